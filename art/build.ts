@@ -1,0 +1,69 @@
+// Runs every generator found as art/<name>/generate.ts. A generator whose
+// inputs (source files, version) hash the same as at its last run, and whose
+// files are all still there, is skipped.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { ArtGenerator } from './lib/generator';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const outDir = path.join(root, 'generated');
+const stampDir = path.join(outDir, '.stamps');
+
+function hashInputs(g: ArtGenerator): string {
+  const h = crypto.createHash('sha256');
+  h.update(`${g.name}\0${g.version ?? 0}\0`);
+  const files: string[] = [];
+  const walk = (p: string) => {
+    if (!fs.existsSync(p)) return;
+    const st = fs.statSync(p);
+    if (st.isDirectory()) for (const e of fs.readdirSync(p).sort()) walk(path.join(p, e));
+    else files.push(p);
+  };
+  for (const input of [...g.inputs, 'art/lib', 'package-lock.json']) walk(path.join(root, input));
+  for (const f of [...new Set(files)].sort()) {
+    h.update(path.relative(root, f));
+    h.update(fs.readFileSync(f));
+  }
+  return h.digest('hex');
+}
+
+export async function loadGenerators(): Promise<ArtGenerator[]> {
+  const dirs = fs.readdirSync(path.join(root, 'art'), { withFileTypes: true })
+    .filter((d) => d.isDirectory() && fs.existsSync(path.join(root, 'art', d.name, 'generate.ts')))
+    .map((d) => d.name)
+    .sort();
+  const gens: ArtGenerator[] = [];
+  for (const d of dirs) {
+    const mod = await import(pathToFileURL(path.join(root, 'art', d, 'generate.ts')).href);
+    gens.push(mod.default as ArtGenerator);
+  }
+  return gens;
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const force = only.includes('--force');
+  fs.mkdirSync(stampDir, { recursive: true });
+  const gens = (await loadGenerators()).filter((g) => only.filter((o) => o !== '--force').length === 0 || only.includes(g.name));
+  for (const g of gens) {
+    const hash = hashInputs(g);
+    const stampFile = path.join(stampDir, `${g.name}.json`);
+    let stamp: { hash?: string; files?: string[] } = {};
+    try { stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')); } catch { /* no stamp yet */ }
+    const complete = Array.isArray(stamp.files) && stamp.files.every((f) => fs.existsSync(path.join(outDir, f)));
+    if (!force && stamp.hash === hash && complete) {
+      console.log(`art: ${g.name} up to date (${stamp.files!.length} files)`);
+      continue;
+    }
+    const t0 = Date.now();
+    const files = await g.run(outDir);
+    fs.writeFileSync(stampFile, JSON.stringify({ hash, files }));
+    console.log(`art: ${g.name} wrote ${files.length} files in ${Date.now() - t0} ms`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => { console.error(err); process.exit(1); });
+}

@@ -1,0 +1,30 @@
+import os from 'node:os';
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+
+const PORT = Number(process.env.TOVRIN_TEST_PORT ?? 4174);
+
+export default defineConfig({
+  testDir: 'tests',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: true,
+  workers: Math.max(2, Math.min(6, os.cpus().length - 2)),
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: 'line',
+  retries: 0,
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  webServer: {
+    // `npm test` builds first; the preview server serves dist/ plus the fixture overlay.
+    command: `vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    env: { TOVRIN_FIXTURES: '1' },
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});
