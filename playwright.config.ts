@@ -20,8 +20,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    // `npm test` builds first; the preview server serves dist/ plus the fixture overlay.
-    command: `vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // `npm test` builds first; the server serves dist/ plus the fixture overlay.
+    command: `tsx scripts/serve.ts --host 127.0.0.1 --port ${PORT}`,
     env: { TOVRIN_FIXTURES: '1' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,

@@ -52,7 +52,7 @@ export function pageFileFor(urlPath: string, roots: string[]): string | null {
   return null;
 }
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
   '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
@@ -60,7 +60,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Test-only overlay: with the `tovrin-fixtures=1` cookie, files of the fixture build win. */
-function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction {
+export function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if (!/(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) return next();
     const url = new URL(req.url ?? '/', 'http://x');
@@ -75,7 +75,7 @@ function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction {
   };
 }
 
-function rewrite(roots: () => string[]): Connect.NextHandleFunction {
+export function rewrite(roots: () => string[]): Connect.NextHandleFunction {
   return (req, _res, next) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const page = pageFileFor(url.pathname, roots());

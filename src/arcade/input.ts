@@ -1,0 +1,168 @@
+// The cabinet's navigation input: the pad poll loop, the Back chain, the
+// Start action, synthetic keys for the game that takes keys, and the
+// cabinet's own keys.
+import type { CabinetController, PadFlags } from './controller';
+import { callPhone } from '../platform/phone';
+import type { ArcadePad } from '../platform/globals/arcade';
+
+/** Pad-to-key maps by game id: button index → key code. */
+export const padKeyMaps: Readonly<Record<number, Readonly<Record<number, string>>>> = Object.freeze({
+  8: Object.freeze({ 0: 'KeyA', 1: 'KeyS', 2: 'KeyX', 3: 'KeyH', 4: 'KeyZ', 12: 'ArrowUp', 13: 'ArrowDown', 14: 'ArrowLeft', 15: 'ArrowRight' }),
+});
+
+const pressed = (pad: ArcadePad | undefined, i: number) => !!pad?.buttons[i]?.pressed;
+const axis = (pad: ArcadePad | undefined, i: number) => Number(pad?.axes[i] ?? 0);
+
+export function padFlags(pads: ArcadePad[]): PadFlags {
+  const p = pads[0];
+  return {
+    prev: pressed(p, 12) || pressed(p, 14) || axis(p, 1) < -0.55 || axis(p, 0) < -0.55,
+    next: pressed(p, 13) || pressed(p, 15) || axis(p, 1) > 0.55 || axis(p, 0) > 0.55,
+    a: pressed(p, 0),
+    b: pressed(p, 1),
+    select: pressed(p, 8),
+    start: pads.some((pad) => pressed(pad, 9)),
+  };
+}
+
+/** The key value for a code: a space for `Space`, the lower-case letter for `KeyX`, else the code. */
+export function keyFor(code: string): string {
+  if (code === 'Space') return ' ';
+  const m = /^Key([A-Z])$/.exec(code);
+  return m ? m[1]!.toLowerCase() : code;
+}
+
+export function installInput(c: CabinetController): void {
+  c.key = (win, code, down) => {
+    try {
+      const doc = win.document;
+      const target = (doc.activeElement && doc.activeElement !== doc.documentElement ? doc.activeElement : doc.body) ?? doc.body;
+      const Ev = (win as Window & typeof globalThis).KeyboardEvent;
+      target?.dispatchEvent(new Ev(down ? 'keydown' : 'keyup', { key: keyFor(code), code, bubbles: true, cancelable: true }));
+    } catch {
+      // A window that went away takes no keys.
+    }
+  };
+
+  c.backOne = () => {
+    if (c.arcadeTunes?.visible) return c.arcadeTunes.back();
+    if (c.pocketView?.closeGuide()) return;
+    if (c.visor?.back()) return;
+    if (c.titleShowing) return c.returnToCabinet();
+    if (c.coverViewerOpen()) return c.closeCoverViewer();
+    if (!c.frame) {
+      callPhone('exit');
+      return;
+    }
+    const win = c.frameHook;
+    const detail = !!(win && c.inGameBack?.detailOpen(win, c.current));
+    if (c.current !== 3 && !detail && c.visor) {
+      c.visor.open();
+      return;
+    }
+    if (win && c.inGameBack?.backInsideArcadeGame(win, c.current)) {
+      win.focus();
+      return;
+    }
+    c.returnToCabinet();
+  };
+
+  c.startKey = () => {
+    if (c.visor?.isOpen()) {
+      if (c.titleShowing) c.visor.input('accept');
+      else c.visor.back();
+      return;
+    }
+    if (c.coverViewerOpen()) return c.closeCoverViewer();
+    if (c.frame) {
+      c.pocketView?.systemStart();
+      return;
+    }
+    if (c.titleShowing) {
+      c.glue?.startFirstChoice();
+      return;
+    }
+    c.launch();
+  };
+
+  const poll = () => {
+    requestAnimationFrame(poll);
+    const pads = c.pads().filter((p) => !!p);
+    const f = padFlags(pads);
+    const last = c.lastFlags;
+    const edge = (k: keyof PadFlags) => f[k] && !last[k];
+    try {
+      if (c.releasePadGate) {
+        if (!Object.values(f).some(Boolean)) c.releasePadGate = false;
+      } else if (c.arcadeTunes?.visible) {
+        if (edge('start')) c.arcadeTunes.back();
+      } else if (c.visor?.isOpen()) {
+        if (edge('start')) {
+          if (c.titleShowing) c.visor.input('accept');
+          else c.visor.back();
+        } else if (edge('b')) c.visor.input('cancel');
+        else if (edge('a')) c.visor.input('accept');
+        else if (edge('prev')) c.visor.input('prev');
+        else if (edge('next')) c.visor.input('next');
+      } else if (c.coverViewerOpen() && (edge('b') || edge('start'))) {
+        c.closeCoverViewer();
+      } else if (!c.frame && !c.titleShowing && edge('select')) {
+        c.visor?.open();
+      } else if (edge('start') && !c.frame) {
+        c.startKey();
+      } else if (c.frame && c.pocketView?.systemOpen) {
+        // The pocket's game menu reads the pad itself.
+      } else if (!c.frame && !c.coverViewerOpen()) {
+        if (!c.titleShowing) {
+          if (edge('prev')) c.stepSelection(-1, true);
+          if (edge('next')) c.stepSelection(1, true);
+          if (edge('a')) c.launch();
+        }
+      } else if (c.frameHook && padKeyMaps[c.current]) {
+        const map = padKeyMaps[c.current]!;
+        const p = pads[0];
+        const held = new Set<string>();
+        for (const [button, code] of Object.entries(map)) if (pressed(p, Number(button))) held.add(code);
+        for (const code of held) if (!c.activeKeys.has(code)) c.key(c.frameHook, code, true);
+        for (const code of c.activeKeys) if (!held.has(code)) c.key(c.frameHook, code, false);
+        c.activeKeys = held;
+      }
+    } finally {
+      c.lastFlags = f;
+    }
+  };
+  const startPoll = () => requestAnimationFrame(poll);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startPoll, { once: true });
+  else startPoll();
+
+  document.addEventListener('keydown', (e) => {
+    if (c.arcadeTunes?.visible || c.visor?.isOpen() || c.coverViewerOpen()) return;
+    if ((e.target as Element | null)?.id === 'view-slider') return;
+    if (c.frame) {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        c.backOne();
+      }
+      return;
+    }
+    if (c.titleShowing) {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        c.backOne();
+      }
+      return;
+    }
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      c.stepSelection(-1, true);
+    } else if (e.key === 'ArrowRight' || e.key === 'ArrowDown') {
+      e.preventDefault();
+      c.stepSelection(1, true);
+    } else if (e.key === 'Enter') {
+      if (e.repeat || (e.target as Element | null)?.closest?.('button')) return;
+      c.launch();
+    } else if (e.key === 'Escape') {
+      c.backOne();
+    }
+  });
+}

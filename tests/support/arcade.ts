@@ -1,0 +1,60 @@
+// Shared helpers for browser tests: the fixture overlay, a recording fake of
+// the phone side, and small waits on the cabinet.
+import type { BrowserContext, Page } from '@playwright/test';
+
+export interface PhoneCall {
+  op: string;
+  args: unknown[];
+}
+
+/** Serve fixture pages over the real ones for this context. */
+export async function useFixtures(context: BrowserContext, baseURL: string): Promise<void> {
+  await context.addCookies([{ name: 'tovrin-fixtures', value: '1', url: baseURL }]);
+}
+
+/**
+ * Installs a recording `ReveloAndroid` in the top window of every page of the
+ * context. Calls are kept in `window.__phoneCalls`.
+ */
+export async function injectPhone(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    if (window !== window.top) return;
+    const calls: { op: string; args: unknown[] }[] = [];
+    (window as unknown as { __phoneCalls: typeof calls }).__phoneCalls = calls;
+    const record = (op: string) => (...args: unknown[]) => { calls.push({ op, args }); };
+    (window as unknown as { ReveloAndroid: unknown }).ReveloAndroid = {
+      requestPads: record('requestPads'),
+      rumble: record('rumble'),
+      gameOrientation: record('gameOrientation'),
+      setImmersive: record('setImmersive'),
+      exit: record('exit'),
+    };
+  });
+}
+
+export async function phoneCalls(page: Page, op?: string): Promise<PhoneCall[]> {
+  const calls = await page.evaluate(() => (window as unknown as { __phoneCalls?: PhoneCall[] }).__phoneCalls ?? []);
+  return op ? calls.filter((c) => c.op === op) : calls;
+}
+
+/** Opens the cabinet and waits until its shelf is built. */
+export async function openCabinet(page: Page, query = ''): Promise<void> {
+  await page.goto('/' + query);
+  await page.waitForFunction(() => !!window.Arcade && typeof window.Arcade.inGame === 'function');
+}
+
+/** Launches a game from the list or shelf by id through the cabinet's own controls. */
+export async function launchGame(page: Page, id: number): Promise<void> {
+  await page.evaluate((gid) => {
+    const row = document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!;
+    row.click();
+  }, id);
+}
+
+/** Waits for the current game frame's page to have loaded its script. */
+export async function waitForGame(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+    return !!(f && (f.contentWindow as unknown as { __fixtureReady?: boolean })?.__fixtureReady);
+  });
+}
