@@ -24,7 +24,7 @@ export default defineConfig({
     command: `tsx scripts/serve.ts --host 127.0.0.1 --port ${PORT}`,
     env: { TOVRIN_FIXTURES: '1' },
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

@@ -160,10 +160,8 @@ test.describe('game sessions', () => {
       stranger.remove();
     });
     await expect(page.locator('#session')).toBeVisible();
-    await page.evaluate(() => {
-      const f = document.querySelector<HTMLIFrameElement>('#session iframe')!;
-      (f.contentWindow as Window).eval('parent.postMessage({ type: "tovrin-game-close" }, location.origin)');
-    });
+    const game = page.frames().find((f) => f.url().includes('/zc3/game/'))!;
+    await game.evaluate(() => parent.postMessage({ type: 'tovrin-game-close' }, location.origin));
     await expect(page.locator('#session')).toBeHidden();
     await expect.poll(() => page.evaluate(() => document.getElementById('case-list')!.scrollTop)).toBe(offset);
   });

@@ -1,16 +1,22 @@
-// The cabinet page's scripts, in their load order.
+// The cabinet page's scripts, in their load order: the in-game Back step, the
+// parked-session store, the cabinet, the title and visor glue.
 import './styles/cabinet.css';
 import './styles/cabinet-fit.css';
 import './styles/view-switch.css';
+import { backInsideArcadeGame, detailOpen, publishArcadeBack } from './arcade-back';
 import '../hud/sessions';
 import { startCabinet } from './cabinet';
 import { attachLateMembers, publishArcade } from './arcade-service';
+import { installVisorGlue } from './visor-glue';
+
+publishArcadeBack();
 
 const boot = () => {
   const controller = startCabinet();
+  controller.inGameBack = { backInsideArcadeGame, detailOpen };
   const arcade = publishArcade(controller);
+  installVisorGlue(controller);
   attachLateMembers(controller, arcade);
-  (window as Window & { __cabinet?: unknown }).__cabinet = controller;
 };
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true });

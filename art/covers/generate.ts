@@ -1,0 +1,75 @@
+// Draws every game's poster and cart cover at the paths the games table and
+// the shelf art name, in the format each file ending names.
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineGenerator } from '../lib/generator';
+import { games, shelfArt, GAME_COUNT } from '../../src/arcade/games';
+import { drawCover, drawWideLogo, type CoverSpec, type Motif } from './compose';
+import { registerFonts } from './fonts';
+import { accents } from './palette';
+import { seededRandom } from './random';
+import { auraFighter, discRunner, kickFighter, streetSkater, summitShowdown, versusFighters } from './motifs-street';
+import {
+  arenaMech, ballOnPitch, beacon, boombox, controller, headphones, inkSudoku, marbleSockets, recordSleeves, shipInStars,
+  steelBoard, wave, wordGrid,
+} from './motifs-play';
+import type { Canvas } from '@napi-rs/canvas';
+
+/** Motif by game id. */
+const motifs: readonly Motif[] = [
+  streetSkater, discRunner, summitShowdown, auraFighter, versusFighters, shipInStars, arenaMech, wordGrid,
+  marbleSockets, recordSleeves, controller, boombox, ballOnPitch, steelBoard, inkSudoku, kickFighter, wave, beacon,
+  headphones,
+];
+
+/** Games whose shelf art is a wide title logo on transparency rather than a portrait poster. */
+const wideLogoGames = new Set([3]);
+
+export function coverSpec(id: number): CoverSpec {
+  const game = games[id];
+  const motif = motifs[id];
+  const accent = accents[id];
+  if (!game || !motif || !accent) throw new Error(`No cover design for game ${id}`);
+  return { id, title: game.title, genre: game.genre, accent, motif };
+}
+
+export function encode(canvas: Canvas, file: string): Buffer {
+  const ext = path.extname(file).toLowerCase();
+  if (ext === '.webp') return canvas.toBuffer('image/webp', 90);
+  if (ext === '.png') return canvas.toBuffer('image/png');
+  if (ext === '.jpg' || ext === '.jpeg') return canvas.toBuffer('image/jpeg', 90);
+  throw new Error(`Cover ${file}: no encoder for "${ext}" files`);
+}
+
+function write(outDir: string, rel: string, bytes: Buffer): void {
+  const target = path.resolve(outDir, rel);
+  if (!target.startsWith(path.resolve(outDir) + path.sep)) throw new Error(`Cover path ${rel} leaves the output folder`);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, bytes);
+}
+
+/** Writes all posters and cart covers under outDir; returns their paths relative to it. */
+export function writeCovers(outDir: string): string[] {
+  registerFonts();
+  const written: string[] = [];
+  for (let id = 0; id < GAME_COUNT; id++) {
+    const spec = coverSpec(id);
+    const cart = games[id]!.cover;
+    write(outDir, cart, encode(drawCover(spec, 'cart', seededRandom(`cart:${id}:${spec.title}`)), cart));
+    written.push(cart);
+    const poster = shelfArt[id];
+    if (poster && poster !== cart) {
+      const rng = seededRandom(`poster:${id}:${spec.title}`);
+      const canvas = wideLogoGames.has(id) ? drawWideLogo(spec, rng) : drawCover(spec, 'poster', rng);
+      write(outDir, poster, encode(canvas, poster));
+      written.push(poster);
+    }
+  }
+  return written;
+}
+
+export default defineGenerator({
+  name: 'covers',
+  inputs: ['art/covers', 'src/arcade/games.ts'],
+  run: (outDir) => writeCovers(outDir),
+});
