@@ -43,12 +43,16 @@ export async function openCabinet(page: Page, query = ''): Promise<void> {
   await page.waitForFunction(() => !!window.Arcade && typeof window.Arcade.inGame === 'function');
 }
 
-/** Launches a game from the list or shelf by id through the cabinet's own controls. */
-export async function launchGame(page: Page, id: number): Promise<void> {
-  await page.evaluate((gid) => {
+/**
+ * Launches a game by id through its list row. A routed game first shows its
+ * title screen; with `start` its first start choice is taken (the phone's Start).
+ */
+export async function launchGame(page: Page, id: number, start = true): Promise<void> {
+  await page.evaluate(([gid, start]) => {
     const row = document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!;
     row.click();
-  }, id);
+    if (start && !document.getElementById('game-entry')!.hidden) window.Arcade!.onStart!();
+  }, [id, start] as const);
 }
 
 /** Waits for the current game frame's page to have loaded its script. */

@@ -1,0 +1,407 @@
+// The controller setup editor: choose a connected controller, see its active
+// profile, set the whole map by pressing each control when asked (Classic or
+// Six-attack Auto), change or clear one action at a time, go back to the
+// starter map, and look at the result as game keys or physical buttons.
+
+import { firePageEvent, buttonDown, axisValue, isStandard, type ControllerRecord } from '../pad';
+import { ACTIONS, ACTION_IDS, DIRECT, actionById, type PadAction, type PadActionId } from './actions';
+import { MAX_CONTROL_INDEX, bindingLabel, sameControl, type PadBinding } from './bindings';
+import type { PadLayout } from './layout';
+import { padPicture } from './picture';
+import { PAD_CONFIGURED, type PadEditorOptions, type PadMapService } from './service';
+
+type View = 'arcade' | 'physical' | 'both';
+
+const GAME_KEYS: readonly PadActionId[] = ['pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'left', 'right', 'up', 'down', 'jump', 'block', 'wave', 'start', 'music'];
+const AUX_KEYS: readonly PadActionId[] = ['block', 'wave'];
+const BUTTON_CLASS = 'vtg-console-button';
+
+/** "Controller 1: Xbox Wireless Controller" — parenthesised parts folded away, at most 60 characters. */
+export function shortPadName(id: string): string {
+  return id.replace(/\s*\([^)]*\)\s*/g, ' ').trim().slice(0, 60);
+}
+
+function emptyMap(): PadLayout {
+  const map = {} as PadLayout;
+  for (const id of ACTION_IDS) map[id] = [];
+  return map;
+}
+
+/** The first other action, in table order, that already has this control. */
+export function holderOf(map: PadLayout, control: PadBinding, except: PadActionId): PadAction | undefined {
+  return ACTIONS.find((a) => a.id !== except && (map[a.id] ?? []).some((b) => sameControl(b, control)));
+}
+
+export function mountPadEditor(service: PadMapService, panel: HTMLElement, options: PadEditorOptions = {}): () => void {
+  const doc = panel.ownerDocument;
+  const win = doc.defaultView ?? window;
+  let position = 0;
+  let closed = false;
+  let busy = false;
+  let view: View = 'arcade';
+  let showUnused = false;
+  let showUtility = false;
+  let skip = false;
+  let back = false;
+  let lastCount: number | null = null;
+  let drawn: { map: PadLayout; awaited: PadActionId | null } = { map: emptyMap(), awaited: null };
+
+  if (typeof options.padIndex === 'number') {
+    const at = service.pads().findIndex((p) => p.index === options.padIndex);
+    position = at >= 0 ? at : 0;
+  }
+
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] => {
+    const el = doc.createElement(tag);
+    if (cls) el.className = cls;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  };
+  const makeButton = (cls: string | undefined, text: string, onClick: () => void) => {
+    const b = make('button', cls, text);
+    b.type = 'button';
+    b.addEventListener('click', onClick);
+    return b;
+  };
+
+  const block = make('div', 'gp-setup');
+  const head = make('div', 'gp-head');
+  head.append(make('h3', undefined, '🎮 Controller buttons'));
+  const who = make('div', 'gp-who');
+  who.setAttribute('role', 'group');
+  who.setAttribute('aria-label', 'Which controller');
+  head.append(who);
+  const status = make('p', 'gp-status');
+  const profile = make('p', 'gp-profile');
+  profile.setAttribute('role', 'status');
+  profile.setAttribute('aria-live', 'polite');
+  const actions = make('div', 'gp-actions');
+  const classicAuto = makeButton(BUTTON_CLASS + ' gp-auto', 'Classic Auto', () => void wizard(service.WIZARD));
+  const arcadeAuto = makeButton(BUTTON_CLASS + ' gp-arcade-auto', 'Six-attack Auto', () => void wizard(service.ARCADE_WIZARD));
+  actions.append(classicAuto, arcadeAuto);
+  const stage = make('div', 'gp-stage');
+  stage.hidden = true;
+  const layouts = make('div', 'gp-layouts');
+  const list = make('details', 'gp-list');
+  list.append(make('summary', undefined, 'Change one button'));
+  const starterReset = makeButton(BUTTON_CLASS + ' gp-reset', 'Use detected starter profile', () => {
+    const pad = chosen();
+    if (!pad || busy || !isStandard(pad)) return;
+    service.reset(pad.id);
+    service.changed();
+    paint();
+  });
+  const rows = make('div', 'gp-rows');
+  list.append(starterReset, rows);
+  block.append(head, status, profile, actions, stage, layouts, list);
+  panel.append(block);
+
+  const chosen = (): ControllerRecord | null => service.pads()[position] ?? null;
+
+  function paint() {
+    if (closed) return;
+    const pads = service.pads();
+    who.replaceChildren(...pads.map((p, n) => {
+      const b = makeButton(undefined, 'Controller ' + (n + 1), () => {
+        position = n;
+        paint();
+      });
+      b.title = p.id;
+      b.setAttribute('aria-pressed', String(n === position));
+      b.disabled = busy;
+      return b;
+    }));
+    const pad = pads[position] ?? null;
+    if (!pad) {
+      status.textContent = pads.length ? 'Select a connected controller.' : 'No controller yet: connect one and press any button.';
+      classicAuto.disabled = arcadeAuto.disabled = starterReset.disabled = true;
+      rows.replaceChildren();
+      layouts.replaceChildren();
+      profile.textContent = 'Connect a controller to find its saved setup or starter profile.';
+      profile.removeAttribute('data-profile');
+      return;
+    }
+    classicAuto.disabled = arcadeAuto.disabled = busy;
+    starterReset.disabled = busy || !isStandard(pad);
+    const report = service.profile(pad);
+    profile.textContent = 'Active profile: ' + report.label;
+    profile.dataset.profile = report.id;
+    const map = service.load(pad.id, pad);
+    paintLayouts(map, null);
+    const custom = service.isCustom(pad.id);
+    status.textContent = 'Controller ' + (position + 1) + ': ' + shortPadName(pad.id)
+      + (custom ? ' · your setup' : isStandard(pad) ? ' · starter profile' : ' · needs setup');
+    rows.replaceChildren(...ACTIONS.map((a) => {
+      const row = make('div', 'gp-row');
+      const value = make('span', 'gp-val', map[a.id].length ? map[a.id].map(bindingLabel).join(' · ') : '—');
+      const change = makeButton(undefined, 'Change', () => void singleChange(a.id));
+      change.disabled = busy;
+      const clear = makeButton(BUTTON_CLASS + ' gp-clear', 'Clear', () => clearAction(a.id));
+      clear.setAttribute('aria-label', 'Clear ' + a.label + ' assignment');
+      clear.disabled = busy || map[a.id].length === 0;
+      row.append(make('span', 'gp-label', a.label), value, change, clear);
+      return row;
+    }));
+  }
+
+  function paintLayouts(map: PadLayout, awaited: PadActionId | null, focus?: string) {
+    if (closed) return;
+    drawn = { map, awaited };
+    const pad = chosen();
+    layouts.dataset.view = view;
+    const tabs = make('div', 'gp-view-tabs');
+    tabs.setAttribute('role', 'group');
+    tabs.setAttribute('aria-label', 'Mapping view');
+    for (const [v, text] of [['arcade', 'Game buttons'], ['physical', 'Physical pad'], ['both', 'Compare']] as const) {
+      const tab = makeButton(BUTTON_CLASS + ' gp-view-tab', text, () => {
+        view = v;
+        paintLayouts(drawn.map, drawn.awaited, 'tab:' + v);
+      });
+      tab.dataset.view = v;
+      tab.setAttribute('aria-pressed', String(view === v));
+      tabs.append(tab);
+    }
+
+    const game = make('section', 'gp-arcade-layout');
+    game.hidden = view === 'physical';
+    game.append(make('h4', undefined, 'Tovrin arcade controls'));
+    const reports = new Map(GAME_KEYS.map((id) => [id, service.assignment(map, id)]));
+    const assignedCount = GAME_KEYS.filter((id) => reports.get(id)!.assigned).length;
+    game.append(make('p', 'gp-hint', assignedCount + ' / 15 controls assigned · Select a button to change it.'));
+    const grids = { arcade: make('div', 'gp-arcade-grid'), aux: make('div', 'gp-combat-aux'), utility: make('div', 'gp-utility-grid') };
+    for (const id of GAME_KEYS) {
+      const action = actionById(id)!;
+      const report = reports.get(id)!;
+      const key = makeButton(BUTTON_CLASS + ' gp-arcade-key', '', () => void singleChange(id));
+      key.dataset.action = id;
+      key.append(
+        make('span', 'gp-key-label', action.label),
+        make('span', 'gp-key-value', (report.assigned ? '✓ ' : '○ ') + report.text),
+        make('span', 'gp-key-kind', report.direct ? 'Direct button' : report.assigned ? 'Button combination' : 'Choose a physical button'),
+      );
+      key.setAttribute('aria-label', action.label + ': ' + report.text);
+      key.classList.toggle('is-assigned', report.assigned);
+      key.classList.toggle('is-mapping', id === awaited);
+      key.disabled = busy;
+      ((DIRECT as readonly string[]).includes(id) ? grids.arcade : AUX_KEYS.includes(id) ? grids.aux : grids.utility).append(key);
+    }
+    grids.utility.hidden = !showUtility;
+    const utilityToggle = makeButton(BUTTON_CLASS + ' gp-utility-toggle', showUtility ? 'Hide movement & menu' : 'Movement & menu buttons', () => {
+      showUtility = !showUtility;
+      paintLayouts(drawn.map, drawn.awaited, 'utility');
+    });
+    utilityToggle.setAttribute('aria-expanded', String(showUtility));
+    game.append(grids.arcade, grids.aux, utilityToggle, grids.utility);
+
+    const physical = make('section', 'gp-physical-layout');
+    physical.hidden = view === 'arcade';
+    physical.append(make('h4', undefined, 'Your connected controller'), make('p', 'gp-pad-id', pad?.id ?? ''), padPicture(doc, -1));
+    physical.append(make('p', 'gp-pad-note', 'Standard shape guide · Actual browser button numbers below.'));
+    const unusedToggle = makeButton(BUTTON_CLASS + ' gp-unused-toggle', showUnused ? 'Hide unused buttons' : 'Show unused buttons', () => {
+      showUnused = !showUnused;
+      paintLayouts(drawn.map, drawn.awaited, 'unused');
+    });
+    physical.append(unusedToggle);
+    const fields = make('div', 'gp-physical-buttons');
+    const count = Math.min(pad?.buttons?.length ?? 0, MAX_CONTROL_INDEX + 1);
+    for (let i = 0; i < count; i++) {
+      const names = ACTIONS.filter((a) => map[a.id].some((b) => b.t === 'b' && b.i === i)).map((a) => a.label);
+      const field = make('div', 'gp-physical-button');
+      field.dataset.button = String(i);
+      field.append(make('span', 'gp-physical-index', 'Button ' + i), make('span', 'gp-physical-actions', names.length ? names.join(' / ') : 'Available'));
+      field.classList.toggle('is-assigned', names.length > 0);
+      field.hidden = names.length === 0 && !showUnused;
+      fields.append(field);
+    }
+    physical.append(fields);
+    const axes = ACTIONS.flatMap((a) => map[a.id].filter((b) => b.t === 'a').map((b) => a.label + ': ' + bindingLabel(b)));
+    physical.append(make('p', 'gp-axis-bindings', axes.length ? axes.join(' · ') : 'No axis bindings in this fight layout.'));
+
+    layouts.replaceChildren(tabs, game, physical);
+    if (focus === 'utility') utilityToggle.focus();
+    else if (focus === 'unused') unusedToggle.focus();
+    else if (focus?.startsWith('tab:')) tabs.querySelector<HTMLButtonElement>(`[data-view="${focus.slice(4)}"]`)?.focus();
+  }
+
+  function showStage(action: PadAction, step: { n: number; total: number } | null) {
+    stage.hidden = false;
+    stage.dataset.action = action.id;
+    const prompt = make('p', 'gp-stage-prompt', 'Press the button for ');
+    prompt.append(make('strong', undefined, action.label));
+    const line = make('p', 'gp-stage-step', step
+      ? 'Step ' + step.n + ' of ' + step.total + ' · the lit spot is the usual place, but any button works'
+      : 'Any button or stick direction works');
+    const row = make('div', 'gp-stage-actions');
+    if (step) {
+      const backButton = makeButton(BUTTON_CLASS + ' gp-back', 'Back a step', () => (back = true));
+      backButton.disabled = step.n === 1;
+      row.append(
+        backButton,
+        makeButton(BUTTON_CLASS + ' gp-skip', 'Skip', () => (skip = true)),
+        makeButton(BUTTON_CLASS + ' gp-stop', 'Stop', () => (busy = false)),
+      );
+    } else {
+      row.append(makeButton(BUTTON_CLASS + ' gp-stop', 'Cancel', () => (busy = false)));
+    }
+    stage.replaceChildren(padPicture(doc, action.button), prompt, line, row);
+  }
+
+  /** Waits for one fresh press on the controller; nothing when cancelled or the controller went away. */
+  function capture(device: ControllerRecord, isCancelled: () => boolean): Promise<PadBinding | null> {
+    return new Promise((resolve) => {
+      let rest: number[] | null = null;
+      let idleSeen = false;
+      const frame = () => {
+        if (isCancelled()) return resolve(null);
+        const pad = service.pads().find((p) => p.index === device.index && p.id === device.id);
+        if (!pad) return resolve(null);
+        const buttons = Math.min(pad.buttons?.length ?? 0, MAX_CONTROL_INDEX + 1);
+        const axisCount = Math.min(pad.axes?.length ?? 0, MAX_CONTROL_INDEX + 1);
+        const values = Array.from({ length: axisCount }, (_, i) => axisValue(pad, i));
+        rest ??= values;
+        const down = Array.from({ length: buttons }, (_, i) => buttonDown(pad, i));
+        if (!idleSeen) {
+          idleSeen = !down.some(Boolean) && values.every((v, i) => Math.abs(v - (rest![i] ?? 0)) <= 0.35);
+          win.requestAnimationFrame(frame);
+          return;
+        }
+        const pressed = down.indexOf(true);
+        if (pressed >= 0) return resolve({ t: 'b', i: pressed });
+        const moved = values.findIndex((v, i) => Math.abs(v - (rest![i] ?? 0)) > 0.6 && Math.abs(v) > 0.5);
+        if (moved >= 0) return resolve({ t: 'a', i: moved, d: values[moved]! > 0 ? 1 : -1 });
+        win.requestAnimationFrame(frame);
+      };
+      win.requestAnimationFrame(frame);
+    });
+  }
+
+  function finish() {
+    busy = false;
+    service.capturing = false;
+    stage.hidden = true;
+    stage.replaceChildren();
+    stage.removeAttribute('data-action');
+    service.changed();
+    if (!closed) paint();
+  }
+
+  const configured = (pad: ControllerRecord) => firePageEvent(PAD_CONFIGURED, { index: pad.index, id: pad.id });
+
+  async function singleChange(id: PadActionId) {
+    const pad = chosen();
+    if (!pad || busy || closed) return;
+    const action = actionById(id)!;
+    busy = true;
+    service.capturing = true;
+    paint();
+    showStage(action, null);
+    paintLayouts(service.load(pad.id, pad), id);
+    const control = await capture(pad, () => closed || !busy);
+    let refusal: string | null = null;
+    if (control) {
+      const map = service.load(pad.id, pad);
+      const holder = holderOf(map, control, id);
+      if (holder) refusal = 'Already assigned to ' + holder.label + '. Choose a different control or change that assignment first.';
+      else {
+        map[id] = [control];
+        service.save(pad.id, map);
+        configured(pad);
+      }
+    }
+    finish();
+    if (refusal && !closed) status.textContent = refusal;
+  }
+
+  async function wizard(steps: readonly PadActionId[]) {
+    const pad = chosen();
+    if (!pad || busy || closed) return;
+    busy = true;
+    service.capturing = true;
+    paint();
+    const current = service.load(pad.id, pad);
+    const work = emptyMap();
+    work.start = current.start.slice();
+    work.music = current.music.slice();
+    work.__jumpFromUp = false;
+    let at = 0;
+    while (at < steps.length && busy && !closed) {
+      skip = back = false;
+      const action = actionById(steps[at]!)!;
+      showStage(action, { n: at + 1, total: steps.length });
+      paintLayouts(work, action.id);
+      const control = await capture(pad, () => closed || !busy || skip || back);
+      if (back) {
+        at = Math.max(0, at - 1);
+        continue;
+      }
+      if (control) {
+        const holder = holderOf(work, control, action.id);
+        if (holder) {
+          status.textContent = 'Already assigned to ' + holder.label + '. Release it and choose another control, or Skip.';
+          continue;
+        }
+        work[action.id] = [control];
+        try {
+          win.navigator.vibrate?.(12);
+        } catch {
+          /* no vibration here */
+        }
+        at++;
+        continue;
+      }
+      if (skip) {
+        at++;
+        continue;
+      }
+      busy = false;
+    }
+    if (at >= steps.length && busy && !closed) {
+      service.save(pad.id, work);
+      configured(pad);
+    }
+    finish();
+  }
+
+  function clearAction(id: PadActionId) {
+    const pad = chosen();
+    if (!pad || busy) return;
+    const map = service.load(pad.id, pad);
+    map[id] = [];
+    service.save(pad.id, map);
+    service.changed();
+    paint();
+  }
+
+  // Escape cancels a running capture, as Cancel or Stop would.
+  const onKey = (event: KeyboardEvent) => {
+    if (!busy || closed || event.key !== 'Escape' || !block.isConnected) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    busy = false;
+  };
+  const onDevices = () => {
+    if (!busy && !closed) paint();
+  };
+  const timer = win.setInterval(() => {
+    if (busy || closed) return;
+    const count = service.pads().length;
+    if (count !== lastCount) {
+      lastCount = count;
+      paint();
+    }
+  }, 700);
+  win.addEventListener('gamepadconnected', onDevices);
+  win.addEventListener('gamepaddisconnected', onDevices);
+  win.addEventListener('keydown', onKey, true);
+  paint();
+
+  return () => {
+    closed = true;
+    busy = false;
+    service.capturing = false;
+    win.clearInterval(timer);
+    win.removeEventListener('gamepadconnected', onDevices);
+    win.removeEventListener('gamepaddisconnected', onDevices);
+    win.removeEventListener('keydown', onKey, true);
+  };
+}

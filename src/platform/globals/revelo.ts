@@ -1,0 +1,15 @@
+// Page globals of the street platformer: the engine module, the hero's sprite
+// table and the finish record service.
+import type { ReveloRecordService } from '../../revelo/record/record';
+import type { StreetGameModule } from '../../revelo/street/index';
+import type { SpriteTable } from '../../revelo/street/sprites';
+
+declare global {
+  interface Window {
+    StreetGame?: StreetGameModule;
+    SpriteData?: SpriteTable;
+    ReveloRecord?: ReveloRecordService;
+  }
+}
+
+export {};
