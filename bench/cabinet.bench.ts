@@ -52,7 +52,7 @@ export default async function () {
         const t0 = Date.now();
         await page.goto(`http://127.0.0.1:${PORT}${url}`);
         await page.waitForFunction(ready);
-        if (url === '/') await page.waitForFunction('[...document.images].every((im) => im.complete)');
+        if (url === '/') await page.waitForFunction('[...document.images].filter((im) => im.getClientRects().length).every((im) => im.complete)');
         into.push(Date.now() - t0);
         await context.close();
       }
