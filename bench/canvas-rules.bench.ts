@@ -7,19 +7,10 @@ import { createCanvas } from '@napi-rs/canvas';
 import { StadiumSim } from '../src/games/stadium-rush/simulation';
 import { BeaconGame } from '../src/games/beacon-sprint/game';
 import { paintRidgeMap, WORLD_H, WORLD_W, type PaintContext } from '../src/games/beacon-sprint/world';
+import { mulberry32 as seeded } from '../src/platform/seeded-random';
 
 const FRAME_MS = 1000 / 60;
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function measure(runs: number, fn: () => void): { median: number; max: number } {
   fn();

@@ -2,6 +2,8 @@
 // its own stream, seeded from a text, so a run never depends on the clock,
 // Math.random or the order in which the pictures are drawn.
 
+import { mulberry32 } from '../../src/platform/seeded-random';
+
 export interface Random {
   /** A number in [0, 1). */
   next(): number;
@@ -23,16 +25,9 @@ export function hashSeed(text: string): number {
   return h >>> 0;
 }
 
-/** mulberry32: fast, well spread, and the same on every machine. */
+/** A picture's stream: the shared seeded source, seeded from a number or a text. */
 export function seededRandom(seed: number | string): Random {
-  let state = (typeof seed === 'string' ? hashSeed(seed) : seed) >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(typeof seed === 'string' ? hashSeed(seed) : seed);
   return {
     next,
     range: (min, max) => min + (max - min) * next(),

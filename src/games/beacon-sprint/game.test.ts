@@ -2,17 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BeaconGame, facingIndex, shotContact, type Raider, type RunRecord, type SoundId } from './game';
 import { makeTower } from './hazards';
 import { laneX, trailAt } from './world';
+import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function setup() {
   const sounds: SoundId[] = [];

@@ -2,6 +2,8 @@
 // (eight directions, crossings favoured), gives the straight run between two
 // cells, and checks a stored puzzle before it is reused. Keeps no state.
 
+import { mulberry32 } from '../../platform/seeded-random';
+
 export type Random = () => number;
 export type Placement = number[];
 
@@ -168,14 +170,7 @@ export function validPuzzle(record: unknown): record is LetterHuntPuzzle {
   return typeof elapsed === 'number' && Number.isFinite(elapsed) && elapsed >= 0;
 }
 
-/** A small seeded uniform source (Mulberry32) for reproducible builds. */
+/** A small seeded uniform source for reproducible builds. */
 export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(seed);
 }

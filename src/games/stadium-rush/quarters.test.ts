@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COLS, LEVELS, buildRows, ents, randPattern, type BuiltFlag, type BuiltRow } from './quarters';
+import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function moving(row: BuiltRow) {
   if (row.t !== 'lane' && row.t !== 'train') throw new Error(`row ${row.t} does not move`);

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isMoving, type BuiltFlag, type BuiltLane, type BuiltTrain } from './quarters';
 import { StadiumSim, scrollPattern, type StadiumHooks } from './simulation';
+import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Rig {
   sim: StadiumSim;
