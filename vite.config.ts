@@ -4,6 +4,12 @@ import { arcadeServer, findPages } from './scripts/pages';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const webRoot = path.join(here, 'web');
+// For working on a few pages while others are unfinished: TOVRIN_PAGES=index,hud/
+// builds only pages whose served path starts with one of the prefixes, and
+// TOVRIN_OUT builds into another folder (serve it with TOVRIN_DIST).
+const only = (process.env.TOVRIN_PAGES ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+const pages = Object.fromEntries(Object.entries(findPages(webRoot)).filter(([name]) => !only.length || only.some((p) => name.startsWith(p))));
+const outDir = process.env.TOVRIN_OUT ? path.resolve(process.env.TOVRIN_OUT) : path.join(here, 'dist');
 
 export default defineConfig({
   root: webRoot,
@@ -11,12 +17,12 @@ export default defineConfig({
   publicDir: path.join(here, 'generated'),
   resolve: { alias: { '@src': path.join(here, 'src') } },
   build: {
-    outDir: path.join(here, 'dist'),
+    outDir,
     emptyOutDir: true,
     // `/assets/...` belongs to the served layout, so bundles live elsewhere.
     assetsDir: '_build',
     target: 'es2022',
-    rollupOptions: { input: findPages(webRoot) },
+    rollupOptions: { input: pages },
   },
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [here] } },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fixtureOverlay, rewrite, TYPES } from './pages';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const dist = path.join(root, 'dist');
+const dist = process.env.TOVRIN_DIST ? path.resolve(process.env.TOVRIN_DIST) : path.join(root, 'dist');
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -23,7 +23,7 @@ if (!fs.existsSync(path.join(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const overlay = process.env.TOVRIN_FIXTURES ? fixtureOverlay(path.join(root, '.fixtures-dist')) : null;
+const overlay = process.env.TOVRIN_FIXTURES ? fixtureOverlay(process.env.TOVRIN_FIXTURE_DIST ? path.resolve(process.env.TOVRIN_FIXTURE_DIST) : path.join(root, '.fixtures-dist')) : null;
 const toPage = rewrite(() => [dist]);
 
 function serveFile(req: http.IncomingMessage, res: http.ServerResponse): void {

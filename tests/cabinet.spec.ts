@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectPhone, launchGame, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
+import { frames, injectPhone, launchGame, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
 
 const selectedCart = (page: Page) => page.locator('.cart[aria-pressed="true"]').getAttribute('data-game');
 
@@ -196,10 +196,10 @@ test.describe('with the phone side', () => {
     await page.evaluate(() => window.Arcade!.background('call', true));
     expect(await gameReads()).toBe(false);
     await page.evaluate(() => window.Arcade!.background('call', false));
-    await page.waitForTimeout(100);
+    await frames(page);
     expect(await gameReads()).toBe(false);
     await push(false);
-    await page.waitForTimeout(100);
+    await frames(page);
     await push(true);
     await expect.poll(gameReads).toBe(true);
   });

@@ -13,7 +13,7 @@ export default defineConfig({
   resolve: { alias: { '@src': path.join(here, 'src') } },
   logLevel: 'warn',
   build: {
-    outDir: path.join(here, '.fixtures-dist'),
+    outDir: process.env.TOVRIN_FIXTURE_DIST ? path.resolve(process.env.TOVRIN_FIXTURE_DIST) : path.join(here, '.fixtures-dist'),
     emptyOutDir: true,
     assetsDir: '_fixture-build',
     target: 'es2022',

@@ -1,13 +1,16 @@
 // The cabinet page's scripts, in their load order: the in-game Back step, the
-// parked-session store, the cabinet, the title and visor glue.
+// HUD mount service, the parked-session store, the cabinet, the title and visor glue, the music
+// panel host.
 import './styles/cabinet.css';
 import './styles/cabinet-fit.css';
 import './styles/view-switch.css';
 import { backInsideArcadeGame, detailOpen, publishArcadeBack } from './arcade-back';
+import '../hud/mount';
 import '../hud/sessions';
 import { startCabinet } from './cabinet';
 import { attachLateMembers, publishArcade } from './arcade-service';
 import { installVisorGlue } from './visor-glue';
+import { installMusicHost } from './music-host';
 
 publishArcadeBack();
 
@@ -16,6 +19,7 @@ const boot = () => {
   controller.inGameBack = { backInsideArcadeGame, detailOpen };
   const arcade = publishArcade(controller);
   installVisorGlue(controller);
+  installMusicHost(controller);
   attachLateMembers(controller, arcade);
 };
 

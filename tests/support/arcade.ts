@@ -62,3 +62,12 @@ export async function waitForGame(page: Page): Promise<void> {
     return !!(f && (f.contentWindow as unknown as { __fixtureReady?: boolean })?.__fixtureReady);
   });
 }
+
+/** Waits for `n` displayed frames of the page (the cabinet's poll loop runs once per frame). */
+export async function frames(page: Page, n = 3): Promise<void> {
+  await page.evaluate((count) => new Promise<void>((resolve) => {
+    let seen = 0;
+    const tick = () => (++seen >= count ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  }), n);
+}
