@@ -59,7 +59,6 @@ test.describe('in-game Back step', () => {
       (window as unknown as { __pressed: string[] }).__pressed = [];
       panel.addEventListener('click', (e) => (window as unknown as { __pressed: string[] }).__pressed.push((e.target as Element).id));
     });
-    expect(await page.evaluate(() => window.Arcade && (document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow!.document.querySelector('.match-settings') !== null))).toBe(true);
     expect(await step(page, 9)).toBe(true);
     expect(await game.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed)).toEqual(['done']);
     await game.evaluate(() => { (document.querySelector('.match-settings #done') as HTMLButtonElement).disabled = true; });

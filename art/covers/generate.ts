@@ -70,6 +70,6 @@ export function writeCovers(outDir: string): string[] {
 
 export default defineGenerator({
   name: 'covers',
-  inputs: ['art/covers', 'src/arcade/games.ts'],
+  inputs: ['art/covers', 'src/arcade/games.ts', 'src/platform/seeded-random.ts'],
   run: (outDir) => writeCovers(outDir),
 });
