@@ -1,0 +1,18 @@
+// Services the page kit publishes on the board and puzzle pages.
+import type { TovrinPadService } from '../../page-kit/pad-kit';
+import type { DisplayService } from '../../page-kit/display';
+import type { RunsService } from '../../page-kit/level-series';
+
+declare global {
+  interface Window {
+    TovrinPad?: Readonly<TovrinPadService>;
+    TovrinDisplay?: DisplayService;
+    TovrinRuns?: RunsService;
+    /** Set by the touch clean-up the first time it runs on the page. */
+    __tapClean?: boolean;
+    /** Touch clean-up options a page sets before loading it. */
+    TAP_CLEAN?: { zoom?: boolean };
+  }
+}
+
+export {};

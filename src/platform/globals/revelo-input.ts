@@ -1,0 +1,18 @@
+// Services of the street games' input layer.
+import type { StreetKey } from '../../revelo/input/keys';
+import type { DeckHandle, DeckOptions } from '../../revelo/input/deck';
+import type { ReveloPadsService } from '../../revelo/input/pads';
+
+export interface ReveloInputService {
+  directions(dx: number, dy: number, radius: number): StreetKey[];
+  mount(options: DeckOptions): DeckHandle;
+}
+
+declare global {
+  interface Window {
+    ReveloInput?: Readonly<ReveloInputService>;
+    ReveloPads?: ReveloPadsService;
+  }
+}
+
+export {};

@@ -1,0 +1,198 @@
+// The street game's on-screen deck and page keyboard: an eight-way direction
+// pad, action buttons and the mapped keys, all merged into one held set for
+// the engine, with the deck's feedback kept in step.
+
+import { createHeldKeys, directions, isStreetKey, keyForCode, type StreetKey } from './keys';
+
+export interface DeckOptions {
+  root: Element;
+  press(key: StreetKey): void;
+  release(key: StreetKey): void;
+  enabled(): boolean;
+}
+
+export interface DeckHandle {
+  clear(): void;
+  setSource(id: string, keys: readonly string[]): void;
+  toggleSpeed(): void;
+}
+
+export const ASSISTIVE_HOLD_MS = 140;
+const SPEED_ON_LABEL = 'Speed on — tap to turn off';
+const SPEED_OFF_LABEL = 'Speed — tap to turn on';
+const BUTTON_LIKE = 'button, [role="button"], input[type="button" i], input[type="submit" i], input[type="reset" i]';
+
+function keyOf(el: Element): StreetKey | null {
+  const key = el.getAttribute('data-key');
+  return isStreetKey(key) ? key : null;
+}
+
+function isHidden(el: Element): boolean {
+  if ((el as HTMLElement).hidden || el.closest('[hidden]')) return true;
+  const view = el.ownerDocument.defaultView;
+  try {
+    return !!view && view.getComputedStyle(el).display === 'none';
+  } catch {
+    return false;
+  }
+}
+
+export function mountDeck(options: DeckOptions): DeckHandle {
+  const { root, press, release, enabled } = options ?? ({} as DeckOptions);
+  if (!root || typeof (root as Element).querySelector !== 'function') throw new TypeError('Pass the deck root element.');
+  if (typeof press !== 'function' || typeof release !== 'function') throw new TypeError('Pass the engine press and release.');
+  const isEnabled = () => {
+    try {
+      return typeof enabled !== 'function' || enabled() === true;
+    } catch {
+      return false;
+    }
+  };
+  const doc = root.ownerDocument;
+  const win = doc.defaultView!;
+  const pad = root.querySelector<HTMLElement>('.dpad');
+  const buttons = [...root.querySelectorAll<HTMLElement>('[data-key]')];
+  const rims = [...root.querySelectorAll<HTMLElement>('[data-directions]')];
+
+  const refresh = () => {
+    const active = new Set(held.active());
+    for (const button of buttons) {
+      const key = keyOf(button);
+      const on = key !== null && active.has(key);
+      button.classList.toggle('held', on);
+      if (key !== 'flashlight') button.setAttribute('aria-pressed', on ? 'true' : 'false');
+      if (key === 'speed') {
+        button.setAttribute('data-latched', held.latched ? 'true' : 'false');
+        button.setAttribute('aria-label', held.latched ? SPEED_ON_LABEL : SPEED_OFF_LABEL);
+      }
+    }
+    for (const rim of rims) {
+      const keys = (rim.getAttribute('data-directions') ?? '').split(/\s+/).filter(Boolean);
+      rim.classList.toggle('lit', keys.length > 0 && keys.every((k) => active.has(k as StreetKey)));
+    }
+  };
+  const held = createHeldKeys(press, release, refresh);
+
+  const takesPointer = (e: PointerEvent) => isEnabled() && !(e.pointerType === 'mouse' && e.button !== 0);
+  const capture = (el: Element, e: PointerEvent) => {
+    try {
+      el.setPointerCapture(e.pointerId);
+    } catch {
+      // Pointer already gone; its end events still clear the source.
+    }
+  };
+
+  // The direction pad: one source per finger, following it round the ring.
+  if (pad) {
+    const fingers = new Set<number>();
+    const keysAt = (e: PointerEvent) => {
+      const box = pad.getBoundingClientRect();
+      return directions(e.clientX - (box.left + box.width / 2), e.clientY - (box.top + box.height / 2), box.width / 2);
+    };
+    pad.addEventListener('pointerdown', (e) => {
+      if (!takesPointer(e)) return;
+      e.preventDefault();
+      capture(pad, e);
+      fingers.add(e.pointerId);
+      held.setSource(`pointer-${e.pointerId}`, keysAt(e));
+    });
+    pad.addEventListener('pointermove', (e) => {
+      if (!fingers.has(e.pointerId)) return;
+      held.setSource(`pointer-${e.pointerId}`, isEnabled() ? keysAt(e) : []);
+    });
+    const end = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId)) return;
+      held.removeSource(`pointer-${e.pointerId}`);
+    };
+    for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) pad.addEventListener(type, end);
+  }
+
+  for (const button of buttons) {
+    const inPad = !!pad && pad.contains(button);
+    if (!inPad) {
+      const fingers = new Set<number>();
+      button.addEventListener('pointerdown', (e) => {
+        if (!takesPointer(e)) return;
+        const key = keyOf(button);
+        if (!key) return;
+        e.preventDefault();
+        capture(button, e);
+        if (key === 'speed') return held.toggleSpeed();
+        fingers.add(e.pointerId);
+        held.setSource(`pointer-${e.pointerId}`, [key]);
+      });
+      const end = (e: PointerEvent) => {
+        if (fingers.delete(e.pointerId)) held.removeSource(`pointer-${e.pointerId}`);
+      };
+      for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) button.addEventListener(type, end);
+    }
+
+    button.addEventListener('keydown', (e) => {
+      if (e.code !== 'Space' && e.code !== 'Enter') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (e.repeat || !isEnabled()) return;
+      const key = keyOf(button);
+      if (!key) return;
+      if (key === 'speed') held.toggleSpeed();
+      else held.setSource(`button-${e.code}`, [key]);
+    });
+    button.addEventListener('keyup', (e) => {
+      if (e.code !== 'Space' && e.code !== 'Enter') return;
+      e.preventDefault();
+      e.stopPropagation();
+      held.removeSource(`button-${e.code}`);
+    });
+    button.addEventListener('blur', () => {
+      held.removeSource('button-Space');
+      held.removeSource('button-Enter');
+    });
+    button.addEventListener('click', (e) => {
+      // Clicks from a finger, a mouse or a key carry their detail; a bare
+      // click is a screen reader's activation.
+      if (e.detail !== 0) return;
+      const pointerType = (e as PointerEvent).pointerType;
+      if (typeof pointerType === 'string' && pointerType !== '') return;
+      if (!isEnabled()) return;
+      const key = keyOf(button);
+      if (!key) return;
+      if (key === 'speed') return held.toggleSpeed();
+      const id = `assistive-${key}`;
+      held.setSource(id, [key]);
+      win.setTimeout(() => held.removeSource(id), ASSISTIVE_HOLD_MS);
+    });
+  }
+
+  root.addEventListener('contextmenu', (e) => e.preventDefault());
+
+  // The page keyboard.
+  const flashlightAway = () => {
+    const lamp = buttons.find((b) => keyOf(b) === 'flashlight');
+    return !lamp || isHidden(lamp);
+  };
+  win.addEventListener('keydown', (e) => {
+    const key = keyForCode(e.code);
+    if (!key || !isEnabled()) return;
+    if (key === 'flashlight' && flashlightAway()) return;
+    if (e.code === 'Space') {
+      const focused = doc.activeElement;
+      if (focused && !root.contains(focused) && focused.matches(BUTTON_LIKE)) return;
+    }
+    e.preventDefault();
+    if (!e.repeat) held.setSource(`keyboard-${e.code}`, [key]);
+  });
+  win.addEventListener('keyup', (e) => {
+    if (!keyForCode(e.code)) return;
+    const id = `keyboard-${e.code}`;
+    if (!held.has(id)) return;
+    held.removeSource(id);
+    e.preventDefault();
+  });
+
+  refresh();
+  return {
+    clear: () => held.clear(),
+    setSource: (id, keys) => held.setSource(String(id), keys),
+    toggleSpeed: () => held.toggleSpeed(),
+  };
+}
