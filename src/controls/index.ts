@@ -18,3 +18,7 @@ export { createSitePadProfile, SITE_PROFILE_EVENT } from './site-pad-profile';
 export { createKeysService, KEYS_CHANGE } from './keys/service';
 export { mountKeyEditor } from './keys/editor';
 export { createPlayerSlots } from './seats';
+export type { SeatLobbyOptions, SeatLobbyHandle } from './seat-lobby/lobby';
+export type { TouchSeatsOptions, TouchSeatsHandle, SeatTouchState } from './touch-seats/strips';
+export { mountSeatLobby, FOLD_KEY } from './seat-lobby/lobby';
+export { mountTouchSeats } from './touch-seats/strips';

@@ -11,6 +11,8 @@ import { SITE_PROFILE_EVENT, SITE_PROFILE_PREFIX, createSitePadProfile } from '.
 import { attachLayoutButtons, createKeysService } from './keys/service';
 import { mountKeyEditor } from './keys/editor';
 import { createPlayerSlots } from './seats';
+import { mountSeatLobby } from './seat-lobby/lobby';
+import { mountTouchSeats } from './touch-seats/strips';
 
 type Scope = typeof globalThis & Partial<Pick<Window, 'TovrinPadMap' | 'TovrinSitePadProfile' | 'TovrinKeys' | 'TovrinPlayerSlots' | 'createStandardGamepadReader'>>;
 const scope = globalThis as Scope;
@@ -55,6 +57,13 @@ if (!scope.TovrinPlayerSlots) {
     },
     touchPoints: () => (typeof navigator !== 'undefined' ? navigator.maxTouchPoints ?? 0 : 0),
   });
+}
+
+// The seat lobby and the touch strips are operations of the seat service.
+{
+  const slots = scope.TovrinPlayerSlots;
+  if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options);
+  if (slots && !slots.touch) slots.touch = (options) => mountTouchSeats(options);
 }
 
 export {};

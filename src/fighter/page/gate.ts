@@ -1,0 +1,102 @@
+// The ready gate: the 40 roster fighters' base sheets and the arena picture
+// load together at start; the gate opens once all 41 have loaded. A failed
+// image stays uncounted until the select screen's refresh retries it.
+export interface GateImage {
+  src: string;
+  complete: boolean;
+  naturalWidth: number;
+  addEventListener(type: 'load' | 'error', listener: () => void): void;
+}
+
+export interface ArtGateOptions<I extends GateImage> {
+  ids: readonly string[];
+  asset(id: string): string;
+  makeImage(): I;
+  /** Every successful load, also a repeated one. */
+  onImage(id: string, image: I): void;
+  setStatus(text: string): void;
+  /** A counted image loaded again: only the fighter cards need repainting. */
+  onReloaded(id: string): void;
+  onAllLoaded(): void;
+  now?(): number;
+}
+
+export const STATUS_FAILED = 'Squad art could not load. Reload before playing.';
+export const statusLoading = (ready: number, total: number) => (ready >= total ? '' : `Loading squad art ${ready}/${total}`);
+
+export interface ArtGate<I> {
+  readonly images: Readonly<Record<string, I>>;
+  readonly ready: number;
+  readonly total: number;
+  isOpen(): boolean;
+  start(): void;
+  /** Retries failed images; returns the ids of complete images, whose cut-outs are to be made again. */
+  retry(): string[];
+}
+
+export function withRetryStamp(path: string, now: number): string {
+  return `${path}${path.includes('?') ? '&' : '?'}selectRetry=${now}`;
+}
+
+export function createArtGate<I extends GateImage>(o: ArtGateOptions<I>): ArtGate<I> {
+  const images: Record<string, I> = Object.create(null);
+  const counted = new Set<string>();
+  const failed = new Set<string>();
+  const pending = new Set<string>();
+  const total = o.ids.length;
+  const now = o.now ?? (() => Date.now());
+
+  function watch(id: string, image: I): void {
+    image.addEventListener('load', () => {
+      pending.delete(id);
+      failed.delete(id);
+      o.onImage(id, image);
+      if (counted.has(id)) {
+        o.onReloaded(id);
+        return;
+      }
+      counted.add(id);
+      // The count replaces an earlier error while loads are in flight; once nothing is
+      // left in flight a failed image shows the error again rather than a stalled count.
+      o.setStatus(failed.size && !pending.size ? STATUS_FAILED : statusLoading(counted.size, total));
+      if (counted.size === total) o.onAllLoaded();
+    });
+    image.addEventListener('error', () => {
+      pending.delete(id);
+      if (!counted.has(id)) failed.add(id);
+      o.setStatus(STATUS_FAILED);
+    });
+  }
+
+  return {
+    images,
+    get ready() {
+      return counted.size;
+    },
+    total,
+    isOpen: () => counted.size === total,
+    start() {
+      for (const id of o.ids) {
+        const image = o.makeImage();
+        images[id] = image;
+        watch(id, image);
+        pending.add(id);
+        image.src = o.asset(id);
+      }
+    },
+    retry() {
+      const complete: string[] = [];
+      for (const id of o.ids) {
+        const image = images[id];
+        if (!image) continue;
+        if (image.complete && image.naturalWidth > 0) complete.push(id);
+        else if (!image.complete && image.src) continue; // a load in flight is never restarted
+        else {
+          pending.add(id);
+          image.src = withRetryStamp(o.asset(id), now());
+        }
+      }
+      return complete;
+    },
+  };
+}

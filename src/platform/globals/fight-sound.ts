@@ -1,0 +1,9 @@
+// The fight sound effects as published on the page's global scope.
+import type { GameSoundService } from '../../fight-sound/index';
+
+declare global {
+  interface Window {
+    TovrinGameSound?: GameSoundService;
+  }
+}
+export {};

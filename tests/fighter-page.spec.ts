@@ -1,0 +1,189 @@
+// The fighter page in Chromium: the ready gate at top level, and a fight
+// started by the test hook inside the cabinet, held and released by the
+// game clock.
+import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
+import { launchGame, openCabinet, useFixtures } from './support/arcade';
+
+const LEVEL10 = '/images/zest-crew/level10/';
+
+/** A small standing figure on a transparent sheet, tinted per fighter. */
+function figurePng(seed: string): Buffer {
+  const canvas = createCanvas(120, 300);
+  const ctx = canvas.getContext('2d');
+  let hue = 0;
+  for (const ch of seed) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
+  ctx.fillStyle = `hsl(${hue}, 80%, 60%)`;
+  ctx.beginPath();
+  ctx.arc(60, 40, 28, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillRect(30, 70, 60, 130);
+  ctx.fillRect(32, 200, 22, 100);
+  ctx.fillRect(66, 200, 22, 100);
+  return canvas.toBuffer('image/png');
+}
+
+interface ServedArt {
+  requests: string[];
+  blocked: Set<string>;
+}
+
+/** Serves the base sheets and the arena picture when the build has none; records every request. */
+async function serveArt(page: Page): Promise<ServedArt> {
+  const served: ServedArt = { requests: [], blocked: new Set() };
+  await page.route(`**${LEVEL10}*.png*`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    served.requests.push(url.pathname + url.search);
+    const id = url.pathname.slice(LEVEL10.length, -'.png'.length);
+    if (served.blocked.has(id)) return route.abort();
+    const real = await route.fetch().catch(() => null);
+    if (real && real.ok()) return route.fulfill({ response: real });
+    return route.fulfill({ status: 200, contentType: 'image/png', body: figurePng(id) });
+  });
+  return served;
+}
+
+/** Records every text the art status line shows. */
+async function watchStatus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __artStatus: string[] }).__artStatus = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const el = document.getElementById('art-status');
+      if (!el) return;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+  });
+}
+
+test('counts the squad art to an empty status and enables Start', async ({ page }) => {
+  await watchStatus(page);
+  await serveArt(page);
+  await page.goto('/zest-crew-throw-down');
+  await expect(page.locator('#art-status')).toHaveText('', { timeout: 20_000 });
+  await expect(page.locator('#start')).toBeEnabled();
+  await expect(page.locator('#just-play')).toBeEnabled();
+  const seen = await page.evaluate(() => (window as unknown as { __artStatus: string[] }).__artStatus);
+  expect(seen.at(-1)).toBe('');
+  expect(seen.at(-2)).toBe('Loading squad art 40/41');
+  expect(seen).toContain('Loading squad art 1/41');
+  await expect(page.locator('.fighter-card')).toHaveCount(40);
+  await expect(page.locator('.fighter-card[data-fighter="zq-tov"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.fighter-card[data-fighter="gaffer-brigo"]')).toHaveAttribute('title', 'Brigo · CEO of the Zest Crew');
+  // Outside the arcade the game clock changes nothing and the hook is not published.
+  expect(await page.evaluate(() => [typeof window.ArcadeGameClock, typeof window.__tdnTestRun])).toEqual(['undefined', 'undefined']);
+});
+
+test('one blocked image keeps the gate shut; Refresh fighters asks again for that image only', async ({ page }) => {
+  const served = await serveArt(page);
+  served.blocked.add('brusk');
+  await page.goto('/zest-crew-throw-down');
+  await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.', { timeout: 20_000 });
+  await expect.poll(() => served.requests.length).toBe(41);
+  await expect(page.locator('#start')).toBeDisabled();
+  await expect(page.locator('#just-play')).toBeDisabled();
+
+  served.blocked.clear();
+  const before = served.requests.length;
+  await page.locator('#refresh-fighters').click();
+  await expect(page.locator('#art-status')).toHaveText('');
+  await expect(page.locator('#start')).toBeEnabled();
+  const again = served.requests.slice(before);
+  expect(again).toHaveLength(1);
+  expect(again[0]).toMatch(/^\/images\/zest-crew\/level10\/brusk\.png\?selectRetry=\d+$/);
+});
+
+type GameWindow = Window & typeof globalThis;
+
+async function fightFrame(page: Page): Promise<Frame> {
+  await useFixtures(page.context(), test.info().project.use.baseURL!);
+  await openCabinet(page);
+  await launchGame(page, 4);
+  const handle = await page.waitForSelector('#session iframe:not([hidden])');
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
+  // Reload the session's page with the test flag; the frame stays the cabinet's session frame.
+  await frame.evaluate(() => {
+    const url = new URL(location.href);
+    url.searchParams.set('tdn-test-run', '1');
+    location.replace(url.href);
+  });
+  await frame.waitForFunction(() => typeof (window as GameWindow).__tdnTestRun === 'function');
+  await expect(frame.locator('#start')).toBeEnabled({ timeout: 20_000 });
+  return frame;
+}
+
+const battleTime = (frame: Frame) =>
+  frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
+
+test('a hooked CPU fight runs in the cabinet, stops on the same step while held and resumes', async ({ page }) => {
+  await serveArt(page);
+  const frame = await fightFrame(page);
+  expect(typeof (await frame.evaluate(() => typeof (window as GameWindow).ArcadeGameClock))).toBe('string');
+  expect(await frame.evaluate(() => typeof (window as GameWindow).ArcadeGameClock)).toBe('object');
+  const started = await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
+  expect(started).toBe(true);
+  await expect.poll(() => battleTime(frame), { timeout: 10_000 }).toBeGreaterThan(0.4);
+
+  await page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+    window.ArcadeSessions!.hold(f);
+  });
+  const held = await battleTime(frame);
+  await page.waitForTimeout(400);
+  expect(await battleTime(frame)).toBe(held);
+  expect(await frame.evaluate(() => (window as GameWindow).ArcadeGameClock!.held)).toBe(true);
+
+  await page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+    window.ArcadeSessions!.release(f);
+  });
+  await expect.poll(() => battleTime(frame)).toBeGreaterThan(held);
+  // Released after a hold the next frame is an ordinary one: no jump over the held time.
+  expect((await battleTime(frame)) - held).toBeLessThan(0.4);
+
+  // Both fighters are drawn over the arena backdrop.
+  const painted = await frame.evaluate(() => {
+    const canvas = document.getElementById('arena') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d')!;
+    const state = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { player: { x: number }; boss: { x: number } } };
+    const m = ctx.getTransform();
+    const columnHasFigure = (worldX: number) => {
+      const x = Math.round(m.a * worldX + m.e);
+      const top = Math.round(m.d * 220 + m.f);
+      const bottom = Math.round(m.d * 350 + m.f);
+      const data = ctx.getImageData(Math.max(0, x - 4), top, 8, bottom - top).data;
+      let lit = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 240) lit++;
+      return lit;
+    };
+    return [columnHasFigure(state.battle.player.x), columnHasFigure(state.battle.boss.x)];
+  });
+  expect(painted[0]).toBeGreaterThan(10);
+  expect(painted[1]).toBeGreaterThan(10);
+  await test.info().attach('fight', { body: await page.screenshot(), contentType: 'image/png' });
+});
+
+test('Back in a live fight pauses through arcadeMenuBack, resumes, and the toolbar Back arms before leaving', async ({ page }) => {
+  await serveArt(page);
+  const frame = await fightFrame(page);
+  await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'torvo', opponent: 'vantry', human1: false, human2: false }));
+  await expect.poll(() => battleTime(frame), { timeout: 10_000 }).toBeGreaterThan(0.1);
+  expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
+  await expect(frame.locator('#pause-screen')).toBeVisible();
+  const paused = await battleTime(frame);
+  await page.waitForTimeout(250);
+  expect(await battleTime(frame)).toBe(paused);
+  expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
+  await expect(frame.locator('#pause-screen')).toBeHidden();
+
+  const back = frame.locator('.tdn-back');
+  await back.click();
+  await expect(back).toHaveText('Leave match?');
+  await expect(back).toHaveClass(/is-armed/);
+  await back.click();
+  await expect(frame.locator('#lobby')).toBeVisible();
+  await expect(back).toBeHidden();
+  // On the select screen outside arcade mode the arcade's Back chain goes on.
+  expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(false);
+});
