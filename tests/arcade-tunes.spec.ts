@@ -1,0 +1,26 @@
+// The real music player inside the cabinet's panel (no fixture pages).
+import { expect, test } from '@playwright/test';
+import { openCabinet } from './support/arcade';
+
+test('launching Arcade Tunes shows the panel, plays a track, and the music goes on after the panel closes', async ({ page }) => {
+  await page.setViewportSize({ width: 600, height: 800 });
+  await openCabinet(page);
+  await page.locator('.case[data-game="18"]').click();
+  const player = page.frameLocator('iframe[src*="/projects/tune-box/index"]');
+  await expect(page.locator('#music-panel')).toBeVisible();
+  const frame = () => page.frames().find((f) => f.url().includes('/projects/tune-box/index'))!;
+  await frame().waitForFunction(() => window.TuneBoxPlayer?.ready === true);
+  // Play through the player's own list, as a person would.
+  await player.locator('#list .row').first().click();
+  await frame().waitForFunction(() => {
+    const a = document.getElementById('audio') as HTMLAudioElement;
+    return !a.paused && a.currentTime > 0.2;
+  });
+  await page.evaluate(() => window.Arcade!.back());
+  await expect(page.locator('#music-panel')).toBeHidden();
+  await expect(page.locator('#session')).toBeHidden();
+  const t0 = await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime);
+  await page.waitForTimeout(500);
+  expect(await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(false);
+  expect(await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeGreaterThan(t0);
+});
