@@ -6,20 +6,10 @@ import { performance } from 'node:perf_hooks';
 import { cpuMove, emptyBoard, emptyClaims, minimax } from '../src/games/iron-noughts/rules';
 import { LEVELS, generate as generateSudoku } from '../src/games/inkwell-sudoku/engine';
 import { generate as buildWords, seededRandom } from '../src/games/letter-hunt/engine';
+import { measure } from './measure';
 
 const FRAME_MS = 1000 / 60;
 
-function measure(runs: number, fn: () => void): { median: number; max: number } {
-  fn(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)]!, max: times[times.length - 1]! };
-}
 
 function report(label: string, { median, max }: { median: number; max: number }, extra = ''): void {
   console.log(

@@ -8,21 +8,11 @@ import { StadiumSim } from '../src/games/stadium-rush/simulation';
 import { BeaconGame } from '../src/games/beacon-sprint/game';
 import { paintRidgeMap, WORLD_H, WORLD_W, type PaintContext } from '../src/games/beacon-sprint/world';
 import { mulberry32 as seeded } from '../src/platform/seeded-random';
+import { measure } from './measure';
 
 const FRAME_MS = 1000 / 60;
 
 
-function measure(runs: number, fn: () => void): { median: number; max: number } {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)]!, max: times[times.length - 1]! };
-}
 
 function report(label: string, { median, max }: { median: number; max: number }): void {
   console.log(

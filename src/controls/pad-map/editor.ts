@@ -9,6 +9,7 @@ import { MAX_CONTROL_INDEX, bindingLabel, sameControl, type PadBinding } from '.
 import type { PadLayout } from './layout';
 import { padPicture } from './picture';
 import { PAD_CONFIGURED, type PadEditorOptions, type PadMapService } from './service';
+import { elementMaker } from '../../platform/dom';
 
 type View = 'arcade' | 'physical' | 'both';
 
@@ -51,18 +52,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     position = at >= 0 ? at : 0;
   }
 
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] => {
-    const el = doc.createElement(tag);
-    if (cls) el.className = cls;
-    if (text !== undefined) el.textContent = text;
-    return el;
-  };
-  const makeButton = (cls: string | undefined, text: string, onClick: () => void) => {
-    const b = make('button', cls, text);
-    b.type = 'button';
-    b.addEventListener('click', onClick);
-    return b;
-  };
+  const { make, makeButton } = elementMaker(doc);
 
   const block = make('div', 'gp-setup');
   const head = make('div', 'gp-head');

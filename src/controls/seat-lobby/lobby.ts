@@ -10,6 +10,7 @@ import { buttonDown, axisValue, type ControllerRecord } from '../pad';
 import { PAD_CONFIGURED } from '../pad-map/service';
 import { SOURCE_LABELS, CONTROL_SOURCES, type ControlSource, type PlayerSeats, type PlayerSlotsService } from '../seats';
 import { installLobbyStyles } from './styles';
+import { elementMaker } from '../../platform/dom';
 
 export const FOLD_KEY = 'tovrin.player-slots.compact.v142';
 export const REFRESH_MS = 200;
@@ -145,18 +146,7 @@ export function mountSeatLobby(slots: PlayerSlotsService, options: SeatLobbyOpti
     return typeof name === 'string' && name ? name : id;
   };
 
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] => {
-    const el = doc.createElement(tag);
-    if (cls) el.className = cls;
-    if (text !== undefined) el.textContent = text;
-    return el;
-  };
-  const makeButton = (cls: string | undefined, text: string, onClick: () => void) => {
-    const b = make('button', cls, text);
-    b.type = 'button';
-    b.addEventListener('click', onClick);
-    return b;
-  };
+  const { make, makeButton } = elementMaker(doc);
 
   // ── Structure ──
   const root = make('section', 'player-slots');

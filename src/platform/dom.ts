@@ -1,0 +1,23 @@
+// Small element builders for pages that build their markup in code. Text is
+// always set as text, never parsed as markup.
+
+export interface ElementMaker {
+  make<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K];
+  makeButton(cls: string | undefined, text: string, onClick: () => void): HTMLButtonElement;
+}
+
+export function elementMaker(doc: Document): ElementMaker {
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] => {
+    const el = doc.createElement(tag);
+    if (cls) el.className = cls;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  };
+  const makeButton = (cls: string | undefined, text: string, onClick: () => void) => {
+    const b = make('button', cls, text);
+    b.type = 'button';
+    b.addEventListener('click', onClick);
+    return b;
+  };
+  return { make, makeButton };
+}
