@@ -1,0 +1,106 @@
+// The generator's work in independent tasks (one fighter's sheets of one
+// family each), so they can run side by side; results are put together in
+// task order, so the output never depends on which task finished first.
+import { artDataPath } from '../../src/fighter/art/data/load-order';
+import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
+import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
+import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
+import { arenaPng, sheetPng } from './write';
+
+export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena';
+export const FAMILIES: readonly Family[] = ['first-ten', 'lineup', 'full-squad', 'knockout', 'arena'];
+
+export interface Task {
+  family: Family;
+  id: string;
+}
+
+export interface SheetOut {
+  path: string;
+  png: Uint8Array;
+  frames: FrameRecord[];
+  masks: FrameMask[];
+}
+
+export interface TaskResult {
+  task: Task;
+  ms: number;
+  base?: SheetOut;
+  sheets: Record<string, SheetOut>;
+}
+
+export function tasksFor(families: readonly Family[] = FAMILIES): Task[] {
+  const ids: Record<Family, readonly string[]> = {
+    'first-ten': FIRST_TEN, lineup: LINEUP, 'full-squad': FULL_SQUAD,
+    knockout: [...KNOCKOUT_FILES.map((k) => k.id), 'velline'], arena: ['arena'],
+  };
+  return families.flatMap((family) => ids[family].map((id) => ({ family, id })));
+}
+
+const out = (b: BuiltSheet): SheetOut => ({ path: b.path, png: sheetPng(b.sheet), frames: b.frames, masks: b.masks });
+
+export function runTask(task: Task): TaskResult {
+  const t0 = performance.now();
+  const r: TaskResult = { task, ms: 0, sheets: {} };
+  switch (task.family) {
+    case 'first-ten':
+    case 'lineup': {
+      const f = task.family === 'first-ten' ? firstTenSheets(task.id) : lineupSheets(task.id);
+      r.base = out(f.base);
+      for (const [type, b] of Object.entries(f.sheets)) r.sheets[type] = out(b);
+      break;
+    }
+    case 'full-squad': r.base = out(atlasSheet(task.id)); break;
+    case 'knockout': r.sheets.ko = out(knockoutSheet(task.id)); break;
+    case 'arena': r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] }; break;
+  }
+  r.ms = Math.round(performance.now() - t0);
+  return r;
+}
+
+export interface Output {
+  /** Served path → content. */
+  files: Map<string, Uint8Array | string>;
+  /** Milliseconds of work per family. */
+  timings: Record<string, number>;
+}
+
+const json = (v: unknown) => JSON.stringify(v);
+
+/** Every image and data file, from the task results in task order. */
+export function assemble(results: readonly TaskResult[]): Output {
+  const files = new Map<string, Uint8Array | string>();
+  const timings: Record<string, number> = {};
+  const masks: Record<string, FrameMask[]> = {};
+  const tables: Record<string, { base: Record<string, FrameRecord[]>; frames: Record<string, FrameRecord[]> }> = {
+    'first-ten': { base: {}, frames: {} }, lineup: { base: {}, frames: {} },
+  };
+  const squad: Record<string, { cells: FrameRecord[]; masks: FrameMask[] }> = {};
+  const ownPath = new Map(KNOCKOUT_FILES.map((k) => [k.id, k.ownPath]));
+  for (const r of results) {
+    const { family, id } = r.task;
+    timings[family] = (timings[family] ?? 0) + r.ms;
+    if (r.base) files.set(r.base.path, r.base.png);
+    for (const s of Object.values(r.sheets)) files.set(s.path, s.png);
+    if (family === 'first-ten' || family === 'lineup') {
+      tables[family]!.base[id] = r.base!.frames;
+      masks[baseKey(id)] = r.base!.masks;
+      for (const [type, s] of Object.entries(r.sheets)) {
+        tables[family]!.frames[sheetKey(id, type)] = s.frames;
+        masks[sheetKey(id, type)] = s.masks;
+      }
+    }
+    if (family === 'full-squad') squad[id] = { cells: r.base!.frames, masks: r.base!.masks };
+    if (family === 'knockout') {
+      const k = r.sheets.ko!;
+      files.set(artDataPath(`${id}-fall`), json({ frames: k.frames, masks: k.masks, height: k.frames[0]!.h, ...(ownPath.get(id) ? { source: k.path } : {}) }));
+    }
+  }
+  const families = new Set(results.map((r) => r.task.family));
+  if (families.has('first-ten')) files.set(artDataPath('arcade-motion-frames'), json(tables['first-ten']));
+  if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
+  if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
+  if (families.has('full-squad')) files.set(artDataPath('full-squad-frames'), json({ fighters: squad }));
+  if (families.has('arena')) files.set('/assets/fighter-genders.json', json({ genders: FIGHTER_GENDERS }));
+  return { files, timings };
+}

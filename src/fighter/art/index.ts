@@ -1,0 +1,17 @@
+// The fighter art layer's public surface: registries and their writes, the
+// data scripts and their order, masks, cut-outs, the sheet loader and lookups.
+// A page imports `./page` to fill its registries and publish the services.
+export * from './types';
+export * from './registries';
+export * from './masks';
+export * from './tables';
+export { FIRST_TEN, LINEUP, FULL_SQUAD, FULL_SQUAD_SOURCES, FIGHTER_GENDERS, KNOCKOUT_FILES, BASE_FOLDER, basePath } from './roster';
+export { CUT_OUT_CAP, cutOutLength, cutOutSize, isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
+export {
+  ART_CACHE_LIMIT, DEFAULT_SHEET_FOLDER, createArcadeArt, makeSheet, pageImageLoader, referenceHeight, sheetSource, sheetTypesFor,
+  type ArcadeArt, type ArcadeArtOptions, type ImageLoader,
+} from './loader';
+export { createFighterSetAccessor, fighterSet } from './fighter-set';
+export { fighterGender } from './genders';
+export * from './data/scripts';
+export * from './data/load-order';

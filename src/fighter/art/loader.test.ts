@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createArcadeArt, sheetSource, sheetTypesFor } from './loader';
+import type { ArtRegistries } from './registries';
+import type { FrameRecord } from './types';
+
+const frames = (n: number, h = 100): FrameRecord[] => Array.from({ length: n }, (_, i) => ({ x: i * 10, y: 0, w: 10, h: h + i }));
+
+function scope(ids: string[], extra: Partial<ArtRegistries> = {}): ArtRegistries {
+  const s: ArtRegistries = { ARCADE_MOTION_FRAMES: {}, ARCADE_SHEET_HEIGHTS: {}, ...extra };
+  for (const id of ids) {
+    for (const [t, n] of [['motion', 16], ['reaction', 16], ['legs', 9], ['ko', 12], ['back', 6]] as const) s.ARCADE_MOTION_FRAMES![`${id}-${t}`] = frames(n);
+  }
+  return s;
+}
+
+/** An image loader that answers on demand and records what was asked. */
+function fakeImages(failing: (src: string) => boolean = () => false) {
+  const asked: string[] = [];
+  const loadImage = async (src: string) => {
+    asked.push(src);
+    await Promise.resolve();
+    if (failing(src)) throw new Error(src);
+    return { src } as unknown as CanvasImageSource;
+  };
+  return { asked, loadImage };
+}
+
+describe('sheet list and paths', () => {
+  it('fetches the classic five, the lead fighter run and each group or apex type that has a map', () => {
+    const s = scope(['zq-tov', 'torvo']);
+    s.ARCADE_MOTION_FRAMES!['zq-tov-run'] = frames(6);
+    s.ARCADE_MOTION_FRAMES!['torvo-run'] = frames(6);
+    s.ARCADE_MOTION_FRAMES!['torvo-kicks'] = frames(12);
+    s.ARCADE_MOTION_FRAMES!['torvo-jump-apex'] = frames(2);
+    expect(sheetTypesFor(s, 'zq-tov')).toEqual(['motion', 'reaction', 'legs', 'ko', 'back', 'run']);
+    expect(sheetTypesFor(s, 'torvo')).toEqual(['motion', 'reaction', 'legs', 'ko', 'back', 'kicks', 'jump-apex']);
+  });
+
+  it('takes the sheet path, then the fighter atlas, then the default folder', () => {
+    const s: ArtRegistries = { ARCADE_MOTION_SOURCES: { 'otuba-ko': '/images/zest-crew/arcade-motion/otuba-ko.png' }, FULL_SQUAD_SOURCES: { otuba: '/images/zest-crew/level10/otuba.png' } };
+    expect(sheetSource(s, 'otuba', 'ko')).toBe('/images/zest-crew/arcade-motion/otuba-ko.png');
+    expect(sheetSource(s, 'otuba', 'motion')).toBe('/images/zest-crew/level10/otuba.png');
+    expect(sheetSource(s, 'v-harte', 'ko')).toBe('/images/zest-crew/arcade-motion/v-harte-ko.png');
+  });
+});
+
+describe('TovrinArcadeArt', () => {
+  it('refuses maps of other lengths and missing images; apex sheets never fail a load', async () => {
+    const s = scope(['a', 'b', 'c']);
+    s.ARCADE_MOTION_FRAMES!['a-motion'] = frames(40);
+    s.ARCADE_MOTION_FRAMES!['b-jump-apex'] = frames(2);
+    const { loadImage } = fakeImages((src) => src.includes('b-jump-apex') || src.includes('c-legs'));
+    const art = createArcadeArt({ scope: s, loadImage });
+    expect(await Promise.all([art.load('a'), art.load('b'), art.load('c')])).toEqual([false, true, false]);
+    expect([art.ready('a'), art.ready('b'), art.ready('c')]).toEqual([false, true, false]);
+    expect(art.get('a', 'motion')).toBeUndefined();
+    expect(art.get('b', 'jump-apex')).toBeUndefined();
+  });
+
+  it('takes the registered height unless it is missing or zero', async () => {
+    const s = scope(['a'], { ARCADE_SHEET_HEIGHTS: { 'a-motion': 687.53, 'a-legs': 0 } });
+    const art = createArcadeArt({ scope: s, loadImage: fakeImages().loadImage });
+    await art.load('a');
+    expect([art.get('a', 'motion')?.maxH, art.get('a', 'legs')?.maxH, art.get('a', 'back')?.maxH]).toEqual([687.53, 108, 105]);
+  });
+
+  it('keeps at most four fighters, never the active ones, and get does not count as use', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const art = createArcadeArt({ scope: scope(ids), loadImage: fakeImages().loadImage });
+    const cached = () => ids.filter((id) => art.get(id, 'motion') !== undefined);
+    for (const id of ['a', 'b', 'c', 'd']) await art.load(id);
+    art.get('a', 'motion');
+    art.active(['e', 'f']);
+    await Promise.all([art.load('e'), art.load('f')]);
+    expect(cached()).toEqual(['c', 'd', 'e', 'f']);
+    // Active fighters stay even when they are the oldest.
+    art.active(['c', 'a']);
+    await art.load('a');
+    expect(cached()).toEqual(['a', 'c', 'e', 'f']);
+    art.active(['a', 'b', 'c', 'd', 'e']);
+    await Promise.all(['a', 'b', 'c', 'd', 'e'].map((id) => art.load(id)));
+    expect(['a', 'b', 'c', 'd', 'e'].every((id) => art.ready(id))).toBe(true);
+    // An inactive newcomer is itself the one removed; its load still answers.
+    expect(await art.load('f')).toBe(true);
+    expect(art.get('f', 'motion')).toBeUndefined();
+  });
+
+  it('shares a pending load; a retry after it settled fetches every sheet again', async () => {
+    const images = fakeImages();
+    const art = createArcadeArt({ scope: scope(['a']), loadImage: images.loadImage });
+    const first = art.load('a');
+    expect(art.load('a', true)).toBe(first);
+    await first;
+    expect(images.asked).toHaveLength(5);
+    const sheet = art.get('a', 'motion');
+    await art.load('a', true);
+    expect(images.asked).toHaveLength(10);
+    expect(art.get('a', 'motion')).not.toBe(sheet);
+  });
+
+  it('requires the canonical groups of the fighter set, base excepted', async () => {
+    const s = scope(['a'], { TovrinFighterSets: { a: { canonicalGroups: [['base', 9], ['ko', 12], ['punches', 12]] } } });
+    const art = createArcadeArt({ scope: s, loadImage: fakeImages().loadImage });
+    await art.load('a');
+    expect(art.ready('a')).toBe(false);
+    s.ARCADE_MOTION_FRAMES!['a-punches'] = frames(12);
+    await art.load('a', true);
+    expect(art.ready('a')).toBe(true);
+  });
+
+  it('never throws on bad ids or sheets', async () => {
+    const art = createArcadeArt({ scope: {}, loadImage: fakeImages().loadImage });
+    expect(await art.load(undefined as unknown as string)).toBe(false);
+    expect(await art.load('nobody')).toBe(false);
+    expect(art.ready('nobody')).toBe(false);
+    expect(art.isolated(null as never, 0)).toBeUndefined();
+    expect(() => art.refresh(['nobody'])).not.toThrow();
+  });
+});

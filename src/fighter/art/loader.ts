@@ -1,0 +1,177 @@
+// The sprite sheet loader: fetches a fighter's sheet images, pairs each with
+// its frame map and reference height, keeps the sheets of at most four
+// fighters (never dropping those in play) and cuts frames out through masks.
+import { fighterSet } from './fighter-set';
+import { isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
+import { lookup, type ArtRegistries } from './registries';
+import {
+  ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, sheetKey, type CutOut, type FrameRecord, type SpriteSheet,
+} from './types';
+
+export const ART_CACHE_LIMIT = 4;
+export const DEFAULT_SHEET_FOLDER = '/images/zest-crew/arcade-motion/';
+const LEAD_FIGHTER = 'zq-tov';
+
+export interface ArcadeArt {
+  load(id: string, retry?: boolean): Promise<boolean>;
+  active(ids: readonly string[]): void;
+  refresh(ids: readonly string[]): void;
+  get(id: string, type: string): SpriteSheet | undefined;
+  ready(id: string): boolean;
+  isolated(sheet: SpriteSheet, n: number): CutOut | undefined;
+}
+
+export type ImageLoader = (src: string) => Promise<CanvasImageSource>;
+
+export interface ArcadeArtOptions {
+  /** Where the registries live (the page's window). */
+  scope: ArtRegistries;
+  /** Fetches and decodes one image; rejects when it cannot. */
+  loadImage?: ImageLoader;
+  makeSurface?: SurfaceFactory;
+  /** Asked again when an image fails; the practice stage's copy gives its lead fighter a second folder. */
+  fallbackSource?: (id: string, type: string) => string | undefined;
+}
+
+interface ArtCacheEntry {
+  pending: boolean;
+  result: Promise<boolean>;
+  sheets: Map<string, SpriteSheet>;
+}
+
+/** Decodes an image with an image element. */
+export const pageImageLoader: ImageLoader = (src) =>
+  new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`Image failed: ${src}`));
+    img.src = src;
+  });
+
+const isApex = (type: string) => (APEX_TYPES as readonly string[]).includes(type);
+const hasList = (scope: ArtRegistries, key: string) => Array.isArray(lookup(scope, 'ARCADE_MOTION_FRAMES', key));
+const isPath = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+/** The sheet types fetched for a fighter, decided when the fetch starts. */
+export function sheetTypesFor(scope: ArtRegistries, id: string): string[] {
+  const types: string[] = [...CLASSIC_TYPES];
+  if (id === LEAD_FIGHTER && hasList(scope, sheetKey(id, 'run'))) types.push('run');
+  for (const t of [...GROUP_TYPES, ...APEX_TYPES]) if (hasList(scope, sheetKey(id, t))) types.push(t);
+  return types;
+}
+
+/** Image path of a sheet: its own source, else the fighter's single atlas, else the default folder. */
+export function sheetSource(scope: ArtRegistries, id: string, type: string): string {
+  const key = sheetKey(id, type);
+  const own = lookup(scope, 'ARCADE_MOTION_SOURCES', key);
+  if (isPath(own)) return own;
+  const atlas = lookup(scope, 'FULL_SQUAD_SOURCES', id);
+  if (isPath(atlas)) return atlas;
+  return `${DEFAULT_SHEET_FOLDER}${key}.png`;
+}
+
+/** Reference height: the registered height when present and not zero, else the tallest frame. */
+export function referenceHeight(scope: ArtRegistries, key: string, frames: readonly FrameRecord[]): number {
+  const h = lookup(scope, 'ARCADE_SHEET_HEIGHTS', key);
+  if (typeof h === 'number' && Number.isFinite(h) && h > 0) return h;
+  let max = 0;
+  for (const f of frames) if (f && f.h > max) max = f.h;
+  return max;
+}
+
+/** Makes a sheet from a decoded image, or throws "Missing frame map: <key>". */
+export function makeSheet(scope: ArtRegistries, key: string, image: CanvasImageSource): SpriteSheet {
+  const frames = lookup(scope, 'ARCADE_MOTION_FRAMES', key);
+  if (!Array.isArray(frames) || !ACCEPTED_FRAME_COUNTS.includes(frames.length)) throw new Error(`Missing frame map: ${key}`);
+  return { key, image, frames, maxH: referenceHeight(scope, key, frames) };
+}
+
+export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
+  const { scope } = options;
+  const loadImage = options.loadImage ?? pageImageLoader;
+  const makeSurface = options.makeSurface ?? pageSurface;
+  const cache = new Map<string, ArtCacheEntry>();
+  let activeIds: string[] = [];
+
+  const touch = (id: string, entry: ArtCacheEntry) => {
+    cache.delete(id);
+    cache.set(id, entry);
+  };
+
+  const prune = () => {
+    while (cache.size > ART_CACHE_LIMIT) {
+      const victim = [...cache.keys()].find((id) => !activeIds.includes(id));
+      if (victim === undefined) return;
+      cache.delete(victim);
+    }
+  };
+
+  const fetchSheet = async (id: string, type: string, entry: ArtCacheEntry): Promise<boolean> => {
+    const key = sheetKey(id, type);
+    let image: CanvasImageSource;
+    try {
+      image = await loadImage(sheetSource(scope, id, type));
+    } catch {
+      const second = options.fallbackSource && !isApex(type) ? options.fallbackSource(id, type) : undefined;
+      if (!second) return isApex(type);
+      try {
+        image = await loadImage(second);
+      } catch {
+        return isApex(type);
+      }
+    }
+    try {
+      entry.sheets.set(type, makeSheet(scope, key, image));
+      return true;
+    } catch {
+      return isApex(type);
+    }
+  };
+
+  const load = (id: string, retry = false): Promise<boolean> => {
+    if (typeof id !== 'string' || id === '') return Promise.resolve(false);
+    const found = cache.get(id);
+    if (found && retry && !found.pending) cache.delete(id);
+    else if (found) {
+      touch(id, found);
+      return found.result;
+    }
+    const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map() };
+    const types = sheetTypesFor(scope, id);
+    entry.result = Promise.all(types.map((t) => fetchSheet(id, t, entry).catch(() => false))).then((loaded) => {
+      entry.pending = false;
+      return loaded.every(Boolean);
+    });
+    cache.set(id, entry);
+    prune();
+    return entry.result;
+  };
+
+  const active = (ids: readonly string[]) => {
+    activeIds = Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : [];
+    for (const id of activeIds) void load(id);
+    prune();
+  };
+
+  const refresh = (ids: readonly string[]) => {
+    for (const entry of cache.values()) for (const sheet of entry.sheets.values()) sheet.isolated?.clear();
+    active(ids);
+  };
+
+  const get = (id: string, type: string) => cache.get(id)?.sheets.get(type);
+
+  const ready = (id: string) => {
+    const entry = cache.get(id);
+    if (!entry) return false;
+    if (!CLASSIC_TYPES.every((t) => entry.sheets.has(t))) return false;
+    const set = fighterSet(scope, id);
+    if (!set) return true;
+    const groups = Array.isArray(set.canonicalGroups) ? set.canonicalGroups : [];
+    return groups.every((g) => !Array.isArray(g) || g[0] === 'base' || entry.sheets.has(String(g[0])));
+  };
+
+  const isolated = (sheet: SpriteSheet, n: number) => isolateFrame(sheet, n, scope, makeSurface);
+
+  return { load, active, refresh, get, ready, isolated };
+}

@@ -1,0 +1,3 @@
+import { runSetModule } from '../page-run';
+
+runSetModule('b-stave-full');
