@@ -133,10 +133,11 @@ test.describe('standalone player', () => {
     await expect(page.locator('#list .row.is-on .row-length')).toHaveText('0:10');
     const seconds = await page.evaluate(() => window.TuneBoxPlayer!.tracks.find((t) => t.local)!.seconds);
     expect(seconds).toBeCloseTo(9.691, 2);
-    // A seek past the end stops 0.2 s before it.
+    // A seek past the end stops 0.2 s before it (paused, so playback does not move it on).
+    await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).pause());
     await page.keyboard.press('Shift+ArrowRight');
     await page.waitForFunction(() => (document.getElementById('audio') as HTMLAudioElement).currentTime > 9);
-    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeLessThan(9.691 - 0.19);
+    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeCloseTo(9.691 - 0.2, 2);
   });
 
   test('keys drive playback and the song page', async ({ page }) => {
