@@ -22,6 +22,7 @@ import {
   type FighterPageState, type RoundLength,
 } from './state';
 import { installTestHook } from './test-hook';
+import type { PageHooks } from '../runs/host';
 import { pauseStatusText, runIdFor, selfTestLines } from './texts';
 
 type Fn = (...args: never[]) => unknown;
@@ -58,7 +59,7 @@ export interface FighterPage {
 const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result'] as const;
 const BACK_LABEL = 'Back to fighter select';
 
-export function startFighterPage(win: Window & typeof globalThis = window): FighterPage {
+export function startFighterPage(win: Window & typeof globalThis = window, hooks: PageHooks = {}): FighterPage {
   const doc = win.document;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const root = doc.documentElement;
@@ -129,12 +130,16 @@ export function startFighterPage(win: Window & typeof globalThis = window): Figh
     moves: ARKIVE_MOVES, names: FIGHTER_NAMES, reduced: reduce,
     onCelebrate: (run) => {
       resetInput();
-      if (run.outcome === 'win' || run.local) buzzPattern([40, 60, 90]);
+      if (run.outcome === 'win' || run.local) {
+        if (hooks.buzz) hooks.buzz('round');
+        else buzzPattern([40, 60, 90]);
+      }
     },
   });
 
   // ---- small helpers ----------------------------------------------------------
   function resetInput(): void {
+    if (hooks.resetInput) return hooks.resetInput();
     state.input = emptyInput();
     const b = state.run?.battle;
     if (!b) return;
@@ -265,6 +270,7 @@ export function startFighterPage(win: Window & typeof globalThis = window): Figh
 
   // ---- screens and the run ------------------------------------------------------
   function launchSelectionRun(seed: number): ArcadeRunState {
+    if (hooks.launchSelectionRun) return hooks.launchSelectionRun(seed);
     const human = state.playerSeats?.human ?? [true, false];
     win.__tdnRanked = state.difficulty === 'ranked';
     return createArcadeRun(state.chosen, state.difficulty, seed, {
@@ -746,7 +752,8 @@ export function startFighterPage(win: Window & typeof globalThis = window): Figh
     poll: optional(scope.TovrinControls, 'poll'),
     observe: optional(scope.TovrinGameSound, 'observe'),
     buzz: (type) => {
-      if (type === 'hit') buzzPattern(24);
+      if (hooks.buzz) hooks.buzz(type);
+      else if (type === 'hit') buzzPattern(24);
     },
     flashEvent: optional(scope.TovrinButtonFlash, 'event'),
     flashTick: optional(scope.TovrinButtonFlash, 'tick'),

@@ -1,0 +1,22 @@
+// Service objects and settings of the fighter page's match modules, as
+// published on `window`.
+import type { ButtonFlash } from '../../fighter/fight-hud/flash';
+import type { TouchInput } from '../../fighter/input/page-input';
+import type { FighterSelectService } from '../../fighter/select/publish';
+
+declare global {
+  interface Window {
+    TovrinFighterSelect?: FighterSelectService;
+    TovrinButtonFlash?: ButtonFlash;
+    TovrinTouchInput?: TouchInput;
+    TovrinGameControlsVisibility?: { get(): boolean; set(hidden: boolean): void; toggle(): void };
+    TovrinPlayerSetup?: { touch(seat: number, state: unknown): void };
+    TovrinGameControls?: Record<string, unknown>;
+    TOVRIN_THROW_DOWN_TITLE?: string;
+    TOVRIN_ARCADE_SHORTCUT?: { enabled: boolean };
+    TOVRIN_THROW_DOWN_PREVIEW?: { enabled: boolean };
+    TOVRIN_VS_STYLE?: string;
+  }
+}
+
+export {};

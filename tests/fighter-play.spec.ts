@@ -1,0 +1,184 @@
+// A player's first game of the fighter from the cabinet: arcade mode, a
+// fighter picked on the select screen, PLAY, a won round through real key
+// presses (or a controller's buttons), the rest of the series, the result
+// screen and the score kept on the device.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { launchGame, openCabinet } from './support/arcade';
+
+type GameWindow = Window & typeof globalThis & { __pad?: FakePad };
+interface FakePad {
+  index: number;
+  id: string;
+  mapping: string;
+  connected: boolean;
+  timestamp: number;
+  buttons: { pressed: boolean; value: number; touched: boolean }[];
+  axes: number[];
+}
+interface Fight {
+  screen: 'fight' | 'round' | 'result' | 'other';
+  gap: number;
+  title: string;
+}
+
+const SCORES = 'tovrin.arkive.arcade.scores.v1';
+
+async function openGame(page: Page): Promise<Frame> {
+  await openCabinet(page);
+  await launchGame(page, 4);
+  const handle = await page.waitForSelector('#session iframe:not([hidden])');
+  const frame = (await handle.contentFrame())!;
+  await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
+  await expect(frame.locator('#lobby')).toBeVisible();
+  await expect(frame.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  return frame;
+}
+
+async function enterArcadeAndPick(frame: Frame, fighter: string): Promise<void> {
+  await frame.locator('#arcade-mode').click();
+  await expect(frame.locator('html')).toHaveClass(/ov-mode/);
+  await frame.locator(`.fighter-card[data-fighter="${fighter}"]`).click();
+  await expect(frame.locator(`.fighter-card[data-fighter="${fighter}"]`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(frame.locator('#selection-note')).toContainText('Easy · 1 fight');
+}
+
+/** Waits through the match intro, when the page has one, to the live fight. */
+async function reachFight(frame: Frame): Promise<void> {
+  await expect(frame.locator('#lobby')).toBeHidden();
+  await frame.waitForFunction(() => {
+    const intro = document.querySelector('.match-intro:not(.hidden)');
+    const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number; mode: string } };
+    return !intro && run.battle.mode === 'fight' && run.battle.t > 0;
+  }, undefined, { timeout: 15_000 });
+  await expect(frame.locator('#fight-label, #message').first()).toBeAttached();
+}
+
+const look = (frame: Frame) => frame.evaluate((): Fight => {
+  const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
+  const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { player: { x: number }; boss: { x: number }; mode: string } };
+  const screen = shown('result') ? 'result' : shown('round-screen') ? 'round' : run.battle.mode === 'fight' && !shown('lobby') ? 'fight' : 'other';
+  return {
+    screen,
+    gap: run.battle.boss.x - run.battle.player.x,
+    title: (shown('result') ? document.getElementById('result-title') : document.getElementById('round-title'))!.textContent ?? '',
+  };
+});
+
+interface Hands {
+  hold(on: boolean): Promise<void>;
+  strike(): Promise<void>;
+}
+
+/** Walks in and strikes until the round is over; answers the screen that follows. */
+async function fightRound(frame: Frame, hands: Hands): Promise<Fight> {
+  let holding = false;
+  for (let i = 0; i < 2000; i++) {
+    const now = await look(frame);
+    if (now.screen === 'round' || now.screen === 'result') {
+      if (holding) await hands.hold(false);
+      return now;
+    }
+    if (now.screen === 'fight' && now.gap > 120) {
+      if (!holding) await hands.hold((holding = true));
+    } else {
+      if (holding) await hands.hold((holding = false));
+      if (now.screen === 'fight') await hands.strike();
+    }
+    await frame.waitForTimeout(40);
+  }
+  throw new Error('the round did not end');
+}
+
+/** Plays rounds until the result screen; answers the titles of the round screens seen. */
+async function playSeries(frame: Frame, hands: Hands, next: () => Promise<void>): Promise<string[]> {
+  const rounds: string[] = [];
+  for (let r = 0; r < 6; r++) {
+    const after = await fightRound(frame, hands);
+    if (after.screen === 'result') return rounds;
+    rounds.push(after.title);
+    await next();
+    await reachFight(frame);
+  }
+  throw new Error('the series did not end');
+}
+
+async function storedRuns(frame: Frame, fighter: string) {
+  return frame.evaluate(([key, id]) => {
+    const table = JSON.parse(localStorage.getItem(key!) ?? '{}') as Record<string, Record<string, { runs: number; clears: number }>>;
+    return { mine: table.easy?.[id!]?.runs ?? 0, all: Object.values(table).flatMap((d) => Object.values(d)).reduce((n, e) => n + e.runs, 0) };
+  }, [SCORES, fighter]);
+}
+
+test('keyboard: arcade mode, PLAY, a won round, the series and its record', async ({ page }) => {
+  test.setTimeout(240_000);
+  const frame = await openGame(page);
+  await enterArcadeAndPick(frame, 'torvo');
+  const play = frame.locator('#tdn-ov-start');
+  await expect(play).toBeVisible();
+  await play.click();
+  await reachFight(frame);
+  await expect(frame.locator('#run-label')).toHaveText('Easy · Opponent 1/1 · Round 1');
+  await expect(frame.locator('#player-name')).toHaveText('P1 · Torvo');
+
+  // Real key events: the default layout walks with the arrows and kicks with X.
+  const hands: Hands = {
+    hold: (on) => (on ? page.keyboard.down('ArrowRight') : page.keyboard.up('ArrowRight')),
+    strike: () => page.keyboard.press('KeyX'),
+  };
+  const next = () => frame.locator('#next-round').click();
+  const rounds = await playSeries(frame, hands, next);
+  expect(rounds).toContain('Round won');
+  await expect(frame.locator('#result')).toBeVisible();
+  await expect(frame.locator('#result-title')).toHaveText(/^(Set list complete|Your next run starts here)$/);
+  await expect(frame.locator('#result-copy')).toContainText('Torvo · Easy ·');
+  expect(await storedRuns(frame, 'torvo')).toEqual({ mine: 1, all: 1 });
+  await expect(frame.locator('#art-status')).toHaveText('Run saved on this device.');
+  await test.info().attach('result', { body: await page.screenshot(), contentType: 'image/png' });
+});
+
+test('controller: Start on the select screen, a won round by pad buttons, the record', async ({ page }) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => {
+    if (window === window.top) return;
+    const pad: FakePad = {
+      index: 0, id: 'Test Pad (STANDARD GAMEPAD Vendor: 0000 Product: 0000)', mapping: 'standard', connected: true, timestamp: 0,
+      buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0, touched: false })),
+      axes: [0, 0, 0, 0],
+    };
+    (window as GameWindow).__pad = pad;
+    Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => [pad, null, null, null] });
+  });
+  const button = (frame: Frame, index: number, down: boolean) => frame.evaluate(([i, d]) => {
+    const pad = (window as GameWindow).__pad!;
+    pad.buttons[i as number] = { pressed: d as boolean, value: d ? 1 : 0, touched: d as boolean };
+    pad.timestamp++;
+  }, [index, down] as const);
+  const tap = async (frame: Frame, index: number) => {
+    await button(frame, index, true);
+    await frame.waitForTimeout(70);
+    await button(frame, index, false);
+    await frame.waitForTimeout(50);
+  };
+
+  /** Holds a button until the page has answered it. */
+  const press = async (frame: Frame, index: number, answered: () => Promise<void>) => {
+    await button(frame, index, true);
+    await answered();
+    await button(frame, index, false);
+  };
+
+  const frame = await openGame(page);
+  await enterArcadeAndPick(frame, 'vantry');
+  await press(frame, 9, () => expect(frame.locator('#lobby')).toBeHidden()); // Start
+  await reachFight(frame);
+
+  const hands: Hands = {
+    hold: (on) => button(frame, 15, on), // d-pad right
+    strike: () => tap(frame, 1), // kick, mid by default
+  };
+  const rounds = await playSeries(frame, hands, () => press(frame, 9, () => expect(frame.locator('#round-screen')).toBeHidden()));
+  expect(rounds).toContain('Round won');
+  await expect(frame.locator('#result-title')).toHaveText(/^(Set list complete|Your next run starts here)$/);
+  expect(await frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { mode: string }).mode)).toBe('complete');
+  expect(await storedRuns(frame, 'vantry')).toEqual({ mine: 1, all: 1 });
+});
