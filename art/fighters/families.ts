@@ -11,6 +11,11 @@ import { lookFor, type Look } from './looks';
 import { SHEET_ROLES, WIDEST_INDEX, type Role } from './poses';
 import { capped, gridPack, render, rowPack, scaleForHeight, soleToGround, tFor, type Anchor, type Sheet, type Spec } from './sheets';
 import { records } from './sheets';
+import { fitBox } from './fitting';
+
+/** otuba's wave release (base frame 8) has a given box; his lying drawing is then the atlas's widest. */
+export const OTUBA_WAVE_BOX = [286, 272] as const;
+const OTUBA_LYING_H = 52;
 
 export interface BuiltSheet {
   /** Served path of the image. */
@@ -110,7 +115,11 @@ export function atlasSheet(id: string): BuiltSheet {
   if (id === 'otuba') list[0] = { role: 'stand', t: tFor(look, list[0]!, S, 'w', OTUBA_CELL_0.w, 0, 1) };
   const baseCells = new Set([0, 2, 3, 4, 5, 6, 7, 8, 9]);
   const ds = list.map((s, c) => capped(look, s, S, W, baseCells.has(c) ? ref : tallest));
-  if (id === 'otuba') ds[0] = soleToGround(ds[0]!, OTUBA_CELL_0.anchorX, SOLE_ROWS);
+  if (id === 'otuba') {
+    ds[0] = soleToGround(ds[0]!, OTUBA_CELL_0.anchorX, SOLE_ROWS);
+    ds[9] = fitBox(look, { role: 'wave', t: 1.175 }, OTUBA_WAVE_BOX[0], OTUBA_WAVE_BOX[1], 'otuba wave').d;
+    ds[13] = fitBox(look, { role: 'lying' }, W, OTUBA_LYING_H, 'otuba lying').d;
+  }
   check(id, ds[0]!.h === ATLAS_STANDING_HEIGHT, 'standing drawing height');
   check(id, Math.max(...[...baseCells].map((c) => ds[c]!.h)) === ref, 'reference height');
   check(id, Math.max(...ds.map((d) => d.h)) === tallest, 'tallest drawing');

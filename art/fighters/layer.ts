@@ -42,13 +42,14 @@ function surfaceFor(scale: number): Surface {
 }
 
 /** Renders a posed figure at `scale` pixels per unit; returns the pixels of the part of the layer it can cover. */
-export function renderLayer(look: Look, pose: Pose, scale: number): { data: Uint8ClampedArray; W: number; H: number } {
-  const s = surfaceFor(scale);
+export function renderLayer(look: Look, pose: Pose, scale: number, stretch = 1): { data: Uint8ClampedArray; W: number; H: number } {
+  const s = surfaceFor(stretch === 1 ? scale : scale * Math.max(1, stretch));
   const { ctx } = s;
   const e = poseExtent(look, pose);
-  const rx = Math.max(0, Math.floor(s.ox + e.x0 * scale));
+  const sx = scale * stretch;
+  const rx = Math.max(0, Math.floor(s.ox + e.x0 * sx));
   const ry = Math.max(0, Math.floor(s.oy + e.y0 * scale));
-  const rw = Math.min(s.W, Math.ceil(s.ox + e.x1 * scale)) - rx;
+  const rw = Math.min(s.W, Math.ceil(s.ox + e.x1 * sx)) - rx;
   const rh = Math.min(s.H, Math.ceil(s.oy + e.y1 * scale)) - ry;
   if (rx === 0 || ry === 0 || rx + rw === s.W || ry + rh === s.H) throw new Error(`A ${look.id} pose does not fit its layer`);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -57,7 +58,7 @@ export function renderLayer(look: Look, pose: Pose, scale: number): { data: Uint
   ctx.beginPath();
   ctx.rect(rx, ry, rw, rh);
   ctx.clip();
-  ctx.setTransform(scale, 0, 0, scale, s.ox, s.oy);
+  ctx.setTransform(sx, 0, 0, scale, s.ox, s.oy);
   drawFigure(ctx, look, pose, OUTLINE_PX / scale + 0.004);
   ctx.restore();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -184,7 +185,7 @@ export function finishDrawing(rgba: Uint8ClampedArray, keep: Uint8Array, w: numb
 }
 
 /** Renders and cuts one drawing. */
-export function drawPose(look: Look, pose: Pose, scale: number): Drawing {
-  const { data, W, H } = renderLayer(look, pose, scale);
+export function drawPose(look: Look, pose: Pose, scale: number, stretch = 1): Drawing {
+  const { data, W, H } = renderLayer(look, pose, scale, stretch);
   return cutDrawing(data, W, H);
 }

@@ -6,9 +6,10 @@ import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
 import { arenaPng, sheetPng } from './write';
+import { assembleSetData, orderFullMasks, runSetTask, setTaskIds, type DataPiece, type SetTaskOut } from './set-tasks';
 
-export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena';
-export const FAMILIES: readonly Family[] = ['first-ten', 'lineup', 'full-squad', 'knockout', 'arena'];
+export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena' | 'sets';
+export const FAMILIES: readonly Family[] = ['first-ten', 'lineup', 'full-squad', 'knockout', 'arena', 'sets'];
 
 export interface Task {
   family: Family;
@@ -27,12 +28,13 @@ export interface TaskResult {
   ms: number;
   base?: SheetOut;
   sheets: Record<string, SheetOut>;
+  set?: SetTaskOut;
 }
 
 export function tasksFor(families: readonly Family[] = FAMILIES): Task[] {
   const ids: Record<Family, readonly string[]> = {
     'first-ten': FIRST_TEN, lineup: LINEUP, 'full-squad': FULL_SQUAD,
-    knockout: [...KNOCKOUT_FILES.map((k) => k.id), 'velline'], arena: ['arena'],
+    knockout: [...KNOCKOUT_FILES.map((k) => k.id), 'velline'], arena: ['arena'], sets: setTaskIds(),
   };
   return families.flatMap((family) => ids[family].map((id) => ({ family, id })));
 }
@@ -52,6 +54,7 @@ export function runTask(task: Task): TaskResult {
     }
     case 'full-squad': r.base = out(atlasSheet(task.id)); break;
     case 'knockout': r.sheets.ko = out(knockoutSheet(task.id)); break;
+    case 'sets': r.set = runSetTask(task.id); break;
     case 'arena': r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] }; break;
   }
   r.ms = Math.round(performance.now() - t0);
@@ -77,6 +80,7 @@ export function assemble(results: readonly TaskResult[]): Output {
   };
   const squad: Record<string, { cells: FrameRecord[]; masks: FrameMask[] }> = {};
   const ownPath = new Map(KNOCKOUT_FILES.map((k) => [k.id, k.ownPath]));
+  const pieces: DataPiece[] = [];
   for (const r of results) {
     const { family, id } = r.task;
     timings[family] = (timings[family] ?? 0) + r.ms;
@@ -90,6 +94,10 @@ export function assemble(results: readonly TaskResult[]): Output {
         masks[sheetKey(id, type)] = s.masks;
       }
     }
+    if (r.set) {
+      for (const img of r.set.images) files.set(img.path, img.png);
+      pieces.push(...r.set.data);
+    }
     if (family === 'full-squad') squad[id] = { cells: r.base!.frames, masks: r.base!.masks };
     if (family === 'knockout') {
       const k = r.sheets.ko!;
@@ -101,6 +109,16 @@ export function assemble(results: readonly TaskResult[]): Output {
   if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
   if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
   if (families.has('full-squad')) files.set(artDataPath('full-squad-frames'), json({ fighters: squad }));
+  if (families.has('sets')) {
+    for (const [name, value] of assembleSetData(pieces)) {
+      if (name.endsWith('-full-frames')) {
+        const id = name.slice(0, -'-full-frames'.length);
+        const v = value as { masks: Record<string, FrameMask[]> };
+        v.masks = orderFullMasks(id, v.masks, squad[id]?.masks);
+      }
+      files.set(artDataPath(name), json(value));
+    }
+  }
   if (families.has('arena')) files.set('/assets/fighter-genders.json', json({ genders: FIGHTER_GENDERS }));
   return { files, timings };
 }

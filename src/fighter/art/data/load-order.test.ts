@@ -135,7 +135,8 @@ describe('the generated sheets', () => {
     for (const id of FULL_SQUAD) {
       const [cw, rh, ref] = FULL_SQUAD_PITCHES[id]!;
       const base = scope.ARCADE_BASE_FRAMES![id]!;
-      const cells = [...base, ...['motion', 'reaction', 'legs', 'back'].flatMap((t) => scope.ARCADE_MOTION_FRAMES![`${id}-${t}`]!)];
+      // All sixteen cells of the atlas (its lying cell shows only in the knockout map, which a knockout file may replace).
+      const cells = (files['full-squad-frames'] as { fighters: Record<string, { cells: FrameRecord[] }> }).fighters[id]!.cells;
       expect([Math.max(...cells.map((f) => f.w)) + gap, Math.max(...cells.map((f) => f.h)) + gap, Math.max(...base.map((f) => f.h))], id).toEqual([cw, rh, ref]);
       expect(base[0]!.h, id).toBe(280);
       expect([base[0]!.x, base[0]!.y, base[1]!.x, base[1]!.y]).toEqual([margin, margin, margin + 2 * cw, margin]);

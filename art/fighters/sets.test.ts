@@ -1,0 +1,180 @@
+// The fighter sets' generated files, read back through the page's own load
+// order: every roster fighter ends with loadable sheets whose rectangles fit
+// their images, and the masks match the drawings and the given boxes.
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, FULL_SQUAD_SOURCES, fighterArtSteps, fighterSet, maskProblems, runSteps,
+  sheetKey, type FrameRecord,
+} from '../../src/fighter/art/index';
+import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
+import { applyOutfitFrameFix } from '../../src/fighter/presentation/outfit';
+import { createJumpTransitions } from '../../src/fighter/presentation/jump';
+import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighter/sets/index';
+import { GIVEN_BOXES, QUILL_FRAME } from './set-art';
+import { FULL_IDS } from './set-tasks';
+
+const generated = path.resolve(__dirname, '../../generated');
+const served = (p: string) => path.join(generated, p.replace(/\?.*$/, '').replace(/^\//, ''));
+const readJson = (name: string): unknown => {
+  const f = served(`/assets/${name}.json`);
+  return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : undefined;
+};
+const pngSize = (file: string): [number, number] => {
+  const b = fs.readFileSync(file);
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+};
+
+const ART_FILES = ['arcade-motion-frames', 'arcade-sprite-masks', 'lineup-frames', 'full-squad-frames', 'velline-fall',
+  ...ARCADE_FIGHTERS.map((id) => `${id}-fall`)];
+
+/** The registries after every sprite data script and set module, in the page's order. */
+function finalScope(): { scope: SetScope; errors: Error[] } {
+  const files = Object.fromEntries([...ART_FILES, ...SET_DATA_FILES].map((n) => [n, readJson(n)]));
+  const scope = {} as SetScope;
+  const errors = [...runSteps(scope, fighterArtSteps(files)), ...runSteps(scope, fighterSetSteps(files))];
+  return { scope, errors };
+}
+
+const imageOf = (scope: SetScope, id: string, type: string): string =>
+  scope.ARCADE_MOTION_SOURCES?.[sheetKey(id, type)] ?? FULL_SQUAD_SOURCES[id] ?? `/images/zest-crew/arcade-motion/${sheetKey(id, type)}.png`;
+
+describe('fighter sets over the generated files', () => {
+  const { scope, errors } = finalScope();
+
+  it('every script of the load order runs without an error', () => {
+    expect(errors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('every roster fighter has accepted lists, its canonical groups and images that hold its rectangles', () => {
+    const problems: string[] = [];
+    for (const id of ARCADE_FIGHTERS) {
+      const frames = scope.ARCADE_MOTION_FRAMES!;
+      const set = fighterSet(scope, id);
+      const types = [...CLASSIC_TYPES, ...GROUP_TYPES, ...APEX_TYPES].filter((t) => CLASSIC_TYPES.includes(t as never) || frames[sheetKey(id, t)]);
+      for (const group of set?.canonicalGroups ?? []) if (group[0] !== 'base' && !types.includes(group[0] as never)) problems.push(`${id}: group ${group[0]} missing`);
+      const check = (what: string, list: FrameRecord[] | undefined, image: string, count = true) => {
+        if (!list) { problems.push(`${what}: no frames`); return; }
+        if (count && !ACCEPTED_FRAME_COUNTS.includes(list.length)) problems.push(`${what}: ${list.length} frames`);
+        const file = served(image);
+        if (!fs.existsSync(file)) { problems.push(`${what}: ${image} missing`); return; }
+        const [W, H] = pngSize(file);
+        list.forEach((f, n) => { if (f.x < 0 || f.y < 0 || f.x + f.w > W || f.y + f.h > H) problems.push(`${what} ${n} leaves ${image}`); });
+      };
+      for (const t of types) check(sheetKey(id, t), frames[sheetKey(id, t)], imageOf(scope, id, t));
+      check(`${id} base`, scope.ARCADE_BASE_FRAMES![id], (set?.baseSrc as string | undefined) ?? `/images/zest-crew/level10/${id}.png`, false);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('every mask list passes the validator against its frame map', () => {
+    const problems: string[] = [];
+    for (const [key, list] of Object.entries(scope.ARCADE_SPRITE_MASKS!)) {
+      const id = ARCADE_FIGHTERS.find((f) => key === `${f}-base`);
+      const map = id ? scope.ARCADE_BASE_FRAMES![id] : scope.ARCADE_MOTION_FRAMES![key];
+      if (!map) { problems.push(`${key}: no frame map`); continue; }
+      if (list.length !== map.length) problems.push(`${key}: ${list.length} masks for ${map.length} frames`);
+      list.forEach((m, n) => {
+        const found = maskProblems(m, map[n]!).filter((p) => !(key === 'baron-ostrel-kicks' && (n === 0 || n === 2) && p.includes('region')));
+        if (found.length) problems.push(`${key} ${n}: ${found[0]}`);
+      });
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('the given boxes are the generated frames and their masks', () => {
+    for (const [key, boxes] of Object.entries(GIVEN_BOXES)) {
+      const list = scope.ARCADE_MOTION_FRAMES![key]!;
+      const masks = scope.ARCADE_SPRITE_MASKS![key]!;
+      boxes.forEach(([w, h], n) => {
+        expect([list[n]!.w, list[n]!.h], `${key} ${n}`).toEqual([w, h]);
+        const m = masks[n]!;
+        let rows = 0, end = 0;
+        for (let i = 0; i < m.length; i += 3) { rows = Math.max(rows, m[i]! + 1); end = Math.max(end, m[i + 1]! + m[i + 2]!); }
+        expect([end, rows], `${key} mask ${n}`).toEqual([w, h]);
+      });
+    }
+  });
+
+  it('the quoted runs stand where they are quoted', () => {
+    const runsOf = (key: string, n: number) => {
+      const m = scope.ARCADE_SPRITE_MASKS![key]![n]!;
+      return Array.from({ length: m.length / 3 }, (_, i) => m.slice(i * 3, i * 3 + 3));
+    };
+    const grimy = runsOf('grimy-clem-punches', 0);
+    expect(grimy.slice(0, 3)).toEqual([[0, 168, 6], [1, 160, 17], [2, 155, 24]]);
+    expect(grimy.filter((r) => r[0] === 63)).toEqual([[63, 86, 98], [63, 204, 8]]);
+    expect(runsOf('otuba-movement', 0).slice(0, 3)).toEqual([[0, 173, 12], [1, 171, 16], [2, 168, 24]]);
+    const ostrel0 = runsOf('baron-ostrel-kicks', 0);
+    expect(ostrel0).toContainEqual([125, 8, 1]);
+    expect(ostrel0.filter((r) => r[0] === 125)[1]![1]).toBe(10);
+    const ostrel2 = runsOf('baron-ostrel-kicks', 2);
+    for (const row of [169, 170]) expect(ostrel2).toContainEqual([row, 47, 1]);
+    // The squad block begins with otuba; his base frame 8 is cut exactly by its ninth mask.
+    const squad = readJson('full-squad-frames') as { fighters: Record<string, unknown> };
+    expect(Object.keys(squad.fighters)[0]).toBe('otuba');
+    expect(scope.ARCADE_BASE_FRAMES!.otuba![8]).toMatchObject({ w: 286, h: 272 });
+    const wave = runsOf('otuba-base', 8);
+    expect([wave.length, Math.max(...wave.map((r) => r[0]!)) + 1, Math.max(...wave.map((r) => r[1]! + r[2]!))]).toEqual([421, 272, 286]);
+  });
+
+  it('the "-full" files hold their mask lists in the files\' places', () => {
+    const places = (id: string) => Object.keys((readJson(`${id}-full-frames`) as { masks: object }).masks);
+    for (const id of FULL_IDS.filter((f) => !['dorrance', 'benno-frets', 'baron-ostrel'].includes(f))) {
+      expect(places(id).slice(0, 5)).toEqual(['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'].map((t) => `${id}-${t}`));
+    }
+    expect(places('dorrance')[2]).toBe('dorrance-punches');
+    expect(places('benno-frets').slice(3, 8)).toEqual(['movement', 'motion', 'reaction', 'legs', 'back'].map((t) => `benno-frets-${t}`));
+    expect(places('benno-frets')[9]).toBe('benno-frets-reactions-b');
+    expect(places('baron-ostrel')[2]).toBe('baron-ostrel-kicks');
+    expect(places('baron-ostrel')[8]).toBe('baron-ostrel-reactions-a');
+  });
+
+  it('Benno\'s legacy sheets are his movement sheet, map, image and masks alike', () => {
+    const key = (t: string) => sheetKey('benno-frets', t);
+    for (const t of ['motion', 'reaction', 'legs', 'back']) {
+      expect(scope.ARCADE_MOTION_FRAMES![key(t)]).toEqual(scope.ARCADE_MOTION_FRAMES![key('movement')]);
+      expect(imageOf(scope, 'benno-frets', t)).toBe(imageOf(scope, 'benno-frets', 'movement'));
+      expect(scope.ARCADE_SPRITE_MASKS![key(t)]).toEqual(scope.ARCADE_SPRITE_MASKS![key('movement')]);
+      expect(scope.ARCADE_SPRITE_MASKS![key(t)]).not.toBe(scope.ARCADE_SPRITE_MASKS![key('movement')]);
+    }
+  });
+
+  it('the outfit frame fix finds its atlas and frame and writes one entry of 834 numbers', () => {
+    const outfits = readJson('outfit-combat') as Record<string, { src: string; names: Record<string, number>; frames: { all: FrameRecord[] } }>;
+    const lead = outfits['zq-tov']!;
+    const i = lead.names['r0-12']!;
+    expect(lead.frames.all[i]).toMatchObject(QUILL_FRAME);
+    expect(Object.keys(outfits).sort()).toEqual(['talvia', 'zq-tov']);
+    for (const [id, o] of Object.entries(outfits)) {
+      expect(o.frames.all).toHaveLength(70);
+      expect(fs.existsSync(served(o.src)) && fs.existsSync(served(`/images/zest-crew/vs/${id}-2.webp`)), id).toBe(true);
+      const [W, H] = pngSize(served(o.src));
+      for (const f of o.frames.all) expect(f.x + f.w <= W && f.y + f.h <= H).toBe(true);
+    }
+    const s = { ...scope, ARCADE_SPRITE_MASKS: { ...scope.ARCADE_SPRITE_MASKS }, TOVRIN_OUTFIT_COMBAT: outfits } as SetScope;
+    expect(applyOutfitFrameFix(s)).toBe(true);
+    const list = s.ARCADE_SPRITE_MASKS!['zq-tov-look2-all']!;
+    expect(list.filter(Boolean).map((m) => m!.length)).toEqual([834]);
+    expect(list[i]).toHaveLength(834);
+  });
+
+  it('the apex sheets register with their images and wrap the fighters\' sets', () => {
+    const apex = readJson('jump-apex-frames') as { frames: Record<string, { frames: FrameRecord[]; source: string }>; looks: Record<string, unknown> };
+    const s = { ...scope, TovrinJumpFrames: apex.frames, TovrinJumpLooks: apex.looks } as SetScope;
+    const jt = createJumpTransitions({ scope: s, sheet: () => true });
+    expect(jt.alternateFighters()).toEqual(['zq-tov', 'talvia']);
+    for (const [id, e] of Object.entries(apex.frames)) {
+      expect(fs.existsSync(served(e.source)), id).toBe(true);
+      expect(s.TovrinFighterSets![id]?.jumpTransitionFrames, id).toBe(2);
+    }
+    const roots = readJson('fighter-root-data') as Record<string, Record<string, number[]>>;
+    for (const [key, table] of Object.entries(roots)) {
+      for (const [n, cal] of Object.entries(table)) {
+        const f = scope.ARCADE_MOTION_FRAMES![key]![Number(n)]!;
+        expect(cal.slice(0, 5), `${key} ${n}`).toEqual([f.x, f.y, f.w, f.h, f.anchorX ?? f.w / 2]);
+      }
+    }
+  });
+});
