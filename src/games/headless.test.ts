@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every rule module of the games must load in plain Node: no window, no
-// document, nothing of the page touched at import time.
+// document, nothing of the page touched at import time. Each game's `page/`
+// folder is its page layer and may use the document.
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,8 +12,10 @@ function modules(dir: string): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...modules(full));
-    else if (/\.ts$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'page') out.push(...modules(full));
+    }
+    else if (/\.tsx?$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
   }
   return out.sort();
 }
