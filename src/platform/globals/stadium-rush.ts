@@ -1,0 +1,10 @@
+// The Stadium Rush page's bridge for controller shells.
+import type { StadiumControlsService } from '../../games/stadium-rush/page/game';
+
+declare global {
+  interface Window {
+    StadiumControls?: StadiumControlsService;
+  }
+}
+
+export {};
