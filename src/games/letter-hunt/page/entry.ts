@@ -8,4 +8,5 @@ void (async () => {
   await import('../../../page-kit/cabinet-input');
   await import('./gamepad');
   await import('./game');
+  await import('./expanded/letter-hunt-focus');
 })();

@@ -1,0 +1,4 @@
+import './pad-tester.css';
+import { startTester } from './tester';
+
+startTester();
