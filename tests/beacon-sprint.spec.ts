@@ -1,0 +1,164 @@
+// Beacon Sprint in a real browser: from the operator choice into a run and
+// back by mouse and keyboard, the results and records kept in storage, a
+// corrupt store read safely, the pad (including a Fire held from a menu),
+// and a failed art load offering a retry.
+import { expect, test, type Page } from '@playwright/test';
+
+const PAGE = '/projects/beacon-sprint/index';
+
+interface Handle {
+  game: {
+    phase: string; score: number; clock: number; shots: unknown[];
+    player: { x: number; y: number; hp: number };
+    finish(won: boolean): void;
+  };
+}
+const game = <T>(page: Page, read: (h: Handle) => T) =>
+  page.evaluate((src) => {
+    const h = (window as unknown as { beaconSprint: Handle }).beaconSprint;
+    return (0, eval)(src)(h);
+  }, `(${read.toString()})`) as Promise<T>;
+
+const frames = (page: Page, n = 3) =>
+  page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  }), n);
+
+async function fakePad(page: Page) {
+  await page.addInitScript(() => {
+    const state = { pressed: new Set<number>() };
+    (window as unknown as { __pad: (b: number[]) => void }).__pad = (b) => { state.pressed = new Set(b); };
+    Object.defineProperty(navigator, 'getGamepads', {
+      configurable: true,
+      value: () => [{
+        id: 'fake', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], timestamp: 0,
+        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
+      }],
+    });
+  });
+}
+const setPad = async (page: Page, buttons: number[]) => {
+  await page.evaluate((b) => (window as unknown as { __pad: (b: number[]) => void }).__pad(b), buttons);
+  await frames(page);
+};
+
+async function toTitle(page: Page) {
+  await page.goto(PAGE);
+  await expect(page.locator('#selection')).toBeVisible();
+  await page.getByRole('button', { name: 'Select Striker' }).click();
+  await expect(page.locator('#cover')).toBeVisible();
+  await expect(page.locator('#launchLabel')).toHaveText('START MISSION');
+}
+
+test('an operator is chosen, a run is played, paused and resumed by mouse and keyboard', async ({ page }) => {
+  await toTitle(page);
+  await expect(page).toHaveTitle('Beacon Sprint | Tovrin Pocket Player');
+  expect(await page.evaluate(() => localStorage.getItem('beacon929.operator'))).toBe('1');
+  await expect(page.locator('body')).toHaveClass(/immersive/);
+  await page.locator('#launch').click();
+  await expect(page.locator('#loadText')).toHaveText('Mission active');
+  await expect(page.locator('#hud')).toBeVisible();
+  await expect(page.locator('#objectiveHud')).toHaveText('↑ Follow the trail north');
+
+  const y0 = await game(page, (h) => h.game.player.y);
+  await page.keyboard.down('ArrowUp');
+  await expect.poll(() => game(page, (h) => h.game.player.y)).toBeLessThan(y0 - 5);
+  await page.keyboard.up('ArrowUp');
+
+  // Escape first leaves the immersive view; only then does it pause.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('body')).not.toHaveClass(/immersive/);
+  await expect(page.locator('#playfield')).toHaveJSProperty('width', 576);
+  expect(await game(page, (h) => h.game.phase)).toBe('play');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#overlayTitle')).toHaveText('Mission paused');
+  await expect(page.locator('#overlayText')).toContainText('Jungle trail  ·  00:0');
+  await expect(page.locator('#waveBanner')).toBeHidden();
+  await page.locator('#primary').click();
+  await expect(page.locator('#loadText')).toHaveText('Mission active');
+
+  // Eject offers the run's score as the personal best and leads back to the operator choice.
+  await game(page, (h) => { h.game.score = 1234; });
+  await page.locator('#eject').click();
+  await expect(page.locator('#overlayTitle')).toHaveText('Cartridge ejected');
+  await expect(page.locator('#best')).toHaveText('001234');
+  await page.locator('#primary').click();
+  await expect(page.locator('#selection')).toBeVisible();
+});
+
+test('a won run shows its debrief and enters the General’s List; a lost one does not', async ({ page }) => {
+  await toTitle(page);
+  await page.locator('#launch').click();
+  await game(page, (h) => { h.game.score = 900; h.game.finish(true); });
+  await expect(page.locator('#overlayTitle')).toHaveText('Patrol recovered');
+  await expect(page.locator('#debrief')).toContainText('Rank');
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('beacon929.generalList') ?? '[]'));
+  expect(stored).toHaveLength(1);
+  expect(stored[0].operator).toBe('Striker');
+
+  await page.locator('#primary').click();
+  await expect(page.locator('#loadText')).toHaveText('Mission active');
+  await game(page, (h) => h.game.finish(false));
+  await expect(page.locator('#overlayTitle')).toHaveText('Operator down');
+  await page.locator('#records').click();
+  await expect(page.locator('#recordsDialog')).toHaveAttribute('open', '');
+  await expect(page.locator('#runRecords li')).toHaveCount(1);
+  await expect(page.locator('#runRecords li')).toContainText('Striker · ');
+  await expect(page.locator('#recordTime')).toContainText('Best time · ');
+  await page.locator('#closeRecords').click();
+  await expect(page.locator('#recordsDialog')).not.toHaveAttribute('open', '');
+});
+
+test('corrupt stored records are read as defaults and shown as text', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('beacon929.best', '-40');
+    localStorage.setItem('beacon929.operator', '7');
+    localStorage.setItem('beacon929.generalList', '[{"time":"x","score":5},{"time":1000,"score":70,"rank":"<b>General</b>","operator":"Scout"},');
+  });
+  await page.goto(PAGE);
+  await expect(page.locator('#best')).toHaveText('000000');
+  await expect(page.getByRole('button', { name: 'Select Scout' })).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#cover')).toBeVisible();
+  await page.locator('#titleRecords').click();
+  await expect(page.locator('#recordTime')).toHaveText('Finish both missions to post your first run.');
+  await expect(page.locator('#runRecords li')).toHaveCount(0);
+});
+
+test('the pad confirms, starts and fires; a Fire held from a menu does not shoot', async ({ page }) => {
+  await fakePad(page);
+  await page.goto(PAGE);
+  await expect(page.locator('#selection')).toBeVisible();
+  await setPad(page, [15]); // d-pad right: next operator
+  await setPad(page, []);
+  await expect(page.getByRole('button', { name: 'Select Striker' })).toHaveAttribute('aria-pressed', 'true');
+  await setPad(page, [9]);
+  await setPad(page, []);
+  await expect(page.locator('#cover')).toBeVisible();
+  await expect(page.locator('#launchLabel')).toHaveText('START MISSION');
+
+  await setPad(page, [0]); // Fire on the title starts the run and is held as a confirm
+  await expect(page.locator('#loadText')).toHaveText('Mission active');
+  await frames(page, 10);
+  expect(await game(page, (h) => h.game.shots.length)).toBe(0);
+  await setPad(page, []);
+  await setPad(page, [0]);
+  await expect.poll(() => game(page, (h) => h.game.shots.length)).toBeGreaterThan(0);
+  await setPad(page, [9]);
+  await expect(page.locator('#overlayTitle')).toHaveText('Mission paused');
+});
+
+test('art that fails to load leaves the title offering a retry', async ({ page }) => {
+  await page.route('**/projects/beacon-sprint/art/sentry.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(PAGE);
+  await page.getByRole('button', { name: 'Select Vanguard' }).click();
+  await expect(page.locator('#launchLabel')).toHaveText('Retry loading mission');
+  await expect(page.locator('#launch')).toBeEnabled();
+  await page.unroute('**/projects/beacon-sprint/art/sentry.png');
+  await page.locator('#launch').click();
+  await expect(page.locator('#launchLabel')).toHaveText('START MISSION');
+  await page.locator('#launch').click();
+  await expect(page.locator('#loadText')).toHaveText('Mission active');
+});
