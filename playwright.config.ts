@@ -22,7 +22,7 @@ export default defineConfig({
   webServer: {
     // `npm test` builds first; the server serves dist/ plus the fixture overlay.
     command: `tsx scripts/serve.ts --host 127.0.0.1 --port ${PORT}`,
-    env: { TOVRIN_FIXTURES: '1' },
+    env: { ...(process.env as Record<string, string>), TOVRIN_FIXTURES: '1' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,0 +1,166 @@
+// The showdown page in a real browser: the art loads, the story and the fight
+// play by keyboard and touch, a win is recorded, and the page speaks to a parent.
+import { expect, test, type Page } from '@playwright/test';
+
+const PAGE = '/archive-brawl-level10';
+
+type Probe = Window & {
+  TovrinGameControls?: { context(): { screen: string; paused: boolean; canPause: boolean } };
+  arcadeMenuBack?: () => boolean;
+  ArchiveBrawlReview?: { scene(): void };
+};
+
+const screenOf = (page: Page) => page.evaluate(() => (window as Probe).TovrinGameControls!.context().screen);
+
+async function openReady(page: Page) {
+  await page.goto(PAGE);
+  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  await expect(page.locator('#start')).toBeEnabled();
+}
+
+/** Closes the story panel with Skip scene. */
+async function finishStory(page: Page) {
+  await expect(page.locator('#story')).toBeVisible();
+  await page.locator('#story-skip').click();
+}
+
+test('alone: the story, the fight, pause and the lobby by keyboard', async ({ page }) => {
+  await openReady(page);
+  await expect(page.locator('#full')).toBeVisible();
+  await page.locator('#start').click();
+  await expect(page.locator('#story-count')).toHaveText('1 / 6');
+  await expect(page.locator('#story-back')).toBeDisabled();
+  await page.locator('#story-next').click();
+  await expect(page.locator('#story-speaker')).toHaveText('Rollo Fable');
+  await page.locator('#story-back').click();
+  await expect(page.locator('#story-speaker')).toHaveText('Narrator');
+  await finishStory(page);
+  await expect.poll(() => screenOf(page)).toBe('fight');
+  await expect(page.locator('#controller')).toBeVisible();
+  await expect(page.locator('#pause')).toBeEnabled();
+
+  // A V-Wave by key costs energy.
+  await page.keyboard.press('KeyE');
+  await expect(page.locator('#energy')).not.toHaveAttribute('style', /width: 100\.0%/);
+  await page.keyboard.press('KeyQ');
+  await expect(page.locator('#message')).toHaveText('Brusk: Let’s bring the drums!');
+  await expect(page.locator('#brusk-assist')).toBeDisabled();
+
+  // Escape pauses a page without a parent; P resumes.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#pause-screen')).toBeVisible();
+  await expect(page.locator('#pause')).toHaveText('Resume');
+  await page.keyboard.press('KeyP');
+  await expect(page.locator('#pause-screen')).toBeHidden();
+
+  // Close without a parent returns to the lobby.
+  await page.locator('#close').click();
+  await expect(page.locator('#lobby')).toBeVisible();
+  await expect(page.locator('#start')).toBeFocused();
+});
+
+test('alone: the rehearsal plays the coat scene, cinematic and finisher without an award', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openReady(page);
+  await page.locator('#rehearsal').click();
+  await expect(page.locator('#story-speaker')).toHaveText('Narrator');
+  await finishStory(page);
+  await expect(page.locator('#cinematic')).toBeVisible();
+  await expect(page.locator('#cine-caption')).toHaveText('Two voices. One arkive.');
+  await page.locator('#cine-skip').click();
+  await expect.poll(() => screenOf(page)).toBe('fight');
+  await expect(page.locator('#controller')).toBeHidden();
+  await expect(page.locator('#player-name')).toHaveText('ZQ Tov · The coat');
+  // The finisher ends in the ending scene.
+  await expect(page.locator('#story-speaker')).toHaveText('Narrator', { timeout: 15_000 });
+  await expect(page.locator('#story-count')).toHaveText('1 / 8');
+  await finishStory(page);
+  await expect(page.locator('#result-title')).toHaveText('Scene rehearsal complete');
+  await expect(page.locator('#story-arcade')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('tovrin-level10-complete'))).toBeNull();
+});
+
+/** Opens the page inside a plain same-origin parent that records the messages it receives. */
+async function framed(page: Page) {
+  await page.goto('/showdown-test-parent');
+  await page.evaluate(() => {
+    const w = window as unknown as { __got: unknown[] };
+    w.__got = [];
+    window.addEventListener('message', (e) => { if (e.origin === location.origin) w.__got.push(e.data); });
+    document.body.innerHTML = '<iframe id="game" src="/archive-brawl-level10" style="width:1000px;height:700px"></iframe>';
+  });
+  const frame = page.frameLocator('#game');
+  await expect(frame.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  return frame;
+}
+
+const received = (page: Page) => page.evaluate(() => (window as unknown as { __got: { type: string }[] }).__got);
+const sendInit = (page: Page, data: unknown) =>
+  page.evaluate((d) => (document.getElementById('game') as HTMLIFrameElement).contentWindow!.postMessage(d, location.origin), data);
+
+test('framed: init, a real win by keyboard, the award and the messages to the parent', async ({ page }) => {
+  test.setTimeout(120_000);
+  const frame = await framed(page);
+  const game = page.frames().find((f) => f.url().includes('archive-brawl-level10'))!;
+  await expect(frame.locator('#full')).toBeHidden();
+  expect((await received(page)).map((m) => m.type)).toContain('tovrin-arkive-ready');
+
+  await sendInit(page, { type: 'tovrin-arkive-init', member: 'talvia', covers: ['/covers/carts/archive-brawl.webp', 'https://elsewhere.example/covers/x.png', 7] });
+  await expect(frame.locator('#player-name')).toHaveText('Talvia');
+  await sendInit(page, { type: 'tovrin-arkive-init', member: 'brusk' });
+  await frame.locator('#start').click();
+  await expect(frame.locator('#player-name')).toHaveText('Talvia');
+  await frame.locator('#story-skip').click();
+
+  // Fight on: punch through both phases, skip every scene, until the result.
+  for (let i = 0; i < 400; i++) {
+    const screen = await game.evaluate(() => (window as Probe).TovrinGameControls!.context().screen);
+    if (screen === 'result') break;
+    if (screen === 'story') await frame.locator('#story-skip').click();
+    else if (screen === 'cine') await frame.locator('#cine-skip').click();
+    else if (screen === 'fight') await frame.locator('#arena').press('KeyI');
+    await page.waitForTimeout(80);
+  }
+  await expect(frame.locator('#result-title')).toHaveText('Mission Complete — Your arkive. Your voice.');
+  await expect(frame.locator('#result-text')).toHaveText('Rollo Fable joins the Zest Crew.');
+  expect(await game.evaluate(() => [localStorage.getItem('tovrin-level10-complete'), localStorage.getItem('tovrin-rollo-unlocked')])).toEqual(['1', '1']);
+  const wins = (await received(page)).filter((m) => m.type === 'tovrin-arkive-win') as unknown as { member: string; score: number }[];
+  expect(wins).toHaveLength(1);
+  expect(wins[0]!.member).toBe('talvia');
+  expect(wins[0]!.score).toBeGreaterThanOrEqual(65);
+  expect((await received(page)).map((m) => m.type)).toContain('tovrin-arkive-round-start');
+
+  await frame.locator('#story-arcade').click();
+  await frame.locator('#return').click();
+  await frame.locator('#again').focus();
+  await frame.locator('#again').press('Escape');
+  await expect.poll(async () => (await received(page)).slice(-3)).toEqual([
+    { type: 'tovrin-arkive-arcade' },
+    { type: 'tovrin-arkive-close', destination: 'zest-crew' },
+    { type: 'tovrin-arkive-view-escape' },
+  ]);
+});
+
+test('framed: the Back hook steps back one screen at a time', async ({ page }) => {
+  const frame = await framed(page);
+  const game = page.frames().find((f) => f.url().includes('archive-brawl-level10'))!;
+  const back = () => game.evaluate(() => (window as Probe).arcadeMenuBack!());
+  await frame.locator('#start').click();
+  await frame.locator('#story-next').click();
+  await frame.locator('#story-next').click();
+  expect(await back()).toBe(true);
+  await expect(frame.locator('#story-count')).toHaveText('2 / 6');
+  await frame.locator('#story-skip').click();
+  await expect.poll(() => game.evaluate(() => (window as Probe).TovrinGameControls!.context().screen)).toBe('fight');
+  await back();
+  await expect(frame.locator('#pause-screen')).toBeVisible();
+  await back();
+  await expect(frame.locator('#pause-screen')).toBeHidden();
+  // The cinematic goes straight back to the lobby.
+  await game.evaluate(() => (window as Probe).ArchiveBrawlReview!.scene());
+  await frame.locator('#story-skip').click();
+  await expect(frame.locator('#cinematic')).toBeVisible();
+  await back();
+  await expect(frame.locator('#lobby')).toBeVisible();
+  await expect(frame.locator('#cinematic')).toBeHidden();
+});
