@@ -1,5 +1,6 @@
 // The street, story battle and disc runner engines must load in plain Node,
-// exactly as the pages load them, with no page around them.
+// exactly as the pages load them, with no page around them. The page layers
+// (a `page/` folder, the showdown page) may use the document.
 
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROOTS = ['revelo', 'journey'];
+const PAGE_LAYERS = new Set(['page', 'showdown']);
 
 function modulesUnder(dir: string): string[] {
   let entries: string[];
@@ -18,7 +20,7 @@ function modulesUnder(dir: string): string[] {
   }
   return entries.flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return modulesUnder(full);
+    if (statSync(full).isDirectory()) return PAGE_LAYERS.has(name) ? [] : modulesUnder(full);
     const isModule = /\.tsx?$/.test(name) && !/\.d\.ts$/.test(name);
     const isTestFile = /\.test(-util)?\.tsx?$/.test(name) || /\.spec\.tsx?$/.test(name);
     return isModule && !isTestFile ? [full] : [];

@@ -1,0 +1,7 @@
+// The Iron Noughts page's entry. The game clock (the head's first script) must
+// run before any game code; the build merges the page's module scripts into
+// one chunk whose shared imports would otherwise be evaluated first, so the
+// game code is loaded through a dynamic import, after the clock is installed.
+import './page.css';
+
+void import('./boot');

@@ -1,0 +1,23 @@
+// Page globals of the disc runner.
+import type { HighwayEngine } from '../../revelo/disc-dodger/engine';
+import type { CDRoutes } from '../../revelo/disc-dodger/routes';
+import type { Cast, SubwayCrew } from '../../revelo/disc-dodger/page/cast-art';
+import type { RouteArt } from '../../revelo/disc-dodger/page/scenery';
+
+export interface RunnerHighway extends HighwayEngine {
+  /** Paints the current run on a context scaled to world units. */
+  draw(c: CanvasRenderingContext2D, w: number, h: number): void;
+}
+
+declare global {
+  interface Window {
+    Highway?: RunnerHighway;
+    CDRoutes?: typeof CDRoutes;
+    Cast?: typeof Cast;
+    SubwayCrew?: typeof SubwayCrew;
+    RoadArt?: RouteArt;
+    Subway?: RouteArt;
+  }
+}
+
+export {};
