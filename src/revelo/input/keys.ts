@@ -52,9 +52,9 @@ export function directions(dx: number, dy: number, radius: number): StreetKey[] 
   return [...SECTORS[sector]!];
 }
 
-export interface HeldKeys {
+export interface HeldKeys<K extends string = StreetKey> {
   /** Replaces a source's keys; an empty list removes the source. */
-  setSource(id: string, keys: readonly string[]): void;
+  setSource(id: string, keys: readonly unknown[]): void;
   removeSource(id: string): void;
   has(id: string): boolean;
   toggleSpeed(): void;
@@ -62,22 +62,27 @@ export interface HeldKeys {
   /** Drops every source and the latch. */
   clear(): void;
   /** The active set, in the order keys entered it. */
-  active(): StreetKey[];
+  active(): K[];
 }
 
 /**
  * Merges every origin into one set: a key is pressed once when its first
  * holder takes it and released once when its last holder lets go.
  */
-export function createHeldKeys(press: (key: StreetKey) => void, release: (key: StreetKey) => void, changed: () => void = () => {}): HeldKeys {
-  const sources = new Map<string, StreetKey[]>();
+export function createHeldKeys<K extends string = StreetKey>(
+  press: (key: K) => void,
+  release: (key: K) => void,
+  changed: () => void = () => {},
+  isKey: (v: unknown) => v is K = isStreetKey as unknown as (v: unknown) => v is K,
+): HeldKeys<K> {
+  const sources = new Map<string, K[]>();
   let latched = false;
-  let current: StreetKey[] = [];
+  let current: K[] = [];
 
   const reconcile = () => {
-    const next = new Set<StreetKey>();
+    const next = new Set<K>();
     for (const keys of sources.values()) for (const k of keys) next.add(k);
-    if (latched) next.add('speed');
+    if (latched) next.add('speed' as K);
     const before = current;
     const after = [...before.filter((k) => next.has(k)), ...[...next].filter((k) => !before.includes(k))];
     for (const k of before) if (!next.has(k)) release(k);
@@ -88,7 +93,7 @@ export function createHeldKeys(press: (key: StreetKey) => void, release: (key: S
 
   return {
     setSource(id, keys) {
-      const clean = [...new Set((Array.isArray(keys) ? keys : []).filter(isStreetKey))];
+      const clean = [...new Set((Array.isArray(keys) ? keys : []).filter(isKey))];
       if (clean.length === 0) {
         if (!sources.delete(id)) return;
       } else {

@@ -2,7 +2,7 @@
 // buttons and the mapped keys, merged with the shell's pad keys into one held
 // set for the engine. Same behaviour as the street deck, with the runner's keys.
 
-import { directions as streetDirections } from '../../input/keys';
+import { createHeldKeys, directions as streetDirections, type HeldKeys } from '../../input/keys';
 
 export type RunnerKey = 'left' | 'right' | 'jump' | 'down' | 'lift' | 'pulse' | 'speed';
 
@@ -36,60 +36,15 @@ export function directions(dx: number, dy: number, radius: number): RunnerKey[] 
   return streetDirections(dx, dy, radius) as RunnerKey[];
 }
 
-export interface RunnerHeld {
-  setSource(id: string, keys: readonly unknown[]): void;
-  has(id: string): boolean;
-  toggleSpeed(): void;
-  readonly latched: boolean;
-  clear(): void;
-  active(): RunnerKey[];
-}
+export type RunnerHeld = HeldKeys<RunnerKey>;
 
 /**
  * The union of every source, plus `speed` while latched: names that leave it
- * are released first (in the old order), then new ones pressed (in the new order).
+ * are released first, then new ones pressed (the street input's merge, over
+ * the runner's names).
  */
 export function createRunnerHeld(press: (k: RunnerKey) => void, release: (k: RunnerKey) => void, changed: () => void = () => {}): RunnerHeld {
-  const sources = new Map<string, RunnerKey[]>();
-  let latched = false;
-  let current: RunnerKey[] = [];
-  const reconcile = () => {
-    const next: RunnerKey[] = [];
-    for (const keys of sources.values()) for (const k of keys) if (!next.includes(k)) next.push(k);
-    if (latched && !next.includes('speed')) next.push('speed');
-    const before = current;
-    current = next;
-    for (const k of before) if (!next.includes(k)) release(k);
-    for (const k of next) if (!before.includes(k)) press(k);
-    changed();
-  };
-  return {
-    setSource(id, keys) {
-      const clean = [...new Set((Array.isArray(keys) ? keys : []).filter(isRunnerKey))];
-      if (clean.length === 0) {
-        if (!sources.delete(id)) return;
-      } else {
-        const old = sources.get(id);
-        if (old && old.length === clean.length && old.every((k, i) => k === clean[i])) return;
-        sources.set(id, clean);
-      }
-      reconcile();
-    },
-    has: (id) => sources.has(id),
-    toggleSpeed() {
-      latched = !latched;
-      reconcile();
-    },
-    get latched() {
-      return latched;
-    },
-    clear() {
-      sources.clear();
-      latched = false;
-      reconcile();
-    },
-    active: () => [...current],
-  };
+  return createHeldKeys<RunnerKey>(press, release, changed, isRunnerKey);
 }
 
 export interface RunnerDeckOptions {
