@@ -4,16 +4,9 @@
 // the published page globals at each use, so data scripts that run later
 // still take effect.
 import type { ArcadeActor, MoveSpec, SpritePose, WaveProjectile } from '../engine/index';
+import type { FrameRecord } from '../art/types';
 
-export interface FrameRecord {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  anchorX?: number;
-  anchorY?: number;
-  poseScale?: number;
-}
+export type { FrameRecord };
 
 /** Anything a 2D context can draw from. */
 export type Drawable = CanvasImageSource;
