@@ -2,6 +2,9 @@ import { test, expect, type Page } from '@playwright/test';
 
 const PAGE = '/revelo/disc-dodger/index';
 
+/** The page's code loads after the game clock; wait until it has published the runner. */
+const opened = (page: Page) => page.waitForFunction(() => !!window.Highway?.state);
+
 const state = (page: Page) =>
   page.evaluate(() => {
     const s = window.Highway!.state!;
@@ -20,6 +23,7 @@ async function canvasHasPicture(page: Page): Promise<boolean> {
 
 test('the highway loads, runs by keyboard, pauses and resumes', async ({ page }) => {
   await page.goto(PAGE);
+  await opened(page);
   await expect(page).toHaveTitle('Disc Dodger · Standalone Game');
   await expect(page.locator('#cd-stop')).toHaveText('SIDE A');
   await expect(page.locator('#cd-score')).toHaveText('000 PTS');
@@ -80,6 +84,7 @@ test('the subway start finishes with the finish panel and Play again returns to 
 
 test('the highway finish offers the subway and carries the score', async ({ page }) => {
   await page.goto(PAGE);
+  await opened(page);
   await page.evaluate(() => {
     const s = window.Highway!.state!;
     s.score = 12;
@@ -100,6 +105,7 @@ test('sound and touch settings are kept with the street game fields, and the dec
     }
   });
   await page.goto(PAGE);
+  await opened(page);
   await expect(page.locator('#game')).toHaveAttribute('data-deck', 'shown');
   await page.locator('#audio').click();
   await expect(page.locator('#audio')).toHaveText('Sound off');
