@@ -59,8 +59,8 @@ test('cover to play: kick off, start the quarter, step with keys and score', asy
   await page.keyboard.down('ArrowUp');
   await expect(page.locator('#bArm')).toBeVisible();
   await expect(page.locator('[data-directions="up"]')).toHaveClass(/lit/);
-  await page.keyboard.up('ArrowUp');
   await expect(page.locator('#hScore')).not.toHaveText('0');
+  await page.keyboard.up('ArrowUp');
   await expect(page.locator('[data-directions="up"]')).not.toHaveClass(/lit/);
   // The stiff arm is used once per run.
   await page.keyboard.press('Space');
