@@ -40,6 +40,8 @@ test('plays by pointer and keys, keeps the game across a reload and shows the so
   expect(s.level).toBe('easy');
   const [a, b] = empties(s);
   const wrong = (s.sol[a!]! % 9) + 1;
+  // A note that placing b's digit cannot clear from a peer.
+  const note = s.sol[b!] === 3 ? '4' : '3';
 
   await page.locator(`#c${a}`).click();
   await page.locator(`#p${wrong}`).click();
@@ -50,9 +52,10 @@ test('plays by pointer and keys, keeps the game across a reload and shows the so
   await expect(page.locator(`#c${a}`)).toHaveAttribute('aria-label', /, empty$/);
 
   // Notes on an empty cell, then a digit from the keyboard in another.
-  await page.keyboard.press('n');
-  await page.keyboard.press('3');
-  await expect(page.locator(`#c${a} .notes`)).toHaveText('3');
+  await page.locator(`#c${a}`).press('n');
+  await expect(page.locator('#tNotes')).toHaveAttribute('aria-pressed', 'true');
+  await page.locator(`#c${a}`).press(note);
+  await expect(page.locator(`#c${a} .notes`)).toHaveText(note);
   await page.locator('#tNotes').click();
   await expect(page.locator('#tNotes')).toHaveAttribute('aria-pressed', 'false');
   await page.locator(`#c${b}`).click();
@@ -64,7 +67,7 @@ test('plays by pointer and keys, keeps the game across a reload and shows the so
   s = await stored(page);
   expect(s.sel).toBe(b);
   await expect(page.locator(`#c${b}`)).toHaveClass(/sel/);
-  await expect(page.locator(`#c${a} .notes`)).toHaveText('3');
+  await expect(page.locator(`#c${a} .notes`)).toHaveText(note);
   // The undo history does not survive a reload.
   await page.locator('#splash').dispatchEvent('click');
   await expect(page.locator('#splash')).toBeHidden();
