@@ -4,11 +4,21 @@
 
 import { createHeldKeys, directions, isStreetKey, keyForCode, type StreetKey } from './keys';
 
-export interface DeckOptions {
+export interface DeckOptions<K extends string = StreetKey> {
   root: Element;
-  press(key: StreetKey): void;
-  release(key: StreetKey): void;
+  press(key: K): void;
+  release(key: K): void;
   enabled(): boolean;
+}
+
+/** The names a deck knows: the street game's by default; another game passes its own. */
+export interface DeckKeys<K extends string> {
+  isKey(v: unknown): v is K;
+  forCode(code: string): K | null;
+  /** Focused elements outside the deck that keep Space for themselves. */
+  buttonLike: string;
+  /** Whether a finger moving on the direction pad has its default stopped too. */
+  preventPadMove: boolean;
 }
 
 export interface DeckHandle {
@@ -22,10 +32,12 @@ const SPEED_ON_LABEL = 'Speed on — tap to turn off';
 const SPEED_OFF_LABEL = 'Speed — tap to turn on';
 const BUTTON_LIKE = 'button, [role="button"], input[type="button" i], input[type="submit" i], input[type="reset" i]';
 
-function keyOf(el: Element): StreetKey | null {
-  const key = el.getAttribute('data-key');
-  return isStreetKey(key) ? key : null;
-}
+export const STREET_DECK_KEYS: DeckKeys<StreetKey> = {
+  isKey: isStreetKey,
+  forCode: keyForCode,
+  buttonLike: BUTTON_LIKE,
+  preventPadMove: false,
+};
 
 function isHidden(el: Element): boolean {
   if ((el as HTMLElement).hidden || el.closest('[hidden]')) return true;
@@ -37,8 +49,15 @@ function isHidden(el: Element): boolean {
   }
 }
 
-export function mountDeck(options: DeckOptions): DeckHandle {
-  const { root, press, release, enabled } = options ?? ({} as DeckOptions);
+export function mountDeck<K extends string = StreetKey>(
+  options: DeckOptions<K>,
+  names: DeckKeys<K> = STREET_DECK_KEYS as unknown as DeckKeys<K>,
+): DeckHandle {
+  const { root, press, release, enabled } = options ?? ({} as DeckOptions<K>);
+  const keyOf = (el: Element): K | null => {
+    const key = el.getAttribute('data-key');
+    return names.isKey(key) ? key : null;
+  };
   if (!root || typeof (root as Element).querySelector !== 'function') throw new TypeError('Pass the deck root element.');
   if (typeof press !== 'function' || typeof release !== 'function') throw new TypeError('Pass the engine press and release.');
   const isEnabled = () => {
@@ -68,10 +87,10 @@ export function mountDeck(options: DeckOptions): DeckHandle {
     }
     for (const rim of rims) {
       const keys = (rim.getAttribute('data-directions') ?? '').split(/\s+/).filter(Boolean);
-      rim.classList.toggle('lit', keys.length > 0 && keys.every((k) => active.has(k as StreetKey)));
+      rim.classList.toggle('lit', keys.length > 0 && keys.every((k) => active.has(k as K)));
     }
   };
-  const held = createHeldKeys(press, release, refresh);
+  const held = createHeldKeys<K>(press, release, refresh, names.isKey);
 
   const takesPointer = (e: PointerEvent) => isEnabled() && !(e.pointerType === 'mouse' && e.button !== 0);
   const capture = (el: Element, e: PointerEvent) => {
@@ -98,6 +117,7 @@ export function mountDeck(options: DeckOptions): DeckHandle {
     });
     pad.addEventListener('pointermove', (e) => {
       if (!fingers.has(e.pointerId)) return;
+      if (names.preventPadMove) e.preventDefault();
       held.setSource(`pointer-${e.pointerId}`, isEnabled() ? keysAt(e) : []);
     });
     const end = (e: PointerEvent) => {
@@ -171,18 +191,18 @@ export function mountDeck(options: DeckOptions): DeckHandle {
     return !lamp || isHidden(lamp);
   };
   win.addEventListener('keydown', (e) => {
-    const key = keyForCode(e.code);
+    const key = names.forCode(e.code);
     if (!key || !isEnabled()) return;
     if (key === 'flashlight' && flashlightAway()) return;
     if (e.code === 'Space') {
       const focused = doc.activeElement;
-      if (focused && !root.contains(focused) && focused.matches(BUTTON_LIKE)) return;
+      if (focused && !root.contains(focused) && focused.matches(names.buttonLike)) return;
     }
     e.preventDefault();
     if (!e.repeat) held.setSource(`keyboard-${e.code}`, [key]);
   });
   win.addEventListener('keyup', (e) => {
-    if (!keyForCode(e.code)) return;
+    if (!names.forCode(e.code)) return;
     const id = `keyboard-${e.code}`;
     if (!held.has(id)) return;
     held.removeSource(id);
