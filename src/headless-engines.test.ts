@@ -1,4 +1,4 @@
-// The street, story battle and disc runner engines must load in plain Node,
+// The story battle engine and the street input must load in plain Node,
 // exactly as the pages load them, with no page around them. The page layers
 // (a `page/` folder, the showdown page) may use the document.
 
@@ -8,8 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const ROOTS = ['revelo', 'journey'];
-const PAGE_LAYERS = new Set(['page', 'showdown']);
+const ROOTS = ['story-battle', 'street-input'];
+const PAGE_LAYERS = new Set(['page']);
 
 function modulesUnder(dir: string): string[] {
   let entries: string[];

@@ -1,8 +1,8 @@
 // Page globals of the disc runner.
-import type { HighwayEngine } from '../../revelo/disc-dodger/engine';
-import type { CDRoutes } from '../../revelo/disc-dodger/routes';
-import type { Cast, SubwayCrew } from '../../revelo/disc-dodger/page/cast-art';
-import type { RouteArt } from '../../revelo/disc-dodger/page/scenery';
+import type { HighwayEngine } from '../../games/disc-dodger/engine';
+import type { CDRoutes } from '../../games/disc-dodger/routes';
+import type { Cast, SubwayCrew } from '../../games/disc-dodger/page/cast-art';
+import type { RouteArt } from '../../games/disc-dodger/page/scenery';
 
 export interface RunnerHighway extends HighwayEngine {
   /** Paints the current run on a context scaled to world units. */

@@ -1,7 +1,7 @@
 // Service objects and hooks that the fighter page publishes on `window`.
 import type { MatchOptionsService } from '../../fighter/match-options/index';
 import type { TovrinRoundFinale as Finale } from '../../fighter/finale/index';
-import type { TestRunRequest } from '../../fighter/page/test-hook';
+import type { TestRunRequest } from '../../games/zest-crew-throw-down/page/test-hook';
 
 declare global {
   interface Window {

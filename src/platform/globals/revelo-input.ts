@@ -1,7 +1,7 @@
 // Services of the street games' input layer.
-import type { StreetKey } from '../../revelo/input/keys';
-import type { DeckHandle, DeckOptions } from '../../revelo/input/deck';
-import type { ReveloPadsService } from '../../revelo/input/pads';
+import type { StreetKey } from '../../street-input/keys';
+import type { DeckHandle, DeckOptions } from '../../street-input/deck';
+import type { ReveloPadsService } from '../../street-input/pads';
 
 export interface ReveloInputService {
   directions(dx: number, dy: number, radius: number): StreetKey[];

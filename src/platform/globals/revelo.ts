@@ -1,8 +1,8 @@
 // Page globals of the street platformer: the engine module, the hero's sprite
 // table and the finish record service.
-import type { ReveloRecordService } from '../../revelo/record/record';
-import type { StreetGameModule } from '../../revelo/street/index';
-import type { SpriteTable } from '../../revelo/street/sprites';
+import type { ReveloRecordService } from '../../games/revelo/record/record';
+import type { StreetGameModule } from '../../games/revelo/street/index';
+import type { SpriteTable } from '../../games/revelo/street/sprites';
 
 declare global {
   interface Window {

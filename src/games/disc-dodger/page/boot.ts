@@ -1,0 +1,10 @@
+// The page's scripts in their order: the merged pad reader, then the runner's
+// own modules, and last the shell, which starts the game.
+import '../../../street-input/gamepad';
+import { publishRunner, Highway } from './publish';
+import { startDiscDodger } from './shell';
+
+publishRunner(window);
+const start = () => startDiscDodger({ win: window, engine: Highway });
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();

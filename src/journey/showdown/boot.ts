@@ -1,8 +1,0 @@
-// The showdown page's scripts in their order: the wave art and the d-pad
-// directions, the page program (which publishes `TovrinGameControls`), then
-// the fight sounds.
-import '../../revelo/input/controls-input';
-import { startShowdown } from './page';
-import '../../fight-sound/publish';
-
-startShowdown();

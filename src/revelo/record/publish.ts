@@ -1,7 +1,0 @@
-// Page script: publishes the finish record service.
-import '../../platform/globals/revelo';
-import { ReveloRecord } from './record';
-
-if (typeof window !== 'undefined') window.ReveloRecord = ReveloRecord;
-
-export { ReveloRecord };

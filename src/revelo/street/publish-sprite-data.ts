@@ -1,7 +1,0 @@
-// Page script: publishes the hero's sprite table; load it before the engine.
-import '../../platform/globals/revelo';
-import { SpriteData } from './sprites';
-
-if (typeof window !== 'undefined') window.SpriteData = SpriteData;
-
-export { SpriteData };
