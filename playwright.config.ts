@@ -21,8 +21,8 @@ export default defineConfig({
   },
   webServer: {
     // `npm test` builds first; the server serves dist/ plus the fixture overlay.
-    command: `tsx scripts/serve.ts --host 127.0.0.1 --port ${PORT}`,
-    env: { ...(process.env as Record<string, string>), TOVRIN_FIXTURES: '1' },
+    command: `tsx server/main.ts --host 127.0.0.1 --port ${PORT}`,
+    env: { ...(process.env as Record<string, string>), TOVRIN_FIXTURES: '1', TOVRIN_DATA_DIR: process.env.TOVRIN_DATA_DIR ?? 'memory' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

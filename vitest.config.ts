@@ -6,7 +6,7 @@ const here = path.dirname(new URL(import.meta.url).pathname);
 export default defineConfig({
   resolve: { alias: { '@src': path.join(here, 'src') } },
   test: {
-    include: ['src/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 30_000,

@@ -41,7 +41,12 @@ export function findStaticFiles(root: string): string[] {
  * `/dir/` → `/dir/index.html`. Returns null when nothing should change.
  */
 export function pageFileFor(urlPath: string, roots: string[]): string | null {
-  let p = decodeURIComponent(urlPath);
+  let p: string;
+  try {
+    p = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
   if (p.includes('\0') || p.split('/').includes('..')) return null;
   if (p.endsWith('/')) p += 'index';
   const last = p.slice(p.lastIndexOf('/') + 1);
@@ -63,9 +68,15 @@ export const TYPES: Record<string, string> = {
 export function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction {
   return (req, res, next) => {
     if (!/(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) return next();
-    const url = new URL(req.url ?? '/', 'http://x');
-    const page = pageFileFor(url.pathname, [fixtureRoot]);
-    const rel = page ?? decodeURIComponent(url.pathname);
+    let url: URL;
+    let rel: string;
+    try {
+      url = new URL(req.url ?? '/', 'http://x');
+      rel = pageFileFor(url.pathname, [fixtureRoot]) ?? decodeURIComponent(url.pathname);
+    } catch {
+      return next();
+    }
+    if (rel.includes('\0')) return next();
     if (rel.split('/').includes('..')) return next();
     const file = path.join(fixtureRoot, rel);
     if (!file.startsWith(fixtureRoot) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
@@ -77,7 +88,12 @@ export function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction 
 
 export function rewrite(roots: () => string[]): Connect.NextHandleFunction {
   return (req, _res, next) => {
-    const url = new URL(req.url ?? '/', 'http://x');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://x');
+    } catch {
+      return next();
+    }
     const page = pageFileFor(url.pathname, roots());
     if (page) req.url = page + url.search;
     next();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byteRange } from './serve-range';
+import { byteRange } from './range';
 
 describe('byte ranges', () => {
   it.each([

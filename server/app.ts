@@ -1,0 +1,168 @@
+// The arcade's site server: the built package and the `/api/` endpoints.
+//   GET  /api/me.php         the account session (a guest account on first visit) and its CSRF token
+//   POST /api/challenge.php  the online challenge rooms and their input relay
+import http from 'node:http';
+import { createGuest, csrfMatches, findSession, sessionCookie, type Session } from './accounts';
+import { createChallengeService, type ChallengeService } from './challenge';
+import type { Db } from './db';
+import { createRateLimiter } from './rate';
+import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic, typeOf } from './static';
+
+/** Request bodies above this are refused unread. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
+export interface SiteOptions {
+  db: Db;
+  /** The built package. */
+  dist: string;
+  /** Test-only: files of this build win for browsers carrying the `tovrin-fixtures=1` cookie. */
+  fixtures?: string | null;
+  now?: () => number;
+  /** Room sweep period; 0 turns the timer off. */
+  sweepMs?: number;
+}
+
+export interface Site {
+  server: http.Server;
+  challenge: ChallengeService;
+  close(): Promise<void>;
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS };
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown, extra: http.OutgoingHttpHeaders = {}): void {
+  if (res.headersSent) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': Buffer.byteLength(text), ...extra }).end(text);
+}
+
+class BodyError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+function readJson(req: http.IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) {
+      reject(new BodyError(413, 'The request is too large.'));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyError(413, 'The request is too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new BodyError(400, 'The request is not valid JSON.'));
+      }
+    });
+    req.on('error', () => reject(new BodyError(400, 'The request could not be read.')));
+  });
+}
+
+function clientAddress(req: http.IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export function createSite(options: SiteOptions): Site {
+  const { db, dist } = options;
+  const now = options.now ?? Date.now;
+  const challenge = createChallengeService(db, now);
+  // The exchange runs every 100 ms and the poll every second: 20 a second with
+  // a burst of 40 fits both with room, and stops a flood from one session.
+  const perSession = createRateLimiter(20, 40);
+  // New guest accounts per address.
+  const newAccounts = createRateLimiter(0.5, 20);
+
+  async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
+    const secure = req.headers['x-forwarded-proto'] === 'https';
+    if (p === '/api/me.php') {
+      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+      let session = await findSession(db, req, now());
+      const headers: http.OutgoingHttpHeaders = {};
+      if (!session) {
+        if (!newAccounts.take(clientAddress(req), now())) return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
+        const made = await createGuest(db, now());
+        session = made.session;
+        headers['Set-Cookie'] = sessionCookie(made.cookieId, secure);
+      }
+      return sendJson(res, 200, { csrf: session.csrf, account: { id: session.accountId, guest: true } }, headers);
+    }
+    if (p === '/api/challenge.php') {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
+      const session: Session | null = await findSession(db, req, now());
+      if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
+      if (!csrfMatches(session, req.headers['x-csrf-token'])) return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
+      if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the request as JSON.' });
+      if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
+      const body = await readJson(req);
+      const reply = await challenge.handle(session.accountId, body);
+      return sendJson(res, reply.status, reply.body);
+    }
+    return sendJson(res, 404, { error: 'No such endpoint.' });
+  }
+
+  const server = http.createServer((req, res) => {
+    const p = cleanPath(req.url);
+    if (p === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');
+      return;
+    }
+    if (p.startsWith('/api/')) {
+      api(req, res, p).catch((err: unknown) => {
+        if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message });
+        console.error('site server:', err);
+        sendJson(res, 500, { error: 'The server had a problem. Try again.' });
+      });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', ...PAGE_HEADERS }).end('Method not allowed');
+      return;
+    }
+    if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
+      const file = resolveFile(options.fixtures, p);
+      if (file) {
+        res.setHeader('Content-Type', typeOf(file));
+        res.setHeader('Cache-Control', 'no-store');
+        serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
+        return;
+      }
+    }
+    try {
+      serveStatic(req, res, dist, p);
+    } catch (err) {
+      console.error('site server:', err);
+      if (!res.headersSent) res.writeHead(500).end();
+    }
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  const sweepMs = options.sweepMs ?? 60_000;
+  const timer = sweepMs > 0 ? setInterval(() => void challenge.sweep().catch(() => undefined), sweepMs) : null;
+  timer?.unref();
+
+  return {
+    server,
+    challenge,
+    async close() {
+      if (timer) clearInterval(timer);
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections?.();
+    },
+  };
+}

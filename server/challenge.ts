@@ -1,0 +1,388 @@
+// Challenge rooms: two players meet, choose fighters, ready up, and the
+// server counts down and relays their lockstep input batches until their
+// final fingerprints agree ("finished") or differ ("desync"). Every action
+// runs in one transaction that locks its room row, so the host's and the
+// guest's requests never interleave inside one room.
+import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import { isCleanInput, type CleanInput } from '../src/fighter/online/clean';
+import type { Db, Row } from './db';
+import { hashToken, randomHex, safeEqual, randomUint32 } from './tokens';
+
+export const PROTOCOL = 'throwdown-match-1';
+/** A room lives this long after its last activity. */
+export const ROOM_TTL_MS = 30 * 60_000;
+/** From both players ready to the first step. */
+export const COUNTDOWN_MS = 4_000;
+/** A player unheard for longer is shown as not online. */
+export const ONLINE_WINDOW_MS = 5_000;
+/** A player unheard for longer during a match breaks it off. */
+export const MATCH_SILENCE_MS = 10_000;
+/** Peer steps one exchange reply carries at most. */
+export const PEER_FRAMES_PER_REPLY = 60;
+/** Own steps a player may be ahead of its own simulation. */
+export const MAX_AHEAD = 48;
+/** A match longer than this (steps per side) is refused further input. */
+export const MAX_MATCH_STEPS = 60 * 60 * 10;
+const BATCH = 6;
+
+type Role = 'host' | 'guest';
+type Phase = 'lobby' | 'countdown' | 'playing' | 'finished' | 'desync';
+
+export class ChallengeError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+interface RoomRow extends Row {
+  id: string;
+  invite_hash: string;
+  phase: Phase;
+  revision: number;
+  expires_at: number;
+  start_at: number | null;
+  match_id: string | null;
+  match_seed: number | null;
+  notice: string | null;
+  closed: boolean;
+}
+
+interface PlayerRow extends Row {
+  role: Role;
+  account_id: string;
+  token_hash: string;
+  join_hash: string | null;
+  fighter: string;
+  ready: boolean;
+  engine: string | null;
+  seen_at: number;
+  accepted: number;
+  ack: number;
+}
+
+type Tx = Pick<Db, 'query'>;
+type Body = Record<string, unknown>;
+
+export interface ChallengeReply {
+  status: number;
+  body: Body;
+}
+
+const HEX24 = /^[0-9a-f]{24}$/;
+const HEX48 = /^[0-9a-f]{48}$/;
+const HEX8 = /^[0-9a-f]{8}$/;
+const FIGHTERS: readonly string[] = ARCADE_FIGHTERS;
+const isFighter = (v: unknown): v is string => typeof v === 'string' && FIGHTERS.includes(v);
+const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const num = (v: unknown): number => Number(v);
+
+export interface ChallengeService {
+  handle(accountId: string, body: unknown): Promise<ChallengeReply>;
+  /** Deletes rooms whose expiry passed; returns how many. */
+  sweep(): Promise<number>;
+}
+
+export function createChallengeService(db: Db, now: () => number = Date.now): ChallengeService {
+  return {
+    async handle(accountId, body) {
+      try {
+        if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ChallengeError(400, 'The request is not a challenge request.');
+        const req = body as Body;
+        if (req.protocol !== PROTOCOL) throw new ChallengeError(400, 'This page is out of date. Reload to play online.');
+        const action = req.action;
+        if (action === 'create') return { status: 200, body: await create(db, accountId, now()) };
+        if (action === 'join') return { status: 200, body: await join(db, accountId, req, now()) };
+        if (typeof action !== 'string' || !ACTIONS.has(action)) throw new ChallengeError(400, 'Unknown lobby action.');
+        return { status: 200, body: await act(db, accountId, action, req, now()) };
+      } catch (err) {
+        if (err instanceof ChallengeError) return { status: err.status, body: { error: err.message } };
+        throw err;
+      }
+    },
+    async sweep() {
+      const rows = await db.query('DELETE FROM rooms WHERE expires_at < $1 RETURNING id', [now()]);
+      return rows.length;
+    },
+  };
+}
+
+const ACTIONS = new Set(['choose', 'ready', 'reset', 'close', 'away', 'poll', 'exchange']);
+
+async function create(db: Db, accountId: string, t: number): Promise<Body> {
+  const room = randomHex(12);
+  const invite = randomHex(24);
+  const token = randomHex(24);
+  return db.transaction(async (tx) => {
+    await tx.query('INSERT INTO rooms (id, invite_hash, phase, revision, created_at, expires_at) VALUES ($1, $2, $3, $4, $5, $6)', [room, hashToken(invite), 'lobby', 1, t, t + ROOM_TTL_MS]);
+    await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6)', [room, 'host', accountId, hashToken(token), FIGHTERS[0], t]);
+    return { ...(await state(tx, room, t)), token, invite };
+  });
+}
+
+async function join(db: Db, accountId: string, req: Body, t: number): Promise<Body> {
+  const { room, invite, joinToken } = req;
+  if (typeof room !== 'string' || !HEX24.test(room) || typeof invite !== 'string' || !HEX48.test(invite)) throw new ChallengeError(400, 'This invitation link is incomplete.');
+  if (typeof joinToken !== 'string' || !HEX48.test(joinToken)) throw new ChallengeError(400, 'Reload the invitation to join.');
+  return db.transaction(async (tx) => {
+    const r = await lockRoom(tx, room, t);
+    if (!safeEqual(r.invite_hash, hashToken(invite))) throw new ChallengeError(403, 'This invitation is not valid.');
+    const players = await loadPlayers(tx, room);
+    const host = players.host!;
+    if (host.account_id === accountId) throw new ChallengeError(409, 'You opened this challenge: send the invitation to a friend.');
+    const token = randomHex(24);
+    const existing = players.guest;
+    if (existing) {
+      // The same visit joining again gets a fresh token; anyone else is turned away.
+      if (!existing.join_hash || !safeEqual(existing.join_hash, hashToken(joinToken)) || existing.account_id !== accountId) throw new ChallengeError(403, 'This challenge already has two players.');
+      await tx.query('UPDATE players SET token_hash = $3, seen_at = $4, ready = FALSE WHERE room_id = $1 AND role = $2', [room, 'guest', hashToken(token), t]);
+    } else {
+      await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, join_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [room, 'guest', accountId, hashToken(token), hashToken(joinToken), FIGHTERS[1], t]);
+    }
+    await touch(tx, room, t, true);
+    return { ...(await state(tx, room, t)), token };
+  });
+}
+
+async function act(db: Db, accountId: string, action: string, req: Body, t: number): Promise<Body> {
+  const { room, role, token } = req;
+  if (typeof room !== 'string' || !HEX24.test(room)) throw new ChallengeError(404, 'This lobby does not exist.');
+  if ((role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200) throw new ChallengeError(403, 'This lobby connection is not valid.');
+  return db.transaction(async (tx) => {
+    const r = await lockRoom(tx, room, t);
+    const players = await loadPlayers(tx, room);
+    const me = players[role];
+    // A token only ever acts as its own player, from the account it was issued to.
+    if (!me || !safeEqual(me.token_hash, hashToken(token)) || me.account_id !== accountId) throw new ChallengeError(403, 'This lobby connection is not valid.');
+    await tx.query('UPDATE players SET seen_at = $3 WHERE room_id = $1 AND role = $2', [room, role, t]);
+    me.seen_at = t;
+    await advancePhase(tx, r, players, t);
+    const other = players[role === 'host' ? 'guest' : 'host'];
+    switch (action) {
+      case 'poll':
+        break;
+      case 'choose': {
+        if (!isFighter(req.fighter)) throw new ChallengeError(400, 'Choose a fighter from the list.');
+        if (r.phase !== 'lobby') throw new ChallengeError(409, 'Fighters are locked once the countdown starts.');
+        if (req.fighter !== me.fighter) {
+          await tx.query('UPDATE players SET fighter = $3, ready = FALSE WHERE room_id = $1 AND role = $2', [room, role, req.fighter]);
+          await bumpRevision(tx, r);
+        }
+        await touch(tx, room, t, true);
+        break;
+      }
+      case 'ready': {
+        if (typeof req.ready !== 'boolean') throw new ChallengeError(400, 'Ready must be yes or no.');
+        if (r.phase !== 'lobby') throw new ChallengeError(409, 'The match is already under way.');
+        if (req.ready) {
+          if (!whole(req.revision) || req.revision !== r.revision) throw new ChallengeError(409, 'The lobby changed. Check the fighters and ready again.');
+          if (typeof req.engine !== 'string' || !HEX8.test(req.engine)) throw new ChallengeError(400, 'This game build cannot play online.');
+          if (other?.engine && other.ready && other.engine !== req.engine) throw new ChallengeError(409, 'Your friend runs another game version. Both reload, then ready again.');
+        }
+        await tx.query('UPDATE players SET ready = $3, engine = $4 WHERE room_id = $1 AND role = $2', [room, role, req.ready, req.ready ? req.engine : me.engine]);
+        me.ready = req.ready;
+        if (req.ready) me.engine = req.engine as string;
+        if (me.ready && other?.ready && online(other, t) && other.engine === me.engine) await startCountdown(tx, r, t);
+        await touch(tx, room, t, true);
+        break;
+      }
+      case 'reset':
+        if (r.phase !== 'lobby') await toLobby(tx, r, null);
+        await touch(tx, room, t, true);
+        break;
+      case 'away':
+        await tx.query('UPDATE players SET ready = FALSE WHERE room_id = $1 AND role = $2', [room, role]);
+        if (r.phase === 'countdown' || r.phase === 'playing') await toLobby(tx, r, role === 'host' ? 'Player 1 left the match.' : 'Player 2 left the match.');
+        else if (me.ready) await bumpRevision(tx, r);
+        break;
+      case 'close':
+        if (role === 'host') {
+          await tx.query('UPDATE rooms SET closed = TRUE, expires_at = $2 WHERE id = $1', [room, t]);
+          const out = await state(tx, room, t);
+          return { ...out, phase: 'lobby', notice: 'You closed this lobby.' };
+        }
+        await tx.query('DELETE FROM players WHERE room_id = $1 AND role = $2', [room, 'guest']);
+        await toLobby(tx, r, 'Your friend left the lobby. Send the invitation again to play.');
+        await tx.query('UPDATE rooms SET revision = revision + 1 WHERE id = $1', [room]);
+        return { ...(await state(tx, room, t)), guest: undefined };
+      case 'exchange':
+        return exchange(tx, r, players, role, req, t);
+    }
+    return state(tx, room, t);
+  });
+}
+
+async function lockRoom(tx: Tx, room: string, t: number): Promise<RoomRow> {
+  const rows = await tx.query<RoomRow>('SELECT * FROM rooms WHERE id = $1 FOR UPDATE', [room]);
+  const r = rows[0];
+  if (!r) throw new ChallengeError(404, 'This lobby does not exist.');
+  if (r.closed) throw new ChallengeError(410, 'This lobby was closed.');
+  if (num(r.expires_at) <= t) throw new ChallengeError(410, 'This challenge expired.');
+  return { ...r, revision: num(r.revision), expires_at: num(r.expires_at), start_at: r.start_at === null ? null : num(r.start_at), match_seed: r.match_seed === null ? null : num(r.match_seed) };
+}
+
+async function loadPlayers(tx: Tx, room: string): Promise<Partial<Record<Role, PlayerRow>>> {
+  const rows = await tx.query<PlayerRow>('SELECT * FROM players WHERE room_id = $1', [room]);
+  const out: Partial<Record<Role, PlayerRow>> = {};
+  for (const p of rows) out[p.role] = { ...p, seen_at: num(p.seen_at), accepted: num(p.accepted), ack: num(p.ack) };
+  return out;
+}
+
+const online = (p: PlayerRow, t: number) => t - p.seen_at <= ONLINE_WINDOW_MS;
+
+async function touch(tx: Tx, room: string, t: number, activity: boolean): Promise<void> {
+  if (activity) await tx.query('UPDATE rooms SET expires_at = $2 WHERE id = $1', [room, t + ROOM_TTL_MS]);
+}
+
+async function bumpRevision(tx: Tx, r: RoomRow): Promise<void> {
+  await tx.query('UPDATE rooms SET revision = revision + 1 WHERE id = $1', [r.id]);
+  r.revision += 1;
+}
+
+async function startCountdown(tx: Tx, r: RoomRow, t: number): Promise<void> {
+  const matchId = randomHex(8);
+  await tx.query("UPDATE rooms SET phase = 'countdown', start_at = $2, match_id = $3, match_seed = $4, notice = NULL, revision = revision + 1 WHERE id = $1", [r.id, t + COUNTDOWN_MS, matchId, randomUint32()]);
+  await tx.query('UPDATE players SET accepted = 0, ack = 0 WHERE room_id = $1', [r.id]);
+  r.phase = 'countdown';
+}
+
+/** Breaks off any match and brings the room back to choosing fighters. */
+async function toLobby(tx: Tx, r: RoomRow, notice: string | null): Promise<void> {
+  await tx.query("UPDATE rooms SET phase = 'lobby', start_at = NULL, match_id = NULL, match_seed = NULL, notice = $2, revision = revision + 1 WHERE id = $1", [r.id, notice]);
+  await tx.query('UPDATE players SET ready = FALSE, accepted = 0, ack = 0 WHERE room_id = $1', [r.id]);
+  await tx.query('DELETE FROM batches WHERE room_id = $1', [r.id]);
+  await tx.query('DELETE FROM reports WHERE room_id = $1', [r.id]);
+  r.phase = 'lobby';
+  r.match_id = null;
+}
+
+/** Moves the clock-driven phases on: the countdown's end, a silent player. */
+async function advancePhase(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Promise<void> {
+  const { host, guest } = players;
+  if (r.phase === 'countdown' || r.phase === 'playing') {
+    const silent = [host, guest].find((p) => !p || t - p.seen_at > MATCH_SILENCE_MS);
+    if (silent) {
+      await toLobby(tx, r, 'The connection to the other player was lost.');
+      return;
+    }
+  }
+  if (r.phase === 'countdown' && r.start_at !== null && t >= r.start_at) {
+    await tx.query("UPDATE rooms SET phase = 'playing' WHERE id = $1", [r.id]);
+    r.phase = 'playing';
+  }
+}
+
+async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, role: Role, req: Body, t: number): Promise<Body> {
+  const me = players[role]!;
+  const peerRole: Role = role === 'host' ? 'guest' : 'host';
+  const peer = players[peerRole];
+  if (typeof req.match !== 'string' || req.match.length > 64) throw new ChallengeError(400, 'The exchange names no match.');
+  if (r.phase === 'finished' || r.phase === 'desync') {
+    if (req.match === r.match_id) return state(tx, r.id, t);
+  }
+  if ((r.phase !== 'countdown' && r.phase !== 'playing') || req.match !== r.match_id || !peer) {
+    throw new ChallengeError(409, r.phase === 'lobby' && (await currentNotice(tx, r.id)) ? ((await currentNotice(tx, r.id)) as string) : 'This match is over.');
+  }
+  const { ack, received, batch, hash } = req;
+  if (!whole(ack) || !whole(received)) throw new ChallengeError(400, 'The exchange is missing its step counts.');
+  if (ack > me.accepted || received > peer.accepted) throw new ChallengeError(400, 'The exchange counts steps the server never relayed.');
+  let accepted = me.accepted;
+  if (batch !== undefined) {
+    const b = batch as Body;
+    if (!b || typeof b !== 'object' || !whole(b.start) || b.start % BATCH !== 0 || !Array.isArray(b.frames) || b.frames.length !== BATCH || !b.frames.every(isCleanInput)) {
+      throw new ChallengeError(400, 'The input batch is malformed.');
+    }
+    if (b.start > accepted) throw new ChallengeError(400, 'The input batch skips steps.');
+    if (b.start === accepted) {
+      if (b.start - ack >= MAX_AHEAD) throw new ChallengeError(400, 'Too many inputs ahead of the simulation.');
+      if (b.start + BATCH > MAX_MATCH_STEPS) throw new ChallengeError(400, 'This match has run too long.');
+      const frames = (b.frames as CleanInput[]).map(normalise);
+      await tx.query('INSERT INTO batches (room_id, match_id, role, start, frames) VALUES ($1, $2, $3, $4, $5)', [r.id, r.match_id, role, b.start, JSON.stringify(frames)]);
+      accepted += BATCH;
+    }
+    // A batch below `accepted` is a resend of one already held: nothing changes.
+  }
+  await tx.query('UPDATE players SET accepted = $3, ack = $4 WHERE room_id = $1 AND role = $2', [r.id, role, accepted, Math.max(me.ack, ack)]);
+  if (hash !== undefined) await report(tx, r, role, peerRole, hash);
+  // Inputs both simulations have passed are no longer needed.
+  const floor = Math.min(Math.max(me.ack, ack), peer.ack);
+  await tx.query('DELETE FROM batches WHERE room_id = $1 AND match_id = $2 AND start + 6 <= $3 AND role = $4', [r.id, r.match_id, Math.min(floor, received), peerRole]);
+  const rows = await tx.query<{ start: number; frames: string }>(
+    'SELECT start, frames FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start >= $4 ORDER BY start LIMIT $5',
+    [r.id, r.match_id, peerRole, received - (received % BATCH), Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1],
+  );
+  const peerFrames: { frame: number; input: CleanInput }[] = [];
+  let expect = received;
+  for (const row of rows) {
+    const start = num(row.start);
+    const frames = JSON.parse(row.frames) as CleanInput[];
+    for (let i = 0; i < frames.length; i++) {
+      const frame = start + i;
+      if (frame < expect) continue;
+      if (frame !== expect || peerFrames.length >= PEER_FRAMES_PER_REPLY) break;
+      peerFrames.push({ frame, input: frames[i]! });
+      expect++;
+    }
+  }
+  return { ...(await state(tx, r.id, t)), accepted, peerFrames };
+}
+
+async function currentNotice(tx: Tx, room: string): Promise<string | null> {
+  const rows = await tx.query<{ notice: string | null }>('SELECT notice FROM rooms WHERE id = $1', [room]);
+  return rows[0]?.notice ?? null;
+}
+
+function normalise(f: CleanInput): CleanInput {
+  return {
+    left: f.left === true,
+    right: f.right === true,
+    block: f.block === true,
+    duck: f.duck === true,
+    jump: f.jump === true,
+    attack: f.attack ?? null,
+    moveAxis: f.moveAxis ?? null,
+    tapDirection: f.tapDirection ?? 0,
+  };
+}
+
+async function report(tx: Tx, r: RoomRow, role: Role, peerRole: Role, hash: unknown): Promise<void> {
+  const h = hash as Body;
+  if (!h || typeof h !== 'object' || !whole(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') throw new ChallengeError(400, 'The state check is malformed.');
+  await tx.query('INSERT INTO reports (room_id, match_id, role, frame, value, done) VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (room_id, match_id, role, frame) DO NOTHING', [r.id, r.match_id, role, h.frame, h.value, h.done]);
+  const peer = await tx.query<{ value: string; done: boolean }>('SELECT value, done FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND frame = $4', [r.id, r.match_id, peerRole, h.frame]);
+  const same = peer[0];
+  let phase: Phase | null = null;
+  if (same && (same.value !== h.value || same.done !== h.done)) phase = 'desync';
+  else if (same && same.done && h.done) phase = 'finished';
+  else if (h.done) {
+    // The peer finished at another step: the simulations went apart.
+    const peerDone = await tx.query<{ frame: number }>('SELECT frame FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND done', [r.id, r.match_id, peerRole]);
+    if (peerDone[0] && num(peerDone[0].frame) !== h.frame) phase = 'desync';
+  }
+  if (phase) {
+    await tx.query('UPDATE rooms SET phase = $2, revision = revision + 1 WHERE id = $1', [r.id, phase]);
+    await tx.query('UPDATE players SET ready = FALSE WHERE room_id = $1', [r.id]);
+    r.phase = phase;
+  }
+}
+
+async function state(tx: Tx, room: string, t: number): Promise<Body> {
+  const r = (await tx.query<RoomRow>('SELECT * FROM rooms WHERE id = $1', [room]))[0]!;
+  const players = await loadPlayers(tx, room);
+  const show = (p: PlayerRow | undefined) => (p ? { fighter: p.fighter, online: online(p, t), ready: p.ready } : undefined);
+  const out: Body = {
+    room: r.id,
+    phase: r.phase,
+    host: show(players.host),
+    fighters: FIGHTERS,
+    revision: num(r.revision),
+    expires: num(r.expires_at),
+    serverNow: t,
+  };
+  if (players.guest) out.guest = show(players.guest);
+  if (r.start_at !== null) out.startAt = num(r.start_at);
+  if (r.notice) out.notice = r.notice;
+  if (r.match_id !== null && players.host && players.guest) {
+    out.match = { id: r.match_id, host: players.host.fighter, guest: players.guest.fighter, seed: num(r.match_seed) };
+  }
+  return out;
+}

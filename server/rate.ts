@@ -1,0 +1,31 @@
+// Request rate caps: a token bucket per key (session, or address for
+// anonymous requests). Kept in memory on purpose: a cap may reset with a
+// restart; nothing a player owns lives here.
+export interface RateLimiter {
+  take(key: string, now?: number): boolean;
+}
+
+export function createRateLimiter(perSecond: number, burst: number, maxKeys = 50_000): RateLimiter {
+  const buckets = new Map<string, { tokens: number; at: number }>();
+  return {
+    take(key, now = Date.now()) {
+      let b = buckets.get(key);
+      if (!b) {
+        if (buckets.size >= maxKeys) {
+          // Forget the oldest keys rather than grow without bound.
+          for (const k of buckets.keys()) {
+            buckets.delete(k);
+            if (buckets.size < maxKeys * 0.9) break;
+          }
+        }
+        b = { tokens: burst, at: now };
+        buckets.set(key, b);
+      }
+      b.tokens = Math.min(burst, b.tokens + ((now - b.at) / 1000) * perSecond);
+      b.at = now;
+      if (b.tokens < 1) return false;
+      b.tokens -= 1;
+      return true;
+    },
+  };
+}

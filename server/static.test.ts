@@ -1,0 +1,63 @@
+// Serving the package: bad request targets, ranges with If-Range, page
+// headers, compression.
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSite, type TestSite } from './test-support';
+
+let site: TestSite;
+beforeAll(async () => {
+  site = await startSite();
+});
+afterAll(async () => {
+  await site.stop();
+});
+
+/** Sends one raw request line, as a hostile client or another site's <img> would. */
+function raw(target: string): Promise<string> {
+  const { port } = new URL(site.base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    let out = '';
+    socket.on('data', (d) => (out += d.toString('latin1')));
+    socket.on('end', () => resolve(out));
+    socket.on('error', reject);
+  });
+}
+
+describe('request targets that are not clean paths', () => {
+  it.each(['/%zz', '/%ff', '/%c0%af', '/a%00b', '/%00', 'http://[', '//[', '/../etc/passwd', '/hud/..%2f..%2fpackage.json'])('%s gets 400 and the server keeps serving', async (target) => {
+    const reply = await raw(target);
+    expect(reply.split('\r\n')[0]).toMatch(/ 400 /);
+    const ok = await fetch(site.base + '/hud/index');
+    expect(ok.status).toBe(200);
+  });
+});
+
+describe('files and pages', () => {
+  it('serves extensionless pages with frame-ancestors self, and a missing page as 404', async () => {
+    const res = await fetch(site.base + '/hud/index');
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    expect((await fetch(site.base + '/journey/index')).status).toBe(404);
+  });
+
+  it('answers ranges, and ignores a range whose If-Range names another version', async () => {
+    const first = await fetch(site.base + '/track.mp3', { headers: { range: 'bytes=10-19' } });
+    expect(first.status).toBe(206);
+    expect(first.headers.get('content-range')).toBe('bytes 10-19/1000');
+    const etag = first.headers.get('etag')!;
+    const same = await fetch(site.base + '/track.mp3', { headers: { range: 'bytes=10-19', 'if-range': etag } });
+    expect(same.status).toBe(206);
+    const changed = await fetch(site.base + '/track.mp3', { headers: { range: 'bytes=10-19', 'if-range': '"other"' } });
+    expect(changed.status).toBe(200);
+    expect((await changed.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('compresses text for clients that accept it', async () => {
+    const res = await fetch(site.base + '/', { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    // fetch decodes for us; check the encoding header and that the body is the page.
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(await res.text()).toMatch(/<title>Cabinet/);
+  });
+});

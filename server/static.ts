@@ -1,0 +1,149 @@
+// Serving the built package: extensionless page URLs at the origin root,
+// byte ranges (with If-Range) for media, compressed text, and a 400 for any
+// request target that is not a clean path. Nothing here throws on input.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type http from 'node:http';
+import { byteRange } from './range';
+
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
+  '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg', '.woff2': 'font/woff2', '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.glb': 'model/gltf-binary',
+  '.bin': 'application/octet-stream', '.wgsl': 'text/plain; charset=utf-8', '.mid': 'audio/midi',
+};
+/** Files without an ending that the package serves as JSON (track lists, manifests). */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|model\/gltf\+json)/;
+/** The site embeds its own pages; nobody else may. */
+export const PAGE_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Content-Type-Options': 'nosniff' } as const;
+
+/** The decoded path of a request target, or null when it is not a clean origin-form path. */
+export function cleanPath(target: string | undefined): string | null {
+  if (!target || target[0] !== '/' || target.startsWith('//')) return null;
+  const q = target.search(/[?#]/);
+  const raw = q < 0 ? target : target.slice(0, q);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const parts = decoded.split('/');
+  if (parts.includes('..') || parts.includes('.')) return null;
+  return decoded;
+}
+
+/** The file a clean path names under `root`: `/` → `index.html`, `/x` → `x.html` when that page exists. */
+export function resolveFile(root: string, p: string): string | null {
+  let rel = p.endsWith('/') ? p + 'index' : p;
+  const last = rel.slice(rel.lastIndexOf('/') + 1);
+  if (!last.includes('.') && isFile(path.join(root, rel + '.html'))) rel += '.html';
+  const file = path.join(root, rel);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return isFile(file) ? file : null;
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+interface Packed {
+  key: string;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+const packedCache = new Map<string, Packed>();
+
+function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${st.size}:${st.mtimeMs}`;
+  let entry = packedCache.get(file);
+  if (!entry || entry.key !== key) {
+    entry = { key };
+    packedCache.set(file, entry);
+  }
+  if (!entry[encoding]) {
+    const body = fs.readFileSync(file);
+    entry[encoding] = encoding === 'br'
+      ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : zlib.gzipSync(body, { level: 9 });
+  }
+  return entry[encoding]!;
+}
+
+function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const a = accept ?? '';
+  if (/\bbr\b/.test(a)) return 'br';
+  if (/\bgzip\b/.test(a)) return 'gzip';
+  return null;
+}
+
+export function typeOf(file: string): string {
+  const ext = path.extname(file).toLowerCase();
+  if (!ext) return 'application/json; charset=utf-8';
+  return TYPES[ext] ?? 'application/octet-stream';
+}
+
+/** Answers a GET or HEAD for a file of `root`; `p` is a clean path. */
+export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, root: string, p: string, extraHeaders: http.OutgoingHttpHeaders = {}): void {
+  const file = resolveFile(root, p);
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Not found');
+    return;
+  }
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(file);
+  } catch {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Not found');
+    return;
+  }
+  const type = typeOf(file);
+  const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+  const lastModified = st.mtime.toUTCString();
+  const immutable = p.startsWith('/_build/');
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    'Last-Modified': lastModified,
+    Vary: 'Accept-Encoding',
+    ...PAGE_HEADERS,
+    ...extraHeaders,
+  };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  // A range applies only while the file is the one the client saw (If-Range).
+  const ifRange = req.headers['if-range'];
+  const rangeHeader = ifRange && ifRange !== etag && ifRange !== lastModified ? undefined : req.headers.range;
+  const range = byteRange(rangeHeader, st.size);
+  if (range === 'invalid') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${st.size}` }).end();
+    return;
+  }
+  if (range) {
+    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${st.size}`, 'Content-Length': range.end - range.start + 1 });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file, { start: range.start, end: range.end }).on('error', () => res.destroy()).pipe(res);
+    return;
+  }
+  const encoding = COMPRESSIBLE.test(type) && st.size > 512 ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
+  if (encoding) {
+    const body = packed(file, st, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': st.size });
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+}

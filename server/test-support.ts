@@ -1,0 +1,85 @@
+// A site server on 127.0.0.1 over a scratch package folder, for the server's
+// own tests: embedded database in memory, or PostgreSQL with DATABASE_URL.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createSite, type Site } from './app';
+import { openDb, type Db } from './db';
+
+export interface TestSite {
+  base: string;
+  site: Site;
+  db: Db;
+  dist: string;
+  clock: { now: number };
+  /** Stops the server (the database stays open unless `closeDb`). */
+  stop(closeDb?: boolean): Promise<void>;
+}
+
+export async function scratchDist(): Promise<string> {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-site-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Cabinet</title>' + 'x'.repeat(2000));
+  fs.mkdirSync(path.join(dist, 'hud'));
+  fs.writeFileSync(path.join(dist, 'hud', 'index.html'), '<!doctype html><title>HUD</title>');
+  fs.writeFileSync(path.join(dist, 'track.mp3'), Buffer.alloc(1000, 7));
+  return dist;
+}
+
+/** An empty database: in memory, or a schema of its own on the PostgreSQL server. */
+export async function freshDb(dataDir = 'memory'): Promise<Db> {
+  const url = process.env.DATABASE_URL;
+  if (url) return openDb({ url, schema: `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}` });
+  return openDb({ dataDir });
+}
+
+export async function startSite(opts: { db?: Db; dist?: string; dataDir?: string } = {}): Promise<TestSite> {
+  const db = opts.db ?? (await freshDb(opts.dataDir));
+  const dist = opts.dist ?? (await scratchDist());
+  const clock = { now: Date.now() };
+  const site = createSite({ db, dist, now: () => clock.now, sweepMs: 0 });
+  await new Promise<void>((resolve) => site.server.listen(0, '127.0.0.1', resolve));
+  const port = (site.server.address() as AddressInfo).port;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    site,
+    db,
+    dist,
+    clock,
+    async stop(closeDb = true) {
+      await site.close();
+      if (closeDb) await db.close();
+    },
+  };
+}
+
+/** One browser's cookie jar and request token. */
+export class Client {
+  cookie = '';
+  csrf = '';
+  constructor(public base: string) {}
+
+  async me(): Promise<Response> {
+    const res = await fetch(this.base + '/api/me.php', { headers: this.cookie ? { cookie: this.cookie } : {} });
+    const set = res.headers.get('set-cookie');
+    if (set) this.cookie = set.split(';')[0]!;
+    if (res.ok) this.csrf = ((await res.clone().json()) as { csrf: string }).csrf;
+    return res;
+  }
+
+  async post(body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Record<string, unknown> }> {
+    const res = await fetch(this.base + '/api/challenge.php', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-csrf-token': this.csrf, cookie: this.cookie, ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let json: Record<string, unknown>;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      json = { raw: text };
+    }
+    return { status: res.status, json };
+  }
+}
