@@ -20,6 +20,8 @@ export interface SiteOptions {
   now?: () => number;
   /** Room sweep period; 0 turns the timer off. */
   sweepMs?: number;
+  /** New guest accounts one address may open: a burst, then this many a minute. */
+  newAccountsPerMinute?: number;
 }
 
 export interface Site {
@@ -84,7 +86,8 @@ export function createSite(options: SiteOptions): Site {
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
   // New guest accounts per address.
-  const newAccounts = createRateLimiter(0.5, 20);
+  const perMinute = options.newAccountsPerMinute ?? 30;
+  const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
     const secure = req.headers['x-forwarded-proto'] === 'https';

@@ -58,6 +58,7 @@ interface PlayerRow extends Row {
   seen_at: number;
   accepted: number;
   ack: number;
+  reported: number;
 }
 
 type Tx = Pick<Db, 'query'>;
@@ -153,7 +154,8 @@ async function act(db: Db, accountId: string, action: string, req: Body, t: numb
     const me = players[role];
     // A token only ever acts as its own player, from the account it was issued to.
     if (!me || !safeEqual(me.token_hash, hashToken(token)) || me.account_id !== accountId) throw new ChallengeError(403, 'This lobby connection is not valid.');
-    await tx.query('UPDATE players SET seen_at = $3 WHERE room_id = $1 AND role = $2', [room, role, t]);
+    // The exchange writes its player row once, with the time seen; others write it here.
+    if (action !== 'exchange') await tx.query('UPDATE players SET seen_at = $3 WHERE room_id = $1 AND role = $2', [room, role, t]);
     me.seen_at = t;
     await advancePhase(tx, r, players, t);
     const other = players[role === 'host' ? 'guest' : 'host'];
@@ -223,7 +225,7 @@ async function lockRoom(tx: Tx, room: string, t: number): Promise<RoomRow> {
 async function loadPlayers(tx: Tx, room: string): Promise<Partial<Record<Role, PlayerRow>>> {
   const rows = await tx.query<PlayerRow>('SELECT * FROM players WHERE room_id = $1', [room]);
   const out: Partial<Record<Role, PlayerRow>> = {};
-  for (const p of rows) out[p.role] = { ...p, seen_at: num(p.seen_at), accepted: num(p.accepted), ack: num(p.ack) };
+  for (const p of rows) out[p.role] = { ...p, seen_at: num(p.seen_at), accepted: num(p.accepted), ack: num(p.ack), reported: num(p.reported) };
   return out;
 }
 
@@ -240,19 +242,19 @@ async function bumpRevision(tx: Tx, r: RoomRow): Promise<void> {
 
 async function startCountdown(tx: Tx, r: RoomRow, t: number): Promise<void> {
   const matchId = randomHex(8);
-  await tx.query("UPDATE rooms SET phase = 'countdown', start_at = $2, match_id = $3, match_seed = $4, notice = NULL, revision = revision + 1 WHERE id = $1", [r.id, t + COUNTDOWN_MS, matchId, randomUint32()]);
-  await tx.query('UPDATE players SET accepted = 0, ack = 0 WHERE room_id = $1', [r.id]);
-  r.phase = 'countdown';
+  const seed = randomUint32();
+  await tx.query("UPDATE rooms SET phase = 'countdown', start_at = $2, match_id = $3, match_seed = $4, notice = NULL, revision = revision + 1 WHERE id = $1", [r.id, t + COUNTDOWN_MS, matchId, seed]);
+  await tx.query('UPDATE players SET accepted = 0, ack = 0, reported = -1 WHERE room_id = $1', [r.id]);
+  Object.assign(r, { phase: 'countdown', start_at: t + COUNTDOWN_MS, match_id: matchId, match_seed: seed, notice: null, revision: r.revision + 1 });
 }
 
 /** Breaks off any match and brings the room back to choosing fighters. */
 async function toLobby(tx: Tx, r: RoomRow, notice: string | null): Promise<void> {
   await tx.query("UPDATE rooms SET phase = 'lobby', start_at = NULL, match_id = NULL, match_seed = NULL, notice = $2, revision = revision + 1 WHERE id = $1", [r.id, notice]);
-  await tx.query('UPDATE players SET ready = FALSE, accepted = 0, ack = 0 WHERE room_id = $1', [r.id]);
+  await tx.query('UPDATE players SET ready = FALSE, accepted = 0, ack = 0, reported = -1 WHERE room_id = $1', [r.id]);
   await tx.query('DELETE FROM batches WHERE room_id = $1', [r.id]);
   await tx.query('DELETE FROM reports WHERE room_id = $1', [r.id]);
-  r.phase = 'lobby';
-  r.match_id = null;
+  Object.assign(r, { phase: 'lobby', start_at: null, match_id: null, match_seed: null, notice, revision: r.revision + 1 });
 }
 
 /** Moves the clock-driven phases on: the countdown's end, a silent player. */
@@ -276,11 +278,14 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
   const peerRole: Role = role === 'host' ? 'guest' : 'host';
   const peer = players[peerRole];
   if (typeof req.match !== 'string' || req.match.length > 64) throw new ChallengeError(400, 'The exchange names no match.');
-  if (r.phase === 'finished' || r.phase === 'desync') {
-    if (req.match === r.match_id) return state(tx, r.id, t);
+  const over = r.phase === 'finished' || r.phase === 'desync';
+  if (over && req.match === r.match_id) {
+    await tx.query('UPDATE players SET seen_at = $3 WHERE room_id = $1 AND role = $2', [r.id, role, t]);
+    return stateOf(r, players, t);
   }
   if ((r.phase !== 'countdown' && r.phase !== 'playing') || req.match !== r.match_id || !peer) {
-    throw new ChallengeError(409, r.phase === 'lobby' && (await currentNotice(tx, r.id)) ? ((await currentNotice(tx, r.id)) as string) : 'This match is over.');
+    await tx.query('UPDATE players SET seen_at = $3 WHERE room_id = $1 AND role = $2', [r.id, role, t]);
+    throw new ChallengeError(409, r.phase === 'lobby' && r.notice ? r.notice : 'This match is over.');
   }
   const { ack, received, batch, hash } = req;
   if (!whole(ack) || !whole(received)) throw new ChallengeError(400, 'The exchange is missing its step counts.');
@@ -301,34 +306,35 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
     }
     // A batch below `accepted` is a resend of one already held: nothing changes.
   }
-  await tx.query('UPDATE players SET accepted = $3, ack = $4 WHERE room_id = $1 AND role = $2', [r.id, role, accepted, Math.max(me.ack, ack)]);
-  if (hash !== undefined) await report(tx, r, role, peerRole, hash);
-  // Inputs both simulations have passed are no longer needed.
-  const floor = Math.min(Math.max(me.ack, ack), peer.ack);
-  await tx.query('DELETE FROM batches WHERE room_id = $1 AND match_id = $2 AND start + 6 <= $3 AND role = $4', [r.id, r.match_id, Math.min(floor, received), peerRole]);
-  const rows = await tx.query<{ start: number; frames: string }>(
-    'SELECT start, frames FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start >= $4 ORDER BY start LIMIT $5',
-    [r.id, r.match_id, peerRole, received - (received % BATCH), Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1],
-  );
+  const newAck = Math.max(me.ack, ack);
+  await tx.query('UPDATE players SET seen_at = $3, accepted = $4, ack = $5 WHERE room_id = $1 AND role = $2', [r.id, role, t, accepted, newAck]);
+  me.accepted = accepted;
+  me.ack = newAck;
+  if (hash !== undefined) await report(tx, r, players, role, peerRole, hash);
+  // The peer's inputs this side has simulated past are no longer needed; cleared now and then.
+  if (received % 60 < BATCH && received >= 60) {
+    await tx.query('DELETE FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start + 6 <= $4', [r.id, r.match_id, peerRole, Math.min(newAck, received)]);
+  }
   const peerFrames: { frame: number; input: CleanInput }[] = [];
-  let expect = received;
-  for (const row of rows) {
-    const start = num(row.start);
-    const frames = JSON.parse(row.frames) as CleanInput[];
-    for (let i = 0; i < frames.length; i++) {
-      const frame = start + i;
-      if (frame < expect) continue;
-      if (frame !== expect || peerFrames.length >= PEER_FRAMES_PER_REPLY) break;
-      peerFrames.push({ frame, input: frames[i]! });
-      expect++;
+  if (received < peer.accepted) {
+    const rows = await tx.query<{ start: number; frames: string }>(
+      'SELECT start, frames FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start >= $4 ORDER BY start LIMIT $5',
+      [r.id, r.match_id, peerRole, received - (received % BATCH), Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1],
+    );
+    let expect = received;
+    for (const row of rows) {
+      const start = num(row.start);
+      const frames = JSON.parse(row.frames) as CleanInput[];
+      for (let i = 0; i < frames.length; i++) {
+        const frame = start + i;
+        if (frame < expect) continue;
+        if (frame !== expect || peerFrames.length >= PEER_FRAMES_PER_REPLY) break;
+        peerFrames.push({ frame, input: frames[i]! });
+        expect++;
+      }
     }
   }
-  return { ...(await state(tx, r.id, t)), accepted, peerFrames };
-}
-
-async function currentNotice(tx: Tx, room: string): Promise<string | null> {
-  const rows = await tx.query<{ notice: string | null }>('SELECT notice FROM rooms WHERE id = $1', [room]);
-  return rows[0]?.notice ?? null;
+  return { ...stateOf(r, players, t), accepted, peerFrames };
 }
 
 function normalise(f: CleanInput): CleanInput {
@@ -344,9 +350,14 @@ function normalise(f: CleanInput): CleanInput {
   };
 }
 
-async function report(tx: Tx, r: RoomRow, role: Role, peerRole: Role, hash: unknown): Promise<void> {
+async function report(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, role: Role, peerRole: Role, hash: unknown): Promise<void> {
   const h = hash as Body;
   if (!h || typeof h !== 'object' || !whole(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') throw new ChallengeError(400, 'The state check is malformed.');
+  const me = players[role]!;
+  // The client repeats its latest check with every exchange: only a newer one is news.
+  if (h.frame <= me.reported) return;
+  await tx.query('UPDATE players SET reported = $3 WHERE room_id = $1 AND role = $2', [r.id, role, h.frame]);
+  me.reported = h.frame;
   await tx.query('INSERT INTO reports (room_id, match_id, role, frame, value, done) VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (room_id, match_id, role, frame) DO NOTHING', [r.id, r.match_id, role, h.frame, h.value, h.done]);
   const peer = await tx.query<{ value: string; done: boolean }>('SELECT value, done FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND frame = $4', [r.id, r.match_id, peerRole, h.frame]);
   const same = peer[0];
@@ -362,12 +373,18 @@ async function report(tx: Tx, r: RoomRow, role: Role, peerRole: Role, hash: unkn
     await tx.query('UPDATE rooms SET phase = $2, revision = revision + 1 WHERE id = $1', [r.id, phase]);
     await tx.query('UPDATE players SET ready = FALSE WHERE room_id = $1', [r.id]);
     r.phase = phase;
+    r.revision += 1;
+    for (const p of Object.values(players)) p.ready = false;
   }
 }
 
 async function state(tx: Tx, room: string, t: number): Promise<Body> {
   const r = (await tx.query<RoomRow>('SELECT * FROM rooms WHERE id = $1', [room]))[0]!;
-  const players = await loadPlayers(tx, room);
+  return stateOf(r, await loadPlayers(tx, room), t);
+}
+
+/** The reply every action gets, from rows already at hand. */
+function stateOf(r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Body {
   const show = (p: PlayerRow | undefined) => (p ? { fighter: p.fighter, online: online(p, t), ready: p.ready } : undefined);
   const out: Body = {
     room: r.id,

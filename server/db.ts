@@ -76,6 +76,7 @@ const MIGRATIONS: readonly string[] = [
      done BOOLEAN NOT NULL,
      PRIMARY KEY (room_id, match_id, role, frame)
    );`,
+  `ALTER TABLE players ADD COLUMN reported INTEGER NOT NULL DEFAULT -1`,
 ];
 
 async function migrate(db: Db): Promise<void> {
@@ -138,7 +139,7 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
   // BIGINT columns hold millisecond times: read them as numbers.
   pg.types.setTypeParser(20, (v: string) => Number(v));
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Not a schema name: ${schema}`);
-  const pool = new pg.Pool({ connectionString: url, max: 10, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+  const pool = new pg.Pool({ connectionString: url, max: 20, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   await pool.query('SELECT 1');
   return {
