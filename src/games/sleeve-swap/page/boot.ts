@@ -6,7 +6,7 @@ import '../../../page-kit/cabinet-input';
 import './gamepad';
 import { createRuns } from '../../../page-kit/level-series';
 import { local } from '../../../platform/storage';
-import { mountSleeveSwap } from './view';
+import { mountSleeveSwap } from './page';
 
 function closeGame(): void {
   if (window.parent && window.parent !== window) {
