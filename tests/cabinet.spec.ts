@@ -37,6 +37,17 @@ test.describe('cabinet shelf and list', () => {
     await expect(page.locator('#view-switch')).toHaveAttribute('data-view', 'grid');
   });
 
+  test('list rows on a phone keep their whole cover inside the row, however long the list', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openCabinet(page);
+    const clipped = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.case')].filter((row) => {
+      const r = row.getBoundingClientRect();
+      const c = row.querySelector('.case-cover')!.getBoundingClientRect();
+      return c.height < 60 || c.top < r.top || c.bottom > r.bottom;
+    }).map((row) => row.dataset.game));
+    expect(clipped).toEqual([]);
+  });
+
   test('a sideways swipe switches the view only when it is wide enough', async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 800 });
     await openCabinet(page);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { games, shelfArt, GAME_COUNT } from '../../src/arcade/games';
+import { games, GAME_COUNT } from '../../src/arcade/catalog';
 import { encode, writeCovers } from './generate';
 
 const signatures: Record<string, (b: Buffer) => boolean> = {
@@ -16,7 +16,7 @@ const signatures: Record<string, (b: Buffer) => boolean> = {
 const expected: { file: string; width: number; height: number; transparent?: boolean }[] = [];
 for (let id = 0; id < GAME_COUNT; id++) {
   expected.push({ file: games[id]!.cover, width: 320, height: 400 });
-  const poster = shelfArt[id]!;
+  const poster = games[id]!.poster;
   expected.push(poster === 'zc3/game/menu-logo.png'
     ? { file: poster, width: 1024, height: 512, transparent: true }
     : { file: poster, width: 600, height: 800 });
@@ -34,7 +34,7 @@ describe('covers generator', () => {
     dirB = fs.mkdtempSync(path.join(os.tmpdir(), 'covers-b-'));
     written = writeCovers(dirA);
     writeCovers(dirB);
-  });
+  }, 60_000);
   afterAll(() => {
     fs.rmSync(dirA, { recursive: true, force: true });
     fs.rmSync(dirB, { recursive: true, force: true });

@@ -1,9 +1,9 @@
-// Draws every game's poster and cart cover at the paths the games table and
-// the shelf art name, in the format each file ending names.
+// Draws every game's poster and cart cover at the paths the catalog names,
+// in the format each file ending names.
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineGenerator } from '../lib/generator';
-import { games, shelfArt, GAME_COUNT } from '../../src/arcade/games';
+import { games, GAME_COUNT } from '../../src/arcade/catalog';
 import { drawCover, drawWideLogo, type CoverSpec, type Motif } from './compose';
 import { registerFonts } from './fonts';
 import { accents } from './palette';
@@ -57,7 +57,7 @@ export function writeCovers(outDir: string): string[] {
     const cart = games[id]!.cover;
     write(outDir, cart, encode(drawCover(spec, 'cart', seededRandom(`cart:${id}:${spec.title}`)), cart));
     written.push(cart);
-    const poster = shelfArt[id];
+    const poster = games[id]!.poster;
     if (poster && poster !== cart) {
       const rng = seededRandom(`poster:${id}:${spec.title}`);
       const canvas = wideLogoGames.has(id) ? drawWideLogo(spec, rng) : drawCover(spec, 'poster', rng);
@@ -70,6 +70,6 @@ export function writeCovers(outDir: string): string[] {
 
 export default defineGenerator({
   name: 'covers',
-  inputs: ['art/covers', 'src/arcade/games.ts', 'src/platform/seeded-random.ts'],
+  inputs: ['art/covers', 'src/arcade/catalog', 'src/platform/paths.ts', 'src/platform/seeded-random.ts'],
   run: (outDir) => writeCovers(outDir),
 });

@@ -1,7 +1,9 @@
-// The in-game Back step: per-game rules that close one sheet, menu or dialog
-// of the running game, step one screen back, or leave for the parent page.
-// Each reports whether it did anything; false lets the Back chain end the session.
-import { pagePath } from '../platform/paths';
+// The in-game Back step: the shared steps and each game's Back rule (from
+// its catalog record) close one sheet, menu or dialog of the running game,
+// step one screen back, or leave for the parent page. Each reports whether it
+// did anything; false lets the Back chain end the session.
+import { pageName, pageUnder, pathHasFolder } from '../platform/paths';
+import { gameAtPage, gameRecord, DISC_DODGER, REVELO } from './catalog';
 
 type GameWindow = Window & typeof globalThis & Record<string, unknown>;
 
@@ -51,8 +53,9 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
   } catch {
     return false;
   }
-  const path = pagePath(win.location.pathname);
+  const path = win.location.pathname;
   const query = new URLSearchParams(win.location.search);
+  const rule = gameRecord(gameId)?.back ?? { kind: 'none' };
 
   const sheet = shown(doc, '.tp-sheet:not([hidden])');
   if (sheet) return hit(doc, '[data-x="done"]', sheet);
@@ -62,7 +65,7 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
     return true;
   }
 
-  if (gameId === 4) {
+  if (rule.kind === 'fighter-slots') {
     const unfolded = [...doc.querySelectorAll<HTMLElement>('.player-slots button[aria-expanded="true"]')].filter(rendered);
     const last = unfolded[unfolded.length - 1];
     if (last) {
@@ -79,16 +82,17 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
     }
   }
 
-  if (path.includes('/revelo/')) {
+  if (rule.kind === 'street' && pageUnder(path, '/revelo/')) {
     const app = win.ReveloApp as { back?(): void } | undefined;
     if (!app) return false;
     const game = doc.getElementById('game');
-    if (path.includes('/disc-dodger/')) {
+    if (gameAtPage(path)?.index === DISC_DODGER) {
       if (doc.querySelector('#help[open]') || game?.dataset.panel === 'pause') {
         app.back?.();
         return true;
       }
-      if (gameId === 0) {
+      // Opened from the street game's title: back to the street game's page.
+      if (gameId === REVELO) {
         navigate(win, `../index?from=discdodger&app=android${query.get('return') === 'modes' ? '&menu=modes' : ''}`);
         return true;
       }
@@ -99,14 +103,14 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
     return true;
   }
 
-  if (gameId === 3) {
-    if (path.endsWith('Fighter-Select')) {
+  if (rule.kind === 'zc3') {
+    if (pageName(path).endsWith('Fighter-Select')) {
       const workshop = win.ZCMatrixWorkshop as { state?: { open?: boolean }; touch?: { close?(): void } } | undefined;
       if (workshop?.state?.open) workshop.touch?.close?.();
       else navigate(win, 'game/index?menu=modes');
       return true;
     }
-    if (path.includes('/zcx-core/')) {
+    if (pathHasFolder(path, 'zcx-core')) {
       navigate(win, query.get('return') === 'modes' ? '../game/index?menu=modes' : '../game/index');
       return true;
     }
@@ -139,13 +143,8 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
     return false;
   }
 
-  switch (gameId) {
-    case 6: return hit(doc, 'dialog[open] #close');
-    case 7: return hit(doc, '#close-help') || hit(doc, '#cancel-setup') || hit(doc, '#exit-focus');
-    case 8: return hit(doc, '#close') || hit(doc, '#cancel');
-    case 9: return hit(doc, '.match-settings > button:last-child');
-    default: return false;
-  }
+  if (rule.kind === 'controls') return rule.selectors.some((selector) => hit(doc, selector));
+  return false;
 }
 
 export function detailOpen(winIn: Window, gameId?: number): boolean {
@@ -156,7 +155,8 @@ export function detailOpen(winIn: Window, gameId?: number): boolean {
       if ([...doc.querySelectorAll(sel)].some(rendered)) return true;
     }
     if (hubMenuOpen(win)) return true;
-    return gameId === 7 && !!shown(doc, '#exit-focus');
+    const rule = gameId === undefined ? undefined : gameRecord(gameId)?.back;
+    return rule?.kind === 'controls' && !!rule.detail && !!shown(doc, rule.detail);
   } catch {
     return false;
   }

@@ -2,7 +2,7 @@
 // by game pages up their parent chain.
 import type { CabinetController } from './controller';
 import { inHiddenFrame, setBackground } from './session';
-import { routes } from './routes';
+import { gameRecord, hasTitleScreen, LOOP_DEN } from './catalog';
 
 export function publishArcade(c: CabinetController): ArcadeService {
   const musicShown = () => !!c.arcadeTunes?.visible;
@@ -23,7 +23,7 @@ export function publishArcade(c: CabinetController): ArcadeService {
       c.arcadeTunes?.background(!!away || c.backgroundReasons.size > 0);
     },
     loopDenOpen() {
-      return !!c.frame && c.current === 11 && !musicShown() && !c.visor?.isOpen();
+      return !!c.frame && c.current === LOOP_DEN && !musicShown() && !c.visor?.isOpen();
     },
     returnToCabinet() {
       c.returnToCabinet();
@@ -39,7 +39,7 @@ export function publishArcade(c: CabinetController): ArcadeService {
         || inHiddenFrame(win, window);
     },
     gameTitle(win) {
-      if (!win || !c.frame || c.frame.contentWindow !== win || !routes[c.current] || !c.glue) return false;
+      if (!win || !c.frame || c.frame.contentWindow !== win || !hasTitleScreen(gameRecord(c.current)) || !c.glue) return false;
       c.glue.openTitle(c.current);
       return true;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeRumble, readNativePad, readSelection, readView } from './cabinet';
-import { gameOrder } from './games';
+import { gameOrder } from './catalog';
 import { keyFor, padFlags } from './input';
 import { releasedPad } from './session';
 

@@ -1,6 +1,6 @@
 // The cabinet: the shelf and list of games, selection and view, the cover
 // viewer, the swipe gesture, the `Arcade` service and the native pad feed.
-import { games, gameOrder, GAME_COUNT, isNewGame, posterOf } from './games';
+import { games, gameOrder, GAME_COUNT, isNewGame, posterOf } from './catalog';
 import type { CabinetController, CabinetView } from './controller';
 import { NO_FLAGS } from './controller';
 import { local, session as visit } from '../platform/storage';
@@ -18,7 +18,7 @@ export const SCROLL_KEY = 'arcade.scroll';
 export function readSelection(stored: string | null): number {
   let id = Number(stored ?? 0);
   if (!Number.isFinite(id)) id = 0;
-  id = Math.min(18, Math.max(0, id));
+  id = Math.min(GAME_COUNT - 1, Math.max(0, id));
   return gameOrder.includes(id) ? id : gameOrder[0]!;
 }
 

@@ -4,11 +4,8 @@
 import type { CabinetController, PadFlags } from './controller';
 import { callPhone } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
+import { gameRecord } from './catalog';
 
-/** Pad-to-key maps by game id: button index → key code. */
-export const padKeyMaps: Readonly<Record<number, Readonly<Record<number, string>>>> = Object.freeze({
-  8: Object.freeze({ 0: 'KeyA', 1: 'KeyS', 2: 'KeyX', 3: 'KeyH', 4: 'KeyZ', 12: 'ArrowUp', 13: 'ArrowDown', 14: 'ArrowLeft', 15: 'ArrowRight' }),
-});
 
 const pressed = (pad: ArcadePad | undefined, i: number) => !!pad?.buttons[i]?.pressed;
 const axis = (pad: ArcadePad | undefined, i: number) => Number(pad?.axes[i] ?? 0);
@@ -56,7 +53,7 @@ export function installInput(c: CabinetController): void {
     }
     const win = c.frameHook;
     const detail = !!(win && c.inGameBack?.detailOpen(win, c.current));
-    if (c.current !== 3 && !detail && c.visor) {
+    if (gameRecord(c.current)?.back.kind !== 'zc3' && !detail && c.visor) {
       c.visor.open();
       return;
     }
@@ -118,8 +115,8 @@ export function installInput(c: CabinetController): void {
           if (edge('next')) c.stepSelection(1, true);
           if (edge('a')) c.launch();
         }
-      } else if (c.frameHook && padKeyMaps[c.current]) {
-        const map = padKeyMaps[c.current]!;
+      } else if (c.frameHook && gameRecord(c.current)?.padKeys) {
+        const map = gameRecord(c.current)!.padKeys!;
         const p = pads[0];
         const held = new Set<string>();
         for (const [button, code] of Object.entries(map)) if (pressed(p, Number(button))) held.add(code);

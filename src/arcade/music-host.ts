@@ -5,7 +5,7 @@
 // its music goes on over the shelf and under games.
 import './styles/arcade-tunes-host.css';
 import type { CabinetController, MusicHostHandle } from './controller';
-import { games } from './games';
+import { games, TUNE_BOX } from './catalog';
 import { hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import '../platform/globals/arcade-tunes';
@@ -53,7 +53,7 @@ export function installMusicHost(c: CabinetController): MusicHost {
   const dock = make('div', { id: 'music-dock', class: 'music-dock', role: 'group', 'aria-label': 'Arcade Tunes' });
   dock.hidden = true;
   const openButton = make('button', { id: 'music-open', class: 'music-open', type: 'button' });
-  const art = make('img', { class: 'music-case', alt: '', src: '/' + games[18]!.cover });
+  const art = make('img', { class: 'music-case', alt: '', src: '/' + games[TUNE_BOX]!.cover });
   const text = make('span', { class: 'music-text' });
   const label = make('small', { class: 'music-label' });
   label.textContent = 'Arcade Tunes';

@@ -1,8 +1,7 @@
 // Game sessions: launching a game in a frame over the cabinet, binding the
 // loaded page, hold reasons, and ending the session by parking or removing
 // the frame.
-import { games, posterOf } from './games';
-import { routes } from './routes';
+import { gameByRouteId, gameRecord, hasTitleScreen, posterOf, THROW_DOWN } from './catalog';
 import type { CabinetController } from './controller';
 import { callPhone, hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
@@ -54,15 +53,15 @@ export function installSessions(c: CabinetController): void {
   c.setPlaySurface = () => {
     cabinetScreen.hidden = true;
     surface.hidden = false;
-    callPhone('gameOrientation', (c.current === 3 || c.current === 4) && !c.pocketView?.active);
+    callPhone('gameOrientation', !!gameRecord(c.current)?.frame.landscape && !c.pocketView?.active);
   };
 
   c.setPocketGame = () => {
     if (!c.frame || !c.pocketView) return;
-    const cartId = c.diskGameId === 'disc-dodger' ? 1 : c.current;
-    const game = games[cartId]!;
+    // The cart of the page that runs: the disc runner opened from the street game's title is its own cart.
+    const game = gameByRouteId(c.diskGameId) ?? gameRecord(c.current)!;
     try {
-      c.pocketView.setGame(c.frame, c.diskGameId, { title: game.title, cover: posterOf(cartId) });
+      c.pocketView.setGame(c.frame, c.diskGameId, { title: game.title, cover: posterOf(game.index) });
     } catch (err) {
       console.warn('pocket view: could not attach the game', err);
     }
@@ -71,10 +70,10 @@ export function installSessions(c: CabinetController): void {
   c.loadGame = (path: string) => {
     c.setPlaySurface();
     const frame = document.createElement('iframe');
-    const game = games[c.current]!;
+    const game = gameRecord(c.current)!;
     frame.title = game.title;
     frame.className = 'game-frame';
-    frame.allow = c.current === 11 ? 'gamepad; autoplay; fullscreen; microphone' : 'gamepad; autoplay; fullscreen';
+    frame.allow = game.frame.microphone ? 'gamepad; autoplay; fullscreen; microphone' : 'gamepad; autoplay; fullscreen';
     frame.setAttribute('allowfullscreen', '');
     frame.src = new URL(path, document.baseURI).href;
     c.frame = frame;
@@ -143,8 +142,9 @@ export function installSessions(c: CabinetController): void {
     c.listScroll = list.scrollTop;
     c.rumble(16, 65);
     const id = c.current;
-    const route = routes[id];
-    if (route?.id === 'tune-box') {
+    const game = gameRecord(id)!;
+    const titled = hasTitleScreen(game);
+    if (game.frame.musicPanel) {
       c.arcadeTunes?.show();
       return;
     }
@@ -152,8 +152,8 @@ export function installSessions(c: CabinetController): void {
     if (parked) {
       c.frame = parked.frame;
       c.frameHook = parked.frame.contentWindow;
-      c.diskGameId = typeof parked.data === 'string' ? parked.data : route?.id ?? '';
-      surface.classList.toggle('standard', !!route);
+      c.diskGameId = typeof parked.data === 'string' ? parked.data : game.routeId;
+      surface.classList.toggle('standard', titled);
       c.setPlaySurface();
       c.visor?.enable(true);
       c.visor?.setContext('game', c.diskGameId);
@@ -162,24 +162,24 @@ export function installSessions(c: CabinetController): void {
       parked.frame.contentWindow?.focus();
       return;
     }
-    if (route) {
+    if (titled) {
       surface.classList.add('standard');
       if (c.glue) {
         c.glue.openTitle(id);
         return;
       }
       // Without the title glue the game starts on its own page.
-      c.diskGameId = route.id;
+      c.diskGameId = game.routeId;
       c.visor?.enable(true);
       c.visor?.setContext('game', c.diskGameId);
-      c.loadGame(games[id]!.page);
+      c.loadGame(game.page);
       return;
     }
-    c.diskGameId = 'zc-fighter-iii';
+    c.diskGameId = game.routeId;
     c.visor?.enable(true);
     c.visor?.setContext('game', c.diskGameId);
     surface.classList.remove('standard');
-    c.loadGame(games[id]!.page);
+    c.loadGame(game.page);
   };
 
   c.returnToCabinet = () => {
@@ -224,7 +224,7 @@ export function installSessions(c: CabinetController): void {
       c.returnToCabinet();
     } else if (type === 'tovrin-arkive-arcade') {
       c.returnToCabinet();
-      c.select(4, true);
+      c.select(THROW_DOWN, true);
       c.launch();
     }
   });

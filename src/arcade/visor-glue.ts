@@ -1,8 +1,10 @@
 // Title screens, start choices and the visor glue: the cabinet tells the
 // visor what to show, carries out its actions, takes over some of the games'
 // own title and pause buttons, and applies a chosen start once its page loads.
-import { games, gameOrder, posterOf, shelfArt } from './games';
-import { routes, type StartChoice } from './routes';
+import {
+  gameAtPage, gameByRouteId, gameOrder, gameRecord, games, hasTitleScreen, posterOf, startPath, visorRowsFor,
+  TUNE_BOX, type GameRecord, type Takeover,
+} from './catalog';
 import type { CabinetController, PocketHostHandle } from './controller';
 import { callPhone, phoneOffers, hasPhoneSide } from '../platform/phone';
 import { local } from '../platform/storage';
@@ -22,41 +24,9 @@ export interface MenuSpec {
   pocket?: boolean;
 }
 
-type Option = [selector: string, label: string | ((doc: Document) => string)];
-
-const textOr = (selector: string, fallback: string) => (doc: Document) => doc.querySelector(selector)?.textContent?.trim() || fallback;
-
-/** The game options by running page or game; the first row that applies gives the list. */
-export function optionRows(id: number, path: string, pocketOn: boolean): Option[] {
-  if (path.includes('/revelo/disc-dodger')) return [['#instructions', 'How to play'], ['#audio', 'Toggle sound'], ['#cd-touch', 'Cycle touch controls']];
-  switch (id) {
-    case 0: return [['#instructions', 'How to play'], ['#audio', 'Toggle sound'], ['#front-music', 'Toggle music'], ['#touch-toggle', 'Cycle touch controls']];
-    case 4: return [['@mapping', 'Controller mapping']];
-    case 5:
-      if (pocketOn) return [['#controller-view', textOr('#controller-view', 'Flight camera')], ['#controller-mode', textOr('#controller-mode', 'Control mode')]];
-      return [['#settings', 'Flight controls'], ['#camera-toggle', 'Switch camera'], ['#inputmode', 'Switch input mode'], ['#layout', textOr('#layout', 'Change layout')], ['#warp', 'Activate warp']];
-    case 6: return [['#navMoves', 'Move list'], ['#audio', 'Toggle sound']];
-    case 7: return [['#new', 'Choose a puzzle'], ['#help-button', 'How to play'], ['#reset', 'Restart puzzle']];
-    case 8: return [['#help', 'How to play'], ['#new', 'Restart puzzle']];
-    case 9: return [['.ssw-how + .match-actions button:last-child', 'Configure keys'], ['.ssw-how + .match-actions button:first-child', 'New game']];
-    case 10: return [['#rumble', 'Test rumble']];
-    default: return [];
-  }
-}
-
 /** Buttons of the running page that the cabinet takes over: id → what happens instead. */
-export function takeovers(id: number): Record<string, 'title' | 'main' | 'choices'> {
-  if (id === 0 || id === 1) {
-    return { 'end-title-button': 'title', 'pause-title-button': 'title', 'end-modes': 'title', 'mode-return': 'title', 'press-start': 'title', 'cd-return': 'title', pause: 'main' };
-  }
-  if (id === 5) return { 'mission-home': 'title', 'menu-toggle': 'choices', 'controller-pause': 'main', modes: 'main' };
-  return {};
-}
-
-/** The page a start choice opens, relative to the cabinet page. */
-export function startPath(id: number, choice: StartChoice): string {
-  if (choice.page) return choice.page;
-  return games[id]!.page + (choice.append ?? '');
+export function takeovers(id: number): Readonly<Record<string, Takeover>> {
+  return gameRecord(id)?.takeovers ?? {};
 }
 
 function sameDocPath(a: string, base: string): string {
@@ -68,6 +38,8 @@ export function installVisorGlue(c: CabinetController): void {
   const entry = document.getElementById('game-entry')!;
   const art = document.getElementById('entry-art') as HTMLImageElement;
   const store = () => window.ArcadeSessions;
+
+  const current = (): GameRecord => gameRecord(c.current)!;
 
   const gameDoc = (): Document | null => {
     try {
@@ -82,15 +54,15 @@ export function installVisorGlue(c: CabinetController): void {
     if (!doc || !c.frameHook) return [];
     const path = c.frameHook.location.pathname;
     const out: MenuEntry[] = [];
-    for (const [selector, label] of optionRows(c.current, path, !!c.pocketView?.active)) {
+    for (const { selector, label, liveLabel } of visorRowsFor(c.current, path, !!c.pocketView?.active)) {
       if (selector === '@mapping') {
         const hub = (c.frameHook as unknown as { TovrinControls?: { openHelp?: unknown } }).TovrinControls;
-        if (typeof hub?.openHelp === 'function') out.push({ id: selector, label: label as string });
+        if (typeof hub?.openHelp === 'function') out.push({ id: selector, label });
         continue;
       }
       const el = doc.querySelector(selector) as HTMLButtonElement | null;
       if (!el || el.disabled) continue;
-      out.push({ id: selector, label: typeof label === 'function' ? label(doc) : label });
+      out.push({ id: selector, label: (liveLabel && el.textContent?.trim()) || label });
     }
     return out;
   };
@@ -98,11 +70,11 @@ export function installVisorGlue(c: CabinetController): void {
   const getVisorMenu = (): MenuSpec => {
     const spec: MenuSpec = {};
     if (c.frame) {
-      spec.name = c.diskGameId === 'disc-dodger' ? 'Disc Dodger' : games[c.current]!.title;
+      spec.name = (gameByRouteId(c.diskGameId) ?? current()).title;
       spec.options = optionList();
     } else if (c.titleShowing) {
-      spec.name = games[c.current]!.title;
-      spec.start = (routes[c.current]?.start ?? []).map((s) => ({ id: s.id, label: s.label }));
+      spec.name = current().title;
+      spec.start = current().start.map((s) => ({ id: s.id, label: s.label }));
     }
     spec.arcadeTunes = true;
     spec.catalog = gameOrder.map((id) => ({ id: String(id), title: games[id]!.title }));
@@ -151,8 +123,8 @@ export function installVisorGlue(c: CabinetController): void {
   };
 
   const openTitle = (id = c.current) => {
-    const route = routes[id];
-    if (!route) return;
+    const game = gameRecord(id);
+    if (!game || !hasTitleScreen(game)) return;
     try {
       c.pocketView?.setGame(null, '');
     } catch { /* optional */ }
@@ -166,8 +138,8 @@ export function installVisorGlue(c: CabinetController): void {
     c.setPlaySurface();
     surface.classList.add('standard');
     entry.hidden = false;
-    c.diskGameId = route.id;
-    art.src = '/' + (id >= 12 ? (shelfArt[id] ?? games[id]!.cover) : games[id]!.cover);
+    c.diskGameId = game.routeId;
+    art.src = '/' + (game.titleArt === 'poster' ? game.poster : game.cover);
     art.alt = '';
     c.visor?.enable(true);
     c.visor?.setContext('title', c.diskGameId);
@@ -175,10 +147,10 @@ export function installVisorGlue(c: CabinetController): void {
   };
 
   const startRoute = (startId: string) => {
-    const route = routes[c.current];
-    const choice = route?.start.find((s) => s.id === startId);
-    if (!route || !choice) return;
-    const path = startPath(c.current, choice);
+    const game = current();
+    const choice = game.start.find((s) => s.id === startId);
+    if (!choice) return;
+    const path = startPath(game, choice);
     if (choice.diskGameId) c.diskGameId = choice.diskGameId;
     if (choice.chapter) local.set(CHAPTER_KEY, choice.chapter);
     c.pendingChoice = { option: startId, path: sameDocPath(path, document.baseURI) };
@@ -199,7 +171,7 @@ export function installVisorGlue(c: CabinetController): void {
       return;
     }
     c.pendingChoice = null;
-    const choice = routes[c.current]?.start.find((s) => s.id === pending.option);
+    const choice = current().start.find((s) => s.id === pending.option);
     if (!choice?.click) return;
     const frame = c.frame;
     let observer: MutationObserver | null = null;
@@ -220,7 +192,8 @@ export function installVisorGlue(c: CabinetController): void {
   };
 
   const bindVisorGame = (win: Window) => {
-    if (c.current === 3) {
+    // A game with its own title keeps its session id and its own buttons.
+    if (!hasTitleScreen(current())) {
       if (c.heldByVisor) store()?.hold(c.frame);
       return;
     }
@@ -228,7 +201,8 @@ export function installVisorGlue(c: CabinetController): void {
     try {
       path = win.location.pathname;
     } catch { /* another origin */ }
-    c.diskGameId = path.includes('/disc-dodger/') ? 'disc-dodger' : routes[c.current]?.id ?? c.diskGameId;
+    // The running page's own game (the disc runner opened from the street game's title), else the session's.
+    c.diskGameId = (gameAtPage(path) ?? current()).routeId;
     c.visor?.setContext('game', c.diskGameId);
     if (c.heldByVisor) store()?.hold(c.frame);
     const table = takeovers(c.current);
@@ -270,9 +244,10 @@ export function installVisorGlue(c: CabinetController): void {
     }
     if (action === 'command' && command.startsWith('launch:')) {
       const rest = command.slice('launch:'.length);
-      const target = rest === 'tune-box' ? 18 : /^\d+$/.test(rest) ? Number(rest) : NaN;
-      if (!Number.isInteger(target) || !games[target]) return;
-      if (target === 18) {
+      const target = rest === gameRecord(TUNE_BOX)!.routeId ? TUNE_BOX : /^\d+$/.test(rest) ? Number(rest) : NaN;
+      const game = gameRecord(target);
+      if (!game) return;
+      if (game.frame.musicPanel) {
         c.arcadeTunes?.show();
         return;
       }
@@ -287,8 +262,9 @@ export function installVisorGlue(c: CabinetController): void {
       return;
     }
     if (c.titleShowing) {
-      if (action === 'command' && routes[c.current]?.start.some((s) => s.id === command)) startRoute(command);
-      else if (action === 'start') startRoute(routes[c.current]!.start[0]!.id);
+      const first = current().start[0];
+      if (action === 'command' && current().start.some((s) => s.id === command)) startRoute(command);
+      else if (action === 'start' && first) startRoute(first.id);
       else c.returnToCabinet();
       return;
     }
@@ -301,8 +277,9 @@ export function installVisorGlue(c: CabinetController): void {
       return;
     }
     if (action === 'title') {
-      if (c.current === 3) {
-        c.frame.src = new URL(games[3]!.page, document.baseURI).href;
+      if (!hasTitleScreen(current())) {
+        // The game's own title: its page loads afresh.
+        c.frame.src = new URL(current().page, document.baseURI).href;
       } else {
         openTitle(c.current);
       }
@@ -325,7 +302,7 @@ export function installVisorGlue(c: CabinetController): void {
     openTitle,
     bindVisorGame,
     startFirstChoice: () => {
-      const first = routes[c.current]?.start[0];
+      const first = current().start[0];
       if (first) startRoute(first.id);
     },
   };
@@ -358,7 +335,7 @@ export function installVisorGlue(c: CabinetController): void {
         onMenu: () => c.visor?.open(),
         onEject: () => c.returnToCabinet(),
         onChange: (on: boolean) => {
-          if (c.frame) callPhone('gameOrientation', !on && (c.current === 3 || c.current === 4));
+          if (c.frame) callPhone('gameOrientation', !on && !!gameRecord(c.current)?.frame.landscape);
         },
         onGuideChange: (open: boolean) => {
           if (!c.frame) return;

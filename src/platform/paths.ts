@@ -31,3 +31,14 @@ function toPath(u: string): string {
   }
   return u;
 }
+
+/** The last segment of a page path: `Fighter-Select` for `/zc3/x/Fighter-Select.html`. */
+export function pageName(path: string): string {
+  const p = pagePath(toPath(path));
+  return p.slice(p.lastIndexOf('/') + 1);
+}
+
+/** True when one of the folders above the page `path` is named `name`. */
+export function pathHasFolder(path: string, name: string): boolean {
+  return pagePath(toPath(path)).split('/').slice(0, -1).includes(name);
+}

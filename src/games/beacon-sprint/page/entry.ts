@@ -1,3 +1,3 @@
 // The Beacon Sprint page's entry. The game clock (the head's first script)
 // must run before any game code, so the rest loads through a dynamic import.
-void import('./shell');
+void import('./page');

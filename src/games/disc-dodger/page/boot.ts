@@ -1,8 +1,8 @@
 // The page's scripts in their order: the merged pad reader, then the runner's
-// own modules, and last the shell, which starts the game.
+// own modules, and last the page, which starts the game.
 import '../../../street-input/gamepad';
 import { publishRunner, Highway } from './publish';
-import { startDiscDodger } from './shell';
+import { startDiscDodger } from './page';
 
 publishRunner(window);
 const start = () => startDiscDodger({ win: window, engine: Highway });

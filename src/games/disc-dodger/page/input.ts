@@ -1,5 +1,5 @@
 // The runner's own touch deck and keyboard: an eight-way pad, the action
-// buttons and the mapped keys, merged with the shell's pad keys into one held
+// buttons and the mapped keys, merged with the page's pad keys into one held
 // set for the engine. Same behaviour as the street deck, with the runner's keys.
 
 import { createHeldKeys, directions as streetDirections, type HeldKeys } from '../../../street-input/keys';

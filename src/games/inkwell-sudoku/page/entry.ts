@@ -4,4 +4,4 @@
 // code is loaded through a dynamic import, after the clock has been installed.
 import './page.css';
 
-void import('./boot');
+void import('./page');

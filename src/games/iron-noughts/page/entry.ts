@@ -4,4 +4,4 @@
 // game code is loaded through a dynamic import, after the clock is installed.
 import './page.css';
 
-void import('./boot');
+void import('./page');

@@ -7,6 +7,6 @@ void (async () => {
   await import('../../../page-kit/display-controls');
   await import('../../../page-kit/cabinet-input');
   await import('./gamepad');
-  await import('./game');
+  await import('./page');
   await import('./expanded/letter-hunt-focus');
 })();

@@ -1,4 +1,4 @@
 import './pad-tester.css';
-import { startTester } from './tester';
+import { startTester } from './page';
 
 startTester();

@@ -6,7 +6,7 @@ import { local } from '../../../platform/storage';
 import { BubbleEngine } from '../bubble-engine';
 import { MarbleTypes } from './marble-types';
 import { createSocketSpinHaptics } from './haptics';
-import { SocketSpinPage } from './game';
+import { SocketSpinPage } from './page';
 import { installSocketReward } from './reward';
 
 declare global {

@@ -1,6 +1,6 @@
 // Socket Spin's title and reward dialogs over the page's result sheet.
 import { createReward } from '../../../page-kit/rewards';
-import { ROUND_END_EVENT, type RoundEndDetail } from './game';
+import { ROUND_END_EVENT, type RoundEndDetail } from './page';
 
 const group = (n: number) => n.toLocaleString();
 

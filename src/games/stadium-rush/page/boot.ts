@@ -2,7 +2,7 @@
 // (published as `ReveloInput`), the game, and last the fullscreen button.
 import '../../../page-kit/tap-clean';
 import './input-script';
-import { startStadiumPage } from './game';
+import { startStadiumPage } from './page';
 import '../../../page-kit/game-fullscreen';
 
 const start = () => startStadiumPage(window);

@@ -6,7 +6,7 @@ import '../../../page-kit/cabinet-input';
 import '../../../platform/globals/page-kit';
 import '../../../platform/globals/tune-box';
 import './tune-box.css';
-import { TuneBoxPlayer } from './player';
+import { TuneBoxPlayer } from './page';
 import { onKey, onPad } from './input';
 
 const player = new TuneBoxPlayer();

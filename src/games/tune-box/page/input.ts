@@ -1,6 +1,6 @@
 // The player's two input handlers: key presses on the page and the pad
 // actions of the pad listener. Both only call the player's own operations.
-import type { TuneBoxPlayer } from './player';
+import type { TuneBoxPlayer } from './page';
 import { controls, focus as focusControl, menu } from '../../../page-kit/pad-kit';
 import type { PadAction } from '../../../page-kit/pad-actions';
 import type { EqBand } from '../settings';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTester } from './tester';
+import { startTester } from './page';
 
 const html = readFileSync(path.resolve(__dirname, '../../../../web/projects/pad-tester/index.html'), 'utf8');
 

@@ -725,7 +725,7 @@ document.addEventListener('fullscreenchange', () => {
 if (typeof ResizeObserver === 'function') new ResizeObserver(sizeField).observe(display);
 window.addEventListener('resize', sizeField);
 
-// ---- shell contract ----------------------------------------------------------------
+// ---- page contract -----------------------------------------------------------------
 
 window.PocketTitleStart = () => {
   if (['select', 'title', 'paused', 'empty'].includes(game.phase)) {

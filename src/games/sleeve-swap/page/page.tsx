@@ -5,7 +5,7 @@ import { SIDE, type Direction } from '../rules';
 import { createReward, type RewardHandle } from '../../../page-kit/rewards';
 import { enterFullscreen, exitFullscreen, fullscreenElement } from '../../../page-kit/fullscreen';
 import { local, type GuardedStorage } from '../../../platform/storage';
-import type { SeriesHandle } from '../../../page-kit/level-series';
+import { createRuns, type SeriesHandle } from '../../../page-kit/level-series';
 import { ARROWS, SleeveSwapGame, type GameState, type GameUi } from './game';
 import { DIRECTIONS, localScoresText, PRESETS, readRounds } from './records';
 
@@ -360,4 +360,25 @@ export function mountSleeveSwap(root: HTMLElement, props: SleeveSwapProps, optio
     doc.body.style.overflow = previousOverflow[1];
     previousFocus?.focus?.();
   };
+}
+
+/** Leaves the game: a close message to the cabinet, or the cabinet page when the game runs on its own. */
+function closeGame(): void {
+  if (window.parent && window.parent !== window) {
+    window.parent.postMessage({ type: 'arcade-return' }, window.location.origin);
+  } else {
+    window.location.href = '/';
+  }
+}
+
+/** Mounts the game screen in `#sleeve-swap-root` once the document has been read. */
+export function startSleeveSwapPage(): void {
+  const start = () => {
+    const root = document.getElementById('sleeve-swap-root');
+    if (!root) return;
+    const runs = window.TovrinRuns ?? createRuns(local);
+    mountSleeveSwap(root, { member: { id: 'zq-tov', name: 'ZQ Tov' }, image: '', onClose: closeGame }, { series: runs.open('sleeve-swap') });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 }
