@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 30_000,
+    // The embedded database takes a few seconds to start on a loaded machine.
+    hookTimeout: 60_000,
   },
 });

@@ -3,6 +3,7 @@
 // request target that is not a clean path. Nothing here throws on input.
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type http from 'node:http';
 import { byteRange } from './range';
@@ -56,25 +57,35 @@ function isFile(file: string): boolean {
 
 interface Packed {
   key: string;
-  gzip?: Buffer;
-  br?: Buffer;
+  gzip?: Promise<Buffer>;
+  br?: Promise<Buffer>;
 }
 const packedCache = new Map<string, Packed>();
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
-function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Buffer {
+/** The compressed file, made once per version off the main thread (zlib's pool) and kept. */
+function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
   const key = `${st.size}:${st.mtimeMs}`;
   let entry = packedCache.get(file);
   if (!entry || entry.key !== key) {
     entry = { key };
     packedCache.set(file, entry);
   }
-  if (!entry[encoding]) {
-    const body = fs.readFileSync(file);
-    entry[encoding] = encoding === 'br'
-      ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-      : zlib.gzipSync(body, { level: 9 });
+  let made = entry[encoding];
+  if (!made) {
+    made = fs.promises.readFile(file).then((body) =>
+      encoding === 'br'
+        ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 1 << 20 ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzip(body, { level: 6 }),
+    );
+    entry[encoding] = made;
+    const e = entry;
+    made.catch(() => {
+      if (e[encoding] === made) delete e[encoding];
+    });
   }
-  return entry[encoding]!;
+  return made;
 }
 
 function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
@@ -138,9 +149,15 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
   }
   const encoding = COMPRESSIBLE.test(type) && st.size > 512 ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
   if (encoding) {
-    const body = packed(file, st, encoding);
-    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    packed(file, st, encoding).then(
+      (body) => {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      },
+      () => {
+        if (!res.headersSent) res.writeHead(500, PAGE_HEADERS).end();
+      },
+    );
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': st.size });
