@@ -33,8 +33,10 @@ declare global {
     audioPickerMode(): '' | 'files' | 'folder';
     setMusicAway(away: boolean): void;
     loopDenOpen(): boolean;
+    /** Ends the game session or title screen. */
     returnToCabinet(): void;
     back(): void;
+    /** True while any hold reason applies to the game window. */
     holding(win: Window | null | undefined): boolean;
     gameTitle(win: Window | null | undefined): boolean;
     background(reason: string, held: boolean): void;

@@ -8,7 +8,8 @@
 // on request by pressing the page's own `zoom` and `exit-focus`.
 
 import { isRecord } from '../../../../platform/sanitize';
-import type { LetterHuntViewHooks } from '../../../../platform/globals/letter-hunt-focus';
+import { postToParent as postToParentFrame } from '../../../../platform/frames';
+import type { LetterHuntViewHooks } from './globals';
 import focusStyles from './letter-hunt-focus.css?inline';
 
 export const FOCUS_EVENT = 'tovrin-letter-hunt-focus';
@@ -31,13 +32,8 @@ function classHooks(doc: Document): LetterHuntViewHooks {
 }
 
 function postToParent(win: Window, expanded: boolean): void {
-  if (win.parent === win) return;
-  const origin = win.location.origin;
-  try {
-    win.parent.postMessage({ type: FOCUS_EVENT, expanded }, origin === 'null' ? '*' : origin);
-  } catch {
-    // A parent that cannot be reached hears nothing.
-  }
+  // A parent that cannot be reached hears nothing.
+  postToParentFrame(win, { type: FOCUS_EVENT, expanded });
 }
 
 /** Listens for the parent's requests: same origin, from the parent window only. */
