@@ -37,3 +37,13 @@ export function postToFrame(target: Window | MessageEventSource | null | undefin
     return false;
   }
 }
+
+/** True when `e` came from the window `expected` at the page's own origin: the only messages a frame acts on. */
+export function isFromFrame(e: MessageEvent, expected: Window | MessageEventSource | null | undefined, win: Window): boolean {
+  return !!expected && e.source === expected && e.origin === win.location.origin;
+}
+
+/** True when `e` came from the frame that holds `win`, at the page's own origin. */
+export function isFromParent(e: MessageEvent, win: Window): boolean {
+  return hasParentFrame(win) && isFromFrame(e, win.parent, win);
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { findById, requireById } from './dom';
-import { ownOrigin, postToFrame, postToParent } from './frames';
+import { isFromFrame, isFromParent, ownOrigin, postToFrame, postToParent } from './frames';
 import { fnv1a32 } from './hash';
 import { lcg32, lcgUniform } from './seeded-random';
 import { canVibrate, vibrate } from './vibration';
@@ -57,6 +57,20 @@ describe('frame posting', () => {
     (parent.postMessage as ReturnType<typeof vi.fn>).mockImplementation(() => { throw new Error('gone'); });
     expect(postToParent(child, { type: 'y' })).toBe(false);
     expect(postToFrame(null, {}, child)).toBe(false);
+  });
+
+  it('accepts a message only from the expected window at the own origin', () => {
+    const parent = fakeWindow('http://a.test');
+    const child = fakeWindow('http://a.test', parent);
+    const other = fakeWindow('http://a.test');
+    const msg = (source: unknown, origin: string) => ({ source, origin }) as unknown as MessageEvent;
+    expect(isFromParent(msg(parent, 'http://a.test'), child)).toBe(true);
+    expect(isFromParent(msg(other, 'http://a.test'), child)).toBe(false);
+    expect(isFromParent(msg(parent, 'http://evil.test'), child)).toBe(false);
+    expect(isFromParent(msg(child, 'http://a.test'), child)).toBe(false);
+    const top = fakeWindow('http://a.test');
+    expect(isFromParent(msg(top, 'http://a.test'), top)).toBe(false);
+    expect(isFromFrame(msg(null, 'http://a.test'), null, child)).toBe(false);
   });
 });
 

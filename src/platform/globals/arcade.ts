@@ -1,5 +1,4 @@
 // Service objects of the cabinet page, as the phone side and game pages see them.
-import type { ReveloAndroidBridge } from '../phone';
 
 export interface NativePadButton {
   pressed: boolean;
@@ -47,8 +46,6 @@ declare global {
   }
   interface Window {
     Arcade?: ArcadeService;
-    ReveloAndroid?: ReveloAndroidBridge;
-    ReveloAndroidPads?: { update(list: unknown): void };
   }
 }
 

@@ -4,7 +4,7 @@
 import { arkiveBeginFinale, arkiveStep, createArkiveBattle, type BattleEvent, type StoryBattle } from '../../../story-battle/index';
 import { local } from '../../../platform/storage';
 import { canVibrate, vibrate } from '../../../platform/vibration';
-import { postToFrame } from '../../../platform/frames';
+import { isFromFrame, postToFrame } from '../../../platform/frames';
 import { ART_COUNT, loadShowdownArt, readOverrides } from './art';
 import { CINE_LENGTH, CINE_LENGTH_REDUCED, createPainter } from './draw';
 import { bindTouchController, createInputCore, type PadState } from './input';
@@ -393,7 +393,7 @@ export function startShowdown(): void {
 
   // ---- messages from a launcher
   window.addEventListener('message', (e) => {
-    if (!parent || e.source !== parent || e.origin !== origin || initTaken) return;
+    if (!isFromFrame(e, parent, window) || initTaken) return;
     const data = e.data as { type?: unknown; member?: unknown; covers?: unknown } | null;
     if (!data || typeof data !== 'object' || data.type !== 'tovrin-arkive-init') return;
     initTaken = true;

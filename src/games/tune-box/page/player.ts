@@ -5,7 +5,7 @@ import { local, type GuardedStorage } from '../../../platform/storage';
 import { isRecord } from '../../../platform/sanitize';
 import { phoneOffers } from '../../../platform/phone';
 import { requireById } from '../../../platform/dom';
-import { postToFrame } from '../../../platform/frames';
+import { isFromParent, postToFrame } from '../../../platform/frames';
 import { buildOrder, endOfTrack, nextRepeat, seekTarget, stepDecision, type Repeat } from '../order';
 import { EQ_BANDS, eqGainOf, readSettings, tabOf, volumeOf, writeSetting, type EqBand, type Tab, type TuneSettings } from '../settings';
 import { countText, deckMeta, joinMeta, readTrackList, rowMeta, timeText, SOUNDTRACK_COLOR, type TuneTrack } from '../tracks';
@@ -227,7 +227,7 @@ export class TuneBoxPlayer {
   }
 
   onMessage(e: MessageEvent): void {
-    if (!this.hasParent || e.source !== this.win.parent || e.origin !== this.win.location.origin) return;
+    if (!isFromParent(e, this.win)) return;
     const d = e.data;
     if (!isRecord(d)) return;
     switch (d.type) {

@@ -8,7 +8,7 @@
 // on request by pressing the page's own `zoom` and `exit-focus`.
 
 import { isRecord } from '../../../../platform/sanitize';
-import { postToParent as postToParentFrame } from '../../../../platform/frames';
+import { isFromParent, postToParent as postToParentFrame } from '../../../../platform/frames';
 import type { LetterHuntViewHooks } from './globals';
 import focusStyles from './letter-hunt-focus.css?inline';
 
@@ -39,7 +39,7 @@ function postToParent(win: Window, expanded: boolean): void {
 /** Listens for the parent's requests: same origin, from the parent window only. */
 function onRequest(win: Window, apply: (on: boolean) => void): void {
   win.addEventListener('message', (e) => {
-    if (win.parent === win || e.source !== win.parent || e.origin !== win.location.origin) return;
+    if (!isFromParent(e, win)) return;
     if (!isRecord(e.data) || e.data.type !== FOCUS_REQUEST) return;
     apply(e.data.expanded === true);
   });
