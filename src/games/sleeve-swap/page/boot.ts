@@ -6,12 +6,11 @@ import '../../../page-kit/cabinet-input';
 import './gamepad';
 import { createRuns } from '../../../page-kit/level-series';
 import { local } from '../../../platform/storage';
-import { postToParent } from '../../../platform/frames';
 import { mountSleeveSwap } from './view';
 
 function closeGame(): void {
   if (window.parent && window.parent !== window) {
-    postToParent(window, { type: 'arcade-return' });
+    window.parent.postMessage({ type: 'arcade-return' }, window.location.origin);
   } else {
     window.location.href = '/';
   }

@@ -1,6 +1,5 @@
 // Stadium Rush effects state: particles, impact rings, screen shake and the
 // hit-stop, advanced by the frame time. Pure: the renderer draws it.
-import { lcgUniform } from '../../../platform/seeded-random';
 import { CELEBRATION, IMPACTS, type ImpactKind } from '../simulation';
 
 export type ParticleKindName = 'win' | 'hit' | 'arm' | 'dust' | 'bump';
@@ -125,5 +124,9 @@ export function shakeOffset(shake: number, time: number, cell: number, enabled: 
 
 /** The ground texture's random numbers: a linear congruential sequence seeded by the quarter. */
 export function groundRandom(quarter: number): () => number {
-  return lcgUniform(929 + quarter);
+  let seed = (929 + quarter) >>> 0;
+  return () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return seed / 4294967296;
+  };
 }
