@@ -28,7 +28,7 @@ import {
   type HudMountOptions,
   type MenuSpec,
 } from './mount/protocol';
-import '../platform/globals/hud-visor';
+import './globals';
 
 /** The visor page, at the origin root's `hud/` folder, and its cache version. */
 export const HUD_PAGE = '/hud/index';

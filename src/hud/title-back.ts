@@ -1,6 +1,7 @@
 // A small "‹ Back" button on a game's own title surface that leaves the game
 // for the cabinet. Runs on every game page, in and out of the arcade.
 import { pagePath } from '../platform/paths';
+import { postToFrame } from '../platform/frames';
 
 export const TITLE_BACK_CLASS = 'kvx-title-back';
 export const TITLE_BACK_TEXT = '‹ Back';
@@ -109,9 +110,7 @@ export function goBackToCabinet(win: Window): void {
   } catch {
     /* a parent of another origin: fall back to the message */
   }
-  const origin = win.location.origin;
-  // An opaque origin ("null") cannot be named as a target.
-  parent.postMessage({ type: 'arcade-return' }, origin && origin !== 'null' ? origin : '*');
+  postToFrame(parent, { type: 'arcade-return' }, win);
 }
 
 /** Adds the Back button to the page's title surfaces, now and whenever they appear. */

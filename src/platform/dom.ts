@@ -21,3 +21,15 @@ export function elementMaker(doc: Document): ElementMaker {
   };
   return { make, makeButton };
 }
+
+/** The element with `id`, typed as the caller expects, or null when the markup has none. */
+export function findById<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T | null {
+  return doc.getElementById(id) as T | null;
+}
+
+/** The element with `id`; throws naming `page` when the markup lacks it (a build fault, not a player's). */
+export function requireById<T extends HTMLElement = HTMLElement>(doc: Document, id: string, page = 'The page'): T {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`${page} lacks #${id}.`);
+  return el as T;
+}

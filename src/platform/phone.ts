@@ -18,12 +18,24 @@ export interface ReveloAndroidBridge {
   tuneBoxFolderPicker?: unknown;
 }
 
+/** What a page publishes for the phone side to push its controllers into. */
+export interface PhonePadsReceiver {
+  update(list: unknown): void;
+}
+
+declare global {
+  interface Window {
+    ReveloAndroid?: ReveloAndroidBridge;
+    ReveloAndroidPads?: PhonePadsReceiver;
+  }
+}
+
 export type PhoneOperation = 'requestPads' | 'rumble' | 'gameOrientation' | 'setImmersive' | 'exit';
 
 /** The phone side's object in `win`, or null in an ordinary browser. */
 export function phoneSide(win: Window = window): ReveloAndroidBridge | null {
   try {
-    const bridge = (win as Window & { ReveloAndroid?: ReveloAndroidBridge }).ReveloAndroid;
+    const bridge = win.ReveloAndroid;
     return bridge && (typeof bridge === 'object' || typeof bridge === 'function') ? bridge : null;
   } catch {
     return null;

@@ -4,6 +4,7 @@
 // starter map, and look at the result as game keys or physical buttons.
 
 import { firePageEvent, buttonDown, axisValue, isStandard, type ControllerRecord } from '../pad';
+import { vibrate } from '../../platform/vibration';
 import { ACTIONS, ACTION_IDS, DIRECT, actionById, type PadAction, type PadActionId } from './actions';
 import { MAX_CONTROL_INDEX, bindingLabel, sameControl, type PadBinding } from './bindings';
 import type { PadLayout } from './layout';
@@ -331,11 +332,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
           continue;
         }
         work[action.id] = [control];
-        try {
-          win.navigator.vibrate?.(12);
-        } catch {
-          /* no vibration here */
-        }
+        vibrate(12, win.navigator);
         at++;
         continue;
       }

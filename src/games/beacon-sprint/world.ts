@@ -2,6 +2,7 @@
 // places, trail queries and movement, the time text, and the two mission maps
 // (the painted strips stacked, and the ridge painted from a fixed seed).
 // Pure apart from the map builders, which draw on a context they are given.
+import { lcgUniform } from '../../platform/seeded-random';
 
 export const WORLD_W = 724;
 export const WORLD_H = 2172;
@@ -156,11 +157,7 @@ export function roundedPixelBox(
 
 /** The ridge map's random source: a 32-bit linear congruential generator from 929. */
 export function ridgeRandom(seed = 929): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
+  return lcgUniform(seed);
 }
 
 const BUSH_COLOURS = ['#173c35', '#2a5141', '#38664a', '#487856'];

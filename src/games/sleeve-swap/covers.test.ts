@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { COVERS, COVER_COLOURS, coverArt, coverParams, coverSvg, fnv1a } from './covers';
+import { COVERS, COVER_COLOURS, coverArt, coverParams, coverSvg } from './covers';
 
 const PREFIX = 'data:image/svg+xml,';
 
@@ -17,12 +17,6 @@ describe('cover pictures', () => {
     ['arcade-album-2', { seed: 955, tilt: 0, spacing: 113 }],
   ])('%s hashes to its parameters', (id, params) => {
     expect(coverParams(id)).toEqual(params);
-  });
-
-  it('hashes 16-bit character codes with FNV-1a', () => {
-    expect(fnv1a('')).toBe(0x811c9dc5);
-    expect(fnv1a('a')).toBe(0xe40c292c);
-    expect(fnv1a('\u0100')).not.toBe(fnv1a('\u0000'));
   });
 
   it('keeps tilt in −40…9 and spacing in 110…179 over many ids', () => {

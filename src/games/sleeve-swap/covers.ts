@@ -1,6 +1,7 @@
 // Generated record covers for the six Sleeve Swap kinds: a marbled square
 // of the kind's colour with veins, sheen, vignette, rim and ring, as an SVG
 // data address. The same id and colour always give the same picture.
+import { fnv1a32 } from '../../platform/hash';
 
 export interface CoverRecord {
   title: string;
@@ -13,15 +14,6 @@ export const COVER_COLOURS = ['#ff4fd8', '#19c3ff', '#9be22d', '#a56bff', '#ff8a
 const TITLES = ['Pink Voltage', 'Deep Blue Tape', 'Lime Echo', 'Violet Hours', 'Sunset Drive', 'Tidal Groove'] as const;
 const SYMBOLS = ['★', '♪', '✿', '◆', '☀', '☾'] as const;
 
-/** 32-bit FNV-1a over the text's 16-bit character codes, unsigned. */
-export function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
 
 export interface CoverParams {
   seed: number;
@@ -32,7 +24,7 @@ export interface CoverParams {
 }
 
 export function coverParams(id: string): CoverParams {
-  const h = fnv1a(id);
+  const h = fnv1a32(id);
   return { seed: h % 997, tilt: -40 + ((h >>> 5) % 50), spacing: 110 + ((h >>> 9) % 70) };
 }
 

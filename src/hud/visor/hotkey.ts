@@ -6,7 +6,7 @@ import { clamp } from '../../platform/sanitize';
 import type { HotkeyPosition } from '../mount/protocol';
 import { createHotkeyPrefs, locationLabel, mapSize, point, samePosition } from './hotkey-prefs';
 import { byId, hotkeyScope, ops, page, setSwitch } from './state';
-import '../../platform/globals/hud-visor';
+import '../globals';
 
 const prefs = createHotkeyPrefs(local);
 

@@ -2,6 +2,7 @@
 // preferences, and the page's boot (this is the page's last script).
 import { callPhone, hasPhoneSide } from '../../platform/phone';
 import { local } from '../../platform/storage';
+import { vibrate } from '../../platform/vibration';
 import type { ClosingAction, HudContext, HudPanel } from '../mount/protocol';
 import { closeOutcome } from './panels';
 import { byId, ops, page, setSwitch } from './state';
@@ -127,11 +128,7 @@ const feedback = (plain: boolean) => {
     callPhone('rumble', ms, plain ? 35 : 65);
     return;
   }
-  try {
-    navigator.vibrate?.(ms);
-  } catch {
-    // No vibration here.
-  }
+  vibrate(ms);
 };
 
 ops.closeMenu = (destination: HudContext = page.context, action: ClosingAction | 'close' = 'close', command?: string) => {

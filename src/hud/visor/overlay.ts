@@ -2,6 +2,7 @@
 // `tovrin-hud` reports out, the panels and how they render, Back steps,
 // navigation by pad and keys, and the controls of the face.
 import { hasPhoneSide } from '../../platform/phone';
+import { postToFrame } from '../../platform/frames';
 import { isRecord } from '../../platform/sanitize';
 import {
   HOST_CHANNEL,
@@ -49,7 +50,6 @@ const expandButton = byId<HTMLButtonElement>('expand-button');
 
 if (page.embedded) root.classList.add('embedded-visor');
 
-const postTarget = location.origin === 'null' ? '*' : location.origin;
 
 ops.sendHostState = (action, command) => {
   if (!page.embedded || !page.parent) return;
@@ -61,11 +61,8 @@ ops.sendHostState = (action, command) => {
     ...hotkeyState(),
   };
   if ((action === 'command' || action === 'option') && typeof command === 'string') message.command = command;
-  try {
-    page.parent.postMessage(message, postTarget);
-  } catch {
-    // The host went away; nothing to report to.
-  }
+  // A host that went away has nothing to hear.
+  postToFrame(page.parent, message, window);
 };
 
 // Rendering.

@@ -2,6 +2,7 @@
 // several modules: each keeps its part of the page here and publishes its
 // operations on `ops`, so an earlier script can call a later one at run time.
 import { isHudContext, type HudContext, type HudPanel, type MenuSpec, type VisorKey, type ClosingAction, type HotkeyPosition } from '../mount/protocol';
+import { requireById } from '../../platform/dom';
 
 export interface HudVisorPage {
   /** Lives in a host's frame (query `embed` is "1"). */
@@ -117,9 +118,7 @@ export function hotkeyScope(): string {
 
 /** An element of the page by id. */
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`The visor page lacks #${id}.`);
-  return el as T;
+  return requireById<T>(document, id, 'The visor page');
 }
 
 /** Sets the value text at the right of a glass row. */

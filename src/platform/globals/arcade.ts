@@ -1,5 +1,4 @@
 // Service objects of the cabinet page, as the phone side and game pages see them.
-import type { ReveloAndroidBridge } from '../phone';
 
 export interface NativePadButton {
   pressed: boolean;
@@ -33,8 +32,10 @@ declare global {
     audioPickerMode(): '' | 'files' | 'folder';
     setMusicAway(away: boolean): void;
     loopDenOpen(): boolean;
+    /** Ends the game session or title screen. */
     returnToCabinet(): void;
     back(): void;
+    /** True while any hold reason applies to the game window. */
     holding(win: Window | null | undefined): boolean;
     gameTitle(win: Window | null | undefined): boolean;
     background(reason: string, held: boolean): void;
@@ -45,8 +46,6 @@ declare global {
   }
   interface Window {
     Arcade?: ArcadeService;
-    ReveloAndroid?: ReveloAndroidBridge;
-    ReveloAndroidPads?: { update(list: unknown): void };
   }
 }
 

@@ -1,5 +1,6 @@
-// Service objects of the game clock and the parked-session store, and the
-// members of the cabinet's `Arcade` that they rely on.
+// Service objects of the game clock (in each game window) and the
+// parked-session store (on the cabinet window). The cabinet's `Arcade` is
+// declared in ./arcade.
 
 /** Published in each game window inside the arcade. */
 export interface ArcadeGameClock {
@@ -33,15 +34,7 @@ export interface ArcadeSessions {
 }
 
 declare global {
-  /** The cabinet's service object; the cabinet's own declaration adds the rest of its members. */
-  interface ArcadeService {
-    /** True while any hold reason applies to the game window. */
-    holding(win: Window | null | undefined): boolean;
-    /** Ends the game session or title screen. */
-    returnToCabinet(): void;
-  }
   interface Window {
-    Arcade?: ArcadeService;
     ArcadeGameClock?: ArcadeGameClock;
     ArcadeSessions?: ArcadeSessions;
   }

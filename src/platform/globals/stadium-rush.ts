@@ -1,5 +1,12 @@
-// The Stadium Rush page's bridge for controller shells.
-import type { StadiumControlsService } from '../../games/stadium-rush/page/page';
+// The Stadium Rush page's bridge for controller shells: a shell holding the
+// page presses and releases the game's actions through it.
+
+export interface StadiumControlsService {
+  readonly version: 2;
+  press(action: string, source?: string): void;
+  release(action: string, source?: string): void;
+  clear(): void;
+}
 
 declare global {
   interface Window {

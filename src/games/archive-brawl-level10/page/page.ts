@@ -3,6 +3,8 @@
 // messages to a parent page and the page globals the cabinet and console use.
 import { arkiveBeginFinale, arkiveStep, createArkiveBattle, type BattleEvent, type StoryBattle } from '../../../story-battle/index';
 import { local } from '../../../platform/storage';
+import { canVibrate, vibrate } from '../../../platform/vibration';
+import { isFromFrame, postToFrame } from '../../../platform/frames';
 import { ART_COUNT, loadShowdownArt, readOverrides } from './art';
 import { CINE_LENGTH, CINE_LENGTH_REDUCED, createPainter } from './draw';
 import { bindTouchController, createInputCore, type PadState } from './input';
@@ -37,10 +39,7 @@ export function startShowdown(): void {
   const parent = window.parent !== window ? window.parent : null;
   const origin = location.origin;
   const post = (type: string, fields: Record<string, unknown> = {}) => {
-    if (!parent) return;
-    try {
-      parent.postMessage({ type, ...fields }, origin === 'null' ? '*' : origin);
-    } catch { /* a parent that is gone */ }
+    if (parent) postToFrame(parent, { type, ...fields }, window);
   };
   const reducedMotion = () => {
     try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
@@ -95,7 +94,7 @@ export function startShowdown(): void {
   const haptics = createHaptics({
     storage: local,
     touchDevice,
-    vibrate: typeof navigator.vibrate === 'function' ? (p) => navigator.vibrate(p) : null,
+    vibrate: canVibrate() ? (p) => vibrate(p) : null,
     visible: () => document.visibilityState !== 'hidden',
     now: () => performance.now(),
     feedback: (kind) => !!win.TovrinControls?.feedback?.(kind),
@@ -394,7 +393,7 @@ export function startShowdown(): void {
 
   // ---- messages from a launcher
   window.addEventListener('message', (e) => {
-    if (!parent || e.source !== parent || e.origin !== origin || initTaken) return;
+    if (!isFromFrame(e, parent, window) || initTaken) return;
     const data = e.data as { type?: unknown; member?: unknown; covers?: unknown } | null;
     if (!data || typeof data !== 'object' || data.type !== 'tovrin-arkive-init') return;
     initTaken = true;

@@ -5,6 +5,8 @@
 import { OPERATOR_DATA, type Phase, type RunRecord } from '../game';
 import { missionTime } from '../world';
 import { local } from '../../../platform/storage';
+import { vibrate } from '../../../platform/vibration';
+import { requireById } from '../../../platform/dom';
 import { DrawnBeaconGame } from './drawing';
 import {
   Holds, KEY_ACTIONS, EAST_KEYS, WEST_KEYS, PAD_ACTIONS, acceptedKey, direction, firstPad, frameSteps, movement,
@@ -18,9 +20,7 @@ const GAME_ID = 'beacon-sprint';
 const store = local;
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`Beacon Sprint page is missing #${id}`);
-  return found as T;
+  return requireById<T>(document, id, 'The Beacon Sprint page');
 }
 
 const body = document.body;
@@ -138,7 +138,7 @@ function rumble(ms: number): void {
       void act.playEffect('dual-rumble', { duration: ms, weakMagnitude: 0.22, strongMagnitude: 0.08 })?.catch?.(() => undefined);
       return;
     }
-    if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+    vibrate(ms);
   } catch {
     /* no rumble on this device */
   }

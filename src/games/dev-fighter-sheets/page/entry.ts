@@ -2,7 +2,6 @@
 // rectangles and ground points, and the cut-outs made through its masks; or,
 // for "all", each fighter's standing cut-out side by side.
 import { ARCADE_FIGHTERS } from '../../../fighter/engine/tables';
-import '../../../platform/globals/fighter-art';
 import { TovrinArcadeArt } from '../../../fighter/art/page';
 import { basePath } from '../../../fighter/art/roster';
 import { baseKey, CLASSIC_TYPES, type FrameRecord, type SpriteSheet } from '../../../fighter/art/types';

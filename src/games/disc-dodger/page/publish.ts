@@ -8,7 +8,7 @@ import { Cast, SubwayCrew } from './cast-art';
 import { RoadArt, Subway } from './scenery';
 import { drawHighway } from './frame';
 import { directions, mountRunnerDeck } from './input';
-import type { RunnerHighway } from '../../../platform/globals/disc-dodger';
+import type { RunnerHighway } from './globals';
 
 /** The engine with its `draw` for the current run. */
 export function withDraw(e: HighwayEngine): RunnerHighway {

@@ -1,6 +1,7 @@
 // The runner's two worlds: `RoadArt` (the highway at dusk) and `Subway` (the
 // underground station). Detailed and repeated pieces are painted once into
 // tiles kept by key; a frame only copies them and draws a few live shapes.
+import { lcg32 } from '../../../platform/seeded-random';
 
 export type Ctx = CanvasRenderingContext2D;
 type TileCtx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -14,11 +15,8 @@ export interface RouteArt {
 
 /** The 32-bit linear congruential generator of the sky's specks. */
 export function lcg(seed: number) {
-  let state = seed >>> 0;
-  return (n: number) => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state % n;
-  };
+  const next = lcg32(seed);
+  return (n: number) => next() % n;
 }
 
 export function smoothstep(v: number): number {

@@ -3,6 +3,7 @@
 // panel, keyboard, pointer and controller input, the settings row, the ink
 // art layers and the title surface.
 import { local } from '../../../platform/storage';
+import { requireById } from '../../../platform/dom';
 import {
   erase, fromState, hint, newGame, place, toggleNotesMode, undo, LEVELS, type Level, type SudokuGame,
 } from '../engine';
@@ -20,9 +21,7 @@ const root = doc.documentElement;
 const store = pageStore(local);
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = doc.getElementById(id);
-  if (!el) throw new Error(`The page lacks #${id}`);
-  return el as T;
+  return requireById<T>(doc, id, 'The sudoku page');
 }
 
 const app = byId('app');

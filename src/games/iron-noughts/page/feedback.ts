@@ -3,6 +3,7 @@
 // sound / vibration / motion preferences.
 import type { Mark } from '../rules';
 import type { NoughtsState } from '../settings';
+import { canVibrate, vibrate } from '../../../platform/vibration';
 
 export const HAPTIC_PATTERNS: Record<string, number[]> = {
   tap: [9],
@@ -79,7 +80,7 @@ export class Feedback {
   }
 
   get vibrationAvailable(): boolean {
-    return typeof this.win.navigator?.vibrate === 'function';
+    return canVibrate(this.win.navigator);
   }
 
   private get visible(): boolean {
@@ -88,19 +89,11 @@ export class Feedback {
 
   haptic(kind: string): void {
     if (!this.s.haptics || !this.vibrationAvailable || !this.visible) return;
-    try {
-      this.win.navigator.vibrate(hapticPattern(kind));
-    } catch {
-      /* a refused vibration is fine */
-    }
+    vibrate(hapticPattern(kind), this.win.navigator);
   }
 
   cancelVibration(): void {
-    try {
-      if (this.vibrationAvailable) this.win.navigator.vibrate(0);
-    } catch {
-      /* ignore */
-    }
+    vibrate(0, this.win.navigator);
   }
 
   private audio(create: boolean): AudioContext | null {

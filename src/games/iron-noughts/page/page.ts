@@ -3,6 +3,8 @@
 // the visibility handling.
 import { LINES, FOUR_LINES, type Mark, type Result } from '../rules';
 import { loadNoughtsState, saveNoughtsState, type NoughtsState } from '../settings';
+import { requireById } from '../../../platform/dom';
+import { postToParent } from '../../../platform/frames';
 import { controls as padControls, focus as padFocus, menu as padMenu } from '../../../page-kit/pad-kit';
 import type { PadAction } from '../../../page-kit/pad-actions';
 import { PlateView } from './board';
@@ -16,9 +18,7 @@ const doc = document;
 const body = doc.body;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
-  const el = doc.getElementById(id);
-  if (!el) throw new Error(`The page lacks #${id}`);
-  return el as T;
+  return requireById<T>(doc, id, 'The noughts page');
 }
 const all = <T extends HTMLElement = HTMLButtonElement>(sel: string) => [...doc.querySelectorAll<T>(sel)];
 
@@ -373,9 +373,7 @@ function goBack(): void {
     return;
   }
   if (win.parent && win.parent !== win) {
-    // The cabinet shares our origin; only an opaque origin needs the wildcard.
-    const origin = win.location.origin;
-    win.parent.postMessage({ type: 'tovrin-arkive-close', game: 'iron-noughts' }, origin && origin !== 'null' ? origin : '*');
+    postToParent(win, { type: 'tovrin-arkive-close', game: 'iron-noughts' });
     return;
   }
   if (win.history.length > 1) win.history.back();

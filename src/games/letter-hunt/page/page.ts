@@ -5,7 +5,9 @@
 import { generate, pathBetween, normalizeWord, type LetterHuntPuzzle } from '../engine';
 import { createReward, formatTime, starsFor, type RewardHandle } from '../../../page-kit/rewards';
 import { targetFor } from '../../../page-kit/stars';
+import { createTitleDialog } from '../../../page-kit/title-dialog';
 import { local, type GuardedStorage } from '../../../platform/storage';
+import { requireById } from '../../../platform/dom';
 import topicData from '../../../../web/projects/letter-hunt/topics.json';
 import legacyWords from '../../../../web/projects/letter-hunt/legacy-words.json';
 import {
@@ -32,9 +34,7 @@ export interface GameOptions {
 }
 
 function need<T extends HTMLElement>(doc: Document, id: string): T {
-  const el = doc.getElementById(id);
-  if (!el) throw new Error(`Missing #${id}`);
-  return el as T;
+  return requireById<T>(doc, id, 'The letter hunt page');
 }
 
 export function startGame(opts: GameOptions = {}): void {
@@ -458,39 +458,17 @@ export function startGame(opts: GameOptions = {}): void {
   }
 
   function buildTitleDialog() {
-    const dialog = doc.createElement('dialog');
-    dialog.className = 'game-title-dialog';
-    dialog.setAttribute('aria-labelledby', 'word-game-title');
-    const img = doc.createElement('img');
-    img.src = COVER;
-    img.alt = '';
-    img.className = 'title-cover';
-    const h = doc.createElement('h2');
-    h.id = 'word-game-title';
-    h.textContent = 'Letter Hunt';
-    const text = doc.createElement('p');
-    text.textContent = 'Find your groove, one word at a time.';
-    const play = doc.createElement('button');
-    play.type = 'button';
-    play.textContent = 'Play';
-    dialog.append(img, h, text, play);
-    body.appendChild(dialog);
-    const go = () => {
-      if (dialog.open) dialog.close();
-      if (puzzle && isComplete(puzzle)) startNext(nextTopic(topics, puzzle.topicId)?.id);
-    };
-    play.addEventListener('click', go);
-    dialog.addEventListener('cancel', (e) => {
-      e.preventDefault();
-      go();
-    });
-    return {
-      dialog,
-      show() {
-        if (!dialog.open) dialog.showModal();
-        play.focus();
+    return createTitleDialog(doc, {
+      className: 'game-title-dialog',
+      headingId: 'word-game-title',
+      title: 'Letter Hunt',
+      line: 'Find your groove, one word at a time.',
+      cover: COVER,
+      coverClass: 'title-cover',
+      onPlay: () => {
+        if (puzzle && isComplete(puzzle)) startNext(nextTopic(topics, puzzle.topicId)?.id);
       },
-    };
+    });
   }
 
   // ---- setup ----

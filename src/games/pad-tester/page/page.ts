@@ -3,6 +3,7 @@
 // buttons, sticks and axes; "Test rumble" plays a short effect on that pad and
 // every key-down goes to the top of the key log.
 
+import { requireById } from '../../../platform/dom';
 import {
   KEY_LOG_LIMIT, NO_CONTROLLER, axesText, buttonName, choosePad, fillShare, keyLabel, layoutText, padSignature,
   readPadList, stickOffset, type PadReading,
@@ -26,9 +27,7 @@ export interface Tester {
 }
 
 function need<T extends HTMLElement>(doc: Document, id: string): T {
-  const el = doc.getElementById(id);
-  if (!el) throw new Error(`Missing #${id}`);
-  return el as T;
+  return requireById<T>(doc, id, 'The pad tester page');
 }
 
 function platformPads(win: Window): unknown {

@@ -1,5 +1,5 @@
 // Page script: publishes the finish record service.
-import '../../../platform/globals/revelo';
+import '../globals';
 import { ReveloRecord } from './record';
 
 if (typeof window !== 'undefined') window.ReveloRecord = ReveloRecord;

@@ -1,5 +1,5 @@
 // Page script: publishes the hero's sprite table; load it before the engine.
-import '../../../platform/globals/revelo';
+import '../globals';
 import { SpriteData } from './sprites';
 
 if (typeof window !== 'undefined') window.SpriteData = SpriteData;

@@ -1,5 +1,5 @@
 // Page script: publishes the street engine module for the page's later scripts.
-import '../../../platform/globals/revelo';
+import '../globals';
 import { StreetGame } from './index';
 
 if (typeof window !== 'undefined') window.StreetGame = StreetGame;

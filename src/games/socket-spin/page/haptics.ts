@@ -1,6 +1,7 @@
 // Socket Spin's vibration cues: a click when a move starts, a two-beat
 // seating pulse when tokens dock and a longer buzz on a clear.
 import type { GuardedStorage } from '../../../platform/storage';
+import { canVibrate, vibrate } from '../../../platform/vibration';
 
 export const HAPTICS_KEYS = ['tovrin-level7-haptics', 'tovrin-level9-haptics'] as const;
 export const HAPTICS_GAP_MS = 120;
@@ -32,7 +33,7 @@ export function createSocketSpinHaptics(
   return {
     pulse(kind = 'start') {
       try {
-        if (!nav || typeof nav.vibrate !== 'function') return false;
+        if (!canVibrate(nav)) return false;
         if (doc?.hidden) return false;
         const activation = (nav as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
         if (activation && !activation.hasBeenActive) return false;
@@ -40,7 +41,7 @@ export function createSocketSpinHaptics(
         if (storage && HAPTICS_KEYS.some((k) => storage.get(k) === 'off')) return false;
         const t = now();
         if (t - last < HAPTICS_GAP_MS) return false;
-        const accepted = nav.vibrate(PATTERNS[kind] ?? 10);
+        const accepted = vibrate(PATTERNS[kind] ?? 10, nav);
         if (accepted) last = t;
         return accepted;
       } catch {

@@ -3,6 +3,7 @@
 // round ends and the help, result and confirm sheets.
 import { BubbleEngine, SIDE, SWIPE_THRESHOLD, type BubbleEngineApi } from '../bubble-engine';
 import { socketMoves, socketSlots, type SeriesCheckpoint, type SeriesHandle } from '../../../page-kit/level-series';
+import { postToParent } from '../../../platform/frames';
 import { MarbleTypes } from './marble-types';
 import { animateRackMove, releaseClearEnergy, type Movement } from './rack-motion';
 import type { SocketSpinHaptics } from './haptics';
@@ -416,10 +417,8 @@ export class SocketSpinPage {
       targetSlots: this.GOAL, movesLeft: this.moves, completed: won,
     };
     this.win.dispatchEvent(new CustomEvent(ROUND_END_EVENT, { detail }));
-    if (this.win.parent && this.win.parent !== this.win) {
-      // Only this page's own origin may read the round's figures.
-      try { this.win.parent.postMessage({ type: ROUND_END_MESSAGE, ...detail }, this.win.location.origin); } catch { /* no parent */ }
-    }
+    // Only this page's own origin may read the round's figures.
+    postToParent(this.win, { type: ROUND_END_MESSAGE, ...detail });
   }
 
   again(): void {

@@ -1,5 +1,6 @@
 // Socket Spin's title and reward dialogs over the page's result sheet.
 import { createReward } from '../../../page-kit/rewards';
+import { createTitleDialog } from '../../../page-kit/title-dialog';
 import { ROUND_END_EVENT, type RoundEndDetail } from './page';
 
 const group = (n: number) => n.toLocaleString();
@@ -9,35 +10,16 @@ export function installSocketReward(doc: Document, closeOverlay: () => void): vo
   const reward = createReward(doc);
   const again = () => doc.getElementById('again')?.click();
 
-  const title = doc.createElement('dialog');
-  title.className = 'socket-title';
-  title.setAttribute('aria-labelledby', 'socket-title-heading');
-  const cover = doc.createElement('img');
-  cover.src = 'cover.png';
-  cover.alt = 'Socket Spin cover';
-  const heading = doc.createElement('h2');
-  heading.id = 'socket-title-heading';
-  heading.textContent = 'Socket Spin';
-  const line = doc.createElement('p');
-  line.textContent = 'Make room for your next session.';
-  const play = doc.createElement('button');
-  play.type = 'button';
-  play.textContent = 'Play';
-  title.append(cover, heading, line, play);
-  doc.body.appendChild(title);
-  const playFromTitle = () => {
-    if (title.open) title.close();
-    again();
-  };
-  play.addEventListener('click', playFromTitle);
-  title.addEventListener('cancel', (e) => {
-    e.preventDefault();
-    playFromTitle();
+  const title = createTitleDialog(doc, {
+    className: 'socket-title',
+    headingId: 'socket-title-heading',
+    title: 'Socket Spin',
+    line: 'Make room for your next session.',
+    cover: 'cover.png',
+    coverAlt: 'Socket Spin cover',
+    onPlay: again,
   });
-  const showTitle = () => {
-    if (!title.open) title.showModal();
-    play.focus();
-  };
+  const showTitle = () => title.show();
 
   const back = doc.createElement('button');
   back.type = 'button';

@@ -1,5 +1,6 @@
 // The title cover's picture, painted in code: a floodlit field at night with
 // yard lines, a crowd band and the runner's gold helmet.
+import { lcgUniform } from '../../../platform/seeded-random';
 
 export function drawCover(ctx: CanvasRenderingContext2D, w: number, h: number): void {
   const sky = ctx.createLinearGradient(0, 0, 0, h);
@@ -10,11 +11,7 @@ export function drawCover(ctx: CanvasRenderingContext2D, w: number, h: number): 
   ctx.fillStyle = sky;
   ctx.fillRect(0, 0, w, h);
   // A fixed pattern of crowd dots, the same on every start.
-  let seed = 929;
-  const rand = () => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed / 4294967296;
-  };
+  const rand = lcgUniform(929);
   const crowd = ['#d85c56', '#598abd', '#dbad49', '#55a68e', '#a477c0', '#e9e5cf'];
   for (let i = 0; i < 420; i++) {
     ctx.fillStyle = crowd[i % crowd.length];

@@ -4,6 +4,8 @@
 import { LEVELS, COLS, ROWS } from '../quarters';
 import { CELEBRATION, IMPACTS, StadiumSim, isActionName, type ImpactKind, type Wave } from '../simulation';
 import { local } from '../../../platform/storage';
+import type { StadiumControlsService } from '../../../platform/globals/stadium-rush';
+import { vibrate } from '../../../platform/vibration';
 import { StadiumEffects } from './effects';
 import { initFinishing, type FinishingPass } from './finishing';
 import { DEFAULT_MAPPING, ReveloInput, type MountHandle } from './held-input';
@@ -40,13 +42,6 @@ const SETTING_TEXT: Record<PrefKey, [string, string]> = {
 };
 
 type Lobby = 'cover' | 'guide' | 'practice' | null;
-
-export interface StadiumControlsService {
-  readonly version: 2;
-  press(action: string, source?: string): void;
-  release(action: string, source?: string): void;
-  clear(): void;
-}
 
 export function startStadiumPage(win: Window = window): void {
   const doc = win.document;
@@ -143,11 +138,7 @@ export function startStadiumPage(win: Window = window): void {
   }
   function buzz(pattern: number | number[]): void {
     if (!prefs.haptic) return;
-    try {
-      win.navigator.vibrate?.(pattern);
-    } catch {
-      // No vibration.
-    }
+    vibrate(pattern, win.navigator);
   }
   function impact(kind: ImpactKind, x: number, y: number): void {
     fx.impact(kind, x, y);
@@ -585,7 +576,7 @@ export function startStadiumPage(win: Window = window): void {
     pads.poll(list);
   }
 
-  const controls: StadiumControlsService = Object.freeze({
+  const controls = Object.freeze({
     version: 2 as const,
     press(action: string, source = 'external') {
       if (!isActionName(action) || !STAGE_ACTIONS.includes(action)) return;
@@ -596,7 +587,7 @@ export function startStadiumPage(win: Window = window): void {
       input?.setSource(`${String(source)}:${action}`, []);
     },
     clear: () => sim.clearControls(),
-  });
+  }) satisfies StadiumControlsService;
   win.StadiumControls = controls;
 
   // ---- the frame loop ------------------------------------------------------------------------

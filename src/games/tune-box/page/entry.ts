@@ -3,8 +3,7 @@
 // call it before the track list is in), then the player, its keys and its
 // pad actions.
 import '../../../page-kit/cabinet-input';
-import '../../../platform/globals/page-kit';
-import '../../../platform/globals/tune-box';
+import type { ArcadeTunesLifecycle } from '../../../platform/globals/arcade-tunes';
 import './tune-box.css';
 import { TuneBoxPlayer } from './page';
 import { onKey, onPad } from './input';
@@ -16,7 +15,7 @@ window.ArcadeTunesLifecycle = Object.freeze({
     player.hostAway = away === true;
     if (player.hostAway) player.audio.pause();
   },
-});
+} satisfies ArcadeTunesLifecycle);
 window.TuneBoxPlayer = player;
 
 document.addEventListener('keydown', (e) => onKey(player, e));

@@ -4,6 +4,8 @@
 import { local, type GuardedStorage } from '../../../platform/storage';
 import { isRecord } from '../../../platform/sanitize';
 import { phoneOffers } from '../../../platform/phone';
+import { requireById } from '../../../platform/dom';
+import { isFromParent, postToFrame } from '../../../platform/frames';
 import { buildOrder, endOfTrack, nextRepeat, seekTarget, stepDecision, type Repeat } from '../order';
 import { EQ_BANDS, eqGainOf, readSettings, tabOf, volumeOf, writeSetting, type EqBand, type Tab, type TuneSettings } from '../settings';
 import { countText, deckMeta, joinMeta, readTrackList, rowMeta, timeText, SOUNDTRACK_COLOR, type TuneTrack } from '../tracks';
@@ -22,9 +24,7 @@ const COVER = '/projects/tune-box/cover.jpg';
 export type Destination = 'shelf' | 'game' | undefined;
 
 function el<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T {
-  const e = doc.getElementById(id);
-  if (!e) throw new TypeError(`The player page has no #${id}.`);
-  return e as T;
+  return requireById<T>(doc, id, 'The player page');
 }
 
 export interface PlayerOptions {
@@ -209,13 +209,8 @@ export class TuneBoxPlayer {
 
   // ---- messages ----
   post(msg: Record<string, unknown>): void {
-    if (!this.hasParent) return;
-    try {
-      const origin = this.win.location.origin;
-      this.win.parent.postMessage(msg, origin && origin !== 'null' ? origin : '*');
-    } catch {
-      /* the parent went away */
-    }
+    // A parent that went away hears nothing.
+    if (this.hasParent) postToFrame(this.win.parent, msg, this.win);
   }
 
   report(): void {
@@ -232,7 +227,7 @@ export class TuneBoxPlayer {
   }
 
   onMessage(e: MessageEvent): void {
-    if (!this.hasParent || e.source !== this.win.parent || e.origin !== this.win.location.origin) return;
+    if (!isFromParent(e, this.win)) return;
     const d = e.data;
     if (!isRecord(d)) return;
     switch (d.type) {

@@ -8,7 +8,8 @@
 // on request by pressing the page's own `zoom` and `exit-focus`.
 
 import { isRecord } from '../../../../platform/sanitize';
-import type { LetterHuntViewHooks } from '../../../../platform/globals/letter-hunt-focus';
+import { isFromParent, postToParent as postToParentFrame } from '../../../../platform/frames';
+import type { LetterHuntViewHooks } from './globals';
 import focusStyles from './letter-hunt-focus.css?inline';
 
 export const FOCUS_EVENT = 'tovrin-letter-hunt-focus';
@@ -31,19 +32,14 @@ function classHooks(doc: Document): LetterHuntViewHooks {
 }
 
 function postToParent(win: Window, expanded: boolean): void {
-  if (win.parent === win) return;
-  const origin = win.location.origin;
-  try {
-    win.parent.postMessage({ type: FOCUS_EVENT, expanded }, origin === 'null' ? '*' : origin);
-  } catch {
-    // A parent that cannot be reached hears nothing.
-  }
+  // A parent that cannot be reached hears nothing.
+  postToParentFrame(win, { type: FOCUS_EVENT, expanded });
 }
 
 /** Listens for the parent's requests: same origin, from the parent window only. */
 function onRequest(win: Window, apply: (on: boolean) => void): void {
   win.addEventListener('message', (e) => {
-    if (win.parent === win || e.source !== win.parent || e.origin !== win.location.origin) return;
+    if (!isFromParent(e, win)) return;
     if (!isRecord(e.data) || e.data.type !== FOCUS_REQUEST) return;
     apply(e.data.expanded === true);
   });

@@ -1,8 +1,8 @@
 // Service objects and settings of the fighter page's match modules, as
 // published on `window`.
-import type { ButtonFlash } from '../../games/zest-crew-throw-down/fight-hud/flash';
-import type { TouchInput } from '../../games/zest-crew-throw-down/input/page-input';
-import type { FighterSelectService } from '../../games/zest-crew-throw-down/select/publish';
+import type { ButtonFlash } from '../fight-hud/flash';
+import type { TouchInput } from '../input/page-input';
+import type { FighterSelectService } from '../select/publish';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 // The shared fight controls as published on the page's global scope.
-import type { KeysService, PadMapService, PlayerSlotsService, SitePadProfileService, StandardGamepadReader } from '../../controls/index';
+import type { KeysService, PadMapService, PlayerSlotsService, SitePadProfileService, StandardGamepadReader } from './index';
 
 declare global {
   interface Window {

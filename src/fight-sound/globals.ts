@@ -1,5 +1,5 @@
 // The fight sound effects as published on the page's global scope.
-import type { GameSoundService } from '../../fight-sound/index';
+import type { GameSoundService } from './index';
 
 declare global {
   interface Window {

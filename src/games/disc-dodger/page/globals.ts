@@ -1,8 +1,8 @@
 // Page globals of the disc runner.
-import type { HighwayEngine } from '../../games/disc-dodger/engine';
-import type { CDRoutes } from '../../games/disc-dodger/routes';
-import type { Cast, SubwayCrew } from '../../games/disc-dodger/page/cast-art';
-import type { RouteArt } from '../../games/disc-dodger/page/scenery';
+import type { HighwayEngine } from '../engine';
+import type { CDRoutes } from '../routes';
+import type { Cast, SubwayCrew } from './cast-art';
+import type { RouteArt } from './scenery';
 
 export interface RunnerHighway extends HighwayEngine {
   /** Paints the current run on a context scaled to world units. */

@@ -1,5 +1,5 @@
-// The showdown page's globals: its story review hook and the optional art map.
-import type { StoryLine } from '../../games/archive-brawl-level10/page/story';
+// The showdown page's review hook, published on its window for tests and reviewers.
+import type { StoryLine } from './story';
 
 export interface ArchiveBrawlReviewHook {
   intro: readonly StoryLine[];
@@ -13,8 +13,6 @@ export interface ArchiveBrawlReviewHook {
 declare global {
   interface Window {
     ArchiveBrawlReview?: ArchiveBrawlReviewHook;
-    /** Art id → image address; an asset-override script may define it. */
-    ARCHIVE_BRAWL_ASSETS?: Record<string, string>;
   }
 }
 export {};

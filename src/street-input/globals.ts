@@ -1,7 +1,7 @@
 // Services of the street games' input layer.
-import type { StreetKey } from '../../street-input/keys';
-import type { DeckHandle, DeckOptions } from '../../street-input/deck';
-import type { ReveloPadsService } from '../../street-input/pads';
+import type { StreetKey } from './keys';
+import type { DeckHandle, DeckOptions } from './deck';
+import type { ReveloPadsService } from './pads';
 
 export interface ReveloInputService {
   directions(dx: number, dy: number, radius: number): StreetKey[];

@@ -1,6 +1,6 @@
 // The 2D fighter engine as published on `window`, and the engine settings the
 // fighter pages set there.
-import type * as Engine from '../../fighter/engine/index';
+import type * as Engine from './index';
 
 type E = typeof Engine;
 

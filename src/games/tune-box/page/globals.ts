@@ -1,10 +1,6 @@
-// What the music player page publishes on its window: the lifecycle object
-// the phone side and the cabinet's music host call, and the player itself.
-
-export interface ArcadeTunesLifecycle {
-  /** The host marks the player away (true) or back; acts at once. */
-  setHostAway(away: boolean): void;
-}
+// The music player page's controller, published on its window for the
+// page's own scripts and tests. The lifecycle object the cabinet's music host
+// and the phone side call is a cross-frame contract, declared in the platform.
 
 /** The player page's controller, as other code on the page may read it. */
 export interface TuneBoxPlayerView {
@@ -24,7 +20,6 @@ export interface TuneBoxPlayerView {
 
 declare global {
   interface Window {
-    ArcadeTunesLifecycle?: ArcadeTunesLifecycle;
     TuneBoxPlayer?: TuneBoxPlayerView;
   }
 }

@@ -1,9 +1,9 @@
 // The fighter sets' pose layers as published on `window`, and the data
 // tables their data scripts define there.
-import type { FighterRoot } from '../../fighter/presentation/root';
-import type { JumpTransitions } from '../../fighter/presentation/jump';
-import type { createOutfitPose } from '../../fighter/presentation/outfit';
-import type { TovrinVWaveArt as VWaveArt } from '../../fighter/presentation/vwave';
+import type { FighterRoot } from './root';
+import type { JumpTransitions } from './jump';
+import type { createOutfitPose } from './outfit';
+import type { TovrinVWaveArt as VWaveArt } from './vwave';
 
 declare global {
   interface Window {

@@ -1,8 +1,8 @@
 // The fighter art layer as published on `window`: the sprite registries the
 // data scripts fill, the sheet loader and the fighter set lookup.
-import type { ArcadeArt } from '../../fighter/art/loader';
-import type { ArtRegistries } from '../../fighter/art/registries';
-import type { FighterSetRecord } from '../../fighter/art/types';
+import type { ArcadeArt } from './loader';
+import type { ArtRegistries } from './registries';
+import type { FighterSetRecord } from './types';
 
 declare global {
   interface Window extends ArtRegistries {

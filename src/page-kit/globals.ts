@@ -1,7 +1,7 @@
 // Services the page kit publishes on the board and puzzle pages.
-import type { TovrinPadService } from '../../page-kit/pad-kit';
-import type { DisplayService } from '../../page-kit/display';
-import type { RunsService } from '../../page-kit/level-series';
+import type { TovrinPadService } from './pad-kit';
+import type { DisplayService } from './display';
+import type { RunsService } from './level-series';
 
 declare global {
   interface Window {

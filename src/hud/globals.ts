@@ -1,6 +1,6 @@
 // Service objects of the HUD: the mount service a host page loads, and the
 // hotkey preferences the visor page keeps.
-import type { HudHandle, HudMountOptions, HotkeyPosition } from '../../hud/mount/protocol';
+import type { HudHandle, HudMountOptions, HotkeyPosition } from './mount/protocol';
 
 export interface TovrinHudService {
   /** Lays the visor over `surface`; throws a type error on misuse. */

@@ -1,0 +1,49 @@
+// Messages between this arcade's frames. Every frame of the arcade shares one
+// origin, so a message is addressed to the page's own origin and never to
+// `*`; only an opaque origin ("null", which cannot be named) falls back to it.
+
+/** The target origin for a message to another frame of this arcade. */
+export function ownOrigin(win: Window): string {
+  const origin = win.location.origin;
+  return origin && origin !== 'null' ? origin : '*';
+}
+
+/** True when `win` sits inside a parent frame. */
+export function hasParentFrame(win: Window): boolean {
+  try {
+    return !!win.parent && win.parent !== win;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Posts `message` to the frame that holds `win`, at the page's own origin.
+ * Returns false when there is no parent frame or the post failed (a parent
+ * that went away, a message that cannot be copied).
+ */
+export function postToParent(win: Window, message: unknown): boolean {
+  if (!hasParentFrame(win)) return false;
+  return postToFrame(win.parent, message, win);
+}
+
+/** Posts `message` to `target` (a child frame's window) at the origin of `from`; false when it is gone. */
+export function postToFrame(target: Window | MessageEventSource | null | undefined, message: unknown, from: Window): boolean {
+  if (!target) return false;
+  try {
+    (target as Window).postMessage(message, ownOrigin(from));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when `e` came from the window `expected` at the page's own origin: the only messages a frame acts on. */
+export function isFromFrame(e: MessageEvent, expected: Window | MessageEventSource | null | undefined, win: Window): boolean {
+  return !!expected && e.source === expected && e.origin === win.location.origin;
+}
+
+/** True when `e` came from the frame that holds `win`, at the page's own origin. */
+export function isFromParent(e: MessageEvent, win: Window): boolean {
+  return hasParentFrame(win) && isFromFrame(e, win.parent, win);
+}
