@@ -164,8 +164,10 @@ export function createSite(options: SiteOptions): Site {
     challenge,
     async close() {
       if (timer) clearInterval(timer);
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections?.();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Kept-alive connections would hold the close open until they time out.
+      server.closeAllConnections();
+      await closed;
     },
   };
 }
