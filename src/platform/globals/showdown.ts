@@ -1,5 +1,5 @@
 // The showdown page's globals: its story review hook and the optional art map.
-import type { StoryLine } from '../../games/archive-brawl-level10/page/story';
+import type { StoryLine } from '../../games/archive-brawl-level10/story';
 
 export interface ArchiveBrawlReviewHook {
   intro: readonly StoryLine[];
