@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
