@@ -21,7 +21,8 @@ function files(tree: Record<string, string>): string {
 describe('import closure', () => {
   it('follows static, type, re-export, dynamic and worker references through project files only', () => {
     const root = files({
-      'art/x/generate.ts': "import fs from 'node:fs';\nimport { b } from './b';\nimport type { T } from '../../src/t';\nconst w = new URL('./worker.ts', import.meta.url);\n",
+      'art/x/generate.ts':
+        "import fs from 'node:fs';\nimport { b } from './b';\nimport type { T } from '../../src/t';\nconst w = new URL('./worker.ts', import.meta.url);\n",
       'art/x/b.ts': "export * from './c';\nexport const b = 1;\n",
       'art/x/c.ts': "export const c = () => import('../../src/lazy/index');\n",
       'art/x/worker.ts': "import { c } from './c';\n",
@@ -31,7 +32,13 @@ describe('import closure', () => {
       'src/lazy/table.json': '[1]\n',
     });
     expect(importClosure(root, ['art/x/generate.ts'])).toEqual([
-      'art/x/b.ts', 'art/x/c.ts', 'art/x/generate.ts', 'art/x/worker.ts', 'src/lazy/index.ts', 'src/lazy/table.json', 'src/t.ts',
+      'art/x/b.ts',
+      'art/x/c.ts',
+      'art/x/generate.ts',
+      'art/x/worker.ts',
+      'src/lazy/index.ts',
+      'src/lazy/table.json',
+      'src/t.ts',
     ]);
   });
 
@@ -43,7 +50,9 @@ describe('import closure', () => {
   it("covers every module a real generator's output depends on", async () => {
     const beacon = (await loadGenerators()).find((g) => g.name === 'beacon')!;
     const inputs = generatorInputs(beacon);
-    expect(inputs).toEqual(expect.arrayContaining(['src/games/beacon-sprint/hazards.ts', 'src/games/beacon-sprint/world.ts', 'art/lib/fonts.ts', 'package-lock.json']));
+    expect(inputs).toEqual(
+      expect.arrayContaining(['src/games/beacon-sprint/hazards.ts', 'src/games/beacon-sprint/world.ts', 'art/lib/fonts.ts', 'package-lock.json']),
+    );
     expect(inputs.filter((f) => f.endsWith('.test.ts'))).toEqual([]);
   });
 });
