@@ -1,30 +1,30 @@
 // Runs every generator found as art/<name>/generate.ts. A generator whose
-// inputs (source files, version) hash the same as at its last run, and whose
-// files are all still there, is skipped.
+// inputs (the code its generate.ts imports, followed through every project
+// file, its data files and the lock file, and its version) hash the same as at
+// its last run, and whose files are all still there, is skipped.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ArtGenerator } from './lib/generator';
+import { filesUnder, importClosure } from './lib/inputs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const outDir = path.join(root, 'generated');
 const stampDir = path.join(outDir, '.stamps');
 
+/** Everything a generator's output depends on: its code's import closure, its data inputs and the lock file. */
+export function generatorInputs(g: ArtGenerator): string[] {
+  const code = importClosure(root, [path.join('art', g.name, 'generate.ts')]);
+  return [...new Set([...code, ...filesUnder(root, [...(g.inputs ?? []), 'package-lock.json'])])].sort();
+}
+
 function hashInputs(g: ArtGenerator): string {
   const h = crypto.createHash('sha256');
   h.update(`${g.name}\0${g.version ?? 0}\0`);
-  const files: string[] = [];
-  const walk = (p: string) => {
-    if (!fs.existsSync(p)) return;
-    const st = fs.statSync(p);
-    if (st.isDirectory()) for (const e of fs.readdirSync(p).sort()) walk(path.join(p, e));
-    else files.push(p);
-  };
-  for (const input of [...g.inputs, 'art/lib', 'package-lock.json']) walk(path.join(root, input));
-  for (const f of [...new Set(files)].sort()) {
-    h.update(path.relative(root, f));
-    h.update(fs.readFileSync(f));
+  for (const f of generatorInputs(g)) {
+    h.update(f);
+    h.update(fs.readFileSync(path.join(root, f)));
   }
   return h.digest('hex');
 }

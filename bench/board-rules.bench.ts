@@ -2,7 +2,6 @@
 // the noughts CPU search, the sudoku generator per level and the hidden-word
 // builder on its largest grid. Each figure is the median of several runs,
 // printed beside a 60 Hz frame (16.7 ms) for scale.
-import { performance } from 'node:perf_hooks';
 import { cpuMove, emptyBoard, emptyClaims, minimax } from '../src/games/iron-noughts/rules';
 import { LEVELS, generate as generateSudoku } from '../src/games/inkwell-sudoku/engine';
 import { generate as buildWords, seededRandom } from '../src/games/letter-hunt/engine';

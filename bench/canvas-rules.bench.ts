@@ -2,7 +2,6 @@
 // the ridge map painted once when mission 2 begins, a stadium frame (the
 // longest one, 0.05 s in five fixed steps) and a beacon step in a busy zone.
 // Each figure is the median of several runs beside a 60 Hz frame (16.7 ms).
-import { performance } from 'node:perf_hooks';
 import { createCanvas } from '@napi-rs/canvas';
 import { StadiumSim } from '../src/games/stadium-rush/simulation';
 import { BeaconGame } from '../src/games/beacon-sprint/game';

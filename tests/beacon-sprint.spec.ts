@@ -3,6 +3,7 @@
 // corrupt store read safely, the pad (including a Fire held from a menu),
 // and a failed art load offering a retry.
 import { expect, test, type Page } from '@playwright/test';
+import { fakeGamepads, holdButtons } from './support/gamepad';
 
 const PAGE = '/projects/beacon-sprint/index';
 
@@ -26,21 +27,9 @@ const frames = (page: Page, n = 3) =>
     requestAnimationFrame(tick);
   }), n);
 
-async function fakePad(page: Page) {
-  await page.addInitScript(() => {
-    const state = { pressed: new Set<number>() };
-    (window as unknown as { __pad: (b: number[]) => void }).__pad = (b) => { state.pressed = new Set(b); };
-    Object.defineProperty(navigator, 'getGamepads', {
-      configurable: true,
-      value: () => [{
-        id: 'fake', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], timestamp: 0,
-        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
-      }],
-    });
-  });
-}
+const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
 const setPad = async (page: Page, buttons: number[]) => {
-  await page.evaluate((b) => (window as unknown as { __pad: (b: number[]) => void }).__pad(b), buttons);
+  await holdButtons(page, buttons);
   await frames(page);
 };
 

@@ -4,17 +4,9 @@
 // screen and the score kept on the device.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads, setButton } from './support/gamepad';
 
-type GameWindow = Window & typeof globalThis & { __pad?: FakePad };
-interface FakePad {
-  index: number;
-  id: string;
-  mapping: string;
-  connected: boolean;
-  timestamp: number;
-  buttons: { pressed: boolean; value: number; touched: boolean }[];
-  axes: number[];
-}
+type GameWindow = Window & typeof globalThis;
 interface Fight {
   screen: 'fight' | 'round' | 'result' | 'other';
   gap: number;
@@ -138,21 +130,8 @@ test('keyboard: arcade mode, PLAY, a won round, the series and its record', asyn
 
 test('controller: Start on the select screen, a won round by pad buttons, the record', async ({ page }) => {
   test.setTimeout(240_000);
-  await page.addInitScript(() => {
-    if (window === window.top) return;
-    const pad: FakePad = {
-      index: 0, id: 'Test Pad (STANDARD GAMEPAD Vendor: 0000 Product: 0000)', mapping: 'standard', connected: true, timestamp: 0,
-      buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0, touched: false })),
-      axes: [0, 0, 0, 0],
-    };
-    (window as GameWindow).__pad = pad;
-    Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => [pad, null, null, null] });
-  });
-  const button = (frame: Frame, index: number, down: boolean) => frame.evaluate(([i, d]) => {
-    const pad = (window as GameWindow).__pad!;
-    pad.buttons[i as number] = { pressed: d as boolean, value: d ? 1 : 0, touched: d as boolean };
-    pad.timestamp++;
-  }, [index, down] as const);
+  await fakeGamepads(page, { framesOnly: true, slots: 4 });
+  const button = (frame: Frame, index: number, down: boolean) => setButton(frame, index, down);
   const tap = async (frame: Frame, index: number) => {
     await button(frame, index, true);
     await frame.waitForTimeout(70);

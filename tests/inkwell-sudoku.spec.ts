@@ -2,6 +2,7 @@
 // game kept across reloads, the solved panel, the second-tap guard, the
 // title surface, and the controller's digit, writing and options mode.
 import { expect, test, type Page } from '@playwright/test';
+import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PAGE = '/projects/inkwell-sudoku/index';
 const KEY = 'inkwell-sudoku-v1';
@@ -181,31 +182,15 @@ test('settings: theme, art and speed are kept; the park control stays closed', a
 });
 
 /** A standard pad in the page's pad list whose buttons the test presses. */
-async function withPad(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const buttons = Array.from({ length: 17 }, () => ({ pressed: false, value: 0 }));
-    const pad = { index: 0, id: 'Test pad', mapping: 'standard', connected: true, buttons, axes: [0, 0, 0, 0], timestamp: 0 };
-    (window as unknown as { __pad: typeof pad }).__pad = pad;
-    Object.defineProperty(navigator, 'getGamepads', { value: () => [pad], configurable: true });
-  });
-}
+const withPad = (page: Page): Promise<void> => fakeGamepads(page, { pads: [{ id: 'Test pad' }] });
 
-const FRAMES = (n: number) => `new Promise((r) => { let k = 0; const t = () => (++k >= ${n} ? r() : requestAnimationFrame(t)); requestAnimationFrame(t); })`;
 
 /**
  * Holds a button for exactly one displayed frame (the pad reader's poll, set up
  * earlier, runs first in that frame), so a slow frame can never look like a
  * held direction that repeats; then lets go for two frames.
  */
-async function press(page: Page, button: number): Promise<void> {
-  await page.evaluate(async ([b, one, two]) => {
-    const pad = (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad;
-    pad.buttons[b as number]!.pressed = true;
-    await (0, eval)(one as string);
-    pad.buttons[b as number]!.pressed = false;
-    await (0, eval)(two as string);
-  }, [button, FRAMES(1), FRAMES(2)] as const);
-}
+const press = (page: Page, button: number): Promise<void> => tapButton(page, button, { hold: 1, after: 2 });
 
 const A = 0, B = 1, X = 2, Y = 3, L = 4, R = 5, DOWN = 13, RIGHT = 15;
 

@@ -1,36 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
+import { fakeGamepads, setButton as setPadButton } from './support/gamepad';
 
 const PAD_ID = 'Test Pad (STANDARD GAMEPAD Vendor: 045e Product: 02ea)';
 const KEY = 'tovrin.gamepad.layout.' + PAD_ID;
 
 async function open(page: Page, stored?: string, query = '') {
-  await page.addInitScript(([id, key, text]) => {
-    const pad = {
-      index: 0, id, mapping: 'standard', connected: true, timestamp: 0,
-      axes: [0, 0, 0, 0],
-      buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-    };
+  const two = query.includes('two=1');
+  await fakeGamepads(page, { pads: two ? [{ id: PAD_ID }, { index: 2, id: 'Other Pad', mapping: '' }] : [{ id: PAD_ID }] });
+  await page.addInitScript(([key, text]) => {
     const w = window as unknown as Record<string, unknown>;
-    w.__pad = pad;
     w.__configured = [];
-    const second = { ...pad, index: 2, id: 'Other Pad', mapping: '', buttons: pad.buttons.map((b) => ({ ...b })) };
-    const list = location.search.includes('two=1') ? [pad, null, second] : [pad];
-    Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => list });
     window.addEventListener('tovrin-pad-configured', (e) => (w.__configured as unknown[]).push((e as CustomEvent).detail));
     if (text !== null && !sessionStorage.getItem('seeded')) {
       localStorage.setItem(key!, text!);
       sessionStorage.setItem('seeded', '1');
     }
-  }, [PAD_ID, KEY, stored ?? null] as const);
+  }, [KEY, stored ?? null] as const);
   await page.goto('/dev/pad-editor' + query);
   if (!query) await expect(page.locator('.gp-status')).toContainText('Controller 1: Test Pad · ');
 }
 
-const setButton = (page: Page, i: number, down: boolean) =>
-  page.evaluate(([i, down]) => {
-    const pad = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[] } }).__pad;
-    pad.buttons[i] = { pressed: down, value: down ? 1 : 0 };
-  }, [i, down] as const);
+const setButton = (page: Page, i: number, down: boolean) => setPadButton(page, i, down);
 
 /** Presses a button until the editor moves on (`next` shows), then lets it go. */
 async function answer(page: Page, button: number, next: () => Promise<void>) {

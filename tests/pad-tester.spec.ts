@@ -1,50 +1,21 @@
 // The pad tester in a real browser: pads coming and going, tiles, sticks and
 // axes, rumble on the selected pad, the key log, and the page inside the cabinet.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { connectPad, disconnectPad, fakeGamepads, padRumbles, setButton } from './support/gamepad';
 
 const PAGE = '/projects/pad-tester/index';
 
-interface PadState {
-  connected: boolean;
-  buttons: number;
-  values: Record<number, number>;
-  axes: number[];
-}
-
-/** A fake pad list driven through `window.__setPad`; rumble effects land in `window.__rumbles`. */
-async function fakePads(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __setPad: (s: Partial<PadState>) => void; __rumbles: unknown[] };
-    const state: PadState = { connected: false, buttons: 17, values: {}, axes: [0, 0, 0, 0] };
-    w.__rumbles = [];
-    w.__setPad = (s) => Object.assign(state, s);
-    const actuator = { type: 'dual-rumble', playEffect: (kind: string, params: unknown) => { w.__rumbles.push([kind, params]); return Promise.resolve('complete'); } };
-    Object.defineProperty(navigator, 'getGamepads', {
-      configurable: true,
-      value: () => [state.connected ? {
-        id: 'Test Pad (STANDARD GAMEPAD)', index: 0, connected: true, mapping: 'standard', timestamp: 0, axes: state.axes,
-        vibrationActuator: actuator,
-        buttons: Array.from({ length: state.buttons }, (_, i) => {
-          const value = state.values[i] ?? 0;
-          return { pressed: value === 1, touched: value > 0, value };
-        }),
-      } : null],
-    });
-  });
-}
-
-const setPad = (page: Page, s: Partial<PadState>) =>
-  page.evaluate((st) => (window as unknown as { __setPad: (s: Partial<PadState>) => void }).__setPad(st), s);
-
 test('shows a pad live, rumbles it and logs keys', async ({ page }) => {
-  await fakePads(page);
+  await fakeGamepads(page, { pads: [], slots: 1 });
   await page.goto(PAGE);
   await expect(page).toHaveTitle('Pad Tester');
   await expect(page.locator('#pads option')).toHaveText(['No controller connected']);
   await expect(page.locator('#buttons')).toHaveText('No controller connected');
 
-  await setPad(page, { connected: true, buttons: 18, values: { 6: 0.5, 0: 1 }, axes: [1, 0] });
+  await connectPad(page, { id: 'Test Pad (STANDARD GAMEPAD)', buttons: 18, axes: [1, 0], rumble: true });
+  await setButton(page, 6, 0.5);
+  await setButton(page, 0, 1);
   await expect(page.locator('#pads option')).toHaveText(['Test Pad (STANDARD GAMEPAD)']);
   await expect(page.locator('#mapping')).toHaveText('Standard layout');
   const tiles = page.locator('#buttons .tile');
@@ -67,7 +38,7 @@ test('shows a pad live, rumbles it and logs keys', async ({ page }) => {
   expect(edge.rs).toBeCloseTo(59, 0);
 
   await page.locator('#rumble').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __rumbles: unknown[] }).__rumbles))
+  await expect.poll(() => padRumbles(page))
     .toEqual([['dual-rumble', { duration: 400, strongMagnitude: 0.8, weakMagnitude: 0.5 }]]);
 
   await page.locator('h1').click();
@@ -76,7 +47,7 @@ test('shows a pad live, rumbles it and logs keys', async ({ page }) => {
   await expect(page.locator('#keys li .key')).toHaveText(['q', 'Space']);
   await expect(page.locator('#keys li .code')).toHaveText(['KeyQ', 'Space']);
 
-  await setPad(page, { connected: false });
+  await disconnectPad(page);
   await expect(page.locator('#buttons')).toHaveText('No controller connected');
   await expect(page.locator('#axes')).toHaveText(/^Axis 0: 1\.00/);
 });

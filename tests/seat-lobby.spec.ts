@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useFixtures } from './support/arcade';
+import { connectPad, fakeGamepads } from './support/gamepad';
 
 test.use({ hasTouch: true });
 
-/** Fake pads the page's gamepad list reports; `window.__pads` can be changed later. */
+/** Fake pads the page's gamepad list reports; more can be connected later. */
 async function open(page: Page, baseURL: string, pads: { index: number; id: string }[] = []) {
   await useFixtures(page.context(), baseURL);
-  await page.addInitScript((initial) => {
-    const make = (p: { index: number; id: string }) => ({
-      ...p, mapping: 'standard', connected: true, timestamp: 0, axes: [0, 0, 0, 0],
-      buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
-    });
-    const w = window as unknown as { __pads: unknown[]; __addPad: (p: { index: number; id: string }) => void };
-    w.__pads = initial.map(make);
-    w.__addPad = (p) => { w.__pads[p.index] = make(p); };
-    Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => w.__pads });
-  }, pads);
+  await fakeGamepads(page, { pads });
   await page.goto('/seat-lobby/index');
   await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady);
 }
@@ -60,7 +52,7 @@ test('choosing "Controller" with exactly one free pad assigns it, and a pad plug
   await expect(card.getByRole('button', { name: 'Assign Arcade Pad (STANDARD GAMEPAD) to Player 1' })).toBeDisabled();
   expect(await page.evaluate(() => localStorage.getItem('tovrin.gamepad.seats.v135'))).toBe('["Arcade Pad (STANDARD GAMEPAD)",null]');
 
-  await page.evaluate(() => (window as unknown as { __addPad: (p: { index: number; id: string }) => void }).__addPad({ index: 1, id: 'Second Pad' }));
+  await connectPad(page, { index: 1, id: 'Second Pad' });
   await expect(page.locator('.controller-available .controller-device[data-pad-index="1"]')).toHaveCount(1);
   await page.locator('.controller-device[data-pad-index="1"]').getByRole('button', { name: 'Details' }).click();
   await page.locator('.controller-device[data-pad-index="1"]').getByRole('button', { name: 'Test this controller' }).click();

@@ -2,28 +2,13 @@
 // settings and best score kept in storage, the pad driving the cards, and
 // the controller-shell bridge.
 import { expect, test, type Page } from '@playwright/test';
+import { fakeGamepads, holdButtons } from './support/gamepad';
 
 const PAGE = '/projects/stadium-rush/index';
 
-/** A fake standard pad whose pressed buttons the test sets through `window.__pad`. */
-async function fakePad(page: Page) {
-  await page.addInitScript(() => {
-    const state = { pressed: new Set<number>() };
-    (window as unknown as { __pad: (b: number[]) => void }).__pad = (b) => {
-      state.pressed = new Set(b);
-    };
-    Object.defineProperty(navigator, 'getGamepads', {
-      configurable: true,
-      value: () => [{
-        id: 'fake', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], timestamp: 0,
-        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
-      }],
-    });
-  });
-}
-
-const setPad = (page: Page, buttons: number[]) =>
-  page.evaluate((b) => (window as unknown as { __pad: (b: number[]) => void }).__pad(b), buttons);
+/** A fake standard pad whose held buttons the test sets. */
+const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
+const setPad = (page: Page, buttons: number[]) => holdButtons(page, buttons);
 
 /** Resolves after the page has drawn a few more frames, so its pad poll has seen the change. */
 const frames = (page: Page, n = 3) =>

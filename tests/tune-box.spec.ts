@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PLAYER = '/projects/tune-box/index';
 const HOST = '/tune-box-test-host';
@@ -13,33 +14,11 @@ interface HostWindow {
   __msgs: { type: string; [k: string]: unknown }[];
 }
 
-/** A fake standard pad per window (frames included); `__pad` is its state. */
-async function fakePads(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const pad = {
-      id: 'Test pad', index: 0, mapping: 'standard', connected: true, axes: [0, 0, 0, 0],
-      buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })),
-    };
-    (window as unknown as { __pad: typeof pad }).__pad = pad;
-    Object.defineProperty(navigator, 'getGamepads', { configurable: true, value: () => [pad] });
-  });
-}
+/** A fake standard pad per window (frames included). */
+const fakePads = (page: Page): Promise<void> => fakeGamepads(page, { pads: [{ id: 'Test pad' }] });
 
 /** Presses and releases one pad button in `frame`, a few display frames each. */
-async function press(frame: Frame | Page, button: number): Promise<void> {
-  await frame.evaluate(async (b) => {
-    const raf = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    const pad = (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad;
-    await raf();
-    await raf();
-    pad.buttons[b]!.pressed = true;
-    await raf();
-    await raf();
-    pad.buttons[b]!.pressed = false;
-    await raf();
-    await raf();
-  }, button);
-}
+const press = (frame: Frame | Page, button: number): Promise<void> => tapButton(frame, button, { before: 2, hold: 2, after: 2 });
 
 /** A same-origin page holding the player in panel mode, recording what it posts. */
 async function openInPanel(page: Page): Promise<Frame> {

@@ -3,16 +3,15 @@
 // eight facings, the gun drawn out to each facing's muzzle point), the tower
 // base, the helicopter and the logo. Everything is painted from shapes with a
 // fixed seed, so the files come out the same on every run.
-import fs from 'node:fs';
-import path from 'node:path';
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { defineGenerator } from '../lib/generator';
-import { registerFonts, DISPLAY } from '../covers/fonts';
+import { registerFonts, DISPLAY } from '../lib/fonts';
 import { mulberry32 } from '../../src/platform/seeded-random';
 import { OPERATOR_DATA } from '../../src/games/beacon-sprint/game';
 import {
   CONTROL_ROOM, FENCE_Y, MISSION_STRIPS, RELAY_POINTS, TRAIL, WORLD_H, WORLD_W, ZONES, trailAt,
 } from '../../src/games/beacon-sprint/world';
+import { writeOutput } from '../lib/output';
 
 const FOLDER = 'projects/beacon-sprint';
 
@@ -272,16 +271,9 @@ export function paintOutpost() {
   return canvas;
 }
 
-function write(outDir: string, rel: string, bytes: Buffer): string {
-  const target = path.resolve(outDir, rel);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
-  return rel;
-}
-
 export function writeBeaconArt(outDir: string): string[] {
   const out: string[] = [];
-  const png = (rel: string, canvas: Canvas) => out.push(write(outDir, `${FOLDER}/${rel}`, canvas.toBuffer('image/png')));
+  const png = (rel: string, canvas: Canvas) => out.push(writeOutput(outDir, `${FOLDER}/${rel}`, canvas.toBuffer('image/png')));
   OPERATOR_DATA.forEach((op, i) => png(op.art, paintSheet(op.size, op.tips, OPERATOR_LOOKS[i]!, i === 0)));
   // The raiders borrow the operators' layouts: heavy raiders Vanguard's, ordinary ones Striker's.
   png('art/raider.png', paintSheet(OPERATOR_DATA[1]!.size, OPERATOR_DATA[1]!.tips, RAIDER_LOOKS[0]!, false));
@@ -294,13 +286,12 @@ export function writeBeaconArt(outDir: string): string[] {
   MISSION_STRIPS.forEach((rel, i) => {
     const strip = createCanvas(WORLD_W, stripH);
     strip.getContext('2d').drawImage(map, 0, -i * stripH);
-    out.push(write(outDir, `${FOLDER}/${rel}`, strip.toBuffer('image/webp', 92)));
+    out.push(writeOutput(outDir, `${FOLDER}/${rel}`, strip.toBuffer('image/webp', 92)));
   });
   return out;
 }
 
 export default defineGenerator({
   name: 'beacon',
-  inputs: ['art/beacon', 'art/covers/fonts.ts', 'src/games/beacon-sprint/game.ts', 'src/games/beacon-sprint/world.ts', 'src/platform/seeded-random.ts'],
   run: (outDir) => writeBeaconArt(outDir),
 });

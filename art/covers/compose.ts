@@ -2,10 +2,10 @@
 // lettering, the genre line and the arcade frame, for the portrait poster
 // and the cart cover; and the 3D fighter's wide logo on transparency.
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { DISPLAY, TEXT } from './fonts';
+import { DISPLAY, TEXT } from '../lib/fonts';
 import { alpha, mix, night } from './palette';
 import { spacedText, stars, glow, type Ctx } from './paint';
-import type { Random } from './random';
+import type { Random } from '../lib/random';
 
 /** Draws a game's motif in a 600 x 600 square (it may paint beyond it). */
 export type Motif = (ctx: Ctx, rng: Random, accent: string) => void;

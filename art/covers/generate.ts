@@ -1,19 +1,19 @@
 // Draws every game's poster and cart cover at the paths the catalog names,
 // in the format each file ending names.
-import fs from 'node:fs';
 import path from 'node:path';
 import { defineGenerator } from '../lib/generator';
 import { games, GAME_COUNT } from '../../src/arcade/catalog';
 import { drawCover, drawWideLogo, type CoverSpec, type Motif } from './compose';
-import { registerFonts } from './fonts';
+import { registerFonts } from '../lib/fonts';
 import { accents } from './palette';
-import { seededRandom } from './random';
+import { seededRandom } from '../lib/random';
 import { auraFighter, discRunner, kickFighter, streetSkater, summitShowdown, versusFighters } from './motifs-street';
 import {
   arenaMech, ballOnPitch, beacon, boombox, controller, headphones, inkSudoku, marbleSockets, recordSleeves, shipInStars,
   steelBoard, wave, wordGrid,
 } from './motifs-play';
 import type { Canvas } from '@napi-rs/canvas';
+import { writeOutput } from '../lib/output';
 
 /** Motif by game id. */
 const motifs: readonly Motif[] = [
@@ -41,13 +41,6 @@ export function encode(canvas: Canvas, file: string): Buffer {
   throw new Error(`Cover ${file}: no encoder for "${ext}" files`);
 }
 
-function write(outDir: string, rel: string, bytes: Buffer): void {
-  const target = path.resolve(outDir, rel);
-  if (!target.startsWith(path.resolve(outDir) + path.sep)) throw new Error(`Cover path ${rel} leaves the output folder`);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
-}
-
 /** Writes all posters and cart covers under outDir; returns their paths relative to it. */
 export function writeCovers(outDir: string): string[] {
   registerFonts();
@@ -55,13 +48,13 @@ export function writeCovers(outDir: string): string[] {
   for (let id = 0; id < GAME_COUNT; id++) {
     const spec = coverSpec(id);
     const cart = games[id]!.cover;
-    write(outDir, cart, encode(drawCover(spec, 'cart', seededRandom(`cart:${id}:${spec.title}`)), cart));
+    writeOutput(outDir, cart, encode(drawCover(spec, 'cart', seededRandom(`cart:${id}:${spec.title}`)), cart));
     written.push(cart);
     const poster = games[id]!.poster;
     if (poster && poster !== cart) {
       const rng = seededRandom(`poster:${id}:${spec.title}`);
       const canvas = wideLogoGames.has(id) ? drawWideLogo(spec, rng) : drawCover(spec, 'poster', rng);
-      write(outDir, poster, encode(canvas, poster));
+      writeOutput(outDir, poster, encode(canvas, poster));
       written.push(poster);
     }
   }
@@ -70,6 +63,5 @@ export function writeCovers(outDir: string): string[] {
 
 export default defineGenerator({
   name: 'covers',
-  inputs: ['art/covers', 'src/arcade/catalog', 'src/platform/paths.ts', 'src/platform/seeded-random.ts'],
   run: (outDir) => writeCovers(outDir),
 });

@@ -1,8 +1,8 @@
 // Motifs of the flight, arena, puzzle, board, music and sport games.
-import { TEXT } from './fonts';
+import { TEXT } from '../lib/fonts';
 import { alpha, mix, night } from './palette';
 import { glow, gridFloor, litFigure, note, poses, rays, stars, type Ctx } from './paint';
-import type { Random } from './random';
+import type { Random } from '../lib/random';
 
 /** A ship climbing through stars and a nebula, asteroids tumbling past. */
 export function shipInStars(ctx: Ctx, rng: Random, accent: string): void {

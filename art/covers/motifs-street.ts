@@ -1,8 +1,8 @@
 // Motifs of the street, runner, story and fighter games.
 import { alpha, mix, night } from './palette';
-import { DISPLAY } from './fonts';
+import { DISPLAY } from '../lib/fonts';
 import { glow, gridFloor, litFigure, poses, rays, type Ctx } from './paint';
-import type { Random } from './random';
+import type { Random } from '../lib/random';
 
 function skyline(ctx: Ctx, rng: Random, base: number, color: string, window: string, minH: number, maxH: number): void {
   let x = -20;

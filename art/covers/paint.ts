@@ -2,7 +2,7 @@
 // fields, glows, perspective floors and lettering.
 import type { SKRSContext2D } from '@napi-rs/canvas';
 import { alpha, night } from './palette';
-import type { Random } from './random';
+import type { Random } from '../lib/random';
 
 export type Ctx = SKRSContext2D;
 export type Point = readonly [number, number];

@@ -1,8 +1,7 @@
 // The Disc Dodger page's record icon: a small vector record written as SVG
 // text, the same bytes on every run.
-import fs from 'node:fs';
-import path from 'node:path';
 import { defineGenerator } from '../lib/generator';
+import { writeOutput } from '../lib/output';
 
 export const RECORD_PATH = 'revelo/assets/record.svg';
 
@@ -21,11 +20,7 @@ export function recordSvg(): string {
 
 export default defineGenerator({
   name: 'disc-dodger',
-  inputs: ['art/disc-dodger/generate.ts'],
   run(outDir) {
-    const file = path.join(outDir, RECORD_PATH);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, recordSvg());
-    return [RECORD_PATH];
+    return [writeOutput(outDir, RECORD_PATH, recordSvg())];
   },
 });

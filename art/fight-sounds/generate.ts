@@ -5,6 +5,7 @@ import path from 'node:path';
 import { defineGenerator } from '../lib/generator';
 import { readManifest } from '../../src/fight-sound/manifest';
 import { CLIPS, encodeWav } from './synth';
+import { writeOutput } from '../lib/output';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 export const MANIFEST_FILE = path.join(root, 'web/game-sounds/manifest');
@@ -17,17 +18,13 @@ export function writeClips(outDir: string, manifestText = fs.readFileSync(MANIFE
   for (const entry of entries) {
     if (!entry.file) throw new Error(`The clip manifest gives "${entry.kind}" an unusable file name`);
     if (!path.extname(entry.file).match(/^\.wav$/i)) throw new Error(`Clip ${entry.file}: only WAV files are synthesised`);
-    const rel = `game-sounds/${entry.file}`;
-    const target = path.join(outDir, rel);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, encodeWav(CLIPS[entry.kind]()));
-    written.push(rel);
+    written.push(writeOutput(outDir, `game-sounds/${entry.file}`, encodeWav(CLIPS[entry.kind]())));
   }
   return written;
 }
 
 export default defineGenerator({
   name: 'fight-sounds',
-  inputs: ['art/fight-sounds', 'web/game-sounds/manifest', 'src/fight-sound/manifest.ts', 'src/fight-sound/settings.ts'],
+  inputs: ['web/game-sounds/manifest'],
   run: (outDir) => writeClips(outDir),
 });

@@ -1,6 +1,6 @@
 // The sheet families: what each family draws, to which sizes, and how it
 // packs. Each builder returns its sheets with their frame records and masks.
-import { seededRandom } from '../covers/random';
+import { seededRandom } from '../lib/random';
 import {
   ATLAS_PACKING, ATLAS_STANDING_HEIGHT, FULL_SQUAD_PITCHES, KNOCKOUT_EXTENT, KNOCKOUT_FIGURES, LINEUP_PACKING, LINEUP_PITCHES, LYING_HEIGHTS,
   OTUBA_CELL_0, RUN_SHEET_HEIGHTS, TALL_SECOND_BREATH, type KnockoutFigures,

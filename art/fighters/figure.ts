@@ -2,7 +2,7 @@
 // look, posed by joint angles and drawn in flat cartoon shapes. Units: the
 // standing figure is about 1 tall; the hip is the origin; y points down.
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import { DISPLAY, registerFonts } from '../covers/fonts';
+import { DISPLAY, registerFonts } from '../lib/fonts';
 import type { Look } from './looks';
 
 /** A pose by joint angles (radians). Limb angles count from straight down, positive forward (the figure faces +x). */

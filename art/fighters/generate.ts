@@ -5,7 +5,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { defineGenerator } from '../lib/generator';
 import { assemble, FAMILIES, runTask, tasksFor, type Family, type Output, type Task, type TaskResult } from './tasks';
-import { writeServed } from './write';
+import { writeOutput } from '../lib/output';
 
 /** Builds the files in this thread (tests, benchmarks of one family). */
 export function buildFighterArt(families: readonly Family[] = FAMILIES): Output {
@@ -41,10 +41,9 @@ export async function buildFighterArtParallel(families: readonly Family[] = FAMI
 
 export default defineGenerator({
   name: 'fighters',
-  inputs: ['art/fighters', 'art/covers/random.ts', 'art/covers/fonts.ts', 'src/fighter/art', 'src/fighter/engine/tables.ts', 'src/platform/seeded-random.ts'],
   async run(outDir) {
     const { files, timings } = await buildFighterArtParallel();
-    const written = [...files].map(([served, bytes]) => writeServed(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
+    const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
     console.log(`fighters: work per family ${Object.entries(timings).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
     return written;
   },

@@ -1,7 +1,7 @@
 // Who each fighter is: a look (proportions, palette, outfit, hair and
 // accessories) taken from the fighter's id, shown name and gender, so that the
 // forty come out distinct and the same on every run.
-import { seededRandom } from '../covers/random';
+import { seededRandom } from '../lib/random';
 import { ARCADE_FIGHTERS, ARCADE_WAVE_COLORS, ARCADE_DEFAULT_WAVE_COLOR } from '../../src/fighter/engine/tables';
 import { FIGHTER_GENDERS } from '../../src/fighter/art/roster';
 import type { Gender } from '../../src/fighter/art/types';

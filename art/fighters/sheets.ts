@@ -162,7 +162,7 @@ export function soleToGround(d: Drawing, target: number, rows: number): Drawing 
   if (spans.length === 0) throw new Error('No feet on the ground');
   // Feet that touch form one span: each foot takes its half.
   const mid = spans.length === 1 ? Math.round((spans[0]![0] + spans[0]![1]) / 2) : 0;
-  const [a, b]: [number, number][] = spans.length === 1
+  const [a, b]: [[number, number], [number, number]] = spans.length === 1
     ? [[spans[0]![0], mid], [mid, spans[0]![1]]]
     : [spans[0]!, spans[spans.length - 1]!];
   let N = 0;

@@ -1,8 +1,6 @@
 // Writers: sheet images as PNG, data files as JSON, the arena picture.
 import { createCanvas, ImageData } from '@napi-rs/canvas';
-import fs from 'node:fs';
-import path from 'node:path';
-import { seededRandom } from '../covers/random';
+import { seededRandom } from '../lib/random';
 import { compose, type Sheet } from './sheets';
 
 export function sheetPng(sheet: Sheet): Buffer {
@@ -61,12 +59,3 @@ export function arenaPng(width = 1200, height = 600): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-/** Writes one file under the output folder (a served path such as `/images/...`). */
-export function writeServed(outDir: string, served: string, bytes: Buffer | string): string {
-  const rel = served.replace(/^\/+/, '');
-  const target = path.resolve(outDir, rel);
-  if (!target.startsWith(path.resolve(outDir) + path.sep)) throw new Error(`${served} leaves the output folder`);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
-  return rel;
-}

@@ -1,13 +1,12 @@
 // The arcade's soundtrack: sixty synthesised themes encoded as MP3, the track
 // list the music player reads (`projects/tune-box/tracks`, JSON without a file
 // ending), and the player's case and banner pictures.
-import fs from 'node:fs';
-import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { defineGenerator } from '../lib/generator';
 import { encodeMp3, mp3Layout } from './mp3';
 import { SAMPLE_RATE, designTheme, renderTheme, themeFacts, toInt16 } from './synth';
 import { THEMES, themeId } from './titles';
+import { writeOutput } from '../lib/output';
 
 export const PLAYER_DIR = 'projects/tune-box';
 export const TRACK_LIST = `${PLAYER_DIR}/tracks`;
@@ -41,12 +40,6 @@ function seedOf(text: string): number {
     h = Math.imul(h, 0x01000193) >>> 0;
   }
   return h >>> 0;
-}
-
-function write(outDir: string, rel: string, bytes: Uint8Array | string): void {
-  const target = path.join(outDir, rel);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
 }
 
 /** One theme: its MP3 bytes and its entry, the length read back from the file itself. */
@@ -137,7 +130,6 @@ function drawBanner(width: number, height: number): Buffer {
 
 export default defineGenerator({
   name: 'tracks',
-  inputs: ['art/tracks', 'src/platform/seeded-random.ts'],
   version: 1,
   run(outDir) {
     const written: string[] = [];
@@ -145,13 +137,13 @@ export default defineGenerator({
     for (let i = 0; i < THEMES.length; i++) {
       const { entry, mp3 } = buildTheme(i);
       const rel = `${PLAYER_DIR}/${entry.file}`;
-      write(outDir, rel, mp3);
+      writeOutput(outDir, rel, mp3);
       written.push(rel);
       entries.push(entry);
     }
-    write(outDir, TRACK_LIST, JSON.stringify({ tracks: entries }, null, 1) + '\n');
-    write(outDir, CASE_PICTURE, drawCase(256));
-    write(outDir, BANNER_PICTURE, drawBanner(720, 160));
+    writeOutput(outDir, TRACK_LIST, JSON.stringify({ tracks: entries }, null, 1) + '\n');
+    writeOutput(outDir, CASE_PICTURE, drawCase(256));
+    writeOutput(outDir, BANNER_PICTURE, drawBanner(720, 160));
     written.push(TRACK_LIST, CASE_PICTURE, BANNER_PICTURE);
     return written;
   },

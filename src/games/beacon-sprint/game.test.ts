@@ -76,14 +76,14 @@ describe('a run', () => {
     game.turrets = [];
     game.step(0.12, still);
     expect(game.edges).toHaveLength(1);
-    const [m0] = game.edges;
+    const m0 = game.edges[0]!;
     const y0 = 2106 - 94;
     expect([m0.x, m0.y, m0.heavy, m0.id]).toEqual([trailAt(y0).left + 4, y0, false, 0]);
     game.step(0.5, still);
     expect([game.edges.length, game.enemies.length]).toEqual([1, 0]);
     game.step(0.13, still); // the next arrival 0.63 s later; the first marker's 0.72 s are up
     expect(game.edges).toHaveLength(1);
-    const m1 = game.edges[0];
+    const m1 = game.edges[0]!;
     expect([m1.x, m1.y, m1.id]).toEqual([trailAt(2106 - 112).right - 4, 2106 - 112, 1]);
     expect(game.enemies.map((e) => [e.id, e.hp, e.gunner, e.reload, +e.speed.toFixed(3)])).toEqual([[0, 2, false, 0.45, 21]]);
     expect(game.group).toBe(1);
@@ -152,7 +152,7 @@ describe('fire, grenades and melee', () => {
     game.setFacing(0, -1);
     game.action('fire');
     expect(game.shots).toHaveLength(1);
-    expect([game.shots[0].vx, game.shots[0].vy]).toEqual([0, -342]);
+    expect([game.shots[0]!.vx, game.shots[0]!.vy]).toEqual([0, -342]);
     expect(game.player.fireCD).toBe(0.16);
     game.action('fire'); // cooling down
     expect(game.shots).toHaveLength(1);
@@ -174,7 +174,7 @@ describe('fire, grenades and melee', () => {
       owner: tower, blue: false, trail: [], trailTimer: 0,
     });
     game.fire();
-    const { vx, vy } = game.shots[0];
+    const { vx, vy } = game.shots[0]!;
     expect(winner === 'raider' ? vx > 0 && Math.abs(vy) < 1e-9 + Math.abs(vx) : vy < 0).toBe(true);
     expect(game.player.facing).toBe(winner === 'raider' ? 0 : 6);
   });
@@ -201,10 +201,10 @@ describe('fire, grenades and melee', () => {
     const tower = makeTower(p.x + 40, p.y - 64 + 50, 0);
     game.turrets = [tower];
     game.action('grenade');
-    expect([game.bombs[0].tx, game.bombs[0].ty]).toEqual([target.x, target.y - 4]);
+    expect([game.bombs[0]!.tx, game.bombs[0]!.ty]).toEqual([target.x, target.y - 4]);
     expect(p.grenadeCD).toBe(3.4);
-    game.bombs[0].tx = p.x + 20; // burst beside the player too
-    game.bombs[0].ty = p.y - 30;
+    game.bombs[0]!.tx = p.x + 20; // burst beside the player too
+    game.bombs[0]!.ty = p.y - 30;
     for (let i = 0; i < 40; i++) game.step(1 / 60, still);
     expect([target.hp <= 0, outside.hp, tower.hp, p.hp]).toEqual([true, 4, 2, 5]);
     expect(game.score).toBe(180);
@@ -216,7 +216,7 @@ describe('fire, grenades and melee', () => {
     quiet(game);
     game.setFacing(0, 1);
     game.action('grenade');
-    expect([game.bombs[0].tx, game.bombs[0].ty]).toEqual([295, 2164]);
+    expect([game.bombs[0]!.tx, game.bombs[0]!.ty]).toEqual([295, 2164]);
   });
 
   it('melee strikes raiders in front within 48 and pushes them back, sparing those behind', () => {
@@ -283,11 +283,11 @@ describe('score, hearts and relays', () => {
     expect(game.northLimit()).toBe(372);
     const relays = game.targets().filter((t) => t.kind === 'relay');
     expect(relays.map((t) => [t.x, t.y, t.r])).toEqual([[293, 376, 12], [427, 376, 12]]);
-    const tower = game.turrets[0];
+    const tower = game.turrets[0]!;
     game.missiles.push({ x: 10, y: 10, heading: 0, course: 0, age: 0, life: 3, owner: tower, blue: false, trail: [], trailTimer: 0 });
-    game.impact(relays[0], 5);
+    game.impact(relays[0]!, 5);
     expect(game.gateOpen).toBe(false);
-    game.impact(relays[1], 9);
+    game.impact(relays[1]!, 9);
     expect([game.gateOpen, game.missiles.length, game.score, game.northLimit()]).toEqual([true, 0, 300, 176]);
     expect(banners.at(-1)).toBe('FENCE OFFLINE · ENTER CONTROL ROOM');
     expect(game.objective()).toBe('Enter the control room');

@@ -208,7 +208,7 @@ export class BeaconGame implements HazardHost {
   clock = 0;
   sequence = 0;
   wave = 0;
-  zone: ZoneSpec = ZONES[0];
+  zone: ZoneSpec = ZONES[0]!;
   group = 0;
   groupLeft = 0;
   spawnCD = 0;
@@ -256,7 +256,7 @@ export class BeaconGame implements HazardHost {
   }
 
   get operator(): OperatorSpec {
-    return OPERATOR_DATA[clamp(Math.trunc(this.skin) || 0, 0, OPERATOR_DATA.length - 1)];
+    return OPERATOR_DATA[clamp(Math.trunc(this.skin) || 0, 0, OPERATOR_DATA.length - 1)]!;
   }
 
   // ---- hook helpers ----------------------------------------------------------
@@ -360,7 +360,7 @@ export class BeaconGame implements HazardHost {
   nextWave(): void {
     this.wave++;
     const table = this.level === 1 ? ZONES : RIDGE_ZONES;
-    this.zone = table[Math.min(this.wave, table.length) - 1];
+    this.zone = table[Math.min(this.wave, table.length) - 1]!;
     this.group = 0;
     this.groupLeft = 0;
     this.spawnCD = 0.25;
@@ -476,8 +476,9 @@ export class BeaconGame implements HazardHost {
   private stepEncounters(dt: number): void {
     const z = this.zone;
     const p = this.player;
-    if (this.groupLeft === 0 && this.group < z.gates.length && p.y <= z.gates[this.group].y) {
-      this.groupLeft = z.gates[this.group].count;
+    const gate = z.gates[this.group];
+    if (this.groupLeft === 0 && gate && p.y <= gate.y) {
+      this.groupLeft = gate.count;
       this.group++;
       this.spawnCD = 0.12;
     }
@@ -696,16 +697,16 @@ export class BeaconGame implements HazardHost {
   playerMuzzle(): Vec {
     const p = this.player;
     const op = this.operator;
-    const [tx, ty] = op.tips[p.facing] ?? op.tips[0];
+    const [tx, ty] = op.tips[p.facing] ?? op.tips[0]!;
     const k = 44 / op.size;
     const bob = p.moving ? -Math.abs(Math.sin(p.walk)) * (p.running ? 3 : 1.3) : 0;
     return { x: p.x - 22 + tx * k, y: p.y - 42 + ty * k + bob };
   }
 
   raiderMuzzle(e: Raider): Vec {
-    const sheet = e.heavy ? OPERATOR_DATA[0] : OPERATOR_DATA[1];
+    const sheet = (e.heavy ? OPERATOR_DATA[0] : OPERATOR_DATA[1])!;
     const s = e.heavy ? 43 : 36;
-    const [tx, ty] = sheet.tips[e.facing] ?? sheet.tips[0];
+    const [tx, ty] = sheet.tips[e.facing] ?? sheet.tips[0]!;
     const k = s / sheet.size;
     return { x: e.x - s / 2 + tx * k, y: e.y - s + 2 + ty * k - 1.45 * Math.abs(Math.sin(e.walk)) };
   }
@@ -926,7 +927,7 @@ export class BeaconGame implements HazardHost {
     const whole = Math.max(0, Math.floor(this.clock));
     const bonus = won ? 10 * Math.max(0, PAR_TIME - whole) : 0;
     const rating = (this.kills / RUN_FOES) * 0.64 + Math.max(0, 1 - this.clock / PAR_TIME) * 0.36;
-    const rank: Rank = won ? RANKS[RANK_THRESHOLDS.filter((t) => rating >= t).length] : 'Private';
+    const rank: Rank = won ? (RANKS[RANK_THRESHOLDS.filter((t) => rating >= t).length] ?? 'General') : 'Private';
     this.results = { time: missionTime(this.clock), kills: this.kills, bonus, rank };
     this.score += bonus;
     if (won) {
@@ -949,7 +950,7 @@ export class BeaconGame implements HazardHost {
         vx: Math.cos(a) * speed,
         vy: Math.sin(a) * speed,
         life: 0.1 + 0.25 * r(),
-        color: colors[Math.floor(r() * colors.length)] ?? colors[0],
+        color: colors[Math.floor(r() * colors.length)] ?? colors[0]!,
         size: 1 + 2.2 * r(),
       });
     }

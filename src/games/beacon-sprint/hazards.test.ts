@@ -65,7 +65,7 @@ describe('missile towers', () => {
     h.turrets = [tower];
     run(1.71, (dt) => stepTurrets(h, dt));
     expect(h.missiles).toHaveLength(1);
-    const m = h.missiles[0];
+    const m = h.missiles[0]!;
     expect([m.life, m.blue]).toEqual([4.8 - m.age, false]);
     expect(m.y).toBeGreaterThan(1000 + 24 - 1); // left 24 px ahead along the angle, towards the player
     m.x = 300;
@@ -102,7 +102,7 @@ describe('missile towers', () => {
     h.turrets = [blue];
     run(2.2, (dt) => stepTurrets(h, dt));
     expect(sounds).toContain('seek');
-    const m = h.missiles[0];
+    const m = h.missiles[0]!;
     h.player.x = 600; // make it turn hard
     h.player.y = 500;
     let maxWeave = 0;
@@ -147,16 +147,16 @@ describe('the helicopter', () => {
       stepHelicopter(h, dt);
       if (t < 2.1) expect(crewExposed(h.heli)).toBe(false);
       for (const s of h.strikes) if (!seen.has(s)) seen.add(s) && marks.push(t);
-      if (Math.abs(t - 8) < 1e-9) h.heli!.crew[0].hp = h.heli!.crew[1].hp = 0;
+      if (Math.abs(t - 8) < 1e-9) h.heli!.crew[0]!.hp = h.heli!.crew[1]!.hp = 0;
     });
     // 2.1 s of arrival, then the 1.8 s first timer; the timer set at 9.5 s sees one crew member left
     const expected = [3.9, 6.7, 9.5, 11.6];
     expect(marks).toHaveLength(4);
-    marks.forEach((m, i) => expect(Math.abs(m - expected[i])).toBeLessThan((i + 1.5) / 60)); // a step of rounding per timer
-    const gaps = marks.slice(1).map((m, i) => m - marks[i]);
-    [2.8, 2.8, 2.1].forEach((g, i) => expect(Math.abs(gaps[i] - g)).toBeLessThan(1.5 / 60));
+    marks.forEach((m, i) => expect(Math.abs(m - expected[i]!)).toBeLessThan((i + 1.5) / 60)); // a step of rounding per timer
+    const gaps = marks.slice(1).map((m, i) => m - marks[i]!);
+    [2.8, 2.8, 2.1].forEach((g, i) => expect(Math.abs(gaps[i]! - g)).toBeLessThan(1.5 / 60));
     expect(crewExposed(h.heli)).toBe(true);
-    const crew = h.heli!.crew[2];
+    const crew = h.heli!.crew[2]!;
     const heli = h.heli!;
     expect(Math.hypot(crew.x - heli.x, crew.y - heli.y)).toBeCloseTo(20, 6);
   });
@@ -228,17 +228,17 @@ describe('wildlife', () => {
       rows.push(h.wildlife.at(-1)!.y);
     }
     expect(rows).toEqual([1990, 1790, 1480, 1190, 870, 600, 385]);
-    const [east, west] = h.wildlife;
+    const [east, west] = [h.wildlife[0]!, h.wildlife[1]!];
     expect([east.x, east.end]).toEqual([trailAt(1990, RIDGE_TRAIL).left - 3, trailAt(1990, RIDGE_TRAIL).right + 15]);
     expect(east.delay).toBeCloseTo(0.5, 1);
     expect([west.x, west.end]).toEqual([trailAt(1790, RIDGE_TRAIL).right + 3, trailAt(1790, RIDGE_TRAIL).left - 15]);
-    expect(h.wildlife[2].delay).toBeCloseTo(0.85, 1);
+    expect(h.wildlife[2]!.delay).toBeCloseTo(0.85, 1);
   });
 
   it('waits out its warning, runs its row and leaves past its end', () => {
     const { h } = host({ x: 0, y: 1400 }, { trail: RIDGE_TRAIL, pendingAnimals: [{ y: 1480, kind: 'hog', dir: 1 }] });
     stepWildlife(h, 0.001);
-    const hog = h.wildlife[0];
+    const hog = h.wildlife[0]!;
     const x0 = hog.x;
     run(0.84, (dt) => stepWildlife(h, dt));
     expect(hog.x).toBe(x0);
@@ -273,7 +273,7 @@ describe('wildlife', () => {
     p.x = trailAt(1990, RIDGE_TRAIL).left + 10;
     p.immune = 5;
     game.step(1 / 60);
-    const snake = game.wildlife[0];
+    const snake = game.wildlife[0]!;
     expect(snake.kind).toBe('snake');
     for (let i = 0; i < 60; i++) game.step(1 / 60);
     expect([snake.hit, p.hp]).toEqual([true, 5]);

@@ -41,7 +41,7 @@ describe('trail tables', () => {
     expect([TRAIL.length, RIDGE_TRAIL.length]).toEqual([32, 11]);
     expect(ZONES.map((z) => z.gates.reduce((n, g) => n + g.count, 0))).toEqual([6, 8, 12, 5]);
     expect(RIDGE_ZONES.map((z) => z.gates.reduce((n, g) => n + g.count, 0))).toEqual([4, 5, 6]);
-    expect(ZONES[2].mounts).toHaveLength(3);
+    expect(ZONES[2]!.mounts).toHaveLength(3);
   });
 
   it.each([

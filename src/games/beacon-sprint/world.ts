@@ -84,14 +84,14 @@ function clamp(v: number, lo: number, hi: number): number {
 /** The trail's west and east edges at y, interpolated between the table's rows. */
 export function trailAt(y: number, trail: Trail = TRAIL): { left: number; right: number } {
   for (let i = 1; i < trail.length; i++) {
-    const b = trail[i];
+    const b = trail[i]!;
     if (b.y >= y) {
-      const a = trail[i - 1];
+      const a = trail[i - 1]!;
       const f = clamp((y - a.y) / (b.y - a.y), 0, 1);
       return { left: a.left + (b.left - a.left) * f, right: a.right + (b.right - a.right) * f };
     }
   }
-  const last = trail[trail.length - 1];
+  const last = trail[trail.length - 1]!;
   return { left: last.left, right: last.right };
 }
 
@@ -184,7 +184,7 @@ export function paintRidgeMap(ctx: PaintContext): void {
       ctx.fillRect(x, y, 2 + 6 * value(), 2);
     } else {
       const radius = 3 + 11 * value();
-      ctx.fillStyle = BUSH_COLOURS[Math.min(3, Math.floor(4 * value()))];
+      ctx.fillStyle = BUSH_COLOURS[Math.min(3, Math.floor(4 * value()))]!;
       ctx.beginPath();
       ctx.ellipse(x, y, radius, 0.72 * radius, -0.45, 0, Math.PI * 2);
       ctx.fill();

@@ -10,7 +10,7 @@ function moving(row: BuiltRow) {
 
 describe('quarter table', () => {
   it('every quarter has twelve rows with its goal, start and clock', () => {
-    expect(LEVELS.map((q) => [q.name, q.rows.length, q.rows[11].t, q.clock, q.tick ?? 0.6, q.need])).toEqual([
+    expect(LEVELS.map((q) => [q.name, q.rows.length, q.rows[11]!.t, q.clock, q.tick ?? 0.6, q.need])).toEqual([
       ['Kickoff', 12, 'start', 32, 0.6, 3],
       ['Halftime', 12, 'start', 45, 0.6, undefined],
       ['Bathroom Run', 12, 'start', 28, 0.55, 3],
@@ -18,7 +18,7 @@ describe('quarter table', () => {
     ]);
     expect(LEVELS.map((q) => q.rows.findIndex((r) => r.t === 'goal'))).toEqual([0, 1, 0, 0]);
     expect(() => {
-      (LEVELS[0].rows[1] as { speed: number }).speed = 9;
+      (LEVELS[0]!.rows[1]! as { speed: number }).speed = 9;
     }).toThrow();
   });
 
@@ -60,7 +60,7 @@ describe('flag patterns', () => {
       const p = randPattern(random);
       expect(p).toHaveLength(COLS);
       const lit = p.flatMap((sq, i) => (sq ? [i] : []));
-      const parity = lit[0] % 2;
+      const parity = lit[0]! % 2;
       phases.add(parity);
       expect(lit).toEqual(Array.from({ length: parity ? 5 : 6 }, (_, k) => 2 * k + parity));
       expect(p.filter((s) => s === 'Y').length).toBeGreaterThanOrEqual(2);
@@ -80,7 +80,7 @@ describe('flag patterns', () => {
 
 describe('lane entities', () => {
   it('spaces a lane of three evenly over its span and wraps out of sight', () => {
-    const row = moving(buildRows(0, seeded(3)).lanes[10]); // MEDIA: 3 of width 1
+    const row = moving(buildRows(0, seeded(3)).lanes[10]!); // MEDIA: 3 of width 1
     row.off = 0;
     expect(ents(row).map((e) => +e.x.toFixed(6))).toEqual([-2, -2 + 14 / 3, -2 + 28 / 3].map((v) => +v.toFixed(6)));
     row.off = -0.5; // moving left: the first one comes back at the far side
@@ -88,7 +88,7 @@ describe('lane entities', () => {
     expect(xs[0]).toBeCloseTo(14 - 0.5 - 2);
     expect(row.off).toBe(-0.5); // the offset itself is never wrapped
     row.off = 14 * 1000 + 1; // large offsets read modulo the span
-    expect(ents(row)[0].x).toBeCloseTo(-1);
+    expect(ents(row)[0]!.x).toBeCloseTo(-1);
     for (const e of ents(row)) {
       expect(e.x).toBeGreaterThanOrEqual(-2);
       expect(e.x).toBeLessThan(12);
@@ -100,7 +100,7 @@ describe('lane entities', () => {
     ['7 cells, driving right', 0, 9, ['head', 'dummy', 'empty', 'dummy', 'empty', 'dummy', 'empty']],
     ['5 cells', 1, 4, ['head', 'dummy', 'empty', 'dummy', 'empty']],
   ])('a train of %s leads with its vehicle and ends on an empty cart', (_name, q, r, segs) => {
-    const row = moving(buildRows(q as number, seeded(5)).lanes[r as number]);
+    const row = moving(buildRows(q as number, seeded(5)).lanes[r as number]!);
     row.off = 10; // base x = 10 - (w + 1)
     const list = ents(row);
     expect(list.map((e) => e.seg)).toEqual(segs);
@@ -115,7 +115,7 @@ describe('lane entities', () => {
   });
 
   it('cycles the mixed looks of the back row; only the mascot kills', () => {
-    const row = moving(buildRows(0, seeded(9)).lanes[1]);
+    const row = moving(buildRows(0, seeded(9)).lanes[1]!);
     expect(ents(row).map((e) => [e.look, e.kind, e.hit, e.id])).toEqual([
       ['mascot', 'lethal', 'FLATTENED BY THE MASCOT', 0],
       ['popcorn', 'knock', undefined, 1],

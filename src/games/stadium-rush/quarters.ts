@@ -253,7 +253,7 @@ export function ents(row: BuiltRow): LaneEntity[] {
     const x = (((raw % span) + span) % span) - (w + 1);
     if (row.t === 'lane') {
       if (row.mix && row.mix.length) {
-        const look = row.mix[k % row.mix.length];
+        const look = row.mix[k % row.mix.length]!;
         out.push({ x, w, kind: MIX_KIND[look], look, id: k, hit: MIX_HIT[look] });
       } else {
         out.push({ x, w, kind: row.kind ?? 'lethal', look: row.look ?? 'fan', id: k });

@@ -50,7 +50,7 @@ function rig(q = 0, opts: { flags?: boolean; seed?: number } = {}): Rig {
 /** Puts one entity of a lane or train row with its left edge (the train's base) at x. */
 function place(sim: StadiumSim, row: number, x: number): BuiltLane | BuiltTrain {
   const r = sim.lanes[row];
-  if (!isMoving(r)) throw new Error('not a moving row');
+  if (!r || !isMoving(r)) throw new Error('not a moving row');
   r.count = 1;
   r.off = x + r.w + 1;
   return r;
@@ -76,9 +76,9 @@ describe('stepping and held directions', () => {
     expect(times[0]).toBe(0); // the press itself steps at once
     // each gap is the repeat time, rounded up to the next 1/90 s step
     times.slice(1).forEach((t, i) => {
-      const gap = t - times[i];
-      expect(gap).toBeGreaterThan((expected as number[])[i] - 1e-9);
-      expect(gap).toBeLessThan((expected as number[])[i] + 1 / 90 + 1e-9);
+      const gap = t - times[i]!;
+      expect(gap).toBeGreaterThan((expected as number[])[i]! - 1e-9);
+      expect(gap).toBeLessThan((expected as number[])[i]! + 1 / 90 + 1e-9);
     });
     r.sim.releaseAction('up');
     const before = r.sim.runner.row;
@@ -381,7 +381,7 @@ describe('referees', () => {
     expect([a.called, b.called !== null]).toEqual([null, true]);
     sim.update(0.2);
     // 2.4 s and 4.8 s, give or take one 1/90 s step of rounding
-    const [w1, w2] = whistles();
+    const [w1, w2] = whistles() as [number, number];
     expect(Math.abs(w1 - 216)).toBeLessThanOrEqual(1);
     expect(Math.abs(w2 - 432)).toBeLessThanOrEqual(1);
     expect(sim.judge).toBe(2);
@@ -439,7 +439,7 @@ describe('clock, crossings and timeouts', () => {
     expect(banners).toEqual(['TOUCHDOWN!  1/3', 'SAFE!  2/3', 'QUARTER CLEAR!']);
     expect(sim.state).toBe('clear');
     expect(r.timers.map((t) => t.ms)).toEqual([650]);
-    r.timers[0].fn();
+    r.timers[0]!.fn();
     expect(r.events).toContain('showClear');
   });
 
@@ -541,7 +541,7 @@ describe('pausing and frames', () => {
     sim.update(0.2);
     expect(sim.state).toBe('clear');
     sim.menu();
-    expect([sim.state, sim.pausedFrom, r.timers[0].cancelled]).toEqual(['paused', 'clear', true]);
+    expect([sim.state, sim.pausedFrom, r.timers[0]!.cancelled]).toEqual(['paused', 'clear', true]);
     sim.menu(); // again: still paused from clear
     expect(sim.pausedFrom).toBe('clear');
     sim.resumeGame();

@@ -220,7 +220,7 @@ export class StadiumSim implements StadiumState {
   }
 
   get quarter(): QuarterSpec {
-    return LEVELS[this.q];
+    return LEVELS[this.q]!;
   }
 
   /** True while a clear card is due. */
@@ -498,7 +498,7 @@ export class StadiumSim implements StadiumState {
       const ny = cy + dy * i;
       if (!this.canEnter(nx, ny, i === 1)) break;
       reached = [nx, ny];
-      if (this.lanes[ny].t === 'goal') break;
+      if (this.lanes[ny]?.t === 'goal') break;
     }
     if (!reached) return false;
     r.face = name;
@@ -678,7 +678,7 @@ export class StadiumSim implements StadiumState {
   private updateFlags(dt: number): void {
     const n = this.flagRows.length;
     if (!n) return;
-    const judgedIndex = this.flagRows[this.judge % n];
+    const judgedIndex = this.flagRows[this.judge % n]!;
     const judged = this.lanes[judgedIndex] as BuiltFlag;
     const tick = this.quarter.tick ?? 0.6;
     this.ft += dt;
@@ -725,7 +725,7 @@ export class StadiumSim implements StadiumState {
     for (let ri = lo; ri <= hi; ri++) {
       if (Math.abs(ri - g.row) >= 0.64) continue;
       const row = this.lanes[ri];
-      if (!isMoving(row)) continue;
+      if (!row || !isMoving(row)) continue;
       for (const e of ents(row)) {
         if (e.seg === 'empty' || !this.overlaps(e, g.x, half)) continue;
         if (h > 0.24 && row.t === 'lane' && e.look !== 'car') continue;
@@ -796,7 +796,7 @@ export class StadiumSim implements StadiumState {
     let blocked = false;
     for (let ri = 2; ri < groundRow && !blocked; ri++) {
       const row = this.lanes[ri];
-      if (isMoving(row)) blocked = ents(row).some((e) => this.overlaps(e, g.x, 0.18));
+      if (row && isMoving(row)) blocked = ents(row).some((e) => this.overlaps(e, g.x, 0.18));
     }
     this.sight = { aligned, blocked };
     if (!aligned || blocked || this.meter >= 100) return;
@@ -833,5 +833,5 @@ export class StadiumSim implements StadiumState {
 /** Scrolls a referee pattern one square: +1 moves every square right, the last coming round to column 0. */
 export function scrollPattern<T>(pattern: readonly T[], dir: 1 | -1): T[] {
   const n = pattern.length;
-  return pattern.map((_, i) => pattern[(i - dir + n) % n]);
+  return pattern.map((_, i) => pattern[(i - dir + n) % n]!);
 }

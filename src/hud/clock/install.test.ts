@@ -12,7 +12,7 @@ function chain(specs: { arcade?: boolean; blocked?: boolean }[]): Window[] {
     const parent = wins[i + 1] ?? w;
     const target = spec.blocked
       ? new Proxy(w, {
-          get(t, key) {
+          get(_t, key) {
             if (key === 'parent') return parent;
             throw new DOMException('Blocked a frame', 'SecurityError');
           },

@@ -3,9 +3,9 @@
 // ending picture) are drawn here from the loaded ones.
 import { runArcadeMotionFrames } from '../../../fighter/art/index';
 import type { ArtRegistries } from '../../../fighter/art/index';
-import { ART_IDS, FIGHTER_SHEETS, isFighterSheet } from './story';
+import { ART_IDS, FIGHTER_SHEETS, isFighterSheet } from '../story';
 import { makeCoatSheet, makeSheet, sheetOf, validFrames, type BaseSheet, type FrameRect } from './sheets';
-import { FLOOR, STAGE_H, STAGE_W } from './view';
+import { FLOOR, STAGE_H, STAGE_W } from '../view';
 import { poseFrame } from './sheets';
 
 export const ART_FOLDER = '/images/zest-crew/level10/';

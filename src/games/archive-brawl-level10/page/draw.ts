@@ -4,8 +4,8 @@
 import type { StoryBattle } from '../../../story-battle/index';
 import { drawWave } from '../../../fighter/presentation/vwave';
 import { poseFrame, type BaseSheet } from './sheets';
-import { arenaView, backingSize, cappedRatio, FLOOR, STAGE_H, STAGE_W, wholeView, type StageView } from './view';
-import type { SequenceName } from './story';
+import { arenaView, backingSize, cappedRatio, FLOOR, STAGE_H, STAGE_W, wholeView, type StageView } from '../view';
+import type { SequenceName } from '../story';
 
 export interface Art {
   sheets: Map<string, BaseSheet>;

@@ -1,5 +1,5 @@
 // The showdown page's review hook, published on its window for tests and reviewers.
-import type { StoryLine } from './story';
+import type { StoryLine } from '../story';
 
 export interface ArchiveBrawlReviewHook {
   intro: readonly StoryLine[];

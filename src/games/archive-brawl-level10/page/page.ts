@@ -8,9 +8,9 @@ import { isFromFrame, postToFrame } from '../../../platform/frames';
 import { ART_COUNT, loadShowdownArt, readOverrides } from './art';
 import { CINE_LENGTH, CINE_LENGTH_REDUCED, createPainter } from './draw';
 import { bindTouchController, createInputCore, type PadState } from './input';
-import { createHaptics, hudView, type Screen } from './hud';
+import { createHaptics, hudView, type Screen } from '../hud';
 import { createPadDriver } from './pads';
-import { AWARD_LINE, DISPLAY_NAMES, SEQUENCES, choosableHero, pictureAlt, showsPortraits, type FighterSheetId, type SequenceName } from './story';
+import { AWARD_LINE, DISPLAY_NAMES, SEQUENCES, choosableHero, pictureAlt, showsPortraits, type FighterSheetId, type SequenceName } from '../story';
 
 export const COMPLETE_KEY = 'tovrin-level10-complete';
 export const UNLOCK_KEY = 'tovrin-rollo-unlocked';

@@ -11,10 +11,10 @@ import { DrawnBeaconGame } from './drawing';
 import {
   Holds, KEY_ACTIONS, EAST_KEYS, WEST_KEYS, PAD_ACTIONS, acceptedKey, direction, firstPad, frameSteps, movement,
   padEdges, padVector, pressedButtons, stickVector, type PadLike, type PressAction, type Vec,
-} from './holds';
-import { addRun, getRecords, offerBest, readBest, readClearTime, readMuted, readOperator, sixDigits, KEYS } from './records';
+} from '../holds';
+import { addRun, getRecords, offerBest, readBest, readClearTime, readMuted, readOperator, sixDigits, KEYS } from '../records';
 import { BeaconSound } from './sound';
-import { fieldSize } from './view';
+import { fieldSize } from '../view';
 
 const GAME_ID = 'beacon-sprint';
 const store = local;

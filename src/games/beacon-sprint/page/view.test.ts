@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldSize } from './view';
+import { fieldSize } from '../view';
 import { bearingPoint, cameraFor } from './drawing';
 
 describe('canvas size', () => {

@@ -257,7 +257,7 @@ function paintAvenue(g: TileCtx, fruit: boolean): void {
     g.fill();
     if (fruit) {
       g.fillStyle = '#ffa877';
-      for (const [fx, fy] of [[-6, -26], [5, -32], [2, -20]]) {
+      for (const [fx, fy] of [[-6, -26], [5, -32], [2, -20]] as const) {
         g.beginPath();
         g.arc(x + fx * s, 70 + fy * s, 2.4, 0, Math.PI * 2);
         g.fill();

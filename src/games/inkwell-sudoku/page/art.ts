@@ -4,7 +4,7 @@
 // its own seeded generator, so a repaint at the same size, theme and style
 // gives the same picture. No page access beyond the context it is handed.
 import { mulberry32 } from '../../../platform/seeded-random';
-import type { ArtStyle, Theme } from './store';
+import type { ArtStyle, Theme } from '../store';
 
 export type Ctx2D = CanvasRenderingContext2D;
 

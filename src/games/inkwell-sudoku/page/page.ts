@@ -13,8 +13,8 @@ import { drawLight, paintArt, paintSky, type InkColours, type Point } from './ar
 import {
   arrowDirection, cellLabel, cellLook, chooseDigit, clockText, inProgress, remainingCounts, solvedText, stepCell,
   type Direction,
-} from './logic';
-import { ART_STYLES, pageStore, type ArtStyle, type Theme } from './store';
+} from '../logic';
+import { ART_STYLES, pageStore, type ArtStyle, type Theme } from '../store';
 
 const doc = document;
 const root = doc.documentElement;

@@ -3,10 +3,10 @@
 // laser beam overlay (head, trail, sparks, embers) and the stamping die.
 import type { NoughtsState } from '../settings';
 import type { Feedback } from './feedback';
-import { drawBrush, drawDie, drawStamp, drawStitch, zigzagPulsePoints, type StampStroke, type StitchStroke } from './marks';
+import { drawBrush, drawDie, drawStamp, drawStitch, zigzagPulsePoints, type StampStroke, type StitchStroke } from '../marks';
 import {
   boardWidthOf, build, drawClean, drawLaser, hash, palette, vnoise, type GrooveStroke, type Recipe, type Stroke,
-} from './plate';
+} from '../plate';
 
 interface Running {
   stroke: Stroke;

@@ -9,9 +9,9 @@ import { controls as padControls, focus as padFocus, menu as padMenu } from '../
 import type { PadAction } from '../../../page-kit/pad-actions';
 import { PlateView } from './board';
 import { Feedback } from './feedback';
-import { Match, TO_WIN, colourName, roundLabel, seriesHeading, seriesScoreLine, type MatchHost, type StatusText } from './match';
-import { arrowDirection, keyStep, padStep, type Direction } from './nav';
-import { boardWidthOf, palette } from './plate';
+import { Match, TO_WIN, colourName, roundLabel, seriesHeading, seriesScoreLine, type MatchHost, type StatusText } from '../match';
+import { arrowDirection, keyStep, padStep, type Direction } from '../nav';
+import { boardWidthOf, palette } from '../plate';
 
 const win = window;
 const doc = document;

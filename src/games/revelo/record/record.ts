@@ -29,7 +29,7 @@ export function validTime(ms: unknown): ms is number {
   return typeof ms === 'number' && Number.isSafeInteger(ms) && ms > 0;
 }
 
-const defaultStorage = (): KeyValueArea | null => (typeof window !== 'undefined' ? window.localStorage : null);
+const defaultStorage = (): KeyValueArea | null => (typeof localStorage !== 'undefined' ? localStorage : null);
 
 function open(getStorage: () => KeyValueArea | null | undefined = defaultStorage): FinishRecordHandle {
   let unlocked = false;

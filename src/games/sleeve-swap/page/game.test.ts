@@ -3,7 +3,7 @@ import { guardStorage, memoryArea } from '../../../platform/storage';
 import { createRuns } from '../../../page-kit/level-series';
 import { fallbackBoard } from '../rules';
 import { KEYS_ERROR, SleeveSwapGame, type GameUi } from './game';
-import { BEST_KEY, COMPLETE_KEY, KEYS_KEY, localScoresText, readKeys, readRounds, ROUNDS_KEY } from './records';
+import { BEST_KEY, COMPLETE_KEY, KEYS_KEY, localScoresText, readKeys, readRounds, ROUNDS_KEY } from '../records';
 
 function setup(stored: Record<string, string> = {}) {
   const area = memoryArea(stored);

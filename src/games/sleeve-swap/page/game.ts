@@ -11,7 +11,7 @@ import {
 } from '../rules';
 import {
   appendRound, BEST_KEY, COMPLETE_KEY, isSwapKeys, KEYS_KEY, readBest, readKeys, type SwapKeys,
-} from './records';
+} from '../records';
 
 export type Phase = 'play' | 'won' | 'title';
 

@@ -7,7 +7,7 @@ import { enterFullscreen, exitFullscreen, fullscreenElement } from '../../../pag
 import { local, type GuardedStorage } from '../../../platform/storage';
 import { createRuns, type SeriesHandle } from '../../../page-kit/level-series';
 import { ARROWS, SleeveSwapGame, type GameState, type GameUi } from './game';
-import { DIRECTIONS, localScoresText, PRESETS, readRounds } from './records';
+import { DIRECTIONS, localScoresText, PRESETS, readRounds } from '../records';
 
 export interface Member { id: string; name: string }
 

@@ -4,10 +4,10 @@
 import { BubbleEngine, SIDE, SWIPE_THRESHOLD, type BubbleEngineApi } from '../bubble-engine';
 import { socketMoves, socketSlots, type SeriesCheckpoint, type SeriesHandle } from '../../../page-kit/level-series';
 import { postToParent } from '../../../platform/frames';
-import { MarbleTypes } from './marble-types';
+import { MarbleTypes } from '../marble-types';
 import { animateRackMove, releaseClearEnergy, type Movement } from './rack-motion';
 import type { SocketSpinHaptics } from './haptics';
-import { socketSessionContext, type SocketSession } from './session';
+import { socketSessionContext, type SocketSession } from '../session';
 
 export const ROUND_END_EVENT = 'socket-spin:round-end';
 export const ROUND_END_MESSAGE = 'tovrin:socket-spin:round-end';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
 import { createSocketSpinHaptics } from './haptics';
 import { rackPermutation, rackPose } from './rack-motion';
-import { socketSessionContext } from './session';
+import { socketSessionContext } from '../session';
 
 describe('socketSessionContext', () => {
   it.each([

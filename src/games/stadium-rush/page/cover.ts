@@ -14,7 +14,7 @@ export function drawCover(ctx: CanvasRenderingContext2D, w: number, h: number): 
   const rand = lcgUniform(929);
   const crowd = ['#d85c56', '#598abd', '#dbad49', '#55a68e', '#a477c0', '#e9e5cf'];
   for (let i = 0; i < 420; i++) {
-    ctx.fillStyle = crowd[i % crowd.length];
+    ctx.fillStyle = crowd[i % crowd.length]!;
     ctx.globalAlpha = 0.35 + rand() * 0.4;
     ctx.beginPath();
     ctx.arc(rand() * w, h * (0.22 + rand() * 0.19), 2 + rand() * 3, 0, Math.PI * 2);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeldSet, directions, mount } from './held-input';
 
 describe('directions from a pad offset', () => {
-  it.each([
+  it.each<[[number, number, number], string[]]>([
     [[30, 0, 50], ['right']],
     [[0, -30, 50], ['up']],
     [[-30, 0, 50], ['left']],

@@ -34,7 +34,7 @@ export function directions(dx: number, dy: number, radius: number): DirectionNam
   const d = Math.hypot(dx, dy) / radius;
   if (d < 0.18 || d > 1.12) return [];
   const sector = (((Math.round(Math.atan2(-dy, dx) / (Math.PI / 2)) + 4) % 4) + 4) % 4;
-  return [SECTORS[sector]];
+  return [SECTORS[sector]!];
 }
 
 export interface HeldSet {

@@ -6,13 +6,13 @@ import { CELEBRATION, IMPACTS, StadiumSim, isActionName, type ImpactKind, type W
 import { local } from '../../../platform/storage';
 import type { StadiumControlsService } from '../../../platform/globals/stadium-rush';
 import { vibrate } from '../../../platform/vibration';
-import { StadiumEffects } from './effects';
+import { StadiumEffects } from '../effects';
 import { initFinishing, type FinishingPass } from './finishing';
 import { DEFAULT_MAPPING, ReveloInput, type MountHandle } from './held-input';
-import { PadReader, type PadLike } from './pads';
+import { PadReader, type PadLike } from '../pads';
 import {
   PREF_KEYS, readBest, readPrefs, readView, saveBest as storeBest, writePrefs, writeView, type PrefKey, type PortraitView,
-} from './records';
+} from '../records';
 import { StadiumRenderer, type FieldView } from './renderer';
 import { drawCover } from './cover';
 
@@ -285,7 +285,7 @@ export function startStadiumPage(win: Window = window): void {
   }
 
   function introQuarter(q: number): void {
-    const spec = LEVELS[q];
+    const spec = LEVELS[q]!;
     const card = make('div', 'card intro');
     const tab = make('div', 'tab');
     tab.append(make('span', 'q', `Q${q + 1}`), make('span', 'clock', `${spec.clock} seconds per run`));
@@ -301,7 +301,7 @@ export function startStadiumPage(win: Window = window): void {
   function showClear(): void {
     const card = make('div', 'card clear');
     if (sim.q < LEVELS.length - 1) {
-      const next = LEVELS[sim.q + 1];
+      const next = LEVELS[sim.q + 1]!;
       card.append(make('p', 'eyebrow', `End of ${sim.quarter.qtr}`), make('h2', undefined, `${sim.score} pts`));
       const p = make('p', undefined, 'Next up: ');
       p.append(make('strong', undefined, next.name));
@@ -377,8 +377,7 @@ export function startStadiumPage(win: Window = window): void {
     const items = [...overlay.querySelectorAll<HTMLElement>('button, summary')].filter((el) => isShown(el));
     if (!items.length) return;
     const at = items.indexOf(doc.activeElement as HTMLElement);
-    const next = items[(at + step + items.length) % items.length];
-    next.focus();
+    items[(at + step + items.length) % items.length]!.focus();
   }
 
   // ---- scoreboard ---------------------------------------------------------------------

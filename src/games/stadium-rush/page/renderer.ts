@@ -4,8 +4,8 @@
 // canvas. It reads the simulation and never changes it.
 import { COLS, ROWS, ents, isMoving, type BuiltFlag, type BuiltRow, type LaneEntity } from '../quarters';
 import { ACTION, type StadiumSim } from '../simulation';
-import { groundRandom, shakeOffset, type StadiumEffects } from './effects';
-import type { StadiumPrefs } from './records';
+import { groundRandom, shakeOffset, type StadiumEffects } from '../effects';
+import type { StadiumPrefs } from '../records';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -252,7 +252,7 @@ export class StadiumRenderer {
       if (row.t === 'train') {
         drawSegment(ctx, s, e, i, row.dir, row.color, this.d.sim.q);
       } else if (e.look === 'car') {
-        drawCar(ctx, s, e.x, i, e.w, row.dir, CAR_COLORS[(i + e.id) % 4], this.d.sim.q === 3);
+        drawCar(ctx, s, e.x, i, e.w, row.dir, CAR_COLORS[(i + e.id) % 4]!, this.d.sim.q === 3);
       } else {
         for (let m = 0; m < e.w; m++) {
           const phase = t * (e.look === 'band' ? 7 : 9) + e.id * 2 + m;
@@ -466,7 +466,7 @@ export class StadiumRenderer {
 
 function rowColor(row: BuiltRow, i: number, q: number, theme: string): string {
   const turf = theme === 'field' || theme === 'show';
-  if (row.t === 'goal') return GOAL_COLORS[q] ?? GOAL_COLORS[0];
+  if (row.t === 'goal') return GOAL_COLORS[q] ?? GOAL_COLORS[0]!;
   if (row.t === 'stage') return '#242139';
   if (row.t === 'safe' || row.t === 'start') return turf ? '#387c4e' : theme === 'lot' ? '#778080' : '#69767e';
   const even = i % 2 === 0;
@@ -596,8 +596,8 @@ function drawPerson(ctx: Ctx, s: number, x: number, y: number, kind: string, id:
   const base = y * s;
   const face = dir >= 0 ? 1 : -1;
   const bob = 0.025 * Math.abs(Math.sin(phase)) * s;
-  const body = kind === 'fan' ? FAN_COLORS[((id % 5) + 5) % 5] : BODY[kind] ?? '#7a8a90';
-  const skin = SKINS[((id % 4) + 4) % 4];
+  const body = (kind === 'fan' ? FAN_COLORS[((id % 5) + 5) % 5] : BODY[kind]) ?? '#7a8a90';
+  const skin = SKINS[((id % 4) + 4) % 4]!;
   const raised = kind === 'cheer' || kind === 'dancer' || kind === 'performer';
   softShadow(ctx, cx, base + 0.3 * s, 0.2 * s, 0.07 * s, 0.45);
   const swing = 0.055 * Math.sin(phase) * s;
@@ -972,7 +972,7 @@ function softShadow(ctx: Ctx, x: number, y: number, rx: number, ry: number, alph
 function shade(hex: string): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!m) return hex;
-  const n = parseInt(m[1], 16);
+  const n = parseInt(m[1]!, 16);
   const f = (v: number) => Math.round(v * 0.62).toString(16).padStart(2, '0');
   return `#${f((n >> 16) & 255)}${f((n >> 8) & 255)}${f(n & 255)}`;
 }

@@ -2,7 +2,7 @@
 // 576 × 320; the immersive view follows the screen so that its shorter side
 // shows 251 world pixels in landscape and 303 in portrait, and never more of
 // the world than there is.
-import { WORLD_H, WORLD_W } from '../world';
+import { WORLD_H, WORLD_W } from './world';
 
 export const CONSOLE_FIELD = Object.freeze({ w: 576, h: 320 });
 

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 describe('street modules without a page', () => {
-  it('import and run in plain Node with no window or document', async () => {
-    expect(typeof (globalThis as { window?: unknown }).window).toBe('undefined');
-    expect(typeof (globalThis as { document?: unknown }).document).toBe('undefined');
-    const modules = await Promise.all([
-      import('./index'),
-      import('./engine'),
-      import('./areas'),
-      import('./sprites'),
-      import('./publish-street-game'),
-      import('./publish-sprite-data'),
-      import('../record/record'),
-      import('../record/publish'),
-    ]);
-    const { StreetGame } = modules[0];
+  it('runs in plain Node, and the finish record falls back to memory', async () => {
+    const [{ StreetGame }, { ReveloRecord }] = await Promise.all([import('./index'), import('../record/record')]);
     const engine = StreetGame.create({ random: () => 0.5 });
     engine.step(1 / 120); // no state yet: nothing happens
     expect(engine.state).toBeNull();
@@ -22,7 +10,7 @@ describe('street modules without a page', () => {
     engine.press('right');
     for (let i = 0; i < 600; i++) engine.step(1 / 120);
     expect(engine.state!.player.x).toBeGreaterThan(105);
-    expect(modules[6].ReveloRecord.open().finish(true, 1000)).toMatchObject({ best: 1000, persistent: false });
+    expect(ReveloRecord.open().finish(true, 1000)).toMatchObject({ best: 1000, persistent: false });
   });
 
   it('publishes fixed tables', async () => {

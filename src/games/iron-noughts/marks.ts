@@ -1,9 +1,9 @@
 // The laser-stitched, die-stamped and brushed mark styles: geometry built
 // from a recipe's seed, and the drawers for the ink layer. Pure geometry; the
 // drawers take a 2D context.
-import type { Mark } from '../rules';
-import type { Finish } from '../settings';
-import { boardWidthOf, hash, localLines, samplePath, vnoise, winEnds, type Palette, type PlateContext, type Point, type Recipe } from './plate';
+import type { Mark } from './rules';
+import type { Finish } from './settings';
+import { boardWidthOf, hash, localLines, samplePath, vnoise, winEnds, type Palette, type PlateContext, type Point, type Recipe } from './plate-geometry';
 
 interface XY {
   x: number;

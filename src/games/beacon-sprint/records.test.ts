@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { guardStorage, memoryArea } from '../../../platform/storage';
+import { guardStorage, memoryArea } from '../../platform/storage';
 import { KEYS, addRun, getRecords, offerBest, readBest, readClearTime, readMuted, readOperator } from './records';
-import type { RunRecord } from '../game';
+import type { RunRecord } from './game';
 
 const storeWith = (data: Record<string, string> = {}) => {
   const area = memoryArea(data);

@@ -1,10 +1,10 @@
 // What the sudoku page keeps in key-value storage: the game in progress and
 // the look settings. Every access goes through the guarded storage, so a
 // storage that refuses or throws only costs persistence.
-import type { GuardedStorage } from '../../../platform/storage';
-import { oneOf } from '../../../platform/sanitize';
-import type { SudokuState } from '../engine';
-import { restoreSudokuState } from '../record';
+import type { GuardedStorage } from '../../platform/storage';
+import { oneOf } from '../../platform/sanitize';
+import type { SudokuState } from './engine';
+import { restoreSudokuState } from './record';
 import { readSpeed } from './logic';
 
 export const GAME_KEY = 'inkwell-sudoku-v1';

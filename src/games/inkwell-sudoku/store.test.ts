@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { guardStorage, memoryArea } from '../../../platform/storage';
-import { newState } from '../engine';
-import { mulberry32 } from '../../../platform/seeded-random';
+import { guardStorage, memoryArea } from '../../platform/storage';
+import { newState } from './engine';
+import { mulberry32 } from '../../platform/seeded-random';
 import { ART_KEY, FX_KEY, GAME_KEY, SPEED_KEY, THEME_KEY, pageStore } from './store';
 
 const make = (data: Record<string, string> = {}) => {

@@ -1,7 +1,7 @@
 // Board rules of the sudoku page that need no page: clock text, cursor moves,
 // the controller digit, the pad's remaining counts, cell states and labels,
 // the solved panel's lines and the "game in progress" test of the guard.
-import type { Level, SudokuState } from '../engine';
+import type { Level, SudokuState } from './engine';
 
 /** Whole minutes (not padded, not capped), a colon and two-digit seconds. */
 export function clockText(seconds: number): string {

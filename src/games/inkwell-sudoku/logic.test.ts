@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SudokuState } from '../engine';
+import type { SudokuState } from './engine';
 import {
   cellLabel, cellLook, chooseDigit, clockText, inProgress, readSpeed, remainingCounts, solvedText, stepCell,
 } from './logic';

@@ -1,9 +1,9 @@
 // Beacon Sprint's stored records: the personal best, the chosen operator, the
 // mute flag, the General's List of won runs and the fastest clear. Every read
 // is sanitised field by field; the guarded storage keeps failures silent.
-import type { GuardedStorage } from '../../../platform/storage';
-import { isRecord } from '../../../platform/sanitize';
-import type { Rank, RunRecord } from '../game';
+import type { GuardedStorage } from '../../platform/storage';
+import { isRecord } from '../../platform/sanitize';
+import type { Rank, RunRecord } from './game';
 
 export const KEYS = Object.freeze({
   best: 'beacon929.best',

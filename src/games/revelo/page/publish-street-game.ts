@@ -1,6 +1,6 @@
 // Page script: publishes the street engine module for the page's later scripts.
 import '../globals';
-import { StreetGame } from './index';
+import { StreetGame } from '../street/index';
 
 if (typeof window !== 'undefined') window.StreetGame = StreetGame;
 

@@ -5,8 +5,8 @@
 import {
   BOARD_NAMES, afterMove, canChooseRegion, cpuMove, emptyBoard, emptyClaims, otherMark,
   type Cell, type Claim, type ForcedRegion, type Mark, type Result,
-} from '../rules';
-import type { NoughtsState } from '../settings';
+} from './rules';
+import type { NoughtsState } from './settings';
 import { boardWidthOf, gridRecipes, type Recipe } from './plate';
 
 export const TO_WIN = 3;

@@ -1,7 +1,7 @@
 // Sleeve Swap's stored records: best score, swap keys and the rounds list.
 // Every stored value is read defensively; a bad value falls back, never throws.
-import type { GuardedStorage } from '../../../platform/storage';
-import type { Direction } from '../rules';
+import type { GuardedStorage } from '../../platform/storage';
+import type { Direction } from './rules';
 
 export const BEST_KEY = 'tovrin.games.sleeve-swap.best';
 export const KEYS_KEY = 'tovrin.games.sleeve-swap.keys';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createArkiveBattle, arkiveBeginFinale } from '../../../story-battle/index';
-import { memoryArea, guardStorage } from '../../../platform/storage';
+import { createArkiveBattle, arkiveBeginFinale } from '../../story-battle/index';
+import { memoryArea, guardStorage } from '../../platform/storage';
 import { createHaptics, hudView, HAPTICS_KEY } from './hud';
 
 describe('hud view', () => {

@@ -1,8 +1,8 @@
 // Stadium Rush settings, best score and portrait view choice in the page's
 // key-value storage. Every read is checked field by field; a storage that
 // fails leaves the defaults and the values in memory.
-import { isRecord } from '../../../platform/sanitize';
-import type { GuardedStorage } from '../../../platform/storage';
+import { isRecord } from '../../platform/sanitize';
+import type { GuardedStorage } from '../../platform/storage';
 
 export const BEST_KEY = 'srh-best';
 export const SETTINGS_KEY = 'srh-settings';

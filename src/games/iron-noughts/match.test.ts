@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { restoreNoughtsState, type NoughtsState } from '../settings';
+import { restoreNoughtsState, type NoughtsState } from './settings';
 import { Match, seriesHeading, seriesScoreLine, statusPlain, type MatchHost, type StatusText } from './match';
 import type { Recipe } from './plate';
 

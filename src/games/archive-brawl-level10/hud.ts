@@ -1,7 +1,7 @@
 // The meters, labels and control states above and around the stage, and the
 // vibration pulses on battle events.
-import type { StoryBattle } from '../../../story-battle/index';
-import type { GuardedStorage } from '../../../platform/storage';
+import type { StoryBattle } from '../../story-battle/index';
+import type { GuardedStorage } from '../../platform/storage';
 
 export type Screen = 'lobby' | 'story' | 'cine' | 'fight' | 'result';
 

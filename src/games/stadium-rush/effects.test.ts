@@ -8,7 +8,7 @@ describe('effects', () => {
     fx.burst(2, 2, 'win', 80);
     expect(fx.particles).toHaveLength(MAX_PARTICLES);
     expect(fx.particles.at(-1)!.kind).toBe('win');
-    expect(fx.particles[0].x).toBe(1);
+    expect(fx.particles[0]!.x).toBe(1);
     const calm = new StadiumEffects({ reducedMotion: () => true });
     calm.burst(0, 0, 'hit', 22);
     expect(calm.particles).toHaveLength(6);

@@ -1,6 +1,6 @@
 // Stadium Rush effects state: particles, impact rings, screen shake and the
 // hit-stop, advanced by the frame time. Pure: the renderer draws it.
-import { CELEBRATION, IMPACTS, type ImpactKind } from '../simulation';
+import { CELEBRATION, IMPACTS, type ImpactKind } from './simulation';
 
 export type ParticleKindName = 'win' | 'hit' | 'arm' | 'dust' | 'bump';
 
@@ -55,7 +55,7 @@ export class StadiumEffects {
   burst(x: number, y: number, kind: string, count: number): void {
     let n = Math.max(0, Math.floor(Number.isFinite(count) ? count : 0));
     if (this.reduced()) n = Math.min(n, 6);
-    const palette = COLORS[kind] ?? COLORS.other;
+    const palette = (COLORS[kind] ?? COLORS.other)!;
     const win = kind === 'win';
     for (let i = 0; i < n; i++) {
       const angle = this.random() * Math.PI * 2;
@@ -67,7 +67,7 @@ export class StadiumEffects {
         life: win ? 1.5 + this.random() : 0.25 + 0.3 * this.random(),
         max: win ? 2 : 0.55,
         size: win ? 0.06 : 0.025 + 0.035 * this.random(),
-        color: palette[i % palette.length],
+        color: palette[i % palette.length]!,
         spin: 6 * this.random(),
         kind,
       });

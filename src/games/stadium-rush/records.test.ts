@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardStorage, memoryArea } from '../../../platform/storage';
+import { guardStorage, memoryArea } from '../../platform/storage';
 import { readBest, readPrefs, readView, saveBest } from './records';
 
 const store = (data: Record<string, string>) => guardStorage(() => memoryArea(data));
