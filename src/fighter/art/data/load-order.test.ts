@@ -9,7 +9,7 @@ import { maskProblems } from '../masks';
 import type { ArtRegistries } from '../registries';
 import { FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../roster';
 import {
-  ATLAS_PACKING, FULL_SQUAD_CELLS, FULL_SQUAD_PITCHES, KNOCKOUT_EXTENT, KNOCKOUT_FIGURES, LINEUP_PACKING, LINEUP_PITCHES, LYING_HEIGHTS,
+  ATLAS_PACKING, FULL_SQUAD_PITCHES, KNOCKOUT_EXTENT, KNOCKOUT_FIGURES, LINEUP_PACKING, LINEUP_PITCHES, LYING_HEIGHTS,
   OTUBA_CELL_0, RUN_SHEET_HEIGHTS,
 } from '../tables';
 import { ACCEPTED_FRAME_COUNTS, baseKey, type FrameRecord } from '../types';

@@ -4,7 +4,7 @@
 // the flag, so no player can reach it. The hook goes through the ordinary
 // start (`restart`), so the ready gate and every wrapper still apply.
 import { isArcadeFighter, type DifficultyId } from '../../../fighter/engine/index';
-import type { FighterPage } from './controller';
+import type { FighterPage } from './page';
 
 export const TEST_RUN_FLAG = 'tdn-test-run';
 
