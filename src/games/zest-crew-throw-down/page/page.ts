@@ -145,7 +145,9 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   match.select.paintFighters();
   frames.start();
   ctx.post({ type: 'tovrin-arcade-ready' });
-  win.CrewArcadeReview = { getState: () => state.run };
+  const selfTest = frames.sessions.selfTest;
+  const review = { getState: () => state.run, ...(selfTest ? { getSync: () => selfTest.report() } : {}) };
+  win.CrewArcadeReview = review;
   if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
   state.matchUIReady = true;
