@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ARCADE_STEP, ARCADE_SYNC_REFERENCE, arcadeAdvance, arcadeEngine, arcadeReducedEngine, arcadeStep, arcadeSyncHash,
-  arcadeSyncRun, arcadeSyncSelfTest, createArcadeRun, NEUTRAL_HOST_SETTINGS, withArcadeHostSettings,
+  ARCADE_TUNING, arcadeSyncRun, arcadeSyncSelfTest, createArcadeEngine, createArcadeRun, NEUTRAL_HOST_SETTINGS, neutralHostSettings,
+  withArcadeHostSettings,
 } from './index';
 import { xorshift32 } from './random';
 import type { ArcadeRunState, FighterInput, MoveId } from './types';
@@ -134,5 +135,23 @@ describe('sync self-test', () => {
       }),
     ).toThrow('broken play');
     expect(arcadeEngine.arcadeRoundScale()).toBe(1.15);
+  });
+});
+
+describe('host settings as an argument', () => {
+  it('an engine built over its own settings source reads only that source, each time it needs them', () => {
+    let scale = 1.15;
+    const own = createArcadeEngine(ARCADE_TUNING, () => ({ TOVRIN_ROUND_SCALE: scale, __tdnRanked: false, __tdnPool: () => ['brusk'] }));
+    g.TOVRIN_ROUND_SCALE = 1.3225;
+    try {
+      expect(own.arcadeRoundScale()).toBe(1.15);
+      scale = 1;
+      expect(own.arcadeRoundScale()).toBe(1);
+      expect(own.createArcadeRun('zq-tov', 'hard', 5).queue).toEqual(['brusk']);
+      expect(createArcadeEngine(ARCADE_TUNING, neutralHostSettings).arcadeRoundScale()).toBe(1);
+      expect(arcadeEngine.arcadeRoundScale()).toBe(1.3225); // the default source is the page globals
+    } finally {
+      delete g.TOVRIN_ROUND_SCALE;
+    }
   });
 });

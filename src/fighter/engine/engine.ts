@@ -2,8 +2,10 @@
 // `createArcadeEngine(tuning)` binds every operation to one tuning table; the
 // fighter page's engine and the reduced practice build are two tunings of
 // this one code. Nothing here touches a page; the only clock read is the wall
-// clock that seeds a run when the host passes no seed.
-import { readArcadeHostSettings } from './host-settings';
+// clock that seeds a run when the host passes no seed. The host's settings
+// (round-length scale, ranked flag, opponent pool) come from the settings
+// source it is built with; by default the fighter page's globals.
+import { readArcadeHostSettings, type HostSettingsSource } from './host-settings';
 import { createMovement, type MovementOps } from './movement';
 import { arcadeRandom, arcadeSinPi, seedState } from './random';
 import type { ArcadeTuning } from './tuning';
@@ -37,7 +39,7 @@ interface ClashPair {
   j: number;
 }
 
-export function createArcadeEngine(T: Readonly<ArcadeTuning>): ArcadeEngine {
+export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: HostSettingsSource = readArcadeHostSettings): ArcadeEngine {
   const movement = createMovement(T);
   const { arcadeMove, arcadeResetMovement, arcadeHuman } = movement;
   const { minX, maxX } = T.arena;
@@ -54,7 +56,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>): ArcadeEngine {
   // ---- host settings -------------------------------------------------------
 
   function arcadeRoundScale(_run?: unknown): number {
-    const settings = readArcadeHostSettings();
+    const settings = hostSettings();
     if (T.ranked && settings.__tdnRanked === true) return T.rankedRoundScale;
     const scale = settings.TOVRIN_ROUND_SCALE;
     if (typeof scale === 'number' && scale >= T.roundScaleMin && scale <= T.roundScaleMax) return scale;
@@ -63,7 +65,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>): ArcadeEngine {
 
   /** The host's opponent pool; the roster when there is no usable hook. */
   function opponentPool(): FighterId[] {
-    const hook = readArcadeHostSettings().__tdnPool;
+    const hook = hostSettings().__tdnPool;
     if (typeof hook === 'function') {
       try {
         const list: unknown = hook();

@@ -1,8 +1,14 @@
-// The three engine settings a host may set. The fighter page sets them as
-// page-level globals; a headless host sets none and gets the defaults. Headless
-// checks (the self-test, online play) run with neutral values in force through
-// `withArcadeHostSettings`, which leaves the globals themselves untouched.
+// The three engine settings a host may set. An engine reads them through the
+// settings source it was built with; the default source reads the page-level
+// globals the fighter page sets (a headless host sets none and gets the
+// defaults). Checks that must not see the page's choices (the self-test,
+// online play) either build an engine over neutral settings or run with
+// neutral values in force through `withArcadeHostSettings`, which leaves the
+// globals themselves untouched.
 import type { ArcadeHostSettings } from './types';
+
+/** Where an engine reads the host's settings, each time it needs them. */
+export type HostSettingsSource = () => ArcadeHostSettings;
 
 let override: ArcadeHostSettings | null = null;
 
@@ -14,7 +20,7 @@ function readGlobal(name: keyof ArcadeHostSettings): unknown {
   }
 }
 
-/** The settings in force right now. */
+/** The default source: the page globals, or the values `withArcadeHostSettings` put in force. */
 export function readArcadeHostSettings(): ArcadeHostSettings {
   if (override) return override;
   return {
@@ -41,3 +47,6 @@ export const NEUTRAL_HOST_SETTINGS: Readonly<ArcadeHostSettings> = Object.freeze
   __tdnRanked: false,
   __tdnPool: undefined,
 });
+
+/** A source that always answers the neutral values. */
+export const neutralHostSettings: HostSettingsSource = () => NEUTRAL_HOST_SETTINGS;

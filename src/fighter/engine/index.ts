@@ -2,6 +2,7 @@
 // tables, and the reduced build for the practice stage.
 import { createArcadeEngine, type ArcadeEngine } from './engine';
 import { createPoseSelector } from './pose';
+import type { HostSettingsSource } from './host-settings';
 import { createSyncSelfTest } from './self-test';
 import { ARCADE_REDUCED_TUNING, ARCADE_TUNING, type ArcadeTuning } from './tuning';
 
@@ -10,7 +11,7 @@ export type * from './types';
 export { createArcadeClock } from './clock';
 export { arcadeRandom, arcadeSinPi } from './random';
 export { arcadeSyncHash, arcadeSyncText } from './hash';
-export { readArcadeHostSettings, withArcadeHostSettings, NEUTRAL_HOST_SETTINGS } from './host-settings';
+export { readArcadeHostSettings, withArcadeHostSettings, NEUTRAL_HOST_SETTINGS, neutralHostSettings, type HostSettingsSource } from './host-settings';
 export { arcadePose } from './pose';
 export { ARCADE_TUNING, ARCADE_REDUCED_TUNING, type ArcadeTuning } from './tuning';
 export { createArcadeEngine, type ArcadeEngine } from './engine';
@@ -19,9 +20,9 @@ export interface ArcadeEngineBuild extends ArcadeEngine, ReturnType<typeof creat
   arcadePose: ReturnType<typeof createPoseSelector>;
 }
 
-/** An engine with its self-test and pose selector, bound to one tuning. */
-export function createArcadeEngineBuild(tuning: Readonly<ArcadeTuning>): ArcadeEngineBuild {
-  const engine = createArcadeEngine(tuning);
+/** An engine with its self-test and pose selector, bound to one tuning and one source of host settings (default: the page globals). */
+export function createArcadeEngineBuild(tuning: Readonly<ArcadeTuning>, hostSettings?: HostSettingsSource): ArcadeEngineBuild {
+  const engine = createArcadeEngine(tuning, hostSettings);
   return { ...engine, ...createSyncSelfTest(engine), arcadePose: createPoseSelector(tuning.moves) };
 }
 

@@ -13,8 +13,9 @@ const PUBLISHED = [
 ] as const satisfies readonly (keyof typeof engine)[];
 
 export function publishArcadeEngine(target: Window = window): void {
-  const slots = target as unknown as Record<string, unknown>;
+  const slots: Partial<Record<(typeof PUBLISHED)[number], unknown>> = {};
   for (const name of PUBLISHED) slots[name] = engine[name];
+  Object.assign(target, slots);
 }
 
 if (typeof window !== 'undefined') publishArcadeEngine(window);

@@ -1,9 +1,9 @@
 // Sync self-test: one scripted fight played directly and under three frame
 // patterns through the fixed-step clock; all four must end on one fingerprint.
 import { createArcadeClock } from './clock';
-import type { ArcadeEngine } from './engine';
+import { createArcadeEngine, type ArcadeEngine } from './engine';
 import { arcadeSyncHash } from './hash';
-import { NEUTRAL_HOST_SETTINGS, withArcadeHostSettings } from './host-settings';
+import { neutralHostSettings } from './host-settings';
 import { seedState, xorshift32 } from './random';
 import type { FighterInput, SyncCheckResult, SyncRunOptions } from './types';
 
@@ -26,8 +26,10 @@ interface Play {
 
 export function createSyncSelfTest(engine: ArcadeEngine) {
   const { tuning: T } = engine;
+  // The same rules over neutral host settings, for the self-test proper.
+  let neutral: ArcadeEngine | null = null;
 
-  function scriptedFight(seconds: number, seed: number) {
+  function scriptedFight(engine: ArcadeEngine, seconds: number, seed: number) {
     const run = engine.createArcadeRun('zq-tov', 'medium', seed, { opponent: 'talvia', human1: true, human2: false });
     let state = seedState(seed, 1);
     const draw = () => {
@@ -69,14 +71,14 @@ export function createSyncSelfTest(engine: ArcadeEngine) {
     return { tick, done, total, result };
   }
 
-  function playDirect(seconds: number, seed: number): Play {
-    const fight = scriptedFight(seconds, seed);
+  function playDirect(engine: ArcadeEngine, seconds: number, seed: number): Play {
+    const fight = scriptedFight(engine, seconds, seed);
     while (!fight.done()) fight.tick();
     return fight.result();
   }
 
-  function playPattern(seconds: number, seed: number, pattern: readonly number[]): Play {
-    const fight = scriptedFight(seconds, seed);
+  function playPattern(engine: ArcadeEngine, seconds: number, seed: number, pattern: readonly number[]): Play {
+    const fight = scriptedFight(engine, seconds, seed);
     const clock = createArcadeClock(T.step, MOST_STEPS);
     let frames = 0;
     while (!fight.done()) {
@@ -91,14 +93,13 @@ export function createSyncSelfTest(engine: ArcadeEngine) {
     return fight.result();
   }
 
-  /** Plays the scripted fight four times; does not touch the host settings. */
-  function arcadeSyncRun(options: SyncRunOptions = {}): SyncCheckResult {
+  function syncRun(engine: ArcadeEngine, options: SyncRunOptions): SyncCheckResult {
     const seconds = typeof options?.seconds === 'number' && options.seconds > 0 ? options.seconds : 150;
     const seed = typeof options?.seed === 'number' && Number.isFinite(options.seed) ? options.seed : 92902;
-    const direct = playDirect(seconds, seed);
-    const at30 = playPattern(seconds, seed, SYNC_PATTERNS['30fps']);
-    const at144 = playPattern(seconds, seed, SYNC_PATTERNS['144fps']);
-    const jitter = playPattern(seconds, seed, SYNC_PATTERNS.jitter);
+    const direct = playDirect(engine, seconds, seed);
+    const at30 = playPattern(engine, seconds, seed, SYNC_PATTERNS['30fps']);
+    const at144 = playPattern(engine, seconds, seed, SYNC_PATTERNS['144fps']);
+    const jitter = playPattern(engine, seconds, seed, SYNC_PATTERNS.jitter);
     return {
       ok: at30.hash === direct.hash && at144.hash === direct.hash && jitter.hash === direct.hash,
       hash: direct.hash,
@@ -109,9 +110,15 @@ export function createSyncSelfTest(engine: ArcadeEngine) {
     };
   }
 
-  /** The self-test with neutral host settings in force; the host's own are back afterwards. */
+  /** Plays the scripted fight four times under the engine's own host settings. */
+  function arcadeSyncRun(options: SyncRunOptions = {}): SyncCheckResult {
+    return syncRun(engine, options);
+  }
+
+  /** The self-test: the same rules over neutral host settings; the host's own are never touched. */
   function arcadeSyncSelfTest(options: SyncRunOptions = {}): SyncCheckResult {
-    return withArcadeHostSettings(NEUTRAL_HOST_SETTINGS, () => arcadeSyncRun(options));
+    neutral ??= createArcadeEngine(T, neutralHostSettings);
+    return syncRun(neutral, options);
   }
 
   return { arcadeSyncRun, arcadeSyncSelfTest };

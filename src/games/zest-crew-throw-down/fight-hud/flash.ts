@@ -3,7 +3,7 @@
 // while held. Buttons are looked up in the classic touch panel and the
 // on-screen pad overlay only.
 import type { ArcadeBattle, BattleEvent, FighterInput, MoveSpec } from '../../../fighter/engine/index';
-import { GAME_SPEED_FACTOR } from './speed';
+import { GAME_SPEED } from '../../../fighter/session/index';
 
 export const MIN_GLOW_MS = 140;
 export const JUMP_GLOW_S = 0.32;
@@ -11,7 +11,7 @@ export const DEFAULT_MOVE_S = 0.3;
 
 /** A glow's lit and fade times in ms for a duration in fight seconds. */
 export function glowTimes(seconds: number): { on: number; fade: number } {
-  const on = Math.max(MIN_GLOW_MS, Math.round((seconds * 1000) / GAME_SPEED_FACTOR));
+  const on = Math.max(MIN_GLOW_MS, Math.round((seconds * 1000) / GAME_SPEED));
   return { on, fade: Math.round(on * 1.4) };
 }
 

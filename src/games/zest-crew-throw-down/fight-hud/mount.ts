@@ -1,7 +1,7 @@
 // The HUD as a page function, the button flash and the haptic pulse, bound
 // to the page.
 import { ARKIVE_MOVES } from '../../../fighter/engine/index';
-import type { MatchHost } from '../runs/host';
+import type { MatchHost } from '../state';
 import { createButtonFlash, type ButtonFlash } from './flash';
 import { buzz, tapPulse, type HapticsDeps } from './haptics';
 import { hudView, roundHint, type RoundHint } from './hud';

@@ -1,6 +1,6 @@
 // Wires the page input to the document: keys, layout changes, controllers
 // connecting and being reassigned, and the release of everything held.
-import type { KeysService, PlayerSlotsService } from '../../../controls/index';
+import type { KeysService, PlayerSeats, PlayerSlotsService } from '../../../controls/index';
 import type { GuardedStorage } from '../../../platform/storage';
 import { keyDown, keyUp, loadLayouts, paintKeyboardHints, type KeyboardHost } from './keyboard';
 import { bindPad, seatForPad, type BindableSeats } from './pads';
@@ -21,7 +21,7 @@ export interface InputMountDeps {
   trace(seat: 0 | 1, source: string, state: unknown): void;
   /** The run's seats when it has any, and the page's seats. */
   runSeats(): BindableSeats | null;
-  pageSeats(): BindableSeats | null;
+  pageSeats(): PlayerSeats | null;
   storage?: GuardedStorage;
 }
 
@@ -94,7 +94,7 @@ export function mountPageInput(deps: InputMountDeps): InputMount {
     bindPad(run, seat, pad);
     bindPad(page, seat, pad);
     try {
-      slots?.remember(page as never);
+      slots?.remember(page);
     } catch {
       // storage failures are ignored
     }

@@ -2,7 +2,7 @@
 // and a small pad feed that reads both players' controllers once per frame
 // and routes them to the fight, the select grid or the screen's main button.
 // The feed stands in for the console's pad router on pages without it.
-import type { ControllerRecord, PadReader, StandardGamepadReader } from '../../../controls/index';
+import type { ControlSource, ControllerRecord, PadReader, SeatRecord, StandardGamepadReader } from '../../../controls/index';
 import type { PadStateLike, SeatsLike } from './page-input';
 
 export interface SeatBinding {
@@ -13,6 +13,23 @@ export interface SeatBinding {
 export interface BindableSeats extends SeatsLike {
   padBindings: (SeatBinding | null)[];
   active?: number;
+}
+
+const SOURCES: readonly string[] = ['touch', 'keyboard', 'gamepad'];
+const sourceOf = (v: unknown): ControlSource => (typeof v === 'string' && SOURCES.includes(v) ? (v as ControlSource) : 'keyboard');
+const bindingOf = (v: unknown): SeatBinding | null => {
+  const b = v as Partial<SeatBinding> | null | undefined;
+  return b && typeof b === 'object' && typeof b.index === 'number' && typeof b.id === 'string' ? { index: b.index, id: b.id } : null;
+};
+
+/** The seats service's record of a page's or a run's seats: two human flags, two sources, two pad bindings. */
+export function seatRecordOf(seats: SeatsLike): SeatRecord {
+  const pads = seats.padBindings;
+  return {
+    human: [seats.human[0] === true, seats.human[1] === true],
+    control: [sourceOf(seats.control?.[0]), sourceOf(seats.control?.[1])],
+    ...(pads ? { padBindings: [bindingOf(pads[0]), bindingOf(pads[1])] } : {}),
+  };
 }
 
 /**

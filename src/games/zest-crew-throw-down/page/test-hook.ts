@@ -4,7 +4,7 @@
 // the flag, so no player can reach it. The hook goes through the ordinary
 // start (`restart`), so the ready gate and every wrapper still apply.
 import { isArcadeFighter, type DifficultyId } from '../../../fighter/engine/index';
-import type { FighterPage } from './controller';
+import type { FighterPageState, PageFns } from '../state';
 
 export const TEST_RUN_FLAG = 'tdn-test-run';
 
@@ -16,7 +16,7 @@ export interface TestRunRequest {
   human2?: boolean;
 }
 
-export function installTestHook(win: Window, page: FighterPage): void {
+export function installTestHook(win: Window, page: { state: FighterPageState; fns: PageFns }): void {
   if (new URLSearchParams(win.location.search).get(TEST_RUN_FLAG) !== '1') return;
   win.__tdnTestRun = (request = {}) => {
     const { state } = page;

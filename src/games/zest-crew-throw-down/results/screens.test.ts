@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arcadeEngine, type ArcadeRunState } from '../../../fighter/engine/index';
 import { guardStorage, memoryArea } from '../../../platform/storage';
-import type { MatchHost } from '../runs/host';
+import type { MatchHost } from '../state';
 import { launchSelectionRun } from '../runs/launch';
 import { SCORES_KEY } from './records';
 import { createResultsScreens } from './screens';

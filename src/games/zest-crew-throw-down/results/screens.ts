@@ -1,6 +1,6 @@
 // The round and result screens, recording a run, and the score list.
 import type { GuardedStorage } from '../../../platform/storage';
-import type { MatchHost } from '../runs/host';
+import type { MatchHost } from '../state';
 import { readRecords, resultMessage, saveRunRecord, SAVED_TEXT, MEMORY_TEXT, SCORES_KEY, type ArcadeScoreTable } from './records';
 import { recordRow, recordSummary, resultTexts, roundTexts, runDecided } from './texts';
 

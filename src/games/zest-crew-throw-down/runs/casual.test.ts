@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arcadeEngine, type ArcadeRunState } from '../../../fighter/engine/index';
 import { createCasualModes, NEXT_FAILED_TEXT } from './casual';
-import type { MatchHost } from './host';
+import type { MatchHost } from '../state';
 import { launchSelectionRun } from './launch';
 
 function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true]) {

@@ -2,7 +2,7 @@
 // countdown to the next one) and the next-opponent mode (after a decided
 // casual matchup the player keeps the fighter and meets a new random one).
 import type { ArcadeRunState, CreateRunOptions } from '../../../fighter/engine/index';
-import type { MatchHost } from './host';
+import type { MatchHost } from '../state';
 import { createRosterTour, takeNextOpponent, type RosterTour } from './tour';
 
 export const JUST_PLAY_DELAY_MS = 3500;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
-import type { MatchHost } from '../runs/host';
+import type { MatchHost } from '../state';
 import { createSelectScreen, PLAYER_FIGHTERS_KEY } from './screen';
 
 const roster = ['zq-tov', 'velline', 'torvo'];

@@ -3,7 +3,8 @@
 // adoption of the remembered Player 1 fighter.
 import { ARCADE_DIFFICULTIES, type DifficultyId } from '../../../fighter/engine/index';
 import type { GuardedStorage } from '../../../platform/storage';
-import type { MatchHost } from '../runs/host';
+import type { SpriteSheet } from '../art-link';
+import type { MatchHost } from '../state';
 import { isSeriesSetup } from '../runs/launch';
 import { next } from './grid-nav';
 
@@ -23,7 +24,7 @@ export interface SelectDeps {
   seatsPanel?(): { update(): void } | null | undefined;
   squadChoice?(): { get?(): unknown; set?(id: string, broadcast?: boolean): void } | null | undefined;
   /** The sprite loader: starts a fighter's sheet loads, gives silhouette cut-outs. */
-  loader?(): { load?(id: string): unknown; isolated?(sheet: never, n: number): CanvasImageSource | null | undefined } | null | undefined;
+  loader?(): { load?(id: string): unknown; isolated?(sheet: SpriteSheet, n: number): CanvasImageSource | null | undefined } | null | undefined;
   /** The match-group label of a fighter ("male", "female" or anything else), and whether the labels are unavailable. */
   genderLabel?(id: string): unknown;
   labelsUnavailable?(): boolean;
@@ -258,7 +259,7 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
         const scale = Math.min(80 / frame.w, 130 / frame.h);
         const w = frame.w * scale;
         const h = frame.h * scale;
-        const cut = deps.loader?.()?.isolated?.(sheet as never, 0);
+        const cut = deps.loader?.()?.isolated?.(sheet, 0);
         if (cut) ctx.drawImage(cut, 45 - w / 2, 135 - h, w, h);
         else ctx.drawImage(sheet.image, frame.x, frame.y, frame.w, frame.h, 45 - w / 2, 135 - h, w, h);
       } catch {

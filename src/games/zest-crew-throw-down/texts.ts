@@ -1,5 +1,5 @@
 // Texts of the fighter page built from parts.
-import type { ArcadeRunState, SyncCheckResult } from '../../../fighter/engine/index';
+import type { ArcadeRunState, SyncCheckResult } from '../../fighter/engine/index';
 
 export function pauseStatusText(run: ArcadeRunState): string {
   if (run.difficulty === 'ranked') {

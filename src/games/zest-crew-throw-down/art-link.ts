@@ -3,8 +3,8 @@
 // link so the drawing can be driven by fakes in tests. The page's link reads
 // the published page globals at each use, so data scripts that run later
 // still take effect.
-import type { ArcadeActor, MoveSpec, SpritePose, WaveProjectile } from '../../../fighter/engine/index';
-import type { FrameRecord } from '../../../fighter/art/types';
+import type { ArcadeActor, MoveSpec, SpritePose, WaveProjectile } from '../../fighter/engine/index';
+import type { FrameRecord } from '../../fighter/art/types';
 
 export type { FrameRecord };
 
@@ -61,7 +61,8 @@ export interface ArtLink {
   assetOverride(id: string): string | undefined;
 }
 
-type Scope = Record<string, unknown>;
+/** The art globals the link reads; each is checked before use. */
+type Scope = { readonly [K in 'ARCADE_BASE_FRAMES' | 'ARCADE_MOTION_FRAMES' | 'ARCHIVE_BRAWL_ASSETS' | 'TovrinArcadeArt' | 'TovrinFighterRoot' | 'TovrinFighterSet' | 'TovrinFighterSets' | 'TovrinJumpTransitions' | 'TovrinOutfitPose' | 'TovrinVWaveArt']?: unknown };
 
 const fn = (v: unknown): v is (...args: never[]) => unknown => typeof v === 'function';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -79,7 +80,7 @@ function guarded<T>(work: () => T): T | undefined {
 }
 
 /** The page's link: the art layer's page globals, read at each use. */
-export function globalArtLink(scope: Scope = globalThis as unknown as Scope): ArtLink {
+export function globalArtLink(scope: Scope = globalThis as Scope): ArtLink {
   return {
     baseFrames(id) {
       const list = own(scope.ARCADE_BASE_FRAMES, id);

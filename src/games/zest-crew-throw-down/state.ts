@@ -1,6 +1,8 @@
-// The fighter page's state record and the values it reads at start.
-import { ARCADE_FIGHTERS, isArcadeFighter, type ArcadeBattle, type ArcadeRunState, type DifficultyId, type FighterInput } from '../../../fighter/engine/index';
-import type { GuardedStorage } from '../../../platform/storage';
+// The fighter page's state record, declared once, the page functions and the
+// page surface its parts act on, and the values the page reads at start.
+import type { PlayerSeats } from '../../controls/index';
+import { ARCADE_FIGHTERS, isArcadeFighter, type ArcadeBattle, type ArcadeRunState, type DifficultyId, type FighterInput } from '../../fighter/engine/index';
+import type { GuardedStorage } from '../../platform/storage';
 import type { SpriteSheet } from './art-link';
 import type { Screen } from './loop';
 
@@ -33,7 +35,7 @@ export interface FighterPageState {
   localTwo: boolean;
   pickedBy: [boolean, boolean];
   pendingLinkedFighter: string | null;
-  playerSeats: { human: [boolean, boolean]; control: [string, string]; active: 0 | 1; padBindings: [unknown, unknown] } | null;
+  playerSeats: PlayerSeats | null;
   touchStates: [Record<string, unknown>, Record<string, unknown>];
   matchUIReady: boolean;
   previous: number;
@@ -55,6 +57,32 @@ export interface FighterPageState {
   canBuzz: boolean;
   buzzing: boolean;
   roundLength: RoundLength;
+}
+
+/** The page functions; each is bound once, when the page is composed, and callers go through this record. */
+export interface PageFns {
+  restart(): void;
+  lobby(): void;
+  selection(): void;
+  hud(): void;
+  roundEnd(): void;
+  result(): void;
+  paintRecords(): void;
+}
+
+/** The page surface the select, results, casual and HUD parts act on. */
+export interface MatchHost {
+  state: FighterPageState;
+  fns: PageFns;
+  beginMatchIntro(full?: boolean): void;
+  hideOverlays(): void;
+  gateOpen(): boolean;
+  finale: { reset(run: ArcadeRunState): void };
+}
+
+/** Seats for a page without the seats service: Player 1 human on the keyboard, Player 2 the CPU. */
+export function defaultSeats(): PlayerSeats {
+  return { human: [true, false], control: ['keyboard', 'keyboard'], active: 0, padBindings: [null, null], padPreferences: [null, null], parked: [] };
 }
 
 export interface InitialFighterSources {

@@ -3,8 +3,8 @@
 // the hit and block rings and last the round finale's overlay. Nothing here
 // changes the simulation; the only value written back is each fighter's
 // afterimage sample (`renderTrail`), which is display state.
-import type { ArcadeActor, ArcadeBattle, ArcadeRunState, SpritePose, WaveProjectile } from '../../../fighter/engine/index';
-import type { ArenaCamera } from '../../../fighter/match-options/index';
+import type { ArcadeActor, ArcadeBattle, ArcadeRunState, SpritePose, WaveProjectile } from '../../fighter/engine/index';
+import type { ArenaCamera } from '../../fighter/match-options/index';
 import type { ArtLink, MoveTable, SpriteSheet } from './art-link';
 import { paintSprite, tallest } from './sheets';
 

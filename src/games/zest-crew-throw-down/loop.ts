@@ -1,13 +1,12 @@
 // The fighter page's one frame loop: per displayed frame it ticks the optional
-// neighbours, advances an offline fight in fixed 1/60 s steps through the
-// round finale, hands the step events on, draws and refreshes the HUD. Pure
-// of the DOM: the page passes in its state, clocks and hooks.
-import type { ArcadeClock, ArcadeRunState, BattleEvent, DifficultyProfile, FighterInput } from '../../../fighter/engine/index';
-import type { FinaleHandle } from '../../../fighter/finale/index';
-import type { SlowClock } from '../../../fighter/match-options/index';
+// neighbours, lets the fight session advance while the fight is live (or drop
+// its backlog while it is not), hands the steps' events on, draws and
+// refreshes the HUD. Pure of the DOM: the page passes in its state, session
+// and hooks.
+import type { ArcadeRunState, BattleEvent, FighterInput } from '../../fighter/engine/index';
+import type { FightSession } from '../../fighter/session/index';
 
-/** Fight time runs this much faster than wall time. */
-export const GAME_SPEED = 1.0395;
+export { GAME_SPEED } from '../../fighter/session/index';
 /** Longest frame counted, seconds. */
 export const MAX_FRAME = 0.05;
 /** Least time between two HUD refreshes, ms. */
@@ -25,19 +24,10 @@ export interface LoopState {
   lastHud: number;
 }
 
-export interface LoopEngine {
-  arcadeStep(run: ArcadeRunState, input: FighterInput, dt: number): void;
-  arcadeCfg(run: ArcadeRunState): Readonly<DifficultyProfile>;
-  arcadeRoundScale(run?: ArcadeRunState): number;
-}
-
 export interface LoopParts {
   state: LoopState;
-  clock: ArcadeClock;
-  slowClock: SlowClock;
-  finale: Pick<FinaleHandle, 'step'>;
-  engine: LoopEngine;
-  online(): boolean;
+  /** The session in force: local play, the self-test, or an online match. */
+  session(): FightSession;
   hidden(): boolean;
   roundEnd(): void;
   draw(): void;
@@ -46,7 +36,6 @@ export interface LoopParts {
   tickJustPlay?(): void;
   introTick?(timestamp: number): void;
   poll?(timestamp: number): void;
-  observe?(run: ArcadeRunState): void;
   buzz?(type: string): void;
   flashEvent?(event: BattleEvent): void;
   flashTick?(): void;
@@ -79,32 +68,23 @@ export function runFrame(parts: LoopParts, timestamp: number): FrameReport {
   state.previous = timestamp;
 
   const report: FrameReport = { dt, steps: 0, events: [], roundEnded: false };
-  const live = !parts.online() && state.screen === 'fight' && !state.paused && !parts.hidden();
+  const session = parts.session();
+  const live = state.screen === 'fight' && !state.paused && !parts.hidden();
   if (live) {
-    const run = state.run;
-    run.cinematicEnemyDamage = parts.engine.arcadeCfg(run).damage;
-    run.cinematicDamageScale = parts.engine.arcadeRoundScale(run);
-    const slow = parts.slowClock.sample(run.battle, dt, { online: false, ranked: run.difficulty === 'ranked' });
-    let done = false;
-    report.steps = parts.clock.advance(dt, GAME_SPEED * slow, (step) => {
-      done = parts.finale.step(run, state.input, step, parts.engine.arcadeStep);
-      if (parts.observe) safely(() => parts.observe!(run));
-      const events = run.battle?.events;
-      if (Array.isArray(events)) report.events.push(...events);
-      return !done;
-    });
+    const frame = session.frame(dt, state.input);
+    report.steps = frame.steps;
+    report.events = frame.events;
     for (const event of report.events) {
       if ('target' in event && event.target === 'player' && parts.buzz) safely(() => parts.buzz!(event.type));
       if (parts.flashEvent) safely(() => parts.flashEvent!(event));
     }
-    if (done && run.mode === 'round-over') {
+    if (frame.roundEnded) {
       report.roundEnded = true;
       parts.roundEnd();
     }
   } else {
     // No backlog survives a pause, a hidden page or another screen.
-    parts.clock.reset();
-    parts.slowClock.reset();
+    session.idle();
   }
 
   if (parts.flashTick) safely(() => parts.flashTick!());

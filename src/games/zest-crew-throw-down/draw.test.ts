@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ARKIVE_MOVES, arcadePose, createArcadeRun, type ArcadeActor, type ArcadeRunState } from '../../../fighter/engine/index';
-import { arenaCamera } from '../../../fighter/match-options/index';
+import { ARKIVE_MOVES, arcadePose, createArcadeRun, type ArcadeActor, type ArcadeRunState } from '../../fighter/engine/index';
+import { arenaCamera } from '../../fighter/match-options/index';
 import { NO_ART, type ArtLink, type FrameRecord, type SpriteSheet } from './art-link';
 import { createFightDrawing, type FightScene } from './draw';
 import { RecordingContext, recordingCanvas } from './recording-context';
