@@ -89,16 +89,16 @@ function layout(): void {
   shown.forEach((s, i) => {
     const r = Math.floor(i / perRow), c = i % perRow;
     const inRow = Math.min(perRow, ids.length - r * perRow);
-    s.rig.root.position.set((c - (inRow - 1) / 2) * 1.25, 0, -r * 1.6);
+    s.rig.root.position.set((c - (inRow - 1) / 2) * 1.25 + (r % 2) * 0.3, 0, -r * 2.4);
     s.rig.root.rotation.y = -0.5;
   });
-  const width = perRow * 1.25, depth = rows * 1.6;
+  const width = perRow * 1.25, depth = rows * 2.4;
   const fov = (camera.fov * Math.PI) / 180;
   const fitH = (2.1 + (rows - 1) * 0.9) / 2 / Math.tan(fov / 2);
   const fitW = width / 2 / Math.tan(fov / 2) / camera.aspect;
   const dist = Math.max(fitH, fitW) * 1.08 + 1;
-  camera.position.set(0, 1.3 + rows * 0.35, dist);
-  camera.lookAt(0, 0.95 + (rows - 1) * 0.25, -depth / 2 + 0.8);
+  camera.position.set(0, 1.2 + (rows - 1) * 2.2, dist);
+  camera.lookAt(0, 0.9 + (rows - 1) * 0.2, -(rows - 1) * 1.2);
   camera.updateProjectionMatrix();
 }
 
