@@ -92,7 +92,7 @@ function layout(): void {
     s.rig.root.position.set((c - (inRow - 1) / 2) * 1.25 + (r % 2) * 0.3, 0, -r * 2.4);
     s.rig.root.rotation.y = -0.5;
   });
-  const width = perRow * 1.25, depth = rows * 2.4;
+  const width = perRow * 1.25;
   const fov = (camera.fov * Math.PI) / 180;
   const fitH = (2.1 + (rows - 1) * 0.9) / 2 / Math.tan(fov / 2);
   const fitW = width / 2 / Math.tan(fov / 2) / camera.aspect;
