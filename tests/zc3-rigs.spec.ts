@@ -44,12 +44,34 @@ test.describe('3D fighter rig viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  test('every fighter walks with the planter on, both feet on the floor line', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const errors = await open(page, '?clip=Walking');
+    await page.waitForTimeout(1200);
+    type Feet = { id: string; feet: { locked: boolean; weight: number; height: number }[] }[];
+    const samples: Feet[] = [];
+    for (let i = 0; i < 12; i++) {
+      samples.push(await page.evaluate(() => (window as unknown as { ZC3RigViewer: { feet(): Feet } }).ZC3RigViewer.feet()));
+      await page.waitForTimeout(90);
+    }
+    const ids = samples[0]!.map((f) => f.id);
+    expect(ids).toHaveLength(14);
+    for (const id of ids) {
+      const mine = samples.map((s) => s.find((f) => f.id === id)!.feet);
+      expect(mine.some((feet) => feet.some((f) => f.locked)), `${id} plants a foot`).toBe(true);
+      expect(Math.min(...mine.flat().map((f) => f.height)), `${id} keeps its feet above the floor`).toBeGreaterThan(-0.03);
+      expect(Math.min(...mine.map((feet) => Math.min(...feet.map((f) => f.height)))), `${id} has a foot on the floor`).toBeLessThan(0.035);
+    }
+    await shot(page, 'walking with foot planting');
+    expect(errors).toEqual([]);
+  });
+
   test('controls stay on screen and large enough to tap on a phone', async ({ browser }) => {
     for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
       const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
       const page = await ctx.newPage();
       await open(page, '?fighters=Obari,Velra&clip=Walking');
-      for (const id of ['clip', 'play', 'time']) {
+      for (const id of ['clip', 'play', 'time', 'ik-label']) {
         const r = (await page.locator(`#${id}`).boundingBox())!;
         expect(r.height).toBeGreaterThanOrEqual(40);
         expect(r.x).toBeGreaterThanOrEqual(0);

@@ -48,7 +48,7 @@ function lying(s: Style, dz: number): PosePatch {
     lhx: 0.42, lhy: -0.12, lhz: -0.04, rhx: -0.42, rhy: -0.1, rhz: -0.02,
     lex: 0, ley: 0, lez: -1, rex: 0, rey: 0, rez: -1,
     lcf: 0, rcf: 0, lcu: 0, rcu: 0, hw: 0,
-    lfx: 0.16, lfy: 0.0, lfz: dz + 0.78, rfx: -0.2, rfy: 0.02, rfz: dz + 0.7,
+    lfx: 0.16, lfy: 0.0, lfz: dz + 0.84, rfx: -0.2, rfy: 0.02, rfz: dz + 0.79,
     lkx: 0.2, lky: 1, lkz: 0, rkx: -0.2, rky: 1, rkz: 0.1,
     lfp: -70, rfp: -62, lfyaw: 12, rfyaw: -15, lt: 0, rt: 0,
   };

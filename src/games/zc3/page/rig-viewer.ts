@@ -1,18 +1,19 @@
 // Development viewer of the 3D fighters: loads the rig data scripts the game
-// page loads, builds every fighter and plays any clip on all of them (the
-// newcomers borrow it from a core fighter as the game does).
-import {
-  AmbientLight, Color, DirectionalLight, HemisphereLight, Mesh, MeshStandardMaterial, PerspectiveCamera, PlaneGeometry, Scene,
-  SRGBColorSpace, TextureLoader, Vector2, WebGLRenderer, type Texture,
-} from 'three';
-import { analyzeRig, type ClipInfo, type RigAnalysis } from '../motion-logic';
+// page loads, builds every fighter with the rig player and plays any clip on
+// all of them (the newcomers borrow it from a core fighter, feet retargeted),
+// with foot planting on. Walks and runs carry the fighters along at the
+// clip's ground speed so the planted feet hold still on the floor.
+import { AmbientLight, Color, DirectionalLight, Group, HemisphereLight, Mesh, MeshStandardMaterial, PerspectiveCamera, PlaneGeometry, Scene, SRGBColorSpace, Vector3, WebGLRenderer } from 'three';
+import { createFootPlanter, type FootPlanter } from '../foot-planter';
+import type { ClipInfo } from '../motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, type CoreId } from '../move-clips';
 import { retargetClip } from '../retarget';
 import { borrowClips, BORROWED_GETUPS, type RigClip, type RigData } from '../rig-data';
-import { applyPose, buildRigMesh, type RigMesh } from '../rig-mesh';
+import { createFighterRig, type FighterRig } from '../rig-player';
 
 const GAME = '/zc3/game/';
 const IDS = ['Obari', 'Velra', 'Thndr', 'Brigo', 'Suvi', 'Zephra', 'Maelle', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Kovrex', 'Nyxa', 'Brontek'];
+const TRACK = 1.4;
 
 type Globals = Record<string, unknown>;
 const g = window as unknown as Globals;
@@ -20,10 +21,10 @@ const g = window as unknown as Globals;
 interface Shown {
   id: string;
   data: RigData;
-  rig: RigMesh;
-  analysis: RigAnalysis;
-  P: Float32Array;
-  Q: Float32Array;
+  rig: FighterRig;
+  holder: Group;
+  planter: FootPlanter | null;
+  travel: number;
 }
 
 function loadScript(src: string): Promise<void> {
@@ -40,6 +41,7 @@ const status = document.getElementById('status')!;
 const select = document.getElementById('clip') as HTMLSelectElement;
 const slider = document.getElementById('time') as HTMLInputElement;
 const playBtn = document.getElementById('play') as HTMLButtonElement;
+const ikBox = document.getElementById('ik') as HTMLInputElement;
 const timeLabel = document.getElementById('t')!;
 const canvas = document.getElementById('view') as HTMLCanvasElement;
 
@@ -69,15 +71,31 @@ const shown: Shown[] = [];
 let clipName = query.get('clip') ?? 'Idle_10';
 let time = Number(query.get('t') ?? 0) || 0;
 let playing = query.get('play') !== '0' && !query.has('t');
-const pinned = query.get('pinned') !== '0';
+ikBox.checked = query.get('ik') !== '0';
 
 /** The clip shown on a fighter: the named one, or on a core fighter without it, its own clip for the same move. */
-function clipFor(s: Shown): ClipInfo | null {
-  const own = s.analysis.clip(clipName);
-  if (own || (s.id !== 'Obari' && s.id !== 'Velra')) return own;
+function clipNameFor(s: Shown): string | null {
+  if (s.rig.analyze(clipName)) return clipName;
+  if (s.id !== 'Obari' && s.id !== 'Velra') return null;
   const other: CoreId = s.id === 'Obari' ? 'Velra' : 'Obari';
   const move = MOVE_IDS.find((m) => CORE_MOVE_CLIPS[other][m] === clipName);
-  return move ? s.analysis.clip(CORE_MOVE_CLIPS[s.id as CoreId][move]) : null;
+  return move ? CORE_MOVE_CLIPS[s.id as CoreId][move] : null;
+}
+
+function clipFor(s: Shown): ClipInfo | null {
+  const n = clipNameFor(s);
+  return n ? s.rig.analyze(n) : null;
+}
+
+/** Walks and runs travel at their ground speed, forward or back as the standing foot slides. */
+function travelOf(info: ClipInfo): number {
+  if (info.groundSpeed < 0.2) return 0;
+  let sum = 0;
+  for (let f = 0; f < info.count; f++) {
+    const left = info.feat[f * 16 + 2]! < info.feat[f * 16 + 5]!;
+    sum += info.vel[f * 16 + (left ? 3 : 6)]!;
+  }
+  return sum < 0 ? info.groundSpeed : -info.groundSpeed;
 }
 
 function layout(): void {
@@ -89,8 +107,9 @@ function layout(): void {
   shown.forEach((s, i) => {
     const r = Math.floor(i / perRow), c = i % perRow;
     const inRow = Math.min(perRow, ids.length - r * perRow);
-    s.rig.root.position.set((c - (inRow - 1) / 2) * 1.25 + (r % 2) * 0.3, 0, -r * 2.4);
-    s.rig.root.rotation.y = -0.5;
+    s.holder.userData.home = new Vector3((c - (inRow - 1) / 2) * 1.25 + (r % 2) * 0.3, 0, -r * 2.4);
+    s.holder.position.copy(s.holder.userData.home as Vector3);
+    s.holder.rotation.y = -0.5;
   });
   const width = perRow * 1.25;
   const fov = (camera.fov * Math.PI) / 180;
@@ -102,16 +121,24 @@ function layout(): void {
   camera.updateProjectionMatrix();
 }
 
-function pose(): void {
+function place(s: Shown): void {
+  const home = s.holder.userData.home as Vector3 | undefined;
+  if (!home) return;
+  const along = new Vector3(Math.sin(s.holder.rotation.y), 0, Math.cos(s.holder.rotation.y));
+  s.holder.position.copy(home).addScaledVector(along, s.travel);
+}
+
+/** Starts the shown clip on every fighter at time t (paused unless playing). */
+function restart(): void {
   for (const s of shown) {
-    const info = clipFor(s);
-    if (info) {
-      info.sample(Math.min(time, info.duration), s.P, s.Q);
-    } else {
-      s.P.set(s.analysis.restP); s.Q.set(s.analysis.restQ);
-    }
-    if (pinned) { s.P[s.analysis.hips * 3] = 0; s.P[s.analysis.hips * 3 + 2] = 0; }
-    applyPose(s.rig, s.P, s.Q);
+    const name = clipNameFor(s);
+    s.travel = 0;
+    place(s);
+    s.planter?.reset();
+    if (!name) { s.rig.bind(); continue; }
+    const info = s.rig.analyze(name)!;
+    s.rig.play(name, { loop: true, root: 'pinned', start: Math.min(time, info.duration), instant: true });
+    if (!playing) s.rig.seek(Math.min(time, info.duration));
   }
 }
 
@@ -129,34 +156,35 @@ function frame(now: number): void {
   const dt = Math.min(0.1, (now - last) / 1000);
   last = now;
   if (playing && shown.length) {
-    time += dt;
-    if (time > duration()) time = 0;
+    time = (time + dt) % duration();
+    for (const s of shown) {
+      s.rig.update(dt);
+      const info = s.rig.clipInfo;
+      const v = info ? travelOf(info) : 0;
+      if (v !== 0) {
+        s.travel += v * dt;
+        if (Math.abs(s.travel) > TRACK) { s.travel -= Math.sign(s.travel) * 2 * TRACK; s.planter?.reset(); }
+        place(s);
+      }
+      if (s.planter) {
+        s.planter.enabled = ikBox.checked;
+        s.planter.update(dt, s.rig.playing);
+      }
+    }
     refreshLabel();
   }
-  pose();
   renderer.render(scene, camera);
   requestAnimationFrame(frame);
-}
-
-async function loadTextures(data: RigData, material: MeshStandardMaterial): Promise<void> {
-  const loader = new TextureLoader();
-  const load = (p: string) => new Promise<Texture>((res, rej) => loader.load(GAME + p, res, undefined, () => rej(new Error(`Texture unavailable: ${p}`))));
-  const t = data.textures;
-  const [color, normal, mr] = await Promise.all([load(t.color!), t.normal ? load(t.normal) : null, t.metalRough ? load(t.metalRough) : null]);
-  color.colorSpace = SRGBColorSpace;
-  material.map = color;
-  if (normal) { material.normalMap = normal; material.normalScale = new Vector2(0.5, 0.5); }
-  if (mr) { material.roughnessMap = mr; material.metalnessMap = mr; }
-  material.needsUpdate = true;
 }
 
 function show(name: string, t: number, play = false): void {
   clipName = name;
   time = t;
   playing = play;
+  playBtn.textContent = playing ? 'Pause' : 'Play';
   if (select.value !== name) select.value = name;
+  restart();
   refreshLabel();
-  pose();
   renderer.render(scene, camera);
 }
 
@@ -187,10 +215,11 @@ async function start(): Promise<void> {
       }
       record = { ...data, clips };
     }
-    const rig = buildRigMesh(id, record);
-    scene.add(rig.root);
-    const analysis = analyzeRig(record);
-    shown.push({ id, data: record, rig, analysis, P: new Float32Array(analysis.n * 3), Q: new Float32Array(analysis.n * 4) });
+    const rig = createFighterRig(id, record, null, { base: GAME });
+    const holder = new Group();
+    holder.add(rig.root);
+    scene.add(holder);
+    shown.push({ id, data: record, rig, holder, planter: createFootPlanter(rig), travel: 0 });
   }
   for (const n of names) {
     const o = document.createElement('option');
@@ -201,16 +230,25 @@ async function start(): Promise<void> {
   select.value = names.includes(clipName) ? clipName : names[0]!;
   clipName = select.value;
   layout();
-  await Promise.all(shown.map((s) => loadTextures(s.data, s.rig.mesh.material as MeshStandardMaterial)));
-  status.textContent = `${shown.length} fighters · ${names.length} clips`;
+  restart();
+  const textures = await Promise.allSettled(shown.map((s) => s.rig.ready));
+  const missing = textures.filter((r) => r.status === 'rejected').length;
+  status.textContent = `${shown.length} fighters · ${names.length} clips${missing ? ` · textures unavailable on ${missing}, rigs remain usable` : ''}`;
+  playBtn.textContent = playing ? 'Pause' : 'Play';
   refreshLabel();
   requestAnimationFrame(frame);
 }
 
-select.addEventListener('change', () => { clipName = select.value; time = 0; refreshLabel(); });
-slider.addEventListener('input', () => { time = (Number(slider.value) / 1000) * duration(); playing = false; playBtn.textContent = 'Play'; refreshLabel(); });
-playBtn.addEventListener('click', () => { playing = !playing; playBtn.textContent = playing ? 'Pause' : 'Play'; });
-window.addEventListener('resize', layout);
+select.addEventListener('change', () => { clipName = select.value; time = 0; restart(); refreshLabel(); });
+slider.addEventListener('input', () => {
+  time = (Number(slider.value) / 1000) * duration();
+  playing = false;
+  playBtn.textContent = 'Play';
+  restart();
+  refreshLabel();
+});
+playBtn.addEventListener('click', () => { playing = !playing; playBtn.textContent = playing ? 'Pause' : 'Play'; if (playing) restart(); });
+window.addEventListener('resize', () => { layout(); for (const s of shown) place(s); });
 
 const ready = start().then(
   () => { document.body.dataset.ready = 'true'; },
@@ -221,4 +259,6 @@ g.ZC3RigViewer = {
   ready,
   show,
   fighters: () => shown.map((s) => ({ id: s.id, clips: s.data.clips.length, hasClip: Boolean(clipFor(s)) })),
+  /** Per fighter, both feet: locked, weight and the ankle's height above its rest height. */
+  feet: () => shown.map((s) => ({ id: s.id, feet: (s.planter?.feet ?? []).map((f) => ({ locked: f.locked, weight: f.weight, height: f.height })) })),
 };
