@@ -72,6 +72,15 @@ export default async function () {
       await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: 120_000 });
       const bytes = await page.evaluate(() => performance.getEntriesByType('resource').reduce((s, e) => s + ((e as PerformanceResourceTiming).transferSize || 0), 0));
       console.log(`viewer with both core fighters, ${label}: ready in ${Date.now() - start} ms, ${kb(bytes)} transferred`);
+      if (!net) {
+        const ms = await page.evaluate(() => {
+          const v = (window as unknown as { ZC3RigViewer: { show(c: string, t: number, p: boolean): void; benchUpdate(n: number): number } }).ZC3RigViewer;
+          v.show('Walking', 0, true);
+          v.benchUpdate(60);
+          return v.benchUpdate(600);
+        });
+        console.log(`rig update + foot planting in Chromium: ${(ms * 1000).toFixed(0)} µs per fighter per frame (${((ms / 16.7) * 100).toFixed(2)} % of 16.7 ms)`);
+      }
       await context.close();
     }
     await browser.close();

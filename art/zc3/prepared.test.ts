@@ -8,10 +8,10 @@ import { analyzeRig } from '../../src/games/zc3/motion-logic';
 import { MOVE_IDS, NEWCOMER_ORDER } from '../../src/games/zc3/move-clips';
 import { buildCoreDefaults, type FighterPreset } from '../../src/games/zc3/move-presets';
 import { createNewcomers, NEWCOMER_LIST } from '../../src/games/zc3/newcomers';
-import { applyReactionPack, ZCFMirrorReactions } from '../../src/games/zc3/reactions';
+import { prepareCoreRecords } from '../../src/games/zc3/load-sequence';
 import { bindFix, retargetValues } from '../../src/games/zc3/retarget';
 import { createFighterRig } from '../../src/games/zc3/rig-player';
-import { borrowClips, BORROWED_GETUPS, type ReactionPack, type RigData } from '../../src/games/zc3/rig-data';
+import type { RigData } from '../../src/games/zc3/rig-data';
 import { buildZc3, GAME_DIR } from './build';
 
 let page: Record<string, unknown>;
@@ -29,12 +29,10 @@ beforeAll(async () => {
   files = (await buildZc3()).files;
   page = runScripts(files, ['obari-mesh-data.js', 'obari-extra-clips.js', 'velra-mesh-data.js', 'reactions/reaction-data.js', 'fighters/grounding.js']);
   // the page's load steps before any rig is built
-  const obari = page.ObariMeshData as RigData, velra = page.VelraMeshData as RigData;
-  borrowClips(obari, velra, BORROWED_GETUPS, 'Obari');
-  applyReactionPack(velra, page.FighterReactionData as ReactionPack);
-  applyReactionPack(obari, page.FighterReactionData as ReactionPack);
-  ZCFMirrorReactions(velra);
-  ZCFMirrorReactions(obari);
+  const grown = prepareCoreRecords(page);
+  expect(grown.borrowed).toEqual(['Stand_Up1', 'Stand_Up3', 'Stand_Up7']);
+  expect(grown.packed).toHaveLength(10);
+  expect(prepareCoreRecords(page)).toEqual({ borrowed: [], packed: [] });
 }, 240_000);
 
 const velra = () => page.VelraMeshData as RigData;

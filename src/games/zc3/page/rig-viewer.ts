@@ -8,7 +8,8 @@ import { createFootPlanter, type FootPlanter } from '../foot-planter';
 import type { ClipInfo } from '../motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, type CoreId } from '../move-clips';
 import { retargetClip } from '../retarget';
-import { borrowClips, BORROWED_GETUPS, type RigClip, type RigData } from '../rig-data';
+import { prepareCoreRecords } from '../load-sequence';
+import type { RigClip, RigData } from '../rig-data';
 import { createFighterRig, type FighterRig } from '../rig-player';
 
 const GAME = '/zc3/game/';
@@ -195,11 +196,11 @@ async function start(): Promise<void> {
   await loadScript(`${GAME}velra-mesh-data.js`);
   await Promise.all([loadScript(`${GAME}reactions/reaction-data.js`), loadScript(`${GAME}fighters/grounding.js`)]);
   const obari = g.ObariMeshData as RigData, velra = g.VelraMeshData as RigData;
-  borrowClips(obari, velra, BORROWED_GETUPS, 'Obari');
+  prepareCoreRecords(g);
   const newcomers = ids.filter((id) => id !== 'Obari' && id !== 'Velra');
   await Promise.all(newcomers.map((id) => loadScript(`${GAME}fighters/${id.toLowerCase()}.js`)));
   const grounding = (g.ZCFGrounding ?? {}) as Record<string, Record<string, number[]>>;
-  const names = [...new Set([...obari.clips, ...velra.clips].map((c) => c.name))];
+  const names = [...new Set([...obari.clips, ...velra.clips].filter((c) => !c.internal).map((c) => c.name))];
   for (const id of ids) {
     const data = g[`${id}MeshData`] as RigData | undefined;
     if (!data) throw new Error(`No rig record for ${id}`);
@@ -259,6 +260,12 @@ g.ZC3RigViewer = {
   ready,
   show,
   fighters: () => shown.map((s) => ({ id: s.id, clips: s.data.clips.length, hasClip: Boolean(clipFor(s)) })),
+  /** Milliseconds per fighter per frame of rig update (sampling, blend) plus foot planting. */
+  benchUpdate(frames = 300): number {
+    const t0 = performance.now();
+    for (let f = 0; f < frames; f++) for (const s of shown) { s.rig.update(1 / 60); s.planter?.update(1 / 60, true); }
+    return (performance.now() - t0) / frames / Math.max(1, shown.length);
+  },
   /** Per fighter, both feet: locked, weight and the ankle's height above its rest height. */
   feet: () => shown.map((s) => ({ id: s.id, feet: (s.planter?.feet ?? []).map((f) => ({ locked: f.locked, weight: f.weight, height: f.height })) })),
 };
