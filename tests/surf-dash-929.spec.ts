@@ -1,0 +1,162 @@
+// Surf Dash 929 in a real browser: renderer choice and fallbacks, the race
+// flow from the menu through the countdown, driving through gates with real
+// keys, the pause menu, stored settings read defensively, and the arcade's
+// hold over a running race.
+import { expect, test, type Page } from '@playwright/test';
+import { launchGame, openCabinet } from './support/arcade';
+
+const PAGE = '/projects/surf-dash-929/index';
+
+const ready = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+const state = (page: Page) => page.locator('body');
+
+/** Steers with the arrow keys toward the HUD's gate arrow until the gate line reads `want`. */
+async function steerUntil(page: Page, want: RegExp, ms: number) {
+  const until = Date.now() + ms;
+  let held: string | null = null;
+  while (Date.now() < until) {
+    const { angle, text } = await page.evaluate(() => ({
+      angle: Number(/rotate\((-?[\d.]+)rad\)/.exec(document.getElementById('arrow')!.style.transform)?.[1] ?? 0),
+      text: document.getElementById('gatedist')!.textContent ?? '',
+    }));
+    if (want.test(text)) break;
+    const key = angle > 0.06 ? 'ArrowRight' : angle < -0.06 ? 'ArrowLeft' : null;
+    if (key !== held) {
+      if (held) await page.keyboard.up(held);
+      if (key) await page.keyboard.down(key);
+      held = key;
+    }
+    await page.waitForTimeout(60);
+  }
+  if (held) await page.keyboard.up(held);
+  await expect(page.locator('#gatedist')).toHaveText(want);
+}
+
+async function startAndWaitForGo(page: Page) {
+  const seen: string[] = [];
+  await page.exposeFunction('__seen', (t: string) => void seen.push(t));
+  await page.evaluate(() => {
+    const msg = document.getElementById('msg')!;
+    new MutationObserver(() => { if (!msg.hidden) (window as unknown as { __seen: (t: string) => void }).__seen(msg.textContent ?? ''); })
+      .observe(msg, { childList: true, attributes: true, characterData: true, subtree: true });
+  });
+  await page.locator('#startBtn').click();
+  await expect(state(page)).toHaveAttribute('data-state', 'countdown');
+  await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 30_000 });
+  await expect.poll(() => seen.includes('GO!')).toBe(true);
+  return seen;
+}
+
+test.describe('renderer choice', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('top-down view on request: countdown, race and the pause menu', async ({ page }) => {
+    await page.goto(`${PAGE}?view=top-down`);
+    await ready(page);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'top-down');
+    await expect(page.locator('#viewLabel')).toHaveText('Top-down view');
+    await expect(page.locator('#viewLabel')).toHaveAttribute('title', 'Selected top-down view');
+    await expect(page.locator('#boot')).toBeHidden();
+    const seen = await startAndWaitForGo(page);
+    expect(seen.filter((t) => /^[123]$|^GO!$/.test(t))).toEqual(['3', '2', '1', 'GO!']);
+    await expect(page.locator('#minimap')).toBeVisible();
+    await page.keyboard.press('p');
+    await expect(page.locator('#pauseMenu')).toBeVisible();
+    await expect(state(page)).toHaveAttribute('data-state', 'paused');
+    await expect(page.locator('#resumeBtn')).toBeFocused();
+    await page.keyboard.press('p');
+    await expect(page.locator('#pauseMenu')).toBeHidden();
+    await expect(state(page)).toHaveAttribute('data-state', 'race');
+  });
+
+  test('webgl2 ends on the chase view; a race is driven through the first gates with keys', async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.goto(`${PAGE}?view=webgl2`);
+    await ready(page);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgl2');
+    await expect(page.locator('#viewLabel')).toHaveText('WebGL chase view');
+    await startAndWaitForGo(page);
+    await expect(page.locator('#gatedist')).toHaveText(/^GATE 1 · \d+ M$/);
+    await page.keyboard.down('ArrowUp');
+    await steerUntil(page, /^GATE 2 · /, 60_000);
+    await expect(page.locator('#mph')).not.toHaveText('0');
+    await steerUntil(page, /^GATE 3 · /, 90_000);
+    await page.keyboard.up('ArrowUp');
+    expect(await page.locator('#time').textContent()).not.toBe('0:00.0');
+  });
+});
+
+test.describe('stored settings', () => {
+  test('garbage under every key gives the defaults and breaks nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const k of ['best-0', 'best-1', 'best-2', 'clover-1', 'ghost-0', 'ghost-1', 'ghost-2', 'endless', 'mode', 'gates', 'view', 'vol-engine', 'vol-fx', 'mute']) {
+        localStorage.setItem(`surfdash929-${k}`, k === 'ghost-1' ? '{"t":"x","s":5}' : '\u0000{garbage');
+      }
+    });
+    await page.goto(`${PAGE}?view=top-down`);
+    await ready(page);
+    await expect(page.locator('#modeSeg [aria-pressed="true"]')).toHaveText('Race');
+    await expect(page.locator('.gateSeg').first().locator('[aria-pressed="true"]')).toHaveText('Rings');
+    await expect(page.locator('#bestMenu')).toHaveText('--');
+    await expect(page.locator('#engineVolM')).toHaveValue('100');
+    await expect(page.locator('#viewBtn')).toHaveAttribute('data-view', 'chase');
+    await page.locator('#modeSeg button', { hasText: 'Trial' }).click();
+    await expect(page.locator('#bestMenu')).toHaveText('--');
+    await page.locator('#modeSeg button', { hasText: 'Endless' }).click();
+    await expect(page.locator('#bestMenu')).toHaveText('Race 1');
+    await expect(page.locator('#tag')).toHaveText('Race 1. Beat the par.');
+  });
+
+  test('a stored mute becomes two silent sliders; choices are kept for the next visit', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('surfdash929-mute', '1'); }
+    });
+    await page.goto(`${PAGE}?view=top-down`);
+    await ready(page);
+    await expect(page.locator('#fxVolM')).toHaveValue('0');
+    await expect(page.locator('.pct[data-for="engineVolM"]')).toHaveText('0%');
+    expect(await page.evaluate(() => localStorage.getItem('surfdash929-mute'))).toBeNull();
+    await page.locator('#modeSeg button', { hasText: 'Clover' }).click();
+    await page.locator('.gateSeg').first().locator('button', { hasText: 'Banners' }).click();
+    await page.keyboard.press('v');
+    await page.reload();
+    await ready(page);
+    await expect(page.locator('#modeSeg [aria-pressed="true"]')).toHaveText('Clover');
+    await expect(page.locator('#pauseMenu .gateSeg [aria-pressed="true"]')).toHaveText('Banners');
+    await expect(page.locator('#viewBtn')).toHaveAttribute('data-view', 'rider');
+    await expect(page.locator('#tag')).toHaveText('Three leaves. One run.');
+  });
+});
+
+test('inside the cabinet the visor holds the race and resumes it on the same race time', async ({ page }) => {
+  await openCabinet(page);
+  await launchGame(page, 16);
+  const frame = page.frameLocator('#session iframe:not([hidden])');
+  await expect(frame.locator('html')).toHaveAttribute('data-ready', 'true', { timeout: 40_000 });
+  await expect(frame.locator('#menu .kvx-title-back')).toHaveCount(1);
+  await frame.locator('#startBtn').click();
+  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race', { timeout: 40_000 });
+  const gameWin = () => page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+    return f.contentDocument!.getElementById('time')!.textContent;
+  });
+  await page.evaluate(() => window.Arcade!.back());
+  await expect.poll(() => page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+    return (f.contentWindow as Window).ArcadeGameClock?.held;
+  })).toBe(true);
+  const held = await gameWin();
+  await page.waitForTimeout(1500);
+  expect(await gameWin()).toBe(held);
+  await expect(frame.locator('#pauseMenu')).toBeHidden();
+  await page.evaluate(() => window.Arcade!.back());
+  await expect.poll(() => page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+    return (f.contentWindow as Window).ArcadeGameClock?.held;
+  })).toBe(false);
+  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race');
+  await expect(frame.locator('#pauseMenu')).toBeHidden();
+  await expect.poll(gameWin).not.toBe(held);
+});
