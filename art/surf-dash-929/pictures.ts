@@ -5,7 +5,7 @@ import { mulberry32 } from '../../src/platform/seeded-random';
 
 type Ctx = SKRSContext2D;
 
-function sky(ctx: Ctx, w: number, h: number, horizon: number, top: string, mid: string, low: string) {
+function sky(ctx: Ctx, w: number, horizon: number, top: string, mid: string, low: string) {
   const g = ctx.createLinearGradient(0, 0, 0, horizon);
   g.addColorStop(0, top);
   g.addColorStop(0.6, mid);
@@ -138,7 +138,7 @@ export function keyArt(): Buffer {
   const w = 1200, h = 400, hz = 210;
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
-  sky(ctx, w, h, hz, '#1a1448', '#6a2d6e', '#ff8a4c');
+  sky(ctx, w, hz, '#1a1448', '#6a2d6e', '#ff8a4c');
   const sun = ctx.createRadialGradient(860, hz - 20, 4, 860, hz - 20, 160);
   sun.addColorStop(0, 'rgba(255,240,200,1)');
   sun.addColorStop(0.2, 'rgba(255,190,120,0.8)');
@@ -155,7 +155,7 @@ export function calmArt(): Buffer {
   const w = 800, h = 300, hz = 150;
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
-  sky(ctx, w, h, hz, '#2b5e9e', '#84b6df', '#f3d1a6');
+  sky(ctx, w, hz, '#2b5e9e', '#84b6df', '#f3d1a6');
   sea(ctx, w, h, hz, '#0b3f5c', '#6ea4c4', 'rgba(255,255,255,0.6)', 9);
   for (let i = 0; i < 7; i++) buoy(ctx, 90 + i * 105, 190 + (i % 2) * 24, 6 + i, i % 2 ? '#ff6a1a' : '#ffffff');
   return c.toBuffer('image/png');
