@@ -3,7 +3,13 @@
 // keys, the pause menu, stored settings read defensively, and the arcade's
 // hold over a running race.
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { launchGame, openCabinet } from './support/arcade';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+// The software Vulkan device lets WebGPU present to a canvas (without it the
+// swap chain has no shared-image backing and the device is lost on the first draw).
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-vulkan=swiftshader'] } });
 
 const PAGE = '/projects/surf-dash-929/index';
 
@@ -42,7 +48,7 @@ async function startAndWaitForGo(page: Page) {
   });
   await page.locator('#startBtn').click();
   await expect(state(page)).toHaveAttribute('data-state', 'countdown');
-  await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 30_000 });
+  await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
   await expect.poll(() => seen.includes('GO!')).toBe(true);
   return seen;
 }
@@ -51,6 +57,7 @@ test.describe('renderer choice', () => {
   test.use({ viewport: { width: 640, height: 400 } });
 
   test('top-down view on request: countdown, race and the pause menu', async ({ page }) => {
+    test.setTimeout(150_000);
     await page.goto(`${PAGE}?view=top-down`);
     await ready(page);
     await expect(page.locator('html')).toHaveAttribute('data-renderer', 'top-down');
@@ -83,6 +90,85 @@ test.describe('renderer choice', () => {
     await steerUntil(page, /^GATE 3 · /, 90_000);
     await page.keyboard.up('ArrowUp');
     expect(await page.locator('#time').textContent()).not.toBe('0:00.0');
+  });
+});
+
+test.describe('WebGPU', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('the default choice ends on WebGPU and draws sky over sea with the course and rider', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    await page.goto(PAGE);
+    await ready(page);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgpu');
+    await expect(page.locator('#viewLabel')).toHaveText('');
+    await page.locator('#startBtn').click();
+    await expect(state(page)).toHaveAttribute('data-state', 'countdown');
+    await page.waitForTimeout(1500);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgpu');
+    const shot = await page.locator('#gfx').screenshot({ timeout: 90_000 });
+    await info.attach('webgpu-race', { body: shot, contentType: 'image/png' });
+    const { data, info: meta } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const band = (y0: number, y1: number) => {
+      const sum = [0, 0, 0];
+      let n = 0;
+      for (let y = Math.floor(y0 * meta.height); y < Math.floor(y1 * meta.height); y++) {
+        for (let x = 0; x < meta.width; x++) {
+          const i = (y * meta.width + x) * 3;
+          sum[0] += data[i]!; sum[1] += data[i + 1]!; sum[2] += data[i + 2]!; n++;
+        }
+      }
+      return sum.map((v) => v / n);
+    };
+    const sky = band(0, 0.2), sea = band(0.8, 1);
+    // Not a blank or single-colour canvas: the sky and the sea differ.
+    expect(Math.abs(sky[0]! - sea[0]!) + Math.abs(sky[1]! - sea[1]!) + Math.abs(sky[2]! - sea[2]!)).toBeGreaterThan(30);
+  });
+
+  test('a device lost during the start falls back to the chase view with the race clock intact', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.addInitScript(() => {
+      const orig = GPUAdapter.prototype.requestDevice;
+      GPUAdapter.prototype.requestDevice = async function (this: GPUAdapter, d?: GPUDeviceDescriptor) {
+        const dev = await orig.call(this, d);
+        (window as unknown as { __dev: GPUDevice }).__dev = dev;
+        return dev;
+      };
+    });
+    await page.goto(PAGE);
+    await ready(page);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgpu');
+    await page.locator('#startBtn').click();
+    await expect(state(page)).toHaveAttribute('data-state', 'countdown');
+    const left = await page.evaluate(() => document.getElementById('msg')!.textContent);
+    await page.evaluate(() => (window as unknown as { __dev: GPUDevice }).__dev.destroy());
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgl2', { timeout: 60_000 });
+    await expect(page.locator('#viewLabel')).toHaveText('WebGL chase view');
+    await expect(page.locator('#viewLabel')).toHaveAttribute('title', /destroyed|disconnected/i);
+    // The countdown goes on from where it was and the race clock runs; nothing restarted.
+    expect(['3', '2', '1']).toContain(left);
+    await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
+    await page.keyboard.down('Space');
+    await expect(page.locator('#time')).not.toHaveText('0:00.0');
+    await expect(page.locator('#mph')).not.toHaveText('0');
+    await page.keyboard.up('Space');
+  });
+
+  test.describe('a broken model file falls back to a working view with its reason', () => {
+    for (const [what, fulfil, reason] of [
+      ['one byte short', { status: 200, body: Buffer.alloc(164_039) }, 'Incomplete model file: ski-vb.bin'],
+      ['missing', { status: 404, body: 'gone' }, 'Could not load ski-vb.bin (404).'],
+    ] as const) {
+      test(what, async ({ page }) => {
+        await page.route('**/v014/ski-vb.bin', (route) => route.fulfill(fulfil));
+        await page.goto(PAGE);
+        await ready(page);
+        await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgl2');
+        await expect(page.locator('#viewLabel')).toHaveAttribute('title', reason);
+        await page.locator('#startBtn').click();
+        await expect(state(page)).toHaveAttribute('data-state', 'countdown');
+      });
+    }
   });
 });
 
@@ -131,13 +217,16 @@ test.describe('stored settings', () => {
 });
 
 test('inside the cabinet the visor holds the race and resumes it on the same race time', async ({ page }) => {
+  test.setTimeout(150_000);
+  // The chase view keeps this test quick on a software GPU.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'gpu', { configurable: true, get: () => undefined }));
   await openCabinet(page);
   await launchGame(page, 16);
   const frame = page.frameLocator('#session iframe:not([hidden])');
   await expect(frame.locator('html')).toHaveAttribute('data-ready', 'true', { timeout: 40_000 });
   await expect(frame.locator('#menu .kvx-title-back')).toHaveCount(1);
   await frame.locator('#startBtn').click();
-  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race', { timeout: 40_000 });
+  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
   const gameWin = () => page.evaluate(() => {
     const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
     return f.contentDocument!.getElementById('time')!.textContent;

@@ -3,7 +3,7 @@
 import type { Race } from '../race';
 
 export function makeMinimap(canvas: HTMLCanvasElement, race: Race): () => void {
-  const ctx = canvas.getContext('2d');
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   const win = canvas.ownerDocument.defaultView ?? window;
   let shownW = -1, shownH = -1;
   return () => {

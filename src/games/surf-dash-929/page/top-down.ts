@@ -5,7 +5,7 @@ import { HALF } from '../course';
 import type { Race } from '../race';
 
 export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void {
-  const ctx = surface.getContext('2d', { alpha: false });
+  const ctx = surface.getContext('2d', { alpha: false, willReadFrequently: true });
   if (!ctx) throw new Error('This browser could not create a racing canvas.');
   const win = surface.ownerDocument.defaultView ?? window;
 
