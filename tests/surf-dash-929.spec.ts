@@ -249,3 +249,29 @@ test('inside the cabinet the visor holds the race and resumes it on the same rac
   await expect(frame.locator('#pauseMenu')).toBeHidden();
   await expect.poll(gameWin).not.toBe(held);
 });
+
+test.describe('build 0.14', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('has no chase view, warns about its fallback on the console and keeps one sound switch', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('surfdash929-mute', '1'); }
+      Object.defineProperty(Navigator.prototype, 'gpu', { configurable: true, get: () => undefined });
+    });
+    await page.goto('/projects/surf-dash-929/v014/index?view=webgl2');
+    await ready(page);
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'top-down');
+    await expect(page.locator('#viewLabel')).toHaveAttribute('title', 'WebGPU is unavailable in this browser.');
+    expect(lines).toContain('Surf Dash top-down view: WebGPU is unavailable in this browser.');
+    await expect(page.locator('.ver').first()).toHaveText('v0.14');
+    await expect(page.locator('#viewBtn')).toHaveCount(0);
+    const off = page.locator('#menu .soundSeg button[data-v="0"]');
+    await expect(off).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#menu .soundSeg button[data-v="1"]').click();
+    await expect(off).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => localStorage.getItem('surfdash929-mute'))).toBe('0');
+    expect(await page.evaluate(() => typeof window.PocketTitleStart)).toBe('undefined');
+  });
+});

@@ -282,7 +282,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     setState('countdown');
     cam.resetOrbit();
     show();
-    if (arrow) arrow.hidden = false;
+    arrow?.toggleAttribute('hidden', false);
     flash('3', 800);
     sfx.init();
     sfx.beep(false);
@@ -310,7 +310,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     race.resetSki();
     cam.snap = true;
     show('menu');
-    if (arrow) arrow.hidden = true;
+    arrow?.toggleAttribute('hidden', true);
     gatedist.textContent = '';
     refreshBest();
   }
@@ -324,7 +324,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   }
   function showFinish(sc: { title: string; time: string; newBest: string | null; finalBest: string; again: string }) {
     setState('finish');
-    if (arrow) arrow.hidden = true;
+    arrow?.toggleAttribute('hidden', true);
     gatedist.textContent = '';
     need('finishTitle').textContent = sc.title;
     need('finalTime').textContent = sc.time;
