@@ -110,7 +110,7 @@ test.describe('WebGPU', () => {
     await info.attach('webgpu-race', { body: shot, contentType: 'image/png' });
     const { data, info: meta } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const band = (y0: number, y1: number) => {
-      const sum = [0, 0, 0];
+      const sum: [number, number, number] = [0, 0, 0];
       let n = 0;
       for (let y = Math.floor(y0 * meta.height); y < Math.floor(y1 * meta.height); y++) {
         for (let x = 0; x < meta.width; x++) {
