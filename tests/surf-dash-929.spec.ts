@@ -275,3 +275,52 @@ test.describe('build 0.14', () => {
     expect(await page.evaluate(() => typeof window.PocketTitleStart)).toBe('undefined');
   });
 });
+
+test.describe('layout on a phone', () => {
+  for (const [w, h] of [[390, 844], [844, 390]] as const) {
+    test.describe(`${w}×${h}`, () => {
+      test.use({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+      test('menu and race HUD fit the screen with tap targets of at least 40 px', async ({ page }, info) => {
+        test.setTimeout(120_000);
+        await page.goto(`${PAGE}?view=top-down`);
+        await ready(page);
+        await info.attach(`menu-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+        for (const id of ['#startBtn', '#modeSeg button >> nth=0', '#seaSeg button >> nth=2']) {
+          const el = page.locator(id);
+          await el.scrollIntoViewIfNeeded();
+          const r = (await el.boundingBox())!;
+          expect(r.height).toBeGreaterThanOrEqual(40);
+          expect(r.x).toBeGreaterThanOrEqual(0);
+          expect(r.x + r.width).toBeLessThanOrEqual(w + 0.5);
+        }
+        await page.locator('#startBtn').click();
+        await expect(state(page)).toHaveAttribute('data-state', 'countdown');
+        await info.attach(`race-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+        const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
+        for (const id of ['resetBtn', 'viewBtn', 'pauseBtn', 'stick', 'btnA', 'btnB', 'minimap', 'gatedist', 'mph', 'time']) {
+          const b = await page.locator(`#${id}`).boundingBox();
+          expect(b, id).not.toBeNull();
+          boxes[id] = b!;
+          expect(b!.x, id).toBeGreaterThanOrEqual(0);
+          expect(b!.y, id).toBeGreaterThanOrEqual(0);
+          expect(b!.x + b!.width, id).toBeLessThanOrEqual(w + 0.5);
+          expect(b!.y + b!.height, id).toBeLessThanOrEqual(h + 0.5);
+        }
+        for (const id of ['resetBtn', 'viewBtn', 'pauseBtn', 'btnA', 'btnB']) {
+          expect(Math.min(boxes[id]!.width, boxes[id]!.height), id).toBeGreaterThanOrEqual(40);
+        }
+        const ids = Object.keys(boxes);
+        const overlap = (a: typeof boxes[string], b: typeof boxes[string]) =>
+          a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+        for (let i = 0; i < ids.length; i++) {
+          for (let j = i + 1; j < ids.length; j++) {
+            const [a, b] = [ids[i]!, ids[j]!];
+            if ((a === 'mph' || b === 'mph') && (a === 'time' || b === 'time')) continue;
+            expect(overlap(boxes[a]!, boxes[b]!), `${a} overlaps ${b}`).toBe(false);
+          }
+        }
+      });
+    });
+  }
+});
