@@ -162,7 +162,7 @@ export class Race {
     this.offCourse = false;
     this.offCourseTime = 0;
     this.lastOffCourseFrame = null;
-    this.hooks.offCourse(null);
+    this.showOff(null);
   }
 
   resetSki(): void {
