@@ -32,4 +32,6 @@ export const CHROMIUM_ARGS = [
   '--enable-unsafe-webgpu',
   '--enable-features=Vulkan',
   '--use-webgpu-adapter=swiftshader',
+  // Without it Vulkan does not start in software and the WebGPU device is lost on its first draw.
+  '--use-vulkan=swiftshader',
 ];

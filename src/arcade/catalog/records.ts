@@ -200,7 +200,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     start: [{ id: 'play', label: 'Play ZC Fighter II' }],
   }),
   game({
-    index: 16, routeId: 'surf-dash-929', page: 'projects/surf-dash-929/index', titleArt: 'poster', isNew: true,
+    index: 16, routeId: 'surf-dash-929', page: 'projects/surf-dash-929/index', folder: 'src/games/surf-dash-929', titleArt: 'poster', isNew: true,
     title: 'Surf Dash 929', genre: 'Wave racer', summary: 'Ride the swell on generated courses, race your own ghost and chase the record splits.',
     cover: 'covers/carts/surf-dash-929.webp', poster: 'projects/surf-dash-929/cover.webp',
     start: [{ id: 'play', label: 'Launch Surf Dash 929' }],

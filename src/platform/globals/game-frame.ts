@@ -12,6 +12,8 @@ declare global {
     /** Published by a game that has its own steps back (menus, screens) before the cabinet's. */
     arcadeMenuBack?: MenuBackHook;
     PocketTitleStart?: PocketTitleStartHook;
+    /** The pocket view's Select button, for games that take it; false when the game is not taking the press. */
+    PocketSelect?: () => boolean;
     /** Defined by an online challenge's lobby on the parent page: pauses the challenge for both seats. */
     TovrinChallengePause?: () => void;
   }
