@@ -961,6 +961,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   refreshCamera();
   refreshInputMode();
   showMission('title');
+  // The start buttons stay disabled in the markup until their handlers exist,
+  // so a host that clicks them as soon as they are enabled reaches the page.
+  for (const id of ['mission-start', 'mission-free', 'mission-race', 'mission-track']) el<HTMLButtonElement>(id).disabled = false;
   win.requestAnimationFrame(tick);
 
   const handle: HelmHandle = {
