@@ -113,31 +113,48 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
 
   function drawSpace() {
     const sway = w.hover;
+    // Particles are batched by opacity so the whole layer takes a few fills.
+    const BUCKETS = 8;
+    const far: Path2D[] = Array.from({ length: BUCKETS }, () => new Path2D());
+    const streaks: Path2D[] = Array.from({ length: BUCKETS }, () => new Path2D());
+    const streakWidth: number[] = new Array<number>(BUCKETS).fill(0);
     for (const p of w.farParticles) {
       const x = (0.5 + (p.x * 0.12) / p.z) * W() - 0.4 * sway.x;
       const y = (0.5 + (p.y * 0.12) / p.z) * H() - 0.4 * sway.y;
       const r = clampN(0.34 / p.z, 0.45, 2.3);
       const a = clampN(1.1 * (1 - p.z), 0.08, 0.8);
-      ctx.fillStyle = `rgba(236,244,255,${a})`;
-      ctx.beginPath();
-      ctx.arc(x, y, r, 0, Math.PI * 2);
-      ctx.fill();
+      const k = Math.min(BUCKETS - 1, Math.floor((a / 0.8) * BUCKETS));
+      far[k]!.moveTo(x + r, y);
+      far[k]!.arc(x, y, r, 0, Math.PI * 2);
       if (w.warpLevel > 0.1) {
         const len = clampN(2 / p.z, 2, 30) * w.warpLevel;
         const dx = W() / 2 - x, dy = H() / 2 - y, dl = Math.hypot(dx, dy) || 1;
-        ctx.strokeStyle = `rgba(160,200,255,${0.5 * w.warpLevel * a})`;
-        ctx.lineWidth = 0.7 * r;
-        ctx.beginPath();
-        ctx.moveTo(x, y);
-        ctx.lineTo(x + (dx / dl) * len, y + (dy / dl) * len);
-        ctx.stroke();
+        streaks[k]!.moveTo(x, y);
+        streaks[k]!.lineTo(x + (dx / dl) * len, y + (dy / dl) * len);
+        streakWidth[k] = Math.max(streakWidth[k]!, 0.7 * r);
       }
     }
+    for (let k = 0; k < BUCKETS; k++) {
+      const a = ((k + 0.5) / BUCKETS) * 0.8;
+      ctx.fillStyle = `rgba(236,244,255,${a.toFixed(3)})`;
+      ctx.fill(far[k]!);
+      if (w.warpLevel > 0.1) {
+        ctx.strokeStyle = `rgba(160,200,255,${(0.5 * w.warpLevel * a).toFixed(3)})`;
+        ctx.lineWidth = streakWidth[k] || 0.5;
+        ctx.stroke(streaks[k]!);
+      }
+    }
+    const near: Path2D[] = Array.from({ length: BUCKETS }, () => new Path2D());
     for (const p of w.nearParticles) {
-      ctx.fillStyle = `rgba(236,244,255,${0.65 * Math.sin(Math.PI * p.depth)})`;
-      ctx.beginPath();
-      ctx.arc(p.x * W(), p.y * H(), 0.95 + 0.95 * p.depth, 0, Math.PI * 2);
-      ctx.fill();
+      const a = 0.65 * Math.sin(Math.PI * p.depth);
+      const k = Math.min(BUCKETS - 1, Math.max(0, Math.floor((a / 0.65) * BUCKETS)));
+      const r = 0.95 + 0.95 * p.depth;
+      near[k]!.moveTo(p.x * W() + r, p.y * H());
+      near[k]!.arc(p.x * W(), p.y * H(), r, 0, Math.PI * 2);
+    }
+    for (let k = 0; k < BUCKETS; k++) {
+      ctx.fillStyle = `rgba(236,244,255,${(((k + 0.5) / BUCKETS) * 0.65).toFixed(3)})`;
+      ctx.fill(near[k]!);
     }
   }
 
@@ -145,18 +162,20 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     const live = w.rocks.filter((r) => r.wait === 0).sort((a, b) => b.z - a.z);
     for (const rock of live) {
       const tris = rockTriangles(w, rock).filter((t) => t.visible).sort((a, b) => b.centre[2] - a.centre[2]);
+      const outline = new Path2D();
       for (const t of tris) {
-        ctx.beginPath();
-        ctx.moveTo(t.screen[0].x, t.screen[0].y);
-        ctx.lineTo(t.screen[1].x, t.screen[1].y);
-        ctx.lineTo(t.screen[2].x, t.screen[2].y);
-        ctx.closePath();
+        const tri = new Path2D();
+        tri.moveTo(t.screen[0].x, t.screen[0].y);
+        tri.lineTo(t.screen[1].x, t.screen[1].y);
+        tri.lineTo(t.screen[2].x, t.screen[2].y);
+        tri.closePath();
         ctx.fillStyle = rock.flash > 0 ? 'rgb(255,236,214)' : rgb(t.color);
-        ctx.fill();
-        ctx.strokeStyle = 'rgba(255,255,255,0.06)';
-        ctx.lineWidth = 0.6;
-        ctx.stroke();
+        ctx.fill(tri);
+        outline.addPath(tri);
       }
+      ctx.strokeStyle = 'rgba(255,255,255,0.06)';
+      ctx.lineWidth = 0.6;
+      ctx.stroke(outline);
     }
     for (const sh of w.shards) {
       const a = clampN((sh.life - sh.age) / 0.5, 0, 1);

@@ -24,6 +24,8 @@ export interface HelmHandle {
   readonly paused: boolean;
   readonly mission: CardKind | null;
   readonly graphics: { nebula: boolean; ship: boolean; error: string };
+  /** Sets the shader quality for this visit (as the control room's Apply does, without saving). */
+  setGraphics(q: Controls['graphics']): void;
 }
 
 declare global {
@@ -418,13 +420,16 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     input.oldActions.pause = true;
     syncPauseButton();
   }
+  const pauseButton = el<HTMLButtonElement>('controller-pause');
+  let pauseShown = '';
   function syncPauseButton() {
-    const b = el<HTMLButtonElement>('controller-pause');
-    const text = world.paused ? 'RESUME' : 'PAUSE';
-    if (b.textContent !== text) b.textContent = text;
-    b.setAttribute('aria-label', world.paused ? 'Resume flight' : 'Pause flight');
-    b.setAttribute('aria-pressed', String(world.paused));
-    b.disabled = !playing(world);
+    const shown = `${world.paused}:${playing(world)}`;
+    if (shown === pauseShown) return;
+    pauseShown = shown;
+    pauseButton.textContent = world.paused ? 'RESUME' : 'PAUSE';
+    pauseButton.setAttribute('aria-label', world.paused ? 'Resume flight' : 'Pause flight');
+    pauseButton.setAttribute('aria-pressed', String(world.paused));
+    pauseButton.disabled = !playing(world);
   }
   el('controller-pause').addEventListener('click', () => {
     if (room.open || menuOpen || !playing(world)) return;
@@ -697,6 +702,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   // ------------------------------------------------------------ WebGL layers
 
   let gpuNebula: Renderer | null = null;
+  /** The camera of the frame being drawn (computed once per frame). */
+  let frameCamera: ReturnType<typeof cameraState> | null = null;
   let gpuShip: Renderer | null = null;
   let graphicsError = '';
   const scene: GLScene = {
@@ -706,8 +713,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     ship: () => world.ship,
     time: () => world.spaceTime,
     travel: () => world.shaderTravel,
-    camera: () => cameraState(world),
-    opacity: () => (cameraState(world).showShip ? fighterOpacity(world) : 0),
+    camera: () => frameCamera ?? cameraState(world),
+    opacity: () => ((frameCamera ?? cameraState(world)).showShip ? fighterOpacity(world) : 0),
     gate: () => gateLight(world),
     intro: () => world.session.phase === 'intro',
     aim: () => { const o = viewOffset(world); return { x: world.aim.x * world.W - o.x, y: world.aim.y * world.H - o.y }; },
@@ -794,7 +801,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     syncPauseButton();
     setText($('round-number'), String(s.round));
     setText($('rounds-cleared'), String(s.completed));
-    $('drive-fill').style.width = `${world.warpTime > 0 ? (world.warpTime / 5) * 100 : 100}%`;
+    const fill = `${world.warpTime > 0 ? ((world.warpTime / 5) * 100).toFixed(1) : 100}%`;
+    if ($('drive-fill').style.width !== fill) $('drive-fill').style.width = fill;
     setText($('mode-label'), s.phase === 'practice' ? 'FREE FLIGHT' : s.game === 'track' ? 'ARCADE MODE' : s.game === 'race' ? 'NEBULA CHALLENGE' : 'ASTEROID BLAST');
     if (s.phase === 'practice') setText($('clock'), '∞');
     else {
@@ -834,14 +842,14 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       }
     }
     const rh = $('race-hud');
-    rh.hidden = !race;
+    if (rh.hidden === race) rh.hidden = !race;
     if (race) {
       setText(rh, s.game === 'track'
         ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.raceTime.toFixed(1)}s`
         : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`);
     }
-    $('race-throttle').hidden = !race;
-    $('warp').hidden = race;
+    if ($('race-throttle').hidden === race) $('race-throttle').hidden = !race;
+    if ($('warp').hidden !== race) $('warp').hidden = race;
     setText($('warp'), warpLabel(world));
     deck.classList.toggle('race-input', race);
     setText($('count1'), String(s.kills[0]));
@@ -849,7 +857,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     setText($('count3'), String(s.kills[2]));
     setText($('pickup-note'), world.pickupToast > 0 ? world.pickupToastLabel : world.pickup ? '1UP APPROACHING · FLY THROUGH IT' : '');
     const intro = s.phase === 'intro';
-    $('intro-overlay').hidden = !intro;
+    if ($('intro-overlay').hidden === intro) $('intro-overlay').hidden = !intro;
     if (intro) setText($('intro-title'), `ROUND ${s.round} · ${s.introAge < 0.78 * 9.5 ? 'ORBITAL CHECK' : 'ALIGNING FLIGHT CAMERA'}`);
     deck.classList.toggle('intro-input', intro);
     deck.classList.toggle('inactive', !playing(world));
@@ -860,10 +868,11 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     for (const b of actionButtons) {
       if (b.dataset.action !== 'pause') continue;
       setText(b, world.paused ? 'RESUME' : 'PAUSE');
-      b.setAttribute('aria-label', world.paused ? 'Resume' : 'Pause');
+      const label = world.paused ? 'Resume' : 'Pause';
+      if (b.getAttribute('aria-label') !== label) b.setAttribute('aria-label', label);
     }
     setText($('coords'), `X ${Math.round(world.ship.x * 100)} · Y ${Math.round(world.ship.y * 100)}`);
-    const d = cameraState(world).d;
+    const d = (frameCamera ?? cameraState(world)).d;
     setText($('surface'), Math.abs(d[2]) < 0.055 ? 'EDGE / HORIZON' : d[2] > 0 ? 'TOP SURFACE' : 'UNDERSIDE');
     const s = world.session;
     const state = world.paused ? 'PAUSED' : room.open ? 'CONTROL ROOM' : world.jumpTime > 0 ? 'SPACE JUMP' : world.hitTime > 0 ? 'HIT / RECOVERING'
@@ -884,6 +893,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       knob.style.transform = v.x || v.y ? `translate(${(v.x * shift).toFixed(1)}px, ${(v.y * shift).toFixed(1)}px)` : '';
     });
     let nebulaDrew = false, shipDrew = false;
+    frameCamera = cameraState(world);
     try {
       nebulaDrew = !!gpuNebula?.render();
       shipDrew = !!gpuShip?.render();
@@ -897,6 +907,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     painter.paint(dpr, nebulaDrew, { glShip: shipDrew });
     updateRunHud();
     statusTexts();
+    frameCamera = null;
   }
 
   function tick(now: number) {
@@ -971,6 +982,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     get paused() { return world.paused; },
     get mission() { return missionKind; },
     get graphics() { return { nebula: !!gpuNebula?.available, ship: !!gpuShip?.available, error: graphicsError }; },
+    setGraphics(q) {
+      config.graphics = q;
+      updateGraphicsStatus();
+    },
   };
   win.starHelm = handle;
   return handle;
