@@ -58,6 +58,7 @@ async function attach(page: Page, info: TestInfo, name: string) {
 
 test.describe('a run of Asteroid Blast', () => {
   test('title card, intro, play with Space breaking rocks, the record stored, and Back on each card', async ({ page }, info) => {
+    test.setTimeout(180_000);
     await open(page);
     await expect(page).toHaveTitle('Star Helm');
     await expect(page.locator('#mission-title')).toHaveText('ASTEROID BLAST');
@@ -73,10 +74,13 @@ test.describe('a run of Asteroid Blast', () => {
     await expect(page.locator('#intro-overlay')).toBeHidden();
     await expect(page.locator('#controller-pause')).toBeEnabled();
 
-    for (let tries = 0; tries < 30 && (await state(page)).kills.every((k) => k === 0); tries++) {
+    // Each press sends one pulse; it strikes after half a second of flight time (slow under software rendering).
+    const pulses = () => page.evaluate(() => (window as unknown as { starHelm: { world: { pulses: unknown[] } } }).starHelm.world.pulses.length);
+    for (let tries = 0; tries < 12 && (await state(page)).kills.every((k) => k === 0); tries++) {
       if (!(await aimAtRock(page))) { await page.waitForTimeout(300); continue; }
       await page.keyboard.down('Space');
-      await page.waitForTimeout(650);
+      await expect.poll(pulses).toBeGreaterThan(0);
+      await expect.poll(async () => (await state(page)).kills.some((k) => k > 0) || (await pulses()) === 0, { timeout: 30_000 }).toBe(true);
       await page.keyboard.up('Space');
     }
     const s = await state(page);
@@ -229,6 +233,40 @@ test.describe('graphics layers', () => {
     await page.waitForTimeout(500);
     await attach(page, info, 'compatibility');
     expect((await state(page)).phase).toBe('playing');
+  });
+});
+
+test.describe('a gamepad', () => {
+  test('Start on a card runs the main action; a trigger held while the pad connects fires once', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = { pressed: new Set<number>(), connected: false };
+      (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad = (b, c = true) => { state.pressed = new Set(b); state.connected = c; };
+      Object.defineProperty(navigator, 'getGamepads', {
+        configurable: true,
+        value: () => (state.connected ? [{
+          id: 'Test pad', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], timestamp: 0,
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
+        }] : []),
+      });
+    });
+    const pad = (b: number[], c = true) => page.evaluate(([buttons, on]) => (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad(buttons as number[], on as boolean), [b, c] as const);
+    await open(page);
+    await pad([]);
+    await expect(page.locator('#device')).toHaveText('CONTROLLER CONNECTED');
+    await pad([9]);
+    await expect(page.locator('#intro-overlay')).toBeVisible();
+    await pad([]);
+    await page.locator('#skip-intro').click();
+    await expect.poll(async () => (await state(page)).phase).toBe('playing');
+    await pad([], false);
+    await expect(page.locator('#device')).toHaveText('Touch · keyboard · gamepad');
+    const pulses = () => page.evaluate(() => (window as unknown as { starHelm: { world: { pulses: unknown[] } } }).starHelm.world.pulses.length);
+    await pad([7]);
+    await expect.poll(pulses).toBe(1);
+    // The pulse runs out and, with the trigger still held, no second one follows.
+    await expect.poll(pulses, { timeout: 30_000 }).toBe(0);
+    await page.waitForTimeout(800);
+    expect(await pulses()).toBe(0);
   });
 });
 

@@ -30,7 +30,7 @@ export interface HelmHandle {
 
 declare global {
   interface Window {
-    arcadeMenuBack?: () => boolean;
+    /** The page's handle for tests and benchmarks. */
     starHelm?: HelmHandle;
   }
 }
