@@ -14,15 +14,18 @@ const LIGHT = (() => { const l = Math.hypot(0.5, 0.8, 0.7); return [-0.5 / l, -0
 export interface DrawFlags {
   /** The WebGL ship layer drew this frame. */
   glShip: boolean;
+  /** The frame's camera, when already computed. */
+  camera?: CameraState;
 }
 
 interface ProjFace { pts: V3[]; color: string; solid: boolean; face?: number; depth: number }
 
 /** The fighter projected for drawing (mesh faces and exhaust cones). */
-export function geometry(w: World, visual = true): { cam: CameraState; faces: ProjFace[]; pts: V3[] } {
-  const cam = cameraState(w, visual);
-  const pts = w.fighter.vertices.map((v) => projectModel(w, cam, v));
-  const faces: ProjFace[] = w.fighter.faces.map((f, i) => {
+export function geometry(w: World, visual = true, conesOnly = false, camera?: CameraState): { cam: CameraState; faces: ProjFace[]; pts: V3[] } {
+  const cam = camera ?? cameraState(w, visual);
+  // With the shaded ship drawing, only the exhaust cones are left to the 2D layer.
+  const pts = conesOnly ? [] : w.fighter.vertices.map((v) => projectModel(w, cam, v));
+  const faces: ProjFace[] = conesOnly ? [] : w.fighter.faces.map((f, i) => {
     const fp = f.v.map((k) => pts[k]!);
     return { pts: fp, color: f.color, solid: true, face: i, depth: fp.reduce((a, p) => a + p[2], 0) / fp.length };
   });
@@ -44,15 +47,22 @@ export function geometry(w: World, visual = true): { cam: CameraState; faces: Pr
   return { cam, faces, pts };
 }
 
+const faceBase = new WeakMap<object, { normal: V3; rgb: number[] }>();
+
 export function fallbackMetal(w: World, faceIndex: number, cam: CameraState): string {
   const f = w.fighter.faces[faceIndex]!;
   if (f.color === COLORS.core) return f.color;
-  const n = faceNormal(w.fighter, f);
+  let base = faceBase.get(f);
+  if (!base) {
+    base = { normal: faceNormal(w.fighter, f), rgb: [1, 3, 5].map((i) => parseInt(f.color.slice(i, i + 2), 16)) };
+    faceBase.set(f, base);
+  }
+  const n = base.normal;
   const vx = n[0] * cam.r[0] + n[1] * cam.d[0] + n[2] * cam.f[0];
   const vy = n[0] * cam.r[1] + n[1] * cam.d[1] + n[2] * cam.f[1];
   const vz = n[0] * cam.r[2] + n[1] * cam.d[2] + n[2] * cam.f[2];
   const intensity = 0.45 + 0.75 * Math.max(0, vx * LIGHT[0] + vy * LIGHT[1] + vz * LIGHT[2]);
-  const ch = [1, 3, 5].map((i) => clampN(Math.round((0.86 * parseInt(f.color.slice(i, i + 2), 16) + 20) * intensity), 0, 255));
+  const ch = base.rgb.map((c) => clampN(Math.round((0.86 * c + 20) * intensity), 0, 255));
   return `rgb(${ch[0]},${ch[1]},${ch[2]})`;
 }
 
@@ -456,7 +466,7 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
   }
 
   function drawFighter(flags: DrawFlags) {
-    const { cam, faces } = geometry(w);
+    const { cam, faces } = geometry(w, true, flags.glShip, flags.camera);
     const opacity = fighterOpacity(w);
     if (!cam.showShip || opacity <= 0) return cam;
     const glow = gateLight(w);

@@ -904,7 +904,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       nebulaDrew = shipDrew = false;
       updateGraphicsStatus();
     }
-    painter.paint(dpr, nebulaDrew, { glShip: shipDrew });
+    painter.paint(dpr, nebulaDrew, { glShip: shipDrew, camera: frameCamera });
     updateRunHud();
     statusTexts();
     frameCamera = null;
