@@ -93,7 +93,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     frame: { landscape: true },
   }),
   game({
-    index: 5, routeId: 'flight', page: 'projects/star-helm/index',
+    index: 5, routeId: 'flight', page: 'projects/star-helm/index', folder: 'src/games/star-helm',
     title: 'Star Helm', genre: 'Flight deck', summary: 'Take the helm: blast asteroids, cruise free, race the nebula or run the arcade track in four flight modes.',
     cover: 'covers/carts/star-helm.webp', poster: 'projects/star-helm/cover.jpg',
     start: [
