@@ -30,10 +30,7 @@ export function StudioArtwork({ onLoad, onError }: { onLoad?: () => void; onErro
   useEffect(() => {
     // A cached picture may have finished before the handlers were attached.
     const el = img.current;
-    if (el?.complete) {
-      if (el.naturalWidth > 0) onLoad?.();
-      else if (el.currentSrc) onError?.();
-    }
+    if (el?.complete && el.naturalWidth > 0) onLoad?.();
   }, []);
   return (
     <picture class="artwork">
