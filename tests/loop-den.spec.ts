@@ -5,12 +5,23 @@ import { launchGame, openCabinet } from './support/arcade';
 
 const STUDIO = '/projects/loop-den/';
 
-/** Opens the studio and enters the room, skipping the splash with a tap. */
+/**
+ * Presses the splash near its corner. The press goes straight to the point: on
+ * a busy machine the splash may already have left by itself, and the corner of
+ * the room under it holds no control.
+ */
+async function skipSplash(page: Page, touch = false): Promise<void> {
+  await page.locator('.pads-section').waitFor();
+  if (touch) await page.touchscreen.tap(12, 12);
+  else await page.mouse.click(12, 12);
+  await expect(page.locator('.splash')).toHaveCount(0);
+}
+
+/** Opens the studio and enters the room, skipping the splash. */
 async function enterRoom(page: Page): Promise<void> {
   await page.goto(STUDIO);
   await page.locator('#beat-start').click();
-  await page.locator('.splash').click();
-  await expect(page.locator('.splash')).toHaveCount(0);
+  await skipSplash(page);
 }
 
 const row = (scope: Page | FrameLocator, i: number) => scope.locator('.pad-row').nth(i);
@@ -57,7 +68,7 @@ test.describe('title and splash', () => {
   test('a tap skips the splash at once, and a skip flag set before a reload skips it once', async ({ page }) => {
     await page.goto(STUDIO);
     await page.locator('#beat-start').click();
-    await page.locator('.splash').click();
+    await page.mouse.click(12, 12);
     // Left alone, the splash would stay at least 3.2 s + the 0.8 s fade.
     await expect(page.locator('.splash')).toHaveCount(0, { timeout: 3000 });
     await page.evaluate(() => sessionStorage.setItem('loopden.skipSplash', '1'));
@@ -125,7 +136,7 @@ test.describe('rhythm composer', () => {
     expect(pads[1].steps[2]).toBe(75);
     await page.reload();
     await page.locator('#beat-start').click();
-    await page.locator('.splash').click();
+    await skipSplash(page);
     await expect(row(page, 1).locator('.step').nth(2)).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -258,8 +269,7 @@ for (const [w, h] of [[390, 844], [844, 390]] as const) {
     await checkTapTargets(page.locator('.title-screen'));
     await info.attach(`title-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
     await page.locator('#beat-start').tap();
-    await page.locator('.splash').tap();
-    await expect(page.locator('.splash')).toHaveCount(0);
+    await skipSplash(page, true);
     await checkTapTargets(page.locator('.room'));
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
@@ -283,18 +293,20 @@ test.describe('inside the cabinet', () => {
     await launchGame(page, 11);
     const frame = page.frameLocator('#session iframe:not([hidden])');
     await frame.locator('#beat-start').click();
-    await frame.locator('.splash').click();
+    await frame.locator('.pads-section').waitFor();
+    await page.mouse.click(12, 12);
     await frame.getByRole('button', { name: 'Play', exact: true }).click();
     const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
     await expect.poll(() => playingIndex(studio)).toBeGreaterThanOrEqual(0);
     const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
-    await page.evaluate(() => window.Arcade!.background('test-hold', true));
-    expect(await held()).toBe(true);
+    // Escape in the game opens the cabinet's visor, which holds the game clock.
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(true);
     const at = await playingIndex(studio);
     await page.waitForTimeout(700);
     expect(await playingIndex(studio)).toBe(at);
-    await page.evaluate(() => window.Arcade!.background('test-hold', false));
-    expect(await held()).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(false);
     await expect.poll(() => playingIndex(studio), { timeout: 2000 }).not.toBe(at);
     await expect(frame.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });

@@ -2,6 +2,7 @@
 // length, the step grid in pages of 16, live pads, controller pads and the
 // mixer of five channel strips.
 import type { ComponentType } from 'preact';
+import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clip } from '../clip-library';
 import { effectiveMuted } from '../composer';
@@ -154,7 +155,7 @@ export function RhythmComposerPanel() {
       <div class="step-grid">
         {rows.map((row, ri) => (
           <StepRow key={row.id} row={row} ri={ri} page={shownPage} playStep={playStep} velocity={velocity} selected={selected === ri} muted={effectiveMuted(row, rows)}
-            onSelect={() => setSelected((s) => (s === ri ? null : ri))} />
+            setSelected={setSelected} />
         ))}
         <div class="step-numbers" aria-hidden="true">
           <span class="row-name-spacer" />
@@ -181,9 +182,11 @@ export function RhythmComposerPanel() {
   );
 }
 
-function StepRow({ row, ri, page, playStep, velocity, selected, muted, onSelect }: {
-  row: PadRow; ri: number; page: number; playStep: number; velocity: boolean; selected: boolean; muted: boolean; onSelect: () => void;
+const StepRow = memo(function StepRow({ row, ri, page, playStep, velocity, selected, muted, setSelected }: {
+  row: PadRow; ri: number; page: number; playStep: number; velocity: boolean; selected: boolean; muted: boolean;
+  setSelected: (change: (s: number | null) => number | null) => void;
 }) {
+  const onSelect = () => setSelected((s) => (s === ri ? null : ri));
   const { composer, core } = useStudio();
   const [drop, setDrop] = useState(false);
   const name = row.src ? row.name : 'Empty';
@@ -220,9 +223,9 @@ function StepRow({ row, ri, page, playStep, velocity, selected, muted, onSelect 
       })}
     </div>
   );
-}
+});
 
-function ControllerPadsPanel({ rows }: { rows: readonly PadRow[] }) {
+const ControllerPadsPanel = memo(function ControllerPadsPanel({ rows }: { rows: readonly PadRow[] }) {
   const { pads, composer, core } = useStudio();
   const s = useStudioStore(pads.subscribeControllerPads, pads.controllerPadsState);
   const live = useStudioStore(composer.subscribeLiveRecord, composer.liveRecordState);
@@ -266,9 +269,9 @@ function ControllerPadsPanel({ rows }: { rows: readonly PadRow[] }) {
       <p class="hint" aria-live="polite">{status}</p>
     </div>
   );
-}
+});
 
-export function Mixer({ rows, clips, selected, setSelected, message, setMessage }: {
+export const Mixer = memo(function Mixer({ rows, clips, selected, setSelected, message, setMessage }: {
   rows: readonly PadRow[]; clips: readonly Clip[]; selected: number | null; setSelected: (i: number | null) => void; message: string; setMessage: (m: string) => void;
 }) {
   const { core } = useStudio();
@@ -293,7 +296,7 @@ export function Mixer({ rows, clips, selected, setSelected, message, setMessage 
       )}
     </div>
   );
-}
+});
 
 export function ChannelStripPanel({ row, ri, clips, selected, onSelect, sink, dim }: {
   row: PadRow; ri: number; clips: readonly Clip[]; selected: boolean; onSelect: () => void; sink: (m: string) => void; dim: boolean;

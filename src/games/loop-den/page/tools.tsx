@@ -1,7 +1,7 @@
 // The tool tray and its cards (tempo, metronome, output, settings), the click
 // switches, the level ladder, the count-in overlay and the drive panel.
 import type { ComponentType } from 'preact';
-import { createPortal } from 'preact/compat';
+import { createPortal, memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AirLevels, DriveModes, type DriveSettings } from '../drive';
 import { formatDb, formatPercent, ladderSegments, segmentHeat, tapTempo } from '../format';
@@ -96,7 +96,7 @@ export function MetronomePanel({ big }: PanelProps) {
   );
 }
 
-export function LevelLadder({ segments = 12, extra = '' }: { segments?: number; extra?: string }) {
+export const LevelLadder = memo(function LevelLadder({ segments = 12, extra = '' }: { segments?: number; extra?: string }) {
   const { core } = useStudio();
   const box = useRef<HTMLSpanElement>(null);
   const st = useRef({ level: 0, peak: 0, peakT: -1e9, states: [] as string[] });
@@ -128,7 +128,7 @@ export function LevelLadder({ segments = 12, extra = '' }: { segments?: number; 
       ))}
     </span>
   );
-}
+});
 
 export function OutputPanel({ big }: PanelProps) {
   const { core } = useStudio();
@@ -265,14 +265,18 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
   );
 }
 
+function MetronomeLamps({ on }: { on: boolean }) {
+  const step = useClockStep();
+  const beat = step < 0 ? -1 : Math.floor(step / 4);
+  return <span class="tool-read lamps">{[0, 1, 2, 3].map((i) => <Led key={i} on={on && beat === i} color={i === 0 ? ACCENT : undefined} />)}</span>;
+}
+
 export function ToolTray() {
   const { clock, core } = useStudio();
   const open = useStudioStore(openTool.subscribe, openTool.get);
   const bpm = useTempo();
   const on = useClickOn();
   const [volume] = useMasterVolume();
-  const step = useClockStep();
-  const beat = step < 0 ? -1 : Math.floor(step / 4);
   const show = (key: string) => {
     core.uiClick(760);
     openTool.set(key);
@@ -285,7 +289,7 @@ export function ToolTray() {
       <span class={`tool-split${on ? ' lit' : ''}`}>
         <button type="button" class="tool-btn main" onClick={() => show('metro')}>
           <span class="tool-name">Metronome</span>
-          <span class="tool-read lamps">{[0, 1, 2, 3].map((i) => <Led key={i} on={on && beat === i} color={i === 0 ? ACCENT : undefined} />)}</span>
+          <MetronomeLamps on={on} />
         </button>
         <button type="button" class="tool-btn quick" aria-pressed={on} aria-label={on ? 'Stop click' : 'Start click'} onClick={() => { core.uiClick(on ? 520 : 1040); clock.toggleClick(); }}>
           <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 3h6l4 18H5z M12 15l5-9" /></svg>
