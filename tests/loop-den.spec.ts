@@ -211,6 +211,20 @@ test.describe('tools and Back', () => {
     expect(await page.evaluate(() => localStorage.getItem('loopden.bpm'))).toBe('184');
   });
 
+  test('knobs take the keyboard: the Master knob of the Output card goes to its ends', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Output and master volume' }).click();
+    const knob = page.getByRole('slider', { name: 'Master' });
+    await knob.focus();
+    await expect(knob).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(knob).toHaveAttribute('aria-valuetext', '100%');
+    await page.keyboard.press('ArrowDown');
+    await expect(knob).toHaveAttribute('aria-valuetext', '95%');
+    expect(await page.evaluate(() => localStorage.getItem('loopden.master'))).toBe('0.95');
+    await expect(page.getByRole('button', { name: 'Output and master volume' })).toContainText('Output · 95%');
+  });
+
   test('a full-screen section takes Back first; the metronome card sets the count-in', async ({ page }) => {
     await enterRoom(page);
     await page.getByRole('button', { name: 'Rhythm composer full screen' }).click();

@@ -72,7 +72,7 @@ export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = 
         class="knob-cap"
         viewBox="0 0 40 40"
         role="slider"
-        tabIndex={0}
+        tabindex={0}
         aria-label={label}
         aria-valuemin={min}
         aria-valuemax={max}
