@@ -194,6 +194,77 @@ test.describe('rhythm composer', () => {
   });
 });
 
+test.describe('drum lane', () => {
+  /** Screen point of a lane position (steps) on a row. */
+  async function lanePoint(page: Page, x: number, rowIndex: number, len = 16) {
+    await page.locator('svg.lane').scrollIntoViewIfNeeded();
+    const box = (await page.locator('svg.lane').boundingBox())!;
+    return { x: box.x + (x / len) * box.width, y: box.y + (rowIndex + 0.5) * (box.height / 5) };
+  }
+
+  test('taps add hits on the grid, arrows nudge them, drags move them between rows, and Undo takes it back', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Send to lane' }).click();
+    const head = page.locator('.lane-title');
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 0 hits');
+    await expect(page.getByLabel('Nudge grid')).toHaveValue('1/32');
+    // A tap between 3.5 and 4 lands at 3.5: step 4 played early by half a step.
+    const at = await lanePoint(page, 3.8, 0);
+    await page.mouse.click(at.x, at.y);
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 1 hit · 1 nudged');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveClass(/early/);
+    await page.locator('.lane-hit').click();
+    await expect(page.locator('.lane-foot .hint')).toHaveText('Kick at step 4.5 (early by 1/32)');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.lane-foot .hint')).toHaveText('Kick at step 5');
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 1 hit');
+
+    // Drag the hit down two rows onto the hat lane.
+    const from = await lanePoint(page, 4, 0);
+    const to = await lanePoint(page, 4, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 2, (from.y + to.y) / 2, { steps: 3 });
+    await page.mouse.move(to.x, to.y, { steps: 3 });
+    await page.mouse.up();
+    await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
+    // A tap on a row without sound adds nothing.
+    const empty = await lanePoint(page, 8, 4);
+    await page.mouse.click(empty.x, empty.y);
+    await expect(page.locator('.lane-hit')).toHaveCount(1);
+    await page.locator('.drum-lane').getByRole('button', { name: 'Hide lane' }).click();
+    await expect(page.locator('.drum-lane')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send to lane' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a box selects hits, Delete clears them, and the grid choice is kept', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Send to lane' }).click();
+    await page.getByLabel('Nudge grid').selectOption('1/16');
+    expect(await page.evaluate(() => localStorage.getItem('loopden.drumlane.grid'))).toBe('"1/16"');
+    const a = await lanePoint(page, 1.5, 2);
+    const b = await lanePoint(page, 8.9, 2);
+    await page.mouse.move(a.x, a.y - 8);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y + 8, { steps: 5 });
+    await page.mouse.up();
+    // The hat lane holds hits on 2, 4, 6 and 8 inside the box.
+    await expect(page.locator('.lane-foot .hint')).toHaveText('4 hits selected. Drag one to move them all, or nudge.');
+    await page.getByRole('button', { name: 'Delete 4' }).click();
+    await expect(row(page, 2).locator('.step[aria-pressed="true"]')).toHaveCount(4);
+    await page.getByRole('tab', { name: 'B' }).click();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    await page.getByRole('tab', { name: 'A' }).click();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  });
+});
+
 test.describe('tools and Back', () => {
   test('LoopDen.back closes an open tool card and gives false with nothing open', async ({ page }) => {
     await enterRoom(page);

@@ -6,6 +6,8 @@ import { local, session } from '../../../platform/storage';
 import { GESTURE_EVENTS, type StudioEnv } from '../env';
 import { createStudio, type Studio } from '../studio';
 import { StudioApp } from './app';
+import { composerSlots } from './composer-panel';
+import { DrumLaneEditor } from './drum-lane';
 import { StudioContext } from './hooks';
 
 type AudioCtor = typeof AudioContext;
@@ -76,6 +78,7 @@ export function createLoopDenService(win: Window & typeof globalThis): LoopDenSe
 }
 
 export function startLoopDen(win: Window & typeof globalThis): Studio {
+  composerSlots.DrumLane = DrumLaneEditor;
   const studio = createStudio(windowEnv(win));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
