@@ -82,7 +82,10 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   const studio = createStudio(windowEnv(win));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
-  win.addEventListener('pagehide', () => studio.composer.flushSave());
+  win.addEventListener('pagehide', () => {
+    studio.composer.flushSave();
+    studio.synth.flushSave();
+  });
   const root = win.document.getElementById('root');
   if (root) render(h(StudioContext.Provider, { value: studio }, h(StudioApp, null)), root);
   return studio;
