@@ -68,6 +68,7 @@ test.describe('title and splash', () => {
   test('a tap skips the splash at once, and a skip flag set before a reload skips it once', async ({ page }) => {
     await page.goto(STUDIO);
     await page.locator('#beat-start').click();
+    await expect(page.locator('.splash')).toBeVisible();
     await page.mouse.click(12, 12);
     // Left alone, the splash would stay at least 3.2 s + the 0.8 s fade.
     await expect(page.locator('.splash')).toHaveCount(0, { timeout: 3000 });

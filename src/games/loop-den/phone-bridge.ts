@@ -2,13 +2,9 @@
 // `ReveloAndroid`, in the page or its parent) may be absent; every call goes
 // through here, each operation tested before it is called.
 
-export interface LoopDenAndroidBridge {
-  midiConnect?(): void;
-  midiBluetooth?(): void;
-  midiDisconnect?(): void;
-  saveFile?(fileName: string, mimeType: string, base64Data: string): void;
-  leaveTitle?(): void;
-}
+import type { LoopDenAndroidBridge } from '../../platform/globals/loop-den';
+
+export type { LoopDenAndroidBridge };
 
 export interface ReveloSaveBridge {
   saveToLoopDen?(fileName: string, mimeType: string, base64Data: string): void;
