@@ -230,14 +230,17 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
   const [bigger, setBigger] = useState(false);
   const [scrim, full, toggleFull] = useMaximise<HTMLDivElement>();
   const card = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  // The card takes the focus once when it opens; a re-render of its owner must not pull it back.
   useEffect(() => {
     card.current?.focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !fullscreenElementOf(document)) onClose();
+      if (e.key === 'Escape' && !fullscreenElementOf(document)) close.current();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, []);
   if (!entry) return null;
   const { Panel } = entry;
   return (
