@@ -1,0 +1,374 @@
+// The drive unit ("929 Drive"): the saturation, tone and glue chain between
+// the room bus and the room tap, its settings store and the punch shaper.
+import { isRecord } from '../../platform/sanitize';
+import type { StudioEnv } from './env';
+import { PUNCH_PROCESSOR_NAME, PUNCH_PROCESSOR_SOURCE } from './punch-processor';
+import { Emitter } from './store';
+
+export const DRIVE_KEY = 'loopden.drive.v2';
+
+export interface DriveSettings {
+  on: boolean;
+  mode: string;
+  drive: number;
+  iron: number;
+  warmth: number;
+  air: number;
+  glue: boolean;
+  punch: boolean;
+  out: number;
+}
+
+export type DrivePreset = Partial<Omit<DriveSettings, 'on' | 'mode'>>;
+
+export interface DriveMode extends DrivePreset {
+  name: string;
+}
+
+/** Mode id → button text and presets, in button order. */
+export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze({
+  clean: { name: 'Clean', drive: 0, iron: 0, warmth: 0, air: 0, glue: false, punch: false, out: 0 },
+  warm: { name: 'Warm', drive: 0.22, iron: 0.35, warmth: 0.35, air: 0, glue: true, punch: false, out: 0 },
+  tape: { name: 'Tape', drive: 0.42, iron: 0.55, warmth: 0.55, air: 1, glue: true, punch: false, out: 0 },
+  hot: { name: 'Hot', drive: 0.7, iron: 0.6, warmth: 0.2, air: 2, glue: true, punch: true, out: -0.1 },
+});
+
+/** Air positions: off, +3 dB, +6 dB. */
+export const AirLevels: readonly number[] = Object.freeze([0, 1, 2]);
+
+export const DEFAULT_DRIVE: DriveSettings = Object.freeze({
+  on: true, mode: 'warm', drive: 0.22, iron: 0.35, warmth: 0.35, air: 0, glue: true, punch: false, out: 0,
+});
+
+const unit = (v: unknown, lo: number, hi: number, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
+
+/** Reads the stored text; anything unreadable gives the default record. */
+export function parseDriveSettings(text: string | null): DriveSettings {
+  let raw: unknown;
+  try {
+    raw = text == null ? undefined : JSON.parse(text);
+  } catch {
+    raw = undefined;
+  }
+  const d = DEFAULT_DRIVE;
+  if (!isRecord(raw)) return { ...d };
+  const mode = typeof raw.mode === 'string' && Object.hasOwn(DriveModes, raw.mode) ? raw.mode : d.mode;
+  const air = unit(raw.air, 0, AirLevels.length - 1, d.air);
+  return {
+    on: typeof raw.on === 'boolean' ? raw.on : d.on,
+    mode,
+    drive: unit(raw.drive, 0, 1, d.drive),
+    iron: unit(raw.iron, 0, 1, d.iron),
+    warmth: unit(raw.warmth, 0, 1, d.warmth),
+    air: Math.round(air),
+    glue: typeof raw.glue === 'boolean' ? raw.glue : d.glue,
+    punch: typeof raw.punch === 'boolean' ? raw.punch : d.punch,
+    out: unit(raw.out, -0.5, 0.5, d.out),
+  };
+}
+
+/** The saturation curve: crosses zero at 0 with unit slope, leaning to one side by the bias. */
+export function driveCurve(k: number, b: number): Float32Array<ArrayBuffer> {
+  const n = 2048;
+  const curve = new Float32Array(n);
+  const d = Math.tanh(k * b);
+  const s = k * (1 - d * d);
+  let peak = 0;
+  for (let i = 0; i < n; i++) {
+    const x = (2 * i) / (n - 1) - 1;
+    const y = (Math.tanh(k * (x + b)) - d) / s;
+    curve[i] = y;
+    peak = Math.max(peak, Math.abs(y));
+  }
+  if (peak > 1) for (let i = 0; i < n; i++) curve[i] = curve[i]! / peak;
+  return curve;
+}
+
+export function punchCurve(k: number): Float32Array<ArrayBuffer> {
+  const n = 2048;
+  const curve = new Float32Array(n);
+  const t = Math.tanh(k);
+  for (let i = 0; i < n; i++) curve[i] = Math.tanh(k * ((2 * i) / (n - 1) - 1)) / t;
+  return curve;
+}
+
+/** The values a chain takes from a record (all neutral while the unit is out). */
+export interface ChainValues {
+  pre: number;
+  emphasisDb: number;
+  k: number;
+  bias: number;
+  warmthDb: number;
+  airDb: number;
+  glue: boolean;
+  trim: number;
+  punch: boolean;
+}
+
+export function chainValues(s: DriveSettings): ChainValues {
+  const on = s.on;
+  const drive = on ? s.drive : 0;
+  const iron = on ? s.iron : 0;
+  const D = 18 * drive;
+  const R = 9 * iron;
+  const glue = on && s.glue;
+  const punch = on && s.punch;
+  const k = on && (drive > 0.001 || iron > 0) ? 1 + 3.5 * drive : 0;
+  const T = (glue ? 2.5 : 0) - 0.82 * D + 12 * (on ? s.out : 0);
+  return {
+    pre: 10 ** (D / 20),
+    emphasisDb: R,
+    k,
+    bias: 0.18 + 0.12 * iron,
+    warmthDb: -6 * (on ? s.warmth : 0),
+    airDb: 3 * (on ? s.air : 0),
+    glue,
+    trim: 10 ** (T / 20),
+    punch,
+  };
+}
+
+export interface DriveChain {
+  ctx: BaseAudioContext;
+  input: GainNode;
+  output: GainNode;
+  pre: GainNode;
+  emphasis: BiquadFilterNode;
+  shaper: WaveShaperNode;
+  deEmphasis: BiquadFilterNode;
+  warmth: BiquadFilterNode;
+  air: BiquadFilterNode;
+  glue: DynamicsCompressorNode;
+  trim: GainNode;
+  punchDry: GainNode;
+  body: BiquadFilterNode;
+  punchDrive: WaveShaperNode;
+  punchWet: GainNode;
+  punchMix: GainNode;
+  punchNode: AudioWorkletNode | null;
+  curveKey: string | null;
+  glueRouting: boolean | null;
+}
+
+export interface DriveUnit {
+  settings(): DriveSettings;
+  subscribe(listener: (s: DriveSettings) => void): () => void;
+  setDriveOn(on: boolean): void;
+  setDriveMode(id: string): void;
+  updateDrive(fields: Partial<DriveSettings>): void;
+  /** The stored text (the project file carries it unchanged). */
+  storedText(): string | null;
+  createDriveChain(ctx: BaseAudioContext): DriveChain;
+  applyDrive(chain: DriveChain, immediately?: boolean): void;
+  applyDriveAll(immediately?: boolean): void;
+  masterDriveChain(ctx: BaseAudioContext): { input: AudioNode; output: AudioNode };
+  offlineDriveChain(ctx: BaseAudioContext): Promise<{ input: AudioNode; output: AudioNode; release(): void }>;
+  loadPunchModule(ctx: BaseAudioContext): Promise<boolean>;
+  attachPunch(chain: DriveChain): void;
+  glueReduction(): number;
+  /** Live chains (the master and any offline ones). */
+  readonly chains: ReadonlySet<DriveChain>;
+}
+
+function setParam(param: AudioParam, value: number, now: number, immediately: boolean): void {
+  if (immediately) {
+    param.cancelScheduledValues(now);
+    param.setValueAtTime(value, now);
+  } else {
+    param.setTargetAtTime(value, now, 0.03);
+  }
+}
+
+function toBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+export function createDriveUnit(env: StudioEnv): DriveUnit {
+  let stored = env.local.get(DRIVE_KEY);
+  let current = parseDriveSettings(stored);
+  const changes = new Emitter<[DriveSettings]>();
+  const chains = new Set<DriveChain>();
+  let master: DriveChain | null = null;
+
+  const replace = (next: DriveSettings) => {
+    current = next;
+    stored = JSON.stringify(next);
+    env.local.set(DRIVE_KEY, stored);
+    unit.applyDriveAll();
+    changes.emit(current);
+  };
+
+  const unit: DriveUnit = {
+    chains,
+    settings: () => current,
+    subscribe: changes.subscribe,
+    storedText: () => stored,
+    setDriveOn(on) {
+      replace({ ...current, on: !!on });
+    },
+    setDriveMode(id) {
+      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
+      if (!mode) return;
+      const { name: _name, ...preset } = mode;
+      void _name;
+      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+    },
+    updateDrive(fields) {
+      const merged = { ...current, ...fields };
+      replace(parseDriveSettings(JSON.stringify(merged)));
+    },
+    createDriveChain(ctx) {
+      const g = () => ctx.createGain();
+      const shelf = (type: BiquadFilterType, f: number) => {
+        const b = ctx.createBiquadFilter();
+        b.type = type;
+        b.frequency.value = f;
+        return b;
+      };
+      const body = shelf('peaking', 125);
+      body.Q.value = 0.85;
+      body.gain.value = 2;
+      const punchDrive = ctx.createWaveShaper();
+      punchDrive.curve = punchCurve(1.8);
+      punchDrive.oversample = '2x';
+      const chain: DriveChain = {
+        ctx, input: g(), output: g(), pre: g(), emphasis: shelf('lowshelf', 110), shaper: ctx.createWaveShaper(),
+        deEmphasis: shelf('lowshelf', 110), warmth: shelf('highshelf', 9000), air: shelf('highshelf', 14000),
+        glue: ctx.createDynamicsCompressor(), trim: g(), punchDry: g(), body, punchDrive, punchWet: g(), punchMix: g(),
+        punchNode: null, curveKey: null, glueRouting: null,
+      };
+      chain.input.connect(chain.pre);
+      chain.pre.connect(chain.emphasis);
+      chain.emphasis.connect(chain.shaper);
+      chain.shaper.connect(chain.deEmphasis);
+      chain.deEmphasis.connect(chain.warmth);
+      chain.warmth.connect(chain.air);
+      chain.glue.connect(chain.trim);
+      chain.trim.connect(chain.punchDry);
+      chain.punchDry.connect(chain.punchMix);
+      chain.trim.connect(chain.body);
+      chain.body.connect(chain.punchDrive);
+      chain.punchDrive.connect(chain.punchWet);
+      chain.punchWet.connect(chain.punchMix);
+      chain.punchMix.connect(chain.output);
+      chains.add(chain);
+      unit.applyDrive(chain, true);
+      return chain;
+    },
+    applyDrive(chain, immediately = false) {
+      const v = chainValues(current);
+      const now = chain.ctx.currentTime;
+      setParam(chain.pre.gain, v.pre, now, immediately);
+      setParam(chain.emphasis.gain, v.emphasisDb, now, immediately);
+      setParam(chain.deEmphasis.gain, -v.emphasisDb, now, immediately);
+      setParam(chain.warmth.gain, v.warmthDb, now, immediately);
+      setParam(chain.air.gain, v.airDb, now, immediately);
+      setParam(chain.trim.gain, v.trim, now, immediately);
+      setParam(chain.punchDry.gain, v.punch ? 0.42 : 1, now, immediately);
+      setParam(chain.punchWet.gain, v.punch ? 0.49 : 0, now, immediately);
+      const c = chain.glue;
+      setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
+      setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
+      setParam(c.knee, v.glue ? 8 : 0, now, immediately);
+      setParam(c.attack, v.glue ? 0.03 : 0.003, now, immediately);
+      setParam(c.release, v.glue ? 0.3 : 0.25, now, immediately);
+      if (chain.punchNode) {
+        const amount = chain.punchNode.parameters.get('amount');
+        if (amount) setParam(amount, v.punch ? 0.7 : 0, now, immediately);
+      }
+      const key = v.k === 0 ? 'off' : `${v.k}:${current.on ? current.iron : 0}`;
+      if (key !== chain.curveKey) {
+        chain.curveKey = key;
+        if (v.k === 0) {
+          chain.shaper.curve = null;
+          chain.shaper.oversample = 'none';
+        } else {
+          chain.shaper.curve = driveCurve(v.k, v.bias);
+          chain.shaper.oversample = '4x';
+        }
+      }
+      if (chain.glueRouting !== v.glue) {
+        if (chain.glueRouting !== null) {
+          try {
+            chain.air.disconnect();
+          } catch {
+            /* not connected yet */
+          }
+        }
+        chain.air.connect(v.glue ? chain.glue : chain.trim);
+        chain.glueRouting = v.glue;
+      }
+    },
+    applyDriveAll(immediately = false) {
+      for (const chain of chains) unit.applyDrive(chain, immediately);
+    },
+    masterDriveChain(ctx) {
+      const chain = unit.createDriveChain(ctx);
+      master = chain;
+      void unit.loadPunchModule(ctx).then((ok) => {
+        if (ok && chains.has(chain)) unit.attachPunch(chain);
+      });
+      return { input: chain.input, output: chain.output };
+    },
+    async offlineDriveChain(ctx) {
+      const chain = unit.createDriveChain(ctx);
+      if (await unit.loadPunchModule(ctx)) unit.attachPunch(chain);
+      return { input: chain.input, output: chain.output, release: () => void chains.delete(chain) };
+    },
+    async loadPunchModule(ctx) {
+      const worklet = (ctx as BaseAudioContext & { audioWorklet?: AudioWorklet }).audioWorklet;
+      if (!worklet || typeof worklet.addModule !== 'function') return false;
+      let address: string | null = null;
+      try {
+        address = URL.createObjectURL(new Blob([PUNCH_PROCESSOR_SOURCE], { type: 'text/javascript' }));
+        await worklet.addModule(address);
+        return true;
+      } catch {
+        try {
+          await worklet.addModule(`data:text/javascript;base64,${toBase64(PUNCH_PROCESSOR_SOURCE)}`);
+          return true;
+        } catch {
+          return false;
+        }
+      } finally {
+        if (address) URL.revokeObjectURL(address);
+      }
+    },
+    attachPunch(chain) {
+      if (chain.punchNode) return;
+      const Node = (globalThis as { AudioWorkletNode?: typeof AudioWorkletNode }).AudioWorkletNode;
+      if (!Node) return;
+      let node: AudioWorkletNode;
+      try {
+        node = new Node(chain.ctx, PUNCH_PROCESSOR_NAME, { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [2] });
+      } catch {
+        return;
+      }
+      try {
+        chain.punchMix.disconnect();
+        chain.punchMix.connect(node);
+        node.connect(chain.output);
+      } catch {
+        try {
+          chain.punchMix.connect(chain.output);
+        } catch {
+          /* left as it was */
+        }
+        return;
+      }
+      chain.punchNode = node;
+      unit.applyDrive(chain, true);
+    },
+    glueReduction() {
+      if (!master || !chainValues(current).glue) return 0;
+      const r = (master.glue as unknown as { reduction: number | AudioParam }).reduction;
+      const value = typeof r === 'number' ? r : (r?.value ?? 0);
+      return Number.isFinite(value) ? Math.min(0, value) : 0;
+    },
+  };
+  return unit;
+}

@@ -1,0 +1,38 @@
+// Texts the studio's knobs and readouts show.
+
+/** v × 12 dB with one decimal and a sign on positive values: 0.25 → "+3.0dB". */
+export function formatDb(v: number): string {
+  const db = v * 12;
+  const text = (Math.round(db * 10) / 10).toFixed(1);
+  return `${db > 0 && text !== '0.0' ? '+' : ''}${text === '-0.0' ? '0.0' : text}dB`;
+}
+
+export function formatPercent(v: number): string {
+  return `${Math.round(v * 100)}%`;
+}
+
+/** The knob's pointer angle in degrees (0 up, clockwise) for a value. */
+export function knobAngle(value: number, min: number, max: number): number {
+  const span = max - min || 1;
+  return -135 + ((value - min) / span) * 270;
+}
+
+/** The tempo from tap times (ms): the newest six taps under 2.5 s old, their mean gap. */
+export function tapTempo(taps: readonly number[], now: number): { taps: number[]; bpm: number | null } {
+  const list = [...taps.filter((t) => now - t < 2500), now].slice(-6);
+  if (list.length < 2) return { taps: list, bpm: null };
+  const gaps = list.slice(1).map((t, i) => t - list[i]!);
+  const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
+  return { taps: list, bpm: mean > 0 ? 60000 / mean : null };
+}
+
+/** Lit segments and the peak segment of a level ladder of n segments. */
+export function ladderSegments(level: number, peak: number, n: number): { lit: number; peak: number } {
+  return { lit: Math.round(level * n), peak: Math.min(n - 1, Math.round(peak * n) - 1) };
+}
+
+export function segmentHeat(i: number, n: number): 'hot' | 'warm' | '' {
+  if (i >= n - n / 6) return 'hot';
+  if (i >= n - n / 3) return 'warm';
+  return '';
+}

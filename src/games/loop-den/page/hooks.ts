@@ -1,0 +1,66 @@
+// The screens' hooks over the engine's stores, the frame loop and the studio
+// instance the page hands down.
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import type { Studio } from '../studio';
+
+export const StudioContext = createContext<Studio | null>(null);
+
+export function useStudio(): Studio {
+  const s = useContext(StudioContext);
+  if (!s) throw new Error('The studio screens need the studio.');
+  return s;
+}
+
+/** First value from the getter; re-read on every notice while the component shows. */
+export function useStudioStore<T>(subscribe: (listener: () => void) => () => void, get: () => T): T {
+  const [, setTick] = useState(0);
+  const getRef = useRef(get);
+  getRef.current = get;
+  const value = get();
+  const last = useRef(value);
+  last.current = value;
+  useEffect(() => {
+    const unsubscribe = subscribe(() => {
+      if (!Object.is(getRef.current(), last.current)) setTick((n) => n + 1);
+    });
+    // A change between render and subscribe is not missed.
+    if (!Object.is(getRef.current(), last.current)) setTick((n) => n + 1);
+    return unsubscribe;
+  }, [subscribe]);
+  return value;
+}
+
+/** Calls `callback` on every display frame with the seconds since the last (≤ 0.05, 0 at first) and the timestamp. */
+export function useFrameLoop(callback: (dt: number, t: number) => void): void {
+  const cb = useRef(callback);
+  cb.current = callback;
+  useEffect(() => {
+    let id = 0;
+    let last = -1;
+    const tick = (t: number) => {
+      const dt = last < 0 ? 0 : Math.min(0.05, (t - last) / 1000);
+      last = t;
+      cb.current(dt, t);
+      id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, []);
+}
+
+export function prefersReducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+/** The step in the bar that last sounded, −1 while the clock is stopped. */
+export function useClockStep(): number {
+  const { clock } = useStudio();
+  const [step, setStep] = useState(-1);
+  useEffect(() => clock.subscribeSteps((inBar) => setStep(inBar < 0 ? -1 : inBar)), [clock]);
+  return step;
+}

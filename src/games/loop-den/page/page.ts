@@ -1,0 +1,92 @@
+// The studio page: builds the engine on the page's window, installs
+// `LoopDen` for the phone's Back key and renders the root screen.
+import { h, render } from 'preact';
+import type { LoopDenService } from '../../../platform/globals/loop-den';
+import { local, session } from '../../../platform/storage';
+import { GESTURE_EVENTS, type StudioEnv } from '../env';
+import { createStudio, type Studio } from '../studio';
+import { StudioApp } from './app';
+import { composerSlots } from './composer-panel';
+import { DrumLaneEditor } from './drum-lane';
+import { StudioContext } from './hooks';
+
+type AudioCtor = typeof AudioContext;
+
+export function windowEnv(win: Window & typeof globalThis): StudioEnv {
+  return {
+    local,
+    session,
+    timers: {
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (id) => win.clearTimeout(id as number),
+      setInterval: (fn, ms) => win.setInterval(fn, ms),
+      clearInterval: (id) => win.clearInterval(id as number),
+    },
+    now: () => win.performance.now(),
+    epochMs: () => Date.now(),
+    random: () => Math.random(),
+    uuid: () => win.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`,
+    makeContext() {
+      const Ctor = (win.AudioContext ?? (win as unknown as { webkitAudioContext?: AudioCtor }).webkitAudioContext) as AudioCtor | undefined;
+      return Ctor ? new Ctor({ latencyHint: 'interactive' }) : null;
+    },
+    held: () => {
+      try {
+        return !!win.ArcadeGameClock?.held;
+      } catch {
+        return false;
+      }
+    },
+    indexedDB: () => {
+      try {
+        return win.indexedDB ?? null;
+      } catch {
+        return null;
+      }
+    },
+    makeBuffer: (channels, length, sampleRate) => new AudioBuffer({ numberOfChannels: channels, length, sampleRate }),
+    playbackSession() {
+      const nav = win.navigator as Navigator & { audioSession?: { type: string } };
+      if (nav.audioSession) nav.audioSession.type = 'playback';
+    },
+    onGesture(handler) {
+      for (const e of GESTURE_EVENTS) win.addEventListener(e, handler, true);
+      return () => {
+        for (const e of GESTURE_EVENTS) win.removeEventListener(e, handler, true);
+      };
+    },
+  };
+}
+
+export function createLoopDenService(win: Window & typeof globalThis): LoopDenService {
+  return {
+    back() {
+      const doc = win.document;
+      if (doc.querySelector('.pop-scrim, .countdown')) {
+        win.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return true;
+      }
+      const full = doc.querySelector('.section.is-full');
+      if (full) {
+        const button = full.querySelector<HTMLElement>('.scratch-open, .fs-btn');
+        button?.click();
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+export function startLoopDen(win: Window & typeof globalThis): Studio {
+  composerSlots.DrumLane = DrumLaneEditor;
+  const studio = createStudio(windowEnv(win));
+  win.LoopDen = createLoopDenService(win);
+  // A step edit saves after a quiet spell; leaving the page must not lose it.
+  win.addEventListener('pagehide', () => {
+    studio.composer.flushSave();
+    studio.synth.flushSave();
+  });
+  const root = win.document.getElementById('root');
+  if (root) render(h(StudioContext.Provider, { value: studio }, h(StudioApp, null)), root);
+  return studio;
+}

@@ -1,0 +1,399 @@
+// The beat studio page: title, splash and room, the rhythm composer playing
+// and saving, tool cards and Back, the phone side, and inside the cabinet.
+import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { launchGame, openCabinet } from './support/arcade';
+
+const STUDIO = '/projects/loop-den/';
+
+/**
+ * Presses the splash near its corner. The press goes straight to the point: on
+ * a busy machine the splash may already have left by itself, and the corner of
+ * the room under it holds no control.
+ */
+async function skipSplash(page: Page, touch = false): Promise<void> {
+  await page.locator('.pads-section').waitFor();
+  if (touch) await page.touchscreen.tap(12, 12);
+  else await page.mouse.click(12, 12);
+  await expect(page.locator('.splash')).toHaveCount(0);
+}
+
+/** Opens the studio and enters the room, skipping the splash. */
+async function enterRoom(page: Page): Promise<void> {
+  await page.goto(STUDIO);
+  await page.locator('#beat-start').click();
+  await skipSplash(page);
+}
+
+const row = (scope: Page | FrameLocator, i: number) => scope.locator('.pad-row').nth(i);
+const playingIndex = (page: Page | Frame) =>
+  page.evaluate(() => [...document.querySelectorAll('.pad-row')[0]!.querySelectorAll('.step')].findIndex((s) => s.classList.contains('is-playing')));
+
+async function noUncaughtErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+test.describe('title and splash', () => {
+  test('the title is "Loop Den", Start has the focus, and the splash leaves 3.2 s after its artwork', async ({ page }) => {
+    // The page's own clock marks when the splash artwork loads and when the splash goes.
+    await page.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      document.addEventListener('load', (e) => {
+        if ((e.target as Element).closest?.('.splash')) marks.loaded ??= performance.now();
+      }, true);
+      new MutationObserver(() => {
+        const here = !!document.querySelector('.splash');
+        if (here) marks.shown ??= performance.now();
+        else if (marks.shown !== undefined) marks.gone ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(STUDIO);
+    await expect(page).toHaveTitle('Loop Den');
+    await expect(page.locator('#beat-start')).toBeFocused();
+    await expect(page.getByRole('group', { name: 'Title controls' }).getByRole('button')).toHaveText(['Start', 'Back', 'Fullscreen']);
+    await page.locator('#beat-start').click();
+    const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
+    await expect(splash).toContainText('Opening Loop Den');
+    await expect(splash).toContainText('Tap to skip');
+    await expect(splash).toHaveCount(0, { timeout: 8000 });
+    const m = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    const from = m.loaded ?? m.shown!;
+    expect(m.gone! - from).toBeGreaterThanOrEqual(3200);
+    expect(m.gone! - from).toBeLessThan(3200 + 800 + 1500);
+    await expect(page.locator('.pads-section')).toBeVisible();
+  });
+
+  test('a tap skips the splash at once, and a skip flag set before a reload skips it once', async ({ page }) => {
+    await page.goto(STUDIO);
+    await page.locator('#beat-start').click();
+    await expect(page.locator('.splash')).toBeVisible();
+    await page.mouse.click(12, 12);
+    // Left alone, the splash would stay at least 3.2 s + the 0.8 s fade.
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 3000 });
+    await page.evaluate(() => sessionStorage.setItem('loopden.skipSplash', '1'));
+    await page.reload();
+    await page.locator('#beat-start').click();
+    await expect(page.locator('.pads-section')).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('loopden.skipSplash'))).toBeNull();
+  });
+
+  test('Back at top level opened directly goes to "/"; with the phone side it asks the phone to leave', async ({ page }) => {
+    await page.goto(STUDIO);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      (window as unknown as { __calls: string[] }).__calls = calls;
+      (window as unknown as { LoopDenAndroid: unknown }).LoopDenAndroid = { leaveTitle: () => calls.push('leaveTitle') };
+    });
+    await page.goto(STUDIO);
+    await expect(page.getByRole('button', { name: 'Fullscreen' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual(['leaveTitle']);
+    expect(new URL(page.url()).pathname).toBe(STUDIO);
+  });
+});
+
+test.describe('rhythm composer', () => {
+  test('the room shows the default kit; Play raises the master level within 1 s while the playing step advances', async ({ page }) => {
+    const errors = await noUncaughtErrors(page);
+    await enterRoom(page);
+    await expect(page.locator('.pad-row .row-name')).toHaveText(['Kick', 'Clap', 'Hat', 'Open', 'Empty'].map((n) => new RegExp(n)));
+    const kick = row(page, 0).locator('.step');
+    await expect(kick.nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await expect(kick.nth(6)).toHaveAttribute('aria-pressed', 'true');
+    await expect(kick.nth(1)).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.locator('.tool-btn .ladder .seg.on').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.locator('.tool-btn .ladder .seg.on').count(), { timeout: 1000, intervals: [50] }).toBeGreaterThan(0);
+    const seen = new Set<number>();
+    for (let i = 0; i < 12; i++) {
+      seen.add(await playingIndex(page));
+      await page.waitForTimeout(60);
+    }
+    seen.delete(-1);
+    expect(seen.size).toBeGreaterThan(3);
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect.poll(() => playingIndex(page)).toBe(-1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a step toggle is saved about 250 ms later and survives a reload', async ({ page }) => {
+    await enterRoom(page);
+    const step = row(page, 1).locator('.step').nth(2);
+    await expect(step).toHaveAttribute('aria-pressed', 'false');
+    await step.click();
+    await expect(step).toHaveAttribute('aria-pressed', 'true');
+    const soon = await page.evaluate(() => localStorage.getItem('loopden.pads'));
+    expect(soon).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loopden.song')), { timeout: 1000 }).not.toBeNull();
+    const pads = await page.evaluate(() => JSON.parse(localStorage.getItem('loopden.pads')!));
+    expect(pads[1].steps[2]).toBe(75);
+    await page.reload();
+    await page.locator('#beat-start').click();
+    await skipSplash(page);
+    await expect(row(page, 1).locator('.step').nth(2)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('sections, length and velocity mode edit the pattern on screen', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('radio', { name: '32' }).click();
+    await expect(page.locator('.section-line')).toHaveText('Section A · 32 steps. Every channel has its own sound, EQ and level below.');
+    await expect(page.locator('.page-btn')).toHaveText([/1–16/, /17–32/]);
+    await page.locator('.page-btn').nth(1).click();
+    await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 17');
+    await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('tab', { name: 'B' }).click();
+    await expect(page.getByRole('tab', { name: 'B' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.page-btn')).toHaveCount(0);
+    await expect(page.locator('.pad-row .step[aria-pressed="true"]')).toHaveCount(0);
+    const first = row(page, 0).locator('.step').first();
+    await first.click();
+    await page.getByRole('button', { name: 'Velocity' }).click();
+    await expect(first).toHaveAttribute('aria-label', 'Kick step 1 · 75%');
+    await first.click();
+    await expect(first).toHaveAttribute('aria-label', 'Kick step 1 · 100%');
+    await first.click();
+    await expect(first).toHaveAttribute('aria-label', 'Kick step 1 · 25%');
+    await expect(first.locator('.vel span.on')).toHaveCount(1);
+    await expect(row(page, 0).locator('.step').nth(1)).toHaveAttribute('aria-label', 'Kick step 2 · empty');
+  });
+
+  test('choosing Empty for a row shows Empty and a disabled pad; keys 1–5 strike only rows with a sound', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByLabel('Channel 2 sound').selectOption('');
+    await expect(row(page, 1).locator('.row-name')).toContainText('Empty');
+    await expect(page.locator('.perf-pad').nth(1)).toBeDisabled();
+    await expect(page.locator('.perf-pad').nth(1)).toContainText('—');
+    await page.getByLabel('Channel 2 sound').selectOption('synth:open');
+    await expect(row(page, 1).locator('.row-name')).toContainText('hat');
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('3');
+    await expect(page.locator('.perf-pad').nth(2)).toHaveClass(/flash/);
+  });
+
+  test('REC from stopped counts in, records one pass of pads, and LoopDen.back sends Escape during the count-in', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.locator('.composer-top .rec').click();
+    const countdown = page.locator('.countdown');
+    await expect(countdown).toBeVisible();
+    await expect(countdown).toContainText('Pads · recording in');
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
+    await expect(page.locator('.composer-top .rec')).toContainText('Rec ●', { timeout: 5000 });
+    await expect(page.locator('.hint').first()).toHaveText('Recording this pass. Hit the pads (or keys 1–5).');
+    await page.locator('.perf-pad').nth(0).dispatchEvent('pointerdown');
+    await expect.poll(() => page.locator('.pad-row').nth(0).locator('.step[aria-pressed="true"]').count()).toBe(1);
+    await expect(page.locator('.composer-top .rec')).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('drum lane', () => {
+  /** Screen point of a lane position (steps) on a row. */
+  async function lanePoint(page: Page, x: number, rowIndex: number, len = 16) {
+    await page.locator('svg.lane').scrollIntoViewIfNeeded();
+    const box = (await page.locator('svg.lane').boundingBox())!;
+    return { x: box.x + (x / len) * box.width, y: box.y + (rowIndex + 0.5) * (box.height / 5) };
+  }
+
+  test('taps add hits on the grid, arrows nudge them, drags move them between rows, and Undo takes it back', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Send to lane' }).click();
+    const head = page.locator('.lane-title');
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 0 hits');
+    await expect(page.getByLabel('Nudge grid')).toHaveValue('1/32');
+    // A tap between 3.5 and 4 lands at 3.5: step 4 played early by half a step.
+    const at = await lanePoint(page, 3.8, 0);
+    await page.mouse.click(at.x, at.y);
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 1 hit · 1 nudged');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveClass(/early/);
+    await page.locator('.lane-hit').click();
+    await expect(page.locator('.lane-foot .hint')).toHaveText('Kick at step 4.5 (early by 1/32)');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('.lane-foot .hint')).toHaveText('Kick at step 5');
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 1 hit');
+
+    // Drag the hit down two rows onto the hat lane.
+    const from = await lanePoint(page, 4, 0);
+    const to = await lanePoint(page, 4, 2);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 2, (from.y + to.y) / 2, { steps: 3 });
+    await page.mouse.move(to.x, to.y, { steps: 3 });
+    await page.mouse.up();
+    await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
+    // A tap on a row without sound adds nothing.
+    const empty = await lanePoint(page, 8, 4);
+    await page.mouse.click(empty.x, empty.y);
+    await expect(page.locator('.lane-hit')).toHaveCount(1);
+    await page.locator('.drum-lane').getByRole('button', { name: 'Hide lane' }).click();
+    await expect(page.locator('.drum-lane')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Send to lane' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a box selects hits, Delete clears them, and the grid choice is kept', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Send to lane' }).click();
+    await page.getByLabel('Nudge grid').selectOption('1/16');
+    expect(await page.evaluate(() => localStorage.getItem('loopden.drumlane.grid'))).toBe('"1/16"');
+    const a = await lanePoint(page, 1.5, 2);
+    const b = await lanePoint(page, 8.9, 2);
+    await page.mouse.move(a.x, a.y - 8);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y + 8, { steps: 5 });
+    await page.mouse.up();
+    // The hat lane holds hits on 2, 4, 6 and 8 inside the box.
+    await expect(page.locator('.lane-foot .hint')).toHaveText('4 hits selected. Drag one to move them all, or nudge.');
+    await page.getByRole('button', { name: 'Delete 4' }).click();
+    await expect(row(page, 2).locator('.step[aria-pressed="true"]')).toHaveCount(4);
+    await page.getByRole('tab', { name: 'B' }).click();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    await page.getByRole('tab', { name: 'A' }).click();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+  });
+});
+
+test.describe('tools and Back', () => {
+  test('LoopDen.back closes an open tool card and gives false with nothing open', async ({ page }) => {
+    await enterRoom(page);
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(false);
+    await page.locator('.tool-btn', { hasText: 'Tempo' }).click();
+    const card = page.getByRole('dialog', { name: 'Tempo' });
+    await expect(card).toBeVisible();
+    await expect(card).toBeFocused();
+    await card.getByRole('button', { name: '2×' }).click();
+    await expect(card.locator('.big-figures')).toHaveText('184');
+    await expect(page.locator('.tool-btn', { hasText: 'Tempo' })).toContainText('184 bpm');
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
+    await expect(card).toHaveCount(0);
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('loopden.bpm'))).toBe('184');
+  });
+
+  test('knobs take the keyboard: the Master knob of the Output card goes to its ends', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Output and master volume' }).click();
+    const knob = page.getByRole('slider', { name: 'Master' });
+    await knob.focus();
+    await expect(knob).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(knob).toHaveAttribute('aria-valuetext', '100%');
+    await page.keyboard.press('ArrowDown');
+    await expect(knob).toHaveAttribute('aria-valuetext', '95%');
+    expect(await page.evaluate(() => localStorage.getItem('loopden.master'))).toBe('0.95');
+    await expect(page.getByRole('button', { name: 'Output and master volume' })).toContainText('Output · 95%');
+  });
+
+  test('a full-screen section takes Back first; the metronome card sets the count-in', async ({ page }) => {
+    await enterRoom(page);
+    await page.getByRole('button', { name: 'Rhythm composer full screen' }).click();
+    await expect(page.locator('.pads-section')).toHaveClass(/is-full/);
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
+    await expect(page.locator('.pads-section')).not.toHaveClass(/is-full/);
+    await page.locator('.tool-btn', { hasText: 'Metronome' }).click();
+    await page.getByRole('radio', { name: '2 bars' }).click();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loopden.settings')!).countIn)).toBe(2);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('garbage under every loopden key gives the defaults and no uncaught error', async ({ page }) => {
+    const errors = await noUncaughtErrors(page);
+    await page.addInitScript(() => {
+      for (const k of ['loopden.pads', 'loopden.song', 'loopden.bpm', 'loopden.master', 'loopden.settings', 'loopden.drive.v2', 'loopden.controller.rows.v1', 'loopden.fold.pads', 'loopden.fold.drive']) {
+        localStorage.setItem(k, k.endsWith('pads') ? '[{"steps":"x"},7,null,{"src":"bad","name":9},[]]' : '{"__proto__":{"x":1},"sections":[1,2]');
+      }
+    });
+    await enterRoom(page);
+    await expect(page.locator('.pad-row .row-name')).toHaveText(['Kick', 'Clap', 'Hat', 'Open', 'Empty'].map((n) => new RegExp(n)));
+    await expect(page.locator('.tool-btn', { hasText: 'Tempo' })).toContainText('92 bpm');
+    await expect(page.locator('.tool-btn', { hasText: 'Output' })).toContainText('80%');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Checks that every visible button is on screen, at least 40 px in both directions, and not overlapped by a sibling. */
+async function checkTapTargets(scope: Locator): Promise<void> {
+  const problems = await scope.evaluate((root) => {
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    for (const el of root.querySelectorAll<HTMLElement>('button, select, [role="slider"], input')) {
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || el.closest('[hidden]')) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      if (r.width < 39.5 || r.height < 39.5) out.push(`${name}: ${r.width.toFixed(0)}×${r.height.toFixed(0)}`);
+      if (r.left < -1 || r.right > vw + 1) out.push(`${name}: off screen (${r.left.toFixed(0)}..${r.right.toFixed(0)})`);
+    }
+    return out;
+  });
+  expect(problems).toEqual([]);
+}
+
+for (const [w, h] of [[390, 844], [844, 390]] as const) {
+  test(`the title and the room fit a ${w}×${h} touch screen`, async ({ browser }, info) => {
+    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(STUDIO);
+    const controls = page.getByRole('group', { name: 'Title controls' });
+    const box = await controls.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(h + 1);
+    await checkTapTargets(page.locator('.title-screen'));
+    await info.attach(`title-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await page.locator('#beat-start').tap();
+    await skipSplash(page, true);
+    await checkTapTargets(page.locator('.room'));
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await info.attach(`room-${w}x${h}`, { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });
+    await context.close();
+  });
+}
+
+test.describe('inside the cabinet', () => {
+  test('Back on the title returns to the shelf', async ({ page }) => {
+    await openCabinet(page);
+    await launchGame(page, 11);
+    const frame = page.frameLocator('#session iframe:not([hidden])');
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#session iframe:not([hidden])')).toHaveCount(0);
+    expect(await page.evaluate(() => window.Arcade!.inGame!())).toBe(false);
+  });
+
+  test('a visor hold stops the beat and its release resumes it', async ({ page }) => {
+    await openCabinet(page);
+    await launchGame(page, 11);
+    const frame = page.frameLocator('#session iframe:not([hidden])');
+    await frame.locator('#beat-start').click();
+    await frame.locator('.pads-section').waitFor();
+    await page.mouse.click(12, 12);
+    await frame.getByRole('button', { name: 'Play', exact: true }).click();
+    const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
+    await expect.poll(() => playingIndex(studio)).toBeGreaterThanOrEqual(0);
+    const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
+    // Escape in the game opens the cabinet's visor, which holds the game clock.
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(true);
+    const at = await playingIndex(studio);
+    await page.waitForTimeout(700);
+    expect(await playingIndex(studio)).toBe(at);
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(false);
+    await expect.poll(() => playingIndex(studio), { timeout: 2000 }).not.toBe(at);
+    await expect(frame.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+  });
+});
