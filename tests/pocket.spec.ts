@@ -116,7 +116,7 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
     else window.ArcadeSessions!.release(f);
   }, on);
   await holdGame(true);
-  if (await splash.evaluate((el) => !el.hidden && !el.classList.contains('out'))) {
+  if (await splash.evaluate((el) => !(el as HTMLElement).hidden && !el.classList.contains('out'))) {
     await tap(page, '.sys-start');
     expect(await splash.evaluate((el) => el.classList.contains('out'))).toBe(true);
     await expect(page.locator('.kvx-game-menu')).toBeHidden();
