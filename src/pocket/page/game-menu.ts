@@ -3,7 +3,7 @@
 // options" with the game's own settings and the pocket's entries. The panel
 // lies over the game frame and holds the game's clock while open.
 import {
-  CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep,
+  CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, OWN_START_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep,
 } from '../menu-tables';
 import type { PocketAction } from '../geometry';
 import { frameDocument } from './input';
@@ -207,8 +207,9 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
       return;
     }
     settingsEntries();
+    // The game's own Select travels on the virtual pad, which exists only while the pocket is on.
     const legacy = api.legacy();
-    if (legacy && !NO_LEGACY_SELECT.has(gameId)) {
+    if (legacy && pocketOn && !NO_LEGACY_SELECT.has(gameId)) {
       button(legacy, () => {
         close();
         api.oldSelect();
@@ -352,7 +353,7 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
     if (ay > 0.6) flags[13] = true;
     if (ax < -0.6) flags[14] = true;
     if (ax > 0.6) flags[15] = true;
-    if (api.blocked()) {
+    if (api.blocked() || (!state && !pocketOn && OWN_START_SELECT.has(gameId))) {
       lastButtons = flags;
       return;
     }
@@ -391,7 +392,7 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
     },
     sync(nextFrame, id, on) {
       if (nextFrame !== frame || id !== gameId || on !== pocketOn) close();
-      if (nextFrame && !on) {
+      if (nextFrame && !on && !OWN_START_SELECT.has(id)) {
         const w = frameDocument(nextFrame)?.defaultView;
         if (w) maskStartSelect(w);
       }
