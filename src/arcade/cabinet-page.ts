@@ -1,6 +1,8 @@
-// The cabinet page's scripts, in their load order: the in-game Back step, the
-// HUD mount service, the parked-session store, the cabinet, the title and visor glue, the music
-// panel host.
+// The cabinet page's scripts, in their load order: the pocket view (its
+// services and host style sheet), the in-game Back step, the HUD mount
+// service, the parked-session store, the cabinet, the title and visor glue,
+// the music panel host.
+import '../pocket/page/pocket';
 import './styles/cabinet.css';
 import './styles/cabinet-fit.css';
 import './styles/view-switch.css';

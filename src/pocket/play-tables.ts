@@ -1,0 +1,98 @@
+// The play view's per-game tables: the games left out of the board view, the
+// game's own on-screen controls hidden while controls are not shown, the
+// three board layouts, and the keys and pad buttons it follows.
+
+const EXCLUDED = new Set(['zc-fighter-iii', 'zc-fighter-3', 'zc-fighter-2', 'zest-crew-throw-down', 'throw-down', 'loop-den', 'tune-box', 'pad-tester']);
+
+/** Whether a game may take the full-screen board view. */
+export function boardEligible(id: string): boolean {
+  if (!id || EXCLUDED.has(id)) return false;
+  const lower = id.toLowerCase();
+  return !lower.includes('fighter') && !lower.includes('throw-down');
+}
+
+export const CONTROLS_SHOWN_KEY = 'arcade.controls.shown';
+export const CONTROLS_FOLLOW_KEY = 'arcade.controls.follow';
+
+export const KEY_ACTIONS: Readonly<Record<string, string>> = {
+  ArrowUp: 'up', KeyW: 'up', ArrowDown: 'down', KeyS: 'down', ArrowLeft: 'left', KeyA: 'left', ArrowRight: 'right', KeyD: 'right',
+  Space: 'b', Enter: 'b', KeyJ: 'b', KeyK: 'a', ShiftLeft: 'a', KeyF: 'x', KeyG: 'y',
+};
+
+export const PAD_ACTIONS: readonly (readonly [number, string])[] = [
+  [0, 'b'], [1, 'a'], [2, 'x'], [3, 'y'], [12, 'up'], [13, 'down'], [14, 'left'], [15, 'right'],
+];
+
+const TOUCH_CONTROLS: Readonly<Record<string, string>> = {
+  'beacon-sprint': '.device .left-wing, .device .right-wing',
+  'surf-dash-929': '#stick, #btnA, #btnB',
+  'socket-spin': '.applet .controls',
+  'sleeve-swap': '.ssw-controls, .ssw-how',
+  'star-helm': '#controller-tools, #controller-view, #left, #right, .center-fire',
+  revelo: '#game .deck',
+  'disc-dodger': '#game .deck, #cd-touch',
+  'stadium-rush': '.controls.deck',
+  'archive-brawl': '.climb-deck',
+  'zc-fighter-2': '#controller, .tdn-ov-controller',
+  'iron-noughts': '#controller-guide',
+};
+const DEFAULT_TOUCH = '.touch-controls, .touch-pad, .actionpad, .dpad, [data-touch-controls]';
+
+/** The selector of a game's own on-screen controls. */
+export function touchControls(id: string): string {
+  return TOUCH_CONTROLS[id] ?? DEFAULT_TOUCH;
+}
+
+const BOARD_LAYOUTS: Readonly<Record<string, string>> = {
+  'socket-spin': `
+html, body { overflow: hidden !important; }
+.applet { position: fixed !important; inset: 0 !important; display: flex !important; flex-direction: column !important; align-items: center !important; justify-content: flex-start !important; margin: 0 !important; max-width: none !important; }
+.applet .top, .applet .storage, .applet .controls, .applet .bottom { display: none !important; }
+#board { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; max-width: none !important; }
+.applet .stats { height: 30px !important; display: flex !important; gap: 12px !important; justify-content: center !important; align-items: center !important; font-size: 12px !important; }`,
+  'sleeve-swap': `
+html:has(.match-grid), body:has(.match-grid) { overflow: hidden !important; }
+.sleeve-swap:has(.match-grid) { position: fixed !important; inset: 0 !important; margin: 0 !important; }
+.sleeve-swap:has(.match-grid) > :not(.ssw-v33):not(.match-settings):not(.ssw-result) { display: none !important; }
+.ssw-v33 > :not(.match-grid):not(.match-status) { display: none !important; }
+.match-grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; margin: 0 auto !important; }
+.match-status { height: 30px !important; display: flex !important; align-items: center !important; justify-content: center !important; white-space: nowrap !important; }`,
+  'letter-hunt': `
+html, body { overflow: hidden !important; }
+.app { position: fixed !important; inset: 0 !important; margin: 0 !important; max-width: none !important; padding: 0 !important; }
+.app > header, .toolbar, .progress, .focus-bar, .board-panel .bottom-row, .board-panel .status { display: none !important; }
+#grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; margin: 0 auto !important; font-size: clamp(10px, calc(min(100vw, 100vh - 30px) / 22), 34px) !important; }
+.words-panel { position: fixed !important; left: 5px !important; right: 42px !important; bottom: 1px !important; height: 28px !important; overflow-x: auto !important; overflow-y: hidden !important; }
+.words-panel ul, .words-panel ol { display: flex !important; flex-wrap: nowrap !important; gap: 10px !important; margin: 0 !important; padding: 0 !important; white-space: nowrap !important; }
+.words-panel p, .words-panel h2 { display: none !important; }`,
+};
+
+export function boardLayout(id: string): string {
+  return BOARD_LAYOUTS[id] ?? '';
+}
+
+/** Style rules for the play view inside a game document. */
+export function playViewRules(id: string, shown: boolean, board: boolean): string {
+  const parts: string[] = [];
+  if (!shown) {
+    parts.push(`${touchControls(id)} { display: none !important; }`);
+    if (id === 'beacon-sprint') {
+      parts.push('.immersive .bezel { bottom: 24px !important; }', '.device .bezel-foot { transform: translateY(200vh) !important; }');
+    }
+  }
+  if (board) parts.push(boardLayout(id));
+  parts.push('[data-input-lit] { filter: brightness(1.6) !important; outline: 2px solid #ffda83 !important; }');
+  return parts.join('\n');
+}
+
+/** The highlight's signature: the action names in order and x, y to two decimals. */
+export function litSignature(actions: Iterable<string>, x: number, y: number): string {
+  return `${[...new Set(actions)].sort().join(',')}|${x.toFixed(2)}|${y.toFixed(2)}`;
+}
+
+/** Axis from two held directions, else the pad's axis beyond 0.17. */
+export function followAxis(negative: boolean, positive: boolean, axis: number): number {
+  const d = (positive ? 1 : 0) - (negative ? 1 : 0);
+  if (d !== 0) return d;
+  return Math.abs(axis) > 0.17 ? axis : 0;
+}
