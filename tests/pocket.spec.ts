@@ -4,7 +4,7 @@
 // Start, the launch link, and bad stored values.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { frames, launchGame, openCabinet } from './support/arcade';
-import { stepCell } from '../src/games/inkwell-sudoku/page/logic';
+import { stepCell } from '../src/games/inkwell-sudoku/logic';
 
 const SUDOKU = 14;
 const LETTER_HUNT = 7;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { defineGenerator } from '../lib/generator';
-import { DISPLAY, registerFonts } from '../covers/fonts';
-import { seededRandom, type Random } from '../covers/random';
+import { DISPLAY, registerFonts } from '../lib/fonts';
+import { seededRandom, type Random } from '../lib/random';
 
 const AMBER = '#ffb347';
 const TEAL = '#2ec4b6';
@@ -231,6 +231,5 @@ export async function writeSplashes(outDir: string): Promise<string[]> {
 
 export default defineGenerator({
   name: 'loop-den',
-  inputs: ['art/loop-den', 'art/covers/fonts.ts', 'art/covers/random.ts', 'src/platform/seeded-random.ts'],
   run: (outDir) => writeSplashes(outDir),
 });

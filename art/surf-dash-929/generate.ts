@@ -12,7 +12,6 @@ const FOLDER = 'projects/surf-dash-929/v014';
 
 export default defineGenerator({
   name: 'surf-dash-929',
-  inputs: ['art/surf-dash-929', 'src/platform/seeded-random.ts'],
   version: 1,
   async run(outDir) {
     const dir = path.join(outDir, FOLDER);

@@ -6,7 +6,6 @@ import { buildZc3 } from './build';
 
 export default defineGenerator({
   name: 'zc3',
-  inputs: ['art/zc3', 'src/games/zc3/rig-data.ts', 'src/games/zc3/motion-logic.ts', 'src/games/zc3/inertializer.ts', 'src/games/zc3/move-clips.ts', 'src/games/zc3/retarget.ts', 'src/platform/seeded-random.ts'],
   version: 1,
   async run(outDir) {
     const { files } = await buildZc3();

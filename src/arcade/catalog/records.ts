@@ -169,7 +169,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '#rumble', label: 'Test rumble' }],
   }),
   game({
-    index: 11, routeId: 'loop-den', page: 'projects/loop-den/index',
+    index: 11, routeId: 'loop-den', page: 'projects/loop-den/index', folder: 'src/games/loop-den',
     title: 'Loop Den', genre: 'Beat studio', summary: 'Sample, scratch, synth and sequence. Build a song on the boombox and export it.',
     cover: 'covers/carts/loop-den.webp', poster: 'projects/loop-den/cover.jpg',
     start: [{ id: 'play', label: 'Enter Loop Den' }],
