@@ -125,11 +125,11 @@ export const coverAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,$
  * Gives each song without a cover of its own a generated one: `glow` and
  * `cover` read the current scheme; a generated picture is cached per scheme.
  */
-export function attachCovers<T extends SongRecord>(songs: T[], scheme: () => string, colorful: () => boolean): (T & { glow: string; neon: boolean })[] {
+export function attachCovers<T extends SongRecord>(songs: T[], scheme: () => string, colorful: () => boolean): (T & { glow: string; neon: boolean; cover?: string })[] {
   return songs.map((song) => {
     const own = song.cover && song.cover !== PLACEHOLDER_COVER ? song.cover : null;
     const cache = new Map<string, string>();
-    const out = { ...song } as T & { glow: string; neon: boolean };
+    const out = { ...song } as T & { glow: string; neon: boolean; cover?: string };
     if (own) {
       Object.defineProperty(out, 'glow', { get: () => pickCoverColour(song, scheme()), enumerable: true });
       return out;
