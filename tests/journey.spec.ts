@@ -129,3 +129,37 @@ test.describe('from the real cabinet', () => {
     await expect(game.getByRole('dialog', { name: 'Level 9 Follow Talvia' })).toBeVisible({ timeout: 15_000 });
   });
 });
+
+for (const [w, h] of [[390, 844], [844, 390], [1280, 800]] as const) {
+  test(`layout at ${w}×${h}: menu, slide and climb fit the screen`, async ({ browser }) => {
+    const touch = w < 1000;
+    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+    const page = await context.newPage();
+    await page.goto(PAGE);
+    const onScreen = async (sel: string) => {
+      for (const r of await page.locator(sel).evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent).map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+        expect(r.left).toBeGreaterThanOrEqual(0);
+        expect(r.right).toBeLessThanOrEqual(w + 0.5);
+        expect(r.bottom).toBeLessThanOrEqual(h + 0.5);
+        expect(Math.min(r.width, r.height)).toBeGreaterThanOrEqual(40);
+      }
+    };
+    await expect(page.locator('.chapter-list button')).toHaveCount(3);
+    await onScreen('.chapter-list button');
+    await page.screenshot({ path: test.info().outputPath(`menu-${w}x${h}.png`) });
+    await page.locator('.chapter-list button').first().click();
+    await onScreen('.dialogue button');
+    await page.screenshot({ path: test.info().outputPath(`slide-${w}x${h}.png`) });
+    await page.evaluate(() => (window as Probe).arcadeMenuBack!());
+    await page.locator('.chapter-list button').nth(1).click();
+    await page.locator('[data-story="skip"]').click();
+    await page.locator('[data-story="next"]').click();
+    await expect(page.locator('.climb-canvas')).toBeVisible();
+    await onScreen('.climb-hud button, .arc-jump, .chapter-head button');
+    const canvas = await page.locator('.climb-canvas').boundingBox();
+    expect(canvas!.height).toBeGreaterThan(150);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: test.info().outputPath(`climb-${w}x${h}.png`) });
+    await context.close();
+  });
+}

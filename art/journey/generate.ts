@@ -2,7 +2,7 @@
 // character sheets (drawn with the fighter generator's figures, so a fighter
 // looks the same in the story as in the fight), the river, the summit, the
 // portraits and chapter 8's scenes.
-import { createCanvas, ImageData, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, ImageData, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { seededRandom } from '../covers/random';
 import { defineGenerator } from '../lib/generator';
@@ -263,7 +263,7 @@ function scene(kind: 'studio' | 'limo' | 'airport' | 'flight') {
 /** The placeholder shown when generated covers are switched off. */
 const PLACEHOLDER_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#15171e"/><rect x="40" y="40" width="432" height="432" rx="44" fill="#2a2d38"/><circle cx="256" cy="256" r="104" fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="5"/><circle cx="256" cy="256" r="14" fill="#fff" fill-opacity="0.3"/></svg>';
 
-type Canvasish = ReturnType<typeof createCanvas>;
+type Canvasish = Canvas;
 const webp = (c: Canvasish, quality = 80) => sharp(c.toBuffer('image/png')).webp({ quality, alphaQuality: 90, effort: 5 }).toBuffer();
 const png = (c: Canvasish) => sharp(c.toBuffer('image/png')).png({ palette: true, quality: 85, compressionLevel: 9 }).toBuffer();
 
