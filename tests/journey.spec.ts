@@ -118,6 +118,16 @@ test('the climb scene at Easy shows its labels and scenery', async ({ page }) =>
   await page.screenshot({ path: test.info().outputPath('climb-medium.png') });
 });
 
+test('the showdown chapter and its way back to the menu', async ({ page }) => {
+  await openWith(page, {});
+  await page.locator('.chapter-list button').nth(2).click();
+  await expect(page).toHaveURL(/\/archive-brawl-level10$/);
+  await page.waitForFunction(() => typeof (window as Probe).arcadeMenuBack === 'function');
+  await page.evaluate(() => (window as Probe).arcadeMenuBack!());
+  await expect(page).toHaveURL(/\/journey\/index$/);
+  await expect(page.locator('.chapter-list button').nth(2)).toBeFocused();
+});
+
 test.describe('from the real cabinet', () => {
   test('game 2 starts open the chapter menu and the showdown chapter', async ({ page }) => {
     await openCabinet(page);
