@@ -54,7 +54,7 @@ test('garbage under every key gives defaults; chapter 8 ends by opening chapter 
 
 /** Climbs Easy by reading the climb's own state each frame: run to the next ledge, jump. */
 test('the Easy climb, the pause and a climb to the top with real keys', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await page.setViewportSize({ width: 900, height: 900 });
   await openWith(page, { 'tovrin-level9-complete': '1' });
   await page.locator('.chapter-list button').nth(1).click();

@@ -449,16 +449,16 @@ function JourneyApp() {
     setCurrent(n);
     setOpen((o) => ({ level: n, id: (o?.id ?? 0) + 1 }));
   };
-  useEffect(() => {
-    window.arcadeMenuBack = () => {
-      if (!open) return false;
-      const target = [...document.querySelectorAll<HTMLButtonElement>('button[data-story="back"], .journey-pause button')]
-        .find((b) => !b.disabled);
-      if (target) target.click();
-      else setOpen(null);
-      return true;
-    };
-  }, [open]);
+  // Redefined on every render, so it always matches what is on screen (an
+  // effect would leave the old hook in place until after the next paint).
+  window.arcadeMenuBack = () => {
+    if (!open) return false;
+    const target = [...document.querySelectorAll<HTMLButtonElement>('button[data-story="back"], .journey-pause button')]
+      .find((b) => !b.disabled);
+    if (target) target.click();
+    else setOpen(null);
+    return true;
+  };
   useEffect(() => () => { delete window.arcadeMenuBack; }, []);
   return (
     <>
