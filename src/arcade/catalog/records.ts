@@ -66,7 +66,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     back: { kind: 'street' },
   }),
   game({
-    index: 2, routeId: 'archive-brawl', page: 'journey/index',
+    index: 2, routeId: 'archive-brawl', page: 'journey/index', folder: 'src/games/journey',
     title: 'Archive Brawl', genre: 'Story chapters', summary: 'Follow the crew through the last chapters of the archive story, climb to the summit and face the three-phase showdown.',
     cover: 'covers/carts/archive-brawl.webp', poster: 'images/zest-crew/level10/coat-gift.webp',
     start: [
