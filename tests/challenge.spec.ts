@@ -73,6 +73,11 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     await expect(host.locator('#your-side')).toHaveText('You control Player 1 · left fighter');
     await expect(guest.locator('#your-side')).toHaveText('You control Player 2 · right fighter');
     await expect(host.locator('body')).toHaveClass(/in-match/);
+    // Both fighters are human on both devices' fight HUDs.
+    for (const p of [host, guest]) {
+      await expect(p.frameLocator('#online-game').locator('#player-name')).toHaveText(/^P1 · /);
+      await expect(p.frameLocator('#online-game').locator('#opponent-name')).toHaveText(/^P2 · /);
+    }
 
     // Both sides walk towards each other and attack, with real keys in their frames.
     const startX = await frameRead<[number, number]>(host, '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]');
@@ -104,6 +109,18 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     expect(common.length).toBeGreaterThanOrEqual(10);
     for (const k of common) expect([k, guestHashes![k]]).toEqual([k, hostHashes![k]]);
     for (const p of [host, guest]) await expect(p.locator('#status')).not.toContainText('out of sync');
+
+    // The running match on a phone, upright and on its side: the frame fits the width and nothing overflows sideways.
+    for (const [width, height] of [[390, 844], [844, 390]] as const) {
+      await host.setViewportSize({ width, height });
+      await host.waitForTimeout(300);
+      const box = (await host.locator('#online-game').boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
+      expect(await host.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      if (process.env.TOVRIN_SHOTS) await host.screenshot({ path: `${process.env.TOVRIN_SHOTS}/challenge-${width}x${height}.png` });
+    }
+    await host.setViewportSize({ width: 1280, height: 800 });
 
     // The guest closes the page mid-match: the host is taken back to the lobby with the server's word.
     await guest.close();

@@ -123,8 +123,9 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     const run: ArcadeRunState = created.run;
     finale.reset(run);
     const s = state.playerSeats;
+    // Both sides are human; the page's input takes only seat 1 while online.
     run.seats = {
-      human: [true, false],
+      human: [true, true],
       control: [...(s?.control ?? ['keyboard', 'keyboard'])],
       padBindings: (s?.padBindings ?? [null, null]).map((b) => (b && typeof b === 'object' ? { ...b } : null)),
     };
