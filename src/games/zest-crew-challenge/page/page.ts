@@ -63,6 +63,7 @@ export function startChallengePage(): void {
   let exchanging = false;
   let controlsText = 'Waiting for input';
   let shownFighters = '';
+  let brokenOff: { notice: string; text: string } | null = null;
 
   const status = (text: string) => {
     el.status.textContent = text;
@@ -183,7 +184,9 @@ export function startChallengePage(): void {
       playing: 'Online match · ' + (isHost ? 'You are Player 1' : 'You are Player 2'),
       countdown: 'Both ready. Counting down together…',
     };
-    status(phaseText[s.phase] ?? (s.notice ? s.notice : s.guest ? 'Check your fighter, then both choose “I’m ready”.' : 'Your lobby is open. Send the invitation to one friend.'));
+    // The server's notice of a broken-off match keeps the lobby's word that both players return.
+    if (s.phase !== 'lobby' || s.notice !== brokenOff?.notice) brokenOff = null;
+    status(phaseText[s.phase] ?? (brokenOff ? brokenOff.text : s.notice ? s.notice : s.guest ? 'Check your fighter, then both choose “I’m ready”.' : 'Your lobby is open. Send the invitation to one friend.'));
     refresh();
     tick();
   }
@@ -205,7 +208,11 @@ export function startChallengePage(): void {
     if (away || !state) return;
     const match = state.match;
     if (!match) {
-      if (lockstep) stopMatch();
+      if (lockstep) {
+        // The server broke the match off (the other player left) before an exchange heard of it.
+        if (state.phase === 'lobby' && state.notice) brokenOff = { notice: state.notice, text: `${state.notice} Returning both players to the lobby.` };
+        stopMatch();
+      }
       return;
     }
     if (state.phase === 'finished' || state.phase === 'desync') {
@@ -241,6 +248,12 @@ export function startChallengePage(): void {
     el.gameSection.hidden = false;
     el.yourSide.textContent = r === 'host' ? 'You control Player 1 · left fighter' : 'You control Player 2 · right fighter';
     document.body.classList.add('in-match');
+    // On a small screen the fight starts where the player can see it.
+    try {
+      el.gameSection.scrollIntoView({ block: 'start' });
+    } catch {
+      // an old browser without scrolling options
+    }
   }
 
   function tick(): void {
@@ -331,7 +344,8 @@ export function startChallengePage(): void {
       if (err instanceof ProtocolError && err.status === 409) {
         away = true;
         stopMatch();
-        status(`${err.message} Returning both players to the lobby.`);
+        brokenOff = { notice: err.message, text: `${err.message} Returning both players to the lobby.` };
+        status(brokenOff.text);
         client.run('reset').then(
           () => {
             away = false;

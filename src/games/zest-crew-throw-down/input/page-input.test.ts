@@ -111,6 +111,17 @@ describe('touch layouts, seats’ touch groups and pads', () => {
     expect(state.input.player2!.block).toBe(false);
   });
 
+  it('online, both seats human: only seat 1 takes this device’s pads and touch (side two is the remote player)', () => {
+    const { state, input } = page([true, true]);
+    state.onlineActive = true;
+    input.pads([{ right: true }, { left: true, attack: 'kMid' }]);
+    input.touch(1, { block: true, attack: 'pHigh' });
+    expect(state.input.right).toBe(true);
+    expect(state.input.player2).toMatchObject({ left: false, block: false });
+    expect(state.input.player2!.attack).toBeFalsy();
+    expect([input.accepts(0), input.accepts(1)]).toEqual([true, false]);
+  });
+
   it('a reset clears every source, so a later merge holds nothing', () => {
     const { state, input } = page();
     input.sources.seats[0].keys.add('right');

@@ -96,8 +96,10 @@ export function createPageInput(deps: PageInputDeps): PageInput {
     const own = state.run?.seats as SeatsLike | undefined;
     return own && Array.isArray(own.human) ? own : state.playerSeats;
   };
+  // Online, side two is the remote player: this device only ever feeds seat 1.
   const accepts = (seat: number) => {
     const s = seats();
+    if (state.onlineActive && seat !== 0) return false;
     return !!s && (seat === 0 || seat === 1) && s.human[seat] === true;
   };
   const playable = () => state.screen === 'fight' && !state.paused && state.run?.battle?.mode === 'fight';

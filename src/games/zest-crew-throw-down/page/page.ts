@@ -18,6 +18,7 @@ import { createPageContext, type FighterScope } from './context';
 import { createFrameLoop, type Sessions } from './frame-loop';
 import { createInputs, mountInputSources } from './input';
 import { mountMatch, type MatchParts } from './match';
+import { mountOnline } from './online';
 import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { createScreens } from './screens';
@@ -150,6 +151,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   win.CrewArcadeReview = review;
   if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
+  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
   state.matchUIReady = true;
 
   const page: FighterPage = {

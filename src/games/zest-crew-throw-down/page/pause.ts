@@ -42,8 +42,10 @@ export function mountPause(ctx: PageContext, deps: PauseDeps): Pause {
     ctx.focus(state.paused ? $('resume') : $('arena'));
   }
 
+  // An online match does not pause when the frame loses focus: the lobby
+  // itself notices a hidden page and takes the player away.
   const pauseOnLeave = () => {
-    if (state.screen === 'fight' && !state.paused) togglePause();
+    if (state.screen === 'fight' && !state.paused && !state.onlineActive) togglePause();
     deps.resetInput();
   };
   win.addEventListener('blur', pauseOnLeave);

@@ -1,0 +1,135 @@
+// The online challenge end to end: two browser contexts (two players, two
+// accounts) meet in the lobby through the invitation link, ready up, count
+// down together, fight in the lobby's game frames with real key presses on
+// both sides, and the host is sent back to the lobby when the guest leaves.
+import { expect, test, type Page } from '@playwright/test';
+
+const STEP = /Step (\d+) ·/;
+
+async function stepOf(page: Page): Promise<number> {
+  const text = (await page.locator('#network-status').textContent()) ?? '';
+  return Number(STEP.exec(text)?.[1] ?? -1);
+}
+
+/** Records the fingerprint every 30 steps of the match in the page's game frame. */
+async function recordHashes(page: Page): Promise<void> {
+  const frame = page.frameLocator('#online-game');
+  await expect(frame.locator('#arena')).toBeAttached({ timeout: 30_000 });
+  await page.waitForFunction(() => !!(document.getElementById('online-game') as HTMLIFrameElement).contentWindow?.TovrinOnline, null, { timeout: 60_000 });
+  await page.evaluate(() => {
+    const w = (document.getElementById('online-game') as HTMLIFrameElement).contentWindow as Window & { __hashes?: Record<number, string> };
+    const online = w.TovrinOnline!;
+    const step = online.step.bind(online);
+    let n = 0;
+    w.__hashes = {};
+    online.step = (one, two) => {
+      step(one, two);
+      n++;
+      if (n % 30 === 0) w.__hashes![n] = online.hash() ?? '';
+    };
+  });
+}
+
+const frameRead = <T,>(page: Page, read: string): Promise<T> =>
+  page.evaluate((expr) => {
+    const w = (document.getElementById('online-game') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+    return new Function('w', `return ${expr}`)(w) as T;
+  }, read);
+
+test('two players meet, fight with real keys in lockstep, and a player leaving returns the other to the lobby', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const hostContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const guestContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const host = await hostContext.newPage();
+  const guest = await guestContext.newPage();
+  try {
+    await host.goto('/zest-crew-challenge');
+    await expect(host.locator('#status')).toHaveText('Create a lobby and invite a friend.');
+    await host.locator('#create').click();
+    const link = host.locator('#share-link');
+    await expect(link).toHaveValue(/\/zest-crew-challenge\?room=[0-9a-f]{24}#invite=[0-9a-f]{48}$/);
+    const url = await link.inputValue();
+
+    await guest.goto(url);
+    await expect(guest.locator('#status')).toHaveText('Your friend invited you to an online match.');
+    await guest.locator('#join').click();
+    await expect(guest.locator('#lobby')).toBeVisible();
+    await expect(guest.locator('#sharing')).toBeHidden();
+    await expect(host.locator('#guest-state')).toHaveText('Choosing / not ready', { timeout: 10_000 });
+
+    await Promise.all([recordHashes(host), recordHashes(guest)]);
+
+    // Ready is on only once the frame's fighter art and controls are in.
+    await expect(host.locator('#ready')).toBeEnabled({ timeout: 60_000 });
+    await host.locator('#ready').click();
+    await expect(guest.locator('#host-state')).toHaveText('✓ Ready', { timeout: 10_000 });
+    await expect(guest.locator('#ready')).toBeEnabled({ timeout: 60_000 });
+    await guest.locator('#ready').click();
+
+    for (const p of [host, guest]) await expect(p.locator('#status')).toHaveText('Both ready. Counting down together…', { timeout: 10_000 });
+    await expect(host.locator('#countdown-label')).toHaveText('Get ready!', { timeout: 10_000 });
+    await expect(host.locator('#status')).toHaveText('Online match · You are Player 1', { timeout: 15_000 });
+    await expect(guest.locator('#status')).toHaveText('Online match · You are Player 2', { timeout: 10_000 });
+    await expect(host.locator('#your-side')).toHaveText('You control Player 1 · left fighter');
+    await expect(guest.locator('#your-side')).toHaveText('You control Player 2 · right fighter');
+    await expect(host.locator('body')).toHaveClass(/in-match/);
+    // Both fighters are human on both devices' fight HUDs.
+    for (const p of [host, guest]) {
+      await expect(p.frameLocator('#online-game').locator('#player-name')).toHaveText(/^P1 · /);
+      await expect(p.frameLocator('#online-game').locator('#opponent-name')).toHaveText(/^P2 · /);
+    }
+
+    // Both sides walk towards each other and attack, with real keys in their frames.
+    const startX = await frameRead<[number, number]>(host, '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]');
+    for (const p of [host, guest]) await p.frameLocator('#online-game').locator('#arena').focus();
+    await host.keyboard.down('ArrowRight');
+    await guest.keyboard.down('ArrowLeft');
+    await expect(host.locator('#network-status')).toContainText('Your controls: right', { timeout: 10_000 });
+    await expect(guest.locator('#network-status')).toContainText('Your controls: left', { timeout: 10_000 });
+    await host.waitForTimeout(1200);
+    await host.keyboard.up('ArrowRight');
+    await guest.keyboard.up('ArrowLeft');
+    for (let i = 0; i < 4; i++) {
+      await host.keyboard.press('KeyU');
+      await guest.keyboard.press('KeyJ');
+      await host.waitForTimeout(250);
+    }
+    await expect.poll(() => stepOf(host), { timeout: 20_000 }).toBeGreaterThan(300);
+    await expect.poll(() => stepOf(guest), { timeout: 20_000 }).toBeGreaterThan(300);
+    const [h, g] = await Promise.all([stepOf(host), stepOf(guest)]);
+    expect(Math.abs(h - g)).toBeLessThan(60); // the lockstep keeps the two within a few batches
+    await expect(host.locator('#network-status')).toContainText('Inputs connected');
+
+    // Each device's fighters moved as the two players pressed, and both simulations agree step for step.
+    const hostX = await frameRead<[number, number]>(host, '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]');
+    expect(hostX[0]).toBeGreaterThan(startX[0]);
+    expect(hostX[1]).toBeLessThan(startX[1]);
+    const [hostHashes, guestHashes] = await Promise.all([host, guest].map((p) => frameRead<Record<string, string>>(p, 'w.__hashes')));
+    const common = Object.keys(hostHashes!).filter((k) => k in guestHashes!);
+    expect(common.length).toBeGreaterThanOrEqual(10);
+    for (const k of common) expect([k, guestHashes![k]]).toEqual([k, hostHashes![k]]);
+    for (const p of [host, guest]) await expect(p.locator('#status')).not.toContainText('out of sync');
+
+    // The running match on a phone, upright and on its side: the frame fits the width and nothing overflows sideways.
+    for (const [width, height] of [[390, 844], [844, 390]] as const) {
+      await host.setViewportSize({ width, height });
+      await host.waitForTimeout(300);
+      const box = (await host.locator('#online-game').boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width + 1);
+      expect(await host.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      if (process.env.TOVRIN_SHOTS) await host.screenshot({ path: `${process.env.TOVRIN_SHOTS}/challenge-${width}x${height}.png` });
+    }
+    await host.setViewportSize({ width: 1280, height: 800 });
+
+    // The guest closes the page mid-match: the host is taken back to the lobby with the server's word.
+    await guest.close();
+    await expect(host.locator('#status')).toContainText('left the match', { timeout: 20_000 });
+    await expect(host.locator('#status')).toContainText('Returning both players to the lobby.');
+    await expect(host.locator('body')).not.toHaveClass(/in-match/);
+    await expect(host.locator('#game-section')).toBeHidden();
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+});
