@@ -4,9 +4,9 @@
 // portraits and chapter 8's scenes.
 import { createCanvas, ImageData, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { seededRandom } from '../covers/random';
+import { seededRandom } from '../lib/random';
 import { defineGenerator } from '../lib/generator';
-import { writeServed } from '../fighters/write';
+import { writeOutput } from '../lib/output';
 import { lookFor } from '../fighters/looks';
 import { render, scaleForHeight, type Spec } from '../fighters/sheets';
 import type { Role } from '../fighters/poses';
@@ -269,7 +269,6 @@ const png = (c: Canvasish) => sharp(c.toBuffer('image/png')).png({ palette: true
 
 export default defineGenerator({
   name: 'journey',
-  inputs: ['art/journey', 'art/fighters', 'art/covers/random.ts', 'src/games/journey/story.ts'],
   async run(outDir) {
     const jobs: [string, Promise<Buffer>][] = [
       ['/images/japan/mountain-ascent.webp', webp(backdrop(), 72)],
@@ -284,8 +283,8 @@ export default defineGenerator({
       ...(['studio', 'limo', 'airport', 'flight'] as const).map((k): [string, Promise<Buffer>] => [`/images/zest-crew/chapter8/${k}.png.webp`, webp(scene(k), 74)]),
     ];
     const written: string[] = [];
-    for (const [served, bytes] of jobs) written.push(writeServed(outDir, served, await bytes));
-    written.push(writeServed(outDir, '/covers/cover-art.svg', PLACEHOLDER_SVG));
+    for (const [served, bytes] of jobs) written.push(writeOutput(outDir, served, await bytes));
+    written.push(writeOutput(outDir, '/covers/cover-art.svg', PLACEHOLDER_SVG));
     return written;
   },
 });
