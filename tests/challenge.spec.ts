@@ -77,6 +77,7 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     for (const p of [host, guest]) {
       await expect(p.frameLocator('#online-game').locator('#player-name')).toHaveText(/^P1 · /);
       await expect(p.frameLocator('#online-game').locator('#opponent-name')).toHaveText(/^P2 · /);
+      await expect(p.frameLocator('#online-game').getByText('Player 2', { exact: true })).toBeHidden(); // no local strip for the remote side
     }
 
     // Both sides walk towards each other and attack, with real keys in their frames.

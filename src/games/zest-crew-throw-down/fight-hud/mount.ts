@@ -46,7 +46,7 @@ export function mountFightHud(deps: FightHudDeps): FightHud {
       seat1Human: human[0] === true,
       onFightScreen: onFight,
       input: state.input,
-      seat2Touch: onFight && !state.paused && human[1] === true && !deps.controlsHidden(),
+      seat2Touch: onFight && !state.paused && human[1] === true && !state.onlineActive && !deps.controlsHidden(),
       touchSeats: deps.touchSeats(),
     });
     quickbar()?.classList.toggle('hidden', state.screen !== 'lobby');
