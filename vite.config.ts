@@ -7,7 +7,10 @@ const webRoot = path.join(here, 'web');
 // For working on a few pages while others are unfinished: TOVRIN_PAGES=index,hud/
 // builds only pages whose served path starts with one of the prefixes, and
 // TOVRIN_OUT builds into another folder (serve it with TOVRIN_DIST).
-const only = (process.env.TOVRIN_PAGES ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+const only = (process.env.TOVRIN_PAGES ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
 const pages = Object.fromEntries(Object.entries(findPages(webRoot)).filter(([name]) => !only.length || only.some((p) => name.startsWith(p))));
 const outDir = process.env.TOVRIN_OUT ? path.resolve(process.env.TOVRIN_OUT) : path.join(here, 'dist');
 

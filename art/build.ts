@@ -30,7 +30,8 @@ function hashInputs(g: ArtGenerator): string {
 }
 
 export async function loadGenerators(): Promise<ArtGenerator[]> {
-  const dirs = fs.readdirSync(path.join(root, 'art'), { withFileTypes: true })
+  const dirs = fs
+    .readdirSync(path.join(root, 'art'), { withFileTypes: true })
     .filter((d) => d.isDirectory() && fs.existsSync(path.join(root, 'art', d.name, 'generate.ts')))
     .map((d) => d.name)
     .sort();
@@ -51,7 +52,11 @@ async function main() {
     const hash = hashInputs(g);
     const stampFile = path.join(stampDir, `${g.name}.json`);
     let stamp: { hash?: string; files?: string[] } = {};
-    try { stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8')); } catch { /* no stamp yet */ }
+    try {
+      stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+    } catch {
+      /* no stamp yet */
+    }
     const complete = Array.isArray(stamp.files) && stamp.files.every((f) => fs.existsSync(path.join(outDir, f)));
     if (!force && stamp.hash === hash && complete) {
       console.log(`art: ${g.name} up to date (${stamp.files!.length} files)`);
@@ -65,5 +70,8 @@ async function main() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main().catch((err) => { console.error(err); process.exit(1); });
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

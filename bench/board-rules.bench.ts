@@ -9,7 +9,6 @@ import { measure } from './measure';
 
 const FRAME_MS = 1000 / 60;
 
-
 function report(label: string, { median, max }: { median: number; max: number }, extra = ''): void {
   console.log(
     `${label.padEnd(44)} median ${median.toFixed(2).padStart(8)} ms  max ${max.toFixed(2).padStart(8)} ms  ` +
@@ -33,12 +32,25 @@ function sixtyWords(): string[] {
 export default async function (): Promise<void> {
   const visited = { visited: 0 };
   minimax(emptyBoard('classic'), 'O', 'O', 0, visited);
-  report('noughts minimax, empty classic board', measure(10, () => minimax(emptyBoard('classic'), 'O', 'O')),
-    `${visited.visited} positions`);
+  report(
+    'noughts minimax, empty classic board',
+    measure(10, () => minimax(emptyBoard('classic'), 'O', 'O')),
+    `${visited.visited} positions`,
+  );
 
-  report('noughts hard CPU, free ultimate board', measure(10, () => cpuMove({
-    variant: 'ultimate', board: emptyBoard('ultimate'), claims: emptyClaims(), forced: null, level: 'hard', cpu: 'O',
-  })));
+  report(
+    'noughts hard CPU, free ultimate board',
+    measure(10, () =>
+      cpuMove({
+        variant: 'ultimate',
+        board: emptyBoard('ultimate'),
+        claims: emptyClaims(),
+        forced: null,
+        level: 'hard',
+        cpu: 'O',
+      }),
+    ),
+  );
 
   for (const level of LEVELS) {
     let clues = 0;
@@ -52,7 +64,11 @@ export default async function (): Promise<void> {
   const words = sixtyWords();
   let side = 0;
   let seed = 1;
-  report('word builder, 60 words (largest grid)', measure(10, () => {
-    side = buildWords(words, seededRandom(seed++)).n;
-  }), `side ${side}`);
+  report(
+    'word builder, 60 words (largest grid)',
+    measure(10, () => {
+      side = buildWords(words, seededRandom(seed++)).n;
+    }),
+    `side ${side}`,
+  );
 }

@@ -60,7 +60,9 @@ export default async function () {
     await browser.close();
     const mc = median(cab);
     const mb = median(bare);
-    console.log(`cabinet load: median ${mc} ms; bare page with the same covers: median ${mb} ms; ratio ${(mc / mb).toFixed(2)} (${RUNS} runs each, fresh context per run)`);
+    console.log(
+      `cabinet load: median ${mc} ms; bare page with the same covers: median ${mb} ms; ratio ${(mc / mb).toFixed(2)} (${RUNS} runs each, fresh context per run)`,
+    );
   } finally {
     server.kill();
     fs.rmSync(barePath, { force: true });

@@ -11,8 +11,6 @@ import { measure } from './measure';
 
 const FRAME_MS = 1000 / 60;
 
-
-
 function report(label: string, { median, max }: { median: number; max: number }): void {
   console.log(
     `${label.padEnd(44)} median ${median.toFixed(3).padStart(9)} ms  max ${max.toFixed(3).padStart(9)} ms  ` +
@@ -23,7 +21,10 @@ function report(label: string, { median, max }: { median: number; max: number })
 export default async function (): Promise<void> {
   const canvas = createCanvas(WORLD_W, WORLD_H);
   const ctx = canvas.getContext('2d') as unknown as PaintContext;
-  report('ridge map paint (724 x 2172, once a page)', measure(5, () => paintRidgeMap(ctx)));
+  report(
+    'ridge map paint (724 x 2172, once a page)',
+    measure(5, () => paintRidgeMap(ctx)),
+  );
 
   const stadium = new StadiumSim({ random: seeded(3), hooks: { schedule: () => () => {} } });
   stadium.startQuarter(0, true);
@@ -31,15 +32,18 @@ export default async function (): Promise<void> {
   stadium.runner.inv = 1e9; // keep the run going: contacts are tested, none ends it
   stadium.clock = 1e9;
   stadium.pressAction('up');
-  report('stadium frame of 0.05 s (5 steps)', measure(400, () => {
-    if (stadium.state !== 'play') {
-      stadium.startQuarter(0, false);
-      stadium.beginPlay();
-      stadium.runner.inv = 1e9;
-      stadium.clock = 1e9;
-    }
-    stadium.frame(0.05);
-  }));
+  report(
+    'stadium frame of 0.05 s (5 steps)',
+    measure(400, () => {
+      if (stadium.state !== 'play') {
+        stadium.startQuarter(0, false);
+        stadium.beginPlay();
+        stadium.runner.inv = 1e9;
+        stadium.clock = 1e9;
+      }
+      stadium.frame(0.05);
+    }),
+  );
 
   const beacon = new BeaconGame(null, {}, { random: seeded(5) });
   beacon.start();
@@ -48,16 +52,19 @@ export default async function (): Promise<void> {
   beacon.player.immune = 1e9;
   beacon.player.y = 700;
   let k = 0;
-  report('beacon step of 1/60 s, heliport, firing', measure(400, () => {
-    if (beacon.phase !== 'play') {
-      beacon.start();
-      beacon.nextWave();
-      beacon.nextWave();
-      beacon.player.y = 700;
-    }
-    beacon.player.immune = 1e9;
-    k++;
-    beacon.step(1 / 60, { x: Math.sin(k / 30), y: -0.2 }, true, k % 2 === 0);
-    if (k % 90 === 0) beacon.action('grenade');
-  }));
+  report(
+    'beacon step of 1/60 s, heliport, firing',
+    measure(400, () => {
+      if (beacon.phase !== 'play') {
+        beacon.start();
+        beacon.nextWave();
+        beacon.nextWave();
+        beacon.player.y = 700;
+      }
+      beacon.player.immune = 1e9;
+      k++;
+      beacon.step(1 / 60, { x: Math.sin(k / 30), y: -0.2 }, true, k % 2 === 0);
+      if (k % 90 === 0) beacon.action('grenade');
+    }),
+  );
 }

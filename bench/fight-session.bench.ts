@@ -4,8 +4,16 @@
 // fingerprints per step), as time per displayed frame against the 16.7 ms
 // budget and as steps per second.
 import {
-  ARKIVE_MOVES, arcadeAdvance, arcadeCfg, arcadeRoundScale, arcadeStep, arcadeSyncHash, createArcadeClock, createArcadeRun,
-  type ArcadeRunState, type FighterInput,
+  ARKIVE_MOVES,
+  arcadeAdvance,
+  arcadeCfg,
+  arcadeRoundScale,
+  arcadeStep,
+  arcadeSyncHash,
+  createArcadeClock,
+  createArcadeRun,
+  type ArcadeRunState,
+  type FighterInput,
 } from '../src/fighter/engine/index';
 import { create as createFinale } from '../src/fighter/finale/index';
 import { createMatchOptions } from '../src/fighter/match-options/index';
@@ -42,7 +50,9 @@ export default async function () {
   const local = measure(createLocalSession);
   const checked = measure(createSelfTestSession);
   const line = (name: string, r: { usFrame: number; stepsPerSecond: number }) =>
-    console.log(`${name}: ${r.usFrame.toFixed(1)} µs a displayed frame (${((r.usFrame / 1000 / (1000 / 60)) * 100).toFixed(2)} % of 16.7 ms), ${Math.round(r.stepsPerSecond).toLocaleString('en')} steps/s`);
+    console.log(
+      `${name}: ${r.usFrame.toFixed(1)} µs a displayed frame (${((r.usFrame / 1000 / (1000 / 60)) * 100).toFixed(2)} % of 16.7 ms), ${Math.round(r.stepsPerSecond).toLocaleString('en')} steps/s`,
+    );
   line('local session', local);
   line('self-test session', checked);
   console.log(`self-test costs ${(checked.usFrame / local.usFrame).toFixed(1)} × local play`);

@@ -2,9 +2,7 @@
 // restarted as they complete), reported as steps per second and as a multiple
 // of real time (60 steps a second), beside the sync self-test's duration and
 // the cost of a fingerprint.
-import {
-  ARCADE_STEP, arcadeAdvance, arcadeStep, arcadeSyncHash, arcadeSyncSelfTest, createArcadeRun,
-} from '../src/fighter/engine/index';
+import { ARCADE_STEP, arcadeAdvance, arcadeStep, arcadeSyncHash, arcadeSyncSelfTest, createArcadeRun } from '../src/fighter/engine/index';
 import type { ArcadeRunState, FighterInput } from '../src/fighter/engine/types';
 
 function stepMany(steps: number, make: (seed: number) => ArcadeRunState): number {

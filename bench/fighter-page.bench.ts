@@ -48,17 +48,20 @@ export default async function () {
       const times: number[] = [];
       (window as unknown as { __frameTimes: number[] }).__frameTimes = times;
       const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) => raf((ts) => {
-        const t0 = performance.now();
-        cb(ts);
-        times.push(performance.now() - t0);
-      });
+      window.requestAnimationFrame = (cb) =>
+        raf((ts) => {
+          const t0 = performance.now();
+          cb(ts);
+          times.push(performance.now() - t0);
+        });
     });
     await page.goto(`http://127.0.0.1:${PORT}/zest-crew-throw-down?tdn-test-run=1`);
     await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, { timeout: 30_000 });
     await page.evaluate(() => window.__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', difficulty: 'hard', human1: false, human2: false }));
     await page.waitForTimeout(1500); // past the ready count-down
-    await page.evaluate(() => { (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0; });
+    await page.evaluate(() => {
+      (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0;
+    });
     await page.waitForTimeout(SECONDS * 1000);
     const { times, size } = await page.evaluate(() => {
       const c = document.getElementById('arena') as HTMLCanvasElement;
@@ -68,7 +71,9 @@ export default async function () {
     const med = pct(times, 0.5);
     const p95 = pct(times, 0.95);
     console.log(`fighter page, CPU against CPU, arena canvas ${size} device px, ${times.length} frames in ${SECONDS} s`);
-    console.log(`script time per frame: median ${med.toFixed(3)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(3)} ms (${((100 * p95) / BUDGET).toFixed(1)} %)`);
+    console.log(
+      `script time per frame: median ${med.toFixed(3)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(3)} ms (${((100 * p95) / BUDGET).toFixed(1)} %)`,
+    );
   } finally {
     server.kill();
   }

@@ -33,7 +33,15 @@ export default async function (): Promise<void> {
   code += zlib.gzipSync(page).length;
   const size = (p: string) => fs.statSync(path.join(dist, p)).size;
   const menu = size(PICTURES.menu);
-  const climb = [PICTURES.backdrop, PICTURES.atlas, PICTURES.river, sheetPath('zq-tov'), sheetPath('talvia'), referencePath('zq-tov'), referencePath('talvia')].reduce((s, p) => s + size(p), 0);
+  const climb = [
+    PICTURES.backdrop,
+    PICTURES.atlas,
+    PICTURES.river,
+    sheetPath('zq-tov'),
+    sheetPath('talvia'),
+    referencePath('zq-tov'),
+    referencePath('talvia'),
+  ].reduce((s, p) => s + size(p), 0);
   const time = (bytes: number, trips: number) => (bytes / LINK + trips * RTT).toFixed(2);
   console.log(`menu: ${code} bytes of code (gzip, ${files.size + 1} files) + ${menu} bytes picture → ${time(code + menu, 3)} s on a phone link`);
   console.log(`climb pictures (preloaded in parallel with the menu): ${climb} bytes → ${time(climb, 1)} s`);

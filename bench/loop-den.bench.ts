@@ -68,12 +68,17 @@ export default async function () {
     for (const driveOn of [true, false]) {
       const runs: number[] = [];
       for (let i = 0; i < 3; i++) {
-        const r = await page.evaluate((on) => (window as unknown as { __renderDefaultPattern(s: number, on: boolean): Promise<{ renderMs: number }> }).__renderDefaultPattern(60, on), driveOn);
+        const r = await page.evaluate(
+          (on) => (window as unknown as { __renderDefaultPattern(s: number, on: boolean): Promise<{ renderMs: number }> }).__renderDefaultPattern(60, on),
+          driveOn,
+        );
         runs.push(r.renderMs);
       }
       runs.sort((a, b) => a - b);
       const median = runs[1]!;
-      console.log(`offline render of 60 s of the default pattern, drive ${driveOn ? 'in' : 'out'}: median ${median.toFixed(0)} ms, ${(60_000 / median).toFixed(1)}× real time (3 runs)`);
+      console.log(
+        `offline render of 60 s of the default pattern, drive ${driveOn ? 'in' : 'out'}: median ${median.toFixed(0)} ms, ${(60_000 / median).toFixed(1)}× real time (3 runs)`,
+      );
     }
 
     await page.locator('#beat-start').tap();
@@ -81,7 +86,8 @@ export default async function () {
     await page.locator('.splash').waitFor({ state: 'detached' });
     await cdp.send('Performance.enable');
     // A string, so the page gets the function exactly as written here.
-    const frames = () => page.evaluate(`new Promise((resolve) => {
+    const frames = () =>
+      page.evaluate(`new Promise((resolve) => {
       let n = 0;
       const end = performance.now() + 5000;
       const tick = () => (performance.now() < end ? (n++, requestAnimationFrame(tick)) : resolve(n));
@@ -94,7 +100,9 @@ export default async function () {
     const script0 = await metric(cdp, 'ScriptDuration');
     const playFrames = await frames();
     const script = (await metric(cdp, 'ScriptDuration')) - script0;
-    console.log(`main-thread script per frame while playing: ${((script * 1000) / playFrames).toFixed(2)} ms over ${playFrames} frames (stopped: ${((idleScript * 1000) / idleFrames).toFixed(2)} ms)`);
+    console.log(
+      `main-thread script per frame while playing: ${((script * 1000) / playFrames).toFixed(2)} ms over ${playFrames} frames (stopped: ${((idleScript * 1000) / idleFrames).toFixed(2)} ms)`,
+    );
     await browser.close();
   } finally {
     server.kill();

@@ -13,12 +13,31 @@ import { mergePads } from '../src/pocket/virtual-pad';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 export default async function () {
-  const real = [{ id: 'Pad', index: 0, connected: true, mapping: 'standard', timestamp: 1, axes: [0.1, 0, 0, 0], buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })) }];
+  const real = [
+    {
+      id: 'Pad',
+      index: 0,
+      connected: true,
+      mapping: 'standard',
+      timestamp: 1,
+      axes: [0.1, 0, 0, 0],
+      buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+    },
+  ];
   const input = { pressed: new Set([0, 12]), stickX: 0.4, stickY: -0.6, held: new Set(['up']), axesOnly: false, timestamp: 5 };
-  const pad = measure(200, () => { for (let i = 0; i < 1000; i++) mergePads(real, input); });
-  console.log(`virtual pad read: ${(pad.median * 1000 / 1000).toFixed(2)} µs per read (median of 200 × 1000), ${(pad.median / 1000 / 16.7 * 100).toFixed(4)} % of a 60 fps frame`);
-  const layout = measure(200, () => { for (let i = 0; i < 1000; i++) { const l = measureShell(844 - (i % 7), 390); if (l) fitFrame({ x: l.screen.x, y: l.screen.y, width: l.screen.width, height: l.screen.height }, 'inkwell-sudoku'); } });
-  console.log(`handheld layout and frame fit: ${(layout.median).toFixed(2)} µs per resize (median of 200 × 1000)`);
+  const pad = measure(200, () => {
+    for (let i = 0; i < 1000; i++) mergePads(real, input);
+  });
+  console.log(
+    `virtual pad read: ${((pad.median * 1000) / 1000).toFixed(2)} µs per read (median of 200 × 1000), ${((pad.median / 1000 / 16.7) * 100).toFixed(4)} % of a 60 fps frame`,
+  );
+  const layout = measure(200, () => {
+    for (let i = 0; i < 1000; i++) {
+      const l = measureShell(844 - (i % 7), 390);
+      if (l) fitFrame({ x: l.screen.x, y: l.screen.y, width: l.screen.width, height: l.screen.height }, 'inkwell-sudoku');
+    }
+  });
+  console.log(`handheld layout and frame fit: ${layout.median.toFixed(2)} µs per resize (median of 200 × 1000)`);
 
   const dist = path.join(root, 'dist');
   const page = path.join(dist, 'workshops/pocket/index.html');

@@ -21,19 +21,41 @@ interface Client {
   csrf: string;
 }
 
-function request(port: number, agent: http.Agent, c: Client, method: string, p: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+function request(
+  port: number,
+  agent: http.Agent,
+  c: Client,
+  method: string,
+  p: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: p, method, agent, headers: { cookie: c.cookie, 'x-csrf-token': c.csrf, 'content-type': 'application/json', ...(text ? { 'content-length': Buffer.byteLength(text) } : {}) } }, (res) => {
-      let data = '';
-      res.setEncoding('utf8');
-      res.on('data', (d: string) => (data += d));
-      res.on('end', () => {
-        const set = res.headers['set-cookie']?.[0];
-        if (set) c.cookie = set.split(';')[0]!;
-        resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Record<string, unknown> });
-      });
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: p,
+        method,
+        agent,
+        headers: {
+          cookie: c.cookie,
+          'x-csrf-token': c.csrf,
+          'content-type': 'application/json',
+          ...(text ? { 'content-length': Buffer.byteLength(text) } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (data += d));
+        res.on('end', () => {
+          const set = res.headers['set-cookie']?.[0];
+          if (set) c.cookie = set.split(';')[0]!;
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Record<string, unknown> });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(text);
   });
@@ -53,12 +75,36 @@ async function level(db: Db, n: number): Promise<{ rps: number; p50: number; p99
     hc.csrf = (await request(port, agent, hc, 'GET', '/api/me.php')).json.csrf as string;
     gc.csrf = (await request(port, agent, gc, 'GET', '/api/me.php')).json.csrf as string;
     const made = (await request(port, agent, hc, 'POST', '/api/challenge.php', { protocol: PROTOCOL, action: 'create' })).json;
-    const joined = (await request(port, agent, gc, 'POST', '/api/challenge.php', { protocol: PROTOCOL, action: 'join', room: made.room, invite: made.invite, joinToken: made.invite })).json;
+    const joined = (
+      await request(port, agent, gc, 'POST', '/api/challenge.php', {
+        protocol: PROTOCOL,
+        action: 'join',
+        room: made.room,
+        invite: made.invite,
+        joinToken: made.invite,
+      })
+    ).json;
     const host = { room: made.room, role: 'host', token: made.token, invite: made.invite };
     const guest = { room: made.room, role: 'guest', token: joined.token };
     const rev = joined.revision;
-    await request(port, agent, hc, 'POST', '/api/challenge.php', { protocol: PROTOCOL, ...host, action: 'ready', ready: true, revision: rev, engine: '181db30b' });
-    const st = (await request(port, agent, gc, 'POST', '/api/challenge.php', { protocol: PROTOCOL, ...guest, action: 'ready', ready: true, revision: rev, engine: '181db30b' })).json;
+    await request(port, agent, hc, 'POST', '/api/challenge.php', {
+      protocol: PROTOCOL,
+      ...host,
+      action: 'ready',
+      ready: true,
+      revision: rev,
+      engine: '181db30b',
+    });
+    const st = (
+      await request(port, agent, gc, 'POST', '/api/challenge.php', {
+        protocol: PROTOCOL,
+        ...guest,
+        action: 'ready',
+        ready: true,
+        revision: rev,
+        engine: '181db30b',
+      })
+    ).json;
     const match = (st.match as { id: string }).id;
     sides.push({ c: hc, session: host, ack: 0, received: 0, next: 0, match }, { c: gc, session: guest, ack: 0, received: 0, next: 0, match });
   }
@@ -72,7 +118,15 @@ async function level(db: Db, n: number): Promise<{ rps: number; p50: number; p99
       while (performance.now() < end) {
         const t0 = performance.now();
         const batch = s.next - s.ack < 18 ? { start: s.next, frames: Array.from({ length: 6 }, () => neutral) } : undefined;
-        const r = await request(port, agent, s.c, 'POST', '/api/challenge.php', { protocol: PROTOCOL, ...s.session, action: 'exchange', match: s.match, ack: s.ack, received: s.received, ...(batch ? { batch } : {}) });
+        const r = await request(port, agent, s.c, 'POST', '/api/challenge.php', {
+          protocol: PROTOCOL,
+          ...s.session,
+          action: 'exchange',
+          match: s.match,
+          ack: s.ack,
+          received: s.received,
+          ...(batch ? { batch } : {}),
+        });
         const dt = performance.now() - t0;
         latencies.push(dt);
         if (r.status !== 200) errors++;
@@ -96,7 +150,9 @@ async function runOn(label: string, db: Db): Promise<void> {
   let best = 0;
   for (const n of LEVELS) {
     const r = await level(db, n);
-    console.log(`${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`);
+    console.log(
+      `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`,
+    );
     if (r.p99 < 100 && r.errors === 0) best = n;
     else break;
   }

@@ -30,7 +30,10 @@ async function load(page: Page, url: string, link: (typeof LINKS)[number]) {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: link.rtt, downloadThroughput: link.down, uploadThroughput: link.down / 2 });
   let bytes = 0;
   let requests = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => { bytes += e.encodedDataLength; requests += 1; });
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+  });
   const t0 = Date.now();
   await page.goto(url);
   await page.waitForFunction(() => !(document.getElementById('mission-start') as HTMLButtonElement).disabled);
@@ -52,8 +55,16 @@ async function busyFrames(page: Page, graphics: 'balanced' | 'off') {
     w.session.elapsed = 82;
     w.session.lives = 1e6; // keep the run going through the measurement
   });
-  await page.waitForFunction(() => (window as unknown as { starHelm: { world: { rocks: { wait: number }[] } } }).starHelm.world.rocks.filter((r) => r.wait === 0).length >= 8, null, { timeout: 60_000 }).catch(() => undefined);
-  await page.evaluate(() => { (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0; });
+  await page
+    .waitForFunction(
+      () => (window as unknown as { starHelm: { world: { rocks: { wait: number }[] } } }).starHelm.world.rocks.filter((r) => r.wait === 0).length >= 8,
+      null,
+      { timeout: 60_000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => {
+    (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0;
+  });
   await page.keyboard.down('Space');
   await page.waitForTimeout(SECONDS * 1000);
   await page.keyboard.up('Space');
@@ -83,18 +94,24 @@ export default async function () {
         const times: number[] = [];
         (window as unknown as { __frameTimes: number[] }).__frameTimes = times;
         const raf = window.requestAnimationFrame.bind(window);
-        window.requestAnimationFrame = (cb) => raf((ts) => {
-          const t0 = performance.now();
-          cb(ts);
-          times.push(performance.now() - t0);
-        });
+        window.requestAnimationFrame = (cb) =>
+          raf((ts) => {
+            const t0 = performance.now();
+            cb(ts);
+            times.push(performance.now() - t0);
+          });
       });
       await page.goto(url);
       await page.waitForFunction(() => !!(window as unknown as { starHelm?: unknown }).starHelm);
       const { times, rocks, status } = await busyFrames(page, graphics);
-      const med = pct(times, 0.5), p95 = pct(times, 0.95);
-      console.log(`Asteroid Blast at its busiest (${rocks} rocks in play, holding fire), ${graphics === 'off' ? 'compatibility renderer' : 'WebGL layers on'} [${status}], 844 × 390 at 2×, ${times.length} frames in ${SECONDS} s`);
-      console.log(`  script time per frame: median ${med.toFixed(2)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(2)} ms (${((100 * p95) / BUDGET).toFixed(1)} %)`);
+      const med = pct(times, 0.5),
+        p95 = pct(times, 0.95);
+      console.log(
+        `Asteroid Blast at its busiest (${rocks} rocks in play, holding fire), ${graphics === 'off' ? 'compatibility renderer' : 'WebGL layers on'} [${status}], 844 × 390 at 2×, ${times.length} frames in ${SECONDS} s`,
+      );
+      console.log(
+        `  script time per frame: median ${med.toFixed(2)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(2)} ms (${((100 * p95) / BUDGET).toFixed(1)} %)`,
+      );
       await page.close();
     }
     await browser.close();

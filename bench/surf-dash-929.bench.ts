@@ -15,7 +15,7 @@ const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4463);
 const BUDGET = 1000 / 60;
 const PAGE = '/projects/surf-dash-929/index';
 /** A mid-range phone link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-const LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) };
+const LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
 const pct = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -41,7 +41,10 @@ async function load(page: Page, query: string) {
   await cdp.send('Network.emulateNetworkConditions', LINK);
   let bytes = 0;
   const files = new Set<string>();
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number; requestId: string }) => { bytes += e.encodedDataLength; files.add(e.requestId); });
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number; requestId: string }) => {
+    bytes += e.encodedDataLength;
+    files.add(e.requestId);
+  });
   const t0 = Date.now();
   await page.goto(`http://127.0.0.1:${PORT}${PAGE}${query}`);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, { timeout: 120_000 });
@@ -54,7 +57,9 @@ async function frameTimes(page: Page, seconds: number) {
   await page.evaluate(() => (document.getElementById('startBtn') as HTMLButtonElement).click());
   await page.keyboard.down('Space');
   await page.waitForTimeout(800);
-  await page.evaluate(() => { (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0; });
+  await page.evaluate(() => {
+    (window as unknown as { __frameTimes: number[] }).__frameTimes.length = 0;
+  });
   await page.waitForTimeout(seconds * 1000);
   await page.keyboard.up('Space');
   return page.evaluate(() => [...(window as unknown as { __frameTimes: number[] }).__frameTimes]);
@@ -67,23 +72,33 @@ export default async function () {
   try {
     await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-vulkan=swiftshader'] });
-    for (const [label, query] of [['top-down', '?view=top-down'], ['webgl2 chase', '?view=webgl2'], ['default (webgpu)', '']] as const) {
+    for (const [label, query] of [
+      ['top-down', '?view=top-down'],
+      ['webgl2 chase', '?view=webgl2'],
+      ['default (webgpu)', ''],
+    ] as const) {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
       await page.addInitScript(() => {
         const times: number[] = [];
         (window as unknown as { __frameTimes: number[] }).__frameTimes = times;
         const raf = window.requestAnimationFrame.bind(window);
-        window.requestAnimationFrame = (cb) => raf((ts) => {
-          const t0 = performance.now();
-          cb(ts);
-          times.push(performance.now() - t0);
-        });
+        window.requestAnimationFrame = (cb) =>
+          raf((ts) => {
+            const t0 = performance.now();
+            cb(ts);
+            times.push(performance.now() - t0);
+          });
       });
       const l = await load(page, query);
-      console.log(`${label}: ready in ${l.ms} ms on a 1.6 Mbit/s, 150 ms link; ${(l.bytes / 1024).toFixed(1)} KiB over ${l.files} requests; renderer ${l.renderer}`);
+      console.log(
+        `${label}: ready in ${l.ms} ms on a 1.6 Mbit/s, 150 ms link; ${(l.bytes / 1024).toFixed(1)} KiB over ${l.files} requests; renderer ${l.renderer}`,
+      );
       const times = await frameTimes(page, 5);
-      const med = pct(times, 0.5), p95 = pct(times, 0.95);
-      console.log(`  race frame script time: median ${med.toFixed(2)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(2)} ms (${((100 * p95) / BUDGET).toFixed(1)} %), ${times.length} frames in 5 s`);
+      const med = pct(times, 0.5),
+        p95 = pct(times, 0.95);
+      console.log(
+        `  race frame script time: median ${med.toFixed(2)} ms (${((100 * med) / BUDGET).toFixed(1)} % of 16.7 ms), 95th percentile ${p95.toFixed(2)} ms (${((100 * p95) / BUDGET).toFixed(1)} %), ${times.length} frames in 5 s`,
+      );
       await page.close();
     }
     await browser.close();

@@ -42,25 +42,46 @@ export default async function () {
   console.log(`  all files: ${kb(total)} raw`);
 
   const byId = new Map(built.fighters.map((f) => [f.id, f.record]));
-  const obari = byId.get('Obari')!, velra = byId.get('Velra')!;
+  const obari = byId.get('Obari')!,
+    velra = byId.get('Velra')!;
   const thndr: RigData = { ...byId.get('Thndr')!, clips: obari.clips.map((c) => retargetClip(obari, byId.get('Thndr')!, c)) };
-  for (const [id, rec] of [['Obari', obari], ['Velra', velra], ['Thndr (all of Obari\'s clips)', thndr]] as const) {
-    const t = measure(5, () => { const an = analyzeRig(rec); for (const c of rec.clips) an.clip(c.name); });
+  for (const [id, rec] of [
+    ['Obari', obari],
+    ['Velra', velra],
+    ["Thndr (all of Obari's clips)", thndr],
+  ] as const) {
+    const t = measure(5, () => {
+      const an = analyzeRig(rec);
+      for (const c of rec.clips) an.clip(c.name);
+    });
     console.log(`analyzeRig + every clip, ${id}: ${t.median.toFixed(1)} ms for ${rec.clips.length} clips (max ${t.max.toFixed(1)})`);
   }
   const an = analyzeRig(obari);
   const walk = an.clip('Walking')!;
-  const P = new Float32Array(an.n * 3), Q = new Float32Array(an.n * 4), sig = new Float32Array(16);
+  const P = new Float32Array(an.n * 3),
+    Q = new Float32Array(an.n * 4),
+    sig = new Float32Array(16);
   let tt = 0;
-  const s = measure(5, () => { for (let i = 0; i < 1000; i++) { walk.sample((tt += 1 / 60) % walk.duration, P, Q); an.features(P, Q, sig); } });
+  const s = measure(5, () => {
+    for (let i = 0; i < 1000; i++) {
+      walk.sample((tt += 1 / 60) % walk.duration, P, Q);
+      an.features(P, Q, sig);
+    }
+  });
   console.log(`pose sample + signature: ${((s.median / 1000) * 1000).toFixed(2)} µs per frame per fighter`);
 
-  if (!fs.existsSync(path.join(root, 'dist/dev/zc3-rigs.html'))) { console.log('(build the pages for the page part)'); return; }
+  if (!fs.existsSync(path.join(root, 'dist/dev/zc3-rigs.html'))) {
+    console.log('(build the pages for the page part)');
+    return;
+  }
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
   try {
     await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    for (const [label, net] of [['unthrottled', null], ['phone link 1.6 Mbit/s, 150 ms', { latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 }]] as const) {
+    for (const [label, net] of [
+      ['unthrottled', null],
+      ['phone link 1.6 Mbit/s, 150 ms', { latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 }],
+    ] as const) {
       const context = await browser.newContext();
       const page = await context.newPage();
       if (net) {
@@ -70,7 +91,9 @@ export default async function () {
       const start = Date.now();
       await page.goto(`http://127.0.0.1:${PORT}/dev/zc3-rigs?fighters=Obari,Velra&play=0`);
       await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: 120_000 });
-      const bytes = await page.evaluate(() => performance.getEntriesByType('resource').reduce((s, e) => s + ((e as PerformanceResourceTiming).transferSize || 0), 0));
+      const bytes = await page.evaluate(() =>
+        performance.getEntriesByType('resource').reduce((s, e) => s + ((e as PerformanceResourceTiming).transferSize || 0), 0),
+      );
       console.log(`viewer with both core fighters, ${label}: ready in ${Date.now() - start} ms, ${kb(bytes)} transferred`);
       if (!net) {
         const ms = await page.evaluate(() => {
@@ -79,7 +102,9 @@ export default async function () {
           v.benchUpdate(60);
           return v.benchUpdate(600);
         });
-        console.log(`rig update + foot planting in Chromium: ${(ms * 1000).toFixed(0)} µs per fighter per frame (${((ms / 16.7) * 100).toFixed(2)} % of 16.7 ms)`);
+        console.log(
+          `rig update + foot planting in Chromium: ${(ms * 1000).toFixed(0)} µs per fighter per frame (${((ms / 16.7) * 100).toFixed(2)} % of 16.7 ms)`,
+        );
       }
       await context.close();
     }

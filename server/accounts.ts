@@ -34,7 +34,9 @@ export async function findSession(db: Db, req: http.IncomingMessage, now: number
   const id = readCookie(req, SESSION_COOKIE);
   if (!id || !/^[0-9a-f]{64}$/.test(id)) return null;
   const tokenHash = hashToken(id);
-  const rows = await db.query<{ account_id: string; csrf: string; seen_at: number }>('SELECT account_id, csrf, seen_at FROM sessions WHERE token_hash = $1', [tokenHash]);
+  const rows = await db.query<{ account_id: string; csrf: string; seen_at: number }>('SELECT account_id, csrf, seen_at FROM sessions WHERE token_hash = $1', [
+    tokenHash,
+  ]);
   const row = rows[0];
   if (!row) return null;
   // Refresh the last-seen time at most once a minute.
@@ -50,7 +52,13 @@ export async function createGuest(db: Db, now: number): Promise<{ session: Sessi
   const tokenHash = hashToken(cookieId);
   await db.transaction(async (tx) => {
     await tx.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [accountId, now]);
-    await tx.query('INSERT INTO sessions (token_hash, account_id, csrf, created_at, seen_at) VALUES ($1, $2, $3, $4, $5)', [tokenHash, accountId, csrf, now, now]);
+    await tx.query('INSERT INTO sessions (token_hash, account_id, csrf, created_at, seen_at) VALUES ($1, $2, $3, $4, $5)', [
+      tokenHash,
+      accountId,
+      csrf,
+      now,
+      now,
+    ]);
   });
   return { session: { accountId, csrf, tokenHash }, cookieId };
 }

@@ -39,7 +39,10 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown, extra
 }
 
 class BodyError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -96,7 +99,8 @@ export function createSite(options: SiteOptions): Site {
       let session = await findSession(db, req, now());
       const headers: http.OutgoingHttpHeaders = {};
       if (!session) {
-        if (!newAccounts.take(clientAddress(req), now())) return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
+        if (!newAccounts.take(clientAddress(req), now()))
+          return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
         const made = await createGuest(db, now());
         session = made.session;
         headers['Set-Cookie'] = sessionCookie(made.cookieId, secure);
@@ -107,7 +111,8 @@ export function createSite(options: SiteOptions): Site {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
       const session: Session | null = await findSession(db, req, now());
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
-      if (!csrfMatches(session, req.headers['x-csrf-token'])) return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
+      if (!csrfMatches(session, req.headers['x-csrf-token']))
+        return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
       const body = await readJson(req);

@@ -262,5 +262,3 @@ describe('rooms outlive a restart', () => {
     expect((st.json.guest as Json).fighter).toBe('brusk');
   });
 });
-
-

@@ -29,7 +29,10 @@ type Role = 'host' | 'guest';
 type Phase = 'lobby' | 'countdown' | 'playing' | 'finished' | 'desync';
 
 export class ChallengeError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -114,15 +117,30 @@ async function create(db: Db, accountId: string, t: number): Promise<Body> {
   const invite = randomHex(24);
   const token = randomHex(24);
   return db.transaction(async (tx) => {
-    await tx.query('INSERT INTO rooms (id, invite_hash, phase, revision, created_at, expires_at) VALUES ($1, $2, $3, $4, $5, $6)', [room, hashToken(invite), 'lobby', 1, t, t + ROOM_TTL_MS]);
-    await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6)', [room, 'host', accountId, hashToken(token), FIGHTERS[0], t]);
+    await tx.query('INSERT INTO rooms (id, invite_hash, phase, revision, created_at, expires_at) VALUES ($1, $2, $3, $4, $5, $6)', [
+      room,
+      hashToken(invite),
+      'lobby',
+      1,
+      t,
+      t + ROOM_TTL_MS,
+    ]);
+    await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6)', [
+      room,
+      'host',
+      accountId,
+      hashToken(token),
+      FIGHTERS[0],
+      t,
+    ]);
     return { ...(await state(tx, room, t)), token, invite };
   });
 }
 
 async function join(db: Db, accountId: string, req: Body, t: number): Promise<Body> {
   const { room, invite, joinToken } = req;
-  if (typeof room !== 'string' || !HEX24.test(room) || typeof invite !== 'string' || !HEX48.test(invite)) throw new ChallengeError(400, 'This invitation link is incomplete.');
+  if (typeof room !== 'string' || !HEX24.test(room) || typeof invite !== 'string' || !HEX48.test(invite))
+    throw new ChallengeError(400, 'This invitation link is incomplete.');
   if (typeof joinToken !== 'string' || !HEX48.test(joinToken)) throw new ChallengeError(400, 'Reload the invitation to join.');
   return db.transaction(async (tx) => {
     const r = await lockRoom(tx, room, t);
@@ -134,10 +152,19 @@ async function join(db: Db, accountId: string, req: Body, t: number): Promise<Bo
     const existing = players.guest;
     if (existing) {
       // The same visit joining again gets a fresh token; anyone else is turned away.
-      if (!existing.join_hash || !safeEqual(existing.join_hash, hashToken(joinToken)) || existing.account_id !== accountId) throw new ChallengeError(403, 'This challenge already has two players.');
+      if (!existing.join_hash || !safeEqual(existing.join_hash, hashToken(joinToken)) || existing.account_id !== accountId)
+        throw new ChallengeError(403, 'This challenge already has two players.');
       await tx.query('UPDATE players SET token_hash = $3, seen_at = $4, ready = FALSE WHERE room_id = $1 AND role = $2', [room, 'guest', hashToken(token), t]);
     } else {
-      await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, join_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [room, 'guest', accountId, hashToken(token), hashToken(joinToken), FIGHTERS[1], t]);
+      await tx.query('INSERT INTO players (room_id, role, account_id, token_hash, join_hash, fighter, seen_at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [
+        room,
+        'guest',
+        accountId,
+        hashToken(token),
+        hashToken(joinToken),
+        FIGHTERS[1],
+        t,
+      ]);
     }
     await touch(tx, room, t, true);
     return { ...(await state(tx, room, t)), token };
@@ -147,7 +174,8 @@ async function join(db: Db, accountId: string, req: Body, t: number): Promise<Bo
 async function act(db: Db, accountId: string, action: string, req: Body, t: number): Promise<Body> {
   const { room, role, token } = req;
   if (typeof room !== 'string' || !HEX24.test(room)) throw new ChallengeError(404, 'This lobby does not exist.');
-  if ((role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200) throw new ChallengeError(403, 'This lobby connection is not valid.');
+  if ((role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200)
+    throw new ChallengeError(403, 'This lobby connection is not valid.');
   return db.transaction(async (tx) => {
     const r = await lockRoom(tx, room, t);
     const players = await loadPlayers(tx, room);
@@ -178,9 +206,15 @@ async function act(db: Db, accountId: string, action: string, req: Body, t: numb
         if (req.ready) {
           if (!whole(req.revision) || req.revision !== r.revision) throw new ChallengeError(409, 'The lobby changed. Check the fighters and ready again.');
           if (typeof req.engine !== 'string' || !HEX8.test(req.engine)) throw new ChallengeError(400, 'This game build cannot play online.');
-          if (other?.engine && other.ready && other.engine !== req.engine) throw new ChallengeError(409, 'Your friend runs another game version. Both reload, then ready again.');
+          if (other?.engine && other.ready && other.engine !== req.engine)
+            throw new ChallengeError(409, 'Your friend runs another game version. Both reload, then ready again.');
         }
-        await tx.query('UPDATE players SET ready = $3, engine = $4 WHERE room_id = $1 AND role = $2', [room, role, req.ready, req.ready ? req.engine : me.engine]);
+        await tx.query('UPDATE players SET ready = $3, engine = $4 WHERE room_id = $1 AND role = $2', [
+          room,
+          role,
+          req.ready,
+          req.ready ? req.engine : me.engine,
+        ]);
         me.ready = req.ready;
         if (req.ready) me.engine = req.engine as string;
         if (me.ready && other?.ready && online(other, t) && other.engine === me.engine) await startCountdown(tx, r, t);
@@ -219,7 +253,13 @@ async function lockRoom(tx: Tx, room: string, t: number): Promise<RoomRow> {
   if (!r) throw new ChallengeError(404, 'This lobby does not exist.');
   if (r.closed) throw new ChallengeError(410, 'This lobby was closed.');
   if (num(r.expires_at) <= t) throw new ChallengeError(410, 'This challenge expired.');
-  return { ...r, revision: num(r.revision), expires_at: num(r.expires_at), start_at: r.start_at === null ? null : num(r.start_at), match_seed: r.match_seed === null ? null : num(r.match_seed) };
+  return {
+    ...r,
+    revision: num(r.revision),
+    expires_at: num(r.expires_at),
+    start_at: r.start_at === null ? null : num(r.start_at),
+    match_seed: r.match_seed === null ? null : num(r.match_seed),
+  };
 }
 
 async function loadPlayers(tx: Tx, room: string): Promise<Partial<Record<Role, PlayerRow>>> {
@@ -243,14 +283,22 @@ async function bumpRevision(tx: Tx, r: RoomRow): Promise<void> {
 async function startCountdown(tx: Tx, r: RoomRow, t: number): Promise<void> {
   const matchId = randomHex(8);
   const seed = randomUint32();
-  await tx.query("UPDATE rooms SET phase = 'countdown', start_at = $2, match_id = $3, match_seed = $4, notice = NULL, revision = revision + 1 WHERE id = $1", [r.id, t + COUNTDOWN_MS, matchId, seed]);
+  await tx.query("UPDATE rooms SET phase = 'countdown', start_at = $2, match_id = $3, match_seed = $4, notice = NULL, revision = revision + 1 WHERE id = $1", [
+    r.id,
+    t + COUNTDOWN_MS,
+    matchId,
+    seed,
+  ]);
   await tx.query('UPDATE players SET accepted = 0, ack = 0, reported = -1 WHERE room_id = $1', [r.id]);
   Object.assign(r, { phase: 'countdown', start_at: t + COUNTDOWN_MS, match_id: matchId, match_seed: seed, notice: null, revision: r.revision + 1 });
 }
 
 /** Breaks off any match and brings the room back to choosing fighters. */
 async function toLobby(tx: Tx, r: RoomRow, notice: string | null): Promise<void> {
-  await tx.query("UPDATE rooms SET phase = 'lobby', start_at = NULL, match_id = NULL, match_seed = NULL, notice = $2, revision = revision + 1 WHERE id = $1", [r.id, notice]);
+  await tx.query("UPDATE rooms SET phase = 'lobby', start_at = NULL, match_id = NULL, match_seed = NULL, notice = $2, revision = revision + 1 WHERE id = $1", [
+    r.id,
+    notice,
+  ]);
   await tx.query('UPDATE players SET ready = FALSE, accepted = 0, ack = 0, reported = -1 WHERE room_id = $1', [r.id]);
   await tx.query('DELETE FROM batches WHERE room_id = $1', [r.id]);
   await tx.query('DELETE FROM reports WHERE room_id = $1', [r.id]);
@@ -293,7 +341,15 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
   let accepted = me.accepted;
   if (batch !== undefined) {
     const b = batch as Body;
-    if (!b || typeof b !== 'object' || !whole(b.start) || b.start % BATCH !== 0 || !Array.isArray(b.frames) || b.frames.length !== BATCH || !b.frames.every(isCleanInput)) {
+    if (
+      !b ||
+      typeof b !== 'object' ||
+      !whole(b.start) ||
+      b.start % BATCH !== 0 ||
+      !Array.isArray(b.frames) ||
+      b.frames.length !== BATCH ||
+      !b.frames.every(isCleanInput)
+    ) {
       throw new ChallengeError(400, 'The input batch is malformed.');
     }
     if (b.start > accepted) throw new ChallengeError(400, 'The input batch skips steps.');
@@ -301,7 +357,13 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
       if (b.start - ack >= MAX_AHEAD) throw new ChallengeError(400, 'Too many inputs ahead of the simulation.');
       if (b.start + BATCH > MAX_MATCH_STEPS) throw new ChallengeError(400, 'This match has run too long.');
       const frames = (b.frames as CleanInput[]).map(normalise);
-      await tx.query('INSERT INTO batches (room_id, match_id, role, start, frames) VALUES ($1, $2, $3, $4, $5)', [r.id, r.match_id, role, b.start, JSON.stringify(frames)]);
+      await tx.query('INSERT INTO batches (room_id, match_id, role, start, frames) VALUES ($1, $2, $3, $4, $5)', [
+        r.id,
+        r.match_id,
+        role,
+        b.start,
+        JSON.stringify(frames),
+      ]);
       accepted += BATCH;
     }
     // A batch below `accepted` is a resend of one already held: nothing changes.
@@ -313,7 +375,12 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
   if (hash !== undefined) await report(tx, r, players, role, peerRole, hash);
   // The peer's inputs this side has simulated past are no longer needed; cleared now and then.
   if (received % 60 < BATCH && received >= 60) {
-    await tx.query('DELETE FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start + 6 <= $4', [r.id, r.match_id, peerRole, Math.min(newAck, received)]);
+    await tx.query('DELETE FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start + 6 <= $4', [
+      r.id,
+      r.match_id,
+      peerRole,
+      Math.min(newAck, received),
+    ]);
   }
   const peerFrames: { frame: number; input: CleanInput }[] = [];
   if (received < peer.accepted) {
@@ -352,21 +419,32 @@ function normalise(f: CleanInput): CleanInput {
 
 async function report(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, role: Role, peerRole: Role, hash: unknown): Promise<void> {
   const h = hash as Body;
-  if (!h || typeof h !== 'object' || !whole(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') throw new ChallengeError(400, 'The state check is malformed.');
+  if (!h || typeof h !== 'object' || !whole(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean')
+    throw new ChallengeError(400, 'The state check is malformed.');
   const me = players[role]!;
   // The client repeats its latest check with every exchange: only a newer one is news.
   if (h.frame <= me.reported) return;
   await tx.query('UPDATE players SET reported = $3 WHERE room_id = $1 AND role = $2', [r.id, role, h.frame]);
   me.reported = h.frame;
-  await tx.query('INSERT INTO reports (room_id, match_id, role, frame, value, done) VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (room_id, match_id, role, frame) DO NOTHING', [r.id, r.match_id, role, h.frame, h.value, h.done]);
-  const peer = await tx.query<{ value: string; done: boolean }>('SELECT value, done FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND frame = $4', [r.id, r.match_id, peerRole, h.frame]);
+  await tx.query(
+    'INSERT INTO reports (room_id, match_id, role, frame, value, done) VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (room_id, match_id, role, frame) DO NOTHING',
+    [r.id, r.match_id, role, h.frame, h.value, h.done],
+  );
+  const peer = await tx.query<{ value: string; done: boolean }>(
+    'SELECT value, done FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND frame = $4',
+    [r.id, r.match_id, peerRole, h.frame],
+  );
   const same = peer[0];
   let phase: Phase | null = null;
   if (same && (same.value !== h.value || same.done !== h.done)) phase = 'desync';
   else if (same && same.done && h.done) phase = 'finished';
   else if (h.done) {
     // The peer finished at another step: the simulations went apart.
-    const peerDone = await tx.query<{ frame: number }>('SELECT frame FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND done', [r.id, r.match_id, peerRole]);
+    const peerDone = await tx.query<{ frame: number }>('SELECT frame FROM reports WHERE room_id = $1 AND match_id = $2 AND role = $3 AND done', [
+      r.id,
+      r.match_id,
+      peerRole,
+    ]);
     if (peerDone[0] && num(peerDone[0].frame) !== h.frame) phase = 'desync';
   }
   if (phase) {

@@ -85,7 +85,10 @@ async function migrate(db: Db): Promise<void> {
   for (let i = 0; i < MIGRATIONS.length; i++) {
     if (done.has(i)) continue;
     await db.transaction(async (tx) => {
-      for (const statement of MIGRATIONS[i]!.split(';').map((s) => s.trim()).filter(Boolean)) await tx.query(statement);
+      for (const statement of MIGRATIONS[i]!.split(';')
+        .map((s) => s.trim())
+        .filter(Boolean))
+        await tx.query(statement);
       await tx.query('INSERT INTO schema_steps (step, applied_at) VALUES ($1, $2)', [i, Date.now()]);
     });
   }
@@ -128,7 +131,9 @@ async function openPglite(dataDir: string): Promise<Db> {
     query: (sql, params) => serial(() => query(sql, params)),
     transaction: (work) =>
       serial(() =>
-        pg.transaction(async (tx) => work({ query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await tx.query<T>(sql, params as unknown[])).rows })),
+        pg.transaction(async (tx) =>
+          work({ query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await tx.query<T>(sql, params as unknown[])).rows }),
+        ),
       ),
     close: () => serial(() => pg.close()),
   };
@@ -149,7 +154,9 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
-        const out = await work({ query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(sql, params as unknown[])).rows as T[] });
+        const out = await work({
+          query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(sql, params as unknown[])).rows as T[],
+        });
         await client.query('COMMIT');
         return out;
       } catch (err) {

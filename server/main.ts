@@ -32,7 +32,10 @@ site.server.listen(port, host, () => {
 });
 
 const stop = () => {
-  void site.close().then(() => db.close()).finally(() => process.exit(0));
+  void site
+    .close()
+    .then(() => db.close())
+    .finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

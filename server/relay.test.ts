@@ -32,7 +32,13 @@ describe('lockstep over the relay', () => {
     const host = { room, role: 'host', token: created.token, invite: created.invite };
     const guest = { room, role: 'guest', token: joined.token };
     await call('acct-host', { ...host, action: 'choose', fighter: 'brusk' });
-    let st = await call('acct-host', { ...host, action: 'ready', ready: true, revision: (await call('acct-host', { ...host, action: 'poll' })).revision, engine: '181db30b' });
+    let st = await call('acct-host', {
+      ...host,
+      action: 'ready',
+      ready: true,
+      revision: (await call('acct-host', { ...host, action: 'poll' })).revision,
+      engine: '181db30b',
+    });
     st = await call('acct-guest', { ...guest, action: 'ready', ready: true, revision: st.revision, engine: '181db30b' });
     expect(st.phase).toBe('countdown');
     const match = st.match as { id: string; host: string; guest: string; seed: number };
@@ -44,7 +50,10 @@ describe('lockstep over the relay', () => {
       const lockstep = createLockstep({
         role,
         // The host presses forward and strikes; the guest mostly guards.
-        capture: () => (t++, role === 'host' ? { right: true, attack: t % 3 === 0 ? 'pMid' : null } : { block: t % 5 !== 0, attack: t % 7 === 0 ? 'kLow' : null }),
+        capture: () => (
+          t++,
+          role === 'host' ? { right: true, attack: t % 3 === 0 ? 'pMid' : null } : { block: t % 5 !== 0, attack: t % 7 === 0 ? 'kLow' : null }
+        ),
         step: (one, two) => online.step(one, two),
         hash: () => online.hash(),
         isDone: () => online.done(),

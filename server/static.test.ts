@@ -25,12 +25,15 @@ function raw(target: string): Promise<string> {
 }
 
 describe('request targets that are not clean paths', () => {
-  it.each(['/%zz', '/%ff', '/%c0%af', '/a%00b', '/%00', 'http://[', '//[', '/../etc/passwd', '/hud/..%2f..%2fpackage.json'])('%s gets 400 and the server keeps serving', async (target) => {
-    const reply = await raw(target);
-    expect(reply.split('\r\n')[0]).toMatch(/ 400 /);
-    const ok = await fetch(site.base + '/hud/index');
-    expect(ok.status).toBe(200);
-  });
+  it.each(['/%zz', '/%ff', '/%c0%af', '/a%00b', '/%00', 'http://[', '//[', '/../etc/passwd', '/hud/..%2f..%2fpackage.json'])(
+    '%s gets 400 and the server keeps serving',
+    async (target) => {
+      const reply = await raw(target);
+      expect(reply.split('\r\n')[0]).toMatch(/ 400 /);
+      const ok = await fetch(site.base + '/hud/index');
+      expect(ok.status).toBe(200);
+    },
+  );
 });
 
 describe('files and pages', () => {

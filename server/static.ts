@@ -9,11 +9,25 @@ import type http from 'node:http';
 import { byteRange } from './range';
 
 export const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.webp': 'image/webp', '.jpg': 'image/jpeg', '.mp3': 'audio/mpeg', '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg', '.woff2': 'font/woff2', '.woff': 'font/woff', '.txt': 'text/plain; charset=utf-8', '.glb': 'model/gltf-binary',
-  '.bin': 'application/octet-stream', '.wgsl': 'text/plain; charset=utf-8', '.mid': 'audio/midi',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.glb': 'model/gltf-binary',
+  '.bin': 'application/octet-stream',
+  '.wgsl': 'text/plain; charset=utf-8',
+  '.mid': 'audio/midi',
 };
 /** Files without an ending that the package serves as JSON (track lists, manifests). */
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg|model\/gltf\+json)/;
@@ -76,7 +90,9 @@ function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Promise<Bu
   if (!made) {
     made = fs.promises.readFile(file).then((body) =>
       encoding === 'br'
-        ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 1 << 20 ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        ? brotli(body, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 1 << 20 ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
         : gzip(body, { level: 6 }),
     );
     entry[encoding] = made;
@@ -144,7 +160,10 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
   if (range) {
     res.writeHead(206, { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${st.size}`, 'Content-Length': range.end - range.start + 1 });
     if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file, { start: range.start, end: range.end }).on('error', () => res.destroy()).pipe(res);
+    else
+      fs.createReadStream(file, { start: range.start, end: range.end })
+        .on('error', () => res.destroy())
+        .pipe(res);
     return;
   }
   const encoding = COMPRESSIBLE.test(type) && st.size > 512 ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
@@ -162,5 +181,8 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
   }
   res.writeHead(200, { ...headers, 'Content-Length': st.size });
   if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  else
+    fs.createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
 }

@@ -3,17 +3,22 @@ import { frames, injectPhone, openCabinet, useFixtures } from './support/arcade'
 
 /** Loads a fixture page in a frame of the cabinet page (outside any session) and returns its handle. */
 async function gameFrame(page: Page, path: string) {
-  await page.evaluate((src) => new Promise<void>((resolve) => {
-    const f = document.createElement('iframe');
-    f.id = 'probe';
-    f.addEventListener('load', () => resolve(), { once: true });
-    f.src = src;
-    document.body.append(f);
-  }), path);
+  await page.evaluate(
+    (src) =>
+      new Promise<void>((resolve) => {
+        const f = document.createElement('iframe');
+        f.id = 'probe';
+        f.addEventListener('load', () => resolve(), { once: true });
+        f.src = src;
+        document.body.append(f);
+      }),
+    path,
+  );
   return page.frames().find((f) => f.url().includes(path.split('?')[0]!))!;
 }
 
-const step = (page: Page, id: number) => page.evaluate((gid) => window.backInsideArcadeGame!(document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow!, gid), id);
+const step = (page: Page, id: number) =>
+  page.evaluate((gid) => window.backInsideArcadeGame!(document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow!, gid), id);
 
 test.describe('in-game Back step', () => {
   test.beforeEach(async ({ context, baseURL }) => {
@@ -23,10 +28,13 @@ test.describe('in-game Back step', () => {
   test('the disc runner opened by the street game goes back to the street page; as its own game it has no step', async ({ page }) => {
     await openCabinet(page);
     const game = await gameFrame(page, '/revelo/disc-dodger/index?app=android&return=modes');
-    await game.evaluate(() => { (window as unknown as { ReveloApp: object }).ReveloApp = { back() {} }; });
+    await game.evaluate(() => {
+      (window as unknown as { ReveloApp: object }).ReveloApp = { back() {} };
+    });
     expect(await step(page, 1)).toBe(false);
     expect(await step(page, 0)).toBe(true);
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow!.location.href))
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow!.location.href))
       .toMatch(/\/revelo\/index\?from=discdodger&app=android&menu=modes$/);
   });
 
@@ -61,7 +69,9 @@ test.describe('in-game Back step', () => {
     });
     expect(await step(page, 9)).toBe(true);
     expect(await game.evaluate(() => (window as unknown as { __pressed: string[] }).__pressed)).toEqual(['done']);
-    await game.evaluate(() => { (document.querySelector('.match-settings #done') as HTMLButtonElement).disabled = true; });
+    await game.evaluate(() => {
+      (document.querySelector('.match-settings #done') as HTMLButtonElement).disabled = true;
+    });
     expect(await step(page, 9)).toBe(false);
   });
 });
@@ -71,10 +81,22 @@ test('an A press held over the visor closing does not launch until every button 
   await injectPhone(context);
   await page.addInitScript(() => localStorage.setItem('arcade.selection', '3'));
   await openCabinet(page);
-  const pads = (buttons: number[]) => page.evaluate((b) => window.ReveloAndroidPads!.update([{
-    id: 'Pad', index: 0, mapping: 'standard', connected: true, timestamp: 1, axes: [0, 0],
-    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: b.includes(i), touched: false, value: b.includes(i) ? 1 : 0 })),
-  }]), buttons);
+  const pads = (buttons: number[]) =>
+    page.evaluate(
+      (b) =>
+        window.ReveloAndroidPads!.update([
+          {
+            id: 'Pad',
+            index: 0,
+            mapping: 'standard',
+            connected: true,
+            timestamp: 1,
+            axes: [0, 0],
+            buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: b.includes(i), touched: false, value: b.includes(i) ? 1 : 0 })),
+          },
+        ]),
+      buttons,
+    );
   await pads([]);
   await frames(page);
   await pads([8]); // Select opens the visor on the bare cabinet

@@ -9,7 +9,10 @@ const PAGE = '/projects/beacon-sprint/index';
 
 interface Handle {
   game: {
-    phase: string; score: number; clock: number; shots: unknown[];
+    phase: string;
+    score: number;
+    clock: number;
+    shots: unknown[];
     player: { x: number; y: number; hp: number };
     finish(won: boolean): void;
   };
@@ -21,11 +24,15 @@ const game = <T>(page: Page, read: (h: Handle) => T) =>
   }, `(${read.toString()})`) as Promise<T>;
 
 const frames = (page: Page, n = 3) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  }), n);
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 
 const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
 const setPad = async (page: Page, buttons: number[]) => {
@@ -69,7 +76,9 @@ test('an operator is chosen, a run is played, paused and resumed by mouse and ke
   await expect(page.locator('#loadText')).toHaveText('Mission active');
 
   // Eject offers the run's score as the personal best and leads back to the operator choice.
-  await game(page, (h) => { h.game.score = 1234; });
+  await game(page, (h) => {
+    h.game.score = 1234;
+  });
   await page.locator('#eject').click();
   await expect(page.locator('#overlayTitle')).toHaveText('Cartridge ejected');
   await expect(page.locator('#best')).toHaveText('001234');
@@ -80,7 +89,10 @@ test('an operator is chosen, a run is played, paused and resumed by mouse and ke
 test('a won run shows its debrief and enters the General’s List; a lost one does not', async ({ page }) => {
   await toTitle(page);
   await page.locator('#launch').click();
-  await game(page, (h) => { h.game.score = 900; h.game.finish(true); });
+  await game(page, (h) => {
+    h.game.score = 900;
+    h.game.finish(true);
+  });
   await expect(page.locator('#overlayTitle')).toHaveText('Patrol recovered');
   await expect(page.locator('#debrief')).toContainText('Rank');
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('beacon929.generalList') ?? '[]'));

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { frames, injectPhone, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
 
 const visorFrame = (page: Page) => page.frameLocator('iframe[title="Tovrin Arcade Settings"]');
-const gameUrl = (page: Page) => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow?.location.href ?? null);
+const gameUrl = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow?.location.href ?? null);
 
 async function showTitle(page: Page, id: number) {
   await page.evaluate((gid) => document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!.click(), id);
@@ -41,7 +42,8 @@ test.describe('title screens and start choices', () => {
     await showTitle(page, 7);
     await visorFrame(page).getByText('Choose a puzzle', { exact: true }).click();
     await waitForGame(page);
-    const clicks = () => page.evaluate(() => (document.querySelector<HTMLIFrameElement>('#session iframe')!.contentWindow as unknown as { __newClicks: number }).__newClicks);
+    const clicks = () =>
+      page.evaluate(() => (document.querySelector<HTMLIFrameElement>('#session iframe')!.contentWindow as unknown as { __newClicks: number }).__newClicks);
     await expect.poll(clicks).toBe(1);
     await page.waitForTimeout(600);
     expect(await clicks()).toBe(1);
@@ -92,21 +94,38 @@ test.describe('pads through the phone side', () => {
     await injectPhone(context);
   });
 
-  const pads = (page: Page, pressed: [number, number[]][]) => page.evaluate((list) => {
-    window.ReveloAndroidPads!.update(list.map(([index, buttons]) => ({
-      id: `Pad ${index}`, index, mapping: 'standard', connected: true, timestamp: 1, axes: [0, 0, 0, 0],
-      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: buttons.includes(i), touched: false, value: buttons.includes(i) ? 1 : 0 })),
-    })));
-  }, pressed);
+  const pads = (page: Page, pressed: [number, number[]][]) =>
+    page.evaluate((list) => {
+      window.ReveloAndroidPads!.update(
+        list.map(([index, buttons]) => ({
+          id: `Pad ${index}`,
+          index,
+          mapping: 'standard',
+          connected: true,
+          timestamp: 1,
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: buttons.includes(i), touched: false, value: buttons.includes(i) ? 1 : 0 })),
+        })),
+      );
+    }, pressed);
 
   test('Start on the second pad launches from the shelf', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('arcade.selection', '3'));
     await openCabinet(page);
-    await pads(page, [[0, []], [1, []]]);
+    await pads(page, [
+      [0, []],
+      [1, []],
+    ]);
     await frames(page);
-    await pads(page, [[0, []], [1, [9]]]);
+    await pads(page, [
+      [0, []],
+      [1, [9]],
+    ]);
     await waitForGame(page);
-    await pads(page, [[0, []], [1, []]]);
+    await pads(page, [
+      [0, []],
+      [1, []],
+    ]);
   });
 
   test('game 8 gets synthetic keys for held buttons; opening the visor releases them', async ({ page }) => {

@@ -16,7 +16,10 @@ test.describe('cabinet shelf and list', () => {
     await expect(page.locator('#title')).toHaveText('Pad Tester');
   });
 
-  for (const [stored, id] of [['6', '0'], ['42', '18']] as const) {
+  for (const [stored, id] of [
+    ['6', '0'],
+    ['42', '18'],
+  ] as const) {
     test(`a stored selection of ${stored} selects game ${id}`, async ({ page }) => {
       await page.addInitScript((v) => localStorage.setItem('arcade.selection', v), stored);
       await openCabinet(page);
@@ -40,27 +43,35 @@ test.describe('cabinet shelf and list', () => {
   test('list rows on a phone keep their whole cover inside the row, however long the list', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openCabinet(page);
-    const clipped = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.case')].filter((row) => {
-      const r = row.getBoundingClientRect();
-      const c = row.querySelector('.case-cover')!.getBoundingClientRect();
-      return c.height < 60 || c.top < r.top || c.bottom > r.bottom;
-    }).map((row) => row.dataset.game));
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.case')]
+        .filter((row) => {
+          const r = row.getBoundingClientRect();
+          const c = row.querySelector('.case-cover')!.getBoundingClientRect();
+          return c.height < 60 || c.top < r.top || c.bottom > r.bottom;
+        })
+        .map((row) => row.dataset.game),
+    );
     expect(clipped).toEqual([]);
   });
 
   test('a sideways swipe switches the view only when it is wide enough', async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 800 });
     await openCabinet(page);
-    const swipe = (dx: number, dy: number, click: boolean) => page.evaluate(([dx, dy, click]) => {
-      const row = document.querySelector('.case[data-game="2"]')!;
-      const box = row.getBoundingClientRect();
-      const x = box.left + 100;
-      const y = box.top + 20;
-      const init = { pointerType: 'touch', isPrimary: true, pointerId: 7, bubbles: true, cancelable: true };
-      row.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: x, clientY: y }));
-      row.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: x + dx, clientY: y + dy }));
-      if (click) row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x + dx, clientY: y + dy }));
-    }, [dx, dy, click] as const);
+    const swipe = (dx: number, dy: number, click: boolean) =>
+      page.evaluate(
+        ([dx, dy, click]) => {
+          const row = document.querySelector('.case[data-game="2"]')!;
+          const box = row.getBoundingClientRect();
+          const x = box.left + 100;
+          const y = box.top + 20;
+          const init = { pointerType: 'touch', isPrimary: true, pointerId: 7, bubbles: true, cancelable: true };
+          row.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: x, clientY: y }));
+          row.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: x + dx, clientY: y + dy }));
+          if (click) row.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x + dx, clientY: y + dy }));
+        },
+        [dx, dy, click] as const,
+      );
     await swipe(60, 40, false);
     await expect(page.locator('#cabinet')).toHaveClass(/list-view/);
     await swipe(60, 30, true);
@@ -75,7 +86,9 @@ test.describe('cabinet shelf and list', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.addInitScript(() => {
-      const deny = () => { throw new Error('storage denied'); };
+      const deny = () => {
+        throw new Error('storage denied');
+      };
       Object.defineProperty(window, 'localStorage', { get: deny });
       Object.defineProperty(window, 'sessionStorage', { get: deny });
     });
@@ -89,7 +102,8 @@ test.describe('cabinet shelf and list', () => {
     page2.on('pageerror', (e) => errors.push(e.message));
     await page2.setViewportSize({ width: 600, height: 800 });
     await page2.addInitScript(() => {
-      for (const k of ['arcade.selection', 'arcade.view', 'arcade.immersive', 'tovrin.arcade.preserveSessions']) localStorage.setItem(k, '{"__proto__":1,"x":[');
+      for (const k of ['arcade.selection', 'arcade.view', 'arcade.immersive', 'tovrin.arcade.preserveSessions'])
+        localStorage.setItem(k, '{"__proto__":1,"x":[');
       sessionStorage.setItem('arcade.scroll', 'NaN');
     });
     await openCabinet(page2);
@@ -104,12 +118,13 @@ test.describe('game sessions', () => {
     await useFixtures(context, baseURL!);
   });
 
-  const frameMark = (page: Page, set?: number) => page.evaluate((v) => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
-    const w = f?.contentWindow as unknown as { __mark?: number } | undefined;
-    if (v !== undefined && w) w.__mark = v;
-    return w?.__mark ?? null;
-  }, set);
+  const frameMark = (page: Page, set?: number) =>
+    page.evaluate((v) => {
+      const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+      const w = f?.contentWindow as unknown as { __mark?: number } | undefined;
+      if (v !== undefined && w) w.__mark = v;
+      return w?.__mark ?? null;
+    }, set);
 
   for (const preserved of [true, false]) {
     test(`leaving and relaunching game 3 with preserved sessions ${preserved ? 'on' : 'off'}`, async ({ page }) => {
@@ -155,7 +170,9 @@ test.describe('game sessions', () => {
   test('close messages count only from the current frame and the own origin', async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 500 });
     await openCabinet(page);
-    await page.evaluate(() => { document.getElementById('case-list')!.scrollTop = 180; });
+    await page.evaluate(() => {
+      document.getElementById('case-list')!.scrollTop = 180;
+    });
     const offset = await page.evaluate(() => document.getElementById('case-list')!.scrollTop);
     expect(offset).toBeGreaterThan(0);
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('.case[data-game="3"]')!.click());
@@ -187,19 +204,28 @@ test.describe('with the phone side', () => {
   test('asks for pads once, gates the game pads during a hold and until release', async ({ page }) => {
     await openCabinet(page);
     expect(await phoneCalls(page, 'requestPads')).toHaveLength(1);
-    const push = (pressed: boolean) => page.evaluate((p) => {
-      window.ReveloAndroidPads!.update([{
-        id: 'Phone pad', index: 0, mapping: 'standard', connected: true, timestamp: 1, axes: [0, 0, 0, 0],
-        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p && i === 0, touched: false, value: p && i === 0 ? 1 : 0 })),
-      }]);
-    }, pressed);
+    const push = (pressed: boolean) =>
+      page.evaluate((p) => {
+        window.ReveloAndroidPads!.update([
+          {
+            id: 'Phone pad',
+            index: 0,
+            mapping: 'standard',
+            connected: true,
+            timestamp: 1,
+            axes: [0, 0, 0, 0],
+            buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p && i === 0, touched: false, value: p && i === 0 ? 1 : 0 })),
+          },
+        ]);
+      }, pressed);
     await push(false);
     await launchGame(page, 3);
     await waitForGame(page);
-    const gameReads = () => page.evaluate(() => {
-      const w = document.querySelector<HTMLIFrameElement>('#session iframe')!.contentWindow as unknown as { __readPads(): (boolean[] | null)[] };
-      return w.__readPads()[0]?.[0] ?? null;
-    });
+    const gameReads = () =>
+      page.evaluate(() => {
+        const w = document.querySelector<HTMLIFrameElement>('#session iframe')!.contentWindow as unknown as { __readPads(): (boolean[] | null)[] };
+        return w.__readPads()[0]?.[0] ?? null;
+      });
     // Let the gate set at launch clear.
     await expect.poll(gameReads).toBe(false);
     await push(true);

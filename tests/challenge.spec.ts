@@ -30,7 +30,7 @@ async function recordHashes(page: Page): Promise<void> {
   });
 }
 
-const frameRead = <T,>(page: Page, read: string): Promise<T> =>
+const frameRead = <T>(page: Page, read: string): Promise<T> =>
   page.evaluate((expr) => {
     const w = (document.getElementById('online-game') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
     return new Function('w', `return ${expr}`)(w) as T;
@@ -112,7 +112,10 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     for (const p of [host, guest]) await expect(p.locator('#status')).not.toContainText('out of sync');
 
     // The running match on a phone, upright and on its side: the frame fits the width and nothing overflows sideways.
-    for (const [width, height] of [[390, 844], [844, 390]] as const) {
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ] as const) {
       await host.setViewportSize({ width, height });
       await host.waitForTimeout(300);
       const box = (await host.locator('#online-game').boundingBox())!;

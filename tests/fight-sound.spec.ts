@@ -1,8 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { useFixtures } from './support/arcade';
 
-interface Start { duration: number; chain: (number | 'out')[] }
-interface Probe { decoded: number[]; starts: Start[]; stops: number[] }
+interface Start {
+  duration: number;
+  chain: (number | 'out')[];
+}
+interface Probe {
+  decoded: number[];
+  starts: Start[];
+  stops: number[];
+}
 
 /**
  * Records what the page's audio graph is given: decoded clips, and for each
@@ -30,7 +37,10 @@ async function open(page: Page, baseURL: string) {
       const chain: (number | 'out')[] = [];
       let node = next.get(this);
       while (node) {
-        if (node instanceof AudioDestinationNode) { chain.push('out'); break; }
+        if (node instanceof AudioDestinationNode) {
+          chain.push('out');
+          break;
+        }
         if (node instanceof GainNode) chain.push(Math.round(node.gain.value * 100) / 100);
         node = next.get(node);
       }
@@ -86,10 +96,12 @@ test('all six clips decode, a fight step plays its blow through the mixer, and m
 });
 
 test('a clip that cannot load is reported in the mixer while the others still play', async ({ page, baseURL }) => {
-  await page.route('**/game-sounds/manifest', (route) => route.fulfill({
-    contentType: 'application/json',
-    body: JSON.stringify({ sounds: { punch: { file: 'punch.wav', label: 'Punch' }, kick: { file: 'sub/kick.wav', label: 'Kick' } } }),
-  }));
+  await page.route('**/game-sounds/manifest', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ sounds: { punch: { file: 'punch.wav', label: 'Punch' }, kick: { file: 'sub/kick.wav', label: 'Kick' } } }),
+    }),
+  );
   await open(page, baseURL!);
   await page.getByRole('button', { name: '▶ Kick' }).click();
   await expect(page.locator('.game-effects-status')).toHaveText('Some effects could not load. Check the game-sounds files in your upload.');

@@ -11,15 +11,18 @@ async function openSheets(page: Page, fighter: string): Promise<void> {
 test.describe('fighter art in the page', () => {
   test('every fighter of the first ten and the lineup loads complete and ready', async ({ page }) => {
     await openSheets(page, 'zq-tov');
-    const results = await page.evaluate(async (ids) => {
-      const art = window.TovrinArcadeArt!;
-      const out: Record<string, [boolean, boolean]> = {};
-      for (const id of ids) {
-        const loaded = await art.load(id);
-        out[id] = [loaded, art.ready(id)];
-      }
-      return out;
-    }, [...FIRST_TEN, ...LINEUP]);
+    const results = await page.evaluate(
+      async (ids) => {
+        const art = window.TovrinArcadeArt!;
+        const out: Record<string, [boolean, boolean]> = {};
+        for (const id of ids) {
+          const loaded = await art.load(id);
+          out[id] = [loaded, art.ready(id)];
+        }
+        return out;
+      },
+      [...FIRST_TEN, ...LINEUP],
+    );
     for (const id of [...FIRST_TEN, ...LINEUP]) expect(results[id], id).toEqual([true, true]);
     // zq-tov's run sheet is loaded with its registered height; the others' never are.
     const run = await page.evaluate(async () => {
@@ -44,7 +47,12 @@ test.describe('fighter art in the page', () => {
         return c;
       };
       const alphaRow = (c: HTMLCanvasElement, y: number) =>
-        Array.from(c.getContext('2d')!.getImageData(0, y, c.width, 1).data.filter((_, i) => i % 4 === 3));
+        Array.from(
+          c
+            .getContext('2d')!
+            .getImageData(0, y, c.width, 1)
+            .data.filter((_, i) => i % 4 === 3),
+        );
       window.ARCADE_SPRITE_MASKS!['test-runs'] = [[0, 0, 6, 1, 0, 6, 2, 0, 6, 3, 0, 6, 4, 0, 6, 5, 0, 3, 5, 4, 2]];
       const runs = { key: 'test-runs', image: solid(6, 7), frames: [{ x: 0, y: 0, w: 6, h: 7 }], maxH: 280 };
       const cut = art.isolated(runs, 0) as HTMLCanvasElement;
@@ -60,8 +68,13 @@ test.describe('fighter art in the page', () => {
         art.isolated({ key: 'test-runs', image: runs.image, frames: [], maxH: 280 }, 0),
       ];
       return {
-        size: [cut.width, cut.height], same: cut === again, row5: alphaRow(cut, 5), row4: alphaRow(cut, 4), row6: alphaRow(cut, 6),
-        tall: [tallCut.width, tallCut.height], missing: missing.map((m) => m === undefined),
+        size: [cut.width, cut.height],
+        same: cut === again,
+        row5: alphaRow(cut, 5),
+        row4: alphaRow(cut, 4),
+        row6: alphaRow(cut, 6),
+        tall: [tallCut.width, tallCut.height],
+        missing: missing.map((m) => m === undefined),
       };
     });
     expect(r.size).toEqual([6, 7]);
@@ -99,9 +112,14 @@ test.describe('fighter art in the page', () => {
           if (intruders < 20) continue;
           const cut = art.isolated(sheet, n) as HTMLCanvasElement;
           const out = cut.getContext('2d')!.getImageData(0, 0, cut.width, cut.height).data;
-          let kept = 0, leaked = 0, figure = 0;
+          let kept = 0,
+            leaked = 0,
+            figure = 0;
           for (let p = 0; p < keep.length; p++) {
-            if (keep[p] && raw[p * 4 + 3] === 255) { figure++; if (out[p * 4 + 3] === 255) kept++; }
+            if (keep[p] && raw[p * 4 + 3] === 255) {
+              figure++;
+              if (out[p * 4 + 3] === 255) kept++;
+            }
             if (!keep[p] && out[p * 4 + 3]) leaked++;
           }
           return { key: sheet.key, n, intruders, figure, kept, leaked, size: [cut.width, cut.height, f.w, f.h] };
@@ -125,9 +143,18 @@ test.describe('fighter art in the page', () => {
       // What a host does on every drawn frame.
       const paint = (s: typeof sheet | undefined, n: number) => {
         const f = s?.frames[n];
-        if (!s || !f) { draws.push('skip'); return; }
+        if (!s || !f) {
+          draws.push('skip');
+          return;
+        }
         const cut = art.isolated(s, n);
-        if (cut) { ctx.drawImage(cut, 0, 0, f.w, f.h); draws.push('cut'); } else { ctx.drawImage(s.image, f.x, f.y, f.w, f.h, 0, 0, f.w, f.h); draws.push('raw'); }
+        if (cut) {
+          ctx.drawImage(cut, 0, 0, f.w, f.h);
+          draws.push('cut');
+        } else {
+          ctx.drawImage(s.image, f.x, f.y, f.w, f.h, 0, 0, f.w, f.h);
+          draws.push('raw');
+        }
       };
       const saved = window.ARCADE_SPRITE_MASKS![sheet.key];
       paint(sheet, 0);
@@ -153,7 +180,8 @@ test.describe('fighter art in the page', () => {
         let h = 2166136261;
         for (let i = 0; i < d.length; i += 4) if (d[i + 3]) h = Math.imul(h ^ (d[i]! * 65536 + d[i + 1]! * 256 + d[i + 2]!), 16777619) >>> 0;
         return `${c.width}x${c.height}:${h}`;
-      }));
+      }),
+    );
     expect(prints).toHaveLength(40);
     expect(new Set(prints).size).toBe(40);
     await info.attach('roster', { body: await page.screenshot({ fullPage: true }), contentType: 'image/png' });

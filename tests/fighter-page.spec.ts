@@ -115,8 +115,7 @@ async function fightFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-const battleTime = (frame: Frame) =>
-  frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
+const battleTime = (frame: Frame) => frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
 
 test('a hooked CPU fight runs in the cabinet, stops on the same step while held and resumes', async ({ page }) => {
   await serveArt(page);

@@ -37,24 +37,29 @@ async function enterArcadeAndPick(frame: Frame, fighter: string): Promise<void> 
 /** Waits through the match intro, when the page has one, to the live fight. */
 async function reachFight(frame: Frame): Promise<void> {
   await expect(frame.locator('#lobby')).toBeHidden();
-  await frame.waitForFunction(() => {
-    const intro = document.querySelector('.match-intro:not(.hidden)');
-    const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number; mode: string } };
-    return !intro && run.battle.mode === 'fight' && run.battle.t > 0;
-  }, undefined, { timeout: 15_000 });
+  await frame.waitForFunction(
+    () => {
+      const intro = document.querySelector('.match-intro:not(.hidden)');
+      const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number; mode: string } };
+      return !intro && run.battle.mode === 'fight' && run.battle.t > 0;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
   await expect(frame.locator('#fight-label, #message').first()).toBeAttached();
 }
 
-const look = (frame: Frame) => frame.evaluate((): Fight => {
-  const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
-  const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { player: { x: number }; boss: { x: number }; mode: string } };
-  const screen = shown('result') ? 'result' : shown('round-screen') ? 'round' : run.battle.mode === 'fight' && !shown('lobby') ? 'fight' : 'other';
-  return {
-    screen,
-    gap: run.battle.boss.x - run.battle.player.x,
-    title: (shown('result') ? document.getElementById('result-title') : document.getElementById('round-title'))!.textContent ?? '',
-  };
-});
+const look = (frame: Frame) =>
+  frame.evaluate((): Fight => {
+    const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
+    const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { player: { x: number }; boss: { x: number }; mode: string } };
+    const screen = shown('result') ? 'result' : shown('round-screen') ? 'round' : run.battle.mode === 'fight' && !shown('lobby') ? 'fight' : 'other';
+    return {
+      screen,
+      gap: run.battle.boss.x - run.battle.player.x,
+      title: (shown('result') ? document.getElementById('result-title') : document.getElementById('round-title'))!.textContent ?? '',
+    };
+  });
 
 interface Hands {
   hold(on: boolean): Promise<void>;
@@ -95,10 +100,18 @@ async function playSeries(frame: Frame, hands: Hands, next: () => Promise<void>)
 }
 
 async function storedRuns(frame: Frame, fighter: string) {
-  return frame.evaluate(([key, id]) => {
-    const table = JSON.parse(localStorage.getItem(key!) ?? '{}') as Record<string, Record<string, { runs: number; clears: number }>>;
-    return { mine: table.easy?.[id!]?.runs ?? 0, all: Object.values(table).flatMap((d) => Object.values(d)).reduce((n, e) => n + e.runs, 0) };
-  }, [SCORES, fighter]);
+  return frame.evaluate(
+    ([key, id]) => {
+      const table = JSON.parse(localStorage.getItem(key!) ?? '{}') as Record<string, Record<string, { runs: number; clears: number }>>;
+      return {
+        mine: table.easy?.[id!]?.runs ?? 0,
+        all: Object.values(table)
+          .flatMap((d) => Object.values(d))
+          .reduce((n, e) => n + e.runs, 0),
+      };
+    },
+    [SCORES, fighter],
+  );
 }
 
 test('keyboard: arcade mode, PLAY, a won round, the series and its record', async ({ page }) => {

@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 test.describe('fighter sets in the page', () => {
   test('every roster fighter loads all its sheets and is ready', async ({ page }) => {
     const errors: string[] = [];
-    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await page.goto('/dev/fighter-sets');
     await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 60_000 });
     const results = await page.evaluate(async () => {

@@ -36,7 +36,14 @@ test.beforeEach(async ({ context, baseURL }) => {
       w.__targets = [];
       window.addEventListener('message', (e) => {
         const d = e.data as Record<string, unknown> | null;
-        if (d && d.channel === 'tovrin-hud') w.__received.push({ action: String(d.action), origin: e.origin, command: d.command as string, context: d.context as string, open: d.open as boolean });
+        if (d && d.channel === 'tovrin-hud')
+          w.__received.push({
+            action: String(d.action),
+            origin: e.origin,
+            command: d.command as string,
+            context: d.context as string,
+            open: d.open as boolean,
+          });
       });
       return;
     }
@@ -58,11 +65,14 @@ const received = (page: Page, action?: string) =>
 async function openHost(page: Page, extra: Record<string, unknown> = {}, menu: Record<string, unknown> = {}): Promise<Frame> {
   await page.goto('/hud-host/index');
   await page.waitForFunction(() => typeof (window as unknown as HostWindow).mountHud === 'function');
-  await page.evaluate(([e, m]) => {
-    const w = window as unknown as HostWindow;
-    w.hudMenu = m;
-    w.mountHud(e);
-  }, [extra, menu] as const);
+  await page.evaluate(
+    ([e, m]) => {
+      const w = window as unknown as HostWindow;
+      w.hudMenu = m;
+      w.mountHud(e);
+    },
+    [extra, menu] as const,
+  );
   const handle = await page.waitForSelector('iframe.kvx-hud-frame', { state: 'attached' });
   return (await handle.contentFrame())!;
 }
@@ -72,10 +82,13 @@ async function ready(page: Page): Promise<void> {
 }
 
 const hud = (page: Page, call: string, ...args: unknown[]) =>
-  page.evaluate(([c, a]) => {
-    const h = (window as unknown as HostWindow).hud as unknown as Record<string, (...x: unknown[]) => unknown>;
-    return h[c as string]!(...(a as unknown[]));
-  }, [call, args] as const);
+  page.evaluate(
+    ([c, a]) => {
+      const h = (window as unknown as HostWindow).hud as unknown as Record<string, (...x: unknown[]) => unknown>;
+      return h[c as string]!(...(a as unknown[]));
+    },
+    [call, args] as const,
+  );
 
 const focusedText = (frame: Frame) => frame.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 
@@ -174,7 +187,17 @@ test.describe('mount and embedded visor', () => {
   });
 
   test('on a title, accept with nothing focused starts the first start choice', async ({ page }) => {
-    const frame = await openHost(page, { context: 'title', gameId: 'street' }, { name: 'Street', start: [{ id: 'story', label: 'Story' }, { id: 'free', label: 'Free run' }] });
+    const frame = await openHost(
+      page,
+      { context: 'title', gameId: 'street' },
+      {
+        name: 'Street',
+        start: [
+          { id: 'story', label: 'Story' },
+          { id: 'free', label: 'Free run' },
+        ],
+      },
+    );
     await ready(page);
     await hud(page, 'open');
     await expect(frame.locator('#panel-heading')).toHaveText('Street');
@@ -187,7 +210,10 @@ test.describe('mount and embedded visor', () => {
     expect((await log(page)).actions).toEqual([{ action: 'command', context: 'title', gameId: 'street', command: 'story' }]);
   });
 
-  for (const [ctx, closing] of [['game', 'resume'], ['cabinet', 'close']] as const) {
+  for (const [ctx, closing] of [
+    ['game', 'resume'],
+    ['cabinet', 'close'],
+  ] as const) {
     test(`keyboard in the ${ctx} context: Escape steps up a panel, then closes with ${closing}`, async ({ page }) => {
       const frame = await openHost(page, { context: ctx, gameId: ctx === 'cabinet' ? 'cabinet' : 'g' });
       await ready(page);
@@ -208,7 +234,11 @@ test.describe('mount and embedded visor', () => {
   test('the game actions close into their contexts; every report goes to the own origin', async ({ page, baseURL }) => {
     const frame = await openHost(page);
     await ready(page);
-    for (const [id, action, context] of [['act-title', 'title', 'title'], ['act-primary', 'start', 'game'], ['act-cabinet', 'cabinet', 'cabinet']] as const) {
+    for (const [id, action, context] of [
+      ['act-title', 'title', 'title'],
+      ['act-primary', 'start', 'game'],
+      ['act-cabinet', 'cabinet', 'cabinet'],
+    ] as const) {
       await hud(page, 'open');
       await expect(frame.locator(`#${id}`)).toBeVisible();
       await frame.locator(`#${id}`).click();

@@ -184,7 +184,6 @@ test('settings: theme, art and speed are kept; the park control stays closed', a
 /** A standard pad in the page's pad list whose buttons the test presses. */
 const withPad = (page: Page): Promise<void> => fakeGamepads(page, { pads: [{ id: 'Test pad' }] });
 
-
 /**
  * Holds a button for exactly one displayed frame (the pad reader's poll, set up
  * earlier, runs first in that frame), so a slow frame can never look like a
@@ -192,7 +191,14 @@ const withPad = (page: Page): Promise<void> => fakeGamepads(page, { pads: [{ id:
  */
 const press = (page: Page, button: number): Promise<void> => tapButton(page, button, { hold: 1, after: 2 });
 
-const A = 0, B = 1, X = 2, Y = 3, L = 4, R = 5, DOWN = 13, RIGHT = 15;
+const A = 0,
+  B = 1,
+  X = 2,
+  Y = 3,
+  L = 4,
+  R = 5,
+  DOWN = 13,
+  RIGHT = 15;
 
 test('controller: accept resumes from the title, digits skip complete ones, writes, erases, notes and options', async ({ page }) => {
   await withPad(page);
@@ -215,7 +221,11 @@ test('controller: accept resumes from the title, digits skip complete ones, writ
 
   // L and R step the digit with wrap-around, passing over digits already complete.
   const full = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => s.puz.filter((v) => v === d).length === 9));
-  const step = (d: number, by: number) => { do d = ((d - 1 + by + 9) % 9) + 1; while (full.has(d)); return d; };
+  const step = (d: number, by: number) => {
+    do d = ((d - 1 + by + 9) % 9) + 1;
+    while (full.has(d));
+    return d;
+  };
   const afterL = step(1, -1);
   await press(page, L);
   await expect(page.locator('#pad-digit')).toHaveText(String(afterL));

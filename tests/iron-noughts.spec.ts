@@ -5,12 +5,15 @@ const KEY = 'iron-noughts-v1';
 
 async function open(page: Page, record?: Record<string, unknown>) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.addInitScript(([key, value]) => {
-    if (value && !sessionStorage.getItem('seeded')) {
-      localStorage.setItem(key!, value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, [KEY, record ? JSON.stringify(record) : '']);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (value && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key!, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [KEY, record ? JSON.stringify(record) : ''],
+  );
   await page.goto(PAGE);
   await waitForTurn(page);
 }
@@ -133,17 +136,22 @@ test.describe('iron noughts page', () => {
 
   test('Back: a host hook wins; inside a frame it posts the close message to the parent', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate((src) => new Promise<void>((resolve) => {
-      (window as unknown as { got: unknown[] }).got = [];
-      window.addEventListener('message', (e) => (window as unknown as { got: unknown[] }).got.push(e.data));
-      const f = document.createElement('iframe');
-      f.src = src;
-      f.onload = () => resolve();
-      document.body.append(f);
-    }), PAGE);
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          (window as unknown as { got: unknown[] }).got = [];
+          window.addEventListener('message', (e) => (window as unknown as { got: unknown[] }).got.push(e.data));
+          const f = document.createElement('iframe');
+          f.src = src;
+          f.onload = () => resolve();
+          document.body.append(f);
+        }),
+      PAGE,
+    );
     const frame = page.frames().find((f) => f.url().includes('iron-noughts'))!;
     await frame.locator('#back').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got))
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got))
       .toContainEqual({ type: 'tovrin-arkive-close', game: 'iron-noughts' });
     await frame.evaluate(() => {
       (window as unknown as { onCabinetBack: () => void }).onCabinetBack = () => document.body.setAttribute('data-hooked', '1');

@@ -28,8 +28,12 @@ test('the stored chapter picks the focused button', async ({ page }) => {
 
 test('garbage under every key gives defaults; chapter 8 ends by opening chapter 9', async ({ page }) => {
   const errors = await openWith(page, {
-    'arcade-arkive-chapter': 'abc', 'tovrin-level9-complete': '{', 'tovrin.squad.scores': '{"follow-talvia-medium":{"zq-tov":{"plays":-3,"best":"x"}}}',
-    'tovrin-level9-haptics': '[]', 'tovrin.covers.scheme': '<b>', 'tovrin.covers.colorful': 'maybe',
+    'arcade-arkive-chapter': 'abc',
+    'tovrin-level9-complete': '{',
+    'tovrin.squad.scores': '{"follow-talvia-medium":{"zq-tov":{"plays":-3,"best":"x"}}}',
+    'tovrin-level9-haptics': '[]',
+    'tovrin.covers.scheme': '<b>',
+    'tovrin.covers.colorful': 'maybe',
   });
   const first = page.locator('.chapter-list button').first();
   await expect(first).toBeFocused();
@@ -81,7 +85,10 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
   for (let guard = 0; guard < 400; guard++) {
     const s0 = await read();
     if (!s0) break;
-    if (s0.ground < 0) { await page.waitForTimeout(30); continue; }
+    if (s0.ground < 0) {
+      await page.waitForTimeout(30);
+      continue;
+    }
     const next = s0.ground + 1;
     const centre = xs[next]! + ws[next]! / 2;
     const key = centre > s0.x ? 'ArrowRight' : 'ArrowLeft';
@@ -92,7 +99,10 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
       await page.waitForTimeout(10);
       const s = await read();
       if (!s) break;
-      if (held && Math.abs(s.x - centre) < 30) { await page.keyboard.up(key); held = false; }
+      if (held && Math.abs(s.x - centre) < 30) {
+        await page.keyboard.up(key);
+        held = false;
+      }
       if (s.ground >= 0 && t > 10) break;
     }
     if (held) await page.keyboard.up(key);
@@ -140,14 +150,20 @@ test.describe('from the real cabinet', () => {
   });
 });
 
-for (const [w, h] of [[390, 844], [844, 390], [1280, 800]] as const) {
+for (const [w, h] of [
+  [390, 844],
+  [844, 390],
+  [1280, 800],
+] as const) {
   test(`layout at ${w}×${h}: menu, slide and climb fit the screen`, async ({ browser }) => {
     const touch = w < 1000;
     const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
     const page = await context.newPage();
     await page.goto(PAGE);
     const onScreen = async (sel: string) => {
-      for (const r of await page.locator(sel).evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent).map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+      for (const r of await page
+        .locator(sel)
+        .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent).map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
         expect(r.left).toBeGreaterThanOrEqual(0);
         expect(r.right).toBeLessThanOrEqual(w + 0.5);
         expect(r.bottom).toBeLessThanOrEqual(h + 0.5);

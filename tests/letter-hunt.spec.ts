@@ -264,7 +264,10 @@ test.describe('letter hunt page', () => {
     const record = { ...completeExceptLast(words, 'on-the-charts', 'On the Charts'), found: [3] };
     await open(page, { [KEY]: record });
     const asked: string[] = [];
-    page.on('dialog', (d) => { asked.push(d.message()); void d.accept(); });
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      void d.accept();
+    });
     await page.locator('#reset').click();
     await expect(page.locator('#status')).toHaveText('Same board restarted.');
     await expect(page.locator('#count')).toHaveText('0 / 15 found');
@@ -293,13 +296,17 @@ test.describe('letter hunt page', () => {
   test('inside the cabinet: the game clock is installed and the Back step closes what the page shows', async ({ page }) => {
     await page.goto('/');
     await page.waitForFunction(() => !!window.Arcade && typeof window.backInsideArcadeGame === 'function');
-    await page.evaluate((src) => new Promise<void>((resolve) => {
-      const f = document.createElement('iframe');
-      f.id = 'probe';
-      f.addEventListener('load', () => resolve(), { once: true });
-      f.src = src;
-      document.body.append(f);
-    }), PAGE);
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const f = document.createElement('iframe');
+          f.id = 'probe';
+          f.addEventListener('load', () => resolve(), { once: true });
+          f.src = src;
+          document.body.append(f);
+        }),
+      PAGE,
+    );
     const game = page.frameLocator('#probe');
     await expect(game.locator('#new')).toBeEnabled();
     expect(await page.evaluate(() => !!(document.querySelector<HTMLIFrameElement>('#probe')!.contentWindow as Window).ArcadeGameClock)).toBe(true);

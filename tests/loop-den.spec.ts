@@ -40,9 +40,13 @@ test.describe('title and splash', () => {
     await page.addInitScript(() => {
       const marks: Record<string, number> = {};
       (window as unknown as { __marks: typeof marks }).__marks = marks;
-      document.addEventListener('load', (e) => {
-        if ((e.target as Element).closest?.('.splash')) marks.loaded ??= performance.now();
-      }, true);
+      document.addEventListener(
+        'load',
+        (e) => {
+          if ((e.target as Element).closest?.('.splash')) marks.loaded ??= performance.now();
+        },
+        true,
+      );
       new MutationObserver(() => {
         const here = !!document.querySelector('.splash');
         if (here) marks.shown ??= performance.now();
@@ -313,7 +317,17 @@ test.describe('tools and Back', () => {
   test('garbage under every loopden key gives the defaults and no uncaught error', async ({ page }) => {
     const errors = await noUncaughtErrors(page);
     await page.addInitScript(() => {
-      for (const k of ['loopden.pads', 'loopden.song', 'loopden.bpm', 'loopden.master', 'loopden.settings', 'loopden.drive.v2', 'loopden.controller.rows.v1', 'loopden.fold.pads', 'loopden.fold.drive']) {
+      for (const k of [
+        'loopden.pads',
+        'loopden.song',
+        'loopden.bpm',
+        'loopden.master',
+        'loopden.settings',
+        'loopden.drive.v2',
+        'loopden.controller.rows.v1',
+        'loopden.fold.pads',
+        'loopden.fold.drive',
+      ]) {
         localStorage.setItem(k, k.endsWith('pads') ? '[{"steps":"x"},7,null,{"src":"bad","name":9},[]]' : '{"__proto__":{"x":1},"sections":[1,2]');
       }
     });
@@ -344,7 +358,10 @@ async function checkTapTargets(scope: Locator): Promise<void> {
   expect(problems).toEqual([]);
 }
 
-for (const [w, h] of [[390, 844], [844, 390]] as const) {
+for (const [w, h] of [
+  [390, 844],
+  [844, 390],
+] as const) {
   test(`the title and the room fit a ${w}×${h} touch screen`, async ({ browser }, info) => {
     const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();

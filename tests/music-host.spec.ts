@@ -45,8 +45,7 @@ const panelOpen = (page: Page) => page.evaluate(() => (document.getElementById('
 const visible = (page: Page) => page.evaluate(() => window.Arcade!.inGame!());
 const gameHeld = (game: Frame) => game.evaluate(() => !!window.ArcadeGameClock?.held);
 const musicIn = (game: Frame) => game.evaluate(() => (window as unknown as GameWin).__musicIn);
-const received = (player: Frame, type: string) =>
-  player.evaluate((t) => (window as unknown as PlayerWin).__received.filter((m) => m.type === t), type);
+const received = (player: Frame, type: string) => player.evaluate((t) => (window as unknown as PlayerWin).__received.filter((m) => m.type === t), type);
 
 test.describe('music panel and the running game', () => {
   test('a game asks for the panel: ack, then opened; it stays held until the panel closes', async ({ page }) => {
@@ -78,7 +77,9 @@ test.describe('music panel and the running game', () => {
     await player.locator('#resumeGame').click();
 
     await expect.poll(() => panelOpen(page)).toBe(false);
-    await expect.poll(() => musicIn(game)).toEqual(['tovrin-music-ack', 'tovrin-music-opened', 'tovrin-music-ack', 'tovrin-music-opened', 'tovrin-music-closed']);
+    await expect
+      .poll(() => musicIn(game))
+      .toEqual(['tovrin-music-ack', 'tovrin-music-opened', 'tovrin-music-ack', 'tovrin-music-opened', 'tovrin-music-closed']);
     await expect.poll(() => gameHeld(game)).toBe(false);
     expect(await game.evaluate(() => (window as unknown as GameWin).__clockEvents)).toEqual(['hold', 'resume']);
     expect((await received(player, 'tune-box-visibility')).at(-1)).toEqual({ type: 'tune-box-visibility', visible: false, inGame: true });
@@ -138,10 +139,12 @@ test.describe('music panel and the running game', () => {
       w.__music('tovrin-music-action', { action: 'shuffle' });
       w.__music('tovrin-music-action', { action: 7 });
     });
-    await expect.poll(() => received(player, 'tune-box-action')).toEqual([
-      { type: 'tune-box-action', action: 'next' },
-      { type: 'tune-box-action', action: 'shuffle' },
-    ]);
+    await expect
+      .poll(() => received(player, 'tune-box-action'))
+      .toEqual([
+        { type: 'tune-box-action', action: 'next' },
+        { type: 'tune-box-action', action: 'shuffle' },
+      ]);
     // The cabinet does not answer a status request.
     await game.evaluate(() => (window as unknown as GameWin).__music('tovrin-music-request'));
     await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
@@ -287,7 +290,15 @@ test.describe('dock, Back steps and the phone side', () => {
     await injectPhone(page);
     await openCabinet(page);
     // B is held when the panel opens (it does nothing on the shelf).
-    const pad = (held: boolean) => ({ id: 'Pad', index: 0, mapping: 'standard', connected: true, timestamp: 1, axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: held && i === 1, touched: false, value: held && i === 1 ? 1 : 0 })) });
+    const pad = (held: boolean) => ({
+      id: 'Pad',
+      index: 0,
+      mapping: 'standard',
+      connected: true,
+      timestamp: 1,
+      axes: [0, 0, 0, 0],
+      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: held && i === 1, touched: false, value: held && i === 1 ? 1 : 0 })),
+    });
     await page.evaluate((p) => window.ReveloAndroidPads!.update([p]), pad(true));
     const player = await openFromShelf(page);
     await expect.poll(() => player.evaluate(() => (window as unknown as PlayerWin).__away)).toEqual([false]);

@@ -7,15 +7,18 @@ const KEY = 'tovrin.gamepad.layout.' + PAD_ID;
 async function open(page: Page, stored?: string, query = '') {
   const two = query.includes('two=1');
   await fakeGamepads(page, { pads: two ? [{ id: PAD_ID }, { index: 2, id: 'Other Pad', mapping: '' }] : [{ id: PAD_ID }] });
-  await page.addInitScript(([key, text]) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__configured = [];
-    window.addEventListener('tovrin-pad-configured', (e) => (w.__configured as unknown[]).push((e as CustomEvent).detail));
-    if (text !== null && !sessionStorage.getItem('seeded')) {
-      localStorage.setItem(key!, text!);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, [KEY, stored ?? null] as const);
+  await page.addInitScript(
+    ([key, text]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__configured = [];
+      window.addEventListener('tovrin-pad-configured', (e) => (w.__configured as unknown[]).push((e as CustomEvent).detail));
+      if (text !== null && !sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key!, text!);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [KEY, stored ?? null] as const,
+  );
   await page.goto('/dev/pad-editor' + query);
   if (!query) await expect(page.locator('.gp-status')).toContainText('Controller 1: Test Pad · ');
 }
@@ -56,7 +59,9 @@ test('Classic Auto stores a full map in which Up no longer jumps', async ({ page
     });
     if (n === 6) {
       // pressing the carried-over start button for a step is refused and asks again
-      await answer(page, 9, () => expect(page.locator('.gp-status')).toHaveText('Already assigned to Pause / Start. Release it and choose another control, or Skip.'));
+      await answer(page, 9, () =>
+        expect(page.locator('.gp-status')).toHaveText('Already assigned to Pause / Start. Release it and choose another control, or Skip.'),
+      );
       await expect(stepLine(page)).toContainText('Step 8 of 13');
     }
   }
@@ -109,7 +114,9 @@ test('a single change refuses a control another action has, and Clear empties on
   const row = page.locator('.gp-row', { hasText: 'V-Wave' });
   await row.getByRole('button', { name: 'Change' }).click();
   await frames(page);
-  await answer(page, 2, () => expect(page.locator('.gp-status')).toHaveText('Already assigned to Punch. Choose a different control or change that assignment first.'));
+  await answer(page, 2, () =>
+    expect(page.locator('.gp-status')).toHaveText('Already assigned to Punch. Choose a different control or change that assignment first.'),
+  );
   expect(await stored(page)).toBeNull();
   await row.getByRole('button', { name: 'Change' }).click();
   await frames(page);

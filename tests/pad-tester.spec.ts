@@ -38,8 +38,7 @@ test('shows a pad live, rumbles it and logs keys', async ({ page }) => {
   expect(edge.rs).toBeCloseTo(59, 0);
 
   await page.locator('#rumble').click();
-  await expect.poll(() => padRumbles(page))
-    .toEqual([['dual-rumble', { duration: 400, strongMagnitude: 0.8, weakMagnitude: 0.5 }]]);
+  await expect.poll(() => padRumbles(page)).toEqual([['dual-rumble', { duration: 400, strongMagnitude: 0.8, weakMagnitude: 0.5 }]]);
 
   await page.locator('h1').click();
   await page.keyboard.press('Space');

@@ -19,9 +19,16 @@ test('reward dialog: styled from the shared sheet, Escape acts as Back to title'
   await openKit(page);
   const href = await page.locator('link[data-arcade-rewards]').getAttribute('href');
   expect(new URL(href!).pathname).toBe('/projects/shared/rewards.css');
-  await page.evaluate(() => (window as unknown as { __kit: { show(o: object): void } }).__kit.show({
-    stars: 2, choices: [{ id: 'sea', title: 'Sea' }, { id: 'city', title: 'City' }], nextChoice: 'city',
-  }));
+  await page.evaluate(() =>
+    (window as unknown as { __kit: { show(o: object): void } }).__kit.show({
+      stars: 2,
+      choices: [
+        { id: 'sea', title: 'Sea' },
+        { id: 'city', title: 'City' },
+      ],
+      nextChoice: 'city',
+    }),
+  );
   const dialog = page.locator('dialog.arcade-reward');
   await expect(dialog).toBeVisible();
   await expect(page.locator('.reward-star.earned').first()).toHaveCSS('color', 'rgb(255, 201, 51)');
@@ -67,11 +74,12 @@ test('a page by itself gets the display toolbar and is pushed down 44 px', async
 
 test('touch clean-up: no long-press menu on the canvas, ordinary text left to the browser', async ({ page }) => {
   await openKit(page);
-  const cancelled = (sel: string) => page.evaluate((s) => {
-    const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
-    document.querySelector(s)!.dispatchEvent(e);
-    return e.defaultPrevented;
-  }, sel);
+  const cancelled = (sel: string) =>
+    page.evaluate((s) => {
+      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      document.querySelector(s)!.dispatchEvent(e);
+      return e.defaultPrevented;
+    }, sel);
   expect(await cancelled('#board')).toBe(true);
   expect(await cancelled('#menu')).toBe(false);
   expect(await page.locator('style#tap-clean').count()).toBe(1);

@@ -41,7 +41,10 @@ test('a wrong letter asks for the brick’s own letter; a miss says so; keyboard
   await page.keyboard.up('ArrowDown');
   await page.keyboard.up('ArrowRight');
   expect(Number(await page.locator('#presses').textContent())).toBeGreaterThan(before);
-  await info.attach('workshop-390x844', { body: await page.screenshot({ fullPage: true, path: info.outputPath('workshop-390.png') }), contentType: 'image/png' });
+  await info.attach('workshop-390x844', {
+    body: await page.screenshot({ fullPage: true, path: info.outputPath('workshop-390.png') }),
+    contentType: 'image/png',
+  });
   await page.setViewportSize({ width: 844, height: 390 });
   await info.attach('workshop-844x390', { body: await page.screenshot(), contentType: 'image/png' });
   expect(errors).toEqual([]);
@@ -54,7 +57,9 @@ test('Apply inside the pocket game menu stores the record and makes the pocket r
   await page.evaluate(() => {
     localStorage.setItem('tovrin.pocket.view.v1.default', 'on');
     (window as unknown as { __controls: number }).__controls = 0;
-    window.addEventListener('pocket-controls-change', () => { (window as unknown as { __controls: number }).__controls++; });
+    window.addEventListener('pocket-controls-change', () => {
+      (window as unknown as { __controls: number }).__controls++;
+    });
   });
   await launchGame(page, 14);
   await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
@@ -72,8 +77,10 @@ test('Apply inside the pocket game menu stores the record and makes the pocket r
   await expect(lab.locator('#save-status')).toHaveText('Applied · Joystick / firm');
   // The applied message and the storage event each make the pocket re-read the record.
   await expect.poll(() => page.evaluate(() => (window as unknown as { __controls: number }).__controls)).toBeGreaterThanOrEqual(1);
-  expect(await page.evaluate(() => [localStorage.getItem('tovrin.pocket.controls.v1'), window.TovrinPocket!.getControls()]))
-    .toEqual(['{"mode":"stick","level":"firm"}', { mode: 'stick', level: 'firm' }]);
+  expect(await page.evaluate(() => [localStorage.getItem('tovrin.pocket.controls.v1'), window.TovrinPocket!.getControls()])).toEqual([
+    '{"mode":"stick","level":"firm"}',
+    { mode: 'stick', level: 'firm' },
+  ]);
   // The handheld now shows the stick; Back in the workshop returns to Game options.
   await expect(page.locator('kvx-pocket-surface .stick')).toBeVisible();
   await lab.getByRole('button', { name: 'Back', exact: true }).click();

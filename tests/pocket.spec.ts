@@ -28,17 +28,20 @@ async function markGame(page: Page): Promise<void> {
     (f.contentWindow as unknown as { __pocketMark: number }).__pocketMark = 929;
   });
 }
-const marked = (page: Page) => page.evaluate(() => {
-  const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
-  return (f.contentWindow as unknown as { __pocketMark?: number }).__pocketMark === 929;
-});
+const marked = (page: Page) =>
+  page.evaluate(() => {
+    const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
+    return (f.contentWindow as unknown as { __pocketMark?: number }).__pocketMark === 929;
+  });
 
 /** The visor's pocket row: the visor page sends the `pocket-view` command to its host. */
 async function visorPocketCommand(page: Page): Promise<void> {
   await page.evaluate(() => {
     const hud = document.querySelector<HTMLIFrameElement>('iframe.kvx-hud-frame')!;
     const w = hud.contentWindow! as Window & { eval(s: string): unknown };
-    w.eval(`parent.postMessage({ channel: 'tovrin-hud', action: 'command', command: 'pocket-view', open: false, context: 'game', visible: true, position: { x: 1, y: 0 }, cabinetPositioned: false, placing: false }, location.origin)`);
+    w.eval(
+      `parent.postMessage({ channel: 'tovrin-hud', action: 'command', command: 'pocket-view', open: false, context: 'game', visible: true, position: { x: 1, y: 0 }, cabinetPositioned: false, placing: false }, location.origin)`,
+    );
   });
 }
 
@@ -63,7 +66,10 @@ async function press(page: Page, selector: string, seen: () => Promise<boolean>)
 }
 
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const [w, h] of [[390, 844], [844, 390]] as const) {
+  for (const [w, h] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
     await page.setViewportSize({ width: w, height: h });
     await frames(page, 4);
     const device = await surface(page, '.device').boundingBox();
@@ -83,7 +89,10 @@ async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
       const box = await surface(page, sel).boundingBox();
       expect(Math.min(box!.width, box!.height), sel).toBeGreaterThanOrEqual(40);
     }
-    await info.attach(`${name}-${w}x${h}`, { body: await page.screenshot({ timeout: 30_000, path: info.outputPath(`${name}-${w}x${h}.png`) }), contentType: 'image/png' });
+    await info.attach(`${name}-${w}x${h}`, {
+      body: await page.screenshot({ timeout: 30_000, path: info.outputPath(`${name}-${w}x${h}.png`) }),
+      contentType: 'image/png',
+    });
   }
 }
 
@@ -110,11 +119,12 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   // START on the title splash leaves it through the game's own hook.
   const splash = gameFrame(page).locator('#splash');
   // The splash fades by itself on the game's clock: hold that clock so START meets it still showing.
-  const holdGame = (on: boolean) => page.evaluate((flag) => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
-    if (flag) window.ArcadeSessions!.hold(f);
-    else window.ArcadeSessions!.release(f);
-  }, on);
+  const holdGame = (on: boolean) =>
+    page.evaluate((flag) => {
+      const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
+      if (flag) window.ArcadeSessions!.hold(f);
+      else window.ArcadeSessions!.release(f);
+    }, on);
   await holdGame(true);
   if (await splash.evaluate((el) => !(el as HTMLElement).hidden && !el.classList.contains('out'))) {
     await tap(page, '.sys-start');
@@ -126,12 +136,13 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   await frames(page, 3);
 
   // Walk the selection to an empty cell with the d-pad, then write with A.
-  const state = () => page.evaluate((k) => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
-    const saved = JSON.parse(f.contentWindow!.localStorage.getItem(k)!) as { puz: number[]; val: number[]; sel: number; mistakes: number };
-    const cells = [...f.contentDocument!.querySelectorAll('#board .cell')];
-    return { ...saved, sel: cells.findIndex((c) => c.getAttribute('aria-selected') === 'true') };
-  }, SUDOKU_KEY);
+  const state = () =>
+    page.evaluate((k) => {
+      const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
+      const saved = JSON.parse(f.contentWindow!.localStorage.getItem(k)!) as { puz: number[]; val: number[]; sel: number; mistakes: number };
+      const cells = [...f.contentDocument!.querySelectorAll('#board .cell')];
+      return { ...saved, sel: cells.findIndex((c) => c.getAttribute('aria-selected') === 'true') };
+    }, SUDOKU_KEY);
   let s = await state();
   // Each press waits until the game moved; a slow test frame may let a held arm repeat, so the walk wraps around until it lands.
   const step = async (dir: 'down' | 'right') => {
@@ -145,7 +156,10 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   for (let i = 0; i < 40 && Math.floor((await state()).sel / 9) !== Math.floor(target / 9); i++) await step('down');
   for (let i = 0; i < 40 && (await state()).sel !== target; i++) await step('right');
   expect((await state()).sel).toBe(target);
-  await press(page, '.face-right', async () => { const t = await state(); return t.val[target] !== 0 || t.mistakes > 0; });
+  await press(page, '.face-right', async () => {
+    const t = await state();
+    return t.val[target] !== 0 || t.mistakes > 0;
+  });
 
   // START opens the pocket game menu and holds the game clock; START again resumes.
   const held = () => page.evaluate(() => !!document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!.contentWindow!.ArcadeGameClock?.held);
@@ -161,9 +175,19 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   expect(await held()).toBe(false);
 
   // A pad's Select and Start in the same frame: only Select acts ("Game options").
-  const pad = (pressed: number[]) => page.evaluate((p) => {
-    window.ReveloAndroidPads!.update([{ id: 'Test pad', index: 0, mapping: 'standard', connected: true, axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })) }]);
-  }, pressed);
+  const pad = (pressed: number[]) =>
+    page.evaluate((p) => {
+      window.ReveloAndroidPads!.update([
+        {
+          id: 'Test pad',
+          index: 0,
+          mapping: 'standard',
+          connected: true,
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })),
+        },
+      ]);
+    }, pressed);
   await pad([]);
   await frames(page, 3);
   await pad([8, 9]);
@@ -198,10 +222,11 @@ test('Letter Hunt in the pocket: the d-pad moves the letter cursor, A marks, B d
   await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
   await markGame(page);
   await expect(surface(page, '.face-left')).toHaveAttribute('aria-label', 'X — Hint');
-  const cursor = () => page.evaluate(() => {
-    const d = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!.contentDocument!;
-    return Number(d.querySelector<HTMLElement>('#grid .cell[tabindex="0"]')?.dataset.p ?? -1);
-  });
+  const cursor = () =>
+    page.evaluate(() => {
+      const d = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!.contentDocument!;
+      return Number(d.querySelector<HTMLElement>('#grid .cell[tabindex="0"]')?.dataset.p ?? -1);
+    });
   const before = await cursor();
   await tap(page, '.arm-right');
   expect(await cursor()).toBe(before + 1);
@@ -225,7 +250,9 @@ test('Letter Hunt in the pocket: the d-pad moves the letter cursor, A marks, B d
   await surface(page, '.sys-screen').click();
   await expect(page.locator('#session')).not.toHaveClass(/kvx-pocket-active/);
   await expect(page.locator('#session iframe.game-frame')).not.toHaveClass(/kvx-pocket-viewport/);
-  expect(await page.evaluate(() => [localStorage.getItem('tovrin.pocket.view.v1.letter-hunt'), localStorage.getItem('tovrin.pocket.view.v1.default')])).toEqual(['off', 'off']);
+  expect(await page.evaluate(() => [localStorage.getItem('tovrin.pocket.view.v1.letter-hunt'), localStorage.getItem('tovrin.pocket.view.v1.default')])).toEqual(
+    ['off', 'off'],
+  );
   expect(await marked(page)).toBe(true);
   expect(errors).toEqual([]);
 });
@@ -236,7 +263,11 @@ test('the launch link turns the finish to ice and the pocket on, then drops its 
   await launchGame(page, SUDOKU);
   await gameReady(page);
   await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
-  expect(await page.evaluate(() => [window.TovrinPocket!.getFinish(), location.hash, localStorage.getItem('tovrin.pocket.finish.v1')])).toEqual(['ice', '#/play/inkwell-sudoku', 'ice']);
+  expect(await page.evaluate(() => [window.TovrinPocket!.getFinish(), location.hash, localStorage.getItem('tovrin.pocket.finish.v1')])).toEqual([
+    'ice',
+    '#/play/inkwell-sudoku',
+    'ice',
+  ]);
   await expect(surface(page, '.device')).toHaveAttribute('data-skin', 'ice');
   await expect(surface(page, '.wordmark')).toHaveAttribute('src', '/pocket/wordmark.svg?v=200');
 });
@@ -246,14 +277,29 @@ test('garbage under every pocket key gives the defaults and no uncaught error', 
   page.on('pageerror', (e) => errors.push(e.message));
   await openCabinet(page);
   await page.evaluate(() => {
-    for (const k of ['tovrin.pocket.finish.v1', 'tovrin.pocket.controls.v1', '929.pocket.workshop.v1.level', '929.pocket.workshop.v1.mode',
-      '929.pocket.workshop.v1.finish', 'tovrin.pocket.view.v1.default', 'tovrin.pocket.view.v1.inkwell-sudoku', 'arcade.controls.shown', 'arcade.controls.follow']) {
+    for (const k of [
+      'tovrin.pocket.finish.v1',
+      'tovrin.pocket.controls.v1',
+      '929.pocket.workshop.v1.level',
+      '929.pocket.workshop.v1.mode',
+      '929.pocket.workshop.v1.finish',
+      'tovrin.pocket.view.v1.default',
+      'tovrin.pocket.view.v1.inkwell-sudoku',
+      'arcade.controls.shown',
+      'arcade.controls.follow',
+    ]) {
       localStorage.setItem(k, '{"\u0000":[}');
     }
   });
   await openCabinet(page);
-  expect(await page.evaluate(() => [window.TovrinPocket!.getFinish(), window.TovrinPocket!.getControls(), window.TovrinPlayView!.shown, window.TovrinPlayView!.follow]))
-    .toEqual(['auto', { mode: 'pad', level: 'light' }, true, false]);
+  expect(
+    await page.evaluate(() => [
+      window.TovrinPocket!.getFinish(),
+      window.TovrinPocket!.getControls(),
+      window.TovrinPlayView!.shown,
+      window.TovrinPlayView!.follow,
+    ]),
+  ).toEqual(['auto', { mode: 'pad', level: 'light' }, true, false]);
   await launchGame(page, SUDOKU);
   await gameReady(page);
   await expect(page.locator('kvx-pocket-surface')).toBeHidden();

@@ -59,7 +59,8 @@ test('choosing "Controller" with exactly one free pad assigns it, and a pad plug
   await expect(page.locator('#controller-details-1 .controller-live')).toHaveText('Buttons: released · Axes: 0: 0.00 / 1: 0.00 / 2: 0.00 / 3: 0.00');
   // Seat 1 keeps its pad through the refresh.
   expect(await page.evaluate(() => (window as unknown as { __seats: { padBindings: unknown[] } }).__seats.padBindings)).toEqual([
-    { index: 0, id: 'Arcade Pad (STANDARD GAMEPAD)' }, null,
+    { index: 0, id: 'Arcade Pad (STANDARD GAMEPAD)' },
+    null,
   ]);
 });
 
@@ -73,17 +74,24 @@ test('two fingers on the touch strip hold ← and → at once, and a held JUMP r
   };
   const [left, right, jump] = [await box('left'), await box('right'), await box('jump')];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd' | 'touchMove', points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const touch = (type: 'touchStart' | 'touchEnd' | 'touchMove', points: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await page.evaluate(() => ((window as unknown as { __states: unknown[] }).__states.length = 0));
 
   await touch('touchStart', [{ ...left, id: 1 }]);
-  await touch('touchStart', [{ ...left, id: 1 }, { ...right, id: 2 }]);
+  await touch('touchStart', [
+    { ...left, id: 1 },
+    { ...right, id: 2 },
+  ]);
   await expect.poll(async () => (await states(page)).at(-1)).toEqual({ seat: 1, left: true, right: true, block: false, duck: false });
   await expect(page.locator('[data-touch-slot="1"] .pressed')).toHaveCount(2);
   await touch('touchEnd', [{ ...right, id: 2 }]);
   await expect.poll(async () => (await states(page)).at(-1)).toEqual({ seat: 1, left: true, right: false, block: false, duck: false });
 
-  await touch('touchStart', [{ ...left, id: 1 }, { ...jump, id: 3 }]);
+  await touch('touchStart', [
+    { ...left, id: 1 },
+    { ...jump, id: 3 },
+  ]);
   await page.waitForTimeout(300);
   await touch('touchEnd', [{ ...jump, id: 3 }]);
   await touch('touchEnd', [{ ...left, id: 1 }]);

@@ -86,7 +86,9 @@ async function framed(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { __got: unknown[] };
     w.__got = [];
-    window.addEventListener('message', (e) => { if (e.origin === location.origin) w.__got.push(e.data); });
+    window.addEventListener('message', (e) => {
+      if (e.origin === location.origin) w.__got.push(e.data);
+    });
     document.body.innerHTML = '<iframe id="game" src="/archive-brawl-level10" style="width:1000px;height:700px"></iframe>';
   });
   const frame = page.frameLocator('#game');
@@ -105,7 +107,11 @@ test('framed: init, a real win by keyboard, the award and the messages to the pa
   await expect(frame.locator('#full')).toBeHidden();
   expect((await received(page)).map((m) => m.type)).toContain('tovrin-arkive-ready');
 
-  await sendInit(page, { type: 'tovrin-arkive-init', member: 'talvia', covers: ['/covers/carts/archive-brawl.webp', 'https://elsewhere.example/covers/x.png', 7] });
+  await sendInit(page, {
+    type: 'tovrin-arkive-init',
+    member: 'talvia',
+    covers: ['/covers/carts/archive-brawl.webp', 'https://elsewhere.example/covers/x.png', 7],
+  });
   await expect(frame.locator('#player-name')).toHaveText('Talvia');
   await sendInit(page, { type: 'tovrin-arkive-init', member: 'brusk' });
   await frame.locator('#start').click();
@@ -134,11 +140,9 @@ test('framed: init, a real win by keyboard, the award and the messages to the pa
   await frame.locator('#return').click();
   await frame.locator('#again').focus();
   await frame.locator('#again').press('Escape');
-  await expect.poll(async () => (await received(page)).slice(-3)).toEqual([
-    { type: 'tovrin-arkive-arcade' },
-    { type: 'tovrin-arkive-close', destination: 'zest-crew' },
-    { type: 'tovrin-arkive-view-escape' },
-  ]);
+  await expect
+    .poll(async () => (await received(page)).slice(-3))
+    .toEqual([{ type: 'tovrin-arkive-arcade' }, { type: 'tovrin-arkive-close', destination: 'zest-crew' }, { type: 'tovrin-arkive-view-escape' }]);
 });
 
 test('framed: the Back hook steps back one screen at a time', async ({ page }) => {

@@ -9,8 +9,7 @@ async function open(page: Page) {
   await expect(page.locator('.match-tile')).toHaveCount(36);
 }
 
-const boardOf = (page: Page) =>
-  page.locator('.match-tile').evaluateAll((tiles) => tiles.map((t) => Number(/kind-(\d)/.exec(t.className)![1])));
+const boardOf = (page: Page) => page.locator('.match-tile').evaluateAll((tiles) => tiles.map((t) => Number(/kind-(\d)/.exec(t.className)![1])));
 
 async function matchingPair(page: Page): Promise<[number, number]> {
   const board = await boardOf(page);
@@ -64,5 +63,10 @@ test('key editor refuses repeated letters and Cancel is its last button', async 
   await editor.getByRole('button', { name: 'Save keys' }).click();
   await expect(editor).toHaveCount(0);
   await expect(page.locator('.ssw-how p')).toContainText('A = swap left · W = swap up · S = swap down · D = swap right');
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tovrin.games.sleeve-swap.keys')))!)).toEqual({ left: 'a', up: 'w', down: 's', right: 'd' });
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tovrin.games.sleeve-swap.keys')))!)).toEqual({
+    left: 'a',
+    up: 'w',
+    down: 's',
+    right: 'd',
+  });
 });

@@ -12,11 +12,15 @@ const setPad = (page: Page, buttons: number[]) => holdButtons(page, buttons);
 
 /** Resolves after the page has drawn a few more frames, so its pad poll has seen the change. */
 const frames = (page: Page, n = 3) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  }), n);
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 
 async function tapPad(page: Page, button: number) {
   await setPad(page, [button]);
@@ -65,7 +69,10 @@ test('menu settings persist, reduced motion forces shake off, Escape pauses and 
   await expect(page.locator('[data-pref="shake"]')).toBeFocused();
   await page.locator('[data-pref="sound"]').click();
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('srh-settings')))!)).toEqual({
-    shake: true, sound: false, haptic: true, rich: true,
+    shake: true,
+    sound: false,
+    haptic: true,
+    rich: true,
   });
   await expect(page.locator('#bSound')).toHaveAttribute('aria-label', 'Enable sound');
   await page.locator('#resume').click();

@@ -16,17 +16,19 @@ type W = Window & {
       aim: { x: number; y: number };
       followTarget: { x: number; y: number };
       config: { graphics: string };
-      W: number; H: number;
+      W: number;
+      H: number;
     };
     paused: boolean;
     mission: string | null;
   };
 };
 
-const state = (page: Page | Frame) => page.evaluate(() => {
-  const h = (window as unknown as W).starHelm;
-  return { phase: h.world.session.phase, score: h.world.session.score, kills: h.world.session.kills, mission: h.mission, paused: h.paused };
-});
+const state = (page: Page | Frame) =>
+  page.evaluate(() => {
+    const h = (window as unknown as W).starHelm;
+    return { phase: h.world.session.phase, score: h.world.session.score, kills: h.world.session.kills, mission: h.mission, paused: h.paused };
+  });
 
 async function open(page: Page) {
   await page.goto(PAGE);
@@ -41,16 +43,17 @@ async function intoRun(page: Page) {
 }
 
 /** Points the reticle at the nearest rock in play, as the player would with the aim stick. */
-const aimAtRock = (page: Page) => page.evaluate(() => {
-  const w = (window as unknown as W).starHelm.world;
-  const rock = w.rocks.filter((r) => r.wait === 0).sort((a, b) => a.z - b.z)[0];
-  if (!rock) return false;
-  const zoom = 1.65 / (rock.z + 0.65);
-  const p = { x: 0.5 + (rock.x - 0.5) * zoom, y: 0.5 + (rock.y - 0.5) * zoom };
-  w.aim = { ...p };
-  w.followTarget = { ...p };
-  return true;
-});
+const aimAtRock = (page: Page) =>
+  page.evaluate(() => {
+    const w = (window as unknown as W).starHelm.world;
+    const rock = w.rocks.filter((r) => r.wait === 0).sort((a, b) => a.z - b.z)[0];
+    if (!rock) return false;
+    const zoom = 1.65 / (rock.z + 0.65);
+    const p = { x: 0.5 + (rock.x - 0.5) * zoom, y: 0.5 + (rock.y - 0.5) * zoom };
+    w.aim = { ...p };
+    w.followTarget = { ...p };
+    return true;
+  });
 
 async function attach(page: Page, info: TestInfo, name: string) {
   await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
@@ -77,7 +80,10 @@ test.describe('a run of Asteroid Blast', () => {
     // Each press sends one pulse; it strikes after half a second of flight time (slow under software rendering).
     const pulses = () => page.evaluate(() => (window as unknown as { starHelm: { world: { pulses: unknown[] } } }).starHelm.world.pulses.length);
     for (let tries = 0; tries < 12 && (await state(page)).kills.every((k) => k === 0); tries++) {
-      if (!(await aimAtRock(page))) { await page.waitForTimeout(300); continue; }
+      if (!(await aimAtRock(page))) {
+        await page.waitForTimeout(300);
+        continue;
+      }
       await page.keyboard.down('Space');
       await expect.poll(pulses).toBeGreaterThan(0);
       await expect.poll(async () => (await state(page)).kills.some((k) => k > 0) || (await pulses()) === 0, { timeout: 30_000 }).toBe(true);
@@ -151,7 +157,12 @@ test.describe('the control room', () => {
   ] as const) {
     test(`rebinding a key ${name}`, async ({ page }) => {
       await open(page);
-      if (broken) await page.evaluate(() => { Storage.prototype.setItem = () => { throw new Error('quota'); }; });
+      if (broken)
+        await page.evaluate(() => {
+          Storage.prototype.setItem = () => {
+            throw new Error('quota');
+          };
+        });
       await page.locator('#menu-toggle').click();
       await expect(page.locator('#drawer')).toHaveClass(/open/);
       await page.locator('#settings').click();
@@ -240,16 +251,33 @@ test.describe('a gamepad', () => {
   test('Start on a card runs the main action; a trigger held while the pad connects fires once', async ({ page }) => {
     await page.addInitScript(() => {
       const state = { pressed: new Set<number>(), connected: false };
-      (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad = (b, c = true) => { state.pressed = new Set(b); state.connected = c; };
+      (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad = (b, c = true) => {
+        state.pressed = new Set(b);
+        state.connected = c;
+      };
       Object.defineProperty(navigator, 'getGamepads', {
         configurable: true,
-        value: () => (state.connected ? [{
-          id: 'Test pad', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], timestamp: 0,
-          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
-        }] : []),
+        value: () =>
+          state.connected
+            ? [
+                {
+                  id: 'Test pad',
+                  index: 0,
+                  connected: true,
+                  mapping: 'standard',
+                  axes: [0, 0, 0, 0],
+                  timestamp: 0,
+                  buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: state.pressed.has(i), touched: false, value: state.pressed.has(i) ? 1 : 0 })),
+                },
+              ]
+            : [],
       });
     });
-    const pad = (b: number[], c = true) => page.evaluate(([buttons, on]) => (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad(buttons as number[], on as boolean), [b, c] as const);
+    const pad = (b: number[], c = true) =>
+      page.evaluate(([buttons, on]) => (window as unknown as { __pad: (b: number[], c?: boolean) => void }).__pad(buttons as number[], on as boolean), [
+        b,
+        c,
+      ] as const);
     await open(page);
     await pad([]);
     await expect(page.locator('#device')).toHaveText('CONTROLLER CONNECTED');
@@ -271,7 +299,10 @@ test.describe('a gamepad', () => {
 });
 
 test.describe('phone layouts', () => {
-  for (const [name, size] of [['portrait', { width: 390, height: 844 }], ['landscape', { width: 844, height: 390 }]] as const) {
+  for (const [name, size] of [
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
     test(`${name}: controls on screen, tappable and apart`, async ({ browser }, info) => {
       const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
       const page = await context.newPage();
@@ -281,7 +312,16 @@ test.describe('phone layouts', () => {
         r.x >= -1 && r.y >= -1 && r.x + r.width <= size.width + 1 && r.y + r.height <= size.height + 1;
       const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
         a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
-      for (const sel of ['#mission-start', '#mission-free', '#mission-race', '#mission-track', '#menu-toggle', '#controller-view', '#controller-mode', '#controller-pause']) {
+      for (const sel of [
+        '#mission-start',
+        '#mission-free',
+        '#mission-race',
+        '#mission-track',
+        '#menu-toggle',
+        '#controller-view',
+        '#controller-mode',
+        '#controller-pause',
+      ]) {
         const r = (await rect(sel))!;
         expect(inside(r), `${sel} on screen`).toBe(true);
         expect(Math.min(r.width, r.height), `${sel} tap size`).toBeGreaterThanOrEqual(40);
@@ -322,13 +362,22 @@ test.describe('inside the cabinet', () => {
     await game.waitForFunction(() => (window as unknown as W).starHelm.world.session.elapsed > 1);
     await page.evaluate(() => window.Arcade!.pause());
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
-    const before = await game.evaluate(() => ({ clock: document.getElementById('clock')!.textContent, elapsed: (window as unknown as W).starHelm.world.session.elapsed }));
+    const before = await game.evaluate(() => ({
+      clock: document.getElementById('clock')!.textContent,
+      elapsed: (window as unknown as W).starHelm.world.session.elapsed,
+    }));
     await page.waitForTimeout(10_000);
     await page.evaluate(() => window.Arcade!.back());
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
-    const after = await game.evaluate(() => ({ clock: document.getElementById('clock')!.textContent, elapsed: (window as unknown as W).starHelm.world.session.elapsed }));
+    const after = await game.evaluate(() => ({
+      clock: document.getElementById('clock')!.textContent,
+      elapsed: (window as unknown as W).starHelm.world.session.elapsed,
+    }));
     // At most the one ordinary frame step that follows the release (frames are slow in software rendering).
-    const seconds = (t: string | null) => { const [m, s] = (t ?? '0:0').split(':').map(Number); return m! * 60 + s!; };
+    const seconds = (t: string | null) => {
+      const [m, s] = (t ?? '0:0').split(':').map(Number);
+      return m! * 60 + s!;
+    };
     expect(after.elapsed - before.elapsed).toBeLessThan(0.5);
     expect(Math.abs(seconds(after.clock) - seconds(before.clock))).toBeLessThanOrEqual(1);
   });

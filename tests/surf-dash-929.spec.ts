@@ -43,8 +43,9 @@ async function startAndWaitForGo(page: Page) {
   await page.exposeFunction('__seen', (t: string) => void seen.push(t));
   await page.evaluate(() => {
     const msg = document.getElementById('msg')!;
-    new MutationObserver(() => { if (!msg.hidden) (window as unknown as { __seen: (t: string) => void }).__seen(msg.textContent ?? ''); })
-      .observe(msg, { childList: true, attributes: true, characterData: true, subtree: true });
+    new MutationObserver(() => {
+      if (!msg.hidden) (window as unknown as { __seen: (t: string) => void }).__seen(msg.textContent ?? '');
+    }).observe(msg, { childList: true, attributes: true, characterData: true, subtree: true });
   });
   await page.locator('#startBtn').click();
   await expect(state(page)).toHaveAttribute('data-state', 'countdown');
@@ -115,12 +116,16 @@ test.describe('WebGPU', () => {
       for (let y = Math.floor(y0 * meta.height); y < Math.floor(y1 * meta.height); y++) {
         for (let x = 0; x < meta.width; x++) {
           const i = (y * meta.width + x) * 3;
-          sum[0] += data[i]!; sum[1] += data[i + 1]!; sum[2] += data[i + 2]!; n++;
+          sum[0] += data[i]!;
+          sum[1] += data[i + 1]!;
+          sum[2] += data[i + 2]!;
+          n++;
         }
       }
       return sum.map((v) => v / n);
     };
-    const sky = band(0, 0.2), sea = band(0.8, 1);
+    const sky = band(0, 0.2),
+      sea = band(0.8, 1);
     // Not a blank or single-colour canvas: the sky and the sea differ.
     expect(Math.abs(sky[0]! - sea[0]!) + Math.abs(sky[1]! - sea[1]!) + Math.abs(sky[2]! - sea[2]!)).toBeGreaterThan(30);
   });
@@ -177,7 +182,22 @@ test.describe('stored settings', () => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      for (const k of ['best-0', 'best-1', 'best-2', 'clover-1', 'ghost-0', 'ghost-1', 'ghost-2', 'endless', 'mode', 'gates', 'view', 'vol-engine', 'vol-fx', 'mute']) {
+      for (const k of [
+        'best-0',
+        'best-1',
+        'best-2',
+        'clover-1',
+        'ghost-0',
+        'ghost-1',
+        'ghost-2',
+        'endless',
+        'mode',
+        'gates',
+        'view',
+        'vol-engine',
+        'vol-fx',
+        'mute',
+      ]) {
         localStorage.setItem(`surfdash929-${k}`, k === 'ghost-1' ? '{"t":"x","s":5}' : '\u0000{garbage');
       }
     });
@@ -197,7 +217,10 @@ test.describe('stored settings', () => {
 
   test('a stored mute becomes two silent sliders; choices are kept for the next visit', async ({ page }) => {
     await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('surfdash929-mute', '1'); }
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('surfdash929-mute', '1');
+      }
     });
     await page.goto(`${PAGE}?view=top-down`);
     await ready(page);
@@ -227,24 +250,33 @@ test('inside the cabinet the visor holds the race and resumes it on the same rac
   await expect(frame.locator('#menu .kvx-title-back')).toHaveCount(1);
   await frame.locator('#startBtn').click();
   await expect(frame.locator('body')).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
-  const gameWin = () => page.evaluate(() => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
-    return f.contentDocument!.getElementById('time')!.textContent;
-  });
+  const gameWin = () =>
+    page.evaluate(() => {
+      const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+      return f.contentDocument!.getElementById('time')!.textContent;
+    });
   await page.evaluate(() => window.Arcade!.back());
-  await expect.poll(() => page.evaluate(() => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
-    return (f.contentWindow as Window).ArcadeGameClock?.held;
-  })).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+        return (f.contentWindow as Window).ArcadeGameClock?.held;
+      }),
+    )
+    .toBe(true);
   const held = await gameWin();
   await page.waitForTimeout(1500);
   expect(await gameWin()).toBe(held);
   await expect(frame.locator('#pauseMenu')).toBeHidden();
   await page.evaluate(() => window.Arcade!.back());
-  await expect.poll(() => page.evaluate(() => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
-    return (f.contentWindow as Window).ArcadeGameClock?.held;
-  })).toBe(false);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+        return (f.contentWindow as Window).ArcadeGameClock?.held;
+      }),
+    )
+    .toBe(false);
   await expect(frame.locator('body')).toHaveAttribute('data-state', 'race');
   await expect(frame.locator('#pauseMenu')).toBeHidden();
   await expect.poll(gameWin).not.toBe(held);
@@ -257,7 +289,10 @@ test.describe('build 0.14', () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('surfdash929-mute', '1'); }
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('surfdash929-mute', '1');
+      }
       Object.defineProperty(Navigator.prototype, 'gpu', { configurable: true, get: () => undefined });
     });
     await page.goto('/projects/surf-dash-929/v014/index?view=webgl2');
@@ -277,7 +312,10 @@ test.describe('build 0.14', () => {
 });
 
 test.describe('layout on a phone', () => {
-  for (const [w, h] of [[390, 844], [844, 390]] as const) {
+  for (const [w, h] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
     test.describe(`${w}×${h}`, () => {
       test.use({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
@@ -311,7 +349,7 @@ test.describe('layout on a phone', () => {
           expect(Math.min(boxes[id]!.width, boxes[id]!.height), id).toBeGreaterThanOrEqual(40);
         }
         const ids = Object.keys(boxes);
-        const overlap = (a: typeof boxes[string], b: typeof boxes[string]) =>
+        const overlap = (a: (typeof boxes)[string], b: (typeof boxes)[string]) =>
           a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
         for (let i = 0; i < ids.length; i++) {
           for (let j = i + 1; j < ids.length; j++) {

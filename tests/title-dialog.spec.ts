@@ -8,8 +8,9 @@ import fs from 'node:fs';
 
 const LETTER_KEY = 'tovrin-letter-hunt-topics-v2';
 const firstTopic = () =>
-  (JSON.parse(fs.readFileSync(new URL('../web/projects/letter-hunt/topics.json', import.meta.url), 'utf8')) as { topics: { words: string[] }[] })
-    .topics[0]!.words.slice(0, 15);
+  (
+    JSON.parse(fs.readFileSync(new URL('../web/projects/letter-hunt/topics.json', import.meta.url), 'utf8')) as { topics: { words: string[] }[] }
+  ).topics[0]!.words.slice(0, 15);
 
 const PHONES = [
   { name: 'portrait', width: 390, height: 844 },
@@ -36,7 +37,15 @@ for (const phone of PHONES) {
 
     test('letter hunt: Back to title from the reward shows the whole dialog', async ({ page }) => {
       const words = firstTopic();
-      const record = { ...generate(words), found: words.map((_, i) => i), elapsed: 42, words, topicId: 'in-the-studio', title: 'In the Studio', reward: { stars: 3, seconds: 42 } };
+      const record = {
+        ...generate(words),
+        found: words.map((_, i) => i),
+        elapsed: 42,
+        words,
+        topicId: 'in-the-studio',
+        title: 'In the Studio',
+        reward: { stars: 3, seconds: 42 },
+      };
       await page.addInitScript(([k, v]) => localStorage.setItem(k!, v!), [LETTER_KEY, JSON.stringify(record)]);
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto('/projects/letter-hunt/index');
@@ -49,7 +58,7 @@ for (const phone of PHONES) {
       await expectOnScreen(page, title, `letter-hunt-${phone.name}`);
     });
 
-    test('socket spin: the result sheet\'s Back to title shows the whole dialog', async ({ page }) => {
+    test("socket spin: the result sheet's Back to title shows the whole dialog", async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto('/projects/socket-spin/index');
       await expect(page.locator('#board .cell')).toHaveCount(64);

@@ -42,8 +42,7 @@ async function openInPanel(page: Page): Promise<Frame> {
   return frame;
 }
 
-const messages = (page: Page, type: string) =>
-  page.evaluate((t) => (window as unknown as HostWindow).__msgs.filter((m) => m.type === t), type);
+const messages = (page: Page, type: string) => page.evaluate((t) => (window as unknown as HostWindow).__msgs.filter((m) => m.type === t), type);
 
 test.describe('standalone player', () => {
   test('the splash starts the soundtrack and the track plays', async ({ page }) => {
@@ -88,7 +87,9 @@ test.describe('standalone player', () => {
     await expect(page.locator('#loadDialog')).toHaveAttribute('open', '');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#chooseFiles').click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name, mimeType: '', buffer: mp3 },
       { name: 'copy.mp3', mimeType: 'audio/mpeg', buffer: mp3 },
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') },
@@ -122,10 +123,11 @@ test.describe('standalone player', () => {
   test('keys drive playback and the song page', async ({ page }) => {
     await page.goto(PLAYER);
     await page.locator('#startListening').click();
-    const audio = () => page.evaluate(() => {
-      const a = document.getElementById('audio') as HTMLAudioElement;
-      return { paused: a.paused, time: a.currentTime, src: a.src };
-    });
+    const audio = () =>
+      page.evaluate(() => {
+        const a = document.getElementById('audio') as HTMLAudioElement;
+        return { paused: a.paused, time: a.currentTime, src: a.src };
+      });
     await page.waitForFunction(() => !(document.getElementById('audio') as HTMLAudioElement).paused);
     await page.keyboard.press('k');
     expect((await audio()).paused).toBe(true);
@@ -205,10 +207,12 @@ test.describe('panel mode', () => {
     expect(await frame.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(false);
 
     // The host's away word pauses at once.
-    expect(await frame.evaluate(() => {
-      window.ArcadeTunesLifecycle!.setHostAway(true);
-      return (document.getElementById('audio') as HTMLAudioElement).paused;
-    })).toBe(true);
+    expect(
+      await frame.evaluate(() => {
+        window.ArcadeTunesLifecycle!.setHostAway(true);
+        return (document.getElementById('audio') as HTMLAudioElement).paused;
+      }),
+    ).toBe(true);
   });
 
   test('Back with the EQ dialog open closes only the dialog; the next Back asks to close the panel', async ({ page }) => {
@@ -241,7 +245,12 @@ test.describe('panel mode', () => {
     const frame = await openInPanel(page);
     await expect(frame.locator('#play')).toBeFocused();
     await frame.locator('#list .row-play').first().focus();
-    const UP = 12, DOWN = 13, RIGHT = 15, LEFT = 14, A = 0, B = 1;
+    const UP = 12,
+      DOWN = 13,
+      RIGHT = 15,
+      LEFT = 14,
+      A = 0,
+      B = 1;
     await press(frame, UP);
     await expect(frame.locator('#tabGame')).toBeFocused();
     await press(frame, UP);
@@ -253,7 +262,8 @@ test.describe('panel mode', () => {
     // Punch before any playback builds the chain with the blend it asks for.
     await press(frame, A);
     await expect(frame.locator('#punchState')).toHaveText('On');
-    await expect.poll(() => frame.evaluate(() => (window.TuneBoxPlayer as unknown as { sound: { blend(): unknown } }).sound.blend()))
+    await expect
+      .poll(() => frame.evaluate(() => (window.TuneBoxPlayer as unknown as { sound: { blend(): unknown } }).sound.blend()))
       .toEqual({ dry: expect.closeTo(0.42, 2), punch: expect.closeTo(0.49, 2) });
     await press(frame, DOWN);
     await expect(frame.locator('#loadMusic')).toBeFocused();

@@ -9,7 +9,9 @@ async function shot(page: Page, name: string) {
 async function open(page: Page, query: string) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   await page.goto(`/dev/zc3-rigs${query}`);
   await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: 60_000 });
   expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
@@ -36,8 +38,15 @@ test.describe('3D fighter rig viewer', () => {
   test('four fighters in guard, mid-kick and knocked down', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const errors = await open(page, '?fighters=Obari,Velra,Thndr,Kovrex&play=0');
-    for (const [label, clip, t] of [['guard', 'Idle_10', 0], ['mid-kick', 'High_Kick', 1.0], ['knocked down', 'Knock_Down', 2.0]] as const) {
-      await page.evaluate(([c, time]) => (window as unknown as { ZC3RigViewer: { show(c: string, t: number): void } }).ZC3RigViewer.show(c, time), [clip, t] as const);
+    for (const [label, clip, t] of [
+      ['guard', 'Idle_10', 0],
+      ['mid-kick', 'High_Kick', 1.0],
+      ['knocked down', 'Knock_Down', 2.0],
+    ] as const) {
+      await page.evaluate(([c, time]) => (window as unknown as { ZC3RigViewer: { show(c: string, t: number): void } }).ZC3RigViewer.show(c, time), [
+        clip,
+        t,
+      ] as const);
       await page.waitForTimeout(100);
       await shot(page, label);
     }
@@ -58,7 +67,10 @@ test.describe('3D fighter rig viewer', () => {
     expect(ids).toHaveLength(14);
     for (const id of ids) {
       const mine = samples.map((s) => s.find((f) => f.id === id)!.feet);
-      expect(mine.some((feet) => feet.some((f) => f.locked)), `${id} plants a foot`).toBe(true);
+      expect(
+        mine.some((feet) => feet.some((f) => f.locked)),
+        `${id} plants a foot`,
+      ).toBe(true);
       expect(Math.min(...mine.flat().map((f) => f.height)), `${id} keeps its feet above the floor`).toBeGreaterThan(-0.03);
       expect(Math.min(...mine.map((feet) => Math.min(...feet.map((f) => f.height)))), `${id} has a foot on the floor`).toBeLessThan(0.035);
     }
@@ -67,7 +79,10 @@ test.describe('3D fighter rig viewer', () => {
   });
 
   test('controls stay on screen and large enough to tap on a phone', async ({ browser }) => {
-    for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
       const ctx = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
       const page = await ctx.newPage();
       await open(page, '?fighters=Obari,Velra&clip=Walking');

@@ -8,15 +8,20 @@ import { defineGenerator } from '../lib/generator';
 import { registerFonts, DISPLAY } from '../lib/fonts';
 import { mulberry32 } from '../../src/platform/seeded-random';
 import { OPERATOR_DATA } from '../../src/games/beacon-sprint/game';
-import {
-  CONTROL_ROOM, FENCE_Y, MISSION_STRIPS, RELAY_POINTS, TRAIL, WORLD_H, WORLD_W, ZONES, trailAt,
-} from '../../src/games/beacon-sprint/world';
+import { CONTROL_ROOM, FENCE_Y, MISSION_STRIPS, RELAY_POINTS, TRAIL, WORLD_H, WORLD_W, ZONES, trailAt } from '../../src/games/beacon-sprint/world';
 import { writeOutput } from '../lib/output';
 
 const FOLDER = 'projects/beacon-sprint';
 
 /** Palette of one figure sheet. */
-export interface FigureLook { body: string; dark: string; skin: string; head: string; gun: string; pack: string }
+export interface FigureLook {
+  body: string;
+  dark: string;
+  skin: string;
+  head: string;
+  gun: string;
+  pack: string;
+}
 
 export const OPERATOR_LOOKS: readonly FigureLook[] = [
   { body: '#4f6b3a', dark: '#2c3d22', skin: '#c98e62', head: '#3b4e2b', gun: '#1d1f22', pack: '#6e5a3a' },
@@ -106,7 +111,13 @@ function paintSentry() {
   ctx.fillStyle = '#787d70';
   ctx.fillRect(8, 10, 28, 24);
   ctx.fillStyle = '#2a2c27';
-  for (const [x, y] of [[6, 8], [36, 8], [6, 34], [36, 34]]) ctx.fillRect(x!, y!, 3, 3);
+  for (const [x, y] of [
+    [6, 8],
+    [36, 8],
+    [6, 34],
+    [36, 34],
+  ])
+    ctx.fillRect(x!, y!, 3, 3);
   ctx.fillStyle = '#c9a03a';
   for (let x = 4; x < 40; x += 8) ctx.fillRect(x, 38, 4, 2);
   return canvas;

@@ -25,7 +25,10 @@ export const SIZES: Record<CoverKind, { width: number; height: number }> = {
   cart: { width: 320, height: 400 },
 };
 
-interface TitleLayout { lines: string[]; size: number }
+interface TitleLayout {
+  lines: string[];
+  size: number;
+}
 
 /** The largest size at which the title fits in one line or two balanced lines. */
 function layoutTitle(ctx: Ctx, title: string, maxWidth: number, maxSize: number): TitleLayout {
@@ -127,7 +130,12 @@ function frame(ctx: Ctx, w: number, h: number, inset: number, accent: string, ra
   ctx.lineWidth = Math.max(2, inset * 0.32);
   ctx.strokeStyle = night.hot;
   ctx.lineCap = 'round';
-  for (const [x, y, dx, dy] of [[inset, inset, 1, 1], [w - inset, inset, -1, 1], [inset, h - inset, 1, -1], [w - inset, h - inset, -1, -1]] as const) {
+  for (const [x, y, dx, dy] of [
+    [inset, inset, 1, 1],
+    [w - inset, inset, -1, 1],
+    [inset, h - inset, 1, -1],
+    [w - inset, h - inset, -1, -1],
+  ] as const) {
     ctx.beginPath();
     ctx.moveTo(x, y + dy * arm);
     ctx.lineTo(x, y + dy * radius * 0.4);

@@ -17,9 +17,9 @@ const expected: { file: string; width: number; height: number; transparent?: boo
 for (let id = 0; id < GAME_COUNT; id++) {
   expected.push({ file: games[id]!.cover, width: 320, height: 400 });
   const poster = games[id]!.poster;
-  expected.push(poster === 'zc3/game/menu-logo.png'
-    ? { file: poster, width: 1024, height: 512, transparent: true }
-    : { file: poster, width: 600, height: 800 });
+  expected.push(
+    poster === 'zc3/game/menu-logo.png' ? { file: poster, width: 1024, height: 512, transparent: true } : { file: poster, width: 600, height: 800 },
+  );
 }
 
 const sha = (file: string) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');

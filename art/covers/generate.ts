@@ -9,16 +9,43 @@ import { accents } from './palette';
 import { seededRandom } from '../lib/random';
 import { auraFighter, discRunner, kickFighter, streetSkater, summitShowdown, versusFighters } from './motifs-street';
 import {
-  arenaMech, ballOnPitch, beacon, boombox, controller, headphones, inkSudoku, marbleSockets, recordSleeves, shipInStars,
-  steelBoard, wave, wordGrid,
+  arenaMech,
+  ballOnPitch,
+  beacon,
+  boombox,
+  controller,
+  headphones,
+  inkSudoku,
+  marbleSockets,
+  recordSleeves,
+  shipInStars,
+  steelBoard,
+  wave,
+  wordGrid,
 } from './motifs-play';
 import type { Canvas } from '@napi-rs/canvas';
 import { writeOutput } from '../lib/output';
 
 /** Motif by game id. */
 const motifs: readonly Motif[] = [
-  streetSkater, discRunner, summitShowdown, auraFighter, versusFighters, shipInStars, arenaMech, wordGrid,
-  marbleSockets, recordSleeves, controller, boombox, ballOnPitch, steelBoard, inkSudoku, kickFighter, wave, beacon,
+  streetSkater,
+  discRunner,
+  summitShowdown,
+  auraFighter,
+  versusFighters,
+  shipInStars,
+  arenaMech,
+  wordGrid,
+  marbleSockets,
+  recordSleeves,
+  controller,
+  boombox,
+  ballOnPitch,
+  steelBoard,
+  inkSudoku,
+  kickFighter,
+  wave,
+  beacon,
   headphones,
 ];
 

@@ -22,7 +22,11 @@ export function shipInStars(ctx: Ctx, rng: Random, accent: string): void {
     ctx.stroke();
   }
   ctx.restore();
-  for (const [x, y, r] of [[100, 430, 42], [500, 140, 30], [470, 470, 22]] as const) {
+  for (const [x, y, r] of [
+    [100, 430, 42],
+    [500, 140, 30],
+    [470, 470, 22],
+  ] as const) {
     ctx.fillStyle = '#2a2540';
     ctx.beginPath();
     for (let k = 0; k < 9; k++) {
@@ -47,7 +51,9 @@ export function shipInStars(ctx: Ctx, rng: Random, accent: string): void {
     flame.addColorStop(1, alpha(accent, 0));
     ctx.fillStyle = flame;
     ctx.beginPath();
-    ctx.moveTo(ex - 14, 90); ctx.lineTo(ex, 230); ctx.lineTo(ex + 14, 90);
+    ctx.moveTo(ex - 14, 90);
+    ctx.lineTo(ex, 230);
+    ctx.lineTo(ex + 14, 90);
     ctx.fill();
   }
   const hull = ctx.createLinearGradient(-110, 0, 110, 0);
@@ -59,21 +65,35 @@ export function shipInStars(ctx: Ctx, rng: Random, accent: string): void {
   ctx.shadowBlur = 24;
   ctx.beginPath();
   ctx.moveTo(0, -150);
-  ctx.lineTo(34, -20); ctx.lineTo(120, 70); ctx.lineTo(118, 96); ctx.lineTo(40, 80); ctx.lineTo(24, 96);
-  ctx.lineTo(-24, 96); ctx.lineTo(-40, 80); ctx.lineTo(-118, 96); ctx.lineTo(-120, 70); ctx.lineTo(-34, -20);
+  ctx.lineTo(34, -20);
+  ctx.lineTo(120, 70);
+  ctx.lineTo(118, 96);
+  ctx.lineTo(40, 80);
+  ctx.lineTo(24, 96);
+  ctx.lineTo(-24, 96);
+  ctx.lineTo(-40, 80);
+  ctx.lineTo(-118, 96);
+  ctx.lineTo(-120, 70);
+  ctx.lineTo(-34, -20);
   ctx.closePath();
   ctx.fill();
   ctx.shadowBlur = 0;
   ctx.fillStyle = accent;
   ctx.beginPath();
-  ctx.moveTo(0, -90); ctx.lineTo(14, -30); ctx.lineTo(0, -16); ctx.lineTo(-14, -30);
+  ctx.moveTo(0, -90);
+  ctx.lineTo(14, -30);
+  ctx.lineTo(0, -16);
+  ctx.lineTo(-14, -30);
   ctx.fill();
   ctx.strokeStyle = alpha(night.shadow, 0.6);
   ctx.lineWidth = 2;
   ctx.beginPath();
-  ctx.moveTo(0, -16); ctx.lineTo(0, 90);
-  ctx.moveTo(34, -20); ctx.lineTo(40, 80);
-  ctx.moveTo(-34, -20); ctx.lineTo(-40, 80);
+  ctx.moveTo(0, -16);
+  ctx.lineTo(0, 90);
+  ctx.moveTo(34, -20);
+  ctx.lineTo(40, 80);
+  ctx.moveTo(-34, -20);
+  ctx.lineTo(-40, 80);
   ctx.stroke();
   ctx.restore();
 }
@@ -85,9 +105,15 @@ export function arenaMech(ctx: Ctx, rng: Random, accent: string): void {
     const x = 30 + i * 67;
     glow(ctx, x, 120, 60, '#fff0c0', 0.4);
     ctx.fillStyle = '#fff6d8';
-    ctx.beginPath(); ctx.arc(x, 120, 6, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, 120, 6, 0, Math.PI * 2);
+    ctx.fill();
     ctx.fillStyle = alpha('#fff6d8', 0.06);
-    ctx.beginPath(); ctx.moveTo(x - 6, 120); ctx.lineTo(300 - 140, 540); ctx.lineTo(300 + 140, 540); ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(x - 6, 120);
+    ctx.lineTo(300 - 140, 540);
+    ctx.lineTo(300 + 140, 540);
+    ctx.fill();
   }
   glow(ctx, 300, 330, 220, accent, 0.55);
   const part = (x: number, y: number, w: number, h: number, r = 8) => {
@@ -102,19 +128,26 @@ export function arenaMech(ctx: Ctx, rng: Random, accent: string): void {
   ctx.lineWidth = 3;
   ctx.shadowColor = accent;
   ctx.shadowBlur = 12;
-  part(232, 390, 50, 130); part(318, 390, 50, 130); // legs
-  part(214, 500, 84, 28); part(302, 500, 84, 28); // feet
+  part(232, 390, 50, 130);
+  part(318, 390, 50, 130); // legs
+  part(214, 500, 84, 28);
+  part(302, 500, 84, 28); // feet
   part(200, 230, 200, 170, 20); // torso
-  part(140, 230, 60, 70); part(400, 230, 60, 70); // shoulders
-  part(146, 300, 44, 110); part(410, 300, 44, 110); // arms
-  part(136, 400, 64, 44); part(400, 400, 64, 44); // fists
+  part(140, 230, 60, 70);
+  part(400, 230, 60, 70); // shoulders
+  part(146, 300, 44, 110);
+  part(410, 300, 44, 110); // arms
+  part(136, 400, 64, 44);
+  part(400, 400, 64, 44); // fists
   part(256, 180, 88, 58, 14); // head
   ctx.restore();
   ctx.fillStyle = accent;
   ctx.shadowColor = accent;
   ctx.shadowBlur = 16;
   ctx.fillRect(270, 200, 60, 10);
-  ctx.beginPath(); ctx.arc(300, 310, 22, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(300, 310, 22, 0, Math.PI * 2);
+  ctx.fill();
   ctx.shadowBlur = 0;
   rays(ctx, rng, 300, 310, 26, 60, 12, '#ffffff');
 }
@@ -126,7 +159,11 @@ export function wordGrid(ctx: Ctx, rng: Random, accent: string): void {
   const x0 = 300 - (n * cell) / 2;
   const y0 = 70;
   const hidden: [string, number, number, number, number][] = [
-    ['HUNT', 1, 1, 1, 0], ['WORD', 0, 3, 0, 1], ['GRID', 2, 6, 1, 0], ['FIND', 6, 1, 0, 1], ['STAR', 3, 2, 1, 1],
+    ['HUNT', 1, 1, 1, 0],
+    ['WORD', 0, 3, 0, 1],
+    ['GRID', 2, 6, 1, 0],
+    ['FIND', 6, 1, 0, 1],
+    ['STAR', 3, 2, 1, 1],
   ];
   const letters: string[][] = Array.from({ length: n }, () => Array.from({ length: n }, () => String.fromCharCode(65 + rng.int(0, 25))));
   for (const [word, c, r, dc, dr] of hidden) for (let i = 0; i < word.length; i++) letters[r + dr * i]![c + dc * i] = word[i]!;
@@ -150,15 +187,19 @@ export function wordGrid(ctx: Ctx, rng: Random, accent: string): void {
     ctx.strokeStyle = alpha(colors[k]!, 0.45);
     ctx.lineCap = 'round';
     ctx.lineWidth = cell * 0.78;
-    ctx.beginPath(); ctx.moveTo(ax, ay); ctx.lineTo(bx, by); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(ax, ay);
+    ctx.lineTo(bx, by);
+    ctx.stroke();
   });
   ctx.font = `700 30px "${TEXT}"`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) {
-    ctx.fillStyle = night.ink;
-    ctx.fillText(letters[r]![c]!, x0 + (c + 0.5) * cell, y0 + (r + 0.5) * cell + 1);
-  }
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      ctx.fillStyle = night.ink;
+      ctx.fillText(letters[r]![c]!, x0 + (c + 0.5) * cell, y0 + (r + 0.5) * cell + 1);
+    }
   ctx.restore();
   // magnifier over a corner of the grid
   ctx.save();
@@ -166,10 +207,16 @@ export function wordGrid(ctx: Ctx, rng: Random, accent: string): void {
   ctx.strokeStyle = '#e8e4ff';
   ctx.lineWidth = 12;
   ctx.fillStyle = alpha(accent, 0.16);
-  ctx.beginPath(); ctx.arc(0, 0, 58, 0, Math.PI * 2); ctx.fill(); ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(0, 0, 58, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
   ctx.lineCap = 'round';
   ctx.lineWidth = 20;
-  ctx.beginPath(); ctx.moveTo(42, 42); ctx.lineTo(100, 100); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(42, 42);
+  ctx.lineTo(100, 100);
+  ctx.stroke();
   ctx.restore();
 }
 
@@ -180,19 +227,28 @@ function marble(ctx: Ctx, x: number, y: number, r: number, color: string): void 
   g.addColorStop(0.8, color);
   g.addColorStop(1, mix(color, '#000000', 0.5));
   ctx.fillStyle = g;
-  ctx.beginPath(); ctx.arc(x, y, r, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
 }
 
 /** Rings of sockets holding marbles, with spin arrows. */
 export function marbleSockets(ctx: Ctx, rng: Random, accent: string): void {
   const colors = [accent, night.hot, '#ffd84d', '#45e0ff', '#62f06a'];
-  const hubs: [number, number][] = [[200, 230], [400, 230], [300, 400]];
+  const hubs: [number, number][] = [
+    [200, 230],
+    [400, 230],
+    [300, 400],
+  ];
   glow(ctx, 300, 300, 280, accent, 0.35);
   for (const [hx, hy] of hubs) {
     ctx.fillStyle = '#15122e';
     ctx.strokeStyle = alpha(accent, 0.7);
     ctx.lineWidth = 4;
-    ctx.beginPath(); ctx.arc(hx, hy, 118, 0, Math.PI * 2); ctx.fill(); ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(hx, hy, 118, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
   }
   for (const [hx, hy] of hubs) {
     for (let k = 0; k < 6; k++) {
@@ -203,21 +259,31 @@ export function marbleSockets(ctx: Ctx, rng: Random, accent: string): void {
       socket.addColorStop(0, '#02010a');
       socket.addColorStop(1, '#2c2850');
       ctx.fillStyle = socket;
-      ctx.beginPath(); ctx.arc(sx, sy, 30, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(sx, sy, 30, 0, Math.PI * 2);
+      ctx.fill();
       if (rng.next() < 0.85) marble(ctx, sx, sy, 24, rng.pick(colors));
     }
     ctx.fillStyle = '#2c2850';
-    ctx.beginPath(); ctx.arc(hx, hy, 22, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(hx, hy, 22, 0, Math.PI * 2);
+    ctx.fill();
   }
   // spin arrow around the top-left ring
   ctx.strokeStyle = night.ink;
   ctx.fillStyle = night.ink;
   ctx.lineWidth = 7;
   ctx.lineCap = 'round';
-  ctx.beginPath(); ctx.arc(200, 230, 140, Math.PI * 0.95, Math.PI * 1.45); ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(200, 230, 140, Math.PI * 0.95, Math.PI * 1.45);
+  ctx.stroke();
   const ax = 200 + Math.cos(Math.PI * 1.45) * 140;
   const ay = 230 + Math.sin(Math.PI * 1.45) * 140;
-  ctx.beginPath(); ctx.moveTo(ax + 18, ay); ctx.lineTo(ax - 8, ay - 14); ctx.lineTo(ax - 6, ay + 16); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(ax + 18, ay);
+  ctx.lineTo(ax - 8, ay - 14);
+  ctx.lineTo(ax - 6, ay + 16);
+  ctx.fill();
 }
 
 function sleeve(ctx: Ctx, rng: Random, x: number, y: number, s: number, color: string, lift = 0): void {
@@ -225,12 +291,20 @@ function sleeve(ctx: Ctx, rng: Random, x: number, y: number, s: number, color: s
   ctx.translate(x, y - lift);
   // vinyl peeking out
   ctx.fillStyle = '#0a0a12';
-  ctx.beginPath(); ctx.arc(s * 0.62, 0, s * 0.45, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(s * 0.62, 0, s * 0.45, 0, Math.PI * 2);
+  ctx.fill();
   ctx.strokeStyle = alpha('#ffffff', 0.12);
   ctx.lineWidth = 1;
-  for (let r = s * 0.2; r < s * 0.44; r += 5) { ctx.beginPath(); ctx.arc(s * 0.62, 0, r, 0, Math.PI * 2); ctx.stroke(); }
+  for (let r = s * 0.2; r < s * 0.44; r += 5) {
+    ctx.beginPath();
+    ctx.arc(s * 0.62, 0, r, 0, Math.PI * 2);
+    ctx.stroke();
+  }
   ctx.fillStyle = color;
-  ctx.beginPath(); ctx.arc(s * 0.62, 0, s * 0.12, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(s * 0.62, 0, s * 0.12, 0, Math.PI * 2);
+  ctx.fill();
   const g = ctx.createLinearGradient(-s / 2, -s / 2, s / 2, s / 2);
   g.addColorStop(0, mix(color, '#ffffff', 0.25));
   g.addColorStop(1, mix(color, '#000000', 0.35));
@@ -238,9 +312,17 @@ function sleeve(ctx: Ctx, rng: Random, x: number, y: number, s: number, color: s
   ctx.fillRect(-s / 2, -s / 2, s, s);
   ctx.fillStyle = alpha('#ffffff', 0.85);
   const design = rng.int(0, 2);
-  if (design === 0) { ctx.beginPath(); ctx.arc(0, 0, s * 0.26, 0, Math.PI * 2); ctx.fill(); }
-  else if (design === 1) { ctx.beginPath(); ctx.moveTo(-s * 0.3, s * 0.26); ctx.lineTo(0, -s * 0.28); ctx.lineTo(s * 0.3, s * 0.26); ctx.fill(); }
-  else for (let i = 0; i < 4; i++) ctx.fillRect(-s * 0.34, -s * 0.3 + i * s * 0.17, s * 0.68, s * 0.08);
+  if (design === 0) {
+    ctx.beginPath();
+    ctx.arc(0, 0, s * 0.26, 0, Math.PI * 2);
+    ctx.fill();
+  } else if (design === 1) {
+    ctx.beginPath();
+    ctx.moveTo(-s * 0.3, s * 0.26);
+    ctx.lineTo(0, -s * 0.28);
+    ctx.lineTo(s * 0.3, s * 0.26);
+    ctx.fill();
+  } else for (let i = 0; i < 4; i++) ctx.fillRect(-s * 0.34, -s * 0.3 + i * s * 0.17, s * 0.68, s * 0.08);
   ctx.restore();
 }
 
@@ -265,8 +347,12 @@ export function recordSleeves(ctx: Ctx, rng: Random, accent: string): void {
   ctx.strokeStyle = night.ink;
   ctx.lineWidth = 6;
   ctx.lineCap = 'round';
-  ctx.beginPath(); ctx.arc(305, 232, 60, Math.PI * 1.15, Math.PI * 1.85); ctx.stroke();
-  ctx.beginPath(); ctx.arc(305, 232, 60, Math.PI * 0.15, Math.PI * 0.85); ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(305, 232, 60, Math.PI * 1.15, Math.PI * 1.85);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(305, 232, 60, Math.PI * 0.15, Math.PI * 0.85);
+  ctx.stroke();
 }
 
 /** A gamepad with its face buttons, d-pad and sticks, buzzing with rumble. */
@@ -286,8 +372,12 @@ export function controller(ctx: Ctx, rng: Random, accent: string): void {
   ctx.rotate(-0.08);
   // shoulders
   ctx.fillStyle = '#2a2748';
-  ctx.beginPath(); ctx.roundRect(-190, -120, 110, 40, 16); ctx.fill();
-  ctx.beginPath(); ctx.roundRect(80, -120, 110, 40, 16); ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(-190, -120, 110, 40, 16);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(80, -120, 110, 40, 16);
+  ctx.fill();
   const body = ctx.createLinearGradient(0, -110, 0, 160);
   body.addColorStop(0, '#3a3660');
   body.addColorStop(1, '#14122a');
@@ -314,25 +404,42 @@ export function controller(ctx: Ctx, rng: Random, accent: string): void {
   ctx.fillRect(-175, -30, 90, 30);
   ctx.fillRect(-145, -60, 30, 90);
   // face buttons in the four classic colours
-  const face: [number, number, string][] = [[140, -50, '#ffd84d'], [175, -15, '#ff4d5e'], [105, -15, '#4da6ff'], [140, 20, '#5ef07a']];
+  const face: [number, number, string][] = [
+    [140, -50, '#ffd84d'],
+    [175, -15, '#ff4d5e'],
+    [105, -15, '#4da6ff'],
+    [140, 20, '#5ef07a'],
+  ];
   for (const [x, y, c] of face) {
     ctx.shadowColor = c;
     ctx.shadowBlur = 12;
     ctx.fillStyle = c;
-    ctx.beginPath(); ctx.arc(x, y, 17, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y, 17, 0, Math.PI * 2);
+    ctx.fill();
   }
   ctx.shadowBlur = 0;
   for (const sx of [-65, 65]) {
     ctx.fillStyle = '#0c0b1a';
-    ctx.beginPath(); ctx.arc(sx, 50, 34, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(sx, 50, 34, 0, Math.PI * 2);
+    ctx.fill();
     ctx.fillStyle = '#3d3a66';
-    ctx.beginPath(); ctx.arc(sx + (sx < 0 ? 6 : -4), 46, 24, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(sx + (sx < 0 ? 6 : -4), 46, 24, 0, Math.PI * 2);
+    ctx.fill();
   }
   ctx.fillStyle = alpha(night.ink, 0.6);
-  ctx.beginPath(); ctx.roundRect(-40, -40, 28, 12, 6); ctx.fill();
-  ctx.beginPath(); ctx.roundRect(12, -40, 28, 12, 6); ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(-40, -40, 28, 12, 6);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(12, -40, 28, 12, 6);
+  ctx.fill();
   ctx.fillStyle = accent;
-  ctx.beginPath(); ctx.arc(0, -70, 8, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(0, -70, 8, 0, Math.PI * 2);
+  ctx.fill();
   ctx.restore();
   stars(ctx, rng, 0, 380, 600, 200, 24, accent);
 }
@@ -346,14 +453,21 @@ export function boombox(ctx: Ctx, rng: Random, accent: string): void {
   ctx.strokeStyle = '#c9c4e8';
   ctx.lineWidth = 14;
   ctx.lineCap = 'round';
-  ctx.beginPath(); ctx.moveTo(-150, -110); ctx.lineTo(-130, -165); ctx.lineTo(130, -165); ctx.lineTo(150, -110); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(-150, -110);
+  ctx.lineTo(-130, -165);
+  ctx.lineTo(130, -165);
+  ctx.lineTo(150, -110);
+  ctx.stroke();
   const body = ctx.createLinearGradient(0, -120, 0, 130);
   body.addColorStop(0, '#3b3766');
   body.addColorStop(1, '#16132c');
   ctx.fillStyle = body;
   ctx.shadowColor = accent;
   ctx.shadowBlur = 30;
-  ctx.beginPath(); ctx.roundRect(-250, -120, 500, 250, 30); ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(-250, -120, 500, 250, 30);
+  ctx.fill();
   ctx.shadowBlur = 0;
   ctx.strokeStyle = accent;
   ctx.lineWidth = 3;
@@ -361,18 +475,30 @@ export function boombox(ctx: Ctx, rng: Random, accent: string): void {
   for (const sx of [-160, 160]) {
     for (let r = 82; r > 10; r -= 14) {
       ctx.fillStyle = r % 28 === 26 ? '#0b0a18' : mix('#2a2650', accent, (82 - r) / 160);
-      ctx.beginPath(); ctx.arc(sx, 10, r, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(sx, 10, r, 0, Math.PI * 2);
+      ctx.fill();
     }
     ctx.fillStyle = accent;
-    ctx.beginPath(); ctx.arc(sx, 10, 12, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(sx, 10, 12, 0, Math.PI * 2);
+    ctx.fill();
   }
   // cassette deck
   ctx.fillStyle = '#0b0a18';
-  ctx.beginPath(); ctx.roundRect(-62, -40, 124, 84, 10); ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(-62, -40, 124, 84, 10);
+  ctx.fill();
   ctx.fillStyle = '#f1e7cf';
-  ctx.beginPath(); ctx.roundRect(-52, -30, 104, 56, 6); ctx.fill();
+  ctx.beginPath();
+  ctx.roundRect(-52, -30, 104, 56, 6);
+  ctx.fill();
   ctx.fillStyle = '#2a2650';
-  for (const cx of [-24, 24]) { ctx.beginPath(); ctx.arc(cx, -2, 12, 0, Math.PI * 2); ctx.fill(); }
+  for (const cx of [-24, 24]) {
+    ctx.beginPath();
+    ctx.arc(cx, -2, 12, 0, Math.PI * 2);
+    ctx.fill();
+  }
   ctx.fillStyle = accent;
   ctx.fillRect(-52, -30, 104, 10);
   for (let i = 0; i < 5; i++) {
@@ -396,12 +522,18 @@ export function ballOnPitch(ctx: Ctx, rng: Random, accent: string): void {
     ctx.fillRect(lx - 36, 50, 72, 26);
     glow(ctx, lx, 62, 160, '#fff2c4', 0.5);
     ctx.fillStyle = alpha('#fff6d8', 0.07);
-    ctx.beginPath(); ctx.moveTo(lx - 30, 70); ctx.lineTo(lx < 300 ? 420 : 180, 620); ctx.lineTo(lx < 300 ? 120 : 480, 620); ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(lx - 30, 70);
+    ctx.lineTo(lx < 300 ? 420 : 180, 620);
+    ctx.lineTo(lx < 300 ? 120 : 480, 620);
+    ctx.fill();
   }
   // crowd stand along the horizon
   for (let x = -10; x < 620; x += 9) {
     ctx.fillStyle = alpha(rng.pick([accent, night.hot, night.ink, '#6c63ff']), rng.range(0.25, 0.6));
-    ctx.beginPath(); ctx.arc(x, 300 + rng.range(-6, 6), 4, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, 300 + rng.range(-6, 6), 4, 0, Math.PI * 2);
+    ctx.fill();
   }
   const horizon = 320;
   const turf = ctx.createLinearGradient(0, horizon, 0, 700);
@@ -414,17 +546,26 @@ export function ballOnPitch(ctx: Ctx, rng: Random, accent: string): void {
     const t = (i / 8) ** 1.7;
     const y = horizon + 10 + (380 - 10) * t;
     ctx.lineWidth = 1 + 4 * t;
-    ctx.beginPath(); ctx.moveTo(-60, y); ctx.lineTo(660, y); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(-60, y);
+    ctx.lineTo(660, y);
+    ctx.stroke();
   }
   ctx.lineWidth = 3;
   for (const side of [-1, 1]) {
-    ctx.beginPath(); ctx.moveTo(300 + side * 240, horizon); ctx.lineTo(300 + side * 520, 700); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(300 + side * 240, horizon);
+    ctx.lineTo(300 + side * 520, 700);
+    ctx.stroke();
   }
   // flight trail and the ball
   ctx.strokeStyle = alpha(accent, 0.8);
   ctx.lineWidth = 5;
   ctx.setLineDash([14, 12]);
-  ctx.beginPath(); ctx.moveTo(60, 520); ctx.quadraticCurveTo(200, 100, 360, 230); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(60, 520);
+  ctx.quadraticCurveTo(200, 100, 360, 230);
+  ctx.stroke();
   ctx.setLineDash([]);
   ctx.save();
   ctx.translate(380, 250);
@@ -435,12 +576,22 @@ export function ballOnPitch(ctx: Ctx, rng: Random, accent: string): void {
   leather.addColorStop(0, '#c8733a');
   leather.addColorStop(1, '#5a2a10');
   ctx.fillStyle = leather;
-  ctx.beginPath(); ctx.ellipse(0, 0, 90, 54, 0, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(0, 0, 90, 54, 0, 0, Math.PI * 2);
+  ctx.fill();
   ctx.shadowBlur = 0;
   ctx.strokeStyle = '#ffffff';
   ctx.lineWidth = 5;
-  ctx.beginPath(); ctx.moveTo(-34, -4); ctx.lineTo(34, -4); ctx.stroke();
-  for (let x = -24; x <= 24; x += 12) { ctx.beginPath(); ctx.moveTo(x, -14); ctx.lineTo(x, 6); ctx.stroke(); }
+  ctx.beginPath();
+  ctx.moveTo(-34, -4);
+  ctx.lineTo(34, -4);
+  ctx.stroke();
+  for (let x = -24; x <= 24; x += 12) {
+    ctx.beginPath();
+    ctx.moveTo(x, -14);
+    ctx.lineTo(x, 6);
+    ctx.stroke();
+  }
   ctx.restore();
   litFigure(ctx, poses.run, 170, 560, 190, accent);
 }
@@ -455,24 +606,37 @@ export function steelBoard(ctx: Ctx, rng: Random, accent: string): void {
     g.addColorStop(0.55, '#5d6778');
     g.addColorStop(1, '#c5ceda');
     ctx.fillStyle = g;
-    ctx.beginPath(); ctx.roundRect(x, y, w, h, 8); ctx.fill();
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, 8);
+    ctx.fill();
     ctx.fillStyle = '#39414f';
     const along = w > h;
     for (let t = 0.08; t < 1; t += 0.28) {
       const rx = along ? x + w * t : x + w / 2;
       const ry = along ? y + h / 2 : y + h * t;
-      ctx.beginPath(); ctx.arc(rx, ry, 4, 0, Math.PI * 2); ctx.fill();
+      ctx.beginPath();
+      ctx.arc(rx, ry, 4, 0, Math.PI * 2);
+      ctx.fill();
     }
   };
   ctx.save();
   ctx.shadowColor = '#000000';
   ctx.shadowBlur = 20;
   ctx.shadowOffsetY = 10;
-  steel(210, 80, 30, 440); steel(360, 80, 30, 440);
-  steel(80, 210, 440, 30); steel(80, 360, 440, 30);
+  steel(210, 80, 30, 440);
+  steel(360, 80, 30, 440);
+  steel(80, 210, 440, 30);
+  steel(80, 360, 440, 30);
   ctx.restore();
   const cell = (c: number) => 145 + c * 150;
-  const marks: [number, number, 'x' | 'o'][] = [[0, 0, 'x'], [1, 1, 'x'], [2, 0, 'o'], [0, 2, 'o'], [2, 2, 'x'], [1, 0, 'o']];
+  const marks: [number, number, 'x' | 'o'][] = [
+    [0, 0, 'x'],
+    [1, 1, 'x'],
+    [2, 0, 'o'],
+    [0, 2, 'o'],
+    [2, 2, 'x'],
+    [1, 0, 'o'],
+  ];
   for (const [c, r, m] of marks) {
     const x = cell(c);
     const y = cell(r);
@@ -484,8 +648,12 @@ export function steelBoard(ctx: Ctx, rng: Random, accent: string): void {
     ctx.lineWidth = 22;
     ctx.lineCap = 'round';
     ctx.beginPath();
-    if (m === 'x') { ctx.moveTo(x - 38, y - 38); ctx.lineTo(x + 38, y + 38); ctx.moveTo(x + 38, y - 38); ctx.lineTo(x - 38, y + 38); }
-    else ctx.arc(x, y, 40, 0, Math.PI * 2);
+    if (m === 'x') {
+      ctx.moveTo(x - 38, y - 38);
+      ctx.lineTo(x + 38, y + 38);
+      ctx.moveTo(x + 38, y - 38);
+      ctx.lineTo(x - 38, y + 38);
+    } else ctx.arc(x, y, 40, 0, Math.PI * 2);
     ctx.stroke();
     ctx.restore();
   }
@@ -494,7 +662,10 @@ export function steelBoard(ctx: Ctx, rng: Random, accent: string): void {
   ctx.lineWidth = 6;
   ctx.shadowColor = '#ff8a3d';
   ctx.shadowBlur = 20;
-  ctx.beginPath(); ctx.moveTo(100, 100); ctx.lineTo(500, 500); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(100, 100);
+  ctx.lineTo(500, 500);
+  ctx.stroke();
   ctx.shadowBlur = 0;
   for (let i = 0; i < 40; i++) {
     const a = rng.range(0, Math.PI * 2);
@@ -503,7 +674,10 @@ export function steelBoard(ctx: Ctx, rng: Random, accent: string): void {
     ctx.lineWidth = rng.range(1.5, 3);
     const sx = 300 + Math.cos(a) * r;
     const sy = 300 + Math.sin(a) * r;
-    ctx.beginPath(); ctx.moveTo(sx, sy); ctx.lineTo(sx + Math.cos(a) * rng.range(8, 22), sy + Math.sin(a) * rng.range(8, 22)); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(sx, sy);
+    ctx.lineTo(sx + Math.cos(a) * rng.range(8, 22), sy + Math.sin(a) * rng.range(8, 22));
+    ctx.stroke();
   }
 }
 
@@ -536,23 +710,34 @@ export function inkSudoku(ctx: Ctx, rng: Random, accent: string): void {
   ctx.strokeStyle = '#1d1b3a';
   for (let i = 0; i <= 9; i++) {
     ctx.lineWidth = i % 3 === 0 ? 4.5 : 1.4;
-    ctx.beginPath(); ctx.moveTo(x0 + i * cell, x0 + rng.range(-1, 1)); ctx.lineTo(x0 + i * cell + rng.range(-1.5, 1.5), -x0); ctx.stroke();
-    ctx.beginPath(); ctx.moveTo(x0 + rng.range(-1, 1), x0 + i * cell); ctx.lineTo(-x0, x0 + i * cell + rng.range(-1.5, 1.5)); ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(x0 + i * cell, x0 + rng.range(-1, 1));
+    ctx.lineTo(x0 + i * cell + rng.range(-1.5, 1.5), -x0);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(x0 + rng.range(-1, 1), x0 + i * cell);
+    ctx.lineTo(-x0, x0 + i * cell + rng.range(-1.5, 1.5));
+    ctx.stroke();
   }
   // a valid solution, with about half of it inked in
   ctx.font = `500 28px "${TEXT}"`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  for (let r = 0; r < 9; r++) for (let c = 0; c < 9; c++) {
-    if (rng.next() < 0.5) continue;
-    const v = ((r * 3 + Math.floor(r / 3) + c) % 9) + 1;
-    ctx.fillStyle = rng.next() < 0.2 ? mix(accent, '#1d1b3a', 0.35) : '#1d1b3a';
-    ctx.fillText(String(v), x0 + (c + 0.5) * cell, x0 + (r + 0.5) * cell + 1);
-  }
+  for (let r = 0; r < 9; r++)
+    for (let c = 0; c < 9; c++) {
+      if (rng.next() < 0.5) continue;
+      const v = ((r * 3 + Math.floor(r / 3) + c) % 9) + 1;
+      ctx.fillStyle = rng.next() < 0.2 ? mix(accent, '#1d1b3a', 0.35) : '#1d1b3a';
+      ctx.fillText(String(v), x0 + (c + 0.5) * cell, x0 + (r + 0.5) * cell + 1);
+    }
   ctx.restore();
   // ink drop and pen nib
   ctx.fillStyle = '#1d1b3a';
-  ctx.beginPath(); ctx.moveTo(520, 470); ctx.quadraticCurveTo(548, 520, 520, 530); ctx.quadraticCurveTo(492, 520, 520, 470); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(520, 470);
+  ctx.quadraticCurveTo(548, 520, 520, 530);
+  ctx.quadraticCurveTo(492, 520, 520, 470);
+  ctx.fill();
   ctx.save();
   ctx.translate(500, 110);
   ctx.rotate(0.7);
@@ -561,12 +746,23 @@ export function inkSudoku(ctx: Ctx, rng: Random, accent: string): void {
   nib.addColorStop(0.5, '#f4f6fb');
   nib.addColorStop(1, '#6b748a');
   ctx.fillStyle = nib;
-  ctx.beginPath(); ctx.moveTo(-22, -60); ctx.lineTo(22, -60); ctx.lineTo(16, 10); ctx.lineTo(0, 60); ctx.lineTo(-16, 10); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(-22, -60);
+  ctx.lineTo(22, -60);
+  ctx.lineTo(16, 10);
+  ctx.lineTo(0, 60);
+  ctx.lineTo(-16, 10);
+  ctx.fill();
   ctx.strokeStyle = '#1d1b3a';
   ctx.lineWidth = 2;
-  ctx.beginPath(); ctx.moveTo(0, 0); ctx.lineTo(0, 58); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(0, 58);
+  ctx.stroke();
   ctx.fillStyle = '#1d1b3a';
-  ctx.beginPath(); ctx.arc(0, 0, 5, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(0, 0, 5, 0, Math.PI * 2);
+  ctx.fill();
   ctx.fillStyle = '#2b2650';
   ctx.fillRect(-26, -140, 52, 82);
   ctx.restore();
@@ -576,7 +772,9 @@ export function inkSudoku(ctx: Ctx, rng: Random, accent: string): void {
 export function wave(ctx: Ctx, rng: Random, accent: string): void {
   glow(ctx, 420, 190, 200, night.hot, 0.55);
   ctx.fillStyle = '#ffd1e6';
-  ctx.beginPath(); ctx.arc(420, 190, 62, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.arc(420, 190, 62, 0, Math.PI * 2);
+  ctx.fill();
   ctx.fillStyle = alpha(night.violet, 0.9);
   for (let y = 160; y < 250; y += 16) ctx.fillRect(340, y, 160, 4 + (y - 160) / 18);
   const sea = (base: number, amp: number, color: string, phase: number) => {
@@ -609,14 +807,18 @@ export function wave(ctx: Ctx, rng: Random, accent: string): void {
   ctx.lineCap = 'round';
   ctx.lineWidth = 9;
   ctx.beginPath();
-  ctx.moveTo(30, 300); ctx.bezierCurveTo(60, 180, 150, 130, 230, 130); ctx.bezierCurveTo(330, 136, 360, 210, 320, 250);
+  ctx.moveTo(30, 300);
+  ctx.bezierCurveTo(60, 180, 150, 130, 230, 130);
+  ctx.bezierCurveTo(330, 136, 360, 210, 320, 250);
   ctx.stroke();
   for (let i = 0; i < 40; i++) {
     const t = rng.next();
     const x = 230 + Math.cos(t * 3) * 90 + rng.range(-20, 20);
     const y = 160 + Math.sin(t * 3) * 50 + rng.range(-30, 10);
     ctx.fillStyle = alpha('#ffffff', rng.range(0.4, 0.9));
-    ctx.beginPath(); ctx.arc(x, y, rng.range(2, 6), 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(x, y, rng.range(2, 6), 0, Math.PI * 2);
+    ctx.fill();
   }
   ctx.strokeStyle = alpha('#ffffff', 0.35);
   ctx.lineWidth = 3;
@@ -631,19 +833,27 @@ export function wave(ctx: Ctx, rng: Random, accent: string): void {
   ctx.translate(370, 440);
   ctx.rotate(-0.3);
   ctx.fillStyle = night.hot;
-  ctx.beginPath(); ctx.ellipse(0, 0, 80, 12, 0, 0, Math.PI * 2); ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(0, 0, 80, 12, 0, 0, Math.PI * 2);
+  ctx.fill();
   ctx.restore();
   litFigure(ctx, poses.surf, 370, 432, 170, '#ffffff');
   ctx.strokeStyle = alpha('#ffffff', 0.8);
   ctx.lineWidth = 4;
-  ctx.beginPath(); ctx.moveTo(450, 420); ctx.quadraticCurveTo(520, 440, 600, 410); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(450, 420);
+  ctx.quadraticCurveTo(520, 440, 600, 410);
+  ctx.stroke();
 }
 
 /** A beacon tower throwing its beams over hazard ground, a runner racing home. */
 export function beacon(ctx: Ctx, rng: Random, accent: string): void {
   // beams
   ctx.save();
-  for (const [a, w] of [[-2.55, 0.22], [-0.6, 0.2]] as const) {
+  for (const [a, w] of [
+    [-2.55, 0.22],
+    [-0.6, 0.2],
+  ] as const) {
     const g = ctx.createRadialGradient(300, 150, 0, 300, 150, 560);
     g.addColorStop(0, alpha('#fff1d0', 0.7));
     g.addColorStop(1, alpha(accent, 0));
@@ -657,12 +867,26 @@ export function beacon(ctx: Ctx, rng: Random, accent: string): void {
   glow(ctx, 300, 150, 150, accent, 0.9);
   // rock and tower
   ctx.fillStyle = '#100e24';
-  ctx.beginPath(); ctx.moveTo(-40, 700); ctx.lineTo(-40, 500); ctx.lineTo(150, 470); ctx.lineTo(240, 430); ctx.lineTo(360, 430); ctx.lineTo(450, 480); ctx.lineTo(640, 500); ctx.lineTo(640, 700); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(-40, 700);
+  ctx.lineTo(-40, 500);
+  ctx.lineTo(150, 470);
+  ctx.lineTo(240, 430);
+  ctx.lineTo(360, 430);
+  ctx.lineTo(450, 480);
+  ctx.lineTo(640, 500);
+  ctx.lineTo(640, 700);
+  ctx.fill();
   const body = ctx.createLinearGradient(250, 0, 350, 0);
   body.addColorStop(0, '#cfd3e6');
   body.addColorStop(1, '#6e7392');
   ctx.fillStyle = body;
-  ctx.beginPath(); ctx.moveTo(262, 440); ctx.lineTo(280, 190); ctx.lineTo(320, 190); ctx.lineTo(338, 440); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(262, 440);
+  ctx.lineTo(280, 190);
+  ctx.lineTo(320, 190);
+  ctx.lineTo(338, 440);
+  ctx.fill();
   ctx.fillStyle = accent;
   for (const y of [240, 310, 380]) {
     const t = (y - 190) / 250;
@@ -672,16 +896,29 @@ export function beacon(ctx: Ctx, rng: Random, accent: string): void {
   ctx.fillStyle = '#1d1a38';
   ctx.fillRect(270, 170, 60, 22);
   ctx.fillRect(286, 108, 28, 18);
-  ctx.beginPath(); ctx.moveTo(276, 110); ctx.lineTo(300, 80); ctx.lineTo(324, 110); ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(276, 110);
+  ctx.lineTo(300, 80);
+  ctx.lineTo(324, 110);
+  ctx.fill();
   ctx.fillStyle = '#fff8e0';
   ctx.fillRect(280, 126, 40, 44);
   // hazard stripes along the ground
   ctx.save();
-  ctx.beginPath(); ctx.rect(-20, 536, 640, 22); ctx.clip();
+  ctx.beginPath();
+  ctx.rect(-20, 536, 640, 22);
+  ctx.clip();
   ctx.fillStyle = '#ffd23f';
   ctx.fillRect(-20, 536, 640, 22);
   ctx.fillStyle = night.shadow;
-  for (let x = -40; x < 640; x += 40) { ctx.beginPath(); ctx.moveTo(x, 558); ctx.lineTo(x + 20, 536); ctx.lineTo(x + 40, 536); ctx.lineTo(x + 20, 558); ctx.fill(); }
+  for (let x = -40; x < 640; x += 40) {
+    ctx.beginPath();
+    ctx.moveTo(x, 558);
+    ctx.lineTo(x + 20, 536);
+    ctx.lineTo(x + 40, 536);
+    ctx.lineTo(x + 20, 558);
+    ctx.fill();
+  }
   ctx.restore();
   litFigure(ctx, poses.run, 140, 530, 120, accent);
   litFigure(ctx, poses.run, 470, 530, 100, night.hot, -1);
@@ -694,7 +931,9 @@ export function headphones(ctx: Ctx, rng: Random, accent: string): void {
   for (let i = 0; i < 24; i++) {
     const h = 20 + 110 * Math.abs(Math.sin(i * 0.55 + 1)) * rng.range(0.5, 1);
     ctx.fillStyle = alpha(mix(accent, night.hot, i / 24), 0.55);
-    ctx.beginPath(); ctx.roundRect(12 + i * 24, 540 - h, 16, h, 6); ctx.fill();
+    ctx.beginPath();
+    ctx.roundRect(12 + i * 24, 540 - h, 16, h, 6);
+    ctx.fill();
   }
   ctx.save();
   ctx.translate(300, 320);
@@ -702,12 +941,16 @@ export function headphones(ctx: Ctx, rng: Random, accent: string): void {
   ctx.lineCap = 'round';
   ctx.strokeStyle = '#2d2950';
   ctx.lineWidth = 34;
-  ctx.beginPath(); ctx.arc(0, 0, 160, Math.PI * 1.05, Math.PI * 1.95); ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(0, 0, 160, Math.PI * 1.05, Math.PI * 1.95);
+  ctx.stroke();
   ctx.strokeStyle = accent;
   ctx.lineWidth = 8;
   ctx.shadowColor = accent;
   ctx.shadowBlur = 18;
-  ctx.beginPath(); ctx.arc(0, 0, 160, Math.PI * 1.08, Math.PI * 1.92); ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(0, 0, 160, Math.PI * 1.08, Math.PI * 1.92);
+  ctx.stroke();
   ctx.shadowBlur = 0;
   for (const side of [-1, 1]) {
     const cx = side * 160;
@@ -718,24 +961,40 @@ export function headphones(ctx: Ctx, rng: Random, accent: string): void {
     ctx.fillStyle = '#171331';
     ctx.strokeStyle = alpha(accent, 0.6);
     ctx.lineWidth = 2;
-    ctx.beginPath(); ctx.ellipse(cx - side * 40, 62, 34, 84, 0, 0, Math.PI * 2); ctx.fill(); ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(cx - side * 40, 62, 34, 84, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
     const cup = ctx.createLinearGradient(cx - 60, -20, cx + 60, 140);
     cup.addColorStop(0, '#5a5496');
     cup.addColorStop(1, '#1c1838');
     ctx.fillStyle = cup;
     ctx.strokeStyle = alpha(night.ink, 0.85);
     ctx.lineWidth = 3;
-    ctx.beginPath(); ctx.ellipse(cx + side * 6, 60, 60, 86, 0, 0, Math.PI * 2); ctx.fill(); ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(cx + side * 6, 60, 60, 86, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
     ctx.strokeStyle = accent;
     ctx.lineWidth = 6;
     ctx.shadowColor = accent;
     ctx.shadowBlur = 16;
-    ctx.beginPath(); ctx.ellipse(cx + side * 6, 60, 40, 62, 0, 0, Math.PI * 2); ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(cx + side * 6, 60, 40, 62, 0, 0, Math.PI * 2);
+    ctx.stroke();
     ctx.shadowBlur = 0;
     ctx.fillStyle = accent;
-    ctx.beginPath(); ctx.arc(cx + side * 6, 60, 12, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(cx + side * 6, 60, 12, 0, Math.PI * 2);
+    ctx.fill();
   }
   ctx.restore();
-  const spots: [number, number, number, boolean][] = [[300, 230, 60, true], [180, 110, 36, false], [420, 100, 42, true], [110, 260, 28, false], [500, 270, 30, false]];
+  const spots: [number, number, number, boolean][] = [
+    [300, 230, 60, true],
+    [180, 110, 36, false],
+    [420, 100, 42, true],
+    [110, 260, 28, false],
+    [500, 270, 30, false],
+  ];
   for (const [x, y, s, beamed] of spots) note(ctx, x + rng.range(-8, 8), y + rng.range(-8, 8), s, s > 50 ? night.ink : accent, beamed);
 }

@@ -167,13 +167,23 @@ export function discRunner(ctx: Ctx, rng: Random, accent: string): void {
       const w0 = 1 + 5 * t0;
       const w1 = 1 + 5 * t1;
       ctx.beginPath();
-      ctx.moveTo(x0 - w0, y0); ctx.lineTo(x0 + w0, y0); ctx.lineTo(x1 + w1, y1); ctx.lineTo(x1 - w1, y1);
+      ctx.moveTo(x0 - w0, y0);
+      ctx.lineTo(x0 + w0, y0);
+      ctx.lineTo(x1 + w1, y1);
+      ctx.lineTo(x1 - w1, y1);
       ctx.fill();
     }
   }
   glow(ctx, 300, horizon, 160, accent, 0.5);
   litFigure(ctx, poses.run, 290, 545, 250, accent);
-  const spots: [number, number, number][] = [[110, 170, 46], [480, 210, 60], [520, 420, 38], [80, 380, 34], [200, 90, 28], [400, 80, 24]];
+  const spots: [number, number, number][] = [
+    [110, 170, 46],
+    [480, 210, 60],
+    [520, 420, 38],
+    [80, 380, 34],
+    [200, 90, 28],
+    [400, 80, 24],
+  ];
   for (const [x, y, r] of spots) disc(ctx, x + rng.range(-10, 10), y + rng.range(-10, 10), r, rng.range(0.55, 0.95), accent);
 }
 
@@ -188,10 +198,18 @@ export function summitShowdown(ctx: Ctx, rng: Random, accent: string): void {
   ctx.bezierCurveTo(440, 60, 560, 260, 540, 520);
   ctx.fill();
   ctx.beginPath();
-  ctx.moveTo(210, 100); ctx.lineTo(170, 10); ctx.lineTo(250, 80);
-  ctx.moveTo(390, 100); ctx.lineTo(430, 10); ctx.lineTo(350, 80);
+  ctx.moveTo(210, 100);
+  ctx.lineTo(170, 10);
+  ctx.lineTo(250, 80);
+  ctx.moveTo(390, 100);
+  ctx.lineTo(430, 10);
+  ctx.lineTo(350, 80);
   ctx.fill();
-  for (const [x, y, r] of [[250, 190, 14], [350, 190, 14], [300, 150, 11]] as const) {
+  for (const [x, y, r] of [
+    [250, 190, 14],
+    [350, 190, 14],
+    [300, 150, 11],
+  ] as const) {
     glow(ctx, x, y, r * 4, accent, 0.9);
     ctx.fillStyle = '#fff1d0';
     ctx.beginPath();
@@ -211,17 +229,27 @@ export function summitShowdown(ctx: Ctx, rng: Random, accent: string): void {
   range(470, 0, mix(night.violet, night.navy, 0.4), 60);
   ctx.fillStyle = mix(night.deep, night.navy, 0.3);
   ctx.beginPath();
-  ctx.moveTo(-60, 800); ctx.lineTo(-60, 560); ctx.lineTo(160, 520); ctx.lineTo(300, 430); ctx.lineTo(440, 520); ctx.lineTo(660, 540); ctx.lineTo(660, 800);
+  ctx.moveTo(-60, 800);
+  ctx.lineTo(-60, 560);
+  ctx.lineTo(160, 520);
+  ctx.lineTo(300, 430);
+  ctx.lineTo(440, 520);
+  ctx.lineTo(660, 540);
+  ctx.lineTo(660, 800);
   ctx.fill();
   ctx.strokeStyle = alpha(accent, 0.7);
   ctx.lineWidth = 2;
   ctx.beginPath();
-  ctx.moveTo(160, 520); ctx.lineTo(300, 430); ctx.lineTo(440, 520);
+  ctx.moveTo(160, 520);
+  ctx.lineTo(300, 430);
+  ctx.lineTo(440, 520);
   ctx.stroke();
   // coat tails behind the hero
   ctx.fillStyle = night.shadow;
   ctx.beginPath();
-  ctx.moveTo(296, 376); ctx.quadraticCurveTo(250, 400, 236, 430); ctx.lineTo(290, 416);
+  ctx.moveTo(296, 376);
+  ctx.quadraticCurveTo(250, 400, 236, 430);
+  ctx.lineTo(290, 416);
   ctx.fill();
   litFigure(ctx, poses.stand, 300, 432, 130, accent, -1);
   // drifting pages
@@ -234,7 +262,10 @@ export function summitShowdown(ctx: Ctx, rng: Random, accent: string): void {
     ctx.strokeStyle = alpha('#6b5a3c', 0.6);
     ctx.lineWidth = 1;
     for (let l = -10; l <= 10; l += 5) {
-      ctx.beginPath(); ctx.moveTo(-9, l); ctx.lineTo(9, l); ctx.stroke();
+      ctx.beginPath();
+      ctx.moveTo(-9, l);
+      ctx.lineTo(9, l);
+      ctx.stroke();
     }
     ctx.restore();
   }
@@ -299,10 +330,14 @@ export function versusFighters(ctx: Ctx, rng: Random, accent: string): void {
     ctx.shadowColor = accent;
     ctx.shadowBlur = 14;
     ctx.fillStyle = mix(accent, '#c8a000', 0.4);
-    ctx.beginPath(); ctx.arc(0, 0, r, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(0, 0, r, 0, Math.PI * 2);
+    ctx.fill();
     ctx.shadowBlur = 0;
     ctx.fillStyle = '#fffbe6';
-    ctx.beginPath(); ctx.arc(0, 0, r * 0.86, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(0, 0, r * 0.86, 0, Math.PI * 2);
+    ctx.fill();
     ctx.fillStyle = mix(accent, '#fff3a6', 0.35);
     for (let s = 0; s < 8; s++) {
       ctx.beginPath();

@@ -15,47 +15,107 @@ export interface Pose {
   head: Point;
   neck: Point;
   hip: Point;
-  elbowA: Point; handA: Point;
-  elbowB: Point; handB: Point;
-  kneeA: Point; footA: Point;
-  kneeB: Point; footB: Point;
+  elbowA: Point;
+  handA: Point;
+  elbowB: Point;
+  handB: Point;
+  kneeA: Point;
+  footA: Point;
+  kneeB: Point;
+  footB: Point;
 }
 
 export const poses = {
   guard: {
-    head: [0.02, -0.9], neck: [0, -0.8], hip: [-0.03, -0.46],
-    elbowA: [0.14, -0.66], handA: [0.22, -0.78], elbowB: [0.06, -0.62], handB: [0.12, -0.74],
-    kneeA: [0.14, -0.24], footA: [0.2, 0], kneeB: [-0.16, -0.24], footB: [-0.24, 0],
+    head: [0.02, -0.9],
+    neck: [0, -0.8],
+    hip: [-0.03, -0.46],
+    elbowA: [0.14, -0.66],
+    handA: [0.22, -0.78],
+    elbowB: [0.06, -0.62],
+    handB: [0.12, -0.74],
+    kneeA: [0.14, -0.24],
+    footA: [0.2, 0],
+    kneeB: [-0.16, -0.24],
+    footB: [-0.24, 0],
   },
   kick: {
-    head: [-0.14, -0.86], neck: [-0.1, -0.77], hip: [0, -0.48],
-    elbowA: [-0.02, -0.66], handA: [0.06, -0.76], elbowB: [-0.24, -0.62], handB: [-0.3, -0.74],
-    kneeA: [0.22, -0.62], footA: [0.46, -0.74], kneeB: [-0.04, -0.24], footB: [-0.08, 0],
+    head: [-0.14, -0.86],
+    neck: [-0.1, -0.77],
+    hip: [0, -0.48],
+    elbowA: [-0.02, -0.66],
+    handA: [0.06, -0.76],
+    elbowB: [-0.24, -0.62],
+    handB: [-0.3, -0.74],
+    kneeA: [0.22, -0.62],
+    footA: [0.46, -0.74],
+    kneeB: [-0.04, -0.24],
+    footB: [-0.08, 0],
   },
   punch: {
-    head: [0.08, -0.88], neck: [0.04, -0.79], hip: [-0.04, -0.46],
-    elbowA: [0.24, -0.74], handA: [0.44, -0.77], elbowB: [0.02, -0.6], handB: [0.1, -0.72],
-    kneeA: [0.16, -0.24], footA: [0.26, 0], kneeB: [-0.14, -0.22], footB: [-0.28, 0],
+    head: [0.08, -0.88],
+    neck: [0.04, -0.79],
+    hip: [-0.04, -0.46],
+    elbowA: [0.24, -0.74],
+    handA: [0.44, -0.77],
+    elbowB: [0.02, -0.6],
+    handB: [0.1, -0.72],
+    kneeA: [0.16, -0.24],
+    footA: [0.26, 0],
+    kneeB: [-0.14, -0.22],
+    footB: [-0.28, 0],
   },
   run: {
-    head: [0.1, -0.9], neck: [0.06, -0.8], hip: [-0.02, -0.48],
-    elbowA: [0.2, -0.62], handA: [0.26, -0.76], elbowB: [-0.12, -0.64], handB: [-0.22, -0.54],
-    kneeA: [0.2, -0.32], footA: [0.16, -0.08], kneeB: [-0.1, -0.24], footB: [-0.3, -0.2],
+    head: [0.1, -0.9],
+    neck: [0.06, -0.8],
+    hip: [-0.02, -0.48],
+    elbowA: [0.2, -0.62],
+    handA: [0.26, -0.76],
+    elbowB: [-0.12, -0.64],
+    handB: [-0.22, -0.54],
+    kneeA: [0.2, -0.32],
+    footA: [0.16, -0.08],
+    kneeB: [-0.1, -0.24],
+    footB: [-0.3, -0.2],
   },
   skate: {
-    head: [0.04, -0.86], neck: [0.02, -0.76], hip: [-0.02, -0.44],
-    elbowA: [0.2, -0.66], handA: [0.34, -0.6], elbowB: [-0.18, -0.68], handB: [-0.32, -0.74],
-    kneeA: [0.16, -0.24], footA: [0.14, -0.02], kneeB: [-0.12, -0.26], footB: [-0.16, -0.02],
+    head: [0.04, -0.86],
+    neck: [0.02, -0.76],
+    hip: [-0.02, -0.44],
+    elbowA: [0.2, -0.66],
+    handA: [0.34, -0.6],
+    elbowB: [-0.18, -0.68],
+    handB: [-0.32, -0.74],
+    kneeA: [0.16, -0.24],
+    footA: [0.14, -0.02],
+    kneeB: [-0.12, -0.26],
+    footB: [-0.16, -0.02],
   },
   stand: {
-    head: [0, -0.9], neck: [0, -0.8], hip: [0, -0.46],
-    elbowA: [0.08, -0.6], handA: [0.1, -0.44], elbowB: [-0.08, -0.6], handB: [-0.1, -0.44],
-    kneeA: [0.05, -0.23], footA: [0.07, 0], kneeB: [-0.05, -0.23], footB: [-0.07, 0],
+    head: [0, -0.9],
+    neck: [0, -0.8],
+    hip: [0, -0.46],
+    elbowA: [0.08, -0.6],
+    handA: [0.1, -0.44],
+    elbowB: [-0.08, -0.6],
+    handB: [-0.1, -0.44],
+    kneeA: [0.05, -0.23],
+    footA: [0.07, 0],
+    kneeB: [-0.05, -0.23],
+    footB: [-0.07, 0],
   },
   surf: {
-    head: [0.06, -0.8], neck: [0.02, -0.7], hip: [-0.04, -0.4],
-    elbowA: [0.22, -0.6], handA: [0.36, -0.54], elbowB: [-0.2, -0.62], handB: [-0.34, -0.7],
-    kneeA: [0.16, -0.22], footA: [0.18, 0], kneeB: [-0.14, -0.2], footB: [-0.2, 0],
+    head: [0.06, -0.8],
+    neck: [0.02, -0.7],
+    hip: [-0.04, -0.4],
+    elbowA: [0.22, -0.6],
+    handA: [0.36, -0.54],
+    elbowB: [-0.2, -0.62],
+    handB: [-0.34, -0.7],
+    kneeA: [0.16, -0.22],
+    footA: [0.18, 0],
+    kneeB: [-0.14, -0.2],
+    footB: [-0.2, 0],
   },
 } satisfies Record<string, Pose>;
 
@@ -94,8 +154,12 @@ export function figure(ctx: Ctx, pose: Pose, x: number, y: number, height: numbe
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   // far limbs first
-  seg(pose.hip, pose.kneeB, 0.095); seg(pose.kneeB, pose.footB, 0.07); shoe(pose.footB, pose.kneeB);
-  seg(shoulder, pose.elbowB, 0.07); seg(pose.elbowB, pose.handB, 0.058); dot(pose.handB, 0.04);
+  seg(pose.hip, pose.kneeB, 0.095);
+  seg(pose.kneeB, pose.footB, 0.07);
+  shoe(pose.footB, pose.kneeB);
+  seg(shoulder, pose.elbowB, 0.07);
+  seg(pose.elbowB, pose.handB, 0.058);
+  dot(pose.handB, 0.04);
   // torso: broad at the shoulders, narrow at the waist
   const [nx, ny] = p(pose.neck);
   const [hx, hy] = p(pose.hip);
@@ -114,8 +178,12 @@ export function figure(ctx: Ctx, pose: Pose, x: number, y: number, height: numbe
   dot(pose.hip, 0.065);
   seg(pose.neck, pose.head, 0.05);
   // near limbs
-  seg(pose.hip, pose.kneeA, 0.1); seg(pose.kneeA, pose.footA, 0.075); shoe(pose.footA, pose.kneeA);
-  seg(shoulder, pose.elbowA, 0.075); seg(pose.elbowA, pose.handA, 0.062); dot(pose.handA, 0.043);
+  seg(pose.hip, pose.kneeA, 0.1);
+  seg(pose.kneeA, pose.footA, 0.075);
+  shoe(pose.footA, pose.kneeA);
+  seg(shoulder, pose.elbowA, 0.075);
+  seg(pose.elbowA, pose.handA, 0.062);
+  dot(pose.handA, 0.043);
   dot(pose.head, 0.074);
   ctx.restore();
 }
@@ -155,8 +223,10 @@ export function stars(ctx: Ctx, rng: Random, x: number, y: number, w: number, h:
       ctx.strokeStyle = alpha(tint, 0.45);
       ctx.lineWidth = 0.8;
       ctx.beginPath();
-      ctx.moveTo(sx - r * 4, sy); ctx.lineTo(sx + r * 4, sy);
-      ctx.moveTo(sx, sy - r * 4); ctx.lineTo(sx, sy + r * 4);
+      ctx.moveTo(sx - r * 4, sy);
+      ctx.lineTo(sx + r * 4, sy);
+      ctx.moveTo(sx, sy - r * 4);
+      ctx.lineTo(sx, sy + r * 4);
       ctx.stroke();
     }
   }

@@ -121,10 +121,10 @@ function groundImpact(): Float32Array {
   const crunch = lowPass(1800);
   const rumble = lowPass(160);
   const boom = sweep(glide(78, 30, 0.35));
-  return render(0.82, (t) =>
-    boom(t) * attack(t, 0.003) * expDecay(t, 0.2) * 1.2
-    + crunch(rnd()) * expDecay(t, 0.05) * 1.2
-    + rumble(rnd()) * expDecay(t, 0.3) * 3);
+  return render(
+    0.82,
+    (t) => boom(t) * attack(t, 0.003) * expDecay(t, 0.2) * 1.2 + crunch(rnd()) * expDecay(t, 0.05) * 1.2 + rumble(rnd()) * expDecay(t, 0.3) * 3,
+  );
 }
 
 export const CLIPS = {

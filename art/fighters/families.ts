@@ -2,8 +2,18 @@
 // packs. Each builder returns its sheets with their frame records and masks.
 import { seededRandom } from '../lib/random';
 import {
-  ATLAS_PACKING, ATLAS_STANDING_HEIGHT, FULL_SQUAD_PITCHES, KNOCKOUT_EXTENT, KNOCKOUT_FIGURES, LINEUP_PACKING, LINEUP_PITCHES, LYING_HEIGHTS,
-  OTUBA_CELL_0, RUN_SHEET_HEIGHTS, TALL_SECOND_BREATH, type KnockoutFigures,
+  ATLAS_PACKING,
+  ATLAS_STANDING_HEIGHT,
+  FULL_SQUAD_PITCHES,
+  KNOCKOUT_EXTENT,
+  KNOCKOUT_FIGURES,
+  LINEUP_PACKING,
+  LINEUP_PITCHES,
+  LYING_HEIGHTS,
+  OTUBA_CELL_0,
+  RUN_SHEET_HEIGHTS,
+  TALL_SECOND_BREATH,
+  type KnockoutFigures,
 } from '../../src/fighter/art/tables';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { SOLE_ROWS, type Drawing } from './layer';
@@ -28,8 +38,7 @@ export interface BuiltSheet {
 const MOTION_DIR = '/images/zest-crew/arcade-motion/';
 const BASE_DIR = '/images/zest-crew/level10/';
 
-const specs = (type: string, t: Partial<Record<number, number>> = {}): Spec[] =>
-  SHEET_ROLES[type]!.map((role, i) => ({ role: role as Role, t: t[i] ?? 0 }));
+const specs = (type: string, t: Partial<Record<number, number>> = {}): Spec[] => SHEET_ROLES[type]!.map((role, i) => ({ role: role as Role, t: t[i] ?? 0 }));
 
 function built(path: string, sheet: Sheet, anchor: Anchor): BuiltSheet {
   return { path, sheet, ...records(sheet, anchor) };
@@ -75,7 +84,15 @@ export function firstTenSheets(id: string): { base: BuiltSheet; sheets: Record<s
     const runH = RUN_SHEET_HEIGHTS.find(([k]) => k === 'zq-tov-run')![1];
     // The run sheet is drawn at its registered reference height: the standing figure would be that tall.
     const S = scaleForHeight(look, { role: 'stand' }, Math.round(runH));
-    sheets.run = built(`${MOTION_DIR}${id}-run.png`, rowPack(specs('run').map((s) => render(look, s, S)), 3, ROW_PACK), 'measured');
+    sheets.run = built(
+      `${MOTION_DIR}${id}-run.png`,
+      rowPack(
+        specs('run').map((s) => render(look, s, S)),
+        3,
+        ROW_PACK,
+      ),
+      'measured',
+    );
   }
   return { base, sheets };
 }
@@ -159,6 +176,10 @@ export function knockoutSheet(id: string, figures: KnockoutFigures = KNOCKOUT_FI
   sheet.width = Math.max(sheet.width, x + Math.max(ds[10]!.w, ds[11]!.w) + 40);
   const right = Math.max(...sheet.placed.map((p) => p.x + p.d.w));
   const bottom = Math.max(...sheet.placed.map((p) => p.y + p.d.h));
-  check(id, right <= KNOCKOUT_EXTENT.right && bottom <= KNOCKOUT_EXTENT.bottom, `knockout extent ${right} × ${bottom} (${sheet.placed.map((p) => p.d.w + 'x' + p.d.h).join(' ')})`);
+  check(
+    id,
+    right <= KNOCKOUT_EXTENT.right && bottom <= KNOCKOUT_EXTENT.bottom,
+    `knockout extent ${right} × ${bottom} (${sheet.placed.map((p) => p.d.w + 'x' + p.d.h).join(' ')})`,
+  );
   return built(`${MOTION_DIR}${id}-ko.png`, sheet, 'centre');
 }

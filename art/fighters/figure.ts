@@ -39,24 +39,52 @@ const down = (a: number): P => [Math.sin(a), Math.cos(a)];
 const addv = (p: P, d: P, k: number): P => [p[0] + d[0] * k, p[1] + d[1] * k];
 
 interface Bones {
-  drop: number; shin: number; thigh: number; torso: number; neck: number; headR: number; upper: number; fore: number;
-  foot: number; hand: number; thighW: number; shinW: number; armW: number; foreW: number; shoulderW: number; hipW: number;
+  drop: number;
+  shin: number;
+  thigh: number;
+  torso: number;
+  neck: number;
+  headR: number;
+  upper: number;
+  fore: number;
+  foot: number;
+  hand: number;
+  thighW: number;
+  shinW: number;
+  armW: number;
+  foreW: number;
+  shoulderW: number;
+  hipW: number;
 }
 
 export function bones(look: Look): Bones {
   const b = look.bulk;
   return {
-    drop: 0.04, shin: 0.215 * look.legs, thigh: 0.225 * look.legs, torso: 0.275, neck: 0.026, headR: 0.078 * look.head,
-    upper: 0.158 * look.arms, fore: 0.146 * look.arms, foot: 0.09, hand: 0.04 * (0.85 + 0.25 * b),
-    thighW: 0.1 * b, shinW: 0.08 * b, armW: 0.07 * b, foreW: 0.062 * b,
-    shoulderW: 0.2 * look.shoulders * Math.sqrt(b), hipW: 0.15 * Math.sqrt(b),
+    drop: 0.04,
+    shin: 0.215 * look.legs,
+    thigh: 0.225 * look.legs,
+    torso: 0.275,
+    neck: 0.026,
+    headR: 0.078 * look.head,
+    upper: 0.158 * look.arms,
+    fore: 0.146 * look.arms,
+    foot: 0.09,
+    hand: 0.04 * (0.85 + 0.25 * b),
+    thighW: 0.1 * b,
+    shinW: 0.08 * b,
+    armW: 0.07 * b,
+    foreW: 0.062 * b,
+    shoulderW: 0.2 * look.shoulders * Math.sqrt(b),
+    hipW: 0.15 * Math.sqrt(b),
   };
 }
 
 export function shade(hex: string, k: number): string {
   const n = parseInt(hex.slice(1), 16);
   const c = (v: number) => Math.max(0, Math.min(255, Math.round(k < 1 ? v * k : v + (255 - v) * (k - 1))));
-  const r = c((n >> 16) & 255), g = c((n >> 8) & 255), bl = c(n & 255);
+  const r = c((n >> 16) & 255),
+    g = c((n >> 8) & 255),
+    bl = c(n & 255);
   return `#${((1 << 24) | (r << 16) | (g << 8) | bl).toString(16).slice(1)}`;
 }
 
@@ -88,7 +116,13 @@ export function joints(look: Look, pose: Pose) {
     return { s, elbow, hand, foreA: a + e };
   };
   return {
-    B, up, fwd, hip, neck, headC, headA,
+    B,
+    up,
+    fwd,
+    hip,
+    neck,
+    headC,
+    headA,
     nLeg: leg(addv(hip, fwd, 0.014), pose.nLeg, pose.nFoot),
     fLeg: leg(addv(hip, fwd, -0.014), pose.fLeg, pose.fFoot),
     nArm: arm(sN, pose.nArm),
@@ -99,15 +133,36 @@ export function joints(look: Look, pose: Pose) {
 /** Corners of a box (units, hip at the origin) that holds every shape of the posed figure. */
 export function poseExtent(look: Look, pose: Pose): { x0: number; y0: number; x1: number; y1: number } {
   const J = joints(look, pose);
-  const pts: P[] = [J.hip, J.neck, J.headC, J.nLeg.knee, J.nLeg.heel, J.nLeg.toe, J.fLeg.knee, J.fLeg.heel, J.fLeg.toe,
-    J.nArm.elbow, J.nArm.hand, J.fArm.elbow, J.fArm.hand];
+  const pts: P[] = [
+    J.hip,
+    J.neck,
+    J.headC,
+    J.nLeg.knee,
+    J.nLeg.heel,
+    J.nLeg.toe,
+    J.fLeg.knee,
+    J.fLeg.heel,
+    J.fLeg.toe,
+    J.nArm.elbow,
+    J.nArm.hand,
+    J.fArm.elbow,
+    J.fArm.hand,
+  ];
   if (pose.orb) pts.push(addv(J.nArm.hand, down(J.nArm.foreA), pose.orb));
   const r = pose.rot ?? 0;
-  const c = Math.cos(r), s = Math.sin(r);
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  const c = Math.cos(r),
+    s = Math.sin(r);
+  let x0 = Infinity,
+    y0 = Infinity,
+    x1 = -Infinity,
+    y1 = -Infinity;
   for (const [x, y] of pts) {
-    const rx = x * c - y * s, ry = x * s + y * c;
-    x0 = Math.min(x0, rx); x1 = Math.max(x1, rx); y0 = Math.min(y0, ry); y1 = Math.max(y1, ry);
+    const rx = x * c - y * s,
+      ry = x * s + y * c;
+    x0 = Math.min(x0, rx);
+    x1 = Math.max(x1, rx);
+    y0 = Math.min(y0, ry);
+    y1 = Math.max(y1, ry);
   }
   const m = 0.3 * Math.max(1, look.head, look.bulk);
   return { x0: x0 - m, y0: y0 - m, x1: x1 + m, y1: y1 + m };
@@ -169,8 +224,12 @@ export function drawFigure(ctx: SKRSContext2D, look: Look, pose: Pose, ol: numbe
   // Cape and long hair hang behind everything.
   if (look.cape) {
     const back: P = addv(J.neck, J.fwd, -0.05);
-    blob(ctx, [addv(J.neck, J.fwd, 0.02), back, addv(addv(J.hip, J.fwd, -0.11 - 0.06 * Math.max(0, -flow)), J.up, -0.2),
-      addv(addv(J.hip, J.fwd, -0.02), J.up, -0.18)], shade(look.accent, 0.8), ol);
+    blob(
+      ctx,
+      [addv(J.neck, J.fwd, 0.02), back, addv(addv(J.hip, J.fwd, -0.11 - 0.06 * Math.max(0, -flow)), J.up, -0.2), addv(addv(J.hip, J.fwd, -0.02), J.up, -0.18)],
+      shade(look.accent, 0.8),
+      ol,
+    );
   }
   if (look.hairStyle === 'long' || look.hairStyle === 'ponytail') {
     const nape = addv(J.headC, [Math.sin(J.headA - 1.9), -Math.cos(J.headA - 1.9)], B.headR * 0.8);
@@ -200,13 +259,16 @@ export function drawFigure(ctx: SKRSContext2D, look: Look, pose: Pose, ol: numbe
   if (look.outfit === 'dress') {
     const hem = addv(J.hip, J.up, -0.16);
     const flare = 0.1 * (pose.depth ?? 1);
-    blob(ctx, [addv(hipL, J.up, 0.03), addv(hipR, J.up, 0.03), addv(hem, J.fwd, flare), addv(hem, J.fwd, -flare)],
-      look.top, ol);
+    blob(ctx, [addv(hipL, J.up, 0.03), addv(hipR, J.up, 0.03), addv(hem, J.fwd, flare), addv(hem, J.fwd, -flare)], look.top, ol);
   } else {
     blob(ctx, [addv(hipL, J.up, 0.03), addv(hipR, J.up, 0.03), addv(hipR, J.up, -0.05), addv(hipL, J.up, -0.05)], trouser, ol);
     if (look.outfit === 'jacket' || look.outfit === 'suit') {
-      blob(ctx, [addv(hipL, J.up, 0.04), addv(J.hip, J.up, 0.04), addv(addv(hipL, J.up, -0.12), J.fwd, -0.02 - 0.04 * Math.max(0, -flow))],
-        shade(look.top, 0.85), ol);
+      blob(
+        ctx,
+        [addv(hipL, J.up, 0.04), addv(J.hip, J.up, 0.04), addv(addv(hipL, J.up, -0.12), J.fwd, -0.02 - 0.04 * Math.max(0, -flow))],
+        shade(look.top, 0.85),
+        ol,
+      );
     }
   }
 
@@ -299,7 +361,13 @@ function drawHead(ctx: SKRSContext2D, look: Look, c: P, a: number, r: number, ol
     ctx.fill();
   };
   switch (look.hairStyle) {
-    case 'short': case 'ponytail': case 'bob': case 'long': case 'bun': cap(1); break;
+    case 'short':
+    case 'ponytail':
+    case 'bob':
+    case 'long':
+    case 'bun':
+      cap(1);
+      break;
     case 'spiky':
       cap(1);
       ctx.beginPath();
@@ -315,7 +383,9 @@ function drawHead(ctx: SKRSContext2D, look: Look, c: P, a: number, r: number, ol
     case 'mohawk':
       seg(ctx, at(r * 0.85, -r * 0.6), at(r * 1.05, r * 0.25), r * 0.35, look.hair, ol);
       break;
-    case 'afro': case 'bald': break;
+    case 'afro':
+    case 'bald':
+      break;
   }
   // Eye and mouth.
   const eye = at(r * 0.15, r * 0.55);
@@ -345,7 +415,8 @@ function drawHead(ctx: SKRSContext2D, look: Look, c: P, a: number, r: number, ol
   // Headwear.
   const hc = look.hatColor;
   switch (look.hat) {
-    case 'headband': case 'bandana':
+    case 'headband':
+    case 'bandana':
       seg(ctx, at(r * 0.55, -r * 1.0), at(r * 0.55, r * 1.0), r * 0.22, hc, ol * 0.6);
       if (look.hat === 'bandana' && !hurt) seg(ctx, at(r * 0.5, -r * 1.0), at(r * 0.1, -r * 1.6), r * 0.15, hc, ol * 0.6);
       break;
@@ -361,8 +432,20 @@ function drawHead(ctx: SKRSContext2D, look: Look, c: P, a: number, r: number, ol
       seg(ctx, at(r * 0.95, -r * 0.72), at(r * 0.95, r * 0.72), r * 0.14, look.accent, 0);
       break;
     case 'crown':
-      blob(ctx, [at(r * 0.75, -r * 0.8), at(r * 1.45, -r * 0.8), at(r * 1.1, -r * 0.4), at(r * 1.45, 0), at(r * 1.1, r * 0.4),
-        at(r * 1.45, r * 0.8), at(r * 0.75, r * 0.8)], '#f2c230', ol);
+      blob(
+        ctx,
+        [
+          at(r * 0.75, -r * 0.8),
+          at(r * 1.45, -r * 0.8),
+          at(r * 1.1, -r * 0.4),
+          at(r * 1.45, 0),
+          at(r * 1.1, r * 0.4),
+          at(r * 1.45, r * 0.8),
+          at(r * 0.75, r * 0.8),
+        ],
+        '#f2c230',
+        ol,
+      );
       break;
     case 'hood':
       ctx.beginPath();
@@ -371,6 +454,7 @@ function drawHead(ctx: SKRSContext2D, look: Look, c: P, a: number, r: number, ol
       ctx.strokeStyle = hc;
       ctx.stroke();
       break;
-    case 'none': break;
+    case 'none':
+      break;
   }
 }

@@ -13,7 +13,13 @@ export function solveExact(f: (p: number) => number, target: number, lo: number,
     const mid = (lo + hi) / 2;
     const v = f(mid);
     if (v === target) return mid;
-    if (v < target) { lo = mid; flo = v; } else { hi = mid; fhi = v; }
+    if (v < target) {
+      lo = mid;
+      flo = v;
+    } else {
+      hi = mid;
+      fhi = v;
+    }
   }
   throw new Error(`${what}: no value gives exactly ${target}`);
 }

@@ -13,8 +13,7 @@ export interface Fitted {
   stretch: number;
 }
 
-const draw = (look: Look, spec: Spec, S: number, stretch: number): Drawing =>
-  drawPose(look, poseFor(spec.role, look, spec.t ?? 0), S * (spec.k ?? 1), stretch);
+const draw = (look: Look, spec: Spec, S: number, stretch: number): Drawing => drawPose(look, poseFor(spec.role, look, spec.t ?? 0), S * (spec.k ?? 1), stretch);
 
 /** Bisection of p in [lo, hi] for g(p) = target, g non-decreasing in whole numbers; the closest p when a jump skips it. */
 function bisect(g: (p: number) => number, target: number, lo: number, hi: number): number {
@@ -24,7 +23,8 @@ function bisect(g: (p: number) => number, target: number, lo: number, hi: number
     const mid = (lo + hi) / 2;
     const v = g(mid);
     if (v === target) return mid;
-    if (v < target) lo = mid; else hi = mid;
+    if (v < target) lo = mid;
+    else hi = mid;
   }
   return (lo + hi) / 2;
 }
@@ -74,12 +74,18 @@ export function stampRows(d: Drawing, rows: Readonly<Record<number, RowRuns>>): 
   const { w, h } = d;
   const keep = d.keep.slice();
   const rgba = d.rgba.slice();
-  const set = (x: number, y: number, c: ArrayLike<number>) => { keep[y * w + x] = 1; rgba.set(c, (y * w + x) * 4); };
+  const set = (x: number, y: number, c: ArrayLike<number>) => {
+    keep[y * w + x] = 1;
+    rgba.set(c, (y * w + x) * 4);
+  };
   const stamped = new Set(Object.keys(rows).map(Number));
   for (const [ry, runs] of Object.entries(rows)) {
     const y = Number(ry);
     const old = keep.slice(y * w, (y + 1) * w);
-    for (let x = 0; x < w; x++) { keep[y * w + x] = 0; rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4); }
+    for (let x = 0; x < w; x++) {
+      keep[y * w + x] = 0;
+      rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
+    }
     for (const [s, n] of runs) {
       for (let x = s; x < s + n; x++) set(x, y, old[x] ? d.rgba.subarray((y * w + x) * 4, (y * w + x) * 4 + 4) : colourNear(d, x, y));
     }
@@ -112,11 +118,12 @@ export function addSpecks(d: Drawing, specks: readonly (readonly [number, number
   const rgba = d.rgba.slice();
   const isSpeck = (x: number, y: number) => specks.some(([r, c]) => r === y && c === x);
   for (const [r, c] of specks) {
-    for (let y = r - 1; y <= r + 1; y++) for (let x = c - 1; x <= c + 1; x++) {
-      if (x < 0 || y < 0 || x >= w || y >= h || isSpeck(x, y)) continue;
-      keep[y * w + x] = 0;
-      rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
-    }
+    for (let y = r - 1; y <= r + 1; y++)
+      for (let x = c - 1; x <= c + 1; x++) {
+        if (x < 0 || y < 0 || x >= w || y >= h || isSpeck(x, y)) continue;
+        keep[y * w + x] = 0;
+        rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
+      }
   }
   for (const [r, c] of specks) {
     const colour = colourNear(d, c, r);
@@ -125,8 +132,15 @@ export function addSpecks(d: Drawing, specks: readonly (readonly [number, number
     // The figure resumes two pixels to the right.
     let x = c + 2;
     const near = (xx: number) => keep[r * w + xx] || (r > 0 && keep[(r - 1) * w + xx]) || (r + 1 < h && keep[(r + 1) * w + xx]);
-    while (x < w && !near(x + 1) && !keep[r * w + x]) { keep[r * w + x] = 1; rgba.set(colour, (r * w + x) * 4); x++; }
-    if (x < w) { keep[r * w + x] = 1; rgba.set(colour, (r * w + x) * 4); }
+    while (x < w && !near(x + 1) && !keep[r * w + x]) {
+      keep[r * w + x] = 1;
+      rgba.set(colour, (r * w + x) * 4);
+      x++;
+    }
+    if (x < w) {
+      keep[r * w + x] = 1;
+      rgba.set(colour, (r * w + x) * 4);
+    }
   }
   return finishDrawing(rgba, keep, w, h);
 }

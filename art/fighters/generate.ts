@@ -13,7 +13,10 @@ export function buildFighterArt(families: readonly Family[] = FAMILIES): Output 
 }
 
 /** Builds the files with a pool of worker threads. */
-export async function buildFighterArtParallel(families: readonly Family[] = FAMILIES, threads = Math.max(1, Math.min(8, os.cpus().length - 1))): Promise<Output> {
+export async function buildFighterArtParallel(
+  families: readonly Family[] = FAMILIES,
+  threads = Math.max(1, Math.min(8, os.cpus().length - 1)),
+): Promise<Output> {
   const tasks = tasksFor(families);
   const results: TaskResult[] = new Array(tasks.length);
   const worker = new URL('./worker.ts', import.meta.url).href;
@@ -23,12 +26,20 @@ export async function buildFighterArtParallel(families: readonly Family[] = FAMI
       const w = new Worker(`import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(worker)}); })`, { eval: true });
       let current = -1;
       const feed = () => {
-        if (next >= tasks.length) { void w.terminate(); resolve(); return; }
+        if (next >= tasks.length) {
+          void w.terminate();
+          resolve();
+          return;
+        }
         current = next++;
         w.postMessage(tasks[current] as Task);
       };
       w.on('message', (m: { ok: boolean; result?: TaskResult; error?: string }) => {
-        if (!m.ok) { void w.terminate(); reject(new Error(m.error)); return; }
+        if (!m.ok) {
+          void w.terminate();
+          reject(new Error(m.error));
+          return;
+        }
         results[current] = m.result!;
         feed();
       });
@@ -44,7 +55,11 @@ export default defineGenerator({
   async run(outDir) {
     const { files, timings } = await buildFighterArtParallel();
     const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
-    console.log(`fighters: work per family ${Object.entries(timings).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
+    console.log(
+      `fighters: work per family ${Object.entries(timings)
+        .map(([k, v]) => `${k} ${v} ms`)
+        .join(', ')}`,
+    );
     return written;
   },
 });

@@ -23,7 +23,14 @@ export interface Drawing {
 export const SOLE_ROWS = 4;
 const SOLID = 128;
 
-interface Surface { canvas: Canvas; ctx: SKRSContext2D; W: number; H: number; ox: number; oy: number }
+interface Surface {
+  canvas: Canvas;
+  ctx: SKRSContext2D;
+  W: number;
+  H: number;
+  ox: number;
+  oy: number;
+}
 const surfaces = new Map<number, Surface>();
 
 function surfaceFor(scale: number): Surface {
@@ -68,11 +75,19 @@ export function renderLayer(look: Look, pose: Pose, scale: number, stretch = 1):
 /** Outline width: a fixed part in pixels plus a part that grows with the drawing. */
 const OUTLINE_PX = 1.2;
 
-export interface Box { x0: number; y0: number; x1: number; y1: number }
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
 
 /** Tight box of the non-transparent pixels (x1, y1 exclusive), or nothing. */
 export function alphaBox(data: Uint8ClampedArray, W: number, H: number): Box | undefined {
-  let x0 = W, y0 = H, x1 = -1, y1 = -1;
+  let x0 = W,
+    y0 = H,
+    x1 = -1,
+    y1 = -1;
   for (let y = 0; y < H; y++) {
     const row = y * W * 4;
     let any = false;
@@ -83,7 +98,10 @@ export function alphaBox(data: Uint8ClampedArray, W: number, H: number): Box | u
         if (x > x1) x1 = x;
       }
     }
-    if (any) { if (y < y0) y0 = y; y1 = y; }
+    if (any) {
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
   }
   if (x1 < 0) return undefined;
   if (x0 === 0 || y0 === 0 || x1 === W - 1 || y1 === H - 1) throw new Error('A drawing reaches the edge of the part of its layer drawn');
@@ -121,11 +139,17 @@ function largestRegion(alpha: Uint8Array, w: number, h: number): Uint8Array {
           const x = px + dx;
           if (x < 0 || x >= w) continue;
           const q = y * w + x;
-          if (alpha[q] && label[q]! < 0) { label[q] = n; stack.push(q); }
+          if (alpha[q] && label[q]! < 0) {
+            label[q] = n;
+            stack.push(q);
+          }
         }
       }
     }
-    if (size > bestSize) { bestSize = size; best = n; }
+    if (size > bestSize) {
+      bestSize = size;
+      best = n;
+    }
     n++;
   }
   const keep = new Uint8Array(w * h);
@@ -139,7 +163,10 @@ export function groundPoint(rgba: Uint8ClampedArray, w: number, h: number): numb
   let count = 0;
   for (let y = Math.max(0, h - SOLE_ROWS); y < h; y++) {
     for (let x = 0; x < w; x++) {
-      if (rgba[(y * w + x) * 4 + 3]! >= SOLID) { sum += x + 0.5; count++; }
+      if (rgba[(y * w + x) * 4 + 3]! >= SOLID) {
+        sum += x + 0.5;
+        count++;
+      }
     }
   }
   if (count === 0) return w / 2;
@@ -156,10 +183,19 @@ export function cutDrawing(data: Uint8ClampedArray, W: number, H: number): Drawi
   for (let y = 0; y < bh; y++) for (let x = 0; x < bw; x++) alpha[y * bw + x] = data[((outer.y0 + y) * W + outer.x0 + x) * 4 + 3]!;
   const region = largestRegion(alpha, bw, bh);
   // The region's own box.
-  let x0 = bw, y0 = bh, x1 = -1, y1 = -1;
-  for (let y = 0; y < bh; y++) for (let x = 0; x < bw; x++) {
-    if (region[y * bw + x]) { if (x < x0) x0 = x; if (x > x1) x1 = x; if (y < y0) y0 = y; if (y > y1) y1 = y; }
-  }
+  let x0 = bw,
+    y0 = bh,
+    x1 = -1,
+    y1 = -1;
+  for (let y = 0; y < bh; y++)
+    for (let x = 0; x < bw; x++) {
+      if (region[y * bw + x]) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
   const w = x1 - x0 + 1;
   const h = y1 - y0 + 1;
   const rgba = new Uint8ClampedArray(w * h * 4);

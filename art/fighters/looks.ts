@@ -8,14 +8,45 @@ import type { Gender } from '../../src/fighter/art/types';
 
 /** The names the fighter page shows, by roster id. */
 export const FIGHTER_NAMES: Readonly<Record<string, string>> = {
-  'zq-tov': 'ZQ Tov', talvia: 'Talvia', brusk: 'Brusk', torvo: 'Torvo', vantry: 'Vantry', ziptown: 'ZipTown',
-  'dax-harlow': 'Dax Harlow', duramont: 'DuraMont', rollo: 'Rollo Fable', provost: 'The Provost', velline: 'Velline',
-  'v-harte': 'V Harte', 'm-aveline': 'M Aveline', otuba: 'oTuba', 'baron-quorvix': 'Baron Quorvix',
-  'slingbolt-wendel': 'Slingbolt Wendel', 'nana-bloom': 'Zephra', essbee: 'EssBee', 'b-stave': 'B Stave',
-  'operas-latch': 'Opera’s Latch', tamsy: 'Tamsy', 'grimy-clem': 'Grimy Clem', zk: 'Thndr', corben: 'Vexo',
-  'stout-tobin': 'Stout Tobin', 'gaffer-brigo': 'Brigo', 'gaffer-engineer': 'Odalys', 'gaffer-supporter': 'Wexley',
-  ranzo: 'Ranzo', 'amos-kettle': 'Cub Tusk', orvane: 'Radek', lusette: 'Nyxa', 'kip-kip': 'Brontek', isobeth: 'Maelle',
-  fenna: 'Suvi', oskar: 'Obari', dorrance: 'Dorrance', 'benno-frets': 'Benno', 'baron-ostrel': 'Baron Ostrel',
+  'zq-tov': 'ZQ Tov',
+  talvia: 'Talvia',
+  brusk: 'Brusk',
+  torvo: 'Torvo',
+  vantry: 'Vantry',
+  ziptown: 'ZipTown',
+  'dax-harlow': 'Dax Harlow',
+  duramont: 'DuraMont',
+  rollo: 'Rollo Fable',
+  provost: 'The Provost',
+  velline: 'Velline',
+  'v-harte': 'V Harte',
+  'm-aveline': 'M Aveline',
+  otuba: 'oTuba',
+  'baron-quorvix': 'Baron Quorvix',
+  'slingbolt-wendel': 'Slingbolt Wendel',
+  'nana-bloom': 'Zephra',
+  essbee: 'EssBee',
+  'b-stave': 'B Stave',
+  'operas-latch': 'Opera’s Latch',
+  tamsy: 'Tamsy',
+  'grimy-clem': 'Grimy Clem',
+  zk: 'Thndr',
+  corben: 'Vexo',
+  'stout-tobin': 'Stout Tobin',
+  'gaffer-brigo': 'Brigo',
+  'gaffer-engineer': 'Odalys',
+  'gaffer-supporter': 'Wexley',
+  ranzo: 'Ranzo',
+  'amos-kettle': 'Cub Tusk',
+  orvane: 'Radek',
+  lusette: 'Nyxa',
+  'kip-kip': 'Brontek',
+  isobeth: 'Maelle',
+  fenna: 'Suvi',
+  oskar: 'Obari',
+  dorrance: 'Dorrance',
+  'benno-frets': 'Benno',
+  'baron-ostrel': 'Baron Ostrel',
   rinamoth: 'Velra',
 };
 
@@ -64,27 +95,84 @@ export interface Look {
 const SKINS = ['#f6d2b4', '#eab98f', '#d39a6a', '#b97a4b', '#8d5a36', '#6b4128', '#f2c9a0', '#c88f62'];
 const HAIRS = ['#1c1713', '#3b2616', '#6e3f1d', '#a8642a', '#d9a441', '#e8d9b0', '#b8b8c0', '#7a2830', '#2e3f8f', '#5ab0a0'];
 const CLOTH = [
-  '#d8343a', '#2a62c9', '#2f9e56', '#f0b52a', '#7a3fc0', '#e2702a', '#1f2430', '#e9e6df', '#2bb3c0', '#c23f8a',
-  '#5b6b2e', '#8a5a34', '#3d4a9e', '#b02a2a', '#4f8fd8', '#222a22', '#d6cfa8', '#9b1f5c',
+  '#d8343a',
+  '#2a62c9',
+  '#2f9e56',
+  '#f0b52a',
+  '#7a3fc0',
+  '#e2702a',
+  '#1f2430',
+  '#e9e6df',
+  '#2bb3c0',
+  '#c23f8a',
+  '#5b6b2e',
+  '#8a5a34',
+  '#3d4a9e',
+  '#b02a2a',
+  '#4f8fd8',
+  '#222a22',
+  '#d6cfa8',
+  '#9b1f5c',
 ];
 const SHOES = ['#1b1b1f', '#f1f1f1', '#6b3f1f', '#c92f2f', '#2d4fa8', '#3a3a3a'];
 
 /** Name-driven touches that make some fighters recognisable at a glance. */
 function signature(id: string, look: Look): void {
-  if (id.startsWith('baron-')) { look.hat = 'tophat'; look.monocle = true; look.outfit = 'suit'; }
-  if (id.startsWith('gaffer-')) { look.hat = 'cap'; look.scarf = true; }
-  if (id === 'stout-tobin') { look.bulk = 1.38; look.beard = true; }
-  if (id === 'nana-bloom') { look.flower = true; }
-  if (id === 'provost') { look.hat = 'crown'; look.cape = true; }
-  if (id === 'grimy-clem') { look.hairStyle = 'spiky'; look.goggles = true; }
-  if (id === 'zq-tov') { look.hat = 'headband'; look.outfit = 'gi'; look.belt = true; }
-  if (id === 'operas-latch') { look.cape = true; look.legs = 1.08; }
-  if (id === 'slingbolt-wendel') { look.goggles = true; }
-  if (id === 'amos-kettle' || id === 'kip-kip') { look.bulk = Math.max(look.bulk, 1.25); }
-  if (id === 'rollo') { look.hat = 'beanie'; }
-  if (id === 'zk') { look.hairStyle = 'mohawk'; }
-  if (id === 'ranzo') { look.hat = 'headband'; look.head = Math.min(look.head, 0.94); look.hairStyle = 'short'; look.bulk = Math.min(look.bulk, 1.05); }
-  if (id === 'otuba') { look.arms = 1.4; look.bulk = Math.max(look.bulk, 1.2); }
+  if (id.startsWith('baron-')) {
+    look.hat = 'tophat';
+    look.monocle = true;
+    look.outfit = 'suit';
+  }
+  if (id.startsWith('gaffer-')) {
+    look.hat = 'cap';
+    look.scarf = true;
+  }
+  if (id === 'stout-tobin') {
+    look.bulk = 1.38;
+    look.beard = true;
+  }
+  if (id === 'nana-bloom') {
+    look.flower = true;
+  }
+  if (id === 'provost') {
+    look.hat = 'crown';
+    look.cape = true;
+  }
+  if (id === 'grimy-clem') {
+    look.hairStyle = 'spiky';
+    look.goggles = true;
+  }
+  if (id === 'zq-tov') {
+    look.hat = 'headband';
+    look.outfit = 'gi';
+    look.belt = true;
+  }
+  if (id === 'operas-latch') {
+    look.cape = true;
+    look.legs = 1.08;
+  }
+  if (id === 'slingbolt-wendel') {
+    look.goggles = true;
+  }
+  if (id === 'amos-kettle' || id === 'kip-kip') {
+    look.bulk = Math.max(look.bulk, 1.25);
+  }
+  if (id === 'rollo') {
+    look.hat = 'beanie';
+  }
+  if (id === 'zk') {
+    look.hairStyle = 'mohawk';
+  }
+  if (id === 'ranzo') {
+    look.hat = 'headband';
+    look.head = Math.min(look.head, 0.94);
+    look.hairStyle = 'short';
+    look.bulk = Math.min(look.bulk, 1.05);
+  }
+  if (id === 'otuba') {
+    look.arms = 1.4;
+    look.bulk = Math.max(look.bulk, 1.2);
+  }
 }
 
 const looks = new Map<string, Look>();

@@ -5,16 +5,85 @@ import type { Look } from './looks';
 import type { Pose } from './figure';
 
 export type Role =
-  | 'stand' | 'stand2' | 'pHigh' | 'pMid' | 'pLow' | 'kHigh' | 'kMid' | 'kLow' | 'block' | 'wave'
-  | 'walk1' | 'walk2' | 'walk3' | 'walk4' | 'stop1' | 'stop2'
-  | 'punchWind' | 'punchExt' | 'punchRet' | 'punchGuard' | 'kickWind' | 'kickExt' | 'kickRet' | 'kickGuard'
-  | 'launch1' | 'launch2' | 'rise1' | 'rise2' | 'fall1' | 'fall2' | 'land1' | 'land2'
-  | 'hitHigh1' | 'hitHigh2' | 'hitMid1' | 'hitMid2' | 'hitLow1' | 'hitLow2' | 'recover1' | 'recover2'
-  | 'hop1' | 'hop2' | 'hop3' | 'hop4' | 'duck1' | 'duck2' | 'duck3' | 'duckUp1' | 'duckUp2'
-  | 'back1' | 'back2' | 'back3' | 'back4' | 'guardStep1' | 'guardStep2'
-  | 'ko0' | 'ko1' | 'ko2' | 'ko3' | 'ko4' | 'ko5' | 'ko6' | 'ko7' | 'ko8' | 'ko9' | 'ko10' | 'ko11'
-  | 'crouch' | 'air' | 'hit' | 'lying' | 'step1' | 'step2'
-  | 'run1' | 'run2' | 'run3' | 'run4' | 'run5' | 'run6';
+  | 'stand'
+  | 'stand2'
+  | 'pHigh'
+  | 'pMid'
+  | 'pLow'
+  | 'kHigh'
+  | 'kMid'
+  | 'kLow'
+  | 'block'
+  | 'wave'
+  | 'walk1'
+  | 'walk2'
+  | 'walk3'
+  | 'walk4'
+  | 'stop1'
+  | 'stop2'
+  | 'punchWind'
+  | 'punchExt'
+  | 'punchRet'
+  | 'punchGuard'
+  | 'kickWind'
+  | 'kickExt'
+  | 'kickRet'
+  | 'kickGuard'
+  | 'launch1'
+  | 'launch2'
+  | 'rise1'
+  | 'rise2'
+  | 'fall1'
+  | 'fall2'
+  | 'land1'
+  | 'land2'
+  | 'hitHigh1'
+  | 'hitHigh2'
+  | 'hitMid1'
+  | 'hitMid2'
+  | 'hitLow1'
+  | 'hitLow2'
+  | 'recover1'
+  | 'recover2'
+  | 'hop1'
+  | 'hop2'
+  | 'hop3'
+  | 'hop4'
+  | 'duck1'
+  | 'duck2'
+  | 'duck3'
+  | 'duckUp1'
+  | 'duckUp2'
+  | 'back1'
+  | 'back2'
+  | 'back3'
+  | 'back4'
+  | 'guardStep1'
+  | 'guardStep2'
+  | 'ko0'
+  | 'ko1'
+  | 'ko2'
+  | 'ko3'
+  | 'ko4'
+  | 'ko5'
+  | 'ko6'
+  | 'ko7'
+  | 'ko8'
+  | 'ko9'
+  | 'ko10'
+  | 'ko11'
+  | 'crouch'
+  | 'air'
+  | 'hit'
+  | 'lying'
+  | 'step1'
+  | 'step2'
+  | 'run1'
+  | 'run2'
+  | 'run3'
+  | 'run4'
+  | 'run5'
+  | 'run6';
 
 type A = [number, number];
 const GUARD_N: A = [0.6, 1.9];
@@ -56,8 +125,13 @@ const ROLES: Record<Role, (t: number, look: Look) => Pose> = {
   stop2: () => ({ lean: -0.02, nArm: GUARD_N, fArm: GUARD_F, nLeg: [0.14, 0.08], fLeg: [-0.12, 0.08], flow: 0.2 }),
   punchWind: () => ({ lean: -0.05, nArm: [0.15, 2.3], fArm: [0.6, 1.9], nLeg: [0.2, 0.12], fLeg: [-0.2, 0.05] }),
   punchExt: (t) => ({
-    lean: 0.05 + 0.45 * t, head: -0.2 * t, nArm: [1.2 + 0.3 * t, Math.max(0, 1.0 - 0.95 * t)], fArm: [0.3 - 0.3 * t, 2.1],
-    nLeg: [0.15 + 0.35 * t, 0.1 + 0.2 * t], fLeg: [-0.15 - 0.6 * t, 0], flow: -0.4,
+    lean: 0.05 + 0.45 * t,
+    head: -0.2 * t,
+    nArm: [1.2 + 0.3 * t, Math.max(0, 1.0 - 0.95 * t)],
+    fArm: [0.3 - 0.3 * t, 2.1],
+    nLeg: [0.15 + 0.35 * t, 0.1 + 0.2 * t],
+    fLeg: [-0.15 - 0.6 * t, 0],
+    flow: -0.4,
   }),
   punchRet: () => ({ lean: 0.1, nArm: [1.25, 0.95], fArm: GUARD_F, nLeg: [0.22, 0.15], fLeg: [-0.22, 0.05] }),
   punchGuard: () => ({ lean: 0.04, nArm: [0.7, 1.8], fArm: GUARD_F, nLeg: [0.16, 0.1], fLeg: [-0.16, 0.05] }),
@@ -76,8 +150,14 @@ const ROLES: Record<Role, (t: number, look: Look) => Pose> = {
   land2: () => ({ lean: 0.2, nArm: GUARD_N, fArm: GUARD_F, nLeg: [0.5, 0.9], fLeg: [0.3, 0.8] }),
   hitHigh1: () => ({ lean: -0.28, head: -0.4, hurt: true, nArm: [1.2, 0.3], fArm: [-0.5, 0.4], nLeg: [0.35, 0.1], fLeg: [-0.2, 0.3], flow: 1 }),
   hitHigh2: (t) => ({
-    lean: -0.36 - 0.25 * t, head: -0.4, hurt: true, nArm: [1.3 + 0.3 * t, 0.2], fArm: [-0.6 - 0.7 * t, 0.3],
-    nLeg: [0.3 + 0.5 * t, 0.1], fLeg: [-0.3 - 0.5 * t, 0.4], flow: 1,
+    lean: -0.36 - 0.25 * t,
+    head: -0.4,
+    hurt: true,
+    nArm: [1.3 + 0.3 * t, 0.2],
+    fArm: [-0.6 - 0.7 * t, 0.3],
+    nLeg: [0.3 + 0.5 * t, 0.1],
+    fLeg: [-0.3 - 0.5 * t, 0.4],
+    flow: 1,
   }),
   hitMid1: () => ({ lean: 0.55, head: 0.3, hurt: true, nArm: [0.6, 1.5], fArm: [0.5, 1.6], nLeg: [0.4, 0.6], fLeg: [-0.1, 0.3] }),
   hitMid2: () => ({ lean: 0.75, head: 0.35, hurt: true, nArm: [0.5, 1.4], fArm: [0.4, 1.5], nLeg: [0.45, 0.7], fLeg: [-0.15, 0.35] }),
@@ -87,8 +167,13 @@ const ROLES: Record<Role, (t: number, look: Look) => Pose> = {
   recover2: () => ({ ...UPRIGHT, nArm: [0.55, 1.95], fArm: [0.3, 2.05] }),
 
   hop1: (t) => ({
-    lean: 0.18 + 0.1 * t, head: -0.1, nLeg: [0.5 + 0.5 * t, 0.3], fLeg: [-0.5 - 0.4 * t, 0.9], nArm: [-0.3 - 0.5 * t, 1.6],
-    fArm: [0.9 + 0.5 * t, 1.4], flow: -1,
+    lean: 0.18 + 0.1 * t,
+    head: -0.1,
+    nLeg: [0.5 + 0.5 * t, 0.3],
+    fLeg: [-0.5 - 0.4 * t, 0.9],
+    nArm: [-0.3 - 0.5 * t, 1.6],
+    fArm: [0.9 + 0.5 * t, 1.4],
+    flow: -1,
   }),
   hop2: () => ({ lean: 0.15, nLeg: [0.5, 0.9], fLeg: [0.2, 0.8], nArm: [0.2, 1.8], fArm: [0.5, 1.7], flow: -0.5 }),
   hop3: () => ({ lean: 0.1, nLeg: [1.0, 1.6], fLeg: [0.5, 1.5], nArm: [0.8, 1.5], fArm: [0.4, 1.6], flow: -0.8 }),
@@ -119,16 +204,41 @@ const ROLES: Record<Role, (t: number, look: Look) => Pose> = {
   ko7: () => ({ rot: -1.2, lean: -0.1, head: -0.2, hurt: true, nArm: [2.5, 0.3], fArm: [0.6, 0.4], nLeg: [1.2, 0.8], fLeg: [1.0, 1.1], flow: 1 }),
   ko8: () => ({ rot: -1.45, lean: 0, head: -0.2, hurt: true, nArm: [2.6, 0.3], fArm: [1.4, 0.3], nLeg: [1.6, 0.6], fLeg: [1.3, 0.9], flow: 1 }),
   ko9: () => ({ rot: -1.52, lean: 0, head: -0.1, hurt: true, nArm: [2.7, 0.2], fArm: [2.0, 0.3], nLeg: [1.0, 0.6], fLeg: [0.7, 0.7], flow: 1 }),
-  ko10: (t) => ({ rot: -Math.PI / 2, lean: 0, head: 0, hurt: true, depth: 0.5, nFoot: -1.3, fFoot: -1.3, nArm: [0.02, 0.05], fArm: [-0.02, 0.02], nLeg: [0.02 + 0.8 * t, 0.05 + 1.4 * t], fLeg: [0.02, 0.1] }),
+  ko10: (t) => ({
+    rot: -Math.PI / 2,
+    lean: 0,
+    head: 0,
+    hurt: true,
+    depth: 0.5,
+    nFoot: -1.3,
+    fFoot: -1.3,
+    nArm: [0.02, 0.05],
+    fArm: [-0.02, 0.02],
+    nLeg: [0.02 + 0.8 * t, 0.05 + 1.4 * t],
+    fLeg: [0.02, 0.1],
+  }),
   ko11: (t) => ({
-    rot: -Math.PI / 2, lean: 0, head: 0, hurt: true, depth: 0.5, nFoot: -1.3, fFoot: -1.3, nArm: [-0.04, 0], fArm: [-0.06, 0],
-    nLeg: [0.9 * t, 1.6 * t], fLeg: [-0.02, 0],
+    rot: -Math.PI / 2,
+    lean: 0,
+    head: 0,
+    hurt: true,
+    depth: 0.5,
+    nFoot: -1.3,
+    fFoot: -1.3,
+    nArm: [-0.04, 0],
+    fArm: [-0.06, 0],
+    nLeg: [0.9 * t, 1.6 * t],
+    fLeg: [-0.02, 0],
   }),
 
   crouch: () => ROLES.duck3(0, undefined as unknown as Look),
   air: (t) => ({
-    lean: 0.12, nArm: [1.3 + 1.8 * t, 0.35 - 0.3 * t], fArm: [1.1 + 1.8 * t, 0.45 - 0.4 * t],
-    nLeg: [1.25 - 0.9 * t, 1.9 - 1.4 * t], fLeg: [0.95 - 0.8 * t, 1.7 - 1.2 * t], flow: -1,
+    lean: 0.12,
+    nArm: [1.3 + 1.8 * t, 0.35 - 0.3 * t],
+    fArm: [1.1 + 1.8 * t, 0.45 - 0.4 * t],
+    nLeg: [1.25 - 0.9 * t, 1.9 - 1.4 * t],
+    fLeg: [0.95 - 0.8 * t, 1.7 - 1.2 * t],
+    flow: -1,
   }),
   hit: () => ROLES.hitHigh1(0, undefined as unknown as Look),
   lying: () => ROLES.ko10(0, undefined as unknown as Look),
@@ -150,16 +260,47 @@ export function poseFor(role: Role, look: Look, t = 0): Pose {
 /** Drawings of each classic sheet type, by frame index. */
 export const SHEET_ROLES: Readonly<Record<string, readonly Role[]>> = {
   base: ['stand', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave'],
-  motion: ['stand', 'stand2', 'walk1', 'walk2', 'walk3', 'walk4', 'stop1', 'stop2',
-    'punchWind', 'punchExt', 'punchRet', 'punchGuard', 'kickWind', 'kickExt', 'kickRet', 'kickGuard'],
-  reaction: ['launch1', 'launch2', 'rise1', 'rise2', 'fall1', 'fall2', 'land1', 'land2',
-    'hitHigh1', 'hitHigh2', 'hitMid1', 'hitMid2', 'hitLow1', 'hitLow2', 'recover1', 'recover2'],
+  motion: [
+    'stand',
+    'stand2',
+    'walk1',
+    'walk2',
+    'walk3',
+    'walk4',
+    'stop1',
+    'stop2',
+    'punchWind',
+    'punchExt',
+    'punchRet',
+    'punchGuard',
+    'kickWind',
+    'kickExt',
+    'kickRet',
+    'kickGuard',
+  ],
+  reaction: [
+    'launch1',
+    'launch2',
+    'rise1',
+    'rise2',
+    'fall1',
+    'fall2',
+    'land1',
+    'land2',
+    'hitHigh1',
+    'hitHigh2',
+    'hitMid1',
+    'hitMid2',
+    'hitLow1',
+    'hitLow2',
+    'recover1',
+    'recover2',
+  ],
   legs: ['hop1', 'hop2', 'hop3', 'hop4', 'duck1', 'duck2', 'duck3', 'duckUp1', 'duckUp2'],
   back: ['back1', 'back2', 'back3', 'back4', 'guardStep1', 'guardStep2'],
   ko: ['ko0', 'ko1', 'ko2', 'ko3', 'ko4', 'ko5', 'ko6', 'ko7', 'ko8', 'ko9', 'ko10', 'ko11'],
   run: ['run1', 'run2', 'run3', 'run4', 'run5', 'run6'],
-  cells: ['stand', 'stand2', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave',
-    'crouch', 'air', 'hit', 'lying', 'step1', 'step2'],
+  cells: ['stand', 'stand2', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave', 'crouch', 'air', 'hit', 'lying', 'step1', 'step2'],
 };
 
 /** The drawing of each sheet type that the builder widens to the sheet's given width, by frame index. */

@@ -12,9 +12,21 @@ import { lookFor, type Look } from './looks';
 import type { Role } from './poses';
 import { capped, compose, scaleForHeight, type Placed, type Sheet, type Spec } from './sheets';
 
-export interface SetImage { path: string; png: Uint8Array }
-export interface SheetData { frames: FrameRecord[]; masks: FrameMask[]; height: number; path: string; roots: number[] }
-export interface SetArt { images: SetImage[]; sheets: Record<string, SheetData> }
+export interface SetImage {
+  path: string;
+  png: Uint8Array;
+}
+export interface SheetData {
+  frames: FrameRecord[];
+  masks: FrameMask[];
+  height: number;
+  path: string;
+  roots: number[];
+}
+export interface SetArt {
+  images: SetImage[];
+  sheets: Record<string, SheetData>;
+}
 
 const IMAGES = '/images/zest-crew/';
 const MOTION = `${IMAGES}arcade-motion/`;
@@ -30,16 +42,62 @@ export const GROUP_ROLES: Readonly<Record<string, readonly Role[]>> = {
   'reactions-a': ['launch2', 'rise1', 'rise2', 'fall1', 'land1', 'land2', 'hitHigh1', 'hitHigh2', 'hitMid1'],
   'reactions-b': ['hitMid2', 'hitLow1', 'hitLow2', 'recover1'],
   ko: ['ko0', 'ko1', 'ko2', 'ko3', 'ko4', 'ko5', 'ko6', 'ko7', 'ko8', 'ko9', 'ko10', 'ko11'],
-  core: ['stand', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave', 'punchGuard', 'stand2', 'stop1', 'stop2', 'duck3', 'guardStep1', 'recover2'],
+  core: [
+    'stand',
+    'pHigh',
+    'pMid',
+    'pLow',
+    'kHigh',
+    'kMid',
+    'kLow',
+    'block',
+    'wave',
+    'punchGuard',
+    'stand2',
+    'stop1',
+    'stop2',
+    'duck3',
+    'guardStep1',
+    'recover2',
+  ],
   'fp-movement': ['walk1', 'walk2', 'walk3', 'walk4', 'run1', 'run2', 'run4', 'run5', 'launch2', 'rise1', 'fall1', 'land1'],
   impact: ['hitHigh1', 'hitHigh2', 'hitMid1', 'hitMid2', 'hitLow1', 'hitLow2', 'recover1', 'recover2', 'ko4', 'ko6', 'ko8', 'ko10'],
 };
 
 /** The forty-drawing atlas order: base, breathing, run, steps, duck, jump, impacts, six knockdown drawings. */
 export const FORTY_ROLES: readonly Role[] = [
-  ...GROUP_ROLES.base!, 'stand', 'stand2', 'run2', 'run5', 'walk1', 'walk3', 'back2', 'back3', 'duck1', 'duck2', 'duck3', 'duckUp1',
-  'launch2', 'rise1', 'rise2', 'fall1', 'land1', 'land2', 'hitHigh1', 'hitHigh2', 'hitMid1',
-  'hitMid2', 'hitLow1', 'hitLow2', 'recover1', 'ko0', 'ko2', 'ko4', 'ko6', 'ko8', 'ko10',
+  ...GROUP_ROLES.base!,
+  'stand',
+  'stand2',
+  'run2',
+  'run5',
+  'walk1',
+  'walk3',
+  'back2',
+  'back3',
+  'duck1',
+  'duck2',
+  'duck3',
+  'duckUp1',
+  'launch2',
+  'rise1',
+  'rise2',
+  'fall1',
+  'land1',
+  'land2',
+  'hitHigh1',
+  'hitHigh2',
+  'hitMid1',
+  'hitMid2',
+  'hitLow1',
+  'hitLow2',
+  'recover1',
+  'ko0',
+  'ko2',
+  'ko4',
+  'ko6',
+  'ko8',
+  'ko10',
 ];
 
 /** Grid packing in square cells: each drawing stands on its cell's bottom edge, centred. */
@@ -83,19 +141,27 @@ const scaleFor = (look: Look, h: number): number => scaleForHeight(look, { role:
 
 /** The scale at which a drawing of a role is `h` pixels high. */
 function scaleForRole(look: Look, role: Role, h: number): number {
-  let lo = h * 0.4, hi = h * 2.2;
+  let lo = h * 0.4,
+    hi = h * 2.2;
   for (let i = 0; i < 40; i++) {
     const mid = (lo + hi) / 2;
     const v = plain(look, { role }, mid).h;
     if (v === h) return mid;
-    if (v < h) lo = mid; else hi = mid;
+    if (v < h) lo = mid;
+    else hi = mid;
   }
   throw new Error(`${look.id} ${role}: no scale gives ${h}`);
 }
 
 // ---- Forty-drawing atlases and the seventy-pose sets built on them ----
 
-export interface StarterFighter { id: string; art: string; folder: string; version: number; referenceHeight: number }
+export interface StarterFighter {
+  id: string;
+  art: string;
+  folder: string;
+  version: number;
+  referenceHeight: number;
+}
 
 export function fortyAtlas(f: StarterFighter): { image: SetImage; frames: FrameRecord[] } {
   const look = lookFor(f.art);
@@ -148,7 +214,11 @@ export function firstPlayableSet(art: string, version: number): { images: SetIma
   const S = scaleFor(look, 280);
   const images: SetImage[] = [];
   const data: Record<string, FrameRecord[]> = {};
-  for (const [group, roles] of [['core', 'core'], ['movement', 'fp-movement'], ['impact', 'impact']] as const) {
+  for (const [group, roles] of [
+    ['core', 'core'],
+    ['movement', 'fp-movement'],
+    ['impact', 'impact'],
+  ] as const) {
     const s = groupSheet(look, GROUP_ROLES[roles]!, S, `${IMAGES}${art}/${art}-${group}.png`, 'ground');
     images.push(s.image);
     data[group] = s.data.frames;
@@ -161,40 +231,190 @@ export function firstPlayableSet(art: string, version: number): { images: SetIma
 
 /** Given boxes of leading frames, [w, h] by frame index. */
 export const GIVEN_BOXES: Readonly<Record<string, readonly (readonly [number, number])[]>> = {
-  'slingbolt-wendel-punches': [[289, 335], [343, 325], [289, 326], [272, 326], [295, 336]],
-  'slingbolt-wendel-reactions-a': [[258, 308], [249, 333], [352, 304], [339, 334], [277, 239]],
-  'slingbolt-wendel-reactions-b': [[352, 411], [393, 397], [366, 427], [414, 430]],
-  'b-stave-movement': [[278, 314], [248, 319], [289, 311], [296, 309], [228, 314]],
-  'b-stave-reactions-b': [[323, 374], [394, 376], [465, 430], [362, 425]],
-  'operas-latch-punches': [[274, 331], [335, 331], [279, 331], [278, 330], [282, 325]],
-  'grimy-clem-punches': [[268, 316], [327, 316], [271, 312], [257, 313], [279, 322]],
-  'grimy-clem-kicks': [[200, 344], [316, 339], [236, 339], [226, 336], [194, 334]],
-  'grimy-clem-movement': [[226, 332], [230, 335], [262, 310], [256, 311], [187, 323]],
-  'grimy-clem-reactions-a': [[195, 248], [227, 277], [328, 268], [282, 299], [225, 215]],
-  'ranzo-movement': [[264, 326], [251, 328], [293, 317], [316, 320], [209, 319]],
-  'otuba-movement': [[284, 331], [260, 326], [313, 305], [284, 305], [206, 312], [285, 311]],
-  'v-harte-movement': [[203, 292], [200, 292], [236, 277], [223, 281], [158, 297], [210, 288]],
-  'v-harte-reactions-b': [[274, 341], [355, 361], [376, 399], [340, 390]],
-  'essbee-punches': [[295, 344], [335, 337], [291, 338], [290, 337], [294, 325]],
-  'essbee-movement': [[274, 308], [259, 311], [308, 307], [291, 311], [231, 319]],
-  'dorrance-punches': [[271, 363], [376, 352], [282, 353], [255, 360], [277, 353]],
-  'tamsy-movement': [[234, 323], [234, 324], [276, 320], [269, 315], [192, 321]],
-  'tamsy-reactions-b': [[233, 403], [309, 387], [351, 426], [312, 425]],
-  'benno-frets-movement': [[300, 334], [269, 329], [347, 330], [299, 333], [306, 344]],
-  'benno-frets-reactions-b': [[359, 407], [325, 463], [361, 369], [396, 458]],
-  'baron-ostrel-kicks': [[210, 366], [357, 360], [235, 366], [267, 363], [226, 368]],
-  'baron-ostrel-reactions-a': [[278, 293], [271, 360], [427, 324], [323, 366]],
+  'slingbolt-wendel-punches': [
+    [289, 335],
+    [343, 325],
+    [289, 326],
+    [272, 326],
+    [295, 336],
+  ],
+  'slingbolt-wendel-reactions-a': [
+    [258, 308],
+    [249, 333],
+    [352, 304],
+    [339, 334],
+    [277, 239],
+  ],
+  'slingbolt-wendel-reactions-b': [
+    [352, 411],
+    [393, 397],
+    [366, 427],
+    [414, 430],
+  ],
+  'b-stave-movement': [
+    [278, 314],
+    [248, 319],
+    [289, 311],
+    [296, 309],
+    [228, 314],
+  ],
+  'b-stave-reactions-b': [
+    [323, 374],
+    [394, 376],
+    [465, 430],
+    [362, 425],
+  ],
+  'operas-latch-punches': [
+    [274, 331],
+    [335, 331],
+    [279, 331],
+    [278, 330],
+    [282, 325],
+  ],
+  'grimy-clem-punches': [
+    [268, 316],
+    [327, 316],
+    [271, 312],
+    [257, 313],
+    [279, 322],
+  ],
+  'grimy-clem-kicks': [
+    [200, 344],
+    [316, 339],
+    [236, 339],
+    [226, 336],
+    [194, 334],
+  ],
+  'grimy-clem-movement': [
+    [226, 332],
+    [230, 335],
+    [262, 310],
+    [256, 311],
+    [187, 323],
+  ],
+  'grimy-clem-reactions-a': [
+    [195, 248],
+    [227, 277],
+    [328, 268],
+    [282, 299],
+    [225, 215],
+  ],
+  'ranzo-movement': [
+    [264, 326],
+    [251, 328],
+    [293, 317],
+    [316, 320],
+    [209, 319],
+  ],
+  'otuba-movement': [
+    [284, 331],
+    [260, 326],
+    [313, 305],
+    [284, 305],
+    [206, 312],
+    [285, 311],
+  ],
+  'v-harte-movement': [
+    [203, 292],
+    [200, 292],
+    [236, 277],
+    [223, 281],
+    [158, 297],
+    [210, 288],
+  ],
+  'v-harte-reactions-b': [
+    [274, 341],
+    [355, 361],
+    [376, 399],
+    [340, 390],
+  ],
+  'essbee-punches': [
+    [295, 344],
+    [335, 337],
+    [291, 338],
+    [290, 337],
+    [294, 325],
+  ],
+  'essbee-movement': [
+    [274, 308],
+    [259, 311],
+    [308, 307],
+    [291, 311],
+    [231, 319],
+  ],
+  'dorrance-punches': [
+    [271, 363],
+    [376, 352],
+    [282, 353],
+    [255, 360],
+    [277, 353],
+  ],
+  'tamsy-movement': [
+    [234, 323],
+    [234, 324],
+    [276, 320],
+    [269, 315],
+    [192, 321],
+  ],
+  'tamsy-reactions-b': [
+    [233, 403],
+    [309, 387],
+    [351, 426],
+    [312, 425],
+  ],
+  'benno-frets-movement': [
+    [300, 334],
+    [269, 329],
+    [347, 330],
+    [299, 333],
+    [306, 344],
+  ],
+  'benno-frets-reactions-b': [
+    [359, 407],
+    [325, 463],
+    [361, 369],
+    [396, 458],
+  ],
+  'baron-ostrel-kicks': [
+    [210, 366],
+    [357, 360],
+    [235, 366],
+    [267, 363],
+    [226, 368],
+  ],
+  'baron-ostrel-reactions-a': [
+    [278, 293],
+    [271, 360],
+    [427, 324],
+    [323, 366],
+  ],
 };
 
 /** Literal rows of some frames: sheet key → frame → row → runs. */
 export const GIVEN_ROWS: Readonly<Record<string, Readonly<Record<number, Readonly<Record<number, RowRuns>>>>>> = {
-  'grimy-clem-punches': { 0: { 0: [[168, 6]], 1: [[160, 17]], 2: [[155, 24]], 63: [[86, 98], [204, 8]] } },
+  'grimy-clem-punches': {
+    0: {
+      0: [[168, 6]],
+      1: [[160, 17]],
+      2: [[155, 24]],
+      63: [
+        [86, 98],
+        [204, 8],
+      ],
+    },
+  },
   'otuba-movement': { 0: { 0: [[173, 12]], 1: [[171, 16]], 2: [[168, 24]] } },
 };
 
 /** Specks beside the figure: sheet key → frame → [row, column] pixels. */
 export const GIVEN_SPECKS: Readonly<Record<string, Readonly<Record<number, readonly (readonly [number, number])[]>>>> = {
-  'baron-ostrel-kicks': { 0: [[125, 8]], 2: [[169, 47], [170, 47]] },
+  'baron-ostrel-kicks': {
+    0: [[125, 8]],
+    2: [
+      [169, 47],
+      [170, 47],
+    ],
+  },
 };
 
 function givenDrawing(look: Look, key: string, i: number, spec: Spec, box: readonly [number, number]): { d: Drawing; S: number; stretch: number } {
@@ -236,7 +456,10 @@ export function fullSheets(id: string): { images: SetImage[]; sheets: Record<str
       const box = boxes[i];
       if (box) {
         const g = givenDrawing(look, key, i, { role }, box);
-        if (i === 0) { S = g.S; stretch = g.stretch; }
+        if (i === 0) {
+          S = g.S;
+          stretch = g.stretch;
+        }
         ds.push(g.d);
       } else ds.push(plain(look, { role }, S, stretch));
     });
@@ -284,9 +507,10 @@ export function apexSheet(id: string, height: number, alternate: boolean, art = 
 /** The alternate outfit of a fighter: the same figure in other clothes. */
 export function outfitLook(id: string): Look {
   const base = lookFor(id);
-  const swap: Partial<Look> = id === 'zq-tov'
-    ? { outfit: 'jacket', top: '#2b2f4a', pants: '#c9c2a8', accent: '#e9b83a', hat: 'none', scarf: true, belt: false }
-    : { outfit: 'armor', top: '#4a7a6a', pants: '#2a2f38', accent: '#e8d9b0', hat: 'bandana', hatColor: '#9b1f5c' };
+  const swap: Partial<Look> =
+    id === 'zq-tov'
+      ? { outfit: 'jacket', top: '#2b2f4a', pants: '#c9c2a8', accent: '#e9b83a', hat: 'none', scarf: true, belt: false }
+      : { outfit: 'armor', top: '#4a7a6a', pants: '#2a2f38', accent: '#e8d9b0', hat: 'bandana', hatColor: '#9b1f5c' };
   return { ...base, ...swap, id: `${id}-look2` };
 }
 
@@ -303,19 +527,27 @@ const OUTFIT_ROWS: readonly [string, readonly Role[]][] = [
 
 export const QUILL_FRAME = { x: 2660, y: 426, w: 307, h: 278 } as const;
 
-export interface OutfitEntry { src: string; frames: { all: FrameRecord[] }; maxH: number; names: Record<string, number> }
+export interface OutfitEntry {
+  src: string;
+  frames: { all: FrameRecord[] };
+  maxH: number;
+  names: Record<string, number>;
+}
 
 export function outfitSheet(id: string): { image: SetImage; entry: OutfitEntry } {
   const look = outfitLook(id);
   const lead = id === 'zq-tov';
   const fixed = lead ? fitBox(look, { role: 'kMid' }, QUILL_FRAME.w, QUILL_FRAME.h, 'quill r0-12') : undefined;
   const S = fixed ? fixed.S : scaleFor(look, 280);
-  const margin = 20, gap = 12;
+  const margin = 20,
+    gap = 12;
   const placed: Placed[] = [];
   const names: Record<string, number> = {};
   let baseline = margin;
   for (const [prefix, roles] of OUTFIT_ROWS) {
-    const ds = roles.map((role, i) => (lead && prefix === 'r0' && i === 12 ? fixed!.d : capped(look, { role }, S, lead && prefix === 'r0' && i < 12 ? 196 : Infinity)));
+    const ds = roles.map((role, i) =>
+      lead && prefix === 'r0' && i === 12 ? fixed!.d : capped(look, { role }, S, lead && prefix === 'r0' && i < 12 ? 196 : Infinity),
+    );
     const tallest = Math.max(...ds.map((d) => d.h));
     baseline = lead && prefix === 'r0' ? QUILL_FRAME.y + QUILL_FRAME.h : baseline + (placed.length ? gap : 0) + tallest;
     if (lead && prefix === 'r0' && baseline - tallest < placed.reduce((m, p) => Math.max(m, p.y + p.d.h), 0) + gap) throw new Error('quill rows overlap');
@@ -327,7 +559,11 @@ export function outfitSheet(id: string): { image: SetImage; entry: OutfitEntry }
       x += d.w + gap;
     });
   }
-  if (lead) for (let k = 0; k < 4; k++) { names[`walk-${k}`] = names[`r2-${k}`]!; names[`run-${k}`] = names[`r2-${4 + k}`]!; }
+  if (lead)
+    for (let k = 0; k < 4; k++) {
+      names[`walk-${k}`] = names[`r2-${k}`]!;
+      names[`run-${k}`] = names[`r2-${4 + k}`]!;
+    }
   const sheet: Sheet = {
     width: Math.max(...placed.map((p) => p.x + p.d.w)) + margin,
     height: Math.max(...placed.map((p) => p.y + p.d.h)) + margin,

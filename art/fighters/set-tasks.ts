@@ -4,17 +4,47 @@
 import { FULL_SQUAD_CELLS } from '../../src/fighter/art/tables';
 import type { FrameMask } from '../../src/fighter/art/types';
 import {
-  apexSheet, firstPlayableSet, fortyAtlas, FULL_TYPES, fullBaseHeight, fullSheets, outfitPortrait, outfitSheet, SEVENTY_ORDER, seventySet,
-  vellineSheets, type SetImage, type StarterFighter,
+  apexSheet,
+  firstPlayableSet,
+  fortyAtlas,
+  FULL_TYPES,
+  fullBaseHeight,
+  fullSheets,
+  outfitPortrait,
+  outfitSheet,
+  SEVENTY_ORDER,
+  seventySet,
+  vellineSheets,
+  type SetImage,
+  type StarterFighter,
 } from './set-art';
 
 /** One value at a place of a data file. */
-export interface DataPiece { file: string; path: string[]; value: unknown }
-export interface SetTaskOut { images: SetImage[]; data: DataPiece[] }
+export interface DataPiece {
+  file: string;
+  path: string[];
+  value: unknown;
+}
+export interface SetTaskOut {
+  images: SetImage[];
+  data: DataPiece[];
+}
 
-interface Starter extends StarterFighter { module: string; single: boolean; slug?: string }
-const starter = (id: string, folder: string, module: string, version: number, referenceHeight: number, single = false): Starter =>
-  ({ id, art: id, folder, module, version, referenceHeight, single, ...(folder !== id ? { slug: folder } : {}) });
+interface Starter extends StarterFighter {
+  module: string;
+  single: boolean;
+  slug?: string;
+}
+const starter = (id: string, folder: string, module: string, version: number, referenceHeight: number, single = false): Starter => ({
+  id,
+  art: id,
+  folder,
+  module,
+  version,
+  referenceHeight,
+  single,
+  ...(folder !== id ? { slug: folder } : {}),
+});
 
 /** The forty-drawing fighters in their modules' order. */
 export const STARTERS: readonly Starter[] = [
@@ -32,36 +62,88 @@ export const STARTERS: readonly Starter[] = [
 
 /** The seventy-pose pair fighters: file, and which groups come from the forty-drawing atlas. */
 export const SEVENTY_PAIRS: readonly { id: string; file: string; folder: string; referenceHeight: number; fromAtlas: readonly string[] }[] = [
-  ['brigo', 'brigo-vexo-70-frames', 'brigo', 273], ['vexo', 'brigo-vexo-70-frames', 'vexo', 193],
-  ['brontek', 'brontek-maelle-70-frames', 'brontek', 271], ['maelle', 'brontek-maelle-70-frames', 'maelle', 239],
-  ['odalys', 'odalys-wexley-70-frames', 'odalys', 276], ['wexley', 'odalys-wexley-70-frames', 'wexley', 217],
-  ['amos-kettle', 'cub-tusk-radek-70-frames', 'cub-tusk', 280], ['orvane', 'cub-tusk-radek-70-frames', 'radek', 280],
-  ['rinamoth', 'velra-obari-70-frames', 'velra', 280], ['oskar', 'velra-obari-70-frames', 'obari', 280],
-  ['lusette', 'nyxa-suvi-70-frames', 'nyxa', 280], ['fenna', 'nyxa-suvi-70-frames', 'suvi', 280],
+  ['brigo', 'brigo-vexo-70-frames', 'brigo', 273],
+  ['vexo', 'brigo-vexo-70-frames', 'vexo', 193],
+  ['brontek', 'brontek-maelle-70-frames', 'brontek', 271],
+  ['maelle', 'brontek-maelle-70-frames', 'maelle', 239],
+  ['odalys', 'odalys-wexley-70-frames', 'odalys', 276],
+  ['wexley', 'odalys-wexley-70-frames', 'wexley', 217],
+  ['amos-kettle', 'cub-tusk-radek-70-frames', 'cub-tusk', 280],
+  ['orvane', 'cub-tusk-radek-70-frames', 'radek', 280],
+  ['rinamoth', 'velra-obari-70-frames', 'velra', 280],
+  ['oskar', 'velra-obari-70-frames', 'obari', 280],
+  ['lusette', 'nyxa-suvi-70-frames', 'nyxa', 280],
+  ['fenna', 'nyxa-suvi-70-frames', 'suvi', 280],
 ].map(([id, file, folder, h]) => ({
-  id: id as string, file: file as string, folder: folder as string, referenceHeight: h as number,
+  id: id as string,
+  file: file as string,
+  folder: folder as string,
+  referenceHeight: h as number,
   fromAtlas: id === 'amos-kettle' ? ['reactions-a'] : id === 'lusette' || id === 'fenna' ? [] : ['base', 'movement', 'reactions-a', 'reactions-b'],
 }));
 
 /** The fifteen fighters with "-full" files, in the page's order. */
 export const FULL_IDS: readonly string[] = [
-  'v-harte', 'm-aveline', 'otuba', 'baron-quorvix', 'slingbolt-wendel', 'essbee', 'b-stave', 'operas-latch', 'tamsy', 'grimy-clem',
-  'stout-tobin', 'ranzo', 'dorrance', 'benno-frets', 'baron-ostrel',
+  'v-harte',
+  'm-aveline',
+  'otuba',
+  'baron-quorvix',
+  'slingbolt-wendel',
+  'essbee',
+  'b-stave',
+  'operas-latch',
+  'tamsy',
+  'grimy-clem',
+  'stout-tobin',
+  'ranzo',
+  'dorrance',
+  'benno-frets',
+  'baron-ostrel',
 ];
 
 /** Slots the replacement step and the later set modules fill: their apex sheets belong to fighters added later. */
-const LATER_SLOTS = ['nana-bloom', 'zk', 'corben', 'gaffer-brigo', 'gaffer-engineer', 'gaffer-supporter', 'amos-kettle', 'orvane', 'lusette', 'kip-kip', 'isobeth', 'fenna', 'oskar', 'rinamoth'];
+const LATER_SLOTS = [
+  'nana-bloom',
+  'zk',
+  'corben',
+  'gaffer-brigo',
+  'gaffer-engineer',
+  'gaffer-supporter',
+  'amos-kettle',
+  'orvane',
+  'lusette',
+  'kip-kip',
+  'isobeth',
+  'fenna',
+  'oskar',
+  'rinamoth',
+];
 /** The art each later slot shows, with its set's reference height. */
 const SLOT_ART: Readonly<Record<string, [string, number]>> = {
-  'nana-bloom': ['zephra', 280], zk: ['thndr', 280], corben: ['vexo', 193], 'gaffer-brigo': ['brigo', 273], 'gaffer-engineer': ['odalys', 276],
-  'gaffer-supporter': ['wexley', 217], 'kip-kip': ['brontek', 271], isobeth: ['maelle', 239],
+  'nana-bloom': ['zephra', 280],
+  zk: ['thndr', 280],
+  corben: ['vexo', 193],
+  'gaffer-brigo': ['brigo', 273],
+  'gaffer-engineer': ['odalys', 276],
+  'gaffer-supporter': ['wexley', 217],
+  'kip-kip': ['brontek', 271],
+  isobeth: ['maelle', 239],
 };
 export const OUTFIT_IDS = ['zq-tov', 'talvia'] as const;
 
 export function setTaskIds(): string[] {
   return [
-    ...STARTERS.map((s) => `starter:${s.id}`), 'seventy:lusette', 'seventy:fenna', 'first:zephra', 'first:thndr', 'replacement:zephra',
-    'replacement:thndr', 'velline', ...FULL_IDS.map((id) => `full:${id}`), 'apex', ...OUTFIT_IDS.map((id) => `outfit:${id}`),
+    ...STARTERS.map((s) => `starter:${s.id}`),
+    'seventy:lusette',
+    'seventy:fenna',
+    'first:zephra',
+    'first:thndr',
+    'replacement:zephra',
+    'replacement:thndr',
+    'velline',
+    ...FULL_IDS.map((id) => `full:${id}`),
+    'apex',
+    ...OUTFIT_IDS.map((id) => `outfit:${id}`),
   ];
 }
 
@@ -69,7 +151,15 @@ const piece = (file: string, path: string[], value: unknown): DataPiece => ({ fi
 
 function seventyPieces(id: string, art: string, atlas?: { path: string; frames: import('../../src/fighter/art/types').FrameRecord[] }): SetTaskOut {
   const p = SEVENTY_PAIRS.find((x) => x.id === id)!;
-  const s = seventySet({ id, art, folder: p.folder, referenceHeight: p.referenceHeight, fromAtlas: p.fromAtlas, atlasPath: atlas?.path, atlasFrames: atlas?.frames });
+  const s = seventySet({
+    id,
+    art,
+    folder: p.folder,
+    referenceHeight: p.referenceHeight,
+    fromAtlas: p.fromAtlas,
+    atlasPath: atlas?.path,
+    atlasFrames: atlas?.frames,
+  });
   const record: Record<string, unknown> = p.file === 'nyxa-suvi-70-frames' ? { referenceHeight: p.referenceHeight } : {};
   for (const g of SEVENTY_ORDER) record[g] = s.groups[g];
   record.referenceHeight = p.referenceHeight;
@@ -88,7 +178,8 @@ export function runSetTask(task: string): SetTaskOut {
       const seventy = seventyPieces(id, s.art, { path: atlas.image.path, frames: atlas.frames });
       return { images: [atlas.image, ...seventy.images], data: [...data, ...seventy.data] };
     }
-    case 'seventy': return seventyPieces(id, id);
+    case 'seventy':
+      return seventyPieces(id, id);
     case 'first': {
       const f = firstPlayableSet(id, id === 'zephra' ? 144 : 145);
       return { images: f.images, data: [piece(`${id}-frames`, [], f.data)] };
@@ -104,10 +195,14 @@ export function runSetTask(task: string): SetTaskOut {
         images: v.images,
         data: [
           piece('velline-strikes-frames', [], {
-            punches: sh.punches!.frames, kicks: sh.kicks!.frames, masks: { 'velline-punches': sh.punches!.masks, 'velline-kicks': sh.kicks!.masks },
+            punches: sh.punches!.frames,
+            kicks: sh.kicks!.frames,
+            masks: { 'velline-punches': sh.punches!.masks, 'velline-kicks': sh.kicks!.masks },
           }),
           piece('velline-complete-frames', [], {
-            movement: sh.movement!.frames, 'reactions-a': sh['reactions-a']!.frames, 'reactions-b': sh['reactions-b']!.frames,
+            movement: sh.movement!.frames,
+            'reactions-a': sh['reactions-a']!.frames,
+            'reactions-b': sh['reactions-b']!.frames,
             heights: { movement: sh.movement!.height, 'reactions-a': sh['reactions-a']!.height },
             masks: { 'velline-movement': sh.movement!.masks, 'velline-reactions-a': sh['reactions-a']!.masks, 'velline-reactions-b': sh['reactions-b']!.masks },
           }),
@@ -191,7 +286,10 @@ export function orderFullMasks(id: string, own: Record<string, FrameMask[]>, squ
 export function assembleSetData(pieces: readonly DataPiece[]): Map<string, unknown> {
   const files = new Map<string, unknown>();
   for (const p of pieces) {
-    if (p.path.length === 0) { files.set(p.file, p.value); continue; }
+    if (p.path.length === 0) {
+      files.set(p.file, p.value);
+      continue;
+    }
     let node = (files.get(p.file) ?? {}) as Record<string, unknown>;
     files.set(p.file, node);
     for (const k of p.path.slice(0, -1)) node = (node[k] ??= {}) as Record<string, unknown>;

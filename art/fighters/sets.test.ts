@@ -5,8 +5,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, FULL_SQUAD_SOURCES, fighterArtSteps, fighterSet, maskProblems, runSteps,
-  sheetKey, type FrameRecord,
+  ACCEPTED_FRAME_COUNTS,
+  APEX_TYPES,
+  CLASSIC_TYPES,
+  GROUP_TYPES,
+  FULL_SQUAD_SOURCES,
+  fighterArtSteps,
+  fighterSet,
+  maskProblems,
+  runSteps,
+  sheetKey,
+  type FrameRecord,
 } from '../../src/fighter/art/index';
 import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
 import { applyOutfitFrameFix } from '../../src/fighter/presentation/outfit';
@@ -26,8 +35,14 @@ const pngSize = (file: string): [number, number] => {
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
 };
 
-const ART_FILES = ['arcade-motion-frames', 'arcade-sprite-masks', 'lineup-frames', 'full-squad-frames', 'velline-fall',
-  ...ARCADE_FIGHTERS.map((id) => `${id}-fall`)];
+const ART_FILES = [
+  'arcade-motion-frames',
+  'arcade-sprite-masks',
+  'lineup-frames',
+  'full-squad-frames',
+  'velline-fall',
+  ...ARCADE_FIGHTERS.map((id) => `${id}-fall`),
+];
 
 /** The registries after every sprite data script and set module, in the page's order. */
 function finalScope(): { scope: SetScope; errors: Error[] } {
@@ -53,14 +68,23 @@ describe('fighter sets over the generated files', () => {
       const frames = scope.ARCADE_MOTION_FRAMES!;
       const set = fighterSet(scope, id);
       const types = [...CLASSIC_TYPES, ...GROUP_TYPES, ...APEX_TYPES].filter((t) => CLASSIC_TYPES.includes(t as never) || frames[sheetKey(id, t)]);
-      for (const group of set?.canonicalGroups ?? []) if (group[0] !== 'base' && !types.includes(group[0] as never)) problems.push(`${id}: group ${group[0]} missing`);
+      for (const group of set?.canonicalGroups ?? [])
+        if (group[0] !== 'base' && !types.includes(group[0] as never)) problems.push(`${id}: group ${group[0]} missing`);
       const check = (what: string, list: FrameRecord[] | undefined, image: string, count = true) => {
-        if (!list) { problems.push(`${what}: no frames`); return; }
+        if (!list) {
+          problems.push(`${what}: no frames`);
+          return;
+        }
         if (count && !ACCEPTED_FRAME_COUNTS.includes(list.length)) problems.push(`${what}: ${list.length} frames`);
         const file = served(image);
-        if (!fs.existsSync(file)) { problems.push(`${what}: ${image} missing`); return; }
+        if (!fs.existsSync(file)) {
+          problems.push(`${what}: ${image} missing`);
+          return;
+        }
         const [W, H] = pngSize(file);
-        list.forEach((f, n) => { if (f.x < 0 || f.y < 0 || f.x + f.w > W || f.y + f.h > H) problems.push(`${what} ${n} leaves ${image}`); });
+        list.forEach((f, n) => {
+          if (f.x < 0 || f.y < 0 || f.x + f.w > W || f.y + f.h > H) problems.push(`${what} ${n} leaves ${image}`);
+        });
       };
       for (const t of types) check(sheetKey(id, t), frames[sheetKey(id, t)], imageOf(scope, id, t));
       check(`${id} base`, scope.ARCADE_BASE_FRAMES![id], (set?.baseSrc as string | undefined) ?? `/images/zest-crew/level10/${id}.png`, false);
@@ -73,7 +97,10 @@ describe('fighter sets over the generated files', () => {
     for (const [key, list] of Object.entries(scope.ARCADE_SPRITE_MASKS!)) {
       const id = ARCADE_FIGHTERS.find((f) => key === `${f}-base`);
       const map = id ? scope.ARCADE_BASE_FRAMES![id] : scope.ARCADE_MOTION_FRAMES![key];
-      if (!map) { problems.push(`${key}: no frame map`); continue; }
+      if (!map) {
+        problems.push(`${key}: no frame map`);
+        continue;
+      }
       if (list.length !== map.length) problems.push(`${key}: ${list.length} masks for ${map.length} frames`);
       list.forEach((m, n) => {
         const found = maskProblems(m, map[n]!).filter((p) => !(key === 'baron-ostrel-kicks' && (n === 0 || n === 2) && p.includes('region')));
@@ -90,8 +117,12 @@ describe('fighter sets over the generated files', () => {
       boxes.forEach(([w, h], n) => {
         expect([list[n]!.w, list[n]!.h], `${key} ${n}`).toEqual([w, h]);
         const m = masks[n]!;
-        let rows = 0, end = 0;
-        for (let i = 0; i < m.length; i += 3) { rows = Math.max(rows, m[i]! + 1); end = Math.max(end, m[i + 1]! + m[i + 2]!); }
+        let rows = 0,
+          end = 0;
+        for (let i = 0; i < m.length; i += 3) {
+          rows = Math.max(rows, m[i]! + 1);
+          end = Math.max(end, m[i + 1]! + m[i + 2]!);
+        }
         expect([end, rows], `${key} mask ${n}`).toEqual([w, h]);
       });
     }
@@ -103,9 +134,20 @@ describe('fighter sets over the generated files', () => {
       return Array.from({ length: m.length / 3 }, (_, i) => m.slice(i * 3, i * 3 + 3));
     };
     const grimy = runsOf('grimy-clem-punches', 0);
-    expect(grimy.slice(0, 3)).toEqual([[0, 168, 6], [1, 160, 17], [2, 155, 24]]);
-    expect(grimy.filter((r) => r[0] === 63)).toEqual([[63, 86, 98], [63, 204, 8]]);
-    expect(runsOf('otuba-movement', 0).slice(0, 3)).toEqual([[0, 173, 12], [1, 171, 16], [2, 168, 24]]);
+    expect(grimy.slice(0, 3)).toEqual([
+      [0, 168, 6],
+      [1, 160, 17],
+      [2, 155, 24],
+    ]);
+    expect(grimy.filter((r) => r[0] === 63)).toEqual([
+      [63, 86, 98],
+      [63, 204, 8],
+    ]);
+    expect(runsOf('otuba-movement', 0).slice(0, 3)).toEqual([
+      [0, 173, 12],
+      [1, 171, 16],
+      [2, 168, 24],
+    ]);
     const ostrel0 = runsOf('baron-ostrel-kicks', 0);
     expect(ostrel0).toContainEqual([125, 8, 1]);
     expect(ostrel0.filter((r) => r[0] === 125)[1]![1]).toBe(10);
@@ -131,7 +173,7 @@ describe('fighter sets over the generated files', () => {
     expect(places('baron-ostrel')[8]).toBe('baron-ostrel-reactions-a');
   });
 
-  it('Benno\'s legacy sheets are his movement sheet, map, image and masks alike', () => {
+  it("Benno's legacy sheets are his movement sheet, map, image and masks alike", () => {
     const key = (t: string) => sheetKey('benno-frets', t);
     for (const t of ['motion', 'reaction', 'legs', 'back']) {
       expect(scope.ARCADE_MOTION_FRAMES![key(t)]).toEqual(scope.ARCADE_MOTION_FRAMES![key('movement')]);
@@ -160,7 +202,7 @@ describe('fighter sets over the generated files', () => {
     expect(list[i]).toHaveLength(834);
   });
 
-  it('the apex sheets register with their images and wrap the fighters\' sets', () => {
+  it("the apex sheets register with their images and wrap the fighters' sets", () => {
     const apex = readJson('jump-apex-frames') as { frames: Record<string, { frames: FrameRecord[]; source: string }>; looks: Record<string, unknown> };
     const s = { ...scope, TovrinJumpFrames: apex.frames, TovrinJumpLooks: apex.looks } as SetScope;
     const jt = createJumpTransitions({ scope: s, sheet: () => true });

@@ -64,11 +64,7 @@ export function gridPack(ds: Drawing[], columns: number, margin: number, gap: nu
  * close up sideways until only `gap` pixels part their figures, so a
  * neighbour's pixels may lie inside a drawing's rectangle (masks keep them out).
  */
-export function rowPack(
-  ds: Drawing[],
-  perRow: number,
-  opts: { margin: number; gap: number; rowGap: number; first?: { x: number; y: number } },
-): Sheet {
+export function rowPack(ds: Drawing[], perRow: number, opts: { margin: number; gap: number; rowGap: number; first?: { x: number; y: number } }): Sheet {
   const placed: Placed[] = [];
   let baseline = 0;
   for (let r = 0; r * perRow < ds.length; r++) {
@@ -135,7 +131,12 @@ export type Anchor = 'measured' | 'centre';
 export function records(sheet: Sheet, anchor: Anchor): { frames: FrameRecord[]; masks: FrameMask[] } {
   return {
     frames: sheet.placed.map(({ d, x, y }) => ({
-      x, y, w: d.w, h: d.h, anchorX: anchor === 'centre' ? d.w / 2 : d.groundX, anchorY: d.h,
+      x,
+      y,
+      w: d.w,
+      h: d.h,
+      anchorX: anchor === 'centre' ? d.w / 2 : d.groundX,
+      anchorY: d.h,
     })),
     masks: sheet.placed.map(({ d }) => d.mask),
   };
@@ -149,7 +150,11 @@ export function soleToGround(d: Drawing, target: number, rows: number): Drawing 
   const { w, h } = d;
   const keep = d.keep.slice();
   const rgba = d.rgba.slice();
-  for (let y = h - rows; y < h; y++) for (let x = 0; x < w; x++) { keep[y * w + x] = 0; rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4); }
+  for (let y = h - rows; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      keep[y * w + x] = 0;
+      rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
+    }
   // The shoes' bottom row: where the soles go, and their colour.
   const shoeRow = h - rows - 1;
   const spans: [number, number][] = [];
@@ -162,13 +167,20 @@ export function soleToGround(d: Drawing, target: number, rows: number): Drawing 
   if (spans.length === 0) throw new Error('No feet on the ground');
   // Feet that touch form one span: each foot takes its half.
   const mid = spans.length === 1 ? Math.round((spans[0]![0] + spans[0]![1]) / 2) : 0;
-  const [a, b]: [[number, number], [number, number]] = spans.length === 1
-    ? [[spans[0]![0], mid], [mid, spans[0]![1]]]
-    : [spans[0]!, spans[spans.length - 1]!];
+  const [a, b]: [[number, number], [number, number]] =
+    spans.length === 1
+      ? [
+          [spans[0]![0], mid],
+          [mid, spans[0]![1]],
+        ]
+      : [spans[0]!, spans[spans.length - 1]!];
   let N = 0;
   for (let n = 4 * rows; n < rows * w; n++) {
     const sum = target * n - n / 2;
-    if (Math.abs(sum - Math.round(sum)) < 1e-7 && (Math.round(sum) + n / 2) / n === target) { N = n; break; }
+    if (Math.abs(sum - Math.round(sum)) < 1e-7 && (Math.round(sum) + n / 2) / n === target) {
+      N = n;
+      break;
+    }
   }
   if (!N) throw new Error(`No pixel count gives the ground point ${target}`);
   const sumTarget = Math.round(target * N - N / 2);
@@ -185,7 +197,10 @@ export function soleToGround(d: Drawing, target: number, rows: number): Drawing 
         if (sum !== sumTarget) continue;
         const colour = shoeColour(d, shoeRow);
         for (let y = h - rows; y < h; y++) {
-          for (const [s, len] of [[p, L], [q, M]] as const) {
+          for (const [s, len] of [
+            [p, L],
+            [q, M],
+          ] as const) {
             for (let x = s; x < s + len; x++) {
               if (y === h - 1 && corners.includes(x)) continue;
               keep[y * w + x] = 1;

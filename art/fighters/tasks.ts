@@ -33,8 +33,12 @@ export interface TaskResult {
 
 export function tasksFor(families: readonly Family[] = FAMILIES): Task[] {
   const ids: Record<Family, readonly string[]> = {
-    'first-ten': FIRST_TEN, lineup: LINEUP, 'full-squad': FULL_SQUAD,
-    knockout: [...KNOCKOUT_FILES.map((k) => k.id), 'velline'], arena: ['arena'], sets: setTaskIds(),
+    'first-ten': FIRST_TEN,
+    lineup: LINEUP,
+    'full-squad': FULL_SQUAD,
+    knockout: [...KNOCKOUT_FILES.map((k) => k.id), 'velline'],
+    arena: ['arena'],
+    sets: setTaskIds(),
   };
   return families.flatMap((family) => ids[family].map((id) => ({ family, id })));
 }
@@ -52,10 +56,18 @@ export function runTask(task: Task): TaskResult {
       for (const [type, b] of Object.entries(f.sheets)) r.sheets[type] = out(b);
       break;
     }
-    case 'full-squad': r.base = out(atlasSheet(task.id)); break;
-    case 'knockout': r.sheets.ko = out(knockoutSheet(task.id)); break;
-    case 'sets': r.set = runSetTask(task.id); break;
-    case 'arena': r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] }; break;
+    case 'full-squad':
+      r.base = out(atlasSheet(task.id));
+      break;
+    case 'knockout':
+      r.sheets.ko = out(knockoutSheet(task.id));
+      break;
+    case 'sets':
+      r.set = runSetTask(task.id);
+      break;
+    case 'arena':
+      r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] };
+      break;
   }
   r.ms = Math.round(performance.now() - t0);
   return r;
@@ -76,7 +88,8 @@ export function assemble(results: readonly TaskResult[]): Output {
   const timings: Record<string, number> = {};
   const masks: Record<string, FrameMask[]> = {};
   const tables: Record<string, { base: Record<string, FrameRecord[]>; frames: Record<string, FrameRecord[]> }> = {
-    'first-ten': { base: {}, frames: {} }, lineup: { base: {}, frames: {} },
+    'first-ten': { base: {}, frames: {} },
+    lineup: { base: {}, frames: {} },
   };
   const squad: Record<string, { cells: FrameRecord[]; masks: FrameMask[] }> = {};
   const ownPath = new Map(KNOCKOUT_FILES.map((k) => [k.id, k.ownPath]));

@@ -6,6 +6,6 @@ parentPort!.on('message', (task: Task) => {
   try {
     parentPort!.postMessage({ ok: true, result: runTask(task) });
   } catch (err) {
-    parentPort!.postMessage({ ok: false, error: err instanceof Error ? err.stack ?? err.message : String(err) });
+    parentPort!.postMessage({ ok: false, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });
   }
 });

@@ -58,4 +58,3 @@ export function arenaPng(width = 1200, height = 600): Buffer {
   }
   return canvas.toBuffer('image/png');
 }
-

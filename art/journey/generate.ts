@@ -28,7 +28,8 @@ function figure(id: string, role: Role, height: number, t = 0) {
 function place(ctx: Ctx, id: string, role: Role, x: number, y: number, w: number, h: number, mirror = false): void {
   const fig = figure(id, role, Math.round(h * 0.9));
   const k = Math.min(w / fig.width, h / fig.height);
-  const dw = fig.width * k, dh = fig.height * k;
+  const dw = fig.width * k,
+    dh = fig.height * k;
   ctx.save();
   ctx.translate(x + w / 2, y + h);
   if (mirror) ctx.scale(-1, 1);
@@ -84,10 +85,16 @@ function trees(ctx: Ctx, w: number, y: number, size: number, colour: string, see
 
 /** The mountain climbed in chapter 9: sunlit peak at the top, garden and river at the foot. */
 function backdrop() {
-  const W = 600, H = 2000;
+  const W = 600,
+    H = 2000;
   const c = createCanvas(W, H);
   const ctx = c.getContext('2d');
-  gradient(ctx, W, H, [[0, '#f6c0b0'], [0.25, '#b98aa8'], [0.6, '#41395e'], [1, '#15203a']]);
+  gradient(ctx, W, H, [
+    [0, '#f6c0b0'],
+    [0.25, '#b98aa8'],
+    [0.6, '#41395e'],
+    [1, '#15203a'],
+  ]);
   ctx.fillStyle = 'rgba(255,236,200,0.9)';
   ctx.beginPath();
   ctx.arc(430, 140, 60, 0, Math.PI * 2);
@@ -156,10 +163,15 @@ function atlas() {
 }
 
 function river() {
-  const W = 900, H = 420;
+  const W = 900,
+    H = 420;
   const c = createCanvas(W, H);
   const ctx = c.getContext('2d');
-  gradient(ctx, W, H, [[0, '#f3b9a8'], [0.45, '#c58aa5'], [1, '#2a3552']]);
+  gradient(ctx, W, H, [
+    [0, '#f3b9a8'],
+    [0.45, '#c58aa5'],
+    [1, '#2a3552'],
+  ]);
   mountains(ctx, W, 230, 60, '#6d5f86', 'river-far');
   mountains(ctx, W, 260, 140, '#4a4f6e', 'river-near');
   trees(ctx, W, 265, 50, '#4d7a4a', 'river-trees', true);
@@ -175,10 +187,16 @@ function river() {
 }
 
 function summit() {
-  const W = 1200, H = 760;
+  const W = 1200,
+    H = 760;
   const c = createCanvas(W, H);
   const ctx = c.getContext('2d');
-  gradient(ctx, W, H, [[0, '#2d2452'], [0.45, '#e0708a'], [0.7, '#f6b26b'], [1, '#3a2a3c']]);
+  gradient(ctx, W, H, [
+    [0, '#2d2452'],
+    [0.45, '#e0708a'],
+    [0.7, '#f6b26b'],
+    [1, '#3a2a3c'],
+  ]);
   ctx.fillStyle = '#ffe6a8';
   ctx.beginPath();
   ctx.arc(820, 430, 90, 0, Math.PI * 2);
@@ -210,58 +228,149 @@ function portrait(id: string) {
 
 /** Chapter 8's scenes, 1200 × 700. */
 function scene(kind: 'studio' | 'limo' | 'airport' | 'flight') {
-  const W = 1200, H = 700;
+  const W = 1200,
+    H = 700;
   const c = createCanvas(W, H);
   const ctx = c.getContext('2d');
   const rng = seededRandom(`chapter8-${kind}`);
   if (kind === 'studio') {
-    gradient(ctx, W, H, [[0, '#14122a'], [1, '#2a1f3a']]);
-    for (let i = 0; i < 14; i++) { ctx.fillStyle = '#221c36'; ctx.fillRect(60 + i * 80, 60, 60, 240); }
+    gradient(ctx, W, H, [
+      [0, '#14122a'],
+      [1, '#2a1f3a'],
+    ]);
+    for (let i = 0; i < 14; i++) {
+      ctx.fillStyle = '#221c36';
+      ctx.fillRect(60 + i * 80, 60, 60, 240);
+    }
     ctx.fillStyle = 'rgba(255,214,140,0.25)';
-    ctx.beginPath(); ctx.moveTo(600, 80); ctx.lineTo(380, 560); ctx.lineTo(820, 560); ctx.closePath(); ctx.fill();
-    ctx.fillStyle = '#3b3350'; ctx.fillRect(220, 470, 760, 90);
-    for (let i = 0; i < 40; i++) { ctx.fillStyle = rng.next() < 0.3 ? '#7bedd1' : '#f2c14e'; ctx.fillRect(250 + (i % 20) * 35, 490 + Math.floor(i / 20) * 30, 14, 8); }
-    ctx.fillStyle = '#101018'; ctx.fillRect(300, 330, 220, 130); ctx.fillRect(680, 330, 220, 130);
-    ctx.fillStyle = '#5ad1ff'; ctx.fillRect(312, 342, 196, 106); ctx.fillStyle = '#ff79c6'; ctx.fillRect(692, 342, 196, 106);
-    ctx.fillStyle = '#f2c14e'; ctx.fillRect(560, 450, 80, 20);
+    ctx.beginPath();
+    ctx.moveTo(600, 80);
+    ctx.lineTo(380, 560);
+    ctx.lineTo(820, 560);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillStyle = '#3b3350';
+    ctx.fillRect(220, 470, 760, 90);
+    for (let i = 0; i < 40; i++) {
+      ctx.fillStyle = rng.next() < 0.3 ? '#7bedd1' : '#f2c14e';
+      ctx.fillRect(250 + (i % 20) * 35, 490 + Math.floor(i / 20) * 30, 14, 8);
+    }
+    ctx.fillStyle = '#101018';
+    ctx.fillRect(300, 330, 220, 130);
+    ctx.fillRect(680, 330, 220, 130);
+    ctx.fillStyle = '#5ad1ff';
+    ctx.fillRect(312, 342, 196, 106);
+    ctx.fillStyle = '#ff79c6';
+    ctx.fillRect(692, 342, 196, 106);
+    ctx.fillStyle = '#f2c14e';
+    ctx.fillRect(560, 450, 80, 20);
     place(ctx, 'zq-tov', 'stand', 930, 240, 200, 420, true);
   } else if (kind === 'limo') {
-    gradient(ctx, W, H, [[0, '#0c1026'], [1, '#2b2140']]);
-    for (let i = 0; i < 10; i++) { ctx.fillStyle = '#1b1a35'; const h = 200 + rng.next() * 250; ctx.fillRect(i * 125, 470 - h, 110, h); for (let k = 0; k < 12; k++) if (rng.next() < 0.4) { ctx.fillStyle = '#f7d67a'; ctx.fillRect(i * 125 + 12 + (k % 4) * 24, 480 - h + Math.floor(k / 4) * 40 + 20, 10, 14); ctx.fillStyle = '#1b1a35'; } }
-    ctx.fillStyle = '#3a3442'; ctx.fillRect(0, 470, W, H - 470);
+    gradient(ctx, W, H, [
+      [0, '#0c1026'],
+      [1, '#2b2140'],
+    ]);
+    for (let i = 0; i < 10; i++) {
+      ctx.fillStyle = '#1b1a35';
+      const h = 200 + rng.next() * 250;
+      ctx.fillRect(i * 125, 470 - h, 110, h);
+      for (let k = 0; k < 12; k++)
+        if (rng.next() < 0.4) {
+          ctx.fillStyle = '#f7d67a';
+          ctx.fillRect(i * 125 + 12 + (k % 4) * 24, 480 - h + Math.floor(k / 4) * 40 + 20, 10, 14);
+          ctx.fillStyle = '#1b1a35';
+        }
+    }
+    ctx.fillStyle = '#3a3442';
+    ctx.fillRect(0, 470, W, H - 470);
     ctx.fillStyle = '#07070b';
-    ctx.beginPath(); ctx.roundRect(170, 420, 820, 150, 40); ctx.fill();
-    ctx.beginPath(); ctx.roundRect(330, 350, 500, 100, 30); ctx.fill();
-    ctx.fillStyle = '#2a3350'; ctx.fillRect(360, 368, 200, 64); ctx.fillRect(590, 368, 210, 64);
-    ctx.fillStyle = '#111'; for (const x of [300, 860]) { ctx.beginPath(); ctx.arc(x, 575, 52, 0, Math.PI * 2); ctx.fill(); }
-    ctx.fillStyle = '#ffe9a8'; ctx.fillRect(975, 470, 18, 30);
+    ctx.beginPath();
+    ctx.roundRect(170, 420, 820, 150, 40);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.roundRect(330, 350, 500, 100, 30);
+    ctx.fill();
+    ctx.fillStyle = '#2a3350';
+    ctx.fillRect(360, 368, 200, 64);
+    ctx.fillRect(590, 368, 210, 64);
+    ctx.fillStyle = '#111';
+    for (const x of [300, 860]) {
+      ctx.beginPath();
+      ctx.arc(x, 575, 52, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#ffe9a8';
+    ctx.fillRect(975, 470, 18, 30);
     place(ctx, 'zq-tov', 'stand', 40, 250, 180, 380);
   } else if (kind === 'airport') {
-    gradient(ctx, W, H, [[0, '#9fc3e8'], [1, '#e8d9c5']]);
-    ctx.fillStyle = '#c9d6e6'; for (let i = 0; i < 6; i++) ctx.fillRect(40 + i * 190, 60, 170, 360);
-    ctx.strokeStyle = '#6a7890'; ctx.lineWidth = 10; for (let i = 0; i <= 6; i++) { ctx.beginPath(); ctx.moveTo(35 + i * 190, 60); ctx.lineTo(35 + i * 190, 420); ctx.stroke(); }
-    ctx.fillStyle = '#141a2a'; ctx.fillRect(420, 110, 360, 150);
-    ctx.fillStyle = '#f2c14e'; for (let r = 0; r < 4; r++) ctx.fillRect(440, 130 + r * 32, 120 + rng.next() * 180, 14);
-    ctx.fillStyle = '#b9a890'; ctx.fillRect(0, 420, W, H - 420);
+    gradient(ctx, W, H, [
+      [0, '#9fc3e8'],
+      [1, '#e8d9c5'],
+    ]);
+    ctx.fillStyle = '#c9d6e6';
+    for (let i = 0; i < 6; i++) ctx.fillRect(40 + i * 190, 60, 170, 360);
+    ctx.strokeStyle = '#6a7890';
+    ctx.lineWidth = 10;
+    for (let i = 0; i <= 6; i++) {
+      ctx.beginPath();
+      ctx.moveTo(35 + i * 190, 60);
+      ctx.lineTo(35 + i * 190, 420);
+      ctx.stroke();
+    }
+    ctx.fillStyle = '#141a2a';
+    ctx.fillRect(420, 110, 360, 150);
+    ctx.fillStyle = '#f2c14e';
+    for (let r = 0; r < 4; r++) ctx.fillRect(440, 130 + r * 32, 120 + rng.next() * 180, 14);
+    ctx.fillStyle = '#b9a890';
+    ctx.fillRect(0, 420, W, H - 420);
     place(ctx, 'zq-tov', 'walk2' as Role, 760, 280, 200, 400);
   } else {
-    gradient(ctx, W, H, [[0, '#2c2a5c'], [0.6, '#e98a6c'], [1, '#274a6a']]);
-    ctx.fillStyle = '#2f5f86'; ctx.fillRect(0, 520, W, H - 520);
-    ctx.fillStyle = 'rgba(255,255,255,0.5)'; for (let i = 0; i < 40; i++) ctx.fillRect(rng.next() * W, 530 + rng.next() * 160, 30, 2);
-    ctx.save(); ctx.translate(600, 300); ctx.rotate(-0.18);
+    gradient(ctx, W, H, [
+      [0, '#2c2a5c'],
+      [0.6, '#e98a6c'],
+      [1, '#274a6a'],
+    ]);
+    ctx.fillStyle = '#2f5f86';
+    ctx.fillRect(0, 520, W, H - 520);
+    ctx.fillStyle = 'rgba(255,255,255,0.5)';
+    for (let i = 0; i < 40; i++) ctx.fillRect(rng.next() * W, 530 + rng.next() * 160, 30, 2);
+    ctx.save();
+    ctx.translate(600, 300);
+    ctx.rotate(-0.18);
     ctx.fillStyle = '#eef1f6';
-    ctx.beginPath(); ctx.ellipse(0, 0, 260, 40, 0, 0, Math.PI * 2); ctx.fill();
-    ctx.beginPath(); ctx.moveTo(-40, 0); ctx.lineTo(60, 0); ctx.lineTo(-30, 170); ctx.lineTo(-90, 170); ctx.closePath(); ctx.fill();
-    ctx.beginPath(); ctx.moveTo(-40, 0); ctx.lineTo(60, 0); ctx.lineTo(-30, -150); ctx.lineTo(-90, -150); ctx.closePath(); ctx.fill();
-    ctx.beginPath(); ctx.moveTo(-200, 0); ctx.lineTo(-250, -110); ctx.lineTo(-210, -110); ctx.lineTo(-150, 0); ctx.fill();
-    ctx.fillStyle = '#5ad1ff'; for (let i = 0; i < 10; i++) ctx.fillRect(-150 + i * 30, -10, 14, 10);
+    ctx.beginPath();
+    ctx.ellipse(0, 0, 260, 40, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(-40, 0);
+    ctx.lineTo(60, 0);
+    ctx.lineTo(-30, 170);
+    ctx.lineTo(-90, 170);
+    ctx.closePath();
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(-40, 0);
+    ctx.lineTo(60, 0);
+    ctx.lineTo(-30, -150);
+    ctx.lineTo(-90, -150);
+    ctx.closePath();
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(-200, 0);
+    ctx.lineTo(-250, -110);
+    ctx.lineTo(-210, -110);
+    ctx.lineTo(-150, 0);
+    ctx.fill();
+    ctx.fillStyle = '#5ad1ff';
+    for (let i = 0; i < 10; i++) ctx.fillRect(-150 + i * 30, -10, 14, 10);
     ctx.restore();
   }
   return c;
 }
 
 /** The placeholder shown when generated covers are switched off. */
-const PLACEHOLDER_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#15171e"/><rect x="40" y="40" width="432" height="432" rx="44" fill="#2a2d38"/><circle cx="256" cy="256" r="104" fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="5"/><circle cx="256" cy="256" r="14" fill="#fff" fill-opacity="0.3"/></svg>';
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" fill="#15171e"/><rect x="40" y="40" width="432" height="432" rx="44" fill="#2a2d38"/><circle cx="256" cy="256" r="104" fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="5"/><circle cx="256" cy="256" r="14" fill="#fff" fill-opacity="0.3"/></svg>';
 
 type Canvasish = Canvas;
 const webp = (c: Canvasish, quality = 80) => sharp(c.toBuffer('image/png')).webp({ quality, alphaQuality: 90, effort: 5 }).toBuffer();
@@ -280,7 +389,10 @@ export default defineGenerator({
       ['/images/zest-crew/level9-sprites/talvia.png.webp', webp(sheet('talvia'))],
       ['/images/zest-crew/level9-sprites/zq-tov-reference.webp', webp(reference('zq-tov'))],
       ['/images/zest-crew/level9-sprites/talvia-reference.webp', webp(reference('talvia'))],
-      ...(['studio', 'limo', 'airport', 'flight'] as const).map((k): [string, Promise<Buffer>] => [`/images/zest-crew/chapter8/${k}.png.webp`, webp(scene(k), 74)]),
+      ...(['studio', 'limo', 'airport', 'flight'] as const).map((k): [string, Promise<Buffer>] => [
+        `/images/zest-crew/chapter8/${k}.png.webp`,
+        webp(scene(k), 74),
+      ]),
     ];
     const written: string[] = [];
     for (const [served, bytes] of jobs) written.push(writeOutput(outDir, served, await bytes));

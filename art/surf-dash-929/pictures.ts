@@ -105,11 +105,19 @@ function skiAndRider(ctx: Ctx, x: number, y: number, s: number) {
   // rider: legs, torso, arms, head with braids
   ctx.fillStyle = '#1c1c2c';
   ctx.beginPath();
-  ctx.moveTo(-40, -20); ctx.lineTo(-10, -48); ctx.lineTo(4, -40); ctx.lineTo(-22, -18); ctx.closePath();
+  ctx.moveTo(-40, -20);
+  ctx.lineTo(-10, -48);
+  ctx.lineTo(4, -40);
+  ctx.lineTo(-22, -18);
+  ctx.closePath();
   ctx.fill();
   ctx.fillStyle = '#ff5c3a';
   ctx.beginPath();
-  ctx.moveTo(-14, -44); ctx.lineTo(-2, -92); ctx.lineTo(18, -88); ctx.lineTo(10, -40); ctx.closePath();
+  ctx.moveTo(-14, -44);
+  ctx.lineTo(-2, -92);
+  ctx.lineTo(18, -88);
+  ctx.lineTo(10, -40);
+  ctx.closePath();
   ctx.fill();
   ctx.fillStyle = '#10c8c2';
   ctx.fillRect(-6, -78, 22, 6);
@@ -117,7 +125,9 @@ function skiAndRider(ctx: Ctx, x: number, y: number, s: number) {
   ctx.lineWidth = 7;
   ctx.lineCap = 'round';
   ctx.beginPath();
-  ctx.moveTo(8, -84); ctx.lineTo(36, -62); ctx.lineTo(56, -40);
+  ctx.moveTo(8, -84);
+  ctx.lineTo(36, -62);
+  ctx.lineTo(56, -40);
   ctx.stroke();
   ctx.fillStyle = '#7a4a30';
   ctx.beginPath();
@@ -135,7 +145,9 @@ function skiAndRider(ctx: Ctx, x: number, y: number, s: number) {
 }
 
 export function keyArt(): Buffer {
-  const w = 1200, h = 400, hz = 210;
+  const w = 1200,
+    h = 400,
+    hz = 210;
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
   sky(ctx, w, hz, '#1a1448', '#6a2d6e', '#ff8a4c');
@@ -146,13 +158,21 @@ export function keyArt(): Buffer {
   ctx.fillStyle = sun;
   ctx.fillRect(600, 0, 600, hz + 40);
   sea(ctx, w, h, hz, '#05253d', '#3a3b6e', 'rgba(255,190,130,0.7)', 3);
-  for (const [x, y, s, col] of [[180, 250, 10, '#ff6a1a'], [320, 236, 7, '#ff6a1a'], [980, 262, 12, '#3ad7ff'], [1100, 300, 16, '#3ad7ff']] as const) buoy(ctx, x, y, s, col);
+  for (const [x, y, s, col] of [
+    [180, 250, 10, '#ff6a1a'],
+    [320, 236, 7, '#ff6a1a'],
+    [980, 262, 12, '#3ad7ff'],
+    [1100, 300, 16, '#3ad7ff'],
+  ] as const)
+    buoy(ctx, x, y, s, col);
   skiAndRider(ctx, 560, 318, 1.25);
   return c.toBuffer('image/png');
 }
 
 export function calmArt(): Buffer {
-  const w = 800, h = 300, hz = 150;
+  const w = 800,
+    h = 300,
+    hz = 150;
   const c = createCanvas(w, h);
   const ctx = c.getContext('2d');
   sky(ctx, w, hz, '#2b5e9e', '#84b6df', '#f3d1a6');
@@ -209,12 +229,25 @@ export function portraitArt(): Buffer {
   }
   // eyes, brows, mouth
   ctx.fillStyle = '#f4efe8';
-  for (const x of [68, 92]) { ctx.beginPath(); ctx.ellipse(x, 76, 5, 3, 0, 0, Math.PI * 2); ctx.fill(); }
+  for (const x of [68, 92]) {
+    ctx.beginPath();
+    ctx.ellipse(x, 76, 5, 3, 0, 0, Math.PI * 2);
+    ctx.fill();
+  }
   ctx.fillStyle = '#1a1210';
-  for (const x of [68, 92]) { ctx.beginPath(); ctx.arc(x, 76, 2.2, 0, Math.PI * 2); ctx.fill(); }
+  for (const x of [68, 92]) {
+    ctx.beginPath();
+    ctx.arc(x, 76, 2.2, 0, Math.PI * 2);
+    ctx.fill();
+  }
   ctx.strokeStyle = '#1a1210';
   ctx.lineWidth = 2.5;
-  for (const x of [68, 92]) { ctx.beginPath(); ctx.moveTo(x - 7, 68); ctx.lineTo(x + 6, 67); ctx.stroke(); }
+  for (const x of [68, 92]) {
+    ctx.beginPath();
+    ctx.moveTo(x - 7, 68);
+    ctx.lineTo(x + 6, 67);
+    ctx.stroke();
+  }
   ctx.strokeStyle = '#4a2518';
   ctx.beginPath();
   ctx.arc(80, 92, 9, 0.2, Math.PI - 0.2);

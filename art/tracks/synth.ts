@@ -100,11 +100,16 @@ export function themeFacts(d: ThemeDesign): ThemeFacts {
 function osc(wave: Wave, phase: number): number {
   const p = phase - Math.floor(phase);
   switch (wave) {
-    case 'square': return p < 0.5 ? 0.8 : -0.8;
-    case 'pulse': return p < 0.25 ? 0.8 : -0.8;
-    case 'saw': return 2 * p - 1;
-    case 'triangle': return 1 - 4 * Math.abs(p - 0.5);
-    case 'sine': return Math.sin(2 * Math.PI * p);
+    case 'square':
+      return p < 0.5 ? 0.8 : -0.8;
+    case 'pulse':
+      return p < 0.25 ? 0.8 : -0.8;
+    case 'saw':
+      return 2 * p - 1;
+    case 'triangle':
+      return 1 - 4 * Math.abs(p - 0.5);
+    case 'sine':
+      return Math.sin(2 * Math.PI * p);
   }
 }
 

@@ -4,8 +4,15 @@ import { analyzeRig } from '../../src/games/zc3/motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ACTIONS, NEWCOMER_ORDER, type CoreId } from '../../src/games/zc3/move-clips';
 import { retargetClip } from '../../src/games/zc3/retarget';
 import {
-  composeMatrix, encodeFloat32, encodeUint16, encodeUint32, multiplyMatrices,
-  type PackClip, type ReactionPack, type RigClip, type RigData,
+  composeMatrix,
+  encodeFloat32,
+  encodeUint16,
+  encodeUint32,
+  multiplyMatrices,
+  type PackClip,
+  type ReactionPack,
+  type RigClip,
+  type RigData,
 } from '../../src/games/zc3/rig-data';
 import { buildClip } from './clip-build';
 import { FIGHTERS, type Fighter } from './looks';
@@ -17,7 +24,12 @@ import { fabricNormal, paintFighter } from './textures';
 export const GAME_DIR = 'zc3/game';
 const TEX_DIR = 'fighters/textures';
 
-export interface BuiltFighter { id: string; sk: Skeleton; mesh: Mesh; record: RigData }
+export interface BuiltFighter {
+  id: string;
+  sk: Skeleton;
+  mesh: Mesh;
+  record: RigData;
+}
 
 function record(f: Fighter, sk: Skeleton, mesh: Mesh, clips: RigClip[]): RigData {
   const n = mesh.positions.length / 3;
@@ -43,7 +55,9 @@ function toPack(clips: RigClip[], sk: Skeleton): PackClip[] {
   return clips.map((c) => ({
     name: c.name,
     duration: c.duration,
-    tracks: c.tracks.filter((t) => t.path === 'rotation' || t.bone === 0).map((t) => ({ boneName: sk.bones[t.bone]!.name, path: t.path as 'rotation' | 'translation', times: t.times, values: t.values })),
+    tracks: c.tracks
+      .filter((t) => t.path === 'rotation' || t.bone === 0)
+      .map((t) => ({ boneName: sk.bones[t.bone]!.name, path: t.path as 'rotation' | 'translation', times: t.times, values: t.values })),
   }));
 }
 
@@ -56,7 +70,8 @@ function lowest(data: RigData, mesh: Mesh, clipName: string, times: number[]): n
   if (!info) return times.map(() => 0);
   const n = data.bones.length;
   const inv = data.bones.map((b) => invertRigid(b.world));
-  const P = new Float32Array(n * 3), Q = new Float32Array(n * 4);
+  const P = new Float32Array(n * 3),
+    Q = new Float32Array(n * 4);
   const step = 3;
   return times.map((t) => {
     info.sample(t, P, Q);
@@ -69,7 +84,9 @@ function lowest(data: RigData, mesh: Mesh, clipName: string, times: number[]): n
     const skin = world.map((w, i) => multiplyMatrices(w, inv[i]!));
     let low = Infinity;
     for (let v = 0; v < mesh.positions.length / 3; v += step) {
-      const x = mesh.positions[v * 3]!, y = mesh.positions[v * 3 + 1]!, z = mesh.positions[v * 3 + 2]!;
+      const x = mesh.positions[v * 3]!,
+        y = mesh.positions[v * 3 + 1]!,
+        z = mesh.positions[v * 3 + 2]!;
       let yy = 0;
       for (let j = 0; j < 4; j++) {
         const w = mesh.skinWeight[v * 4 + j]!;
@@ -147,24 +164,39 @@ export async function buildZc3(): Promise<Built> {
       const set = coreClips(sk, f.id);
       clips = set.base.map((c) => buildClip(sk, c));
       extras[f.id] = set.extra.map((c) => buildClip(sk, c));
-      if (f.id === 'Velra') pack = { hipHeight: sk.hipHeight, clips: toPack(reactionClips(sk).map((c) => buildClip(sk, c)), sk) };
+      if (f.id === 'Velra')
+        pack = {
+          hipHeight: sk.hipHeight,
+          clips: toPack(
+            reactionClips(sk).map((c) => buildClip(sk, c)),
+            sk,
+          ),
+        };
     }
     fighters.push({ id: f.id, sk, mesh, record: record(f, sk, mesh, clips) });
   }
   const byId = Object.fromEntries(fighters.map((f) => [f.id, f])) as Record<string, BuiltFighter>;
-  const obari = byId.Obari!, velra = byId.Velra!;
+  const obari = byId.Obari!,
+    velra = byId.Velra!;
   files.set(`${GAME_DIR}/obari-mesh-data.js`, script(`globalThis.ObariMeshData = ${JSON.stringify(obari.record)};`));
-  files.set(`${GAME_DIR}/obari-extra-clips.js`, script(
-    `(function () {\n  var data = globalThis.ObariMeshData;\n  if (!data) return;\n  var clips = ${JSON.stringify(extras.Obari)};\n` +
-    `  for (var i = 0; i < clips.length; i++) {\n    var name = clips[i].name, seen = false;\n    for (var j = 0; j < data.clips.length; j++) if (data.clips[j].name === name) seen = true;\n    if (!seen) data.clips.push(clips[i]);\n  }\n})();`,
-  ));
-  files.set(`${GAME_DIR}/velra-mesh-data.js`, script(`globalThis.VelraMeshData = ${JSON.stringify(velra.record)};\nglobalThis.VelraNewClips = ["Kung_Fu_Punch", "Step_Back", "Walk_Backward"];`));
+  files.set(
+    `${GAME_DIR}/obari-extra-clips.js`,
+    script(
+      `(function () {\n  var data = globalThis.ObariMeshData;\n  if (!data) return;\n  var clips = ${JSON.stringify(extras.Obari)};\n` +
+        `  for (var i = 0; i < clips.length; i++) {\n    var name = clips[i].name, seen = false;\n    for (var j = 0; j < data.clips.length; j++) if (data.clips[j].name === name) seen = true;\n    if (!seen) data.clips.push(clips[i]);\n  }\n})();`,
+    ),
+  );
+  files.set(
+    `${GAME_DIR}/velra-mesh-data.js`,
+    script(`globalThis.VelraMeshData = ${JSON.stringify(velra.record)};\nglobalThis.VelraNewClips = ["Kung_Fu_Punch", "Step_Back", "Walk_Backward"];`),
+  );
   files.set(`${GAME_DIR}/reactions/reaction-data.js`, script(`globalThis.FighterReactionData = ${JSON.stringify(pack)};`));
   // Obari's record as the page holds it once the extra clips are appended.
   const obariFull: BuiltFighter = { ...obari, record: { ...obari.record, clips: [...obari.record.clips, ...extras.Obari!] } };
   const newcomers = NEWCOMER_ORDER.map((id) => byId[id]!);
   const table = grounding({ Obari: obariFull, Velra: velra }, newcomers);
-  for (const nc of newcomers) files.set(`${GAME_DIR}/fighters/${nc.id.toLowerCase()}.js`, script(`globalThis.${nc.id}MeshData = ${JSON.stringify(nc.record)};`));
+  for (const nc of newcomers)
+    files.set(`${GAME_DIR}/fighters/${nc.id.toLowerCase()}.js`, script(`globalThis.${nc.id}MeshData = ${JSON.stringify(nc.record)};`));
   files.set(`${GAME_DIR}/fighters/grounding.js`, script(`globalThis.ZCFGrounding = ${JSON.stringify(table)};`));
   files.set(`${GAME_DIR}/${TEX_DIR}/fabric-normal.png`, await fabricNormal());
   for (const [i, f] of fighters.entries()) {

@@ -7,7 +7,10 @@ import type { RigClip, RigTrack } from '../../src/games/zc3/rig-data';
 import { CHANNELS, solvePose, type Pose } from './pose';
 import type { Skeleton } from './skeleton';
 
-export interface Key { t: number; pose: Pose }
+export interface Key {
+  t: number;
+  pose: Pose;
+}
 
 export interface ClipSpec {
   name: string;
@@ -25,15 +28,26 @@ export function monotone(ts: number[], vs: number[], periodic = false): (t: numb
   const m = new Array<number>(n).fill(0);
   for (let i = 1; i < n - 1; i++) m[i] = d[i - 1]! * d[i]! > 0 ? (d[i - 1]! + d[i]!) / 2 : 0;
   if (periodic) {
-    const a = d[n - 2]!, b = d[0]!;
+    const a = d[n - 2]!,
+      b = d[0]!;
     const e = a * b > 0 ? (a + b) / 2 : 0;
-    m[0] = e; m[n - 1] = e;
+    m[0] = e;
+    m[n - 1] = e;
   }
   for (let i = 0; i < n - 1; i++) {
-    if (d[i] === 0) { m[i] = 0; m[i + 1] = 0; continue; }
-    const a = m[i]! / d[i]!, b = m[i + 1]! / d[i]!;
+    if (d[i] === 0) {
+      m[i] = 0;
+      m[i + 1] = 0;
+      continue;
+    }
+    const a = m[i]! / d[i]!,
+      b = m[i + 1]! / d[i]!;
     const s = a * a + b * b;
-    if (s > 9) { const t = 3 / Math.sqrt(s); m[i] = t * a * d[i]!; m[i + 1] = t * b * d[i]!; }
+    if (s > 9) {
+      const t = 3 / Math.sqrt(s);
+      m[i] = t * a * d[i]!;
+      m[i + 1] = t * b * d[i]!;
+    }
   }
   return (t: number) => {
     if (t <= ts[0]!) return vs[0]!;
@@ -42,7 +56,8 @@ export function monotone(ts: number[], vs: number[], periodic = false): (t: numb
     while (i < n - 2 && t > ts[i + 1]!) i++;
     const h = ts[i + 1]! - ts[i]!;
     const u = (t - ts[i]!) / h;
-    const u2 = u * u, u3 = u2 * u;
+    const u2 = u * u,
+      u3 = u2 * u;
     return (2 * u3 - 3 * u2 + 1) * vs[i]! + (u3 - 2 * u2 + u) * h * m[i]! + (-2 * u3 + 3 * u2) * vs[i + 1]! + (u3 - u2) * h * m[i + 1]!;
   };
 }
@@ -50,7 +65,13 @@ export function monotone(ts: number[], vs: number[], periodic = false): (t: numb
 export function poseCurve(spec: ClipSpec): (t: number) => Pose {
   const keys = [...spec.keys].sort((a, b) => a.t - b.t);
   const ts = keys.map((k) => k.t);
-  const curves = CHANNELS.map((c) => monotone(ts, keys.map((k) => k.pose[c]), Boolean(spec.loop)));
+  const curves = CHANNELS.map((c) =>
+    monotone(
+      ts,
+      keys.map((k) => k.pose[c]),
+      Boolean(spec.loop),
+    ),
+  );
   return (t: number) => Object.fromEntries(CHANNELS.map((c, i) => [c, curves[i]!(t)])) as Pose;
 }
 
@@ -75,7 +96,10 @@ function reduce(count: number, keep: Set<number>, err: (a: number, b: number, i:
   for (let b = 2; b < count; b++) {
     let ok = !keep.has(b - 1);
     for (let i = a + 1; ok && i < b; i++) if (err(a, b, i) > tol) ok = false;
-    if (!ok) { out.push(b - 1); a = b - 1; }
+    if (!ok) {
+      out.push(b - 1);
+      a = b - 1;
+    }
   }
   if (count > 1) out.push(count - 1);
   return out;
@@ -91,7 +115,9 @@ export function buildClip(sk: Skeleton, spec: ClipSpec): RigClip {
   const times = [...set].sort((a, b) => a - b);
   const keyTimes = new Set(spec.keys.map((k) => round(k.t, 5)));
   const keep = new Set<number>();
-  times.forEach((t, i) => { if (keyTimes.has(t)) keep.add(i); });
+  times.forEach((t, i) => {
+    if (keyTimes.has(t)) keep.add(i);
+  });
   const n = sk.bones.length;
   const m = times.length;
   const rot = new Float64Array(m * n * 4);
@@ -99,7 +125,9 @@ export function buildClip(sk: Skeleton, spec: ClipSpec): RigClip {
   times.forEach((t, f) => {
     const s = solvePose(sk, curve(t));
     rot.set(s.q, f * n * 4);
-    hips[f * 3] = s.hips.x; hips[f * 3 + 1] = s.hips.y; hips[f * 3 + 2] = s.hips.z;
+    hips[f * 3] = s.hips.x;
+    hips[f * 3 + 1] = s.hips.y;
+    hips[f * 3 + 2] = s.hips.z;
   });
   if (spec.loop) {
     rot.copyWithin((m - 1) * n * 4, 0, n * 4);
@@ -108,33 +136,46 @@ export function buildClip(sk: Skeleton, spec: ClipSpec): RigClip {
   // One hemisphere along every track.
   for (let b = 0; b < n; b++) {
     for (let f = 1; f < m; f++) {
-      const o = (f * n + b) * 4, p = ((f - 1) * n + b) * 4;
+      const o = (f * n + b) * 4,
+        p = ((f - 1) * n + b) * 4;
       if (rot[o]! * rot[p]! + rot[o + 1]! * rot[p + 1]! + rot[o + 2]! * rot[p + 2]! + rot[o + 3]! * rot[p + 3]! < 0) {
         for (let c = 0; c < 4; c++) rot[o + c] = -rot[o + c]!;
       }
     }
   }
   const tracks: RigTrack[] = [];
-  const qa = new Quaternion(), qb = new Quaternion();
+  const qa = new Quaternion(),
+    qb = new Quaternion();
   const tmp = [0, 0, 0, 0];
   for (let b = 0; b < n; b++) {
     const at = (f: number) => (f * n + b) * 4;
-    const idx = reduce(m, keep, (a, c, i) => {
-      const u = (times[i]! - times[a]!) / (times[c]! - times[a]!);
-      qa.fromArray(rot, at(a)); qb.fromArray(rot, at(c));
-      qa.slerp(qb, u).toArray(tmp);
-      return angleBetween(tmp, 0, rot, at(i));
-    }, 0.006);
+    const idx = reduce(
+      m,
+      keep,
+      (a, c, i) => {
+        const u = (times[i]! - times[a]!) / (times[c]! - times[a]!);
+        qa.fromArray(rot, at(a));
+        qb.fromArray(rot, at(c));
+        qa.slerp(qb, u).toArray(tmp);
+        return angleBetween(tmp, 0, rot, at(i));
+      },
+      0.006,
+    );
     const values: number[] = [];
     for (const f of idx) for (let c = 0; c < 4; c++) values.push(round(rot[at(f) + c]!, 4));
     tracks.push({ bone: b, path: 'rotation', times: idx.map((f) => times[f]!), values });
   }
-  const hidx = reduce(m, keep, (a, c, i) => {
-    const u = (times[i]! - times[a]!) / (times[c]! - times[a]!);
-    let e = 0;
-    for (let k = 0; k < 3; k++) e = Math.max(e, Math.abs(hips[a * 3 + k]! + (hips[c * 3 + k]! - hips[a * 3 + k]!) * u - hips[i * 3 + k]!));
-    return e;
-  }, 0.0015);
+  const hidx = reduce(
+    m,
+    keep,
+    (a, c, i) => {
+      const u = (times[i]! - times[a]!) / (times[c]! - times[a]!);
+      let e = 0;
+      for (let k = 0; k < 3; k++) e = Math.max(e, Math.abs(hips[a * 3 + k]! + (hips[c * 3 + k]! - hips[a * 3 + k]!) * u - hips[i * 3 + k]!));
+      return e;
+    },
+    0.0015,
+  );
   const hv: number[] = [];
   for (const f of hidx) for (let k = 0; k < 3; k++) hv.push(round(hips[f * 3 + k]!, 4));
   tracks.unshift({ bone: 0, path: 'translation', times: hidx.map((f) => times[f]!), values: hv });

@@ -2,7 +2,16 @@ import vm from 'node:vm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { analyzeRig } from '../../src/games/zc3/motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ORDER } from '../../src/games/zc3/move-clips';
-import { borrowClips, BORROWED_GETUPS, checkRig, composeMatrix, multiplyMatrices, type ReactionPack, type RigClip, type RigData } from '../../src/games/zc3/rig-data';
+import {
+  borrowClips,
+  BORROWED_GETUPS,
+  checkRig,
+  composeMatrix,
+  multiplyMatrices,
+  type ReactionPack,
+  type RigClip,
+  type RigData,
+} from '../../src/games/zc3/rig-data';
 import { buildZc3, GAME_DIR, type Built } from './build';
 
 let built: Built;
@@ -13,7 +22,14 @@ function runScripts(files: Built['files']): Record<string, unknown> {
   const sandbox: Record<string, unknown> = {};
   sandbox.globalThis = sandbox;
   const ctx = vm.createContext(sandbox);
-  const order = ['obari-mesh-data.js', 'obari-extra-clips.js', 'velra-mesh-data.js', 'reactions/reaction-data.js', 'fighters/grounding.js', ...NEWCOMER_ORDER.map((id) => `fighters/${id.toLowerCase()}.js`)];
+  const order = [
+    'obari-mesh-data.js',
+    'obari-extra-clips.js',
+    'velra-mesh-data.js',
+    'reactions/reaction-data.js',
+    'fighters/grounding.js',
+    ...NEWCOMER_ORDER.map((id) => `fighters/${id.toLowerCase()}.js`),
+  ];
   for (const f of order) vm.runInContext(String(files.get(`${GAME_DIR}/${f}`)), ctx, { filename: f });
   return sandbox;
 }
@@ -29,21 +45,49 @@ const ALL = ['Obari', 'Velra', ...NEWCOMER_ORDER];
 // The largest clip time each rule reads from a clip (move rules, calibrated
 // strike sections, the sweep's base section and the reaction specs).
 const RULE_TIMES: [string, string, number][] = [
-  ['Obari', 'Left_Hook_from_Guard', 0.78], ['Obari', 'Left_Jab_from_Guard', 1.0], ['Obari', 'Right_Uppercut_from_Guard', 0.8],
-  ['Obari', 'High_Kick', 1.65], ['Obari', 'Double_kick_forward', 1.95], ['Obari', 'Roundhouse_Kick', 2.0], ['Obari', 'Kung_Fu_Punch', 4.22],
-  ['Obari', 'Face_Punch_Reaction_1', 2.72], ['Obari', 'Jumping_Punch', 1.68],
-  ['Velra', 'Right_Jab_from_Guard', 1.13], ['Velra', 'Left_Jab_from_Guard', 0.98], ['Velra', 'Boxing_Guard_Prep_Straight_Punch', 2.34],
-  ['Velra', 'Boxing_Guard_Step_Knee_Strike', 1.12], ['Velra', 'Double_kick_forward', 1.95], ['Velra', 'High_Kick', 1.64], ['Velra', 'Kung_Fu_Punch', 4.22],
-  ['Velra', 'Face_Punch_Reaction', 1.08], ['Velra', 'Jumping_Punch', 1.68],
+  ['Obari', 'Left_Hook_from_Guard', 0.78],
+  ['Obari', 'Left_Jab_from_Guard', 1.0],
+  ['Obari', 'Right_Uppercut_from_Guard', 0.8],
+  ['Obari', 'High_Kick', 1.65],
+  ['Obari', 'Double_kick_forward', 1.95],
+  ['Obari', 'Roundhouse_Kick', 2.0],
+  ['Obari', 'Kung_Fu_Punch', 4.22],
+  ['Obari', 'Face_Punch_Reaction_1', 2.72],
+  ['Obari', 'Jumping_Punch', 1.68],
+  ['Velra', 'Right_Jab_from_Guard', 1.13],
+  ['Velra', 'Left_Jab_from_Guard', 0.98],
+  ['Velra', 'Boxing_Guard_Prep_Straight_Punch', 2.34],
+  ['Velra', 'Boxing_Guard_Step_Knee_Strike', 1.12],
+  ['Velra', 'Double_kick_forward', 1.95],
+  ['Velra', 'High_Kick', 1.64],
+  ['Velra', 'Kung_Fu_Punch', 4.22],
+  ['Velra', 'Face_Punch_Reaction', 1.08],
+  ['Velra', 'Jumping_Punch', 1.68],
 ];
-const PACK_TIMES: [string, number][] = [['Hit_Reaction', 1.13], ['Hit_Reaction_1', 0.85], ['Hit_Reaction_to_Waist', 1.17], ['Slap_Reaction', 1.37], ['BeHit_FlyUp', 1.17]];
+const PACK_TIMES: [string, number][] = [
+  ['Hit_Reaction', 1.13],
+  ['Hit_Reaction_1', 0.85],
+  ['Hit_Reaction_to_Waist', 1.17],
+  ['Slap_Reaction', 1.37],
+  ['BeHit_FlyUp', 1.17],
+];
 
 // Hit frames of the core fighters' ground strikes.
 const ACTIVE: [string, string, number][] = [
-  ['Obari', 'Left_Hook_from_Guard', 0.3], ['Obari', 'Left_Jab_from_Guard', 0.5], ['Obari', 'Right_Uppercut_from_Guard', 0.367], ['Obari', 'High_Kick', 1],
-  ['Obari', 'Double_kick_forward', 0.9], ['Obari', 'Roundhouse_Kick', 1.4], ['Obari', 'Kung_Fu_Punch', 3.73],
-  ['Velra', 'Right_Jab_from_Guard', 0.63], ['Velra', 'Left_Jab_from_Guard', 0.5], ['Velra', 'Boxing_Guard_Prep_Straight_Punch', 1.9], ['Velra', 'Boxing_Guard_Step_Knee_Strike', 0.5],
-  ['Velra', 'Double_kick_forward', 0.9], ['Velra', 'High_Kick', 1], ['Velra', 'Kung_Fu_Punch', 3.73],
+  ['Obari', 'Left_Hook_from_Guard', 0.3],
+  ['Obari', 'Left_Jab_from_Guard', 0.5],
+  ['Obari', 'Right_Uppercut_from_Guard', 0.367],
+  ['Obari', 'High_Kick', 1],
+  ['Obari', 'Double_kick_forward', 0.9],
+  ['Obari', 'Roundhouse_Kick', 1.4],
+  ['Obari', 'Kung_Fu_Punch', 3.73],
+  ['Velra', 'Right_Jab_from_Guard', 0.63],
+  ['Velra', 'Left_Jab_from_Guard', 0.5],
+  ['Velra', 'Boxing_Guard_Prep_Straight_Punch', 1.9],
+  ['Velra', 'Boxing_Guard_Step_Knee_Strike', 0.5],
+  ['Velra', 'Double_kick_forward', 0.9],
+  ['Velra', 'High_Kick', 1],
+  ['Velra', 'Kung_Fu_Punch', 3.73],
 ];
 
 describe('generated rig scripts', () => {
@@ -99,7 +143,11 @@ describe('generated rig scripts', () => {
           for (let k = 0; k < t.times.length; k++) {
             const q = t.values.slice(k * 4, k * 4 + 4);
             expect(Math.abs(Math.hypot(...q) - 1)).toBeLessThan(2e-4);
-            if (k > 0) expect(q.reduce((s, v, i) => s + v * t.values[(k - 1) * 4 + i]!, 0), clip.name).toBeGreaterThanOrEqual(0);
+            if (k > 0)
+              expect(
+                q.reduce((s, v, i) => s + v * t.values[(k - 1) * 4 + i]!, 0),
+                clip.name,
+              ).toBeGreaterThanOrEqual(0);
           }
         }
       }
@@ -119,9 +167,14 @@ describe('generated rig scripts', () => {
     const pack = page.FighterReactionData as ReactionPack;
     const fly = pack.clips.find((c) => c.name === 'BeHit_FlyUp')!;
     const byName = new Map(velra.bones.map((b, i) => [b.name, i]));
-    const clip: RigClip = { name: fly.name, duration: fly.duration, tracks: fly.tracks.map((t) => ({ bone: byName.get(t.boneName)!, path: t.path, times: t.times, values: t.values })) };
+    const clip: RigClip = {
+      name: fly.name,
+      duration: fly.duration,
+      tracks: fly.tracks.map((t) => ({ bone: byName.get(t.boneName)!, path: t.path, times: t.times, values: t.values })),
+    };
     const info = analyzeRig({ ...velra, clips: [clip] }).clip(fly.name)!;
-    const P = new Float32Array(velra.bones.length * 3), Q = new Float32Array(velra.bones.length * 4);
+    const P = new Float32Array(velra.bones.length * 3),
+      Q = new Float32Array(velra.bones.length * 4);
     let top = 0;
     for (let f = 0; f < info.count; f++) {
       info.sample(info.times[f]!, P, Q);

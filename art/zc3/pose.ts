@@ -6,15 +6,55 @@ import { Euler, Quaternion, Vector3 } from 'three';
 import type { Part, Skeleton } from './skeleton';
 
 export const CHANNELS = [
-  'hx', 'hy', 'hz', 'hp', 'hyaw', 'hr',
-  'sp', 'sy', 'sr', 'np', 'ny', 'nr',
-  'lcf', 'rcf', 'lcu', 'rcu',
-  'lhx', 'lhy', 'lhz', 'rhx', 'rhy', 'rhz',
-  'lex', 'ley', 'lez', 'rex', 'rey', 'rez',
-  'lwp', 'rwp', 'hw',
-  'lfx', 'lfy', 'lfz', 'rfx', 'rfy', 'rfz',
-  'lkx', 'lky', 'lkz', 'rkx', 'rky', 'rkz',
-  'lfp', 'rfp', 'lfyaw', 'rfyaw', 'lt', 'rt',
+  'hx',
+  'hy',
+  'hz',
+  'hp',
+  'hyaw',
+  'hr',
+  'sp',
+  'sy',
+  'sr',
+  'np',
+  'ny',
+  'nr',
+  'lcf',
+  'rcf',
+  'lcu',
+  'rcu',
+  'lhx',
+  'lhy',
+  'lhz',
+  'rhx',
+  'rhy',
+  'rhz',
+  'lex',
+  'ley',
+  'lez',
+  'rex',
+  'rey',
+  'rez',
+  'lwp',
+  'rwp',
+  'hw',
+  'lfx',
+  'lfy',
+  'lfz',
+  'rfx',
+  'rfy',
+  'rfz',
+  'lkx',
+  'lky',
+  'lkz',
+  'rkx',
+  'rky',
+  'rkz',
+  'lfp',
+  'rfp',
+  'lfyaw',
+  'rfyaw',
+  'lt',
+  'rt',
 ] as const;
 export type Channel = (typeof CHANNELS)[number];
 export type Pose = Record<Channel, number>;
@@ -24,10 +64,26 @@ export type PosePatch = Partial<Pose>;
 export function neutral(): Pose {
   const p = Object.fromEntries(CHANNELS.map((c) => [c, 0])) as Pose;
   Object.assign(p, {
-    lhx: 0.3, lhy: -0.35, lhz: 0.02, rhx: -0.3, rhy: -0.35, rhz: 0.02,
-    lex: 0.3, ley: -0.2, lez: -1, rex: -0.3, rey: -0.2, rez: -1,
-    lfx: 0.1, lfz: 0, rfx: -0.1, rfz: 0,
-    lkx: 0, lkz: 1, rkx: 0, rkz: 1,
+    lhx: 0.3,
+    lhy: -0.35,
+    lhz: 0.02,
+    rhx: -0.3,
+    rhy: -0.35,
+    rhz: 0.02,
+    lex: 0.3,
+    ley: -0.2,
+    lez: -1,
+    rex: -0.3,
+    rey: -0.2,
+    rez: -1,
+    lfx: 0.1,
+    lfz: 0,
+    rfx: -0.1,
+    rfz: 0,
+    lkx: 0,
+    lkz: 1,
+    rkx: 0,
+    rkz: 1,
   });
   return p;
 }
@@ -54,12 +110,14 @@ function frameRotation(d0: Vector3, n0: Vector3, d: Vector3, n: Vector3): Quater
   const [b0, b1, b2] = basis(d, n);
   // R = B · Aᵀ
   const m = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-  const A = [a0, a1, a2], B = [b0, b1, b2];
-  for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) {
-    let s = 0;
-    for (let i = 0; i < 3; i++) s += B[i]!.getComponent(r) * A[i]!.getComponent(c);
-    m[r * 3 + c] = s;
-  }
+  const A = [a0, a1, a2],
+    B = [b0, b1, b2];
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 3; c++) {
+      let s = 0;
+      for (let i = 0; i < 3; i++) s += B[i]!.getComponent(r) * A[i]!.getComponent(c);
+      m[r * 3 + c] = s;
+    }
   return quatFromRows(m);
 }
 
@@ -98,7 +156,10 @@ function twoBone(a: Vector3, t: Vector3, l1: number, l2: number, pole: Vector3):
   side.normalize();
   const cosA = Math.max(-1, Math.min(1, (l1 * l1 + c * c - l2 * l2) / (2 * l1 * c)));
   const sinA = Math.sqrt(1 - cosA * cosA);
-  const mid = a.clone().addScaledVector(u, l1 * cosA).addScaledVector(side, l1 * sinA);
+  const mid = a
+    .clone()
+    .addScaledVector(u, l1 * cosA)
+    .addScaledVector(side, l1 * sinA);
   const end = a.clone().addScaledVector(u, c);
   return { mid, end, u, side };
 }
@@ -146,7 +207,8 @@ export function solvePose(sk: Skeleton, p: Pose): Solved {
   for (const side of ['l', 'r'] as const) {
     const S = side === 'l' ? 'Left' : 'Right';
     const sign = side === 'l' ? 1 : -1;
-    const cf = p[`${side}cf`], cu = p[`${side}cu`];
+    const cf = p[`${side}cf`],
+      cu = p[`${side}cu`];
     delta(`${S}Shoulder`, new Quaternion().setFromEuler(new Euler(0, -sign * cf * DEG, sign * cu * DEG, 'YXZ')));
     const sIdx = I[`${S}Arm`];
     // The shoulder joint's world position follows the clavicle.
@@ -182,7 +244,10 @@ export function solvePose(sk: Skeleton, p: Pose): Solved {
   const q = new Float64Array(n * 4);
   for (let i = 0; i < n; i++) {
     const l = local[i]!;
-    q[i * 4] = l.x; q[i * 4 + 1] = l.y; q[i * 4 + 2] = l.z; q[i * 4 + 3] = l.w;
+    q[i * 4] = l.x;
+    q[i * 4 + 1] = l.y;
+    q[i * 4 + 2] = l.z;
+    q[i * 4 + 3] = l.w;
   }
   return { q, hips };
 }

@@ -118,7 +118,11 @@ describe('foot planter', () => {
     rig.play('Idle_5', { loop: true });
     rig.setPlaying(false);
     const planter = createFootPlanter(rig)!;
-    const step = (lift: number) => { rig.setLift(lift); rig.update(1 / 60); planter.update(1 / 60); };
+    const step = (lift: number) => {
+      rig.setLift(lift);
+      rig.update(1 / 60);
+      planter.update(1 / 60);
+    };
     for (let i = 0; i < 5; i++) step(0);
     expect(planter.feet.map((f) => f.locked)).toEqual([true, true]);
     step(0.05);
@@ -130,7 +134,9 @@ describe('foot planter', () => {
   it('stretches a leg to 0.999 of its length toward a target beyond reach', () => {
     const rig = createFighterRig('Velra', velra());
     const [thigh, shin, foot] = [rig.bones[15]!, rig.bones[16]!, rig.bones[17]!];
-    const a = thigh.getWorldPosition(new Vector3()), b = shin.getWorldPosition(new Vector3()), c = foot.getWorldPosition(new Vector3());
+    const a = thigh.getWorldPosition(new Vector3()),
+      b = shin.getWorldPosition(new Vector3()),
+      c = foot.getWorldPosition(new Vector3());
     const full = a.distanceTo(b) + b.distanceTo(c);
     const target = a.clone().add(new Vector3(0.3, -2, 0.4));
     expect(solveLeg(thigh, shin, foot, target)).toBeGreaterThan(0.04);
@@ -159,7 +165,8 @@ describe('newcomers', () => {
       expect(Object.keys(preset.moves)).toHaveLength(22);
       const an = analyzeRig(rec);
       for (const m of MOVE_IDS) expect(an.clip(preset.moves[m]!.clip), `${entry.id} ${m}`).not.toBeNull();
-      for (const name of ['Face_Punch_Reaction', 'Face_Punch_Reaction_1', 'BeHit_FlyUp', 'Slap_Reaction__Mirror']) expect(an.clip(name), `${entry.id} ${name}`).not.toBeNull();
+      for (const name of ['Face_Punch_Reaction', 'Face_Punch_Reaction_1', 'BeHit_FlyUp', 'Slap_Reaction__Mirror'])
+        expect(an.clip(name), `${entry.id} ${name}`).not.toBeNull();
       expect(preset.rules.sweep).toMatchObject({ window: [3.25, 3.5], active: 3.8, end: 4 });
       expect(preset.moves.hp!.rate).toBe(2.2);
       expect(preset.moves.hk!.rate).toBe(2.4);
@@ -174,7 +181,8 @@ describe('newcomers', () => {
 
   it('maps a foot key equal to the source bind onto the target bind', () => {
     const e = env();
-    const kovrex = e.globals.KovrexMeshData as RigData, obari = page.ObariMeshData as RigData;
+    const kovrex = e.globals.KovrexMeshData as RigData,
+      obari = page.ObariMeshData as RigData;
     for (const bone of [17, 18]) {
       const pair = bindFix(obari, bone, kovrex, bone)!;
       const [x, y, z, w] = retargetValues(obari.bones[bone]!.quaternion, pair);
@@ -190,10 +198,18 @@ describe('newcomers', () => {
     let calls = 0;
     let fail = true;
     const suvi = runScripts(files, ['fighters/suvi.js']).SuviMeshData;
-    const nc = createNewcomers({ ...e, loadScript: async () => { calls++; if (fail) throw new Error('404'); e.globals.SuviMeshData = suvi; } } as never);
+    const nc = createNewcomers({
+      ...e,
+      loadScript: async () => {
+        calls++;
+        if (fail) throw new Error('404');
+        e.globals.SuviMeshData = suvi;
+      },
+    } as never);
     await expect(nc.load('Suvi')).rejects.toThrow('Could not load fighters/suvi');
     fail = false;
-    const a = nc.load('Suvi'), b = nc.load('Suvi');
+    const a = nc.load('Suvi'),
+      b = nc.load('Suvi');
     expect(a).toBe(b);
     await a;
     expect(calls).toBe(2);

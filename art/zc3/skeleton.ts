@@ -31,20 +31,56 @@ export interface Build {
 }
 
 export const PARTS = [
-  'Hips', 'Spine', 'Spine1', 'Spine2', 'Neck', 'Head', 'HeadTop_End',
-  'LeftShoulder', 'LeftArm', 'LeftForeArm', 'LeftHand',
-  'RightShoulder', 'RightArm', 'RightForeArm', 'RightHand',
-  'LeftUpLeg', 'LeftLeg', 'LeftFoot', 'LeftToeBase',
-  'RightUpLeg', 'RightLeg', 'RightFoot', 'RightToeBase',
+  'Hips',
+  'Spine',
+  'Spine1',
+  'Spine2',
+  'Neck',
+  'Head',
+  'HeadTop_End',
+  'LeftShoulder',
+  'LeftArm',
+  'LeftForeArm',
+  'LeftHand',
+  'RightShoulder',
+  'RightArm',
+  'RightForeArm',
+  'RightHand',
+  'LeftUpLeg',
+  'LeftLeg',
+  'LeftFoot',
+  'LeftToeBase',
+  'RightUpLeg',
+  'RightLeg',
+  'RightFoot',
+  'RightToeBase',
 ] as const;
 export type Part = (typeof PARTS)[number];
 
 const PARENT: Record<Part, Part | null> = {
-  Hips: null, Spine: 'Hips', Spine1: 'Spine', Spine2: 'Spine1', Neck: 'Spine2', Head: 'Neck', HeadTop_End: 'Head',
-  LeftShoulder: 'Spine2', LeftArm: 'LeftShoulder', LeftForeArm: 'LeftArm', LeftHand: 'LeftForeArm',
-  RightShoulder: 'Spine2', RightArm: 'RightShoulder', RightForeArm: 'RightArm', RightHand: 'RightForeArm',
-  LeftUpLeg: 'Hips', LeftLeg: 'LeftUpLeg', LeftFoot: 'LeftLeg', LeftToeBase: 'LeftFoot',
-  RightUpLeg: 'Hips', RightLeg: 'RightUpLeg', RightFoot: 'RightLeg', RightToeBase: 'RightFoot',
+  Hips: null,
+  Spine: 'Hips',
+  Spine1: 'Spine',
+  Spine2: 'Spine1',
+  Neck: 'Spine2',
+  Head: 'Neck',
+  HeadTop_End: 'Head',
+  LeftShoulder: 'Spine2',
+  LeftArm: 'LeftShoulder',
+  LeftForeArm: 'LeftArm',
+  LeftHand: 'LeftForeArm',
+  RightShoulder: 'Spine2',
+  RightArm: 'RightShoulder',
+  RightForeArm: 'RightArm',
+  RightHand: 'RightForeArm',
+  LeftUpLeg: 'Hips',
+  LeftLeg: 'LeftUpLeg',
+  LeftFoot: 'LeftLeg',
+  LeftToeBase: 'LeftFoot',
+  RightUpLeg: 'Hips',
+  RightLeg: 'RightUpLeg',
+  RightFoot: 'RightLeg',
+  RightToeBase: 'RightFoot',
 };
 
 export const ARM_DROP = (40 * Math.PI) / 180;
@@ -122,13 +158,18 @@ export function buildSkeleton(b: Build): Skeleton {
   const localQ: Quaternion[] = [];
   PARTS.forEach((_, i) => {
     const p = parents[i]!;
-    if (p < 0) { localP.push(joints[i]!.clone()); localQ.push(worldQ[i]!.clone()); return; }
+    if (p < 0) {
+      localP.push(joints[i]!.clone());
+      localQ.push(worldQ[i]!.clone());
+      return;
+    }
     const inv = worldQ[p]!.clone().invert();
     localP.push(joints[i]!.clone().sub(joints[p]!).applyQuaternion(inv));
     localQ.push(inv.multiply(worldQ[i]!));
   });
   const bones: RigBone[] = PARTS.map((part, i) => {
-    const lp = localP[i]!, lq = localQ[i]!;
+    const lp = localP[i]!,
+      lq = localQ[i]!;
     return {
       name: BONE_PREFIX + part,
       parent: parents[i]!,
@@ -147,18 +188,34 @@ export function buildSkeleton(b: Build): Skeleton {
     bone.world = w.map((v) => Math.round(v * 1e7) / 1e7);
   });
   return {
-    build: b, k, index, parents, joints, worldQ, localP, localQ, bones,
-    hipHeight: bones[0]!.position[1], ankleHeight: ah,
-    len: { upperArm: ua, foreArm: fa, thigh: joints[index.LeftUpLeg]!.distanceTo(joints[index.LeftLeg]!), shin: joints[index.LeftLeg]!.distanceTo(joints[index.LeftFoot]!), hand: 0.1 * S },
+    build: b,
+    k,
+    index,
+    parents,
+    joints,
+    worldQ,
+    localP,
+    localQ,
+    bones,
+    hipHeight: bones[0]!.position[1],
+    ankleHeight: ah,
+    len: {
+      upperArm: ua,
+      foreArm: fa,
+      thigh: joints[index.LeftUpLeg]!.distanceTo(joints[index.LeftLeg]!),
+      shin: joints[index.LeftLeg]!.distanceTo(joints[index.LeftFoot]!),
+      hand: 0.1 * S,
+    },
   };
 }
 
 function mul(a: number[], b: number[]): number[] {
   const out = new Array<number>(16);
-  for (let c = 0; c < 4; c++) for (let r = 0; r < 4; r++) {
-    let s = 0;
-    for (let i = 0; i < 4; i++) s += a[i * 4 + r]! * b[c * 4 + i]!;
-    out[c * 4 + r] = s;
-  }
+  for (let c = 0; c < 4; c++)
+    for (let r = 0; r < 4; r++) {
+      let s = 0;
+      for (let i = 0; i < 4; i++) s += a[i * 4 + r]! * b[c * 4 + i]!;
+      out[c * 4 + r] = s;
+    }
   return out;
 }

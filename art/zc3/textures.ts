@@ -8,14 +8,21 @@ import { ATLAS, ATLAS_SIZE, type Rect } from './mesh';
 import type { Skeleton } from './skeleton';
 
 type RGB = [number, number, number];
-interface Texel { c: RGB; rough: number; metal: number }
+interface Texel {
+  c: RGB;
+  rough: number;
+  metal: number;
+}
 
 const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 const shade = (c: RGB, f: number): RGB => [Math.min(255, c[0] * f), Math.min(255, c[1] * f), Math.min(255, c[2] * f)];
 const lerp = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 const near = (x: number, c: number, w: number) => Math.abs(x - c) < w;
 /** Distance around the loft, wrapping at the seam. */
-const around = (a: number, c: number) => { const d = Math.abs(a - c) % 1; return Math.min(d, 1 - d); };
+const around = (a: number, c: number) => {
+  const d = Math.abs(a - c) % 1;
+  return Math.min(d, 1 - d);
+};
 
 const PAD = 1.5;
 
@@ -28,15 +35,21 @@ interface Ctx {
 
 function torso(ctx: Ctx, a: number, v: number): Texel {
   const L = ctx.look;
-  const S = ctx.sk.build.height, hy = ctx.sk.hipHeight;
-  const y0 = hy - 0.085 * S, y1 = 0.838 * S;
+  const S = ctx.sk.build.height,
+    hy = ctx.sk.hipHeight;
+  const y0 = hy - 0.085 * S,
+    y1 = 0.838 * S;
   const y = y0 + v * (y1 - y0);
-  const front = around(a, 0.5), sideL = around(a, 0.25), sideR = around(a, 0.75);
+  const front = around(a, 0.5),
+    sideL = around(a, 0.25),
+    sideR = around(a, 0.75);
   const waistY = hy + 0.045 * S;
-  const top = hex(L.top), trim = hex(L.trim), pants = hex(L.pants);
+  const top = hex(L.top),
+    trim = hex(L.trim),
+    pants = hex(L.pants);
   if (L.belt && near(y, waistY, 0.022 * S)) return ctx.cloth(near(front, 0, 0.03) ? shade(hex(L.belt), 1.4) : hex(L.belt));
   if (y < waistY) {
-    if (L.pantsKind === 'armor') return { c: shade(pants, 0.9 + 0.2 * Math.floor(a * 8 % 2)), rough: 0.5, metal: 0.9 };
+    if (L.pantsKind === 'armor') return { c: shade(pants, 0.9 + 0.2 * Math.floor((a * 8) % 2)), rough: 0.5, metal: 0.9 };
     if (L.pantsTrim && (sideL < 0.02 || sideR < 0.02)) return ctx.cloth(hex(L.pantsTrim));
     return ctx.cloth(y > waistY - 0.012 * S ? shade(pants, 0.8) : pants);
   }
@@ -142,7 +155,7 @@ function legs(ctx: Ctx, a: number, v: number, shin: boolean): Texel {
   const L = ctx.look;
   const pants = hex(L.pants);
   const outer = around(a, 0.25);
-  if (L.pantsKind === 'armor') return { c: shade(pants, (Math.floor(v * 6) % 2 ? 0.9 : 1.05)), rough: 0.38, metal: 0.9 };
+  if (L.pantsKind === 'armor') return { c: shade(pants, Math.floor(v * 6) % 2 ? 0.9 : 1.05), rough: 0.38, metal: 0.9 };
   if (shin && L.boots && v < 0.5) return { c: shade(hex(L.shoes), 0.95), rough: 0.5, metal: L.metal ? 0.9 : 0 };
   if (L.pantsKind === 'shorts') {
     if (shin || v < 0.45) return ctx.skin;
@@ -159,7 +172,8 @@ function legs(ctx: Ctx, a: number, v: number, shin: boolean): Texel {
 
 function foot(ctx: Ctx, a: number, v: number): Texel {
   const L = ctx.look;
-  const sole = hex(L.sole), shoe = hex(L.shoes);
+  const sole = hex(L.sole),
+    shoe = hex(L.shoes);
   const bottom = around(a, 0);
   if (bottom < 0.16) return { c: sole, rough: 0.9, metal: 0 };
   if (bottom < 0.19) return { c: shade(sole, 1.2), rough: 0.8, metal: 0 };
@@ -219,14 +233,22 @@ function neck(ctx: Ctx, _a: number, v: number): Texel {
 
 function extra(ctx: Ctx, region: 'hair' | 'pad', _a: number, v: number): Texel {
   const L = ctx.look;
-  if (region === 'hair') return { c: shade(hex(L.hair), 0.9 + 0.2 * ((Math.floor(v * 20) % 2))), rough: 0.7, metal: 0 };
+  if (region === 'hair') return { c: shade(hex(L.hair), 0.9 + 0.2 * (Math.floor(v * 20) % 2)), rough: 0.7, metal: 0 };
   return { c: shade(hex(L.top), 1.05 - 0.15 * v), rough: 0.3, metal: 0.95 };
 }
 
 const REGIONS: [keyof typeof ATLAS, (ctx: Ctx, a: number, v: number) => Texel][] = [
-  ['head', head], ['torso', torso], ['upperArm', upperArm], ['foreArm', foreArm], ['hand', hand], ['neck', neck],
-  ['thigh', (c, a, v) => legs(c, a, v, false)], ['shin', (c, a, v) => legs(c, a, v, true)], ['foot', foot],
-  ['hair', (c, a, v) => extra(c, 'hair', a, v)], ['pad', (c, a, v) => extra(c, 'pad', a, v)],
+  ['head', head],
+  ['torso', torso],
+  ['upperArm', upperArm],
+  ['foreArm', foreArm],
+  ['hand', hand],
+  ['neck', neck],
+  ['thigh', (c, a, v) => legs(c, a, v, false)],
+  ['shin', (c, a, v) => legs(c, a, v, true)],
+  ['foot', foot],
+  ['hair', (c, a, v) => extra(c, 'hair', a, v)],
+  ['pad', (c, a, v) => extra(c, 'pad', a, v)],
 ];
 
 function texelAt(ctx: Ctx, px: number, py: number): Texel {
@@ -241,7 +263,10 @@ function texelAt(ctx: Ctx, px: number, py: number): Texel {
   return { c: hex(ctx.look.top), rough: 0.9, metal: 0 };
 }
 
-export interface FighterTextures { color: Buffer; metalRough: Buffer }
+export interface FighterTextures {
+  color: Buffer;
+  metalRough: Buffer;
+}
 
 export async function paintFighter(sk: Skeleton, look: Look, seed: number): Promise<FighterTextures> {
   const rnd = mulberry32(seed);
@@ -262,14 +287,21 @@ export async function paintFighter(sk: Skeleton, look: Look, seed: number): Prom
   }
   const M = 64;
   const mr = Buffer.alloc(M * M * 3);
-  for (let y = 0; y < M; y++) for (let x = 0; x < M; x++) {
-    const t = texelAt(ctx, ((x + 0.5) * N) / M, ((y + 0.5) * N) / M);
-    const o = (y * M + x) * 3;
-    mr[o] = 255; mr[o + 1] = Math.round(t.rough * 255); mr[o + 2] = Math.round(t.metal * 255);
-  }
+  for (let y = 0; y < M; y++)
+    for (let x = 0; x < M; x++) {
+      const t = texelAt(ctx, ((x + 0.5) * N) / M, ((y + 0.5) * N) / M);
+      const o = (y * M + x) * 3;
+      mr[o] = 255;
+      mr[o + 1] = Math.round(t.rough * 255);
+      mr[o + 2] = Math.round(t.metal * 255);
+    }
   return {
-    color: await sharp(color, { raw: { width: N, height: N, channels: 3 } }).png({ palette: true, colors: 96, dither: 0, compressionLevel: 9, effort: 10 }).toBuffer(),
-    metalRough: await sharp(mr, { raw: { width: M, height: M, channels: 3 } }).png({ palette: true, colors: 16, dither: 0, compressionLevel: 9 }).toBuffer(),
+    color: await sharp(color, { raw: { width: N, height: N, channels: 3 } })
+      .png({ palette: true, colors: 96, dither: 0, compressionLevel: 9, effort: 10 })
+      .toBuffer(),
+    metalRough: await sharp(mr, { raw: { width: M, height: M, channels: 3 } })
+      .png({ palette: true, colors: 16, dither: 0, compressionLevel: 9 })
+      .toBuffer(),
   };
 }
 
@@ -278,20 +310,26 @@ export async function fabricNormal(): Promise<Buffer> {
   const N = 128;
   const rnd = mulberry32(9307);
   const h = new Float32Array(N * N);
-  for (let y = 0; y < N; y++) for (let x = 0; x < N; x++) {
-    h[y * N + x] = rnd();
-  }
+  for (let y = 0; y < N; y++)
+    for (let x = 0; x < N; x++) {
+      h[y * N + x] = rnd();
+    }
   const out = Buffer.alloc(N * N * 3);
-  for (let y = 0; y < N; y++) for (let x = 0; x < N; x++) {
-    const hx = h[y * N + ((x + 1) % N)]! - h[y * N + ((x + N - 1) % N)]!;
-    const hy = h[((y + 1) % N) * N + x]! - h[((y + N - 1) % N) * N + x]!;
-    const s = 0.12;
-    const nx = -hx * s, ny = -hy * s, nz = 1;
-    const l = Math.hypot(nx, ny, nz);
-    const o = (y * N + x) * 3;
-    out[o] = Math.round(((nx / l) * 0.5 + 0.5) * 255);
-    out[o + 1] = Math.round(((ny / l) * 0.5 + 0.5) * 255);
-    out[o + 2] = Math.round(((nz / l) * 0.5 + 0.5) * 255);
-  }
-  return sharp(out, { raw: { width: N, height: N, channels: 3 } }).png({ palette: true, colors: 64, dither: 0, compressionLevel: 9 }).toBuffer();
+  for (let y = 0; y < N; y++)
+    for (let x = 0; x < N; x++) {
+      const hx = h[y * N + ((x + 1) % N)]! - h[y * N + ((x + N - 1) % N)]!;
+      const hy = h[((y + 1) % N) * N + x]! - h[((y + N - 1) % N) * N + x]!;
+      const s = 0.12;
+      const nx = -hx * s,
+        ny = -hy * s,
+        nz = 1;
+      const l = Math.hypot(nx, ny, nz);
+      const o = (y * N + x) * 3;
+      out[o] = Math.round(((nx / l) * 0.5 + 0.5) * 255);
+      out[o + 1] = Math.round(((ny / l) * 0.5 + 0.5) * 255);
+      out[o + 2] = Math.round(((nz / l) * 0.5 + 0.5) * 255);
+    }
+  return sharp(out, { raw: { width: N, height: N, channels: 3 } })
+    .png({ palette: true, colors: 64, dither: 0, compressionLevel: 9 })
+    .toBuffer();
 }

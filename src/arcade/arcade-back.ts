@@ -7,7 +7,11 @@ import { gameAtPage, gameRecord, DISC_DODGER, REVELO } from './catalog';
 
 type GameWindow = Window & typeof globalThis & Record<string, unknown>;
 
-interface ControlsHub { menuOpen?(): boolean; back?(): void; openHelp?(section?: string): void }
+interface ControlsHub {
+  menuOpen?(): boolean;
+  back?(): void;
+  openHelp?(section?: string): void;
+}
 
 function rendered(el: Element | null): el is HTMLElement {
   if (!el) return false;
@@ -114,7 +118,9 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
       navigate(win, query.get('return') === 'modes' ? '../game/index?menu=modes' : '../game/index');
       return true;
     }
-    const uze = win.DarozadUze as { demoPlaying?: boolean; exitDemo?(): void; selection?: { isOpen?: boolean | (() => boolean); close?(choice?: unknown): void }; titleOpen?: boolean } | undefined;
+    const uze = win.DarozadUze as
+      | { demoPlaying?: boolean; exitDemo?(): void; selection?: { isOpen?: boolean | (() => boolean); close?(choice?: unknown): void }; titleOpen?: boolean }
+      | undefined;
     const menu = win.ZCFPlayerMenu as { isOpen?: boolean | (() => boolean); back?(): void; open?(): void } | undefined;
     const post = win.ZCFPostFight as { active?: boolean; back?(): void } | undefined;
     const loading = win.ZCFLoading as { busy?: boolean } | undefined;

@@ -32,11 +32,7 @@ export function publishArcade(c: CabinetController): ArcadeService {
       c.backOne();
     },
     holding(win) {
-      return musicShown()
-        || c.backgroundReasons.size > 0
-        || c.heldByVisor
-        || !!c.pocketView?.guideOpen
-        || inHiddenFrame(win, window);
+      return musicShown() || c.backgroundReasons.size > 0 || c.heldByVisor || !!c.pocketView?.guideOpen || inHiddenFrame(win, window);
     },
     gameTitle(win) {
       if (!win || !c.frame || c.frame.contentWindow !== win || !hasTitleScreen(gameRecord(c.current)) || !c.glue) return false;

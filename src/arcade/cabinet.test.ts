@@ -6,13 +6,25 @@ import { releasedPad } from './session';
 
 describe('cabinet start-up values', () => {
   it.each([
-    [null, 0], ['6', 0], ['2.5', 0], ['42', 18], ['-3', 0], ['abc', 0], ['10', 10], ['', 0], ['Infinity', 0],
+    [null, 0],
+    ['6', 0],
+    ['2.5', 0],
+    ['42', 18],
+    ['-3', 0],
+    ['abc', 0],
+    ['10', 10],
+    ['', 0],
+    ['Infinity', 0],
   ])('stored selection %j selects game %i', (stored, id) => {
     expect(readSelection(stored)).toBe(id);
   });
 
   it.each([
-    [null, 600, 800, 'list'], [null, 1280, 800, 'shelf'], ['shelf', 600, 800, 'shelf'], ['list', 1280, 900, 'list'], ['grid', 1280, 900, 'shelf'],
+    [null, 600, 800, 'list'],
+    [null, 1280, 800, 'shelf'],
+    ['shelf', 600, 800, 'shelf'],
+    ['list', 1280, 900, 'list'],
+    ['grid', 1280, 900, 'shelf'],
   ] as const)('stored view %j at %ix%i gives %s', (stored, w, h, view) => {
     expect(readView(stored, w, h)).toBe(view);
   });
@@ -29,7 +41,11 @@ describe('native pad feed', () => {
     await expect(act.playEffect('dual-rumble', { strongMagnitude: 0.4, weakMagnitude: 0.9 })).resolves.toBe('complete');
     await act.playEffect('dual-rumble', { duration: 120, strongMagnitude: 0.25 });
     await act.reset();
-    expect(rumble.mock.calls).toEqual([[35, 90], [120, 25], [0, 0]]);
+    expect(rumble.mock.calls).toEqual([
+      [35, 90],
+      [120, 25],
+      [0, 0],
+    ]);
   });
 
   it('sanitises pushed pads: junk entries drop, bad numbers become rest values', () => {
@@ -37,21 +53,41 @@ describe('native pad feed', () => {
     expect(readNativePad('x', act)).toBeNull();
     const pad = readNativePad({ id: 'Pad', index: 1, axes: [NaN, 0.5], buttons: [{ pressed: true, value: 1 }, null] }, act)!;
     expect(pad.axes).toEqual([0, 0.5]);
-    expect(pad.buttons).toEqual([{ pressed: true, touched: false, value: 1 }, { pressed: false, touched: false, value: 0 }]);
+    expect(pad.buttons).toEqual([
+      { pressed: true, touched: false, value: 1 },
+      { pressed: false, touched: false, value: 0 },
+    ]);
     expect(pad.vibrationActuator).toBe(act);
   });
 
   it('released copies keep identity and actuator but rest every control', () => {
     const act = nativeRumble(() => {});
-    const pad = readNativePad({ id: 'P', index: 2, mapping: 'standard', connected: true, timestamp: 5, axes: [1, -1], buttons: [{ pressed: true, touched: true, value: 1 }] }, act)!;
-    expect(releasedPad(pad)).toEqual({ id: 'P', index: 2, mapping: 'standard', connected: true, timestamp: 5, axes: [0, 0], buttons: [{ pressed: false, touched: false, value: 0 }], vibrationActuator: act });
+    const pad = readNativePad(
+      { id: 'P', index: 2, mapping: 'standard', connected: true, timestamp: 5, axes: [1, -1], buttons: [{ pressed: true, touched: true, value: 1 }] },
+      act,
+    )!;
+    expect(releasedPad(pad)).toEqual({
+      id: 'P',
+      index: 2,
+      mapping: 'standard',
+      connected: true,
+      timestamp: 5,
+      axes: [0, 0],
+      buttons: [{ pressed: false, touched: false, value: 0 }],
+      vibrationActuator: act,
+    });
     expect(releasedPad(null)).toBeNull();
   });
 });
 
 describe('pad flags and synthetic keys', () => {
   const pad = (pressed: number[], axes = [0, 0]) => ({
-    id: 'p', index: 0, mapping: 'standard', connected: true, timestamp: 0, axes,
+    id: 'p',
+    index: 0,
+    mapping: 'standard',
+    connected: true,
+    timestamp: 0,
+    axes,
     buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.includes(i), touched: false, value: pressed.includes(i) ? 1 : 0 })),
   });
 
@@ -63,7 +99,12 @@ describe('pad flags and synthetic keys', () => {
     expect(padFlags([])).toEqual({ prev: false, next: false, a: false, b: false, select: false, start: false });
   });
 
-  it.each([['Space', ' '], ['KeyA', 'a'], ['ArrowUp', 'ArrowUp'], ['Digit1', 'Digit1']])('key for %s is %j', (code, key) => {
+  it.each([
+    ['Space', ' '],
+    ['KeyA', 'a'],
+    ['ArrowUp', 'ArrowUp'],
+    ['Digit1', 'Digit1'],
+  ])('key for %s is %j', (code, key) => {
     expect(keyFor(code)).toBe(key);
   });
 });

@@ -51,9 +51,11 @@ export function nativeRumble(rumble: (ms: number, amplitude: number) => void): P
 export function readNativePad(raw: unknown, rumble: PadRumble): NativePadSnapshot | null {
   if (!isRecord(raw)) return null;
   const buttons = Array.isArray(raw.buttons)
-    ? raw.buttons.map((b) => (isRecord(b)
-      ? { pressed: b.pressed === true, touched: b.touched === true, value: finiteOr(b.value, b.pressed === true ? 1 : 0) }
-      : { pressed: false, touched: false, value: 0 }))
+    ? raw.buttons.map((b) =>
+        isRecord(b)
+          ? { pressed: b.pressed === true, touched: b.touched === true, value: finiteOr(b.value, b.pressed === true ? 1 : 0) }
+          : { pressed: false, touched: false, value: 0 },
+      )
     : [];
   return {
     id: typeof raw.id === 'string' ? raw.id : '',
@@ -254,18 +256,24 @@ export function startCabinet(): CabinetController {
 
   // Step 8: the list's scroll offset, for this visit.
   const session = el('session');
-  list.addEventListener('scroll', () => {
-    // Hiding the cabinet resets the list's offset; only the shown list counts.
-    if (c.frame || c.titleShowing || c.view !== 'list' || !session.hidden) return;
-    c.listScroll = list.scrollTop;
-    visit.set(SCROLL_KEY, String(Math.round(c.listScroll)));
-  }, { passive: true });
+  list.addEventListener(
+    'scroll',
+    () => {
+      // Hiding the cabinet resets the list's offset; only the shown list counts.
+      if (c.frame || c.titleShowing || c.view !== 'list' || !session.hidden) return;
+      c.listScroll = list.scrollTop;
+      visit.set(SCROLL_KEY, String(Math.round(c.listScroll)));
+    },
+    { passive: true },
+  );
 
   // Step 9: apply the view without scrolling, then restore the position.
   c.setView(c.view, false);
   if (c.view === 'list') {
     const offset = c.listScroll;
-    requestAnimationFrame(() => { list.scrollTop = offset; });
+    requestAnimationFrame(() => {
+      list.scrollTop = offset;
+    });
   } else {
     c.select(c.current, true);
   }
@@ -321,12 +329,16 @@ export function startCabinet(): CabinetController {
     if (g.row !== null && g.view === 'list') c.select(g.row);
     c.setView(g.view === 'list' ? 'shelf' : 'list');
   });
-  monitor.addEventListener('click', (e) => {
-    if (Date.now() < guardUntil) {
-      e.preventDefault();
-      e.stopPropagation();
-    }
-  }, true);
+  monitor.addEventListener(
+    'click',
+    (e) => {
+      if (Date.now() < guardUntil) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    },
+    true,
+  );
 
   return c;
 }

@@ -6,7 +6,6 @@ import { callPhone } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import { gameRecord } from './catalog';
 
-
 const pressed = (pad: ArcadePad | undefined, i: number) => !!pad?.buttons[i]?.pressed;
 const axis = (pad: ArcadePad | undefined, i: number) => Number(pad?.axes[i] ?? 0);
 

@@ -53,7 +53,9 @@ describe('music host holds and releases', () => {
     settings.fetch.interceptor = {
       beforeAsyncRequest: async () => new window.Response('<!doctype html><title>player</title>', { headers: { 'content-type': 'text/html' } }),
     };
-    HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) { this.setAttribute('open', ''); };
+    HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+      this.setAttribute('open', '');
+    };
   });
   afterEach(() => {
     delete window.ArcadeSessions;
@@ -93,9 +95,19 @@ describe('music host holds and releases', () => {
   });
 
   it.each([
-    ['the visor opened', (h: ReturnType<typeof setup>) => { h.c.visor = { isOpen: () => true } as CabinetController['visor']; }],
+    [
+      'the visor opened',
+      (h: ReturnType<typeof setup>) => {
+        h.c.visor = { isOpen: () => true } as CabinetController['visor'];
+      },
+    ],
     ['the panel showed again', (h: ReturnType<typeof setup>) => h.host.show()],
-    ['another frame became current', (h: ReturnType<typeof setup>) => { h.c.frame = document.createElement('iframe'); }],
+    [
+      'another frame became current',
+      (h: ReturnType<typeof setup>) => {
+        h.c.frame = document.createElement('iframe');
+      },
+    ],
   ])('the second release is skipped when %s before the next frame', async (_name, change) => {
     const h = setup({ game: true });
     h.host.show();
@@ -133,7 +145,10 @@ describe('music host holds and releases', () => {
     const { host, gameWin: win, posted } = setup({ game: true });
     const gameWin = win as unknown as Window;
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'tovrin-music-open' }, origin: location.origin, source: gameWin }));
-    expect(posted).toEqual([['tovrin-music-ack', false], ['tovrin-music-opened', true]]);
+    expect(posted).toEqual([
+      ['tovrin-music-ack', false],
+      ['tovrin-music-opened', true],
+    ]);
     window.dispatchEvent(new MessageEvent('message', { data: { type: 'tovrin-music-close' }, origin: location.origin, source: gameWin }));
     expect(posted.at(-1)).toEqual(['tovrin-music-closed', false]);
     // Opened another way, closing tells nobody.

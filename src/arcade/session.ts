@@ -118,17 +118,24 @@ export function installSessions(c: CabinetController): void {
         });
       }
     }
-    win.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      c.backOne();
-    }, true);
-    const noFullscreen = function (this: Element) { return Promise.resolve(); };
+    win.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        c.backOne();
+      },
+      true,
+    );
+    const noFullscreen = function (this: Element) {
+      return Promise.resolve();
+    };
     try {
       const proto = (win as Window & typeof globalThis).Element.prototype as Element & { webkitRequestFullscreen?: unknown };
       Object.defineProperty(proto, 'requestFullscreen', { configurable: true, writable: true, value: noFullscreen });
-      if ('webkitRequestFullscreen' in proto) Object.defineProperty(proto, 'webkitRequestFullscreen', { configurable: true, writable: true, value: noFullscreen });
+      if ('webkitRequestFullscreen' in proto)
+        Object.defineProperty(proto, 'webkitRequestFullscreen', { configurable: true, writable: true, value: noFullscreen });
     } catch {
       // A page that locked its prototypes keeps its own request.
     }

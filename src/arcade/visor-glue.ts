@@ -2,8 +2,18 @@
 // visor what to show, carries out its actions, takes over some of the games'
 // own title and pause buttons, and applies a chosen start once its page loads.
 import {
-  gameAtPage, gameByRouteId, gameOrder, gameRecord, games, hasTitleScreen, posterOf, startPath, visorRowsFor,
-  TUNE_BOX, type GameRecord, type Takeover,
+  gameAtPage,
+  gameByRouteId,
+  gameOrder,
+  gameRecord,
+  games,
+  hasTitleScreen,
+  posterOf,
+  startPath,
+  visorRowsFor,
+  TUNE_BOX,
+  type GameRecord,
+  type Takeover,
 } from './catalog';
 import type { CabinetController, PocketHostHandle } from './controller';
 import { callPhone, phoneOffers, hasPhoneSide } from '../platform/phone';
@@ -13,7 +23,10 @@ import { pagePath } from '../platform/paths';
 export const IMMERSIVE_KEY = 'arcade.immersive';
 export const CHAPTER_KEY = 'arcade-arkive-chapter';
 
-export interface MenuEntry { id: string; label: string }
+export interface MenuEntry {
+  id: string;
+  label: string;
+}
 export interface MenuSpec {
   name?: string;
   start?: MenuEntry[];
@@ -127,7 +140,9 @@ export function installVisorGlue(c: CabinetController): void {
     if (!game || !hasTitleScreen(game)) return;
     try {
       c.pocketView?.setGame(null, '');
-    } catch { /* optional */ }
+    } catch {
+      /* optional */
+    }
     c.frame?.remove();
     c.frame = null;
     c.frameHook = null;
@@ -200,7 +215,9 @@ export function installVisorGlue(c: CabinetController): void {
     let path = '';
     try {
       path = win.location.pathname;
-    } catch { /* another origin */ }
+    } catch {
+      /* another origin */
+    }
     // The running page's own game (the disc runner opened from the street game's title), else the session's.
     c.diskGameId = (gameAtPage(path) ?? current()).routeId;
     c.visor?.setContext('game', c.diskGameId);
@@ -208,17 +225,23 @@ export function installVisorGlue(c: CabinetController): void {
     const table = takeovers(c.current);
     if (Object.keys(table).length) {
       try {
-        win.document.addEventListener('click', (e) => {
-          if (e.defaultPrevented) return;
-          const button = (e.target as Element | null)?.closest?.('button');
-          const what = button?.id ? table[button.id] : undefined;
-          if (!what) return;
-          e.preventDefault();
-          e.stopImmediatePropagation();
-          if (what === 'title') openTitle(c.current);
-          else c.visor?.open(what);
-        }, true);
-      } catch { /* another origin */ }
+        win.document.addEventListener(
+          'click',
+          (e) => {
+            if (e.defaultPrevented) return;
+            const button = (e.target as Element | null)?.closest?.('button');
+            const what = button?.id ? table[button.id] : undefined;
+            if (!what) return;
+            e.preventDefault();
+            e.stopImmediatePropagation();
+            if (what === 'title') openTitle(c.current);
+            else c.visor?.open(what);
+          },
+          true,
+        );
+      } catch {
+        /* another origin */
+      }
     }
     applyEntryChoice(win);
   };

@@ -14,16 +14,18 @@ import { createPlayerSlots } from './seats';
 import { mountSeatLobby } from './seat-lobby/lobby';
 import { mountTouchSeats } from './touch-seats/strips';
 
-type Scope = typeof globalThis & Partial<Pick<Window, 'TovrinPadMap' | 'TovrinSitePadProfile' | 'TovrinKeys' | 'TovrinPlayerSlots' | 'createStandardGamepadReader'>>;
+type Scope = typeof globalThis &
+  Partial<Pick<Window, 'TovrinPadMap' | 'TovrinSitePadProfile' | 'TovrinKeys' | 'TovrinPlayerSlots' | 'createStandardGamepadReader'>>;
 const scope = globalThis as Scope;
 const hasPage = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 if (!scope.TovrinPadMap) {
   const padMap = createPadMapService({ storage: local, list: platformPads, editor: mountPadEditor });
   scope.TovrinPadMap = padMap;
-  if (hasPage) window.addEventListener('storage', (e) => {
-    if (isLayoutKey(e.key)) padMap.changed();
-  });
+  if (hasPage)
+    window.addEventListener('storage', (e) => {
+      if (isLayoutKey(e.key)) padMap.changed();
+    });
 }
 
 scope.createStandardGamepadReader ??= createStandardGamepadReader;
@@ -31,9 +33,10 @@ scope.createStandardGamepadReader ??= createStandardGamepadReader;
 if (!scope.TovrinSitePadProfile) {
   const site = createSitePadProfile({ storage: local, padMap: () => scope.TovrinPadMap });
   scope.TovrinSitePadProfile = site;
-  if (hasPage) window.addEventListener('storage', (e) => {
-    if (e.key === null || e.key.startsWith(SITE_PROFILE_PREFIX)) window.dispatchEvent(new CustomEvent(SITE_PROFILE_EVENT, { detail: { id: '' } }));
-  });
+  if (hasPage)
+    window.addEventListener('storage', (e) => {
+      if (e.key === null || e.key.startsWith(SITE_PROFILE_PREFIX)) window.dispatchEvent(new CustomEvent(SITE_PROFILE_EVENT, { detail: { id: '' } }));
+    });
 }
 
 if (!scope.TovrinKeys) {
@@ -55,7 +58,7 @@ if (!scope.TovrinPlayerSlots) {
       const map = scope.TovrinPadMap;
       return map ? (id: string) => map.isCustom(id) : null;
     },
-    touchPoints: () => (typeof navigator !== 'undefined' ? navigator.maxTouchPoints ?? 0 : 0),
+    touchPoints: () => (typeof navigator !== 'undefined' ? (navigator.maxTouchPoints ?? 0) : 0),
   });
 }
 

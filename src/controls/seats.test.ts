@@ -4,7 +4,9 @@ import type { ControllerRecord } from './pad';
 import { fakePad } from './pad-fixtures';
 import { createPlayerSlots, SEAT_KEYS, type PlayerSeats } from './seats';
 
-function setup(o: { local?: Record<string, unknown>; session?: Record<string, unknown>; pads?: ControllerRecord[]; custom?: string[] | null; touch?: number } = {}) {
+function setup(
+  o: { local?: Record<string, unknown>; session?: Record<string, unknown>; pads?: ControllerRecord[]; custom?: string[] | null; touch?: number } = {},
+) {
   const enc = (r: Record<string, unknown> = {}) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   const localArea = memoryArea(enc(o.local));
   const sessionArea = memoryArea(enc(o.session));
@@ -30,7 +32,14 @@ describe('reading the stored seats', () => {
       session: { [SEAT_KEYS.visit]: [1, 2] },
       touch: 2,
     });
-    expect(slots.create()).toEqual({ human: [true, false], control: ['touch', 'keyboard'], active: 0, padBindings: [null, null], padPreferences: [null, null], parked: [] });
+    expect(slots.create()).toEqual({
+      human: [true, false],
+      control: ['touch', 'keyboard'],
+      active: 0,
+      padBindings: [null, null],
+      padPreferences: [null, null],
+      parked: [],
+    });
   });
 
   it('keeps valid stored sources and preferences, and the first 64 parked ids', () => {
@@ -45,10 +54,43 @@ describe('reading the stored seats', () => {
   });
 
   it.each([
-    ['both seats on one controller keeps it on seat 1', { human: [true, true], padBindings: [{ index: 0, id: 'A' }, { index: 0, id: 'A' }] }, [true, true], [{ index: 0, id: 'A' }, null]],
+    [
+      'both seats on one controller keeps it on seat 1',
+      {
+        human: [true, true],
+        padBindings: [
+          { index: 0, id: 'A' },
+          { index: 0, id: 'A' },
+        ],
+      },
+      [true, true],
+      [{ index: 0, id: 'A' }, null],
+    ],
     ['a CPU seat 2 drops its binding', { human: [true, false], padBindings: [null, { index: 1, id: 'B' }] }, [true, false], [null, null]],
-    ['bad indexes and ids are dropped', { human: [true, 'yes'], padBindings: [{ index: -1, id: 'A' }, { index: 1, id: 'B' }] }, [true, false], [null, null]],
-    ['seat 2 human with its controller', { human: [true, true], padBindings: [{ index: 2.5, id: 'A' }, { index: 1, id: 'B' }] }, [true, true], [null, { index: 1, id: 'B' }]],
+    [
+      'bad indexes and ids are dropped',
+      {
+        human: [true, 'yes'],
+        padBindings: [
+          { index: -1, id: 'A' },
+          { index: 1, id: 'B' },
+        ],
+      },
+      [true, false],
+      [null, null],
+    ],
+    [
+      'seat 2 human with its controller',
+      {
+        human: [true, true],
+        padBindings: [
+          { index: 2.5, id: 'A' },
+          { index: 1, id: 'B' },
+        ],
+      },
+      [true, true],
+      [null, { index: 1, id: 'B' }],
+    ],
   ])('visit record: %s', (_name, visit, human, bindings) => {
     const seats = setup({ session: { [SEAT_KEYS.visit]: visit } }).slots.create();
     expect(seats.human).toEqual(human);
@@ -86,7 +128,10 @@ describe('re-attaching controllers', () => {
       pads: [pad(0, 'A')],
     });
     const seats = slots.create();
-    expect(seats.padBindings).toEqual([{ index: 0, id: 'A' }, { index: 5, id: 'A' }]);
+    expect(seats.padBindings).toEqual([
+      { index: 0, id: 'A' },
+      { index: 5, id: 'A' },
+    ]);
     expect(slots.restore(seats)).toBe(false);
     expect(slots.devices(seats).map((p) => p?.id ?? null)).toEqual(['A', null]);
     expect(slots.missing(seats)).toBe(false);

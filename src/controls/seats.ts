@@ -163,9 +163,7 @@ export function createPlayerSlots(deps: SeatDeps): PlayerSlotsService {
         } catch {
           return false;
         }
-        return !seats.parked.includes(p.id)
-          && live.filter((q) => q.id === p.id).length === 1
-          && !seats.padBindings.some((b) => b && b.index === p.index);
+        return !seats.parked.includes(p.id) && live.filter((q) => q.id === p.id).length === 1 && !seats.padBindings.some((b) => b && b.index === p.index);
       });
       if (candidates.length !== 1) return false;
       const pad = candidates[0]!;
@@ -208,7 +206,7 @@ export function createPlayerSlots(deps: SeatDeps): PlayerSlotsService {
     },
 
     pads(seats, states) {
-      const get = (i: number) => (states && i < states.length ? states[i] ?? null : null);
+      const get = (i: number) => (states && i < states.length ? (states[i] ?? null) : null);
       if (!seats.padBindings) {
         const out: Pair<ReturnType<typeof get>> = [null, null];
         let next = 0;

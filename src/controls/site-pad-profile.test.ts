@@ -30,7 +30,11 @@ describe('normalize', () => {
 
 describe('loading profiles', () => {
   it.each([
-    [0, 0.22], [0.05, 0.1], [0.6, 0.45], ['x', 0.22], [0.3, 0.3],
+    [0, 0.22],
+    [0.05, 0.1],
+    [0.6, 0.45],
+    ['x', 0.22],
+    [0.3, 0.3],
   ])('a stored dead zone of %s loads as %s', (stored, expected) => {
     expect(setup({ [ID]: { deadzone: stored } }).service.load(fakePad({ id: ID })).deadzone).toBe(expected);
   });
@@ -41,8 +45,14 @@ describe('loading profiles', () => {
       [ID]: {
         speed: 5000,
         bindings: { confirm: five, back: [{ t: 'b', i: 99 }, button(6)], nope: [button(1)] },
-        sticks: [{ enabled: 1, x: { i: 0, center: 0, negative: -0.15, positive: 1 }, y: axis }, { enabled: 0, calibrated: true, x: { ...axis, i: 3 }, y: { ...axis, i: 2 } }],
-        focusStick: 3, scrollStick: -1, stickMode: 'page-list', musicAnywhere: false,
+        sticks: [
+          { enabled: 1, x: { i: 0, center: 0, negative: -0.15, positive: 1 }, y: axis },
+          { enabled: 0, calibrated: true, x: { ...axis, i: 3 }, y: { ...axis, i: 2 } },
+        ],
+        focusStick: 3,
+        scrollStick: -1,
+        stickMode: 'page-list',
+        musicAnywhere: false,
       },
     });
     const p = service.load(fakePad({ id: ID }));
@@ -81,8 +91,18 @@ describe('apply, save and reset', () => {
 
   it.each([
     ['no controller', null, {}, 'Reconnect and select your controller before applying.'],
-    ['a draft that does not survive reading back', fakePad({ id: ID }), { deadzone: 0.9 }, 'Saved settings did not match. Please check the draft and apply again.'],
-    ['too many bindings', fakePad({ id: ID }), { bindings: { confirm: [0, 1, 2, 3, 4].map(button) } }, 'Saved settings did not match. Please check the draft and apply again.'],
+    [
+      'a draft that does not survive reading back',
+      fakePad({ id: ID }),
+      { deadzone: 0.9 },
+      'Saved settings did not match. Please check the draft and apply again.',
+    ],
+    [
+      'too many bindings',
+      fakePad({ id: ID }),
+      { bindings: { confirm: [0, 1, 2, 3, 4].map(button) } },
+      'Saved settings did not match. Please check the draft and apply again.',
+    ],
   ])('refuses %s', (_name, pad, change, message) => {
     const { service } = setup();
     const draft = { ...service.defaults(pad), ...change } as SitePadProfileRecord;
@@ -91,7 +111,17 @@ describe('apply, save and reset', () => {
   });
 
   it('reports unavailable storage', () => {
-    const throwing = { getItem() { throw new Error('x'); }, setItem() { throw new Error('x'); }, removeItem() { throw new Error('x'); } };
+    const throwing = {
+      getItem() {
+        throw new Error('x');
+      },
+      setItem() {
+        throw new Error('x');
+      },
+      removeItem() {
+        throw new Error('x');
+      },
+    };
     const fire = vi.fn();
     const service = createSitePadProfile({ storage: guardStorage(() => throwing), fire });
     const pad = fakePad({ id: ID });
@@ -151,7 +181,12 @@ describe('stick calibration', () => {
     t = hold(cal, [0, 0, 0.9, 0], t, 300);
     expect(cal.phase).toBe(5);
     expect(cal.label).toBe('Calibration ready');
-    expect(cal.result).toMatchObject({ enabled: true, calibrated: true, x: { i: 3, negative: -0.95, positive: 0.97 }, y: { i: 2, negative: -0.9, positive: 0.9 } });
+    expect(cal.result).toMatchObject({
+      enabled: true,
+      calibrated: true,
+      x: { i: 3, negative: -0.95, positive: 0.97 },
+      y: { i: 2, negative: -0.9, positive: 0.9 },
+    });
     expect(cal.result!.x.center).toBeCloseTo(0.01, 10);
   });
 
@@ -164,8 +199,16 @@ describe('stick calibration', () => {
   });
 
   it.each([
-    ['a stick drifting while centring', (cal: any) => hold(cal, [0, 0], 0, 300) && hold(cal, [0.2, 0], 400, 400), 'The sticks moved while measuring center. Release both sticks and try again.'],
-    ['a push that only reaches 0.5', (cal: any) => hold(cal, [0.5, 0], hold(cal, [0, 0], 0, 700), 31000), 'Calibration timed out. Try again and hold each direction fully.'],
+    [
+      'a stick drifting while centring',
+      (cal: any) => hold(cal, [0, 0], 0, 300) && hold(cal, [0.2, 0], 400, 400),
+      'The sticks moved while measuring center. Release both sticks and try again.',
+    ],
+    [
+      'a push that only reaches 0.5',
+      (cal: any) => hold(cal, [0.5, 0], hold(cal, [0, 0], 0, 700), 31000),
+      'Calibration timed out. Try again and hold each direction fully.',
+    ],
     ['another controller', (cal: any) => cal.step(fakePad({ id: 'other' }), 10), 'Controller disconnected. Calibration was not saved.'],
     ['no controller', (cal: any) => cal.step(null, 10), 'Controller disconnected. Calibration was not saved.'],
   ])('fails for %s', (_name, run, message) => {

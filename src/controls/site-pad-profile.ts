@@ -8,8 +8,21 @@ import { axisValue, buttonDown, firePageEvent, isStandard, type ControllerRecord
 import { button, isValidBinding, readBinding, sameControl, type PadBinding } from './pad-map/bindings';
 
 export const SITE_ACTIONS = [
-  'start', 'music', 'confirm', 'back', 'toggle', 'play', 'pause',
-  'previous', 'next', 'rewind', 'forward', 'left', 'right', 'up', 'down',
+  'start',
+  'music',
+  'confirm',
+  'back',
+  'toggle',
+  'play',
+  'pause',
+  'previous',
+  'next',
+  'rewind',
+  'forward',
+  'left',
+  'right',
+  'up',
+  'down',
 ] as const;
 export type SiteAction = (typeof SITE_ACTIONS)[number];
 
@@ -142,7 +155,9 @@ export function validAxis(a: unknown): a is AxisCalibration {
   if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i > 63) return false;
   const nums = [center, negative, positive];
   if (!nums.every((n) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= 1.5)) return false;
-  const c = center as number, n = negative as number, p = positive as number;
+  const c = center as number,
+    n = negative as number,
+    p = positive as number;
   if (Math.abs(n - c) <= 0.2 || Math.abs(p - c) <= 0.2) return false;
   return Math.sign(n - c) !== Math.sign(p - c);
 }
@@ -154,7 +169,7 @@ export function normalize(value: number, a: AxisCalibration | null | undefined, 
   const n = Math.max(-1, Math.min(1, q / range));
   const dz = typeof deadzone === 'number' && Number.isFinite(deadzone) ? deadzone : 0.22;
   if (Math.abs(n) <= dz) return 0;
-  return Math.sign(n) * (Math.abs(n) - dz) / (1 - dz);
+  return (Math.sign(n) * (Math.abs(n) - dz)) / (1 - dz);
 }
 
 function defaultStick(n: number, standard: boolean): StickCalibration {
@@ -193,10 +208,21 @@ export function createSitePadProfile(deps: SitePadDeps): SitePadProfileService {
       /* the pad map's failures leave the built-in defaults */
     }
     const bindings: Record<SiteAction, PadBinding[]> = {
-      start, music,
-      confirm: [button(0)], back: [button(1)], toggle: [button(1)], play: [], pause: [],
-      previous: [button(4)], next: [button(5)], rewind: [button(6)], forward: [button(7)],
-      left: [button(14)], right: [button(15)], up: [button(12)], down: [button(13)],
+      start,
+      music,
+      confirm: [button(0)],
+      back: [button(1)],
+      toggle: [button(1)],
+      play: [],
+      pause: [],
+      previous: [button(4)],
+      next: [button(5)],
+      rewind: [button(6)],
+      forward: [button(7)],
+      left: [button(14)],
+      right: [button(15)],
+      up: [button(12)],
+      down: [button(13)],
     };
     const standard = isStandard(pad);
     return {
@@ -224,7 +250,10 @@ export function createSitePadProfile(deps: SitePadDeps): SitePadProfileService {
         for (const action of SITE_ACTIONS) {
           const list = Object.prototype.hasOwnProperty.call(stored, action) ? stored[action] : undefined;
           if (!Array.isArray(list)) continue;
-          profile.bindings[action] = list.map((b) => readBinding(b)).filter((b): b is PadBinding => !!b).slice(0, 4);
+          profile.bindings[action] = list
+            .map((b) => readBinding(b))
+            .filter((b): b is PadBinding => !!b)
+            .slice(0, 4);
         }
       }
       const sticks = Array.isArray(raw.sticks) ? raw.sticks : [];
@@ -465,7 +494,10 @@ function createCalibrator(pad: ControllerRecord | null | undefined, _which: numb
       candidate = null;
       enter(cal.phase + 1, t);
       if (cal.phase === 5) {
-        const l = found.left!, r = found.right!, u = found.up!, d = found.down!;
+        const l = found.left!,
+          r = found.right!,
+          u = found.up!,
+          d = found.down!;
         const x = { i: l.axis, center: restOf(l.axis), negative: l.value, positive: r.value };
         const y = { i: u.axis, center: restOf(u.axis), negative: u.value, positive: d.value };
         if (!validAxis(x) || !validAxis(y)) throw new Error(CALIBRATION_ERRORS.range);

@@ -6,15 +6,25 @@ import { createGameSound, MAX_VOICES, PROBLEMS, type AudioContextLike, type Fetc
 import { applyPatch, defaultSettings, kindForEvent, readSettings, SETTINGS_KEY, SOUND_KINDS } from './settings';
 
 const FILES: Record<string, string> = {
-  punch: 'punch.wav', kick: 'kick.wav', 'v-wave': 'v-wave.wav', 'ground-impact': 'ground-impact.wav', jump: 'jump.wav', landing: 'landing.wav',
+  punch: 'punch.wav',
+  kick: 'kick.wav',
+  'v-wave': 'v-wave.wav',
+  'ground-impact': 'ground-impact.wav',
+  jump: 'jump.wav',
+  landing: 'landing.wav',
 };
 const MANIFEST = { sounds: Object.fromEntries(Object.entries(FILES).map(([k, f]) => [k, { file: f, label: k }])) };
 
 class FakeGain implements GainLike {
   gain = { value: 1 };
   targets: unknown[] = [];
-  connect(t: unknown) { this.targets.push(t); return t; }
-  disconnect() { this.targets = []; }
+  connect(t: unknown) {
+    this.targets.push(t);
+    return t;
+  }
+  disconnect() {
+    this.targets = [];
+  }
 }
 class FakeSource implements SourceLike {
   buffer: unknown = null;
@@ -22,11 +32,22 @@ class FakeSource implements SourceLike {
   started = false;
   stopped = false;
   target: FakeGain | null = null;
-  connect(t: unknown) { this.target = t as FakeGain; return t; }
-  disconnect() { this.target = null; }
-  start() { this.started = true; }
-  stop() { this.stopped = true; }
-  end() { (this.onended as () => void)(); }
+  connect(t: unknown) {
+    this.target = t as FakeGain;
+    return t;
+  }
+  disconnect() {
+    this.target = null;
+  }
+  start() {
+    this.started = true;
+  }
+  stop() {
+    this.stopped = true;
+  }
+  end() {
+    (this.onended as () => void)();
+  }
 }
 class FakeContext implements AudioContextLike {
   state = 'running';
@@ -36,10 +57,23 @@ class FakeContext implements AudioContextLike {
   sources: FakeSource[] = [];
   stuck = false;
   onDecode: (() => void) | null = null;
-  async resume() { if (!this.stuck) this.state = 'running'; }
-  createGain() { const g = new FakeGain(); this.gains.push(g); return g; }
-  createBufferSource() { const s = new FakeSource(); this.sources.push(s); return s; }
-  async decodeAudioData(data: ArrayBuffer) { this.onDecode?.(); return { clip: new TextDecoder().decode(data) }; }
+  async resume() {
+    if (!this.stuck) this.state = 'running';
+  }
+  createGain() {
+    const g = new FakeGain();
+    this.gains.push(g);
+    return g;
+  }
+  createBufferSource() {
+    const s = new FakeSource();
+    this.sources.push(s);
+    return s;
+  }
+  async decodeAudioData(data: ArrayBuffer) {
+    this.onDecode?.();
+    return { clip: new TextDecoder().decode(data) };
+  }
 }
 
 function setup(o: { stored?: unknown; manifest?: unknown; missing?: string[]; noAudio?: boolean } = {}) {
@@ -218,10 +252,33 @@ describe('voices', () => {
 
   it.each([
     ['muted', (t: Setup) => t.sound.set({ enabled: false })],
-    ['the page hidden', (t: Setup) => { t.clock.hidden = true; }],
-    ['the context suspended', (t: Setup) => { t.ctx.state = 'suspended'; t.ctx.stuck = true; }],
-    ['answered after 250 ms', (t: Setup) => { t.ctx.onDecode = () => { t.clock.ms = 251; }; }],
-    ['an unknown kind', (t: Setup) => { t.kind = 'nonsense'; }],
+    [
+      'the page hidden',
+      (t: Setup) => {
+        t.clock.hidden = true;
+      },
+    ],
+    [
+      'the context suspended',
+      (t: Setup) => {
+        t.ctx.state = 'suspended';
+        t.ctx.stuck = true;
+      },
+    ],
+    [
+      'answered after 250 ms',
+      (t: Setup) => {
+        t.ctx.onDecode = () => {
+          t.clock.ms = 251;
+        };
+      },
+    ],
+    [
+      'an unknown kind',
+      (t: Setup) => {
+        t.kind = 'nonsense';
+      },
+    ],
   ])('drops a request when %s', async (_name, arrange) => {
     const t = setup();
     arrange(t);
@@ -286,7 +343,9 @@ describe('loading', () => {
   });
 
   it('reads file names strictly', () => {
-    const files = (readManifest({ sounds: { punch: { file: 'a/b.wav' }, kick: { file: '..' }, jump: { file: 'ok_1-2.wav' }, landing: 5 } }) ?? []).map((e) => e.file);
+    const files = (readManifest({ sounds: { punch: { file: 'a/b.wav' }, kick: { file: '..' }, jump: { file: 'ok_1-2.wav' }, landing: 5 } }) ?? []).map(
+      (e) => e.file,
+    );
     expect(files).toEqual([null, null, 'ok_1-2.wav', null]);
   });
 });

@@ -7,8 +7,16 @@
 import type { GuardedStorage } from '../platform/storage';
 import { clipAddress, MANIFEST_NAME, readManifest } from './manifest';
 import {
-  applyPatch, copySettings, isSoundKind, kindForEvent, readSettings, SETTINGS_KEY, SOUND_KINDS,
-  type GameSoundPatch, type GameSoundSettings, type SoundKind,
+  applyPatch,
+  copySettings,
+  isSoundKind,
+  kindForEvent,
+  readSettings,
+  SETTINGS_KEY,
+  SOUND_KINDS,
+  type GameSoundPatch,
+  type GameSoundSettings,
+  type SoundKind,
 } from './settings';
 
 export const MAX_VOICES = 8;
@@ -175,19 +183,21 @@ export function createGameSound(deps: GameSoundDeps): GameSoundCore {
       paint();
       return;
     }
-    const results = await Promise.all(entries.map(async (entry) => {
-      if (!entry.file) return false;
-      try {
-        const reply = await deps.fetch(clipAddress(deps.base, entry.file, entry.revision));
-        if (!reply.ok) return false;
-        const clip = await context.decodeAudioData(await reply.arrayBuffer());
-        if (!clip) return false;
-        clips.set(entry.kind, clip);
-        return true;
-      } catch {
-        return false;
-      }
-    }));
+    const results = await Promise.all(
+      entries.map(async (entry) => {
+        if (!entry.file) return false;
+        try {
+          const reply = await deps.fetch(clipAddress(deps.base, entry.file, entry.revision));
+          if (!reply.ok) return false;
+          const clip = await context.decodeAudioData(await reply.arrayBuffer());
+          if (!clip) return false;
+          clips.set(entry.kind, clip);
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    );
     if (results.some((ok) => !ok)) problem = PROBLEMS.clips;
     paint();
   }

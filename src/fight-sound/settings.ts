@@ -57,7 +57,7 @@ export function readSettings(raw: unknown): GameSoundSettings {
   const levels = {} as Record<SoundKind, number>;
   for (const k of SOUND_KINDS) {
     const v = Object.prototype.hasOwnProperty.call(storedLevels, k) ? storedLevels[k] : undefined;
-    levels[k] = finite(v) ? unit(v) : storedVolume ?? DEFAULT_VOLUME;
+    levels[k] = finite(v) ? unit(v) : (storedVolume ?? DEFAULT_VOLUME);
   }
   return {
     enabled: typeof raw.enabled === 'boolean' ? raw.enabled : true,

@@ -6,12 +6,7 @@
 import hotkeySheet from './styles/hotkey.css?url';
 import { callPhone } from '../platform/phone';
 import { isRecord } from '../platform/sanitize';
-import {
-  CLICK_SUPPRESS_MS,
-  HOLD_MS,
-  drifted,
-  placeFromPointer,
-} from './mount/launcher';
+import { CLICK_SUPPRESS_MS, HOLD_MS, drifted, placeFromPointer } from './mount/launcher';
 import {
   HOST_CHANNEL,
   HUD_CHANNEL,

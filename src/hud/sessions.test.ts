@@ -70,7 +70,15 @@ describe('the preserved-sessions choice', () => {
   });
 
   it('keeps the choice for the visit when storage throws', () => {
-    const broken = { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('denied'); }, removeItem() {} };
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+      removeItem() {},
+    };
     const sessions = createArcadeSessions({ storage: guardStorage(() => broken) });
     expect(sessions.enabled).toBe(false);
     sessions.enabled = true;

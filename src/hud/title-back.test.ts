@@ -54,7 +54,11 @@ describe('mounting the Back button', () => {
     const css = win.document.querySelector('style[data-kvx-title-back]')?.textContent ?? '';
     expect(css).toMatch(/\.kvx-title-back\s*\{/);
     expect(css).toContain('z-index: 22 !important');
-    const declarations = css.slice(css.indexOf('{') + 1, css.lastIndexOf('}')).split(';').map((d) => d.trim()).filter(Boolean);
+    const declarations = css
+      .slice(css.indexOf('{') + 1, css.lastIndexOf('}'))
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean);
     expect(declarations.filter((d) => !d.endsWith('!important'))).toEqual([]);
   });
 

@@ -165,8 +165,7 @@ export function startTitleBack(win: Window & typeof globalThis): void {
     }
   };
 
-  const touchesSurface = (el: Element) =>
-    surfaces.some((t) => el.matches(t.selector) || !!el.querySelector(t.selector) || !!el.closest(t.selector));
+  const touchesSurface = (el: Element) => surfaces.some((t) => el.matches(t.selector) || !!el.querySelector(t.selector) || !!el.closest(t.selector));
 
   const watch = () => {
     mount();

@@ -55,7 +55,15 @@ describe('TovrinDisplay.orientation', () => {
   it.each([
     ['no orientation service', null, {}],
     ['no lock', {}, {}],
-    ['a refused lock', { lock: async () => { throw new Error('no'); } }, {}],
+    [
+      'a refused lock',
+      {
+        lock: async () => {
+          throw new Error('no');
+        },
+      },
+      {},
+    ],
     ['refused full screen', { lock: async () => {} }, { refuseFullscreen: true }],
   ])('gives the failure text with %s', async (_, orientation, opts) => {
     const { win } = fakeWindow(document.implementation.createHTMLDocument(''), orientation as FakeScreen | null, opts);
@@ -76,7 +84,9 @@ describe('display toolbar', () => {
     expect(body.firstElementChild).toBe(bar);
     expect(bar.querySelector('select')!.getAttribute('aria-label')).toBe('Game orientation');
     expect([...bar.querySelectorAll('option')].map((o) => [o.value, o.textContent])).toEqual([
-      ['auto', 'Auto'], ['portrait', 'Portrait'], ['landscape', 'Landscape'],
+      ['auto', 'Auto'],
+      ['portrait', 'Portrait'],
+      ['landscape', 'Landscape'],
     ]);
     expect(bar.querySelector('button')!.textContent).toBe('Fullscreen');
   });
@@ -133,7 +143,11 @@ describe('fullscreen button', () => {
 
   it('uses its own document when the parent is of another origin, and says when full screen is refused', async () => {
     const foreign = {};
-    Object.defineProperty(foreign, 'document', { get: () => { throw new DOMException('Blocked', 'SecurityError'); } });
+    Object.defineProperty(foreign, 'document', {
+      get: () => {
+        throw new DOMException('Blocked', 'SecurityError');
+      },
+    });
     const own = fakeWindow(page(), null, { parent: foreign, refuseFullscreen: true });
     const button = setupFullscreenButton(own.win)!;
     expect(button.hidden).toBe(false);

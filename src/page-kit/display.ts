@@ -100,7 +100,11 @@ export function mountDisplayToolbar(win: Window, display: DisplayService): HTMLE
   label.append('Display');
   const select = doc.createElement('select');
   select.setAttribute('aria-label', 'Game orientation');
-  for (const [value, text] of [['auto', 'Auto'], ['portrait', 'Portrait'], ['landscape', 'Landscape']] as const) {
+  for (const [value, text] of [
+    ['auto', 'Auto'],
+    ['portrait', 'Portrait'],
+    ['landscape', 'Landscape'],
+  ] as const) {
     const option = doc.createElement('option');
     option.value = value;
     option.textContent = text;

@@ -55,9 +55,15 @@ describe('level series', () => {
 
   it('keeps working in memory when the storage fails', () => {
     const broken: KeyValueArea = {
-      getItem: () => { throw new Error('denied'); },
-      setItem: () => { throw new Error('denied'); },
-      removeItem: () => { throw new Error('denied'); },
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('denied');
+      },
+      removeItem: () => {
+        throw new Error('denied');
+      },
     };
     const series = createRuns(guardStorage(() => broken)).open('socket-spin');
     series.complete(1, 40);
@@ -73,9 +79,39 @@ describe('level series', () => {
   });
 
   it.each([
-    [sleeveSwaps, [[1, 20], [6, 20], [7, 21], [90, 34], [91, 35], [200, 35]]],
-    [socketSlots, [[1, 60], [5, 60], [6, 63], [100, 117], [101, 120], [500, 120]]],
-    [socketMoves, [[1, 25], [12, 25], [13, 26], [84, 31], [85, 32], [100, 32]]],
+    [
+      sleeveSwaps,
+      [
+        [1, 20],
+        [6, 20],
+        [7, 21],
+        [90, 34],
+        [91, 35],
+        [200, 35],
+      ],
+    ],
+    [
+      socketSlots,
+      [
+        [1, 60],
+        [5, 60],
+        [6, 63],
+        [100, 117],
+        [101, 120],
+        [500, 120],
+      ],
+    ],
+    [
+      socketMoves,
+      [
+        [1, 25],
+        [12, 25],
+        [13, 26],
+        [84, 31],
+        [85, 32],
+        [100, 32],
+      ],
+    ],
   ] as const)('level table %#', (table, cases) => {
     for (const [level, value] of cases) expect(table(level), `level ${level}`).toBe(value);
   });

@@ -8,14 +8,20 @@
 
 import { axisValue, buttonDown, isStandard, type ControllerRecord } from '../controls/pad';
 
-export type PadAction =
-  | 'accept' | 'back' | 'alternate' | 'tools' | 'previous' | 'next'
-  | 'up' | 'down' | 'left' | 'right';
+export type PadAction = 'accept' | 'back' | 'alternate' | 'tools' | 'previous' | 'next' | 'up' | 'down' | 'left' | 'right';
 
 /** Standard button index → action, in the order held actions are reported. */
 export const BUTTON_ACTIONS: readonly (readonly [number, PadAction])[] = [
-  [0, 'accept'], [1, 'back'], [2, 'alternate'], [3, 'tools'], [4, 'previous'], [5, 'next'],
-  [12, 'up'], [13, 'down'], [14, 'left'], [15, 'right'],
+  [0, 'accept'],
+  [1, 'back'],
+  [2, 'alternate'],
+  [3, 'tools'],
+  [4, 'previous'],
+  [5, 'next'],
+  [12, 'up'],
+  [13, 'down'],
+  [14, 'left'],
+  [15, 'right'],
 ];
 
 export const STICK_THRESHOLD = 0.6;

@@ -4,7 +4,11 @@ import type { ControllerRecord } from '../controls/pad';
 import { createPadKit, type PadList } from './pad-kit';
 
 const pad = (down: number[] = [], mapping = 'standard'): ControllerRecord => ({
-  id: 'Fake pad', index: 0, mapping, connected: true, axes: [0, 0],
+  id: 'Fake pad',
+  index: 0,
+  mapping,
+  connected: true,
+  axes: [0, 0],
   buttons: Array.from({ length: 16 }, (_, i) => ({ pressed: down.includes(i), value: down.includes(i) ? 1 : 0 })),
 });
 
@@ -131,9 +135,10 @@ describe('TovrinPad.menu', () => {
   });
 
   it('steps a select in place over its enabled options, wrapping, without clicking it', () => {
-    const [select, after] = build(
-      '<select><option>one</option><option disabled>two</option><option>three</option></select><button>x</button>',
-    ) as [HTMLSelectElement, HTMLElement];
+    const [select, after] = build('<select><option>one</option><option disabled>two</option><option>three</option></select><button>x</button>') as [
+      HTMLSelectElement,
+      HTMLElement,
+    ];
     const events: string[] = [];
     select.addEventListener('change', () => events.push(`change:${select.value}`));
     select.addEventListener('click', () => events.push('click'));

@@ -6,10 +6,19 @@ import { celebrate, createReward, linkRewardStyles, type RewardHandle } from './
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 
 function reducedMotion(on: boolean) {
-  vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({
-    matches: on && query.includes('reduce'), media: query, onchange: null,
-    addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false,
-  }) as MediaQueryList);
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        matches: on && query.includes('reduce'),
+        media: query,
+        onchange: null,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+        dispatchEvent: () => false,
+      }) as MediaQueryList,
+  );
 }
 
 let reward: RewardHandle | null = null;
@@ -51,14 +60,22 @@ describe('reward dialog', () => {
     const onNext = vi.fn();
     const onTitle = vi.fn();
     reward.show({
-      style: 'sleeves', game: 'Letter hunt', title: '<b>Nice</b>', stars: 2, nextLabel: 'Next',
-      choices: [{ id: 'sea', title: 'Sea' }, { id: 'city', title: 'City' }], nextChoice: 'city', onNext, onTitle,
+      style: 'sleeves',
+      game: 'Letter hunt',
+      title: '<b>Nice</b>',
+      stars: 2,
+      nextLabel: 'Next',
+      choices: [
+        { id: 'sea', title: 'Sea' },
+        { id: 'city', title: 'City' },
+      ],
+      nextChoice: 'city',
+      onNext,
+      onTitle,
     });
     expect(q('#reward-heading').textContent).toBe('<b>Nice</b>');
     expect(q('.reward-stars').getAttribute('aria-label')).toBe('2 out of 3 stars');
-    expect([...document.querySelectorAll('.reward-star')].map((s) => s.className)).toEqual([
-      'reward-star earned', 'reward-star earned', 'reward-star empty',
-    ]);
+    expect([...document.querySelectorAll('.reward-star')].map((s) => s.className)).toEqual(['reward-star earned', 'reward-star earned', 'reward-star empty']);
     expect(q<HTMLSelectElement>('.reward-select').value).toBe('city');
     q('.reward-next').click();
     expect(reward.open).toBe(false);

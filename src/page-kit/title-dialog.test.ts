@@ -10,8 +10,13 @@ describe('game title dialog', () => {
   const make = (onPlay = vi.fn()) => ({
     onPlay,
     handle: createTitleDialog(document, {
-      className: 'game-title-dialog', headingId: 'word-game-title', title: 'Letter <b>Hunt</b>',
-      line: 'One word at a time.', cover: 'cover.png', coverClass: 'title-cover', onPlay,
+      className: 'game-title-dialog',
+      headingId: 'word-game-title',
+      title: 'Letter <b>Hunt</b>',
+      line: 'One word at a time.',
+      cover: 'cover.png',
+      coverClass: 'title-cover',
+      onPlay,
     }),
   });
 

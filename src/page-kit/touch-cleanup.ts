@@ -14,7 +14,11 @@ const SURFACES = 'canvas, img, picture, svg, button, [role="button"], [role="gri
 const TAP_TARGETS = 'canvas, button, [role="button"], [role="grid"]';
 
 export function tapCleanStyles(zoom: boolean): string {
-  const within = (list: string) => list.split(', ').map((s) => `${s}, ${s} *`).join(', ');
+  const within = (list: string) =>
+    list
+      .split(', ')
+      .map((s) => `${s}, ${s} *`)
+      .join(', ');
   return `
 *, *::before, *::after { -webkit-tap-highlight-color: transparent; }
 html, body { -webkit-touch-callout: none; -webkit-user-select: none; user-select: none; -webkit-text-size-adjust: none; text-size-adjust: none; }
@@ -23,7 +27,9 @@ ${TAP_TARGETS} { touch-action: manipulation; }
 ${within(EDITABLE)} { -webkit-touch-callout: default; -webkit-user-select: text; user-select: text; }
 :focus:not(:focus-visible) { outline: none; }
 ::selection { background: transparent; }
-.selectable::selection, .selectable ::selection, textarea::selection, ${TEXT_INPUTS.split(', ').map((s) => `${s}::selection`).join(', ')} { background: rgba(120, 150, 255, 0.35); }
+.selectable::selection, .selectable ::selection, textarea::selection, ${TEXT_INPUTS.split(', ')
+    .map((s) => `${s}::selection`)
+    .join(', ')} { background: rgba(120, 150, 255, 0.35); }
 ${zoom ? '' : 'html { touch-action: manipulation; }'}
 `;
 }
@@ -71,26 +77,42 @@ export function installTapClean(win: Window): boolean {
   if (doc.head) addStyle();
   else doc.addEventListener('DOMContentLoaded', addStyle, { once: true });
 
-  doc.addEventListener('contextmenu', (e) => {
-    const el = elementOf(e.target);
-    if (el && (isPicture(el) || el.closest('canvas, [role="grid"]'))) e.preventDefault();
-  }, true);
-  doc.addEventListener('selectstart', (e) => {
-    const el = elementOf(e.target);
-    if (!el || !isEditable(el)) e.preventDefault();
-  }, true);
-  doc.addEventListener('dragstart', (e) => {
-    const el = elementOf(e.target);
-    if (el && isPicture(el)) e.preventDefault();
-  }, true);
+  doc.addEventListener(
+    'contextmenu',
+    (e) => {
+      const el = elementOf(e.target);
+      if (el && (isPicture(el) || el.closest('canvas, [role="grid"]'))) e.preventDefault();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'selectstart',
+    (e) => {
+      const el = elementOf(e.target);
+      if (!el || !isEditable(el)) e.preventDefault();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'dragstart',
+    (e) => {
+      const el = elementOf(e.target);
+      if (el && isPicture(el)) e.preventDefault();
+    },
+    true,
+  );
 
   if (!zoom) {
     const cancel = (e: Event) => e.preventDefault();
     doc.addEventListener('gesturestart', cancel, { capture: true, passive: false });
     doc.addEventListener('gesturechange', cancel, { capture: true, passive: false });
-    doc.addEventListener('touchmove', (e) => {
-      if ((e as TouchEvent).touches && (e as TouchEvent).touches.length > 1) e.preventDefault();
-    }, { capture: true, passive: false });
+    doc.addEventListener(
+      'touchmove',
+      (e) => {
+        if ((e as TouchEvent).touches && (e as TouchEvent).touches.length > 1) e.preventDefault();
+      },
+      { capture: true, passive: false },
+    );
   }
   return true;
 }

@@ -22,7 +22,7 @@ describe('seeded sequences and hashes', () => {
     ['', 0x811c9dc5],
     ['a', 0xe40c292c],
     ['foobar', 0xbf9cf968],
-    ['\u263a', (Math.imul(0x811c9dc5 ^ 0x263a, 0x01000193) >>> 0)],
+    ['\u263a', Math.imul(0x811c9dc5 ^ 0x263a, 0x01000193) >>> 0],
   ])('FNV-1a of %j', (text, hash) => {
     expect(fnv1a32(text)).toBe(hash);
   });
@@ -54,7 +54,9 @@ describe('frame posting', () => {
     expect(postToParent(child, { type: 'arcade-return' })).toBe(true);
     expect(parent.postMessage).toHaveBeenCalledWith({ type: 'arcade-return' }, 'http://a.test');
 
-    (parent.postMessage as ReturnType<typeof vi.fn>).mockImplementation(() => { throw new Error('gone'); });
+    (parent.postMessage as ReturnType<typeof vi.fn>).mockImplementation(() => {
+      throw new Error('gone');
+    });
     expect(postToParent(child, { type: 'y' })).toBe(false);
     expect(postToFrame(null, {}, child)).toBe(false);
   });
@@ -79,7 +81,14 @@ describe('guarded vibration', () => {
     ['absent', undefined, false, false],
     ['accepting', () => true, true, true],
     ['refusing', () => false, true, false],
-    ['throwing', () => { throw new Error('not allowed'); }, true, false],
+    [
+      'throwing',
+      () => {
+        throw new Error('not allowed');
+      },
+      true,
+      false,
+    ],
   ])('%s vibrator', (_name, impl, offered, accepted) => {
     const nav = (impl ? { vibrate: vi.fn(impl) } : {}) as unknown as Navigator;
     expect(canVibrate(nav)).toBe(offered);

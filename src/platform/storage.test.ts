@@ -4,7 +4,17 @@ import { safeRecord } from './sanitize';
 
 describe('guarded storage', () => {
   it('keeps values in memory for the visit when every call throws', () => {
-    const throwing = { getItem() { throw new Error('x'); }, setItem() { throw new Error('x'); }, removeItem() { throw new Error('x'); } };
+    const throwing = {
+      getItem() {
+        throw new Error('x');
+      },
+      setItem() {
+        throw new Error('x');
+      },
+      removeItem() {
+        throw new Error('x');
+      },
+    };
     const s = guardStorage(() => throwing);
     expect(s.get('a')).toBeNull();
     expect(s.set('a', '1')).toBe(false);
@@ -17,7 +27,12 @@ describe('guarded storage', () => {
   it('gives the sanitiser undefined for unparseable JSON and when it throws', () => {
     const s = guardStorage(() => memoryArea({ bad: '{nope', odd: '[1]' }));
     expect(s.readJSON('bad', (v) => v ?? 'fallback')).toBe('fallback');
-    expect(s.readJSON('odd', (v) => { if (v !== undefined) throw new Error('no'); return 'fb'; })).toBe('fb');
+    expect(
+      s.readJSON('odd', (v) => {
+        if (v !== undefined) throw new Error('no');
+        return 'fb';
+      }),
+    ).toBe('fb');
   });
 
   it('never copies __proto__ from a stored record', () => {

@@ -126,7 +126,14 @@ export function measureShell(W: number, H: number): ShellLayout | null {
 
 /** Directions of the eight sectors, counter-clockwise from the right. */
 export const SECTOR_DIRECTIONS: readonly (readonly Direction[])[] = [
-  ['right'], ['up', 'right'], ['up'], ['up', 'left'], ['left'], ['down', 'left'], ['down'], ['down', 'right'],
+  ['right'],
+  ['up', 'right'],
+  ['up'],
+  ['up', 'left'],
+  ['left'],
+  ['down', 'left'],
+  ['down'],
+  ['down', 'right'],
 ];
 
 /** The sector of an offset (y downwards); a position exactly between two belongs to the counter-clockwise one. */

@@ -22,7 +22,8 @@ export const START_CONTROLS: Readonly<Record<string, string>> = {
 /** Settings controls per game, listed in document order. */
 export const SETTINGS_CONTROLS: Readonly<Record<string, string>> = {
   'inkwell-sudoku': '[data-lv], #artSel, #themeToggle, #fxBtn, #fxSpeed, #breakBtn, #tNew, #tUndo, #tHint',
-  'iron-noughts': '#boardNav #allBoards, [data-variant], [data-mode], #lvRow button, [data-human], #tSwap, #tNeg, [data-surf], [data-wall], [data-marks], #sound, #haptics, #motion, #lampBtn, #newRound, #newSeries',
+  'iron-noughts':
+    '#boardNav #allBoards, [data-variant], [data-mode], #lvRow button, [data-human], #tSwap, #tNeg, [data-surf], [data-wall], [data-marks], #sound, #haptics, #motion, #lampBtn, #newRound, #newSeries',
   'star-helm': '#controller-view, #controller-mode, #modes',
   'socket-spin': '#pair, #trio, #corner, #hint, #new, #help',
   'loop-den': '.pad-mapping .btn-row button',
@@ -69,12 +70,23 @@ export function stickStep(x: number, y: number, armed: boolean): { armed: boolea
 }
 
 /** Which pad edge acts this frame: Select first, then Start, then (open) the first of up, down, left, right, A, B. */
-export function padEdge(now: readonly boolean[], last: readonly boolean[], open: boolean): 'select' | 'start' | 'up' | 'down' | 'left' | 'right' | 'a' | 'b' | null {
+export function padEdge(
+  now: readonly boolean[],
+  last: readonly boolean[],
+  open: boolean,
+): 'select' | 'start' | 'up' | 'down' | 'left' | 'right' | 'a' | 'b' | null {
   const edge = (i: number) => !!now[i] && !last[i];
   if (edge(8)) return 'select';
   if (edge(9)) return 'start';
   if (!open) return null;
-  const order: [number, 'up' | 'down' | 'left' | 'right' | 'a' | 'b'][] = [[12, 'up'], [13, 'down'], [14, 'left'], [15, 'right'], [0, 'a'], [1, 'b']];
+  const order: [number, 'up' | 'down' | 'left' | 'right' | 'a' | 'b'][] = [
+    [12, 'up'],
+    [13, 'down'],
+    [14, 'left'],
+    [15, 'right'],
+    [0, 'a'],
+    [1, 'b'],
+  ];
   for (const [i, name] of order) if (edge(i)) return name;
   return null;
 }

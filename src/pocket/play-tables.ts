@@ -15,12 +15,32 @@ export const CONTROLS_SHOWN_KEY = 'arcade.controls.shown';
 export const CONTROLS_FOLLOW_KEY = 'arcade.controls.follow';
 
 export const KEY_ACTIONS: Readonly<Record<string, string>> = {
-  ArrowUp: 'up', KeyW: 'up', ArrowDown: 'down', KeyS: 'down', ArrowLeft: 'left', KeyA: 'left', ArrowRight: 'right', KeyD: 'right',
-  Space: 'b', Enter: 'b', KeyJ: 'b', KeyK: 'a', ShiftLeft: 'a', KeyF: 'x', KeyG: 'y',
+  ArrowUp: 'up',
+  KeyW: 'up',
+  ArrowDown: 'down',
+  KeyS: 'down',
+  ArrowLeft: 'left',
+  KeyA: 'left',
+  ArrowRight: 'right',
+  KeyD: 'right',
+  Space: 'b',
+  Enter: 'b',
+  KeyJ: 'b',
+  KeyK: 'a',
+  ShiftLeft: 'a',
+  KeyF: 'x',
+  KeyG: 'y',
 };
 
 export const PAD_ACTIONS: readonly (readonly [number, string])[] = [
-  [0, 'b'], [1, 'a'], [2, 'x'], [3, 'y'], [12, 'up'], [13, 'down'], [14, 'left'], [15, 'right'],
+  [0, 'b'],
+  [1, 'a'],
+  [2, 'x'],
+  [3, 'y'],
+  [12, 'up'],
+  [13, 'down'],
+  [14, 'left'],
+  [15, 'right'],
 ];
 
 const TOUCH_CONTROLS: Readonly<Record<string, string>> = {

@@ -78,7 +78,12 @@ describe('launch link and aliases', () => {
     expect(readLaunchLink(hash, id)).toEqual(expected);
   });
   it('aliases three ids', () => {
-    expect([aliasId('flight'), aliasId('throw-down'), aliasId('letter-hunt'), aliasId(undefined)]).toEqual(['star-helm', 'zest-crew-throw-down', 'letter-hunt', '']);
+    expect([aliasId('flight'), aliasId('throw-down'), aliasId('letter-hunt'), aliasId(undefined)]).toEqual([
+      'star-helm',
+      'zest-crew-throw-down',
+      'letter-hunt',
+      '',
+    ]);
   });
 });
 
@@ -99,11 +104,22 @@ function clock(): Timers & { advance(ms: number): void } {
   let next = 1;
   return {
     now: () => t,
-    setTimeout(fn, ms) { const id = next++; due.push({ at: t + ms, fn, id }); return id; },
-    clearTimeout(h) { const i = due.findIndex((d) => d.id === h); if (i >= 0) due.splice(i, 1); },
+    setTimeout(fn, ms) {
+      const id = next++;
+      due.push({ at: t + ms, fn, id });
+      return id;
+    },
+    clearTimeout(h) {
+      const i = due.findIndex((d) => d.id === h);
+      if (i >= 0) due.splice(i, 1);
+    },
     advance(ms) {
       t += ms;
-      for (const d of [...due].sort((a, b) => a.at - b.at)) if (d.at <= t) { due.splice(due.indexOf(d), 1); d.fn(); }
+      for (const d of [...due].sort((a, b) => a.at - b.at))
+        if (d.at <= t) {
+          due.splice(due.indexOf(d), 1);
+          d.fn();
+        }
     },
   };
 }
@@ -138,7 +154,14 @@ describe('virtual pad', () => {
   });
 
   it('replaces the first connected pad, keeps its id and masks its Start and Select', () => {
-    const real = { id: 'Real', index: 1, connected: true, mapping: 'standard', buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 9 || i === 8 || i === 3, value: 1 })), axes: [0.2, 0, 0, 0] };
+    const real = {
+      id: 'Real',
+      index: 1,
+      connected: true,
+      mapping: 'standard',
+      buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: i === 9 || i === 8 || i === 3, value: 1 })),
+      axes: [0.2, 0, 0, 0],
+    };
     const list = mergePads([null, real], base) as ({ id: string; index: number; buttons: { pressed: boolean }[]; axes: number[] } | null)[];
     expect(list[0]).toBeNull();
     expect(list[1]).toMatchObject({ id: 'Real', index: 1 });
@@ -170,10 +193,21 @@ describe('preferences', () => {
       storage: guardStorage(() => area),
       dispatch: (t) => events.push(t),
       now: () => now,
-      rumble: (ms, s) => { motor.push([ms, s]); return true; },
+      rumble: (ms, s) => {
+        motor.push([ms, s]);
+        return true;
+      },
       vibrate: () => undefined,
     });
-    return { prefs, events, motor, area, tick: (ms: number) => { now += ms; } };
+    return {
+      prefs,
+      events,
+      motor,
+      area,
+      tick: (ms: number) => {
+        now += ms;
+      },
+    };
   };
 
   it('setFinish fires once per change and ignores values outside the table', () => {
@@ -186,7 +220,12 @@ describe('preferences', () => {
   });
 
   it('skins under each finish', () => {
-    expect([skinFor('auto', 'surf-dash-929'), skinFor('auto', 'beacon-sprint'), skinFor('ice', 'beacon-sprint'), skinFor('classic', 'surf-dash-929')]).toEqual(['ice', '', 'ice', '']);
+    expect([skinFor('auto', 'surf-dash-929'), skinFor('auto', 'beacon-sprint'), skinFor('ice', 'beacon-sprint'), skinFor('classic', 'surf-dash-929')]).toEqual([
+      'ice',
+      '',
+      'ice',
+      '',
+    ]);
   });
 
   it.each([
@@ -217,7 +256,10 @@ describe('preferences', () => {
     expect(prefs.touchPulse()).toBe(false);
     tick(20);
     expect(prefs.touchPulse()).toBe(true);
-    expect(motor).toEqual([[28, 44], [28, 44]]);
+    expect(motor).toEqual([
+      [28, 44],
+      [28, 44],
+    ]);
     const off = make({ [WORKSHOP_PREFIX + 'level']: 'off' });
     expect(off.prefs.touchPulse()).toBe(false);
   });

@@ -97,8 +97,7 @@ export function createPrefs(env: PrefsEnv): PocketPrefs {
     const raw = env.storage.get(FINISH_KEY);
     return isFinish(raw) ? raw : 'auto';
   };
-  const storedControls = (): PocketControls =>
-    readControls(env.storage.get(CONTROLS_KEY), env.storage.get(WORKSHOP_PREFIX + 'level'));
+  const storedControls = (): PocketControls => readControls(env.storage.get(CONTROLS_KEY), env.storage.get(WORKSHOP_PREFIX + 'level'));
 
   let finish: Finish = storedFinish() ?? 'auto';
   let controls = storedControls();

@@ -92,7 +92,9 @@ export function mergePads(real: ArrayLike<PadLike | null | undefined>, input: Me
     axes[0] = x;
     axes[1] = y;
     if (!input.axesOnly) {
-      const press = (i: number) => { buttons[i] = { pressed: true, touched: true, value: 1 }; };
+      const press = (i: number) => {
+        buttons[i] = { pressed: true, touched: true, value: 1 };
+      };
       if (-y > STICK_PRESS) press(12);
       if (y > STICK_PRESS) press(13);
       if (-x > STICK_PRESS) press(14);
@@ -143,10 +145,13 @@ export class Bindings {
     this.cancel(action);
     const left = Math.max(0, MIN_PRESS_MS - (this.timers.now() - b.at));
     if (left > 0) {
-      this.pending.set(action, this.timers.setTimeout(() => {
-        this.pending.delete(action);
-        this.bound.delete(action);
-      }, left));
+      this.pending.set(
+        action,
+        this.timers.setTimeout(() => {
+          this.pending.delete(action);
+          this.bound.delete(action);
+        }, left),
+      );
     } else {
       this.bound.delete(action);
     }

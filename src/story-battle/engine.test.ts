@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BATTLE_TEXT,
-  arkiveAssist,
-  arkiveAttack,
-  arkiveBeginFinale,
-  arkiveHit,
-  arkiveMemberColor,
-  arkiveStep,
-  createArkiveBattle,
-} from './engine';
+import { BATTLE_TEXT, arkiveAssist, arkiveAttack, arkiveBeginFinale, arkiveHit, arkiveMemberColor, arkiveStep, createArkiveBattle } from './engine';
 import type { BattleEvent, BattleInput, StoryBattle } from './types';
 
 const DT = 1 / 60;
@@ -213,7 +204,12 @@ describe('hits, guard and waves', () => {
 
   it('colours hero waves by member, with the default for unknown ids', () => {
     expect(['torvo', 'rollo', 'provost', 'zq-tov', 'coat', 'toString'].map(arkiveMemberColor)).toEqual([
-      '#88dcff', '#ffe7bc', '#f5ce70', '#73f5f1', '#73f5f1', '#73f5f1',
+      '#88dcff',
+      '#ffe7bc',
+      '#f5ce70',
+      '#73f5f1',
+      '#73f5f1',
+      '#73f5f1',
     ]);
   });
 });
@@ -349,7 +345,11 @@ describe('the finale', () => {
       }
     }
     expect(hits.map((h) => [h.n, h.hp, h.pose])).toEqual([
-      [1, 80, 'pMid'], [2, 60, 'kMid'], [3, 40, 'pMid'], [4, 20, 'kMid'], [5, 0, 'pHigh'],
+      [1, 80, 'pMid'],
+      [2, 60, 'kMid'],
+      [3, 40, 'pMid'],
+      [4, 20, 'kMid'],
+      [5, 0, 'pHigh'],
     ]);
     hits.forEach((h, i) => expect(h.at).toBeCloseTo([0.25, 0.55, 0.85, 1.15, 1.7][i]!, 1));
     expect(b.mode).toBe('won');

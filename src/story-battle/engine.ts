@@ -5,15 +5,7 @@
 
 import { ARCADE_DEFAULT_WAVE_COLOR, ARCADE_WAVE_COLORS, ARKIVE_MOVES } from '../fighter/engine/tables';
 import type { HitHeight, MoveId } from '../fighter/engine/types';
-import type {
-  BattleEvent,
-  BattleInput,
-  BossAttack,
-  CompanionId,
-  HitEffect,
-  StoryBattle,
-  WaveOwner,
-} from './types';
+import type { BattleEvent, BattleInput, BossAttack, CompanionId, HitEffect, StoryBattle, WaveOwner } from './types';
 
 export { ARKIVE_MOVES };
 
@@ -109,9 +101,7 @@ export function arkiveHit(battle: StoryBattle, target: string, damage: number, h
     const guarded = hero.guard && (height !== 'low' || hero.action === 'block');
     battle.hp = Math.max(0, battle.hp - (guarded ? damage * 0.16 : damage));
     hero.invulnerable = guarded ? 0.16 : 0.48;
-    addEffect(battle, guarded
-      ? { kind: 'block', x: hero.x, y, life: 0.24, color: '#80f2ed' }
-      : { kind: 'hit', x: hero.x, y, life: 0.24, color: '#ffa69a' });
+    addEffect(battle, guarded ? { kind: 'block', x: hero.x, y, life: 0.24, color: '#80f2ed' } : { kind: 'hit', x: hero.x, y, life: 0.24, color: '#ffa69a' });
     return;
   }
   if (target === 'provost') {
@@ -337,9 +327,10 @@ function runFinisher(battle: StoryBattle, dt: number) {
     boss.action = 'hit';
     boss.anim = 0.3;
     battle.bossHp = BOSS_BARS[3] - 20 * n;
-    addEffect(battle, last
-      ? { kind: 'final', x: boss.x, y: 255, life: 0.75, color: '#ffe6a0' }
-      : { kind: 'hit', x: boss.x, y: 255, life: 0.25, color: '#ffe6a0' });
+    addEffect(
+      battle,
+      last ? { kind: 'final', x: boss.x, y: 255, life: 0.75, color: '#ffe6a0' } : { kind: 'hit', x: boss.x, y: 255, life: 0.25, color: '#ffe6a0' },
+    );
     emit(battle, { type: 'finisherHit', n });
     if (last) {
       boss.x = Math.min(835, boss.x + 100);

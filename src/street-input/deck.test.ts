@@ -45,7 +45,17 @@ beforeEach(() => {
   root = document.querySelector('.deck')!;
   const pad = root.querySelector('.dpad')!;
   // A 200 px pad at (0, 0): centre (100, 100), radius 100.
-  vi.spyOn(pad, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: 200, height: 200, right: 200, bottom: 200, x: 0, y: 0, toJSON() {} } as DOMRect);
+  vi.spyOn(pad, 'getBoundingClientRect').mockReturnValue({
+    left: 0,
+    top: 0,
+    width: 200,
+    height: 200,
+    right: 200,
+    bottom: 200,
+    x: 0,
+    y: 0,
+    toJSON() {},
+  } as DOMRect);
   log = [];
   enabled = true;
   deck = mountDeck({ root, press: (k) => log.push(`+${k}`), release: (k) => log.push(`-${k}`), enabled: () => enabled });

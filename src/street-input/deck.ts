@@ -49,10 +49,7 @@ function isHidden(el: Element): boolean {
   }
 }
 
-export function mountDeck<K extends string = StreetKey>(
-  options: DeckOptions<K>,
-  names: DeckKeys<K> = STREET_DECK_KEYS as unknown as DeckKeys<K>,
-): DeckHandle {
+export function mountDeck<K extends string = StreetKey>(options: DeckOptions<K>, names: DeckKeys<K> = STREET_DECK_KEYS as unknown as DeckKeys<K>): DeckHandle {
   const { root, press, release, enabled } = options ?? ({} as DeckOptions<K>);
   const keyOf = (el: Element): K | null => {
     const key = el.getAttribute('data-key');

@@ -4,9 +4,7 @@ import { callPhone } from '../platform/phone';
 import { createReveloPads } from './pads';
 
 if (typeof window !== 'undefined' && !window.ReveloPads) {
-  const pads = createReveloPads(() =>
-    typeof navigator !== 'undefined' && typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : null,
-  );
+  const pads = createReveloPads(() => (typeof navigator !== 'undefined' && typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : null));
   window.ReveloPads = { read: () => pads.read() };
   // A feed already on the page keeps receiving the pushes.
   const earlier = window.ReveloAndroidPads;

@@ -41,7 +41,10 @@ describe('street directions', () => {
 describe('held-set merging', () => {
   const recorder = () => {
     const log: string[] = [];
-    const held = createHeldKeys((k: StreetKey) => log.push(`+${k}`), (k: StreetKey) => log.push(`-${k}`));
+    const held = createHeldKeys(
+      (k: StreetKey) => log.push(`+${k}`),
+      (k: StreetKey) => log.push(`-${k}`),
+    );
     return { log, held };
   };
 

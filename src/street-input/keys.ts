@@ -11,15 +11,21 @@ export function isStreetKey(v: unknown): v is StreetKey {
 
 /** Physical key code → key. */
 export const KEY_CODES: Readonly<Record<string, StreetKey>> = Object.freeze({
-  ArrowLeft: 'left', KeyA: 'left',
-  ArrowRight: 'right', KeyD: 'right',
-  ArrowUp: 'jump', KeyW: 'jump', Space: 'jump',
-  ArrowDown: 'down', KeyS: 'down',
+  ArrowLeft: 'left',
+  KeyA: 'left',
+  ArrowRight: 'right',
+  KeyD: 'right',
+  ArrowUp: 'jump',
+  KeyW: 'jump',
+  Space: 'jump',
+  ArrowDown: 'down',
+  KeyS: 'down',
   KeyX: 'flip',
   KeyF: 'fire',
   KeyE: 'talk',
   KeyL: 'flashlight',
-  ShiftLeft: 'speed', ShiftRight: 'speed',
+  ShiftLeft: 'speed',
+  ShiftRight: 'speed',
 });
 
 export function keyForCode(code: string): StreetKey | null {
@@ -28,8 +34,14 @@ export function keyForCode(code: string): StreetKey | null {
 
 /** Sectors counter-clockwise from screen right, 45° each. */
 export const SECTORS: readonly (readonly StreetKey[])[] = [
-  ['right'], ['jump', 'right'], ['jump'], ['jump', 'left'],
-  ['left'], ['down', 'left'], ['down'], ['down', 'right'],
+  ['right'],
+  ['jump', 'right'],
+  ['jump'],
+  ['jump', 'left'],
+  ['left'],
+  ['down', 'left'],
+  ['down'],
+  ['down', 'right'],
 ];
 
 export const INNER_DEAD = 0.18;

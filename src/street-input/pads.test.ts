@@ -3,7 +3,13 @@ import { createReveloPads } from './pads';
 
 const buttons = (down: Record<number, unknown> = {}) => Array.from({ length: 17 }, (_, i) => down[i] ?? { pressed: false, value: 0 });
 const native = (id: string, axes: number[] = [0, 0], down: Record<number, unknown> = {}) => ({
-  id, index: 0, mapping: 'standard', connected: true, timestamp: 0, axes, buttons: buttons(down),
+  id,
+  index: 0,
+  mapping: 'standard',
+  connected: true,
+  timestamp: 0,
+  axes,
+  buttons: buttons(down),
 });
 
 describe('ReveloPads.read', () => {

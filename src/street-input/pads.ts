@@ -7,13 +7,28 @@ export interface ReveloPadSnapshot {
   connected: boolean;
   name: string;
   active: boolean;
-  a: boolean; b: boolean; x: boolean; y: boolean;
-  lb: boolean; rb: boolean; lt: boolean; rt: boolean;
-  select: boolean; start: boolean; l3: boolean; r3: boolean;
-  up: boolean; down: boolean; left: boolean; right: boolean;
+  a: boolean;
+  b: boolean;
+  x: boolean;
+  y: boolean;
+  lb: boolean;
+  rb: boolean;
+  lt: boolean;
+  rt: boolean;
+  select: boolean;
+  start: boolean;
+  l3: boolean;
+  r3: boolean;
+  up: boolean;
+  down: boolean;
+  left: boolean;
+  right: boolean;
   ax: number;
   ay: number;
-  L: boolean; R: boolean; U: boolean; D: boolean;
+  L: boolean;
+  R: boolean;
+  U: boolean;
+  D: boolean;
 }
 
 export type PadFlag = 'a' | 'b' | 'x' | 'y' | 'lb' | 'rb' | 'lt' | 'rt' | 'select' | 'start' | 'l3' | 'r3' | 'up' | 'down' | 'left' | 'right';

@@ -21,7 +21,11 @@ export async function injectPhone(target: Page | BrowserContext): Promise<void> 
     if (window !== window.top) return;
     const calls: { op: string; args: unknown[] }[] = [];
     (window as unknown as { __phoneCalls: typeof calls }).__phoneCalls = calls;
-    const record = (op: string) => (...args: unknown[]) => { calls.push({ op, args }); };
+    const record =
+      (op: string) =>
+      (...args: unknown[]) => {
+        calls.push({ op, args });
+      };
     (window as unknown as { ReveloAndroid: unknown }).ReveloAndroid = {
       requestPads: record('requestPads'),
       rumble: record('rumble'),
@@ -48,11 +52,14 @@ export async function openCabinet(page: Page, query = ''): Promise<void> {
  * title screen; with `start` its first start choice is taken (the phone's Start).
  */
 export async function launchGame(page: Page, id: number, start = true): Promise<void> {
-  await page.evaluate(([gid, start]) => {
-    const row = document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!;
-    row.click();
-    if (start && !document.getElementById('game-entry')!.hidden) window.Arcade!.onStart!();
-  }, [id, start] as const);
+  await page.evaluate(
+    ([gid, start]) => {
+      const row = document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!;
+      row.click();
+      if (start && !document.getElementById('game-entry')!.hidden) window.Arcade!.onStart!();
+    },
+    [id, start] as const,
+  );
 }
 
 /** Waits for the current game frame's page to have loaded its script. */
@@ -65,9 +72,13 @@ export async function waitForGame(page: Page): Promise<void> {
 
 /** Waits for `n` displayed frames of the page (the cabinet's poll loop runs once per frame). */
 export async function frames(page: Page, n = 3): Promise<void> {
-  await page.evaluate((count) => new Promise<void>((resolve) => {
-    let seen = 0;
-    const tick = () => (++seen >= count ? resolve() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  }), n);
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const tick = () => (++seen >= count ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
 }

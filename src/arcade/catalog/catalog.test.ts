@@ -55,7 +55,12 @@ describe('catalog lookups', () => {
   it('open a start choice on the game page with its query, or on the choice page', () => {
     const revelo = games[REVELO]!;
     expect(startPath(revelo, revelo.start[0]!)).toBe('revelo/index?app=android&autostart=1&mode=street');
-    expect(startPath(revelo, revelo.start.find((s) => s.id === 'cd')!)).toBe('revelo/disc-dodger/index?app=android');
+    expect(
+      startPath(
+        revelo,
+        revelo.start.find((s) => s.id === 'cd')!,
+      ),
+    ).toBe('revelo/disc-dodger/index?app=android');
   });
 
   it('offer the running page’s own visor rows, and the pocket rows while the pocket view is on', () => {

@@ -29,10 +29,7 @@ export function gameAtPage(path: string): GameRecord | undefined {
 
 /** Display order: the listed games in id order, then the ones shown last. */
 export function buildGameOrder(list: readonly GameRecord[] = records): number[] {
-  return [
-    ...list.filter((g) => g.shelf === 'listed').map((g) => g.index),
-    ...list.filter((g) => g.shelf === 'last').map((g) => g.index),
-  ];
+  return [...list.filter((g) => g.shelf === 'listed').map((g) => g.index), ...list.filter((g) => g.shelf === 'last').map((g) => g.index)];
 }
 
 export const gameOrder: readonly number[] = Object.freeze(buildGameOrder());

@@ -23,8 +23,10 @@ describe('music message routing', () => {
   });
 
   it('reads a status record field by field, with defaults for junk', () => {
-    expect(routeMessage({ type: 'tune-box-status', title: 'Neon', artist: 'Tovrin', playing: true, shuffle: false, ready: true }, 'player', true))
-      .toEqual({ kind: 'player-status', status: { title: 'Neon', artist: 'Tovrin', playing: true, shuffle: false, ready: true } });
+    expect(routeMessage({ type: 'tune-box-status', title: 'Neon', artist: 'Tovrin', playing: true, shuffle: false, ready: true }, 'player', true)).toEqual({
+      kind: 'player-status',
+      status: { title: 'Neon', artist: 'Tovrin', playing: true, shuffle: false, ready: true },
+    });
     expect(readStatus({ title: 5, artist: null, playing: 'yes', shuffle: 1, ready: {} })).toEqual(EMPTY_STATUS);
   });
 

@@ -57,18 +57,25 @@ export function routeMessage(data: unknown, sender: Sender, sameOrigin: boolean)
   if (typeof type !== 'string') return IGNORE;
   if (sender === 'player') {
     switch (type) {
-      case 'tune-box-close': return { kind: 'player-close', shelf: data.destination === 'shelf' };
-      case 'tune-box-ready': return { kind: 'player-ready' };
-      case 'tune-box-status': return { kind: 'player-status', status: readStatus(data) };
-      default: return IGNORE;
+      case 'tune-box-close':
+        return { kind: 'player-close', shelf: data.destination === 'shelf' };
+      case 'tune-box-ready':
+        return { kind: 'player-ready' };
+      case 'tune-box-status':
+        return { kind: 'player-status', status: readStatus(data) };
+      default:
+        return IGNORE;
     }
   }
   switch (type) {
-    case 'tovrin-music-open': return { kind: 'game-open' };
-    case 'tovrin-music-close': return { kind: 'game-close' };
+    case 'tovrin-music-open':
+      return { kind: 'game-open' };
+    case 'tovrin-music-close':
+      return { kind: 'game-close' };
     case 'tovrin-music-action':
       return typeof data.action === 'string' ? { kind: 'game-action', action: data.action } : IGNORE;
-    default: return IGNORE;
+    default:
+      return IGNORE;
   }
 }
 

@@ -83,13 +83,20 @@ describe('layouts and custom keys', () => {
     expect(area.data.has(CUSTOM_KEYS[2])).toBe(false);
   });
 
-  it.each([['ArrowLeft', 'Arrow Left'], ['ShiftRight', 'Right Shift'], ['Digit1', '1'], ['Numpad1', 'Numpad1'], ['KeyQ', 'Q'], ['Space', 'Space']])(
-    'labels %s as %s', (code, label) => expect(keyLabel(code)).toBe(label));
+  it.each([
+    ['ArrowLeft', 'Arrow Left'],
+    ['ShiftRight', 'Right Shift'],
+    ['Digit1', '1'],
+    ['Numpad1', 'Numpad1'],
+    ['KeyQ', 'Q'],
+    ['Space', 'Space'],
+  ])('labels %s as %s', (code, label) => expect(keyLabel(code)).toBe(label));
 });
 
 describe('key editor and page hooks', () => {
   function page() {
-    document.body.innerHTML = '<button data-keys="asd"></button><button data-keys="classic"></button><span data-keys-legend></span><canvas id="arena"></canvas><div id="root"></div>';
+    document.body.innerHTML =
+      '<button data-keys="asd"></button><button data-keys="classic"></button><span data-keys-legend></span><canvas id="arena"></canvas><div id="root"></div>';
     const { keys } = setup({}, document);
     const root = document.getElementById('root')!;
     const cleanup = keys.editor(root);

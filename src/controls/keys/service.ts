@@ -5,8 +5,21 @@ import { isRecord } from '../../platform/sanitize';
 import type { GuardedStorage } from '../../platform/storage';
 import { firePageEvent } from '../pad';
 import {
-  KEY_ACTIONS, KEY_ACTION_IDS, LAYOUT_IDS, baseLayout, bindingsOf, isKeyAction, isValidKeyCode, keyActionLabel, withCustomKeys,
-  type KeyAction, type KeyActionRow, type KeyBindings, type KeyLayout, type KeyPlayer, type LayoutId,
+  KEY_ACTIONS,
+  KEY_ACTION_IDS,
+  LAYOUT_IDS,
+  baseLayout,
+  bindingsOf,
+  isKeyAction,
+  isValidKeyCode,
+  keyActionLabel,
+  withCustomKeys,
+  type KeyAction,
+  type KeyActionRow,
+  type KeyBindings,
+  type KeyLayout,
+  type KeyPlayer,
+  type LayoutId,
 } from './layouts';
 
 export const KEYS_LAYOUT_KEY = 'tovrin.arcade.keys';

@@ -5,12 +5,28 @@ import type { StrikeId } from '../../fighter/engine/types';
 import { axis, type PadBinding } from './bindings';
 
 export type PadActionId =
-  | 'left' | 'right' | 'up' | 'down'
-  | 'punch' | 'kick' | 'jump' | 'wave'
-  | 'block' | 'high' | 'low'
-  | 'start' | 'music'
-  | 'gather' | 'brusk' | 'torvo'
-  | 'pHigh' | 'pMid' | 'pLow' | 'kHigh' | 'kMid' | 'kLow';
+  | 'left'
+  | 'right'
+  | 'up'
+  | 'down'
+  | 'punch'
+  | 'kick'
+  | 'jump'
+  | 'wave'
+  | 'block'
+  | 'high'
+  | 'low'
+  | 'start'
+  | 'music'
+  | 'gather'
+  | 'brusk'
+  | 'torvo'
+  | 'pHigh'
+  | 'pMid'
+  | 'pLow'
+  | 'kHigh'
+  | 'kMid'
+  | 'kLow';
 
 export type PadActionGroup = 'move' | 'attack' | 'hold' | 'menu' | 'extra' | 'arcade';
 
@@ -65,11 +81,37 @@ export function isActionId(id: unknown): id is PadActionId {
 export const DIRECT: readonly StrikeId[] = Object.freeze(['pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow'] as const);
 
 export const WIZARD: readonly PadActionId[] = Object.freeze([
-  'left', 'right', 'up', 'down', 'punch', 'kick', 'jump', 'wave', 'block', 'high', 'low', 'start', 'music',
+  'left',
+  'right',
+  'up',
+  'down',
+  'punch',
+  'kick',
+  'jump',
+  'wave',
+  'block',
+  'high',
+  'low',
+  'start',
+  'music',
 ] as const);
 
 export const ARCADE_WIZARD: readonly PadActionId[] = Object.freeze([
-  'left', 'right', 'up', 'down', 'jump', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave', 'start', 'music',
+  'left',
+  'right',
+  'up',
+  'down',
+  'jump',
+  'pHigh',
+  'pMid',
+  'pLow',
+  'kHigh',
+  'kMid',
+  'kLow',
+  'block',
+  'wave',
+  'start',
+  'music',
 ] as const);
 
 /** The left-stick direction bound after the d-pad button in the default map. */

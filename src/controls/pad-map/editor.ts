@@ -14,13 +14,32 @@ import { elementMaker } from '../../platform/dom';
 
 type View = 'arcade' | 'physical' | 'both';
 
-const GAME_KEYS: readonly PadActionId[] = ['pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'left', 'right', 'up', 'down', 'jump', 'block', 'wave', 'start', 'music'];
+const GAME_KEYS: readonly PadActionId[] = [
+  'pHigh',
+  'pMid',
+  'pLow',
+  'kHigh',
+  'kMid',
+  'kLow',
+  'left',
+  'right',
+  'up',
+  'down',
+  'jump',
+  'block',
+  'wave',
+  'start',
+  'music',
+];
 const AUX_KEYS: readonly PadActionId[] = ['block', 'wave'];
 const BUTTON_CLASS = 'vtg-console-button';
 
 /** "Controller 1: Xbox Wireless Controller" — parenthesised parts folded away, at most 60 characters. */
 export function shortPadName(id: string): string {
-  return id.replace(/\s*\([^)]*\)\s*/g, ' ').trim().slice(0, 60);
+  return id
+    .replace(/\s*\([^)]*\)\s*/g, ' ')
+    .trim()
+    .slice(0, 60);
 }
 
 function emptyMap(): PadLayout {
@@ -92,16 +111,18 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
   function paint() {
     if (closed) return;
     const pads = service.pads();
-    who.replaceChildren(...pads.map((p, n) => {
-      const b = makeButton(undefined, 'Controller ' + (n + 1), () => {
-        position = n;
-        paint();
-      });
-      b.title = p.id;
-      b.setAttribute('aria-pressed', String(n === position));
-      b.disabled = busy;
-      return b;
-    }));
+    who.replaceChildren(
+      ...pads.map((p, n) => {
+        const b = makeButton(undefined, 'Controller ' + (n + 1), () => {
+          position = n;
+          paint();
+        });
+        b.title = p.id;
+        b.setAttribute('aria-pressed', String(n === position));
+        b.disabled = busy;
+        return b;
+      }),
+    );
     const pad = pads[position] ?? null;
     if (!pad) {
       status.textContent = pads.length ? 'Select a connected controller.' : 'No controller yet: connect one and press any button.';
@@ -120,19 +141,21 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     const map = service.load(pad.id, pad);
     paintLayouts(map, null);
     const custom = service.isCustom(pad.id);
-    status.textContent = 'Controller ' + (position + 1) + ': ' + shortPadName(pad.id)
-      + (custom ? ' · your setup' : isStandard(pad) ? ' · starter profile' : ' · needs setup');
-    rows.replaceChildren(...ACTIONS.map((a) => {
-      const row = make('div', 'gp-row');
-      const value = make('span', 'gp-val', map[a.id].length ? map[a.id].map(bindingLabel).join(' · ') : '—');
-      const change = makeButton(undefined, 'Change', () => void singleChange(a.id));
-      change.disabled = busy;
-      const clear = makeButton(BUTTON_CLASS + ' gp-clear', 'Clear', () => clearAction(a.id));
-      clear.setAttribute('aria-label', 'Clear ' + a.label + ' assignment');
-      clear.disabled = busy || map[a.id].length === 0;
-      row.append(make('span', 'gp-label', a.label), value, change, clear);
-      return row;
-    }));
+    status.textContent =
+      'Controller ' + (position + 1) + ': ' + shortPadName(pad.id) + (custom ? ' · your setup' : isStandard(pad) ? ' · starter profile' : ' · needs setup');
+    rows.replaceChildren(
+      ...ACTIONS.map((a) => {
+        const row = make('div', 'gp-row');
+        const value = make('span', 'gp-val', map[a.id].length ? map[a.id].map(bindingLabel).join(' · ') : '—');
+        const change = makeButton(undefined, 'Change', () => void singleChange(a.id));
+        change.disabled = busy;
+        const clear = makeButton(BUTTON_CLASS + ' gp-clear', 'Clear', () => clearAction(a.id));
+        clear.setAttribute('aria-label', 'Clear ' + a.label + ' assignment');
+        clear.disabled = busy || map[a.id].length === 0;
+        row.append(make('span', 'gp-label', a.label), value, change, clear);
+        return row;
+      }),
+    );
   }
 
   function paintLayouts(map: PadLayout, awaited: PadActionId | null, focus?: string) {
@@ -143,7 +166,11 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     const tabs = make('div', 'gp-view-tabs');
     tabs.setAttribute('role', 'group');
     tabs.setAttribute('aria-label', 'Mapping view');
-    for (const [v, text] of [['arcade', 'Game buttons'], ['physical', 'Physical pad'], ['both', 'Compare']] as const) {
+    for (const [v, text] of [
+      ['arcade', 'Game buttons'],
+      ['physical', 'Physical pad'],
+      ['both', 'Compare'],
+    ] as const) {
       const tab = makeButton(BUTTON_CLASS + ' gp-view-tab', text, () => {
         view = v;
         paintLayouts(drawn.map, drawn.awaited, 'tab:' + v);
@@ -219,9 +246,11 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     stage.dataset.action = action.id;
     const prompt = make('p', 'gp-stage-prompt', 'Press the button for ');
     prompt.append(make('strong', undefined, action.label));
-    const line = make('p', 'gp-stage-step', step
-      ? 'Step ' + step.n + ' of ' + step.total + ' · the lit spot is the usual place, but any button works'
-      : 'Any button or stick direction works');
+    const line = make(
+      'p',
+      'gp-stage-step',
+      step ? 'Step ' + step.n + ' of ' + step.total + ' · the lit spot is the usual place, but any button works' : 'Any button or stick direction works',
+    );
     const row = make('div', 'gp-stage-actions');
     if (step) {
       const backButton = makeButton(BUTTON_CLASS + ' gp-back', 'Back a step', () => (back = true));

@@ -34,7 +34,12 @@ describe('loading stored maps', () => {
     ['stick fallback after the d-pad button is dropped', { left: [button(14), axis(0, -1)] }, 'left', [button(14)]],
     ['the fallback alone stays', { left: [axis(0, -1)] }, 'left', [axis(0, -1)]],
     ['the other direction stays', { left: [button(14), axis(0, 1)] }, 'left', [button(14), axis(0, 1)]],
-    ['index 64, fractions and bad axis directions are dropped', { punch: [button(64), { t: 'b', i: 1.5 }, { t: 'a', i: 2 }, { t: 'a', i: 2, d: 2 }, button(3)] }, 'punch', [button(3)]],
+    [
+      'index 64, fractions and bad axis directions are dropped',
+      { punch: [button(64), { t: 'b', i: 1.5 }, { t: 'a', i: 2 }, { t: 'a', i: 2, d: 2 }, button(3)] },
+      'punch',
+      [button(3)],
+    ],
     ['an action not stored as a list keeps its default', { gather: 'x' }, 'gather', [button(7)]],
     ['a missing action keeps its default', {}, 'gather', [button(7)]],
   ])('%s', (_name, stored, action, expected) => {
@@ -68,7 +73,17 @@ describe('loading stored maps', () => {
   });
 
   it('survives a storage that throws: starter map, nothing custom, save and reset silent', () => {
-    const throwing = { getItem() { throw new Error('x'); }, setItem() { throw new Error('x'); }, removeItem() { throw new Error('x'); } };
+    const throwing = {
+      getItem() {
+        throw new Error('x');
+      },
+      setItem() {
+        throw new Error('x');
+      },
+      removeItem() {
+        throw new Error('x');
+      },
+    };
     const map = createPadMapService({ storage: guardStorage(() => throwing), list: () => [], fire: () => {} });
     expect(() => map.save(ID, map.defaults())).not.toThrow();
     expect(() => map.reset('other')).not.toThrow();
@@ -110,8 +125,12 @@ describe('starter maps and profiles', () => {
 describe('assignment and labels', () => {
   it('labels controls', () => {
     const { map } = setup();
-    expect([map.label(null), map.label(button(3)), map.label(axis(1, -1)), map.label(axis(0, 1))])
-      .toEqual(['—', 'Button 3', 'Stick/axis 1 \u2212', 'Stick/axis 0 +']);
+    expect([map.label(null), map.label(button(3)), map.label(axis(1, -1)), map.label(axis(0, 1))]).toEqual([
+      '—',
+      'Button 3',
+      'Stick/axis 1 \u2212',
+      'Stick/axis 0 +',
+    ]);
   });
 
   it('shows direct attacks as combinations of punch or kick with the holds', () => {
@@ -182,7 +201,17 @@ describe('reader', () => {
     const odd = (down: number[]) => fakePad({ id: 'USB Joystick', mapping: '', down });
     r.read(odd([]));
     const reading = armed(r.read(odd([0, 1, 2, 12, 14])));
-    expect(reading.state).toEqual({ left: false, right: false, moveAxis: 0, block: false, duck: false, gather: false, jump: false, attack: null, assist: null });
+    expect(reading.state).toEqual({
+      left: false,
+      right: false,
+      moveAxis: 0,
+      block: false,
+      duck: false,
+      gather: false,
+      jump: false,
+      attack: null,
+      assist: null,
+    });
     expect(reading).toMatchObject({ unmapped: true, custom: false, start: false, confirm: false, back: false });
   });
 
@@ -203,7 +232,12 @@ describe('reader', () => {
     expect(reading).toMatchObject({
       state: { attack: 'kHigh', block: true, gather: true, assist: 'brusk' },
       shoulders: { previous: true, next: true, rewind: false, forward: true },
-      start: true, music: false, back: true, confirm: false, custom: false, unmapped: false,
+      start: true,
+      music: false,
+      back: true,
+      confirm: false,
+      custom: false,
+      unmapped: false,
     });
     expect(armed(r.read(fakePad({ down: [1, 4, 5, 9, 10, 7] })))).toMatchObject({ start: false, back: false, state: { attack: null, block: true } });
   });
@@ -229,7 +263,9 @@ describe('change notification', () => {
     const { map, fire } = setup();
     const calls: string[] = [];
     map.onChange(() => calls.push('a'));
-    map.onChange(() => { throw new Error('bad'); });
+    map.onChange(() => {
+      throw new Error('bad');
+    });
     const off = map.onChange(() => calls.push('c'));
     map.changed();
     off();
@@ -242,7 +278,13 @@ describe('change notification', () => {
     const { map, pads } = setup();
     pads.list = [fakePad({ index: 2 }), fakePad({ index: 1, connected: false }), fakePad({ index: 0 })];
     expect(map.pads().map((p) => p.index)).toEqual([0, 2]);
-    const broken = createPadMapService({ storage: guardStorage(() => memoryArea()), list: () => { throw new Error('no'); }, fire: () => {} });
+    const broken = createPadMapService({
+      storage: guardStorage(() => memoryArea()),
+      list: () => {
+        throw new Error('no');
+      },
+      fire: () => {},
+    });
     expect(broken.pads()).toEqual([]);
   });
 });

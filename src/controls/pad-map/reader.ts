@@ -108,7 +108,7 @@ export function createPadReader(host: ReaderHost, slot: number): PadReader {
   };
 
   function read(this: unknown, ...args: [ControllerRecord | null | undefined] | []): PadReading {
-    const pad = args.length > 0 ? args[0] ?? null : host.pads()[slot] ?? null;
+    const pad = args.length > 0 ? (args[0] ?? null) : (host.pads()[slot] ?? null);
     if (!pad) {
       const disconnected = boundIndex !== null;
       boundIndex = null;

@@ -3,14 +3,9 @@
 
 import type { GuardedStorage } from '../../platform/storage';
 import { connectedPads, firePageEvent, isStandard, type ControllerRecord } from '../pad';
-import {
-  ACTIONS, ARCADE_WIZARD, DIRECT, PROFILES, WIZARD, actionById, matchProfile,
-  type PadAction, type PadActionId, type PadProfile,
-} from './actions';
+import { ACTIONS, ARCADE_WIZARD, DIRECT, PROFILES, WIZARD, actionById, matchProfile, type PadAction, type PadActionId, type PadProfile } from './actions';
 import { bindingLabel, type PadBinding } from './bindings';
-import {
-  LAYOUT_PREFIX, cleanLayout, defaultLayout, hasSavedLayout, layoutKey, loadLayout, starterLayout, type PadLayout,
-} from './layout';
+import { LAYOUT_PREFIX, cleanLayout, defaultLayout, hasSavedLayout, layoutKey, loadLayout, starterLayout, type PadLayout } from './layout';
 import { createPadReader, type PadReader } from './reader';
 
 export interface PadProfileReport {
@@ -72,12 +67,10 @@ export function assignmentOf(map: PadLayout, id: PadActionId): AssignmentReport 
   if ((DIRECT as readonly string[]).includes(id)) {
     const base = map[id.startsWith('p') ? 'punch' : 'kick'] ?? [];
     const height = id.slice(1);
-    const modifier = height === 'High' ? map.high ?? [] : height === 'Low' ? map.low ?? [] : null;
+    const modifier = height === 'High' ? (map.high ?? []) : height === 'Low' ? (map.low ?? []) : null;
     if (base.length && (modifier === null || modifier.length)) {
       const baseText = base.map(bindingLabel).join(' / ');
-      const text = modifier
-        ? baseText + ' + hold ' + modifier.map(bindingLabel).join(' / ')
-        : baseText + ' · release High / Low';
+      const text = modifier ? baseText + ' + hold ' + modifier.map(bindingLabel).join(' / ') : baseText + ' · release High / Low';
       return { assigned: true, direct: false, text, bindings: [...base, ...(modifier ?? [])] };
     }
   }

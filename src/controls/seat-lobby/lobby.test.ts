@@ -20,16 +20,20 @@ function setup(o: { pads?: ControllerRecord[]; stored?: Record<string, string>; 
   const ticks: (() => void)[] = [];
   const onChange = vi.fn(() => handle.update());
   const onConfigure = vi.fn();
-  const handle = mountSeatLobby(slots, {
-    grid: document.getElementById('grid')!,
-    seats,
-    getFighters: () => ['zq-tov', 'talvia'],
-    names: { 'zq-tov': 'Zq Tov', talvia: 'Talvia' },
-    onChange,
-    onConfigure,
-    canAssign: o.canAssign,
-    ...o.options,
-  }, { storage: local, every: (_ms, fn) => (ticks.push(fn), () => undefined) });
+  const handle = mountSeatLobby(
+    slots,
+    {
+      grid: document.getElementById('grid')!,
+      seats,
+      getFighters: () => ['zq-tov', 'talvia'],
+      names: { 'zq-tov': 'Zq Tov', talvia: 'Talvia' },
+      onChange,
+      onConfigure,
+      canAssign: o.canAssign,
+      ...o.options,
+    },
+    { storage: local, every: (_ms, fn) => (ticks.push(fn), () => undefined) },
+  );
   const root = handle.root;
   const q = <T extends HTMLElement = HTMLElement>(sel: string) => root.querySelector<T>(sel)!;
   const seat = (n: 1 | 2) => ({
@@ -48,7 +52,23 @@ function setup(o: { pads?: ControllerRecord[]; stored?: Record<string, string>; 
     return parent.classList.contains('controller-available') ? 'unassigned' : parent === root.querySelectorAll('.assigned-controller')[0] ? 'P1' : 'P2';
   };
   const tick = () => ticks.forEach((t) => t());
-  return { slots, seats, live, handle, root, seat, card, cardButton, area, tick, onChange, onConfigure, localArea, notice: () => q('.controller-notice').textContent, q };
+  return {
+    slots,
+    seats,
+    live,
+    handle,
+    root,
+    seat,
+    card,
+    cardButton,
+    area,
+    tick,
+    onChange,
+    onConfigure,
+    localArea,
+    notice: () => q('.controller-notice').textContent,
+    q,
+  };
 }
 
 beforeEach(() => {

@@ -142,7 +142,8 @@ export function mountSeatLobby(slots: PlayerSlotsService, options: SeatLobbyOpti
     }
     if (!id) return '—';
     const names = options.names;
-    const name = names instanceof Map ? names.get(id) : names && Object.prototype.hasOwnProperty.call(names, id) ? (names as Record<string, string>)[id] : undefined;
+    const name =
+      names instanceof Map ? names.get(id) : names && Object.prototype.hasOwnProperty.call(names, id) ? (names as Record<string, string>)[id] : undefined;
     return typeof name === 'string' && name ? name : id;
   };
 
@@ -346,8 +347,7 @@ export function mountSeatLobby(slots: PlayerSlotsService, options: SeatLobbyOpti
   const cards = new Map<number, DeviceCard>();
   let signature: string | null = null;
 
-  const signatureOf = (live: ControllerRecord[]) =>
-    JSON.stringify([live.map((p) => [p.index, p.id]), seats.padBindings, seats.control, seats.human]);
+  const signatureOf = (live: ControllerRecord[]) => JSON.stringify([live.map((p) => [p.index, p.id]), seats.padBindings, seats.control, seats.human]);
 
   function buildCard(pad: ControllerRecord): DeviceCard {
     const index = pad.index;
@@ -473,10 +473,12 @@ export function mountSeatLobby(slots: PlayerSlotsService, options: SeatLobbyOpti
     assignPad(pad, bound ?? (seats.active === 1 ? 1 : 0));
   });
 
-  const every = env.every ?? ((ms: number, fn: () => void) => {
-    const id = win.setInterval(fn, ms);
-    return () => win.clearInterval(id);
-  });
+  const every =
+    env.every ??
+    ((ms: number, fn: () => void) => {
+      const id = win.setInterval(fn, ms);
+      return () => win.clearInterval(id);
+    });
   let stopTick: (() => void) | null = every(REFRESH_MS, tick);
   win.addEventListener('pagehide', () => {
     stopTick?.();

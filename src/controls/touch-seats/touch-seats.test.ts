@@ -7,7 +7,11 @@ function setup(accepting: [boolean, boolean] = [true, true]) {
   document.body.innerHTML = '<div class="app"></div>';
   const reports: [number, SeatTouchState][] = [];
   const accept = [...accepting];
-  const handle = mountTouchSeats({ container: document.querySelector<HTMLElement>('.app')!, accept: (s) => accept[s]!, onState: (s, st) => reports.push([s, st]) });
+  const handle = mountTouchSeats({
+    container: document.querySelector<HTMLElement>('.app')!,
+    accept: (s) => accept[s]!,
+    onState: (s, st) => reports.push([s, st]),
+  });
   const button = (seat: 0 | 1, id: string) => handle.root.querySelector<HTMLButtonElement>(`[data-touch-slot="${seat}"] [data-slot-action="${id}"]`)!;
   const pointer = (type: string, b: HTMLButtonElement, pointerId: number, extra: PointerEventInit = {}) =>
     b.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId, button: 0, ...extra }));

@@ -8,8 +8,17 @@ export * from './tables';
 export { FIRST_TEN, LINEUP, FULL_SQUAD, FULL_SQUAD_SOURCES, FIGHTER_GENDERS, KNOCKOUT_FILES, BASE_FOLDER, basePath } from './roster';
 export { CUT_OUT_CAP, cutOutLength, cutOutSize, isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
 export {
-  ART_CACHE_LIMIT, DEFAULT_SHEET_FOLDER, createArcadeArt, makeSheet, pageImageLoader, referenceHeight, sheetSource, sheetTypesFor,
-  type ArcadeArt, type ArcadeArtOptions, type ImageLoader,
+  ART_CACHE_LIMIT,
+  DEFAULT_SHEET_FOLDER,
+  createArcadeArt,
+  makeSheet,
+  pageImageLoader,
+  referenceHeight,
+  sheetSource,
+  sheetTypesFor,
+  type ArcadeArt,
+  type ArcadeArtOptions,
+  type ImageLoader,
 } from './loader';
 export { createFighterSetAccessor, fighterSet } from './fighter-set';
 export { fighterGender } from './genders';

@@ -42,12 +42,7 @@ export function cutOutSize(w: number, h: number, maxH: number): [number, number]
  * missing (nothing is cached then, so a mask published later is used on a
  * later call). Never throws: a draw without a cut-out draws the raw rectangle.
  */
-export function isolateFrame(
-  sheet: SpriteSheet,
-  n: number,
-  scope: ArtRegistries,
-  makeSurface: SurfaceFactory = pageSurface,
-): CutOut | undefined {
+export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries, makeSurface: SurfaceFactory = pageSurface): CutOut | undefined {
   try {
     if (!sheet || typeof sheet !== 'object') return undefined;
     if (!(sheet.isolated instanceof Map)) sheet.isolated = new Map();

@@ -8,7 +8,14 @@ const frames = (n: number, h = 100): FrameRecord[] => Array.from({ length: n }, 
 function scope(ids: string[], extra: Partial<ArtRegistries> = {}): ArtRegistries {
   const s: ArtRegistries = { ARCADE_MOTION_FRAMES: {}, ARCADE_SHEET_HEIGHTS: {}, ...extra };
   for (const id of ids) {
-    for (const [t, n] of [['motion', 16], ['reaction', 16], ['legs', 9], ['ko', 12], ['back', 6]] as const) s.ARCADE_MOTION_FRAMES![`${id}-${t}`] = frames(n);
+    for (const [t, n] of [
+      ['motion', 16],
+      ['reaction', 16],
+      ['legs', 9],
+      ['ko', 12],
+      ['back', 6],
+    ] as const)
+      s.ARCADE_MOTION_FRAMES![`${id}-${t}`] = frames(n);
   }
   return s;
 }
@@ -37,7 +44,10 @@ describe('sheet list and paths', () => {
   });
 
   it('takes the sheet path, then the fighter atlas, then the default folder', () => {
-    const s: ArtRegistries = { ARCADE_MOTION_SOURCES: { 'otuba-ko': '/images/zest-crew/arcade-motion/otuba-ko.png' }, FULL_SQUAD_SOURCES: { otuba: '/images/zest-crew/level10/otuba.png' } };
+    const s: ArtRegistries = {
+      ARCADE_MOTION_SOURCES: { 'otuba-ko': '/images/zest-crew/arcade-motion/otuba-ko.png' },
+      FULL_SQUAD_SOURCES: { otuba: '/images/zest-crew/level10/otuba.png' },
+    };
     expect(sheetSource(s, 'otuba', 'ko')).toBe('/images/zest-crew/arcade-motion/otuba-ko.png');
     expect(sheetSource(s, 'otuba', 'motion')).toBe('/images/zest-crew/level10/otuba.png');
     expect(sheetSource(s, 'v-harte', 'ko')).toBe('/images/zest-crew/arcade-motion/v-harte-ko.png');
@@ -99,7 +109,17 @@ describe('TovrinArcadeArt', () => {
   });
 
   it('requires the canonical groups of the fighter set, base excepted', async () => {
-    const s = scope(['a'], { TovrinFighterSets: { a: { canonicalGroups: [['base', 9], ['ko', 12], ['punches', 12]] } } });
+    const s = scope(['a'], {
+      TovrinFighterSets: {
+        a: {
+          canonicalGroups: [
+            ['base', 9],
+            ['ko', 12],
+            ['punches', 12],
+          ],
+        },
+      },
+    });
     const art = createArcadeArt({ scope: s, loadImage: fakeImages().loadImage });
     await art.load('a');
     expect(art.ready('a')).toBe(false);

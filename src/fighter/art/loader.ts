@@ -4,9 +4,7 @@
 import { fighterSet } from './fighter-set';
 import { isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
 import { lookup, type ArtRegistries } from './registries';
-import {
-  ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, sheetKey, type CutOut, type FrameRecord, type SpriteSheet,
-} from './types';
+import { ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, sheetKey, type CutOut, type FrameRecord, type SpriteSheet } from './types';
 
 export const ART_CACHE_LIMIT = 4;
 export const DEFAULT_SHEET_FOLDER = '/images/zest-crew/arcade-motion/';

@@ -21,7 +21,10 @@ export function encodeMask(keep: ArrayLike<number>, w: number, h: number): Frame
     const row = y * w;
     let x = 0;
     while (x < w) {
-      if (!keep[row + x]) { x++; continue; }
+      if (!keep[row + x]) {
+        x++;
+        continue;
+      }
       const start = x;
       while (x < w && keep[row + x]) x++;
       out.push(y, start, x - start);
@@ -79,7 +82,11 @@ export function maskProblems(mask: unknown, frame: Pick<FrameRecord, 'w' | 'h'>)
     minStart = Math.min(minStart, r.start);
     maxEnd = Math.max(maxEnd, r.start + r.length);
   }
-  for (let y = 0; y < h; y++) if (!rows.has(y)) { problems.push(`row ${y} has no run`); break; }
+  for (let y = 0; y < h; y++)
+    if (!rows.has(y)) {
+      problems.push(`row ${y} has no run`);
+      break;
+    }
   if (minStart !== 0) problems.push(`smallest start is ${minStart}, not 0`);
   if (maxEnd !== w) problems.push(`largest end is ${maxEnd}, not the width ${w}`);
   if (problems.length === 0 && !oneRegion(runs)) problems.push('the runs form more than one region');

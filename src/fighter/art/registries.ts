@@ -20,8 +20,14 @@ export type RegistryName = Exclude<keyof ArtRegistries, 'TovrinVellineMoves'>;
 type Value<N extends RegistryName> = NonNullable<ArtRegistries[N]>[string];
 
 export const REGISTRY_NAMES: readonly RegistryName[] = [
-  'ARCADE_MOTION_FRAMES', 'ARCADE_MOTION_SOURCES', 'ARCADE_SHEET_HEIGHTS', 'ARCADE_BASE_FRAMES',
-  'ARCADE_SPRITE_MASKS', 'FULL_SQUAD_SOURCES', 'TovrinFighterSets', 'TOVRIN_FIGHTER_GENDERS',
+  'ARCADE_MOTION_FRAMES',
+  'ARCADE_MOTION_SOURCES',
+  'ARCADE_SHEET_HEIGHTS',
+  'ARCADE_BASE_FRAMES',
+  'ARCADE_SPRITE_MASKS',
+  'FULL_SQUAD_SOURCES',
+  'TovrinFighterSets',
+  'TOVRIN_FIGHTER_GENDERS',
   'TOVRIN_REPLACEMENT_ALIASES',
 ];
 

@@ -15,13 +15,9 @@ export const BASE_FOLDER = '/images/zest-crew/level10/';
 export const basePath = (id: string): string => `${BASE_FOLDER}${id}.png`;
 
 /** The full squad's atlas paths: the same picture as each fighter's base sheet. */
-export const FULL_SQUAD_SOURCES: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(FULL_SQUAD.map((id) => [id, basePath(id)])),
-);
+export const FULL_SQUAD_SOURCES: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(FULL_SQUAD.map((id) => [id, basePath(id)])));
 
-const FEMALE = new Set([
-  'talvia', 'provost', 'velline', 'm-aveline', 'nana-bloom', 'tamsy', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth',
-]);
+const FEMALE = new Set(['talvia', 'provost', 'velline', 'm-aveline', 'nana-bloom', 'tamsy', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth']);
 
 /** The gender chart: every roster fighter labelled. */
 export const FIGHTER_GENDERS: Readonly<Record<string, Gender>> = Object.freeze(
@@ -30,7 +26,27 @@ export const FIGHTER_GENDERS: Readonly<Record<string, Gender>> = Object.freeze(
 
 /** Knockout files in the page's load order, with whether each adds an image path of its own. */
 export const KNOCKOUT_FILES: readonly { id: string; ownPath: boolean }[] = [
-  'v-harte', 'm-aveline', 'otuba', 'baron-quorvix', 'slingbolt-wendel', 'nana-bloom', 'essbee', 'b-stave', 'operas-latch',
-  'tamsy', 'grimy-clem', 'zk', 'corben', 'stout-tobin', 'gaffer-brigo', 'gaffer-engineer', 'gaffer-supporter', 'ranzo',
-  'amos-kettle', 'orvane', 'lusette', 'kip-kip', 'isobeth',
+  'v-harte',
+  'm-aveline',
+  'otuba',
+  'baron-quorvix',
+  'slingbolt-wendel',
+  'nana-bloom',
+  'essbee',
+  'b-stave',
+  'operas-latch',
+  'tamsy',
+  'grimy-clem',
+  'zk',
+  'corben',
+  'stout-tobin',
+  'gaffer-brigo',
+  'gaffer-engineer',
+  'gaffer-supporter',
+  'ranzo',
+  'amos-kettle',
+  'orvane',
+  'lusette',
+  'kip-kip',
+  'isobeth',
 ].map((id) => ({ id, ownPath: id !== 'v-harte' && id !== 'm-aveline' }));

@@ -20,7 +20,12 @@ export const RUN_SHEET_HEIGHTS: readonly [string, number][] = [
 export const LINEUP_PACKING = { columns: 3, margin: 10, gap: 20 } as const;
 
 /** Lineup sheet types in the order `lineup-frames` merges them, with their frame counts. */
-export const LINEUP_TYPES: readonly [string, number][] = [['motion', 16], ['legs', 9], ['back', 6], ['reaction', 16]];
+export const LINEUP_TYPES: readonly [string, number][] = [
+  ['motion', 16],
+  ['legs', 9],
+  ['back', 6],
+  ['reaction', 16],
+];
 
 /** Per lineup sheet: column pitch and row pitch ("base" for the base sheet). */
 export const LINEUP_PITCHES: Readonly<Record<string, Readonly<Record<string, readonly [number, number]>>>> = {

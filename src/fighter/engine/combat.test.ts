@@ -44,12 +44,31 @@ describe('impact rule', () => {
     expect([run.battle.bossHp, run.score]).toEqual([0, 133]);
   });
 
-  it('a landed hit reels and cancels the target\'s move, windup and crouch', () => {
+  it("a landed hit reels and cancels the target's move, windup and crouch", () => {
     const run = humanFight();
     const boss = run.battle.boss;
-    Object.assign(boss, { attack: { move: 'kHigh', elapsed: 0, connected: false, facing: -1 }, windup: 0.2, pending: 'pLow', launch: 0.03, duckTarget: true, cooldown: 0.1 });
+    Object.assign(boss, {
+      attack: { move: 'kHigh', elapsed: 0, connected: false, facing: -1 },
+      windup: 0.2,
+      pending: 'pLow',
+      launch: 0.03,
+      duckTarget: true,
+      cooldown: 0.1,
+    });
     arcadeImpact(run, 'boss', 5, 'low');
-    expect(boss).toMatchObject({ action: 'hit', anim: 0.3, hitAge: 0, hitHeight: 'low', hitDirection: 1, attack: null, windup: 0, pending: null, launch: 0, duckTarget: false, cooldown: 0.32 });
+    expect(boss).toMatchObject({
+      action: 'hit',
+      anim: 0.3,
+      hitAge: 0,
+      hitHeight: 'low',
+      hitDirection: 1,
+      attack: null,
+      windup: 0,
+      pending: null,
+      launch: 0,
+      duckTarget: false,
+      cooldown: 0.32,
+    });
     expect(run.battle.effects).toEqual([{ kind: 'hit', x: 720, y: 325, life: 0.24, color: '#ffe29b' }]);
     expect(run.battle.events).toEqual([{ type: 'hit', target: 'boss', height: 'low' }]);
   });
@@ -67,11 +86,41 @@ describe('impact rule', () => {
 
 describe('starting and resolving moves', () => {
   it.each([
-    ['too little energy', (b: ArcadeBattle) => { b.energy = 4; }, 'kHigh'],
-    ['cooling down', (b: ArcadeBattle) => { b.player.cooldown = 0.01; }, 'pHigh'],
-    ['guarding', (b: ArcadeBattle) => { b.player.guard = true; }, 'pHigh'],
-    ['reeling', (b: ArcadeBattle) => { b.player.hitAge = 0.1; }, 'pHigh'],
-    ['ready gate', (b: ArcadeBattle) => { b.readyTime = 0.1; }, 'pHigh'],
+    [
+      'too little energy',
+      (b: ArcadeBattle) => {
+        b.energy = 4;
+      },
+      'kHigh',
+    ],
+    [
+      'cooling down',
+      (b: ArcadeBattle) => {
+        b.player.cooldown = 0.01;
+      },
+      'pHigh',
+    ],
+    [
+      'guarding',
+      (b: ArcadeBattle) => {
+        b.player.guard = true;
+      },
+      'pHigh',
+    ],
+    [
+      'reeling',
+      (b: ArcadeBattle) => {
+        b.player.hitAge = 0.1;
+      },
+      'pHigh',
+    ],
+    [
+      'ready gate',
+      (b: ArcadeBattle) => {
+        b.readyTime = 0.1;
+      },
+      'pHigh',
+    ],
     ['unknown move', () => {}, 'toString'],
   ])('refuses a move while %s', (_name, setup, move) => {
     const run = humanFight();
@@ -130,7 +179,7 @@ describe('starting and resolving moves', () => {
     expect([b.hp, b.bossHp]).toEqual([120, 111]);
   });
 
-  it('a CPU side\'s damage takes the profile factor and its waves fly slower', () => {
+  it("a CPU side's damage takes the profile factor and its waves fly slower", () => {
     const run = humanFight();
     run.human2 = false;
     run.difficulty = 'hard';
@@ -225,9 +274,14 @@ describe('waves', () => {
     expect([run.battle.bossHp, run.battle.projectiles.length]).toEqual([120, 0]);
   });
 
-  it('keeps each fighter\'s colour', () => {
+  it("keeps each fighter's colour", () => {
     expect(['brusk', 'rollo', 'provost', 'zq-tov', 'unknown', 'constructor'].map(arkiveMemberColor)).toEqual([
-      '#ffb770', '#ffe7bc', '#f5ce70', '#73f5f1', '#73f5f1', '#73f5f1',
+      '#ffb770',
+      '#ffe7bc',
+      '#f5ce70',
+      '#73f5f1',
+      '#73f5f1',
+      '#73f5f1',
     ]);
   });
 });

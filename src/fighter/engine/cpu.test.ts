@@ -45,11 +45,27 @@ describe('CPU decisions', () => {
   it.each([
     ['never guards at 235 or more', { distance: 235, opponentMove: 'kHigh' as MoveId }, (r: ArcadeRunState) => !r.battle.boss.guard],
     ['never picks the wave under 20 energy', { distance: 300, energy: 19.9 }, (r: ArcadeRunState) => r.battle.boss.pending !== 'wave'],
-    ['always picks the wave beyond 195 with energy', { distance: 200 }, (r: ArcadeRunState) => r.battle.boss.guard || r.battle.boss.launch > 0 || r.battle.boss.pending === 'wave'],
-    ['never a move three times in a row', { distance: 100, ai: { lastMove: 'pMid' as MoveId, streak: 2 } }, (r: ArcadeRunState) => r.battle.boss.pending !== 'pMid'],
-    ['a third long-range wave becomes a strike', { distance: 210, ai: { lastMove: 'wave' as MoveId, streak: 2 } }, (r: ArcadeRunState) => r.battle.boss.pending !== 'wave'],
+    [
+      'always picks the wave beyond 195 with energy',
+      { distance: 200 },
+      (r: ArcadeRunState) => r.battle.boss.guard || r.battle.boss.launch > 0 || r.battle.boss.pending === 'wave',
+    ],
+    [
+      'never a move three times in a row',
+      { distance: 100, ai: { lastMove: 'pMid' as MoveId, streak: 2 } },
+      (r: ArcadeRunState) => r.battle.boss.pending !== 'pMid',
+    ],
+    [
+      'a third long-range wave becomes a strike',
+      { distance: 210, ai: { lastMove: 'wave' as MoveId, streak: 2 } },
+      (r: ArcadeRunState) => r.battle.boss.pending !== 'wave',
+    ],
     ['never jumps from a hop', { distance: 100, y: -0.01 }, (r: ArcadeRunState) => !(r.battle.boss.launch > 0)],
-    ['guards crouched against a low move', { distance: 100, opponentMove: 'kLow' as MoveId }, (r: ArcadeRunState) => !r.battle.boss.guard || r.battle.boss.duckTarget],
+    [
+      'guards crouched against a low move',
+      { distance: 100, opponentMove: 'kLow' as MoveId },
+      (r: ArcadeRunState) => !r.battle.boss.guard || r.battle.boss.duckTarget,
+    ],
   ])('%s', (_name, setup, holds) => {
     const runs = decisions(400, setup);
     expect(runs.filter((r) => !holds(r))).toHaveLength(0);

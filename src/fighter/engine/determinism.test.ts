@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  ARCADE_STEP, ARCADE_SYNC_REFERENCE, arcadeAdvance, arcadeEngine, arcadeReducedEngine, arcadeStep, arcadeSyncHash,
-  ARCADE_TUNING, arcadeSyncRun, arcadeSyncSelfTest, createArcadeEngine, createArcadeRun, NEUTRAL_HOST_SETTINGS, neutralHostSettings,
+  ARCADE_STEP,
+  ARCADE_SYNC_REFERENCE,
+  arcadeAdvance,
+  arcadeEngine,
+  arcadeReducedEngine,
+  arcadeStep,
+  arcadeSyncHash,
+  ARCADE_TUNING,
+  arcadeSyncRun,
+  arcadeSyncSelfTest,
+  createArcadeEngine,
+  createArcadeRun,
+  NEUTRAL_HOST_SETTINGS,
+  neutralHostSettings,
   withArcadeHostSettings,
 } from './index';
 import { xorshift32 } from './random';
@@ -88,7 +100,7 @@ describe('determinism', () => {
     expect(arcadeSyncHash(marked)).not.toBe(arcadeSyncHash(run));
   });
 
-  it('lists a serialised run\'s ranked, knockout and ai fields only where they exist', () => {
+  it("lists a serialised run's ranked, knockout and ai fields only where they exist", () => {
     const ranked = createArcadeRun('zq-tov', 'ranked', 3);
     const keys = Object.keys(ranked);
     expect(keys.slice(keys.indexOf('results'))).toEqual(['results', 'rankedTime', 'retries', 'fightTimes', 'fightStart', 'roundReward']);

@@ -10,8 +10,19 @@ import { createMovement, type MovementOps } from './movement';
 import { arcadeRandom, arcadeSinPi, seedState } from './random';
 import type { ArcadeTuning } from './tuning';
 import type {
-  ArcadeActor, ArcadeBattle, ArcadeRunState, BattleEffect, CreateRunOptions, DifficultyId, DifficultyProfile,
-  FighterId, FighterInput, HitHeight, MoveId, RoundOutcome, Side,
+  ArcadeActor,
+  ArcadeBattle,
+  ArcadeRunState,
+  BattleEffect,
+  CreateRunOptions,
+  DifficultyId,
+  DifficultyProfile,
+  FighterId,
+  FighterInput,
+  HitHeight,
+  MoveId,
+  RoundOutcome,
+  Side,
 } from './types';
 
 export interface ArcadeEngine extends MovementOps {
@@ -50,8 +61,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
   const isRoster = (id: unknown): id is FighterId => typeof id === 'string' && rosterSet.has(id);
   const isRanked = (run: ArcadeRunState) => T.ranked && run.difficulty === 'ranked';
   const fallbackProfile = T.difficulties[T.defaultDifficulty]!;
-  const ownProfile = (run: ArcadeRunState) =>
-    hasOwn(T.difficulties, run.difficulty) ? T.difficulties[run.difficulty]! : fallbackProfile;
+  const ownProfile = (run: ArcadeRunState) => (hasOwn(T.difficulties, run.difficulty) ? T.difficulties[run.difficulty]! : fallbackProfile);
 
   // ---- host settings -------------------------------------------------------
 
@@ -82,13 +92,42 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
   function newActor(id: FighterId, x: number, facing: number): ArcadeActor {
     return {
       groundedWalk: T.groundedWalk.has(id),
-      x, y: 0, vy: 0, facing,
-      action: 'idle', anim: 0, cooldown: 0, guard: false, invulnerable: 0, windup: 0,
-      pending: null, attack: null,
-      launch: 0, launchAge: 0, jumpAge: 0, landAge: -1, hitAge: -1, hitHeight: 'mid', hitDirection: 0,
-      movePhase: 'idle', moveAge: 0, lastMovement: 0, duckAmount: 0, duckTarget: false, defeatTime: -1,
-      movePress: 0, moveDir: 0, stepDistance: 0, stepRemaining: 0, hopSpent: false, hopping: false,
-      hopAge: 0, hopDir: 0, hopSpeed: 0, moveSpeed: 0, gait: 0,
+      x,
+      y: 0,
+      vy: 0,
+      facing,
+      action: 'idle',
+      anim: 0,
+      cooldown: 0,
+      guard: false,
+      invulnerable: 0,
+      windup: 0,
+      pending: null,
+      attack: null,
+      launch: 0,
+      launchAge: 0,
+      jumpAge: 0,
+      landAge: -1,
+      hitAge: -1,
+      hitHeight: 'mid',
+      hitDirection: 0,
+      movePhase: 'idle',
+      moveAge: 0,
+      lastMovement: 0,
+      duckAmount: 0,
+      duckTarget: false,
+      defeatTime: -1,
+      movePress: 0,
+      moveDir: 0,
+      stepDistance: 0,
+      stepRemaining: 0,
+      hopSpent: false,
+      hopping: false,
+      hopAge: 0,
+      hopDir: 0,
+      hopSpeed: 0,
+      moveSpeed: 0,
+      gait: 0,
     };
   }
 
@@ -361,11 +400,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       } else {
         const target = side2 ? b.player : b.boss;
         const distance = target.x - actor.x;
-        if (
-          Math.abs(distance) < spec.range &&
-          distance * atk.facing >= -T.attack.behindReach &&
-          Math.abs(target.y - actor.y) < T.attack.heightGap
-        ) {
+        if (Math.abs(distance) < spec.range && distance * atk.facing >= -T.attack.behindReach && Math.abs(target.y - actor.y) < T.attack.heightGap) {
           arcadeImpact(run, sideOf(!side2), damage, spec.height);
         }
       }
@@ -577,14 +612,12 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       if (distance > C.holdOffRange && r() < C.holdOffChance) {
         a.cooldown = C.holdOff + r() * C.holdOffSpread;
       } else {
-        const favoured = (hasOwn(T.profiles, side2 ? b.opponent : b.member)
-          ? T.profiles[side2 ? b.opponent : b.member]!
-          : T.defaultProfile
-        ).filter((m) => m !== 'wave').slice(0, 2);
+        const favoured = (hasOwn(T.profiles, side2 ? b.opponent : b.member) ? T.profiles[side2 ? b.opponent : b.member]! : T.defaultProfile)
+          .filter((m) => m !== 'wave')
+          .slice(0, 2);
         const pool: MoveId[] = [...T.strikeIds];
         for (let k = 0; k < 3 - level; k++) pool.push(...favoured);
-        let move: MoveId =
-          distance > C.waveRange && energy >= C.waveEnergy ? 'wave' : pool[Math.floor(r() * pool.length)]!;
+        let move: MoveId = distance > C.waveRange && energy >= C.waveEnergy ? 'wave' : pool[Math.floor(r() * pool.length)]!;
         if (distance > C.waveChanceRange && energy >= C.waveEnergy) {
           if (r() < C.waveChance + C.waveChancePerLevel * level) move = 'wave';
         }
@@ -780,7 +813,10 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
     const ba = boss.attack;
     const contactAt = T.attack.contactAt;
     const trade =
-      !!pa && !!ba && !pa.connected && !ba.connected &&
+      !!pa &&
+      !!ba &&
+      !pa.connected &&
+      !ba.connected &&
       pa.elapsed + dt >= contactAt * (T.moves[pa.move]?.duration ?? Infinity) &&
       ba.elapsed + dt >= contactAt * (T.moves[ba.move]?.duration ?? Infinity);
     arcadeResolveAttack(run, player, false, dt);

@@ -32,7 +32,22 @@ export const arcadeEngine: ArcadeEngineBuild = createArcadeEngineBuild(ARCADE_TU
 export const arcadeReducedEngine: ArcadeEngineBuild = createArcadeEngineBuild(ARCADE_REDUCED_TUNING);
 
 export const {
-  createArcadeRun, arcadeStartRound, arcadeSettle, arcadeAdvance, arcadeCfg, arcadeRoundScale,
-  arcadeStep, arcadeMove, arcadeResetMovement, arcadeHuman, arcadeAttack, arcadeResolveAttack,
-  arcadeImpact, arcadeCPU, arcadeClashWaves, arkiveMemberColor, arcadeSyncSelfTest, arcadeSyncRun,
+  createArcadeRun,
+  arcadeStartRound,
+  arcadeSettle,
+  arcadeAdvance,
+  arcadeCfg,
+  arcadeRoundScale,
+  arcadeStep,
+  arcadeMove,
+  arcadeResetMovement,
+  arcadeHuman,
+  arcadeAttack,
+  arcadeResolveAttack,
+  arcadeImpact,
+  arcadeCPU,
+  arcadeClashWaves,
+  arkiveMemberColor,
+  arcadeSyncSelfTest,
+  arcadeSyncRun,
 } = arcadeEngine;

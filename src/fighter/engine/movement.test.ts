@@ -78,7 +78,9 @@ describe('walking', () => {
   });
 
   it('at the arena edge walking covers no distance', () => {
-    const { p } = drive('zq-tov', { left: true }, 5, (a) => { a.x = 60; });
+    const { p } = drive('zq-tov', { left: true }, 5, (a) => {
+      a.x = 60;
+    });
     expect([p.x, p.stepDistance, p.gait]).toEqual([60, 0, 0]);
   });
 
@@ -113,15 +115,30 @@ describe('guard, crouch and jump requests', () => {
     const full = drive('zq-tov', { duck: true }, 9).trace;
     expect(full[7]!.duckAmount).toBeLessThan(1);
     expect(full[8]!.duckAmount).toBe(1);
-    const attacking = drive('zq-tov', { duck: true }, 3, (a) => { a.duckAmount = 0.5; a.attack = { move: 'pLow', elapsed: 0, connected: false, facing: 1 }; }).p;
-    expect(attacking.duckAmount).toBeCloseTo(0.5 - 3 * DT / 0.14, 9);
+    const attacking = drive('zq-tov', { duck: true }, 3, (a) => {
+      a.duckAmount = 0.5;
+      a.attack = { move: 'pLow', elapsed: 0, connected: false, facing: 1 };
+    }).p;
+    expect(attacking.duckAmount).toBeCloseTo(0.5 - (3 * DT) / 0.14, 9);
     expect(attacking.guard).toBe(false);
   });
 
   it.each([
     ['guarding', { block: true, jump: true }, undefined],
-    ['reeling', { jump: true }, (a: ArcadeActor) => { a.hitAge = 0.1; }],
-    ['crouched', { duck: true, jump: true }, (a: ArcadeActor) => { a.duckAmount = 1; }],
+    [
+      'reeling',
+      { jump: true },
+      (a: ArcadeActor) => {
+        a.hitAge = 0.1;
+      },
+    ],
+    [
+      'crouched',
+      { duck: true, jump: true },
+      (a: ArcadeActor) => {
+        a.duckAmount = 1;
+      },
+    ],
   ])('a jump press while %s is ignored and consumed', (_name, input, prepare) => {
     const run = humanFight();
     const p = run.battle.player;

@@ -13,9 +13,7 @@ export function createPoseSelector(moves: Readonly<Record<MoveId, Readonly<MoveS
     const duck = num(a.duckAmount);
 
     if (a.action === 'down') {
-      return a.defeatTime >= 0
-        ? { sheet: 'ko', frame: Math.min(11, Math.floor(a.defeatTime / 0.1)) }
-        : { sheet: 'base', frame: 0 };
+      return a.defeatTime >= 0 ? { sheet: 'ko', frame: Math.min(11, Math.floor(a.defeatTime / 0.1)) } : { sheet: 'base', frame: 0 };
     }
     if (a.hitAge >= 0 && a.hitAge <= 0.3) {
       const o = a.hitHeight === 'high' ? 8 : a.hitHeight === 'low' ? 12 : 10;

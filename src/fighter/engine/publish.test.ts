@@ -6,10 +6,29 @@ describe('publishing on window', () => {
     const target: Record<string, unknown> = {};
     publishArcadeEngine(target as unknown as Window);
     const operations = [
-      'createArcadeRun', 'arcadeStartRound', 'arcadeSettle', 'arcadeAdvance', 'arcadeCfg', 'arcadeRoundScale',
-      'arcadeStep', 'arcadeMove', 'arcadeResetMovement', 'arcadeHuman', 'arcadeAttack', 'arcadeResolveAttack',
-      'arcadeImpact', 'arcadeCPU', 'arcadeClashWaves', 'arkiveMemberColor', 'createArcadeClock', 'arcadeRandom',
-      'arcadeSinPi', 'arcadeSyncHash', 'arcadeSyncSelfTest', 'arcadeSyncRun', 'arcadePose',
+      'createArcadeRun',
+      'arcadeStartRound',
+      'arcadeSettle',
+      'arcadeAdvance',
+      'arcadeCfg',
+      'arcadeRoundScale',
+      'arcadeStep',
+      'arcadeMove',
+      'arcadeResetMovement',
+      'arcadeHuman',
+      'arcadeAttack',
+      'arcadeResolveAttack',
+      'arcadeImpact',
+      'arcadeCPU',
+      'arcadeClashWaves',
+      'arkiveMemberColor',
+      'createArcadeClock',
+      'arcadeRandom',
+      'arcadeSinPi',
+      'arcadeSyncHash',
+      'arcadeSyncSelfTest',
+      'arcadeSyncRun',
+      'arcadePose',
     ];
     for (const name of operations) expect(typeof target[name], name).toBe('function');
     expect(target.ARCADE_SYNC_REFERENCE).toMatch(/^[0-9a-f]{8}$/);

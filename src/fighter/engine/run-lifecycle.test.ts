@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  ARCADE_DIFFICULTIES, ARCADE_FIGHTERS, ARCADE_RANKED_FINAL, arcadeAdvance, arcadeCfg, arcadeReducedEngine,
-  arcadeRoundScale, arcadeSettle, arcadeStartRound, arcadeStep, createArcadeRun, isArcadeFighter,
+  ARCADE_DIFFICULTIES,
+  ARCADE_FIGHTERS,
+  ARCADE_RANKED_FINAL,
+  arcadeAdvance,
+  arcadeCfg,
+  arcadeReducedEngine,
+  arcadeRoundScale,
+  arcadeSettle,
+  arcadeStartRound,
+  arcadeStep,
+  createArcadeRun,
+  isArcadeFighter,
 } from './index';
 import { arcadeRandom } from './random';
 import { humanFight } from './test-support';
@@ -65,9 +75,28 @@ describe('creating a run', () => {
     expect([b.player.groundedWalk, b.player.cooldown, b.boss.cooldown]).toEqual([false, 0, 1.4]);
     expect(b.player.ai).toBeUndefined();
     expect(Object.keys(run)).toEqual([
-      'local', 'human1', 'human2', 'chosenOpponent', 'member', 'difficulty', 'rng', 'queue', 'opponentIndex',
-      'round', 'wins', 'losses', 'ties', 'roundsWon', 'matchesWon', 'score', 'mode', 'outcome', 'battle',
-      'events', 'results', 'roundReward',
+      'local',
+      'human1',
+      'human2',
+      'chosenOpponent',
+      'member',
+      'difficulty',
+      'rng',
+      'queue',
+      'opponentIndex',
+      'round',
+      'wins',
+      'losses',
+      'ties',
+      'roundsWon',
+      'matchesWon',
+      'score',
+      'mode',
+      'outcome',
+      'battle',
+      'events',
+      'results',
+      'roundReward',
     ]);
   });
 });
@@ -83,7 +112,12 @@ describe('opponent pool', () => {
     ['only the member', () => ['zq-tov']],
     ['empty', () => []],
     ['not a list', () => 'brusk'],
-    ['throwing', () => { throw new Error('pool'); }],
+    [
+      'throwing',
+      () => {
+        throw new Error('pool');
+      },
+    ],
   ])('falls back to the roster when the pool is %s', (_name, pool) => {
     g.__tdnPool = pool;
     const run = createArcadeRun('zq-tov', 'hard', 4);
@@ -199,7 +233,12 @@ describe('round length', () => {
     g.__tdnRanked = true;
     expect(arcadeRoundScale()).toBe(1.3225);
     delete g.__tdnRanked;
-    Object.defineProperty(globalThis, 'TOVRIN_ROUND_SCALE', { configurable: true, get: () => { throw new Error('x'); } });
+    Object.defineProperty(globalThis, 'TOVRIN_ROUND_SCALE', {
+      configurable: true,
+      get: () => {
+        throw new Error('x');
+      },
+    });
     expect(arcadeRoundScale()).toBe(1);
   });
 });

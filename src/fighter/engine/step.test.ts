@@ -68,7 +68,13 @@ describe('jumps', () => {
 
 describe('move timing at 1/60 s', () => {
   const table: [MoveId, number, number][] = [
-    ['pHigh', 6, 18], ['pMid', 7, 21], ['pLow', 6, 18], ['kHigh', 9, 28], ['kMid', 8, 25], ['kLow', 7, 22], ['wave', 9, 28],
+    ['pHigh', 6, 18],
+    ['pMid', 7, 21],
+    ['pLow', 6, 18],
+    ['kHigh', 9, 28],
+    ['kMid', 8, 25],
+    ['kLow', 7, 22],
+    ['wave', 9, 28],
   ];
   it.each(table)('%s connects on step %s and ends on step %s', (move, contact, end) => {
     const run = humanFight();

@@ -28,7 +28,12 @@ export const ARCADE_DIFFICULTIES: Readonly<Record<DifficultyId, Readonly<Difficu
 
 /** The ranked run's last fight. */
 export const ARCADE_RANKED_FINAL: Readonly<DifficultyProfile> = {
-  label: 'Final', speed: 140, wait: 0.5, windup: 0.28, damage: 1.26, time: 1.2,
+  label: 'Final',
+  speed: 140,
+  wait: 0.5,
+  windup: 0.28,
+  damage: 1.26,
+  time: 1.2,
 };
 
 export const ARCADE_MOVEMENT = {
@@ -150,10 +155,7 @@ export const ARCADE_PROFILES: Readonly<Record<FighterId, readonly MoveId[]>> = b
 export const ARCADE_DEFAULT_PROFILE: readonly MoveId[] = ['pMid', 'kMid', 'wave'];
 
 /** Fighters whose walk never turns into a hop (retired ids included). */
-export const ARCADE_GROUNDED_WALK: ReadonlySet<FighterId> = new Set([
-  ...ROSTER.filter((f) => f.grounded).map((f) => f.id),
-  ...Object.keys(ARCADE_RETIRED_IDS),
-]);
+export const ARCADE_GROUNDED_WALK: ReadonlySet<FighterId> = new Set([...ROSTER.filter((f) => f.grounded).map((f) => f.id), ...Object.keys(ARCADE_RETIRED_IDS)]);
 
 /** Wave colours of the fighters that have their own; every other id uses the default. */
 export const ARCADE_WAVE_COLORS: Readonly<Record<FighterId, string>> = Object.freeze(

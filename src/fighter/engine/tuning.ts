@@ -2,9 +2,21 @@
 // fighter with other tuning is another `ArcadeTuning`, handed to
 // `createArcadeEngine`, never a copy of the engine.
 import {
-  ARCADE_DEFAULT_PROFILE, ARCADE_DEFAULT_WAVE_COLOR, ARCADE_DIFFICULTIES, ARCADE_FIGHTERS, ARCADE_GRAVITY,
-  ARCADE_GROUNDED_WALK, ARCADE_JUMP, ARCADE_MOVE_IDS, ARCADE_MOVEMENT, ARCADE_PROFILES, ARCADE_RANKED_FINAL,
-  ARCADE_STEP, ARCADE_STRIKE_IDS, ARCADE_WAVE_COLORS, ARKIVE_MOVES,
+  ARCADE_DEFAULT_PROFILE,
+  ARCADE_DEFAULT_WAVE_COLOR,
+  ARCADE_DIFFICULTIES,
+  ARCADE_FIGHTERS,
+  ARCADE_GRAVITY,
+  ARCADE_GROUNDED_WALK,
+  ARCADE_JUMP,
+  ARCADE_MOVE_IDS,
+  ARCADE_MOVEMENT,
+  ARCADE_PROFILES,
+  ARCADE_RANKED_FINAL,
+  ARCADE_STEP,
+  ARCADE_STRIKE_IDS,
+  ARCADE_WAVE_COLORS,
+  ARKIVE_MOVES,
 } from './tables';
 import type { DifficultyProfile, FighterId, MoveId, MoveSpec, StrikeId } from './types';
 
@@ -43,8 +55,12 @@ export interface ArcadeTuning {
 
   step: number;
   movement: typeof ARCADE_MOVEMENT & {
-    stickHopAt: number; stickRunAt: number; stickRearm: number;
-    runAccel: number; stepStride: number; idleAfter: number;
+    stickHopAt: number;
+    stickRunAt: number;
+    stickRearm: number;
+    runAccel: number;
+    stepStride: number;
+    idleAfter: number;
   };
   jump: number;
   gravity: number;
@@ -68,34 +84,81 @@ export interface ArcadeTuning {
   guard: { hold: number; retreatSpeed: number; retreatStride: number };
   attack: { contactAt: number; cooldownPad: number; behindReach: number; heightGap: number };
   impact: {
-    blockFactor: number; blockInvulnerable: number; hitInvulnerable: number;
-    reel: number; reelCooldown: number; duckUnder: number; highAir: number;
-    effectLife: number; blockColor: string; hitColor: string;
+    blockFactor: number;
+    blockInvulnerable: number;
+    hitInvulnerable: number;
+    reel: number;
+    reelCooldown: number;
+    duckUnder: number;
+    highAir: number;
+    effectLife: number;
+    blockColor: string;
+    hitColor: string;
     effectHeight: { high: number; mid: number; low: number };
   };
   recoil: { outUntil: number; outSpeed: number; backUntil: number; backSpeed: number };
   wave: {
-    offsetX: number; height: number; cpuSpeed: number; humanSpeed: number; life: number;
-    clashGap: number; clashHeight: number; clashLife: number; clashColor: string;
-    hitHalfWidth: number; bodyY: number; bodyHalf: number; crouchBodyY: number; crouchBodyHalf: number;
-    minX: number; maxX: number;
+    offsetX: number;
+    height: number;
+    cpuSpeed: number;
+    humanSpeed: number;
+    life: number;
+    clashGap: number;
+    clashHeight: number;
+    clashLife: number;
+    clashColor: string;
+    hitHalfWidth: number;
+    bodyY: number;
+    bodyHalf: number;
+    crouchBodyY: number;
+    crouchBodyHalf: number;
+    minX: number;
+    maxX: number;
   };
   pushApart: { x: number; y: number; half: number };
   knockout: { push: number; minX: number; maxX: number; travel: number; arc: number; length: number };
   score: {
-    cap: number; perDamage: number; perBlock: number; blockCap: number;
-    win: number; perHealth: number; perSecond: number; match: number; perOpponent: number;
+    cap: number;
+    perDamage: number;
+    perBlock: number;
+    blockCap: number;
+    win: number;
+    perHealth: number;
+    perSecond: number;
+    match: number;
+    perOpponent: number;
   };
   cpu: {
     styles: readonly CpuStyle[];
-    attackBonus: number; attackBonusPerLevel: number; guardRange: number; crouchChance: number;
-    guardHold: number; guardHoldSpread: number; guardCooldownPad: number;
-    jumpChance: number; jumpChancePerLevel: number; jumpCooldown: number;
-    holdOffRange: number; holdOffChance: number; holdOff: number; holdOffSpread: number;
-    waveRange: number; waveChanceRange: number; waveChance: number; waveChancePerLevel: number; waveEnergy: number;
-    waitBase: number; waitSpread: number; windupBase: number; windupSpread: number;
-    firstStyleChange: number; firstStyleSpread: number; styleChange: number; styleChangeSpread: number;
-    approachMargin: number; retreatMargin: number;
+    attackBonus: number;
+    attackBonusPerLevel: number;
+    guardRange: number;
+    crouchChance: number;
+    guardHold: number;
+    guardHoldSpread: number;
+    guardCooldownPad: number;
+    jumpChance: number;
+    jumpChancePerLevel: number;
+    jumpCooldown: number;
+    holdOffRange: number;
+    holdOffChance: number;
+    holdOff: number;
+    holdOffSpread: number;
+    waveRange: number;
+    waveChanceRange: number;
+    waveChance: number;
+    waveChancePerLevel: number;
+    waveEnergy: number;
+    waitBase: number;
+    waitSpread: number;
+    windupBase: number;
+    windupSpread: number;
+    firstStyleChange: number;
+    firstStyleSpread: number;
+    styleChange: number;
+    styleChangeSpread: number;
+    approachMargin: number;
+    retreatMargin: number;
   };
 }
 
@@ -123,7 +186,12 @@ export const ARCADE_TUNING: Readonly<ArcadeTuning> = {
   step: ARCADE_STEP,
   movement: {
     ...ARCADE_MOVEMENT,
-    stickHopAt: 0.38, stickRunAt: 0.72, stickRearm: 0.52, runAccel: 700, stepStride: 64, idleAfter: 0.12,
+    stickHopAt: 0.38,
+    stickRunAt: 0.72,
+    stickRearm: 0.52,
+    runAccel: 700,
+    stepStride: 64,
+    idleAfter: 0.12,
   },
   jump: ARCADE_JUMP,
   gravity: ARCADE_GRAVITY,
@@ -147,23 +215,49 @@ export const ARCADE_TUNING: Readonly<ArcadeTuning> = {
   guard: { hold: 0.08, retreatSpeed: 107.25, retreatStride: 48 },
   attack: { contactAt: 0.32, cooldownPad: 0.08, behindReach: 20, heightGap: 90 },
   impact: {
-    blockFactor: 0.2, blockInvulnerable: 0.14, hitInvulnerable: 0.34,
-    reel: 0.3, reelCooldown: 0.32, duckUnder: 0.65, highAir: -90,
-    effectLife: 0.24, blockColor: '#8ff5ed', hitColor: '#ffe29b',
+    blockFactor: 0.2,
+    blockInvulnerable: 0.14,
+    hitInvulnerable: 0.34,
+    reel: 0.3,
+    reelCooldown: 0.32,
+    duckUnder: 0.65,
+    highAir: -90,
+    effectLife: 0.24,
+    blockColor: '#8ff5ed',
+    hitColor: '#ffe29b',
     effectHeight: { high: 205, mid: 270, low: 325 },
   },
   recoil: { outUntil: 0.18, outSpeed: 90, backUntil: 0.3, backSpeed: 30 },
   wave: {
-    offsetX: 35, height: 268, cpuSpeed: 350, humanSpeed: 460, life: 2.7,
-    clashGap: 30, clashHeight: 36, clashLife: 0.28, clashColor: '#baf9ff',
-    hitHalfWidth: 35, bodyY: 270, bodyHalf: 64, crouchBodyY: 310, crouchBodyHalf: 34,
-    minX: -80, maxX: 1000,
+    offsetX: 35,
+    height: 268,
+    cpuSpeed: 350,
+    humanSpeed: 460,
+    life: 2.7,
+    clashGap: 30,
+    clashHeight: 36,
+    clashLife: 0.28,
+    clashColor: '#baf9ff',
+    hitHalfWidth: 35,
+    bodyY: 270,
+    bodyHalf: 64,
+    crouchBodyY: 310,
+    crouchBodyHalf: 34,
+    minX: -80,
+    maxX: 1000,
   },
   pushApart: { x: 55, y: 65, half: 28 },
   knockout: { push: 110, minX: 100, maxX: 800, travel: 0.8, arc: 65, length: 1.5 },
   score: {
-    cap: 100000, perDamage: 10, perBlock: 5, blockCap: 100,
-    win: 500, perHealth: 3, perSecond: 2, match: 750, perOpponent: 1000,
+    cap: 100000,
+    perDamage: 10,
+    perBlock: 5,
+    blockCap: 100,
+    win: 500,
+    perHealth: 3,
+    perSecond: 2,
+    match: 750,
+    perOpponent: 1000,
   },
   cpu: {
     styles: [
@@ -171,14 +265,35 @@ export const ARCADE_TUNING: Readonly<ArcadeTuning> = {
       { block: 0.25, reach: 145, backsAway: true },
       { block: 0.16, reach: 190, backsAway: true },
     ],
-    attackBonus: 0.08, attackBonusPerLevel: 0.025, guardRange: 235, crouchChance: 0.35,
-    guardHold: 0.24, guardHoldSpread: 0.25, guardCooldownPad: 0.08,
-    jumpChance: 0.025, jumpChancePerLevel: 0.015, jumpCooldown: 0.45,
-    holdOffRange: 225, holdOffChance: 0.6, holdOff: 0.16, holdOffSpread: 0.2,
-    waveRange: 195, waveChanceRange: 140, waveChance: 0.08, waveChancePerLevel: 0.035, waveEnergy: 20,
-    waitBase: 0.85, waitSpread: 0.3, windupBase: 0.92, windupSpread: 0.16,
-    firstStyleChange: 5, firstStyleSpread: 4, styleChange: 6, styleChangeSpread: 5,
-    approachMargin: 12, retreatMargin: 28,
+    attackBonus: 0.08,
+    attackBonusPerLevel: 0.025,
+    guardRange: 235,
+    crouchChance: 0.35,
+    guardHold: 0.24,
+    guardHoldSpread: 0.25,
+    guardCooldownPad: 0.08,
+    jumpChance: 0.025,
+    jumpChancePerLevel: 0.015,
+    jumpCooldown: 0.45,
+    holdOffRange: 225,
+    holdOffChance: 0.6,
+    holdOff: 0.16,
+    holdOffSpread: 0.2,
+    waveRange: 195,
+    waveChanceRange: 140,
+    waveChance: 0.08,
+    waveChancePerLevel: 0.035,
+    waveEnergy: 20,
+    waitBase: 0.85,
+    waitSpread: 0.3,
+    windupBase: 0.92,
+    windupSpread: 0.16,
+    firstStyleChange: 5,
+    firstStyleSpread: 4,
+    styleChange: 6,
+    styleChangeSpread: 5,
+    approachMargin: 12,
+    retreatMargin: 28,
   },
 };
 

@@ -16,9 +16,7 @@ export type Side = 'player' | 'boss';
 export type RunMode = 'ready' | 'fight' | 'knockout' | 'round-over' | 'complete';
 export type BattleMode = 'fight' | 'knockout' | 'round-over';
 export type RoundOutcome = 'win' | 'loss' | 'draw';
-export type ActorAction =
-  | 'idle' | 'step' | 'run' | 'backstep' | 'hop' | 'jump' | 'fall'
-  | 'block' | 'back-block' | 'hit' | 'down' | MoveId;
+export type ActorAction = 'idle' | 'step' | 'run' | 'backstep' | 'hop' | 'jump' | 'fall' | 'block' | 'back-block' | 'hit' | 'down' | MoveId;
 export type MovePhase = 'idle' | 'step' | 'stop' | 'hop' | 'run';
 
 /** One side's controls for one step. The engine writes consumed edges back. */

@@ -195,10 +195,18 @@ describe('card lines', () => {
   const names = { 'zq-tov': 'ZQ Tov', rollo: 'Rollo Fable' };
   it.each([
     ['draw', run('draw'), ['EVEN VOICES', 'Replay the round', `${(1234).toLocaleString()} POINTS SO FAR`, 'Keep your voice in the game', false]],
-    ['win', run('win', { roundReward: { total: 800, matchup: true } }), ['ROUND WON', 'ZQ Tov', `+${(800).toLocaleString()} POINTS`, 'Round bonus + matchup clear', true]],
+    [
+      'win',
+      run('win', { roundReward: { total: 800, matchup: true } }),
+      ['ROUND WON', 'ZQ Tov', `+${(800).toLocaleString()} POINTS`, 'Round bonus + matchup clear', true],
+    ],
     ['capped win', run('win', { roundReward: { total: 0, matchup: false } }), ['ROUND WON', 'ZQ Tov', 'MAX SCORE', 'Round bonus · health + time', true]],
     ['local loss', run('loss', { local: true }), ['ROUND WON', 'Rollo Fable · Player 2', '+1 ROUND WIN', 'Keep your voice in the game', true]],
-    ['CPU loss', run('loss'), ['ROUND COMPLETE', 'Your next chance is coming', `${(1234).toLocaleString()} POINTS SO FAR`, 'Keep your voice in the game', false]],
+    [
+      'CPU loss',
+      run('loss'),
+      ['ROUND COMPLETE', 'Your next chance is coming', `${(1234).toLocaleString()} POINTS SO FAR`, 'Keep your voice in the game', false],
+    ],
   ])('%s', (_n, r, [title, name, points, footer, winning]) => {
     expect(cardLines(r, names, 1, false)).toEqual({ title, name, points, footer, winning });
   });

@@ -26,11 +26,17 @@ export interface FinaleOptions {
 export type EngineAdvance = (run: ArcadeRunState, input: FighterInput, dt: number) => void;
 
 /** The slice of a 2D context the finale draws with. */
-export type FinaleContext = Pick<CanvasRenderingContext2D,
+export type FinaleContext = Pick<
+  CanvasRenderingContext2D,
   'save' | 'restore' | 'setTransform' | 'strokeRect' | 'fillRect' | 'fillText' | 'beginPath' | 'arc' | 'fill' | 'stroke' | 'rect'
 > & {
-  globalAlpha: number; lineWidth: number; strokeStyle: unknown; fillStyle: unknown; font: string;
-  textAlign: CanvasTextAlign; textBaseline: CanvasTextBaseline;
+  globalAlpha: number;
+  lineWidth: number;
+  strokeStyle: unknown;
+  fillStyle: unknown;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
 };
 
 export interface FinaleHandle {
@@ -93,8 +99,7 @@ export function threat(run: ArcadeRunState, moves: MoveTable): LethalThreat | nu
     const target = isBoss ? b.player : b.boss;
     const damage = spec.damage * (isBoss && !run.local ? factor(run.cinematicEnemyDamage) : 1);
     const distance = target.x - actor.x;
-    const inReach = Math.abs(distance) < spec.range && distance * atk.facing >= -FINALE.behindReach &&
-      Math.abs(target.y - actor.y) < FINALE.heightGap;
+    const inReach = Math.abs(distance) < spec.range && distance * atk.facing >= -FINALE.behindReach && Math.abs(target.y - actor.y) < FINALE.heightGap;
     if (inReach && lethal(run, target, actor, damage, spec.height)) return { key: atk, actor, move: atk.move };
   }
   for (const wave of b.projectiles as WaveProjectile[]) {
@@ -325,7 +330,13 @@ export function cardLines(run: ArcadeRunState, names: Readonly<Record<string, st
   if (localLoss) {
     return { title: 'ROUND WON', name: `${name(run.battle.opponent)} · Player 2`, points: '+1 ROUND WIN', footer: 'Keep your voice in the game', winning };
   }
-  return { title: 'ROUND COMPLETE', name: 'Your next chance is coming', points: `${grouped(run.score)} POINTS SO FAR`, footer: 'Keep your voice in the game', winning };
+  return {
+    title: 'ROUND COMPLETE',
+    name: 'Your next chance is coming',
+    points: `${grouped(run.score)} POINTS SO FAR`,
+    footer: 'Keep your voice in the game',
+    winning,
+  };
 }
 
 /** The service object as the page publishes it. */

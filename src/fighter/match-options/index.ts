@@ -85,9 +85,7 @@ export function arenaCamera(w: number, h: number, portrait: boolean, battle: Cam
   const z = finite(zoom) ? clamp(zoom, ZOOM_MIN, ZOOM_MAX) : MATCH_OPTION_DEFAULTS.zoom;
   const scale = Math.min(base * z, width / needed);
   const viewWidth = width / scale;
-  const left = viewWidth >= WORLD_WIDTH
-    ? (WORLD_WIDTH - viewWidth) / 2
-    : clamp((px + bx) / 2 - viewWidth / 2, 0, WORLD_WIDTH - viewWidth);
+  const left = viewWidth >= WORLD_WIDTH ? (WORLD_WIDTH - viewWidth) / 2 : clamp((px + bx) / 2 - viewWidth / 2, 0, WORLD_WIDTH - viewWidth);
   return { scale, viewWidth, left, top: height / scale - WORLD_HEIGHT };
 }
 
@@ -112,7 +110,15 @@ export function createMatchOptions(storage: GuardedStorage): MatchOptionsService
         }
         const enabled = options.enabled ?? settings.slowmo;
         const b = battle;
-        if (!enabled || options.online || options.ranked || options.active === false || !b || b.mode !== 'fight' || !(finite(b.readyTime) && b.readyTime <= 0)) {
+        if (
+          !enabled ||
+          options.online ||
+          options.ranked ||
+          options.active === false ||
+          !b ||
+          b.mode !== 'fight' ||
+          !(finite(b.readyTime) && b.readyTime <= 0)
+        ) {
           scale = 1;
           return 1;
         }

@@ -7,8 +7,13 @@ const withStored = (text?: string) => {
   return { area, options: createMatchOptions(guardStorage(() => area)) };
 };
 const battle = (px: number, bx: number, extra: Record<string, unknown> = {}) => ({
-  mode: 'fight', readyTime: 0, hp: 120, bossHp: 120,
-  player: { x: px, hitAge: -1 }, boss: { x: bx, hitAge: -1 }, ...extra,
+  mode: 'fight',
+  readyTime: 0,
+  hp: 120,
+  bossHp: 120,
+  player: { x: px, hitAge: -1 },
+  boss: { x: bx, hitAge: -1 },
+  ...extra,
 });
 
 describe('stored settings', () => {
@@ -32,7 +37,11 @@ describe('stored settings', () => {
   });
 
   it('keeps values for the visit when the write fails', () => {
-    const options = createMatchOptions(guardStorage(() => { throw new Error('denied'); }));
+    const options = createMatchOptions(
+      guardStorage(() => {
+        throw new Error('denied');
+      }),
+    );
     expect(options.set({ zoom: 1.3 }).zoom).toBe(1.3);
     expect(options.get().zoom).toBe(1.3);
   });
@@ -96,6 +105,10 @@ describe('slow clock', () => {
   });
   it('returns 1 during the ready count-down or with slow motion off', () => {
     expect(on().sample(battle(100, 200, { hp: 10, readyTime: 0.2 }), 0.05)).toBe(1);
-    expect(withStored().options.slowClock().sample(battle(100, 200, { hp: 10 }), 0.05)).toBe(1);
+    expect(
+      withStored()
+        .options.slowClock()
+        .sample(battle(100, 200, { hp: 10 }), 0.05),
+    ).toBe(1);
   });
 });

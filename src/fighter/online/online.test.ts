@@ -42,7 +42,8 @@ function hooks(role: 'host' | 'guest', doneAt = Infinity, log: [CleanInput, Clea
   };
   return h;
 }
-const peerFrames = (from: number, to: number, input: Partial<CleanInput> = {}) => Array.from({ length: to - from }, (_, i) => ({ frame: from + i, input: { ...clean({}), ...input } }));
+const peerFrames = (from: number, to: number, input: Partial<CleanInput> = {}) =>
+  Array.from({ length: to - from }, (_, i) => ({ frame: from + i, input: { ...clean({}), ...input } }));
 
 describe('lockstep', () => {
   it('a press acts at the first step of its batch only; the batch is resent until accepted', () => {

@@ -27,9 +27,14 @@ export const JUMP_TRANSITIONS_VERSION = 189;
 export const APEX_JUMP_SEQUENCE: PoseSequence = {
   label: 'Jump · before and after apex',
   poses: [
-    { sheet: 'reactions-a', frame: 0 }, { sheet: 'reactions-a', frame: 1 }, { sheet: 'jump-apex', frame: 0 },
-    { sheet: 'reactions-a', frame: 2 }, { sheet: 'jump-apex', frame: 1 }, { sheet: 'reactions-a', frame: 3 },
-    { sheet: 'reactions-a', frame: 4 }, { sheet: 'reactions-a', frame: 5 },
+    { sheet: 'reactions-a', frame: 0 },
+    { sheet: 'reactions-a', frame: 1 },
+    { sheet: 'jump-apex', frame: 0 },
+    { sheet: 'reactions-a', frame: 2 },
+    { sheet: 'jump-apex', frame: 1 },
+    { sheet: 'reactions-a', frame: 3 },
+    { sheet: 'reactions-a', frame: 4 },
+    { sheet: 'reactions-a', frame: 5 },
   ],
 };
 
@@ -91,8 +96,19 @@ export function createJumpTransitions({ scope, sheet }: JumpOptions): JumpTransi
     if (!entry || !a || !sheet(id, type)) return fallback;
     const hit = typeof a.hitAge === 'number' && a.hitAge >= 0 && a.hitAge < 0.3;
     const airborne = num(a.y) < 0;
-    if (!airborne || a.attack || a.action === 'down' || a.action === 'block' || a.action === 'back-block' || a.guard
-      || hit || num(a.launch) > 0 || a.hopping || num(a.duckAmount) > 0) return fallback;
+    if (
+      !airborne ||
+      a.attack ||
+      a.action === 'down' ||
+      a.action === 'block' ||
+      a.action === 'back-block' ||
+      a.guard ||
+      hit ||
+      num(a.launch) > 0 ||
+      a.hopping ||
+      num(a.duckAmount) > 0
+    )
+      return fallback;
     const vy = num(a.vy);
     const neutral: SpritePose = { sheet: 'reactions-a', frame: 2 };
     if (id === 'nana-bloom' && !alt) {

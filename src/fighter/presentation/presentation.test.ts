@@ -8,7 +8,10 @@ import { OUTFIT_FIX_KEY, applyOutfitFrameFix, createOutfitPose, outfitFixMask, o
 import { createFighterRoot } from './root';
 import { DEFAULT_WAVE_COLOR, TovrinVWaveArt, drawWave, waveColor } from './vwave';
 
-const apexFrames = (h = 300): FrameRecord[] => [{ x: 0, y: 0, w: 90, h }, { x: 100, y: 0, w: 90, h, poseScale: 1.1 }];
+const apexFrames = (h = 300): FrameRecord[] => [
+  { x: 0, y: 0, w: 90, h },
+  { x: 100, y: 0, w: 90, h, poseScale: 1.1 },
+];
 const air: PoseActor = { y: -80, vy: 0, jumpAge: 0.3, action: 'jump', attack: null, hitAge: -1, launch: 0, duckAmount: 0, hopping: false, guard: false };
 const FALLBACK: SpritePose = { sheet: 'reactions-a', frame: 3 };
 
@@ -19,7 +22,9 @@ function jumpScope() {
     fenna: { pose: seventyPose, referenceHeight: 280, jumpTransitionFrames: 2 },
   };
   return {
-    ARCADE_MOTION_FRAMES: {}, ARCADE_MOTION_SOURCES: {}, ARCADE_SHEET_HEIGHTS: {},
+    ARCADE_MOTION_FRAMES: {},
+    ARCADE_MOTION_SOURCES: {},
+    ARCADE_SHEET_HEIGHTS: {},
     TovrinFighterSets: sets,
     TovrinJumpFrames: {
       otuba: { frames: apexFrames(), source: '/images/zest-crew/apex/otuba.png', referenceHeight: 310 },

@@ -6,23 +6,71 @@ import type { WaveProjectile } from '../engine/index';
 export const DEFAULT_WAVE_COLOR = '#d8efff';
 
 export const WAVE_PALETTE: Readonly<Record<string, string>> = Object.freeze({
-  'zq-tov': '#a5efff', coat: '#fff1bc', talvia: '#d99aff', brusk: '#ffab55', torvo: '#83d9ff', vantry: '#7bedd1',
-  ziptown: '#c590ff', 'dax-harlow': '#ff977c', duramont: '#89b9ff', rollo: '#fff0cf', provost: '#f5ce70',
-  velline: '#ffa6dc', 'v-harte': '#84d4ff', 'm-aveline': '#c4adff', otuba: '#ffcf70', 'baron-quorvix': '#b3f0e1',
-  'slingbolt-wendel': '#9de3e8', 'nana-bloom': '#e7eaff', essbee: '#a8d9ff', 'b-stave': '#f5bf77',
-  'operas-latch': '#ceafff', tamsy: '#e8adff', 'grimy-clem': '#ffa784', zk: '#e9efff', corben: '#b4d9ff',
-  'stout-tobin': '#ffc38a', 'gaffer-brigo': '#fff0a8', 'gaffer-engineer': '#d4adff', 'gaffer-supporter': '#91e5d5',
-  ranzo: '#e9c78f', 'amos-kettle': '#ffb28e', orvane: '#e3abff', lusette: '#b4abff', 'kip-kip': '#f4cc89',
-  isobeth: '#ffb0d2', fenna: '#a6edcf', oskar: '#b8dcff', dorrance: '#e5bbff', 'benno-frets': '#a9e5ff',
-  'baron-ostrel': '#c9dfed', rinamoth: '#f8c2e7',
+  'zq-tov': '#a5efff',
+  coat: '#fff1bc',
+  talvia: '#d99aff',
+  brusk: '#ffab55',
+  torvo: '#83d9ff',
+  vantry: '#7bedd1',
+  ziptown: '#c590ff',
+  'dax-harlow': '#ff977c',
+  duramont: '#89b9ff',
+  rollo: '#fff0cf',
+  provost: '#f5ce70',
+  velline: '#ffa6dc',
+  'v-harte': '#84d4ff',
+  'm-aveline': '#c4adff',
+  otuba: '#ffcf70',
+  'baron-quorvix': '#b3f0e1',
+  'slingbolt-wendel': '#9de3e8',
+  'nana-bloom': '#e7eaff',
+  essbee: '#a8d9ff',
+  'b-stave': '#f5bf77',
+  'operas-latch': '#ceafff',
+  tamsy: '#e8adff',
+  'grimy-clem': '#ffa784',
+  zk: '#e9efff',
+  corben: '#b4d9ff',
+  'stout-tobin': '#ffc38a',
+  'gaffer-brigo': '#fff0a8',
+  'gaffer-engineer': '#d4adff',
+  'gaffer-supporter': '#91e5d5',
+  ranzo: '#e9c78f',
+  'amos-kettle': '#ffb28e',
+  orvane: '#e3abff',
+  lusette: '#b4abff',
+  'kip-kip': '#f4cc89',
+  isobeth: '#ffb0d2',
+  fenna: '#a6edcf',
+  oskar: '#b8dcff',
+  dorrance: '#e5bbff',
+  'benno-frets': '#a9e5ff',
+  'baron-ostrel': '#c9dfed',
+  rinamoth: '#f8c2e7',
 });
 
 /** The drawing calls the crescent needs of a 2D context. */
 export type WaveSurface = Pick<
   CanvasRenderingContext2D,
-  | 'save' | 'restore' | 'translate' | 'scale' | 'createLinearGradient' | 'beginPath' | 'moveTo' | 'lineTo'
-  | 'bezierCurveTo' | 'quadraticCurveTo' | 'closePath' | 'fill' | 'stroke'
-  | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'shadowColor' | 'shadowBlur' | 'globalAlpha'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'scale'
+  | 'createLinearGradient'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'bezierCurveTo'
+  | 'quadraticCurveTo'
+  | 'closePath'
+  | 'fill'
+  | 'stroke'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'shadowColor'
+  | 'shadowBlur'
+  | 'globalAlpha'
 >;
 
 export type WaveArtRecord = Pick<WaveProjectile, 'x' | 'y' | 'vx'> & { color?: string };

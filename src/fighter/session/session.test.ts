@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ARKIVE_MOVES, arcadeCfg, arcadeRoundScale, arcadeStep, arcadeSyncHash, createArcadeClock, createArcadeRun,
-  type ArcadeRunState, type FighterInput,
+  ARKIVE_MOVES,
+  arcadeCfg,
+  arcadeRoundScale,
+  arcadeStep,
+  arcadeSyncHash,
+  createArcadeClock,
+  createArcadeRun,
+  type ArcadeRunState,
+  type FighterInput,
 } from '../engine/index';
 import { create as createFinale } from '../finale/index';
 import { createMatchOptions } from '../match-options/index';
@@ -83,7 +90,12 @@ describe('fight sessions', () => {
 
   it('counts a state it cannot copy and still plays the live step', () => {
     const run = cpuFight();
-    const session = createSelfTestSession({ ...deps(run), snapshot: () => { throw new Error('no copy'); } });
+    const session = createSelfTestSession({
+      ...deps(run),
+      snapshot: () => {
+        throw new Error('no copy');
+      },
+    });
     const before = arcadeSyncHash(run);
     const { steps } = play(session, 10);
     expect(steps).toBeGreaterThan(0);

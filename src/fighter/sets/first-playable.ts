@@ -18,8 +18,24 @@ export interface FirstPlayableModule {
 }
 
 export const FIRST_PLAYABLE_MODULES: readonly FirstPlayableModule[] = [
-  { name: 'zephra-fighter', slot: 'nana-bloom', displayName: 'Zephra', data: 'ZEPHRA_V144_FRAMES', art: 'zephra', version: 144, missing: 'Zephra frame map must load first' },
-  { name: 'thndr-fighter', slot: 'zk', displayName: 'Thndr', data: 'THNDR_V145_FRAMES', art: 'thndr', version: 145, missing: 'Thndr frame map must load first' },
+  {
+    name: 'zephra-fighter',
+    slot: 'nana-bloom',
+    displayName: 'Zephra',
+    data: 'ZEPHRA_V144_FRAMES',
+    art: 'zephra',
+    version: 144,
+    missing: 'Zephra frame map must load first',
+  },
+  {
+    name: 'thndr-fighter',
+    slot: 'zk',
+    displayName: 'Thndr',
+    data: 'THNDR_V145_FRAMES',
+    art: 'thndr',
+    version: 145,
+    missing: 'Thndr frame map must load first',
+  },
 ];
 
 const HEIGHT = 280;
@@ -64,7 +80,11 @@ export function runFirstPlayableModule(scope: SetScope, m: FirstPlayableModule):
     referenceHeight: HEIGHT,
     completedFrames: 40,
     targetFrames: 70,
-    canonicalGroups: [['base', 16], ['movement', 12], ['reaction', 12]],
+    canonicalGroups: [
+      ['base', 16],
+      ['movement', 12],
+      ['reaction', 12],
+    ],
     displayName: m.displayName,
     version: m.version,
   };

@@ -12,7 +12,13 @@ import { defaultSheetPath, frameList, imagePath, own, ownMasks, positive, type S
 import type { FighterSetRecord, PoseSelector, SheetGroup } from './types';
 
 /** The extra sheets a "-full" file registers, in its order, with their frame counts. */
-export const FULL_GROUPS: readonly SheetGroup[] = [['punches', 12], ['kicks', 12], ['movement', 12], ['reactions-a', 9], ['reactions-b', 4]];
+export const FULL_GROUPS: readonly SheetGroup[] = [
+  ['punches', 12],
+  ['kicks', 12],
+  ['movement', 12],
+  ['reactions-a', 9],
+  ['reactions-b', 4],
+];
 
 export interface FullFighter {
   id: string;

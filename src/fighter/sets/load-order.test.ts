@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ACCEPTED_FRAME_COUNTS, CLASSIC_TYPES, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FIGURES, KNOCKOUT_FILES, LINEUP, fighterArtSteps,
-  fighterSet, runSteps, type ArtDataFiles, type FrameRecord,
+  ACCEPTED_FRAME_COUNTS,
+  CLASSIC_TYPES,
+  FIRST_TEN,
+  FULL_SQUAD,
+  KNOCKOUT_FIGURES,
+  KNOCKOUT_FILES,
+  LINEUP,
+  fighterArtSteps,
+  fighterSet,
+  runSteps,
+  type ArtDataFiles,
+  type FrameRecord,
 } from '../art/index';
 import { ARCADE_FIGHTERS, ARKIVE_MOVES } from '../engine/tables';
 import { FULL_FIGHTERS } from './full';
@@ -23,7 +33,13 @@ function recs(n: number, h0 = 280): FrameRecord[] {
 }
 const mask = (): number[] => [0, 0, 1];
 const seventy = (h = 280) => ({
-  base: recs(9, h), punches: recs(12), kicks: recs(12), movement: recs(12), 'reactions-a': recs(9), 'reactions-b': recs(4), ko: recs(12),
+  base: recs(9, h),
+  punches: recs(12),
+  kicks: recs(12),
+  movement: recs(12),
+  'reactions-a': recs(9),
+  'reactions-b': recs(4),
+  ko: recs(12),
   referenceHeight: h,
 });
 const sourcesFor = (id: string) => Object.fromEntries(CANONICAL_GROUPS.map(([g]) => [g, `/images/zest-crew/${id}-70/${id}-${g}.png`]));
@@ -34,14 +50,30 @@ function artFiles(): ArtDataFiles {
   const frames: Record<string, FrameRecord[]> = {};
   for (const id of FIRST_TEN) {
     base[id] = recs(9);
-    for (const [t, n] of [['motion', 16], ['reaction', 16], ['legs', 9], ['ko', 12], ['back', 6]] as const) frames[`${id}-${t}`] = recs(n);
+    for (const [t, n] of [
+      ['motion', 16],
+      ['reaction', 16],
+      ['legs', 9],
+      ['ko', 12],
+      ['back', 6],
+    ] as const)
+      frames[`${id}-${t}`] = recs(n);
   }
   frames['zq-tov-run'] = recs(6);
   files['arcade-motion-frames'] = { base, frames };
   files['arcade-sprite-masks'] = { masks: {} };
   files['lineup-frames'] = {
     base: Object.fromEntries(LINEUP.map((id) => [id, recs(9)])),
-    frames: Object.fromEntries(LINEUP.flatMap((id) => [['motion', 16], ['legs', 9], ['back', 6], ['reaction', 16]].map(([t, n]) => [`${id}-${t}`, recs(n as number)]))),
+    frames: Object.fromEntries(
+      LINEUP.flatMap((id) =>
+        [
+          ['motion', 16],
+          ['legs', 9],
+          ['back', 6],
+          ['reaction', 16],
+        ].map(([t, n]) => [`${id}-${t}`, recs(n as number)]),
+      ),
+    ),
   };
   files['full-squad-frames'] = {
     fighters: Object.fromEntries(FULL_SQUAD.map((id) => [id, { cells: recs(16), masks: Array.from({ length: 16 }, mask) }])),
@@ -62,7 +94,11 @@ function setFiles(): ArtDataFiles {
   for (const { id } of FULL_FIGHTERS) {
     files[`${id}-full-frames`] = {
       frames: {
-        punches: recs(12, 330), kicks: recs(12, 330), movement: recs(12, 331), 'reactions-a': recs(9), 'reactions-b': recs(4, 400),
+        punches: recs(12, 330),
+        kicks: recs(12, 330),
+        movement: recs(12, 331),
+        'reactions-a': recs(9),
+        'reactions-b': recs(4, 400),
         ...(OWN_KO.has(id) ? { ko: recs(12, 340) } : {}),
       },
       sources: { punches: `/images/zest-crew/arcade-motion/${id}-punches.png` },
@@ -140,7 +176,20 @@ describe('the page order of the fighter sets', () => {
   });
 
   it('keeps exactly twelve knockout files’ sheets', () => {
-    const survivors = ['v-harte', 'm-aveline', 'otuba', 'baron-quorvix', 'slingbolt-wendel', 'essbee', 'b-stave', 'operas-latch', 'tamsy', 'grimy-clem', 'stout-tobin', 'ranzo'];
+    const survivors = [
+      'v-harte',
+      'm-aveline',
+      'otuba',
+      'baron-quorvix',
+      'slingbolt-wendel',
+      'essbee',
+      'b-stave',
+      'operas-latch',
+      'tamsy',
+      'grimy-clem',
+      'stout-tobin',
+      'ranzo',
+    ];
     const kept = KNOCKOUT_FILES.map((k) => k.id).filter((id) => {
       const file = (art[`${id}-fall`] as { frames: FrameRecord[] }).frames;
       return JSON.stringify(frames(scope, `${id}-ko`)) === JSON.stringify(file);

@@ -66,16 +66,21 @@ export function fighterSetSteps(files: ArtDataFiles): SetStep[] {
 
   // Set modules by rising version, each after its data script; last the replacement step.
   const byVersion: [number, () => SetStep[]][] = [
-    ...FIRST_PLAYABLE_MODULES.map((m): [number, () => SetStep[]] => [m.version, () => [
-      dataScript(FIRST_PLAYABLE_DATA[m.name]!, files, m.data), { name: m.name, run: (s) => runFirstPlayableModule(s, m) },
-    ]]),
-    ...FORTY_MODULES.map((m): [number, () => SetStep[]] => [m.version, () => [
-      dataScript(FORTY_DATA[m.name]!, files, m.data), { name: m.name, run: (s) => runFortyModule(s, m) },
-    ]]),
-    ...SEVENTY_MODULES.map((m): [number, () => SetStep[]] => [m.version, () => [
-      m.sources ? pairDataScript(`${m.name}-frames`, files, m.frames, m.sources) : dataScript(`${m.name}-frames`, files, m.frames),
-      { name: m.name, run: (s) => runSeventyModule(s, m) },
-    ]]),
+    ...FIRST_PLAYABLE_MODULES.map((m): [number, () => SetStep[]] => [
+      m.version,
+      () => [dataScript(FIRST_PLAYABLE_DATA[m.name]!, files, m.data), { name: m.name, run: (s) => runFirstPlayableModule(s, m) }],
+    ]),
+    ...FORTY_MODULES.map((m): [number, () => SetStep[]] => [
+      m.version,
+      () => [dataScript(FORTY_DATA[m.name]!, files, m.data), { name: m.name, run: (s) => runFortyModule(s, m) }],
+    ]),
+    ...SEVENTY_MODULES.map((m): [number, () => SetStep[]] => [
+      m.version,
+      () => [
+        m.sources ? pairDataScript(`${m.name}-frames`, files, m.frames, m.sources) : dataScript(`${m.name}-frames`, files, m.frames),
+        { name: m.name, run: (s) => runSeventyModule(s, m) },
+      ],
+    ]),
   ];
   byVersion.sort((a, b) => a[0] - b[0]);
   for (const [, make] of byVersion) push(...make());

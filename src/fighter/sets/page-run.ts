@@ -16,9 +16,7 @@ async function fetchJson(path: string): Promise<unknown> {
 }
 
 async function fetchSetDataFiles(): Promise<ArtDataFiles> {
-  const entries = await Promise.all(
-    SET_DATA_FILES.map(async (name) => [name, await fetchJson(setDataPath(name)).catch(() => undefined)] as const),
-  );
+  const entries = await Promise.all(SET_DATA_FILES.map(async (name) => [name, await fetchJson(setDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

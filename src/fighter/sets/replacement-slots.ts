@@ -16,9 +16,20 @@ export const REPLACEMENT_ALIASES: readonly [string, string][] = [
 
 /** Genders merged after the moves. */
 export const SLOT_GENDERS: Readonly<Record<string, Gender>> = {
-  'nana-bloom': 'female', zk: 'male', corben: 'male', 'gaffer-brigo': 'male', 'gaffer-engineer': 'female',
-  'gaffer-supporter': 'male', 'amos-kettle': 'male', orvane: 'male', lusette: 'female', 'kip-kip': 'male',
-  isobeth: 'female', fenna: 'female', oskar: 'male', rinamoth: 'female',
+  'nana-bloom': 'female',
+  zk: 'male',
+  corben: 'male',
+  'gaffer-brigo': 'male',
+  'gaffer-engineer': 'female',
+  'gaffer-supporter': 'male',
+  'amos-kettle': 'male',
+  orvane: 'male',
+  lusette: 'female',
+  'kip-kip': 'male',
+  isobeth: 'female',
+  fenna: 'female',
+  oskar: 'male',
+  rinamoth: 'female',
 };
 
 export const REPLACEMENT_VERSION = 158;

@@ -6,14 +6,10 @@ import { readMaskList, type ArtRegistries, type FrameRecord, type MaskList } fro
 
 export type SetScope = ArtRegistries & Record<string, unknown>;
 
-export const own = (table: unknown, key: string): unknown =>
-  isRecord(table) && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+export const own = (table: unknown, key: string): unknown => (isRecord(table) && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
 
 const validRecord = (r: unknown): r is FrameRecord =>
-  isRecord(r) &&
-  [r.x, r.y, r.w, r.h].every((n) => typeof n === 'number' && Number.isFinite(n)) &&
-  (r.w as number) > 0 &&
-  (r.h as number) > 0;
+  isRecord(r) && [r.x, r.y, r.w, r.h].every((n) => typeof n === 'number' && Number.isFinite(n)) && (r.w as number) > 0 && (r.h as number) > 0;
 
 /**
  * A frame list from data, the data's own list (not a copy): every entry a
@@ -26,12 +22,10 @@ export function frameList(v: unknown, count?: number): FrameRecord[] | undefined
 }
 
 /** A positive finite number, else nothing. */
-export const positive = (v: unknown): number | undefined =>
-  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined;
+export const positive = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
 
 /** An image path of the package (a root path), else nothing. */
-export const imagePath = (v: unknown): string | undefined =>
-  typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? v : undefined;
+export const imagePath = (v: unknown): string | undefined => (typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? v : undefined);
 
 /** The mask lists of a data table that belong to one fighter (keys beginning with its id and "-"). */
 export function ownMasks(v: unknown, id: string): [string, MaskList][] {

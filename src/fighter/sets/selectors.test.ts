@@ -1,15 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { ARKIVE_MOVES } from '../engine/tables';
 import {
-  createVellinePose, firstPlayablePose, fortyDrawingPose, replacementsPose, seventyPose, vellineStrikePose,
-  withAtlasContacts, withinSheets,
+  createVellinePose,
+  firstPlayablePose,
+  fortyDrawingPose,
+  replacementsPose,
+  seventyPose,
+  vellineStrikePose,
+  withAtlasContacts,
+  withinSheets,
 } from './selectors';
 import type { MoveTable, PoseActor, PoseSelector, SpritePose } from './types';
 
 const idle: PoseActor = {
-  action: 'idle', defeatTime: -1, hitAge: -1, hitHeight: 'high', attack: null, launch: 0, launchAge: 0, y: 0, vy: 0,
-  jumpAge: 0, landAge: -1, duckAmount: 0, duckTarget: false, gait: 0, movePhase: 'idle', moveAge: 0, groundedWalk: false,
-  hopping: false, hopAge: 0,
+  action: 'idle',
+  defeatTime: -1,
+  hitAge: -1,
+  hitHeight: 'high',
+  attack: null,
+  launch: 0,
+  launchAge: 0,
+  y: 0,
+  vy: 0,
+  jumpAge: 0,
+  landAge: -1,
+  duckAmount: 0,
+  duckTarget: false,
+  gait: 0,
+  movePhase: 'idle',
+  moveAge: 0,
+  groundedWalk: false,
+  hopping: false,
+  hopAge: 0,
 };
 const at = (over: PoseActor): PoseActor => ({ ...idle, ...over });
 const attack = (move: string, elapsed: number, over: PoseActor = {}): PoseActor =>

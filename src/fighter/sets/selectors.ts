@@ -129,8 +129,7 @@ function strikePhase(g: StrikeGroup, t: number): SpritePose {
   return pose(g.sheet, g.first + 3);
 }
 
-const ownStrike = (move: unknown) =>
-  typeof move === 'string' && Object.prototype.hasOwnProperty.call(STRIKE_TABLE, move) ? STRIKE_TABLE[move] : undefined;
+const ownStrike = (move: unknown) => (typeof move === 'string' && Object.prototype.hasOwnProperty.call(STRIKE_TABLE, move) ? STRIKE_TABLE[move] : undefined);
 
 /** Rules 1 to 3 of the family: knocked down, hit, attacking. */
 function seventyCombat(a: PoseActor, moves: MoveTable | undefined): SpritePose | undefined {
@@ -217,9 +216,8 @@ export const VELLINE_STRIKES: Readonly<Record<string, VellineStrikeGroup>> = {
 /** Velline's strikes; nothing when she is down, not striking, or using a move without a strike group. */
 export const vellineStrikePose: PartialPoseSelector = (a, moves) => {
   if (a.action === 'down' || !a.attack) return undefined;
-  const g = typeof a.attack.move === 'string' && Object.prototype.hasOwnProperty.call(VELLINE_STRIKES, a.attack.move)
-    ? VELLINE_STRIKES[a.attack.move]
-    : undefined;
+  const g =
+    typeof a.attack.move === 'string' && Object.prototype.hasOwnProperty.call(VELLINE_STRIKES, a.attack.move) ? VELLINE_STRIKES[a.attack.move] : undefined;
   if (!g) return undefined;
   const t = progress(a, moveSpec(moves, a.attack.move)?.duration);
   return Number.isNaN(t) ? undefined : strikePhase(g, t);

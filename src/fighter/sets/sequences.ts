@@ -42,7 +42,15 @@ export function firstPlayableSequences(name: string): Record<string, PoseSequenc
     hitLow: on('reaction', [4, 5, 6, 7], `${name} · low impact`),
     fall: on('ko', range(0, 11), `${name} · first fall contacts`),
   };
-  const frames: [string, number][] = [['pHigh', 1], ['pMid', 2], ['pLow', 3], ['kHigh', 4], ['kMid', 5], ['kLow', 6], ['wave', 8]];
+  const frames: [string, number][] = [
+    ['pHigh', 1],
+    ['pMid', 2],
+    ['pLow', 3],
+    ['kHigh', 4],
+    ['kMid', 5],
+    ['kLow', 6],
+    ['wave', 8],
+  ];
   for (const [move, n] of frames) out[move] = on('motion', [9, n, n, 9, 0], `${name} · ${move}`);
   return out;
 }
@@ -51,13 +59,21 @@ function strikeSequences(out: Record<string, PoseSequence>): Record<string, Pose
   for (const move of STRIKE_IDS) {
     const g = STRIKE_TABLE[move]!;
     out[move] = poses(`${move} · windup / extension / contact / retraction / guard`, [
-      [g.sheet, g.first], [g.sheet, g.first + 1], ['base', g.contact], [g.sheet, g.first + 2], [g.sheet, g.first + 3],
+      [g.sheet, g.first],
+      [g.sheet, g.first + 1],
+      ['base', g.contact],
+      [g.sheet, g.first + 2],
+      [g.sheet, g.first + 3],
     ]);
   }
   return out;
 }
 
-const MID_HIT: [string, number][] = [['reactions-a', 8], ['reactions-b', 0], ['reactions-b', 3]];
+const MID_HIT: [string, number][] = [
+  ['reactions-a', 8],
+  ['reactions-b', 0],
+  ['reactions-b', 3],
+];
 
 export function seventyPoseSequences(): Record<string, PoseSequence> {
   return strikeSequences({
@@ -101,8 +117,13 @@ export function vellineStrikeSequences(): Record<string, PoseSequence> {
       label: `${g.label} · windup / impact / recovery`,
       sheet: g.sheet,
       frames: [0, 1, 0, 2, 3],
-      poses: [[g.sheet, g.first], [g.sheet, g.first + 1], ['base', g.contact], [g.sheet, g.first + 2], [g.sheet, g.first + 3]]
-        .map(([sheet, frame]) => ({ sheet: sheet as string, frame: frame as number })),
+      poses: [
+        [g.sheet, g.first],
+        [g.sheet, g.first + 1],
+        ['base', g.contact],
+        [g.sheet, g.first + 2],
+        [g.sheet, g.first + 3],
+      ].map(([sheet, frame]) => ({ sheet: sheet as string, frame: frame as number })),
     };
   }
   return out;

@@ -11,11 +11,23 @@ import type { FighterSetRecord, PoseSelector, PoseSequence, SheetGroup } from '.
 
 /** The canonical groups in the template's order, with their frame counts. */
 export const CANONICAL_GROUPS: readonly SheetGroup[] = [
-  ['base', 9], ['punches', 12], ['kicks', 12], ['movement', 12], ['reactions-a', 9], ['reactions-b', 4], ['ko', 12],
+  ['base', 9],
+  ['punches', 12],
+  ['kicks', 12],
+  ['movement', 12],
+  ['reactions-a', 9],
+  ['reactions-b', 4],
+  ['ko', 12],
 ];
 /** The replacements module's order (ko second). */
 export const REPLACEMENT_GROUPS: readonly SheetGroup[] = [
-  ['base', 9], ['ko', 12], ['punches', 12], ['kicks', 12], ['movement', 12], ['reactions-a', 9], ['reactions-b', 4],
+  ['base', 9],
+  ['ko', 12],
+  ['punches', 12],
+  ['kicks', 12],
+  ['movement', 12],
+  ['reactions-a', 9],
+  ['reactions-b', 4],
 ];
 
 export interface SeventyFighter {
@@ -38,24 +50,62 @@ export interface SeventyModule {
 }
 
 const pair = (name: string, version: number, prefix: string, fighters: SeventyFighter[], female = false): SeventyModule => ({
-  name, version, frames: `${prefix}_FRAMES`, sources: `${prefix}_SOURCES`, fighters, female,
+  name,
+  version,
+  frames: `${prefix}_FRAMES`,
+  sources: `${prefix}_SOURCES`,
+  fighters,
+  female,
 });
 
 /** The family in the page's load order (rising version). */
 export const SEVENTY_MODULES: readonly SeventyModule[] = [
   {
-    name: 'replacements-70', version: 146, frames: 'REPLACEMENT_70_FRAMES', replacements: true,
-    fighters: [{ id: 'nana-bloom', displayName: 'Zephra', art: 'zephra' }, { id: 'zk', displayName: 'Thndr', art: 'thndr' }],
+    name: 'replacements-70',
+    version: 146,
+    frames: 'REPLACEMENT_70_FRAMES',
+    replacements: true,
+    fighters: [
+      { id: 'nana-bloom', displayName: 'Zephra', art: 'zephra' },
+      { id: 'zk', displayName: 'Thndr', art: 'thndr' },
+    ],
   },
   {
-    name: 'brigo-vexo-70', version: 149, frames: 'EXPANDED_FIGHTER_FRAMES', sources: 'EXPANDED_FIGHTER_SOURCES',
-    fighters: [{ id: 'brigo', displayName: 'Brigo' }, { id: 'vexo', displayName: 'Vexo' }],
+    name: 'brigo-vexo-70',
+    version: 149,
+    frames: 'EXPANDED_FIGHTER_FRAMES',
+    sources: 'EXPANDED_FIGHTER_SOURCES',
+    fighters: [
+      { id: 'brigo', displayName: 'Brigo' },
+      { id: 'vexo', displayName: 'Vexo' },
+    ],
   },
-  pair('brontek-maelle-70', 151, 'BRONTEK_MAELLE_70', [{ id: 'brontek', displayName: 'Brontek' }, { id: 'maelle', displayName: 'Maelle' }]),
-  pair('odalys-wexley-70', 153, 'ODALYS_WEXLEY_70', [{ id: 'odalys', displayName: 'Odalys' }, { id: 'wexley', displayName: 'Wexley' }]),
-  pair('cub-tusk-radek-70', 155, 'CUB_TUSK_RADEK_70', [{ id: 'amos-kettle', displayName: 'Cub Tusk' }, { id: 'orvane', displayName: 'Radek' }]),
-  pair('velra-obari-70', 157, 'VELRA_OBARI_70', [{ id: 'rinamoth', displayName: 'Velra' }, { id: 'oskar', displayName: 'Obari' }]),
-  pair('nyxa-suvi-70', 158, 'NYXA_SUVI_70', [{ id: 'lusette', displayName: 'Nyxa' }, { id: 'fenna', displayName: 'Suvi' }], true),
+  pair('brontek-maelle-70', 151, 'BRONTEK_MAELLE_70', [
+    { id: 'brontek', displayName: 'Brontek' },
+    { id: 'maelle', displayName: 'Maelle' },
+  ]),
+  pair('odalys-wexley-70', 153, 'ODALYS_WEXLEY_70', [
+    { id: 'odalys', displayName: 'Odalys' },
+    { id: 'wexley', displayName: 'Wexley' },
+  ]),
+  pair('cub-tusk-radek-70', 155, 'CUB_TUSK_RADEK_70', [
+    { id: 'amos-kettle', displayName: 'Cub Tusk' },
+    { id: 'orvane', displayName: 'Radek' },
+  ]),
+  pair('velra-obari-70', 157, 'VELRA_OBARI_70', [
+    { id: 'rinamoth', displayName: 'Velra' },
+    { id: 'oskar', displayName: 'Obari' },
+  ]),
+  pair(
+    'nyxa-suvi-70',
+    158,
+    'NYXA_SUVI_70',
+    [
+      { id: 'lusette', displayName: 'Nyxa' },
+      { id: 'fenna', displayName: 'Suvi' },
+    ],
+    true,
+  ),
 ];
 
 /** A fighter's seventy drawings by group, or nothing when any group is missing or has another count. */
@@ -111,14 +161,26 @@ export function registerSeventy(scope: SetScope, r: SeventyRegistration): void {
 }
 
 function seventyRecord(
-  baseSrc: string | undefined, pose: PoseSelector, sequences: Record<string, PoseSequence>, height: number,
-  groups: SheetGroup[], displayName: string, version: number,
+  baseSrc: string | undefined,
+  pose: PoseSelector,
+  sequences: Record<string, PoseSequence>,
+  height: number,
+  groups: SheetGroup[],
+  displayName: string,
+  version: number,
 ): FighterSetRecord {
   const record: FighterSetRecord = {};
   if (baseSrc) record.baseSrc = baseSrc;
   Object.assign(record, {
-    pose, sequences, groundedArt: true, referenceHeight: height, completedFrames: 70, targetFrames: 70,
-    canonicalGroups: groups, displayName, version,
+    pose,
+    sequences,
+    groundedArt: true,
+    referenceHeight: height,
+    completedFrames: 70,
+    targetFrames: 70,
+    canonicalGroups: groups,
+    displayName,
+    version,
   });
   return record;
 }

@@ -45,7 +45,11 @@ export function runVellineStrikes(scope: SetScope): void {
 export function runVellineComplete(scope: SetScope): void {
   const data = scope[VELLINE_COMPLETE_DATA];
   const lists: [string, FrameRecord[] | undefined][] = isRecord(data)
-    ? [['movement', frameList(data.movement, 12)], ['reactions-a', frameList(data['reactions-a'], 9)], ['reactions-b', frameList(data['reactions-b'], 4)]]
+    ? [
+        ['movement', frameList(data.movement, 12)],
+        ['reactions-a', frameList(data['reactions-a'], 9)],
+        ['reactions-b', frameList(data['reactions-b'], 4)],
+      ]
     : [];
   if (!isRecord(data) || lists.some(([, l]) => !l)) throw new Error('Velline movement and reaction frames must load first');
   const heights = isRecord(data.heights) ? data.heights : {};
@@ -66,6 +70,12 @@ export function runVellineComplete(scope: SetScope): void {
   moves.completedFrames = 70;
   moves.targetFrames = 70;
   moves.canonicalGroups = [
-    ['base', 9], ['ko', 12], ['punches', 12], ['kicks', 12], ['movement', 12], ['reactions-a', 9], ['reactions-b', 4],
+    ['base', 9],
+    ['ko', 12],
+    ['punches', 12],
+    ['kicks', 12],
+    ['movement', 12],
+    ['reactions-a', 9],
+    ['reactions-b', 4],
   ];
 }

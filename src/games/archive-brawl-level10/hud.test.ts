@@ -48,12 +48,22 @@ describe('haptics', () => {
     const h = createHaptics({
       storage: guardStorage(() => area),
       touchDevice: opts.touch ?? true,
-      vibrate: (p) => { calls.push(p); return opts.ok ?? true; },
+      vibrate: (p) => {
+        calls.push(p);
+        return opts.ok ?? true;
+      },
       visible: () => true,
       now: () => t,
       feedback: () => !!opts.rumble,
     });
-    return { h, calls, area, tick: (ms: number) => { t += ms; } };
+    return {
+      h,
+      calls,
+      area,
+      tick: (ms: number) => {
+        t += ms;
+      },
+    };
   }
 
   it('vibrates by kind at most every 140 ms', () => {

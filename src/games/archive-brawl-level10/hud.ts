@@ -86,8 +86,12 @@ export function createHaptics(deps: HapticsDeps): Haptics {
   let last = -Infinity;
   const h: Haptics = {
     possible,
-    get on() { return on; },
-    set(enabled) { on = enabled && possible; },
+    get on() {
+      return on;
+    },
+    set(enabled) {
+      on = enabled && possible;
+    },
     toggle() {
       on = possible && !on;
       deps.storage.set(HAPTICS_KEY, on ? 'on' : 'off');
@@ -97,17 +101,25 @@ export function createHaptics(deps: HapticsDeps): Haptics {
     buzz(kind) {
       try {
         if (deps.feedback?.(kind)) return;
-      } catch { /* a failing console falls back to the phone */ }
+      } catch {
+        /* a failing console falls back to the phone */
+      }
       if (!on || !deps.vibrate || !deps.visible()) return;
       const t = deps.now();
       if (t - last < 140) return;
       try {
         if (deps.vibrate(kind === 'land' ? 7 : 10)) last = t;
-      } catch { /* vibration refused */ }
+      } catch {
+        /* vibration refused */
+      }
     },
     stop() {
       if (!possible || !deps.vibrate) return;
-      try { deps.vibrate(0); } catch { /* ignored */ }
+      try {
+        deps.vibrate(0);
+      } catch {
+        /* ignored */
+      }
     },
     label: () => (possible ? `Haptics ${on ? 'on' : 'off'}` : 'Haptics unavailable'),
   };

@@ -4,20 +4,28 @@ import { makeTower } from './hazards';
 import { laneX, trailAt } from './world';
 import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-
 function setup() {
   const sounds: SoundId[] = [];
   const banners: string[] = [];
   const records: number[] = [];
   const completed: RunRecord[] = [];
   let changes = 0;
-  const game = new BeaconGame(null, {
-    sound: (id) => sounds.push(id),
-    banner: (t) => banners.push(t),
-    record: (s) => records.push(s),
-    completed: (r) => completed.push(r),
-    change: () => changes++,
-  }, { random: seeded(17), createCanvas: () => { throw new Error('no canvas in Node'); } });
+  const game = new BeaconGame(
+    null,
+    {
+      sound: (id) => sounds.push(id),
+      banner: (t) => banners.push(t),
+      record: (s) => records.push(s),
+      completed: (r) => completed.push(r),
+      change: () => changes++,
+    },
+    {
+      random: seeded(17),
+      createCanvas: () => {
+        throw new Error('no canvas in Node');
+      },
+    },
+  );
   game.start();
   return { game, sounds, banners, records, completed, changes: () => changes };
 }
@@ -32,8 +40,22 @@ function quiet(game: BeaconGame): void {
 
 function raider(game: BeaconGame, x: number, y: number, extra: Partial<Raider> = {}): Raider {
   const r: Raider = {
-    x, y, trail: game.trail, id: 0, hp: 2, heavy: false, hurt: 0, gunner: false, reload: 9, charge: 0,
-    aimX: 0, aimY: 0, speed: 0, walk: 0, facing: 0, ...extra,
+    x,
+    y,
+    trail: game.trail,
+    id: 0,
+    hp: 2,
+    heavy: false,
+    hurt: 0,
+    gunner: false,
+    reload: 9,
+    charge: 0,
+    aimX: 0,
+    aimY: 0,
+    speed: 0,
+    walk: 0,
+    facing: 0,
+    ...extra,
   };
   game.enemies.push(r);
   return r;
@@ -48,7 +70,15 @@ const still = { x: 0, y: 0 };
 
 describe('helpers', () => {
   it.each([
-    [1, 0, 0], [1, 1, 1], [0, 1, 2], [-1, 1, 3], [-1, 0, 4], [-1, -1, 5], [0, -1, 6], [1, -1, 7], [0, 0, 0],
+    [1, 0, 0],
+    [1, 1, 1],
+    [0, 1, 2],
+    [-1, 1, 3],
+    [-1, 0, 4],
+    [-1, -1, 5],
+    [0, -1, 6],
+    [1, -1, 7],
+    [0, 0, 0],
   ])('facing of (%i, %i) is %i', (x, y, f) => expect(facingIndex(x, y)).toBe(f));
 
   it('takes the first contact along a shot segment', () => {
@@ -62,9 +92,17 @@ describe('a run', () => {
   it('starts in mission 1 zone 1 at the south end', () => {
     const { game, banners, changes } = setup();
     const p = game.player;
-    expect([game.phase, game.level, game.wave, game.zone.name, p.x, p.y, p.hp, p.immune, p.facing]).toEqual(
-      ['play', 1, 1, 'Jungle trail', 295, 2106, 5, 0.85, 0],
-    );
+    expect([game.phase, game.level, game.wave, game.zone.name, p.x, p.y, p.hp, p.immune, p.facing]).toEqual([
+      'play',
+      1,
+      1,
+      'Jungle trail',
+      295,
+      2106,
+      5,
+      0.85,
+      0,
+    ]);
     expect(game.turrets.map((t) => [t.x, t.y, t.timer, t.blue])).toEqual([[220, 1604, 1.7, false]]);
     expect(banners).toEqual(['JUNGLE TRAIL']);
     expect(changes()).toBe(1);
@@ -170,8 +208,16 @@ describe('fire, grenades and melee', () => {
     raider(game, chest.x + (raiderDistance as number), chest.y + 17);
     const tower = makeTower(0, 0, 0);
     game.missiles.push({
-      x: chest.x, y: chest.y - 100, heading: Math.PI / 2, course: Math.PI / 2, age: 0, life: 3,
-      owner: tower, blue: false, trail: [], trailTimer: 0,
+      x: chest.x,
+      y: chest.y - 100,
+      heading: Math.PI / 2,
+      course: Math.PI / 2,
+      age: 0,
+      life: 3,
+      owner: tower,
+      blue: false,
+      trail: [],
+      trailTimer: 0,
     });
     game.fire();
     const { vx, vy } = game.shots[0]!;
@@ -282,7 +328,10 @@ describe('score, hearts and relays', () => {
     expect(game.zone.name).toBe('Power gate');
     expect(game.northLimit()).toBe(372);
     const relays = game.targets().filter((t) => t.kind === 'relay');
-    expect(relays.map((t) => [t.x, t.y, t.r])).toEqual([[293, 376, 12], [427, 376, 12]]);
+    expect(relays.map((t) => [t.x, t.y, t.r])).toEqual([
+      [293, 376, 12],
+      [427, 376, 12],
+    ]);
     const tower = game.turrets[0]!;
     game.missiles.push({ x: 10, y: 10, heading: 0, course: 0, age: 0, life: 3, owner: tower, blue: false, trail: [], trailTimer: 0 });
     game.impact(relays[0]!, 5);
@@ -309,9 +358,18 @@ describe('score, hearts and relays', () => {
     game.player.hp = 2;
     game.beginRidge();
     const p = game.player;
-    expect([game.level, game.wave, game.zone.name, p.x, p.y, p.hp, p.immune, p.facing, game.score, game.kills]).toEqual(
-      [2, 1, 'Fern Hollow', 291, 2110, 4, 1.5, 6, 500, 10],
-    );
+    expect([game.level, game.wave, game.zone.name, p.x, p.y, p.hp, p.immune, p.facing, game.score, game.kills]).toEqual([
+      2,
+      1,
+      'Fern Hollow',
+      291,
+      2110,
+      4,
+      1.5,
+      6,
+      500,
+      10,
+    ]);
     expect(game.pendingAnimals).toHaveLength(7);
     expect(banners.slice(-2)).toEqual(['FERN HOLLOW', 'MISSION 2 · SIGNAL BLUFF']);
     expect(game.targets().some((t) => t.kind === 'relay')).toBe(false);

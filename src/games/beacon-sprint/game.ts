@@ -45,23 +45,68 @@ import {
 } from './world';
 
 export type Phase = 'title' | 'select' | 'play' | 'paused' | 'cleared' | 'won' | 'lost' | 'empty';
-export type SoundId =
-  | 'drop' | 'heal' | 'launch' | 'seek' | 'pop' | 'rotor' | 'fire' | 'hit' | 'hurt' | 'toss' | 'blast'
-  | 'dive' | 'melee' | 'win' | 'end';
+export type SoundId = 'drop' | 'heal' | 'launch' | 'seek' | 'pop' | 'rotor' | 'fire' | 'hit' | 'hurt' | 'toss' | 'blast' | 'dive' | 'melee' | 'win' | 'end';
 export type ActionType = 'fire' | 'dive' | 'grenade' | 'melee' | 'run';
 export type Rank = 'Private' | 'Corporal' | 'Sergeant' | 'Lieutenant' | 'General';
 
-export interface Vec { x: number; y: number }
+export interface Vec {
+  x: number;
+  y: number;
+}
 
-export interface OperatorSpec { name: string; size: number; art: string; tips: readonly (readonly [number, number])[] }
+export interface OperatorSpec {
+  name: string;
+  size: number;
+  art: string;
+  tips: readonly (readonly [number, number])[];
+}
 
 const OPERATOR_TABLE: OperatorSpec[] = [
-  { name: 'Vanguard', size: 56, art: 'art/vanguard.png',
-    tips: [[51, 31], [54, 34], [52, 36], [39, 41], [14, 40], [2, 35], [3, 32], [39, 25]] },
-  { name: 'Striker', size: 48, art: 'art/striker.png',
-    tips: [[39, 29], [38, 28], [5, 29], [4, 28], [11, 22], [7, 29], [36, 28], [42, 25]] },
-  { name: 'Scout', size: 48, art: 'art/scout.png',
-    tips: [[41, 30], [22, 37], [7, 33], [4, 27], [2, 25], [12, 24], [35, 21], [45, 26]] },
+  {
+    name: 'Vanguard',
+    size: 56,
+    art: 'art/vanguard.png',
+    tips: [
+      [51, 31],
+      [54, 34],
+      [52, 36],
+      [39, 41],
+      [14, 40],
+      [2, 35],
+      [3, 32],
+      [39, 25],
+    ],
+  },
+  {
+    name: 'Striker',
+    size: 48,
+    art: 'art/striker.png',
+    tips: [
+      [39, 29],
+      [38, 28],
+      [5, 29],
+      [4, 28],
+      [11, 22],
+      [7, 29],
+      [36, 28],
+      [42, 25],
+    ],
+  },
+  {
+    name: 'Scout',
+    size: 48,
+    art: 'art/scout.png',
+    tips: [
+      [41, 30],
+      [22, 37],
+      [7, 33],
+      [4, 27],
+      [2, 25],
+      [12, 24],
+      [35, 21],
+      [45, 26],
+    ],
+  },
 ];
 export const OPERATOR_DATA: readonly OperatorSpec[] = Object.freeze(
   OPERATOR_TABLE.map((o) => Object.freeze({ ...o, tips: Object.freeze(o.tips.map((t) => Object.freeze([...t] as [number, number]))) })),
@@ -86,8 +131,18 @@ export interface BeaconHooks {
   change?(): void;
 }
 
-export interface RunRecord { time: number; score: number; rank: Rank; operator: string }
-export interface MissionResults { time: string; kills: number; bonus: number; rank: Rank }
+export interface RunRecord {
+  time: number;
+  score: number;
+  rank: Rank;
+  operator: string;
+}
+export interface MissionResults {
+  time: string;
+  kills: number;
+  bonus: number;
+  rank: Rank;
+}
 
 export interface PlayerState {
   x: number;
@@ -132,13 +187,54 @@ export interface Raider {
   facing: number;
 }
 
-export interface SpawnMarker { x: number; y: number; heavy: boolean; delay: number; seed: number; id: number }
-export interface Shot { x: number; y: number; vx: number; vy: number; life: number }
-export interface Grenade { sx: number; sy: number; tx: number; ty: number; age: number }
-export interface BlastRing { x: number; y: number; age: number }
-export interface Spark { x: number; y: number; vx: number; vy: number; life: number; color: string; size: number }
-export interface HeartPickup { x: number; y: number; age: number; used?: boolean }
-export interface FenceRelay { x: number; y: number; hp: number; hurt: number }
+export interface SpawnMarker {
+  x: number;
+  y: number;
+  heavy: boolean;
+  delay: number;
+  seed: number;
+  id: number;
+}
+export interface Shot {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+}
+export interface Grenade {
+  sx: number;
+  sy: number;
+  tx: number;
+  ty: number;
+  age: number;
+}
+export interface BlastRing {
+  x: number;
+  y: number;
+  age: number;
+}
+export interface Spark {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  color: string;
+  size: number;
+}
+export interface HeartPickup {
+  x: number;
+  y: number;
+  age: number;
+  used?: boolean;
+}
+export interface FenceRelay {
+  x: number;
+  y: number;
+  hp: number;
+  hurt: number;
+}
 
 export type TargetEntry =
   | { kind: 'raider'; item: Raider; x: number; y: number; r: number }
@@ -147,7 +243,9 @@ export type TargetEntry =
   | { kind: 'relay'; item: FenceRelay; x: number; y: number; r: number }
   | { kind: 'crew'; item: CrewMember; x: number; y: number; r: number };
 
-export interface DrawingCanvas { getContext(kind: '2d'): CanvasRenderingContext2D | null }
+export interface DrawingCanvas {
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+}
 
 export interface BeaconOptions {
   /** Uniform random numbers in [0, 1); the platform's by default. */
@@ -194,9 +292,28 @@ export function shotContact(ax: number, ay: number, bx: number, by: number, cx: 
 
 function newPlayer(): PlayerState {
   return {
-    x: 295, y: 2106, trail: TRAIL, fx: 1, fy: 0, facing: 0, walk: 0, hp: 5, immune: 0.85,
-    fireCD: 0, diveCD: 0, grenadeCD: 0, meleeCD: 0, diveTime: 0, slash: 0, flash: 0,
-    dx: 1, dy: 0, running: false, moving: false, flashX: 1, flashY: 0,
+    x: 295,
+    y: 2106,
+    trail: TRAIL,
+    fx: 1,
+    fy: 0,
+    facing: 0,
+    walk: 0,
+    hp: 5,
+    immune: 0.85,
+    fireCD: 0,
+    diveCD: 0,
+    grenadeCD: 0,
+    meleeCD: 0,
+    diveTime: 0,
+    slash: 0,
+    flash: 0,
+    dx: 1,
+    dy: 0,
+    running: false,
+    moving: false,
+    flashX: 1,
+    flashY: 0,
   };
 }
 
@@ -534,9 +651,21 @@ export class BeaconGame implements HazardHost {
       }
       const speed = (18 + 3 * this.wave + 1.8 * (m.id % 4)) * (m.heavy ? 0.8 : 1);
       this.enemies.push({
-        x: m.x, y: m.y, trail: this.trail, id: m.id, hp: m.heavy ? 4 : 2, heavy: m.heavy, hurt: 0,
-        gunner: m.heavy || m.id % 3 === 2, reload: 0.45 + 0.15 * (m.id % 3), charge: 0, aimX: 0, aimY: 0,
-        speed, walk: m.seed, facing: 0,
+        x: m.x,
+        y: m.y,
+        trail: this.trail,
+        id: m.id,
+        hp: m.heavy ? 4 : 2,
+        heavy: m.heavy,
+        hurt: 0,
+        gunner: m.heavy || m.id % 3 === 2,
+        reload: 0.45 + 0.15 * (m.id % 3),
+        charge: 0,
+        aimX: 0,
+        aimY: 0,
+        speed,
+        walk: m.seed,
+        facing: 0,
       });
     }
     this.edges = left;
@@ -946,7 +1075,8 @@ export class BeaconGame implements HazardHost {
       const a = r() * Math.PI * 2;
       const speed = (0.3 + r()) * energy;
       this.fx.push({
-        x, y,
+        x,
+        y,
         vx: Math.cos(a) * speed,
         vy: Math.sin(a) * speed,
         life: 0.1 + 0.25 * r(),
@@ -956,4 +1086,3 @@ export class BeaconGame implements HazardHost {
     }
   }
 }
-

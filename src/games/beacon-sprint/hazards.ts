@@ -3,7 +3,10 @@
 // wildlife of mission 2. Stepped by the game inside its own step.
 import { trailAt, type Trail } from './world';
 
-export interface Point { x: number; y: number }
+export interface Point {
+  x: number;
+  y: number;
+}
 
 export interface MissileTower {
   x: number;
@@ -29,7 +32,14 @@ export interface Missile {
   trailTimer: number;
 }
 
-export interface CrewMember { ox: number; oy: number; x: number; y: number; hp: number; hurt: number }
+export interface CrewMember {
+  ox: number;
+  oy: number;
+  x: number;
+  y: number;
+  hp: number;
+  hurt: number;
+}
 
 export interface Helicopter {
   kind: 'pass' | 'boss';
@@ -46,7 +56,14 @@ export interface Helicopter {
   crew: CrewMember[];
 }
 
-export interface AirStrike { x: number; y: number; age: number; hit: boolean; ox: number; oy: number }
+export interface AirStrike {
+  x: number;
+  y: number;
+  age: number;
+  hit: boolean;
+  ox: number;
+  oy: number;
+}
 
 export type AnimalKind = 'snake' | 'hog';
 export interface Animal {
@@ -59,18 +76,24 @@ export interface Animal {
   age: number;
   hit: boolean;
 }
-export interface AnimalRelease { y: number; kind: AnimalKind; dir: 1 | -1 }
+export interface AnimalRelease {
+  y: number;
+  kind: AnimalKind;
+  dir: 1 | -1;
+}
 
 /** Mission 2's animals, released in this order as the player goes north. */
-export const ANIMAL_RELEASES: readonly AnimalRelease[] = Object.freeze([
-  { y: 1990, kind: 'snake', dir: 1 },
-  { y: 1790, kind: 'snake', dir: -1 },
-  { y: 1480, kind: 'hog', dir: 1 },
-  { y: 1190, kind: 'snake', dir: -1 },
-  { y: 870, kind: 'hog', dir: -1 },
-  { y: 600, kind: 'snake', dir: 1 },
-  { y: 385, kind: 'hog', dir: 1 },
-].map((r) => Object.freeze(r as AnimalRelease)));
+export const ANIMAL_RELEASES: readonly AnimalRelease[] = Object.freeze(
+  [
+    { y: 1990, kind: 'snake', dir: 1 },
+    { y: 1790, kind: 'snake', dir: -1 },
+    { y: 1480, kind: 'hog', dir: 1 },
+    { y: 1190, kind: 'snake', dir: -1 },
+    { y: 870, kind: 'hog', dir: -1 },
+    { y: 600, kind: 'snake', dir: 1 },
+    { y: 385, kind: 'hog', dir: 1 },
+  ].map((r) => Object.freeze(r as AnimalRelease)),
+);
 
 export const TOWER = Object.freeze({ hp: 6, reach: 334, turnRate: 2.4, reload: 4.25, muzzle: 24, side: 5 });
 export const MISSILE = Object.freeze({
@@ -81,7 +104,11 @@ export const MISSILE = Object.freeze({
   trailStep: 0.038,
   trailLength: 9,
 });
-export const CREW_OFFSETS: readonly Point[] = Object.freeze([{ x: -23, y: 0 }, { x: 23, y: 0 }, { x: 0, y: 20 }]);
+export const CREW_OFFSETS: readonly Point[] = Object.freeze([
+  { x: -23, y: 0 },
+  { x: 23, y: 0 },
+  { x: 0, y: 20 },
+]);
 export const STRIKE = Object.freeze({ lands: 0.85, gone: 1.14, reach: 25 });
 
 export type HazardSound = 'launch' | 'seek' | 'rotor' | 'blast';
@@ -139,9 +166,7 @@ export function stepTurrets(game: HazardHost, dt: number): void {
     tower.hurt = Math.max(0, tower.hurt - dt);
     tower.flash = Math.max(0, tower.flash - dt);
     const near = Math.hypot(chest.x - tower.x, chest.y - tower.y) < TOWER.reach;
-    const wanted = near
-      ? Math.atan2(chest.y - tower.y, chest.x - tower.x)
-      : Math.PI / 2 + 0.8 * Math.sin(0.72 * game.clock + tower.x);
+    const wanted = near ? Math.atan2(chest.y - tower.y, chest.x - tower.x) : Math.PI / 2 + 0.8 * Math.sin(0.72 * game.clock + tower.x);
     const turn = TOWER.turnRate * dt;
     tower.angle += clamp(wrapAngle(wanted - tower.angle), -turn, turn);
     if (!near || game.zoneClear || game.gateOpen) continue;
@@ -153,9 +178,16 @@ export function stepTurrets(game: HazardHost, dt: number): void {
     const x = tower.x + ax * TOWER.muzzle - ay * side;
     const y = tower.y + ay * TOWER.muzzle + ax * side;
     game.missiles.push({
-      x, y, heading: tower.angle, course: tower.angle, age: 0,
+      x,
+      y,
+      heading: tower.angle,
+      course: tower.angle,
+      age: 0,
       life: tower.blue ? MISSILE.blue.life : MISSILE.orange.life,
-      owner: tower, blue: tower.blue, trail: [], trailTimer: 0,
+      owner: tower,
+      blue: tower.blue,
+      trail: [],
+      trailTimer: 0,
     });
     game.burst(x, y, 5, tower.blue ? COLORS.blue : COLORS.orange);
     game.hazardSound(tower.blue ? 'seek' : 'launch');
@@ -188,8 +220,17 @@ export function startHelicopter(game: HazardHost, kind: 'pass' | 'boss'): void {
   const p = game.player;
   const [x, y] = kind === 'pass' ? [p.x - 370, p.y - 110] : [9, 521];
   const heli: Helicopter = {
-    kind, state: 'arrive', age: 0, x, y, startX: x, startY: y, angle: 0,
-    fireTimer: 1.8, rotorTimer: 0, departTime: 0,
+    kind,
+    state: 'arrive',
+    age: 0,
+    x,
+    y,
+    startX: x,
+    startY: y,
+    angle: 0,
+    fireTimer: 1.8,
+    rotorTimer: 0,
+    departTime: 0,
     crew: kind === 'boss' ? CREW_OFFSETS.map((o) => ({ ox: o.x, oy: o.y, x: x + o.x, y: y + o.y, hp: 6, hurt: 0 })) : [],
   };
   game.heli = heli;

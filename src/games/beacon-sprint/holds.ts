@@ -7,10 +7,15 @@ export type PressAction = Exclude<HeldAction, 'confirm'>;
 
 export const KEY_ACTIONS: Readonly<Record<string, PressAction>> = Object.freeze({
   KeyR: 'run',
-  Space: 'fire', KeyJ: 'fire',
-  KeyK: 'dive', ShiftLeft: 'dive', ShiftRight: 'dive',
-  KeyG: 'grenade', KeyI: 'grenade',
-  KeyF: 'melee', KeyU: 'melee',
+  Space: 'fire',
+  KeyJ: 'fire',
+  KeyK: 'dive',
+  ShiftLeft: 'dive',
+  ShiftRight: 'dive',
+  KeyG: 'grenade',
+  KeyI: 'grenade',
+  KeyF: 'melee',
+  KeyU: 'melee',
 });
 export const WEST_KEYS = Object.freeze(['ArrowLeft', 'KeyA']);
 export const EAST_KEYS = Object.freeze(['ArrowRight', 'KeyD']);
@@ -26,7 +31,10 @@ export function acceptedKey(code: string): boolean {
 export const PAD_ACTIONS: Readonly<Record<number, PressAction>> = Object.freeze({ 0: 'fire', 1: 'dive', 2: 'melee', 3: 'grenade', 4: 'run', 7: 'fire' });
 export const PAD_DEAD_ZONE = 0.17;
 
-export interface Vec { x: number; y: number }
+export interface Vec {
+  x: number;
+  y: number;
+}
 
 export class Holds {
   private readonly map = new Map<string, HeldAction>();
@@ -99,7 +107,11 @@ export function padVector(pad: PadLike, pressed: readonly boolean[] = pressedBut
   };
 }
 
-export interface PadEdges { start: boolean; down: number[]; up: number[] }
+export interface PadEdges {
+  start: boolean;
+  down: number[];
+  up: number[];
+}
 
 /** Edges between two reads of the buttons the game uses. */
 export function padEdges(prev: readonly boolean[] | null, now: readonly boolean[]): PadEdges {

@@ -50,7 +50,11 @@ describe("the General's List", () => {
 
   it('drops entries without finite time and score and keeps text fields as text', () => {
     const { store } = storeWith({
-      [KEYS.generalList]: JSON.stringify([{ time: 'x', score: 3 }, { time: 5, score: null }, { time: 5, score: 3, rank: 7, operator: { a: 1 } }]),
+      [KEYS.generalList]: JSON.stringify([
+        { time: 'x', score: 3 },
+        { time: 5, score: null },
+        { time: 5, score: 3, rank: 7, operator: { a: 1 } },
+      ]),
     });
     expect(getRecords(store)).toEqual([{ time: 5, score: 3, rank: '', operator: '' }]);
   });

@@ -59,9 +59,7 @@ export function getRecords(store: GuardedStorage): RunRecord[] {
 
 /** Adds a won run: sorted by score (highest first) then time (fastest first), cut to ten. */
 export function addRun(store: GuardedStorage, run: RunRecord): RunRecord[] {
-  const list = [...getRecords(store), run]
-    .sort((a, b) => b.score - a.score || a.time - b.time)
-    .slice(0, LIST_SIZE);
+  const list = [...getRecords(store), run].sort((a, b) => b.score - a.score || a.time - b.time).slice(0, LIST_SIZE);
   store.writeJSON(KEYS.generalList, list);
   const best = readClearTime(store);
   if (!best || run.time < best) store.set(KEYS.clearTime, String(run.time));

@@ -190,19 +190,22 @@ describe('mission 1 map', () => {
       (w, h) => ({ width: w, height: h, getContext: () => ctx }),
     );
     expect([canvas.width, canvas.height]).toEqual([724, 2172]);
-    expect(calls.map((c) => [c[0], c[2], c[3]])).toEqual(
-      [0, 400, 750, 1112, 1472, 1812].map((y) => ['drawImage', 0, y]),
-    );
+    expect(calls.map((c) => [c[0], c[2], c[3]])).toEqual([0, 400, 750, 1112, 1472, 1812].map((y) => ['drawImage', 0, y]));
   });
 
   it('fails as a whole when one strip cannot be loaded, naming it', async () => {
     const make = fakeImages('art/outpost-3.webp');
     await expect(loadPic('art/outpost-1.webp', make as never)).resolves.toBeTruthy();
     await expect(
-      loadMissionMap((p) => loadPic(p, make as never), () => ({ width: 724, height: 2172, getContext: () => recorder().ctx })),
+      loadMissionMap(
+        (p) => loadPic(p, make as never),
+        () => ({ width: 724, height: 2172, getContext: () => recorder().ctx }),
+      ),
     ).rejects.toThrow('Could not load art/outpost-3.webp');
-    await expect(loadPic('x.png', () => {
-      throw new Error('no images');
-    })).rejects.toThrow('Could not load x.png');
+    await expect(
+      loadPic('x.png', () => {
+        throw new Error('no images');
+      }),
+    ).rejects.toThrow('Could not load x.png');
   });
 });

@@ -11,7 +11,11 @@ export const SOUTH_LIMIT = 2155;
 /** The northernmost y of a move unless a tighter limit is given. */
 export const NORTH_LIMIT = 176;
 
-export interface TrailRow { y: number; left: number; right: number }
+export interface TrailRow {
+  y: number;
+  left: number;
+  right: number;
+}
 export type Trail = readonly TrailRow[];
 
 function rows(list: [number, number, number][]): Trail {
@@ -19,21 +23,62 @@ function rows(list: [number, number, number][]): Trail {
 }
 
 export const TRAIL: Trail = rows([
-  [176, 340, 382], [211, 334, 392], [241, 312, 410], [478, 309, 409], [490, 178, 545], [610, 178, 544],
-  [666, 114, 611], [756, 111, 611], [774, 297, 438], [810, 276, 426], [867, 322, 438], [936, 350, 469],
-  [986, 328, 471], [1017, 201, 451], [1051, 192, 425], [1094, 308, 416], [1380, 308, 416], [1411, 259, 420],
-  [1468, 181, 380], [1515, 77, 298], [1575, 47, 195], [1621, 43, 159], [1666, 61, 212], [1715, 124, 275],
-  [1765, 205, 374], [1823, 281, 451], [1890, 314, 493], [1931, 296, 476], [1994, 235, 401], [2054, 176, 369],
-  [2113, 190, 381], [2155, 228, 412],
+  [176, 340, 382],
+  [211, 334, 392],
+  [241, 312, 410],
+  [478, 309, 409],
+  [490, 178, 545],
+  [610, 178, 544],
+  [666, 114, 611],
+  [756, 111, 611],
+  [774, 297, 438],
+  [810, 276, 426],
+  [867, 322, 438],
+  [936, 350, 469],
+  [986, 328, 471],
+  [1017, 201, 451],
+  [1051, 192, 425],
+  [1094, 308, 416],
+  [1380, 308, 416],
+  [1411, 259, 420],
+  [1468, 181, 380],
+  [1515, 77, 298],
+  [1575, 47, 195],
+  [1621, 43, 159],
+  [1666, 61, 212],
+  [1715, 124, 275],
+  [1765, 205, 374],
+  [1823, 281, 451],
+  [1890, 314, 493],
+  [1931, 296, 476],
+  [1994, 235, 401],
+  [2054, 176, 369],
+  [2113, 190, 381],
+  [2155, 228, 412],
 ]);
 
 export const RIDGE_TRAIL: Trail = rows([
-  [176, 316, 450], [400, 375, 528], [588, 348, 533], [812, 147, 343], [1020, 132, 325], [1190, 243, 406],
-  [1430, 424, 586], [1602, 384, 565], [1850, 221, 405], [2020, 183, 362], [2155, 210, 388],
+  [176, 316, 450],
+  [400, 375, 528],
+  [588, 348, 533],
+  [812, 147, 343],
+  [1020, 132, 325],
+  [1190, 243, 406],
+  [1430, 424, 586],
+  [1602, 384, 565],
+  [1850, 221, 405],
+  [2020, 183, 362],
+  [2155, 210, 388],
 ]);
 
-export interface Gate { y: number; count: number }
-export interface Mount { x: number; y: number }
+export interface Gate {
+  y: number;
+  count: number;
+}
+export interface Mount {
+  x: number;
+  y: number;
+}
 export interface ZoneSpec {
   name: string;
   exit: number;
@@ -53,16 +98,93 @@ function zone(name: string, exit: number, instruction: string, gates: [number, n
 }
 
 export const ZONES: readonly ZoneSpec[] = Object.freeze([
-  zone('Jungle trail', 1390, 'Follow the trail north', [[2110, 2], [1830, 2], [1570, 2]], [[220, 1604]]),
-  zone('River bunker', 783, 'Cross the bridge to the bunker', [[1394, 2], [1240, 2], [1090, 4]], [[270, 1092], [452, 1055]]),
-  zone('Heliport', 492, 'Secure the landing pad', [[790, 4], [728, 4], [680, 4]], [[192, 533], [530, 675], [475, 507]]),
-  zone('Power gate', 360, 'Shoot both fence relays', [[498, 3], [453, 2]], [[279, 423], [440, 418], [417, 337]]),
+  zone(
+    'Jungle trail',
+    1390,
+    'Follow the trail north',
+    [
+      [2110, 2],
+      [1830, 2],
+      [1570, 2],
+    ],
+    [[220, 1604]],
+  ),
+  zone(
+    'River bunker',
+    783,
+    'Cross the bridge to the bunker',
+    [
+      [1394, 2],
+      [1240, 2],
+      [1090, 4],
+    ],
+    [
+      [270, 1092],
+      [452, 1055],
+    ],
+  ),
+  zone(
+    'Heliport',
+    492,
+    'Secure the landing pad',
+    [
+      [790, 4],
+      [728, 4],
+      [680, 4],
+    ],
+    [
+      [192, 533],
+      [530, 675],
+      [475, 507],
+    ],
+  ),
+  zone(
+    'Power gate',
+    360,
+    'Shoot both fence relays',
+    [
+      [498, 3],
+      [453, 2],
+    ],
+    [
+      [279, 423],
+      [440, 418],
+      [417, 337],
+    ],
+  ),
 ]);
 
 export const RIDGE_ZONES: readonly ZoneSpec[] = Object.freeze([
-  zone('Fern Hollow', 1460, 'Follow the broken radio signal', [[2040, 2], [1690, 2]], [[415, 1528]]),
-  zone('Boar Crossing', 830, 'Reach the ridge trail', [[1390, 2], [1060, 3]], [[308, 1150]]),
-  zone('Signal Bluff', 218, 'Reach the rescue beacon', [[716, 3], [432, 3]], [[485, 511]]),
+  zone(
+    'Fern Hollow',
+    1460,
+    'Follow the broken radio signal',
+    [
+      [2040, 2],
+      [1690, 2],
+    ],
+    [[415, 1528]],
+  ),
+  zone(
+    'Boar Crossing',
+    830,
+    'Reach the ridge trail',
+    [
+      [1390, 2],
+      [1060, 3],
+    ],
+    [[308, 1150]],
+  ),
+  zone(
+    'Signal Bluff',
+    218,
+    'Reach the rescue beacon',
+    [
+      [716, 3],
+      [432, 3],
+    ],
+    [[485, 511]],
+  ),
 ]);
 
 export const FENCE_Y = 360;
@@ -73,9 +195,7 @@ export const CONTROL_ROOM = Object.freeze({ maxY: 204, minX: 336, maxX: 389 });
 /** The rescue beacon of mission 2: reached on zone 3's exit line with |x − x0| < reach. */
 export const RESCUE_BEACON = Object.freeze({ x: 378, y: 204, reach: 38 });
 
-export const MISSION_STRIPS: readonly string[] = Object.freeze(
-  Array.from({ length: 6 }, (_, i) => `art/outpost-${i + 1}.webp`),
-);
+export const MISSION_STRIPS: readonly string[] = Object.freeze(Array.from({ length: 6 }, (_, i) => `art/outpost-${i + 1}.webp`));
 
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
@@ -101,7 +221,11 @@ export function laneX(x: number, y: number, trail: Trail = TRAIL): number {
   return clamp(x, left, right);
 }
 
-export interface TrailBody { x: number; y: number; trail?: Trail }
+export interface TrailBody {
+  x: number;
+  y: number;
+  trail?: Trail;
+}
 
 /**
  * Moves a figure on its trail. A gently sloping edge carries it along; a
@@ -135,7 +259,12 @@ export type PaintContext = Pick<
   'fillStyle' | 'strokeStyle' | 'font' | 'fillRect' | 'strokeRect' | 'beginPath' | 'ellipse' | 'fill' | 'fillText'
 >;
 
-export interface ImageLike { width: number; height: number; naturalWidth?: number; naturalHeight?: number }
+export interface ImageLike {
+  width: number;
+  height: number;
+  naturalWidth?: number;
+  naturalHeight?: number;
+}
 
 export interface MapCanvas {
   width: number;
@@ -146,7 +275,13 @@ export type CanvasFactory = (w: number, h: number) => MapCanvas;
 
 /** A box with cut corners: the edge colour as two crossing bars, the fill inset by 2 px. */
 export function roundedPixelBox(
-  ctx: Pick<PaintContext, 'fillStyle' | 'fillRect'>, x: number, y: number, w: number, h: number, fill: string, edge: string,
+  ctx: Pick<PaintContext, 'fillStyle' | 'fillRect'>,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fill: string,
+  edge: string,
 ): void {
   ctx.fillStyle = edge;
   ctx.fillRect(x + 2, y, w - 4, h);
@@ -161,7 +296,11 @@ export function ridgeRandom(seed = 929): () => number {
 }
 
 const BUSH_COLOURS = ['#173c35', '#2a5141', '#38664a', '#487856'];
-const SIGNPOSTS: readonly [number, string][] = [[1910, 'NORTH TRAIL'], [1190, 'RIDGE  2'], [475, 'RELAY  ↑']];
+const SIGNPOSTS: readonly [number, string][] = [
+  [1910, 'NORTH TRAIL'],
+  [1190, 'RIDGE  2'],
+  [475, 'RELAY  ↑'],
+];
 
 /** Paints the mission 2 map onto a 724 × 2172 context; the same picture every time. */
 export function paintRidgeMap(ctx: PaintContext): void {

@@ -43,10 +43,14 @@ describe('rivals', () => {
   });
 
   it.each([
-    ['walking into it', ['cocoa', 500, 440, 560] as PatrolEntry, (r: Rig) => {
-      r.state.player.x = 470;
-      r.engine.press('right');
-    }],
+    [
+      'walking into it',
+      ['cocoa', 500, 440, 560] as PatrolEntry,
+      (r: Rig) => {
+        r.state.player.x = 470;
+        r.engine.press('right');
+      },
+    ],
     ['landing on a spike', pinned('spike', 500), (r: Rig) => airborne(r.state, 500, 250, 200)],
   ])('%s kills without grace and is harmless with it', (_, patrol, place) => {
     for (const grace of [0, 1.5]) {
@@ -71,7 +75,10 @@ describe('rivals', () => {
   });
 
   it('walks within its range, turning at the ends, and a shield surges', () => {
-    const r = withRivals([['cocoa', 500, 480, 520], ['shield', 800, 0, 2000]]);
+    const r = withRivals([
+      ['cocoa', 500, 480, 520],
+      ['shield', 800, 0, 2000],
+    ]);
     Object.assign(r.state.player, { x: 1500 });
     const xs: number[] = [];
     const steps: number[] = [];
@@ -151,15 +158,21 @@ describe('ground pound', () => {
 
   it.each([
     ['on the ground', (r: Rig) => void r],
-    ['while carrying', (r: Rig) => {
-      airborne(r.state, 500, 200);
-      r.state.player.cargo = r.state.enemies[0]!;
-      r.state.enemies[0]!.mode = 'carried';
-    }],
-    ['just after leaving an edge', (r: Rig) => {
-      airborne(r.state, 500, 200);
-      r.state.player.coyote = 0.05;
-    }],
+    [
+      'while carrying',
+      (r: Rig) => {
+        airborne(r.state, 500, 200);
+        r.state.player.cargo = r.state.enemies[0]!;
+        r.state.enemies[0]!.mode = 'carried';
+      },
+    ],
+    [
+      'just after leaving an edge',
+      (r: Rig) => {
+        airborne(r.state, 500, 200);
+        r.state.player.coyote = 0.05;
+      },
+    ],
   ])('is refused %s', (_, setUp) => {
     const r = withRivals([pinned('cocoa', 1500)]);
     setUp(r);
@@ -194,7 +207,12 @@ describe('lift and throw', () => {
   });
 
   it('throws while in the air, and a throw over a gap falls until it leaves play', () => {
-    const r = withRivals([pinned('cocoa', 520)], { floorRuns: [[0, 560], [1500, 2000]] });
+    const r = withRivals([pinned('cocoa', 520)], {
+      floorRuns: [
+        [0, 560],
+        [1500, 2000],
+      ],
+    });
     const rival = r.state.enemies[0]!;
     rival.mode = 'carried';
     r.state.player.cargo = rival;
@@ -264,7 +282,14 @@ describe('pulse shots', () => {
 
 describe('notes and discs', () => {
   it('collects a note in reach for a point', () => {
-    const r = rig(flatRoute({ allNotes: [[540, 300], [540, 200]] }));
+    const r = rig(
+      flatRoute({
+        allNotes: [
+          [540, 300],
+          [540, 200],
+        ],
+      }),
+    );
     Object.assign(r.state.player, { x: 500 });
     r.engine.press('right');
     r.run(0.5);
@@ -313,7 +338,14 @@ describe('notes and discs', () => {
   });
 
   it('loses a disc that falls into a gap', () => {
-    const r = rig(flatRoute({ floorRuns: [[0, 400], [800, 2000]] }));
+    const r = rig(
+      flatRoute({
+        floorRuns: [
+          [0, 400],
+          [800, 2000],
+        ],
+      }),
+    );
     r.state.discs.push({ x: 600, y: 250, vx: 0, vy: 0, life: 0, got: false });
     r.run(2);
     expect(r.state.discs[0]!.got).toBe(true);

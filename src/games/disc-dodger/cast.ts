@@ -136,12 +136,10 @@ export function updateEnemies(ctx: RunContext, dt: number, previousY: number): v
       rival.x = rival.hi;
       rival.dir = -rival.dir;
     }
-    rival.y =
-      rival.type === 'peach' ? GROUND_Y - 24 * Math.pow(Math.max(0, Math.sin(3.2 * rival.clock)), 1.1) : GROUND_Y;
+    rival.y = rival.type === 'peach' ? GROUND_Y - 24 * Math.pow(Math.max(0, Math.sin(3.2 * rival.clock)), 1.1) : GROUND_Y;
 
     const body = bodyHeight(s);
-    const touching =
-      Math.abs(p.x - rival.x) <= 24 && p.y >= rival.y - rival.height && p.y - body <= rival.y - 5;
+    const touching = Math.abs(p.x - rival.x) <= 24 && p.y >= rival.y - rival.height && p.y - body <= rival.y - 5;
     if (!touching) continue;
 
     if (p.power > 0) {
@@ -252,12 +250,7 @@ export function updatePulses(ctx: RunContext, dt: number): void {
     const lo = Math.min(from, shot.x) - 14;
     const hi = Math.max(from, shot.x) + 14;
     const victim = s.enemies.find(
-      (r) =>
-        (r.mode === 'walk' || r.mode === 'flip') &&
-        r.x >= lo &&
-        r.x <= hi &&
-        shot.y >= r.y - r.height - 6 &&
-        shot.y < r.y + 4,
+      (r) => (r.mode === 'walk' || r.mode === 'flip') && r.x >= lo && r.x <= hi && shot.y >= r.y - r.height - 6 && shot.y < r.y + 4,
     );
     if (victim) {
       knockOut(ctx, victim, shot.y, COLORS.pulseHit);

@@ -129,7 +129,14 @@ describe('hero movement', () => {
     [11, true],
     [13, false],
   ])('coyote time: a jump %i steps after leaving the floor fires: %s', (wait, fires) => {
-    const r = rig(flatRoute({ floorRuns: [[0, 866], [1000, 2000]] }));
+    const r = rig(
+      flatRoute({
+        floorRuns: [
+          [0, 866],
+          [1000, 2000],
+        ],
+      }),
+    );
     Object.assign(r.state.player, { x: 878, ground: true });
     r.run(STEP);
     expect(r.state.player.ground).toBe(false);
@@ -262,9 +269,7 @@ describe('deaths, checkpoints, the gate and the finish', () => {
     expect(s.camera).toBe(1733 - 155);
     expect(r.messages).toContain('Back on the road');
     expect(r.sounds).toContain('retry');
-    expect([s.blocks[0]!.alive, s.notes[0]!.got, s.score, s.enemies[0]!.mode, cargo.mode, s.pulses.length]).toEqual([
-      false, true, 9, 'flip', 'gone', 0,
-    ]);
+    expect([s.blocks[0]!.alive, s.notes[0]!.got, s.score, s.enemies[0]!.mode, cargo.mode, s.pulses.length]).toEqual([false, true, 9, 'flip', 'gone', 0]);
 
     const frozen = JSON.stringify([s.enemies, s.player, s.camera]);
     r.run(0.7 - STEP);
@@ -292,7 +297,16 @@ describe('deaths, checkpoints, the gate and the finish', () => {
   });
 
   it('names subway checkpoints by platform and its respawn by the platform', () => {
-    const r = rig(flatRoute({ theme: 'subway', saves: [65, 300], floorRuns: [[0, 400], [500, 2000]] }));
+    const r = rig(
+      flatRoute({
+        theme: 'subway',
+        saves: [65, 300],
+        floorRuns: [
+          [0, 400],
+          [500, 2000],
+        ],
+      }),
+    );
     r.state.player.x = 320;
     r.run(STEP);
     expect(r.messages).toEqual(['Checkpoint  •  Platform 2']);

@@ -24,28 +24,9 @@ import {
   START_GRACE,
   WALK_SPEED,
 } from './constants';
-import {
-  groundPound,
-  hitBlock,
-  lift,
-  makeCrate,
-  makeCritter,
-  poundLand,
-  startPulse,
-  updateEnemies,
-  updateLoot,
-  updatePulses,
-  type RunContext,
-} from './cast';
+import { groundPound, hitBlock, lift, makeCrate, makeCritter, poundLand, startPulse, updateEnemies, updateLoot, updatePulses, type RunContext } from './cast';
 import { CDRoutes, type HighwayRoute, type RouteSource } from './routes';
-import type {
-  HighwayCallbacks,
-  HighwayCrate,
-  HighwayMode,
-  HighwayPlayer,
-  HighwaySound,
-  HighwayState,
-} from './types';
+import type { HighwayCallbacks, HighwayCrate, HighwayMode, HighwayPlayer, HighwaySound, HighwayState } from './types';
 
 export interface HighwayEngine {
   /** Starts a new run: leg 1 when `firstLeg` is exactly 1, else leg 0. */
@@ -221,11 +202,7 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
 
     const dir = (held.has('right') ? 1 : 0) - (held.has('left') ? 1 : 0);
 
-    const ceilingBlocked =
-      p.duck &&
-      crates.some(
-        (b) => p.x + HALF_WIDTH > b.x && p.x - HALF_WIDTH < b.x + b.w && p.y > b.y && p.y - PLAYER_HEIGHT < b.y + b.h,
-      );
+    const ceilingBlocked = p.duck && crates.some((b) => p.x + HALF_WIDTH > b.x && p.x - HALF_WIDTH < b.x + b.w && p.y > b.y && p.y - PLAYER_HEIGHT < b.y + b.h);
     p.duck = (p.ground && held.has('down')) || ceilingBlocked;
 
     const top = p.duck ? DUCK_SPEED : held.has('speed') ? SPEED_SPEED : WALK_SPEED;

@@ -91,16 +91,20 @@ describe('endless legs', () => {
   const extremes: [string, () => number][] = [
     ['near 0', nearZero],
     ['near 1', almostOne],
-    ['alternating', (() => { let i = 0; return () => (i++ % 2 ? 0 : 1 - 1e-12); })()],
+    [
+      'alternating',
+      (() => {
+        let i = 0;
+        return () => (i++ % 2 ? 0 : 1 - 1e-12);
+      })(),
+    ],
   ];
   it.each(extremes)('keeps every ledge inside its floor run with free headroom (source %s)', (_, source) => {
     for (const leg of [2, 3, 4, 5, 6, 7]) {
       const r: HighwayRoute = routeFor(leg, source);
       for (const [x, top, w] of r.bridges) {
         expect(r.floorRuns.some(([a, b]) => x >= a + 12 && x + w <= b - 12)).toBe(true);
-        const blocked = r.blockSet.some(([cx, , ct = DEFAULT_CRATE_TOP]) =>
-          cx < x + w + 6 && cx + 36 > x - 6 && ct < top + 2 && ct + 36 > top - 62,
-        );
+        const blocked = r.blockSet.some(([cx, , ct = DEFAULT_CRATE_TOP]) => cx < x + w + 6 && cx + 36 > x - 6 && ct < top + 2 && ct + 36 > top - 62);
         expect(blocked).toBe(false);
       }
     }

@@ -7,19 +7,7 @@ export type HighwayMode = 'run' | 'retry' | 'win' | 'paused';
 export type CritterMode = 'walk' | 'flip' | 'carried' | 'thrown' | 'gone';
 export type InputName = 'left' | 'right' | 'jump' | 'down' | 'lift' | 'pulse' | 'speed';
 
-export type HighwaySound =
-  | 'jump'
-  | 'retry'
-  | 'save'
-  | 'win'
-  | 'tap'
-  | 'crack'
-  | 'discOut'
-  | 'power'
-  | 'note'
-  | 'flip'
-  | 'pickup'
-  | 'throw';
+export type HighwaySound = 'jump' | 'retry' | 'save' | 'win' | 'tap' | 'crack' | 'discOut' | 'power' | 'note' | 'flip' | 'pickup' | 'throw';
 
 export interface HighwayCallbacks {
   /** A toast was shown; '' when it expired. */

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import {
-  HISTORY_LIMIT, LEVELS, PEERS, TARGET, candidateMask, carve, commit, countSolutions, erase, fill, fromState,
-  generate, hint, newGame, place, toggleNotesMode, undo, type SudokuState,
+  HISTORY_LIMIT,
+  LEVELS,
+  PEERS,
+  TARGET,
+  candidateMask,
+  carve,
+  commit,
+  countSolutions,
+  erase,
+  fill,
+  fromState,
+  generate,
+  hint,
+  newGame,
+  place,
+  toggleNotesMode,
+  undo,
+  type SudokuState,
 } from './engine';
 
 import { mulberry32 } from '../../platform/seeded-random';
@@ -21,8 +37,18 @@ function isValidSolution(g: readonly number[]): boolean {
 function gameWith(holes: number[], extra: Partial<SudokuState> = {}) {
   const puz = SOLVED.map((v, i) => (holes.includes(i) ? 0 : v));
   return fromState({
-    level: 'easy', sol: SOLVED.slice(), puz, val: puz.slice(), notes: new Array(81).fill(0), hinted: [],
-    sel: holes[0] ?? -1, notesMode: false, mistakes: 0, time: 0, done: false, ...extra,
+    level: 'easy',
+    sol: SOLVED.slice(),
+    puz,
+    val: puz.slice(),
+    notes: new Array(81).fill(0),
+    hinted: [],
+    sel: holes[0] ?? -1,
+    notesMode: false,
+    mistakes: 0,
+    time: 0,
+    done: false,
+    ...extra,
   });
 }
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SudokuState } from './engine';
-import {
-  cellLabel, cellLook, chooseDigit, clockText, inProgress, readSpeed, remainingCounts, solvedText, stepCell,
-} from './logic';
+import { cellLabel, cellLook, chooseDigit, clockText, inProgress, readSpeed, remainingCounts, solvedText, stepCell } from './logic';
 
 const SOLVED = Array.from({ length: 81 }, (_, i) => {
   const r = Math.floor(i / 9);
@@ -12,23 +10,48 @@ const SOLVED = Array.from({ length: 81 }, (_, i) => {
 function state(holes: number[], extra: Partial<SudokuState> = {}): SudokuState {
   const puz = SOLVED.map((v, i) => (holes.includes(i) ? 0 : v));
   return {
-    level: 'easy', sol: SOLVED.slice(), puz, val: puz.slice(), notes: new Array(81).fill(0), hinted: [],
-    sel: -1, notesMode: false, mistakes: 0, time: 0, done: false, ...extra,
+    level: 'easy',
+    sol: SOLVED.slice(),
+    puz,
+    val: puz.slice(),
+    notes: new Array(81).fill(0),
+    hinted: [],
+    sel: -1,
+    notesMode: false,
+    mistakes: 0,
+    time: 0,
+    done: false,
+    ...extra,
   };
 }
 
 describe('clock and selection moves', () => {
-  it.each([[0, '0:00'], [5, '0:05'], [760, '12:40'], [3600, '60:00'], [4503, '75:03'], [-3, '0:00'], [9.9, '0:09']])(
-    '%s s reads %s', (s, text) => expect(clockText(s)).toBe(text),
-  );
+  it.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [760, '12:40'],
+    [3600, '60:00'],
+    [4503, '75:03'],
+    [-3, '0:00'],
+    [9.9, '0:09'],
+  ])('%s s reads %s', (s, text) => expect(clockText(s)).toBe(text));
 
   it.each([
-    [8, 'right', 0], [0, 'left', 8], [76, 'down', 4], [4, 'up', 76], [40, 'up', 31], [-1, 'right', 41], [-1, 'up', 31],
+    [8, 'right', 0],
+    [0, 'left', 8],
+    [76, 'down', 4],
+    [4, 'up', 76],
+    [40, 'up', 31],
+    [-1, 'right', 41],
+    [-1, 'up', 31],
   ] as const)('from %i %s goes to %i', (from, dir, to) => expect(stepCell(from, dir)).toBe(to));
 });
 
 describe('controller digit', () => {
-  const without = (...full: number[]) => (d: number) => !full.includes(d);
+  const without =
+    (...full: number[]) =>
+    (d: number) =>
+      !full.includes(d);
   it.each([
     [8, 1, without(9), 1],
     [4, -1, without(3), 2],
@@ -95,7 +118,13 @@ describe('solved panel text', () => {
 });
 
 describe('stored effect speed', () => {
-  it.each([[null, 1], ['0', 1], ['abc', 1], ['1.5', 1.5], ['0.25', 0.25], ['9', 2], ['-1', 0.25]] as const)(
-    '%s reads as %s', (text, speed) => expect(readSpeed(text)).toBe(speed),
-  );
+  it.each([
+    [null, 1],
+    ['0', 1],
+    ['abc', 1],
+    ['1.5', 1.5],
+    ['0.25', 0.25],
+    ['9', 2],
+    ['-1', 0.25],
+  ] as const)('%s reads as %s', (text, speed) => expect(readSpeed(text)).toBe(speed));
 });

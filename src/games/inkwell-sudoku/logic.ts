@@ -12,7 +12,10 @@ export function clockText(seconds: number): string {
 export type Direction = 'up' | 'down' | 'left' | 'right';
 
 const ARROWS: Readonly<Record<string, Direction>> = {
-  ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
 };
 
 export function arrowDirection(key: string): Direction | null {
@@ -28,10 +31,14 @@ export function stepCell(sel: number, dir: Direction): number {
   const row = Math.floor(from / 9);
   const col = from % 9;
   switch (dir) {
-    case 'left': return row * 9 + ((col + 8) % 9);
-    case 'right': return row * 9 + ((col + 1) % 9);
-    case 'up': return (from + 72) % 81;
-    case 'down': return (from + 9) % 81;
+    case 'left':
+      return row * 9 + ((col + 8) % 9);
+    case 'right':
+      return row * 9 + ((col + 1) % 9);
+    case 'up':
+      return (from + 72) % 81;
+    case 'down':
+      return (from + 9) % 81;
   }
 }
 

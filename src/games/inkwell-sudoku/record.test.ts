@@ -35,8 +35,17 @@ describe('restoring a stored sudoku game', () => {
     const badPuz = puz.slice() as unknown[];
     badPuz[given] = (sol[given]! % 9) + 1; // a given that contradicts the solution
     const r = restoreSudokuState({
-      ...s, puz: badPuz, val: 'gone', notes: [1, 2], hinted: [3, -1, 'x', 99, 7],
-      sel: 81, notesMode: 'yes', mistakes: -4, time: Infinity, done: 1, level: 'expert',
+      ...s,
+      puz: badPuz,
+      val: 'gone',
+      notes: [1, 2],
+      hinted: [3, -1, 'x', 99, 7],
+      sel: 81,
+      notesMode: 'yes',
+      mistakes: -4,
+      time: Infinity,
+      done: 1,
+      level: 'expert',
     })!;
     expect(r.puz[given]).toBe(0);
     expect(r.val[open]).toBe(0);

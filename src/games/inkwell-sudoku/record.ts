@@ -28,13 +28,9 @@ export function restoreSudokuState(raw: unknown): SudokuState | null {
   const val = puz.map((given, i) => (given !== 0 ? given : valRaw ? digit(valRaw[i], 0, 0) : 0));
 
   const notesRaw = grid81(raw.notes);
-  const notes = notesRaw
-    ? notesRaw.map((v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v & FULL_MASK : 0))
-    : new Array<number>(81).fill(0);
+  const notes = notesRaw ? notesRaw.map((v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v & FULL_MASK : 0)) : new Array<number>(81).fill(0);
 
-  const hinted = Array.isArray(raw.hinted)
-    ? raw.hinted.filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < 81)
-    : [];
+  const hinted = Array.isArray(raw.hinted) ? raw.hinted.filter((v): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < 81) : [];
 
   const time = typeof raw.time === 'number' && Number.isFinite(raw.time) && raw.time >= 0 ? Math.floor(raw.time) : 0;
   const mistakes = intIn(raw.mistakes, 0, Number.MAX_SAFE_INTEGER, 0);

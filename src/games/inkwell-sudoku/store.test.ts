@@ -18,7 +18,17 @@ describe('sudoku page storage', () => {
     s.hinted = [7, 7];
     store.saveGame(s);
     expect(Object.keys(JSON.parse(area.data.get(GAME_KEY)!))).toEqual([
-      'level', 'sol', 'puz', 'val', 'notes', 'hinted', 'sel', 'notesMode', 'mistakes', 'time', 'done',
+      'level',
+      'sol',
+      'puz',
+      'val',
+      'notes',
+      'hinted',
+      'sel',
+      'notesMode',
+      'mistakes',
+      'time',
+      'done',
     ]);
     expect(store.loadGame()).toEqual(s);
   });
@@ -48,7 +58,15 @@ describe('sudoku page storage', () => {
   });
 
   it('plays on when the storage throws', () => {
-    const broken = () => ({ getItem: () => { throw new Error('blocked'); }, setItem: () => { throw new Error('full'); }, removeItem: () => {} });
+    const broken = () => ({
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => {},
+    });
     const store = pageStore(guardStorage(broken));
     expect(store.loadGame()).toBeNull();
     expect(() => store.saveGame(newState('easy', mulberry32(2)))).not.toThrow();

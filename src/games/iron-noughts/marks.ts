@@ -345,17 +345,10 @@ export function buildStamp(recipe: Exclude<Recipe, { type: 'grid' }>, ctx: Plate
     const a = 0.31 * c;
     const d = Math.SQRT1_2;
     const cut = hw + 0.8 * g0;
-    pieces = [
-      barPiece(ox, oy, d, -d, -a, a, hw),
-      barPiece(ox, oy, d, d, -a, -cut, hw),
-      barPiece(ox, oy, d, d, cut, a, hw),
-    ];
+    pieces = [barPiece(ox, oy, d, -d, -a, a, hw), barPiece(ox, oy, d, d, -a, -cut, hw), barPiece(ox, oy, d, d, cut, a, hw)];
   } else {
     const g = g0 / (0.24 * c);
-    pieces = [
-      sector(ox, oy, 0.18 * c, 0.3 * c, -Math.PI / 2 + g, Math.PI / 2 - g),
-      sector(ox, oy, 0.18 * c, 0.3 * c, Math.PI / 2 + g, (3 * Math.PI) / 2 - g),
-    ];
+    pieces = [sector(ox, oy, 0.18 * c, 0.3 * c, -Math.PI / 2 + g, Math.PI / 2 - g), sector(ox, oy, 0.18 * c, 0.3 * c, Math.PI / 2 + g, (3 * Math.PI) / 2 - g)];
   }
   return { ...base, pieces, cx: ox, cy: oy, big: false };
 }
@@ -448,9 +441,18 @@ export function buildBrush(recipe: Exclude<Recipe, { type: 'grid' }>, ctx: Plate
   const j = (k: number) => (R(seed, k) - 0.5) * 0.07 * c;
   let path: (t: number) => XY;
   if (recipe.p === 'X') {
-    path = recipe.part === 0
-      ? quad({ x: x0 + 0.22 * c + j(1), y: y0 + 0.2 * c + j(2) }, { x: x0 + 0.5 * c + j(3), y: y0 + 0.48 * c + j(4) }, { x: x0 + 0.8 * c + j(5), y: y0 + 0.81 * c + j(6) })
-      : quad({ x: x0 + 0.79 * c + j(7), y: y0 + 0.19 * c + j(8) }, { x: x0 + 0.5 * c + j(9), y: y0 + 0.52 * c + j(10) }, { x: x0 + 0.21 * c + j(11), y: y0 + 0.8 * c + j(12) });
+    path =
+      recipe.part === 0
+        ? quad(
+            { x: x0 + 0.22 * c + j(1), y: y0 + 0.2 * c + j(2) },
+            { x: x0 + 0.5 * c + j(3), y: y0 + 0.48 * c + j(4) },
+            { x: x0 + 0.8 * c + j(5), y: y0 + 0.81 * c + j(6) },
+          )
+        : quad(
+            { x: x0 + 0.79 * c + j(7), y: y0 + 0.19 * c + j(8) },
+            { x: x0 + 0.5 * c + j(9), y: y0 + 0.52 * c + j(10) },
+            { x: x0 + 0.21 * c + j(11), y: y0 + 0.8 * c + j(12) },
+          );
   } else {
     const phi = 6.28 * R(seed, 1);
     const a0 = -Math.PI / 2 - 0.35 - 0.3 * R(seed, 2);

@@ -162,7 +162,13 @@ describe('match flow', () => {
     t.runTimers();
     expect(t.m.open).toBe(4);
     // O keeps being sent back to the centre and takes its top row.
-    const seq: [number, number][] = [[4, 0], [0, 4], [4, 1], [1, 4], [4, 2]];
+    const seq: [number, number][] = [
+      [4, 0],
+      [0, 4],
+      [4, 1],
+      [1, 4],
+      [4, 2],
+    ];
     for (const [region, local] of seq) {
       t.runTimers();
       expect(t.m.open).toBe(region);

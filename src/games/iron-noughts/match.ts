@@ -3,8 +3,18 @@
 // and Ultimate's region map with its forced regions. The page supplies the
 // drawing, feedback and timers through `MatchHost`.
 import {
-  BOARD_NAMES, afterMove, canChooseRegion, cpuMove, emptyBoard, emptyClaims, otherMark,
-  type Cell, type Claim, type ForcedRegion, type Mark, type Result,
+  BOARD_NAMES,
+  afterMove,
+  canChooseRegion,
+  cpuMove,
+  emptyBoard,
+  emptyClaims,
+  otherMark,
+  type Cell,
+  type Claim,
+  type ForcedRegion,
+  type Mark,
+  type Result,
 } from './rules';
 import type { NoughtsState } from './settings';
 import { boardWidthOf, gridRecipes, type Recipe } from './plate';
@@ -90,7 +100,10 @@ export class Match {
   private regionTimer = 0;
   private cardTimer = 0;
 
-  constructor(readonly s: NoughtsState, private readonly host: MatchHost) {}
+  constructor(
+    readonly s: NoughtsState,
+    private readonly host: MatchHost,
+  ) {}
 
   get width(): number {
     return boardWidthOf(this.s.variant);
@@ -241,14 +254,21 @@ export class Match {
     if (this.over || this.s.mode !== '1p' || this.toMove === this.s.human) return;
     h.status('CPU is thinking…');
     const token = this.token;
-    this.cpuTimer = h.setTimeout(() => {
-      if (token !== this.token || this.over || this.s.mode !== '1p' || !this.cpuToMove() || h.strokesBusy()) return;
-      const move = cpuMove({
-        variant: this.s.variant, board: this.board, claims: this.claims, forced: this.forced,
-        level: this.s.level, cpu: this.toMove,
-      });
-      this.place(move);
-    }, h.motionOK() ? 360 : 220);
+    this.cpuTimer = h.setTimeout(
+      () => {
+        if (token !== this.token || this.over || this.s.mode !== '1p' || !this.cpuToMove() || h.strokesBusy()) return;
+        const move = cpuMove({
+          variant: this.s.variant,
+          board: this.board,
+          claims: this.claims,
+          forced: this.forced,
+          level: this.s.level,
+          cpu: this.toMove,
+        });
+        this.place(move);
+      },
+      h.motionOK() ? 360 : 220,
+    );
   }
 
   routeNextTurn(): void {
@@ -264,11 +284,14 @@ export class Match {
     const token = this.token;
     const region = this.forced;
     h.clearTimeout(this.regionTimer);
-    this.regionTimer = h.setTimeout(() => {
-      if (token !== this.token || this.over || !this.ultimate) return;
-      this.openRegion(region);
-      this.maybeCpu();
-    }, h.motionOK() ? 480 : 0);
+    this.regionTimer = h.setTimeout(
+      () => {
+        if (token !== this.token || this.over || !this.ultimate) return;
+        this.openRegion(region);
+        this.maybeCpu();
+      },
+      h.motionOK() ? 480 : 0,
+    );
   }
 
   endRound(result: Result): void {
@@ -344,9 +367,8 @@ export class Match {
   /** The label of a region tile. */
   regionLabel(region: number): string {
     const claim = this.claims[region];
-    const state = claim === 'D' ? 'drawn'
-      : claim ? `won by ${claim}`
-        : canChooseRegion(this.claims, this.forced, region) ? 'available' : 'not available this turn';
+    const state =
+      claim === 'D' ? 'drawn' : claim ? `won by ${claim}` : canChooseRegion(this.claims, this.forced, region) ? 'available' : 'not available this turn';
     return `${BOARD_NAMES[region]} board, ${state}`;
   }
 

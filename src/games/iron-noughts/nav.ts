@@ -18,9 +18,7 @@ export function padStep(disabled: readonly boolean[], from: number, dir: Directi
   const horizontal = dir === 'left' || dir === 'right';
   const delta = dir === 'left' || dir === 'up' ? -1 : 1;
   for (let k = 1; k < side; k++) {
-    const idx = horizontal
-      ? row * side + ((col + delta * k + side * k) % side)
-      : ((row + delta * k + side * k) % side) * side + col;
+    const idx = horizontal ? row * side + ((col + delta * k + side * k) % side) : ((row + delta * k + side * k) % side) * side + col;
     if (idx < n && !disabled[idx]) return idx;
   }
   const enabled = disabled.map((d, i) => (d ? -1 : i)).filter((i) => i >= 0);
@@ -37,10 +35,15 @@ export function keyStep(count: number, width: number, from: number, dir: Directi
 
 export function arrowDirection(key: string): Direction | null {
   switch (key) {
-    case 'ArrowLeft': return 'left';
-    case 'ArrowRight': return 'right';
-    case 'ArrowUp': return 'up';
-    case 'ArrowDown': return 'down';
-    default: return null;
+    case 'ArrowLeft':
+      return 'left';
+    case 'ArrowRight':
+      return 'right';
+    case 'ArrowUp':
+      return 'up';
+    case 'ArrowDown':
+      return 'down';
+    default:
+      return null;
   }
 }

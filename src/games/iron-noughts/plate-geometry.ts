@@ -39,9 +39,26 @@ export interface Palette {
 }
 
 export function palette(surf: Finish, swap: boolean): Palette {
-  const p: Palette = surf === 'black'
-    ? { groove: '#d6dbe2', edge: '#ffffff', shade: '#101215', heatOuter: 'rgba(120,170,255,.14)', heatInner: 'rgba(220,230,255,.2)', X: '#5b8cff', O: '#ff4c5a' }
-    : { groove: '#23272d', edge: '#f3f5f7', shade: '#7a8088', heatOuter: 'rgba(70,100,190,.13)', heatInner: 'rgba(200,150,70,.24)', X: '#1d4fc4', O: '#c41e2e' };
+  const p: Palette =
+    surf === 'black'
+      ? {
+          groove: '#d6dbe2',
+          edge: '#ffffff',
+          shade: '#101215',
+          heatOuter: 'rgba(120,170,255,.14)',
+          heatInner: 'rgba(220,230,255,.2)',
+          X: '#5b8cff',
+          O: '#ff4c5a',
+        }
+      : {
+          groove: '#23272d',
+          edge: '#f3f5f7',
+          shade: '#7a8088',
+          heatOuter: 'rgba(70,100,190,.13)',
+          heatInner: 'rgba(200,150,70,.24)',
+          X: '#1d4fc4',
+          O: '#c41e2e',
+        };
   if (swap) [p.X, p.O] = [p.O, p.X];
   return p;
 }

@@ -21,7 +21,10 @@ describe('noise and sampling', () => {
 });
 
 describe('recipes', () => {
-  it.each([['classic', 4], ['five', 8]] as const)('%s grid: verticals first, then horizontals', (variant, count) => {
+  it.each([
+    ['classic', 4],
+    ['five', 8],
+  ] as const)('%s grid: verticals first, then horizontals', (variant, count) => {
     const grid = gridRecipes(variant === 'five' ? 5 : 3);
     expect(grid).toHaveLength(count);
     const strokes = grid.map((r) => build(r, ctx({ variant })));
@@ -66,7 +69,8 @@ describe('recipes', () => {
 });
 
 describe('laser stitching', () => {
-  const xMark = () => buildStitch({ type: 'mark', cell: 4, p: 'X', part: 0, seed: 12, solo: true }, ctx({ style: 'laser', size: 600 }), { X: '#00f', O: '#f00' } as never);
+  const xMark = () =>
+    buildStitch({ type: 'mark', cell: 4, p: 'X', part: 0, seed: 12, solo: true }, ctx({ style: 'laser', size: 600 }), { X: '#00f', O: '#f00' } as never);
 
   it('leaves no lower-bar satin under the upper bar, bridging it with run stitches', () => {
     const s = xMark();

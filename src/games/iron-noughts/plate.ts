@@ -18,10 +18,7 @@ export interface GrooveStroke {
   vertical: boolean;
 }
 
-export type CleanShape =
-  | { shape: 'X'; parts: (0 | 1)[] }
-  | { shape: 'O' }
-  | { shape: 'line'; a: { x: number; y: number }; b: { x: number; y: number } };
+export type CleanShape = { shape: 'X'; parts: (0 | 1)[] } | { shape: 'O' } | { shape: 'line'; a: { x: number; y: number }; b: { x: number; y: number } };
 
 export interface CleanStroke {
   kind: 'clean';
@@ -39,7 +36,6 @@ export interface NoStroke {
 }
 
 export type Stroke = GrooveStroke | CleanStroke | StitchStroke | StampStroke | BrushStroke | NoStroke;
-
 
 export function build(recipe: Recipe, ctx: PlateContext): Stroke {
   const width = boardWidthOf(ctx.variant);
@@ -69,9 +65,7 @@ export function build(recipe: Recipe, ctx: PlateContext): Stroke {
   }
   const x0 = (recipe.cell % width) * c;
   const y0 = Math.floor(recipe.cell / width) * c;
-  const shape: CleanShape = recipe.p === 'O'
-    ? { shape: 'O' }
-    : { shape: 'X', parts: recipe.solo ? [0, 1] : [recipe.part] };
+  const shape: CleanShape = recipe.p === 'O' ? { shape: 'O' } : { shape: 'X', parts: recipe.solo ? [0, 1] : [recipe.part] };
   return { kind: 'clean', pts: ends.map((p) => ({ ...p })), shape, x0, y0, c, colour };
 }
 

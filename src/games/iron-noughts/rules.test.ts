@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FOUR_LINES, LINES, afterMove, canChooseRegion, cpuMove, emptyBoard, emptyClaims, largerBoardCpu,
-  legalMoves, linePotential, makeLines, minimax, winner,
-  type Cell, type Claim, type Mark, type Position,
+  FOUR_LINES,
+  LINES,
+  afterMove,
+  canChooseRegion,
+  cpuMove,
+  emptyBoard,
+  emptyClaims,
+  largerBoardCpu,
+  legalMoves,
+  linePotential,
+  makeLines,
+  minimax,
+  winner,
+  type Cell,
+  type Claim,
+  type Mark,
+  type Position,
 } from './rules';
 
 const board = (s: string): Cell[] => [...s].map((c) => (c === 'X' || c === 'O' ? c : ''));
@@ -18,12 +32,19 @@ describe('windows', () => {
     const lines = makeLines(5, 4).map((w) => w.join('-'));
     expect(lines).toHaveLength(28);
     expect(lines.slice(0, 11)).toEqual([
-      '0-1-2-3', '0-5-10-15', '0-6-12-18', '1-2-3-4', '1-6-11-16', '1-7-13-19',
-      '2-7-12-17', '3-8-13-18', '3-7-11-15', '4-9-14-19', '4-8-12-16',
+      '0-1-2-3',
+      '0-5-10-15',
+      '0-6-12-18',
+      '1-2-3-4',
+      '1-6-11-16',
+      '1-7-13-19',
+      '2-7-12-17',
+      '3-8-13-18',
+      '3-7-11-15',
+      '4-9-14-19',
+      '4-8-12-16',
     ]);
-    expect(lines.slice(-6)).toEqual([
-      '10-11-12-13', '11-12-13-14', '15-16-17-18', '16-17-18-19', '20-21-22-23', '21-22-23-24',
-    ]);
+    expect(lines.slice(-6)).toEqual(['10-11-12-13', '11-12-13-14', '15-16-17-18', '16-17-18-19', '20-21-22-23', '21-22-23-24']);
     expect(lines).not.toContain('3-4-5-6');
   });
 
@@ -68,18 +89,29 @@ describe('ultimate regions', () => {
     expect(open.forced).toBe(4);
     expect(open.local).toBeNull();
 
-    const b = play([[36, 'X'], [44, 'X']]);
+    const b = play([
+      [36, 'X'],
+      [44, 'X'],
+    ]);
     const claimed = afterMove('ultimate', b, emptyClaims(), 40, 'X');
     expect(claimed.local).toEqual({ mark: 'X', line: 6 });
     expect(claimed.claims[4]).toBe('X');
     expect(claimed.forced).toBeNull();
-    expect(legalMoves('ultimate', claimed.board, claimed.claims, claimed.forced)
-      .some((i) => Math.floor(i / 9) === 4)).toBe(false);
+    expect(legalMoves('ultimate', claimed.board, claimed.claims, claimed.forced).some((i) => Math.floor(i / 9) === 4)).toBe(false);
   });
 
   it('a region filled without a line is claimed D', () => {
     // region 2 = cells 18..26; fill as X O X / X O O / O X _, then X on the last cell
-    const b = play([[18, 'X'], [19, 'O'], [20, 'X'], [21, 'X'], [22, 'O'], [23, 'O'], [24, 'O'], [25, 'X']]);
+    const b = play([
+      [18, 'X'],
+      [19, 'O'],
+      [20, 'X'],
+      [21, 'X'],
+      [22, 'O'],
+      [23, 'O'],
+      [24, 'O'],
+      [25, 'X'],
+    ]);
     const p = afterMove('ultimate', b, emptyClaims(), 26, 'X');
     expect(p.local).toEqual({ mark: 'D' });
     expect(p.claims[2]).toBe('D');
@@ -110,7 +142,10 @@ describe('ultimate regions', () => {
 
   it('claiming three regions in a row wins the game', () => {
     const c = claims('XX.......');
-    const b = play([[18, 'X'], [19, 'X']]);
+    const b = play([
+      [18, 'X'],
+      [19, 'X'],
+    ]);
     expect(afterMove('ultimate', b, c, 20, 'X').result).toEqual({ mark: 'X', line: 0 });
   });
 
@@ -154,7 +189,12 @@ describe('minimax', () => {
 
 describe('classic CPU', () => {
   const pos = (cells: string, level: Position['level'], cpu: Mark = 'O'): Position => ({
-    variant: 'classic', board: board(cells), claims: emptyClaims(), forced: null, level, cpu,
+    variant: 'classic',
+    board: board(cells),
+    claims: emptyClaims(),
+    forced: null,
+    level,
+    cpu,
   });
 
   it('hard opens on a corner or the centre, chosen evenly', () => {
@@ -237,7 +277,12 @@ describe('larger-board CPU', () => {
 
   it('easy plays a random candidate with probability 0.85', () => {
     const p: Position = {
-      variant: 'ultimate', board: emptyBoard('ultimate'), claims: emptyClaims(), forced: 7, level: 'easy', cpu: 'X',
+      variant: 'ultimate',
+      board: emptyBoard('ultimate'),
+      claims: emptyClaims(),
+      forced: 7,
+      level: 'easy',
+      cpu: 'X',
     };
     expect(largerBoardCpu(p, sequence(0.5, 0.99))).toBe(71);
     expect(largerBoardCpu(p, sequence(0.9, 0))).toBeGreaterThanOrEqual(63);
@@ -245,7 +290,12 @@ describe('larger-board CPU', () => {
 
   it('hard always answers with a legal move on a free ultimate board', () => {
     const p: Position = {
-      variant: 'ultimate', board: emptyBoard('ultimate'), claims: emptyClaims(), forced: null, level: 'hard', cpu: 'O',
+      variant: 'ultimate',
+      board: emptyBoard('ultimate'),
+      claims: emptyClaims(),
+      forced: null,
+      level: 'hard',
+      cpu: 'O',
     };
     const move = cpuMove(p, sequence(0.3, 0.7, 0.1));
     expect(legalMoves('ultimate', p.board, p.claims, null)).toContain(move);

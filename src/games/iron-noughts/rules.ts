@@ -37,13 +37,24 @@ export interface Position {
 }
 
 export const BOARD_NAMES = [
-  'Top left', 'Top center', 'Top right',
-  'Middle left', 'Center', 'Middle right',
-  'Bottom left', 'Bottom center', 'Bottom right',
+  'Top left',
+  'Top center',
+  'Top right',
+  'Middle left',
+  'Center',
+  'Middle right',
+  'Bottom left',
+  'Bottom center',
+  'Bottom right',
 ] as const;
 
 export function makeLines(width: number, length: number): number[][] {
-  const dirs: [number, number][] = [[0, 1], [1, 0], [1, 1], [1, -1]];
+  const dirs: [number, number][] = [
+    [0, 1],
+    [1, 0],
+    [1, 1],
+    [1, -1],
+  ];
   const out: number[][] = [];
   for (let r = 0; r < width; r++) {
     for (let c = 0; c < width; c++) {
@@ -61,9 +72,14 @@ export function makeLines(width: number, length: number): number[][] {
 }
 
 export const LINES: readonly Window[] = [
-  [0, 1, 2], [3, 4, 5], [6, 7, 8],
-  [0, 3, 6], [1, 4, 7], [2, 5, 8],
-  [0, 4, 8], [2, 4, 6],
+  [0, 1, 2],
+  [3, 4, 5],
+  [6, 7, 8],
+  [0, 3, 6],
+  [1, 4, 7],
+  [2, 5, 8],
+  [0, 4, 8],
+  [2, 4, 6],
 ];
 export const FOUR_LINES: readonly Window[] = makeLines(5, 4);
 
@@ -95,7 +111,10 @@ export function winner(entries: readonly (Cell | Claim)[], windows: readonly Win
     if (first !== 'X' && first !== 'O') continue;
     let all = true;
     for (let k = 1; k < w.length; k++) {
-      if (entries[w[k]!] !== first) { all = false; break; }
+      if (entries[w[k]!] !== first) {
+        all = false;
+        break;
+      }
     }
     if (all) return { mark: first, line: i };
   }
@@ -107,13 +126,7 @@ function regionCells(board: readonly Cell[], region: number): Cell[] {
   return board.slice(region * 9, region * 9 + 9);
 }
 
-export function afterMove(
-  variant: Variant,
-  board: readonly Cell[],
-  claims: readonly Claim[],
-  move: number,
-  mark: Mark,
-): Projection {
+export function afterMove(variant: Variant, board: readonly Cell[], claims: readonly Claim[], move: number, mark: Mark): Projection {
   const next = board.slice();
   next[move] = mark;
   if (variant !== 'ultimate') {
@@ -139,12 +152,7 @@ export function afterMove(
   };
 }
 
-export function legalMoves(
-  variant: Variant,
-  board: readonly Cell[],
-  claims: readonly Claim[],
-  forced: ForcedRegion,
-): number[] {
+export function legalMoves(variant: Variant, board: readonly Cell[], claims: readonly Claim[], forced: ForcedRegion): number[] {
   const out: number[] = [];
   for (let i = 0; i < board.length; i++) {
     if (board[i] !== '') continue;
@@ -170,7 +178,10 @@ export function linePotential(entries: readonly (Cell | Claim)[], windows: reado
     let drawn = false;
     for (const i of w) {
       const e = entries[i];
-      if (e === 'D') { drawn = true; break; }
+      if (e === 'D') {
+        drawn = true;
+        break;
+      }
       if (e === mark) own++;
       else if (e !== '') other++;
     }
@@ -204,13 +215,7 @@ export interface SearchCounter {
  * board it is given, putting every trial mark back. `counter`, when given,
  * counts the positions visited, the root included.
  */
-export function minimax(
-  board: Cell[],
-  cpu: Mark,
-  toMove: Mark,
-  depth = 0,
-  counter?: SearchCounter,
-): { score: number; cell: number } {
+export function minimax(board: Cell[], cpu: Mark, toMove: Mark, depth = 0, counter?: SearchCounter): { score: number; cell: number } {
   if (counter) counter.visited++;
   const result = winner(board, LINES);
   if (result) {

@@ -8,9 +8,24 @@ describe('noughts settings record', () => {
     const store = guardStorage(() => area);
     const s = loadNoughtsState(store);
     expect(s).toEqual({
-      v: 6, mode: '1p', level: 'medium', wall: 'steel', surf: 'steel', marks: 'laser',
-      X: 0, O: 0, D: 0, roundNo: 0, variant: 'classic', human: 'X', swap: false, neg: false,
-      lamp: true, haptics: true, sound: true, motion: true,
+      v: 6,
+      mode: '1p',
+      level: 'medium',
+      wall: 'steel',
+      surf: 'steel',
+      marks: 'laser',
+      X: 0,
+      O: 0,
+      D: 0,
+      roundNo: 0,
+      variant: 'classic',
+      human: 'X',
+      swap: false,
+      neg: false,
+      lamp: true,
+      haptics: true,
+      sound: true,
+      motion: true,
     });
     saveNoughtsState(s, store);
     expect(JSON.parse(area.data.get(NOUGHTS_KEY)!).v).toBe(6);
@@ -27,8 +42,11 @@ describe('noughts settings record', () => {
     ['truthy swap and neg', { swap: 1, neg: '' }, { swap: true, neg: false }],
     ['non-boolean switches', { lamp: 0, haptics: 'no', sound: null, motion: false }, { lamp: true, haptics: true, sound: true, motion: false }],
     ['an unknown mark style is kept for the brush fallback', { marks: 'ink' }, { marks: 'ink' }],
-    ['corrupt fields fall back', { mode: '3p', level: 'insane', X: -1, O: 2.5, D: 'x', roundNo: 1e400, marks: {} },
-      { mode: '1p', level: 'medium', X: 0, O: 0, D: 0, roundNo: 0, marks: 'laser' }],
+    [
+      'corrupt fields fall back',
+      { mode: '3p', level: 'insane', X: -1, O: 2.5, D: 'x', roundNo: 1e400, marks: {} },
+      { mode: '1p', level: 'medium', X: 0, O: 0, D: 0, roundNo: 0, marks: 'laser' },
+    ],
     ['a corrupt version counts as current', { v: 'old', wall: 'black' }, { v: 6, wall: 'black' }],
   ])('%s', (_l, stored, expected) => {
     expect(restoreNoughtsState(stored)).toMatchObject(expected);

@@ -38,15 +38,28 @@ const CURRENT_VERSION = 6;
 
 function defaults(): NoughtsState {
   return {
-    v: CURRENT_VERSION, mode: '1p', level: 'medium', wall: 'steel', surf: 'steel', marks: 'laser',
-    X: 0, O: 0, D: 0, roundNo: 0,
-    variant: 'classic', human: 'X', swap: false, neg: false,
-    lamp: true, haptics: true, sound: true, motion: true,
+    v: CURRENT_VERSION,
+    mode: '1p',
+    level: 'medium',
+    wall: 'steel',
+    surf: 'steel',
+    marks: 'laser',
+    X: 0,
+    O: 0,
+    D: 0,
+    roundNo: 0,
+    variant: 'classic',
+    human: 'X',
+    swap: false,
+    neg: false,
+    lamp: true,
+    haptics: true,
+    sound: true,
+    motion: true,
   };
 }
 
-const count = (v: unknown): number =>
-  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0;
+const count = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
 
 /**
  * Builds the live record from whatever was stored (parsed JSON, or undefined):

@@ -23,7 +23,10 @@ describe('climb rules', () => {
     expect(e.vx).toBe(260);
     const m = newClimb('medium');
     let steps = 0;
-    while (m.vx < 300) { run(m, keys, 1); steps++; }
+    while (m.vx < 300) {
+      run(m, keys, 1);
+      steps++;
+    }
     expect(steps * STEP).toBeCloseTo(0.19, 1);
     expect(steps).toBe(23);
   });
@@ -34,7 +37,10 @@ describe('climb rules', () => {
     const pulses: string[] = [];
     keys.jump = true;
     let step = 0;
-    while (s.vy >= 0 && step < 20) { run(s, keys, 1, { pulse: (k) => pulses.push(k) }); step++; }
+    while (s.vy >= 0 && step < 20) {
+      run(s, keys, 1, { pulse: (k) => pulses.push(k) });
+      step++;
+    }
     expect(step).toBe(7);
     expect(pulses).toEqual(['jump']);
     expect(keys.jump).toBe(false);
@@ -69,6 +75,13 @@ describe('climb rules', () => {
     expect([7, 8, 18, 19].map((i) => ledgeBand(i, 26))).toEqual([0, 1, 1, 2]);
   });
 
-  it.each([['12', 10], ['10', 10], ['abc', 8], ['', 8], ['0', 8], [null, 8], ['9', 9]] as const)('stored chapter %s gives %s', (raw, n) =>
-    expect(storedChapter(raw)).toBe(n));
+  it.each([
+    ['12', 10],
+    ['10', 10],
+    ['abc', 8],
+    ['', 8],
+    ['0', 8],
+    [null, 8],
+    ['9', 9],
+  ] as const)('stored chapter %s gives %s', (raw, n) => expect(storedChapter(raw)).toBe(n));
 });

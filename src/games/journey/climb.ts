@@ -33,10 +33,32 @@ const easyLedges = EASY_X.map((x, i) => ledge(i, 16, x, 1850 - 108 * i, i === 0 
 
 /** Medium ledges as (x, w, rise from the previous ledge). */
 const MEDIUM_STEPS: readonly (readonly [number, number, number])[] = [
-  [70, 300, 0], [345, 190, 100], [635, 180, 120], [380, 165, 140], [90, 220, 105], [330, 145, 145], [650, 165, 120],
-  [390, 175, 140], [100, 220, 110], [390, 160, 135], [650, 150, 150], [360, 170, 110], [75, 225, 140], [335, 145, 145],
-  [635, 165, 120], [375, 160, 155], [80, 220, 100], [330, 145, 150], [655, 165, 125], [390, 165, 145], [100, 225, 110],
-  [375, 185, 125], [640, 185, 100], [405, 195, 90], [165, 220, 80], [460, 320, 75],
+  [70, 300, 0],
+  [345, 190, 100],
+  [635, 180, 120],
+  [380, 165, 140],
+  [90, 220, 105],
+  [330, 145, 145],
+  [650, 165, 120],
+  [390, 175, 140],
+  [100, 220, 110],
+  [390, 160, 135],
+  [650, 150, 150],
+  [360, 170, 110],
+  [75, 225, 140],
+  [335, 145, 145],
+  [635, 165, 120],
+  [375, 160, 155],
+  [80, 220, 100],
+  [330, 145, 150],
+  [655, 165, 125],
+  [390, 165, 145],
+  [100, 225, 110],
+  [375, 185, 125],
+  [640, 185, 100],
+  [405, 195, 90],
+  [165, 220, 80],
+  [460, 320, 75],
 ];
 const mediumLedges = (() => {
   let y = 3300;
@@ -47,8 +69,30 @@ const mediumLedges = (() => {
 })();
 
 export const ROUTES: Readonly<Record<ClimbMode, ClimbRoute>> = {
-  easy: { mode: 'easy', label: 'Easy', platforms: easyLedges, bottom: 1980, speed: 260, jump: 590, gravity: 1150, acceleration: Infinity, scoreGame: 'follow-talvia', hop: 0.48 },
-  medium: { mode: 'medium', label: 'Medium', platforms: mediumLedges, bottom: 3460, speed: 300, jump: 640, gravity: 1050, acceleration: 1600, scoreGame: 'follow-talvia-medium', hop: 0.75 },
+  easy: {
+    mode: 'easy',
+    label: 'Easy',
+    platforms: easyLedges,
+    bottom: 1980,
+    speed: 260,
+    jump: 590,
+    gravity: 1150,
+    acceleration: Infinity,
+    scoreGame: 'follow-talvia',
+    hop: 0.48,
+  },
+  medium: {
+    mode: 'medium',
+    label: 'Medium',
+    platforms: mediumLedges,
+    bottom: 3460,
+    speed: 300,
+    jump: 640,
+    gravity: 1050,
+    acceleration: 1600,
+    scoreGame: 'follow-talvia-medium',
+    hop: 0.75,
+  },
 };
 
 /** Route choice order on the buttons. */
@@ -99,8 +143,22 @@ export function newClimb(mode: string): ClimbState {
   const route = routeOf(mode);
   const l0 = route.platforms[0]!;
   return {
-    mode: route.mode, x: l0.x + 70, y: l0.y, vx: 0, vy: 0, ground: 0, highest: 0, checkpoint: 0, won: false, elapsed: 0,
-    prepare: 0, prepareAge: 0, jumpAge: -1, landingAge: -1, coyote: 0.1, jumpBuffer: 0,
+    mode: route.mode,
+    x: l0.x + 70,
+    y: l0.y,
+    vx: 0,
+    vy: 0,
+    ground: 0,
+    highest: 0,
+    checkpoint: 0,
+    won: false,
+    elapsed: 0,
+    prepare: 0,
+    prepareAge: 0,
+    jumpAge: -1,
+    landingAge: -1,
+    coyote: 0.1,
+    jumpBuffer: 0,
   };
 }
 

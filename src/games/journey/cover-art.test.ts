@@ -19,7 +19,11 @@ describe('cover art', () => {
     expect(activeScheme('seasonal', 3)).toBe('spring');
     expect(activeScheme('bogus', 3)).toBe('neon');
     let colorful = true;
-    const [song] = attachCovers([{ id: 'abc' }], () => 'neon', () => colorful);
+    const [song] = attachCovers(
+      [{ id: 'abc' }],
+      () => 'neon',
+      () => colorful,
+    );
     expect(song!.cover).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
     colorful = false;
     expect(song!.cover).toBe(PLACEHOLDER_COVER);

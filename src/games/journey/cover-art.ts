@@ -5,11 +5,66 @@ import { fnv1a32 } from '../../platform/hash';
 export const coverHash = (text: string): number => fnv1a32(text);
 
 export const NEON_PALETTE: readonly string[] = [
-  '#b04200', '#786815', '#075127', '#01344b', '#07004d', '#620754', '#600667', '#380003', '#1d013b', '#726800', '#1ba886', '#12646f',
-  '#3c0000', '#482801', '#010294', '#a30503', '#7d7d7d', '#060606', '#000900', '#336006', '#b79c17', '#452103', '#2e73a2', '#a0560c',
-  '#168f0d', '#002067', '#0f5dbd', '#959f0b', '#570027', '#1f012f', '#7c0504', '#0a001f', '#160000', '#001c1d', '#151a00', '#572827',
-  '#b0620f', '#93270c', '#760b29', '#73017c', '#995e10', '#947201', '#d75b07', '#cf1b49', '#d616a8', '#832fe7', '#212ad1', '#c19d01',
-  '#010190', '#0f8723', '#2e7e14', '#568100', '#b7881f', '#bb0a1c', '#b10e70', '#c0c328', '#576073', '#00002a', '#858d9e', '#a0a6b0',
+  '#b04200',
+  '#786815',
+  '#075127',
+  '#01344b',
+  '#07004d',
+  '#620754',
+  '#600667',
+  '#380003',
+  '#1d013b',
+  '#726800',
+  '#1ba886',
+  '#12646f',
+  '#3c0000',
+  '#482801',
+  '#010294',
+  '#a30503',
+  '#7d7d7d',
+  '#060606',
+  '#000900',
+  '#336006',
+  '#b79c17',
+  '#452103',
+  '#2e73a2',
+  '#a0560c',
+  '#168f0d',
+  '#002067',
+  '#0f5dbd',
+  '#959f0b',
+  '#570027',
+  '#1f012f',
+  '#7c0504',
+  '#0a001f',
+  '#160000',
+  '#001c1d',
+  '#151a00',
+  '#572827',
+  '#b0620f',
+  '#93270c',
+  '#760b29',
+  '#73017c',
+  '#995e10',
+  '#947201',
+  '#d75b07',
+  '#cf1b49',
+  '#d616a8',
+  '#832fe7',
+  '#212ad1',
+  '#c19d01',
+  '#010190',
+  '#0f8723',
+  '#2e7e14',
+  '#568100',
+  '#b7881f',
+  '#bb0a1c',
+  '#b10e70',
+  '#c0c328',
+  '#576073',
+  '#00002a',
+  '#858d9e',
+  '#a0a6b0',
 ];
 
 /** The named schemes this arcade ships. */
@@ -125,7 +180,11 @@ export const coverAddress = (svg: string) => `data:image/svg+xml;charset=utf-8,$
  * Gives each song without a cover of its own a generated one: `glow` and
  * `cover` read the current scheme; a generated picture is cached per scheme.
  */
-export function attachCovers<T extends SongRecord>(songs: T[], scheme: () => string, colorful: () => boolean): (T & { glow: string; neon: boolean; cover?: string })[] {
+export function attachCovers<T extends SongRecord>(
+  songs: T[],
+  scheme: () => string,
+  colorful: () => boolean,
+): (T & { glow: string; neon: boolean; cover?: string })[] {
   return songs.map((song) => {
     const own = song.cover && song.cover !== PLACEHOLDER_COVER ? song.cover : null;
     const cache = new Map<string, string>();

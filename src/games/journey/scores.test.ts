@@ -39,13 +39,20 @@ describe('story score store', () => {
   });
 
   it('keeps changes in memory when storage refuses them', () => {
-    const store = createScoreStore(guardStorage(() => { throw new Error('denied'); }));
+    const store = createScoreStore(
+      guardStorage(() => {
+        throw new Error('denied');
+      }),
+    );
     store.recordResult('follow-talvia', 'zq-tov', { score: 10, won: true });
     expect(entryOf(store.get(), 'follow-talvia', 'zq-tov').best).toBe(10);
   });
 
   it.each([
-    ['follow-talvia', 3600, '60:00'], ['follow-talvia', 75, '1:15'], ['socket-spin', 1500, '1,500'], ['socket-spin', null, '—'],
+    ['follow-talvia', 3600, '60:00'],
+    ['follow-talvia', 75, '1:15'],
+    ['socket-spin', 1500, '1,500'],
+    ['socket-spin', null, '—'],
   ] as const)('formatScore(%s, %s) = %s', (g, v, text) => expect(formatScore(g, v)).toBe(text));
 
   it('labels non-time bests with their unit', () => {

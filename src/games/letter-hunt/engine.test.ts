@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ARRANGE_FAILED, generate, normalizeWord, pathBetween, seededRandom, sideSchedule, validPuzzle,
-  type LetterHuntPuzzle,
-} from './engine';
+import { ARRANGE_FAILED, generate, normalizeWord, pathBetween, seededRandom, sideSchedule, validPuzzle, type LetterHuntPuzzle } from './engine';
 
 /** Distinct pronounceable words of the given lengths, from a fixed seed. */
 function wordList(count: number, seed: number, lengths = [4, 5, 6, 7, 8, 9]): string[] {
@@ -106,7 +103,8 @@ describe('validPuzzle', () => {
     return { n: 12, cells, placements, found: [], elapsed: 0, words: WORDS.slice(), topicId: 't', title: 'T' };
   };
   const withRun = (p: LetterHuntPuzzle, i: number, run: number[]) => ({
-    ...p, placements: p.placements.map((r, k) => (k === i ? run : r)),
+    ...p,
+    placements: p.placements.map((r, k) => (k === i ? run : r)),
   });
 
   it('accepts a consistent puzzle with found words, time and a reward', () => {
@@ -140,13 +138,16 @@ describe('validPuzzle', () => {
     ['a placement off the grid', (p) => withRun(p, 0, [-1, ...p.placements[0]!.slice(1)])],
     ['a placement listed last letter first', (p) => withRun(p, 0, p.placements[0]!.slice().reverse())],
     ['a placement whose letters do not match', (p) => withRun(p, 0, p.placements[1]!.slice(0, p.placements[0]!.length))],
-    ['a placement with a gap', (p) => {
-      // the last letter moved one cell on: the letters match, the run is not straight
-      const len = p.words[0]!.length;
-      const run = [...p.placements[0]!.slice(0, -1), len];
-      const cells = p.cells.map((c, i) => (i === len ? p.words[0]!.at(-1)! : c));
-      return { ...withRun(p, 0, run), cells };
-    }],
+    [
+      'a placement with a gap',
+      (p) => {
+        // the last letter moved one cell on: the letters match, the run is not straight
+        const len = p.words[0]!.length;
+        const run = [...p.placements[0]!.slice(0, -1), len];
+        const cells = p.cells.map((c, i) => (i === len ? p.words[0]!.at(-1)! : c));
+        return { ...withRun(p, 0, run), cells };
+      },
+    ],
     ['a repeated found index', (p) => ({ ...p, found: [2, 2] })],
     ['a found index past the words', (p) => ({ ...p, found: [15] })],
     ['a negative elapsed', (p) => ({ ...p, elapsed: -1 })],

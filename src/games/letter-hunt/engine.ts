@@ -26,14 +26,23 @@ export const ARRANGE_FAILED = 'Could not arrange the words. Please reload to try
 
 /** (row step, column step), in scan order. */
 export const DIRECTIONS: readonly (readonly [number, number])[] = [
-  [-1, -1], [-1, 0], [-1, 1], [0, -1], [0, 1], [1, -1], [1, 0], [1, 1],
+  [-1, -1],
+  [-1, 0],
+  [-1, 1],
+  [0, -1],
+  [0, 1],
+  [1, -1],
+  [1, 0],
+  [1, 1],
 ];
 
 const ATTEMPTS_PER_SIDE = 8;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 export function normalizeWord(word: string): string {
-  return String(word).toUpperCase().replace(/[^A-Z]/g, '');
+  return String(word)
+    .toUpperCase()
+    .replace(/[^A-Z]/g, '');
 }
 
 /** Grid sides `generate` tries for these words, in order. */
@@ -51,9 +60,7 @@ function attempt(letters: readonly string[], n: number, random: Random): BuiltPu
   const cells: string[] = new Array<string>(n * n).fill('');
   const placements: Placement[] = new Array<Placement>(letters.length);
   const draws = letters.map(() => random());
-  const order = letters
-    .map((_, i) => i)
-    .sort((a, b) => letters[b]!.length - letters[a]!.length || draws[a]! - draws[b]!);
+  const order = letters.map((_, i) => i).sort((a, b) => letters[b]!.length - letters[a]!.length || draws[a]! - draws[b]!);
 
   for (const wi of order) {
     const word = letters[wi]!;
@@ -73,7 +80,10 @@ function attempt(letters: readonly string[], n: number, random: Random): BuiltPu
           for (let k = 0; k < len; k++) {
             const ch = cells[(r + dr * k) * n + c + dc * k];
             if (ch === '') continue;
-            if (ch !== word[k]) { fits = false; break; }
+            if (ch !== word[k]) {
+              fits = false;
+              break;
+            }
             filled++;
           }
           if (!fits || filled === len) continue;

@@ -48,16 +48,34 @@ describe('clip library', () => {
     const lib = createClipLibrary(env);
     const clip = lib.addClip(buffer(env, 1000), 'Loop');
     const before = lib.clipList();
-    for (const bad of [{ first: 10, end: 10 }, { first: 0, end: 1001 }, { first: -1, end: 5 }, { first: 0.5, end: 9 }]) {
+    for (const bad of [
+      { first: 10, end: 10 },
+      { first: 0, end: 1001 },
+      { first: -1, end: 5 },
+      { first: 0.5, end: 9 },
+    ]) {
       await expect(lib.cutClip(clip, [{ ...bad, label: 'A' }])).rejects.toThrow('Invalid sample region');
     }
-    await expect(lib.cutClip(clip, [{ first: 0, end: 500, label: 'A' }, { first: 500, end: 2000, label: 'B' }])).rejects.toThrow('Invalid sample region');
+    await expect(
+      lib.cutClip(clip, [
+        { first: 0, end: 500, label: 'A' },
+        { first: 500, end: 2000, label: 'B' },
+      ]),
+    ).rejects.toThrow('Invalid sample region');
     expect(lib.clipList()).toBe(before);
-    const cut = await lib.cutClip(clip, [{ first: 0, end: 500, label: 'A' }, { first: 500, end: 1000, label: 'B' }]);
+    const cut = await lib.cutClip(clip, [
+      { first: 0, end: 500, label: 'A' },
+      { first: 500, end: 1000, label: 'B' },
+    ]);
     expect(cut.map((c) => c.name)).toEqual(['Loop · A', 'Loop · B']);
     expect(cut[1]!.created - cut[0]!.created).toBe(1);
     expect(cut[1]!.buffer.length).toBe(500);
-    expect(lib.clipList().slice(-2).map((c) => c.name)).toEqual(['Loop · A', 'Loop · B']);
+    expect(
+      lib
+        .clipList()
+        .slice(-2)
+        .map((c) => c.name),
+    ).toEqual(['Loop · A', 'Loop · B']);
     expect(lib.clipById(clip.id)!.buffer.length).toBe(1000);
   });
 

@@ -93,7 +93,12 @@ export function createClipLibrary(env: StudioEnv): ClipLibrary {
   let writes: Promise<void> = Promise.resolve();
 
   const publish = () => {
-    list = Object.freeze([...map.values()].map((c, i) => ({ c, i })).sort((a, b) => a.c.created - b.c.created || a.i - b.i).map((e) => e.c));
+    list = Object.freeze(
+      [...map.values()]
+        .map((c, i) => ({ c, i }))
+        .sort((a, b) => a.c.created - b.c.created || a.i - b.i)
+        .map((e) => e.c),
+    );
     listeners.emit(list);
   };
 

@@ -81,7 +81,16 @@ function hits(n: number, on: number[]): number[] {
 
 export function defaultRows(): PadRow[] {
   const row = (id: string, name: string, src: RowSource, on: number[]): PadRow => ({
-    id, name, src, steps: hits(16, on), low: 0, mid: 0, high: 0, vol: 0.8, mute: false, solo: false,
+    id,
+    name,
+    src,
+    steps: hits(16, on),
+    low: 0,
+    mid: 0,
+    high: 0,
+    vol: 0.8,
+    mute: false,
+    solo: false,
   });
   return [
     row('r1', 'Kick', { type: 'synth', voice: 'kick' }, [0, 6, 10]),
@@ -100,8 +109,7 @@ function readSource(v: unknown, fallback: RowSource): RowSource {
   return null;
 }
 
-const num = (v: unknown, lo: number, hi: number, fallback: number) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
+const num = (v: unknown, lo: number, hi: number, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback);
 
 function parse(text: string | null): unknown {
   if (text == null) return undefined;

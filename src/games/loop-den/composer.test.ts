@@ -11,7 +11,12 @@ const sec = (over: Record<string, unknown> = {}) => ({ len: 16, reps: 1, steps: 
 
 describe('load table', () => {
   it.each([
-    [20, 16], [40, 32], [70, 64], [16, 16], [64, 64], [0, 16],
+    [20, 16],
+    [40, 32],
+    [70, 64],
+    [16, 16],
+    [64, 64],
+    [0, 16],
   ])('stored pads with %d steps load as %d', (n, len) => {
     const rows = loadPadRows(five(new Array(n).fill(0)));
     expect(rows[0]!.steps).toHaveLength(len);

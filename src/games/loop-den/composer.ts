@@ -4,8 +4,23 @@
 import type { AudioCore } from './audio-core';
 import type { Clip, ClipLibrary } from './clip-library';
 import {
-  isLength, loadPadRows, loadSong, nudgeKey, PADS_KEY, round3, rowsFromSection, sanitizeRepeats, sanitizeVelocity,
-  sectionHasHits, SONG_KEY, wrapSteps, type PadRow, type PlayMode, type Section, type SongInfo, type StepInfo,
+  isLength,
+  loadPadRows,
+  loadSong,
+  nudgeKey,
+  PADS_KEY,
+  round3,
+  rowsFromSection,
+  sanitizeRepeats,
+  sanitizeVelocity,
+  sectionHasHits,
+  SONG_KEY,
+  wrapSteps,
+  type PadRow,
+  type PlayMode,
+  type Section,
+  type SongInfo,
+  type StepInfo,
 } from './composer-model';
 import { DrumVoices, isVoiceKey } from './drum-voices';
 import type { StudioEnv } from './env';
@@ -171,8 +186,12 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
       const mid = filter('peaking', 1200);
       mid.Q.value = 0.9;
       strip = {
-        input: ctx.createGain(), low: filter('lowshelf', 120), mid, high: filter('highshelf', 6000),
-        level: ctx.createGain(), analyser: ctx.createAnalyser(),
+        input: ctx.createGain(),
+        low: filter('lowshelf', 120),
+        mid,
+        high: filter('highshelf', 6000),
+        level: ctx.createGain(),
+        analyser: ctx.createAnalyser(),
       };
       strip.analyser.fftSize = 256;
       strip.input.connect(strip.low);
@@ -243,9 +262,11 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
     laneHits() {
       const off = sections[edit]!.off ?? {};
       const out: LaneHit[] = [];
-      rows.forEach((r, ri) => r.steps.forEach((v, i) => {
-        if (v > 0) out.push({ ri, i, v, x: i + (off[nudgeKey(r.id, i)] ?? 0) });
-      }));
+      rows.forEach((r, ri) =>
+        r.steps.forEach((v, i) => {
+          if (v > 0) out.push({ ri, i, v, x: i + (off[nudgeKey(r.id, i)] ?? 0) });
+        }),
+      );
       return out;
     },
     hitNudge(ri, step) {
@@ -332,7 +353,9 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
       if (target === edit || !Number.isInteger(target) || !sections[target]) return;
       const src = sections[edit]!;
       const copy: Section = {
-        len: src.len, reps: src.reps, off: { ...(src.off ?? {}) },
+        len: src.len,
+        reps: src.reps,
+        off: { ...(src.off ?? {}) },
         steps: Object.fromEntries(Object.entries(src.steps).map(([k, v]) => [k, [...v]])),
       };
       sections = sections.map((s, i) => (i === target ? copy : s));
@@ -383,7 +406,10 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
       if (!api.patternPlaying()) api.triggerRow(ri, core.getAudioContext()?.currentTime ?? 0, next);
     },
     clearSection() {
-      commitRows(rows.map((r) => ({ ...r, steps: new Array<number>(length).fill(0) })), {});
+      commitRows(
+        rows.map((r) => ({ ...r, steps: new Array<number>(length).fill(0) })),
+        {},
+      );
     },
     updateRow(ri, fields) {
       if (!rows[ri]) return;
@@ -529,7 +555,10 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
         else delete off[key];
         list[step] = m.v;
       }
-      commitRows(rows.map((r, k) => ({ ...r, steps: steps[k]! })), off);
+      commitRows(
+        rows.map((r, k) => ({ ...r, steps: steps[k]! })),
+        off,
+      );
     },
     clearLaneHits(hits) {
       api.pushLaneUndo();
@@ -542,7 +571,10 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
         list[h.i] = 0;
         delete off[nudgeKey(row.id, h.i)];
       }
-      commitRows(rows.map((r, k) => ({ ...r, steps: steps[k]! })), off);
+      commitRows(
+        rows.map((r, k) => ({ ...r, steps: steps[k]! })),
+        off,
+      );
     },
     pushLaneUndo() {
       undo.push(JSON.stringify({ steps: rows.map((r) => r.steps), off: sections[edit]!.off ?? {}, edit }));

@@ -24,7 +24,13 @@ describe('controller pads', () => {
   });
 
   it('a mapping that cannot be stored lasts for the session and says so; bad stored lists give the default', () => {
-    const broken = guardStorage(() => ({ getItem: () => null, setItem: () => { throw new Error('full'); }, removeItem: () => {} }));
+    const broken = guardStorage(() => ({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => {},
+    }));
     const pads = createControllerPads(broken);
     pads.resetPadMappings();
     expect(pads.controllerPadsState().message).toBe('Default assignments restored. This mapping lasts for this session.');
@@ -32,7 +38,12 @@ describe('controller pads', () => {
     expect(parseButtons('[5,6,7,10,127]')).toEqual([5, 6, 7, 10, 127]);
   });
 
-  it.each([['open', 'hat'], ['boom', 'Boom'], ['tomLo', 'tom'], ['kick', 'Kick']])('voice %s names its row %s', (v, name) => {
+  it.each([
+    ['open', 'hat'],
+    ['boom', 'Boom'],
+    ['tomLo', 'tom'],
+    ['kick', 'Kick'],
+  ])('voice %s names its row %s', (v, name) => {
     expect(voiceRowName(v)).toBe(name);
   });
 });

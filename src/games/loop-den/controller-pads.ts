@@ -13,8 +13,23 @@ export interface ControllerPadsState {
 }
 
 const LABELS: Record<number, string> = {
-  0: 'A / ×', 1: 'B / ○', 2: 'X / □', 3: 'Y / △', 4: 'L1', 5: 'R1', 6: 'L2', 7: 'R2', 8: 'Select', 9: 'Start',
-  10: 'L3', 11: 'R3', 12: 'D-pad ↑', 13: 'D-pad ↓', 14: 'D-pad ←', 15: 'D-pad →', 16: 'Home',
+  0: 'A / ×',
+  1: 'B / ○',
+  2: 'X / □',
+  3: 'Y / △',
+  4: 'L1',
+  5: 'R1',
+  6: 'L2',
+  7: 'R2',
+  8: 'Select',
+  9: 'Start',
+  10: 'L3',
+  11: 'R3',
+  12: 'D-pad ↑',
+  13: 'D-pad ↓',
+  14: 'D-pad ←',
+  15: 'D-pad →',
+  16: 'Home',
 };
 
 export function padButtonLabel(index: number): string {
@@ -49,7 +64,10 @@ export interface ControllerPads {
 
 export function createControllerPads(storage: GuardedStorage): ControllerPads {
   const store = createStore<ControllerPadsState>({
-    buttons: parseButtons(storage.get(CONTROLLER_ROWS_KEY)), learning: null, performing: false, message: '',
+    buttons: parseButtons(storage.get(CONTROLLER_ROWS_KEY)),
+    learning: null,
+    performing: false,
+    message: '',
   });
   const saveButtons = (buttons: number[], message: string) => {
     const ok = storage.set(CONTROLLER_ROWS_KEY, JSON.stringify(buttons));

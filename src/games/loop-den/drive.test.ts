@@ -80,15 +80,26 @@ describe('drum voices', () => {
     DrumVoices.kick(ctx as unknown as BaseAudioContext, dest as unknown as AudioNode, 2);
     const [osc] = ctx.of('oscillator');
     const f = (osc!.frequency as FakeParam).events;
-    expect(f).toEqual([{ kind: 'set', value: 130, time: 2 }, { kind: 'exp', value: 42, time: 2.25 }]);
+    expect(f).toEqual([
+      { kind: 'set', value: 130, time: 2 },
+      { kind: 'exp', value: 42, time: 2.25 },
+    ]);
     const g = ((osc!.outputs[0] as FakeNode).gain as FakeParam).events;
-    expect(g).toEqual([{ kind: 'set', value: 1, time: 2 }, { kind: 'exp', value: 0.001, time: expect.closeTo(2.55, 9) }]);
+    expect(g).toEqual([
+      { kind: 'set', value: 1, time: 2 },
+      { kind: 'exp', value: 0.001, time: expect.closeTo(2.55, 9) },
+    ]);
     expect(osc!.startedAt).toBe(2);
     expect(osc!.stoppedAt).toBeCloseTo(2.6, 9);
   });
 
   it.each([
-    ['boom', 1.12], ['crash', 1.45], ['hat', 0.08], ['rim', 0.05], ['clap', 0.25], ['snare', 0.22],
+    ['boom', 1.12],
+    ['crash', 1.45],
+    ['hat', 0.08],
+    ['rim', 0.05],
+    ['clap', 0.25],
+    ['snare', 0.22],
   ] as const)('%s lasts %d s', (key, len) => {
     const ctx = new FakeContext();
     DrumVoices[key](ctx as unknown as BaseAudioContext, ctx.createGain() as unknown as AudioNode, 1);

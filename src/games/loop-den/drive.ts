@@ -37,11 +37,18 @@ export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze({
 export const AirLevels: readonly number[] = Object.freeze([0, 1, 2]);
 
 export const DEFAULT_DRIVE: DriveSettings = Object.freeze({
-  on: true, mode: 'warm', drive: 0.22, iron: 0.35, warmth: 0.35, air: 0, glue: true, punch: false, out: 0,
+  on: true,
+  mode: 'warm',
+  drive: 0.22,
+  iron: 0.35,
+  warmth: 0.35,
+  air: 0,
+  glue: true,
+  punch: false,
+  out: 0,
 });
 
-const unit = (v: unknown, lo: number, hi: number, fallback: number) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback;
+const unit = (v: unknown, lo: number, hi: number, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback);
 
 /** Reads the stored text; anything unreadable gives the default record. */
 export function parseDriveSettings(text: string | null): DriveSettings {
@@ -236,10 +243,25 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
       punchDrive.curve = punchCurve(1.8);
       punchDrive.oversample = '2x';
       const chain: DriveChain = {
-        ctx, input: g(), output: g(), pre: g(), emphasis: shelf('lowshelf', 110), shaper: ctx.createWaveShaper(),
-        deEmphasis: shelf('lowshelf', 110), warmth: shelf('highshelf', 9000), air: shelf('highshelf', 14000),
-        glue: ctx.createDynamicsCompressor(), trim: g(), punchDry: g(), body, punchDrive, punchWet: g(), punchMix: g(),
-        punchNode: null, curveKey: null, glueRouting: null,
+        ctx,
+        input: g(),
+        output: g(),
+        pre: g(),
+        emphasis: shelf('lowshelf', 110),
+        shaper: ctx.createWaveShaper(),
+        deEmphasis: shelf('lowshelf', 110),
+        warmth: shelf('highshelf', 9000),
+        air: shelf('highshelf', 14000),
+        glue: ctx.createDynamicsCompressor(),
+        trim: g(),
+        punchDry: g(),
+        body,
+        punchDrive,
+        punchWet: g(),
+        punchMix: g(),
+        punchNode: null,
+        curveKey: null,
+        glueRouting: null,
       };
       chain.input.connect(chain.pre);
       chain.pre.connect(chain.emphasis);

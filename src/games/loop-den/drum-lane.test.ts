@@ -4,7 +4,13 @@ import { createStudio } from './studio';
 import { fakeEnv } from './testing/fakes';
 
 describe('drum lane grid', () => {
-  it.each([['"1/16"', '1/16'], ['"1/64"', '1/64'], ['"1/8"', '1/32'], ['x', '1/32'], [null, '1/32']] as const)('stored %s reads as %s', (t, g) => {
+  it.each([
+    ['"1/16"', '1/16'],
+    ['"1/64"', '1/64'],
+    ['"1/8"', '1/32'],
+    ['x', '1/32'],
+    [null, '1/32'],
+  ] as const)('stored %s reads as %s', (t, g) => {
     expect(parseGrid(t)).toBe(g);
   });
 

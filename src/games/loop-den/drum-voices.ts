@@ -5,21 +5,48 @@
 export type Voice = (ctx: BaseAudioContext, dest: AudioNode, time: number) => void;
 
 export const VOICE_KEYS = [
-  'kick', 'clap', 'hat', 'open', 'bass', 'rim', 'snare', 'boom', 'tomLo', 'tomMid', 'tomHi', 'conga', 'cowbell',
-  'shaker', 'snap', 'crash', 'zap',
+  'kick',
+  'clap',
+  'hat',
+  'open',
+  'bass',
+  'rim',
+  'snare',
+  'boom',
+  'tomLo',
+  'tomMid',
+  'tomHi',
+  'conga',
+  'cowbell',
+  'shaker',
+  'snap',
+  'crash',
+  'zap',
 ] as const;
 export type VoiceKey = (typeof VOICE_KEYS)[number];
 
 export const synthKitLabels: ReadonlyArray<readonly [VoiceKey, string]> = [
-  ['kick', 'Kick'], ['clap', 'Clap'], ['hat', 'Hat'], ['open', 'Open hat'], ['bass', 'Bass'], ['rim', 'Rim'],
+  ['kick', 'Kick'],
+  ['clap', 'Clap'],
+  ['hat', 'Hat'],
+  ['open', 'Open hat'],
+  ['bass', 'Bass'],
+  ['rim', 'Rim'],
 ];
 export const extraKitLabels: ReadonlyArray<readonly [VoiceKey, string]> = [
-  ['snare', 'Snare'], ['boom', '808 Boom'], ['tomLo', 'Low tom'], ['tomMid', 'Mid tom'], ['tomHi', 'High tom'],
-  ['conga', 'Conga'], ['cowbell', 'Cowbell'], ['shaker', 'Shaker'], ['snap', 'Snap'], ['crash', 'Crash'], ['zap', 'Zap'],
+  ['snare', 'Snare'],
+  ['boom', '808 Boom'],
+  ['tomLo', 'Low tom'],
+  ['tomMid', 'Mid tom'],
+  ['tomHi', 'High tom'],
+  ['conga', 'Conga'],
+  ['cowbell', 'Cowbell'],
+  ['shaker', 'Shaker'],
+  ['snap', 'Snap'],
+  ['crash', 'Crash'],
+  ['zap', 'Zap'],
 ];
-export const voiceLabels: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries([...synthKitLabels, ...extraKitLabels]),
-);
+export const voiceLabels: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries([...synthKitLabels, ...extraKitLabels]));
 
 let noise: AudioBuffer | null = null;
 

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { formatDb, formatPercent, knobAngle, segmentHeat, tapTempo } from './format';
 
 describe('readouts', () => {
-  it.each([[0.25, '+3.0dB'], [-0.1, '-1.2dB'], [0, '0.0dB'], [-0.001, '0.0dB'], [1, '+12.0dB']])('formatDb(%d) is %s', (v, t) => {
+  it.each([
+    [0.25, '+3.0dB'],
+    [-0.1, '-1.2dB'],
+    [0, '0.0dB'],
+    [-0.001, '0.0dB'],
+    [1, '+12.0dB'],
+  ])('formatDb(%d) is %s', (v, t) => {
     expect(formatDb(v)).toBe(t);
   });
 
@@ -26,7 +32,11 @@ describe('readouts', () => {
     expect(bpm).toBe(150);
   });
 
-  it.each([[12, 2, 2], [18, 3, 3], [24, 4, 4]])('a ladder of %d has %d hot and %d warm segments', (n, hot, warm) => {
+  it.each([
+    [12, 2, 2],
+    [18, 3, 3],
+    [24, 4, 4],
+  ])('a ladder of %d has %d hot and %d warm segments', (n, hot, warm) => {
     const heat = Array.from({ length: n }, (_, i) => segmentHeat(i, n));
     expect(heat.filter((h) => h === 'hot')).toHaveLength(hot);
     expect(heat.filter((h) => h === 'warm')).toHaveLength(warm);

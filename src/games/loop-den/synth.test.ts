@@ -5,7 +5,7 @@ import { fakeEnv, type FakeNode, type FakeParam } from './testing/fakes';
 
 /** The envelope gains of voices built so far (each feeds the synth's input), with their peaks. */
 function envelopes(env: ReturnType<typeof fakeEnv>) {
-  return env.ctx.of('gain').filter((g) => ((g.gain as FakeParam).events.some((e) => e.kind === 'lin')));
+  return env.ctx.of('gain').filter((g) => (g.gain as FakeParam).events.some((e) => e.kind === 'lin'));
 }
 const peakOf = (g: FakeNode) => (g.gain as FakeParam).events.find((e) => e.kind === 'lin')!.value;
 
@@ -96,7 +96,13 @@ describe('synth notes', () => {
 
 describe('patches', () => {
   it('a stored patch with two oscillators gets the third from f-init; coarse 30.4 → 24; triangle → sawtooth', () => {
-    const p = normalizePatch({ osc: [{ wave: 'triangle', coarse: 30.4, level: 2 }, { wave: 'sine', on: false }], env: { a: 'x' } });
+    const p = normalizePatch({
+      osc: [
+        { wave: 'triangle', coarse: 30.4, level: 2 },
+        { wave: 'sine', on: false },
+      ],
+      env: { a: 'x' },
+    });
     expect(p.osc[0]).toEqual({ on: true, wave: 'sawtooth', coarse: 24, fine: 0, level: 1 });
     expect(p.osc[1]).toMatchObject({ on: false, wave: 'sine' });
     expect(p.osc[2]).toEqual({ on: false, wave: 'sine', coarse: 12, fine: 0, level: 0.3 });
@@ -113,7 +119,12 @@ describe('patches', () => {
     expect(synth.currentPatch()).toMatchObject({ name: 'Big Lead', from: id, dirty: true });
     env.clock.advance(10);
     expect(synth.savePatch('big lead')).toBe(id);
-    expect(synth.allPatches().filter((p) => !p.factory).map((p) => p.name)).toEqual(['big lead']);
+    expect(
+      synth
+        .allPatches()
+        .filter((p) => !p.factory)
+        .map((p) => p.name),
+    ).toEqual(['big lead']);
     synth.deletePatch(id);
     expect(synth.currentPatch()).toMatchObject({ from: null, dirty: true, vol: 0.5 });
     env.clock.advance(300);

@@ -11,11 +11,34 @@ export const SYNTH_PATCHES_KEY = 'loopden.synth.patches';
 export const WAVES = ['sawtooth', 'square', 'sine'] as const;
 export type Wave = (typeof WAVES)[number];
 
-export interface SynthOsc { on: boolean; wave: Wave; coarse: number; fine: number; level: number }
-export interface SynthEnv { a: number; d: number; s: number; r: number }
-export interface SynthTone { osc: SynthOsc[]; env: SynthEnv }
-export interface SynthEq { low: number; mid: number; high: number; freq: number }
-export interface SynthLayer extends SynthTone { id: string | null; name: string; mix: number }
+export interface SynthOsc {
+  on: boolean;
+  wave: Wave;
+  coarse: number;
+  fine: number;
+  level: number;
+}
+export interface SynthEnv {
+  a: number;
+  d: number;
+  s: number;
+  r: number;
+}
+export interface SynthTone {
+  osc: SynthOsc[];
+  env: SynthEnv;
+}
+export interface SynthEq {
+  low: number;
+  mid: number;
+  high: number;
+  freq: number;
+}
+export interface SynthLayer extends SynthTone {
+  id: string | null;
+  name: string;
+  mix: number;
+}
 export interface SynthPatch extends SynthTone {
   name: string;
   vol: number;
@@ -24,18 +47,33 @@ export interface SynthPatch extends SynthTone {
   id?: string;
   factory?: boolean;
 }
-export interface CurrentPatch extends SynthPatch { from: string | null; dirty: boolean }
+export interface CurrentPatch extends SynthPatch {
+  from: string | null;
+  dirty: boolean;
+}
 
 const FLAT: SynthEq = { low: 0, mid: 0, high: 0, freq: 0.5 };
 const o = (wave: Wave, coarse: number, fine: number, level: number, on = true): SynthOsc => ({ on, wave, coarse, fine, level });
 const factory = (id: string, name: string, osc: SynthOsc[], env: [number, number, number, number], eq: SynthEq = FLAT): SynthPatch => ({
-  id, factory: true, name, vol: 0.8, eq: { ...eq }, layer: null, osc, env: { a: env[0], d: env[1], s: env[2], r: env[3] },
+  id,
+  factory: true,
+  name,
+  vol: 0.8,
+  eq: { ...eq },
+  layer: null,
+  osc,
+  env: { a: env[0], d: env[1], s: env[2], r: env[3] },
 });
 
 export const factoryPatches: readonly SynthPatch[] = Object.freeze([
   factory('f-init', 'Init', [o('sawtooth', 0, 0, 0.7), o('square', -12, 0, 0.4, false), o('sine', 12, 0, 0.3, false)], [0.05, 0.35, 0.7, 0.3]),
   factory('f-lead', 'Saw Lead', [o('sawtooth', 0, -7, 0.6), o('sawtooth', 0, 7, 0.6), o('square', 12, 0, 0.22)], [0.04, 0.4, 0.75, 0.3]),
-  factory('f-bass', 'Square Bass', [o('square', -12, 0, 0.7), o('sawtooth', -12, 5, 0.4), o('sine', -24, 0, 0.6)], [0.02, 0.3, 0.5, 0.2], { low: 0.45, mid: -0.25, freq: 0.45, high: -0.2 }),
+  factory('f-bass', 'Square Bass', [o('square', -12, 0, 0.7), o('sawtooth', -12, 5, 0.4), o('sine', -24, 0, 0.6)], [0.02, 0.3, 0.5, 0.2], {
+    low: 0.45,
+    mid: -0.25,
+    freq: 0.45,
+    high: -0.2,
+  }),
   factory('f-pad', 'Sine Pad', [o('sine', 0, 0, 0.6), o('sine', 12, 4, 0.35), o('sawtooth', 0, -9, 0.16)], [0.55, 0.6, 0.8, 0.65]),
   factory('f-organ', 'Square Organ', [o('square', 0, 0, 0.35), o('sine', 12, 0, 0.5), o('sine', 19, 0, 0.35)], [0.03, 0.2, 0.9, 0.15]),
   factory('f-pluck', 'Pluck', [o('sawtooth', 0, 0, 0.65), o('square', 0, 3, 0.3), o('sine', -12, 0, 0.45)], [0.02, 0.42, 0, 0.3]),
@@ -56,8 +94,7 @@ export function noteName(note: number): string {
 }
 export const isBlackKey = (note: number) => [1, 3, 6, 8, 10].includes(((note % 12) + 12) % 12);
 
-const num = (v: unknown, lo: number, hi: number, def: number) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : def;
+const num = (v: unknown, lo: number, hi: number, def: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : def);
 
 export function normalizeTone(src: unknown, fallback: SynthTone = INIT): SynthTone {
   const s = isRecord(src) ? src : {};
@@ -79,12 +116,20 @@ export function normalizePatch(src: unknown): SynthPatch {
   let layer: SynthLayer | null = null;
   if (isRecord(s.layer) && 'osc' in s.layer) {
     const l = s.layer;
-    layer = { ...normalizeTone(l), id: typeof l.id === 'string' ? l.id : null, name: typeof l.name === 'string' && l.name ? l.name : 'Layer', mix: num(l.mix, 0, 1, 0.5) };
+    layer = {
+      ...normalizeTone(l),
+      id: typeof l.id === 'string' ? l.id : null,
+      name: typeof l.name === 'string' && l.name ? l.name : 'Layer',
+      mix: num(l.mix, 0, 1, 0.5),
+    };
   }
   const eq = isRecord(s.eq) ? s.eq : {};
   const name = typeof s.name === 'string' && s.name ? s.name.slice(0, 40) : 'Init';
   return {
-    ...tone, name, vol: num(s.vol, 0, 1, 0.8), layer,
+    ...tone,
+    name,
+    vol: num(s.vol, 0, 1, 0.8),
+    layer,
     eq: { low: num(eq.low, -1, 1, 0), mid: num(eq.mid, -1, 1, 0), high: num(eq.high, -1, 1, 0), freq: num(eq.freq, 0, 1, 0.5) },
   };
 }
@@ -155,8 +200,7 @@ export interface Synth {
 
 /** Peak of a note: 0.28 at velocity 1, 0.098 at 0. */
 export const notePeak = (velocity: number) => 0.28 * (0.35 + 0.65 * velocity);
-export const layerScales = (mix: number | null) =>
-  mix === null ? { main: 1, layer: 0 } : { main: Math.min(1, 2 * (1 - mix)), layer: Math.min(1, 2 * mix) };
+export const layerScales = (mix: number | null) => (mix === null ? { main: 1, layer: 0 } : { main: Math.min(1, 2 * (1 - mix)), layer: Math.min(1, 2 * mix) });
 
 export function createSynth(env: StudioEnv, core: AudioCore): Synth {
   const readUsers = (): SynthPatch[] => {
@@ -377,7 +421,10 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       applyEq(false);
     },
     savePatch(name) {
-      const clean = String(name ?? '').trim().slice(0, 40) || 'My patch';
+      const clean =
+        String(name ?? '')
+          .trim()
+          .slice(0, 40) || 'My patch';
       const same = users.findIndex((u) => u.name.toLowerCase() === clean.toLowerCase());
       const id = same >= 0 ? users[same]!.id! : `u-${env.epochMs().toString(36)}`;
       const stored: SynthPatch = { ...normalizePatch({ ...copy(current), name: clean }), id };
@@ -444,8 +491,11 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       const osc = all.slice(0, 3).map(({ x, w }) => ({ wave: x.wave, coarse: x.coarse, fine: x.fine, on: w > 0.001, level: Math.min(1, w) }));
       const mixEnv = (k: keyof SynthEnv) => current.env[k] + (layer.env[k] - current.env[k]) * m;
       edit({
-        osc, env: { a: mixEnv('a'), d: mixEnv('d'), s: mixEnv('s'), r: mixEnv('r') },
-        name: `${current.name} + ${layer.name}`.slice(0, 40), layer: null, from: null,
+        osc,
+        env: { a: mixEnv('a'), d: mixEnv('d'), s: mixEnv('s'), r: mixEnv('r') },
+        name: `${current.name} + ${layer.name}`.slice(0, 40),
+        layer: null,
+        from: null,
       });
     },
     noteOn(note, velocity = 0.8) {
@@ -454,9 +504,12 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       if (g.ctx.state !== 'running') {
         keysDown.add(note);
         try {
-          g.ctx.resume().then(() => {
-            if (keysDown.has(note) && !voices.has(note) && g.ctx.state === 'running') startNote(g, note, velocity);
-          }, () => {});
+          g.ctx.resume().then(
+            () => {
+              if (keysDown.has(note) && !voices.has(note) && g.ctx.state === 'running') startNote(g, note, velocity);
+            },
+            () => {},
+          );
         } catch {
           /* the held note does not start */
         }
@@ -476,10 +529,11 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       sustain = !!down;
       if (sustain) return;
       let changed = false;
-      for (const n of [...voices.keys()]) if (!keysDown.has(n)) {
-        releaseNote(n, false);
-        changed = true;
-      }
+      for (const n of [...voices.keys()])
+        if (!keysDown.has(n)) {
+          releaseNote(n, false);
+          changed = true;
+        }
       if (changed) emitHeld();
     },
     allNotesOff() {
@@ -518,7 +572,8 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       const end = start + Math.max(0.03, length);
       const from = Math.max(end, g.ctx.currentTime);
       endVoice(buildVoice(g, current, note, peak * scales.main, start), from, envTime(current.env.r, true));
-      if (current.layer && scales.layer > 0.001) endVoice(buildVoice(g, current.layer, note, peak * scales.layer, start), from, envTime(current.layer.env.r, true));
+      if (current.layer && scales.layer > 0.001)
+        endVoice(buildVoice(g, current.layer, note, peak * scales.layer, start), from, envTime(current.layer.env.r, true));
       env.timers.setTimeout(() => (inFlight = Math.max(0, inFlight - 1)), Math.max(0, (end - g.ctx.currentTime) * 1000 + 50));
     },
     resumeSynthAudio() {

@@ -12,7 +12,13 @@ const clicks = (env: ReturnType<typeof fakeEnv>) =>
 
 describe('tempo', () => {
   it.each([
-    ['39', 92], ['221', 92], ['40', 40], ['220', 220], ['abc', 92], ['', 92], ['120', 120],
+    ['39', 92],
+    ['221', 92],
+    ['40', 40],
+    ['220', 220],
+    ['abc', 92],
+    ['', 92],
+    ['120', 120],
   ])('stored %j loads as %d', (text, bpm) => {
     expect(parseTempo(text)).toBe(bpm);
     expect(createStudio(fakeEnv({ stored: { 'loopden.bpm': text } })).clock.tempo()).toBe(bpm);
@@ -52,7 +58,12 @@ describe('count-in', () => {
   });
 
   it.each([
-    [0, 0], [1, 4], [2, 8], [5, 8], [-1, 0], ['x', 0],
+    [0, 0],
+    [1, 4],
+    [2, 8],
+    [5, 8],
+    [-1, 0],
+    ['x', 0],
   ])('countIn setting %j counts %d beats', (setting, beats) => {
     const env = fakeEnv({ stored: { 'loopden.settings': JSON.stringify({ countIn: setting }) } });
     expect(createStudio(env).clock.countInBeats()).toBe(beats);

@@ -107,9 +107,12 @@ export function createTempoClock(env: StudioEnv, core: AudioCore): TempoClock {
       const time = next;
       const d = 60 / bpm / 4;
       for (const entry of [...jobs.values()]) if (entry.armed) entry.job(inBar, time, d, a);
-      env.timers.setTimeout(() => {
-        if (running && run === thisRun) steps.emit(inBar, a, time, d);
-      }, Math.max(0, (time - ctx.currentTime) * 1000));
+      env.timers.setTimeout(
+        () => {
+          if (running && run === thisRun) steps.emit(inBar, a, time, d);
+        },
+        Math.max(0, (time - ctx.currentTime) * 1000),
+      );
       next += d;
       step += 1;
     }
@@ -207,11 +210,14 @@ export function createTempoClock(env: StudioEnv, core: AudioCore): TempoClock {
       }
       const end = begin + beats * beat;
       countTimers.push(
-        env.timers.setTimeout(() => {
-          counting = false;
-          countTimers = [];
-          setCountdown(0, '');
-        }, Math.max(0, (end - now) * 1000)),
+        env.timers.setTimeout(
+          () => {
+            counting = false;
+            countTimers = [];
+            setCountdown(0, '');
+          },
+          Math.max(0, (end - now) * 1000),
+        ),
       );
       return end;
     },

@@ -4,7 +4,14 @@ import { axesText, buttonName, choosePad, padSignature, readPadList, stickOffset
 const pad = (index: number, id = `pad ${index}`) => ({ index, id, connected: true, mapping: 'standard', buttons: [], axes: [] });
 
 describe('pad model', () => {
-  it.each([[0, 'A'], [6, 'LT'], [8, 'Select'], [16, 'Home'], [17, 'B17'], [18, 'B18']])('button %i is %s', (i, name) => {
+  it.each([
+    [0, 'A'],
+    [6, 'LT'],
+    [8, 'Select'],
+    [16, 'Home'],
+    [17, 'B17'],
+    [18, 'B18'],
+  ])('button %i is %s', (i, name) => {
     expect(buttonName(i)).toBe(name);
   });
 
@@ -14,7 +21,10 @@ describe('pad model', () => {
     expect(readPadList(undefined)).toEqual([]);
     const [read] = readPadList([{ index: 0, id: 7, buttons: [{ pressed: 1, value: NaN }, 0.75], axes: [0.5, 'x'] }]);
     expect(read).toMatchObject({ id: '7', mapping: '', axes: [0.5, 0] });
-    expect(read!.buttons).toEqual([{ pressed: false, value: 0 }, { pressed: true, value: 0.75 }]);
+    expect(read!.buttons).toEqual([
+      { pressed: false, value: 0 },
+      { pressed: true, value: 0.75 },
+    ]);
   });
 
   it('signs the list by index and id, so a swapped pad in the same slot counts as a change', () => {

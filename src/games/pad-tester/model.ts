@@ -3,9 +3,7 @@
 // offsets, trigger fills and the key log. No DOM, no devices.
 
 /** Names of the standard-mapping buttons, by index. */
-export const BUTTON_NAMES = [
-  'A', 'B', 'X', 'Y', 'LB', 'RB', 'LT', 'RT', 'Select', 'Start', 'L3', 'R3', 'Up', 'Down', 'Left', 'Right', 'Home',
-] as const;
+export const BUTTON_NAMES = ['A', 'B', 'X', 'Y', 'LB', 'RB', 'LT', 'RT', 'Select', 'Start', 'L3', 'R3', 'Up', 'Down', 'Left', 'Right', 'Home'] as const;
 
 export const NO_CONTROLLER = 'No controller connected';
 export const STANDARD_LAYOUT = 'Standard layout';

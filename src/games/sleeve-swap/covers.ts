@@ -14,7 +14,6 @@ export const COVER_COLOURS = ['#ff4fd8', '#19c3ff', '#9be22d', '#a56bff', '#ff8a
 const TITLES = ['Pink Voltage', 'Deep Blue Tape', 'Lime Echo', 'Violet Hours', 'Sunset Drive', 'Tidal Groove'] as const;
 const SYMBOLS = ['★', '♪', '✿', '◆', '☀', '☾'] as const;
 
-
 export interface CoverParams {
   seed: number;
   /** Degrees, −40 to 9. */

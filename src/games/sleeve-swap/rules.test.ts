@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CASCADE_CAP, areNeighbours, dropCovers, fallbackBoard, findRuns, freshBoard, hasMatchingSwap, isMatchingSwap,
-  neighbourIndex, resolveSwap, swapCells, type Board,
+  CASCADE_CAP,
+  areNeighbours,
+  dropCovers,
+  fallbackBoard,
+  findRuns,
+  freshBoard,
+  hasMatchingSwap,
+  isMatchingSwap,
+  neighbourIndex,
+  resolveSwap,
+  swapCells,
+  type Board,
 } from './rules';
 
 const rows = (b: Board) => Array.from({ length: 6 }, (_, r) => b.slice(r * 6, r * 6 + 6).join(' '));
@@ -24,8 +34,14 @@ function cascadeBoard(): Board {
 
 describe('neighbours', () => {
   it.each([
-    [0, 'left', null], [0, 'up', null], [5, 'right', null], [30, 'down', null],
-    [0, 'right', 1], [0, 'down', 6], [35, 'left', 34], [35, 'up', 29],
+    [0, 'left', null],
+    [0, 'up', null],
+    [5, 'right', null],
+    [30, 'down', null],
+    [0, 'right', 1],
+    [0, 'down', 6],
+    [35, 'left', 34],
+    [35, 'up', 29],
   ] as const)('neighbourIndex(%i, %s) = %s', (i, dir, expected) => {
     expect(neighbourIndex(i, dir)).toBe(expected);
   });
@@ -74,9 +90,7 @@ describe('swaps', () => {
 
 describe('freshBoard', () => {
   it('keeps its first attempt under a source that always returns 0', () => {
-    expect(rows(freshBoard(() => 0))).toEqual([
-      '0 0 1 0 0 1', '0 0 1 0 0 1', '1 1 0 1 1 0', '0 0 1 0 0 1', '0 0 1 0 0 1', '1 1 0 1 1 0',
-    ]);
+    expect(rows(freshBoard(() => 0))).toEqual(['0 0 1 0 0 1', '0 0 1 0 0 1', '1 1 0 1 1 0', '0 0 1 0 0 1', '0 0 1 0 0 1', '1 1 0 1 1 0']);
   });
 
   it('falls back to the fixed board whose only swap is cells 1 and 7', () => {
@@ -95,7 +109,7 @@ describe('freshBoard', () => {
 
   it('never returns a run and always leaves a matching swap', () => {
     for (let s = 0; s < 20; s++) {
-      const b = freshBoard(cycle(((s * 0.137) % 1), 0.61, 0.23, 0.89, 0.45));
+      const b = freshBoard(cycle((s * 0.137) % 1, 0.61, 0.23, 0.89, 0.45));
       expect(findRuns(b)).toEqual([]);
       expect(hasMatchingSwap(b)).toBe(true);
     }

@@ -36,11 +36,16 @@ export function areNeighbours(a: number, b: number): boolean {
 
 export function neighbourIndex(index: number, direction: Direction): number | null {
   switch (direction) {
-    case 'left': return col(index) > 0 ? index - 1 : null;
-    case 'right': return col(index) < SIDE - 1 ? index + 1 : null;
-    case 'up': return row(index) > 0 ? index - SIDE : null;
-    case 'down': return row(index) < SIDE - 1 ? index + SIDE : null;
-    default: return null;
+    case 'left':
+      return col(index) > 0 ? index - 1 : null;
+    case 'right':
+      return col(index) < SIDE - 1 ? index + 1 : null;
+    case 'up':
+      return row(index) > 0 ? index - SIDE : null;
+    case 'down':
+      return row(index) < SIDE - 1 ? index + SIDE : null;
+    default:
+      return null;
   }
 }
 
@@ -116,11 +121,7 @@ export function freshBoard(random: Random = Math.random): Board {
   return fallbackBoard();
 }
 
-export function dropCovers(
-  board: readonly number[],
-  cleared: readonly number[],
-  random: Random = Math.random,
-): { board: Board; drops: DropRecord[] } {
+export function dropCovers(board: readonly number[], cleared: readonly number[], random: Random = Math.random): { board: Board; drops: DropRecord[] } {
   const gone = new Set(cleared);
   const next = board.slice();
   const drops: DropRecord[] = new Array<DropRecord>(SIDE * SIDE);
@@ -171,4 +172,3 @@ export function resolveSwap(board: readonly number[], a: number, b: number, rand
   }
   return { board: next, steps, gained, replaced };
 }
-

@@ -62,7 +62,13 @@ describe('moves', () => {
   });
 
   it.each([
-    [7, 8], [0, 9], [0, 0], [-1, 0], [63, 64], [1.5, 2.5], [Number.NaN, 1],
+    [7, 8],
+    [0, 9],
+    [0, 0],
+    [-1, 0],
+    [63, 64],
+    [1.5, 2.5],
+    [Number.NaN, 1],
   ])('swap(%s, %s) is refused', (a, z) => {
     expect(E.swap(plain(), a, z)).toBeNull();
   });

@@ -6,9 +6,7 @@
 export type Board = number[];
 export type Random = () => number;
 
-export type Hint =
-  | { mode: 'pair'; a: number; z: number }
-  | { mode: 'trio'; r: number; c: number; omit: number; dir: 1 | -1 };
+export type Hint = { mode: 'pair'; a: number; z: number } | { mode: 'trio'; r: number; c: number; omit: number; dir: 1 | -1 };
 
 export const SIDE = 8;
 export const KINDS = 9;
@@ -60,9 +58,7 @@ function matches(board: readonly number[]): number[] {
   return out;
 }
 
-function move(
-  board: readonly number[], r: number, c: number, omit: number, dir: number, mode: 'trio' | 'pair',
-): Board {
+function move(board: readonly number[], r: number, c: number, omit: number, dir: number, mode: 'trio' | 'pair'): Board {
   const next = board.slice();
   if (mode === 'pair') {
     const tl = r * SIDE + c;

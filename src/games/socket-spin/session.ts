@@ -20,7 +20,10 @@ function guestsOf(query: string): string[] {
   }
   const out: string[] = [];
   for (const raw of values) {
-    const name = raw.replace(/[\u0000-\u001f]/g, '').trim().slice(0, MAX_NAME);
+    const name = raw
+      .replace(/[\u0000-\u001f]/g, '')
+      .trim()
+      .slice(0, MAX_NAME);
     if (name && !out.includes(name)) out.push(name);
     if (out.length >= MAX_GUESTS) break;
   }

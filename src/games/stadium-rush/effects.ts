@@ -61,7 +61,8 @@ export class StadiumEffects {
       const angle = this.random() * Math.PI * 2;
       const speed = (win ? 2.7 : 1.4) * (0.3 + this.random());
       this.particles.push({
-        x, y,
+        x,
+        y,
         vx: Math.cos(angle) * speed,
         vy: Math.sin(angle) * speed - (win ? 1 : 0),
         life: win ? 1.5 + this.random() : 0.25 + 0.3 * this.random(),

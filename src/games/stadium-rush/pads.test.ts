@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PadReader, pressedButtons, type PadLike } from './pads';
 
 const pad = (pressed: number[], extra: Partial<PadLike> = {}): PadLike => ({
-  connected: true, mapping: 'standard', axes: [0, 0],
+  connected: true,
+  mapping: 'standard',
+  axes: [0, 0],
   buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.includes(i), value: pressed.includes(i) ? 1 : 0 })),
   ...extra,
 });
@@ -14,15 +16,33 @@ function rig(framed = false, start = 'play') {
   const reader = new PadReader({
     state: () => state,
     framed,
-    menu: () => { calls.push('menu'); state = 'paused'; },
-    resume: () => { calls.push('resume'); state = 'play'; },
-    uiConfirm: () => { calls.push('confirm'); state = 'play'; },
+    menu: () => {
+      calls.push('menu');
+      state = 'paused';
+    },
+    resume: () => {
+      calls.push('resume');
+      state = 'play';
+    },
+    uiConfirm: () => {
+      calls.push('confirm');
+      state = 'play';
+    },
     uiBack: () => calls.push('back'),
     uiFocus: (s) => calls.push(`focus${s}`),
     toggleSound: () => calls.push('sound'),
-    setSource: (a) => { source = a; },
+    setSource: (a) => {
+      source = a;
+    },
   });
-  return { reader, calls, source: () => source, setState: (s: string) => { state = s; } };
+  return {
+    reader,
+    calls,
+    source: () => source,
+    setState: (s: string) => {
+      state = s;
+    },
+  };
 }
 
 describe('pressed buttons', () => {

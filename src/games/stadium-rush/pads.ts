@@ -4,7 +4,15 @@
 
 /** Buttons → actions, in the order the held list is built. */
 export const PAD_ACTIONS: readonly (readonly [number, string])[] = [
-  [2, 'speed'], [4, 'speed'], [12, 'up'], [13, 'down'], [14, 'left'], [15, 'right'], [0, 'jump'], [1, 'dive'], [5, 'dive'],
+  [2, 'speed'],
+  [4, 'speed'],
+  [12, 'up'],
+  [13, 'down'],
+  [14, 'left'],
+  [15, 'right'],
+  [0, 'jump'],
+  [1, 'dive'],
+  [5, 'dive'],
   [3, 'arm'],
 ];
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { COLS, LEVELS, buildRows, ents, randPattern, type BuiltFlag, type BuiltRow } from './quarters';
 import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-
 function moving(row: BuiltRow) {
   if (row.t !== 'lane' && row.t !== 'train') throw new Error(`row ${row.t} does not move`);
   return row;
@@ -23,7 +22,13 @@ describe('quarter table', () => {
   });
 
   it.each([
-    [0, [['REF A', 1], ['REF B', -1]]],
+    [
+      0,
+      [
+        ['REF A', 1],
+        ['REF B', -1],
+      ],
+    ],
     [1, []],
     [2, [['USHER', 1]]],
     [3, [['TRAFFIC COP', 1]]],
@@ -35,12 +40,14 @@ describe('quarter table', () => {
 
   it('gives moving rows their width, count, span and an offset within the span', () => {
     const { lanes } = buildRows(0, seeded(7));
-    const summary = lanes.filter((r) => r.t === 'lane' || r.t === 'train').map((r) => {
-      const m = moving(r);
-      expect(m.off).toBeGreaterThanOrEqual(0);
-      expect(m.off).toBeLessThan(m.span);
-      return [m.label, m.w, m.count, m.span];
-    });
+    const summary = lanes
+      .filter((r) => r.t === 'lane' || r.t === 'train')
+      .map((r) => {
+        const m = moving(r);
+        expect(m.off).toBeGreaterThanOrEqual(0);
+        expect(m.off).toBeLessThan(m.span);
+        return [m.label, m.w, m.count, m.span];
+      });
     expect(summary).toEqual([
       ['BACK ROW', 1, 3, 14],
       ['CHEER', 1, 3, 14],

@@ -17,11 +17,26 @@ export type FlagCall = 'Y' | 'W';
 /** One referee square: yellow, white or dark (''). */
 export type FlagSquare = FlagCall | '';
 
-export interface GoalRow { t: 'goal'; label: string }
-export interface SafeRow { t: 'safe'; label?: string }
-export interface StartRow { t: 'start'; label: string }
-export interface StageRow { t: 'stage'; label?: string }
-export interface FlagRow { t: 'flag'; label: string }
+export interface GoalRow {
+  t: 'goal';
+  label: string;
+}
+export interface SafeRow {
+  t: 'safe';
+  label?: string;
+}
+export interface StartRow {
+  t: 'start';
+  label: string;
+}
+export interface StageRow {
+  t: 'stage';
+  label?: string;
+}
+export interface FlagRow {
+  t: 'flag';
+  label: string;
+}
 export interface LaneRow {
   t: 'lane';
   label: string;
@@ -72,7 +87,13 @@ const BAND_HIT = 'TRAMPLED BY THE BAND';
 
 const QUARTER_TABLE: QuarterSpec[] = [
   {
-    qtr: '1st Quarter', name: 'Kickoff', theme: 'field', need: 3, clock: 32, tick: 0.6, goalWord: 'Crew seated',
+    qtr: '1st Quarter',
+    name: 'Kickoff',
+    theme: 'field',
+    need: 3,
+    clock: 32,
+    tick: 0.6,
+    goalWord: 'Crew seated',
     rows: [
       { t: 'goal', label: 'SECTION 112 · YOUR SEATS' },
       { t: 'lane', label: 'BACK ROW', mix: ['mascot', 'popcorn', 'peanut'], dir: -1, speed: 1.1, count: 3, w: 1 },
@@ -89,7 +110,12 @@ const QUARTER_TABLE: QuarterSpec[] = [
     ],
   },
   {
-    qtr: '2nd Quarter', name: 'Halftime', theme: 'show', stream: true, clock: 45, goalWord: 'Stream',
+    qtr: '2nd Quarter',
+    name: 'Halftime',
+    theme: 'show',
+    stream: true,
+    clock: 45,
+    goalWord: 'Stream',
     rows: [
       { t: 'stage' },
       { t: 'goal', label: 'CONCESSIONS' },
@@ -106,7 +132,13 @@ const QUARTER_TABLE: QuarterSpec[] = [
     ],
   },
   {
-    qtr: '3rd Quarter', name: 'Bathroom Run', theme: 'concourse', need: 3, clock: 28, tick: 0.55, goalWord: 'Crew relieved',
+    qtr: '3rd Quarter',
+    name: 'Bathroom Run',
+    theme: 'concourse',
+    need: 3,
+    clock: 28,
+    tick: 0.55,
+    goalWord: 'Crew relieved',
     rows: [
       { t: 'goal', label: 'RESTROOMS' },
       { t: 'safe' },
@@ -123,7 +155,13 @@ const QUARTER_TABLE: QuarterSpec[] = [
     ],
   },
   {
-    qtr: '4th Quarter', name: 'Postgame', theme: 'lot', need: 3, clock: 30, tick: 0.5, goalWord: 'Crew in car',
+    qtr: '4th Quarter',
+    name: 'Postgame',
+    theme: 'lot',
+    need: 3,
+    clock: 30,
+    tick: 0.5,
+    goalWord: 'Crew in car',
     rows: [
       { t: 'goal', label: 'YOUR CAR · LOT C' },
       { t: 'safe', label: 'SIDEWALK' },
@@ -189,7 +227,7 @@ export function buildRows(q: number, random: RandomSource = Math.random): BuiltR
   spec.rows.forEach((row, i) => {
     if (row.t === 'lane' || row.t === 'train') {
       const w = row.t === 'train' ? row.cars + 1 : row.w;
-      const count = row.t === 'lane' ? row.count ?? 1 : 1;
+      const count = row.t === 'lane' ? (row.count ?? 1) : 1;
       const span = COLS + w + 2;
       lanes.push({ ...row, w, count, span, off: random() * span } as BuiltLane | BuiltTrain);
     } else if (row.t === 'flag') {

@@ -7,16 +7,20 @@ const store = (data: Record<string, string>) => guardStorage(() => memoryArea(da
 describe('stadium records', () => {
   it.each([
     ['nothing stored', {}, false, { shake: true, sound: true, haptic: true, rich: true }],
-    ['merged over defaults', { 'srh-settings': '{"sound":false,"rich":"no","extra":1}' }, false,
-      { shake: true, sound: false, haptic: true, rich: true }],
+    ['merged over defaults', { 'srh-settings': '{"sound":false,"rich":"no","extra":1}' }, false, { shake: true, sound: false, haptic: true, rich: true }],
     ['not JSON', { 'srh-settings': '{oops' }, false, { shake: true, sound: true, haptic: true, rich: true }],
-    ['reduced motion wins over a stored shake', { 'srh-settings': '{"shake":true}' }, true,
-      { shake: false, sound: true, haptic: true, rich: true }],
+    ['reduced motion wins over a stored shake', { 'srh-settings': '{"shake":true}' }, true, { shake: false, sound: true, haptic: true, rich: true }],
   ])('settings: %s', (_, data, reduced, want) => {
     expect(readPrefs(store(data), reduced)).toEqual(want);
   });
 
-  it.each([['1250', 1250], ['-4', 0], ['12.5', 0], ['abc', 0], ['99999999999999999999', 0]])('best %j → %j', (raw, want) => {
+  it.each([
+    ['1250', 1250],
+    ['-4', 0],
+    ['12.5', 0],
+    ['abc', 0],
+    ['99999999999999999999', 0],
+  ])('best %j → %j', (raw, want) => {
     expect(readBest(store({ 'srh-best': raw }))).toBe(want);
   });
 
@@ -32,6 +36,12 @@ describe('stadium records', () => {
   it('the portrait view is close unless full is stored, also when storage fails', () => {
     expect(readView(store({ 'srh-portrait-view': 'full' }))).toBe('full');
     expect(readView(store({ 'srh-portrait-view': 'wide' }))).toBe('close');
-    expect(readView(guardStorage(() => { throw new Error('blocked'); }))).toBe('close');
+    expect(
+      readView(
+        guardStorage(() => {
+          throw new Error('blocked');
+        }),
+      ),
+    ).toBe('close');
   });
 });

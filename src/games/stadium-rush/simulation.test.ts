@@ -3,7 +3,6 @@ import { isMoving, type BuiltFlag, type BuiltLane, type BuiltTrain } from './qua
 import { StadiumSim, scrollPattern, type StadiumHooks } from './simulation';
 import { mulberry32 as seeded } from '../../platform/seeded-random';
 
-
 interface Rig {
   sim: StadiumSim;
   events: string[];
@@ -237,7 +236,10 @@ describe('dives and hurdles', () => {
 });
 
 describe('contacts', () => {
-  it.each([['knock', 'knock'], ['lethal', 'lethal']])('protects a new run for 0.6 s against a %s contact', (_n, kind) => {
+  it.each([
+    ['knock', 'knock'],
+    ['lethal', 'lethal'],
+  ])('protects a new run for 0.6 s against a %s contact', (_n, kind) => {
     const r = rig(0);
     const { sim } = r;
     sim.resetPlayer();

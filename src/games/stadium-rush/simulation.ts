@@ -56,19 +56,56 @@ export function isActionName(v: unknown): v is ActionName {
 }
 
 /** A sound: start frequency (Hz), duration (s), wave, volume and the end frequency's ratio to the start. */
-export interface ToneSpec { freq: number; dur: number; wave: Wave; vol: number; slide: number }
+export interface ToneSpec {
+  freq: number;
+  dur: number;
+  wave: Wave;
+  vol: number;
+  slide: number;
+}
 
 /** What the impacts and the celebration look, sound and feel like; the effects layer plays them. */
-export const IMPACTS: Readonly<Record<ImpactKind, {
-  particles: ParticleKind; count: number; ring: { life: number; color: string }; shake: number; freeze: number;
-  tone: ToneSpec; buzz: number;
-}>> = Object.freeze({
-  hit: { particles: 'hit', count: 22, ring: { life: 0.35, color: '#ffd99a' }, shake: 3.5, freeze: 0.065,
-    tone: { freq: 110, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 }, buzz: 45 },
-  bump: { particles: 'dust', count: 14, ring: { life: 0.35, color: '#ffd99a' }, shake: 1.8, freeze: 0.035,
-    tone: { freq: 220, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 }, buzz: 22 },
-  arm: { particles: 'arm', count: 14, ring: { life: 0.35, color: '#97ffe0' }, shake: 1.8, freeze: 0.035,
-    tone: { freq: 220, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 }, buzz: 22 },
+export const IMPACTS: Readonly<
+  Record<
+    ImpactKind,
+    {
+      particles: ParticleKind;
+      count: number;
+      ring: { life: number; color: string };
+      shake: number;
+      freeze: number;
+      tone: ToneSpec;
+      buzz: number;
+    }
+  >
+> = Object.freeze({
+  hit: {
+    particles: 'hit',
+    count: 22,
+    ring: { life: 0.35, color: '#ffd99a' },
+    shake: 3.5,
+    freeze: 0.065,
+    tone: { freq: 110, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 },
+    buzz: 45,
+  },
+  bump: {
+    particles: 'dust',
+    count: 14,
+    ring: { life: 0.35, color: '#ffd99a' },
+    shake: 1.8,
+    freeze: 0.035,
+    tone: { freq: 220, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 },
+    buzz: 22,
+  },
+  arm: {
+    particles: 'arm',
+    count: 14,
+    ring: { life: 0.35, color: '#97ffe0' },
+    shake: 1.8,
+    freeze: 0.035,
+    tone: { freq: 220, dur: 0.14, wave: 'triangle', vol: 0.075, slide: 0.35 },
+    buzz: 22,
+  },
 });
 export const CELEBRATION = Object.freeze({
   particles: 'win' as ParticleKind,
@@ -136,7 +173,10 @@ export interface StadiumRunner {
   landT: number;
 }
 
-export interface Sightline { aligned: boolean; blocked: boolean }
+export interface Sightline {
+  aligned: boolean;
+  blocked: boolean;
+}
 
 export interface StadiumState {
   state: GameState;
@@ -197,9 +237,24 @@ export class StadiumSim implements StadiumState {
   actionQueue: { dir: DirName } | null = null;
 
   readonly runner: StadiumRunner = {
-    x: 5, row: ROWS - 1, fromX: 5, fromRow: ROWS - 1, anim: 1, moveDuration: ACTION.walkHop, face: 'up',
-    inv: 0, stiff: 0, charges: 1, best: ROWS - 1, riding: false, action: 'none', actionT: 0,
-    jumpCD: 0, diveCD: 0, airSteps: 0, landT: 0,
+    x: 5,
+    row: ROWS - 1,
+    fromX: 5,
+    fromRow: ROWS - 1,
+    anim: 1,
+    moveDuration: ACTION.walkHop,
+    face: 'up',
+    inv: 0,
+    stiff: 0,
+    charges: 1,
+    best: ROWS - 1,
+    riding: false,
+    action: 'none',
+    actionT: 0,
+    jumpCD: 0,
+    diveCD: 0,
+    airSteps: 0,
+    landT: 0,
   };
 
   /** Held actions in the order they were pressed. */

@@ -7,7 +7,15 @@ import { startWarp, updateSpace } from './space';
 
 const world = (seed = 7, saved: Record<string, string> = {}) => {
   const writes: [string, string][] = [];
-  const w = createWorld({ random: mulberry32(seed), hooks: { save: (k, v) => { writes.push([k, v]); return true; } } });
+  const w = createWorld({
+    random: mulberry32(seed),
+    hooks: {
+      save: (k, v) => {
+        writes.push([k, v]);
+        return true;
+      },
+    },
+  });
   return { w, writes, saved };
 };
 const run = (w: World) => {
@@ -25,7 +33,10 @@ describe('Asteroid Blast timeline', () => {
     run(w);
     w.hitTime = 1e9; // never lose a ship: only the timeline matters here
     const dt = 1 / 60;
-    let firstSilver = Infinity, firstGold = Infinity, most = 0, at12 = 0;
+    let firstSilver = Infinity,
+      firstGold = Infinity,
+      most = 0,
+      at12 = 0;
     for (let i = 0; i < 119.5 * 60; i++) {
       const before = w.rocks.filter((r) => r.wait === 0).length;
       advanceRun(w, dt);
@@ -71,8 +82,14 @@ describe('rocks', () => {
     expect(m.vertices).toHaveLength(42);
     expect(m.triangles).toHaveLength(80);
     for (const [a, b, c] of m.triangles) {
-      const A = m.vertices[a]!, B = m.vertices[b]!, C = m.vertices[c]!;
-      const n = [(B[1] - A[1]) * (C[2] - A[2]) - (B[2] - A[2]) * (C[1] - A[1]), (B[2] - A[2]) * (C[0] - A[0]) - (B[0] - A[0]) * (C[2] - A[2]), (B[0] - A[0]) * (C[1] - A[1]) - (B[1] - A[1]) * (C[0] - A[0])];
+      const A = m.vertices[a]!,
+        B = m.vertices[b]!,
+        C = m.vertices[c]!;
+      const n = [
+        (B[1] - A[1]) * (C[2] - A[2]) - (B[2] - A[2]) * (C[1] - A[1]),
+        (B[2] - A[2]) * (C[0] - A[0]) - (B[0] - A[0]) * (C[2] - A[2]),
+        (B[0] - A[0]) * (C[1] - A[1]) - (B[1] - A[1]) * (C[0] - A[0]),
+      ];
       expect(n[0]! * (A[0] + B[0] + C[0]) + n[1]! * (A[1] + B[1] + C[1]) + n[2]! * (A[2] + B[2] + C[2])).toBeGreaterThan(0);
     }
   });
@@ -152,7 +169,7 @@ describe('weapons', () => {
     run(w);
     const rock = newRock(w, 0.5);
     w.rocks = [rock];
-    w.aim = { x: (0.5 + (rock.x - 0.5) * (1.65 / 1.15)), y: (0.5 + (rock.y - 0.5) * (1.65 / 1.15)) };
+    w.aim = { x: 0.5 + (rock.x - 0.5) * (1.65 / 1.15), y: 0.5 + (rock.y - 0.5) * (1.65 / 1.15) };
     updateWeapons(w, 0.016, true, true);
     expect(w.pulses[0]!.lock).toBe(rock.id);
     for (const p of w.pulses) p.age = 0.5;

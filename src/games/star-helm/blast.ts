@@ -3,8 +3,19 @@
 // pulses, weapon drops, extra ship and focus assist that go with them.
 import { firstPerson, inFlightView, muzzlePoint, SHIP_HOME } from './flight';
 import {
-  BEST_KEYS, clampN, isRace, note, playing, RUN_LENGTH, shipPoint, sizeFactor,
-  type Rock, type Vec, type Weapon, type WeaponDrop, type World,
+  BEST_KEYS,
+  clampN,
+  isRace,
+  note,
+  playing,
+  RUN_LENGTH,
+  shipPoint,
+  sizeFactor,
+  type Rock,
+  type Vec,
+  type Weapon,
+  type WeaponDrop,
+  type World,
 } from './state';
 
 type P3 = [number, number, number];
@@ -12,8 +23,26 @@ type P3 = [number, number, number];
 // ---------------------------------------------------------------- rock mesh
 
 const ICO_FACES: P3[] = [
-  [0, 11, 5], [0, 5, 1], [0, 1, 7], [0, 7, 10], [0, 10, 11], [1, 5, 9], [5, 11, 4], [11, 10, 2], [10, 7, 6], [7, 1, 8],
-  [3, 9, 4], [3, 4, 2], [3, 2, 6], [3, 6, 8], [3, 8, 9], [4, 9, 5], [2, 4, 11], [6, 2, 10], [8, 6, 7], [9, 8, 1],
+  [0, 11, 5],
+  [0, 5, 1],
+  [0, 1, 7],
+  [0, 7, 10],
+  [0, 10, 11],
+  [1, 5, 9],
+  [5, 11, 4],
+  [11, 10, 2],
+  [10, 7, 6],
+  [7, 1, 8],
+  [3, 9, 4],
+  [3, 4, 2],
+  [3, 2, 6],
+  [3, 6, 8],
+  [3, 8, 9],
+  [4, 9, 5],
+  [2, 4, 11],
+  [6, 2, 10],
+  [8, 6, 7],
+  [9, 8, 1],
 ];
 
 export function rockMesh(random: () => number = Math.random): Rock['mesh'] {
@@ -22,22 +51,38 @@ export function rockMesh(random: () => number = Math.random): Rock['mesh'] {
     const l = Math.hypot(v[0], v[1], v[2]);
     return [v[0] / l, v[1] / l, v[2] / l];
   };
-  const vertices: P3[] = ([
-    [-1, t, 0], [1, t, 0], [-1, -t, 0], [1, -t, 0], [0, -1, t], [0, 1, t], [0, -1, -t], [0, 1, -t], [t, 0, -1], [t, 0, 1], [-t, 0, -1], [-t, 0, 1],
-  ] as P3[]).map(unit);
+  const vertices: P3[] = (
+    [
+      [-1, t, 0],
+      [1, t, 0],
+      [-1, -t, 0],
+      [1, -t, 0],
+      [0, -1, t],
+      [0, 1, t],
+      [0, -1, -t],
+      [0, 1, -t],
+      [t, 0, -1],
+      [t, 0, 1],
+      [-t, 0, -1],
+      [-t, 0, 1],
+    ] as P3[]
+  ).map(unit);
   const mids = new Map<string, number>();
   const mid = (a: number, b: number) => {
     const key = a < b ? `${a}-${b}` : `${b}-${a}`;
     const known = mids.get(key);
     if (known !== undefined) return known;
-    const p = vertices[a]!, q = vertices[b]!;
+    const p = vertices[a]!,
+      q = vertices[b]!;
     const i = vertices.push(unit([(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, (p[2] + q[2]) / 2])) - 1;
     mids.set(key, i);
     return i;
   };
   const triangles: P3[] = [];
   for (const [a, b, c] of ICO_FACES) {
-    const ab = mid(a, b), bc = mid(b, c), ca = mid(c, a);
+    const ab = mid(a, b),
+      bc = mid(b, c),
+      ca = mid(c, a);
     triangles.push([a, ab, ca], [b, bc, ab], [c, ca, bc], [ab, bc, ca]);
   }
   const shaped = vertices.map((v): P3 => {
@@ -50,22 +95,35 @@ export function rockMesh(random: () => number = Math.random): Rock['mesh'] {
 // ---------------------------------------------------------------- rocks
 
 export const ROCK_COLORS: Record<1 | 2 | 3, [number, number, number]> = { 1: [140, 111, 86], 2: [173, 186, 202], 3: [188, 147, 69] };
-export const FREE_COLORS: [number, number, number][] = [[153, 163, 177], [171, 137, 73], [131, 97, 73], [76, 108, 135], [87, 91, 105]];
+export const FREE_COLORS: [number, number, number][] = [
+  [153, 163, 177],
+  [171, 137, 73],
+  [131, 97, 73],
+  [76, 108, 135],
+  [87, 91, 105],
+];
 export const TIER_POINTS = [1000, 2000, 3000] as const;
 
 export function newRock(w: World, z = 0, tier: 1 | 2 | 3 = 1): Rock {
   const u = w.random;
   const run = w.session.phase !== 'practice';
-  const color: [number, number, number] = tier === 1 && !run
-    ? [...FREE_COLORS[Math.min(FREE_COLORS.length - 1, Math.floor(u() * FREE_COLORS.length))]!]
-    : [...ROCK_COLORS[tier]];
+  const color: [number, number, number] =
+    tier === 1 && !run ? [...FREE_COLORS[Math.min(FREE_COLORS.length - 1, Math.floor(u() * FREE_COLORS.length))]!] : [...ROCK_COLORS[tier]];
   return {
-    tier, hp: tier, flash: 0, id: ++w.rockID,
-    x: 0.18 + 0.64 * u(), y: 0.25 + 0.46 * u(), z: z || 1.05,
-    rotation: 6 * u(), tilt: 6 * u(),
+    tier,
+    hp: tier,
+    flash: 0,
+    id: ++w.rockID,
+    x: 0.18 + 0.64 * u(),
+    y: 0.25 + 0.46 * u(),
+    z: z || 1.05,
+    rotation: 6 * u(),
+    tilt: 6 * u(),
     spin: (u() < 0.5 ? -1 : 1) * (0.2 + 0.35 * u()),
     radius: (47 + 14 * u()) * (1 + 0.13 * (tier - 1)),
-    color, mesh: rockMesh(u), wait: 0,
+    color,
+    mesh: rockMesh(u),
+    wait: 0,
   };
 }
 
@@ -80,10 +138,13 @@ export function rockView(w: World, o: { x: number; y: number; z: number; radius:
 }
 
 export function rotatedRock(rock: Rock): P3[] {
-  const cy = Math.cos(rock.rotation), sy = Math.sin(rock.rotation);
-  const ct = Math.cos(rock.tilt), st = Math.sin(rock.tilt);
+  const cy = Math.cos(rock.rotation),
+    sy = Math.sin(rock.rotation);
+  const ct = Math.cos(rock.tilt),
+    st = Math.sin(rock.tilt);
   return rock.mesh.vertices.map(([x, y, z]) => {
-    const x1 = x * cy + z * sy, z1 = -x * sy + z * cy;
+    const x1 = x * cy + z * sy,
+      z1 = -x * sy + z * cy;
     return [x1, y * ct - z1 * st, y * st + z1 * ct];
   });
 }
@@ -97,15 +158,21 @@ export interface RockTriangle {
   screen: [Vec, Vec, Vec];
 }
 
-const ROCK_LIGHT: P3 = (() => { const l = Math.hypot(0.5, 0.7, 0.8); return [-0.5 / l, -0.7 / l, -0.8 / l]; })();
+const ROCK_LIGHT: P3 = (() => {
+  const l = Math.hypot(0.5, 0.7, 0.8);
+  return [-0.5 / l, -0.7 / l, -0.8 / l];
+})();
 
 export function rockTriangles(w: World, rock: Rock): RockTriangle[] {
   const turned = rotatedRock(rock);
   const view = rockView(w, rock);
   const toScreen = (p: P3): Vec => ({ x: view.x + (p[0] * view.r) / (1 + 0.18 * p[2]), y: view.y + (p[1] * view.r) / (1 + 0.18 * p[2]) });
   return rock.mesh.triangles.map(([a, b, c]) => {
-    const A = turned[a]!, B = turned[b]!, C = turned[c]!;
-    const e1: P3 = [B[0] - A[0], B[1] - A[1], B[2] - A[2]], e2: P3 = [C[0] - A[0], C[1] - A[1], C[2] - A[2]];
+    const A = turned[a]!,
+      B = turned[b]!,
+      C = turned[c]!;
+    const e1: P3 = [B[0] - A[0], B[1] - A[1], B[2] - A[2]],
+      e2: P3 = [C[0] - A[0], C[1] - A[1], C[2] - A[2]];
     let n: P3 = [e1[1] * e2[2] - e1[2] * e2[1], e1[2] * e2[0] - e1[0] * e2[2], e1[0] * e2[1] - e1[1] * e2[0]];
     const nl = Math.hypot(n[0], n[1], n[2]) || 1;
     n = [n[0] / nl, n[1] / nl, n[2] / nl];
@@ -129,7 +196,11 @@ export function spawnInterval(tier: 1 | 2 | 3, t: number): number {
   return 5.5 - 2 * Math.min(Math.max(t - 80, 0) / 40, 1);
 }
 
-const DROP_TIMES: [number, Exclude<Weapon, 'single'>, number][] = [[20, 'triple', 0.455], [50, 'spread', 0.5], [90, 'super', 0.545]];
+const DROP_TIMES: [number, Exclude<Weapon, 'single'>, number][] = [
+  [20, 'triple', 0.455],
+  [50, 'spread', 0.5],
+  [90, 'super', 0.545],
+];
 
 /** The run clock and spawner of Asteroid Blast (phase `playing` only). */
 export function advanceBlast(w: World, dt: number): void {
@@ -213,7 +284,10 @@ export function spaceJump(w: World): void {
   w.followTarget = { ...w.aim };
   w.reticleTrail = [];
   w.jumpTime = 0.45;
-  w.jumpRings = [{ ...from, age: 0 }, { x: SHIP_HOME.x * w.W, y: SHIP_HOME.y * w.H, age: 0 }];
+  w.jumpRings = [
+    { ...from, age: 0 },
+    { x: SHIP_HOME.x * w.W, y: SHIP_HOME.y * w.H, age: 0 },
+  ];
   w.hooks.buzz();
 }
 
@@ -222,14 +296,26 @@ export function breakRock(w: World, rock: Rock): void {
   for (const tri of rockTriangles(w, rock)) {
     const cx = (tri.screen[0].x + tri.screen[1].x + tri.screen[2].x) / 3;
     const cy = (tri.screen[0].y + tri.screen[1].y + tri.screen[2].y) / 3;
-    const dx = tri.centre[0] + (w.random() - 0.5) * 0.5, dy = tri.centre[1] + (w.random() - 0.5) * 0.5, dz = tri.centre[2];
+    const dx = tri.centre[0] + (w.random() - 0.5) * 0.5,
+      dy = tri.centre[1] + (w.random() - 0.5) * 0.5,
+      dz = tri.centre[2];
     const l = Math.hypot(dx, dy, dz) || 1;
     const speed = 100 + 180 * w.random();
     const shape = tri.screen.map((p): [number, number] => [(p.x - cx) / w.W, (p.y - cy) / w.H]);
     const radius = Math.max(...tri.screen.map((p) => Math.hypot(p.x - cx, p.y - cy)));
     w.shards.push({
-      x: cx / w.W, y: cy / w.H, z: rock.z, vx: ((dx / l) * speed) / w.W, vy: ((dy / l) * speed) / w.H,
-      shape, radius, age: 0, life: 0.9 + 0.5 * w.random(), angle: 0, spin: (w.random() - 0.5) * 12, color: tri.color,
+      x: cx / w.W,
+      y: cy / w.H,
+      z: rock.z,
+      vx: ((dx / l) * speed) / w.W,
+      vy: ((dy / l) * speed) / w.H,
+      shape,
+      radius,
+      age: 0,
+      life: 0.9 + 0.5 * w.random(),
+      angle: 0,
+      spin: (w.random() - 0.5) * 12,
+      color: tri.color,
     });
   }
   w.blastRings.push({ x: view.x, y: view.y, r: view.r, age: 0 });
@@ -349,13 +435,22 @@ export function targetAt(w: World, p: Vec, margin = 8): number | null {
 /** Fires one pulse at a target point in pixels, turned about the launch point by `angle`. */
 export function emitPulse(w: World, target: Vec, angle = 0, superShot = false): void {
   const launch = firstPerson(w) ? { x: w.ship.x * w.W, y: (w.ship.y + 0.08) * w.H } : muzzlePoint(w);
-  const dx = target.x - launch.x, dy = target.y - launch.y;
-  const c = Math.cos(angle), s = Math.sin(angle);
+  const dx = target.x - launch.x,
+    dy = target.y - launch.y;
+  const c = Math.cos(angle),
+    s = Math.sin(angle);
   const t = { x: launch.x + dx * c - dy * s, y: launch.y + dx * s + dy * c };
   const drop = targetWeapon(w, t);
   w.pulses.push({
-    x: launch.x / w.W, y: launch.y / w.H, tx: t.x / w.W, ty: t.y / w.H, age: 0,
-    lock: drop ? null : targetAt(w, t), pickupLock: drop ? drop.id : null, done: false, superShot,
+    x: launch.x / w.W,
+    y: launch.y / w.H,
+    tx: t.x / w.W,
+    ty: t.y / w.H,
+    age: 0,
+    lock: drop ? null : targetAt(w, t),
+    pickupLock: drop ? drop.id : null,
+    done: false,
+    superShot,
   });
 }
 
@@ -364,7 +459,10 @@ export function updateWeapons(w: World, dt: number, pressed: boolean, held: bool
   for (const shot of w.shotSchedule) shot.delay -= dt;
   const fresh = pressed;
   if (w.weaponNeedsPress) {
-    if (!pressed) { fireScheduled(w); return; }
+    if (!pressed) {
+      fireScheduled(w);
+      return;
+    }
     w.weaponNeedsPress = false;
   }
   w.superClock = Math.max(0, w.superClock - dt);
@@ -400,10 +498,18 @@ function resolvePulses(w: World) {
     if (p.done) continue;
     if (p.pickupLock) {
       const d = w.weaponDrops.find((x) => x.id === p.pickupLock && !x.collected);
-      if (d) { const v = dropView(w, d); p.tx = v.x / w.W; p.ty = v.y / w.H; }
+      if (d) {
+        const v = dropView(w, d);
+        p.tx = v.x / w.W;
+        p.ty = v.y / w.H;
+      }
     } else if (p.lock !== null) {
       const r = w.rocks.find((x) => x.id === p.lock && x.wait === 0);
-      if (r) { const v = rockView(w, r); p.tx = v.x / w.W; p.ty = v.y / w.H; }
+      if (r) {
+        const v = rockView(w, r);
+        p.tx = v.x / w.W;
+        p.ty = v.y / w.H;
+      }
     }
     if (p.age < 0.5) continue;
     p.done = true;
@@ -498,7 +604,10 @@ export function updateFocus(w: World, dt: number, input: Vec): void {
   const aimPx = { x: w.aim.x * w.W, y: w.aim.y * w.H };
   for (const id of [...w.focusBlocked]) {
     const t = focusTarget(w, id);
-    if (!t) { w.focusBlocked.delete(id); continue; }
+    if (!t) {
+      w.focusBlocked.delete(id);
+      continue;
+    }
     const v = focusView(w, t);
     if (Math.hypot(v.x - aimPx.x, v.y - aimPx.y) > v.r + 3 * meterPixels(w, t) * g + 5) w.focusBlocked.delete(id);
   }
@@ -536,9 +645,13 @@ export function updateFocus(w: World, dt: number, input: Vec): void {
   }
   if (best) {
     w.focus = {
-      id: best.t.id, type: best.type, x: best.v.x / w.W, y: best.v.y / w.H,
-      range: (10 * meterPixels(w, best.t) * g) / S, age: 0, last: { ...w.aim },
+      id: best.t.id,
+      type: best.type,
+      x: best.v.x / w.W,
+      y: best.v.y / w.H,
+      range: (10 * meterPixels(w, best.t) * g) / S,
+      age: 0,
+      last: { ...w.aim },
     };
   }
 }
-

@@ -7,8 +7,24 @@ export const CONTROLS_KEY = 'helm-deck.controls.v1';
 export const FOLLOW_DEFAULT_VERSION = 2;
 
 export const ACTIONS = [
-  'up', 'down', 'left', 'right', 'aimUp', 'aimDown', 'aimLeft', 'aimRight',
-  'boost', 'brake', 'shield', 'reset', 'fire', 'center', 'guide', 'pause', 'warp', 'view',
+  'up',
+  'down',
+  'left',
+  'right',
+  'aimUp',
+  'aimDown',
+  'aimLeft',
+  'aimRight',
+  'boost',
+  'brake',
+  'shield',
+  'reset',
+  'fire',
+  'center',
+  'guide',
+  'pause',
+  'warp',
+  'view',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
 
@@ -17,10 +33,24 @@ export const BUTTON_ACTIONS = ['boost', 'brake', 'shield', 'reset', 'fire', 'cen
 export type ButtonAction = (typeof BUTTON_ACTIONS)[number];
 
 export const ACTION_LABELS: Readonly<Record<Action, string>> = {
-  up: 'Move up', down: 'Move down', left: 'Move left', right: 'Move right',
-  aimUp: 'Aim up', aimDown: 'Aim down', aimLeft: 'Aim left', aimRight: 'Aim right',
-  boost: 'Boost', brake: 'Brake', shield: 'Shield', reset: 'Space jump', fire: 'Fire',
-  center: 'Center aim', guide: 'Guides', pause: 'Pause', warp: 'Warp (5 seconds)', view: 'Switch view',
+  up: 'Move up',
+  down: 'Move down',
+  left: 'Move left',
+  right: 'Move right',
+  aimUp: 'Aim up',
+  aimDown: 'Aim down',
+  aimLeft: 'Aim left',
+  aimRight: 'Aim right',
+  boost: 'Boost',
+  brake: 'Brake',
+  shield: 'Shield',
+  reset: 'Space jump',
+  fire: 'Fire',
+  center: 'Center aim',
+  guide: 'Guides',
+  pause: 'Pause',
+  warp: 'Warp (5 seconds)',
+  view: 'Switch view',
 };
 
 export const HAND_ACTIONS = ['fire', 'shield', 'brake', 'boost'] as const;
@@ -57,10 +87,24 @@ export interface Controls {
 
 export const defs: Readonly<Controls> = Object.freeze({
   keys: {
-    up: 'KeyW', down: 'KeyS', left: 'KeyA', right: 'KeyD',
-    aimUp: 'ArrowUp', aimDown: 'ArrowDown', aimLeft: 'ArrowLeft', aimRight: 'ArrowRight',
-    boost: 'ShiftLeft', brake: 'KeyX', shield: 'KeyQ', reset: 'KeyR', fire: 'Space',
-    center: 'KeyE', guide: 'KeyG', pause: 'KeyP', warp: 'KeyT', view: 'KeyV',
+    up: 'KeyW',
+    down: 'KeyS',
+    left: 'KeyA',
+    right: 'KeyD',
+    aimUp: 'ArrowUp',
+    aimDown: 'ArrowDown',
+    aimLeft: 'ArrowLeft',
+    aimRight: 'ArrowRight',
+    boost: 'ShiftLeft',
+    brake: 'KeyX',
+    shield: 'KeyQ',
+    reset: 'KeyR',
+    fire: 'Space',
+    center: 'KeyE',
+    guide: 'KeyG',
+    pause: 'KeyP',
+    warp: 'KeyT',
+    view: 'KeyV',
   },
   buttons: { boost: 4, brake: 5, shield: 1, reset: 8, fire: 7, center: 0, guide: 2, pause: 9, warp: 3, view: 10 },
   deadzone: 0.22,
@@ -97,14 +141,16 @@ export function readControls(raw: unknown): Controls {
   const c = copyControls(defs);
   delete c.profiles;
   if (!isRecord(raw)) return c;
-  if (isRecord(raw.keys)) for (const a of ACTIONS) {
-    const v = raw.keys[a];
-    if (typeof v === 'string') c.keys[a] = v;
-  }
-  if (isRecord(raw.buttons)) for (const a of BUTTON_ACTIONS) {
-    const v = raw.buttons[a];
-    if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 63) c.buttons[a] = v;
-  }
+  if (isRecord(raw.keys))
+    for (const a of ACTIONS) {
+      const v = raw.keys[a];
+      if (typeof v === 'string') c.keys[a] = v;
+    }
+  if (isRecord(raw.buttons))
+    for (const a of BUTTON_ACTIONS) {
+      const v = raw.buttons[a];
+      if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 63) c.buttons[a] = v;
+    }
   const dz = raw.deadzone;
   c.deadzone = finite(dz) && dz !== 0 ? clampTo(dz, 0.1, 0.45) : 0.22;
   c.haptic = raw.haptic !== false;
@@ -116,10 +162,11 @@ export function readControls(raw: unknown): Controls {
   c.inputMode = (INPUT_MODES as readonly unknown[]).includes(raw.inputMode) ? (raw.inputMode as InputMode) : 'keyboard';
   c.graphics = (GRAPHICS as readonly unknown[]).includes(raw.graphics) ? (raw.graphics as Graphics) : 'balanced';
   c.camera = (CAMERAS as readonly unknown[]).includes(raw.camera) ? (raw.camera as Camera) : 'chase';
-  if (isRecord(raw.mouseKeys)) for (const hand of ['right', 'left'] as const) {
-    const m = raw.mouseKeys[hand];
-    if (isRecord(m)) for (const a of HAND_ACTIONS) if (typeof m[a] === 'string') c.mouseKeys[hand][a] = m[a];
-  }
+  if (isRecord(raw.mouseKeys))
+    for (const hand of ['right', 'left'] as const) {
+      const m = raw.mouseKeys[hand];
+      if (isRecord(m)) for (const a of HAND_ACTIONS) if (typeof m[a] === 'string') c.mouseKeys[hand][a] = m[a];
+    }
   const profiles: Record<string, unknown> = {};
   for (const [id, p] of safeEntries(raw.profiles)) profiles[id] = p;
   c.profiles = profiles;
@@ -158,9 +205,10 @@ export function bindButton(c: Controls, action: ButtonAction, n: number): void {
 /** Gives one hand-key cell the key `code`, swapping across all eight cells. */
 export function bindHandKey(c: Controls, hand: Hand, action: HandAction, code: string): void {
   const old = c.mouseKeys[hand][action];
-  for (const h of ['right', 'left'] as const) for (const a of HAND_ACTIONS) {
-    if ((h !== hand || a !== action) && c.mouseKeys[h][a] === code) c.mouseKeys[h][a] = old;
-  }
+  for (const h of ['right', 'left'] as const)
+    for (const a of HAND_ACTIONS) {
+      if ((h !== hand || a !== action) && c.mouseKeys[h][a] === code) c.mouseKeys[h][a] = old;
+    }
   c.mouseKeys[hand][action] = code;
 }
 
@@ -177,7 +225,10 @@ export const isButtonAction = (a: string): a is ButtonAction => (BUTTON_ACTIONS 
 
 /** A key code as the binding list shows it. */
 export function keyName(code: string): string {
-  return code.replace(/^Key/, '').replace(/^Arrow/, '').replace(/^Digit/, '');
+  return code
+    .replace(/^Key/, '')
+    .replace(/^Arrow/, '')
+    .replace(/^Digit/, '');
 }
 
 /** A key code as the hand-key list shows it. */

@@ -41,26 +41,55 @@ export function buildFighter(): Mesh {
   const add = (p: V3) => vertices.push(p) - 1;
   const at = (i: number) => vertices[i]!;
   const face = (v: number[], color: string, centre: V3, decal = false) => {
-    const a = at(v[0]!), b = at(v[1]!), c = at(v[2]!);
+    const a = at(v[0]!),
+      b = at(v[1]!),
+      c = at(v[2]!);
     const n = crossV(sub(b, a), sub(c, a));
     const mid: V3 = [0, 0, 0];
-    for (const i of v) { const p = at(i); mid[0] += p[0] / v.length; mid[1] += p[1] / v.length; mid[2] += p[2] / v.length; }
+    for (const i of v) {
+      const p = at(i);
+      mid[0] += p[0] / v.length;
+      mid[1] += p[1] / v.length;
+      mid[2] += p[2] / v.length;
+    }
     const order = dotV(n, sub(mid, centre)) < 0 ? [...v].reverse() : [...v];
     faces.push(decal ? { v: order, color, decal: true } : { v: order, color });
   };
   const meanOf = (ids: number[]): V3 => {
     const m: V3 = [0, 0, 0];
-    for (const i of ids) { const p = at(i); m[0] += p[0] / ids.length; m[1] += p[1] / ids.length; m[2] += p[2] / ids.length; }
+    for (const i of ids) {
+      const p = at(i);
+      m[0] += p[0] / ids.length;
+      m[1] += p[1] / ids.length;
+      m[2] += p[2] / ids.length;
+    }
     return m;
   };
 
   // Fuselage.
-  const rear: [number, number][] = [[-18, -7], [-10, -16], [10, -16], [18, -7], [18, 8], [10, 14], [-10, 14], [-18, 8]];
+  const rear: [number, number][] = [
+    [-18, -7],
+    [-10, -16],
+    [10, -16],
+    [18, -7],
+    [18, 8],
+    [10, 14],
+    [-10, 14],
+    [-18, 8],
+  ];
   const rearIds = rear.map(([x, y]) => add([x, y, -40]));
   add([0, -2, 74]);
-  const template: [number, number][] = [[-1, -0.4], [-0.57, -1], [0.57, -1], [1, -0.4], [1, 0.55], [0.57, 1], [-0.57, 1], [-1, 0.55]];
-  const ring = (z: number, half: number, upward: number, downward: number) =>
-    template.map(([x, y]) => add([x * half, y < 0 ? y * upward : y * downward, z]));
+  const template: [number, number][] = [
+    [-1, -0.4],
+    [-0.57, -1],
+    [0.57, -1],
+    [1, -0.4],
+    [1, 0.55],
+    [0.57, 1],
+    [-0.57, 1],
+    [-1, 0.55],
+  ];
+  const ring = (z: number, half: number, upward: number, downward: number) => template.map(([x, y]) => add([x * half, y < 0 ? y * upward : y * downward, z]));
   const mid = ring(-1, 18, 20, 13);
   const front = ring(43, 8, 8, 7);
   const origin: V3 = [0, 0, 0];
@@ -75,40 +104,128 @@ export function buildFighter(): Mesh {
   const box = (corners: V3[], colors: string[], decalFirst = false) => {
     const ids = corners.map(add);
     const centre = meanOf(ids);
-    const sides = [[0, 1, 2, 3], [4, 7, 6, 5], [0, 4, 5, 1], [1, 5, 6, 2], [2, 6, 7, 3], [3, 7, 4, 0]];
-    sides.forEach((s, k) => face(s.map((n) => ids[n]!), colors[k]!, centre, decalFirst && k === 0));
+    const sides = [
+      [0, 1, 2, 3],
+      [4, 7, 6, 5],
+      [0, 4, 5, 1],
+      [1, 5, 6, 2],
+      [2, 6, 7, 3],
+      [3, 7, 4, 0],
+    ];
+    sides.forEach((s, k) =>
+      face(
+        s.map((n) => ids[n]!),
+        colors[k]!,
+        centre,
+        decalFirst && k === 0,
+      ),
+    );
   };
   const plate = (quad: V3[], thickness: number, colors: string[], decalFirst = false) =>
     box([...quad, ...quad.map(([x, y, z]): V3 => [x, y + thickness, z])], colors, decalFirst);
   const { graphite: G, dark: D, silver: S, edge: E, steel: T } = COLORS;
   for (const s of [-1, 1]) {
-    plate([[16 * s, -8, 27], [43 * s, 5, 4], [46 * s, 5, -34], [18 * s, -7, -39]], 7, [T, D, G, S, G, T]);
-    plate([[43 * s, 5, 4], [70 * s, -10, -18], [65 * s, -12, -49], [45 * s, 5, -35]], 4.5, [S, G, E, T, G, T], s === 1);
-    plate([[19 * s, -9, 29], [43 * s, 3, 6], [69 * s, -11, -16], [66 * s, -12, -21]], 2, [E, T, T, S, G, T]);
-    box([[40 * s, 2, -25], [47 * s, 3, -49], [54 * s, -24, -43], [48 * s, -20, -27], [42 * s, 3, -25], [49 * s, 4, -49], [56 * s, -23, -43], [50 * s, -19, -27]], [G, D, T, S, T, D]);
+    plate(
+      [
+        [16 * s, -8, 27],
+        [43 * s, 5, 4],
+        [46 * s, 5, -34],
+        [18 * s, -7, -39],
+      ],
+      7,
+      [T, D, G, S, G, T],
+    );
+    plate(
+      [
+        [43 * s, 5, 4],
+        [70 * s, -10, -18],
+        [65 * s, -12, -49],
+        [45 * s, 5, -35],
+      ],
+      4.5,
+      [S, G, E, T, G, T],
+      s === 1,
+    );
+    plate(
+      [
+        [19 * s, -9, 29],
+        [43 * s, 3, 6],
+        [69 * s, -11, -16],
+        [66 * s, -12, -21],
+      ],
+      2,
+      [E, T, T, S, G, T],
+    );
+    box(
+      [
+        [40 * s, 2, -25],
+        [47 * s, 3, -49],
+        [54 * s, -24, -43],
+        [48 * s, -20, -27],
+        [42 * s, 3, -25],
+        [49 * s, 4, -49],
+        [56 * s, -23, -43],
+        [50 * s, -19, -27],
+      ],
+      [G, D, T, S, T, D],
+    );
   }
 
   // Canopy and its frame.
-  const canopy: V3[] = [[-10, -17, 0], [10, -17, 0], [7, -10, 40], [-7, -10, 40], [0, -29, 10], [0, -20, 35]];
+  const canopy: V3[] = [
+    [-10, -17, 0],
+    [10, -17, 0],
+    [7, -10, 40],
+    [-7, -10, 40],
+    [0, -29, 10],
+    [0, -20, 35],
+  ];
   const cid = canopy.map(add);
   const cc = meanOf(cid);
-  const cf = (list: number[], color: string) => face(list.map((n) => cid[n]!), color, cc);
+  const cf = (list: number[], color: string) =>
+    face(
+      list.map((n) => cid[n]!),
+      color,
+      cc,
+    );
   cf([0, 1, 4], GLASS[0]);
   cf([1, 2, 5, 4], GLASS[1]);
   cf([2, 3, 5], GLASS[2]);
   cf([3, 0, 4, 5], GLASS[3]);
   cf([0, 3, 2, 1], D);
-  const beams: [number, number][] = [[0, 1], [1, 2], [2, 3], [3, 0], [0, 4], [1, 4], [4, 5], [5, 2], [5, 3]];
+  const beams: [number, number][] = [
+    [0, 1],
+    [1, 2],
+    [2, 3],
+    [3, 0],
+    [0, 4],
+    [1, 4],
+    [4, 5],
+    [5, 2],
+    [5, 3],
+  ];
   for (const [ai, bi] of beams) {
-    const a = canopy[ai]!, b = canopy[bi]!;
+    const a = canopy[ai]!,
+      b = canopy[bi]!;
     const u = unit(sub(b, a));
     const side = unit(crossV(u, Math.abs(u[1]) >= 0.8 ? [1, 0, 0] : [0, 1, 0]));
     const up = crossV(u, side);
     const off = ([p, q]: [number, number]): V3 => [(side[0] * p + up[0] * q) * 0.65, (side[1] * p + up[1] * q) * 0.65, (side[2] * p + up[2] * q) * 0.65];
-    const pq: [number, number][] = [[-1, -1], [1, -1], [1, 1], [-1, 1]];
+    const pq: [number, number][] = [
+      [-1, -1],
+      [1, -1],
+      [1, 1],
+      [-1, 1],
+    ];
     const corners: V3[] = [
-      ...pq.map((k): V3 => { const o = off(k); return [a[0] + o[0], a[1] + o[1], a[2] + o[2]]; }),
-      ...pq.map((k): V3 => { const o = off(k); return [b[0] + o[0], b[1] + o[1], b[2] + o[2]]; }),
+      ...pq.map((k): V3 => {
+        const o = off(k);
+        return [a[0] + o[0], a[1] + o[1], a[2] + o[2]];
+      }),
+      ...pq.map((k): V3 => {
+        const o = off(k);
+        return [b[0] + o[0], b[1] + o[1], b[2] + o[2]];
+      }),
     ];
     box(corners, [T, G, E, T, T, G]);
   }
@@ -118,7 +235,14 @@ export function buildFighter(): Mesh {
   for (const x of [-25, 25]) {
     const ringAt = (z: number, across: number, upDown: number) =>
       Array.from({ length: N }, (_, i) => add([x + across * Math.cos((i * 2 * Math.PI) / N), upDown * Math.sin((i * 2 * Math.PI) / N), z]));
-    const rings = ([[9, 8, 9], [-28, 13, 14], [-48, 13, 13], [-59, 10.8, 11]] as const).map(([z, a, b]) => ringAt(z, a, b));
+    const rings = (
+      [
+        [9, 8, 9],
+        [-28, 13, 14],
+        [-48, 13, 13],
+        [-59, 10.8, 11],
+      ] as const
+    ).map(([z, a, b]) => ringAt(z, a, b));
     for (let k = 0; k + 1 < rings.length; k++) {
       for (let i = 0; i < N; i++) {
         const j = (i + 1) % N;
@@ -145,6 +269,8 @@ export function buildFighter(): Mesh {
 
 /** The unit normal of a face from its first three vertices. */
 export function faceNormal(mesh: Mesh, f: Face): V3 {
-  const a = mesh.vertices[f.v[0]!]!, b = mesh.vertices[f.v[1]!]!, c = mesh.vertices[f.v[2]!]!;
+  const a = mesh.vertices[f.v[0]!]!,
+    b = mesh.vertices[f.v[1]!]!,
+    c = mesh.vertices[f.v[2]!]!;
   return unit(crossV(sub(b, a), sub(c, a)));
 }

@@ -42,12 +42,18 @@ const clampShip = (w: World) => {
 
 export function fitFollowingAim(w: World, desired: Vec): Vec {
   const b = aimBounds(w);
-  const L = b.left * w.W, R = b.right * w.W, T = b.top * w.H, B = b.bottom * w.H;
-  const px = desired.x * w.W, py = desired.y * w.H;
+  const L = b.left * w.W,
+    R = b.right * w.W,
+    T = b.top * w.H,
+    B = b.bottom * w.H;
+  const px = desired.x * w.W,
+    py = desired.y * w.H;
   const eps = 0.000001;
   if (px >= L - eps && px <= R + eps && py >= T - eps && py <= B + eps) return { x: desired.x, y: desired.y };
-  const sx = w.ship.x * w.W, sy = w.ship.y * w.H;
-  const dx = px - sx, dy = py - sy;
+  const sx = w.ship.x * w.W,
+    sy = w.ship.y * w.H;
+  const dx = px - sx,
+    dy = py - sy;
   const r2 = dx * dx + dy * dy;
   const inside = (x: number, y: number) => x >= L - eps && x <= R + eps && y >= T - eps && y <= B + eps;
   const found: [number, number][] = [];
@@ -70,17 +76,24 @@ export function fitFollowingAim(w: World, desired: Vec): Vec {
     let bestDot = -Infinity;
     for (const p of found) {
       const d = (p[0] - sx) * dx + (p[1] - sy) * dy;
-      if (d > bestDot) { bestDot = d; best = p; }
+      if (d > bestDot) {
+        bestDot = d;
+        best = p;
+      }
     }
     return { x: clampN(best[0], L, R) / w.W, y: clampN(best[1], T, B) / w.H };
   }
   // The circle reaches no edge inside the view: the corner farthest from the ship.
   let far: Vec = { x: L, y: T };
   let farD = -1;
-  for (const x of [L, R]) for (const y of [T, B]) {
-    const d = (x - sx) ** 2 + (y - sy) ** 2;
-    if (d > farD) { farD = d; far = { x, y }; }
-  }
+  for (const x of [L, R])
+    for (const y of [T, B]) {
+      const d = (x - sx) ** 2 + (y - sy) ** 2;
+      if (d > farD) {
+        farD = d;
+        far = { x, y };
+      }
+    }
   return { x: far.x / w.W, y: far.y / w.H };
 }
 
@@ -136,13 +149,15 @@ export function moveMouseFlight(w: World, m: Vec, a: Vec, speed: number, dt: num
     w.ship.y += m.y * speed * dt * (w.W / w.H);
     clampShip(w);
   } else if (mouse.valid) {
-    const gx = clampN(w.aim.x, 0.055, 0.945), gy = clampN(w.aim.y + 0.18, 0.08, 0.92);
-    const dx = (gx - w.ship.x) * w.W, dy = (gy - w.ship.y) * w.H;
+    const gx = clampN(w.aim.x, 0.055, 0.945),
+      gy = clampN(w.aim.y + 0.18, 0.08, 0.92);
+    const dx = (gx - w.ship.x) * w.W,
+      dy = (gy - w.ship.y) * w.H;
     const dist = Math.hypot(dx, dy);
     if (dist > 0.05) {
       const step = Math.min(dist * (1 - Math.exp(-5 * dt)), speed * w.W * dt);
-      w.ship.x += (dx / dist) * step / w.W;
-      w.ship.y += (dy / dist) * step / w.H;
+      w.ship.x += ((dx / dist) * step) / w.W;
+      w.ship.y += ((dy / dist) * step) / w.H;
       clampShip(w);
     }
   }
@@ -165,8 +180,15 @@ export function turnNose(w: World, dt: number): void {
 }
 
 export interface CameraState {
-  r: V3; d: V3; f: V3;
-  scale: number; cx: number; cy: number; roll: number; escape: number; showShip: boolean;
+  r: V3;
+  d: V3;
+  f: V3;
+  scale: number;
+  cx: number;
+  cy: number;
+  roll: number;
+  escape: number;
+  showShip: boolean;
 }
 
 export function cameraState(w: World, visual = true): CameraState {
@@ -187,7 +209,9 @@ export function cameraState(w: World, visual = true): CameraState {
         const z = v[0] * Math.sin(yaw) + v[2] * Math.cos(yaw);
         return [v[0] * Math.cos(yaw) - v[2] * Math.sin(yaw), v[1] * Math.cos(pitch) - z * Math.sin(pitch), v[1] * Math.sin(pitch) + z * Math.cos(pitch)];
       };
-      r = turn(r); d = turn(d); f = turn(f);
+      r = turn(r);
+      d = turn(d);
+      f = turn(f);
     }
     return { r, d, f, scale, cx, cy, roll, escape, showShip };
   }
@@ -198,8 +222,16 @@ export function cameraState(w: World, visual = true): CameraState {
   const pitch = 0.72 * (1 - smooth(t / 0.82));
   const r2: V3 = [r[0] * Math.cos(yaw) - f[0] * Math.sin(yaw), r[1] * Math.cos(yaw) - f[1] * Math.sin(yaw), r[2] * Math.cos(yaw) - f[2] * Math.sin(yaw)];
   const f2: V3 = [r[0] * Math.sin(yaw) + f[0] * Math.cos(yaw), r[1] * Math.sin(yaw) + f[1] * Math.cos(yaw), r[2] * Math.sin(yaw) + f[2] * Math.cos(yaw)];
-  const d2: V3 = [d[0] * Math.cos(pitch) + f2[0] * Math.sin(pitch), d[1] * Math.cos(pitch) + f2[1] * Math.sin(pitch), d[2] * Math.cos(pitch) + f2[2] * Math.sin(pitch)];
-  const f3: V3 = [-d[0] * Math.sin(pitch) + f2[0] * Math.cos(pitch), -d[1] * Math.sin(pitch) + f2[1] * Math.cos(pitch), -d[2] * Math.sin(pitch) + f2[2] * Math.cos(pitch)];
+  const d2: V3 = [
+    d[0] * Math.cos(pitch) + f2[0] * Math.sin(pitch),
+    d[1] * Math.cos(pitch) + f2[1] * Math.sin(pitch),
+    d[2] * Math.cos(pitch) + f2[2] * Math.sin(pitch),
+  ];
+  const f3: V3 = [
+    -d[0] * Math.sin(pitch) + f2[0] * Math.cos(pitch),
+    -d[1] * Math.sin(pitch) + f2[1] * Math.cos(pitch),
+    -d[2] * Math.sin(pitch) + f2[2] * Math.cos(pitch),
+  ];
   cx *= settle;
   cy *= settle;
   roll *= 0.15;
@@ -212,8 +244,11 @@ export function cameraState(w: World, visual = true): CameraState {
 
 /** Projects a model point of the fighter to the screen: x, y in field pixels and its depth. */
 export function projectModel(w: World, cam: CameraState, v: V3): V3 {
-  const c = Math.cos(cam.roll), s = Math.sin(cam.roll);
-  const x = v[0] * c - v[1] * s, y = v[0] * s + v[1] * c, z = v[2];
+  const c = Math.cos(cam.roll),
+    s = Math.sin(cam.roll);
+  const x = v[0] * c - v[1] * s,
+    y = v[0] * s + v[1] * c,
+    z = v[2];
   const q0 = (x * cam.r[0] + y * cam.d[0] + z * cam.f[0]) * cam.scale;
   const q1 = (x * cam.r[1] + y * cam.d[1] + z * cam.f[1]) * cam.scale;
   const q2 = (x * cam.r[2] + y * cam.d[2] + z * cam.f[2]) * cam.scale;

@@ -7,8 +7,20 @@ import { finishIntro, startRace, startTrack } from './sim';
 const raced = (track = false) => {
   const writes: [string, string][] = [];
   const cards: string[] = [];
-  const w = createWorld({ random: mulberry32(5), hooks: { save: (k, v) => { writes.push([k, v]); return true; }, showCard: (k) => { cards.push(k); } } });
-  if (track) startTrack(w); else startRace(w);
+  const w = createWorld({
+    random: mulberry32(5),
+    hooks: {
+      save: (k, v) => {
+        writes.push([k, v]);
+        return true;
+      },
+      showCard: (k) => {
+        cards.push(k);
+      },
+    },
+  });
+  if (track) startTrack(w);
+  else startRace(w);
   finishIntro(w);
   return { w, writes, cards };
 };
@@ -28,7 +40,9 @@ function fly(w: World, miss: Set<number>, until: (w: World) => boolean) {
 
 describe('nebula race course', () => {
   it('puts checkpoints at 12 and 24, then every 11th from 35', () => {
-    const cps = Array.from({ length: 70 }, (_, i) => raceCourse(i)).filter((g) => g.isCheckpoint).map((g) => g.index);
+    const cps = Array.from({ length: 70 }, (_, i) => raceCourse(i))
+      .filter((g) => g.isCheckpoint)
+      .map((g) => g.index);
     expect(cps).toEqual([12, 24, 35, 46, 57, 68]);
     expect([raceCourse(0).count, raceCourse(13).count, raceCourse(30).count]).toEqual([12, 11, 10]);
     expect(raceCourse(35).checkpoint).toBe(3);

@@ -7,9 +7,15 @@ import { BEST_KEYS, clampN, note, playing, TRACK_LENGTH, type Gate, type World }
 
 export function raceCourse(i: number): Gate {
   let checkpoint: number, isCheckpoint: boolean, count: number;
-  if (i <= 12) { checkpoint = 1; isCheckpoint = i === 12; count = 12; }
-  else if (i <= 24) { checkpoint = 2; isCheckpoint = i === 24; count = 11; }
-  else {
+  if (i <= 12) {
+    checkpoint = 1;
+    isCheckpoint = i === 12;
+    count = 12;
+  } else if (i <= 24) {
+    checkpoint = 2;
+    isCheckpoint = i === 24;
+    count = 11;
+  } else {
     checkpoint = 3 + Math.floor((i - 25) / 11);
     isCheckpoint = (i - 25) % 11 === 10;
     count = 10;
@@ -17,9 +23,16 @@ export function raceCourse(i: number): Gate {
   const a = 0.63 * i;
   const distance = 1.8 + 0.58 * i;
   return {
-    id: i + 1, index: i, checkpoint, isCheckpoint, count,
-    x: 0.5 + 0.27 * Math.sin(a), y: 0.49 + 0.23 * Math.cos(0.73 * a),
-    distance, z: distance, done: false,
+    id: i + 1,
+    index: i,
+    checkpoint,
+    isCheckpoint,
+    count,
+    x: 0.5 + 0.27 * Math.sin(a),
+    y: 0.49 + 0.23 * Math.cos(0.73 * a),
+    distance,
+    z: distance,
+    done: false,
   };
 }
 
@@ -92,8 +105,14 @@ export function updateRace(w: World, dt: number): void {
     const success = hit && (!g.isCheckpoint || s.gates >= need);
     w.raceFeedback = { x: g.x, y: g.y, age: 0, success, checkpoint: g.isCheckpoint, id: g.id };
     if (g.isCheckpoint) {
-      if (!hit) { finishRace(w, raceEndReasons.missed); return; }
-      if (s.gates < need) { finishRace(w, raceEndReasons.needs(need)); return; }
+      if (!hit) {
+        finishRace(w, raceEndReasons.missed);
+        return;
+      }
+      if (s.gates < need) {
+        finishRace(w, raceEndReasons.needs(need));
+        return;
+      }
       s.checkpoints += 1;
       s.completed = s.checkpoints;
       s.round = s.checkpoints + 1;
@@ -236,7 +255,11 @@ export function saveRaceBest(w: World): void {
 
 // ---------------------------------------------------------------- drive and rocker
 
-export interface HeldDrive { brake?: boolean; boost?: boolean; warp?: boolean }
+export interface HeldDrive {
+  brake?: boolean;
+  boost?: boolean;
+  warp?: boolean;
+}
 
 export function raceDrive(track: boolean, throttle: number, held: HeldDrive = {}): number {
   if (held.brake) return track ? 0.35 : 0.2;

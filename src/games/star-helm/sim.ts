@@ -1,7 +1,16 @@
 // Starting the modes and one simulated frame: the run clock, the flight, the
 // field, weapons, rocks or the race, in the order the frame loop runs them.
 import {
-  advanceBlast, releaseFocus, resetRocks, spaceJump, updateFocus, updatePickup, updatePowerups, updateRocks, updateEffects, updateWeapons,
+  advanceBlast,
+  releaseFocus,
+  resetRocks,
+  spaceJump,
+  updateFocus,
+  updatePickup,
+  updatePowerups,
+  updateRocks,
+  updateEffects,
+  updateWeapons,
 } from './blast';
 import { moveFlight, moveMouseFlight, pointFromView, turnNose, SHIP_HOME } from './flight';
 import { finishRace, raceDrive, updateRace } from './race';
@@ -141,9 +150,14 @@ export function advanceRun(w: World, dt: number): void {
 export function act(w: World, a: string): 'view' | 'pause' | 'guide' | null {
   if (isRace(w) && a === 'warp') return null;
   switch (a) {
-    case 'view': return 'view';
-    case 'warp': startWarp(w); return null;
-    case 'reset': spaceJump(w); return null;
+    case 'view':
+      return 'view';
+    case 'warp':
+      startWarp(w);
+      return null;
+    case 'reset':
+      spaceJump(w);
+      return null;
     case 'center': {
       releaseFocus(w);
       const p = pointFromView(w, { x: 0.5, y: 0.5 });
@@ -152,9 +166,13 @@ export function act(w: World, a: string): 'view' | 'pause' | 'guide' | null {
       w.reticleTrail = [];
       return null;
     }
-    case 'pause': return 'pause';
-    case 'guide': w.guides = !w.guides; return 'guide';
-    default: return null;
+    case 'pause':
+      return 'pause';
+    case 'guide':
+      w.guides = !w.guides;
+      return 'guide';
+    default:
+      return null;
   }
 }
 

@@ -58,7 +58,8 @@ export function updateSpace(w: World, dt: number, move: Vec = { x: 0, y: 0 }, dr
     p.z -= 0.48 * w.flightFactor * p.pace * dt;
     p.x += (wind.x * dt) / 5000;
     p.y += (wind.y * dt) / 5000;
-    const sx = 0.5 + (p.x * 0.12) / p.z, sy = 0.5 + (p.y * 0.12) / p.z;
+    const sx = 0.5 + (p.x * 0.12) / p.z,
+      sy = 0.5 + (p.y * 0.12) / p.z;
     if (p.z < 0.045 || sx < -0.1 || sx > 1.1 || sy < -0.1 || sy > 1.1) w.farParticles[i] = newFar(w, false);
   }
   for (let i = 0; i < w.nearParticles.length; i++) {

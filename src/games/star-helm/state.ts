@@ -5,7 +5,10 @@
 import { buildFighter, type Mesh } from './fighter';
 import { copyControls, defs, type Controls } from './config';
 
-export interface Vec { x: number; y: number }
+export interface Vec {
+  x: number;
+  y: number;
+}
 export type Phase = 'title' | 'intro' | 'playing' | 'practice' | 'escape' | 'clear' | 'over';
 export type GameKind = 'blast' | 'race' | 'track';
 export type Weapon = 'single' | 'triple' | 'spread' | 'super';
@@ -52,10 +55,34 @@ export interface Session {
 
 export function newSession(phase: Phase = 'title'): Session {
   return {
-    game: 'blast', phase, elapsed: 0, hintTime: 0, round: 1, completed: 0, lives: 3, capacity: 3, score: 0,
-    kills: [0, 0, 0], spawn: [0, 0, 0], escapeAge: 0, introAge: 0, oneUpSpawned: false, weapon: 'single',
-    powersSpawned: [false, false, false], gates: 0, missed: 0, streak: 0, raceTime: 120, raceDistance: 0,
-    nextGate: 0, checkpoint: 1, checkpoints: 0, raceReason: '', trackCheckpoint: 1, trackBump: 0, trackCooldown: 0,
+    game: 'blast',
+    phase,
+    elapsed: 0,
+    hintTime: 0,
+    round: 1,
+    completed: 0,
+    lives: 3,
+    capacity: 3,
+    score: 0,
+    kills: [0, 0, 0],
+    spawn: [0, 0, 0],
+    escapeAge: 0,
+    introAge: 0,
+    oneUpSpawned: false,
+    weapon: 'single',
+    powersSpawned: [false, false, false],
+    gates: 0,
+    missed: 0,
+    streak: 0,
+    raceTime: 120,
+    raceDistance: 0,
+    nextGate: 0,
+    checkpoint: 1,
+    checkpoints: 0,
+    raceReason: '',
+    trackCheckpoint: 1,
+    trackBump: 0,
+    trackCooldown: 0,
   };
 }
 
@@ -78,39 +105,116 @@ export interface Rock {
 }
 
 export interface Shard {
-  x: number; y: number; z: number; vx: number; vy: number;
-  shape: [number, number][]; radius: number; age: number; life: number; angle: number; spin: number;
+  x: number;
+  y: number;
+  z: number;
+  vx: number;
+  vy: number;
+  shape: [number, number][];
+  radius: number;
+  age: number;
+  life: number;
+  angle: number;
+  spin: number;
   color: [number, number, number];
 }
 
-export interface BlastRing { x: number; y: number; r: number; age: number; color?: string }
-export interface JumpRing { x: number; y: number; age: number }
-
-export interface Pulse {
-  x: number; y: number; tx: number; ty: number; age: number;
-  lock: number | null; pickupLock: string | null; done: boolean; superShot: boolean;
+export interface BlastRing {
+  x: number;
+  y: number;
+  r: number;
+  age: number;
+  color?: string;
+}
+export interface JumpRing {
+  x: number;
+  y: number;
+  age: number;
 }
 
-export interface WeaponDrop { id: string; x: number; y: number; z: number; type: Exclude<Weapon, 'single'>; collected: boolean }
-export interface Pickup { x: number; y: number; z: number; age: number }
-export interface Shot { delay: number; target: Vec; sent: boolean }
+export interface Pulse {
+  x: number;
+  y: number;
+  tx: number;
+  ty: number;
+  age: number;
+  lock: number | null;
+  pickupLock: string | null;
+  done: boolean;
+  superShot: boolean;
+}
+
+export interface WeaponDrop {
+  id: string;
+  x: number;
+  y: number;
+  z: number;
+  type: Exclude<Weapon, 'single'>;
+  collected: boolean;
+}
+export interface Pickup {
+  x: number;
+  y: number;
+  z: number;
+  age: number;
+}
+export interface Shot {
+  delay: number;
+  target: Vec;
+  sent: boolean;
+}
 
 export interface FocusLock {
   id: number | string;
   type: 'rock' | 'weapon';
-  x: number; y: number; range: number; age: number; last: Vec;
+  x: number;
+  y: number;
+  range: number;
+  age: number;
+  last: Vec;
 }
 
 export interface Gate {
-  id: number; index: number; checkpoint: number; isCheckpoint: boolean; count: number;
-  x: number; y: number; distance: number; z: number; done: boolean;
+  id: number;
+  index: number;
+  checkpoint: number;
+  isCheckpoint: boolean;
+  count: number;
+  x: number;
+  y: number;
+  distance: number;
+  z: number;
+  done: boolean;
 }
-export interface GateFeedback { x: number; y: number; age: number; success: boolean; checkpoint: boolean; id: number }
+export interface GateFeedback {
+  x: number;
+  y: number;
+  age: number;
+  success: boolean;
+  checkpoint: boolean;
+  id: number;
+}
 
-export interface FarParticle { x: number; y: number; z: number; pace: number }
-export interface NearParticle { x: number; y: number; depth: number; pace: number }
+export interface FarParticle {
+  x: number;
+  y: number;
+  z: number;
+  pace: number;
+}
+export interface NearParticle {
+  x: number;
+  y: number;
+  depth: number;
+  pace: number;
+}
 
-export interface Mouse { x: number; y: number; valid: boolean; moved: boolean; manual: number }
+export interface Mouse {
+  x: number;
+  y: number;
+  valid: boolean;
+  moved: boolean;
+  manual: number;
+}
 
 export interface Hooks {
   /** A short control vibration (12 ms when touch vibration is on). */
@@ -128,7 +232,12 @@ export interface Hooks {
 }
 
 export const quietHooks = (): Hooks => ({
-  buzz() {}, vibrate() {}, clearInput() {}, showCard() {}, escapeNote() {}, save: () => true,
+  buzz() {},
+  vibrate() {},
+  clearInput() {},
+  showCard() {},
+  escapeNote() {},
+  save: () => true,
 });
 
 export interface World {

@@ -3,7 +3,14 @@
 import { clamp, damp, type Vec3 } from './math';
 import type { Race } from './race';
 
-export interface View { name: string; dist: number; pitch: number; h: number; look: number; speed: number }
+export interface View {
+  name: string;
+  dist: number;
+  pitch: number;
+  h: number;
+  look: number;
+  speed: number;
+}
 export type ViewKey = 'chase' | 'rider';
 
 export const VIEWS: Readonly<Record<ViewKey, View>> = {
@@ -51,7 +58,9 @@ export class Camera {
     }
     const v = menu ? VIEWS.chase : cur;
     const look = menu ? 0 : Math.max(0, Math.cos(this.yaw)) * v.look;
-    const px = s.x, py = Math.max(s.y, 0) + v.h, pz = s.z;
+    const px = s.x,
+      py = Math.max(s.y, 0) + v.h,
+      pz = s.z;
     const a = s.heading + Math.PI + this.yaw;
     const eye: Vec3 = [
       px + this.dist * Math.sin(a) * Math.cos(this.pitch),

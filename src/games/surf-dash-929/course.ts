@@ -9,18 +9,48 @@ export const LANE = 9.5;
 export const SPACING = 10;
 export const MAX_LANE = 520;
 export const SAMPLES_PER_GATE = 40;
-export const RAMP_L = 7, RAMP_W = 4.5, RAMP_H = 1.7;
-export const PAD_L = 5, PAD_W = 3.2;
-export const MAX_RAMPS = 16, MAX_PADS = 28;
+export const RAMP_L = 7,
+  RAMP_W = 4.5,
+  RAMP_H = 1.7;
+export const PAD_L = 5,
+  PAD_W = 3.2;
+export const MAX_RAMPS = 16,
+  MAX_PADS = 28;
 export const MAX_LEVEL = 10;
 
 export type Pt = [number, number];
 
-export interface CourseSpec { pts: Pt[]; clear: number }
-export interface CourseGate { x: number; z: number; tx: number; tz: number; nx: number; nz: number }
-export interface LaneBuoy { x: number; z: number; hit: number }
-export interface CourseProp { x: number; z: number; dx: number; dz: number; a: number; hit: number }
-export interface MapBounds { x0: number; x1: number; z0: number; z1: number }
+export interface CourseSpec {
+  pts: Pt[];
+  clear: number;
+}
+export interface CourseGate {
+  x: number;
+  z: number;
+  tx: number;
+  tz: number;
+  nx: number;
+  nz: number;
+}
+export interface LaneBuoy {
+  x: number;
+  z: number;
+  hit: number;
+}
+export interface CourseProp {
+  x: number;
+  z: number;
+  dx: number;
+  dz: number;
+  a: number;
+  hit: number;
+}
+export interface MapBounds {
+  x0: number;
+  x1: number;
+  z0: number;
+  z1: number;
+}
 
 export interface Course {
   gates: CourseGate[];
@@ -127,7 +157,8 @@ export function levelSpec(L: number): CourseSpec {
     const ph = r() * 2 * Math.PI;
     harm.push({ k, amp, ph });
   }
-  const rx = base * Math.sqrt(asp), rz = base / Math.sqrt(asp);
+  const rx = base * Math.sqrt(asp),
+    rz = base / Math.sqrt(asp);
   const fn = (a: number): Pt => {
     let rr = sedge(a, sq);
     for (const h of harm) rr *= 1 + h.amp * Math.sin(h.k * a + h.ph);
@@ -143,19 +174,26 @@ export function buildCourse(spec: CourseSpec, laps: number): Course {
   const G = gp.length;
   const centerClear = spec.clear || 0;
   const gates: CourseGate[] = gp.map((p, i) => {
-    const a = gp[(i - 1 + G) % G]!, b = gp[(i + 1) % G]!;
-    const dx = b[0] - a[0], dz = b[1] - a[1];
+    const a = gp[(i - 1 + G) % G]!,
+      b = gp[(i + 1) % G]!;
+    const dx = b[0] - a[0],
+      dz = b[1] - a[1];
     const l = Math.hypot(dx, dz) || 1;
-    const tx = dx / l, tz = dz / l;
+    const tx = dx / l,
+      tz = dz / l;
     return { x: p[0], z: p[1], tx, tz, nx: -tz, nz: tx };
   });
   const path: Pt[] = [];
   for (let i = 0; i < G; i++) {
-    const a = gp[(i - 1 + G) % G]!, b = gp[i]!, c = gp[(i + 1) % G]!, d = gp[(i + 2) % G]!;
+    const a = gp[(i - 1 + G) % G]!,
+      b = gp[i]!,
+      c = gp[(i + 1) % G]!,
+      d = gp[(i + 2) % G]!;
     for (let k = 0; k < SAMPLES_PER_GATE; k++) {
-      const t = k / SAMPLES_PER_GATE, t2 = t * t, t3 = t2 * t;
-      const cr = (A: number, B: number, C: number, D: number) =>
-        0.5 * (2 * B + (C - A) * t + (2 * A - 5 * B + 4 * C - D) * t2 + (3 * B - A - 3 * C + D) * t3);
+      const t = k / SAMPLES_PER_GATE,
+        t2 = t * t,
+        t3 = t2 * t;
+      const cr = (A: number, B: number, C: number, D: number) => 0.5 * (2 * B + (C - A) * t + (2 * A - 5 * B + 4 * C - D) * t2 + (3 * B - A - 3 * C + D) * t3);
       path.push([cr(a[0], b[0], c[0], d[0]), cr(a[1], b[1], c[1], d[1])]);
     }
   }
@@ -165,12 +203,15 @@ export function buildCourse(spec: CourseSpec, laps: number): Course {
   let nextStation = 5;
   const n = path.length;
   for (let i = 0; i < n; i++) {
-    const p = path[i]!, q = path[(i + 1) % n]!;
-    const dx = q[0] - p[0], dz = q[1] - p[1];
+    const p = path[i]!,
+      q = path[(i + 1) % n]!;
+    const dx = q[0] - p[0],
+      dz = q[1] - p[1];
     const len = Math.hypot(dx, dz);
     while (len > 0 && nextStation <= walked + len) {
       const f = (nextStation - walked) / len;
-      const sx = p[0] + dx * f, sz = p[1] + dz * f;
+      const sx = p[0] + dx * f,
+        sz = p[1] + dz * f;
       nextStation += SPACING;
       let ok = true;
       for (let g = 0; g < G && ok; g++) {
@@ -178,9 +219,11 @@ export function buildCourse(spec: CourseSpec, laps: number): Course {
         if (d2(sx, sz, gates[g]!.x, gates[g]!.z) < lim * lim) ok = false;
       }
       if (!ok) continue;
-      const nx = -dz / len, nz = dx / len;
+      const nx = -dz / len,
+        nz = dx / len;
       for (const s of [1, -1]) {
-        const bx = sx + nx * LANE * s, bz = sz + nz * LANE * s;
+        const bx = sx + nx * LANE * s,
+          bz = sz + nz * LANE * s;
         if (Math.hypot(bx, bz) > centerClear && buoys.length < MAX_LANE) buoys.push({ x: bx, z: bz, hit: -1e9 });
       }
     }
@@ -201,12 +244,23 @@ export function buildCourse(spec: CourseSpec, laps: number): Course {
   const { ramps, pads } = placeProps(path, courseLen, gates, centerClear);
   const mmB = { x0: Infinity, x1: -Infinity, z0: Infinity, z1: -Infinity };
   for (const p of path) {
-    mmB.x0 = Math.min(mmB.x0, p[0]); mmB.x1 = Math.max(mmB.x1, p[0]);
-    mmB.z0 = Math.min(mmB.z0, p[1]); mmB.z1 = Math.max(mmB.z1, p[1]);
+    mmB.x0 = Math.min(mmB.x0, p[0]);
+    mmB.x1 = Math.max(mmB.x1, p[0]);
+    mmB.z0 = Math.min(mmB.z0, p[1]);
+    mmB.z1 = Math.max(mmB.z1, p[1]);
   }
   return {
-    gates, GATES: G, centerClear, coursePath: path, courseLen, laneBuoys: buoys, ramps, pads,
-    par: (laps * courseLen) / 14 + 6, mmB, laneData,
+    gates,
+    GATES: G,
+    centerClear,
+    coursePath: path,
+    courseLen,
+    laneBuoys: buoys,
+    ramps,
+    pads,
+    par: (laps * courseLen) / 14 + 6,
+    mmB,
+    laneData,
   };
 }
 
@@ -214,25 +268,31 @@ export function placeProps(pts: Pt[], len: number, gates: CourseGate[], centerCl
   const n = pts.length;
   const cum: number[] = [0];
   for (let i = 0; i < n; i++) {
-    const p = pts[i]!, q = pts[(i + 1) % n]!;
+    const p = pts[i]!,
+      q = pts[(i + 1) % n]!;
     cum.push(cum[i]! + Math.hypot(q[0] - p[0], q[1] - p[1]));
   }
   const at = (sd: number) => {
     const s = ((sd % len) + len) % len;
-    let lo = 0, hi = n - 1;
+    let lo = 0,
+      hi = n - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (cum[mid]! <= s) lo = mid; else hi = mid - 1;
+      if (cum[mid]! <= s) lo = mid;
+      else hi = mid - 1;
     }
-    const p = pts[lo]!, q = pts[(lo + 1) % n]!;
+    const p = pts[lo]!,
+      q = pts[(lo + 1) % n]!;
     const sl = cum[lo + 1]! - cum[lo]!;
     const segLen = sl || 1;
     const f = sl ? (s - cum[lo]!) / sl : 0;
-    const dx = (q[0] - p[0]) / segLen, dz = (q[1] - p[1]) / segLen;
+    const dx = (q[0] - p[0]) / segLen,
+      dz = (q[1] - p[1]) / segLen;
     return { x: p[0] + (q[0] - p[0]) * f, z: p[1] + (q[1] - p[1]) * f, dx, dz };
   };
   const bend = (sd: number) => {
-    const a = at(sd - 14), b = at(sd + 14);
+    const a = at(sd - 14),
+      b = at(sd + 14);
     return Math.acos(Math.max(-1, Math.min(1, a.dx * b.dx + a.dz * b.dz)));
   };
   const clearOf = (q: { x: number; z: number }, r = 9) => {
@@ -245,7 +305,8 @@ export function placeProps(pts: Pt[], len: number, gates: CourseGate[], centerCl
   };
   const make = (sd: number, off: number): CourseProp => {
     const p = at(sd);
-    const nx = -p.dz, nz = p.dx;
+    const nx = -p.dz,
+      nz = p.dx;
     return { x: p.x + nx * off, z: p.z + nz * off, dx: p.dx, dz: p.dz, a: Math.atan2(p.dx, p.dz), hit: -1e9 };
   };
   const ramps: CourseProp[] = [];
@@ -253,12 +314,16 @@ export function placeProps(pts: Pt[], len: number, gates: CourseGate[], centerCl
   const N = Math.min(MAX_RAMPS, Math.max(2, Math.round(len / 170)));
   for (let k = 0; k < N; k++) {
     const centre = ((k + 0.6) * len) / N;
-    let best = -1, bestBend = Infinity;
+    let best = -1,
+      bestBend = Infinity;
     for (let d = -45; d <= 45; d += 3) {
       const sd = centre + d;
       if (!clearOf(at(sd)) || !clearOf(at(sd + 7)) || !clearOf(at(sd - 26), 6)) continue;
       const b = bend(sd);
-      if (b < bestBend) { bestBend = b; best = sd; }
+      if (b < bestBend) {
+        bestBend = b;
+        best = sd;
+      }
     }
     if (best < 0 || bestBend > 0.75) continue;
     const off = k % 2 === 1 ? 2.4 : -2.4;

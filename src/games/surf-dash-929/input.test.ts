@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mergeInput, type PadLike, type PadMemory } from './input';
 
 const pad = (index: number, axes: number[], pressed: number[] = []): PadLike => ({
-  index, connected: true, axes, buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.includes(i), value: pressed.includes(i) ? 1 : 0 })),
+  index,
+  connected: true,
+  axes,
+  buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: pressed.includes(i), value: pressed.includes(i) ? 1 : 0 })),
 });
 const rest = { x: 0, y: 0, A: false, B: false };
 
@@ -31,7 +34,14 @@ describe('racer input', () => {
   });
 
   it('keeps what was gathered when the pad list throws', () => {
-    const out = mergeInput(rest, new Set(['j']), () => { throw new Error('no pads'); }, new Map());
+    const out = mergeInput(
+      rest,
+      new Set(['j']),
+      () => {
+        throw new Error('no pads');
+      },
+      new Map(),
+    );
     expect(out.input.gas).toBe(true);
   });
 });

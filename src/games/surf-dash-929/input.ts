@@ -10,7 +10,12 @@ export interface PadLike {
   buttons: readonly { pressed: boolean; value: number }[];
 }
 
-export interface TouchState { x: number; y: number; A: boolean; B: boolean }
+export interface TouchState {
+  x: number;
+  y: number;
+  A: boolean;
+  B: boolean;
+}
 
 export type PadAction = 'reset' | 'select' | 'start';
 
@@ -23,18 +28,25 @@ export function mergeInput(
   readPads: () => Iterable<PadLike | null>,
   memory: PadMemory,
 ): { input: RacerInput; actions: PadAction[] } {
-  let x = touch.x, y = touch.y, gas = touch.A, brake = touch.B;
+  let x = touch.x,
+    y = touch.y,
+    gas = touch.A,
+    brake = touch.B;
   if (keys.has('arrowleft') || keys.has('a')) x -= 1;
   if (keys.has('arrowright') || keys.has('d')) x += 1;
   if (keys.has('arrowdown') || keys.has('s')) y -= 1;
-  if (keys.has('arrowup') || keys.has('w')) { gas = true; y += 0.4; }
+  if (keys.has('arrowup') || keys.has('w')) {
+    gas = true;
+    y += 0.4;
+  }
   if (keys.has(' ') || keys.has('j')) gas = true;
   if (keys.has('shift') || keys.has('k')) brake = true;
   const actions: PadAction[] = [];
   try {
     for (const p of readPads()) {
       if (!p || p.connected === false) continue;
-      const ax0 = p.axes[0] ?? 0, ax1 = p.axes[1] ?? 0;
+      const ax0 = p.axes[0] ?? 0,
+        ax1 = p.axes[1] ?? 0;
       if (Math.abs(ax0) > 0.12) x += ax0;
       if (Math.abs(ax1) > 0.12) y -= ax1;
       const b = (i: number) => p.buttons[i];

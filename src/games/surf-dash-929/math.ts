@@ -44,9 +44,15 @@ export function lookAt(eye: Vec3, centre: Vec3, up: Vec3): Mat4 {
   const x = norm(cross(up, z));
   const y = cross(z, x);
   const m = new Float32Array(16);
-  m[0] = x[0]; m[4] = x[1]; m[8] = x[2];
-  m[1] = y[0]; m[5] = y[1]; m[9] = y[2];
-  m[2] = z[0]; m[6] = z[1]; m[10] = z[2];
+  m[0] = x[0];
+  m[4] = x[1];
+  m[8] = x[2];
+  m[1] = y[0];
+  m[5] = y[1];
+  m[9] = y[2];
+  m[2] = z[0];
+  m[6] = z[1];
+  m[10] = z[2];
   m[12] = -dot(x, eye);
   m[13] = -dot(y, eye);
   m[14] = -dot(z, eye);
@@ -82,15 +88,23 @@ export function inv(m: ArrayLike<number>): Mat4 {
 
 export function RX(a: number): Mat4 {
   const m = ident();
-  const c = Math.cos(a), s = Math.sin(a);
-  m[5] = c; m[6] = s; m[9] = -s; m[10] = c;
+  const c = Math.cos(a),
+    s = Math.sin(a);
+  m[5] = c;
+  m[6] = s;
+  m[9] = -s;
+  m[10] = c;
   return m;
 }
 
 export function RZ(a: number): Mat4 {
   const m = ident();
-  const c = Math.cos(a), s = Math.sin(a);
-  m[0] = c; m[1] = s; m[4] = -s; m[5] = c;
+  const c = Math.cos(a),
+    s = Math.sin(a);
+  m[0] = c;
+  m[1] = s;
+  m[4] = -s;
+  m[5] = c;
   return m;
 }
 

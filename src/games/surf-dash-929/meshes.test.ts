@@ -3,8 +3,13 @@ import { archMesh, bannerMesh, buoyMesh, markerMesh, padMesh, rampMesh, startMes
 
 describe('course meshes', () => {
   it.each([
-    ['buoy', buoyMesh, 9, 24], ['arch', archMesh, 8, 5376], ['banner', bannerMesh, 9, 1944], ['marker', markerMesh, 6, 924],
-    ['ramp', rampMesh, 9, 78], ['pad', padMesh, 9, 30], ['start', startMesh, 9, 114],
+    ['buoy', buoyMesh, 9, 24],
+    ['arch', archMesh, 8, 5376],
+    ['banner', bannerMesh, 9, 1944],
+    ['marker', markerMesh, 6, 924],
+    ['ramp', rampMesh, 9, 78],
+    ['pad', padMesh, 9, 30],
+    ['start', startMesh, 9, 114],
   ] as const)('%s has the vertex count the draws use', (_n, make, stride, count) => {
     expect(make().length).toBe(stride * count);
   });
@@ -21,7 +26,8 @@ describe('course meshes', () => {
   it('points every buoy normal outward and faces the ramp deck back at the craft', () => {
     const b = buoyMesh();
     for (let i = 0; i < 24; i++) {
-      const p = [b[i * 9]!, b[i * 9 + 1]!, b[i * 9 + 2]!], n = [b[i * 9 + 3]!, b[i * 9 + 4]!, b[i * 9 + 5]!];
+      const p = [b[i * 9]!, b[i * 9 + 1]!, b[i * 9 + 2]!],
+        n = [b[i * 9 + 3]!, b[i * 9 + 4]!, b[i * 9 + 5]!];
       expect(p[0]! * n[0]! + (p[1]! - 0.2) * n[1]! + p[2]! * n[2]!).toBeGreaterThanOrEqual(-1e-6);
     }
     const r = rampMesh();

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { loadModels, padToFour, MODEL_FILES, type Fetcher } from './model-files';
 
-const serve = (files: Record<string, number | 'missing'>): Fetcher => async (url) => {
-  const name = url.slice(url.lastIndexOf('/') + 1);
-  const size = files[name];
-  if (size === 'missing' || size === undefined) return { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) };
-  return { ok: true, status: 200, arrayBuffer: async () => new ArrayBuffer(size) };
-};
+const serve =
+  (files: Record<string, number | 'missing'>): Fetcher =>
+  async (url) => {
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    const size = files[name];
+    if (size === 'missing' || size === undefined) return { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) };
+    return { ok: true, status: 200, arrayBuffer: async () => new ArrayBuffer(size) };
+  };
 
 describe('model file loader', () => {
   const all = { ...MODEL_FILES } as Record<string, number | 'missing'>;

@@ -16,9 +16,18 @@ function makeRace(init: Record<string, string> = {}) {
   let finish: unknown = null;
   const sfx = new Proxy({}, { get: (_t, name) => () => log.push(String(name)) }) as RaceHooks['sfx'];
   const hooks: RaceHooks = {
-    flash: (t) => void flashes.push(t), sfx, recovered: (t) => void log.push(`recovered:${t}`), clearRecovery: () => {},
-    delta: (d) => void log.push(`delta:${d.toFixed(2)}`), snapCam: () => {}, offCourse: () => {},
-    finished: (s) => { finish = s; }, uploadLane: () => {}, random: mulberry32(5),
+    flash: (t) => void flashes.push(t),
+    sfx,
+    recovered: (t) => void log.push(`recovered:${t}`),
+    clearRecovery: () => {},
+    delta: (d) => void log.push(`delta:${d.toFixed(2)}`),
+    snapCam: () => {},
+    offCourse: () => {},
+    finished: (s) => {
+      finish = s;
+    },
+    uploadLane: () => {},
+    random: mulberry32(5),
   };
   const store = memoryStore(init);
   const race = new Race(hooks, store);
@@ -28,7 +37,8 @@ function makeRace(init: Record<string, string> = {}) {
 /** Moves the ski straight through gate i (from 2 m before to 2 m after) and judges the step. */
 function driveThrough(race: Race, i: number) {
   const g = race.gates[i]!;
-  const ox = g.x - g.tx * 2, oz = g.z - g.tz * 2;
+  const ox = g.x - g.tx * 2,
+    oz = g.z - g.tz * 2;
   race.ski.x = g.x + g.tx * 2;
   race.ski.z = g.z + g.tz * 2;
   race.crossGate(ox, oz);
@@ -65,7 +75,10 @@ describe('sea and course', () => {
     for (const p of [...clover.ramps, ...clover.pads]) expect(Math.hypot(p.x, p.z)).toBeGreaterThan(37);
     // Same level, same course; levels past 10 keep level 10's size.
     expect(buildCourse(levelSpec(4), 3).coursePath).toEqual(buildCourse(levelSpec(4), 3).coursePath);
-    const size = (L: number) => { const b = buildCourse(levelSpec(L), 3).mmB; return Math.max(b.x1 - b.x0, b.z1 - b.z0); };
+    const size = (L: number) => {
+      const b = buildCourse(levelSpec(L), 3).mmB;
+      return Math.max(b.x1 - b.x0, b.z1 - b.z0);
+    };
     expect(size(11)).toBeGreaterThan(size(2));
     expect(buildCourse(levelSpec(11), 3).gates).not.toEqual(buildCourse(levelSpec(12), 3).gates);
   });
@@ -79,7 +92,13 @@ describe('sea and course', () => {
 });
 
 describe('race time format', () => {
-  it.each([[0, '0:00.0'], [65.25, '1:05.3'], [59.97, '1:00.0'], [9.96, '0:10.0'], [125.04, '2:05.0']])('fmt(%s) = %s', (t, text) => {
+  it.each([
+    [0, '0:00.0'],
+    [65.25, '1:05.3'],
+    [59.97, '1:00.0'],
+    [9.96, '0:10.0'],
+    [125.04, '2:05.0'],
+  ])('fmt(%s) = %s', (t, text) => {
     expect(fmt(t)).toBe(text);
   });
 });
@@ -107,11 +126,13 @@ describe('gates and laps', () => {
     race.prepareStart();
     race.state = 'race';
     const g = race.gates[0]!;
-    race.ski.x = g.x - g.tx * 2; race.ski.z = g.z - g.tz * 2;
+    race.ski.x = g.x - g.tx * 2;
+    race.ski.z = g.z - g.tz * 2;
     race.crossGate(g.x + g.tx * 2, g.z + g.tz * 2);
     expect(race.firstCross).toBe(true);
     const off = HALF + 0.5;
-    race.ski.x = g.x + g.tx * 2 + g.nx * off; race.ski.z = g.z + g.tz * 2 + g.nz * off;
+    race.ski.x = g.x + g.tx * 2 + g.nx * off;
+    race.ski.z = g.z + g.tz * 2 + g.nz * off;
     race.crossGate(g.x - g.tx * 2 + g.nx * off, g.z - g.tz * 2 + g.nz * off);
     expect(race.firstCross).toBe(true);
     expect(log).not.toContain('gate');
@@ -144,7 +165,10 @@ describe('gates and laps', () => {
 
 describe('records and ghosts', () => {
   function trialLap(race: Race, lapTime: number) {
-    for (let i = 1; i < race.GATES; i++) { race.raceT = race.lapStart + (lapTime * i) / race.GATES; driveThrough(race, i); }
+    for (let i = 1; i < race.GATES; i++) {
+      race.raceT = race.lapStart + (lapTime * i) / race.GATES;
+      driveThrough(race, i);
+    }
     race.raceT = race.lapStart + lapTime;
     driveThrough(race, 0);
   }
@@ -193,7 +217,8 @@ describe('records and ghosts', () => {
     race.mode = 1;
     expect(race.getBest()).toBe(80.5);
     expect(race.bestLine()).toEqual({ best: '1:20.5', tag: 'Three leaves. One run.' });
-    race.mode = 3; race.level = 10;
+    race.mode = 3;
+    race.level = 10;
     expect(race.bestLine().best).toBe('Race 10 · max size');
   });
 

@@ -5,8 +5,21 @@
 import { attitude, clamp, damp, fmt, type Mat4, type Vec3 } from './math';
 import { SEAS, SKIES, surfH, surfN, type SeaPreset } from './sea';
 import {
-  buildCourse, CLASSIC, cloverSpec, HALF, LANE, levelSpec, MAX_LEVEL, PAD_L, PAD_W, RAMP_H, RAMP_L, RAMP_W,
-  SAMPLES_PER_GATE, type Course, type CourseGate,
+  buildCourse,
+  CLASSIC,
+  cloverSpec,
+  HALF,
+  LANE,
+  levelSpec,
+  MAX_LEVEL,
+  PAD_L,
+  PAD_W,
+  RAMP_H,
+  RAMP_L,
+  RAMP_W,
+  SAMPLES_PER_GATE,
+  type Course,
+  type CourseGate,
 } from './course';
 
 export const VERSION = '0.15';
@@ -21,13 +34,46 @@ export const GHOST_DT = 0.05;
 export const MAX_GHOST_SAMPLES = 4000;
 
 export interface SkiState {
-  x: number; y: number; z: number; vy: number; lastH: number; heading: number; speed: number; boostT: number;
-  air: boolean; airT: number; pitch: number; roll: number; up: Vec3;
+  x: number;
+  y: number;
+  z: number;
+  vy: number;
+  lastH: number;
+  heading: number;
+  speed: number;
+  boostT: number;
+  air: boolean;
+  airT: number;
+  pitch: number;
+  roll: number;
+  up: Vec3;
 }
-export interface SprayParticle { p: Vec3; v: Vec3; age: number; life: number; size: number; kind: 0 | 1; a: number }
-export interface WakePoint { x: number; z: number; born: number; str: number }
-export interface RacerInput { x: number; y: number; gas: boolean; brake: boolean }
-export interface GhostRecord { t: number; splits: (number | null)[]; s: number[] }
+export interface SprayParticle {
+  p: Vec3;
+  v: Vec3;
+  age: number;
+  life: number;
+  size: number;
+  kind: 0 | 1;
+  a: number;
+}
+export interface WakePoint {
+  x: number;
+  z: number;
+  born: number;
+  str: number;
+}
+export interface RacerInput {
+  x: number;
+  y: number;
+  gas: boolean;
+  brake: boolean;
+}
+export interface GhostRecord {
+  t: number;
+  splits: (number | null)[];
+  s: number[];
+}
 
 /** The game's key-value accessor: keys after the `surfdash929-` prefix. */
 export interface RaceStore {
@@ -37,11 +83,24 @@ export interface RaceStore {
 }
 
 export interface RaceSounds {
-  splash(k: number): void; bump(): void; boost(): void; gate(): void; lap(): void; finish(): void;
-  beep(go: boolean): void; reset(): void; wipe(): void;
+  splash(k: number): void;
+  bump(): void;
+  boost(): void;
+  gate(): void;
+  lap(): void;
+  finish(): void;
+  beep(go: boolean): void;
+  reset(): void;
+  wipe(): void;
 }
 
-export interface FinishScreen { title: string; time: string; newBest: string | null; finalBest: string; again: string }
+export interface FinishScreen {
+  title: string;
+  time: string;
+  newBest: string | null;
+  finalBest: string;
+  again: string;
+}
 
 export interface RaceHooks {
   flash(text: string, ms?: number, warn?: boolean): void;
@@ -66,7 +125,11 @@ export const STORE_PREFIX = 'surfdash929-';
 export function parseGhost(text: string | null): GhostRecord | null {
   if (!text) return null;
   let raw: unknown;
-  try { raw = JSON.parse(text); } catch { return null; }
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
   if (!raw || typeof raw !== 'object') return null;
   const r = raw as { t?: unknown; splits?: unknown; s?: unknown };
   if (!Array.isArray(r.s) || typeof r.t !== 'number' || !Number.isFinite(r.t) || r.t <= 0) return null;
@@ -101,7 +164,19 @@ export class Race {
   /** Set by the page: whether it is visible (off-course time counts only then). */
   visible = true;
   ski: SkiState = {
-    x: 0, y: 0, z: 0, vy: 0, lastH: 0, heading: 0, speed: 0, boostT: 0, air: false, airT: 0, pitch: 0, roll: 0, up: [0, 1, 0],
+    x: 0,
+    y: 0,
+    z: 0,
+    vy: 0,
+    lastH: 0,
+    heading: 0,
+    speed: 0,
+    boostT: 0,
+    air: false,
+    airT: 0,
+    pitch: 0,
+    roll: 0,
+    up: [0, 1, 0],
   };
   spray: SprayParticle[] = [];
   wake: WakePoint[] = [];
@@ -117,18 +192,26 @@ export class Race {
   /** The 0.14 build's simpler rules (only the due gate counts; off course only warns). */
   legacy = false;
 
-  constructor(readonly hooks: RaceHooks, readonly store: RaceStore) {
+  constructor(
+    readonly hooks: RaceHooks,
+    readonly store: RaceStore,
+  ) {
     this.course = buildCourse(CLASSIC(), 3);
   }
 
   // ---- sea -------------------------------------------------------------
-  surfH(x: number, z: number): number { return surfH(this, x, z); }
-  surfN(x: number, z: number): Vec3 { return surfN(this, x, z); }
+  surfH(x: number, z: number): number {
+    return surfH(this, x, z);
+  }
+  surfN(x: number, z: number): Vec3 {
+    return surfN(this, x, z);
+  }
 
   /** Eases the live sea and sky toward the chosen presets (every state). */
   easeWeather(dt: number): void {
     const k = 1 - Math.exp(-1.5 * dt);
-    const s = SEAS[this.seaIdx]!, sk = SKIES[this.skyIdx]!;
+    const s = SEAS[this.seaIdx]!,
+      sk = SKIES[this.skyIdx]!;
     this.sea.scale += (s.scale - this.sea.scale) * k;
     this.sea.chop += (s.chop - this.sea.chop) * k;
     this.sea.storm += (s.storm - this.sea.storm) * k;
@@ -137,8 +220,12 @@ export class Race {
   }
 
   // ---- course ----------------------------------------------------------
-  get gates(): CourseGate[] { return this.course.gates; }
-  get GATES(): number { return this.course.GATES; }
+  get gates(): CourseGate[] {
+    return this.course.gates;
+  }
+  get GATES(): number {
+    return this.course.GATES;
+  }
 
   courseForMode(): void {
     this.LAPS = this.mode === 1 ? 1 : 3;
@@ -150,8 +237,16 @@ export class Race {
   // ---- placement -------------------------------------------------------
   placeSki(x: number, z: number, heading: number, keepSpray = false): void {
     const s = this.ski;
-    s.x = x; s.z = z; s.heading = heading;
-    s.speed = 0; s.vy = 0; s.airT = 0; s.pitch = 0; s.roll = 0; s.boostT = 0; s.air = false;
+    s.x = x;
+    s.z = z;
+    s.heading = heading;
+    s.speed = 0;
+    s.vy = 0;
+    s.airT = 0;
+    s.pitch = 0;
+    s.roll = 0;
+    s.boostT = 0;
+    s.air = false;
     s.up = [0, 1, 0];
     const h = this.surfH(x, z);
     s.y = h - 0.12;
@@ -176,7 +271,9 @@ export class Race {
   }
 
   // ---- spray -----------------------------------------------------------
-  private U(a: number, b: number): number { return a + (b - a) * this.hooks.random(); }
+  private U(a: number, b: number): number {
+    return a + (b - a) * this.hooks.random();
+  }
 
   emit(kind: 0 | 1, pos: Vec3, vel: Vec3, size: number, life: number, a = 1): void {
     if (this.spray.length >= MAX_SPRAY) this.spray.shift();
@@ -219,13 +316,18 @@ export class Race {
       if (p.kind === 1) {
         p.v[1] -= 1.2 * dt;
         const f = 1 - 1.4 * dt;
-        p.v[0] *= f; p.v[1] *= f; p.v[2] *= f;
+        p.v[0] *= f;
+        p.v[1] *= f;
+        p.v[2] *= f;
       } else {
         p.v[1] -= 11 * dt;
         const f = 1 - 0.3 * dt;
-        p.v[0] *= f; p.v[2] *= f;
+        p.v[0] *= f;
+        p.v[2] *= f;
       }
-      p.p[0] += p.v[0] * dt; p.p[1] += p.v[1] * dt; p.p[2] += p.v[2] * dt;
+      p.p[0] += p.v[0] * dt;
+      p.p[1] += p.v[1] * dt;
+      p.p[2] += p.v[2] * dt;
       if (p.kind === 0 && p.v[1] < 0 && p.age > 0.12 && p.p[1] < this.surfH(p.p[0], p.p[2])) p.age = p.life;
     }
   }
@@ -279,19 +381,23 @@ export class Race {
     const turn = steer * (s.air ? 0.7 : 2.1) * (brake ? 1.35 : 1) * (0.3 + 0.7 * Math.min(s.speed / 12, 1));
     s.heading -= turn * dt;
     // 3. move
-    const ox = s.x, oz = s.z;
-    const fx = Math.sin(s.heading), fz = Math.cos(s.heading);
+    const ox = s.x,
+      oz = s.z;
+    const fx = Math.sin(s.heading),
+      fz = Math.cos(s.heading);
     s.x += fx * s.speed * dt;
     s.z += fz * s.speed * dt;
     // 4. lane buoys
     if (!s.air) {
       for (const b of this.course.laneBuoys) {
-        const dx = s.x - b.x, dz = s.z - b.z;
+        const dx = s.x - b.x,
+          dz = s.z - b.z;
         if (Math.abs(dx) > 1.2 || Math.abs(dz) > 1.2) continue;
         let d = Math.hypot(dx, dz);
         if (d >= 1.2) continue;
         if (d === 0) d = 0.001;
-        const ux = dx / d, uz = dz / d;
+        const ux = dx / d,
+          uz = dz / d;
         s.x = b.x + ux * 1.2;
         s.z = b.z + uz * 1.2;
         if (this.simT - b.hit > 0.8) {
@@ -304,7 +410,8 @@ export class Race {
     }
     // 5. speed pads
     for (const p of this.course.pads) {
-      const rx = s.x - p.x, rz = s.z - p.z;
+      const rx = s.x - p.x,
+        rz = s.z - p.z;
       const along = rx * p.dx + rz * p.dz;
       const across = rx * -p.dz + rz * p.dx;
       if (Math.abs(along) < PAD_L / 2 + 0.4 && Math.abs(across) < PAD_W / 2 + 0.4 && s.y < this.surfH(p.x, p.z) + 1.2 && this.simT - p.hit > 1) {
@@ -321,12 +428,16 @@ export class Race {
     let rampTop = -Infinity;
     let onRamp: { dx: number; dz: number } | null = null;
     for (const r of this.course.ramps) {
-      const rx = s.x - r.x, rz = s.z - r.z;
+      const rx = s.x - r.x,
+        rz = s.z - r.z;
       const along = rx * r.dx + rz * r.dz;
       const across = rx * -r.dz + rz * r.dx;
       if (along >= 0 && along <= RAMP_L && Math.abs(across) <= RAMP_W / 2 && fx * r.dx + fz * r.dz > 0.2) {
         const top = this.surfH(r.x, r.z) - 0.2 + (RAMP_H * along) / RAMP_L + 0.12;
-        if (top > rampTop) { rampTop = top; onRamp = r; }
+        if (top > rampTop) {
+          rampTop = top;
+          onRamp = r;
+        }
       }
     }
     // 7. riding the swell, flight
@@ -354,9 +465,7 @@ export class Race {
       s.up = normalise(u);
     } else {
       s.pitch = damp(s.pitch, -0.14 * pitchIn + 0.08 * Math.min(s.speed / 25, 1), 8, dt);
-      const target: Vec3 = onRamp
-        ? normalise([(-onRamp.dx * RAMP_H) / RAMP_L, 1, (-onRamp.dz * RAMP_H) / RAMP_L])
-        : this.surfN(s.x, s.z);
+      const target: Vec3 = onRamp ? normalise([(-onRamp.dx * RAMP_H) / RAMP_L, 1, (-onRamp.dz * RAMP_H) / RAMP_L]) : this.surfN(s.x, s.z);
       const rate = onRamp ? 20 : 9;
       s.up = normalise(s.up.map((c, i) => damp(c, target[i]!, rate, dt)) as Vec3);
     }
@@ -379,22 +488,34 @@ export class Race {
     const s = this.ski;
     const U = (a: number, b: number) => this.U(a, b);
     const sp = s.speed;
-    const vx = fx * sp, vz = fz * sp;
+    const vx = fx * sp,
+      vz = fz * sp;
     const thr = gas ? 1 : 0.35;
-    const sx = Math.cos(s.heading), sz = -Math.sin(s.heading);
+    const sx = Math.cos(s.heading),
+      sz = -Math.sin(s.heading);
     for (const side of [1, -1]) {
       const W = 1 + 1.6 * Math.max(0, side * steer);
       const n = this.count(sp * dt * 11 * W);
       for (let i = 0; i < n; i++) {
         const out = U(1.5, 3) + 0.14 * sp * W;
-        this.emit(0, [s.x + fx * 0.6 + sx * 0.55 * side, s.y + 0.12, s.z + fz * 0.6 + sz * 0.55 * side],
-          [0.55 * vx + sx * side * out, U(1.2, 2.2) + 0.09 * sp, 0.55 * vz + sz * side * out], U(0.04, 0.09), U(0.5, 0.9));
+        this.emit(
+          0,
+          [s.x + fx * 0.6 + sx * 0.55 * side, s.y + 0.12, s.z + fz * 0.6 + sz * 0.55 * side],
+          [0.55 * vx + sx * side * out, U(1.2, 2.2) + 0.09 * sp, 0.55 * vz + sz * side * out],
+          U(0.04, 0.09),
+          U(0.5, 0.9),
+        );
       }
     }
     const tail = this.count(sp * dt * 14 * thr);
     for (let i = 0; i < tail; i++) {
-      this.emit(0, [s.x - fx * 1.55 + U(-0.1, 0.1), s.y + 0.15, s.z - fz * 1.55 + U(-0.1, 0.1)],
-        [0.15 * vx - fx * U(1, 3) + U(-0.6, 0.6), U(3.5, 5) + 0.22 * sp * thr, 0.15 * vz - fz * U(1, 3) + U(-0.6, 0.6)], U(0.06, 0.13), U(0.9, 1.4));
+      this.emit(
+        0,
+        [s.x - fx * 1.55 + U(-0.1, 0.1), s.y + 0.15, s.z - fz * 1.55 + U(-0.1, 0.1)],
+        [0.15 * vx - fx * U(1, 3) + U(-0.6, 0.6), U(3.5, 5) + 0.22 * sp * thr, 0.15 * vz - fz * U(1, 3) + U(-0.6, 0.6)],
+        U(0.06, 0.13),
+        U(0.9, 1.4),
+      );
     }
     if (this.hooks.random() < sp * dt * 1.5) {
       this.emit(1, [s.x - fx * 1.2, s.y + 0.4, s.z - fz * 1.2], [0.2 * vx + U(-0.8, 0.8), U(0.4, 1.2), 0.2 * vz + U(-0.8, 0.8)], U(0.6, 1.2), U(0.9, 1.5), 0.5);
@@ -408,7 +529,8 @@ export class Race {
     if (along <= 0) return Infinity;
     const t = -((ox - g.x) * g.tx + (oz - g.z) * g.tz) / along;
     if (t < 0 || t > 1) return Infinity;
-    const px = ox + t * dx - g.x, pz = oz + t * dz - g.z;
+    const px = ox + t * dx - g.x,
+      pz = oz + t * dz - g.z;
     if (Math.abs(px * g.nx + pz * g.nz) > HALF) return Infinity;
     return t;
   }
@@ -416,11 +538,14 @@ export class Race {
   /** The older build: the step against the segment between the two buoys. */
   private crossingTimeLegacy(g: CourseGate, ox: number, oz: number, dx: number, dz: number): number {
     if (dx * g.tx + dz * g.tz <= 0) return Infinity;
-    const ax = g.x - g.nx * HALF, az = g.z - g.nz * HALF;
-    const ex = g.nx * 2 * HALF, ez = g.nz * 2 * HALF;
+    const ax = g.x - g.nx * HALF,
+      az = g.z - g.nz * HALF;
+    const ex = g.nx * 2 * HALF,
+      ez = g.nz * 2 * HALF;
     const den = dx * ez - dz * ex;
     if (Math.abs(den) < 1e-6) return Infinity;
-    const qx = ax - ox, qz = az - oz;
+    const qx = ax - ox,
+      qz = az - oz;
     const t = (qx * ez - qz * ex) / den;
     const u = (qx * dz - qz * dx) / den;
     return t >= 0 && t <= 1 && u >= 0 && u <= 1 ? t : Infinity;
@@ -433,7 +558,8 @@ export class Race {
 
   crossGate(ox: number, oz: number): void {
     const G = this.GATES;
-    const dx = this.ski.x - ox, dz = this.ski.z - oz;
+    const dx = this.ski.x - ox,
+      dz = this.ski.z - oz;
     const due = this.nextGate;
     const expected = this.crossingTime(this.gates[due]!, ox, oz, dx, dz);
     if (!this.legacy) {
@@ -485,7 +611,8 @@ export class Race {
     const n = path.length;
     const g = this.gates[this.nextGate]!;
     let idx = SAMPLES_PER_GATE * this.nextGate;
-    let cx = g.x, cz = g.z;
+    let cx = g.x,
+      cz = g.z;
     let remain = GATE_RUN_UP;
     for (let i = 0; i < 40 && remain > 0; i++) {
       idx = (idx - 1 + n) % n;
@@ -509,14 +636,19 @@ export class Race {
     const path = this.course.coursePath;
     const n = path.length;
     const p = (this.nextGate - 1 + this.GATES) % this.GATES;
-    let best = 0, bestD = Infinity;
+    let best = 0,
+      bestD = Infinity;
     for (let k = SAMPLES_PER_GATE * p - 40; k <= SAMPLES_PER_GATE * p + 79; k++) {
       const i = ((k % n) + n) % n;
       const q = path[i]!;
       const d = (q[0] - this.ski.x) ** 2 + (q[1] - this.ski.z) ** 2;
-      if (d < bestD) { bestD = d; best = i; }
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
     }
-    const a = path[best]!, b = path[(best + 1) % n]!;
+    const a = path[best]!,
+      b = path[(best + 1) % n]!;
     this.placeSki(a[0], a[1], Math.atan2(b[0] - a[0], b[1] - a[1]), this.legacy);
     this.hooks.snapCam();
     this.lastReset = this.simT;
@@ -547,7 +679,10 @@ export class Race {
     if (this.state !== 'race') {
       this.showOff(null);
       this.lastOffCourseFrame = null;
-      if (this.state !== 'paused') { this.offCourse = false; this.offCourseTime = 0; }
+      if (this.state !== 'paused') {
+        this.offCourse = false;
+        this.offCourseTime = 0;
+      }
       return;
     }
     const d = this.distToPath();
@@ -557,7 +692,10 @@ export class Race {
       return;
     }
     if (this.offCourse ? d <= LANE + 2 : d <= LANE + 4.5) {
-      if (this.offCourse) { this.offCourse = false; this.offCourseTime = 0; }
+      if (this.offCourse) {
+        this.offCourse = false;
+        this.offCourseTime = 0;
+      }
       this.lastOffCourseFrame = null;
       this.showOff(null);
       return;
@@ -632,12 +770,16 @@ export class Race {
     while (dh <= -Math.PI) dh += Math.PI * 2;
     const heading = a(3) + dh * k;
     const up = normalise([lerp(6), lerp(7), lerp(8)]);
-    const x = lerp(0), y = lerp(1), z = lerp(2);
+    const x = lerp(0),
+      y = lerp(1),
+      z = lerp(2);
     this.ghostPos = [x, z];
     return attitude(x, y, z, heading, lerp(4), lerp(5), up[1] === 0 && up[0] === 0 && up[2] === 0 ? [0, 1, 0] : up);
   }
 
-  bestKey(): string { return `${this.mode === 1 ? 'clover-' : 'best-'}${this.seaIdx}`; }
+  bestKey(): string {
+    return `${this.mode === 1 ? 'clover-' : 'best-'}${this.seaIdx}`;
+  }
 
   getBest(): number | null {
     const v = this.store.get(this.bestKey());
@@ -646,7 +788,9 @@ export class Race {
     return Number.isFinite(n) ? n : null;
   }
 
-  setBest(t: number): void { this.store.set(this.bestKey(), String(t)); }
+  setBest(t: number): void {
+    this.store.set(this.bestKey(), String(t));
+  }
 
   /** The menu's best line and tag line. */
   bestLine(): { best: string; tag: string } {
@@ -660,7 +804,8 @@ export class Race {
       const b = this.getBest();
       best = b === null ? '--' : fmt(b);
     }
-    const tag = this.mode === 3 ? `Race ${this.level}. Beat the par.` : ['3 laps. Let\u2019s ride.', 'Three leaves. One run.', 'Hot laps. Chase your ghost.'][this.mode]!;
+    const tag =
+      this.mode === 3 ? `Race ${this.level}. Beat the par.` : ['3 laps. Let\u2019s ride.', 'Three leaves. One run.', 'Hot laps. Chase your ghost.'][this.mode]!;
     return { best, tag };
   }
 

@@ -13,7 +13,10 @@ describe('scene uniform and instances', () => {
     const cam = new Camera();
     cam.update(race, 0.016, 0);
     race.simT = 10;
-    race.wake = [{ x: 1, z: 2, born: 9.5, str: 0.5 }, { x: 3, z: 4, born: 8, str: 1 }];
+    race.wake = [
+      { x: 1, z: 2, born: 9.5, str: 0.5 },
+      { x: 3, z: 4, born: 8, str: 1 },
+    ];
     const scene = new Float32Array(SCENE_FLOATS);
     expect(scene.byteLength).toBe(800);
     scene.fill(7);
@@ -29,7 +32,8 @@ describe('scene uniform and instances', () => {
     expect(gateState(race, 0)).toBe(2);
     race.state = 'race';
     expect(gateState(race, 0)).toBe(1);
-    const buoys = new Float32Array(MAX_GATES * 8), gates = new Float32Array(MAX_GATES * 4);
+    const buoys = new Float32Array(MAX_GATES * 8),
+      gates = new Float32Array(MAX_GATES * 4);
     fillGates(buoys, gates, race);
     expect(buoys[3]).toBeCloseTo(0.85, 6);
     expect(buoys[11]).toBeCloseTo(0.6, 6);

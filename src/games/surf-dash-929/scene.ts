@@ -52,8 +52,10 @@ export function fillProps(ramps: Float32Array, pads: Float32Array, start: Float3
   race.course.ramps.forEach((r, i) => ramps.set([r.x, race.surfH(r.x, r.z) - 0.2, r.z, r.a, 0, 0, 0, 0], i * 8));
   race.course.pads.forEach((p, i) => {
     const n = race.surfN(p.x, p.z);
-    const gx = -n[0] / n[1], gz = -n[2] / n[1];
-    const ca = Math.cos(p.a), sa = Math.sin(p.a);
+    const gx = -n[0] / n[1],
+      gz = -n[2] / n[1];
+    const ca = Math.cos(p.a),
+      sa = Math.sin(p.a);
     pads.set([p.x, race.surfH(p.x, p.z) - 0.05, p.z, p.a, gx * ca - gz * sa, gx * sa + gz * ca, 0, 0], i * 8);
   });
   const g = race.gates[0]!;

@@ -4,8 +4,15 @@
 
 export type Wave = readonly [dx: number, dz: number, L: number, w: number];
 
-export interface SeaPreset { scale: number; chop: number; storm: number }
-export interface SkyPreset { sun: [number, number, number]; day: number }
+export interface SeaPreset {
+  scale: number;
+  chop: number;
+  storm: number;
+}
+export interface SkyPreset {
+  sun: [number, number, number];
+  day: number;
+}
 
 function makeWaves(): Wave[] {
   let seed = 7;
@@ -51,7 +58,9 @@ const CPU_WAVES = 8;
 /** Displacement (dx, dy, dz) of the sea point at rest position (x, z). */
 export function disp(s: SeaState, x: number, z: number): [number, number, number] {
   const tt = 0.8 * s.simT;
-  let dx = 0, dy = 0, dz = 0;
+  let dx = 0,
+    dy = 0,
+    dz = 0;
   for (let i = 0; i < CPU_WAVES; i++) {
     const wv = WAVES[i]!;
     const k = (2 * Math.PI) / (wv[2] * s.sea.scale);

@@ -265,7 +265,8 @@ const GHOST = /* wgsl */ `
 }
 `;
 
-export const MODEL_WGSL = program(/* wgsl */ `
+export const MODEL_WGSL = program(
+  /* wgsl */ `
 struct Obj { model: mat4x4f }
 @group(1) @binding(0) var<uniform> O: Obj;
 struct MOut { @builtin(position) pos: vec4f, @location(0) world: vec3f, @location(1) wn: vec3f, @location(2) lp: vec3f, @location(3) ln: vec3f }
@@ -321,9 +322,11 @@ fn skiMat(p: vec3f, n: vec3f) -> Mat {
   let col = alb * (ambient1(n) + 1.3 * sc * diff) + sc * spec + m.emit + env * F * (0.15 + 0.6 * g * (0.4 + 0.6 * m.pearl));
   return vec4f(finish(fogMix(col, P, S.params.x)), 1.0);
 }
-` + GHOST);
+` + GHOST,
+);
 
-export const CHAR_WGSL = program(/* wgsl */ `
+export const CHAR_WGSL = program(
+  /* wgsl */ `
 struct Obj { model: mat4x4f }
 @group(1) @binding(0) var<uniform> O: Obj;
 @group(1) @binding(1) var samp: sampler;
@@ -361,7 +364,8 @@ struct COut { @builtin(position) pos: vec4f, @location(0) world: vec3f, @locatio
   let col = albedo * (1.3 * ambient1(n) + 1.25 * sc * wrap) + sc * spec + 0.12 * env * rim;
   return vec4f(finish(fogMix(col, P, S.params.x)), 1.0);
 }
-` + GHOST);
+` + GHOST,
+);
 
 export const MESH_WGSL = program(/* wgsl */ `
 struct Obj { model: mat4x4f }

@@ -4,8 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DeviceLibrary, MusicDatabase, isAcceptedFile, titleFromName, type ChosenFile, type ImportHost } from './library';
 import type { TuneTrack } from './tracks';
 
-const file = (bytes: number[], name: string, type = '', lastModified = 1000): ChosenFile =>
-  new File([new Uint8Array(bytes)], name, { type, lastModified });
+const file = (bytes: number[], name: string, type = '', lastModified = 1000): ChosenFile => new File([new Uint8Array(bytes)], name, { type, lastModified });
 
 function setup(opts: { factory?: () => IDBFactory | null; subtle?: SubtleCrypto | null } = {}) {
   const idb = new IDBFactory();
@@ -28,7 +27,15 @@ function setup(opts: { factory?: () => IDBFactory | null; subtle?: SubtleCrypto 
     status: (text) => void log.push(`status:${text}`),
     busy: (b) => void log.push(`busy:${b}`),
   };
-  return { idb, database, library, tracks, log, host, reopen: () => new DeviceLibrary({ database: new MusicDatabase(() => idb), subtle: () => crypto.subtle, objectUrl: () => 'blob:x', cover: 'cover.jpg' }) };
+  return {
+    idb,
+    database,
+    library,
+    tracks,
+    log,
+    host,
+    reopen: () => new DeviceLibrary({ database: new MusicDatabase(() => idb), subtle: () => crypto.subtle, objectUrl: () => 'blob:x', cover: 'cover.jpg' }),
+  };
 }
 
 describe('device library import', () => {
@@ -40,7 +47,15 @@ describe('device library import', () => {
     expect(text).toBe('Added 1 song. 2 already in Arcade Tunes.');
     expect(s.log).toEqual(['busy:true', 'status:Loading music…', 'added', 'busy:false', `status:${text}`]);
     const added = s.tracks[1]!;
-    expect(added).toMatchObject({ title: 'Night Walk', stage: 'On this device', about: 'Night Walk.mp3', local: true, color: '#86daca', seconds: null, sequence: 5000 });
+    expect(added).toMatchObject({
+      title: 'Night Walk',
+      stage: 'On this device',
+      about: 'Night Walk.mp3',
+      local: true,
+      color: '#86daca',
+      seconds: null,
+      sequence: 5000,
+    });
     expect(added.id).toMatch(/^device-[0-9a-f]{64}$/);
     const restored = await s.reopen().restore();
     expect(restored.map((t) => t.id)).toEqual([added.id]);

@@ -97,8 +97,15 @@ export function importStatusText(c: ImportCounts): string {
 function isRow(v: unknown): v is DeviceSongRow {
   if (!v || typeof v !== 'object') return false;
   const r = v as Record<string, unknown>;
-  return typeof r.id === 'string' && r.id.startsWith('device-') && typeof r.name === 'string'
-    && typeof Blob !== 'undefined' && r.file instanceof Blob && typeof r.sequence === 'number' && Number.isFinite(r.sequence);
+  return (
+    typeof r.id === 'string' &&
+    r.id.startsWith('device-') &&
+    typeof r.name === 'string' &&
+    typeof Blob !== 'undefined' &&
+    r.file instanceof Blob &&
+    typeof r.sequence === 'number' &&
+    Number.isFinite(r.sequence)
+  );
 }
 
 /** Rows in import order: by `sequence`, ties by name in the locale's order. */

@@ -54,11 +54,7 @@ export function stepDecision(order: readonly number[], cur: number, dir: number,
   return { kind: 'play', index: order[next]! };
 }
 
-export type EndDecision =
-  | { kind: 'none' }
-  | { kind: 'replay' }
-  | { kind: 'stop' }
-  | { kind: 'play'; index: number; order: number[] };
+export type EndDecision = { kind: 'none' } | { kind: 'replay' } | { kind: 'stop' } | { kind: 'play'; index: number; order: number[] };
 
 export interface EndState {
   tracks: readonly { local?: boolean }[];

@@ -12,7 +12,11 @@ describe('sound chain pieces', () => {
     expect(Math.abs(c[1023]! + c[1024]!)).toBeLessThan(1e-6);
   });
 
-  it.each([[3, '+3 dB'], [0, '0 dB'], [-3, '-3 dB']])('EQ read-out of %s is %s', (db, text) => expect(eqReadout(db)).toBe(text));
+  it.each([
+    [3, '+3 dB'],
+    [0, '0 dB'],
+    [-3, '-3 dB'],
+  ])('EQ read-out of %s is %s', (db, text) => expect(eqReadout(db)).toBe(text));
 
   it('meter columns read their bins, rise at once and fall by 12% a frame', () => {
     expect(meterBins(0)).toEqual([1, 2]);
@@ -43,7 +47,15 @@ describe('settings', () => {
       'kvx.tunebox.tab': '"mine"',
     });
     expect(readSettings(guardStorage(() => area))).toEqual({
-      shuffle: true, repeat: 'all', tab: 'mine', vol: 0.8, track: '', punch: false, eqBass: 0, eqMid: 12, eqTreble: 0,
+      shuffle: true,
+      repeat: 'all',
+      tab: 'mine',
+      vol: 0.8,
+      track: '',
+      punch: false,
+      eqBass: 0,
+      eqMid: 12,
+      eqTreble: 0,
     });
   });
 });

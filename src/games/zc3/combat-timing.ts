@@ -2,7 +2,10 @@
 // queue limits) and the finish clock's slow motion around a finishing blow.
 import type { MoveId } from './move-clips';
 
-interface TimedRule { contacts?: number[]; active?: number }
+interface TimedRule {
+  contacts?: number[];
+  active?: number;
+}
 
 const GROUND: readonly MoveId[] = ['lp', 'mp', 'hp', 'lk', 'mk', 'hk', 'sweep'];
 
@@ -57,19 +60,31 @@ export interface FinishClock {
 export function createFinishClock(): FinishClock {
   const clock: FinishClock = {
     config: { enabled: true, scale: 0.28, lead: 'combo' },
-    phase: 'idle', scale: 1, left: 0, total: 0, armed: false,
+    phase: 'idle',
+    scale: 1,
+    left: 0,
+    total: 0,
+    armed: false,
     anticipate() {
       if (!this.config.enabled || this.config.lead !== 'combo' || this.armed || this.left > 0) return false;
-      this.armed = true; this.phase = 'lead'; this.left = this.total = 0.7;
+      this.armed = true;
+      this.phase = 'lead';
+      this.left = this.total = 0.7;
       return true;
     },
     impact() {
       if (!this.config.enabled || this.phase === 'impact') return false;
-      this.phase = 'impact'; this.left = this.total = 1.45;
+      this.phase = 'impact';
+      this.left = this.total = 1.45;
       return true;
     },
     update(dt: number) {
-      if (!this.config.enabled) { this.left = 0; this.phase = 'idle'; this.scale = 1; return 1; }
+      if (!this.config.enabled) {
+        this.left = 0;
+        this.phase = 'idle';
+        this.scale = 1;
+        return 1;
+      }
       if (this.left > 0) {
         this.left = Math.max(0, this.left - dt);
         const age = this.total - this.left;
@@ -84,8 +99,16 @@ export function createFinishClock(): FinishClock {
       }
       return this.scale;
     },
-    reset() { this.left = 0; this.total = 0; this.scale = 1; this.phase = 'idle'; this.armed = false; },
-    get state() { return { phase: this.phase, scale: this.scale, left: this.left, armed: this.armed }; },
+    reset() {
+      this.left = 0;
+      this.total = 0;
+      this.scale = 1;
+      this.phase = 'idle';
+      this.armed = false;
+    },
+    get state() {
+      return { phase: this.phase, scale: this.scale, left: this.left, armed: this.armed };
+    },
   };
   return clock;
 }

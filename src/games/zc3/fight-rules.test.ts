@@ -8,11 +8,19 @@ import { buildRoster, energyOf } from './roster';
 describe('move presets', () => {
   it('reproduce the effective strike rules of both core fighters', () => {
     const table: [string, string, [number, number], number, number][] = [
-      ['Obari', 'lp', [0.124, 0.184], 0.3, 0.78], ['Obari', 'mp', [0.324, 0.384], 0.5, 1.0], ['Obari', 'hp', [0.147, 0.207], 0.367, 0.8],
-      ['Obari', 'lk', [0.712, 0.772], 1, 1.65], ['Obari', 'mk', [0.588, 0.648], 0.9, 1.95], ['Obari', 'hk', [1.064, 1.124], 1.4, 2.0],
+      ['Obari', 'lp', [0.124, 0.184], 0.3, 0.78],
+      ['Obari', 'mp', [0.324, 0.384], 0.5, 1.0],
+      ['Obari', 'hp', [0.147, 0.207], 0.367, 0.8],
+      ['Obari', 'lk', [0.712, 0.772], 1, 1.65],
+      ['Obari', 'mk', [0.588, 0.648], 0.9, 1.95],
+      ['Obari', 'hk', [1.064, 1.124], 1.4, 2.0],
       ['Obari', 'sweep', [3.41, 3.47], 3.73, 4.22],
-      ['Velra', 'lp', [0.454, 0.514], 0.63, 1.13], ['Velra', 'mp', [0.324, 0.384], 0.5, 0.98], ['Velra', 'hp', [1.68, 1.74], 1.9, 2.34],
-      ['Velra', 'lk', [0.212, 0.272], 0.5, 1.12], ['Velra', 'mk', [0.588, 0.648], 0.9, 1.95], ['Velra', 'hk', [0.664, 0.724], 1, 1.64],
+      ['Velra', 'lp', [0.454, 0.514], 0.63, 1.13],
+      ['Velra', 'mp', [0.324, 0.384], 0.5, 0.98],
+      ['Velra', 'hp', [1.68, 1.74], 1.9, 2.34],
+      ['Velra', 'lk', [0.212, 0.272], 0.5, 1.12],
+      ['Velra', 'mk', [0.588, 0.648], 0.9, 1.95],
+      ['Velra', 'hk', [0.664, 0.724], 1, 1.64],
       ['Velra', 'sweep', [3.41, 3.47], 3.73, 4.22],
     ];
     for (const [who, move, window, active, end] of table) {
@@ -32,7 +40,11 @@ describe('move presets', () => {
       const p = FighterDefaults[who]!;
       expect([p.moves.lp!.rate, p.moves.hk!.rate, p.moves.walk!.rate, p.moves.sweep!.rate]).toEqual([2.2, 2.4, 2, 2]);
       expect(p.speeds).toEqual({ walk: 2, run: 5.2, back: 1.8, backrun: 2.8 });
-      expect(p.air).toEqual({ up: { height: 0.5, drift: { fwd: 3, back: 2.4 } }, jumpkick: { height: 0.35 }, jump: { height: 0.25, drift: { fwd: 0, back: 4.4 } } });
+      expect(p.air).toEqual({
+        up: { height: 0.5, drift: { fwd: 3, back: 2.4 } },
+        jumpkick: { height: 0.35 },
+        jump: { height: 0.25, drift: { fwd: 0, back: 4.4 } },
+      });
       expect(p.input).toEqual({ bufferMax: 0.3, kickThenUp: 0.15 });
     }
     expect(FighterDefaults.Obari!.moves.lk!.clip).toBe('High_Kick');
@@ -78,9 +90,29 @@ describe('roster and newcomers', () => {
     expect(energyOf('Velra', '#b7a1ff').colors).toEqual([0xff4c10, 0xffdc76, 0xff913e]);
     const g: Record<string, unknown> = {};
     const roster = buildRoster(g, NEWCOMER_LIST);
-    expect(roster.map((r) => r.id)).toEqual(['Obari', 'Velra', 'Thndr', 'Brigo', 'Suvi', 'Zephra', 'Maelle', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Kovrex', 'Nyxa', 'Brontek']);
+    expect(roster.map((r) => r.id)).toEqual([
+      'Obari',
+      'Velra',
+      'Thndr',
+      'Brigo',
+      'Suvi',
+      'Zephra',
+      'Maelle',
+      'Vexo',
+      'Odalys',
+      'Wexley',
+      'Radek',
+      'Kovrex',
+      'Nyxa',
+      'Brontek',
+    ]);
     const thndr = roster[2]!;
-    expect([thndr.portrait.body, thndr.portrait.spiral, thndr.waveVariant, thndr.data()]).toEqual(['select-art/painted/thndr-body.webp', 'select-art/spiral-cyan.png', 'orb', undefined]);
+    expect([thndr.portrait.body, thndr.portrait.spiral, thndr.waveVariant, thndr.data()]).toEqual([
+      'select-art/painted/thndr-body.webp',
+      'select-art/spiral-cyan.png',
+      'orb',
+      undefined,
+    ]);
     g.ThndrMeshData = { bones: [] };
     expect(thndr.data()).toBe(g.ThndrMeshData);
     expect(roster.find((r) => r.id === 'Kovrex')!.waveVariant).toBe('arc');
@@ -128,7 +160,7 @@ describe('reaction controller', () => {
     expect(uppercut.clip).toBe('BeHit_FlyUp');
   });
 
-  it('reads the clip behind a newcomer\'s move for height and sideways blows', () => {
+  it("reads the clip behind a newcomer's move for height and sideways blows", () => {
     const ctl = createReactionController(() => ({ Thndr: { lp: 'Velra', hk: 'Obari' } }));
     expect(ctl.profile('Obari', 'hk').lateral).toBe(true);
     expect(ctl.profile('Thndr', 'lp')).toMatchObject({ source: 'Velra', height: 'low', lateral: false });

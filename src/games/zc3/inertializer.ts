@@ -28,14 +28,30 @@ export function settleFactor(name: string): number {
 }
 
 /** Rotation vector (axis × angle) of a quaternion along the shorter arc. */
-export function quatToVec(x: number, y: number, z: number, w: number, out: Float32Array | Float64Array | number[], offset = 0): Float32Array | Float64Array | number[] {
-  if (w < 0) { x = -x; y = -y; z = -z; w = -w; }
+export function quatToVec(
+  x: number,
+  y: number,
+  z: number,
+  w: number,
+  out: Float32Array | Float64Array | number[],
+  offset = 0,
+): Float32Array | Float64Array | number[] {
+  if (w < 0) {
+    x = -x;
+    y = -y;
+    z = -z;
+    w = -w;
+  }
   const s = Math.sqrt(x * x + y * y + z * z);
   if (s < TOL) {
-    out[offset] = 2 * x; out[offset + 1] = 2 * y; out[offset + 2] = 2 * z;
+    out[offset] = 2 * x;
+    out[offset + 1] = 2 * y;
+    out[offset + 2] = 2 * z;
   } else {
     const k = (2 * Math.atan2(s, w)) / s;
-    out[offset] = x * k; out[offset + 1] = y * k; out[offset + 2] = z * k;
+    out[offset] = x * k;
+    out[offset + 1] = y * k;
+    out[offset + 2] = z * k;
   }
   return out;
 }
@@ -44,12 +60,20 @@ export function quatToVec(x: number, y: number, z: number, w: number, out: Float
 export function vecToQuat(vx: number, vy: number, vz: number, out: Float32Array | Float64Array | number[], offset = 0): Float32Array | Float64Array | number[] {
   const a = Math.sqrt(vx * vx + vy * vy + vz * vz);
   if (a < TOL) {
-    const x = vx / 2, y = vy / 2, z = vz / 2;
+    const x = vx / 2,
+      y = vy / 2,
+      z = vz / 2;
     const l = Math.sqrt(x * x + y * y + z * z + 1);
-    out[offset] = x / l; out[offset + 1] = y / l; out[offset + 2] = z / l; out[offset + 3] = 1 / l;
+    out[offset] = x / l;
+    out[offset + 1] = y / l;
+    out[offset + 2] = z / l;
+    out[offset + 3] = 1 / l;
   } else {
     const s = Math.sin(a / 2) / a;
-    out[offset] = vx * s; out[offset + 1] = vy * s; out[offset + 2] = vz * s; out[offset + 3] = Math.cos(a / 2);
+    out[offset] = vx * s;
+    out[offset + 1] = vy * s;
+    out[offset + 2] = vz * s;
+    out[offset + 3] = Math.cos(a / 2);
   }
   return out;
 }
@@ -96,7 +120,10 @@ export class Inertializer {
   }
 
   reset(): void {
-    this.rotOff.fill(0); this.rotVel.fill(0); this.posOff.fill(0); this.posVel.fill(0);
+    this.rotOff.fill(0);
+    this.rotVel.fill(0);
+    this.posOff.fill(0);
+    this.posVel.fill(0);
     this.active = false;
   }
 
@@ -112,8 +139,14 @@ export class Inertializer {
     for (let i = 0; i < this.n; i++) {
       const a = i * 4;
       // prev × inverse(next)
-      const px = prevQ[a]!, py = prevQ[a + 1]!, pz = prevQ[a + 2]!, pw = prevQ[a + 3]!;
-      const nx = -nextQ[a]!, ny = -nextQ[a + 1]!, nz = -nextQ[a + 2]!, nw = nextQ[a + 3]!;
+      const px = prevQ[a]!,
+        py = prevQ[a + 1]!,
+        pz = prevQ[a + 2]!,
+        pw = prevQ[a + 3]!;
+      const nx = -nextQ[a]!,
+        ny = -nextQ[a + 1]!,
+        nz = -nextQ[a + 2]!,
+        nw = nextQ[a + 3]!;
       q[0] = pw * nx + px * nw + py * nz - pz * ny;
       q[1] = pw * ny - px * nz + py * nw + pz * nx;
       q[2] = pw * nz + px * ny - py * nx + pz * nw;
@@ -126,8 +159,12 @@ export class Inertializer {
       let vz = (prevQV[o + 2]! - nextQV[o + 2]!) * carry;
       const spin = Math.hypot(vx, vy, vz);
       const k = ang > SPIN_DROP_ANGLE ? 0 : spin > SPIN_CAP ? SPIN_CAP / spin : 1;
-      vx *= k; vy *= k; vz *= k;
-      this.rotVel[o] = vx; this.rotVel[o + 1] = vy; this.rotVel[o + 2] = vz;
+      vx *= k;
+      vy *= k;
+      vz *= k;
+      this.rotVel[o] = vx;
+      this.rotVel[o + 1] = vy;
+      this.rotVel[o + 2] = vz;
       if (this.rootMask[i]) {
         for (let c = 0; c < 3; c++) {
           this.posOff[o + c] = prevP[o + c]! - nextP[o + c]!;
@@ -135,7 +172,10 @@ export class Inertializer {
           this.posVel[o + c] = Math.max(-POS_VEL_CLAMP, Math.min(POS_VEL_CLAMP, v));
         }
       } else {
-        for (let c = 0; c < 3; c++) { this.posOff[o + c] = 0; this.posVel[o + c] = 0; }
+        for (let c = 0; c < 3; c++) {
+          this.posOff[o + c] = 0;
+          this.posVel[o + c] = 0;
+        }
       }
       if (this.coreMask[i] && ang > core) core = ang;
     }
@@ -147,21 +187,28 @@ export class Inertializer {
   /** Decays every offset by dt with master half-life `halfLife`. */
   update(dt: number, halfLife: number): void {
     if (!this.active) return;
-    if (!(halfLife > 0)) { this.reset(); return; }
+    if (!(halfLife > 0)) {
+      this.reset();
+      return;
+    }
     let m = 0;
     for (let i = 0; i < this.n; i++) {
       const h = halfLife * this.factors[i]! * this.scale;
       for (let c = 0; c < 3; c++) {
         const o = i * 3 + c;
         const [rx, rv] = decay(this.rotOff[o]!, this.rotVel[o]!, h, dt);
-        this.rotOff[o] = rx; this.rotVel[o] = rv;
+        this.rotOff[o] = rx;
+        this.rotVel[o] = rv;
         const [px, pv] = decay(this.posOff[o]!, this.posVel[o]!, h, dt);
-        this.posOff[o] = px; this.posVel[o] = pv;
+        this.posOff[o] = px;
+        this.posVel[o] = pv;
         m = Math.max(m, Math.abs(rx), 4 * Math.abs(px));
       }
     }
-    if (m > SNAP_LIMIT) { this.snaps++; this.reset(); }
-    else if (m < DONE_LIMIT) this.reset();
+    if (m > SNAP_LIMIT) {
+      this.snaps++;
+      this.reset();
+    } else if (m < DONE_LIMIT) this.reset();
   }
 
   /** Adds the offsets to a pose in place. */
@@ -172,15 +219,27 @@ export class Inertializer {
       const o = i * 3;
       const a = i * 4;
       vecToQuat(this.rotOff[o]!, this.rotOff[o + 1]!, this.rotOff[o + 2]!, q);
-      const ox = q[0]!, oy = q[1]!, oz = q[2]!, ow = q[3]!;
-      const rx = rotations[a]!, ry = rotations[a + 1]!, rz = rotations[a + 2]!, rw = rotations[a + 3]!;
+      const ox = q[0]!,
+        oy = q[1]!,
+        oz = q[2]!,
+        ow = q[3]!;
+      const rx = rotations[a]!,
+        ry = rotations[a + 1]!,
+        rz = rotations[a + 2]!,
+        rw = rotations[a + 3]!;
       let x = ow * rx + ox * rw + oy * rz - oz * ry;
       let y = ow * ry - ox * rz + oy * rw + oz * rx;
       let z = ow * rz + ox * ry - oy * rx + oz * rw;
       let w = ow * rw - ox * rx - oy * ry - oz * rz;
       const l = Math.hypot(x, y, z, w) || 1;
-      x /= l; y /= l; z /= l; w /= l;
-      rotations[a] = x; rotations[a + 1] = y; rotations[a + 2] = z; rotations[a + 3] = w;
+      x /= l;
+      y /= l;
+      z /= l;
+      w /= l;
+      rotations[a] = x;
+      rotations[a + 1] = y;
+      rotations[a + 2] = z;
+      rotations[a + 3] = w;
       positions[o] = positions[o]! + this.posOff[o]!;
       positions[o + 1] = positions[o + 1]! + this.posOff[o + 1]!;
       positions[o + 2] = positions[o + 2]! + this.posOff[o + 2]!;

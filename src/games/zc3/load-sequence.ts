@@ -4,7 +4,10 @@
 import { applyReactionPack, ZCFMirrorReactions } from './reactions';
 import { borrowClips, BORROWED_GETUPS, type ReactionPack, type RigData } from './rig-data';
 
-export interface CoreLoadResult { borrowed: string[]; packed: string[] }
+export interface CoreLoadResult {
+  borrowed: string[];
+  packed: string[];
+}
 
 export function prepareCoreRecords(globals: Record<string, unknown>): CoreLoadResult {
   const obari = globals.ObariMeshData as RigData | undefined;

@@ -2,8 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { Inertializer, quatToVec, settleFactor } from './inertializer';
 import { analyzeRig, keyIndex } from './motion-logic';
 import {
-  base64ToBytes, bindWorlds, borrowClips, bytesToBase64, checkRig, composeMatrix, decodeFloat32, decodeMesh, encodeFloat32,
-  encodeUint16, encodeUint32, normaliseWeights, type RigBone, type RigClip, type RigData,
+  base64ToBytes,
+  bindWorlds,
+  borrowClips,
+  bytesToBase64,
+  checkRig,
+  composeMatrix,
+  decodeFloat32,
+  decodeMesh,
+  encodeFloat32,
+  encodeUint16,
+  encodeUint32,
+  normaliseWeights,
+  type RigBone,
+  type RigClip,
+  type RigData,
 } from './rig-data';
 
 // A small rig: hips with both feet, both hands and the head hanging off it.
@@ -13,11 +26,17 @@ function bone(name: string, parent: number, position: [number, number, number]):
 
 function fixture(clips: RigClip[] = [], hips = 1): RigData {
   const bones = [
-    bone('Hips', -1, [0, hips, 0]), bone('LeftFoot', 0, [0.1, -0.9, 0]), bone('RightFoot', 0, [-0.1, -0.9, 0]),
-    bone('LeftHand', 0, [0.2, 0.3, 0.2]), bone('RightHand', 0, [-0.2, 0.3, 0.2]), bone('Head', 0, [0, 0.6, 0]),
+    bone('Hips', -1, [0, hips, 0]),
+    bone('LeftFoot', 0, [0.1, -0.9, 0]),
+    bone('RightFoot', 0, [-0.1, -0.9, 0]),
+    bone('LeftHand', 0, [0.2, 0.3, 0.2]),
+    bone('RightHand', 0, [-0.2, 0.3, 0.2]),
+    bone('Head', 0, [0, 0.6, 0]),
   ];
   const worlds = bindWorlds(bones);
-  bones.forEach((b, i) => { b.world = worlds[i]!; });
+  bones.forEach((b, i) => {
+    b.world = worlds[i]!;
+  });
   return {
     vertices: encodeFloat32([0, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1]),
     indices: encodeUint32([0, 1, 2]),
@@ -62,7 +81,8 @@ describe('rig record', () => {
 
   it('borrows get-ups once, keeping rotations, scaling root translation and dropping the rest', () => {
     const clip: RigClip = {
-      name: 'Stand_Up1', duration: 1,
+      name: 'Stand_Up1',
+      duration: 1,
       tracks: [
         { bone: 1, path: 'rotation', times: [0, 1], values: [0, 0, 0, 1, 0, 0.6, 0, 0.8] },
         trans(0, [0, 1], [0, 0.2, 0, 0, 1, 0.5]),
@@ -77,7 +97,10 @@ describe('rig record', () => {
     expect(target.clips).toHaveLength(1);
     const copy = target.clips[0]!;
     expect(copy.borrowed).toBe('Obari');
-    expect(copy.tracks.map((t) => [t.bone, t.path])).toEqual([[1, 'rotation'], [0, 'translation']]);
+    expect(copy.tracks.map((t) => [t.bone, t.path])).toEqual([
+      [1, 'rotation'],
+      [0, 'translation'],
+    ]);
     expect(copy.tracks[1]!.values.map((v) => +v.toFixed(6))).toEqual([0, 0.18, 0, 0, 0.9, 0.45]);
   });
 });
@@ -88,13 +111,27 @@ describe('motion analysis', () => {
     expect(keyIndex([0.4], 2)).toBe(0);
     const rig = fixture([{ name: 'Slide', duration: 2, tracks: [trans(0, [0.5, 1.5], [0, 1, 0, 0, 1, 1])] }]);
     const info = analyzeRig(rig).clip('Slide')!;
-    const P = new Float32Array(18), Q = new Float32Array(24);
-    for (const [t, z] of [[0, 0], [1, 0.5], [2, 1], [5, 1]] as const) { info.sample(t, P, Q); expect(P[2]).toBeCloseTo(z, 6); }
+    const P = new Float32Array(18),
+      Q = new Float32Array(24);
+    for (const [t, z] of [
+      [0, 0],
+      [1, 0.5],
+      [2, 1],
+      [5, 1],
+    ] as const) {
+      info.sample(t, P, Q);
+      expect(P[2]).toBeCloseTo(z, 6);
+    }
     expect(info.hipsZ(1)).toBeCloseTo(0.5, 6);
   });
 
   it('analyses a zero-duration clip as two frames and a still one with no lead-in or air', () => {
-    const an = analyzeRig(fixture([{ name: 'Zero', duration: 0, tracks: [] }, { name: 'Still', duration: 1, tracks: [] }]));
+    const an = analyzeRig(
+      fixture([
+        { name: 'Zero', duration: 0, tracks: [] },
+        { name: 'Still', duration: 1, tracks: [] },
+      ]),
+    );
     const zero = an.clip('Zero')!;
     expect([zero.count, zero.times[0], zero.times[1], zero.vel.every((v) => v === 0)]).toEqual([2, 0, 0, true]);
     const still = an.clip('Still')!;
@@ -115,11 +152,26 @@ describe('motion analysis', () => {
     const jump: RigClip = { name: 'Hop', duration: 2, tracks: [] };
     const times = [0, 0.2, 0.21, 0.4, 0.41, 1.0, 1.01, 1.7, 1.71, 2];
     const h = [0, 0, 0.2, 0.2, 0, 0, 0.2, 0.2, 0, 0];
-    jump.tracks.push(trans(1, times, times.flatMap((_, i) => [0.1, -0.9 + h[i]!, 0])), trans(2, times, times.flatMap((_, i) => [-0.1, -0.9 + h[i]!, 0])));
+    jump.tracks.push(
+      trans(
+        1,
+        times,
+        times.flatMap((_, i) => [0.1, -0.9 + h[i]!, 0]),
+      ),
+      trans(
+        2,
+        times,
+        times.flatMap((_, i) => [-0.1, -0.9 + h[i]!, 0]),
+      ),
+    );
     const info = analyzeRig(fixture([jump])).clip('Hop')!;
     expect(info.air![0]).toBeCloseTo(31 / 30, 5);
     expect(info.air![1]).toBeCloseTo(51 / 30, 5);
-    const walk: RigClip = { name: 'Glide', duration: 1, tracks: [trans(1, [0, 1], [0.1, -0.9, 0.4, 0.1, -0.9, -0.4]), trans(2, [0, 1], [-0.1, -0.85, 0, -0.1, -0.85, 0])] };
+    const walk: RigClip = {
+      name: 'Glide',
+      duration: 1,
+      tracks: [trans(1, [0, 1], [0.1, -0.9, 0.4, 0.1, -0.9, -0.4]), trans(2, [0, 1], [-0.1, -0.85, 0, -0.1, -0.85, 0])],
+    };
     expect(analyzeRig(fixture([walk])).clip('Glide')!.groundSpeed).toBeCloseTo(0.8, 4);
   });
 
@@ -150,23 +202,42 @@ describe('motion analysis', () => {
 describe('inertializer', () => {
   const n = 2;
   const pose = () => ({ P: new Float32Array(n * 3), Q: Float32Array.from([0, 0, 0, 1, 0, 0, 0, 1]), PV: new Float32Array(n * 3), QV: new Float32Array(n * 3) });
-  const turned = (angle: number) => { const p = pose(); p.Q[6] = Math.sin(angle / 2); p.Q[7] = Math.cos(angle / 2); return p; };
+  const turned = (angle: number) => {
+    const p = pose();
+    p.Q[6] = Math.sin(angle / 2);
+    p.Q[7] = Math.cos(angle / 2);
+    return p;
+  };
 
   it('orders the settle factors by the first matching row', () => {
-    expect(['mixamorig:Hips', 'mixamorig:LeftUpLeg', 'mixamorig:RightLeg', 'mixamorig:LeftToeBase', 'mixamorig:Spine2', 'mixamorig:Neck', 'mixamorig:LeftShoulder', 'mixamorig:LeftForeArm', 'mixamorig:RightArm', 'mixamorig:LeftHandIndex1'].map(settleFactor))
-      .toEqual([0.5, 0.7, 0.7, 0.75, 0.75, 0.95, 0.95, 1.15, 1.05, 1.25]);
+    expect(
+      [
+        'mixamorig:Hips',
+        'mixamorig:LeftUpLeg',
+        'mixamorig:RightLeg',
+        'mixamorig:LeftToeBase',
+        'mixamorig:Spine2',
+        'mixamorig:Neck',
+        'mixamorig:LeftShoulder',
+        'mixamorig:LeftForeArm',
+        'mixamorig:RightArm',
+        'mixamorig:LeftHandIndex1',
+      ].map(settleFactor),
+    ).toEqual([0.5, 0.7, 0.7, 0.75, 0.75, 0.95, 0.95, 1.15, 1.05, 1.25]);
   });
 
   it('carries 35 % of the velocity difference into a second start, caps spin at 8 and drops it past 2.6 rad', () => {
     const inert = new Inertializer([0.5, 1.25]);
-    const prev = turned(0.3), next = pose();
+    const prev = turned(0.3),
+      next = pose();
     prev.QV[3] = 2;
     inert.start(prev.P, prev.Q, prev.PV, prev.QV, next.P, next.Q, next.PV, next.QV);
     expect(inert.rotVel[3]).toBeCloseTo(2, 6);
     inert.start(prev.P, prev.Q, prev.PV, prev.QV, next.P, next.Q, next.PV, next.QV);
     expect(inert.rotVel[3]).toBeCloseTo(0.7, 6);
     inert.reset();
-    prev.QV[3] = 0; prev.QV[5] = 20;
+    prev.QV[3] = 0;
+    prev.QV[5] = 20;
     inert.start(prev.P, prev.Q, prev.PV, prev.QV, next.P, next.Q, next.PV, next.QV);
     expect([inert.rotVel[3], inert.rotVel[5]]).toEqual([0, 8]);
     inert.reset();
@@ -178,9 +249,15 @@ describe('inertializer', () => {
 
   it('stretches the half-life by the core angle and gives position offsets to root bones only', () => {
     const inert = new Inertializer([0.5, 0.75], [1, 1]);
-    for (const [angle, scale] of [[0.2, 1], [1.05, 2], [1.4, 2.5], [2, 2.5]] as const) {
+    for (const [angle, scale] of [
+      [0.2, 1],
+      [1.05, 2],
+      [1.4, 2.5],
+      [2, 2.5],
+    ] as const) {
       const prev = turned(angle);
-      prev.P[0] = 0.1; prev.P[3] = 0.3;
+      prev.P[0] = 0.1;
+      prev.P[3] = 0.3;
       const next = pose();
       expect(inert.start(prev.P, prev.Q, prev.PV, prev.QV, next.P, next.Q, next.PV, next.QV)).toBeCloseTo(angle, 5);
       expect(inert.scale).toBeCloseTo(scale, 5);
@@ -191,9 +268,11 @@ describe('inertializer', () => {
 
   it('decays to the clip, snaps above 3.05 and ends at a half-life of 0', () => {
     const inert = new Inertializer([0.5, 1.25]);
-    const prev = turned(0.5), next = pose();
+    const prev = turned(0.5),
+      next = pose();
     inert.start(prev.P, prev.Q, prev.PV, prev.QV, next.P, next.Q, next.PV, next.QV);
-    const P = new Float32Array(6), Q = Float32Array.from([0, 0, 0, 1, 0, 0, 0, 1]);
+    const P = new Float32Array(6),
+      Q = Float32Array.from([0, 0, 0, 1, 0, 0, 0, 1]);
     inert.apply(P, Q);
     expect(Q[6]).toBeCloseTo(Math.sin(0.25), 5);
     for (let i = 0; i < 120 && inert.active; i++) inert.update(1 / 60, 0.07);

@@ -35,7 +35,10 @@ export interface ClipInfo {
   hipsZ(t: number): number;
 }
 
-export interface EntryResult { time: number; cost: number }
+export interface EntryResult {
+  time: number;
+  cost: number;
+}
 
 export interface RigAnalysis {
   n: number;
@@ -52,17 +55,22 @@ export interface RigAnalysis {
   findEntry(info: ClipInfo, sig: ArrayLike<number>, sigVel: ArrayLike<number>, speed: number, t0: number, t1: number, bias?: number): EntryResult;
 }
 
-interface Track { times: Float32Array; values: Float32Array }
+interface Track {
+  times: Float32Array;
+  values: Float32Array;
+}
 
 /** Key index for time t: 0 at or before the first key, the second-to-last at or past the last. */
 export function keyIndex(times: ArrayLike<number>, t: number): number {
   const n = times.length;
   if (n <= 1 || t <= times[0]!) return 0;
   if (t >= times[n - 1]!) return n - 2;
-  let lo = 0, hi = n - 1;
+  let lo = 0,
+    hi = n - 1;
   while (hi - lo > 1) {
     const mid = (lo + hi) >> 1;
-    if (times[mid]! <= t) lo = mid; else hi = mid;
+    if (times[mid]! <= t) lo = mid;
+    else hi = mid;
   }
   return lo;
 }
@@ -82,11 +90,18 @@ export function analyzeRig(data: RigData): RigAnalysis {
   const find = (part: string) => names.indexOf(part);
   const hipsFound = find('Hips');
   const hips = hipsFound >= 0 ? hipsFound : 0;
-  const lFoot = find('LeftFoot'), rFoot = find('RightFoot'), lHand = find('LeftHand'), rHand = find('RightHand'), head = find('Head');
+  const lFoot = find('LeftFoot'),
+    rFoot = find('RightFoot'),
+    lHand = find('LeftHand'),
+    rHand = find('RightHand'),
+    head = find('Head');
   const parents = Int16Array.from(bones.map((b) => b.parent));
   const restP = new Float32Array(n * 3);
   const restQ = new Float32Array(n * 4);
-  bones.forEach((b, i) => { restP.set(b.position, i * 3); restQ.set(b.quaternion, i * 4); });
+  bones.forEach((b, i) => {
+    restP.set(b.position, i * 3);
+    restQ.set(b.quaternion, i * 4);
+  });
   const factors = Float32Array.from(bones.map((b) => settleFactor(b.name)));
   const core = Uint8Array.from(bones.map((b) => (b.name.includes('Hips') || b.name.includes('Spine') ? 1 : 0)));
   // The clip list as it stands now: a clip appended later is not seen.
@@ -99,17 +114,31 @@ export function analyzeRig(data: RigData): RigAnalysis {
   function fk(P: ArrayLike<number>, Q: ArrayLike<number>): void {
     for (let i = 0; i < n; i++) {
       const p = parents[i]!;
-      const o3 = i * 3, o4 = i * 4;
+      const o3 = i * 3,
+        o4 = i * 4;
       if (p < 0) {
-        wp[o3] = P[o3]!; wp[o3 + 1] = P[o3 + 1]!; wp[o3 + 2] = P[o3 + 2]!;
-        wq[o4] = Q[o4]!; wq[o4 + 1] = Q[o4 + 1]!; wq[o4 + 2] = Q[o4 + 2]!; wq[o4 + 3] = Q[o4 + 3]!;
+        wp[o3] = P[o3]!;
+        wp[o3 + 1] = P[o3 + 1]!;
+        wp[o3 + 2] = P[o3 + 2]!;
+        wq[o4] = Q[o4]!;
+        wq[o4 + 1] = Q[o4 + 1]!;
+        wq[o4 + 2] = Q[o4 + 2]!;
+        wq[o4 + 3] = Q[o4 + 3]!;
         continue;
       }
-      const p3 = p * 3, p4 = p * 4;
-      const qx = wq[p4]!, qy = wq[p4 + 1]!, qz = wq[p4 + 2]!, qw = wq[p4 + 3]!;
+      const p3 = p * 3,
+        p4 = p * 4;
+      const qx = wq[p4]!,
+        qy = wq[p4 + 1]!,
+        qz = wq[p4 + 2]!,
+        qw = wq[p4 + 3]!;
       // parent rotation applied to the local offset
-      const vx = P[o3]!, vy = P[o3 + 1]!, vz = P[o3 + 2]!;
-      const tx = 2 * (qy * vz - qz * vy), ty = 2 * (qz * vx - qx * vz), tz = 2 * (qx * vy - qy * vx);
+      const vx = P[o3]!,
+        vy = P[o3 + 1]!,
+        vz = P[o3 + 2]!;
+      const tx = 2 * (qy * vz - qz * vy),
+        ty = 2 * (qz * vx - qx * vz),
+        tz = 2 * (qx * vy - qy * vx);
       wp[o3] = wp[p3]! + vx + qw * tx + (qy * tz - qz * ty);
       wp[o3 + 1] = wp[p3 + 1]! + vy + qw * ty + (qz * tx - qx * tz);
       wp[o3 + 2] = wp[p3 + 2]! + vz + qw * tz + (qx * ty - qy * tx);
@@ -119,7 +148,12 @@ export function analyzeRig(data: RigData): RigAnalysis {
 
   function rel(out: Buf, o: number, bone: number): void {
     const h = hips * 3;
-    if (bone < 0) { out[o] = 0; out[o + 1] = 0; out[o + 2] = 0; return; }
+    if (bone < 0) {
+      out[o] = 0;
+      out[o + 1] = 0;
+      out[o + 2] = 0;
+      return;
+    }
     out[o] = wp[bone * 3]! - wp[h]!;
     out[o + 1] = wp[bone * 3 + 1]!;
     out[o + 2] = wp[bone * 3 + 2]! - wp[h + 2]!;
@@ -155,7 +189,8 @@ export function analyzeRig(data: RigData): RigAnalysis {
     const duration = Math.max(0, clip.duration);
     const sample = (time: number, P: Buf, Q: Buf) => {
       const t = Math.max(0, Math.min(duration, time));
-      P.set(restP); Q.set(restQ);
+      P.set(restP);
+      Q.set(restQ);
       for (let i = 0; i < n; i++) {
         const tp = pos[i];
         if (tp) {
@@ -191,7 +226,8 @@ export function analyzeRig(data: RigData): RigAnalysis {
       reach[f] = reachNow();
     }
     for (let f = 0; f < count; f++) {
-      const a = Math.max(0, f - 1), b = Math.min(count - 1, f + 1);
+      const a = Math.max(0, f - 1),
+        b = Math.min(count - 1, f + 1);
       const dt = times[b]! - times[a]! || 1;
       for (let i = 0; i < D; i++) vel[f * D + i] = (feat[b * D + i]! - feat[a * D + i]!) / dt;
     }
@@ -199,7 +235,10 @@ export function analyzeRig(data: RigData): RigAnalysis {
     for (let f = 1; f < count; f++) {
       let m = 2 * Math.abs(feat[f * D]! - feat[0]!);
       for (let i = 1; i < D; i++) m = Math.max(m, Math.abs(feat[f * D + i]! - feat[i]!));
-      if (m > 0.025) { leadFrame = Math.max(0, f - 1); break; }
+      if (m > 0.025) {
+        leadFrame = Math.max(0, f - 1);
+        break;
+      }
     }
     const leadIn = Math.min(times[leadFrame]!, 0.3 * duration);
     let best = leadFrame;
@@ -222,7 +261,10 @@ export function analyzeRig(data: RigData): RigAnalysis {
       if (up && runStart < 0) runStart = f;
       if (!up && runStart >= 0) {
         const len = f - runStart;
-        if (len > bestLen) { bestLen = len; air = [times[runStart]!, times[f - 1]!]; }
+        if (len > bestLen) {
+          bestLen = len;
+          air = [times[runStart]!, times[f - 1]!];
+        }
         runStart = -1;
       }
     }
@@ -251,7 +293,10 @@ export function analyzeRig(data: RigData): RigAnalysis {
         cost += WEIGHTS[i]! * (e * e + VEL_WEIGHT * v * v);
       }
       cost += (bias * (t - t0)) / dur;
-      if (cost < bestCost) { bestCost = cost; bestTime = t; }
+      if (cost < bestCost) {
+        bestCost = cost;
+        bestTime = t;
+      }
     }
     return { time: bestTime, cost: bestCost };
   }

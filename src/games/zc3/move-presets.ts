@@ -6,7 +6,10 @@ import { CORE_MOVE_CLIPS, MOVE_IDS, type CoreId, type MoveId } from './move-clip
 export type MoveKind = 'loop' | 'hold' | 'strike' | 'air' | 'react' | 'step';
 export type RootPolicy = 'pinned' | 'anchored' | 'travel';
 
-export interface MoveSection { window: [number, number]; active: number }
+export interface MoveSection {
+  window: [number, number];
+  active: number;
+}
 
 export interface MoveRule {
   kind: MoveKind;
@@ -23,8 +26,14 @@ export interface MoveRule {
   falling?: MoveSection;
 }
 
-export interface MoveClip { clip: string; rate: number }
-export interface AirArc { height: number; drift?: { fwd: number; back: number } }
+export interface MoveClip {
+  clip: string;
+  rate: number;
+}
+export interface AirArc {
+  height: number;
+  drift?: { fwd: number; back: number };
+}
 
 export interface FighterPreset {
   moves: Partial<Record<MoveId, MoveClip>>;
@@ -52,8 +61,15 @@ export const FighterMoveRules: Record<MoveId, MoveRule> = {
   jumpkick: { kind: 'strike', root: 'travel', cancel: 0.85, ik: false },
   sweep: { kind: 'strike', root: 'anchored', window: [3.25, 3.5], end: 4, active: 3.8 },
   airpunch: {
-    kind: 'strike', root: 'travel', ik: false, cancel: 1, end: 1.68, land: 1.55, hipY: { base: 0.9, scale: 0.52 },
-    rising: { window: [0.67, 0.95], active: 1.13 }, falling: { window: [1, 1.2], active: 1.33 },
+    kind: 'strike',
+    root: 'travel',
+    ik: false,
+    cancel: 1,
+    end: 1.68,
+    land: 1.55,
+    hipY: { base: 0.9, scale: 0.52 },
+    rising: { window: [0.67, 0.95], active: 1.13 },
+    falling: { window: [1, 1.2], active: 1.33 },
   },
   stepback: { kind: 'step', root: 'travel' },
   back: { kind: 'loop', root: 'pinned' },
@@ -120,7 +136,8 @@ export function buildCoreDefaults(): Record<string, FighterPreset> {
     const p = presets[id];
     // tempo: ground speeds and drifts ×1.5, then ×4/3
     for (const k of Object.keys(p.speeds) as (keyof FighterPreset['speeds'])[]) p.speeds[k] = clean(p.speeds[k] * 1.5 * (4 / 3));
-    for (const arc of Object.values(p.air)) if (arc.drift) arc.drift = { fwd: clean(arc.drift.fwd * 1.5 * (4 / 3)), back: clean(arc.drift.back * 1.5 * (4 / 3)) };
+    for (const arc of Object.values(p.air))
+      if (arc.drift) arc.drift = { fwd: clean(arc.drift.fwd * 1.5 * (4 / 3)), back: clean(arc.drift.back * 1.5 * (4 / 3)) };
     for (const m of MOVE_IDS) p.moves[m]!.rate = PUNCHES.includes(m) ? 2.2 : KICKS.includes(m) ? 2.4 : 2;
     for (const [m, cal] of Object.entries(FighterCombatRules[id]) as [MoveId, Calibrated][]) {
       p.rules[m] = { ...(p.rules[m] ?? {}), ...structuredClone(cal) };

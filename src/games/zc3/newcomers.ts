@@ -19,23 +19,37 @@ export interface NewcomerEntry {
 }
 
 const LOOKS: Record<string, [string, string]> = {
-  Thndr: ['#4fa3ff', 'Blue tracksuit fighter'], Brigo: ['#6fd36f', 'Green suit fighter'], Suvi: ['#ff7fc0', 'Pink jacket fighter'],
-  Zephra: ['#5fd3ff', 'Blue cargo fighter'], Maelle: ['#ffd84a', 'Yellow tracksuit fighter'], Vexo: ['#7fe0cf', 'Black jacket fighter'],
-  Odalys: ['#ff6b6b', 'Boxer'], Wexley: ['#ff9a3c', 'Orange vest fighter'], Radek: ['#ffb05a', 'Tank top brawler'],
-  Kovrex: ['#c7d3e0', 'Armored warrior'], Nyxa: ['#b07cff', 'Ninja'], Brontek: ['#e2453a', 'Red jacket brawler'],
+  Thndr: ['#4fa3ff', 'Blue tracksuit fighter'],
+  Brigo: ['#6fd36f', 'Green suit fighter'],
+  Suvi: ['#ff7fc0', 'Pink jacket fighter'],
+  Zephra: ['#5fd3ff', 'Blue cargo fighter'],
+  Maelle: ['#ffd84a', 'Yellow tracksuit fighter'],
+  Vexo: ['#7fe0cf', 'Black jacket fighter'],
+  Odalys: ['#ff6b6b', 'Boxer'],
+  Wexley: ['#ff9a3c', 'Orange vest fighter'],
+  Radek: ['#ffb05a', 'Tank top brawler'],
+  Kovrex: ['#c7d3e0', 'Armored warrior'],
+  Nyxa: ['#b07cff', 'Ninja'],
+  Brontek: ['#e2453a', 'Red jacket brawler'],
 };
 
 const SWEEP_OVERRIDE: Partial<MoveRule> = { kind: 'strike', root: 'anchored', window: [3.25, 3.5], end: 4, active: 3.8 };
 
 export const NEWCOMER_LIST: NewcomerEntry[] = NEWCOMER_ORDER.map((id) => ({
-  id, name: id, accent: LOOKS[id]![0], subtitle: LOOKS[id]![1], script: `fighters/${id.toLowerCase()}`,
+  id,
+  name: id,
+  accent: LOOKS[id]![0],
+  subtitle: LOOKS[id]![1],
+  script: `fighters/${id.toLowerCase()}`,
   actions: Object.fromEntries(MOVE_IDS.map((m) => [m, `${NEWCOMER_ACTIONS[id]![m]}:${m}`])) as Record<MoveId, string>,
   overrides: { sweep: { ...SWEEP_OVERRIDE } },
 }));
 
 /** Move bank: every move of both core fighters except the first one's low kick. */
 export const BANK: Record<string, { source: CoreId; clip: string }> = Object.fromEntries(
-  (['Obari', 'Velra'] as const).flatMap((core) => MOVE_IDS.filter((m) => !(core === 'Obari' && m === 'lk')).map((m) => [`${core}:${m}`, { source: core, clip: CORE_MOVE_CLIPS[core][m] }])),
+  (['Obari', 'Velra'] as const).flatMap((core) =>
+    MOVE_IDS.filter((m) => !(core === 'Obari' && m === 'lk')).map((m) => [`${core}:${m}`, { source: core, clip: CORE_MOVE_CLIPS[core][m] }]),
+  ),
 );
 
 type Clip = RigClip | PackClip;
@@ -45,7 +59,16 @@ type Clip = RigClip | PackClip;
  * (feet and toes retargeted through both bind poses), the hips' translation
  * scaled and lowered by the grounding list, every other track dropped.
  */
-export function copyClip(source: RigData, target: RigData, clip: Clip, name: string, ratio: number, byName: Map<string, number>, grounding: readonly number[] | null, borrowed: string | true = true): RigClip {
+export function copyClip(
+  source: RigData,
+  target: RigData,
+  clip: Clip,
+  name: string,
+  ratio: number,
+  byName: Map<string, number>,
+  grounding: readonly number[] | null,
+  borrowed: string | true = true,
+): RigClip {
   const sourceIndex = new Map(source.bones.map((b, i) => [b.name, i]));
   const tracks: RigTrack[] = [];
   for (const t of clip.tracks) {
@@ -115,7 +138,13 @@ export function createNewcomers(env: NewcomerEnv): Newcomers {
       }
       return name;
     };
-    const preset: FighterPreset = { moves: {}, air: structuredClone((env.defaults.Obari as FighterPreset).air), input: { ...env.defaults.Obari!.input }, speeds: { ...env.defaults.Obari!.speeds }, rules: {} };
+    const preset: FighterPreset = {
+      moves: {},
+      air: structuredClone((env.defaults.Obari as FighterPreset).air),
+      input: { ...env.defaults.Obari!.input },
+      speeds: { ...env.defaults.Obari!.speeds },
+      rules: {},
+    };
     const sources: Partial<Record<MoveId, CoreId>> = {};
     for (const m of MOVE_IDS) {
       const bank = BANK[entry.actions[m]];
@@ -134,10 +163,15 @@ export function createNewcomers(env: NewcomerEnv): Newcomers {
       copyClip(velra, rec, clip, clip.name, hip / (pack.hipHeight || 1), byName, null);
       used.set(clip.name, 'pack');
     }
-    for (const [core, name] of [['Velra', 'Face_Punch_Reaction'], ['Obari', 'Face_Punch_Reaction_1'], ['Velra', 'Face_Punch_Reaction_1']] as const) {
+    for (const [core, name] of [
+      ['Velra', 'Face_Punch_Reaction'],
+      ['Obari', 'Face_Punch_Reaction_1'],
+      ['Velra', 'Face_Punch_Reaction_1'],
+    ] as const) {
       if (!used.has(name)) take(core, name);
     }
-    for (const [m, o] of Object.entries(entry.overrides) as [MoveId, Partial<MoveRule>][]) preset.rules[m] = { ...(preset.rules[m] ?? {}), ...structuredClone(o) };
+    for (const [m, o] of Object.entries(entry.overrides) as [MoveId, Partial<MoveRule>][])
+      preset.rules[m] = { ...(preset.rules[m] ?? {}), ...structuredClone(o) };
     env.defaults[entry.id] = preset;
     env.moveSource[entry.id] = sources;
     ZCFMirrorReactions(rec);
@@ -148,10 +182,17 @@ export function createNewcomers(env: NewcomerEnv): Newcomers {
     if (!entry) return Promise.resolve();
     const known = pending.get(id);
     if (known) return known;
-    const p = (env.globals[`${id}MeshData`] ? Promise.resolve() : env.loadScript(entry.script).catch(() => { throw new Error(`Could not load ${entry.script}`); }))
-      .then(() => prepare(entry));
+    const p = (
+      env.globals[`${id}MeshData`]
+        ? Promise.resolve()
+        : env.loadScript(entry.script).catch(() => {
+            throw new Error(`Could not load ${entry.script}`);
+          })
+    ).then(() => prepare(entry));
     pending.set(id, p);
-    p.catch(() => { if (pending.get(id) === p) pending.delete(id); });
+    p.catch(() => {
+      if (pending.get(id) === p) pending.delete(id);
+    });
     return p;
   }
 

@@ -4,7 +4,13 @@
 import { Vector3, type Bone, type Object3D } from 'three';
 import type { ReactionPack, RigClip, RigData, RigTrack } from './rig-data';
 
-export interface ReactionSpec { start: number; end: number; rapidEnd?: number; side: -1 | 0 | 1; speed?: number }
+export interface ReactionSpec {
+  start: number;
+  end: number;
+  rapidEnd?: number;
+  side: -1 | 0 | 1;
+  speed?: number;
+}
 
 export const FighterReactionSpecs: Record<string, ReactionSpec> = {
   Face_Punch_Reaction: { start: 0.43, end: 1.08, rapidEnd: 0.86, side: -1 },
@@ -42,7 +48,8 @@ export function applyReactionPack(record: RigData, pack: ReactionPack): string[]
       const bone = byName.get(t.boneName);
       if (bone === undefined) continue;
       if (t.path === 'rotation') tracks.push({ bone, path: 'rotation', times: t.times.slice(), values: t.values.slice() });
-      else if (t.path === 'translation' && t.boneName === 'mixamorig:Hips') tracks.push({ bone, path: 'translation', times: t.times.slice(), values: t.values.map((v) => v * ratio) });
+      else if (t.path === 'translation' && t.boneName === 'mixamorig:Hips')
+        tracks.push({ bone, path: 'translation', times: t.times.slice(), values: t.values.map((v) => v * ratio) });
     }
     record.clips.push({ name: clip.name, duration: clip.duration, tracks, borrowed: PACK_LABEL });
     added.push(clip.name);
@@ -70,7 +77,10 @@ export function ZCFMirrorReactions(record: RigData): void {
       if (bone === undefined) continue;
       if (t.path === 'rotation') {
         const values = t.values.slice();
-        for (let k = 0; k + 3 < values.length; k += 4) { values[k + 1] = -values[k + 1]!; values[k + 2] = -values[k + 2]!; }
+        for (let k = 0; k + 3 < values.length; k += 4) {
+          values[k + 1] = -values[k + 1]!;
+          values[k + 2] = -values[k + 2]!;
+        }
         tracks.push({ bone, path: 'rotation', times: t.times.slice(), values });
       } else if (t.path === 'translation' && record.bones[bone]!.parent === -1) {
         const values = t.values.slice();
@@ -179,7 +189,10 @@ export function createReactionController(moveSource: () => Record<string, Record
       for (const b of attackerRig.bones) {
         if (!wanted.some((w) => b.name.includes(w))) continue;
         const d = b.getWorldPosition(tmp).dot(forward);
-        if (d > best) { best = d; limb = b; }
+        if (d > best) {
+          best = d;
+          limb = b;
+        }
       }
       const axis = new Vector3(1, 0, 0).transformDirection(victimRig.root.matrixWorld);
       let delta = 0;
@@ -194,13 +207,32 @@ export function createReactionController(moveSource: () => Record<string, Record
     choose(victim, hit) {
       victims.add(victim);
       let rec = records.get(victim);
-      if (!rec) { rec = { lastHit: -Infinity, counts: new Map(), epoch }; records.set(victim, rec); }
-      if (rec.epoch !== epoch) { rec.lastHit = -Infinity; rec.epoch = epoch; }
+      if (!rec) {
+        rec = { lastHit: -Infinity, counts: new Map(), epoch };
+        records.set(victim, rec);
+      }
+      if (rec.epoch !== epoch) {
+        rec.lastHit = -Infinity;
+        rec.epoch = epoch;
+      }
       const rapid = ctl.config.adaptive && ctl.time - rec.lastHit < 0.46;
       rec.lastHit = ctl.time;
       const launch = Boolean(hit.knockdown) && (hit.move === 'vwave' || hit.rising);
-      if (hit.knockdown && !launch) { ctl.last = { kind: 'fall', profile: hit, rapid: false, clip: null }; return null; }
-      const family: Family = launch ? 'launch' : hit.height === 'head' ? (hit.lateral ? 'side' : 'head') : hit.height === 'low' ? 'low' : hit.heavy ? 'waist' : 'body';
+      if (hit.knockdown && !launch) {
+        ctl.last = { kind: 'fall', profile: hit, rapid: false, clip: null };
+        return null;
+      }
+      const family: Family = launch
+        ? 'launch'
+        : hit.height === 'head'
+          ? hit.lateral
+            ? 'side'
+            : 'head'
+          : hit.height === 'low'
+            ? 'low'
+            : hit.heavy
+              ? 'waist'
+              : 'body';
       const eligible = REACTION_FAMILIES[family].filter((c) => victim.clips.some((x) => x.name === c));
       if (eligible.length === 0) return null;
       const count = rec.counts.get(family) ?? 0;
@@ -209,12 +241,22 @@ export function createReactionController(moveSource: () => Record<string, Record
       const spec = FighterReactionSpecs[clip]!;
       const side = hit.side ?? 0;
       const mirrored = spec.side !== 0 && side !== 0 && Math.sign(spec.side) !== Math.sign(side);
-      const speed = launch ? spec.speed ?? 1.7 : Math.min(4, Math.max(2, ctl.config.speed) + (rapid ? 0.7 : 0) + (hit.heavy ? 0.1 : 0));
-      const end = rapid && !launch ? spec.rapidEnd ?? spec.end : spec.end;
+      const speed = launch ? (spec.speed ?? 1.7) : Math.min(4, Math.max(2, ctl.config.speed) + (rapid ? 0.7 : 0) + (hit.heavy ? 0.1 : 0));
+      const end = rapid && !launch ? (spec.rapidEnd ?? spec.end) : spec.end;
       const plan: ReactionPlan = {
-        kind: launch ? 'fall' : 'hit', clip: mirrored ? `${clip}__Mirror` : clip, source: clip, family,
-        start: spec.start, end, speed, blend: launch ? 0.055 : rapid ? 0.035 : 0.05, root: 'anchored',
-        rapid: rapid && !launch, mirrored, duration: (end - spec.start) / speed, profile: { ...hit },
+        kind: launch ? 'fall' : 'hit',
+        clip: mirrored ? `${clip}__Mirror` : clip,
+        source: clip,
+        family,
+        start: spec.start,
+        end,
+        speed,
+        blend: launch ? 0.055 : rapid ? 0.035 : 0.05,
+        root: 'anchored',
+        rapid: rapid && !launch,
+        mirrored,
+        duration: (end - spec.start) / speed,
+        profile: { ...hit },
       };
       ctl.last = plan;
       return plan;
@@ -224,7 +266,9 @@ export function createReactionController(moveSource: () => Record<string, Record
       rig.setBlend(plan.blend);
       rig.play(plan.clip, { loop: false, speed: plan.speed, root: 'anchored', start: plan.start, end: plan.end, active: plan.start });
     },
-    update(dt) { ctl.time += Math.max(0, dt); },
+    update(dt) {
+      ctl.time += Math.max(0, dt);
+    },
     reset(keepCycles = false) {
       ctl.time = 0;
       epoch++;

@@ -7,8 +7,20 @@ import type { Quat, RigClip, RigData, RigTrack } from './rig-data';
 export const RETARGET = ['mixamorig:LeftFoot', 'mixamorig:RightFoot', 'mixamorig:LeftToeBase', 'mixamorig:RightToeBase'] as const;
 
 export function qMul(a: ArrayLike<number>, b: ArrayLike<number>): Quat {
-  const ax = a[0]!, ay = a[1]!, az = a[2]!, aw = a[3]!, bx = b[0]!, by = b[1]!, bz = b[2]!, bw = b[3]!;
-  return [aw * bx + ax * bw + ay * bz - az * by, aw * by - ax * bz + ay * bw + az * bx, aw * bz + ax * by - ay * bx + az * bw, aw * bw - ax * bx - ay * by - az * bz];
+  const ax = a[0]!,
+    ay = a[1]!,
+    az = a[2]!,
+    aw = a[3]!,
+    bx = b[0]!,
+    by = b[1]!,
+    bz = b[2]!,
+    bw = b[3]!;
+  return [
+    aw * bx + ax * bw + ay * bz - az * by,
+    aw * by - ax * bz + ay * bw + az * bx,
+    aw * bz + ax * by - ay * bx + az * bw,
+    aw * bw - ax * bx - ay * by - az * bz,
+  ];
 }
 
 export const qConj = (q: ArrayLike<number>): Quat => [-q[0]!, -q[1]!, -q[2]!, q[3]!];
@@ -16,13 +28,21 @@ export const qConj = (q: ArrayLike<number>): Quat => [-q[0]!, -q[1]!, -q[2]!, q[
 /** Rotation of a column-major 4×4 after dividing its first three columns by their lengths. */
 export function qWorld(m: ArrayLike<number>): Quat {
   const cols = [0, 1, 2].map((c) => {
-    const x = m[c * 4]!, y = m[c * 4 + 1]!, z = m[c * 4 + 2]!;
+    const x = m[c * 4]!,
+      y = m[c * 4 + 1]!,
+      z = m[c * 4 + 2]!;
     const l = Math.hypot(x, y, z) || 1;
     return [x / l, y / l, z / l];
   }) as [number[], number[], number[]];
-  const m11 = cols[0][0]!, m21 = cols[0][1]!, m31 = cols[0][2]!;
-  const m12 = cols[1][0]!, m22 = cols[1][1]!, m32 = cols[1][2]!;
-  const m13 = cols[2][0]!, m23 = cols[2][1]!, m33 = cols[2][2]!;
+  const m11 = cols[0][0]!,
+    m21 = cols[0][1]!,
+    m31 = cols[0][2]!;
+  const m12 = cols[1][0]!,
+    m22 = cols[1][1]!,
+    m32 = cols[1][2]!;
+  const m13 = cols[2][0]!,
+    m23 = cols[2][1]!,
+    m33 = cols[2][2]!;
   const tr = m11 + m22 + m33;
   if (tr > 0) {
     const s = 0.5 / Math.sqrt(tr + 1);
@@ -42,9 +62,11 @@ export function qWorld(m: ArrayLike<number>): Quat {
 
 /** The pair (A, B) for one bone, or null when a bind world matrix or parent is missing. */
 export function bindFix(source: RigData, sourceBone: number, target: RigData, targetBone: number): [Quat, Quat] | null {
-  const sb = source.bones[sourceBone], tb = target.bones[targetBone];
+  const sb = source.bones[sourceBone],
+    tb = target.bones[targetBone];
   if (!sb || !tb || sb.world?.length !== 16 || tb.world?.length !== 16) return null;
-  const sp = source.bones[sb.parent], tp = target.bones[tb.parent];
+  const sp = source.bones[sb.parent],
+    tp = target.bones[tb.parent];
   if (!sp || !tp || sp.world?.length !== 16 || tp.world?.length !== 16) return null;
   const A = qMul(qConj(qWorld(tp.world)), qWorld(sp.world));
   const B = qMul(qConj(qWorld(sb.world)), qWorld(tb.world));

@@ -93,7 +93,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
     chunk.push(ALPHABET[(v >> 18) & 63]! + ALPHABET[(v >> 12) & 63]! + ALPHABET[(v >> 6) & 63]! + ALPHABET[v & 63]!);
-    if (chunk.length >= 4096) { out += chunk.join(''); chunk.length = 0; }
+    if (chunk.length >= 4096) {
+      out += chunk.join('');
+      chunk.length = 0;
+    }
   }
   out += chunk.join('');
   const rest = n - i;
@@ -199,9 +202,14 @@ export function decodeMesh(data: Pick<RigData, 'vertices' | 'indices' | 'skinInd
   const uv = new Float32Array(count * 2);
   for (let i = 0; i < count; i++) {
     const o = i * 8;
-    position[i * 3] = raw[o]!; position[i * 3 + 1] = raw[o + 1]!; position[i * 3 + 2] = raw[o + 2]!;
-    normal[i * 3] = raw[o + 3]!; normal[i * 3 + 1] = raw[o + 4]!; normal[i * 3 + 2] = raw[o + 5]!;
-    uv[i * 2] = raw[o + 6]!; uv[i * 2 + 1] = raw[o + 7]!;
+    position[i * 3] = raw[o]!;
+    position[i * 3 + 1] = raw[o + 1]!;
+    position[i * 3 + 2] = raw[o + 2]!;
+    normal[i * 3] = raw[o + 3]!;
+    normal[i * 3 + 1] = raw[o + 4]!;
+    normal[i * 3 + 2] = raw[o + 5]!;
+    uv[i * 2] = raw[o + 6]!;
+    uv[i * 2 + 1] = raw[o + 7]!;
   }
   const index = decodeUint32(data.indices);
   if (index.length % 3 !== 0) throw new Error(`indices: ${index.length} is not three per triangle`);
@@ -219,10 +227,15 @@ export function normaliseWeights(weights: Float32Array): Float32Array {
   for (let i = 0; i < weights.length; i += 4) {
     const s = weights[i]! + weights[i + 1]! + weights[i + 2]! + weights[i + 3]!;
     if (s > 0) {
-      weights[i] = weights[i]! / s; weights[i + 1] = weights[i + 1]! / s;
-      weights[i + 2] = weights[i + 2]! / s; weights[i + 3] = weights[i + 3]! / s;
+      weights[i] = weights[i]! / s;
+      weights[i + 1] = weights[i + 1]! / s;
+      weights[i + 2] = weights[i + 2]! / s;
+      weights[i + 3] = weights[i + 3]! / s;
     } else {
-      weights[i] = 1; weights[i + 1] = 0; weights[i + 2] = 0; weights[i + 3] = 0;
+      weights[i] = 1;
+      weights[i + 1] = 0;
+      weights[i + 2] = 0;
+      weights[i + 3] = 0;
     }
   }
   return weights;
@@ -232,15 +245,42 @@ export function normaliseWeights(weights: Float32Array): Float32Array {
 
 /** Column-major 4×4 of a translation, rotation and scale. */
 export function composeMatrix(p: ArrayLike<number>, q: ArrayLike<number>, s: ArrayLike<number> = [1, 1, 1]): number[] {
-  const x = q[0]!, y = q[1]!, z = q[2]!, w = q[3]!;
-  const x2 = x + x, y2 = y + y, z2 = z + z;
-  const xx = x * x2, xy = x * y2, xz = x * z2, yy = y * y2, yz = y * z2, zz = z * z2, wx = w * x2, wy = w * y2, wz = w * z2;
-  const sx = s[0]!, sy = s[1]!, sz = s[2]!;
+  const x = q[0]!,
+    y = q[1]!,
+    z = q[2]!,
+    w = q[3]!;
+  const x2 = x + x,
+    y2 = y + y,
+    z2 = z + z;
+  const xx = x * x2,
+    xy = x * y2,
+    xz = x * z2,
+    yy = y * y2,
+    yz = y * z2,
+    zz = z * z2,
+    wx = w * x2,
+    wy = w * y2,
+    wz = w * z2;
+  const sx = s[0]!,
+    sy = s[1]!,
+    sz = s[2]!;
   return [
-    (1 - (yy + zz)) * sx, (xy + wz) * sx, (xz - wy) * sx, 0,
-    (xy - wz) * sy, (1 - (xx + zz)) * sy, (yz + wx) * sy, 0,
-    (xz + wy) * sz, (yz - wx) * sz, (1 - (xx + yy)) * sz, 0,
-    p[0]!, p[1]!, p[2]!, 1,
+    (1 - (yy + zz)) * sx,
+    (xy + wz) * sx,
+    (xz - wy) * sx,
+    0,
+    (xy - wz) * sy,
+    (1 - (xx + zz)) * sy,
+    (yz + wx) * sy,
+    0,
+    (xz + wy) * sz,
+    (yz - wx) * sz,
+    (1 - (xx + yy)) * sz,
+    0,
+    p[0]!,
+    p[1]!,
+    p[2]!,
+    1,
   ];
 }
 
@@ -278,10 +318,16 @@ export function bindWorlds(bones: readonly RigBone[]): number[][] {
  */
 export function checkRig(data: RigData, tolerance = 1e-4): string[] {
   const faults: string[] = [];
-  try { decodeMesh(data, data.bones.length); } catch (err) { faults.push((err as Error).message); }
+  try {
+    decodeMesh(data, data.bones.length);
+  } catch (err) {
+    faults.push((err as Error).message);
+  }
   const b0 = data.bones[0];
   if (!b0 || b0.name !== `${BONE_PREFIX}Hips` || b0.parent !== -1) faults.push('bone 0 is not the mixamorig:Hips root');
-  data.bones.forEach((b, i) => { if (b.parent >= i) faults.push(`bone ${b.name} comes before its parent`); });
+  data.bones.forEach((b, i) => {
+    if (b.parent >= i) faults.push(`bone ${b.name} comes before its parent`);
+  });
   if (!faults.some((f) => f.includes('before its parent'))) {
     const worlds = bindWorlds(data.bones);
     data.bones.forEach((b, i) => {
@@ -296,8 +342,13 @@ export function checkRig(data: RigData, tolerance = 1e-4): string[] {
     for (const t of c.tracks) {
       if (!(t.bone >= 0 && t.bone < data.bones.length)) faults.push(`clip ${c.name}: track bone ${t.bone} out of range`);
       const width = t.path === 'rotation' ? 4 : 3;
-      if (t.values.length !== t.times.length * width) faults.push(`clip ${c.name}: track of bone ${t.bone} has ${t.values.length} values for ${t.times.length} keys`);
-      for (let k = 1; k < t.times.length; k++) if (t.times[k]! < t.times[k - 1]!) { faults.push(`clip ${c.name}: key times not ascending`); break; }
+      if (t.values.length !== t.times.length * width)
+        faults.push(`clip ${c.name}: track of bone ${t.bone} has ${t.values.length} values for ${t.times.length} keys`);
+      for (let k = 1; k < t.times.length; k++)
+        if (t.times[k]! < t.times[k - 1]!) {
+          faults.push(`clip ${c.name}: key times not ascending`);
+          break;
+        }
       const last = t.times[t.times.length - 1] ?? 0;
       if (last > c.duration + 1e-4 || (t.times[0] ?? 0) < -1e-6) faults.push(`clip ${c.name}: keys outside 0..${c.duration}`);
     }
@@ -328,7 +379,8 @@ export function borrowClips(source: RigData, target: RigData, names: readonly st
       const bone = byName.get(src.name);
       if (bone === undefined) continue;
       if (t.path === 'rotation') tracks.push({ bone, path: 'rotation', times: t.times.slice(), values: t.values.slice() });
-      else if (t.path === 'translation' && src.parent === -1) tracks.push({ bone, path: 'translation', times: t.times.slice(), values: t.values.map((v) => v * ratio) });
+      else if (t.path === 'translation' && src.parent === -1)
+        tracks.push({ bone, path: 'translation', times: t.times.slice(), values: t.values.map((v) => v * ratio) });
     }
     target.clips.push({ name, duration: clip.duration, tracks, borrowed: sourceId === 'Obari' ? 'Obari' : 'other' });
     added.push(name);

@@ -1,9 +1,7 @@
 // Builds the skinned mesh and bone nodes of a rig record with the 3D
 // library, and writes a sampled pose into them. No textures or page here:
 // the caller loads images and attaches them to the material.
-import {
-  Bone, BufferAttribute, BufferGeometry, Group, Matrix4, MeshStandardMaterial, Skeleton, SkinnedMesh, DoubleSide,
-} from 'three';
+import { Bone, BufferAttribute, BufferGeometry, Group, Matrix4, MeshStandardMaterial, Skeleton, SkinnedMesh, DoubleSide } from 'three';
 import { decodeMesh, normaliseWeights, type RigData } from './rig-data';
 
 export interface RigMesh {

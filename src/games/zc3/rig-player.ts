@@ -3,7 +3,20 @@
 // keys; every switch starts at the best-matching frame of the new clip and
 // the difference decays through the inertializer (smart transitions), or,
 // with smart transitions off, crossfades from a snapshot.
-import { type Bone, type BufferGeometry, type Group, type MeshStandardMaterial, type Skeleton, type SkinnedMesh, type Texture, Quaternion, SRGBColorSpace, TextureLoader, Vector2, Vector3 } from 'three';
+import {
+  type Bone,
+  type BufferGeometry,
+  type Group,
+  type MeshStandardMaterial,
+  type Skeleton,
+  type SkinnedMesh,
+  type Texture,
+  Quaternion,
+  SRGBColorSpace,
+  TextureLoader,
+  Vector2,
+  Vector3,
+} from 'three';
 import { Inertializer, quatToVec } from './inertializer';
 import { analyzeRig, type ClipInfo, type RigAnalysis } from './motion-logic';
 import type { RigData } from './rig-data';
@@ -36,7 +49,10 @@ export interface TransitionInfo {
   policy: RootPolicy;
 }
 
-export interface SharedParts { mesh: { geometry: BufferGeometry; material: MeshStandardMaterial }; ready: Promise<unknown> }
+export interface SharedParts {
+  mesh: { geometry: BufferGeometry; material: MeshStandardMaterial };
+  ready: Promise<unknown>;
+}
 
 /** The clip clock: a playhead with repeat, play-once-and-hold and pause. */
 export class Playhead {
@@ -44,8 +60,12 @@ export class Playhead {
   duration = 0;
   loop = false;
   paused = false;
-  stopAllAction(): void { this.paused = true; }
-  uncacheRoot(): void { /* nothing is cached per root */ }
+  stopAllAction(): void {
+    this.paused = true;
+  }
+  uncacheRoot(): void {
+    /* nothing is cached per root */
+  }
 }
 
 export interface FighterRig {
@@ -115,9 +135,16 @@ function loadTextures(data: RigData, material: MeshStandardMaterial, opts: RigOp
   const keys = (['color', 'normal', 'metalRough'] as const).filter((k) => t[k]);
   return Promise.all(keys.map((k) => load(url(t[k]!)).then((tex) => [k, tex] as const))).then((loaded) => {
     for (const [k, tex] of loaded) {
-      if (k === 'color') { tex.colorSpace = SRGBColorSpace; material.map = tex; }
-      else if (k === 'normal') { material.normalMap = tex; material.normalScale = new Vector2(0.5, 0.5); }
-      else { material.roughnessMap = tex; material.metalnessMap = tex; }
+      if (k === 'color') {
+        tex.colorSpace = SRGBColorSpace;
+        material.map = tex;
+      } else if (k === 'normal') {
+        material.normalMap = tex;
+        material.normalScale = new Vector2(0.5, 0.5);
+      } else {
+        material.roughnessMap = tex;
+        material.metalnessMap = tex;
+      }
     }
     material.needsUpdate = true;
   });
@@ -127,7 +154,9 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   const built = buildRigMesh(label, data, shared?.mesh);
   const material = built.mesh.material as MeshStandardMaterial;
   const ready = shared ? shared.ready : loadTextures(data, material, options);
-  ready.catch(() => { /* the rig stays usable without textures; callers read `ready` */ });
+  ready.catch(() => {
+    /* the rig stays usable without textures; callers read `ready` */
+  });
   const analysis = analyzeRig(data);
   const n = analysis.n;
   const hips = analysis.hips;
@@ -136,16 +165,27 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   const clips = data.clips.map((c) => ({ name: c.name, duration: c.duration }));
   const mixer = new Playhead();
 
-  const rawP = new Float32Array(n * 3), rawQ = new Float32Array(n * 4);
-  const dispP = new Float32Array(n * 3), dispQ = new Float32Array(n * 4);
-  const prevP = new Float32Array(n * 3), prevQ = new Float32Array(n * 4);
-  const velP = new Float32Array(n * 3), velQ = new Float32Array(n * 3);
-  const e1P = new Float32Array(n * 3), e1Q = new Float32Array(n * 4);
-  const e2P = new Float32Array(n * 3), e2Q = new Float32Array(n * 4);
-  const dPV = new Float32Array(n * 3), dQV = new Float32Array(n * 3);
-  const snapP = new Float32Array(n * 3), snapQ = new Float32Array(n * 4);
-  const sig = new Float32Array(16), prevSig = new Float32Array(16), sigVel = new Float32Array(16);
-  const qa = new Quaternion(), qb = new Quaternion();
+  const rawP = new Float32Array(n * 3),
+    rawQ = new Float32Array(n * 4);
+  const dispP = new Float32Array(n * 3),
+    dispQ = new Float32Array(n * 4);
+  const prevP = new Float32Array(n * 3),
+    prevQ = new Float32Array(n * 4);
+  const velP = new Float32Array(n * 3),
+    velQ = new Float32Array(n * 3);
+  const e1P = new Float32Array(n * 3),
+    e1Q = new Float32Array(n * 4);
+  const e2P = new Float32Array(n * 3),
+    e2Q = new Float32Array(n * 4);
+  const dPV = new Float32Array(n * 3),
+    dQV = new Float32Array(n * 3);
+  const snapP = new Float32Array(n * 3),
+    snapQ = new Float32Array(n * 4);
+  const sig = new Float32Array(16),
+    prevSig = new Float32Array(16),
+    sigVel = new Float32Array(16);
+  const qa = new Quaternion(),
+    qb = new Quaternion();
   const vec = new Float32Array(3);
 
   let settle = 0.14;
@@ -154,14 +194,17 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   let policy: RootPolicy = 'pinned';
   let hipY: { base: number; scale: number } | null = null;
   let activeOverride: number | null = null;
-  let entryHipsZ = 0, netTravel = 0, lastRawHipsZ = 0;
+  let entryHipsZ = 0,
+    netTravel = 0,
+    lastRawHipsZ = 0;
   let snapshot: { elapsed: number; duration: number } | null = null;
   let shown = false;
   let finish: () => void = () => {};
 
   function entryWindow(info: ClipInfo, entry: string | undefined, window?: [number, number]): [number, number, number] {
     if (window) return [window[0], window[1], 0.2];
-    const a = info.leadIn, b = Math.max(info.leadIn, info.activeAt);
+    const a = info.leadIn,
+      b = Math.max(info.leadIn, info.activeAt);
     if (entry === 'cycle') return [0, info.duration, 0];
     if (entry === 'windup') return [a, a + (b - a) * 0.5, 0.6];
     if (entry === 'lead') return [a, a, 0];
@@ -171,7 +214,9 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   function dropBlend(): void {
     inert.reset();
     snapshot = null;
-    velP.fill(0); velQ.fill(0); sigVel.fill(0);
+    velP.fill(0);
+    velQ.fill(0);
+    sigVel.fill(0);
     shown = false;
   }
 
@@ -179,7 +224,10 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
     const h = hips * 3;
     P[h] = 0;
     if (policy === 'travel') {
-      if (raw) { rig.rootDelta.z = P[h + 2]! - lastRawHipsZ; lastRawHipsZ = P[h + 2]!; }
+      if (raw) {
+        rig.rootDelta.z = P[h + 2]! - lastRawHipsZ;
+        lastRawHipsZ = P[h + 2]!;
+      }
       P[h + 2] = 0;
     } else if (policy === 'anchored') {
       const info = rig.clipInfo!;
@@ -195,12 +243,14 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   }
 
   function compose(): void {
-    dispP.set(rawP); dispQ.set(rawQ);
+    dispP.set(rawP);
+    dispQ.set(rawQ);
     if (rig.smart) inert.apply(dispP, dispQ);
     else if (snapshot) {
       const u = smoothstep(Math.min(1, snapshot.elapsed / (snapshot.duration || 1)));
       for (let i = 0; i < n; i++) {
-        qa.fromArray(snapQ, i * 4); qb.fromArray(rawQ, i * 4);
+        qa.fromArray(snapQ, i * 4);
+        qb.fromArray(rawQ, i * 4);
         qa.slerp(qb, u).toArray(dispQ, i * 4);
         for (let c = 0; c < 3; c++) dispP[i * 3 + c] = snapP[i * 3 + c]! + (rawP[i * 3 + c]! - snapP[i * 3 + c]!) * u;
       }
@@ -217,7 +267,8 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
     const moving = dt > 0 && shown;
     for (let i = 0; i < n; i++) {
       if (moving) {
-        qa.fromArray(dispQ, i * 4); qb.fromArray(prevQ, i * 4).invert();
+        qa.fromArray(dispQ, i * 4);
+        qb.fromArray(prevQ, i * 4).invert();
         qa.multiply(qb);
         quatToVec(qa.x, qa.y, qa.z, qa.w, vec);
         for (let c = 0; c < 3; c++) {
@@ -225,10 +276,14 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
           velP[i * 3 + c] = clamp((dispP[i * 3 + c]! - prevP[i * 3 + c]!) / dt, 8);
         }
       } else {
-        for (let c = 0; c < 3; c++) { velQ[i * 3 + c] = 0; velP[i * 3 + c] = 0; }
+        for (let c = 0; c < 3; c++) {
+          velQ[i * 3 + c] = 0;
+          velP[i * 3 + c] = 0;
+        }
       }
     }
-    prevP.set(dispP); prevQ.set(dispQ);
+    prevP.set(dispP);
+    prevQ.set(dispQ);
     prevSig.set(sig);
     analysis.features(dispP, dispQ, sig);
     for (let i = 0; i < 16; i++) sigVel[i] = moving ? (sig[i]! - prevSig[i]!) / dt : 0;
@@ -250,12 +305,34 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
   }
 
   const rig: FighterRig = {
-    label, data, root: built.root, mesh: built.mesh, bones: built.bones, skeleton: built.skeleton, clips, ready, mixer,
-    rig: analysis, current: null, playing: true,
-    get time() { return rig.current ? mixer.time : 0; },
-    get duration() { return rig.current ? rig.current.duration : 0; },
-    get settle() { return settle; },
-    clipEnd: null, rootDelta: new Vector3(), sway: 0, clipInfo: null, lastTransition: null, smart: true, lift: 0,
+    label,
+    data,
+    root: built.root,
+    mesh: built.mesh,
+    bones: built.bones,
+    skeleton: built.skeleton,
+    clips,
+    ready,
+    mixer,
+    rig: analysis,
+    current: null,
+    playing: true,
+    get time() {
+      return rig.current ? mixer.time : 0;
+    },
+    get duration() {
+      return rig.current ? rig.current.duration : 0;
+    },
+    get settle() {
+      return settle;
+    },
+    clipEnd: null,
+    rootDelta: new Vector3(),
+    sway: 0,
+    clipInfo: null,
+    lastTransition: null,
+    smart: true,
+    lift: 0,
 
     play(name: string, options?: PlayOptions | boolean, instantFlag?: boolean): void {
       const o: PlayOptions = typeof options === 'object' && options ? options : { loop: Boolean(options), instant: Boolean(instantFlag) };
@@ -268,8 +345,13 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
         // the shown pose as the bones hold it (foot corrections included), without the lift
         for (let i = 0; i < n; i++) {
           const b = built.bones[i]!;
-          dispP[i * 3] = b.position.x; dispP[i * 3 + 1] = b.position.y - (i === hips ? rig.lift : 0); dispP[i * 3 + 2] = b.position.z;
-          dispQ[i * 4] = b.quaternion.x; dispQ[i * 4 + 1] = b.quaternion.y; dispQ[i * 4 + 2] = b.quaternion.z; dispQ[i * 4 + 3] = b.quaternion.w;
+          dispP[i * 3] = b.position.x;
+          dispP[i * 3 + 1] = b.position.y - (i === hips ? rig.lift : 0);
+          dispP[i * 3 + 2] = b.position.z;
+          dispQ[i * 4] = b.quaternion.x;
+          dispQ[i * 4 + 1] = b.quaternion.y;
+          dispQ[i * 4 + 2] = b.quaternion.z;
+          dispQ[i * 4 + 3] = b.quaternion.w;
         }
         analysis.features(dispP, dispQ, sig);
       }
@@ -287,18 +369,22 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
         const [a, b, bias] = entryWindow(info, o.entry, o.window);
         if (fromShown && b > a) {
           const r = analysis.findEntry(info, sig, sigVel, speed, a, b, bias);
-          entry = r.time; cost = r.cost;
+          entry = r.time;
+          cost = r.cost;
         } else entry = a;
       }
       const instant = Boolean(o.instant);
       if (!rig.smart && fromShown && !instant && settle > 0) {
-        snapP.set(dispP); snapQ.set(dispQ);
+        snapP.set(dispP);
+        snapQ.set(dispQ);
         snapshot = { elapsed: 0, duration: settle };
       } else snapshot = null;
       restBones();
       built.root.position.set(0, 0, 0);
       rig.current = clip;
-      mixer.duration = clip.duration; mixer.loop = loop; mixer.paused = false;
+      mixer.duration = clip.duration;
+      mixer.loop = loop;
+      mixer.paused = false;
       mixer.time = Math.max(0, Math.min(clip.duration, entry));
       rig.playing = true;
       info.sample(mixer.time, rawP, rawQ);
@@ -312,14 +398,20 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
         const step = 1 / 60;
         const back = mixer.time + step > info.duration;
         const t2 = back ? mixer.time - step : mixer.time + step;
-        info.sample(mixer.time, e1P, e1Q); applyRoot(mixer.time, e1P, false);
-        info.sample(t2, e2P, e2Q); applyRoot(t2, e2P, false);
+        info.sample(mixer.time, e1P, e1Q);
+        applyRoot(mixer.time, e1P, false);
+        info.sample(t2, e2P, e2Q);
+        applyRoot(t2, e2P, false);
         const s = (back ? -1 : 1) * speed * 60;
         for (let i = 0; i < n; i++) {
-          qa.fromArray(e2Q, i * 4); qb.fromArray(e1Q, i * 4).invert();
+          qa.fromArray(e2Q, i * 4);
+          qb.fromArray(e1Q, i * 4).invert();
           qa.multiply(qb);
           quatToVec(qa.x, qa.y, qa.z, qa.w, vec);
-          for (let c = 0; c < 3; c++) { dQV[i * 3 + c] = vec[c]! * s; dPV[i * 3 + c] = (e2P[i * 3 + c]! - e1P[i * 3 + c]!) * s; }
+          for (let c = 0; c < 3; c++) {
+            dQV[i * 3 + c] = vec[c]! * s;
+            dPV[i * 3 + c] = (e2P[i * 3 + c]! - e1P[i * 3 + c]!) * s;
+          }
         }
         inert.start(dispP, dispQ, velP, velQ, rawP, rawQ, dPV, dQV);
       } else if (rig.smart) inert.reset();
@@ -339,8 +431,14 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
         const d = rig.current.duration;
         let t = mixer.time + dt * rate;
         if (loop) t = d > 0 ? ((t % d) + d) % d : 0;
-        else if (t >= d) { t = d; ended = true; }
-        if (rig.clipEnd !== null && t >= rig.clipEnd) { t = rig.clipEnd; ended = true; }
+        else if (t >= d) {
+          t = d;
+          ended = true;
+        }
+        if (rig.clipEnd !== null && t >= rig.clipEnd) {
+          t = rig.clipEnd;
+          ended = true;
+        }
         mixer.time = t;
       }
       if (rig.current && info) {
@@ -361,7 +459,9 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
 
     bind(): void {
       mixer.stopAllAction();
-      rig.current = null; rig.clipInfo = null; rig.clipEnd = null;
+      rig.current = null;
+      rig.clipInfo = null;
+      rig.clipEnd = null;
       rig.playing = false;
       dropBlend();
       restBones();
@@ -408,12 +508,25 @@ export function createFighterRig(label: string, data: RigData, shared?: SharedPa
       if (rig.playing) mixer.paused = false;
     },
 
-    setBlend(seconds: number) { settle = Math.max(0, Math.min(0.4, Number(seconds) || 0)); },
-    setSmart(on: boolean) { rig.smart = Boolean(on); dropBlend(); },
-    setInPlace() { /* accepted and ignored */ },
-    setLift(metres: number) { rig.lift = Number(metres) || 0; },
-    onFinished(cb: () => void) { finish = typeof cb === 'function' ? cb : () => {}; },
-    analyze(name: string) { return analysis.clip(name); },
+    setBlend(seconds: number) {
+      settle = Math.max(0, Math.min(0.4, Number(seconds) || 0));
+    },
+    setSmart(on: boolean) {
+      rig.smart = Boolean(on);
+      dropBlend();
+    },
+    setInPlace() {
+      /* accepted and ignored */
+    },
+    setLift(metres: number) {
+      rig.lift = Number(metres) || 0;
+    },
+    onFinished(cb: () => void) {
+      finish = typeof cb === 'function' ? cb : () => {};
+    },
+    analyze(name: string) {
+      return analysis.clip(name);
+    },
     entryCost(name: string, entry: EntryRule | string, window?: [number, number]) {
       const info = analysis.clip(name);
       if (!info || !shown) return 0;

@@ -37,7 +37,10 @@ export function buildRoster(globals: Record<string, unknown>, newcomers: readonl
   const entry = (id: string, accent: string, subtitle: string, body: string, head: string, spiral: string, wave?: 'orb' | 'arc'): RosterEntry => {
     const energy = energyOf(id, accent);
     return {
-      id, name: id, accent, subtitle,
+      id,
+      name: id,
+      accent,
+      subtitle,
       portrait: { body, head, spiral, tint: energy.color },
       data: () => globals[`${id}MeshData`],
       ...(wave ? { waveVariant: wave } : {}),
@@ -50,7 +53,17 @@ export function buildRoster(globals: Record<string, unknown>, newcomers: readonl
   ];
   for (const n of newcomers ?? []) {
     const lower = n.id.toLowerCase();
-    list.push(entry(n.id, n.accent, n.subtitle, `select-art/painted/${lower}-body.webp`, `select-art/painted/${lower}-head.webp`, 'select-art/spiral-cyan.png', n.id === 'Kovrex' ? 'arc' : 'orb'));
+    list.push(
+      entry(
+        n.id,
+        n.accent,
+        n.subtitle,
+        `select-art/painted/${lower}-body.webp`,
+        `select-art/painted/${lower}-head.webp`,
+        'select-art/spiral-cyan.png',
+        n.id === 'Kovrex' ? 'arc' : 'orb',
+      ),
+    );
   }
   // The roster's order: the core fighters, then the newcomers as listed.
   return list;

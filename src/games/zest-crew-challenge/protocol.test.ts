@@ -6,7 +6,8 @@ function setup(reply: (body: Record<string, unknown>, signal?: AbortSignal) => P
   let now = 0;
   const timers: { fn: () => void; at: number }[] = [];
   const deps = {
-    fetch: ((_url: string, init: RequestInit) => reply(JSON.parse(String(init.body)) as Record<string, unknown>, init.signal ?? undefined)) as unknown as typeof fetch,
+    fetch: ((_url: string, init: RequestInit) =>
+      reply(JSON.parse(String(init.body)) as Record<string, unknown>, init.signal ?? undefined)) as unknown as typeof fetch,
     now: () => now,
     setTimeout: (fn: () => void, ms: number) => {
       const t = { fn, at: now + ms };
@@ -41,7 +42,8 @@ function setup(reply: (body: Record<string, unknown>, signal?: AbortSignal) => P
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-const hang = (signal?: AbortSignal) => new Promise<Response>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+const hang = (signal?: AbortSignal) =>
+  new Promise<Response>((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
 
 describe('request queue', () => {
   it('a timed-out poll does not mark the connection stale; a timed-out choose does', async () => {
@@ -109,7 +111,12 @@ describe('server clock', () => {
 });
 
 describe('lobby values', () => {
-  it.each([[61_000, 2], [500, 1], [0, 0], [-5, 0]])('%i ms left shows %i min', (ms, min) => {
+  it.each([
+    [61_000, 2],
+    [500, 1],
+    [0, 0],
+    [-5, 0],
+  ])('%i ms left shows %i min', (ms, min) => {
     expect(expiryMinutes(ms)).toBe(min);
   });
   it('invites are exactly 48 lowercase hex digits; join tokens are made from 24 bytes', () => {

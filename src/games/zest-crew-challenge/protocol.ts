@@ -49,7 +49,11 @@ export interface ChallengeState {
 }
 
 export class ProtocolError extends Error {
-  constructor(message: string, readonly status: number | null, readonly timedOut = false) {
+  constructor(
+    message: string,
+    readonly status: number | null,
+    readonly timedOut = false,
+  ) {
     super(message);
   }
 }
@@ -112,7 +116,10 @@ export class ChallengeClient {
   lastReply: number | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly deps: ProtocolDeps, private readonly hooks: QueueHooks) {}
+  constructor(
+    private readonly deps: ProtocolDeps,
+    private readonly hooks: QueueHooks,
+  ) {}
 
   serverNow(): number {
     return this.deps.now() + this.clock.offset;
@@ -159,7 +166,14 @@ export class ChallengeClient {
     try {
       let res: Response;
       try {
-        res = await this.deps.fetch('/api/challenge.php', { method: 'POST', credentials: 'same-origin', cache: 'no-store', headers: this.headers(), body: this.body(action, fields), signal: controller.signal });
+        res = await this.deps.fetch('/api/challenge.php', {
+          method: 'POST',
+          credentials: 'same-origin',
+          cache: 'no-store',
+          headers: this.headers(),
+          body: this.body(action, fields),
+          signal: controller.signal,
+        });
       } catch {
         throw new ProtocolError(timedOut ? INTERRUPTED : LOBBY_UNAVAILABLE, null, timedOut);
       }
@@ -210,7 +224,16 @@ export class ChallengeClient {
   unloadAway(): void {
     if (!this.session) return;
     try {
-      void this.deps.fetch('/api/challenge.php', { method: 'POST', credentials: 'same-origin', cache: 'no-store', keepalive: true, headers: this.headers(), body: this.body('away') }).catch(() => undefined);
+      void this.deps
+        .fetch('/api/challenge.php', {
+          method: 'POST',
+          credentials: 'same-origin',
+          cache: 'no-store',
+          keepalive: true,
+          headers: this.headers(),
+          body: this.body('away'),
+        })
+        .catch(() => undefined);
     } catch {
       // nothing to do on the way out
     }

@@ -62,12 +62,25 @@ export interface ArtLink {
 }
 
 /** The art globals the link reads; each is checked before use. */
-type Scope = { readonly [K in 'ARCADE_BASE_FRAMES' | 'ARCADE_MOTION_FRAMES' | 'ARCHIVE_BRAWL_ASSETS' | 'TovrinArcadeArt' | 'TovrinFighterRoot' | 'TovrinFighterSet' | 'TovrinFighterSets' | 'TovrinJumpTransitions' | 'TovrinOutfitPose' | 'TovrinVWaveArt']?: unknown };
+type Scope = {
+  readonly [
+    K in
+      | 'ARCADE_BASE_FRAMES'
+      | 'ARCADE_MOTION_FRAMES'
+      | 'ARCHIVE_BRAWL_ASSETS'
+      | 'TovrinArcadeArt'
+      | 'TovrinFighterRoot'
+      | 'TovrinFighterSet'
+      | 'TovrinFighterSets'
+      | 'TovrinJumpTransitions'
+      | 'TovrinOutfitPose'
+      | 'TovrinVWaveArt'
+  ]?: unknown;
+};
 
 const fn = (v: unknown): v is (...args: never[]) => unknown => typeof v === 'function';
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const own = (table: unknown, key: string): unknown =>
-  isObject(table) && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+const own = (table: unknown, key: string): unknown => (isObject(table) && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined);
 const isPose = (v: unknown): v is SpritePose => isObject(v) && typeof v.sheet === 'string' && typeof v.frame === 'number';
 
 /** Runs an optional neighbour; a neighbour that throws counts as absent for that call. */
@@ -119,10 +132,12 @@ export function globalArtLink(scope: Scope = globalThis as Scope): ArtLink {
     drawWave(ctx, wave, id) {
       const art = scope.TovrinVWaveArt;
       if (!isObject(art) || !fn(art.draw)) return false;
-      return guarded(() => {
-        (art.draw as (...a: unknown[]) => unknown)(ctx, wave, id);
-        return true;
-      }) ?? false;
+      return (
+        guarded(() => {
+          (art.draw as (...a: unknown[]) => unknown)(ctx, wave, id);
+          return true;
+        }) ?? false
+      );
     },
     assetOverride(id) {
       const path = own(scope.ARCHIVE_BRAWL_ASSETS, id);

@@ -10,7 +10,11 @@ const sheet = (key: string, frames: FrameRecord[], maxH: number): SpriteSheet =>
 
 // A base sheet with nine frames of 60 × 200 whose ground point is 20 px from the left.
 const BASE_FRAMES: FrameRecord[] = Array.from({ length: 9 }, (_, i) => ({ x: i * 60, y: 0, w: 60, h: 200, anchorX: 20 }));
-const KO = sheet('zq-tov-ko', Array.from({ length: 12 }, (_, i) => ({ x: i * 80, y: 0, w: 80, h: 100 })), 200);
+const KO = sheet(
+  'zq-tov-ko',
+  Array.from({ length: 12 }, (_, i) => ({ x: i * 80, y: 0, w: 80, h: 100 })),
+  200,
+);
 
 interface Setup {
   art?: Partial<ArtLink>;
@@ -26,14 +30,20 @@ function setup(opts: Setup = {}) {
   const art: ArtLink = {
     ...NO_ART,
     loader: () => ({
-      load: async () => true, active() {}, refresh() {}, ready: () => true, isolated: () => undefined,
+      load: async () => true,
+      active() {},
+      refresh() {},
+      ready: () => true,
+      isolated: () => undefined,
       get: (id: string, type: string) => loaded[`${id}-${type}`],
     }),
     ...opts.art,
   };
   const base = sheet('zq-tov-base', BASE_FRAMES, 250);
   const scene: FightScene = {
-    run, battle: run.battle, reduce: !!opts.reduce,
+    run,
+    battle: run.battle,
+    reduce: !!opts.reduce,
     sheets: { 'zq-tov': base, rollo: sheet('rollo-base', BASE_FRAMES, 200) },
     arena: null,
     outfitSheet: () => undefined,
@@ -104,15 +114,29 @@ describe('drawFighter', () => {
   it('clamps a pose frame beyond its sheet and skips an empty sheet, never throwing', () => {
     const far = setup({ art: { fighterSet: () => ({ pose: () => ({ sheet: 'base', frame: 40 }) }) } });
     expect(far.paint(far.actor).source![0]).toBe(8 * 60);
-    const empty = setup({ art: { fighterSet: () => ({ pose: () => ({ sheet: 'motion', frame: 3 }) }) }, loaded: { 'zq-tov-motion': sheet('zq-tov-motion', [], 100) } });
+    const empty = setup({
+      art: { fighterSet: () => ({ pose: () => ({ sheet: 'motion', frame: 3 }) }) },
+      loaded: { 'zq-tov-motion': sheet('zq-tov-motion', [], 100) },
+    });
     empty.paint(empty.actor);
     expect(empty.ctx.images).toHaveLength(0);
-    const broken = setup({ art: { fighterSet: () => ({ pose: () => { throw new Error('bad set'); } }) } });
+    const broken = setup({
+      art: {
+        fighterSet: () => ({
+          pose: () => {
+            throw new Error('bad set');
+          },
+        }),
+      },
+    });
     expect(() => broken.paint(broken.actor)).not.toThrow();
   });
 
   it('uses the set render scale and the jump-apex pose scale only on jump-apex sheets', () => {
-    const frames = [{ x: 0, y: 0, w: 50, h: 100, poseScale: 1.1 }, { x: 50, y: 0, w: 50, h: 100, poseScale: 1.1 }];
+    const frames = [
+      { x: 0, y: 0, w: 50, h: 100, poseScale: 1.1 },
+      { x: 50, y: 0, w: 50, h: 100, poseScale: 1.1 },
+    ];
     const apex = setup({
       art: { fighterSet: () => ({ renderScale: 1.2 }), jumpPose: () => ({ sheet: 'jump-apex', frame: 0 }) },
       loaded: { 'zq-tov-jump-apex': sheet('zq-tov-jump-apex', frames, 100), 'zq-tov-motion': sheet('zq-tov-motion', frames, 100) },
@@ -125,7 +149,12 @@ describe('drawFighter', () => {
   });
 
   it('lifts and leans a running fighter unless it walks grounded', () => {
-    const frames = [{ x: 0, y: 0, w: 50, h: 90 }, { x: 0, y: 0, w: 50, h: 100 }, { x: 0, y: 0, w: 50, h: 100 }, { x: 0, y: 0, w: 50, h: 100 }];
+    const frames = [
+      { x: 0, y: 0, w: 50, h: 90 },
+      { x: 0, y: 0, w: 50, h: 100 },
+      { x: 0, y: 0, w: 50, h: 100 },
+      { x: 0, y: 0, w: 50, h: 100 },
+    ];
     const legs = sheet('zq-tov-legs', frames, 100);
     const runner = setup({ loaded: { 'zq-tov-legs': legs } });
     Object.assign(runner.actor, { action: 'run', gait: 0.125, groundedWalk: false, movePhase: 'run', x: 300 });
@@ -172,13 +201,21 @@ describe('draw', () => {
   it('fits the canvas, paints the backdrop, both fighters, rings at their opacity and the finale', () => {
     const { drawing, run, scene } = setup();
     let finaleSize: number[] = [];
-    (scene as { finale: FightScene['finale'] }).finale = { pose: () => null, draw: (_c, _r, w, h) => { finaleSize = [w, h]; } };
+    (scene as { finale: FightScene['finale'] }).finale = {
+      pose: () => null,
+      draw: (_c, _r, w, h) => {
+        finaleSize = [w, h];
+      },
+    };
     run.battle.effects.push({ kind: 'hit', x: 400, y: 270, life: 0.1, color: '#ffe29b' });
     const { canvas, ctx } = recordingCanvas(900, 510);
     drawing.draw(canvas as unknown as HTMLCanvasElement);
     expect([canvas.width, canvas.height]).toEqual([900, 510]);
     expect(ctx.ops[0]).toMatchObject({ op: 'fillRect', fillStyle: '#111527', args: [0, 0, 900, 510] });
-    const backdrop = ctx.ops.filter((o) => o.op === 'fillRect').slice(1, 4).map((o) => o.fillStyle);
+    const backdrop = ctx.ops
+      .filter((o) => o.op === 'fillRect')
+      .slice(1, 4)
+      .map((o) => o.fillStyle);
     expect(backdrop).toEqual(['#182039', '#13223588', '#8e99a7']);
     expect(ctx.images).toHaveLength(2);
     const ring = ctx.ops.find((o) => o.op === 'arc')!;
@@ -196,7 +233,7 @@ describe('draw', () => {
     drawing.draw(canvas as unknown as HTMLCanvasElement);
     const scale = ctx.images[1]!.matrix[3]; // the camera's scale
     const boss = ctx.images[1]!.box;
-    expect((boss.bottom - boss.top) / scale).toBeCloseTo(172 * 200 / 200, 6);
+    expect((boss.bottom - boss.top) / scale).toBeCloseTo((172 * 200) / 200, 6);
   });
 });
 
@@ -204,7 +241,10 @@ describe('intro painting hook', () => {
   it('stands frame 0 on the bottom of the box, centred and mirrored, when no portrait paints', () => {
     const { drawing, scene } = setup();
     let asked = 0;
-    (scene as { previewPaint: FightScene['previewPaint'] }).previewPaint = () => { asked++; return false; };
+    (scene as { previewPaint: FightScene['previewPaint'] }).previewPaint = () => {
+      asked++;
+      return false;
+    };
     const ctx = new RecordingContext();
     drawing.paintIntro(ctx as unknown as CanvasRenderingContext2D, 'zq-tov', 200, 50, 300, -1);
     const box = ctx.images[0]!.box;

@@ -93,7 +93,12 @@ export function frameIndex(sheet: SpriteSheet, n: unknown): number | null {
   return i < 0 ? 0 : i >= count ? count - 1 : i;
 }
 
-export function createFightDrawing(art: ArtLink, moves: MoveTable, defaultPose: (actor: ArcadeActor, time: number) => SpritePose, scene: () => FightScene): FightDrawing {
+export function createFightDrawing(
+  art: ArtLink,
+  moves: MoveTable,
+  defaultPose: (actor: ArcadeActor, time: number) => SpritePose,
+  scene: () => FightScene,
+): FightDrawing {
   function fitCanvas(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
     const s = scene();
     const box = canvas.getBoundingClientRect();
@@ -155,7 +160,7 @@ export function createFightDrawing(art: ArtLink, moves: MoveTable, defaultPose: 
     // 3. Strike pose, else the engine's default pose.
     let strike: SpritePose | undefined;
     try {
-      strike = alternate ? art.outfitPose(id, actor, moves, time) : set?.pose?.(actor, moves, time) ?? undefined;
+      strike = alternate ? art.outfitPose(id, actor, moves, time) : (set?.pose?.(actor, moves, time) ?? undefined);
     } catch {
       strike = undefined; // a set's selector that fails falls back to the default pose
     }

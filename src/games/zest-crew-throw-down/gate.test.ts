@@ -24,8 +24,16 @@ function gate(ids = ['a', 'b', 'arena']) {
   const made: FakeImage[] = [];
   const hooks = { onImage: vi.fn(), onReloaded: vi.fn(), onAllLoaded: vi.fn() };
   const g = createArtGate({
-    ids, asset: (id) => `/images/zest-crew/level10/${id}.png`, makeImage: () => { const i = new FakeImage(); made.push(i); return i; },
-    setStatus: (t) => status.push(t), now: () => 1234, ...hooks,
+    ids,
+    asset: (id) => `/images/zest-crew/level10/${id}.png`,
+    makeImage: () => {
+      const i = new FakeImage();
+      made.push(i);
+      return i;
+    },
+    setStatus: (t) => status.push(t),
+    now: () => 1234,
+    ...hooks,
   });
   g.start();
   return { g, status, made, hooks };
@@ -56,7 +64,9 @@ describe('ready gate', () => {
     const complete = g.retry();
     expect(complete).toEqual(['a']);
     expect(made.map((i) => i.src)).toEqual([
-      '/images/zest-crew/level10/a.png', '/images/zest-crew/level10/b.png?selectRetry=1234', '/images/zest-crew/level10/arena.png',
+      '/images/zest-crew/level10/a.png',
+      '/images/zest-crew/level10/b.png?selectRetry=1234',
+      '/images/zest-crew/level10/arena.png',
     ]);
     made[1]!.finish(true);
     expect(status.at(-1)).toBe('Loading squad art 2/3'); // a later load overwrites the error

@@ -90,7 +90,8 @@ export function createArtGate<I extends GateImage>(o: ArtGateOptions<I>): ArtGat
         const image = images[id];
         if (!image) continue;
         if (image.complete && image.naturalWidth > 0) complete.push(id);
-        else if (!image.complete && image.src) continue; // a load in flight is never restarted
+        else if (!image.complete && image.src)
+          continue; // a load in flight is never restarted
         else {
           pending.add(id);
           image.src = withRetryStamp(o.asset(id), now());

@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ARKIVE_MOVES, arcadeCfg, arcadeRoundScale, arcadeStep, arcadeSyncHash, createArcadeClock, createArcadeRun, type ArcadeRunState } from '../../fighter/engine/index';
+import {
+  ARKIVE_MOVES,
+  arcadeCfg,
+  arcadeRoundScale,
+  arcadeStep,
+  arcadeSyncHash,
+  createArcadeClock,
+  createArcadeRun,
+  type ArcadeRunState,
+} from '../../fighter/engine/index';
 import { create as createFinale, type FinaleHandle } from '../../fighter/finale/index';
 import { createMatchOptions } from '../../fighter/match-options/index';
 import { createDrivenSession, createLocalSession, type FightSession } from '../../fighter/session/index';
@@ -17,7 +26,15 @@ function parts(over: Partial<LoopParts> = {}, run?: ArcadeRunState, step?: Final
     run: () => state.run,
     clock,
     slowClock,
-    finale: { step: step ?? ((run, input, dt, advance) => finale.step(run, input, dt, (a, b, d) => { stepped.push(d); advance(a, b, d); })) },
+    finale: {
+      step:
+        step ??
+        ((run, input, dt, advance) =>
+          finale.step(run, input, dt, (a, b, d) => {
+            stepped.push(d);
+            advance(a, b, d);
+          })),
+    },
     engine: { arcadeStep, arcadeCfg, arcadeRoundScale, arcadeSyncHash },
   });
   const p: LoopParts = {
@@ -56,9 +73,24 @@ describe('frame loop', () => {
   });
 
   it.each([
-    ['paused', (p: LoopParts) => { p.state.paused = true; }],
-    ['hidden', (p: LoopParts) => { p.hidden = () => true; }],
-    ['on another screen', (p: LoopParts) => { p.state.screen = 'round'; }],
+    [
+      'paused',
+      (p: LoopParts) => {
+        p.state.paused = true;
+      },
+    ],
+    [
+      'hidden',
+      (p: LoopParts) => {
+        p.hidden = () => true;
+      },
+    ],
+    [
+      'on another screen',
+      (p: LoopParts) => {
+        p.state.screen = 'round';
+      },
+    ],
   ])('resets both clocks and steps nothing while %s', (_n, make) => {
     const { p, clock, slowClock } = parts();
     runFrame(p, 1000);
@@ -82,7 +114,7 @@ describe('frame loop', () => {
     expect(p.draw).toHaveBeenCalledTimes(2);
   });
 
-  it('sets the finale\'s damage factors and refreshes the HUD at most every 60 ms', () => {
+  it("sets the finale's damage factors and refreshes the HUD at most every 60 ms", () => {
     const { p, run } = parts({}, createArcadeRun('zq-tov', 'hard', 3, { opponent: 'rollo' }));
     runFrame(p, 1000);
     expect(run.cinematicEnemyDamage).toBe(1.18);
@@ -96,7 +128,10 @@ describe('frame loop', () => {
     const buzz = vi.fn();
     const flashEvent = vi.fn();
     const { p, run } = parts({ buzz, flashEvent }, undefined, (r) => {
-      r.battle.events = [{ type: 'hit', target: 'player', height: 'mid' }, { type: 'jump', target: 'boss' }];
+      r.battle.events = [
+        { type: 'hit', target: 'player', height: 'mid' },
+        { type: 'jump', target: 'boss' },
+      ];
       return false;
     });
     void run;

@@ -38,31 +38,77 @@ export class RecordingContext {
   images: DrawnImage[] = [];
   ops: RecordedOp[] = [];
   private stack: DrawState[] = [];
-  private s: DrawState = { matrix: [1, 0, 0, 1, 0, 0], globalAlpha: 1, fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, shadowBlur: 0, shadowColor: '', font: '' };
+  private s: DrawState = {
+    matrix: [1, 0, 0, 1, 0, 0],
+    globalAlpha: 1,
+    fillStyle: '#000',
+    strokeStyle: '#000',
+    lineWidth: 1,
+    shadowBlur: 0,
+    shadowColor: '',
+    font: '',
+  };
   imageSmoothingEnabled = true;
   imageSmoothingQuality = 'low';
   textAlign = 'start';
   textBaseline = 'alphabetic';
 
-  get globalAlpha() { return this.s.globalAlpha; }
-  set globalAlpha(v: number) { this.s.globalAlpha = v; }
-  get fillStyle() { return this.s.fillStyle; }
-  set fillStyle(v: unknown) { this.s.fillStyle = v; }
-  get strokeStyle() { return this.s.strokeStyle; }
-  set strokeStyle(v: unknown) { this.s.strokeStyle = v; }
-  get lineWidth() { return this.s.lineWidth; }
-  set lineWidth(v: number) { this.s.lineWidth = v; }
-  get shadowBlur() { return this.s.shadowBlur; }
-  set shadowBlur(v: number) { this.s.shadowBlur = v; }
-  get shadowColor() { return this.s.shadowColor; }
-  set shadowColor(v: string) { this.s.shadowColor = v; }
-  get font() { return this.s.font; }
-  set font(v: string) { this.s.font = v; }
-  get matrix(): Matrix { return [...this.s.matrix] as Matrix; }
+  get globalAlpha() {
+    return this.s.globalAlpha;
+  }
+  set globalAlpha(v: number) {
+    this.s.globalAlpha = v;
+  }
+  get fillStyle() {
+    return this.s.fillStyle;
+  }
+  set fillStyle(v: unknown) {
+    this.s.fillStyle = v;
+  }
+  get strokeStyle() {
+    return this.s.strokeStyle;
+  }
+  set strokeStyle(v: unknown) {
+    this.s.strokeStyle = v;
+  }
+  get lineWidth() {
+    return this.s.lineWidth;
+  }
+  set lineWidth(v: number) {
+    this.s.lineWidth = v;
+  }
+  get shadowBlur() {
+    return this.s.shadowBlur;
+  }
+  set shadowBlur(v: number) {
+    this.s.shadowBlur = v;
+  }
+  get shadowColor() {
+    return this.s.shadowColor;
+  }
+  set shadowColor(v: string) {
+    this.s.shadowColor = v;
+  }
+  get font() {
+    return this.s.font;
+  }
+  set font(v: string) {
+    this.s.font = v;
+  }
+  get matrix(): Matrix {
+    return [...this.s.matrix] as Matrix;
+  }
 
-  save() { this.stack.push({ ...this.s, matrix: [...this.s.matrix] as Matrix }); }
-  restore() { const top = this.stack.pop(); if (top) this.s = top; }
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number) { this.s.matrix = [a, b, c, d, e, f]; }
+  save() {
+    this.stack.push({ ...this.s, matrix: [...this.s.matrix] as Matrix });
+  }
+  restore() {
+    const top = this.stack.pop();
+    if (top) this.s = top;
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number) {
+    this.s.matrix = [a, b, c, d, e, f];
+  }
   translate(x: number, y: number) {
     const m = this.s.matrix;
     m[4] += m[0] * x + m[2] * y;
@@ -70,7 +116,10 @@ export class RecordingContext {
   }
   scale(x: number, y: number) {
     const m = this.s.matrix;
-    m[0] *= x; m[1] *= x; m[2] *= y; m[3] *= y;
+    m[0] *= x;
+    m[1] *= x;
+    m[2] *= y;
+    m[3] *= y;
   }
   rotate(t: number) {
     const [a, b, c, d, e, f] = this.s.matrix;
@@ -91,26 +140,55 @@ export class RecordingContext {
     const xs = corners.map((p) => p[0]);
     const ys = corners.map((p) => p[1]);
     this.images.push({
-      image, source, dest, matrix: this.matrix, alpha: this.s.globalAlpha, shadowBlur: this.s.shadowBlur,
+      image,
+      source,
+      dest,
+      matrix: this.matrix,
+      alpha: this.s.globalAlpha,
+      shadowBlur: this.s.shadowBlur,
       box: { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) },
     });
   }
 
   private record(op: string, args: unknown[]) {
-    this.ops.push({ op, args, matrix: this.matrix, alpha: this.s.globalAlpha, fillStyle: this.s.fillStyle, strokeStyle: this.s.strokeStyle, shadowBlur: this.s.shadowBlur });
+    this.ops.push({
+      op,
+      args,
+      matrix: this.matrix,
+      alpha: this.s.globalAlpha,
+      fillStyle: this.s.fillStyle,
+      strokeStyle: this.s.strokeStyle,
+      shadowBlur: this.s.shadowBlur,
+    });
   }
-  fillRect(...a: number[]) { this.record('fillRect', a); }
-  strokeRect(...a: number[]) { this.record('strokeRect', a); }
-  fillText(...a: unknown[]) { this.record('fillText', a); }
+  fillRect(...a: number[]) {
+    this.record('fillRect', a);
+  }
+  strokeRect(...a: number[]) {
+    this.record('strokeRect', a);
+  }
+  fillText(...a: unknown[]) {
+    this.record('fillText', a);
+  }
   beginPath() {}
   closePath() {}
   moveTo() {}
   lineTo() {}
-  rect(...a: number[]) { this.record('rect', a); }
-  ellipse(...a: number[]) { this.record('ellipse', a); }
-  arc(...a: number[]) { this.record('arc', a); }
-  fill() { this.record('fill', []); }
-  stroke() { this.record('stroke', []); }
+  rect(...a: number[]) {
+    this.record('rect', a);
+  }
+  ellipse(...a: number[]) {
+    this.record('ellipse', a);
+  }
+  arc(...a: number[]) {
+    this.record('arc', a);
+  }
+  fill() {
+    this.record('fill', []);
+  }
+  stroke() {
+    this.record('stroke', []);
+  }
 }
 
 /** A canvas stand-in whose box is w × h layout pixels. */

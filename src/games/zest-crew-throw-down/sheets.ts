@@ -32,7 +32,11 @@ export function tallest(frames: readonly FrameRecord[], count = frames.length): 
  * frames the whole image is one standing frame, so a fighter always has a
  * picture to stand on.
  */
-export function makeSheet(art: ArtLink, image: Drawable & { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number }, id: string): SpriteSheet {
+export function makeSheet(
+  art: ArtLink,
+  image: Drawable & { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number },
+  id: string,
+): SpriteSheet {
   const registered = art.baseFrames(id)?.filter(validFrame);
   const iw = Number(image.naturalWidth || image.width) || 1;
   const ih = Number(image.naturalHeight || image.height) || 1;
@@ -44,8 +48,14 @@ export function makeSheet(art: ArtLink, image: Drawable & { naturalWidth?: numbe
 
 /** Draws frame n of a sheet into a rectangle; a frame the sheet does not hold draws nothing. */
 export function paintSprite(
-  ctx: Pick<CanvasRenderingContext2D, 'drawImage'>, art: ArtLink, sheet: SpriteSheet, n: number,
-  x: number, y: number, w: number, h: number,
+  ctx: Pick<CanvasRenderingContext2D, 'drawImage'>,
+  art: ArtLink,
+  sheet: SpriteSheet,
+  n: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
 ): void {
   const frame = sheet.frames[n];
   if (!frame) return;

@@ -161,9 +161,14 @@ describe('game clock timers across a hold', () => {
   it('lets a repeating timer clear itself from its own callback', () => {
     const { fake, clock } = setup();
     let count = 0;
-    const id = clock.setTimer(() => {
-      if (++count === 3) clock.clearTimer(id);
-    }, 10, [], true);
+    const id = clock.setTimer(
+      () => {
+        if (++count === 3) clock.clearTimer(id);
+      },
+      10,
+      [],
+      true,
+    );
     fake.advance(200);
     expect(count).toBe(3);
     expect(fake.armedTimers()).toBe(0);

@@ -174,15 +174,12 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
   Object.defineProperty(perf, 'now', { configurable: true, writable: true, value: () => core.now() });
 
   // Frame requests. A non-function goes to the platform, which rejects it in its own words.
-  win.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    typeof callback === 'function' ? core.requestFrame(callback) : realRequestFrame(callback);
+  win.requestAnimationFrame = (callback: FrameRequestCallback) => (typeof callback === 'function' ? core.requestFrame(callback) : realRequestFrame(callback));
   win.cancelAnimationFrame = (id: number) => core.cancelFrame(id);
 
   // Timers: one id sequence, one clear for both kinds.
-  const setTimeoutWrapper = (handler: unknown, timeout?: unknown, ...args: unknown[]) =>
-    core.setTimer(handler, timeout, args, false);
-  const setIntervalWrapper = (handler: unknown, timeout?: unknown, ...args: unknown[]) =>
-    core.setTimer(handler, timeout, args, true);
+  const setTimeoutWrapper = (handler: unknown, timeout?: unknown, ...args: unknown[]) => core.setTimer(handler, timeout, args, false);
+  const setIntervalWrapper = (handler: unknown, timeout?: unknown, ...args: unknown[]) => core.setTimer(handler, timeout, args, true);
   const clear = (id?: unknown) => core.clearTimer(id);
   const timing = win as unknown as Record<string, unknown>;
   timing.setTimeout = setTimeoutWrapper;

@@ -16,8 +16,14 @@ describe('readMenu', () => {
     });
     expect(menu).toEqual({
       name: 'Star Helm',
-      start: [{ id: 'story', label: 'Story' }, { id: '3', label: 'Three' }],
-      catalog: [{ id: '0', title: 'Street' }, { id: 'tune-box', title: 'Tunes' }],
+      start: [
+        { id: 'story', label: 'Story' },
+        { id: '3', label: 'Three' },
+      ],
+      catalog: [
+        { id: '0', title: 'Street' },
+        { id: 'tune-box', title: 'Tunes' },
+      ],
       active: '4',
       canHold: false,
       display: { orientation: 'landscape', canFullscreen: false },
@@ -42,7 +48,14 @@ describe('message fields', () => {
   it('takes only finite positions, known panels and known keys', () => {
     expect(finitePosition({ x: 0.5, y: 2 })).toEqual({ x: 0.5, y: 2 });
     expect([finitePosition({ x: NaN, y: 0 }), finitePosition({ x: '1', y: 0 }), finitePosition(null)]).toEqual([null, null, null]);
-    expect(['choices', 'overlay', 'controller', 'position', 'display', undefined].map(openPanel)).toEqual(['choices', 'overlay', 'controller', 'main', 'main', 'main']);
+    expect(['choices', 'overlay', 'controller', 'position', 'display', undefined].map(openPanel)).toEqual([
+      'choices',
+      'overlay',
+      'controller',
+      'main',
+      'main',
+      'main',
+    ]);
     expect(['accept', 'back', 'Enter', 1].map(visorKey)).toEqual(['accept', 'back', null, null]);
   });
 });

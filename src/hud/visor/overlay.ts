@@ -50,7 +50,6 @@ const expandButton = byId<HTMLButtonElement>('expand-button');
 
 if (page.embedded) root.classList.add('embedded-visor');
 
-
 ops.sendHostState = (action, command) => {
   if (!page.embedded || !page.parent) return;
   const message: HudVisorMessage = {
@@ -77,9 +76,7 @@ const visibleIn = (el: Element): boolean => {
 
 /** Every enabled button and selection box of the face that is rendered, in page order. */
 export function focusList(): HTMLElement[] {
-  return Array.from(face.querySelectorAll<HTMLElement>('button, select')).filter(
-    (el) => !(el as HTMLButtonElement).disabled && visibleIn(el),
-  );
+  return Array.from(face.querySelectorAll<HTMLElement>('button, select')).filter((el) => !(el as HTMLButtonElement).disabled && visibleIn(el));
 }
 
 const fullscreenAvailable = (): boolean => hasPhoneSide() || document.fullscreenEnabled === true;
@@ -313,13 +310,22 @@ closeButton.addEventListener('click', () => ops.closeMenu());
 primary.addEventListener('click', () => ops.closeMenu('game', page.context === 'title' ? 'start' : 'resume'));
 titleAction.addEventListener('click', () => ops.closeMenu('title', 'title'));
 cabinetAction.addEventListener('click', () => ops.closeMenu('cabinet', 'cabinet'));
-toolOptions.addEventListener('click', enterPanel('choices', () => hostActions.querySelector('button')));
-toolController.addEventListener('click', enterPanel('controller', () => backTool));
+toolOptions.addEventListener(
+  'click',
+  enterPanel('choices', () => hostActions.querySelector('button')),
+);
+toolController.addEventListener(
+  'click',
+  enterPanel('controller', () => backTool),
+);
 toolVisor.addEventListener('click', () => {
   page.overlayParent = page.panel;
   ops.showPanel('overlay', hotkeySwitch);
 });
-moveIcon.addEventListener('click', enterPanel('position', () => placementMap));
+moveIcon.addEventListener(
+  'click',
+  enterPanel('position', () => placementMap),
+);
 toolFullscreen.addEventListener('click', pressFullscreen);
 expandButton.addEventListener('click', pressFullscreen);
 

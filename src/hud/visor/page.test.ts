@@ -17,7 +17,9 @@ const reports: { message: Report; target: string }[] = [];
 const host = { postMessage: (message: Report, target: string) => void reports.push({ message, target }) } as unknown as Window;
 
 const fromHost = (data: Record<string, unknown>, source: unknown = host, origin = location.origin) =>
-  window.dispatchEvent(new MessageEvent('message', { data: { channel: 'tovrin-host', context: 'game', gameId: 'star-helm', ...data }, origin, source: source as Window }));
+  window.dispatchEvent(
+    new MessageEvent('message', { data: { channel: 'tovrin-host', context: 'game', gameId: 'star-helm', ...data }, origin, source: source as Window }),
+  );
 const actions = () => reports.map((r) => r.message.action);
 const heading = () => document.getElementById('panel-heading')!.textContent;
 

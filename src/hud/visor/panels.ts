@@ -39,15 +39,7 @@ export function brandLine(panel: HudPanel, context: HudContext, menu: MenuSpec):
 
 /** Controls the page names for focus after a Back step. */
 export type FocusTarget =
-  | 'game-options'
-  | 'visor-settings'
-  | 'move-icon'
-  | 'controller-test'
-  | 'controls'
-  | 'pocket'
-  | 'display'
-  | 'open-games'
-  | 'browse-games';
+  'game-options' | 'visor-settings' | 'move-icon' | 'controller-test' | 'controls' | 'pocket' | 'display' | 'open-games' | 'browse-games';
 
 /** Where one Back step from `panel` leads, or null on `main` (the visor closes). */
 export function backStep(panel: HudPanel, overlayParent: HudPanel): { panel: HudPanel; focus: FocusTarget } | null {
@@ -80,7 +72,15 @@ export type CloseEvent = 'hud:start' | 'hud:resume' | 'hud:title' | 'hud:cabinet
 /** The page event and the host report of a close into `destination`. */
 export function closeOutcome(action: string, destination: HudContext, command?: string): { event: CloseEvent; report: ClosingAction } {
   const event: CloseEvent =
-    action === 'title' ? 'hud:title' : action === 'cabinet' ? 'hud:cabinet' : action === 'start' ? 'hud:start' : destination === 'game' ? 'hud:resume' : 'hud:close';
+    action === 'title'
+      ? 'hud:title'
+      : action === 'cabinet'
+        ? 'hud:cabinet'
+        : action === 'start'
+          ? 'hud:start'
+          : destination === 'game'
+            ? 'hud:resume'
+            : 'hud:close';
   const report: ClosingAction = command ? 'command' : (event.slice(4) as ClosingAction);
   return { event, report };
 }

@@ -2,9 +2,7 @@
 // start control or hook, else pauses it under "Paused"; Select opens "Game
 // options" with the game's own settings and the pocket's entries. The panel
 // lies over the game frame and holds the game's clock while open.
-import {
-  CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, OWN_START_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep,
-} from '../menu-tables';
+import { CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, OWN_START_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep } from '../menu-tables';
 import type { PocketAction } from '../geometry';
 import { frameDocument } from './input';
 import { usable } from './page-actions';
@@ -51,18 +49,27 @@ export function maskStartSelect(win: Window): void {
     if (typeof nav.getGamepads !== 'function' || nav.getGamepads[MASKED]) return;
     const inner = nav.getGamepads.bind(nav) as () => ArrayLike<Gamepad | null>;
     const released = { pressed: false, touched: false, value: 0 };
-    const masked = Object.assign(() => {
-      const list = Array.from(inner() ?? []);
-      return list.map((p) => {
-        if (!p || !(p.buttons?.[8]?.pressed || p.buttons?.[9]?.pressed)) return p;
-        const buttons = Array.from(p.buttons, (b, i) => (i === 8 || i === 9 ? released : b));
-        return {
-          id: p.id, index: p.index, connected: p.connected, mapping: p.mapping, timestamp: p.timestamp,
-          axes: p.axes, vibrationActuator: p.vibrationActuator, hapticActuators: (p as unknown as { hapticActuators?: unknown }).hapticActuators,
-          buttons,
-        };
-      });
-    }, { [MASKED]: true as const });
+    const masked = Object.assign(
+      () => {
+        const list = Array.from(inner() ?? []);
+        return list.map((p) => {
+          if (!p || !(p.buttons?.[8]?.pressed || p.buttons?.[9]?.pressed)) return p;
+          const buttons = Array.from(p.buttons, (b, i) => (i === 8 || i === 9 ? released : b));
+          return {
+            id: p.id,
+            index: p.index,
+            connected: p.connected,
+            mapping: p.mapping,
+            timestamp: p.timestamp,
+            axes: p.axes,
+            vibrationActuator: p.vibrationActuator,
+            hapticActuators: (p as unknown as { hapticActuators?: unknown }).hapticActuators,
+            buttons,
+          };
+        });
+      },
+      { [MASKED]: true as const },
+    );
     Object.defineProperty(nav, 'getGamepads', { configurable: true, writable: true, value: masked });
   } catch {
     // A window that refuses keeps its own pads.
@@ -130,8 +137,7 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
     frame?.focus({ preventScroll: true });
   };
 
-  const controlName = (el: HTMLElement): string =>
-    el.getAttribute('aria-label') || el.title || (el.textContent ?? '').replace(/\s+/g, ' ').trim() || el.id;
+  const controlName = (el: HTMLElement): string => el.getAttribute('aria-label') || el.title || (el.textContent ?? '').replace(/\s+/g, ' ').trim() || el.id;
 
   const settingsEntries = (): void => {
     const d = gameDoc();
@@ -150,10 +156,8 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
       const isSelect = el instanceof gw.HTMLSelectElement;
       const isRange = el instanceof gw.HTMLInputElement && el.type === 'range';
       const name = controlName(el);
-      const value = isSelect ? (el.selectedOptions[0]?.textContent ?? '').trim()
-        : isRange ? el.value
-          : el.getAttribute('aria-pressed') === 'true' ? 'On' : '';
-      const label = entryLabel(isSelect ? 'select' : isRange ? 'range' : 'other', name, value, isSelect ? (el.getAttribute('aria-label') || el.id) : '');
+      const value = isSelect ? (el.selectedOptions[0]?.textContent ?? '').trim() : isRange ? el.value : el.getAttribute('aria-pressed') === 'true' ? 'On' : '';
+      const label = entryLabel(isSelect ? 'select' : isRange ? 'range' : 'other', name, value, isSelect ? el.getAttribute('aria-label') || el.id : '');
       const entry = button(label, () => {
         const position = entries().indexOf(entry);
         if (el instanceof gw.HTMLSelectElement) {

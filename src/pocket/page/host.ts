@@ -143,7 +143,9 @@ export function createPocketHost(hostEl: HTMLElement, options: HostOptions | nul
       layoutStyle.disabled = parts.playView.board || !parts.playView.shown;
       try {
         d.defaultView?.dispatchEvent(new Event('resize'));
-      } catch { /* gone */ }
+      } catch {
+        /* gone */
+      }
     }
     frame.classList.add('kvx-pocket-viewport');
     input.sync();
@@ -226,7 +228,9 @@ export function createPocketHost(hostEl: HTMLElement, options: HostOptions | nul
         host.setActive(true, true);
         try {
           win.history.replaceState(win.history.state, '', `${win.location.pathname}${win.location.search}${link.hash}`);
-        } catch { /* the address stays */ }
+        } catch {
+          /* the address stays */
+        }
         return;
       }
       host.setActive(stored(gameId), false);

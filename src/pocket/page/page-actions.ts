@@ -133,8 +133,7 @@ export function pageAction(doc: Document, mode: ProfileMode, action: PocketActio
     if (arrow || action === 'a' || action === 'b') {
       if (body.classList.contains('word-paused')) return;
       const active = doc.activeElement;
-      const cell = (active?.matches('#grid .cell') ? active : null)
-        ?? doc.querySelector('#grid .cell[tabindex="0"]') ?? doc.querySelector('#grid .cell');
+      const cell = (active?.matches('#grid .cell') ? active : null) ?? doc.querySelector('#grid .cell[tabindex="0"]') ?? doc.querySelector('#grid .cell');
       if (!(cell instanceof doc.defaultView!.HTMLElement)) return;
       cell.focus({ preventScroll: true });
       tapKey(cell, arrow ?? (action === 'a' ? 'Enter' : 'Escape'));
@@ -155,7 +154,11 @@ export function pageAction(doc: Document, mode: ProfileMode, action: PocketActio
     }
     const pair = doc.getElementById('pair');
     const named: Partial<Record<PocketAction, string>> = {
-      a: '#left', b: '#right', y: '#hint', l: '#corner', select: '#help',
+      a: '#left',
+      b: '#right',
+      y: '#hint',
+      l: '#corner',
+      select: '#help',
       x: pair?.getAttribute('aria-pressed') === 'true' ? '#trio' : '#pair',
     };
     const sel = named[action];

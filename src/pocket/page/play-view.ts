@@ -2,9 +2,7 @@
 // player's input, and a full-screen board view for the games that allow it.
 // It works on every game frame the pocket host is given, pocket on or off.
 import { local } from '../../platform/storage';
-import {
-  boardEligible, CONTROLS_FOLLOW_KEY, CONTROLS_SHOWN_KEY, followAxis, KEY_ACTIONS, litSignature, PAD_ACTIONS, playViewRules,
-} from '../play-tables';
+import { boardEligible, CONTROLS_FOLLOW_KEY, CONTROLS_SHOWN_KEY, followAxis, KEY_ACTIONS, litSignature, PAD_ACTIONS, playViewRules } from '../play-tables';
 import { frameDocument } from './input';
 
 export interface PlayView {
@@ -64,8 +62,12 @@ export function createPlayView(): PlayView {
   const shown = () => (override ? true : board ? false : shownSetting);
   const eligible = () => !!frame && boardEligible(gameId);
 
-  const onKeyDown = (e: KeyboardEvent) => { if (KEY_ACTIONS[e.code]) pressed.add(e.code); };
-  const onKeyUp = (e: KeyboardEvent) => { pressed.delete(e.code); };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (KEY_ACTIONS[e.code]) pressed.add(e.code);
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    pressed.delete(e.code);
+  };
   const onBlur = () => clearHighlight();
 
   const listenTo = (w: Window | null) => {
@@ -75,7 +77,9 @@ export function createPlayView(): PlayView {
         listened.removeEventListener('keydown', onKeyDown, true);
         listened.removeEventListener('keyup', onKeyUp, true);
         listened.removeEventListener('blur', onBlur);
-      } catch { /* gone */ }
+      } catch {
+        /* gone */
+      }
     }
     listened = w;
     if (w) {
@@ -158,7 +162,7 @@ export function createPlayView(): PlayView {
     for (const el of lit) el.setAttribute('data-input-lit', '');
     // The stick follows the pad's stick.
     const pocketThumb = sr?.querySelector<HTMLElement>('.stick:not([hidden]) .thumb') ?? null;
-    const stickEl = pocketThumb && pocketThumb.getClientRects().length ? pocketThumb : d?.getElementById('knob') ?? null;
+    const stickEl = pocketThumb && pocketThumb.getClientRects().length ? pocketThumb : (d?.getElementById('knob') ?? null);
     if (movedStick && movedStick !== stickEl) movedStick.style.translate = '';
     movedStick = stickEl;
     if (stickEl && !stickEl.closest('.active')) stickEl.style.translate = `${(38 * x).toFixed(1)}% ${(38 * y).toFixed(1)}%`;

@@ -30,7 +30,18 @@ const prefs = createPrefs({
   },
 });
 window.addEventListener('storage', (e) => {
-  if (e.storageArea && e.storageArea !== (() => { try { return window.localStorage; } catch { return null; } })()) return;
+  if (
+    e.storageArea &&
+    e.storageArea !==
+      (() => {
+        try {
+          return window.localStorage;
+        } catch {
+          return null;
+        }
+      })()
+  )
+    return;
   prefs.storageChanged(e.key);
 });
 window.addEventListener('pageshow', (e) => {
@@ -53,11 +64,12 @@ window.TovrinPocketInput = Object.freeze({ create: (source: AdapterSource) => cr
 
 // 5. The host.
 window.TovrinPocketHost = Object.freeze({
-  create: (host: Element, options?: HostOptions) => createPocketHost(host as HTMLElement, options, {
-    playView,
-    createMenu: createPocketGameMenu,
-    mount: pocket.mount,
-    prefs,
-    createInput: createInputAdapter,
-  }),
+  create: (host: Element, options?: HostOptions) =>
+    createPocketHost(host as HTMLElement, options, {
+      playView,
+      createMenu: createPocketGameMenu,
+      mount: pocket.mount,
+      prefs,
+      createInput: createInputAdapter,
+    }),
 });

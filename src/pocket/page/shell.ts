@@ -4,10 +4,7 @@
 // pocket actions and stick axes, and reports them with its measured screen.
 import shellStyles from './shell.css?inline';
 import iceStyles from './ice.css?inline';
-import {
-  isDirection, measureShell, padSector, readStick, SECTOR_DIRECTIONS,
-  type PocketAction, type PocketAperture,
-} from '../geometry';
+import { isDirection, measureShell, padSector, readStick, SECTOR_DIRECTIONS, type PocketAction, type PocketAperture } from '../geometry';
 import { CONTROLS_EVENT, FINISH_EVENT, type DirectionMode, type PocketPrefs } from '../prefs';
 import { LABEL_ACTIONS, type PocketLabels } from '../profiles';
 
@@ -251,7 +248,12 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
       b.classList.toggle('pressed', on);
       b.setAttribute('aria-pressed', on ? 'true' : 'false');
     }
-    SECTOR_DIRECTIONS.forEach((dirs, i) => arcs[i]!.classList.toggle('lit', dirs.every((d) => held.has(d))));
+    SECTOR_DIRECTIONS.forEach((dirs, i) =>
+      arcs[i]!.classList.toggle(
+        'lit',
+        dirs.every((d) => held.has(d)),
+      ),
+    );
   };
 
   const resetStick = () => {
@@ -540,13 +542,19 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
   guide.addEventListener('close', () => closeGuide());
 
   // Cover loading.
-  cover.addEventListener('load', () => { cover.hidden = !cover.getAttribute('src'); });
-  cover.addEventListener('error', () => { cover.hidden = true; });
+  cover.addEventListener('load', () => {
+    cover.hidden = !cover.getAttribute('src');
+  });
+  cover.addEventListener('error', () => {
+    cover.hidden = true;
+  });
 
   const onFinish = () => applyFinish();
   const onControls = () => showControls();
   const onBlur = () => releaseAll();
-  const onVisibility = () => { if (doc.visibilityState === 'hidden') shell.release(); };
+  const onVisibility = () => {
+    if (doc.visibilityState === 'hidden') shell.release();
+  };
   const onPageHide = () => shell.release();
   win.addEventListener(FINISH_EVENT, onFinish);
   win.addEventListener(CONTROLS_EVENT, onControls);
@@ -608,7 +616,7 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
         try {
           const url = new URL(next.cover, doc.baseURI);
           const here = new URL(doc.baseURI);
-          if (next.cover && (url.origin === here.origin && url.origin !== 'null' || (url.protocol === 'file:' && here.protocol === 'file:'))) src = url.href;
+          if (next.cover && ((url.origin === here.origin && url.origin !== 'null') || (url.protocol === 'file:' && here.protocol === 'file:'))) src = url.href;
         } catch {
           src = '';
         }

@@ -7,7 +7,9 @@ export type FaceKey = (typeof FACE_ORDER)[number];
 export const FACE_COLOURS: Readonly<Record<FaceKey, string>> = { a: '#b7f1be', b: '#ffa585', x: '#a6d5ff', y: '#ffe89b' };
 export const SECTOR_NAMES = ['right', 'down right', 'down', 'down left', 'left', 'up left', 'up', 'up right'] as const;
 export const WORKSHOP_PULSES: Readonly<Record<HapticLevel, { ms: number; strength: number }>> = {
-  off: { ms: 0, strength: 0 }, light: { ms: 12, strength: 0.18 }, firm: { ms: 28, strength: 0.44 },
+  off: { ms: 0, strength: 0 },
+  light: { ms: 12, strength: 0.18 },
+  firm: { ms: 28, strength: 0.44 },
 };
 
 export interface WorkshopSettings {
@@ -40,7 +42,10 @@ export function analogVector(x: number, y: number, analog: boolean): { x: number
 export type HeldKey = 'up' | 'down' | 'left' | 'right' | FaceKey;
 
 /** Held keys and vectors of all owners merged into keys, axes and sector. */
-export function mergeOwners(keys: Iterable<ReadonlySet<HeldKey>>, vectors: Iterable<{ x: number; y: number }>): { held: Set<HeldKey>; x: number; y: number; sector: ReturnType<typeof sectorName> } {
+export function mergeOwners(
+  keys: Iterable<ReadonlySet<HeldKey>>,
+  vectors: Iterable<{ x: number; y: number }>,
+): { held: Set<HeldKey>; x: number; y: number; sector: ReturnType<typeof sectorName> } {
   const held = new Set<HeldKey>();
   for (const set of keys) for (const k of set) held.add(k);
   let x = (held.has('right') ? 1 : 0) - (held.has('left') ? 1 : 0);
@@ -86,8 +91,7 @@ export function fire(bricks: Brick[], key: FaceKey, cx: number, cy: number): Fir
 }
 
 export function fireReport(result: FireResult, hits: number, total: number): string {
-  const message = result.kind === 'miss' ? 'Miss'
-    : result.kind === 'wrong' ? `Match this brick with ${result.letter.toUpperCase()}`
-      : result.clear ? 'Wall clear' : 'Match';
+  const message =
+    result.kind === 'miss' ? 'Miss' : result.kind === 'wrong' ? `Match this brick with ${result.letter.toUpperCase()}` : result.clear ? 'Wall clear' : 'Match';
   return `${message}  ·  ${hits}/${total} bricks`;
 }

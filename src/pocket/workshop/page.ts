@@ -7,19 +7,45 @@ import { local } from '../../platform/storage';
 import { callPhone, phoneOffers } from '../../platform/phone';
 import { CONTROLS_KEY, FINISH_KEY, WORKSHOP_PREFIX, type DirectionMode, type HapticLevel } from '../prefs';
 import {
-  analogVector, buildWall, FACE_COLOURS, FACE_ORDER, fire, fireReport, mergeOwners, readWorkshopSettings, SECTOR_NAMES,
-  WORKSHOP_PULSES, type Brick, type FaceKey, type HeldKey,
+  analogVector,
+  buildWall,
+  FACE_COLOURS,
+  FACE_ORDER,
+  fire,
+  fireReport,
+  mergeOwners,
+  readWorkshopSettings,
+  SECTOR_NAMES,
+  WORKSHOP_PULSES,
+  type Brick,
+  type FaceKey,
+  type HeldKey,
 } from './model';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const embedded = new URLSearchParams(location.search).get('hud') === '1' && window.parent !== window;
 const KEYS: Readonly<Record<string, HeldKey>> = {
-  ArrowUp: 'up', KeyW: 'up', ArrowDown: 'down', KeyS: 'down', ArrowLeft: 'left', KeyA: 'left', ArrowRight: 'right', KeyD: 'right',
-  KeyJ: 'a', KeyK: 'b', KeyU: 'x', KeyI: 'y',
+  ArrowUp: 'up',
+  KeyW: 'up',
+  ArrowDown: 'down',
+  KeyS: 'down',
+  ArrowLeft: 'left',
+  KeyA: 'left',
+  ArrowRight: 'right',
+  KeyD: 'right',
+  KeyJ: 'a',
+  KeyK: 'b',
+  KeyU: 'x',
+  KeyI: 'y',
 };
 type Source = 'Touch' | 'Pen' | 'Mouse' | 'Keyboard' | 'Gamepad';
 
-const settings = readWorkshopSettings(local.get(CONTROLS_KEY), local.get(WORKSHOP_PREFIX + 'level'), local.get(WORKSHOP_PREFIX + 'finish'), local.get(FINISH_KEY));
+const settings = readWorkshopSettings(
+  local.get(CONTROLS_KEY),
+  local.get(WORKSHOP_PREFIX + 'level'),
+  local.get(WORKSHOP_PREFIX + 'finish'),
+  local.get(FINISH_KEY),
+);
 let mode: DirectionMode = settings.mode;
 let level: HapticLevel = settings.level;
 let ice = settings.ice;
@@ -91,7 +117,9 @@ function phonePulse(ms: number): void {
       status(motor, 'Phone vibration requested');
       return;
     }
-  } catch { /* no motor */ }
+  } catch {
+    /* no motor */
+  }
   status(motor, 'Vibration unavailable here · visual feedback active');
 }
 function pulse(source: Source | null, pad: Gamepad | null, forced = false): void {
@@ -108,17 +136,26 @@ function pulse(source: Source | null, pad: Gamepad | null, forced = false): void
     phonePulse(ms);
     return;
   }
-  const act = (pad?.vibrationActuator ?? (pad as unknown as { hapticActuators?: unknown[] })?.hapticActuators?.[0] ?? null) as
-    | { playEffect?: (t: string, p: object) => Promise<unknown>; pulse?: (s: number, d: number) => Promise<unknown>; reset?: () => unknown } | null;
+  const act = (pad?.vibrationActuator ?? (pad as unknown as { hapticActuators?: unknown[] })?.hapticActuators?.[0] ?? null) as {
+    playEffect?: (t: string, p: object) => Promise<unknown>;
+    pulse?: (s: number, d: number) => Promise<unknown>;
+    reset?: () => unknown;
+  } | null;
   if (!act) return fallback(ticket);
   try {
     let result: Promise<unknown> | undefined;
-    if (typeof act.playEffect === 'function') result = act.playEffect('dual-rumble', { duration: ms, startDelay: 0, weakMagnitude: strength, strongMagnitude: strength * 0.5 });
+    if (typeof act.playEffect === 'function')
+      result = act.playEffect('dual-rumble', { duration: ms, startDelay: 0, weakMagnitude: strength, strongMagnitude: strength * 0.5 });
     else if (typeof act.pulse === 'function') result = act.pulse(strength, ms);
     else return fallback(ticket);
     actuator = act;
     status(motor, 'Gamepad rumble requested');
-    Promise.resolve(result).then((r) => { if (r === false || r === 'not-supported') fallback(ticket); }, () => fallback(ticket));
+    Promise.resolve(result).then(
+      (r) => {
+        if (r === false || r === 'not-supported') fallback(ticket);
+      },
+      () => fallback(ticket),
+    );
   } catch {
     fallback(ticket);
   }
@@ -127,11 +164,15 @@ function stopMotor(): void {
   pulseTicket++;
   try {
     void Promise.resolve(actuator?.reset?.()).catch(() => undefined);
-  } catch { /* ignored */ }
+  } catch {
+    /* ignored */
+  }
   actuator = null;
   try {
     if (navigator.userActivation?.hasBeenActive) navigator.vibrate?.(0);
-  } catch { /* ignored */ }
+  } catch {
+    /* ignored */
+  }
 }
 
 // Input.
@@ -197,10 +238,16 @@ direction.addEventListener('pointerdown', (e) => {
   if (e.button !== 0 || dirPointer !== null) return;
   e.preventDefault();
   dirPointer = e.pointerId;
-  try { direction.setPointerCapture(e.pointerId); } catch { /* ignored */ }
+  try {
+    direction.setPointerCapture(e.pointerId);
+  } catch {
+    /* ignored */
+  }
   steer(e);
 });
-direction.addEventListener('pointermove', (e) => { if (e.pointerId === dirPointer) steer(e); });
+direction.addEventListener('pointermove', (e) => {
+  if (e.pointerId === dirPointer) steer(e);
+});
 const dirEnd = (e: PointerEvent) => {
   if (e.pointerId !== dirPointer) return;
   dirPointer = null;
@@ -220,10 +267,16 @@ for (const face of document.querySelectorAll<HTMLButtonElement>('.face')) {
   face.addEventListener('pointerdown', (e) => {
     if (e.button !== 0) return;
     e.preventDefault();
-    try { face.setPointerCapture(e.pointerId); } catch { /* ignored */ }
+    try {
+      face.setPointerCapture(e.pointerId);
+    } catch {
+      /* ignored */
+    }
     update(`face:${e.pointerId}`, [key], null, pointerSource(e));
   });
-  const end = (e: PointerEvent) => { if (ownerKeys.has(`face:${e.pointerId}`)) update(`face:${e.pointerId}`, [], null, null); };
+  const end = (e: PointerEvent) => {
+    if (ownerKeys.has(`face:${e.pointerId}`)) update(`face:${e.pointerId}`, [], null, null);
+  };
   for (const t of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) face.addEventListener(t, end);
   face.addEventListener('click', (e) => {
     if (e.detail !== 0) return;
@@ -264,8 +317,8 @@ function controllers(): Gamepad[] {
 }
 function pollController(): void {
   const pads = controllers();
-  const active = pads.find((p) => p.buttons.some((b) => b.pressed) || p.axes.some((a) => Math.abs(a) > 0.2))
-    ?? pads.find((p) => p.index === controller) ?? pads[0] ?? null;
+  const active =
+    pads.find((p) => p.buttons.some((b) => b.pressed) || p.axes.some((a) => Math.abs(a) > 0.2)) ?? pads.find((p) => p.index === controller) ?? pads[0] ?? null;
   if (!active) {
     if (controller !== null) {
       controller = null;
@@ -284,7 +337,8 @@ function pollController(): void {
   }
   const useAxes = mode === 'stick' && !digital.length;
   let dirs: HeldKey[] = digital;
-  if (!digital.length && mode === 'pad' && (vec.x || vec.y)) dirs = SECTOR_NAMES[(Math.round(Math.atan2(vec.y, vec.x) / (Math.PI / 4)) + 8) % 8]!.split(' ') as HeldKey[];
+  if (!digital.length && mode === 'pad' && (vec.x || vec.y))
+    dirs = SECTOR_NAMES[(Math.round(Math.atan2(vec.y, vec.x) / (Math.PI / 4)) + 8) % 8]!.split(' ') as HeldKey[];
   const sig = `${[...faces, ...dirs].join()}|${vec.x.toFixed(2)}|${vec.y.toFixed(2)}`;
   if (sig === controllerSig) return;
   controllerSig = sig;
@@ -310,7 +364,9 @@ function shoot(key: FaceKey): void {
   const result = fire(bricks, key, cx, cy);
   if (result.kind === 'hit') {
     hits++;
-    if (!reduced()) for (let i = 0; i < 6; i++) shards.push({ x: result.brick.x + result.brick.w / 2, y: result.brick.y + result.brick.h / 2, a: (i * Math.PI) / 3, key, t: performance.now() });
+    if (!reduced())
+      for (let i = 0; i < 6; i++)
+        shards.push({ x: result.brick.x + result.brick.w / 2, y: result.brick.y + result.brick.h / 2, a: (i * Math.PI) / 3, key, t: performance.now() });
     if (result.clear) nextWall.hidden = false;
   }
   brickInfo.textContent = fireReport(result, hits, bricks.length);
@@ -328,7 +384,12 @@ function render(): void {
     b.classList.toggle('held', on);
     b.setAttribute('aria-pressed', String(on));
   }
-  SECTOR_NAMES.forEach((name, i) => arcs[i]!.classList.toggle('lit', name.split(' ').every((d) => lit.has(d))));
+  SECTOR_NAMES.forEach((name, i) =>
+    arcs[i]!.classList.toggle(
+      'lit',
+      name.split(' ').every((d) => lit.has(d)),
+    ),
+  );
   knob.style.transform = `translate(${(merged.x * 23 * stick.clientWidth) / 100}px, ${(merged.y * 23 * stick.clientWidth) / 100}px)`;
   const fmt = (v: number) => (Math.abs(v) < 0.005 ? '0.00' : v.toFixed(2));
   $('rx').textContent = fmt(merged.x);
@@ -366,8 +427,18 @@ function draw(now: number): void {
   ctx.fillRect(0, 0, 320, 170);
   ctx.strokeStyle = 'rgba(120, 200, 150, 0.08)';
   ctx.lineWidth = 1;
-  for (let x = 0; x <= 320; x += 16) { ctx.beginPath(); ctx.moveTo(x, 0); ctx.lineTo(x, 170); ctx.stroke(); }
-  for (let y = 0; y <= 170; y += 16) { ctx.beginPath(); ctx.moveTo(0, y); ctx.lineTo(320, y); ctx.stroke(); }
+  for (let x = 0; x <= 320; x += 16) {
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, 170);
+    ctx.stroke();
+  }
+  for (let y = 0; y <= 170; y += 16) {
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.lineTo(320, y);
+    ctx.stroke();
+  }
   ctx.fillStyle = 'rgba(120, 200, 150, 0.14)';
   ctx.fillRect(0, 0, 320, 23);
   ctx.fillStyle = '#cfeedd';
@@ -379,7 +450,12 @@ function draw(now: number): void {
   ctx.fillText(mode === 'pad' ? 'DIGITAL / 8-WAY' : 'ANALOG / X-Y', 312, 12);
   ctx.setLineDash([3, 4]);
   ctx.strokeStyle = 'rgba(160, 230, 190, 0.25)';
-  ctx.beginPath(); ctx.moveTo(160, 27); ctx.lineTo(160, 161); ctx.moveTo(9, 94); ctx.lineTo(311, 94); ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(160, 27);
+  ctx.lineTo(160, 161);
+  ctx.moveTo(9, 94);
+  ctx.lineTo(311, 94);
+  ctx.stroke();
   ctx.setLineDash([]);
   const moving = merged.x !== 0 || merged.y !== 0;
   cursor.x = Math.min(0.96, Math.max(0.04, cursor.x + merged.x * dt * 0.45));
@@ -401,11 +477,18 @@ function draw(now: number): void {
     beams = beams.filter((m) => now - m.t < 205);
     for (const m of beams) {
       const f = 1 - (now - m.t) / 205;
-      for (const [lw, a, colour] of [[6, 0.21, FACE_COLOURS[m.key]], [2.4, 0.95, FACE_COLOURS[m.key]], [0.8, 1, '#ffffff']] as const) {
+      for (const [lw, a, colour] of [
+        [6, 0.21, FACE_COLOURS[m.key]],
+        [2.4, 0.95, FACE_COLOURS[m.key]],
+        [0.8, 1, '#ffffff'],
+      ] as const) {
         ctx.globalAlpha = a * f;
         ctx.strokeStyle = colour;
         ctx.lineWidth = lw;
-        ctx.beginPath(); ctx.moveTo(160, 166); ctx.lineTo(m.x, m.y); ctx.stroke();
+        ctx.beginPath();
+        ctx.moveTo(160, 166);
+        ctx.lineTo(m.x, m.y);
+        ctx.stroke();
       }
     }
     shards = shards.filter((s) => now - s.t < 300);
@@ -417,7 +500,11 @@ function draw(now: number): void {
     }
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#cfeedd';
-    ctx.beginPath(); ctx.moveTo(154, 168); ctx.lineTo(166, 168); ctx.lineTo(160, 160); ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(154, 168);
+    ctx.lineTo(166, 168);
+    ctx.lineTo(160, 160);
+    ctx.fill();
     if (bricks.every((b) => !b.alive)) {
       ctx.textAlign = 'center';
       ctx.font = '800 18px system-ui, sans-serif';
@@ -434,7 +521,9 @@ function draw(now: number): void {
   for (const p of trail) {
     ctx.globalAlpha = 0.5 * (1 - (now - p.t) / 750);
     ctx.fillStyle = '#9ff0c0';
-    ctx.beginPath(); ctx.arc(p.x, p.y, 2, 0, Math.PI * 2); ctx.fill();
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, 2, 0, Math.PI * 2);
+    ctx.fill();
   }
   ctx.globalAlpha = 1;
   const bursting = burst && now - burst.t < 650 ? burst : null;
@@ -442,16 +531,28 @@ function draw(now: number): void {
   ctx.strokeStyle = colour;
   ctx.fillStyle = colour;
   ctx.lineWidth = 1.5;
-  ctx.beginPath(); ctx.arc(cx, cy, 7, 0, Math.PI * 2); ctx.stroke();
-  ctx.beginPath(); ctx.arc(cx, cy, 1.5, 0, Math.PI * 2); ctx.fill();
   ctx.beginPath();
-  ctx.moveTo(cx + 9, cy); ctx.lineTo(cx + 13, cy); ctx.moveTo(cx - 9, cy); ctx.lineTo(cx - 13, cy);
-  ctx.moveTo(cx, cy + 9); ctx.lineTo(cx, cy + 13); ctx.moveTo(cx, cy - 9); ctx.lineTo(cx, cy - 13);
+  ctx.arc(cx, cy, 7, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(cx, cy, 1.5, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(cx + 9, cy);
+  ctx.lineTo(cx + 13, cy);
+  ctx.moveTo(cx - 9, cy);
+  ctx.lineTo(cx - 13, cy);
+  ctx.moveTo(cx, cy + 9);
+  ctx.lineTo(cx, cy + 13);
+  ctx.moveTo(cx, cy - 9);
+  ctx.lineTo(cx, cy - 13);
   ctx.stroke();
   if (bursting) {
     const f = (now - bursting.t) / 650;
     ctx.globalAlpha = 1 - f;
-    ctx.beginPath(); ctx.arc(cx, cy, reduced() ? 12 : 10 + 27 * f, 0, Math.PI * 2); ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(cx, cy, reduced() ? 12 : 10 + 27 * f, 0, Math.PI * 2);
+    ctx.stroke();
     ctx.font = '800 12px system-ui, sans-serif';
     ctx.textAlign = 'left';
     ctx.fillText(bursting.key.toUpperCase(), Math.min(299, cx + 14), Math.max(40, cy - 12));
@@ -491,12 +592,14 @@ function setActivity(next: 'bricks' | 'scope'): void {
   activity = next;
   document.querySelector<HTMLElement>('.brick-line')!.hidden = next !== 'bricks';
   $('cart-name').textContent = next === 'bricks' ? 'BRICK TEST' : 'INPUT TEST';
-  $('page-hint').textContent = next === 'bricks'
-    ? 'Aim the crosshairs at a brick. Press its matching face button to fire.'
-    : 'Move the cursor and press a face button to test its response.';
+  $('page-hint').textContent =
+    next === 'bricks'
+      ? 'Aim the crosshairs at a brick. Press its matching face button to fire.'
+      : 'Move the cursor and press a face button to test its response.';
   render();
 }
-for (const b of document.querySelectorAll<HTMLButtonElement>('[data-activity]')) b.addEventListener('click', () => setActivity(b.dataset.activity as 'bricks' | 'scope'));
+for (const b of document.querySelectorAll<HTMLButtonElement>('[data-activity]'))
+  b.addEventListener('click', () => setActivity(b.dataset.activity as 'bricks' | 'scope'));
 for (const b of document.querySelectorAll<HTMLButtonElement>('[data-mode]')) {
   b.addEventListener('click', () => {
     const next = b.dataset.mode === 'stick' ? 'stick' : 'pad';
@@ -558,7 +661,9 @@ function goBack(): void {
   let sameOrigin = false;
   try {
     sameOrigin = !!document.referrer && new URL(document.referrer).origin === location.origin;
-  } catch { /* no referrer */ }
+  } catch {
+    /* no referrer */
+  }
   if (sameOrigin && history.length > 1) {
     history.back();
     return;

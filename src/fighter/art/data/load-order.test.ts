@@ -9,8 +9,15 @@ import { maskProblems } from '../masks';
 import type { ArtRegistries } from '../registries';
 import { FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../roster';
 import {
-  ATLAS_PACKING, FULL_SQUAD_PITCHES, KNOCKOUT_EXTENT, KNOCKOUT_FIGURES, LINEUP_PACKING, LINEUP_PITCHES, LYING_HEIGHTS,
-  OTUBA_CELL_0, RUN_SHEET_HEIGHTS,
+  ATLAS_PACKING,
+  FULL_SQUAD_PITCHES,
+  KNOCKOUT_EXTENT,
+  KNOCKOUT_FIGURES,
+  LINEUP_PACKING,
+  LINEUP_PITCHES,
+  LYING_HEIGHTS,
+  OTUBA_CELL_0,
+  RUN_SHEET_HEIGHTS,
 } from '../tables';
 import { ACCEPTED_FRAME_COUNTS, baseKey, type FrameRecord } from '../types';
 import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from './load-order';
@@ -81,7 +88,9 @@ describe('load order', () => {
 
 describe('the generated sheets', () => {
   let scope: ArtRegistries;
-  beforeAll(() => { scope = run().scope; });
+  beforeAll(() => {
+    scope = run().scope;
+  });
 
   it('names only images that exist, with accepted counts and every rectangle inside its image', () => {
     const sheets: [string, FrameRecord[], string][] = [];
@@ -137,7 +146,11 @@ describe('the generated sheets', () => {
       const base = scope.ARCADE_BASE_FRAMES![id]!;
       // All sixteen cells of the atlas (its lying cell shows only in the knockout map, which a knockout file may replace).
       const cells = (files['full-squad-frames'] as { fighters: Record<string, { cells: FrameRecord[] }> }).fighters[id]!.cells;
-      expect([Math.max(...cells.map((f) => f.w)) + gap, Math.max(...cells.map((f) => f.h)) + gap, Math.max(...base.map((f) => f.h))], id).toEqual([cw, rh, ref]);
+      expect([Math.max(...cells.map((f) => f.w)) + gap, Math.max(...cells.map((f) => f.h)) + gap, Math.max(...base.map((f) => f.h))], id).toEqual([
+        cw,
+        rh,
+        ref,
+      ]);
       expect(base[0]!.h, id).toBe(280);
       expect([base[0]!.x, base[0]!.y, base[1]!.x, base[1]!.y]).toEqual([margin, margin, margin + 2 * cw, margin]);
       for (const t of ['motion', 'reaction', 'legs', 'back']) expect(scope.ARCADE_SHEET_HEIGHTS![`${id}-${t}`]).toBe(ref);
@@ -167,7 +180,8 @@ describe('the generated sheets', () => {
   it('draws the first ten with the standing figure as tall as each sheet and zq-tov a run sheet at its height', () => {
     for (const id of FIRST_TEN) {
       expect(scope.ARCADE_BASE_FRAMES![id]).toHaveLength(9);
-      for (const t of ['motion', 'reaction', 'legs', 'back', 'ko']) expect(scope.ARCADE_MOTION_FRAMES![`${id}-${t}`]!.length, `${id} ${t}`).toBe({ motion: 16, reaction: 16, legs: 9, back: 6, ko: 12 }[t]);
+      for (const t of ['motion', 'reaction', 'legs', 'back', 'ko'])
+        expect(scope.ARCADE_MOTION_FRAMES![`${id}-${t}`]!.length, `${id} ${t}`).toBe({ motion: 16, reaction: 16, legs: 9, back: 6, ko: 12 }[t]);
     }
     expect(Object.keys(scope.ARCADE_MOTION_FRAMES!).filter((k) => k.endsWith('-run'))).toEqual(['zq-tov-run']);
     // The standing figure at the run sheet's scale rounds to its registered height.

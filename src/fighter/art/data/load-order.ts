@@ -4,8 +4,14 @@
 import type { ArtRegistries } from '../registries';
 import { KNOCKOUT_FILES } from '../roster';
 import {
-  runArcadeMotionFrames, runArcadeSheetHeights, runArcadeSpriteMasks, runFighterGenders, runFullSquadFrames,
-  runFullSquadSources, runKnockoutFile, runLineupFrames,
+  runArcadeMotionFrames,
+  runArcadeSheetHeights,
+  runArcadeSpriteMasks,
+  runFighterGenders,
+  runFullSquadFrames,
+  runFullSquadSources,
+  runKnockoutFile,
+  runLineupFrames,
 } from './scripts';
 
 /** The generated data files' content, by file name without extension. */
@@ -18,7 +24,11 @@ export interface ArtDataStep {
 
 /** The generated data files a page fetches, by name; each lies at `/assets/<name>.json`. */
 export const ART_DATA_FILES: readonly string[] = [
-  'arcade-motion-frames', 'arcade-sprite-masks', 'lineup-frames', 'full-squad-frames', 'velline-fall',
+  'arcade-motion-frames',
+  'arcade-sprite-masks',
+  'lineup-frames',
+  'full-squad-frames',
+  'velline-fall',
   ...KNOCKOUT_FILES.map((k) => `${k.id}-fall`),
 ];
 
@@ -31,9 +41,13 @@ export function fighterArtSteps(files: ArtDataFiles): ArtDataStep[] {
   const heights: ArtDataStep = { name: 'arcade-sheet-heights', run: (s) => runArcadeSheetHeights(s) };
   return [
     // 1. The base files, then (in the page) the loader.
-    motion, masks, heights,
+    motion,
+    masks,
+    heights,
     // 2. The base files a second time: every height written so far is dropped.
-    masks, motion, heights,
+    masks,
+    motion,
+    heights,
     // 3. The shared frame tables and the full squad's atlases.
     { name: 'lineup-frames', run: (s) => runLineupFrames(s, files['lineup-frames']) },
     { name: 'full-squad-frames', run: (s) => runFullSquadFrames(s, files['full-squad-frames']) },
@@ -62,9 +76,7 @@ export function runSteps(scope: ArtRegistries, steps: readonly ArtDataStep[]): E
 
 /** Fetches every generated data file; a file that cannot be read is left out (its script then fails alone). */
 export async function fetchArtDataFiles(fetchJson: (path: string) => Promise<unknown> = defaultFetchJson): Promise<ArtDataFiles> {
-  const entries = await Promise.all(
-    ART_DATA_FILES.map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const),
-  );
+  const entries = await Promise.all(ART_DATA_FILES.map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

@@ -53,7 +53,9 @@ export function createPainter(art: Art, opts: PaintOptions) {
   const ratio = (w: number, h: number) => {
     try {
       if (opts.pixelRatio) return Math.min(2, opts.pixelRatio(w, h) || 1);
-    } catch { /* fall back to the device ratio */ }
+    } catch {
+      /* fall back to the device ratio */
+    }
     return cappedRatio(globalThis.devicePixelRatio);
   };
 

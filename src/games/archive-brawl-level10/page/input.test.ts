@@ -8,8 +8,13 @@ function core(playable = true) {
 
 describe('keyboard', () => {
   it.each([
-    ['KeyU', 'attack', 'pHigh'], ['KeyL', 'attack', 'kLow'], ['KeyE', 'attack', 'wave'],
-    ['Space', 'jump', true], ['KeyW', 'jump', true], ['KeyQ', 'assist', 'brusk'], ['KeyR', 'assist', 'torvo'],
+    ['KeyU', 'attack', 'pHigh'],
+    ['KeyL', 'attack', 'kLow'],
+    ['KeyE', 'attack', 'wave'],
+    ['Space', 'jump', true],
+    ['KeyW', 'jump', true],
+    ['KeyQ', 'assist', 'brusk'],
+    ['KeyR', 'assist', 'torvo'],
   ] as const)('%s presses %s once, never on repeat', (code, field, value) => {
     const { c } = core();
     expect(c.keyDown(code, true)).toBe(true);

@@ -19,10 +19,22 @@ export interface PadState {
 }
 
 export const HELD_KEYS: Readonly<Record<string, HeldAction>> = Object.freeze({
-  KeyA: 'left', ArrowLeft: 'left', KeyD: 'right', ArrowRight: 'right', ShiftLeft: 'block', ShiftRight: 'block', KeyF: 'gather',
+  KeyA: 'left',
+  ArrowLeft: 'left',
+  KeyD: 'right',
+  ArrowRight: 'right',
+  ShiftLeft: 'block',
+  ShiftRight: 'block',
+  KeyF: 'gather',
 });
 export const MOVE_KEYS: Readonly<Record<string, MoveId>> = Object.freeze({
-  KeyU: 'pHigh', KeyI: 'pMid', KeyO: 'pLow', KeyJ: 'kHigh', KeyK: 'kMid', KeyL: 'kLow', KeyE: 'wave',
+  KeyU: 'pHigh',
+  KeyI: 'pMid',
+  KeyO: 'pLow',
+  KeyJ: 'kHigh',
+  KeyK: 'kMid',
+  KeyL: 'kLow',
+  KeyE: 'wave',
 });
 export const JUMP_KEYS: readonly string[] = ['Space', 'ArrowUp', 'KeyW'];
 export const ASSIST_KEYS: Readonly<Record<string, CompanionId>> = Object.freeze({ KeyQ: 'brusk', KeyR: 'torvo' });
@@ -33,10 +45,7 @@ const isCompanion = (v: unknown): v is CompanionId => v === 'brusk' || v === 'to
 
 /** One touch button's role, as its data attributes give it. */
 export type ButtonRole =
-  | { kind: 'attack'; move: MoveId }
-  | { kind: 'jump' }
-  | { kind: 'assist'; id: CompanionId }
-  | { kind: 'held'; action: 'block' | 'gather' };
+  { kind: 'attack'; move: MoveId } | { kind: 'jump' } | { kind: 'assist'; id: CompanionId } | { kind: 'held'; action: 'block' | 'gather' };
 
 export function roleOf(data: DOMStringMap | Record<string, string | undefined>): ButtonRole | null {
   if (isMove(data.attack)) return { kind: 'attack', move: data.attack };
@@ -46,7 +55,10 @@ export function roleOf(data: DOMStringMap | Record<string, string | undefined>):
   return null;
 }
 
-interface DpadPointer { dir: 'left' | 'right' | null; up: boolean }
+interface DpadPointer {
+  dir: 'left' | 'right' | null;
+  up: boolean;
+}
 
 export interface InputCore {
   readonly input: BattleInput;
@@ -177,7 +189,11 @@ export function bindTouchController({ root, dpad, core, playable }: TouchControl
   dpad.addEventListener('pointerdown', (e) => {
     if (!primaryOnly(e) || !playable()) return;
     e.preventDefault();
-    try { dpad.setPointerCapture(e.pointerId); } catch { /* a synthetic pointer cannot be captured */ }
+    try {
+      dpad.setPointerCapture(e.pointerId);
+    } catch {
+      /* a synthetic pointer cannot be captured */
+    }
     follow(e);
   });
   dpad.addEventListener('pointermove', (e) => {
@@ -198,7 +214,11 @@ export function bindTouchController({ root, dpad, core, playable }: TouchControl
     button.addEventListener('pointerdown', (e) => {
       if (!primaryOnly(e) || !playable() || button.disabled) return;
       e.preventDefault();
-      try { button.setPointerCapture(e.pointerId); } catch { /* see above */ }
+      try {
+        button.setPointerCapture(e.pointerId);
+      } catch {
+        /* see above */
+      }
       button.classList.add('pressed');
       core.pressButton(`p${e.pointerId}`, role);
     });

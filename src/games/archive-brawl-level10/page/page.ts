@@ -42,7 +42,11 @@ export function startShowdown(): void {
     if (parent) postToFrame(parent, { type, ...fields }, window);
   };
   const reducedMotion = () => {
-    try { return matchMedia('(prefers-reduced-motion: reduce)').matches; } catch { return false; }
+    try {
+      return matchMedia('(prefers-reduced-motion: reduce)').matches;
+    } catch {
+      return false;
+    }
   };
 
   // ---- page state
@@ -81,7 +85,13 @@ export function startShowdown(): void {
     },
   });
   const painter = createPainter(
-    { sheets: art.sheets, get arena() { return art.arena; }, covers },
+    {
+      sheets: art.sheets,
+      get arena() {
+        return art.arena;
+      },
+      covers,
+    },
     { reducedMotion, pixelRatio: win.TovrinPresentation?.pixelRatio ? (w, h) => win.TovrinPresentation!.pixelRatio!(w, h) : undefined },
   );
 
@@ -89,7 +99,11 @@ export function startShowdown(): void {
   const playable = () => screen === 'fight' && !paused && battle.mode === 'fight';
   const core = createInputCore(playable);
   const touchDevice = (() => {
-    try { return navigator.maxTouchPoints > 0 || matchMedia('(pointer: coarse)').matches; } catch { return false; }
+    try {
+      return navigator.maxTouchPoints > 0 || matchMedia('(pointer: coarse)').matches;
+    } catch {
+      return false;
+    }
   })();
   const haptics = createHaptics({
     storage: local,
@@ -116,8 +130,12 @@ export function startShowdown(): void {
   const controller = $('controller');
   bindTouchController({ root: controller, dpad: $('pad'), core, playable });
 
-  const setWidth = (id: string, f: number) => { $(id).style.width = `${(f * 100).toFixed(1)}%`; };
-  const setText = (el: HTMLElement, text: string) => { if (el.textContent !== text) el.textContent = text; };
+  const setWidth = (id: string, f: number) => {
+    $(id).style.width = `${(f * 100).toFixed(1)}%`;
+  };
+  const setText = (el: HTMLElement, text: string) => {
+    if (el.textContent !== text) el.textContent = text;
+  };
   const hud = () => {
     const v = hudView(battle, screen, DISPLAY_NAMES[chosen]);
     setWidth('hp', v.hp);
@@ -244,14 +262,16 @@ export function startShowdown(): void {
   };
 
   const coatMoment = () => {
-    showStory('coatStory', () => startCine(() => {
-      arkiveBeginFinale(battle);
-      battle.mode = 'finisher';
-      battle.finisherTime = 0;
-      battle.finisherHits = 0;
-      battle.fightBanner = 0;
-      startFight();
-    }));
+    showStory('coatStory', () =>
+      startCine(() => {
+        arkiveBeginFinale(battle);
+        battle.mode = 'finisher';
+        battle.finisherTime = 0;
+        battle.finisherHits = 0;
+        battle.fightBanner = 0;
+        startFight();
+      }),
+    );
   };
 
   const showResult = (kind: 'win' | 'loss') => {
@@ -272,7 +292,11 @@ export function startShowdown(): void {
   const restart = () => {
     rehearsal = false;
     awarded = false;
-    try { win.TovrinMatchAudio?.start?.(`story-${Date.now()}`); } catch { /* optional service */ }
+    try {
+      win.TovrinMatchAudio?.start?.(`story-${Date.now()}`);
+    } catch {
+      /* optional service */
+    }
     post('tovrin-arkive-round-start');
     battle = createArkiveBattle(chosen);
     showStory('intro', startFight);
@@ -348,7 +372,9 @@ export function startShowdown(): void {
 
   const full = $<HTMLButtonElement>('full');
   full.hidden = !!parent;
-  const fullLabel = () => { full.textContent = document.fullscreenElement ? 'Exit fullscreen' : 'Fullscreen'; };
+  const fullLabel = () => {
+    full.textContent = document.fullscreenElement ? 'Exit fullscreen' : 'Fullscreen';
+  };
   document.addEventListener('fullscreenchange', fullLabel);
   on('full', () => {
     if (document.fullscreenElement) {
@@ -389,7 +415,9 @@ export function startShowdown(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') pauseAway();
   });
-  window.addEventListener('resize', () => { storyDirty = true; });
+  window.addEventListener('resize', () => {
+    storyDirty = true;
+  });
 
   // ---- messages from a launcher
   window.addEventListener('message', (e) => {
@@ -404,7 +432,11 @@ export function startShowdown(): void {
       for (const c of data.covers.slice(0, 12)) {
         if (typeof c !== 'string' || !c.includes('/covers/')) continue;
         let url: URL;
-        try { url = new URL(c, location.href); } catch { continue; }
+        try {
+          url = new URL(c, location.href);
+        } catch {
+          continue;
+        }
         // Covers are the arcade's own pictures: only this origin's are loaded.
         if (url.origin !== origin) continue;
         const img = new Image();
@@ -438,27 +470,37 @@ export function startShowdown(): void {
   };
   window.ArchiveBrawlReview = { ...SEQUENCES, scene: rehearse };
 
-  const padDriver = win.TovrinControls ? null : createPadDriver({
-    context,
-    pause: togglePause,
-    pad: (s) => core.pad(s),
-    overlay: () => {
-      if (screen === 'fight') return paused ? $('pause-screen') : null;
-      if (screen === 'cine') return $('cinematic');
-      return $(screen);
-    },
-    start: () => {
-      if (screen === 'lobby' && !startBtn.disabled) startBtn.click();
-      else if (screen === 'result') $('again').click();
-    },
-  });
+  const padDriver = win.TovrinControls
+    ? null
+    : createPadDriver({
+        context,
+        pause: togglePause,
+        pad: (s) => core.pad(s),
+        overlay: () => {
+          if (screen === 'fight') return paused ? $('pause-screen') : null;
+          if (screen === 'cine') return $('cinematic');
+          return $(screen);
+        },
+        start: () => {
+          if (screen === 'lobby' && !startBtn.disabled) startBtn.click();
+          else if (screen === 'result') $('again').click();
+        },
+      });
 
   // ---- frame loop
   const onEvent = (e: BattleEvent) => {
-    try { win.TovrinGameSound?.event(e); } catch { /* sound is optional */ }
+    try {
+      win.TovrinGameSound?.event(e);
+    } catch {
+      /* sound is optional */
+    }
     switch (e.type) {
       case 'finisherHit':
-        try { void win.TovrinGameSound?.play(e.n >= 5 ? 'ground-impact' : 'punch')?.catch(() => undefined); } catch { /* ignored */ }
+        try {
+          void win.TovrinGameSound?.play(e.n >= 5 ? 'ground-impact' : 'punch')?.catch(() => undefined);
+        } catch {
+          /* ignored */
+        }
         break;
       case 'attack':
       case 'jump':
@@ -488,7 +530,9 @@ export function startShowdown(): void {
     try {
       if (win.TovrinControls?.poll) win.TovrinControls.poll(t);
       else padDriver?.poll(t);
-    } catch { /* a failing pad read skips this frame's pad */ }
+    } catch {
+      /* a failing pad read skips this frame's pad */
+    }
     const dt = prev === null ? 0 : Math.max(0, Math.min(0.05, (t - prev) / 1000));
     prev = t;
     if (screen === 'fight' && !paused) {

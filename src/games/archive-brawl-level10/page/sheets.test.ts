@@ -10,7 +10,14 @@ function block(w: number, h: number, opaque: [number, number, number?][]) {
 describe('sheet slicing', () => {
   it('takes the alpha bounding box per cell and the whole cell when a cell is empty', () => {
     // 9 × 9: cell 0 holds pixels at (1,1) and (2,2); cell 4 one pixel at (4,4); cell 8 only a faint pixel.
-    const frames = sliceGrid(block(9, 9, [[1, 1], [2, 2], [4, 4], [7, 7, 48]]));
+    const frames = sliceGrid(
+      block(9, 9, [
+        [1, 1],
+        [2, 2],
+        [4, 4],
+        [7, 7, 48],
+      ]),
+    );
     expect(frames[0]).toEqual({ x: 1, y: 1, w: 2, h: 2 });
     expect(frames[4]).toEqual({ x: 4, y: 4, w: 1, h: 1 });
     expect(frames[8]).toEqual({ x: 6, y: 6, w: 3, h: 3 });
@@ -18,7 +25,12 @@ describe('sheet slicing', () => {
   });
 
   it('rounds the cell edges to whole pixels and reports the tallest frame', () => {
-    const frames = sliceGrid(block(10, 11, [[0, 0], [0, 3]]));
+    const frames = sliceGrid(
+      block(10, 11, [
+        [0, 0],
+        [0, 3],
+      ]),
+    );
     expect(frames[0]).toEqual({ x: 0, y: 0, w: 1, h: 4 });
     expect(frames[2]).toEqual({ x: 7, y: 0, w: 3, h: 4 });
     expect(sheetOf({} as CanvasImageSource, frames).maxH).toBe(4);
@@ -39,12 +51,28 @@ describe('sheet slicing', () => {
 
 describe('coat recolour', () => {
   it('turns the dark jacket cream and leaves outline, skin and background alone', () => {
-    const px = { width: 4, height: 1, data: new Uint8ClampedArray([
-      31, 34, 53, 255, // jacket
-      17, 17, 17, 255, // outline
-      240, 190, 150, 255, // skin
-      31, 34, 53, 0, // background
-    ]) };
+    const px = {
+      width: 4,
+      height: 1,
+      data: new Uint8ClampedArray([
+        31,
+        34,
+        53,
+        255, // jacket
+        17,
+        17,
+        17,
+        255, // outline
+        240,
+        190,
+        150,
+        255, // skin
+        31,
+        34,
+        53,
+        0, // background
+      ]),
+    };
     recolourCoat(px);
     expect(px.data[0]).toBeGreaterThan(220);
     expect([...px.data.slice(4, 16)]).toEqual([17, 17, 17, 255, 240, 190, 150, 255, 31, 34, 53, 0]);

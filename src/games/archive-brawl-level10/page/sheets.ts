@@ -2,7 +2,12 @@
 // taken from the sheet's frame map, and the coat variant of the hero's sheet.
 // The pixel work is pure; `makeSheet` adds the off-screen canvas.
 
-export interface FrameRect { x: number; y: number; w: number; h: number }
+export interface FrameRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
 export interface BaseSheet {
   image: CanvasImageSource;
@@ -10,14 +15,26 @@ export interface BaseSheet {
   maxH: number;
 }
 
-export interface PixelBlock { width: number; height: number; data: Uint8ClampedArray | Uint8Array }
+export interface PixelBlock {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray | Uint8Array;
+}
 
 /** Pixels at or below this alpha count as background. */
 export const ALPHA_FLOOR = 48;
 
 /** Pose name → frame index: moves take their sheet frame, block 7, gather 8, anything else the stance. */
 const POSE_FRAMES: Readonly<Record<string, number>> = Object.freeze({
-  pHigh: 1, pMid: 2, pLow: 3, kHigh: 4, kMid: 5, kLow: 6, wave: 8, block: 7, gather: 8,
+  pHigh: 1,
+  pMid: 2,
+  pLow: 3,
+  kHigh: 4,
+  kMid: 5,
+  kLow: 6,
+  wave: 8,
+  block: 7,
+  gather: 8,
 });
 
 export function poseFrame(pose: string): number {
@@ -34,8 +51,14 @@ export function sliceGrid(px: PixelBlock): FrameRect[] {
   const frames: FrameRect[] = [];
   for (let row = 0; row < 3; row++) {
     for (let col = 0; col < 3; col++) {
-      const x0 = xs[col]!, x1 = xs[col + 1]!, y0 = ys[row]!, y1 = ys[row + 1]!;
-      let minX = Infinity, minY = Infinity, maxX = -1, maxY = -1;
+      const x0 = xs[col]!,
+        x1 = xs[col + 1]!,
+        y0 = ys[row]!,
+        y1 = ys[row + 1]!;
+      let minX = Infinity,
+        minY = Infinity,
+        maxX = -1,
+        maxY = -1;
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           if (px.data[(y * px.width + x) * 4 + 3]! > ALPHA_FLOOR) {
@@ -77,7 +100,9 @@ export function recolourCoat(px: PixelBlock): void {
   const d = px.data;
   for (let i = 0; i < d.length; i += 4) {
     if (d[i + 3]! <= ALPHA_FLOOR) continue;
-    const r = d[i]!, g = d[i + 1]!, b = d[i + 2]!;
+    const r = d[i]!,
+      g = d[i + 1]!,
+      b = d[i + 2]!;
     const dark = r < 80 && g < 80 && b < 110;
     const bluish = b - r >= 12;
     if (dark && bluish) {
@@ -88,7 +113,9 @@ export function recolourCoat(px: PixelBlock): void {
       d[i + 2] = 188 + Math.round(shade * 40);
     } else if (r > 200 && g > 180 && b > 130 && Math.abs(r - g) < 40) {
       // The pale belt becomes gold.
-      d[i] = 240; d[i + 1] = 196; d[i + 2] = 84;
+      d[i] = 240;
+      d[i + 1] = 196;
+      d[i + 2] = 84;
     }
   }
 }

@@ -5,16 +5,21 @@ import { DrawnBeaconGame, type BeaconArt } from './drawing';
 function recordingCanvas(width = 576, height = 320) {
   const calls: { name: string; args: unknown[] }[] = [];
   const canvas = { width, height } as { width: number; height: number; getContext(): unknown };
-  const ctx: Record<string | symbol, unknown> = new Proxy({ canvas }, {
-    get(target, key) {
-      if (key in target) return (target as Record<string | symbol, unknown>)[key];
-      return (...args: unknown[]) => { calls.push({ name: String(key), args }); };
+  const ctx: Record<string | symbol, unknown> = new Proxy(
+    { canvas },
+    {
+      get(target, key) {
+        if (key in target) return (target as Record<string | symbol, unknown>)[key];
+        return (...args: unknown[]) => {
+          calls.push({ name: String(key), args });
+        };
+      },
+      set(target, key, value) {
+        (target as Record<string | symbol, unknown>)[key] = value;
+        return true;
+      },
     },
-    set(target, key, value) {
-      (target as Record<string | symbol, unknown>)[key] = value;
-      return true;
-    },
-  });
+  );
   canvas.getContext = () => ctx;
   return { canvas, calls };
 }

@@ -5,9 +5,7 @@
 // smoothing stays off and the small sprites are painted from rectangles.
 import { BeaconGame, OPERATOR_DATA, type BeaconHooks, type BeaconOptions, type DrawingCanvas, type Raider } from '../game';
 import { STRIKE, type AirStrike, type Animal, type Helicopter, type Missile, type MissileTower } from '../hazards';
-import {
-  FENCE_POSTS, FENCE_Y, WORLD_H, WORLD_W, loadMissionMap, loadPic, roundedPixelBox, type ImageLike, type MapCanvas,
-} from '../world';
+import { FENCE_POSTS, FENCE_Y, WORLD_H, WORLD_W, loadMissionMap, loadPic, roundedPixelBox, type ImageLike, type MapCanvas } from '../world';
 import type { FenceRelay, HeartPickup } from '../game';
 
 export const PLAYER_SIZE = 44;
@@ -25,7 +23,12 @@ export interface BeaconArt {
   raiders: Drawable[];
 }
 
-export interface ViewRect { x: number; y: number; w: number; h: number }
+export interface ViewRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
@@ -68,11 +71,17 @@ export function drawHeart(ctx: Ctx, h: HeartPickup): void {
   ctx.fillStyle = 'rgba(0,0,0,0.35)';
   ctx.fillRect(r(h.x) - 3, r(h.y) - 1, 7, 2);
   ctx.fillStyle = '#3a0d14';
-  ctx.fillRect(x - 8, y - 5, 6, 2); ctx.fillRect(x + 2, y - 5, 6, 2);
-  ctx.fillRect(x - 8, y - 3, 16, 6); ctx.fillRect(x - 6, y + 3, 12, 2); ctx.fillRect(x - 3, y + 5, 6, 2);
+  ctx.fillRect(x - 8, y - 5, 6, 2);
+  ctx.fillRect(x + 2, y - 5, 6, 2);
+  ctx.fillRect(x - 8, y - 3, 16, 6);
+  ctx.fillRect(x - 6, y + 3, 12, 2);
+  ctx.fillRect(x - 3, y + 5, 6, 2);
   ctx.fillStyle = '#e8344d';
-  ctx.fillRect(x - 7, y - 4, 4, 2); ctx.fillRect(x + 3, y - 4, 4, 2);
-  ctx.fillRect(x - 7, y - 2, 14, 4); ctx.fillRect(x - 5, y + 2, 10, 2); ctx.fillRect(x - 2, y + 4, 4, 2);
+  ctx.fillRect(x - 7, y - 4, 4, 2);
+  ctx.fillRect(x + 3, y - 4, 4, 2);
+  ctx.fillRect(x - 7, y - 2, 14, 4);
+  ctx.fillRect(x - 5, y + 2, 10, 2);
+  ctx.fillRect(x - 2, y + 4, 4, 2);
   ctx.fillStyle = '#ffd9de';
   ctx.fillRect(x - 6, y - 3, 2, 2);
   ctx.fillStyle = '#fff4c8';
@@ -273,7 +282,10 @@ export function drawWildlife(ctx: Ctx, a: Animal, time: number): void {
   ctx.scale(a.dir, 1);
   if (a.kind === 'snake') {
     ctx.lineCap = 'round';
-    for (const [w, c] of [[6, '#24411f'], [3, '#8fbf4a']] as const) {
+    for (const [w, c] of [
+      [6, '#24411f'],
+      [3, '#8fbf4a'],
+    ] as const) {
       ctx.strokeStyle = c;
       ctx.lineWidth = w;
       ctx.beginPath();
@@ -354,7 +366,7 @@ export class DrawnBeaconGame extends BeaconGame {
     ctx.imageSmoothingEnabled = false;
     ctx.fillStyle = '#10140f';
     ctx.fillRect(0, 0, v.w, v.h);
-    const map = (this.level === 2 && this.ridgeMap) ? this.ridgeMap : art.map;
+    const map = this.level === 2 && this.ridgeMap ? this.ridgeMap : art.map;
     const sw = Math.min(v.w, WORLD_W - v.x);
     const sh = Math.min(v.h, WORLD_H - v.y);
     if (sw > 0 && sh > 0) ctx.drawImage(map as unknown as CanvasImageSource, v.x, v.y, sw, sh, 0, 0, sw, sh);

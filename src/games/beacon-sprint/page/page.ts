@@ -9,8 +9,23 @@ import { vibrate } from '../../../platform/vibration';
 import { requireById } from '../../../platform/dom';
 import { DrawnBeaconGame } from './drawing';
 import {
-  Holds, KEY_ACTIONS, EAST_KEYS, WEST_KEYS, PAD_ACTIONS, acceptedKey, direction, firstPad, frameSteps, movement,
-  padEdges, padVector, pressedButtons, stickVector, type PadLike, type PressAction, type Vec,
+  Holds,
+  KEY_ACTIONS,
+  EAST_KEYS,
+  WEST_KEYS,
+  PAD_ACTIONS,
+  acceptedKey,
+  direction,
+  firstPad,
+  frameSteps,
+  movement,
+  padEdges,
+  padVector,
+  pressedButtons,
+  stickVector,
+  type PadLike,
+  type PressAction,
+  type Vec,
 } from '../holds';
 import { addRun, getRecords, offerBest, readBest, readClearTime, readMuted, readOperator, sixDigits, KEYS } from '../records';
 import { BeaconSound } from './sound';
@@ -165,7 +180,12 @@ audioBtn.addEventListener('click', () => {
 // ---- screens -------------------------------------------------------------------
 
 const OVERLAY: Partial<Record<Phase, () => [string, string, string, string]>> = {
-  cleared: () => ['CINDER CAMP', 'Mission cleared', 'The radio picks up a stranded patrol. Follow the trail to the rescue beacon at Signal Bluff.  +500 points', 'Next level'],
+  cleared: () => [
+    'CINDER CAMP',
+    'Mission cleared',
+    'The radio picks up a stranded patrol. Follow the trail to the rescue beacon at Signal Bluff.  +500 points',
+    'Next level',
+  ],
   paused: () => ['BEACON SPRINT', 'Mission paused', `${game.zone.name}  ·  ${missionTime(game.clock)}`, 'Resume'],
   won: () => ['SIGNAL BLUFF', 'Patrol recovered', 'Both missions cleared', 'Play again'],
   lost: () => [game.level === 2 ? 'SIGNAL BLUFF' : 'CINDER CAMP', 'Operator down', game.zone.name, 'Try again'],
@@ -173,7 +193,10 @@ const OVERLAY: Partial<Record<Phase, () => [string, string, string, string]>> = 
 };
 
 const LOAD_TEXT: Partial<Record<Phase, string>> = {
-  select: 'Choose an operator', empty: 'Slot empty', play: 'Mission active', paused: 'Mission paused',
+  select: 'Choose an operator',
+  empty: 'Slot empty',
+  play: 'Mission active',
+  paused: 'Mission paused',
 };
 
 function render(): void {
@@ -208,8 +231,11 @@ function render(): void {
   debrief.replaceChildren();
   if (withResults && results) {
     const rows: [string, string][] = [
-      ['Mission time', results.time], ['Enemies defeated', String(results.kills)], ['Time bonus', `+${results.bonus}`],
-      ['Score', sixDigits(game.score)], ['Rank', results.rank],
+      ['Mission time', results.time],
+      ['Enemies defeated', String(results.kills)],
+      ['Time bonus', `+${results.bonus}`],
+      ['Score', sixDigits(game.score)],
+      ['Rank', results.rank],
     ];
     for (const [k, v] of rows) {
       const dt = document.createElement('dt');
@@ -373,17 +399,26 @@ function mainAction(): void {
     return;
   }
   switch (game.phase) {
-    case 'select': confirmOperator(chosen); break;
-    case 'empty': title(); break;
-    case 'play': pause(); break;
+    case 'select':
+      confirmOperator(chosen);
+      break;
+    case 'empty':
+      title();
+      break;
+    case 'play':
+      pause();
+      break;
     case 'cleared':
       resetInput();
       restartFrameClock();
       game.beginRidge();
       game.draw();
       break;
-    case 'paused': resume(); break;
-    default: begin();
+    case 'paused':
+      resume();
+      break;
+    default:
+      begin();
   }
 }
 
@@ -391,31 +426,36 @@ function prepareMission(): void {
   loading = true;
   launch.disabled = true;
   launchLabel.textContent = 'Loading mission…';
-  game.loadArt().then(
-    () => {
-      available = true;
-      artFailed = false;
-      launchLabel.textContent = 'START MISSION';
-    },
-    () => {
-      artFailed = true;
-      launchLabel.textContent = 'Retry loading mission';
-    },
-  ).finally(() => {
-    loading = false;
-    launch.disabled = false;
-  });
+  game
+    .loadArt()
+    .then(
+      () => {
+        available = true;
+        artFailed = false;
+        launchLabel.textContent = 'START MISSION';
+      },
+      () => {
+        artFailed = true;
+        launchLabel.textContent = 'Retry loading mission';
+      },
+    )
+    .finally(() => {
+      loading = false;
+      launch.disabled = false;
+    });
 }
 
 function showRecords(): void {
   const clear = readClearTime(store);
   el('recordTime').textContent = clear ? `Best time · ${missionTime(clear / 1000)}` : 'Finish both missions to post your first run.';
   const list = el('runRecords');
-  list.replaceChildren(...getRecords(store).map((r) => {
-    const li = document.createElement('li');
-    li.textContent = [r.operator, r.rank, sixDigits(r.score), missionTime(r.time / 1000)].join(' · ');
-    return li;
-  }));
+  list.replaceChildren(
+    ...getRecords(store).map((r) => {
+      const li = document.createElement('li');
+      li.textContent = [r.operator, r.rank, sixDigits(r.score), missionTime(r.time / 1000)].join(' · ');
+      return li;
+    }),
+  );
   if (!recordsDialog.open) recordsDialog.showModal();
   el('closeRecords').focus();
 }
@@ -781,4 +821,10 @@ window.addEventListener('pagehide', function once(e) {
 });
 
 /** For tests and tools: the running game. */
-(window as unknown as { beaconSprint?: unknown }).beaconSprint = { game, holds, get loading() { return loading; } };
+(window as unknown as { beaconSprint?: unknown }).beaconSprint = {
+  game,
+  holds,
+  get loading() {
+    return loading;
+  },
+};

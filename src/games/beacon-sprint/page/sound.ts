@@ -2,10 +2,15 @@
 // ramp and a short attack, made on an audio context created on first need.
 
 export type ToneId =
-  | 'drop' | 'heal' | 'launch' | 'seek' | 'pop' | 'rotor' | 'fire' | 'hit' | 'hurt' | 'toss' | 'blast'
-  | 'dive' | 'melee' | 'select' | 'win' | 'end' | 'start';
+  'drop' | 'heal' | 'launch' | 'seek' | 'pop' | 'rotor' | 'fire' | 'hit' | 'hurt' | 'toss' | 'blast' | 'dive' | 'melee' | 'select' | 'win' | 'end' | 'start';
 
-export interface Tone { from: number; to: number; duration: number; wave: OscillatorType; level: number }
+export interface Tone {
+  from: number;
+  to: number;
+  duration: number;
+  wave: OscillatorType;
+  level: number;
+}
 
 const t = (from: number, to: number, duration: number, wave: OscillatorType, level: number): Tone => Object.freeze({ from, to, duration, wave, level });
 

@@ -11,7 +11,7 @@ describe('scenery rules', () => {
     const b = lcg(364);
     expect([b(256), b(360), b(256)]).toEqual(first);
     // state = 364 × 1664525 + 1013904223 mod 2³²
-    expect(lcg(364)(2 ** 32 - 1)).toBe((364 * 1664525 + 1013904223) % 2 ** 32 % (2 ** 32 - 1));
+    expect(lcg(364)(2 ** 32 - 1)).toBe(((364 * 1664525 + 1013904223) % 2 ** 32) % (2 ** 32 - 1));
   });
 
   it.each([
@@ -44,7 +44,19 @@ describe('scenery rules', () => {
 });
 
 describe('cast poses', () => {
-  const pose = (p: HeroPose) => ({ facing: 1, phase: 0, action: 'idle', walking: false, ducking: false, powered: false, invulnerable: false, throwPose: 0, time: 0, ...p }) as Required<HeroPose>;
+  const pose = (p: HeroPose) =>
+    ({
+      facing: 1,
+      phase: 0,
+      action: 'idle',
+      walking: false,
+      ducking: false,
+      powered: false,
+      invulnerable: false,
+      throwPose: 0,
+      time: 0,
+      ...p,
+    }) as Required<HeroPose>;
 
   it('keeps the legs half a cycle apart and repeats every 2π', () => {
     const [far, near] = heroLegs(pose({ action: 'run', phase: 0.7 }), true, 0);
@@ -78,7 +90,8 @@ describe('cast poses', () => {
 });
 
 describe('frame helpers', () => {
-  const st = (mode: string, p: Partial<HighwayState['player']>) => ({ mode, player: { cargo: null, ground: true, vx: 0, vy: 0, ...p } }) as unknown as HighwayState;
+  const st = (mode: string, p: Partial<HighwayState['player']>) =>
+    ({ mode, player: { cargo: null, ground: true, vx: 0, vy: 0, ...p } }) as unknown as HighwayState;
   it.each([
     ['win', { ground: false }, 'celebrate'],
     ['run', { cargo: {} as never, ground: false }, 'carry'],

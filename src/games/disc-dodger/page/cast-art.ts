@@ -25,8 +25,14 @@ export interface CritterPose {
 }
 
 export const PALETTE = Object.freeze({
-  ink: '#231928', ivory: '#fff2c8', gold: '#ffd256', magenta: '#ef3b88', teal: '#38cfbc',
-  skin: '#aa5a39', lightSkin: '#d3834e', night: '#25233a',
+  ink: '#231928',
+  ivory: '#fff2c8',
+  gold: '#ffd256',
+  magenta: '#ef3b88',
+  teal: '#38cfbc',
+  skin: '#aa5a39',
+  lightSkin: '#d3834e',
+  night: '#25233a',
 });
 export const SUBWAY_PALETTE = Object.freeze({ ink: '#172432', ice: '#e9f6f3', amber: '#ffbf54' });
 
@@ -43,7 +49,12 @@ export function createPathCache(make: (text: string) => Path2D | null = (t) => (
   };
 }
 
-interface Leg { hip: Pt; knee: Pt; ankle: Pt; shoe: number }
+interface Leg {
+  hip: Pt;
+  knee: Pt;
+  ankle: Pt;
+  shoe: number;
+}
 
 /** Far and near leg for a pose (artwork units, before the half-size scale). */
 export function heroLegs(pose: Required<HeroPose>, moving: boolean, bounce: number): [Leg, Leg] {
@@ -92,7 +103,10 @@ export function heroLegs(pose: Required<HeroPose>, moving: boolean, bounce: numb
   ];
 }
 
-interface Arm { elbow: Pt; hand: Pt }
+interface Arm {
+  elbow: Pt;
+  hand: Pt;
+}
 
 /** Back and front arm (elbow, hand); later cases replace earlier ones. */
 export function heroArms(pose: Required<HeroPose>, moving: boolean, pace: number, rising: boolean): [Arm, Arm] {
@@ -163,8 +177,7 @@ const HERO_PATHS = {
   shoePanel: 'M-2 -8 L4 -8 L7 -2 L-1 -2 Z',
   jacket: 'M-15 -82 Q-18 -62 -14 -44 L15 -44 Q18 -62 14 -82 Q0 -88 -15 -82 Z',
   shirt: 'M-5 -83 L5 -83 L3 -47 L-3 -47 Z',
-  curls:
-    'M-14 -104 Q-20 -112 -14 -118 Q-14 -128 -4 -127 Q2 -134 9 -128 Q18 -130 18 -120 Q24 -114 18 -106 Q18 -98 12 -100 L-10 -100 Q-16 -98 -14 -104 Z',
+  curls: 'M-14 -104 Q-20 -112 -14 -118 Q-14 -128 -4 -127 Q2 -134 9 -128 Q18 -130 18 -120 Q24 -114 18 -106 Q18 -98 12 -100 L-10 -100 Q-16 -98 -14 -104 Z',
   face: 'M-9 -110 Q-10 -96 -3 -91 Q3 -89 8 -93 Q13 -99 12 -110 Q2 -116 -9 -110 Z',
   mic: 'M-1.5 0 L1.5 0 L1.2 12 L-1.2 12 Z',
 };
@@ -221,25 +234,90 @@ function createCastArt() {
   };
 
   const drawHead = (c: Ctx) => {
-    polyline(c, [[0, -84], [1, -92]], PALETTE.skin, 6);
+    polyline(
+      c,
+      [
+        [0, -84],
+        [1, -92],
+      ],
+      PALETTE.skin,
+      6,
+    );
     shape(c, HERO_PATHS.face, PALETTE.skin, PALETTE.ink, 1.8);
     shape(c, HERO_PATHS.curls, '#1c1420', PALETTE.ink, 1.4);
     oval(c, 9, -103, 2.6, 3.2, PALETTE.lightSkin);
-    polyline(c, [[-1, -106], [4, -107]], PALETTE.ink, 1.4);
-    polyline(c, [[7, -107], [11, -106]], PALETTE.ink, 1.4);
+    polyline(
+      c,
+      [
+        [-1, -106],
+        [4, -107],
+      ],
+      PALETTE.ink,
+      1.4,
+    );
+    polyline(
+      c,
+      [
+        [7, -107],
+        [11, -106],
+      ],
+      PALETTE.ink,
+      1.4,
+    );
     oval(c, 2, -102, 1.4, 1.8, PALETTE.ink);
     oval(c, 9, -102, 1.3, 1.7, PALETTE.ink);
-    polyline(c, [[11, -100], [13, -97], [11, -96]], '#7c3c27', 1.2);
-    polyline(c, [[4, -94], [9, -94.5]], '#5a1f22', 1.5);
+    polyline(
+      c,
+      [
+        [11, -100],
+        [13, -97],
+        [11, -96],
+      ],
+      '#7c3c27',
+      1.2,
+    );
+    polyline(
+      c,
+      [
+        [4, -94],
+        [9, -94.5],
+      ],
+      '#5a1f22',
+      1.5,
+    );
     oval(c, -6, -98, 1.6, 1.6, PALETTE.gold, PALETTE.ink, 0.7);
   };
 
   const drawJacket = (c: Ctx) => {
     shape(c, HERO_PATHS.jacket, PALETTE.night, PALETTE.ink, 2);
     shape(c, HERO_PATHS.shirt, PALETTE.ivory);
-    polyline(c, [[-12, -78], [-11, -47]], PALETTE.magenta, 2.2);
-    polyline(c, [[12, -78], [11, -47]], PALETTE.teal, 2.2);
-    polyline(c, [[-14, -45], [15, -45]], PALETTE.gold, 2);
+    polyline(
+      c,
+      [
+        [-12, -78],
+        [-11, -47],
+      ],
+      PALETTE.magenta,
+      2.2,
+    );
+    polyline(
+      c,
+      [
+        [12, -78],
+        [11, -47],
+      ],
+      PALETTE.teal,
+      2.2,
+    );
+    polyline(
+      c,
+      [
+        [-14, -45],
+        [15, -45],
+      ],
+      PALETTE.gold,
+      2,
+    );
     oval(c, 8, -70, 2.2, 2.2, PALETTE.gold, PALETTE.ink, 0.8);
   };
 
@@ -321,20 +399,37 @@ const STAR = (cx: number, cy: number, r: number) => {
 
 const HIGHWAY_LOOKS: Record<string, CritterLook> = {
   cocoa: {
-    body: 'M-11 -38 L11 -38 L12 -9 L-12 -9 Z', fill: '#6b3a2e', shoe: '#845455', sole: '#e0b38a', eyeY: -27,
+    body: 'M-11 -38 L11 -38 L12 -9 L-12 -9 Z',
+    fill: '#6b3a2e',
+    shoe: '#845455',
+    sole: '#e0b38a',
+    eyeY: -27,
     extra: (c, shape) => {
-      for (const [x, y] of [[-6, -33], [6, -33], [0, -15]] as const) shape(c, STAR(x, y, 3.2), '#8a5040');
+      for (const [x, y] of [
+        [-6, -33],
+        [6, -33],
+        [0, -15],
+      ] as const)
+        shape(c, STAR(x, y, 3.2), '#8a5040');
     },
   },
   crown: {
-    body: 'M-12 -9 L-12 -30 L-12 -40 L-6 -32 L0 -42 L6 -32 L12 -40 L12 -9 Z', fill: '#c8323f', shoe: '#85374b', sole: '#efb160', eyeY: -22,
+    body: 'M-12 -9 L-12 -30 L-12 -40 L-6 -32 L0 -42 L6 -32 L12 -40 L12 -9 Z',
+    fill: '#c8323f',
+    shoe: '#85374b',
+    sole: '#efb160',
+    eyeY: -22,
     extra: (c, shape) => {
       shape(c, 'M-12 -14 L12 -14 L12 -9 L-12 -9 Z', '#f0b84a');
       shape(c, 'M0 -38 L3 -34 L0 -30 L-3 -34 Z', '#5fd4e8', '#231928', 1);
     },
   },
   peach: {
-    body: 'M0 -34 Q14 -34 14 -20 Q14 -8 0 -8 Q-14 -8 -14 -20 Q-14 -34 0 -34 Z', fill: '#ffab7a', shoe: '#a85a41', sole: '#f5c278', eyeY: -23,
+    body: 'M0 -34 Q14 -34 14 -20 Q14 -8 0 -8 Q-14 -8 -14 -20 Q-14 -34 0 -34 Z',
+    fill: '#ffab7a',
+    shoe: '#a85a41',
+    sole: '#f5c278',
+    eyeY: -23,
     extra: (c, shape) => {
       shape(c, 'M0 -34 Q6 -42 12 -38 Q6 -32 0 -34 Z', '#5fae5a', '#231928', 1.2);
       shape(c, 'M-11 -17 Q-8 -19 -6 -17 Q-8 -15 -11 -17 Z', '#ff7d8f');
@@ -342,25 +437,41 @@ const HIGHWAY_LOOKS: Record<string, CritterLook> = {
     },
   },
   marker: {
-    body: 'M-9 -9 L-9 -32 L0 -42 L9 -32 L9 -9 Z', fill: '#3f9a6e', shoe: '#fff2c8', sole: '#92c8bb', eyeY: -24,
+    body: 'M-9 -9 L-9 -32 L0 -42 L9 -32 L9 -9 Z',
+    fill: '#3f9a6e',
+    shoe: '#fff2c8',
+    sole: '#92c8bb',
+    eyeY: -24,
     extra: (c, shape) => shape(c, 'M0 -19 L4 -14 L1.5 -14 L1.5 -10 L-1.5 -10 L-1.5 -14 L-4 -14 Z', '#fff2c8'),
   },
   shield: {
-    body: 'M-12 -38 L12 -38 L12 -24 Q12 -12 0 -8 Q-12 -12 -12 -24 Z', fill: '#3c6fb5', shoe: '#455a74', sole: '#c8d7cb', eyeY: -27,
+    body: 'M-12 -38 L12 -38 L12 -24 Q12 -12 0 -8 Q-12 -12 -12 -24 Z',
+    fill: '#3c6fb5',
+    shoe: '#455a74',
+    sole: '#c8d7cb',
+    eyeY: -27,
     extra: (c, shape) => shape(c, 'M-12 -20 Q-8 -16 -4 -20 Q0 -16 4 -20 Q8 -16 12 -20 L11 -15 Q8 -12 4 -15 Q0 -12 -4 -15 Q-8 -12 -11 -15 Z', '#d8424e'),
   },
 };
 
 const SUBWAY_LOOKS: Record<string, CritterLook> = {
   cocoa: {
-    body: 'M-11 -38 L11 -38 L12 -9 L-12 -9 Z', fill: '#223a6a', shoe: '', sole: '', eyeY: -27,
+    body: 'M-11 -38 L11 -38 L12 -9 L-12 -9 Z',
+    fill: '#223a6a',
+    shoe: '',
+    sole: '',
+    eyeY: -27,
     extra: (c, shape) => {
       shape(c, 'M-11 -38 L11 -38 L11 -30 L6 -27 L1 -31 L-4 -26 L-11 -30 Z', '#6b3a2e');
       shape(c, 'M-12 -15 L12 -15', null, '#5a78a8', 1.2);
     },
   },
   crown: {
-    body: 'M-11 -9 L-11 -31 Q0 -37 11 -31 L11 -9 Z', fill: '#2e3f58', shoe: '', sole: '', eyeY: -21,
+    body: 'M-11 -9 L-11 -31 Q0 -37 11 -31 L11 -9 Z',
+    fill: '#2e3f58',
+    shoe: '',
+    sole: '',
+    eyeY: -21,
     extra: (c, shape) => {
       shape(c, 'M-14 -30 Q0 -46 14 -30 L16 -28 L-16 -28 Z', '#1f2c44');
       shape(c, 'M-13 -31 L13 -31 L13 -28 L-13 -28 Z', '#e5b347');
@@ -368,18 +479,30 @@ const SUBWAY_LOOKS: Record<string, CritterLook> = {
     },
   },
   peach: {
-    body: 'M0 -34 Q4 -36 7 -33 Q11 -33 12 -29 Q15 -26 13 -21 Q15 -16 11 -13 Q10 -9 5 -9 Q2 -7 -2 -8 Q-7 -8 -9 -11 Q-14 -13 -13 -18 Q-15 -23 -12 -27 Q-12 -32 -7 -32 Q-4 -36 0 -34 Z', fill: '#c9a24f', shoe: '', sole: '', eyeY: -23,
+    body: 'M0 -34 Q4 -36 7 -33 Q11 -33 12 -29 Q15 -26 13 -21 Q15 -16 11 -13 Q10 -9 5 -9 Q2 -7 -2 -8 Q-7 -8 -9 -11 Q-14 -13 -13 -18 Q-15 -23 -12 -27 Q-12 -32 -7 -32 Q-4 -36 0 -34 Z',
+    fill: '#c9a24f',
+    shoe: '',
+    sole: '',
+    eyeY: -23,
     extra: (c, shape) => shape(c, 'M-11 -26 L11 -26 L10 -20 L2 -20 L0 -23 L-2 -20 L-10 -20 Z', '#101820'),
   },
   marker: {
-    body: 'M-12 -40 L12 -40 L12 -9 L-12 -9 Z', fill: '#2c5fa8', shoe: '', sole: '', eyeY: -19,
+    body: 'M-12 -40 L12 -40 L12 -9 L-12 -9 Z',
+    fill: '#2c5fa8',
+    shoe: '',
+    sole: '',
+    eyeY: -19,
     extra: (c, shape) => {
       shape(c, 'M-6 -36 L6 -36 Q8 -36 8 -33 L8 -28 L-8 -28 L-8 -33 Q-8 -36 -6 -36 Z', '#e9f6f3', '#172432', 1);
       shape(c, 'M0 -16 L4 -12 L1.5 -12 L1.5 -10 L-1.5 -10 L-1.5 -12 L-4 -12 Z', SUBWAY_PALETTE.amber);
     },
   },
   shield: {
-    body: 'M-11 -38 L6 -38 L11 -33 L11 -9 L-11 -9 Z', fill: '#e8dcb8', shoe: '', sole: '', eyeY: -26,
+    body: 'M-11 -38 L6 -38 L11 -33 L11 -9 L-11 -9 Z',
+    fill: '#e8dcb8',
+    shoe: '',
+    sole: '',
+    eyeY: -26,
     extra: (c) => {
       c.fillStyle = '#172432';
       c.beginPath();
@@ -389,7 +512,11 @@ const SUBWAY_LOOKS: Record<string, CritterLook> = {
     },
   },
   spike: {
-    body: 'M-12 -9 L-12 -28 Q0 -40 12 -28 L12 -9 Z', fill: '#7f8c98', shoe: '', sole: '', eyeY: -20,
+    body: 'M-12 -9 L-12 -28 Q0 -40 12 -28 L12 -9 Z',
+    fill: '#7f8c98',
+    shoe: '',
+    sole: '',
+    eyeY: -20,
     extra: (c, shape) => {
       for (const x of [-7, 0, 7]) shape(c, `M${x - 3} -32 L${x} -44 L${x + 3} -32 Z`, '#e9f6f3', '#172432', 1.2);
       shape(c, 'M-13 -28 L13 -28 L13 -25 L-13 -25 Z', '#4d5c69');
@@ -435,14 +562,38 @@ function createCritterArt(subway: boolean) {
       for (const s of [-1, 1]) {
         const fx = 7 * s + 2.2 * s * stride;
         const fy = -0.6 - 1.8 * Math.max(0, s * stride);
-        polyline(c, [[7 * s, -8.8], [fx - 0.5, fy - 4.4]], ink, 3.2);
+        polyline(
+          c,
+          [
+            [7 * s, -8.8],
+            [fx - 0.5, fy - 4.4],
+          ],
+          ink,
+          3.2,
+        );
         const shoeText = `M${(fx - 4).toFixed(2)} ${(fy + 0.6).toFixed(2)} Q${(fx - 4).toFixed(2)} ${(fy - 4).toFixed(2)} ${fx.toFixed(2)} ${(fy - 4).toFixed(2)} Q${(fx + 5).toFixed(2)} ${(fy - 3).toFixed(2)} ${(fx + 5).toFixed(2)} ${(fy + 0.6).toFixed(2)} Z`;
         if (subway) {
           shape(c, shoeText, '#4d697c', ink, 1.2);
-          polyline(c, [[fx - 3.5, fy + 0.4], [fx + 4.5, fy + 0.4]], '#a6cdd8', 1);
+          polyline(
+            c,
+            [
+              [fx - 3.5, fy + 0.4],
+              [fx + 4.5, fy + 0.4],
+            ],
+            '#a6cdd8',
+            1,
+          );
         } else {
           shape(c, shoeText, look.shoe, ink, 1.2);
-          polyline(c, [[fx - 3.5, fy + 0.4], [fx + 4.5, fy + 0.4]], look.sole, 1);
+          polyline(
+            c,
+            [
+              [fx - 3.5, fy + 0.4],
+              [fx + 4.5, fy + 0.4],
+            ],
+            look.sole,
+            1,
+          );
         }
       }
       c.translate(0, -0.75 * Math.abs(stride));
@@ -452,7 +603,15 @@ function createCritterArt(subway: boolean) {
         if (subway) {
           oval(c, ex, look.eyeY, 3.1, 3.6, SUBWAY_PALETTE.ice, ink, 1);
           oval(c, ex + 0.8, look.eyeY + 0.6, 1.4, 1.8, ink);
-          polyline(c, [[ex - 3, look.eyeY - 5 + (ex < 0 ? -1 : 1)], [ex + 3, look.eyeY - 5 + (ex < 0 ? 1 : -1)]], ink, 1.4);
+          polyline(
+            c,
+            [
+              [ex - 3, look.eyeY - 5 + (ex < 0 ? -1 : 1)],
+              [ex + 3, look.eyeY - 5 + (ex < 0 ? 1 : -1)],
+            ],
+            ink,
+            1.4,
+          );
         } else {
           oval(c, ex, look.eyeY, 2.4, 3, PALETTE.ivory, ink, 0.9);
           oval(c, ex + 0.7, look.eyeY + 0.5, 1.1, 1.5, ink);

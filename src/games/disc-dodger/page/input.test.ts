@@ -22,7 +22,10 @@ describe('runner keys and pad sectors', () => {
 describe('held set', () => {
   it('releases what left before pressing what entered, and keeps shared names held', () => {
     const log: string[] = [];
-    const held = createRunnerHeld((k) => log.push('+' + k), (k) => log.push('-' + k));
+    const held = createRunnerHeld(
+      (k) => log.push('+' + k),
+      (k) => log.push('-' + k),
+    );
     held.setSource('pointer-1', ['left']);
     held.setSource('pointer-1', ['right']);
     held.setSource('keyboard-Space', ['jump']);

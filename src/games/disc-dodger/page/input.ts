@@ -10,13 +10,19 @@ export type RunnerKey = 'left' | 'right' | 'jump' | 'down' | 'lift' | 'pulse' | 
 export const RUNNER_KEYS: readonly RunnerKey[] = ['left', 'right', 'jump', 'down', 'lift', 'pulse', 'speed'];
 
 export const RUNNER_KEY_CODES: Readonly<Record<string, RunnerKey>> = Object.freeze({
-  ArrowLeft: 'left', KeyA: 'left',
-  ArrowRight: 'right', KeyD: 'right',
-  ArrowUp: 'jump', KeyW: 'jump', Space: 'jump',
-  ArrowDown: 'down', KeyS: 'down',
+  ArrowLeft: 'left',
+  KeyA: 'left',
+  ArrowRight: 'right',
+  KeyD: 'right',
+  ArrowUp: 'jump',
+  KeyW: 'jump',
+  Space: 'jump',
+  ArrowDown: 'down',
+  KeyS: 'down',
   KeyX: 'lift',
   KeyC: 'pulse',
-  ShiftLeft: 'speed', ShiftRight: 'speed',
+  ShiftLeft: 'speed',
+  ShiftRight: 'speed',
 });
 
 export { ASSISTIVE_HOLD_MS } from '../../../street-input/deck';

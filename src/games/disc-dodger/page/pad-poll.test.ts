@@ -3,8 +3,31 @@ import type { ReveloPadSnapshot } from '../../../street-input/pads';
 import { createPadPoller } from './pad-poll';
 
 const blank: ReveloPadSnapshot = {
-  connected: true, name: 'pad', active: false, a: false, b: false, x: false, y: false, lb: false, rb: false, lt: false, rt: false,
-  select: false, start: false, l3: false, r3: false, up: false, down: false, left: false, right: false, ax: 0, ay: 0, L: false, R: false, U: false, D: false,
+  connected: true,
+  name: 'pad',
+  active: false,
+  a: false,
+  b: false,
+  x: false,
+  y: false,
+  lb: false,
+  rb: false,
+  lt: false,
+  rt: false,
+  select: false,
+  start: false,
+  l3: false,
+  r3: false,
+  up: false,
+  down: false,
+  left: false,
+  right: false,
+  ax: 0,
+  ay: 0,
+  L: false,
+  R: false,
+  U: false,
+  D: false,
 };
 const pad = (p: Partial<ReveloPadSnapshot>): ReveloPadSnapshot => ({ ...blank, active: Object.values(p).some((v) => v === true), ...p });
 

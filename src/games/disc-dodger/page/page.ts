@@ -305,9 +305,23 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
     const state = engine.state!;
     winShown = true;
     if (state.leg === 0) {
-      overlay('transfer', '01 / 02   ·   MANSION STATION', 'Next stop: underground.', transferText(state.score), ['Enter the subway', continueRoute], ['Back to Title', toRevelo]);
+      overlay(
+        'transfer',
+        '01 / 02   ·   MANSION STATION',
+        'Next stop: underground.',
+        transferText(state.score),
+        ['Enter the subway', continueRoute],
+        ['Back to Title', toRevelo],
+      );
     } else {
-      overlay('finish', '02 / 02   ·   LAST TRAIN', 'Fare paid.', finishText(state.score, state.stomps), ['Play again', () => start()], ['Back to Title', toRevelo]);
+      overlay(
+        'finish',
+        '02 / 02   ·   LAST TRAIN',
+        'Fare paid.',
+        finishText(state.score, state.stomps),
+        ['Play again', () => start()],
+        ['Back to Title', toRevelo],
+      );
     }
   }
 
@@ -503,5 +517,13 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
   start(query.get('leg') === 'subway' ? 1 : 0);
   sound.unlock();
 
-  return { start, pause, back, render, get worldWidth() { return worldWidth; } };
+  return {
+    start,
+    pause,
+    back,
+    render,
+    get worldWidth() {
+      return worldWidth;
+    },
+  };
 }

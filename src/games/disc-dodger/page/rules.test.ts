@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
-import { advanceLag, cameraY, deckShown, finishText, nextTouch, powerChip, readSettings, scoreChip, stopChip, transferText, viewSize, writeSetting } from './rules';
+import {
+  advanceLag,
+  cameraY,
+  deckShown,
+  finishText,
+  nextTouch,
+  powerChip,
+  readSettings,
+  scoreChip,
+  stopChip,
+  transferText,
+  viewSize,
+  writeSetting,
+} from './rules';
 
 describe('shared settings', () => {
   it.each([
@@ -24,7 +37,13 @@ describe('shared settings', () => {
   });
 
   it('keeps a refused write for the visit', () => {
-    const store = guardStorage(() => ({ getItem: () => null, setItem: () => { throw new Error('full'); }, removeItem: () => {} }));
+    const store = guardStorage(() => ({
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('full');
+      },
+      removeItem: () => {},
+    }));
     const settings = readSettings(store);
     expect(() => writeSetting(store, settings, 'sound', false)).not.toThrow();
     expect(readSettings(store).sound).toBe(false);

@@ -87,7 +87,11 @@ export const WORLD_HEIGHT = 432;
 export const MAX_WORLD_WIDTH = 1152;
 
 /** World width and canvas size for a displayed box; null leaves them as they were. */
-export function viewSize(w: number, h: number, devicePixelRatio: number | undefined): { worldWidth: number; ratio: number; width: number; height: number } | null {
+export function viewSize(
+  w: number,
+  h: number,
+  devicePixelRatio: number | undefined,
+): { worldWidth: number; ratio: number; width: number; height: number } | null {
   if (!(w > 0) || !(h > 0)) return null;
   const ratio = Math.min(2, devicePixelRatio && devicePixelRatio > 0 ? devicePixelRatio : 1);
   return { worldWidth: Math.min(MAX_WORLD_WIDTH, (WORLD_HEIGHT * w) / h), ratio, width: Math.round(w * ratio), height: Math.round(h * ratio) };

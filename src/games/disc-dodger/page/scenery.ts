@@ -146,7 +146,11 @@ function paintSun(g: TileCtx): void {
 
 function paintClouds(g: TileCtx): void {
   const places: [number, number, number, string][] = [
-    [20, 40, 1, '#f7b3a6'], [170, 70, 0.7, '#eea0a4'], [300, 30, 1.2, '#f9c0a8'], [470, 80, 0.8, '#e99aa2'], [590, 50, 0.9, '#f4aea5'],
+    [20, 40, 1, '#f7b3a6'],
+    [170, 70, 0.7, '#eea0a4'],
+    [300, 30, 1.2, '#f9c0a8'],
+    [470, 80, 0.8, '#e99aa2'],
+    [590, 50, 0.9, '#f4aea5'],
   ];
   for (const [x, y, s, color] of places) {
     g.fillStyle = color;
@@ -180,14 +184,27 @@ function paintDc(g: TileCtx): void {
   // Obelisk with a lit face.
   g.fillStyle = INK;
   g.beginPath();
-  g.moveTo(96, 190); g.lineTo(100, 40); g.lineTo(104, 30); g.lineTo(108, 40); g.lineTo(112, 190); g.closePath();
+  g.moveTo(96, 190);
+  g.lineTo(100, 40);
+  g.lineTo(104, 30);
+  g.lineTo(108, 40);
+  g.lineTo(112, 190);
+  g.closePath();
   g.fill();
   g.fillStyle = LIT;
   g.beginPath();
-  g.moveTo(104, 30); g.lineTo(108, 40); g.lineTo(112, 190); g.lineTo(104, 190); g.closePath();
+  g.moveTo(104, 30);
+  g.lineTo(108, 40);
+  g.lineTo(112, 190);
+  g.lineTo(104, 190);
+  g.closePath();
   g.fill();
   // Civic blocks with window slits.
-  for (const [bx, bw, bh] of [[180, 70, 70], [420, 80, 60], [520, 50, 80]] as const) {
+  for (const [bx, bw, bh] of [
+    [180, 70, 70],
+    [420, 80, 60],
+    [520, 50, 80],
+  ] as const) {
     rect(g, bx, 190 - bh, bw, bh, INK);
     for (let wx = bx + 6; wx < bx + bw - 4; wx += 9) rect(g, wx, 190 - bh + 10, 3, bh - 20, LIT);
   }
@@ -217,8 +234,14 @@ function paintCrown(g: TileCtx): void {
       g.fillStyle = LIT;
       g.beginPath();
       const cx = x + w / 2;
-      g.moveTo(cx - 9, top - 18); g.lineTo(cx - 9, top - 30); g.lineTo(cx - 4, top - 23); g.lineTo(cx, top - 34);
-      g.lineTo(cx + 4, top - 23); g.lineTo(cx + 9, top - 30); g.lineTo(cx + 9, top - 18); g.closePath();
+      g.moveTo(cx - 9, top - 18);
+      g.lineTo(cx - 9, top - 30);
+      g.lineTo(cx - 4, top - 23);
+      g.lineTo(cx, top - 34);
+      g.lineTo(cx + 4, top - 23);
+      g.lineTo(cx + 9, top - 30);
+      g.lineTo(cx + 9, top - 18);
+      g.closePath();
       g.fill();
     }
   }
@@ -231,7 +254,10 @@ function paintOrchard(g: TileCtx): void {
     rect(g, x, 160, 60, 30, INK);
     g.fillStyle = INK;
     g.beginPath();
-    g.moveTo(x - 4, 160); g.lineTo(x + 30, 138); g.lineTo(x + 64, 160); g.closePath();
+    g.moveTo(x - 4, 160);
+    g.lineTo(x + 30, 138);
+    g.lineTo(x + 64, 160);
+    g.closePath();
     g.fill();
     rect(g, x + 24, 172, 12, 18, LIT);
   }
@@ -248,7 +274,16 @@ function paintAvenue(g: TileCtx, fruit: boolean): void {
   rect(g, 0, 70, 480, 30, '#6d4c6c');
   rect(g, 0, 68, 480, 2, '#9d6f86');
   rect(g, 0, 80, 480, 1, '#8a6580');
-  const trees: [number, number][] = [[20, 1], [80, 0.8], [140, 1.1], [215, 0.9], [270, 1.2], [330, 0.85], [390, 1], [450, 0.9]];
+  const trees: [number, number][] = [
+    [20, 1],
+    [80, 0.8],
+    [140, 1.1],
+    [215, 0.9],
+    [270, 1.2],
+    [330, 0.85],
+    [390, 1],
+    [450, 0.9],
+  ];
   for (const [x, s] of trees) {
     rect(g, x - 2, 70 - 18 * s, 4, 18 * s, '#4e3550');
     g.fillStyle = '#5f7a5c';
@@ -257,7 +292,11 @@ function paintAvenue(g: TileCtx, fruit: boolean): void {
     g.fill();
     if (fruit) {
       g.fillStyle = '#ffa877';
-      for (const [fx, fy] of [[-6, -26], [5, -32], [2, -20]] as const) {
+      for (const [fx, fy] of [
+        [-6, -26],
+        [5, -32],
+        [2, -20],
+      ] as const) {
         g.beginPath();
         g.arc(x + fx * s, 70 + fy * s, 2.4, 0, Math.PI * 2);
         g.fill();
@@ -299,7 +338,11 @@ function paintMansion(g: TileCtx): void {
   rect(g, 136, 95, 70, 92, brick);
   g.fillStyle = slate;
   g.beginPath();
-  g.moveTo(-2, 95); g.lineTo(10, 70); g.lineTo(196, 70); g.lineTo(208, 95); g.closePath();
+  g.moveTo(-2, 95);
+  g.lineTo(10, 70);
+  g.lineTo(196, 70);
+  g.lineTo(208, 95);
+  g.closePath();
   g.fill();
   rect(g, 20, 52, 8, 20, slate);
   rect(g, 176, 52, 8, 20, slate);
@@ -312,14 +355,26 @@ function paintMansion(g: TileCtx): void {
   for (const wy of [45, 80]) {
     g.fillStyle = lit;
     g.beginPath();
-    g.moveTo(92, wy + 20); g.lineTo(92, wy + 6); g.arc(98, wy + 6, 6, Math.PI, 0); g.lineTo(104, wy + 20); g.closePath();
-    g.moveTo(110, wy + 20); g.lineTo(110, wy + 6); g.arc(116, wy + 6, 6, Math.PI, 0); g.lineTo(122, wy + 20); g.closePath();
+    g.moveTo(92, wy + 20);
+    g.lineTo(92, wy + 6);
+    g.arc(98, wy + 6, 6, Math.PI, 0);
+    g.lineTo(104, wy + 20);
+    g.closePath();
+    g.moveTo(110, wy + 20);
+    g.lineTo(110, wy + 6);
+    g.arc(116, wy + 6, 6, Math.PI, 0);
+    g.lineTo(122, wy + 20);
+    g.closePath();
     g.fill();
   }
   // Arched entrance and steps.
   g.fillStyle = '#ffb860';
   g.beginPath();
-  g.moveTo(92, 178); g.lineTo(92, 140); g.arc(104, 140, 12, Math.PI, 0); g.lineTo(116, 178); g.closePath();
+  g.moveTo(92, 178);
+  g.lineTo(92, 140);
+  g.arc(104, 140, 12, Math.PI, 0);
+  g.lineTo(116, 178);
+  g.closePath();
   g.fill();
   for (let s = 0; s < 3; s++) rect(g, 86 - 3 * s, 178 + 3 * s, 36 + 6 * s, 3, '#b59aa0');
   g.fillStyle = '#4f6a4f';
@@ -359,7 +414,11 @@ export function createRoadArt(): RouteArt {
       hills(c, 232, 1.25, cam * 0.12, '#d18b95', view);
       hills(c, 251, 1.51, cam * 0.16 + 202, '#c48390', view);
       const w = skylineWeights(progress);
-      const skylines: [string, number, (g: TileCtx) => void][] = [['dc', w.dc, paintDc], ['crown', w.crown, paintCrown], ['orchard', w.orchard, paintOrchard]];
+      const skylines: [string, number, (g: TileCtx) => void][] = [
+        ['dc', w.dc, paintDc],
+        ['crown', w.crown, paintCrown],
+        ['orchard', w.orchard, paintOrchard],
+      ];
       for (const [key, alpha, paint] of skylines) {
         if (alpha <= 0) continue;
         c.globalAlpha = alpha;
@@ -369,7 +428,14 @@ export function createRoadArt(): RouteArt {
       hills(c, 295, 1.24, cam * 0.33 + 80, '#946382', view);
       hills(c, 310, 1.09, cam * 0.4, '#805876', view);
       const peach = w.orchard > 0.47;
-      tileRow(c, tile(peach ? 'avenuePeach' : 'avenue', 480, 100, (g) => paintAvenue(g, peach)), cam * 0.49, 256, view, 480);
+      tileRow(
+        c,
+        tile(peach ? 'avenuePeach' : 'avenue', 480, 100, (g) => paintAvenue(g, peach)),
+        cam * 0.49,
+        256,
+        view,
+        480,
+      );
       rect(c as unknown as TileCtx, 0, 350, view, 432 - 350 + 10, '#51435f');
       rect(c as unknown as TileCtx, 0, 356, view, 1, '#6a5878');
       rect(c as unknown as TileCtx, 0, 404, view, 1, '#6a5878');
@@ -506,8 +572,11 @@ function paintBay(g: TileCtx, s: (typeof SECTIONS)[number]): void {
   g.strokeStyle = s.band;
   g.lineWidth = 2;
   g.beginPath();
-  g.moveTo(478, 124); g.lineTo(552, 124);
-  g.moveTo(478, 134); g.lineTo(510, 134); g.lineTo(552, 128);
+  g.moveTo(478, 124);
+  g.lineTo(552, 124);
+  g.moveTo(478, 134);
+  g.lineTo(510, 134);
+  g.lineTo(552, 128);
   g.stroke();
   g.fillStyle = '#172432';
   for (const x of [482, 500, 526, 548]) g.fillRect(x - 2, 122, 4, 4);
@@ -520,7 +589,11 @@ function paintTrack(g: TileCtx): void {
   g.fillStyle = '#3a3430';
   for (let x = 0; x < 120; x += 24) {
     g.beginPath();
-    g.moveTo(x, 20); g.lineTo(x + 12, 20); g.lineTo(x + 16, 40); g.lineTo(x + 4, 40); g.closePath();
+    g.moveTo(x, 20);
+    g.lineTo(x + 12, 20);
+    g.lineTo(x + 16, 40);
+    g.lineTo(x + 4, 40);
+    g.closePath();
     g.fill();
   }
   rect(g, 0, 22, 120, 3, '#8a949c');
@@ -567,7 +640,10 @@ function paintGirder(g: TileCtx): void {
   g.strokeStyle = '#2b3944';
   g.lineWidth = 3;
   g.beginPath();
-  g.moveTo(22, 40); g.lineTo(0, 10); g.moveTo(48, 40); g.lineTo(69, 10);
+  g.moveTo(22, 40);
+  g.lineTo(0, 10);
+  g.moveTo(48, 40);
+  g.lineTo(69, 10);
   g.stroke();
   rect(g, 18, 150, 34, 8, '#2b3944');
   g.fillStyle = '#9fb0bc';
@@ -607,7 +683,12 @@ export function createSubwayArt(): RouteArt {
       const offset = 0.67 * cam;
       for (let i = Math.floor(offset / 600); 600 * i <= offset + view; i++) {
         const s = baySection(i);
-        blit(c, tile('bay' + s, 600, 304, (g) => paintBay(g, SECTIONS[s]!)), Math.round(600 * i - offset), 0);
+        blit(
+          c,
+          tile('bay' + s, 600, 304, (g) => paintBay(g, SECTIONS[s]!)),
+          Math.round(600 * i - offset),
+          0,
+        );
       }
       tileRow(c, tile('track', 120, 158, paintTrack), 0.8 * cam, 291, view, 120);
       const head = trainHead(time, cam);
@@ -623,7 +704,7 @@ export function createSubwayArt(): RouteArt {
           }
         }
       }
-      for (let x = 373 - (((0.82 * cam) % 930) + 930) % 930; x < view + 20; x += 930) {
+      for (let x = 373 - ((((0.82 * cam) % 930) + 930) % 930); x < view + 20; x += 930) {
         c.fillStyle = '#22323f';
         c.fillRect(Math.round(x), 200, 4, 90);
         c.fillRect(Math.round(x) - 6, 180, 16, 28);
@@ -637,11 +718,11 @@ export function createSubwayArt(): RouteArt {
         c.fill();
       }
       const girder = tile('girder', 69, 324, paintGirder);
-      for (let x = 70 - (((0.85 * cam) % 465) + 465) % 465; x < view + 70; x += 465) blit(c, girder, x - 35, 0);
+      for (let x = 70 - ((((0.85 * cam) % 465) + 465) % 465); x < view + 70; x += 465) blit(c, girder, x - 35, 0);
       c.fillStyle = '#2b3944';
       c.fillRect(0, 0, view, 18);
       c.fillStyle = '#8a9aa6';
-      for (let x = 20 - (((0.85 * cam) % 58) + 58) % 58; x < view; x += 58) c.fillRect(Math.round(x), 8, 3, 3);
+      for (let x = 20 - ((((0.85 * cam) % 58) + 58) % 58); x < view; x += 58) c.fillRect(Math.round(x), 8, 3, 3);
       c.restore();
     },
     drawRoad(c: Ctx, screenX: number, topY: number, width: number, height: number, worldX = 0, kind: 'ground' | 'ledge' = 'ground') {

@@ -85,9 +85,7 @@ export function paintArt(ctx: Ctx2D, w: number, h: number, style: ArtStyle, c: I
   return perches;
 }
 
-function paintSakura(
-  ctx: Ctx2D, w: number, h: number, k: number, landscape: boolean, g: () => number, c: InkColours, perches: Point[],
-): void {
+function paintSakura(ctx: Ctx2D, w: number, h: number, k: number, landscape: boolean, g: () => number, c: InkColours, perches: Point[]): void {
   const blossom = (x: number, y: number, s: number) => {
     ctx.fillStyle = c.sakura;
     for (let p = 0; p < 5; p++) {
@@ -165,9 +163,7 @@ function paintWave(ctx: Ctx2D, w: number, h: number, k: number, c: InkColours): 
   band(60 * k, 12, -1);
 }
 
-function paintEnso(
-  ctx: Ctx2D, w: number, h: number, k: number, landscape: boolean, g: () => number, c: InkColours, perches: Point[],
-): void {
+function paintEnso(ctx: Ctx2D, w: number, h: number, k: number, landscape: boolean, g: () => number, c: InkColours, perches: Point[]): void {
   const cx = landscape ? 0.12 * w : 0.82 * w;
   const cy = landscape ? 0.5 * h : 70 * k;
   const r = landscape ? 120 * k : 52 * k;

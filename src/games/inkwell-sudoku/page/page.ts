@@ -4,16 +4,11 @@
 // art layers and the title surface.
 import { local } from '../../../platform/storage';
 import { requireById } from '../../../platform/dom';
-import {
-  erase, fromState, hint, newGame, place, toggleNotesMode, undo, LEVELS, type Level, type SudokuGame,
-} from '../engine';
+import { erase, fromState, hint, newGame, place, toggleNotesMode, undo, LEVELS, type Level, type SudokuGame } from '../engine';
 import type { PadAction } from '../../../page-kit/pad-actions';
 import { controls as padControls, focus as padFocus, menu as padMenu } from '../../../page-kit/pad-kit';
 import { drawLight, paintArt, paintSky, type InkColours, type Point } from './art';
-import {
-  arrowDirection, cellLabel, cellLook, chooseDigit, clockText, inProgress, remainingCounts, solvedText, stepCell,
-  type Direction,
-} from '../logic';
+import { arrowDirection, cellLabel, cellLook, chooseDigit, clockText, inProgress, remainingCounts, solvedText, stepCell, type Direction } from '../logic';
 import { ART_STYLES, pageStore, type ArtStyle, type Theme } from '../store';
 
 const doc = document;
@@ -446,10 +441,14 @@ function onPad(action: PadAction): void {
     return;
   }
   switch (action) {
-    case 'up': case 'down': case 'left': case 'right':
+    case 'up':
+    case 'down':
+    case 'left':
+    case 'right':
       stepSelection(action);
       break;
-    case 'previous': case 'next':
+    case 'previous':
+    case 'next':
       padDigit = chooseDigit(padDigit, action === 'next' ? 1 : -1, (d) => !padButtons[d]!.disabled);
       showPadDigit();
       break;
@@ -523,23 +522,41 @@ function wire(): void {
     move((g) => place(g, d));
   });
   // Any press elsewhere disarms the guarded control.
-  doc.addEventListener('pointerdown', (e) => {
-    if (armed && !armed.el.contains(e.target as Node)) disarm();
-  }, true);
-  doc.addEventListener('click', (e) => {
-    if (armed && !armed.el.contains(e.target as Node)) disarm();
-  }, true);
+  doc.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (armed && !armed.el.contains(e.target as Node)) disarm();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'click',
+    (e) => {
+      if (armed && !armed.el.contains(e.target as Node)) disarm();
+    },
+    true,
+  );
 
   tUndo.addEventListener('click', () => move(undo));
   tErase.addEventListener('click', () => move(erase));
   tHint.addEventListener('click', () => move((g) => hint(g)));
   tNotes.addEventListener('click', pressNotes);
-  tNew.addEventListener('click', () => guard(tNew, () => [span('ic', '↻'), span('word', 'Tap again')], () => startNew(game.state.level)));
+  tNew.addEventListener('click', () =>
+    guard(
+      tNew,
+      () => [span('ic', '↻'), span('word', 'Tap again')],
+      () => startNew(game.state.level),
+    ),
+  );
   for (const b of levelButtons) {
     b.addEventListener('click', () => {
       const level = LEVELS.find((l) => l === b.dataset.lv);
       if (!level || level === game.state.level) return;
-      guard(b, () => [doc.createTextNode('Sure?')], () => startNew(level));
+      guard(
+        b,
+        () => [doc.createTextNode('Sure?')],
+        () => startNew(level),
+      );
     });
   }
   againBtn.addEventListener('click', () => startNew(game.state.level));

@@ -4,9 +4,7 @@
 import type { NoughtsState } from '../settings';
 import type { Feedback } from './feedback';
 import { drawBrush, drawDie, drawStamp, drawStitch, zigzagPulsePoints, type StampStroke, type StitchStroke } from '../marks';
-import {
-  boardWidthOf, build, drawClean, drawLaser, hash, palette, vnoise, type GrooveStroke, type Recipe, type Stroke,
-} from '../plate';
+import { boardWidthOf, build, drawClean, drawLaser, hash, palette, vnoise, type GrooveStroke, type Recipe, type Stroke } from '../plate';
 
 interface Running {
   stroke: Stroke;
@@ -43,11 +41,12 @@ export function paintPlatePixels(data: Uint8ClampedArray, w: number, ratio: numb
     const py = y / ratio;
     for (let x = 0; x < w; x++) {
       const px = x / ratio;
-      let v = row
-        + (vnoise(px / 90, py / 0.55, 3) - 0.5) * 24 * amp
-        + (vnoise(px / 22, py / 0.8, 5) - 0.5) * 12 * amp
-        + (vnoise(px / 160, py / 30, 13) - 0.5) * 10 * amp
-        + (hash(x, y, 9) - 0.5) * 5 * amp;
+      let v =
+        row +
+        (vnoise(px / 90, py / 0.55, 3) - 0.5) * 24 * amp +
+        (vnoise(px / 22, py / 0.8, 5) - 0.5) * 12 * amp +
+        (vnoise(px / 160, py / 30, 13) - 0.5) * 10 * amp +
+        (hash(x, y, 9) - 0.5) * 5 * amp;
       if (hash(x >> 3, y, 41) < 0.0025) v += 26 * amp;
       const o = (y * w + x) * 4;
       data[o] = r0 + v;
@@ -225,8 +224,13 @@ export class PlateView {
     const stroke = build(job.recipe, this.plateCtx());
     const motion = this.fb.motionOK();
     this.running = {
-      stroke, duration: motion ? job.ms : 1, start: -1, drawn: 0, lastP: 0,
-      beats: stroke.kind === 'stitch' && motion ? zigzagPulsePoints(stroke) : [], hit: false,
+      stroke,
+      duration: motion ? job.ms : 1,
+      start: -1,
+      drawn: 0,
+      lastP: 0,
+      beats: stroke.kind === 'stitch' && motion ? zigzagPulsePoints(stroke) : [],
+      hit: false,
     };
     if (this.strokeFrame) this.win.cancelAnimationFrame(this.strokeFrame);
     this.strokeFrame = this.win.requestAnimationFrame((t) => this.tick(t));
@@ -241,12 +245,19 @@ export class PlateView {
   private drawRange(g: CanvasRenderingContext2D, stroke: Stroke, i0: number, i1: number): void {
     const pal = palette(this.s.surf, this.s.swap);
     switch (stroke.kind) {
-      case 'laser': return drawLaser(g, stroke, i0, i1, pal);
-      case 'clean': return drawClean(g, stroke, i0 / (stroke.pts.length - 1), Math.min(1, i1 / (stroke.pts.length - 1)));
-      case 'stitch': return drawStitch(g, stroke, i0, i1);
-      case 'stamp': if (i1 >= stroke.pts.length - 1) drawStamp(g, stroke); return;
-      case 'brush': return drawBrush(g, stroke, i0, i1);
-      default: return undefined;
+      case 'laser':
+        return drawLaser(g, stroke, i0, i1, pal);
+      case 'clean':
+        return drawClean(g, stroke, i0 / (stroke.pts.length - 1), Math.min(1, i1 / (stroke.pts.length - 1)));
+      case 'stitch':
+        return drawStitch(g, stroke, i0, i1);
+      case 'stamp':
+        if (i1 >= stroke.pts.length - 1) drawStamp(g, stroke);
+        return;
+      case 'brush':
+        return drawBrush(g, stroke, i0, i1);
+      default:
+        return undefined;
     }
   }
 
@@ -301,10 +312,10 @@ export class PlateView {
     this.fb.haptic('stamp');
     if (this.fb.motionOK() && typeof this.plate.animate === 'function') {
       const [dx, dy] = big ? [1.2, 1.5] : [0.7, 1];
-      this.plate.animate(
-        [{ translate: '0 0' }, { translate: `${dx}px ${dy}px` }, { translate: '-1px -1px' }, { translate: '0 0' }],
-        { duration: 150, easing: 'ease-out' },
-      );
+      this.plate.animate([{ translate: '0 0' }, { translate: `${dx}px ${dy}px` }, { translate: '-1px -1px' }, { translate: '0 0' }], {
+        duration: 150,
+        easing: 'ease-out',
+      });
     }
   }
 
@@ -338,7 +349,9 @@ export class PlateView {
         const span = nextPt.w - prev.w;
         const f = span > 0 ? Math.min(1, Math.max(0, (target - prev.w) / span)) : 0;
         this.head = {
-          x: prev.x + (nextPt.x - prev.x) * f, y: prev.y + (nextPt.y - prev.y) * f, r: 9,
+          x: prev.x + (nextPt.x - prev.x) * f,
+          y: prev.y + (nextPt.y - prev.y) * f,
+          r: 9,
           tint: stroke.blue ? [70, 120, 255] : [255, 70, 90],
         };
       } else this.head = null;

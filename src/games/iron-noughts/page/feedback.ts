@@ -235,8 +235,14 @@ export class Feedback {
       const ang = Math.random() * Math.PI * 2;
       const speed = (20 + 75 * Math.random()) * force;
       this.particles.push({
-        x, y, vx: Math.cos(ang) * speed, vy: Math.sin(ang) * speed - 25,
-        age: 0, life: 0.5 + 0.65 * Math.random(), colour, width: 1 + 2 * Math.random(),
+        x,
+        y,
+        vx: Math.cos(ang) * speed,
+        vy: Math.sin(ang) * speed - 25,
+        age: 0,
+        life: 0.5 + 0.65 * Math.random(),
+        colour,
+        width: 1 + 2 * Math.random(),
       });
     }
     if (this.particles.length > MAX_PARTICLES) this.particles.splice(0, this.particles.length - MAX_PARTICLES);

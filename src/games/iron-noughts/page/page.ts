@@ -189,9 +189,7 @@ function updateCells(): void {
     updateMap();
   }
   updateBusy();
-  const colour = match.over
-    ? match.result?.mark === 'D' ? '#b1b6ba' : pal[(match.result?.mark ?? match.toMove) as Mark]
-    : pal[match.toMove];
+  const colour = match.over ? (match.result?.mark === 'D' ? '#b1b6ba' : pal[(match.result?.mark ?? match.toMove) as Mark]) : pal[match.toMove];
   fb.lightFrame(colour);
 }
 
@@ -248,7 +246,7 @@ function buildMap(): void {
 
 function updateMap(): void {
   const allowed = !match.over && !plate.busy() && !(s.mode === '1p' && match.cpuToMove());
-  const winLine = match.over && match.result && match.result.mark !== 'D' ? LINES[match.result.line ?? 0] ?? [] : [];
+  const winLine = match.over && match.result && match.result.mark !== 'D' ? (LINES[match.result.line ?? 0] ?? []) : [];
   tiles.forEach((t, r) => {
     const claim = match.claims[r] ?? '';
     t.disabled = !(allowed && !claim && (match.forced === null || match.forced === r));
@@ -273,15 +271,27 @@ function updateMap(): void {
 }
 
 function zoomRegion(region: number): void {
-  const ox = ((region % 3) + 0.5) * 100 / 3;
-  const oy = (Math.floor(region / 3) + 0.5) * 100 / 3;
+  const ox = (((region % 3) + 0.5) * 100) / 3;
+  const oy = ((Math.floor(region / 3) + 0.5) * 100) / 3;
   const origin = `${ox}% ${oy}%`;
   const opts: KeyframeAnimationOptions = { duration: 210, easing: 'ease-out' };
   if (typeof layers.ink.animate !== 'function') return;
   layers.ink.style.transformOrigin = origin;
   squaresEl.style.transformOrigin = origin;
-  layers.ink.animate([{ transform: 'scale(0.7)', opacity: 0.25 }, { transform: 'scale(1)', opacity: 1 }], opts);
-  squaresEl.animate([{ transform: 'scale(0.8)', opacity: 0.25 }, { transform: 'scale(1)', opacity: 1 }], opts);
+  layers.ink.animate(
+    [
+      { transform: 'scale(0.7)', opacity: 0.25 },
+      { transform: 'scale(1)', opacity: 1 },
+    ],
+    opts,
+  );
+  squaresEl.animate(
+    [
+      { transform: 'scale(0.8)', opacity: 0.25 },
+      { transform: 'scale(1)', opacity: 1 },
+    ],
+    opts,
+  );
 }
 
 // ---- Feedback ----------------------------------------------------------
@@ -430,7 +440,11 @@ function step(dir: Direction): void {
   const items = boardItems();
   const at = items.indexOf(doc.activeElement as HTMLButtonElement);
   if (at < 0) return focusBoard();
-  const to = padStep(items.map((b) => b.disabled), at, dir);
+  const to = padStep(
+    items.map((b) => b.disabled),
+    at,
+    dir,
+  );
   if (to >= 0) padFocus(items[to]);
 }
 
@@ -514,25 +528,28 @@ function wire(): void {
     save();
     ui();
   });
-  for (const b of all('[data-surf]')) b.addEventListener('click', () => {
-    s.surf = b.dataset.surf === 'black' ? 'black' : 'steel';
-    save();
-    ui();
-    plate.drawPlate();
-    plate.fullRedraw();
-  });
-  for (const b of all('[data-marks]')) b.addEventListener('click', () => {
-    s.marks = b.dataset.marks ?? 'laser';
-    save();
-    ui();
-    plate.fullRedraw();
-  });
-  for (const b of all('[data-wall]')) b.addEventListener('click', () => {
-    s.wall = b.dataset.wall === 'black' ? 'black' : 'steel';
-    save();
-    ui();
-    plate.drawSteel();
-  });
+  for (const b of all('[data-surf]'))
+    b.addEventListener('click', () => {
+      s.surf = b.dataset.surf === 'black' ? 'black' : 'steel';
+      save();
+      ui();
+      plate.drawPlate();
+      plate.fullRedraw();
+    });
+  for (const b of all('[data-marks]'))
+    b.addEventListener('click', () => {
+      s.marks = b.dataset.marks ?? 'laser';
+      save();
+      ui();
+      plate.fullRedraw();
+    });
+  for (const b of all('[data-wall]'))
+    b.addEventListener('click', () => {
+      s.wall = b.dataset.wall === 'black' ? 'black' : 'steel';
+      save();
+      ui();
+      plate.drawSteel();
+    });
 
   soundBtn.addEventListener('click', () => {
     s.sound = !s.sound;

@@ -7,12 +7,22 @@ import { local } from '../../../platform/storage';
 import { canVibrate, vibrate } from '../../../platform/vibration';
 
 const RING: readonly [string, number][] = [
-  ['right', 0], ['jump right', 45], ['jump', 90], ['jump left', 135], ['left', 180], ['down left', 225], ['down', 270], ['down right', 315],
+  ['right', 0],
+  ['jump right', 45],
+  ['jump', 90],
+  ['jump left', 135],
+  ['left', 180],
+  ['down left', 225],
+  ['down', 270],
+  ['down right', 315],
 ];
 
 function arc(deg: number): string {
-  const r = 94, c = 100, half = 18;
-  const a0 = ((-deg - half) * Math.PI) / 180, a1 = ((-deg + half) * Math.PI) / 180;
+  const r = 94,
+    c = 100,
+    half = 18;
+  const a0 = ((-deg - half) * Math.PI) / 180,
+    a1 = ((-deg + half) * Math.PI) / 180;
   return `M ${c + r * Math.cos(a0)} ${c + r * Math.sin(a0)} A ${r} ${r} 0 0 1 ${c + r * Math.cos(a1)} ${c + r * Math.sin(a1)}`;
 }
 
@@ -32,7 +42,12 @@ export function ClimbPad({ keys, paused }: { keys: ClimbKeys; paused: boolean })
       if (held.has('jump') && !prev.has('jump')) keys.jump = true;
       prev = held;
       deck.querySelectorAll<HTMLElement>('[data-key]').forEach((el) => el.classList.toggle('held', held.has(el.dataset.key!)));
-      deck.querySelectorAll<SVGElement>('[data-directions]').forEach((el) => el.classList.toggle('lit', el.dataset.directions!.split(' ').every((d) => held.has(d))));
+      deck.querySelectorAll<SVGElement>('[data-directions]').forEach((el) =>
+        el.classList.toggle(
+          'lit',
+          el.dataset.directions!.split(' ').every((d) => held.has(d)),
+        ),
+      );
     };
     const pad = deck.querySelector<HTMLElement>('.dpad')!;
     const jump = deck.querySelector<HTMLElement>('.arc-jump')!;
@@ -40,12 +55,19 @@ export function ClimbPad({ keys, paused }: { keys: ClimbKeys; paused: boolean })
       const r = pad.getBoundingClientRect();
       const half = r.width / 2;
       const list = window.ReveloInput?.directions(e.clientX - r.left - half, e.clientY - r.top - half, half) ?? [];
-      sources.set(e.pointerId, list.filter((n) => n === 'left' || n === 'right' || n === 'jump' || n === 'down'));
+      sources.set(
+        e.pointerId,
+        list.filter((n) => n === 'left' || n === 'right' || n === 'jump' || n === 'down'),
+      );
       sync();
     };
     const down = (e: PointerEvent) => {
       e.preventDefault();
-      try { pad.setPointerCapture(e.pointerId); } catch { /* capture is optional */ }
+      try {
+        pad.setPointerCapture(e.pointerId);
+      } catch {
+        /* capture is optional */
+      }
       fromPad(e);
     };
     const move = (e: PointerEvent) => {
@@ -57,7 +79,11 @@ export function ClimbPad({ keys, paused }: { keys: ClimbKeys; paused: boolean })
     };
     const jumpDown = (e: PointerEvent) => {
       e.preventDefault();
-      try { jump.setPointerCapture(e.pointerId); } catch { /* optional */ }
+      try {
+        jump.setPointerCapture(e.pointerId);
+      } catch {
+        /* optional */
+      }
       sources.set(e.pointerId, ['jump']);
       sync();
     };
@@ -93,16 +119,28 @@ export function ClimbPad({ keys, paused }: { keys: ClimbKeys; paused: boolean })
     <div class="deck climb-deck" role="group" aria-label="Climb controls" ref={root}>
       <div class="dpad" role="group" aria-label="Eight-way direction pad. Slide toward a corner to combine two directions.">
         <svg class="dpad-ring" viewBox="0 0 200 200" aria-hidden="true">
-          {RING.map(([dirs, deg]) => <path key={dirs} d={arc(deg)} data-directions={dirs} />)}
+          {RING.map(([dirs, deg]) => (
+            <path key={dirs} d={arc(deg)} data-directions={dirs} />
+          ))}
         </svg>
         <span class="dpad-well" aria-hidden="true" />
-        <button type="button" class="cap cap-up" data-key="jump" aria-label="Up — jump">▲</button>
-        <button type="button" class="cap cap-right" data-key="right" aria-label="Move right">▶</button>
-        <button type="button" class="cap cap-down" data-key="down" aria-label="Down — duck; double-tap to drop through platforms">▼</button>
-        <button type="button" class="cap cap-left" data-key="left" aria-label="Move left">◀</button>
+        <button type="button" class="cap cap-up" data-key="jump" aria-label="Up — jump">
+          ▲
+        </button>
+        <button type="button" class="cap cap-right" data-key="right" aria-label="Move right">
+          ▶
+        </button>
+        <button type="button" class="cap cap-down" data-key="down" aria-label="Down — duck; double-tap to drop through platforms">
+          ▼
+        </button>
+        <button type="button" class="cap cap-left" data-key="left" aria-label="Move left">
+          ◀
+        </button>
         <span class="dpad-centre" aria-hidden="true" />
       </div>
-      <button type="button" class="arc-jump" data-key="jump" aria-label="Jump">Jump<small>SPACE</small></button>
+      <button type="button" class="arc-jump" data-key="jump" aria-label="Jump">
+        Jump<small>SPACE</small>
+      </button>
     </div>
   );
 }
@@ -124,7 +162,9 @@ export function createClimbHaptics(): ClimbHaptics {
   const api: ClimbHaptics = {
     available,
     touch,
-    get enabled() { return enabled; },
+    get enabled() {
+      return enabled;
+    },
     setEnabled(on) {
       enabled = available && on;
       local.set(HAPTICS_KEY, on ? 'on' : 'off');

@@ -3,7 +3,22 @@
 import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { CHAPTER_KEY, CHAPTERS, chapterTitle, completeKey, LEAD_MEMBER, SHOWDOWN_PAGE, storedChapter, type Chapter, type StoryMember } from '../chapters';
-import { clearKeys, climbStatus, climbStep, climbTime, clockText, newClimb, newKeys, resetToCheckpoint, ROUTE_ORDER, ROUTES, STEP, type ClimbKeys, type ClimbMode, type ClimbState } from '../climb';
+import {
+  clearKeys,
+  climbStatus,
+  climbStep,
+  climbTime,
+  clockText,
+  newClimb,
+  newKeys,
+  resetToCheckpoint,
+  ROUTE_ORDER,
+  ROUTES,
+  STEP,
+  type ClimbKeys,
+  type ClimbMode,
+  type ClimbState,
+} from '../climb';
 import { attachCovers, activeScheme, COLORFUL_KEY, SCHEME_KEY } from '../cover-art';
 import { bestText, createScoreStore, entryOf, playsText, scoreGame, type ScoreRecord, type ScoreStore } from '../scores';
 import { CHAPTER8, CHAPTER9, chapterArt, chapterArtPath, PICTURES, SUMMIT } from '../story';
@@ -63,11 +78,23 @@ function ScoreBoard({ game, member, image, roster }: { game: string; member: Sto
       {confirm ? (
         <div class="score-confirm" role="group" aria-label="Confirm score reset">
           <span>Clear every character’s {spec.title} scores?</span>
-          <button type="button" onClick={() => { scores.clearScores(game); setConfirm(false); }}>Clear</button>
-          <button type="button" onClick={() => setConfirm(false)}>Keep</button>
+          <button
+            type="button"
+            onClick={() => {
+              scores.clearScores(game);
+              setConfirm(false);
+            }}
+          >
+            Clear
+          </button>
+          <button type="button" onClick={() => setConfirm(false)}>
+            Keep
+          </button>
         </div>
       ) : (
-        <button type="button" class="text-button" onClick={() => setConfirm(true)}>Reset scores…</button>
+        <button type="button" class="text-button" onClick={() => setConfirm(true)}>
+          Reset scores…
+        </button>
       )}
     </section>
   );
@@ -78,7 +105,9 @@ function RouteSelector({ route, onChoose }: { route: ClimbMode; onChoose: (m: Cl
     <div class="route-selector" role="group" aria-label="Climb difficulty">
       <span>Replay route</span>
       {ROUTE_ORDER.map((m) => (
-        <button type="button" key={m} aria-pressed={m === route} onClick={() => onChoose(m)}>{ROUTES[m].label}</button>
+        <button type="button" key={m} aria-pressed={m === route} onClick={() => onChoose(m)}>
+          {ROUTES[m].label}
+        </button>
       ))}
       <small>Story follows Medium · Easy is the original climb</small>
     </div>
@@ -105,9 +134,11 @@ function Slides({ chapter, index, setIndex, onEnd }: { chapter: 8 | 9; index: nu
           <>
             <img class="scene-river" src={PICTURES.river} alt="" draggable={false} />
             <span class="scene-caption">JAPAN · A FRIEND AT THE WATERFALL</span>
-            {slide.speaker === 'Talvia'
-              ? <img class="portrait portrait-right" src={PICTURES.talvia} alt="Talvia" draggable={false} />
-              : <img class="portrait portrait-left" src={PICTURES.lead} alt="ZQ Tov" draggable={false} />}
+            {slide.speaker === 'Talvia' ? (
+              <img class="portrait portrait-right" src={PICTURES.talvia} alt="Talvia" draggable={false} />
+            ) : (
+              <img class="portrait portrait-left" src={PICTURES.lead} alt="ZQ Tov" draggable={false} />
+            )}
           </>
         )}
       </div>
@@ -115,9 +146,17 @@ function Slides({ chapter, index, setIndex, onEnd }: { chapter: 8 | 9; index: nu
         <strong class="speaker">{slide.speaker}</strong>
         <p class="line">{slide.line}</p>
         <div class="dialogue-foot">
-          <span class="counter">{index + 1} / {n}</span>
-          {!last && <button type="button" data-story="skip" onClick={() => setIndex(n - 1)}>Skip story</button>}
-          <button type="button" data-story="back" disabled={index === 0} onClick={() => setIndex(index - 1)}>← Back</button>
+          <span class="counter">
+            {index + 1} / {n}
+          </span>
+          {!last && (
+            <button type="button" data-story="skip" onClick={() => setIndex(n - 1)}>
+              Skip story
+            </button>
+          )}
+          <button type="button" data-story="back" disabled={index === 0} onClick={() => setIndex(index - 1)}>
+            ← Back
+          </button>
           <button type="button" data-story="next" class="primary" ref={next} onClick={() => (last ? onEnd() : setIndex(index + 1))}>
             {last ? 'Follow Talvia →' : 'Continue →'}
           </button>
@@ -141,12 +180,22 @@ function SummitScene({ onFinish }: { onFinish: () => void }) {
       </figure>
       <div class="dialogue">
         <strong class="speaker">{line.speaker}</strong>
-        <p class="line" aria-live="polite">{line.line}</p>
+        <p class="line" aria-live="polite">
+          {line.line}
+        </p>
         <div class="dialogue-foot">
-          <span class="counter">{k + 1} / {SUMMIT.length}</span>
-          <button type="button" onClick={onFinish}>Skip scene</button>
-          <button type="button" disabled={k === 0} onClick={() => setK(k - 1)}>← Back</button>
-          <button type="button" class="primary" ref={main} onClick={() => (last ? onFinish() : setK(k + 1))}>{last ? 'Keep this moment →' : 'Continue →'}</button>
+          <span class="counter">
+            {k + 1} / {SUMMIT.length}
+          </span>
+          <button type="button" onClick={onFinish}>
+            Skip scene
+          </button>
+          <button type="button" disabled={k === 0} onClick={() => setK(k - 1)}>
+            ← Back
+          </button>
+          <button type="button" class="primary" ref={main} onClick={() => (last ? onFinish() : setK(k + 1))}>
+            {last ? 'Keep this moment →' : 'Continue →'}
+          </button>
         </div>
       </div>
     </div>
@@ -176,17 +225,29 @@ function Climb({ mode, member, keys, haptics, paused, setPaused, onWon, runRef }
     runRef.current = state;
     const route = ROUTES[mode];
     const reduced = reducedMotion();
-    let prev = 0, acc = 0, T = 0, lastHigh = -1, facing = 1, raf = 0;
+    let prev = 0,
+      acc = 0,
+      T = 0,
+      lastHigh = -1,
+      facing = 1,
+      raf = 0;
     let hop: Hop = { from: 1, to: 1, start: 0 };
     let camera = Math.max(0, route.platforms[0]!.y - 480);
-    const forget = () => { prev = 0; acc = 0; clearKeys(keys); };
+    const forget = () => {
+      prev = 0;
+      acc = 0;
+      clearKeys(keys);
+    };
     const frame = (now: number) => {
       const dt = prev ? Math.min(0.05, (now - prev) / 1000) : 0;
       prev = now;
       if (!pausedRef.current) {
         T += dt;
         acc += dt;
-        while (acc >= STEP) { climbStep(state, keys, STEP, haptics); acc -= STEP; }
+        while (acc >= STEP) {
+          climbStep(state, keys, STEP, haptics);
+          acc -= STEP;
+        }
         if (state.highest !== lastHigh) {
           lastHigh = state.highest;
           setHighest(lastHigh);
@@ -202,10 +263,12 @@ function Climb({ mode, member, keys, haptics, paused, setPaused, onWon, runRef }
       }
       const c = canvas.current;
       if (c) {
-        const w = c.clientWidth || 900, h = c.clientHeight || 500;
+        const w = c.clientWidth || 900,
+          h = c.clientHeight || 500;
         const ratio = Math.min(2, window.devicePixelRatio || 1);
         const H = Math.min(1100, Math.max(360, (h / w) * 900));
-        const pw = Math.round(w * ratio), ph = Math.round(h * ratio);
+        const pw = Math.round(w * ratio),
+          ph = Math.round(h * ratio);
         if (c.width !== pw) c.width = pw;
         if (c.height !== ph) c.height = ph;
         const ctx = c.getContext('2d');
@@ -213,7 +276,8 @@ function Climb({ mode, member, keys, haptics, paused, setPaused, onWon, runRef }
         camera += (target - camera) * 0.09;
         if (Math.abs(state.vx) > 1) facing = Math.sign(state.vx);
         // The climber's ledge and position, for assistive tools and tests.
-        const gx = String(Math.round(state.x)), gl = String(state.ground);
+        const gx = String(Math.round(state.x)),
+          gl = String(state.ground);
         if (c.dataset.x !== gx) c.dataset.x = gx;
         if (c.dataset.ground !== gl) c.dataset.ground = gl;
         if (ctx) {
@@ -233,21 +297,45 @@ function Climb({ mode, member, keys, haptics, paused, setPaused, onWon, runRef }
       runRef.current = null;
     };
   }, [mode]);
-  useEffect(() => { clearKeys(keys); haptics.stop(); if (!paused) canvas.current?.focus(); }, [paused]);
+  useEffect(() => {
+    clearKeys(keys);
+    haptics.stop();
+    if (!paused) canvas.current?.focus();
+  }, [paused]);
   const n = ROUTES[mode].platforms.length;
   return (
     <div class="climb">
       <div class="climb-hud">
-        <p class="climb-status" aria-live="polite">{climbStatus(mode, Math.min(highest, n - 1))}</p>
-        <button type="button" onClick={() => setPaused(!paused)}>{paused ? 'Resume' : 'Pause'}</button>
-        <button type="button" onClick={() => { if (runRef.current) resetToCheckpoint(runRef.current); clearKeys(keys); canvas.current?.focus(); }}>To checkpoint</button>
+        <p class="climb-status" aria-live="polite">
+          {climbStatus(mode, Math.min(highest, n - 1))}
+        </p>
+        <button type="button" onClick={() => setPaused(!paused)}>
+          {paused ? 'Resume' : 'Pause'}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            if (runRef.current) resetToCheckpoint(runRef.current);
+            clearKeys(keys);
+            canvas.current?.focus();
+          }}
+        >
+          To checkpoint
+        </button>
       </div>
       <div class="playfield">
-        <canvas ref={canvas} tabIndex={0} class="climb-canvas" aria-label="The mountain path from the waterfall garden to the summit. Arrow keys or A and D run, Space, W or Up jumps, P pauses." />
+        <canvas
+          ref={canvas}
+          tabIndex={0}
+          class="climb-canvas"
+          aria-label="The mountain path from the waterfall garden to the summit. Arrow keys or A and D run, Space, W or Up jumps, P pauses."
+        />
         {paused && (
           <div class="journey-pause">
             <p>Take a breath</p>
-            <button type="button" onClick={() => setPaused(false)}>Resume climb</button>
+            <button type="button" onClick={() => setPaused(false)}>
+              Resume climb
+            </button>
           </div>
         )}
       </div>
@@ -291,7 +379,10 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
     setResult(null);
     setState('play');
   };
-  const replayStory = () => { setSlide(0); setState('story'); };
+  const replayStory = () => {
+    setSlide(0);
+    setState('story');
+  };
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
@@ -314,18 +405,30 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
 
   const onKey = (e: KeyboardEvent) => {
     e.stopPropagation();
-    if (e.type === 'keydown' && e.key === 'Escape') { onClose(); return; }
+    if (e.type === 'keydown' && e.key === 'Escape') {
+      onClose();
+      return;
+    }
     if (e.type === 'keydown' && e.key === 'Tab') {
       const list = [...root.current!.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"]')];
-      const first = list[0], lastEl = list[list.length - 1];
-      if (e.shiftKey && document.activeElement === first) { e.preventDefault(); lastEl?.focus(); }
-      else if (!e.shiftKey && document.activeElement === lastEl) { e.preventDefault(); first?.focus(); }
+      const first = list[0],
+        lastEl = list[list.length - 1];
+      if (e.shiftKey && document.activeElement === first) {
+        e.preventDefault();
+        lastEl?.focus();
+      } else if (!e.shiftKey && document.activeElement === lastEl) {
+        e.preventDefault();
+        first?.focus();
+      }
       return;
     }
     if (state !== 'play') return;
     const onButton = (e.target as HTMLElement).tagName === 'BUTTON';
     if (e.type === 'keydown') {
-      if (e.code === 'KeyP') { setPaused((p) => !p); return; }
+      if (e.code === 'KeyP') {
+        setPaused((p) => !p);
+        return;
+      }
       if (onButton && (e.code === 'Space' || e.code === 'Enter')) return;
       const k = e.code;
       const mapped = k === 'ArrowLeft' || k === 'KeyA' || k === 'ArrowRight' || k === 'KeyD' || k === 'ArrowUp' || k === 'KeyW' || k === 'Space';
@@ -337,15 +440,28 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
       else keys.jump = true;
     } else {
       const k = e.code;
-      if (k === 'ArrowLeft' || k === 'KeyA') { keys.left = false; e.preventDefault(); }
-      else if (k === 'ArrowRight' || k === 'KeyD') { keys.right = false; e.preventDefault(); }
+      if (k === 'ArrowLeft' || k === 'KeyA') {
+        keys.left = false;
+        e.preventDefault();
+      } else if (k === 'ArrowRight' || k === 'KeyD') {
+        keys.right = false;
+        e.preventDefault();
+      }
     }
   };
 
   const title = chapterTitle(level);
   const game = ROUTES[route].scoreGame;
   return (
-    <div class={`chapter-screen level-${level} state-${state}`} role="dialog" aria-modal="true" aria-label={`Level ${level} ${title}`} ref={root} onKeyDown={onKey} onKeyUp={onKey}>
+    <div
+      class={`chapter-screen level-${level} state-${state}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={`Level ${level} ${title}`}
+      ref={root}
+      onKeyDown={onKey}
+      onKeyUp={onKey}
+    >
       <header class="chapter-head">
         <div>
           <span class="eyebrow">ZEST CREW · LEVEL {level}</span>
@@ -353,20 +469,42 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
         </div>
         <div class="chapter-tools">
           {level === 9 && haptics.touch && (
-            <button type="button" class="haptics-toggle" disabled={!haptics.available} aria-pressed={haptics.available ? hapticsOn : undefined}
+            <button
+              type="button"
+              class="haptics-toggle"
+              disabled={!haptics.available}
+              aria-pressed={haptics.available ? hapticsOn : undefined}
               title={haptics.available ? 'Gentle vibration for jumps and landings' : 'This browser does not offer game vibrations'}
-              onClick={() => { const on = haptics.setEnabled(!hapticsOn); setHapticsOn(on); if (on) haptics.pulse('jump'); }}>
+              onClick={() => {
+                const on = haptics.setEnabled(!hapticsOn);
+                setHapticsOn(on);
+                if (on) haptics.pulse('jump');
+              }}
+            >
               {haptics.available ? `Haptics ${hapticsOn ? 'on' : 'off'}` : 'Haptics unavailable'}
             </button>
           )}
-          <button type="button" onClick={onClose}>Cabinet</button>
+          <button type="button" onClick={onClose}>
+            Cabinet
+          </button>
         </div>
       </header>
       <div class="chapter-body">
         {state === 'story' && (
-          <Slides chapter={level} index={slide} setIndex={setSlide} onEnd={() => {
-            if (level === 8) { completeChapter(8); onNext(); } else { setRoute('medium'); startClimb('medium'); }
-          }} />
+          <Slides
+            chapter={level}
+            index={slide}
+            setIndex={setSlide}
+            onEnd={() => {
+              if (level === 8) {
+                completeChapter(8);
+                onNext();
+              } else {
+                setRoute('medium');
+                startClimb('medium');
+              }
+            }}
+          />
         )}
         {state === 'lobby' && (
           <div class="lobby river-ground">
@@ -377,34 +515,69 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
                 <img src={image} alt="" />
                 <div>
                   <strong>Playing as {member.name}</strong>
-                  <p>{ROUTES[route].label} climb · {ROUTES[route].platforms.length - 1} leaps. Lanterns save your place. Medium has longer running jumps; Easy keeps the original route. Times are saved separately.</p>
+                  <p>
+                    {ROUTES[route].label} climb · {ROUTES[route].platforms.length - 1} leaps. Lanterns save your place. Medium has longer running jumps; Easy
+                    keeps the original route. Times are saved separately.
+                  </p>
                 </div>
               </div>
               <div class="lobby-actions">
-                <button type="button" class="primary" ref={focusMain} onClick={() => startClimb(route)}>Start {ROUTES[route].label} climb</button>
-                <button type="button" onClick={replayStory}>Replay story</button>
+                <button type="button" class="primary" ref={focusMain} onClick={() => startClimb(route)}>
+                  Start {ROUTES[route].label} climb
+                </button>
+                <button type="button" onClick={replayStory}>
+                  Replay story
+                </button>
               </div>
               <ScoreBoard game={game} member={member} image={image} roster={roster} />
             </div>
           </div>
         )}
         {state === 'play' && (
-          <Climb key={climbId} mode={playRoute} member={member} keys={keys} haptics={haptics} paused={paused} setPaused={setPaused} runRef={runRef}
-            onWon={(t) => { setResult(t); setState('summit'); }} />
+          <Climb
+            key={climbId}
+            mode={playRoute}
+            member={member}
+            keys={keys}
+            haptics={haptics}
+            paused={paused}
+            setPaused={setPaused}
+            runRef={runRef}
+            onWon={(t) => {
+              setResult(t);
+              setState('summit');
+            }}
+          />
         )}
         {state === 'summit' && <SummitScene onFinish={() => setState('won')} />}
         {state === 'won' && (
           <div class="won river-ground">
             <span class="eyebrow">LEVEL {level} COMPLETE · MISSION PASSED</span>
             <h3>Mission Complete — You’ve risen to the top.</h3>
-            {result !== null && <p class="won-time">{ROUTES[playRoute].label} climb time: {clockText(result)}</p>}
+            {result !== null && (
+              <p class="won-time">
+                {ROUTES[playRoute].label} climb time: {clockText(result)}
+              </p>
+            )}
             <p class="guide-line">Talvia: “You kept up the whole way. The arena will not know what hit it.”</p>
-            <p class="teaser"><strong>Next: Level 10 · Rollo Fable</strong><br />The showdown at the riverside arena is waiting.</p>
+            <p class="teaser">
+              <strong>Next: Level 10 · Rollo Fable</strong>
+              <br />
+              The showdown at the riverside arena is waiting.
+            </p>
             <div class="won-actions">
-              <button type="button" class="primary" ref={focusMain} onClick={onClose}>Back to cabinet</button>
-              <button type="button" onClick={onNext}>Level 10 · Archive Brawl →</button>
-              <button type="button" onClick={() => startClimb(route)}>Climb again</button>
-              <button type="button" onClick={replayStory}>Replay story</button>
+              <button type="button" class="primary" ref={focusMain} onClick={onClose}>
+                Back to cabinet
+              </button>
+              <button type="button" onClick={onNext}>
+                Level 10 · Archive Brawl →
+              </button>
+              <button type="button" onClick={() => startClimb(route)}>
+                Climb again
+              </button>
+              <button type="button" onClick={replayStory}>
+                Replay story
+              </button>
             </div>
             <RouteSelector route={route} onChoose={setRoute} />
             <ScoreBoard game={game} member={member} image={image} roster={roster} />
@@ -423,7 +596,10 @@ function ChapterMenu({ current, onChoose }: { current: Chapter; onChoose: (n: Ch
     first.current?.querySelector<HTMLButtonElement>(`button[data-chapter="${current}"]`)?.focus();
   }, []);
   return (
-    <section class="chapters" style={{ backgroundImage: `linear-gradient(90deg, rgba(6,8,20,0.92) 0%, rgba(6,8,20,0.7) 45%, rgba(6,8,20,0.1) 100%), url(${PICTURES.menu})` }}>
+    <section
+      class="chapters"
+      style={{ backgroundImage: `linear-gradient(90deg, rgba(6,8,20,0.92) 0%, rgba(6,8,20,0.7) 45%, rgba(6,8,20,0.1) 100%), url(${PICTURES.menu})` }}
+    >
       <div class="chapter-text">
         <span class="eyebrow">ZEST CREW</span>
         <h1>Archive Brawl</h1>
@@ -431,7 +607,9 @@ function ChapterMenu({ current, onChoose }: { current: Chapter; onChoose: (n: Ch
         <div class="chapter-list" ref={first}>
           {CHAPTERS.map((c) => (
             <button type="button" data-chapter={c.n} key={c.n} onClick={() => onChoose(c.n)}>
-              <strong>{c.n}</strong><span>{c.title}</span><span aria-hidden="true">›</span>
+              <strong>{c.n}</strong>
+              <span>{c.title}</span>
+              <span aria-hidden="true">›</span>
             </button>
           ))}
         </div>
@@ -445,7 +623,10 @@ function JourneyApp() {
   const [open, setOpen] = useState<{ level: 8 | 9; id: number } | null>(null);
   const choose = (n: Chapter) => {
     local.set(CHAPTER_KEY, String(n));
-    if (n === 10) { location.replace(SHOWDOWN_PAGE); return; }
+    if (n === 10) {
+      location.replace(SHOWDOWN_PAGE);
+      return;
+    }
     setCurrent(n);
     setOpen((o) => ({ level: n, id: (o?.id ?? 0) + 1 }));
   };
@@ -453,19 +634,32 @@ function JourneyApp() {
   // effect would leave the old hook in place until after the next paint).
   window.arcadeMenuBack = () => {
     if (!open) return false;
-    const target = [...document.querySelectorAll<HTMLButtonElement>('button[data-story="back"], .journey-pause button')]
-      .find((b) => !b.disabled);
+    const target = [...document.querySelectorAll<HTMLButtonElement>('button[data-story="back"], .journey-pause button')].find((b) => !b.disabled);
     if (target) target.click();
     else setOpen(null);
     return true;
   };
-  useEffect(() => () => { delete window.arcadeMenuBack; }, []);
+  useEffect(
+    () => () => {
+      delete window.arcadeMenuBack;
+    },
+    [],
+  );
   return (
     <>
-      <div hidden={!!open}><ChapterMenu key={open ? 'x' : `m${current}`} current={current} onChoose={choose} /></div>
+      <div hidden={!!open}>
+        <ChapterMenu key={open ? 'x' : `m${current}`} current={current} onChoose={choose} />
+      </div>
       {open && (
-        <ChapterScreen key={open.id} level={open.level} onClose={sendReturn} onNext={() => choose((open.level + 1) as Chapter)}
-          member={LEAD_MEMBER} image={LEAD_MEMBER.image} roster={[LEAD_MEMBER]} />
+        <ChapterScreen
+          key={open.id}
+          level={open.level}
+          onClose={sendReturn}
+          onNext={() => choose((open.level + 1) as Chapter)}
+          member={LEAD_MEMBER}
+          image={LEAD_MEMBER.image}
+          roster={[LEAD_MEMBER]}
+        />
       )}
     </>
   );
@@ -476,12 +670,22 @@ function JourneyApp() {
 function startPadNavigator(): void {
   let prev = { left: false, right: false, up: false, down: false, a: false };
   let raf = 0;
-  const codes: Record<string, [string, string]> = { left: ['ArrowLeft', 'ArrowLeft'], right: ['ArrowRight', 'ArrowRight'], a: ['Space', ' '], up: ['ArrowUp', 'ArrowUp'] };
+  const codes: Record<string, [string, string]> = {
+    left: ['ArrowLeft', 'ArrowLeft'],
+    right: ['ArrowRight', 'ArrowRight'],
+    a: ['Space', ' '],
+    up: ['ArrowUp', 'ArrowUp'],
+  };
   const tick = () => {
     let pad: Gamepad | null = null;
-    try { pad = [...(navigator.getGamepads?.() ?? [])].find((p): p is Gamepad => !!p) ?? null; } catch { pad = null; }
+    try {
+      pad = [...(navigator.getGamepads?.() ?? [])].find((p): p is Gamepad => !!p) ?? null;
+    } catch {
+      pad = null;
+    }
     const b = (i: number) => !!pad?.buttons[i]?.pressed;
-    const ax = pad?.axes[0] ?? 0, ay = pad?.axes[1] ?? 0;
+    const ax = pad?.axes[0] ?? 0,
+      ay = pad?.axes[1] ?? 0;
     const now = { left: b(14) || ax < -0.45, right: b(15) || ax > 0.45, up: b(12) || ay < -0.5, down: b(13) || ay > 0.5, a: b(0) };
     const canvas = document.querySelector<HTMLCanvasElement>('.playfield canvas');
     const climb = !!canvas && !document.querySelector('.journey-pause');
@@ -504,7 +708,9 @@ function startPadNavigator(): void {
     raf = requestAnimationFrame(tick);
   };
   raf = requestAnimationFrame(tick);
-  addEventListener('pagehide', (e) => { if (!e.persisted) cancelAnimationFrame(raf); });
+  addEventListener('pagehide', (e) => {
+    if (!e.persisted) cancelAnimationFrame(raf);
+  });
 }
 
 /** The page's song records with their generated covers. */
@@ -512,7 +718,11 @@ export let journeySongs: readonly { id: string; cover?: string; glow: string }[]
 
 export function startJourney(): void {
   scores = createScoreStore(local);
-  const songs = attachCovers([{ id: 'paper-lanterns' }, { id: 'riverside' }], () => activeScheme(local.get(SCHEME_KEY), new Date().getMonth()), () => local.get(COLORFUL_KEY) !== '0');
+  const songs = attachCovers(
+    [{ id: 'paper-lanterns' }, { id: 'riverside' }],
+    () => activeScheme(local.get(SCHEME_KEY), new Date().getMonth()),
+    () => local.get(COLORFUL_KEY) !== '0',
+  );
   if (local.get(COLORFUL_KEY) === '0') document.documentElement.classList.add('plain-covers');
   journeySongs = songs;
   preloadClimb();

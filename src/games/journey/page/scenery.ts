@@ -18,7 +18,16 @@ function picture(src: string): HTMLImageElement | null {
 
 /** Starts every picture of the climb loading at once. */
 export function preloadClimb(): void {
-  for (const src of [PICTURES.backdrop, PICTURES.atlas, PICTURES.river, sheetPath('zq-tov'), sheetPath('talvia'), referencePath('zq-tov'), referencePath('talvia')]) picture(src);
+  for (const src of [
+    PICTURES.backdrop,
+    PICTURES.atlas,
+    PICTURES.river,
+    sheetPath('zq-tov'),
+    sheetPath('talvia'),
+    referencePath('zq-tov'),
+    referencePath('talvia'),
+  ])
+    picture(src);
 }
 
 export const reducedMotion = (): boolean => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -69,7 +78,9 @@ function backdrop(ctx: CanvasRenderingContext2D, f: FrameInput): void {
   ctx.translate(0, -C);
   ctx.globalAlpha = 0.58;
   ctx.fillStyle = '#bfe9ff';
-  const u0 = 0.39 * B, u1 = 0.57 * B, l1 = 0.77 * B;
+  const u0 = 0.39 * B,
+    u1 = 0.57 * B,
+    l1 = 0.77 * B;
   ctx.fillRect(769, u0, 24, u1 - u0);
   ctx.fillRect(739, u1, 35, l1 - u1);
   ctx.fillStyle = '#eef8ff';
@@ -150,7 +161,8 @@ function ledge(ctx: CanvasRenderingContext2D, l: ClimbPlatform, i: number, n: nu
   ctx.fillStyle = 'rgba(0,0,0,0.35)';
   for (let o = 9; o < w - 5; o += 24) ctx.fillRect(x + o, y + 3, 2, 5);
   if (l.checkpoint || l.goal) {
-    const lx = Math.round(x), ly = Math.round(y);
+    const lx = Math.round(x),
+      ly = Math.round(y);
     ctx.fillStyle = '#4a3524';
     ctx.fillRect(lx + 18, ly - 55, 4, 55);
     ctx.save();
@@ -169,11 +181,24 @@ function ledge(ctx: CanvasRenderingContext2D, l: ClimbPlatform, i: number, n: nu
 
 type Action = 'idle' | 'run' | 'jump' | 'fall' | 'victory';
 
-function sprite(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, time: number, action: Action, facing: number, label: string, guide: boolean, phase: boolean, reduced: boolean): void {
+function sprite(
+  ctx: CanvasRenderingContext2D,
+  id: string,
+  x: number,
+  y: number,
+  time: number,
+  action: Action,
+  facing: number,
+  label: string,
+  guide: boolean,
+  phase: boolean,
+  reduced: boolean,
+): void {
   const key = id === 'talvia' ? 'talvia' : 'zq-tov';
   const sheet = CLIMB_SHEETS[key];
   const frame = action === 'jump' ? 3 : action === 'fall' ? 4 : action === 'victory' ? 5 : action === 'run' ? 1 + (reduced ? 0 : Math.floor(9 * time) % 2) : 0;
-  const ox = Math.round(x), oy = Math.round(y);
+  const ox = Math.round(x),
+    oy = Math.round(y);
   ctx.save();
   ctx.translate(ox, oy);
   if (facing < 0) ctx.scale(-1, 1);
@@ -212,10 +237,12 @@ export function drawClimb(ctx: CanvasRenderingContext2D, f: FrameInput): void {
   ctx.translate(0, -C);
   list.forEach((l, i) => ledge(ctx, l, i, list.length));
   // The guide.
-  const a = list[hop.from]!, b = list[hop.to]!;
+  const a = list[hop.from]!,
+    b = list[hop.to]!;
   const t = T - hop.start;
   const p = Math.min(1, Math.max(0, (t - 0.05) / route.hop));
-  const ax = a.x + 0.55 * a.w, bx = b.x + 0.55 * b.w;
+  const ax = a.x + 0.55 * a.w,
+    bx = b.x + 0.55 * b.w;
   const gx = ax + (bx - ax) * p;
   const gy = a.y + (b.y - a.y) * p - 165 * Math.sin(Math.PI * p);
   sprite(ctx, 'talvia', gx, gy, T, p < 0.5 ? 'jump' : p < 1 ? 'fall' : 'idle', bx < ax ? -1 : 1, 'TALVIA · GUIDE', true, t < route.hop + 0.23, reduced);

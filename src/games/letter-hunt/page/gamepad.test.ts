@@ -51,7 +51,12 @@ describe('letter hunt pad', () => {
     expect(seen.map((s) => s.key)).toEqual(['Enter', 'Enter']);
   });
 
-  it.each([['alternate', 'hint'], ['tools', 'pause-game'], ['previous', 'help-button'], ['next', 'zoom']])('%s presses #%s', (action, id) => {
+  it.each([
+    ['alternate', 'hint'],
+    ['tools', 'pause-game'],
+    ['previous', 'help-button'],
+    ['next', 'zoom'],
+  ])('%s presses #%s', (action, id) => {
     const click = vi.fn();
     document.getElementById(id)!.addEventListener('click', click);
     handlePadAction(document, pad(), action as never);

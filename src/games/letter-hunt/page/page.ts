@@ -11,8 +11,20 @@ import { requireById } from '../../../platform/dom';
 import topicData from '../../../../web/projects/letter-hunt/topics.json';
 import legacyWords from '../../../../web/projects/letter-hunt/legacy-words.json';
 import {
-  LEGACY_KEY, PUZZLE_KEY, buildTopicList, clockText, countFor, drawWords, fillTicked, isComplete, matchRun,
-  nextTopic, readLegacyPuzzle, readPuzzle, subtitleFor, type Topic,
+  LEGACY_KEY,
+  PUZZLE_KEY,
+  buildTopicList,
+  clockText,
+  countFor,
+  drawWords,
+  fillTicked,
+  isComplete,
+  matchRun,
+  nextTopic,
+  readLegacyPuzzle,
+  readPuzzle,
+  subtitleFor,
+  type Topic,
 } from './rules';
 import { registerCloser } from './dialogs';
 
@@ -42,7 +54,7 @@ export function startGame(opts: GameOptions = {}): void {
   const win = doc.defaultView ?? window;
   const storage = opts.storage ?? local;
   const random = opts.random ?? Math.random;
-  const legacy = (Array.isArray(opts.legacy) ? opts.legacy : legacyWords as unknown[]).filter((w): w is string => typeof w === 'string');
+  const legacy = (Array.isArray(opts.legacy) ? opts.legacy : (legacyWords as unknown[])).filter((w): w is string => typeof w === 'string');
   const body = doc.body;
 
   const el = {
@@ -107,8 +119,12 @@ export function startGame(opts: GameOptions = {}): void {
   if (rewardDialog) registerCloser(rewardDialog, () => reward.close());
   const titleDialog = buildTitleDialog();
 
-  const setStatus = (text: string) => { el.status.textContent = text; };
-  const store = () => { if (puzzle) storage.writeJSON(PUZZLE_KEY, puzzle); };
+  const setStatus = (text: string) => {
+    el.status.textContent = text;
+  };
+  const store = () => {
+    if (puzzle) storage.writeJSON(PUZZLE_KEY, puzzle);
+  };
 
   // ---- rendering ----
   function render(): void {
@@ -187,7 +203,9 @@ export function startGame(opts: GameOptions = {}): void {
     repaint();
   }
 
-  const showTime = () => { el.time.textContent = clockText(puzzle?.elapsed ?? 0); };
+  const showTime = () => {
+    el.time.textContent = clockText(puzzle?.elapsed ?? 0);
+  };
 
   function clearSelection(): void {
     start = null;
@@ -239,7 +257,11 @@ export function startGame(opts: GameOptions = {}): void {
     const p = cellAt(e.clientX, e.clientY);
     if (p < 0) return;
     e.preventDefault();
-    try { el.grid.setPointerCapture(e.pointerId); } catch { /* the pointer is already gone */ }
+    try {
+      el.grid.setPointerCapture(e.pointerId);
+    } catch {
+      /* the pointer is already gone */
+    }
     pointerId = e.pointerId;
     anchor = p;
     moved = false;
@@ -372,12 +394,16 @@ export function startGame(opts: GameOptions = {}): void {
   el.zoom.addEventListener('click', () => setExpanded(true));
   el.exitFocus.addEventListener('click', () => setExpanded(false));
   // Escape leaves the expanded view before the grid or any dialog sees it.
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || !expanded || el.help.open || el.setup.open) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    setExpanded(false);
-  }, true);
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || !expanded || el.help.open || el.setup.open) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      setExpanded(false);
+    },
+    true,
+  );
 
   const openHelp = () => {
     if (!el.help.open) el.help.showModal();
@@ -497,7 +523,9 @@ export function startGame(opts: GameOptions = {}): void {
     el.wordPicker.replaceChildren(frag);
     showCount();
   }
-  const showCount = () => { el.selectionCount.textContent = `${ticked.length} / ${challenge()} words chosen`; };
+  const showCount = () => {
+    el.selectionCount.textContent = `${ticked.length} / ${challenge()} words chosen`;
+  };
 
   function syncSetup(): void {
     const topic = chosenTopic();

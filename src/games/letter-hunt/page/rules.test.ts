@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { generate, normalizeWord, seededRandom } from '../engine';
 import topicData from '../../../../web/projects/letter-hunt/topics.json';
 import legacyWords from '../../../../web/projects/letter-hunt/legacy-words.json';
-import {
-  buildTopicList, clockText, countFor, drawWords, fillTicked, matchRun, nextTopic, readLegacyPuzzle, readPuzzle, type Topic,
-} from './rules';
+import { buildTopicList, clockText, countFor, drawWords, fillTicked, matchRun, nextTopic, readLegacyPuzzle, readPuzzle, type Topic } from './rules';
 
-const words = (k: number, prefix = 'W') => Array.from({ length: k }, (_, i) => `${prefix}${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + Math.floor(i / 26))}`);
+const words = (k: number, prefix = 'W') =>
+  Array.from({ length: k }, (_, i) => `${prefix}${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(65 + Math.floor(i / 26))}`);
 
 describe('topic data', () => {
-  it('holds seven usable topics of 75 words, the longest 13 letters, and the legacy list is creative-flow\'s first 60', () => {
+  it("holds seven usable topics of 75 words, the longest 13 letters, and the legacy list is creative-flow's first 60", () => {
     const topics = buildTopicList(topicData);
     expect(topics.map((t) => t.id)).toEqual(['in-the-studio', 'coffee-break', 'on-the-charts', 'arcade-night', 'creative-flow', 'on-stage', 'nature']);
     expect(topics.every((t) => t.words.length === 75)).toBe(true);
@@ -80,7 +79,15 @@ describe('marking a line', () => {
 });
 
 describe('texts and choices', () => {
-  it.each([[0, '00:00'], [59, '00:59'], [60, '01:00'], [187, '03:07'], [6000, '100:00'], [7540.9, '125:40'], [-3, '00:00']])('clock %s → %s', (s, text) => {
+  it.each([
+    [0, '00:00'],
+    [59, '00:59'],
+    [60, '01:00'],
+    [187, '03:07'],
+    [6000, '100:00'],
+    [7540.9, '125:40'],
+    [-3, '00:00'],
+  ])('clock %s → %s', (s, text) => {
     expect(clockText(s)).toBe(text);
   });
 

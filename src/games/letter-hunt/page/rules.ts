@@ -38,7 +38,13 @@ export function buildTopicList(data: unknown): Topic[] {
     }
     const words = [...byLetters.values()];
     if (words.length < MIN_TOPIC_WORDS || words.length > MAX_TOPIC_WORDS) continue;
-    if (!words.every((w) => { const l = normalizeWord(w).length; return l >= 2 && l <= 24; })) continue;
+    if (
+      !words.every((w) => {
+        const l = normalizeWord(w).length;
+        return l >= 2 && l <= 24;
+      })
+    )
+      continue;
     out.push({ id: raw.id, title: raw.title, words });
   }
   return out;
@@ -142,6 +148,10 @@ export function countFor(topic: Topic, wanted: number): number {
 export function fillTicked(ticked: readonly string[], topicWords: readonly string[], challenge: number, random: Random = Math.random): string[] {
   const kept = ticked.slice(0, challenge);
   const have = new Set(kept);
-  const rest = drawWords(topicWords.filter((w) => !have.has(w)), challenge - kept.length, random);
+  const rest = drawWords(
+    topicWords.filter((w) => !have.has(w)),
+    challenge - kept.length,
+    random,
+  );
   return [...kept, ...rest];
 }

@@ -15,7 +15,9 @@ export const VERSION = '1.1.1';
 const ART = '/projects/loop-den/';
 
 /** Sections and panels that later parts of the studio place in the room. */
-export const roomSlots: Partial<Record<'ProjectButton' | 'RoomModeSwitch' | 'SongBar' | 'TapeDeck' | 'Turntable' | 'KeyboardSynth' | 'Arrange', ComponentType>> = {};
+export const roomSlots: Partial<
+  Record<'ProjectButton' | 'RoomModeSwitch' | 'SongBar' | 'TapeDeck' | 'Turntable' | 'KeyboardSynth' | 'Arrange', ComponentType>
+> = {};
 
 function inFrame(): boolean {
   try {
@@ -35,8 +37,16 @@ export function StudioArtwork({ onLoad, onError }: { onLoad?: () => void; onErro
   return (
     <picture class="artwork">
       <source media="(orientation: landscape)" srcset={`${ART}splash-boombox-wide.webp`} />
-      <img ref={img} src={`${ART}splash-boombox.webp`} alt="Tovrin Loop Den: a boombox with a vinyl record, in amber and teal" draggable={false}
-        decoding="async" {...{ fetchpriority: 'high' }} onLoad={onLoad} onError={onError} />
+      <img
+        ref={img}
+        src={`${ART}splash-boombox.webp`}
+        alt="Tovrin Loop Den: a boombox with a vinyl record, in amber and teal"
+        draggable={false}
+        decoding="async"
+        {...{ fetchpriority: 'high' }}
+        onLoad={onLoad}
+        onError={onError}
+      />
     </picture>
   );
 }
@@ -66,11 +76,22 @@ export function FullscreenButton() {
   if (hasPhoneObjects(window) || !doc.fullscreenEnabled) return null;
   return (
     <>
-      <button type="button" class="title-btn" aria-pressed={active} onClick={() => {
-        if (doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
-        else doc.documentElement.requestFullscreen().catch(() => setStatus('Fullscreen is unavailable in this browser view.'));
-      }}>{active ? 'Exit fullscreen' : 'Fullscreen'}</button>
-      {status && <p class="title-status" role="status">{status}</p>}
+      <button
+        type="button"
+        class="title-btn"
+        aria-pressed={active}
+        onClick={() => {
+          if (doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
+          else doc.documentElement.requestFullscreen().catch(() => setStatus('Fullscreen is unavailable in this browser view.'));
+        }}
+      >
+        {active ? 'Exit fullscreen' : 'Fullscreen'}
+      </button>
+      {status && (
+        <p class="title-status" role="status">
+          {status}
+        </p>
+      )}
     </>
   );
 }
@@ -131,8 +152,12 @@ function TitleScreen({ onEnter }: { onEnter: () => void }) {
     <main class="title-screen" aria-label="Tovrin Loop Den">
       <StudioArtwork />
       <div class="title-controls" role="group" aria-label="Title controls">
-        <button ref={start} id="beat-start" type="button" class="title-btn start" onClick={onEnter}>Start</button>
-        <button type="button" class="title-btn" onClick={leaveTitle}>Back</button>
+        <button ref={start} id="beat-start" type="button" class="title-btn start" onClick={onEnter}>
+          Start
+        </button>
+        <button type="button" class="title-btn" onClick={leaveTitle}>
+          Back
+        </button>
         <FullscreenButton />
       </div>
     </main>
@@ -168,11 +193,16 @@ function OpeningSplash({ ready }: { ready: boolean }) {
   if (phase === 'gone') return null;
   const leave = () => setPhase((p) => (p === 'show' ? 'leaving' : p));
   return (
-    <button type="button" class={`splash${phase === 'leaving' ? ' leaving' : ''}`} aria-label="Enter Tovrin Loop Den"
-      onPointerDown={leave} onClick={leave}
+    <button
+      type="button"
+      class={`splash${phase === 'leaving' ? ' leaving' : ''}`}
+      aria-label="Enter Tovrin Loop Den"
+      onPointerDown={leave}
+      onClick={leave}
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget && phase === 'leaving') setPhase('gone');
-      }}>
+      }}
+    >
       <StudioArtwork onLoad={() => setLoaded(true)} onError={leave} />
       <span class="splash-foot">
         <span class="record-icon" aria-hidden="true" />
@@ -186,8 +216,20 @@ function OpeningSplash({ ready }: { ready: boolean }) {
 function SettingsButton() {
   const { core } = useStudio();
   return (
-    <button type="button" class="plate-btn" aria-label="Settings" title="Settings" onClick={() => { core.uiClick(760); openTool.set('settings'); }}>
-      <svg viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="3.2" /><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" /></svg>
+    <button
+      type="button"
+      class="plate-btn"
+      aria-label="Settings"
+      title="Settings"
+      onClick={() => {
+        core.uiClick(760);
+        openTool.set('settings');
+      }}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="3.2" />
+        <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+      </svg>
     </button>
   );
 }
@@ -199,17 +241,26 @@ function StudioDisplay() {
   const playing = useStudioStore(clock.subscribeRunning, composer.patternPlaying);
   const info = useStudioStore(composer.subscribeSongInfo, composer.songInfo);
   const [pos, setPos] = useState<{ sec: number; pos: number; len: number } | null>(null);
-  useEffect(() => clock.subscribeSteps((inBar, a) => {
-    const at = inBar >= 0 && a !== undefined && composer.patternPlaying() ? composer.stepInfo(a) : undefined;
-    setPos(at ? { sec: at.sec, pos: at.pos, len: at.len } : null);
-  }), [clock, composer]);
+  useEffect(
+    () =>
+      clock.subscribeSteps((inBar, a) => {
+        const at = inBar >= 0 && a !== undefined && composer.patternPlaying() ? composer.stepInfo(a) : undefined;
+        setPos(at ? { sec: at.sec, pos: at.pos, len: at.len } : null);
+      }),
+    [clock, composer],
+  );
   const two = (n: number) => String(n).padStart(2, '0');
   return (
     <div class="studio-display" role="group" aria-label="Studio display">
       <div class="lcd">
-        <span class="lcd-big">{bpm}<small> bpm</small></span>
+        <span class="lcd-big">
+          {bpm}
+          <small> bpm</small>
+        </span>
         <span class="lcd-line">{playing && pos ? `${SECTION_NAMES[pos.sec]} ${two(pos.pos + 1)}/${pos.len}` : `${SECTION_NAMES[info.edit]} · stopped`}</span>
-        <span class="lcd-line dim">{info.mode === 'song' ? 'Song' : 'Loop'} · {composer.patternLength()} steps</span>
+        <span class="lcd-line dim">
+          {info.mode === 'song' ? 'Song' : 'Loop'} · {composer.patternLength()} steps
+        </span>
       </div>
       <LevelLadder segments={18} extra="display" />
     </div>
@@ -246,7 +297,9 @@ function Room() {
           <Screws />
           <div class="room-strip">
             <div class="plate">
-              <h1 class="plate-title"><b>Tovrin</b> Loop Den</h1>
+              <h1 class="plate-title">
+                <b>Tovrin</b> Loop Den
+              </h1>
               <p class="engraved">Virtual boombox kit · Your music. Your way.</p>
               <span class="plate-btns">
                 {s.ProjectButton && <s.ProjectButton />}
@@ -277,7 +330,9 @@ function Room() {
         {s.KeyboardSynth && <s.KeyboardSynth />}
       </div>
       <footer class="room-foot">
-        <p><b>The flow:</b> build a beat → play a part on the synth and REC it into the lane → record the whole room to tape → print → send it back to the pads.</p>
+        <p>
+          <b>The flow:</b> build a beat → play a part on the synth and REC it into the lane → record the whole room to tape → print → send it back to the pads.
+        </p>
         <p class="engraved">Tovrin · Loop Den Lab v{VERSION}</p>
       </footer>
     </div>

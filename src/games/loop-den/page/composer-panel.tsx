@@ -103,35 +103,95 @@ export function RhythmComposerPanel() {
     <div class="section-title">
       <span class="dot" />
       <h2>Rhythm composer</h2>
-      <p class="section-line">Section {SECTION_NAMES[edit]} · {length} steps. Every channel has its own sound, EQ and level below.</p>
+      <p class="section-line">
+        Section {SECTION_NAMES[edit]} · {length} steps. Every channel has its own sound, EQ and level below.
+      </p>
     </div>
   );
 
   return (
     <SectionFrame name="pads" label="Rhythm composer" area="pads-section" head={head}>
       <div class="composer-top">
-        <button type="button" class={`key play${playing ? ' active' : ''}`} aria-pressed={playing} onClick={() => { core.uiClick(880); composer.setPatternPlaying(!playing); }}>
+        <button
+          type="button"
+          class={`key play${playing ? ' active' : ''}`}
+          aria-pressed={playing}
+          onClick={() => {
+            core.uiClick(880);
+            composer.setPatternPlaying(!playing);
+          }}
+        >
           {playing ? 'Stop' : 'Play'}
         </button>
-        <button type="button" class={`key rec rec-${live.state}`} aria-pressed={live.state !== 'off'} title="Loop record: plays one pass, then records your pad hits for one pass" onClick={() => { core.uiClick(live.state === 'off' ? 990 : 330); composer.toggleLoopRecord(); }}>
+        <button
+          type="button"
+          class={`key rec rec-${live.state}`}
+          aria-pressed={live.state !== 'off'}
+          title="Loop record: plays one pass, then records your pad hits for one pass"
+          onClick={() => {
+            core.uiClick(live.state === 'off' ? 990 : 330);
+            composer.toggleLoopRecord();
+          }}
+        >
           <Led on={live.state === 'rec'} color={live.state === 'rec' ? '#ff3b3b' : undefined} /> {recLabel}
         </button>
         <ClickControl />
-        <button type="button" class="key" onClick={() => { core.uiClick(330); composer.clearSection(); }}>Clear</button>
+        <button
+          type="button"
+          class="key"
+          onClick={() => {
+            core.uiClick(330);
+            composer.clearSection();
+          }}
+        >
+          Clear
+        </button>
         <label class="tempo-slider">
           <span>Tempo </span>
-          <input type="range" min={60} max={180} step={1} value={Math.min(180, Math.max(60, tempo))} aria-label="Tempo slider" onInput={(e) => clock.setTempo(Number((e.currentTarget as HTMLInputElement).value))} />
+          <input
+            type="range"
+            min={60}
+            max={180}
+            step={1}
+            value={Math.min(180, Math.max(60, tempo))}
+            aria-label="Tempo slider"
+            onInput={(e) => clock.setTempo(Number((e.currentTarget as HTMLInputElement).value))}
+          />
         </label>
         <TempoStepper id="pads" />
         <div class="tabs" role="tablist" aria-label="Section">
           {SECTION_NAMES.map((name, i) => (
-            <button key={name} type="button" role="tab" class={`tab${info.info[i]?.notes ? '' : ' dim'}`} aria-selected={i === edit} onClick={() => { core.uiClick(500 + 90 * i); composer.selectSection(i); }}>{name}</button>
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              class={`tab${info.info[i]?.notes ? '' : ' dim'}`}
+              aria-selected={i === edit}
+              onClick={() => {
+                core.uiClick(500 + 90 * i);
+                composer.selectSection(i);
+              }}
+            >
+              {name}
+            </button>
           ))}
         </div>
         <div class="lengths" role="radiogroup" aria-label="Pattern length in steps">
           <span class="engraved">Steps</span>
           {LENGTHS.map((n) => (
-            <button key={n} type="button" role="radio" class="key small" aria-checked={n === length} onClick={() => { core.uiClick(500 + 6 * n); composer.setPatternLength(n); }}>{n}</button>
+            <button
+              key={n}
+              type="button"
+              role="radio"
+              class="key small"
+              aria-checked={n === length}
+              onClick={() => {
+                core.uiClick(500 + 6 * n);
+                composer.setPatternLength(n);
+              }}
+            >
+              {n}
+            </button>
           ))}
         </div>
       </div>
@@ -139,14 +199,37 @@ export function RhythmComposerPanel() {
       <div class="page-bar" role="group" aria-label="Step pages">
         {pages > 1 &&
           Array.from({ length: pages }, (_, p) => (
-            <button key={p} type="button" class={`page-btn key small${p === shownPage ? ' sel' : ''}`} aria-current={p === shownPage} onClick={() => { core.uiClick(600 + 120 * p); setPage(p); setFollow(false); }}>
+            <button
+              key={p}
+              type="button"
+              class={`page-btn key small${p === shownPage ? ' sel' : ''}`}
+              aria-current={p === shownPage}
+              onClick={() => {
+                core.uiClick(600 + 120 * p);
+                setPage(p);
+                setFollow(false);
+              }}
+            >
               <Led on={playStep >= 0 && Math.floor(playStep / 16) === p} /> {p * 16 + 1}–{p * 16 + 16}
             </button>
           ))}
-        <button type="button" class="key small" aria-pressed={follow} onClick={() => setFollow((f) => !f)}>Follow</button>
-        <button type="button" class="key small" aria-pressed={velocity} onClick={() => setVelocity((v) => !v)}>Velocity</button>
+        <button type="button" class="key small" aria-pressed={follow} onClick={() => setFollow((f) => !f)}>
+          Follow
+        </button>
+        <button type="button" class="key small" aria-pressed={velocity} onClick={() => setVelocity((v) => !v)}>
+          Velocity
+        </button>
         {DrumLane && (
-          <button type="button" class="key small" title="Open this section on a timeline to select, drag and nudge hits" aria-pressed={lane} onClick={() => { core.uiClick(lane ? 440 : 900); setLane((l) => !l); }}>
+          <button
+            type="button"
+            class="key small"
+            title="Open this section on a timeline to select, drag and nudge hits"
+            aria-pressed={lane}
+            onClick={() => {
+              core.uiClick(lane ? 440 : 900);
+              setLane((l) => !l);
+            }}
+          >
             {lane ? 'Hide lane' : 'Send to lane'}
           </button>
         )}
@@ -154,27 +237,54 @@ export function RhythmComposerPanel() {
 
       <div class="step-grid">
         {rows.map((row, ri) => (
-          <StepRow key={row.id} row={row} ri={ri} page={shownPage} playStep={playStep} velocity={velocity} selected={selected === ri} muted={effectiveMuted(row, rows)}
-            setSelected={setSelected} />
+          <StepRow
+            key={row.id}
+            row={row}
+            ri={ri}
+            page={shownPage}
+            playStep={playStep}
+            velocity={velocity}
+            selected={selected === ri}
+            muted={effectiveMuted(row, rows)}
+            setSelected={setSelected}
+          />
         ))}
         <div class="step-numbers" aria-hidden="true">
           <span class="row-name-spacer" />
-          {Array.from({ length: 16 }, (_, i) => <span key={i}>{shownPage * 16 + i + 1}</span>)}
+          {Array.from({ length: 16 }, (_, i) => (
+            <span key={i}>{shownPage * 16 + i + 1}</span>
+          ))}
         </div>
       </div>
       {lane && DrumLane && <DrumLane onClose={() => setLane(false)} />}
 
       <div class="live-pads" role="group" aria-label="Live pads">
         {rows.map((row, ri) => (
-          <button key={row.id} type="button" class={`perf-pad${flash === ri ? ' flash' : ''}${live.state === 'rec' && row.src ? ' recording' : ''}`} disabled={!row.src} aria-label={`Play ${row.name}`}
-            onPointerDown={(e) => { e.preventDefault(); strike(ri); }}
-            onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); strike(ri); } }}>
+          <button
+            key={row.id}
+            type="button"
+            class={`perf-pad${flash === ri ? ' flash' : ''}${live.state === 'rec' && row.src ? ' recording' : ''}`}
+            disabled={!row.src}
+            aria-label={`Play ${row.name}`}
+            onPointerDown={(e) => {
+              e.preventDefault();
+              strike(ri);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                strike(ri);
+              }
+            }}
+          >
             <span class="pad-name">{row.src ? row.name : '—'}</span>
             <span class="pad-key">{ri + 1}</span>
           </button>
         ))}
       </div>
-      <p class="hint" aria-live="polite">{hint}</p>
+      <p class="hint" aria-live="polite">
+        {hint}
+      </p>
 
       <ControllerPadsPanel rows={rows} />
       <Mixer rows={rows} clips={clipList} selected={selected} setSelected={setSelected} message={message} setMessage={setMessage} />
@@ -182,8 +292,23 @@ export function RhythmComposerPanel() {
   );
 }
 
-const StepRow = memo(function StepRow({ row, ri, page, playStep, velocity, selected, muted, setSelected }: {
-  row: PadRow; ri: number; page: number; playStep: number; velocity: boolean; selected: boolean; muted: boolean;
+const StepRow = memo(function StepRow({
+  row,
+  ri,
+  page,
+  playStep,
+  velocity,
+  selected,
+  muted,
+  setSelected,
+}: {
+  row: PadRow;
+  ri: number;
+  page: number;
+  playStep: number;
+  velocity: boolean;
+  selected: boolean;
+  muted: boolean;
   setSelected: (change: (s: number | null) => number | null) => void;
 }) {
   const onSelect = () => setSelected((s) => (s === ri ? null : ri));
@@ -192,16 +317,27 @@ const StepRow = memo(function StepRow({ row, ri, page, playStep, velocity, selec
   const name = row.src ? row.name : 'Empty';
   return (
     <div class={`pad-row${muted ? ' muted' : ''}${row.src ? '' : ' empty'}`}>
-      <button type="button" class={`row-name${drop ? ' drop' : ''}`} aria-label={`${row.name}: select channel ${ri + 1}`} aria-pressed={selected}
-        onClick={() => { core.uiClick(620); onSelect(); }}
-        onDragOver={(e) => { e.preventDefault(); setDrop(true); }}
+      <button
+        type="button"
+        class={`row-name${drop ? ' drop' : ''}`}
+        aria-label={`${row.name}: select channel ${ri + 1}`}
+        aria-pressed={selected}
+        onClick={() => {
+          core.uiClick(620);
+          onSelect();
+        }}
+        onDragOver={(e) => {
+          e.preventDefault();
+          setDrop(true);
+        }}
         onDragLeave={() => setDrop(false)}
         onDrop={(e) => {
           e.preventDefault();
           setDrop(false);
           const file = e.dataTransfer?.files?.[0];
           if (file) composer.loadFileToRow(ri, file).catch(() => {});
-        }}>
+        }}
+      >
         <Led on={selected} /> <span class="name-text">{name}</span>
       </button>
       {Array.from({ length: 16 }, (_, k) => {
@@ -210,12 +346,23 @@ const StepRow = memo(function StepRow({ row, ri, page, playStep, velocity, selec
         const nudge = v ? composer.hitNudge(ri, i) : 0;
         const label = `${row.name} step ${i + 1}${velocity ? (v ? ` · ${v}%` : ' · empty') : ''}`;
         return (
-          <button key={i} type="button" class={`step ${STEP_COLOURS[Math.floor(k / 4)]}${v ? ' hit' : ''}${i === playStep ? ' is-playing' : ''}${nudge > 0 ? ' late' : nudge < 0 ? ' early' : ''}`}
-            aria-pressed={v > 0} aria-label={label}
-            onClick={() => { core.uiClick(v ? 520 : 780); if (velocity) composer.cycleStepVelocity(ri, i); else composer.toggleStep(ri, i); }}>
+          <button
+            key={i}
+            type="button"
+            class={`step ${STEP_COLOURS[Math.floor(k / 4)]}${v ? ' hit' : ''}${i === playStep ? ' is-playing' : ''}${nudge > 0 ? ' late' : nudge < 0 ? ' early' : ''}`}
+            aria-pressed={v > 0}
+            aria-label={label}
+            onClick={() => {
+              core.uiClick(v ? 520 : 780);
+              if (velocity) composer.cycleStepVelocity(ri, i);
+              else composer.toggleStep(ri, i);
+            }}
+          >
             {velocity && v > 0 && (
               <span class="vel" aria-hidden="true">
-                {[25, 50, 75, 100].map((lv) => <span key={lv} class={v >= lv ? 'on' : ''} style={{ height: `${28 + 0.66 * lv}%` }} />)}
+                {[25, 50, 75, 100].map((lv) => (
+                  <span key={lv} class={v >= lv ? 'on' : ''} style={{ height: `${28 + 0.66 * lv}%` }} />
+                ))}
               </span>
             )}
           </button>
@@ -240,39 +387,91 @@ const ControllerPadsPanel = memo(function ControllerPadsPanel({ rows }: { rows: 
   return (
     <div class="controller-pads" role="group" aria-label="Controller pads">
       <div class="key-row">
-        <button type="button" class="key small" aria-pressed={s.performing} onClick={() => { core.uiClick(700); pads.setPadMode(!s.performing); }}>
+        <button
+          type="button"
+          class="key small"
+          aria-pressed={s.performing}
+          onClick={() => {
+            core.uiClick(700);
+            pads.setPadMode(!s.performing);
+          }}
+        >
           {s.performing ? 'Exit pad mode' : 'Play mapped pads'}
         </button>
-        <button type="button" class="key small" onClick={() => {
-          core.uiClick(live.state === 'off' ? 990 : 330);
-          if (live.state === 'off') pads.setPadMode(true);
-          composer.toggleLoopRecord();
-        }}>
+        <button
+          type="button"
+          class="key small"
+          onClick={() => {
+            core.uiClick(live.state === 'off' ? 990 : 330);
+            if (live.state === 'off') pads.setPadMode(true);
+            composer.toggleLoopRecord();
+          }}
+        >
           {live.state === 'off' ? 'Record mapped pads' : 'Cancel recording'}
         </button>
-        <button type="button" class="key small" aria-expanded={mapping} onClick={() => { core.uiClick(640); setMapping((m) => !m); pads.stopPadLearn(); }}>Map pads</button>
+        <button
+          type="button"
+          class="key small"
+          aria-expanded={mapping}
+          onClick={() => {
+            core.uiClick(640);
+            setMapping((m) => !m);
+            pads.stopPadLearn();
+          }}
+        >
+          Map pads
+        </button>
       </div>
       {mapping && (
         <div class="pad-mapping">
           {rows.map((row, ri) => (
-            <button key={row.id} type="button" class="key small" aria-pressed={s.learning === ri} onClick={() => {
-              core.uiClick(660);
-              if (s.learning === ri) pads.stopPadLearn();
-              else pads.startPadLearn(ri);
-            }}>
+            <button
+              key={row.id}
+              type="button"
+              class="key small"
+              aria-pressed={s.learning === ri}
+              onClick={() => {
+                core.uiClick(660);
+                if (s.learning === ri) pads.stopPadLearn();
+                else pads.startPadLearn(ri);
+              }}
+            >
               {ri + 1} · {row.src ? row.name : 'Empty'} <span class="read">{s.learning === ri ? 'Press a button…' : padButtonLabel(s.buttons[ri] ?? ri)}</span>
             </button>
           ))}
-          <button type="button" class="key small reset" onClick={() => { core.uiClick(500); pads.resetPadMappings(); }}>Reset mappings</button>
+          <button
+            type="button"
+            class="key small reset"
+            onClick={() => {
+              core.uiClick(500);
+              pads.resetPadMappings();
+            }}
+          >
+            Reset mappings
+          </button>
         </div>
       )}
-      <p class="hint" aria-live="polite">{status}</p>
+      <p class="hint" aria-live="polite">
+        {status}
+      </p>
     </div>
   );
 });
 
-export const Mixer = memo(function Mixer({ rows, clips, selected, setSelected, message, setMessage }: {
-  rows: readonly PadRow[]; clips: readonly Clip[]; selected: number | null; setSelected: (i: number | null) => void; message: string; setMessage: (m: string) => void;
+export const Mixer = memo(function Mixer({
+  rows,
+  clips,
+  selected,
+  setSelected,
+  message,
+  setMessage,
+}: {
+  rows: readonly PadRow[];
+  clips: readonly Clip[];
+  selected: number | null;
+  setSelected: (i: number | null) => void;
+  message: string;
+  setMessage: (m: string) => void;
 }) {
   const { core } = useStudio();
   const [folded, setFolded] = useState(false);
@@ -280,17 +479,37 @@ export const Mixer = memo(function Mixer({ rows, clips, selected, setSelected, m
     <div class={`mixer${folded ? ' folded' : ''}`}>
       <div class="mixer-head">
         <span class="engraved">Mixer</span>
-        <span class="mixer-msg" role="status" aria-live="polite">{message}</span>
-        <button type="button" class="fold-btn icon-btn" aria-expanded={!folded} aria-label={`${folded ? 'Restore' : 'Minimize'} Mixer`} onClick={() => { core.uiClick(folded ? 880 : 440); setFolded((f) => !f); }}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">{folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}</svg>
+        <span class="mixer-msg" role="status" aria-live="polite">
+          {message}
+        </span>
+        <button
+          type="button"
+          class="fold-btn icon-btn"
+          aria-expanded={!folded}
+          aria-label={`${folded ? 'Restore' : 'Minimize'} Mixer`}
+          onClick={() => {
+            core.uiClick(folded ? 880 : 440);
+            setFolded((f) => !f);
+          }}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            {folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}
+          </svg>
         </button>
       </div>
       {!folded && (
         <div class="strips">
           {rows.map((row, ri) => (
-            <ChannelStripPanel key={row.id} row={row} ri={ri} clips={clips} selected={selected === ri}
-              onSelect={() => setSelected(selected === ri ? null : ri)} sink={setMessage}
-              dim={effectiveMuted(row, rows) || (selected !== null && selected !== ri)} />
+            <ChannelStripPanel
+              key={row.id}
+              row={row}
+              ri={ri}
+              clips={clips}
+              selected={selected === ri}
+              onSelect={() => setSelected(selected === ri ? null : ri)}
+              sink={setMessage}
+              dim={effectiveMuted(row, rows) || (selected !== null && selected !== ri)}
+            />
           ))}
         </div>
       )}
@@ -298,8 +517,22 @@ export const Mixer = memo(function Mixer({ rows, clips, selected, setSelected, m
   );
 });
 
-export function ChannelStripPanel({ row, ri, clips, selected, onSelect, sink, dim }: {
-  row: PadRow; ri: number; clips: readonly Clip[]; selected: boolean; onSelect: () => void; sink: (m: string) => void; dim: boolean;
+export function ChannelStripPanel({
+  row,
+  ri,
+  clips,
+  selected,
+  onSelect,
+  sink,
+  dim,
+}: {
+  row: PadRow;
+  ri: number;
+  clips: readonly Clip[];
+  selected: boolean;
+  onSelect: () => void;
+  sink: (m: string) => void;
+  dim: boolean;
 }) {
   const { composer, core, env } = useStudio();
   const meter = useRef<HTMLSpanElement>(null);
@@ -321,37 +554,139 @@ export function ChannelStripPanel({ row, ri, clips, selected, onSelect, sink, di
   const name = row.src ? row.name : 'Empty';
   const n = ri + 1;
   return (
-    <div class={`strip${selected ? ' selected' : ''}${dim ? ' dim' : ''}`} role="group" aria-label={`Channel ${n}, ${row.name}`}
+    <div
+      class={`strip${selected ? ' selected' : ''}${dim ? ' dim' : ''}`}
+      role="group"
+      aria-label={`Channel ${n}, ${row.name}`}
       onDragOver={(e) => e.preventDefault()}
-      onDrop={(e) => { e.preventDefault(); load(e.dataTransfer?.files?.[0]); }}>
-      <button type="button" class="strip-top" aria-pressed={selected} onClick={() => { core.uiClick(620); onSelect(); }}>
+      onDrop={(e) => {
+        e.preventDefault();
+        load(e.dataTransfer?.files?.[0]);
+      }}
+    >
+      <button
+        type="button"
+        class="strip-top"
+        aria-pressed={selected}
+        onClick={() => {
+          core.uiClick(620);
+          onSelect();
+        }}
+      >
         <span class="strip-num">{n}</span> <span class="strip-name">{name}</span>
-        <span ref={meter} class="strip-meter" aria-hidden="true"><span /></span>
+        <span ref={meter} class="strip-meter" aria-hidden="true">
+          <span />
+        </span>
       </button>
-      <select class="sound-select" aria-label={`Channel ${n} sound`} value={soundChoice(row)} onChange={(e) => chooseSound(composer, env.timers, ri, (e.currentTarget as HTMLSelectElement).value)}>
+      <select
+        class="sound-select"
+        aria-label={`Channel ${n} sound`}
+        value={soundChoice(row)}
+        onChange={(e) => chooseSound(composer, env.timers, ri, (e.currentTarget as HTMLSelectElement).value)}
+      >
         <option value="">Empty</option>
-        <optgroup label="Synth kit">{synthKitLabels.map(([k, label]) => <option key={k} value={`synth:${k}`}>{label}</option>)}</optgroup>
-        <optgroup label="Extra kit">{extraKitLabels.map(([k, label]) => <option key={k} value={`synth:${k}`}>{label}</option>)}</optgroup>
-        {clips.length > 0 && <optgroup label="Library">{clips.map((c) => <option key={c.id} value={`clip:${c.id}`}>{c.name}</option>)}</optgroup>}
+        <optgroup label="Synth kit">
+          {synthKitLabels.map(([k, label]) => (
+            <option key={k} value={`synth:${k}`}>
+              {label}
+            </option>
+          ))}
+        </optgroup>
+        <optgroup label="Extra kit">
+          {extraKitLabels.map(([k, label]) => (
+            <option key={k} value={`synth:${k}`}>
+              {label}
+            </option>
+          ))}
+        </optgroup>
+        {clips.length > 0 && (
+          <optgroup label="Library">
+            {clips.map((c) => (
+              <option key={c.id} value={`clip:${c.id}`}>
+                {c.name}
+              </option>
+            ))}
+          </optgroup>
+        )}
       </select>
-      <button type="button" class="key small" title="Load a sound file onto this channel" onClick={() => { core.uiClick(700); file.current?.click(); }}>Load</button>
-      <input ref={file} type="file" accept="audio/*" hidden onChange={(e) => {
-        const input = e.currentTarget as HTMLInputElement;
-        const f = input.files?.[0];
-        input.value = '';
-        load(f);
-      }} />
+      <button
+        type="button"
+        class="key small"
+        title="Load a sound file onto this channel"
+        onClick={() => {
+          core.uiClick(700);
+          file.current?.click();
+        }}
+      >
+        Load
+      </button>
+      <input
+        ref={file}
+        type="file"
+        accept="audio/*"
+        hidden
+        onChange={(e) => {
+          const input = e.currentTarget as HTMLInputElement;
+          const f = input.files?.[0];
+          input.value = '';
+          load(f);
+        }}
+      />
       <div class="strip-knobs">
-        <Knob size="sm" label="High" value={row.high} min={-1} max={1} def={0} bipolar format={formatDb} onChange={(v) => composer.updateRow(ri, { high: v })} />
+        <Knob
+          size="sm"
+          label="High"
+          value={row.high}
+          min={-1}
+          max={1}
+          def={0}
+          bipolar
+          format={formatDb}
+          onChange={(v) => composer.updateRow(ri, { high: v })}
+        />
         <Knob size="sm" label="Mid" value={row.mid} min={-1} max={1} def={0} bipolar format={formatDb} onChange={(v) => composer.updateRow(ri, { mid: v })} />
         <Knob size="sm" label="Low" value={row.low} min={-1} max={1} def={0} bipolar format={formatDb} onChange={(v) => composer.updateRow(ri, { low: v })} />
         <Knob size="sm" label="Level" value={row.vol} min={0} max={1.2} def={0.8} format={formatPercent} onChange={(v) => composer.updateRow(ri, { vol: v })} />
       </div>
       <div class="strip-keys">
-        <button type="button" class={`key small${row.mute ? ' lit' : ''}`} title="Mute" aria-pressed={row.mute} onClick={() => { core.uiClick(row.mute ? 660 : 330); composer.updateRow(ri, { mute: !row.mute }); }}>M</button>
-        <button type="button" class={`key small${row.solo ? ' lit' : ''}`} title="Solo" aria-pressed={row.solo} onClick={() => { core.uiClick(row.solo ? 660 : 990); composer.updateRow(ri, { solo: !row.solo }); }}>S</button>
-        <button type="button" class="key small" title="Hit" aria-label="Hit" disabled={!row.src} onClick={() => composer.hitRow(ri)}>▶</button>
-        <button type="button" class="key small" title="Flat EQ, level back to 80%" onClick={() => { core.uiClick(500); composer.updateRow(ri, { low: 0, mid: 0, high: 0, vol: 0.8 }); }}>0</button>
+        <button
+          type="button"
+          class={`key small${row.mute ? ' lit' : ''}`}
+          title="Mute"
+          aria-pressed={row.mute}
+          onClick={() => {
+            core.uiClick(row.mute ? 660 : 330);
+            composer.updateRow(ri, { mute: !row.mute });
+          }}
+        >
+          M
+        </button>
+        <button
+          type="button"
+          class={`key small${row.solo ? ' lit' : ''}`}
+          title="Solo"
+          aria-pressed={row.solo}
+          onClick={() => {
+            core.uiClick(row.solo ? 660 : 990);
+            composer.updateRow(ri, { solo: !row.solo });
+          }}
+        >
+          S
+        </button>
+        <button type="button" class="key small" title="Hit" aria-label="Hit" disabled={!row.src} onClick={() => composer.hitRow(ri)}>
+          ▶
+        </button>
+        <button
+          type="button"
+          class="key small"
+          title="Flat EQ, level back to 80%"
+          onClick={() => {
+            core.uiClick(500);
+            composer.updateRow(ri, { low: 0, mid: 0, high: 0, vol: 0.8 });
+          }}
+        >
+          0
+        </button>
       </div>
     </div>
   );

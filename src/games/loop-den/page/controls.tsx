@@ -220,7 +220,14 @@ export function useMaximise<T extends HTMLElement>(): [RefObject<T | null>, bool
 
 export function MaximiseButton({ full, onPress, label }: { full: boolean; onPress: () => void; label: string }) {
   return (
-    <button type="button" class="fs-btn icon-btn" aria-pressed={full} aria-label={full ? 'Exit full screen' : `${label} full screen`} title={full ? 'Exit full screen' : 'Full screen'} onClick={onPress}>
+    <button
+      type="button"
+      class="fs-btn icon-btn"
+      aria-pressed={full}
+      aria-label={full ? 'Exit full screen' : `${label} full screen`}
+      title={full ? 'Exit full screen' : 'Full screen'}
+      onClick={onPress}
+    >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         {full ? <path d="M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5" /> : <path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />}
       </svg>
@@ -230,8 +237,17 @@ export function MaximiseButton({ full, onPress, label }: { full: boolean; onPres
 
 export function FoldButton({ folded, onPress, label }: { folded: boolean; onPress: () => void; label: string }) {
   return (
-    <button type="button" class="fold-btn icon-btn" aria-expanded={!folded} aria-label={`${folded ? 'Restore ' : 'Minimize '}${label}`} title={folded ? 'Restore' : 'Minimize'} onClick={onPress}>
-      <svg viewBox="0 0 24 24" aria-hidden="true">{folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}</svg>
+    <button
+      type="button"
+      class="fold-btn icon-btn"
+      aria-expanded={!folded}
+      aria-label={`${folded ? 'Restore ' : 'Minimize '}${label}`}
+      title={folded ? 'Restore' : 'Minimize'}
+      onClick={onPress}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        {folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}
+      </svg>
     </button>
   );
 }
@@ -255,14 +271,22 @@ export function SectionFrame({ name, label, area, head, children }: SectionFrame
       <header class="section-head">
         {head}
         <span class="section-tools">
-          <FoldButton folded={folded} label={label} onPress={() => {
-            core.uiClick(folded ? 880 : 440);
-            toggleFold();
-          }} />
-          <MaximiseButton full={full} label={label} onPress={() => {
-            core.uiClick(full ? 440 : 880);
-            toggleFull();
-          }} />
+          <FoldButton
+            folded={folded}
+            label={label}
+            onPress={() => {
+              core.uiClick(folded ? 880 : 440);
+              toggleFold();
+            }}
+          />
+          <MaximiseButton
+            full={full}
+            label={label}
+            onPress={() => {
+              core.uiClick(full ? 440 : 880);
+              toggleFull();
+            }}
+          />
         </span>
       </header>
       {open && <div class="section-body">{children}</div>}
@@ -314,7 +338,12 @@ export function SpeakerCone({ side }: { side: 'L' | 'R' }) {
           <circle cx="100" cy="212" r="28" class="cone-line" />
         </g>
         <circle ref={cap} cx="100" cy="212" r="18" class="dust-cap" />
-        {[[14, 14], [186, 14], [14, 306], [186, 306]].map(([x, y]) => (
+        {[
+          [14, 14],
+          [186, 14],
+          [14, 306],
+          [186, 306],
+        ].map(([x, y]) => (
           <circle key={`${x}-${y}`} cx={x} cy={y} r="4" class="speaker-screw" />
         ))}
       </svg>

@@ -4,7 +4,16 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import type { LaneHit } from '../composer';
 import { SECTION_NAMES } from '../composer-model';
 import {
-  describeHit, DRUMLANE_GRID_KEY, GRID_NAMES, GRIDS, hitKey, landingStep, laneHeadline, parseGrid, rulerMarks, snapToGrid,
+  describeHit,
+  DRUMLANE_GRID_KEY,
+  GRID_NAMES,
+  GRIDS,
+  hitKey,
+  landingStep,
+  laneHeadline,
+  parseGrid,
+  rulerMarks,
+  snapToGrid,
   type NudgeGrid,
 } from '../drum-lane';
 import { useStudio, useStudioStore } from './hooks';
@@ -219,52 +228,139 @@ export function DrumLaneEditor({ onClose }: { onClose: () => void }) {
       <div class="lane-head">
         <span class="lane-title">{laneHeadline(SECTION_NAMES[info.edit] ?? 'A', L, hits)}</span>
         <span class="lane-tools">
-          <label class="grid-pick">Grid{' '}
-            <select aria-label="Nudge grid" value={grid} onChange={(e) => {
-              const v = parseGrid(JSON.stringify((e.currentTarget as HTMLSelectElement).value));
-              core.uiClick(660);
-              env.local.set(DRUMLANE_GRID_KEY, JSON.stringify(v));
-              setGrid(v);
-            }}>
-              {GRID_NAMES.map((n) => <option key={n} value={n}>{n}</option>)}
+          <label class="grid-pick">
+            Grid{' '}
+            <select
+              aria-label="Nudge grid"
+              value={grid}
+              onChange={(e) => {
+                const v = parseGrid(JSON.stringify((e.currentTarget as HTMLSelectElement).value));
+                core.uiClick(660);
+                env.local.set(DRUMLANE_GRID_KEY, JSON.stringify(v));
+                setGrid(v);
+              }}
+            >
+              {GRID_NAMES.map((n) => (
+                <option key={n} value={n}>
+                  {n}
+                </option>
+              ))}
             </select>
           </label>
-          <button type="button" class="key small" aria-label="Zoom out time" disabled={zoom <= 1} onClick={() => changeZoom(1 / 1.4)}>−</button>
-          <button type="button" class="key small" aria-label="Zoom in time" disabled={zoom >= 8} onClick={() => changeZoom(1.4)}>+</button>
-          <button type="button" class="key small" disabled={!hits.length} onClick={() => setSel(hits.map((h) => hitKey(h.ri, h.i)))}>All</button>
-          <button type="button" class="key small" disabled={!composer.canUndoLane()} onClick={() => { core.uiClick(520); undo(); }}>Undo</button>
-          <button type="button" class="key small" onClick={() => { core.uiClick(440); onClose(); }}>Hide lane</button>
+          <button type="button" class="key small" aria-label="Zoom out time" disabled={zoom <= 1} onClick={() => changeZoom(1 / 1.4)}>
+            −
+          </button>
+          <button type="button" class="key small" aria-label="Zoom in time" disabled={zoom >= 8} onClick={() => changeZoom(1.4)}>
+            +
+          </button>
+          <button type="button" class="key small" disabled={!hits.length} onClick={() => setSel(hits.map((h) => hitKey(h.ri, h.i)))}>
+            All
+          </button>
+          <button
+            type="button"
+            class="key small"
+            disabled={!composer.canUndoLane()}
+            onClick={() => {
+              core.uiClick(520);
+              undo();
+            }}
+          >
+            Undo
+          </button>
+          <button
+            type="button"
+            class="key small"
+            onClick={() => {
+              core.uiClick(440);
+              onClose();
+            }}
+          >
+            Hide lane
+          </button>
         </span>
       </div>
       <div class="lane-frame">
         <div class="lane-names" aria-hidden="true">
           <span class="ruler-spacer" />
-          {rows.map((r) => <span key={r.id} class={r.src ? '' : 'dim'}>{r.src ? r.name : '—'}</span>)}
+          {rows.map((r) => (
+            <span key={r.id} class={r.src ? '' : 'dim'}>
+              {r.src ? r.name : '—'}
+            </span>
+          ))}
         </div>
         <div ref={scroller} class="lane-scroll">
           <div class="lane-timeline" style={{ width: `${zoom * 100}%` }}>
             <div class="ruler" aria-hidden="true">
-              {rulerMarks(L).map((m) => <span key={m.step} class={m.bar ? 'bar' : ''} style={{ left: `${(m.step / L) * 100}%` }}>{m.label}</span>)}
+              {rulerMarks(L).map((m) => (
+                <span key={m.step} class={m.bar ? 'bar' : ''} style={{ left: `${(m.step / L) * 100}%` }}>
+                  {m.label}
+                </span>
+              ))}
             </div>
-            <svg ref={lane} class="lane" viewBox={`0 0 1000 ${rowCount * 10}`} preserveAspectRatio="none" style={{ height: `${rowCount * 34}px` }}
-              tabindex={0} role="application" aria-label={`Drum lane, ${hits.length} hits. Tap to add, drag to move, arrow keys nudge by ${grid}.`}
-              onPointerDown={onLaneDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} onKeyDown={onKey}>
-              {rows.map((r, ri) => <rect key={r.id} class={`lane-row${ri % 2 ? ' odd' : ''}${r.src ? '' : ' empty'}`} x="0" y={ri * 10} width="1000" height="10" />)}
-              {lines.map((l) => <rect key={l.x} class={`grid-line ${l.cls}`} x={X(l.x) - (l.cls === 'bar' ? 0.9 : 0.4)} y="0" width={l.cls === 'bar' ? 1.8 : 0.8} height={rowCount * 10} />)}
+            <svg
+              ref={lane}
+              class="lane"
+              viewBox={`0 0 1000 ${rowCount * 10}`}
+              preserveAspectRatio="none"
+              style={{ height: `${rowCount * 34}px` }}
+              tabindex={0}
+              role="application"
+              aria-label={`Drum lane, ${hits.length} hits. Tap to add, drag to move, arrow keys nudge by ${grid}.`}
+              onPointerDown={onLaneDown}
+              onPointerMove={onMove}
+              onPointerUp={onUp}
+              onPointerCancel={onUp}
+              onKeyDown={onKey}
+            >
+              {rows.map((r, ri) => (
+                <rect key={r.id} class={`lane-row${ri % 2 ? ' odd' : ''}${r.src ? '' : ' empty'}`} x="0" y={ri * 10} width="1000" height="10" />
+              ))}
+              {lines.map((l) => (
+                <rect
+                  key={l.x}
+                  class={`grid-line ${l.cls}`}
+                  x={X(l.x) - (l.cls === 'bar' ? 0.9 : 0.4)}
+                  y="0"
+                  width={l.cls === 'bar' ? 1.8 : 0.8}
+                  height={rowCount * 10}
+                />
+              ))}
               {hits.map((h) => {
                 const key = hitKey(h.ri, h.i);
                 return (
-                  <rect key={key} class={`lane-hit${selected.has(key) ? ' sel' : ''}${Math.abs(h.x - h.i) > 0.001 ? ' nudged' : ''}`}
-                    x={X(h.x) - w / 2} y={h.ri * 10 + 1.5} width={w} height="7" rx="1.2" opacity={0.45 + (0.55 * h.v) / 100}
-                    onPointerDown={(e) => onHitDown(e as PointerEvent, h)} />
+                  <rect
+                    key={key}
+                    class={`lane-hit${selected.has(key) ? ' sel' : ''}${Math.abs(h.x - h.i) > 0.001 ? ' nudged' : ''}`}
+                    x={X(h.x) - w / 2}
+                    y={h.ri * 10 + 1.5}
+                    width={w}
+                    height="7"
+                    rx="1.2"
+                    opacity={0.45 + (0.55 * h.v) / 100}
+                    onPointerDown={(e) => onHitDown(e as PointerEvent, h)}
+                  />
                 );
               })}
-              {picture?.kind === 'ghost' && selectedHits.map((h) => (
-                <rect key={`g${hitKey(h.ri, h.i)}`} class="lane-ghost" x={X(h.x + picture.dx) - w / 2} y={clampN(h.ri + picture.dr, 0, rowCount - 1) * 10 + 1.5} width={w} height="7" rx="1.2" />
-              ))}
+              {picture?.kind === 'ghost' &&
+                selectedHits.map((h) => (
+                  <rect
+                    key={`g${hitKey(h.ri, h.i)}`}
+                    class="lane-ghost"
+                    x={X(h.x + picture.dx) - w / 2}
+                    y={clampN(h.ri + picture.dr, 0, rowCount - 1) * 10 + 1.5}
+                    width={w}
+                    height="7"
+                    rx="1.2"
+                  />
+                ))}
               {picture?.kind === 'box' && (
-                <rect class="lane-box" x={X(Math.min(picture.x0, picture.x1))} y={Math.min(picture.r0, picture.r1) * 10}
-                  width={Math.abs(X(picture.x1) - X(picture.x0))} height={(Math.abs(picture.r1 - picture.r0) + 1) * 10} />
+                <rect
+                  class="lane-box"
+                  x={X(Math.min(picture.x0, picture.x1))}
+                  y={Math.min(picture.r0, picture.r1) * 10}
+                  width={Math.abs(X(picture.x1) - X(picture.x0))}
+                  height={(Math.abs(picture.r1 - picture.r0) + 1) * 10}
+                />
               )}
               {playX !== null && <rect class="lane-playhead" x={playX - 1.5} y="0" width="3" height={rowCount * 10} />}
             </svg>
@@ -272,12 +368,20 @@ export function DrumLaneEditor({ onClose }: { onClose: () => void }) {
         </div>
       </div>
       <div class="lane-foot">
-        <p class="hint" aria-live="polite">{footer}</p>
+        <p class="hint" aria-live="polite">
+          {footer}
+        </p>
         {selectedHits.length > 0 && (
           <div class="key-row" role="group" aria-label="Selected hits">
-            <button type="button" class="key small" title={`Earlier by ${grid}`} onClick={() => nudge(-g)}>◀ {grid}</button>
-            <button type="button" class="key small" title={`Later by ${grid}`} onClick={() => nudge(g)}>{grid} ▶</button>
-            <button type="button" class="key small" onClick={remove}>Delete{selectedHits.length > 1 ? ` ${selectedHits.length}` : ''}</button>
+            <button type="button" class="key small" title={`Earlier by ${grid}`} onClick={() => nudge(-g)}>
+              ◀ {grid}
+            </button>
+            <button type="button" class="key small" title={`Later by ${grid}`} onClick={() => nudge(g)}>
+              {grid} ▶
+            </button>
+            <button type="button" class="key small" onClick={remove}>
+              Delete{selectedHits.length > 1 ? ` ${selectedHits.length}` : ''}
+            </button>
           </div>
         )}
       </div>

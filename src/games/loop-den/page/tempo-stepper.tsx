@@ -88,12 +88,19 @@ export function TempoStepper({ id = 'bpm', tap = true }: { id?: string; tap?: bo
       <span class="unit">bpm</span>
       {holdButton(1, 'Faster, 1 BPM', '+', bpm >= HI)}
       {tap && (
-        <button type="button" class="key" title="Tap the beat to set the tempo" onClick={() => {
-          core.uiClick(1320);
-          const r = tapTempo(taps.current, env.now());
-          taps.current = r.taps;
-          if (r.bpm !== null) clock.setTempo(clampBpm(r.bpm));
-        }}>Tap</button>
+        <button
+          type="button"
+          class="key"
+          title="Tap the beat to set the tempo"
+          onClick={() => {
+            core.uiClick(1320);
+            const r = tapTempo(taps.current, env.now());
+            taps.current = r.taps;
+            if (r.bpm !== null) clock.setTempo(clampBpm(r.bpm));
+          }}
+        >
+          Tap
+        </button>
       )}
     </div>
   );

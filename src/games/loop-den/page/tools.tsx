@@ -51,22 +51,80 @@ export function TempoPanel({ big }: PanelProps) {
   const set = (v: number) => clock.setTempo(v);
   return (
     <div class={`tool-panel metro${big ? ' big' : ''}`}>
-      <div class="panel-head"><span class="dot" /> Tempo <BeatLeds /></div>
-      <div class="tempo-row">
-        <button type="button" class="key" aria-label="Slower" onClick={() => { core.uiClick(980); set(bpm - 1); }}>−</button>
-        <div class="tempo-display" aria-live="off"><span class="big-figures">{bpm}</span><span class="unit">BPM</span></div>
-        <button type="button" class="key" aria-label="Faster" onClick={() => { core.uiClick(980); set(bpm + 1); }}>+</button>
+      <div class="panel-head">
+        <span class="dot" /> Tempo <BeatLeds />
       </div>
-      <input type="range" class="tempo-range" min={40} max={220} step={1} value={bpm} aria-label="Tempo" onInput={(e) => set(Number((e.currentTarget as HTMLInputElement).value))} />
+      <div class="tempo-row">
+        <button
+          type="button"
+          class="key"
+          aria-label="Slower"
+          onClick={() => {
+            core.uiClick(980);
+            set(bpm - 1);
+          }}
+        >
+          −
+        </button>
+        <div class="tempo-display" aria-live="off">
+          <span class="big-figures">{bpm}</span>
+          <span class="unit">BPM</span>
+        </div>
+        <button
+          type="button"
+          class="key"
+          aria-label="Faster"
+          onClick={() => {
+            core.uiClick(980);
+            set(bpm + 1);
+          }}
+        >
+          +
+        </button>
+      </div>
+      <input
+        type="range"
+        class="tempo-range"
+        min={40}
+        max={220}
+        step={1}
+        value={bpm}
+        aria-label="Tempo"
+        onInput={(e) => set(Number((e.currentTarget as HTMLInputElement).value))}
+      />
       <div class="key-row">
-        <button type="button" class="key" onClick={() => { core.uiClick(700); set(bpm / 2); }}>½×</button>
-        <button type="button" class="key" onClick={() => {
-          core.uiClick(1320);
-          const r = tapTempo(taps.current, env.now());
-          taps.current = r.taps;
-          if (r.bpm !== null) set(r.bpm);
-        }}>Tap</button>
-        <button type="button" class="key" onClick={() => { core.uiClick(900); set(bpm * 2); }}>2×</button>
+        <button
+          type="button"
+          class="key"
+          onClick={() => {
+            core.uiClick(700);
+            set(bpm / 2);
+          }}
+        >
+          ½×
+        </button>
+        <button
+          type="button"
+          class="key"
+          onClick={() => {
+            core.uiClick(1320);
+            const r = tapTempo(taps.current, env.now());
+            taps.current = r.taps;
+            if (r.bpm !== null) set(r.bpm);
+          }}
+        >
+          Tap
+        </button>
+        <button
+          type="button"
+          class="key"
+          onClick={() => {
+            core.uiClick(900);
+            set(bpm * 2);
+          }}
+        >
+          2×
+        </button>
       </div>
     </div>
   );
@@ -80,13 +138,30 @@ export function MetronomePanel({ big }: PanelProps) {
   const countIn = Math.min(2, Math.max(0, Math.trunc(Number(settings.countIn)) || 0));
   return (
     <div class={`tool-panel metro${big ? ' big' : ''}`}>
-      <div class="panel-head"><span class="dot" /> Metronome <BeatLeds /></div>
-      <div class="tempo-display"><span class="big-figures">{bpm}</span><span class="unit">{on ? 'Clicking' : 'Click off'}</span></div>
-      <button type="button" class={`key wide${on ? ' active' : ''}`} aria-pressed={on} onClick={() => clock.toggleClick()}>{on ? 'Stop click' : 'Click'}</button>
+      <div class="panel-head">
+        <span class="dot" /> Metronome <BeatLeds />
+      </div>
+      <div class="tempo-display">
+        <span class="big-figures">{bpm}</span>
+        <span class="unit">{on ? 'Clicking' : 'Click off'}</span>
+      </div>
+      <button type="button" class={`key wide${on ? ' active' : ''}`} aria-pressed={on} onClick={() => clock.toggleClick()}>
+        {on ? 'Stop click' : 'Click'}
+      </button>
       <div class="radio-row" role="radiogroup" aria-label="Count-in before recording">
         <span class="engraved">Count-in</span>
         {(['Off', '1 bar', '2 bars'] as const).map((label, n) => (
-          <button key={label} type="button" role="radio" class="key" aria-checked={countIn === n} onClick={() => { core.uiClick(600 + 200 * n); core.setSetting('countIn', n); }}>
+          <button
+            key={label}
+            type="button"
+            role="radio"
+            class="key"
+            aria-checked={countIn === n}
+            onClick={() => {
+              core.uiClick(600 + 200 * n);
+              core.setSetting('countIn', n);
+            }}
+          >
             <Led on={countIn === n} /> {label}
           </button>
         ))}
@@ -137,12 +212,22 @@ export function OutputPanel({ big }: PanelProps) {
   const latency = core.outputLatencyMs();
   return (
     <div class={`tool-panel master${big ? ' big' : ''}`}>
-      <div class="panel-head"><span class="dot" /> Output</div>
+      <div class="panel-head">
+        <span class="dot" /> Output
+      </div>
       <div class="output-row">
         <LevelLadder key={big ? 24 : 12} segments={big ? 24 : 12} extra="tall" />
         <Knob label="Master" value={volume} onChange={setVolume} min={0} max={1} def={0.8} format={formatPercent} />
       </div>
-      <button type="button" class="key wide" aria-pressed={settings.speakers !== false} onClick={() => { core.uiClick(700); core.setSetting('speakers', settings.speakers === false); }}>
+      <button
+        type="button"
+        class="key wide"
+        aria-pressed={settings.speakers !== false}
+        onClick={() => {
+          core.uiClick(700);
+          core.setSetting('speakers', settings.speakers === false);
+        }}
+      >
         <Led on={settings.speakers !== false} /> Speakers {settings.speakers !== false ? 'shown' : 'hidden'}
       </button>
       <p class="hint">
@@ -159,14 +244,25 @@ export function SettingsPanel({ big }: PanelProps) {
   const flag = (field: 'clicks' | 'speakers' | 'clickOnRec', label: string, freq: number) => {
     const on = s[field] !== false;
     return (
-      <button type="button" class="key wide" role="switch" aria-checked={on} onClick={() => { core.uiClick(freq); core.setSetting(field, !on); }}>
+      <button
+        type="button"
+        class="key wide"
+        role="switch"
+        aria-checked={on}
+        onClick={() => {
+          core.uiClick(freq);
+          core.setSetting(field, !on);
+        }}
+      >
         <Led on={on} /> {label}: {on ? 'on' : 'off'}
       </button>
     );
   };
   return (
     <div class={`tool-panel settings${big ? ' big' : ''}`}>
-      <div class="panel-head"><span class="dot" /> Studio settings</div>
+      <div class="panel-head">
+        <span class="dot" /> Studio settings
+      </div>
       {flag('clicks', 'Button clicks', 700)}
       {flag('speakers', 'Speakers', 700)}
       {flag('clickOnRec', 'Click on REC', 700)}
@@ -191,10 +287,28 @@ export function ClickControl({ compact = false }: { compact?: boolean }) {
   const onRec = settings.clickOnRec !== false;
   return (
     <div class={`click-control${compact ? ' compact' : ''}`} role="group" aria-label="Metronome">
-      <button type="button" class={`key click-switch${flash ? ' flash' : ''}${flash && beat === 0 ? ' one' : ''}`} title="Metronome click on or off" aria-pressed={on} onClick={() => { core.uiClick(on ? 520 : 1040); clock.toggleClick(); }}>
+      <button
+        type="button"
+        class={`key click-switch${flash ? ' flash' : ''}${flash && beat === 0 ? ' one' : ''}`}
+        title="Metronome click on or off"
+        aria-pressed={on}
+        onClick={() => {
+          core.uiClick(on ? 520 : 1040);
+          clock.toggleClick();
+        }}
+      >
         <Led on={lit} color={lit ? (flash && beat === 0 ? ACCENT : '#2ec4b6') : undefined} /> Click {on ? 'on' : 'off'}
       </button>
-      <button type="button" class="key" title="Turn the click on automatically while recording, then back off" aria-pressed={onRec} onClick={() => { core.uiClick(700); core.setSetting('clickOnRec', !onRec); }}>
+      <button
+        type="button"
+        class="key"
+        title="Turn the click on automatically while recording, then back off"
+        aria-pressed={onRec}
+        onClick={() => {
+          core.uiClick(700);
+          core.setSetting('clickOnRec', !onRec);
+        }}
+      >
         <Led on={onRec} /> {compact ? 'On REC' : 'Click on REC'}
       </button>
     </div>
@@ -217,7 +331,9 @@ export function CountInOverlay() {
   if (!c.n) return null;
   return createPortal(
     <div class="countdown" role="status" aria-live="assertive">
-      <span key={`${c.n}:${c.label}`} class="count-n">{c.n}</span>
+      <span key={`${c.n}:${c.label}`} class="count-n">
+        {c.n}
+      </span>
       <span class="count-label">{c.label ? `${c.label} · recording in` : 'Recording in'}</span>
     </div>,
     host,
@@ -254,15 +370,44 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
       <div ref={card} class={`pop-card pop-${tool}`} role="dialog" aria-modal="true" aria-label={entry.title} tabIndex={-1}>
         <div class="pop-head">
           <h2>{entry.title}</h2>
-          <button type="button" class="key small" aria-pressed={bigger} onClick={() => { core.uiClick(800); setBigger((b) => !b); }}>{bigger ? 'Smaller' : 'Bigger'}</button>
-          <button type="button" class="key small" aria-pressed={full} onClick={() => { core.uiClick(900); toggleFull(); }}>{full ? 'Exit full' : 'Full screen'}</button>
-          <button type="button" class="key small close" aria-label="Close" onClick={() => {
-            core.uiClick(440);
-            if (full) toggleFull();
-            onClose();
-          }}>✕</button>
+          <button
+            type="button"
+            class="key small"
+            aria-pressed={bigger}
+            onClick={() => {
+              core.uiClick(800);
+              setBigger((b) => !b);
+            }}
+          >
+            {bigger ? 'Smaller' : 'Bigger'}
+          </button>
+          <button
+            type="button"
+            class="key small"
+            aria-pressed={full}
+            onClick={() => {
+              core.uiClick(900);
+              toggleFull();
+            }}
+          >
+            {full ? 'Exit full' : 'Full screen'}
+          </button>
+          <button
+            type="button"
+            class="key small close"
+            aria-label="Close"
+            onClick={() => {
+              core.uiClick(440);
+              if (full) toggleFull();
+              onClose();
+            }}
+          >
+            ✕
+          </button>
         </div>
-        <div class="pop-body"><Panel big={bigger || full} /></div>
+        <div class="pop-body">
+          <Panel big={bigger || full} />
+        </div>
       </div>
     </div>
   );
@@ -271,7 +416,13 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
 function MetronomeLamps({ on }: { on: boolean }) {
   const step = useClockStep();
   const beat = step < 0 ? -1 : Math.floor(step / 4);
-  return <span class="tool-read lamps">{[0, 1, 2, 3].map((i) => <Led key={i} on={on && beat === i} color={i === 0 ? ACCENT : undefined} />)}</span>;
+  return (
+    <span class="tool-read lamps">
+      {[0, 1, 2, 3].map((i) => (
+        <Led key={i} on={on && beat === i} color={i === 0 ? ACCENT : undefined} />
+      ))}
+    </span>
+  );
 }
 
 export function ToolTray() {
@@ -287,15 +438,27 @@ export function ToolTray() {
   return (
     <div class="tool-tray" role="group" aria-label="Tools">
       <button type="button" class="tool-btn" onClick={() => show('tempo')}>
-        <span class="tool-name">Tempo</span><span class="tool-read">{bpm} bpm</span>
+        <span class="tool-name">Tempo</span>
+        <span class="tool-read">{bpm} bpm</span>
       </button>
       <span class={`tool-split${on ? ' lit' : ''}`}>
         <button type="button" class="tool-btn main" onClick={() => show('metro')}>
           <span class="tool-name">Metronome</span>
           <MetronomeLamps on={on} />
         </button>
-        <button type="button" class="tool-btn quick" aria-pressed={on} aria-label={on ? 'Stop click' : 'Start click'} onClick={() => { core.uiClick(on ? 520 : 1040); clock.toggleClick(); }}>
-          <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M9 3h6l4 18H5z M12 15l5-9" /></svg>
+        <button
+          type="button"
+          class="tool-btn quick"
+          aria-pressed={on}
+          aria-label={on ? 'Stop click' : 'Start click'}
+          onClick={() => {
+            core.uiClick(on ? 520 : 1040);
+            clock.toggleClick();
+          }}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 3h6l4 18H5z M12 15l5-9" />
+          </svg>
         </button>
       </span>
       <button type="button" class="tool-btn" aria-label="Output and master volume" onClick={() => show('out')}>
@@ -322,34 +485,103 @@ export function DrivePanel() {
     <section class={`drive${s.on ? ' on' : ''}${folded ? ' folded' : ''}`} aria-label="929 Drive">
       <div class="panel-head">
         <span class="dot" /> 929 Drive
-        <button type="button" class="key small inout" aria-pressed={s.on} onClick={() => { core.uiClick(s.on ? 330 : 880); drive.setDriveOn(!s.on); }}>
+        <button
+          type="button"
+          class="key small inout"
+          aria-pressed={s.on}
+          onClick={() => {
+            core.uiClick(s.on ? 330 : 880);
+            drive.setDriveOn(!s.on);
+          }}
+        >
           <Led on={s.on} /> {s.on ? 'In' : 'Out'}
         </button>
-        <button type="button" class="fold-btn icon-btn" aria-expanded={!folded} aria-label={folded ? 'Show 929 Drive controls' : 'Minimize 929 Drive'} onClick={() => { core.uiClick(folded ? 880 : 440); toggleFold(); }}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">{folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}</svg>
+        <button
+          type="button"
+          class="fold-btn icon-btn"
+          aria-expanded={!folded}
+          aria-label={folded ? 'Show 929 Drive controls' : 'Minimize 929 Drive'}
+          onClick={() => {
+            core.uiClick(folded ? 880 : 440);
+            toggleFold();
+          }}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            {folded ? <path d="M6 9l6 6 6-6" /> : <path d="M6 12h12" />}
+          </svg>
         </button>
       </div>
       {!folded && (
         <div class="drive-body">
           <div class="mode-row" role="radiogroup" aria-label="Drive mode">
             {Object.entries(DriveModes).map(([id, m]) => (
-              <button key={id} type="button" role="radio" class="key small" aria-checked={s.mode === id} onClick={() => { core.uiClick(600); drive.setDriveMode(id); }}>{m.name}</button>
+              <button
+                key={id}
+                type="button"
+                role="radio"
+                class="key small"
+                aria-checked={s.mode === id}
+                onClick={() => {
+                  core.uiClick(600);
+                  drive.setDriveMode(id);
+                }}
+              >
+                {m.name}
+              </button>
             ))}
           </div>
           <div class="knob-row">
             <Knob size="sm" label="Drive" value={s.drive} def={preset('drive')} format={formatPercent} onChange={(v) => drive.updateDrive({ drive: v })} />
             <Knob size="sm" label="Iron" value={s.iron} def={preset('iron')} format={formatPercent} onChange={(v) => drive.updateDrive({ iron: v })} />
             <Knob size="sm" label="Warmth" value={s.warmth} def={preset('warmth')} format={formatPercent} onChange={(v) => drive.updateDrive({ warmth: v })} />
-            <Knob size="sm" label="Output" value={s.out} min={-0.5} max={0.5} def={0} bipolar format={formatDb} onChange={(v) => drive.updateDrive({ out: v })} />
+            <Knob
+              size="sm"
+              label="Output"
+              value={s.out}
+              min={-0.5}
+              max={0.5}
+              def={0}
+              bipolar
+              format={formatDb}
+              onChange={(v) => drive.updateDrive({ out: v })}
+            />
           </div>
           <div class="key-row">
-            <button type="button" class={`key${s.air > 0 ? ' lit' : ''}`} aria-pressed={s.air > 0} onClick={() => { core.uiClick(1200); keyIn({ air: (s.air + 1) % AirLevels.length }); }}>
+            <button
+              type="button"
+              class={`key${s.air > 0 ? ' lit' : ''}`}
+              aria-pressed={s.air > 0}
+              onClick={() => {
+                core.uiClick(1200);
+                keyIn({ air: (s.air + 1) % AirLevels.length });
+              }}
+            >
               Air <span class="read">{s.air > 0 ? `+${s.air * 3}dB` : 'off'}</span>
             </button>
-            <button type="button" class={`key${s.glue ? ' lit' : ''}`} aria-pressed={s.glue} onClick={() => { core.uiClick(500); keyIn({ glue: !s.glue }); }}>
-              Glue <span class="gr" aria-hidden="true"><span ref={bar} class="gr-fill" /></span>
+            <button
+              type="button"
+              class={`key${s.glue ? ' lit' : ''}`}
+              aria-pressed={s.glue}
+              onClick={() => {
+                core.uiClick(500);
+                keyIn({ glue: !s.glue });
+              }}
+            >
+              Glue{' '}
+              <span class="gr" aria-hidden="true">
+                <span ref={bar} class="gr-fill" />
+              </span>
             </button>
-            <button type="button" class={`key${s.punch ? ' lit' : ''}`} aria-pressed={s.punch} title="Punch: body and drive in parallel plus a transient lift, like the arcade Arcade Tunes punch" onClick={() => { core.uiClick(s.punch ? 420 : 980); keyIn({ punch: !s.punch }); }}>
+            <button
+              type="button"
+              class={`key${s.punch ? ' lit' : ''}`}
+              aria-pressed={s.punch}
+              title="Punch: body and drive in parallel plus a transient lift, like the arcade Arcade Tunes punch"
+              onClick={() => {
+                core.uiClick(s.punch ? 420 : 980);
+                keyIn({ punch: !s.punch });
+              }}
+            >
               Punch <span class="read">{s.punch ? 'on' : 'off'}</span>
             </button>
           </div>

@@ -44,7 +44,10 @@ export class FakeNode {
   startedAt: number | null = null;
   stoppedAt: number | null = null;
   [prop: string]: unknown;
-  constructor(readonly kind: string, readonly ctx: FakeContext) {}
+  constructor(
+    readonly kind: string,
+    readonly ctx: FakeContext,
+  ) {}
   connect(target: FakeNode) {
     this.outputs.push(target);
     return target;
@@ -62,7 +65,11 @@ export class FakeNode {
 
 export class FakeBuffer {
   readonly channels: Float32Array[];
-  constructor(readonly numberOfChannels: number, readonly length: number, readonly sampleRate: number) {
+  constructor(
+    readonly numberOfChannels: number,
+    readonly length: number,
+    readonly sampleRate: number,
+  ) {
     this.channels = Array.from({ length: numberOfChannels }, () => new Float32Array(length));
   }
   get duration() {
@@ -207,13 +214,16 @@ export function fakeEnv(options: { stored?: Record<string, string>; idb?: IDBFac
   let seq = 0;
   let seed = 12345;
   return {
-    ctx, clock, area, holding,
+    ctx,
+    clock,
+    area,
+    holding,
     local: options.storage ?? guardStorage(() => area),
     session: guardStorage(() => memoryArea()),
     timers: clock,
     now: () => clock.now,
     epochMs: () => 1_700_000_000_000 + clock.now,
-    random: () => ((seed = (seed * 16807) % 2147483647) / 2147483647),
+    random: () => (seed = (seed * 16807) % 2147483647) / 2147483647,
     uuid: () => `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`,
     makeContext: () => (options.audio === false ? null : (ctx as unknown as AudioContext)),
     held: () => holding.held,

@@ -19,7 +19,11 @@ interface FakePad {
 function fakePad(index: number, opts: Partial<FakePad> & { buttonCount?: number } = {}): FakePad {
   const { buttonCount = 17, ...rest } = opts;
   return {
-    index, id: `Pad ${index}`, connected: true, mapping: 'standard', axes: [0, 0, 0, 0],
+    index,
+    id: `Pad ${index}`,
+    connected: true,
+    mapping: 'standard',
+    axes: [0, 0, 0, 0],
     buttons: Array.from({ length: buttonCount }, () => ({ pressed: false, value: 0, touched: false })),
     ...rest,
   };
@@ -39,7 +43,12 @@ const start = () => startTester({ readPads: () => list, loop: false });
 
 describe('pad tester screen', () => {
   it('says no controller while there is none, also when reading the pads fails', () => {
-    const t = startTester({ readPads: () => { throw new Error('blocked'); }, loop: false });
+    const t = startTester({
+      readPads: () => {
+        throw new Error('blocked');
+      },
+      loop: false,
+    });
     t.frame();
     expect(options()).toEqual([['No controller connected', '']]);
     expect($('buttons').textContent).toBe('No controller connected');
@@ -131,7 +140,9 @@ describe('rumble', () => {
 
   it('does nothing without an actuator or a pad, and swallows a refused effect', async () => {
     const refused = vi.fn(() => Promise.reject(new Error('NotAllowedError')));
-    const throws = vi.fn(() => { throw new Error('nope'); });
+    const throws = vi.fn(() => {
+      throw new Error('nope');
+    });
     const t = start();
     t.frame();
     expect(() => $('rumble').click()).not.toThrow();

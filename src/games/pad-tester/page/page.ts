@@ -5,8 +5,18 @@
 
 import { requireById } from '../../../platform/dom';
 import {
-  KEY_LOG_LIMIT, NO_CONTROLLER, axesText, buttonName, choosePad, fillShare, keyLabel, layoutText, padSignature,
-  readPadList, stickOffset, type PadReading,
+  KEY_LOG_LIMIT,
+  NO_CONTROLLER,
+  axesText,
+  buttonName,
+  choosePad,
+  fillShare,
+  keyLabel,
+  layoutText,
+  padSignature,
+  readPadList,
+  stickOffset,
+  type PadReading,
 } from '../model';
 
 export const RUMBLE_EFFECT = { duration: 400, strongMagnitude: 0.8, weakMagnitude: 0.5 } as const;
@@ -164,19 +174,23 @@ export function startTester(opts: TesterOptions = {}): Tester {
     }
   });
 
-  win.addEventListener('keydown', (e) => {
-    if (el.keys.querySelector('.placeholder')) el.keys.replaceChildren();
-    const entry = doc.createElement('li');
-    const key = doc.createElement('span');
-    key.className = 'key';
-    key.textContent = keyLabel(e.key);
-    const code = doc.createElement('span');
-    code.className = 'code';
-    code.textContent = e.code;
-    entry.append(key, code);
-    el.keys.prepend(entry);
-    while (el.keys.children.length > KEY_LOG_LIMIT) el.keys.lastElementChild!.remove();
-  }, true);
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (el.keys.querySelector('.placeholder')) el.keys.replaceChildren();
+      const entry = doc.createElement('li');
+      const key = doc.createElement('span');
+      key.className = 'key';
+      key.textContent = keyLabel(e.key);
+      const code = doc.createElement('span');
+      code.className = 'code';
+      code.textContent = e.code;
+      entry.append(key, code);
+      el.keys.prepend(entry);
+      while (el.keys.children.length > KEY_LOG_LIMIT) el.keys.lastElementChild!.remove();
+    },
+    true,
+  );
 
   if (opts.loop !== false) {
     const tick = () => {
@@ -191,6 +205,8 @@ export function startTester(opts: TesterOptions = {}): Tester {
 
   return {
     frame,
-    get selected() { return selected; },
+    get selected() {
+      return selected;
+    },
   };
 }

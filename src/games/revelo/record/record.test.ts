@@ -80,12 +80,21 @@ describe('finish record', () => {
 
   it.each([
     ['unreachable', () => null],
-    ['throwing', () => {
-      throw new Error('denied');
-    }],
-    ['refusing writes', () => ({ ...memoryArea(), setItem: () => {
-      throw new Error('quota');
-    } })],
+    [
+      'throwing',
+      () => {
+        throw new Error('denied');
+      },
+    ],
+    [
+      'refusing writes',
+      () => ({
+        ...memoryArea(),
+        setItem: () => {
+          throw new Error('quota');
+        },
+      }),
+    ],
   ] as [string, () => KeyValueArea | null][])('keeps the record in memory when storage is %s', (_name, getStorage) => {
     const record = ReveloRecord.open(getStorage);
     expect(record.finish(true, 42000)).toEqual({ previous: null, best: 42000, persistent: false, improved: true });

@@ -2,26 +2,10 @@
 // prelude alley and night additions, names and the merchandise table. Every
 // run builds its areas afresh from these tables, so nothing of a finished run
 // leaks into the next one except what the engine carries over on purpose.
-import type {
-  GoldCrate,
-  LootCrate,
-  MerchId,
-  MerchItem,
-  PlatformKind,
-  StreetArea,
-  StreetEncounter,
-  StreetPlatform,
-  StreetWalker,
-} from './types';
+import type { GoldCrate, LootCrate, MerchId, MerchItem, PlatformKind, StreetArea, StreetEncounter, StreetPlatform, StreetWalker } from './types';
 import { ALLEY_INDEX, ALLEY_WIDTH, world } from './world';
 
-export const areaNames: readonly string[] = Object.freeze([
-  'Café Block',
-  'Sunset Market',
-  'Roofline Rise',
-  'Rooftop Run',
-  'The Listening Party',
-]);
+export const areaNames: readonly string[] = Object.freeze(['Café Block', 'Sunset Market', 'Roofline Rise', 'Rooftop Run', 'The Listening Party']);
 
 const NIGHT_NAMES: readonly string[] = ['Club Revelo', 'Night Market', 'Moonrise Row', 'Moonlit Rooftops', 'Rooftop Café'];
 const ALLEY_NAME = 'Backstage Alley';

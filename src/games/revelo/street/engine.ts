@@ -4,30 +4,8 @@
 // nothing and reads no clock but the one it is given.
 import { addNightAdditions, areaName, areaWidth, buildAlley, buildAreas } from './areas';
 import { clampTo, EPS, surfaces, toward, type EngineCore, type Surface } from './core';
-import {
-  ageEffects,
-  fireUpdate,
-  lootUpdate,
-  moveWalkers,
-  openGoldCrate,
-  poundImpact,
-  sparks,
-  startThrow,
-  throwUpdate,
-} from './objects';
-import {
-  advance,
-  areaChangeUpdate,
-  dayFinaleUpdate,
-  enterArea,
-  firstArea,
-  nextScene,
-  skip,
-  startAreaChange,
-  startFinale,
-  talk,
-  talkCheck,
-} from './story';
+import { ageEffects, fireUpdate, lootUpdate, moveWalkers, openGoldCrate, poundImpact, sparks, startThrow, throwUpdate } from './objects';
+import { advance, areaChangeUpdate, dayFinaleUpdate, enterArea, firstArea, nextScene, skip, startAreaChange, startFinale, talk, talkCheck } from './story';
 import {
   STREET_MODES,
   type DialogueLine,
@@ -39,18 +17,7 @@ import {
   type StreetPlayer,
   type StreetState,
 } from './types';
-import {
-  ALLEY_INDEX,
-  DUCK_HEIGHT,
-  motion,
-  PARTY_AREA,
-  PARTY_DECK_Y,
-  PARTY_MARK,
-  ROOFLINE_AREA,
-  ROOFTOP_AREA,
-  script,
-  world,
-} from './world';
+import { ALLEY_INDEX, DUCK_HEIGHT, motion, PARTY_AREA, PARTY_DECK_Y, PARTY_MARK, ROOFLINE_AREA, ROOFTOP_AREA, script, world } from './world';
 
 export interface StreetEngine {
   reset(options?: ResetOptions): StreetState;
@@ -209,7 +176,7 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
   function reset(opts: ResetOptions = {}): StreetState {
     const timed = opts.timed === true;
     const lastCall = !timed && opts.lastCall === true;
-    const requested = timed ? 0 : opts.areaIndex ?? 0;
+    const requested = timed ? 0 : (opts.areaIndex ?? 0);
 
     const prev = state;
     const collection: MerchId[] = lastCall && prev ? [...prev.collection] : [];
@@ -322,9 +289,7 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
 
     if (p.poundTime >= 0 && (key === 'jump' || key === 'flip' || key === 'down' || key === 'fire')) return;
 
-    const chord =
-      (key === 'flip' && held.has('down')) ||
-      (key === 'down' && (held.has('flip') || p.flip || (p.wantsFlip && p.buffer > 0)));
+    const chord = (key === 'flip' && held.has('down')) || (key === 'down' && (held.has('flip') || p.flip || (p.wantsFlip && p.buffer > 0)));
     if (chord && !p.dive) {
       startPound(s);
       return;
@@ -380,12 +345,7 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
   function pressDown(s: StreetState): void {
     const p = s.player;
     const standingOn = p.grounded ? s.platforms.find((pl) => pl.id === p.platform && pl.dropThrough) : undefined;
-    if (
-      standingOn &&
-      downMemory &&
-      downMemory.platform === standingOn.id &&
-      s.time - downMemory.time <= motion.dropWindow + EPS
-    ) {
+    if (standingOn && downMemory && downMemory.platform === standingOn.id && s.time - downMemory.time <= motion.dropWindow + EPS) {
       downMemory = null;
       dropThrough(s, standingOn.id, standingOn.y);
       return;
@@ -606,20 +566,13 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
 
     // 9. skid
     const vsign = Math.sign(p.vx);
-    p.skid =
-      p.grounded && dir !== 0 && vsign !== 0 && vsign !== dir && Math.abs(p.vx) > 18 && (p.skid || Math.abs(p.vx) > 215);
+    p.skid = p.grounded && dir !== 0 && vsign !== 0 && vsign !== dir && Math.abs(p.vx) > 18 && (p.skid || Math.abs(p.vx) > 215);
 
     // 10. horizontal speed
     if (p.poundTime >= 0 || p.skid) {
       p.vx = toward(p.vx, 0, motion.skidFriction * dt);
     } else {
-      const rate = p.grounded
-        ? dir !== 0
-          ? motion.acceleration
-          : motion.releaseFriction
-        : p.dive
-          ? 360
-          : motion.airAcceleration;
+      const rate = p.grounded ? (dir !== 0 ? motion.acceleration : motion.releaseFriction) : p.dive ? 360 : motion.airAcceleration;
       let target = dir * top;
       if (!p.grounded && dir !== 0 && vsign === dir) target = dir * Math.max(top, p.airCarry);
       if (p.grounded || dir !== 0) p.vx = toward(p.vx, target, rate * dt);
@@ -910,4 +863,3 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
     script,
   };
 }
-

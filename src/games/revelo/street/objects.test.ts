@@ -76,7 +76,12 @@ describe('shots', () => {
   });
 
   it.each([
-    ['opens a gold crate and fizzles on impact', (r: Rig) => r.s.blocks.push({ x: 520, y: 640, w: 66, h: 66, used: false, bump: 0 }), shot(480, 670, 300), 'impact'],
+    [
+      'opens a gold crate and fizzles on impact',
+      (r: Rig) => r.s.blocks.push({ x: 520, y: 640, w: 66, h: 66, used: false, bump: 0 }),
+      shot(480, 670, 300),
+      'impact',
+    ],
     ['fizzles after 5 s when it hits nothing', () => {}, shot(500, 700), 'expired'],
     ['fizzles when it leaves the view', () => {}, shot(60, 700, -540), 'offscreen'],
   ] as const)('%s', (_name, setup, flying, reason) => {
@@ -206,21 +211,25 @@ describe('loot and the collection', () => {
     r.engine.press('flip');
     r.run(2, (s) => s.player.poundTime < 0);
     const names = r.events.map((e) => (e.type === 'sound' ? `sound:${e.name}` : e.type));
-    expect(names.slice(names.indexOf('sound:pound'))).toEqual([
-      'sound:pound',
-      'poundImpact',
-      'message',
-      'sound:smash',
-      'lootBreak',
-    ]);
+    expect(names.slice(names.indexOf('sound:pound'))).toEqual(['sound:pound', 'poundImpact', 'message', 'sound:smash', 'lootBreak']);
     expect(crate.broken).toBe(true);
   });
 
   it('head-bumping a loot crate only wobbles it', () => {
     const r = rig();
     r.s.lootCrates.push({
-      item: 'cap', x: 300, y: 560, baseY: 560, w: 74, h: 74, amplitude: 0, phase: 0,
-      broken: false, kind: 'loot', nightGear: false, bump: 0,
+      item: 'cap',
+      x: 300,
+      y: 560,
+      baseY: 560,
+      w: 74,
+      h: 74,
+      amplitude: 0,
+      phase: 0,
+      broken: false,
+      kind: 'loot',
+      nightGear: false,
+      bump: 0,
     });
     const crate = r.s.lootCrates[1]!;
     standAt(r, 337);

@@ -74,12 +74,7 @@ export function openGoldCrate(core: EngineCore, crate: GoldCrate): void {
   if (crate.used) {
     // In the alley a missed last fireball must not strand the player.
     const inFlight = s.shots.some((shot) => shot.life > 0);
-    const refill =
-      s.areaIndex === ALLEY_INDEX &&
-      s.fireAmmo <= 0 &&
-      s.pickups.length === 0 &&
-      !inFlight &&
-      s.lootCrates.some((c) => !c.broken);
+    const refill = s.areaIndex === ALLEY_INDEX && s.fireAmmo <= 0 && s.pickups.length === 0 && !inFlight && s.lootCrates.some((c) => !c.broken);
     if (!refill) return;
   }
   crate.used = true;
@@ -140,10 +135,7 @@ export function poundImpact(core: EngineCore, surfaceId: string): void {
   else if (crate?.kind === 'loot') breakLootCrate(core, crate.crate);
 }
 
-function crateForSurface(
-  s: StreetState,
-  id: string,
-): { kind: 'gold'; crate: GoldCrate } | { kind: 'loot'; crate: LootCrate } | null {
+function crateForSurface(s: StreetState, id: string): { kind: 'gold'; crate: GoldCrate } | { kind: 'loot'; crate: LootCrate } | null {
   if (id.startsWith('gold-')) {
     const crate = s.blocks[Number(id.slice(5))];
     return crate ? { kind: 'gold', crate } : null;
@@ -267,14 +259,7 @@ export function fireUpdate(core: EngineCore, dt: number, w: number, h: number): 
       continue;
     }
     const r = SHOT_RADIUS;
-    if (
-      shot.x + r < cam.x ||
-      shot.x - r > cam.x + w ||
-      shot.y + r < cam.y ||
-      shot.y - r > cam.y + h ||
-      shot.x < 0 ||
-      shot.x > width
-    ) {
+    if (shot.x + r < cam.x || shot.x - r > cam.x + w || shot.y + r < cam.y || shot.y - r > cam.y + h || shot.x < 0 || shot.x > width) {
       fizzle(core, shot, 'offscreen');
       continue;
     }
@@ -315,12 +300,7 @@ function fizzle(core: EngineCore, shot: FireShot, reason: 'expired' | 'offscreen
 }
 
 /** Of the surfaces crossed from `before` to `after` (bottom edges), the highest; the first of equal heights. */
-function highestLanding(
-  floor: Surface[],
-  before: number,
-  after: number,
-  overlaps: (s: Surface) => boolean,
-): Surface | null {
+function highestLanding(floor: Surface[], before: number, after: number, overlaps: (s: Surface) => boolean): Surface | null {
   let best: Surface | null = null;
   for (const sf of floor) {
     if (before <= sf.y + 0.5 && after >= sf.y && overlaps(sf) && (!best || sf.y < best.y)) best = sf;

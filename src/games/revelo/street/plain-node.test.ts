@@ -16,11 +16,7 @@ describe('street modules without a page', () => {
   it('publishes fixed tables', async () => {
     const { StreetGame } = await import('./index');
     expect(StreetGame.areaNames).toEqual(['Café Block', 'Sunset Market', 'Roofline Rise', 'Rooftop Run', 'The Listening Party']);
-    expect([StreetGame.areaName(-1, true), StreetGame.areaName(-1), StreetGame.areaName(3, true)]).toEqual([
-      'Backstage Alley',
-      '',
-      'Moonlit Rooftops',
-    ]);
+    expect([StreetGame.areaName(-1, true), StreetGame.areaName(-1), StreetGame.areaName(3, true)]).toEqual(['Backstage Alley', '', 'Moonlit Rooftops']);
     expect([StreetGame.areaWidth(-1), StreetGame.areaWidth(2)]).toEqual([2460, 1672]);
     expect([StreetGame.merchTotal(false), StreetGame.merchTotal(true)]).toEqual([3, 6]);
     expect([0, 2.6, 4, 5.2, 6.5, 8].map(StreetGame.idlePose)).toEqual([0, 1, 2, 3, 1, 4]);

@@ -202,12 +202,7 @@ describe('finale', () => {
     r.engine.nextScene();
     r.engine.nextScene();
     r.engine.nextScene();
-    expect(r.events).toEqual([
-      { type: 'finale', beat: 5 },
-      { type: 'finale', beat: 6 },
-      { type: 'sound', name: 'reward' },
-      { type: 'complete' },
-    ]);
+    expect(r.events).toEqual([{ type: 'finale', beat: 5 }, { type: 'finale', beat: 6 }, { type: 'sound', name: 'reward' }, { type: 'complete' }]);
     expect(r.s.mode).toBe('complete');
     expect(r.s.goldMic).toBe(true);
     const time = r.s.time;

@@ -3,16 +3,7 @@
 import { areaName, areaWidth } from './areas';
 import { clampTo, EPS, type EngineCore } from './core';
 import type { StreetArea, StreetPlayer, StreetState } from './types';
-import {
-  ALLEY_INDEX,
-  LAST_AREA,
-  PARTY_AREA,
-  PARTY_DECK_Y,
-  ROOFLINE_AREA,
-  ROOFTOP_AREA,
-  script,
-  world,
-} from './world';
+import { ALLEY_INDEX, LAST_AREA, PARTY_AREA, PARTY_DECK_Y, ROOFLINE_AREA, ROOFTOP_AREA, script, world } from './world';
 
 // ---------------------------------------------------------------- conversation
 
@@ -20,14 +11,7 @@ export function talkCheck(s: StreetState): boolean {
   const e = s.encounter;
   const partner = s.walkers[e.partner];
   const p = s.player;
-  return (
-    s.mode === 'run' &&
-    e.status === 'available' &&
-    partner !== undefined &&
-    p.grounded &&
-    p.platform === 'ground' &&
-    Math.abs(p.x - partner.x) <= 110
-  );
+  return s.mode === 'run' && e.status === 'available' && partner !== undefined && p.grounded && p.platform === 'ground' && Math.abs(p.x - partner.x) <= 110;
 }
 
 export function talk(core: EngineCore): boolean {

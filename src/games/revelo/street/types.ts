@@ -2,16 +2,7 @@
 // reads the live state (renderer, HUD, finale). Positions are world pixels of
 // the painted backdrops (x right, y down), speeds px/s, times in seconds.
 
-export type StreetKey =
-  | 'left'
-  | 'right'
-  | 'down'
-  | 'jump'
-  | 'flip'
-  | 'fire'
-  | 'talk'
-  | 'speed'
-  | 'flashlight';
+export type StreetKey = 'left' | 'right' | 'down' | 'jump' | 'flip' | 'fire' | 'talk' | 'speed' | 'flashlight';
 
 export type StreetMode = 'run' | 'transition' | 'dialogue' | 'finale' | 'complete' | 'paused' | 'ready';
 

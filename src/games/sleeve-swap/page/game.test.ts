@@ -15,14 +15,25 @@ function setup(stored: Record<string, string> = {}) {
     focusTile: vi.fn(),
     focusResult: vi.fn(),
     animateFalls: () => Promise.resolve(),
-    showReward(...args) { this.rewards.push(args); },
+    showReward(...args) {
+      this.rewards.push(args);
+    },
     close: vi.fn(),
     reducedMotion: () => true,
     roundWon: vi.fn(),
   };
   let t = 1_000;
   const game = new SleeveSwapGame({ series, storage, ui, random: () => 0.37, now: () => t });
-  return { game, ui, area, storage, series, advance: (ms: number) => { t += ms; } };
+  return {
+    game,
+    ui,
+    area,
+    storage,
+    series,
+    advance: (ms: number) => {
+      t += ms;
+    },
+  };
 }
 
 describe('swap attempts', () => {

@@ -6,17 +6,36 @@ import type { GuardedStorage } from '../../../platform/storage';
 import type { SeriesCheckpoint, SeriesHandle } from '../../../page-kit/level-series';
 import { sleeveSwaps } from '../../../page-kit/level-series';
 import {
-  areNeighbours, dropCovers, findRuns, freshBoard, hasMatchingSwap, isMatchingSwap, neighbourIndex, swapCells,
-  CASCADE_CAP, POINTS_PER_COVER, type Board, type Direction, type DropRecord, type Random,
+  areNeighbours,
+  dropCovers,
+  findRuns,
+  freshBoard,
+  hasMatchingSwap,
+  isMatchingSwap,
+  neighbourIndex,
+  swapCells,
+  CASCADE_CAP,
+  POINTS_PER_COVER,
+  type Board,
+  type Direction,
+  type DropRecord,
+  type Random,
 } from '../rules';
-import {
-  appendRound, BEST_KEY, COMPLETE_KEY, isSwapKeys, KEYS_KEY, readBest, readKeys, type SwapKeys,
-} from '../records';
+import { appendRound, BEST_KEY, COMPLETE_KEY, isSwapKeys, KEYS_KEY, readBest, readKeys, type SwapKeys } from '../records';
 
 export type Phase = 'play' | 'won' | 'title';
 
-export interface SwapMotion { from: number; to: number; returning: boolean }
-export interface KeyFlash { cell: number; direction: Direction; label: string; seq: number }
+export interface SwapMotion {
+  from: number;
+  to: number;
+  returning: boolean;
+}
+export interface KeyFlash {
+  cell: number;
+  direction: Direction;
+  label: string;
+  seq: number;
+}
 
 export interface GameState {
   checkpoint: SeriesCheckpoint;
@@ -97,10 +116,26 @@ export class SleeveSwapGame {
     const keys = readKeys(this.storage);
     const allowance = sleeveSwaps(checkpoint.level);
     this.state = {
-      checkpoint, allowance, swapsLeft: allowance, board: freshBoard(this.random), cursor: 0, armed: null,
-      busy: false, clearing: [], motion: null, flash: null, levelScore: 0, phase: 'play',
-      message: 'Match 3 identical symbols in a row or column.', editorOpen: false, keys, draft: { ...keys },
-      editorError: '', best: readBest(this.storage), drops: null, dropSeq: 0,
+      checkpoint,
+      allowance,
+      swapsLeft: allowance,
+      board: freshBoard(this.random),
+      cursor: 0,
+      armed: null,
+      busy: false,
+      clearing: [],
+      motion: null,
+      flash: null,
+      levelScore: 0,
+      phase: 'play',
+      message: 'Match 3 identical symbols in a row or column.',
+      editorOpen: false,
+      keys,
+      draft: { ...keys },
+      editorError: '',
+      best: readBest(this.storage),
+      drops: null,
+      dropSeq: 0,
     };
   }
 
@@ -140,8 +175,19 @@ export class SleeveSwapGame {
     const allowance = sleeveSwaps(checkpoint.level);
     this.roundEnded = false;
     this.set({
-      checkpoint, allowance, swapsLeft: allowance, board: freshBoard(this.random), levelScore: 0, cursor: 0,
-      armed: null, flash: null, clearing: [], motion: null, editorOpen: false, phase: 'play', drops: null,
+      checkpoint,
+      allowance,
+      swapsLeft: allowance,
+      board: freshBoard(this.random),
+      levelScore: 0,
+      cursor: 0,
+      armed: null,
+      flash: null,
+      clearing: [],
+      motion: null,
+      editorOpen: false,
+      phase: 'play',
+      drops: null,
       message: 'Fresh crate. Match 3 identical symbols.',
     });
     this.ui.focusTile(0, true);
@@ -306,4 +352,3 @@ export class SleeveSwapGame {
     return true;
   }
 }
-

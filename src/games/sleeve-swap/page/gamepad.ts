@@ -7,8 +7,7 @@ import type { PadAction } from '../../../page-kit/pad-actions';
 const ARROW_KEYS: Partial<Record<PadAction, string>> = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' };
 const FACE_SWAPS: Partial<Record<PadAction, string>> = { tools: 'up', back: 'right', accept: 'down', alternate: 'left' };
 
-const shown = (el: Element | null): el is HTMLElement =>
-  !!el && el instanceof HTMLElement && !el.hidden && el.getClientRects().length > 0;
+const shown = (el: Element | null): el is HTMLElement => !!el && el instanceof HTMLElement && !el.hidden && el.getClientRects().length > 0;
 
 export function handlePadAction(doc: Document, pad: TovrinPadService, action: PadAction): void {
   const dialogs = doc.querySelectorAll('dialog[open]');

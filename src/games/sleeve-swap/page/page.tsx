@@ -9,7 +9,10 @@ import { createRuns, type SeriesHandle } from '../../../page-kit/level-series';
 import { ARROWS, SleeveSwapGame, type GameState, type GameUi } from './game';
 import { DIRECTIONS, localScoresText, PRESETS, readRounds } from '../records';
 
-export interface Member { id: string; name: string }
+export interface Member {
+  id: string;
+  name: string;
+}
 
 export interface SleeveSwapProps {
   member: Member;
@@ -21,14 +24,18 @@ const FALL_EASING = 'cubic-bezier(.2, .55, .25, 1)';
 const DEFAULT_ROW_GAP = 7;
 const group = (n: number) => n.toLocaleString();
 
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function swapGap(): number {
   return typeof matchMedia === 'function' && matchMedia('(max-width: 420px)').matches ? 5 : 7;
 }
 
-interface Press { id: number; cell: number; x: number; y: number }
+interface Press {
+  id: number;
+  cell: number;
+  x: number;
+  y: number;
+}
 
 interface ViewProps {
   game: SleeveSwapGame;
@@ -78,7 +85,11 @@ function Tile({ game, index, press }: { game: SleeveSwapGame; index: number; pre
       onPointerDown={(e) => {
         if ((e.pointerType !== 'touch' && e.pointerType !== 'pen') || game.state.busy) return;
         press.current = { id: e.pointerId, cell: index, x: e.clientX, y: e.clientY };
-        try { (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId); } catch { /* capture is optional */ }
+        try {
+          (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+        } catch {
+          /* capture is optional */
+        }
       }}
       onPointerUp={(e) => {
         const p = press.current;
@@ -86,13 +97,15 @@ function Tile({ game, index, press }: { game: SleeveSwapGame; index: number; pre
         press.current = null;
         game.swipe(index, e.clientX - p.x, e.clientY - p.y);
       }}
-      onPointerCancel={() => { press.current = null; }}
+      onPointerCancel={() => {
+        press.current = null;
+      }}
     >
       <img class="match-cover" src={cover.src} alt="" draggable={false} />
-      <span class="match-symbol" aria-hidden="true">{cover.symbol}</span>
-      {flash && (
-        <span key={flash.seq} class="ssw-flash" aria-hidden="true">{`${flash.label} ${ARROWS[flash.direction]}`}</span>
-      )}
+      <span class="match-symbol" aria-hidden="true">
+        {cover.symbol}
+      </span>
+      {flash && <span key={flash.seq} class="ssw-flash" aria-hidden="true">{`${flash.label} ${ARROWS[flash.direction]}`}</span>}
     </button>
   );
 }
@@ -103,13 +116,17 @@ function ResultSection({ game, props }: { game: SleeveSwapGame; props: SleeveSwa
   if (s.phase === 'won') {
     return (
       <section class="ssw-result ssw-won" tabIndex={-1} aria-labelledby="ssw-result-heading">
-        <div class="ssw-check" aria-hidden="true">✓</div>
+        <div class="ssw-check" aria-hidden="true">
+          ✓
+        </div>
         <h2 id="ssw-result-heading">Crate sorted!</h2>
         <p>{`✓ Level ${level} · Crate sorted`}</p>
         <p>{`${group(s.levelScore)} points · ${s.allowance - s.swapsLeft} matching swaps`}</p>
         <div class="ssw-result-actions">
           <button type="button" class="ssw-next" onClick={() => game.startLevel(true)}>{`Play level ${level + 1}`}</button>
-          <button type="button" onClick={props.onClose}>Back to arcade</button>
+          <button type="button" onClick={props.onClose}>
+            Back to arcade
+          </button>
         </div>
       </section>
     );
@@ -121,7 +138,9 @@ function ResultSection({ game, props }: { game: SleeveSwapGame; props: SleeveSwa
       <p>A fresh crate is waiting.</p>
       <div class="ssw-result-actions">
         <button type="button" class="ssw-next" onClick={() => game.startLevel(true)}>{`Play level ${level + 1}`}</button>
-        <button type="button" onClick={props.onClose}>Back to arcade</button>
+        <button type="button" onClick={props.onClose}>
+          Back to arcade
+        </button>
       </div>
     </section>
   );
@@ -134,7 +153,9 @@ function KeyEditor({ game }: { game: SleeveSwapGame }) {
       <h2 id="ssw-keys-heading">Swap controls</h2>
       <div class="ssw-presets">
         {PRESETS.map((p) => (
-          <button type="button" key={p.label} onClick={() => game.setDraft(p.keys)}>{p.label}</button>
+          <button type="button" key={p.label} onClick={() => game.setDraft(p.keys)}>
+            {p.label}
+          </button>
         ))}
       </div>
       <div class="ssw-key-fields">
@@ -151,9 +172,15 @@ function KeyEditor({ game }: { game: SleeveSwapGame }) {
           </label>
         ))}
       </div>
-      <p class="ssw-key-error" role="alert">{s.editorError}</p>
-      <button type="button" onClick={() => game.saveKeys()}>Save keys</button>
-      <button type="button" onClick={() => game.closeEditor()}>Cancel</button>
+      <p class="ssw-key-error" role="alert">
+        {s.editorError}
+      </p>
+      <button type="button" onClick={() => game.saveKeys()}>
+        Save keys
+      </button>
+      <button type="button" onClick={() => game.closeEditor()}>
+        Cancel
+      </button>
     </div>
   );
 }
@@ -171,18 +198,33 @@ function View({ game, props, storage, press, toggleFullscreen }: ViewProps) {
         <p class="ssw-level">{`LEVEL ${level} · SLEEVE SWAP`}</p>
         <h1>Sleeve Swap</h1>
         <div class="ssw-header-actions">
-          <button type="button" onClick={toggleFullscreen}>Fullscreen</button>
-          <button type="button" onClick={props.onClose}>✕ Close</button>
+          <button type="button" onClick={toggleFullscreen}>
+            Fullscreen
+          </button>
+          <button type="button" onClick={props.onClose}>
+            ✕ Close
+          </button>
         </div>
       </header>
       <p class="ssw-objective">{`Sort the crate: ${s.allowance} matching swaps`}</p>
       <div class="match-status">
-        <div><span>Score</span><strong class="ssw-score">{group(s.checkpoint.total + s.levelScore)}</strong></div>
-        <div><span>Swaps left</span><strong class="ssw-swaps">{s.swapsLeft}</strong></div>
-        <div><span>Best</span><strong class="ssw-best">{s.best}</strong></div>
+        <div>
+          <span>Score</span>
+          <strong class="ssw-score">{group(s.checkpoint.total + s.levelScore)}</strong>
+        </div>
+        <div>
+          <span>Swaps left</span>
+          <strong class="ssw-swaps">{s.swapsLeft}</strong>
+        </div>
+        <div>
+          <span>Best</span>
+          <strong class="ssw-best">{s.best}</strong>
+        </div>
       </div>
       <progress class="ssw-progress" value={s.allowance - s.swapsLeft} max={s.allowance} aria-label="Matching swaps toward sorting the crate" />
-      <p class="match-message" role="status" aria-live="polite">{s.message}</p>
+      <p class="match-message" role="status" aria-live="polite">
+        {s.message}
+      </p>
       {s.phase === 'play' ? (
         <>
           <div class="match-grid" role="group" aria-label="Album tiles" aria-busy={s.busy ? 'true' : 'false'}>
@@ -221,8 +263,12 @@ function View({ game, props, storage, press, toggleFullscreen }: ViewProps) {
         <p>{`Tap two neighbors or swipe a cover. Arrow keys move the cursor. ${howKeys}. Match 3 identical symbols in a line. Only matching swaps count.`}</p>
       </details>
       <div class="match-actions">
-        <button type="button" disabled={locked} onClick={() => game.startLevel(false)}>Retry level</button>
-        <button type="button" disabled={locked} onClick={() => game.toggleEditor()}>Configure keys</button>
+        <button type="button" disabled={locked} onClick={() => game.startLevel(false)}>
+          Retry level
+        </button>
+        <button type="button" disabled={locked} onClick={() => game.toggleEditor()}>
+          Configure keys
+        </button>
       </div>
       {s.editorOpen && <KeyEditor game={game} />}
       <details class="ssw-scores">
@@ -265,57 +311,57 @@ export function mountSleeveSwap(root: HTMLElement, props: SleeveSwapProps, optio
   };
 
   const ui: GameUi = {
-      changed: draw,
-      reducedMotion,
-      focusTile(index, nextFrame) {
-        const go = () => tile(index)?.focus({ preventScroll: false });
-        if (nextFrame) win.requestAnimationFrame(go);
-        else go();
-      },
-      focusResult() {
-        const section = root.querySelector<HTMLElement>('.ssw-result');
-        if (!section) return;
-        if (game.state.phase === 'title') section.querySelector<HTMLElement>('.ssw-next')?.focus();
-        else section.focus();
-      },
-      async animateFalls() {
-        const drops = game.state.drops;
-        if (!drops) return;
-        const sample = tile(0);
-        const gridGap = parseFloat(getComputedStyle(root.querySelector('.match-grid') ?? root).rowGap);
-        const step = (sample?.offsetHeight ?? 0) + (Number.isFinite(gridGap) ? gridGap : DEFAULT_ROW_GAP);
-        const runs: Promise<unknown>[] = [];
-        drops.forEach((drop, i) => {
-          const el = tile(i);
-          if (!drop || !drop.distance || !el || typeof el.animate !== 'function') return;
-          const anim = el.animate(
-            [
-              { transform: `translateY(${-drop.distance * step}px)`, opacity: drop.fresh ? 0.25 : 1 },
-              { transform: 'translateY(0)', opacity: 1 },
-            ],
-            { duration: 540 + 65 * drop.distance, easing: FALL_EASING },
-          );
-          falls.add(anim);
-          runs.push(anim.finished.catch(() => undefined).finally(() => falls.delete(anim)));
-        });
-        await Promise.all(runs);
-      },
-      showReward(level, levelScore, seriesTotal) {
-        reward?.show({
-          style: 'sleeves',
-          game: `Sleeve Swap · Level ${level}`,
-          title: 'Crate sorted!',
-          message: 'Every matching swap brought the collection together. Beautiful work.',
-          stats: `${group(levelScore)} this level · ${group(seriesTotal)} total`,
-          nextLabel: `Play level ${level + 1}`,
-          onNext: () => game.startLevel(true),
-          onTitle: () => game.toTitle(),
-        });
-      },
-      roundWon() {
-        win.dispatchEvent(new Event('tovrin-journey-complete'));
-      },
-      close: () => props.onClose(),
+    changed: draw,
+    reducedMotion,
+    focusTile(index, nextFrame) {
+      const go = () => tile(index)?.focus({ preventScroll: false });
+      if (nextFrame) win.requestAnimationFrame(go);
+      else go();
+    },
+    focusResult() {
+      const section = root.querySelector<HTMLElement>('.ssw-result');
+      if (!section) return;
+      if (game.state.phase === 'title') section.querySelector<HTMLElement>('.ssw-next')?.focus();
+      else section.focus();
+    },
+    async animateFalls() {
+      const drops = game.state.drops;
+      if (!drops) return;
+      const sample = tile(0);
+      const gridGap = parseFloat(getComputedStyle(root.querySelector('.match-grid') ?? root).rowGap);
+      const step = (sample?.offsetHeight ?? 0) + (Number.isFinite(gridGap) ? gridGap : DEFAULT_ROW_GAP);
+      const runs: Promise<unknown>[] = [];
+      drops.forEach((drop, i) => {
+        const el = tile(i);
+        if (!drop || !drop.distance || !el || typeof el.animate !== 'function') return;
+        const anim = el.animate(
+          [
+            { transform: `translateY(${-drop.distance * step}px)`, opacity: drop.fresh ? 0.25 : 1 },
+            { transform: 'translateY(0)', opacity: 1 },
+          ],
+          { duration: 540 + 65 * drop.distance, easing: FALL_EASING },
+        );
+        falls.add(anim);
+        runs.push(anim.finished.catch(() => undefined).finally(() => falls.delete(anim)));
+      });
+      await Promise.all(runs);
+    },
+    showReward(level, levelScore, seriesTotal) {
+      reward?.show({
+        style: 'sleeves',
+        game: `Sleeve Swap · Level ${level}`,
+        title: 'Crate sorted!',
+        message: 'Every matching swap brought the collection together. Beautiful work.',
+        stats: `${group(levelScore)} this level · ${group(seriesTotal)} total`,
+        nextLabel: `Play level ${level + 1}`,
+        onNext: () => game.startLevel(true),
+        onTitle: () => game.toTitle(),
+      });
+    },
+    roundWon() {
+      win.dispatchEvent(new Event('tovrin-journey-complete'));
+    },
+    close: () => props.onClose(),
   };
   const game: SleeveSwapGame = new SleeveSwapGame({ series: options.series, storage, ui });
 

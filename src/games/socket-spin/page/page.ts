@@ -90,7 +90,8 @@ export class SocketSpinPage {
     this.session = socketSessionContext(o.query ?? '');
     this.stage = this.series.read();
     this.buildBoard();
-    this.$('storyLine').textContent = `${this.session.arrival}, and we need room for new sockets. The engraved tokens are sockets tucked away in app storage. Twist them into matching L shapes to free up space.`;
+    this.$('storyLine').textContent =
+      `${this.session.arrival}, and we need room for new sockets. The engraved tokens are sockets tucked away in app storage. Twist them into matching L shapes to free up space.`;
     this.buildLegend();
     this.wire();
     this.reset(false);
@@ -154,7 +155,10 @@ export class SocketSpinPage {
     on('new', () => this.restartRequest());
     on('help', () => this.openHelp());
     for (const id of ['resume', 'close', 'cancel']) on(id, () => this.closeOverlay());
-    on('restart', () => { this.closeOverlay(); this.reset(false); });
+    on('restart', () => {
+      this.closeOverlay();
+      this.reset(false);
+    });
     on('again', () => this.again());
     const overlay = this.$('overlay') as HTMLDialogElement;
     overlay.addEventListener('cancel', (e) => {
@@ -165,8 +169,12 @@ export class SocketSpinPage {
     board.addEventListener('pointerdown', (e) => this.pointerDown(e));
     board.addEventListener('pointermove', (e) => this.pointerMove(e));
     board.addEventListener('pointerup', (e) => this.pointerUp(e));
-    board.addEventListener('pointercancel', () => { this.pointer = null; });
-    board.addEventListener('lostpointercapture', () => { this.pointer = null; });
+    board.addEventListener('pointercancel', () => {
+      this.pointer = null;
+    });
+    board.addEventListener('lostpointercapture', () => {
+      this.pointer = null;
+    });
     this.doc.addEventListener('keydown', (e) => this.key(e));
   }
 
@@ -209,7 +217,11 @@ export class SocketSpinPage {
     const cell = this.cellAt(e);
     if (cell === null) return;
     this.pointer = { id: e.pointerId, cell, x: e.clientX, y: e.clientY };
-    try { this.$('board').setPointerCapture(e.pointerId); } catch { /* optional */ }
+    try {
+      this.$('board').setPointerCapture(e.pointerId);
+    } catch {
+      /* optional */
+    }
     e.preventDefault();
   }
 
@@ -229,7 +241,11 @@ export class SocketSpinPage {
     const p = this.pointer;
     if (!p || p.id !== e.pointerId) return;
     this.pointer = null;
-    try { this.$('board').releasePointerCapture(e.pointerId); } catch { /* optional */ }
+    try {
+      this.$('board').releasePointerCapture(e.pointerId);
+    } catch {
+      /* optional */
+    }
     const dx = e.clientX - p.x;
     const dy = e.clientY - p.y;
     if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_THRESHOLD) {
@@ -260,7 +276,8 @@ export class SocketSpinPage {
       void this.resolveMove(this.engine.swap(this.board, this.anchor, this.pairEnd), { indices: [this.anchor, this.pairEnd], direction: dir });
     } else {
       void this.resolveMove(this.engine.move(this.board, this.r, this.c, this.omit, dir, 'trio'), {
-        indices: this.engine.indices(this.r, this.c, this.omit), direction: dir,
+        indices: this.engine.indices(this.r, this.c, this.omit),
+        direction: dir,
       });
     }
   }
@@ -272,8 +289,10 @@ export class SocketSpinPage {
     } else {
       const a = this.anchor;
       const order = [
-        colOf(a) < SIDE - 1 ? a + 1 : null, rowOf(a) < SIDE - 1 ? a + SIDE : null,
-        colOf(a) > 0 ? a - 1 : null, rowOf(a) > 0 ? a - SIDE : null,
+        colOf(a) < SIDE - 1 ? a + 1 : null,
+        rowOf(a) < SIDE - 1 ? a + SIDE : null,
+        colOf(a) > 0 ? a - 1 : null,
+        rowOf(a) > 0 ? a - SIDE : null,
       ].filter((n): n is number => n !== null);
       const at = order.indexOf(this.pairEnd);
       this.pairEnd = order[(at + 1) % order.length]!;
@@ -413,8 +432,14 @@ export class SocketSpinPage {
     this.$('again').textContent = won ? 'Next puzzle ↗' : 'Try this puzzle again';
     this.openOverlay('result');
     const detail: RoundEndDetail = {
-      level: 7, puzzle: this.puzzle, score: this.score, seriesTotal: totalBefore + this.score, freedSlots: this.freed,
-      targetSlots: this.GOAL, movesLeft: this.moves, completed: won,
+      level: 7,
+      puzzle: this.puzzle,
+      score: this.score,
+      seriesTotal: totalBefore + this.score,
+      freedSlots: this.freed,
+      targetSlots: this.GOAL,
+      movesLeft: this.moves,
+      completed: won,
     };
     this.win.dispatchEvent(new CustomEvent(ROUND_END_EVENT, { detail }));
     // Only this page's own origin may read the round's figures.
@@ -431,13 +456,19 @@ export class SocketSpinPage {
     const overlay = this.$('overlay') as HTMLDialogElement;
     this.overlayKind = kind;
     const contents: Record<OverlayKind, [string, string]> = {
-      help: ['helpContent', 'overlayTitle'], result: ['resultContent', 'resultTitle'], confirm: ['confirmContent', 'confirmTitle'],
+      help: ['helpContent', 'overlayTitle'],
+      result: ['resultContent', 'resultTitle'],
+      confirm: ['confirmContent', 'confirmTitle'],
     };
     for (const [k, [id]] of Object.entries(contents)) this.$(id).hidden = k !== kind;
     overlay.setAttribute('aria-labelledby', contents[kind][1]);
     this.$('close').hidden = kind === 'result';
     if (!overlay.open) {
-      try { overlay.showModal(); } catch { overlay.setAttribute('open', ''); }
+      try {
+        overlay.showModal();
+      } catch {
+        overlay.setAttribute('open', '');
+      }
     }
   }
 
@@ -460,9 +491,18 @@ export class SocketSpinPage {
     this.$('slot-goal').textContent = String(this.GOAL);
     this.$('storageBar').setAttribute('aria-valuemax', String(this.GOAL));
     this.board = this.engine.fresh();
-    this.anchor = 18; this.pairEnd = 19; this.r = 2; this.c = 2; this.omit = 2; this.mode = 'pair';
-    this.score = 0; this.freed = 0; this.moves = socketMoves(this.puzzle);
-    this.busy = false; this.ended = false; this.pointer = null;
+    this.anchor = 18;
+    this.pairEnd = 19;
+    this.r = 2;
+    this.c = 2;
+    this.omit = 2;
+    this.mode = 'pair';
+    this.score = 0;
+    this.freed = 0;
+    this.moves = socketMoves(this.puzzle);
+    this.busy = false;
+    this.ended = false;
+    this.pointer = null;
     this.render();
     this.say(STATUS.start);
   }
@@ -470,9 +510,12 @@ export class SocketSpinPage {
   render(): void {
     const hinted = !this.ended && !this.reshuffling && this.moves > 0 ? !!this.engine.hint(this.board) : false;
     const state = this.$('move-state');
-    state.textContent = this.reshuffling ? 'No matching moves · reshuffling…'
-      : this.moves === 0 ? 'No turns left'
-        : this.ended ? 'Round complete'
+    state.textContent = this.reshuffling
+      ? 'No matching moves · reshuffling…'
+      : this.moves === 0
+        ? 'No turns left'
+        : this.ended
+          ? 'Round complete'
           : `${this.moves} turns left · ${hinted ? 'matching moves available' : 'no matching moves'}`;
     state.classList.toggle('warning', this.moves <= 3 && !this.ended);
     const selected = new Set(this.selected());

@@ -45,8 +45,16 @@ describe('rack motion', () => {
     // Clockwise on screen (y down) from top-left to top-right passes above the centre.
     expect(rackPose(tl, tr, c, 0.43, 1, 'trio').y).toBeLessThan(0);
     expect(rackPose(tl, tr, c, 0.43, -1, 'trio').y).toBeGreaterThan(20);
-    expect(rackPermutation([1, 2, 3], 1)).toEqual([[1, 2], [2, 3], [3, 1]]);
-    expect(rackPermutation([1, 2, 3], -1)).toEqual([[1, 3], [2, 1], [3, 2]]);
+    expect(rackPermutation([1, 2, 3], 1)).toEqual([
+      [1, 2],
+      [2, 3],
+      [3, 1],
+    ]);
+    expect(rackPermutation([1, 2, 3], -1)).toEqual([
+      [1, 3],
+      [2, 1],
+      [3, 2],
+    ]);
   });
 });
 
@@ -56,13 +64,28 @@ describe('haptics', () => {
     let t = 0;
     const nav = {
       maxTouchPoints: over.touch ?? 5,
-      vibrate: (p: unknown) => { calls.push(p); return over.accept ?? true; },
+      vibrate: (p: unknown) => {
+        calls.push(p);
+        return over.accept ?? true;
+      },
       userActivation: { hasBeenActive: true },
     } as unknown as Navigator;
     const area = memoryArea(over.stored ?? {});
     const win = { matchMedia: () => ({ matches: false }) } as unknown as Window;
-    const h = createSocketSpinHaptics(nav, { hidden: false } as Document, guardStorage(() => area), win, () => t);
-    return { h, calls, tick: (ms: number) => { t += ms; } };
+    const h = createSocketSpinHaptics(
+      nav,
+      { hidden: false } as Document,
+      guardStorage(() => area),
+      win,
+      () => t,
+    );
+    return {
+      h,
+      calls,
+      tick: (ms: number) => {
+        t += ms;
+      },
+    };
   }
 
   it('plays the cue patterns and drops one asked for within 120 ms', () => {

@@ -2,9 +2,21 @@
 // dock with a small recoil) and the light released by a clear. Cosmetic: the
 // game never waits on them beyond the bounded times here.
 
-export interface Point { x: number; y: number }
-export interface Pose { x: number; y: number; z: number; tilt: number }
-export interface Movement { indices: number[]; direction: number; returning?: boolean }
+export interface Point {
+  x: number;
+  y: number;
+}
+export interface Pose {
+  x: number;
+  y: number;
+  z: number;
+  tilt: number;
+}
+export interface Movement {
+  indices: number[];
+  direction: number;
+  returning?: boolean;
+}
 
 export const RECOIL_START = 0.86;
 export const MOVE_MS = 420;
@@ -72,7 +84,11 @@ export function animateRackMove(movement: Movement, cells: readonly HTMLElement[
   const dock = () => {
     if (docked) return;
     docked = true;
-    try { onDock?.(); } catch { /* a dock action failing must not lock the board */ }
+    try {
+      onDock?.();
+    } catch {
+      /* a dock action failing must not lock the board */
+    }
   };
   const win = board.ownerDocument.defaultView ?? window;
   const moving = movement.indices.map((i) => cells[i]).filter((c): c is HTMLElement => !!c);
@@ -146,19 +162,32 @@ export function animateRackMove(movement: Movement, cells: readonly HTMLElement[
       });
       finishAll = () => {
         for (const a of animations) {
-          try { a.finish(); } catch { /* ignored */ }
+          try {
+            a.finish();
+          } catch {
+            /* ignored */
+          }
         }
         done();
       };
-      const onHidden = () => { if (doc.hidden) finishAll(); };
+      const onHidden = () => {
+        if (doc.hidden) finishAll();
+      };
       win.addEventListener('resize', finishAll);
       doc.addEventListener('visibilitychange', onHidden);
-      cleanups.push(() => win.removeEventListener('resize', finishAll), () => doc.removeEventListener('visibilitychange', onHidden));
+      cleanups.push(
+        () => win.removeEventListener('resize', finishAll),
+        () => doc.removeEventListener('visibilitychange', onHidden),
+      );
       timers.push(win.setTimeout(dock, RECOIL_START * duration), win.setTimeout(finishAll, SAFETY_MS));
       void Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(done);
     } catch {
       for (const a of animations) {
-        try { a.cancel(); } catch { /* ignored */ }
+        try {
+          a.cancel();
+        } catch {
+          /* ignored */
+        }
       }
       done();
     }
@@ -178,7 +207,10 @@ export function releaseClearEnergy(hit: readonly HTMLElement[], board: HTMLEleme
       bar.classList.add('energy-charged');
       const old = glowTimers.get(bar);
       if (old !== undefined) win.clearTimeout(old);
-      glowTimers.set(bar, win.setTimeout(() => bar.classList.remove('energy-charged'), 500));
+      glowTimers.set(
+        bar,
+        win.setTimeout(() => bar.classList.remove('energy-charged'), 500),
+      );
     }
     if (prefersReducedMotion(win)) return;
     const centres = hit.map((c) => centreIn(c, board));
@@ -196,23 +228,42 @@ export function releaseClearEnergy(hit: readonly HTMLElement[], board: HTMLEleme
       layer.appendChild(el);
       if (typeof el.animate === 'function') el.animate(frames, { duration, easing: 'ease-out', fill: 'forwards' });
     };
-    part('clear-bloom', { left: `${x - 0.85 * size}px`, top: `${y - 0.85 * size}px`, width: `${1.7 * size}px`, height: `${1.7 * size}px` }, [
-      { transform: 'translateY(0) scale(0.35)', opacity: 0 },
-      { transform: 'translateY(0) scale(0.85)', opacity: 0.88, offset: 0.18 },
-      { transform: `translateY(${-lift / 2}px) scale(1.4)`, opacity: 0 },
-    ], 540);
-    part('clear-rise', { left: `${x - 0.32 * size}px`, top: `${y - size}px`, width: `${0.64 * size}px`, height: `${1.55 * size}px` }, [
-      { transform: 'translateY(0) scale(0.5, 0.65)', opacity: 0 },
-      { transform: 'translateY(0) scale(0.6, 0.8)', opacity: 0.7, offset: 0.16 },
-      { transform: `translateY(${-lift}px) scale(0.75, 1.15)`, opacity: 0 },
-    ], 560);
-    for (const [fan, length] of [[-0.32, 0.8], [0, 1], [0.32, 0.76]] as const) {
+    part(
+      'clear-bloom',
+      { left: `${x - 0.85 * size}px`, top: `${y - 0.85 * size}px`, width: `${1.7 * size}px`, height: `${1.7 * size}px` },
+      [
+        { transform: 'translateY(0) scale(0.35)', opacity: 0 },
+        { transform: 'translateY(0) scale(0.85)', opacity: 0.88, offset: 0.18 },
+        { transform: `translateY(${-lift / 2}px) scale(1.4)`, opacity: 0 },
+      ],
+      540,
+    );
+    part(
+      'clear-rise',
+      { left: `${x - 0.32 * size}px`, top: `${y - size}px`, width: `${0.64 * size}px`, height: `${1.55 * size}px` },
+      [
+        { transform: 'translateY(0) scale(0.5, 0.65)', opacity: 0 },
+        { transform: 'translateY(0) scale(0.6, 0.8)', opacity: 0.7, offset: 0.16 },
+        { transform: `translateY(${-lift}px) scale(0.75, 1.15)`, opacity: 0 },
+      ],
+      560,
+    );
+    for (const [fan, length] of [
+      [-0.32, 0.8],
+      [0, 1],
+      [0.32, 0.76],
+    ] as const) {
       const h = 0.7 * size * length;
-      part('clear-ray', { left: `${x + fan * size - 1}px`, top: `${y - 0.25 * size - h}px`, width: '2px', height: `${h}px` }, [
-        { transform: 'translate(0, 0) scaleY(1)', opacity: 0 },
-        { transform: 'translate(0, 0) scaleY(1)', opacity: 0.85, offset: 0.15 },
-        { transform: `translate(${0.8 * fan * size}px, ${-lift * length}px) scaleY(0.25)`, opacity: 0 },
-      ], 500);
+      part(
+        'clear-ray',
+        { left: `${x + fan * size - 1}px`, top: `${y - 0.25 * size - h}px`, width: '2px', height: `${h}px` },
+        [
+          { transform: 'translate(0, 0) scaleY(1)', opacity: 0 },
+          { transform: 'translate(0, 0) scaleY(1)', opacity: 0.85, offset: 0.15 },
+          { transform: `translate(${0.8 * fan * size}px, ${-lift * length}px) scaleY(0.25)`, opacity: 0 },
+        ],
+        500,
+      );
     }
     board.appendChild(layer);
     win.setTimeout(() => layer.remove(), 620);

@@ -22,7 +22,10 @@ describe('directions from a pad offset', () => {
 describe('held set', () => {
   const setup = () => {
     const log: string[] = [];
-    const set = createHeldSet((a) => log.push(`+${a}`), (a) => log.push(`-${a}`));
+    const set = createHeldSet(
+      (a) => log.push(`+${a}`),
+      (a) => log.push(`-${a}`),
+    );
     return { log, set };
   };
 

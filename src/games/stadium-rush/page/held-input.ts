@@ -12,14 +12,21 @@ const SPEED_ON_LABEL = 'Speed on — tap to turn off';
 const SPEED_OFF_LABEL = 'Speed — tap to turn on';
 
 export const DEFAULT_MAPPING: Readonly<Record<string, string>> = Object.freeze({
-  ArrowLeft: 'left', KeyA: 'left',
-  ArrowRight: 'right', KeyD: 'right',
-  ArrowUp: 'up', KeyW: 'up',
-  ArrowDown: 'down', KeyS: 'down',
-  KeyJ: 'jump', KeyZ: 'jump',
-  KeyK: 'dive', KeyX: 'dive',
+  ArrowLeft: 'left',
+  KeyA: 'left',
+  ArrowRight: 'right',
+  KeyD: 'right',
+  ArrowUp: 'up',
+  KeyW: 'up',
+  ArrowDown: 'down',
+  KeyS: 'down',
+  KeyJ: 'jump',
+  KeyZ: 'jump',
+  KeyK: 'dive',
+  KeyX: 'dive',
   Space: 'arm',
-  ShiftLeft: 'speed', ShiftRight: 'speed',
+  ShiftLeft: 'speed',
+  ShiftRight: 'speed',
 });
 
 const SECTORS: readonly DirectionName[] = ['right', 'up', 'left', 'down'];
@@ -48,11 +55,7 @@ export interface HeldSet {
 }
 
 /** The source bookkeeping alone, with no page behind it. */
-export function createHeldSet(
-  press: (action: string) => void,
-  release: (action: string) => void,
-  changed: () => void = () => {},
-): HeldSet {
+export function createHeldSet(press: (action: string) => void, release: (action: string) => void, changed: () => void = () => {}): HeldSet {
   const sources = new Map<string, string[]>();
   let current: string[] = [];
   let latch = false;

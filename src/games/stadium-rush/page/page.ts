@@ -10,9 +10,7 @@ import { StadiumEffects } from '../effects';
 import { initFinishing, type FinishingPass } from './finishing';
 import { DEFAULT_MAPPING, ReveloInput, type MountHandle } from './held-input';
 import { PadReader, type PadLike } from '../pads';
-import {
-  PREF_KEYS, readBest, readPrefs, readView, saveBest as storeBest, writePrefs, writeView, type PrefKey, type PortraitView,
-} from '../records';
+import { PREF_KEYS, readBest, readPrefs, readView, saveBest as storeBest, writePrefs, writeView, type PrefKey, type PortraitView } from '../records';
 import { StadiumRenderer, type FieldView } from './renderer';
 import { drawCover } from './cover';
 
@@ -33,7 +31,8 @@ const PLAYBOOK: readonly [string, string][] = [
   ['Stiff arm', 'Block a shove once per run.'],
   ['Field rules', 'Ride empty carts. At the whistle, stand on the called flag color.'],
 ];
-const KEY_TEXT = 'Arrows or WASD move. J or Z hurdles, K or X dives, Shift speeds up, and Space stiff-arms. On a standard gamepad, use A to hurdle, B to dive, X for speed, and Y for stiff arm.';
+const KEY_TEXT =
+  'Arrows or WASD move. J or Z hurdles, K or X dives, Shift speeds up, and Space stiff-arms. On a standard gamepad, use A to hurdle, B to dive, X for speed, and Y for stiff arm.';
 const SETTING_TEXT: Record<PrefKey, [string, string]> = {
   rich: ['Stadium lighting', 'Shading, glow & color finish'],
   shake: ['Screen shake', 'Gentle impact movement'],
@@ -199,8 +198,11 @@ export function startStadiumPage(win: Window = window): void {
     overlay.hidden = false;
     overlay.scrollTop = 0;
     if (hadLobby && !page) resize();
-    const focus = overlay.querySelector<HTMLElement>('#go') ?? overlay.querySelector<HTMLElement>('#resume')
-      ?? overlay.querySelector<HTMLElement>('[data-primary]') ?? overlay.querySelector<HTMLElement>('button');
+    const focus =
+      overlay.querySelector<HTMLElement>('#go') ??
+      overlay.querySelector<HTMLElement>('#resume') ??
+      overlay.querySelector<HTMLElement>('[data-primary]') ??
+      overlay.querySelector<HTMLElement>('button');
     try {
       focus?.focus({ preventScroll: true });
     } catch {
@@ -241,10 +243,15 @@ export function startStadiumPage(win: Window = window): void {
       pb.append(make('span', 'k', 'Personal best '), make('strong', undefined, best.toLocaleString()));
       card.append(pb);
     }
-    const go = button('KICK OFF →', () => {
-      unlockAudio();
-      sim.startQuarter(0, true);
-    }, 'go', 'btn primary kick-button');
+    const go = button(
+      'KICK OFF →',
+      () => {
+        unlockAudio();
+        sim.startQuarter(0, true);
+      },
+      'go',
+      'btn primary kick-button',
+    );
     const opts = button('Options', () => sim.menu(), 'coverOptions', 'btn ghost');
     const nav = make('nav', 'lobby-nav');
     nav.setAttribute('aria-label', 'Game menu');
@@ -255,8 +262,7 @@ export function startStadiumPage(win: Window = window): void {
 
   function showGuide(): void {
     const card = make('div', 'card guide');
-    card.append(make('h2', undefined, 'How to play'),
-      make('p', undefined, 'Get your crew through all four quarters before you run out of timeouts.'));
+    card.append(make('h2', undefined, 'How to play'), make('p', undefined, 'Get your crew through all four quarters before you run out of timeouts.'));
     const dl = make('dl', 'playbook');
     for (const [term, text] of PLAYBOOK) dl.append(make('dt', undefined, term), make('dd', undefined, text));
     const det = make('details', 'keys');
@@ -290,11 +296,18 @@ export function startStadiumPage(win: Window = window): void {
     const tab = make('div', 'tab');
     tab.append(make('span', 'q', `Q${q + 1}`), make('span', 'clock', `${spec.clock} seconds per run`));
     card.append(tab, make('h2', undefined, spec.name), make('p', 'objective', OBJECTIVES[q] ?? ''));
-    card.append(button('Start quarter →', () => {
-      unlockAudio();
-      hideOverlay();
-      sim.beginPlay();
-    }, 'go', 'btn primary'));
+    card.append(
+      button(
+        'Start quarter →',
+        () => {
+          unlockAudio();
+          hideOverlay();
+          sim.beginPlay();
+        },
+        'go',
+        'btn primary',
+      ),
+    );
     showOverlay(card, null);
   }
 
@@ -305,14 +318,20 @@ export function startStadiumPage(win: Window = window): void {
       card.append(make('p', 'eyebrow', `End of ${sim.quarter.qtr}`), make('h2', undefined, `${sim.score} pts`));
       const p = make('p', undefined, 'Next up: ');
       p.append(make('strong', undefined, next.name));
-      card.append(p, button('Continue', () => sim.startQuarter(sim.q + 1, false), 'go', 'btn primary'));
+      card.append(
+        p,
+        button('Continue', () => sim.startQuarter(sim.q + 1, false), 'go', 'btn primary'),
+      );
     } else {
       saveBest();
       card.append(make('p', 'eyebrow', 'Final'), make('h2', undefined, 'You made it home'));
       const p = make('p', undefined, 'Score ');
       p.append(make('strong', undefined, String(sim.score)));
       if (sim.score >= best) p.append(' · new best');
-      card.append(p, button('Play again', () => sim.startQuarter(0, true), 'go', 'btn primary'));
+      card.append(
+        p,
+        button('Play again', () => sim.startQuarter(0, true), 'go', 'btn primary'),
+      );
     }
     showOverlay(card, null);
   }
@@ -323,8 +342,11 @@ export function startStadiumPage(win: Window = window): void {
     card.append(make('p', 'eyebrow', 'Out of timeouts'), make('h2', undefined, 'Game over'));
     const p = make('p', undefined, `${sim.quarter.qtr} · Score `);
     p.append(make('strong', undefined, String(sim.score)));
-    card.append(p, button('Retry quarter', () => sim.retryQuarter(), 'go', 'btn primary'),
-      button('From kickoff', () => sim.startQuarter(0, true), 'restart', 'btn outline'));
+    card.append(
+      p,
+      button('Retry quarter', () => sim.retryQuarter(), 'go', 'btn primary'),
+      button('From kickoff', () => sim.startQuarter(0, true), 'restart', 'btn outline'),
+    );
     showOverlay(card, null);
   }
 
@@ -353,7 +375,10 @@ export function startStadiumPage(win: Window = window): void {
       if (key === focusPref) focusEl = b;
       list.append(b);
     }
-    card.append(list, button(from === 'title' ? 'Back' : 'Resume', () => sim.resumeGame(), 'resume', 'btn primary'));
+    card.append(
+      list,
+      button(from === 'title' ? 'Back' : 'Resume', () => sim.resumeGame(), 'resume', 'btn primary'),
+    );
     if (from !== 'title') card.append(button('Title screen', () => sim.toTitle(), 'title', 'btn outline'));
     showOverlay(card, null);
     if (focusEl) (focusEl as HTMLElement).focus();
@@ -388,8 +413,20 @@ export function startStadiumPage(win: Window = window): void {
   function hud(): void {
     const r = sim.runner;
     const secs = Math.ceil(sim.clock);
-    const stamp = [sim.q, sim.score, sim.timeouts, secs, sim.crossings, Math.floor(sim.meter), r.charges, sim.state, r.action,
-      Math.ceil(r.jumpCD * 10), Math.ceil(r.diveCD * 10), sim.speeding()].join('|');
+    const stamp = [
+      sim.q,
+      sim.score,
+      sim.timeouts,
+      secs,
+      sim.crossings,
+      Math.floor(sim.meter),
+      r.charges,
+      sim.state,
+      r.action,
+      Math.ceil(r.jumpCD * 10),
+      Math.ceil(r.diveCD * 10),
+      sim.speeding(),
+    ].join('|');
     if (stamp === lastStamp) return;
     lastStamp = stamp;
     const q = sim.quarter;
@@ -415,8 +452,7 @@ export function startStadiumPage(win: Window = window): void {
     bArm?.classList.toggle('ready', r.charges > 0);
     text('armTxt', r.charges > 0 ? '1 USE' : 'USED');
     bArm?.setAttribute('aria-disabled', String(!(play && r.charges > 0 && r.action !== 'dive')));
-    const status = (busy: boolean, busyText: string, cd: number) =>
-      busy ? busyText : cd > 0 ? `${(Math.ceil(cd * 10) / 10).toFixed(1)}s` : 'READY';
+    const status = (busy: boolean, busyText: string, cd: number) => (busy ? busyText : cd > 0 ? `${(Math.ceil(cd * 10) / 10).toFixed(1)}s` : 'READY');
     text('jumpTxt', status(r.action === 'jump', 'AIRBORNE', r.jumpCD));
     text('diveTxt', status(r.action === 'dive', 'DIVING', r.diveCD));
     $('bJump')?.setAttribute('aria-disabled', String(!(play && r.action === 'none' && r.jumpCD <= 0)));
@@ -591,7 +627,14 @@ export function startStadiumPage(win: Window = window): void {
 
   // ---- the frame loop ------------------------------------------------------------------------
   const renderer = new StadiumRenderer({
-    canvas: field, sim, fx, prefs, view, cell: () => cell, reducedMotion, lobbyShown: () => lobby !== null,
+    canvas: field,
+    sim,
+    fx,
+    prefs,
+    view,
+    cell: () => cell,
+    reducedMotion,
+    lobbyShown: () => lobby !== null,
     finishing: () => finishing,
   });
   let finishing: FinishingPass | null = null;
@@ -626,7 +669,10 @@ export function startStadiumPage(win: Window = window): void {
   hud();
   win.requestAnimationFrame(frame);
   try {
-    void doc.fonts?.ready.then(() => resize(), () => {});
+    void doc.fonts?.ready.then(
+      () => resize(),
+      () => {},
+    );
   } catch {
     // Font readiness is optional.
   }

@@ -32,7 +32,12 @@ const SKINS = ['#a46d4c', '#dbab83', '#734b36', '#bc8c64'];
 const FAN_COLORS = ['#d85c56', '#598abd', '#dbad49', '#55a68e', '#a477c0'];
 const CAR_COLORS = ['#c86356', '#5582a5', '#c9d5ce', '#bd9a50'];
 const BODY: Record<string, string> = {
-  band: '#324b86', cheer: '#e9e5cf', dancer: '#c95896', performer: '#e3b656', photog: '#495b65', popcorn: '#eae4cb',
+  band: '#324b86',
+  cheer: '#e9e5cf',
+  dancer: '#c95896',
+  performer: '#e3b656',
+  photog: '#495b65',
+  popcorn: '#eae4cb',
   peanut: '#3976a0',
 };
 const GOAL_COLORS = ['#633141', '#614726', '#255a68', '#2c5f52'];
@@ -64,9 +69,7 @@ export class StadiumRenderer {
     if (this.ground) ctx.drawImage(this.ground as CanvasImageSource, 0, 0, COLS * s, ROWS * s);
     this.drawFixedRows(ctx);
     const r = sim.runner;
-    const drawRow = r.anim < 1
-      ? Math.round(r.fromRow + (r.row - r.fromRow) * (1 - (1 - r.anim) * (1 - r.anim)))
-      : Math.round(r.row);
+    const drawRow = r.anim < 1 ? Math.round(r.fromRow + (r.row - r.fromRow) * (1 - (1 - r.anim) * (1 - r.anim))) : Math.round(r.row);
     for (let i = 0; i < ROWS; i++) {
       const row = sim.lanes[i];
       if (row && isMoving(row)) this.drawMoving(ctx, row, i);
@@ -164,8 +167,7 @@ export class StadiumRenderer {
     const tw = ctx.measureText(text).width;
     const bw = Math.min(tw + 0.7 * s, view.width - 0.5 * s);
     const cx = view.left + view.width / 2;
-    box(ctx, cx - bw / 2, y + 0.05 * s, bw, 0.46 * s, 0.12 * s,
-      locked ? '#25322f' : '#122c2a', s, locked ? '#68726b' : '#c1e6b4');
+    box(ctx, cx - bw / 2, y + 0.05 * s, bw, 0.46 * s, 0.12 * s, locked ? '#25322f' : '#122c2a', s, locked ? '#68726b' : '#c1e6b4');
     ctx.fillStyle = locked ? '#adbba9' : '#effbd7';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -452,8 +454,7 @@ export class StadiumRenderer {
     const w = Math.min(tw + 0.65 * s, view.width - 0.5 * s);
     const cy = 0.46 * ROWS * s;
     const dying = sim.state === 'dying';
-    box(ctx, view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, 0.18 * s, 'rgba(9,29,36,.94)', s,
-      dying ? '#e78a73' : '#d9bc72');
+    box(ctx, view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, 0.18 * s, 'rgba(9,29,36,.94)', s, dying ? '#e78a73' : '#d9bc72');
     ctx.fillStyle = dying ? '#ffb299' : '#fff0bf';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -761,7 +762,8 @@ function drawSegment(ctx: Ctx, s: number, e: LaneEntity, row: number, dir: numbe
     const hoodX = dir > 0 ? x0 + 0.56 * s : x0 + 0.1 * s;
     ctx.fillStyle = 'rgba(255,255,255,.22)';
     ctx.fillRect(hoodX, y0 + 0.28 * s, 0.3 * s, 0.04 * s);
-    for (let k = 0; k < 3; k++) line(ctx, hoodX + 0.05 * s, y0 + (0.4 + k * 0.08) * s, hoodX + 0.25 * s, y0 + (0.4 + k * 0.08) * s, 'rgba(0,0,0,.35)', Math.max(1, 0.02 * s));
+    for (let k = 0; k < 3; k++)
+      line(ctx, hoodX + 0.05 * s, y0 + (0.4 + k * 0.08) * s, hoodX + 0.25 * s, y0 + (0.4 + k * 0.08) * s, 'rgba(0,0,0,.35)', Math.max(1, 0.02 * s));
     if (e.look === 'golf') box(ctx, cabX - 0.02 * s, y0 + 0.04 * s, 0.43 * s, 0.1 * s, 0.04 * s, '#d7dbcf');
     else box(ctx, cabX + 0.15 * s, y0 + 0.0 * s, 0.07 * s, 0.16 * s, 0.02 * s, '#2b2f33');
     const fx = dir > 0 ? x0 + 0.9 * s : x0 + 0.1 * s;
@@ -919,10 +921,7 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.closePath();
 }
 
-function box(
-  ctx: Ctx, x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient, size?: number,
-  outline?: string,
-): void {
+function box(ctx: Ctx, x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient, size?: number, outline?: string): void {
   roundRect(ctx, x, y, w, h, r);
   ctx.fillStyle = fill;
   ctx.fill();
@@ -973,6 +972,9 @@ function shade(hex: string): string {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!m) return hex;
   const n = parseInt(m[1]!, 16);
-  const f = (v: number) => Math.round(v * 0.62).toString(16).padStart(2, '0');
+  const f = (v: number) =>
+    Math.round(v * 0.62)
+      .toString(16)
+      .padStart(2, '0');
   return `#${f((n >> 16) & 255)}${f((n >> 8) & 255)}${f(n & 255)}`;
 }

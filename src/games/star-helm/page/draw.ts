@@ -9,7 +9,10 @@ import { clampN, isRace, isTrack, shipPoint, TRACK_LENGTH, type World } from '..
 import type { FlightLook } from './flight-look';
 
 const rgb = (c: readonly number[], a = 1) => `rgba(${c[0]},${c[1]},${c[2]},${a})`;
-const LIGHT = (() => { const l = Math.hypot(0.5, 0.8, 0.7); return [-0.5 / l, -0.8 / l, -0.7 / l] as V3; })();
+const LIGHT = (() => {
+  const l = Math.hypot(0.5, 0.8, 0.7);
+  return [-0.5 / l, -0.8 / l, -0.7 / l] as V3;
+})();
 
 export interface DrawFlags {
   /** The WebGL ship layer drew this frame. */
@@ -18,20 +21,31 @@ export interface DrawFlags {
   camera?: CameraState;
 }
 
-interface ProjFace { pts: V3[]; color: string; solid: boolean; face?: number; depth: number }
+interface ProjFace {
+  pts: V3[];
+  color: string;
+  solid: boolean;
+  face?: number;
+  depth: number;
+}
 
 /** The fighter projected for drawing (mesh faces and exhaust cones). */
 export function geometry(w: World, visual = true, conesOnly = false, camera?: CameraState): { cam: CameraState; faces: ProjFace[]; pts: V3[] } {
   const cam = camera ?? cameraState(w, visual);
   // With the shaded ship drawing, only the exhaust cones are left to the 2D layer.
   const pts = conesOnly ? [] : w.fighter.vertices.map((v) => projectModel(w, cam, v));
-  const faces: ProjFace[] = conesOnly ? [] : w.fighter.faces.map((f, i) => {
-    const fp = f.v.map((k) => pts[k]!);
-    return { pts: fp, color: f.color, solid: true, face: i, depth: fp.reduce((a, p) => a + p[2], 0) / fp.length };
-  });
+  const faces: ProjFace[] = conesOnly
+    ? []
+    : w.fighter.faces.map((f, i) => {
+        const fp = f.v.map((k) => pts[k]!);
+        return { pts: fp, color: f.color, solid: true, face: i, depth: fp.reduce((a, p) => a + p[2], 0) / fp.length };
+      });
   const long = w.boost || w.warpLevel > 0.1;
   for (const x of [-25, 25]) {
-    for (const [radius, length, color] of [[6, long ? 60 : 24, 'rgba(90,160,255,0.35)'], [3.4, long ? 46 : 17, 'rgba(225,240,255,0.75)']] as const) {
+    for (const [radius, length, color] of [
+      [6, long ? 60 : 24, 'rgba(90,160,255,0.35)'],
+      [3.4, long ? 46 : 17, 'rgba(225,240,255,0.75)'],
+    ] as const) {
       const ring: V3[] = [];
       for (let k = 0; k < 8; k++) {
         const a = (k * Math.PI) / 4;
@@ -77,7 +91,8 @@ export function fighterOpacity(w: World): number {
 
 export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: FlightLook) {
   const ctx = canvas.getContext('2d')!;
-  const W = () => w.W, H = () => w.H;
+  const W = () => w.W,
+    H = () => w.H;
   let cloudLayers: HTMLCanvasElement[] | null = null;
 
   function makeCloudLayers(): HTMLCanvasElement[] {
@@ -90,7 +105,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       for (let i = 0; i < 72; i++) {
         const a = (i * 2 * Math.PI) / 72;
         const r = 146 + 20 * Math.sin(0.7 * i + 2 * L);
-        const cx = 256 + r * Math.cos(a), cy = 256 + r * Math.sin(a);
+        const cx = 256 + r * Math.cos(a),
+          cy = 256 + r * Math.sin(a);
         const size = 35 + 14 * Math.sin(1.3 * i + L);
         const hue = (205 + 46 * L + 38 * Math.sin(3 * a) + 360) % 360;
         const grad = g.createRadialGradient(cx, cy, 0, cx, cy, size);
@@ -138,7 +154,9 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       far[k]!.arc(x, y, r, 0, Math.PI * 2);
       if (w.warpLevel > 0.1) {
         const len = clampN(2 / p.z, 2, 30) * w.warpLevel;
-        const dx = W() / 2 - x, dy = H() / 2 - y, dl = Math.hypot(dx, dy) || 1;
+        const dx = W() / 2 - x,
+          dy = H() / 2 - y,
+          dl = Math.hypot(dx, dy) || 1;
         streaks[k]!.moveTo(x, y);
         streaks[k]!.lineTo(x + (dx / dl) * len, y + (dy / dl) * len);
         streakWidth[k] = Math.max(streakWidth[k]!, 0.7 * r);
@@ -171,7 +189,9 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
   function drawRocks() {
     const live = w.rocks.filter((r) => r.wait === 0).sort((a, b) => b.z - a.z);
     for (const rock of live) {
-      const tris = rockTriangles(w, rock).filter((t) => t.visible).sort((a, b) => b.centre[2] - a.centre[2]);
+      const tris = rockTriangles(w, rock)
+        .filter((t) => t.visible)
+        .sort((a, b) => b.centre[2] - a.centre[2]);
       const outline = new Path2D();
       for (const t of tris) {
         const tri = new Path2D();
@@ -192,12 +212,17 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       if (a <= 0) continue;
       const k = Math.max(0, 1 - sh.age / 0.2);
       const col = [0, 1, 2].map((i) => Math.round(sh.color[i]! + ([255, 186, 109][i]! - sh.color[i]!) * k));
-      const c = Math.cos(sh.angle), s = Math.sin(sh.angle), grow = 1 + 0.55 * sh.age;
+      const c = Math.cos(sh.angle),
+        s = Math.sin(sh.angle),
+        grow = 1 + 0.55 * sh.age;
       ctx.beginPath();
       sh.shape.forEach(([ox, oy], i) => {
-        const px = ox * W(), py = oy * H();
-        const x = sh.x * W() + (px * c - py * s) * grow, y = sh.y * H() + (px * s + py * c) * grow;
-        if (i) ctx.lineTo(x, y); else ctx.moveTo(x, y);
+        const px = ox * W(),
+          py = oy * H();
+        const x = sh.x * W() + (px * c - py * s) * grow,
+          y = sh.y * H() + (px * s + py * c) * grow;
+        if (i) ctx.lineTo(x, y);
+        else ctx.moveTo(x, y);
       });
       ctx.closePath();
       ctx.fillStyle = rgb(col, a);
@@ -293,7 +318,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       const k = clampN(fb.age / 1.25, 0, 1);
       const R = 0.18 * Math.min(W(), H());
       const col = fb.success ? '#a3ffd2' : '#ff8d92';
-      const x = fb.x * W(), y = fb.y * H();
+      const x = fb.x * W(),
+        y = fb.y * H();
       ctx.save();
       ctx.globalAlpha = 1 - k;
       ctx.strokeStyle = ctx.fillStyle = ctx.shadowColor = col;
@@ -324,7 +350,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.closePath();
     };
     for (let i = 100; i >= -1; i--) {
-      const far = trackPoint(w, i * 0.65), near = trackPoint(w, (i - 1) * 0.65);
+      const far = trackPoint(w, i * 0.65),
+        near = trackPoint(w, (i - 1) * 0.65);
       const striped = Math.floor(2 * (d + i * 0.65)) % 2 !== 0;
       quad(far, near, 1.09);
       ctx.fillStyle = striped ? '#1f5f63' : '#184c50';
@@ -335,14 +362,19 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.strokeStyle = '#6ff3ff';
       ctx.lineWidth = Math.max(0.6, 3 * near.f);
       ctx.beginPath();
-      ctx.moveTo(far.x - far.w, far.y); ctx.lineTo(near.x - near.w, near.y);
-      ctx.moveTo(far.x + far.w, far.y); ctx.lineTo(near.x + near.w, near.y);
+      ctx.moveTo(far.x - far.w, far.y);
+      ctx.lineTo(near.x - near.w, near.y);
+      ctx.moveTo(far.x + far.w, far.y);
+      ctx.lineTo(near.x + near.w, near.y);
       ctx.stroke();
       if (striped) {
         ctx.strokeStyle = 'rgba(200,230,255,0.18)';
         ctx.lineWidth = Math.max(0.5, 2 * near.f);
         ctx.beginPath();
-        for (const k of [-0.33, 0.33]) { ctx.moveTo(far.x + far.w * k, far.y); ctx.lineTo(near.x + near.w * k, near.y); }
+        for (const k of [-0.33, 0.33]) {
+          ctx.moveTo(far.x + far.w * k, far.y);
+          ctx.lineTo(near.x + near.w * k, near.y);
+        }
         ctx.stroke();
       }
     }
@@ -350,13 +382,17 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     for (const b of bands) {
       const z = b.at - d;
       if (z < -0.1 || z > 45) continue;
-      const a = trackPoint(w, z), c = trackPoint(w, z + 0.5);
+      const a = trackPoint(w, z),
+        c = trackPoint(w, z + 0.5);
       const cells = b.finish ? 16 : 8;
       for (let k = 0; k < cells; k++) {
-        const u0 = -1 + (2 * k) / cells, u1 = -1 + (2 * (k + 1)) / cells;
+        const u0 = -1 + (2 * k) / cells,
+          u1 = -1 + (2 * (k + 1)) / cells;
         ctx.beginPath();
-        ctx.moveTo(a.x + a.w * u0, a.y); ctx.lineTo(a.x + a.w * u1, a.y);
-        ctx.lineTo(c.x + c.w * u1, c.y); ctx.lineTo(c.x + c.w * u0, c.y);
+        ctx.moveTo(a.x + a.w * u0, a.y);
+        ctx.lineTo(a.x + a.w * u1, a.y);
+        ctx.lineTo(c.x + c.w * u1, c.y);
+        ctx.lineTo(c.x + c.w * u0, c.y);
         ctx.closePath();
         ctx.fillStyle = b.finish ? (k % 2 ? '#f4f4f0' : '#15161a') : k % 2 ? '#e0c48a' : '#f0a531';
         ctx.fill();
@@ -381,7 +417,10 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.strokeStyle = '#ffad5a';
       ctx.lineWidth = 5;
       ctx.beginPath();
-      for (const x of [lane.left, lane.right]) { ctx.moveTo(x, 0.6 * H()); ctx.lineTo(x, 0.92 * H()); }
+      for (const x of [lane.left, lane.right]) {
+        ctx.moveTo(x, 0.6 * H());
+        ctx.lineTo(x, 0.92 * H());
+      }
       ctx.stroke();
     }
     ctx.restore();
@@ -448,14 +487,18 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     ctx.lineWidth = 1;
     ctx.beginPath();
     for (let k = 0; k <= 8; k++) {
-      ctx.moveTo(W() / 2, H() / 2); ctx.lineTo((W() * k) / 8, H());
-      ctx.moveTo(W() / 2, H() / 2); ctx.lineTo((W() * k) / 8, 0);
+      ctx.moveTo(W() / 2, H() / 2);
+      ctx.lineTo((W() * k) / 8, H());
+      ctx.moveTo(W() / 2, H() / 2);
+      ctx.lineTo((W() * k) / 8, 0);
     }
     ctx.stroke();
     ctx.setLineDash([3, 6]);
     ctx.beginPath();
-    ctx.moveTo(0, H() / 2); ctx.lineTo(W(), H() / 2);
-    ctx.moveTo(W() / 2, 0); ctx.lineTo(W() / 2, H());
+    ctx.moveTo(0, H() / 2);
+    ctx.lineTo(W(), H() / 2);
+    ctx.moveTo(W() / 2, 0);
+    ctx.lineTo(W() / 2, H());
     ctx.stroke();
     ctx.setLineDash([]);
     ctx.beginPath();
@@ -505,7 +548,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
   function fallbackDetails(faceIndex: number, pts: V3[], scale: number) {
     const f = w.fighter.faces[faceIndex]!;
     if (pts.length < 3 || f.color === COLORS.core) return;
-    const cx = pts.reduce((a, p) => a + p[0], 0) / pts.length, cy = pts.reduce((a, p) => a + p[1], 0) / pts.length;
+    const cx = pts.reduce((a, p) => a + p[0], 0) / pts.length,
+      cy = pts.reduce((a, p) => a + p[1], 0) / pts.length;
     ctx.save();
     ctx.beginPath();
     pts.forEach((p, i) => (i ? ctx.lineTo(p[0], p[1]) : ctx.moveTo(p[0], p[1])));
@@ -513,8 +557,10 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     ctx.clip();
     ctx.beginPath();
     pts.forEach((p, i) => {
-      const x = cx + (p[0] - cx) * 0.93, y = cy + (p[1] - cy) * 0.93;
-      if (i) ctx.lineTo(x, y); else ctx.moveTo(x, y);
+      const x = cx + (p[0] - cx) * 0.93,
+        y = cy + (p[1] - cy) * 0.93;
+      if (i) ctx.lineTo(x, y);
+      else ctx.moveTo(x, y);
     });
     ctx.closePath();
     ctx.strokeStyle = 'rgba(10,16,22,0.35)';
@@ -567,17 +613,34 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     ctx.globalCompositeOperation = 'lighter';
     for (const p of w.pulses) {
       ctx.globalAlpha = clampN((0.64 - p.age) / 0.12, 0, 1);
-      const ax = p.x * W(), ay = p.y * H(), bx = p.tx * W(), by = p.ty * H();
-      const eh = ease(clampN(p.age / 0.52, 0, 1)), et = ease(clampN((p.age - 0.115) / 0.52, 0, 1));
+      const ax = p.x * W(),
+        ay = p.y * H(),
+        bx = p.tx * W(),
+        by = p.ty * H();
+      const eh = ease(clampN(p.age / 0.52, 0, 1)),
+        et = ease(clampN((p.age - 0.115) / 0.52, 0, 1));
       if (p.age < 0.635) {
-        const hx = ax + (bx - ax) * eh, hy = ay + (by - ay) * eh, tx = ax + (bx - ax) * et, ty = ay + (by - ay) * et;
+        const hx = ax + (bx - ax) * eh,
+          hy = ay + (by - ay) * eh,
+          tx = ax + (bx - ax) * et,
+          ty = ay + (by - ay) * et;
         const len = Math.hypot(hx - tx, hy - ty) || 1;
-        const nx = -(hy - ty) / len, ny = (hx - tx) / len;
+        const nx = -(hy - ty) / len,
+          ny = (hx - tx) / len;
         const beams: [number, number, string][] = p.superShot
-          ? [[2.4, 22, 'rgba(170,110,255,0.5)'], [1.3, 14, 'rgb(160,210,255)'], [0.35, 6, 'rgb(255,245,230)']]
-          : [[1.9, 22, 'rgba(150,20,30,0.55)'], [1, 14, 'rgb(255,60,60)'], [0.35, 6, 'rgb(255,245,230)']];
+          ? [
+              [2.4, 22, 'rgba(170,110,255,0.5)'],
+              [1.3, 14, 'rgb(160,210,255)'],
+              [0.35, 6, 'rgb(255,245,230)'],
+            ]
+          : [
+              [1.9, 22, 'rgba(150,20,30,0.55)'],
+              [1, 14, 'rgb(255,60,60)'],
+              [0.35, 6, 'rgb(255,245,230)'],
+            ];
         for (const [width, blur, color] of beams) {
-          const wh = (0.55 + 5 * (1 - eh)) * width * s, wt = (0.55 + 5 * (1 - et)) * width * s;
+          const wh = (0.55 + 5 * (1 - eh)) * width * s,
+            wt = (0.55 + 5 * (1 - et)) * width * s;
           ctx.shadowColor = 'rgba(255,40,40,0.9)';
           ctx.shadowBlur = blur * s;
           ctx.fillStyle = color;
@@ -615,7 +678,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
 
   function drawFocus() {
     const f = w.focus;
-    const ax = w.aim.x * W(), ay = w.aim.y * H();
+    const ax = w.aim.x * W(),
+      ay = w.aim.y * H();
     if (f) {
       ctx.save();
       ctx.strokeStyle = ctx.fillStyle = 'rgba(170,200,185,0.75)';
@@ -638,7 +702,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
   }
 
   function drawReticle(flags: DrawFlags) {
-    const x = w.aim.x * W(), y = w.aim.y * H();
+    const x = w.aim.x * W(),
+      y = w.aim.y * H();
     ctx.save();
     ctx.lineWidth = 1.5;
     if (!flags.glShip) {
@@ -648,7 +713,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.stroke();
     }
     const tri = (dx: number, dy: number, color: string) => {
-      const nx = -dy, ny = dx;
+      const nx = -dy,
+        ny = dx;
       ctx.fillStyle = color;
       ctx.beginPath();
       ctx.moveTo(x + dx * 8, y + dy * 8);
@@ -712,8 +778,10 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.strokeStyle = 'rgba(200,220,235,0.35)';
       ctx.lineWidth = 1;
       ctx.beginPath();
-      ctx.moveTo(0.42 * W(), 0.85 * H()); ctx.lineTo(0.48 * W(), 0.85 * H());
-      ctx.moveTo(0.52 * W(), 0.85 * H()); ctx.lineTo(0.58 * W(), 0.85 * H());
+      ctx.moveTo(0.42 * W(), 0.85 * H());
+      ctx.lineTo(0.48 * W(), 0.85 * H());
+      ctx.moveTo(0.52 * W(), 0.85 * H());
+      ctx.lineTo(0.58 * W(), 0.85 * H());
       ctx.stroke();
       ctx.font = '8px ui-monospace, monospace';
       ctx.fillStyle = 'rgba(200,220,235,0.6)';
@@ -750,8 +818,10 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     ctx.strokeStyle = 'rgba(210,215,222,0.55)';
     ctx.lineWidth = 1;
     ctx.beginPath();
-    ctx.moveTo(W() / 2 - 6, H() / 2); ctx.lineTo(W() / 2 + 6, H() / 2);
-    ctx.moveTo(W() / 2, H() / 2 - 6); ctx.lineTo(W() / 2, H() / 2 + 6);
+    ctx.moveTo(W() / 2 - 6, H() / 2);
+    ctx.lineTo(W() / 2 + 6, H() / 2);
+    ctx.moveTo(W() / 2, H() / 2 - 6);
+    ctx.lineTo(W() / 2, H() / 2 + 6);
     ctx.stroke();
     ctx.fillStyle = 'rgba(210,215,222,0.55)';
     ctx.font = '9px ui-monospace, monospace';
@@ -764,7 +834,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     const trail = w.reticleTrail;
     ctx.lineWidth = 1.5;
     for (let i = 1; i < trail.length; i++) {
-      const a = trail[i - 1]!, b = trail[i]!;
+      const a = trail[i - 1]!,
+        b = trail[i]!;
       ctx.strokeStyle = `rgba(143,227,176,${0.24 * (1 - b.age / 0.3)})`;
       ctx.beginPath();
       ctx.moveTo(a.x * W(), a.y * H());
@@ -787,5 +858,12 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
     return { x: f.x * W() - off.x, y: f.y * H() - off.y, range: f.range * Math.min(W(), H()), on: 1 };
   }
 
-  return { paint, focusRing, focusView: (id: number | string) => { const t = focusTarget(w, id); return t ? focusView(w, t) : null; } };
+  return {
+    paint,
+    focusRing,
+    focusView: (id: number | string) => {
+      const t = focusTarget(w, id);
+      return t ? focusView(w, t) : null;
+    },
+  };
 }

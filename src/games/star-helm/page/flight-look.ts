@@ -18,7 +18,9 @@ const LIMIT = Math.PI / 6;
 
 export function createFlightLook(canvas: HTMLCanvasElement, canLook: () => boolean): FlightLook {
   const pointers = new Map<number, { x: number; y: number }>();
-  let tYaw = 0, tPitch = 0, tZoom = 1;
+  let tYaw = 0,
+    tPitch = 0,
+    tZoom = 1;
   let prev = -1;
   const measure = () => {
     const list = [...pointers.values()];
@@ -30,7 +32,11 @@ export function createFlightLook(canvas: HTMLCanvasElement, canLook: () => boole
     return { x: a.x, y: a.y, span: 0 };
   };
   const look: FlightLook = {
-    yaw: 0, pitch: 0, zoom: 1, x: 0, y: 0,
+    yaw: 0,
+    pitch: 0,
+    zoom: 1,
+    x: 0,
+    y: 0,
     active: () => Math.abs(look.yaw) + Math.abs(look.pitch) > 0.00001,
     release() {
       pointers.clear();
@@ -55,7 +61,8 @@ export function createFlightLook(canvas: HTMLCanvasElement, canLook: () => boole
       look.y = -Math.tan(look.pitch) * D;
     },
     transform(ctx, depth) {
-      const cx = canvas.clientWidth / 2, cy = canvas.clientHeight / 2;
+      const cx = canvas.clientWidth / 2,
+        cy = canvas.clientHeight / 2;
       ctx.translate(cx + look.x * depth, cy + look.y * depth);
       ctx.scale(look.zoom, look.zoom);
       ctx.translate(-cx, -cy);
@@ -69,7 +76,11 @@ export function createFlightLook(canvas: HTMLCanvasElement, canLook: () => boole
     if (e.pointerType === 'mouse' || pointers.size >= 2 || !canLook()) return;
     e.preventDefault();
     pointers.set(e.pointerId, local(e));
-    try { canvas.setPointerCapture(e.pointerId); } catch { /* the pointer is already gone */ }
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      /* the pointer is already gone */
+    }
   });
   canvas.addEventListener('pointermove', (e) => {
     if (!pointers.has(e.pointerId)) return;
@@ -80,7 +91,10 @@ export function createFlightLook(canvas: HTMLCanvasElement, canLook: () => boole
     tYaw -= (after.x - before.x) * gain;
     tPitch -= (after.y - before.y) * gain;
     const len = Math.hypot(tYaw, tPitch);
-    if (len > LIMIT) { tYaw *= LIMIT / len; tPitch *= LIMIT / len; }
+    if (len > LIMIT) {
+      tYaw *= LIMIT / len;
+      tPitch *= LIMIT / len;
+    }
     if (before.span > 3 && after.span > 3) tZoom = Math.min(1.8, Math.max(0.8, (tZoom * after.span) / before.span));
   });
   const end = (e: PointerEvent) => {

@@ -35,7 +35,13 @@ export const SHIP_RATIO_CAP: Record<Graphics, number> = { low: 1, balanced: 1.5,
 export function makeGL(surface: HTMLCanvasElement, alpha: boolean): WebGLRenderingContext {
   let gl: WebGLRenderingContext | null = null;
   try {
-    gl = surface.getContext('webgl', { alpha, antialias: false, depth: true, powerPreference: 'high-performance', premultipliedAlpha: false }) as WebGLRenderingContext | null;
+    gl = surface.getContext('webgl', {
+      alpha,
+      antialias: false,
+      depth: true,
+      powerPreference: 'high-performance',
+      premultipliedAlpha: false,
+    }) as WebGLRenderingContext | null;
   } catch {
     gl = null;
   }
@@ -55,7 +61,8 @@ export function programGL(gl: WebGLRenderingContext, vs: string, fs: string): We
     }
     return s;
   };
-  const v = shader(gl.VERTEX_SHADER, vs), f = shader(gl.FRAGMENT_SHADER, fs);
+  const v = shader(gl.VERTEX_SHADER, vs),
+    f = shader(gl.FRAGMENT_SHADER, fs);
   const p = gl.createProgram()!;
   gl.attachShader(p, v);
   gl.attachShader(p, f);
@@ -67,10 +74,12 @@ export function programGL(gl: WebGLRenderingContext, vs: string, fs: string): We
 }
 
 export function fitGL(surface: HTMLCanvasElement, gl: WebGLRenderingContext, W: number, H: number, ratio: number): void {
-  const css = `${W}px`, cssH = `${H}px`;
+  const css = `${W}px`,
+    cssH = `${H}px`;
   if (surface.style.width !== css) surface.style.width = css;
   if (surface.style.height !== cssH) surface.style.height = cssH;
-  const bw = Math.max(1, Math.round(W * ratio)), bh = Math.max(1, Math.round(H * ratio));
+  const bw = Math.max(1, Math.round(W * ratio)),
+    bh = Math.max(1, Math.round(H * ratio));
   if (surface.width !== bw || surface.height !== bh) {
     surface.width = bw;
     surface.height = bh;
@@ -278,7 +287,11 @@ export function createNebula(surface: HTMLCanvasElement, scene: GLScene): Render
   return r;
 }
 
-const hexRGB = (hex: string): [number, number, number] => [parseInt(hex.slice(1, 3), 16) / 255, parseInt(hex.slice(3, 5), 16) / 255, parseInt(hex.slice(5, 7), 16) / 255];
+const hexRGB = (hex: string): [number, number, number] => [
+  parseInt(hex.slice(1, 3), 16) / 255,
+  parseInt(hex.slice(3, 5), 16) / 255,
+  parseInt(hex.slice(5, 7), 16) / 255,
+];
 
 /** The fighter as triangles of 13 floats per vertex. */
 export function shipVertices(mesh: Mesh): Float32Array {
@@ -325,7 +338,13 @@ export function createShipRenderer(surface: HTMLCanvasElement, scene: GLScene, m
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  const attrs: [string, number, number][] = [['aPos', 3, 0], ['aNormal', 3, 3], ['aColor', 3, 6], ['aBary', 3, 9], ['aType', 1, 12]];
+  const attrs: [string, number, number][] = [
+    ['aPos', 3, 0],
+    ['aNormal', 3, 3],
+    ['aColor', 3, 6],
+    ['aBary', 3, 9],
+    ['aType', 1, 12],
+  ];
   const r: Renderer = {
     available: true,
     render() {

@@ -1,10 +1,7 @@
 // Held input of the helm page: keys, on-screen buttons and sticks with their
 // long-press fire, the gamepad in use and its stick profile. Events only
 // record input here; the frame loop reads it once per frame.
-import {
-  ACTION_LABELS, BUTTON_ACTIONS, keyAction, usableProfile,
-  type ButtonAction, type Controls,
-} from '../config';
+import { ACTION_LABELS, BUTTON_ACTIONS, keyAction, usableProfile, type ButtonAction, type Controls } from '../config';
 import type { ControllerRecord } from '../../../controls/pad';
 import type { SitePadProfileRecord, SitePadProfileService } from '../../../controls/site-pad-profile';
 import type { Vec } from '../state';
@@ -36,9 +33,21 @@ export interface InputState {
 }
 
 export const newInput = (): InputState => ({
-  keys: new Set(), queued: new Set(), hold: {}, stickFire: false, oldActions: {},
-  touch: [{ x: 0, y: 0 }, { x: 0, y: 0 }], gestures: [null, null],
-  pad: null, padID: '', selectedIndex: null, profile: null, padSignature: '',
+  keys: new Set(),
+  queued: new Set(),
+  hold: {},
+  stickFire: false,
+  oldActions: {},
+  touch: [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ],
+  gestures: [null, null],
+  pad: null,
+  padID: '',
+  selectedIndex: null,
+  profile: null,
+  padSignature: '',
 });
 
 export const RIGHT_ACTIONS: Record<'twin' | 'simple', ButtonAction[]> = {
@@ -87,7 +96,8 @@ export function keyActionDown(input: InputState, config: Controls, action: strin
 export function stickInput(input: InputState, config: Controls, site: SitePadProfileService | undefined, i: 0 | 1, race: boolean): Vec {
   const mode = config.inputMode;
   if (i === 1 && (mode === 'simple' || (mode === 'mouse' && race))) return { x: 0, y: 0 };
-  let x = input.touch[i].x, y = input.touch[i].y;
+  let x = input.touch[i].x,
+    y = input.touch[i].y;
   if (input.pad && input.profile && site) {
     const p = input.profile;
     const fine = i === 1 || (i === 0 && mode === 'simple');
@@ -96,12 +106,19 @@ export function stickInput(input: InputState, config: Controls, site: SitePadPro
       const v = site.stick(input.pad, prof, i);
       x += v.x;
       y += v.y;
-    } catch { /* a pad that vanished mid-read */ }
+    } catch {
+      /* a pad that vanished mid-read */
+    }
   }
   if (mode !== 'mouse') {
     const held = (a: string) => (keyActionDown(input, config, a) ? 1 : 0);
-    if (i === 0) { x += held('right') - held('left'); y += held('down') - held('up'); }
-    else { x += held('aimRight') - held('aimLeft'); y += held('aimDown') - held('aimUp'); }
+    if (i === 0) {
+      x += held('right') - held('left');
+      y += held('down') - held('up');
+    } else {
+      x += held('aimRight') - held('aimLeft');
+      y += held('aimDown') - held('aimUp');
+    }
   }
   const l = Math.hypot(x, y);
   return l > 1 ? { x: x / l, y: y / l } : { x, y };

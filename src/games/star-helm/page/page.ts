@@ -3,8 +3,17 @@
 // Back hook and the two WebGL layers with their fallbacks.
 import { releaseFocus } from '../blast';
 import {
-  CAMERA_LABELS, CAMERAS, CONTROLS_KEY, INPUT_LABELS, INPUT_MODES, controlsText, isButtonAction, keyAction, parseControls,
-  type ButtonAction, type Controls,
+  CAMERA_LABELS,
+  CAMERAS,
+  CONTROLS_KEY,
+  INPUT_LABELS,
+  INPUT_MODES,
+  controlsText,
+  isButtonAction,
+  keyAction,
+  parseControls,
+  type ButtonAction,
+  type Controls,
 } from '../config';
 import { cameraState, viewOffset } from '../flight';
 import { gateLight, raceDrive, setRaceThrottle, newRocker, updateRaceHaptics } from '../race';
@@ -68,11 +77,19 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   const buzz = () => {
     if (!config.haptic) return;
-    try { win.navigator.vibrate?.(12); } catch { /* vibration refused */ }
+    try {
+      win.navigator.vibrate?.(12);
+    } catch {
+      /* vibration refused */
+    }
   };
   const vibrate = (ms: number) => {
     if (!config.haptic) return;
-    try { win.navigator.vibrate?.(ms); } catch { /* vibration refused */ }
+    try {
+      win.navigator.vibrate?.(ms);
+    } catch {
+      /* vibration refused */
+    }
   };
 
   const world = createWorld({
@@ -83,7 +100,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       vibrate,
       clearInput: () => clear(),
       showCard: (k) => showMission(k),
-      escapeNote: (show) => { el('escape-note').hidden = !show; },
+      escapeNote: (show) => {
+        el('escape-note').hidden = !show;
+      },
       save: (k, v) => local.set(k, v),
     },
   });
@@ -94,7 +113,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   // ------------------------------------------------------------ drawer
 
   function toggleDrawer() {
-    if (menuOpen) { closeDrawer(); return; }
+    if (menuOpen) {
+      closeDrawer();
+      return;
+    }
     menuWasPaused = world.paused;
     menuOpen = true;
     drawer.classList.add('open');
@@ -119,12 +141,16 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   menuToggle.addEventListener('click', toggleDrawer);
   scrim.addEventListener('click', closeDrawer);
   let settingsFromDrawer = false;
-  el('drawer-list').addEventListener('click', (e) => {
-    const b = (e.target as Element).closest('button');
-    if (!b) return;
-    settingsFromDrawer = b.id === 'settings' && menuOpen;
-    closeDrawer();
-  }, true);
+  el('drawer-list').addEventListener(
+    'click',
+    (e) => {
+      const b = (e.target as Element).closest('button');
+      if (!b) return;
+      settingsFromDrawer = b.id === 'settings' && menuOpen;
+      closeDrawer();
+    },
+    true,
+  );
 
   // ------------------------------------------------------------ held input
 
@@ -138,7 +164,11 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     world.raceThrottle = 0;
     syncRaceRocker();
     if (was && config.haptic) {
-      try { win.navigator.vibrate?.(0); } catch { /* ignore */ }
+      try {
+        win.navigator.vibrate?.(0);
+      } catch {
+        /* ignore */
+      }
     }
   }
 
@@ -151,7 +181,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     input.keys.clear();
     input.queued.clear();
     input.hold = {};
-    input.touch = [{ x: 0, y: 0 }, { x: 0, y: 0 }];
+    input.touch = [
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+    ];
     for (const k of doc.querySelectorAll<HTMLElement>('.knob')) k.style.transform = '';
     for (const b of doc.querySelectorAll('.action.on')) b.classList.remove('on');
   }
@@ -179,7 +212,11 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       };
       b.addEventListener('pointerdown', (e) => {
         e.preventDefault();
-        try { b.setPointerCapture(e.pointerId); } catch { /* gone */ }
+        try {
+          b.setPointerCapture(e.pointerId);
+        } catch {
+          /* gone */
+        }
         const act2 = b.dataset.action as ButtonAction;
         input.hold[act2] = true;
         input.queued.add(act2);
@@ -213,7 +250,24 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   function setButtonAction(b: HTMLButtonElement, a: ButtonAction) {
     b.dataset.action = a;
     b.textContent = buttonText(a);
-    b.setAttribute('aria-label', a === 'reset' ? 'Space jump' : ({ boost: 'Boost', brake: 'Brake', shield: 'Shield', fire: 'Fire', center: 'Center aim', guide: 'Guides', pause: 'Pause', warp: 'Warp (5 seconds)', view: 'Switch view' } as Record<string, string>)[a]!);
+    b.setAttribute(
+      'aria-label',
+      a === 'reset'
+        ? 'Space jump'
+        : (
+            {
+              boost: 'Boost',
+              brake: 'Brake',
+              shield: 'Shield',
+              fire: 'Fire',
+              center: 'Center aim',
+              guide: 'Guides',
+              pause: 'Pause',
+              warp: 'Warp (5 seconds)',
+              view: 'Switch view',
+            } as Record<string, string>
+          )[a]!,
+    );
   }
   makeCluster(el('left'), LEFT_ACTIONS, 0);
   makeCluster(el('right'), RIGHT_ACTIONS.twin, 1);
@@ -225,7 +279,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   const stickCanFire = (i: number) => !isRace(world) && (config.inputMode === 'simple' ? i === 0 : config.inputMode === 'keyboard' ? i === 1 : false);
   function updateCenterFire() {
-    centreButtons.forEach((b, i) => { b.hidden = !stickCanFire(i); });
+    centreButtons.forEach((b, i) => {
+      b.hidden = !stickCanFire(i);
+    });
   }
 
   function resetStickGestures() {
@@ -250,20 +306,34 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       if (g.centre && !g.dragged && g.far <= 8) return;
       if (g.fired) input.stickFire = false;
       g.dragged = true;
-      let x = (e.clientX - c.x) / (0.4 * c.w), y = (e.clientY - c.y) / (0.4 * c.w);
+      let x = (e.clientX - c.x) / (0.4 * c.w),
+        y = (e.clientY - c.y) / (0.4 * c.w);
       const l = Math.hypot(x, y);
-      if (l > 1) { x /= l; y /= l; }
+      if (l > 1) {
+        x /= l;
+        y /= l;
+      }
       input.touch[i] = { x, y };
     };
     stick.addEventListener('pointerdown', (e) => {
       if (input.gestures[i] || !playing(world) || world.paused || room.open || menuOpen) return;
       e.preventDefault();
-      try { stick.setPointerCapture(e.pointerId); } catch { /* gone */ }
+      try {
+        stick.setPointerCapture(e.pointerId);
+      } catch {
+        /* gone */
+      }
       const c = centre();
       const zone = Math.max(23 * c.s, Math.min(0.2 * c.w, 28));
       input.gestures[i] = {
-        pointer: e.pointerId, sx: e.clientX, sy: e.clientY, start: performance.now(), far: 0,
-        centre: stickCanFire(i) && Math.hypot(e.clientX - c.x, e.clientY - c.y) <= zone, dragged: false, fired: false,
+        pointer: e.pointerId,
+        sx: e.clientX,
+        sy: e.clientY,
+        start: performance.now(),
+        far: 0,
+        centre: stickCanFire(i) && Math.hypot(e.clientX - c.x, e.clientY - c.y) <= zone,
+        dragged: false,
+        fired: false,
       };
       buzz();
       move(e);
@@ -304,7 +374,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   win.addEventListener('keydown', (e) => {
     if (e.target === rockerEl && ROCKER_KEYS.has(e.code)) return;
     if (menuOpen) {
-      if (e.code === 'Escape') { e.preventDefault(); closeDrawer(); }
+      if (e.code === 'Escape') {
+        e.preventDefault();
+        closeDrawer();
+      }
       return;
     }
     if (!room.open && missionKind) {
@@ -323,7 +396,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     if (a && !input.keys.has(e.code) && isButtonAction(a)) input.queued.add(a);
     input.keys.add(e.code);
   });
-  win.addEventListener('keyup', (e) => { input.keys.delete(e.code); });
+  win.addEventListener('keyup', (e) => {
+    input.keys.delete(e.code);
+  });
   win.addEventListener('blur', () => clear());
   doc.addEventListener('visibilitychange', () => {
     clear();
@@ -337,8 +412,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     if (!playing(world) || world.paused || room.open || missionKind) return;
     const r = field.getBoundingClientRect();
     const m = world.mouse;
-    m.x = Math.min(0.97, Math.max(0.03, ((e.clientX - r.left - r.width / 2 - look.x) / look.zoom) / r.width + 0.5));
-    m.y = Math.min(0.96, Math.max(0.04, ((e.clientY - r.top - r.height / 2 - look.y) / look.zoom) / r.height + 0.5));
+    m.x = Math.min(0.97, Math.max(0.03, (e.clientX - r.left - r.width / 2 - look.x) / look.zoom / r.width + 0.5));
+    m.y = Math.min(0.96, Math.max(0.04, (e.clientY - r.top - r.height / 2 - look.y) / look.zoom / r.height + 0.5));
     m.valid = true;
     m.moved = true;
     m.manual = 0.12;
@@ -448,8 +523,16 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   }
   const startBlast = () => pageStart(() => startRound(world));
   const startFreeFlight = () => pageStart(() => startFree(world));
-  const startNebula = () => pageStart(() => { startRace(world); releaseRaceRocker(); });
-  const startTrackRace = () => pageStart(() => { startTrack(world); releaseRaceRocker(); });
+  const startNebula = () =>
+    pageStart(() => {
+      startRace(world);
+      releaseRaceRocker();
+    });
+  const startTrackRace = () =>
+    pageStart(() => {
+      startTrack(world);
+      releaseRaceRocker();
+    });
 
   function mainMissionAction() {
     const s = world.session;
@@ -468,13 +551,25 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   }
 
   const BLAST_TEXTS: Record<CardKind, [string, string, string, string]> = {
-    title: ['ASTEROID BLAST', 'Two minutes. Three ships. Make every pulse count.', 'Start 2-minute run', 'Dodge rocks and collect weapon pickups. Drag the flight field to look around. Pinch to zoom.'],
+    title: [
+      'ASTEROID BLAST',
+      'Two minutes. Three ships. Make every pulse count.',
+      'Start 2-minute run',
+      'Dodge rocks and collect weapon pickups. Drag the flight field to look around. Pinch to zoom.',
+    ],
     pause: ['FLIGHT PAUSED', 'Your run is held here.', 'Resume flight', 'Resume to keep your current score and ships.'],
     clear: ['', 'Two minutes survived. Escape complete.', 'Next round', 'One asteroid counts as one clear. Larger metal rocks reward more points.'],
-    over: ['GAME OVER', 'All ships destroyed. Ready for another run?', 'Play again', 'One asteroid counts as one clear. Larger metal rocks reward more points.'],
+    over: [
+      'GAME OVER',
+      'All ships destroyed. Ready for another run?',
+      'Play again',
+      'One asteroid counts as one clear. Larger metal rocks reward more points.',
+    ],
   };
-  const RACE_HELP = 'Cyan gates: 1,000 + streak bonus. Gold checkpoints: 5,000 + 25 seconds. Collect 10 gates for each checkpoint (10, 20, 30…). Sections offer 12, then 11, then 10 gates. Fly through the gold ring to bank the time; a missed or under-qualified checkpoint ends the run.';
-  const TRACK_HELP = 'Hold the rocker for speed; release for cruising. Track edges bump you back in. Four checkpoints add 15 seconds each. Missing one only costs its bonus. Reach the finish before the clock runs out.';
+  const RACE_HELP =
+    'Cyan gates: 1,000 + streak bonus. Gold checkpoints: 5,000 + 25 seconds. Collect 10 gates for each checkpoint (10, 20, 30…). Sections offer 12, then 11, then 10 gates. Fly through the gold ring to bank the time; a missed or under-qualified checkpoint ends the run.';
+  const TRACK_HELP =
+    'Hold the rocker for speed; release for cruising. Track edges bump you back in. Four checkpoints add 15 seconds each. Missing one only costs its bonus. Reach the finish before the clock runs out.';
 
   function showMission(kind: CardKind = 'title') {
     look.release();
@@ -519,11 +614,13 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     el('mission-help').textContent = help;
     const res = el('mission-results');
     res.hidden = !(kind === 'clear' || kind === 'over');
-    res.replaceChildren(...results.map((line) => {
-      const d = doc.createElement('div');
-      d.textContent = line;
-      return d;
-    }));
+    res.replaceChildren(
+      ...results.map((line) => {
+        const d = doc.createElement('div');
+        d.textContent = line;
+        return d;
+      }),
+    );
     mission.classList.toggle('race-card', isRace(world));
     syncPauseButton();
   }
@@ -545,7 +642,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     showMission('title');
   });
   el('modes').addEventListener('click', showCurrentCard);
-  el('skip-intro').addEventListener('click', () => { finishIntro(world); });
+  el('skip-intro').addEventListener('click', () => {
+    finishIntro(world);
+  });
   el('warp').addEventListener('click', () => {
     if (room.open) return;
     input.queued.add('warp');
@@ -557,17 +656,29 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     el('layout').textContent = deck.classList.contains('arcade') ? 'Landscape layout' : 'Compact controls';
   });
   el('fullscreen').addEventListener('click', () => {
-    const fail = () => { el('device').textContent = 'Fullscreen unavailable in this browser'; };
+    const fail = () => {
+      el('device').textContent = 'Fullscreen unavailable in this browser';
+    };
     try {
-      if (doc.fullscreenElement) { void doc.exitFullscreen().catch(fail); return; }
+      if (doc.fullscreenElement) {
+        void doc.exitFullscreen().catch(fail);
+        return;
+      }
       const req = doc.documentElement.requestFullscreen?.();
-      if (!req) { fail(); return; }
-      req.then(() => {
-        try {
-          const o = win.screen.orientation as ScreenOrientation & { unlock?: () => void };
-          o.unlock?.();
-        } catch { /* orientation stays locked */ }
-      }).catch(fail);
+      if (!req) {
+        fail();
+        return;
+      }
+      req
+        .then(() => {
+          try {
+            const o = win.screen.orientation as ScreenOrientation & { unlock?: () => void };
+            o.unlock?.();
+          } catch {
+            /* orientation stays locked */
+          }
+        })
+        .catch(fail);
     } catch {
       fail();
     }
@@ -596,7 +707,11 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   rockerEl.addEventListener('pointerdown', (e) => {
     if (!rockerAllowed() || rocker.active) return;
     e.preventDefault();
-    try { rockerEl.setPointerCapture(e.pointerId); } catch { /* gone */ }
+    try {
+      rockerEl.setPointerCapture(e.pointerId);
+    } catch {
+      /* gone */
+    }
     rocker.pointer = e.pointerId;
     rocker.active = true;
     rocker.pulse = 0;
@@ -608,7 +723,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     setRaceThrottle(world, rocker, throttleFrom(e), performance.now());
     syncRaceRocker();
   });
-  const rockerUp = (e: PointerEvent) => { if (rocker.pointer === e.pointerId) releaseRaceRocker(); };
+  const rockerUp = (e: PointerEvent) => {
+    if (rocker.pointer === e.pointerId) releaseRaceRocker();
+  };
   rockerEl.addEventListener('pointerup', rockerUp);
   rockerEl.addEventListener('pointercancel', rockerUp);
   rockerEl.addEventListener('lostpointercapture', rockerUp);
@@ -623,8 +740,12 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     setRaceThrottle(world, rocker, next, performance.now());
     syncRaceRocker();
   });
-  rockerEl.addEventListener('keyup', () => { if (rocker.key) releaseRaceRocker(); });
-  rockerEl.addEventListener('blur', () => { if (rocker.key) releaseRaceRocker(); });
+  rockerEl.addEventListener('keyup', () => {
+    if (rocker.key) releaseRaceRocker();
+  });
+  rockerEl.addEventListener('blur', () => {
+    if (rocker.key) releaseRaceRocker();
+  });
 
   // ------------------------------------------------------------ gamepad and control room
 
@@ -686,15 +807,27 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       room.cancel();
       return true;
     }
-    if (menuOpen) { closeDrawer(); return true; }
+    if (menuOpen) {
+      closeDrawer();
+      return true;
+    }
     if (missionKind) {
       if (missionKind === 'title') return false;
-      if (missionKind === 'pause' && playing(world)) { mainMissionAction(); return true; }
+      if (missionKind === 'pause' && playing(world)) {
+        mainMissionAction();
+        return true;
+      }
       el('mission-home').click();
       return true;
     }
-    if (world.session.phase === 'intro') { el('mission-home').click(); return true; }
-    if (world.paused) { togglePause(); return true; }
+    if (world.session.phase === 'intro') {
+      el('mission-home').click();
+      return true;
+    }
+    if (world.paused) {
+      togglePause();
+      return true;
+    }
     showMission('pause');
     return true;
   };
@@ -707,7 +840,9 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   let gpuShip: Renderer | null = null;
   let graphicsError = '';
   const scene: GLScene = {
-    W: 1, H: 1, dpr: 1,
+    W: 1,
+    H: 1,
+    dpr: 1,
     quality: () => config.graphics,
     look: () => look,
     ship: () => world.ship,
@@ -717,32 +852,53 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     opacity: () => ((frameCamera ?? cameraState(world)).showShip ? fighterOpacity(world) : 0),
     gate: () => gateLight(world),
     intro: () => world.session.phase === 'intro',
-    aim: () => { const o = viewOffset(world); return { x: world.aim.x * world.W - o.x, y: world.aim.y * world.H - o.y }; },
+    aim: () => {
+      const o = viewOffset(world);
+      return { x: world.aim.x * world.W - o.x, y: world.aim.y * world.H - o.y };
+    },
     bubble: () => {
-      const o = viewOffset(world), sp = shipPoint(world);
+      const o = viewOffset(world),
+        sp = shipPoint(world);
       const b = 1.12 * Math.min(1.3, Math.max(0.58, Math.min(world.W / 1100, world.H / 650)));
       return world.shield ? { x: sp.x - o.x, y: sp.y - o.y, rx: 86 * b, ry: 63 * b } : { x: 0, y: 0, rx: 0, ry: 0 };
     },
     focus: () => painter.focusRing(),
   };
-  const makeNebula = () => { gpuNebula = createNebula(nebulaCanvas, scene); };
-  const makeShip = () => { gpuShip = createShipRenderer(shipCanvas, scene, world.fighter, doc); };
+  const makeNebula = () => {
+    gpuNebula = createNebula(nebulaCanvas, scene);
+  };
+  const makeShip = () => {
+    gpuShip = createShipRenderer(shipCanvas, scene, world.fighter, doc);
+  };
   function initGraphics() {
     graphicsError = '';
-    try { makeNebula(); } catch (err) { gpuNebula = null; graphicsError = err instanceof Error ? err.message : String(err); }
-    try { makeShip(); } catch (err) { gpuShip = null; graphicsError = `${graphicsError ? `${graphicsError} ` : ''}${err instanceof Error ? err.message : String(err)}`; }
+    try {
+      makeNebula();
+    } catch (err) {
+      gpuNebula = null;
+      graphicsError = err instanceof Error ? err.message : String(err);
+    }
+    try {
+      makeShip();
+    } catch (err) {
+      gpuShip = null;
+      graphicsError = `${graphicsError ? `${graphicsError} ` : ''}${err instanceof Error ? err.message : String(err)}`;
+    }
     updateGraphicsStatus();
   }
   function updateGraphicsStatus() {
     const status = el('graphics-status');
     status.dataset.detail = graphicsError;
     const on = config.graphics !== 'off';
-    const neb = !!gpuNebula?.available, ship = !!gpuShip?.available;
+    const neb = !!gpuNebula?.available,
+      ship = !!gpuShip?.available;
     nebulaCanvas.hidden = !(on && neb);
     shipCanvas.hidden = !(on && ship);
     status.textContent = !on
       ? 'Compatibility renderer selected'
-      : neb && ship ? 'WebGL shaders active · nebula, ship materials and optics' : 'Compatibility renderer active · gameplay remains available';
+      : neb && ship
+        ? 'WebGL shaders active · nebula, ship materials and optics'
+        : 'Compatibility renderer active · gameplay remains available';
   }
   const watchLoss = (canvas: HTMLCanvasElement, which: 'nebula' | 'ship') => {
     canvas.addEventListener('webglcontextlost', (e) => {
@@ -754,9 +910,11 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     });
     canvas.addEventListener('webglcontextrestored', () => {
       try {
-        if (which === 'nebula') makeNebula(); else makeShip();
+        if (which === 'nebula') makeNebula();
+        else makeShip();
       } catch (err) {
-        if (which === 'nebula') gpuNebula = null; else gpuShip = null;
+        if (which === 'nebula') gpuNebula = null;
+        else gpuShip = null;
         graphicsError = err instanceof Error ? err.message : String(err);
       }
       updateGraphicsStatus();
@@ -771,14 +929,16 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   function resize() {
     const r = field.getBoundingClientRect();
-    const W = Math.max(1, Math.round(r.width)), H = Math.max(1, Math.round(r.height));
+    const W = Math.max(1, Math.round(r.width)),
+      H = Math.max(1, Math.round(r.height));
     world.W = W;
     world.H = H;
     scene.W = W;
     scene.H = H;
     dpr = Math.min(win.devicePixelRatio || 1, 2);
     scene.dpr = win.devicePixelRatio || 1;
-    const bw = Math.round(W * dpr), bh = Math.round(H * dpr);
+    const bw = Math.round(W * dpr),
+      bh = Math.round(H * dpr);
     if (field.width !== bw || field.height !== bh) {
       field.width = bw;
       field.height = bh;
@@ -792,7 +952,14 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     e.textContent = t;
   };
   const ids = new Map<string, HTMLElement>();
-  const $ = (id: string) => { let e = ids.get(id); if (!e) { e = el(id); ids.set(id, e); } return e; };
+  const $ = (id: string) => {
+    let e = ids.get(id);
+    if (!e) {
+      e = el(id);
+      ids.set(id, e);
+    }
+    return e;
+  };
   let fleetPicture = '';
 
   function updateRunHud() {
@@ -803,7 +970,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     setText($('rounds-cleared'), String(s.completed));
     const fill = `${world.warpTime > 0 ? ((world.warpTime / 5) * 100).toFixed(1) : 100}%`;
     if ($('drive-fill').style.width !== fill) $('drive-fill').style.width = fill;
-    setText($('mode-label'), s.phase === 'practice' ? 'FREE FLIGHT' : s.game === 'track' ? 'ARCADE MODE' : s.game === 'race' ? 'NEBULA CHALLENGE' : 'ASTEROID BLAST');
+    setText(
+      $('mode-label'),
+      s.phase === 'practice' ? 'FREE FLIGHT' : s.game === 'track' ? 'ARCADE MODE' : s.game === 'race' ? 'NEBULA CHALLENGE' : 'ASTEROID BLAST',
+    );
     if (s.phase === 'practice') setText($('clock'), '∞');
     else {
       const left = Math.max(0, Math.ceil(race ? s.raceTime : 120 - s.elapsed));
@@ -844,9 +1014,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const rh = $('race-hud');
     if (rh.hidden === race) rh.hidden = !race;
     if (race) {
-      setText(rh, s.game === 'track'
-        ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.raceTime.toFixed(1)}s`
-        : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`);
+      setText(
+        rh,
+        s.game === 'track' ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.raceTime.toFixed(1)}s` : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`,
+      );
     }
     if ($('race-throttle').hidden === race) $('race-throttle').hidden = !race;
     if ($('warp').hidden !== race) $('warp').hidden = race;
@@ -875,8 +1046,21 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const d = (frameCamera ?? cameraState(world)).d;
     setText($('surface'), Math.abs(d[2]) < 0.055 ? 'EDGE / HORIZON' : d[2] > 0 ? 'TOP SURFACE' : 'UNDERSIDE');
     const s = world.session;
-    const state = world.paused ? 'PAUSED' : room.open ? 'CONTROL ROOM' : world.jumpTime > 0 ? 'SPACE JUMP' : world.hitTime > 0 ? 'HIT / RECOVERING'
-      : s.phase === 'escape' ? 'ESCAPING' : s.phase === 'practice' ? 'FREE FLIGHT' : s.phase === 'playing' ? 'LIVE' : s.phase.toUpperCase();
+    const state = world.paused
+      ? 'PAUSED'
+      : room.open
+        ? 'CONTROL ROOM'
+        : world.jumpTime > 0
+          ? 'SPACE JUMP'
+          : world.hitTime > 0
+            ? 'HIT / RECOVERING'
+            : s.phase === 'escape'
+              ? 'ESCAPING'
+              : s.phase === 'practice'
+                ? 'FREE FLIGHT'
+                : s.phase === 'playing'
+                  ? 'LIVE'
+                  : s.phase.toUpperCase();
     setText($('state'), state);
     setText($('hazards'), `ASTEROID FIELD · ${world.rocksCleared} CLEARED`);
   }
@@ -892,7 +1076,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       const shift = 0.4 * st.offsetWidth;
       knob.style.transform = v.x || v.y ? `translate(${(v.x * shift).toFixed(1)}px, ${(v.y * shift).toFixed(1)}px)` : '';
     });
-    let nebulaDrew = false, shipDrew = false;
+    let nebulaDrew = false,
+      shipDrew = false;
     frameCamera = cameraState(world);
     try {
       nebulaDrew = !!gpuNebula?.render();
@@ -934,7 +1119,10 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
           continue;
         }
         if (!playing(world)) continue;
-        if (a === 'fire') { firePressed = true; continue; }
+        if (a === 'fire') {
+          firePressed = true;
+          continue;
+        }
         const r = act(world, a);
         if (r === 'view') cycleCamera();
         else if (r === 'pause') togglePause();
@@ -946,7 +1134,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     if (runs) {
       const race = isRace(world);
       const result = simulate(world, {
-        real, dt,
+        real,
+        dt,
         stick0: stickInput(input, config, site, 0, race),
         stick1: stickInput(input, config, site, 1, race),
         held: { boost: held.boost, brake: held.brake, shield: held.shield, warp: held.warp },
@@ -979,9 +1168,15 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   const handle: HelmHandle = {
     world,
-    get paused() { return world.paused; },
-    get mission() { return missionKind; },
-    get graphics() { return { nebula: !!gpuNebula?.available, ship: !!gpuShip?.available, error: graphicsError }; },
+    get paused() {
+      return world.paused;
+    },
+    get mission() {
+      return missionKind;
+    },
+    get graphics() {
+      return { nebula: !!gpuNebula?.available, ship: !!gpuShip?.available, error: graphicsError };
+    },
     setGraphics(q) {
       config.graphics = q;
       updateGraphicsStatus();
@@ -990,4 +1185,3 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   win.starHelm = handle;
   return handle;
 }
-

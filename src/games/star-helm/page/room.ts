@@ -3,9 +3,28 @@
 // shader quality, input mode and aiming. It edits a working copy; only Apply
 // copies it into the live controls.
 import {
-  ACTION_LABELS, ACTIONS, CAMERAS, GRAPHICS, HAND_ACTIONS, INPUT_MODES,
-  bindButton, bindHandKey, bindKey, copyControls, defs, handKeyName, isButtonAction, keyName,
-  type Action, type ButtonAction, type Camera, type Controls, type Graphics, type Hand, type HandAction, type InputMode,
+  ACTION_LABELS,
+  ACTIONS,
+  CAMERAS,
+  GRAPHICS,
+  HAND_ACTIONS,
+  INPUT_MODES,
+  bindButton,
+  bindHandKey,
+  bindKey,
+  copyControls,
+  defs,
+  handKeyName,
+  isButtonAction,
+  keyName,
+  type Action,
+  type ButtonAction,
+  type Camera,
+  type Controls,
+  type Graphics,
+  type Hand,
+  type HandAction,
+  type InputMode,
 } from '../config';
 import type { ControllerRecord } from '../../../controls/pad';
 import type { SitePadProfileService, StickCalibrator } from '../../../controls/site-pad-profile';
@@ -71,7 +90,9 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   let calWhich: 0 | 1 = 0;
   let previousButtons: boolean[] = [];
 
-  const say = (text: string) => { notice.textContent = text; };
+  const say = (text: string) => {
+    notice.textContent = text;
+  };
   const fmt2 = (v: number) => v.toFixed(2);
   const dzText = (v: string) => (v.startsWith('0.') ? v.slice(1) : v);
 
@@ -102,7 +123,9 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
       key.dataset.bind = `key:${a}`;
       key.textContent = capture?.type === 'key' && capture.action === a ? 'Press a key…' : keyName(draft.keys[a]);
       key.addEventListener('click', () => {
-        if (cal) { cal = null; }
+        if (cal) {
+          cal = null;
+        }
         capture = { type: 'key', action: a };
         renderMap();
       });
@@ -150,7 +173,10 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
     }
   }
 
-  const redraw = () => { renderMap(); renderMouseMap(); };
+  const redraw = () => {
+    renderMap();
+    renderMouseMap();
+  };
 
   function endAll() {
     capture = null;
@@ -181,12 +207,22 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   dialog.addEventListener('cancel', (e) => {
     // Escape: the room decides (a capture ends first).
     e.preventDefault();
-    if (capture?.type === 'key' || capture?.type === 'mouse') { capture = null; redraw(); return; }
+    if (capture?.type === 'key' || capture?.type === 'mouse') {
+      capture = null;
+      redraw();
+      return;
+    }
     cancel();
   });
-  aim.addEventListener('input', () => { aimOut.textContent = fmt2(Number(aim.value)); });
-  lag.addEventListener('input', () => { lagOut.textContent = `${fmt2(Number(lag.value))} s`; });
-  dead.addEventListener('input', () => { dz.textContent = dzText(dead.value); });
+  aim.addEventListener('input', () => {
+    aimOut.textContent = fmt2(Number(aim.value));
+  });
+  lag.addEventListener('input', () => {
+    lagOut.textContent = `${fmt2(Number(lag.value))} s`;
+  });
+  dead.addEventListener('input', () => {
+    dz.textContent = dzText(dead.value);
+  });
   padsSel.addEventListener('change', () => {
     const v = padsSel.value;
     d.choosePad(v === '' ? null : Number(v));
@@ -196,7 +232,10 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   for (const which of [0, 1] as const) {
     el(`cal${which}`).addEventListener('click', () => {
       const pad = d.input.pad;
-      if (!pad || !d.site) { say('Connect a controller and press a button first.'); return; }
+      if (!pad || !d.site) {
+        say('Connect a controller and press a button first.');
+        return;
+      }
       capture = null;
       redraw();
       cal = d.site.calibration(pad, which, performance.now());
@@ -217,7 +256,10 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
     say('Defaults ready. Apply to use them.');
   });
   el('apply').addEventListener('click', () => {
-    if (cal || capture) { say('Finish or cancel capture first.'); return; }
+    if (cal || capture) {
+      say('Finish or cancel capture first.');
+      return;
+    }
     draft.camera = (CAMERAS as readonly string[]).includes(cameraSel.value) ? (cameraSel.value as Camera) : 'chase';
     draft.graphics = (GRAPHICS as readonly string[]).includes(graphicsSel.value) ? (graphicsSel.value as Graphics) : 'balanced';
     draft.inputMode = (INPUT_MODES as readonly string[]).includes(inputSel.value) ? (inputSel.value as InputMode) : 'keyboard';
@@ -232,7 +274,9 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   });
 
   const room: ControlRoom = {
-    get open() { return open; },
+    get open() {
+      return open;
+    },
     busy: () => !!capture || !!cal,
     show(drawer) {
       d.clear();
@@ -246,7 +290,11 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
       redraw();
       open = true;
       if (!dialog.open) {
-        try { dialog.showModal(); } catch { dialog.setAttribute('open', ''); }
+        try {
+          dialog.showModal();
+        } catch {
+          dialog.setAttribute('open', '');
+        }
       }
     },
     cancel,
@@ -331,4 +379,3 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   };
   return room;
 }
-

@@ -2,8 +2,19 @@
 // growing vertex array (position and colour, 24 bytes a vertex) and drawn
 // through three's renderer with one shader program of our own.
 import {
-  BufferGeometry, Camera as ThreeCamera, DoubleSide, GLSL3, InterleavedBuffer, InterleavedBufferAttribute, Matrix4, Mesh,
-  RawShaderMaterial, Scene, Vector3, WebGLRenderer, DynamicDrawUsage,
+  BufferGeometry,
+  Camera as ThreeCamera,
+  DoubleSide,
+  GLSL3,
+  InterleavedBuffer,
+  InterleavedBufferAttribute,
+  Matrix4,
+  Mesh,
+  RawShaderMaterial,
+  Scene,
+  Vector3,
+  WebGLRenderer,
+  DynamicDrawUsage,
 } from 'three';
 import { lookAt, mul, persp, type Vec3 } from '../math';
 import { HALF } from '../course';
@@ -34,13 +45,21 @@ out vec4 outColor;
 void main() { outColor = vec4(mix(vColor, skyColor, vFog), 1.0); }`;
 
 type RGB = readonly [number, number, number];
-const CORAL: RGB = [1, 0.36, 0.19], GOLD: RGB = [1, 0.84, 0.31], AQUA: RGB = [0.31, 0.88, 0.86];
-const CREAM: RGB = [0.9, 0.98, 0.93], DARK: RGB = [0.12, 0.12, 0.22], SKIN: RGB = [0.48, 0.3, 0.21];
-const UPPER = [1, 0.935, 0.87, 0.805], LOWER = [0.57, 0.605, 0.64, 0.675];
+const CORAL: RGB = [1, 0.36, 0.19],
+  GOLD: RGB = [1, 0.84, 0.31],
+  AQUA: RGB = [0.31, 0.88, 0.86];
+const CREAM: RGB = [0.9, 0.98, 0.93],
+  DARK: RGB = [0.12, 0.12, 0.22],
+  SKIN: RGB = [0.48, 0.3, 0.21];
+const UPPER = [1, 0.935, 0.87, 0.805],
+  LOWER = [0.57, 0.605, 0.64, 0.675];
 
 export const FOV = Math.PI / 2.55;
 
-export interface ChaseView { draw(): void; lost(): boolean }
+export interface ChaseView {
+  draw(): void;
+  lost(): boolean;
+}
 
 export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camera): ChaseView | null {
   const gl = surface.getContext('webgl2', { alpha: false, antialias: false, powerPreference: 'low-power' });
@@ -78,17 +97,35 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
       data = bigger;
       bind();
     }
-    data[n++] = p[0]; data[n++] = p[1]; data[n++] = p[2];
-    data[n++] = c[0] * k; data[n++] = c[1] * k; data[n++] = c[2] * k;
+    data[n++] = p[0];
+    data[n++] = p[1];
+    data[n++] = p[2];
+    data[n++] = c[0] * k;
+    data[n++] = c[1] * k;
+    data[n++] = c[2] * k;
   };
-  const tri = (a: Vec3, b: Vec3, c: Vec3, col: RGB, k: number) => { vert(a, col, k); vert(b, col, k); vert(c, col, k); };
-  const quad = (a: Vec3, b: Vec3, c: Vec3, d: Vec3, col: RGB, k: number) => { tri(a, b, c, col, k); tri(a, c, d, col, k); };
+  const tri = (a: Vec3, b: Vec3, c: Vec3, col: RGB, k: number) => {
+    vert(a, col, k);
+    vert(b, col, k);
+    vert(c, col, k);
+  };
+  const quad = (a: Vec3, b: Vec3, c: Vec3, d: Vec3, col: RGB, k: number) => {
+    tri(a, b, c, col, k);
+    tri(a, c, d, col, k);
+  };
   const ident = (p: Vec3) => p;
   const body = (cx: number, cy: number, cz: number, rx: number, ry: number, rz: number, col: RGB, tf: (p: Vec3) => Vec3 = ident) => {
-    const belt: Vec3[] = [[cx + rx, cy, cz], [cx, cy, cz + rz], [cx - rx, cy, cz], [cx, cy, cz - rz]].map((p) => tf(p as Vec3));
-    const top = tf([cx, cy + ry, cz]), bot = tf([cx, cy - ry, cz]);
+    const belt: Vec3[] = [
+      [cx + rx, cy, cz],
+      [cx, cy, cz + rz],
+      [cx - rx, cy, cz],
+      [cx, cy, cz - rz],
+    ].map((p) => tf(p as Vec3));
+    const top = tf([cx, cy + ry, cz]),
+      bot = tf([cx, cy - ry, cz]);
     for (let i = 0; i < 4; i++) {
-      const a = belt[i]!, b = belt[(i + 1) % 4]!;
+      const a = belt[i]!,
+        b = belt[(i + 1) % 4]!;
       tri(top, a, b, col, UPPER[i]!);
       tri(bot, b, a, col, LOWER[i]!);
     }
@@ -97,7 +134,8 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
   const draw = () => {
     if (gl.isContextLost()) throw Object.assign(new Error('WebGL context lost.'), { contextLost: true });
     const ratio = Math.min(win.devicePixelRatio || 1, 1.35);
-    const w = Math.max(1, Math.round(surface.clientWidth * ratio)), h = Math.max(1, Math.round(surface.clientHeight * ratio));
+    const w = Math.max(1, Math.round(surface.clientWidth * ratio)),
+      h = Math.max(1, Math.round(surface.clientHeight * ratio));
     if (surface.width !== w || surface.height !== h) renderer.setSize(w, h, false);
     const d = race.skyS.day;
     const sky: RGB = [0.19 + 0.4 * d, 0.3 + 0.46 * d, 0.45 + 0.45 * d];
@@ -110,13 +148,16 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
     const s = race.ski;
     // water
     const water: RGB = [0.055 + 0.03 * d, 0.32 + 0.13 * d, 0.43 + 0.1 * d];
-    const x0 = Math.floor(s.x / 8) * 8, z0 = Math.floor(s.z / 8) * 8;
+    const x0 = Math.floor(s.x / 8) * 8,
+      z0 = Math.floor(s.z / 8) * 8;
     quad([x0 - 420, -2, z0 - 420], [x0 + 420, -2, z0 - 420], [x0 + 420, -2, z0 + 420], [x0 - 420, -2, z0 + 420], water, 0.8);
-    const storm = race.sea.storm, t = race.simT;
+    const storm = race.sea.storm,
+      t = race.simT;
     const H = new Float32Array(25 * 25);
     for (let j = 0; j <= 24; j++) {
       for (let i = 0; i <= 24; i++) {
-        const x = x0 + (i - 12) * 8, z = z0 + (j - 12) * 8;
+        const x = x0 + (i - 12) * 8,
+          z = z0 + (j - 12) * 8;
         const far = -0.32 + (0.21 + 0.2 * storm) * Math.sin(0.14 * x + t) * Math.cos(0.09 * z - 0.8 * t);
         const dist = Math.hypot(x - s.x, z - s.z);
         const k = Math.min(1, Math.max(0, (24 - dist) / 14));
@@ -125,9 +166,16 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
     }
     for (let j = 0; j < 24; j++) {
       for (let i = 0; i < 24; i++) {
-        const x = x0 + (i - 12) * 8, z = z0 + (j - 12) * 8;
-        const ha = H[j * 25 + i]!, hb = H[j * 25 + i + 1]!, hc = H[(j + 1) * 25 + i + 1]!, hd = H[(j + 1) * 25 + i]!;
-        const a: Vec3 = [x, ha, z], b: Vec3 = [x + 8, hb, z], c: Vec3 = [x + 8, hc, z + 8], dd: Vec3 = [x, hd, z + 8];
+        const x = x0 + (i - 12) * 8,
+          z = z0 + (j - 12) * 8;
+        const ha = H[j * 25 + i]!,
+          hb = H[j * 25 + i + 1]!,
+          hc = H[(j + 1) * 25 + i + 1]!,
+          hd = H[(j + 1) * 25 + i]!;
+        const a: Vec3 = [x, ha, z],
+          b: Vec3 = [x + 8, hb, z],
+          c: Vec3 = [x + 8, hc, z + 8],
+          dd: Vec3 = [x, hd, z + 8];
         tri(a, b, c, water, 1 + 0.32 * (hb - hd));
         tri(a, c, dd, water, 1 + 0.36 * (ha - hc));
       }
@@ -139,13 +187,15 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
       const due = i === race.nextGate;
       const col = due ? GOLD : AQUA;
       for (const side of [-1, 1]) {
-        const ex = g.x + g.nx * HALF * side, ez = g.z + g.nz * HALF * side;
+        const ex = g.x + g.nx * HALF * side,
+          ez = g.z + g.nz * HALF * side;
         body(ex, 0.55, ez, 0.65, 0.91, 0.65, col);
         body(ex, 1.45, ez, 0.27, 0.46, 0.27, CREAM);
       }
       if (due || race.gateStyle !== 0) {
         for (const side of [-1, 1]) {
-          const a = HALF * side - 0.13, b = HALF * side + 0.13;
+          const a = HALF * side - 0.13,
+            b = HALF * side + 0.13;
           const P = (o: number, y: number): Vec3 => [g.x + g.nx * o, y, g.z + g.nz * o];
           quad(P(a, 0.6), P(b, 0.6), P(b, 4.9), P(a, 4.9), col, 0.9);
         }
@@ -155,14 +205,19 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
     });
     const propQuad = (p: { x: number; z: number; a: number }, hw: number, y0: number, y1: number, z0q: number, z1q: number, col: RGB) => {
       const base = race.surfH(p.x, p.z);
-      const ca = Math.cos(p.a), sa = Math.sin(p.a);
+      const ca = Math.cos(p.a),
+        sa = Math.sin(p.a);
       const L = (x: number, y: number, z: number): Vec3 => [p.x + x * ca + z * sa, base + y, p.z - x * sa + z * ca];
       quad(L(-hw, y0, z0q), L(hw, y0, z0q), L(hw, y1, z1q), L(-hw, y1, z1q), col, 1);
     };
     for (const r of race.course.ramps) if (near(r.x, r.z)) propQuad(r, 2.25, 0.2, 1.7, 0, 7, CORAL);
     for (const p of race.course.pads) if (near(p.x, p.z)) propQuad(p, 1.6, 0.2, 0.22, -2.5, 2.5, AQUA);
     // rider and craft
-    const hh = s.heading, ch = Math.cos(hh), sh = Math.sin(hh), sr = Math.sin(s.roll), sp = Math.sin(s.pitch);
+    const hh = s.heading,
+      ch = Math.cos(hh),
+      sh = Math.sin(hh),
+      sr = Math.sin(s.roll),
+      sp = Math.sin(s.pitch);
     const tf = (p: Vec3): Vec3 => [
       s.x + p[0] * ch + p[2] * sh - p[1] * sr * ch,
       s.y + p[1] + p[0] * sr + p[2] * sp,
@@ -192,9 +247,12 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
     if (!shaderChecked) {
       shaderChecked = true;
       const info = renderer.info.programs;
-      const prog = info?.[0] as { diagnostics?: { runnable: boolean; vertexShader: { log: string }; fragmentShader: { log: string }; programLog: string } } | undefined;
+      const prog = info?.[0] as
+        { diagnostics?: { runnable: boolean; vertexShader: { log: string }; fragmentShader: { log: string }; programLog: string } } | undefined;
       if (prog?.diagnostics && !prog.diagnostics.runnable) {
-        throw new Error(prog.diagnostics.programLog || prog.diagnostics.vertexShader.log || prog.diagnostics.fragmentShader.log || 'Chase view shaders failed.');
+        throw new Error(
+          prog.diagnostics.programLog || prog.diagnostics.vertexShader.log || prog.diagnostics.fragmentShader.log || 'Chase view shaders failed.',
+        );
       }
     }
   };

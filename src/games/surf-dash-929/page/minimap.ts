@@ -5,24 +5,29 @@ import type { Race } from '../race';
 export function makeMinimap(canvas: HTMLCanvasElement, race: Race): () => void {
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   const win = canvas.ownerDocument.defaultView ?? window;
-  let shownW = -1, shownH = -1;
+  let shownW = -1,
+    shownH = -1;
   return () => {
     const hidden = race.state === 'menu';
     canvas.hidden = hidden;
     if (hidden || !ctx) return;
-    const cw = canvas.clientWidth, ch = canvas.clientHeight;
+    const cw = canvas.clientWidth,
+      ch = canvas.clientHeight;
     if (!cw) return;
     if (cw !== shownW || ch !== shownH) {
-      shownW = cw; shownH = ch;
+      shownW = cw;
+      shownH = ch;
       const r = Math.min(2, win.devicePixelRatio || 1);
       canvas.width = Math.round(cw * r);
       canvas.height = Math.round(ch * r);
     }
-    const W = canvas.width, H = canvas.height;
+    const W = canvas.width,
+      H = canvas.height;
     const m = 0.13 * W;
     const b = race.course.mmB;
     const k = Math.min((W - 2 * m) / Math.max(1e-6, b.x1 - b.x0), (H - 2 * m) / Math.max(1e-6, b.z1 - b.z0));
-    const cx = (b.x0 + b.x1) / 2, cz = (b.z0 + b.z1) / 2;
+    const cx = (b.x0 + b.x1) / 2,
+      cz = (b.z0 + b.z1) / 2;
     const X = (x: number) => W / 2 - (x - cx) * k;
     const Y = (z: number) => H / 2 - (z - cz) * k;
     ctx.clearRect(0, 0, W, H);

@@ -76,7 +76,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     msg.hidden = false;
     msg.classList.toggle('again');
     win.clearTimeout(msgTimer);
-    msgTimer = win.setTimeout(() => { msg.hidden = true; }, ms);
+    msgTimer = win.setTimeout(() => {
+      msg.hidden = true;
+    }, ms);
   };
   const delta = need('delta');
   let deltaTimer = 0;
@@ -86,7 +88,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     delta.classList.toggle('bad', d >= 0);
     delta.hidden = false;
     win.clearTimeout(deltaTimer);
-    deltaTimer = win.setTimeout(() => { delta.hidden = true; }, 1600);
+    deltaTimer = win.setTimeout(() => {
+      delta.hidden = true;
+    }, 1600);
   };
   const feedback = $('checkpoint-feedback');
   const offBanner = need('offcourse');
@@ -114,15 +118,22 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       msg.hidden = true;
       delta.hidden = true;
     },
-    clearRecovery() { feedback?.classList.remove('recovering'); },
+    clearRecovery() {
+      feedback?.classList.remove('recovering');
+    },
     delta: showDelta,
-    snapCam() { cam.yaw = 0; cam.snap = true; },
+    snapCam() {
+      cam.yaw = 0;
+      cam.snap = true;
+    },
     offCourse(left) {
       offBanner.hidden = left === null;
       if (left !== null && offSeconds) offSeconds.textContent = String(left);
     },
     finished: (screen) => showFinish(screen),
-    uploadLane() { renderer?.uploadLane(); },
+    uploadLane() {
+      renderer?.uploadLane();
+    },
     random: Math.random,
   };
   const race = new Race(hooks, store);
@@ -133,15 +144,20 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   const touch: TouchState = { x: 0, y: 0, A: false, B: false };
   const keys = new Set<string>();
   const padMemory: PadMemory = new Map();
-  const stick = $('stick'), knob = $('knob');
+  const stick = $('stick'),
+    knob = $('knob');
   let stickId: number | null = null;
   const moveStick = (e: PointerEvent) => {
     if (!stick || !knob) return;
     const r = stick.getBoundingClientRect();
     const max = 0.36 * r.width;
-    let dx = e.clientX - (r.left + r.width / 2), dy = e.clientY - (r.top + r.height / 2);
+    let dx = e.clientX - (r.left + r.width / 2),
+      dy = e.clientY - (r.top + r.height / 2);
     const l = Math.hypot(dx, dy);
-    if (l > max) { dx = (dx / l) * max; dy = (dy / l) * max; }
+    if (l > max) {
+      dx = (dx / l) * max;
+      dy = (dy / l) * max;
+    }
     touch.x = max ? dx / max : 0;
     touch.y = max ? -dy / max : 0;
     knob.style.transform = `translate(${dx}px, ${dy}px)`;
@@ -150,11 +166,17 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     stick.addEventListener('pointerdown', (e) => {
       e.preventDefault();
       stickId = e.pointerId;
-      try { stick.setPointerCapture(e.pointerId); } catch { /* not capturable */ }
+      try {
+        stick.setPointerCapture(e.pointerId);
+      } catch {
+        /* not capturable */
+      }
       knob.classList.remove('rest');
       moveStick(e);
     });
-    stick.addEventListener('pointermove', (e) => { if (e.pointerId === stickId) moveStick(e); });
+    stick.addEventListener('pointermove', (e) => {
+      if (e.pointerId === stickId) moveStick(e);
+    });
     const free = (e: PointerEvent) => {
       if (e.pointerId !== stickId) return;
       stickId = null;
@@ -166,16 +188,26 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     stick.addEventListener('pointercancel', free);
     stick.addEventListener('contextmenu', (e) => e.preventDefault());
   }
-  for (const [id, key] of [['btnA', 'A'], ['btnB', 'B']] as const) {
+  for (const [id, key] of [
+    ['btnA', 'A'],
+    ['btnB', 'B'],
+  ] as const) {
     const b = $(id);
     if (!b) continue;
     b.addEventListener('pointerdown', (e) => {
       e.preventDefault();
-      try { b.setPointerCapture(e.pointerId); } catch { /* not capturable */ }
+      try {
+        b.setPointerCapture(e.pointerId);
+      } catch {
+        /* not capturable */
+      }
       touch[key] = true;
       b.classList.add('on');
     });
-    const up = () => { touch[key] = false; b.classList.remove('on'); };
+    const up = () => {
+      touch[key] = false;
+      b.classList.remove('on');
+    };
     b.addEventListener('pointerup', up);
     b.addEventListener('pointercancel', up);
     b.addEventListener('contextmenu', (e) => e.preventDefault());
@@ -214,7 +246,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
           if (down && !legacyEdge.get(p.index)) resetToTrack();
           legacyEdge.set(p.index, down);
         }
-      } catch { /* ignored this frame */ }
+      } catch {
+        /* ignored this frame */
+      }
     }
     for (const a of actions) {
       if (a === 'reset' && !legacy) resetToTrack();
@@ -256,7 +290,11 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     viewBtn.dataset.view = cam.view;
   };
   const inPocket = () => {
-    try { return !!win.frameElement?.classList.contains('kvx-pocket-viewport'); } catch { return false; }
+    try {
+      return !!win.frameElement?.classList.contains('kvx-pocket-viewport');
+    } catch {
+      return false;
+    }
   };
   const defaultView = () => {
     if (legacy) return;
@@ -271,7 +309,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     paintView();
   }
 
-  function resetToTrack() { race.resetToTrack(); }
+  function resetToTrack() {
+    race.resetToTrack();
+  }
 
   // the state machine
   function startRace() {
@@ -356,7 +396,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   };
   startBtn.addEventListener('click', startRace);
   need('resumeBtn').addEventListener('click', resume);
-  need('restartBtn').addEventListener('click', () => { if (race.state === 'paused') startRace(); });
+  need('restartBtn').addEventListener('click', () => {
+    if (race.state === 'paused') startRace();
+  });
   need('quitBtn').addEventListener('click', toMenu);
   need('againBtn').addEventListener('click', againAction);
   need('menuBtn').addEventListener('click', toMenu);
@@ -394,11 +436,19 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     cam.snap = true;
     refreshBest();
   });
-  const seaSeg = $('seaSeg'), skySeg = $('skySeg');
+  const seaSeg = $('seaSeg'),
+    skySeg = $('skySeg');
   mark(seaSeg, race.seaIdx);
   mark(skySeg, race.skyIdx);
-  bindSeg(seaSeg, (v) => { race.seaIdx = v; mark(seaSeg, v); refreshBest(); });
-  bindSeg(skySeg, (v) => { race.skyIdx = v; mark(skySeg, v); });
+  bindSeg(seaSeg, (v) => {
+    race.seaIdx = v;
+    mark(seaSeg, v);
+    refreshBest();
+  });
+  bindSeg(skySeg, (v) => {
+    race.skyIdx = v;
+    mark(skySeg, v);
+  });
 
   // mixer
   const sliders = [...doc.querySelectorAll<HTMLInputElement>('input[data-bus]')];
@@ -423,7 +473,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
         if (race.state === 'paused') {
           sfx.hold('pause', false);
           sfx.gate();
-          win.setTimeout(() => { if (race.state === 'paused') sfx.hold('pause', true); }, 420);
+          win.setTimeout(() => {
+            if (race.state === 'paused') sfx.hold('pause', true);
+          }, 420);
         } else sfx.gate();
       });
     }
@@ -444,7 +496,10 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   // camera views, stored
   if (!legacy) {
     const sv = store.get('view');
-    if (isViewKey(sv)) { cam.view = sv; cam.chosen = true; }
+    if (isViewKey(sv)) {
+      cam.view = sv;
+      cam.chosen = true;
+    }
   }
   cam.resetOrbit();
   paintView();
@@ -456,21 +511,38 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     bound.add(c);
     const now = () => win.performance.now();
     c.addEventListener('pointerdown', (e) => {
-      try { c.setPointerCapture(e.pointerId); } catch { /* not capturable */ }
+      try {
+        c.setPointerCapture(e.pointerId);
+      } catch {
+        /* not capturable */
+      }
       cam.pointerDown(e.pointerId, e.clientX, e.clientY, now());
     });
     c.addEventListener('pointermove', (e) => cam.pointerMove(e.pointerId, e.clientX, e.clientY, now()));
     c.addEventListener('pointerup', (e) => cam.pointerUp(e.pointerId, now()));
     c.addEventListener('pointercancel', (e) => cam.pointerUp(e.pointerId, now()));
-    c.addEventListener('wheel', (e) => { e.preventDefault(); cam.wheel(e.deltaY, now()); }, { passive: false });
+    c.addEventListener(
+      'wheel',
+      (e) => {
+        e.preventDefault();
+        cam.wheel(e.deltaY, now());
+      },
+      { passive: false },
+    );
   };
   bindOrbitCanvas(canvas);
 
   // minimap and HUD
   const drawMini = makeMinimap(need<HTMLCanvasElement>('minimap'), race);
   const hud = {
-    lapK: need('lapK'), lap: need('lap'), time: need('time'), extra: need('extraPlate'), extraK: need('extraK'), extraV: need('extraV'),
-    mph: need('mph'), boost: need('boostBar'),
+    lapK: need('lapK'),
+    lap: need('lap'),
+    time: need('time'),
+    extra: need('extraPlate'),
+    extraK: need('extraK'),
+    extraV: need('extraV'),
+    mph: need('mph'),
+    boost: need('boostBar'),
   };
   const shown = new Map<HTMLElement, string>();
   const text = (el: HTMLElement, v: string) => {
@@ -491,7 +563,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       text(hud.extraV, r.ghost ? fmt(r.ghost.t) : '--');
     } else if (r.mode === 1) {
       text(hud.lapK, 'Leaf');
-      const n = r.firstCross ? 1 : Math.min(3, 1 + Math.floor((((r.nextGate - 1) % r.GATES + r.GATES) % r.GATES) / (r.GATES / 3)));
+      const n = r.firstCross ? 1 : Math.min(3, 1 + Math.floor(((((r.nextGate - 1) % r.GATES) + r.GATES) % r.GATES) / (r.GATES / 3)));
       text(hud.lap, `${n}/3`);
       text(hud.time, fmt(r.raceT));
       hud.time.classList.remove('over');
@@ -515,8 +587,10 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     if (hud.boost.style.width !== bw) hud.boost.style.width = bw;
     if (r.state === 'race' || r.state === 'countdown') {
       const g = r.gates[r.nextGate]!;
-      const ox = g.x - r.ski.x, oz = g.z - r.ski.z;
-      const fx = Math.sin(r.ski.heading), fz = Math.cos(r.ski.heading);
+      const ox = g.x - r.ski.x,
+        oz = g.z - r.ski.z;
+      const fx = Math.sin(r.ski.heading),
+        fz = Math.cos(r.ski.heading);
       const ang = Math.atan2(ox * -fz + oz * fx, ox * fx + oz * fz);
       if (arrow && Math.abs(ang - arrowAngle) > 0.005) {
         arrowAngle = ang;
@@ -530,7 +604,10 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   // hooks for the pocket view and the arcade
   if (!legacy) {
     win.PocketSelect = () => {
-      if (race.state === 'race' || race.state === 'countdown') { cycleView(); return true; }
+      if (race.state === 'race' || race.state === 'countdown') {
+        cycleView();
+        return true;
+      }
       return false;
     };
     win.PocketTitleStart = () => {
@@ -544,9 +621,14 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       else sfx.hold('away', false);
     });
     win.addEventListener('pagehide', leave);
-    win.addEventListener('pageshow', () => { if (doc.visibilityState === 'visible') sfx.hold('away', false); });
+    win.addEventListener('pageshow', () => {
+      if (doc.visibilityState === 'visible') sfx.hold('away', false);
+    });
     win.addEventListener('arcade-visor-hold', () => sfx.hold('visor', true));
-    win.addEventListener('arcade-visor-resume', () => { sfx.hold('visor', false); sfx.rehold(); });
+    win.addEventListener('arcade-visor-resume', () => {
+      sfx.hold('visor', false);
+      sfx.rehold();
+    });
   } else {
     doc.addEventListener('visibilitychange', () => {
       race.lastOffCourseFrame = null;
@@ -579,7 +661,11 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     if (device) {
       const d = device;
       device = null;
-      try { d.destroy(); } catch { /* already gone */ }
+      try {
+        d.destroy();
+      } catch {
+        /* already gone */
+      }
     }
     renderer = null;
     drawFlat = null;
@@ -602,7 +688,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
             markRenderer('webgl2', 'WebGL chase view', reason);
             return;
           }
-        } catch { /* falls through to the top-down view */ }
+        } catch {
+          /* falls through to the top-down view */
+        }
         freshCanvas();
         bindOrbitCanvas(canvas);
       }
@@ -610,7 +698,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       drawFlat = makeFlatView(canvas, race);
       markRenderer('top-down', 'Top-down view', reason);
     };
-    fallbackBusy = finish().finally(() => { fallbackBusy = null; });
+    fallbackBusy = finish().finally(() => {
+      fallbackBusy = null;
+    });
     return fallbackBusy;
   };
 
@@ -633,20 +723,30 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
         throw new Error('Graphics startup canceled.');
       }
       device = dev;
-      void dev.lost.then((info) => { if (device === dev) void flatView(info.message || 'Graphics device disconnected.'); });
+      void dev.lost.then((info) => {
+        if (device === dev) void flatView(info.message || 'Graphics device disconnected.');
+      });
       dev.addEventListener('uncapturederror', (e) => {
         if (device === dev) void flatView((e as GPUUncapturedErrorEvent).error?.message || 'Graphics error.');
       });
       const { initRenderer } = await import('./webgpu');
       return initRenderer(dev, signal, {
-        canvas, race, cam, coarse, legacy, base: opts.modelBase ?? './v014/', doc,
+        canvas,
+        race,
+        cam,
+        coarse,
+        legacy,
+        base: opts.modelBase ?? './v014/',
+        doc,
       });
     };
     let timer = 0;
     try {
       const made = await Promise.race([
         load(),
-        new Promise<never>((_, reject) => { timer = win.setTimeout(() => reject(new Error('3D graphics took too long to start.')), 18000); }),
+        new Promise<never>((_, reject) => {
+          timer = win.setTimeout(() => reject(new Error('3D graphics took too long to start.')), 18000);
+        }),
       ]);
       if (signal.aborted) return;
       renderer = made;

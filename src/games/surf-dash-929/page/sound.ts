@@ -21,8 +21,13 @@ interface Graph {
   master: GainNode;
   buses: Record<Bus, GainNode>;
   noise: AudioBuffer;
-  saw: OscillatorNode; sq: OscillatorNode; burble: OscillatorNode; lp: BiquadFilterNode; engineGain: GainNode;
-  bp: BiquadFilterNode; rushGain: GainNode;
+  saw: OscillatorNode;
+  sq: OscillatorNode;
+  burble: OscillatorNode;
+  lp: BiquadFilterNode;
+  engineGain: GainNode;
+  bp: BiquadFilterNode;
+  rushGain: GainNode;
 }
 
 export interface SfxOptions {
@@ -57,15 +62,25 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
     try {
       const p = holds.size ? g.ctx.suspend() : g.ctx.resume();
       p.catch(() => {});
-    } catch { /* ignored */ }
+    } catch {
+      /* ignored */
+    }
   };
 
   const build = (): void => {
     const w = win as unknown as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
     const Ctor = w.AudioContext ?? w.webkitAudioContext;
-    if (!Ctor) { failed = true; return; }
+    if (!Ctor) {
+      failed = true;
+      return;
+    }
     let ctx: AudioContext;
-    try { ctx = new Ctor(); } catch { failed = true; return; }
+    try {
+      ctx = new Ctor();
+    } catch {
+      failed = true;
+      return;
+    }
     const master = ctx.createGain();
     master.gain.value = muted ? 0 : 0.8;
     const comp = ctx.createDynamicsCompressor();
@@ -80,21 +95,39 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
     const noise = ctx.createBuffer(1, Math.max(1, Math.floor(ctx.sampleRate * 2)), ctx.sampleRate);
     const data = noise.getChannelData(0);
     for (let i = 0; i < data.length; i++) data[i] = Math.random() * 2 - 1;
-    const saw = ctx.createOscillator(); saw.type = 'sawtooth'; saw.frequency.value = 38;
-    const sq = ctx.createOscillator(); sq.type = 'square'; sq.frequency.value = 19;
-    const sqGain = ctx.createGain(); sqGain.gain.value = 0.5;
-    const wobble = ctx.createGain(); wobble.gain.value = 0.75;
-    const burble = ctx.createOscillator(); burble.frequency.value = 22;
-    const depth = ctx.createGain(); depth.gain.value = 0.25;
+    const saw = ctx.createOscillator();
+    saw.type = 'sawtooth';
+    saw.frequency.value = 38;
+    const sq = ctx.createOscillator();
+    sq.type = 'square';
+    sq.frequency.value = 19;
+    const sqGain = ctx.createGain();
+    sqGain.gain.value = 0.5;
+    const wobble = ctx.createGain();
+    wobble.gain.value = 0.75;
+    const burble = ctx.createOscillator();
+    burble.frequency.value = 22;
+    const depth = ctx.createGain();
+    depth.gain.value = 0.25;
     burble.connect(depth).connect(wobble.gain);
     saw.connect(wobble);
     sq.connect(sqGain).connect(wobble);
-    const lp = ctx.createBiquadFilter(); lp.type = 'lowpass'; lp.frequency.value = 500; lp.Q.value = 4;
-    const engineGain = ctx.createGain(); engineGain.gain.value = 0;
+    const lp = ctx.createBiquadFilter();
+    lp.type = 'lowpass';
+    lp.frequency.value = 500;
+    lp.Q.value = 4;
+    const engineGain = ctx.createGain();
+    engineGain.gain.value = 0;
     wobble.connect(lp).connect(engineGain).connect(buses.engine);
-    const rush = ctx.createBufferSource(); rush.buffer = noise; rush.loop = true;
-    const bp = ctx.createBiquadFilter(); bp.type = 'bandpass'; bp.frequency.value = 900; bp.Q.value = 0.7;
-    const rushGain = ctx.createGain(); rushGain.gain.value = 0;
+    const rush = ctx.createBufferSource();
+    rush.buffer = noise;
+    rush.loop = true;
+    const bp = ctx.createBiquadFilter();
+    bp.type = 'bandpass';
+    bp.frequency.value = 900;
+    bp.Q.value = 0.7;
+    const rushGain = ctx.createGain();
+    rushGain.gain.value = 0;
     rush.connect(bp).connect(rushGain).connect(buses.engine);
     for (const o of [saw, sq, burble, rush]) o.start();
     g = { ctx, master, buses, noise, saw, sq, burble, lp, engineGain, bp, rushGain };
@@ -103,7 +136,11 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
 
   const target = (p: AudioParam, v: number, tc: number) => {
     if (!g) return;
-    try { p.setTargetAtTime(v, g.ctx.currentTime, tc); } catch { /* ignored */ }
+    try {
+      p.setTargetAtTime(v, g.ctx.currentTime, tc);
+    } catch {
+      /* ignored */
+    }
   };
 
   const out = (k: Bus): AudioNode => (g ? (legacy ? g.master : g.buses[k]) : (null as unknown as AudioNode));
@@ -115,7 +152,8 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
     const src = ctx.createBufferSource();
     src.buffer = g.noise;
     const f = ctx.createBiquadFilter();
-    f.type = type; f.Q.value = q;
+    f.type = type;
+    f.Q.value = q;
     f.frequency.setValueAtTime(f0, t);
     f.frequency.exponentialRampToValueAtTime(f1, t + dur);
     const gain = ctx.createGain();
@@ -146,7 +184,10 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
 
   const sfx: RaceSfx = {
     init() {
-      if (!g && !failed) { build(); return; }
+      if (!g && !failed) {
+        build();
+        return;
+      }
       if (g && g.ctx.state === 'suspended' && (legacy || holds.size === 0)) g.ctx.resume().catch(() => {});
     },
     update(on, speed, throttle, air, boost, brake) {
@@ -161,7 +202,9 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
       target(g.rushGain.gain, W * (0.16 + (brake ? 0.12 : 0)), 0.1);
       target(g.bp.frequency, 500 + 60 * speed + (brake ? 600 : 0), 0.1);
     },
-    get muted() { return muted; },
+    get muted() {
+      return muted;
+    },
     toggle() {
       muted = !muted;
       store.set('mute', muted ? '1' : '0');
@@ -177,7 +220,8 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
     },
     hold(reason, on) {
       if (legacy) return;
-      if (on) holds.add(reason); else holds.delete(reason);
+      if (on) holds.add(reason);
+      else holds.delete(reason);
       apply();
     },
     rehold: apply,
@@ -187,14 +231,34 @@ export function createSfx(win: Window, store: RaceStore, opts: SfxOptions = {}):
       noiseBurst(0.25, 'highpass', 3000, 6000, 0.5, 0.12 * c, 0.03);
       tone(90, 0.25, 'sine', 0.25 * c, 0, 0.5);
     },
-    bump() { tone(110, 0.22, 'sine', 0.35, 0, 0.45); noiseBurst(0.18, 'lowpass', 1200, 200, 1, 0.25); },
-    boost() { noiseBurst(0.7, 'bandpass', 400, 3500, 1.5, 0.3); tone(220, 0.5, 'sawtooth', 0.06, 0, 2.2); },
-    gate() { tone(1046, 0.18, 'triangle', 0.13); tone(1568, 0.25, 'sine', 0.09, 0.06); },
-    lap() { [784, 988, 1175].forEach((f, i) => tone(f, 0.22, 'triangle', 0.13, 0.09 * i)); },
-    finish() { [523, 659, 784, 1046, 1318].forEach((f, i) => tone(f, 0.35, 'triangle', 0.14, 0.11 * i)); },
-    beep(go) { tone(go ? 988 : 587, go ? 0.45 : 0.18, 'square', 0.09); },
-    reset() { noiseBurst(0.35, 'bandpass', 2000, 400, 1, 0.15); },
-    wipe() { noiseBurst(1.0, 'lowpass', 1800, 150, 0.7, 0.5); tone(70, 0.5, 'sine', 0.3, 0, 0.5); },
+    bump() {
+      tone(110, 0.22, 'sine', 0.35, 0, 0.45);
+      noiseBurst(0.18, 'lowpass', 1200, 200, 1, 0.25);
+    },
+    boost() {
+      noiseBurst(0.7, 'bandpass', 400, 3500, 1.5, 0.3);
+      tone(220, 0.5, 'sawtooth', 0.06, 0, 2.2);
+    },
+    gate() {
+      tone(1046, 0.18, 'triangle', 0.13);
+      tone(1568, 0.25, 'sine', 0.09, 0.06);
+    },
+    lap() {
+      [784, 988, 1175].forEach((f, i) => tone(f, 0.22, 'triangle', 0.13, 0.09 * i));
+    },
+    finish() {
+      [523, 659, 784, 1046, 1318].forEach((f, i) => tone(f, 0.35, 'triangle', 0.14, 0.11 * i));
+    },
+    beep(go) {
+      tone(go ? 988 : 587, go ? 0.45 : 0.18, 'square', 0.09);
+    },
+    reset() {
+      noiseBurst(0.35, 'bandpass', 2000, 400, 1, 0.15);
+    },
+    wipe() {
+      noiseBurst(1.0, 'lowpass', 1800, 150, 0.7, 0.5);
+      tone(70, 0.5, 'sine', 0.3, 0, 0.5);
+    },
   };
   return sfx;
 }

@@ -46,8 +46,12 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
     const w = Math.max(1, surface.clientWidth);
     const h = Math.max(1, surface.clientHeight);
     const ratio = Math.min(win.devicePixelRatio || 1, 1.6);
-    const pw = Math.max(1, Math.round(w * ratio)), ph = Math.max(1, Math.round(h * ratio));
-    if (surface.width !== pw || surface.height !== ph) { surface.width = pw; surface.height = ph; }
+    const pw = Math.max(1, Math.round(w * ratio)),
+      ph = Math.max(1, Math.round(h * ratio));
+    if (surface.width !== pw || surface.height !== ph) {
+      surface.width = pw;
+      surface.height = ph;
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const mid = race.skyIdx === 1;
     const grad = ctx.createLinearGradient(0, 0, w, h);
@@ -57,7 +61,8 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
     ctx.fillRect(0, 0, w, h);
     const s = clamp(Math.min(w, h) / 92, 2, 8);
     const ski = race.ski;
-    const cx = 0.5 * w, cy = 0.56 * h;
+    const cx = 0.5 * w,
+      cy = 0.56 * h;
     const X = (x: number) => cx - (x - ski.x) * s;
     const Y = (z: number) => cy - (z - ski.z) * s;
     const on = (x: number, y: number) => x > -30 && x < w + 30 && y > -30 && y < h + 30;
@@ -69,7 +74,8 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
       ctx.beginPath();
       for (let x = -8; x <= w + 12; x += 12) {
         const yy = ly + Math.sin((x - ski.x * s) * 0.045 + ly * 0.06 + race.simT) * (1 + race.seaIdx);
-        if (x === -8) ctx.moveTo(x, yy); else ctx.lineTo(x, yy);
+        if (x === -8) ctx.moveTo(x, yy);
+        else ctx.lineTo(x, yy);
       }
       ctx.stroke();
     }
@@ -77,7 +83,8 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
     ctx.fillStyle = '#ff7759';
     const br = Math.max(1.8, 0.55 * s);
     for (const b of race.course.laneBuoys) {
-      const x = X(b.x), y = Y(b.z);
+      const x = X(b.x),
+        y = Y(b.z);
       if (!on(x, y)) continue;
       ctx.beginPath();
       ctx.arc(x, y, br, 0, Math.PI * 2);
@@ -85,7 +92,8 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
     }
     // ramps and pads
     const prop = (p: { x: number; z: number; a: number }, color: string, size: number) => {
-      const x = X(p.x), y = Y(p.z);
+      const x = X(p.x),
+        y = Y(p.z);
       if (!on(x, y)) return;
       ctx.save();
       ctx.translate(x, y);
@@ -108,8 +116,10 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
     race.gates.forEach((g, i) => {
       const due = i === race.nextGate;
       const color = due ? '#fff09b' : i === 0 ? '#fff' : '#78cee3';
-      const ax = X(g.x - g.nx * HALF), ay = Y(g.z - g.nz * HALF);
-      const bx = X(g.x + g.nx * HALF), by = Y(g.z + g.nz * HALF);
+      const ax = X(g.x - g.nx * HALF),
+        ay = Y(g.z - g.nz * HALF);
+      const bx = X(g.x + g.nx * HALF),
+        by = Y(g.z + g.nz * HALF);
       if (!on(ax, ay) && !on(bx, by)) return;
       ctx.strokeStyle = color;
       ctx.fillStyle = color;
@@ -120,7 +130,10 @@ export function makeFlatView(surface: HTMLCanvasElement, race: Race): () => void
         ctx.lineTo(bx, by);
         ctx.stroke();
       }
-      for (const [x, y] of [[ax, ay], [bx, by]] as const) {
+      for (const [x, y] of [
+        [ax, ay],
+        [bx, by],
+      ] as const) {
         ctx.beginPath();
         ctx.arc(x, y, 0.9 * s, 0, Math.PI * 2);
         ctx.fill();

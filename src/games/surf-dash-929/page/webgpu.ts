@@ -14,7 +14,15 @@ import { ARCH_WGSL, BANNER_WGSL, CHAR_WGSL, MARK_WGSL, MESH_WGSL, MODEL_WGSL, PR
 import { SCENE_FLOATS, copyWaves, craftMatrix, fillGates, fillProps, fillScene, fillSpray } from '../scene';
 import type { RaceRenderer } from './renderer-types';
 
-export interface GpuContextInput { canvas: HTMLCanvasElement; race: Race; cam: Camera; coarse: boolean; legacy: boolean; base: string; doc: Document }
+export interface GpuContextInput {
+  canvas: HTMLCanvasElement;
+  race: Race;
+  cam: Camera;
+  coarse: boolean;
+  legacy: boolean;
+  base: string;
+  doc: Document;
+}
 
 const SAMPLES = 4;
 const TEX = 2048;
@@ -44,7 +52,9 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
     }
     return b;
   };
-  const V = GPUBufferUsage.VERTEX, I = GPUBufferUsage.INDEX, U = GPUBufferUsage.UNIFORM;
+  const V = GPUBufferUsage.VERTEX,
+    I = GPUBufferUsage.INDEX,
+    U = GPUBufferUsage.UNIFORM;
   const hullVB = buf(models['ski-vb.bin'], V);
   const hullIB = buf(padToFour(models['ski-ib.bin']), I);
   const riderVB = buf(models['rider-vb.bin'], V);
@@ -53,11 +63,19 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
   const gridIB = buf(grid.indices, I);
   const buoyVB = buf(buoy, V);
   const meshes = { arch: archMesh(), banner: bannerMesh(), ramp: rampMesh(), pad: padMesh(), start: startMesh(), marker: markerMesh() };
-  const archVB = buf(meshes.arch, V), banVB = buf(meshes.banner, V), rampVB = buf(meshes.ramp, V), padVB = buf(meshes.pad, V);
-  const startVB = buf(meshes.start, V), markVB = buf(meshes.marker, V);
+  const archVB = buf(meshes.arch, V),
+    banVB = buf(meshes.banner, V),
+    rampVB = buf(meshes.ramp, V),
+    padVB = buf(meshes.pad, V);
+  const startVB = buf(meshes.start, V),
+    markVB = buf(meshes.marker, V);
   const inst = (bytes: number) => device.createBuffer({ size: bytes, usage: V | GPUBufferUsage.COPY_DST });
-  const buoyInst = inst(2 * MAX_GATES * 16), gateInst = inst(MAX_GATES * 16), rampInst = inst(MAX_RAMPS * 32), padInst = inst(MAX_PADS * 32);
-  const startInst = inst(32), sprayInst = inst(MAX_SPRAY * 48);
+  const buoyInst = inst(2 * MAX_GATES * 16),
+    gateInst = inst(MAX_GATES * 16),
+    rampInst = inst(MAX_RAMPS * 32),
+    padInst = inst(MAX_PADS * 32);
+  const startInst = inst(32),
+    sprayInst = inst(MAX_SPRAY * 48);
 
   const uniformLayout = (vis: number) => device.createBindGroupLayout({ entries: [{ binding: 0, visibility: vis, buffer: { type: 'uniform' } }] });
   const VF = GPUShaderStage.VERTEX | GPUShaderStage.FRAGMENT;
@@ -75,14 +93,26 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
   img.src = new URL(`${inp.base}rider.jpg`, inp.doc.baseURI).href;
   await img.decode();
   if (signal.aborted) throw new Error('Graphics startup canceled.');
-  const tex = device.createTexture({ size: [TEX, TEX], format: 'rgba8unorm', mipLevelCount: MIPS, usage: GPUTextureUsage.TEXTURE_BINDING | GPUTextureUsage.COPY_DST | GPUTextureUsage.RENDER_ATTACHMENT });
+  const tex = device.createTexture({
+    size: [TEX, TEX],
+    format: 'rgba8unorm',
+    mipLevelCount: MIPS,
+    usage: GPUTextureUsage.TEXTURE_BINDING | GPUTextureUsage.COPY_DST | GPUTextureUsage.RENDER_ATTACHMENT,
+  });
   for (let l = 0; l < MIPS; l++) {
     const size = Math.max(1, TEX >> l);
     const bmp = await createImageBitmap(img, { resizeWidth: size, resizeHeight: size, resizeQuality: 'high' });
     device.queue.copyExternalImageToTexture({ source: bmp }, { texture: tex, mipLevel: l }, [size, size]);
     bmp.close();
   }
-  const sampler = device.createSampler({ magFilter: 'linear', minFilter: 'linear', mipmapFilter: 'linear', maxAnisotropy: 8, addressModeU: 'clamp-to-edge', addressModeV: 'clamp-to-edge' });
+  const sampler = device.createSampler({
+    magFilter: 'linear',
+    minFilter: 'linear',
+    mipmapFilter: 'linear',
+    maxAnisotropy: 8,
+    addressModeU: 'clamp-to-edge',
+    addressModeV: 'clamp-to-edge',
+  });
   const riderLayout = device.createBindGroupLayout({
     entries: [
       { binding: 0, visibility: VF, buffer: { type: 'uniform' } },
@@ -90,10 +120,15 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
       { binding: 2, visibility: GPUShaderStage.FRAGMENT, texture: { sampleType: 'float' } },
     ],
   });
-  const riderGroupFor = (b: GPUBuffer) => device.createBindGroup({
-    layout: riderLayout,
-    entries: [{ binding: 0, resource: { buffer: b } }, { binding: 1, resource: sampler }, { binding: 2, resource: tex.createView() }],
-  });
+  const riderGroupFor = (b: GPUBuffer) =>
+    device.createBindGroup({
+      layout: riderLayout,
+      entries: [
+        { binding: 0, resource: { buffer: b } },
+        { binding: 1, resource: sampler },
+        { binding: 2, resource: tex.createView() },
+      ],
+    });
   const riderBuf = objBuf();
   const riderGroup = riderGroupFor(riderBuf);
 
@@ -102,24 +137,53 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
   const plRider = device.createPipelineLayout({ bindGroupLayouts: [sceneLayout, riderLayout] });
   const mod = (code: string) => device.createShaderModule({ code });
   const m = {
-    prop: mod(PROP_WGSL), mark: mod(MARK_WGSL), ban: mod(BANNER_WGSL), char: mod(CHAR_WGSL), arch: mod(ARCH_WGSL),
-    sky: mod(SKY_WGSL), water: mod(WATER_WGSL), mesh: mod(MESH_WGSL), spray: mod(SPRAY_WGSL), model: mod(MODEL_WGSL),
+    prop: mod(PROP_WGSL),
+    mark: mod(MARK_WGSL),
+    ban: mod(BANNER_WGSL),
+    char: mod(CHAR_WGSL),
+    arch: mod(ARCH_WGSL),
+    sky: mod(SKY_WGSL),
+    water: mod(WATER_WGSL),
+    mesh: mod(MESH_WGSL),
+    spray: mod(SPRAY_WGSL),
+    model: mod(MODEL_WGSL),
   };
   const f3 = (loc: number, off: number): GPUVertexAttribute => ({ shaderLocation: loc, offset: off, format: 'float32x3' });
   const f4 = (loc: number, off: number): GPUVertexAttribute => ({ shaderLocation: loc, offset: off, format: 'float32x4' });
   const instBuf = (stride: number, attrs: GPUVertexAttribute[]): GPUVertexBufferLayout => ({ arrayStride: stride, stepMode: 'instance', attributes: attrs });
-  const hullLayout: GPUVertexBufferLayout = { arrayStride: 12, attributes: [{ shaderLocation: 0, offset: 0, format: 'snorm16x4' }, { shaderLocation: 1, offset: 8, format: 'snorm8x4' }] };
+  const hullLayout: GPUVertexBufferLayout = {
+    arrayStride: 12,
+    attributes: [
+      { shaderLocation: 0, offset: 0, format: 'snorm16x4' },
+      { shaderLocation: 1, offset: 8, format: 'snorm8x4' },
+    ],
+  };
   const charLayout: GPUVertexBufferLayout = {
     arrayStride: 24,
-    attributes: [f3(0, 0), { shaderLocation: 1, offset: 12, format: 'snorm8x4' }, { shaderLocation: 2, offset: 16, format: 'unorm16x2' }, { shaderLocation: 3, offset: 20, format: 'snorm16x2' }],
+    attributes: [
+      f3(0, 0),
+      { shaderLocation: 1, offset: 12, format: 'snorm8x4' },
+      { shaderLocation: 2, offset: 16, format: 'unorm16x2' },
+      { shaderLocation: 3, offset: 20, format: 'snorm16x2' },
+    ],
   };
-  const propLayout: GPUVertexBufferLayout = { arrayStride: 36, attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }, { shaderLocation: 3, offset: 32, format: 'float32' }] };
+  const propLayout: GPUVertexBufferLayout = {
+    arrayStride: 36,
+    attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }, { shaderLocation: 3, offset: 32, format: 'float32' }],
+  };
   const blend: GPUBlendState = {
     color: { srcFactor: 'src-alpha', dstFactor: 'one-minus-src-alpha', operation: 'add' },
     alpha: { srcFactor: 'one', dstFactor: 'one-minus-src-alpha', operation: 'add' },
   };
-  const make = (label: string, layout: GPUPipelineLayout, module: GPUShaderModule, vs: string, fs: string, buffers: GPUVertexBufferLayout[],
-    opts: { depthWrite?: boolean; always?: boolean; cull?: GPUCullMode; alpha?: boolean } = {}) =>
+  const make = (
+    label: string,
+    layout: GPUPipelineLayout,
+    module: GPUShaderModule,
+    vs: string,
+    fs: string,
+    buffers: GPUVertexBufferLayout[],
+    opts: { depthWrite?: boolean; always?: boolean; cull?: GPUCullMode; alpha?: boolean } = {},
+  ) =>
     device.createRenderPipelineAsync({
       label,
       layout,
@@ -137,27 +201,42 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
     make('buoy', plObj, m.mesh, 'vsBuoy', 'fsMesh', [{ arrayStride: 36, attributes: [f3(0, 0), f3(1, 12), f3(2, 24)] }, instBuf(16, [f4(3, 0)])]),
     make('prop', plSceneOnly, m.prop, 'vsProp', 'fsProp', [propLayout, instBuf(32, [f4(4, 0), f4(5, 16)])]),
     make('mark', plSceneOnly, m.mark, 'vsMark', 'fsMark', [{ arrayStride: 24, attributes: [f3(0, 0), f3(1, 12)] }, instBuf(16, [f4(2, 0)])]),
-    make('arch', plSceneOnly, m.arch, 'vsArch', 'fsArch', [{ arrayStride: 32, attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }] }, instBuf(16, [f4(3, 0)])]),
-    make('banner', plSceneOnly, m.ban, 'vsBan', 'fsBan', [{ arrayStride: 36, attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }, { shaderLocation: 4, offset: 32, format: 'float32' }] }, instBuf(16, [f4(3, 0)])]),
+    make('arch', plSceneOnly, m.arch, 'vsArch', 'fsArch', [
+      { arrayStride: 32, attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }] },
+      instBuf(16, [f4(3, 0)]),
+    ]),
+    make('banner', plSceneOnly, m.ban, 'vsBan', 'fsBan', [
+      {
+        arrayStride: 36,
+        attributes: [f3(0, 0), f3(1, 12), { shaderLocation: 2, offset: 24, format: 'float32x2' }, { shaderLocation: 4, offset: 32, format: 'float32' }],
+      },
+      instBuf(16, [f4(3, 0)]),
+    ]),
     make('spray', plSceneOnly, m.spray, 'vsSpray', 'fsSpray', [instBuf(48, [f4(0, 0), f4(1, 16), f4(2, 32)])], { depthWrite: false, alpha: true }),
     make('skiGhost', plObj, m.model, 'vsModel', 'fsGhost', [hullLayout], { depthWrite: false, cull: 'back', alpha: true }),
     make('charGhost', plRider, m.char, 'vsChar', 'fsGhost', [charLayout], { depthWrite: false, cull: 'back', alpha: true }),
   ]);
 
-  const ghostHullBuf = objBuf(), ghostRiderBuf = objBuf();
+  const ghostHullBuf = objBuf(),
+    ghostRiderBuf = objBuf();
   const ghostHullGroup = device.createBindGroup({ layout: objLayout, entries: [{ binding: 0, resource: { buffer: ghostHullBuf } }] });
   const ghostRiderGroup = riderGroupFor(ghostRiderBuf);
   const laneInst = inst(MAX_LANE * 16);
   const scene = new Float32Array(SCENE_FLOATS);
   copyWaves(scene);
-  const buoyData = new Float32Array(2 * MAX_GATES * 4), gateData = new Float32Array(MAX_GATES * 4);
-  const rampData = new Float32Array(MAX_RAMPS * 8), padData = new Float32Array(MAX_PADS * 8), startData = new Float32Array(8);
+  const buoyData = new Float32Array(2 * MAX_GATES * 4),
+    gateData = new Float32Array(MAX_GATES * 4);
+  const rampData = new Float32Array(MAX_RAMPS * 8),
+    padData = new Float32Array(MAX_PADS * 8),
+    startData = new Float32Array(8);
   const sprayData = new Float32Array(MAX_SPRAY * 12);
 
-  let colorTex: GPUTexture | null = null, depthTex: GPUTexture | null = null;
+  let colorTex: GPUTexture | null = null,
+    depthTex: GPUTexture | null = null;
   const resize = () => {
     const ratio = Math.min(win.devicePixelRatio || 1, inp.coarse ? 1.5 : 2);
-    const w = Math.max(1, Math.floor(canvas.clientWidth * ratio)), h = Math.max(1, Math.floor(canvas.clientHeight * ratio));
+    const w = Math.max(1, Math.floor(canvas.clientWidth * ratio)),
+      h = Math.max(1, Math.floor(canvas.clientHeight * ratio));
     if (canvas.width === w && canvas.height === h && colorTex) return;
     canvas.width = w;
     canvas.height = h;
@@ -179,7 +258,8 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
     fillGates(buoyData, gateData, race);
     write(buoyInst, buoyData);
     write(gateInst, gateData);
-    const nR = race.course.ramps.length, nP = race.course.pads.length;
+    const nR = race.course.ramps.length,
+      nP = race.course.pads.length;
     fillProps(rampData, padData, startData, race);
     if (nR) write(rampInst, rampData, nR * 8);
     if (nP) write(padInst, padData, nP * 8);
@@ -188,7 +268,9 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
     if (nS) write(sprayInst, sprayData, nS * 12);
     const enc = device.createCommandEncoder();
     const pass = enc.beginRenderPass({
-      colorAttachments: [{ view: colorTex!.createView(), resolveTarget: ctx.getCurrentTexture().createView(), clearValue: [0, 0, 0, 1], loadOp: 'clear', storeOp: 'discard' }],
+      colorAttachments: [
+        { view: colorTex!.createView(), resolveTarget: ctx.getCurrentTexture().createView(), clearValue: [0, 0, 0, 1], loadOp: 'clear', storeOp: 'discard' },
+      ],
       depthStencilAttachment: { view: depthTex!.createView(), depthClearValue: 1, depthLoadOp: 'clear', depthStoreOp: 'discard' },
     });
     pass.setBindGroup(0, sceneGroup);
@@ -210,8 +292,16 @@ export async function initRenderer(device: GPUDevice, signal: AbortSignal, inp: 
     pass.setVertexBuffer(1, buoyInst);
     pass.draw(24, 2 * race.GATES);
     pass.setPipeline(propPipe);
-    if (nR) { pass.setVertexBuffer(0, rampVB); pass.setVertexBuffer(1, rampInst); pass.draw(78, nR); }
-    if (nP) { pass.setVertexBuffer(0, padVB); pass.setVertexBuffer(1, padInst); pass.draw(30, nP); }
+    if (nR) {
+      pass.setVertexBuffer(0, rampVB);
+      pass.setVertexBuffer(1, rampInst);
+      pass.draw(78, nR);
+    }
+    if (nP) {
+      pass.setVertexBuffer(0, padVB);
+      pass.setVertexBuffer(1, padInst);
+      pass.draw(30, nP);
+    }
     pass.setVertexBuffer(0, startVB);
     pass.setVertexBuffer(1, startInst);
     pass.draw(114, 1);

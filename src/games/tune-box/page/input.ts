@@ -48,7 +48,13 @@ export function onKey(p: TuneBoxPlayer, e: KeyboardEvent): void {
     return p.setTab(p.tab === 'mine' ? 'game' : 'mine', true);
   }
   if (key === 'Tab' && p.widget && !p.songOpen) {
-    if (wrapTab(e, controls(p.$('main')).filter((c) => c instanceof HTMLButtonElement || isSlider(c)))) done();
+    if (
+      wrapTab(
+        e,
+        controls(p.$('main')).filter((c) => c instanceof HTMLButtonElement || isSlider(c)),
+      )
+    )
+      done();
     return;
   }
   if (key === 'Escape') {
@@ -58,7 +64,13 @@ export function onKey(p: TuneBoxPlayer, e: KeyboardEvent): void {
     return;
   }
   if (key === 'Tab' && p.songOpen) {
-    if (wrapTab(e, controls(p.$('song')).filter((c) => c instanceof HTMLButtonElement))) done();
+    if (
+      wrapTab(
+        e,
+        controls(p.$('song')).filter((c) => c instanceof HTMLButtonElement),
+      )
+    )
+      done();
     return;
   }
   if (e.ctrlKey || e.metaKey || e.altKey) return;

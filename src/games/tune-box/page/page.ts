@@ -190,8 +190,13 @@ export class TuneBoxPlayer {
     const hint = this.$('keyHint');
     hint.replaceChildren();
     const parts: [string[], string][] = [
-      [['Space'], 'play'], [['←', '→'], 'track'], [['Shift', '+', '←', '→'], 'seek'],
-      [['S'], 'shuffle'], [['R'], 'repeat'], [['T'], 'My Music'], [['I'], 'about'],
+      [['Space'], 'play'],
+      [['←', '→'], 'track'],
+      [['Shift', '+', '←', '→'], 'seek'],
+      [['S'], 'shuffle'],
+      [['R'], 'repeat'],
+      [['T'], 'My Music'],
+      [['I'], 'about'],
     ];
     parts.forEach(([caps, word], i) => {
       if (i) hint.append(' · ');
@@ -252,15 +257,20 @@ export class TuneBoxPlayer {
 
   action(a: unknown): void {
     switch (a) {
-      case 'toggle': return this.toggle();
+      case 'toggle':
+        return this.toggle();
       case 'play':
         this.sound.ensure();
         this.started = true;
         return void this.playAttempt();
-      case 'pause': return this.audio.pause();
-      case 'next': return this.step(1);
-      case 'previous': return this.step(-1);
-      case 'shuffle': return this.setShuffle(!this.shuffle);
+      case 'pause':
+        return this.audio.pause();
+      case 'next':
+        return this.step(1);
+      case 'previous':
+        return this.step(-1);
+      case 'shuffle':
+        return this.setShuffle(!this.shuffle);
     }
   }
 
@@ -505,7 +515,7 @@ export class TuneBoxPlayer {
     }
     this.renderList();
     const rows = this.visibleRows();
-    this.sel = rows.includes(this.cur) ? this.cur : rows[0] ?? this.cur;
+    this.sel = rows.includes(this.cur) ? this.cur : (rows[0] ?? this.cur);
     this.refreshMarks();
     this.rows[this.sel]?.scrollIntoView?.({ block: 'nearest' });
     if (focus) focusControl(this.chosenTab());
@@ -698,7 +708,7 @@ export class TuneBoxPlayer {
     this.playIndex(this.cur);
     this.win.requestAnimationFrame(() => {
       const rows = this.visibleRows();
-      focusControl(this.rowButton(rows.includes(this.cur) ? this.cur : rows[0] ?? -1));
+      focusControl(this.rowButton(rows.includes(this.cur) ? this.cur : (rows[0] ?? -1)));
     });
   }
 

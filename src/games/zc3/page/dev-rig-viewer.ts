@@ -3,7 +3,21 @@
 // all of them (the newcomers borrow it from a core fighter, feet retargeted),
 // with foot planting on. Walks and runs carry the fighters along at the
 // clip's ground speed so the planted feet hold still on the floor.
-import { AmbientLight, Color, DirectionalLight, Group, HemisphereLight, Mesh, MeshStandardMaterial, PerspectiveCamera, PlaneGeometry, Scene, SRGBColorSpace, Vector3, WebGLRenderer } from 'three';
+import {
+  AmbientLight,
+  Color,
+  DirectionalLight,
+  Group,
+  HemisphereLight,
+  Mesh,
+  MeshStandardMaterial,
+  PerspectiveCamera,
+  PlaneGeometry,
+  Scene,
+  SRGBColorSpace,
+  Vector3,
+  WebGLRenderer,
+} from 'three';
 import { createFootPlanter, type FootPlanter } from '../foot-planter';
 import type { ClipInfo } from '../motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, type CoreId } from '../move-clips';
@@ -32,8 +46,14 @@ function loadScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const s = document.createElement('script');
     s.src = src;
-    s.onload = () => { s.remove(); resolve(); };
-    s.onerror = () => { s.remove(); reject(new Error(`Could not load ${src}`)); };
+    s.onload = () => {
+      s.remove();
+      resolve();
+    };
+    s.onerror = () => {
+      s.remove();
+      reject(new Error(`Could not load ${src}`));
+    };
     document.head.appendChild(s);
   });
 }
@@ -47,7 +67,10 @@ const timeLabel = document.getElementById('t')!;
 const canvas = document.getElementById('view') as HTMLCanvasElement;
 
 const query = new URLSearchParams(location.search);
-const wanted = (query.get('fighters') ?? '').split(',').map((s) => s.trim()).filter((s) => IDS.includes(s));
+const wanted = (query.get('fighters') ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => IDS.includes(s));
 const ids = wanted.length ? wanted : IDS;
 
 const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
@@ -100,13 +123,15 @@ function travelOf(info: ClipInfo): number {
 }
 
 function layout(): void {
-  const w = canvas.clientWidth || window.innerWidth, h = canvas.clientHeight || window.innerHeight;
+  const w = canvas.clientWidth || window.innerWidth,
+    h = canvas.clientHeight || window.innerHeight;
   renderer.setSize(w, h, false);
   camera.aspect = w / h;
   const perRow = Math.min(ids.length, w >= h ? 7 : 4);
   const rows = Math.ceil(ids.length / perRow);
   shown.forEach((s, i) => {
-    const r = Math.floor(i / perRow), c = i % perRow;
+    const r = Math.floor(i / perRow),
+      c = i % perRow;
     const inRow = Math.min(perRow, ids.length - r * perRow);
     s.holder.userData.home = new Vector3((c - (inRow - 1) / 2) * 1.25 + (r % 2) * 0.3, 0, -r * 2.4);
     s.holder.position.copy(s.holder.userData.home as Vector3);
@@ -136,7 +161,10 @@ function restart(): void {
     s.travel = 0;
     place(s);
     s.planter?.reset();
-    if (!name) { s.rig.bind(); continue; }
+    if (!name) {
+      s.rig.bind();
+      continue;
+    }
     const info = s.rig.analyze(name)!;
     s.rig.play(name, { loop: true, root: 'pinned', start: Math.min(time, info.duration), instant: true });
     if (!playing) s.rig.seek(Math.min(time, info.duration));
@@ -164,7 +192,10 @@ function frame(now: number): void {
       const v = info ? travelOf(info) : 0;
       if (v !== 0) {
         s.travel += v * dt;
-        if (Math.abs(s.travel) > TRACK) { s.travel -= Math.sign(s.travel) * 2 * TRACK; s.planter?.reset(); }
+        if (Math.abs(s.travel) > TRACK) {
+          s.travel -= Math.sign(s.travel) * 2 * TRACK;
+          s.planter?.reset();
+        }
         place(s);
       }
       if (s.planter) {
@@ -195,7 +226,8 @@ async function start(): Promise<void> {
   await loadScript(`${GAME}obari-extra-clips.js`);
   await loadScript(`${GAME}velra-mesh-data.js`);
   await Promise.all([loadScript(`${GAME}reactions/reaction-data.js`), loadScript(`${GAME}fighters/grounding.js`)]);
-  const obari = g.ObariMeshData as RigData, velra = g.VelraMeshData as RigData;
+  const obari = g.ObariMeshData as RigData,
+    velra = g.VelraMeshData as RigData;
   prepareCoreRecords(g);
   const newcomers = ids.filter((id) => id !== 'Obari' && id !== 'Velra');
   await Promise.all(newcomers.map((id) => loadScript(`${GAME}fighters/${id.toLowerCase()}.js`)));
@@ -240,7 +272,12 @@ async function start(): Promise<void> {
   requestAnimationFrame(frame);
 }
 
-select.addEventListener('change', () => { clipName = select.value; time = 0; restart(); refreshLabel(); });
+select.addEventListener('change', () => {
+  clipName = select.value;
+  time = 0;
+  restart();
+  refreshLabel();
+});
 slider.addEventListener('input', () => {
   time = (Number(slider.value) / 1000) * duration();
   playing = false;
@@ -248,12 +285,24 @@ slider.addEventListener('input', () => {
   restart();
   refreshLabel();
 });
-playBtn.addEventListener('click', () => { playing = !playing; playBtn.textContent = playing ? 'Pause' : 'Play'; if (playing) restart(); });
-window.addEventListener('resize', () => { layout(); for (const s of shown) place(s); });
+playBtn.addEventListener('click', () => {
+  playing = !playing;
+  playBtn.textContent = playing ? 'Pause' : 'Play';
+  if (playing) restart();
+});
+window.addEventListener('resize', () => {
+  layout();
+  for (const s of shown) place(s);
+});
 
 const ready = start().then(
-  () => { document.body.dataset.ready = 'true'; },
-  (err: unknown) => { status.textContent = `Could not load the rigs: ${(err as Error).message}`; document.body.dataset.ready = 'error'; },
+  () => {
+    document.body.dataset.ready = 'true';
+  },
+  (err: unknown) => {
+    status.textContent = `Could not load the rigs: ${(err as Error).message}`;
+    document.body.dataset.ready = 'error';
+  },
 );
 
 g.ZC3RigViewer = {
@@ -263,7 +312,11 @@ g.ZC3RigViewer = {
   /** Milliseconds per fighter per frame of rig update (sampling, blend) plus foot planting. */
   benchUpdate(frames = 300): number {
     const t0 = performance.now();
-    for (let f = 0; f < frames; f++) for (const s of shown) { s.rig.update(1 / 60); s.planter?.update(1 / 60, true); }
+    for (let f = 0; f < frames; f++)
+      for (const s of shown) {
+        s.rig.update(1 / 60);
+        s.planter?.update(1 / 60, true);
+      }
     return (performance.now() - t0) / frames / Math.max(1, shown.length);
   },
   /** Per fighter, both feet: locked, weight and the ankle's height above its rest height. */

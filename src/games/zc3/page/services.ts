@@ -16,8 +16,14 @@ export function loadDataScript(path: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const s = document.createElement('script');
     s.src = `${path}.js`;
-    s.onload = () => { s.remove(); resolve(); };
-    s.onerror = () => { s.remove(); reject(new Error(`Could not load ${path}`)); };
+    s.onload = () => {
+      s.remove();
+      resolve();
+    };
+    s.onerror = () => {
+      s.remove();
+      reject(new Error(`Could not load ${path}`));
+    };
     document.head.appendChild(s);
   });
 }
@@ -28,11 +34,21 @@ export function publishZc3Services(win: Window = window): void {
   const moveSource: Record<string, Record<string, string>> = {};
   const newcomers = createNewcomers({ globals: g, loadScript: loadDataScript, defaults: FighterDefaults, moveSource });
   Object.assign(g, {
-    MotionLogic, createFighterRig, createFootPlanter,
-    FighterDefaults, FighterMoveRules, FighterCombatRules, FighterStartup, FighterReach,
-    ZCFCombatTiming, createFinishClock,
-    FighterReactionSpecs, ZCFMirrorReactions, createReactionController: () => createReactionController(() => moveSource),
-    ZCFMoveSource: moveSource, ZCFNewcomers: newcomers,
+    MotionLogic,
+    createFighterRig,
+    createFootPlanter,
+    FighterDefaults,
+    FighterMoveRules,
+    FighterCombatRules,
+    FighterStartup,
+    FighterReach,
+    ZCFCombatTiming,
+    createFinishClock,
+    FighterReactionSpecs,
+    ZCFMirrorReactions,
+    createReactionController: () => createReactionController(() => moveSource),
+    ZCFMoveSource: moveSource,
+    ZCFNewcomers: newcomers,
     FighterRoster: buildRoster(g, newcomers.list),
   });
 }

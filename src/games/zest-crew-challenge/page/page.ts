@@ -38,14 +38,33 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getEl
 
 export function startChallengePage(): void {
   const el = {
-    status: $('status'), entry: $('entry'), invitation: $('invitation'), lobby: $('lobby'),
-    hostFighter: $('host-fighter'), hostState: $('host-state'), guestFighter: $('guest-fighter'), guestState: $('guest-state'),
-    fighter: $<HTMLSelectElement>('fighter'), fighterLabel: $('fighter-label'),
-    create: $<HTMLButtonElement>('create'), join: $<HTMLButtonElement>('join'),
-    ready: $<HTMLButtonElement>('ready'), reset: $<HTMLButtonElement>('reset'), leave: $<HTMLButtonElement>('leave'), configure: $<HTMLButtonElement>('configure'),
-    sharing: $('sharing'), shareLink: $<HTMLInputElement>('share-link'), share: $<HTMLButtonElement>('share'), copy: $<HTMLButtonElement>('copy'),
-    expiry: $('expiry'), countdown: $('countdown'), countdownLabel: $('countdown-label'),
-    gameSection: $('game-section'), yourSide: $('your-side'), frame: $<HTMLIFrameElement>('online-game'), network: $('network-status'),
+    status: $('status'),
+    entry: $('entry'),
+    invitation: $('invitation'),
+    lobby: $('lobby'),
+    hostFighter: $('host-fighter'),
+    hostState: $('host-state'),
+    guestFighter: $('guest-fighter'),
+    guestState: $('guest-state'),
+    fighter: $<HTMLSelectElement>('fighter'),
+    fighterLabel: $('fighter-label'),
+    create: $<HTMLButtonElement>('create'),
+    join: $<HTMLButtonElement>('join'),
+    ready: $<HTMLButtonElement>('ready'),
+    reset: $<HTMLButtonElement>('reset'),
+    leave: $<HTMLButtonElement>('leave'),
+    configure: $<HTMLButtonElement>('configure'),
+    sharing: $('sharing'),
+    shareLink: $<HTMLInputElement>('share-link'),
+    share: $<HTMLButtonElement>('share'),
+    copy: $<HTMLButtonElement>('copy'),
+    expiry: $('expiry'),
+    countdown: $('countdown'),
+    countdownLabel: $('countdown-label'),
+    gameSection: $('game-section'),
+    yourSide: $('your-side'),
+    frame: $<HTMLIFrameElement>('online-game'),
+    network: $('network-status'),
   };
   for (const block of [el.entry, el.invitation, el.lobby, el.gameSection]) block.hidden = true;
 
@@ -186,7 +205,16 @@ export function startChallengePage(): void {
     };
     // The server's notice of a broken-off match keeps the lobby's word that both players return.
     if (s.phase !== 'lobby' || s.notice !== brokenOff?.notice) brokenOff = null;
-    status(phaseText[s.phase] ?? (brokenOff ? brokenOff.text : s.notice ? s.notice : s.guest ? 'Check your fighter, then both choose “I’m ready”.' : 'Your lobby is open. Send the invitation to one friend.'));
+    status(
+      phaseText[s.phase] ??
+        (brokenOff
+          ? brokenOff.text
+          : s.notice
+            ? s.notice
+            : s.guest
+              ? 'Check your fighter, then both choose “I’m ready”.'
+              : 'Your lobby is open. Send the invitation to one friend.'),
+    );
     refresh();
     tick();
   }
@@ -260,7 +288,11 @@ export function startChallengePage(): void {
     if (!state || ended) return;
     if (state.phase === 'lobby' && !gameReady()) {
       const loading = frameLoadingSince !== null && performance.now() - frameLoadingSince > FRAME_LOAD_LIMIT_MS;
-      status(loading ? 'Fighter art or controls could not finish loading. Check that the artwork is installed, then reload.' : 'Loading fighter art and controls before readying up…');
+      status(
+        loading
+          ? 'Fighter art or controls could not finish loading. Check that the artwork is installed, then reload.'
+          : 'Loading fighter art and controls before readying up…',
+      );
     }
     const now = client.serverNow();
     const remaining = state.expires - now;
@@ -377,7 +409,16 @@ export function startChallengePage(): void {
     }
     if (lockstep && state) {
       const st = lockstep.state();
-      const condition = state.phase === 'desync' ? 'State mismatch' : state.phase === 'finished' ? 'Final state verified' : !fresh ? 'Connection interrupted' : st.waiting ? 'Waiting for both input streams' : 'Inputs connected';
+      const condition =
+        state.phase === 'desync'
+          ? 'State mismatch'
+          : state.phase === 'finished'
+            ? 'Final state verified'
+            : !fresh
+              ? 'Connection interrupted'
+              : st.waiting
+                ? 'Waiting for both input streams'
+                : 'Inputs connected';
       el.network.textContent = `Step ${st.frame} · ${condition} · Your controls: ${controlsText}`;
       if (state.phase === 'playing' && matchId && focusedMatch !== matchId) {
         focusedMatch = matchId;

@@ -237,11 +237,15 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
   }
 
   // ---- tap pulses ---------------------------------------------------------------
-  doc.addEventListener('pointerdown', (e) => {
-    const t = e.target instanceof Element ? e.target : null;
-    if (!t || !input.playable()) return;
-    if (t.closest('#controller button, #pad, #tdn-ov-face button, #tdn-ov-pad')) deps.tap();
-  }, true);
+  doc.addEventListener(
+    'pointerdown',
+    (e) => {
+      const t = e.target instanceof Element ? e.target : null;
+      if (!t || !input.playable()) return;
+      if (t.closest('#controller button, #pad, #tdn-ov-face button, #tdn-ov-pad')) deps.tap();
+    },
+    true,
+  );
 
   // ---- hiding the controls --------------------------------------------------------
   const controlsHidden = () => root.classList.contains('controls-hidden');
@@ -290,9 +294,10 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
         });
       } else if (fullscreenElement()) {
         const exit = fsDoc.exitFullscreen?.bind(fsDoc) ?? fsDoc.webkitExitFullscreen?.bind(fsDoc);
-        if (exit) Promise.resolve(exit()).catch(() => {
-          ovNative = false;
-        });
+        if (exit)
+          Promise.resolve(exit()).catch(() => {
+            ovNative = false;
+          });
       }
     } catch {
       ovNative = false;
@@ -345,23 +350,34 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
         skip?.click();
         break;
       }
-      case 'fight': deps.togglePause(); break;
-      case 'lobby': click('start'); break;
-      case 'round': click('next-round'); break;
-      default: break;
+      case 'fight':
+        deps.togglePause();
+        break;
+      case 'lobby':
+        click('start');
+        break;
+      case 'round':
+        click('next-round');
+        break;
+      default:
+        break;
     }
   });
 
   // Escape leaves arcade mode before any other handler sees it.
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' && e.code !== 'Escape') return;
-    if (deps.presentationActive() || !inArcadeMode()) return;
-    const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
-    if (sheet) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    ovExit(false);
-  }, true);
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' && e.code !== 'Escape') return;
+      if (deps.presentationActive() || !inArcadeMode()) return;
+      const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
+      if (sheet) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      ovExit(false);
+    },
+    true,
+  );
   const onFullscreenChange = () => {
     if (!fullscreenElement() && ovNative) ovExit(true);
   };

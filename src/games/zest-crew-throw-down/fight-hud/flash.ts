@@ -47,10 +47,13 @@ export function createButtonFlash(deps: FlashDeps): ButtonFlash {
     el.classList.add('is-glow');
     const pending = timers.get(el);
     if (pending) deps.clearTimeout(pending);
-    timers.set(el, deps.setTimeout(() => {
-      el.classList.remove('is-glow');
-      timers.delete(el);
-    }, on * 2.6));
+    timers.set(
+      el,
+      deps.setTimeout(() => {
+        el.classList.remove('is-glow');
+        timers.delete(el);
+      }, on * 2.6),
+    );
   }
 
   const setHeld = (el: HTMLElement, want: boolean) => {

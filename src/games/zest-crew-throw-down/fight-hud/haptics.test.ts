@@ -4,7 +4,13 @@ import { buzz, tapPulse, type HapticsDeps } from './haptics';
 
 describe('glow times', () => {
   it.each([
-    [0.3, 289, 405], [0.34, 327, 458], [0.46, 443, 620], [0.4, 385, 539], [0.36, 346, 484], [0.45, 433, 606], [0.32, 308, 431],
+    [0.3, 289, 405],
+    [0.34, 327, 458],
+    [0.46, 443, 620],
+    [0.4, 385, 539],
+    [0.36, 346, 484],
+    [0.45, 433, 606],
+    [0.32, 308, 431],
     [0.1, 140, 196],
   ])('%s s lights %i ms and fades over %i ms', (s, on, fade) => expect(glowTimes(s)).toEqual({ on, fade }));
 });
@@ -21,9 +27,18 @@ function phone(feedback?: (kind: string) => boolean) {
     visible: () => true,
     now: () => now,
     last: () => last,
-    setLast: (t) => { last = t; },
+    setLast: (t) => {
+      last = t;
+    },
   };
-  return { deps, shaken, offered, wait: (ms: number) => { now += ms; } };
+  return {
+    deps,
+    shaken,
+    offered,
+    wait: (ms: number) => {
+      now += ms;
+    },
+  };
 }
 
 describe('haptic pulses', () => {

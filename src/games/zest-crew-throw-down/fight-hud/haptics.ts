@@ -3,7 +3,12 @@
 // most once per gap, only while the haptics switch is on and the page shows.
 
 export const BUZZ_MS: Readonly<Record<string, number>> = Object.freeze({
-  jump: 8, attack: 10, hit: 12, block: 6, land: 6, round: 12,
+  jump: 8,
+  attack: 10,
+  hit: 12,
+  block: 6,
+  land: 6,
+  round: 12,
 });
 export const DEFAULT_BUZZ_MS = 8;
 /** Least time between two fight pulses, ms. */

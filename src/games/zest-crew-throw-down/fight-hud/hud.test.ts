@@ -16,7 +16,11 @@ describe('fight HUD', () => {
     expect(v.opponentName).toBe(`P2 · ${name(r.battle.opponent)}`);
     expect(v.runLabel).toBe('Easy · Opponent 1/1 · Round 2');
     r.battle.timeLeft = 0;
-    expect(hudView({ screen: 'round', paused: false, run: r, human: [true, false], name, justPlayMatches: 0 })).toMatchObject({ timer: '0s', pauseEnabled: false, fightBanner: false });
+    expect(hudView({ screen: 'round', paused: false, run: r, human: [true, false], name, justPlayMatches: 0 })).toMatchObject({
+      timer: '0s',
+      pauseEnabled: false,
+      fightBanner: false,
+    });
   });
 
   it.each([

@@ -33,7 +33,7 @@ export interface HudView {
   pauseEnabled: boolean;
 }
 
-const pct = (v: number, of: number) => Math.max(0, Math.min(100, (Number.isFinite(v) ? v : 0) / of * 100));
+const pct = (v: number, of: number) => Math.max(0, Math.min(100, ((Number.isFinite(v) ? v : 0) / of) * 100));
 const pips = (n: number) => '●'.repeat(Math.max(0, Math.min(2, n))) + '○'.repeat(Math.max(0, 2 - Math.min(2, n)));
 export const grouped = (n: number) => (Number.isFinite(n) ? n : 0).toLocaleString();
 

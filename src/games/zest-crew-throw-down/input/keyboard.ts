@@ -14,8 +14,14 @@ export const BUILT_IN_LAYOUT: Readonly<KeyLayout> = Object.freeze({
   label: 'Built-in',
   legend: 'A D move · Space jump · U I O punches · J K L kicks · F or Shift block · V or E V-Wave · P pause',
   held: {
-    KeyA: 'left', ArrowLeft: 'left', KeyD: 'right', ArrowRight: 'right',
-    ShiftLeft: 'block', ShiftRight: 'block', KeyF: 'block', ArrowDown: 'duck',
+    KeyA: 'left',
+    ArrowLeft: 'left',
+    KeyD: 'right',
+    ArrowRight: 'right',
+    ShiftLeft: 'block',
+    ShiftRight: 'block',
+    KeyF: 'block',
+    ArrowDown: 'duck',
   },
   moves: { KeyU: 'pHigh', KeyI: 'pMid', KeyO: 'pLow', KeyJ: 'kHigh', KeyK: 'kMid', KeyL: 'kLow', KeyE: 'wave', KeyV: 'wave' },
   jump: ['Space', 'ArrowUp', 'KeyW'],
@@ -127,7 +133,10 @@ export function keyUp(host: KeyboardHost, e: Pick<KeyLike, 'code'>): void {
 
 /** A key code as a hint shows it: "KeyU" → "U", "Digit1" → "1", "ArrowDown" → "Down". */
 export function keyHint(code: string): string {
-  return code.replace(/^Key/, '').replace(/^Digit/, '').replace(/^Arrow/, '');
+  return code
+    .replace(/^Key/, '')
+    .replace(/^Digit/, '')
+    .replace(/^Arrow/, '');
 }
 
 const PUNCHES = new Set(['pHigh', 'pMid', 'pLow']);

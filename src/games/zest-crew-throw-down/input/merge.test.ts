@@ -15,13 +15,54 @@ function merged(setup: Setup, isPlayer: (seat: 0 | 1) => boolean = both, input: 
 describe('merging held sources', () => {
   it.each<[string, Setup, Partial<FighterInput>]>([
     ['a held key', (s) => s.seats[0].keys.add('left'), { left: true, right: false, tapDirection: -1, moveAxis: null }],
-    ['keyboard left with pad right', (s) => { s.seats[0].keys.add('left'); s.seats[0].pad = { right: true, moveAxis: 0.8 }; }, { left: true, right: true, tapDirection: 0, moveAxis: 0 }],
-    ['a pad stick alone', (s) => { s.seats[0].pad = { moveAxis: 0.6 }; }, { left: false, right: false, moveAxis: 0.6 }],
-    ['a stick while a key direction is held', (s) => { s.seats[0].keys.add('right'); s.seats[0].pad = { moveAxis: -0.6 }; }, { right: true, moveAxis: null, tapDirection: 1 }],
-    ['touch block and a pointer duck', (s) => { s.seats[0].touch = { block: true }; s.held.set('p1', 'duck'); }, { block: true, duck: true }],
+    [
+      'keyboard left with pad right',
+      (s) => {
+        s.seats[0].keys.add('left');
+        s.seats[0].pad = { right: true, moveAxis: 0.8 };
+      },
+      { left: true, right: true, tapDirection: 0, moveAxis: 0 },
+    ],
+    [
+      'a pad stick alone',
+      (s) => {
+        s.seats[0].pad = { moveAxis: 0.6 };
+      },
+      { left: false, right: false, moveAxis: 0.6 },
+    ],
+    [
+      'a stick while a key direction is held',
+      (s) => {
+        s.seats[0].keys.add('right');
+        s.seats[0].pad = { moveAxis: -0.6 };
+      },
+      { right: true, moveAxis: null, tapDirection: 1 },
+    ],
+    [
+      'touch block and a pointer duck',
+      (s) => {
+        s.seats[0].touch = { block: true };
+        s.held.set('p1', 'duck');
+      },
+      { block: true, duck: true },
+    ],
     ['the arcade pad pointer', (s) => s.pointers.set('ov7', 'right'), { right: true, tapDirection: 1 }],
-    ['a disabled remote is ignored', (s) => { s.remote = { left: true }; }, { left: false }],
-    ['an enabled remote clears the axis', (s) => { s.remoteEnabled = true; s.remote = { left: true }; s.seats[0].pad = { moveAxis: 0.5 }; }, { left: true, moveAxis: null }],
+    [
+      'a disabled remote is ignored',
+      (s) => {
+        s.remote = { left: true };
+      },
+      { left: false },
+    ],
+    [
+      'an enabled remote clears the axis',
+      (s) => {
+        s.remoteEnabled = true;
+        s.remote = { left: true };
+        s.seats[0].pad = { moveAxis: 0.5 };
+      },
+      { left: true, moveAxis: null },
+    ],
   ])('%s', (_label, setup, want) => expect(merged(setup)).toMatchObject(want));
 
   it('keeps seat 2 apart and gives a CPU seat nothing', () => {

@@ -106,9 +106,7 @@ export function syncInput(input: FighterInput, s: InputSources, isPlayer: (seat:
   input.player2 ??= {};
   for (const seat of [0, 1] as const) {
     const record = seat === 0 ? input : input.player2;
-    const merged: Merged = isPlayer(seat)
-      ? mergeSeat(s, seat)
-      : { left: false, right: false, block: false, duck: false, moveAxis: null };
+    const merged: Merged = isPlayer(seat) ? mergeSeat(s, seat) : { left: false, right: false, block: false, duck: false, moveAxis: null };
     const before = dir(record);
     record.left = merged.left;
     record.right = merged.right;

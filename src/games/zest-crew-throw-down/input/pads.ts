@@ -93,7 +93,10 @@ export interface PadFeed {
 }
 
 export function createPadFeed(host: PadFeedHost): PadFeed {
-  const grid: [{ dir: string; at: number }, { dir: string; at: number }] = [{ dir: '', at: -Infinity }, { dir: '', at: -Infinity }];
+  const grid: [{ dir: string; at: number }, { dir: string; at: number }] = [
+    { dir: '', at: -Infinity },
+    { dir: '', at: -Infinity },
+  ];
   const clear = () => host.pads([null, null]);
 
   function gridMove(seat: 0 | 1, r: FeedReading): void {

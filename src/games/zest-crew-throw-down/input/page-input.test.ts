@@ -16,14 +16,28 @@ function keyboard(human: [boolean, boolean] = [true, false], layouts = loadLayou
   const { state, input } = page(human);
   const events: string[] = [];
   const host: KeyboardHost = {
-    sources: input.sources, input: () => state.input, layouts: () => layouts, isPlayer: (s) => input.accepts(s),
-    playable: () => input.playable(), onFightScreen: () => state.screen === 'fight',
-    togglePause: () => events.push('pause'), escapeOutside: () => events.push('escape-out'), sheetOpen: () => false,
-    sync: () => input.sync(), trace: () => {},
+    sources: input.sources,
+    input: () => state.input,
+    layouts: () => layouts,
+    isPlayer: (s) => input.accepts(s),
+    playable: () => input.playable(),
+    onFightScreen: () => state.screen === 'fight',
+    togglePause: () => events.push('pause'),
+    escapeOutside: () => events.push('escape-out'),
+    sheetOpen: () => false,
+    sync: () => input.sync(),
+    trace: () => {},
   };
   const key = (code: string, extra: { repeat?: boolean; target?: unknown } = {}) => {
     let prevented = false;
-    keyDown(host, { code, repeat: !!extra.repeat, target: extra.target ?? null, preventDefault: () => { prevented = true; } });
+    keyDown(host, {
+      code,
+      repeat: !!extra.repeat,
+      target: extra.target ?? null,
+      preventDefault: () => {
+        prevented = true;
+      },
+    });
     return prevented;
   };
   return { state, input, events, key, up: (code: string) => keyUp(host, { code }) };
@@ -82,7 +96,10 @@ describe('keys on the fight screen', () => {
   });
 
   it.each([
-    ['pHigh', ['KeyU'], 'PUNCH · U'], ['kLow', ['KeyC', 'Digit6'], 'KICK · C / 6'], ['wave', ['KeyV'], 'V'], ['duck', ['ArrowDown'], 'Down'],
+    ['pHigh', ['KeyU'], 'PUNCH · U'],
+    ['kLow', ['KeyC', 'Digit6'], 'KICK · C / 6'],
+    ['wave', ['KeyV'], 'V'],
+    ['duck', ['ArrowDown'], 'Down'],
   ])('hint for %s', (action, codes, caption) => expect(buttonCaption(action, codes)).toBe(caption));
 });
 
@@ -103,7 +120,10 @@ describe('touch layouts, seats’ touch groups and pads', () => {
 
   it('a CPU seat ignores its pad and touch group; a pad’s edges arrive once delivered', () => {
     const { state, input } = page([true, false]);
-    input.pads([{ right: true, attack: 'pLow', jump: true }, { left: true, attack: 'kMid' }]);
+    input.pads([
+      { right: true, attack: 'pLow', jump: true },
+      { left: true, attack: 'kMid' },
+    ]);
     expect(state.input).toMatchObject({ right: true, attack: 'pLow', jump: true });
     expect(state.input.player2).toMatchObject({ left: false });
     expect(state.input.player2!.attack).toBeFalsy();

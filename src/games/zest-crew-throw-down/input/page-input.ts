@@ -6,8 +6,15 @@
 import type { ArcadeRunState, FighterInput, MoveId } from '../../../fighter/engine/index';
 import { ARKIVE_MOVES } from '../../../fighter/engine/index';
 import {
-  clearInputSources, createInputSources, emptyFighterInput, syncInput,
-  type HeldAction, type HeldFlags, type InputSources, type PadHeld, type Seat,
+  clearInputSources,
+  createInputSources,
+  emptyFighterInput,
+  syncInput,
+  type HeldAction,
+  type HeldFlags,
+  type InputSources,
+  type PadHeld,
+  type Seat,
 } from './merge';
 
 export interface SeatsLike {
@@ -81,7 +88,10 @@ const isMove = (v: unknown): v is MoveId => typeof v === 'string' && Object.prot
 function heldOf(state: PadHeld | null | undefined): PadHeld {
   if (!state || typeof state !== 'object') return {};
   return {
-    left: state.left === true, right: state.right === true, block: state.block === true, duck: state.duck === true,
+    left: state.left === true,
+    right: state.right === true,
+    block: state.block === true,
+    duck: state.duck === true,
     moveAxis: typeof state.moveAxis === 'number' && Number.isFinite(state.moveAxis) ? Math.max(-1, Math.min(1, state.moveAxis)) : null,
   };
 }

@@ -55,13 +55,17 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
   }
 
   // One listener for every card in the grid, also cards other scripts add.
-  grid?.addEventListener('click', (e) => {
-    const card = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-fighter]') : null;
-    const id = card?.dataset.fighter;
-    if (!id) return;
-    e.stopPropagation();
-    deps.pick(state.playerSeats?.active === 1 ? 1 : 0, id);
-  }, true);
+  grid?.addEventListener(
+    'click',
+    (e) => {
+      const card = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-fighter]') : null;
+      const id = card?.dataset.fighter;
+      if (!id) return;
+      e.stopPropagation();
+      deps.pick(state.playerSeats?.active === 1 ? 1 : 0, id);
+    },
+    true,
+  );
 
   function paintCards(): void {
     for (const [id, canvas] of cards) {

@@ -3,12 +3,17 @@
 // puts its own in with `use`), the drawing of the arena, and one
 // requestAnimationFrame loop that runs every displayed frame.
 import {
-  ARCADE_STEP, ARKIVE_MOVES, arcadeCfg, arcadePose, arcadeRoundScale, arcadeStep, arcadeSyncHash, createArcadeClock,
+  ARCADE_STEP,
+  ARKIVE_MOVES,
+  arcadeCfg,
+  arcadePose,
+  arcadeRoundScale,
+  arcadeStep,
+  arcadeSyncHash,
+  createArcadeClock,
 } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
-import {
-  createLocalSession, createSelfTestSession, type FightSession, type LocalSessionDeps, type SelfTestSession,
-} from '../../../fighter/session/index';
+import { createLocalSession, createSelfTestSession, type FightSession, type LocalSessionDeps, type SelfTestSession } from '../../../fighter/session/index';
 import { createFightDrawing, type FightDrawing, type FightScene } from '../draw';
 import type { ArtGate } from '../gate';
 import { runFrame, type LoopParts } from '../loop';
@@ -57,9 +62,10 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     engine: { arcadeStep, arcadeCfg, arcadeRoundScale, arcadeSyncHash },
     afterStep: (run) => ctx.safely(() => win.TovrinGameSound?.observe(run)),
   };
-  const selfTest = ctx.query.get('synctest') === '1'
-    ? createSelfTestSession({ ...local, onMismatch: (m) => console.warn('[synctest] step diverged from its snapshot', m) })
-    : null;
+  const selfTest =
+    ctx.query.get('synctest') === '1'
+      ? createSelfTestSession({ ...local, onMismatch: (m) => console.warn('[synctest] step diverged from its snapshot', m) })
+      : null;
   const own: FightSession = selfTest ?? createLocalSession(local);
   let current = own;
   const sessions: Sessions = {
@@ -80,11 +86,17 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
   // ---- drawing ------------------------------------------------------------------------
   const arena = ctx.$<HTMLCanvasElement>('arena');
   const scene: FightScene = {
-    get run() { return state.run; },
-    get battle() { return state.battle; },
+    get run() {
+      return state.run;
+    },
+    get battle() {
+      return state.battle;
+    },
     reduce: state.reduce,
     sheets: state.sheets,
-    get arena() { return gate.images.arena ?? null; },
+    get arena() {
+      return gate.images.arena ?? null;
+    },
     outfitSheet: () => undefined,
     finale,
     camera: (w, h, portrait, battle) => options.camera(w, h, portrait, battle),

@@ -146,11 +146,13 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
   const app = $('app');
   if (app && service?.touch) {
     try {
-      inputs.setTouchSeats(service.touch({
-        container: app,
-        accept: (seat) => input.playable() && input.accepts(seat),
-        onState: (seat, s) => input.touch(seat, s),
-      }));
+      inputs.setTouchSeats(
+        service.touch({
+          container: app,
+          accept: (seat) => input.playable() && input.accepts(seat),
+          onState: (seat, s) => input.touch(seat, s),
+        }),
+      );
     } catch (error) {
       console.error(error);
     }
@@ -171,11 +173,21 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
     menu: (reading) => menu(reading, win.TovrinSitePadProfile),
     startAction: () => {
       switch (state.screen) {
-        case 'lobby': $('start')?.click(); break;
-        case 'intro': doc.querySelector<HTMLElement>('.match-intro-skip')?.click(); break;
-        case 'fight': deps.togglePause(); break;
-        case 'round': $('next-round')?.click(); break;
-        case 'result': $('again')?.click(); break;
+        case 'lobby':
+          $('start')?.click();
+          break;
+        case 'intro':
+          doc.querySelector<HTMLElement>('.match-intro-skip')?.click();
+          break;
+        case 'fight':
+          deps.togglePause();
+          break;
+        case 'round':
+          $('next-round')?.click();
+          break;
+        case 'result':
+          $('again')?.click();
+          break;
       }
     },
     now: () => win.performance.now(),

@@ -52,7 +52,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     roster: ROSTER,
     name: fighterName,
     storage: local,
-    conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? win.TovrinKeys?.conflicts() ?? [] : []),
+    conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? (win.TovrinKeys?.conflicts() ?? []) : []),
     padMissing: () => !!state.playerSeats && !!win.TovrinPlayerSlots?.missing(state.playerSeats),
     seatsPanel: deps.seatsPanel,
     squadChoice: () => win.TovrinSquadChoice,
@@ -91,10 +91,18 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
   const launchRun = (seed: number): ArcadeRunState => {
     const human = state.playerSeats?.human ?? [true, false];
     win.__tdnRanked = state.difficulty === 'ranked' && !casual.justPlay.active;
-    return launchSelectionRun(arcadeEngine, {
-      chosen: state.chosen, opponentChoice: state.opponentChoice, difficulty: state.difficulty,
-      human: [...human], active: state.playerSeats?.active ?? 0, justPlay: casual.justPlay.active,
-    }, seed);
+    return launchSelectionRun(
+      arcadeEngine,
+      {
+        chosen: state.chosen,
+        opponentChoice: state.opponentChoice,
+        difficulty: state.difficulty,
+        human: [...human],
+        active: state.playerSeats?.active ?? 0,
+        justPlay: casual.justPlay.active,
+      },
+      seed,
+    );
   };
   ctx.$('just-play')?.addEventListener('click', () => casual.startJustPlay(true));
   doc.addEventListener('visibilitychange', () => {

@@ -4,8 +4,13 @@
 // steps the match with both sides' inputs. The page then only draws the run;
 // its own clock takes no steps (a driven session is in force).
 import {
-  ARCADE_SYNC_REFERENCE, ARCADE_TUNING, arcadeSyncHash, createArcadeEngine, neutralHostSettings,
-  type ArcadeRunState, type FighterInput,
+  ARCADE_SYNC_REFERENCE,
+  ARCADE_TUNING,
+  arcadeSyncHash,
+  createArcadeEngine,
+  neutralHostSettings,
+  type ArcadeRunState,
+  type FighterInput,
 } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import { TovrinOnlineEngine, type ChallengeMatch, type EngineFacade, type OnlineMatch } from '../../../fighter/online/engine';

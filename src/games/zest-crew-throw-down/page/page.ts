@@ -65,7 +65,9 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   const { resetInput } = inputs;
 
   const finale = (win.TovrinRoundFinale ?? TovrinRoundFinale).create({
-    moves: ARKIVE_MOVES, names: FIGHTER_NAMES, reduced: state.reduce,
+    moves: ARKIVE_MOVES,
+    names: FIGHTER_NAMES,
+    reduced: state.reduce,
     onCelebrate: (run) => {
       resetInput();
       if (run.outcome === 'win' || run.local) match.fightHud.buzz('round');
@@ -93,7 +95,10 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   const gateOpen = () => gate.isOpen();
 
   const host: MatchHost = {
-    state, fns, finale, gateOpen,
+    state,
+    fns,
+    finale,
+    gateOpen,
     hideOverlays: ctx.hideOverlays,
     beginMatchIntro: (full) => screens.beginMatchIntro(full),
   };
@@ -101,12 +106,16 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   const cards = mountCards(ctx, { state, fns, gate, pick: (seat, id) => match.select.pickFighter(seat, id) });
   mountBack(ctx, state, fns);
   const pause = mountPause(ctx, {
-    state, fns, resetInput,
+    state,
+    fns,
+    resetInput,
     refreshArt: () => cards.refreshArt(),
     inArcadeMode: () => ctx.root.classList.contains('ov-mode'),
   });
   mountChrome(ctx, {
-    state, fns, resetInput,
+    state,
+    fns,
+    resetInput,
     togglePause: pause.togglePause,
     // The casual modes see Next round and Again first and may take the press.
     nextRound: () => {
@@ -119,20 +128,29 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   let seatsPanel: SeatLobbyHandle | null = null;
   const match = mountMatch(ctx, { host, inputs, seatsPanel: () => seatsPanel, togglePause: pause.togglePause });
   const screens = createScreens(ctx, {
-    state, fns, finale, gateOpen, resetInput,
+    state,
+    fns,
+    finale,
+    gateOpen,
+    resetInput,
     launchRun: match.launchRun,
     leaveJustPlay: () => {
       if (!match.casual.justPlay.starting) match.casual.stopJustPlay();
     },
   });
   seatsPanel = mountInputSources(ctx, {
-    state, fns, inputs,
+    state,
+    fns,
+    inputs,
     select: match.select,
     togglePause: pause.togglePause,
     justPlay: () => match.casual.startJustPlay(true),
   });
   const frames = createFrameLoop(ctx, {
-    state, fns, finale, gate,
+    state,
+    fns,
+    finale,
+    gate,
     buzz: (kind) => match.fightHud.buzz(kind),
     flashEvent: (event) => match.fightHud.flash.event(event),
     flashTick: () => match.fightHud.flash.tick(),
@@ -155,7 +173,10 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   state.matchUIReady = true;
 
   const page: FighterPage = {
-    state, fns, match, sessions: frames.sessions,
+    state,
+    fns,
+    match,
+    sessions: frames.sessions,
     beginMatchIntro: screens.beginMatchIntro,
     introDone: screens.introDone,
     togglePause: pause.togglePause,

@@ -74,7 +74,14 @@ describe('recording a run', () => {
 
   it('reports the run to a parent page', () => {
     expect(resultMessage(finished({}), 'r-9')).toEqual({
-      type: 'tovrin-arcade-result', runId: 'r-9', member: 'torvo', difficulty: 'medium', score: 5400, won: true, matchesWon: 3, roundsWon: 6,
+      type: 'tovrin-arcade-result',
+      runId: 'r-9',
+      member: 'torvo',
+      difficulty: 'medium',
+      score: 5400,
+      won: true,
+      matchesWon: 3,
+      roundsWon: 6,
     });
   });
 });

@@ -8,7 +8,7 @@ import { SCORES_KEY } from './records';
 import { createResultsScreens } from './screens';
 import { resultTexts, roundTexts } from './texts';
 
-const name = (id: string) => ({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' } as Record<string, string>)[id] ?? id;
+const name = (id: string) => (({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' }) as Record<string, string>)[id] ?? id;
 
 function markup() {
   document.body.innerHTML = `
@@ -42,9 +42,17 @@ function setup(human: [boolean, boolean], difficulty: 'easy' | 'medium' = 'mediu
   const area = memoryArea(stored);
   const storage = guardStorage(() => area);
   const screens = createResultsScreens({
-    host, doc: document, roster: ['zq-tov', 'velline', 'torvo'], name, storage,
-    advance: arcadeEngine.arcadeAdvance, resetInput: () => {}, post: (m) => posts.push(m),
-    setStatus: (t) => { document.getElementById('art-status')!.textContent = t; },
+    host,
+    doc: document,
+    roster: ['zq-tov', 'velline', 'torvo'],
+    name,
+    storage,
+    advance: arcadeEngine.arcadeAdvance,
+    resetInput: () => {},
+    post: (m) => posts.push(m),
+    setStatus: (t) => {
+      document.getElementById('art-status')!.textContent = t;
+    },
     setTimeout: (fn) => timers.push(fn),
   });
   const text = (id: string) => document.getElementById(id)!.textContent;
@@ -73,7 +81,10 @@ describe('round and result screens', () => {
   it('clearing a non-final opponent shows Matchup cleared; a draw shows its replay text', () => {
     const t = setup([true, false]);
     settle(t.run, 'draw');
-    expect(roundTexts(t.run, name)).toMatchObject({ title: 'Even voices — draw', copy: 'Equal health at the bell. Replay this round; neither fighter earns a win.' });
+    expect(roundTexts(t.run, name)).toMatchObject({
+      title: 'Even voices — draw',
+      copy: 'Equal health at the bell. Replay this round; neither fighter earns a win.',
+    });
     arcadeEngine.arcadeAdvance(t.run);
     settle(t.run, 'win');
     arcadeEngine.arcadeAdvance(t.run);
@@ -98,8 +109,11 @@ describe('round and result screens', () => {
   });
 
   it.each([
-    [[true, true], 'win', 'Player 1 wins'], [[true, true], 'loss', 'Player 2 wins'],
-    [[false, false], 'win', 'CPU 1 wins'], [[false, true], 'loss', 'Player 2 wins'], [[true, false], 'loss', 'CPU 2 wins'],
+    [[true, true], 'win', 'Player 1 wins'],
+    [[true, true], 'loss', 'Player 2 wins'],
+    [[false, false], 'win', 'CPU 1 wins'],
+    [[false, true], 'loss', 'Player 2 wins'],
+    [[true, false], 'loss', 'CPU 2 wins'],
   ] as const)('a single matchup with seats %j and outcome %s reads %s, recording nothing', (human, outcome, title) => {
     const t = setup([...human]);
     t.run.slotMatch = true;
@@ -114,9 +128,19 @@ describe('round and result screens', () => {
     const t = setup([true, false], 'easy', { [SCORES_KEY]: JSON.stringify({ easy: { torvo: { best: 1200, runs: 3, clears: 1 } } }) });
     t.screens.paintRecords();
     const rows = Array.from(document.querySelectorAll('#records-body tr'), (r) => Array.from(r.children, (c) => c.textContent));
-    expect(rows).toEqual([['ZQ Tov', '—', '0 / 0'], ['Velline', '—', '0 / 0'], ['Torvo', (1200).toLocaleString(), '1 / 3']]);
+    expect(rows).toEqual([
+      ['ZQ Tov', '—', '0 / 0'],
+      ['Velline', '—', '0 / 0'],
+      ['Torvo', (1200).toLocaleString(), '1 / 3'],
+    ]);
     expect(t.text('record-summary')).toBe('Scores · Easy');
-    expect(resultTexts(Object.assign(t.run, { outcome: 'win', score: 4500 }), { name, human: [true, false], best: { best: 9000, runs: 1, clears: 1, total: 0, rounds: 0, last: 0 }, justPlayMatches: null }).stat)
-      .toBe(`${(4500).toLocaleString()} points · Best ${(9000).toLocaleString()}`);
+    expect(
+      resultTexts(Object.assign(t.run, { outcome: 'win', score: 4500 }), {
+        name,
+        human: [true, false],
+        best: { best: 9000, runs: 1, clears: 1, total: 0, rounds: 0, last: 0 },
+        justPlayMatches: null,
+      }).stat,
+    ).toBe(`${(4500).toLocaleString()} points · Best ${(9000).toLocaleString()}`);
   });
 });

@@ -70,7 +70,7 @@ export function createResultsScreens(deps: ResultsDeps): ResultsScreens {
     deps.resetInput();
     host.hideOverlays();
     $('result')?.classList.remove('hidden');
-    const matches = run.endless ? deps.justPlayFinished?.() ?? null : null;
+    const matches = run.endless ? (deps.justPlayFinished?.() ?? null) : null;
     const texts = resultTexts(run, { name: deps.name, human: seatsHuman(), best: records[run.difficulty]?.[run.member], justPlayMatches: matches });
     set('result-title', texts.title);
     set('result-copy', texts.copy);

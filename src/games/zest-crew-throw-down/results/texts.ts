@@ -17,9 +17,7 @@ export interface ScreenTexts {
 
 export function roundTexts(run: ArcadeRunState, name: (id: string) => string): ScreenTexts & { button: string } {
   const draw = run.outcome === 'draw';
-  const title = draw ? 'Even voices — draw'
-    : run.outcome === 'win' ? (run.wins >= 2 ? 'Matchup cleared' : 'Round won')
-      : 'Round lost';
+  const title = draw ? 'Even voices — draw' : run.outcome === 'win' ? (run.wins >= 2 ? 'Matchup cleared' : 'Round won') : 'Round lost';
   const copy = draw
     ? 'Equal health at the bell. Replay this round; neither fighter earns a win.'
     : `${name(run.member)} ${run.wins} · ${name(run.battle.opponent)} ${run.losses} — first to two.`;

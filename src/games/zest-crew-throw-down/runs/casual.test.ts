@@ -6,18 +6,32 @@ import type { MatchHost } from '../state';
 import { launchSelectionRun } from './launch';
 
 function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true]) {
-  document.body.innerHTML = '<p id="round-copy">ZQ Tov 2 · Velline 0 — first to two.</p><button id="next-round">Play the next round</button><p id="result-copy"></p><p id="result-stat">x</p><button id="again">Play another round</button><button id="pause"></button>';
+  document.body.innerHTML =
+    '<p id="round-copy">ZQ Tov 2 · Velline 0 — first to two.</p><button id="next-round">Play the next round</button><p id="result-copy"></p><p id="result-stat">x</p><button id="again">Play another round</button><button id="pause"></button>';
   const host = {
     state: { screen, run, battle: run.battle, paused: false, onlineActive: false, runId: 'old', savedRun: 'old', playerSeats: null },
-    fns: {}, hideOverlays: vi.fn(), beginMatchIntro: vi.fn(), finale: { reset: vi.fn() }, gateOpen: () => true,
+    fns: {},
+    hideOverlays: vi.fn(),
+    beginMatchIntro: vi.fn(),
+    finale: { reset: vi.fn() },
+    gateOpen: () => true,
   } as unknown as MatchHost;
   let load = 0;
   const casual = createCasualModes({
-    host, doc: document, roster: ['zq-tov', 'velline', 'torvo', 'brusk'], now: () => 0, hidden: () => false, countdownVisible: () => true,
-    randomFighter: () => true, paintSetlist: vi.fn(), resetInput: vi.fn(), slotConflicts: () => [],
+    host,
+    doc: document,
+    roster: ['zq-tov', 'velline', 'torvo', 'brusk'],
+    now: () => 0,
+    hidden: () => false,
+    countdownVisible: () => true,
+    randomFighter: () => true,
+    paintSetlist: vi.fn(),
+    resetInput: vi.fn(),
+    slotConflicts: () => [],
     createArcadeRun: arcadeEngine.createArcadeRun,
     loader: () => ({ active: vi.fn(), load: async () => loads[load++ % loads.length] }),
-    newRunId: () => 'new', random: () => 0.5,
+    newRunId: () => 'new',
+    random: () => 0.5,
   });
   return { host, casual, text: (id: string) => document.getElementById(id)!.textContent };
 }
@@ -48,7 +62,10 @@ describe('next opponent', () => {
   });
 
   it('after a failed load keeps the run, says so, and retries the same opponent', async () => {
-    const run = Object.assign(launchSelectionRun(arcadeEngine, { chosen: 'zq-tov', opponentChoice: 'velline', difficulty: 'easy', human: [true, true], active: 0, justPlay: false }, 5), { wins: 2, mode: 'complete', outcome: 'win' });
+    const run = Object.assign(
+      launchSelectionRun(arcadeEngine, { chosen: 'zq-tov', opponentChoice: 'velline', difficulty: 'easy', human: [true, true], active: 0, justPlay: false }, 5),
+      { wins: 2, mode: 'complete', outcome: 'win' },
+    );
     const { host, casual, text } = setup(run, 'result', [false, true, true, true]);
     expect(await casual.playNextOpponent()).toBe(false);
     expect(text('result-copy')).toBe(NEXT_FAILED_TEXT);

@@ -196,7 +196,10 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
       await deps.waitPortraits?.([blue, red], lookPair);
       if (!same()) return false;
       const run = deps.createArcadeRun(blue, previous.difficulty, Date.now(), {
-        opponent: red, local: previous.local, human1: previous.human1, human2: previous.human2,
+        opponent: red,
+        local: previous.local,
+        human1: previous.human1,
+        human2: previous.human2,
       });
       run.slotMatch = true;
       run.seats = previous.seats ?? (state.playerSeats ? JSON.parse(JSON.stringify(state.playerSeats)) : undefined);
@@ -227,8 +230,16 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
   }
 
   return {
-    justPlay, tour, startJustPlay, stopJustPlay, tickJustPlay, justPlayFinished,
-    casualNextAvailable, casualMatchComplete, labelNextOpponent, playNextOpponent,
+    justPlay,
+    tour,
+    startJustPlay,
+    stopJustPlay,
+    tickJustPlay,
+    justPlayFinished,
+    casualNextAvailable,
+    casualMatchComplete,
+    labelNextOpponent,
+    playNextOpponent,
     handleNextRound() {
       if (!casualMatchComplete()) return false;
       void playNextOpponent();

@@ -38,7 +38,10 @@ export function launchSelectionRun(engine: RunEngine, sel: Selection, seed: numb
     const solo = justPlaySeat(sel);
     const difficulty = sel.difficulty === 'ranked' ? 'easy' : sel.difficulty;
     const run = engine.createArcadeRun(sel.chosen, difficulty, seed, {
-      opponent: sel.opponentChoice, local: false, human1: solo === 0, human2: solo === 1,
+      opponent: sel.opponentChoice,
+      local: false,
+      human1: solo === 0,
+      human2: solo === 1,
     });
     run.endless = true;
     run.slotMatch = true;

@@ -14,7 +14,11 @@ export function createRosterTour(): RosterTour {
 }
 
 export function takeNextOpponent(
-  tour: RosterTour, roster: readonly string[], member: string, current: string | null, random: () => number = Math.random,
+  tour: RosterTour,
+  roster: readonly string[],
+  member: string,
+  current: string | null,
+  random: () => number = Math.random,
 ): string | null {
   const pool = roster.filter((id) => id !== member);
   if (tour.member !== member) {

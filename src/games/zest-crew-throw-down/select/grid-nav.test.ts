@@ -9,10 +9,7 @@ const card = (id: string, left: number, top: number, width = 90, height = 140): 
 
 // Two rows of three, the second offset by half a card, listed out of order;
 // the middle card of row 1 sits 30 px low (within a quarter of its height).
-const grid = [
-  card('d', 0, 200), card('a', 0, 0), card('b', 100, 30), card('c', 200, 0),
-  card('e', 145, 200), card('f', 245, 200),
-];
+const grid = [card('d', 0, 200), card('a', 0, 0), card('b', 100, 30), card('c', 200, 0), card('e', 145, 200), card('f', 245, 200)];
 const go = (from: string, dir?: string) => next(grid, from, dir)?.id;
 
 describe('grid navigation', () => {
@@ -47,7 +44,10 @@ describe('grid navigation', () => {
 });
 
 describe('stick directions for menus', () => {
-  const profiles = (x: number, y: number) => ({ load: () => ({ focusStick: 1 }), stick: (_p: unknown, _f: unknown, n: number) => (n === 1 ? { x, y } : { x: 0, y: 0 }) });
+  const profiles = (x: number, y: number) => ({
+    load: () => ({ focusStick: 1 }),
+    stick: (_p: unknown, _f: unknown, n: number) => (n === 1 ? { x, y } : { x: 0, y: 0 }),
+  });
   const pad = { pad: {}, menu: { up: true } };
   it('adds the focus stick beyond 0.55, left or right on a diagonal', () => {
     expect(menu(pad, profiles(0.55, 0))).toEqual({ left: false, right: false, up: true, down: false });
@@ -55,6 +55,13 @@ describe('stick directions for menus', () => {
     expect(menu(pad, profiles(0.1, 0.9))).toMatchObject({ down: true });
   });
   it('keeps the copied flags when the profile service fails', () => {
-    expect(menu(pad, { load: () => { throw new Error('x'); }, stick: () => ({ x: 1, y: 0 }) })).toEqual({ left: false, right: false, up: true, down: false });
+    expect(
+      menu(pad, {
+        load: () => {
+          throw new Error('x');
+        },
+        stick: () => ({ x: 1, y: 0 }),
+      }),
+    ).toEqual({ left: false, right: false, up: true, down: false });
   });
 });

@@ -5,21 +5,37 @@ import type { MatchHost } from '../state';
 import { createSelectScreen, PLAYER_FIGHTERS_KEY } from './screen';
 
 const roster = ['zq-tov', 'velline', 'torvo'];
-const name = (id: string) => ({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' } as Record<string, string>)[id]!;
+const name = (id: string) => (({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' }) as Record<string, string>)[id]!;
 
 function setup(human: [boolean, boolean], extra: { conflicts?: string[]; missing?: boolean } = {}) {
   document.body.innerHTML = `<div id="fighters">${roster.map((id) => `<button data-fighter="${id}"></button>`).join('')}</div>
     <div class="difficulty-grid"><button data-difficulty="easy"><small>1 opponent</small></button></div>
     <button id="start"></button><button id="just-play"></button><p id="selection-note"></p><p class="opening-rule"></p>`;
-  const state = { screen: 'lobby', chosen: 'zq-tov', opponentChoice: 'velline', difficulty: 'medium', pickedBy: [false, false], pendingLinkedFighter: 'torvo', playerSeats: { human, active: 0 } } as unknown as MatchHost['state'];
+  const state = {
+    screen: 'lobby',
+    chosen: 'zq-tov',
+    opponentChoice: 'velline',
+    difficulty: 'medium',
+    pickedBy: [false, false],
+    pendingLinkedFighter: 'torvo',
+    playerSeats: { human, active: 0 },
+  } as unknown as MatchHost['state'];
   const area = memoryArea();
   const squad = { get: vi.fn(() => null), set: vi.fn() };
   const load = vi.fn();
   const host = { state, fns: { selection: () => screen.selection(), paintRecords: vi.fn() }, gateOpen: () => true } as unknown as MatchHost;
   const screen = createSelectScreen({
-    host, doc: document, roster, name, storage: guardStorage(() => area),
-    conflicts: () => extra.conflicts ?? [], padMissing: () => !!extra.missing,
-    squadChoice: () => squad, loader: () => ({ load }), genderLabel: (id) => (id === 'torvo' ? 'male' : 'robot'), random: () => 0.99,
+    host,
+    doc: document,
+    roster,
+    name,
+    storage: guardStorage(() => area),
+    conflicts: () => extra.conflicts ?? [],
+    padMissing: () => !!extra.missing,
+    squadChoice: () => squad,
+    loader: () => ({ load }),
+    genderLabel: (id) => (id === 'torvo' ? 'male' : 'robot'),
+    random: () => 0.99,
   });
   return { state, screen, area, squad, load, text: (sel: string) => document.querySelector(sel)!.textContent };
 }

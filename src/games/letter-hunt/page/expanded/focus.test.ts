@@ -20,7 +20,13 @@ let win: Window & typeof globalThis;
 let document: Document;
 let location: Location;
 let scroll = false;
-const hooks = { scrollMode: () => scroll, setScrollMode: vi.fn((on: boolean) => { scroll = on; }), grid: () => document.getElementById('grid') };
+const hooks = {
+  scrollMode: () => scroll,
+  setScrollMode: vi.fn((on: boolean) => {
+    scroll = on;
+  }),
+  grid: () => document.getElementById('grid'),
+};
 const $ = (id: string) => document.getElementById(id)!;
 
 let parentPost: ReturnType<typeof vi.fn>;

@@ -26,7 +26,9 @@ export interface FocusView {
 function classHooks(doc: Document): LetterHuntViewHooks {
   return {
     scrollMode: () => doc.body.classList.contains('scroll-mode'),
-    setScrollMode: (on) => { doc.body.classList.toggle('scroll-mode', on); },
+    setScrollMode: (on) => {
+      doc.body.classList.toggle('scroll-mode', on);
+    },
     grid: () => doc.getElementById('grid'),
   };
 }
@@ -87,7 +89,9 @@ function bridgeOwnView(doc: Document, zoom: HTMLElement, exit: HTMLElement): Foc
     postToParent(win, last);
   }).observe(body, { attributes: true, attributeFilter: ['class'] });
   const view: FocusView = {
-    get expanded() { return isOn(); },
+    get expanded() {
+      return isOn();
+    },
     setExpanded(on) {
       if (on !== isOn()) (on ? zoom : exit).click();
     },
@@ -196,16 +200,22 @@ export function installFocus(doc: Document = document, hooks?: LetterHuntViewHoo
       doc.getElementById('hint')?.focus({ preventScroll: true });
     }
   });
-  win.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || !expanded) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    setExpanded(false);
-  }, true);
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || !expanded) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      setExpanded(false);
+    },
+    true,
+  );
   onRequest(win, setExpanded);
 
   return {
-    get expanded() { return expanded; },
+    get expanded() {
+      return expanded;
+    },
     setExpanded,
   };
 }
