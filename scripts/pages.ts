@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, Connect } from 'vite';
+import { typeOf } from '../server/static';
 
 /** Every `*.html` under `root`, keyed by its served path without extension. */
 export function findPages(root: string): Record<string, string> {
@@ -57,23 +58,6 @@ export function pageFileFor(urlPath: string, roots: string[]): string | null {
   return null;
 }
 
-export const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 /** Test-only overlay: with the `tovrin-fixtures=1` cookie, files of the fixture build win. */
 export function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction {
   return (req, res, next) => {
@@ -90,7 +74,7 @@ export function fixtureOverlay(fixtureRoot: string): Connect.NextHandleFunction 
     if (rel.split('/').includes('..')) return next();
     const file = path.join(fixtureRoot, rel);
     if (!file.startsWith(fixtureRoot) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
-    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Content-Type', typeOf(file));
     res.setHeader('Cache-Control', 'no-store');
     fs.createReadStream(file).pipe(res);
   };
