@@ -6,7 +6,7 @@ import { createGuest, csrfMatches, findSession, sessionCookie, type Session } fr
 import { createChallengeService, type ChallengeService } from './challenge';
 import type { Db } from './db';
 import { createRateLimiter } from './rate';
-import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic, typeOf } from './static';
+import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -143,8 +143,6 @@ export function createSite(options: SiteOptions): Site {
     if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
       const file = resolveFile(options.fixtures, p);
       if (file) {
-        res.setHeader('Content-Type', typeOf(file));
-        res.setHeader('Cache-Control', 'no-store');
         serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
         return;
       }

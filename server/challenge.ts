@@ -166,7 +166,7 @@ async function join(db: Db, accountId: string, req: Body, t: number): Promise<Bo
         t,
       ]);
     }
-    await touch(tx, room, t, true);
+    await touch(tx, room, t);
     return { ...(await state(tx, room, t)), token };
   });
 }
@@ -197,7 +197,7 @@ async function act(db: Db, accountId: string, action: string, req: Body, t: numb
           await tx.query('UPDATE players SET fighter = $3, ready = FALSE WHERE room_id = $1 AND role = $2', [room, role, req.fighter]);
           await bumpRevision(tx, r);
         }
-        await touch(tx, room, t, true);
+        await touch(tx, room, t);
         break;
       }
       case 'ready': {
@@ -218,12 +218,12 @@ async function act(db: Db, accountId: string, action: string, req: Body, t: numb
         me.ready = req.ready;
         if (req.ready) me.engine = req.engine as string;
         if (me.ready && other?.ready && online(other, t) && other.engine === me.engine) await startCountdown(tx, r, t);
-        await touch(tx, room, t, true);
+        await touch(tx, room, t);
         break;
       }
       case 'reset':
         if (r.phase !== 'lobby') await toLobby(tx, r, null);
-        await touch(tx, room, t, true);
+        await touch(tx, room, t);
         break;
       case 'away':
         await tx.query('UPDATE players SET ready = FALSE WHERE room_id = $1 AND role = $2', [room, role]);
@@ -271,8 +271,8 @@ async function loadPlayers(tx: Tx, room: string): Promise<Partial<Record<Role, P
 
 const online = (p: PlayerRow, t: number) => t - p.seen_at <= ONLINE_WINDOW_MS;
 
-async function touch(tx: Tx, room: string, t: number, activity: boolean): Promise<void> {
-  if (activity) await tx.query('UPDATE rooms SET expires_at = $2 WHERE id = $1', [room, t + ROOM_TTL_MS]);
+async function touch(tx: Tx, room: string, t: number): Promise<void> {
+  await tx.query('UPDATE rooms SET expires_at = $2 WHERE id = $1', [room, t + ROOM_TTL_MS]);
 }
 
 async function bumpRevision(tx: Tx, r: RoomRow): Promise<void> {
