@@ -99,6 +99,8 @@ async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
 test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START pauses and holds, Select wins over Start', async ({ page }, info) => {
+  // A long walk through the cabinet, the pocket and the game on a loaded machine.
+  test.slow();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openCabinet(page);
@@ -140,8 +142,9 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
     page.evaluate((k) => {
       const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
       const saved = JSON.parse(f.contentWindow!.localStorage.getItem(k)!) as { puz: number[]; val: number[]; sel: number; mistakes: number };
-      const cells = [...f.contentDocument!.querySelectorAll('#board .cell')];
-      return { ...saved, sel: cells.findIndex((c) => c.getAttribute('aria-selected') === 'true') };
+      // The board lays its cells out box by box: the cell's own index is its data-i.
+      const cell = f.contentDocument!.querySelector<HTMLElement>('#board .cell[aria-selected="true"]');
+      return { ...saved, sel: cell ? Number(cell.dataset.i) : -1 };
     }, SUDOKU_KEY);
   let s = await state();
   // Each press waits until the game moved; a slow test frame may let a held arm repeat, so the walk wraps around until it lands.
@@ -152,7 +155,10 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   await step('right');
   expect(stepCell(-1, 'right')).toBe(41);
   s = await state();
-  const target = s.puz.findIndex((v, i) => v === 0 && s.val[i] === 0 && i !== s.sel);
+  // The nearest empty cell going down and right keeps the walk short.
+  const cost = (i: number) => ((Math.floor(i / 9) - Math.floor(s.sel / 9) + 9) % 9) + (((i % 9) - (s.sel % 9) + 9) % 9);
+  const open = s.puz.map((v, i) => i).filter((i) => s.puz[i] === 0 && s.val[i] === 0 && i !== s.sel);
+  const target = open.reduce((best, i) => (cost(i) < cost(best) ? i : best), open[0]!);
   for (let i = 0; i < 40 && Math.floor((await state()).sel / 9) !== Math.floor(target / 9); i++) await step('down');
   for (let i = 0; i < 40 && (await state()).sel !== target; i++) await step('right');
   expect((await state()).sel).toBe(target);
