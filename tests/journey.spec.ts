@@ -128,6 +128,50 @@ test('the climb scene at Easy shows its labels and scenery', async ({ page }) =>
   await page.screenshot({ path: test.info().outputPath('climb-medium.png') });
 });
 
+test("chapter 9's view controls and the gap kept above a host's player bar", async ({ page }) => {
+  const errors = await openWith(page, { 'tovrin-level9-complete': '1' });
+  // A host's player bar: the chapter screen keeps its height (to the next pixel) free.
+  await page.evaluate(() => {
+    const bar = document.createElement('div');
+    bar.className = 'player-bar';
+    bar.style.cssText = 'position:fixed;left:0;right:0;bottom:0;height:57.3px;background:#333';
+    document.body.append(bar);
+    // The buttons exist on the page but its phone style sheet hides them; show them for the test.
+    const style = document.createElement('style');
+    style.textContent = '.chapter-tools .view-toggle { display: inline-block !important; }';
+    document.head.append(style);
+  });
+  await page.locator('.chapter-list button').nth(1).click();
+  const screen = page.locator('.chapter-screen');
+  await expect(screen).toBeVisible();
+  const inner = await page.evaluate(() => innerHeight);
+  expect((await screen.boundingBox())!.height).toBeCloseTo(inner - 58, 0);
+
+  const expand = page.getByRole('button', { name: 'Expand view' });
+  await expand.click();
+  await expect(screen).toHaveClass(/is-expanded/);
+  await expect(page.getByRole('button', { name: 'Restore view' })).toHaveAttribute('aria-pressed', 'true');
+  const box = (await screen.boundingBox())!;
+  expect([Math.round(box.y), Math.round(box.height)]).toEqual([0, inner]);
+  // Escape restores the view instead of closing the chapter.
+  await page.keyboard.press('Escape');
+  await expect(screen).not.toHaveClass(/is-expanded/);
+  await expect(page.getByRole('button', { name: 'Expand view' })).toHaveAttribute('aria-pressed', 'false');
+
+  // A browser without a fullscreen request still expands, and says so.
+  await page.evaluate(() => {
+    for (const name of ['requestFullscreen', 'webkitRequestFullscreen'])
+      Object.defineProperty(Element.prototype, name, { value: undefined, configurable: true });
+  });
+  await page.getByRole('button', { name: 'Fullscreen' }).click();
+  await expect(page.locator('.view-notice')).toHaveText('Expanded view is on. Browser fullscreen is unavailable here.');
+  await expect(screen).toHaveClass(/is-expanded/);
+  await page.getByRole('button', { name: 'Restore view' }).click();
+  await expect(page.locator('.view-notice')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Level 9 Follow Talvia' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('the showdown chapter and its way back to the menu', async ({ page }) => {
   await openWith(page, {});
   await page.locator('.chapter-list button').nth(2).click();

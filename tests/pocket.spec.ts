@@ -157,7 +157,7 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   s = await state();
   // The nearest empty cell going down and right keeps the walk short.
   const cost = (i: number) => ((Math.floor(i / 9) - Math.floor(s.sel / 9) + 9) % 9) + (((i % 9) - (s.sel % 9) + 9) % 9);
-  const open = s.puz.map((v, i) => i).filter((i) => s.puz[i] === 0 && s.val[i] === 0 && i !== s.sel);
+  const open = s.puz.map((_, i) => i).filter((i) => s.puz[i] === 0 && s.val[i] === 0 && i !== s.sel);
   const target = open.reduce((best, i) => (cost(i) < cost(best) ? i : best), open[0]!);
   for (let i = 0; i < 40 && Math.floor((await state()).sel / 9) !== Math.floor(target / 9); i++) await step('down');
   for (let i = 0; i < 40 && (await state()).sel !== target; i++) await step('right');

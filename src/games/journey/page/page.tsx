@@ -24,6 +24,7 @@ import { bestText, createScoreStore, entryOf, playsText, scoreGame, type ScoreRe
 import { CHAPTER8, CHAPTER9, chapterArt, chapterArtPath, PICTURES, SUMMIT } from '../story';
 import { local } from '../../../platform/storage';
 import { postToParent } from '../../../platform/frames';
+import { useExpandView, usePlayerBarGap } from './expand-view';
 import { ClimbPad, createClimbHaptics, type ClimbHaptics } from './pad';
 import { drawClimb, preloadClimb, reducedMotion, type Hop } from './scenery';
 
@@ -371,6 +372,8 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   const runRef = useRef<ClimbState | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const focusMain = useRef<HTMLButtonElement>(null);
+  const view = useExpandView(root, level === 9);
+  const barGap = usePlayerBarGap();
 
   const startClimb = (m: ClimbMode) => {
     setPlayRoute(m);
@@ -406,6 +409,11 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   const onKey = (e: KeyboardEvent) => {
     e.stopPropagation();
     if (e.type === 'keydown' && e.key === 'Escape') {
+      if (view.expanded) {
+        e.preventDefault();
+        view.restore();
+        return;
+      }
       onClose();
       return;
     }
@@ -454,10 +462,11 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   const game = ROUTES[route].scoreGame;
   return (
     <div
-      class={`chapter-screen level-${level} state-${state}`}
+      class={`chapter-screen level-${level} state-${state}${view.expanded && !view.fullscreen ? ' is-expanded' : ''}`}
       role="dialog"
       aria-modal="true"
       aria-label={`Level ${level} ${title}`}
+      style={{ ...view.style, bottom: view.expanded || !barGap ? undefined : `${barGap}px` }}
       ref={root}
       onKeyDown={onKey}
       onKeyUp={onKey}
@@ -468,6 +477,16 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
           <h2>{title}</h2>
         </div>
         <div class="chapter-tools">
+          {level === 9 && (
+            <>
+              <button type="button" class="view-toggle" aria-pressed={view.expanded} onClick={view.toggleExpand}>
+                {view.expanded ? 'Restore view' : 'Expand view'}
+              </button>
+              <button type="button" class="view-toggle" aria-pressed={view.fullscreen} onClick={view.toggleFullscreen}>
+                {view.fullscreen ? 'Exit fullscreen' : 'Fullscreen'}
+              </button>
+            </>
+          )}
           {level === 9 && haptics.touch && (
             <button
               type="button"
@@ -489,6 +508,11 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
           </button>
         </div>
       </header>
+      {level === 9 && view.notice && (
+        <p class="view-notice" role="status">
+          {view.notice}
+        </p>
+      )}
       <div class="chapter-body">
         {state === 'story' && (
           <Slides
