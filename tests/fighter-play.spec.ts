@@ -15,6 +15,30 @@ interface Fight {
 
 const SCORES = 'tovrin.arkive.arcade.scores.v1';
 
+/** Counts, in every frame, the sound clips decoded and the sources started. */
+async function countSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const probe = { decoded: 0, started: 0 };
+    (window as unknown as { __sounds: typeof probe }).__sounds = probe;
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, data: ArrayBuffer) {
+      const clip = await decode.call(this, data);
+      probe.decoded++;
+      return clip;
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      probe.started++;
+      return start.apply(this, args as []);
+    };
+  });
+}
+const sounds = (frame: Frame) =>
+  frame.evaluate(() => ({
+    service: typeof (window as unknown as { TovrinGameSound?: object }).TovrinGameSound,
+    ...(window as unknown as { __sounds: { decoded: number; started: number } }).__sounds,
+  }));
+
 async function openGame(page: Page): Promise<Frame> {
   await openCabinet(page);
   await launchGame(page, 4);
@@ -116,6 +140,7 @@ async function storedRuns(frame: Frame, fighter: string) {
 
 test('keyboard: arcade mode, PLAY, a won round, the series and its record', async ({ page }) => {
   test.setTimeout(240_000);
+  await countSounds(page);
   const frame = await openGame(page);
   await enterArcadeAndPick(frame, 'torvo');
   const play = frame.locator('#tdn-ov-start');
@@ -133,6 +158,9 @@ test('keyboard: arcade mode, PLAY, a won round, the series and its record', asyn
   const next = () => frame.locator('#next-round').click();
   const rounds = await playSeries(frame, hands, next);
   expect(rounds).toContain('Round won');
+  // The blows were heard: the six fight clips decoded and sources started.
+  expect(await sounds(frame)).toMatchObject({ service: 'object', decoded: 6 });
+  expect((await sounds(frame)).started).toBeGreaterThan(0);
   await expect(frame.locator('#result')).toBeVisible();
   await expect(frame.locator('#result-title')).toHaveText(/^(Set list complete|Your next run starts here)$/);
   await expect(frame.locator('#result-copy')).toContainText('Torvo · Easy ·');
@@ -173,4 +201,27 @@ test('controller: Start on the select screen, a won round by pad buttons, the re
   await expect(frame.locator('#result-title')).toHaveText(/^(Set list complete|Your next run starts here)$/);
   expect(await frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { mode: string }).mode)).toBe('complete');
   expect(await storedRuns(frame, 'vantry')).toEqual({ mine: 1, all: 1 });
+});
+
+test('standalone: the page has its fight sounds, and a blow starts one', async ({ page }) => {
+  test.setTimeout(120_000);
+  await countSounds(page);
+  await page.goto('/zest-crew-throw-down');
+  const frame = page.mainFrame();
+  await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
+  await expect(frame.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await enterArcadeAndPick(frame, 'torvo');
+  await frame.locator('#tdn-ov-start').click();
+  await reachFight(frame);
+  await expect.poll(async () => (await sounds(frame)).decoded, { timeout: 20_000 }).toBe(6);
+  for (let i = 0; i < 200 && (await sounds(frame)).started === 0; i++) {
+    if ((await look(frame)).gap > 120) await page.keyboard.down('ArrowRight');
+    else {
+      await page.keyboard.up('ArrowRight');
+      await page.keyboard.press('KeyX');
+    }
+    await frame.waitForTimeout(40);
+  }
+  await page.keyboard.up('ArrowRight');
+  expect((await sounds(frame)).started).toBeGreaterThan(0);
 });

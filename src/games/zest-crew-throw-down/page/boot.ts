@@ -1,6 +1,6 @@
 // The fighter page's scripts in their documented order: the sprite data and
 // the sheet loader, the engine, the shared controls, match options and the
-// round finale, the presentation, then the page itself.
+// round finale, the presentation, the fight sounds, then the page itself.
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';
@@ -8,6 +8,7 @@ import '../../../controls/publish';
 import '../../../fighter/match-options/publish';
 import '../../../fighter/finale/publish';
 import '../../../fighter/presentation/page';
+import '../../../fight-sound/publish';
 import './page.css';
 import { startFighterPage } from './page';
 
