@@ -225,3 +225,24 @@ test('standalone: the page has its fight sounds, and a blow starts one', async (
   await page.keyboard.up('ArrowRight');
   expect((await sounds(frame)).started).toBeGreaterThan(0);
 });
+
+test('inside the cabinet the visor holds a live fight, and Resume returns straight to it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const frame = await openGame(page);
+  await enterArcadeAndPick(frame, 'torvo');
+  await frame.locator('#tdn-ov-start').click();
+  await reachFight(frame);
+  const fightTime = () => frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
+
+  // The launcher opens the visor: the game clock holds and the visor takes the focus.
+  await page.locator('.kvx-hotkey').click();
+  await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toContain('kvx-hud-frame');
+  await page.evaluate(() => window.Arcade!.back());
+  await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
+
+  // No pause screen to dismiss: the fight goes on by itself.
+  await expect(frame.locator('#pause-screen')).toHaveClass(/hidden/);
+  const t = await fightTime();
+  await expect.poll(fightTime).toBeGreaterThan(t);
+});

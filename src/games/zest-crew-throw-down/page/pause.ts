@@ -48,7 +48,25 @@ export function mountPause(ctx: PageContext, deps: PauseDeps): Pause {
     if (state.screen === 'fight' && !state.paused && !state.onlineActive) togglePause();
     deps.resetInput();
   };
-  win.addEventListener('blur', pauseOnLeave);
+  // Inside the arcade, focus that moves to the cabinet (its launcher, the
+  // visor) stays with the player: the visor's hold of the game clock already
+  // freezes the fight, so that focus change opens no pause screen and Resume
+  // returns straight to the fight. Focus that leaves the arcade pauses.
+  const focusStaysInArcade = (): boolean => {
+    try {
+      const host = win.parent as Window & { ArcadeSessions?: unknown };
+      return host !== win && !!host.ArcadeSessions && host.document.hasFocus();
+    } catch {
+      return false; // another origin
+    }
+  };
+  win.addEventListener('blur', () => {
+    deps.resetInput();
+    // The focus lands on its new element after the blur.
+    setTimeout(() => {
+      if (!focusStaysInArcade()) pauseOnLeave();
+    }, 0);
+  });
   doc.addEventListener('visibilitychange', () => {
     if (doc.hidden) pauseOnLeave();
     else if (state.screen === 'lobby') deps.refreshArt();
