@@ -168,3 +168,23 @@ test('framed: the Back hook steps back one screen at a time', async ({ page }) =
   await expect(frame.locator('#lobby')).toBeVisible();
   await expect(frame.locator('#cinematic')).toBeHidden();
 });
+
+test('alone: a sheet from another site counts as failed, with its message and a working Retry', async ({ page, baseURL }) => {
+  // The same server under another host name is another origin: its picture loads but taints a canvas.
+  const other = baseURL!.replace('127.0.0.1', 'localhost');
+  await page.addInitScript((src) => {
+    if (sessionStorage.getItem('retried')) return;
+    (window as unknown as { ARCHIVE_BRAWL_ASSETS: Record<string, string> }).ARCHIVE_BRAWL_ASSETS = { 'zq-tov': src };
+  }, `${other}/images/zest-crew/level10/zq-tov.png`);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(PAGE);
+  await expect(page.locator('#status')).toHaveText('Some art could not load. Reload before playing.', { timeout: 20_000 });
+  await expect(page.locator('#start')).toBeDisabled();
+  await page.evaluate(() => sessionStorage.setItem('retried', '1'));
+  await page.locator('#art-retry').click();
+  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  await expect(page.locator('#start')).toBeEnabled();
+  await expect(page.locator('#art-retry')).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -41,7 +41,7 @@ describe('hud view', () => {
 });
 
 describe('haptics', () => {
-  function rig(stored: Record<string, string> = {}, opts: { touch?: boolean; rumble?: boolean; ok?: boolean } = {}) {
+  function rig(stored: Record<string, string> = {}, opts: { touch?: boolean; rumble?: boolean; ok?: boolean; activated?: boolean } = {}) {
     const area = memoryArea(stored);
     const calls: (number | number[])[] = [];
     let t = 1000;
@@ -55,6 +55,7 @@ describe('haptics', () => {
       visible: () => true,
       now: () => t,
       feedback: () => !!opts.rumble,
+      activated: () => opts.activated ?? true,
     });
     return {
       h,
@@ -81,6 +82,13 @@ describe('haptics', () => {
     h.buzz('jump');
     h.buzz('jump');
     expect(calls).toEqual([10, 10]);
+  });
+
+  it('never calls the phone before the player has touched the page', () => {
+    const { h, calls } = rig({}, { activated: false });
+    h.buzz('jump');
+    h.stop();
+    expect(calls).toEqual([]);
   });
 
   it('leaves the phone alone when a rumble pad takes the pulse', () => {

@@ -67,6 +67,8 @@ export interface HapticsDeps {
   now: () => number;
   /** The game console's rumble: true when a pad with rumble took the pulse. */
   feedback?: (kind: string) => boolean;
+  /** False until the player has touched the page: the browser refuses vibration before that. */
+  activated?: () => boolean;
 }
 
 export interface Haptics {
@@ -104,7 +106,7 @@ export function createHaptics(deps: HapticsDeps): Haptics {
       } catch {
         /* a failing console falls back to the phone */
       }
-      if (!on || !deps.vibrate || !deps.visible()) return;
+      if (!on || !deps.vibrate || !deps.visible() || deps.activated?.() === false) return;
       const t = deps.now();
       if (t - last < 140) return;
       try {
@@ -114,7 +116,7 @@ export function createHaptics(deps: HapticsDeps): Haptics {
       }
     },
     stop() {
-      if (!possible || !deps.vibrate) return;
+      if (!possible || !deps.vibrate || deps.activated?.() === false) return;
       try {
         deps.vibrate(0);
       } catch {

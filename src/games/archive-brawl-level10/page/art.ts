@@ -128,18 +128,27 @@ export function loadShowdownArt(overrides: Record<string, string>, events: ArtEv
   const address = (id: string) => overrides[id] ?? defaultAddress(id);
   const drawn = (id: string) => DRAWN.has(id) && !overrides[id];
 
+  // A picture from another site taints the canvas it is drawn on: reading it
+  // back throws, and the drawn picture counts as failed.
+  const safely = <T>(draw: () => T | null): T | null => {
+    try {
+      return draw();
+    } catch {
+      return null;
+    }
+  };
   // The drawn pictures follow the sheets they are made of.
   const afterEach = () => {
     if (drawn('coat') && !settled.has('coat') && settled.has('zq-tov')) {
       const hero = store.sheets.get('zq-tov');
-      const coat = hero ? makeCoatSheet(hero) : null;
+      const coat = hero ? safely(() => makeCoatSheet(hero)) : null;
       if (coat) {
         store.sheets.set('coat', coat);
         ok('coat');
       } else fail('coat');
     }
     if (drawn('ending') && !settled.has('ending') && ['coat', 'rollo', 'provost', 'arena'].every((id) => settled.has(id))) {
-      const src = drawEnding(store);
+      const src = safely(() => drawEnding(store));
       if (src) {
         store.pictures.set('ending', src);
         ok('ending');
@@ -153,12 +162,18 @@ export function loadShowdownArt(overrides: Record<string, string>, events: ArtEv
     const src = address(id);
     image(src).then(
       async (img) => {
-        if (isFighterSheet(id)) {
-          // A sheet at its stored address has a frame map; any other is read as a 3 × 3 grid.
-          const frames = !overrides[id] ? (await maps)[id] : undefined;
-          store.sheets.set(id, frames ? sheetOf(img, frames) : makeSheet(img));
-        } else if (id === 'arena') store.arena = img;
-        else store.pictures.set(id, src);
+        try {
+          if (isFighterSheet(id)) {
+            // A sheet at its stored address has a frame map; any other is read as a 3 × 3 grid.
+            const frames = !overrides[id] ? (await maps)[id] : undefined;
+            store.sheets.set(id, frames ? sheetOf(img, frames) : makeSheet(img));
+          } else if (id === 'arena') store.arena = img;
+          else store.pictures.set(id, src);
+        } catch {
+          // A sheet from another site cannot be read back from a canvas.
+          fail(id);
+          return;
+        }
         ok(id);
       },
       () => fail(id),

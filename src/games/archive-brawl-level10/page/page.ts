@@ -82,6 +82,7 @@ export function startShowdown(): void {
       artFailed = true;
       startBtn.disabled = true;
       status.textContent = 'Some art could not load. Reload before playing.';
+      $('art-retry').hidden = false;
     },
   });
   const painter = createPainter(
@@ -112,6 +113,7 @@ export function startShowdown(): void {
     visible: () => document.visibilityState !== 'hidden',
     now: () => performance.now(),
     feedback: (kind) => !!win.TovrinControls?.feedback?.(kind),
+    activated: () => navigator.userActivation?.hasBeenActive ?? true,
   });
   const hapticBtn = $<HTMLButtonElement>('haptic');
   const paintHaptics = () => {
@@ -329,6 +331,7 @@ export function startShowdown(): void {
   on('restart', restart);
   on('resume', togglePause);
   on('pause', togglePause);
+  on('art-retry', () => location.reload());
   on('rehearsal', () => {
     if (art.count() < ART_COUNT) {
       status.textContent = 'The cinematic art is still loading.';
