@@ -363,7 +363,8 @@ export function startShowdown(): void {
   on('return', () => {
     resetInput();
     if (parent) post('tovrin-arkive-close', { destination: 'zest-crew' });
-    else location.assign('/zest-crew');
+    // The site's crew page is not part of this package: alone, the way back is the cabinet.
+    else location.assign('/');
   });
   on('story-arcade', () => {
     if (awarded && !rehearsal && parent) post('tovrin-arkive-arcade');
