@@ -81,6 +81,8 @@ export function startCabinet(): CabinetController {
   const list = el('case-list');
   const shelf = el('shelf');
   const hero = el<HTMLImageElement>('hero');
+  // A wide poster (a logo) is shown whole in the tall spotlight frame, not cropped.
+  hero.addEventListener('load', () => hero.classList.toggle('wide-art', hero.naturalWidth > hero.naturalHeight * 1.1));
   const openCover = el<HTMLButtonElement>('open-cover');
   const slider = el<HTMLInputElement>('view-slider');
   const viewSwitch = el('view-switch');
@@ -137,7 +139,8 @@ export function startCabinet(): CabinetController {
       });
       const target = (c.view === 'list' ? rows : carts)[pos];
       if (target) {
-        if (move) target.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
+        // Centred on the shelf, the chosen cart is whole on screen (the shelf snaps to centres).
+        if (move) target.scrollIntoView({ block: 'nearest', inline: c.view === 'list' ? 'nearest' : 'center', behavior: 'instant' as ScrollBehavior });
         if (focus) target.focus({ preventScroll: true });
       }
     },
