@@ -134,9 +134,15 @@ test.describe('game sessions', () => {
       await waitForGame(page);
       await expect(page.locator('#session')).toBeVisible();
       await expect(page.locator('.game-nav')).toBeVisible();
+      // The HUD launcher keeps below the navigation bar, and the clearance goes with it.
+      const clearance = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--arcade-menu-top-clearance'));
+      expect(await clearance()).toBe('48px');
+      const bar = (await page.locator('.game-nav').boundingBox())!;
+      expect((await page.locator('.kvx-hotkey').boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       await frameMark(page, 41);
       await page.locator('#cab-start').click();
       await expect(page.locator('#session')).toBeHidden();
+      expect(await clearance()).toBe('');
       await expect(page.locator('#session iframe')).toHaveCount(preserved ? 1 : 0);
       await launchGame(page, 3);
       await waitForGame(page);

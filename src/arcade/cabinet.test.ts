@@ -99,6 +99,12 @@ describe('pad flags and synthetic keys', () => {
     expect(padFlags([])).toEqual({ prev: false, next: false, a: false, b: false, select: false, start: false });
   });
 
+  it('counts an analogue button above 0.55 as down, and a broken axis as centred', () => {
+    const analogue = (value: number) => ({ ...pad([]), buttons: pad([]).buttons.map((b, i) => (i === 0 ? { ...b, value } : b)) });
+    expect([padFlags([analogue(0.55)]).a, padFlags([analogue(0.56)]).a]).toEqual([false, true]);
+    expect(padFlags([pad([], [NaN, -Infinity])])).toMatchObject({ prev: false, next: false });
+  });
+
   it.each([
     ['Space', ' '],
     ['KeyA', 'a'],

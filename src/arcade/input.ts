@@ -6,8 +6,15 @@ import { callPhone } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import { gameRecord } from './catalog';
 
-const pressed = (pad: ArcadePad | undefined, i: number) => !!pad?.buttons[i]?.pressed;
-const axis = (pad: ArcadePad | undefined, i: number) => Number(pad?.axes[i] ?? 0);
+/** A button is down when it reports pressed or a value above 0.55 (an analogue trigger half pulled). */
+const pressed = (pad: ArcadePad | undefined, i: number) => {
+  const b = pad?.buttons[i];
+  return !!b && (!!b.pressed || Number(b.value) > 0.55);
+};
+const axis = (pad: ArcadePad | undefined, i: number) => {
+  const v = Number(pad?.axes[i] ?? 0);
+  return Number.isFinite(v) ? v : 0;
+};
 
 export function padFlags(pads: ArcadePad[]): PadFlags {
   const p = pads[0];

@@ -50,6 +50,16 @@ export function installSessions(c: CabinetController): void {
 
   const musicShown = () => !!c.arcadeTunes?.visible;
 
+  // While the navigation bar shows (a game without the standard surface),
+  // the HUD launcher keeps 48 px below it.
+  const clearance = () => {
+    const bar = !surface.hidden && !surface.classList.contains('standard');
+    if (bar) document.documentElement.style.setProperty('--arcade-menu-top-clearance', '48px');
+    else document.documentElement.style.removeProperty('--arcade-menu-top-clearance');
+  };
+  new MutationObserver(clearance).observe(surface, { attributes: true, attributeFilter: ['class', 'hidden'] });
+  clearance();
+
   c.setPlaySurface = () => {
     cabinetScreen.hidden = true;
     surface.hidden = false;

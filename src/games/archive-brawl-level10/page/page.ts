@@ -73,6 +73,8 @@ export function startShowdown(): void {
   const art = loadShowdownArt(readOverrides((window as unknown as { ARCHIVE_BRAWL_ASSETS?: unknown }).ARCHIVE_BRAWL_ASSETS), {
     loaded(_id, count) {
       storyDirty = true;
+      // After a failure the message stays: a counter that never reaches the end would read as still loading.
+      if (artFailed) return;
       if (count >= ART_COUNT) {
         status.textContent = 'Ready · Two-thumb play: move and attack together.';
         if (!artFailed) startBtn.disabled = false;
