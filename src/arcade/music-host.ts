@@ -91,7 +91,8 @@ export function installMusicHost(c: CabinetController): MusicHost {
   /** Posts to the window inside the panel's frame; lost before the player was given its address. */
   const toPlayer = (message: Record<string, unknown>) => {
     try {
-      playerWindow()?.postMessage(message, target());
+      const origin = target();
+      if (origin) playerWindow()?.postMessage(message, origin);
     } catch {
       // A window that went away takes no messages.
     }
@@ -99,7 +100,8 @@ export function installMusicHost(c: CabinetController): MusicHost {
 
   const toGame = (win: MessageEventSource | null, type: string) => {
     try {
-      (win as Window | null)?.postMessage({ type }, target());
+      const origin = target();
+      if (origin) (win as Window | null)?.postMessage({ type }, origin);
     } catch {
       // The game frame went away.
     }

@@ -1,11 +1,12 @@
 // Messages between this arcade's frames. Every frame of the arcade shares one
 // origin, so a message is addressed to the page's own origin and never to
-// `*`; only an opaque origin ("null", which cannot be named) falls back to it.
+// `*`. A page with an opaque origin ("null", which cannot be named) sends
+// nothing: only the HUD visor's own channel may address any origin.
 
-/** The target origin for a message to another frame of this arcade. */
-export function ownOrigin(win: Window): string {
+/** The target origin for a message to another frame of this arcade; null for an opaque origin. */
+export function ownOrigin(win: Window): string | null {
   const origin = win.location.origin;
-  return origin && origin !== 'null' ? origin : '*';
+  return origin && origin !== 'null' ? origin : null;
 }
 
 /** True when `win` sits inside a parent frame. */
@@ -29,9 +30,10 @@ export function postToParent(win: Window, message: unknown): boolean {
 
 /** Posts `message` to `target` (a child frame's window) at the origin of `from`; false when it is gone. */
 export function postToFrame(target: Window | MessageEventSource | null | undefined, message: unknown, from: Window): boolean {
-  if (!target) return false;
+  const origin = ownOrigin(from);
+  if (!target || !origin) return false;
   try {
-    (target as Window).postMessage(message, ownOrigin(from));
+    (target as Window).postMessage(message, origin);
     return true;
   } catch {
     return false;

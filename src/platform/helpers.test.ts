@@ -39,9 +39,13 @@ describe('frame posting', () => {
     return w;
   };
 
-  it('addresses the own origin, and only an opaque origin as *', () => {
+  it('addresses the own origin, and sends nothing from an opaque origin', () => {
     expect(ownOrigin(fakeWindow('http://127.0.0.1:4223'))).toBe('http://127.0.0.1:4223');
-    expect(ownOrigin(fakeWindow('null'))).toBe('*');
+    expect(ownOrigin(fakeWindow('null'))).toBeNull();
+    const opaque = fakeWindow('null');
+    const child = fakeWindow('null');
+    expect(postToFrame(child, { type: 'x' }, opaque)).toBe(false);
+    expect(child.postMessage).not.toHaveBeenCalled();
   });
 
   it('posts to the parent frame only when there is one, and survives a parent that throws', () => {

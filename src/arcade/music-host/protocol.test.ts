@@ -32,7 +32,7 @@ describe('music message routing', () => {
 
   it('posts to the own origin, and to any only from an opaque one', () => {
     expect(postOrigin('http://127.0.0.1:4174')).toBe('http://127.0.0.1:4174');
-    expect(postOrigin('null')).toBe('*');
+    expect(postOrigin('null')).toBeNull();
   });
 });
 

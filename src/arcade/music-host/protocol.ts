@@ -99,7 +99,7 @@ export function dockView(status: TuneBoxStatus, panelOpen: boolean, cabinetHidde
   };
 }
 
-/** The target origin for posts: the page's own, or any for an opaque origin. */
-export function postOrigin(origin: string): string {
-  return origin && origin !== 'null' ? origin : '*';
+/** The target origin for posts: the page's own; none (nothing is posted) for an opaque origin. */
+export function postOrigin(origin: string): string | null {
+  return origin && origin !== 'null' ? origin : null;
 }
