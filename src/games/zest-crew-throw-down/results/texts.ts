@@ -3,6 +3,8 @@ import { ARCADE_DIFFICULTIES, type ArcadeRunState } from '../../../fighter/engin
 import type { ArcadeScoreEntry } from './records';
 
 const grouped = (n: number) => (Number.isFinite(n) ? n : 0).toLocaleString();
+/** "1 round won", "0 rounds won", "3 rounds won". */
+export const roundsWonText = (n: number) => `${n} ${n === 1 ? 'round' : 'rounds'} won`;
 
 /** The run is decided by this round: two lost, or two won against the last queued opponent. */
 export function runDecided(run: ArcadeRunState): boolean {
@@ -21,7 +23,7 @@ export function roundTexts(run: ArcadeRunState, name: (id: string) => string): S
   const copy = draw
     ? 'Equal health at the bell. Replay this round; neither fighter earns a win.'
     : `${name(run.member)} ${run.wins} · ${name(run.battle.opponent)} ${run.losses} — first to two.`;
-  return { title, copy, stat: `${grouped(run.score)} points · ${run.roundsWon} rounds won`, button: 'Play the next round' };
+  return { title, copy, stat: `${grouped(run.score)} points · ${roundsWonText(run.roundsWon)}`, button: 'Play the next round' };
 }
 
 /** The winner of a seat or local match: "Player 1", "CPU 1", "Player 2" or "CPU 2". */
@@ -51,7 +53,7 @@ export function resultTexts(run: ArcadeRunState, ctx: ResultContext): ScreenText
     const label = ARCADE_DIFFICULTIES[run.difficulty]?.label ?? run.difficulty;
     out = {
       title: run.outcome === 'win' ? 'Set list complete' : 'Your next run starts here',
-      copy: `${ctx.name(run.member)} · ${label} · ${run.matchesWon} / ${run.queue.length} opponents cleared · ${run.roundsWon} rounds won`,
+      copy: `${ctx.name(run.member)} · ${label} · ${run.matchesWon} / ${run.queue.length} opponents cleared · ${roundsWonText(run.roundsWon)}`,
       stat: `${grouped(run.score)} points · Best ${grouped(ctx.best?.best ?? 0)}`,
     };
   }
