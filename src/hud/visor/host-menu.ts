@@ -240,6 +240,8 @@ ops.renderHostMenu = () => {
   renderPlayView();
   renderPocket();
   const block = menu.display;
+  displayRows.hidden = !(block && (page.panel === 'main' || page.panel === 'display'));
+  hostRows.hidden = Array.from(hostRows.children).every((row) => (row as HTMLElement).hidden);
   display.hidden = !(page.panel === 'main' && block);
   const onPanel = page.panel === 'display' && !!block;
   orientation.hidden = !onPanel;
