@@ -351,10 +351,12 @@ const GAME_PAGES: [number, string][] = [
 ];
 
 test.describe('the launcher leaves every game control free', () => {
+  // Each case loads the cabinet and a whole game page at a phone's size.
+  test.describe.configure({ timeout: 120_000 });
   for (const [w, h] of [
     [390, 844],
     [844, 390],
-  ]) {
+  ] as const) {
     for (const [id, path] of GAME_PAGES) {
       test(`game ${id} at ${w}×${h}`, async ({ browser }, info) => {
         const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

@@ -11,7 +11,7 @@ import { paintIcons } from './icons';
 import { closeOutcome } from './panels';
 import { byId, ops, page, setSwitch } from './state';
 import { degreesText, dragTarget, frameDt, glassTransform, readAttitude, stepSpring, tiltTarget, type Attitude, type Spring } from './tilt';
-import { drawing, glassGroup } from './visor';
+import { drawing, tiltGlass } from './visor';
 
 export const CLOSE_DELAY_MS = 80;
 export const STAGE_LABEL = 'Visor motion preview. Drag or use arrow keys to tilt, then release to settle.';
@@ -241,7 +241,7 @@ const applyTransform = (force = false) => {
   const key = `${p}|${r}|${drawing.H}|${drawing.width}`;
   if (!force && key === shownTransform) return;
   shownTransform = key;
-  glassGroup.setAttribute('transform', `matrix(1 ${shear.toFixed(5)} 0 ${size.toFixed(5)} 0 ${shift.toFixed(3)})`);
+  tiltGlass(shear, size, shift);
   face.style.transform = p === 0 && r === 0 ? '' : `matrix(1, ${shear.toFixed(5)}, 0, ${size.toFixed(5)}, 0, ${((shift * drawing.width) / 1000).toFixed(2)})`;
 };
 ops.relayout = () => applyTransform(true);

@@ -75,6 +75,7 @@ const phosphorMask = el('mask', { id: 'lens-phosphor-mask', maskUnits: 'userSpac
 const phosphorStroke = el('path', { fill: 'none', stroke: '#fff', 'stroke-width': 6 }, phosphorMask);
 
 const glass = el('g', { class: 'lens-glass' }, svg);
+svg.classList.add('lens-glass-layer');
 const outerEdge = el('path', { fill: 'none', stroke: '#05070a', 'stroke-opacity': 0.8, 'stroke-width': 11 }, glass);
 const rim = el('path', { fill: 'none', stroke: 'url(#lens-rim)', 'stroke-width': 6.5 }, glass);
 const interior = el('g', { 'clip-path': 'url(#lens-clip)' }, glass);
@@ -86,7 +87,6 @@ fill('url(#lens-shine)');
 fill('#000', { class: 'lens-ambient' });
 fill('#02060c', { class: 'lens-shade' });
 const reflections = el('g', { fill: 'url(#lens-sheen)' }, tintLayer);
-const molecules = el('g', { class: 'lens-molecules' }, interior);
 const rimLine = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 1.1 }, glass);
 const highlight = el('path', { fill: 'none', stroke: '#eaf6ff', 'stroke-opacity': 0.64, 'stroke-width': 0.7 }, glass);
 const fringe = el('g', { class: 'lens-fringe' }, glass);
@@ -97,7 +97,20 @@ el('rect', { x: 0, y: 0, width: 1000, height: 2000, fill: 'url(#lens-phosphor)',
 const marks = el('g', { class: 'lens-marks' }, glass);
 const ticks = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 0.8, opacity: 0.55 }, marks);
 const chevron = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 1.25, opacity: 0.7, 'stroke-linejoin': 'round' }, marks);
-const mounts = el('g', { class: 'lens-mounts' }, svg);
+
+// The molecules redraw many times a second, so they live in a drawing of
+// their own above the glass: the glass with its blur and masks is painted
+// once per size, and the tilt moves both as a whole.
+const layerSvg = (cls: string): SVGSVGElement => {
+  const node = el('svg', { class: `lens-layer ${cls}`, 'aria-hidden': 'true', focusable: 'false', preserveAspectRatio: 'none', overflow: 'visible' });
+  svg.after(node);
+  return node;
+};
+const mountSvg = layerSvg('lens-mount-layer');
+const moleculeSvg = layerSvg('lens-molecule-layer');
+const moleculeClip = el('path', {}, el('clipPath', { id: 'lens-clip-molecules' }, el('defs', {}, moleculeSvg)));
+const molecules = el('g', { class: 'lens-molecules' }, el('g', { 'clip-path': 'url(#lens-clip-molecules)' }, moleculeSvg));
+const mounts = el('g', { class: 'lens-mounts' }, mountSvg);
 
 interface FamilyNodes {
   group: SVGGElement;
@@ -226,8 +239,9 @@ ops.layoutVisor = () => {
   drawing.H = H;
   drawing.width = w;
   drawing.height = rig.clientHeight;
-  svg.setAttribute('viewBox', `0 0 1000 ${H.toFixed(2)}`);
+  for (const node of [svg, moleculeSvg, mountSvg]) node.setAttribute('viewBox', `0 0 1000 ${H.toFixed(2)}`);
   clipPath.setAttribute('d', contour(2, H));
+  moleculeClip.setAttribute('d', contour(2, H));
   outerEdge.setAttribute('d', contour(0, H));
   rim.setAttribute('d', contour(0, H));
   rimLine.setAttribute('d', contour(2.6, H));
@@ -247,8 +261,17 @@ ops.layoutVisor = () => {
   ops.relayout();
 };
 
-/** The glass group: the tilt moves it (motion.ts). */
-export const glassGroup = glass;
+/**
+ * Moves the glass (and the molecules on it) by the tilt's map x′ = x,
+ * y′ = shear · x + size · y + shift, with the shift in drawing units; the
+ * mounts stay put. The map is the same in pixels, the unit being rig width / 1000.
+ */
+export function tiltGlass(shear: number, size: number, shift: number): void {
+  const t =
+    shear === 0 && size === 1 && shift === 0 ? '' : `matrix(1, ${shear.toFixed(5)}, 0, ${size.toFixed(5)}, 0, ${((shift * drawing.width) / 1000).toFixed(2)})`;
+  svg.style.transform = t;
+  moleculeSvg.style.transform = t;
+}
 
 new ResizeObserver(() => ops.layoutVisor()).observe(rig);
 ops.layoutVisor();
