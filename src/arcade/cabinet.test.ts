@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeRumble, readNativePad, readSelection, readView } from './cabinet';
 import { gameOrder } from './catalog';
-import { keyFor, padFlags } from './input';
+import { anyPadHeld, keyFor, padFlags } from './input';
 import { releasedPad } from './session';
 
 describe('cabinet start-up values', () => {
@@ -97,6 +97,16 @@ describe('pad flags and synthetic keys', () => {
     expect(padFlags([pad([], [0, 0.55])]).next).toBe(false);
     expect(padFlags([pad([], [0, 0.56])]).next).toBe(true);
     expect(padFlags([])).toEqual({ prev: false, next: false, a: false, b: false, select: false, start: false });
+  });
+
+  it('keeps the release gate shut while any button or stick of any pad is held', () => {
+    expect(anyPadHeld([pad([]), null, pad([])])).toBe(false);
+    expect(anyPadHeld([pad([]), pad([2])])).toBe(true);
+    expect(anyPadHeld([pad([], [0, 0, -0.7, 0])])).toBe(true);
+    expect(anyPadHeld([pad([], [0.3, -0.2, 0, 0])])).toBe(false);
+    const trigger = pad([]);
+    trigger.buttons[7] = { pressed: false, touched: true, value: 0.8 };
+    expect(anyPadHeld([trigger])).toBe(true);
   });
 
   it.each([
