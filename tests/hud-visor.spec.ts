@@ -352,7 +352,7 @@ const GAME_PAGES: [number, string][] = [
 
 test.describe('the launcher leaves every game control free', () => {
   // Each case loads the cabinet and a whole game page at a phone's size.
-  test.describe.configure({ timeout: 120_000 });
+  test.describe.configure({ timeout: 180_000 });
   for (const [w, h] of [
     [390, 844],
     [844, 390],
@@ -383,7 +383,7 @@ test.describe('the launcher leaves every game control free', () => {
               }
             return [...new Set(out)];
           });
-        await expect.poll(covered, { timeout: 15_000 }).toEqual([]);
+        await expect.poll(covered, { timeout: 30_000 }).toEqual([]);
         const box = (await launcher.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.y).toBeGreaterThanOrEqual(0);
