@@ -87,6 +87,36 @@ test.describe('open games in the real cabinet', () => {
   });
 });
 
+test.describe('pocket rows', () => {
+  test('on the bare cabinet: the note, Theme cycles the finish, the haptic workshop opens and goes back', async ({ page }) => {
+    await openCabinet(page);
+    await page.locator('#cabinet-hud').click();
+    const v = visor(page);
+    await expect(v.locator('#host-pocket .row-value')).toHaveText('');
+    await v.locator('#host-pocket').click();
+    await expect(v.locator('#panel-heading')).toHaveText('929 Pocket Player');
+    await expect(v.getByText('Start a game to turn Pocket Player on or off.', { exact: false })).toBeVisible();
+    await expect(v.locator('#pocket-switch')).toBeHidden();
+    await expect(v.locator('#pocket-theme')).toBeFocused();
+    await expect(v.locator('#pocket-theme .row-value')).toHaveText('Game default');
+    await v.locator('#pocket-theme').click();
+    await expect(v.locator('#pocket-theme .row-value')).toHaveText('Classic Gray');
+    expect(await page.evaluate(() => window.TovrinPocket!.getFinish())).toBe('classic');
+    await expect(v.locator('#pocket-direction .row-value')).toHaveText('D-pad');
+    await v.locator('#pocket-direction').click();
+    await expect(v.locator('#pocket-direction .row-value')).toHaveText('Joystick');
+    await v.locator('#pocket-haptic').click();
+    const dialog = v.locator('dialog.workshop-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(v.frameLocator('iframe.workshop-frame').locator('body')).toBeVisible();
+    // The visor's Back goes to the workshop, which sends the visor back.
+    await page.evaluate(() => window.Arcade!.back());
+    await expect(dialog).toBeHidden();
+    await expect(v.locator('#pocket-haptic')).toBeFocused();
+    await expect(v.locator('#panel-heading')).toHaveText('929 Pocket Player');
+  });
+});
+
 test.describe('controller tester', () => {
   test('lists a trigger at 0.06 filled to 6 %; the rumble test goes through the phone side', async ({ page }) => {
     await injectPhone(page);
