@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeRumble, readNativePad, readSelection, readView } from './cabinet';
 import { gameOrder } from './catalog';
-import { keyFor, padFlags } from './input';
+import { anyPadHeld, keyFor, padFlags } from './input';
 import { releasedPad } from './session';
 
 describe('cabinet start-up values', () => {
@@ -103,6 +103,16 @@ describe('pad flags and synthetic keys', () => {
     const analogue = (value: number) => ({ ...pad([]), buttons: pad([]).buttons.map((b, i) => (i === 0 ? { ...b, value } : b)) });
     expect([padFlags([analogue(0.55)]).a, padFlags([analogue(0.56)]).a]).toEqual([false, true]);
     expect(padFlags([pad([], [NaN, -Infinity])])).toMatchObject({ prev: false, next: false });
+  });
+
+  it('keeps the release gate shut while any button or stick of any pad is held', () => {
+    expect(anyPadHeld([pad([]), null, pad([])])).toBe(false);
+    expect(anyPadHeld([pad([]), pad([2])])).toBe(true);
+    expect(anyPadHeld([pad([], [0, 0, -0.7, 0])])).toBe(true);
+    expect(anyPadHeld([pad([], [0.3, -0.2, 0, 0])])).toBe(false);
+    const trigger = pad([]);
+    trigger.buttons[7] = { pressed: false, touched: true, value: 0.8 };
+    expect(anyPadHeld([trigger])).toBe(true);
   });
 
   it.each([

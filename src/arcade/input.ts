@@ -28,6 +28,24 @@ export function padFlags(pads: ArcadePad[]): PadFlags {
   };
 }
 
+/** A stick counts as pushed past this; a button as down when pressed or above it. */
+const HELD = 0.55;
+
+/**
+ * True while any pad of the list has a button down or a stick pushed: the
+ * release gate after a menu stays shut until every control has been let go,
+ * not only the six the cabinet reads, so no press made over the menu reaches
+ * the game afterwards.
+ */
+export function anyPadHeld(pads: (ArcadePad | null | undefined)[]): boolean {
+  for (const pad of pads) {
+    if (!pad) continue;
+    for (const b of pad.buttons) if (b && (b.pressed || Number(b.value) > HELD)) return true;
+    for (const a of pad.axes) if (Math.abs(Number(a)) > HELD) return true;
+  }
+  return false;
+}
+
 /** The key value for a code: a space for `Space`, the lower-case letter for `KeyX`, else the code. */
 export function keyFor(code: string): string {
   if (code === 'Space') return ' ';
@@ -96,7 +114,7 @@ export function installInput(c: CabinetController): void {
     const edge = (k: keyof PadFlags) => f[k] && !last[k];
     try {
       if (c.releasePadGate) {
-        if (!Object.values(f).some(Boolean)) c.releasePadGate = false;
+        if (!Object.values(f).some(Boolean) && !anyPadHeld(pads)) c.releasePadGate = false;
       } else if (c.arcadeTunes?.visible) {
         if (edge('start')) c.arcadeTunes.back();
       } else if (c.visor?.isOpen()) {

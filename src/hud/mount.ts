@@ -6,7 +6,7 @@
 import hotkeySheet from './styles/hotkey.css?url';
 import { callPhone } from '../platform/phone';
 import { isRecord } from '../platform/sanitize';
-import { CLICK_SUPPRESS_MS, HOLD_MS, drifted, placeFromPointer } from './mount/launcher';
+import { CLICK_SUPPRESS_MS, CONTROL_SELECTOR, HOLD_MS, drifted, findFreeOffset, placeFromPointer } from './mount/launcher';
 import {
   HOST_CHANNEL,
   HUD_CHANNEL,
@@ -57,6 +57,9 @@ function addHotkeySheet(doc: Document): void {
 function rendered(el: Element): boolean {
   return (el as HTMLElement).isConnected && el.getClientRects().length > 0;
 }
+
+/** How often a shown launcher checks that no page control has moved under it. */
+const COVER_CHECK_MS = 900;
 
 interface PlayView {
   onFull?(fullscreen: boolean): unknown;
@@ -193,11 +196,67 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     launcher.title = label;
     launcher.setAttribute('aria-label', label);
     launcher.setAttribute('data-gear', visible ? 'false' : 'true');
+    relocate();
   };
 
   const placeLauncher = (p: HotkeyPosition): void => {
     launcher.style.setProperty('--hud-x', String(p.x));
     launcher.style.setProperty('--hud-y', String(p.y));
+    relocate();
+  };
+
+  // The launcher never covers a control of the page under it (the host's or
+  // a same-origin game frame's): when one lies there, it slides to the
+  // nearest free spot of the safe rectangle, keeping the player's place as
+  // the spot it returns to once the control has gone.
+  let nudge: [number, number] = [0, 0];
+  const setNudge = (next: [number, number]) => {
+    if (next[0] === nudge[0] && next[1] === nudge[1]) return;
+    nudge = next;
+    launcher.style.setProperty('--hud-dx', `${next[0]}px`);
+    launcher.style.setProperty('--hud-dy', `${next[1]}px`);
+  };
+
+  const controlAt = (d: Document, x: number, y: number, depth = 0): boolean => {
+    let stack: Element[];
+    try {
+      stack = d.elementsFromPoint(x, y);
+    } catch {
+      return false;
+    }
+    const top = stack.find((e) => e !== launcher && !launcher.contains(e) && e !== layer && !layer.contains(e));
+    if (!top) return false;
+    if (top.tagName === 'IFRAME' && depth < 3) {
+      let inner: Document | null = null;
+      try {
+        inner = (top as HTMLIFrameElement).contentDocument;
+      } catch {
+        inner = null;
+      }
+      if (!inner) return false;
+      const r = top.getBoundingClientRect();
+      return controlAt(inner, x - r.left - (top as HTMLElement).clientLeft, y - r.top - (top as HTMLElement).clientTop, depth + 1);
+    }
+    const control = top.closest(CONTROL_SELECTOR);
+    if (!control) return false;
+    // A control as large as a screen area (a focusable stage) is the scene, not a button.
+    const box = control.getBoundingClientRect();
+    const view = d.defaultView;
+    const area = (view?.innerWidth ?? 0) * (view?.innerHeight ?? 0);
+    return !(area > 0 && box.width * box.height > area * 0.25);
+  };
+
+  const relocate = (): void => {
+    if (destroyed || launcher.hidden || open || press?.active) {
+      if (open || press?.active) setNudge([0, 0]);
+      return;
+    }
+    const bounds = probe.getBoundingClientRect();
+    if (!bounds.width && !bounds.height) return;
+    const r = launcher.getBoundingClientRect();
+    const centre = { x: r.left + r.width / 2 - nudge[0], y: r.top + r.height / 2 - nudge[1] };
+    const box = { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
+    setNudge(findFreeOffset(centre, box, (x, y) => controlAt(doc, x, y)));
   };
 
   // Launcher press and drag.
@@ -209,6 +268,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     press = null;
     if (active) suppressClicksUntil = performance.now() + CLICK_SUPPRESS_MS;
     launcher.classList.remove('is-moving');
+    if (active) relocate();
     try {
       if (launcher.hasPointerCapture?.(pointerId)) launcher.releasePointerCapture(pointerId);
     } catch {
@@ -243,6 +303,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
       holdTimer = null;
       if (!press) return;
       press.active = true;
+      setNudge([0, 0]);
       suppressClicksUntil = performance.now() + CLICK_SUPPRESS_MS;
       launcher.classList.add('is-moving');
       callPhone('rumble', 12, 40, win);
@@ -440,6 +501,14 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   };
 
   const onBlur = (): void => endPress();
+  const onResize = (): void => relocate();
+  // Game frames load inside the surface: a load event reaches the surface in its capture phase.
+  const onFrameLoad = (e: Event): void => {
+    if ((e.target as Element | null)?.tagName === 'IFRAME' && e.target !== frame) requestAnimationFrameOr(relocate);
+  };
+  const requestAnimationFrameOr = (fn: () => void) =>
+    typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => fn()) : setTimeout(fn, 16);
+  const coverTimer = setInterval(() => relocate(), COVER_CHECK_MS);
 
   const handle: HudHandle = {
     open(panel = 'main') {
@@ -493,6 +562,9 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
       endPress();
       queued = null;
       win.removeEventListener('blur', onBlur);
+      win.removeEventListener('resize', onResize);
+      surface.removeEventListener('load', onFrameLoad, true);
+      clearInterval(coverTimer);
       win.removeEventListener('message', onMessage);
       doc.removeEventListener('fullscreenchange', onFullscreenChange);
       for (const { el, inert } of blocked.splice(0)) el.inert = inert;
@@ -515,6 +587,8 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   win.addEventListener('message', onMessage);
   doc.addEventListener('fullscreenchange', onFullscreenChange);
   win.addEventListener('blur', onBlur);
+  win.addEventListener('resize', onResize);
+  surface.addEventListener('load', onFrameLoad, true);
 
   render();
   layer.append(frost, frame, probe);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea, type KeyValueArea } from '../../platform/storage';
-import { CABINET_POSITION_KEY, VISIBLE_KEY, createHotkeyPrefs, locationLabel, mapSize, point, positionKey } from './hotkey-prefs';
+import { CABINET_POSITION_KEY, VISIBLE_KEY, createHotkeyPrefs, locationLabel, mapSize, nudgePosition, point, positionKey } from './hotkey-prefs';
 
 const setup = (initial: Record<string, string> = {}) => {
   const area = memoryArea(initial);
@@ -70,6 +70,22 @@ describe('hotkey positions', () => {
 });
 
 describe('placement map', () => {
+  it('moves by arrow keys, a tenth with Shift, and stops at the edges', () => {
+    const right = nudgePosition({ x: 0.95, y: 0.5 }, 'ArrowRight', true)!;
+    expect(right).toEqual({ x: 1, y: 0.5 });
+    expect(locationLabel(right)).toBe('Right edge · 50% from top');
+    expect(nudgePosition({ x: 0.5, y: 0.5 }, 'ArrowUp', false)).toEqual({ x: 0.5, y: 0.475 });
+    expect(nudgePosition({ x: 0, y: 0 }, 'ArrowLeft', false)).toEqual({ x: 0, y: 0 });
+    expect(nudgePosition({ x: 0.5, y: 0.5 }, 'Enter', false)).toBeUndefined();
+  });
+
+  it('falls back from an invalid stored position to the cabinet one, then to the top right', () => {
+    const bad = { [positionKey('g')]: '{"x":2,"y":0}' };
+    expect(setup({ ...bad, [CABINET_POSITION_KEY]: '{"x":0.2,"y":1}' }).prefs.position('g')).toEqual({ x: 0.2, y: 1 });
+    expect(setup({ ...bad, [CABINET_POSITION_KEY]: 'garbage', [VISIBLE_KEY]: '{"x":1}' }).prefs.position('g')).toEqual({ x: 1, y: 0 });
+    expect(setup({ [VISIBLE_KEY]: 'garbage' }).prefs.visible()).toBe(true);
+  });
+
   it.each([
     [{ x: 1, y: 0 }, 'Top right'],
     [{ x: 0, y: 1 }, 'Bottom left'],

@@ -96,3 +96,13 @@ export function mapSize(viewWidth: number, viewHeight: number): { width: number;
   const height = Math.min(230 / ratio, cap);
   return { width: height * ratio, height };
 }
+
+const ARROW_STEPS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
+
+/** The position an arrow key on the map moves to (0.025 a step, 0.1 with Shift), or undefined for any other key. */
+export function nudgePosition(p: HotkeyPosition, key: string, shift: boolean): HotkeyPosition | undefined {
+  const d = ARROW_STEPS[key];
+  if (!d) return undefined;
+  const step = shift ? 0.1 : 0.025;
+  return point(p.x + d[0] * step, p.y + d[1] * step);
+}

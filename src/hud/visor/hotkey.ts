@@ -2,9 +2,8 @@
 // "Show HUD hotkey" switch, the placement panel, and the hotkey view that
 // every render refreshes and reports to the host.
 import { local } from '../../platform/storage';
-import { clamp } from '../../platform/sanitize';
 import type { HotkeyPosition } from '../mount/protocol';
-import { createHotkeyPrefs, locationLabel, mapSize, point, samePosition } from './hotkey-prefs';
+import { createHotkeyPrefs, locationLabel, mapSize, nudgePosition, point, samePosition } from './hotkey-prefs';
 import { byId, hotkeyScope, ops, page, setSwitch } from './state';
 import '../globals';
 
@@ -145,15 +144,12 @@ export function endPlacementPress(): void {
   mapPointer = null;
 }
 
-const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
 map.addEventListener('keydown', (e) => {
-  const d = ARROWS[e.key];
-  if (!d) return;
+  const next = nudgePosition(prefs.position(hotkeyScope()), e.key, e.shiftKey);
+  if (!next) return;
   e.preventDefault();
   e.stopPropagation();
-  const step = e.shiftKey ? 0.1 : 0.025;
-  const p = prefs.position(hotkeyScope());
-  ops.savePosition(point(clamp(p.x + d[0] * step, 0, 1), clamp(p.y + d[1] * step, 0, 1)));
+  ops.savePosition(next);
 });
 
 window.addEventListener('storage', (e) => {

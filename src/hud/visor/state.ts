@@ -3,6 +3,7 @@
 // operations on `ops`, so an earlier script can call a later one at run time.
 import { isHudContext, type HudContext, type HudPanel, type MenuSpec, type VisorKey, type ClosingAction, type HotkeyPosition } from '../mount/protocol';
 import { requireById } from '../../platform/dom';
+import { paintIcons } from './icons';
 
 export interface HudVisorPage {
   /** Lives in a host's frame (query `embed` is "1"). */
@@ -50,8 +51,19 @@ export interface VisorOps {
   startSensor(gesture: boolean): void;
   stopSensor(): void;
   endTiltInput(): void;
-  sampleScene(source: unknown): void;
   workshopBack(): void;
+  /** Recomputes the drawing for the rig's size and redraws it. */
+  layoutVisor(): void;
+  /** Redraws the molecules at time T (seconds) with the tilt's shifts. */
+  particlesAt(T: number, pitchShift: number, rollShift: number): void;
+  /** Samples the host's scene (else the preview landscape) for the tint. */
+  refreshTint(): void;
+  /** Redraws the preview's landscape. */
+  terrain(): void;
+  /** Re-applies the tilt's transforms after a layout. */
+  relayout(): void;
+  /** Reads the controllers for the tester now. */
+  readPads(): void;
 }
 
 const noop = () => undefined;
@@ -78,8 +90,13 @@ export const ops: VisorOps = {
   startSensor: noop,
   stopSensor: noop,
   endTiltInput: noop,
-  sampleScene: noop,
   workshopBack: noop,
+  layoutVisor: noop,
+  particlesAt: noop,
+  refreshTint: noop,
+  terrain: noop,
+  relayout: noop,
+  readPads: noop,
 };
 
 /** The start state from the page's query and window. */
@@ -146,5 +163,24 @@ export function glassRow(label: string, icon = 'play'): HTMLButtonElement {
   text.className = 'row-label';
   text.textContent = label;
   button.append(mark, text);
+  paintIcons(button);
   return button;
+}
+
+/** A glass row with an id, and at its right a value text, a chevron or nothing. */
+export function menuRow(id: string, label: string, icon: string, trailing: 'chevron' | 'value' | 'none', role?: 'switch'): HTMLButtonElement {
+  const b = glassRow(label, icon);
+  b.className = 'glass-row';
+  b.id = id;
+  if (role) b.setAttribute('role', role);
+  if (trailing !== 'none') {
+    const end = document.createElement('span');
+    end.className = trailing === 'chevron' ? 'row-chevron' : 'row-value';
+    if (trailing === 'chevron') {
+      end.textContent = '›';
+      end.setAttribute('aria-hidden', 'true');
+    }
+    b.append(end);
+  }
+  return b;
 }
