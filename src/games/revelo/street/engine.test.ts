@@ -91,8 +91,7 @@ describe('jumping', () => {
     r.p.vx = -172;
     r.engine.press('left');
     r.run(1, (s) => !s.player.grounded);
-    // the step that left the ledge already counted one step of the coyote time
-    r.step(Math.round(late / DT) - 1);
+    r.step(Math.round(late / DT));
     expect(r.p.grounded).toBe(false);
     expect(r.p.coyote).toBeGreaterThan(0);
     r.engine.press('jump');
