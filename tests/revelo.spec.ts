@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { injectPhone, openCabinet } from './support/arcade';
+import { openCabinet } from './support/arcade';
 
 const PAGE = '/revelo/index';
 
@@ -179,7 +179,7 @@ test.describe('street page', () => {
     await expect(page.locator('#prior-time')).toHaveText('—');
     await expect(page.locator('#race-again')).toHaveText('Race again →');
     const time = await page.locator('#this-time').textContent();
-    await page.reload();
+    await page.goto(PAGE);
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'title');
     await page.locator('#press-start').click();
     await page.locator('[data-mode="trial"]').focus();
@@ -236,18 +236,29 @@ test.describe('street page', () => {
   });
 });
 
-test('from the real cabinet, game 0 opens the street page and its Disc Dodger choice the runner', async ({ page }) => {
-  await injectPhone(page);
+test('from the real cabinet, game 0 and game 1 open the disc runner, whose way back opens the street page with from=discdodger', async ({ page }) => {
   await openCabinet(page);
-  await page.evaluate(() => document.querySelector<HTMLButtonElement>('.case[data-game="0"]')!.click());
   const visor = page.frameLocator('iframe[title="Tovrin Arcade Settings"]');
+  const gameUrl = () => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow?.location.href ?? '');
+  const title = async (id: number) => {
+    await page.evaluate((gid) => document.querySelector<HTMLButtonElement>(`.case[data-game="${gid}"]`)!.click(), id);
+    await expect(page.locator('#game-entry')).toBeVisible();
+  };
+  await title(1);
+  await visor.getByText('Highway', { exact: true }).click();
+  await expect.poll(gameUrl).toMatch(/\/revelo\/disc-dodger\/index\?app=android$/);
+  await page.evaluate(() => window.Arcade!.returnToCabinet());
+  await expect(page.locator('#session')).toBeHidden();
+
+  await title(0);
   await expect(visor.getByText('Time Trial', { exact: true })).toBeVisible();
   await visor.getByText('Disc Dodger', { exact: true }).click();
-  const gameUrl = () => page.evaluate(() => document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow?.location.href ?? '');
-  await expect.poll(gameUrl).toContain('/revelo/disc-dodger/index');
-  // Back from the runner opens the street page with from=discdodger.
-  await page.evaluate(() => window.Arcade!.back());
-  await expect.poll(gameUrl).toMatch(/\/revelo\/index\?from=discdodger&app=android/);
-  const frame = page.frameLocator('#session iframe:not([hidden])');
-  await expect(frame.locator('#game')).toHaveAttribute('data-screen', 'title', { timeout: 20_000 });
+  await expect.poll(gameUrl).toMatch(/\/revelo\/disc-dodger\/index\?app=android$/);
+  // The cabinet's Back step on the runner opens the street page.
+  await page.waitForFunction(() => !!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow as unknown as { Highway?: unknown })?.Highway);
+  await page.evaluate(() => window.backInsideArcadeGame!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!.contentWindow!, 0));
+  await expect.poll(gameUrl).toMatch(/\/revelo\/index\?from=discdodger&app=android$/);
+  const street = page.frameLocator('#session iframe:not([hidden])');
+  await expect(street.locator('#game')).toHaveAttribute('data-screen', 'title', { timeout: 20_000 });
+  await expect(street.locator('#press-start')).toBeVisible();
 });
