@@ -591,11 +591,16 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
     for (const c of s.lootCrates) {
       if (c.broken) continue;
       if (merchImg && crateRect) {
-        ctx.save();
-        ctx.shadowColor = 'rgba(255,200,110,0.8)';
-        ctx.shadowBlur = 9;
+        // The soft warm glow (a 9-px blur) is a radial fade behind the crate:
+        // a shadow blur of the whole sheet frame costs far more every frame.
+        const cx = c.x + c.w / 2;
+        const cy = c.y + c.h / 2;
+        const glow = ctx.createRadialGradient(cx, cy, c.w * 0.42, cx, cy, c.w * 0.5 + 9);
+        glow.addColorStop(0, 'rgba(255,200,110,0.75)');
+        glow.addColorStop(1, 'rgba(255,200,110,0)');
+        ctx.fillStyle = glow;
+        ctx.fillRect(c.x - 9, c.y - 9, c.w + 18, c.h + 18);
         ctx.drawImage(merchImg, crateRect.x, crateRect.y, crateRect.w, crateRect.h, c.x, c.y, c.w, c.h);
-        ctx.restore();
       }
       ctx.textAlign = 'center';
       ctx.textBaseline = 'alphabetic';
