@@ -82,7 +82,9 @@ export default async function (): Promise<void> {
     }
     times.sort((a, b) => a - b);
     const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!.toFixed(2);
-    console.log(`frame script (2 steps + render at 1688 × 780, ${name}): median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms of the 16.7 ms a 60 Hz frame has`);
+    console.log(
+      `frame script (2 steps + render at 1688 × 780, ${name}): median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms of the 16.7 ms a 60 Hz frame has`,
+    );
   }
   const engine = StreetGame.create({ random: () => 0.3 });
   engine.reset();

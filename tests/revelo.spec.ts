@@ -255,7 +255,9 @@ test('from the real cabinet, game 0 and game 1 open the disc runner, whose way b
   await visor.getByText('Disc Dodger', { exact: true }).click();
   await expect.poll(gameUrl).toMatch(/\/revelo\/disc-dodger\/index\?app=android$/);
   // The cabinet's Back step on the runner opens the street page.
-  await page.waitForFunction(() => !!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow as unknown as { Highway?: unknown })?.Highway);
+  await page.waitForFunction(
+    () => !!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')?.contentWindow as unknown as { Highway?: unknown })?.Highway,
+  );
   await page.evaluate(() => window.backInsideArcadeGame!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!.contentWindow!, 0));
   await expect.poll(gameUrl).toMatch(/\/revelo\/index\?from=discdodger&app=android$/);
   const street = page.frameLocator('#session iframe:not([hidden])');

@@ -244,8 +244,34 @@ export function server(night: boolean): Canvas {
   const canvas = createCanvas(720, 500);
   const ctx = canvas.getContext('2d');
   const look: Look = night
-    ? { ...DAX, skin: '#c89a72', hair: '#3a2a22', jacket: '#2e3a46', jacketShade: '#222c36', shirt: '#e8e2d8', apron: '#8a5a3c', legs: '#2a2430', legsShade: '#1e1a24', shoe: '#1e1a24', sole: '#5a4a3a', hairStyle: 'bun' }
-    : { ...DAX, skin: '#9a6a48', hair: '#15100e', jacket: '#f4f1ea', jacketShade: '#cfcac0', shirt: '#f4f1ea', apron: '#1e1a24', legs: '#1e1a24', legsShade: '#15121a', shoe: '#15121a', sole: '#3a3040', hairStyle: 'short' };
+    ? {
+        ...DAX,
+        skin: '#c89a72',
+        hair: '#3a2a22',
+        jacket: '#2e3a46',
+        jacketShade: '#222c36',
+        shirt: '#e8e2d8',
+        apron: '#8a5a3c',
+        legs: '#2a2430',
+        legsShade: '#1e1a24',
+        shoe: '#1e1a24',
+        sole: '#5a4a3a',
+        hairStyle: 'bun',
+      }
+    : {
+        ...DAX,
+        skin: '#9a6a48',
+        hair: '#15100e',
+        jacket: '#f4f1ea',
+        jacketShade: '#cfcac0',
+        shirt: '#f4f1ea',
+        apron: '#1e1a24',
+        legs: '#1e1a24',
+        legsShade: '#15121a',
+        shoe: '#15121a',
+        sole: '#3a3040',
+        hairStyle: 'short',
+      };
   const frames: [number, number, number, number][] = night
     ? [
         [43, 18, 311, 463],
@@ -479,7 +505,16 @@ export function still(kind: 'offer' | 'show' | 'breakfast'): Canvas {
     goldMicShape(ctx, 706, 262, 0.55);
     crowdRow(ctx, H, W, 'crowd-show', ['#2a1e36', '#3a2446', '#24304a']);
   } else {
-    const barista: Look = { ...DAX, skin: '#c89a72', hair: '#3a2a22', jacket: '#2e3a46', jacketShade: '#222c36', shirt: '#e8e2d8', apron: '#8a5a3c', hairStyle: 'bun' };
+    const barista: Look = {
+      ...DAX,
+      skin: '#c89a72',
+      hair: '#3a2a22',
+      jacket: '#2e3a46',
+      jacketShade: '#222c36',
+      shirt: '#e8e2d8',
+      apron: '#8a5a3c',
+      hairStyle: 'bun',
+    };
     hero(460, 540, stand({ nearArm: 1.2, nearElbow: 0.6 }), 1);
     hero(840, 530, stand({ nearArm: 1.3, nearElbow: 0.8 }), -1, barista);
     ctx.fillStyle = '#f4ead8';
@@ -506,7 +541,12 @@ export function sleeve(): Canvas {
   ctx.save();
   ctx.translate(560, 520);
   ctx.scale(420, 420);
-  paintFigure(ctx, skeleton({ lean: 0.35, head: -0.2, nearHip: 1.3, nearKnee: 1.2, farHip: -0.7, farKnee: 0.3, nearArm: 2.4, nearElbow: 0.3, farArm: -1.0, farElbow: 0.4 }), DAX, { face: 'smile' });
+  paintFigure(
+    ctx,
+    skeleton({ lean: 0.35, head: -0.2, nearHip: 1.3, nearKnee: 1.2, farHip: -0.7, farKnee: 0.3, nearArm: 2.4, nearElbow: 0.3, farArm: -1.0, farElbow: 0.4 }),
+    DAX,
+    { face: 'smile' },
+  );
   ctx.restore();
   ctx.font = `150px "${DISPLAY}"`;
   ctx.textAlign = 'center';

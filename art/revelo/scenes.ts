@@ -89,8 +89,7 @@ function skyline(s: Scene, base: number, colours: [string, string]): void {
       if (rnd.next() < 0.3) ctx.fillRect(x + w / 2 - 2, base - h - 30, 4, 30);
       if (s.night) {
         for (let wy = base - h + 14; wy < base - 10; wy += 18)
-          for (let wx = x + 8; wx < x + w - 8; wx += 14)
-            if (rnd.next() < 0.18) s.lights.push({ x: wx, y: wy, w: 5, h: 7 });
+          for (let wx = x + 8; wx < x + w - 8; wx += 14) if (rnd.next() < 0.18) s.lights.push({ x: wx, y: wy, w: 5, h: 7 });
       }
       x += w + rnd.range(-6, 10);
     }
@@ -211,7 +210,7 @@ function awning(s: Scene, p: StreetPlatform, i: number): void {
   const stripe = 26;
   for (let x = p.x; x < p.x + p.w; x += stripe) {
     const w = Math.min(stripe, p.x + p.w - x);
-    ctx.fillStyle = Math.floor((x - p.x) / stripe) % 2 ? b : a;
+    ctx.fillStyle = (Math.floor((x - p.x) / stripe) % 2 ? b : a) ?? '#fff';
     ctx.beginPath();
     ctx.moveTo(x, p.y);
     ctx.lineTo(x + w, p.y);
@@ -694,8 +693,7 @@ function backstageAlley(s: Scene): void {
   ctx.fillStyle = '#3a3640';
   ctx.fillRect(0, STREET, PAINT_W, PAINT_H - STREET);
   ctx.fillStyle = 'rgba(255,255,255,0.08)';
-  for (let y = STREET + 10; y < PAINT_H; y += 22)
-    for (let x = (y / 22) % 2 ? 0 : 20; x < PAINT_W; x += 40) ctx.fillRect(x, y, 30, 14);
+  for (let y = STREET + 10; y < PAINT_H; y += 22) for (let x = (y / 22) % 2 ? 0 : 20; x < PAINT_W; x += 40) ctx.fillRect(x, y, 30, 14);
   ctx.fillStyle = 'rgba(120,140,200,0.25)';
   ctx.beginPath();
   ctx.ellipse(1527, 840, 160, 18, 0, 0, Math.PI * 2);

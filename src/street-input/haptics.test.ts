@@ -26,7 +26,10 @@ function rig(opts: { native?: 'vibrate' | 'both' | null; pads?: number; stored?:
     pads: () => Array.from({ length: opts.pads ?? 0 }, (_, i) => pad(i)),
   };
   const area = memoryArea(opts.stored ?? {});
-  const h = createHaptics(env, guardStorage(() => area));
+  const h = createHaptics(
+    env,
+    guardStorage(() => area),
+  );
   return { h, calls, area };
 }
 

@@ -76,7 +76,15 @@ export interface ReveloLampService {
   pose(ctx: CanvasRenderingContext2D, rect: SpriteRect, x: number, y: number, w: number, h: number): void;
   place(ctx: CanvasRenderingContext2D, x: number, y: number): void;
   draw(ctx: CanvasRenderingContext2D, hero: StreetPlayer): void;
-  shadeAlley(ctx: CanvasRenderingContext2D, hero: StreetPlayer, camera: { x: number; y: number }, w: number, h: number, areaWidth: number, lampOn: boolean): void;
+  shadeAlley(
+    ctx: CanvasRenderingContext2D,
+    hero: StreetPlayer,
+    camera: { x: number; y: number },
+    w: number,
+    h: number,
+    areaWidth: number,
+    lampOn: boolean,
+  ): void;
   readonly strideHands: typeof STRIDE_HANDS;
 }
 

@@ -254,7 +254,13 @@ export function mountFinale(o: FinaleOptions): FinaleHandle {
         $('this-time').textContent = o.format(ms);
         $('prior-time').textContent = o.format(result.previous);
         $('result-verdict').textContent =
-          result.previous === null ? 'FIRST PERSONAL BEST' : result.improved ? 'NEW PERSONAL BEST' : ms === result.previous ? 'MATCHED YOUR BEST' : 'TIME TRIAL COMPLETE';
+          result.previous === null
+            ? 'FIRST PERSONAL BEST'
+            : result.improved
+              ? 'NEW PERSONAL BEST'
+              : ms === result.previous
+                ? 'MATCHED YOUR BEST'
+                : 'TIME TRIAL COMPLETE';
       }
       let replay: string;
       if (night) replay = o.record.best === null ? 'Run it back from the café or try the clock.' : `Device best: ${o.format(o.record.best)}.`;

@@ -29,10 +29,20 @@ export interface RunOptions {
 }
 
 const MODES: Record<ModeId, { name: string; location: string; image: string; blurb: string }> = {
-  discdodger: { name: 'Disc Dodger', location: 'Lumivex Arcade', image: 'cd-arcade.webp', blurb: 'Catch the disc on the highway. Jump the fare gate in the subway.' },
+  discdodger: {
+    name: 'Disc Dodger',
+    location: 'Lumivex Arcade',
+    image: 'cd-arcade.webp',
+    blurb: 'Catch the disc on the highway. Jump the fare gate in the subway.',
+  },
   street: { name: 'Curbside', location: 'Café Block', image: 'street-day.png', blurb: 'Run the block and find your way to the rooftop show.' },
   trial: { name: 'Time Trial', location: 'Roofline Rise', image: 'street-rise-v8.png', blurb: 'Race from the café to the roof. Beat your best time.' },
-  night: { name: 'Last Call', location: 'Backstage Alley', image: 'night-alley-v13.webp', blurb: 'Take your flashlight through the alley to a late-night set.' },
+  night: {
+    name: 'Last Call',
+    location: 'Backstage Alley',
+    image: 'night-alley-v13.webp',
+    blurb: 'Take your flashlight through the alley to a late-night set.',
+  },
 };
 const AREAS: Record<string, number> = { market: 1, rise: 2, rooftops: 3, party: 4 };
 
@@ -365,7 +375,13 @@ export function startStreetPage(sv: ShellServices): void {
     hud.showPanel(false);
     pauseBtn.textContent = 'Resume';
     const again = { ...lastRun };
-    overlay('REVELO', 'Take a breath.', 'Your place curbside is waiting.', ['Resume', pause], ['New run', () => newRun({ timed: again.timed, lastCall: again.lastCall, areaIndex: 0 })]);
+    overlay(
+      'REVELO',
+      'Take a breath.',
+      'Your place curbside is waiting.',
+      ['Resume', pause],
+      ['New run', () => newRun({ timed: again.timed, lastCall: again.lastCall, areaIndex: 0 })],
+    );
   };
 
   const pauseIfPlaying = () => {
@@ -575,10 +591,13 @@ export function startStreetPage(sv: ShellServices): void {
         const ctx = c.getContext('2d');
         if (ctx) art.merchIcon(ctx, Number(c.dataset.merchIcon), 24, 24, 44);
       }
-      void sv.loadImage(sv.base + 'party-reactions-v11.webp').then((img) => {
-        const c = $<HTMLCanvasElement>('night-face').getContext('2d');
-        if (c) c.drawImage(img, 42, 23, 545, 575, 0, 0, 72, 76);
-      }, () => undefined);
+      void sv.loadImage(sv.base + 'party-reactions-v11.webp').then(
+        (img) => {
+          const c = $<HTMLCanvasElement>('night-face').getContext('2d');
+          if (c) c.drawImage(img, 42, 23, 545, 575, 0, 0, 72, 76);
+        },
+        () => undefined,
+      );
       resize();
       showTitle(true);
       if (query.get('menu') === 'modes') {
@@ -592,7 +611,13 @@ export function startStreetPage(sv: ShellServices): void {
     },
     () => {
       setScreen('error');
-      overlay('REVELO', 'The block couldn’t load.', 'Reload to try again.', ['Reload', () => win.location.reload()], ['Exit', () => void callPhone('exit', win)]);
+      overlay(
+        'REVELO',
+        'The block couldn’t load.',
+        'Reload to try again.',
+        ['Reload', () => win.location.reload()],
+        ['Exit', () => void callPhone('exit', win)],
+      );
     },
   );
   win.requestAnimationFrame(frame);

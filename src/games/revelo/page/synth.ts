@@ -179,7 +179,10 @@ export function createSynth(win: Window): ReveloSynthService {
     if (n.to) filter.frequency.exponentialRampToValueAtTime(n.to, start + dur);
     const gain = ctx.createGain();
     env(gain.gain, start, n.gain ?? 0.08, 0.002, dur);
-    src.connect(filter).connect(gain).connect(n.bus ?? g.sfx);
+    src
+      .connect(filter)
+      .connect(gain)
+      .connect(n.bus ?? g.sfx);
     src.start(start, Math.random() * 0.3);
     src.stop(start + dur + 0.05);
   };
@@ -306,7 +309,8 @@ export function createSynth(win: Window): ReveloSynthService {
     if (s % 4 === 0) kick(t, 0.3, gain);
     if (s % 4 === 2) noise({ type: 'highpass', f: 8000, dur: 0.03, gain: 0.025, t, bus: gain });
     if (s === 4 || s === 12) noise({ type: 'bandpass', f: 1800, q: 0.7, dur: 0.12, gain: 0.05, t, bus: gain });
-    if ([0, 3, 6, 8, 11, 14].includes(s)) voice({ type: 'sawtooth', f: midi(BASS[b]! + (s === 14 ? 12 : 0)), dur: 0.16, gain: 0.07, cut: 900, cutTo: 260, q: 5, t, bus: gain });
+    if ([0, 3, 6, 8, 11, 14].includes(s))
+      voice({ type: 'sawtooth', f: midi(BASS[b]! + (s === 14 ? 12 : 0)), dur: 0.16, gain: 0.07, cut: 900, cutTo: 260, q: 5, t, bus: gain });
     const lift = s >= 8 && n % 32 >= 16 ? 12 : 0;
     voice({ type: 'square', f: midi(chord[ARP[s % 8]!]! + 12 + lift), dur: 0.09, gain: 0.022, cut: 2600, cutTo: 900, send: 0.5, t, bus: gain });
     if (s === 0) for (const note of chord) voice({ type: 'triangle', f: midi(note), dur: 15 * STEP, gain: 0.018, a: 0.3, sustain: true, t, bus: gain });
@@ -350,13 +354,16 @@ export function createSynth(win: Window): ReveloSynthService {
     gain.gain.cancelScheduledValues(now);
     gain.gain.setValueAtTime(Math.max(0.0001, level), now);
     gain.gain.exponentialRampToValueAtTime(0.0001, now + fade);
-    win.setTimeout(() => {
-      try {
-        gain.disconnect();
-      } catch {
-        // Already gone.
-      }
-    }, fade * 1000 + 300);
+    win.setTimeout(
+      () => {
+        try {
+          gain.disconnect();
+        } catch {
+          // Already gone.
+        }
+      },
+      fade * 1000 + 300,
+    );
   };
 
   return {
