@@ -427,7 +427,7 @@ export function drawFitted(ctx: Ctx, pose: Pose, look: Look, rect: Rect, opts: F
   let s = h / (box.maxY - box.minY);
   const fitX = Math.min((anchor * w) / left, ((1 - anchor) * w) / right);
   const sx = Math.min(s, fitX);
-  if (sx < 0.72 * s) s = sx / 0.72;
+  if (sx < 0.62 * s) s = sx / 0.62;
   const ox = rect.x + margin + anchor * w - support.x * sx;
   const oy = rect.y + margin + h - box.maxY * s;
   const toLocal = (f: { x: number; y: number }): P => ({ x: (rect.x + f.x * rect.w - ox) / sx, y: (rect.y + f.y * rect.h - oy) / s });
