@@ -15,8 +15,8 @@ import { paintBackdrop } from './scenes';
 
 const DIR = 'revelo/assets/';
 
-const png = (c: Canvas, colours = 96) =>
-  sharp(c.toBuffer('image/png')).png({ palette: true, colours, quality: 90, dither: 0.5, compressionLevel: 9, effort: 8 }).toBuffer();
+const png = (c: Canvas, colours = 96, dither = 0.5) =>
+  sharp(c.toBuffer('image/png')).png({ palette: true, colours, quality: 90, dither, compressionLevel: 9, effort: 8 }).toBuffer();
 const webp = (c: Canvas, quality = 76) => sharp(c.toBuffer('image/png')).webp({ quality, alphaQuality: 85, effort: 5 }).toBuffer();
 
 export const BACKDROPS: readonly [file: string, area: number, night: boolean][] = [
@@ -39,8 +39,9 @@ export default defineGenerator({
   async run(outDir) {
     registerFonts();
     const jobs: [string, Promise<Buffer>][] = [];
-    const add = (file: string, c: Canvas, colours?: number) => jobs.push([file, file.endsWith('.png') ? png(c, colours) : webp(c)]);
-    for (const [file, area, night] of BACKDROPS) add(file, paintBackdrop(area, night), 128);
+    const add = (file: string, c: Canvas, colours?: number, dither?: number) => jobs.push([file, file.endsWith('.png') ? png(c, colours, dither) : webp(c)]);
+    // The paintings are flat colour: no dithering keeps them smaller and clean.
+    for (const [file, area, night] of BACKDROPS) add(file, paintBackdrop(area, night), 128, 0);
     for (const name of HERO_SHEETS) add(SpriteData[name].file, heroSheet(name), 48);
     add(SpriteData.gold.file, goldCrate(), 48);
     add(SpriteData.merch.file, merchSheet(), 48);

@@ -40,8 +40,7 @@ describe('street art', () => {
   it('paints the passers-by into their atlas cells, heads where the portraits crop them', () => {
     const atlas = pedestrians();
     expect([atlas.width, atlas.height]).toEqual([768, 448]);
-    for (let type = 0; type < 2; type++)
-      for (let f = 0; f < 4; f++) expect(inked(atlas, { x: 192 * f, y: 224 * type, w: 192, h: 224 }).h).toBeGreaterThan(190);
+    for (let type = 0; type < 2; type++) for (let f = 0; f < 4; f++) expect(inked(atlas, { x: 192 * f, y: 224 * type, w: 192, h: 224 }).h).toBeGreaterThan(190);
     expect(inked(atlas, { x: 67, y: 224 + 8, w: 63, h: 78 }).w).toBeGreaterThan(30);
     expect(inked(atlas, { x: 74, y: 8, w: 63, h: 78 }).w).toBeGreaterThan(30);
   });
