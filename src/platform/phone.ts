@@ -6,6 +6,8 @@
 export interface ReveloAndroidBridge {
   /** Asks for the phone's controllers; answered through `ReveloAndroidPads.update`. */
   requestPads?(): void;
+  /** The phone's own vibration for `ms` milliseconds; 0 stops it. */
+  vibrate?(ms: number): void;
   /** One rumble of `ms` milliseconds at `amplitude` 0–100; 0 and 0 stop it. */
   rumble?(ms: number, amplitude: number): void;
   /** True asks for landscape, false for the normal orientation. */

@@ -1,5 +1,7 @@
 // Page globals of the street platformer: the engine module, the hero's sprite
-// table and the finish record service.
+// table, the finish record, the synthesiser, the flashlight, the renderer and
+// the finale.
+import type { ReveloLampService } from './lamp/lamp';
 import type { ReveloRecordService } from './record/record';
 import type { StreetGameModule } from './street/index';
 import type { SpriteTable } from './street/sprites';
@@ -9,6 +11,7 @@ declare global {
     StreetGame?: StreetGameModule;
     SpriteData?: SpriteTable;
     ReveloRecord?: ReveloRecordService;
+    ReveloLamp?: ReveloLampService;
   }
 }
 

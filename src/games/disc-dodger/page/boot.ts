@@ -1,6 +1,8 @@
-// The page's scripts in their order: the merged pad reader, then the runner's
-// own modules, and last the page, which starts the game.
+// The page's scripts in their order: the merged pad reader and the street
+// games' vibration cues, then the runner's own modules, and last the page,
+// which starts the game.
 import '../../../street-input/gamepad';
+import '../../../street-input/street-haptics';
 import { publishRunner, Highway } from './publish';
 import { startDiscDodger } from './page';
 

@@ -85,19 +85,21 @@ describe('jumping', () => {
     expect(r.sounds()).toContain('jump');
   });
 
-  it('a jump just after walking off a ledge is a ground jump, not the double jump', () => {
+  it.each([0.02, 0.06, 0.09])('a jump %s s after walking off a ledge is a ground jump, not the double jump', (late) => {
     const r = rig();
     standAt(r, 226, 685, 'step-a');
     r.p.vx = -172;
     r.engine.press('left');
     r.run(1, (s) => !s.player.grounded);
-    r.step(2);
-    expect(r.p.coyote).toBeGreaterThan(0.05);
+    r.step(Math.round(late / DT));
+    expect(r.p.grounded).toBe(false);
+    expect(r.p.coyote).toBeGreaterThan(0);
     r.engine.press('jump');
-    r.step(8);
+    r.step(12);
     expect(r.of('doubleJump')).toHaveLength(0);
     expect(r.sounds()).toEqual(['jump']);
     expect(r.p.airJumpUsed).toBe(false);
+    expect(r.p.vy).toBeLessThan(-600);
   });
 
   it('allows one double jump per airtime, restored on landing', () => {

@@ -587,15 +587,12 @@ export function createStreetEngine(options: StreetEngineOptions = {}): StreetEng
       p.launchQueued = true;
       p.takeoffDelay = motion.anticipation;
     }
+    // A take-off queued within the coyote time goes ahead even when that time
+    // runs out during the anticipation: the press was made in time, so a
+    // press just after walking off a ledge stays the ground jump it was.
     if (p.launchQueued) {
       p.takeoffDelay -= dt;
-      if (p.takeoffDelay <= EPS) {
-        if (p.coyote > 0) takeOff(s);
-        else {
-          p.launchQueued = false;
-          p.takeoffDelay = 0;
-        }
-      }
+      if (p.takeoffDelay <= EPS) takeOff(s);
     }
 
     // 13.
