@@ -12,7 +12,7 @@ describe('intro plan', () => {
   ] as const)('plan(%s, %s)', (t, full, want) => {
     const got = plan(t, full);
     for (const [k, v] of Object.entries(want)) {
-      if (typeof v === "string") expect(got[k as keyof typeof got]).toBe(v);
+      if (typeof v === 'string') expect(got[k as keyof typeof got]).toBe(v);
       else expect(got[k as keyof typeof got]).toBeCloseTo(v, 9);
     }
   });

@@ -23,7 +23,22 @@ export const ALTERNATE_FIGHTERS: ReadonlySet<string> = new Set(['zq-tov', 'talvi
 export const CYCLE_S = 9;
 export const LOOKS_KEY = 'tovrin.fighter.looks.v139';
 export const VS_DIR = '/images/zest-crew/vs/';
-const V158 = new Set(['nana-bloom', 'zk', 'corben', 'gaffer-brigo', 'gaffer-engineer', 'gaffer-supporter', 'amos-kettle', 'orvane', 'lusette', 'kip-kip', 'isobeth', 'fenna', 'oskar', 'rinamoth']);
+const V158 = new Set([
+  'nana-bloom',
+  'zk',
+  'corben',
+  'gaffer-brigo',
+  'gaffer-engineer',
+  'gaffer-supporter',
+  'amos-kettle',
+  'orvane',
+  'lusette',
+  'kip-kip',
+  'isobeth',
+  'fenna',
+  'oskar',
+  'rinamoth',
+]);
 
 /** The preview's portrait version of a fighter. */
 export const previewVersion = (id: string): string => (V158.has(id) ? '158' : id === 'provost' ? '118' : '95');

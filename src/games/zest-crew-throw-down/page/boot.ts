@@ -8,6 +8,7 @@ import '../../../controls/publish';
 import '../../../fighter/match-options/publish';
 import '../../../fighter/finale/publish';
 import '../../../fighter/presentation/page';
+import './support';
 import './page.css';
 import { startFighterPage } from './page';
 

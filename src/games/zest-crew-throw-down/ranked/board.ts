@@ -27,7 +27,10 @@ export interface AccountService {
   me(): Promise<unknown>;
 }
 
-export type FetchLike = (url: string, init: { method?: string; headers?: Record<string, string>; body?: string; credentials: 'same-origin'; cache: 'no-store' }) => Promise<{
+export type FetchLike = (
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; credentials: 'same-origin'; cache: 'no-store' },
+) => Promise<{
   text(): Promise<string>;
 }>;
 
@@ -39,7 +42,14 @@ export function cleanRows(list: unknown): BoardRow[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ rank: count(r.rank), name: text(r.name), member: text(r.member), retries: count(r.retries), time: Number(r.time) || 0, mine: r.mine === true }));
+    .map((r) => ({
+      rank: count(r.rank),
+      name: text(r.name),
+      member: text(r.member),
+      retries: count(r.retries),
+      time: Number(r.time) || 0,
+      mine: r.mine === true,
+    }));
 }
 
 export function cleanBoard(answer: Answer): BoardData {

@@ -45,7 +45,12 @@ describe('ranked screens', () => {
   it('labels the run and each round outcome', () => {
     expect(runLabel(run)).toBe('Fight 4/10 · Round 2');
     expect(runLabel({ ...run, opponentIndex: 9 })).toBe('Final · Round 2');
-    expect(rankedRoundTexts({ ...run, wins: 2 }, name, 'en')).toMatchObject({ title: 'D cleared', button: 'Next: E', stat: '12,345 points', progress: 'cleared' });
+    expect(rankedRoundTexts({ ...run, wins: 2 }, name, 'en')).toMatchObject({
+      title: 'D cleared',
+      button: 'Next: E',
+      stat: '12,345 points',
+      progress: 'cleared',
+    });
     expect(rankedRoundTexts({ ...run, opponentIndex: 8, wins: 2 }, name).button).toBe('Face the final boss');
     expect(rankedRoundTexts({ ...run, losses: 2 }, name)).toMatchObject({ title: 'Knocked out — rematch', button: 'Rematch D', progress: 'rematch' });
     expect(rankedRoundTexts({ ...run, wins: 1, losses: 1, outcome: 'loss' }, name).copy).toBe('ZQ-TOV 1 · D 1 — first to two.');

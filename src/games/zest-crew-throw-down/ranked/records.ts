@@ -103,7 +103,13 @@ export function rankedRoundTexts(run: RoundRun, name: (id: string) => string, lo
   const stat = `${run.score.toLocaleString(locale)} points`;
   const nextId = run.queue[run.opponentIndex + 1];
   if (run.outcome === 'draw')
-    return { title: 'Even voices — draw', copy: 'Equal health at the bell. Replay this round; neither fighter earns a win.', button: 'Play the next round', stat, progress: null };
+    return {
+      title: 'Even voices — draw',
+      copy: 'Equal health at the bell. Replay this round; neither fighter earns a win.',
+      button: 'Play the next round',
+      stat,
+      progress: null,
+    };
   if (run.wins >= 2) {
     const finalNext = run.opponentIndex + 1 === run.queue.length - 1;
     return {
@@ -147,7 +153,12 @@ export function progressModel(
   const c = mode === 'cleared' ? i + 1 : i;
   const retries = run.retries ?? 0;
   const label = `${c} / ${n} cleared · 🏁 ${formatTime(run.rankedTime ?? 0)}${retries > 0 ? ` · ${rematches(retries)}` : ''}`;
-  const steps = run.queue.map((id, k) => ({ done: k < i || (k === i && mode === 'cleared'), now: k === c, final: k === n - 1, title: `${k + 1} · ${name(id)}` }));
+  const steps = run.queue.map((id, k) => ({
+    done: k < i || (k === i && mode === 'cleared'),
+    now: k === c,
+    final: k === n - 1,
+    title: `${k + 1} · ${name(id)}`,
+  }));
   const cards: ProgressCard[] = [];
   const at = (k: number) => run.queue[k];
   const finalOr = (k: number, other: string) => (k === n - 1 ? 'Final boss' : other);

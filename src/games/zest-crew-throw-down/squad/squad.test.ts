@@ -75,7 +75,9 @@ describe('match groups', () => {
 
   it('a refresh during a fetch joins it; the chart replaces the labels', async () => {
     let release!: () => void;
-    const fetchChart = vi.fn(() => new Promise<{ ok: boolean; json(): Promise<unknown> }>((r) => (release = () => r({ ok: true, json: async () => genderChart() }))));
+    const fetchChart = vi.fn(
+      () => new Promise<{ ok: boolean; json(): Promise<unknown> }>((r) => (release = () => r({ ok: true, json: async () => genderChart() }))),
+    );
     const onChange = vi.fn();
     const groups = createMatchGroups({ 'zq-tov': 'male' }, onChange, fetchChart);
     expect(groups.source).toBe('defaults');

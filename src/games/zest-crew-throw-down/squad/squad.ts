@@ -21,7 +21,19 @@ export const RETIRED_IDS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The chart's female fighters; every other roster fighter is male. */
-export const FEMALE_FIGHTERS: readonly string[] = ['talvia', 'provost', 'velline', 'm-aveline', 'nana-bloom', 'tamsy', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth'];
+export const FEMALE_FIGHTERS: readonly string[] = [
+  'talvia',
+  'provost',
+  'velline',
+  'm-aveline',
+  'nana-bloom',
+  'tamsy',
+  'gaffer-engineer',
+  'lusette',
+  'isobeth',
+  'fenna',
+  'rinamoth',
+];
 
 /** The chart file's content: every roster fighter labelled. */
 export function genderChart(): { genders: Record<string, 'male' | 'female'> } {
