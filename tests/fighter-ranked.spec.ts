@@ -24,7 +24,11 @@ async function skipOpening(page: Page): Promise<void> {
   await expect(page.locator('.throw-down-opening')).toHaveCount(0);
 }
 
-const shot = async (page: Page, name: string) => test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+const shot = async (page: Page, name: string) => {
+  const file = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(name, { path: file, contentType: 'image/png' });
+};
 
 /** Chooses the Ranked Run and starts it with arcade mode's PLAY. */
 async function startRanked(page: Page): Promise<void> {

@@ -230,9 +230,10 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
     rankedBoard.loadBoard();
   };
 
-  fns.restart = () => {
+  // A start that waits for art answers its promise, so callers can tell it is under way.
+  fns.restart = (() => {
     deps.win.__tdnRanked = chosenRanked();
-    if (chosenRanked() && !human1()) return;
+    if (chosenRanked() && !human1()) return undefined;
     const before = state.run;
     const after = () => {
       const run = state.run;
@@ -243,9 +244,10 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
       rankedBoard.startRun(run, () => state.run);
     };
     const result = kept.restart() as unknown;
-    if (result && typeof (result as Promise<unknown>).then === 'function') void (result as Promise<unknown>).then(after, after);
-    else after();
-  };
+    if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).then(after, after);
+    after();
+    return undefined;
+  }) as () => void;
 
   fns.hud = () => {
     kept.hud();

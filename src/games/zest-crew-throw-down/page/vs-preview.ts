@@ -261,6 +261,8 @@ export function createVsPreview(
     const fighter = key;
     const service = art();
     const primarySrc = typeof service?.src === 'function' ? service.src(fighter, 0) : (identityPortrait(fighter) ?? previewPortrait(fighter));
+    // The intro paints from the preview art's cache: have the portrait ready before Start.
+    if (typeof service?.load === 'function') void service.load(fighter, 0);
     const checkReady = () => {
       if (token !== side.token) return;
       const a = side.primary;
