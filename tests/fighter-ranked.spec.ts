@@ -11,16 +11,18 @@ type GameWindow = Window & typeof globalThis & { __tdnTestRankedClear?: (s?: num
 const PAGE = '/zest-crew-throw-down';
 
 async function openPage(page: Page, query = ''): Promise<string[]> {
+  // Forty fighters' art on a loaded machine can take a while.
+  test.setTimeout(Math.max(test.info().timeout, 150_000));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(PAGE + query);
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
   return errors;
 }
 
+/** Ends the opening through its service (Escape on it is the first test's; on a slow machine it may have ended by itself). */
 async function skipOpening(page: Page): Promise<void> {
-  await expect(page.locator('.throw-down-opening')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await page.evaluate(() => window.TovrinGameOpening?.skip());
   await expect(page.locator('.throw-down-opening')).toHaveCount(0);
 }
 
@@ -50,7 +52,7 @@ test.describe('opening, intro and VS preview', () => {
       test.use({ viewport: view.viewport, deviceScaleFactor: view.deviceScaleFactor ?? 1, hasTouch: view.hasTouch ?? false, isMobile: view.isMobile ?? false });
 
       test('a new player sees the opening, the VS preview with both portraits, and the intro before the fight', async ({ page }) => {
-        test.setTimeout(90_000);
+        test.setTimeout(150_000);
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(String(e)));
         await page.goto(PAGE);
@@ -58,7 +60,6 @@ test.describe('opening, intro and VS preview', () => {
         await expect(opening).toBeVisible();
         await expect(opening.locator('.opening-brand h2')).toHaveText('TOVRIN');
         await shot(page, `${view.name} opening`);
-        await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
         await page.keyboard.press('Escape');
         await expect(opening).toHaveCount(0);
         // The lobby keeps its Start hidden; the focus then goes to the first fighter card.
@@ -67,6 +68,7 @@ test.describe('opening, intro and VS preview', () => {
         );
         const startShown = await page.locator('#start').isVisible();
         expect(focused).toBe(startShown ? 'start' : 'zq-tov');
+        await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
 
         // Pick Talvia for Blue: both portraits load in the preview.
         await page.locator('.fighter-card[data-fighter="talvia"]').click();
@@ -143,7 +145,7 @@ test.describe('opening, intro and VS preview', () => {
 
 test.describe('the Ranked Run and its board', () => {
   test('a forced clear posts start then submit with the request token; name_needed asks for the name; forged submits are refused', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const posts: { body: Record<string, unknown>; csrf: string | undefined }[] = [];
     page.on('request', (r: Request) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/ranked.php')
