@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-type GameWindow = Window & typeof globalThis & { __tdnTestRankedClear?: (s?: number) => boolean };
+type GameWindow = Window &
+  typeof globalThis & { __tdnTestRankedClear?: (s?: number) => boolean; __tdnTestRankedMatchup?: (r: 'won' | 'lost', s?: number) => boolean };
+type Review = { CrewArcadeReview: { getState(): { queue: string[]; retries?: number; opponentIndex: number } } };
 const PAGE = '/zest-crew-throw-down';
 
 async function openPage(page: Page, query = ''): Promise<string[]> {
@@ -225,6 +227,48 @@ test.describe('the Ranked Run and its board', () => {
     const board = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string }[] };
     expect(board.top.some((r) => r.name === 'Forger')).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  test('round screens of a ranked run: a cleared matchup with the progress strip, a rematch, and the clear naming it', async ({ page }) => {
+    await openPage(page, '?tdn-test-run=1');
+    await skipOpening(page);
+    await startRanked(page);
+    await expect(page.locator('.match-intro')).toBeVisible();
+    const run = () => page.evaluate(() => (window as unknown as Review).CrewArcadeReview.getState());
+    const names = async (i: number) => (await page.locator(`.fighter-card[data-fighter="${(await run()).queue[i]}"]`).getAttribute('title'))!.split(' · ')[0]!;
+    const [first, second, third] = [await names(0), await names(1), await names(2)];
+    expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedMatchup!('won', 3))).toBe(true);
+    await expect(page.locator('#round-title')).toHaveText(`${first} cleared`);
+    await expect(page.locator('#round-copy')).toHaveText('Keep it moving. The clock stops between fights.');
+    await expect(page.locator('#next-round')).toHaveText(`Next: ${second}`);
+    const strip = page.locator('.rk-progress');
+    await expect(strip.locator('.rk-progress-label')).toHaveText('1 / 10 cleared · 🏁 0:03.0');
+    await expect(strip.locator('.rk-bar li.done')).toHaveCount(1);
+    await expect(strip.locator('.rk-bar li.now')).toHaveCount(1);
+    await expect(strip.locator('.rk-bar li.final')).toHaveCount(1);
+    await expect(strip.locator('.rk-card figcaption small')).toHaveText(['Beaten ✓', 'Up next · 2/10', 'Then']);
+    await expect(strip.locator('.rk-card figcaption strong')).toHaveText([first, second, third]);
+    for (const box of await strip.locator('.rk-card').all()) {
+      const r = (await box.boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(0);
+      expect(r.x + r.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    await shot(page, 'ranked round screen');
+    await page.locator('#next-round').click();
+    // A new opponent gets the full intro.
+    await expect(page.locator('.match-intro')).toHaveAttribute('data-phase', /left|right/);
+    await expect(page.locator('#run-label')).toHaveText('Fight 2/10 · Round 1');
+    expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedMatchup!('lost', 2))).toBe(true);
+    await expect(page.locator('#round-title')).toHaveText('Knocked out — rematch');
+    await expect(page.locator('#round-copy')).toHaveText(`The run clock keeps going. Take on ${second} again.`);
+    await expect(page.locator('#next-round')).toHaveText(`Rematch ${second}`);
+    await expect(strip.locator('.rk-card figcaption small')).toHaveText(['Beaten ✓', 'Rematch', 'Then']);
+    await page.locator('#next-round').click();
+    await expect(page.locator('.match-intro')).toHaveAttribute('data-phase', /left|right/);
+    expect(await run()).toMatchObject({ retries: 1, opponentIndex: 1 });
+    expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedClear!(300))).toBe(true);
+    await expect(page.locator('#result-copy')).toHaveText(/^ZQ Tov · 10 \/ 10 · 1 rematch · [\d,]+ points$/);
+    await expect(page.locator('#again')).toHaveText('🏁 Run it again');
   });
 
   test('board names are shown as text', async ({ page }) => {

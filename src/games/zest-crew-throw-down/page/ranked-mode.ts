@@ -49,6 +49,8 @@ declare global {
   interface Window {
     /** Test pages only: ends the current ranked run as cleared, in the given clock time. */
     __tdnTestRankedClear?: (seconds?: number) => boolean;
+    /** Test pages only: ends the current ranked matchup as won or lost, after the given seconds of run clock. */
+    __tdnTestRankedMatchup?: (result: 'won' | 'lost', seconds?: number) => boolean;
   }
 }
 
@@ -326,7 +328,21 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
       run.wins = 2;
       run.losses = 0;
       run.mode = 'round-over';
+      run.battle.mode = 'round-over';
       run.outcome = 'win';
+      deps.cancelIntro();
+      fns.roundEnd();
+      return true;
+    };
+    deps.win.__tdnTestRankedMatchup = (result, seconds = 3) => {
+      const run = state.run;
+      if (!isRanked(run) || (state.screen !== 'fight' && state.screen !== 'intro')) return false;
+      run.rankedTime = (run.rankedTime ?? 0) + seconds;
+      run.wins = result === 'won' ? 2 : 0;
+      run.losses = result === 'won' ? 0 : 2;
+      run.mode = 'round-over';
+      run.battle.mode = 'round-over';
+      run.outcome = result === 'won' ? 'win' : 'loss';
       deps.cancelIntro();
       fns.roundEnd();
       return true;
