@@ -1,11 +1,15 @@
 // The arcade's site server: the built package and the `/api/` endpoints.
 //   GET  /api/me.php         the account session (a guest account on first visit) and its CSRF token
 //   POST /api/challenge.php  the online challenge rooms and their input relay
+//   GET|POST /api/ranked.php the Ranked Run board (see ranked.ts)
+//   GET  /api/account.js     the site's account service for the pages that read it
 import http from 'node:http';
+import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, type Session } from './accounts';
 import { createChallengeService, type ChallengeService } from './challenge';
 import type { Db } from './db';
 import { createRateLimiter } from './rate';
+import { createRankedService } from './ranked';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
 /** Request bodies above this are refused unread. */
@@ -85,6 +89,7 @@ export function createSite(options: SiteOptions): Site {
   const { db, dist } = options;
   const now = options.now ?? Date.now;
   const challenge = createChallengeService(db, now);
+  const ranked = createRankedService(db, now);
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
@@ -119,6 +124,29 @@ export function createSite(options: SiteOptions): Site {
       const reply = await challenge.handle(session.accountId, body);
       return sendJson(res, reply.status, reply.body);
     }
+    if (p === '/api/ranked.php') {
+      const session: Session | null = await findSession(db, req, now());
+      if (req.method === 'GET') {
+        const query = new URL(req.url ?? '/', 'http://x').searchParams;
+        const reply = query.has('me')
+          ? await ranked.me(session?.accountId ?? null)
+          : await ranked.top(session?.accountId ?? null, Number(query.get('top') ?? 10));
+        return sendJson(res, reply.status, reply.body);
+      }
+      if (req.method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use GET or POST.' }, { Allow: 'GET, POST' });
+      if (!session) return sendJson(res, 403, { ok: false, code: 'session', error: 'Sign in on the site to put your time on the board.' });
+      if (!csrfMatches(session, req.headers['x-csrf-token']))
+        return sendJson(res, 403, { ok: false, code: 'csrf', error: 'The request token is missing or out of date. Reload to try again.' });
+      if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
+        return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
+      if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
+      const reply = await ranked.handle(session.accountId, await readJson(req));
+      return sendJson(res, reply.status, reply.body);
+    }
+    if (p === ACCOUNT_SCRIPT_PATH) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+      return serveAccountScript(res);
+    }
     return sendJson(res, 404, { error: 'No such endpoint.' });
   }
 
@@ -148,6 +176,7 @@ export function createSite(options: SiteOptions): Site {
       }
     }
     try {
+      if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
       serveStatic(req, res, dist, p);
     } catch (err) {
       console.error('site server:', err);

@@ -77,6 +77,37 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (room_id, match_id, role, frame)
    );`,
   `ALTER TABLE players ADD COLUMN reported INTEGER NOT NULL DEFAULT -1`,
+  `CREATE TABLE ranked_names (
+     account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     name_key TEXT NOT NULL UNIQUE,
+     set_at BIGINT NOT NULL
+   );
+   CREATE TABLE ranked_runs (
+     token_hash TEXT PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     started_at BIGINT NOT NULL,
+     used_at BIGINT
+   );
+   CREATE INDEX ranked_runs_started ON ranked_runs (started_at);
+   CREATE TABLE ranked_clears (
+     id BIGSERIAL PRIMARY KEY,
+     account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+     tenths INTEGER NOT NULL,
+     member TEXT NOT NULL,
+     retries INTEGER NOT NULL,
+     fights TEXT NOT NULL,
+     queue TEXT NOT NULL,
+     at BIGINT NOT NULL
+   );
+   CREATE TABLE ranked_best (
+     account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+     tenths INTEGER NOT NULL,
+     member TEXT NOT NULL,
+     retries INTEGER NOT NULL,
+     at BIGINT NOT NULL
+   );
+   CREATE INDEX ranked_best_order ON ranked_best (tenths, at)`,
 ];
 
 async function migrate(db: Db): Promise<void> {

@@ -124,7 +124,8 @@ test('a hooked CPU fight runs in the cabinet, stops on the same step while held 
   expect(await frame.evaluate(() => typeof (window as GameWindow).ArcadeGameClock)).toBe('object');
   const started = await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
   expect(started).toBe(true);
-  await expect.poll(() => battleTime(frame), { timeout: 10_000 }).toBeGreaterThan(0.4);
+  // The run opens with the match intro (about four seconds) before the fight clock moves.
+  await expect.poll(() => battleTime(frame), { timeout: 20_000 }).toBeGreaterThan(0.4);
 
   await page.evaluate(() => {
     const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
@@ -169,7 +170,7 @@ test('Back in a live fight pauses through arcadeMenuBack, resumes, and the toolb
   await serveArt(page);
   const frame = await fightFrame(page);
   await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'torvo', opponent: 'vantry', human1: false, human2: false }));
-  await expect.poll(() => battleTime(frame), { timeout: 10_000 }).toBeGreaterThan(0.1);
+  await expect.poll(() => battleTime(frame), { timeout: 20_000 }).toBeGreaterThan(0.1);
   expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
   await expect(frame.locator('#pause-screen')).toBeVisible();
   const paused = await battleTime(frame);

@@ -35,5 +35,5 @@ test('without synctest the page plays its local session and publishes no sync re
   expect(await page.evaluate(() => typeof (window as SessionWindow).CrewArcadeReview!.getSync)).toBe('undefined');
   await page.evaluate(() => (window as SessionWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
   const t = () => page.evaluate(() => (window as SessionWindow).CrewArcadeReview!.getState().battle.t);
-  await expect.poll(t, { timeout: 10_000 }).toBeGreaterThan(0.4);
+  await expect.poll(t, { timeout: 20_000 }).toBeGreaterThan(0.4);
 });

@@ -9,6 +9,7 @@ import '../../../fighter/match-options/publish';
 import '../../../fighter/finale/publish';
 import '../../../fighter/presentation/page';
 import '../../../fight-sound/publish';
+import './support';
 import './page.css';
 import { startFighterPage } from './page';
 

@@ -97,7 +97,9 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     get arena() {
       return gate.images.arena ?? null;
     },
-    outfitSheet: () => undefined,
+    outfitSheet: (id, type, side) => win.__tdnLooks?.outfitSheet(id, type, side),
+    lookFor: (id, side) => win.__tdnLooks?.lookFor(id, side) ?? 0,
+    previewPaint: (c, id, x, y, h, facing, look, scale) => win.TovrinPreviewArt?.paint?.(c, id, x, y, h, facing, look, scale) === true,
     finale,
     camera: (w, h, portrait, battle) => options.camera(w, h, portrait, battle),
     pixelRatio: (w, h) => {

@@ -117,6 +117,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     if (!ready(next.host, next.guest)) throw new Error(ARTWORK_LOADING);
     ctx.hideOverlays();
     ctx.safely(() => win.TovrinMatchIntroHandle?.cancel?.());
+    ctx.safely(() => win.TovrinGameOpening?.skip());
     end();
     seatOne();
     role = as;

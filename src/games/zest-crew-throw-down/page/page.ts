@@ -21,6 +21,7 @@ import { mountMatch, type MatchParts } from './match';
 import { mountOnline } from './online';
 import { createPageState } from './page-state';
 import { mountPause } from './pause';
+import { mountExtras } from './extras';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
 import { installTestHook } from './test-hook';
@@ -190,5 +191,6 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     options: ctx.options,
   };
   installTestHook(win, page);
+  mountExtras(ctx, page, { arena: () => gate.images.arena ?? null });
   return page;
 }

@@ -21,13 +21,18 @@ export function installTestHook(win: Window, page: { state: FighterPageState; fn
   win.__tdnTestRun = (request = {}) => {
     const { state } = page;
     if (state.screen !== 'lobby') page.fns.lobby();
-    if (isArcadeFighter(request.member)) state.chosen = request.member;
+    if (isArcadeFighter(request.member)) {
+      state.chosen = request.member;
+      // The remembered Player 1 fighter follows, as a pick on the select screen does.
+      (win as { TovrinSquadChoice?: { set?(id: string, broadcast?: boolean): unknown } }).TovrinSquadChoice?.set?.(request.member, false);
+    }
     if (isArcadeFighter(request.opponent)) state.opponentChoice = request.opponent;
     if (request.difficulty === 'easy' || request.difficulty === 'medium' || request.difficulty === 'hard') state.difficulty = request.difficulty;
     const human: [boolean, boolean] = [request.human1 !== false, request.human2 === true];
     if (state.playerSeats) state.playerSeats.human = human;
     state.localTwo = human[0] && human[1];
-    page.fns.restart();
-    return state.screen === 'fight' || state.screen === 'intro';
+    // A start that waits for the selected looks' art answers a promise: it is under way.
+    const pending = page.fns.restart() as unknown;
+    return state.screen === 'fight' || state.screen === 'intro' || (!!pending && typeof (pending as Promise<unknown>).then === 'function');
   };
 }

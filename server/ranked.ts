@@ -1,0 +1,225 @@
+// The Ranked Run board: the fastest cleared runs, one entry per account.
+//   GET  ?top=N   the top N (1–50) and the caller's own entry
+//   GET  ?me=1    the caller's own entry and board name
+//   POST start    a start token for a new run (one per run, kept hashed)
+//   POST submit   a cleared run: accepted only with an unused start token of
+//                 the same account and a time that the run could have taken
+//   POST name     sets the caller's board name
+// A token is used up only by an accepted submit, so a `name_needed` answer
+// can be followed by the same submit with a name.
+import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import type { Db, Row } from './db';
+import { hashToken, randomHex } from './tokens';
+
+/** Opponents in a run; the last is the final boss. */
+export const RUN_LENGTH = 10;
+export const FINAL_BOSS = 'rollo';
+export const FINAL_BOSS_ALT = 'provost';
+/** No matchup (two won rounds) can be cleared faster than this, in seconds of run clock. */
+export const MIN_FIGHT_S = 2.5;
+/** The run clock counts simulated time, which runs a little ahead of the wall clock (1.0395×); this covers it with room. */
+export const CLOCK_ALLOWANCE = 1.1;
+/** Seconds of slack for request and rounding delays. */
+export const CLOCK_SLACK_S = 2;
+/** A start token older than this can no longer be posted. */
+export const TOKEN_TTL_MS = 12 * 3600_000;
+/** Longest clear the board takes (seconds). */
+export const MAX_TIME_S = 6 * 3600;
+export const MAX_TOP = 50;
+export const NAME_RULE = 'Use 2–18 letters or numbers.';
+
+const FIGHTERS: ReadonlySet<string> = new Set(ARCADE_FIGHTERS);
+
+export interface RankedReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface BoardRow {
+  rank: number;
+  name: string;
+  member: string;
+  retries: number;
+  time: number;
+  mine: boolean;
+}
+
+interface BestRow extends Row {
+  account_id: string;
+  tenths: number;
+  member: string;
+  retries: number;
+  at: number;
+  name: string;
+}
+
+/** A board name as stored, or null when it breaks the rule: 2–18 letters, digits, spaces, dots, dashes or underscores, not all punctuation. */
+export function cleanName(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const name = raw.normalize('NFC').trim().replace(/\s+/g, ' ');
+  const length = [...name].length;
+  if (length < 2 || length > 18) return null;
+  if (!/^[\p{L}\p{N} ._-]+$/u.test(name)) return null;
+  if (!/[\p{L}\p{N}]/u.test(name)) return null;
+  return name;
+}
+
+const fail = (status: number, error: string, extra: Record<string, unknown> = {}): RankedReply => ({ status, body: { ok: false, error, ...extra } });
+
+export interface RankedService {
+  top(accountId: string | null, limit: number): Promise<RankedReply>;
+  me(accountId: string | null): Promise<RankedReply>;
+  handle(accountId: string, body: unknown): Promise<RankedReply>;
+}
+
+/** What a submit says about its run, checked before the database is asked. */
+export function checkRun(body: Record<string, unknown>): { tenths: number; member: string; retries: number; fights: number[]; queue: string[] } | string {
+  const { time, member, retries, fights, queue } = body;
+  if (typeof member !== 'string' || !FIGHTERS.has(member)) return 'That fighter is not on the roster.';
+  if (!Array.isArray(queue) || queue.length !== RUN_LENGTH || !queue.every((id) => typeof id === 'string' && FIGHTERS.has(id)))
+    return 'The run’s opponents are not a Ranked Run.';
+  const ids = queue as string[];
+  const boss = member === FINAL_BOSS ? FINAL_BOSS_ALT : FINAL_BOSS;
+  if (new Set(ids).size !== RUN_LENGTH || ids.includes(member) || ids[RUN_LENGTH - 1] !== boss) return 'The run’s opponents are not a Ranked Run.';
+  if (typeof retries !== 'number' || !Number.isInteger(retries) || retries < 0 || retries > 10_000) return 'The run’s rematch count is not valid.';
+  if (typeof time !== 'number' || !Number.isFinite(time) || time <= 0 || time > MAX_TIME_S) return 'That time is not possible for a Ranked Run.';
+  if (!Array.isArray(fights) || fights.length !== RUN_LENGTH || !fights.every((f) => typeof f === 'number' && Number.isFinite(f)))
+    return 'The run’s fight times are missing.';
+  const tenths = Math.round(time * 10);
+  const list = fights as number[];
+  if (list.some((f) => f < MIN_FIGHT_S) || tenths < RUN_LENGTH * MIN_FIGHT_S * 10) return 'That time is not possible for a Ranked Run.';
+  // Each fight time is the clock since the previous clear, rounded to tenths: their sum is the clock within half a tenth per fight.
+  const sum = list.reduce((a, b) => a + b, 0);
+  if (Math.abs(sum - tenths / 10) > RUN_LENGTH * 0.05 + 0.1) return 'The run’s fight times do not add up to its time.';
+  return { tenths, member, retries, fights: list.map((f) => Math.round(f * 10) / 10), queue: ids };
+}
+
+export function createRankedService(db: Db, now: () => number): RankedService {
+  async function board(q: Pick<Db, 'query'>, accountId: string | null, limit: number): Promise<{ top: BoardRow[]; me?: { rank: number; time: number } }> {
+    const rows = await q.query<BestRow>(
+      `SELECT b.account_id, b.tenths, b.member, b.retries, b.at, n.name
+         FROM ranked_best b JOIN ranked_names n ON n.account_id = b.account_id
+        ORDER BY b.tenths ASC, b.at ASC, b.account_id ASC
+        LIMIT $1`,
+      [limit],
+    );
+    const top = rows.map((r, i) => ({
+      rank: i + 1,
+      name: r.name,
+      member: r.member,
+      retries: Number(r.retries),
+      time: Number(r.tenths) / 10,
+      mine: r.account_id === accountId,
+    }));
+    if (!accountId) return { top };
+    const own = await q.query<{ tenths: number; at: number }>(
+      'SELECT b.tenths, b.at FROM ranked_best b JOIN ranked_names n ON n.account_id = b.account_id WHERE b.account_id = $1',
+      [accountId],
+    );
+    const mine = own[0];
+    if (!mine) return { top };
+    const ahead = await q.query<{ n: number }>(
+      `SELECT COUNT(*)::int AS n FROM ranked_best b JOIN ranked_names n ON n.account_id = b.account_id
+        WHERE b.tenths < $1 OR (b.tenths = $1 AND (b.at < $2 OR (b.at = $2 AND b.account_id < $3)))`,
+      [mine.tenths, mine.at, accountId],
+    );
+    return { top, me: { rank: Number(ahead[0]?.n ?? 0) + 1, time: Number(mine.tenths) / 10 } };
+  }
+
+  async function storedName(q: Pick<Db, 'query'>, accountId: string): Promise<string | null> {
+    const rows = await q.query<{ name: string }>('SELECT name FROM ranked_names WHERE account_id = $1', [accountId]);
+    return rows[0]?.name ?? null;
+  }
+
+  /** Sets the account's name; answers an error text when the rule or another player's name refuses it. */
+  async function setName(q: Pick<Db, 'query'>, accountId: string, raw: unknown): Promise<string | null> {
+    const name = cleanName(raw);
+    if (!name) return NAME_RULE;
+    const key = name.toLowerCase();
+    const taken = await q.query<{ account_id: string }>('SELECT account_id FROM ranked_names WHERE name_key = $1', [key]);
+    if (taken[0] && taken[0].account_id !== accountId) return 'That name is taken. Try another.';
+    await q.query(
+      `INSERT INTO ranked_names (account_id, name, name_key, set_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (account_id) DO UPDATE SET name = EXCLUDED.name, name_key = EXCLUDED.name_key, set_at = EXCLUDED.set_at`,
+      [accountId, name, key, now()],
+    );
+    return null;
+  }
+
+  async function start(accountId: string): Promise<RankedReply> {
+    const token = randomHex(24);
+    const at = now();
+    await db.query('INSERT INTO ranked_runs (token_hash, account_id, started_at) VALUES ($1, $2, $3)', [hashToken(token), accountId, at]);
+    // Old unused tokens can never be posted: forget them.
+    await db.query('DELETE FROM ranked_runs WHERE started_at < $1 AND used_at IS NULL', [at - TOKEN_TTL_MS]);
+    return { status: 200, body: { ok: true, token } };
+  }
+
+  async function submit(accountId: string, body: Record<string, unknown>): Promise<RankedReply> {
+    const token = body.token;
+    if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) return fail(403, 'This run has no valid start token, so it can’t be posted.');
+    const run = checkRun(body);
+    if (typeof run === 'string') return fail(400, run);
+    return db.transaction(async (tx) => {
+      const at = now();
+      const rows = await tx.query<{ account_id: string; started_at: number; used_at: number | null }>(
+        'SELECT account_id, started_at, used_at FROM ranked_runs WHERE token_hash = $1 FOR UPDATE',
+        [hashToken(token)],
+      );
+      const started = rows[0];
+      if (!started || started.account_id !== accountId) return fail(403, 'This run has no valid start token, so it can’t be posted.');
+      if (started.used_at !== null && started.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
+      const elapsed = (at - Number(started.started_at)) / 1000;
+      if (elapsed * 1000 > TOKEN_TTL_MS) return fail(403, 'This run started too long ago to be posted.');
+      if (run.tenths / 10 > elapsed * CLOCK_ALLOWANCE + CLOCK_SLACK_S) return fail(400, 'That time is not possible for a Ranked Run.');
+      if (body.name !== undefined) {
+        const refused = await setName(tx, accountId, body.name);
+        if (refused) return fail(400, refused);
+      } else if (!(await storedName(tx, accountId))) return { status: 200, body: { code: 'name_needed' } };
+      await tx.query('UPDATE ranked_runs SET used_at = $2 WHERE token_hash = $1', [hashToken(token), at]);
+      await tx.query('INSERT INTO ranked_clears (account_id, tenths, member, retries, fights, queue, at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [
+        accountId,
+        run.tenths,
+        run.member,
+        run.retries,
+        JSON.stringify(run.fights),
+        JSON.stringify(run.queue),
+        at,
+      ]);
+      const best = await tx.query<{ tenths: number }>('SELECT tenths FROM ranked_best WHERE account_id = $1 FOR UPDATE', [accountId]);
+      const improved = !best[0] || run.tenths < Number(best[0].tenths);
+      if (improved)
+        await tx.query(
+          `INSERT INTO ranked_best (account_id, tenths, member, retries, at) VALUES ($1, $2, $3, $4, $5)
+           ON CONFLICT (account_id) DO UPDATE SET tenths = EXCLUDED.tenths, member = EXCLUDED.member, retries = EXCLUDED.retries, at = EXCLUDED.at`,
+          [accountId, run.tenths, run.member, run.retries, at],
+        );
+      const answer = await board(tx, accountId, 10);
+      return { status: 200, body: { ok: true, improved, ...answer } };
+    });
+  }
+
+  return {
+    async top(accountId, limit) {
+      const n = Math.max(1, Math.min(MAX_TOP, Number.isFinite(limit) ? Math.floor(limit) : 10));
+      return { status: 200, body: { ok: true, ...(await board(db, accountId, n)) } };
+    },
+    async me(accountId) {
+      if (!accountId) return { status: 200, body: { ok: true, name: null } };
+      const answer = await board(db, accountId, 0);
+      return { status: 200, body: { ok: true, name: await storedName(db, accountId), ...(answer.me ? { me: answer.me } : {}) } };
+    },
+    async handle(accountId, body) {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(400, 'The request is not a board request.');
+      const req = body as Record<string, unknown>;
+      if (req.action === 'start') return start(accountId);
+      if (req.action === 'submit') return submit(accountId, req);
+      if (req.action === 'name') {
+        const refused = await setName(db, accountId, req.name);
+        if (refused) return fail(400, refused);
+        return { status: 200, body: { ok: true, name: await storedName(db, accountId) } };
+      }
+      return fail(400, 'Unknown board action.');
+    },
+  };
+}
