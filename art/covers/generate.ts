@@ -25,7 +25,6 @@ import {
 } from './motifs-play';
 import type { Canvas } from '@napi-rs/canvas';
 import { writeOutput } from '../lib/output';
-import sharp from 'sharp';
 
 /** Motif by game id. */
 const motifs: readonly Motif[] = [
@@ -89,28 +88,7 @@ export function writeCovers(outDir: string): string[] {
   return written;
 }
 
-/** The fighter page's title pictures: its wordmark (and the wordmark's PNG fallback) and the select screen's heading. */
-export const FIGHTER_TITLE = {
-  wordmark: 'images/zest-crew/arcade-motion/throw-down-title.webp',
-  fallback: 'images/zest-crew/arcade-motion/throw-down-title.png',
-  heading: 'images/zest-crew/arcade-motion/throw-down-title-sprite.png',
-} as const;
-
-/** Palette PNG: a glowing logo keeps its look in 128 colours at a fraction of the bytes. */
-const palettePng = (canvas: Canvas) =>
-  sharp(canvas.toBuffer('image/png')).png({ palette: true, colors: 128, dither: 0.4, compressionLevel: 9, effort: 10 }).toBuffer();
-
-export async function writeFighterTitles(outDir: string): Promise<string[]> {
-  registerFonts();
-  const spec = coverSpec(4);
-  const wordmark = drawWideLogo(spec, seededRandom('fighter-title:wordmark'), 1200, 600);
-  writeOutput(outDir, FIGHTER_TITLE.wordmark, await sharp(wordmark.toBuffer('image/png')).webp({ quality: 72, alphaQuality: 70, effort: 6 }).toBuffer());
-  writeOutput(outDir, FIGHTER_TITLE.fallback, await palettePng(wordmark));
-  writeOutput(outDir, FIGHTER_TITLE.heading, await palettePng(drawWideLogo(spec, seededRandom('fighter-title:heading'), 1774, 887)));
-  return Object.values(FIGHTER_TITLE);
-}
-
 export default defineGenerator({
   name: 'covers',
-  run: async (outDir) => [...writeCovers(outDir), ...(await writeFighterTitles(outDir))],
+  run: (outDir) => writeCovers(outDir),
 });
