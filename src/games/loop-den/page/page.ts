@@ -55,6 +55,25 @@ export function windowEnv(win: Window & typeof globalThis): StudioEnv {
         for (const e of GESTURE_EVENTS) win.removeEventListener(e, handler, true);
       };
     },
+    mediaDevices() {
+      const devices = win.navigator.mediaDevices;
+      return devices && typeof devices.getUserMedia === 'function' ? devices : null;
+    },
+    pageVisible: () => win.document.visibilityState !== 'hidden',
+    onMuteChange(handler) {
+      win.document.addEventListener('visibilitychange', handler);
+      win.addEventListener('arcade-visor-hold', handler);
+      win.addEventListener('arcade-visor-resume', handler);
+      return () => {
+        win.document.removeEventListener('visibilitychange', handler);
+        win.removeEventListener('arcade-visor-hold', handler);
+        win.removeEventListener('arcade-visor-resume', handler);
+      };
+    },
+    makeOfflineContext(channels, length, sampleRate) {
+      const Ctor = win.OfflineAudioContext as typeof OfflineAudioContext | undefined;
+      return Ctor ? new Ctor(channels, length, sampleRate) : null;
+    },
   };
 }
 

@@ -231,5 +231,9 @@ export function fakeEnv(options: { stored?: Record<string, string>; idb?: IDBFac
     makeBuffer: (c, l, r) => new FakeBuffer(c, l, r) as unknown as AudioBuffer,
     playbackSession: () => {},
     onGesture: () => () => {},
+    mediaDevices: () => null,
+    pageVisible: () => true,
+    onMuteChange: () => () => {},
+    makeOfflineContext: () => null,
   };
 }
