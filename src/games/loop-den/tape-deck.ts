@@ -68,6 +68,8 @@ export interface TapeDeck {
   cancelTapeTake(): void;
   playOnTape(clip: Clip): void;
   stopTape(): void;
+  /** Tape playback stops and a playing deck returns to idle. */
+  stopPlayback(): void;
   print(): Promise<void>;
   sendToPads(): void;
   /** The deck goes away: playback stops, an arming or recording take is dropped. */
@@ -319,6 +321,10 @@ export function createTapeDeck({ env, core, clock, composer, clips, recorder }: 
       set({ mode: 'play', playing: { clip, start: ctx.currentTime } });
     },
     stopTape,
+    stopPlayback() {
+      stopTape();
+      if (store.get().mode === 'play') set({ mode: 'idle' });
+    },
 
     async print() {
       const clip = deck.selectedClip();
@@ -343,8 +349,7 @@ export function createTapeDeck({ env, core, clock, composer, clips, recorder }: 
     },
 
     leave() {
-      stopTape();
-      if (store.get().mode === 'play') set({ mode: 'idle' });
+      deck.stopPlayback();
       if (current || arming) deck.cancelTapeTake();
       clearTimers();
     },

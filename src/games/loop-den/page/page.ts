@@ -5,10 +5,12 @@ import type { LoopDenService } from '../../../platform/globals/loop-den';
 import { local, session } from '../../../platform/storage';
 import { GESTURE_EVENTS, type StudioEnv } from '../env';
 import { createStudio, type Studio } from '../studio';
-import { StudioApp } from './app';
+import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
 import { StudioContext } from './hooks';
+import { TapeDeckPanel } from './tape-deck';
+import { TurntablePanel } from './turntable';
 
 type AudioCtor = typeof AudioContext;
 
@@ -98,6 +100,8 @@ export function createLoopDenService(win: Window & typeof globalThis): LoopDenSe
 
 export function startLoopDen(win: Window & typeof globalThis): Studio {
   composerSlots.DrumLane = DrumLaneEditor;
+  roomSlots.TapeDeck = TapeDeckPanel;
+  roomSlots.Turntable = TurntablePanel;
   const studio = createStudio(windowEnv(win));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
