@@ -403,9 +403,9 @@ export function SampleEditor({ clip, close }: { clip: Clip; close: (message: str
   const dialog = useRef<HTMLDivElement>(null);
   const preview = useRef<(() => void) | null>(null);
   const pointers = useRef(new Map<number, number>());
-  const gesture = useRef<
-    { kind: 'drag'; marker: Marker; from: number; moved: boolean } | { kind: 'zoom'; span: number; dist: number; anchor: number } | null
-  >(null);
+  const gesture = useRef<{ kind: 'drag'; marker: Marker; from: number; moved: boolean } | { kind: 'zoom'; span: number; dist: number; anchor: number } | null>(
+    null,
+  );
   const [size, setSize] = useState(0);
   const active: Marker = mode === 'chop' ? 'split' : picked;
   const live = useRef({ marks, win, active, mode });

@@ -25,9 +25,9 @@ const sourceLabel = (s: TakeSource) => TAKE_SOURCES.find((x) => x.id === s)?.lab
 function Hub({ x, hub }: { x: number; hub: { current: SVGGElement | null } }) {
   return (
     <g ref={hub}>
-      <circle cx={x} cy="86" r="13" class="hub" />
+      <circle cx={x} cy="112" r="13" class="hub" />
       {[0, 60, 120, 180, 240, 300].map((a) => (
-        <rect key={a} x={x - 2} y="74" width="4" height="7" class="hub-tooth" transform={`rotate(${a} ${x} 86)`} />
+        <rect key={a} x={x - 2} y="100" width="4" height="7" class="hub-tooth" transform={`rotate(${a} ${x} 112)`} />
       ))}
     </g>
   );
@@ -89,8 +89,8 @@ export function TapeDeckPanel() {
     const rr = 28 + 16 * p;
     packL.current?.setAttribute('r', rl.toFixed(2));
     packR.current?.setAttribute('r', rr.toFixed(2));
-    hubL.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rl).toFixed(2)} 70 86)`);
-    hubR.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rr).toFixed(2)} 190 86)`);
+    hubL.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rl).toFixed(2)} 100 112)`);
+    hubR.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rr).toFixed(2)} 220 112)`);
     const an = st.mode === 'rec' ? (take?.analyser ?? null) : st.mode === 'play' ? tape.playAnalyser() : null;
     const level = core.meterLevel(an);
     const tl = level;
@@ -203,32 +203,35 @@ export function TapeDeckPanel() {
             <div class="deck-top">
               <span class="engraved">Stereo cassette sampler</span>
               <span class="rec-tag">
-                <Led on={recording || arming} color={recording ? '#ff3b3b' : arming ? '#ffb347' : undefined} /> {arming ? 'Ready' : 'Rec'} · {sourceLabel(rec.source)}
+                <Led on={recording || arming} color={recording ? '#ff3b3b' : arming ? '#ffb347' : undefined} /> {arming ? 'Ready' : 'Rec'} ·{' '}
+                {sourceLabel(rec.source)}
               </span>
             </div>
-            <svg
-              class={`cassette${winding !== 0 ? ' winding' : ''}`}
-              viewBox="0 0 260 160"
-              role="img"
-              aria-label={`Cassette: ${labelText}`}
-            >
-              <rect x="4" y="4" width="252" height="152" rx="12" class="shell" />
-              <rect x="18" y="14" width="224" height="40" rx="5" class={`label-stripe${recording ? ' rec' : ''}`} />
-              <text x="26" y="32" class="label-text">
+            <svg class={`cassette${winding !== 0 ? ' winding' : ''}`} viewBox="0 0 320 210" role="img" aria-label={`Cassette: ${labelText}`}>
+              <defs>
+                <clipPath id="tape-window">
+                  <rect x="34" y="64" width="252" height="96" rx="22" />
+                </clipPath>
+              </defs>
+              <rect x="4" y="4" width="312" height="202" rx="14" class="shell" />
+              <rect x="18" y="12" width="284" height="46" rx="6" class={`label-stripe${recording ? ' rec' : ''}`} />
+              <text x="28" y="32" class="label-text">
                 {labelText.toUpperCase().slice(0, 26)}
               </text>
-              <text x="234" y="32" class="label-tail" text-anchor="end">
+              <text x="292" y="32" class="label-tail" text-anchor="end">
                 {tail}
               </text>
-              <text x="26" y="47" class="label-line">
+              <text x="28" y="50" class="label-line">
                 TOVRIN LOOP DEN · {list.length} CLIP{list.length === 1 ? '' : 'S'}
               </text>
-              <rect x="40" y="60" width="180" height="52" rx="26" class="window" />
-              <circle ref={packL} cx="70" cy="86" r="44" class="pack" />
-              <circle ref={packR} cx="190" cy="86" r="28" class="pack" />
-              <Hub x={70} hub={hubL} />
-              <Hub x={190} hub={hubR} />
-              <path d="M60 156l10-28h120l10 28" class="shell-foot" />
+              <rect x="34" y="64" width="252" height="96" rx="22" class="window" />
+              <g clip-path="url(#tape-window)">
+                <circle ref={packL} cx="100" cy="112" r="44" class="pack" />
+                <circle ref={packR} cx="220" cy="112" r="28" class="pack" />
+              </g>
+              <Hub x={100} hub={hubL} />
+              <Hub x={220} hub={hubR} />
+              <path d="M80 206l12-32h136l12 32" class="shell-foot" />
             </svg>
             <div class="meters">
               <span class="tape-counter" role="img" aria-label={`Tape counter ${counter} seconds`}>
@@ -254,7 +257,7 @@ export function TapeDeckPanel() {
                 <button
                   key={k.id}
                   type="button"
-                  class={`key transport-key ${k.id}${k.latched ? ' latched' : ''}`}
+                  class={`key transport-key t-${k.id}${k.latched ? ' latched' : ''}`}
                   aria-label={k.label}
                   aria-pressed={k.id === 'play' || k.id === 'rec' ? k.latched : undefined}
                   onClick={press[k.id]}
@@ -335,10 +338,40 @@ export function TapeDeckPanel() {
               </div>
               <div class="knob-row">
                 <Knob size="sm" color={TAPE} label="Wow" value={knobs.wow} def={0.25} format={pct} onChange={(v) => tape.setTapeSettings({ wow: v })} />
-                <Knob size="sm" color={TAPE} label="Flutter" value={knobs.flutter} def={0.2} format={pct} onChange={(v) => tape.setTapeSettings({ flutter: v })} />
+                <Knob
+                  size="sm"
+                  color={TAPE}
+                  label="Flutter"
+                  value={knobs.flutter}
+                  def={0.2}
+                  format={pct}
+                  onChange={(v) => tape.setTapeSettings({ flutter: v })}
+                />
                 <Knob size="sm" color={TAPE} label="Saturate" value={knobs.sat} def={0.3} format={pct} onChange={(v) => tape.setTapeSettings({ sat: v })} />
-                <Knob size="sm" color={TAPE} label="Low" value={knobs.low} min={-1} max={1} def={0} bipolar format={tapeDb} onChange={(v) => tape.setTapeSettings({ low: v })} />
-                <Knob size="sm" color={TAPE} label="High" value={knobs.high} min={-1} max={1} def={0} bipolar format={tapeDb} onChange={(v) => tape.setTapeSettings({ high: v })} />
+                <Knob
+                  size="sm"
+                  color={TAPE}
+                  label="Low"
+                  value={knobs.low}
+                  min={-1}
+                  max={1}
+                  def={0}
+                  bipolar
+                  format={tapeDb}
+                  onChange={(v) => tape.setTapeSettings({ low: v })}
+                />
+                <Knob
+                  size="sm"
+                  color={TAPE}
+                  label="High"
+                  value={knobs.high}
+                  min={-1}
+                  max={1}
+                  def={0}
+                  bipolar
+                  format={tapeDb}
+                  onChange={(v) => tape.setTapeSettings({ high: v })}
+                />
               </div>
               <div class="key-row">
                 <button

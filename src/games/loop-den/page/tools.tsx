@@ -437,7 +437,7 @@ export function ToolTray() {
     openTool.set(key);
   };
   return (
-    <div class="tool-tray" role="group" aria-label="Tools">
+    <div class="tool-tray tray" role="group" aria-label="Tools">
       <button type="button" class="tool-btn" onClick={() => show('tempo')}>
         <span class="tool-name">Tempo</span>
         <span class="tool-read">{bpm} bpm</span>
