@@ -126,6 +126,12 @@ test.describe('tape deck', () => {
     const [take] = await storedClips(page);
     expect(take!.frames / take!.rate).toBeGreaterThan(0.8);
     expect(take!.frames / take!.rate).toBeLessThan(2.5);
+    await tape(page).getByRole('button', { name: 'Print' }).click();
+    await expect(deckStatus(page)).toHaveText('Printed as Take 01 · tape. The tape sound is baked in.');
+    await expect(tape(page).locator('.clip-list .clip-name')).toHaveText(['Take 01', 'Take 01 · tape']);
+    // The print is the take plus a 24 ms tail.
+    const printed = (await storedClips(page)).find((c) => c.name === 'Take 01 · tape')!;
+    expect(printed.frames).toBe(take!.frames + Math.ceil(take!.rate * 0.024));
   });
 
   test('from the room, one bar long while the pattern plays, the take lasts one bar to the frame', async ({ page }) => {

@@ -7,7 +7,7 @@ import { TAKE_LIMIT } from '../tape-deck';
 import { TAKE_BARS } from '../tape';
 import { TAKE_SOURCES, type TakeSource } from '../take-recorder';
 import { FoldButton, Knob, Led, MaximiseButton, Screws, useMaximise, useSectionFold } from './controls';
-import { prefersReducedMotion, useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { prefersReducedMotion, setAttr, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { NameField } from './name-field';
 import { ClickControl } from './tools';
 
@@ -87,18 +87,18 @@ export function TapeDeckPanel() {
     }
     const rl = 28 + 16 * (1 - p);
     const rr = 28 + 16 * p;
-    packL.current?.setAttribute('r', rl.toFixed(2));
-    packR.current?.setAttribute('r', rr.toFixed(2));
-    hubL.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rl).toFixed(2)} 100 112)`);
-    hubR.current?.setAttribute('transform', `rotate(${((a.angle * 44) / rr).toFixed(2)} 220 112)`);
+    setAttr(packL.current, 'r', rl.toFixed(1));
+    setAttr(packR.current, 'r', rr.toFixed(1));
+    setAttr(hubL.current, 'transform', `rotate(${(((a.angle * 44) / rl) % 360).toFixed(1)} 100 112)`);
+    setAttr(hubR.current, 'transform', `rotate(${(((a.angle * 44) / rr) % 360).toFixed(1)} 220 112)`);
     const an = st.mode === 'rec' ? (take?.analyser ?? null) : st.mode === 'play' ? tape.playAnalyser() : null;
     const level = core.meterLevel(an);
     const tl = level;
     const tr = level * (0.92 + Math.random() * 0.08);
     a.l += (tl - a.l) * (tl > a.l ? 0.5 : 0.12);
     a.r += (tr - a.r) * (tr > a.r ? 0.5 : 0.12);
-    needleL.current?.setAttribute('transform', `rotate(${(-48 + a.l * 96).toFixed(2)} 50 52)`);
-    needleR.current?.setAttribute('transform', `rotate(${(-48 + a.r * 96).toFixed(2)} 50 52)`);
+    setAttr(needleL.current, 'transform', `rotate(${(-48 + a.l * 96).toFixed(1)} 50 52)`);
+    setAttr(needleR.current, 'transform', `rotate(${(-48 + a.r * 96).toFixed(1)} 50 52)`);
     const text = String(Math.floor(t) % 1000).padStart(3, '0');
     if (text !== counterText.current) {
       counterText.current = text;

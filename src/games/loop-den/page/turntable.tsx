@@ -7,7 +7,7 @@ import type { Clip } from '../clip-library';
 import type { TurntableDeck } from '../turntable-deck';
 import { DustLevels, readDeckOptions, type DeckOptions } from '../vinyl';
 import { FoldButton, Led, useMaximise, useSectionFold } from './controls';
-import { prefersReducedMotion, useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { prefersReducedMotion, setAttr, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { openSampleBin } from './sample-bin';
 
 export const TURN = 1.8;
@@ -220,16 +220,16 @@ export function TurntablePanel() {
     const dr = draw.current;
     const h = hold.current;
     if (!h?.held && !prefersReducedMotion()) dr.platter = (dr.platter + ((rd.speed * dt) / TURN) * 360) % 360;
-    platterG.current?.setAttribute('transform', `rotate(${dr.platter.toFixed(2)} ${CX} ${CY})`);
+    setAttr(platterG.current, 'transform', `rotate(${dr.platter.toFixed(2)} ${CX} ${CY})`);
     const dur = st.record?.duration ?? 0;
     if (st.full) {
       const shown = h?.held ? wrapIn(h.start + (h.total * TURN) / 360, dur) : needle.current;
-      cueMark.current?.setAttribute('transform', `rotate(${((shown / TURN) * 360 - dr.platter).toFixed(2)} ${CX} ${CY})`);
+      setAttr(cueMark.current, 'transform', `rotate(${((shown / TURN) * 360 - dr.platter).toFixed(2)} ${CX} ${CY})`);
       drawStrip(shown, dur);
     }
     const target = (st.on || st.cued) && dur > 0 ? 18 + 12 * (needle.current / dur) : 0;
     dr.arm += (target - dr.arm) * Math.min(1, dt * 2.2);
-    arm.current?.setAttribute('transform', `rotate(${dr.arm.toFixed(2)} 660 130)`);
+    setAttr(arm.current, 'transform', `rotate(${dr.arm.toFixed(2)} 660 130)`);
     const text = mss(needle.current);
     if (text !== dr.text) {
       dr.text = text;
