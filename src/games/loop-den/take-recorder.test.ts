@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { REC_PROCESSOR_SOURCE } from './rec-processor';
-import { FakeBuffer } from './testing/fakes';
+import { FakeBuffer, fakeEnv } from './testing/fakes';
 import { loadProcessor } from './testing/worklet-stub';
-import { micErrorText, trimLeadSilence } from './take-recorder';
+import { createAudioCore } from './audio-core';
+import { createDriveUnit } from './drive';
+import { createMicInput, createTakeRecorder, micErrorText, trimLeadSilence } from './take-recorder';
 
 const make = (c: number, l: number, r: number) => new FakeBuffer(c, l, r) as unknown as AudioBuffer;
 const ramp = (n: number, from: number) => Float32Array.from({ length: n }, (_, i) => from + i);
@@ -82,4 +84,45 @@ it('names the microphone failures', () => {
   expect(micErrorText({ name: 'NotFoundError' })).toBe('No microphone found.');
   expect(micErrorText(new Error('Busy'))).toBe('Busy');
   expect(micErrorText({})).toBe('Could not open the microphone.');
+});
+
+describe('recordTake (script-processor fallback)', () => {
+  const block = (t0: number, n: number, from: number) => {
+    const data = ramp(n, from);
+    return { playbackTime: t0 + (2 * n) / 48000, inputBuffer: { numberOfChannels: 1, getChannelData: () => data } };
+  };
+
+  it('a take asked for in the past starts 20 ms from now, and the blocks are cut to the start and stop frames', async () => {
+    const env = fakeEnv();
+    const core = createAudioCore(env, createDriveUnit(env));
+    const recorder = createTakeRecorder(env, core, createMicInput(env, core));
+    env.ctx.currentTime = 5;
+    const take = await recorder.recordTake('room', 1);
+    expect(take.start).toBeCloseTo(5.02, 9);
+    const node = env.ctx.of('script')[0]!;
+    const handler = node.onaudioprocess as (e: unknown) => void;
+    const n = 4096;
+    const t0 = 5.02 - 100 / 48000;
+    // A block that ends before the start is ignored; the first is cut 100 frames in.
+    handler(block(t0 - n / 48000, n, 0));
+    handler(block(t0, n, 0));
+    take.stopAt(t0 + (n + 50) / 48000);
+    handler(block(t0 + n / 48000, n, 10000));
+    const done = take.stop(t0 + (n + 50) / 48000);
+    const buffer = await done;
+    expect(buffer.length).toBe(n - 100 + 50);
+    expect(buffer.getChannelData(0)[0]).toBe(100);
+    expect(buffer.getChannelData(1)[n - 100]).toBe(10000);
+  });
+
+  it('a take with nothing captured fails with the Part message, and the microphone without capture gives the HTTPS text', async () => {
+    const env = fakeEnv();
+    const core = createAudioCore(env, createDriveUnit(env));
+    const recorder = createTakeRecorder(env, core, createMicInput(env, core));
+    const take = await recorder.recordTake('room');
+    const stopped = take.stop();
+    env.clock.advance(700);
+    await expect(stopped).rejects.toThrow('Nothing came in. Check the source and try again.');
+    await expect(recorder.recordTake('mic')).rejects.toThrow('Open Loop Den over HTTPS or localhost to use the microphone.');
+  });
 });

@@ -599,9 +599,11 @@ export function TurntablePanel() {
                 value={record?.id ?? ''}
                 onChange={(e) => {
                   const id = e.currentTarget.value;
-                  setSelected(id || null);
-                  needle.current = 0;
                   const clip = id ? clips.clipById(id) : undefined;
+                  // Taking the record off the platter also stops it, so the deck never plays a clip the section no longer shows.
+                  if (!clip) stopAll();
+                  setSelected(clip ? clip.id : null);
+                  needle.current = 0;
                   if (clip && on) void startAt(clip, 0);
                   else setCued(false);
                 }}
