@@ -36,6 +36,8 @@ export interface Turntable {
 }
 
 const wrap = (t: number, d: number) => (d > 0 ? ((t % d) + d) % d : 0);
+/** A renamed clip is a new object with the same sound: the record stays on. */
+const sameRecord = (a: Clip | null, b: Clip | null) => a === b || (!!a && !!b && a.id === b.id && a.buffer === b.buffer);
 
 function workletDeck(env: StudioEnv, ctx: AudioContext, out: GainNode, Node: typeof AudioWorkletNode): TurntableDeck {
   const node = new Node(ctx, DECK_PROCESSOR_NAME, { numberOfInputs: 0, numberOfOutputs: 1, outputChannelCount: [2] });
@@ -68,7 +70,10 @@ function workletDeck(env: StudioEnv, ctx: AudioContext, out: GainNode, Node: typ
       else send({ analog: opts.analog });
     },
     load(next) {
-      if (next === clip) return;
+      if (sameRecord(next, clip)) {
+        clip = next;
+        return;
+      }
       clip = next;
       duration = next ? next.duration : 0;
       report = { pos: 0, speed: 0, at: env.now() };
@@ -151,7 +156,10 @@ function bufferDeck(ctx: AudioContext, out: GainNode): TurntableDeck {
     opts: Object.freeze({ analog: false, dust: 'off' }),
     setOpts() {},
     load(next) {
-      if (next === clip) return;
+      if (sameRecord(next, clip)) {
+        clip = next;
+        return;
+      }
       halt();
       clip = next;
       pos = 0;
