@@ -26,6 +26,10 @@ export async function renderDefaultPattern(seconds: number, driveOn = true): Pro
     makeBuffer: (c, l, r) => new AudioBuffer({ numberOfChannels: c, length: l, sampleRate: r }),
     playbackSession: () => {},
     onGesture: () => () => {},
+    mediaDevices: () => null,
+    pageVisible: () => true,
+    onMuteChange: () => () => {},
+    makeOfflineContext: (c, l, r) => new OfflineAudioContext(c, l, r),
   };
   const studio = createStudio(env);
   studio.drive.setDriveOn(driveOn);

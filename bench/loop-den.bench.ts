@@ -56,7 +56,15 @@ export default async function () {
   const bundle = await renderBundle();
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
   try {
-    await new Promise((r) => setTimeout(r, 800));
+    // The server answers once it is up; a loaded machine may take a few seconds.
+    for (let i = 0; i < 60; i++) {
+      const up = await fetch(URL_).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -96,7 +104,7 @@ export default async function () {
     const idleScript0 = await metric(cdp, 'ScriptDuration');
     const idleFrames = await frames();
     const idleScript = (await metric(cdp, 'ScriptDuration')) - idleScript0;
-    await page.getByRole('button', { name: 'Play', exact: true }).tap();
+    await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).tap();
     const script0 = await metric(cdp, 'ScriptDuration');
     const playFrames = await frames();
     const script = (await metric(cdp, 'ScriptDuration')) - script0;

@@ -113,8 +113,8 @@ test.describe('rhythm composer', () => {
     await expect(kick.nth(1)).toHaveAttribute('aria-pressed', 'false');
     expect(await page.locator('.tool-btn .ladder .seg.on').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => page.locator('.tool-btn .ladder .seg.on').count(), { timeout: 1000, intervals: [50] }).toBeGreaterThan(0);
     const seen = new Set<number>();
     for (let i = 0; i < 12; i++) {
@@ -123,7 +123,7 @@ test.describe('rhythm composer', () => {
     }
     seen.delete(-1);
     expect(seen.size).toBeGreaterThan(3);
-    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true }).click();
     await expect.poll(() => playingIndex(page)).toBe(-1);
     expect(errors).toEqual([]);
   });
@@ -148,7 +148,7 @@ test.describe('rhythm composer', () => {
   test('sections, length and velocity mode edit the pattern on screen', async ({ page }) => {
     await enterRoom(page);
     await page.getByRole('radio', { name: '32' }).click();
-    await expect(page.locator('.section-line')).toHaveText('Section A · 32 steps. Every channel has its own sound, EQ and level below.');
+    await expect(page.locator('.pads-section .section-line')).toHaveText('Section A · 32 steps. Every channel has its own sound, EQ and level below.');
     await expect(page.locator('.page-btn')).toHaveText([/1–16/, /17–32/]);
     await page.locator('.page-btn').nth(1).click();
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 17');
@@ -191,11 +191,11 @@ test.describe('rhythm composer', () => {
     await expect(countdown).toContainText('Pads · recording in');
     expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
     await expect(page.locator('.composer-top .rec')).toContainText('Rec ●', { timeout: 5000 });
-    await expect(page.locator('.hint').first()).toHaveText('Recording this pass. Hit the pads (or keys 1–5).');
+    await expect(page.locator('.pads-section .hint').first()).toHaveText('Recording this pass. Hit the pads (or keys 1–5).');
     await page.locator('.perf-pad').nth(0).dispatchEvent('pointerdown');
     await expect.poll(() => page.locator('.pad-row').nth(0).locator('.step[aria-pressed="true"]').count()).toBe(1);
     await expect(page.locator('.composer-top .rec')).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
-    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+    await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 });
 
@@ -335,7 +335,7 @@ test.describe('tools and Back', () => {
     await expect(page.locator('.pad-row .row-name')).toHaveText(['Kick', 'Clap', 'Hat', 'Open', 'Empty'].map((n) => new RegExp(n)));
     await expect(page.locator('.tool-btn', { hasText: 'Tempo' })).toContainText('92 bpm');
     await expect(page.locator('.tool-btn', { hasText: 'Output' })).toContainText('80%');
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
     await page.waitForTimeout(300);
     expect(errors).toEqual([]);
   });
@@ -398,7 +398,7 @@ test.describe('inside the cabinet', () => {
     await frame.locator('#beat-start').click();
     await frame.locator('.pads-section').waitFor();
     await page.mouse.click(12, 12);
-    await frame.getByRole('button', { name: 'Play', exact: true }).click();
+    await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
     const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
     await expect.poll(() => playingIndex(studio)).toBeGreaterThanOrEqual(0);
     const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
@@ -411,6 +411,6 @@ test.describe('inside the cabinet', () => {
     await page.keyboard.press('Escape');
     await expect.poll(held).toBe(false);
     await expect.poll(() => playingIndex(studio), { timeout: 2000 }).not.toBe(at);
-    await expect(frame.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+    await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 });

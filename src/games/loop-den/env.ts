@@ -36,6 +36,14 @@ export interface StudioEnv {
   playbackSession(): void;
   /** Adds one capture-phase handler on the window for the gesture events; returns its removal. */
   onGesture(handler: () => void): () => void;
+  /** The page's microphone request, or null where the page offers no capture at all. */
+  mediaDevices(): Pick<MediaDevices, 'getUserMedia'> | null;
+  /** True while the page is shown. */
+  pageVisible(): boolean;
+  /** Calls `handler` on every visibility change and on the arcade's visor hold and resume; returns its removal. */
+  onMuteChange(handler: () => void): () => void;
+  /** An offline audio context for renders, or null where the page has none. */
+  makeOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext | null;
 }
 
 export const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;

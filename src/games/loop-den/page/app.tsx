@@ -7,7 +7,7 @@ import { SECTION_NAMES } from '../composer-model';
 import { RhythmComposerPanel } from './composer-panel';
 import { Screws, SpeakerCone } from './controls';
 import { useStudio, useStudioStore } from './hooks';
-import { startPadPoll } from './pad-poll';
+import { startFocusNavigator } from './focus-navigator';
 import { DrivePanel, LevelLadder, ToolTray, openTool } from './tools';
 
 export const SKIP_SPLASH_KEY = 'loopden.skipSplash';
@@ -278,11 +278,11 @@ function Room() {
       if (live) setReady(true);
     });
     const unlock = core.unlockAudioOnGesture();
-    const stopPads = startPadPoll(studio);
+    const stopNavigator = startFocusNavigator(studio);
     return () => {
       live = false;
       unlock();
-      stopPads();
+      stopNavigator();
     };
   }, []);
   const speakers = settings.speakers !== false;

@@ -64,3 +64,15 @@ export function useClockStep(): number {
   useEffect(() => clock.subscribeSteps((inBar) => setStep(inBar < 0 ? -1 : inBar)), [clock]);
   return step;
 }
+
+const lastAttr = new WeakMap<Element, Map<string, string>>();
+
+/** Sets an attribute only when its text changes, so an idle drawing costs no repaint. */
+export function setAttr(el: Element | null, name: string, value: string): void {
+  if (!el) return;
+  let seen = lastAttr.get(el);
+  if (!seen) lastAttr.set(el, (seen = new Map()));
+  if (seen.get(name) === value) return;
+  seen.set(name, value);
+  el.setAttribute(name, value);
+}

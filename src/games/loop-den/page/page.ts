@@ -5,10 +5,12 @@ import type { LoopDenService } from '../../../platform/globals/loop-den';
 import { local, session } from '../../../platform/storage';
 import { GESTURE_EVENTS, type StudioEnv } from '../env';
 import { createStudio, type Studio } from '../studio';
-import { StudioApp } from './app';
+import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
 import { StudioContext } from './hooks';
+import { TapeDeckPanel } from './tape-deck';
+import { TurntablePanel } from './turntable';
 
 type AudioCtor = typeof AudioContext;
 
@@ -55,6 +57,25 @@ export function windowEnv(win: Window & typeof globalThis): StudioEnv {
         for (const e of GESTURE_EVENTS) win.removeEventListener(e, handler, true);
       };
     },
+    mediaDevices() {
+      const devices = win.navigator.mediaDevices;
+      return devices && typeof devices.getUserMedia === 'function' ? devices : null;
+    },
+    pageVisible: () => win.document.visibilityState !== 'hidden',
+    onMuteChange(handler) {
+      win.document.addEventListener('visibilitychange', handler);
+      win.addEventListener('arcade-visor-hold', handler);
+      win.addEventListener('arcade-visor-resume', handler);
+      return () => {
+        win.document.removeEventListener('visibilitychange', handler);
+        win.removeEventListener('arcade-visor-hold', handler);
+        win.removeEventListener('arcade-visor-resume', handler);
+      };
+    },
+    makeOfflineContext(channels, length, sampleRate) {
+      const Ctor = win.OfflineAudioContext as typeof OfflineAudioContext | undefined;
+      return Ctor ? new Ctor(channels, length, sampleRate) : null;
+    },
   };
 }
 
@@ -79,6 +100,8 @@ export function createLoopDenService(win: Window & typeof globalThis): LoopDenSe
 
 export function startLoopDen(win: Window & typeof globalThis): Studio {
   composerSlots.DrumLane = DrumLaneEditor;
+  roomSlots.TapeDeck = TapeDeckPanel;
+  roomSlots.Turntable = TurntablePanel;
   const studio = createStudio(windowEnv(win));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.

@@ -8,6 +8,7 @@ import { formatDb, formatPercent, ladderSegments, segmentHeat, tapTempo } from '
 import { createStore } from '../store';
 import { ACCENT, BeatLeds, Knob, Led, fullscreenElementOf, useMaximise, useSectionFold } from './controls';
 import { useClockStep, useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { SampleBinButton, SampleBinHost } from './sample-bin';
 
 export interface PanelProps {
   big: boolean;
@@ -436,7 +437,7 @@ export function ToolTray() {
     openTool.set(key);
   };
   return (
-    <div class="tool-tray" role="group" aria-label="Tools">
+    <div class="tool-tray tray" role="group" aria-label="Tools">
       <button type="button" class="tool-btn" onClick={() => show('tempo')}>
         <span class="tool-name">Tempo</span>
         <span class="tool-read">{bpm} bpm</span>
@@ -465,7 +466,9 @@ export function ToolTray() {
         <span class="tool-name">Output · {Math.round(volume * 100)}%</span>
         <LevelLadder segments={18} extra="slim" />
       </button>
+      <SampleBinButton />
       {open && TOOLS[open] && <ToolCard tool={open} onClose={() => openTool.set(null)} />}
+      <SampleBinHost />
       <CountInOverlay />
     </div>
   );

@@ -132,6 +132,15 @@ export class FakeContext {
     n.getByteFrequencyData = (buf: Uint8Array) => buf.fill(0);
     return n;
   }
+  createScriptProcessor(size = 4096) {
+    const n = this.node('script');
+    n.bufferSize = size;
+    n.onaudioprocess = null;
+    return n;
+  }
+  createMediaStreamSource() {
+    return this.node('stream-source');
+  }
   createBuffer(channels: number, length: number, rate: number) {
     return new FakeBuffer(channels, length, rate);
   }
@@ -231,5 +240,9 @@ export function fakeEnv(options: { stored?: Record<string, string>; idb?: IDBFac
     makeBuffer: (c, l, r) => new FakeBuffer(c, l, r) as unknown as AudioBuffer,
     playbackSession: () => {},
     onGesture: () => () => {},
+    mediaDevices: () => null,
+    pageVisible: () => true,
+    onMuteChange: () => () => {},
+    makeOfflineContext: () => null,
   };
 }
