@@ -157,7 +157,7 @@ test.describe('standalone player', () => {
     expect(await page.evaluate(() => localStorage.getItem('kvx.tunebox.punch'))).toBe('true');
   });
 
-  test('every generated track decodes and its decoded length matches its seconds', async ({ page }) => {
+  test('every generated track decodes to its seconds, lasts at least a minute, and the soundtrack stays under 40 MB', async ({ page }) => {
     await page.goto(PLAYER);
     const results = await page.evaluate(async () => {
       const list = (await (await fetch('/projects/tune-box/tracks')).json()).tracks as { id: string; file: string; seconds: number }[];
@@ -174,8 +174,11 @@ test.describe('standalone player', () => {
     expect(new Set(results.map((r) => r.id)).size).toBe(60);
     for (const r of results) {
       expect(r.id).toMatch(/^theme-\d\d-[a-z0-9-]+$/);
-      expect(Math.abs(r.decoded - r.seconds), r.id).toBeLessThan(0.002);
+      expect(Math.abs(r.decoded - r.seconds), r.id).toBeLessThan(0.001);
+      expect(r.decoded, r.id).toBeGreaterThanOrEqual(60);
     }
+    const bytes = fs.readdirSync(path.join(SOUNDTRACK, 'music')).reduce((n, f) => n + fs.statSync(path.join(SOUNDTRACK, 'music', f)).size, 0);
+    expect(bytes).toBeLessThan(40 * 1024 * 1024);
   });
 });
 
