@@ -63,7 +63,7 @@ export async function buildKanaSheet(): Promise<string> {
     const subset = await subsetFont(source, chars.join(''), { targetFormat: 'woff2' });
     const range = chars.map((c) => `U+${hex(c.codePointAt(0)!)}`).join(', ');
     rules.push(
-      `@font-face {\n  font-family: ${KANA_FAMILY};\n  font-style: normal;\n  font-weight: 100 900;\n  font-display: swap;\n  src: url(data:font/woff2;base64,${Buffer.from(subset).toString('base64')}) format('woff2');\n  unicode-range: ${range};\n}`,
+      `@font-face {\n  font-family: ${KANA_FAMILY};\n  font-style: normal;\n  font-weight: 100 900;\n  font-display: block;\n  src: url(data:font/woff2;base64,${Buffer.from(subset).toString('base64')}) format('woff2');\n  unicode-range: ${range};\n}`,
     );
   }
   return `/* ${KANA_FAMILY}: Noto Sans JP ${WEIGHT}, SIL Open Font License 1.1, cut to ${kanaCharacters().length} characters. */\n${rules.join('\n')}\n`;
