@@ -110,14 +110,22 @@ test.describe('standalone player', () => {
     await page.locator('#list .row:not([hidden]) .row-play').click();
     await expect(page.locator('#deckStage')).toHaveText('Now playing · On this device');
     await page.waitForFunction(() => !(document.getElementById('audio') as HTMLAudioElement).paused);
-    await expect(page.locator('#list .row.is-on .row-length')).toHaveText('0:10');
+    const listed = (JSON.parse(fs.readFileSync(path.join(SOUNDTRACK, 'tracks'), 'utf8')) as { tracks: { id: string; seconds: number }[] }).tracks.find(
+      (t) => t.id === 'theme-02-insert-coin-sunrise',
+    )!.seconds;
+    const rounded = Math.round(listed);
+    await expect(page.locator('#list .row.is-on .row-length')).toHaveText(`${Math.floor(rounded / 60)}:${String(rounded % 60).padStart(2, '0')}`);
     const seconds = await page.evaluate(() => window.TuneBoxPlayer!.tracks.find((t) => t.local)!.seconds);
-    expect(seconds).toBeCloseTo(9.691, 2);
+    expect(seconds).toBeCloseTo(listed, 2);
     // A seek past the end stops 0.2 s before it (paused, so playback does not move it on).
-    await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).pause());
+    await page.evaluate((at) => {
+      const audio = document.getElementById('audio') as HTMLAudioElement;
+      audio.pause();
+      audio.currentTime = at;
+    }, listed - 5);
     await page.keyboard.press('Shift+ArrowRight');
-    await page.waitForFunction(() => (document.getElementById('audio') as HTMLAudioElement).currentTime > 9);
-    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeCloseTo(9.691 - 0.2, 2);
+    await page.waitForFunction((end) => (document.getElementById('audio') as HTMLAudioElement).currentTime > end - 1, listed);
+    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeCloseTo(listed - 0.2, 2);
   });
 
   test('keys drive playback and the song page', async ({ page }) => {
