@@ -308,15 +308,17 @@ function note(out: Float32Array, start: number, length: number, midi: number, in
   const held = length * sr;
   const r = Math.max(1, inst.release * sr);
   const g = inst.gain * gain;
-  const fade = inst.fade / sr;
+  // The hold's exponential fade, stepped by one factor a sample.
+  const fadeStep = Math.exp(-inst.fade / sr);
+  let fadeEnv = 1;
   let p1 = 0;
   let p2 = 0.25;
   let lp = 0;
   let releaseFrom = 1;
   for (let i = 0; i < n; i++) {
     const t = i / sr;
-    let env = i < a ? i / a : 1;
-    if (fade) env *= Math.exp(-i * fade);
+    let env = (i < a ? i / a : 1) * fadeEnv;
+    fadeEnv *= fadeStep;
     if (i <= held) releaseFrom = env;
     else env = releaseFrom * Math.max(0, 1 - (i - held) / r);
     const vib = inst.vibrato && t > 0.12 ? 1 + inst.vibrato * Math.sin(TAU * 5.5 * t) : 1;
