@@ -110,14 +110,22 @@ test.describe('standalone player', () => {
     await page.locator('#list .row:not([hidden]) .row-play').click();
     await expect(page.locator('#deckStage')).toHaveText('Now playing · On this device');
     await page.waitForFunction(() => !(document.getElementById('audio') as HTMLAudioElement).paused);
-    await expect(page.locator('#list .row.is-on .row-length')).toHaveText('0:10');
+    const listed = (JSON.parse(fs.readFileSync(path.join(SOUNDTRACK, 'tracks'), 'utf8')) as { tracks: { id: string; seconds: number }[] }).tracks.find(
+      (t) => t.id === 'theme-02-insert-coin-sunrise',
+    )!.seconds;
+    const rounded = Math.round(listed);
+    await expect(page.locator('#list .row.is-on .row-length')).toHaveText(`${Math.floor(rounded / 60)}:${String(rounded % 60).padStart(2, '0')}`);
     const seconds = await page.evaluate(() => window.TuneBoxPlayer!.tracks.find((t) => t.local)!.seconds);
-    expect(seconds).toBeCloseTo(9.691, 2);
+    expect(seconds).toBeCloseTo(listed, 2);
     // A seek past the end stops 0.2 s before it (paused, so playback does not move it on).
-    await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).pause());
+    await page.evaluate((at) => {
+      const audio = document.getElementById('audio') as HTMLAudioElement;
+      audio.pause();
+      audio.currentTime = at;
+    }, listed - 5);
     await page.keyboard.press('Shift+ArrowRight');
-    await page.waitForFunction(() => (document.getElementById('audio') as HTMLAudioElement).currentTime > 9);
-    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeCloseTo(9.691 - 0.2, 2);
+    await page.waitForFunction((end) => (document.getElementById('audio') as HTMLAudioElement).currentTime > end - 1, listed);
+    expect(await page.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeCloseTo(listed - 0.2, 2);
   });
 
   test('keys drive playback and the song page', async ({ page }) => {
@@ -157,7 +165,7 @@ test.describe('standalone player', () => {
     expect(await page.evaluate(() => localStorage.getItem('kvx.tunebox.punch'))).toBe('true');
   });
 
-  test('every generated track decodes and its decoded length matches its seconds', async ({ page }) => {
+  test('every generated track decodes to its seconds, lasts at least a minute, and the soundtrack stays under 40 MB', async ({ page }) => {
     await page.goto(PLAYER);
     const results = await page.evaluate(async () => {
       const list = (await (await fetch('/projects/tune-box/tracks')).json()).tracks as { id: string; file: string; seconds: number }[];
@@ -174,8 +182,11 @@ test.describe('standalone player', () => {
     expect(new Set(results.map((r) => r.id)).size).toBe(60);
     for (const r of results) {
       expect(r.id).toMatch(/^theme-\d\d-[a-z0-9-]+$/);
-      expect(Math.abs(r.decoded - r.seconds), r.id).toBeLessThan(0.002);
+      expect(Math.abs(r.decoded - r.seconds), r.id).toBeLessThan(0.001);
+      expect(r.decoded, r.id).toBeGreaterThanOrEqual(60);
     }
+    const bytes = fs.readdirSync(path.join(SOUNDTRACK, 'music')).reduce((n, f) => n + fs.statSync(path.join(SOUNDTRACK, 'music', f)).size, 0);
+    expect(bytes).toBeLessThan(40 * 1024 * 1024);
   });
 });
 

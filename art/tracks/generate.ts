@@ -1,72 +1,54 @@
 // The arcade's soundtrack: sixty synthesised themes encoded as MP3, the track
 // list the music player reads (`projects/tune-box/tracks`, JSON without a file
 // ending), and the player's case and banner pictures.
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { createCanvas } from '@napi-rs/canvas';
 import { defineGenerator } from '../lib/generator';
-import { encodeMp3, mp3Layout } from './mp3';
-import { SAMPLE_RATE, designTheme, renderTheme, themeFacts, toInt16 } from './synth';
-import { THEMES, themeId } from './titles';
+import { COLOR, buildTheme, type TrackEntry } from './album';
+import { THEMES } from './titles';
 import { writeOutput } from '../lib/output';
 
+export type { TrackEntry };
 export const PLAYER_DIR = 'projects/tune-box';
 export const TRACK_LIST = `${PLAYER_DIR}/tracks`;
 export const CASE_PICTURE = `${PLAYER_DIR}/case.png`;
 export const BANNER_PICTURE = `${PLAYER_DIR}/banner.png`;
-const KBPS = 64;
-const STAGE = 'Tovrin Arcade';
-const ALBUM = 'Tovrin Arcade Soundtrack';
-const COLOR = '#F2B35E';
 
-export interface TrackEntry {
-  id: string;
-  title: string;
-  stage: string;
-  album: string;
-  file: string;
-  cover: string;
-  color: string;
-  seconds: number;
-  key: string;
-  bpm: number;
-  mood: string;
-  voices: string;
-  about: string;
+/** Builds every theme with a pool of worker threads, in list order. */
+export async function buildSoundtrack(threads = Math.max(1, Math.min(8, os.cpus().length - 1))): Promise<{ entry: TrackEntry; mp3: Uint8Array }[]> {
+  const results: { entry: TrackEntry; mp3: Uint8Array }[] = new Array(THEMES.length);
+  const worker = new URL('./worker.ts', import.meta.url).href;
+  let next = 0;
+  const runOne = () =>
+    new Promise<void>((resolve, reject) => {
+      const w = new Worker(`import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(worker)}); })`, { eval: true });
+      const feed = () => {
+        if (next >= THEMES.length) {
+          void w.terminate();
+          resolve();
+          return;
+        }
+        w.postMessage(next++);
+      };
+      w.on('message', (m: { ok: boolean; index?: number; entry?: TrackEntry; mp3?: Uint8Array; error?: string }) => {
+        if (!m.ok) {
+          void w.terminate();
+          reject(new Error(m.error));
+          return;
+        }
+        results[m.index!] = { entry: m.entry!, mp3: m.mp3! };
+        feed();
+      });
+      w.on('error', reject);
+      w.on('online', feed);
+    });
+  await Promise.all(Array.from({ length: Math.min(threads, THEMES.length) }, runOne));
+  return results;
 }
 
-function seedOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h >>> 0;
-}
-
-/** One theme: its MP3 bytes and its entry, the length read back from the file itself. */
-export function buildTheme(index: number): { entry: TrackEntry; mp3: Uint8Array } {
-  const theme = THEMES[index]!;
-  const id = themeId(index, theme.title);
-  const seed = seedOf(id);
-  const design = designTheme(seed);
-  const mp3 = encodeMp3(toInt16(renderTheme(design, seed)), SAMPLE_RATE, KBPS);
-  const facts = themeFacts(design);
-  const entry: TrackEntry = {
-    id,
-    title: theme.title,
-    stage: STAGE,
-    album: ALBUM,
-    file: `music/${id}.mp3`,
-    cover: 'case.png',
-    color: COLOR,
-    seconds: Math.round(mp3Layout(mp3).seconds * 1000) / 1000,
-    key: facts.key,
-    bpm: facts.bpm,
-    mood: theme.mood,
-    voices: facts.voices,
-    about: `A ${theme.mood.toLowerCase()} theme in ${facts.key} at ${facts.bpm} BPM, played on ${facts.voices}.`,
-  };
-  return { entry, mp3 };
-}
+/** One theme in this thread (tests). */
+export { buildTheme };
 
 function drawCase(size: number): Buffer {
   const c = createCanvas(size, size);
@@ -78,7 +60,7 @@ function drawCase(size: number): Buffer {
   g.fillStyle = bg;
   g.fillRect(0, 0, size, size);
   // The case: a rounded sleeve with a disc half out of it.
-  g.fillStyle = '#F2B35E';
+  g.fillStyle = COLOR;
   g.beginPath();
   g.arc(150 * s, 128 * s, 86 * s, 0, Math.PI * 2);
   g.fill();
@@ -130,12 +112,11 @@ function drawBanner(width: number, height: number): Buffer {
 
 export default defineGenerator({
   name: 'tracks',
-  version: 1,
-  run(outDir) {
+  version: 2,
+  async run(outDir) {
     const written: string[] = [];
     const entries: TrackEntry[] = [];
-    for (let i = 0; i < THEMES.length; i++) {
-      const { entry, mp3 } = buildTheme(i);
+    for (const { entry, mp3 } of await buildSoundtrack()) {
       const rel = `${PLAYER_DIR}/${entry.file}`;
       writeOutput(outDir, rel, mp3);
       written.push(rel);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeMp3, mp3Layout } from './mp3';
+import { albumDesigns } from './album';
+import { MIN_SECONDS, designSeconds, themeFacts } from './synth';
 import { THEMES, slugOf, themeId } from './titles';
 
 describe('soundtrack titles', () => {
@@ -26,5 +28,24 @@ describe('MP3 length', () => {
     expect(() => mp3Layout(new Uint8Array([0x49, 0x44, 0x33, 0x04]))).toThrow(/No MP3 frame/);
     const mp3 = encodeMp3(new Int16Array(4000), 22050, 64);
     expect(() => mp3Layout(mp3.subarray(0, mp3.length - 7))).toThrow(/ends inside a frame/);
+  });
+});
+
+describe('album designs', () => {
+  it('gives every theme its own key, tempo and band, and a whole form of at least a minute', () => {
+    const designs = albumDesigns();
+    const facts = designs.map(themeFacts);
+    expect(new Set(facts.map((f) => f.key)).size).toBe(60);
+    expect(new Set(facts.map((f) => f.bpm)).size).toBe(60);
+    expect(new Set(facts.map((f) => f.voices)).size).toBe(60);
+    for (const d of designs) {
+      expect(designSeconds(d)).toBeGreaterThanOrEqual(MIN_SECONDS);
+      const kinds = d.sections.map((s) => s.kind);
+      expect(kinds[0]).toBe('intro');
+      expect(kinds.at(-1)).toBe('ending');
+      expect(kinds).toContain('chorus');
+      expect(kinds).toContain('break');
+    }
+    expect(designs[THEMES.findIndex((t) => t.title === 'Lockstep Waltz')]!.beats).toBe(3);
   });
 });

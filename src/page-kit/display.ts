@@ -62,7 +62,7 @@ const TOOLBAR_STYLES = `
 }
 .display-toolbar label { display: flex; align-items: center; gap: 8px; }
 .display-toolbar select, .display-toolbar button {
-  font: inherit; min-height: 32px; padding: 0 10px; border-radius: 8px;
+  font: inherit; min-height: 40px; padding: 0 10px; border-radius: 8px;
   border: 1px solid rgb(255 255 255 / 0.25); background: rgb(255 255 255 / 0.08); color: inherit;
 }
 .display-toolbar-status {
@@ -72,7 +72,6 @@ const TOOLBAR_STYLES = `
 .display-toolbar-status:empty { display: none; }
 body.${TOOLBAR_CLASS} { padding-top: ${TOOLBAR_HEIGHT}px; box-sizing: border-box; }
 body.${TOOLBAR_CLASS} .app, body.${TOOLBAR_CLASS} .applet { height: calc(100dvh - ${TOOLBAR_HEIGHT}px); }
-body.${TOOLBAR_CLASS} .sleeve-swap { translate: 0 ${TOOLBAR_HEIGHT}px; }
 `;
 
 /** True when the page runs by itself, not inside any frame. */

@@ -52,10 +52,14 @@ export interface RoundRecord {
   at: number;
 }
 
-/** The stored list as it stands; anything that is not a list reads as empty. */
+/**
+ * The stored list's last `ROUND_LIMIT` entries (the most a write ever keeps);
+ * anything that is not a list reads as empty. A list grown long elsewhere is
+ * cut on reading, so nothing downstream ever walks or spreads an unbounded list.
+ */
 export function readRounds(storage: GuardedStorage): unknown[] {
   const raw = storage.readJSON(ROUNDS_KEY, (r) => r);
-  return Array.isArray(raw) ? raw : [];
+  return Array.isArray(raw) ? raw.slice(-ROUND_LIMIT) : [];
 }
 
 export function appendRound(storage: GuardedStorage, record: RoundRecord): void {
@@ -70,6 +74,7 @@ const scoreOf = (entry: unknown): number => {
 
 export function localScoresText(rounds: readonly unknown[]): string {
   if (!rounds.length) return 'Complete a round to record a local score.';
-  const best = Math.max(...rounds.map(scoreOf));
+  let best = -Infinity;
+  for (const r of rounds) best = Math.max(best, scoreOf(r));
   return `${rounds.length} completed rounds · Best ${best} points on this device`;
 }

@@ -493,15 +493,18 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
       }
       return;
     }
+    // P pauses and resumes, also while the pause card's buttons take the arrows.
+    if (e.code === 'KeyP' && !e.repeat && !help.open) {
+      pause();
+      return;
+    }
     if (navButtons().length > 0) {
       const d = e.code === 'ArrowUp' || e.code === 'ArrowLeft' ? -1 : e.code === 'ArrowDown' || e.code === 'ArrowRight' ? 1 : 0;
       if (d !== 0) {
         e.preventDefault();
         navigate(d);
       }
-      return;
     }
-    if (e.code === 'KeyP' && !e.repeat && !help.open) pause();
   });
 
   if (!inArcade()) {

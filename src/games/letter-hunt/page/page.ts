@@ -78,6 +78,9 @@ export function startGame(opts: GameOptions = {}): void {
     status: need(doc, 'status'),
     size: need(doc, 'size'),
     words: need(doc, 'words'),
+    wordPager: doc.querySelector<HTMLElement>('.word-pager'),
+    wordsBack: doc.getElementById('words-back') as HTMLButtonElement | null,
+    wordsMore: doc.getElementById('words-more') as HTMLButtonElement | null,
     help: need<HTMLDialogElement>(doc, 'help'),
     closeHelp: need<HTMLButtonElement>(doc, 'close-help'),
     setup: need<HTMLDialogElement>(doc, 'setup'),
@@ -160,6 +163,8 @@ export function startGame(opts: GameOptions = {}): void {
       return li;
     });
     el.words.replaceChildren(...itemEls);
+    el.words.scrollTop = 0;
+    updatePager();
     el.size.textContent = `${p.n} × ${p.n} grid`;
     hintCell = null;
     clearSelection();
@@ -372,6 +377,26 @@ export function startGame(opts: GameOptions = {}): void {
     store();
     setStatus('Same board restarted.');
   });
+
+  // ---- word bank pager: shown while the bank holds more words than its box shows ----
+  function updatePager(): void {
+    const list = el.words;
+    const over = list.scrollHeight - list.clientHeight > 2;
+    if (el.wordPager) el.wordPager.hidden = !over;
+    if (el.wordsBack) el.wordsBack.disabled = !over || list.scrollTop <= 1;
+    if (el.wordsMore) el.wordsMore.disabled = !over || list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+  }
+  const pageWords = (direction: 1 | -1) => {
+    const list = el.words;
+    const smooth = !win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    // A page less two rows, so the row cut at the edge comes round whole.
+    list.scrollBy({ top: direction * Math.max(20, list.clientHeight - 44), behavior: smooth ? 'smooth' : 'auto' });
+  };
+  el.wordsBack?.addEventListener('click', () => pageWords(-1));
+  el.wordsMore?.addEventListener('click', () => pageWords(1));
+  el.words.addEventListener('scroll', updatePager, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(updatePager).observe(el.words);
+  win.addEventListener('resize', updatePager);
 
   function setPan(on: boolean): void {
     panMode = on;

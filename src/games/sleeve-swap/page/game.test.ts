@@ -3,7 +3,7 @@ import { guardStorage, memoryArea } from '../../../platform/storage';
 import { createRuns } from '../../../page-kit/level-series';
 import { fallbackBoard } from '../rules';
 import { KEYS_ERROR, SleeveSwapGame, type GameUi } from './game';
-import { BEST_KEY, COMPLETE_KEY, KEYS_KEY, localScoresText, readKeys, readRounds, ROUNDS_KEY } from '../records';
+import { BEST_KEY, COMPLETE_KEY, KEYS_KEY, localScoresText, readKeys, readRounds, ROUND_LIMIT, ROUNDS_KEY } from '../records';
 
 function setup(stored: Record<string, string> = {}) {
   const area = memoryArea(stored);
@@ -188,5 +188,15 @@ describe('stored records', () => {
     expect(readRounds(setup({ [ROUNDS_KEY]: '{"score":1}' }).storage)).toEqual([]);
     expect(localScoresText([])).toBe('Complete a round to record a local score.');
     expect(localScoresText([{ score: 40 }, { score: 'x' }, null])).toBe('3 completed rounds · Best 40 points on this device');
+  });
+
+  it('reads only the last rounds of a stored list far longer than any write keeps', () => {
+    // Long enough that spreading it into one call's arguments would overflow the stack.
+    const huge = Array.from({ length: 300_000 }, (_, i) => ({ score: i % 1000, won: false, at: i }));
+    const rounds = readRounds(setup({ [ROUNDS_KEY]: JSON.stringify(huge) }).storage);
+    expect(rounds).toHaveLength(ROUND_LIMIT);
+    expect(rounds.at(-1)).toEqual(huge.at(-1));
+    expect(localScoresText(rounds)).toBe(`${ROUND_LIMIT} completed rounds · Best 999 points on this device`);
+    expect(() => localScoresText(huge)).not.toThrow();
   });
 });

@@ -26,7 +26,11 @@ const group = (n: number) => n.toLocaleString();
 
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+/** The crate's gap between covers as laid out now (it changes with the screen). */
 function swapGap(): number {
+  const row = document.querySelector<HTMLElement>('.sleeve-swap .match-row');
+  const gap = row ? parseFloat(getComputedStyle(row).columnGap) : NaN;
+  if (Number.isFinite(gap)) return gap;
   return typeof matchMedia === 'function' && matchMedia('(max-width: 420px)').matches ? 5 : 7;
 }
 
