@@ -1,6 +1,7 @@
 // The fighter page's scripts in their documented order: the sprite data and
 // the sheet loader, the engine, the shared controls, match options and the
-// round finale, the presentation, then the page itself.
+// round finale, the presentation, then the page itself, and last the
+// console and the other late modules.
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';
@@ -10,5 +11,7 @@ import '../../../fighter/finale/publish';
 import '../../../fighter/presentation/page';
 import './page.css';
 import { startFighterPage } from './page';
+import { installLateModules } from './late';
 
 startFighterPage(window);
+installLateModules(window);
