@@ -36,6 +36,7 @@ const TURN = { up: 0, right: 90, down: 180, left: 270 } as const;
 const FLASH_MS = 380;
 const IDLE_MS = 2600;
 const RETRY_MS = 300;
+const MIN_TARGET = 44.5;
 
 /** What the layout menu needs of the pad. */
 export interface PadCore {
@@ -119,8 +120,10 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     if (doc.querySelector('.app.is-compact')) return 'wide';
     const stage = $('stage');
     const r = stage?.getBoundingClientRect();
-    if (r && r.width / Math.max(1, r.height) >= 1.3) return 'wide';
-    return 'tall';
+    if (!r) return 'tall';
+    // The tall panel takes its height from the stage above it: measure the stage as if the panel were not there.
+    const panel = host && !host.hidden && host.classList.contains('tp-tall') ? host.getBoundingClientRect().height : 0;
+    return r.width / Math.max(1, r.height + panel) >= 1.3 ? 'wide' : 'tall';
   }
 
   function ensureHost(): boolean {
@@ -320,7 +323,16 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     const m = builtMode ?? mode();
     const view = viewOf(core.settings, core.settings.layout, m);
     const k = view.size;
-    const { left: lh, right: rh } = clusterHeights(spec, m, W, H);
+    const sized = clusterHeights(spec, m, W, H);
+    // Every touch area stays at least 44 px, as far as the host's height allows.
+    const floor = (cluster: ClusterSpec, h: number) => {
+      const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
+      const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
+      const room = (H * 0.92) / (1 + above) / k;
+      return Math.max(h, Math.min(MIN_TARGET / Math.min(...sizes) / k, room, (W * 0.52) / cluster.aspect / k));
+    };
+    const lh = floor(spec.left, sized.left);
+    const rh = floor(spec.right, sized.right);
     let inset = 0;
     try {
       inset = parseFloat(win.getComputedStyle(host).getPropertyValue('--tp-safe')) || 0;
