@@ -7,7 +7,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 const TOUCH_KEY = 'tovrin.controls.touch.v1';
 test.describe.configure({ timeout: 180_000 });
 
-type Win = Window & typeof globalThis & { CrewArcadeReview: { getState(): { battle: { mode: string; t: number }; difficulty: string } } };
+type Run = { battle: { mode: string; t: number }; difficulty: string };
 
 for (const [width, height] of [
   [390, 844],
@@ -26,7 +26,7 @@ for (const [width, height] of [
       await expectTappable(page, '#console-start');
       await play.tap();
       await reachFight(page);
-      expect(await page.evaluate(() => (window as Win).CrewArcadeReview.getState().difficulty)).toBe('easy');
+      expect(await page.evaluate(() => (window as unknown as { CrewArcadeReview: { getState(): Run } }).CrewArcadeReview.getState().difficulty)).toBe('easy');
       await expect(play).toHaveText('PAUSE');
 
       // The touch pad, not the page's own face buttons, over the running fight.
@@ -164,7 +164,7 @@ async function reachFight(page: Page): Promise<void> {
     () => {
       const intro = document.querySelector('.match-intro:not(.hidden)');
       if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const run = (window as Win).CrewArcadeReview?.getState();
+      const run = (window as unknown as { CrewArcadeReview?: { getState(): Run } }).CrewArcadeReview?.getState();
       return !intro && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
     },
     undefined,

@@ -46,7 +46,8 @@ export function mountServices(ctx: PageContext, deps: ServicesDeps): void {
     const s = state.run?.seats as BindableSeats | undefined;
     return s && Array.isArray(s.human) ? s : null;
   };
-  const seatsNow = (): BindableSeats | null => (state.screen === 'lobby' ? (state.playerSeats as BindableSeats | null) : (runSeats() ?? (state.playerSeats as BindableSeats | null)));
+  const seatsNow = (): BindableSeats | null =>
+    state.screen === 'lobby' ? (state.playerSeats as BindableSeats | null) : (runSeats() ?? (state.playerSeats as BindableSeats | null));
   const canPause = () => state.screen === 'fight' && state.battle?.mode === 'fight';
   const click = (id: string) => ($(id) as HTMLButtonElement | null)?.click();
 

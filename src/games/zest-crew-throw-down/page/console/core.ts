@@ -126,7 +126,10 @@ export interface Console {
   toggle: HTMLButtonElement | null;
   sheet: HTMLElement;
   panel: HTMLElement;
-  readers: [{ read(pad?: ControllerRecord | null): PadReading; reset(): void; reload?(): void } | null, { read(pad?: ControllerRecord | null): PadReading; reset(): void; reload?(): void } | null];
+  readers: [
+    { read(pad?: ControllerRecord | null): PadReading; reset(): void; reload?(): void } | null,
+    { read(pad?: ControllerRecord | null): PadReading; reset(): void; reload?(): void } | null,
+  ];
   context(): GameContext;
   hapticsOn(): boolean;
   pulse(): void;

@@ -272,13 +272,15 @@ export const TILES: Tile[] = [
 export function shownTiles(c: Console): string[] {
   const group = GROUPS.find((g) => g.id === c.state.tab) ?? GROUPS[0];
   const ids: readonly string[] = group.tiles;
-  return TILES.filter((t) => ids.includes(t.id)).filter((t) => {
-    try {
-      return t.shown(c);
-    } catch {
-      return false;
-    }
-  }).map((t) => t.id);
+  return TILES.filter((t) => ids.includes(t.id))
+    .filter((t) => {
+      try {
+        return t.shown(c);
+      } catch {
+        return false;
+      }
+    })
+    .map((t) => t.id);
 }
 
 /** The page title head with an optional back button. */

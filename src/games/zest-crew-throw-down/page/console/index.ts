@@ -140,7 +140,10 @@ export function installConsole(win: ConsoleScope): ControlsService | null {
     setText(playButton, ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : 'PLAY');
     const start = $('start') as HTMLButtonElement | null;
     playButton.disabled =
-      ctx.screen === 'story' || ctx.screen === 'cine' || (ctx.screen === 'fight' && !ctx.paused && ctx.canPause === false) || (ctx.screen === 'lobby' && !!start?.disabled);
+      ctx.screen === 'story' ||
+      ctx.screen === 'cine' ||
+      (ctx.screen === 'fight' && !ctx.paused && ctx.canPause === false) ||
+      (ctx.screen === 'lobby' && !!start?.disabled);
     controllerButton.disabled = ctx.screen === 'cine';
     setText(controllerButton, c.state.activePad ? 'PAD READY' : 'CONTROLLER');
     if (haptic) {

@@ -36,7 +36,9 @@ export interface RouterOps {
 
 export function installRouter(c: Console): RouterOps {
   const { win, doc, state, game } = c;
-  const now = () => win.performance.now();
+  // Grid and menu repeats run on the frame clock handed to `poll`.
+  let frameTime = win.performance.now();
+  const now = () => frameTime;
 
   const selectMenu = (r: Reading): { left?: boolean; right?: boolean; up?: boolean; down?: boolean } => {
     try {
@@ -114,6 +116,8 @@ export function installRouter(c: Console): RouterOps {
       } catch {
         devices = null;
       }
+      // No seat holds a controller yet: a pad picked up on the select screen still drives Player 1 from its own slot.
+      if (devices && !devices[0] && !devices[1]) devices = null;
     }
     const one = (i: 0 | 1): Reading => {
       const reader = c.readers[i];
@@ -161,7 +165,9 @@ export function installRouter(c: Console): RouterOps {
     const opening = doc.querySelector('.throw-down-opening');
     if (opening) return opening;
     const ctx = c.context();
-    const id = ctx.paused ? 'pause-screen' : ({ round: 'round-screen', story: 'story', result: 'result', lobby: 'lobby' } as Record<string, string>)[ctx.screen] ?? 'controller';
+    const id = ctx.paused
+      ? 'pause-screen'
+      : (({ round: 'round-screen', story: 'story', result: 'result', lobby: 'lobby' } as Record<string, string>)[ctx.screen] ?? 'controller');
     return doc.getElementById(id);
   }
 
@@ -235,8 +241,9 @@ export function installRouter(c: Console): RouterOps {
     }
   }
 
-  function poll(): void {
+  function poll(timestamp: number): void {
     if (doc.hidden) return;
+    frameTime = Number.isFinite(timestamp) ? timestamp : win.performance.now();
     // 2. a parent page's pad navigation
     let owned = false;
     if (c.framed) {
@@ -351,7 +358,7 @@ export function installRouter(c: Console): RouterOps {
       } else menuNavigation(readings);
     }
     // 13. the on-page music sheet follows the player about once a second
-    if (state.sheet === 'music' && !state.hostOpen && now() - state.lastStatusAt > STATUS_EVERY_MS) c.requestStatus();
+    if (state.sheet === 'music' && !state.hostOpen && win.performance.now() - state.lastStatusAt > STATUS_EVERY_MS) c.requestStatus();
     c.repaint();
   }
 

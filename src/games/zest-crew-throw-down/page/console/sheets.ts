@@ -68,7 +68,8 @@ export function installSheets(c: Console): void {
           group.setAttribute('aria-label', 'Keyboard layout');
           const legend = p('', 'console-controller-map');
           const paint = () => {
-            for (const b of Array.from(group.querySelectorAll<HTMLElement>('[data-preset]'))) b.setAttribute('aria-pressed', String(b.dataset.preset === keys.id()));
+            for (const b of Array.from(group.querySelectorAll<HTMLElement>('[data-preset]')))
+              b.setAttribute('aria-pressed', String(b.dataset.preset === keys.id()));
             try {
               legend.textContent = keys.current().legend;
             } catch {

@@ -196,7 +196,8 @@ export function mountTouchMenu(core: PadCore): void {
   function repaint(): void {
     if (!sheet) return;
     const classic = core.settings.layout === 'classic';
-    for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-layout]'))) b.setAttribute('aria-pressed', String(b.dataset.layout === core.settings.layout));
+    for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-layout]')))
+      b.setAttribute('aria-pressed', String(b.dataset.layout === core.settings.layout));
     for (const row of Array.from(sheet.querySelectorAll<HTMLElement>('.tp-row'))) row.hidden = classic;
     for (const id of ['arrange', 'hit', 'idle', 'reset']) els[id]!.hidden = classic;
     const size = Math.round(core.view().size * 100);

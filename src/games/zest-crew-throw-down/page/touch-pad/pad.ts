@@ -403,8 +403,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
 
   function updateVisibility(): void {
     if (!host) return;
-    const hide =
-      core.settings.layout === 'classic' || (!fightShows() && !core.arranging) || (root.classList.contains('controls-hidden') && !core.arranging);
+    const hide = core.settings.layout === 'classic' || (!fightShows() && !core.arranging) || (root.classList.contains('controls-hidden') && !core.arranging);
     const was = host.hidden;
     host.hidden = hide;
     host.classList.toggle('tp-arrange', core.arranging);

@@ -6,7 +6,11 @@ describe('touch layout settings', () => {
     ['not an object', 'junk', defaultSettings()],
     ['an unknown layout', { layout: 'mega' }, { layout: 'ghost', hit: false, idle: true, views: {} }],
     ['truthy hit, idle not exactly false', { layout: 'wheel', hit: 'yes', idle: 0, views: [] }, { layout: 'wheel', hit: true, idle: true, views: {} }],
-    ['hit zero, idle false', { layout: 'classic', hit: 0, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } }, { layout: 'classic', hit: false, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } }],
+    [
+      'hit zero, idle false',
+      { layout: 'classic', hit: 0, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } },
+      { layout: 'classic', hit: false, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } },
+    ],
   ])('reads %s', (_, raw, want) => {
     expect(readSettings(raw)).toEqual(want);
   });

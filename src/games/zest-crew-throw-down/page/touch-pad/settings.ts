@@ -73,7 +73,11 @@ export function pieceOf(view: TouchLayoutView, id: string): Required<PieceAdjust
 }
 
 /** A drag's new offsets: the start offsets plus the movement as fractions of the host, clamped. */
-export function dragOffsets(start: { dx: number; dy: number }, moved: { x: number; y: number }, host: { width: number; height: number }): { dx: number; dy: number } {
+export function dragOffsets(
+  start: { dx: number; dy: number },
+  moved: { x: number; y: number },
+  host: { width: number; height: number },
+): { dx: number; dy: number } {
   return {
     dx: clampOffset(start.dx + (host.width > 0 ? moved.x / host.width : 0)),
     dy: clampOffset(start.dy + (host.height > 0 ? moved.y / host.height : 0)),
