@@ -402,6 +402,10 @@ test('inside the cabinet, the console music opens the arcade music panel and the
     undefined,
     { timeout: 60_000 },
   );
+  // The run asked the cabinet for match music: the arcade's own player plays, unseen, and the page shows the track.
+  await expect(frame.locator('#status')).toHaveText(/^♪ \S.* · \d+ BPM$/, { timeout: 30_000 });
+  await expect(frame.locator('[data-match-music]')).toHaveText('♪ Match music On');
+  expect(await page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(false);
   // Select on the pad is the music control.
   await setButton(frame, SELECT, true);
   await expect.poll(() => page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(true);
