@@ -124,6 +124,37 @@ for (const [width, height] of [
   });
 }
 
+test.describe('TV presentation on a touch screen', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test('hides the touch pad; a second finger pauses a live fight, a third does nothing', async ({ page }) => {
+    await startFight(page);
+    await page.evaluate(() => (window as unknown as { TovrinPresentation: { enter(): void } }).TovrinPresentation.enter());
+    await expect(page.locator('html')).toHaveClass(/game-presentation/);
+    await expect(page.locator('#tp-host')).toBeHidden();
+    await expect(page.locator('.game-console-row')).toBeHidden();
+    const paused = () =>
+      page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { paused: boolean } } }).TovrinGameControls.context().paused);
+    await touch(page, 'touchStart', [{ id: 1, x: 300, y: 200 }]);
+    expect(await paused()).toBe(false);
+    await touch(page, 'touchStart', [
+      { id: 1, x: 300, y: 200 },
+      { id: 2, x: 500, y: 200 },
+    ]);
+    await expect.poll(paused).toBe(true);
+    await expect(page.locator('#pause-screen .presentation-exit')).toBeVisible();
+    await touch(page, 'touchStart', [
+      { id: 1, x: 300, y: 200 },
+      { id: 2, x: 500, y: 200 },
+      { id: 3, x: 600, y: 100 },
+    ]);
+    expect(await paused()).toBe(true);
+    await touch(page, 'touchEnd', []);
+    await expectTappable(page, '#pause-screen .presentation-exit');
+    await page.locator('#pause-screen .presentation-exit').tap();
+    await expect(page.locator('html')).not.toHaveClass(/game-presentation/);
+  });
+});
+
 test.describe('stored garbage', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
   test('garbage under every console, layout and options key gives defaults and no uncaught error', async ({ page }) => {

@@ -137,7 +137,10 @@ export function installConsole(win: ConsoleScope): ControlsService | null {
       setText(toggle, hidden ? 'SHOW CONTROLS' : 'HIDE CONTROLS');
       toggle.setAttribute('aria-pressed', String(hidden));
     }
-    setText(playButton, ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : 'PLAY');
+    const playLabel = ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : 'PLAY';
+    setText(playButton, playLabel);
+    // Arcade mode's own start button says the same.
+    setText($('tdn-ov-start'), playLabel);
     const start = $('start') as HTMLButtonElement | null;
     playButton.disabled =
       ctx.screen === 'story' ||

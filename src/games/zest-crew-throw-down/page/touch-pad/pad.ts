@@ -501,19 +501,19 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
   // ---- start ---------------------------------------------------------------------------------
   const observe = () => {
     if (typeof win.MutationObserver !== 'function') return;
-    const mo = new win.MutationObserver(() => {
+    // The page root and the app column can change the arrangement; the screens only the fight's visibility.
+    const layoutChanged = new win.MutationObserver(() => {
       updateVisibility();
-      const m = mode();
-      if (m !== builtMode) place();
+      if (mode() !== builtMode) place();
     });
-    mo.observe(root, { attributes: true, attributeFilter: ['class'] });
-    const controller = $('controller');
-    if (controller) mo.observe(controller, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    layoutChanged.observe(root, { attributes: true, attributeFilter: ['class'] });
     const app = doc.querySelector('.app');
-    if (app) mo.observe(app, { attributes: true, attributeFilter: ['class'] });
-    // The page's screens change the fight's visibility through their classes.
+    if (app) layoutChanged.observe(app, { attributes: true, attributeFilter: ['class'] });
+    const screens = new win.MutationObserver(updateVisibility);
+    const controller = $('controller');
+    if (controller) screens.observe(controller, { attributes: true, attributeFilter: ['class', 'hidden'] });
     const stage = $('stage');
-    if (stage) mo.observe(stage, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    if (stage) screens.observe(stage, { subtree: true, attributes: true, attributeFilter: ['class'] });
   };
   const start = () => {
     if (!ensureHost()) {
