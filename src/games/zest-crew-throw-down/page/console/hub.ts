@@ -61,6 +61,8 @@ const presentationOn = (c: Console) => {
   }
 };
 const fullscreenOn = (c: Console) => !!c.doc.fullscreenElement || /exit/i.test(el(c, 'full')?.textContent ?? '');
+/** The arcade's own controller tester stands in for the web site's gamepad test page. */
+export const GAMEPAD_TEST = '/projects/pad-tester/index';
 export const hasGamepadService = (c: Console) => typeof c.win.navigator.getGamepads === 'function';
 
 /** The tiles in their fixed order; a tab shows its shown tiles in this order. */
@@ -236,14 +238,14 @@ export const TILES: Tile[] = [
       c.pulse();
       let opened: Window | null = null;
       try {
-        opened = c.win.open('/gpt/', '_blank', 'noopener');
+        opened = c.win.open(GAMEPAD_TEST, '_blank', 'noopener');
       } catch {
         opened = null;
       }
       if (!opened && !c.panel.querySelector('.console-test-link')) {
         const p = make(c.doc, 'p', 'console-test-link');
         const a = make(c.doc, 'a', '', 'Open the gamepad test page');
-        a.href = '/gpt/';
+        a.href = GAMEPAD_TEST;
         a.target = '_blank';
         a.rel = 'noopener';
         p.append(a);

@@ -277,11 +277,7 @@ export function installSheets(c: Console): void {
         }),
       );
     }
-    const link = make(doc, 'a', 'button', 'Separate TV game + phone controller');
-    link.href = '/zest-crew-tv';
-    link.target = '_blank';
-    link.rel = 'noopener';
-    row.append(link);
+    // The web site's TV pairing page (a separate TV game with a phone controller) is not part of this package.
     const details = make(doc, 'details', 'gc-details');
     details.append(
       make(doc, 'summary', '', 'How to connect the TV'),
