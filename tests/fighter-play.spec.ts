@@ -143,7 +143,7 @@ test('keyboard: arcade mode, PLAY, a won round, the series and its record', asyn
   await countSounds(page);
   const frame = await openGame(page);
   await enterArcadeAndPick(frame, 'torvo');
-  const play = frame.locator('#tdn-ov-start');
+  const play = frame.locator('#console-start');
   await expect(play).toBeVisible();
   await play.click();
   await reachFight(frame);

@@ -9,6 +9,8 @@ import { games, TUNE_BOX } from './catalog';
 import { hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import '../platform/globals/arcade-tunes';
+import { local } from '../platform/storage';
+import { createMatchMusicBridge } from './music-host/match-music';
 import { EMPTY_STATUS, PLAYER_PAGE, dockView, postOrigin, routeMessage, type Sender, type TuneBoxStatus } from './music-host/protocol';
 
 export interface MusicHost extends MusicHostHandle {
@@ -133,6 +135,30 @@ export function installMusicHost(c: CabinetController): MusicHost {
     }
   };
 
+  const loadPlayer = () => {
+    if (loaded) return;
+    loaded = true;
+    frame.src = new URL(PLAYER_PAGE, document.baseURI).href;
+  };
+
+  // Match music for the running game, from the arcade's own player.
+  const matchMusic = createMatchMusicBridge({
+    storage: local,
+    gameWindow: () => c.frame?.contentWindow ?? null,
+    loadPlayer,
+    playerReady: () => !!playerWindow() && status.ready,
+    toPlayer,
+    status: () => status,
+    post: (win, message) => {
+      try {
+        win.postMessage(message, target());
+      } catch {
+        // The game frame went away.
+      }
+    },
+  });
+  (window as Window & { TovrinMatchMusic?: unknown }).TovrinMatchMusic = matchMusic;
+
   const show = () => {
     if (open) return;
     const active = document.activeElement;
@@ -143,10 +169,7 @@ export function installMusicHost(c: CabinetController): MusicHost {
     open = true;
     if (c.frame) store()?.hold(c.frame);
     if (c.pocketView) setPocketHeld(true);
-    if (!loaded) {
-      loaded = true;
-      frame.src = new URL(PLAYER_PAGE, document.baseURI).href;
-    }
+    loadPlayer();
     try {
       if (!panel.open) panel.showModal();
     } catch {
@@ -255,10 +278,12 @@ export function installMusicHost(c: CabinetController): MusicHost {
         break;
       case 'player-ready':
         tellVisibility();
+        matchMusic.playerChanged();
         break;
       case 'player-status':
         status = step.status;
         refresh();
+        matchMusic.playerChanged();
         break;
       case 'game-open':
         closeClient = source;

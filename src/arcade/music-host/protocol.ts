@@ -13,6 +13,8 @@ export interface TuneBoxStatus {
   playing: boolean;
   shuffle: boolean;
   ready: boolean;
+  /** The track's tempo, when the player knows it. */
+  bpm?: number;
 }
 
 export const EMPTY_STATUS: Readonly<TuneBoxStatus> = Object.freeze({ title: '', artist: '', playing: false, shuffle: false, ready: false });
@@ -29,6 +31,7 @@ export function readStatus(raw: Record<string, unknown>): TuneBoxStatus {
     playing: boolOr(raw.playing, false),
     shuffle: boolOr(raw.shuffle, false),
     ready: boolOr(raw.ready, false),
+    ...(typeof raw.bpm === 'number' && Number.isFinite(raw.bpm) && raw.bpm > 0 ? { bpm: raw.bpm } : {}),
   };
 }
 

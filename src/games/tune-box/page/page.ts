@@ -228,6 +228,7 @@ export class TuneBoxPlayer {
       playing: !this.audio.paused,
       shuffle: this.shuffle,
       ready: this.ready,
+      ...(t?.bpm ? { bpm: t.bpm } : {}),
     });
   }
 

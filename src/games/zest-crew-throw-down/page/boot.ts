@@ -1,6 +1,8 @@
 // The fighter page's scripts in their documented order: the sprite data and
 // the sheet loader, the engine, the shared controls, match options and the
-// round finale, the presentation, the fight sounds, then the page itself.
+// round finale, the presentation, the fight sounds, the page's support
+// services, then the page itself, and last the console and the other late
+// modules.
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';
@@ -12,5 +14,7 @@ import '../../../fight-sound/publish';
 import './support';
 import './page.css';
 import { startFighterPage } from './page';
+import { installLateModules } from './late';
 
 startFighterPage(window);
+installLateModules(window);

@@ -70,7 +70,7 @@ export function mountChrome(ctx: PageContext, deps: ChromeDeps): void {
     local.set(KEYS.haptics, state.buzzing ? 'on' : 'off');
     paintHaptic();
     if (state.buzzing) {
-      if (vibrate(18)) state.lastBuzz = win.performance.now();
+      if (vibrate(8)) state.lastBuzz = win.performance.now();
     } else vibrate(0);
   });
 

@@ -13,7 +13,7 @@ export interface FighterNeighbours {
   TovrinMatchIntroHandle?: { start?(member: string, opponent: string, full: boolean): void; cancel?(): void; tick?(timestamp: number): void };
   TovrinPresentation?: { active?(): boolean; exit?(): void; pixelRatio?(w: number, h: number): number };
   TovrinControls?: {
-    menuOpen?: boolean;
+    menuOpen?(): boolean;
     feedback?(kind: string): boolean;
     openHelp?(section?: string): void;
     openMusic?(): void;

@@ -1,15 +1,14 @@
 // The page's input: the one input record every source writes into, its
-// reset, and the sources wired to the page: keys, controllers (through the
-// console's pad router or, until it is on the page, a small feed of its own),
-// the seats panel and the seats' touch strips. Publishes the input services.
+// reset, and the sources wired to the page: keys, the seats panel and the
+// seats' touch strips (controllers reach the page through the console's pad
+// router). Publishes the touch input entry.
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
 import type { TouchSeatsHandle } from '../../../controls/touch-seats/strips';
 import { arcadeResetMovement } from '../../../fighter/engine/index';
 import { mountPageInput } from '../input/mount';
-import { createPageInput, type PageInput, type TouchStateLike } from '../input/page-input';
-import { createPadFeed, feedReaders, seatRecordOf, type BindableSeats } from '../input/pads';
+import { createPageInput, type PageInput } from '../input/page-input';
+import { seatRecordOf, type BindableSeats } from '../input/pads';
 import { FIGHTER_NAMES } from '../names';
-import { menu } from '../select/grid-nav';
 import type { SelectScreen } from '../select/screen';
 import type { FighterPageState, PageFns } from '../state';
 import type { PageContext } from './context';
@@ -104,20 +103,6 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
     pageSeats: () => state.playerSeats,
   });
   win.TovrinTouchInput = input.touchInput;
-  win.TovrinPlayerSetup ??= { touch: (seat: number, s: unknown) => input.touch(seat, s as TouchStateLike | null | undefined) };
-  win.TovrinGameControls ??= {
-    pad: input.pad,
-    pad2: input.pad2,
-    pads: input.pads,
-    selectFighter: (seat: number, direction?: string) => select.selectFighter(seat, direction),
-    randomFighter: (seat: number) => select.randomFighter(seat),
-    justPlay: (seat?: number) => {
-      if ((seat === 0 || seat === 1) && state.playerSeats?.human[seat]) state.playerSeats.active = seat;
-      return deps.justPlay();
-    },
-    reset: resetInput,
-  };
-
   // The seats panel and the touch seats, when the page has not mounted them.
   const grid = $('fighters');
   const service = slots();
@@ -158,50 +143,5 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
     }
   }
 
-  // Controllers: a small feed stands in for the console's pad router until
-  // the console is on the page.
-  let readers: ReturnType<typeof feedReaders> | null = null;
-  const feed = createPadFeed({
-    screen: () => state.screen,
-    paused: () => state.paused,
-    hidden: () => doc.hidden,
-    capturing: () => win.TovrinPadMap?.capturing === true,
-    introShowing: () => !!doc.querySelector('.match-intro:not(.hidden)'),
-    pads: (states) => input.pads(states),
-    readers: () => (readers ??= feedReaders(win.TovrinPadMap, win.createStandardGamepadReader, () => win.navigator.getGamepads?.() ?? [])),
-    selectFighter: (seat, direction) => select.selectFighter(seat, direction),
-    menu: (reading) => menu(reading, win.TovrinSitePadProfile),
-    startAction: () => {
-      switch (state.screen) {
-        case 'lobby':
-          $('start')?.click();
-          break;
-        case 'intro':
-          doc.querySelector<HTMLElement>('.match-intro-skip')?.click();
-          break;
-        case 'fight':
-          deps.togglePause();
-          break;
-        case 'round':
-          $('next-round')?.click();
-          break;
-        case 'result':
-          $('again')?.click();
-          break;
-      }
-    },
-    now: () => win.performance.now(),
-  });
-  const feedFrame = () => {
-    if (typeof win.TovrinControls?.poll !== 'function') {
-      try {
-        feed.poll();
-      } catch (error) {
-        console.error(error);
-      }
-    }
-    win.requestAnimationFrame(feedFrame);
-  };
-  win.requestAnimationFrame(feedFrame);
   return seatsPanel;
 }

@@ -10,7 +10,12 @@ declare global {
     TovrinButtonFlash?: ButtonFlash;
     TovrinTouchInput?: TouchInput;
     TovrinGameControlsVisibility?: { get(): boolean; set(hidden: boolean): void; toggle(): void };
-    TovrinPlayerSetup?: { touch(seat: number, state: unknown): void };
+    TovrinPlayerSetup?: {
+      touch(seat: number, state: unknown): void;
+      assignPad?(padIndex: number, seat?: number): boolean;
+      getState?(): unknown;
+      input?(): unknown;
+    };
     TovrinGameControls?: Record<string, unknown>;
     TOVRIN_THROW_DOWN_TITLE?: string;
     TOVRIN_ARCADE_SHORTCUT?: { enabled: boolean };

@@ -69,7 +69,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     now: () => win.performance.now(),
     hidden: () => doc.hidden,
     countdownVisible: () => {
-      if (win.TovrinControls?.menuOpen === true) return false;
+      if (ctx.safely(() => win.TovrinControls?.menuOpen?.()) === true) return false;
       const frame = win.frameElement as HTMLElement | null;
       if (frame && frame.getClientRects().length === 0) return false;
       if (!framed) return true;

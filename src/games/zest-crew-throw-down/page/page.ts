@@ -24,6 +24,7 @@ import { mountPause } from './pause';
 import { mountExtras } from './extras';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
+import { mountServices } from './services';
 import { installTestHook } from './test-hook';
 import type { FightDrawing } from '../draw';
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
@@ -171,6 +172,17 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
   mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
+  mountServices(ctx, {
+    state,
+    fns,
+    inputs,
+    select: match.select,
+    togglePause: pause.togglePause,
+    justPlay: () => match.casual.startJustPlay(true),
+    seatsPanel: () => seatsPanel,
+    skipOpening: () => ctx.safely(() => (win as { TovrinGameOpening?: { skip?(): void } }).TovrinGameOpening?.skip?.()),
+    skipIntro: () => ctx.doc.querySelector<HTMLElement>('.match-intro-skip')?.click(),
+  });
   state.matchUIReady = true;
 
   const page: FighterPage = {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { clampOffset, defaultSettings, dragOffsets, pieceOf, readSettings, viewOf } from './settings';
+
+describe('touch layout settings', () => {
+  it.each([
+    ['not an object', 'junk', defaultSettings()],
+    ['an unknown layout', { layout: 'mega' }, { layout: 'ghost', hit: false, idle: true, views: {} }],
+    ['truthy hit, idle not exactly false', { layout: 'wheel', hit: 'yes', idle: 0, views: [] }, { layout: 'wheel', hit: true, idle: true, views: {} }],
+    [
+      'hit zero, idle false',
+      { layout: 'classic', hit: 0, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } },
+      { layout: 'classic', hit: false, idle: false, views: { 'ghost:wide': { size: 1.2, pieces: {} } } },
+    ],
+  ])('reads %s', (_, raw, want) => {
+    expect(readSettings(raw)).toEqual(want);
+  });
+
+  it('keeps what it held when the stored value is not an object', () => {
+    const held = { ...defaultSettings(), layout: 'height' as const };
+    expect(readSettings(null, held)).toBe(held);
+  });
+
+  it('creates and repairs a view per layout and mode, leaving the others alone', () => {
+    const s = readSettings({ views: { 'ghost:wide': { size: 0, pieces: 'x' }, 'ghost:tall': { size: 1.3, pieces: { pHigh: { dx: 0.2, dy: 0 } } } } });
+    expect(viewOf(s, 'ghost', 'wide')).toEqual({ size: 1, pieces: {} });
+    expect(viewOf(s, 'height', 'wide')).toEqual({ size: 1, pieces: {} });
+    expect(viewOf(s, 'ghost', 'tall').size).toBe(1.3);
+    expect(pieceOf(viewOf(s, 'ghost', 'tall'), 'pHigh')).toEqual({ dx: 0.2, dy: 0, s: 1 });
+  });
+
+  it('repairs garbage in a piece and clamps offsets to 0.95', () => {
+    expect(pieceOf({ size: 1, pieces: { a: { dx: 'x', dy: 7, s: -2 } as never } }, 'a')).toEqual({ dx: 0, dy: 0.95, s: 1 });
+    expect(clampOffset(-3)).toBe(-0.95);
+  });
+
+  it('turns a drag into offsets of the host, clamped', () => {
+    expect(dragOffsets({ dx: 0.1, dy: 0 }, { x: 40, y: -20 }, { width: 400, height: 200 })).toEqual({ dx: 0.2, dy: -0.1 });
+    expect(dragOffsets({ dx: 0.5, dy: 0 }, { x: 5000, y: 0 }, { width: 400, height: 200 }).dx).toBe(0.95);
+  });
+});
