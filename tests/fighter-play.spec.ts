@@ -211,7 +211,7 @@ test('standalone: the page has its fight sounds, and a blow starts one', async (
   await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
   await expect(frame.locator('#art-status')).toHaveText('', { timeout: 30_000 });
   await enterArcadeAndPick(frame, 'torvo');
-  await frame.locator('#tdn-ov-start').click();
+  await frame.locator('#console-start').click();
   await reachFight(frame);
   await expect.poll(async () => (await sounds(frame)).decoded, { timeout: 20_000 }).toBe(6);
   for (let i = 0; i < 200 && (await sounds(frame)).started === 0; i++) {
@@ -230,7 +230,7 @@ test('inside the cabinet the visor holds a live fight, and Resume returns straig
   test.setTimeout(120_000);
   const frame = await openGame(page);
   await enterArcadeAndPick(frame, 'torvo');
-  await frame.locator('#tdn-ov-start').click();
+  await frame.locator('#console-start').click();
   await reachFight(frame);
   const fightTime = () => frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
 

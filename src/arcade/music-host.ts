@@ -150,8 +150,10 @@ export function installMusicHost(c: CabinetController): MusicHost {
     toPlayer,
     status: () => status,
     post: (win, message) => {
+      const origin = target();
+      if (!origin) return;
       try {
-        win.postMessage(message, target());
+        win.postMessage(message, origin);
       } catch {
         // The game frame went away.
       }
