@@ -20,10 +20,48 @@ export function paperCanvas(w: number, h: number): HTMLCanvasElement {
   return c;
 }
 
+/**
+ * The 2D context of an artwork canvas. Artworks are painted once from many
+ * thousands of small marks and read back for picking, so they stay in main
+ * memory: a GPU canvas would defer all of that work into the first frame.
+ */
 export function ctxOf(c: HTMLCanvasElement): Ctx {
-  const ctx = c.getContext('2d');
+  const ctx = c.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('The park needs a 2D canvas.');
   return ctx;
+}
+
+// Finished artworks are handed to the compositor as image bitmaps, which are
+// made off the main thread and drawn without touching the painted canvas
+// again; until a bitmap is ready the canvas itself is drawn.
+const bitmaps = new WeakMap<HTMLCanvasElement, ImageBitmap>();
+const pending = new WeakSet<HTMLCanvasElement>();
+
+/** Starts making bitmaps of finished artwork canvases. */
+export function settle(canvases: Iterable<HTMLCanvasElement>): void {
+  if (typeof createImageBitmap !== 'function') return;
+  for (const c of canvases) {
+    if (bitmaps.has(c) || pending.has(c)) continue;
+    pending.add(c);
+    createImageBitmap(c)
+      .then((b) => {
+        if (pending.delete(c)) bitmaps.set(c, b);
+        else b.close();
+      })
+      .catch(() => pending.delete(c));
+  }
+}
+
+/** Forgets the bitmap of a canvas that is about to be painted again. */
+export function unsettle(c: HTMLCanvasElement): void {
+  pending.delete(c);
+  bitmaps.get(c)?.close();
+  bitmaps.delete(c);
+}
+
+/** What to draw for an artwork canvas: its bitmap once made, else the canvas. */
+export function drawable(c: HTMLCanvasElement): CanvasImageSource {
+  return bitmaps.get(c) ?? c;
 }
 
 /** A canvas with a margin on every side; its context's origin sits inside the margin. */

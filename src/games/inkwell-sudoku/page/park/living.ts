@@ -5,7 +5,7 @@
 import { mulberry32, type UniformRandom } from '../../../../platform/seeded-random';
 import { plantById, windResponse, type PlantRecord, type PlantZone } from '../../park/flora';
 import { DEG, onGardenPath, toWorld } from '../../park/world';
-import { between, type Ctx, type Look, type P } from './brushes';
+import { between, drawable, settle, type Ctx, type Look, type P } from './brushes';
 import type { ParkScene } from './panorama';
 import { paintAzalea, paintBamboo, paintCamellia, paintCedar, paintHydrangea, paintPine, type PlantSprite } from './studies';
 import { paintGrass, paintTree, type TreeArt, type TreeKind } from './trees';
@@ -78,6 +78,16 @@ export function buildLivingGarden(scene: ParkScene, look: Look): void {
   scene.plants = order.map((o) => o.it);
   scene.palette = look.pal;
   scene.tips = tips.map(([x, y]) => ({ x, y }));
+  const canvases = new Set<HTMLCanvasElement>([scene.c]);
+  for (const it of items) {
+    if (it.spr) canvases.add(it.spr.c);
+    if (it.grass) canvases.add(it.grass);
+    if (it.art) {
+      canvases.add(it.art.wood);
+      for (const layer of it.art.crowns) canvases.add(layer.c);
+    }
+  }
+  settle(canvases);
   for (const it of items) {
     if (!it.art) continue;
     for (let i = 0; i < 5; i++) scene.tips.push({ x: it.x + (i - 2) * 0.13 * it.h, y: it.y - it.h * (0.65 + 0.12 * Math.sin(i)) });
@@ -249,13 +259,13 @@ export function drawLivingGarden(ctx: Ctx, scene: ParkScene, ox: number, oy: num
       const k = Math.sin(bend) * it.sway * 4;
       ctx.save();
       ctx.transform(1, 0, k, 1, -k * it.y, 0);
-      ctx.drawImage(it.spr.c, it.x - it.spr.bx * s, it.y - it.spr.by * s, it.spr.W * s, it.spr.H * s);
+      ctx.drawImage(drawable(it.spr.c), it.x - it.spr.bx * s, it.y - it.spr.by * s, it.spr.W * s, it.spr.H * s);
       ctx.restore();
     } else if (it.grass) {
       const k = Math.sin(bend) * 0.17;
       ctx.save();
       ctx.transform(1, 0, k, 1, -k * it.y, 0);
-      ctx.drawImage(it.grass, it.x - 0.65 * it.h, it.y - it.h, 1.3 * it.h, it.h);
+      ctx.drawImage(drawable(it.grass), it.x - 0.65 * it.h, it.y - it.h, 1.3 * it.h, it.h);
       ctx.restore();
     } else if (it.art) {
       const art = it.art;
@@ -263,16 +273,16 @@ export function drawLivingGarden(ctx: Ctx, scene: ParkScene, ox: number, oy: num
       ctx.save();
       ctx.translate(it.x - art.base.x * s, it.y - art.base.y * s);
       ctx.scale(s, s);
-      ctx.drawImage(art.wood, 0, 0);
+      ctx.drawImage(drawable(art.wood), 0, 0);
       const gain = art.kind === 'shidare' ? 0.035 : 0.022;
       for (const layer of art.crowns) {
         const turn = motion ? 0.009 * Math.sin(0.65 * time + layer.ph) + bend * gain : 0;
-        if (turn === 0) ctx.drawImage(layer.c, layer.x, layer.y);
+        if (turn === 0) ctx.drawImage(drawable(layer.c), layer.x, layer.y);
         else {
           ctx.save();
           ctx.translate(layer.x + layer.px, layer.y + layer.py);
           ctx.rotate(turn);
-          ctx.drawImage(layer.c, -layer.px, -layer.py);
+          ctx.drawImage(drawable(layer.c), -layer.px, -layer.py);
           ctx.restore();
         }
       }

@@ -21,7 +21,7 @@ import {
   type PanoGeometry,
   type PanoPoint,
 } from '../../park/world';
-import { between, ctxOf, oval, paperCanvas, wash, type Ctx, type Look } from './brushes';
+import { between, ctxOf, oval, paperCanvas, unsettle, wash, type Ctx, type Look } from './brushes';
 import { paintGardenSky } from './sky';
 import type { PlantItem } from './living';
 
@@ -58,6 +58,7 @@ export function paintPanorama(vw: number, vh: number, dpr: number, look: Look, c
   const geo = panoGeometry(vw, vh);
   const d = backingScale(dpr, geo.PW, geo.PH);
   const c = canvas ?? paperCanvas(1, 1);
+  unsettle(c);
   c.width = Math.ceil(geo.PW * d);
   c.height = Math.ceil(geo.PH * d);
   const ctx = ctxOf(c);

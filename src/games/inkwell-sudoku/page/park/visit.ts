@@ -32,7 +32,7 @@ import {
 import { SEASONS, gardenPalettes, hexRGB, type Light, type Season } from '../../park/palettes';
 import { newTour, placeCard as cardPlace, tourAdvance, tourStart, tourStops } from '../../park/tour';
 import { LOOK, PARK_PATHS, camCorner, toWorld } from '../../park/world';
-import { ctxOf, paperCanvas, type Look } from './brushes';
+import { ctxOf, drawable, paperCanvas, type Look } from './brushes';
 import { clearGL, drawGlowGL, initGlowGL, uploadMask, type GlowGL } from './glow';
 import { buildLivingGarden, drawLivingGarden } from './living';
 import { buildParkMarkup } from './markup';
@@ -231,7 +231,7 @@ export function createPark(host: ParkHost): Park {
     const { x, y } = camCorner(scene, cam.yaw, cam.pitch);
     ctx.clearRect(0, 0, w, h);
     const d = scene.d;
-    ctx.drawImage(scene.c, x * d, y * d, Math.min(w * d, scene.c.width - x * d), Math.min(h * d, scene.c.height - y * d), 0, 0, w, h);
+    ctx.drawImage(drawable(scene.c), x * d, y * d, Math.min(w * d, scene.c.width - x * d), Math.min(h * d, scene.c.height - y * d), 0, 0, w, h);
     drawLivingGarden(ctx, scene, x, y, w, host.fxTime(), garden.motion);
   }
 
