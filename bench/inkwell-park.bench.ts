@@ -86,7 +86,11 @@ export default async function () {
     await page.locator('#gardenMotion').click();
     for (const light of ['overcast', 'sunset', 'sunny']) builds.push(await sceneBuild(page, () => page.locator(`[data-light="${light}"]`).click()));
     for (const season of ['summer', 'autumn', 'winter', 'spring'])
-      builds.push(await sceneBuild(page, () => page.locator('#gardenSeason').selectOption(season)));
+      builds.push(
+        await sceneBuild(page, async () => {
+          await page.locator('#gardenSeason').selectOption(season);
+        }),
+      );
     builds.push(await sceneBuild(page, () => page.locator('#parkNight').click({ force: true })));
     for (const b of builds) console.log(`  build ${b.key}: ${b.ms.toFixed(0)} ms`);
     const ms = builds.slice(1).map((b) => b.ms);
