@@ -78,7 +78,7 @@ export function buildLivingGarden(scene: ParkScene, look: Look): void {
   scene.plants = order.map((o) => o.it);
   scene.palette = look.pal;
   scene.tips = tips.map(([x, y]) => ({ x, y }));
-  const canvases = new Set<HTMLCanvasElement>([scene.c]);
+  const canvases = scene.canvases;
   for (const it of items) {
     if (it.spr) canvases.add(it.spr.c);
     if (it.grass) canvases.add(it.grass);

@@ -49,6 +49,13 @@ export interface ParkScene extends PanoGeometry {
   plants: PlantItem[];
   palette: GardenPalette;
   floorItems: Map<string, FloorItem>;
+  /** Every artwork canvas the scene draws, panorama included. */
+  canvases: Set<HTMLCanvasElement>;
+}
+
+/** Lets go of a scene's bitmaps at once instead of waiting for the collector. */
+export function releaseScene(scene: ParkScene, keep?: HTMLCanvasElement): void {
+  for (const c of scene.canvases) if (c !== keep) unsettle(c);
 }
 
 export const sceneKeyOf = (look: Pick<Look, 'light' | 'season'>): string => `${look.light}|${look.season}`;
@@ -76,6 +83,7 @@ export function paintPanorama(vw: number, vh: number, dpr: number, look: Look, c
     plants: [],
     palette: look.pal,
     floorItems: new Map(),
+    canvases: new Set([c]),
   };
   paintScenery(ctx, scene, look);
   return scene;

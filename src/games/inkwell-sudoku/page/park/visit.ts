@@ -36,7 +36,7 @@ import { ctxOf, drawable, paperCanvas, type Look } from './brushes';
 import { clearGL, drawGlowGL, initGlowGL, uploadMask, type GlowGL } from './glow';
 import { buildLivingGarden, drawLivingGarden } from './living';
 import { buildParkMarkup } from './markup';
-import { paintPanorama, sceneKeyOf, type ParkScene } from './panorama';
+import { paintPanorama, releaseScene, sceneKeyOf, type ParkScene } from './panorama';
 import { isFloor, nearestOf, paintedBox, plantAt, plantShape, floorItem, type PickItem, type Shape } from './picking';
 
 export const GARDEN_KEY = 'inkwell-sudoku-v1-garden';
@@ -201,6 +201,7 @@ export function createPark(host: ParkHost): Park {
     if (!lightFade) return;
     lightFade.surface.width = 1;
     lightFade.surface.height = 1;
+    if (lightFade.from !== pano) releaseScene(lightFade.from, pano?.c);
     lightFade = null;
     delete ui.dataset.fade;
   }
@@ -210,6 +211,7 @@ export function createPark(host: ParkHost): Park {
     if (!preserveCurrent) endLightFade();
     const lk = look();
     const t0 = performance.now();
+    if (!preserveCurrent && pano) releaseScene(pano, pano.c);
     const scene = paintPanorama(w, h, dpr(), lk, preserveCurrent ? undefined : pano?.c);
     const t1 = performance.now();
     buildLivingGarden(scene, lk);
@@ -856,6 +858,7 @@ export function createPark(host: ParkHost): Park {
     stopTour();
     resetGlow();
     endLightFade();
+    if (pano) releaseScene(pano);
     pano = null;
     delete ui.dataset.scene;
     breakOn = false;
