@@ -159,7 +159,7 @@ test('the title surface: Back, a tap that does nothing, Escape and the pocket ho
   await expect(page.locator('#app')).toHaveJSProperty('inert', false);
 });
 
-test('settings: theme, art and speed are kept; the park control stays closed', async ({ page }) => {
+test('settings: theme, art and speed are kept; the park is open', async ({ page }) => {
   await play(page);
   await expect(page.locator('#themeToggle')).toHaveAttribute('title', 'Switch to light theme');
   await page.locator('#themeToggle').click();
@@ -170,7 +170,7 @@ test('settings: theme, art and speed are kept; the park control stays closed', a
   await expect(page.locator('#gear')).toHaveAttribute('aria-expanded', 'true');
   await page.locator('#fxSpeed').fill('1.5');
   await expect(page.locator('#fxSpeedOut')).toHaveText('1.50×');
-  await expect(page.locator('#breakBtn')).toBeDisabled();
+  await expect(page.locator('#breakBtn')).toBeEnabled();
 
   await page.reload();
   await page.waitForFunction(() => document.body.dataset.ready === '1');

@@ -309,6 +309,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/inkwell-sudoku.webp',
     poster: 'projects/inkwell-sudoku/cover.webp',
     start: [{ id: 'play', label: 'Play Inkwell Sudoku' }],
+    back: { kind: 'controls', selectors: ['#bBack'], detail: '#bBack' },
   }),
   game({
     index: 15,

@@ -1,7 +1,8 @@
 // The sudoku page: board and pad drawing, the game record's lifetime and
 // storage, the play clock, tools with their second-tap guard, the solved
 // panel, keyboard, pointer and controller input, the settings row, the ink
-// art layers and the title surface.
+// art layers with the ambient effects loop, the title surface and the way
+// into the park.
 import { local } from '../../../platform/storage';
 import { requireById } from '../../../platform/dom';
 import { erase, fromState, hint, newGame, place, toggleNotesMode, undo, LEVELS, type Level, type SudokuGame } from '../engine';
@@ -10,6 +11,25 @@ import { controls as padControls, focus as padFocus, menu as padMenu } from '../
 import { drawLight, paintArt, paintSky, type InkColours, type Point } from './art';
 import { arrowDirection, cellLabel, cellLook, chooseDigit, clockText, inProgress, remainingCounts, solvedText, stepCell, type Direction } from '../logic';
 import { ART_STYLES, pageStore, type ArtStyle, type Theme } from '../store';
+import {
+  boardPerch,
+  flowersOf,
+  newBee,
+  newBird,
+  newHummer,
+  newPetal,
+  stepBee,
+  stepBird,
+  stepHummer,
+  stepPetal,
+  wind,
+  type Bee,
+  type Bird,
+  type Hummer,
+  type Petal,
+} from '../park/ambient';
+import { drawBee, drawBird, drawHummer, drawPetals } from './ambient';
+import { createPark } from './park/visit';
 
 const doc = document;
 const root = doc.documentElement;
@@ -31,6 +51,7 @@ const boardBack = byId<HTMLButtonElement>('boardBack');
 const artSel = byId<HTMLSelectElement>('artSel');
 const themeToggle = byId<HTMLButtonElement>('themeToggle');
 const fxBtn = byId<HTMLButtonElement>('fxBtn');
+const breakBtn = byId<HTMLButtonElement>('breakBtn');
 const gear = byId<HTMLButtonElement>('gear');
 const settingsRow = byId('settings');
 const fxSpeedEl = byId<HTMLInputElement>('fxSpeed');
@@ -46,6 +67,7 @@ const levelButtons = [...doc.querySelectorAll<HTMLButtonElement>('[data-lv]')];
 const layers = {
   sky: byId<HTMLCanvasElement>('sky'),
   art: byId<HTMLCanvasElement>('art'),
+  glow: byId<HTMLCanvasElement>('glow'),
   fx: byId<HTMLCanvasElement>('fx'),
   front: byId<HTMLCanvasElement>('front'),
 };
@@ -55,8 +77,6 @@ const padButtons: HTMLButtonElement[] = [];
 
 let game: SudokuGame;
 let titleShowing = false;
-// The park visit is not offered yet; the flag keeps its place in the rules.
-const parkOpen = false;
 let armed: { el: HTMLElement; content: Node[]; timer: number } | null = null;
 let solvedTimer = 0;
 let hideTimer = 0;
@@ -68,6 +88,11 @@ let fxSpeed = 1;
 let fxT = 0;
 let lastFrame: number | null = null;
 let frameId = 0;
+const random = Math.random;
+let petals: Petal[] = [];
+let bees: Bee[] = [];
+let hummer: Hummer | null = null;
+let bird: Bird = newBird(random);
 /** Perch points left by the last art paint, for the creatures that land on the art. */
 export let perches: Point[] = [];
 
@@ -251,7 +276,7 @@ function span(cls: string, text: string): HTMLSpanElement {
 
 function tick(): void {
   const s = game?.state;
-  if (!s || s.done || parkOpen || titleShowing || doc.visibilityState !== 'visible' || !doneEl.hidden) return;
+  if (!s || s.done || park.isOpen() || titleShowing || doc.visibilityState !== 'visible' || !doneEl.hidden) return;
   s.time++;
   timeEl.textContent = clockText(s.time);
   if (s.time % 5 === 0) save();
@@ -285,7 +310,7 @@ function drawSky(): void {
   const ctx = sizeLayer(layers.sky);
   if (!ctx) return;
   const { w, h } = view();
-  paintSky(ctx, w, h, theme(), colours(), fxOn && !parkOpen);
+  paintSky(ctx, w, h, theme(), colours(), fxOn && !park.isOpen());
 }
 
 function drawArt(): void {
@@ -295,20 +320,85 @@ function drawArt(): void {
     perches = paintArt(ctx, w, h, artStyle, colours());
   }
   drawSky();
+  if (park.isOpen()) park.onResize();
+}
+
+const unit = () => Math.min(window.innerWidth, window.innerHeight) / 400;
+
+function initFx(): void {
+  const { w, h } = view();
+  petals = [];
+  for (let i = 0; i < 40; i++) petals.push(newPetal(random, false, true, w, h));
+  for (let i = 0; i < 4; i++) petals.push(newPetal(random, true, true, w, h));
+  bees = [newBee(random, w, h), newBee(random, w, h)];
+  hummer = newHummer(random);
+  bird = newBird(random);
+}
+
+function pickPerch(): Point {
+  const scene = park.isOpen() ? park.scene() : null;
+  if (scene) {
+    const tips = scene.tips;
+    return tips[Math.floor(random() * tips.length)] ?? { x: park.camX() + view().w / 2, y: park.camY() + view().h / 2 };
+  }
+  const r = boardEl.getBoundingClientRect();
+  return boardPerch(perches, { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, view().w, random);
 }
 
 function fxFrame(time: number): void {
   frameId = 0;
-  if (!fxOn && !parkOpen) return;
+  const inPark = park.isOpen();
+  if (!fxOn && !inPark) return;
   const raw = lastFrame === null ? 0 : Math.min(0.05, Math.max(0, (time - lastFrame) / 1000));
   lastFrame = time;
-  fxT += raw * fxSpeed;
-  const ctx = layers.fx.getContext('2d');
-  if (ctx) {
-    const { w, h } = view();
-    ctx.clearRect(0, 0, w, h);
-    drawLight(ctx, w, h, fxT, theme(), artStyle === 'sakura' && !parkOpen, colours().ink);
+  const dt = raw * fxSpeed;
+  fxT += dt;
+  const { w, h } = view();
+  const k = unit();
+  const wnd = wind(fxT, k);
+  if (inPark) park.frame(raw, time);
+  const fx = layers.fx.getContext('2d');
+  const front = layers.front.getContext('2d');
+  fx?.clearRect(0, 0, w, h);
+  front?.clearRect(0, 0, w, h);
+  if (inPark) park.glow(raw);
+  if (!fxOn || (inPark && !park.motion()) || !fx || !front) {
+    frameId = requestAnimationFrame(fxFrame);
+    return;
   }
+  const c = colours();
+  const th = theme();
+  if (!inPark) drawLight(fx, w, h, fxT, th, artStyle === 'sakura', c.ink);
+  const style: ArtStyle = inPark ? 'sakura' : artStyle;
+  const petalColour = inPark ? park.palette().cherry[2] : artStyle === 'sakura' || artStyle === 'plain' ? c.sakura : c.ink;
+  const showPetals = !inPark || park.season() === 'spring';
+  const far = petals.filter((p) => p.z <= 1.6);
+  const near = petals.filter((p) => p.z > 1.6);
+  if (showPetals) {
+    for (const p of far) stepPetal(p, dt, wnd, w, h, random);
+    drawPetals(fx, far, style, k, petalColour, (p) => p.z < 0.7, 0.35, 1.6);
+    drawPetals(fx, far, style, k, petalColour, (p) => p.z >= 0.7, 0.8, 0);
+  }
+  if (!inPark) {
+    const flowers = flowersOf(perches, w, h, random);
+    for (const b of bees) {
+      stepBee(b, dt, fxT, k, w, h, random);
+      drawBee(fx, b, th, k, fxT, c.ink);
+    }
+    if (hummer) {
+      stepHummer(hummer, dt, fxT, k, w, h, flowers, random);
+      drawHummer(fx, hummer, th, k, c.ink, c.shu);
+    }
+  }
+  const ox = inPark ? park.camX() : 0;
+  const oy = inPark ? park.camY() : 0;
+  stepBird(bird, dt, { ox, oy, W: w, H: h, k }, pickPerch, random);
+  if (inPark) {
+    const pal = park.palette();
+    drawBird(fx, bird, k, fxT, ox, oy, pal.ridge, '#cf3b26', pal.sky[2]);
+  } else drawBird(fx, bird, k, fxT, 0, 0, c.ink, c.shu, c.paper);
+  for (const p of near) stepPetal(p, dt, 1.3 * wnd, w, h, random);
+  if (showPetals) drawPetals(front, near, style, k, petalColour, () => true, 0.55, 2.4);
   frameId = requestAnimationFrame(fxFrame);
 }
 
@@ -316,7 +406,7 @@ function startLoop(): void {
   if (frameId) cancelAnimationFrame(frameId);
   frameId = 0;
   lastFrame = null;
-  if (fxOn || parkOpen) frameId = requestAnimationFrame(fxFrame);
+  if (fxOn || park.isOpen()) frameId = requestAnimationFrame(fxFrame);
 }
 
 function setFx(on: boolean): void {
@@ -328,6 +418,7 @@ function setFx(on: boolean): void {
   sizeLayer(layers.fx);
   sizeLayer(layers.front);
   drawSky();
+  if (on && !petals.length) initFx();
   startLoop();
 }
 
@@ -422,6 +513,14 @@ function onPad(action: PadAction): void {
     padMenu(padControls(doneEl), action);
     return;
   }
+  if (park.isOpen()) {
+    if (action === 'back') {
+      park.exit();
+      optionsMode = false;
+      focusCell();
+    } else park.onPad(action);
+    return;
+  }
   if (action === 'tools' || (action === 'back' && optionsMode)) {
     optionsMode = !optionsMode;
     if (optionsMode) padFocus(tNotes);
@@ -475,6 +574,10 @@ function onKey(e: KeyboardEvent): void {
       e.preventDefault();
       resume();
     }
+    return;
+  }
+  if (park.isOpen()) {
+    park.onKey(e);
     return;
   }
   const target = e.target as HTMLElement | null;
@@ -599,11 +702,41 @@ function wire(): void {
   doc.addEventListener('keydown', onKey);
   window.setInterval(tick, 1000);
   window.addEventListener('resize', () => {
-    drawArt();
     sizeLayer(layers.fx);
     sizeLayer(layers.front);
+    drawArt();
   });
 }
+
+// ---- the park -------------------------------------------------------------
+
+const park = createPark({
+  app,
+  sky: layers.sky,
+  glow: layers.glow,
+  fx: layers.fx,
+  breakBtn,
+  closeSettings() {
+    settingsRow.hidden = true;
+    gear.setAttribute('aria-expanded', 'false');
+  },
+  save: () => save(),
+  startLoop: () => startLoop(),
+  drawBoardSky: () => drawSky(),
+  renewBird() {
+    bird = newBird(random);
+  },
+  ensurePetals() {
+    if (fxOn && !petals.length) initFx();
+  },
+  clearLayers() {
+    sizeLayer(layers.fx);
+    sizeLayer(layers.front);
+  },
+  fxTime: () => fxT,
+  titleShowing: () => titleShowing,
+  roundOn: () => !!game && !game.state.done && doneEl.hidden,
+});
 
 // ---- start-up -------------------------------------------------------------
 
