@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, decodeWav, encodeWav, encodeWavStereo, readZip, zipBytes, writeZip, NOT_A_PROJECT, REPACKED_PROJECT, DAMAGED_SOUND, DAMAGED_PROJECT } from './codecs';
+import {
+  crc32,
+  decodeWav,
+  encodeWav,
+  encodeWavStereo,
+  readZip,
+  zipBytes,
+  writeZip,
+  NOT_A_PROJECT,
+  REPACKED_PROJECT,
+  DAMAGED_SOUND,
+  DAMAGED_PROJECT,
+} from './codecs';
 import { FakeBuffer } from './testing/fakes';
 
 const make = (c: number, l: number, r: number) => new FakeBuffer(c, l, r) as unknown as AudioBuffer;
