@@ -82,7 +82,9 @@ describe('project file', () => {
     const manifest = (sounds: unknown[]) =>
       new TextEncoder().encode(JSON.stringify({ format: 'tovrin-loopden', version: 2, name: 'X', keys: { 'loopden.bpm': '61' }, sounds }));
     const { env, project, clips, reloads } = await room({ 'loopden.bpm': '120' });
-    const missing = new Blob([zipBytes([{ name: 'project.json', data: manifest([{ id: 'zz', name: 'Z', source: 'file', file: 'sounds/zz.wav' }]) }])]);
+    const missing = new Blob([
+      zipBytes([{ name: 'project.json', data: manifest([{ id: 'zz', name: 'Z', source: 'file', file: 'sounds/zz.wav' }]) }]) as BlobPart,
+    ]);
     await project.openProject(missing);
     expect(env.local.get('loopden.bpm')).toBe('61');
     expect(clips.clipById('zz')).toBeUndefined();
