@@ -197,3 +197,46 @@ test.describe('project', () => {
     expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(before);
   });
 });
+
+test.describe('arrange', () => {
+  test('Arrange replaces the composer; a clip from the bin exports as Arrangement.mp3 through the drive', async ({ page }) => {
+    await page.goto(STUDIO);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          sessionStorage.setItem('loopden.skipSplash', '1');
+          const req = indexedDB.open('loopden', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('clips', { keyPath: 'id' });
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const ch = new Float32Array(48000);
+            for (let i = 0; i < ch.length; i++) ch[i] = 0.3 * Math.sin((2 * Math.PI * 220 * i) / 48000);
+            const tx = req.result.transaction('clips', 'readwrite');
+            tx.objectStore('clips').put({ id: 'loop1', name: 'Loop one', created: 1, source: 'file', sampleRate: 48000, ch: [ch] });
+            tx.oncomplete = () => {
+              req.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await page.reload();
+    await page.locator('#beat-start').click();
+    await page.getByRole('radio', { name: 'Arrange' }).click();
+    const section = page.getByRole('region', { name: 'Arrange' });
+    await expect(section).toBeVisible();
+    await expect(page.locator('.songbar')).toHaveCount(0);
+    await section.getByLabel('Sound from the Sample bin').selectOption('loop1');
+    await section.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(section.getByRole('button', { name: 'Loop one, 1 time, 0:01' })).toBeVisible();
+    await expect(section.locator('.section-line')).toHaveText('Loops end to end on one track. 1 block · 0:01');
+    const mp3 = await download(page, () => section.getByRole('button', { name: 'Export MP3' }).click());
+    expect(mp3.name).toBe('Arrangement.mp3');
+    expect(mp3.bytes[0]).toBe(0xff);
+    await expect(section.locator('.arr-hint')).toHaveText(
+      'Exported Arrangement.mp3 (0:01) with 929 Drive to your Downloads folder. It’s on your Bounced songs list too.',
+    );
+    await page.getByRole('radio', { name: 'Sections' }).click();
+    await expect(page.locator('.songbar')).toBeVisible();
+  });
+});

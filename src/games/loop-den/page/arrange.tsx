@@ -176,10 +176,13 @@ export function ArrangePanel() {
 
   return (
     <section class="section arrange" aria-label="Arrange">
-      <h2 class="section-head">
-        <span class="dot" style={{ background: TAPE }} aria-hidden="true" /> Arrange
-      </h2>
-      <p class="arr-sub">Loops end to end on one track. {n ? `${plural(n, 'block')} · ${formatTime(view.total)}` : 'Add your loops to start.'}</p>
+      <header class="section-head">
+        <div class="section-title">
+          <span class="dot" style={{ background: TAPE }} />
+          <h2>Arrange</h2>
+          <p class="section-line">Loops end to end on one track. {n ? `${plural(n, 'block')} · ${formatTime(view.total)}` : 'Add your loops to start.'}</p>
+        </div>
+      </header>
       <div class="arr-tools">
         <button
           type="button"
