@@ -1,12 +1,12 @@
 // Bundled by the Loop Den benchmark into the studio page: builds the studio's
 // engine on an offline context and renders the default pattern.
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { guardStorage, memoryArea } from '../src/platform/storage';
+import { encodeMp3With } from '../src/games/loop-den/songs';
 import { createStudio } from '../src/games/loop-den/studio';
 import type { StudioEnv } from '../src/games/loop-den/env';
 
-export async function renderDefaultPattern(seconds: number, driveOn = true): Promise<{ renderMs: number; seconds: number }> {
-  const rate = 48000;
-  const ctx = new OfflineAudioContext(2, rate * seconds, rate);
+function offlineStudio(ctx: OfflineAudioContext) {
   const env: StudioEnv = {
     local: guardStorage(() => memoryArea()),
     session: guardStorage(() => memoryArea()),
@@ -31,7 +31,13 @@ export async function renderDefaultPattern(seconds: number, driveOn = true): Pro
     onMuteChange: () => () => {},
     makeOfflineContext: (c, l, r) => new OfflineAudioContext(c, l, r),
   };
-  const studio = createStudio(env);
+  return createStudio(env);
+}
+
+export async function renderDefaultPattern(seconds: number, driveOn = true): Promise<{ renderMs: number; seconds: number }> {
+  const rate = 48000;
+  const ctx = new OfflineAudioContext(2, rate * seconds, rate);
+  const studio = offlineStudio(ctx);
   studio.drive.setDriveOn(driveOn);
   studio.core.getAudioContext();
   // The punch shaper joins the master chain once its module has loaded.
@@ -44,4 +50,31 @@ export async function renderDefaultPattern(seconds: number, driveOn = true): Pro
   return { renderMs: performance.now() - t0, seconds };
 }
 
-(window as unknown as { __renderDefaultPattern: typeof renderDefaultPattern }).__renderDefaultPattern = renderDefaultPattern;
+/** A bounce of a 64-step song in four sections: the room rendered offline, then the MP3 encode of the result. */
+export async function bounceFourSections(): Promise<{ seconds: number; renderMs: number; encodeMs: number; bytes: number }> {
+  const rate = 48000;
+  const bpm = 120;
+  const steps = 64;
+  const seconds = (steps * 15) / bpm + 2;
+  const ctx = new OfflineAudioContext(2, Math.ceil(rate * seconds), rate);
+  const studio = offlineStudio(ctx);
+  studio.clock.setTempo(bpm);
+  for (const target of [1, 2, 3]) {
+    studio.composer.selectSection(0);
+    studio.composer.copySection(target);
+  }
+  studio.composer.setPlayMode('song');
+  studio.core.getAudioContext();
+  await studio.drive.loadPunchModule(ctx);
+  await new Promise((r) => setTimeout(r, 50));
+  const d = studio.clock.stepSeconds();
+  for (let a = 0; a < steps; a++) studio.composer.patternStep(a % 16, 0.05 + a * d, d, a);
+  const t0 = performance.now();
+  const buffer = await ctx.startRendering();
+  const renderMs = performance.now() - t0;
+  const t1 = performance.now();
+  const mp3 = await encodeMp3With({ Mp3Encoder }, buffer, 192, undefined, () => Promise.resolve());
+  return { seconds, renderMs, encodeMs: performance.now() - t1, bytes: mp3.size };
+}
+
+Object.assign(window, { __renderDefaultPattern: renderDefaultPattern, __bounceFourSections: bounceFourSections });

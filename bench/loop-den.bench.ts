@@ -1,5 +1,6 @@
 // Loop Den: page weight and load time on a phone link, the studio's audio
-// graph rendered offline for 60 s of the default pattern (× real time), and
+// graph rendered offline for 60 s of the default pattern (× real time), a
+// 64-step four-section bounce rendered and MP3-encoded (× real time), and
 // main-thread script time per frame while the pattern plays.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -86,6 +87,24 @@ export default async function () {
       const median = runs[1]!;
       console.log(
         `offline render of 60 s of the default pattern, drive ${driveOn ? 'in' : 'out'}: median ${median.toFixed(0)} ms, ${(60_000 / median).toFixed(1)}× real time (3 runs)`,
+      );
+    }
+
+    {
+      const runs: { renderMs: number; encodeMs: number; seconds: number; bytes: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        runs.push(
+          await page.evaluate(() =>
+            (
+              window as unknown as { __bounceFourSections(): Promise<{ renderMs: number; encodeMs: number; seconds: number; bytes: number }> }
+            ).__bounceFourSections(),
+          ),
+        );
+      }
+      const mid = (k: 'renderMs' | 'encodeMs') => runs.map((r) => r[k]).sort((a, b) => a - b)[1]!;
+      const s = runs[0]!.seconds;
+      console.log(
+        `bounce of a 64-step, 4-section song (${s.toFixed(0)} s with its tail): offline render median ${mid('renderMs').toFixed(0)} ms, ${((s * 1000) / mid('renderMs')).toFixed(1)}× real time; MP3 192 kbps encode median ${mid('encodeMs').toFixed(0)} ms, ${((s * 1000) / mid('encodeMs')).toFixed(1)}× real time, ${(runs[0]!.bytes / 1024).toFixed(0)} KiB (3 runs)`,
       );
     }
 

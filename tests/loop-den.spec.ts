@@ -153,8 +153,8 @@ test.describe('rhythm composer', () => {
     await page.locator('.page-btn').nth(1).click();
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 17');
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('tab', { name: 'B' }).click();
-    await expect(page.getByRole('tab', { name: 'B' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: 'B', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'B', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.page-btn')).toHaveCount(0);
     await expect(page.locator('.pad-row .step[aria-pressed="true"]')).toHaveCount(0);
     const first = row(page, 0).locator('.step').first();
@@ -263,9 +263,9 @@ test.describe('drum lane', () => {
     await expect(page.locator('.lane-foot .hint')).toHaveText('4 hits selected. Drag one to move them all, or nudge.');
     await page.getByRole('button', { name: 'Delete 4' }).click();
     await expect(row(page, 2).locator('.step[aria-pressed="true"]')).toHaveCount(4);
-    await page.getByRole('tab', { name: 'B' }).click();
+    await page.getByRole('tab', { name: 'B', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
-    await page.getByRole('tab', { name: 'A' }).click();
+    await page.getByRole('tab', { name: 'A', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
   });
 });

@@ -1,13 +1,17 @@
 // The studio's engine, built once per page in start-up order: drive unit,
 // audio core, tempo clock and metronome, clip library, rhythm composer, the
 // synth, the controller pads, the microphone and take recorder, the tape deck
-// and the turntable. Later parts of the studio join here.
+// and the turntable, the project file, the song shelf and the arrangement.
+// Later parts of the studio join here.
+import { createArrangement, type Arrangement } from './arrangement';
 import { createAudioCore, type AudioCore } from './audio-core';
 import { createClipLibrary, type ClipLibrary } from './clip-library';
 import { createRhythmComposer, type RhythmComposer } from './composer';
 import { createControllerPads, type ControllerPads } from './controller-pads';
 import { createDriveUnit, type DriveUnit } from './drive';
 import type { StudioEnv } from './env';
+import { createProjectFiles, type ProjectFiles } from './project';
+import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
 import { createSynth, type Synth } from './synth';
 import { createTapeDeck, type TapeDeck } from './tape-deck';
 import { createMicInput, createTakeRecorder, type MicInput, type TakeRecorder } from './take-recorder';
@@ -27,9 +31,22 @@ export interface Studio {
   recorder: TakeRecorder;
   tape: TapeDeck;
   turntable: Turntable;
+  project: ProjectFiles;
+  songs: SongShelf;
+  arrangement: Arrangement;
 }
 
-export function createStudio(env: StudioEnv): Studio {
+/** What the engine needs of the page beyond its environment. */
+export interface StudioPageHooks {
+  /** Scrolls to the top (when asked) and reloads the page. */
+  reload(scrollTop: boolean): void;
+  /** Loads the MP3 encoder's script on first use. */
+  loadMp3?: Mp3Loader;
+}
+
+const bundledMp3: Mp3Loader = () => import('@breezystack/lamejs');
+
+export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: () => {} }): Studio {
   const drive = createDriveUnit(env);
   const core = createAudioCore(env, drive);
   const clock = createTempoClock(env, core);
@@ -41,5 +58,8 @@ export function createStudio(env: StudioEnv): Studio {
   const recorder = createTakeRecorder(env, core, mic);
   const tape = createTapeDeck({ env, core, clock, composer, clips, recorder });
   const turntable = createTurntable(env, core);
-  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable };
+  const project = createProjectFiles({ env, clips, reload: () => hooks.reload(true) });
+  const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
+  const arrangement = createArrangement({ env, core, drive, clips });
+  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable, project, songs, arrangement };
 }

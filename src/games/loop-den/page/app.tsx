@@ -272,6 +272,7 @@ function Room() {
   const { clips, core } = studio;
   const [ready, setReady] = useState(false);
   const settings = useStudioStore(core.subscribeSettings, core.readSettings);
+  const roomMode = useStudioStore(studio.arrangement.subscribeArrangement, () => studio.arrangement.getArrangeView().mode);
   useEffect(() => {
     let live = true;
     void clips.loadClips().finally(() => {
@@ -312,7 +313,7 @@ function Room() {
             {(s.RoomModeSwitch || s.SongBar) && (
               <div class="console-main">
                 {s.RoomModeSwitch && <s.RoomModeSwitch />}
-                {s.SongBar && <s.SongBar />}
+                {s.SongBar && roomMode === 'sections' && <s.SongBar />}
               </div>
             )}
             <DrivePanel />
@@ -325,7 +326,7 @@ function Room() {
         </div>
       </div>
       <div class="rack">
-        <RhythmComposerPanel />
+        {s.Arrange && roomMode === 'arrange' ? <s.Arrange /> : <RhythmComposerPanel />}
         {s.Turntable && <s.Turntable />}
         {s.KeyboardSynth && <s.KeyboardSynth />}
       </div>

@@ -9,6 +9,9 @@ import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
 import { StudioContext } from './hooks';
+import { ArrangePanel, RoomModeSwitch } from './arrange';
+import { ProjectButton } from './dialogs';
+import { SongBar } from './song-bar';
 import { TapeDeckPanel } from './tape-deck';
 import { TurntablePanel } from './turntable';
 
@@ -102,7 +105,16 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   composerSlots.DrumLane = DrumLaneEditor;
   roomSlots.TapeDeck = TapeDeckPanel;
   roomSlots.Turntable = TurntablePanel;
-  const studio = createStudio(windowEnv(win));
+  roomSlots.ProjectButton = ProjectButton;
+  roomSlots.RoomModeSwitch = RoomModeSwitch;
+  roomSlots.SongBar = SongBar;
+  roomSlots.Arrange = ArrangePanel;
+  const studio = createStudio(windowEnv(win), {
+    reload(scrollTop) {
+      if (scrollTop) win.scrollTo(0, 0);
+      win.location.reload();
+    },
+  });
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
   win.addEventListener('pagehide', () => {

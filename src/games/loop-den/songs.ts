@@ -1,0 +1,275 @@
+// Songs: a bounce plays the song (or the edit section) once in real time and
+// records the room tap; the result is trimmed, encoded as stereo WAV or MP3
+// and kept on the song shelf with the room's keys, so the room can be recalled.
+import { isRecord } from '../../platform/sanitize';
+import type { AudioCore } from './audio-core';
+import { EARLY_STOP, FINAL_WAIT_MS, LEAD_IN_MS, START_OFFSET, TAIL, bouncePlan, trimTail, type BouncePlan, type BounceScope } from './bounce';
+import type { PcmSource } from './codecs';
+import type { RhythmComposer } from './composer';
+import type { StudioEnv } from './env';
+import { collectProjectKeys, PROJECT_KEYS } from './project';
+import { shelfRequest, type ShelfDb } from './shelf-db';
+import { Emitter } from './store';
+import type { Take, TakeRecorder } from './take-recorder';
+import type { TempoClock } from './tempo-clock';
+
+export const SONG_DB: ShelfDb = { name: 'loopden-songs', store: 'songs', noDatabase: 'Saving songs needs browser storage, which is off here.' };
+export const NO_AUDIO = 'Audio is not available in this browser.';
+export const EMPTY_SONG = 'The song is empty. Put some notes in a section first.';
+export const MP3_DID_NOT_START = 'MP3 encoder did not start.';
+export const MP3_NOT_LOADED = 'Could not load the MP3 encoder. Check the connection, or export as WAV.';
+const BLOCKED_RECALL = 'Browser storage is blocked, so the room can’t be restored here.';
+
+export type SongFormat = 'wav' | 'mp3';
+
+export interface SongRecord {
+  id: string;
+  name: string;
+  created: number;
+  format: SongFormat;
+  duration: number;
+  blob: Blob;
+  project: Record<string, string>;
+}
+
+export interface BounceRun {
+  plan: BouncePlan;
+  done: Promise<AudioBuffer>;
+  cancel(): void;
+}
+
+export interface Mp3EncoderInstance {
+  encodeBuffer(left: Int16Array, right: Int16Array): Uint8Array | Int8Array;
+  flush(): Uint8Array | Int8Array;
+}
+
+export interface Mp3EncoderLib {
+  Mp3Encoder: new (channels: number, sampleRate: number, kbps: number) => Mp3EncoderInstance;
+}
+
+/** Fetches the encoder's script; resolves to what it leaves behind (no encoder: undefined). */
+export type Mp3Loader = () => Promise<Mp3EncoderLib | undefined>;
+
+export const cleanSongName = (text: unknown): string => (typeof text === 'string' ? text.trim().slice(0, 60) : '') || 'Untitled';
+export const songFormat = (v: unknown): SongFormat => (v === 'mp3' ? 'mp3' : 'wav');
+
+const BLOCK = 23040;
+
+const int16 = (src: Float32Array, from: number, to: number): Int16Array => {
+  const out = new Int16Array(to - from);
+  for (let i = from; i < to; i++) {
+    const v = src[i]!;
+    const s = !(v === v) ? 0 : v < -1 ? -1 : v > 1 ? 1 : v;
+    out[i - from] = Math.trunc(s < 0 ? s * 32768 : s * 32767);
+  }
+  return out;
+};
+
+/** MP3 of a buffer, in blocks of 20 MP3 frames, yielding to the page after every eighth block. */
+export async function encodeMp3With(
+  lib: Mp3EncoderLib,
+  buffer: PcmSource,
+  kbps = 192,
+  progress?: (f: number) => void,
+  pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0)),
+): Promise<Blob> {
+  const enc = new lib.Mp3Encoder(2, buffer.sampleRate, kbps);
+  const left = buffer.getChannelData(0);
+  const right = buffer.getChannelData(buffer.numberOfChannels > 1 ? 1 : 0);
+  const parts: BlobPart[] = [];
+  const n = buffer.length;
+  for (let b = 0, from = 0; from < n; b++, from += BLOCK) {
+    const to = Math.min(n, from + BLOCK);
+    const out = enc.encodeBuffer(int16(left, from, to), int16(right, from, to));
+    if (out.length) parts.push(new Uint8Array(out.buffer, out.byteOffset, out.length).slice());
+    if (b % 8 === 0) {
+      progress?.(from / n);
+      await pause();
+    }
+  }
+  const last = enc.flush();
+  if (last.length) parts.push(new Uint8Array(last.buffer, last.byteOffset, last.length).slice());
+  progress?.(1);
+  return new Blob(parts, { type: 'audio/mpeg' });
+}
+
+export interface SongShelf {
+  bouncePlan(scope: BounceScope): BouncePlan | null;
+  bounceSong(scope: BounceScope, progress?: (f: number) => void): BounceRun;
+  loadMp3Encoder(): Promise<Mp3EncoderLib>;
+  encodeMp3(buffer: PcmSource, kbps?: number, progress?: (f: number) => void): Promise<Blob>;
+  songList(): readonly SongRecord[];
+  subscribeSongs(listener: (list: readonly SongRecord[]) => void): () => void;
+  listSongs(): Promise<readonly SongRecord[]>;
+  addSong(song: { name: string; format: SongFormat; blob: Blob; duration: number }): Promise<SongRecord>;
+  deleteSong(id: string): Promise<void>;
+  recallSong(song: SongRecord): void;
+}
+
+export interface SongDeps {
+  env: StudioEnv;
+  core: AudioCore;
+  clock: TempoClock;
+  composer: RhythmComposer;
+  recorder: TakeRecorder;
+  loadMp3: Mp3Loader;
+  /** Reloads the page (no scroll, no skip-splash flag). */
+  reload(): void;
+}
+
+export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload }: SongDeps): SongShelf {
+  let songs: readonly SongRecord[] = [];
+  const listeners = new Emitter<[readonly SongRecord[]]>();
+  let encoder: Mp3EncoderLib | null = null;
+  let loading: Promise<Mp3EncoderLib> | null = null;
+  let failedStart = false;
+
+  const loadMp3Encoder = (): Promise<Mp3EncoderLib> => {
+    if (encoder) return Promise.resolve(encoder);
+    if (failedStart) return Promise.reject(new Error(MP3_DID_NOT_START));
+    loading ??= (async () => {
+      let lib: Mp3EncoderLib | undefined;
+      try {
+        lib = await loadMp3();
+      } catch {
+        loading = null;
+        throw new Error(MP3_NOT_LOADED);
+      }
+      if (!lib || typeof lib.Mp3Encoder !== 'function') {
+        failedStart = true;
+        throw new Error(MP3_DID_NOT_START);
+      }
+      encoder = lib;
+      return lib;
+    })();
+    return loading;
+  };
+
+  const listSongs = async () => {
+    try {
+      const all = await shelfRequest(env, SONG_DB, 'readonly', (s) => s.getAll() as IDBRequest<SongRecord[]>);
+      songs = all.filter((r) => isRecord(r) && typeof r.id === 'string').sort((a, b) => (Number(b.created) || 0) - (Number(a.created) || 0));
+    } catch {
+      songs = [];
+    }
+    listeners.emit(songs);
+    return songs;
+  };
+
+  const plan = (scope: BounceScope) => bouncePlan(composer.songInfo(), scope);
+
+  return {
+    bouncePlan: plan,
+    bounceSong(scope, progress) {
+      const ctx = core.getAudioContext();
+      if (!ctx) throw new Error(NO_AUDIO);
+      const p = plan(scope);
+      if (!p) throw new Error(EMPTY_SONG);
+      if (clock.clockRunning()) composer.setPatternPlaying(false);
+      const mode = composer.songInfo().mode;
+      composer.setPlayMode(scope === 'section' ? 'loop' : 'song');
+      let cancelled = false;
+      let take: Take | null = null;
+      let stopTimer: unknown = null;
+      let frameTimer: unknown = null;
+      let cancelWait: (() => void) | null = null;
+      const wait = (ms: number) =>
+        new Promise<void>((resolve, reject) => {
+          const id = env.timers.setTimeout(
+            () => {
+              cancelWait = null;
+              resolve();
+            },
+            Math.max(0, ms),
+          );
+          cancelWait = () => {
+            env.timers.clearTimeout(id);
+            reject(new Error('cancelled'));
+          };
+        });
+      const check = () => {
+        if (cancelled) throw new Error('cancelled');
+      };
+      const run = async (): Promise<AudioBuffer> => {
+        await wait(LEAD_IN_MS);
+        check();
+        const t0 = ctx.currentTime + START_OFFSET;
+        const m = p.steps * clock.stepSeconds();
+        const end = t0 + m;
+        const opened = await recorder.recordTake('room', t0);
+        if (cancelled) {
+          opened.cancel();
+          throw new Error('cancelled');
+        }
+        take = opened;
+        take.stopAt(end + TAIL);
+        composer.setPatternPlaying(true, t0);
+        stopTimer = env.timers.setTimeout(() => composer.setPatternPlaying(false), Math.max(0, (end - EARLY_STOP - ctx.currentTime) * 1000));
+        frameTimer = env.timers.setInterval(() => progress?.(Math.min(1, Math.max(0, (ctx.currentTime - t0) / (m + TAIL)))), 50);
+        await wait((end + TAIL - ctx.currentTime) * 1000 + FINAL_WAIT_MS);
+        check();
+        const buffer = await take.stop(end + TAIL);
+        take = null;
+        progress?.(1);
+        return trimTail(buffer, env.makeBuffer) as AudioBuffer;
+      };
+      const done = run().finally(() => {
+        if (stopTimer !== null) env.timers.clearTimeout(stopTimer);
+        if (frameTimer !== null) env.timers.clearInterval(frameTimer);
+        composer.setPlayMode(mode);
+      });
+      return {
+        plan: p,
+        done,
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          composer.setPatternPlaying(false);
+          if (stopTimer !== null) env.timers.clearTimeout(stopTimer);
+          const t = take as Take | null;
+          if (t) t.cancel();
+          take = null;
+          const c = cancelWait as (() => void) | null;
+          c?.();
+        },
+      };
+    },
+    loadMp3Encoder,
+    async encodeMp3(buffer, kbps = 192, progress) {
+      const lib = await loadMp3Encoder();
+      return encodeMp3With(lib, buffer, kbps, progress, () => new Promise((r) => env.timers.setTimeout(r, 0)));
+    },
+    songList: () => songs,
+    subscribeSongs: listeners.subscribe,
+    listSongs,
+    async addSong({ name, format, blob, duration }) {
+      const created = env.epochMs();
+      const rec: SongRecord = {
+        id: `s${created.toString(36)}`,
+        name: cleanSongName(name),
+        created,
+        format,
+        duration,
+        blob,
+        project: collectProjectKeys(env),
+      };
+      await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.put(rec));
+      await listSongs();
+      return rec;
+    },
+    async deleteSong(id) {
+      await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.delete(id));
+      await listSongs();
+    },
+    recallSong(song) {
+      const project = isRecord(song.project) ? song.project : {};
+      for (const key of PROJECT_KEYS) {
+        const v = project[key];
+        const wasFailed = env.local.failed;
+        const ok = typeof v === 'string' ? env.local.set(key, v) : (env.local.remove(key), wasFailed || !env.local.failed);
+        if (!ok) throw new Error(BLOCKED_RECALL);
+      }
+      reload();
+    },
+  };
+}
