@@ -5,11 +5,35 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { defineGenerator } from '../lib/generator';
 import { assemble, FAMILIES, runTask, tasksFor, type Family, type Output, type Task, type TaskResult } from './tasks';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { writeOutput } from '../lib/output';
 
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A data file's precompressed copies, served in its place to browsers that take them. */
+export async function precompressed(body: Uint8Array | string): Promise<{ br: Buffer; gz: Buffer }> {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+    gzip(bytes, { level: 9 }),
+  ]);
+  return { br, gz };
+}
+
 /** Builds the files in this thread (tests, benchmarks of one family). */
-export function buildFighterArt(families: readonly Family[] = FAMILIES): Output {
-  return assemble(tasksFor(families).map(runTask));
+export async function buildFighterArt(families: readonly Family[] = FAMILIES): Promise<Output> {
+  const results: TaskResult[] = [];
+  for (const task of tasksFor(families)) results.push(await runTask(task));
+  return assemble(results);
 }
 
 /** Builds the files with a pool of worker threads. */
@@ -55,6 +79,9 @@ export default defineGenerator({
   async run(outDir) {
     const { files, timings } = await buildFighterArtParallel();
     const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
+    const data = [...files].filter(([served]) => served.endsWith('.json'));
+    const packed = await Promise.all(data.map(([, bytes]) => precompressed(bytes)));
+    data.forEach(([served], i) => written.push(writeOutput(outDir, `${served}.br`, packed[i]!.br), writeOutput(outDir, `${served}.gz`, packed[i]!.gz)));
     console.log(
       `fighters: work per family ${Object.entries(timings)
         .map(([k, v]) => `${k} ${v} ms`)
