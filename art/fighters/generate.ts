@@ -19,7 +19,6 @@ export async function precompressed(body: Uint8Array | string): Promise<{ br: Bu
     brotli(bytes, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-        [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
@@ -39,7 +38,7 @@ export async function buildFighterArt(families: readonly Family[] = FAMILIES): P
 /** Builds the files with a pool of worker threads. */
 export async function buildFighterArtParallel(
   families: readonly Family[] = FAMILIES,
-  threads = Math.max(1, Math.min(8, os.cpus().length - 1)),
+  threads = Math.max(1, Math.min(4, os.cpus().length - 1)),
 ): Promise<Output> {
   const tasks = tasksFor(families);
   const results: TaskResult[] = new Array(tasks.length);
@@ -51,8 +50,9 @@ export async function buildFighterArtParallel(
       let current = -1;
       const feed = () => {
         if (next >= tasks.length) {
-          void w.terminate();
+          current = -1;
           resolve();
+          void w.terminate();
           return;
         }
         current = next++;
@@ -68,6 +68,10 @@ export async function buildFighterArtParallel(
         feed();
       });
       w.on('error', reject);
+      // A worker that stops without a word (out of memory) fails the run rather than leaving it waiting.
+      w.on('exit', (code) => {
+        if (next < tasks.length || current >= 0) reject(new Error(`A fighter art worker stopped (exit code ${code}) during task ${current}`));
+      });
       w.on('online', feed);
     });
   await Promise.all(Array.from({ length: Math.min(threads, tasks.length) }, runOne));
@@ -80,8 +84,16 @@ export default defineGenerator({
     const { files, timings } = await buildFighterArtParallel();
     const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
     const data = [...files].filter(([served]) => served.endsWith('.json'));
-    const packed = await Promise.all(data.map(([, bytes]) => precompressed(bytes)));
-    data.forEach(([served], i) => written.push(writeOutput(outDir, `${served}.br`, packed[i]!.br), writeOutput(outDir, `${served}.gz`, packed[i]!.gz)));
+    // Four at a time: a best-quality brotli encoder holds a large window each.
+    let at = 0;
+    const pack = async () => {
+      while (at < data.length) {
+        const [served, bytes] = data[at++]!;
+        const { br, gz } = await precompressed(bytes);
+        written.push(writeOutput(outDir, `${served}.br`, br), writeOutput(outDir, `${served}.gz`, gz));
+      }
+    };
+    await Promise.all([pack(), pack(), pack(), pack()]);
     console.log(
       `fighters: work per family ${Object.entries(timings)
         .map(([k, v]) => `${k} ${v} ms`)

@@ -1,6 +1,8 @@
 // The fighter page's scripts in their documented order: the sprite data and
 // the sheet loader, the engine, the shared controls, match options and the
 // round finale, the presentation, then the page itself.
+// The pictures start first, beside the data files the scripts below fetch.
+import './preload-art';
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';
