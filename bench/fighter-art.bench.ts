@@ -21,7 +21,7 @@ export default async function () {
   console.log(`generator, whole run on worker threads: ${Math.round(performance.now() - t0)} ms (${all.files.size} files)`);
   for (const family of FAMILIES) {
     t0 = performance.now();
-    const out = buildFighterArt([family]);
+    const out = await buildFighterArt([family]);
     console.log(`  ${family} alone, one thread: ${Math.round(performance.now() - t0)} ms (${out.files.size} files)`);
   }
   let images = 0;

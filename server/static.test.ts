@@ -1,6 +1,9 @@
 // Serving the package: bad request targets, ranges with If-Range, page
 // headers, compression.
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSite, type TestSite } from './test-support';
 
@@ -62,5 +65,22 @@ describe('files and pages', () => {
     // fetch decodes for us; check the encoding header and that the body is the page.
     expect(res.headers.get('content-encoding')).toBe('gzip');
     expect(await res.text()).toMatch(/<title>Cabinet/);
+  });
+
+  it('serves a data file from its precompressed copy, and never from a copy of other bytes', async () => {
+    const body = JSON.stringify({ frames: Array.from({ length: 400 }, (_, i) => ({ x: i, y: i * 2 })) });
+    fs.writeFileSync(path.join(site.dist, 'fresh.json'), body);
+    const best = zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } });
+    fs.writeFileSync(path.join(site.dist, 'fresh.json.br'), best);
+    fs.writeFileSync(path.join(site.dist, 'stale.json'), body);
+    fs.writeFileSync(path.join(site.dist, 'stale.json.br'), zlib.brotliCompressSync('{"old":true}'));
+    const get = async (name: string) => {
+      const res = await fetch(`${site.base}/${name}`, { headers: { 'accept-encoding': 'br' } });
+      return { encoding: res.headers.get('content-encoding'), length: Number(res.headers.get('content-length')), text: await res.text() };
+    };
+    const fresh = await get('fresh.json');
+    expect(fresh).toEqual({ encoding: 'br', length: best.length, text: body });
+    const stale = await get('stale.json');
+    expect([stale.encoding, stale.text]).toEqual(['br', body]);
   });
 });

@@ -78,6 +78,24 @@ const packedCache = new Map<string, Packed>();
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+const unbrotli = promisify(zlib.brotliDecompress);
+const gunzip = promisify(zlib.gunzip);
+
+/**
+ * A copy compressed ahead of time beside the file (`name.br`, `name.gz`), used
+ * only when it unpacks to the file's own bytes (a stale copy is never served).
+ */
+async function precompressedCopy(file: string, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
+  const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  try {
+    const [packedBody, body] = await Promise.all([fs.promises.readFile(copy), fs.promises.readFile(file)]);
+    const unpacked = await (encoding === 'br' ? unbrotli(packedBody) : gunzip(packedBody));
+    return unpacked.equals(body) ? packedBody : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The compressed file, made once per version off the main thread (zlib's pool) and kept. */
 function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
   const key = `${st.size}:${st.mtimeMs}`;
@@ -88,12 +106,16 @@ function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Promise<Bu
   }
   let made = entry[encoding];
   if (!made) {
-    made = fs.promises.readFile(file).then((body) =>
-      encoding === 'br'
-        ? brotli(body, {
-            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 1 << 20 ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-          })
-        : gzip(body, { level: 6 }),
+    made = precompressedCopy(file, encoding).then((ready) =>
+      ready
+        ? ready
+        : fs.promises.readFile(file).then((body) =>
+            encoding === 'br'
+              ? brotli(body, {
+                  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: body.length > 1 << 20 ? 5 : 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+                })
+              : gzip(body, { level: 6 }),
+          ),
     );
     entry[encoding] = made;
     const e = entry;

@@ -23,6 +23,9 @@ interface Calls {
 
 async function ready(scope: Scope): Promise<void> {
   await expect(scope.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+  // A new player's opening plays over the select screen first: end it.
+  await scope.evaluate(() => (window as unknown as { TovrinGameOpening?: { skip(): void } }).TovrinGameOpening?.skip());
+  await expect(scope.locator('.throw-down-opening')).toHaveCount(0);
 }
 
 /** Starts an easy run through the test hook and waits for the live fight. */
@@ -79,7 +82,7 @@ test.describe('the controls hub and its sheets', () => {
     await page.locator('[data-hub-tab="screen"]').click();
     // Table order: effects, zoom, slow-mo, arcade, full screen, browser fullscreen, haptics, TV — each only when shown.
     const ids = await page.locator('.gc-tile').evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.tile));
-    expect(ids).toEqual(['view', 'slowmo', 'arcade', 'full', 'nativefs', 'tv']);
+    expect(ids).toEqual(['effects', 'view', 'slowmo', 'arcade', 'full', 'nativefs', 'tv']);
 
     // Browser fullscreen flips its stored value and stays on the hub with a tap flash.
     await page.locator('[data-tile="nativefs"]').click();

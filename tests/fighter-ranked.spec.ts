@@ -34,13 +34,13 @@ const shot = async (page: Page, name: string) => {
   await test.info().attach(name, { path: file, contentType: 'image/png' });
 };
 
-/** Chooses the Ranked Run and starts it with arcade mode's PLAY. */
+/** Chooses the Ranked Run and starts it with the console's PLAY. */
 async function startRanked(page: Page): Promise<void> {
   await page.locator('.difficulty-ranked').click();
   await expect(page.locator('.difficulty-ranked')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#selection-note')).toHaveText('ZQ Tov · Ranked Run · 10 opponents · Long rounds');
   await page.locator('#arcade-mode').click();
-  await page.locator('#tdn-ov-start').click();
+  await page.locator('#console-start').click();
   await expect(page.locator('#lobby')).toBeHidden();
 }
 
@@ -106,7 +106,7 @@ test.describe('opening, intro and VS preview', () => {
 
         // Start: the intro plays its phases over the stage, then the fight.
         await page.locator('#arcade-mode').click();
-        await page.locator('#tdn-ov-start').click();
+        await page.locator('#console-start').click();
         const intro = page.locator('.match-intro');
         await expect(intro).toBeVisible();
         await expect(intro).toHaveAttribute('data-phase', /left|right/);

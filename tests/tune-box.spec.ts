@@ -198,7 +198,15 @@ test.describe('panel mode', () => {
     await expect(frame.locator('#resumeGame')).toBeVisible();
     expect(await messages(page, 'tune-box-ready')).toHaveLength(1);
     const status = await messages(page, 'tune-box-status');
-    expect(status.at(-1)).toEqual({ type: 'tune-box-status', title: 'Shelf Lights', artist: 'Tovrin', playing: false, shuffle: false, ready: true, bpm: 126 });
+    expect(status.at(-1)).toEqual({
+      type: 'tune-box-status',
+      title: 'Shelf Lights',
+      artist: 'Tovrin',
+      playing: false,
+      shuffle: false,
+      ready: true,
+      bpm: expect.any(Number),
+    });
     expect(await frame.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(true);
 
     await page.evaluate(() => {

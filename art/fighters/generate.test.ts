@@ -20,7 +20,7 @@ describe('fighter generator', () => {
   }, 180_000);
 
   it('builds alike in one thread and in many', async () => {
-    const one = buildFighterArt(['lineup']);
+    const one = await buildFighterArt(['lineup']);
     const many = await buildFighterArtParallel(['lineup'], 3);
     expect([...many.files.keys()]).toEqual([...one.files.keys()]);
     for (const [k, v] of one.files) expect(sha(many.files.get(k)!), k).toBe(sha(v));

@@ -5,7 +5,7 @@ import { artDataPath } from '../../src/fighter/art/data/load-order';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
-import { arenaPng, sheetPng } from './write';
+import { arenaPng, palettePng, sheetPng } from './write';
 import { assembleSetData, orderFullMasks, runSetTask, setTaskIds, type DataPiece, type SetTaskOut } from './set-tasks';
 
 export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena' | 'sets';
@@ -45,7 +45,7 @@ export function tasksFor(families: readonly Family[] = FAMILIES): Task[] {
 
 const out = (b: BuiltSheet): SheetOut => ({ path: b.path, png: sheetPng(b.sheet), frames: b.frames, masks: b.masks });
 
-export function runTask(task: Task): TaskResult {
+export async function runTask(task: Task): Promise<TaskResult> {
   const t0 = performance.now();
   const r: TaskResult = { task, ms: 0, sheets: {} };
   switch (task.family) {
@@ -69,6 +69,9 @@ export function runTask(task: Task): TaskResult {
       r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] };
       break;
   }
+  if (r.base) r.base.png = await palettePng(r.base.png, task.family === 'arena' ? 1 : 0);
+  for (const s of Object.values(r.sheets)) s.png = await palettePng(s.png);
+  for (const img of r.set?.images ?? []) if (img.path.endsWith('.png')) img.png = await palettePng(img.png);
   r.ms = Math.round(performance.now() - t0);
   return r;
 }

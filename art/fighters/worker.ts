@@ -3,9 +3,8 @@ import { parentPort } from 'node:worker_threads';
 import { runTask, type Task } from './tasks';
 
 parentPort!.on('message', (task: Task) => {
-  try {
-    parentPort!.postMessage({ ok: true, result: runTask(task) });
-  } catch (err) {
-    parentPort!.postMessage({ ok: false, error: err instanceof Error ? (err.stack ?? err.message) : String(err) });
-  }
+  runTask(task).then(
+    (result) => parentPort!.postMessage({ ok: true, result }),
+    (err: unknown) => parentPort!.postMessage({ ok: false, error: err instanceof Error ? (err.stack ?? err.message) : String(err) }),
+  );
 });

@@ -58,3 +58,17 @@ export function arenaPng(width = 1200, height = 600): Buffer {
   }
   return canvas.toBuffer('image/png');
 }
+
+/**
+ * A sheet image as a quantised palette PNG (libimagequant through sharp):
+ * flat figures keep their edges undithered; of the row filters, the one that
+ * gives the fewer bytes for this sheet is kept. `dither` suits pictures with
+ * gradients (the arena).
+ */
+export async function palettePng(png: Uint8Array, dither = 0): Promise<Uint8Array> {
+  const sharp = (await import('sharp')).default;
+  const encode = (adaptiveFiltering: boolean) =>
+    sharp(png).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither, adaptiveFiltering }).toBuffer();
+  const [plain, filtered] = await Promise.all([encode(false), encode(true)]);
+  return new Uint8Array(filtered.length < plain.length ? filtered : plain);
+}

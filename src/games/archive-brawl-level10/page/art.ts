@@ -1,10 +1,10 @@
 // Loading the showdown's fourteen pictures: the fighter sheets, the arena and
 // the two scene pictures. Sheets that have no file of their own (the coat, the
 // ending picture) are drawn here from the loaded ones.
-import { runArcadeMotionFrames } from '../../../fighter/art/index';
+import { runArcadeMotionFrames, runArcadeSpriteMasks } from '../../../fighter/art/index';
 import type { ArtRegistries } from '../../../fighter/art/index';
 import { ART_IDS, FIGHTER_SHEETS, isFighterSheet } from '../story';
-import { makeCoatSheet, makeSheet, sheetOf, validFrames, type BaseSheet, type FrameRect } from './sheets';
+import { frameSource, makeCoatSheet, makeSheet, sheetOf, validFrames, type BaseSheet, type FrameRect } from './sheets';
 import { FLOOR, STAGE_H, STAGE_W } from '../view';
 import { poseFrame } from './sheets';
 
@@ -40,26 +40,45 @@ export interface ArtEvents {
 export interface ArtStore {
   sheets: Map<string, BaseSheet>;
   arena: HTMLImageElement | null;
+  /** The coat hero drawn at the size of the cinematic's slow tilt, once it has loaded. */
+  coatStance: HTMLImageElement | null;
   /** The address of a scene picture once it can be shown. */
   pictures: Map<string, string>;
   count(): number;
 }
 
-async function baseFrameMaps(): Promise<Record<string, FrameRect[]>> {
+interface BaseMaps {
+  frames: Record<string, FrameRect[]>;
+  masks: Record<string, readonly unknown[]>;
+}
+
+async function fetchJson(path: string): Promise<unknown> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+/** The base sheets' frame maps and their silhouette masks (a sheet without masks is drawn by its rectangles). */
+async function baseFrameMaps(): Promise<BaseMaps> {
+  const out: BaseMaps = { frames: {}, masks: {} };
+  const [frames, masks] = await Promise.all([
+    fetchJson('/assets/arcade-motion-frames.json').catch(() => null),
+    fetchJson('/assets/arcade-sprite-masks.json').catch(() => null),
+  ]);
   try {
-    const res = await fetch('/assets/arcade-motion-frames.json');
-    if (!res.ok) return {};
     const scope: ArtRegistries = {};
-    runArcadeMotionFrames(scope, await res.json());
-    const out: Record<string, FrameRect[]> = {};
+    if (frames) runArcadeMotionFrames(scope, frames);
+    if (masks) runArcadeSpriteMasks(scope, masks);
     for (const [id, list] of Object.entries(scope.ARCADE_BASE_FRAMES ?? {})) {
       const f = validFrames(list);
-      if (f) out[id] = f;
+      if (f) out.frames[id] = f;
+      const m = scope.ARCADE_SPRITE_MASKS?.[`${id}-base`];
+      if (Array.isArray(m)) out.masks[id] = m;
     }
-    return out;
   } catch {
-    return {};
+    // a broken data file leaves the sheets to their grid slicing
   }
+  return out;
 }
 
 function image(src: string): Promise<HTMLImageElement> {
@@ -91,7 +110,7 @@ function drawEnding(store: ArtStore): string | null {
   ctx.fillRect(0, FLOOR, STAGE_W, STAGE_H - FLOOR);
   const put = (id: string, pose: string, x: number, height: number, facing: number, lying = false) => {
     const sheet = store.sheets.get(id);
-    const f = sheet?.frames[poseFrame(pose)];
+    const f = sheet ? frameSource(sheet, poseFrame(pose)) : undefined;
     if (!sheet || !f) return;
     const s = height / sheet.maxH;
     ctx.save();
@@ -101,7 +120,7 @@ function drawEnding(store: ArtStore): string | null {
       ctx.rotate(-Math.PI / 2);
     }
     ctx.scale(facing, 1);
-    ctx.drawImage(sheet.image, f.x, f.y, f.w, f.h, (-f.w * s) / 2, -f.h * s, f.w * s, f.h * s);
+    ctx.drawImage(f.image, f.x, f.y, f.w, f.h, (-f.w * s) / 2, -f.h * s, f.w * s, f.h * s);
     ctx.restore();
   };
   put('rollo', 'idle', 540, 170, -1, true);
@@ -112,7 +131,7 @@ function drawEnding(store: ArtStore): string | null {
 
 export function loadShowdownArt(overrides: Record<string, string>, events: ArtEvents): ArtStore {
   let count = 0;
-  const store: ArtStore = { sheets: new Map(), arena: null, pictures: new Map(), count: () => count };
+  const store: ArtStore = { sheets: new Map(), arena: null, coatStance: null, pictures: new Map(), count: () => count };
   const settled = new Map<string, boolean>();
   const ok = (id: string) => {
     settled.set(id, true);
@@ -165,8 +184,9 @@ export function loadShowdownArt(overrides: Record<string, string>, events: ArtEv
         try {
           if (isFighterSheet(id)) {
             // A sheet at its stored address has a frame map; any other is read as a 3 × 3 grid.
-            const frames = !overrides[id] ? (await maps)[id] : undefined;
-            store.sheets.set(id, frames ? sheetOf(img, frames) : makeSheet(img));
+            const m = await maps;
+            const frames = !overrides[id] ? m.frames[id] : undefined;
+            store.sheets.set(id, frames ? sheetOf(img, frames, m.masks[id]) : makeSheet(img));
           } else if (id === 'arena') store.arena = img;
           else store.pictures.set(id, src);
         } catch {
@@ -179,7 +199,18 @@ export function loadShowdownArt(overrides: Record<string, string>, events: ArtEv
       () => fail(id),
     );
   }
+  // The tilt's own drawing follows the counted pictures; until it is in, the tilt shows the coat sheet.
+  if (drawn('coat'))
+    image(COAT_STANCE).then(
+      (img) => {
+        store.coatStance = img;
+      },
+      () => undefined,
+    );
   return store;
 }
+
+/** The coat hero standing, drawn at the cinematic tilt's size. */
+export const COAT_STANCE = `${ART_FOLDER}coat-stance.png`;
 
 export { FIGHTER_SHEETS };

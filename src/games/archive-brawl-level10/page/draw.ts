@@ -3,7 +3,7 @@
 // changes it. All drawing is in stage units through one transform per canvas.
 import type { StoryBattle } from '../../../story-battle/index';
 import { drawWave } from '../../../fighter/presentation/vwave';
-import { poseFrame, type BaseSheet } from './sheets';
+import { frameSource, poseFrame, type BaseSheet } from './sheets';
 import { arenaView, backingSize, cappedRatio, FLOOR, STAGE_H, STAGE_W, wholeView, type StageView } from '../view';
 import type { SequenceName } from '../story';
 
@@ -11,6 +11,8 @@ export interface Art {
   sheets: Map<string, BaseSheet>;
   arena: HTMLImageElement | null;
   covers: HTMLImageElement[];
+  /** The coat hero drawn at the tilt's size (absent until it loads). */
+  coatStance?: HTMLImageElement | null;
 }
 
 export interface PaintOptions {
@@ -118,7 +120,8 @@ export function createPainter(art: Art, opts: PaintOptions) {
     }
     const w = frame.w * scale;
     const h = frame.h * scale;
-    ctx.drawImage(sheet.image, frame.x, frame.y, frame.w, frame.h, -w / 2, -h, w, h);
+    const src = frameSource(sheet, poseFrame(actor.action)) ?? frameSource(sheet, 0);
+    if (src) ctx.drawImage(src.image, src.x, src.y, src.w, src.h, -w / 2, -h, w, h);
     ctx.restore();
     if (actor.action === 'run') {
       ctx.fillStyle = '#a3e9e850';
@@ -268,12 +271,12 @@ export function createPainter(art: Art, opts: PaintOptions) {
 
   function eyeShot(ctx: Ctx, id: string): void {
     const sheet = art.sheets.get(id);
-    const f = sheet?.frames[0];
+    const f = sheet ? frameSource(sheet, 0) : undefined;
     if (!sheet || !f) return;
     const w = f.w * 0.68;
     const h = f.h * 0.18;
     const cy = f.y + f.h * (id === 'rollo' ? 0.2 : 0.14);
-    ctx.drawImage(sheet.image, f.x + (f.w - w) / 2, cy - h / 2, w, h, 0, 50, 900, 350);
+    ctx.drawImage(f.image, f.x + (f.w - w) / 2, cy - h / 2, w, h, 0, 50, 900, 350);
   }
 
   /** One frame of the cinematic at its clock; returns the caption shown. */
@@ -298,13 +301,24 @@ export function createPainter(art: Art, opts: PaintOptions) {
         ctx.fillRect(0, 0, STAGE_W, STAGE_H);
       }
     } else {
-      const sheet = art.sheets.get('coat');
-      const f = sheet?.frames[0];
-      if (sheet && f) {
-        const h = 420 * 2.65;
-        const w = (f.w / f.h) * h;
-        const top = 225 - h * (1 - (0.88 * clock) / 8);
-        ctx.drawImage(sheet.image, f.x, f.y, f.w, f.h, 450 - w / 2, top, w, h);
+      const h = 420 * 2.65;
+      const top = 225 - h * (1 - (0.88 * clock) / 8);
+      const stance = art.coatStance;
+      if (stance && stance.complete && stance.naturalWidth > 0) {
+        // A drawing made at this size: scaled smoothly, never blown up pixel by pixel.
+        const w = (stance.naturalWidth / stance.naturalHeight) * h;
+        ctx.save();
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(stance, 450 - w / 2, top, w, h);
+        ctx.restore();
+      } else {
+        const sheet = art.sheets.get('coat');
+        const f = sheet ? frameSource(sheet, 0) : undefined;
+        if (f) {
+          const w = (f.w / f.h) * h;
+          ctx.drawImage(f.image, f.x, f.y, f.w, f.h, 450 - w / 2, top, w, h);
+        }
       }
     }
     return caption;

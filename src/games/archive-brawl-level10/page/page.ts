@@ -93,6 +93,9 @@ export function startShowdown(): void {
       get arena() {
         return art.arena;
       },
+      get coatStance() {
+        return art.coatStance;
+      },
       covers,
     },
     { reducedMotion, pixelRatio: win.TovrinPresentation?.pixelRatio ? (w, h) => win.TovrinPresentation!.pixelRatio!(w, h) : undefined },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { poseFrame, recolourCoat, sheetOf, sliceGrid, validFrames } from './sheets';
+import { frameSource, keepMasked, poseFrame, recolourCoat, sheetOf, sliceGrid, validFrames, validMask } from './sheets';
 
 function block(w: number, h: number, opaque: [number, number, number?][]) {
   const data = new Uint8ClampedArray(w * h * 4);
@@ -76,5 +76,29 @@ describe('coat recolour', () => {
     recolourCoat(px);
     expect(px.data[0]).toBeGreaterThan(220);
     expect([...px.data.slice(4, 16)]).toEqual([17, 17, 17, 255, 240, 190, 150, 255, 31, 34, 53, 0]);
+  });
+});
+
+describe('frames cut through their masks', () => {
+  it('keeps only the pixels under the mask, so a neighbour inside the rectangle never shows', () => {
+    const px = block(4, 3, [
+      [0, 0],
+      [1, 0],
+      [3, 0],
+      [0, 1],
+      [3, 2],
+    ]);
+    keepMasked(px, [0, 0, 2, 1, 0, 1]);
+    const alpha = Array.from(px.data.filter((_, i) => i % 4 === 3));
+    expect(alpha).toEqual([255, 255, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('takes masks only in their stored form and draws an unmasked frame from its rectangle', () => {
+    expect(validMask([0, 0, 3])).toEqual([0, 0, 3]);
+    for (const bad of [[0, 0], [0, -1, 2], 'x', null, [0, 1.5, 2]]) expect(validMask(bad)).toBeUndefined();
+    const sheet = sheetOf('img' as unknown as CanvasImageSource, [{ x: 5, y: 6, w: 7, h: 8 }], [[0, 0, 'x']]);
+    expect(sheet.masks).toEqual([undefined]);
+    expect(frameSource(sheet, 0)).toEqual({ image: 'img', x: 5, y: 6, w: 7, h: 8 });
+    expect(frameSource(sheet, 3)).toBeUndefined();
   });
 });

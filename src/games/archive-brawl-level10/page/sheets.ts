@@ -13,6 +13,37 @@ export interface BaseSheet {
   image: CanvasImageSource;
   frames: FrameRect[];
   maxH: number;
+  /** Silhouette masks of the frames (runs of [row, start, length]), where the sheet has them. */
+  masks?: readonly (readonly number[] | undefined)[];
+  /** Frames cut out through their masks, made on first use. */
+  cuts?: Map<number, CanvasImageSource>;
+}
+
+/** The part of a picture that draws one frame: its cut-out when it has one, else the frame's rectangle of the sheet. */
+export interface FrameSource {
+  image: CanvasImageSource;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** Clears every pixel of a frame's block that its mask does not cover, so neighbouring drawings never show. */
+export function keepMasked(px: PixelBlock, mask: readonly number[]): void {
+  const keep = new Uint8Array(px.width * px.height);
+  for (let i = 0; i + 2 < mask.length; i += 3) {
+    const row = mask[i]!,
+      start = mask[i + 1]!,
+      length = mask[i + 2]!;
+    if (row < 0 || row >= px.height) continue;
+    for (let x = Math.max(0, start); x < Math.min(px.width, start + length); x++) keep[row * px.width + x] = 1;
+  }
+  for (let p = 0; p < keep.length; p++) if (!keep[p]) px.data[p * 4 + 3] = 0;
+}
+
+/** A usable mask: whole-number triplets. */
+export function validMask(v: unknown): readonly number[] | undefined {
+  return Array.isArray(v) && v.length >= 3 && v.length % 3 === 0 && v.every((n) => Number.isInteger(n) && n >= 0) ? (v as number[]) : undefined;
 }
 
 export interface PixelBlock {
@@ -88,8 +119,36 @@ export function validFrames(list: unknown): FrameRect[] | null {
   return out;
 }
 
-export function sheetOf(image: CanvasImageSource, frames: FrameRect[]): BaseSheet {
-  return { image, frames, maxH: Math.max(1, ...frames.map((f) => f.h)) };
+export function sheetOf(image: CanvasImageSource, frames: FrameRect[], masks?: readonly unknown[]): BaseSheet {
+  const sheet: BaseSheet = { image, frames, maxH: Math.max(1, ...frames.map((f) => f.h)) };
+  if (masks) sheet.masks = frames.map((_, n) => validMask(masks[n]));
+  return sheet;
+}
+
+/** Where frame n is drawn from: cut out through its mask (once, then kept) when the sheet has one. */
+export function frameSource(sheet: BaseSheet, n: number): FrameSource | undefined {
+  const f = sheet.frames[n];
+  if (!f) return undefined;
+  const mask = sheet.masks?.[n];
+  if (!mask || typeof document === 'undefined') return { image: sheet.image, ...f };
+  sheet.cuts ??= new Map();
+  let cut = sheet.cuts.get(n);
+  if (!cut) {
+    const c = surface(Math.max(1, Math.round(f.w)), Math.max(1, Math.round(f.h)));
+    const ctx = c.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return { image: sheet.image, ...f };
+    try {
+      ctx.drawImage(sheet.image, f.x, f.y, f.w, f.h, 0, 0, c.width, c.height);
+      const px = ctx.getImageData(0, 0, c.width, c.height);
+      keepMasked(px, mask);
+      ctx.putImageData(px, 0, 0);
+    } catch {
+      return { image: sheet.image, ...f };
+    }
+    cut = c as HTMLCanvasElement;
+    sheet.cuts.set(n, cut);
+  }
+  return { image: cut, x: 0, y: 0, w: f.w, h: f.h };
 }
 
 /**
@@ -159,5 +218,5 @@ export function makeCoatSheet(hero: BaseSheet): BaseSheet | null {
   const px = ctx.getImageData(0, 0, w, h);
   recolourCoat(px);
   ctx.putImageData(px, 0, 0);
-  return sheetOf(c as HTMLCanvasElement, hero.frames);
+  return sheetOf(c as HTMLCanvasElement, hero.frames, hero.masks);
 }

@@ -2,7 +2,9 @@
 // the sheet loader, the engine, the shared controls, match options and the
 // round finale, the presentation, the fight sounds, the page's support
 // services, then the page itself, and last the console and the other late
-// modules.
+// modules. The pictures start first, beside the data files the scripts below
+// fetch.
+import './preload-art';
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';

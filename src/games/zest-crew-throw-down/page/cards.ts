@@ -20,6 +20,8 @@ export interface CardsDeps {
 
 export interface Cards {
   paintCards(): void;
+  /** Paints one fighter's card, as soon as that fighter's art is in. */
+  paintCard(id: string): void;
   /** Redraws the pictures and retries missing artwork, on the select screen only. */
   refreshArt(): void;
 }
@@ -67,19 +69,22 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     true,
   );
 
+  function paintCard(id: string): void {
+    const canvas = cards.get(id);
+    const ctx2d = canvas?.getContext('2d');
+    if (!canvas || !ctx2d) return;
+    const sheet = state.sheets[id];
+    const frame = sheet?.frames[0];
+    ctx2d.clearRect(0, 0, canvas.width, canvas.height);
+    if (!sheet || !frame) return;
+    const scale = Math.min((canvas.height - 6) / frame.h, (canvas.width - 6) / frame.w);
+    const w = frame.w * scale;
+    const h = frame.h * scale;
+    paintSprite(ctx2d, art, sheet, 0, (canvas.width - w) / 2, canvas.height - 3 - h, w, h);
+  }
+
   function paintCards(): void {
-    for (const [id, canvas] of cards) {
-      const ctx2d = canvas.getContext('2d');
-      const sheet = state.sheets[id];
-      const frame = sheet?.frames[0];
-      if (!ctx2d) continue;
-      ctx2d.clearRect(0, 0, canvas.width, canvas.height);
-      if (!sheet || !frame) continue;
-      const scale = Math.min((canvas.height - 6) / frame.h, (canvas.width - 6) / frame.w);
-      const w = frame.w * scale;
-      const h = frame.h * scale;
-      paintSprite(ctx2d, art, sheet, 0, (canvas.width - w) / 2, canvas.height - 3 - h, w, h);
-    }
+    for (const id of cards.keys()) paintCard(id);
   }
 
   for (const button of doc.querySelectorAll<HTMLButtonElement>('[data-difficulty]')) {
@@ -157,5 +162,5 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     }, 550);
   });
 
-  return { paintCards, refreshArt };
+  return { paintCards, paintCard, refreshArt };
 }

@@ -8,7 +8,7 @@ import { globalArtLink, type ArtLink } from '../art-link';
 
 /** The optional neighbours the fighter page looks up on its global scope. */
 export interface FighterNeighbours {
-  TovrinSquadChoice?: { get?(): unknown; set?(id: string, broadcast?: boolean): void };
+  TovrinSquadChoice?: { get?(): unknown; has?(): boolean; set?(id: string, broadcast?: boolean): void };
   TovrinMatchAudio?: { start?(runId: string): void };
   TovrinMatchIntroHandle?: { start?(member: string, opponent: string, full: boolean): void; cancel?(): void; tick?(timestamp: number): void };
   TovrinPresentation?: { active?(): boolean; exit?(): void; pixelRatio?(w: number, h: number): number };

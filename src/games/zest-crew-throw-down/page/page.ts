@@ -81,7 +81,10 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     asset: (id) => assetPath(ctx.art, id),
     makeImage: () => new win.Image(),
     onImage: (id, image) => {
-      if (id !== 'arena') state.sheets[id] = makeSheet(ctx.art, image, id);
+      if (id === 'arena') return;
+      state.sheets[id] = makeSheet(ctx.art, image, id);
+      // Each card shows its fighter as soon as that picture is in.
+      cards.paintCard(id);
     },
     setStatus: (text) => {
       state.assetReady = gate.ready;

@@ -147,9 +147,12 @@ export function mountServices(ctx: PageContext, deps: ServicesDeps): void {
     if (!data || typeof data !== 'object' || data.type !== 'tovrin-arcade-init' || initDone) return;
     initDone = true;
     if (!state.pickedBy[0] && state.screen === 'lobby' && !isArcadeFighter(ctx.query.get('fighter'))) {
+      // Only a pick the player made counts as remembered: the squad choice
+      // answers its default fighter when nothing is stored.
       let remembered: unknown;
       try {
-        remembered = win.TovrinSquadChoice?.get?.();
+        const squad = win.TovrinSquadChoice;
+        remembered = squad && (typeof squad.has !== 'function' || squad.has()) ? squad.get?.() : undefined;
       } catch {
         remembered = undefined;
       }

@@ -1,0 +1,126 @@
+// The fighter page's load on a phone link: bytes received (as the browser
+// receives them, compressed) and requests until Start enables, the time to
+// the first fighter card painted and to Start, at 8 Mbit/s with 40 ms
+// latency and at 20 Mbit/s, in a fresh browser context each run (cold
+// cache). Needs `npm run build` first.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4452);
+const RUNS = Number(process.env.TOVRIN_BENCH_RUNS ?? 3);
+
+interface Link {
+  name: string;
+  mbit: number;
+  latency: number;
+}
+const LINKS: readonly Link[] = [
+  { name: '8 Mbit/s, 40 ms', mbit: 8, latency: 40 },
+  { name: '20 Mbit/s, 40 ms', mbit: 20, latency: 40 },
+];
+
+interface Run {
+  bytes: number;
+  requests: number;
+  images: number;
+  data: number;
+  firstCard: number;
+  start: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function once(browser: Browser, link: Link): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: (link.mbit * 1e6) / 8,
+    uploadThroughput: (2 * 1e6) / 8,
+  });
+  const types = new Map<string, string>();
+  let bytes = 0;
+  let requests = 0;
+  let images = 0;
+  let data = 0;
+  let counting = true;
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!counting) return;
+    bytes += e.encodedDataLength;
+    requests++;
+    const t = types.get(e.requestId);
+    if (t === 'Image') images += e.encodedDataLength;
+    if (t === 'Fetch' || t === 'XHR') data += e.encodedDataLength;
+  });
+  const t0 = Date.now();
+  await page.goto(`http://127.0.0.1:${PORT}/zest-crew-throw-down`, { waitUntil: 'commit' });
+  const card = page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLCanvasElement>('.fighter-card canvas')].some((c) => {
+          const g = c.getContext('2d');
+          if (!g) return false;
+          const px = g.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < px.length; i += 16) if (px[i]) return true;
+          return false;
+        }),
+      null,
+      { timeout: 120_000, polling: 50 },
+    )
+    .then(() => Date.now() - t0);
+  const start = page
+    .waitForFunction(
+      () => document.getElementById('start') instanceof HTMLButtonElement && !(document.getElementById('start') as HTMLButtonElement).disabled,
+      null,
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    )
+    .then(() => Date.now() - t0);
+  const [firstCard, startAt] = await Promise.all([card, start]);
+  counting = false;
+  await context.close();
+  return { bytes, requests, images, data, firstCard, start: startAt };
+}
+
+export default async function () {
+  if (!fs.existsSync(path.join(root, 'dist/zest-crew-throw-down.html'))) throw new Error('Run `npm run build` before the benchmark.');
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts'), '--port', String(PORT)], {
+    stdio: 'ignore',
+    env: { ...process.env, TOVRIN_DATA_DIR: 'memory' },
+  });
+  try {
+    for (let i = 0; i < 200; i++) {
+      const up = await fetch(`http://127.0.0.1:${PORT}/`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    for (const link of LINKS) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, link));
+      const mb = (n: number) => (n / 1e6).toFixed(2);
+      const r = runs[0]!;
+      console.log(
+        `fighter page at ${link.name}: ${mb(median(runs.map((x) => x.bytes)))} MB in ${r.requests} requests before Start (images ${mb(r.images)} MB, data ${mb(r.data)} MB); ` +
+          `first card ${(median(runs.map((x) => x.firstCard)) / 1000).toFixed(2)} s, Start ${(median(runs.map((x) => x.start)) / 1000).toFixed(2)} s (median of ${RUNS})`,
+      );
+    }
+    await browser.close();
+  } finally {
+    server.kill();
+  }
+}
