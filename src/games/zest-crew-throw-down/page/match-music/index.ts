@@ -134,6 +134,9 @@ export function installMatchMusic(win: Scope, storage: GuardedStorage = local): 
       note.className = 'match-music-notice';
       note.setAttribute('role', 'status');
       row.append(b, note);
+      // The row may not be in the document yet: label this switch itself.
+      b.textContent = `♪ Match music ${enabled() ? 'On' : 'Off'}`;
+      b.setAttribute('aria-pressed', String(enabled()));
       paint();
       request({ action: 'sync' });
     },
