@@ -6,6 +6,7 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { buildAlley, buildAreas } from '../../src/games/revelo/street/areas';
 import type { StreetPlatform } from '../../src/games/revelo/street/types';
+import { NIGHT_BULBS } from '../../src/games/revelo/night-bulbs';
 import { seededRandom, type Random } from '../lib/random';
 import { DISPLAY, TEXT } from '../lib/fonts';
 import type { Ctx } from './figure';
@@ -371,38 +372,6 @@ function nightPass(s: Scene): void {
 function platforms(index: number): StreetPlatform[] {
   return index < 0 ? buildAlley().platforms : buildAreas(0)[index]!.platforms;
 }
-
-const NIGHT_BULBS: Record<number, [number, number][]> = {
-  0: [
-    [107, 488],
-    [151, 489],
-    [207, 486],
-    [261, 489],
-    [330, 488],
-    [410, 483],
-    [760, 491],
-    [908, 489],
-  ],
-  1: [
-    [352, 464],
-    [495, 448],
-    [731, 445],
-    [941, 448],
-    [1109, 443],
-    [1269, 453],
-  ],
-  2: [
-    [369, 583],
-    [898, 555],
-    [1063, 549],
-    [1472, 555],
-  ],
-  3: [
-    [723, 409],
-    [789, 429],
-    [884, 419],
-  ],
-};
 
 function cafeBlock(s: Scene): void {
   const p = Object.fromEntries(platforms(0).map((x) => [x.id, x]));

@@ -7,6 +7,7 @@ import type { ReveloLampService } from '../lamp/lamp';
 import type { StreetGameModule } from '../street/index';
 import type { SpriteRect, SpriteSheet, SpriteTable } from '../street/sprites';
 import type { StreetPlayer, StreetState } from '../street/types';
+import { NIGHT_BULBS } from '../night-bulbs';
 
 type C = CanvasRenderingContext2D;
 type Pictures = Record<string, string>;
@@ -29,39 +30,6 @@ const COLOURS: Record<number, [string, string, string]> = {
   2: ['#b290a2', '#7868a8', '#ae95be'],
   3: ['#403d89', '#363c8f', '#5f69ad'],
   4: ['#b290a2', '#7868a8', '#ae95be'],
-};
-
-export const NIGHT_BULBS: Record<number, [number, number][]> = {
-  0: [
-    [107, 488],
-    [151, 489],
-    [207, 486],
-    [261, 489],
-    [330, 488],
-    [410, 483],
-    [760, 491],
-    [908, 489],
-  ],
-  1: [
-    [352, 464],
-    [495, 448],
-    [731, 445],
-    [941, 448],
-    [1109, 443],
-    [1269, 453],
-  ],
-  2: [
-    [369, 583],
-    [898, 555],
-    [1063, 549],
-    [1472, 555],
-  ],
-  3: [
-    [723, 409],
-    [789, 429],
-    [884, 419],
-  ],
-  4: [],
 };
 
 const SERVERS = [
