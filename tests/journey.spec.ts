@@ -56,10 +56,14 @@ test('garbage under every key gives defaults; chapter 8 ends by opening chapter 
   expect(errors).toEqual([]);
 });
 
-/** Climbs Easy by reading the climb's own state each frame: run to the next ledge, jump. */
+/**
+ * Climbs Easy by reading the climb's own state each frame: run to the next ledge, jump.
+ * The page's clock is stepped by the test, so a loaded machine plays the same climb.
+ */
 test('the Easy climb, the pause and a climb to the top with real keys', async ({ page }) => {
   test.setTimeout(240_000);
   await page.setViewportSize({ width: 900, height: 900 });
+  await page.clock.install();
   await openWith(page, { 'tovrin-level9-complete': '1' });
   await page.locator('.chapter-list button').nth(1).click();
   await page.getByRole('button', { name: 'Easy', exact: true }).click();
@@ -82,11 +86,24 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
     const [x, g] = await canvas.evaluate((c) => [Number(c.dataset.x), Number(c.dataset.ground)]).catch(() => [0, -2]);
     return { x: x!, ground: g! };
   };
+  // From here on the climb only moves when the test runs its clock, a frame at a time.
+  // (The page's clock keeps running until it pauses, so aim a little ahead of it.)
+  for (let ahead = 500; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    if (
+      await page.clock.pauseAt(now + ahead).then(
+        () => true,
+        () => ahead > 10_000 && Promise.reject(new Error('the clock did not pause')),
+      )
+    )
+      break;
+  }
+  const frame = () => page.clock.runFor(17);
   for (let guard = 0; guard < 400; guard++) {
     const s0 = await read();
     if (!s0) break;
     if (s0.ground < 0) {
-      await page.waitForTimeout(30);
+      await frame();
       continue;
     }
     const next = s0.ground + 1;
@@ -96,7 +113,7 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
     await page.keyboard.press('Space');
     let held = true;
     for (let t = 0; t < 80; t++) {
-      await page.waitForTimeout(10);
+      await frame();
       const s = await read();
       if (!s) break;
       if (held && Math.abs(s.x - centre) < 30) {
@@ -107,6 +124,7 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
     }
     if (held) await page.keyboard.up(key);
   }
+  await page.clock.resume();
   await expect(page.locator('.summit-view')).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => localStorage.getItem('tovrin-level9-complete'))).toBe('1');
   await page.getByRole('button', { name: 'Skip scene' }).click();
