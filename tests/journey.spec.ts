@@ -2,6 +2,7 @@
 // played by keys, the Back hook and garbage in every stored key.
 import { expect, test, type Page } from '@playwright/test';
 import { openCabinet } from './support/arcade';
+import { pauseClock } from './support/clock';
 
 const PAGE = '/journey/index';
 type Probe = Window & { arcadeMenuBack?: () => boolean };
@@ -87,17 +88,7 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
     return { x: x!, ground: g! };
   };
   // From here on the climb only moves when the test runs its clock, a frame at a time.
-  // (The page's clock keeps running until it pauses, so aim a little ahead of it.)
-  for (let ahead = 500; ; ahead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    if (
-      await page.clock.pauseAt(now + ahead).then(
-        () => true,
-        () => ahead > 10_000 && Promise.reject(new Error('the clock did not pause')),
-      )
-    )
-      break;
-  }
+  await pauseClock(page);
   const frame = () => page.clock.runFor(17);
   for (let guard = 0; guard < 400; guard++) {
     const s0 = await read();
