@@ -110,7 +110,7 @@ test('Tuner → Listen reads A, octave 4, about 0 ¢ from the microphone, keeps 
   await expect.poll(() => needleDegrees(card(page).locator('.tool-panel.tuner'))).toBe(0);
 });
 
-test('a refused microphone leaves the tuner off and shows why under Listen', async ({ page }) => {
+test('a refused microphone leaves the tuner off and shows why under Listen', async ({ page }, info) => {
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
   });
@@ -121,6 +121,7 @@ test('a refused microphone leaves the tuner off and shows why under Listen', asy
   await expect(card(page).getByRole('button', { name: 'Listen' })).toHaveAttribute('aria-pressed', 'false');
   await expect(card(page).locator('.tuner-read')).toHaveText('Off');
   await expect(trayTuner(page)).toContainText('off');
+  await page.screenshot({ path: info.outputPath('tuner-refused.png') });
 });
 
 /** Every button of the card on screen and at least 40 px square; the card inside the viewport. */

@@ -35,8 +35,10 @@ export interface TunerState {
   err: string;
 }
 
-// The correlation sums, kept between blocks so a poll makes no garbage.
+// The window and its correlation sums, kept between blocks so a poll makes no garbage.
 let scratch = new Float64Array(2048);
+let win = new Float64Array(2048);
+let power = new Float64Array(2049);
 
 /** The frequency of a block of samples in Hz, or null when it holds no usable pitch. */
 export function detectPitch(x: ArrayLike<number>, sampleRate: number): number | null {
@@ -62,12 +64,46 @@ export function detectPitch(x: ArrayLike<number>, sampleRate: number): number | 
   }
   const m = end - start;
   if (m < 64) return null;
-  if (scratch.length < m) scratch = new Float64Array(m);
+  if (scratch.length < m) {
+    scratch = new Float64Array(m);
+    win = new Float64Array(m);
+    power = new Float64Array(m + 1);
+  }
   const r = scratch;
-  for (let lag = 0; lag < m; lag++) {
-    let s = 0;
-    for (let i = start, stop = end - lag; i < stop; i++) s += x[i]! * x[i + lag]!;
-    r[lag] = s;
+  const w = win;
+  for (let i = 0; i < m; i++) w[i] = x[start + i]!;
+  // Four lags per pass share each load of w[i].
+  let lag = 0;
+  for (; lag + 3 < m; lag += 4) {
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    const stop = m - lag - 3;
+    let i = 0;
+    for (; i < stop; i++) {
+      const v = w[i]!;
+      s0 += v * w[i + lag]!;
+      s1 += v * w[i + lag + 1]!;
+      s2 += v * w[i + lag + 2]!;
+      s3 += v * w[i + lag + 3]!;
+    }
+    // The last terms of the shorter sums.
+    for (; i < m - lag; i++) {
+      const v = w[i]!;
+      s0 += v * w[i + lag]!;
+      if (i + lag + 1 < m) s1 += v * w[i + lag + 1]!;
+      if (i + lag + 2 < m) s2 += v * w[i + lag + 2]!;
+    }
+    r[lag] = s0;
+    r[lag + 1] = s1;
+    r[lag + 2] = s2;
+    r[lag + 3] = s3;
+  }
+  for (; lag < m; lag++) {
+    let s0 = 0;
+    for (let i = 0, stop = m - lag; i < stop; i++) s0 += w[i]! * w[i + lag]!;
+    r[lag] = s0;
   }
   let d = 0;
   while (d < m - 1 && r[d]! > r[d + 1]!) d++;
@@ -82,14 +118,13 @@ export function detectPitch(x: ArrayLike<number>, sampleRate: number): number | 
   if (T <= 0 || T >= m - 1) return null;
   // Refine on the normalised correlation of the three lags: the raw sums shrink with the lag and carry
   // the window's edges, which would pull the vertex a few cents sharp on low strings.
-  const nsdf = (lag: number) => {
-    let cross = 0;
-    let energy = 0;
-    for (let i = start, stop = end - lag; i < stop; i++) {
-      cross += x[i]! * x[i + lag]!;
-      energy += x[i]! * x[i]! + x[i + lag]! * x[i + lag]!;
-    }
-    return energy > 0 ? (2 * cross) / energy : 0;
+  // With running sums of squares each lag's normalisation costs nothing: the two parts' energies.
+  const p = power;
+  p[0] = 0;
+  for (let i = 0; i < m; i++) p[i + 1] = p[i]! + w[i]! * w[i]!;
+  const nsdf = (k: number) => {
+    const energy = p[m - k]! + p[m]! - p[k]!;
+    return energy > 0 ? (2 * r[k]!) / energy : 0;
   };
   // The raw peak sits early on its lobe; climb the normalised one to its top.
   let y0 = nsdf(T - 1);
