@@ -16,6 +16,7 @@ import { createSynth, type Synth } from './synth';
 import { createTapeDeck, type TapeDeck } from './tape-deck';
 import { createMicInput, createTakeRecorder, type MicInput, type TakeRecorder } from './take-recorder';
 import { createTempoClock, type TempoClock } from './tempo-clock';
+import { createTuner, type Tuner } from './tuner';
 import { createTurntable, type Turntable } from './turntable-deck';
 
 export interface Studio {
@@ -34,6 +35,7 @@ export interface Studio {
   project: ProjectFiles;
   songs: SongShelf;
   arrangement: Arrangement;
+  tuner: Tuner;
 }
 
 /** What the engine needs of the page beyond its environment. */
@@ -61,5 +63,6 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const project = createProjectFiles({ env, clips, reload: () => hooks.reload(true) });
   const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
   const arrangement = createArrangement({ env, core, drive, clips });
-  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable, project, songs, arrangement };
+  const tuner = createTuner(env, core, mic);
+  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
 }

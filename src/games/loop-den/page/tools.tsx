@@ -9,6 +9,7 @@ import { createStore } from '../store';
 import { ACCENT, BeatLeds, Knob, Led, fullscreenElementOf, useMaximise, useSectionFold } from './controls';
 import { useClockStep, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { SampleBinButton, SampleBinHost } from './sample-bin';
+import { TunerPanel, TunerTrayButton } from './tuner-panel';
 
 export interface PanelProps {
   big: boolean;
@@ -274,6 +275,7 @@ export function SettingsPanel({ big }: PanelProps) {
 
 TOOLS.tempo = { title: 'Tempo', Panel: TempoPanel };
 TOOLS.metro = { title: 'Metronome', Panel: MetronomePanel };
+TOOLS.tuner = { title: 'Tuner', Panel: TunerPanel };
 TOOLS.out = { title: 'Output', Panel: OutputPanel };
 TOOLS.settings = { title: 'Settings', Panel: SettingsPanel };
 
@@ -462,6 +464,7 @@ export function ToolTray() {
           </svg>
         </button>
       </span>
+      <TunerTrayButton onOpen={() => show('tuner')} />
       <button type="button" class="tool-btn" aria-label="Output and master volume" onClick={() => show('out')}>
         <span class="tool-name">Output · {Math.round(volume * 100)}%</span>
         <LevelLadder segments={18} extra="slim" />
