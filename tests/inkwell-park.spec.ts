@@ -247,7 +247,7 @@ test.describe('motion and effects', () => {
     await page.addInitScript(() => localStorage.setItem('inkwell-sudoku-v1-fx', '0'));
     await board(page);
     await expect(page.locator('#fxBtn')).toHaveText('✿ Effects off');
-    // Count the distinct frame callbacks the page asks for: the pad reader's poll is one.
+    // Count the distinct frame callbacks the page asks for over 30 frames: the pad reader's poll is one.
     const distinct = () =>
       page.evaluate(
         () =>
@@ -258,10 +258,13 @@ test.describe('motion and effects', () => {
               seen.add(cb);
               return real.call(window, cb);
             };
-            setTimeout(() => {
+            let frames = 0;
+            const count = () => {
+              if (++frames < 30) return void real.call(window, count);
               window.requestAnimationFrame = real;
               resolve(seen.size);
-            }, 800);
+            };
+            real.call(window, count);
           }),
       );
     const off = await distinct();

@@ -290,6 +290,8 @@ test.describe('tools and Back', () => {
   test('knobs take the keyboard: the Master knob of the Output card goes to its ends', async ({ page }) => {
     await enterRoom(page);
     await page.getByRole('button', { name: 'Output and master volume' }).click();
+    // The card takes the focus once it has painted; only then is the knob's focus the player's.
+    await expect(page.locator('.pop-card.pop-out')).toBeFocused();
     const knob = page.getByRole('slider', { name: 'Master' });
     await knob.focus();
     await expect(knob).toBeFocused();
