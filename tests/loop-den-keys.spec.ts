@@ -87,13 +87,9 @@ test.describe('keyboard synth', () => {
     expect(await page.evaluate(() => localStorage.getItem('loopden.synth.oct'))).toBe('4');
   });
 
-  test('a press near the top of a key plays softly; a slide moves the note from key to key', async ({ page }) => {
+  test('a press holds its key; a slide moves the note from key to key, one at a time', async ({ page }) => {
     await store(page, { 'loopden.synth.size': '2' });
     await enterRoom(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { seen: string[] };
-      w.seen = [];
-    });
     const c4 = synthSection(page).locator('.kb-key[data-note="60"]');
     const e4 = synthSection(page).locator('.kb-key[data-note="64"]');
     await c4.scrollIntoViewIfNeeded();
@@ -190,6 +186,41 @@ test.describe('keyboard synth', () => {
     await page.evaluate(() => window.__loopDenMidiDevices!(['Late report']));
     await expect(card.getByRole('status')).toHaveText('Connect a MIDI keyboard to play and record the synth.');
     expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['connect', 'bluetooth', 'disconnect']);
+    expect(errors).toEqual([]);
+  });
+
+  test('web MIDI: Connect asks for access, lists the ports, and their messages play the synth', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const port = { name: 'Desk Keys', state: 'connected', onmidimessage: null as null | ((e: { data: Uint8Array }) => void) };
+      const access = { inputs: new Map([['1', port]]), onstatechange: null };
+      const w = window as unknown as { asked: unknown[]; port: typeof port };
+      w.asked = [];
+      w.port = port;
+      Object.defineProperty(navigator, 'requestMIDIAccess', {
+        configurable: true,
+        value: (options: { sysex?: boolean }) => {
+          w.asked.push(options.sysex);
+          return options.sysex ? Promise.reject(new DOMException('No sysex', 'NotAllowedError')) : Promise.resolve(access);
+        },
+      });
+    });
+    await enterRoom(page);
+    await page.locator('.tool-btn', { hasText: 'MIDI' }).click();
+    const card = page.getByRole('dialog', { name: 'MIDI' });
+    await card.getByRole('button', { name: 'Connect USB / MIDI' }).click();
+    await expect(card.getByRole('status')).toHaveText('Desk Keys');
+    expect(await page.evaluate(() => (window as unknown as { asked: unknown[] }).asked)).toEqual([true, false]);
+    await card.getByRole('button', { name: 'Close' }).click();
+    await page.evaluate(() =>
+      (window as unknown as { port: { onmidimessage: (e: { data: Uint8Array }) => void } }).port.onmidimessage({ data: new Uint8Array([0x92, 69, 90]) }),
+    );
+    await expect(held(page)).toHaveAttribute('data-note', '69');
+    await expect(scope(page).locator('.scope-freq')).toHaveText('440.0 Hz');
+    await page.evaluate(() =>
+      (window as unknown as { port: { onmidimessage: (e: { data: Uint8Array }) => void } }).port.onmidimessage({ data: new Uint8Array([0x92, 69, 0]) }),
+    );
+    await expect(held(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -294,6 +325,15 @@ for (const [w, h, touch] of [
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await shot('synth', await s.screenshot());
+    await s.getByRole('radio', { name: 'Tabs' }).click();
+    for (const panel of ['patch', 'ADSR', 'EQ']) await s.getByRole('button', { name: `Minimize ${panel}` }).click();
+    await expect(s.getByRole('tablist', { name: 'Oscillators' }).getByRole('tab')).toHaveCount(3);
+    await checkTapTargets(s);
+    await shot('synth-folded', await s.screenshot());
+    await s.getByRole('radio', { name: 'Stack' }).click();
+    await s.getByRole('button', { name: 'Fold all' }).click();
+    await checkTapTargets(s);
+    await shot('synth-osc-folded', await s.screenshot());
     await s.getByRole('button', { name: 'Compact' }).click();
     await checkTapTargets(s);
     await shot('synth-compact', await s.screenshot());

@@ -234,11 +234,18 @@ describe('connecting', () => {
     midi.openBluetoothMidi();
     expect(midi.midiStatus()).toMatchObject({ state: 'wait', msg: MIDI_TEXT.bluetooth });
     expect(made).toEqual(['connect', 'disconnect', 'bt']);
+    midi.disconnectMidi();
+    phone.LoopDenAndroid.midiBluetooth = () => {
+      throw new Error('no picker');
+    };
+    expect(() => midi.openBluetoothMidi()).not.toThrow();
+    expect(midi.midiStatus().state).toBe('wait');
     phone.LoopDenAndroid.midiConnect = () => {
       throw new Error('no MIDI');
     };
     await midi.connectMidi();
     expect(midi.midiStatus()).toMatchObject({ state: 'error', msg: MIDI_TEXT.phoneNoMidi });
+    expect(made.filter((m) => m === 'disconnect')).toHaveLength(2);
   });
 
   it('the page callbacks pass batches in order, sysex and panic, and shrug off garbage', () => {

@@ -251,7 +251,11 @@ export function createMidiInput(deps: { local: GuardedStorage; synth: MidiSynth;
       if (!midi.hasBluetoothMidi()) return;
       synth.resumeSynthAudio();
       if (status.state === 'off') update({ state: 'wait', msg: MIDI_TEXT.bluetooth });
-      callBridge('midiBluetooth');
+      try {
+        callBridge('midiBluetooth');
+      } catch {
+        /* the picker did not open; the status stays as set */
+      }
     },
 
     reportDevices(list) {
