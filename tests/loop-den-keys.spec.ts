@@ -258,6 +258,39 @@ test.describe('keyboard synth', () => {
     expect(errors).toEqual([]);
   });
 
+  test('patches: save, layer, delete the current one; the Pluck amp bar reads its times', async ({ page }) => {
+    await enterRoom(page);
+    const s = synthSection(page);
+    const load = s.getByRole('combobox', { name: 'Load patch' });
+    await load.selectOption({ label: 'Pluck' });
+    await s.getByRole('button', { name: 'Minimize ADSR' }).click();
+    await expect(s.locator('.amp-panel .panel-read')).toHaveText('A 3ms · D 531ms · S 0% · R 452ms');
+    await s.getByRole('textbox', { name: 'Patch name' }).fill('  My Pluck ');
+    await s.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(s.locator('.patch-hint')).toHaveText('Saved “My Pluck”.');
+    await expect(s.getByRole('button', { name: 'Delete' })).toBeEnabled();
+    await load.selectOption({ label: 'Init' });
+    const layer = s.getByRole('combobox', { name: 'Layer a second patch' });
+    await layer.selectOption({ label: 'My Pluck' });
+    await expect(s.getByRole('slider', { name: 'Blend' })).toHaveAttribute('aria-valuetext', 'Even');
+    await expect(s.locator('.patch-hint')).toHaveText('Layer plays under the panel sound with its own ADSR. Save keeps both.');
+    await expect(load.locator('option').first()).toHaveText('Init (edited)');
+    await s.getByRole('textbox', { name: 'Patch name' }).fill('Stack');
+    await s.getByRole('textbox', { name: 'Patch name' }).press('Enter');
+    await expect(load.locator('option', { hasText: 'Stack (layered)' })).toHaveCount(1);
+    await load.selectOption({ label: 'My Pluck' });
+    await s.getByRole('button', { name: 'Delete' }).click();
+    await expect(s.locator('.patch-hint')).toHaveText('Patch deleted. The sound stays on the panel until you load another.');
+    await expect(s.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await expect(load.locator('option').first()).toHaveText('My Pluck (edited)');
+    await load.selectOption({ label: 'Stack (layered)' });
+    await expect(layer.locator('option:checked')).toHaveText('My Pluck');
+    await expect(layer.locator('option').nth(1)).toHaveText('My Pluck');
+    await s.getByRole('button', { name: 'Merge' }).click();
+    await expect(s.locator('.patch-hint')).toHaveText('Merged into one 3-osc patch. Save it to keep it.');
+    await expect(layer.locator('option:checked')).toHaveText('None');
+  });
+
   test('compact view, panel folds and the scope move are kept', async ({ page }) => {
     await enterRoom(page);
     const s = synthSection(page);
