@@ -357,7 +357,10 @@ for (const [w, h, touch] of [
     await checkTapTargets(s);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    await page.evaluate(() => window.__loopDenMidi!(0x90, 57, 110));
+    await expect(scope(page).locator('.scope-note')).toHaveText('A3');
     await shot('synth', await s.screenshot());
+    await page.evaluate(() => window.__loopDenMidi!(0x80, 57, 0));
     await s.getByRole('radio', { name: 'Tabs' }).click();
     for (const panel of ['patch', 'ADSR', 'EQ']) await s.getByRole('button', { name: `Minimize ${panel}` }).click();
     await expect(s.getByRole('tablist', { name: 'Oscillators' }).getByRole('tab')).toHaveCount(3);

@@ -50,19 +50,45 @@ export function SynthScope({ compact = false }: { compact?: boolean }) {
   const { synth } = useStudio();
   const held = useHeldNotes();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const st = useRef({ gain: 1, buf: null as Float32Array<ArrayBuffer> | null, last: -1e9, w: 0, h: 0 });
+  const st = useRef({ gain: 1, buf: null as Float32Array<ArrayBuffer> | null, last: -1e9, w: 0, h: 0, flat: false, shown: true });
+  // A scope scrolled out of sight draws nothing.
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const io = new IntersectionObserver((entries) => {
+      for (const e of entries) st.current.shown = e.isIntersecting;
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
   useFrameLoop((_dt, t) => {
     const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
     const s = st.current;
+    if (!el || !s.shown) return;
     // Reduced motion: the trace still reads, but only a few times a second.
     if (prefersReducedMotion() && t - s.last < 250) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
     s.last = t;
     const k = Math.min(2, window.devicePixelRatio || 1);
     const w = Math.max(1, Math.round(el.clientWidth * k));
     const h = Math.max(1, Math.round(el.clientHeight * k));
-    if (w !== s.w || h !== s.h) {
+    const resized = w !== s.w || h !== s.h;
+    const analyser = synth.synthAnalyser();
+    let from = 0;
+    let peak = 0;
+    if (analyser) {
+      if (!s.buf) s.buf = new Float32Array(2048);
+      analyser.getFloatTimeDomainData(s.buf);
+      from = scopeTrigger(s.buf);
+      for (let i = 0; i < 1024; i++) peak = Math.max(peak, Math.abs(s.buf[from + i] ?? 0));
+      s.gain = nextScopeGain(s.gain, peak);
+    }
+    const flat = !analyser || peak < 1e-4;
+    // A silent scope keeps its flat line without drawing it again.
+    if (flat && s.flat && !resized) return;
+    s.flat = flat;
+    if (resized) {
       el.width = s.w = w;
       el.height = s.h = h;
     }
@@ -81,31 +107,26 @@ export function SynthScope({ compact = false }: { compact?: boolean }) {
       ctx.lineTo(w, y);
     }
     ctx.stroke();
-    ctx.strokeStyle = SYNTH_COLOR;
-    ctx.lineWidth = 2 * k;
-    ctx.shadowColor = SYNTH_COLOR;
-    ctx.shadowBlur = 6 * k;
-    ctx.beginPath();
-    const analyser = synth.synthAnalyser();
-    if (!analyser) {
-      ctx.moveTo(0, h / 2);
-      ctx.lineTo(w, h / 2);
+    const trace = new Path2D();
+    if (flat || !s.buf) {
+      trace.moveTo(0, h / 2);
+      trace.lineTo(w, h / 2);
     } else {
-      if (!s.buf) s.buf = new Float32Array(2048);
-      analyser.getFloatTimeDomainData(s.buf);
-      const from = scopeTrigger(s.buf);
-      let peak = 0;
-      for (let i = 0; i < 1024; i++) peak = Math.max(peak, Math.abs(s.buf[from + i] ?? 0));
-      s.gain = nextScopeGain(s.gain, peak);
       for (let i = 0; i < 1024; i++) {
         const x = (i / 1023) * w;
         const y = h / 2 - (s.buf[from + i] ?? 0) * s.gain * (h / 2);
-        if (i === 0) ctx.moveTo(x, y);
-        else ctx.lineTo(x, y);
+        if (i === 0) trace.moveTo(x, y);
+        else trace.lineTo(x, y);
       }
     }
-    ctx.stroke();
-    ctx.shadowBlur = 0;
+    // The glow is a wide faint stroke under the 2-pixel trace (cheaper than a canvas shadow).
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = 'rgba(240, 111, 176, 0.22)';
+    ctx.lineWidth = 6 * k;
+    ctx.stroke(trace);
+    ctx.strokeStyle = SYNTH_COLOR;
+    ctx.lineWidth = 2 * k;
+    ctx.stroke(trace);
   });
   const newest = held.at(-1);
   return (
