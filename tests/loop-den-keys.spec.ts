@@ -87,7 +87,7 @@ test.describe('keyboard synth', () => {
     expect(await page.evaluate(() => localStorage.getItem('loopden.synth.oct'))).toBe('4');
   });
 
-  test('a press holds its key; a slide moves the note from key to key, one at a time', async ({ page }) => {
+  test('a press holds its key; a slide moves the note from key to key, one at a time, and off the keys ends it', async ({ page }) => {
     await store(page, { 'loopden.synth.size': '2' });
     await enterRoom(page);
     const c4 = synthSection(page).locator('.kb-key[data-note="60"]');
@@ -103,6 +103,10 @@ test.describe('keyboard synth', () => {
     await page.mouse.move(b.x + b.width / 2, b.y + b.height - 4, { steps: 3 });
     await expect(held(page)).toHaveAttribute('data-note', '64');
     await expect(held(page)).toHaveCount(1);
+    await page.mouse.move(b.x + b.width / 2, b.y - 30, { steps: 2 });
+    await expect(held(page)).toHaveCount(0);
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height - 4, { steps: 2 });
+    await expect(held(page)).toHaveAttribute('data-note', '60');
     await page.mouse.up();
     await expect(held(page)).toHaveCount(0);
   });

@@ -258,6 +258,7 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
 
   // Pointers: each plays the key under it; sliding moves the note from key to key.
   const pointers = useRef(new Map<number, number>());
+  const pressing = useRef(new Set<number>());
   const keyAt = (x: number, y: number): HTMLElement | null => {
     const el = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-note]');
     return el && box.current?.contains(el) ? el : null;
@@ -277,6 +278,7 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
     synth.noteOn(note, pressVelocity(e.clientY - r.top, r.height));
   };
   const lift = (id: number) => {
+    pressing.current.delete(id);
     const was = pointers.current.get(id);
     if (was === undefined) return;
     pointers.current.delete(id);
@@ -367,10 +369,11 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
           } catch {
             /* an inactive pointer plays without capture */
           }
+          pressing.current.add(e.pointerId);
           play(e.pointerId, e);
         }}
         onPointerMove={(e) => {
-          if (pointers.current.has(e.pointerId)) play(e.pointerId, e);
+          if (pressing.current.has(e.pointerId)) play(e.pointerId, e);
         }}
         onPointerUp={(e) => lift(e.pointerId)}
         onPointerCancel={(e) => lift(e.pointerId)}
