@@ -1,6 +1,6 @@
 // The studio's engine, built once per page in start-up order: drive unit,
 // audio core, tempo clock and metronome, clip library, rhythm composer, the
-// synth, the controller pads, the microphone and take recorder, the tape deck
+// synth and MIDI input, the controller pads, the microphone and take recorder, the tape deck
 // and the turntable, the project file, the song shelf and the arrangement.
 // Later parts of the studio join here.
 import { createArrangement, type Arrangement } from './arrangement';
@@ -10,6 +10,7 @@ import { createRhythmComposer, type RhythmComposer } from './composer';
 import { createControllerPads, type ControllerPads } from './controller-pads';
 import { createDriveUnit, type DriveUnit } from './drive';
 import type { StudioEnv } from './env';
+import { createMidiInput, type MidiHost, type MidiInput } from './midi-input';
 import { createProjectFiles, type ProjectFiles } from './project';
 import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
 import { createSynth, type Synth } from './synth';
@@ -28,6 +29,7 @@ export interface Studio {
   composer: RhythmComposer;
   pads: ControllerPads;
   synth: Synth;
+  midi: MidiInput;
   mic: MicInput;
   recorder: TakeRecorder;
   tape: TapeDeck;
@@ -44,6 +46,8 @@ export interface StudioPageHooks {
   reload(scrollTop: boolean): void;
   /** Loads the MP3 encoder's script on first use. */
   loadMp3?: Mp3Loader;
+  /** The phone side and web MIDI of the page (none under test). */
+  midi?: MidiHost;
 }
 
 const bundledMp3: Mp3Loader = () => import('@breezystack/lamejs');
@@ -55,6 +59,7 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const clips = createClipLibrary(env);
   const composer = createRhythmComposer({ env, core, clock, clips });
   const synth = createSynth(env, core);
+  const midi = createMidiInput({ local: env.local, synth, host: hooks.midi });
   const pads = createControllerPads(env.local);
   const mic = createMicInput(env, core);
   const recorder = createTakeRecorder(env, core, mic);
@@ -64,5 +69,5 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
   const arrangement = createArrangement({ env, core, drive, clips });
   const tuner = createTuner(env, core, mic);
-  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
+  return { env, drive, core, clock, clips, composer, pads, synth, midi, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
 }

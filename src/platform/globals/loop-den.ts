@@ -18,6 +18,12 @@ declare global {
   interface Window {
     LoopDen?: LoopDenService;
     LoopDenAndroid?: LoopDenAndroidBridge;
+    /** Callbacks the phone side calls with MIDI input. */
+    __loopDenMidi?(status: number, data1?: number, data2?: number): void;
+    __loopDenMidiBatch?(messages: [number, number, number][]): void;
+    __loopDenMidiSysex?(bytes?: number[]): void;
+    __loopDenMidiDevices?(names?: string[]): void;
+    __loopDenMidiPanic?(): void;
   }
 }
 

@@ -4,10 +4,12 @@ import { h, render } from 'preact';
 import type { LoopDenService } from '../../../platform/globals/loop-den';
 import { local, session } from '../../../platform/storage';
 import { GESTURE_EVENTS, type StudioEnv } from '../env';
+import { midiCallbacks, type MidiHost, type WebMidiAccess } from '../midi-input';
 import { createStudio, type Studio } from '../studio';
 import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
+import { KeyboardSynthPanel } from './keyboard-synth';
 import { StudioContext } from './hooks';
 import { ArrangePanel, RoomModeSwitch } from './arrange';
 import { ProjectButton } from './dialogs';
@@ -101,6 +103,17 @@ export function createLoopDenService(win: Window & typeof globalThis): LoopDenSe
   };
 }
 
+/** The page's web MIDI and phone side, for MIDI input. */
+export function windowMidiHost(win: Window & typeof globalThis): MidiHost {
+  const nav = win.navigator as Navigator & { requestMIDIAccess?: (options: { sysex: boolean }) => Promise<unknown> };
+  const request = typeof nav.requestMIDIAccess === 'function' ? nav.requestMIDIAccess.bind(nav) : null;
+  return {
+    phone: win,
+    requestMidiAccess: request ? (options) => request(options) as Promise<WebMidiAccess> : null,
+    secureContext: win.isSecureContext === true,
+  };
+}
+
 export function startLoopDen(win: Window & typeof globalThis): Studio {
   composerSlots.DrumLane = DrumLaneEditor;
   roomSlots.TapeDeck = TapeDeckPanel;
@@ -109,12 +122,28 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   roomSlots.RoomModeSwitch = RoomModeSwitch;
   roomSlots.SongBar = SongBar;
   roomSlots.Arrange = ArrangePanel;
+  roomSlots.KeyboardSynth = KeyboardSynthPanel;
   const studio = createStudio(windowEnv(win), {
     reload(scrollTop) {
       if (scrollTop) win.scrollTo(0, 0);
       win.location.reload();
     },
+    midi: windowMidiHost(win),
   });
+  const { composer, midi, synth } = studio;
+  const noteLane = (studio as { noteLane?: { toggleTakeRecord?: () => void } }).noteLane;
+  midi.setTransportHandlers(
+    () => {
+      synth.resumeSynthAudio();
+      if (!composer.patternPlaying()) composer.setPatternPlaying(true);
+    },
+    () => {
+      if (composer.patternPlaying()) composer.setPatternPlaying(false);
+    },
+    () => noteLane?.toggleTakeRecord?.(),
+  );
+  // The phone side hands MIDI to these whether or not it is there yet.
+  Object.assign(win, midiCallbacks(midi));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
   win.addEventListener('pagehide', () => {

@@ -8,6 +8,7 @@ import { formatDb, formatPercent, ladderSegments, segmentHeat, tapTempo } from '
 import { createStore } from '../store';
 import { ACCENT, BeatLeds, Knob, Led, fullscreenElementOf, useMaximise, useSectionFold } from './controls';
 import { useClockStep, useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { MidiPanel, MidiToolButton } from './midi-panel';
 import { SampleBinButton, SampleBinHost } from './sample-bin';
 import { TunerPanel, TunerTrayButton } from './tuner-panel';
 
@@ -278,6 +279,7 @@ TOOLS.metro = { title: 'Metronome', Panel: MetronomePanel };
 TOOLS.tuner = { title: 'Tuner', Panel: TunerPanel };
 TOOLS.out = { title: 'Output', Panel: OutputPanel };
 TOOLS.settings = { title: 'Settings', Panel: SettingsPanel };
+TOOLS.midi = { title: 'MIDI', Panel: MidiPanel };
 
 export function ClickControl({ compact = false }: { compact?: boolean }) {
   const { clock, core } = useStudio();
@@ -469,6 +471,7 @@ export function ToolTray() {
         <span class="tool-name">Output · {Math.round(volume * 100)}%</span>
         <LevelLadder segments={18} extra="slim" />
       </button>
+      <MidiToolButton onOpen={() => show('midi')} />
       <SampleBinButton />
       {open && TOOLS[open] && <ToolCard tool={open} onClose={() => openTool.set(null)} />}
       <SampleBinHost />
