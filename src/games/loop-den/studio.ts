@@ -10,6 +10,7 @@ import { createRhythmComposer, type RhythmComposer } from './composer';
 import { createControllerPads, type ControllerPads } from './controller-pads';
 import { createDriveUnit, type DriveUnit } from './drive';
 import type { StudioEnv } from './env';
+import { createNoteLane, type NoteLane } from './note-lane';
 import { createProjectFiles, type ProjectFiles } from './project';
 import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
 import { createSynth, type Synth } from './synth';
@@ -27,6 +28,7 @@ export interface Studio {
   composer: RhythmComposer;
   pads: ControllerPads;
   synth: Synth;
+  lane: NoteLane;
   mic: MicInput;
   recorder: TakeRecorder;
   tape: TapeDeck;
@@ -53,6 +55,7 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const clips = createClipLibrary(env);
   const composer = createRhythmComposer({ env, core, clock, clips });
   const synth = createSynth(env, core);
+  const lane = createNoteLane({ env, core, clock, composer, synth });
   const pads = createControllerPads(env.local);
   const mic = createMicInput(env, core);
   const recorder = createTakeRecorder(env, core, mic);
@@ -61,5 +64,5 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const project = createProjectFiles({ env, clips, reload: () => hooks.reload(true) });
   const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
   const arrangement = createArrangement({ env, core, drive, clips });
-  return { env, drive, core, clock, clips, composer, pads, synth, mic, recorder, tape, turntable, project, songs, arrangement };
+  return { env, drive, core, clock, clips, composer, pads, synth, lane, mic, recorder, tape, turntable, project, songs, arrangement };
 }

@@ -120,6 +120,7 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   win.addEventListener('pagehide', () => {
     studio.composer.flushSave();
     studio.synth.flushSave();
+    studio.lane.flushSave();
   });
   const root = win.document.getElementById('root');
   if (root) render(h(StudioContext.Provider, { value: studio }, h(StudioApp, null)), root);
