@@ -8,6 +8,7 @@ import { createStudio, type Studio } from '../studio';
 import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
+import { NoteLaneEditor } from './note-lane-editor';
 import { StudioContext } from './hooks';
 import { ArrangePanel, RoomModeSwitch } from './arrange';
 import { ProjectButton } from './dialogs';
@@ -109,6 +110,8 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   roomSlots.RoomModeSwitch = RoomModeSwitch;
   roomSlots.SongBar = SongBar;
   roomSlots.Arrange = ArrangePanel;
+  // Until the keyboard synth section holds it, the note lane stands in the rack on its own.
+  roomSlots.NoteLane = NoteLaneEditor;
   const studio = createStudio(windowEnv(win), {
     reload(scrollTop) {
       if (scrollTop) win.scrollTo(0, 0);
