@@ -158,6 +158,27 @@ test.describe('note lane', () => {
     await expect(lane.locator('.nl-title')).toHaveText('Note lane · Section A · 2 notes');
   });
 
+  test('with grid "1/4" a tap at step 15.7 adds a 4-step note at 12; a press that barely moves leaves no undo step', async ({ page }) => {
+    const lane = await enterRoom(page);
+    await lane.getByRole('combobox', { name: 'Quantize grid' }).selectOption('1/4');
+    await lane.getByRole('button', { name: 'Edit notes' }).click();
+    await tapCell(page, lane, 15.2, 70);
+    await expect.poll(() => storedNotes(page)).toEqual([{ p: 12, d: 4, n: 70, v: 0.8 }]);
+    await expect(status(lane)).toHaveText('A#4 at step 13 · 4 steps long');
+    await lane.getByRole('button', { name: 'Undo' }).click();
+    await expect(lane.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    await tapCell(page, lane, 0.5, 70);
+    await expect.poll(() => storedNotes(page)).toEqual([{ p: 0, d: 4, n: 70, v: 0.8 }]);
+    const at = await cell(lane, 1, 70);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 2, at.y, { steps: 2 });
+    await page.mouse.up();
+    await lane.getByRole('button', { name: 'Undo' }).click();
+    await expect(lane.locator('.nl-title')).toHaveText('Note lane · Section A · 0 notes');
+    await expect(lane.getByRole('button', { name: 'Undo' })).toBeDisabled();
+  });
+
   test('garbage MIDI files give the reader’s message and leave the notes alone', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
