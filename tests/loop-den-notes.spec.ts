@@ -101,6 +101,15 @@ test.describe('note lane', () => {
     await lane.locator('input[type="file"]').setInputFiles({ name: 'Loop Den A notes.mid', mimeType: 'audio/midi', buffer: bytes });
     await expect(status(lane)).toHaveText('Loop Den A: 3 notes, 1 bar, section set to 16 steps. Undo puts the old notes back.');
     await expect.poll(() => storedNotes(page)).toEqual(before);
+
+    // In the lane view a tap picks a note (rows 58 to 70 here), and "Delete note" removes it.
+    await lane.getByRole('button', { name: 'Edit notes' }).click();
+    await expect(lane.locator('.nl-ruler')).toHaveCount(0);
+    const box = (await lane.locator('.lane-roll').boundingBox())!;
+    await page.mouse.click(box.x + (0.5 / 16) * box.width, box.y + ((70 - 60 + 0.5) / 13) * box.height);
+    await expect(status(lane)).toHaveText('C4 at step 1');
+    await lane.getByRole('button', { name: 'Delete note' }).click();
+    await expect(lane.locator('.nl-title')).toHaveText('Note lane · Section A · 2 notes');
     expect(errors).toEqual([]);
   });
 
@@ -216,13 +225,15 @@ test.describe('note lane', () => {
     expect(errors).toEqual([]);
   });
 
-  test('Rec arms a take with the panel outlined, and Rec again drops it', async ({ page }) => {
+  test('Rec arms a take with the panel outlined, the play head runs with the pattern, and Rec again ends the take', async ({ page }) => {
     const lane = await enterRoom(page);
     const rec = lane.getByRole('button', { name: /^(Rec|Ready|Rec ●)$/ });
     await rec.click();
     await expect(rec).toHaveAttribute('aria-pressed', 'true');
     await expect(lane).toHaveClass(/armed|recording/);
     await expect(status(lane)).toHaveText(/Counting in…|Get ready: the take starts at the top of the section\.|Recording this pass\./);
+    // The pattern starts after the count-in, and the play head runs over the edit section.
+    await expect(lane.locator('.roll-head')).toHaveAttribute('visibility', 'visible', { timeout: 15_000 });
     await rec.click();
     await expect(rec).toHaveText('Rec');
     await expect(lane).not.toHaveClass(/armed|recording/);
