@@ -240,6 +240,56 @@ test.describe('note lane', () => {
   });
 });
 
+test.describe('note lane zoom and full screen', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test('zoom buttons are stored, side-by-side fingers zoom time only, and the full-screen editor takes Back', async ({ page }) => {
+    const lane = await enterRoom(page);
+    await lane.getByRole('button', { name: 'Edit notes' }).click();
+    const zoom = () => page.evaluate(() => JSON.parse(localStorage.getItem('loopden.lane.zoom') ?? 'null') as { x: number; y: number } | null);
+    await lane.getByRole('button', { name: 'Zoom in pitch' }).click();
+    await expect.poll(zoom).toEqual({ x: 1, y: 1.25 });
+    await expect(lane.locator('.nl-ruler span').first()).toHaveCSS('height', '14px');
+    await lane.getByRole('button', { name: 'Fit' }).click();
+    await expect.poll(zoom).toEqual({ x: 1, y: 1 });
+
+    // Two fingers 100 px apart on one row spread to 200 px: time zooms about 2×, pitch stays.
+    const scroller = lane.locator('.nl-scroll');
+    await scroller.scrollIntoViewIfNeeded();
+    const box = (await scroller.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cx = box.x + box.width / 2 + 20;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread / 2, y, id: 1 },
+                { x: cx + spread / 2, y, id: 2 },
+              ],
+      });
+    await touch('touchStart', 100);
+    for (const spread of [120, 150, 180, 200]) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(async () => (await zoom())?.x ?? 0).toBeGreaterThan(1.8);
+    expect((await zoom())!.y).toBe(1);
+    expect(await lane.evaluate((el) => el.querySelector('.nl-content')!.scrollWidth / el.querySelector('.nl-scroll')!.clientWidth)).toBeGreaterThan(1.7);
+
+    await lane.getByRole('button', { name: 'Note editor full screen' }).click();
+    await expect(lane).toHaveClass(/is-full|is-max/);
+    fs.writeFileSync(test.info().outputPath('note-lane-full-390x844.png'), await page.screenshot());
+    expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
+    await expect(lane).not.toHaveClass(/is-full|is-max/);
+    await lane.getByRole('button', { name: 'Note editor full screen' }).click();
+    await expect(lane).toHaveClass(/is-full|is-max/);
+    await lane.getByRole('button', { name: 'Edit notes' }).click();
+    await expect(lane).not.toHaveClass(/is-full|is-max/);
+    await expect(lane.getByRole('button', { name: 'Note editor full screen' })).toHaveCount(0);
+  });
+});
+
 test.describe('note lane layout', () => {
   const sizes = [
     { w: 390, h: 844, touch: true },
