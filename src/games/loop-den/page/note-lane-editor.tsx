@@ -255,7 +255,8 @@ export function NoteLaneEditor() {
 
   // Pressing a note.
   const onNoteDown = (e: PointerEvent, index: number) => {
-    if (paste) return; // counts as a press on the roll
+    // During a paste, or as a second finger, the press counts as a press on the roll.
+    if (paste || (editing && gesture.current.pointers.size > 0)) return;
     e.stopPropagation();
     e.preventDefault();
     if (editing) roll.current?.focus({ preventScroll: true });
@@ -273,6 +274,7 @@ export function NoteLaneEditor() {
     const z = Math.min(12, r.width / 3);
     const first = new Map(group.flatMap((i) => (notes[i] ? [[i, notes[i]] as const] : [])));
     frozen.current = win;
+    gesture.current.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
     drag.current = { index, mode: e.clientX >= r.right - z ? 'len' : 'move', start: cellAt(e), group, first, moved: false, pointer: e.pointerId };
     capture(roll.current, e.pointerId);
   };
@@ -346,13 +348,13 @@ export function NoteLaneEditor() {
   };
 
   const onRollMove = (e: PointerEvent) => {
+    const gs = gesture.current;
+    if (!gs.pointers.has(e.pointerId)) return;
+    gs.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (drag.current) {
       moveDrag(e);
       return;
     }
-    const gs = gesture.current;
-    if (!gs.pointers.has(e.pointerId)) return;
-    gs.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const el = scroller.current;
     if (gs.pinch && gs.pointers.size >= 2 && el) {
       const [a, b] = [...gs.pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
@@ -386,13 +388,13 @@ export function NoteLaneEditor() {
   };
 
   const onRollUp = (e: PointerEvent, cancelled: boolean) => {
+    const gs = gesture.current;
+    const known = gs.pointers.delete(e.pointerId);
     if (drag.current && drag.current.pointer === e.pointerId) {
       endDrag();
       return;
     }
-    const gs = gesture.current;
-    if (!gs.pointers.has(e.pointerId)) return;
-    gs.pointers.delete(e.pointerId);
+    if (!known) return;
     if (gs.pinch) {
       if (gs.pointers.size < 2) gs.pinch = null;
       return;
@@ -433,11 +435,13 @@ export function NoteLaneEditor() {
     else if (mod && k === 'v') startPaste();
     else if (mod && k === 'a') setSel(notes.map((_, i) => i));
     else if (paste) {
+      // While a paste waits, only its own keys act (Tab still leaves the roll).
       if (e.key === 'Enter') place();
       else if (e.key === 'Escape') setPaste(null);
       else if (e.key === 'ArrowLeft' || e.key === 'ArrowRight')
         setPaste({ ...paste, p: within(Math.round((paste.p + (e.key === 'ArrowLeft' ? -g : g)) * 1000) / 1000, 0, L - g) });
       else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') setPaste({ ...paste, dn: paste.dn + (e.key === 'ArrowUp' ? 1 : -1) * (e.shiftKey ? 12 : 1) });
+      else if (e.key === 'Tab') return;
       e.preventDefault();
       e.stopPropagation();
       return;
@@ -517,7 +521,10 @@ export function NoteLaneEditor() {
       onPointerUp={(e) => onRollUp(e as PointerEvent, false)}
       onPointerCancel={(e) => onRollUp(e as PointerEvent, true)}
       onLostPointerCapture={(e) => {
-        if (drag.current?.pointer === (e as PointerEvent).pointerId) endDrag();
+        const id = (e as PointerEvent).pointerId;
+        if (drag.current?.pointer !== id) return;
+        gesture.current.pointers.delete(id);
+        endDrag();
       }}
       onKeyDown={(e) => onKey(e as KeyboardEvent)}
     >
