@@ -184,7 +184,7 @@ test.describe('rhythm composer', () => {
 
   test('REC from stopped counts in, records one pass of pads, and LoopDen.back sends Escape during the count-in', async ({ page }) => {
     await enterRoom(page);
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('region', { name: 'Rhythm composer' }).getByRole('button', { name: 'Clear' }).click();
     await page.locator('.composer-top .rec').click();
     const countdown = page.locator('.countdown');
     await expect(countdown).toBeVisible();
@@ -209,7 +209,7 @@ test.describe('drum lane', () => {
 
   test('taps add hits on the grid, arrows nudge them, drags move them between rows, and Undo takes it back', async ({ page }) => {
     await enterRoom(page);
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('region', { name: 'Rhythm composer' }).getByRole('button', { name: 'Clear' }).click();
     await page.getByRole('button', { name: 'Send to lane' }).click();
     const head = page.locator('.lane-title');
     await expect(head).toHaveText('Drum lane · Section A · 16 steps · 0 hits');
@@ -236,7 +236,7 @@ test.describe('drum lane', () => {
     await page.mouse.up();
     await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('region', { name: 'Rhythm composer' }).getByRole('button', { name: 'Undo' }).click();
     await expect(row(page, 0).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'true');
     await expect(row(page, 2).locator('.step').nth(4)).toHaveAttribute('aria-pressed', 'false');
     // A tap on a row without sound adds nothing.
@@ -264,9 +264,9 @@ test.describe('drum lane', () => {
     await page.getByRole('button', { name: 'Delete 4' }).click();
     await expect(row(page, 2).locator('.step[aria-pressed="true"]')).toHaveCount(4);
     await page.getByRole('tab', { name: 'B', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
+    await expect(page.getByRole('region', { name: 'Rhythm composer' }).getByRole('button', { name: 'Undo' })).toBeDisabled();
     await page.getByRole('tab', { name: 'A', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled();
+    await expect(page.getByRole('region', { name: 'Rhythm composer' }).getByRole('button', { name: 'Undo' })).toBeEnabled();
   });
 });
 

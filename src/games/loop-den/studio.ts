@@ -11,6 +11,7 @@ import { createControllerPads, type ControllerPads } from './controller-pads';
 import { createDriveUnit, type DriveUnit } from './drive';
 import type { StudioEnv } from './env';
 import { createMidiInput, type MidiHost, type MidiInput } from './midi-input';
+import { createNoteLane, type NoteLane } from './note-lane';
 import { createProjectFiles, type ProjectFiles } from './project';
 import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
 import { createSynth, type Synth } from './synth';
@@ -30,6 +31,7 @@ export interface Studio {
   pads: ControllerPads;
   synth: Synth;
   midi: MidiInput;
+  lane: NoteLane;
   mic: MicInput;
   recorder: TakeRecorder;
   tape: TapeDeck;
@@ -60,6 +62,7 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const composer = createRhythmComposer({ env, core, clock, clips });
   const synth = createSynth(env, core);
   const midi = createMidiInput({ local: env.local, synth, host: hooks.midi });
+  const lane = createNoteLane({ env, core, clock, composer, synth });
   const pads = createControllerPads(env.local);
   const mic = createMicInput(env, core);
   const recorder = createTakeRecorder(env, core, mic);
@@ -69,5 +72,5 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
   const arrangement = createArrangement({ env, core, drive, clips });
   const tuner = createTuner(env, core, mic);
-  return { env, drive, core, clock, clips, composer, pads, synth, midi, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
+  return { env, drive, core, clock, clips, composer, pads, synth, midi, lane, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
 }

@@ -16,7 +16,7 @@ const ART = '/projects/loop-den/';
 
 /** Sections and panels that later parts of the studio place in the room. */
 export const roomSlots: Partial<
-  Record<'ProjectButton' | 'RoomModeSwitch' | 'SongBar' | 'TapeDeck' | 'Turntable' | 'KeyboardSynth' | 'Arrange', ComponentType>
+  Record<'ProjectButton' | 'RoomModeSwitch' | 'SongBar' | 'TapeDeck' | 'Turntable' | 'KeyboardSynth' | 'NoteLane' | 'Arrange', ComponentType>
 > = {};
 
 function inFrame(): boolean {
@@ -328,7 +328,7 @@ function Room() {
       <div class="rack">
         {s.Arrange && roomMode === 'arrange' ? <s.Arrange /> : <RhythmComposerPanel />}
         {s.Turntable && <s.Turntable />}
-        {s.KeyboardSynth && <s.KeyboardSynth />}
+        {s.KeyboardSynth ? <s.KeyboardSynth /> : s.NoteLane && <s.NoteLane />}
       </div>
       <footer class="room-foot">
         <p>

@@ -9,7 +9,8 @@ import { createStudio, type Studio } from '../studio';
 import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
-import { KeyboardSynthPanel } from './keyboard-synth';
+import { KeyboardSynthPanel, synthSlots } from './keyboard-synth';
+import { NoteLaneEditor } from './note-lane-editor';
 import { StudioContext } from './hooks';
 import { ArrangePanel, RoomModeSwitch } from './arrange';
 import { ProjectButton } from './dialogs';
@@ -123,6 +124,7 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   roomSlots.SongBar = SongBar;
   roomSlots.Arrange = ArrangePanel;
   roomSlots.KeyboardSynth = KeyboardSynthPanel;
+  synthSlots.NoteLane = NoteLaneEditor;
   const studio = createStudio(windowEnv(win), {
     reload(scrollTop) {
       if (scrollTop) win.scrollTo(0, 0);
@@ -130,8 +132,7 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
     },
     midi: windowMidiHost(win),
   });
-  const { composer, midi, synth } = studio;
-  const noteLane = (studio as { noteLane?: { toggleTakeRecord?: () => void } }).noteLane;
+  const { composer, midi, synth, lane } = studio;
   midi.setTransportHandlers(
     () => {
       synth.resumeSynthAudio();
@@ -140,7 +141,7 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
     () => {
       if (composer.patternPlaying()) composer.setPatternPlaying(false);
     },
-    () => noteLane?.toggleTakeRecord?.(),
+    () => lane.toggleTakeRecord(),
   );
   // The phone side hands MIDI to these whether or not it is there yet.
   Object.assign(win, midiCallbacks(midi));
@@ -149,6 +150,7 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
   win.addEventListener('pagehide', () => {
     studio.composer.flushSave();
     studio.synth.flushSave();
+    studio.lane.flushSave();
   });
   const root = win.document.getElementById('root');
   if (root) render(h(StudioContext.Provider, { value: studio }, h(StudioApp, null)), root);
