@@ -91,7 +91,15 @@ for (const view of VIEWS) {
       );
       expect(broken).toEqual([]);
 
-      // The Ranked Run's flag is drawn from the embedded pictograph font, not left to the phone.
+      // The Ranked Run's flag and the seats' dice are drawn from the embedded pictograph font, not left to the phone.
+      for (const sel of ['.difficulty-ranked .rk-flag', '.slot-random']) {
+        expect(
+          await page
+            .locator(sel)
+            .first()
+            .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]!.trim()),
+        ).toBe('"Noto Emoji"');
+      }
       await expect(page.locator('.difficulty-ranked .rk-flag')).toHaveText('🏁');
       await expect.poll(() => page.evaluate(() => Array.from(document.fonts).some((f) => f.family.includes('Noto Emoji') && f.status === 'loaded'))).toBe(true);
 
