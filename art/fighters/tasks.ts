@@ -5,7 +5,8 @@ import { artDataPath } from '../../src/fighter/art/data/load-order';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
-import { arenaPng, palettePng, sheetPng } from './write';
+import { arenaPng } from './arena';
+import { palettePng, sheetPng } from './write';
 import { assembleSetData, orderFullMasks, runSetTask, setTaskIds, type DataPiece, type SetTaskOut } from './set-tasks';
 
 export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena' | 'sets';

@@ -5,7 +5,6 @@ import { ARCADE_DIFFICULTIES, type DifficultyId } from '../../../fighter/engine/
 import { local } from '../../../platform/storage';
 import type { ArtGate } from '../gate';
 import { fighterName, fighterTooltip } from '../names';
-import { paintSprite } from '../sheets';
 import { KEYS, ROSTER, ROUND_LENGTHS, type FighterPageState, type PageFns, type RoundLength } from '../state';
 import type { PageContext } from './context';
 import { setRoundLength } from './page-state';
@@ -16,6 +15,8 @@ export interface CardsDeps {
   gate: ArtGate<HTMLImageElement>;
   /** Picks a fighter for a seat with the select screen's seat rules. */
   pick(seat: 0 | 1, id: string): void;
+  /** The select screen's card painting: one fighter's card, or every card. */
+  paint(id?: string): void;
 }
 
 export interface Cards {
@@ -69,22 +70,27 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     true,
   );
 
-  function paintCard(id: string): void {
-    const canvas = cards.get(id);
-    const ctx2d = canvas?.getContext('2d');
-    if (!canvas || !ctx2d) return;
-    const sheet = state.sheets[id];
-    const frame = sheet?.frames[0];
-    ctx2d.clearRect(0, 0, canvas.width, canvas.height);
-    if (!sheet || !frame) return;
-    const scale = Math.min((canvas.height - 6) / frame.h, (canvas.width - 6) / frame.w);
-    const w = frame.w * scale;
-    const h = frame.h * scale;
-    paintSprite(ctx2d, art, sheet, 0, (canvas.width - w) / 2, canvas.height - 3 - h, w, h);
-  }
-
-  function paintCards(): void {
-    for (const id of cards.keys()) paintCard(id);
+  // One rule for the pictures, the select screen's; a card is repainted when
+  // its shown size changes (a turn of the phone, a resize).
+  const paintCard = (id: string) => deps.paint(id);
+  const paintCards = () => deps.paint();
+  if (typeof win.ResizeObserver === 'function' && grid) {
+    const sizes = new WeakMap<Element, string>();
+    let frame = 0;
+    const observer = new win.ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const size = `${Math.round(entry.contentRect.width)}x${Math.round(entry.contentRect.height)}`;
+        if (sizes.get(entry.target) !== size) changed = true;
+        sizes.set(entry.target, size);
+      }
+      if (!changed || frame) return;
+      frame = win.requestAnimationFrame(() => {
+        frame = 0;
+        paintCards();
+      });
+    });
+    for (const canvas of cards.values()) observer.observe(canvas);
   }
 
   for (const button of doc.querySelectorAll<HTMLButtonElement>('[data-difficulty]')) {

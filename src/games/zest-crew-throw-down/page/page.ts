@@ -108,7 +108,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     beginMatchIntro: (full) => screens.beginMatchIntro(full),
   };
 
-  const cards = mountCards(ctx, { state, fns, gate, pick: (seat, id) => match.select.pickFighter(seat, id) });
+  const cards = mountCards(ctx, { state, fns, gate, pick: (seat, id) => match.select.pickFighter(seat, id), paint: (id) => match.select.paintFighters(id) });
   mountBack(ctx, state, fns);
   const pause = mountPause(ctx, {
     state,

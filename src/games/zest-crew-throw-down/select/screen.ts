@@ -10,6 +10,24 @@ import { next } from './grid-nav';
 
 export const PLAYER_FIGHTERS_KEY = 'tovrin.player-fighters';
 
+/** A card picture's own box, in which the fighter is laid out. */
+export const CARD_BOX = { width: 90, height: 140 } as const;
+
+/**
+ * The backing store of a card canvas shown at `cssWidth` × `cssHeight` layout
+ * pixels on a screen of `ratio` device pixels per layout pixel, and the
+ * transform that fits the 90 × 140 card box into it, centred. A canvas that
+ * is not laid out (no size) keeps the card box itself.
+ */
+export function cardBacking(cssWidth: number, cssHeight: number, ratio: number) {
+  const r = Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, 3) : 1;
+  const shown = cssWidth > 0 && cssHeight > 0;
+  const width = shown ? Math.max(1, Math.round(cssWidth * r)) : CARD_BOX.width;
+  const height = shown ? Math.max(1, Math.round(cssHeight * r)) : CARD_BOX.height;
+  const scale = Math.min(width / CARD_BOX.width, height / CARD_BOX.height);
+  return { width, height, scale, dx: (width - CARD_BOX.width * scale) / 2, dy: (height - CARD_BOX.height * scale) / 2 };
+}
+
 export interface SelectDeps {
   host: MatchHost;
   doc: Document;
@@ -36,7 +54,8 @@ export interface SelectScreen {
   pickFighter(seat: number, id: string): boolean;
   selectFighter(seat: number, direction?: string): boolean;
   randomFighter(seat: number): boolean;
-  paintFighters(): void;
+  /** Draws every card's picture, or only the card of the fighter given. */
+  paintFighters(only?: string): void;
   paintSetlist(): void;
   syncSquadChoice(paint?: boolean): void;
   matchSummary(): string;
@@ -238,22 +257,27 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     return true;
   }
 
-  function paintFighters(): void {
+  function paintFighters(only?: string): void {
     for (const card of cards()) {
       const id = card.dataset.fighter!;
+      if (only !== undefined && id !== only) continue;
       const sheet = state.sheets[id];
       const canvas = card.querySelector('canvas');
       const image = sheet?.image as HTMLImageElement | undefined;
       if (!sheet || !canvas || !image || !image.complete || !(image.naturalWidth > 0)) continue;
       try {
-        if (canvas.width !== 90) canvas.width = 90;
-        if (canvas.height !== 140) canvas.height = 140;
+        // The picture is laid out in the card's 90 × 140 box, painted at the
+        // canvas's shown size and the screen's pixel density so it stays sharp.
+        const box = cardBacking(canvas.clientWidth, canvas.clientHeight, doc.defaultView?.devicePixelRatio ?? 1);
+        if (canvas.width !== box.width) canvas.width = box.width;
+        if (canvas.height !== box.height) canvas.height = box.height;
         const ctx = canvas.getContext('2d');
         if (!ctx || (ctx as { isContextLost?(): boolean }).isContextLost?.()) continue;
         const frame = sheet.frames[0];
         if (!frame) continue;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, 90, 140);
+        ctx.clearRect(0, 0, box.width, box.height);
+        ctx.setTransform(box.scale, 0, 0, box.scale, box.dx, box.dy);
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'high';
         const scale = Math.min(80 / frame.w, 130 / frame.h);
