@@ -7,28 +7,9 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { fakeGamepads, holdButtons, setButton, tapButton } from './support/gamepad';
+import { toneWav } from './support/wav';
 
 const STUDIO = '/projects/loop-den/';
-
-/** A mono 16-bit WAV of a steady tone, for the fake microphone and for drops. */
-function toneWav(seconds: number, rate = 48000, freq = 440): Buffer {
-  const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(12000 * Math.sin((2 * Math.PI * freq * i) / rate)), 44 + i * 2);
-  return buf;
-}
 
 const micFile = path.join(os.tmpdir(), `loop-den-mic-${process.pid}.wav`);
 fs.writeFileSync(micFile, toneWav(3));
