@@ -1,12 +1,11 @@
 // Writers: sheet images as PNG, data files as JSON, the arena picture.
-import { createCanvas, ImageData } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
+import { rgbaPng } from './png';
 import { seededRandom } from '../lib/random';
 import { compose, type Sheet } from './sheets';
 
 export function sheetPng(sheet: Sheet): Buffer {
-  const canvas = createCanvas(sheet.width, sheet.height);
-  canvas.getContext('2d').putImageData(new ImageData(compose(sheet), sheet.width, sheet.height), 0, 0);
-  return canvas.toBuffer('image/png');
+  return rgbaPng(compose(sheet), sheet.width, sheet.height);
 }
 
 /** The arena behind the fights: dusk sky, a city line and the stage floor at the world's ground line (360 of 450). */
@@ -67,6 +66,9 @@ export function arenaPng(width = 1200, height = 600): Buffer {
  */
 export async function palettePng(png: Uint8Array, dither = 0): Promise<Uint8Array> {
   const sharp = (await import('sharp')).default;
+  // Sheets are encoded once each: libvips keeps no cache of them, and one thread each.
+  sharp.cache(false);
+  sharp.concurrency(1);
   const encode = (adaptiveFiltering: boolean) =>
     sharp(png).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither, adaptiveFiltering }).toBuffer();
   const [plain, filtered] = await Promise.all([encode(false), encode(true)]);
