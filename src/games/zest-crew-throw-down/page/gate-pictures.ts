@@ -1,21 +1,19 @@
-// The ready gate's pictures as `preload-art` started them, for loads that
-// should wait until they are in.
+// Loads that wait for the ready gate's pictures: pictures the gate does not
+// need (the alternate outfits) take no bandwidth from it. A page that started
+// no gate pictures early (`preload-art`) runs them at once.
 
-/**
- * Runs `start` once every gate picture started early has arrived or failed, so
- * pictures the gate does not wait for (the alternate outfits) take no
- * bandwidth from it; at once on a page that started none.
- */
+type GateWindow = Window & { __tdnPreloaded?: HTMLImageElement[]; __tdnGateIn?: boolean; __tdnAfterGate?: (() => void)[] };
+
 export function afterGatePictures(win: Window, start: () => void): void {
-  const list = (win as unknown as { __tdnPreloaded?: HTMLImageElement[] }).__tdnPreloaded ?? [];
-  const pending = list.filter((image) => !image.complete);
-  if (!pending.length) return start();
-  let left = pending.length;
-  const one = () => {
-    if (--left === 0) start();
-  };
-  for (const image of pending) {
-    image.addEventListener('load', one, { once: true });
-    image.addEventListener('error', one, { once: true });
-  }
+  const w = win as GateWindow;
+  if (!w.__tdnPreloaded || w.__tdnGateIn) return start();
+  (w.__tdnAfterGate ??= []).push(start);
+}
+
+/** The gate has all its pictures: the waiting loads start. */
+export function markGatePicturesIn(win: Window): void {
+  const w = win as GateWindow;
+  if (w.__tdnGateIn) return;
+  w.__tdnGateIn = true;
+  for (const start of w.__tdnAfterGate?.splice(0) ?? []) start();
 }
