@@ -147,6 +147,31 @@ describe('the generated frames, pixel by pixel', () => {
     expect(problems).toEqual([]);
   }, 240_000);
 
+  it('every frame a set sheet without masks counts is its own drawing', async () => {
+    const keys = Object.keys(scope.ARCADE_MOTION_FRAMES!).filter((k) => !scope.ARCADE_SPRITE_MASKS![k] && scope.ARCADE_MOTION_SOURCES?.[k]);
+    expect(keys.length).toBeGreaterThan(100);
+    const problems: string[] = [];
+    for (const key of keys) {
+      const file = served(scope.ARCADE_MOTION_SOURCES![key]!);
+      if (!fs.existsSync(file)) continue;
+      const px = await pixelsOf(file);
+      const seen = new Map<string, FrameRecord & { n: number }>();
+      scope.ARCADE_MOTION_FRAMES![key]!.forEach((f, n) => {
+        const bytes: number[] = [];
+        for (let y = 0; y < f.h; y++)
+          for (let x = 0; x < f.w; x++) {
+            const i = ((f.y + y) * px.width + f.x + x) * 4;
+            bytes.push(px.data[i + 3] ? px.data[i]! : 0, px.data[i + 3] ? px.data[i + 1]! : 0, px.data[i + 3] ? px.data[i + 2]! : 0, px.data[i + 3]!);
+          }
+        const sig = `${f.w}x${f.h}:${Buffer.from(bytes).toString('base64')}`;
+        const same = seen.get(sig);
+        if (same && (same.x !== f.x || same.y !== f.y)) problems.push(`${key} ${n}: the same drawing as frame ${same.n}`);
+        if (!same) seen.set(sig, { ...f, n });
+      });
+    }
+    expect(problems).toEqual([]);
+  }, 240_000);
+
   it("a fighter's standing figure has the same proportions in every sheet that draws it at its own size", () => {
     const problems: string[] = [];
     for (const id of ARCADE_FIGHTERS) {
