@@ -16,12 +16,13 @@ import {
   type KnockoutFigures,
 } from '../../src/fighter/art/tables';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
-import { SOLE_ROWS, type Drawing } from './layer';
+import type { Drawing } from './layer';
 import { lookFor, type Look } from './looks';
 import { SHEET_ROLES, WIDEST_INDEX, type Role } from './poses';
-import { capped, gridPack, render, rowPack, scaleForHeight, soleToGround, tFor, type Anchor, type Sheet, type Spec } from './sheets';
+import { capped, gridPack, render, rowPack, scaleForHeight, tFor, type Anchor, type Sheet, type Spec } from './sheets';
 import { records } from './sheets';
 import { fitBox } from './fitting';
+import { solveExact } from './fit';
 
 /** otuba's wave release (base frame 8) has a given box; his lying drawing is then the atlas's widest. */
 export const OTUBA_WAVE_BOX = [286, 272] as const;
@@ -133,9 +134,10 @@ export function atlasSheet(id: string): BuiltSheet {
   const baseCells = new Set([0, 2, 3, 4, 5, 6, 7, 8, 9]);
   const ds = list.map((s, c) => capped(look, s, S, W, baseCells.has(c) ? ref : tallest));
   if (id === 'otuba') {
-    ds[0] = soleToGround(ds[0]!, OTUBA_CELL_0.anchorX, SOLE_ROWS);
-    ds[9] = fitBox(look, { role: 'wave', t: 1.175 }, OTUBA_WAVE_BOX[0], OTUBA_WAVE_BOX[1], 'otuba wave').d;
-    ds[13] = fitBox(look, { role: 'lying' }, W, OTUBA_LYING_H, 'otuba lying').d;
+    // The record's ground point is the table's; the drawing keeps its own feet.
+    ds[0] = { ...ds[0]!, groundX: OTUBA_CELL_0.anchorX };
+    ds[9] = fitBox(look, { role: 'wave' }, OTUBA_WAVE_BOX[0], OTUBA_WAVE_BOX[1], 'otuba wave', [0.2, 1.2]).d;
+    ds[13] = fitBox(look, { role: 'lying' }, W, OTUBA_LYING_H, 'otuba lying', [1, 0]).d;
   }
   check(id, ds[0]!.h === ATLAS_STANDING_HEIGHT, 'standing drawing height');
   check(id, Math.max(...[...baseCells].map((c) => ds[c]!.h)) === ref, 'reference height');
@@ -155,25 +157,26 @@ export function knockoutSheet(id: string, figures: KnockoutFigures = KNOCKOUT_FI
   const S = scaleForHeight(look, { role: 'ko0' }, H);
   const list = specs('ko', { 11: 0.25 });
   if (figures.frame0) list[0] = { role: 'ko0', t: tFor(look, list[0]!, S, 'w', figures.frame0[2], 0, 2) };
-  if (figures.frame11H) list[11] = { role: 'ko11', t: tFor(look, list[11]!, S, 'h', figures.frame11H, 0, 1) };
-  // Lying drawings are 66 to 105 pixels high: a knee comes up on a figure that lies flatter.
+  // A lying drawing brought to a height: a knee comes up on a figure that lies flatter; a figure
+  // that lies higher than the height even flat is drawn a little smaller (both axes alike).
+  const lyingAt = (spec: Spec, target: number): Spec => {
+    const flat = render(look, { ...spec, t: 0 }, S).h;
+    if (flat <= target) return { ...spec, t: flat === target ? 0 : tFor(look, { ...spec, t: 0 }, S, 'h', target, 0, 1) };
+    return { ...spec, t: 0, k: solveExact((k) => render(look, { ...spec, t: 0, k }, S).h, target, 0.4, 1, `${id} ${spec.role} height`) };
+  };
+  if (figures.frame11H) list[11] = lyingAt(list[11]!, figures.frame11H);
+  // Lying drawings are 66 to 105 pixels high.
   for (const i of [10, 11]) {
     if (i === 11 && figures.frame11H) continue;
     const h = render(look, list[i]!, S).h;
     const target = Math.min(LYING_HEIGHTS[1], Math.max(LYING_HEIGHTS[0] + (i === 10 ? 6 : 2), h));
-    if (target !== h) list[i] = { ...list[i]!, t: tFor(look, { ...list[i]!, t: 0 }, S, 'h', target, 0, 1) };
+    if (target !== h) list[i] = lyingAt(list[i]!, target);
   }
   const ds = list.map((s) => capped(look, s, S, Infinity, H));
   check(id, ds[0]!.h === H && Math.max(...ds.map((d) => d.h)) === H, 'knockout frame 0 height');
   const first = figures.frame0 ? { x: figures.frame0[0], y: figures.frame0[1] } : { x: 60, y: 60 };
-  // The two lying drawings share the last place of the bottom row, one above the other.
-  const sheet = rowPack(ds.slice(0, 10), KNOCKOUT_EXTENT.perRow, { margin: 40, gap: 4, rowGap: 10, first });
-  const lastRow = sheet.placed.slice(8);
-  const baseline = Math.max(...lastRow.map((p) => p.y + p.d.h));
-  const x = Math.max(...lastRow.map((p) => p.x + p.d.w)) + 6;
-  const y11 = baseline - ds[11]!.h;
-  sheet.placed.push({ d: ds[10]!, x, y: y11 - 8 - ds[10]!.h }, { d: ds[11]!, x, y: y11 });
-  sheet.width = Math.max(sheet.width, x + Math.max(ds[10]!.w, ds[11]!.w) + 40);
+  // Four to a row in three rows, in reading order.
+  const sheet = rowPack(ds, KNOCKOUT_EXTENT.perRow, { margin: 40, gap: 4, rowGap: 10, first });
   const right = Math.max(...sheet.placed.map((p) => p.x + p.d.w));
   const bottom = Math.max(...sheet.placed.map((p) => p.y + p.d.h));
   check(

@@ -1,24 +1,64 @@
-// Drawings brought to an exact box: the vertical scale gives the height, a
-// horizontal stretch the width (each hardly moves the other), and a few
-// literal rows or specks can be stamped into a finished drawing.
-import { drawPose, finishDrawing, type Drawing } from './layer';
+// Drawings brought to an exact box at one scale for both axes: the pose is
+// opened (reach out, stance wide) or closed (arms tucked, feet together)
+// until its natural bounds have the box's proportions, and the scale then
+// gives the height. Nothing is stretched and nothing is stamped in.
+import { drawPose, measure, type Drawing } from './layer';
+import type { Pose } from './figure';
 import type { Look } from './looks';
 import { poseFor } from './poses';
 import type { Spec } from './sheets';
 
 export interface Fitted {
   d: Drawing;
-  /** Pixels per unit, vertically. */
+  /** Pixels per unit, both ways. */
   S: number;
-  stretch: number;
+  /** How far the pose was opened (positive) or closed (negative), −1 to 3. */
+  reach: number;
 }
 
-const draw = (look: Look, spec: Spec, S: number, stretch: number): Drawing => drawPose(look, poseFor(spec.role, look, spec.t ?? 0), S * (spec.k ?? 1), stretch);
+type A = [number, number];
+const toward = (a: A, b: A, k: number): A => [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k];
+
+/**
+ * A pose opened by `r` > 0 (the near arm reaches forward, the far arm back,
+ * the stance widens) or closed by `r` < 0 (hands come to the chin, the feet
+ * together). 0 is the pose itself.
+ */
+export function openPose(p: Pose, r: number): Pose {
+  if (r === 0) return p;
+  if (r > 0) {
+    const k = Math.min(1, r);
+    const extra = Math.min(2, Math.max(0, r - 1));
+    return {
+      ...p,
+      nArm: toward(p.nArm, [1.62 + 0.1 * extra, 0.05], k),
+      fArm: toward(p.fArm, [-1.1 - 0.3 * extra, 0.4 - 0.2 * extra], k),
+      nLeg: [p.nLeg[0] + 0.32 * k + 0.3 * extra, p.nLeg[1]],
+      fLeg: [p.fLeg[0] - 0.32 * k - 0.3 * extra, p.fLeg[1]],
+      lean: p.lean + 0.12 * extra,
+    };
+  }
+  const k = Math.min(1, -r);
+  return {
+    ...p,
+    nArm: toward(p.nArm, [0.15, 2.55], k),
+    fArm: toward(p.fArm, [0.05, 2.6], k),
+    nLeg: [p.nLeg[0] * (1 - 0.85 * k), p.nLeg[1] * (1 - 0.5 * k)],
+    fLeg: [p.fLeg[0] * (1 - 0.85 * k), p.fLeg[1] * (1 - 0.5 * k)],
+    lean: p.lean * (1 - 0.6 * k),
+  };
+}
+
+const draw = (look: Look, spec: Spec, S: number, reach: number): Drawing =>
+  drawPose(look, openPose(poseFor(spec.role, look, spec.t ?? 0), reach), S * (spec.k ?? 1));
+/** The size alone (the search needs no cut-out). */
+const size = (look: Look, spec: Spec, S: number, reach: number): { w: number; h: number } =>
+  measure(look, openPose(poseFor(spec.role, look, spec.t ?? 0), reach), S * (spec.k ?? 1));
 
 /** Bisection of p in [lo, hi] for g(p) = target, g non-decreasing in whole numbers; the closest p when a jump skips it. */
 function bisect(g: (p: number) => number, target: number, lo: number, hi: number): number {
-  for (let i = 0; i < 8 && g(lo) > target; i++) lo *= 0.85;
-  for (let i = 0; i < 8 && g(hi) < target; i++) hi *= 1.18;
+  for (let i = 0; i < 3 && g(lo) > target; i++) lo *= 0.85;
+  for (let i = 0; i < 3 && g(hi) < target; i++) hi *= 1.18;
   for (let i = 0; i < 36; i++) {
     const mid = (lo + hi) / 2;
     const v = g(mid);
@@ -29,118 +69,75 @@ function bisect(g: (p: number) => number, target: number, lo: number, hi: number
   return (lo + hi) / 2;
 }
 
-/** The drawing of a spec whose cut-out box is exactly w × h pixels. */
-export function fitBox(look: Look, spec: Spec, w: number, h: number, what: string): Fitted {
-  const unit = draw(look, spec, 100, 1);
-  let S = (100 * h) / unit.h;
-  let stretch = (w / unit.w) * (unit.h / h);
-  let d = draw(look, spec, S, stretch);
-  for (let round = 0; round < 6 && (d.w !== w || d.h !== h); round++) {
-    const st = stretch;
-    S = bisect((s) => draw(look, spec, s, st).h, h, S * 0.94, S * 1.06);
-    const s0 = S;
-    stretch = bisect((k) => draw(look, spec, s0, k).w, w, stretch * 0.94, stretch * 1.06);
-    d = draw(look, spec, S, stretch);
+/** The scales (lowest and highest found) at which a pose is exactly `h` high. */
+function heightScale(look: Look, spec: Spec, reach: number, h: number, guess: number): number {
+  return bisect((s) => size(look, spec, s, reach).h, h, guess * 0.9, guess * 1.1);
+}
+
+/**
+ * The drawing of a spec whose cut-out box is exactly w × h pixels, at one
+ * scale both ways. With `tRange`, the pose number may move within it too
+ * (tried from its start) when opening or closing the pose alone cannot reach
+ * the box's proportions.
+ */
+export function fitBox(look: Look, spec: Spec, w: number, h: number, what: string, tRange?: readonly [number, number]): Fitted {
+  if (!tRange) return fitReach(look, spec, w, h, what);
+  // The pose numbers whose natural proportions come closest to the box are tried first.
+  const ts = Array.from({ length: 13 }, (_, i) => tRange[0] + ((tRange[1] - tRange[0]) * i) / 12);
+  const off = (t: number) => {
+    const m = size(look, { ...spec, t }, 300, 0);
+    return Math.abs(Math.log(m.w / m.h / (w / h)));
+  };
+  const order = ts.map((t) => ({ t, off: off(t) })).sort((a, b) => a.off - b.off);
+  let last: unknown;
+  for (const { t } of order.slice(0, 5)) {
+    try {
+      return fitReach(look, { ...spec, t }, w, h, what);
+    } catch (err) {
+      last = err;
+    }
   }
-  if (d.w !== w || d.h !== h) throw new Error(`${what}: drawn ${d.w} × ${d.h}, not ${w} × ${h}`);
-  return { d, S, stretch };
+  throw last;
+}
+
+function fitReach(look: Look, spec: Spec, w: number, h: number, what: string): Fitted {
+  type Try = { w: number; h: number; S: number; r: number };
+  const unit = size(look, spec, 100, 0);
+  const guess = (100 * h) / unit.h;
+  const at = (r: number, S = heightScale(look, spec, r, h, guess)): Try => ({ ...size(look, spec, S, r), S, r });
+  const exact = (t: Try) => t.w === w && t.h === h;
+  const score = (t: Try) => Math.abs(t.w - w) + Math.abs(t.h - h) * 4;
+  let best = at(0);
+  let lo = -1,
+    hi = 3;
+  if (best.w > w) hi = 0;
+  else lo = 0;
+  for (let i = 0; i < 28 && !exact(best); i++) {
+    const f = at((lo + hi) / 2);
+    if (score(f) < score(best)) best = f;
+    if (f.w < w) lo = f.r;
+    else hi = f.r;
+  }
+  // A whole-pixel jump may skip the box: search the scale and the opening close by.
+  if (!exact(best)) {
+    const { S: S0, r: r0 } = best;
+    search: for (let i = 1; i <= 6; i++) {
+      for (const dr of [0, -0.01 * i, 0.01 * i]) {
+        for (let j = -i; j <= i; j++) {
+          const f = at(r0 + dr, S0 * (1 + 0.002 * j));
+          if (exact(f)) {
+            best = f;
+            break search;
+          }
+        }
+      }
+    }
+  }
+  if (!exact(best)) throw new Error(`${what}: drawn ${best.w} × ${best.h} at best, not ${w} × ${h}`);
+  const d = draw(look, spec, best.S, best.r);
+  if (d.w !== w || d.h !== h) throw new Error(`${what}: cut out ${d.w} × ${d.h}, not ${w} × ${h}`);
+  return { d, S: best.S, reach: best.r };
 }
 
 /** A drawing at a sheet's scale with no fitting. */
-export const plain = (look: Look, spec: Spec, S: number, stretch = 1): Drawing => draw(look, spec, S, stretch);
-
-function colourNear(d: Drawing, x: number, y: number): [number, number, number, number] {
-  for (let r = 0; r < Math.max(d.w, d.h); r++) {
-    for (let yy = y - r; yy <= y + r; yy++) {
-      for (let xx = x - r; xx <= x + r; xx++) {
-        if (xx < 0 || yy < 0 || xx >= d.w || yy >= d.h || !d.keep[yy * d.w + xx]) continue;
-        const i = (yy * d.w + xx) * 4;
-        if (d.rgba[i + 3] === 255) return [d.rgba[i]!, d.rgba[i + 1]!, d.rgba[i + 2]!, 255];
-      }
-    }
-  }
-  return [21, 19, 26, 255];
-}
-
-/** Runs of one row: [start, length] pairs. */
-export type RowRuns = readonly (readonly [number, number])[];
-
-/**
- * Sets the kept pixels of some rows to exactly the given runs. A run that
- * would stand apart from the figure is joined to it by filling its span in
- * the rows below until they meet the figure.
- */
-export function stampRows(d: Drawing, rows: Readonly<Record<number, RowRuns>>): Drawing {
-  const { w, h } = d;
-  const keep = d.keep.slice();
-  const rgba = d.rgba.slice();
-  const set = (x: number, y: number, c: ArrayLike<number>) => {
-    keep[y * w + x] = 1;
-    rgba.set(c, (y * w + x) * 4);
-  };
-  const stamped = new Set(Object.keys(rows).map(Number));
-  for (const [ry, runs] of Object.entries(rows)) {
-    const y = Number(ry);
-    const old = keep.slice(y * w, (y + 1) * w);
-    for (let x = 0; x < w; x++) {
-      keep[y * w + x] = 0;
-      rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
-    }
-    for (const [s, n] of runs) {
-      for (let x = s; x < s + n; x++) set(x, y, old[x] ? d.rgba.subarray((y * w + x) * 4, (y * w + x) * 4 + 4) : colourNear(d, x, y));
-    }
-  }
-  // Join every stamped run to an unstamped row below it.
-  for (const [ry, runs] of Object.entries(rows)) {
-    const y = Number(ry);
-    for (const [s, n] of runs) {
-      const touches = (yy: number) => {
-        for (let x = Math.max(0, s - 1); x <= Math.min(w - 1, s + n); x++) if (keep[yy * w + x]) return true;
-        return false;
-      };
-      if (y > 0 && !stamped.has(y - 1) && touches(y - 1)) continue;
-      let yy = y + 1;
-      while (yy < h && stamped.has(yy)) yy++;
-      if (stamped.has(y + 1) && touches(y + 1)) continue;
-      for (; yy < h && !touches(yy); yy++) {
-        const c = colourNear(d, s + (n >> 1), yy);
-        for (let x = s; x < s + n; x++) set(x, yy, c);
-      }
-    }
-  }
-  return finishDrawing(rgba, keep, w, h);
-}
-
-/** Adds specks (single pixels) with one uncovered pixel between each speck and the figure to its right. */
-export function addSpecks(d: Drawing, specks: readonly (readonly [number, number])[]): Drawing {
-  const { w, h } = d;
-  const keep = d.keep.slice();
-  const rgba = d.rgba.slice();
-  const isSpeck = (x: number, y: number) => specks.some(([r, c]) => r === y && c === x);
-  for (const [r, c] of specks) {
-    for (let y = r - 1; y <= r + 1; y++)
-      for (let x = c - 1; x <= c + 1; x++) {
-        if (x < 0 || y < 0 || x >= w || y >= h || isSpeck(x, y)) continue;
-        keep[y * w + x] = 0;
-        rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
-      }
-  }
-  for (const [r, c] of specks) {
-    const colour = colourNear(d, c, r);
-    keep[r * w + c] = 1;
-    rgba.set(colour, (r * w + c) * 4);
-    // The figure resumes two pixels to the right.
-    let x = c + 2;
-    const near = (xx: number) => keep[r * w + xx] || (r > 0 && keep[(r - 1) * w + xx]) || (r + 1 < h && keep[(r + 1) * w + xx]);
-    while (x < w && !near(x + 1) && !keep[r * w + x]) {
-      keep[r * w + x] = 1;
-      rgba.set(colour, (r * w + x) * 4);
-      x++;
-    }
-    if (x < w) {
-      keep[r * w + x] = 1;
-      rgba.set(colour, (r * w + x) * 4);
-    }
-  }
-  return finishDrawing(rgba, keep, w, h);
-}
+export const plain = (look: Look, spec: Spec, S: number): Drawing => draw(look, spec, S, 0);

@@ -2,6 +2,7 @@
 // its one connected figure, cropped to its tight box. The box becomes the
 // frame rectangle, the ground point the anchor, and the kept pixels the mask.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import { encodeMask } from '../../src/fighter/art/masks';
 import type { FrameMask } from '../../src/fighter/art/types';
 import { drawFigure, poseExtent, type Pose } from './figure';
@@ -23,53 +24,127 @@ export interface Drawing {
 export const SOLE_ROWS = 4;
 const SOLID = 128;
 
-interface Surface {
-  canvas: Canvas;
-  ctx: SKRSContext2D;
-  W: number;
-  H: number;
-  ox: number;
-  oy: number;
-}
-const surfaces = new Map<number, Surface>();
+/**
+ * One drawing surface per thread, grown when a larger drawing needs it and
+ * reused for every drawing: a canvas's pixels live outside the script heap
+ * and are let go of late, so drawings never get canvases of their own.
+ */
+let surface: { canvas: Canvas; ctx: SKRSContext2D; W: number; H: number } | undefined;
 
-function surfaceFor(scale: number): Surface {
-  const k = Math.ceil(scale / 8) * 8;
-  let s = surfaces.get(k);
-  if (!s) {
-    const W = Math.ceil(4.6 * k);
-    const H = Math.ceil(2.6 * k);
-    const canvas = createCanvas(W, H);
-    // The hip sits on a fixed sub-pixel spot, so poses with the same legs,
-    // torso and head cover the same rows.
-    s = { canvas, ctx: canvas.getContext('2d'), W, H, ox: Math.round(2.3 * k) + 0.37, oy: Math.round(1.3 * k) + 0.21 };
-    surfaces.set(k, s);
+function surfaceOf(W: number, H: number): { ctx: SKRSContext2D; W: number; H: number } {
+  if (!surface || surface.W < W || surface.H < H) {
+    const w = Math.max(W, surface?.W ?? 0);
+    const h = Math.max(H, surface?.H ?? 0);
+    if (surface) {
+      surface.canvas.width = w;
+      surface.canvas.height = h;
+      surface = { canvas: surface.canvas, ctx: surface.canvas.getContext('2d'), W: w, H: h };
+    } else {
+      const canvas = createCanvas(w, h);
+      surface = { canvas, ctx: canvas.getContext('2d'), W: w, H: h };
+    }
   }
-  return s;
+  return surface;
 }
 
-/** Renders a posed figure at `scale` pixels per unit; returns the pixels of the part of the layer it can cover. */
-export function renderLayer(look: Look, pose: Pose, scale: number, stretch = 1): { data: Uint8ClampedArray; W: number; H: number } {
-  const s = surfaceFor(stretch === 1 ? scale : scale * Math.max(1, stretch));
-  const { ctx } = s;
+/** A figure over 1,400 pixels to the unit is never a sheet's; refuse it rather than allocate the surface. */
+const MAX_SCALE = 1400;
+
+/** Renders a posed figure at `scale` pixels per unit in this thread; returns the pixels of the part of the surface it can cover. */
+function renderHere(look: Look, pose: Pose, scale: number): { data: Uint8ClampedArray; W: number; H: number } {
+  if (!(scale > 0) || scale > MAX_SCALE) throw new Error(`No drawing surface at ${Math.round(scale)} pixels to the unit`);
   const e = poseExtent(look, pose);
-  const sx = scale * stretch;
-  const rx = Math.max(0, Math.floor(s.ox + e.x0 * sx));
-  const ry = Math.max(0, Math.floor(s.oy + e.y0 * scale));
-  const rw = Math.min(s.W, Math.ceil(s.ox + e.x1 * sx)) - rx;
-  const rh = Math.min(s.H, Math.ceil(s.oy + e.y1 * scale)) - ry;
-  if (rx === 0 || ry === 0 || rx + rw === s.W || ry + rh === s.H) throw new Error(`A ${look.id} pose does not fit its layer`);
+  // The hip sits on a fixed sub-pixel spot, so poses with the same legs,
+  // torso and head cover the same rows.
+  const ox = Math.ceil(-e.x0 * scale) + 2 + 0.37;
+  const oy = Math.ceil(-e.y0 * scale) + 2 + 0.21;
+  const rw = Math.ceil(ox + e.x1 * scale) + 2;
+  const rh = Math.ceil(oy + e.y1 * scale) + 2;
+  const { ctx } = surfaceOf(rw, rh);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(rx, ry, rw, rh);
+  ctx.clearRect(0, 0, rw, rh);
   ctx.save();
   ctx.beginPath();
-  ctx.rect(rx, ry, rw, rh);
+  ctx.rect(1, 1, rw - 2, rh - 2);
   ctx.clip();
-  ctx.setTransform(sx, 0, 0, scale, s.ox, s.oy);
+  ctx.setTransform(scale, 0, 0, scale, ox, oy);
   drawFigure(ctx, look, pose, OUTLINE_PX / scale + 0.004);
   ctx.restore();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  return { data: ctx.getImageData(rx, ry, rw, rh).data, W: rw, H: rh };
+  return { data: ctx.getImageData(0, 0, rw, rh).data, W: rw, H: rh };
+}
+
+export interface RenderRequest {
+  id: number;
+  look: Look;
+  pose: Pose;
+  scale: number;
+}
+export type RenderReply = { id: number } & ({ ok: true; data: Uint8ClampedArray; W: number; H: number } | { ok: false; error: string });
+
+/**
+ * A rendering cut down to the box of its drawn pixels and a clear pixel
+ * around it, in memory of the script's own (runs in the drawing thread).
+ */
+export function renderCropped(look: Look, pose: Pose, scale: number): { data: Uint8ClampedArray; W: number; H: number } {
+  const { data, W, H } = renderHere(look, pose, scale);
+  const b = alphaBox(data, W, H);
+  if (!b) return { data: new Uint8ClampedArray(0), W: 0, H: 0 };
+  const x0 = b.x0 - 1,
+    y0 = b.y0 - 1;
+  const w = b.x1 - b.x0 + 2,
+    h = b.y1 - b.y0 + 2;
+  const out = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) out.set(data.subarray(((y0 + y) * W + x0) * 4, ((y0 + y) * W + x0 + w) * 4), y * w * 4);
+  return { data: out, W: w, H: h };
+}
+
+let requests = 0;
+let drawer: { worker: Worker; port: MessagePort; flag: Int32Array } | undefined;
+
+/** The drawing thread, started on first use; it keeps no process alive. */
+function drawingThread(): NonNullable<typeof drawer> {
+  if (!drawer) {
+    const { port1, port2 } = new MessageChannel();
+    const flag = new Int32Array(new SharedArrayBuffer(4));
+    const url = new URL('./render-worker.ts', import.meta.url).href;
+    const worker = new Worker(`import('tsx/esm/api').then((m) => { m.register(); return import(${JSON.stringify(url)}); })`, {
+      eval: true,
+      workerData: { port: port2, flag },
+      transferList: [port2],
+    });
+    worker.unref();
+    port1.unref();
+    drawer = { worker, port: port1, flag };
+  }
+  return drawer;
+}
+
+/**
+ * Renders a posed figure at `scale` pixels per unit; returns the pixels of
+ * its drawn box with a clear pixel around it. The rendering runs in the
+ * drawing thread and this thread waits for it, so callers stay synchronous.
+ */
+export function renderLayer(look: Look, pose: Pose, scale: number): { data: Uint8ClampedArray; W: number; H: number } {
+  const d = drawingThread();
+  const seq = Atomics.load(d.flag, 0);
+  const id = ++requests;
+  d.port.postMessage({ id, look, pose, scale } satisfies RenderRequest);
+  // The thread counts its answers; the first request also waits for it to start and load its code.
+  const until = Date.now() + 120_000;
+  let reply: RenderReply | undefined;
+  for (;;) {
+    const got = receiveMessageOnPort(d.port);
+    if (got) {
+      reply = got.message as RenderReply;
+      if (reply.id === id) break;
+      throw new Error(`The drawing thread answered request ${reply.id} in place of ${id}`);
+    }
+    if (Date.now() > until) throw new Error('The drawing thread did not answer');
+    Atomics.wait(d.flag, 0, seq, 20);
+  }
+  if (!reply.ok) throw new Error(reply.error);
+  return { data: reply.data, W: reply.W, H: reply.H };
 }
 
 /** Outline width: a fixed part in pixels plus a part that grows with the drawing. */
@@ -115,7 +190,7 @@ export function measure(look: Look, pose: Pose, scale: number): { w: number; h: 
   return b ? { w: b.x1 - b.x0, h: b.y1 - b.y0 } : { w: 0, h: 0 };
 }
 
-/** Keeps the largest 8-connected region of non-transparent pixels of a box. */
+/** Keeps the largest 4-connected region of non-transparent pixels of a box. */
 function largestRegion(alpha: Uint8Array, w: number, h: number): Uint8Array {
   const label = new Int32Array(w * h).fill(-1);
   const stack: number[] = [];
@@ -136,6 +211,8 @@ function largestRegion(alpha: Uint8Array, w: number, h: number): Uint8Array {
         const y = py + dy;
         if (y < 0 || y >= h) continue;
         for (let dx = -1; dx <= 1; dx++) {
+          // Edge neighbours only: a mask's runs join where rows overlap, not at corners.
+          if (dx !== 0 && dy !== 0) continue;
           const x = px + dx;
           if (x < 0 || x >= w) continue;
           const q = y * w + x;
@@ -221,7 +298,7 @@ export function finishDrawing(rgba: Uint8ClampedArray, keep: Uint8Array, w: numb
 }
 
 /** Renders and cuts one drawing. */
-export function drawPose(look: Look, pose: Pose, scale: number, stretch = 1): Drawing {
-  const { data, W, H } = renderLayer(look, pose, scale, stretch);
+export function drawPose(look: Look, pose: Pose, scale: number): Drawing {
+  const { data, W, H } = renderLayer(look, pose, scale);
   return cutDrawing(data, W, H);
 }

@@ -90,7 +90,17 @@ export interface Look {
   monocle: boolean;
   /** The letter on the chest badge. */
   badge: string;
+  /** Bare shins (shorts) and bare feet. */
+  shorts: boolean;
+  barefoot: boolean;
+  /** How the fighter holds the guard. */
+  guard: Guard;
+  /** Stance width factor and forward posture (torso lean at rest, radians). */
+  stance: number;
+  posture: number;
 }
+
+export type Guard = 'high' | 'boxer' | 'low' | 'open';
 
 const SKINS = ['#f6d2b4', '#eab98f', '#d39a6a', '#b97a4b', '#8d5a36', '#6b4128', '#f2c9a0', '#c88f62'];
 const HAIRS = ['#1c1713', '#3b2616', '#6e3f1d', '#a8642a', '#d9a441', '#e8d9b0', '#b8b8c0', '#7a2830', '#2e3f8f', '#5ab0a0'];
@@ -172,7 +182,9 @@ function signature(id: string, look: Look): void {
   if (id === 'otuba') {
     look.arms = 1.4;
     look.bulk = Math.max(look.bulk, 1.2);
+    look.guard = 'low';
   }
+  if (look.bulk > 1.2) look.posture += 0.05;
 }
 
 const looks = new Map<string, Look>();
@@ -222,7 +234,14 @@ export function lookFor(id: string): Look {
     cape: rng.next() < 0.1,
     monocle: false,
     badge: name.replace(/^The /, '').charAt(0).toUpperCase(),
+    shorts: false,
+    barefoot: false,
+    guard: rng.pick<Guard>(['high', 'boxer', 'low', 'open']),
+    stance: rng.range(0.85, 1.25),
+    posture: rng.range(-0.02, 0.1),
   };
+  look.shorts = look.outfit === 'tank' && rng.next() < 0.6;
+  look.barefoot = look.outfit === 'gi' && rng.next() < 0.7;
   signature(id, look);
   looks.set(id, look);
   return look;

@@ -6,10 +6,12 @@
 import { createCanvas, ImageData } from '@napi-rs/canvas';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { FULL_SQUAD_PITCHES, LINEUP_PITCHES } from '../../src/fighter/art/tables';
-import { addSpecks, fitBox, plain, stampRows, type RowRuns } from './fitting';
-import type { Drawing } from './layer';
+import { fitBox, plain } from './fitting';
+import { cutDrawing, type Drawing } from './layer';
+import { drawFigure, poseExtent } from './figure';
 import { lookFor, type Look } from './looks';
-import type { Role } from './poses';
+import { poseFor, type Role } from './poses';
+import { rgbaPng } from './png';
 import { capped, compose, scaleForHeight, type Placed, type Sheet, type Spec } from './sheets';
 
 export interface SetImage {
@@ -36,8 +38,9 @@ const specs = (roles: readonly Role[]): Spec[] => roles.map((role) => ({ role })
 /** Drawings of each group, by frame index. */
 export const GROUP_ROLES: Readonly<Record<string, readonly Role[]>> = {
   base: ['stand', 'pHigh', 'pMid', 'pLow', 'kHigh', 'kMid', 'kLow', 'block', 'wave'],
-  punches: ['punchWind', 'pHigh', 'punchRet', 'punchGuard', 'punchWind', 'pMid', 'punchRet', 'punchGuard', 'punchWind', 'pLow', 'punchRet', 'punchGuard'],
-  kicks: ['kickWind', 'kHigh', 'kickRet', 'kickGuard', 'kickWind', 'kMid', 'kickRet', 'kickGuard', 'kickWind', 'kLow', 'kickRet', 'kickGuard'],
+  // Each strike height has its own windup, retraction and guard.
+  punches: ['punchWind', 'pHigh', 'punchRet', 'punchGuard', 'punchWindM', 'pMid', 'punchRetM', 'punchGuardM', 'punchWindL', 'pLow', 'punchRetL', 'punchGuardL'],
+  kicks: ['kickWind', 'kHigh', 'kickRet', 'kickGuard', 'kickWindM', 'kMid', 'kickRetM', 'kickGuardM', 'kickWindL', 'kLow', 'kickRetL', 'kickGuardL'],
   movement: ['stand', 'stand2', 'run2', 'run5', 'walk1', 'walk3', 'back2', 'back3', 'duck1', 'duck2', 'duck3', 'duckUp1'],
   'reactions-a': ['launch2', 'rise1', 'rise2', 'fall1', 'land1', 'land2', 'hitHigh1', 'hitHigh2', 'hitMid1'],
   'reactions-b': ['hitMid2', 'hitLow1', 'hitLow2', 'recover1'],
@@ -113,9 +116,7 @@ export function squarePack(ds: Drawing[], columns: number, margin = 8, gap = 8):
 }
 
 export function pngOf(sheet: Sheet): Uint8Array {
-  const canvas = createCanvas(sheet.width, sheet.height);
-  canvas.getContext('2d').putImageData(new ImageData(compose(sheet), sheet.width, sheet.height), 0, 0);
-  return canvas.toBuffer('image/png');
+  return rgbaPng(compose(sheet), sheet.width, sheet.height);
 }
 
 type Anchor = 'ground' | 'centre';
@@ -390,42 +391,9 @@ export const GIVEN_BOXES: Readonly<Record<string, readonly (readonly [number, nu
   ],
 };
 
-/** Literal rows of some frames: sheet key → frame → row → runs. */
-export const GIVEN_ROWS: Readonly<Record<string, Readonly<Record<number, Readonly<Record<number, RowRuns>>>>>> = {
-  'grimy-clem-punches': {
-    0: {
-      0: [[168, 6]],
-      1: [[160, 17]],
-      2: [[155, 24]],
-      63: [
-        [86, 98],
-        [204, 8],
-      ],
-    },
-  },
-  'otuba-movement': { 0: { 0: [[173, 12]], 1: [[171, 16]], 2: [[168, 24]] } },
-};
-
-/** Specks beside the figure: sheet key → frame → [row, column] pixels. */
-export const GIVEN_SPECKS: Readonly<Record<string, Readonly<Record<number, readonly (readonly [number, number])[]>>>> = {
-  'baron-ostrel-kicks': {
-    0: [[125, 8]],
-    2: [
-      [169, 47],
-      [170, 47],
-    ],
-  },
-};
-
-function givenDrawing(look: Look, key: string, i: number, spec: Spec, box: readonly [number, number]): { d: Drawing; S: number; stretch: number } {
-  const f = fitBox(look, spec, box[0], box[1], `${key} ${i}`);
-  let d = f.d;
-  const rows = GIVEN_ROWS[key]?.[i];
-  if (rows) d = stampRows(d, rows);
-  const specks = GIVEN_SPECKS[key]?.[i];
-  if (specks) d = addSpecks(d, specks);
-  if (d.w !== box[0] || d.h !== box[1]) throw new Error(`${key} ${i}: ${d.w} × ${d.h} after its given rows`);
-  return { d, S: f.S, stretch: f.stretch };
+function givenDrawing(look: Look, key: string, i: number, spec: Spec, box: readonly [number, number]): { d: Drawing; S: number } {
+  const f = fitBox(look, spec, box[0], box[1], `${key} ${i}`, [0, 1]);
+  return { d: f.d, S: f.S };
 }
 
 export const FULL_TYPES = ['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'] as const;
@@ -449,19 +417,15 @@ export function fullSheets(id: string): { images: SetImage[]; sheets: Record<str
     const roles = GROUP_ROLES[type]!;
     const boxes = GIVEN_BOXES[key] ?? [];
     let S = type === 'reactions-b' ? baseS * 1.3 : baseS;
-    // Frames without a given box follow the first frame's proportions.
-    let stretch = 1;
+    // Frames without a given box are drawn at the scale of the sheet's first frame.
     const ds: Drawing[] = [];
     roles.forEach((role, i) => {
       const box = boxes[i];
       if (box) {
         const g = givenDrawing(look, key, i, { role }, box);
-        if (i === 0) {
-          S = g.S;
-          stretch = g.stretch;
-        }
+        if (i === 0) S = g.S;
         ds.push(g.d);
-      } else ds.push(plain(look, { role }, S, stretch));
+      } else ds.push(plain(look, { role }, S));
     });
     const sheet = squarePack(ds, 4);
     const path = `${MOTION}${key}.png`;
@@ -537,7 +501,7 @@ export interface OutfitEntry {
 export function outfitSheet(id: string): { image: SetImage; entry: OutfitEntry } {
   const look = outfitLook(id);
   const lead = id === 'zq-tov';
-  const fixed = lead ? fitBox(look, { role: 'kMid' }, QUILL_FRAME.w, QUILL_FRAME.h, 'quill r0-12') : undefined;
+  const fixed = lead ? fitBox(look, { role: 'kMid' }, QUILL_FRAME.w, QUILL_FRAME.h, 'quill r0-12', [0, 1.3]) : undefined;
   const S = fixed ? fixed.S : scaleFor(look, 280);
   const margin = 20,
     gap = 12;
@@ -582,4 +546,35 @@ export function outfitPortrait(id: string): SetImage {
   const canvas = createCanvas(sheet.width, sheet.height);
   canvas.getContext('2d').putImageData(new ImageData(compose(sheet), sheet.width, sheet.height), 0, 0);
   return { path: `${IMAGES}vs/${id}-2.webp`, png: canvas.toBuffer('image/webp') };
+}
+
+// ---- The showdown's coat scene ----
+
+/** The coat hero's look: the lead fighter in the white and gold coat of the story's last chapter. */
+export function coatLook(): Look {
+  const base = lookFor('zq-tov');
+  return { ...base, outfit: 'jacket', top: '#efe4c4', pants: '#2b2f4a', accent: '#f0c454', hat: 'none', scarf: false, belt: true, id: 'zq-tov-coat' };
+}
+
+/**
+ * The coat hero standing, drawn once at the size the showdown's slow tilt
+ * shows it (1,113 stage units, 1.5 pixels to the unit), on its own picture.
+ */
+export function coatStance(height = 1670): SetImage {
+  const look = coatLook();
+  const pose = poseFor('stand', look, 0);
+  const unitH = plain(look, { role: 'stand' }, 100).h / 100;
+  const S = height / unitH;
+  const e = poseExtent(look, pose);
+  const W = Math.ceil((e.x1 - e.x0) * S) + 8;
+  const H = Math.ceil((e.y1 - e.y0) * S) + 8;
+  const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
+  ctx.setTransform(S, 0, 0, S, 4 - e.x0 * S, 4 - e.y0 * S);
+  drawFigure(ctx, look, pose, 2.4 / S + 0.004);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const data = ctx.getImageData(0, 0, W, H).data;
+  const d = cutDrawing(data, W, H);
+  const sheet: Sheet = { width: d.w + 8, height: d.h + 8, placed: [{ d, x: 4, y: 4 }] };
+  return { path: `${IMAGES}level10/coat-stance.png`, png: pngOf(sheet) };
 }

@@ -2,7 +2,7 @@
 // rule and composed into one image, with a frame record and a mask for each.
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { solveExact } from './fit';
-import { drawPose, finishDrawing, measure, type Drawing } from './layer';
+import { drawPose, measure, type Drawing } from './layer';
 import type { Look } from './looks';
 import { poseFor, type Role } from './poses';
 
@@ -140,87 +140,4 @@ export function records(sheet: Sheet, anchor: Anchor): { frames: FrameRecord[]; 
     })),
     masks: sheet.placed.map(({ d }) => d.mask),
   };
-}
-
-/**
- * Gives a standing drawing flat soles in its bottom rows, chosen so that its
- * measured ground point is exactly `target` (the box does not change).
- */
-export function soleToGround(d: Drawing, target: number, rows: number): Drawing {
-  const { w, h } = d;
-  const keep = d.keep.slice();
-  const rgba = d.rgba.slice();
-  for (let y = h - rows; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      keep[y * w + x] = 0;
-      rgba.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 4);
-    }
-  // The shoes' bottom row: where the soles go, and their colour.
-  const shoeRow = h - rows - 1;
-  const spans: [number, number][] = [];
-  for (let x = 0; x < w; x++) {
-    if (!keep[shoeRow * w + x]) continue;
-    const s = x;
-    while (x < w && keep[shoeRow * w + x]) x++;
-    spans.push([s, x]);
-  }
-  if (spans.length === 0) throw new Error('No feet on the ground');
-  // Feet that touch form one span: each foot takes its half.
-  const mid = spans.length === 1 ? Math.round((spans[0]![0] + spans[0]![1]) / 2) : 0;
-  const [a, b]: [[number, number], [number, number]] =
-    spans.length === 1
-      ? [
-          [spans[0]![0], mid],
-          [mid, spans[0]![1]],
-        ]
-      : [spans[0]!, spans[spans.length - 1]!];
-  let N = 0;
-  for (let n = 4 * rows; n < rows * w; n++) {
-    const sum = target * n - n / 2;
-    if (Math.abs(sum - Math.round(sum)) < 1e-7 && (Math.round(sum) + n / 2) / n === target) {
-      N = n;
-      break;
-    }
-  }
-  if (!N) throw new Error(`No pixel count gives the ground point ${target}`);
-  const sumTarget = Math.round(target * N - N / 2);
-  const k = (rows - (N % rows)) % rows;
-  const width = (N + k) / rows;
-  const run = (p: number, L: number) => L * p + (L * (L - 1)) / 2;
-  for (let L = 12; L < width - 12; L++) {
-    const M = width - L;
-    for (let p = Math.max(0, a[0] - 8); p <= a[1] - 4; p++) {
-      for (let q = Math.max(p + L + 2, b[0] - 8); q <= b[1] - 4 && q + M <= w; q++) {
-        // Round off k corners of the bottom row: heel first, then toes.
-        const corners = [p, q + M - 1, p + L - 1, q].slice(0, k);
-        const sum = rows * (run(p, L) + run(q, M)) - corners.reduce((s, c) => s + c, 0);
-        if (sum !== sumTarget) continue;
-        const colour = shoeColour(d, shoeRow);
-        for (let y = h - rows; y < h; y++) {
-          for (const [s, len] of [
-            [p, L],
-            [q, M],
-          ] as const) {
-            for (let x = s; x < s + len; x++) {
-              if (y === h - 1 && corners.includes(x)) continue;
-              keep[y * w + x] = 1;
-              rgba.set(colour, (y * w + x) * 4);
-            }
-          }
-        }
-        const out = finishDrawing(rgba, keep, w, h);
-        if (out.groundX !== target) throw new Error(`Soles give ${out.groundX}, not ${target}`);
-        return out;
-      }
-    }
-  }
-  throw new Error(`No soles give the ground point ${target}`);
-}
-
-function shoeColour(d: Drawing, row: number): [number, number, number, number] {
-  for (let x = 0; x < d.w; x++) {
-    const i = (row * d.w + x) * 4;
-    if (d.rgba[i + 3] === 255) return [d.rgba[i]!, d.rgba[i + 1]!, d.rgba[i + 2]!, 255];
-  }
-  return [21, 19, 26, 255];
 }

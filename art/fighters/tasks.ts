@@ -7,6 +7,7 @@ import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/f
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
 import { arenaPng } from './arena';
 import { palettePng, sheetPng } from './write';
+import { coatStance } from './set-art';
 import { assembleSetData, orderFullMasks, runSetTask, setTaskIds, type DataPiece, type SetTaskOut } from './set-tasks';
 
 export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena' | 'sets';
@@ -68,6 +69,7 @@ export async function runTask(task: Task): Promise<TaskResult> {
       break;
     case 'arena':
       r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] };
+      r.sheets.coat = { ...coatStance(), frames: [], masks: [] };
       break;
   }
   if (r.base) r.base.png = await palettePng(r.base.png, task.family === 'arena' ? 1 : 0);

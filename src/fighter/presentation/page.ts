@@ -4,6 +4,8 @@
 // `TovrinOutfitPose`, and `TovrinVWaveArt`.
 import '../sets/page';
 import { isRecord } from '../../platform/sanitize';
+import { fetchJsonOnce } from '../art/data/fetch-once';
+import { POSE_DATA_FILES, poseDataPath } from './data-files';
 import type { ArtRegistries } from '../art/index';
 import { createJumpTransitions } from './jump';
 import { applyOutfitFrameFix, createOutfitPose } from './outfit';
@@ -12,16 +14,9 @@ import { TovrinVWaveArt } from './vwave';
 
 const scope = window as unknown as ArtRegistries & Record<string, unknown>;
 
-async function data(name: string): Promise<unknown> {
-  try {
-    const res = await fetch(`/assets/${name}.json`);
-    return res.ok ? await res.json() : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const data = (name: string): Promise<unknown> => fetchJsonOnce(poseDataPath(name)).catch(() => undefined);
 
-const [roots, apex, outfits] = await Promise.all([data('fighter-root-data'), data('jump-apex-frames'), data('outfit-combat')]);
+const [roots, apex, outfits] = await Promise.all(POSE_DATA_FILES.map(data));
 
 try {
   if (isRecord(roots) && !isRecord(scope.TovrinFighterRoots)) scope.TovrinFighterRoots = roots;

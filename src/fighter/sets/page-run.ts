@@ -4,19 +4,14 @@
 // The art layer's page module fills the registries first (it awaits its own data).
 import '../art/page';
 import { runSteps, type ArtDataFiles } from '../art/index';
+import { fetchJsonOnce } from '../art/data/fetch-once';
 import { SET_DATA_FILES, fighterSetSteps, moduleSteps } from './load-order';
 import type { SetScope } from './scope';
 
 export const setDataPath = (name: string): string => `/assets/${name}.json`;
 
-async function fetchJson(path: string): Promise<unknown> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
 async function fetchSetDataFiles(): Promise<ArtDataFiles> {
-  const entries = await Promise.all(SET_DATA_FILES.map(async (name) => [name, await fetchJson(setDataPath(name)).catch(() => undefined)] as const));
+  const entries = await Promise.all(SET_DATA_FILES.map(async (name) => [name, await fetchJsonOnce(setDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

@@ -2,6 +2,7 @@
 // its end, before the next; one that fails stops at that point and the others
 // go on (its error is handed to the caller).
 import type { ArtRegistries } from '../registries';
+import { fetchJsonOnce } from './fetch-once';
 import { KNOCKOUT_FILES } from '../roster';
 import {
   runArcadeMotionFrames,
@@ -80,8 +81,6 @@ export async function fetchArtDataFiles(fetchJson: (path: string) => Promise<unk
   return Object.fromEntries(entries);
 }
 
-async function defaultFetchJson(path: string): Promise<unknown> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
+function defaultFetchJson(path: string): Promise<unknown> {
+  return fetchJsonOnce(path);
 }

@@ -22,6 +22,7 @@ import { mountOnline } from './online';
 import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { mountExtras } from './extras';
+import { markGatePicturesIn } from './gate-pictures';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
 import { mountServices } from './services';
@@ -92,6 +93,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     },
     onReloaded: () => cards.paintCards(),
     onAllLoaded: () => {
+      markGatePicturesIn(win);
       state.assetReady = gate.ready;
       cards.paintCards();
       fns.selection();

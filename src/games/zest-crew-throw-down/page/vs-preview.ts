@@ -3,6 +3,7 @@
 // cross-fade of a fighter's two outfits, the outfit lock at Start, and the
 // alternate outfit's fight sheets.
 import { local } from '../../../platform/storage';
+import { afterGatePictures } from './gate-pictures';
 import type { SpriteSheet } from '../art-link';
 import {
   ALTERNATE_FIGHTERS,
@@ -80,7 +81,10 @@ export function createOutfitSheets(win: Window & typeof globalThis, meta: unknow
       };
       image.onerror = () => resolve(false);
     });
-    image.src = entry.src;
+    // Outfit sheets wait for the ready gate's pictures: they are needed only once a look is chosen.
+    afterGatePictures(win, () => {
+      image.src = entry.src as string;
+    });
     entries.set(id, slot);
   }
   return {

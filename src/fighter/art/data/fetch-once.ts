@@ -1,0 +1,24 @@
+// The fighter page's data files fetched once each: a page may start them all
+// at the top of its script order (`prefetchJson`), and each loader that asks
+// for one later gets the same load, so the files arrive side by side rather
+// than one loader after the other. A failed load is forgotten, so a later ask
+// tries again.
+const loads = new Map<string, Promise<unknown>>();
+
+export function fetchJsonOnce(path: string): Promise<unknown> {
+  let load = loads.get(path);
+  if (!load) {
+    load = fetch(path).then((res) => {
+      if (!res.ok) throw new Error(`${path}: ${res.status}`);
+      return res.json() as Promise<unknown>;
+    });
+    loads.set(path, load);
+    load.catch(() => loads.delete(path));
+  }
+  return load;
+}
+
+/** Starts the loads of these files now (their errors wait for the loader that asks). */
+export function prefetchJson(paths: readonly string[]): void {
+  for (const path of paths) fetchJsonOnce(path).catch(() => undefined);
+}
