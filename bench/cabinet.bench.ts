@@ -2,13 +2,13 @@
 // and `Arcade` is ready) against a bare page showing the same covers, served
 // by the same server, side by side in one browser; and the cabinet's shipped
 // JavaScript in bytes.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { games } from '../src/arcade/catalog';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -36,9 +36,8 @@ export default async function () {
   // A bare page with the same covers, written next to the build for the run.
   const barePath = path.join(dist, '__bench-bare.html');
   fs.writeFileSync(barePath, `<!doctype html><body>${games.map((g) => `<img src="/${g.cover}" alt="">`).join('')}<script>window.__ready=true</script></body>`);
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const cab: number[] = [];
     const bare: number[] = [];

@@ -3,11 +3,11 @@
 // the first fighter card painted and to Start, at 8 Mbit/s with 40 ms
 // latency and at 20 Mbit/s, in a fresh browser context each run (cold
 // cache). Needs `npm run build` first.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4452);
@@ -95,19 +95,8 @@ async function once(browser: Browser, link: Link): Promise<Run> {
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/zest-crew-throw-down.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts'), '--port', String(PORT)], {
-    stdio: 'ignore',
-    env: { ...process.env, TOVRIN_DATA_DIR: 'memory' },
-  });
+  const server = await startBenchServer(PORT, { site: true });
   try {
-    for (let i = 0; i < 200; i++) {
-      const up = await fetch(`http://127.0.0.1:${PORT}/`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     for (const link of LINKS) {
       const runs: Run[] = [];

@@ -2,12 +2,12 @@
 // CPU-against-CPU fight (the frame loop's callback: fixed steps through the
 // round finale, drawing, HUD), as a share of the 16.7 ms frame budget, with
 // the arena canvas size used. Needs `npm run build` first.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = 4442;
@@ -32,9 +32,8 @@ const pct = (xs: number[], q: number) => {
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/zest-crew-throw-down.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
     const png = figurePng();

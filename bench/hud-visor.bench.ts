@@ -4,12 +4,12 @@
 // visor's own script time per displayed frame while it is open (molecules
 // drifting; then with the glass swinging on held keys), as a share of a
 // 60 Hz frame.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -107,20 +107,9 @@ export default async function () {
   const weight = pageWeight();
   console.log(`visor page: ${weight.files} files, ${weight.raw} bytes raw, ${weight.gz} bytes gzip (HTML, scripts, style sheets)`);
 
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts'), '--host', '127.0.0.1', '--port', String(PORT)], {
-    stdio: 'ignore',
-    env: { ...process.env, TOVRIN_DATA_DIR: 'memory' },
-  });
+  const server = await startBenchServer(PORT, { site: true });
   const base = `http://127.0.0.1:${PORT}`;
   try {
-    for (let i = 0; i < 50; i++) {
-      try {
-        if ((await fetch(base + '/')).ok) break;
-      } catch {
-        // Not listening yet.
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     // The visor page alone at a phone's link, fresh cache each run.

@@ -3,11 +3,11 @@
 // season: scenery, sky and every plant artwork), and the page's script time
 // per displayed frame while the player drags the view around, as a share of
 // the 16.7 ms frame budget. Needs `npm run build` first.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = 4397;
@@ -33,16 +33,8 @@ async function sceneBuild(page: Page, change: () => Promise<void>): Promise<{ ke
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/projects/inkwell-sudoku/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    for (let i = 0; i < 150; i++) {
-      const up = await fetch(PAGE).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -2,12 +2,12 @@
 // graph rendered offline for 60 s of the default pattern (× real time), a
 // 64-step four-section bounce rendered and MP3-encoded (× real time), and
 // main-thread script time per frame while the pattern plays.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -55,17 +55,8 @@ async function loadOnPhone(page: Page, cdp: CDPSession): Promise<{ ms: number; b
 export default async function () {
   if (!fs.existsSync(path.join(dist, 'projects/loop-den/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
   const bundle = await renderBundle();
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    // The server answers once it is up; a loaded machine may take a few seconds.
-    for (let i = 0; i < 60; i++) {
-      const up = await fetch(URL_).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 250));
-    }
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();

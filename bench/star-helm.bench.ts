@@ -3,11 +3,11 @@
 // (past 80 s, cap 9 rocks) with the WebGL layers on and with the
 // compatibility renderer, side by side. WebGL runs in software here, so the
 // GPU's own work is not in these figures. Needs `npm run build` first.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = 4446;
@@ -77,9 +77,8 @@ async function busyFrames(page: Page, graphics: 'balanced' | 'off') {
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/projects/star-helm/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const url = `http://127.0.0.1:${PORT}/projects/star-helm/index`;
     for (const link of LINKS) {

@@ -2,13 +2,13 @@
 // Chromium the page's weight and its load time on an emulated phone link,
 // then the frame callback's script time during a race for each renderer as a
 // share of the 16.7 ms frame budget. Needs `npm run build` first.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { measure } from './measure';
 import { buildCourse, CLASSIC, cloverSpec, levelSpec } from '../src/games/surf-dash-929/course';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4463);
@@ -68,9 +68,8 @@ async function frameTimes(page: Page, seconds: number) {
 export default async function () {
   courses();
   if (!fs.existsSync(path.join(root, 'dist/projects/surf-dash-929/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-vulkan=swiftshader'] });
     for (const [label, query] of [
       ['top-down', '?view=top-down'],

@@ -2,7 +2,6 @@
 // group), the motion analysis of every clip per fighter, per-frame pose
 // sampling, and the rig viewer's load of the two core fighters in Chromium
 // over an emulated phone link.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -14,6 +13,7 @@ import { NEWCOMER_ORDER } from '../src/games/zc3/move-clips';
 import { retargetClip } from '../src/games/zc3/retarget';
 import type { RigData } from '../src/games/zc3/rig-data';
 import { measure } from './measure';
+import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = 4436;
@@ -74,9 +74,8 @@ export default async function () {
     console.log('(build the pages for the page part)');
     return;
   }
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts/serve.ts'), '--port', String(PORT)], { stdio: 'ignore' });
+  const server = await startBenchServer(PORT);
   try {
-    await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     for (const [label, net] of [
       ['unthrottled', null],

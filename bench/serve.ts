@@ -1,0 +1,25 @@
+// A server for a benchmark: the package's static server, or the site server
+// with an in-memory database, on its own port. Resolves once the server
+// answers; the caller kills it when done.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+export async function startBenchServer(port: number, { site = false } = {}): Promise<ChildProcess> {
+  const script = site ? [path.join(root, 'server/main.ts'), '--host', '127.0.0.1'] : [path.join(root, 'scripts/serve.ts')];
+  const server = spawn(process.execPath, ['--import', 'tsx', ...script, '--port', String(port)], {
+    stdio: 'ignore',
+    env: { ...process.env, TOVRIN_DATA_DIR: 'memory' },
+  });
+  // A loaded machine may take a few seconds to start it.
+  for (let i = 0; i < 200; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
+    if (up) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return server;
+}
