@@ -154,7 +154,8 @@ test("chapter 9's view controls and the gap kept above a host's player bar", asy
   const screen = page.locator('.chapter-screen');
   await expect(screen).toBeVisible();
   const inner = await page.evaluate(() => innerHeight);
-  expect((await screen.boundingBox())!.height).toBeCloseTo(inner - 58, 0);
+  // The gap follows the bar once the screen has measured it.
+  await expect.poll(async () => Math.abs((await screen.boundingBox())!.height - (inner - 58))).toBeLessThan(0.5);
 
   const expand = page.getByRole('button', { name: 'Expand view' });
   await expand.click();
