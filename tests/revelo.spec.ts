@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCabinet } from './support/arcade';
-import { pauseClock } from './support/clock';
 
 const PAGE = '/revelo/index';
 
@@ -140,37 +139,30 @@ test.describe('street page', () => {
 
   test('a timed run from the café to the party ends on the results sheet with a first best that a reload keeps', async ({ page }) => {
     test.setTimeout(240_000);
-    await page.clock.install();
     await page.goto(PAGE + '?autostart=1&mode=trial');
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
     await page.locator('#playfield').focus();
-    // The run only moves when the test runs the page's clock.
-    await pauseClock(page);
     await page.keyboard.down('ShiftLeft');
     await page.keyboard.down('ArrowRight');
     // Hop and double-jump as the hero runs: over the crate on the street, up
     // the stepped roofs of the rise and across the rooftops.
-    for (let played = 0; played < 200_000;) {
+    const deadline = Date.now() + 200_000;
+    while (Date.now() < deadline) {
       const s = await snap(page);
       if (!s || s.mode === 'finale' || s.mode === 'complete') break;
-      const run = async (ms: number) => {
-        await page.clock.runFor(ms);
-        played += ms;
-      };
       if (s.mode !== 'run' || s.area === 4) {
-        await run(120);
+        await page.waitForTimeout(120);
         continue;
       }
       await page.keyboard.down('Space');
-      await run(200);
+      await page.waitForTimeout(200);
       await page.keyboard.up('Space');
-      await run(160);
+      await page.waitForTimeout(160);
       await page.keyboard.down('Space');
-      await run(200);
+      await page.waitForTimeout(200);
       await page.keyboard.up('Space');
-      await run(450);
+      await page.waitForTimeout(450);
     }
-    await page.clock.resume();
     await page.keyboard.up('ArrowRight');
     await page.keyboard.up('ShiftLeft');
     await expect.poll(async () => (await snap(page))!.mode, { timeout: 30_000 }).toBe('finale');
