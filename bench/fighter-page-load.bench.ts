@@ -1,8 +1,8 @@
 // The fighter page's load on a phone link: bytes received (as the browser
 // receives them, compressed) and requests until Start enables, the time to
-// the first fighter card painted and to Start, at 8 Mbit/s with 40 ms
-// latency and at 20 Mbit/s, in a fresh browser context each run (cold
-// cache). Needs `npm run build` first.
+// the first fighter card painted and to Start (from the page's navigation
+// start), at 8 Mbit/s with 40 ms latency and at 20 Mbit/s, in a fresh browser
+// context each run (cold cache). Needs `npm run build` first.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -61,33 +61,47 @@ async function once(browser: Browser, link: Link): Promise<Run> {
     if (t === 'Image') images += e.encodedDataLength;
     if (t === 'Fetch' || t === 'XHR') data += e.encodedDataLength;
   });
-  const t0 = Date.now();
+  // The page records its own moments: the first card picture drawn (the
+  // frame after the first draw into a card's canvas) and the moment Start
+  // enables. Reading the cards' pixels while the page loads would itself
+  // take the page's main thread (a read-back of forty canvases every poll).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __benchCard?: number; __benchStart?: number; __benchCanvas?: HTMLCanvasElement };
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (!w.__benchCanvas && this.canvas.closest?.('.fighter-card')) {
+        w.__benchCanvas = this.canvas;
+        requestAnimationFrame(() => (w.__benchCard = performance.now()));
+      }
+      return (draw as (...a: unknown[]) => void).apply(this, args);
+    } as typeof draw;
+    // (No named functions here: the benchmark's compiler would wrap them in a
+    // helper the page does not have.)
+    new MutationObserver(() => {
+      const start = document.getElementById('start');
+      if (w.__benchStart === undefined && start instanceof HTMLButtonElement && !start.disabled) w.__benchStart = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+  });
   await page.goto(`http://127.0.0.1:${PORT}/zest-crew-throw-down`, { waitUntil: 'commit' });
-  const card = page
-    .waitForFunction(
-      () =>
-        [...document.querySelectorAll<HTMLCanvasElement>('.fighter-card canvas')].some((c) => {
-          const g = c.getContext('2d');
-          if (!g) return false;
-          const px = g.getImageData(0, 0, c.width, c.height).data;
-          for (let i = 3; i < px.length; i += 16) if (px[i]) return true;
-          return false;
-        }),
-      null,
-      { timeout: 120_000, polling: 50 },
-    )
-    .then(() => Date.now() - t0);
-  const start = page
-    .waitForFunction(
-      () => document.getElementById('start') instanceof HTMLButtonElement && !(document.getElementById('start') as HTMLButtonElement).disabled,
-      null,
-      {
-        timeout: 120_000,
-        polling: 50,
-      },
-    )
-    .then(() => Date.now() - t0);
-  const [firstCard, startAt] = await Promise.all([card, start]);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __benchCard?: number; __benchStart?: number };
+      return w.__benchCard !== undefined && w.__benchStart !== undefined;
+    },
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  const moments = await page.evaluate(() => {
+    const w = window as unknown as { __benchCard: number; __benchStart: number; __benchCanvas: HTMLCanvasElement };
+    // The card drawn first holds a picture (some pixel is not transparent).
+    const px = w.__benchCanvas.getContext('2d')!.getImageData(0, 0, w.__benchCanvas.width, w.__benchCanvas.height).data;
+    let painted = false;
+    for (let i = 3; i < px.length && !painted; i += 4) painted = px[i]! > 0;
+    return { card: w.__benchCard, start: w.__benchStart, painted };
+  });
+  if (!moments.painted) throw new Error('The first card drawn shows no picture.');
+  const firstCard = Math.round(moments.card);
+  const startAt = Math.round(moments.start);
   counting = false;
   await context.close();
   return { bytes, requests, images, data, firstCard, start: startAt };

@@ -74,6 +74,35 @@ test('counts the squad art to an empty status and enables Start', async ({ page 
   expect(await page.evaluate(() => [typeof window.ArcadeGameClock, typeof window.__tdnTestRun])).toEqual(['undefined', 'undefined']);
 });
 
+test('every data file is asked for at once, before the first one has arrived, and none twice', async ({ page }) => {
+  // The sprite masks are held back until every other data file has been
+  // asked for: a loader that waits for the art data before it asks would
+  // never ask, and the page would not start.
+  const asked: string[] = [];
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.json')) asked.push(path);
+  });
+  await page.route('**/assets/arcade-sprite-masks.json', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/zest-crew-throw-down');
+  for (const path of [
+    '/assets/baron-ostrel-full-frames.json',
+    '/assets/nyxa-suvi-70-frames.json',
+    '/assets/fighter-root-data.json',
+    '/assets/outfit-combat.json',
+  ]) {
+    await expect.poll(() => asked.includes(path), { message: path, timeout: 15_000 }).toBe(true);
+  }
+  release();
+  await expect(page.locator('#start')).toBeEnabled({ timeout: 30_000 });
+  expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
+});
+
 test('one blocked image keeps the gate shut; Refresh fighters asks again for that image only', async ({ page }) => {
   const served = await serveArt(page);
   served.blocked.add('brusk');

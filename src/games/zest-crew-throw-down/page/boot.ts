@@ -2,8 +2,9 @@
 // the sheet loader, the engine, the shared controls, match options and the
 // round finale, the presentation, the fight sounds, the page's support
 // services, then the page itself, and last the console and the other late
-// modules. The pictures start first, beside the data files the scripts below
-// fetch.
+// modules. The data loads and the ready gate's pictures start first (the
+// entry runs `preload-art` before it loads this module; the import here is
+// the same module and starts nothing twice).
 import './preload-art';
 import '../select/throw-down-config';
 import '../../../fighter/art/page';
