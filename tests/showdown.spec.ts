@@ -188,3 +188,41 @@ test('alone: a sheet from another site counts as failed, with its message and a 
   await expect(page.locator('#art-retry')).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+// Each card over the stage fits on a phone held either way and on a desktop:
+// its buttons lie wholly inside the stage and the screen, at least 40 px tall.
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+  [1280, 800],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, ...(width < 1000 ? { deviceScaleFactor: 2, hasTouch: true } : {}) });
+
+    test('the lobby, story and pause cards fit the stage with every button on screen', async ({ page }, info) => {
+      const fits = async (overlay: string, buttons: string[]) => {
+        await expect(page.locator(overlay)).toBeVisible();
+        const stage = (await page.locator('#stage').boundingBox())!;
+        const card = (await page.locator(`${overlay} > *`).first().boundingBox())!;
+        expect(card.y + card.height, `${overlay} card`).toBeLessThanOrEqual(stage.y + stage.height + 0.5);
+        expect(card.y, `${overlay} card`).toBeGreaterThanOrEqual(stage.y - 0.5);
+        for (const button of buttons) {
+          const box = (await page.locator(button).boundingBox())!;
+          expect(box.height, button).toBeGreaterThanOrEqual(40);
+          expect(box.y, button).toBeGreaterThanOrEqual(Math.max(0, stage.y));
+          expect(box.y + box.height, button).toBeLessThanOrEqual(Math.min(height, stage.y + stage.height));
+          expect(box.x + box.width, button).toBeLessThanOrEqual(width);
+        }
+        await info.attach(`${overlay.slice(1)} at ${width}×${height}`, { body: await page.screenshot(), contentType: 'image/png' });
+      };
+      await openReady(page);
+      await fits('#lobby', ['#start', '#rehearsal']);
+      await page.locator('#start').click();
+      await fits('#story', ['#story-skip', '#story-back', '#story-next']);
+      await finishStory(page);
+      await expect.poll(() => screenOf(page)).toBe('fight');
+      await page.locator('#pause').click();
+      await fits('#pause-screen', ['#resume', '#restart']);
+    });
+  });
+}
