@@ -138,14 +138,18 @@ test.describe('mount and embedded visor', () => {
     await page.locator('#host-play').focus();
     await hud(page, 'open');
     await expect(frame.locator('#panel-heading')).toHaveText('Settings');
-    // Two presses inside the feedback time: the second sends nothing.
-    await frame.evaluate(() => {
+    // Two presses inside the feedback time: the second sends nothing. The
+    // pressed look and the still-open visor are read in the same task as the
+    // presses (the feedback lasts 80 ms, less than a loaded machine's round
+    // trip to the test).
+    const during = await frame.evaluate(() => {
       const close = document.getElementById('hud-close')!;
       close.click();
       close.click();
+      const host = window.parent as unknown as { hud: { isOpen(): boolean } };
+      return { pressed: close.classList.contains('is-pressed'), open: host.hud.isOpen() };
     });
-    expect(await frame.locator('#hud-close').getAttribute('class')).toContain('is-pressed');
-    expect(await hud(page, 'isOpen')).toBe(true);
+    expect(during).toEqual({ pressed: true, open: true });
     await page.waitForFunction(() => (window as unknown as HostWindow).hudLog.actions.length > 0);
     await page.waitForTimeout(200);
     expect((await log(page)).actions).toEqual([{ action: 'resume', context: 'game', gameId: 'fixture-game' }]);
