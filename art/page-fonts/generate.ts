@@ -12,8 +12,13 @@
 //
 // The disc runner's caption face "Revelo Sleeve": the all-capitals Bebas Neue
 // (SIL Open Font License 1.1) as a WOFF at the path the runner names.
+//
+// "Tovrin Symbols": the signs pages show that no embedded face and many system
+// fonts have (the full-screen sign "⛶" as four corner marks, and the
+// full-width plus "＋"), drawn here as a small face of its own.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import opentype from 'opentype.js';
 import subsetFont from 'subset-font';
 import { defineGenerator } from '../lib/generator';
 import { writeOutput } from '../lib/output';
@@ -22,6 +27,89 @@ import { KANA_FAMILY, kanaCharacters } from '../../src/games/inkwell-sudoku/kana
 export const KANA_SHEET = 'projects/inkwell-sudoku/inkwell-kana.css';
 export const STADIUM_FONTS = { 400: 'projects/stadium-rush/fonts/dejavu-sans-400.woff2', 700: 'projects/stadium-rush/fonts/dejavu-sans-700.woff2' } as const;
 export const CAPTION_FONT = 'revelo/assets/revelo-caps.woff';
+export const SYMBOL_FONT = 'fonts/tovrin-symbols.woff2';
+
+/** The code points of the symbol face; `src/platform/symbols.css` gives the same list as its unicode-range. */
+export const SYMBOLS = '⛶＋';
+
+/**
+ * The symbol face: "⛶" (U+26F6) as four corner marks of a square that sits
+ * on the baseline and reaches cap height, and "＋" (U+FF0B) as a plus on the
+ * middle of the same square, each one em wide.
+ */
+export function symbolFont(): opentype.Font {
+  const em = 1000;
+  const [x0, y0, x1, y1] = [110, -40, 890, 740];
+  const arm = 270;
+  const stroke = 92;
+  const path = new opentype.Path();
+  // One L per corner, each a closed outline drawn the same way round.
+  const corner = (x: number, y: number, dx: number, dy: number) => {
+    const pts: [number, number][] = [
+      [x, y],
+      [x + dx * arm, y],
+      [x + dx * arm, y + dy * stroke],
+      [x + dx * stroke, y + dy * stroke],
+      [x + dx * stroke, y + dy * arm],
+      [x, y + dy * arm],
+    ];
+    // Counter-clockwise for every corner, whatever its mirroring.
+    if (dx * dy > 0) pts.reverse();
+    path.moveTo(...pts[0]!);
+    for (const p of pts.slice(1)) path.lineTo(...p);
+    path.close();
+  };
+  corner(x0, y0, 1, 1);
+  corner(x1, y0, -1, 1);
+  corner(x1, y1, -1, -1);
+  corner(x0, y1, 1, -1);
+  const plus = new opentype.Path();
+  const [cx, cy, reach, half] = [500, 350, 330, 46];
+  // One outline, counter-clockwise, round the cross.
+  const cross: [number, number][] = [
+    [cx - half, cy - reach],
+    [cx + half, cy - reach],
+    [cx + half, cy - half],
+    [cx + reach, cy - half],
+    [cx + reach, cy + half],
+    [cx + half, cy + half],
+    [cx + half, cy + reach],
+    [cx - half, cy + reach],
+    [cx - half, cy + half],
+    [cx - reach, cy + half],
+    [cx - reach, cy - half],
+    [cx - half, cy - half],
+  ];
+  plus.moveTo(...cross[0]!);
+  for (const p of cross.slice(1)) plus.lineTo(...p);
+  plus.close();
+  const notdef = new opentype.Glyph({ name: '.notdef', unicode: 0, advanceWidth: em / 2, path: new opentype.Path() });
+  const full = new opentype.Glyph({ name: 'uni26F6', unicode: 0x26f6, advanceWidth: em, path });
+  const wide = new opentype.Glyph({ name: 'uniFF0B', unicode: 0xff0b, advanceWidth: em, path: plus });
+  return new opentype.Font({
+    familyName: 'Tovrin Symbols',
+    styleName: 'Regular',
+    unitsPerEm: em,
+    ascender: 900,
+    descender: -200,
+    // A fixed date, so the face is the same bytes on every build.
+    createdTimestamp: Date.UTC(2026, 0, 1) / 1000,
+    glyphs: [notdef, full, wide],
+  });
+}
+
+/** The face's bytes with its modified date set to its created date (the writer stamps the build's time there). */
+export function sameModifiedDate(font: Buffer): Buffer {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + 16 * i;
+    if (font.toString('latin1', record, record + 4) !== 'head') continue;
+    const head = font.readUInt32BE(record + 8);
+    font.copy(font, head + 28, head + 20, head + 28);
+  }
+  return font;
+}
+
 const WEIGHT = 700;
 const require = createRequire(import.meta.url);
 
@@ -79,7 +167,7 @@ export function stadiumText(): string {
 
 export default defineGenerator({
   name: 'page-fonts',
-  version: 1,
+  version: 2,
   async run(outDir) {
     const written = [writeOutput(outDir, KANA_SHEET, await buildKanaSheet())];
     for (const [weight, served] of Object.entries(STADIUM_FONTS)) {
@@ -87,6 +175,8 @@ export default defineGenerator({
       written.push(writeOutput(outDir, served, await subsetFont(source, stadiumText(), { targetFormat: 'woff2' })));
     }
     written.push(writeOutput(outDir, CAPTION_FONT, fs.readFileSync(require.resolve('@fontsource/bebas-neue/files/bebas-neue-latin-400-normal.woff'))));
+    const symbols = sameModifiedDate(Buffer.from(symbolFont().toArrayBuffer()));
+    written.push(writeOutput(outDir, SYMBOL_FONT, await subsetFont(symbols, SYMBOLS, { targetFormat: 'woff2' })));
     return written;
   },
 });
