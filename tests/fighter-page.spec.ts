@@ -89,7 +89,7 @@ test('every data file is asked for at once, before the first one has arrived, an
     await released;
     await route.continue();
   });
-  await page.goto('/zest-crew-throw-down');
+  await page.goto('/zest-crew-throw-down', { waitUntil: 'commit' });
   for (const path of [
     '/assets/baron-ostrel-full-frames.json',
     '/assets/nyxa-suvi-70-frames.json',

@@ -65,7 +65,9 @@ test.describe('street page', () => {
       await held;
       await route.continue();
     });
-    await page.goto(PAGE);
+    // Not waiting for the load event: when the held picture is asked for
+    // before it, the page cannot finish loading until the picture is let go.
+    await page.goto(PAGE, { waitUntil: 'commit' });
     await expect(page).toHaveTitle('Revelo · Dax Harlow');
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'loading');
     await expect(page.locator('#load-caption')).toHaveText('Loading the block…');
