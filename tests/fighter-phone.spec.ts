@@ -5,6 +5,7 @@
 // in arcade mode, and the score line's parts never run together. Checked by
 // element rectangles; screenshots of each screen are attached.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { reachFight } from './support/fighter';
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -181,20 +182,6 @@ async function press(page: Page, touch: boolean, selector: string): Promise<void
 }
 
 const run = (page: Page) => page.evaluate(() => (window as unknown as { CrewArcadeReview: { getState(): Run } }).CrewArcadeReview.getState());
-
-/** Waits through the match intro to the live fight. */
-async function reachFight(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const intro = document.querySelector('.match-intro:not(.hidden)');
-      if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const state = (window as unknown as { CrewArcadeReview?: { getState(): Run } }).CrewArcadeReview?.getState();
-      return !intro && document.getElementById('lobby')!.classList.contains('hidden') && state?.battle.mode === 'fight';
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-}
 
 /** Runs the round clock out with the player ahead on health, so the round is won at the bell. */
 async function endRound(page: Page): Promise<void> {

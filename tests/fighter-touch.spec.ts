@@ -3,6 +3,7 @@
 // (sliding across buttons, Classic, a menu over the fight) and its layout
 // menu's arrange mode, driven with real touch events.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { reachFight } from './support/fighter';
 
 const TOUCH_KEY = 'tovrin.controls.touch.v1';
 test.describe.configure({ timeout: 180_000 });
@@ -189,19 +190,6 @@ test.describe('stored garbage', () => {
 });
 
 // ---- helpers -------------------------------------------------------------------------------------
-
-async function reachFight(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const intro = document.querySelector('.match-intro:not(.hidden)');
-      if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const run = (window as unknown as { CrewArcadeReview?: { getState(): Run } }).CrewArcadeReview?.getState();
-      return !intro && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-}
 
 async function startFight(page: Page): Promise<void> {
   await page.goto('/zest-crew-throw-down');
