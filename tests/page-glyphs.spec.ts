@@ -1,6 +1,7 @@
 // Signs that system fonts often lack are drawn from the embedded faces: the
-// font the browser actually used for each is the page's own face, not a
-// system font that claims the character and draws an empty box.
+// font the browser actually used for each (by the name its file gives) is the
+// page's own face, not a system font that claims the character and draws an
+// empty box.
 import { expect, test, type Page } from '@playwright/test';
 
 test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true });
@@ -8,6 +9,8 @@ test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch
 const SIGNS: readonly { page: string; selector: string; sign: string; face: string; open?: string }[] = [
   { page: '/revelo/disc-dodger/', selector: '#cd-fullscreen', sign: '⛶', face: 'Tovrin Symbols' },
   { page: '/projects/inkwell-sudoku/', selector: '[data-game-fullscreen]', sign: '⛶', face: 'Tovrin Symbols' },
+  // InkwellKana's file keeps the name of the face it was cut from.
+  { page: '/projects/inkwell-sudoku/', selector: 'h1.title', sign: '数独', face: 'Noto Sans JP Thin' },
   { page: '/projects/iron-noughts/', selector: '[data-game-fullscreen] span', sign: '⛶', face: 'Tovrin Symbols' },
   { page: '/projects/iron-noughts/', selector: '#lampBtn span', sign: '💡', face: 'Noto Emoji' },
   { page: '/projects/tune-box/', selector: '#loadMusic', sign: '＋', face: 'Tovrin Symbols', open: 'Start listening' },
@@ -33,6 +36,8 @@ for (const { page: path, selector, sign, face, open } of SIGNS) {
     await expect(el).toBeVisible();
     await expect(el).toContainText(sign);
     await page.evaluate(() => document.fonts.ready.then(() => true));
-    await expect.poll(async () => (await facesOf(page, selector)).find((f) => f.familyName === face && f.isCustomFont)?.glyphCount ?? 0).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await facesOf(page, selector)).find((f) => f.familyName === face && f.isCustomFont)?.glyphCount ?? 0)
+      .toBeGreaterThanOrEqual([...sign].length);
   });
 }
