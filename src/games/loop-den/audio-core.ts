@@ -34,14 +34,14 @@ export function parseMasterVolume(text: string | null): number {
   return Number.isFinite(v) ? v : 0.8;
 }
 
-export function parseSettings(text: string | null): StudioSettings {
+export function parseSettings(text: string | null, defaults: Readonly<Record<string, unknown>> = DEFAULT_SETTINGS): StudioSettings {
   let raw: unknown;
   try {
     raw = text == null ? undefined : JSON.parse(text);
   } catch {
     raw = undefined;
   }
-  const out: StudioSettings = { ...DEFAULT_SETTINGS };
+  const out = { ...defaults } as StudioSettings;
   if (!isRecord(raw)) return out;
   for (const key of Object.keys(raw)) {
     if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
@@ -80,16 +80,26 @@ export interface AudioCore {
   unlockAudioOnGesture(): () => void;
 }
 
-export function createAudioCore(env: StudioEnv, drive: DriveUnit): AudioCore {
+export interface AudioCoreOptions {
+  /** Button clicks and the metronome join the room bus (and so pass the drive) instead of a bus of their own. */
+  clicksIntoRoom?: boolean;
+  /** The master volume is held to 0..1 however it was stored or set. */
+  clampVolume?: boolean;
+  /** The settings record's defaults, under the stored fields. */
+  settingsDefaults?: Readonly<Record<string, unknown>>;
+}
+
+export function createAudioCore(env: StudioEnv, drive: Pick<DriveUnit, 'masterDriveChain'>, options: AudioCoreOptions = {}): AudioCore {
+  const volumeIn = (v: number) => (options.clampVolume ? Math.min(1, Math.max(0, v)) : v);
   let ctx: AudioContext | null = null;
   let room: GainNode | null = null;
   let click: GainNode | null = null;
   let tap: GainNode | null = null;
   let master: GainNode | null = null;
   let analyser: AnalyserNode | null = null;
-  let volume = parseMasterVolume(env.local.get(MASTER_KEY));
+  let volume = volumeIn(parseMasterVolume(env.local.get(MASTER_KEY)));
   const volumeListeners = new Emitter<[number]>();
-  let settings = parseSettings(env.local.get(SETTINGS_KEY));
+  let settings = parseSettings(env.local.get(SETTINGS_KEY), options.settingsDefaults);
   const settingsListeners = new Emitter<[StudioSettings]>();
   const meterBuffers = new WeakMap<AnalyserNode, Float32Array<ArrayBuffer>>();
   let analysis: MasterAnalysis = { t: -1, low: 0, high: 0, rms: 0 };
@@ -104,11 +114,11 @@ export function createAudioCore(env: StudioEnv, drive: DriveUnit): AudioCore {
     analyser.smoothingTimeConstant = 0.6;
     const chain = drive.masterDriveChain(c);
     tap = c.createGain();
-    click = c.createGain();
+    click = options.clicksIntoRoom ? room : c.createGain();
     room.connect(chain.input);
     chain.output.connect(tap);
     tap.connect(master);
-    click.connect(master);
+    if (click !== room) click.connect(master);
     master.connect(analyser);
     analyser.connect(c.destination);
   };
@@ -148,7 +158,8 @@ export function createAudioCore(env: StudioEnv, drive: DriveUnit): AudioCore {
     },
     masterVolume: () => volume,
     subscribeMasterVolume: volumeListeners.subscribe,
-    setMasterVolume(v) {
+    setMasterVolume(level) {
+      const v = volumeIn(level);
       volume = v;
       volumeListeners.emit(v);
       if (ctx && master) master.gain.setTargetAtTime(v, ctx.currentTime, 0.02);

@@ -84,7 +84,12 @@ function toStored(clip: Clip): StoredClip {
   return { id: clip.id, name: clip.name, created: clip.created, source: clip.source, sampleRate: clip.buffer.sampleRate, ch };
 }
 
-export function createClipLibrary(env: StudioEnv): ClipLibrary {
+export interface ClipLibraryOptions {
+  /** Told of every background write that failed (the change still stands in memory for the visit). */
+  onWriteFailure?: (err: unknown) => void;
+}
+
+export function createClipLibrary(env: StudioEnv, options: ClipLibraryOptions = {}): ClipLibrary {
   const map = new Map<string, Clip>();
   let list: readonly Clip[] = [];
   const listeners = new Emitter<[readonly Clip[]]>();
@@ -115,8 +120,9 @@ export function createClipLibrary(env: StudioEnv): ClipLibrary {
           tx.onabort = () => reject(tx.error);
           op(tx.objectStore(CLIP_STORE));
         });
-      } catch {
-        /* the change stands in memory for this visit */
+      } catch (err) {
+        // The change stands in memory for this visit.
+        options.onWriteFailure?.(err);
       } finally {
         db?.close();
       }

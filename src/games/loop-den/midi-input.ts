@@ -107,7 +107,7 @@ function deviceNames(list: unknown): string[] {
   return list.filter((n): n is string => typeof n === 'string' && n.trim() !== '').map((n) => n.slice(0, 80));
 }
 
-export function createMidiInput(deps: { local: GuardedStorage; synth: MidiSynth; host?: MidiHost }): MidiInput {
+export function createMidiInput(deps: { local: GuardedStorage; synth: MidiSynth; host?: MidiHost; /** Ask for system-exclusive messages first (default true). */ sysex?: boolean }): MidiInput {
   const { local, synth } = deps;
   const host: MidiHost = deps.host ?? { phone: {}, requestMidiAccess: null, secureContext: false };
   let status: MidiStatus = { state: 'off', devices: [], msg: '' };
@@ -209,7 +209,7 @@ export function createMidiInput(deps: { local: GuardedStorage; synth: MidiSynth;
           return null;
         }
       };
-      const granted = (await ask(true)) ?? (await ask(false));
+      const granted = (deps.sysex === false ? null : await ask(true)) ?? (await ask(false));
       if (mine !== attempt) return;
       if (!granted) {
         access = null;

@@ -202,7 +202,14 @@ export interface Synth {
 export const notePeak = (velocity: number) => 0.28 * (0.35 + 0.65 * velocity);
 export const layerScales = (mix: number | null) => (mix === null ? { main: 1, layer: 0 } : { main: Math.min(1, 2 * (1 - mix)), layer: Math.min(1, 2 * mix) });
 
-export function createSynth(env: StudioEnv, core: AudioCore): Synth {
+export interface SynthOptions {
+  /** The graph's last stage before the analyser: the soft clip (default) or a fast compressor. */
+  tail?: 'softclip' | 'compressor';
+  /** Seconds between a live note-on and its start (default 0). */
+  startDelay?: number;
+}
+
+export function createSynth(env: StudioEnv, core: AudioCore, options: SynthOptions = {}): Synth {
   const readUsers = (): SynthPatch[] => {
     let raw: unknown;
     try {
@@ -275,12 +282,6 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
     mid.Q.value = 1;
     const high = f('highshelf', 5000);
     const volume = ctx.createGain();
-    const pre = ctx.createGain();
-    pre.gain.value = 0.5;
-    const clip = ctx.createWaveShaper();
-    clip.curve = softClipCurve();
-    const post = ctx.createGain();
-    post.gain.value = 2;
     const analyser = ctx.createAnalyser();
     analyser.fftSize = 2048;
     analyser.smoothingTimeConstant = 0;
@@ -288,10 +289,27 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
     low.connect(mid);
     mid.connect(high);
     high.connect(volume);
-    volume.connect(pre);
-    pre.connect(clip);
-    clip.connect(post);
-    post.connect(analyser);
+    if (options.tail === 'compressor') {
+      const limit = ctx.createDynamicsCompressor();
+      limit.threshold.value = -8;
+      limit.knee.value = 6;
+      limit.ratio.value = 8;
+      limit.attack.value = 0.003;
+      limit.release.value = 0.12;
+      volume.connect(limit);
+      limit.connect(analyser);
+    } else {
+      const pre = ctx.createGain();
+      pre.gain.value = 0.5;
+      const clip = ctx.createWaveShaper();
+      clip.curve = softClipCurve();
+      const post = ctx.createGain();
+      post.gain.value = 2;
+      volume.connect(pre);
+      pre.connect(clip);
+      clip.connect(post);
+      post.connect(analyser);
+    }
     analyser.connect(room);
     const lfo = ctx.createOscillator();
     lfo.type = 'sine';
@@ -388,7 +406,7 @@ export function createSynth(env: StudioEnv, core: AudioCore): Synth {
       for (const [n, v] of voices) if (v.born < born) [oldest, born] = [n, v.born];
       if (oldest !== null) releaseNote(oldest, true);
     }
-    const t = g.ctx.currentTime;
+    const t = g.ctx.currentTime + (options.startDelay ?? 0);
     const peak = notePeak(velocity);
     const scales = layerScales(current.layer ? current.layer.mix : null);
     const main = buildVoice(g, current, note, peak * scales.main, t);

@@ -1,0 +1,166 @@
+// Build 0.2.1's drive chain: pre gain, a low-shelf pair around the shaper,
+// warmth and air shelves, a glue compressor that always stays in the path,
+// and the trim; with its settings store. The curve and the stage values are
+// the live drive unit's; the chain itself is this build's (no punch stage,
+// and the curve is rebuilt only when its key changes).
+import { chainValues, DriveModes as LiveModes, AirLevels, driveCurve, parseDriveSettings, type DriveSettings as LiveSettings } from '../drive';
+import type { StudioEnv } from '../env';
+import { Emitter } from '../store';
+
+export { driveCurve };
+
+export const DRIVE_KEY = 'loopden.drive';
+
+export type DriveSettings = Omit<LiveSettings, 'punch'>;
+
+export interface DriveMode extends Partial<Omit<DriveSettings, 'on' | 'mode'>> {
+  name: string;
+}
+
+const withoutPunch = <T extends { punch?: unknown }>(v: T): Omit<T, 'punch'> => {
+  const { punch: _punch, ...rest } = v;
+  void _punch;
+  return rest;
+};
+
+/** Mode id → display name and presets; "clean" is neutral. */
+export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze(
+  Object.fromEntries(Object.entries(LiveModes).map(([id, mode]) => [id, withoutPunch(mode)])),
+);
+/** The Air key's steps (off, +3 dB, +6 dB). */
+export const AirSteps: readonly number[] = AirLevels;
+
+export interface DriveNodes {
+  ctx: BaseAudioContext;
+  input: GainNode;
+  pre: GainNode;
+  emphasis: BiquadFilterNode;
+  shaper: WaveShaperNode;
+  deEmphasis: BiquadFilterNode;
+  warmth: BiquadFilterNode;
+  air: BiquadFilterNode;
+  glue: DynamicsCompressorNode;
+  trim: GainNode;
+  /** The shaper's key in use; −1 before the first apply. */
+  k: number;
+}
+
+export interface Drive021 {
+  driveSettings(): DriveSettings;
+  subscribeDriveSettings(listener: (s: DriveSettings) => void): () => void;
+  setDriveOn(on: boolean): void;
+  chooseDriveMode(id: string): void;
+  updateDrive(fields: Partial<DriveSettings>): void;
+  createDriveChain(ctx: BaseAudioContext): { input: AudioNode; output: AudioNode };
+  applyDriveSettings(immediately?: boolean): void;
+  glueReduction(): number;
+  /** The audio core builds the master chain through this. */
+  masterDriveChain(ctx: BaseAudioContext): { input: AudioNode; output: AudioNode };
+  /** The chain's nodes once built (for meters and tests). */
+  chain(): DriveNodes | null;
+}
+
+export function readDriveSettings(text: string | null): DriveSettings {
+  return withoutPunch(parseDriveSettings(text));
+}
+
+/** Sets every stage of `chain` from `s`; at once, or gliding with a 0.03 s time constant. */
+export function applyDriveTo(chain: DriveNodes, s: DriveSettings, immediately: boolean): void {
+  const v = chainValues({ ...s, punch: false });
+  const now = chain.ctx.currentTime;
+  const set = (param: AudioParam, value: number) => {
+    if (immediately) {
+      param.cancelScheduledValues(now);
+      param.setValueAtTime(value, now);
+    } else param.setTargetAtTime(value, now, 0.03);
+  };
+  set(chain.pre.gain, v.pre);
+  set(chain.emphasis.gain, v.emphasisDb);
+  set(chain.deEmphasis.gain, -v.emphasisDb);
+  set(chain.warmth.gain, v.warmthDb);
+  set(chain.air.gain, v.airDb);
+  set(chain.trim.gain, v.trim);
+  const c = chain.glue;
+  set(c.threshold, v.glue ? -14 : 0);
+  set(c.ratio, v.glue ? 3 : 1);
+  set(c.knee, v.glue ? 8 : 0);
+  set(c.attack, v.glue ? 0.03 : 0.003);
+  set(c.release, v.glue ? 0.3 : 0.25);
+  if (v.k !== chain.k) {
+    chain.k = v.k;
+    if (v.k === 0) {
+      chain.shaper.curve = null;
+      chain.shaper.oversample = 'none';
+    } else {
+      chain.shaper.curve = driveCurve(v.k, v.bias);
+      chain.shaper.oversample = '4x';
+    }
+  }
+}
+
+export function createDrive021(env: StudioEnv): Drive021 {
+  let current = readDriveSettings(env.local.get(DRIVE_KEY));
+  const listeners = new Emitter<[DriveSettings]>();
+  let nodes: DriveNodes | null = null;
+
+  const replace = (next: DriveSettings) => {
+    current = next;
+    env.local.set(DRIVE_KEY, JSON.stringify(current));
+    listeners.emit(current);
+    drive.applyDriveSettings(false);
+  };
+
+  const drive: Drive021 = {
+    driveSettings: () => current,
+    subscribeDriveSettings: listeners.subscribe,
+    setDriveOn: (on) => replace({ ...current, on: !!on }),
+    chooseDriveMode(id) {
+      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
+      if (!mode) return;
+      const { name: _name, ...preset } = mode;
+      void _name;
+      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+    },
+    updateDrive(fields) {
+      replace(readDriveSettings(JSON.stringify({ ...current, ...fields })));
+    },
+    createDriveChain(ctx) {
+      const shelf = (type: BiquadFilterType, f: number) => {
+        const b = ctx.createBiquadFilter();
+        b.type = type;
+        b.frequency.value = f;
+        return b;
+      };
+      const chain: DriveNodes = {
+        ctx,
+        input: ctx.createGain(),
+        pre: ctx.createGain(),
+        emphasis: shelf('lowshelf', 110),
+        shaper: ctx.createWaveShaper(),
+        deEmphasis: shelf('lowshelf', 110),
+        warmth: shelf('highshelf', 9000),
+        air: shelf('highshelf', 14000),
+        glue: ctx.createDynamicsCompressor(),
+        trim: ctx.createGain(),
+        k: -1,
+      };
+      const order: AudioNode[] = [chain.input, chain.pre, chain.emphasis, chain.shaper, chain.deEmphasis, chain.warmth, chain.air, chain.glue, chain.trim];
+      for (let i = 1; i < order.length; i++) order[i - 1]!.connect(order[i]!);
+      nodes = chain;
+      applyDriveTo(chain, current, true);
+      return { input: chain.input, output: chain.trim };
+    },
+    applyDriveSettings(immediately = false) {
+      if (nodes) applyDriveTo(nodes, current, immediately);
+    },
+    glueReduction() {
+      if (!nodes || !current.on || !current.glue) return 0;
+      const r = (nodes.glue as unknown as { reduction: number | AudioParam }).reduction;
+      const value = typeof r === 'number' ? r : (r?.value ?? 0);
+      return Number.isFinite(value) ? Math.min(0, value) : 0;
+    },
+    masterDriveChain: (ctx) => drive.createDriveChain(ctx),
+    chain: () => nodes,
+  };
+  return drive;
+}
