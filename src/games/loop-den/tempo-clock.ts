@@ -76,7 +76,12 @@ export function squareClick(ctx: BaseAudioContext, dest: AudioNode, t: number, f
   osc.stop(t + stop);
 }
 
-export function createTempoClock(env: StudioEnv, core: AudioCore): TempoClock {
+export interface TempoClockOptions {
+  /** Arming a name never registered still tells the running listeners (it changes nothing else). */
+  tellUnknownArm?: boolean;
+}
+
+export function createTempoClock(env: StudioEnv, core: AudioCore, options: TempoClockOptions = {}): TempoClock {
   let bpm = parseTempo(env.local.get(BPM_KEY));
   let running = false;
   let step = 0;
@@ -163,7 +168,10 @@ export function createTempoClock(env: StudioEnv, core: AudioCore): TempoClock {
     },
     armScheduler(name, armed, startTime) {
       const entry = jobs.get(name);
-      if (!entry) return;
+      if (!entry) {
+        if (options.tellUnknownArm) runningListeners.emit(running);
+        return;
+      }
       entry.armed = !!armed;
       if (anyArmed() && !running) start(startTime);
       else if (!anyArmed() && running) stop();

@@ -36,7 +36,7 @@ export function createStudio021(hostEnv: StudioEnv, namespace: StorageNamespace,
   const env = namespacedEnv(hostEnv, namespace);
   const drive = createDrive021(env);
   const audio = createAudioCore021(env, drive);
-  const clock = createTempoClock(env, audio.core);
+  const clock = createTempoClock(env, audio.core, { tellUnknownArm: true });
   const clips = createClips021(env);
   const composer = createComposer021({ env, audio, clock, clips });
   const synth = createSynth021(env, audio);
