@@ -107,7 +107,13 @@ function deviceNames(list: unknown): string[] {
   return list.filter((n): n is string => typeof n === 'string' && n.trim() !== '').map((n) => n.slice(0, 80));
 }
 
-export function createMidiInput(deps: { local: GuardedStorage; synth: MidiSynth; host?: MidiHost; /** Ask for system-exclusive messages first (default true). */ sysex?: boolean }): MidiInput {
+export function createMidiInput(deps: {
+  local: GuardedStorage;
+  synth: MidiSynth;
+  host?: MidiHost;
+  /** Ask for system-exclusive messages first (default true). */
+  sysex?: boolean;
+}): MidiInput {
   const { local, synth } = deps;
   const host: MidiHost = deps.host ?? { phone: {}, requestMidiAccess: null, secureContext: false };
   let status: MidiStatus = { state: 'off', devices: [], msg: '' };

@@ -9,7 +9,7 @@ const STEP = 0.125; // at 120 BPM
 function playing(stored: Record<string, string> = {}) {
   const env = env021({ stored: { 'loopden.bpm': '120', ...stored } });
   const s = studio021(env);
-  return { env, s, ...s };
+  return { s, ...s, env };
 }
 
 describe('tempo clock and metronome', () => {
@@ -235,7 +235,7 @@ describe('triggerRow and the kit', () => {
     const kicks = env.ctx.of('oscillator');
     expect(kicks.map((k) => k.stoppedAt)).toEqual([1.6, expect.closeTo(1.7, 9)]);
     composer.updatePadRow(0, { mute: true, vol: 1 });
-    const level = env.ctx.nodes.find((n: FakeNode) => n.kind === 'gain' && n.outputs[0] === audio.roomBus())!;
+    const level = env.ctx.nodes.find((n: FakeNode) => n.kind === 'gain' && n.outputs[0] === (audio.roomBus() as unknown as FakeNode))!;
     expect((level.gain as FakeParam).value).toBe(0);
   });
 });
