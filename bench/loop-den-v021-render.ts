@@ -10,16 +10,20 @@ function studioOn(ctx: BaseAudioContext): Studio021 {
   return createStudio021({ ...windowEnv(window), makeContext: () => ctx as AudioContext, indexedDB: () => null }, V021_NAMESPACE);
 }
 
-/** Every step of every row on; the rows take the next five voices each pass, so all seventeen play. */
-function fillPattern(studio: Studio021, pass: number): void {
+/**
+ * The rows take the next five voices each pass, so all seventeen play. Dense: every step of every row on;
+ * else each row on every fourth step (20 hits a bar, a busy groove).
+ */
+function fillPattern(studio: Studio021, pass: number, dense: boolean): void {
   const { composer } = studio;
   composer.padRows().forEach((_, k) => {
     const voice = VOICE_KEYS[(pass * 5 + k) % VOICE_KEYS.length]!;
-    composer.updatePadRow(k, { src: { type: 'synth', voice }, steps: new Array<number>(16).fill(1) });
+    const steps = Array.from({ length: 16 }, (_, i) => (dense || i % 4 === k % 4 ? 1 : 0));
+    composer.updatePadRow(k, { src: { type: 'synth', voice }, steps });
   });
 }
 
-export async function renderAllVoices(seconds: number): Promise<{ renderMs: number; hits: number }> {
+export async function renderAllVoices(seconds: number, dense: boolean): Promise<{ renderMs: number; hits: number }> {
   const rate = 48000;
   const ctx = new OfflineAudioContext(2, rate * seconds, rate);
   const studio = studioOn(ctx);
@@ -28,9 +32,9 @@ export async function renderAllVoices(seconds: number): Promise<{ renderMs: numb
   const d = studio.clock.stepSeconds();
   let hits = 0;
   for (let a = 0, t = 0.05; t < seconds; a++, t += d) {
-    if (a % 16 === 0) fillPattern(studio, a / 16);
+    if (a % 16 === 0) fillPattern(studio, a / 16, dense);
     studio.composer.patternStep(a % 16, t, d, a);
-    hits += 5;
+    hits += studio.composer.padRows().filter((r) => r.steps[a % 16]).length;
   }
   const t0 = performance.now();
   await ctx.startRendering();
@@ -41,7 +45,7 @@ export function playLive(): () => void {
   const ctx = new AudioContext({ latencyHint: 'interactive' });
   const studio = studioOn(ctx);
   studio.clock.setTempo(120);
-  fillPattern(studio, 0);
+  fillPattern(studio, 0, false);
   studio.composer.setPatternPlaying(true);
   studio.clock.armScheduler('click', true);
   return () => {

@@ -1,5 +1,5 @@
-// Build 0.2.1's engine: an offline render of a 16-step pattern with every row
-// on every step through all seventeen drum voices (× real time), and the
+// Build 0.2.1's engine: offline renders of a 16-step pattern through all
+// seventeen drum voices, busy and dense (× real time), and the
 // engine's main-thread script per frame while it plays live.
 import path from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
@@ -30,16 +30,21 @@ export default async function () {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>bench</title><body></body>');
     await page.addScriptTag({ content: code });
-    const runs: { renderMs: number; hits: number }[] = [];
-    for (let i = 0; i < 3; i++) {
-      runs.push(
-        await page.evaluate(() => (window as unknown as { __renderAllVoices(s: number): Promise<{ renderMs: number; hits: number }> }).__renderAllVoices(60)),
+    for (const dense of [false, true]) {
+      const runs: { renderMs: number; hits: number }[] = [];
+      for (let i = 0; i < 3; i++) {
+        runs.push(
+          await page.evaluate(
+            (d) => (window as unknown as { __renderAllVoices(s: number, d: boolean): Promise<{ renderMs: number; hits: number }> }).__renderAllVoices(30, d),
+            dense,
+          ),
+        );
+      }
+      const median = runs.map((r) => r.renderMs).sort((a, b) => a - b)[1]!;
+      console.log(
+        `offline render of 30 s of a 16-step pattern through all 17 voices, ${dense ? 'every row on every step' : 'each row on every fourth step'} (${runs[0]!.hits} hits): median ${median.toFixed(0)} ms, ${(30_000 / median).toFixed(1)}× real time (3 runs)`,
       );
     }
-    const median = runs.map((r) => r.renderMs).sort((a, b) => a - b)[1]!;
-    console.log(
-      `offline render of 60 s of a 16-step pattern, 5 rows on every step through all 17 voices (${runs[0]!.hits} hits): median ${median.toFixed(0)} ms, ${(60_000 / median).toFixed(1)}× real time (3 runs)`,
-    );
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
