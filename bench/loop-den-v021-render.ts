@@ -3,8 +3,7 @@
 // the engine playing live for the per-frame script figure.
 import { windowEnv } from '../src/games/loop-den/page/page';
 import { VOICE_KEYS } from '../src/games/loop-den/drum-voices';
-import { V021_NAMESPACE } from '../src/games/loop-den/v021/namespace';
-import { createStudio021, type Studio021 } from '../src/games/loop-den/v021/studio';
+import { createStudio021, V021_NAMESPACE, type Studio021 } from '../src/games/loop-den/v021';
 
 function studioOn(ctx: BaseAudioContext): Studio021 {
   return createStudio021({ ...windowEnv(window), makeContext: () => ctx as AudioContext, indexedDB: () => null }, V021_NAMESPACE);
