@@ -9,7 +9,7 @@ import { Emitter } from '../store';
 
 export type { Clip };
 
-export const WRITE_FAILED_TEXT = 'Could not save to browser storage. This sound stays until the page is closed.';
+export const WRITE_FAILED_TEXT = 'Could not save to browser storage. The library’s last change lasts only until the page is closed.';
 export const FILE_UNREADABLE_TEXT = 'That file could not be read. Try an MP3, WAV, M4A or OGG.';
 
 export type ClipSource = 'tape' | 'print' | 'file';

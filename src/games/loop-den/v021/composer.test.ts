@@ -85,7 +85,8 @@ describe('composer storage', () => {
     expect(r[0]!.steps.slice(0, 3)).toEqual([1, 0, 1]);
     expect(r[1]).toMatchObject({ name: 'Clap', src: { type: 'synth', voice: 'clap' } });
     const song = readSong(JSON.stringify({ sections: [{}, { len: 32, steps: { r2: [0, 5] } }, { len: 17 }, null], edit: 1.6, mode: 'song' }), r);
-    expect(song.edit).toBe(2);
+    expect(readSong(JSON.stringify({ sections: [{}, {}, {}, {}], edit: 9 }), r).edit).toBe(3);
+    expect(song.edit).toBe(1);
     expect(song.sections.map((x) => x.len)).toEqual([16, 32, 16, 16]);
     expect(song.sections[1]!.steps.r2!.slice(0, 2)).toEqual([0, 1]);
     const { composer } = playing({

@@ -158,7 +158,7 @@ export function readSong(text: string | null, rows: readonly PadRow[]): Song {
       const steps = isRecord(s.steps) ? s.steps : {};
       return { len, steps: Object.fromEntries(ROW_IDS.map((id) => [id, onOff(steps[id], len)])) };
     });
-    const edit = typeof raw.edit === 'number' && Number.isFinite(raw.edit) ? Math.min(3, Math.max(0, Math.round(raw.edit))) : 0;
+    const edit = typeof raw.edit === 'number' && Number.isFinite(raw.edit) ? Math.min(3, Math.max(0, Math.trunc(raw.edit))) : 0;
     return { sections, edit, mode: raw.mode === 'song' ? 'song' : 'loop' };
   }
   const len = rows[0] && isLength(rows[0].steps.length) ? rows[0].steps.length : 16;
