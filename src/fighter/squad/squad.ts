@@ -4,7 +4,7 @@
 // supplies storage, messages and the fetch. Each edition of the fighter keeps
 // its choice under its own keys (`SquadConfig`); the defaults are the first
 // edition's.
-import { ARCADE_FIGHTERS } from '../engine/index';
+import { ARCADE_FIGHTERS, ARCADE_RETIRED_IDS } from '../engine/index';
 import type { GuardedStorage } from '../../platform/storage';
 
 export const SQUAD_KEY = 'tovrin.squad.pick';
@@ -29,14 +29,8 @@ export const CLASSIC_SQUAD: Readonly<SquadConfig> = Object.freeze({
   pairPartner: 'rollo',
 });
 
-export const RETIRED_IDS: Readonly<Record<string, string>> = Object.freeze({
-  brigo: 'gaffer-brigo',
-  vexo: 'corben',
-  odalys: 'gaffer-engineer',
-  wexley: 'gaffer-supporter',
-  brontek: 'kip-kip',
-  maelle: 'isobeth',
-});
+/** Retired fighter ids → the ids that replaced them. */
+export const RETIRED_IDS: Readonly<Record<string, string>> = ARCADE_RETIRED_IDS;
 
 /** The chart's female fighters; every other roster fighter is male. */
 export const FEMALE_FIGHTERS: readonly string[] = [
