@@ -4,6 +4,7 @@ import {
   ARCADE_SYNC_REFERENCE as FIRST_REFERENCE,
   createArcadeRun as firstRun,
   arcadeStep as firstStep,
+  arcadeStartRound as firstStartRound,
 } from '../../fighter/engine/index';
 import {
   ARCADE_SYNC_REFERENCE,
@@ -17,8 +18,10 @@ import {
   createZcEngine,
   featuredHostSettings,
   ZC_ENGINE_FACADE,
+  zcEngineGlobals,
 } from './engine';
 import type { ArcadeRunState, BattleEvent, FighterInput, MoveId } from './engine';
+import { createOnlineMatch } from '../../fighter/online/engine';
 import { ZC_FEATURED } from './roster';
 
 const DT = 1 / 60;
@@ -74,6 +77,27 @@ describe('runs on the featured pool', () => {
     expect(a.rng).toBe(b.rng);
   });
 
+  it('the online round lifecycle plays the edition through its facade, the same twice', () => {
+    const play = () => {
+      const match = createOnlineMatch(ZC_ENGINE_FACADE, { host: 'zk', guest: 'corben', seed: 77 });
+      for (let i = 0; i < 3000 && !match.done(); i++) {
+        const attack = (i % 40 === 0 ? 'pMid' : i % 97 === 0 ? 'wave' : null) as MoveId | null;
+        match.step({ right: i % 200 < 120, attack }, { left: i % 150 < 60, block: i % 300 > 250, attack: i % 55 === 0 ? 'kLow' : null });
+      }
+      expect(match.run.comebackConfig).toBeUndefined();
+      return match.hash();
+    };
+    expect(play()).toBe(play());
+  });
+
+  it('publishes the edition tables under the engine names', () => {
+    const globals = zcEngineGlobals();
+    expect(globals.ARKIVE_MOVES).toBe(ARKIVE_MOVES);
+    expect((globals.ARCADE_MOVEMENT as { run: number }).run).toBe(231.66);
+    expect(globals.arcadeStep).toBe(arcadeStep);
+    expect(globals.ARCADE_SYNC_REFERENCE).toBe(ARCADE_SYNC_REFERENCE);
+  });
+
   it('the facade is the edition engine', () => {
     const run = ZC_ENGINE_FACADE.createArcadeRun('zk', 'easy', 3, { local: true });
     ZC_ENGINE_FACADE.arcadeStep(run, { right: true }, DT);
@@ -111,6 +135,27 @@ describe('self-tests on one core', () => {
       return arcadeSyncHash(run);
     };
     expect(play()).toBe(play());
+  });
+});
+
+describe("a ranked run's CPU", () => {
+  it.each([
+    ['the second edition paces by the ranked entry', featured, 132],
+    ["the first edition by the fight's stage", null, 140],
+  ] as const)('%s in the final fight', (_name, engine, top) => {
+    const make = engine ? engine.createArcadeRun : firstRun;
+    const run = make('zk', 'ranked', 9);
+    run.opponentIndex = run.queue.length - 1;
+    (engine ? engine.arcadeStartRound : firstStartRound)(run);
+    run.battle.readyTime = 0;
+    run.battle.player.x = 60;
+    run.battle.boss.x = 840;
+    let fastest = 0;
+    for (let i = 0; i < 80; i++) {
+      (engine ? engine.arcadeStep : firstStep)(run, { player2: {} }, DT);
+      fastest = Math.max(fastest, run.battle.boss.moveSpeed);
+    }
+    expect(fastest).toBe(top);
   });
 });
 
@@ -420,5 +465,3 @@ describe('advance', () => {
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).__tdnPool;
 });
-
-export type { MoveId };

@@ -4,6 +4,16 @@
 // runs, a short attack buffer, waves that pass each other and carry the
 // thrower's speed, a knockdown event and the once-per-round survival recovery.
 import {
+  ARCADE_DIFFICULTIES,
+  ARCADE_FIGHTERS,
+  ARCADE_GRAVITY,
+  ARCADE_JUMP,
+  ARCADE_PROFILES,
+  ARCADE_RANKED_FINAL,
+  ARCADE_STEP,
+  arcadeRandom,
+  arcadeSinPi,
+  createArcadeClock,
   ARCADE_MOVEMENT as FIRST_MOVEMENT,
   ARCADE_TUNING,
   ARKIVE_MOVES as BASE_MOVES,
@@ -18,7 +28,9 @@ import {
 } from '../../fighter/engine/index';
 import { ZC_FEATURED } from './roster';
 
-export { ARCADE_SYNC_REFERENCE } from './sync-reference';
+import { ARCADE_SYNC_REFERENCE } from './sync-reference';
+
+export { ARCADE_SYNC_REFERENCE };
 export type * from '../../fighter/engine/types';
 export {
   ARCADE_DIFFICULTIES,
@@ -32,7 +44,7 @@ export {
   arcadeSinPi,
   arcadeSyncHash,
   createArcadeClock,
-} from '../../fighter/engine/index';
+};
 
 /** Damage factor and strike speed-up applied to the base move table when the engine loads. */
 export const MOVE_DAMAGE_FACTOR = 0.75;
@@ -114,6 +126,27 @@ export const {
   arcadeSyncRun,
   arcadePose,
 } = zcEngine;
+
+/** The names the edition's page publishes its engine under. */
+export function zcEngineGlobals(): Record<string, unknown> {
+  return {
+    ARKIVE_MOVES,
+    ARCADE_DIFFICULTIES,
+    ARCADE_RANKED_FINAL,
+    ARCADE_MOVEMENT,
+    ARCADE_JUMP,
+    ARCADE_GRAVITY,
+    ARCADE_STEP,
+    ARCADE_SYNC_REFERENCE,
+    ARCADE_FIGHTERS,
+    ARCADE_PROFILES,
+    ...zcEngine,
+    arcadeSyncHash,
+    arcadeRandom,
+    arcadeSinPi,
+    createArcadeClock,
+  };
+}
 
 /** The facade the online round lifecycle drives. */
 export const ZC_ENGINE_FACADE = Object.freeze({ createArcadeRun, arcadeStep, arcadeAdvance, arcadeSyncHash });
