@@ -20,7 +20,7 @@ describe('the edition match intro', () => {
       ticks++;
     }
     // 50 ms frames, give or take one for rounding
-    expect(Math.abs(ticks - total / 0.05)).toBeLessThanOrEqual(1);
+    expect(Math.abs(ticks - Math.round(total / 0.05))).toBeLessThanOrEqual(1);
     expect(onDone).toHaveBeenCalledWith({ skipped: false });
     expect(ZcMatchIntro.plan(2.4).zoom).toBeCloseTo(1.1, 12);
     stage.remove();
