@@ -413,6 +413,8 @@ describe('momentum movement', () => {
     ['ducking with a direction crawls', { duck: true, right: true }, 105, 'block'],
     ['half a stick runs at half speed', { right: true, moveAxis: 0.5 }, 231.66 * 0.5, 'step'],
     ['a faint stick still runs at 35 %', { right: true, moveAxis: 0.1 }, 231.66 * 0.35, 'step'],
+    ['a stick past its range runs no faster than the top speed', { right: true, moveAxis: -3 }, 231.66, 'run'],
+    ['a stick inside the dead zone counts as a full push', { right: true, moveAxis: 0.05 }, 231.66, 'run'],
   ] as const)('%s', (_name, held, speed, action) => {
     const run = humans();
     stepN(run, 40, { ...held, player2: {} });
