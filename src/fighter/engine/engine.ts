@@ -39,6 +39,7 @@ export interface ArcadeEngine extends MovementOps {
   arcadeImpact(run: ArcadeRunState, target: Side, damage: number, height?: HitHeight): boolean;
   arcadeCPU(run: ArcadeRunState, actor: ArcadeActor, other: ArcadeActor, side2: boolean, dt: number): void;
   arcadeClashWaves(battle: ArcadeBattle, dt: number): void;
+  arcadeComebackStep(run: ArcadeRunState, dt: number): void;
   arkiveMemberColor(id: FighterId): string;
 }
 
@@ -51,6 +52,7 @@ interface ClashPair {
 }
 
 export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: HostSettingsSource = readArcadeHostSettings): ArcadeEngine {
+  const E = T.edition;
   const movement = createMovement(T);
   const { arcadeMove, arcadeResetMovement, arcadeHuman } = movement;
   const { minX, maxX } = T.arena;
@@ -359,12 +361,12 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
     const spec = T.moves[id];
     const a = side2 ? b.boss : b.player;
     const energy = side2 ? b.bossEnergy : b.energy;
-    if (a.cooldown > 0 || energy < spec.cost || a.guard || reelingForMoves(a)) return false;
+    if ((E.refuseDuringMove && a.attack) || a.cooldown > 0 || energy < spec.cost || a.guard || reelingForMoves(a)) return false;
     a.duckTarget = false;
     a.duckAmount = 0;
     a.action = id;
     a.anim = spec.duration;
-    a.cooldown = spec.duration + T.attack.cooldownPad;
+    a.cooldown = spec.duration + (E.padEveryMove || spec.kind === 'wave' ? T.attack.cooldownPad : 0);
     a.attack = { move: id, elapsed: 0, connected: false, facing: a.facing };
     if (side2) b.bossEnergy -= spec.cost;
     else b.energy -= spec.cost;
@@ -388,14 +390,16 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       const damage = spec.damage * (cpu ? arcadeCfg(run).damage : 1);
       if (spec.kind === 'wave') {
         const W = T.wave;
+        const thrower = side2 ? b.opponent : run.member;
+        const carried = E.waveCarriesMomentum && typeof actor.momentumVx === 'number' && Number.isFinite(actor.momentumVx) ? actor.momentumVx : 0;
         b.projectiles.push({
           owner: sideOf(side2),
-          x: actor.x + atk.facing * W.offsetX,
+          x: actor.x + atk.facing * (hasOwn(E.waveOffsets, thrower) ? E.waveOffsets[thrower]! : W.offsetX),
           y: W.height + actor.y,
-          vx: atk.facing * (cpu ? W.cpuSpeed : W.humanSpeed),
+          vx: atk.facing * (cpu ? W.cpuSpeed : W.humanSpeed) + carried,
           damage,
           life: W.life,
-          color: arkiveMemberColor(side2 ? b.opponent : run.member),
+          color: arkiveMemberColor(thrower),
         });
       } else {
         const target = side2 ? b.player : b.boss;
@@ -515,8 +519,19 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       const centre = (crouched ? W.crouchBodyY : W.bodyY) + target.y;
       const half = crouched ? W.crouchBodyHalf : W.bodyHalf;
       if (Math.abs(w.x - target.x) < W.hitHalfWidth && Math.abs(w.y - centre) < half) {
-        arcadeImpact(run, targetSide, w.damage, 'mid');
+        const landed = arcadeImpact(run, targetSide, w.damage, 'mid');
         w.life = 0; // spent even when the target was invulnerable
+        if (landed && E.waveImpact) {
+          b.effects.push({
+            kind: E.waveImpact.kind,
+            x: target.x,
+            y: w.y,
+            life: E.waveImpact.life,
+            color: w.color,
+            fighter: w.owner === 'player' ? run.member : b.opponent,
+            guarded: target.guard && target.y >= floorY,
+          });
+        }
       }
     }
     let kept = 0;
@@ -538,7 +553,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
   // depends on this reading.
 
   function cpuPace(run: ArcadeRunState): { P: Readonly<DifficultyProfile>; level: number } {
-    if (isRanked(run)) {
+    if (isRanked(run) && E.cpuRankedPace === 'stage') {
       // A ranked run's CPU takes its pace and level from the fight's stage.
       const P = arcadeCfg(run);
       const level = P === T.difficulties.easy ? 0 : P === T.difficulties.medium ? 1 : 2;
@@ -714,7 +729,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
         a.vy = 0;
         a.hopping = false;
         a.landAge = wasHop ? -1 : 0;
-        b.events.push({ type: 'land', target: side });
+        b.events.push(E.landReportsHop ? { type: 'land', target: side, hop: wasHop } : { type: 'land', target: side });
       } else if (a.anim <= 0) {
         a.action = a.hopping ? 'hop' : a.vy < 0 ? 'jump' : 'fall';
       }
@@ -731,7 +746,9 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
     }
     const K = T.knockout;
     const a = k.actor === 'player' ? b.player : b.boss;
+    const before = k.elapsed;
     k.elapsed += dt;
+    if (E.knockdownAt !== null && before < E.knockdownAt && k.elapsed >= E.knockdownAt) b.events.push({ type: 'knockdown', target: k.actor });
     b.t += dt;
     a.defeatTime = k.elapsed;
     const travel = Math.min(1, k.elapsed / K.travel);
@@ -751,6 +768,74 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       run.mode = 'round-over';
       b.mode = 'round-over';
       a.y = 0;
+    }
+  }
+
+  /** A human side's attack press, and with an attack buffer the press waiting for the running move to end. */
+  function humanAttack(run: ArcadeRunState, a: ArcadeActor, input: FighterInput, side2: boolean): void {
+    const buffer = E.attackBuffer;
+    const held = input.block === true || input.duck === true;
+    const t = run.battle.t;
+    if (input.attack != null) {
+      const move = input.attack;
+      const started = arcadeAttack(run, move, side2);
+      if (!started && buffer && a.attack && a.cooldown <= buffer.maxCooldown && !held && a.hitAge < 0 && hasOwn(T.moves, move)) {
+        a.queuedAttack = { move, until: t + buffer.life };
+      }
+      input.attack = null;
+    }
+    const queued = a.queuedAttack;
+    if (!queued) return;
+    if (t > queued.until || a.hitAge >= 0 || held) a.queuedAttack = null;
+    else if (!a.attack && a.cooldown <= 0) {
+      a.queuedAttack = null;
+      arcadeAttack(run, queued.move, side2);
+    }
+  }
+
+  // ---- survival recovery -------------------------------------------------------
+
+  /** A setting as a number clamped to [lo, hi]; missing, zero or not a number gives `fallback`. */
+  const setting = (v: unknown, fallback: number, lo: number, hi: number) =>
+    typeof v === 'number' && Number.isFinite(v) && v !== 0 ? Math.min(hi, Math.max(lo, v)) : fallback;
+
+  function arcadeComebackStep(run: ArcadeRunState, dt: number): void {
+    const cfg = run.comebackConfig;
+    const b = run.battle;
+    if (!cfg || typeof cfg !== 'object' || cfg.enabled !== true || run.mode !== 'fight' || !b) return;
+    if (b.readyTime > 0 || !(b.hp > 0) || !(b.bossHp > 0) || !(b.timeLeft > 0)) return;
+    const full = T.health;
+    const trigger = (full * setting(cfg.triggerPercent, 20, 1, 30)) / 100;
+    const wait = setting(cfg.surviveSeconds, 3, 0.5, 10);
+    const bonus = (full * setting(cfg.recoverPercent, 0, 0, 10)) / 100;
+    const states = (b.comeback ??= {
+      player: { used: false, age: 0, phase: 'idle' },
+      boss: { used: false, age: 0, phase: 'idle' },
+    });
+    for (const side of ['player', 'boss'] as const) {
+      const s = states[side];
+      let health = side === 'player' ? b.hp : b.bossHp;
+      if (!s.used && health > 0 && health <= trigger) {
+        s.used = true;
+        s.phase = 'surviving';
+        s.age = 0;
+        s.amount = 0;
+        s.bonus = bonus;
+      }
+      if (s.phase !== 'surviving') continue;
+      const slice = Math.min(dt, Math.max(0, wait - s.age));
+      s.age += slice;
+      const given = s.amount ?? 0;
+      const gain = Math.max(0, Math.min(full - health, bonus - given, (bonus * slice) / wait));
+      health += gain;
+      s.amount = given + gain;
+      if (side === 'player') b.hp = health;
+      else b.bossHp = health;
+      if (s.age + 1e-9 >= wait && health > 0) {
+        s.phase = 'recovered';
+        s.rewardAt = b.t;
+        b.events.push({ type: 'recovery', target: side, amount: s.amount });
+      }
     }
   }
 
@@ -796,14 +881,8 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
     airborne(b, player, 'player', dt);
     airborne(b, boss, 'boss', dt);
 
-    if (run.human1 && input.attack != null) {
-      arcadeAttack(run, input.attack, false);
-      input.attack = null;
-    }
-    if (run.human2 && input2.attack != null) {
-      arcadeAttack(run, input2.attack, true);
-      input2.attack = null;
-    }
+    if (run.human1) humanAttack(run, player, input, false);
+    if (run.human2) humanAttack(run, boss, input2, true);
 
     input.assist = null;
     input.gather = false;
@@ -839,8 +918,9 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
       boss.x = clampX(mid + A.half * d);
     }
 
-    arcadeClashWaves(b, dt);
+    if (E.waveClash) arcadeClashWaves(b, dt);
     flyWaves(run, dt);
+    if (E.survivalRecovery) arcadeComebackStep(run, dt);
 
     if (b.hp <= 0 || b.bossHp <= 0 || b.timeLeft <= 0) arcadeSettle(run);
   }
@@ -860,6 +940,7 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
     arcadeImpact,
     arcadeCPU,
     arcadeClashWaves,
+    arcadeComebackStep,
     arkiveMemberColor,
   };
 }

@@ -13,7 +13,7 @@ export { arcadeRandom, arcadeSinPi } from './random';
 export { arcadeSyncHash, arcadeSyncText } from './hash';
 export { readArcadeHostSettings, withArcadeHostSettings, NEUTRAL_HOST_SETTINGS, neutralHostSettings, type HostSettingsSource } from './host-settings';
 export { arcadePose } from './pose';
-export { ARCADE_TUNING, ARCADE_REDUCED_TUNING, type ArcadeTuning } from './tuning';
+export { ARCADE_TUNING, ARCADE_REDUCED_TUNING, FIRST_EDITION_RULES, type ArcadeTuning, type EditionRules, type MomentumRules } from './tuning';
 export { createArcadeEngine, type ArcadeEngine } from './engine';
 
 export interface ArcadeEngineBuild extends ArcadeEngine, ReturnType<typeof createSyncSelfTest> {
@@ -51,3 +51,4 @@ export const {
   arcadeSyncSelfTest,
   arcadeSyncRun,
 } = arcadeEngine;
+export { approach } from './movement';

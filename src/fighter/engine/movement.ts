@@ -1,5 +1,7 @@
 // Walking (step, one committed hop, run), its reset, and one human side's
 // input: crouch, guard and guarded retreat, facing, walking, jump request.
+// Editions with momentum move their human sides by one eased signed speed
+// instead (`arcadeFighterMomentum`); CPU sides always walk.
 import type { ArcadeTuning } from './tuning';
 import type { ArcadeActor, FighterInput } from './types';
 
@@ -7,6 +9,14 @@ export interface MovementOps {
   arcadeMove(actor: ArcadeActor, movement: number, dt: number, analog?: number | null, cap?: number): void;
   arcadeResetMovement(actor: ArcadeActor): void;
   arcadeHuman(actor: ArcadeActor, other: ArcadeActor, input: FighterInput, dt: number): void;
+  arcadeFighterMomentum(actor: ArcadeActor, other: ArcadeActor, input: FighterInput, dt: number, movement: number, guardRetreat: boolean): void;
+}
+
+/** `v` moved toward `target` by at most `by`, never past it. */
+export function approach(v: number, target: number, by: number): number {
+  if (v < target) return Math.min(target, v + by);
+  if (v > target) return Math.max(target, v - by);
+  return v;
 }
 
 function unitDirection(v: unknown): number {
@@ -159,6 +169,57 @@ export function createMovement(T: Readonly<ArcadeTuning>): MovementOps {
     }
   }
 
+  function arcadeFighterMomentum(a: ArcadeActor, _other: ArcadeActor, input: FighterInput, dt: number, movement: number, guardRetreat: boolean): void {
+    const R = T.edition.momentum;
+    if (!R) return;
+    const block = input.block === true;
+    const duck = input.duck === true;
+    let v = typeof a.momentumVx === 'number' && Number.isFinite(a.momentumVx) ? a.momentumVx : 0;
+    const airborne = a.y < 0 || a.launch > 0;
+    const stunned = a.hitAge >= 0 && a.hitAge < T.impact.reel;
+    const rawAxis = input.moveAxis;
+    const axis = typeof rawAxis === 'number' && Number.isFinite(rawAxis) ? Math.min(1, Math.abs(rawAxis)) : 1;
+    const cap = M.run * (axis > R.stickDeadZone ? Math.max(R.stickFloor, axis) : 1);
+    const against = movement !== 0 && v * movement < 0;
+
+    if (stunned) v = 0;
+    else if (airborne) {
+      if (movement !== 0) v = approach(v, movement * cap, (against ? R.airBrake : R.airAccel) * dt);
+    } else if (a.guard && block && !duck) v = approach(v, guardRetreat ? movement * T.guard.retreatSpeed : 0, R.brake * dt);
+    else if (a.attack && a.attack.move !== 'wave') v = approach(v, 0, R.brake * dt);
+    else if (against) v = approach(v, 0, R.brake * dt);
+    else if (duck && a.guard) {
+      if (Math.abs(v) > R.crawlSpeed || movement === 0) v = approach(v, 0, R.slideFriction * dt);
+      else v = approach(v, movement * R.crawlSpeed, R.accel * dt);
+    } else if (movement !== 0) v = approach(v, movement * cap, R.accel * dt);
+    else v = approach(v, 0, R.friction * dt);
+
+    const from = a.x;
+    a.x = clampX(a.x + v * dt);
+    if (a.x === from && v !== 0 && (a.x === minX || a.x === maxX)) v = 0;
+    const speed = Math.abs(v);
+    const direction = Math.sign(v);
+    a.momentumVx = v;
+    a.sliding = a.y >= floorY && speed > R.slideAbove && (duck || movement === 0 || movement * v < 0);
+    a.moveSpeed = speed;
+    a.moveDir = direction;
+    a.lastMovement = direction;
+    a.gait = (a.gait + Math.abs(a.x - from) / M.stride) % 1;
+    a.moveAge += dt;
+
+    if (stunned || a.attack || airborne) return;
+    if (a.guard) {
+      a.action = guardRetreat ? 'back-block' : 'block';
+      a.anim = a.duckAmount > 0 ? 0 : T.guard.hold;
+    } else if (speed > R.moveAbove) {
+      a.action = direction !== a.facing ? 'backstep' : speed > R.runAbove ? 'run' : 'step';
+      a.movePhase = a.sliding ? 'stop' : 'run';
+    } else {
+      a.action = 'idle';
+      a.movePhase = 'idle';
+    }
+  }
+
   function arcadeHuman(p: ArcadeActor, other: ArcadeActor, input: FighterInput, dt: number): void {
     const block = input.block === true;
     const duck = input.duck === true;
@@ -199,7 +260,9 @@ export function createMovement(T: Readonly<ArcadeTuning>): MovementOps {
 
     const guardedRetreat = p.guard && block && movement * p.facing < 0 && p.duckAmount === 0 && !wantDuck;
 
-    if (p.guard) {
+    if (T.edition.momentum) {
+      arcadeFighterMomentum(p, other, input, dt, movement, guardedRetreat);
+    } else if (p.guard) {
       p.action = 'block';
       p.anim = p.duckAmount > 0 ? 0 : T.guard.hold;
       arcadeResetMovement(p);
@@ -226,5 +289,5 @@ export function createMovement(T: Readonly<ArcadeTuning>): MovementOps {
     input.jump = false;
   }
 
-  return { arcadeMove, arcadeResetMovement, arcadeHuman };
+  return { arcadeMove, arcadeResetMovement, arcadeHuman, arcadeFighterMomentum };
 }

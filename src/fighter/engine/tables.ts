@@ -173,3 +173,26 @@ export function isArcadeFighter(id: unknown): id is FighterId {
 export function arcadeProfile(id: FighterId): readonly MoveId[] {
   return Object.prototype.hasOwnProperty.call(ARCADE_PROFILES, id) ? ARCADE_PROFILES[id]! : ARCADE_DEFAULT_PROFILE;
 }
+
+/**
+ * A move table with every damage multiplied by `damageFactor` and every punch
+ * and kick sped up by `strikeSpeedUp` (duration divided by it); the wave keeps
+ * its duration. Multiply, then divide, in that order, so every build holds the
+ * same doubles.
+ */
+export function scaleMoveTable(
+  moves: Readonly<Record<MoveId, Readonly<MoveSpec>>>,
+  damageFactor: number,
+  strikeSpeedUp: number,
+): Readonly<Record<MoveId, Readonly<MoveSpec>>> {
+  const out = {} as Record<MoveId, Readonly<MoveSpec>>;
+  for (const id of ARCADE_MOVE_IDS) {
+    const spec = moves[id];
+    out[id] = Object.freeze({
+      ...spec,
+      damage: spec.damage * damageFactor,
+      duration: spec.kind === 'wave' ? spec.duration : spec.duration / strikeSpeedUp,
+    });
+  }
+  return Object.freeze(out);
+}

@@ -29,9 +29,64 @@ export interface CpuStyle {
   backsAway: boolean;
 }
 
+/** How a human side moves when the edition gives it momentum: one signed speed eased toward a target. */
+export interface MomentumRules {
+  /** Ground acceleration toward the held direction's speed. */
+  accel: number;
+  /** Braking against the motion, while guarding or in a strike. */
+  brake: number;
+  /** Ground deceleration with no direction held. */
+  friction: number;
+  /** Deceleration of a crouched slide. */
+  slideFriction: number;
+  /** In the air: acceleration toward the held direction, and braking against the motion. */
+  airAccel: number;
+  airBrake: number;
+  /** Crouched walking speed. */
+  crawlSpeed: number;
+  /** Stick magnitudes at or below this count as a full push; above it the cap scales, never below `stickFloor`. */
+  stickDeadZone: number;
+  stickFloor: number;
+  /** Faster than this (with the slide conditions) counts as sliding. */
+  slideAbove: number;
+  /** Faster than this shows the run, slower the step. */
+  runAbove: number;
+  /** Faster than this is moving at all. */
+  moveAbove: number;
+}
+
+/** Where two editions of the fighter play by different rules. */
+export interface EditionRules {
+  /** A move in progress refuses a new one (beside the cooldown). */
+  refuseDuringMove: boolean;
+  /** The cooldown pad follows every move (true) or the wave only (false). */
+  padEveryMove: boolean;
+  /** A press refused near the end of a move waits up to `life` seconds when the cooldown is at most `maxCooldown`; null: no buffer. */
+  attackBuffer: { life: number; maxCooldown: number } | null;
+  /** Momentum movement for human sides; null: humans walk like the CPU. */
+  momentum: MomentumRules | null;
+  /** Opposing waves cancel when they meet. */
+  waveClash: boolean;
+  /** Wave spawn offsets of fighters that throw from farther ahead than `wave.offsetX`. */
+  waveOffsets: Readonly<Record<FighterId, number>>;
+  /** A wave adds the thrower's own horizontal speed. */
+  waveCarriesMomentum: boolean;
+  /** Effect left where a wave lands; null: none. */
+  waveImpact: { kind: 'v-wave-impact'; life: number } | null;
+  /** Knockout time at which the fallen fighter comes down with a `knockdown` event; null: no event. */
+  knockdownAt: number | null;
+  /** `land` events say whether they end a low hop. */
+  landReportsHop: boolean;
+  /** The once-per-round survival recovery runs from the run's `comebackConfig`. */
+  survivalRecovery: boolean;
+  /** A ranked run's CPU paces itself by the fight's stage (`stage`) or by the table's `ranked` entry at the lowest level (`table`). */
+  cpuRankedPace: 'stage' | 'table';
+}
+
 export interface ArcadeTuning {
   /** Whether the `ranked` difficulty, its final profile and its run clock exist. */
   ranked: boolean;
+  edition: Readonly<EditionRules>;
   moves: Readonly<Record<MoveId, Readonly<MoveSpec>>>;
   moveIds: readonly MoveId[];
   strikeIds: readonly StrikeId[];
@@ -54,7 +109,7 @@ export interface ArcadeTuning {
   zeroSeedState: number;
 
   step: number;
-  movement: typeof ARCADE_MOVEMENT & {
+  movement: { [K in keyof typeof ARCADE_MOVEMENT]: number } & {
     stickHopAt: number;
     stickRunAt: number;
     stickRearm: number;
@@ -162,9 +217,26 @@ export interface ArcadeTuning {
   };
 }
 
+/** The first edition's rules. */
+export const FIRST_EDITION_RULES: Readonly<EditionRules> = {
+  refuseDuringMove: false,
+  padEveryMove: true,
+  attackBuffer: null,
+  momentum: null,
+  waveClash: true,
+  waveOffsets: {},
+  waveCarriesMomentum: false,
+  waveImpact: null,
+  knockdownAt: null,
+  landReportsHop: false,
+  survivalRecovery: false,
+  cpuRankedPace: 'stage',
+};
+
 /** The fighter page's edition. */
 export const ARCADE_TUNING: Readonly<ArcadeTuning> = {
   ranked: true,
+  edition: FIRST_EDITION_RULES,
   moves: ARKIVE_MOVES,
   moveIds: ARCADE_MOVE_IDS,
   strikeIds: ARCADE_STRIKE_IDS,

@@ -115,8 +115,19 @@ export interface ArcadeActor {
   hopSpeed: number;
   moveSpeed: number;
   gait: number;
+  /** Editions with momentum: a human side's signed horizontal speed and whether it is sliding. */
+  momentumVx?: number;
+  sliding?: boolean;
+  /** Editions with an attack buffer: a press waiting for the running move to end. */
+  queuedAttack?: QueuedAttack | null;
   /** CPU-driven actors only; added by the first CPU decision of the round. */
   ai?: CpuState;
+}
+
+export interface QueuedAttack {
+  move: MoveId;
+  /** Battle time after which the press is dropped. */
+  until: number;
 }
 
 export interface WaveProjectile {
@@ -130,11 +141,14 @@ export interface WaveProjectile {
 }
 
 export interface BattleEffect {
-  kind: 'hit' | 'block' | 'wave-clash';
+  kind: 'hit' | 'block' | 'wave-clash' | 'v-wave-impact';
   x: number;
   y: number;
   life: number;
   color: string;
+  /** `v-wave-impact`: the thrower's fighter id and whether the target guarded. */
+  fighter?: FighterId;
+  guarded?: boolean;
 }
 
 export type BattleEvent =
@@ -142,7 +156,9 @@ export type BattleEvent =
   | { type: 'hit'; target: Side; height: HitHeight }
   | { type: 'block'; target: Side; height: HitHeight }
   | { type: 'jump'; target: Side }
-  | { type: 'land'; target: Side }
+  | { type: 'land'; target: Side; hop?: boolean }
+  | { type: 'knockdown'; target: Side }
+  | { type: 'recovery'; target: Side; amount: number }
   | { type: 'wave-clash'; x: number; y: number }
   | { type: 'roundEnd'; outcome: RoundOutcome; matchWon: boolean; matchLost: boolean };
 
@@ -164,6 +180,31 @@ export interface ArcadeBattle {
   fightBanner: number;
   readyTime: number;
   blockPoints: number;
+  /** Editions with survival recovery: each side's window, made on first use. */
+  comeback?: { player: ComebackState; boss: ComebackState };
+}
+
+export type ComebackPhase = 'idle' | 'surviving' | 'recovered';
+
+export interface ComebackState {
+  used: boolean;
+  /** Seconds into the window. */
+  age: number;
+  phase: ComebackPhase;
+  /** Health given back so far, and offered when the window opened. */
+  amount?: number;
+  bonus?: number;
+  /** Battle time at which the window was survived. */
+  rewardAt?: number;
+}
+
+/** The survival recovery settings a host copies onto the run. */
+export interface ComebackConfig {
+  enabled?: unknown;
+  triggerPercent?: unknown;
+  recoverPercent?: unknown;
+  surviveSeconds?: unknown;
+  [field: string]: unknown;
 }
 
 export interface RoundResult {
@@ -227,6 +268,8 @@ export interface ArcadeRunState {
   rankedToken?: unknown;
   cinematicEnemyDamage?: number;
   cinematicDamageScale?: number;
+  /** Editions with survival recovery: its settings, set by the host every frame. */
+  comebackConfig?: ComebackConfig | null;
 }
 
 export interface CreateRunOptions {

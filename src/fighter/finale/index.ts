@@ -16,11 +16,64 @@ export interface LethalThreat {
 
 export type FinalePhase = 'idle' | 'lead' | 'impact' | 'fall' | 'celebrate' | 'done';
 
+/** One text row of the celebration panel: weight and style, a size of `k` × width clamped to [lo, hi], the family, the colour (null: the outcome's accent). */
+export interface FinaleTextStyle {
+  weight: string;
+  k: number;
+  lo: number;
+  hi: number;
+  family: string;
+  color: string | null;
+}
+
+/** How the finale looks: an edition's panel, frame, titles, fonts and colours. */
+export interface FinaleLook {
+  panel: { maxWidth: number; heightShare: number; maxHeight: number; fill: string };
+  /** The impact frame: stroked `inset` pixels inside the edges. */
+  frame: { inset: number; width: number; color: string; alpha: number };
+  accent: { win: string; other: string };
+  titles: CardTitles;
+  title: FinaleTextStyle;
+  name: FinaleTextStyle;
+  points: FinaleTextStyle;
+  footer: FinaleTextStyle;
+  confetti: readonly [string, string, string];
+}
+
+export interface CardTitles {
+  draw: string;
+  win: string;
+  loss: string;
+}
+
+const SYSTEM = 'system-ui, sans-serif';
+
+/** The first edition's look. */
+export const CLASSIC_FINALE_LOOK: Readonly<FinaleLook> = Object.freeze<FinaleLook>({
+  panel: { maxWidth: 520, heightShare: 0.48, maxHeight: 190, fill: 'rgba(10, 12, 28, 0.88)' },
+  frame: { inset: 8, width: 6, color: '#ffc960', alpha: 0.65 },
+  accent: { win: '#ffd47d', other: '#80dcf2' },
+  titles: { draw: 'EVEN VOICES', win: 'ROUND WON', loss: 'ROUND COMPLETE' },
+  title: { weight: '900', k: 0.048, lo: 19, hi: 38, family: SYSTEM, color: null },
+  name: { weight: '600', k: 0.03, lo: 12, hi: 18, family: SYSTEM, color: '#f4f6ff' },
+  points: { weight: '900', k: 0.04, lo: 20, hi: 34, family: SYSTEM, color: '#ffffff' },
+  footer: { weight: '500', k: 0.024, lo: 11, hi: 15, family: SYSTEM, color: '#b9c2e0' },
+  confetti: ['#80dcf2', '#ffd47d', '#ff8fc8'],
+});
+
+/** The CSS font of a text row for a canvas `width` pixels wide. */
+export function finaleFont(style: FinaleTextStyle, width: number): string {
+  const size = Math.min(style.hi, Math.max(style.lo, width * style.k));
+  return `${style.weight} ${size}px ${style.family}`;
+}
+
 export interface FinaleOptions {
   moves: MoveTable;
   names?: Readonly<Record<string, string>>;
   reduced?: boolean;
   onCelebrate?: (run: ArcadeRunState) => void;
+  /** Default: the first edition's look. */
+  look?: Readonly<FinaleLook>;
 }
 
 export type EngineAdvance = (run: ArcadeRunState, input: FighterInput, dt: number) => void;
@@ -122,6 +175,7 @@ export function create(options: FinaleOptions): FinaleHandle {
   const names = options.names ?? {};
   const reduced = !!options.reduced;
   const onCelebrate = options.onCelebrate ?? (() => {});
+  const look = options.look ?? CLASSIC_FINALE_LOOK;
   const cardTime = reduced ? FINALE.cardReduced : FINALE.card;
 
   let tracked: ArcadeRunState | null = null;
@@ -222,10 +276,11 @@ export function create(options: FinaleOptions): FinaleHandle {
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (showOutline) {
-        ctx.globalAlpha = 0.65;
-        ctx.strokeStyle = '#ffc960';
-        ctx.lineWidth = 6;
-        ctx.strokeRect(8, 8, width - 16, height - 16);
+        const F = look.frame;
+        ctx.globalAlpha = F.alpha;
+        ctx.strokeStyle = F.color;
+        ctx.lineWidth = F.width;
+        ctx.strokeRect(F.inset, F.inset, width - 2 * F.inset, height - 2 * F.inset);
         ctx.globalAlpha = 1;
       }
       if (showCard) drawCard(ctx, run, width, height);
@@ -236,39 +291,39 @@ export function create(options: FinaleOptions): FinaleHandle {
 
   function drawCard(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number): void {
     const p = clamp01(celebration / cardTime);
-    const lines = cardLines(run, names, p, reduced);
+    const lines = cardLines(run, names, p, reduced, look.titles);
     const pop = reduced ? 1 : 0.94 + 0.06 * clamp01(p / 0.18);
-    const cw = Math.min(width - 24, 520) * pop;
-    const ch = Math.min(0.48 * height, 190) * pop;
+    const P = look.panel;
+    const cw = Math.min(width - 24, P.maxWidth) * pop;
+    const ch = Math.min(P.heightShare * height, P.maxHeight) * pop;
     const cx = width / 2;
     const cy = height * 0.38;
     const left = cx - cw / 2;
     const top = cy - ch / 2;
-    const accent = lines.winning ? '#ffd47d' : '#80dcf2';
+    const accent = lines.winning ? look.accent.win : look.accent.other;
 
-    ctx.fillStyle = 'rgba(10, 12, 28, 0.88)';
+    ctx.fillStyle = P.fill;
     ctx.fillRect(left, top, cw, ch);
     ctx.strokeStyle = accent;
     ctx.lineWidth = 2;
     ctx.strokeRect(left, top, cw, ch);
 
-    const size = (k: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, width * k));
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    const rows: [string, number, string, string][] = [
-      [lines.title, 0.22, `900 ${size(0.048, 19, 38)}px system-ui, sans-serif`, accent],
-      [lines.name, 0.43, `600 ${size(0.03, 12, 18)}px system-ui, sans-serif`, '#f4f6ff'],
-      [lines.points, 0.66, `900 ${size(0.04, 20, 34)}px system-ui, sans-serif`, '#ffffff'],
-      [lines.footer, 0.87, `500 ${size(0.024, 11, 15)}px system-ui, sans-serif`, '#b9c2e0'],
+    const rows: [string, number, FinaleTextStyle][] = [
+      [lines.title, 0.22, look.title],
+      [lines.name, 0.43, look.name],
+      [lines.points, 0.66, look.points],
+      [lines.footer, 0.87, look.footer],
     ];
-    for (const [text, at, font, colour] of rows) {
-      ctx.font = font;
-      ctx.fillStyle = colour;
+    for (const [text, at, style] of rows) {
+      ctx.font = finaleFont(style, width);
+      ctx.fillStyle = style.color ?? accent;
       ctx.fillText(text, cx, top + ch * at);
     }
 
     if (lines.winning && !reduced) {
-      const colours = ['#80dcf2', '#ffd47d', '#ff8fc8'];
+      const colours = look.confetti;
       const r = Math.min(0.48 * width, 0.54 * cw + 40 * p);
       ctx.globalAlpha = 1 - 0.7 * p;
       for (let n = 0; n < 18; n++) {
@@ -307,20 +362,26 @@ export interface CardLines {
 const grouped = (n: number) => Math.round(n).toLocaleString();
 
 /** The four lines of the celebration card at progress p (0..1). */
-export function cardLines(run: ArcadeRunState, names: Readonly<Record<string, string>>, p: number, reduced: boolean): CardLines {
+export function cardLines(
+  run: ArcadeRunState,
+  names: Readonly<Record<string, string>>,
+  p: number,
+  reduced: boolean,
+  titles: CardTitles = CLASSIC_FINALE_LOOK.titles,
+): CardLines {
   const name = (id: string) => (hasOwn(names, id) ? names[id]! : id);
   const outcome = run.outcome;
   const localLoss = outcome === 'loss' && !!run.local;
   const winning = outcome === 'win' || localLoss;
   const reward = run.roundReward;
   if (outcome === 'draw') {
-    return { title: 'EVEN VOICES', name: 'Replay the round', points: `${grouped(run.score)} POINTS SO FAR`, footer: 'Keep your voice in the game', winning };
+    return { title: titles.draw, name: 'Replay the round', points: `${grouped(run.score)} POINTS SO FAR`, footer: 'Keep your voice in the game', winning };
   }
   if (outcome === 'win') {
     const total = reward && reward.total > 0 ? reward.total : 0;
     const shown = reduced ? total : Math.round(total * (1 - (1 - clamp01(p / 0.72)) ** 3));
     return {
-      title: 'ROUND WON',
+      title: titles.win,
       name: name(run.member),
       points: total > 0 ? `+${grouped(shown)} POINTS` : 'MAX SCORE',
       footer: reward?.matchup ? 'Round bonus + matchup clear' : 'Round bonus · health + time',
@@ -328,10 +389,10 @@ export function cardLines(run: ArcadeRunState, names: Readonly<Record<string, st
     };
   }
   if (localLoss) {
-    return { title: 'ROUND WON', name: `${name(run.battle.opponent)} · Player 2`, points: '+1 ROUND WIN', footer: 'Keep your voice in the game', winning };
+    return { title: titles.win, name: `${name(run.battle.opponent)} · Player 2`, points: '+1 ROUND WIN', footer: 'Keep your voice in the game', winning };
   }
   return {
-    title: 'ROUND COMPLETE',
+    title: titles.loss,
     name: 'Your next chance is coming',
     points: `${grouped(run.score)} POINTS SO FAR`,
     footer: 'Keep your voice in the game',

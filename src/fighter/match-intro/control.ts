@@ -1,0 +1,185 @@
+// The match intro over the fight stage: each fighter in a close view that
+// pans up from the feet to the face, then both with READY and FIGHT!. The
+// timeline is `plan` at the edition's pair zoom; the fighters come from the
+// page's painting hook.
+import { advance, CLASSIC_PAIR_ZOOM, introLabel, plan, type IntroPlan } from './plan';
+
+export interface IntroOptions {
+  stage: HTMLElement;
+  names?: Readonly<Record<string, string>>;
+  paint?(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): void;
+  background?(ctx: CanvasRenderingContext2D, width: number, height: number): void;
+  onDone?(result: { skipped: boolean }): void;
+  reduced?: boolean;
+  /** How much closer the pair view starts (default: the first edition's). */
+  pairZoom?: number;
+}
+
+export interface IntroControl {
+  start(left: string, right: string, options?: { full?: boolean } | boolean): void;
+  tick(now: number): void;
+  suspend(): void;
+  resume(): void;
+  skip(): void;
+  cancel(): void;
+  readonly active: boolean;
+}
+
+export interface MatchIntroService {
+  plan: typeof plan;
+  create(options: IntroOptions): IntroControl;
+}
+
+export function createIntro(options: IntroOptions): IntroControl {
+  const { stage } = options;
+  const doc = stage.ownerDocument;
+  const win = doc.defaultView!;
+  const reduced = options.reduced === true;
+  const pairZoom = typeof options.pairZoom === 'number' && Number.isFinite(options.pairZoom) ? options.pairZoom : CLASSIC_PAIR_ZOOM;
+  const names = options.names ?? {};
+  const name = (id: string) => (Object.prototype.hasOwnProperty.call(names, id) ? names[id]! : id);
+
+  const section = doc.createElement('section');
+  section.className = 'match-intro hidden';
+  section.setAttribute('role', 'dialog');
+  section.setAttribute('aria-label', 'Fighter introductions');
+  const canvas = doc.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  const label = doc.createElement('p');
+  label.className = 'match-intro-label';
+  label.setAttribute('role', 'status');
+  const skipButton = doc.createElement('button');
+  skipButton.type = 'button';
+  skipButton.className = 'match-intro-skip';
+  skipButton.textContent = 'Skip intro';
+  section.append(canvas, label, skipButton);
+  stage.append(section);
+
+  let active = false;
+  let elapsed = 0;
+  let last: number | null = null;
+  let full = true;
+  let pair: [string, string] = ['', ''];
+  let suspended = false;
+  let store = 0;
+
+  function draw(p: IntroPlan): void {
+    const rect = section.getBoundingClientRect();
+    const s = Math.max(1, Math.min(rect.width, rect.height));
+    const r = Math.min(win.devicePixelRatio || 1, 2);
+    const backing = Math.round(s * r);
+    canvas.style.width = `${s}px`;
+    canvas.style.height = `${s}px`;
+    if (store !== backing) {
+      store = backing;
+      canvas.width = backing;
+      canvas.height = backing;
+    }
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = '#101326';
+      ctx.fillRect(0, 0, s, s);
+      try {
+        options.background?.(ctx, s, s);
+      } catch (error) {
+        console.error(error);
+      }
+      ctx.fillStyle = '#0b1026aa';
+      ctx.fillRect(0, 0, s, s);
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      const paint = (id: string, x: number, y: number, h: number, facing: number, alpha: number) => {
+        ctx.save();
+        try {
+          ctx.globalAlpha = alpha;
+          options.paint?.(ctx, id, x, y, h, facing);
+        } catch (error) {
+          console.error(error);
+        } finally {
+          ctx.restore();
+        }
+      };
+      if (p.phase === 'left' || p.phase === 'right') {
+        const h = 1.85 * s;
+        const top = s * (0.92 - 1.85 + 1.01 * p.pan);
+        paint(p.phase === 'left' ? pair[0] : pair[1], 0.5 * s, top, h, p.phase === 'left' ? 1 : -1, p.fade);
+      } else {
+        const h = Math.min(0.8 * s, 0.7 * s) * p.zoom;
+        paint(pair[0], 0.27 * s, 0.86 * s - h, h, 1, 1);
+        paint(pair[1], 0.73 * s, 0.86 * s - h, h, -1, 1);
+      }
+    }
+    const text = introLabel(p, name(pair[0]), name(pair[1]));
+    if (label.textContent !== text) label.textContent = text;
+    section.dataset.phase = p.phase;
+  }
+
+  function finish(skipped: boolean): void {
+    if (!active) return;
+    active = false;
+    section.classList.add('hidden');
+    last = null;
+    try {
+      options.onDone?.({ skipped });
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  section.addEventListener('keydown', (e) => {
+    if (e.key === 'Tab') {
+      e.preventDefault();
+      skipButton.focus({ preventScroll: true });
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      finish(true);
+    }
+  });
+  skipButton.addEventListener('click', () => finish(true));
+
+  return {
+    start(left, right, opts) {
+      pair = [left, right];
+      full = typeof opts === 'boolean' ? opts : opts?.full !== false;
+      elapsed = 0;
+      last = null;
+      active = true;
+      suspended = doc.hidden;
+      section.classList.remove('hidden');
+      draw(plan(0, full, reduced, pairZoom));
+      skipButton.focus({ preventScroll: true });
+    },
+    tick(now) {
+      if (!active) return;
+      if (doc.hidden || suspended) {
+        last = null;
+        return;
+      }
+      elapsed = advance(elapsed, last, now);
+      last = now;
+      const p = plan(elapsed, full, reduced, pairZoom);
+      if (elapsed >= p.total) finish(false);
+      else draw(p);
+    },
+    suspend() {
+      suspended = true;
+      last = null;
+    },
+    resume() {
+      suspended = false;
+      last = null;
+    },
+    skip: () => finish(true),
+    cancel() {
+      active = false;
+      last = null;
+      section.classList.add('hidden');
+    },
+    get active() {
+      return active;
+    },
+  };
+}
