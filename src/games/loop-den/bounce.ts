@@ -56,7 +56,7 @@ export function trimTail<B extends PcmSource>(buffer: B, makeBuffer: BufferMaker
 }
 
 /** A cleaned file name: no path or wildcard characters, single spaces, at most 80 characters before the extension. */
-export function exportFileName(name: string | null | undefined, ext: string): string {
+export function safeFileName(name: string | null | undefined, ext: string): string {
   let base = (name || 'Untitled').trim();
   base = base.replace(/[\\/:*?"<>|]+/g, '');
   base = base.replace(/\s+/g, ' ');

@@ -115,9 +115,11 @@ export interface SongDeps {
   loadMp3: Mp3Loader;
   /** Reloads the page (no scroll, no skip-splash flag). */
   reload(): void;
+  /** The keys a song captures and Recall restores (default: the project file's keys). */
+  roomKeys?: readonly string[];
 }
 
-export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload }: SongDeps): SongShelf {
+export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload, roomKeys = PROJECT_KEYS }: SongDeps): SongShelf {
   let songs: readonly SongRecord[] = [];
   const listeners = new Emitter<[readonly SongRecord[]]>();
   let encoder: Mp3EncoderLib | null = null;
@@ -251,7 +253,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         format,
         duration,
         blob,
-        project: collectProjectKeys(env),
+        project: collectProjectKeys(env, roomKeys),
       };
       await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.put(rec));
       await listSongs();
@@ -263,7 +265,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
     },
     recallSong(song) {
       const project = isRecord(song.project) ? song.project : {};
-      for (const key of PROJECT_KEYS) {
+      for (const key of roomKeys) {
         const v = project[key];
         const wasFailed = env.local.failed;
         const ok = typeof v === 'string' ? env.local.set(key, v) : (env.local.remove(key), wasFailed || !env.local.failed);
