@@ -34,6 +34,6 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined }),
-    earlierStudio({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-1.1.0'.startsWith(p)) }),
+    earlierStudio({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-1-1-0'.startsWith(p)) }),
   ],
 });

@@ -1,6 +1,6 @@
 // Loop Den's earlier build 1.1.0: the live studio's sources bundled a second
 // time with the build switch set, under the fixed file names the game folder
-// keeps for it. No page of the package loads it; `/dev/loop-den-1.1.0` hosts it.
+// keeps for it. No page of the package loads it; `/dev/loop-den-1-1-0` hosts it.
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
 import type { AtRule, Plugin as CssPlugin, Rule } from 'postcss';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { SECTION_NAMES } from '../composer-model';
 import { GRID_NAMES, type LaneNote, type TakeState } from '../note-lane';
-import { exportFailure, importMessage, plural, stepText } from '../note-lane-view';
+import { exportFailure, importMessage, plural } from '../note-lane-view';
 import { noteName } from '../synth';
 import { Led } from './controls';
 import { useStudio, useStudioStore } from './hooks';
@@ -33,7 +33,7 @@ export function laneHint({ message, rec, playing, picked, count }: HintInput): s
   if (message && rec === 'off' && !picked) return message;
   if (rec === 'armed') return playing ? 'Get ready: the take starts at the top of the section.' : 'Counting in…';
   if (rec === 'rec') return 'Recording this pass. Play the keys or your MIDI keyboard.';
-  if (picked) return `${noteName(picked.n)} at step ${stepText(picked.p + 1)}`;
+  if (picked) return `${noteName(picked.n)} at step ${(picked.p + 1).toFixed(2).replace(/\.00$/, '')}`;
   if (count) return 'Plays with the song. REC again to add another take on top.';
   return 'Press Rec, wait for the count-in, then play. One pass of the section records.';
 }
@@ -212,7 +212,14 @@ export function NoteLanePanel() {
           </button>
         </div>
       </div>
-      <svg class="roll" viewBox={`0 0 1000 ${H}`} preserveAspectRatio="none" role="img" aria-label={`Piano roll, ${noteWord} over ${L} steps`}>
+      <svg
+        class="roll"
+        viewBox={`0 0 1000 ${H}`}
+        preserveAspectRatio="none"
+        role="img"
+        aria-label={`Piano roll, ${noteWord} over ${L} steps`}
+        data-pitches={`${lowest}-${lowest + span}`}
+      >
         {Array.from({ length: L }, (_, i) => (
           <rect key={i} class={`roll-col ${Math.floor(i / 4) % 2 === 0 ? 'a' : 'b'}`} x={(i / L) * 1000} y={0} width={1000 / L} height={H} />
         ))}
