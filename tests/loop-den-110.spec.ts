@@ -72,7 +72,10 @@ function midiFile(name: string, notes: [number, number, number][]): Buffer {
 }
 
 test.describe('build 1.1.0', () => {
-  test('the host page runs the fixed files: plain title, splash despite the skip flag, footer 1.1.0, no Punch, Project or Arrange', async ({ page, request }) => {
+  test('the host page runs the fixed files: plain title, splash despite the skip flag, footer 1.1.0, no Punch, Project or Arrange', async ({
+    page,
+    request,
+  }) => {
     for (const file of ['assets/index-OELVGXBF.js', 'assets/index-BX2m3sRZ.css', 'assets/splash-boombox-D1LWaNXA.jpg']) {
       expect((await request.get(`/projects/loop-den/${file}`)).status(), file).toBe(200);
     }
@@ -81,7 +84,10 @@ test.describe('build 1.1.0', () => {
     await page.goto(HOST);
     await page.evaluate(() => {
       localStorage.clear();
-      localStorage.setItem('loopden.drive.v2', JSON.stringify({ on: true, mode: 'hot', drive: 0.7, iron: 0.6, warmth: 0.2, air: 2, glue: true, punch: true, out: -0.1 }));
+      localStorage.setItem(
+        'loopden.drive.v2',
+        JSON.stringify({ on: true, mode: 'hot', drive: 0.7, iron: 0.6, warmth: 0.2, air: 2, glue: true, punch: true, out: -0.1 }),
+      );
       sessionStorage.setItem('loopden.skipSplash', '1');
     });
     await page.reload();
@@ -190,14 +196,30 @@ test.describe('build 1.1.0', () => {
     await enterRoom(page);
     const l = lane(page);
     const input = l.locator('input[type=file]');
-    const file = { name: 'riff.mid', mimeType: 'audio/midi', buffer: midiFile('Riff', [[0, 240, 60], [480, 240, 64], [960, 240, 67]]) };
+    const file = {
+      name: 'riff.mid',
+      mimeType: 'audio/midi',
+      buffer: midiFile('Riff', [
+        [0, 240, 60],
+        [480, 240, 64],
+        [960, 240, 67],
+      ]),
+    };
     await input.setInputFiles(file);
     await expect(hint(l)).toHaveText('Riff: 3 notes, 1 bar, section set to 16 steps. Undo puts the old notes back.');
     await l.getByRole('button', { name: 'Clear' }).click();
     await expect(l.locator('.roll-note')).toHaveCount(0);
     await input.setInputFiles(file);
     await expect(l.locator('.roll-note')).toHaveCount(3);
-    const long = { name: 'long.mid', mimeType: 'audio/midi', buffer: midiFile('', [[0, 240, 60], [480 * 16, 240, 62], [480 * 17, 240, 64]]) };
+    const long = {
+      name: 'long.mid',
+      mimeType: 'audio/midi',
+      buffer: midiFile('', [
+        [0, 240, 60],
+        [480 * 16, 240, 62],
+        [480 * 17, 240, 64],
+      ]),
+    };
     await input.setInputFiles(long);
     await expect(hint(l)).toHaveText('long.mid: 1 note, 5 bars, section set to 64 steps (2 past step 64 left out). Undo puts the old notes back.');
   });
@@ -218,7 +240,9 @@ test.describe('build 1.1.0', () => {
     await expect(l.getByRole('button', { name: 'Lane off' })).toBeVisible();
     await exportButton.click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { saves: string[] }).saves.length)).toBe(2);
-    await page.evaluate(() => (window as unknown as { __loopDenSaved: (ok: boolean, path: string) => void }).__loopDenSaved(true, 'Download/Loop Den/Loop Den A notes.mid'));
+    await page.evaluate(() =>
+      (window as unknown as { __loopDenSaved: (ok: boolean, path: string) => void }).__loopDenSaved(true, 'Download/Loop Den/Loop Den A notes.mid'),
+    );
     await expect(hint(l)).toHaveText('Saved Loop Den A notes.mid.');
   });
 

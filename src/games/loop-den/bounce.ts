@@ -65,6 +65,11 @@ export function safeFileName(name: string | null | undefined, ext: string): stri
   return `${base}.${ext}`;
 }
 
+/** The Bounce dialog's line after a save: the folder only when the save named one. */
+export function savedMessage(fileName: string, place: string): string {
+  return `Saved ${fileName}${place !== 'saved' ? ` to ${place}` : ''}.`;
+}
+
 /** m:ss, both parts rounded down. */
 export function formatTime(seconds: number): string {
   const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));

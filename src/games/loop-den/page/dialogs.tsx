@@ -2,7 +2,7 @@
 // studio through these two cards.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isRecord } from '../../../platform/sanitize';
-import { bounceSize, safeFileName, formatTime, plural, projectSize, type BounceScope } from '../bounce';
+import { bounceSize, safeFileName, formatTime, plural, projectSize, savedMessage, type BounceScope } from '../bounce';
 import { encodeWavStereo } from '../codecs';
 import { SECTION_NAMES } from '../composer-model';
 import { songFormat, type BounceRun, type SongFormat, type SongRecord } from '../songs';
@@ -170,7 +170,7 @@ function BounceDialog({ onClose }: { onClose: () => void }) {
     const format = songFormat(song.format);
     try {
       const place = await savePageExport(song.name, format, song.blob);
-      setMessage(`Saved ${safeFileName(song.name, format)}${place !== 'saved' ? ` to ${place}` : ''}.`);
+      setMessage(savedMessage(safeFileName(song.name, format), place));
     } catch (err) {
       setMessage(errorText(err, 'Save cancelled.'));
     }
