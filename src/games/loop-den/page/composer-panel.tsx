@@ -220,7 +220,7 @@ export function RhythmComposerPanel() {
         <button type="button" class="key small" aria-pressed={velocity} onClick={() => setVelocity((v) => !v)}>
           Velocity
         </button>
-        {DrumLane && (
+        {!EARLIER_BUILD && DrumLane && (
           <button
             type="button"
             class="key small"
