@@ -30,6 +30,11 @@ export interface SongRecord {
   duration: number;
   blob: Blob;
   project: Record<string, string>;
+  /**
+   * The keys the bouncing build captures. A build that captures fewer keys
+   * (1.1.0 keeps eight) lists them, so Recall elsewhere leaves the others be.
+   */
+  keys?: string[];
 }
 
 export interface BounceRun {
@@ -255,6 +260,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         blob,
         project: collectProjectKeys(env, roomKeys),
       };
+      if (roomKeys !== PROJECT_KEYS) rec.keys = [...roomKeys];
       await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.put(rec));
       await listSongs();
       return rec;
@@ -265,7 +271,10 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
     },
     recallSong(song) {
       const project = isRecord(song.project) ? song.project : {};
+      const captured = Array.isArray(song.keys) ? song.keys : null;
       for (const key of roomKeys) {
+        // A key the song's build never captured says nothing about this room.
+        if (captured && !captured.includes(key)) continue;
         const v = project[key];
         const wasFailed = env.local.failed;
         const ok = typeof v === 'string' ? env.local.set(key, v) : (env.local.remove(key), wasFailed || !env.local.failed);

@@ -283,4 +283,17 @@ describe('build 1.1.0 room', () => {
     expect(env.local.get('loopden.arrange')).toBeNull();
     expect(reloads).toEqual([1]);
   });
+
+  it('a song bounced here and recalled in the live build leaves the keys this build never captured', async () => {
+    const idb = new IDBFactory();
+    const here = createStudio(fakeEnv({ stored: { 'loopden.bpm': '100' }, idb }), { reload: () => {} }, BUILD_110);
+    const song = await here.songs.addSong({ name: 'Old', format: 'wav', blob: new Blob(['x']), duration: 1 });
+    expect(song.keys).toEqual([...ROOM_KEYS_110]);
+    const env = fakeEnv({ stored: { 'loopden.bpm': '140', 'loopden.synth.patches': '["mine"]', 'loopden.tape': '{"t":2}' }, idb });
+    const { songs } = createStudio(env, { reload: () => {} }, LIVE_BUILD);
+    songs.recallSong(song);
+    expect(env.local.get('loopden.bpm')).toBe('100');
+    expect(env.local.get('loopden.tape')).toBeNull();
+    expect(env.local.get('loopden.synth.patches')).toBe('["mine"]');
+  });
 });
