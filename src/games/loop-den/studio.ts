@@ -14,7 +14,7 @@ import { createMidiInput, type MidiHost, type MidiInput } from './midi-input';
 import { createNoteLane, type NoteLane } from './note-lane';
 import { createProjectFiles, type ProjectFiles } from './project';
 import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
-import { STUDIO_BUILD, type StudioBuild } from './studio-build';
+import { EARLIER_BUILD, STUDIO_BUILD, type StudioBuild } from './studio-build';
 import { createSynth, type Synth } from './synth';
 import { createTapeDeck, type TapeDeck } from './tape-deck';
 import { createMicInput, createTakeRecorder, type MicInput, type TakeRecorder } from './take-recorder';
@@ -73,7 +73,8 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
   const recorder = createTakeRecorder(env, core, mic);
   const tape = createTapeDeck({ env, core, clock, composer, clips, recorder });
   const turntable = createTurntable(env, core);
-  const project = build.projects ? createProjectFiles({ env, clips, reload: () => hooks.reload(true) }) : null;
+  // In build 1.1.0's bundle the constant drops these modules altogether.
+  const project = !EARLIER_BUILD && build.projects ? createProjectFiles({ env, clips, reload: () => hooks.reload(true) }) : null;
   const songs = createSongShelf({
     env,
     core,
@@ -84,7 +85,7 @@ export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: 
     reload: () => hooks.reload(false),
     roomKeys: build.roomKeys,
   });
-  const arrangement = build.arrange ? createArrangement({ env, core, drive, clips }) : null;
+  const arrangement = !EARLIER_BUILD && build.arrange ? createArrangement({ env, core, drive, clips }) : null;
   const tuner = createTuner(env, core, mic);
   return { env, build, drive, core, clock, clips, composer, pads, synth, midi, lane, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
 }
