@@ -246,6 +246,27 @@ test.describe('build 1.1.0', () => {
     await expect(hint(l)).toHaveText('Saved Loop Den A notes.mid.');
   });
 
+  test('MIDI from the phone plays the synth but drives no transport, and the keys show no learn row', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { LoopDenAndroid: object }).LoopDenAndroid = { midiConnect: () => {} };
+    });
+    await enterRoom(page);
+    expect(await page.evaluate(() => typeof (window as unknown as { __loopDenMidiSysex?: unknown }).__loopDenMidiSysex)).toBe('undefined');
+    await page.locator('.synth-keyboard').getByRole('button', { name: 'MIDI', exact: true }).click();
+    await page.evaluate(() => (window as unknown as { __loopDenMidiDevices: (n: string[]) => void }).__loopDenMidiDevices(['Keys 49']));
+    await expect(page.locator('.synth-keyboard .midi-line')).toHaveText('Keys 49');
+    await expect(page.getByRole('group', { name: 'Keyboard transport buttons' })).toHaveCount(0);
+    await page.evaluate(() => {
+      const w = window as unknown as { __loopDenMidi: (s: number, a?: number, b?: number) => void };
+      w.__loopDenMidi(0xfa);
+      w.__loopDenMidi(0xb0, 20, 127);
+      w.__loopDenMidi(0x90, 60, 100);
+    });
+    await expect(page.locator('.kb-key[data-note="60"]')).toHaveClass(/is-down/);
+    // Handled in the same call as the note: a start would show the song bar's Stop by now.
+    await expect(page.locator('.songbar').getByRole('button', { name: 'Stop', exact: true })).toHaveCount(0);
+  });
+
   test('an MP3 export loads the package’s own encoder and asks nothing of another address', async ({ page, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     const outside: string[] = [];
