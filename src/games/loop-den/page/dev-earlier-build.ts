@@ -9,7 +9,12 @@ const early = document.createElement('link');
 early.rel = 'modulepreload';
 early.href = `${dir}index-OELVGXBF.js`;
 // The module starts once its rules are in, so the title never shows unstyled.
-const start = () => void import(/* @vite-ignore */ early.href);
+const start = () =>
+  void import(/* @vite-ignore */ early.href).catch(() => {
+    // The build's files come from `npm run build`; the development server alone has none.
+    const root = document.getElementById('root');
+    if (root) root.textContent = 'Build 1.1.0 is not here: its files are made by npm run build and served from the built package.';
+  });
 sheet.addEventListener('load', start, { once: true });
 sheet.addEventListener('error', start, { once: true });
 document.head.append(sheet, early);
