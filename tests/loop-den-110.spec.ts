@@ -305,7 +305,10 @@ test.describe('build 1.1.0', () => {
       'loopden.arrange': '{"clips":[]}',
       'loopden.mode': 'sections',
       'loopden.lane.zoom': '{"x":2,"y":1}',
+      'loopden.settings': '{"speakers":false}',
     });
+    await expect(page.locator('.front')).toHaveClass(/\bno-speakers\b/);
+    await expect(page.locator('.front > *')).toHaveCount(1);
     // Nudged hits show no marks here.
     await expect(page.locator('.step.late, .step.early')).toHaveCount(0);
     await page.getByRole('button', { name: 'Kick step 2', exact: true }).click();
