@@ -8,6 +8,12 @@ sheet.href = `${dir}index-BX2m3sRZ.css`;
 const early = document.createElement('link');
 early.rel = 'modulepreload';
 early.href = `${dir}index-OELVGXBF.js`;
+// Its title picture loads alongside, as the live page preloads its own.
+const picture = document.createElement('link');
+picture.rel = 'preload';
+picture.as = 'image';
+picture.href = `${dir}splash-boombox-D1LWaNXA.jpg`;
+picture.setAttribute('fetchpriority', 'high');
 // The module starts once its rules are in, so the title never shows unstyled.
 const start = () =>
   void import(/* @vite-ignore */ early.href).catch(() => {
@@ -17,4 +23,4 @@ const start = () =>
   });
 sheet.addEventListener('load', start, { once: true });
 sheet.addEventListener('error', start, { once: true });
-document.head.append(sheet, early);
+document.head.append(sheet, early, picture);
