@@ -14,8 +14,9 @@ export const EARLIER_STUDIO = {
 /**
  * Classes of the screens build 1.1.0 does not have: the drum lane, the note
  * lane editor, the arrange track and mode switch, the project dialog, the
- * transport-learn row and the title and splash artwork. Their rules stay out
- * of its style sheet (its own note lane reuses a few of these names).
+ * plate's button row, the console's inner column, the transport-learn row and
+ * the title and splash artwork. Their rules stay out of its style sheet (its
+ * own note lane reuses a few of these names).
  */
 export const LIVE_ONLY_CLASSES: readonly string[] = [
   'drum-lane',
@@ -52,6 +53,8 @@ export const LIVE_ONLY_CLASSES: readonly string[] = [
   'arrange',
   'mode-switch',
   'project-btn',
+  'plate-btns',
+  'console-main',
   'project-card',
   'project-scrim',
   'transport-learn',
