@@ -267,6 +267,27 @@ test.describe('build 1.1.0', () => {
     await expect(page.locator('.songbar').getByRole('button', { name: 'Stop', exact: true })).toHaveCount(0);
   });
 
+  test('an unnamed WAV bounce saved on the phone reads "Saved Untitled.wav." whatever folder the phone names', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { LoopDenAndroid: object; __loopDenSaved?: (ok: boolean, path: string) => void; saved: string[] };
+      w.saved = [];
+      w.LoopDenAndroid = {
+        saveFile: (name: string, type: string) => {
+          w.saved.push(`${name} ${type}`);
+          setTimeout(() => w.__loopDenSaved?.(true, `Download/Loop Den/${name}`), 0);
+        },
+      };
+    });
+    await enterRoom(page, { 'loopden.bpm': '220' });
+    await page.getByRole('button', { name: 'Bounce', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bounce song' });
+    await dialog.getByRole('button', { name: 'Bounce “Untitled”' }).click();
+    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin', { timeout: 30000 });
+    await dialog.getByRole('button', { name: 'Save Untitled.wav' }).click();
+    await expect(dialog.locator('.dlg-status')).toHaveText('Saved Untitled.wav.');
+    expect(await page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual(['Untitled.wav audio/wav']);
+  });
+
   test('an MP3 export loads the package’s own encoder and asks nothing of another address', async ({ page, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     const outside: string[] = [];
