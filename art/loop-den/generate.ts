@@ -272,7 +272,7 @@ export function drawSplash(width: number, height: number, withTitle = true): Buf
   } else {
     glow(ctx, width * 0.7, height * 0.28, width * 0.8, TEAL, 0.28);
     glow(ctx, width * 0.4, height * 0.6, width * 0.9, AMBER, 0.3);
-    record(ctx, width * 0.6, height * 0.3, width * 0.34, rng);
+    record(ctx, width * 0.6, height * 0.3, Math.min(width * 0.34, height * 0.28), rng);
     notes(ctx, rng, [width * 0.06, height * 0.12, width * 0.4, height * 0.14], 5);
     boombox(ctx, width * 0.05, height * 0.5, width * 0.9, height * 0.27, rng);
     if (withTitle) title(ctx, width * 0.5, height * 0.93, width * 0.24);
