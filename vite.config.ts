@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
+import { earlierStudio } from './scripts/earlier-studio';
 import { arcadeServer, findPages } from './scripts/pages';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -19,6 +20,8 @@ export default defineConfig({
   // Generated art (covers, sheets, sounds, tracks) is served from the origin root.
   publicDir: path.join(here, 'generated'),
   resolve: { alias: { '@src': path.join(here, 'src') } },
+  // The studio's build switch: these pages are the live studio; its earlier build is bundled apart.
+  define: { 'import.meta.env.LOOP_DEN_BUILD': JSON.stringify('live') },
   build: {
     outDir,
     emptyOutDir: true,
@@ -29,5 +32,8 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [here] } },
   preview: { host: '127.0.0.1', port: 4173 },
-  plugins: [arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined })],
+  plugins: [
+    arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined }),
+    earlierStudio({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-1-1-0'.startsWith(p)) }),
+  ],
 });

@@ -251,7 +251,7 @@ function title(ctx: Ctx, cx: number, y: number, size: number): void {
   ctx.letterSpacing = '0px';
 }
 
-export function drawSplash(width: number, height: number): Buffer {
+export function drawSplash(width: number, height: number, withTitle = true): Buffer {
   registerFonts();
   const rng = seededRandom(`loop-den-splash:${width}x${height}`);
   const canvas = createCanvas(width, height);
@@ -272,10 +272,10 @@ export function drawSplash(width: number, height: number): Buffer {
   } else {
     glow(ctx, width * 0.7, height * 0.28, width * 0.8, TEAL, 0.28);
     glow(ctx, width * 0.4, height * 0.6, width * 0.9, AMBER, 0.3);
-    record(ctx, width * 0.6, height * 0.3, width * 0.34, rng);
+    record(ctx, width * 0.6, height * 0.3, Math.min(width * 0.34, height * 0.28), rng);
     notes(ctx, rng, [width * 0.06, height * 0.12, width * 0.4, height * 0.14], 5);
     boombox(ctx, width * 0.05, height * 0.5, width * 0.9, height * 0.27, rng);
-    title(ctx, width * 0.5, height * 0.93, width * 0.24);
+    if (withTitle) title(ctx, width * 0.5, height * 0.93, width * 0.24);
   }
   return canvas.toBuffer('image/png');
 }
@@ -292,6 +292,15 @@ export async function writeSplashes(outDir: string): Promise<string[]> {
     await sharp(drawSplash(w, h)).webp({ quality: 78, effort: 6 }).toFile(file);
     out.push(rel);
   }
+  // Build 1.1.0's one picture beside its module: square, for every orientation,
+  // without the lettering (its title screen sets the name over it).
+  const rel = 'projects/loop-den/assets/splash-boombox-D1LWaNXA.jpg';
+  const file = path.join(outDir, rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp(drawSplash(1080, 1080, false))
+    .jpeg({ quality: 78, mozjpeg: true })
+    .toFile(file);
+  out.push(rel);
   return out;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bouncePlan, bounceSize, exportFileName, projectSize, savedPlace, trimTail } from './bounce';
+import { bouncePlan, bounceSize, safeFileName, projectSize, savedPlace, trimTail } from './bounce';
 import type { SongInfo } from './composer-model';
 import { FakeBuffer } from './testing/fakes';
 
@@ -60,8 +60,8 @@ describe('file names and texts', () => {
     ['x'.repeat(100), 'loopden', `${'x'.repeat(80)}.loopden`],
     ['??', 'wav', 'Untitled.wav'],
     ['a : b', 'wav', 'a b.wav'],
-  ])('exportFileName(%j, %s) is %s', (name, ext, want) => {
-    expect(exportFileName(name, ext)).toBe(want);
+  ])('safeFileName(%j, %s) is %s', (name, ext, want) => {
+    expect(safeFileName(name, ext)).toBe(want);
   });
 
   it('shows sizes in each dialog’s units and the phone side’s folder', () => {

@@ -56,13 +56,18 @@ export function trimTail<B extends PcmSource>(buffer: B, makeBuffer: BufferMaker
 }
 
 /** A cleaned file name: no path or wildcard characters, single spaces, at most 80 characters before the extension. */
-export function exportFileName(name: string | null | undefined, ext: string): string {
+export function safeFileName(name: string | null | undefined, ext: string): string {
   let base = (name || 'Untitled').trim();
   base = base.replace(/[\\/:*?"<>|]+/g, '');
   base = base.replace(/\s+/g, ' ');
   base = base.slice(0, 80);
   if (!base) base = 'Untitled';
   return `${base}.${ext}`;
+}
+
+/** The Bounce dialog's line after a save: the folder only when the save named one. */
+export function savedMessage(fileName: string, place: string): string {
+  return `Saved ${fileName}${place !== 'saved' ? ` to ${place}` : ''}.`;
 }
 
 /** m:ss, both parts rounded down. */

@@ -109,6 +109,12 @@ export interface ComposerDeps {
   core: AudioCore;
   clock: TempoClock;
   clips: ClipLibrary;
+  /**
+   * Hits sound off their step by their nudges (default on). Without them every
+   * hit sounds on its step; stored nudges are still carried along, so a build
+   * that has them finds them again.
+   */
+  nudges?: boolean;
 }
 
 const STEP_INFO_CAP = 96;
@@ -118,7 +124,7 @@ export function effectiveMuted(row: PadRow, rows: readonly PadRow[]): boolean {
   return row.mute || (rows.some((r) => r.solo) && !row.solo);
 }
 
-export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps): RhythmComposer {
+export function createRhythmComposer({ env, core, clock, clips, nudges = true }: ComposerDeps): RhythmComposer {
   let rows: PadRow[] = loadPadRows(env.local.get(PADS_KEY));
   let length: number = rows[0] && isLength(rows[0].steps.length) ? rows[0].steps.length : 16;
   const song = loadSong(env.local.get(SONG_KEY), rows);
@@ -260,7 +266,7 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
     liveRecordState: () => live,
     subscribeLiveRecord: liveListeners.subscribe,
     laneHits() {
-      const off = sections[edit]!.off ?? {};
+      const off = (nudges && sections[edit]!.off) || {};
       const out: LaneHit[] = [];
       rows.forEach((r, ri) =>
         r.steps.forEach((v, i) => {
@@ -271,7 +277,7 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
     },
     hitNudge(ri, step) {
       const row = rows[ri];
-      return row ? (sections[edit]!.off?.[nudgeKey(row.id, step)] ?? 0) : 0;
+      return row && nudges ? (sections[edit]!.off?.[nudgeKey(row.id, step)] ?? 0) : 0;
     },
     rowAnalyser(ri) {
       const row = rows[ri];
@@ -308,7 +314,8 @@ export function createRhythmComposer({ env, core, clock, clips }: ComposerDeps):
       const ctx = core.getAudioContext();
       rows.forEach((row, ri) => {
         const v = sec.steps[row.id]?.[head.pos] ?? 0;
-        if (v > 0) {
+        if (v > 0 && !nudges) api.triggerRow(ri, t, v);
+        else if (v > 0) {
           const nudge = sec.off?.[nudgeKey(row.id, head.pos)] ?? 0;
           api.triggerRow(ri, Math.max(ctx?.currentTime ?? 0, t + nudge * d), v);
         }

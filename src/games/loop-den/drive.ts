@@ -148,11 +148,12 @@ export interface DriveChain {
   air: BiquadFilterNode;
   glue: DynamicsCompressorNode;
   trim: GainNode;
-  punchDry: GainNode;
-  body: BiquadFilterNode;
-  punchDrive: WaveShaperNode;
-  punchWet: GainNode;
-  punchMix: GainNode;
+  /** The parallel punch path; null in a build without punch, whose trim gain is the output. */
+  punchDry: GainNode | null;
+  body: BiquadFilterNode | null;
+  punchDrive: WaveShaperNode | null;
+  punchWet: GainNode | null;
+  punchMix: GainNode | null;
   punchNode: AudioWorkletNode | null;
   curveKey: string | null;
   glueRouting: boolean | null;
@@ -194,7 +195,13 @@ function toBase64(text: string): string {
   return btoa(bin);
 }
 
-export function createDriveUnit(env: StudioEnv): DriveUnit {
+export interface DriveOptions {
+  /** Builds the punch path and loads its shaper (default on). */
+  punch?: boolean;
+}
+
+export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): DriveUnit {
+  const withPunch = options.punch !== false;
   let stored = env.local.get(DRIVE_KEY);
   let current = parseDriveSettings(stored);
   const changes = new Emitter<[DriveSettings]>();
@@ -236,16 +243,21 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
         b.frequency.value = f;
         return b;
       };
-      const body = shelf('peaking', 125);
-      body.Q.value = 0.85;
-      body.gain.value = 2;
-      const punchDrive = ctx.createWaveShaper();
-      punchDrive.curve = punchCurve(1.8);
-      punchDrive.oversample = '2x';
+      let body: BiquadFilterNode | null = null;
+      let punchDrive: WaveShaperNode | null = null;
+      if (withPunch) {
+        body = shelf('peaking', 125);
+        body.Q.value = 0.85;
+        body.gain.value = 2;
+        punchDrive = ctx.createWaveShaper();
+        punchDrive.curve = punchCurve(1.8);
+        punchDrive.oversample = '2x';
+      }
+      const trim = g();
       const chain: DriveChain = {
         ctx,
         input: g(),
-        output: g(),
+        output: withPunch ? g() : trim,
         pre: g(),
         emphasis: shelf('lowshelf', 110),
         shaper: ctx.createWaveShaper(),
@@ -253,12 +265,12 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
         warmth: shelf('highshelf', 9000),
         air: shelf('highshelf', 14000),
         glue: ctx.createDynamicsCompressor(),
-        trim: g(),
-        punchDry: g(),
+        trim,
+        punchDry: withPunch ? g() : null,
         body,
         punchDrive,
-        punchWet: g(),
-        punchMix: g(),
+        punchWet: withPunch ? g() : null,
+        punchMix: withPunch ? g() : null,
         punchNode: null,
         curveKey: null,
         glueRouting: null,
@@ -270,19 +282,23 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
       chain.deEmphasis.connect(chain.warmth);
       chain.warmth.connect(chain.air);
       chain.glue.connect(chain.trim);
-      chain.trim.connect(chain.punchDry);
-      chain.punchDry.connect(chain.punchMix);
-      chain.trim.connect(chain.body);
-      chain.body.connect(chain.punchDrive);
-      chain.punchDrive.connect(chain.punchWet);
-      chain.punchWet.connect(chain.punchMix);
-      chain.punchMix.connect(chain.output);
+      const { punchDry, punchWet, punchMix } = chain;
+      if (punchDry && body && punchDrive && punchWet && punchMix) {
+        chain.trim.connect(punchDry);
+        punchDry.connect(punchMix);
+        chain.trim.connect(body);
+        body.connect(punchDrive);
+        punchDrive.connect(punchWet);
+        punchWet.connect(punchMix);
+        punchMix.connect(chain.output);
+      }
       chains.add(chain);
       unit.applyDrive(chain, true);
       return chain;
     },
     applyDrive(chain, immediately = false) {
-      const v = chainValues(current);
+      // A build without punch carries a stored punch field along but never sounds it.
+      const v = chainValues(withPunch ? current : { ...current, punch: false });
       const now = chain.ctx.currentTime;
       setParam(chain.pre.gain, v.pre, now, immediately);
       setParam(chain.emphasis.gain, v.emphasisDb, now, immediately);
@@ -290,8 +306,8 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
       setParam(chain.warmth.gain, v.warmthDb, now, immediately);
       setParam(chain.air.gain, v.airDb, now, immediately);
       setParam(chain.trim.gain, v.trim, now, immediately);
-      setParam(chain.punchDry.gain, v.punch ? 0.42 : 1, now, immediately);
-      setParam(chain.punchWet.gain, v.punch ? 0.49 : 0, now, immediately);
+      if (chain.punchDry) setParam(chain.punchDry.gain, v.punch ? 0.42 : 1, now, immediately);
+      if (chain.punchWet) setParam(chain.punchWet.gain, v.punch ? 0.49 : 0, now, immediately);
       const c = chain.glue;
       setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
       setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
@@ -331,14 +347,15 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
     masterDriveChain(ctx) {
       const chain = unit.createDriveChain(ctx);
       master = chain;
-      void unit.loadPunchModule(ctx).then((ok) => {
-        if (ok && chains.has(chain)) unit.attachPunch(chain);
-      });
+      if (withPunch)
+        void unit.loadPunchModule(ctx).then((ok) => {
+          if (ok && chains.has(chain)) unit.attachPunch(chain);
+        });
       return { input: chain.input, output: chain.output };
     },
     async offlineDriveChain(ctx) {
       const chain = unit.createDriveChain(ctx);
-      if (await unit.loadPunchModule(ctx)) unit.attachPunch(chain);
+      if (withPunch && (await unit.loadPunchModule(ctx))) unit.attachPunch(chain);
       return { input: chain.input, output: chain.output, release: () => void chains.delete(chain) };
     },
     async loadPunchModule(ctx) {
@@ -361,7 +378,8 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
       }
     },
     attachPunch(chain) {
-      if (chain.punchNode) return;
+      const mix = chain.punchMix;
+      if (chain.punchNode || !mix) return;
       const Node = (globalThis as { AudioWorkletNode?: typeof AudioWorkletNode }).AudioWorkletNode;
       if (!Node) return;
       let node: AudioWorkletNode;
@@ -371,12 +389,12 @@ export function createDriveUnit(env: StudioEnv): DriveUnit {
         return;
       }
       try {
-        chain.punchMix.disconnect();
-        chain.punchMix.connect(node);
+        mix.disconnect();
+        mix.connect(node);
         node.connect(chain.output);
       } catch {
         try {
-          chain.punchMix.connect(chain.output);
+          mix.connect(chain.output);
         } catch {
           /* left as it was */
         }

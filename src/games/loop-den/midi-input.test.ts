@@ -254,8 +254,8 @@ describe('connecting', () => {
     cb.__loopDenMidi(0x90, 60, 100);
     cb.__loopDenMidiBatch([[0x80, 60, 0], 'x', null, [0x90, 62, 127], []]);
     cb.__loopDenMidiBatch('garbage');
-    cb.__loopDenMidiSysex([0xf0, 0x7f, 0x00, 0x06, 0x06, 0xf7]);
-    cb.__loopDenMidiSysex();
+    cb.__loopDenMidiSysex!([0xf0, 0x7f, 0x00, 0x06, 0x06, 0xf7]);
+    cb.__loopDenMidiSysex!();
     cb.__loopDenMidiPanic();
     expect(calls).toEqual(['on 60 0.787', 'off 60', 'on 62 1.000', 'sustain false', 'all off', 'bend 0']);
     expect(fired).toEqual(['rec']);

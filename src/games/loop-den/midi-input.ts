@@ -107,18 +107,28 @@ function deviceNames(list: unknown): string[] {
   return list.filter((n): n is string => typeof n === 'string' && n.trim() !== '').map((n) => n.slice(0, 80));
 }
 
-export function createMidiInput(deps: {
+export interface MidiOptions {
   local: GuardedStorage;
   synth: MidiSynth;
   host?: MidiHost;
   /** Ask for system-exclusive messages first (default true). */
   sysex?: boolean;
-}): MidiInput {
+  /**
+   * MIDI drives play, stop and record and the mod wheel adds vibrato (default
+   * on). Without it only notes, the sustain pedal, all-notes-off and pitch bend
+   * play, access is asked without system-exclusive messages and the taught
+   * controllers are never read.
+   */
+  transport?: boolean;
+}
+
+export function createMidiInput(deps: MidiOptions): MidiInput {
   const { local, synth } = deps;
+  const transport = deps.transport !== false;
   const host: MidiHost = deps.host ?? { phone: {}, requestMidiAccess: null, secureContext: false };
   let status: MidiStatus = { state: 'off', devices: [], msg: '' };
   const listeners = new Emitter<[MidiStatus]>();
-  let map = readTransportMap(local);
+  let map = transport ? readTransportMap(local) : [];
   let learning: TransportAction | null = null;
   let access: WebMidiAccess | null = null;
   // Each connect or disconnect starts a new attempt; an answer to an older one is dropped.
@@ -153,7 +163,7 @@ export function createMidiInput(deps: {
   const onWebMessage = (event: { data?: ArrayLike<number> | null }) => {
     const data = event?.data;
     if (!data || typeof data.length !== 'number' || data.length === 0) return;
-    if (data[0] === 0xf0) midi.handleSysex(Array.from(data));
+    if (data[0] === 0xf0 && transport) midi.handleSysex(Array.from(data));
     else midi.handleMidiMessage(data[0], data[1] ?? 0, data[2] ?? 0);
   };
   const eachInput = (fn: (input: WebMidiInput) => void) => {
@@ -215,7 +225,7 @@ export function createMidiInput(deps: {
           return null;
         }
       };
-      const granted = (deps.sysex === false ? null : await ask(true)) ?? (await ask(false));
+      const granted = transport && deps.sysex !== false ? ((await ask(true)) ?? (await ask(false))) : await ask(false);
       if (mine !== attempt) return;
       if (!granted) {
         access = null;
@@ -277,14 +287,14 @@ export function createMidiInput(deps: {
       if (s === null || s < 0x80) return;
       const d1 = byteOf(rawData1, 0x7f) ?? 0;
       const d2 = byteOf(rawData2, 0x7f) ?? 0;
-      if (s === 0xf0) {
+      if (transport && s === 0xf0) {
         midi.handleSysex([0xf0, 0x7f, 0x7f, 0x06, d1, 0xf7]);
         return;
       }
-      if (s === 0xfa || s === 0xfb) return midi.fireTransport('play');
-      if (s === 0xfc) return midi.fireTransport('stop');
+      if (transport && (s === 0xfa || s === 0xfb)) return midi.fireTransport('play');
+      if (transport && s === 0xfc) return midi.fireTransport('stop');
       const kind = s & 0xf0;
-      if (kind === 0xb0 && learnableController(d1)) {
+      if (transport && kind === 0xb0 && learnableController(d1)) {
         if (learning && d2 > 0) {
           const at = map.findIndex(([a]) => a === learning);
           if (at >= 0) map[at] = [learning, d1];
@@ -303,12 +313,14 @@ export function createMidiInput(deps: {
       if (kind === 0x90 && d2 > 0) synth.noteOn(d1, d2 / 127);
       else if (kind === 0x80 || kind === 0x90) synth.noteOff(d1);
       else if (kind === 0xb0 && d1 === 64) synth.setSustain(d2 >= 64);
-      else if (kind === 0xb0 && d1 === 1) synth.setModWheel(d2 / 127);
-      else if (kind === 0xb0 && (d1 === 120 || d1 === 123)) synth.allNotesOff();
+      else if (kind === 0xb0 && d1 === 1) {
+        if (transport) synth.setModWheel(d2 / 127);
+      } else if (kind === 0xb0 && (d1 === 120 || d1 === 123)) synth.allNotesOff();
       else if (kind === 0xe0) synth.setPitchBend(((d2 * 128 + d1 - 8192) / 8192) * 2);
     },
 
     handleSysex(raw) {
+      if (!transport) return;
       if (!raw || typeof raw !== 'object' || typeof (raw as ArrayLike<unknown>).length !== 'number') return;
       const bytes = raw as ArrayLike<unknown>;
       if (bytes.length < 6 || bytes[0] !== 0xf0 || bytes[1] !== 0x7f || bytes[3] !== 0x06) return;
@@ -321,11 +333,13 @@ export function createMidiInput(deps: {
     transportMap: () => Object.fromEntries(map) as TransportMap,
     learningAction: () => learning,
     toggleLearn(action) {
+      if (!transport) return;
       if (!TRANSPORT_ACTIONS.includes(action)) return;
       learning = learning === action ? null : action;
       update({});
     },
     resetTransportMap() {
+      if (!transport) return;
       map = [];
       learning = null;
       local.remove(MIDI_TRANSPORT_KEY);
@@ -352,13 +366,14 @@ export function createMidiInput(deps: {
 export interface MidiCallbacks {
   __loopDenMidi(status: unknown, data1?: unknown, data2?: unknown): void;
   __loopDenMidiBatch(list: unknown): void;
-  __loopDenMidiSysex(bytes?: unknown): void;
+  __loopDenMidiSysex?(bytes?: unknown): void;
   __loopDenMidiDevices(names?: unknown): void;
   __loopDenMidiPanic(): void;
 }
 
-export function midiCallbacks(midi: MidiInput): MidiCallbacks {
-  return {
+/** The callbacks by name; `sysex` false leaves out the system-exclusive one (a build whose MIDI drives no transport). */
+export function midiCallbacks(midi: MidiInput, sysex = true): MidiCallbacks {
+  const callbacks: MidiCallbacks = {
     __loopDenMidi: (s, d1, d2) => midi.handleMidiMessage(s, d1, d2),
     __loopDenMidiBatch(list) {
       if (!Array.isArray(list)) return;
@@ -368,4 +383,6 @@ export function midiCallbacks(midi: MidiInput): MidiCallbacks {
     __loopDenMidiDevices: (names) => midi.reportDevices(names ?? []),
     __loopDenMidiPanic: () => midi.panic(),
   };
+  if (!sysex) delete callbacks.__loopDenMidiSysex;
+  return callbacks;
 }

@@ -88,9 +88,9 @@ export function parseCurrentProject(raw: string | null): CurrentProject {
   return { name: 'Untitled' };
 }
 
-export function collectProjectKeys(env: Pick<StudioEnv, 'local'>): Record<string, string> {
+export function collectProjectKeys(env: Pick<StudioEnv, 'local'>, keys: readonly string[] = PROJECT_KEYS): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const key of PROJECT_KEYS) {
+  for (const key of keys) {
     const v = env.local.get(key);
     if (v !== null) out[key] = v;
   }

@@ -1,6 +1,6 @@
 // Getting a file off the device: through the phone side when the page runs in
 // the app, else a preview host's downloads service, else a download link.
-import { exportFileName, savedPlace } from './bounce';
+import { safeFileName, savedPlace } from './bounce';
 import { loopDenAndroid, reveloAndroid, type BridgeHost } from './phone-bridge';
 
 export const NO_SAVE_HERE = 'This page can’t save files here. The song is in the Sample bin and on your Bounced songs list.';
@@ -19,23 +19,34 @@ export interface SaveHost extends BridgeHost {
   download(file: Blob, fileName: string): void;
 }
 
-export async function saveExport(host: SaveHost, name: string, ext: string, file: Blob): Promise<string> {
-  const fileName = exportFileName(name, ext);
+export interface SaveOptions {
+  /**
+   * The arcade's own phone object may take the save, and a save reports the
+   * folder it went to (default on). Without it only the studio's app saves on
+   * the phone and every save resolves "saved".
+   */
+  folders?: boolean;
+}
+
+export async function saveExport(host: SaveHost, name: string, ext: string, file: Blob, options: SaveOptions = {}): Promise<string> {
+  const folders = options.folders !== false;
+  const fileName = safeFileName(name, ext);
   const own = loopDenAndroid(host) as { saveFile?: unknown } | null;
   const viaLoopDen = typeof own?.saveFile === 'function';
   let revelo: { saveToLoopDen?: unknown } | null = null;
-  try {
-    const r = reveloAndroid(host) as { saveToLoopDen?: unknown } | null;
-    if (typeof r?.saveToLoopDen === 'function') revelo = r;
-    else {
-      // The page's own object without the operation: the parent's may have it.
-      const parent = host.parent as BridgeHost | undefined;
-      const p = parent && parent !== host ? (reveloAndroid(parent) as { saveToLoopDen?: unknown } | null) : null;
-      if (typeof p?.saveToLoopDen === 'function') revelo = p;
+  if (folders)
+    try {
+      const r = reveloAndroid(host) as { saveToLoopDen?: unknown } | null;
+      if (typeof r?.saveToLoopDen === 'function') revelo = r;
+      else {
+        // The page's own object without the operation: the parent's may have it.
+        const parent = host.parent as BridgeHost | undefined;
+        const p = parent && parent !== host ? (reveloAndroid(parent) as { saveToLoopDen?: unknown } | null) : null;
+        if (typeof p?.saveToLoopDen === 'function') revelo = p;
+      }
+    } catch {
+      revelo = null;
     }
-  } catch {
-    revelo = null;
-  }
   if (viaLoopDen || revelo) {
     let data: string;
     try {
@@ -51,7 +62,7 @@ export async function saveExport(host: SaveHost, name: string, ext: string, file
     else (revelo!.saveToLoopDen as (n: string, t: string, d: string) => void).call(revelo, fileName, type, data);
     const { ok, path } = await answer;
     if (!ok) throw new Error(viaLoopDen ? 'Save cancelled.' : 'Could not save to Download/Loop Den on this device.');
-    return savedPlace(path);
+    return folders ? savedPlace(path) : 'saved';
   }
   const preview = host.previewHost?.() ?? null;
   if (preview && typeof preview.use === 'function') {
@@ -70,5 +81,5 @@ export async function saveExport(host: SaveHost, name: string, ext: string, file
     return 'saved';
   }
   host.download(file, fileName);
-  return 'your Downloads folder';
+  return folders ? 'your Downloads folder' : 'saved';
 }

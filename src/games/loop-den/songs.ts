@@ -30,6 +30,11 @@ export interface SongRecord {
   duration: number;
   blob: Blob;
   project: Record<string, string>;
+  /**
+   * The keys the bouncing build captures. A build that captures fewer keys
+   * (1.1.0 keeps eight) lists them, so Recall elsewhere leaves the others be.
+   */
+  keys?: string[];
 }
 
 export interface BounceRun {
@@ -115,9 +120,11 @@ export interface SongDeps {
   loadMp3: Mp3Loader;
   /** Reloads the page (no scroll, no skip-splash flag). */
   reload(): void;
+  /** The keys a song captures and Recall restores (default: the project file's keys). */
+  roomKeys?: readonly string[];
 }
 
-export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload }: SongDeps): SongShelf {
+export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload, roomKeys = PROJECT_KEYS }: SongDeps): SongShelf {
   let songs: readonly SongRecord[] = [];
   const listeners = new Emitter<[readonly SongRecord[]]>();
   let encoder: Mp3EncoderLib | null = null;
@@ -251,8 +258,9 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         format,
         duration,
         blob,
-        project: collectProjectKeys(env),
+        project: collectProjectKeys(env, roomKeys),
       };
+      if (roomKeys !== PROJECT_KEYS) rec.keys = [...roomKeys];
       await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.put(rec));
       await listSongs();
       return rec;
@@ -263,7 +271,10 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
     },
     recallSong(song) {
       const project = isRecord(song.project) ? song.project : {};
-      for (const key of PROJECT_KEYS) {
+      const captured = Array.isArray(song.keys) ? song.keys : null;
+      for (const key of roomKeys) {
+        // A key the song's build never captured says nothing about this room.
+        if (captured && !captured.includes(key)) continue;
         const v = project[key];
         const wasFailed = env.local.failed;
         const ok = typeof v === 'string' ? env.local.set(key, v) : (env.local.remove(key), wasFailed || !env.local.failed);

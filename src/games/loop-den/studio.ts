@@ -14,6 +14,7 @@ import { createMidiInput, type MidiHost, type MidiInput } from './midi-input';
 import { createNoteLane, type NoteLane } from './note-lane';
 import { createProjectFiles, type ProjectFiles } from './project';
 import { createSongShelf, type Mp3Loader, type SongShelf } from './songs';
+import { EARLIER_BUILD, STUDIO_BUILD, type StudioBuild } from './studio-build';
 import { createSynth, type Synth } from './synth';
 import { createTapeDeck, type TapeDeck } from './tape-deck';
 import { createMicInput, createTakeRecorder, type MicInput, type TakeRecorder } from './take-recorder';
@@ -23,6 +24,8 @@ import { createTurntable, type Turntable } from './turntable-deck';
 
 export interface Studio {
   env: StudioEnv;
+  /** Which build this is, and what it has. */
+  build: StudioBuild;
   drive: DriveUnit;
   core: AudioCore;
   clock: TempoClock;
@@ -36,9 +39,11 @@ export interface Studio {
   recorder: TakeRecorder;
   tape: TapeDeck;
   turntable: Turntable;
-  project: ProjectFiles;
+  /** Null in a build without project files. */
+  project: ProjectFiles | null;
   songs: SongShelf;
-  arrangement: Arrangement;
+  /** Null in a build without the arrange mode. */
+  arrangement: Arrangement | null;
   tuner: Tuner;
 }
 
@@ -54,23 +59,33 @@ export interface StudioPageHooks {
 
 const bundledMp3: Mp3Loader = () => import('@breezystack/lamejs');
 
-export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: () => {} }): Studio {
-  const drive = createDriveUnit(env);
+export function createStudio(env: StudioEnv, hooks: StudioPageHooks = { reload: () => {} }, build: StudioBuild = STUDIO_BUILD): Studio {
+  const drive = createDriveUnit(env, { punch: build.punch });
   const core = createAudioCore(env, drive);
   const clock = createTempoClock(env, core);
   const clips = createClipLibrary(env);
-  const composer = createRhythmComposer({ env, core, clock, clips });
+  const composer = createRhythmComposer({ env, core, clock, clips, nudges: build.nudges });
   const synth = createSynth(env, core);
-  const midi = createMidiInput({ local: env.local, synth, host: hooks.midi });
+  const midi = createMidiInput({ local: env.local, synth, host: hooks.midi, transport: build.midiTransport });
   const lane = createNoteLane({ env, core, clock, composer, synth });
   const pads = createControllerPads(env.local);
   const mic = createMicInput(env, core);
   const recorder = createTakeRecorder(env, core, mic);
   const tape = createTapeDeck({ env, core, clock, composer, clips, recorder });
   const turntable = createTurntable(env, core);
-  const project = createProjectFiles({ env, clips, reload: () => hooks.reload(true) });
-  const songs = createSongShelf({ env, core, clock, composer, recorder, loadMp3: hooks.loadMp3 ?? bundledMp3, reload: () => hooks.reload(false) });
-  const arrangement = createArrangement({ env, core, drive, clips });
+  // In build 1.1.0's bundle the constant drops these modules altogether.
+  const project = !EARLIER_BUILD && build.projects ? createProjectFiles({ env, clips, reload: () => hooks.reload(true) }) : null;
+  const songs = createSongShelf({
+    env,
+    core,
+    clock,
+    composer,
+    recorder,
+    loadMp3: hooks.loadMp3 ?? bundledMp3,
+    reload: () => hooks.reload(false),
+    roomKeys: build.roomKeys,
+  });
+  const arrangement = !EARLIER_BUILD && build.arrange ? createArrangement({ env, core, drive, clips }) : null;
   const tuner = createTuner(env, core, mic);
-  return { env, drive, core, clock, clips, composer, pads, synth, midi, lane, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
+  return { env, build, drive, core, clock, clips, composer, pads, synth, midi, lane, mic, recorder, tape, turntable, project, songs, arrangement, tuner };
 }

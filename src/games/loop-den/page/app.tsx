@@ -4,6 +4,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { hasPhoneObjects, offersLoopDen, callLoopDen } from '../phone-bridge';
 import { SECTION_NAMES } from '../composer-model';
+import { EARLIER_BUILD } from '../studio-build';
 import { RhythmComposerPanel } from './composer-panel';
 import { Screws, SpeakerCone } from './controls';
 import { useStudio, useStudioStore } from './hooks';
@@ -11,8 +12,10 @@ import { startFocusNavigator } from './focus-navigator';
 import { DrivePanel, LevelLadder, ToolTray, openTool } from './tools';
 
 export const SKIP_SPLASH_KEY = 'loopden.skipSplash';
-export const VERSION = '1.1.1';
 const ART = '/projects/loop-den/';
+/** Build 1.1.0's one picture, beside its module (no pattern Vite would take as an asset of its own). */
+const PLAIN_SPLASH = 'splash-boombox-D1LWaNXA.jpg';
+const plainSplashUrl = () => new URL(PLAIN_SPLASH, import.meta.url).href;
 
 /** Sections and panels that later parts of the studio place in the room. */
 export const roomSlots: Partial<
@@ -34,6 +37,19 @@ export function StudioArtwork({ onLoad, onError }: { onLoad?: () => void; onErro
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) onLoad?.();
   }, []);
+  if (EARLIER_BUILD)
+    return (
+      <img
+        ref={img}
+        src={plainSplashUrl()}
+        alt="Tovrin Loop Den, your music, your way: a vintage boombox with a vinyl record in amber and teal studio light"
+        draggable={false}
+        decoding="async"
+        {...{ fetchpriority: 'high' }}
+        onLoad={onLoad}
+        onError={onError}
+      />
+    );
   return (
     <picture class="artwork">
       <source media="(orientation: landscape)" srcset={`${ART}splash-boombox-wide.webp`} />
@@ -148,6 +164,23 @@ function TitleScreen({ onEnter }: { onEnter: () => void }) {
     });
     return () => cancelAnimationFrame(id);
   }, [onEnter]);
+  if (EARLIER_BUILD)
+    return (
+      <main class="beat-title" style={{ '--beat-splash': `url("${plainSplashUrl()}")` }}>
+        <section>
+          <p class="beat-brand">TOVRIN</p>
+          <h1>Loop Den</h1>
+          <div class="beat-title-btns">
+            <button ref={start} id="beat-start" type="button" class="title-btn start" onClick={onEnter}>
+              Start
+            </button>
+            <button type="button" class="title-btn" onClick={leaveTitle}>
+              Back
+            </button>
+          </div>
+        </section>
+      </main>
+    );
   return (
     <main class="title-screen" aria-label="Tovrin Loop Den">
       <StudioArtwork />
@@ -169,7 +202,8 @@ type SplashPhase = 'show' | 'leaving' | 'gone';
 function OpeningSplash({ ready }: { ready: boolean }) {
   const { env } = useStudio();
   const [phase, setPhase] = useState<SplashPhase>(() => {
-    if (env.session.get(SKIP_SPLASH_KEY) !== null) {
+    // Build 1.1.0 always shows its splash and leaves the flag alone.
+    if (!EARLIER_BUILD && env.session.get(SKIP_SPLASH_KEY) !== null) {
       env.session.remove(SKIP_SPLASH_KEY);
       return 'gone';
     }
@@ -192,6 +226,26 @@ function OpeningSplash({ ready }: { ready: boolean }) {
   }, [phase]);
   if (phase === 'gone') return null;
   const leave = () => setPhase((p) => (p === 'show' ? 'leaving' : p));
+  if (EARLIER_BUILD)
+    return (
+      <button
+        type="button"
+        class={`studio-splash${phase === 'leaving' ? ' is-leaving' : ''}`}
+        aria-label="Enter Tovrin Loop Den"
+        onPointerDown={leave}
+        onClick={leave}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && phase === 'leaving') setPhase('gone');
+        }}
+      >
+        <StudioArtwork onLoad={() => setLoaded(true)} onError={leave} />
+        <span class="studio-opening">
+          <span class="studio-record" aria-hidden="true" />
+          <span class="splash-text">Opening Loop Den</span>
+          <small class="splash-skip">Tap to skip</small>
+        </span>
+      </button>
+    );
   return (
     <button
       type="button"
@@ -267,12 +321,15 @@ function StudioDisplay() {
   );
 }
 
+const noNotices = () => () => {};
+
 function Room() {
   const studio = useStudio();
   const { clips, core } = studio;
   const [ready, setReady] = useState(false);
   const settings = useStudioStore(core.subscribeSettings, core.readSettings);
-  const roomMode = useStudioStore(studio.arrangement.subscribeArrangement, () => studio.arrangement.getArrangeView().mode);
+  const arrangement = studio.arrangement;
+  const roomMode = useStudioStore(arrangement ? arrangement.subscribeArrangement : noNotices, () => arrangement?.getArrangeView().mode ?? 'sections');
   useEffect(() => {
     let live = true;
     void clips.loadClips().finally(() => {
@@ -294,23 +351,28 @@ function Room() {
       <OpeningSplash ready={ready} />
       <div class="boombox">
         <div class="handle" aria-hidden="true" />
-        <div class="body">
+        <div class={EARLIER_BUILD ? 'body brushed' : 'body'}>
           <Screws />
-          <div class="room-strip">
+          <div class={EARLIER_BUILD ? 'room-strip strip' : 'room-strip'}>
             <div class="plate">
               <h1 class="plate-title">
                 <b>Tovrin</b> Loop Den
               </h1>
               <p class="engraved">Virtual boombox kit · Your music. Your way.</p>
-              <span class="plate-btns">
-                {s.ProjectButton && <s.ProjectButton />}
+              {EARLIER_BUILD ? (
                 <SettingsButton />
-              </span>
+              ) : (
+                <span class="plate-btns">
+                  {s.ProjectButton && <s.ProjectButton />}
+                  <SettingsButton />
+                </span>
+              )}
             </div>
             <ToolTray />
           </div>
           <div class="console">
-            {(s.RoomModeSwitch || s.SongBar) && (
+            {EARLIER_BUILD && s.SongBar && <s.SongBar />}
+            {!EARLIER_BUILD && (s.RoomModeSwitch || s.SongBar) && (
               <div class="console-main">
                 {s.RoomModeSwitch && <s.RoomModeSwitch />}
                 {s.SongBar && roomMode === 'sections' && <s.SongBar />}
@@ -318,7 +380,7 @@ function Room() {
             )}
             <DrivePanel />
           </div>
-          <div class={`front${speakers ? '' : ' single'}`}>
+          <div class={`front${speakers ? '' : EARLIER_BUILD ? ' single no-speakers' : ' single'}`}>
             {speakers && <SpeakerCone side="L" />}
             <Deck />
             {speakers && <SpeakerCone side="R" />}
@@ -330,11 +392,11 @@ function Room() {
         {s.Turntable && <s.Turntable />}
         {s.KeyboardSynth ? <s.KeyboardSynth /> : s.NoteLane && <s.NoteLane />}
       </div>
-      <footer class="room-foot">
+      <footer class={EARLIER_BUILD ? 'room-foot foot' : 'room-foot'}>
         <p>
           <b>The flow:</b> build a beat → play a part on the synth and REC it into the lane → record the whole room to tape → print → send it back to the pads.
         </p>
-        <p class="engraved">Tovrin · Loop Den Lab v{VERSION}</p>
+        <p class="engraved">Tovrin · Loop Den Lab v{studio.build.version}</p>
       </footer>
     </div>
   );

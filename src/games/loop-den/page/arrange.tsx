@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { formatTime, plural } from '../bounce';
 import { encodeWavStereo } from '../codecs';
 import { Led } from './controls';
-import { useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { useFrameLoop, useFullStudio, useStudioStore } from './hooks';
 import { savePageExport } from './save-host';
 
 const TAPE = '#ffb347';
 const LOOP_ACCEPT = 'audio/*,.mp3,.wav,.m4a,.ogg,.flac';
 
 export function RoomModeSwitch() {
-  const { arrangement, core, composer } = useStudio();
+  const { arrangement, core, composer } = useFullStudio();
   const view = useStudioStore(arrangement.subscribeArrangement, arrangement.getArrangeView);
   const pick = (mode: 'sections' | 'arrange') => {
     if (view.mode === mode) return;
@@ -46,7 +46,7 @@ export function RoomModeSwitch() {
 }
 
 export function ArrangePanel() {
-  const studio = useStudio();
+  const studio = useFullStudio();
   const { arrangement: arr, clips, core, project, songs } = studio;
   const view = useStudioStore(arr.subscribeArrangement, arr.getArrangeView);
   const list = useStudioStore(clips.subscribeClips, clips.clipList);

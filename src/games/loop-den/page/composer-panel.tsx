@@ -1,6 +1,7 @@
 // The "Rhythm composer" section: transport and loop record, sections and
 // length, the step grid in pages of 16, live pads, controller pads and the
 // mixer of five channel strips.
+import { EARLIER_BUILD } from '../studio-build';
 import type { ComponentType } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -219,7 +220,7 @@ export function RhythmComposerPanel() {
         <button type="button" class="key small" aria-pressed={velocity} onClick={() => setVelocity((v) => !v)}>
           Velocity
         </button>
-        {DrumLane && (
+        {!EARLIER_BUILD && DrumLane && (
           <button
             type="button"
             class="key small"
@@ -349,7 +350,11 @@ const StepRow = memo(function StepRow({
           <button
             key={i}
             type="button"
-            class={`step ${STEP_COLOURS[Math.floor(k / 4)]}${v ? ' hit' : ''}${i === playStep ? ' is-playing' : ''}${nudge > 0 ? ' late' : nudge < 0 ? ' early' : ''}`}
+            class={
+              EARLIER_BUILD
+                ? `step g${Math.floor(k / 4) + 1}${v ? ' on' : ''}${i === playStep ? ' now' : ''}`
+                : `step ${STEP_COLOURS[Math.floor(k / 4)]}${v ? ' hit' : ''}${i === playStep ? ' is-playing' : ''}${nudge > 0 ? ' late' : nudge < 0 ? ' early' : ''}`
+            }
             aria-pressed={v > 0}
             aria-label={label}
             onClick={() => {

@@ -2,11 +2,11 @@
 // studio through these two cards.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isRecord } from '../../../platform/sanitize';
-import { bounceSize, exportFileName, formatTime, plural, projectSize, type BounceScope } from '../bounce';
+import { bounceSize, safeFileName, formatTime, plural, projectSize, savedMessage, type BounceScope } from '../bounce';
 import { encodeWavStereo } from '../codecs';
 import { SECTION_NAMES } from '../composer-model';
 import { songFormat, type BounceRun, type SongFormat, type SongRecord } from '../songs';
-import { useStudio, useStudioStore } from './hooks';
+import { useFullStudio, useStudio, useStudioStore } from './hooks';
 import { openSampleBin } from './sample-bin';
 import { savePageExport } from './save-host';
 
@@ -170,7 +170,7 @@ function BounceDialog({ onClose }: { onClose: () => void }) {
     const format = songFormat(song.format);
     try {
       const place = await savePageExport(song.name, format, song.blob);
-      setMessage(`Saved ${exportFileName(song.name, format)}${place !== 'saved' ? ` to ${place}` : ''}.`);
+      setMessage(savedMessage(safeFileName(song.name, format), place));
     } catch (err) {
       setMessage(errorText(err, 'Save cancelled.'));
     }
@@ -289,7 +289,7 @@ function BounceDialog({ onClose }: { onClose: () => void }) {
         {last && !busy && (
           <div class="dlg-after">
             <button type="button" class="key primary" onClick={() => void saveSong(last)}>
-              Save {exportFileName(last.name, songFormat(last.format))}
+              Save {safeFileName(last.name, songFormat(last.format))}
             </button>
             <button
               type="button"
@@ -423,7 +423,7 @@ export function BounceButton() {
 type Pending = { question: string; action: () => void };
 
 function ProjectDialog({ onClose, task }: { onClose: () => void; task: ProjectTask }) {
-  const { core, project } = useStudio();
+  const { core, project } = useFullStudio();
   const current = useStudioStore(project.subscribeCurrentProject, project.currentProject);
   const listing = useStudioStore(project.subscribeProjects, project.projectList);
   const busy = useStudioStore(task.subscribe, task.busy);
@@ -675,7 +675,7 @@ function createProjectTask(): ProjectTask {
 const projectTask = createProjectTask();
 
 export function ProjectButton() {
-  const { core, project } = useStudio();
+  const { core, project } = useFullStudio();
   const current = useStudioStore(project.subscribeCurrentProject, project.currentProject);
   const [open, setOpen] = useState(false);
   return (

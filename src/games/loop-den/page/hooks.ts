@@ -12,6 +12,13 @@ export function useStudio(): Studio {
   return s;
 }
 
+/** The studio for the screens of project files and the arrange mode, which only a build that has them mounts. */
+export function useFullStudio(): Studio & { project: NonNullable<Studio['project']>; arrangement: NonNullable<Studio['arrangement']> } {
+  const s = useStudio();
+  if (!s.project || !s.arrangement) throw new Error('This build has no project files or arrange mode.');
+  return s as Studio & { project: NonNullable<Studio['project']>; arrangement: NonNullable<Studio['arrangement']> };
+}
+
 /** First value from the getter; re-read on every notice while the component shows. */
 export function useStudioStore<T>(subscribe: (listener: () => void) => () => void, get: () => T): T {
   const [, setTick] = useState(0);

@@ -176,7 +176,7 @@ function writeJson(store: { set(key: string, value: string): boolean }, key: str
 }
 
 export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean; scopeButton?: () => void }) {
-  const { core, env, midi, synth } = useStudio();
+  const { build, core, env, midi, synth } = useStudio();
   const [stored, setStored] = useState(() => readOctave(env.local));
   const [size, setSize] = useState<KeyboardSize>(() => readKeyboardSize(env.local));
   const [width, setWidth] = useState(0);
@@ -399,7 +399,7 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
             Bluetooth MIDI
           </button>
         )}
-        {connected && <TransportLearn />}
+        {connected && build.midiTransport && <TransportLearn />}
         <p class="midi-line" role="status">
           {line}
         </p>

@@ -6,11 +6,13 @@ import { local, session } from '../../../platform/storage';
 import { GESTURE_EVENTS, type StudioEnv } from '../env';
 import { midiCallbacks, type MidiHost, type WebMidiAccess } from '../midi-input';
 import { createStudio, type Studio } from '../studio';
+import { EARLIER_BUILD } from '../studio-build';
 import { StudioApp, roomSlots } from './app';
 import { composerSlots } from './composer-panel';
 import { DrumLaneEditor } from './drum-lane';
 import { KeyboardSynthPanel, synthSlots } from './keyboard-synth';
 import { NoteLaneEditor } from './note-lane-editor';
+import { NoteLanePanel } from './note-lane-panel';
 import { StudioContext } from './hooks';
 import { ArrangePanel, RoomModeSwitch } from './arrange';
 import { ProjectButton } from './dialogs';
@@ -116,15 +118,19 @@ export function windowMidiHost(win: Window & typeof globalThis): MidiHost {
 }
 
 export function startLoopDen(win: Window & typeof globalThis): Studio {
-  composerSlots.DrumLane = DrumLaneEditor;
   roomSlots.TapeDeck = TapeDeckPanel;
   roomSlots.Turntable = TurntablePanel;
-  roomSlots.ProjectButton = ProjectButton;
-  roomSlots.RoomModeSwitch = RoomModeSwitch;
   roomSlots.SongBar = SongBar;
-  roomSlots.Arrange = ArrangePanel;
   roomSlots.KeyboardSynth = KeyboardSynthPanel;
-  synthSlots.NoteLane = NoteLaneEditor;
+  // Build 1.1.0 has the plain note lane and none of the project, arrange and drum-lane screens.
+  if (EARLIER_BUILD) synthSlots.NoteLane = NoteLanePanel;
+  else {
+    composerSlots.DrumLane = DrumLaneEditor;
+    roomSlots.ProjectButton = ProjectButton;
+    roomSlots.RoomModeSwitch = RoomModeSwitch;
+    roomSlots.Arrange = ArrangePanel;
+    synthSlots.NoteLane = NoteLaneEditor;
+  }
   const studio = createStudio(windowEnv(win), {
     reload(scrollTop) {
       if (scrollTop) win.scrollTo(0, 0);
@@ -133,18 +139,19 @@ export function startLoopDen(win: Window & typeof globalThis): Studio {
     midi: windowMidiHost(win),
   });
   const { composer, midi, synth, lane } = studio;
-  midi.setTransportHandlers(
-    () => {
-      synth.resumeSynthAudio();
-      if (!composer.patternPlaying()) composer.setPatternPlaying(true);
-    },
-    () => {
-      if (composer.patternPlaying()) composer.setPatternPlaying(false);
-    },
-    () => lane.toggleTakeRecord(),
-  );
+  if (studio.build.midiTransport)
+    midi.setTransportHandlers(
+      () => {
+        synth.resumeSynthAudio();
+        if (!composer.patternPlaying()) composer.setPatternPlaying(true);
+      },
+      () => {
+        if (composer.patternPlaying()) composer.setPatternPlaying(false);
+      },
+      () => lane.toggleTakeRecord(),
+    );
   // The phone side hands MIDI to these whether or not it is there yet.
-  Object.assign(win, midiCallbacks(midi));
+  Object.assign(win, midiCallbacks(midi, studio.build.midiTransport));
   win.LoopDen = createLoopDenService(win);
   // A step edit saves after a quiet spell; leaving the page must not lose it.
   win.addEventListener('pagehide', () => {

@@ -1,6 +1,7 @@
 // The page's side of the save bridge: the window's phone objects and
 // callback, a preview host's object, Base64 reading and download links.
 import { saveExport, type SaveHost } from '../save-bridge';
+import { STUDIO_BUILD } from '../studio-build';
 
 type PreviewWindow = Window & { __loopDenSaved?: SaveHost['__loopDenSaved']; tovrinPreview?: { use(name: string): unknown } };
 
@@ -56,5 +57,5 @@ let pageHost: SaveHost | null = null;
 /** Saves a file through the page's bridge. */
 export function savePageExport(name: string, ext: string, file: Blob): Promise<string> {
   pageHost ??= windowSaveHost(window);
-  return saveExport(pageHost, name, ext, file);
+  return saveExport(pageHost, name, ext, file, { folders: STUDIO_BUILD.saveFolders });
 }

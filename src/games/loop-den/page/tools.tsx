@@ -481,7 +481,7 @@ export function ToolTray() {
 }
 
 export function DrivePanel() {
-  const { core, drive } = useStudio();
+  const { build, core, drive } = useStudio();
   const s: DriveSettings = useStudioStore(drive.subscribe, drive.settings);
   const [folded, toggleFold] = useSectionFold('drive');
   const bar = useRef<HTMLSpanElement>(null);
@@ -581,18 +581,20 @@ export function DrivePanel() {
                 <span ref={bar} class="gr-fill" />
               </span>
             </button>
-            <button
-              type="button"
-              class={`key${s.punch ? ' lit' : ''}`}
-              aria-pressed={s.punch}
-              title="Punch: body and drive in parallel plus a transient lift, like the arcade Arcade Tunes punch"
-              onClick={() => {
-                core.uiClick(s.punch ? 420 : 980);
-                keyIn({ punch: !s.punch });
-              }}
-            >
-              Punch <span class="read">{s.punch ? 'on' : 'off'}</span>
-            </button>
+            {build.punch && (
+              <button
+                type="button"
+                class={`key${s.punch ? ' lit' : ''}`}
+                aria-pressed={s.punch}
+                title="Punch: body and drive in parallel plus a transient lift, like the arcade Arcade Tunes punch"
+                onClick={() => {
+                  core.uiClick(s.punch ? 420 : 980);
+                  keyIn({ punch: !s.punch });
+                }}
+              >
+                Punch <span class="read">{s.punch ? 'on' : 'off'}</span>
+              </button>
+            )}
           </div>
         </div>
       )}
