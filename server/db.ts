@@ -352,24 +352,25 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
   const lost = (err: unknown) => {
     if (away) return;
     away = true;
-    console.error(`site server: the database connection was lost (${err instanceof Error ? err.message : String(err)}); answering 503 until it is back`);
+    console.error(
+      `site server: the database connection was lost (${err instanceof Error ? err.message : String(err)}); a request retries once where it safely can, else answers 503 until it is back`,
+    );
   };
   const back = () => {
     if (!away) return;
     away = false;
     console.error('site server: the database is back');
   };
-  // An idle client whose server closed it reports here; without a listener the process would die.
+  // A client whose server closed it reports an error, idle or checked out;
+  // without a listener the process would die.
   pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
 
   type Client = import('pg').PoolClient;
-  const onClientError = (err: Error) => lost(err);
   async function connect(): Promise<Client> {
     for (let attempt = 0; ; attempt++) {
       try {
-        const client = await pool.connect();
-        client.on('error', onClientError);
-        return client;
+        return await pool.connect();
       } catch (err) {
         if (!isConnectionError(err)) throw err;
         lost(err);
@@ -379,7 +380,6 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     }
   }
   const release = (client: Client, err?: unknown) => {
-    client.removeListener('error', onClientError);
     // A client that failed on its connection is thrown away, never pooled again.
     client.release(err !== undefined && isConnectionError(err) ? (err as Error) : undefined);
   };
