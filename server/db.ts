@@ -259,6 +259,35 @@ function walFlusher(dataDir: string): () => Promise<void> {
   return flush;
 }
 
+/**
+ * Flushes the data files changed since the last pass. The database's own
+ * flushes of its data files (at a checkpoint) do not reach the disk from
+ * PGlite, so this pass every minute bounds how long a checkpointed page lives
+ * only in the system's cache.
+ */
+function dataFlusher(dataDir: string): () => Promise<void> {
+  const flushed = new Map<string, number>();
+  async function walk(dir: string): Promise<void> {
+    for (const entry of await fs.promises.readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(file);
+      else if (entry.isFile()) {
+        const st = await fs.promises.stat(file).catch(() => null);
+        if (!st || flushed.get(file) === st.mtimeMs) continue;
+        const handle = await fs.promises.open(file, 'r+').catch(() => null);
+        if (!handle) continue;
+        try {
+          await handle.datasync();
+          flushed.set(file, st.mtimeMs);
+        } finally {
+          await handle.close();
+        }
+      }
+    }
+  }
+  return () => walk(dataDir);
+}
+
 async function openPglite(dataDir: string, durability: Durability): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite');
   const memory = dataDir === 'memory';
@@ -276,6 +305,18 @@ async function openPglite(dataDir: string, durability: Durability): Promise<Db> 
     throw err;
   }
   const flush = !memory && durability === 'commit' ? walFlusher(dataDir) : null;
+  const flushData = dataFlusher(dataDir);
+  let flushing = false;
+  const dataTimer = flush
+    ? setInterval(() => {
+        if (flushing) return;
+        flushing = true;
+        void flushData()
+          .catch(() => undefined)
+          .finally(() => (flushing = false));
+      }, 60_000)
+    : null;
+  dataTimer?.unref();
   // PGlite runs one statement at a time; a chain keeps transactions whole.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -310,8 +351,11 @@ async function openPglite(dataDir: string, durability: Durability): Promise<Db> 
     close: async () => {
       if (closed) return;
       closed = true;
+      if (dataTimer) clearInterval(dataTimer);
       try {
         await serial(() => pg.close());
+        // The shutdown checkpoint wrote every page: flush them before the folder is let go.
+        if (flush) await flushData().then(flush);
       } finally {
         lock?.release();
       }
