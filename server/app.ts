@@ -8,7 +8,7 @@ import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PAT
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, type Session } from './accounts';
 import { createChallengeService, type ChallengeService } from './challenge';
 import { isConnectionError, type Db } from './db';
-import { capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
+import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService } from './ranked';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
@@ -129,7 +129,7 @@ export function createSite(options: SiteOptions): Site {
   let pending = 0;
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
-    const address = clientAddress(req, trust);
+    const address = addressKey(clientAddress(req, trust));
     if (p === '/api/me.php') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
       let session = await findSession(db, req, now());
@@ -185,7 +185,7 @@ export function createSite(options: SiteOptions): Site {
     // A body past its cap is refused before any other work, unread.
     const declared = Number(req.headers['content-length'] ?? 0);
     if (!Number.isFinite(declared) || declared > MAX_BODY_BYTES) return refuseBody(req, res);
-    if (perAddress && !perAddress.take(clientAddress(req, trust), now()))
+    if (perAddress && !perAddress.take(addressKey(clientAddress(req, trust)), now()))
       return refuse(429, 'Too many requests from this address. Slow down a moment.', { 'Retry-After': '1' });
     // Past this many waiting on the database, answering at once beats a queue that only grows.
     if (pending >= maxPending) return refuse(503, 'The server is busy. Try again in a moment.', { 'Retry-After': '1' });

@@ -372,7 +372,7 @@ export function isConnectionError(err: unknown): boolean {
   // SQLSTATE 08 connection exceptions; 57P01-03 the server shutting down or starting; 53300 too many connections.
   if (/^(08...|57P0[1-3]|53300)$/.test(code)) return true;
   const message = err instanceof Error ? err.message : '';
-  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Client was closed/i.test(
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Client was closed|Query read timeout/i.test(
     message,
   );
 }
@@ -388,6 +388,8 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     keepAlive: true,
+    // A connection that stops answering (a network split sends no reset) counts as lost.
+    query_timeout: 15_000,
     application_name: `tovrin-site${schema ? ' ' + schema : ''}`,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });

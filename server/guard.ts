@@ -12,6 +12,26 @@ export function plainAddress(address: string | undefined): string {
   return address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
 }
 
+/**
+ * The key rate caps count an address under: an IPv4 address itself, an IPv6
+ * address by its /64 network (one subscriber's whole range, which a client
+ * could otherwise walk through).
+ */
+export function addressKey(address: string): string {
+  const a = plainAddress(address);
+  if (!net.isIPv6(a)) return a;
+  const [head = '', tail = ''] = a.split('::');
+  const left = head ? head.split(':') : [];
+  const right = a.includes('::') && tail ? tail.split(':') : [];
+  const groups = a.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left;
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => parseInt(g, 16).toString(16))
+      .join(':') + '::/64'
+  );
+}
+
 export interface ProxyTrust {
   trusts(address: string): boolean;
 }
@@ -134,8 +154,8 @@ export function capConnections(server: http.Server, caps: ConnectionCaps, trust:
   server.maxConnections = caps.total;
   const open = new Map<string, number>();
   server.on('connection', (socket: net.Socket) => {
-    const address = plainAddress(socket.remoteAddress);
-    if (trust?.trusts(address)) return;
+    if (trust?.trusts(plainAddress(socket.remoteAddress))) return;
+    const address = addressKey(socket.remoteAddress ?? '');
     const n = open.get(address) ?? 0;
     if (n >= caps.perAddress) {
       socket.destroy();

@@ -96,20 +96,30 @@ function get(
 const accountCount = async (db: Db) => Number((await db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM accounts'))[0]!.n);
 
 describe('slow and oversized requests', () => {
-  it('a client trickling its headers, and one sending nothing, are cut off at the timeout while others are served', async () => {
+  it('a client trickling its headers or its body, and one sending nothing, are cut off at the timeout while others are served', async () => {
     site = await startSite({ options: { headersTimeoutMs: 400, requestTimeoutMs: 800 } });
     const slow = rawSocket(site.base);
     const silent = rawSocket(site.base);
+    const slowBody = rawSocket(site.base);
     slow.socket.write('GET /hud/index HTTP/1.1\r\nHost: x\r\n');
-    const trickle = setInterval(() => slow.socket.writable && slow.socket.write('X-Slow: 1\r\n'), 100);
+    const c = new Client(site.base);
+    await c.me();
+    slowBody.socket.write(
+      `POST /api/challenge.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nCookie: ${c.cookie}\r\nX-CSRF-Token: ${c.csrf}\r\nContent-Length: 1000\r\n\r\n`,
+    );
+    const trickle = setInterval(() => {
+      if (slow.socket.writable) slow.socket.write('X-Slow: 1\r\n');
+      if (slowBody.socket.writable) slowBody.socket.write(' ');
+    }, 100);
     try {
       expect((await fetch(site.base + '/hud/index')).status).toBe(200);
-      await Promise.all([slow.ended, silent.ended]);
+      await Promise.all([slow.ended, silent.ended, slowBody.ended]);
     } finally {
       clearInterval(trickle);
     }
     expect(slow.received).toMatch(/^HTTP\/1\.1 408 /);
     expect(silent.closed).toBe(true);
+    expect(slowBody.received).toMatch(/^HTTP\/1\.1 408 /);
     expect((await fetch(site.base + '/hud/index')).status).toBe(200);
   });
 
