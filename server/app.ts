@@ -182,9 +182,6 @@ export function createSite(options: SiteOptions): Site {
     const board = p === '/api/ranked.php';
     const refuse = (status: number, error: string, extra: http.OutgoingHttpHeaders = {}) =>
       sendJson(res, status, board ? { ok: false, error } : { error }, extra);
-    // A body past its cap is refused before any other work, unread.
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (!Number.isFinite(declared) || declared > MAX_BODY_BYTES) return refuseBody(req, res);
     if (perAddress && !perAddress.take(addressKey(clientAddress(req, trust)), now()))
       return refuse(429, 'Too many requests from this address. Slow down a moment.', { 'Retry-After': '1' });
     // Past this many waiting on the database, answering at once beats a queue that only grows.
@@ -211,8 +208,12 @@ export function createSite(options: SiteOptions): Site {
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(headersTimeout / 4))),
     },
     (req, res) => {
+      // A body past its cap is refused before any other work, unread.
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (!Number.isFinite(declared) || declared > MAX_BODY_BYTES) return refuseBody(req, res);
       const p = cleanPath(req.url);
       if (p === null) {
+        if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');
         return;
       }
