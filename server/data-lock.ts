@@ -73,14 +73,26 @@ export function lockDataFolder(folder: string): DataLock {
   if (held.has(dir)) throw new DataFolderInUse(dir, process.pid);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const mine: LockRecord = { pid: process.pid, host: os.hostname(), startedAt: Date.now() };
+  // The lock appears whole or not at all: written aside, then linked into place
+  // (a link fails when the name exists), so no reader ever sees it half-written.
+  const draft = `${file}.${process.pid}.${mine.startedAt}.new`;
+  fs.writeFileSync(draft, JSON.stringify(mine), { mode: 0o644, flush: true });
+  try {
+    return takeLock(dir, file, draft, mine);
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+}
+
+function takeLock(dir: string, file: string, draft: string, mine: LockRecord): DataLock {
   for (let attempt = 0; attempt < 5; attempt++) {
     try {
-      const fd = fs.openSync(file, 'wx', 0o644);
       try {
-        fs.writeSync(fd, JSON.stringify(mine));
-        fs.fsyncSync(fd);
-      } finally {
-        fs.closeSync(fd);
+        fs.linkSync(draft, file);
+      } catch (err) {
+        // A file system without hard links: an exclusive copy is the next best.
+        if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw err;
+        fs.copyFileSync(draft, file, fs.constants.COPYFILE_EXCL);
       }
       held.add(dir);
       return {

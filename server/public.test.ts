@@ -311,6 +311,33 @@ describe('one server per data folder', () => {
     expect(fs.existsSync(lockFileOf(dataDir))).toBe(false);
   });
 
+  it('two servers started at once on a new folder: exactly one runs', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
+    const dist = await scratchDist();
+    const start = () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
+        cwd: root,
+        env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      cleanups.push(async () => {
+        if (child.exitCode === null) child.kill('SIGTERM');
+        await exited;
+      });
+      return { exited, output: () => out };
+    };
+    const both = [start(), start()];
+    // One refuses and exits; the other goes on serving.
+    const first = await Promise.race(both.map((c, i) => c.exited.then((code) => ({ i, code }))));
+    expect(first.code).toBe(1);
+    expect(both[first.i]!.output()).toContain('is in use by another site server');
+    const other = both[1 - first.i]!;
+    await until(() => other.output().includes('is served at'), 20_000);
+  });
+
   it('a lock left by a process that died is taken over', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
     const dead = spawn(process.execPath, ['-e', '']);
