@@ -71,7 +71,7 @@ export function csrfMatches(session: Session, header: string | string[] | undefi
 export const SESSION_IDLE_MS = 180 * 24 * 3600_000;
 /** A session never used again after its first minute is ended after a day. */
 export const ONE_VISIT_SESSION_MS = 24 * 3600_000;
-const SWEEP_BATCH = 5_000;
+export const SWEEP_BATCH = 5_000;
 
 /**
  * Ends idle sessions, then deletes guest accounts left without a session and

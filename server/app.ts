@@ -5,7 +5,7 @@
 //   GET  /api/account.js     the site's account service for the pages that read it
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
-import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, type Session } from './accounts';
+import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
 import { createChallengeService, type ChallengeService } from './challenge';
 import { isConnectionError, type Db } from './db';
 import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
@@ -260,9 +260,16 @@ export function createSite(options: SiteOptions): Site {
   });
 
   const sweepMs = options.sweepMs ?? 60_000;
+  // Guests are swept hourly, in batches until none are left.
+  let guestsSweptAt = 0;
   const sweep = async () => {
     await challenge.sweep();
-    await sweepGuests(db, now());
+    if (now() - guestsSweptAt < 3600_000) return;
+    guestsSweptAt = now();
+    for (let pass = 0; pass < 20; pass++) {
+      const { sessions, accounts } = await sweepGuests(db, now());
+      if (sessions < SWEEP_BATCH && accounts < SWEEP_BATCH) break;
+    }
   };
   const timer = sweepMs > 0 ? setInterval(() => void sweep().catch(() => undefined), sweepMs) : null;
   timer?.unref();

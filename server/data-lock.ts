@@ -68,7 +68,8 @@ function ownerRuns(record: LockRecord | null): record is LockRecord {
 
 /** Takes the folder's lock or throws `DataFolderInUse`. */
 export function lockDataFolder(folder: string): DataLock {
-  const dir = path.resolve(folder);
+  // One folder has one lock whatever the path it is named by (relative, through a link).
+  const dir = fs.realpathSync(path.resolve(folder));
   const file = lockFileOf(dir);
   if (held.has(dir)) throw new DataFolderInUse(dir, process.pid);
   fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -119,8 +119,9 @@ const MIGRATIONS: readonly Step[] = [
      at BIGINT NOT NULL
    );
    CREATE INDEX ranked_best_order ON ranked_best (tenths, at)`,
-  // The guest sweep looks sessions up by account.
-  `CREATE INDEX sessions_account ON sessions (account_id)`,
+  // The guest sweep looks sessions up by account, and accounts by age.
+  `CREATE INDEX sessions_account ON sessions (account_id);
+   CREATE INDEX accounts_created ON accounts (created_at)`,
   // Board names are told apart by their lookalike skeleton. Where two stored
   // names already share one, the earlier keeps it and the later keeps its
   // name under a key of its own.
