@@ -470,8 +470,12 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
           });
         } catch (err) {
           if (!isConnectionError(err)) {
-            await client.query('ROLLBACK').catch(() => undefined);
-            release(client);
+            // A client whose rollback failed is not clean: it is thrown away.
+            const broken = await client.query('ROLLBACK').then(
+              () => undefined,
+              (e: unknown) => e ?? new Error('ROLLBACK failed'),
+            );
+            client.release(broken instanceof Error ? broken : undefined);
             throw err;
           }
           release(client, err);
