@@ -28,6 +28,23 @@ export class DatabaseUnavailable extends Error {
 
 type Step = string | ((tx: Pick<Db, 'query'>) => Promise<void>);
 
+/**
+ * Board names are told apart by their lookalike skeleton. Where two stored
+ * names already share one, the earlier keeps it and the later keeps its name
+ * under a key of its own.
+ */
+async function lookalikeNameKeys(tx: Pick<Db, 'query'>): Promise<void> {
+  const rows = await tx.query<{ account_id: string; name: string }>('SELECT account_id, name FROM ranked_names ORDER BY set_at, account_id');
+  const taken = new Set<string>();
+  await tx.query("UPDATE ranked_names SET name_key = '#' || account_id");
+  for (const row of rows) {
+    let key = nameSkeleton(row.name);
+    if (taken.has(key)) key = `${key}#${row.account_id}`;
+    taken.add(key);
+    await tx.query('UPDATE ranked_names SET name_key = $2 WHERE account_id = $1', [row.account_id, key]);
+  }
+}
+
 /** Schema steps, applied once each, in order. Append; never edit a shipped step. */
 const MIGRATIONS: readonly Step[] = [
   `CREATE TABLE accounts (
@@ -122,21 +139,11 @@ const MIGRATIONS: readonly Step[] = [
   // The guest sweep looks sessions up by account, and accounts by age.
   `CREATE INDEX sessions_account ON sessions (account_id);
    CREATE INDEX accounts_created ON accounts (created_at)`,
-  // Board names are told apart by their lookalike skeleton. Where two stored
-  // names already share one, the earlier keeps it and the later keeps its
-  // name under a key of its own.
-  async (tx) => {
-    const rows = await tx.query<{ account_id: string; name: string }>('SELECT account_id, name FROM ranked_names ORDER BY set_at, account_id');
-    const taken = new Set<string>();
-    await tx.query("UPDATE ranked_names SET name_key = '#' || account_id");
-    for (const row of rows) {
-      let key = nameSkeleton(row.name);
-      if (taken.has(key)) key = `${key}#${row.account_id}`;
-      taken.add(key);
-      await tx.query('UPDATE ranked_names SET name_key = $2 WHERE account_id = $1', [row.account_id, key]);
-    }
-  },
+  lookalikeNameKeys,
 ];
+
+/** The step that gave stored board names their lookalike keys. */
+export const LOOKALIKE_KEYS_STEP = MIGRATIONS.indexOf(lookalikeNameKeys);
 
 async function migrate(db: Db): Promise<void> {
   await db.query('CREATE TABLE IF NOT EXISTS schema_steps (step INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');

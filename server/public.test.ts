@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sweepGuests } from './accounts';
 import { PROTOCOL } from './challenge';
 import { DataFolderInUse, lockFileOf } from './data-lock';
-import { openDb, type Db } from './db';
+import { LOOKALIKE_KEYS_STEP, openDb, type Db } from './db';
 import { parseTrustProxy } from './guard';
 import { Client, freshDb, scratchDist, startSite as startOn, type TestSite } from './test-support';
 
@@ -346,6 +346,37 @@ describe('one server per data folder', () => {
     const db = await openDb({ dataDir });
     expect(JSON.parse(fs.readFileSync(lockFileOf(dataDir), 'utf8')).pid).toBe(process.pid);
     await db.close();
+  });
+});
+
+describe('stored board names', () => {
+  it('get lookalike keys when the schema moves on; of two lookalikes stored before, the earlier keeps the key', async () => {
+    const url = process.env.DATABASE_URL;
+    const where = url
+      ? { url, schema: `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}` }
+      : { dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-names-')) };
+    let db = await openDb(where);
+    for (const [id, name, at] of [
+      ['acct-a', 'Rollo', 1],
+      ['acct-b', 'R0LLO', 2],
+      ['acct-c', 'Talvia', 3],
+    ] as const) {
+      await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, 0)', [id]);
+      await db.query('INSERT INTO ranked_names (account_id, name, name_key, set_at) VALUES ($1, $2, $3, $4)', [id, name, name.toLowerCase(), at]);
+    }
+    // As a database from before the lookalike keys: the step not yet applied.
+    await db.query('DELETE FROM schema_steps WHERE step = $1', [LOOKALIKE_KEYS_STEP]);
+    await db.close();
+    db = await openDb(where);
+    const keys = await db.query<{ account_id: string; name: string; name_key: string }>(
+      'SELECT account_id, name, name_key FROM ranked_names ORDER BY account_id',
+    );
+    await db.close();
+    expect(keys).toEqual([
+      { account_id: 'acct-a', name: 'Rollo', name_key: 'rollo' },
+      { account_id: 'acct-b', name: 'R0LLO', name_key: 'rollo#acct-b' },
+      { account_id: 'acct-c', name: 'Talvia', name_key: 'talvla' },
+    ]);
   });
 });
 
