@@ -21,6 +21,7 @@ describe('player names', () => {
     ['modern', 'rnodern'],
     ['wave', 'vvave'],
     ['Ｒｏｌｌｏ', 'Rollo'],
+    ['Ro\u200bllo', 'Rollo'], // an invisible space
   ])('%s and %s are one name', (a, b) => {
     expect(nameSkeleton(a)).toBe(nameSkeleton(b));
   });

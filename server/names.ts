@@ -100,7 +100,9 @@ const LOOKALIKE: Record<string, string> = {
 
 /** The key two names share exactly when a reader could take one for the other. */
 export function nameSkeleton(name: string): string {
-  const bare = normaliseName(name).normalize('NFD').replace(/\p{M}/gu, '');
+  const bare = normaliseName(name)
+    .normalize('NFD')
+    .replace(/[\p{M}\p{Cf}]/gu, '');
   let out = '';
   for (const ch of bare) out += LOOKALIKE[ch] ?? ch;
   return (
