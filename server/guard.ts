@@ -140,7 +140,7 @@ export function descriptorLimit(): number {
 export interface ConnectionCaps {
   /** All connections together. */
   total: number;
-  /** One address; trusted proxies are exempt (they carry many clients). */
+  /** One address; trusted proxies are exempt (they carry many clients); 0 lifts the cap. */
   perAddress: number;
 }
 
@@ -152,6 +152,7 @@ export function defaultTotalConnections(limit = descriptorLimit()): number {
 export function capConnections(server: http.Server, caps: ConnectionCaps, trust: ProxyTrust | null): void {
   // Past the total, Node closes new sockets at once.
   server.maxConnections = caps.total;
+  if (caps.perAddress <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: net.Socket) => {
     if (trust?.trusts(plainAddress(socket.remoteAddress))) return;

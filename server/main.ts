@@ -6,8 +6,9 @@
 // TRUST_PROXY names the proxies whose X-Forwarded-For/-Proto are believed;
 // TOVRIN_DB_SYNC=os leaves the embedded database's flushing to the system;
 // TOVRIN_ADDRESS_RATE and TOVRIN_ADDRESS_CONNECTIONS move the per-address caps
-// (0 lifts the rate cap: load tests from one address).
+// (0 lifts a cap: load tests from one address).
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createSite } from './app';
 import { DataFolderInUse } from './data-lock';
@@ -67,7 +68,8 @@ const site = createSite({
   maxConnectionsPerAddress: count('TOVRIN_ADDRESS_CONNECTIONS'),
 });
 site.server.listen(port, host, () => {
-  console.log(`Tovrin Arcade is served at http://${host}:${port}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);
+  const bound = (site.server.address() as AddressInfo | null)?.port ?? port;
+  console.log(`Tovrin Arcade is served at http://${host}:${bound}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);
 });
 
 const stop = () => {
