@@ -23,7 +23,14 @@ export default defineConfig({
   webServer: {
     // `npm test` builds first; the server serves dist/ plus the fixture overlay.
     command: `tsx server/main.ts --host 127.0.0.1 --port ${PORT}`,
-    env: { ...(process.env as Record<string, string>), TOVRIN_FIXTURES: '1', TOVRIN_DATA_DIR: process.env.TOVRIN_DATA_DIR ?? 'memory' },
+    // Every test browser comes from 127.0.0.1: the per-address caps are lifted for the suite.
+    env: {
+      ...(process.env as Record<string, string>),
+      TOVRIN_FIXTURES: '1',
+      TOVRIN_DATA_DIR: process.env.TOVRIN_DATA_DIR ?? 'memory',
+      TOVRIN_ADDRESS_RATE: '0',
+      TOVRIN_ADDRESS_CONNECTIONS: '100000',
+    },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

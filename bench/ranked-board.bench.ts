@@ -26,11 +26,20 @@ async function boardLoad(db: Db, label: string): Promise<void> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
   const clock = { now: Date.now() };
-  const site = createSite({ db, dist, sweepMs: 0, newAccountsPerMinute: 1e9, now: () => clock.now });
+  // Every simulated player comes from 127.0.0.1: the per-address caps are lifted.
+  const site = createSite({
+    db,
+    dist,
+    sweepMs: 0,
+    newAccountsPerMinute: 1e9,
+    apiPerAddressPerSecond: 0,
+    maxConnectionsPerAddress: 100_000,
+    now: () => clock.now,
+  });
   await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
   const player = async () => {
-    const res = await fetch(base + '/api/me.php');
+    const res = await fetch(base + '/api/me.php', { headers: { 'sec-fetch-site': 'same-origin' } });
     return { cookie: res.headers.get('set-cookie')!.split(';')[0]!, csrf: ((await res.json()) as { csrf: string }).csrf };
   };
   const post = async (c: { cookie: string; csrf: string }, body: unknown) =>

@@ -40,6 +40,7 @@ function request(
         agent,
         headers: {
           cookie: c.cookie,
+          'sec-fetch-site': 'same-origin',
           'x-csrf-token': c.csrf,
           'content-type': 'application/json',
           ...(text ? { 'content-length': Buffer.byteLength(text) } : {}),
@@ -64,7 +65,8 @@ function request(
 async function level(db: Db, n: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
-  const site = createSite({ db, dist, sweepMs: 0, newAccountsPerMinute: 100_000 });
+  // Every simulated player comes from 127.0.0.1: the per-address caps are lifted.
+  const site = createSite({ db, dist, sweepMs: 0, newAccountsPerMinute: 100_000, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 100_000 });
   await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
   const port = (site.server.address() as AddressInfo).port;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 4 * n + 8 });

@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import zlib from 'node:zlib';
-import { PAGE_HEADERS, resolveFile } from './static';
+import { notModified, PAGE_HEADERS, resolveFile } from './static';
 
 export const ACCOUNT_SCRIPT_PATH = '/api/account.js';
 /** Pages that read the account service (served paths, without `.html`). */
@@ -85,7 +85,7 @@ export function serveAccountPage(req: http.IncomingMessage, res: http.ServerResp
     Vary: 'Accept-Encoding',
     ...PAGE_HEADERS,
   };
-  if (req.headers['if-none-match'] === page.etag) {
+  if (notModified(req, page.etag, null)) {
     res.writeHead(304, headers).end();
     return true;
   }

@@ -66,3 +66,36 @@ export async function createGuest(db: Db, now: number): Promise<{ session: Sessi
 export function csrfMatches(session: Session, header: string | string[] | undefined): boolean {
   return typeof header === 'string' && header.length > 0 && header.length <= 128 && safeEqual(header, session.csrf);
 }
+
+/** A session not used for this long is ended. */
+export const SESSION_IDLE_MS = 180 * 24 * 3600_000;
+/** A session never used again after its first minute is ended after a day. */
+export const ONE_VISIT_SESSION_MS = 24 * 3600_000;
+export const SWEEP_BATCH = 5_000;
+
+/**
+ * Ends idle sessions, then deletes guest accounts left without a session and
+ * with nothing on the Ranked Run board. Returns what it removed.
+ */
+export async function sweepGuests(db: Db, now: number): Promise<{ sessions: number; accounts: number }> {
+  const sessions = await db.query(
+    `DELETE FROM sessions WHERE token_hash IN (
+       SELECT token_hash FROM sessions
+        WHERE seen_at < $1 OR (seen_at < $2 AND seen_at - created_at <= 60000)
+        LIMIT ${SWEEP_BATCH})
+     RETURNING token_hash`,
+    [now - SESSION_IDLE_MS, now - ONE_VISIT_SESSION_MS],
+  );
+  const accounts = await db.query(
+    `DELETE FROM accounts WHERE id IN (
+       SELECT a.id FROM accounts a
+        WHERE a.created_at < $1
+          AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.account_id = a.id)
+          AND NOT EXISTS (SELECT 1 FROM ranked_best b WHERE b.account_id = a.id)
+          AND NOT EXISTS (SELECT 1 FROM ranked_names n WHERE n.account_id = a.id)
+        LIMIT ${SWEEP_BATCH})
+     RETURNING id`,
+    [now - ONE_VISIT_SESSION_MS],
+  );
+  return { sessions: sessions.length, accounts: accounts.length };
+}

@@ -5,10 +5,11 @@
 //   GET  /api/account.js     the site's account service for the pages that read it
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
-import { createGuest, csrfMatches, findSession, sessionCookie, type Session } from './accounts';
+import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
 import { createChallengeService, type ChallengeService } from './challenge';
-import type { Db } from './db';
-import { createRateLimiter } from './rate';
+import { isConnectionError, type Db } from './db';
+import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
+import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService } from './ranked';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
@@ -26,6 +27,22 @@ export interface SiteOptions {
   sweepMs?: number;
   /** New guest accounts one address may open: a burst, then this many a minute. */
   newAccountsPerMinute?: number;
+  /** `/api/` requests one address may make a second (all its sessions together), with twice that as a burst; 0 lifts the cap. */
+  apiPerAddressPerSecond?: number;
+  /** `/api/` requests waiting on the database at once; past it the server answers 503 at once instead of queueing. */
+  maxPendingApi?: number;
+  /** Proxies whose forwarded client address and scheme are believed (TRUST_PROXY). */
+  trustProxy?: ProxyTrust | null;
+  /** Connections held open at once: all together, and from one address. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** A request's headers must arrive within this, and the whole request within `requestTimeoutMs`. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** A connection with no traffic for this long is closed. */
+  idleTimeoutMs?: number;
+  /** Where request faults are reported (one line each, rate-capped). */
+  log?: (line: string) => void;
 }
 
 export interface Site {
@@ -51,25 +68,35 @@ class BodyError extends Error {
   }
 }
 
-function readJson(req: http.IncomingMessage): Promise<unknown> {
+const TOO_LARGE = 'The request is too large.';
+
+/**
+ * Answers 413 and closes the connection without reading the rest of the body:
+ * the socket stops being read, and is dropped shortly after the answer went out.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
+  req.pause();
+  req.socket.pause();
+  res.once('finish', () => setTimeout(() => req.socket.destroy(), 1_000).unref());
+  res.shouldKeepAlive = false;
+  sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
+}
+
+function readJson(req: http.IncomingMessage, res: http.ServerResponse): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > MAX_BODY_BYTES) {
-      reject(new BodyError(413, 'The request is too large.'));
-      req.resume();
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new BodyError(413, 'The request is too large.'));
-        req.destroy();
+        req.off('data', onData);
+        refuseBody(req, res);
+        reject(new BodyError(413, TOO_LARGE));
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => {
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
@@ -81,34 +108,39 @@ function readJson(req: http.IncomingMessage): Promise<unknown> {
   });
 }
 
-function clientAddress(req: http.IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
-
 export function createSite(options: SiteOptions): Site {
   const { db, dist } = options;
   const now = options.now ?? Date.now;
+  const trust = options.trustProxy ?? null;
+  const faults: FaultLog = createFaultLog(options.log ?? ((line) => console.error(line)));
   const challenge = createChallengeService(db, now);
   const ranked = createRankedService(db, now);
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
+  // One address, all its sessions together: a household or a small office
+  // playing a few matches at once fits; a script opening sessions does not.
+  const perAddressRate = options.apiPerAddressPerSecond ?? 60;
+  const perAddress = perAddressRate > 0 ? createRateLimiter(perAddressRate, perAddressRate * 2) : null;
   // New guest accounts per address.
   const perMinute = options.newAccountsPerMinute ?? 30;
   const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
+  const maxPending = options.maxPendingApi ?? 256;
+  let pending = 0;
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
-    const secure = req.headers['x-forwarded-proto'] === 'https';
+    const address = addressKey(clientAddress(req, trust));
     if (p === '/api/me.php') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
       let session = await findSession(db, req, now());
       const headers: http.OutgoingHttpHeaders = {};
       if (!session) {
-        if (!newAccounts.take(clientAddress(req), now()))
-          return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
+        // Another site's page may point at this URL; only the arcade's own pages open accounts.
+        if (!isSameOrigin(req)) return sendJson(res, 403, { error: 'Open the arcade to start a session.' });
+        if (!newAccounts.take(address, now())) return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
         const made = await createGuest(db, now());
         session = made.session;
-        headers['Set-Cookie'] = sessionCookie(made.cookieId, secure);
+        headers['Set-Cookie'] = sessionCookie(made.cookieId, isSecure(req, trust));
       }
       return sendJson(res, 200, { csrf: session.csrf, account: { id: session.accountId, guest: true } }, headers);
     }
@@ -120,7 +152,7 @@ export function createSite(options: SiteOptions): Site {
         return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
-      const body = await readJson(req);
+      const body = await readJson(req, res);
       const reply = await challenge.handle(session.accountId, body);
       return sendJson(res, reply.status, reply.body);
     }
@@ -140,55 +172,106 @@ export function createSite(options: SiteOptions): Site {
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
-      const reply = await ranked.handle(session.accountId, await readJson(req));
+      const reply = await ranked.handle(session.accountId, await readJson(req, res));
       return sendJson(res, reply.status, reply.body);
-    }
-    if (p === ACCOUNT_SCRIPT_PATH) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
-      return serveAccountScript(res);
     }
     return sendJson(res, 404, { error: 'No such endpoint.' });
   }
 
-  const server = http.createServer((req, res) => {
-    const p = cleanPath(req.url);
-    if (p === null) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');
-      return;
-    }
-    if (p.startsWith('/api/')) {
-      api(req, res, p).catch((err: unknown) => {
-        if (err instanceof BodyError) return sendJson(res, err.status, { error: err.message });
-        console.error('site server:', err);
-        sendJson(res, 500, { error: 'The server had a problem. Try again.' });
+  function apiRequest(req: http.IncomingMessage, res: http.ServerResponse, p: string): void {
+    const board = p === '/api/ranked.php';
+    const refuse = (status: number, error: string, extra: http.OutgoingHttpHeaders = {}) =>
+      sendJson(res, status, board ? { ok: false, error } : { error }, extra);
+    if (perAddress && !perAddress.take(addressKey(clientAddress(req, trust)), now()))
+      return refuse(429, 'Too many requests from this address. Slow down a moment.', { 'Retry-After': '1' });
+    // Past this many waiting on the database, answering at once beats a queue that only grows.
+    if (pending >= maxPending) return refuse(503, 'The server is busy. Try again in a moment.', { 'Retry-After': '1' });
+    pending++;
+    api(req, res, p)
+      .catch((err: unknown) => {
+        if (err instanceof BodyError) return refuse(err.status, err.message);
+        if (isConnectionError(err)) return refuse(503, 'The database is not answering. Try again in a moment.', { 'Retry-After': '2' });
+        faults.report(`${req.method ?? '?'} ${p}`, err);
+        refuse(500, 'The server had a problem. Try again.');
+      })
+      .finally(() => {
+        pending--;
       });
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', ...PAGE_HEADERS }).end('Method not allowed');
-      return;
-    }
-    if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
-      const file = resolveFile(options.fixtures, p);
-      if (file) {
-        serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
+  }
+
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const server = http.createServer(
+    {
+      headersTimeout,
+      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      // How often the two timeouts above are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      // A body past its cap is refused before any other work, unread.
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (!Number.isFinite(declared) || declared > MAX_BODY_BYTES) return refuseBody(req, res);
+      const p = cleanPath(req.url);
+      if (p === null) {
+        if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });
+        res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');
         return;
       }
-    }
-    try {
-      if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
-      serveStatic(req, res, dist, p);
-    } catch (err) {
-      console.error('site server:', err);
-      if (!res.headersSent) res.writeHead(500).end();
-    }
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      if (p === ACCOUNT_SCRIPT_PATH) {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+        return serveAccountScript(res);
+      }
+      if (p.startsWith('/api/')) return apiRequest(req, res, p);
+      // Files never wait on the database: nothing below touches it.
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', ...PAGE_HEADERS }).end('Method not allowed');
+        return;
+      }
+      if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
+        const file = resolveFile(options.fixtures, p);
+        if (file) {
+          serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
+          return;
+        }
+      }
+      try {
+        if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
+        serveStatic(req, res, dist, p);
+      } catch (err) {
+        faults.report(`${req.method ?? '?'} ${p}`, err);
+        if (!res.headersSent) res.writeHead(500).end();
+      }
+    },
+  );
+  server.keepAliveTimeout = 5_000;
+  server.timeout = options.idleTimeoutMs ?? 60_000;
+  capConnections(server, { total: options.maxConnections ?? defaultTotalConnections(), perAddress: options.maxConnectionsPerAddress ?? 64 }, trust);
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : err.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    if (!socket.writable) return void socket.destroy();
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    // A client that never reads the answer does not keep the socket.
+    setTimeout(() => socket.destroy(), 1_000).unref();
   });
 
   const sweepMs = options.sweepMs ?? 60_000;
-  const timer = sweepMs > 0 ? setInterval(() => void challenge.sweep().catch(() => undefined), sweepMs) : null;
+  // Guests are swept hourly, in batches until none are left.
+  let guestsSweptAt = 0;
+  const sweep = async () => {
+    await challenge.sweep();
+    if (now() - guestsSweptAt < 3600_000) return;
+    guestsSweptAt = now();
+    for (let pass = 0; pass < 20; pass++) {
+      const { sessions, accounts } = await sweepGuests(db, now());
+      if (sessions < SWEEP_BATCH && accounts < SWEEP_BATCH) break;
+    }
+  };
+  const timer = sweepMs > 0 ? setInterval(() => void sweep().catch(() => undefined), sweepMs) : null;
   timer?.unref();
 
   return {

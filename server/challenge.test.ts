@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { COUNTDOWN_MS, PROTOCOL, ROOM_TTL_MS } from './challenge';
+import { COUNTDOWN_MS, ONLINE_WINDOW_MS, PROTOCOL, ROOM_TTL_MS } from './challenge';
 import { openDb, type Db } from './db';
 import { Client, freshDb, startSite, type TestSite } from './test-support';
 
@@ -209,6 +209,28 @@ describe('lobby, countdown and the match', () => {
   });
 });
 
+describe('a lobby where both are ready always reaches the countdown', () => {
+  it('the guest readies, goes unheard for longer than the online window, comes back: the countdown starts', async () => {
+    site = await startSite({ db: shared });
+    const { host, guest } = await openRoom(site);
+    let st = (await guest.send('poll')).json;
+    expect((await guest.send('ready', { ready: true, revision: st.revision, engine: ENGINE })).json.phase).toBe('lobby');
+    // The guest's page is in the background; only the host is heard.
+    site.clock.now += ONLINE_WINDOW_MS + 1_000;
+    st = (await host.send('poll')).json;
+    expect((st.guest as Json).online).toBe(false);
+    const hostReady = await host.send('ready', { ready: true, revision: st.revision, engine: ENGINE });
+    expect(hostReady.json.phase).toBe('lobby');
+    // The guest comes back and only polls, as its page does.
+    const back = await guest.send('poll');
+    expect(back.json.phase).toBe('countdown');
+    expect(back.json.startAt).toBe(site.clock.now + COUNTDOWN_MS);
+    const seen = await host.send('poll');
+    expect(seen.json.phase).toBe('countdown');
+    expect(seen.json.match).toEqual(back.json.match);
+  });
+});
+
 describe('bad input never crashes the server or touches another room', () => {
   it.each([
     ['garbage JSON', '{"protocol": "throwdown', 400],
@@ -242,6 +264,25 @@ describe('bad input never crashes the server or touches another room', () => {
     const okB = await b.host.send('exchange', { match: mb, ack: 0, received: 0, batch: batch(0) });
     expect(okB.json.accepted).toBe(6);
     expect((await a.host.send('exchange', { match: ma, ack: 0, received: 0 })).json.accepted).toBe(0);
+  });
+});
+
+describe('numbers past what the match can hold', () => {
+  it.each([
+    ['a state check beyond any match', { hash: { frame: 2 ** 40, value: 'abcdef01', done: false } }, /state check/],
+    ['a state check past the column', { hash: { frame: 2 ** 31, value: 'abcdef01', done: true } }, /state check/],
+    ['a batch far ahead', { batch: batch(6 * 2 ** 33) }, /batch/],
+    ['an acknowledgement far ahead', { ack: 2 ** 45 }, /step/],
+  ])('%s gets 400 and the match goes on', async (_name, fields, message) => {
+    const lines: string[] = [];
+    site = await startSite({ db: shared, options: { log: (line) => lines.push(line) } });
+    const { host, guest } = await openRoom(site);
+    const match = await toPlaying(site, host, guest);
+    const res = await host.send('exchange', { match, ack: 0, received: 0, ...fields });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatch(message);
+    expect(lines).toEqual([]);
+    expect((await host.send('exchange', { match, ack: 0, received: 0, batch: batch(0) })).json.accepted).toBe(6);
   });
 });
 

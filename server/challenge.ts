@@ -189,6 +189,7 @@ async function act(db: Db, accountId: string, action: string, req: Body, t: numb
     const other = players[role === 'host' ? 'guest' : 'host'];
     switch (action) {
       case 'poll':
+        await startWhenBothReady(tx, r, players, t);
         break;
       case 'choose': {
         if (!isFighter(req.fighter)) throw new ChallengeError(400, 'Choose a fighter from the list.');
@@ -305,6 +306,18 @@ async function toLobby(tx: Tx, r: RoomRow, notice: string | null): Promise<void>
   Object.assign(r, { phase: 'lobby', start_at: null, match_id: null, match_seed: null, notice, revision: r.revision + 1 });
 }
 
+/**
+ * Starts the countdown of a lobby whose players are both ready, online and on
+ * one build. `ready` starts it too, but only when the other side is heard at
+ * that moment: a player readied while the other was unheard would otherwise
+ * wait forever. Every poll of the room looks again.
+ */
+async function startWhenBothReady(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Promise<void> {
+  const { host, guest } = players;
+  if (r.phase !== 'lobby' || !host || !guest || !host.ready || !guest.ready) return;
+  if (online(host, t) && online(guest, t) && host.engine !== null && host.engine === guest.engine) await startCountdown(tx, r, t);
+}
+
 /** Moves the clock-driven phases on: the countdown's end, a silent player. */
 async function advancePhase(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Promise<void> {
   const { host, guest } = players;
@@ -419,7 +432,15 @@ function normalise(f: CleanInput): CleanInput {
 
 async function report(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, role: Role, peerRole: Role, hash: unknown): Promise<void> {
   const h = hash as Body;
-  if (!h || typeof h !== 'object' || !whole(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean')
+  if (
+    !h ||
+    typeof h !== 'object' ||
+    !whole(h.frame) ||
+    h.frame > MAX_MATCH_STEPS ||
+    typeof h.value !== 'string' ||
+    !HEX8.test(h.value) ||
+    typeof h.done !== 'boolean'
+  )
     throw new ChallengeError(400, 'The state check is malformed.');
   const me = players[role]!;
   // The client repeats its latest check with every exchange: only a newer one is news.

@@ -4,6 +4,8 @@
 // same migrations and the same queries; callers only see `Db`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { lockDataFolder, type DataLock } from './data-lock';
+import { nameSkeleton } from './names';
 
 export type Row = Record<string, unknown>;
 
@@ -17,8 +19,34 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/** The database is away (refused, dropped, timed out): the caller answers 503. */
+export class DatabaseUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`The database is not answering: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+type Step = string | ((tx: Pick<Db, 'query'>) => Promise<void>);
+
+/**
+ * Board names are told apart by their lookalike skeleton. Where two stored
+ * names already share one, the earlier keeps it and the later keeps its name
+ * under a key of its own.
+ */
+async function lookalikeNameKeys(tx: Pick<Db, 'query'>): Promise<void> {
+  const rows = await tx.query<{ account_id: string; name: string }>('SELECT account_id, name FROM ranked_names ORDER BY set_at, account_id');
+  const taken = new Set<string>();
+  await tx.query("UPDATE ranked_names SET name_key = '#' || account_id");
+  for (const row of rows) {
+    let key = nameSkeleton(row.name);
+    if (taken.has(key)) key = `${key}#${row.account_id}`;
+    taken.add(key);
+    await tx.query('UPDATE ranked_names SET name_key = $2 WHERE account_id = $1', [row.account_id, key]);
+  }
+}
+
 /** Schema steps, applied once each, in order. Append; never edit a shipped step. */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Step[] = [
   `CREATE TABLE accounts (
      id TEXT PRIMARY KEY,
      created_at BIGINT NOT NULL
@@ -108,22 +136,41 @@ const MIGRATIONS: readonly string[] = [
      at BIGINT NOT NULL
    );
    CREATE INDEX ranked_best_order ON ranked_best (tenths, at)`,
+  // The guest sweep looks sessions up by account, and accounts by age.
+  `CREATE INDEX sessions_account ON sessions (account_id);
+   CREATE INDEX accounts_created ON accounts (created_at)`,
+  lookalikeNameKeys,
 ];
+
+/** The step that gave stored board names their lookalike keys. */
+export const LOOKALIKE_KEYS_STEP = MIGRATIONS.indexOf(lookalikeNameKeys);
 
 async function migrate(db: Db): Promise<void> {
   await db.query('CREATE TABLE IF NOT EXISTS schema_steps (step INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
   const done = new Set((await db.query<{ step: number }>('SELECT step FROM schema_steps')).map((r) => Number(r.step)));
   for (let i = 0; i < MIGRATIONS.length; i++) {
     if (done.has(i)) continue;
+    const step = MIGRATIONS[i]!;
     await db.transaction(async (tx) => {
-      for (const statement of MIGRATIONS[i]!.split(';')
-        .map((s) => s.trim())
-        .filter(Boolean))
-        await tx.query(statement);
+      if (typeof step === 'function') await step(tx);
+      else
+        for (const statement of step
+          .split(';')
+          .map((s) => s.trim())
+          .filter(Boolean))
+          await tx.query(statement);
       await tx.query('INSERT INTO schema_steps (step, applied_at) VALUES ($1, $2)', [i, Date.now()]);
     });
   }
 }
+
+/**
+ * How the embedded database reaches the disk. `commit`: a write is answered
+ * only once its write-ahead log is flushed, so a power cut loses no write the
+ * server acknowledged. `os`: flushing is left to the operating system, which
+ * survives the server process dying but may lose the last seconds on a power cut.
+ */
+export type Durability = 'commit' | 'os';
 
 export interface DbOptions {
   /** A PostgreSQL connection string; without it the embedded database is used. */
@@ -132,11 +179,22 @@ export interface DbOptions {
   dataDir?: string | undefined;
   /** PostgreSQL only: a schema of its own (created when missing), so test runs never meet. */
   schema?: string | undefined;
+  /** Embedded database only; `commit` unless TOVRIN_DB_SYNC says `os`. */
+  durability?: Durability | undefined;
+  /** PostgreSQL only: how long a request waits for a connection before it answers 503. */
+  connectTimeoutMs?: number | undefined;
 }
 
 export async function openDb(options: DbOptions = {}): Promise<Db> {
-  const db = options.url ? await openPostgres(options.url, options.schema) : await openPglite(options.dataDir ?? defaultDataDir());
-  await migrate(db);
+  const db = options.url
+    ? await openPostgres(options.url, options.schema, options.connectTimeoutMs ?? 5_000)
+    : await openPglite(options.dataDir ?? defaultDataDir(), options.durability ?? durabilityFromEnv());
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close().catch(() => undefined);
+    throw err;
+  }
   return db;
 }
 
@@ -144,11 +202,129 @@ export function defaultDataDir(): string {
   return process.env.TOVRIN_DATA_DIR ?? path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '.data', 'site');
 }
 
-async function openPglite(dataDir: string): Promise<Db> {
+export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durability {
+  if (value === undefined || value === '' || value === 'commit') return 'commit';
+  if (value === 'os') return 'os';
+  throw new Error(`TOVRIN_DB_SYNC is "${value}": use commit (the default) or os.`);
+}
+
+const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
+const isWrite = (sql: string) => !READ_ONLY.test(sql);
+
+/**
+ * Flushes the write-ahead log's segments written since the last flush. Commits
+ * arriving while a flush runs share the next one (a group commit).
+ */
+function walFlusher(dataDir: string): () => Promise<void> {
+  const walDir = path.join(dataDir, 'pg_wal');
+  const flushed = new Map<string, number>();
+  let names = '';
+  async function flushOnce(): Promise<void> {
+    const entries = (await fs.promises.readdir(walDir)).filter((n) => /^[0-9A-F]{24}$/.test(n)).sort();
+    for (const name of entries) {
+      const file = path.join(walDir, name);
+      const st = await fs.promises.stat(file).catch(() => null);
+      if (!st || flushed.get(name) === st.mtimeMs) continue;
+      const handle = await fs.promises.open(file, 'r+');
+      try {
+        await handle.datasync();
+      } finally {
+        await handle.close();
+      }
+      flushed.set(name, st.mtimeMs);
+    }
+    const listed = entries.join(',');
+    if (listed !== names) {
+      // A new segment's directory entry must reach the disk too.
+      const dir = await fs.promises.open(walDir, 'r');
+      try {
+        await dir.sync();
+      } finally {
+        await dir.close();
+      }
+      names = listed;
+      for (const name of flushed.keys()) if (!entries.includes(name)) flushed.delete(name);
+    }
+  }
+  let running: Promise<void> | null = null;
+  let again: Promise<void> | null = null;
+  const flush = (): Promise<void> => {
+    if (!running) {
+      running = flushOnce().finally(() => {
+        running = null;
+      });
+      return running;
+    }
+    // The flush under way may have started before this commit: wait for the next.
+    again ??= running
+      .catch(() => undefined)
+      .then(() => {
+        again = null;
+        return flush();
+      });
+    return again;
+  };
+  return flush;
+}
+
+/**
+ * Flushes the data files changed since the last pass. The database's own
+ * flushes of its data files (at a checkpoint) do not reach the disk from
+ * PGlite, so this pass every minute bounds how long a checkpointed page lives
+ * only in the system's cache.
+ */
+function dataFlusher(dataDir: string): () => Promise<void> {
+  const flushed = new Map<string, number>();
+  async function walk(dir: string): Promise<void> {
+    for (const entry of await fs.promises.readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(file);
+      else if (entry.isFile()) {
+        const st = await fs.promises.stat(file).catch(() => null);
+        if (!st || flushed.get(file) === st.mtimeMs) continue;
+        const handle = await fs.promises.open(file, 'r+').catch(() => null);
+        if (!handle) continue;
+        try {
+          await handle.datasync();
+          flushed.set(file, st.mtimeMs);
+        } finally {
+          await handle.close();
+        }
+      }
+    }
+  }
+  return () => walk(dataDir);
+}
+
+async function openPglite(dataDir: string, durability: Durability): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite');
-  if (dataDir !== 'memory') fs.mkdirSync(dataDir, { recursive: true });
-  const pg = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
-  await pg.waitReady;
+  const memory = dataDir === 'memory';
+  let lock: DataLock | null = null;
+  if (!memory) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    lock = lockDataFolder(dataDir);
+  }
+  let pg: InstanceType<typeof PGlite>;
+  try {
+    pg = memory ? new PGlite() : new PGlite(dataDir);
+    await pg.waitReady;
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
+  const flush = !memory && durability === 'commit' ? walFlusher(dataDir) : null;
+  const flushData = dataFlusher(dataDir);
+  let flushing = false;
+  const dataTimer = flush
+    ? setInterval(() => {
+        if (flushing) return;
+        flushing = true;
+        void flushData()
+          .catch(() => undefined)
+          .finally(() => (flushing = false));
+      }, 60_000)
+    : null;
+  dataTimer?.unref();
   // PGlite runs one statement at a time; a chain keeps transactions whole.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -157,44 +333,178 @@ async function openPglite(dataDir: string): Promise<Db> {
     return run;
   };
   const query = async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await pg.query<T>(sql, params as unknown[])).rows;
+  // The flush waits outside the chain: the next statements run meanwhile.
+  const durable = async <T>(out: T, wrote: boolean): Promise<T> => {
+    if (flush && wrote) await flush();
+    return out;
+  };
+  let closed = false;
   return {
     kind: 'pglite',
-    query: (sql, params) => serial(() => query(sql, params)),
-    transaction: (work) =>
-      serial(() =>
+    query: async (sql, params) => durable(await serial(() => query(sql, params)), isWrite(sql)),
+    transaction: async (work) => {
+      let wrote = false;
+      const out = await serial(() =>
         pg.transaction(async (tx) =>
-          work({ query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await tx.query<T>(sql, params as unknown[])).rows }),
+          work({
+            query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => {
+              wrote ||= isWrite(sql);
+              return (await tx.query<T>(sql, params as unknown[])).rows;
+            },
+          }),
         ),
-      ),
-    close: () => serial(() => pg.close()),
+      );
+      return durable(out, wrote);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      if (dataTimer) clearInterval(dataTimer);
+      try {
+        await serial(() => pg.close());
+        // The shutdown checkpoint wrote every page: flush them before the folder is let go.
+        if (flush) await flushData().then(flush);
+      } finally {
+        lock?.release();
+      }
+    },
   };
 }
 
-async function openPostgres(url: string, schema?: string): Promise<Db> {
+/** Errors that mean the connection or the server went away, not that the statement was wrong. */
+export function isConnectionError(err: unknown): boolean {
+  if (err instanceof DatabaseUnavailable) return true;
+  if (!err || typeof err !== 'object') return false;
+  const code = String((err as { code?: unknown }).code ?? '');
+  if (/^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH)$/.test(code)) return true;
+  // SQLSTATE 08 connection exceptions; 57P01-03 the server shutting down or starting; 53300 too many connections.
+  if (/^(08...|57P0[1-3]|53300)$/.test(code)) return true;
+  const message = err instanceof Error ? err.message : '';
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Client was closed|Query read timeout/i.test(
+    message,
+  );
+}
+
+async function openPostgres(url: string, schema: string | undefined, connectTimeoutMs: number): Promise<Db> {
   const { default: pg } = await import('pg');
   // BIGINT columns hold millisecond times: read them as numbers.
   pg.types.setTypeParser(20, (v: string) => Number(v));
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Not a schema name: ${schema}`);
-  const pool = new pg.Pool({ connectionString: url, max: 20, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
-  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  await pool.query('SELECT 1');
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 20,
+    connectionTimeoutMillis: connectTimeoutMs,
+    idleTimeoutMillis: 30_000,
+    keepAlive: true,
+    // A connection that stops answering (a network split sends no reset) counts as lost.
+    query_timeout: 15_000,
+    application_name: `tovrin-site${schema ? ' ' + schema : ''}`,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // One line when the database goes away and one when it is back, not one per request.
+  let away = false;
+  const lost = (err: unknown) => {
+    if (away) return;
+    away = true;
+    console.error(
+      `site server: the database connection was lost (${err instanceof Error ? err.message : String(err)}); a request retries once where it safely can, else answers 503 until it is back`,
+    );
+  };
+  const back = () => {
+    if (!away) return;
+    away = false;
+    console.error('site server: the database is back');
+  };
+  // A client whose server closed it reports an error, idle or checked out;
+  // without a listener the process would die.
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
+
+  type Client = import('pg').PoolClient;
+  async function connect(): Promise<Client> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await pool.connect();
+      } catch (err) {
+        if (!isConnectionError(err)) throw err;
+        lost(err);
+        // Nothing was sent yet: one more try on a fresh connection is always safe.
+        if (attempt >= 1) throw new DatabaseUnavailable(err);
+      }
+    }
+  }
+  const release = (client: Client, err?: unknown) => {
+    // A client that failed on its connection is thrown away, never pooled again.
+    client.release(err !== undefined && isConnectionError(err) ? (err as Error) : undefined);
+  };
+
+  if (schema) {
+    const client = await connect();
+    try {
+      await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      release(client);
+    }
+  }
   return {
     kind: 'postgres',
-    query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await pool.query(sql, params as unknown[])).rows as T[],
+    async query<T extends Row>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+      for (let attempt = 0; ; attempt++) {
+        const client = await connect();
+        try {
+          const rows = (await client.query(sql, params as unknown[])).rows as T[];
+          release(client);
+          back();
+          return rows;
+        } catch (err) {
+          release(client, err);
+          if (!isConnectionError(err)) throw err;
+          lost(err);
+          // A read is repeated once on a fresh connection; a write may have landed, so it is not.
+          if (attempt === 0 && !isWrite(sql)) continue;
+          throw new DatabaseUnavailable(err);
+        }
+      }
+    },
     async transaction(work) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const out = await work({
-          query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(sql, params as unknown[])).rows as T[],
-        });
-        await client.query('COMMIT');
+      for (let attempt = 0; ; attempt++) {
+        const client = await connect();
+        let out;
+        try {
+          await client.query('BEGIN');
+          out = await work({
+            query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(sql, params as unknown[])).rows as T[],
+          });
+        } catch (err) {
+          if (!isConnectionError(err)) {
+            // A client whose rollback failed is not clean: it is thrown away.
+            const broken = await client.query('ROLLBACK').then(
+              () => undefined,
+              (e: unknown) => e ?? new Error('ROLLBACK failed'),
+            );
+            client.release(broken instanceof Error ? broken : undefined);
+            throw err;
+          }
+          release(client, err);
+          lost(err);
+          // Not committed, so nothing of it landed: run it once more on a fresh connection.
+          if (attempt === 0) continue;
+          throw new DatabaseUnavailable(err);
+        }
+        try {
+          await client.query('COMMIT');
+        } catch (err) {
+          release(client, err);
+          // A commit cut off may or may not have landed: never run it twice.
+          if (isConnectionError(err)) {
+            lost(err);
+            throw new DatabaseUnavailable(err);
+          }
+          throw err;
+        }
+        release(client);
+        back();
         return out;
-      } catch (err) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw err;
-      } finally {
-        client.release();
       }
     },
     close: () => pool.end(),

@@ -3,10 +3,17 @@
 // DATABASE_URL=postgres://… uses a PostgreSQL server; otherwise the embedded
 // database keeps its files in .data/site (TOVRIN_DATA_DIR to move it,
 // `memory` for a throwaway one). TOVRIN_DIST serves another build folder.
+// TRUST_PROXY names the proxies whose X-Forwarded-For/-Proto are believed;
+// TOVRIN_DB_SYNC=os leaves the embedded database's flushing to the system;
+// TOVRIN_ADDRESS_RATE and TOVRIN_ADDRESS_CONNECTIONS move the per-address caps
+// (0 lifts a cap: load tests from one address).
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createSite } from './app';
-import { openDb } from './db';
+import { DataFolderInUse } from './data-lock';
+import { openDb, type Db } from './db';
+import { parseTrustProxy } from './guard';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = process.env.TOVRIN_DIST ? path.resolve(process.env.TOVRIN_DIST) : path.join(root, 'dist');
@@ -25,10 +32,44 @@ const port = Number(arg('port', process.env.PORT ?? '4173'));
 const host = arg('host', '127.0.0.1');
 const fixtures = process.env.TOVRIN_FIXTURES ? path.resolve(process.env.TOVRIN_FIXTURE_DIST ?? path.join(root, '.fixtures-dist')) : null;
 
-const db = await openDb({ url: process.env.DATABASE_URL, dataDir: process.env.TOVRIN_DATA_DIR });
-const site = createSite({ db, dist, fixtures });
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function count(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) fail(`${name} is "${value}": give a number of 0 or more.`);
+  return n;
+}
+
+let trustProxy;
+try {
+  trustProxy = parseTrustProxy(process.env.TRUST_PROXY);
+} catch (err) {
+  fail((err as Error).message);
+}
+
+let db: Db;
+try {
+  db = await openDb({ url: process.env.DATABASE_URL, dataDir: process.env.TOVRIN_DATA_DIR });
+} catch (err) {
+  if (err instanceof DataFolderInUse) fail(err.message);
+  fail(`The site server could not open its database: ${(err as Error).message}`);
+}
+const site = createSite({
+  db,
+  dist,
+  fixtures,
+  trustProxy,
+  apiPerAddressPerSecond: count('TOVRIN_ADDRESS_RATE'),
+  maxConnectionsPerAddress: count('TOVRIN_ADDRESS_CONNECTIONS'),
+});
 site.server.listen(port, host, () => {
-  console.log(`Tovrin Arcade is served at http://${host}:${port}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);
+  const bound = (site.server.address() as AddressInfo | null)?.port ?? port;
+  console.log(`Tovrin Arcade is served at http://${host}:${bound}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);
 });
 
 const stop = () => {

@@ -29,3 +29,32 @@ export function createRateLimiter(perSecond: number, burst: number, maxKeys = 50
     },
   };
 }
+
+export interface FaultLog {
+  /** Reports a request that failed: one line, no stack, at most a few a minute. */
+  report(where: string, err: unknown): void;
+}
+
+export function createFaultLog(write: (line: string) => void, perMinute = 10, now: () => number = Date.now): FaultLog {
+  let windowStart = 0;
+  let shown = 0;
+  let held = 0;
+  return {
+    report(where, err) {
+      const t = now();
+      if (t - windowStart >= 60_000) {
+        if (held) write(`site server: ${held} more request faults in the last minute were not shown`);
+        windowStart = t;
+        shown = 0;
+        held = 0;
+      }
+      if (shown >= perMinute) {
+        held++;
+        return;
+      }
+      shown++;
+      const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+      write(`site server: ${where}: ${text.split('\n')[0]!.slice(0, 300)}`);
+    },
+  };
+}

@@ -84,3 +84,29 @@ describe('files and pages', () => {
     expect([stale.encoding, stale.text]).toEqual(['br', body]);
   });
 });
+
+describe('what is not served, and conditional requests', () => {
+  it.each(['/.stamps/art.json', '/.stamps/', '/hud/.secret', '/.git/config', '/%2estamps/art.json'])('%s is not served', async (p) => {
+    fs.mkdirSync(path.join(site.dist, '.stamps'), { recursive: true });
+    fs.writeFileSync(path.join(site.dist, '.stamps', 'art.json'), '{"inputs":"x"}');
+    fs.writeFileSync(path.join(site.dist, 'hud', '.secret'), 'x');
+    expect([400, 404]).toContain((await fetch(site.base + p)).status);
+  });
+
+  it('answers 304 for a tag in an If-None-Match list, a weak tag, *, and an If-Modified-Since not older than the file', async () => {
+    const first = await fetch(site.base + '/hud/index');
+    const etag = first.headers.get('etag')!;
+    const modified = first.headers.get('last-modified')!;
+    const status = async (headers: Record<string, string>) => (await fetch(site.base + '/hud/index', { headers })).status;
+    expect(await status({ 'if-none-match': `"old-1", ${etag}, "old-2"` })).toBe(304);
+    expect(await status({ 'if-none-match': `W/${etag}` })).toBe(304);
+    expect(await status({ 'if-none-match': '*' })).toBe(304);
+    expect(await status({ 'if-none-match': '"old-1", "old-2"' })).toBe(200);
+    expect(await status({ 'if-modified-since': modified })).toBe(304);
+    expect(await status({ 'if-modified-since': new Date(Date.parse(modified) + 60_000).toUTCString() })).toBe(304);
+    expect(await status({ 'if-modified-since': new Date(Date.parse(modified) - 60_000).toUTCString() })).toBe(200);
+    expect(await status({ 'if-modified-since': 'not a date' })).toBe(200);
+    // A tag list that does not match wins over a date that would.
+    expect(await status({ 'if-none-match': '"old-1"', 'if-modified-since': modified })).toBe(200);
+  });
+});

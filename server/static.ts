@@ -53,6 +53,8 @@ export function cleanPath(target: string | undefined): string | null {
 
 /** The file a clean path names under `root`: `/` → `index.html`, `/x` → `x.html` when that page exists. */
 export function resolveFile(root: string, p: string): string | null {
+  // Dot-files and dot-folders (build stamps, editor and VCS folders) are never part of the site.
+  if (p.split('/').some((part) => part.startsWith('.'))) return null;
   let rel = p.endsWith('/') ? p + 'index' : p;
   const last = rel.slice(rel.lastIndexOf('/') + 1);
   if (!last.includes('.') && isFile(path.join(root, rel + '.html'))) rel += '.html';
@@ -133,6 +135,22 @@ function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null;
 }
 
+const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+
+/**
+ * Whether the client's copy is current: any tag of an `If-None-Match` list (or
+ * `*`) matching, else an `If-Modified-Since` no older than the file.
+ */
+export function notModified(req: http.IncomingMessage, etag: string, modified: Date | null): boolean {
+  const tags = req.headers['if-none-match'];
+  if (typeof tags === 'string') return tags.trim() === '*' || tags.split(',').some((t) => opaque(t) === opaque(etag));
+  const since = req.headers['if-modified-since'];
+  if (!modified || typeof since !== 'string') return false;
+  const t = Date.parse(since);
+  // Last-Modified is sent in whole seconds.
+  return Number.isFinite(t) && Math.floor(modified.getTime() / 1000) * 1000 <= t;
+}
+
 export function typeOf(file: string): string {
   const ext = path.extname(file).toLowerCase();
   if (!ext) return 'application/json; charset=utf-8';
@@ -167,7 +185,7 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
     ...PAGE_HEADERS,
     ...extraHeaders,
   };
-  if (req.headers['if-none-match'] === etag) {
+  if (notModified(req, etag, st.mtime)) {
     res.writeHead(304, headers).end();
     return;
   }

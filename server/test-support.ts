@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createSite, type Site } from './app';
+import { createSite, type Site, type SiteOptions } from './app';
 import { openDb, type Db } from './db';
 
 export interface TestSite {
@@ -33,11 +33,11 @@ export async function freshDb(dataDir = 'memory'): Promise<Db> {
   return openDb({ dataDir });
 }
 
-export async function startSite(opts: { db?: Db; dist?: string; dataDir?: string } = {}): Promise<TestSite> {
+export async function startSite(opts: { db?: Db; dist?: string; dataDir?: string; options?: Partial<SiteOptions> } = {}): Promise<TestSite> {
   const db = opts.db ?? (await freshDb(opts.dataDir));
   const dist = opts.dist ?? (await scratchDist());
   const clock = { now: Date.now() };
-  const site = createSite({ db, dist, now: () => clock.now, sweepMs: 0 });
+  const site = createSite({ db, dist, now: () => clock.now, sweepMs: 0, ...opts.options });
   await new Promise<void>((resolve) => site.server.listen(0, '127.0.0.1', resolve));
   const port = (site.server.address() as AddressInfo).port;
   return {
@@ -60,7 +60,8 @@ export class Client {
   constructor(public base: string) {}
 
   async me(): Promise<Response> {
-    const res = await fetch(this.base + '/api/me.php', { headers: this.cookie ? { cookie: this.cookie } : {} });
+    // As the arcade's own page asks: the browser marks it same-origin.
+    const res = await fetch(this.base + '/api/me.php', { headers: { 'sec-fetch-site': 'same-origin', ...(this.cookie ? { cookie: this.cookie } : {}) } });
     const set = res.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0]!;
     if (res.ok) this.csrf = ((await res.clone().json()) as { csrf: string }).csrf;
