@@ -9,7 +9,7 @@ import { createGuest, csrfMatches, findSession, sessionCookie, type Session } fr
 import { createChallengeService, type ChallengeService } from './challenge';
 import type { Db } from './db';
 import { createRateLimiter } from './rate';
-import { createRankedService } from './ranked';
+import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
 /** Request bodies above this are refused unread. */
@@ -51,10 +51,10 @@ class BodyError extends Error {
   }
 }
 
-function readJson(req: http.IncomingMessage): Promise<unknown> {
+function readJson(req: http.IncomingMessage, limit = MAX_BODY_BYTES): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > MAX_BODY_BYTES) {
+    if (declared > limit) {
       reject(new BodyError(413, 'The request is too large.'));
       req.resume();
       return;
@@ -63,7 +63,7 @@ function readJson(req: http.IncomingMessage): Promise<unknown> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyError(413, 'The request is too large.'));
         req.destroy();
         return;
@@ -89,7 +89,8 @@ export function createSite(options: SiteOptions): Site {
   const { db, dist } = options;
   const now = options.now ?? Date.now;
   const challenge = createChallengeService(db, now);
-  const ranked = createRankedService(db, now);
+  // The browser tests' server (the one with fixtures) lets a played run post at once.
+  const ranked = createRankedService(db, now, { wallClock: !options.fixtures });
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
@@ -140,7 +141,7 @@ export function createSite(options: SiteOptions): Site {
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
-      const reply = await ranked.handle(session.accountId, await readJson(req));
+      const reply = await ranked.handle(session.accountId, await readJson(req, MAX_RANKED_BODY_BYTES));
       return sendJson(res, reply.status, reply.body);
     }
     if (p === ACCOUNT_SCRIPT_PATH) {
