@@ -19,6 +19,8 @@ export default defineConfig({
   // Generated art (covers, sheets, sounds, tracks) is served from the origin root.
   publicDir: path.join(here, 'generated'),
   resolve: { alias: { '@src': path.join(here, 'src') } },
+  // Test hooks are built into the test build only (tests/fixtures.vite.config.ts).
+  define: { 'import.meta.env.TOVRIN_TEST_HOOKS': 'false' },
   build: {
     outDir,
     emptyOutDir: true,

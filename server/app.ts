@@ -172,6 +172,8 @@ export function createSite(options: SiteOptions): Site {
     if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
       const file = resolveFile(options.fixtures, p);
       if (file) {
+        // The test build of a page that reads the account service gets it as the real page does.
+        if (isAccountPage(p) && serveAccountPage(req, res, options.fixtures, p)) return;
         serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
         return;
       }

@@ -273,7 +273,8 @@ export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS): Rank
   };
   const advance = (r: ArcadeRunState, _input: FighterInput, dt: number) => {
     const current = round!;
-    if (left === 0) throw new Refused(REPLAY_TEXTS.mismatch);
+    // A record that runs out in its last round stopped before the run was over; elsewhere it does not fit its rounds.
+    if (left === 0) throw new Refused(roundIndex === decoded.rounds.length - 1 ? REPLAY_TEXTS.unfinished : REPLAY_TEXTS.mismatch);
     giveInput(current.codes[item]!, input);
     left--;
     if (left === 0 && item < current.codes.length - 1) left = current.counts[++item]!;
@@ -305,7 +306,8 @@ export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS): Rank
           // The round is over, as on the page: its record must end with it.
           if (run.mode !== 'round-over' || roundRemaining()) throw new Refused(REPLAY_TEXTS.mismatch);
           E.arcadeAdvance(run);
-          if (run.mode === 'complete') {
+          // The engine moved the run on: complete, or the next round.
+          if ((run.mode as string) === 'complete') {
             if (roundIndex !== decoded.rounds.length - 1) throw new Refused(REPLAY_TEXTS.mismatch);
             if (run.outcome !== 'win') throw new Refused(REPLAY_TEXTS.unfinished);
             outcome = {
