@@ -4,6 +4,7 @@
 // same migrations and the same queries; callers only see `Db`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { EXCHANGE_FUNCTION_SQL } from './exchange-sql';
 
 export type Row = Record<string, unknown>;
 
@@ -17,8 +18,12 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** Schema steps, applied once each, in order. Append; never edit a shipped step. */
-const MIGRATIONS: readonly string[] = [
+/**
+ * Schema steps, applied once each, in order. Append; never edit a shipped
+ * step. A text step is split into statements at each `;`; a `{ whole }` step
+ * is one statement (a function body holds semicolons of its own).
+ */
+const MIGRATIONS: readonly (string | { whole: string })[] = [
   `CREATE TABLE accounts (
      id TEXT PRIMARY KEY,
      created_at BIGINT NOT NULL
@@ -108,6 +113,7 @@ const MIGRATIONS: readonly string[] = [
      at BIGINT NOT NULL
    );
    CREATE INDEX ranked_best_order ON ranked_best (tenths, at)`,
+  { whole: EXCHANGE_FUNCTION_SQL },
 ];
 
 async function migrate(db: Db): Promise<void> {
@@ -116,10 +122,9 @@ async function migrate(db: Db): Promise<void> {
   for (let i = 0; i < MIGRATIONS.length; i++) {
     if (done.has(i)) continue;
     await db.transaction(async (tx) => {
-      for (const statement of MIGRATIONS[i]!.split(';')
-        .map((s) => s.trim())
-        .filter(Boolean))
-        await tx.query(statement);
+      const step = MIGRATIONS[i]!;
+      const statements = typeof step === 'string' ? step.split(';') : [step.whole];
+      for (const statement of statements.map((s) => s.trim()).filter(Boolean)) await tx.query(statement);
       await tx.query('INSERT INTO schema_steps (step, applied_at) VALUES ($1, $2)', [i, Date.now()]);
     });
   }

@@ -63,7 +63,17 @@ const PLAYED: Played[] = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24
 
 /** A cleared run's submit body, as the page sends it. */
 function clear(token: unknown, played: Played, extra: Json = {}): Json {
-  return { action: 'submit', token, time: played.time, member: 'zq-tov', retries: played.retries, fights: played.fights, queue: played.queue, log: played.log, ...extra };
+  return {
+    action: 'submit',
+    token,
+    time: played.time,
+    member: 'zq-tov',
+    retries: played.retries,
+    fights: played.fights,
+    queue: played.queue,
+    log: played.log,
+    ...extra,
+  };
 }
 
 /** Starts a run and lets `seconds` of server time pass. */

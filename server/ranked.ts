@@ -258,9 +258,10 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
 
     return db.transaction(async (tx) => {
       const at = now();
-      const locked = await tx.query<{ account_id: string; used_at: number | null }>('SELECT account_id, used_at FROM ranked_runs WHERE token_hash = $1 FOR UPDATE', [
-        tokenHash,
-      ]);
+      const locked = await tx.query<{ account_id: string; used_at: number | null }>(
+        'SELECT account_id, used_at FROM ranked_runs WHERE token_hash = $1 FOR UPDATE',
+        [tokenHash],
+      );
       const still = locked[0];
       if (!still || still.account_id !== accountId) return fail(403, RANKED_TEXTS.noToken);
       if (still.used_at !== null && still.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');

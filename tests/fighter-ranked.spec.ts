@@ -265,9 +265,7 @@ test.describe('the Ranked Run and its board', () => {
     test.setTimeout(150_000);
     await page.goto(PAGE + '?tdn-test-run=1');
     await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
-    const hooks = await page.evaluate(() =>
-      ['__tdnTestRun', '__tdnTestRankedClear', '__tdnTestRankedMatchup', '__tdnTestAutoplay'].filter((k) => k in window),
-    );
+    const hooks = await page.evaluate(() => ['__tdnTestRun', '__tdnTestRankedClear', '__tdnTestRankedMatchup', '__tdnTestAutoplay'].filter((k) => k in window));
     expect(hooks).toEqual([]);
     const scripts = await page.evaluate(() =>
       performance
