@@ -10,6 +10,7 @@ import { createChallengeService, type ChallengeService } from './challenge';
 import type { Db } from './db';
 import { createRateLimiter } from './rate';
 import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
+import { createSessionCache } from './session-cache';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
 /** Request bodies above this are refused unread. */
@@ -91,6 +92,8 @@ export function createSite(options: SiteOptions): Site {
   const challenge = createChallengeService(db, now);
   // The browser tests' server (the one with fixtures) lets a played run post at once.
   const ranked = createRankedService(db, now, { wallClock: !options.fixtures });
+  // The relay and the board read their session from a short-lived cache.
+  const sessions = createSessionCache(db);
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
@@ -115,7 +118,7 @@ export function createSite(options: SiteOptions): Site {
     }
     if (p === '/api/challenge.php') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
-      const session: Session | null = await findSession(db, req, now());
+      const session: Session | null = await sessions.find(req, now());
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
       if (!csrfMatches(session, req.headers['x-csrf-token']))
         return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
@@ -126,7 +129,7 @@ export function createSite(options: SiteOptions): Site {
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/ranked.php') {
-      const session: Session | null = await findSession(db, req, now());
+      const session: Session | null = await sessions.find(req, now());
       if (req.method === 'GET') {
         const query = new URL(req.url ?? '/', 'http://x').searchParams;
         const reply = query.has('me')
