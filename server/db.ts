@@ -180,7 +180,9 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
   // BIGINT columns hold millisecond times: read them as numbers.
   pg.types.setTypeParser(20, (v: string) => Number(v));
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Not a schema name: ${schema}`);
-  const pool = new pg.Pool({ connectionString: url, max: 20, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+  // Several server processes share one database: TOVRIN_PG_POOL sizes each one's share of its connections.
+  const poolSize = Number(process.env.TOVRIN_PG_POOL) > 0 ? Math.floor(Number(process.env.TOVRIN_PG_POOL)) : 20;
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, ...(schema ? { options: `-c search_path=${schema}` } : {}) });
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   await pool.query('SELECT 1');
   return {
