@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
-import { MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/games/zest-crew-throw-down/ranked/replay';
-import { RANKED_TEXTS } from './ranked';
+import { MAX_LOG_STEPS, replayRankedRun, REPLAY_TEXTS, type RankedLog } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { CLOCK_ALLOWANCE, RANKED_TEXTS } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -151,6 +151,12 @@ describe('the ranked board', () => {
     // A time longer than the run has been going (the clock ran 400 s since its start).
     const fresh = await started(c, 30);
     expect((await post(c, clear(fresh, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
+
+    // A time the wall clock allows, but more engine steps than the page's clock can run in that time.
+    const steps = (replayRankedRun(run.log) as { steps: number }).steps;
+    const hurried = await started(c, Math.ceil(run.time / CLOCK_ALLOWANCE));
+    expect(steps / 62.4).toBeGreaterThan(run.time / CLOCK_ALLOWANCE);
+    expect((await post(c, clear(hurried, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
 
     // Records that replay to something else: each is played once and burns its token.
     const fewer = { ...run.log, rounds: run.log.rounds.slice(0, -1) };

@@ -257,6 +257,7 @@ test.describe('the Ranked Run and its board', () => {
     await form.getByRole('button', { name: 'Post my time' }).click();
     await expect(page.locator('.rk-result .rk-err')).toHaveText('This run did not clear all ten fights when it was played back.');
     await expect(form.getByRole('button', { name: 'Post my time' })).toBeEnabled();
+    await shot(page, 'ranked clear refused');
     const board = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string }[] };
     expect(board.top.some((r) => r.name === 'Quick Forger')).toBe(false);
   });
