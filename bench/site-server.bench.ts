@@ -19,6 +19,7 @@ import type { AddressInfo } from 'node:net';
 import { createSite } from '../server/app';
 import { COUNTDOWN_MS } from '../server/challenge';
 import { openDb, type Db } from '../server/db';
+import { createRankedService } from '../server/ranked';
 import { hashToken, randomHex } from '../server/tokens';
 import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
 import { replayRankedRun } from '../src/games/zest-crew-throw-down/ranked/replay';
@@ -184,7 +185,7 @@ async function waitUp(port: number): Promise<void> {
   throw new Error(`no server on port ${port}`);
 }
 
-function replayFigures(): void {
+async function replayFigures(): Promise<void> {
   const { run, log } = playRankedRun(7, 'zq-tov', { every: 3 });
   const times: number[] = [];
   let steps = 0;
@@ -201,13 +202,42 @@ function replayFigures(): void {
       `replays in ${pct(times, 0.5).toFixed(1)} ms (median of ${times.length}; ${((pct(times, 0.5) / steps) * 1e6).toFixed(0)} ns a step), ` +
       `played in slices of a few ms between other requests`,
   );
+  // A whole submit through the board service on the embedded database: token check, replay, board write.
+  const db = await openDb({ dataDir: 'memory' });
+  const clock = { now: Date.now() };
+  const board = createRankedService(db, () => clock.now);
+  const submits: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const account = randomHex(12);
+    await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [account, clock.now]);
+    const token = (await board.handle(account, { action: 'start' })).body.token;
+    clock.now += 400_000;
+    const body = {
+      action: 'submit',
+      token,
+      time: Math.round((run.rankedTime ?? 0) * 10) / 10,
+      member: run.member,
+      retries: run.retries ?? 0,
+      fights: run.fightTimes,
+      queue: run.queue,
+      log,
+      name: `Bench ${i} ${randomHex(3)}`,
+    };
+    const t0 = performance.now();
+    const reply = await board.handle(account, body);
+    submits.push(performance.now() - t0);
+    if (reply.body.ok !== true) throw new Error(`bench submit refused: ${String(reply.body.error)}`);
+  }
+  await db.close();
+  submits.sort((a, b) => a - b);
+  console.log(`ranked submit (token check, replay, board write; embedded database): median ${pct(submits, 0.5).toFixed(1)} ms of ${submits.length}`);
 }
 
 export default async function run(): Promise<void> {
   console.log(
     `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes`,
   );
-  replayFigures();
+  await replayFigures();
   const dist = packageFolder();
 
   const embedded = await openDb({ dataDir: 'memory' });
