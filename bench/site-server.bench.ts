@@ -9,7 +9,8 @@
 // Ranked Run board's replay of one clear.
 //   sh scripts/with-postgres.sh npm run bench site-server
 // TOVRIN_BENCH_SECONDS (default 5) per level; TOVRIN_BENCH_PROCESSES (default
-// "1,4,8") server process counts; TOVRIN_BENCH_PORT (default 4212) first port.
+// "1,4,8") server process counts; TOVRIN_BENCH_CLIENTS client processes;
+// TOVRIN_BENCH_PORT (default 4212) first port.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,7 +35,8 @@ const PROCESSES = (process.env.TOVRIN_BENCH_PROCESSES ?? '1,4,8')
 const FIRST_PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4212);
 const EMBEDDED_LEVELS = [5, 10, 20, 40, 80];
 const POSTGRES_LEVELS = [25, 50, 100, 200, 300, 400, 500];
-const LOAD_CHILDREN = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 3)));
+/** Client processes: as much CPU for the players as for the servers, so the clients' own delay stays out of the figures. */
+const LOAD_CHILDREN = Number(process.env.TOVRIN_BENCH_CLIENTS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 const pct = (sorted: number[], f: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))] ?? 0;
 
