@@ -184,7 +184,13 @@ test.describe('the Ranked Run and its board', () => {
     await expect(form).toBeVisible();
     const submit = posts.find((p) => p.body.action === 'submit')!;
     expect(submit.csrf).toBe(csrf);
-    expect(submit.body).toMatchObject({ token, time, member: 'zq-tov', retries: run.retries, log: { v: 1, member: 'zq-tov', reduced: false } });
+    expect(submit.body).toMatchObject({
+      token,
+      time,
+      member: 'zq-tov',
+      retries: run.retries,
+      log: { v: 1, engine: expect.stringMatching(/^[0-9a-f]{8}$/), member: 'zq-tov', reduced: false },
+    });
     expect((submit.body.log as { rounds: string[] }).rounds.length).toBeGreaterThanOrEqual(20);
     expect((submit.body.fights as number[]).length).toBe(10);
     await expect(form.locator('input')).toBeFocused();

@@ -60,6 +60,11 @@ describe('ranked run record and replay', () => {
     expect(replayRankedRun(raw)).toEqual({ ok: false, error: REPLAY_TEXTS.malformed });
   });
 
+  it('refuses a record of another engine build with a sentence saying so', () => {
+    expect(replayRankedRun({ ...log, engine: log.engine === '00000000' ? '11111111' : '00000000' })).toEqual({ ok: false, error: REPLAY_TEXTS.otherBuild });
+    expect(replayRankedRun({ ...log, engine: 'nope' })).toEqual({ ok: false, error: REPLAY_TEXTS.malformed });
+  });
+
   it('refuses a record longer than any run before playing a step', () => {
     const huge = { ...log, rounds: [`0:0*${(MAX_LOG_STEPS + 1).toString(36)}`] };
     const replay = createRankedReplay(huge);

@@ -5,7 +5,9 @@
 // engine and round finale and takes only the time and result the replay
 // gives. Pure: runs under Node as it runs in the page.
 //
-// Wire form (`RankedLog`): { v: 1, seed, member, reduced, rounds: string[] }.
+// Wire form (`RankedLog`): { v: 1, engine, seed, member, reduced, rounds: string[] },
+// `engine` being the engine build's fingerprint reference (a record replays
+// only on the engine that played it).
 // A round is its start mark ("0" untouched, "1" intro skipped, "2" intro
 // watched), a colon, then runs of input codes "code[*count]" joined by ",",
 // code and count in base 36. An input code packs one step's input:
@@ -16,6 +18,7 @@
 import {
   ARCADE_FIGHTERS,
   ARCADE_MOVE_IDS,
+  ARCADE_SYNC_REFERENCE,
   ARCADE_STEP,
   ARCADE_TUNING,
   ARKIVE_MOVES,
@@ -37,6 +40,7 @@ export const MAX_ROUND_TEXT = 120_000;
 
 export interface RankedLog {
   v: number;
+  engine: string;
   seed: number;
   member: string;
   reduced: boolean;
@@ -141,7 +145,7 @@ export function createRankedRecorder(seed: number, member: string, reduced: bool
       }
     },
     log() {
-      return { v: RANKED_LOG_VERSION, seed, member, reduced, rounds: battle === null ? [...rounds] : [...rounds, text()] };
+      return { v: RANKED_LOG_VERSION, engine: ARCADE_SYNC_REFERENCE, seed, member, reduced, rounds: battle === null ? [...rounds] : [...rounds, text()] };
     },
   };
 }
@@ -167,6 +171,7 @@ export type ReplayOutcome = ReplayClear | ReplayRefusal;
 
 export const REPLAY_TEXTS = {
   malformed: 'This run’s record is damaged, so it can’t be posted.',
+  otherBuild: 'This run was played on another version of the game, so it can’t be posted.',
   tooLong: 'This run’s record is longer than any Ranked Run, so it can’t be posted.',
   unfinished: 'This run did not clear all ten fights when it was played back.',
   mismatch: 'This run’s record does not match its rounds.',
@@ -194,6 +199,8 @@ export function decodeRankedLog(raw: unknown, maxSteps = MAX_LOG_STEPS): Decoded
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return REPLAY_TEXTS.malformed;
   const log = raw as Record<string, unknown>;
   if (log.v !== RANKED_LOG_VERSION) return REPLAY_TEXTS.malformed;
+  if (typeof log.engine !== 'string' || !/^[0-9a-f]{8}$/.test(log.engine)) return REPLAY_TEXTS.malformed;
+  if (log.engine !== ARCADE_SYNC_REFERENCE) return REPLAY_TEXTS.otherBuild;
   const { seed, member, reduced, rounds } = log;
   if (typeof seed !== 'number' || !Number.isSafeInteger(seed) || seed < 0) return REPLAY_TEXTS.malformed;
   if (typeof member !== 'string' || !ROSTER.has(member)) return REPLAY_TEXTS.malformed;
