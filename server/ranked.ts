@@ -13,7 +13,7 @@
 // burns its token, so no record is played twice.
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { GAME_SPEED } from '../src/fighter/session/index';
-import { createRankedReplay, type ReplayOutcome } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { createRankedReplay, decodeRankedLog, type ReplayOutcome } from '../src/games/zest-crew-throw-down/ranked/replay';
 import type { Db, Row } from './db';
 import { hashToken, randomHex } from './tokens';
 
@@ -245,14 +245,17 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
 
     // The record is played once: whatever it gives, its token cannot be posted again unless it is on the board.
     const stepBound = wallClock ? Math.ceil(elapsed * STEPS_PER_SECOND) + 120 : Infinity;
-    const outcome = await replay(log);
-    if (!outcome) return fail(503, RANKED_TEXTS.busy);
     const refuse = async (error: string) => {
       await db.query('DELETE FROM ranked_runs WHERE token_hash = $1 AND used_at IS NULL', [tokenHash]);
       return fail(400, error);
     };
+    // Checked before a step is played: the record's shape, and no more steps than the time since the start allows.
+    const decoded = decodeRankedLog(log);
+    if (typeof decoded === 'string') return refuse(decoded);
+    if (decoded.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
+    const outcome = await replay(log);
+    if (!outcome) return fail(503, RANKED_TEXTS.busy);
     if (!outcome.ok) return refuse(outcome.error);
-    if (outcome.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
     const claimed = outcome.tenths === run.tenths && outcome.member === run.member && outcome.retries === run.retries;
     if (!claimed || !sameList(outcome.queue, run.queue) || !sameList(outcome.fightTimes, run.fights)) return refuse(RANKED_TEXTS.notPlayed);
 
