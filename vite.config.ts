@@ -21,7 +21,8 @@ export default defineConfig({
   publicDir: path.join(here, 'generated'),
   resolve: { alias: { '@src': path.join(here, 'src') } },
   // The studio's build switch: these pages are the live studio; its earlier build is bundled apart.
-  define: { 'import.meta.env.LOOP_DEN_BUILD': JSON.stringify('live') },
+  // Test hooks are built into the test build only (tests/fixtures.vite.config.ts).
+  define: { 'import.meta.env.LOOP_DEN_BUILD': JSON.stringify('live'), 'import.meta.env.TOVRIN_TEST_HOOKS': 'false' },
   build: {
     outDir,
     emptyOutDir: true,

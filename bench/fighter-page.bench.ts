@@ -32,10 +32,12 @@ const pct = (xs: number[], q: number) => {
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/zest-crew-throw-down.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  const server = await startBenchServer(PORT);
+  // The page's test hooks (which start the measured fight) are in the test build only.
+  const server = await startBenchServer(PORT, { fixtures: true });
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+    await page.context().addCookies([{ name: 'tovrin-fixtures', value: '1', url: `http://127.0.0.1:${PORT}` }]);
     const png = figurePng();
     // Base sheets the build does not hold yet are stood in for by one figure.
     await page.route('**/images/zest-crew/level10/*.png*', async (route) => {

@@ -1,173 +1,274 @@
-// Site server under load on loopback: N simultaneous matches, two simulated
-// clients each exchanging every 100 ms (a batch of six neutral steps and the
-// lockstep's counters), for a bounded few seconds per N. Prints requests per
-// second and exchange latency p50/p99, and the largest N whose p99 stays
-// under 100 ms. Embedded database, and PostgreSQL too when DATABASE_URL is set.
+// Site server under load on loopback: N simultaneous matches, both players
+// of each exchanging every 100 ms, for a few seconds per N; the clients run
+// in child processes (bench/site-load.ts), each from a loopback address of
+// its own. For the embedded database (one server process, in this process)
+// and, when DATABASE_URL is set, for PostgreSQL with several server
+// processes (server/cluster.ts), it prints requests per second, exchange
+// p50/p99, the time of a page for another visitor while the load runs, and
+// the largest N whose exchange p99 stays under 100 ms. It also times the
+// Ranked Run board's replay of one clear.
+//   sh scripts/with-postgres.sh npm run bench site-server
+// TOVRIN_BENCH_SECONDS (default 5) per level; TOVRIN_BENCH_PROCESSES (default
+// "1,4,8") server process counts; TOVRIN_BENCH_CLIENTS client processes;
+// TOVRIN_BENCH_PORT (default 4212) first port.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createSite } from '../server/app';
-import { COUNTDOWN_MS, PROTOCOL } from '../server/challenge';
+import { COUNTDOWN_MS } from '../server/challenge';
 import { openDb, type Db } from '../server/db';
+import { createRankedService } from '../server/ranked';
+import { hashToken, randomHex } from '../server/tokens';
+import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
+import { replayRankedRun } from '../src/games/zest-crew-throw-down/ranked/replay';
+import type { LoadClient, LoadCommand, LoadReply } from './site-load';
 
-const SECONDS_PER_STEP = Number(process.env.TOVRIN_BENCH_SECONDS ?? 5);
-const LEVELS = [5, 10, 20, 40, 80, 160];
-const neutral = { left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: null, tapDirection: 0 };
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const SECONDS = Number(process.env.TOVRIN_BENCH_SECONDS ?? 5);
+const PROCESSES = (process.env.TOVRIN_BENCH_PROCESSES ?? '1,4,8')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const FIRST_PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4212);
+const EMBEDDED_LEVELS = [5, 10, 20, 40, 80];
+const POSTGRES_LEVELS = [25, 50, 100, 200, 300, 400, 500];
+/** Client processes: as much CPU for the players as for the servers, so the clients' own delay stays out of the figures. */
+const LOAD_CHILDREN = Number(process.env.TOVRIN_BENCH_CLIENTS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
-interface Client {
-  cookie: string;
-  csrf: string;
+const pct = (sorted: number[], f: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))] ?? 0;
+
+/** Guest accounts with sessions, written straight into the database (no sign-up requests, no sign-up caps). */
+async function sessions(db: Db, count: number): Promise<LoadClient[]> {
+  const out: LoadClient[] = [];
+  const now = Date.now();
+  for (let i = 0; i < count; i++) {
+    const account = randomHex(12);
+    const cookie = randomHex(32);
+    const csrf = randomHex(24);
+    await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [account, now]);
+    await db.query('INSERT INTO sessions (token_hash, account_id, csrf, created_at, seen_at) VALUES ($1, $2, $3, $4, $5)', [
+      hashToken(cookie),
+      account,
+      csrf,
+      now,
+      now,
+    ]);
+    out.push({ cookie: `tovrin_sid=${cookie}`, csrf });
+  }
+  return out;
 }
 
-function request(
-  port: number,
-  agent: http.Agent,
-  c: Client,
-  method: string,
-  p: string,
-  body?: unknown,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const text = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: p,
-        method,
-        agent,
-        headers: {
-          cookie: c.cookie,
-          'sec-fetch-site': 'same-origin',
-          'x-csrf-token': c.csrf,
-          'content-type': 'application/json',
-          ...(text ? { 'content-length': Buffer.byteLength(text) } : {}),
-        },
-      },
-      (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (data += d));
-        res.on('end', () => {
-          const set = res.headers['set-cookie']?.[0];
-          if (set) c.cookie = set.split(';')[0]!;
-          resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Record<string, unknown> });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
+function ask(child: ChildProcess, command: LoadCommand): Promise<LoadReply> {
+  return new Promise((resolve) => {
+    child.once('message', (reply: LoadReply) => resolve(reply));
+    child.send(command);
   });
 }
 
-async function level(db: Db, n: number): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
-  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
-  // Every simulated player comes from 127.0.0.1: the per-address caps are lifted.
-  const site = createSite({ db, dist, sweepMs: 0, newAccountsPerMinute: 100_000, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 100_000 });
-  await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
-  const port = (site.server.address() as AddressInfo).port;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 4 * n + 8 });
-  const sides: { c: Client; session: Record<string, unknown>; ack: number; received: number; next: number; match: string }[] = [];
-  for (let i = 0; i < n; i++) {
-    const hc: Client = { cookie: '', csrf: '' };
-    const gc: Client = { cookie: '', csrf: '' };
-    hc.csrf = (await request(port, agent, hc, 'GET', '/api/me.php')).json.csrf as string;
-    gc.csrf = (await request(port, agent, gc, 'GET', '/api/me.php')).json.csrf as string;
-    const made = (await request(port, agent, hc, 'POST', '/api/challenge.php', { protocol: PROTOCOL, action: 'create' })).json;
-    const joined = (
-      await request(port, agent, gc, 'POST', '/api/challenge.php', {
-        protocol: PROTOCOL,
-        action: 'join',
-        room: made.room,
-        invite: made.invite,
-        joinToken: made.invite,
-      })
-    ).json;
-    const host = { room: made.room, role: 'host', token: made.token, invite: made.invite };
-    const guest = { room: made.room, role: 'guest', token: joined.token };
-    const rev = joined.revision;
-    await request(port, agent, hc, 'POST', '/api/challenge.php', {
-      protocol: PROTOCOL,
-      ...host,
-      action: 'ready',
-      ready: true,
-      revision: rev,
-      engine: '181db30b',
-    });
-    const st = (
-      await request(port, agent, gc, 'POST', '/api/challenge.php', {
-        protocol: PROTOCOL,
-        ...guest,
-        action: 'ready',
-        ready: true,
-        revision: rev,
-        engine: '181db30b',
-      })
-    ).json;
-    const match = (st.match as { id: string }).id;
-    sides.push({ c: hc, session: host, ack: 0, received: 0, next: 0, match }, { c: gc, session: guest, ack: 0, received: 0, next: 0, match });
-  }
-  await new Promise((r) => setTimeout(r, COUNTDOWN_MS + 50));
-  const latencies: number[] = [];
-  let errors = 0;
-  const end = performance.now() + SECONDS_PER_STEP * 1000;
-  await Promise.all(
-    sides.map(async (s, i) => {
-      await new Promise((r) => setTimeout(r, (i * 97) % 100));
-      while (performance.now() < end) {
-        const t0 = performance.now();
-        const batch = s.next - s.ack < 18 ? { start: s.next, frames: Array.from({ length: 6 }, () => neutral) } : undefined;
-        const r = await request(port, agent, s.c, 'POST', '/api/challenge.php', {
-          protocol: PROTOCOL,
-          ...s.session,
-          action: 'exchange',
-          match: s.match,
-          ack: s.ack,
-          received: s.received,
-          ...(batch ? { batch } : {}),
+/** Times a page for a visitor of its own while the load runs: one request every 250 ms. */
+function probePages(port: number, until: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true });
+  const times: number[] = [];
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const t0 = performance.now();
+      const req = http.get({ host: '127.0.0.1', port, path: '/', agent, localAddress: '127.250.0.1', headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          times.push(performance.now() - t0);
+          resolve();
         });
-        const dt = performance.now() - t0;
-        latencies.push(dt);
-        if (r.status !== 200) errors++;
-        else {
-          s.next = r.json.accepted as number;
-          s.received += (r.json.peerFrames as unknown[]).length;
-          s.ack = Math.min(s.next, s.received);
-        }
-        await new Promise((res) => setTimeout(res, Math.max(0, 100 - dt)));
-      }
-    }),
-  );
-  agent.destroy();
-  await site.close();
-  latencies.sort((a, b) => a - b);
-  const q = (f: number) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * f))] ?? 0;
-  return { rps: latencies.length / SECONDS_PER_STEP, p50: q(0.5), p99: q(0.99), errors };
+      });
+      req.on('error', () => resolve());
+    });
+  return (async () => {
+    while (performance.now() < until) {
+      await one();
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    agent.destroy();
+    return times.sort((a, b) => a - b);
+  })();
 }
 
-async function runOn(label: string, db: Db): Promise<void> {
+interface LevelResult {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  firstError: string | null;
+  page50: number;
+  page99: number;
+}
+
+async function level(db: Db, port: number, n: number): Promise<LevelResult> {
+  const clients = await sessions(db, 2 * n);
+  const children = Array.from({ length: Math.min(LOAD_CHILDREN, n) }, () =>
+    fork(path.join(root, 'bench/site-load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  );
+  try {
+    const shares = children.map(() => [] as { host: LoadClient; guest: LoadClient }[]);
+    for (let i = 0; i < n; i++) shares[i % children.length]!.push({ host: clients[2 * i]!, guest: clients[2 * i + 1]! });
+    let address = 0;
+    const ready = await Promise.all(
+      children.map((child, i) => {
+        const pairs = shares[i]!;
+        const job = ask(child, { type: 'setup', port, pairs, address });
+        address += 2 * pairs.length;
+        return job;
+      }),
+    );
+    const failed = ready.reduce((sum, r) => sum + (r.type === 'ready' ? r.failed : 0), 0);
+    await new Promise((r) => setTimeout(r, COUNTDOWN_MS + 100));
+    const ms = SECONDS * 1000;
+    const pages = probePages(port, performance.now() + ms);
+    const done = await Promise.all(children.map((child) => ask(child, { type: 'run', ms })));
+    const latencies: number[] = [];
+    let errors = failed;
+    let firstError: string | null = failed ? `${failed} matches could not be opened` : null;
+    for (const d of done) {
+      if (d.type !== 'done') continue;
+      for (const l of d.latencies) latencies.push(l);
+      errors += d.errors;
+      firstError ??= d.firstError;
+    }
+    latencies.sort((a, b) => a - b);
+    const page = await pages;
+    return {
+      rps: latencies.length / SECONDS,
+      p50: pct(latencies, 0.5),
+      p99: pct(latencies, 0.99),
+      errors,
+      firstError,
+      page50: pct(page, 0.5),
+      page99: pct(page, 0.99),
+    };
+  } finally {
+    for (const child of children) child.send({ type: 'stop' } satisfies LoadCommand);
+  }
+}
+
+async function levels(label: string, db: Db, port: number, list: readonly number[]): Promise<void> {
   let best = 0;
-  for (const n of LEVELS) {
-    const r = await level(db, n);
+  for (const n of list) {
+    const r = await level(db, port, n);
     console.log(
-      `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms${r.errors ? `, ${r.errors} errors` : ''}`,
+      `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ` +
+        `a page for another visitor p50 ${r.page50.toFixed(1)} ms, p99 ${r.page99.toFixed(1)} ms` +
+        (r.errors ? `; ${r.errors} errors (first: ${r.firstError})` : ''),
     );
     if (r.p99 < 100 && r.errors === 0) best = n;
     else break;
   }
-  console.log(`${label}: largest N with p99 under 100 ms: ${best}${best === LEVELS[LEVELS.length - 1] ? ' (or more)' : ''}`);
+  console.log(`${label}: largest N with exchange p99 under 100 ms: ${best}${best === list[list.length - 1] ? ' (or more)' : ''}`);
+}
+
+/** The built package when there is one, else a one-page stand-in. */
+function packageFolder(): string {
+  const dist = path.join(root, 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
+  fs.writeFileSync(path.join(scratch, 'index.html'), '<!doctype html><title>Cabinet</title>' + 'x'.repeat(20_000));
+  return scratch;
+}
+
+async function waitUp(port: number): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no server on port ${port}`);
+}
+
+async function replayFigures(): Promise<void> {
+  const { run, log } = playRankedRun(7, 'zq-tov', { every: 3 });
+  const times: number[] = [];
+  let steps = 0;
+  for (let i = 0; i < 7; i++) {
+    const t0 = performance.now();
+    const out = replayRankedRun(log);
+    times.push(performance.now() - t0);
+    if (out.ok) steps = out.steps;
+  }
+  times.sort((a, b) => a - b);
+  const bytes = Buffer.byteLength(JSON.stringify(log));
+  console.log(
+    `ranked replay: a ${(run.rankedTime ?? 0).toFixed(1)} s clear (${steps} engine steps, record ${(bytes / 1024).toFixed(1)} KiB) ` +
+      `replays in ${pct(times, 0.5).toFixed(1)} ms (median of ${times.length}; ${((pct(times, 0.5) / steps) * 1e6).toFixed(0)} ns a step), ` +
+      `played in slices of a few ms between other requests`,
+  );
+  // A whole submit through the board service on the embedded database: token check, replay, board write.
+  const db = await openDb({ dataDir: 'memory' });
+  const clock = { now: Date.now() };
+  const board = createRankedService(db, () => clock.now);
+  const submits: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const account = randomHex(12);
+    await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [account, clock.now]);
+    const token = (await board.handle(account, { action: 'start' })).body.token;
+    clock.now += 400_000;
+    const body = {
+      action: 'submit',
+      token,
+      time: Math.round((run.rankedTime ?? 0) * 10) / 10,
+      member: run.member,
+      retries: run.retries ?? 0,
+      fights: run.fightTimes,
+      queue: run.queue,
+      log,
+      name: `Bench ${i} ${randomHex(3)}`,
+    };
+    const t0 = performance.now();
+    const reply = await board.handle(account, body);
+    submits.push(performance.now() - t0);
+    if (reply.body.ok !== true) throw new Error(`bench submit refused: ${String(reply.body.error)}`);
+  }
+  await db.close();
+  submits.sort((a, b) => a - b);
+  console.log(`ranked submit (token check, replay, board write; embedded database): median ${pct(submits, 0.5).toFixed(1)} ms of ${submits.length}`);
 }
 
 export default async function run(): Promise<void> {
+  console.log(
+    `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes`,
+  );
+  await replayFigures();
+  const dist = packageFolder();
+
   const embedded = await openDb({ dataDir: 'memory' });
-  await runOn('embedded database', embedded);
+  // Every load client has its own loopback address; the per-address caps are lifted all the same.
+  const site = createSite({ db: embedded, dist, sweepMs: 0, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 0 });
+  await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
+  await levels('embedded database, 1 process', embedded, (site.server.address() as AddressInfo).port, EMBEDDED_LEVELS);
+  await site.close();
   await embedded.close();
-  if (process.env.DATABASE_URL) {
-    const pg = await openDb({ url: process.env.DATABASE_URL, schema: `bench_${process.pid}` });
-    await runOn('PostgreSQL', pg);
-    await pg.close();
+
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    console.log('PostgreSQL: not measured (run it under scripts/with-postgres.sh, or set DATABASE_URL)');
+    return;
   }
+  const pg = await openDb({ url });
+  for (const [i, count] of PROCESSES.entries()) {
+    const port = FIRST_PORT + i;
+    const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/cluster.ts'), '--workers', String(count), '--port', String(port)], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TOVRIN_DIST: dist, TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' },
+    });
+    try {
+      await waitUp(port);
+      await levels(`PostgreSQL, ${count} server process${count > 1 ? 'es' : ''}`, pg, port, POSTGRES_LEVELS);
+    } finally {
+      server.kill('SIGTERM');
+      await new Promise((r) => server.once('exit', r));
+    }
+  }
+  await pg.close();
 }

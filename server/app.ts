@@ -10,7 +10,8 @@ import { createChallengeService, type ChallengeService } from './challenge';
 import { isConnectionError, type Db } from './db';
 import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
-import { createRankedService } from './ranked';
+import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
+import { createSessionCache } from './session-cache';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 
 /** Request bodies above this are refused unread. */
@@ -82,13 +83,13 @@ function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
   sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
 }
 
-function readJson(req: http.IncomingMessage, res: http.ServerResponse): Promise<unknown> {
+function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = MAX_BODY_BYTES): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         req.off('data', onData);
         refuseBody(req, res);
         reject(new BodyError(413, TOO_LARGE));
@@ -114,7 +115,10 @@ export function createSite(options: SiteOptions): Site {
   const trust = options.trustProxy ?? null;
   const faults: FaultLog = createFaultLog(options.log ?? ((line) => console.error(line)));
   const challenge = createChallengeService(db, now);
-  const ranked = createRankedService(db, now);
+  // The browser tests' server (the one with fixtures) lets a played run post at once.
+  const ranked = createRankedService(db, now, { wallClock: !options.fixtures });
+  // The relay and the board read their session from a short-lived cache.
+  const sessions = createSessionCache(db);
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
@@ -146,7 +150,7 @@ export function createSite(options: SiteOptions): Site {
     }
     if (p === '/api/challenge.php') {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
-      const session: Session | null = await findSession(db, req, now());
+      const session: Session | null = await sessions.find(req, now());
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
       if (!csrfMatches(session, req.headers['x-csrf-token']))
         return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
@@ -157,7 +161,7 @@ export function createSite(options: SiteOptions): Site {
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/ranked.php') {
-      const session: Session | null = await findSession(db, req, now());
+      const session: Session | null = await sessions.find(req, now());
       if (req.method === 'GET') {
         const query = new URL(req.url ?? '/', 'http://x').searchParams;
         const reply = query.has('me')
@@ -172,7 +176,7 @@ export function createSite(options: SiteOptions): Site {
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
-      const reply = await ranked.handle(session.accountId, await readJson(req, res));
+      const reply = await ranked.handle(session.accountId, await readJson(req, res, MAX_RANKED_BODY_BYTES));
       return sendJson(res, reply.status, reply.body);
     }
     return sendJson(res, 404, { error: 'No such endpoint.' });
@@ -210,7 +214,8 @@ export function createSite(options: SiteOptions): Site {
     (req, res) => {
       // A body past its cap is refused before any other work, unread.
       const declared = Number(req.headers['content-length'] ?? 0);
-      if (!Number.isFinite(declared) || declared > MAX_BODY_BYTES) return refuseBody(req, res);
+      const cap = req.url?.split('?')[0] === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : MAX_BODY_BYTES;
+      if (!Number.isFinite(declared) || declared > cap) return refuseBody(req, res);
       const p = cleanPath(req.url);
       if (p === null) {
         if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });
@@ -230,6 +235,8 @@ export function createSite(options: SiteOptions): Site {
       if (options.fixtures && /(?:^|;\s*)tovrin-fixtures=1(?:;|$)/.test(req.headers.cookie ?? '')) {
         const file = resolveFile(options.fixtures, p);
         if (file) {
+          // The test build of a page that reads the account service gets it as the real page does.
+          if (isAccountPage(p) && serveAccountPage(req, res, options.fixtures, p)) return;
           serveStatic(req, res, options.fixtures, p, { 'Cache-Control': 'no-store' });
           return;
         }

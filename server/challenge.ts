@@ -97,6 +97,10 @@ export function createChallengeService(db: Db, now: () => number = Date.now): Ch
         if (action === 'create') return { status: 200, body: await create(db, accountId, now()) };
         if (action === 'join') return { status: 200, body: await join(db, accountId, req, now()) };
         if (typeof action !== 'string' || !ACTIONS.has(action)) throw new ChallengeError(400, 'Unknown lobby action.');
+        if (action === 'exchange') {
+          const fast = await fastExchange(db, accountId, req, now());
+          if (fast) return { status: 200, body: fast };
+        }
         return { status: 200, body: await act(db, accountId, action, req, now()) };
       } catch (err) {
         if (err instanceof ChallengeError) return { status: err.status, body: { error: err.message } };
@@ -395,26 +399,115 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
       Math.min(newAck, received),
     ]);
   }
-  const peerFrames: { frame: number; input: CleanInput }[] = [];
+  let peerFrames: PeerFrame[] = [];
   if (received < peer.accepted) {
     const rows = await tx.query<{ start: number; frames: string }>(
       'SELECT start, frames FROM batches WHERE room_id = $1 AND match_id = $2 AND role = $3 AND start >= $4 ORDER BY start LIMIT $5',
-      [r.id, r.match_id, peerRole, received - (received % BATCH), Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1],
+      [r.id, r.match_id, peerRole, received - (received % BATCH), PEER_ROWS],
     );
-    let expect = received;
-    for (const row of rows) {
-      const start = num(row.start);
-      const frames = JSON.parse(row.frames) as CleanInput[];
-      for (let i = 0; i < frames.length; i++) {
-        const frame = start + i;
-        if (frame < expect) continue;
-        if (frame !== expect || peerFrames.length >= PEER_FRAMES_PER_REPLY) break;
-        peerFrames.push({ frame, input: frames[i]! });
-        expect++;
-      }
-    }
+    peerFrames = peerFramesFrom(
+      rows.map((row) => [num(row.start), JSON.parse(row.frames) as CleanInput[]]),
+      received,
+    );
   }
   return { ...stateOf(r, players, t), accepted, peerFrames };
+}
+
+type PeerFrame = { frame: number; input: CleanInput };
+/** Batch rows one reply reads at most. */
+const PEER_ROWS = Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1;
+
+/** The peer's consecutive steps from `received` on, out of its stored batches (start, frames) in order. */
+function peerFramesFrom(rows: readonly (readonly [number, CleanInput[]])[], received: number): PeerFrame[] {
+  const out: PeerFrame[] = [];
+  let expect = received;
+  for (const [start, frames] of rows) {
+    for (let i = 0; i < frames.length; i++) {
+      const frame = start + i;
+      if (frame < expect) continue;
+      if (frame !== expect || out.length >= PEER_FRAMES_PER_REPLY) return out;
+      out.push({ frame, input: frames[i]! });
+      expect++;
+    }
+  }
+  return out;
+}
+
+/** A count the relay can hold (steps of a match, well inside the columns' range). */
+const count = (v: unknown): v is number => whole(v) && v <= MAX_MATCH_STEPS * 2;
+
+interface FastOut {
+  phase: Phase;
+  revision: number;
+  expires: number;
+  startAt: number | null;
+  notice: string | null;
+  seed: number | null;
+  me: { fighter: string; ready: boolean; engine: string | null };
+  peer: { fighter: string; ready: boolean; seen: number };
+  accepted: number;
+  batches: [number, CleanInput[]][];
+}
+
+/**
+ * The plain exchange of a running match in one statement (see exchange-sql.ts).
+ * Answers null, having changed nothing, for every other case: the full
+ * exchange below then decides it.
+ */
+async function fastExchange(db: Db, accountId: string, req: Body, t: number): Promise<Body | null> {
+  const { room, role, token, match, ack, received, batch, hash } = req;
+  if (typeof room !== 'string' || !HEX24.test(room) || (role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200) return null;
+  if (typeof match !== 'string' || match.length > 64 || !count(ack) || !count(received)) return null;
+  let start: number | null = null;
+  let frames: string | null = null;
+  if (batch !== undefined) {
+    const b = batch as Body;
+    if (!b || typeof b !== 'object' || !count(b.start) || b.start % BATCH !== 0 || !Array.isArray(b.frames) || b.frames.length !== BATCH) return null;
+    if (!b.frames.every(isCleanInput)) return null;
+    start = b.start;
+    frames = JSON.stringify((b.frames as CleanInput[]).map(normalise));
+  }
+  let hashFrame: number | null = null;
+  if (hash !== undefined) {
+    const h = hash as Body;
+    if (!h || typeof h !== 'object' || !count(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') return null;
+    hashFrame = h.frame;
+  }
+  const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) AS out', [
+    room,
+    role,
+    hashToken(token),
+    accountId,
+    match,
+    ack,
+    received,
+    start,
+    frames,
+    hashFrame,
+    t,
+    MATCH_SILENCE_MS,
+    MAX_AHEAD,
+    MAX_MATCH_STEPS,
+    BATCH,
+    PEER_ROWS,
+  ]);
+  const raw = rows[0]?.out;
+  if (raw === null || raw === undefined) return null;
+  const out = (typeof raw === 'string' ? JSON.parse(raw) : raw) as FastOut;
+  const mine = { role, fighter: out.me.fighter, ready: out.me.ready, seen_at: t } as PlayerRow;
+  const theirs = { role: role === 'host' ? 'guest' : 'host', fighter: out.peer.fighter, ready: out.peer.ready, seen_at: num(out.peer.seen) } as PlayerRow;
+  const r = {
+    id: room,
+    phase: out.phase,
+    revision: num(out.revision),
+    expires_at: num(out.expires),
+    start_at: out.startAt === null ? null : num(out.startAt),
+    match_id: match,
+    match_seed: out.seed === null ? null : num(out.seed),
+    notice: out.notice,
+  } as RoomRow;
+  const players = role === 'host' ? { host: mine, guest: theirs } : { host: theirs, guest: mine };
+  return { ...stateOf(r, players, t), accepted: out.accepted, peerFrames: peerFramesFrom(out.batches, received) };
 }
 
 function normalise(f: CleanInput): CleanInput {

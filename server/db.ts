@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { lockDataFolder, type DataLock } from './data-lock';
 import { nameSkeleton } from './names';
+import { EXCHANGE_FUNCTION_SQL } from './exchange-sql';
 
 export type Row = Record<string, unknown>;
 
@@ -26,7 +27,7 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
-type Step = string | ((tx: Pick<Db, 'query'>) => Promise<void>);
+type Step = string | { whole: string } | ((tx: Pick<Db, 'query'>) => Promise<void>);
 
 /**
  * Board names are told apart by their lookalike skeleton. Where two stored
@@ -45,7 +46,11 @@ async function lookalikeNameKeys(tx: Pick<Db, 'query'>): Promise<void> {
   }
 }
 
-/** Schema steps, applied once each, in order. Append; never edit a shipped step. */
+/**
+ * Schema steps, applied once each, in order. Append; never edit a shipped
+ * step. A text step is split into statements at each `;`; a `{ whole }` step
+ * is one statement (a function body holds semicolons of its own).
+ */
 const MIGRATIONS: readonly Step[] = [
   `CREATE TABLE accounts (
      id TEXT PRIMARY KEY,
@@ -140,6 +145,7 @@ const MIGRATIONS: readonly Step[] = [
   `CREATE INDEX sessions_account ON sessions (account_id);
    CREATE INDEX accounts_created ON accounts (created_at)`,
   lookalikeNameKeys,
+  { whole: EXCHANGE_FUNCTION_SQL },
 ];
 
 /** The step that gave stored board names their lookalike keys. */
@@ -153,12 +159,10 @@ async function migrate(db: Db): Promise<void> {
     const step = MIGRATIONS[i]!;
     await db.transaction(async (tx) => {
       if (typeof step === 'function') await step(tx);
-      else
-        for (const statement of step
-          .split(';')
-          .map((s) => s.trim())
-          .filter(Boolean))
-          await tx.query(statement);
+      else {
+        const statements = typeof step === 'string' ? step.split(';') : [step.whole];
+        for (const statement of statements.map((s) => s.trim()).filter(Boolean)) await tx.query(statement);
+      }
       await tx.query('INSERT INTO schema_steps (step, applied_at) VALUES ($1, $2)', [i, Date.now()]);
     });
   }
@@ -390,9 +394,11 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
   // BIGINT columns hold millisecond times: read them as numbers.
   pg.types.setTypeParser(20, (v: string) => Number(v));
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Not a schema name: ${schema}`);
+  // Several server processes share one database: TOVRIN_PG_POOL sizes each one's share of its connections.
+  const poolSize = Number(process.env.TOVRIN_PG_POOL) > 0 ? Math.floor(Number(process.env.TOVRIN_PG_POOL)) : 20;
   const pool = new pg.Pool({
     connectionString: url,
-    max: 20,
+    max: poolSize,
     connectionTimeoutMillis: connectTimeoutMs,
     idleTimeoutMillis: 30_000,
     keepAlive: true,

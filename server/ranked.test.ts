@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
+import { MAX_LOG_STEPS, replayRankedRun, REPLAY_TEXTS, type RankedLog } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { CLOCK_ALLOWANCE, RANKED_TEXTS } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -41,11 +44,36 @@ const QUEUE = ARCADE_FIGHTERS.filter((id) => id !== 'zq-tov' && id !== 'rollo')
   .slice(0, 9)
   .concat('rollo');
 
-/** A cleared run's submit body: ten fights adding up to the time. */
-function clear(token: unknown, time: number, extra: Json = {}): Json {
-  const each = Math.round((time / 10) * 10) / 10;
-  const fights = Array.from({ length: 10 }, (_, i) => (i < 9 ? each : Math.round((time - each * 9) * 10) / 10));
-  return { action: 'submit', token, time, member: 'zq-tov', retries: 1, fights, queue: QUEUE, ...extra };
+interface Played {
+  time: number;
+  retries: number;
+  fights: number[];
+  queue: string[];
+  log: RankedLog;
+}
+
+/** Clears played by the automatic player, one per seed, fastest first. */
+const PLAYED: Played[] = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24]
+  .map((seed) => {
+    const { run, log } = playRankedRun(seed, 'zq-tov', { every: 3 });
+    if (run.mode !== 'complete' || run.outcome !== 'win') throw new Error(`seed ${seed} did not clear`);
+    return { time: Math.round(run.rankedTime! * 10) / 10, retries: run.retries ?? 0, fights: run.fightTimes!, queue: run.queue, log };
+  })
+  .sort((a, b) => a.time - b.time);
+
+/** A cleared run's submit body, as the page sends it. */
+function clear(token: unknown, played: Played, extra: Json = {}): Json {
+  return {
+    action: 'submit',
+    token,
+    time: played.time,
+    member: 'zq-tov',
+    retries: played.retries,
+    fights: played.fights,
+    queue: played.queue,
+    log: played.log,
+    ...extra,
+  };
 }
 
 /** Starts a run and lets `seconds` of server time pass. */
@@ -59,33 +87,34 @@ async function started(c: Client, seconds = 400): Promise<string> {
 }
 
 describe('the ranked board', () => {
-  it('posts a clear once: name_needed first, then the name, then the board shows it', async () => {
+  it('posts a clear once: name_needed first, then the name, then the board shows the replayed time', async () => {
     const c = await player();
     const token = await started(c);
-    const first = await post(c, clear(token, 312.4));
+    const [fast, slow] = [PLAYED[0]!, PLAYED[PLAYED.length - 1]!];
+    const first = await post(c, clear(token, fast));
     expect(first.json).toEqual({ code: 'name_needed' });
     // The token was not used up by the question.
-    const named = await post(c, clear(token, 312.4, { name: '  Quick  Fox ' }));
+    const named = await post(c, clear(token, fast, { name: '  Quick  Fox ' }));
     expect(named.status).toBe(200);
     expect(named.json.ok).toBe(true);
     expect(named.json.improved).toBe(true);
     const top = named.json.top as Json[];
     const mine = top.find((r) => r.mine === true);
-    expect(mine).toMatchObject({ name: 'Quick Fox', member: 'zq-tov', retries: 1, time: 312.4 });
-    expect(named.json.me).toMatchObject({ time: 312.4 });
+    expect(mine).toMatchObject({ name: 'Quick Fox', member: 'zq-tov', retries: fast.retries, time: fast.time });
+    expect(named.json.me).toMatchObject({ time: fast.time });
     // No second submit with the same token.
-    const again = await post(c, clear(token, 300));
+    const again = await post(c, clear(token, fast));
     expect(again.status).toBe(409);
     expect(again.json.ok).toBe(false);
     expect(typeof again.json.error).toBe('string');
     const read = await board(c);
     expect(read.ok).toBe(true);
     expect((read.top as Json[]).filter((r) => r.name === 'Quick Fox')).toHaveLength(1);
-    expect((read.top as Json[]).find((r) => r.name === 'Quick Fox')?.time).toBe(312.4);
+    expect((read.top as Json[]).find((r) => r.name === 'Quick Fox')?.time).toBe(fast.time);
     // A slower clear is taken but is not an improvement; the board keeps the best.
-    const slower = await post(c, clear(await started(c), 330));
+    const slower = await post(c, clear(await started(c), slow));
     expect(slower.json).toMatchObject({ ok: true, improved: false });
-    expect((slower.json.me as Json).time).toBe(312.4);
+    expect((slower.json.me as Json).time).toBe(fast.time);
     // Strangers see the rows without `mine` and get no `me`.
     const anon = await board();
     expect((anon.top as Json[]).every((r) => r.mine === false)).toBe(true);
@@ -100,17 +129,18 @@ describe('the ranked board', () => {
     const other = await player();
     const othersToken = await started(other);
     const token = await started(c);
+    const run = PLAYED[1]!;
     const cases: [string, Json][] = [
-      ['no token', clear(undefined, 200)],
-      ['a made-up token', clear('ab'.repeat(24), 200)],
-      ['another account’s token', clear(othersToken, 200)],
-      ['a time faster than ten fights can be', clear(token, 20)],
-      ['one fight too short', { ...clear(token, 200), fights: [1, 22, 22, 22, 22, 22, 22, 22, 22, 23] }],
-      ['fights that do not add up', { ...clear(token, 200), fights: Array(10).fill(30) }],
-      ['a queue that is not a ranked queue', { ...clear(token, 200), queue: QUEUE.slice(0, 9).concat('provost') }],
-      ['a queue holding the player', { ...clear(token, 200), queue: ['zq-tov', ...QUEUE.slice(1)] }],
-      ['a fighter not on the roster', clear(token, 200, { member: 'nobody' })],
-      ['retries that are not a count', clear(token, 200, { retries: -1 })],
+      ['no token', clear(undefined, run)],
+      ['a made-up token', clear('ab'.repeat(24), run)],
+      ['another account’s token', clear(othersToken, run)],
+      ['no record', clear(token, run, { log: undefined })],
+      ['a time faster than ten fights can be', clear(token, run, { time: 20 })],
+      ['fights that do not add up', clear(token, run, { fights: Array(10).fill(30) })],
+      ['a queue that is not a ranked queue', clear(token, run, { queue: QUEUE.slice(0, 9).concat('provost') })],
+      ['a queue holding the player', clear(token, run, { queue: ['zq-tov', ...QUEUE.slice(1)] })],
+      ['a fighter not on the roster', clear(token, run, { member: 'nobody' })],
+      ['retries that are not a count', clear(token, run, { retries: -1 })],
     ];
     for (const [what, body] of cases) {
       const reply = await post(c, body);
@@ -120,13 +150,34 @@ describe('the ranked board', () => {
     }
     // A time longer than the run has been going (the clock ran 400 s since its start).
     const fresh = await started(c, 30);
-    const tooLong = await post(c, clear(fresh, 200));
-    expect(tooLong.json.ok).toBe(false);
+    expect((await post(c, clear(fresh, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
+
+    // A time the wall clock allows, but more engine steps than the page's clock can run in that time.
+    const steps = (replayRankedRun(run.log) as { steps: number }).steps;
+    const hurried = await started(c, Math.ceil(run.time / CLOCK_ALLOWANCE));
+    expect(steps / 62.4).toBeGreaterThan(run.time / CLOCK_ALLOWANCE);
+    expect((await post(c, clear(hurried, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
+
+    // Records that replay to something else: each is played once and burns its token.
+    const fewer = { ...run.log, rounds: run.log.rounds.slice(0, -1) };
+    const replayed: [string, Json, string][] = [
+      ['a faster time than the replay gives', { time: run.time - 10, fights: [...run.fights.slice(0, 9), run.fights[9]! - 10] }, RANKED_TEXTS.notPlayed],
+      ['another run’s record', { log: PLAYED[2]!.log }, RANKED_TEXTS.notPlayed],
+      ['a record that stops before the final boss falls', { log: fewer }, REPLAY_TEXTS.unfinished],
+      ['a damaged record', { log: { ...run.log, rounds: ['9:zz'] } }, REPLAY_TEXTS.malformed],
+      ['a record longer than any run', { log: { ...run.log, rounds: [`0:0*${(MAX_LOG_STEPS + 1).toString(36)}`] } }, REPLAY_TEXTS.tooLong],
+    ];
+    for (const [what, change, error] of replayed) {
+      const own = await started(c);
+      const reply = await post(c, clear(own, run, change));
+      expect(reply, what).toMatchObject({ status: 400, json: { ok: false, error } });
+      expect((await post(c, clear(own, run))).json, what).toMatchObject({ ok: false, error: RANKED_TEXTS.noToken });
+    }
     const read = await board();
     expect((read.top as Json[]).some((r) => r.name === 'Forger')).toBe(false);
-    // The token survived the refusals and still posts an honest clear.
-    const honest = await post(c, clear(token, 250));
-    expect(honest.json.ok).toBe(true);
+    // The token survived the refusals made before any replay and still posts the honest clear.
+    const honest = await post(c, clear(token, run));
+    expect(honest.json).toMatchObject({ ok: true, me: { time: run.time } });
   });
 
   it('asks for a session and the request token', async () => {
@@ -156,28 +207,37 @@ describe('the ranked board', () => {
     const taken = await post(b, { action: 'name', name: 'zoë 2' });
     expect(taken.json.ok).toBe(false);
     expect(taken.json.error).toMatch(/taken/);
+    // Lookalikes of a held name are the same name: full-width letters, a Cyrillic о, a zero for an o.
+    expect((await post(await player(), { action: 'name', name: 'Rollo' })).json.ok).toBe(true);
+    for (const lookalike of ['ＲＯＬＬＯ', 'R\u043ello', 'R0LLO', 'ro_llo']) {
+      const reply = await post(b, { action: 'name', name: lookalike });
+      expect(reply.json.ok, lookalike).toBe(false);
+      expect(reply.json.error).toMatch(/taken/);
+    }
     // A refused name in a submit leaves the token unused.
     const token = await started(b);
-    const refused = await post(b, clear(token, 280, { name: 'ZOË 2' }));
+    const refused = await post(b, clear(token, PLAYED[3]!, { name: 'ZOË 2' }));
     expect(refused.json.ok).toBe(false);
-    expect((await post(b, clear(token, 280, { name: 'Other One' }))).json.ok).toBe(true);
+    expect((await post(b, clear(token, PLAYED[3]!, { name: 'Other One' }))).json.ok).toBe(true);
   });
 
   it('ranks by time, then by who got there first, and names the player’s rank beyond the top', async () => {
     const players: Client[] = [];
-    for (let i = 0; i < 12; i++) {
+    const runs = PLAYED.slice(0, 12).reverse();
+    for (const [i, run] of runs.entries()) {
       const c = await player();
       await post(c, { action: 'name', name: `Rank Runner ${i}` });
       const token = await started(c);
-      expect((await post(c, clear(token, 100 + i))).json.ok).toBe(true);
+      expect((await post(c, clear(token, run))).json.ok).toBe(true);
       players.push(c);
     }
-    const last = await board(players[11], '?top=10');
+    // The slowest of the twelve ranks behind at least eleven others.
+    const last = await board(players[0], '?top=10');
     expect((last.top as Json[]).length).toBe(10);
     const times = (last.top as Json[]).map((r) => r.time as number);
     expect(times).toEqual([...times].sort((x, y) => x - y));
     expect((last.me as Json).rank).toBeGreaterThan(10);
-    expect((last.me as Json).time).toBe(111);
+    expect((last.me as Json).time).toBe(runs[0]!.time);
     const capped = await board(undefined, '?top=999');
     expect((capped.top as Json[]).length).toBeLessThanOrEqual(50);
   });

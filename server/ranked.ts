@@ -2,13 +2,20 @@
 //   GET  ?top=N   the top N (1–50) and the caller's own entry
 //   GET  ?me=1    the caller's own entry and board name
 //   POST start    a start token for a new run (one per run, kept hashed)
-//   POST submit   a cleared run: accepted only with an unused start token of
-//                 the same account and a time that the run could have taken
+//   POST submit   a cleared run with its record (seed and input log): the
+//                 server plays the record again with the page's engine and
+//                 takes only the time and result that the replay gives, with
+//                 an unused start token of the same account, and no faster
+//                 than the wall clock since the start allows
 //   POST name     sets the caller's board name
-// A token is used up only by an accepted submit, so a `name_needed` answer
-// can be followed by the same submit with a name.
+// A token is used up by an accepted submit, so a `name_needed` answer can be
+// followed by the same submit with a name; a record the replay refuses
+// burns its token, so no record is played twice.
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import { GAME_SPEED } from '../src/fighter/session/index';
+import { createRankedReplay, decodeRankedLog, type ReplayOutcome } from '../src/games/zest-crew-throw-down/ranked/replay';
 import type { Db, Row } from './db';
+import { nameSkeleton, normaliseName } from './names';
 import { hashToken, randomHex } from './tokens';
 
 /** Opponents in a run; the last is the final boss. */
@@ -27,6 +34,24 @@ export const TOKEN_TTL_MS = 12 * 3600_000;
 export const MAX_TIME_S = 6 * 3600;
 export const MAX_TOP = 50;
 export const NAME_RULE = 'Use 2–18 letters or numbers.';
+/** A submit carries the run's whole record: its body may be this large. */
+export const MAX_RANKED_BODY_BYTES = 256 * 1024;
+/** Engine steps a replay plays before it lets other requests in. */
+export const REPLAY_SLICE = 3000;
+/** Replays played at once by one server; more wait their turn. */
+export const REPLAYS_AT_ONCE = 2;
+/** Submits waiting for a replay beyond which the board answers busy. */
+export const REPLAY_QUEUE = 64;
+/** Engine steps per wall-clock second that the page's clock can run at most (60 a second, a little fast). */
+const STEPS_PER_SECOND = 60 * GAME_SPEED * 1.02;
+
+export const RANKED_TEXTS = {
+  noToken: 'This run has no valid start token, so it can’t be posted.',
+  noRecord: 'This run’s record is missing, so it can’t be posted.',
+  notPlayed: 'This time does not match the fights that were played.',
+  tooFast: 'That time is not possible for a Ranked Run.',
+  busy: 'The board is busy. Try again in a moment.',
+} as const;
 
 const FIGHTERS: ReadonlySet<string> = new Set(ARCADE_FIGHTERS);
 
@@ -56,7 +81,7 @@ interface BestRow extends Row {
 /** A board name as stored, or null when it breaks the rule: 2–18 letters, digits, spaces, dots, dashes or underscores, not all punctuation. */
 export function cleanName(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
-  const name = raw.normalize('NFC').trim().replace(/\s+/g, ' ');
+  const name = normaliseName(raw);
   const length = [...name].length;
   if (length < 2 || length > 18) return null;
   if (!/^[\p{L}\p{N} ._-]+$/u.test(name)) return null;
@@ -94,7 +119,41 @@ export function checkRun(body: Record<string, unknown>): { tenths: number; membe
   return { tenths, member, retries, fights: list.map((f) => Math.round(f * 10) / 10), queue: ids };
 }
 
-export function createRankedService(db: Db, now: () => number): RankedService {
+export interface RankedOptions {
+  /**
+   * Hold a clear to the wall clock since its start (on by default). Only the
+   * browser tests' server turns it off, so a played run can post at once.
+   */
+  wallClock?: boolean;
+}
+
+/** Plays records in slices between other requests, a few at a time. */
+function createReplayer(): (log: unknown) => Promise<ReplayOutcome | null> {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return async (log) => {
+    if (active >= REPLAYS_AT_ONCE) {
+      if (waiting.length >= REPLAY_QUEUE) return null;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+    active++;
+    try {
+      const replay = createRankedReplay(log);
+      while (!replay.advance(REPLAY_SLICE)) await yieldTurn();
+      return replay.outcome();
+    } finally {
+      active--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+export function createRankedService(db: Db, now: () => number, options: RankedOptions = {}): RankedService {
+  const wallClock = options.wallClock !== false;
+  const replay = createReplayer();
   async function board(q: Pick<Db, 'query'>, accountId: string | null, limit: number): Promise<{ top: BoardRow[]; me?: { rank: number; time: number } }> {
     const rows = await q.query<BestRow>(
       `SELECT b.account_id, b.tenths, b.member, b.retries, b.at, n.name
@@ -131,13 +190,19 @@ export function createRankedService(db: Db, now: () => number): RankedService {
     return rows[0]?.name ?? null;
   }
 
-  /** Sets the account's name; answers an error text when the rule or another player's name refuses it. */
-  async function setName(q: Pick<Db, 'query'>, accountId: string, raw: unknown): Promise<string | null> {
+  /** Why a name cannot be the account's (the rule, or another player's name or its lookalike), or null. */
+  async function nameRefusal(q: Pick<Db, 'query'>, accountId: string, raw: unknown): Promise<string | null> {
     const name = cleanName(raw);
     if (!name) return NAME_RULE;
-    const key = name.toLowerCase();
-    const taken = await q.query<{ account_id: string }>('SELECT account_id FROM ranked_names WHERE name_key = $1', [key]);
-    if (taken[0] && taken[0].account_id !== accountId) return 'That name is taken. Try another.';
+    const taken = await q.query<{ account_id: string }>('SELECT account_id FROM ranked_names WHERE name_key = $1', [nameSkeleton(name)]);
+    return taken[0] && taken[0].account_id !== accountId ? 'That name is taken. Try another.' : null;
+  }
+
+  async function setName(q: Pick<Db, 'query'>, accountId: string, raw: unknown): Promise<string | null> {
+    const refused = await nameRefusal(q, accountId, raw);
+    if (refused) return refused;
+    const name = cleanName(raw)!;
+    const key = nameSkeleton(name);
     await q.query(
       `INSERT INTO ranked_names (account_id, name, name_key, set_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (account_id) DO UPDATE SET name = EXCLUDED.name, name_key = EXCLUDED.name_key, set_at = EXCLUDED.set_at`,
@@ -157,42 +222,73 @@ export function createRankedService(db: Db, now: () => number): RankedService {
 
   async function submit(accountId: string, body: Record<string, unknown>): Promise<RankedReply> {
     const token = body.token;
-    if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) return fail(403, 'This run has no valid start token, so it can’t be posted.');
+    if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) return fail(403, RANKED_TEXTS.noToken);
     const run = checkRun(body);
     if (typeof run === 'string') return fail(400, run);
+    const log = body.log;
+    if (!log || typeof log !== 'object') return fail(400, RANKED_TEXTS.noRecord);
+    const tokenHash = hashToken(token);
+    const rows = await db.query<{ account_id: string; started_at: number; used_at: number | null }>(
+      'SELECT account_id, started_at, used_at FROM ranked_runs WHERE token_hash = $1',
+      [tokenHash],
+    );
+    const started = rows[0];
+    if (!started || started.account_id !== accountId) return fail(403, RANKED_TEXTS.noToken);
+    if (started.used_at !== null && started.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
+    const elapsed = (now() - Number(started.started_at)) / 1000;
+    if (elapsed * 1000 > TOKEN_TTL_MS) return fail(403, 'This run started too long ago to be posted.');
+    if (wallClock && run.tenths / 10 > elapsed * CLOCK_ALLOWANCE + CLOCK_SLACK_S) return fail(400, RANKED_TEXTS.tooFast);
+    if (body.name !== undefined) {
+      const refused = await nameRefusal(db, accountId, body.name);
+      if (refused) return fail(400, refused);
+    } else if (!(await storedName(db, accountId))) return { status: 200, body: { code: 'name_needed' } };
+
+    // The record is played once: whatever it gives, its token cannot be posted again unless it is on the board.
+    const stepBound = wallClock ? Math.ceil(elapsed * STEPS_PER_SECOND) + 120 : Infinity;
+    const refuse = async (error: string) => {
+      await db.query('DELETE FROM ranked_runs WHERE token_hash = $1 AND used_at IS NULL', [tokenHash]);
+      return fail(400, error);
+    };
+    // Checked before a step is played: the record's shape, and no more steps than the time since the start allows.
+    const decoded = decodeRankedLog(log);
+    if (typeof decoded === 'string') return refuse(decoded);
+    if (decoded.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
+    const outcome = await replay(log);
+    if (!outcome) return fail(503, RANKED_TEXTS.busy);
+    if (!outcome.ok) return refuse(outcome.error);
+    const claimed = outcome.tenths === run.tenths && outcome.member === run.member && outcome.retries === run.retries;
+    if (!claimed || !sameList(outcome.queue, run.queue) || !sameList(outcome.fightTimes, run.fights)) return refuse(RANKED_TEXTS.notPlayed);
+
     return db.transaction(async (tx) => {
       const at = now();
-      const rows = await tx.query<{ account_id: string; started_at: number; used_at: number | null }>(
-        'SELECT account_id, started_at, used_at FROM ranked_runs WHERE token_hash = $1 FOR UPDATE',
-        [hashToken(token)],
+      const locked = await tx.query<{ account_id: string; used_at: number | null }>(
+        'SELECT account_id, used_at FROM ranked_runs WHERE token_hash = $1 FOR UPDATE',
+        [tokenHash],
       );
-      const started = rows[0];
-      if (!started || started.account_id !== accountId) return fail(403, 'This run has no valid start token, so it can’t be posted.');
-      if (started.used_at !== null && started.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
-      const elapsed = (at - Number(started.started_at)) / 1000;
-      if (elapsed * 1000 > TOKEN_TTL_MS) return fail(403, 'This run started too long ago to be posted.');
-      if (run.tenths / 10 > elapsed * CLOCK_ALLOWANCE + CLOCK_SLACK_S) return fail(400, 'That time is not possible for a Ranked Run.');
+      const still = locked[0];
+      if (!still || still.account_id !== accountId) return fail(403, RANKED_TEXTS.noToken);
+      if (still.used_at !== null && still.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
       if (body.name !== undefined) {
         const refused = await setName(tx, accountId, body.name);
         if (refused) return fail(400, refused);
       } else if (!(await storedName(tx, accountId))) return { status: 200, body: { code: 'name_needed' } };
-      await tx.query('UPDATE ranked_runs SET used_at = $2 WHERE token_hash = $1', [hashToken(token), at]);
+      await tx.query('UPDATE ranked_runs SET used_at = $2 WHERE token_hash = $1', [tokenHash, at]);
       await tx.query('INSERT INTO ranked_clears (account_id, tenths, member, retries, fights, queue, at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [
         accountId,
-        run.tenths,
-        run.member,
-        run.retries,
-        JSON.stringify(run.fights),
-        JSON.stringify(run.queue),
+        outcome.tenths,
+        outcome.member,
+        outcome.retries,
+        JSON.stringify(outcome.fightTimes),
+        JSON.stringify(outcome.queue),
         at,
       ]);
       const best = await tx.query<{ tenths: number }>('SELECT tenths FROM ranked_best WHERE account_id = $1 FOR UPDATE', [accountId]);
-      const improved = !best[0] || run.tenths < Number(best[0].tenths);
+      const improved = !best[0] || outcome.tenths < Number(best[0].tenths);
       if (improved)
         await tx.query(
           `INSERT INTO ranked_best (account_id, tenths, member, retries, at) VALUES ($1, $2, $3, $4, $5)
            ON CONFLICT (account_id) DO UPDATE SET tenths = EXCLUDED.tenths, member = EXCLUDED.member, retries = EXCLUDED.retries, at = EXCLUDED.at`,
-          [accountId, run.tenths, run.member, run.retries, at],
+          [accountId, outcome.tenths, outcome.member, outcome.retries, at],
         );
       const answer = await board(tx, accountId, 10);
       return { status: 200, body: { ok: true, improved, ...answer } };

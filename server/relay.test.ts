@@ -82,4 +82,68 @@ describe('lockstep over the relay', () => {
     expect(a!.lockstep.state().hash).toEqual(b!.lockstep.state().hash);
     expect(a!.online.hash()).toBe(b!.online.hash());
   });
+
+  it('an exchange of a running match is one statement, and a state check that is news goes the full way', async () => {
+    const clock = { now: 5_000_000 };
+    let queries = 0;
+    let transactions = 0;
+    const counted: Db = {
+      kind: db.kind,
+      query: (sql, params) => (queries++, db.query(sql, params)),
+      transaction: (work) => (transactions++, db.transaction(work)),
+      close: () => db.close(),
+    };
+    const svc = createChallengeService(counted, () => clock.now);
+    const call = async (account: string, body: Record<string, unknown>) => {
+      const r = await svc.handle(account, { protocol: PROTOCOL, ...body });
+      if (r.status !== 200) throw new Error(`${r.status} ${String(r.body.error)}`);
+      return r.body;
+    };
+    const created = await call('one-host', { action: 'create' });
+    const room = created.room as string;
+    const joined = await call('one-guest', { action: 'join', room, invite: created.invite, joinToken: 'e'.repeat(48) });
+    const host = { room, role: 'host', token: created.token };
+    const guest = { room, role: 'guest', token: joined.token };
+    const rev = (await call('one-host', { ...host, action: 'poll' })).revision;
+    await call('one-host', { ...host, action: 'ready', ready: true, revision: rev, engine: '181db30b' });
+    const st = await call('one-guest', { ...guest, action: 'ready', ready: true, revision: rev, engine: '181db30b' });
+    const match = (st.match as { id: string }).id;
+    const neutral = { left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: null, tapDirection: 0 };
+    const frames = Array.from({ length: 6 }, () => neutral);
+    const sent = { host: 0, guest: 0 };
+    const held = { host: 0, guest: 0 };
+    const exchange = async (who: 'host' | 'guest', extra: Record<string, unknown> = {}) => {
+      queries = 0;
+      transactions = 0;
+      const body = await call(who === 'host' ? 'one-host' : 'one-guest', {
+        ...(who === 'host' ? host : guest),
+        action: 'exchange',
+        match,
+        ack: 0,
+        received: held[who],
+        batch: { start: sent[who], frames },
+        ...extra,
+      });
+      sent[who] = body.accepted as number;
+      held[who] += (body.peerFrames as unknown[]).length;
+      return { body, queries, transactions };
+    };
+    // During the countdown and then in play.
+    for (let i = 0; i < 3; i++) expect(await exchange(i % 2 ? 'guest' : 'host')).toMatchObject({ queries: 1, transactions: 0 });
+    clock.now += COUNTDOWN_MS;
+    // The first exchange after the countdown moves the room to playing: the full way.
+    expect((await exchange('host')).transactions).toBe(1);
+    for (let i = 0; i < 4; i++) {
+      const { body, queries: q, transactions: tx } = await exchange(i % 2 ? 'host' : 'guest');
+      expect({ q, tx, phase: body.phase }).toEqual({ q: 1, tx: 0, phase: 'playing' });
+    }
+    expect(held.guest).toBeGreaterThan(0);
+    // A new state check is news: the full exchange records it; repeating it is plain again.
+    const check = { hash: { frame: 0, value: 'abcd0123', done: false } };
+    expect((await exchange('host', check)).transactions).toBe(1);
+    expect(await exchange('host', check)).toMatchObject({ queries: 1, transactions: 0 });
+    // Steps the server never relayed are refused as before.
+    const wrong = await svc.handle('one-guest', { protocol: PROTOCOL, ...guest, action: 'exchange', match, ack: 9999, received: 0 });
+    expect(wrong.status).toBe(400);
+  });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useTestBuild } from './support/fighter';
 
 // The fighter art as a player sees it on a phone held sideways: the roster's
 // contact sheet, a fight between two "-full" fighters caught mid-kick, and a
@@ -41,6 +42,7 @@ test('the roster contact sheet shows forty whole standing fighters', async ({ pa
 
 test('two "-full" fighters kick and fall whole', async ({ page }) => {
   test.setTimeout(120_000);
+  await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
   await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
   const first = await page.locator('.fighter-card canvas').first().boundingBox();

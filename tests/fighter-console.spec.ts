@@ -4,6 +4,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 import { connectPad, disconnectPad, fakeGamepads, holdButtons, setButton } from './support/gamepad';
+import { useTestBuild } from './support/fighter';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -138,6 +139,7 @@ test.describe('the controls hub and its sheets', () => {
   });
 
   test('during a fight the hub pauses it; PLAY reads PAUSE, RESUME, and Back on the pause screen resumes', async ({ page }) => {
+    await useTestBuild(page);
     await page.goto('/zest-crew-throw-down?tdn-test-run=1');
     await ready(page);
     await fight(page);
@@ -250,6 +252,7 @@ type HarnessWin = Window & { __got: { type: string; [k: string]: unknown }[]; __
 
 /** A same-origin page that frames the fighter page and records what the page posts to it. */
 async function harness(page: Page, query = ''): Promise<Frame> {
+  if (query.includes('tdn-test-run')) await useTestBuild(page);
   await page.goto('/harness-for-the-fighter-page');
   await page.evaluate((q) => {
     const w = window as unknown as HarnessWin;

@@ -1,14 +1,20 @@
 // The fighter page's opening, match intro and VS preview, and the Ranked Run
-// with its board on the site server: a forced clear posted with the request
-// token and the name prompt, board names shown as text, forged submits
-// refused, and nothing started or posted when the package is served
-// statically. Garbage under every ranked, squad and looks key gives defaults.
+// with its board on the site server: a run played in the page posted with
+// its record, the request token and the name prompt, forced clears and
+// forged submits refused, board names shown as text, nothing started or
+// posted when the package is served statically, and no test hooks in the
+// package a player gets. Garbage under every ranked, squad and looks key gives defaults.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { reachFight, useTestBuild } from './support/fighter';
 
 type GameWindow = Window &
-  typeof globalThis & { __tdnTestRankedClear?: (s?: number) => boolean; __tdnTestRankedMatchup?: (r: 'won' | 'lost', s?: number) => boolean };
+  typeof globalThis & {
+    __tdnTestRankedClear?: (s?: number) => boolean;
+    __tdnTestRankedMatchup?: (r: 'won' | 'lost', s?: number) => boolean;
+    __tdnTestAutoplay?: () => Promise<boolean>;
+  };
 type Review = { CrewArcadeReview: { getState(): { queue: string[]; retries?: number; opponentIndex: number } } };
 const PAGE = '/zest-crew-throw-down';
 
@@ -17,6 +23,7 @@ async function openPage(page: Page, query = ''): Promise<string[]> {
   test.setTimeout(Math.max(test.info().timeout, 150_000));
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (query.includes('tdn-test-run')) await useTestBuild(page);
   await page.goto(PAGE + query);
   await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
   return errors;
@@ -146,7 +153,7 @@ test.describe('opening, intro and VS preview', () => {
 });
 
 test.describe('the Ranked Run and its board', () => {
-  test('a forced clear posts start then submit with the request token; name_needed asks for the name; forged submits are refused', async ({ page }) => {
+  test('a run played in the page posts with its record and the replayed time; name_needed asks for the name; forged submits are refused', async ({ page }) => {
     test.setTimeout(180_000);
     const posts: { body: Record<string, unknown>; csrf: string | undefined }[] = [];
     page.on('request', (r: Request) => {
@@ -166,26 +173,33 @@ test.describe('the Ranked Run and its board', () => {
     await expect(page.locator('.rk-clock')).toBeVisible();
     await expect(page.locator('#run-label')).toHaveText(/^Fight 1\/10 · Round 1$/);
 
-    // The board's server takes no clear faster than the run has been going.
-    await page.waitForTimeout(24_000);
-    expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedClear!(26))).toBe(true);
+    // The automatic player plays the whole run through the page's session, round screens and intros.
+    expect(await page.evaluate(() => (window as GameWindow).__tdnTestAutoplay!())).toBe(true);
+    const run = await page.evaluate(() => (window as unknown as Review).CrewArcadeReview.getState() as unknown as { rankedTime: number; retries: number });
+    const time = Math.round(run.rankedTime * 10) / 10;
     await expect(page.locator('#result-title')).toHaveText('🏁 Ranked Run cleared');
-    await expect(page.locator('#result-copy')).toHaveText(/^ZQ Tov · 10 \/ 10 · no rematches · [\d,]+ points$/);
-    await expect(page.locator('#result-stat')).toContainText('0:26.0');
     await expect(page.locator('#result-stat')).toContainText('New personal best');
-    // The first submit has no name: the server asks for one.
+    // The first submit has no name: the server asks for one before it plays the record.
     const form = page.locator('.rk-result form');
     await expect(form).toBeVisible();
     const submit = posts.find((p) => p.body.action === 'submit')!;
     expect(submit.csrf).toBe(csrf);
-    expect(submit.body).toMatchObject({ token, time: 26, member: 'zq-tov', retries: 0 });
+    expect(submit.body).toMatchObject({
+      token,
+      time,
+      member: 'zq-tov',
+      retries: run.retries,
+      log: { v: 1, engine: expect.stringMatching(/^[0-9a-f]{8}$/), member: 'zq-tov', reduced: false },
+    });
+    expect((submit.body.log as { rounds: string[] }).rounds.length).toBeGreaterThanOrEqual(20);
     expect((submit.body.fights as number[]).length).toBe(10);
-    expect((submit.body.queue as string[]).at(-1)).toBe('rollo');
     await expect(form.locator('input')).toBeFocused();
     await form.locator('input').fill('Rk Tester');
     await form.getByRole('button', { name: 'Post my time' }).click();
     await expect(page.locator('.rk-result .rk-posted')).toHaveText(/^You’re #\d+ on the board$/);
     await expect(page.locator('.rk-result li.is-me .rk-name')).toHaveText('Rk Tester');
+    const mine = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string; time: number }[] };
+    expect(mine.top.find((r) => r.name === 'Rk Tester')?.time).toBe(time);
     expect(await page.evaluate(() => localStorage.getItem('tovrin.throwdown.ranked.name'))).toBe('Rk Tester');
     await shot(page, 'ranked result');
 
@@ -193,9 +207,8 @@ test.describe('the Ranked Run and its board', () => {
     await page.locator('#result-choose').click();
     await page.locator('details.records summary').click();
     await expect(page.locator('.rk-board li.is-me .rk-name')).toHaveText('Rk Tester');
-    await expect(page.locator('#record-summary')).toHaveText('Scores · Ranked · PB 0:26.0');
 
-    // Forged submits from the same session: no token, the used token, an impossible time.
+    // Forged submits from the same session: no token, the used token, a faster time than the record plays to.
     const forged = async (body: Record<string, unknown>) =>
       page.evaluate(
         async ([b, t]) => {
@@ -210,23 +223,65 @@ test.describe('the Ranked Run and its board', () => {
       );
     const base = { ...submit.body, name: 'Forger' };
     expect((await forged({ ...base, token: undefined })).ok).toBe(false);
-    expect((await forged({ ...base, time: 20 })).ok).toBe(false);
     const replay = await forged(base);
     expect(replay.ok).toBe(false);
     expect(replay.error).toMatch(/already/);
-    const fresh = await page.evaluate(
-      async (t) =>
-        (
-          (await (
-            await fetch('/api/ranked.php', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': t }, body: '{"action":"start"}' })
-          ).json()) as { token: string }
-        ).token,
-      csrf,
-    );
-    expect((await forged({ ...base, token: fresh, time: 500, fights: Array(10).fill(50) })).ok).toBe(false);
+    const fresh = async () =>
+      page.evaluate(
+        async (t) =>
+          (
+            (await (
+              await fetch('/api/ranked.php', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': t }, body: '{"action":"start"}' })
+            ).json()) as { token: string }
+          ).token,
+        csrf,
+      );
+    const fights = submit.body.fights as number[];
+    const faster = await forged({ ...base, token: await fresh(), time: time - 5, fights: [...fights.slice(0, 9), fights[9]! - 5] });
+    expect(faster).toEqual({ ok: false, error: 'This time does not match the fights that were played.' });
     const board = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string }[] };
     expect(board.top.some((r) => r.name === 'Forger')).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  test('a forced clear is refused: its record plays back to no clear', async ({ page }) => {
+    await openPage(page, '?tdn-test-run=1');
+    await skipOpening(page);
+    await expect.poll(() => page.evaluate(() => window.TovrinAccount?.state().loggedIn)).toBe(true);
+    const started = page.waitForResponse((r) => r.url().endsWith('/api/ranked.php') && r.request().method() === 'POST');
+    await startRanked(page);
+    await started;
+    // A few seconds of the first fight are played and kept in the record, then the clear is forced.
+    await reachFight(page);
+    await expect
+      .poll(() => page.evaluate(() => ((window as unknown as Review).CrewArcadeReview.getState() as unknown as { rankedTime: number }).rankedTime))
+      .toBeGreaterThan(1);
+    expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedClear!(26))).toBe(true);
+    await expect(page.locator('#result-stat')).toContainText('0:26.0');
+    const form = page.locator('.rk-result form');
+    await form.locator('input').fill('Quick Forger');
+    await form.getByRole('button', { name: 'Post my time' }).click();
+    await expect(page.locator('.rk-result .rk-err')).toHaveText('This run did not clear all ten fights when it was played back.');
+    await expect(form.getByRole('button', { name: 'Post my time' })).toBeEnabled();
+    await shot(page, 'ranked clear refused');
+    const board = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string }[] };
+    expect(board.top.some((r) => r.name === 'Quick Forger')).toBe(false);
+  });
+
+  test('the package a player gets has no test hooks: ?tdn-test-run=1 does nothing and no script names them', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.goto(PAGE + '?tdn-test-run=1');
+    await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+    const hooks = await page.evaluate(() => ['__tdnTestRun', '__tdnTestRankedClear', '__tdnTestRankedMatchup', '__tdnTestAutoplay'].filter((k) => k in window));
+    expect(hooks).toEqual([]);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((u) => new URL(u).pathname.endsWith('.js')),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const url of scripts) expect(await (await page.request.get(url)).text(), url).not.toMatch(/__tdnTest|tdn-test-run/);
   });
 
   test('round screens of a ranked run: a cleared matchup with the progress strip, a rematch, and the clear naming it', async ({ page }) => {
@@ -301,8 +356,8 @@ test.describe('the Ranked Run and its board', () => {
   });
 
   test('served statically, a ranked run starts nothing and posts nothing', async ({ page }) => {
-    // The built page as a static host serves it: without the site server's account script.
-    const html = fs.readFileSync(path.join(process.cwd(), 'dist', 'zest-crew-throw-down.html'), 'utf8');
+    // The built page (its test build) as a static host serves it: without the site server's account script.
+    const html = fs.readFileSync(path.join(process.cwd(), '.fixtures-dist', 'zest-crew-throw-down.html'), 'utf8');
     await page.route(/\/zest-crew-throw-down(\?.*)?$/, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     const api: string[] = [];
     page.on('request', (r) => {

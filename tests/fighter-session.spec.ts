@@ -2,6 +2,7 @@
 // its fights through the self-test session, which re-steps a snapshot of
 // every step and compares fingerprints, beside the engine's own self-test box.
 import { expect, test } from '@playwright/test';
+import { useTestBuild } from './support/fighter';
 
 interface SyncReport {
   checked: number;
@@ -17,6 +18,7 @@ interface SessionWindow {
 test('a CPU fight under synctest=1 checks every step against its snapshot and stays in sync', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?synctest=1&tdn-test-run=1');
   await expect(page.locator('#start')).toBeEnabled({ timeout: 20_000 });
   await expect(page.locator('.tdn-sync-box')).toContainText('✓ In sync', { timeout: 20_000 });
@@ -30,6 +32,7 @@ test('a CPU fight under synctest=1 checks every step against its snapshot and st
 });
 
 test('without synctest the page plays its local session and publishes no sync report', async ({ page }) => {
+  await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
   await expect(page.locator('#start')).toBeEnabled({ timeout: 20_000 });
   expect(await page.evaluate(() => typeof (window as SessionWindow).CrewArcadeReview!.getSync)).toBe('undefined');

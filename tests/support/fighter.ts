@@ -1,5 +1,11 @@
 // Shared steps of the fighter page's browser tests.
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { useFixtures } from './arcade';
+
+/** The page's test hooks (`?tdn-test-run=1`) exist in the test build only: serve it to this page's context. */
+export async function useTestBuild(page: Page): Promise<void> {
+  await useFixtures(page.context(), test.info().project.use.baseURL!);
+}
 
 /** Waits through the match intro (skipping it) to the live fight. */
 export async function reachFight(page: Page): Promise<void> {

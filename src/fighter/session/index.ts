@@ -58,12 +58,21 @@ export interface LocalSessionDeps {
   engine: SessionEngine;
   /** Called after every fixed step (the sound effects watch the run here). */
   afterStep?(run: ArcadeRunState): void;
+  /** Called right before every engine step with the input it will read (a ranked run's record is kept here). */
+  beforeEngineStep?(run: ArcadeRunState, input: FighterInput): void;
 }
 
 const EMPTY: SessionFrame = Object.freeze({ steps: 0, events: [], roundEnded: false }) as SessionFrame;
 
-function stepped(deps: LocalSessionDeps, kind: SessionKind, engineStep: EngineStep): FightSession {
+function stepped(deps: LocalSessionDeps, kind: SessionKind, ownStep: EngineStep): FightSession {
   const { engine } = deps;
+  const before = deps.beforeEngineStep;
+  const engineStep: EngineStep = before
+    ? (run, input, dt) => {
+        before(run, input);
+        ownStep(run, input, dt);
+      }
+    : ownStep;
   return {
     kind,
     get run() {

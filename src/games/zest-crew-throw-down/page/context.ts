@@ -10,7 +10,7 @@ import { globalArtLink, type ArtLink } from '../art-link';
 export interface FighterNeighbours {
   TovrinSquadChoice?: { get?(): unknown; has?(): boolean; set?(id: string, broadcast?: boolean): void };
   TovrinMatchAudio?: { start?(runId: string): void };
-  TovrinMatchIntroHandle?: { start?(member: string, opponent: string, full: boolean): void; cancel?(): void; tick?(timestamp: number): void };
+  TovrinMatchIntroHandle?: { start?(member: string, opponent: string, full: boolean): void; cancel?(): void; skip?(): void; tick?(timestamp: number): void };
   TovrinPresentation?: { active?(): boolean; exit?(): void; pixelRatio?(w: number, h: number): number };
   TovrinControls?: {
     menuOpen?(): boolean;

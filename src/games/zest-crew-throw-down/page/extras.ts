@@ -14,7 +14,6 @@ import { installRankedMode, type RankedMode } from './ranked-mode';
 import type { OutfitSheets, VsPreview } from './vs-preview';
 import { local } from '../../../platform/storage';
 import type { MatchGroupLabels } from '../squad/squad';
-import { TEST_RUN_FLAG } from './test-hook';
 
 type Side = 'player' | 'opponent';
 
@@ -263,8 +262,6 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
     resetInput: page.resetInput,
     hideOverlays: ctx.hideOverlays,
     isolated: (sheet, n) => (ctx.art.loader()?.isolated(sheet, n) as CanvasImageSource | null | undefined) ?? null,
-    cancelIntro: () => ctx.safely(() => intro?.cancel()),
-    testHooks: ctx.query.get(TEST_RUN_FLAG) === '1',
   });
 
   void groups?.refresh();

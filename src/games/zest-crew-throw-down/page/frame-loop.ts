@@ -19,6 +19,7 @@ import type { ArtGate } from '../gate';
 import { runFrame, type LoopParts } from '../loop';
 import type { FighterPageState, PageFns } from '../state';
 import type { PageContext } from './context';
+import { recordRankedStep } from './ranked-record';
 
 export interface FrameLoopDeps {
   state: FighterPageState;
@@ -61,6 +62,7 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     finale,
     engine: { arcadeStep, arcadeCfg, arcadeRoundScale, arcadeSyncHash },
     afterStep: (run) => ctx.safely(() => win.TovrinGameSound?.observe(run)),
+    beforeEngineStep: recordRankedStep,
   };
   const selfTest =
     ctx.query.get('synctest') === '1'

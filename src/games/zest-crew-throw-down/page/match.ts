@@ -14,6 +14,7 @@ import { launchSelectionRun } from '../runs/launch';
 import { TovrinFighterSelect } from '../select/publish';
 import { createSelectScreen, type SelectScreen } from '../select/screen';
 import { ROSTER, type MatchHost } from '../state';
+import { startRankedRecord } from './ranked-record';
 import { runIdFor } from '../texts';
 import type { PageContext } from './context';
 import type { PageInputs } from './input';
@@ -91,7 +92,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
   const launchRun = (seed: number): ArcadeRunState => {
     const human = state.playerSeats?.human ?? [true, false];
     win.__tdnRanked = state.difficulty === 'ranked' && !casual.justPlay.active;
-    return launchSelectionRun(
+    const run = launchSelectionRun(
       arcadeEngine,
       {
         chosen: state.chosen,
@@ -103,6 +104,8 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
       },
       seed,
     );
+    startRankedRecord(run, seed, state.reduce);
+    return run;
   };
   ctx.$('just-play')?.addEventListener('click', () => casual.startJustPlay(true));
   doc.addEventListener('visibilitychange', () => {

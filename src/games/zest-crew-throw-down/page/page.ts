@@ -207,7 +207,8 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     finale,
     options: ctx.options,
   };
-  installTestHook(win, page);
+  // The test build only: the package's build compiles this away, hooks and all.
+  if (import.meta.env.TOVRIN_TEST_HOOKS) installTestHook(win, page);
   mountExtras(ctx, page, { arena: () => gate.images.arena ?? null });
   return page;
 }

@@ -16,6 +16,7 @@ import {
   type BoardRow,
 } from '../ranked/board';
 import { formatTime } from '../ranked/records';
+import { rankedLogOf } from './ranked-record';
 
 declare global {
   interface Window {
@@ -198,7 +199,8 @@ export function createRankedBoard(deps: BoardDeps): RankedBoard {
       if (!account() || !signedIn()) return say(BOARD_TEXTS.signIn);
       const run = deps.run();
       if (typeof run.rankedToken !== 'string' || !run.rankedToken) return say(BOARD_TEXTS.noToken);
-      const body = submitBody(run, time);
+      // The run's record goes with it: the board plays it again and takes only the time it gives.
+      const body = { ...submitBody(run, time), log: rankedLogOf(run) };
       say(BOARD_TEXTS.posting);
       void send(body).then((answer) => {
         if (deps.run() !== run) return;

@@ -34,8 +34,6 @@ export interface RankedDeps {
   resetInput(): void;
   hideOverlays(): void;
   isolated?(sheet: SpriteSheet, n: number): CanvasImageSource | null | undefined;
-  cancelIntro(): void;
-  testHooks: boolean;
 }
 
 export interface RankedMode {
@@ -43,15 +41,6 @@ export interface RankedMode {
   sprite(id: string, w: number, h: number, facing: number): HTMLCanvasElement;
   card(id: string, role: ProgressCard['role'], label: string, big: boolean): HTMLElement;
   paintProgress(mode: 'cleared' | 'rematch' | 'now'): void;
-}
-
-declare global {
-  interface Window {
-    /** Test pages only: ends the current ranked run as cleared, in the given clock time. */
-    __tdnTestRankedClear?: (seconds?: number) => boolean;
-    /** Test pages only: ends the current ranked matchup as won or lost, after the given seconds of run clock. */
-    __tdnTestRankedMatchup?: (result: 'won' | 'lost', seconds?: number) => boolean;
-  }
 }
 
 export function installRankedMode(deps: RankedDeps): RankedMode | null {
@@ -315,39 +304,6 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
     box.hidden = false;
     rankedBoard.postTime(t);
   };
-
-  if (deps.testHooks) {
-    deps.win.__tdnTestRankedClear = (seconds = 26) => {
-      const run = state.run;
-      if (!isRanked(run) || (state.screen !== 'fight' && state.screen !== 'intro')) return false;
-      const each = Math.round((seconds / 10) * 10) / 10;
-      run.fightTimes = Array.from({ length: run.queue.length - 1 }, () => each);
-      run.rankedTime = seconds;
-      run.fightStart = each * (run.queue.length - 1);
-      run.opponentIndex = run.queue.length - 1;
-      run.wins = 2;
-      run.losses = 0;
-      run.mode = 'round-over';
-      run.battle.mode = 'round-over';
-      run.outcome = 'win';
-      deps.cancelIntro();
-      fns.roundEnd();
-      return true;
-    };
-    deps.win.__tdnTestRankedMatchup = (result, seconds = 3) => {
-      const run = state.run;
-      if (!isRanked(run) || (state.screen !== 'fight' && state.screen !== 'intro')) return false;
-      run.rankedTime = (run.rankedTime ?? 0) + seconds;
-      run.wins = result === 'won' ? 2 : 0;
-      run.losses = result === 'won' ? 0 : 2;
-      run.mode = 'round-over';
-      run.battle.mode = 'round-over';
-      run.outcome = result === 'won' ? 'win' : 'loss';
-      deps.cancelIntro();
-      fns.roundEnd();
-      return true;
-    };
-  }
 
   fns.selection();
   return { board: rankedBoard, sprite, card, paintProgress };

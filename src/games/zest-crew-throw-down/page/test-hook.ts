@@ -1,10 +1,20 @@
-// Test-only start of a run. Browser tests open the page with the query flag
-// `tdn-test-run=1`; only then is `__tdnTestRun` published. Players reach the
-// page through the cabinet's routes or the site's launcher, which never add
-// the flag, so no player can reach it. The hook goes through the ordinary
-// start (`restart`), so the ready gate and every wrapper still apply.
+// Test hooks of the page, compiled into the test build only (the build of
+// tests/fixtures.vite.config.ts; the package a player gets has none of this
+// code). Even there they are published only on pages opened with the query
+// flag `tdn-test-run=1`:
+//   __tdnTestRun            starts a run through the ordinary start (`restart`),
+//                           so the ready gate and every wrapper still apply
+//   __tdnTestRankedClear    ends the current ranked run as cleared (a forged
+//                           clear: the board's server refuses to post it)
+//   __tdnTestRankedMatchup  ends the current ranked matchup as won or lost
+//   __tdnTestAutoplay       plays the current ranked run to its end with the
+//                           automatic player, faster than real time, through
+//                           the page's own session, round screens and intros
 import { isArcadeFighter, type DifficultyId } from '../../../fighter/engine/index';
+import { autoplayInput } from '../ranked/autoplay';
 import type { FighterPageState, PageFns } from '../state';
+import type { FighterScope } from './context';
+import type { Sessions } from './frame-loop';
 
 export const TEST_RUN_FLAG = 'tdn-test-run';
 
@@ -16,8 +26,17 @@ export interface TestRunRequest {
   human2?: boolean;
 }
 
-export function installTestHook(win: Window, page: { state: FighterPageState; fns: PageFns }): void {
+declare global {
+  interface Window {
+    __tdnTestRankedClear?: (seconds?: number) => boolean;
+    __tdnTestRankedMatchup?: (result: 'won' | 'lost', seconds?: number) => boolean;
+    __tdnTestAutoplay?: () => Promise<boolean>;
+  }
+}
+
+export function installTestHook(win: FighterScope, page: { state: FighterPageState; fns: PageFns; sessions: Sessions }): void {
   if (new URLSearchParams(win.location.search).get(TEST_RUN_FLAG) !== '1') return;
+  installRankedHooks(win, page);
   win.__tdnTestRun = (request = {}) => {
     const { state } = page;
     if (state.screen !== 'lobby') page.fns.lobby();
@@ -34,5 +53,65 @@ export function installTestHook(win: Window, page: { state: FighterPageState; fn
     // A start that waits for the selected looks' art answers a promise: it is under way.
     const pending = page.fns.restart() as unknown;
     return state.screen === 'fight' || state.screen === 'intro' || (!!pending && typeof (pending as Promise<unknown>).then === 'function');
+  };
+}
+
+function installRankedHooks(win: FighterScope, page: { state: FighterPageState; fns: PageFns; sessions: Sessions }): void {
+  const { state, fns } = page;
+  const isRanked = () => state.run.difficulty === 'ranked';
+  const live = () => isRanked() && (state.screen === 'fight' || state.screen === 'intro');
+  const cancelIntro = () => win.TovrinMatchIntroHandle?.cancel?.();
+  win.__tdnTestRankedClear = (seconds = 26) => {
+    const run = state.run;
+    if (!live()) return false;
+    const each = Math.round((seconds / 10) * 10) / 10;
+    run.fightTimes = Array.from({ length: run.queue.length - 1 }, () => each);
+    run.rankedTime = seconds;
+    run.fightStart = each * (run.queue.length - 1);
+    run.opponentIndex = run.queue.length - 1;
+    run.wins = 2;
+    run.losses = 0;
+    run.mode = 'round-over';
+    run.battle.mode = 'round-over';
+    run.outcome = 'win';
+    cancelIntro();
+    fns.roundEnd();
+    return true;
+  };
+  win.__tdnTestRankedMatchup = (result, seconds = 3) => {
+    const run = state.run;
+    if (!live()) return false;
+    run.rankedTime = (run.rankedTime ?? 0) + seconds;
+    run.wins = result === 'won' ? 2 : 0;
+    run.losses = result === 'won' ? 0 : 2;
+    run.mode = 'round-over';
+    run.battle.mode = 'round-over';
+    run.outcome = result === 'won' ? 'win' : 'loss';
+    cancelIntro();
+    fns.roundEnd();
+    return true;
+  };
+  win.__tdnTestAutoplay = async () => {
+    const run = state.run;
+    if (!isRanked()) return false;
+    let tick = 0;
+    for (let turn = 0; turn < 20_000; turn++) {
+      if (state.run !== run) return false;
+      if (run.mode === 'complete' || state.screen === 'result') return run.mode === 'complete' && run.outcome === 'win';
+      if (state.screen === 'intro') win.TovrinMatchIntroHandle?.skip?.();
+      else if (state.screen === 'round') win.document.getElementById('next-round')?.click();
+      else if (state.screen === 'fight' && !state.paused) {
+        // A burst of displayed frames of 50 ms each, the player deciding once a frame.
+        for (let i = 0; i < 300; i++) {
+          autoplayInput(run, state.input, tick++);
+          if (page.sessions.current().frame(0.05, state.input).roundEnded) {
+            fns.roundEnd();
+            break;
+          }
+        }
+      }
+      await new Promise((resolve) => win.setTimeout(resolve, 0));
+    }
+    return false;
   };
 }

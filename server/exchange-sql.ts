@@ -1,0 +1,60 @@
+// The input relay's common case as one SQL function, so an exchange costs
+// the server one statement: lock the room, check the player, store the
+// batch, move the player's counters on and read the peer's steps. It takes
+// only the plain case (a running match, both players heard from recently,
+// counts the server relayed, no new state check) and answers NULL for
+// anything else, before it has written a row; the caller then runs the full
+// exchange in a transaction of its own, which finds the same row state and
+// gives the phase change or the error. Plain PL/pgSQL: the embedded database
+// runs it as PostgreSQL does.
+export const EXCHANGE_FUNCTION_SQL = `
+CREATE OR REPLACE FUNCTION challenge_exchange(
+  p_room TEXT, p_role TEXT, p_token_hash TEXT, p_account TEXT, p_match TEXT,
+  p_ack INTEGER, p_received INTEGER, p_start INTEGER, p_frames TEXT, p_hash_frame INTEGER,
+  p_now BIGINT, p_silence BIGINT, p_max_ahead INTEGER, p_max_steps INTEGER, p_batch INTEGER, p_rows INTEGER
+) RETURNS JSON AS $fn$
+DECLARE
+  r rooms%ROWTYPE;
+  me players%ROWTYPE;
+  peer players%ROWTYPE;
+  v_peer_role TEXT := CASE WHEN p_role = 'host' THEN 'guest' ELSE 'host' END;
+  v_accepted INTEGER;
+  v_ack INTEGER;
+  v_frames JSON := '[]'::json;
+BEGIN
+  SELECT * INTO r FROM rooms WHERE id = p_room FOR UPDATE;
+  IF NOT FOUND OR r.closed OR r.expires_at <= p_now OR r.match_id IS DISTINCT FROM p_match THEN RETURN NULL; END IF;
+  IF NOT (r.phase = 'playing' OR (r.phase = 'countdown' AND p_now < r.start_at)) THEN RETURN NULL; END IF;
+  SELECT * INTO me FROM players WHERE room_id = p_room AND role = p_role;
+  IF NOT FOUND OR me.token_hash <> p_token_hash OR me.account_id <> p_account THEN RETURN NULL; END IF;
+  SELECT * INTO peer FROM players WHERE room_id = p_room AND role = v_peer_role;
+  IF NOT FOUND OR p_now - peer.seen_at > p_silence THEN RETURN NULL; END IF;
+  IF p_ack > me.accepted OR p_received > peer.accepted THEN RETURN NULL; END IF;
+  IF p_hash_frame IS NOT NULL AND p_hash_frame > me.reported THEN RETURN NULL; END IF;
+  v_accepted := me.accepted;
+  IF p_start IS NOT NULL THEN
+    IF p_start > v_accepted THEN RETURN NULL; END IF;
+    IF p_start = v_accepted THEN
+      IF p_start - p_ack >= p_max_ahead OR p_start + p_batch > p_max_steps THEN RETURN NULL; END IF;
+      INSERT INTO batches (room_id, match_id, role, start, frames) VALUES (p_room, r.match_id, p_role, p_start, p_frames);
+      v_accepted := v_accepted + p_batch;
+    END IF;
+  END IF;
+  v_ack := GREATEST(me.ack, p_ack);
+  UPDATE players SET seen_at = p_now, accepted = v_accepted, ack = v_ack WHERE room_id = p_room AND role = p_role;
+  IF p_received % 60 < p_batch AND p_received >= 60 THEN
+    DELETE FROM batches WHERE room_id = p_room AND match_id = r.match_id AND role = v_peer_role AND start + p_batch <= LEAST(v_ack, p_received);
+  END IF;
+  IF p_received < peer.accepted THEN
+    SELECT COALESCE(json_agg(json_build_array(b.start, b.frames::json) ORDER BY b.start), '[]'::json) INTO v_frames
+      FROM (SELECT start, frames FROM batches
+             WHERE room_id = p_room AND match_id = r.match_id AND role = v_peer_role AND start >= p_received - p_received % p_batch
+             ORDER BY start LIMIT p_rows) b;
+  END IF;
+  RETURN json_build_object(
+    'phase', r.phase, 'revision', r.revision, 'expires', r.expires_at, 'startAt', r.start_at, 'notice', r.notice, 'seed', r.match_seed,
+    'me', json_build_object('fighter', me.fighter, 'ready', me.ready, 'engine', me.engine),
+    'peer', json_build_object('fighter', peer.fighter, 'ready', peer.ready, 'seen', peer.seen_at),
+    'accepted', v_accepted, 'batches', v_frames);
+END
+$fn$ LANGUAGE plpgsql`;
