@@ -9,7 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
-    testTimeout: 30_000,
+    // Server tests start real databases and servers, slow on a loaded machine.
+    testTimeout: 120_000,
     // The embedded database takes a few seconds to start on a loaded machine.
     hookTimeout: 60_000,
   },
