@@ -1,0 +1,154 @@
+// The game page's controller: reads the lab controls (their start values
+// are the game's settings), makes the renderer, builds the fight core and
+// publishes `DarozadUze`, wires the input, the title screen and the HUD, and
+// keeps the camera fitted to the stage.
+import { SRGBColorSpace, WebGLRenderer } from 'three';
+import { guardStorage } from '../../../platform/storage';
+import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
+import type { LabSettings } from '../fight-state';
+import { GAME_FOLDER } from './data-scripts';
+import { createFightHud } from './fight-hud';
+import { wireInput, type PageInput } from './input';
+
+interface PageGlobals {
+  DarozadUze?: FightCore['uze'];
+  ZCFPaused?: boolean;
+  ZCFQuickRecover?: boolean;
+  ZCFLoading?: { busy: boolean };
+  ZCFPostFight?: { active?: boolean; tick?(dt: number): void; close?(): void };
+  ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
+}
+
+function readSettings(doc: Document): LabSettings {
+  const box = (id: string, fallback: boolean) => {
+    const el = doc.getElementById(id) as HTMLInputElement | null;
+    return el ? el.checked : fallback;
+  };
+  const value = (id: string, fallback: string) => (doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? fallback;
+  return {
+    hitTest: box('hit-test', true),
+    smart: box('smart', true),
+    cancels: box('cancels', false),
+    footik: box('footik', true),
+    blend: Number(value('blend', '0.14')) || 0,
+    skeleton: box('skeleton', false),
+    haptics: box('haptics', true),
+    speed: Number(value('speed', '2')) || 2,
+    recovery: value('recovery', 'Stand_Up1'),
+    reactionTestKind: value('reaction-test-kind', 'mk'),
+  };
+}
+
+function makeRenderer(): WebGLRenderer | null {
+  try {
+    const r = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'high-performance' });
+    r.outputColorSpace = SRGBColorSpace;
+    return r;
+  } catch {
+    return null;
+  }
+}
+
+export function startGamePage(win: Window): FightCore {
+  const doc = win.document;
+  const g = win as unknown as PageGlobals & Record<string, unknown>;
+  // The packaged presentation: the lab's controls stay in the page, hidden.
+  doc.body.classList.add('game');
+  if (g.ZCFPaused === undefined) g.ZCFPaused = false;
+  const stage = doc.getElementById('stage')!;
+  const settings = readSettings(doc);
+  const renderer = makeRenderer();
+  if (renderer) {
+    renderer.domElement.id = 'arena-canvas';
+    stage.appendChild(renderer.domElement);
+  } else {
+    const note = doc.createElement('p');
+    note.className = 'stage-message';
+    note.textContent = 'This device cannot draw the 3D arena: WebGL is unavailable.';
+    stage.appendChild(note);
+  }
+  const text = (id: string, value: string) => {
+    const e = doc.getElementById(id);
+    if (e && e.textContent !== value) e.textContent = value;
+  };
+  const titleScreen = doc.getElementById('title-screen');
+  let pageInput: PageInput | null = null;
+  const query = new URLSearchParams(win.location.search);
+
+  const core = createFightCore({
+    globals: g,
+    renderer: renderer as unknown as CoreRenderer | null,
+    devicePixelRatio: win.devicePixelRatio || 1,
+    stageSize: () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight }),
+    query,
+    storage: guardStorage(() => win.localStorage),
+    settings,
+    now: () => win.performance.now(),
+    hidden: () => doc.hidden,
+    request: (frame) => win.requestAnimationFrame(frame),
+    text,
+    flags: {
+      paused: () => g.ZCFPaused === true,
+      curtainBusy: () => g.ZCFLoading?.busy === true,
+      postFightActive: () => g.ZCFPostFight?.active === true,
+      postFightTick: (dt) => g.ZCFPostFight?.tick?.(dt),
+      closePostFight: () => {
+        try {
+          g.ZCFPostFight?.close?.();
+        } catch {
+          /* no post-fight flow yet */
+        }
+      },
+      menuOpen: () => {
+        const open = g.ZCFPlayerMenu?.isOpen;
+        return typeof open === 'function' ? open() : Boolean(open);
+      },
+      quickRecover: () => g.ZCFQuickRecover,
+    },
+    inputCleared: () => pageInput?.cleared(),
+    showTitle: (open) => {
+      if (titleScreen) titleScreen.hidden = !open;
+      doc.body.classList.toggle('title-open', open);
+    },
+    warn: (label, err) => console.warn(label, err),
+    textureBase: GAME_FOLDER,
+  });
+  const uze = core.uze;
+  pageInput = wireInput(win, () => uze, () => core.fight, settings, { paused: () => g.ZCFPaused === true });
+  uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
+  uze.padSet = (dirs) => pageInput!.padSet(dirs);
+  g.DarozadUze = uze;
+
+  // Lab controls the fight reads when they change.
+  const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
+  for (const id of ['hit-test', 'smart', 'cancels', 'footik', 'skeleton', 'haptics', 'blend', 'speed', 'recovery', 'reaction-test-kind']) {
+    onChange(id, () => {
+      Object.assign(settings, readSettings(doc));
+      for (const rig of uze.fighters.values()) {
+        rig.setSmart(settings.smart);
+        rig.setBlend(settings.blend);
+      }
+    });
+  }
+  doc.getElementById('reset')?.addEventListener('click', () => uze.reset());
+  doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
+  doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
+  doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
+
+  const hud = createFightHud(win, () => uze);
+  const hudLoop = () => {
+    try {
+      hud.update();
+    } catch (err) {
+      console.error(err);
+    }
+    win.requestAnimationFrame(hudLoop);
+  };
+  win.requestAnimationFrame(hudLoop);
+
+  const refit = () => uze.fitCamera();
+  if (typeof ResizeObserver === 'function') new ResizeObserver(refit).observe(stage);
+  else win.addEventListener('resize', refit);
+  text('status', `${uze.PLAYER} vs ${uze.PARTNER} · ready`);
+  return core;
+}
