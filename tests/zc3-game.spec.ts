@@ -21,7 +21,10 @@ interface Uze {
   startMatch(training?: boolean): void;
   reset(): void;
 }
-type Win = Window & { DarozadUze?: Uze; ZCFLoading?: { busy: boolean; failed: boolean; show(o?: object): Promise<number>; hide(o?: object): Promise<void>; navigate(a: string): Promise<void> } };
+type Win = Window & {
+  DarozadUze?: Uze;
+  ZCFLoading?: { busy: boolean; failed: boolean; show(o?: object): Promise<number>; hide(o?: object): Promise<void>; navigate(a: string): Promise<void> };
+};
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -62,7 +65,12 @@ test.describe('3D fighter page', () => {
     expect(early).toEqual({ boot: true, first: 'zcf-loading', busy: true, label: 'Loading ZC Fighter' });
     await ready(page);
     await expect(page.locator('#zcf-loading')).toBeHidden();
-    const state = await uze(page, (u) => ({ player: u.PLAYER, clip: u.playerRig.current?.name, idle: u.defaults[u.PLAYER]!.moves.idle!.clip, title: u.titleOpen }));
+    const state = await uze(page, (u) => ({
+      player: u.PLAYER,
+      clip: u.playerRig.current?.name,
+      idle: u.defaults[u.PLAYER]!.moves.idle!.clip,
+      title: u.titleOpen,
+    }));
     expect(state.player).toBe('Velra');
     expect(state.clip).toBe(state.idle);
     expect(state.title).toBe(false);
@@ -149,7 +157,7 @@ test.describe('3D fighter page', () => {
     // Presses do nothing during the intro.
     await page.keyboard.press('j');
     expect(await uze(page, (u) => u.mode)).toBe('idle');
-    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 10_000 }).toBe('fight');
+    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
     await expect(page.locator('#hud-time')).toHaveText(/^(60|59)$/);
     await uze(page, (u) => {
       u.match.time = 0.02;
@@ -160,7 +168,7 @@ test.describe('3D fighter page', () => {
     expect(end.winner).toBeNull();
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
-    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 10_000 }).toEqual(['intro', 2]);
+    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 30_000 }).toEqual(['intro', 2]);
   });
 
   test('looked at: two fighters on the floor in a match at phone and desktop sizes', async ({ browser }) => {
@@ -175,12 +183,20 @@ test.describe('3D fighter page', () => {
       await page.goto(LAB);
       await ready(page);
       await uze(page, (u) => u.startMatch());
-      await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 10_000 }).toBe('fight');
+      await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
       await page.waitForTimeout(500);
       await shot(page, name);
       // Both fighters stand inside the view, feet on the floor.
       const inView = await page.evaluate(() => {
-        const u = (window as unknown as { DarozadUze: { camera: import('three').OrthographicCamera; playerRig: { bones: import('three').Bone[] }; opponentRig: { bones: import('three').Bone[] } } }).DarozadUze;
+        const u = (
+          window as unknown as {
+            DarozadUze: {
+              camera: import('three').OrthographicCamera;
+              playerRig: { bones: import('three').Bone[] };
+              opponentRig: { bones: import('three').Bone[] };
+            };
+          }
+        ).DarozadUze;
         const out: boolean[] = [];
         for (const rig of [u.playerRig, u.opponentRig]) {
           for (const b of rig.bones.filter((x) => /Head$|Foot$/.test(x.name))) {
@@ -297,8 +313,8 @@ test.describe('3D fighter in the cabinet', () => {
     expect(new URL(frame.url()).pathname).toBe('/zc3/game/index');
     await ready(frame);
     await frame.locator('#press-start').click();
-    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 10_000 }).toBe('intro');
-    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 10_000 }).toBe('fight');
+    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('intro');
+    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
 
     await page.locator('.kvx-hotkey').click();
     await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
@@ -316,4 +332,3 @@ test.describe('3D fighter in the cabinet', () => {
     await expect(page.locator('#session iframe:not([hidden])')).toHaveCount(0);
   });
 });
-

@@ -4,7 +4,11 @@ import { frameArenaView } from './arena-view';
 
 describe('arena view framing', () => {
   it('frames the wide, close, portrait and lifted views', () => {
-    const rows: [string, Parameters<typeof frameArenaView>[1], Partial<Record<'half' | 'targetY' | 'distance' | 'depthOffset' | 'groundExtent' | 'far', number>>][] = [
+    const rows: [
+      string,
+      Parameters<typeof frameArenaView>[1],
+      Partial<Record<'half' | 'targetY' | 'distance' | 'depthOffset' | 'groundExtent' | 'far', number>>,
+    ][] = [
       ['wide', { aspect: 2, zoom: 1 }, { half: 4.25, targetY: 1.421, distance: 47.43, depthOffset: 33.43, far: 167.43, groundExtent: 212.7 }],
       ['close', { aspect: 2, zoom: 3 }, { half: 1.9, targetY: 0.635, distance: 27.95, groundExtent: 200 }],
       ['portrait', { aspect: 0.5, zoom: 1 }, { half: 17, distance: 153.1, groundExtent: 850.9 }],

@@ -4,7 +4,7 @@
 // game reaches the fight. It builds everything at load and runs until the
 // page is left. No DOM here: the page hands in the renderer, the stage size,
 // the lab settings and the read-outs.
-import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFSoftShadowMap, Scene, type Camera } from 'three';
+import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, type Camera } from 'three';
 import { createFinishClock, ZCFCombatTiming } from './combat-timing';
 import { AI_LEVELS } from './cpu-levels';
 import { placeGroups, type Fight, type LabSettings } from './fight-state';
@@ -90,7 +90,7 @@ export function createFightCore(env: FightCoreEnv) {
     renderer.setClearColor(0x000000, 0);
     renderer.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
     renderer.shadowMap.enabled = true;
-    renderer.shadowMap.type = PCFSoftShadowMap;
+    renderer.shadowMap.type = PCFShadowMap;
     quality.init(renderer, env.devicePixelRatio);
   }
 

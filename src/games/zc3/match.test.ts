@@ -131,11 +131,26 @@ describe('match and rounds', () => {
 
   it('reads the stored level and round length, and leaves the defaults for anything else', () => {
     const rows: [Record<string, string>, { level: string; roundSeconds: number }][] = [
-      [{ 'zcf-ai-level': 'hard', 'zcf-round-seconds': '99' }, { level: 'hard', roundSeconds: 99 }],
-      [{ 'zcf-ai-level': 'training', 'zcf-round-seconds': '30' }, { level: 'training', roundSeconds: 30 }],
-      [{ 'zcf-ai-level': 'toString', 'zcf-round-seconds': '45' }, { level: 'normal', roundSeconds: 60 }],
-      [{ 'zcf-ai-level': '{"x":1}', 'zcf-round-seconds': '' }, { level: 'normal', roundSeconds: 60 }],
-      [{ 'zcf-ai-level': '\u0000', 'zcf-round-seconds': '30.5' }, { level: 'normal', roundSeconds: 60 }],
+      [
+        { 'zcf-ai-level': 'hard', 'zcf-round-seconds': '99' },
+        { level: 'hard', roundSeconds: 99 },
+      ],
+      [
+        { 'zcf-ai-level': 'training', 'zcf-round-seconds': '30' },
+        { level: 'training', roundSeconds: 30 },
+      ],
+      [
+        { 'zcf-ai-level': 'toString', 'zcf-round-seconds': '45' },
+        { level: 'normal', roundSeconds: 60 },
+      ],
+      [
+        { 'zcf-ai-level': '{"x":1}', 'zcf-round-seconds': '' },
+        { level: 'normal', roundSeconds: 60 },
+      ],
+      [
+        { 'zcf-ai-level': '\u0000', 'zcf-round-seconds': '30.5' },
+        { level: 'normal', roundSeconds: 60 },
+      ],
       [{}, { level: 'normal', roundSeconds: 60 }],
     ];
     for (const [stored, want] of rows) expect(readMatchSettings(guardStorage(() => memoryArea(stored))), JSON.stringify(stored)).toEqual(want);

@@ -186,7 +186,8 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     const tr = f.active.lastTransition;
     let text = clipLabel(clip);
     if (!f.settings.smart) text += ' · classic v0.9 blend from frame 0';
-    else if (tr && loop && tr.cost !== null) text += ` · phase-matched at ${Math.min(99, Math.floor((tr.entry / Math.max(1e-6, f.active.duration)) * 100))}% of cycle`;
+    else if (tr && loop && tr.cost !== null)
+      text += ` · phase-matched at ${Math.min(99, Math.floor((tr.entry / Math.max(1e-6, f.active.duration)) * 100))}% of cycle`;
     else if (tr && tr.entry > 0.005) text += ` · entered at ${tr.entry.toFixed(2)} s · ${(tr.entry / rate).toFixed(2)} s of windup skipped`;
     else text += ' · from first frame';
     f.status(text);
@@ -274,7 +275,13 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
         }
       }
       if (!ZCFCombatTiming.ground.includes(id as never)) f.rhythmQueue.length = 0;
-      if (!f.settings.cancels && !fromQueue && ZCFCombatTiming.ground.includes(id as never) && ZCFCombatTiming.ground.includes(f.mode as never) && f.active.playing) {
+      if (
+        !f.settings.cancels &&
+        !fromQueue &&
+        ZCFCombatTiming.ground.includes(id as never) &&
+        ZCFCombatTiming.ground.includes(f.mode as never) &&
+        f.active.playing
+      ) {
         if (f.active.time < linkPoint()) {
           if (f.rhythmQueue.length < ZCFCombatTiming.queueLimit) f.rhythmQueue.push({ id, at: now });
           return;
@@ -341,7 +348,13 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
             if (recover) {
               f.mode = 'recover';
               f.active.setBlend(f.settings.blend);
-              play(f.settings.recovery && f.active.analyze(f.settings.recovery) ? f.settings.recovery : recover.clip, false, true, recover.rate, ruleOf('recover') ?? strikeRule);
+              play(
+                f.settings.recovery && f.active.analyze(f.settings.recovery) ? f.settings.recovery : recover.clip,
+                false,
+                true,
+                recover.rate,
+                ruleOf('recover') ?? strikeRule,
+              );
             }
           }
         } else {

@@ -33,7 +33,15 @@ export function createFightHud(win: Window, source: () => HudSource | null) {
     const tag = el(doc, 'small', { id: n === 2 ? 'hud-tag2' : 'hud-tag1' }, n === 1 ? 'P1' : 'CPU');
     if (n === 1) name.append(label, tag);
     else name.append(tag, label);
-    const bar = el(doc, 'div', { id: `hud-b${n}`, class: 'hud-bar', role: 'meter', 'aria-label': n === 1 ? 'Your health' : 'CPU health', 'aria-valuemin': '0', 'aria-valuemax': '100', 'aria-valuenow': '100' });
+    const bar = el(doc, 'div', {
+      id: `hud-b${n}`,
+      class: 'hud-bar',
+      role: 'meter',
+      'aria-label': n === 1 ? 'Your health' : 'CPU health',
+      'aria-valuemin': '0',
+      'aria-valuemax': '100',
+      'aria-valuenow': '100',
+    });
     bar.append(el(doc, 'span', { class: 'trail' }), el(doc, 'span', { class: 'fill' }));
     const pips = el(doc, 'div', { id: `hud-w${n}`, class: 'hud-pips' });
     pips.append(el(doc, 'i'), el(doc, 'i'));

@@ -41,7 +41,13 @@ export interface PageInput {
   cleared(): void;
 }
 
-export function wireInput(win: Window, target: () => InputTarget | null, fight: () => Fight | null, settings: LabSettings, flags: { paused(): boolean }): PageInput {
+export function wireInput(
+  win: Window,
+  target: () => InputTarget | null,
+  fight: () => Fight | null,
+  settings: LabSettings,
+  flags: { paused(): boolean },
+): PageInput {
   const doc = win.document;
   const ring = doc.getElementById('touch-ring');
   let ringPointer: number | null = null;

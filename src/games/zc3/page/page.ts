@@ -39,9 +39,11 @@ function readSettings(doc: Document): LabSettings {
   };
 }
 
+// The balanced tier draws without multisampling: on a phone without a fast
+// GPU (and in software rendering) it costs more than the rest of the frame.
 function makeRenderer(): WebGLRenderer | null {
   try {
-    const r = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'high-performance' });
+    const r = new WebGLRenderer({ antialias: false, alpha: true, powerPreference: 'high-performance' });
     r.outputColorSpace = SRGBColorSpace;
     return r;
   } catch {
@@ -114,7 +116,13 @@ export function startGamePage(win: Window): FightCore {
     textureBase: GAME_FOLDER,
   });
   const uze = core.uze;
-  pageInput = wireInput(win, () => uze, () => core.fight, settings, { paused: () => g.ZCFPaused === true });
+  pageInput = wireInput(
+    win,
+    () => uze,
+    () => core.fight,
+    settings,
+    { paused: () => g.ZCFPaused === true },
+  );
   uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;

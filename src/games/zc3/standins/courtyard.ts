@@ -23,7 +23,14 @@ export function createCourtyard(scene: Scene): Courtyard {
   const floor = new Mesh(new PlaneGeometry(1, 1), stone);
   floor.rotation.x = -Math.PI / 2;
   floor.position.y = -0.025;
-  floor.scale.setScalar(400);
+  // The floor ends some way behind the fighters so the sky shows above it;
+  // in front it reaches as far as the view needs.
+  const BACK = 30;
+  const cover = (extent: number) => {
+    floor.scale.set(extent * 2, extent + BACK, 1);
+    floor.position.z = (extent - BACK) / 2;
+  };
+  cover(200);
   floor.receiveShadow = true;
   scene.add(floor);
   const innerMat = new MeshStandardMaterial({ color: 0x9c8b76, roughness: 0.85, metalness: 0 });
@@ -42,7 +49,7 @@ export function createCourtyard(scene: Scene): Courtyard {
     floor,
     surface: { materials: [stone, innerMat, ringMat], environment: null, set() {}, updateView() {} },
     updateForeground(_camera, centerX, view) {
-      floor.scale.setScalar(view.groundExtent * 2);
+      cover(view.groundExtent);
       floor.position.x = centerX;
     },
   };

@@ -23,7 +23,18 @@ export interface CpuBrain extends CpuContact {
 }
 
 export function createCpu(f: Fight, contact: () => StrikeContact, random: () => number = Math.random) {
-  const cpu: CpuBrain = { think: 0.8, hitDone: false, windows: new Set(), rule: null, activeAt: null, blockUntil: 0, backUntil: 0, wave: null, combo: 0, lastAttack: null };
+  const cpu: CpuBrain = {
+    think: 0.8,
+    hitDone: false,
+    windows: new Set(),
+    rule: null,
+    activeAt: null,
+    blockUntil: 0,
+    backUntil: 0,
+    wave: null,
+    combo: 0,
+    lastAttack: null,
+  };
 
   function enemyPlay(requested: string): void {
     const move = f.THEIRS.moves[requested as keyof typeof f.THEIRS.moves] ?? f.THEIRS.moves.idle!;

@@ -11,7 +11,17 @@ export interface TitleFlow {
   titleOpen: boolean;
   demoPlaying: boolean;
   demoConfig: Record<string, unknown>;
-  attract: { phase: string; index: number; time: number; playing: boolean; roundOver: boolean; winner: number | null; hp: [number, number]; moves: [string, string]; positions: [number, number] };
+  attract: {
+    phase: string;
+    index: number;
+    time: number;
+    playing: boolean;
+    roundOver: boolean;
+    winner: number | null;
+    hp: [number, number];
+    moves: [string, string];
+    positions: [number, number];
+  };
   openTitle(): void;
   closeTitle(showSelect?: boolean, covered?: boolean): void;
   exitDemo(): void;
