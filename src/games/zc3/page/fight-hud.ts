@@ -77,11 +77,22 @@ export function createFightHud(win: Window, source: () => HudSource | null) {
 
   let shown = false;
   let lastKey = '';
+  // Each read-out is written only when it changes, so a frame costs no layout.
+  const written = new Map<string, string>();
+  const put = (key: string, value: string, write: (v: string) => void) => {
+    if (written.get(key) === value) return;
+    written.set(key, value);
+    write(value);
+  };
+  const setText = (node: Element, value: string) => put(`text:${node.id}`, value, (v) => (node.textContent = v));
+  const bars = [doc.getElementById('hud-b1')!, doc.getElementById('hud-b2')!];
   const fill = (n: 1 | 2, hp: number) => {
-    const bar = doc.getElementById(`hud-b${n}`)!;
-    bar.style.setProperty('--hp', String(Math.max(0, Math.min(1, hp / 100))));
-    bar.classList.toggle('low', hp > 0 && hp <= 25);
-    bar.setAttribute('aria-valuenow', String(Math.round(hp)));
+    const bar = bars[n - 1]!;
+    put(`bar${n}`, String(hp), () => {
+      bar.style.setProperty('--hp', String(Math.max(0, Math.min(1, hp / 100))));
+      bar.classList.toggle('low', hp > 0 && hp <= 25);
+      bar.setAttribute('aria-valuenow', String(Math.round(hp)));
+    });
   };
   const say = (text: string, classes: string[] = []) => {
     announce.className = '';
@@ -119,14 +130,17 @@ export function createFightHud(win: Window, source: () => HudSource | null) {
     const hp = s.health;
     fill(1, hp[0] ?? 0);
     fill(2, hp[1] ?? 0);
-    doc.getElementById('hud-n1')!.textContent = s.PLAYER.toUpperCase();
-    doc.getElementById('hud-n2')!.textContent = s.PARTNER.toUpperCase();
-    doc.getElementById('hud-tag2')!.textContent = m.training ? 'DUMMY' : 'CPU';
-    for (const n of [1, 2] as const) [...doc.getElementById(`hud-w${n}`)!.children].forEach((pip, k) => pip.classList.toggle('won', m.wins[n - 1]! > k));
+    setText(doc.getElementById('hud-n1')!, s.PLAYER.toUpperCase());
+    setText(doc.getElementById('hud-n2')!, s.PARTNER.toUpperCase());
+    setText(doc.getElementById('hud-tag2')!, m.training ? 'DUMMY' : 'CPU');
+    put('wins', m.wins.join(), () => {
+      for (const n of [1, 2] as const) [...doc.getElementById(`hud-w${n}`)!.children].forEach((pip, k) => pip.classList.toggle('won', m.wins[n - 1]! > k));
+    });
     const t = Math.ceil(m.time);
-    time.textContent = m.training ? '∞' : String(t);
-    time.classList.toggle('urgent', !m.training && m.state === 'fight' && t <= 10);
-    round.textContent = m.training ? 'TRAINING' : `ROUND ${m.round}`;
+    setText(time, m.training ? '∞' : String(t));
+    const urgent = !m.training && m.state === 'fight' && t <= 10;
+    put('urgent', String(urgent), () => time.classList.toggle('urgent', urgent));
+    setText(round, m.training ? 'TRAINING' : `ROUND ${m.round}`);
     const key = `${m.state}:${m.round}`;
     if (key === lastKey) return;
     lastKey = key;

@@ -74,6 +74,8 @@ export function startGamePage(win: Window): FightCore {
     if (e && e.textContent !== value) e.textContent = value;
   };
   const titleScreen = doc.getElementById('title-screen');
+  const measure = () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight });
+  let size = measure();
   let pageInput: PageInput | null = null;
   const query = new URLSearchParams(win.location.search);
 
@@ -81,7 +83,8 @@ export function startGamePage(win: Window): FightCore {
     globals: g,
     renderer: renderer as unknown as CoreRenderer | null,
     devicePixelRatio: win.devicePixelRatio || 1,
-    stageSize: () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight }),
+    // Measured on resize only: reading the layout every frame would force it.
+    stageSize: () => size,
     query,
     storage: guardStorage(() => win.localStorage),
     settings,
@@ -154,7 +157,10 @@ export function startGamePage(win: Window): FightCore {
   };
   win.requestAnimationFrame(hudLoop);
 
-  const refit = () => uze.fitCamera();
+  const refit = () => {
+    size = measure();
+    uze.fitCamera();
+  };
   if (typeof ResizeObserver === 'function') new ResizeObserver(refit).observe(stage);
   else win.addEventListener('resize', refit);
   text('status', `${uze.PLAYER} vs ${uze.PARTNER} · ready`);

@@ -1,0 +1,173 @@
+import vm from 'node:vm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildZc3, GAME_DIR } from '../../../art/zc3/build';
+import { createFightCore, type CoreRenderer } from './fight-core';
+import { DATA_SCRIPTS } from './page/data-scripts';
+import { publishZc3Services } from './page/services';
+
+let files: Map<string, string | Buffer>;
+beforeAll(async () => {
+  files = (await buildZc3()).files;
+}, 240_000);
+
+/** The fight core on the generated rigs, with an injected clock and a recording renderer. */
+function core(options: { paused?: () => boolean } = {}) {
+  const g: Record<string, unknown> = {};
+  g.globalThis = g;
+  const ctx = vm.createContext(g);
+  for (const name of DATA_SCRIPTS) vm.runInContext(String(files.get(`${GAME_DIR}/${name}.js`)), ctx);
+  publishZc3Services(g as unknown as Window);
+  let now = 1000;
+  const draws: number[] = [];
+  const renderer: CoreRenderer = {
+    render: () => draws.push(built.uze.playerRig.time),
+    setSize: () => undefined,
+    setPixelRatio: () => undefined,
+    setClearColor: () => undefined,
+    shadowMap: { enabled: false, type: 0 },
+    domElement: { width: 844, height: 390 },
+  };
+  const built = createFightCore({
+    globals: g,
+    renderer,
+    devicePixelRatio: 2,
+    stageSize: () => ({ width: 844, height: 390 }),
+    query: new URLSearchParams('skipintro=1&skipselect=1'),
+    storage: { get: () => null },
+    settings: {
+      hitTest: true,
+      smart: true,
+      cancels: false,
+      footik: true,
+      blend: 0.14,
+      skeleton: false,
+      haptics: false,
+      speed: 2,
+      recovery: 'Stand_Up1',
+      reactionTestKind: 'mk',
+    },
+    now: () => now,
+    hidden: () => false,
+    request: () => undefined,
+    text: () => undefined,
+    flags: {
+      paused: options.paused ?? (() => false),
+      curtainBusy: () => false,
+      postFightActive: () => false,
+      postFightTick: () => undefined,
+      closePostFight: () => undefined,
+      menuOpen: () => false,
+      quickRecover: () => undefined,
+    },
+    inputCleared: () => undefined,
+    showTitle: () => undefined,
+    warn: () => undefined,
+    textureBase: '/zc3/game/',
+  });
+  const u = built.uze;
+  /** Displayed frames `ms` apart, for `total` milliseconds. */
+  const run = (total: number, ms = 1000 / 60) => {
+    for (let t = 0; t < total; t += ms) u.frame((now += ms));
+  };
+  return {
+    u,
+    draws,
+    run,
+    frameAfter: (gap: number) => u.frame((now += gap)),
+    press: (id: string, token = `k${id}`) => u.inputDown(id, token, now),
+    release: (token: string) => u.inputUp(token),
+    get now() {
+      return now;
+    },
+  };
+}
+
+describe('fight core on the generated rigs', () => {
+  it('advances the fight by at most 0.1 s after a long gap and draws a paused fight with no time passing', () => {
+    let paused = false;
+    const c = core({ paused: () => paused });
+    c.run(100);
+    const rate = c.u.playSpeed;
+    const t0 = c.u.playerRig.time;
+    const d0 = c.u.playerRig.duration;
+    c.frameAfter(250);
+    const advanced = (c.u.playerRig.time - t0 + d0) % d0;
+    expect(advanced).toBeCloseTo(0.1 * rate, 4);
+    paused = true;
+    const before = c.draws.length;
+    const held = c.u.playerRig.time;
+    c.frameAfter(500);
+    c.frameAfter(16);
+    expect(c.draws.length).toBe(before + 2);
+    expect(c.draws.slice(-2)).toEqual([held, held]);
+    expect(c.u.playerRig.time).toBe(held);
+  });
+
+  it('queues two strikes pressed during a strike, drops the third, and plays them in turn', () => {
+    const c = core();
+    c.run(100);
+    c.press('lp');
+    c.press('mp');
+    c.press('hp');
+    c.press('lk');
+    expect(c.u.mode).toBe('lp');
+    expect(c.u.queue.map((q) => q.id)).toEqual(['mp', 'hp']);
+    const order: string[] = [];
+    for (let i = 0; i < 400 && order.at(-1) !== 'idle'; i++) {
+      c.run(16);
+      if (order.at(-1) !== c.u.mode) order.push(c.u.mode);
+    }
+    expect(order).toEqual(['lp', 'mp', 'hp', 'idle']);
+  });
+
+  it('steps back on a tap, walks back while held, runs back on a double tap, and runs forward after holding a double tap', () => {
+    const c = core();
+    c.run(100);
+    c.press('left');
+    expect(c.u.mode).toBe('stepback');
+    c.run(300);
+    expect(c.u.mode).toBe('back');
+    c.release('kleft');
+    c.run(400);
+    expect(c.u.mode).toBe('idle');
+    c.press('left');
+    c.release('kleft');
+    c.run(100);
+    c.press('left');
+    expect(c.u.mode).toBe('backrun');
+    c.release('kleft');
+    c.run(400);
+    c.press('right');
+    c.release('kright');
+    c.run(100);
+    c.press('right');
+    expect(c.u.mode).toBe('walk');
+    const x = c.u.position;
+    c.run(400);
+    expect(c.u.mode).toBe('walk');
+    c.run(150);
+    expect(c.u.mode).toBe('run');
+    expect(c.u.position).toBeGreaterThan(x);
+    c.release('kright');
+    c.run(100);
+    expect(c.u.mode).toBe('idle');
+  });
+
+  it('runs a match: intro, fight, a knockout, and the next round after the pause', () => {
+    const c = core();
+    c.u.startMatch();
+    expect([c.u.match.state, c.u.position, c.u.opponentPosition]).toEqual(['intro', -2.6, 2.6]);
+    c.press('mp');
+    expect(c.u.mode).toBe('idle');
+    c.release('kmp');
+    c.run(2200);
+    expect(c.u.match.state).toBe('fight');
+    c.u.hitPlayer('hp', 100);
+    c.run(50);
+    expect([c.u.match.state, c.u.match.roundWinner, c.u.match.wins]).toEqual(['ko', 1, [0, 1]]);
+    c.run(3300);
+    expect(c.u.match.state).toBe('ko');
+    c.run(400);
+    expect([c.u.match.state, c.u.match.round, c.u.health]).toEqual(['intro', 2, [100, 100]]);
+  });
+});
