@@ -212,6 +212,33 @@ test.describe('3D fighter page', () => {
     }
   });
 
+  test('looked at: the title, the engine sheet and the forwarding page; PRESS START begins a match', async ({ browser }) => {
+    test.setTimeout(120_000);
+    for (const [name, size, touch] of [
+      ['landscape phone', { width: 844, height: 390 }, true],
+      ['portrait phone', { width: 390, height: 844 }, true],
+      ['desktop', { width: 1280, height: 800 }, false],
+    ] as const) {
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+      const page = await context.newPage();
+      await page.goto('/zc3/index');
+      await page.waitForURL(/\/zc3\/game\/index$/);
+      await ready(page);
+      await expect(page.locator('#title-screen')).toBeVisible();
+      await expect(page.locator('#touch-controller')).toBeHidden();
+      await shot(page, `title ${name}`);
+      await page.locator('#press-start').click();
+      await expect.poll(() => uze(page, (u) => [u.titleOpen, u.match.state])).toEqual([false, 'intro']);
+      await page.goto('/zc3/zcx-core/index');
+      await expect(page.locator('#credits pre')).toContainText('Permission is hereby granted');
+      await expect(page.locator('.toolbar a.back')).toHaveAttribute('href', '/zc3/index');
+      await shot(page, `engine sheet ${name}`);
+      const narrow = await page.evaluate(() => getComputedStyle(document.querySelector('main')!).gridTemplateColumns.split(' ').length);
+      expect(narrow).toBe(size.width < 650 ? 1 : 2);
+      await context.close();
+    }
+  });
+
   test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
     await page.goto(LAB);
     await ready(page);
@@ -266,6 +293,29 @@ test.describe('3D fighter page', () => {
     // Without the one-second hold the reveal takes a few frames.
     expect(styles.hideMs).toBeLessThan(1000);
     await calm.close();
+  });
+
+  test('without WebGL the page says so, lifts its curtain and keeps the fight running', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        if (/webgl/.test(type)) return null;
+        return (get as (...a: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+      } as typeof get;
+    });
+    await page.goto(LAB);
+    await ready(page);
+    await expect(page.locator('.stage-message')).toHaveText('This device cannot draw the 3D arena: WebGL is unavailable.');
+    await expect(page.locator('#render-mode')).toHaveText('No WebGL');
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await page.keyboard.up('ArrowRight');
+    // The lab's reset key belongs to the workshop, not the packaged game.
+    const x = await uze(page, (u) => u.position);
+    await page.keyboard.press('r');
+    expect(await uze(page, (u) => u.position)).toBe(x);
+    expect(errors.filter((e) => !/WebGL/i.test(e))).toEqual([]);
   });
 
   test('garbage under every stored key and unknown query values give the defaults', async ({ page }) => {

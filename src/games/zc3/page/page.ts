@@ -119,6 +119,16 @@ export function startGamePage(win: Window): FightCore {
     textureBase: GAME_FOLDER,
   });
   const uze = core.uze;
+  // The packaged game keeps the lab's reset, fall and hit-test keys to the
+  // workshop: outside the title they never reach the fight.
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (!doc.body.classList.contains('game') || uze.titleOpen) return;
+      if (['r', 'f', 'h'].includes(e.key.toLowerCase())) e.stopImmediatePropagation();
+    },
+    true,
+  );
   pageInput = wireInput(
     win,
     () => uze,
