@@ -6,12 +6,9 @@
 // `npm run build` first for the page part.
 import fs from 'node:fs';
 import path from 'node:path';
-import vm from 'node:vm';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { createFightCore } from '../src/games/zc3/fight-core';
-import { publishZc3Services } from '../src/games/zc3/page/services';
-import { DATA_SCRIPTS } from '../src/games/zc3/page/data-scripts';
+import { createHeadlessFight } from '../src/games/zc3/headless-fight';
 import { measure } from './measure';
 import { startBenchServer } from './serve';
 
@@ -114,62 +111,21 @@ async function scriptPerFrame(browser: Browser) {
 }
 
 function nodeStep() {
-  const g: Record<string, unknown> = {};
-  const context = vm.createContext(g);
-  for (const name of DATA_SCRIPTS) vm.runInContext(fs.readFileSync(path.join(root, 'generated/zc3/game', `${name}.js`), 'utf8'), context);
-  publishZc3Services(g as unknown as Window);
-  let now = 0;
-  const core = createFightCore({
-    globals: g,
-    renderer: null,
-    devicePixelRatio: 1,
-    stageSize: () => ({ width: 844, height: 390 }),
-    query: new URLSearchParams(),
-    storage: { get: () => null },
-    settings: {
-      hitTest: true,
-      smart: true,
-      cancels: false,
-      footik: true,
-      blend: 0.14,
-      skeleton: false,
-      haptics: false,
-      speed: 2,
-      recovery: 'Stand_Up1',
-      reactionTestKind: 'mk',
-    },
-    now: () => now,
-    hidden: () => false,
-    request: () => undefined,
-    text: () => undefined,
-    flags: {
-      paused: () => false,
-      curtainBusy: () => false,
-      postFightActive: () => false,
-      postFightTick: () => undefined,
-      closePostFight: () => undefined,
-      menuOpen: () => false,
-      quickRecover: () => undefined,
-    },
-    inputCleared: () => undefined,
-    showTitle: () => undefined,
-    warn: () => undefined,
-    textureBase: '/zc3/game/',
-  });
+  const core = createHeadlessFight({ read: (name) => fs.readFileSync(path.join(root, 'generated/zc3/game', `${name}.js`), 'utf8') });
   const u = core.uze;
   u.startMatch();
   const keys = ['lp', 'mp', 'right', 'hk', 'left', 'mk'];
   let i = 0;
   const t = measure(5, () => {
     for (let s = 0; s < 600; s++) {
-      now += 1000 / 60;
+      core.clock.now += 1000 / 60;
       if (u.match.state !== 'fight') u.match.state = 'fight';
       if (s % 40 === 0) {
         const id = keys[i++ % keys.length]!;
-        u.inputDown(id, `b${id}`, now);
+        u.inputDown(id, `b${id}`, core.clock.now);
         u.inputUp(`b${id}`);
       }
-      u.step(1 / 60, now);
+      u.step(1 / 60, core.clock.now);
     }
   });
   return t.median / 600;

@@ -45,6 +45,19 @@ const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
     return f((window as Win).DarozadUze!);
   }, fn.toString()) as Promise<T>;
 
+/** The phone in both orientations (touch, scale 2) and a desktop window. */
+const SIZES = [
+  ['landscape phone', { width: 844, height: 390 }, true],
+  ['portrait phone', { width: 390, height: 844 }, true],
+  ['desktop', { width: 1280, height: 800 }, false],
+] as const;
+const deviceOf = (viewport: { width: number; height: number }, touch: boolean) => ({
+  viewport,
+  deviceScaleFactor: touch ? 2 : 1,
+  hasTouch: touch,
+  isMobile: touch,
+});
+
 async function shot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
   await page.screenshot({ path });
@@ -121,7 +134,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('touch buttons strike and the ring walks with real touches', async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await browser.newContext(deviceOf(SIZES[0][1], true));
     const page = await context.newPage();
     await page.goto(LAB);
     await ready(page);
@@ -173,12 +186,8 @@ test.describe('3D fighter page', () => {
 
   test('looked at: two fighters on the floor in a match at phone and desktop sizes', async ({ browser }) => {
     test.setTimeout(120_000);
-    for (const [name, size, touch] of [
-      ['landscape phone', { width: 844, height: 390 }, true],
-      ['portrait phone', { width: 390, height: 844 }, true],
-      ['desktop', { width: 1280, height: 800 }, false],
-    ] as const) {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+    for (const [name, size, touch] of SIZES) {
+      const context = await browser.newContext(deviceOf(size, touch));
       const page = await context.newPage();
       await page.goto(LAB);
       await ready(page);
@@ -214,12 +223,8 @@ test.describe('3D fighter page', () => {
 
   test('looked at: the title, the engine sheet and the forwarding page; PRESS START begins a match', async ({ browser }) => {
     test.setTimeout(120_000);
-    for (const [name, size, touch] of [
-      ['landscape phone', { width: 844, height: 390 }, true],
-      ['portrait phone', { width: 390, height: 844 }, true],
-      ['desktop', { width: 1280, height: 800 }, false],
-    ] as const) {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+    for (const [name, size, touch] of SIZES) {
+      const context = await browser.newContext(deviceOf(size, touch));
       const page = await context.newPage();
       await page.goto('/zc3/index');
       await page.waitForURL(/\/zc3\/game\/index$/);

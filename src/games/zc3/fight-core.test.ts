@@ -1,9 +1,7 @@
-import vm from 'node:vm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildZc3, GAME_DIR } from '../../../art/zc3/build';
-import { createFightCore, type CoreRenderer } from './fight-core';
-import { DATA_SCRIPTS } from './page/data-scripts';
-import { publishZc3Services } from './page/services';
+import type { CoreRenderer } from './fight-core';
+import { createHeadlessFight } from './headless-fight';
 
 let files: Map<string, string | Buffer>;
 beforeAll(async () => {
@@ -12,12 +10,6 @@ beforeAll(async () => {
 
 /** The fight core on the generated rigs, with an injected clock and a recording renderer. */
 function core(options: { paused?: () => boolean } = {}) {
-  const g: Record<string, unknown> = {};
-  g.globalThis = g;
-  const ctx = vm.createContext(g);
-  for (const name of DATA_SCRIPTS) vm.runInContext(String(files.get(`${GAME_DIR}/${name}.js`)), ctx);
-  publishZc3Services(g as unknown as Window);
-  let now = 1000;
   const draws: number[] = [];
   const renderer: CoreRenderer = {
     render: () => draws.push(built.uze.playerRig.time),
@@ -27,58 +19,20 @@ function core(options: { paused?: () => boolean } = {}) {
     shadowMap: { enabled: false, type: 0 },
     domElement: { width: 844, height: 390 },
   };
-  const built = createFightCore({
-    globals: g,
-    renderer,
-    devicePixelRatio: 2,
-    stageSize: () => ({ width: 844, height: 390 }),
-    query: new URLSearchParams('skipintro=1&skipselect=1'),
-    storage: { get: () => null },
-    settings: {
-      hitTest: true,
-      smart: true,
-      cancels: false,
-      footik: true,
-      blend: 0.14,
-      skeleton: false,
-      haptics: false,
-      speed: 2,
-      recovery: 'Stand_Up1',
-      reactionTestKind: 'mk',
-    },
-    now: () => now,
-    hidden: () => false,
-    request: () => undefined,
-    text: () => undefined,
-    flags: {
-      paused: options.paused ?? (() => false),
-      curtainBusy: () => false,
-      postFightActive: () => false,
-      postFightTick: () => undefined,
-      closePostFight: () => undefined,
-      menuOpen: () => false,
-      quickRecover: () => undefined,
-    },
-    inputCleared: () => undefined,
-    showTitle: () => undefined,
-    warn: () => undefined,
-    textureBase: '/zc3/game/',
-  });
+  const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), renderer, paused: options.paused });
+  const clock = built.clock;
   const u = built.uze;
   /** Displayed frames `ms` apart, for `total` milliseconds. */
   const run = (total: number, ms = 1000 / 60) => {
-    for (let t = 0; t < total; t += ms) u.frame((now += ms));
+    for (let t = 0; t < total; t += ms) u.frame((clock.now += ms));
   };
   return {
     u,
     draws,
     run,
-    frameAfter: (gap: number) => u.frame((now += gap)),
-    press: (id: string, token = `k${id}`) => u.inputDown(id, token, now),
+    frameAfter: (gap: number) => u.frame((clock.now += gap)),
+    press: (id: string, token = `k${id}`) => u.inputDown(id, token, clock.now),
     release: (token: string) => u.inputUp(token),
-    get now() {
-      return now;
-    },
   };
 }
 
