@@ -15,7 +15,17 @@ interface Uze {
   queue: { id: string; at: number }[];
   PLAYER: string;
   titleOpen: boolean;
-  match: { active: boolean; state: string; time: number; roundWinner: number | null; wins: number[]; level: string; roundSeconds: number; round: number };
+  match: {
+    active: boolean;
+    training?: boolean;
+    state: string;
+    time: number;
+    roundWinner: number | null;
+    wins: number[];
+    level: string;
+    roundSeconds: number;
+    round: number;
+  };
   playerRig: { current: { name: string } | null; time: number; playing: boolean };
   defaults: Record<string, { moves: Record<string, { clip: string }> }>;
   startMatch(training?: boolean): void;
@@ -321,6 +331,16 @@ test.describe('3D fighter page', () => {
     await page.keyboard.press('r');
     expect(await uze(page, (u) => u.position)).toBe(x);
     expect(errors.filter((e) => !/WebGL/i.test(e))).toEqual([]);
+  });
+
+  test('an entry from the select page starts the chosen pair, a training match when asked, and ignores an unknown pair', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
+    await ready(page);
+    expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false, u.match.state])).toEqual(['Thndr', true, true, 'fight']);
+    await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);
+    await ready(page);
+    expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false])).toEqual(['Velra', true, false]);
   });
 
   test('garbage under every stored key and unknown query values give the defaults', async ({ page }) => {
