@@ -260,6 +260,7 @@ test.describe('3D fighter page', () => {
     const got = await page.evaluate(async () => {
       const w = window as Win;
       const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
       for (const type of ['keydown', 'pointerdown', 'wheel', 'click']) window.addEventListener(type, () => seen.push(type));
       await w.ZCFLoading!.show();
       return { busy: w.ZCFLoading!.busy, locked: document.documentElement.classList.contains('zcf-transitioning'), seen };
