@@ -25,7 +25,7 @@ export function createCourtyard(scene: Scene): Courtyard {
   floor.position.y = -0.025;
   // The floor ends some way behind the fighters so the sky shows above it;
   // in front it reaches as far as the view needs.
-  const BACK = 30;
+  const BACK = 12;
   const cover = (extent: number) => {
     floor.scale.set(extent * 2, extent + BACK, 1);
     floor.position.z = (extent - BACK) / 2;
