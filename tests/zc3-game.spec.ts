@@ -4,6 +4,7 @@
 // page inside the cabinet (launch, visor hold and resume, Back).
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads } from './support/gamepad';
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
 
@@ -67,6 +68,10 @@ const deviceOf = (viewport: { width: number; height: number }, touch: boolean) =
   hasTouch: touch,
   isMobile: touch,
 });
+
+/** Exactly these buttons of the fake pad held. */
+const hold = (page: Page, buttons: number[]) =>
+  page.evaluate((b) => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold(b), buttons);
 
 async function shot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
@@ -169,6 +174,21 @@ test.describe('3D fighter page', () => {
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
     await expect(page.locator('#touch-ring .pressed')).toHaveCount(0);
     await context.close();
+  });
+
+  test('a pad walks with its d-pad and strikes with its face buttons', async ({ page }) => {
+    await fakeGamepads(page);
+    await page.goto(LAB);
+    await ready(page);
+    const x0 = await uze(page, (u) => u.position);
+    await hold(page, [15]);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x0 + 0.3);
+    await hold(page, []);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
+    await hold(page, [2]);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
+    await hold(page, []);
   });
 
   test('a match opens with its intro, fights, and scores an equal time-out as a draw', async ({ page }) => {

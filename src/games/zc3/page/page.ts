@@ -9,6 +9,7 @@ import type { LabSettings } from '../fight-state';
 import { GAME_FOLDER } from './data-scripts';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
+import { createPadInput } from './pad-input';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -17,6 +18,7 @@ interface PageGlobals {
   ZCFLoading?: { busy: boolean };
   ZCFPostFight?: { active?: boolean; tick?(dt: number): void; close?(): void };
   ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
+  ZCFGameShell?: { releasePad(): void };
 }
 
 function readSettings(doc: Document): LabSettings {
@@ -139,6 +141,12 @@ export function startGamePage(win: Window): FightCore {
   uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
+  const pad = createPadInput(
+    win,
+    () => uze,
+    () => doc.getElementById('press-start')?.click(),
+  );
+  g.ZCFGameShell = { releasePad: pad.releasePad };
 
   // Lab controls the fight reads when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
