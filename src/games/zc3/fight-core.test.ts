@@ -107,6 +107,21 @@ describe('fight core on the generated rigs', () => {
     expect(c.u.mode).toBe('idle');
   });
 
+  it('counts a hit as rapid only when it follows the last one within 0.46 s of fight time', () => {
+    const c = core();
+    c.u.startMatch(true);
+    c.run(100);
+    const rapid = () => (c.u.reactions.last as { rapid: boolean } | null)?.rapid;
+    c.u.hitPlayer('mp', 5);
+    expect(rapid()).toBe(false);
+    c.run(1500);
+    c.u.hitPlayer('mp', 5);
+    expect(rapid()).toBe(false);
+    c.run(200);
+    c.u.hitPlayer('mp', 5);
+    expect(rapid()).toBe(true);
+  });
+
   it('runs a match: intro, fight, a knockout, and the next round after the pause', () => {
     const c = core();
     c.u.startMatch();

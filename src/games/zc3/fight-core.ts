@@ -335,6 +335,8 @@ export function createFightCore(env: FightCoreEnv) {
   function step(dt: number, now: number, dtOpp: number = dt): void {
     contact.anticipate();
     input.step(dt, now);
+    // The reaction clock runs with the fight, so only hits in quick succession count as rapid.
+    reactions.update(dt);
     reactions.capture(f.active);
     f.active.update(dt, f.playSpeed);
     if ((f.active.playing || f.pending) && !STANDING.includes(f.mode)) f.playerX += f.active.rootDelta.z;
