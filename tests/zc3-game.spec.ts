@@ -212,6 +212,17 @@ test.describe('3D fighter page', () => {
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
     await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 30_000 }).toEqual(['intro', 2]);
+
+    // A match that is over shows its result; REMATCH starts round 1 again.
+    await uze(page, (u) => {
+      Object.assign(u.match, { state: 'over', winner: 0, wins: [2, 1], stateAge: 0 });
+    });
+    await expect(page.locator('#results')).toBeVisible();
+    await expect(page.locator('#res-title')).toHaveText('YOU WIN');
+    await expect(page.locator('#res-score')).toHaveText('VELRA  2 – 1  OBARI');
+    await page.locator('#res-rematch').click();
+    await expect(page.locator('#results')).toBeHidden();
+    expect(await uze(page, (u) => [u.match.state, u.match.round, u.match.wins])).toEqual(['intro', 1, [0, 0]]);
   });
 
   test('looked at: two fighters on the floor in a match at phone and desktop sizes', async ({ browser }) => {
