@@ -122,6 +122,21 @@ describe('fight core on the generated rigs', () => {
     expect(rapid()).toBe(true);
   });
 
+  it('makes the mirror copy once, reuses it, and refuses a fighter outside the roster', async () => {
+    const c = core();
+    c.u.configureMatchup('Velra', 'Velra');
+    const twin = c.u.opponentRig;
+    expect([c.u.PLAYER, c.u.PARTNER, twin.label]).toEqual(['Velra', 'Velra', 'Velra__P2']);
+    c.run(200);
+    c.u.configureMatchup('Obari', 'Velra');
+    c.u.configureMatchup('Velra', 'Velra');
+    expect(c.u.opponentRig).toBe(twin);
+    expect([...c.u.fighters.keys()].filter((k) => k.endsWith('__P2'))).toEqual(['Velra__P2']);
+    c.run(200);
+    expect(c.u.playerRig.current?.name).toBe('Idle_5');
+    await expect(c.u.ensureRig('Nobody')).rejects.toThrow('Fighter data missing: Nobody');
+  });
+
   it('runs a match: intro, fight, a knockout, and the next round after the pause', () => {
     const c = core();
     c.u.startMatch();
