@@ -122,6 +122,36 @@ describe('fight core on the generated rigs', () => {
     expect(rapid()).toBe(true);
   });
 
+  it('lifts a jump along its arc and lands it; one air attack per jump, the second dropped', () => {
+    const c = core();
+    c.run(100);
+    c.press('up');
+    c.release('kup');
+    expect(c.u.mode).toBe('up');
+    let top = 0;
+    let airborne = false;
+    for (let i = 0; i < 120 && !airborne; i++) {
+      c.run(16);
+      airborne = c.u.air !== null;
+    }
+    expect(airborne).toBe(true);
+    c.press('lk');
+    c.release('klk');
+    expect(c.u.mode).toBe('jumpkick');
+    c.press('mp');
+    c.release('kmp');
+    expect(c.u.mode).toBe('jumpkick');
+    for (let i = 0; i < 200 && c.u.air; i++) {
+      c.run(16);
+      top = Math.max(top, c.u.playerRig.lift);
+    }
+    expect(top).toBeGreaterThan(0.1);
+    expect(c.u.air).toBeNull();
+    expect(c.u.playerRig.lift).toBe(0);
+    for (let i = 0; i < 300 && c.u.mode !== 'idle'; i++) c.run(16);
+    expect(c.u.mode).toBe('idle');
+  });
+
   it('makes the mirror copy once, reuses it, and refuses a fighter outside the roster', async () => {
     const c = core();
     c.u.configureMatchup('Velra', 'Velra');

@@ -183,8 +183,10 @@ export function createFightCore(env: FightCoreEnv) {
     pending: false,
     returnIdle: false,
     playSpeed: 1,
-    air: false,
+    air: null,
     airUsed: false,
+    queuedAirPunch: false,
+    jumpDir: 0,
     airAttackDone: false,
     landed: false,
     kickAt: -Infinity,
@@ -236,7 +238,8 @@ export function createFightCore(env: FightCoreEnv) {
       f.buffered = null;
       f.rhythmQueue.length = 0;
       f.airAttackDone = false;
-      f.air = false;
+      f.queuedAirPunch = false;
+      f.air = null;
       f.active.setLift(0);
     },
     playMove(id, rule, rate) {
@@ -298,7 +301,8 @@ export function createFightCore(env: FightCoreEnv) {
     f.enemySpeed = 1;
     f.koWait = 0;
     f.buffered = null;
-    f.air = false;
+    f.air = null;
+    f.queuedAirPunch = false;
     f.airAttackDone = false;
     f.landed = false;
     f.active.setLift(0);
@@ -335,6 +339,7 @@ export function createFightCore(env: FightCoreEnv) {
   function step(dt: number, now: number, dtOpp: number = dt): void {
     contact.anticipate();
     input.step(dt, now);
+    input.air.step(dt);
     // The reaction clock runs with the fight, so only hits in quick succession count as rapid.
     reactions.update(dt);
     reactions.capture(f.active);
@@ -352,7 +357,7 @@ export function createFightCore(env: FightCoreEnv) {
       if (f.koWait > 3) reset();
     }
     contact.playerContact();
-    arenaCamera.ease(dt, f.opponentX - f.playerX, null);
+    arenaCamera.ease(dt, f.opponentX - f.playerX, f.air ? f.air.H : null);
     fitCamera();
   }
 

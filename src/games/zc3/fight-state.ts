@@ -20,6 +20,14 @@ export interface LabSettings {
   reactionTestKind: string;
 }
 
+/** The airborne arc: seconds since take-off, flight time, apex height, drift along the lane. */
+export interface AirArcState {
+  t: number;
+  T: number;
+  H: number;
+  vx: number;
+}
+
 export interface QueuedPress {
   id: string;
   at: number;
@@ -45,8 +53,10 @@ export interface Fight {
   pending: boolean;
   returnIdle: boolean;
   playSpeed: number;
-  air: boolean;
+  air: AirArcState | null;
   airUsed: boolean;
+  queuedAirPunch: boolean;
+  jumpDir: -1 | 0 | 1;
   airAttackDone: boolean;
   landed: boolean;
   kickAt: number;

@@ -4,6 +4,7 @@
 // rhythm queue or the link buffer, or drop. Presses act inside their input
 // callback; expiry, queued releases and the return to a stance happen in the
 // fight step.
+import { createAirMoves, type AirMoves } from './air-moves';
 import { ZCFCombatTiming } from './combat-timing';
 import { AIR_MOVES, GROUND_ONLY, KICKS, PLAYER_STRIKES, PUNCHES, type Fight } from './fight-state';
 import type { MoveRule } from './move-presets';
@@ -78,6 +79,7 @@ export interface MoveMachine {
   desired(): string;
   settle(now?: number): void;
   tailFree(): boolean;
+  air: AirMoves;
 }
 
 const clipLabel = (name: string) => name.replace(/_/g, ' ');
@@ -193,6 +195,8 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     f.status(text);
   }
 
+  const air = createAirMoves(f, { play });
+
   const machine: MoveMachine = {
     inputDown(id, token, now = host.now()) {
       if (host.postFightActive() || host.selectOpen() || f.held.has(token) || host.paused() || host.curtainBusy()) return;
@@ -288,16 +292,46 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
         }
       }
       if (id === 'lk' && f.mode === 'crouch' && f.MY.moves.sweep) id = 'sweep';
-      const attack = KICKS.includes(id) || PUNCHES.includes(id);
-      if (KICKS.includes(id)) f.kickAt = now;
-      // Air attacks belong to the jump arc; without it a press during a jump is dropped.
-      if (attack && AIR_MOVES.includes(f.mode) && f.active.playing) return;
+      const kick = KICKS.includes(id);
+      const attack = kick || PUNCHES.includes(id);
+      if (kick) f.kickAt = now;
+      let fresh = false;
+      if (attack && AIR_MOVES.includes(f.mode)) {
+        if (f.air) {
+          if (f.mode === 'up' && !f.airAttackDone) {
+            if (kick) air.jumpKick(false);
+            else air.jumpPunch();
+          }
+          return;
+        }
+        if (air.preTakeoff()) {
+          if (kick) air.jumpKick(true);
+          else f.queuedAirPunch = true;
+          return;
+        }
+        fresh = true;
+      }
       if (id === 'up' && f.direction === -1 && !f.air && f.MY.moves.jump) id = 'jump';
+      if (id === 'jump' && f.air) {
+        if (f.mode === 'up' && !f.airAttackDone) air.airFlip();
+        return;
+      }
+      if (id === 'up' || id === 'jump') f.jumpDir = f.direction;
+      if (
+        id === 'up' &&
+        KICKS.includes(f.mode) &&
+        f.active.playing &&
+        now - f.kickAt <= (f.MY.input?.kickThenUp ?? 0.15) * 1000 &&
+        f.active.time < 0.25 * f.active.duration
+      ) {
+        air.jumpKick(true);
+        return;
+      }
       if (f.air && GROUND_ONLY.includes(id)) return;
       const move = f.MY.moves[id as keyof typeof f.MY.moves];
       if (!move) return;
       const rule = ruleOf(id) ?? strikeRule;
-      if ((rule.kind === 'strike' || rule.kind === 'air') && !linkReady(id)) {
+      if ((rule.kind === 'strike' || rule.kind === 'air') && !fresh && !linkReady(id)) {
         if (AIR_MOVES.includes(f.mode)) return;
         f.buffered = id;
         f.bufferedAt = now;
@@ -383,6 +417,7 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     desired,
     settle,
     tailFree,
+    air,
   };
   return machine;
 }
