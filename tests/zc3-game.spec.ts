@@ -176,6 +176,20 @@ test.describe('3D fighter page', () => {
     await context.close();
   });
 
+  test('a drag on the stage orbits the camera within its arc and the wheel zooms', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(600, 300, { steps: 4 });
+    await page.mouse.move(500, 300, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as unknown as { DarozadUze: { cameraYaw: number } }).DarozadUze.cameraYaw)).toBeCloseTo(Math.PI / 4, 5);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { DarozadUze: { zoomBias: number } }).DarozadUze.zoomBias)).toBeCloseTo(1.05, 5);
+  });
+
   test('a pad walks with its d-pad and strikes with its face buttons', async ({ page }) => {
     await fakeGamepads(page);
     await page.goto(LAB);

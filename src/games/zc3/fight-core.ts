@@ -638,6 +638,16 @@ export function createFightCore(env: FightCoreEnv) {
     padRead: (_event: unknown): string[] => [],
     padSet: (_dirs: string[]): void => undefined,
     timing: ZCFCombatTiming,
+    adjustZoom: (delta: number) => arenaCamera.adjustZoom(delta),
+    orbitCamera: (dx: number, dy: number) => arenaCamera.orbit(dx, dy),
+    pinchCamera: (ratio: number) => arenaCamera.pinch(ratio),
+    cameraReset: () => arenaCamera.reset(),
+    get cameraPitch() {
+      return arenaCamera.cameraPitch;
+    },
+    get zoomBias() {
+      return arenaCamera.zoomBias;
+    },
     /** Refits the camera (the page calls it when the stage changes size). */
     fitCamera: () => {
       arenaCamera.forgetSize();

@@ -7,6 +7,7 @@ import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
 import { GAME_FOLDER } from './data-scripts';
+import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
 import { createPadInput } from './pad-input';
@@ -141,6 +142,7 @@ export function startGamePage(win: Window): FightCore {
   uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
+  wireCameraControls(doc, stage, () => uze);
   const pad = createPadInput(
     win,
     () => uze,

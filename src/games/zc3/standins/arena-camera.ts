@@ -1,7 +1,7 @@
-// Stand-in for camera framing and control: the camera centres on the two
-// fighters and zooms in as they close in, eased, and fits the renderer to
-// the stage. The orbit, pinch, wheel and stick controls come with the
-// camera controls.
+// Camera framing and control: the camera centres on the two fighters and
+// zooms in as they close in, eased, fits the renderer to the stage, and
+// takes the player's orbit, pinch and zoom. No launch lift yet (the fly-up
+// reaction's bone heights are not read).
 import type { OrthographicCamera } from 'three';
 import { frameArenaView, type ArenaView } from '../arena-view';
 import type { Courtyard, RiverScenery } from './courtyard';
@@ -48,6 +48,19 @@ export function createArenaCamera(camera: OrthographicCamera, host: CameraHost) 
       const drawing = host.drawingSize();
       host.courtyard.surface.updateView(camera, centerX, cam.zoom, drawing.width, drawing.height);
       host.zoomLabel(`Auto ${cam.zoom.toFixed(1)}×`);
+    },
+    /** The player's zoom preference, kept within [0.4, 1.5]. */
+    adjustZoom(delta: number): void {
+      cam.zoomBias = Math.min(1.5, Math.max(0.4, cam.zoomBias + delta));
+    },
+    /** A drag of dx, dy pixels orbits the camera: yaw within ±π/4, pitch within [0.08, 0.45]. */
+    orbit(dx: number, dy: number): void {
+      cam.cameraYaw = Math.min(Math.PI / 4, Math.max(-Math.PI / 4, cam.cameraYaw - dx * 0.006));
+      cam.cameraPitch = Math.min(0.45, Math.max(0.08, cam.cameraPitch + dy * 0.003));
+    },
+    /** A pinch scales the zoom preference by the ratio of finger distances. */
+    pinch(ratio: number): void {
+      if (Number.isFinite(ratio) && ratio > 0) cam.zoomBias = Math.min(1.5, Math.max(0.4, cam.zoomBias * ratio));
     },
     reset(): void {
       cam.cameraYaw = 0;
