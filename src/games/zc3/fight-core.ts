@@ -4,7 +4,7 @@
 // game reaches the fight. It builds everything at load and runs until the
 // page is left. No DOM here: the page hands in the renderer, the stage size,
 // the lab settings and the read-outs.
-import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, type Camera } from 'three';
+import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, Vector3, type Camera } from 'three';
 import { createFinishClock, ZCFCombatTiming } from './combat-timing';
 import { AI_LEVELS } from './cpu-levels';
 import { placeGroups, type Fight, type LabSettings } from './fight-state';
@@ -336,6 +336,18 @@ export function createFightCore(env: FightCoreEnv) {
   }
   const keyOf = (side: 0 | 1) => (side === 0 ? f.PLAYER : f.PARTNER === f.PLAYER ? `${f.PLAYER}__P2` : f.PARTNER);
 
+  /** A launched fighter rising above head height lifts the camera with it. */
+  const liftProbe = new Vector3();
+  function reactionCameraLift(): number {
+    let top = 1.65;
+    for (const rig of [f.active, f.opponent]) {
+      if (rig.current?.name !== 'BeHit_FlyUp' || !rig.playing) continue;
+      rig.root.updateMatrixWorld(true);
+      for (const b of rig.bones) top = Math.max(top, b.getWorldPosition(liftProbe).y);
+    }
+    return Math.max(0, (top - 1.65) * 0.9);
+  }
+
   function step(dt: number, now: number, dtOpp: number = dt): void {
     contact.anticipate();
     input.step(dt, now);
@@ -358,6 +370,7 @@ export function createFightCore(env: FightCoreEnv) {
     }
     contact.playerContact();
     arenaCamera.ease(dt, f.opponentX - f.playerX, f.air ? f.air.H : null);
+    arenaCamera.camLift = Math.max(arenaCamera.camLift, reactionCameraLift());
     fitCamera();
   }
 

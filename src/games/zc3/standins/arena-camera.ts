@@ -1,7 +1,6 @@
 // Camera framing and control: the camera centres on the two fighters and
 // zooms in as they close in, eased, fits the renderer to the stage, and
-// takes the player's orbit, pinch and zoom. No launch lift yet (the fly-up
-// reaction's bone heights are not read).
+// takes the player's orbit, pinch and zoom.
 import type { OrthographicCamera } from 'three';
 import { frameArenaView, type ArenaView } from '../arena-view';
 import type { Courtyard, RiverScenery } from './courtyard';
