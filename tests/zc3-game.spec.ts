@@ -106,6 +106,12 @@ test.describe('3D fighter page', () => {
     await expect.poll(() => uze(page, (u) => u.playerRig.time)).not.toBe(t0);
     await expect(page.locator('#status')).not.toContainText(/could not|unable|missing|unavailable/i);
     expect(await page.locator('#render-mode').textContent()).toBe('WebGL');
+    // The hidden lab controls' start values are the fight's settings.
+    const tuning = await page.evaluate(() => {
+      const u = (window as unknown as { DarozadUze: { reactions: { config: object }; finishClock: { config: object } } }).DarozadUze;
+      return { reactions: u.reactions.config, finish: u.finishClock.config };
+    });
+    expect(tuning).toEqual({ reactions: { speed: 2.5, adaptive: true }, finish: { enabled: true, scale: 0.28, lead: 'combo' } });
     expect(errors).toEqual([]);
   });
 

@@ -150,8 +150,19 @@ export function startGamePage(win: Window): FightCore {
   );
   g.ZCFGameShell = { releasePad: pad.releasePad };
 
-  // Lab controls the fight reads when they change.
+  // Lab controls the fight reads at start and when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
+  const readTuning = () => {
+    const num = (id: string, fallback: number) => Number((doc.getElementById(id) as HTMLInputElement | null)?.value ?? fallback) || fallback;
+    const box = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.checked ?? true;
+    uze.reactions.config.speed = num('reaction-speed', 2.5);
+    uze.reactions.config.adaptive = box('reaction-adaptive');
+    uze.finishClock.config.enabled = box('finish-slowmo');
+    uze.finishClock.config.lead = (doc.getElementById('finish-lead') as HTMLSelectElement | null)?.value === 'hit' ? 'hit' : 'combo';
+    uze.finishClock.config.scale = num('finish-speed', 0.28);
+  };
+  readTuning();
+  for (const id of ['reaction-speed', 'reaction-adaptive', 'finish-slowmo', 'finish-lead', 'finish-speed']) onChange(id, readTuning);
   for (const id of ['hit-test', 'smart', 'cancels', 'footik', 'skeleton', 'haptics', 'blend', 'speed', 'recovery', 'reaction-test-kind']) {
     onChange(id, () => {
       Object.assign(settings, readSettings(doc));
