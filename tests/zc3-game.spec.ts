@@ -390,6 +390,8 @@ test.describe('3D fighter page', () => {
     await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
     await ready(page);
     expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false, u.match.state])).toEqual(['Thndr', true, true, 'fight']);
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 15_000 });
+    expect(await page.title()).toBe('ZC Fighter III · Prism Pennant Match');
     await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);
     await ready(page);
     expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false])).toEqual(['Velra', true, false]);

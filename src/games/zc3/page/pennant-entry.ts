@@ -39,4 +39,22 @@ export async function enterFromPennant(win: Window, core: FightCore): Promise<vo
   } finally {
     g.ZCFPaused = false;
   }
+  win.document.title = 'ZC Fighter III · Prism Pennant Match';
+  countdown(win);
+}
+
+/** 3, 2, 1 over the match intro; the overlay takes no input and goes after 1.95 s. */
+function countdown(win: Window): void {
+  const doc = win.document;
+  const box = doc.createElement('div');
+  box.className = 'zcf-countdown';
+  box.setAttribute('role', 'status');
+  box.setAttribute('aria-live', 'polite');
+  const digit = doc.createElement('span');
+  digit.textContent = '3';
+  box.appendChild(digit);
+  doc.body.appendChild(box);
+  win.setTimeout(() => (digit.textContent = '2'), 650);
+  win.setTimeout(() => (digit.textContent = '1'), 1300);
+  win.setTimeout(() => box.remove(), 1950);
 }
