@@ -48,6 +48,11 @@ test.describe('in-game Back step', () => {
     });
     expect(await step(page, 3)).toBe(true);
     expect(new URL(game.url()).pathname).toBe('/zc3/game/index');
+    // A failed curtain never lifts; it must not trap Back, and without a player menu the fight has no step.
+    await game.evaluate(() => {
+      (window as unknown as Record<string, unknown>).ZCFLoading = { busy: true, failed: true };
+    });
+    expect(await step(page, 3)).toBe(false);
     await game.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       w.ZCFLoading = { busy: false };

@@ -123,7 +123,7 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
       | undefined;
     const menu = win.ZCFPlayerMenu as { isOpen?: boolean | (() => boolean); back?(): void; open?(): void } | undefined;
     const post = win.ZCFPostFight as { active?: boolean; back?(): void } | undefined;
-    const loading = win.ZCFLoading as { busy?: boolean } | undefined;
+    const loading = win.ZCFLoading as { busy?: boolean; failed?: boolean } | undefined;
     const flag = (v: boolean | (() => boolean) | undefined) => (typeof v === 'function' ? !!v() : !!v);
     if (uze?.demoPlaying) {
       uze.exitDemo?.();
@@ -141,9 +141,10 @@ export function backInsideArcadeGame(winIn: Window, gameId: number): boolean {
       post.back?.();
       return true;
     }
-    if (loading?.busy) return true;
-    if (uze && !uze.titleOpen) {
-      menu?.open?.();
+    // A curtain that failed to load stays up for good: Back over it leaves the game.
+    if (loading?.busy && !loading.failed) return true;
+    if (uze && !uze.titleOpen && typeof menu?.open === 'function') {
+      menu.open();
       return true;
     }
     return false;

@@ -109,6 +109,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     index: 3,
     routeId: 'zc-fighter-iii',
     page: 'zc3/game/index',
+    folder: 'src/games/zc3',
     title: 'ZC Fighter III',
     genre: '3D fighter',
     summary: 'Full 3D bouts with weighty rigs, aura bursts and a roster of rivals. Pick a stage, pick a fighter, go.',

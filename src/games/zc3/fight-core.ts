@@ -1,0 +1,675 @@
+// The fight core: the 3D scene, its orthographic camera and lights, the two
+// fighters on their lane, the fight step in its fixed order, the match, and
+// the one program-wide object `DarozadUze` through which the rest of the
+// game reaches the fight. It builds everything at load and runs until the
+// page is left. No DOM here: the page hands in the renderer, the stage size,
+// the lab settings and the read-outs.
+import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, Vector3, type Camera } from 'three';
+import { createFinishClock, ZCFCombatTiming } from './combat-timing';
+import { AI_LEVELS } from './cpu-levels';
+import { placeGroups, type Fight, type LabSettings } from './fight-state';
+import { createFootPlanter, type FootPlanter } from './foot-planter';
+import { createFrameLoop, type FrameLoop } from './frame-loop';
+import { createMatchMachine, createMatchState, MATCH_TIMING, readMatchSettings, type StoredReader } from './match';
+import { MOVE_IDS } from './move-clips';
+import { createMoveMachine, DEFAULT_KEYS } from './move-machine';
+import { effectiveRule, FighterCombatRules, FighterDefaults, type FighterPreset, type MoveRule } from './move-presets';
+import { createReactionController } from './reactions';
+import type { RigData } from './rig-data';
+import { createFighterRig, type FighterRig } from './rig-player';
+import type { RosterEntry } from './roster';
+import { createArenaCamera } from './standins/arena-camera';
+import { createAura } from './standins/aura';
+import { createCourtyard, createRiverScenery, createStageWalls } from './standins/courtyard';
+import { createCpu } from './standins/cpu';
+import { createQuality } from './standins/quality';
+import { createFighterSelect } from './standins/select-overlay';
+import { createStrikeContact, type StrikeContact } from './standins/strike-contact';
+import { createTitleFlow } from './standins/title-flow';
+import { createVWaveSystem } from './standins/vwave';
+import { createZcfx } from './standins/zcfx';
+
+export interface CoreRenderer {
+  render(scene: Scene, camera: Camera): void;
+  setSize(width: number, height: number, updateStyle?: boolean): void;
+  setPixelRatio(ratio: number): void;
+  setClearColor(color: number, alpha: number): void;
+  shadowMap: { enabled: boolean; type: number };
+  capabilities?: { maxTextureSize?: number };
+  domElement?: { width: number; height: number };
+  outputColorSpace?: string;
+}
+
+export interface CoreFlags {
+  paused(): boolean;
+  curtainBusy(): boolean;
+  postFightActive(): boolean;
+  postFightTick(dt: number): void;
+  closePostFight(): void;
+  menuOpen(): boolean;
+  quickRecover(): unknown;
+}
+
+export interface FightCoreEnv {
+  globals: Record<string, unknown>;
+  renderer: CoreRenderer | null;
+  devicePixelRatio: number;
+  stageSize(): { width: number; height: number };
+  query: URLSearchParams;
+  storage: StoredReader;
+  settings: LabSettings;
+  now(): number;
+  hidden(): boolean;
+  request(frame: (now: number) => void): void;
+  text(id: string, value: string): void;
+  flags: CoreFlags;
+  inputCleared(): void;
+  showTitle(open: boolean): void;
+  warn(label: string, error: unknown): void;
+  /** Folder the rig textures are resolved against. */
+  textureBase: string;
+}
+
+const STANDING = ['walk', 'run', 'idle', 'preview', 'bind', 'block', 'crouch', 'back', 'backrun'];
+
+export function createFightCore(env: FightCoreEnv) {
+  const g = env.globals;
+  const roster = (g.FighterRoster ?? []) as RosterEntry[];
+  const newcomers = g.ZCFNewcomers as { isNewcomer(id: string): boolean; load(id: string): Promise<void> } | undefined;
+  const fx = createZcfx();
+  const quality = createQuality(env.query, env.storage.get('zcf-quality-v27'));
+
+  // 1. Scene and camera.
+  const scene = new Scene();
+  scene.background = null;
+  const camera = new OrthographicCamera(-9, 9, 4, -4, 0.1, 100);
+
+  // 2. Renderer.
+  const renderer = env.renderer;
+  if (renderer) {
+    renderer.setClearColor(0x000000, 0);
+    renderer.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
+    renderer.shadowMap.enabled = true;
+    renderer.shadowMap.type = PCFShadowMap;
+    quality.init(renderer, env.devicePixelRatio);
+  }
+
+  // 3. Lights.
+  scene.add(new HemisphereLight(0xe8efff, 0x4d3e37, 1.5));
+  const key = new DirectionalLight(0xffe9ce, 2);
+  key.position.set(-2, 7, 5);
+  const keyTarget = new Object3D();
+  scene.add(keyTarget);
+  key.target = keyTarget;
+  scene.add(key);
+
+  // 4. Stage pieces.
+  const courtyard = createCourtyard(scene);
+  const walls = createStageWalls();
+  const scenery = createRiverScenery();
+
+  // 5. Shadows of the key light.
+  key.castShadow = true;
+  const shadowSize = Math.min(quality.profile.shadowMapSize, quality.maxTextureSize);
+  key.shadow.mapSize.set(shadowSize, shadowSize);
+  key.shadow.bias = -0.00015;
+  key.shadow.normalBias = 0.02;
+  key.shadow.radius = 4;
+  Object.assign(key.shadow.camera, { left: -4, right: 4, top: 4, bottom: -4, near: 0.5, far: 20 });
+  key.shadow.camera.updateProjectionMatrix();
+
+  // 6. Stone environment reflection: none in this build of the stage.
+  const stoneEnv = Number(env.query.get('stoneenv') ?? 0) || 0;
+  for (const m of courtyard.surface.materials) {
+    m.envMap = null;
+    m.envMapIntensity = stoneEnv || 1;
+    m.needsUpdate = true;
+  }
+
+  // 7. Fighters, groups and planters.
+  const fighters = new Map<string, FighterRig>();
+  const planters = new Map<string, FootPlanter | null>();
+  const settings = env.settings;
+  const makeRig = (id: string, data: RigData, base?: FighterRig) => {
+    const rig = createFighterRig(id, data, base ? { mesh: { geometry: base.mesh.geometry, material: base.mesh.material as never }, ready: base.ready } : null, {
+      base: env.textureBase,
+    });
+    rig.mesh.castShadow = true;
+    rig.mesh.frustumCulled = false;
+    rig.setSmart(settings.smart);
+    rig.setBlend(settings.blend);
+    const planter = createFootPlanter(rig);
+    if (planter) planter.enabled = settings.footik;
+    planters.set(id, planter);
+    fx.decorate(rig);
+    return rig;
+  };
+  for (const entry of roster) {
+    const data = entry.data() as RigData | undefined;
+    if (data && !newcomers?.isNewcomer(entry.id)) fighters.set(entry.id, makeRig(entry.id, data));
+  }
+  const playerGroup = new Group();
+  playerGroup.rotation.y = Math.PI / 2;
+  const opponentGroup = new Group();
+  opponentGroup.rotation.y = -Math.PI / 2;
+  scene.add(playerGroup, opponentGroup);
+
+  const swapped = env.query.get('player') === 'Obari';
+  const firstP1 = swapped ? 'Obari' : 'Velra';
+  const firstP2 = swapped ? 'Velra' : 'Obari';
+  const baseRig = fighters.get(firstP1);
+  if (!baseRig || !fighters.get(firstP2)) throw new Error(`Fighter data missing: ${baseRig ? firstP2 : firstP1}`);
+
+  // 8. Fight state, key map, rules, finish clock, projectiles, reactions.
+  const settingsRecord = readMatchSettings(env.storage);
+  const match = createMatchState(settingsRecord);
+  const f: Fight = {
+    playerX: -5.5,
+    opponentX: 5.5,
+    mode: '',
+    enemyMode: 'idle',
+    health: [100, 100],
+    held: new Map(),
+    direction: 0,
+    running: false,
+    runAt: Infinity,
+    backFast: false,
+    lastTap: { left: -Infinity, right: -Infinity },
+    backStart: 0,
+    buffered: null,
+    bufferedAt: 0,
+    rhythmQueue: [],
+    curRule: null,
+    pending: false,
+    returnIdle: false,
+    playSpeed: 1,
+    air: null,
+    airUsed: false,
+    queuedAirPunch: false,
+    jumpDir: 0,
+    airAttackDone: false,
+    landed: false,
+    kickAt: -Infinity,
+    hitDone: false,
+    strikeWindows: new Set(),
+    hitCount: 0,
+    enemySpeed: 1,
+    enemyPending: false,
+    koWait: 0,
+    PLAYER: firstP1,
+    PARTNER: firstP2,
+    active: baseRig,
+    opponent: fighters.get(firstP2)!,
+    MY: FighterDefaults[firstP1]!,
+    THEIRS: FighterDefaults[firstP2]!,
+    rules: {},
+    playerGroup,
+    opponentGroup,
+    settings,
+    match,
+    reactions: (g.createReactionController as (() => ReturnType<typeof createReactionController>) | undefined)?.() ?? createReactionController(),
+    status: (text) => env.text('status', text),
+  };
+  const keys: Record<string, string> = { ...DEFAULT_KEYS };
+  const finishClock = createFinishClock();
+  const vwave = createVWaveSystem();
+  const aura = createAura();
+  const reactions = f.reactions;
+
+  const input = createMoveMachine(f, {
+    now: env.now,
+    postFightActive: env.flags.postFightActive,
+    selectOpen: () => selection.isOpen,
+    paused: env.flags.paused,
+    curtainBusy: env.flags.curtainBusy,
+    quickRecover: env.flags.quickRecover,
+    auraPress: (id) => aura.press(id),
+    cast: () => undefined,
+    inputCleared: env.inputCleared,
+  });
+
+  let contact: StrikeContact;
+  const cpuUnit = createCpu(f, () => contact);
+  contact = createStrikeContact(f, {
+    fx,
+    finish: finishClock,
+    cpu: cpuUnit.cpu,
+    playerStruck() {
+      f.buffered = null;
+      f.rhythmQueue.length = 0;
+      f.airAttackDone = false;
+      f.queuedAirPunch = false;
+      f.air = null;
+      f.active.setLift(0);
+    },
+    playMove(id, rule, rate) {
+      const move = f.MY.moves[id as keyof FighterPreset['moves']];
+      if (!move) return;
+      f.pending = false;
+      f.curRule = rule;
+      f.returnIdle = true;
+      f.playSpeed = rate;
+      f.active.setBlend(settings.blend);
+      f.active.play(move.clip, { loop: false, speed: rate, root: rule.root, entry: 'lead', window: rule.window, end: rule.end });
+    },
+  });
+
+  const arenaCamera = createArenaCamera(camera, {
+    stageSize: env.stageSize,
+    resize: (w, h) => renderer?.setSize(w, h, false),
+    drawingSize: () => ({ width: renderer?.domElement?.width ?? 0, height: renderer?.domElement?.height ?? 0 }),
+    courtyard,
+    scenery,
+    zoomLabel: (text) => env.text('zoom-label', text),
+  });
+  const fitCamera = () => {
+    if (selection.isOpen) return;
+    arenaCamera.fit((f.playerX + f.opponentX) / 2);
+  };
+
+  const rebuildRules = () => {
+    for (const k of Object.keys(f.rules)) delete f.rules[k];
+    for (const m of MOVE_IDS) f.rules[m] = effectiveRule(f.MY, m);
+    f.rules.sweep = { ...f.rules.sweep!, root: 'anchored' };
+  };
+
+  const bindFinish = () => {
+    f.active.onFinished(() => {
+      if (title.demoPlaying) return;
+      f.pending = f.returnIdle;
+    });
+    f.opponent.onFinished(() => {
+      if (title.demoPlaying) return;
+      f.enemyPending = true;
+    });
+  };
+
+  function resetEffects(keepCycles?: boolean): void {
+    vwave.reset();
+    finishClock.reset();
+    reactions.reset(keepCycles === true);
+    fx.reset();
+    env.text('reaction-status', 'Ready · body, waist, face, side and launch reactions');
+  }
+
+  function reset(keepCycles?: boolean): void {
+    resetEffects(keepCycles === true);
+    input.clearInput();
+    f.health = [100, 100];
+    f.enemyMode = 'idle';
+    f.enemyPending = false;
+    f.enemySpeed = 1;
+    f.koWait = 0;
+    f.buffered = null;
+    f.air = null;
+    f.queuedAirPunch = false;
+    f.airAttackDone = false;
+    f.landed = false;
+    f.active.setLift(0);
+    f.backFast = false;
+    for (const p of planters.values()) p?.reset();
+    f.playerX = -5.5;
+    f.opponentX = 5.5;
+    f.hitCount = 0;
+    f.active.resetPosition();
+    f.opponent.resetPosition();
+    input.action('idle');
+    const idle = f.THEIRS.moves.idle!;
+    f.opponent.play(idle.clip, { loop: true, speed: idle.rate, entry: 'cycle', root: 'pinned' });
+    placeGroups(f);
+  }
+
+  // Foot planting for both fighters in play.
+  function plantFeet(dt: number): void {
+    playerGroup.updateMatrixWorld(true);
+    opponentGroup.updateMatrixWorld(true);
+    const mine = planters.get(keyOf(0));
+    if (mine) {
+      mine.enabled = settings.footik;
+      mine.update(dt, f.active.playing && f.rules[f.mode]?.ik !== false && f.mode !== 'bind' && !f.air);
+    }
+    const theirs = planters.get(keyOf(1));
+    if (theirs) {
+      theirs.enabled = settings.footik;
+      theirs.update(dt, f.opponent.playing && !['fall', 'recover', 'hit'].includes(f.enemyMode));
+    }
+  }
+  const keyOf = (side: 0 | 1) => (side === 0 ? f.PLAYER : f.PARTNER === f.PLAYER ? `${f.PLAYER}__P2` : f.PARTNER);
+
+  /** A launched fighter rising above head height lifts the camera with it. */
+  const liftProbe = new Vector3();
+  function reactionCameraLift(): number {
+    let top = 1.65;
+    for (const rig of [f.active, f.opponent]) {
+      if (rig.current?.name !== 'BeHit_FlyUp' || !rig.playing) continue;
+      rig.root.updateMatrixWorld(true);
+      for (const b of rig.bones) top = Math.max(top, b.getWorldPosition(liftProbe).y);
+    }
+    return Math.max(0, (top - 1.65) * 0.9);
+  }
+
+  function step(dt: number, now: number, dtOpp: number = dt): void {
+    contact.anticipate();
+    input.step(dt, now);
+    input.air.step(dt);
+    // The reaction clock runs with the fight, so only hits in quick succession count as rapid.
+    reactions.update(dt);
+    reactions.capture(f.active);
+    f.active.update(dt, f.playSpeed);
+    if ((f.active.playing || f.pending) && !STANDING.includes(f.mode)) f.playerX += f.active.rootDelta.z;
+    f.playerX = Math.min(f.opponentX - 0.85, Math.max(-8, f.playerX));
+    placeGroups(f);
+    contact.enemyClipEnd();
+    if (match.active) cpuUnit.think(dtOpp, now);
+    f.opponent.update(dtOpp, f.enemySpeed);
+    if (match.active) cpuUnit.afterUpdate();
+    plantFeet(dt);
+    if (!match.active && f.health[1] <= 0) {
+      f.koWait += dt;
+      if (f.koWait > 3) reset();
+    }
+    contact.playerContact();
+    arenaCamera.ease(dt, f.opponentX - f.playerX, f.air ? f.air.H : null);
+    arenaCamera.camLift = Math.max(arenaCamera.camLift, reactionCameraLift());
+    fitCamera();
+  }
+
+  function acquireRig(side: 0 | 1, id: string, p1: string): FighterRig {
+    if (side === 0 || id !== p1) {
+      const rig = fighters.get(id);
+      if (!rig) throw new Error(`Fighter data missing: ${id}`);
+      return rig;
+    }
+    const twin = `${id}__P2`;
+    let rig = fighters.get(twin);
+    if (!rig) {
+      const base = fighters.get(id);
+      if (!base) throw new Error(`Fighter data missing: ${id}`);
+      rig = makeRig(twin, base.data, base);
+      fighters.set(twin, rig);
+    }
+    return rig;
+  }
+
+  function configureMatchup(p1: string, p2: string): void {
+    input.clearInput();
+    f.active.setLift(0);
+    f.opponent.setLift(0);
+    playerGroup.clear();
+    opponentGroup.clear();
+    f.PLAYER = p1;
+    f.PARTNER = p2;
+    f.active = acquireRig(0, p1, p1);
+    f.opponent = acquireRig(1, p2, p1);
+    f.MY = FighterDefaults[p1] ?? FighterDefaults.Velra!;
+    f.THEIRS = FighterDefaults[p2] ?? FighterDefaults.Obari!;
+    playerGroup.add(f.active.root);
+    opponentGroup.add(f.opponent.root);
+    rebuildRules();
+    f.mode = '';
+    bindFinish();
+    reset();
+    env.text('clip-name', p1);
+    arenaCamera.forgetSize();
+    fitCamera();
+  }
+
+  async function ensureRig(id: string): Promise<FighterRig> {
+    const known = fighters.get(id);
+    if (known) return known;
+    if (newcomers?.isNewcomer(id)) await newcomers.load(id);
+    const entry = roster.find((e) => e.id === id);
+    const data = entry?.data() as RigData | undefined;
+    if (!data) throw new Error(`Fighter data missing: ${id}`);
+    if (!fighters.has(id)) fighters.set(id, makeRig(id, data));
+    return fighters.get(id)!;
+  }
+
+  // 11–13. Title flow, selection, match machine.
+  const title = createTitleFlow(
+    {
+      showTitle: env.showTitle,
+      openSelection: () => selection.open(),
+      endMatch: () => matchMachine.endMatch(),
+    },
+    !env.query.has('skipintro'),
+  );
+  const selection = createFighterSelect(() => {
+    arenaCamera.reset();
+    matchMachine.startMatch();
+  });
+  const matchMachine = createMatchMachine(match, {
+    health: () => f.health,
+    finishIdle: () => finishClock.phase === 'idle',
+    clearInput: () => input.clearInput(),
+    auraReset: (full) => aura.reset(full),
+    closePostFight: env.flags.closePostFight,
+    resetEffects: () => resetEffects(),
+    resetCpuCombo: () => {
+      cpuUnit.cpu.combo = 0;
+    },
+    setUpRound() {
+      reset();
+      f.health = [100, 100];
+      arenaCamera.reset();
+      cpuUnit.cpu.think = 0.8;
+      cpuUnit.cpu.combo = 0;
+      f.playerX = MATCH_TIMING.startX[0];
+      f.opponentX = MATCH_TIMING.startX[1];
+      placeGroups(f);
+      cpuUnit.enemyPlay('idle');
+      fitCamera();
+    },
+  });
+
+  // Assembly 9–10: finish callbacks, labels, the start stances, the camera.
+  f.MY = FighterDefaults[f.PLAYER]!;
+  f.THEIRS = FighterDefaults[f.PARTNER]!;
+  playerGroup.add(f.active.root);
+  opponentGroup.add(f.opponent.root);
+  rebuildRules();
+  bindFinish();
+  env.text('render-mode', renderer ? 'WebGL' : 'No WebGL');
+  env.text('clip-name', f.PLAYER);
+  reset();
+  fitCamera();
+  Promise.all([f.active.ready, f.opponent.ready]).catch(() => env.text('status', 'Texture unavailable · rig remains usable'));
+
+  // The display-frame loop.
+  const live = (realDt: number, now: number) => {
+    matchMachine.matchTick(realDt);
+    const dt = realDt * finishClock.update(realDt) * fx.timeScale(realDt);
+    const extra = (realDt - dt) * 1000;
+    if (extra > 0) {
+      f.bufferedAt += extra;
+      for (const q of f.rhythmQueue) q.at += extra;
+    }
+    aura.tick(realDt);
+    step(dt * aura.scale[0], now, dt * aura.scale[1]);
+    vwave.update(dt);
+    scenery.update(dt);
+    const c = (f.playerX + f.opponentX) / 2;
+    key.position.set(c - 2, 7, 5);
+    keyTarget.position.set(c, 0, 0);
+    const s = Math.max(3, Math.abs(f.opponentX - f.playerX) / 2 + 2);
+    key.shadow.camera.left = -s;
+    key.shadow.camera.right = s;
+    key.shadow.camera.updateProjectionMatrix();
+    walls.update(realDt, camera, { x: c, y: 0, z: 0 }, Math.abs(f.opponentX - f.playerX) / 2);
+    fx.render(renderer, scene, camera, realDt);
+    quality.tick(now);
+  };
+  const loop: FrameLoop = createFrameLoop(
+    {
+      request: env.request,
+      hidden: env.hidden,
+      postFightActive: env.flags.postFightActive,
+      postFightTick: env.flags.postFightTick,
+      curtainBusy: env.flags.curtainBusy,
+      paused: env.flags.paused,
+      covered: () => title.titleOpen || env.flags.menuOpen(),
+      titleOpen: () => title.titleOpen,
+      demoPlaying: () => title.demoPlaying,
+      attractTick: (dt) => title.attractTick(dt),
+      selectOpen: () => selection.isOpen,
+      selectTick: (dt, now) => selection.tick(dt, now),
+      draw: (dt) => fx.render(renderer, scene, camera, dt),
+      live,
+      warn: env.warn,
+    },
+    env.now(),
+  );
+  env.request(loop.frame);
+
+  const swapFighter = () => {
+    if (title.demoPlaying) title.exitDemo();
+    if (title.titleOpen) title.closeTitle(false);
+    configureMatchup(f.PARTNER, f.PLAYER);
+  };
+
+  const uze = {
+    clearInput: (resetTo?: boolean) => input.clearInput(resetTo === true),
+    inputDown: (id: string, token: string, now?: number) => input.inputDown(id, token, now),
+    inputUp: (token: string) => input.inputUp(token),
+    action: (id: string, now?: number, fromQueue?: boolean) => input.action(id, now, fromQueue),
+    reset,
+    step,
+    keys,
+    hitPlayer: (move: string, damage: number, knockdown?: boolean) => contact.hitPlayer(move, damage, knockdown),
+    reactions,
+    testReactions: () => undefined,
+    match,
+    AI_LEVELS,
+    startMatch: (training?: unknown) => matchMachine.startMatch(training),
+    endMatch: () => matchMachine.endMatch(),
+    startRound: () => matchMachine.startRound(),
+    get aura() {
+      return aura.sides.map((s) => ({ ...s }));
+    },
+    get auraScale() {
+      return [...aura.scale];
+    },
+    AURA: aura.AURA,
+    auraStart: (side: 0 | 1) => aura.start(side),
+    auraEnd: (side: 0 | 1, instant?: boolean) => aura.end(side, instant),
+    openTitle: () => title.openTitle(),
+    closeTitle: (showSelect?: boolean, covered?: boolean) => title.closeTitle(showSelect, covered),
+    get titleOpen() {
+      return title.titleOpen;
+    },
+    get demoPlaying() {
+      return title.demoPlaying;
+    },
+    exitDemo: () => title.exitDemo(),
+    startDemo: () => title.startDemo(),
+    prepDemo: () => title.prepDemo(),
+    demoConfig: title.demoConfig,
+    get attract() {
+      return { ...title.attract, positions: [f.playerX, f.opponentX] };
+    },
+    selection,
+    ensureRig,
+    configureMatchup,
+    swapFighter,
+    get PLAYER() {
+      return f.PLAYER;
+    },
+    get PARTNER() {
+      return f.PARTNER;
+    },
+    get playerRig() {
+      return f.active;
+    },
+    get opponentRig() {
+      return f.opponent;
+    },
+    playerGroup,
+    opponentGroup,
+    fighters,
+    planters,
+    defaults: FighterDefaults,
+    rules: f.rules as Record<string, MoveRule>,
+    combatRules: FighterCombatRules,
+    scene,
+    camera,
+    renderer,
+    courtyard,
+    surface: courtyard.surface,
+    scenery,
+    walls,
+    quality,
+    finishClock,
+    vwave,
+    waveCast: null,
+    get health() {
+      return [...f.health];
+    },
+    get enemy() {
+      return f.enemyMode;
+    },
+    get enemyMode() {
+      return f.enemyMode;
+    },
+    get mode() {
+      return f.mode;
+    },
+    get position() {
+      return f.playerX;
+    },
+    get opponentPosition() {
+      return f.opponentX;
+    },
+    get running() {
+      return f.running;
+    },
+    get air() {
+      return f.air;
+    },
+    get playSpeed() {
+      return f.playSpeed;
+    },
+    get hits() {
+      return f.hitCount;
+    },
+    get buffered() {
+      return f.buffered;
+    },
+    get queue() {
+      return f.rhythmQueue.map((q) => ({ ...q }));
+    },
+    get zoom() {
+      return arenaCamera.zoom;
+    },
+    get zoomTarget() {
+      return arenaCamera.zoomTarget(f.opponentX - f.playerX);
+    },
+    get cameraYaw() {
+      return arenaCamera.cameraYaw;
+    },
+    env: null,
+    envOK: false,
+    padRead: (_event: unknown): string[] => [],
+    padSet: (_dirs: string[]): void => undefined,
+    timing: ZCFCombatTiming,
+    adjustZoom: (delta: number) => arenaCamera.adjustZoom(delta),
+    orbitCamera: (dx: number, dy: number) => arenaCamera.orbit(dx, dy),
+    pinchCamera: (ratio: number) => arenaCamera.pinch(ratio),
+    cameraReset: () => arenaCamera.reset(),
+    get cameraPitch() {
+      return arenaCamera.cameraPitch;
+    },
+    get zoomBias() {
+      return arenaCamera.zoomBias;
+    },
+    /** Refits the camera (the page calls it when the stage changes size). */
+    fitCamera: () => {
+      arenaCamera.forgetSize();
+      fitCamera();
+    },
+    frame: loop.frame,
+  };
+  return { uze, fight: f, input, settings };
+}
+
+export type FightCore = ReturnType<typeof createFightCore>;
+export type DarozadUze = FightCore['uze'];

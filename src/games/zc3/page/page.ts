@@ -1,0 +1,199 @@
+// The game page's controller: reads the lab controls (their start values
+// are the game's settings), makes the renderer, builds the fight core and
+// publishes `DarozadUze`, wires the input, the title screen and the HUD, and
+// keeps the camera fitted to the stage.
+import { SRGBColorSpace, WebGLRenderer } from 'three';
+import { guardStorage } from '../../../platform/storage';
+import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
+import type { LabSettings } from '../fight-state';
+import { GAME_FOLDER } from './data-scripts';
+import { wireCameraControls } from './camera-controls';
+import { createFightHud } from './fight-hud';
+import { wireInput, type PageInput } from './input';
+import { createPadInput } from './pad-input';
+
+interface PageGlobals {
+  DarozadUze?: FightCore['uze'];
+  ZCFPaused?: boolean;
+  ZCFQuickRecover?: boolean;
+  ZCFLoading?: { busy: boolean };
+  ZCFPostFight?: { active?: boolean; tick?(dt: number): void; close?(): void };
+  ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
+  ZCFGameShell?: { releasePad(): void };
+}
+
+function readSettings(doc: Document): LabSettings {
+  const box = (id: string, fallback: boolean) => {
+    const el = doc.getElementById(id) as HTMLInputElement | null;
+    return el ? el.checked : fallback;
+  };
+  const value = (id: string, fallback: string) => (doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? fallback;
+  return {
+    hitTest: box('hit-test', true),
+    smart: box('smart', true),
+    cancels: box('cancels', false),
+    footik: box('footik', true),
+    blend: Number(value('blend', '0.14')) || 0,
+    skeleton: box('skeleton', false),
+    haptics: box('haptics', true),
+    speed: Number(value('speed', '2')) || 2,
+    recovery: value('recovery', 'Stand_Up1'),
+    reactionTestKind: value('reaction-test-kind', 'mk'),
+  };
+}
+
+// The balanced tier draws without multisampling: on a phone without a fast
+// GPU (and in software rendering) it costs more than the rest of the frame.
+function makeRenderer(): WebGLRenderer | null {
+  try {
+    const r = new WebGLRenderer({ antialias: false, alpha: true, powerPreference: 'high-performance' });
+    r.outputColorSpace = SRGBColorSpace;
+    return r;
+  } catch {
+    return null;
+  }
+}
+
+export function startGamePage(win: Window): FightCore {
+  const doc = win.document;
+  const g = win as unknown as PageGlobals & Record<string, unknown>;
+  // The packaged presentation: the lab's controls stay in the page, hidden.
+  doc.body.classList.add('game');
+  if (g.ZCFPaused === undefined) g.ZCFPaused = false;
+  const stage = doc.getElementById('stage')!;
+  const settings = readSettings(doc);
+  const renderer = makeRenderer();
+  if (renderer) {
+    renderer.domElement.id = 'arena-canvas';
+    stage.appendChild(renderer.domElement);
+  } else {
+    const note = doc.createElement('p');
+    note.className = 'stage-message';
+    note.textContent = 'This device cannot draw the 3D arena: WebGL is unavailable.';
+    stage.appendChild(note);
+  }
+  const text = (id: string, value: string) => {
+    const e = doc.getElementById(id);
+    if (e && e.textContent !== value) e.textContent = value;
+  };
+  const titleScreen = doc.getElementById('title-screen');
+  const measure = () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight });
+  let size = measure();
+  let pageInput: PageInput | null = null;
+  const query = new URLSearchParams(win.location.search);
+
+  const core = createFightCore({
+    globals: g,
+    renderer: renderer as unknown as CoreRenderer | null,
+    devicePixelRatio: win.devicePixelRatio || 1,
+    // Measured on resize only: reading the layout every frame would force it.
+    stageSize: () => size,
+    query,
+    storage: guardStorage(() => win.localStorage),
+    settings,
+    now: () => win.performance.now(),
+    hidden: () => doc.hidden,
+    request: (frame) => win.requestAnimationFrame(frame),
+    text,
+    flags: {
+      paused: () => g.ZCFPaused === true,
+      curtainBusy: () => g.ZCFLoading?.busy === true,
+      postFightActive: () => g.ZCFPostFight?.active === true,
+      postFightTick: (dt) => g.ZCFPostFight?.tick?.(dt),
+      closePostFight: () => {
+        try {
+          g.ZCFPostFight?.close?.();
+        } catch {
+          /* no post-fight flow yet */
+        }
+      },
+      menuOpen: () => {
+        const open = g.ZCFPlayerMenu?.isOpen;
+        return typeof open === 'function' ? open() : Boolean(open);
+      },
+      quickRecover: () => g.ZCFQuickRecover,
+    },
+    inputCleared: () => pageInput?.cleared(),
+    showTitle: (open) => {
+      if (titleScreen) titleScreen.hidden = !open;
+      doc.body.classList.toggle('title-open', open);
+    },
+    warn: (label, err) => console.warn(label, err),
+    textureBase: GAME_FOLDER,
+  });
+  const uze = core.uze;
+  // The packaged game keeps the lab's reset, fall and hit-test keys to the
+  // workshop: outside the title they never reach the fight.
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (!doc.body.classList.contains('game') || uze.titleOpen) return;
+      if (['r', 'f', 'h'].includes(e.key.toLowerCase())) e.stopImmediatePropagation();
+    },
+    true,
+  );
+  pageInput = wireInput(
+    win,
+    () => uze,
+    () => core.fight,
+    settings,
+    { paused: () => g.ZCFPaused === true },
+  );
+  uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
+  uze.padSet = (dirs) => pageInput!.padSet(dirs);
+  g.DarozadUze = uze;
+  wireCameraControls(doc, stage, () => uze);
+  const pad = createPadInput(
+    win,
+    () => uze,
+    () => doc.getElementById('press-start')?.click(),
+  );
+  g.ZCFGameShell = { releasePad: pad.releasePad };
+
+  // Lab controls the fight reads at start and when they change.
+  const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
+  const readTuning = () => {
+    const num = (id: string, fallback: number) => Number((doc.getElementById(id) as HTMLInputElement | null)?.value ?? fallback) || fallback;
+    const box = (id: string) => (doc.getElementById(id) as HTMLInputElement | null)?.checked ?? true;
+    uze.reactions.config.speed = num('reaction-speed', 2.5);
+    uze.reactions.config.adaptive = box('reaction-adaptive');
+    uze.finishClock.config.enabled = box('finish-slowmo');
+    uze.finishClock.config.lead = (doc.getElementById('finish-lead') as HTMLSelectElement | null)?.value === 'hit' ? 'hit' : 'combo';
+    uze.finishClock.config.scale = num('finish-speed', 0.28);
+  };
+  readTuning();
+  for (const id of ['reaction-speed', 'reaction-adaptive', 'finish-slowmo', 'finish-lead', 'finish-speed']) onChange(id, readTuning);
+  for (const id of ['hit-test', 'smart', 'cancels', 'footik', 'skeleton', 'haptics', 'blend', 'speed', 'recovery', 'reaction-test-kind']) {
+    onChange(id, () => {
+      Object.assign(settings, readSettings(doc));
+      for (const rig of uze.fighters.values()) {
+        rig.setSmart(settings.smart);
+        rig.setBlend(settings.blend);
+      }
+    });
+  }
+  doc.getElementById('reset')?.addEventListener('click', () => uze.reset());
+  doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
+  doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
+  doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
+
+  const hud = createFightHud(win, () => uze);
+  const hudLoop = () => {
+    try {
+      hud.update();
+    } catch (err) {
+      console.error(err);
+    }
+    win.requestAnimationFrame(hudLoop);
+  };
+  win.requestAnimationFrame(hudLoop);
+
+  const refit = () => {
+    size = measure();
+    uze.fitCamera();
+  };
+  if (typeof ResizeObserver === 'function') new ResizeObserver(refit).observe(stage);
+  else win.addEventListener('resize', refit);
+  text('status', `${uze.PLAYER} vs ${uze.PARTNER} · ready`);
+  return core;
+}

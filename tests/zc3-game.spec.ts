@@ -1,0 +1,463 @@
+// The 3D fighter's game page in software WebGL: the curtain's boot and
+// lock, real keys and real touches driving player 1, the match rounds, bad
+// stored values and query parameters, a data script that fails, and the
+// page inside the cabinet (launch, visor hold and resume, Back).
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads } from './support/gamepad';
+
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
+
+interface Uze {
+  mode: string;
+  position: number;
+  opponentPosition: number;
+  health: number[];
+  queue: { id: string; at: number }[];
+  PLAYER: string;
+  titleOpen: boolean;
+  match: {
+    active: boolean;
+    training?: boolean;
+    state: string;
+    time: number;
+    roundWinner: number | null;
+    wins: number[];
+    level: string;
+    roundSeconds: number;
+    round: number;
+  };
+  playerRig: { current: { name: string } | null; time: number; playing: boolean };
+  defaults: Record<string, { moves: Record<string, { clip: string }> }>;
+  startMatch(training?: boolean): void;
+  reset(): void;
+}
+type Win = Window & {
+  DarozadUze?: Uze;
+  ZCFLoading?: { busy: boolean; failed: boolean; show(o?: object): Promise<number>; hide(o?: object): Promise<void>; navigate(a: string): Promise<void> };
+};
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+async function ready(target: Page | Frame): Promise<void> {
+  await target.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+}
+
+const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
+  target.evaluate((src) => {
+    const f = new Function('u', `return (${src})(u)`) as (u: Uze) => unknown;
+    return f((window as Win).DarozadUze!);
+  }, fn.toString()) as Promise<T>;
+
+/** The phone in both orientations (touch, scale 2) and a desktop window. */
+const SIZES = [
+  ['landscape phone', { width: 844, height: 390 }, true],
+  ['portrait phone', { width: 390, height: 844 }, true],
+  ['desktop', { width: 1280, height: 800 }, false],
+] as const;
+const deviceOf = (viewport: { width: number; height: number }, touch: boolean) => ({
+  viewport,
+  deviceScaleFactor: touch ? 2 : 1,
+  hasTouch: touch,
+  isMobile: touch,
+});
+
+/** Exactly these buttons of the fake pad held. */
+const hold = (page: Page, buttons: number[]) =>
+  page.evaluate((b) => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold(b), buttons);
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test.describe('3D fighter page', () => {
+  test('boots behind the opaque curtain, lifts it and plays the idle clip', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto(LAB, { waitUntil: 'commit' });
+    await page.waitForSelector('#zcf-loading', { state: 'attached' });
+    const early = await page.evaluate(() => ({
+      boot: document.documentElement.classList.contains('zcf-boot'),
+      first: document.body.firstElementChild?.id,
+      busy: (window as Win).ZCFLoading!.busy,
+      label: document.getElementById('zcf-loading')!.getAttribute('aria-label'),
+    }));
+    expect(early).toEqual({ boot: true, first: 'zcf-loading', busy: true, label: 'Loading ZC Fighter' });
+    await ready(page);
+    await expect(page.locator('#zcf-loading')).toBeHidden();
+    const state = await uze(page, (u) => ({
+      player: u.PLAYER,
+      clip: u.playerRig.current?.name,
+      idle: u.defaults[u.PLAYER]!.moves.idle!.clip,
+      title: u.titleOpen,
+    }));
+    expect(state.player).toBe('Velra');
+    expect(state.clip).toBe(state.idle);
+    expect(state.title).toBe(false);
+    const t0 = await uze(page, (u) => u.playerRig.time);
+    await expect.poll(() => uze(page, (u) => u.playerRig.time)).not.toBe(t0);
+    await expect(page.locator('#status')).not.toContainText(/could not|unable|missing|unavailable/i);
+    expect(await page.locator('#render-mode').textContent()).toBe('WebGL');
+    // The hidden lab controls' start values are the fight's settings.
+    const tuning = await page.evaluate(() => {
+      const u = (window as unknown as { DarozadUze: { reactions: { config: object }; finishClock: { config: object } } }).DarozadUze;
+      return { reactions: u.reactions.config, finish: u.finishClock.config };
+    });
+    expect(tuning).toEqual({ reactions: { speed: 2.5, adaptive: true }, finish: { enabled: true, scale: 0.28, lead: 'combo' } });
+    expect(errors).toEqual([]);
+  });
+
+  test('real keys walk, strike, queue two strikes and drop the third, and a double tap back runs back', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    const x0 = await uze(page, (u) => u.position);
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x0 + 0.3);
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
+
+    await page.keyboard.press('j');
+    const strike = await uze(page, (u) => ({ mode: u.mode, clip: u.playerRig.current?.name, want: u.defaults[u.PLAYER]!.moves.mp!.clip }));
+    expect(strike.mode).toBe('mp');
+    expect(strike.clip).toBe(strike.want);
+    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+
+    // Cancel windows are off: strikes during a strike queue up to two.
+    await page.keyboard.press('l');
+    await page.keyboard.press('j');
+    await page.keyboard.press('u');
+    await page.keyboard.press('k');
+    const queued = await uze(page, (u) => ({ mode: u.mode, queue: u.queue.map((q) => q.id) }));
+    expect(queued.mode).toBe('lp');
+    expect(queued.queue).toEqual(['mp', 'hp']);
+    // (Their release in turn runs on the page clock; the Node tests follow it frame by frame.)
+    await page.keyboard.press('b');
+    expect(await uze(page, (u) => u.queue.length)).toBe(0);
+    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+
+    const x1 = await uze(page, (u) => u.position);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.down('ArrowLeft');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('backrun');
+    await expect.poll(() => uze(page, (u) => u.position)).toBeLessThan(x1 - 0.3);
+    await page.keyboard.up('ArrowLeft');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
+  });
+
+  test('touch buttons strike and the ring walks with real touches', async ({ browser }) => {
+    const context = await browser.newContext(deviceOf(SIZES[0][1], true));
+    const page = await context.newPage();
+    await page.goto(LAB);
+    await ready(page);
+    await expect(page.locator('#touch-controller')).toBeVisible();
+    const lp = (await page.locator('[data-input="lp"]').boundingBox())!;
+    await page.touchscreen.tap(lp.x + lp.width / 2, lp.y + lp.height / 2);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
+    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+
+    const ring = (await page.locator('#touch-ring').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x0 = await uze(page, (u) => u.position);
+    const point = { x: ring.x + ring.width * 0.92, y: ring.y + ring.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x0 + 0.3);
+    await expect(page.locator('.ring-right')).toHaveClass(/pressed/);
+    // Sliding to the bottom of the ring crouches without lifting the finger.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, x: ring.x + ring.width / 2, y: ring.y + ring.height * 0.95 }] });
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('crouch');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
+    await expect(page.locator('#touch-ring .pressed')).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a drag on the stage orbits the camera within its arc and the wheel zooms', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(600, 300, { steps: 4 });
+    await page.mouse.move(500, 300, { steps: 4 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as unknown as { DarozadUze: { cameraYaw: number } }).DarozadUze.cameraYaw)).toBeCloseTo(Math.PI / 4, 5);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { DarozadUze: { zoomBias: number } }).DarozadUze.zoomBias)).toBeCloseTo(1.05, 5);
+  });
+
+  test('a pad walks with its d-pad and strikes with its face buttons', async ({ page }) => {
+    await fakeGamepads(page);
+    await page.goto(LAB);
+    await ready(page);
+    const x0 = await uze(page, (u) => u.position);
+    await hold(page, [15]);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x0 + 0.3);
+    await hold(page, []);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
+    await hold(page, [2]);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
+    await hold(page, []);
+  });
+
+  test('a match opens with its intro, fights, and scores an equal time-out as a draw', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    await uze(page, (u) => u.startMatch());
+    expect(await uze(page, (u) => [u.match.active, u.match.state, u.match.round, u.position, u.opponentPosition])).toEqual([true, 'intro', 1, -2.6, 2.6]);
+    await expect(page.locator('#game-hud')).toBeVisible();
+    // Presses do nothing during the intro.
+    await page.keyboard.press('j');
+    expect(await uze(page, (u) => u.mode)).toBe('idle');
+    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    await expect(page.locator('#hud-time')).toHaveText(/^(60|59)$/);
+    await uze(page, (u) => {
+      u.match.time = 0.02;
+    });
+    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('time');
+    const end = await uze(page, (u) => ({ winner: u.match.roundWinner, wins: u.match.wins, health: u.health }));
+    expect(end.health[0]).toBe(end.health[1]);
+    expect(end.winner).toBeNull();
+    expect(end.wins).toEqual([0, 0]);
+    await expect(page.locator('#announce')).toHaveText('DRAW');
+    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 30_000 }).toEqual(['intro', 2]);
+
+    // A match that is over shows its result; REMATCH starts round 1 again.
+    await uze(page, (u) => {
+      Object.assign(u.match, { state: 'over', winner: 0, wins: [2, 1], stateAge: 0 });
+    });
+    await expect(page.locator('#results')).toBeVisible();
+    await expect(page.locator('#res-title')).toHaveText('YOU WIN');
+    await expect(page.locator('#res-score')).toHaveText('VELRA  2 – 1  OBARI');
+    await page.locator('#res-rematch').click();
+    await expect(page.locator('#results')).toBeHidden();
+    expect(await uze(page, (u) => [u.match.state, u.match.round, u.match.wins])).toEqual(['intro', 1, [0, 0]]);
+  });
+
+  test('looked at: two fighters on the floor in a match at phone and desktop sizes', async ({ browser }) => {
+    test.setTimeout(120_000);
+    for (const [name, size, touch] of SIZES) {
+      const context = await browser.newContext(deviceOf(size, touch));
+      const page = await context.newPage();
+      await page.goto(LAB);
+      await ready(page);
+      await uze(page, (u) => u.startMatch());
+      await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+      await page.waitForTimeout(500);
+      await shot(page, name);
+      // Both fighters stand inside the view, feet on the floor.
+      const inView = await page.evaluate(() => {
+        const u = (
+          window as unknown as {
+            DarozadUze: {
+              camera: import('three').OrthographicCamera;
+              playerRig: { bones: import('three').Bone[] };
+              opponentRig: { bones: import('three').Bone[] };
+            };
+          }
+        ).DarozadUze;
+        const out: boolean[] = [];
+        for (const rig of [u.playerRig, u.opponentRig]) {
+          for (const b of rig.bones.filter((x) => /Head$|Foot$/.test(x.name))) {
+            const p = b.getWorldPosition(new (b.position.constructor as new () => import('three').Vector3)()).project(u.camera);
+            out.push(Math.abs(p.x) < 1 && Math.abs(p.y) < 1);
+          }
+        }
+        return out;
+      });
+      expect(inView.length).toBeGreaterThanOrEqual(6);
+      expect(inView.every(Boolean), name).toBe(true);
+      await context.close();
+    }
+  });
+
+  test('looked at: the title, the engine sheet and the forwarding page; PRESS START begins a match', async ({ browser }) => {
+    test.setTimeout(120_000);
+    for (const [name, size, touch] of SIZES) {
+      const context = await browser.newContext(deviceOf(size, touch));
+      const page = await context.newPage();
+      await page.goto('/zc3/index');
+      await page.waitForURL(/\/zc3\/game\/index$/);
+      await ready(page);
+      await expect(page.locator('#title-screen')).toBeVisible();
+      await expect(page.locator('#touch-controller')).toBeHidden();
+      await shot(page, `title ${name}`);
+      await page.locator('#press-start').click();
+      await expect.poll(() => uze(page, (u) => [u.titleOpen, u.match.state])).toEqual([false, 'intro']);
+      await page.goto('/zc3/zcx-core/index');
+      await expect(page.locator('#credits pre')).toContainText('Permission is hereby granted');
+      await expect(page.locator('.toolbar a.back')).toHaveAttribute('href', '/zc3/index');
+      await shot(page, `engine sheet ${name}`);
+      const narrow = await page.evaluate(() => getComputedStyle(document.querySelector('main')!).gridTemplateColumns.split(' ').length);
+      expect(narrow).toBe(size.width < 650 ? 1 : 2);
+      await context.close();
+    }
+  });
+
+  test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const got = await page.evaluate(async () => {
+      const w = window as Win;
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      for (const type of ['keydown', 'pointerdown', 'wheel', 'click']) window.addEventListener(type, () => seen.push(type));
+      await w.ZCFLoading!.show();
+      return { busy: w.ZCFLoading!.busy, locked: document.documentElement.classList.contains('zcf-transitioning'), seen };
+    });
+    expect(got).toMatchObject({ busy: true, locked: true });
+    await page.keyboard.down('ArrowRight');
+    await page.mouse.click(400, 300);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(150);
+    await page.keyboard.up('ArrowRight');
+    expect(await page.evaluate(() => (window as unknown as { __seen?: string[] }).__seen ?? [])).toEqual([]);
+    expect(await uze(page, (u) => u.mode)).toBe('idle');
+    await page.evaluate(() => (window as Win).ZCFLoading!.hide());
+    await expect.poll(() => page.evaluate(() => (window as Win).ZCFLoading!.busy)).toBe(false);
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await page.keyboard.up('ArrowRight');
+
+    await Promise.all([
+      page.waitForURL(/n=1/),
+      page.evaluate(() => {
+        const c = (window as Win).ZCFLoading!;
+        void c.navigate('/zc3/game/index?skipintro=1&skipselect=1&n=1');
+        void c.navigate('/zc3/game/index?skipintro=1&skipselect=1&n=2');
+        void c.hide();
+      }),
+    ]);
+    await ready(page);
+    expect(new URL(page.url()).searchParams.get('n')).toBe('1');
+
+    const calm = await browser.newContext({ reducedMotion: 'reduce' });
+    const still = await calm.newPage();
+    await still.goto(LAB);
+    await ready(still);
+    const styles = await still.evaluate(async () => {
+      const c = (window as Win).ZCFLoading!;
+      await c.show();
+      const el = document.getElementById('zcf-loading')!;
+      const ring = el.querySelector('.zcf-loading-ring')!;
+      const t0 = performance.now();
+      await c.hide();
+      return { transition: getComputedStyle(el).transitionDuration, spin: getComputedStyle(ring).animationName, hideMs: performance.now() - t0 };
+    });
+    expect(styles.transition).toBe('0s');
+    expect(styles.spin).toBe('none');
+    // Without the one-second hold the reveal takes a few frames.
+    expect(styles.hideMs).toBeLessThan(1000);
+    await calm.close();
+  });
+
+  test('without WebGL the page says so, lifts its curtain and keeps the fight running', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const get = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+        if (/webgl/.test(type)) return null;
+        return (get as (...a: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+      } as typeof get;
+    });
+    await page.goto(LAB);
+    await ready(page);
+    await expect(page.locator('.stage-message')).toHaveText('This device cannot draw the 3D arena: WebGL is unavailable.');
+    await expect(page.locator('#render-mode')).toHaveText('No WebGL');
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    await page.keyboard.up('ArrowRight');
+    // The lab's reset key belongs to the workshop, not the packaged game.
+    const x = await uze(page, (u) => u.position);
+    await page.keyboard.press('r');
+    expect(await uze(page, (u) => u.position)).toBe(x);
+    expect(errors.filter((e) => !/WebGL/i.test(e))).toEqual([]);
+  });
+
+  test('an entry from the select page starts the chosen pair, a training match when asked, and ignores an unknown pair', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
+    await ready(page);
+    expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false, u.match.state])).toEqual(['Thndr', true, true, 'fight']);
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 15_000 });
+    expect(await page.title()).toBe('ZC Fighter III · Prism Pennant Match');
+    await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);
+    await ready(page);
+    expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false])).toEqual(['Velra', true, false]);
+  });
+
+  test('garbage under every stored key and unknown query values give the defaults', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      for (const key of ['zcf-settings', 'zcf-ai-level', 'zcf-round-seconds', 'zcf-quality-v27', 'zcf-postfx', 'zcf-rim', 'zcf-volume'])
+        localStorage.setItem(key, key.length % 2 ? '{"broken":' : '\u0000<script>-1e999');
+    });
+    await page.goto(`${LAB}&player=Nobody&p1=%3Cimg%3E&p2=__proto__&mode=toString&quality=huge`);
+    await ready(page);
+    const s = await uze(page, (u) => ({ player: u.PLAYER, level: u.match.level, seconds: u.match.roundSeconds, clip: u.playerRig.current?.name }));
+    expect(s).toMatchObject({ player: 'Velra', level: 'normal', seconds: 60 });
+    expect(s.clip).toBeTruthy();
+    expect(errors).toEqual([]);
+  });
+
+  test('a data script that fails to load gives the failure text, and Back still leaves the game in the cabinet', async ({ page }) => {
+    await page.route('**/zc3/game/velra-mesh-data.js', (r) => r.abort());
+    const errors = watchErrors(page);
+    await page.goto(LAB);
+    await expect(page.locator('#zcf-loading')).toContainText('UNABLE TO LOAD · RELOAD TO RETRY');
+    expect(await page.evaluate(() => [(window as Win).ZCFLoading!.busy, (window as Win).ZCFLoading!.failed])).toEqual([true, true]);
+    expect(errors.some((e) => e.includes('ZC Fighter screen loading:'))).toBe(true);
+
+    await openCabinet(page);
+    await launchGame(page, 3);
+    const frame = await gameFrame(page);
+    await expect(frame.locator('#zcf-loading')).toContainText('UNABLE TO LOAD');
+    await page.evaluate(() => window.Arcade!.back());
+    await expect(page.locator('#session iframe:not([hidden])')).toHaveCount(0);
+  });
+});
+
+async function gameFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#session iframe:not([hidden])');
+  return (await handle.contentFrame())!;
+}
+
+test.describe('3D fighter in the cabinet', () => {
+  test('launches from the shelf, the visor holds and resumes the fight on the same frame, Back leaves', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openCabinet(page);
+    await launchGame(page, 3);
+    const frame = await gameFrame(page);
+    expect(new URL(frame.url()).pathname).toBe('/zc3/game/index');
+    await ready(frame);
+    await frame.locator('#press-start').click();
+    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('intro');
+    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+
+    await page.locator('.kvx-hotkey').click();
+    await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
+    const held = await uze(frame, (u) => [u.match.time, u.playerRig.time]);
+    await page.waitForTimeout(400);
+    expect(await uze(frame, (u) => [u.match.time, u.playerRig.time])).toEqual(held);
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
+    // The first frame after the release goes on from where the fight stood.
+    const after = await uze(frame, (u) => u.match.time);
+    expect(held[0]! - after).toBeLessThan(0.3);
+    await expect.poll(() => uze(frame, (u) => u.match.time)).toBeLessThan(held[0]!);
+
+    await page.evaluate(() => window.Arcade!.back());
+    await expect(page.locator('#session iframe:not([hidden])')).toHaveCount(0);
+  });
+});
