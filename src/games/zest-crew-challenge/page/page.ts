@@ -519,6 +519,13 @@ export function startChallengePage(): void {
   window.addEventListener('message', (e) => {
     if (e.origin !== location.origin || e.source !== el.frame.contentWindow) return;
     const data = e.data as { type?: unknown } | null;
+    if (data?.type === 'tovrin-arkive-close') {
+      // The game's own Close during a match breaks it off for both players, as Reset does.
+      if (!inMatch() && !lockstep) return;
+      stopMatch();
+      void client.run('reset').catch(() => undefined);
+      return;
+    }
     if (data?.type !== 'tovrin-throwdown-fullscreen') return;
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     else el.frame.requestFullscreen().catch(() => status('Fullscreen is unavailable in this browser.'));

@@ -1,6 +1,7 @@
-// Endless (Just Play) as a phone player meets it: one tap on Endless plays a
-// match, the result names the match and counts down to the next random one,
-// which starts by itself; and every mode button keeps its own second line.
+// The fighter page as a phone player meets it on its own: Endless (Just Play)
+// plays a match, names it on the result, counts down to the next random one
+// and starts it by itself; every mode button keeps its own second line; and
+// the toolbar's Close shows only where it leads somewhere.
 import { expect, test, type Page } from '@playwright/test';
 import { reachFight } from './support/fighter';
 
@@ -48,4 +49,16 @@ test('Endless plays a match, names it on the result, counts down and starts the 
   await reachFight(page);
   expect((await run(page)).endless).toBe(true);
   await expect(page.locator('#run-label')).toContainText('Just Play · Match 2');
+});
+
+test('on a page opened on its own, Close shows only off the select screen, and leads back to it', async ({ page }) => {
+  await page.goto('/zest-crew-throw-down');
+  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(page.locator('#close')).toBeHidden();
+  await page.locator('#console-start').tap();
+  await reachFight(page);
+  await expect(page.locator('#close')).toBeVisible();
+  await page.locator('#close').tap();
+  await expect(page.locator('#lobby')).toBeVisible();
+  await expect(page.locator('#close')).toBeHidden();
 });
