@@ -5,8 +5,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { reachFight } from './support/fighter';
 
-type GameWindow = Window & typeof globalThis & { __tdnTestRankedMatchup?: (r: 'won' | 'lost', s?: number) => boolean };
-
 const VIEWS = [
   { width: 390, height: 844, touch: true },
   { width: 844, height: 390, touch: true },
