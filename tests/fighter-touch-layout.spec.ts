@@ -66,3 +66,61 @@ for (const [width, height] of [
     });
   });
 }
+
+test.describe('390×844 with a button stored at the edge', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('the page keeps its width and the layout sheet shows whole', async ({ page }) => {
+    await page.addInitScript(() => {
+      const views = { 'ghost:tall': { size: 1.4, pieces: { kLow: { dx: 0.95, dy: 0 }, left: { dx: -0.95, dy: 0 } } } };
+      localStorage.setItem('tovrin.controls.touch.v1', JSON.stringify({ layout: 'ghost', hit: false, idle: true, views }));
+    });
+    await startFight(page);
+    await expect(page.locator('#tp-host')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.locator('.tp-gear').tap();
+    const sheet = (await page.locator('.tp-sheet').boundingBox())!;
+    expect(sheet.x).toBeGreaterThanOrEqual(0);
+    expect(sheet.x + sheet.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: test.info().outputPath('touch-sheet-moved.png') });
+  });
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`the gear at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test("sits at the pad's top left, clear of the meters, on the page and in arcade mode", async ({ page }) => {
+      await startFight(page);
+      for (const arcade of [false, true]) {
+        if (arcade) {
+          await page.locator('.tdn-back').tap();
+          await page.locator('.tdn-back').tap();
+          await expect(page.locator('#lobby')).toBeVisible();
+          await page.locator('#arcade-mode').tap();
+          await expect(page.locator('html')).toHaveClass(/ov-mode/);
+          await page.locator('#tdn-ov-start:visible, #console-start:visible').first().tap();
+          await reachFight(page);
+        }
+        const seen = await page.evaluate(() => {
+          const gear = document.querySelector<HTMLElement>('.tp-gear')!.getBoundingClientRect();
+          const host = document.getElementById('tp-host')!.getBoundingClientRect();
+          const meters = document.querySelector<HTMLElement>('.hud')!.getBoundingClientRect();
+          const top = document.elementFromPoint(gear.x + gear.width / 2, gear.y + gear.height / 2);
+          return {
+            topLeft: gear.left - host.left < 40 && gear.top - Math.max(host.top, meters.bottom) < 12,
+            belowMeters: gear.top >= meters.bottom - 1,
+            onTop: !!top?.closest('.tp-gear'),
+            size: Math.min(gear.width, gear.height),
+          };
+        });
+        expect(seen, arcade ? 'arcade mode' : 'page').toEqual({ topLeft: true, belowMeters: true, onTop: true, size: 44 });
+        await page.screenshot({ path: test.info().outputPath(`gear-${arcade ? 'arcade' : 'page'}.png`) });
+      }
+    });
+  });
+}
