@@ -1,7 +1,8 @@
 // The touch pad's layout sheet on a phone, upright and sideways, by touch:
 // the "All buttons" size grows the pad while every button stays at least
 // 44 px and inside the pad's area, in the Ghost Cross and the Height Map
-// layouts.
+// layouts; a button moved to the edge never widens the page; the sheet takes
+// Escape first wherever the focus went; the gear sits at the pad's top left.
 import { expect, test, type Page } from '@playwright/test';
 import { reachFight } from './support/fighter';
 
@@ -67,8 +68,23 @@ for (const [width, height] of [
   });
 }
 
-test.describe('390×844 with a button stored at the edge', () => {
+test.describe('390×844: the layout sheet', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('after Hide buttons, Escape closes the layout sheet first and the fight stays paused', async ({ page }) => {
+    await startFight(page);
+    await page.locator('.tp-gear').tap();
+    await expect(page.locator('.tp-sheet')).toBeVisible();
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await page.locator('.tp-chip[data-chip="hide"]').tap();
+    await expect(page.locator('.tp-chip[data-chip="hide"]')).toHaveText('Show buttons');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.tp-sheet')).toBeHidden();
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pause-screen')).toBeHidden();
+  });
 
   test('the page keeps its width and the layout sheet shows whole', async ({ page }) => {
     await page.addInitScript(() => {

@@ -371,7 +371,7 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
     (e) => {
       if (e.key !== 'Escape' && e.code !== 'Escape') return;
       if (deps.presentationActive() || !inArcadeMode() || deps.screen() === 'intro') return;
-      const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
+      const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet, .tp-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
       if (sheet) return;
       e.preventDefault();
       e.stopImmediatePropagation();
