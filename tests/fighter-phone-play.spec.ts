@@ -1,7 +1,8 @@
 // The fighter page as a phone player meets it on its own: Endless (Just Play)
 // plays a match, names it on the result, counts down to the next random one
 // and starts it by itself; every mode button keeps its own second line; and
-// the toolbar's Close shows only where it leads somewhere.
+// the toolbar's Close shows only where it leads somewhere; the controls hub's
+// tiles show their texts whole.
 import { expect, test, type Page } from '@playwright/test';
 import { reachFight } from './support/fighter';
 
@@ -61,4 +62,24 @@ test('on a page opened on its own, Close shows only off the select screen, and l
   await page.locator('#close').tap();
   await expect(page.locator('#lobby')).toBeVisible();
   await expect(page.locator('#close')).toBeHidden();
+});
+
+test('the controls hub shows every tile text whole', async ({ page }) => {
+  await page.goto('/zest-crew-throw-down');
+  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await page.evaluate(() => window.TovrinGameOpening?.skip());
+  await page.locator('#console-controller').tap();
+  await expect(page.locator('.gc-tile').first()).toBeVisible();
+  const cut = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.gc-tile-name, .gc-tile-state'))
+      .filter((e) => e.getClientRects().length > 0)
+      .filter((e) => {
+        const tile = e.closest('.gc-tile')!.getBoundingClientRect();
+        const r = e.getBoundingClientRect();
+        return e.scrollWidth > e.clientWidth + 1 || r.right > tile.right + 0.5 || r.bottom > tile.bottom + 0.5;
+      })
+      .map((e) => e.textContent),
+  );
+  expect(cut).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('controls-hub.png') });
 });

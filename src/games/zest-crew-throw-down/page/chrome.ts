@@ -19,6 +19,8 @@ export function mountChrome(ctx: PageContext, deps: ChromeDeps): void {
   const { win, doc, $, framed } = ctx;
   const { state, fns } = deps;
   const on = (id: string, handler: () => void) => $(id)?.addEventListener('click', handler);
+  // In a host page the host's own HUD launcher sits at the top right; the style keeps clear of it.
+  ctx.root.classList.toggle('tdn-framed', framed);
 
   // ---- screen buttons ------------------------------------------------------------
   on('next-round', deps.nextRound);
