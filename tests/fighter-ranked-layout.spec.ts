@@ -58,3 +58,31 @@ for (const view of VIEWS) {
     }
   });
 }
+
+test.describe('844×390 round screen', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  for (const arcade of [false, true]) {
+    test(`between fights, Next and the opponent cards show inside the screen, clear of the console row${arcade ? ' in arcade mode' : ''}`, async ({ page }) => {
+      await startRanked(page, arcade);
+      await expect(page.locator('.match-intro')).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __tdnTestRankedMatchup(r: string, s: number): boolean }).__tdnTestRankedMatchup('won', 3))).toBe(
+        true,
+      );
+      await expect(page.locator('#next-round')).toHaveText(/^Next: /);
+      await page.screenshot({ path: test.info().outputPath(`ranked-round-${arcade ? 'arcade' : 'page'}.png`) });
+      const seen = await page.evaluate(() => {
+        const covered = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return !(r.top >= 0 && r.bottom <= innerHeight + 0.5 && !!top && el.contains(top));
+        };
+        return {
+          next: covered(document.getElementById('next-round')!),
+          cards: Array.from(document.querySelectorAll('.rk-card')).filter(covered).length,
+        };
+      });
+      expect(seen).toEqual({ next: false, cards: 0 });
+    });
+  }
+});
