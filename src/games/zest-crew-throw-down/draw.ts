@@ -46,8 +46,10 @@ export interface FightScene {
   /** The round finale, when one drives the fight. */
   readonly finale: {
     pose(actor: ArcadeActor, run: ArcadeRunState): number | null;
-    draw(ctx: CanvasRenderingContext2D, run: ArcadeRunState, width: number, height: number): void;
+    draw(ctx: CanvasRenderingContext2D, run: ArcadeRunState, width: number, height: number, clearTop?: number): void;
   } | null;
+  /** Layout pixels at the top of the canvas under the meters drawn over the art (arcade mode); 0 otherwise. */
+  clearTop?(): number;
   camera(w: number, h: number, portrait: boolean, battle: ArcadeBattle): ArenaCamera;
   /** Device pixel ratio for the backing store (the TV presentation may pick its own). */
   pixelRatio(w: number, h: number): number;
@@ -312,7 +314,9 @@ export function createFightDrawing(
       ctx.stroke();
       ctx.restore();
     }
-    s.finale?.draw(ctx, run, canvas.width, canvas.height);
+    const shown = canvas.getBoundingClientRect().height || canvas.clientHeight || 0;
+    const clear = run.mode !== 'fight' && shown > 0 ? num(s.clearTop?.(), 0) * (canvas.height / shown) : 0;
+    s.finale?.draw(ctx, run, canvas.width, canvas.height, clear);
   }
 
   function paintIntro(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): void {
