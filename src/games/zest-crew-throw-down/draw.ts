@@ -101,6 +101,9 @@ export function createFightDrawing(
   defaultPose: (actor: ArcadeActor, time: number) => SpritePose,
   scene: () => FightScene,
 ): FightDrawing {
+  /** World height above which no knocked-out fighter is drawn: the meters' bottom over the art, or none. */
+  let keepBelow = -Infinity;
+
   function fitCanvas(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
     const s = scene();
     const box = canvas.getBoundingClientRect();
@@ -212,9 +215,10 @@ export function createFightDrawing(
     const W = F.w * S;
     const h = F.h * S;
 
-    // 9. Running lift.
+    // 9. Running lift. A knocked-out fighter flying up is drawn no higher
+    // than its whole height below the meters over the art (arcade mode).
     const x = num(actor.x);
-    const y = num(actor.y);
+    const y = actor.action === 'down' ? Math.max(num(actor.y), keepBelow + h - GROUND_Y) : num(actor.y);
     const running = actor.action === 'run' && !actor.attack && y >= 0;
     const lifted = running && !alternate && !actor.groundedWalk && !set?.groundedArt;
     const bob = Math.sin(2 * Math.PI * num(actor.gait)) ** 2;
@@ -296,6 +300,10 @@ export function createFightDrawing(
     const { run, battle } = s;
     drawArena(ctx);
     if (!battle) return;
+    const shown = canvas.getBoundingClientRect().height || canvas.clientHeight || 0;
+    const clear = run.mode !== 'fight' && shown > 0 ? num(s.clearTop?.(), 0) * (canvas.height / shown) : 0;
+    const view = views.get(ctx);
+    keepBelow = clear > 0 && view && view.worldWidth > 0 ? view.worldTop + clear / (canvas.width / view.worldWidth) : -Infinity;
     drawFighter(ctx, run.member, battle.player);
     const finalBoss = run.difficulty === 'ranked' && run.opponentIndex >= run.queue.length - 1;
     drawFighter(ctx, battle.opponent, battle.boss, finalBoss ? { height: RANKED_BOSS_HEIGHT } : {});
@@ -314,8 +322,6 @@ export function createFightDrawing(
       ctx.stroke();
       ctx.restore();
     }
-    const shown = canvas.getBoundingClientRect().height || canvas.clientHeight || 0;
-    const clear = run.mode !== 'fight' && shown > 0 ? num(s.clearTop?.(), 0) * (canvas.height / shown) : 0;
     s.finale?.draw(ctx, run, canvas.width, canvas.height, clear);
   }
 
