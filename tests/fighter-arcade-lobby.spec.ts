@@ -1,6 +1,7 @@
-// Arcade mode's select screen on a phone, upright and sideways: the top bar's
-// chips leave the title's Back button clear, and every fighter card and look
-// button can be scrolled into view clear of PLAY and HIDE CONTROLS.
+// Arcade mode's select screen on a phone, upright and sideways, and on a
+// desktop: the top bar's chips leave the title's Back button clear, and every
+// fighter card and look button can be scrolled into view clear of PLAY and
+// HIDE CONTROLS.
 import { expect, test, type Page } from '@playwright/test';
 
 /** The selectors whose elements, scrolled into view, are not the topmost thing at their centre. */
@@ -17,19 +18,20 @@ const covered = (page: Page, selector: string) =>
     return out;
   }, selector);
 
-for (const [width, height] of [
-  [390, 844],
-  [844, 390],
+for (const [width, height, touch] of [
+  [390, 844, true],
+  [844, 390, true],
+  [1280, 800, false],
 ] as const) {
   test.describe(`${width}×${height}`, () => {
-    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    test.use({ viewport: { width, height }, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
 
     test('nothing of the select screen lies under the arcade-mode chips', async ({ page }) => {
       test.setTimeout(120_000);
       await page.goto('/zest-crew-throw-down');
       await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
       await page.evaluate(() => window.TovrinGameOpening?.skip());
-      await page.locator('#arcade-mode').tap();
+      await page.locator('#arcade-mode').click();
       await expect(page.locator('html')).toHaveClass(/ov-mode/);
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath('arcade-lobby.png') });
