@@ -187,6 +187,30 @@ describe('draw', () => {
     finale.draw(ctx as never, punchRun(), 800, 400);
     expect(ctx.save).not.toHaveBeenCalled();
   });
+  it('keeps the card below the height kept clear at the top (meters over the art)', () => {
+    const run = createArcadeRun('brusk', 'hard', 99, { opponent: 'torvo', human1: false, human2: false });
+    const finale = create({ moves: ARKIVE_MOVES });
+    const input = { player2: {} };
+    for (let steps = 0; !(finale.state.celebration > 0.3) && steps < 60 * 200; steps++) finale.step(run, input, STEP, arcadeStep);
+    const cardTop = (clearTop?: number) => {
+      const fillRect = vi.fn();
+      const ctx = {
+        save: vi.fn(),
+        restore: vi.fn(),
+        setTransform: vi.fn(),
+        strokeRect: vi.fn(),
+        fillRect,
+        fillText: vi.fn(),
+        beginPath: vi.fn(),
+        arc: vi.fn(),
+        fill: vi.fn(),
+      };
+      finale.draw(ctx as never, run, 844, 390, clearTop);
+      return fillRect.mock.calls[0]![1] as number;
+    };
+    expect(cardTop()).toBeLessThan(130);
+    expect(cardTop(130)).toBeGreaterThanOrEqual(130);
+  });
 });
 
 describe('card lines', () => {

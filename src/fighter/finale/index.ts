@@ -95,7 +95,8 @@ export type FinaleContext = Pick<
 export interface FinaleHandle {
   step(run: ArcadeRunState, input: FighterInput, wallDt: number, advance: EngineAdvance): boolean;
   pose(actor: ArcadeActor, run: ArcadeRunState): number | null;
-  draw(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number): void;
+  /** `clearTop`: the height at the top kept clear of the card (meters drawn over the art). */
+  draw(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number, clearTop?: number): void;
   reset(run: ArcadeRunState | null): void;
   readonly state: { phase: FinalePhase; celebration: number; done: boolean; slowFall: boolean };
 }
@@ -267,7 +268,7 @@ export function create(options: FinaleOptions): FinaleHandle {
     return spec ? spec.frame : null;
   }
 
-  function draw(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number): void {
+  function draw(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number, clearTop = 0): void {
     if (!run || run !== tracked) return;
     const showOutline = phase === 'impact' && !reduced;
     const showCard = started && !done;
@@ -283,21 +284,23 @@ export function create(options: FinaleOptions): FinaleHandle {
         ctx.strokeRect(F.inset, F.inset, width - 2 * F.inset, height - 2 * F.inset);
         ctx.globalAlpha = 1;
       }
-      if (showCard) drawCard(ctx, run, width, height);
+      if (showCard) drawCard(ctx, run, width, height, Math.max(0, Math.min(height * 0.5, clearTop || 0)));
     } finally {
       ctx.restore();
     }
   }
 
-  function drawCard(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number): void {
+  function drawCard(ctx: FinaleContext, run: ArcadeRunState, width: number, height: number, clearTop: number): void {
     const p = clamp01(celebration / cardTime);
     const lines = cardLines(run, names, p, reduced, look.titles);
     const pop = reduced ? 1 : 0.94 + 0.06 * clamp01(p / 0.18);
     const P = look.panel;
     const cw = Math.min(width - 24, P.maxWidth) * pop;
-    const ch = Math.min(P.heightShare * height, P.maxHeight) * pop;
+    // The card sits in the part of the view below what is kept clear.
+    const room = height - clearTop;
+    const ch = Math.min(P.heightShare * room, P.maxHeight) * pop;
     const cx = width / 2;
-    const cy = height * 0.38;
+    const cy = clearTop + Math.max(room * 0.38, (ch / pop) * 0.5 + 8);
     const left = cx - cw / 2;
     const top = cy - ch / 2;
     const accent = lines.winning ? look.accent.win : look.accent.other;

@@ -224,6 +224,21 @@ describe('draw', () => {
     expect(finaleSize).toEqual([900, 510]);
   });
 
+  it('keeps a knocked-out fighter flying up below the meters over the art, and only then', () => {
+    const { drawing, run, scene } = setup({ loaded: { 'rollo-ko': KO } });
+    (scene as { clearTop?: () => number }).clearTop = () => 130;
+    const boss = run.battle.boss;
+    Object.assign(boss, { action: 'down', defeatTime: 0.3, y: -260 });
+    const top = (mode: ArcadeRunState['mode']) => {
+      run.mode = mode;
+      const { canvas, ctx } = recordingCanvas(844, 390);
+      drawing.draw(canvas as unknown as HTMLCanvasElement);
+      return ctx.images[1]!.box.top;
+    };
+    expect(top('fight')).toBeLessThan(130); // no knockout: drawn where it is
+    expect(top('knockout')).toBeGreaterThanOrEqual(130 - 0.5);
+  });
+
   it('draws the last opponent of a ranked run at 172', () => {
     const run = createArcadeRun('zq-tov', 'ranked', 5, {});
     run.opponentIndex = run.queue.length - 1;

@@ -46,8 +46,10 @@ export interface FightScene {
   /** The round finale, when one drives the fight. */
   readonly finale: {
     pose(actor: ArcadeActor, run: ArcadeRunState): number | null;
-    draw(ctx: CanvasRenderingContext2D, run: ArcadeRunState, width: number, height: number): void;
+    draw(ctx: CanvasRenderingContext2D, run: ArcadeRunState, width: number, height: number, clearTop?: number): void;
   } | null;
+  /** Layout pixels at the top of the canvas under the meters drawn over the art (arcade mode); 0 otherwise. */
+  clearTop?(): number;
   camera(w: number, h: number, portrait: boolean, battle: ArcadeBattle): ArenaCamera;
   /** Device pixel ratio for the backing store (the TV presentation may pick its own). */
   pixelRatio(w: number, h: number): number;
@@ -99,6 +101,9 @@ export function createFightDrawing(
   defaultPose: (actor: ArcadeActor, time: number) => SpritePose,
   scene: () => FightScene,
 ): FightDrawing {
+  /** World height above which no knocked-out fighter is drawn: the meters' bottom over the art, or none. */
+  let keepBelow = -Infinity;
+
   function fitCanvas(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
     const s = scene();
     const box = canvas.getBoundingClientRect();
@@ -210,9 +215,10 @@ export function createFightDrawing(
     const W = F.w * S;
     const h = F.h * S;
 
-    // 9. Running lift.
+    // 9. Running lift. A knocked-out fighter flying up is drawn no higher
+    // than its whole height below the meters over the art (arcade mode).
     const x = num(actor.x);
-    const y = num(actor.y);
+    const y = actor.action === 'down' ? Math.max(num(actor.y), keepBelow + h - GROUND_Y) : num(actor.y);
     const running = actor.action === 'run' && !actor.attack && y >= 0;
     const lifted = running && !alternate && !actor.groundedWalk && !set?.groundedArt;
     const bob = Math.sin(2 * Math.PI * num(actor.gait)) ** 2;
@@ -294,6 +300,10 @@ export function createFightDrawing(
     const { run, battle } = s;
     drawArena(ctx);
     if (!battle) return;
+    const shown = canvas.getBoundingClientRect().height || canvas.clientHeight || 0;
+    const clear = run.mode !== 'fight' && shown > 0 ? num(s.clearTop?.(), 0) * (canvas.height / shown) : 0;
+    const view = views.get(ctx);
+    keepBelow = clear > 0 && view && view.worldWidth > 0 ? view.worldTop + clear / (canvas.width / view.worldWidth) : -Infinity;
     drawFighter(ctx, run.member, battle.player);
     const finalBoss = run.difficulty === 'ranked' && run.opponentIndex >= run.queue.length - 1;
     drawFighter(ctx, battle.opponent, battle.boss, finalBoss ? { height: RANKED_BOSS_HEIGHT } : {});
@@ -312,7 +322,7 @@ export function createFightDrawing(
       ctx.stroke();
       ctx.restore();
     }
-    s.finale?.draw(ctx, run, canvas.width, canvas.height);
+    s.finale?.draw(ctx, run, canvas.width, canvas.height, clear);
   }
 
   function paintIntro(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): void {

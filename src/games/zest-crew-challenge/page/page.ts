@@ -219,12 +219,24 @@ export function startChallengePage(): void {
     tick();
   }
 
+  /** Brings an element into view, as far as the browser can. */
+  const reveal = (node: HTMLElement, block: ScrollLogicalPosition) => {
+    try {
+      node.scrollIntoView({ block });
+    } catch {
+      // an old browser without scrolling options
+    }
+  };
+
   function stopMatch(): void {
+    const running = lockstep !== null;
     lockstep = null;
     matchId = null;
     accumulator = 0;
     document.body.classList.remove('in-match');
     el.gameSection.hidden = true;
+    // Back on the lobby card, its message in view.
+    if (running) reveal(el.status, 'nearest');
     try {
       online()?.stop();
     } catch {
@@ -244,7 +256,11 @@ export function startChallengePage(): void {
       return;
     }
     if (state.phase === 'finished' || state.phase === 'desync') {
-      document.body.classList.remove('in-match');
+      // The frame leaves the screen it took: its result screen stays in view.
+      if (document.body.classList.contains('in-match')) {
+        document.body.classList.remove('in-match');
+        reveal(el.gameSection, 'start');
+      }
       return;
     }
     if (match.id === matchId || !gameReady()) return;
@@ -277,11 +293,7 @@ export function startChallengePage(): void {
     el.yourSide.textContent = r === 'host' ? 'You control Player 1 · left fighter' : 'You control Player 2 · right fighter';
     document.body.classList.add('in-match');
     // On a small screen the fight starts where the player can see it.
-    try {
-      el.gameSection.scrollIntoView({ block: 'start' });
-    } catch {
-      // an old browser without scrolling options
-    }
+    reveal(el.gameSection, 'start');
   }
 
   function tick(): void {
@@ -519,6 +531,13 @@ export function startChallengePage(): void {
   window.addEventListener('message', (e) => {
     if (e.origin !== location.origin || e.source !== el.frame.contentWindow) return;
     const data = e.data as { type?: unknown } | null;
+    if (data?.type === 'tovrin-arkive-close') {
+      // The game's own Close during a match breaks it off for both players, as Reset does.
+      if (!inMatch() && !lockstep) return;
+      stopMatch();
+      void client.run('reset').catch(() => undefined);
+      return;
+    }
     if (data?.type !== 'tovrin-throwdown-fullscreen') return;
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     else el.frame.requestFullscreen().catch(() => status('Fullscreen is unavailable in this browser.'));

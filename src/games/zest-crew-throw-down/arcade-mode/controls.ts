@@ -364,13 +364,14 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
     }
   });
 
-  // Escape leaves arcade mode before any other handler sees it.
+  // Escape leaves arcade mode before any other handler sees it, except while
+  // the match intro runs: then Escape is the intro's, which it skips.
   win.addEventListener(
     'keydown',
     (e) => {
       if (e.key !== 'Escape' && e.code !== 'Escape') return;
-      if (deps.presentationActive() || !inArcadeMode()) return;
-      const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
+      if (deps.presentationActive() || !inArcadeMode() || deps.screen() === 'intro') return;
+      const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet, .tp-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
       if (sheet) return;
       e.preventDefault();
       e.stopImmediatePropagation();

@@ -1,6 +1,8 @@
 // The page's two Back buttons (toolbar and arcade mode): hidden on the select
 // screen; during a live fight the first press arms them for 3 s and a second
-// press leaves; otherwise one press returns to the select screen.
+// press leaves; otherwise one press returns to the select screen. On a page
+// opened on its own, Close also returns to the select screen, so it is hidden
+// there too: it would lead nowhere.
 import type { FighterPageState, PageFns } from '../state';
 import type { PageContext } from './context';
 
@@ -47,10 +49,12 @@ export function mountBack(ctx: PageContext, state: FighterPageState, fns: PageFn
     disarm();
     fns.lobby();
   }
+  const close = ctx.framed ? null : ctx.$('close');
   function visibility(): void {
     const visible = state.screen !== 'lobby';
     if (!visible && armTimer) disarm();
     for (const b of buttons) b.el.hidden = !visible;
+    if (close && close.hidden === visible) close.hidden = !visible;
   }
   make(doc.querySelector<HTMLElement>('.toolbar-nav'), 'tdn-back', '◀ Back', 'Leave match?');
   make(ctx.$('tdn-ov-top'), 'tdn-ov-chip tdn-ov-back', '◀', 'Leave?');

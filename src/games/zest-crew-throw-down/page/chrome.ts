@@ -19,6 +19,15 @@ export function mountChrome(ctx: PageContext, deps: ChromeDeps): void {
   const { win, doc, $, framed } = ctx;
   const { state, fns } = deps;
   const on = (id: string, handler: () => void) => $(id)?.addEventListener('click', handler);
+  // In the cabinet its HUD launcher sits at the top right over the page; the style keeps clear of it.
+  const inCabinet = (() => {
+    try {
+      return framed && !!(win.parent as Window & { Arcade?: unknown }).Arcade;
+    } catch {
+      return false;
+    }
+  })();
+  ctx.root.classList.toggle('tdn-in-cabinet', inCabinet);
 
   // ---- screen buttons ------------------------------------------------------------
   on('next-round', deps.nextRound);

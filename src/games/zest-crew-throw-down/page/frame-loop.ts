@@ -104,6 +104,11 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     previewPaint: (c, id, x, y, h, facing, look, scale) => win.TovrinPreviewArt?.paint?.(c, id, x, y, h, facing, look, scale) === true,
     finale,
     camera: (w, h, portrait, battle) => options.camera(w, h, portrait, battle),
+    clearTop: () => {
+      if (!ctx.root.classList.contains('ov-mode') || !arena) return 0;
+      const hud = doc.querySelector('.hud')?.getBoundingClientRect();
+      return hud ? Math.max(0, hud.bottom - arena.getBoundingClientRect().top) : 0;
+    },
     pixelRatio: (w, h) => {
       const r = ctx.safely(() => win.TovrinPresentation?.pixelRatio?.(w, h));
       return typeof r === 'number' && r > 0 ? r : Math.min(win.devicePixelRatio || 1, 2);

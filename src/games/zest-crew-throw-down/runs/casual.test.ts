@@ -75,3 +75,36 @@ describe('next opponent', () => {
     expect(casual.tour.left.length).toBe(drawn); // no second draw
   });
 });
+
+describe('Just Play', () => {
+  function justPlayHost(restart: () => unknown) {
+    const run = series('easy');
+    const { host, casual } = setup(run, 'result');
+    Object.assign(host.fns, { lobby: vi.fn(), restart });
+    return { host, casual };
+  }
+
+  it('stays on through a start that waits for art, so the run it makes is endless', async () => {
+    let launchedWhileOn: boolean | null = null;
+    const { host, casual } = justPlayHost(async () => {
+      await Promise.resolve();
+      launchedWhileOn = casual.justPlay.active;
+      host.state.runId = 'next';
+    });
+    expect(casual.startJustPlay(true)).toBe(true);
+    expect(casual.justPlay.active).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([launchedWhileOn, casual.justPlay.active]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a waited start that makes no run', async () => undefined],
+    ['a waited start that fails', async () => Promise.reject(new Error('art'))],
+    ['a start that makes no run at once', () => undefined],
+  ])('switches off after %s', async (_case, restart) => {
+    const { casual } = justPlayHost(restart);
+    casual.startJustPlay(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(casual.justPlay.active).toBe(false);
+  });
+});

@@ -90,13 +90,20 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
     deps.randomFighter(0);
     deps.randomFighter(1);
     const before = state.runId;
+    const settle = () => {
+      if (state.runId === before) stopJustPlay();
+    };
+    let started: unknown;
     try {
-      host.fns.restart();
+      started = host.fns.restart() as unknown;
     } catch {
       stopJustPlay();
       return true;
     }
-    if (state.runId === before) stopJustPlay();
+    // A start that first waits for the locked looks' art answers a promise:
+    // Just Play stays on while it is under way, so the run it makes is endless.
+    if (started && typeof (started as Promise<unknown>).then === 'function') (started as Promise<unknown>).then(settle, stopJustPlay);
+    else settle();
     return true;
   }
 

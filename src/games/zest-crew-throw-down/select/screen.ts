@@ -154,9 +154,8 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     }
     const difficultyGroup = doc.querySelector<HTMLElement>('.difficulty-grid');
     for (const button of Array.from(doc.querySelectorAll<HTMLElement>('[data-difficulty]'))) {
+      // Each mode keeps its own second line ("3 opponents", "10 opponents · timed"): it says what the mode is.
       button.setAttribute('aria-pressed', String(button.dataset.difficulty === state.difficulty));
-      const second = button.querySelector('small');
-      if (second && second.textContent !== 'CPU difficulty') second.textContent = 'CPU difficulty';
     }
     const shared = slotConflicts();
     const start = doc.getElementById('start') as HTMLButtonElement | null;

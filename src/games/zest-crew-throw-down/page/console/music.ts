@@ -34,6 +34,20 @@ export function installMusic(c: Console): void {
     state.sheet = 'music';
   }
 
+  // The host gives the focus back to the game's frame as its panel closes,
+  // which can land on the page's body after the focus went to Resume: the
+  // focus is given again when the frame regains it, for a moment after.
+  function focusAfterHost(): void {
+    c.focusAfterClose();
+    const again = () => {
+      const active = doc.activeElement;
+      if (!state.hostOpen && state.sheet === 'none' && (!active || active === doc.body)) c.focusAfterClose();
+    };
+    win.addEventListener('focus', again);
+    win.requestAnimationFrame(() => win.requestAnimationFrame(again));
+    win.setTimeout(() => win.removeEventListener('focus', again), 1000);
+  }
+
   const stopTimer = () => {
     if (state.hostTimer) win.clearTimeout(state.hostTimer);
     state.hostTimer = 0;
@@ -70,7 +84,7 @@ export function installMusic(c: Console): void {
     stopTimer();
     c.post({ type: 'tovrin-music-close' });
     c.pulse();
-    c.focusAfterClose();
+    focusAfterHost();
   }
 
   function requestStatus(): void {
@@ -150,7 +164,7 @@ export function installMusic(c: Console): void {
           state.hostOpen = false;
           state.sheet = 'none';
           stopTimer();
-          c.focusAfterClose();
+          focusAfterHost();
         }
         break;
       case 'tovrin-music-status':

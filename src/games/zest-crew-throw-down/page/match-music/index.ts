@@ -37,9 +37,11 @@ export function installMatchMusic(win: Scope, storage: GuardedStorage = local): 
   let memory = true;
   let notice = '';
   let snapshot: NowPlaying | null = null;
+  // Nothing stored means on; the in-memory switch stands in only for a storage that cannot be read.
   const enabled = () => {
     const v = storage.get(MATCH_MUSIC_KEY);
-    return v === null ? memory : v !== 'off';
+    if (v !== null) return v !== 'off';
+    return storage.failed ? memory : true;
   };
   const parentService = (): MatchMusicHost | null => {
     if (!framed) return null;

@@ -128,12 +128,18 @@ export function mountTouchMenu(core: PadCore): void {
     const hint = make('p', 'tp-hint');
     els.hint = hint;
     s.append(head, layouts, all, one, chips, hint);
-    s.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopPropagation();
-      close();
-    });
+    // While the sheet shows it takes Escape first, wherever the focus went
+    // (a chip that hid the pad may have taken it to the page).
+    win.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key !== 'Escape' || s.hidden) return;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        close();
+      },
+      true,
+    );
     els.layouts = layouts;
     doc.body.append(s);
     return s;

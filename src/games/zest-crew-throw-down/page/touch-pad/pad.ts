@@ -324,12 +324,18 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     const view = viewOf(core.settings, core.settings.layout, m);
     const k = view.size;
     const sized = clusterHeights(spec, m, W, H);
-    // Every touch area stays at least 44 px, as far as the host's height allows.
+    // Every touch area stays at least 44 px, as far as the host's room allows.
+    // A cluster the size table draws smaller than that is drawn at the floor,
+    // and the overall size still grows it from there, so the slider changes
+    // what the floor and the room leave it; no size grows a cluster (with a
+    // button above it) past the host's top. Heights are in layout pixels, the
+    // cluster then scales by `k`.
     const floor = (cluster: ClusterSpec, h: number) => {
       const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
       const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
-      const room = (H * 0.92) / (1 + above) / k;
-      return Math.max(h, Math.min(MIN_TARGET / Math.min(...sizes) / k, room, (W * 0.52) / cluster.aspect / k));
+      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect);
+      const least = MIN_TARGET / Math.min(...sizes);
+      return Math.max(Math.min(Math.max(h, least) * k, room), Math.min(least, room)) / k;
     };
     const lh = floor(spec.left, sized.left);
     const rh = floor(spec.right, sized.right);
@@ -353,6 +359,10 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     };
     put(left, lh, spec.left.aspect, 'left');
     put(right, rh, spec.right.aspect, 'right');
+    // Upright over the art (arcade mode) the fight is drawn above the pad, so
+    // the pad never covers the fighters' lane, as the upright panel does.
+    const lane = m === 'wide' && H > W ? bottom + Math.max(lh, rh) * k : 0;
+    root.style.setProperty('--tp-lane', `${Math.round(lane)}px`);
     applyAdjustments();
   }
 
@@ -365,7 +375,11 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     for (const el of Array.from(host.querySelectorAll<HTMLElement>('[data-piece]'))) {
       const id = el.dataset.piece!;
       const p = pieceOf(view, id);
-      el.style.transform = p.dx || p.dy || p.s !== 1 ? `translate(${(p.dx * W) / k}px, ${(p.dy * H) / k}px) scale(${p.s})` : '';
+      // A button the cluster's room leaves under 44 px grows about its centre to 44 px.
+      const cluster = parseFloat(el.parentElement?.style.height ?? '') || 0;
+      const shown = ((parseFloat(el.style.height) || 0) / 100) * cluster * k * p.s;
+      const s = shown > 0 && shown < MIN_TARGET ? (p.s * MIN_TARGET) / shown : p.s;
+      el.style.transform = p.dx || p.dy || s !== 1 ? `translate(${(p.dx * W) / k}px, ${(p.dy * H) / k}px) scale(${s})` : '';
       el.classList.toggle('tp-selected', core.arranging && core.selected === id);
     }
     for (const cap of Array.from(host.querySelectorAll<HTMLElement>('.tp-caption'))) {

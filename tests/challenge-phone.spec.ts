@@ -1,0 +1,58 @@
+// The online challenge on two phones held upright: while the match runs the
+// game's frame takes the screen with its toolbar whole; the guest's in-game
+// Close breaks the match off, and both players are back on the lobby card
+// with its message in view.
+import { expect, test, type Page } from '@playwright/test';
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+
+const inView = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const r = document.querySelector(sel)!.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
+  }, selector);
+
+test('on a phone the match takes the screen, and the guest closing it returns both to the lobby', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const hostContext = await browser.newContext(PHONE);
+  const guestContext = await browser.newContext(PHONE);
+  const host = await hostContext.newPage();
+  const guest = await guestContext.newPage();
+  try {
+    await host.goto('/zest-crew-challenge');
+    await host.locator('#create').tap();
+    const link = host.locator('#share-link');
+    await expect(link).toHaveValue(/invite=/);
+    await guest.goto(await link.inputValue());
+    await guest.locator('#join').tap();
+    await expect(guest.locator('#lobby')).toBeVisible();
+    for (const p of [host, guest]) {
+      await expect(p.locator('#ready')).toBeEnabled({ timeout: 90_000 });
+      await p.locator('#ready').tap();
+    }
+    for (const p of [host, guest]) await expect(p.locator('#status')).toContainText('Online match', { timeout: 30_000 });
+
+    for (const p of [host, guest]) {
+      const box = (await p.locator('#online-game').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.height).toBeGreaterThan(844 * 0.85);
+      expect(box.width).toBeGreaterThanOrEqual(389);
+      const close = p.frameLocator('#online-game').locator('#close');
+      await expect(close).toBeVisible();
+      const shown = await close.evaluate((b) => b.scrollWidth <= b.clientWidth + 1 && b.getBoundingClientRect().right <= innerWidth);
+      expect(shown).toBe(true);
+    }
+    await guest.screenshot({ path: test.info().outputPath('challenge-match-390.png') });
+
+    await guest.frameLocator('#online-game').locator('#close').tap();
+    for (const p of [host, guest]) {
+      await expect(p.locator('body')).not.toHaveClass(/in-match/, { timeout: 20_000 });
+      await expect(p.locator('#game-section')).toBeHidden();
+      await expect.poll(() => inView(p, '#status')).toBe(true);
+    }
+    await host.screenshot({ path: test.info().outputPath('challenge-back-390.png') });
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+});

@@ -1,0 +1,142 @@
+// The touch pad's layout sheet on a phone, upright and sideways, by touch:
+// the "All buttons" size grows the pad while every button stays at least
+// 44 px and inside the pad's area, in the Ghost Cross and the Height Map
+// layouts; a button moved to the edge never widens the page; the sheet takes
+// Escape first wherever the focus went; the gear sits at the pad's top left.
+import { expect, test, type Page } from '@playwright/test';
+import { reachFight } from './support/fighter';
+
+test.describe.configure({ timeout: 180_000 });
+
+async function startFight(page: Page): Promise<void> {
+  await page.goto('/zest-crew-throw-down');
+  await page.locator('#console-start').tap({ timeout: 90_000 });
+  await reachFight(page);
+}
+
+/** Chooses a layout and an overall size in the sheet, closes it and resumes the fight. */
+async function setLayout(page: Page, layout: string, size: number): Promise<void> {
+  await page.locator('.tp-gear').tap();
+  await expect(page.locator('.tp-sheet')).toBeVisible();
+  await page.locator(`.tp-layout[data-layout="${layout}"]`).tap();
+  await page.locator('.tp-sheet input[type=range]').first().fill(String(size));
+  await page.locator('.tp-done').tap();
+  await expect(page.locator('.tp-sheet')).toBeHidden();
+  if (await page.locator('#pause-screen').isVisible()) await page.locator('#resume').tap();
+  await expect(page.locator('#tp-host')).toBeVisible();
+}
+
+/** The smallest button side and the two clusters' heights, as shown. */
+const measure = (page: Page) =>
+  page.evaluate(() => {
+    const host = document.getElementById('tp-host')!;
+    const box = host.getBoundingClientRect();
+    const sides = Array.from(host.querySelectorAll<HTMLElement>('[data-act]')).map((b) => {
+      const r = b.getBoundingClientRect();
+      // A button grown to 44 px about its centre may reach a few pixels past the edge.
+      const inside = r.top >= box.top - 4 && r.bottom <= box.bottom + 4 && r.left >= box.left - 4 && r.right <= box.right + 4;
+      return { id: b.dataset.act!, side: Math.min(r.width, r.height), inside };
+    });
+    const smallest = sides.reduce((a, b) => (b.side < a.side ? b : a));
+    const heights = Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect().height);
+    return { smallest, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0) };
+  });
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test('All buttons grows the pad, and no button is ever under 44 px', async ({ page }) => {
+      await startFight(page);
+      for (const layout of ['ghost', 'height']) {
+        const pad: Record<number, number> = {};
+        for (const size of [70, 100, 140]) {
+          await setLayout(page, layout, size);
+          const m = await measure(page);
+          expect(m.smallest.side, `${layout} at ${size} %: ${m.smallest.id}`).toBeGreaterThanOrEqual(44);
+          expect(m.outside, `${layout} at ${size} %: buttons outside the pad's area`).toEqual([]);
+          pad[size] = m.pad;
+        }
+        expect(pad[140], `${layout}: 140 % larger than 100 %`).toBeGreaterThan(pad[100]! + 10);
+        expect(pad[70]).toBeLessThanOrEqual(pad[100]! + 0.5);
+        await page.screenshot({ path: test.info().outputPath(`touch-${layout}-140.png`) });
+      }
+    });
+  });
+}
+
+test.describe('390×844: the layout sheet', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('after Hide buttons, Escape closes the layout sheet first and the fight stays paused', async ({ page }) => {
+    await startFight(page);
+    await page.locator('.tp-gear').tap();
+    await expect(page.locator('.tp-sheet')).toBeVisible();
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await page.locator('.tp-chip[data-chip="hide"]').tap();
+    await expect(page.locator('.tp-chip[data-chip="hide"]')).toHaveText('Show buttons');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.tp-sheet')).toBeHidden();
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pause-screen')).toBeHidden();
+  });
+
+  test('the page keeps its width and the layout sheet shows whole', async ({ page }) => {
+    await page.addInitScript(() => {
+      const views = { 'ghost:tall': { size: 1.4, pieces: { kLow: { dx: 0.95, dy: 0 }, left: { dx: -0.95, dy: 0 } } } };
+      localStorage.setItem('tovrin.controls.touch.v1', JSON.stringify({ layout: 'ghost', hit: false, idle: true, views }));
+    });
+    await startFight(page);
+    await expect(page.locator('#tp-host')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.locator('.tp-gear').tap();
+    const sheet = (await page.locator('.tp-sheet').boundingBox())!;
+    expect(sheet.x).toBeGreaterThanOrEqual(0);
+    expect(sheet.x + sheet.width).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await page.screenshot({ path: test.info().outputPath('touch-sheet-moved.png') });
+  });
+});
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`the gear at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test("sits at the pad's top left, clear of the meters, on the page and in arcade mode", async ({ page }) => {
+      await startFight(page);
+      for (const arcade of [false, true]) {
+        if (arcade) {
+          await page.locator('.tdn-back').tap();
+          await page.locator('.tdn-back').tap();
+          await expect(page.locator('#lobby')).toBeVisible();
+          await page.locator('#arcade-mode').tap();
+          await expect(page.locator('html')).toHaveClass(/ov-mode/);
+          await page.locator('#tdn-ov-start:visible, #console-start:visible').first().tap();
+          await reachFight(page);
+        }
+        const seen = await page.evaluate(() => {
+          const gear = document.querySelector<HTMLElement>('.tp-gear')!.getBoundingClientRect();
+          const host = document.getElementById('tp-host')!.getBoundingClientRect();
+          const meters = document.querySelector<HTMLElement>('.hud')!.getBoundingClientRect();
+          const top = document.elementFromPoint(gear.x + gear.width / 2, gear.y + gear.height / 2);
+          return {
+            topLeft: gear.left - host.left < 40 && gear.top - Math.max(host.top, meters.bottom) < 12,
+            belowMeters: gear.top >= meters.bottom - 1,
+            onTop: !!top?.closest('.tp-gear'),
+            size: Math.min(gear.width, gear.height),
+          };
+        });
+        expect(seen, arcade ? 'arcade mode' : 'page').toEqual({ topLeft: true, belowMeters: true, onTop: true, size: 44 });
+        await page.screenshot({ path: test.info().outputPath(`gear-${arcade ? 'arcade' : 'page'}.png`) });
+      }
+    });
+  });
+}
