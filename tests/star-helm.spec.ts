@@ -5,6 +5,7 @@
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PAGE = '/projects/star-helm/index';
 
@@ -188,6 +189,31 @@ test.describe('the control room', () => {
       await expect(page.locator('#drawer')).not.toHaveClass(/open/);
     });
   }
+
+  test('a key capture during a stick calibration leaves the calibration running, and Apply then says to finish it', async ({ page }) => {
+    await fakeGamepads(page);
+    await open(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
+    await tapButton(page, 0);
+    await page.locator('#menu-toggle').click();
+    await page.locator('#settings').click();
+    await page.locator('#cal0').click();
+    const notice = page.locator('#notice');
+    await expect(notice).not.toHaveText(/Connect a controller/);
+    const instruction = await notice.textContent();
+    await page.locator('#mapping [data-bind="key:fire"]').click();
+    await page.keyboard.press('KeyW');
+    await expect(notice).toHaveText('Binding captured. Apply to save.');
+    await page.locator('#apply').click();
+    await expect(notice).toHaveText('Finish or cancel capture first.');
+    // the running calibration does not write over it frame after frame
+    await page.waitForTimeout(300);
+    await expect(notice).toHaveText('Finish or cancel capture first.');
+    expect(await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1'))).toBeNull();
+    await page.locator('#cancelcal').click();
+    await expect(notice).toHaveText('Capture canceled.');
+    expect(instruction).toBeTruthy();
+  });
 
   test('Escape during a capture ends only the capture; Restore defaults then Close keeps the old controls', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('helm-deck.controls.v1', JSON.stringify({ aimSpeed: 3, deadzone: 'x', keys: { fire: 'KeyF' } })));

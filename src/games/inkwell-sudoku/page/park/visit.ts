@@ -79,6 +79,7 @@ export interface Park {
   motion(): boolean;
   season(): Season;
   palette(): (typeof gardenPalettes)[Light];
+  light(): Light;
   /** The plant glow of one park frame, after the effects layers were cleared. */
   glow(dt: number): void;
 }
@@ -631,7 +632,7 @@ export function createPark(host: ParkHost): Park {
     const box = cardEl('input', '');
     box.type = 'checkbox';
     box.id = 'pNoInfo';
-    no.append(box, ' Don’t show plant info');
+    no.append(box, " Don't show plant info");
     parts.push(no);
     card.replaceChildren(...parts);
     card.dataset.plant = pl.id;
@@ -1065,6 +1066,7 @@ export function createPark(host: ParkHost): Park {
     motion: () => garden.motion,
     season: () => garden.season,
     palette: () => gardenPalettes[garden.light],
+    light: () => garden.light,
     glow: drawGlow,
   };
 }
