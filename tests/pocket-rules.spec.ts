@@ -173,3 +173,23 @@ for (const { w, h, touch } of SIZES) {
     });
   });
 }
+
+test.describe('Letter Hunt in the pocket', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test('lays its board and word list out as two columns, the board the larger', async ({ page }, info) => {
+    await openCabinet(page);
+    await page.evaluate(() => localStorage.setItem('tovrin.pocket.view.v1.default', 'on'));
+    await launchGame(page, LETTER_HUNT);
+    await page.frameLocator('#session iframe.game-frame').locator('#grid .cell').first().waitFor();
+    await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
+    await frames(page, 3);
+    const sizes = await page.evaluate(() => {
+      const d = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!.contentDocument!;
+      const box = (sel: string) => d.querySelector(sel)!.getBoundingClientRect();
+      return { vw: d.defaultView!.innerWidth, grid: box('#grid'), words: box('.words-panel') };
+    });
+    expect(sizes.grid.width).toBeGreaterThan(sizes.words.width * 1.2);
+    expect(sizes.grid.right).toBeLessThanOrEqual(sizes.words.left + 0.5);
+    await page.screenshot({ path: info.outputPath('letter-hunt-pocket-390x844.png') });
+  });
+});

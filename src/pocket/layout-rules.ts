@@ -46,7 +46,10 @@ body > header, body > footer, .bar, .deck-head, .deck, .sector, .aux, .eyeline, 
 .app .header h1 { font-size: 19px !important; }
 .app .header .eyebrow, .app .header .small, .app #progress, .board-panel .bottom, .words-panel > p { display: none !important; }
 .app .toolbar { flex-wrap: nowrap !important; overflow-x: auto !important; }
-.app .content { flex: 1 !important; min-height: 0 !important; display: grid !important; grid-template-columns: 2.2fr 1fr !important; }
+.app .content { flex: 1 !important; min-height: 0 !important; display: grid !important; grid-template-columns: 2.2fr 1fr !important; grid-template-rows: minmax(0, 1fr) !important; }
+.app .board-panel { display: flex !important; flex-direction: column !important; grid-column: 1 !important; grid-row: 1 !important; min-height: 0 !important; }
+.app .board-panel > * { grid-column: auto !important; grid-row: auto !important; }
+.app .words-panel { grid-column: 2 !important; grid-row: 1 !important; }
 .app .words-panel { overflow-y: auto !important; min-height: 0 !important; }
 .app .word-list { display: flex !important; flex-direction: column !important; }
 #grid .cell:focus { outline: 3px solid #ffda83 !important; outline-offset: -2px !important; }
