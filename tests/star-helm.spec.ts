@@ -57,7 +57,9 @@ const aimAtRock = (page: Page) =>
   });
 
 async function attach(page: Page, info: TestInfo, name: string) {
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
 }
 
 test.describe('a run of Asteroid Blast', () => {
@@ -369,8 +371,19 @@ test.describe('phone layouts', () => {
         for (const b of boxes) expect(overlap(s, b)).toBe(false);
       }
       expect(overlap((await rect('#left'))!, (await rect('#right'))!)).toBe(false);
+      // the field, and with it the ship and the reticle, starts below the run bar
+      const bar = (await rect('#runbar'))!;
+      expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
       await page.waitForTimeout(400);
       await attach(page, info, `${name}-run`);
+      // the race's line of checkpoints and gates sits above its field too
+      await page.evaluate(() => window.arcadeMenuBack!());
+      await page.locator('#mission-race').click();
+      await page.locator('#skip-intro').click();
+      await expect(page.locator('#race-hud')).toBeVisible();
+      const line = (await rect('#race-hud'))!;
+      expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(line.y + line.height - 1);
+      await attach(page, info, `${name}-race`);
       await context.close();
     });
   }
