@@ -384,6 +384,16 @@ test.describe('phone layouts', () => {
       const line = (await rect('#race-hud'))!;
       expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(line.y + line.height - 1);
       await attach(page, info, `${name}-race`);
+      // a round's end card shows all its buttons, Main menu last, without scrolling
+      await open(page);
+      await intoRun(page);
+      await page.evaluate(() => ((window as unknown as W).starHelm.world.session.elapsed = 119.8));
+      await expect.poll(async () => (await state(page)).mission).toBe('clear');
+      const cardBox = (await rect('#mission'))!;
+      const home = (await rect('#mission-home'))!;
+      expect(home.y + home.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
+      expect(inside(home)).toBe(true);
+      await attach(page, info, `${name}-clear`);
       await context.close();
     });
   }

@@ -576,6 +576,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     clear();
     if (kind === 'pause') world.paused = true;
     missionKind = kind;
+    mission.dataset.kind = kind;
     mission.hidden = false;
     el('mission-home').hidden = kind === 'title';
     const s = world.session;
