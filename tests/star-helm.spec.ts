@@ -400,6 +400,32 @@ test.describe('phone layouts', () => {
 });
 
 test.describe('inside the cabinet', () => {
+  for (const [w, h] of [
+    [844, 390],
+    [390, 844],
+  ] as const)
+    test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser }, info) => {
+      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const page = await context.newPage();
+      await openCabinet(page);
+      await launchGame(page, 5);
+      await expect.poll(() => page.frames().some((f) => f.url().includes('/projects/star-helm/'))).toBe(true);
+      const game = page.frames().find((f) => f.url().includes('/projects/star-helm/'))!;
+      await game.waitForFunction(() => (window as unknown as W).starHelm?.world.session.phase === 'intro');
+      await game.evaluate(() => document.getElementById('skip-intro')!.click());
+      const launcher = (await page.locator('.kvx-hotkey').first().boundingBox())!;
+      const frame = (await page.locator('#session iframe.game-frame').boundingBox())!;
+      const bar = await game.evaluate(() => {
+        const r = document.getElementById('runbar')!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      const b = { x: bar.x + frame.x, y: bar.y + frame.y, r: bar.x + frame.x + bar.width, bottom: bar.y + frame.y + bar.height };
+      const apart = launcher.x >= b.r || launcher.x + launcher.width <= b.x || launcher.y >= b.bottom || launcher.y + launcher.height <= b.y;
+      await page.screenshot({ path: info.outputPath(`cabinet-${w}x${h}.png`) });
+      expect(apart).toBe(true);
+      await context.close();
+    });
+
   test('a 10 s visor hold and release leaves the run clock on the same time', async ({ page }) => {
     test.setTimeout(90_000);
     await openCabinet(page);

@@ -60,6 +60,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   // 2. Page references and state.
   const deck = el('deck');
+  // inside the cabinet, whose visor launcher rests in the top right corner
+  deck.classList.toggle('in-cabinet', win.parent !== win);
   const drawer = el('drawer');
   const menuToggle = el<HTMLButtonElement>('menu-toggle');
   const scrim = el('menu-scrim');
