@@ -259,6 +259,13 @@ for (const [w, h] of [
     await onScreen('.climb-hud button, .arc-jump, .chapter-head button');
     const canvas = await page.locator('.climb-canvas').boundingBox();
     expect(canvas!.height).toBeGreaterThan(150);
+    if (touch && w > h) {
+      // held sideways, the touch deck lies beside the playfield, not over the climber and the start ledge
+      for (const sel of ['.dpad', '.arc-jump']) {
+        const b = (await page.locator(sel).boundingBox())!;
+        expect(b.x + b.width <= canvas!.x + 0.5 || b.x >= canvas!.x + canvas!.width - 0.5, sel).toBe(true);
+      }
+    }
     await page.waitForTimeout(500);
     await page.screenshot({ path: test.info().outputPath(`climb-${w}x${h}.png`) });
     await context.close();
