@@ -132,7 +132,7 @@ describe('recordTake (script-processor fallback)', () => {
     expect(recorder.busy()).toBe(false);
   });
 
-  it('a take with nothing captured fails with the Part message, and the microphone without capture gives the HTTPS text', async () => {
+  it('a take with nothing captured fails with its message, and the microphone without capture gives the HTTPS text', async () => {
     const env = fakeEnv();
     const core = createAudioCore(env, createDriveUnit(env));
     const recorder = createTakeRecorder(env, core, createMicInput(env, core));
