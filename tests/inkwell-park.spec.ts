@@ -133,6 +133,7 @@ test.describe('the park on its own page', () => {
     await expect(card).toBeVisible({ timeout: 8000 });
     await expect(card.locator('.pCount')).toHaveText('2 of 12 plants in this garden');
     await expect(card.locator('.pName')).toHaveText('Somei-yoshino cherry');
+    await expect(card.locator('label', { hasText: 'show plant info' })).toHaveText("Don't show plant info");
     // A narrow window leaves out the source, render and wind notes and centres the card.
     await expect(card.locator('.pWind')).toHaveCount(0);
     const box = (await card.boundingBox())!;

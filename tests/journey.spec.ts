@@ -127,6 +127,27 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
   expect(await page.evaluate(() => localStorage.getItem('arcade-arkive-chapter'))).toBe('10');
 });
 
+test('a run key held while the window loses the focus lets go', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await openWith(page, { 'tovrin-level9-complete': '1' });
+  await page.locator('.chapter-list button').nth(1).click();
+  await page.getByRole('button', { name: 'Easy', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Easy climb' }).click();
+  const canvas = page.locator('.climb-canvas');
+  await expect(canvas).toBeFocused();
+  const x = () => canvas.evaluate((c) => Number(c.dataset.x));
+  const start = await x();
+  await page.keyboard.down('ArrowRight');
+  await expect.poll(x).toBeGreaterThan(start + 10);
+  // the key comes up while another window has the focus: this page never hears it
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await page.waitForTimeout(400);
+  const settled = await x();
+  await page.waitForTimeout(400);
+  expect(await x()).toBeCloseTo(settled, 0);
+  await page.keyboard.up('ArrowRight');
+});
+
 test('the climb scene at Easy shows its labels and scenery', async ({ page }) => {
   await openWith(page, {});
   await page.locator('.chapter-list button').nth(1).click();
@@ -238,6 +259,13 @@ for (const [w, h] of [
     await onScreen('.climb-hud button, .arc-jump, .chapter-head button');
     const canvas = await page.locator('.climb-canvas').boundingBox();
     expect(canvas!.height).toBeGreaterThan(150);
+    if (touch && w > h) {
+      // held sideways, the touch deck lies beside the playfield, not over the climber and the start ledge
+      for (const sel of ['.dpad', '.arc-jump']) {
+        const b = (await page.locator(sel).boundingBox())!;
+        expect(b.x + b.width <= canvas!.x + 0.5 || b.x >= canvas!.x + canvas!.width - 0.5, sel).toBe(true);
+      }
+    }
     await page.waitForTimeout(500);
     await page.screenshot({ path: test.info().outputPath(`climb-${w}x${h}.png`) });
     await context.close();

@@ -231,7 +231,12 @@ test.describe('note lane', () => {
     await rec.click();
     await expect(rec).toHaveAttribute('aria-pressed', 'true');
     await expect(lane).toHaveClass(/armed|recording/);
-    await expect(status(lane)).toHaveText(/Counting in…|Get ready: the take starts at the top of the section\.|Recording this pass\./);
+    // A one-bar count-in: the lane says so while the big countdown shows over a dim backdrop.
+    await expect(page.locator('.countdown')).toBeVisible();
+    await expect(status(lane)).toHaveText('Counting in…');
+    const backdrop = await page.locator('.countdown').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(backdrop).toMatch(/gradient/);
+    await expect(status(lane)).toHaveText(/Get ready: the take starts at the top of the section\.|Recording this pass\./, { timeout: 10_000 });
     // The pattern starts after the count-in, and the play head runs over the edit section.
     await expect(lane.locator('.roll-head')).toHaveAttribute('visibility', 'visible', { timeout: 15_000 });
     await rec.click();

@@ -46,7 +46,16 @@ test('a wrong letter asks for the brick’s own letter; a miss says so; keyboard
     contentType: 'image/png',
   });
   await page.setViewportSize({ width: 844, height: 390 });
-  await info.attach('workshop-844x390', { body: await page.screenshot(), contentType: 'image/png' });
+  // held sideways, the handheld's controls are on the first screen, not below it
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const off = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#unit [data-key], #display'))
+      .map((el) => [el.dataset.key ?? el.id, el.getBoundingClientRect()] as const)
+      .filter(([, r]) => r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5 || r.width < (r.height ? 0 : 1))
+      .map(([k]) => k),
+  );
+  expect(off).toEqual([]);
+  await info.attach('workshop-844x390', { body: await page.screenshot({ path: info.outputPath('workshop-844.png') }), contentType: 'image/png' });
   expect(errors).toEqual([]);
 });
 

@@ -85,9 +85,20 @@ async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
     expect(frame!.y).toBeGreaterThanOrEqual(screen[1]! - 1);
     expect(frame!.x + frame!.width).toBeLessThanOrEqual(screen[0]! + screen[2]! + 1);
     expect(frame!.y + frame!.height).toBeLessThanOrEqual(screen[1]! + screen[3]! + 1);
-    for (const sel of ['.face-right', '.face-bottom', '.sys-start', '.sys-select', '.eject']) {
+    for (const sel of ['.face-right', '.face-bottom', '.sys-start', '.sys-select', '.eject', '.shoulder-l', '.shoulder-r', '.guide-button']) {
       const box = await surface(page, sel).boundingBox();
-      expect(Math.min(box!.width, box!.height), sel).toBeGreaterThanOrEqual(40);
+      expect(Math.min(box!.width, box!.height), `${sel} at ${w}×${h}`).toBeGreaterThanOrEqual(40);
+    }
+    // the cabinet's visor launcher keeps clear of the shoulders
+    const launcher = await page.locator('.kvx-hotkey').first().boundingBox();
+    if (launcher) {
+      for (const sel of ['.shoulder-l', '.shoulder-r']) {
+        const s = (await surface(page, sel).boundingBox())!;
+        const overlap =
+          Math.max(0, Math.min(launcher.x + launcher.width, s.x + s.width) - Math.max(launcher.x, s.x)) *
+          Math.max(0, Math.min(launcher.y + launcher.height, s.y + s.height) - Math.max(launcher.y, s.y));
+        expect(overlap, `launcher over ${sel} at ${w}×${h}`).toBe(0);
+      }
     }
     await info.attach(`${name}-${w}x${h}`, {
       body: await page.screenshot({ timeout: 30_000, path: info.outputPath(`${name}-${w}x${h}.png`) }),

@@ -182,6 +182,7 @@ test.describe('street page', () => {
     await expect(page.locator('#this-time')).toHaveText(/^\d+:\d\d\.\d\d$/);
     await expect(page.locator('#prior-time')).toHaveText('—');
     await expect(page.locator('#race-again')).toHaveText('Race again →');
+    await expect(page.locator('#last-call')).toBeFocused();
     const time = await page.locator('#this-time').textContent();
     await page.goto(PAGE);
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'title');

@@ -5,6 +5,7 @@
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PAGE = '/projects/star-helm/index';
 
@@ -56,7 +57,9 @@ const aimAtRock = (page: Page) =>
   });
 
 async function attach(page: Page, info: TestInfo, name: string) {
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
 }
 
 test.describe('a run of Asteroid Blast', () => {
@@ -188,6 +191,31 @@ test.describe('the control room', () => {
       await expect(page.locator('#drawer')).not.toHaveClass(/open/);
     });
   }
+
+  test('a key capture during a stick calibration leaves the calibration running, and Apply then says to finish it', async ({ page }) => {
+    await fakeGamepads(page);
+    await open(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
+    await tapButton(page, 0);
+    await page.locator('#menu-toggle').click();
+    await page.locator('#settings').click();
+    await page.locator('#cal0').click();
+    const notice = page.locator('#notice');
+    await expect(notice).not.toHaveText(/Connect a controller/);
+    const instruction = await notice.textContent();
+    await page.locator('#mapping [data-bind="key:fire"]').click();
+    await page.keyboard.press('KeyW');
+    await expect(notice).toHaveText('Binding captured. Apply to save.');
+    await page.locator('#apply').click();
+    await expect(notice).toHaveText('Finish or cancel capture first.');
+    // the running calibration does not write over it frame after frame
+    await page.waitForTimeout(300);
+    await expect(notice).toHaveText('Finish or cancel capture first.');
+    expect(await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1'))).toBeNull();
+    await page.locator('#cancelcal').click();
+    await expect(notice).toHaveText('Capture canceled.');
+    expect(instruction).toBeTruthy();
+  });
 
   test('Escape during a capture ends only the capture; Restore defaults then Close keeps the old controls', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('helm-deck.controls.v1', JSON.stringify({ aimSpeed: 3, deadzone: 'x', keys: { fire: 'KeyF' } })));
@@ -343,14 +371,61 @@ test.describe('phone layouts', () => {
         for (const b of boxes) expect(overlap(s, b)).toBe(false);
       }
       expect(overlap((await rect('#left'))!, (await rect('#right'))!)).toBe(false);
+      // the field, and with it the ship and the reticle, starts below the run bar
+      const bar = (await rect('#runbar'))!;
+      expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
       await page.waitForTimeout(400);
       await attach(page, info, `${name}-run`);
+      // the race's line of checkpoints and gates sits above its field too
+      await page.evaluate(() => window.arcadeMenuBack!());
+      await page.locator('#mission-race').click();
+      await page.locator('#skip-intro').click();
+      await expect(page.locator('#race-hud')).toBeVisible();
+      const line = (await rect('#race-hud'))!;
+      expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(line.y + line.height - 1);
+      await attach(page, info, `${name}-race`);
+      // a round's end card shows all its buttons, Main menu last, without scrolling
+      await open(page);
+      await intoRun(page);
+      await page.evaluate(() => ((window as unknown as W).starHelm.world.session.elapsed = 119.8));
+      await expect.poll(async () => (await state(page)).mission).toBe('clear');
+      const cardBox = (await rect('#mission'))!;
+      const home = (await rect('#mission-home'))!;
+      expect(home.y + home.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
+      expect(inside(home)).toBe(true);
+      await attach(page, info, `${name}-clear`);
       await context.close();
     });
   }
 });
 
 test.describe('inside the cabinet', () => {
+  for (const [w, h] of [
+    [844, 390],
+    [390, 844],
+  ] as const)
+    test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser }, info) => {
+      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const page = await context.newPage();
+      await openCabinet(page);
+      await launchGame(page, 5);
+      await expect.poll(() => page.frames().some((f) => f.url().includes('/projects/star-helm/'))).toBe(true);
+      const game = page.frames().find((f) => f.url().includes('/projects/star-helm/'))!;
+      await game.waitForFunction(() => (window as unknown as W).starHelm?.world.session.phase === 'intro');
+      await game.evaluate(() => document.getElementById('skip-intro')!.click());
+      const launcher = (await page.locator('.kvx-hotkey').first().boundingBox())!;
+      const frame = (await page.locator('#session iframe.game-frame').boundingBox())!;
+      const bar = await game.evaluate(() => {
+        const r = document.getElementById('runbar')!.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      const b = { x: bar.x + frame.x, y: bar.y + frame.y, r: bar.x + frame.x + bar.width, bottom: bar.y + frame.y + bar.height };
+      const apart = launcher.x >= b.r || launcher.x + launcher.width <= b.x || launcher.y >= b.bottom || launcher.y + launcher.height <= b.y;
+      await page.screenshot({ path: info.outputPath(`cabinet-${w}x${h}.png`) });
+      expect(apart).toBe(true);
+      await context.close();
+    });
+
   test('a 10 s visor hold and release leaves the run clock on the same time', async ({ page }) => {
     test.setTimeout(90_000);
     await openCabinet(page);

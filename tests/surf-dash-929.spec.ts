@@ -334,7 +334,7 @@ test.describe('layout on a phone', () => {
         }
         await page.locator('#startBtn').click();
         await expect(state(page)).toHaveAttribute('data-state', 'countdown');
-        await info.attach(`race-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+        await info.attach(`race-${w}x${h}`, { body: await page.screenshot({ path: info.outputPath(`race-${w}x${h}.png`) }), contentType: 'image/png' });
         const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
         for (const id of ['resetBtn', 'viewBtn', 'pauseBtn', 'stick', 'btnA', 'btnB', 'minimap', 'gatedist', 'mph', 'time']) {
           const b = await page.locator(`#${id}`).boundingBox();
@@ -348,6 +348,11 @@ test.describe('layout on a phone', () => {
         for (const id of ['resetBtn', 'viewBtn', 'pauseBtn', 'btnA', 'btnB']) {
           expect(Math.min(boxes[id]!.width, boxes[id]!.height), id).toBeGreaterThanOrEqual(40);
         }
+        // the course map keeps its place at the bottom centre, 84 px on a narrow screen
+        const map = boxes.minimap!;
+        expect(Math.abs(map.x + map.width / 2 - w / 2)).toBeLessThan(2);
+        expect(map.y + map.height).toBeGreaterThan(h - 60);
+        expect(map.width).toBe(w <= 560 ? 84 : 104);
         const ids = Object.keys(boxes);
         const overlap = (a: (typeof boxes)[string], b: (typeof boxes)[string]) =>
           a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;

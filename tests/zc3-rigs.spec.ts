@@ -53,6 +53,16 @@ test.describe('3D fighter rig viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  test('keeps the time label inside the shown clip whatever time is asked for', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const errors = await open(page, '?fighters=Obari,Velra&clip=High_Kick&t=99');
+    const label = () => page.locator('#t').textContent();
+    expect(await label()).toMatch(/^(\d+\.\d\d) \/ \1 s$/);
+    await page.evaluate(() => (window as unknown as { ZC3RigViewer: { show(c: string, t: number): void } }).ZC3RigViewer.show('Idle_10', -3));
+    expect(await label()).toMatch(/^0\.00 \/ \d+\.\d\d s$/);
+    expect(errors).toEqual([]);
+  });
+
   test('every fighter walks with the planter on, both feet on the floor line', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const errors = await open(page, '?clip=Walking');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Canvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { SpriteData, type SpriteRect } from '../../src/games/revelo/street/sprites';
 import { HERO_SHEETS, heroSheet } from './hero';
 import { goldCrate, merchSheet, pedestrians } from './props';
@@ -50,5 +50,26 @@ describe('street art', () => {
     expect([c.width, c.height]).toEqual([PAINT_W, PAINT_H]);
     const px = c.getContext('2d').getImageData(300, 780, 1, 1).data;
     expect(px[3]).toBe(255);
+  });
+
+  it('keeps every word of the alley painting out of the strip the renderer mirrors onto its first screen', () => {
+    // the alley is 2460 wide: the painting's leftmost 2460 − 1672 px come back mirrored left of it
+    const mirrored = 2460 - PAINT_W;
+    const proto = Object.getPrototypeOf(createCanvas(1, 1).getContext('2d')) as { fillText: (t: string, x: number, y: number) => void };
+    const original = proto.fillText;
+    const words: { text: string; left: number }[] = [];
+    proto.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number) {
+      const w = this.measureText(text).width;
+      const left = this.textAlign === 'center' ? x - w / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? x - w : x;
+      words.push({ text, left });
+      original.call(this, text, x, y);
+    };
+    try {
+      paintBackdrop(-1, true);
+    } finally {
+      proto.fillText = original;
+    }
+    expect(words.some((w) => w.text === 'REVELO')).toBe(true);
+    expect(words.filter((w) => w.left < mirrored)).toEqual([]);
   });
 });

@@ -631,15 +631,17 @@ function backstageAlley(s: Scene): void {
       if (s.rnd.next() < 0.35) s.lights.push({ x: x + 6, y: y + 6, w: 48, h: 68 });
     }
   }
-  // Graffiti and a poster wall.
+  // Graffiti and a poster wall. The renderer mirrors the painting's leftmost
+  // 788 px to continue the wall on the alley's first screen, so words stay
+  // right of that strip (a mirrored poster is still a poster).
   ctx.font = `90px "${DISPLAY}"`;
   ctx.textAlign = 'center';
   ctx.fillStyle = '#2fbfb2';
-  ctx.fillText('REVELO', 520, 700);
+  ctx.fillText('REVELO', 1150, 700);
   ctx.fillStyle = '#e8c04a';
-  ctx.fillRect(860, 610, 70, 100);
+  ctx.fillRect(560, 610, 70, 100);
   ctx.fillStyle = '#d94c7a';
-  ctx.fillRect(940, 600, 70, 110);
+  ctx.fillRect(640, 600, 70, 110);
   // The stage door with its neon.
   ctx.fillStyle = '#1c1a22';
   ctx.fillRect(1360, 580, 110, 190);

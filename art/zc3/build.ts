@@ -1,19 +1,10 @@
 // Builds every 3D fighter file: the fourteen rig records with their data
 // scripts, the reaction pack, the grounding table and the textures.
-import { analyzeRig } from '../../src/games/zc3/motion-logic';
+import { prepareCoreRecords } from '../../src/games/zc3/load-sequence';
 import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ACTIONS, NEWCOMER_ORDER, type CoreId } from '../../src/games/zc3/move-clips';
-import { retargetClip } from '../../src/games/zc3/retarget';
-import {
-  composeMatrix,
-  encodeFloat32,
-  encodeUint16,
-  encodeUint32,
-  multiplyMatrices,
-  type PackClip,
-  type ReactionPack,
-  type RigClip,
-  type RigData,
-} from '../../src/games/zc3/rig-data';
+import { copyClip } from '../../src/games/zc3/newcomers';
+import { encodeFloat32, encodeUint16, encodeUint32, type PackClip, type ReactionPack, type RigClip, type RigData } from '../../src/games/zc3/rig-data';
+import { createFloorProbe, createPoseFloor } from '../../src/games/zc3/rig-floor';
 import { buildClip } from './clip-build';
 import { FIGHTERS, type Fighter } from './looks';
 import { buildBody, type Mesh } from './mesh';
@@ -63,82 +54,106 @@ function toPack(clips: RigClip[], sk: Skeleton): PackClip[] {
 
 // ---------------------------------------------------------------- grounding
 
-/** Lowest skinned height of a mesh subset at each time of a clip. */
-function lowest(data: RigData, mesh: Mesh, clipName: string, times: number[]): number[] {
-  const an = analyzeRig(data);
-  const info = an.clip(clipName);
-  if (!info) return times.map(() => 0);
-  const n = data.bones.length;
-  const inv = data.bones.map((b) => invertRigid(b.world));
-  const P = new Float32Array(n * 3),
-    Q = new Float32Array(n * 4);
-  const step = 3;
-  return times.map((t) => {
-    info.sample(t, P, Q);
-    const world: number[][] = [];
-    for (let i = 0; i < n; i++) {
-      const local = composeMatrix(P.subarray(i * 3, i * 3 + 3), Q.subarray(i * 4, i * 4 + 4));
-      const p = data.bones[i]!.parent;
-      world.push(p < 0 ? local : multiplyMatrices(world[p]!, local));
-    }
-    const skin = world.map((w, i) => multiplyMatrices(w, inv[i]!));
-    let low = Infinity;
-    for (let v = 0; v < mesh.positions.length / 3; v += step) {
-      const x = mesh.positions[v * 3]!,
-        y = mesh.positions[v * 3 + 1]!,
-        z = mesh.positions[v * 3 + 2]!;
-      let yy = 0;
-      for (let j = 0; j < 4; j++) {
-        const w = mesh.skinWeight[v * 4 + j]!;
-        if (w <= 0) continue;
-        const m = skin[mesh.skinIndex[v * 4 + j]!]!;
-        yy += w * (m[1]! * x + m[5]! * y + m[9]! * z + m[13]!);
+const FACE_TAKES: [CoreId, string][] = [
+  ['Velra', 'Face_Punch_Reaction'],
+  ['Obari', 'Face_Punch_Reaction_1'],
+  ['Velra', 'Face_Punch_Reaction_1'],
+];
+
+/** Sample times of a clip: every 30 fps frame plus the hips keys. */
+function sampleTimes(clip: RigClip, keys: readonly number[]): number[] {
+  const set = new Set<number>(keys);
+  for (let f = 0; f / 30 < clip.duration; f++) set.add(f / 30);
+  set.add(clip.duration);
+  return [...set].sort((x, y) => x - y);
+}
+
+/**
+ * Per-key corrections of a borrowed clip's hips height: at each hips key the
+ * newcomer's lowest point is brought to the source's, and a span between two
+ * keys where the straight line between them would still let it sink lowers
+ * both keys' corrections (lifts the newcomer) until none does.
+ */
+function keyCorrections(keys: readonly number[], times: readonly number[], diff: readonly number[]): number[] {
+  const at = new Map(times.map((t, i) => [t, i]));
+  const corr = keys.map((t) => diff[at.get(t)!]!);
+  for (let pass = 0; pass < 8; pass++) {
+    let moved = false;
+    for (let k = 0; k + 1 < keys.length; k++) {
+      const t0 = keys[k]!,
+        t1 = keys[k + 1]!;
+      let excess = 0;
+      times.forEach((t, i) => {
+        if (t <= t0 || t >= t1) return;
+        const c = corr[k]! + ((corr[k + 1]! - corr[k]!) * (t - t0)) / (t1 - t0);
+        excess = Math.max(excess, c - diff[i]!);
+      });
+      if (excess > 0.003) {
+        corr[k] = corr[k]! - excess;
+        corr[k + 1] = corr[k + 1]! - excess;
+        moved = true;
       }
-      low = Math.min(low, yy);
     }
-    return low;
-  });
+    if (!moved) break;
+  }
+  return corr.map((c) => Math.round(c * 1000) / 1000 || 0);
 }
 
-function invertRigid(m: number[]): number[] {
-  // inverse of a rotation + translation (unit scale)
-  const r = [m[0]!, m[1]!, m[2]!, m[4]!, m[5]!, m[6]!, m[8]!, m[9]!, m[10]!];
-  const t = [m[12]!, m[13]!, m[14]!];
-  const out = [r[0]!, r[3]!, r[6]!, 0, r[1]!, r[4]!, r[7]!, 0, r[2]!, r[5]!, r[8]!, 0, 0, 0, 0, 1];
-  out[12] = -(out[0]! * t[0]! + out[4]! * t[1]! + out[8]! * t[2]!);
-  out[13] = -(out[1]! * t[0]! + out[5]! * t[1]! + out[9]! * t[2]!);
-  out[14] = -(out[2]! * t[0]! + out[6]! * t[1]! + out[10]! * t[2]!);
-  return out;
-}
-
-function grounding(core: Record<CoreId, BuiltFighter>, newcomers: BuiltFighter[]): Record<string, Record<string, number[]>> {
+/**
+ * The grounding table: for every clip a newcomer borrows (its moves, the
+ * face reactions and the reaction pack, keyed by the record it is copied
+ * from), the hips corrections that keep the newcomer's lowest point where
+ * the source fighter's is. The core records are taken as the page holds them
+ * once their load steps have run.
+ */
+function grounding(core: Record<CoreId, BuiltFighter>, newcomers: BuiltFighter[], pack: ReactionPack): Record<string, Record<string, number[]>> {
+  const globals: Record<string, unknown> = {
+    ObariMeshData: structuredClone(core.Obari.record),
+    VelraMeshData: structuredClone(core.Velra.record),
+    FighterReactionData: pack,
+  };
+  prepareCoreRecords(globals);
+  const records = { Obari: globals.ObariMeshData as RigData, Velra: globals.VelraMeshData as RigData };
+  const probes = {
+    Obari: createFloorProbe(records.Obari, meshOf(core.Obari.mesh)),
+    Velra: createFloorProbe(records.Velra, meshOf(core.Velra.mesh)),
+  };
   const out: Record<string, Record<string, number[]>> = {};
   for (const nc of newcomers) {
     const table: Record<string, number[]> = {};
-    const seen = new Set<string>();
+    const hip = nc.record.bones.find((b) => b.name === 'mixamorig:Hips')!.position[1];
+    const byName = new Map(nc.record.bones.map((b, i) => [b.name, i]));
+    const takes: [CoreId, string, number, boolean][] = [];
     for (const move of MOVE_IDS) {
       const from = NEWCOMER_ACTIONS[nc.id]![move];
       if (move === 'lk' && from === 'Obari') continue;
-      const clipName = CORE_MOVE_CLIPS[from][move];
+      takes.push([from, CORE_MOVE_CLIPS[from][move], hip / (records[from].bones[0]?.position[1] || 1), false]);
+    }
+    for (const [from, name] of FACE_TAKES) takes.push([from, name, hip / (records[from].bones[0]?.position[1] || 1), false]);
+    for (const c of pack.clips) takes.push(['Velra', c.name, hip / (pack.hipHeight || 1), true]);
+    const seen = new Set<string>();
+    for (const [from, clipName, ratio, isPack] of takes) {
       const key = `${from}:${clipName}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      const src = core[from];
-      const clip = src.record.clips.find((c) => c.name === clipName);
+      const clip: RigClip | PackClip | undefined = isPack ? pack.clips.find((c) => c.name === clipName) : records[from].clips.find((c) => c.name === clipName);
       if (!clip) continue;
-      const hipsTrack = clip.tracks.find((t) => t.bone === 0 && t.path === 'translation');
+      const probeRecord: RigData = { ...nc.record, clips: [] };
+      const copy = copyClip(records[from], probeRecord, clip, key, ratio, byName, null);
+      const probe = createFloorProbe(probeRecord, meshOf(nc.mesh));
+      const hipsTrack = copy.tracks.find((t) => t.bone === byName.get('mixamorig:Hips') && t.path === 'translation');
       if (!hipsTrack) continue;
-      const copy = retargetClip(src.record, nc.record, clip);
-      const probe: RigData = { ...nc.record, clips: [copy] };
-      const a = lowest(src.record, src.mesh, clipName, hipsTrack.times);
-      const b = lowest(probe, nc.mesh, clipName, hipsTrack.times);
-      const corr = b.map((y, i) => Math.round((y - a[i]!) * 1000) / 1000);
-      if (corr.some((c) => Math.abs(c) > 0.004)) table[key] = corr.map((c) => (c === 0 ? 0 : c));
+      const times = sampleTimes(copy, hipsTrack.times);
+      const diff = times.map((t) => probe.lowest(key, t)! - probes[from].lowest(clipName, t)!);
+      const corr = keyCorrections(hipsTrack.times, times, diff);
+      if (corr.some((c) => Math.abs(c) > 0.004)) table[key] = corr;
     }
     out[nc.id] = table;
   }
   return out;
 }
+
+const meshOf = (m: Mesh) => ({ positions: m.positions, skinIndex: m.skinIndex, skinWeight: m.skinWeight });
 
 // ---------------------------------------------------------------- assembly
 
@@ -162,13 +177,14 @@ export async function buildZc3(): Promise<Built> {
     let clips: RigClip[] = [];
     if (f.id === 'Obari' || f.id === 'Velra') {
       const set = coreClips(sk, f.id);
-      clips = set.base.map((c) => buildClip(sk, c));
-      extras[f.id] = set.extra.map((c) => buildClip(sk, c));
+      const floor = createPoseFloor(sk.bones, mesh);
+      clips = set.base.map((c) => buildClip(sk, c, floor));
+      extras[f.id] = set.extra.map((c) => buildClip(sk, c, floor));
       if (f.id === 'Velra')
         pack = {
           hipHeight: sk.hipHeight,
           clips: toPack(
-            reactionClips(sk).map((c) => buildClip(sk, c)),
+            reactionClips(sk).map((c) => buildClip(sk, c, floor)),
             sk,
           ),
         };
@@ -194,7 +210,7 @@ export async function buildZc3(): Promise<Built> {
   // Obari's record as the page holds it once the extra clips are appended.
   const obariFull: BuiltFighter = { ...obari, record: { ...obari.record, clips: [...obari.record.clips, ...extras.Obari!] } };
   const newcomers = NEWCOMER_ORDER.map((id) => byId[id]!);
-  const table = grounding({ Obari: obariFull, Velra: velra }, newcomers);
+  const table = grounding({ Obari: obariFull, Velra: velra }, newcomers, pack!);
   for (const nc of newcomers)
     files.set(`${GAME_DIR}/fighters/${nc.id.toLowerCase()}.js`, script(`globalThis.${nc.id}MeshData = ${JSON.stringify(nc.record)};`));
   files.set(`${GAME_DIR}/fighters/grounding.js`, script(`globalThis.ZCFGrounding = ${JSON.stringify(table)};`));

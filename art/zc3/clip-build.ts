@@ -105,7 +105,15 @@ function reduce(count: number, keep: Set<number>, err: (a: number, b: number, i:
   return out;
 }
 
-export function buildClip(sk: Skeleton, spec: ClipSpec): RigClip {
+/** Lowest skinned height of a pose given as local bone positions and rotations. */
+export type PoseFloor = (P: ArrayLike<number>, Q: ArrayLike<number>) => number;
+
+/**
+ * Bakes a clip. With `floor`, every sampled pose whose lowest point would
+ * sink under the floor has its hips raised until that point rests on it, so
+ * a crouch, a landing or a body lying on the ground never cuts into it.
+ */
+export function buildClip(sk: Skeleton, spec: ClipSpec, floor?: PoseFloor): RigClip {
   const curve = poseCurve(spec);
   const dur = spec.duration;
   const set = new Set<number>();
@@ -122,12 +130,19 @@ export function buildClip(sk: Skeleton, spec: ClipSpec): RigClip {
   const m = times.length;
   const rot = new Float64Array(m * n * 4);
   const hips = new Float64Array(m * 3);
+  const P = new Float64Array(n * 3);
+  sk.bones.forEach((b, i) => P.set(b.position, i * 3));
   times.forEach((t, f) => {
     const s = solvePose(sk, curve(t));
     rot.set(s.q, f * n * 4);
     hips[f * 3] = s.hips.x;
     hips[f * 3 + 1] = s.hips.y;
     hips[f * 3 + 2] = s.hips.z;
+    if (floor) {
+      P.set(hips.subarray(f * 3, f * 3 + 3), 0);
+      const low = floor(P, s.q);
+      if (low < 0) hips[f * 3 + 1] = hips[f * 3 + 1]! - low;
+    }
   });
   if (spec.loop) {
     rot.copyWithin((m - 1) * n * 4, 0, n * 4);

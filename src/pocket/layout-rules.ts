@@ -29,7 +29,7 @@ html, body { overflow: hidden !important; }
   'iron-noughts': `
 html, body { overflow: hidden !important; }
 .app { position: fixed !important; inset: 0 !important; margin: 0 !important; max-width: none !important; }
-.app > :not(.plateWrap):not(.status), .app .lamp, #controller-guide { display: none !important; }
+.app > :not(.plateWrap):not(.status), .lamp, #controller-guide { display: none !important; }
 .app .plateWrap { position: absolute !important; left: 50% !important; top: 50% !important; width: calc(min(100vw, 100vh) - 6px) !important; height: calc(min(100vw, 100vh) - 6px) !important; transform: translate(-50%, -50%) !important; }
 .app .board-nav { position: absolute !important; right: 0 !important; top: 0 !important; display: flex !important; flex-direction: column !important; width: calc((100vw - 100vh) / 2 - 2px) !important; }
 .app .status { position: absolute !important; right: 0 !important; bottom: 0 !important; width: calc((100vw - 100vh) / 2 - 2px) !important; }`,
@@ -44,9 +44,12 @@ body > header, body > footer, .bar, .deck-head, .deck, .sector, .aux, .eyeline, 
   'letter-hunt': `
 .app { height: 100vh !important; min-height: 0 !important; display: flex !important; flex-direction: column !important; overflow: hidden !important; }
 .app .header h1 { font-size: 19px !important; }
-.app .header .eyebrow, .app .header .small, .app .progress, .board-panel .bottom, .words-panel > p { display: none !important; }
+.app .header .eyebrow, .app .header .small, .app #progress, .board-panel .bottom, .words-panel > p { display: none !important; }
 .app .toolbar { flex-wrap: nowrap !important; overflow-x: auto !important; }
-.app .content { flex: 1 !important; min-height: 0 !important; display: grid !important; grid-template-columns: 2.2fr 1fr !important; }
+.app .content { flex: 1 !important; min-height: 0 !important; display: grid !important; grid-template-columns: 2.2fr 1fr !important; grid-template-rows: minmax(0, 1fr) !important; }
+.app .board-panel { display: flex !important; flex-direction: column !important; grid-column: 1 !important; grid-row: 1 !important; min-height: 0 !important; }
+.app .board-panel > * { grid-column: auto !important; grid-row: auto !important; }
+.app .words-panel { grid-column: 2 !important; grid-row: 1 !important; }
 .app .words-panel { overflow-y: auto !important; min-height: 0 !important; }
 .app .word-list { display: flex !important; flex-direction: column !important; }
 #grid .cell:focus { outline: 3px solid #ffda83 !important; outline-offset: -2px !important; }

@@ -72,19 +72,24 @@ html, body { overflow: hidden !important; }
 .applet .stats { height: 30px !important; display: flex !important; gap: 12px !important; justify-content: center !important; align-items: center !important; font-size: 12px !important; }`,
   'sleeve-swap': `
 html:has(.match-grid), body:has(.match-grid) { overflow: hidden !important; }
-.sleeve-swap:has(.match-grid) { position: fixed !important; inset: 0 !important; margin: 0 !important; }
-.sleeve-swap:has(.match-grid) > :not(.ssw-v33):not(.match-settings):not(.ssw-result) { display: none !important; }
-.ssw-v33 > :not(.match-grid):not(.match-status) { display: none !important; }
-.match-grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; margin: 0 auto !important; }
-.match-status { height: 30px !important; display: flex !important; align-items: center !important; justify-content: center !important; white-space: nowrap !important; }`,
+.sleeve-swap:has(.match-grid) { position: fixed !important; inset: 0 !important; margin: 0 !important; padding: 0 !important; max-width: none !important; display: flex !important; flex-direction: column !important; align-items: center !important; gap: 0 !important; }
+.sleeve-swap:has(.match-grid) > :not(.match-grid):not(.match-status):not(.match-settings):not(.ssw-result) { display: none !important; }
+.match-grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; max-width: none !important; margin: 0 auto !important; }
+.match-status { order: 1 !important; height: 30px !important; display: flex !important; gap: 12px !important; align-items: center !important; justify-content: center !important; white-space: nowrap !important; }
+.match-status div { flex-direction: row !important; align-items: baseline !important; gap: 4px !important; }`,
   'letter-hunt': `
 html, body { overflow: hidden !important; }
 .app { position: fixed !important; inset: 0 !important; margin: 0 !important; max-width: none !important; padding: 0 !important; }
-.app > header, .toolbar, .progress, .focus-bar, .board-panel .bottom-row, .board-panel .status { display: none !important; }
+.app > header, .toolbar, #progress, .focus-bar, .board-panel .bottom, .board-panel .status { display: none !important; }
+.app .content, .board-panel { display: block !important; padding: 0 !important; margin: 0 !important; border: 0 !important; }
+.grid-scroll { width: 100vw !important; height: calc(100vh - 30px) !important; overflow: hidden !important; }
 #grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; margin: 0 auto !important; font-size: clamp(10px, calc(min(100vw, 100vh - 30px) / 22), 34px) !important; }
 .words-panel { position: fixed !important; left: 5px !important; right: 42px !important; bottom: 1px !important; height: 28px !important; overflow-x: auto !important; overflow-y: hidden !important; }
 .words-panel ul, .words-panel ol { display: flex !important; flex-wrap: nowrap !important; gap: 10px !important; margin: 0 !important; padding: 0 !important; white-space: nowrap !important; }
-.words-panel p, .words-panel h2 { display: none !important; }`,
+.words-panel p, .words-panel h2, .words-panel .word-pager { display: none !important; }
+.words-panel { padding: 0 !important; border: 0 !important; display: flex !important; flex-direction: row !important; align-items: center !important; }
+.words-panel li { flex: none !important; }
+.words-panel ul { flex: 1 1 auto !important; min-width: 0 !important; height: 28px !important; align-items: center !important; overflow-x: auto !important; overflow-y: hidden !important; }`,
 };
 
 export function boardLayout(id: string): string {

@@ -26,6 +26,7 @@ describe('texts', () => {
     message: '',
     rec: 'off',
     playing: false,
+    countingIn: false,
     editing: true,
     tool: 'draw',
     quant: true,
@@ -43,6 +44,7 @@ describe('texts', () => {
     [{ selection: [0, 1] }, '2 notes selected. Drag one to move them all.'],
     [{ rec: 'armed' as const }, 'Counting in…'],
     [{ rec: 'armed' as const, playing: true }, 'Get ready: the take starts at the top of the section.'],
+    [{ rec: 'armed' as const, playing: true, countingIn: true }, 'Counting in…'],
     [{ rec: 'rec' as const, message: 'x' }, 'Recording this pass. Play the keys or your MIDI keyboard.'],
     [
       { paste: { p: 12, dn: -1, count: 3, from: 'B', dropped: 1 } },

@@ -80,6 +80,8 @@ export interface StatusInput {
   message: string;
   rec: TakeState;
   playing: boolean;
+  /** A count-in runs (the composer's play may already be set to start on its downbeat). */
+  countingIn: boolean;
   editing: boolean;
   tool: 'draw' | 'select';
   quant: boolean;
@@ -94,7 +96,7 @@ export interface StatusInput {
 export function laneStatus(s: StatusInput): string {
   const picked = s.selection.filter((i) => s.notes[i]);
   if (s.message && s.rec === 'off' && !picked.length && !s.paste) return s.message;
-  if (s.rec === 'armed') return s.playing ? 'Get ready: the take starts at the top of the section.' : 'Counting in…';
+  if (s.rec === 'armed') return s.playing && !s.countingIn ? 'Get ready: the take starts at the top of the section.' : 'Counting in…';
   if (s.rec === 'rec') return 'Recording this pass. Play the keys or your MIDI keyboard.';
   if (s.paste) {
     const { count, from, p, dn, dropped } = s.paste;

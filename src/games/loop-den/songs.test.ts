@@ -14,6 +14,7 @@ function shelf(options: { loadMp3?: Mp3Loader; idb?: IDBFactory | null; stored?:
   const env = fakeEnv({ idb: options.idb === undefined ? new IDBFactory() : options.idb, stored: options.stored });
   const info: SongInfo = { edit: 1, mode: 'loop', info: [0, 1, 2, 3].map((i) => ({ len: 16, reps: 1, notes: i === 0 })) };
   const calls: string[] = [];
+  const taking = { on: false };
   const composer = {
     songInfo: () => info,
     setPlayMode: (m: string) => {
@@ -25,6 +26,7 @@ function shelf(options: { loadMp3?: Mp3Loader; idb?: IDBFactory | null; stored?:
   const clock = { clockRunning: () => false, stepSeconds: () => 0.125 } as unknown as TempoClock;
   const core = { getAudioContext: () => env.ctx } as unknown as AudioCore;
   const recorder = {
+    busy: () => taking.on,
     async recordTake(source: string, at: number) {
       calls.push(`record ${source} ${at.toFixed(2)}`);
       return {
@@ -48,7 +50,7 @@ function shelf(options: { loadMp3?: Mp3Loader; idb?: IDBFactory | null; stored?:
     loadMp3: options.loadMp3 ?? (async () => ({ Mp3Encoder })),
     reload: () => reloads.push(1),
   });
-  return { env, songs, calls, info, reloads };
+  return { env, songs, calls, info, reloads, taking };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -79,6 +81,18 @@ describe('bounce run', () => {
     await flush();
     expect(calls.filter((c) => c.startsWith('record') || c.startsWith('play true'))).toEqual([]);
     expect(info.mode).toBe('song');
+  });
+
+  it('leaves a tape take that arms or records alone, before the run or after its lead-in', async () => {
+    const { env, songs, calls, taking } = shelf();
+    taking.on = true;
+    expect(() => songs.bounceSong('section')).toThrow('A tape take is recording. Stop it before you bounce.');
+    taking.on = false;
+    const run = songs.bounceSong('section');
+    taking.on = true;
+    env.clock.advance(120);
+    await expect(run.done).rejects.toThrow('A tape take is recording. Stop it before you bounce.');
+    expect(calls.filter((c) => c.startsWith('record') || c.startsWith('play true'))).toEqual([]);
   });
 
   it('refuses an empty song before any run exists', () => {

@@ -16,6 +16,7 @@ import type { TempoClock } from './tempo-clock';
 export const SONG_DB: ShelfDb = { name: 'loopden-songs', store: 'songs', noDatabase: 'Saving songs needs browser storage, which is off here.' };
 export const NO_AUDIO = 'Audio is not available in this browser.';
 export const EMPTY_SONG = 'The song is empty. Put some notes in a section first.';
+export const TAKE_RUNNING = 'A tape take is recording. Stop it before you bounce.';
 export const MP3_DID_NOT_START = 'MP3 encoder did not start.';
 export const MP3_NOT_LOADED = 'Could not load the MP3 encoder. Check the connection, or export as WAV.';
 const BLOCKED_RECALL = 'Browser storage is blocked, so the room can’t be restored here.';
@@ -172,6 +173,9 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
       if (!ctx) throw new Error(NO_AUDIO);
       const p = plan(scope);
       if (!p) throw new Error(EMPTY_SONG);
+      // The bounce records through the same recorder as the tape deck: it
+      // never takes it from a take that is arming or recording.
+      if (recorder.busy()) throw new Error(TAKE_RUNNING);
       if (clock.clockRunning()) composer.setPatternPlaying(false);
       const mode = composer.songInfo().mode;
       composer.setPlayMode(scope === 'section' ? 'loop' : 'song');
@@ -200,6 +204,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
       const run = async (): Promise<AudioBuffer> => {
         await wait(LEAD_IN_MS);
         check();
+        if (recorder.busy()) throw new Error(TAKE_RUNNING);
         const t0 = ctx.currentTime + START_OFFSET;
         const m = p.steps * clock.stepSeconds();
         const end = t0 + m;

@@ -115,7 +115,24 @@ describe('recordTake (script-processor fallback)', () => {
     expect(buffer.getChannelData(1)[n - 100]).toBe(10000);
   });
 
-  it('a take with nothing captured fails with the Part message, and the microphone without capture gives the HTTPS text', async () => {
+  it('refuses a second take while one is open, and is free again once it stops or is cancelled', async () => {
+    const env = fakeEnv();
+    const core = createAudioCore(env, createDriveUnit(env));
+    const recorder = createTakeRecorder(env, core, createMicInput(env, core));
+    const take = await recorder.recordTake('room');
+    expect(recorder.busy()).toBe(true);
+    await expect(recorder.recordTake('room')).rejects.toThrow('Another recording is running. Stop it first.');
+    const node = env.ctx.of('script')[0]!;
+    take.stopAt(take.start + 4000 / 48000);
+    (node.onaudioprocess as (e: unknown) => void)(block(take.start, 4096, 0));
+    const buffer = await take.stop(take.start + 4000 / 48000);
+    expect(buffer.length).toBe(4000);
+    expect(recorder.busy()).toBe(false);
+    (await recorder.recordTake('room')).cancel();
+    expect(recorder.busy()).toBe(false);
+  });
+
+  it('a take with nothing captured fails with its message, and the microphone without capture gives the HTTPS text', async () => {
     const env = fakeEnv();
     const core = createAudioCore(env, createDriveUnit(env));
     const recorder = createTakeRecorder(env, core, createMicInput(env, core));

@@ -10,6 +10,7 @@ export const NO_CAPTURE = 'Open Loop Den over HTTPS or localhost to use the micr
 export const MIC_CANCELED = 'Microphone request canceled.';
 export const NOTHING_CAME_IN = 'Nothing came in. Check the source and try again.';
 export const NO_AUDIO_TEXT = 'Audio is not available in this browser.';
+export const RECORDER_BUSY = 'Another recording is running. Stop it first.';
 
 export type MicUser = 'tape' | 'tuner';
 export type TakeSource = 'mic' | 'room' | 'both';
@@ -163,6 +164,8 @@ interface Chunk {
 
 export interface TakeRecorder {
   recordTake(source?: TakeSource, at?: number): Promise<Take>;
+  /** True from a `recordTake` call until its take has stopped or been cancelled (or the call failed). */
+  busy(): boolean;
   trimLeadSilence(buffer: AudioBuffer, threshold?: number): AudioBuffer;
 }
 
@@ -207,134 +210,152 @@ export function createTakeRecorder(env: StudioEnv, core: AudioCore, mic: MicInpu
     return { ctx, input, roomGain, micGain, node, kind, micConnected: null };
   };
 
+  // The graph has one processor, so one take at a time: a second one would
+  // take over the first one's start, stop and chunks and cut it short.
+  let open: object | null = null;
+
   const recorder: TakeRecorder = {
+    busy: () => open !== null,
     async recordTake(source = 'mic', at) {
-      graph ??= build().catch((err: unknown) => {
-        graph = null;
+      if (open) throw new Error(RECORDER_BUSY);
+      const mine = {};
+      open = mine;
+      try {
+        return await openTake(mine, source, at);
+      } catch (err) {
+        if (open === mine) open = null;
         throw err;
-      });
-      const g = await graph;
-      const usesMic = source !== 'room';
-      const usesRoom = source !== 'mic';
-      if (usesMic) {
-        const src = await mic.micSource('tape');
-        if (src !== g.micConnected) {
-          if (g.micConnected) {
-            try {
-              g.micConnected.disconnect(g.micGain);
-            } catch {
-              /* it was not connected */
-            }
-          }
-          src.connect(g.micGain);
-          g.micConnected = src;
-        }
       }
-      const { ctx } = g;
-      g.micGain.gain.value = usesMic ? 1 : 0;
-      g.roomGain.gain.value = usesRoom ? 1 : 0;
-      const analyser = ctx.createAnalyser();
-      analyser.fftSize = 1024;
-      g.input.connect(analyser);
-      const start = Math.max(at ?? 0, ctx.currentTime + 0.02);
-      const chunks: Chunk[] = [];
-      let stopTime = Infinity;
-      let finish: () => void = () => {};
-      const complete = new Promise<void>((resolve) => (finish = resolve));
-      let closed = false;
-      const rate = ctx.sampleRate;
-
-      const cleanup = () => {
-        if (closed) return;
-        closed = true;
-        try {
-          g.input.disconnect(analyser);
-        } catch {
-          /* already apart */
-        }
-        g.micGain.gain.value = 0;
-        g.roomGain.gain.value = 0;
-        if (usesMic) mic.closeMic('tape');
-      };
-      const detach = () => {
-        if (g.kind === 'worklet') (g.node as AudioWorkletNode).port.onmessage = null;
-        else (g.node as ScriptProcessorNode).onaudioprocess = null;
-      };
-      const post = (msg: Record<string, number>) => (g.node as AudioWorkletNode).port.postMessage(msg);
-
-      if (g.kind === 'worklet') {
-        (g.node as AudioWorkletNode).port.onmessage = (e: MessageEvent<{ L?: Float32Array; R?: Float32Array; done?: boolean }>) => {
-          const d = e.data;
-          if (d?.done) finish();
-          else if (d?.L && d.R) chunks.push({ L: d.L, R: d.R });
-        };
-        post({ start });
-      } else {
-        const n = 4096;
-        (g.node as ScriptProcessorNode).onaudioprocess = (e: AudioProcessingEvent) => {
-          const t0 = e.playbackTime - (2 * n) / rate;
-          const t1 = t0 + n / rate;
-          if (t1 <= start) return;
-          let a = 0;
-          let b = n;
-          if (t0 < start) a = Math.min(n, Math.round((start - t0) * rate));
-          if (t1 > stopTime) b = Math.max(a, Math.min(n, Math.round((stopTime - t0) * rate)));
-          if (b > a) {
-            const inBuf = e.inputBuffer;
-            const c0 = inBuf.getChannelData(0);
-            const c1 = inBuf.numberOfChannels > 1 ? inBuf.getChannelData(1) : c0;
-            chunks.push({ L: c0.slice(a, b), R: c1.slice(a, b) });
-          }
-          if (t1 >= stopTime) {
-            (g.node as ScriptProcessorNode).onaudioprocess = null;
-            finish();
-          }
-        };
-      }
-
-      const take: Take = {
-        start,
-        analyser,
-        synced: false,
-        startedSong: false,
-        stopAt(t) {
-          stopTime = Math.max(start, t);
-          if (g.kind === 'worklet') post({ stop: stopTime });
-        },
-        async stop(t) {
-          if (t === undefined || t < stopTime) {
-            stopTime = Math.max(start, t ?? ctx.currentTime);
-            if (g.kind === 'worklet') post({ stop: stopTime });
-          }
-          const waitMs = Math.max(0, (stopTime - ctx.currentTime) * 1000 + 600);
-          let timer: unknown = null;
-          await Promise.race([complete, new Promise<void>((resolve) => (timer = env.timers.setTimeout(resolve, waitMs)))]);
-          if (timer !== null) env.timers.clearTimeout(timer);
-          detach();
-          cleanup();
-          const total = chunks.reduce((s, c) => s + c.L.length, 0);
-          if (total === 0) throw new Error(NOTHING_CAME_IN);
-          const out = env.makeBuffer(2, total, rate);
-          const left = out.getChannelData(0);
-          const right = out.getChannelData(1);
-          let at0 = 0;
-          for (const c of chunks) {
-            left.set(c.L, at0);
-            right.set(c.R, at0);
-            at0 += c.L.length;
-          }
-          return out;
-        },
-        cancel() {
-          stopTime = ctx.currentTime;
-          if (g.kind === 'worklet') post({ stop: stopTime });
-          detach();
-          cleanup();
-        },
-      };
-      return take;
     },
     trimLeadSilence: (buffer, threshold) => trimLeadSilence(buffer, env.makeBuffer, threshold),
+  };
+
+  const openTake = async (mine: object, source: TakeSource, at: number | undefined): Promise<Take> => {
+    graph ??= build().catch((err: unknown) => {
+      graph = null;
+      throw err;
+    });
+    const g = await graph;
+    const usesMic = source !== 'room';
+    const usesRoom = source !== 'mic';
+    if (usesMic) {
+      const src = await mic.micSource('tape');
+      if (src !== g.micConnected) {
+        if (g.micConnected) {
+          try {
+            g.micConnected.disconnect(g.micGain);
+          } catch {
+            /* it was not connected */
+          }
+        }
+        src.connect(g.micGain);
+        g.micConnected = src;
+      }
+    }
+    const { ctx } = g;
+    g.micGain.gain.value = usesMic ? 1 : 0;
+    g.roomGain.gain.value = usesRoom ? 1 : 0;
+    const analyser = ctx.createAnalyser();
+    analyser.fftSize = 1024;
+    g.input.connect(analyser);
+    const start = Math.max(at ?? 0, ctx.currentTime + 0.02);
+    const chunks: Chunk[] = [];
+    let stopTime = Infinity;
+    let finish: () => void = () => {};
+    const complete = new Promise<void>((resolve) => (finish = resolve));
+    let closed = false;
+    const rate = ctx.sampleRate;
+
+    const cleanup = () => {
+      if (closed) return;
+      closed = true;
+      if (open === mine) open = null;
+      try {
+        g.input.disconnect(analyser);
+      } catch {
+        /* already apart */
+      }
+      g.micGain.gain.value = 0;
+      g.roomGain.gain.value = 0;
+      if (usesMic) mic.closeMic('tape');
+    };
+    const detach = () => {
+      if (g.kind === 'worklet') (g.node as AudioWorkletNode).port.onmessage = null;
+      else (g.node as ScriptProcessorNode).onaudioprocess = null;
+    };
+    const post = (msg: Record<string, number>) => (g.node as AudioWorkletNode).port.postMessage(msg);
+
+    if (g.kind === 'worklet') {
+      (g.node as AudioWorkletNode).port.onmessage = (e: MessageEvent<{ L?: Float32Array; R?: Float32Array; done?: boolean }>) => {
+        const d = e.data;
+        if (d?.done) finish();
+        else if (d?.L && d.R) chunks.push({ L: d.L, R: d.R });
+      };
+      post({ start });
+    } else {
+      const n = 4096;
+      (g.node as ScriptProcessorNode).onaudioprocess = (e: AudioProcessingEvent) => {
+        const t0 = e.playbackTime - (2 * n) / rate;
+        const t1 = t0 + n / rate;
+        if (t1 <= start) return;
+        let a = 0;
+        let b = n;
+        if (t0 < start) a = Math.min(n, Math.round((start - t0) * rate));
+        if (t1 > stopTime) b = Math.max(a, Math.min(n, Math.round((stopTime - t0) * rate)));
+        if (b > a) {
+          const inBuf = e.inputBuffer;
+          const c0 = inBuf.getChannelData(0);
+          const c1 = inBuf.numberOfChannels > 1 ? inBuf.getChannelData(1) : c0;
+          chunks.push({ L: c0.slice(a, b), R: c1.slice(a, b) });
+        }
+        if (t1 >= stopTime) {
+          (g.node as ScriptProcessorNode).onaudioprocess = null;
+          finish();
+        }
+      };
+    }
+
+    const take: Take = {
+      start,
+      analyser,
+      synced: false,
+      startedSong: false,
+      stopAt(t) {
+        stopTime = Math.max(start, t);
+        if (g.kind === 'worklet') post({ stop: stopTime });
+      },
+      async stop(t) {
+        if (t === undefined || t < stopTime) {
+          stopTime = Math.max(start, t ?? ctx.currentTime);
+          if (g.kind === 'worklet') post({ stop: stopTime });
+        }
+        const waitMs = Math.max(0, (stopTime - ctx.currentTime) * 1000 + 600);
+        let timer: unknown = null;
+        await Promise.race([complete, new Promise<void>((resolve) => (timer = env.timers.setTimeout(resolve, waitMs)))]);
+        if (timer !== null) env.timers.clearTimeout(timer);
+        detach();
+        cleanup();
+        const total = chunks.reduce((s, c) => s + c.L.length, 0);
+        if (total === 0) throw new Error(NOTHING_CAME_IN);
+        const out = env.makeBuffer(2, total, rate);
+        const left = out.getChannelData(0);
+        const right = out.getChannelData(1);
+        let at0 = 0;
+        for (const c of chunks) {
+          left.set(c.L, at0);
+          right.set(c.R, at0);
+          at0 += c.L.length;
+        }
+        return out;
+      },
+      cancel() {
+        stopTime = ctx.currentTime;
+        if (g.kind === 'worklet') post({ stop: stopTime });
+        detach();
+        cleanup();
+      },
+    };
+    return take;
   };
   return recorder;
 }

@@ -8,6 +8,7 @@ import { FakeBuffer, fakeEnv } from './testing/fakes';
 function stubRecorder(opts: { fail?: Error; gate?: Promise<void> } = {}) {
   const takes: { take: Take; stops: (number | undefined)[]; cancelled: boolean }[] = [];
   const recorder: TakeRecorder = {
+    busy: () => false,
     async recordTake(_source, at = 0) {
       await opts.gate;
       if (opts.fail) throw opts.fail;

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { createFinishClock, ZCFCombatTiming } from './combat-timing';
 import { effectiveRule, FighterCombatRules, FighterDefaults } from './move-presets';
@@ -144,6 +146,25 @@ describe('reaction controller', () => {
     ctl.reset(true);
     const third = ctl.choose(victim, { ...ctl.profile('Velra', 'hp'), side: -1 })!;
     expect([third.source, third.rapid]).toEqual(['Face_Punch_Reaction', false]);
+  });
+
+  it('restarts the rotations on a plain reset and lets a dropped rig go', async () => {
+    const ctl = createReactionController();
+    const victim = rig(all);
+    const head = () => ctl.choose(victim, { ...ctl.profile('Velra', 'hp'), side: -1 })!.source;
+    expect(head()).toBe('Face_Punch_Reaction');
+    ctl.reset();
+    expect(head()).toBe('Face_Punch_Reaction');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const gone = (() => {
+      const dropped = rig(all);
+      ctl.choose(dropped, { ...ctl.profile('Velra', 'hp'), side: -1 });
+      return new WeakRef(dropped);
+    })();
+    await new Promise((r) => setTimeout(r, 0));
+    gc();
+    expect(gone.deref()).toBeUndefined();
   });
 
   it('mirrors one-sided clips against the hit side and launches on a V-Wave knock-down', () => {

@@ -160,7 +160,8 @@ export function createNewcomers(env: NewcomerEnv): Newcomers {
     const velra = env.globals.VelraMeshData as RigData | undefined;
     for (const clip of pack.clips) {
       if (used.has(clip.name) || !velra) continue;
-      copyClip(velra, rec, clip, clip.name, hip / (pack.hipHeight || 1), byName, null);
+      // the pack's curves line up with the second core fighter's, so its corrections are kept under that id
+      copyClip(velra, rec, clip, clip.name, hip / (pack.hipHeight || 1), byName, grounding[entry.id]?.[`Velra:${clip.name}`] ?? null);
       used.set(clip.name, 'pack');
     }
     for (const [core, name] of [

@@ -152,10 +152,13 @@ const KICKS = new Set(['lk', 'mk', 'hk', 'jumpkick', 'sweep']);
 const LIMB_NAMES = ['LeftHand', 'RightHand', 'LeftFoot', 'RightFoot'];
 
 export function createReactionController(moveSource: () => Record<string, Record<string, string>> = () => ({})): ReactionController {
-  const records = new WeakMap<object, { lastHit: number; counts: Map<Family, number>; epoch: number }>();
+  // Per-rig records are weakly held: a dropped rig takes its record with it.
+  // A plain reset restarts every rotation by moving the cycle on; a record
+  // from an older cycle forgets its counts when it is next used.
+  const records = new WeakMap<object, { lastHit: number; counts: Map<Family, number>; epoch: number; cycle: number }>();
   let captures = new WeakMap<object, { clip: string | null; limbs: Map<string, Vector3> }>();
-  const victims = new Set<object>();
   let epoch = 0;
+  let cycle = 0;
   const tmp = new Vector3();
 
   const ctl: ReactionController = {
@@ -205,11 +208,14 @@ export function createReactionController(moveSource: () => Record<string, Record
       return hit;
     },
     choose(victim, hit) {
-      victims.add(victim);
       let rec = records.get(victim);
       if (!rec) {
-        rec = { lastHit: -Infinity, counts: new Map(), epoch };
+        rec = { lastHit: -Infinity, counts: new Map(), epoch, cycle };
         records.set(victim, rec);
+      }
+      if (rec.cycle !== cycle) {
+        rec.counts.clear();
+        rec.cycle = cycle;
       }
       if (rec.epoch !== epoch) {
         rec.lastHit = -Infinity;
@@ -274,7 +280,7 @@ export function createReactionController(moveSource: () => Record<string, Record
       epoch++;
       ctl.last = null;
       captures = new WeakMap();
-      if (!keepCycles) for (const v of victims) records.get(v)?.counts.clear();
+      if (!keepCycles) cycle++;
     },
   };
   return ctl;

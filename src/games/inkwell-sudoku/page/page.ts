@@ -28,6 +28,7 @@ import {
   type Hummer,
   type Petal,
 } from '../park/ambient';
+import { parkBirdColours } from '../park/palettes';
 import { drawBee, drawBird, drawHummer, drawPetals } from './ambient';
 import { createPark } from './park/visit';
 
@@ -394,8 +395,8 @@ function fxFrame(time: number): void {
   const oy = inPark ? park.camY() : 0;
   stepBird(bird, dt, { ox, oy, W: w, H: h, k }, pickPerch, random);
   if (inPark) {
-    const pal = park.palette();
-    drawBird(fx, bird, k, fxT, ox, oy, pal.ridge, '#cf3b26', pal.sky[2]);
+    const colours = parkBirdColours(park.light());
+    drawBird(fx, bird, k, fxT, ox, oy, colours.ink, colours.beak, colours.eye);
   } else drawBird(fx, bird, k, fxT, 0, 0, c.ink, c.shu, c.paper);
   for (const p of near) stepPetal(p, dt, 1.3 * wnd, w, h, random);
   if (showPetals) drawPetals(front, near, style, k, petalColour, () => true, 0.55, 2.4);

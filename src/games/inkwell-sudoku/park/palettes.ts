@@ -92,6 +92,12 @@ export function gateColour(light: Light): string {
   return light === 'night' ? '#774f59' : light === 'sunset' ? '#a66558' : '#ba6c55';
 }
 
+/** The ink bird's colours in the park: the ridge ink, a beak and cheek in the gate's vermilion of the light, the sky's paper for its eye. */
+export function parkBirdColours(light: Light): { ink: string; beak: string; eye: string } {
+  const pal = gardenPalettes[light];
+  return { ink: pal.ridge, beak: gateColour(light), eye: pal.sky[2] };
+}
+
 const AUTUMN: Readonly<Record<Light, Four>> = {
   night: ['#443440', '#634654', '#80626a', '#a68a82'],
   overcast: ['#784e48', '#a55c46', '#ba7f51', '#d4aa6c'],

@@ -3,7 +3,7 @@ import { FLORA, browseFrom, countText, heightText, plantById, windResponse } fro
 import { backingScale, onGardenPath, panoGeometry, LOOK, PMAX, PMIN } from './world';
 import { clampCam, clockNight, clockSeason, handLight, loadClock, loadGarden, newCamera, stepCam, tickClock, clockTarget, dragCam } from './garden';
 import { inZone, placeCard, tourAdvance, tourDwell, tourStart, tourStops, newTour } from './tour';
-import { hexMix, lit } from './palettes';
+import { gateColour, hexMix, lit, parkBirdColours } from './palettes';
 
 describe('plant registry', () => {
   it('bends every plant but the moss in the wind', () => {
@@ -175,5 +175,12 @@ describe('colours', () => {
     expect(hexMix('#000000', '#ffffff', 0.5)).toBe('#808080');
     expect(lit('#c73a66', 'sunny')).toBe('#c73a66');
     expect(lit('#ffffff', 'night')).toBe(hexMix('#ffffff', '#1b2540', 0.66));
+  });
+});
+
+describe('the ink bird in the park', () => {
+  it('takes its beak from the vermilion of the light, night included', () => {
+    for (const light of ['sunny', 'overcast', 'sunset', 'night'] as const) expect(parkBirdColours(light).beak).toBe(gateColour(light));
+    expect(parkBirdColours('night').beak).not.toBe(parkBirdColours('sunny').beak);
   });
 });

@@ -390,7 +390,11 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     document.body.classList.add('journey-open');
-    const stop = () => haptics.stop();
+    // a run key held while the window loses the focus or the page hides never comes up here: let it go
+    const stop = () => {
+      haptics.stop();
+      clearKeys(keys);
+    };
     addEventListener('blur', stop);
     document.addEventListener('visibilitychange', stop);
     return () => {

@@ -71,6 +71,7 @@ export function NoteLaneEditor() {
   const snap = useStudioStore(lane.subscribeLane, lane.laneSnapshot);
   const clip = useStudioStore(lane.subscribeClipboard, lane.laneClipboard);
   const playing = useStudioStore(clock.subscribeRunning, composer.patternPlaying);
+  const countingIn = useStudioStore(clock.subscribeCountdown, clock.countingIn);
   const [editing, setEditing] = useState(false);
   const [tool, setTool] = useState<Tool>('draw');
   const [sel, setSel] = useState<number[]>([]);
@@ -482,6 +483,7 @@ export function NoteLaneEditor() {
     message,
     rec,
     playing,
+    countingIn,
     editing,
     tool,
     quant,

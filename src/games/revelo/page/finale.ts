@@ -276,8 +276,8 @@ export function mountFinale(o: FinaleOptions): FinaleHandle {
       ending.setAttribute('aria-labelledby', 'gold-title');
       openDialog();
       ending.scrollTop = 0;
-      if (night) ticket.focus();
-      else race.focus();
+      // the sheet opens on the ticket to the night chapter, by day and by night alike
+      ticket.focus();
     },
     reset() {
       $('end-venue').textContent = 'THE LISTENING PARTY';

@@ -48,9 +48,10 @@ export function touchLabel(touch: unknown): string {
   return `Pad · ${text.charAt(0).toUpperCase()}${text.slice(1)}`;
 }
 
-/** Where the deck shows: `hidden` with off, `auto` until touch is used with auto, else `shown`. */
-export function deckState(touch: unknown, inputKind: 'touch' | 'key' | 'pad'): 'hidden' | 'auto' | 'shown' {
+/** Where the deck shows: `hidden` with off, and with auto until touch is used; else `shown`. */
+export function deckState(touch: unknown, inputKind: 'touch' | 'key' | 'pad'): 'hidden' | 'shown' {
   if (touch === 'off') return 'hidden';
-  if (touch === 'auto' && inputKind !== 'touch') return 'auto';
+  // "auto" shows the deck only while the player plays by touch
+  if (touch === 'auto' && inputKind !== 'touch') return 'hidden';
   return 'shown';
 }

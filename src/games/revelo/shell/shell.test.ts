@@ -37,7 +37,7 @@ describe('street settings record', () => {
     expect([nextTouch('auto'), nextTouch('on'), nextTouch('off'), nextTouch(7)]).toEqual(['on', 'off', 'auto', 'auto']);
     expect([touchLabel('auto'), touchLabel('on'), touchLabel('weird'), touchLabel(5)]).toEqual(['Pad · Auto', 'Pad · On', 'Pad · Weird', 'Pad · Auto']);
     expect([deckState('auto', 'key'), deckState('auto', 'touch'), deckState('on', 'pad'), deckState('off', 'touch'), deckState('x', 'key')]).toEqual([
-      'auto',
+      'hidden',
       'shown',
       'shown',
       'hidden',

@@ -1,6 +1,7 @@
 // The Star Helm page: boot, the one frame loop, pause, the drawer, the
-// mission card and run bar, the on-screen controls, the speed rocker, the
-// Back hook and the two WebGL layers with their fallbacks.
+// mission card, the speed rocker, the Back hook and the two WebGL layers with
+// their fallbacks. The on-screen controls, the run bar and the cards' texts
+// live in touch-pad.ts, run-hud.ts and card-texts.ts.
 import { releaseFocus } from '../blast';
 import {
   CAMERA_LABELS,
@@ -12,12 +13,11 @@ import {
   isButtonAction,
   keyAction,
   parseControls,
-  type ButtonAction,
   type Controls,
 } from '../config';
 import { cameraState, viewOffset } from '../flight';
 import { gateLight, raceDrive, setRaceThrottle, newRocker, updateRaceHaptics } from '../race';
-import { fillParticles, warpLabel } from '../space';
+import { fillParticles } from '../space';
 import { act, finishIntro, nextRound, simulate, startFree, startRace, startRound, startTrack } from '../sim';
 import { createWorld, isRace, isTrack, playing, shipPoint, TRACK_LENGTH, type CardKind } from '../state';
 import { local } from '../../../platform/storage';
@@ -25,8 +25,12 @@ import type { ControllerRecord } from '../../../controls/pad';
 import { createFieldPainter, fighterOpacity } from './draw';
 import { createFlightLook } from './flight-look';
 import { createNebula, createShipRenderer, type GLScene, type Renderer } from './gl';
-import { buttonText, LEFT_ACTIONS, loadProfile, newInput, pollActions, readPads, RIGHT_ACTIONS, stickInput } from './input';
+import { loadProfile, newInput, pollActions, readPads, stickInput } from './input';
 import { createControlRoom } from './room';
+import { createTouchPad } from './touch-pad';
+import { createRunHud } from './run-hud';
+import { createDrawer } from './drawer';
+import { BLAST_TEXTS, RACE_HELP, TRACK_HELP, TRACK_TEXTS } from './card-texts';
 
 export interface HelmHandle {
   world: ReturnType<typeof createWorld>;
@@ -60,6 +64,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   // 2. Page references and state.
   const deck = el('deck');
+  // inside the cabinet, whose visor launcher rests in the top right corner
+  deck.classList.toggle('in-cabinet', win.parent !== win);
   const drawer = el('drawer');
   const menuToggle = el<HTMLButtonElement>('menu-toggle');
   const scrim = el('menu-scrim');
@@ -69,8 +75,6 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   const shipCanvas = el<HTMLCanvasElement>('shipgl');
   const input = newInput();
   const rocker = newRocker();
-  let menuOpen = false;
-  let menuWasPaused = false;
   let missionKind: CardKind | null = null;
   let last = 0;
   let dpr = 1;
@@ -108,49 +112,13 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   });
   fillParticles(world);
 
-  const look = createFlightLook(field, () => playing(world) && !world.paused && !room.open && !menuOpen && !missionKind);
+  const look = createFlightLook(field, () => playing(world) && !world.paused && !room.open && !flightMenu.open && !missionKind);
 
   // ------------------------------------------------------------ drawer
 
-  function toggleDrawer() {
-    if (menuOpen) {
-      closeDrawer();
-      return;
-    }
-    menuWasPaused = world.paused;
-    menuOpen = true;
-    drawer.classList.add('open');
-    scrim.hidden = false;
-    world.paused = true;
-    clear();
-    menuToggle.textContent = '×';
-    menuToggle.setAttribute('aria-label', 'Close flight menu');
-    menuToggle.setAttribute('aria-expanded', 'true');
-  }
-  function closeDrawer() {
-    if (!menuOpen) return;
-    menuOpen = false;
-    drawer.classList.remove('open');
-    scrim.hidden = true;
-    menuToggle.textContent = '☰';
-    menuToggle.setAttribute('aria-label', 'Open flight menu');
-    menuToggle.setAttribute('aria-expanded', 'false');
-    world.paused = menuWasPaused;
-    clear();
-  }
-  menuToggle.addEventListener('click', toggleDrawer);
-  scrim.addEventListener('click', closeDrawer);
-  let settingsFromDrawer = false;
-  el('drawer-list').addEventListener(
-    'click',
-    (e) => {
-      const b = (e.target as Element).closest('button');
-      if (!b) return;
-      settingsFromDrawer = b.id === 'settings' && menuOpen;
-      closeDrawer();
-    },
-    true,
-  );
+  const flightMenu = createDrawer({ drawer, scrim, toggle: menuToggle, list: el('drawer-list'), world, clear: () => clear() });
+  const toggleDrawer = flightMenu.toggle;
+  const closeDrawer = flightMenu.close;
 
   // ------------------------------------------------------------ held input
 
@@ -191,181 +159,18 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   // ------------------------------------------------------------ clusters
 
-  const sticks = [...doc.querySelectorAll<HTMLElement>('.stick')];
-  const actionButtons: HTMLButtonElement[] = [];
-  const centreButtons: HTMLButtonElement[] = [];
-  const makeCluster = (cluster: HTMLElement, actions: ButtonAction[], stickIndex: 0 | 1) => {
-    const slots = ['top', 'right', 'bottom', 'left'];
-    actions.forEach((a, i) => {
-      const b = doc.createElement('button');
-      b.type = 'button';
-      b.className = `action slot-${slots[i]}`;
-      b.dataset.action = a;
-      b.dataset.side = cluster.id;
-      setButtonAction(b, a);
-      cluster.append(b);
-      actionButtons.push(b);
-      const release = () => {
-        const act2 = b.dataset.action as ButtonAction;
-        input.hold[act2] = false;
-        b.classList.remove('on');
-      };
-      b.addEventListener('pointerdown', (e) => {
-        e.preventDefault();
-        try {
-          b.setPointerCapture(e.pointerId);
-        } catch {
-          /* gone */
-        }
-        const act2 = b.dataset.action as ButtonAction;
-        input.hold[act2] = true;
-        input.queued.add(act2);
-        b.classList.add('on');
-        buzz();
-      });
-      b.addEventListener('pointerup', release);
-      b.addEventListener('pointercancel', release);
-      b.addEventListener('lostpointercapture', release);
-      b.addEventListener('click', (e) => {
-        // Keyboard or script clicks press once.
-        if (e.detail !== 0) return;
-        input.queued.add(b.dataset.action as ButtonAction);
-      });
-    });
-    const stick = sticks[stickIndex]!;
-    const fire = doc.createElement('button');
-    fire.type = 'button';
-    fire.className = 'center-fire';
-    fire.textContent = 'FIRE';
-    fire.setAttribute('aria-label', 'Fire from aiming stick');
-    fire.addEventListener('click', (e) => {
-      if (e.detail !== 0) return;
-      if (!playing(world) || world.paused || room.open || menuOpen) return;
-      input.queued.add('fire');
-      buzz();
-    });
-    stick.append(fire);
-    centreButtons[stickIndex] = fire;
-  };
-  function setButtonAction(b: HTMLButtonElement, a: ButtonAction) {
-    b.dataset.action = a;
-    b.textContent = buttonText(a);
-    b.setAttribute(
-      'aria-label',
-      a === 'reset'
-        ? 'Space jump'
-        : (
-            {
-              boost: 'Boost',
-              brake: 'Brake',
-              shield: 'Shield',
-              fire: 'Fire',
-              center: 'Center aim',
-              guide: 'Guides',
-              pause: 'Pause',
-              warp: 'Warp (5 seconds)',
-              view: 'Switch view',
-            } as Record<string, string>
-          )[a]!,
-    );
-  }
-  makeCluster(el('left'), LEFT_ACTIONS, 0);
-  makeCluster(el('right'), RIGHT_ACTIONS.twin, 1);
-
-  function setSimpleButtons() {
-    const list = config.inputMode === 'simple' ? RIGHT_ACTIONS.simple : RIGHT_ACTIONS.twin;
-    actionButtons.filter((b) => b.dataset.side === 'right').forEach((b, i) => setButtonAction(b, list[i]!));
-  }
-
-  const stickCanFire = (i: number) => !isRace(world) && (config.inputMode === 'simple' ? i === 0 : config.inputMode === 'keyboard' ? i === 1 : false);
-  function updateCenterFire() {
-    centreButtons.forEach((b, i) => {
-      b.hidden = !stickCanFire(i);
-    });
-  }
-
-  function resetStickGestures() {
-    for (const i of [0, 1] as const) {
-      input.gestures[i] = null;
-      input.touch[i] = { x: 0, y: 0 };
-    }
-    input.stickFire = false;
-  }
-
-  sticks.forEach((stick, idx) => {
-    const i = idx as 0 | 1;
-    const centre = () => {
-      const r = stick.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, s: stick.offsetWidth ? r.width / stick.offsetWidth : 1 };
-    };
-    const move = (e: PointerEvent) => {
-      const g = input.gestures[i];
-      if (!g || g.pointer !== e.pointerId) return;
-      const c = centre();
-      g.far = Math.max(g.far, Math.hypot(e.clientX - g.sx, e.clientY - g.sy));
-      if (g.centre && !g.dragged && g.far <= 8) return;
-      if (g.fired) input.stickFire = false;
-      g.dragged = true;
-      let x = (e.clientX - c.x) / (0.4 * c.w),
-        y = (e.clientY - c.y) / (0.4 * c.w);
-      const l = Math.hypot(x, y);
-      if (l > 1) {
-        x /= l;
-        y /= l;
-      }
-      input.touch[i] = { x, y };
-    };
-    stick.addEventListener('pointerdown', (e) => {
-      if (input.gestures[i] || !playing(world) || world.paused || room.open || menuOpen) return;
-      e.preventDefault();
-      try {
-        stick.setPointerCapture(e.pointerId);
-      } catch {
-        /* gone */
-      }
-      const c = centre();
-      const zone = Math.max(23 * c.s, Math.min(0.2 * c.w, 28));
-      input.gestures[i] = {
-        pointer: e.pointerId,
-        sx: e.clientX,
-        sy: e.clientY,
-        start: performance.now(),
-        far: 0,
-        centre: stickCanFire(i) && Math.hypot(e.clientX - c.x, e.clientY - c.y) <= zone,
-        dragged: false,
-        fired: false,
-      };
-      buzz();
-      move(e);
-    });
-    stick.addEventListener('pointermove', move);
-    const end = (e: PointerEvent, tap: boolean) => {
-      const g = input.gestures[i];
-      if (!g || g.pointer !== e.pointerId) return;
-      if (tap && g.centre && !g.dragged && !g.fired && performance.now() - g.start <= 600) {
-        input.queued.add('fire');
-        buzz();
-      }
-      if (g.fired) input.stickFire = false;
-      input.gestures[i] = null;
-      input.touch[i] = { x: 0, y: 0 };
-    };
-    stick.addEventListener('pointerup', (e) => end(e, true));
-    stick.addEventListener('pointercancel', (e) => end(e, false));
-    stick.addEventListener('lostpointercapture', (e) => end(e, false));
+  const pad = createTouchPad({
+    doc,
+    input,
+    world,
+    config: () => config,
+    buzz,
+    left: el('left'),
+    right: el('right'),
+    blocked: () => !playing(world) || world.paused || room.open || flightMenu.open,
+    cardShown: () => !!missionKind,
   });
-
-  function updateStickGestures(now: number) {
-    if (!playing(world) || world.paused || room.open || menuOpen || missionKind) return;
-    for (const g of input.gestures) {
-      if (g && g.centre && !g.dragged && !g.fired && now - g.start >= 280) {
-        g.fired = true;
-        input.stickFire = true;
-        input.queued.add('fire');
-        buzz();
-      }
-    }
-  }
+  const { actionButtons, sticks, setSimpleButtons, updateCenterFire, resetStickGestures, updateStickGestures } = pad;
 
   // ------------------------------------------------------------ keys, focus, visibility
 
@@ -373,7 +178,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   const ROCKER_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
   win.addEventListener('keydown', (e) => {
     if (e.target === rockerEl && ROCKER_KEYS.has(e.code)) return;
-    if (menuOpen) {
+    if (flightMenu.open) {
       if (e.code === 'Escape') {
         e.preventDefault();
         closeDrawer();
@@ -475,12 +280,12 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   el('camera-toggle').addEventListener('click', cycleCamera);
   el('inputmode').addEventListener('click', cycleInputMode);
   el('controller-view').addEventListener('click', () => {
-    if (room.open || menuOpen) return;
+    if (room.open || flightMenu.open) return;
     buzz();
     cycleCamera();
   });
   el('controller-mode').addEventListener('click', () => {
-    if (room.open || menuOpen) return;
+    if (room.open || flightMenu.open) return;
     buzz();
     cycleInputMode();
   });
@@ -507,7 +312,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     pauseButton.disabled = !playing(world);
   }
   el('controller-pause').addEventListener('click', () => {
-    if (room.open || menuOpen || !playing(world)) return;
+    if (room.open || flightMenu.open || !playing(world)) return;
     buzz();
     togglePause();
   });
@@ -550,32 +355,12 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     else startBlast();
   }
 
-  const BLAST_TEXTS: Record<CardKind, [string, string, string, string]> = {
-    title: [
-      'ASTEROID BLAST',
-      'Two minutes. Three ships. Make every pulse count.',
-      'Start 2-minute run',
-      'Dodge rocks and collect weapon pickups. Drag the flight field to look around. Pinch to zoom.',
-    ],
-    pause: ['FLIGHT PAUSED', 'Your run is held here.', 'Resume flight', 'Resume to keep your current score and ships.'],
-    clear: ['', 'Two minutes survived. Escape complete.', 'Next round', 'One asteroid counts as one clear. Larger metal rocks reward more points.'],
-    over: [
-      'GAME OVER',
-      'All ships destroyed. Ready for another run?',
-      'Play again',
-      'One asteroid counts as one clear. Larger metal rocks reward more points.',
-    ],
-  };
-  const RACE_HELP =
-    'Cyan gates: 1,000 + streak bonus. Gold checkpoints: 5,000 + 25 seconds. Collect 10 gates for each checkpoint (10, 20, 30…). Sections offer 12, then 11, then 10 gates. Fly through the gold ring to bank the time; a missed or under-qualified checkpoint ends the run.';
-  const TRACK_HELP =
-    'Hold the rocker for speed; release for cruising. Track edges bump you back in. Four checkpoints add 15 seconds each. Missing one only costs its bonus. Reach the finish before the clock runs out.';
-
   function showMission(kind: CardKind = 'title') {
     look.release();
     clear();
     if (kind === 'pause') world.paused = true;
     missionKind = kind;
+    mission.dataset.kind = kind;
     mission.hidden = false;
     el('mission-home').hidden = kind === 'title';
     const s = world.session;
@@ -594,13 +379,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       help = RACE_HELP;
       results = [`SCORE ${fmt(s.score)} · GATES ${s.gates} · MISSED ${s.missed}`, `CHECKPOINTS ${s.checkpoints}`];
     } else if (s.game === 'track') {
-      const t: Record<CardKind, [string, string, string]> = {
-        pause: ['ARCADE PAUSED', 'Your race is held here.', 'Resume race'],
-        clear: ['FINISH LINE · RACE COMPLETE', 'You made it to the finish.', 'Race again'],
-        over: ['ARCADE MODE', 'Time up. Push the rocker and try again.', 'Race again'],
-        title: ['ARCADE MODE', 'Hover the winding track to the finish.', 'Race again'],
-      };
-      [title, copy, start] = t[kind];
+      [title, copy, start] = TRACK_TEXTS[kind];
       help = TRACK_HELP;
       const best = world.trackBestTime > 0 ? ` · BEST ${world.trackBestTime.toFixed(1)}s` : '';
       results = [
@@ -699,7 +478,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const text = `${drive.toFixed(1)}×`;
     if (v.textContent !== text) v.textContent = text;
   }
-  const rockerAllowed = () => isRace(world) && world.session.phase === 'playing' && !world.paused && !menuOpen && !room.open;
+  const rockerAllowed = () => isRace(world) && world.session.phase === 'playing' && !world.paused && !flightMenu.open && !room.open;
   const throttleFrom = (e: PointerEvent) => {
     const r = rockerEl.getBoundingClientRect();
     return ((r.top + r.height / 2 - e.clientY) / (0.4 * r.height)) * 100;
@@ -798,7 +577,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     },
     choosePad,
   });
-  el('settings').addEventListener('click', () => room.show(settingsFromDrawer));
+  el('settings').addEventListener('click', () => room.show(flightMenu.settingsFromDrawer));
 
   // ------------------------------------------------------------ Back hook
 
@@ -807,7 +586,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       room.cancel();
       return true;
     }
-    if (menuOpen) {
+    if (flightMenu.open) {
       closeDrawer();
       return true;
     }
@@ -960,110 +739,20 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     }
     return e;
   };
-  let fleetPicture = '';
-
-  function updateRunHud() {
-    const s = world.session;
-    const race = isRace(world);
-    syncPauseButton();
-    setText($('round-number'), String(s.round));
-    setText($('rounds-cleared'), String(s.completed));
-    const fill = `${world.warpTime > 0 ? ((world.warpTime / 5) * 100).toFixed(1) : 100}%`;
-    if ($('drive-fill').style.width !== fill) $('drive-fill').style.width = fill;
-    setText(
-      $('mode-label'),
-      s.phase === 'practice' ? 'FREE FLIGHT' : s.game === 'track' ? 'ARCADE MODE' : s.game === 'race' ? 'NEBULA CHALLENGE' : 'ASTEROID BLAST',
-    );
-    if (s.phase === 'practice') setText($('clock'), '∞');
-    else {
-      const left = Math.max(0, Math.ceil(race ? s.raceTime : 120 - s.elapsed));
-      setText($('clock'), `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`);
-    }
-    setText($('score'), fmt(s.score));
-    const best = s.game === 'track' ? world.trackBest : s.game === 'race' ? world.raceBest : world.highScore;
-    setText($('highscore'), fmt(best));
-    setText($('mission-best'), `HIGH SCORE · ${fmt(best)}`);
-    const weaponName = { single: 'SINGLE', triple: 'TRIPLE BURST', spread: 'SPREAD', super: 'SUPER · HOLD FIRE' }[s.weapon];
-    setText($('weapon-tag'), `PULSE / ${weaponName}${world.weaponNeedsPress ? ' · READY' : ''}`);
-    setText($('fleet-label'), s.game === 'track' ? 'TRACK' : s.game === 'race' ? 'GATES' : 'SHIPS');
-    const fleet = $('fleet');
-    let picture: string;
-    if (s.game === 'race') picture = `g${s.gates}`;
-    else if (s.game === 'track') picture = `t${Math.floor((s.raceDistance / TRACK_LENGTH) * 100)}`;
-    else picture = `s${s.lives}/${s.capacity}`;
-    if (picture !== fleetPicture) {
-      fleetPicture = picture;
-      fleet.replaceChildren();
-      if (s.game === 'race') {
-        fleet.textContent = String(s.gates);
-        fleet.setAttribute('aria-label', `${s.gates} gates cleared`);
-      } else if (s.game === 'track') {
-        const pct = Math.floor((s.raceDistance / TRACK_LENGTH) * 100);
-        fleet.textContent = `${pct}%`;
-        fleet.setAttribute('aria-label', `${pct} percent complete`);
-      } else {
-        for (let i = 0; i < s.capacity; i++) {
-          const icon = doc.createElement('i');
-          icon.className = 'ship-icon';
-          if (i >= s.lives) icon.classList.add('lost');
-          fleet.append(icon);
-        }
-        fleet.setAttribute('aria-label', `${s.lives} ships remaining`);
-      }
-    }
-    const rh = $('race-hud');
-    if (rh.hidden === race) rh.hidden = !race;
-    if (race) {
-      setText(
-        rh,
-        s.game === 'track' ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.raceTime.toFixed(1)}s` : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`,
-      );
-    }
-    if ($('race-throttle').hidden === race) $('race-throttle').hidden = !race;
-    if ($('warp').hidden !== race) $('warp').hidden = race;
-    setText($('warp'), warpLabel(world));
-    deck.classList.toggle('race-input', race);
-    setText($('count1'), String(s.kills[0]));
-    setText($('count2'), String(s.kills[1]));
-    setText($('count3'), String(s.kills[2]));
-    setText($('pickup-note'), world.pickupToast > 0 ? world.pickupToastLabel : world.pickup ? '1UP APPROACHING · FLY THROUGH IT' : '');
-    const intro = s.phase === 'intro';
-    if ($('intro-overlay').hidden === intro) $('intro-overlay').hidden = !intro;
-    if (intro) setText($('intro-title'), `ROUND ${s.round} · ${s.introAge < 0.78 * 9.5 ? 'ORBITAL CHECK' : 'ALIGNING FLIGHT CAMERA'}`);
-    deck.classList.toggle('intro-input', intro);
-    deck.classList.toggle('inactive', !playing(world));
-    deck.classList.toggle('quiet', s.hintTime >= 3);
-  }
-
-  function statusTexts() {
-    for (const b of actionButtons) {
-      if (b.dataset.action !== 'pause') continue;
-      setText(b, world.paused ? 'RESUME' : 'PAUSE');
-      const label = world.paused ? 'Resume' : 'Pause';
-      if (b.getAttribute('aria-label') !== label) b.setAttribute('aria-label', label);
-    }
-    setText($('coords'), `X ${Math.round(world.ship.x * 100)} · Y ${Math.round(world.ship.y * 100)}`);
-    const d = (frameCamera ?? cameraState(world)).d;
-    setText($('surface'), Math.abs(d[2]) < 0.055 ? 'EDGE / HORIZON' : d[2] > 0 ? 'TOP SURFACE' : 'UNDERSIDE');
-    const s = world.session;
-    const state = world.paused
-      ? 'PAUSED'
-      : room.open
-        ? 'CONTROL ROOM'
-        : world.jumpTime > 0
-          ? 'SPACE JUMP'
-          : world.hitTime > 0
-            ? 'HIT / RECOVERING'
-            : s.phase === 'escape'
-              ? 'ESCAPING'
-              : s.phase === 'practice'
-                ? 'FREE FLIGHT'
-                : s.phase === 'playing'
-                  ? 'LIVE'
-                  : s.phase.toUpperCase();
-    setText($('state'), state);
-    setText($('hazards'), `ASTEROID FIELD · ${world.rocksCleared} CLEARED`);
-  }
+  const hud = createRunHud({
+    doc,
+    deck,
+    world,
+    $,
+    setText,
+    fmt,
+    syncPauseButton: () => syncPauseButton(),
+    actionButtons,
+    camera: () => frameCamera ?? cameraState(world),
+    roomOpen: () => room.open,
+  });
+  const updateRunHud = hud.update;
+  const statusTexts = hud.status;
 
   function draw(now: number) {
     resize();
@@ -1102,14 +791,14 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const dt = Math.min(0.035, real);
     last = now;
     const hidden = doc.visibilityState === 'hidden';
-    if (rocker.active && (!playing(world) || world.paused || room.open || menuOpen || hidden)) releaseRaceRocker();
+    if (rocker.active && (!playing(world) || world.paused || room.open || flightMenu.open || hidden)) releaseRaceRocker();
     gamepad(now);
     updateStickGestures(now);
     const { held, pressed } = pollActions(input, config);
     let firePressed = false;
     if (!room.open) {
       for (const a of pressed) {
-        if (menuOpen) continue;
+        if (flightMenu.open) continue;
         if (missionKind) {
           if (a === 'pause' || a === 'center') mainMissionAction();
           continue;
@@ -1130,7 +819,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     }
     input.oldActions = { ...held };
     input.queued.clear();
-    const runs = !room.open && !world.paused && !menuOpen && !hidden && !missionKind;
+    const runs = !room.open && !world.paused && !flightMenu.open && !hidden && !missionKind;
     if (runs) {
       const race = isRace(world);
       const result = simulate(world, {

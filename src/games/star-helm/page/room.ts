@@ -88,6 +88,7 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
   let capture: Capture = null;
   let cal: StickCalibrator | null = null;
   let calWhich: 0 | 1 = 0;
+  let calSaid = '';
   let previousButtons: boolean[] = [];
 
   const say = (text: string) => {
@@ -123,9 +124,7 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
       key.dataset.bind = `key:${a}`;
       key.textContent = capture?.type === 'key' && capture.action === a ? 'Press a key…' : keyName(draft.keys[a]);
       key.addEventListener('click', () => {
-        if (cal) {
-          cal = null;
-        }
+        // a capture started during a calibration leaves the calibration running
         capture = { type: 'key', action: a };
         renderMap();
       });
@@ -240,6 +239,7 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
       redraw();
       cal = d.site.calibration(pad, which, performance.now());
       calWhich = which;
+      calSaid = cal.label;
       say(cal.label);
     });
   }
@@ -352,7 +352,11 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
             }
             cal = null;
             say('Stick calibrated. Apply all controls to save.');
-          } else say(cal.label);
+          } else if (cal.label !== calSaid) {
+            // only a new instruction replaces the notice, so what a press said stays readable
+            calSaid = cal.label;
+            say(cal.label);
+          }
         } catch (err) {
           cal = null;
           say(err instanceof Error ? err.message : 'The full stick range was not detected. Try again.');

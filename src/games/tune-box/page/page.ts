@@ -1,23 +1,22 @@
 // The music player's controller: track list, play order, the deck, tabs and
 // rows, the song page, exits, the panel protocol with the cabinet, the away
-// rules and the media session. One instance per page.
+// rules and the media session. One instance per page; its event wiring and
+// the media session's glue live in wiring.ts and media-session.ts.
 import { local, type GuardedStorage } from '../../../platform/storage';
 import { isRecord } from '../../../platform/sanitize';
-import { phoneOffers } from '../../../platform/phone';
 import { requireById } from '../../../platform/dom';
 import { isFromParent, postToFrame } from '../../../platform/frames';
 import { buildOrder, endOfTrack, nextRepeat, seekTarget, stepDecision, type Repeat } from '../order';
 import { EQ_BANDS, eqGainOf, readSettings, tabOf, volumeOf, writeSetting, type EqBand, type Tab, type TuneSettings } from '../settings';
 import { countText, deckMeta, joinMeta, readTrackList, rowMeta, timeText, SOUNDTRACK_COLOR, type TuneTrack } from '../tracks';
-import { CHOOSER_ACCEPT, DeviceLibrary, MusicDatabase, type ChosenFile } from '../library';
+import { DeviceLibrary, MusicDatabase, type ChosenFile } from '../library';
 import { SoundChain, drawMeterLevels, eqReadout, meterLevels } from '../sound';
 import { focus as focusControl } from '../../../page-kit/pad-kit';
+import { mediaMetadata, mediaState } from './media-session';
+import { MESSAGES } from './messages';
+import { wirePlayer } from './wiring';
 
-export const MESSAGES = {
-  loadFailed: 'Music did not load. Refresh to try again.',
-  playRefused: 'Tap Play to start this track. If it still will not play, try the next track.',
-  trackFailed: 'This track could not load. Try another track or refresh the player.',
-} as const;
+export { MESSAGES };
 
 const ALBUM_LABEL = 'Arcade Tunes';
 const COVER = '/projects/tune-box/cover.jpg';
@@ -59,10 +58,10 @@ export class TuneBoxPlayer {
   pageAway = false;
   punchOn = false;
   eq: Record<EqBand, number> = { eqBass: 0, eqMid: 0, eqTreble: 0 };
-  private dragging = false;
+  dragging = false;
   private splashLeaving = false;
   private levels: number[] = new Array(16).fill(0);
-  private rows: HTMLLIElement[] = [];
+  rows: HTMLLIElement[] = [];
 
   constructor(opts: PlayerOptions = {}) {
     this.win = opts.win ?? window;
@@ -141,7 +140,7 @@ export class TuneBoxPlayer {
       this.splash?.remove();
       this.$('main').hidden = false;
     }
-    this.wire();
+    wirePlayer(this);
     this.fillKeyHint();
     this.showPunch();
     for (const b of EQ_BANDS) this.showBand(b);
@@ -310,10 +309,10 @@ export class TuneBoxPlayer {
     writeSetting(this.store, 'track', t.id);
     this.refreshMarks();
     this.report();
-    this.mediaMetadata(t);
+    mediaMetadata(this.win, t, ALBUM_LABEL, COVER);
   }
 
-  private showLength(t: TuneTrack): void {
+  showLength(t: TuneTrack): void {
     this.$('length').textContent = t.seconds != null ? timeText(t.seconds) : '—';
     this.$<HTMLInputElement>('seek').max = String(t.seconds && t.seconds > 0 ? t.seconds : 1);
   }
@@ -358,7 +357,7 @@ export class TuneBoxPlayer {
     this.audio.currentTime = seekTarget(this.audio.currentTime, s, length);
   }
 
-  private ended(): void {
+  ended(): void {
     const d = endOfTrack({ tracks: this.tracks, order: this.order, cur: this.cur, repeat: this.repeat, shuffle: this.shuffle, away: this.away }, this.random);
     switch (d.kind) {
       case 'replay':
@@ -376,7 +375,7 @@ export class TuneBoxPlayer {
     }
   }
 
-  private showPlaying(): void {
+  showPlaying(): void {
     const playing = !this.audio.paused;
     this.doc.documentElement.classList.toggle('is-playing', playing);
     const play = this.$('play');
@@ -384,7 +383,7 @@ export class TuneBoxPlayer {
     play.setAttribute('aria-label', playing ? 'Pause' : 'Play');
     if (this.songOpen) this.$('songPlay').textContent = this.songOpen && this.songAt === this.cur && playing ? 'Pause' : 'Play';
     this.refreshMarks();
-    this.mediaState(playing);
+    mediaState(this.win, playing);
     this.report();
   }
 
@@ -738,62 +737,6 @@ export class TuneBoxPlayer {
     });
   }
 
-  // ---- media session ----
-  private mediaMetadata(t: TuneTrack): void {
-    const ms = this.win.navigator.mediaSession;
-    const Meta = (this.win as Window & { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
-    if (!ms || !Meta) return;
-    try {
-      ms.metadata = new Meta({
-        title: t.title,
-        artist: t.local ? '' : 'Tovrin',
-        album: ALBUM_LABEL,
-        artwork: [{ src: new URL(t.cover || COVER, this.win.location.href).href }],
-      });
-    } catch {
-      /* the platform refused the metadata */
-    }
-  }
-
-  private mediaState(playing: boolean): void {
-    const ms = this.win.navigator.mediaSession;
-    if (!ms) return;
-    try {
-      ms.playbackState = playing ? 'playing' : 'paused';
-    } catch {
-      /* ignored */
-    }
-  }
-
-  private mediaActions(): void {
-    const ms = this.win.navigator.mediaSession;
-    if (!ms) return;
-    const set = (a: MediaSessionAction, h: MediaSessionActionHandler) => {
-      try {
-        ms.setActionHandler(a, h);
-      } catch {
-        /* this action is not offered here */
-      }
-    };
-    set('play', () => {
-      if (!this.ready) return;
-      this.sound.ensure();
-      if (this.audio.paused) {
-        this.started = true;
-        void this.playAttempt();
-      }
-    });
-    set('pause', () => this.audio.pause());
-    set('previoustrack', () => this.step(-1));
-    set('nexttrack', () => this.step(1));
-    set('seekto', (d) => {
-      const length = this.trackLength();
-      if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime) && length != null) {
-        this.audio.currentTime = seekTarget(d.seekTime, 0, length);
-      }
-    });
-  }
-
   // ---- meter ----
   private startMeter(): void {
     const canvas = this.$<HTMLCanvasElement>('meter');
@@ -816,121 +759,6 @@ export class TuneBoxPlayer {
   /** For tests: the meter's column levels. */
   meterLevels(): readonly number[] {
     return this.levels;
-  }
-
-  // ---- wiring ----
-  private wire(): void {
-    const w = this.win;
-    const a = this.audio;
-    const on = (id: string, type: string, fn: (e: Event) => void) => this.$(id).addEventListener(type, fn);
-
-    w.addEventListener('message', (e) => this.onMessage(e));
-    // Away rules: hidden, a page hide, or the host's word pause at once.
-    this.doc.addEventListener('visibilitychange', () => {
-      if (this.doc.hidden) a.pause();
-    });
-    w.addEventListener('pagehide', () => {
-      this.pageAway = true;
-      a.pause();
-    });
-    w.addEventListener('pageshow', () => {
-      this.pageAway = false;
-    });
-
-    a.addEventListener('play', () => {
-      if (this.away) a.pause();
-      this.showPlaying();
-    });
-    a.addEventListener('pause', () => this.showPlaying());
-    a.addEventListener('ended', () => this.ended());
-    a.addEventListener('error', () => {
-      if (a.getAttribute('src')) this.notice(MESSAGES.trackFailed);
-    });
-    a.addEventListener('loadedmetadata', () => {
-      const t = this.current;
-      if (!t?.local || !Number.isFinite(a.duration) || a.duration <= 0) return;
-      t.seconds = a.duration;
-      this.showLength(t);
-      const len = this.rows[this.cur]?.querySelector('.row-length');
-      if (len) len.textContent = timeText(t.seconds);
-    });
-    a.addEventListener('timeupdate', () => {
-      if (this.dragging) return;
-      this.$<HTMLInputElement>('seek').value = String(a.currentTime || 0);
-      this.$('elapsed').textContent = timeText(a.currentTime);
-    });
-
-    const seek = this.$<HTMLInputElement>('seek');
-    seek.addEventListener('pointerdown', () => {
-      this.dragging = true;
-    });
-    seek.addEventListener('input', () => {
-      this.dragging = true;
-      this.$('elapsed').textContent = timeText(Number(seek.value));
-    });
-    seek.addEventListener('change', () => {
-      this.dragging = false;
-      const length = this.trackLength();
-      if (this.started && length != null) a.currentTime = seekTarget(Number(seek.value), 0, length);
-    });
-
-    this.doc.getElementById('startListening')?.addEventListener('click', () => this.start());
-    on('play', 'click', () => this.toggle());
-    on('prev', 'click', () => this.step(-1));
-    on('next', 'click', () => this.step(1));
-    on('shuffle', 'click', () => this.setShuffle(!this.shuffle));
-    on('repeat', 'click', () => this.cycleRepeat());
-    on('mute', 'click', () => this.toggleMute());
-    on('vol', 'input', (e) => this.setVol((e.target as HTMLInputElement).value));
-    on('eq', 'click', () => this.openEq());
-    on('punch', 'click', () => this.togglePunch());
-    on('eqDone', 'click', () => this.$<HTMLDialogElement>('eqDialog').close());
-    for (const b of EQ_BANDS) on(b, 'input', (e) => this.setBand(b, (e.target as HTMLInputElement).value));
-    on('deckTitle', 'click', () => this.openSong(this.cur));
-    on('back', 'click', () => this.requestClose('shelf'));
-    on('resumeGame', 'click', () => this.requestClose('game'));
-    for (const id of ['tabGame', 'tabMine']) on(id, 'click', (e) => this.setTab((e.currentTarget as HTMLElement).dataset.tab));
-    on('songBack', 'click', () => this.closeSong());
-    on('songPrev', 'click', () => this.songStep(-1));
-    on('songNext', 'click', () => this.songStep(1));
-    on('songPlay', 'click', () => this.songPlay());
-
-    // The Load dialog and the two choosers.
-    const files = this.$<HTMLInputElement>('localFiles');
-    const folder = this.$<HTMLInputElement>('localFolder');
-    const loadDialog = this.$<HTMLDialogElement>('loadDialog');
-    files.accept = CHOOSER_ACCEPT;
-    const phoneFolder = phoneOffers('tuneBoxFolderPicker', w);
-    this.$('chooseFolder').hidden = !(phoneFolder || 'webkitdirectory' in folder);
-    on('loadMusic', 'click', () => this.openLoad());
-    on('loadClose', 'click', () => loadDialog.close());
-    loadDialog.addEventListener('close', () => {
-      if (this.active) focusControl(this.$('loadMusic'));
-    });
-    on('chooseFiles', 'click', () => {
-      loadDialog.close();
-      files.click();
-    });
-    on('chooseFolder', 'click', () => {
-      loadDialog.close();
-      if (phoneOffers('tuneBoxFolderPicker', w)) {
-        files.setAttribute('data-pick-folder', 'true');
-        files.click();
-      } else folder.click();
-    });
-    for (const input of [files, folder]) {
-      input.addEventListener('change', () => {
-        const chosen = Array.from(input.files ?? []);
-        input.value = '';
-        files.removeAttribute('data-pick-folder');
-        void this.importFiles(chosen);
-      });
-      input.addEventListener('cancel', () => files.removeAttribute('data-pick-folder'));
-    }
-
-    // The highlight shows only while a pad is in use.
-    new MutationObserver(() => this.refreshMarks()).observe(this.doc.documentElement, { attributes: true, attributeFilter: ['class'] });
-    this.mediaActions();
   }
 }
 

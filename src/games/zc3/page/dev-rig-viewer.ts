@@ -175,7 +175,13 @@ function duration(): number {
   return Math.max(0.001, ...shown.map((s) => clipFor(s)?.duration ?? 0));
 }
 
+/** The playhead kept inside the shown clip (a query or a caller may ask for any time). */
+function clampTime(t: number): number {
+  return Math.min(Math.max(0, Number.isFinite(t) ? t : 0), duration());
+}
+
 function refreshLabel(): void {
+  time = clampTime(time);
   timeLabel.textContent = `${time.toFixed(2)} / ${duration().toFixed(2)} s`;
   slider.value = String(Math.round((time / duration()) * 1000));
 }
@@ -211,7 +217,7 @@ function frame(now: number): void {
 
 function show(name: string, t: number, play = false): void {
   clipName = name;
-  time = t;
+  time = clampTime(t);
   playing = play;
   playBtn.textContent = playing ? 'Pause' : 'Play';
   if (select.value !== name) select.value = name;
@@ -263,6 +269,7 @@ async function start(): Promise<void> {
   select.value = names.includes(clipName) ? clipName : names[0]!;
   clipName = select.value;
   layout();
+  time = clampTime(time);
   restart();
   const textures = await Promise.allSettled(shown.map((s) => s.rig.ready));
   const missing = textures.filter((r) => r.status === 'rejected').length;

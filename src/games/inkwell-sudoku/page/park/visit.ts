@@ -1,13 +1,15 @@
 // The park visit: entering and leaving the park, its screen and controls, the
 // camera and its input, the garden's look and clock, the panorama's view and
 // dissolve, plant picking with the glow and the info card, and the auto tour.
+// The card's content, the fireflies' drawing and the camera's drag live in
+// plant-card.ts, fireflies.ts and camera-drag.ts.
 // The sudoku page hands in what the park needs of it and drives the frames.
 import './park.css';
 import { local } from '../../../../platform/storage';
 import { requireById } from '../../../../platform/dom';
 import type { PadAction } from '../../../../page-kit/pad-actions';
 import { controls as padControls, menu as padMenu } from '../../../../page-kit/pad-kit';
-import { FLORA, browseFrom, countText, heightText, lookPitch, plantById, type PlantRecord } from '../../park/flora';
+import { FLORA, browseFrom, lookPitch, plantById, type PlantRecord } from '../../park/flora';
 import {
   AUTO_FADE_MS,
   HAND_FADE_MS,
@@ -17,7 +19,6 @@ import {
   clockSeason,
   clockNight,
   clockTarget,
-  dragCam,
   gardenJSON,
   handLight,
   handSeason,
@@ -29,7 +30,7 @@ import {
   tickClock,
   type GardenState,
 } from '../../park/garden';
-import { SEASONS, gardenPalettes, hexRGB, type Light, type Season } from '../../park/palettes';
+import { SEASONS, gardenPalettes, type Light, type Season } from '../../park/palettes';
 import { newTour, placeCard as cardPlace, tourAdvance, tourStart, tourStops } from '../../park/tour';
 import { LOOK, PARK_PATHS, camCorner, toWorld } from '../../park/world';
 import { ctxOf, drawable, paperCanvas, type Look } from './brushes';
@@ -37,6 +38,9 @@ import { clearGL, drawGlowGL, initGlowGL, uploadMask, type GlowGL } from './glow
 import { buildLivingGarden, drawLivingGarden } from './living';
 import { buildParkMarkup } from './markup';
 import { paintPanorama, releaseScene, sceneKeyOf, type ParkScene } from './panorama';
+import { buildPlantCard, lensMapURL } from './plant-card';
+import { wireCameraDrag } from './camera-drag';
+import { drawGlow2d, FLIES, glowColour, newFlies, placeFlies, type Firefly } from './fireflies';
 import { isFloor, nearestOf, paintedBox, plantAt, plantShape, floorItem, type PickItem, type Shape } from './picking';
 
 export const GARDEN_KEY = 'inkwell-sudoku-v1-garden';
@@ -79,18 +83,9 @@ export interface Park {
   motion(): boolean;
   season(): Season;
   palette(): (typeof gardenPalettes)[Light];
+  light(): Light;
   /** The plant glow of one park frame, after the effects layers were cleared. */
   glow(dt: number): void;
-}
-
-interface Firefly {
-  on: boolean;
-  a: number;
-  rf: number;
-  sp: number;
-  ph: number;
-  sz: number;
-  born: number;
 }
 
 interface Selection {
@@ -114,8 +109,6 @@ interface LightFade {
   ctx: CanvasRenderingContext2D;
   start: number;
 }
-
-const FLIES = 18;
 
 declare global {
   interface Window {
@@ -393,17 +386,7 @@ export function createPark(host: ParkHost): Park {
   }
 
   function spawnFlies(): void {
-    const big = sel.box ? sel.box.w * sel.box.h > 160 * 160 : false;
-    const count = big ? 18 : 12;
-    sel.flies = Array.from({ length: FLIES }, (_, i) => ({
-      on: i < count,
-      a: 6.28 * Math.random(),
-      rf: 0.55 + 0.6 * Math.random(),
-      sp: (0.18 + 0.35 * Math.random()) * (Math.random() < 0.5 ? -1 : 1),
-      ph: 6.28 * Math.random(),
-      sz: 2.6 + 1.8 * Math.random(),
-      born: sel.t + 0.12 * i,
-    }));
+    sel.flies = newFlies(sel.box, sel.t);
   }
 
   function selectPlant(item: PickItem | null, delay: number): void {
@@ -516,23 +499,9 @@ export function createPark(host: ParkHost): Park {
     const cys = bt + sel.box.h * (floor ? 0.5 : 0.45);
     const rx = Math.min(0.58 * sel.box.w, 0.6 * W);
     const ry = Math.min(sel.box.h * (floor ? 0.9 : 0.52), 0.45 * H);
-    flyData.fill(0);
-    sel.flies.forEach((f, i) => {
-      if (!f.on) return;
-      if (garden.motion) f.a += f.sp * dt;
-      const x = cxs + Math.cos(f.a) * rx * f.rf + 9 * Math.sin(0.7 * sel.t + f.ph);
-      const y = cys + 0.8 * Math.sin(f.a) * ry * f.rf + 7 * Math.sin(1.9 * sel.t + f.ph) - (floor ? 14 : 0);
-      const b = (0.5 + 0.5 * Math.sin(2.3 * sel.t + 3 * f.ph)) ** 2;
-      const n = Math.max(0, Math.min(1, (sel.t - f.born) / 0.8));
-      const size = f.sz * (night ? 1.15 : 1);
-      const bright = (garden.motion ? 0.35 + 0.65 * b : 0.7) * n * (night ? 1 : 0.8);
-      flyData.set([x, y, size, bright], i * 4);
-    });
+    placeFlies(flyData, sel.flies, { cx: cxs, cy: cys, rx, ry, t: sel.t, dt, floor, night, motion: garden.motion });
     placeCard();
-    const plant = hexRGB(sel.item.pl.color);
-    const warm = night ? [1, 0.93, 0.74] : [1, 0.82, 0.5];
-    const mixK = night ? 0.3 : 0.25;
-    const colour = [0, 1, 2].map((c) => plant[c]! * mixK + warm[c]! * (1 - mixK)) as [number, number, number];
+    const colour = glowColour(sel.item.pl.color, night);
     const R = Math.max(10, Math.min(24, 0.07 * Math.sqrt(sel.box.w * sel.box.h)));
     if (gl) {
       drawGlowGL(gl, {
@@ -549,90 +518,14 @@ export function createPark(host: ParkHost): Park {
     } else if (glow2d) {
       const ctx = host.fx.getContext('2d');
       if (!ctx) return;
-      ctx.save();
-      ctx.globalCompositeOperation = 'lighter';
-      const r = 1.1 * Math.max(rx, ry);
-      const halo = ctx.createRadialGradient(cxs, cys, 0, cxs, cys, Math.max(1, r));
-      halo.addColorStop(0, `rgba(255, 240, 200, ${0.16 * sel.amp})`);
-      halo.addColorStop(1, 'rgba(255, 240, 200, 0)');
-      ctx.fillStyle = halo;
-      ctx.fillRect(cxs - 1.2 * rx, cys - 1.2 * ry, 2.4 * rx, 2.4 * ry);
-      for (let i = 0; i < FLIES; i++) {
-        const [x, y, size, bright] = [flyData[i * 4]!, flyData[i * 4 + 1]!, flyData[i * 4 + 2]!, flyData[i * 4 + 3]!];
-        const a = bright * sel.amp;
-        if (!(a > 0)) continue;
-        const g = ctx.createRadialGradient(x, y, 0, x, y, 4 * size);
-        g.addColorStop(0, `rgba(255, 236, 150, ${Math.min(1, a)})`);
-        g.addColorStop(1, 'rgba(255, 236, 150, 0)');
-        ctx.fillStyle = g;
-        ctx.fillRect(x - 4 * size, y - 4 * size, 8 * size, 8 * size);
-      }
-      ctx.restore();
+      drawGlow2d(ctx, flyData, cxs, cys, rx, ry, sel.amp);
     }
   }
 
   // ---- the card -----------------------------------------------------------
 
-  const cardEl = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string) => {
-    const e = doc.createElement(tag);
-    e.className = cls;
-    if (text !== undefined) e.textContent = text;
-    return e;
-  };
-
   function showPlant(pl: PlantRecord): void {
-    const narrow = view().w <= 600;
-    const head = cardEl('div', 'pHead');
-    const sw = cardEl('span', 'pSwatch');
-    sw.style.background = pl.color;
-    const name = cardEl('h2', 'pName', pl.name);
-    name.id = 'pName';
-    const close = cardEl('button', 'pX', '×');
-    close.id = 'pX';
-    close.type = 'button';
-    close.setAttribute('aria-label', 'Close');
-    head.append(sw, name, close);
-    const browse = cardEl('div', 'pBrowse');
-    const prev = cardEl('button', 'pArrow', '‹');
-    prev.id = 'pPrev';
-    prev.type = 'button';
-    prev.setAttribute('aria-label', 'Previous plant');
-    const next = cardEl('button', 'pArrow', '›');
-    next.id = 'pNext';
-    next.type = 'button';
-    next.setAttribute('aria-label', 'Next plant');
-    browse.append(prev, next, cardEl('span', 'pCount', countText(pl)));
-    const badge = cardEl('span', pl.provenance.group === 'documented' ? 'pBadge' : 'pBadge warm', pl.provenance.label);
-    const jp = cardEl('p', 'pJp', pl.jp);
-    const sci = cardEl('p', 'pSci');
-    sci.append(cardEl('i', '', pl.sci));
-    const facts = cardEl('p', 'pFacts');
-    facts.append(cardEl('b', '', pl.kind), doc.createTextNode(` · ${heightText(pl)} · ${pl.season}`));
-    const note = cardEl('p', 'pNote', pl.note);
-    const parts: HTMLElement[] = [head, browse, badge, jp, sci, facts, note];
-    if (!narrow) {
-      const source = cardEl('p', 'pSource', pl.provenance.evidence);
-      if (pl.provenance.source) {
-        const a = cardEl('a', '', 'Vellmarch City source ↗');
-        a.href = pl.provenance.source;
-        a.target = '_blank';
-        a.rel = 'noreferrer noopener';
-        source.append(' ', a);
-      }
-      const render = cardEl('p', 'pRender');
-      render.append(
-        cardEl('i', '', `${pl.artwork === 'watercolor' ? 'Painted in the garden.' : 'Planting plan — artwork to come.'} Positions are illustrative.`),
-      );
-      const windFacts = cardEl('p', 'pWind');
-      windFacts.append('Wind: stiffness ', cardEl('b', '', String(pl.wind.stiff)), ' · sway ', cardEl('b', '', String(pl.wind.sway)));
-      parts.push(source, render, windFacts);
-    }
-    const no = cardEl('label', 'pNoInfo');
-    const box = cardEl('input', '');
-    box.type = 'checkbox';
-    box.id = 'pNoInfo';
-    no.append(box, ' Don’t show plant info');
-    parts.push(no);
+    const { parts, close, prev, next, box } = buildPlantCard(doc, pl, view().w <= 600);
     card.replaceChildren(...parts);
     card.dataset.plant = pl.id;
     close.addEventListener('click', () => {
@@ -733,24 +626,7 @@ export function createPark(host: ParkHost): Park {
     const size = `${w}x${h}`;
     if (size !== lensSize) {
       lensSize = size;
-      const c = paperCanvas(Math.ceil(w / 4), Math.ceil(h / 4));
-      const ctx = ctxOf(c);
-      const img = ctx.createImageData(c.width, c.height);
-      const edge = 0.18;
-      for (let y = 0; y < c.height; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const u = x / (c.width - 1 || 1);
-          const v = y / (c.height - 1 || 1);
-          const bend = (s: number) => (s < edge ? (edge - s) / edge : s > 1 - edge ? -(s - (1 - edge)) / edge : 0);
-          const i = (y * c.width + x) * 4;
-          img.data[i] = 128 + 127 * bend(u) * 0.9;
-          img.data[i + 1] = 128 + 127 * bend(v) * 0.9;
-          img.data[i + 2] = 128;
-          img.data[i + 3] = 255;
-        }
-      }
-      ctx.putImageData(img, 0, 0);
-      lensMap.setAttribute('href', c.toDataURL());
+      lensMap.setAttribute('href', lensMapURL(w, h));
       lensMap.setAttribute('width', String(w));
       lensMap.setAttribute('height', String(h));
     }
@@ -885,64 +761,14 @@ export function createPark(host: ParkHost): Park {
 
   // ---- input --------------------------------------------------------------
 
-  const NO_DRAG = 'button, select, label, a, input, #pCard, #gardenPanel';
-  let press: { x: number; y: number } | null = null;
-  let last = { x: 0, y: 0, t: 0 };
-  let dragId = -1;
-
-  ui.addEventListener(
-    'pointerdown',
-    (e) => {
-      press = { x: e.clientX, y: e.clientY };
-      const target = e.target as Element;
-      if (tour.on && !target.closest('#plantTour, #pCard')) stopTour();
+  wireCameraDrag(ui, cam, {
+    scene: () => pano,
+    touring: () => tour.on,
+    stopTour,
+    dragStarted: hideHint,
+    tap: (x, y) => {
+      if (pano) selectPlant(plantAt(pano, camX(), camY(), x, y), INFO_DELAY);
     },
-    true,
-  );
-  ui.addEventListener('pointerdown', (e) => {
-    if ((e.target as Element).closest(NO_DRAG)) return;
-    cam.drag = true;
-    cam.glide = null;
-    cam.vy = 0;
-    cam.vp = 0;
-    last = { x: e.clientX, y: e.clientY, t: performance.now() };
-    dragId = e.pointerId;
-    try {
-      ui.setPointerCapture(e.pointerId);
-    } catch {
-      /* a pointer that is already gone cannot be captured */
-    }
-    ui.classList.add('dragging');
-    hideHint();
-  });
-  ui.addEventListener('pointermove', (e) => {
-    if (!cam.drag || e.pointerId !== dragId || !pano) return;
-    const now = performance.now();
-    dragCam(cam, e.clientX - last.x, e.clientY - last.y, (now - last.t) / 1000, pano.p);
-    last = { x: e.clientX, y: e.clientY, t: now };
-  });
-  const endDrag = (e: PointerEvent) => {
-    if (!cam.drag || e.pointerId !== dragId) return;
-    cam.drag = false;
-    dragId = -1;
-    ui.classList.remove('dragging');
-    if (performance.now() - last.t > 80) {
-      cam.vy = 0;
-      cam.vp = 0;
-    }
-  };
-  ui.addEventListener('pointerup', (e) => {
-    endDrag(e);
-    const start = press;
-    press = null;
-    if (!start || !pano) return;
-    if ((e.target as Element).closest('button, select, label, input, a, #pCard, #gardenPanel')) return;
-    if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > 6) return;
-    selectPlant(plantAt(pano, camX(), camY(), e.clientX, e.clientY), INFO_DELAY);
-  });
-  ui.addEventListener('pointercancel', (e) => {
-    endDrag(e);
-    press = null;
   });
 
   function onKey(e: KeyboardEvent): void {
@@ -1065,6 +891,7 @@ export function createPark(host: ParkHost): Park {
     motion: () => garden.motion,
     season: () => garden.season,
     palette: () => gardenPalettes[garden.light],
+    light: () => garden.light,
     glow: drawGlow,
   };
 }
