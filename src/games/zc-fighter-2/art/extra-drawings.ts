@@ -217,7 +217,7 @@ export function zephraPose(a: PoseActor, moves: MoveTable | undefined, time = 0)
     const dir = num(a.moveDir) || num(a.lastMovement) || 0;
     return dir * (num(a.facing) || 1) < 0 ? ZEPHRA_BACK[n] : ZEPHRA_WALK[n];
   }
-  if (a.movePhase === 'start') return num(a.moveAge) < 0.06 ? ZEPHRA_WALK[0] : ZEPHRA_WALK[1];
+  if (a.movePhase === ('start' as string)) return num(a.moveAge) < 0.06 ? ZEPHRA_WALK[0] : ZEPHRA_WALK[1];
   if (a.movePhase === 'stop') return pose('movement', 0);
   return pose('movement', ((Math.floor(num(time) * 3.2) % 2) + 2) % 2);
 }
