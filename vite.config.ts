@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import { arcadeServer, findPages } from './scripts/pages';
+import { writeManifest } from './scripts/zc-assets';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const webRoot = path.join(here, 'web');
@@ -29,5 +30,9 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, fs: { allow: [here] } },
   preview: { host: '127.0.0.1', port: 4173 },
-  plugins: [arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined })],
+  plugins: [
+    arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined }),
+    // The second edition's asset manifest lists the built package's files, so it is written last.
+    { name: 'zc-asset-manifest', apply: 'build', closeBundle: () => void writeManifest(outDir) },
+  ],
 });

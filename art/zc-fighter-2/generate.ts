@@ -16,6 +16,7 @@ import { portraitImage } from '../fighter-portraits/generate';
 import { defineGenerator } from '../lib/generator';
 import { writeOutput } from '../lib/output';
 import { orbSheet, ORB_CELL } from './orb';
+import { brandPng } from './brand';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
 import { WAVE_PALETTE } from '../../src/fighter/presentation/vwave';
 import type { FrameRecord } from '../../src/fighter/art/types';
@@ -31,6 +32,7 @@ import {
   JUMP_APEX_DATA,
   V_WAVE_DATA,
   V_WAVE_IMAGE,
+  BRAND_IMAGE,
   ZEPHRA_INTERMEDIATES_SRC,
   ZEPHRA_ROUNDHOUSE_SRC,
   hdPortrait,
@@ -117,6 +119,10 @@ export async function buildEditionArt(ids: readonly string[] = ZC_FEATURED): Pro
     const palettes: Record<string, { characterId: string; color?: string }> = { [ZEPHRA_ID]: { characterId: ZEPHRA_ID } };
     for (const id of ids) if (id !== ZEPHRA_ID) palettes[id] = { characterId: id, ...(WAVE_PALETTE[id] ? { color: WAVE_PALETTE[id] } : {}) };
     files.set(V_WAVE_DATA, JSON.stringify({ frames: orb.frames, fps: 14, width: 128, palettes, fighterIds: [...ids], cell: ORB_CELL }));
+  });
+
+  await timed('brand', async () => {
+    files.set(BRAND_IMAGE, await palettePng(brandPng(), 1));
   });
 
   return { files, timings };

@@ -1,0 +1,23 @@
+// The edition's art services and data globals as published on `window`.
+import type { ZCAssetsService } from './assets';
+import type { DisplaySwitch, MotionTrail, ZephraWorkshop } from './extra-drawings';
+import type { IntroArtFrames, ZCIntroArtService } from './intro-art';
+import type { VWaveFrameData, ZCVWaveService } from './v-wave';
+import type { ZephraFrameData } from './zephra-frames';
+
+declare global {
+  interface Window {
+    ZCAssets?: ZCAssetsService;
+    ZCJumpApex?: DisplaySwitch;
+    ZCJumpApexFrames?: Record<string, unknown>;
+    ZCZephraIntermediateFrames?: ZephraFrameData;
+    ZCZephraRoundhouseFrames?: ZephraFrameData;
+    ZCZephraMotionTrail?: MotionTrail;
+    ZCZephraWorkshop?: ZephraWorkshop;
+    ZCVWaveFrames?: VWaveFrameData;
+    ZCVWave?: ZCVWaveService;
+    ZCIntroArtFrames?: IntroArtFrames;
+    ZCIntroArt?: ZCIntroArtService;
+  }
+}
+export {};
