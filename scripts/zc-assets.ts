@@ -25,7 +25,7 @@ import { POSE_DATA_FILES, poseDataPath } from '../src/fighter/presentation/data-
 import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../src/fighter/sets/index';
 import { LAYERS, SCENERY_FOLDER, SECOND_EDITION_SCENERY } from '../src/fighter/scenery/scenery';
 import { ZC_FEATURED } from '../src/games/zc-fighter-2/roster';
-import { ASSET_MANIFEST, type AssetRecord } from '../src/games/zc-fighter-2/art/assets';
+import { ASSET_MANIFEST, type AssetRecord } from '../src/games/zc-fighter-2/page/art-assets';
 import { defineZephraFrames, installJumpApex, installZephra } from '../src/games/zc-fighter-2/art/extra-drawings';
 import { BRAND_IMAGE, EDITION_DATA_FILES, EDITION_FOLDER, JUMP_APEX_DATA, V_WAVE_IMAGE, hdPortrait } from '../src/games/zc-fighter-2/art/files';
 import { guardStorage, memoryArea } from '../src/platform/storage';

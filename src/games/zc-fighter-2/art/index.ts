@@ -1,12 +1,9 @@
-// The second edition's art layer: its asset loader and manifest, the extra
-// drawings, the orb renderer, the HD portraits and the names of its files.
-// A page imports `./page` (after `./page-early` where it must come first) to
-// publish the services on `window`; tools and tests import from here.
-export * from './assets';
+// The second edition's art rules: the extra drawings, the extended fighter's
+// frame maps and the names of the edition's files. The page layer that
+// publishes the services (asset loader, orb renderer, HD portraits) is
+// `../page/art.ts`.
 export * from './extra-drawings';
 export * from './files';
-export * from './intro-art';
-export * from './v-wave';
 export * from './zephra-frames';
 export { SECOND_EDITION_ART } from '../../../fighter/art/index';
 export { SECOND_EDITION_OUTFIT } from '../../../fighter/presentation/outfit';

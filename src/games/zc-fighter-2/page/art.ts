@@ -4,7 +4,7 @@
 // data, `jump-apex-motion`), the orb renderer, the HD portraits and the
 // practice scenery. Each add-on that fails reports to the console and the
 // others go on; the page tests for each service before it calls it.
-import './page-early';
+import './art-early';
 import '../../../fighter/sets/page';
 import '../../../fighter/presentation/globals';
 import { isRecord } from '../../../platform/sanitize';
@@ -14,8 +14,8 @@ import { fighterSet, type ArtRegistries } from '../../../fighter/art/index';
 import { createOutfitPose, SECOND_EDITION_OUTFIT } from '../../../fighter/presentation/outfit';
 import { poseDataPath } from '../../../fighter/presentation/data-files';
 import { publishScenery, SECOND_EDITION_SCENERY } from '../../../fighter/scenery/index';
-import { defineZephraFrames, installJumpApex, installZephra, type ExtraScope } from './extra-drawings';
-import { INTRO_ART_DATA, JUMP_APEX_DATA, V_WAVE_DATA } from './files';
+import { defineZephraFrames, installJumpApex, installZephra, type ExtraScope } from '../art/extra-drawings';
+import { INTRO_ART_DATA, JUMP_APEX_DATA, V_WAVE_DATA } from '../art/files';
 import { createIntroArt } from './intro-art';
 import { createVWave, type VWaveFrameData } from './v-wave';
 
@@ -64,3 +64,6 @@ publishScenery(window, SECOND_EDITION_SCENERY);
 
 export const ZCVWave = window.ZCVWave;
 export const ZCIntroArt = window.ZCIntroArt;
+export { createAssets, retryAddress, ASSET_MANIFEST, type AssetProgress, type AssetRecord, type ZCAssetsService } from './art-assets';
+export { createVWave, mixWhite, candle, cellAt, type VWaveFrameData, type ZCVWaveService } from './v-wave';
+export { createIntroArt, PORTRAIT_TIMEOUT_MS, PORTRAIT_HOLD_OFF_MS, type ZCIntroArtService } from './intro-art';

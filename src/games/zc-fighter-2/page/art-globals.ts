@@ -1,9 +1,9 @@
 // The edition's art services and data globals as published on `window`.
-import type { ZCAssetsService } from './assets';
-import type { DisplaySwitch, MotionTrail, ZephraWorkshop } from './extra-drawings';
+import type { ZCAssetsService } from './art-assets';
+import type { DisplaySwitch, MotionTrail, ZephraWorkshop } from '../art/extra-drawings';
 import type { IntroArtFrames, ZCIntroArtService } from './intro-art';
 import type { VWaveFrameData, ZCVWaveService } from './v-wave';
-import type { ZephraFrameData } from './zephra-frames';
+import type { ZephraFrameData } from '../art/zephra-frames';
 
 declare global {
   interface Window {

@@ -5,7 +5,7 @@
 // candle-like flicker; and the burst where a projectile strikes. Drawing only.
 import { isRecord } from '../../../platform/sanitize';
 import type { GuardedStorage } from '../../../platform/storage';
-import { V_WAVE_IMAGE } from './files';
+import { V_WAVE_IMAGE } from '../art/files';
 
 export const V_WAVE_FLICKER_KEY = 'zc-fighter.v-wave.flicker';
 export const SCENE_CACHE_LIMIT = 4;

@@ -2,9 +2,9 @@
 // the asset loader, and the sprite loader with the edition's rules (the
 // shared data scripts then find it published and keep it).
 import '../../../fighter/art/globals';
-import './globals';
+import './art-globals';
 import { SECOND_EDITION_ART, createArcadeArt, type ArtRegistries } from '../../../fighter/art/index';
-import { createAssets } from './assets';
+import { createAssets } from './art-assets';
 
 if (!window.ZCAssets) window.ZCAssets = createAssets();
 if (!window.TovrinArcadeArt) window.TovrinArcadeArt = createArcadeArt({ scope: window as unknown as ArtRegistries, edition: SECOND_EDITION_ART });
