@@ -88,7 +88,12 @@ test.describe('second edition art', () => {
     expect(r.before).toEqual([false, 0, false]);
     expect(r.loaded).toBe(true);
     expect(r.after).toEqual([true, true]);
-    const [[full, fullBolt], [guarded], [late, lateBolt], [gone, goneBolt]] = r.impacts as [number, number][];
+    const [[full, fullBolt], [guarded], [late, lateBolt], [gone, goneBolt]] = r.impacts as [
+      [number, number],
+      [number, number],
+      [number, number],
+      [number, number],
+    ];
     expect(full).toBeGreaterThan(20);
     expect(guarded! / full!).toBeGreaterThan(0.45);
     expect(guarded! / full!).toBeLessThan(0.65);

@@ -3,9 +3,10 @@
 // in flight. A load settles once: loaded and decoded, failed, or timed out
 // after 8 s; a failure holds off plain loads of that fighter for 1.5 s.
 import { isRecord } from '../../../platform/sanitize';
+import { createPortraitCache, MAX_IMAGES, PORTRAIT_TIMEOUT_MS } from '../../../fighter/looks/looks';
 
-export const PORTRAIT_CACHE_LIMIT = 6;
-export const PORTRAIT_TIMEOUT_MS = 8000;
+export { PORTRAIT_TIMEOUT_MS };
+export const PORTRAIT_CACHE_LIMIT = MAX_IMAGES;
 export const PORTRAIT_HOLD_OFF_MS = 1500;
 const DEFAULT_ID = 'nana-bloom';
 
@@ -15,12 +16,6 @@ export interface IntroArtRecord {
 }
 export interface IntroArtFrames {
   fighters: Record<string, IntroArtRecord>;
-}
-interface Entry {
-  image: HTMLImageElement;
-  ready: boolean;
-  pending: boolean;
-  result: Promise<boolean>;
 }
 type Pair = readonly string[] | { player?: { id?: string } | null; opponent?: { id?: string } | null };
 
@@ -52,12 +47,29 @@ export function createIntroArt(options: IntroArtOptions): ZCIntroArtService {
   const fighters: Record<string, IntroArtRecord> =
     isRecord(options.frames) && isRecord(options.frames.fighters) ? (options.frames.fighters as Record<string, IntroArtRecord>) : {};
   const now = options.now ?? (() => Date.now());
-  const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
-  const clearTimer = options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
-  const cache = new Map<string, Entry>();
   const failures = new Map<string, number>();
   const tokens = new WeakMap<HTMLImageElement, number>();
   let activeIds: string[] = [];
+  // The shared portrait cache: six at most, pending loads and the coming match kept, settled once (time-out included).
+  const cache = createPortraitCache<HTMLImageElement>(
+    {
+      load(src, done) {
+        const image = new Image();
+        image.onload = () => {
+          const decoded = () => done(image.naturalWidth > 0);
+          image.decode().then(decoded, decoded);
+        };
+        image.onerror = () => done(false);
+        if (options.loadInto) options.loadInto(image, src);
+        else image.src = src;
+        return image;
+      },
+      setTimeout: options.setTimer ?? ((fn, ms) => setTimeout(fn, ms)),
+      clearTimeout: options.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)),
+    },
+    PORTRAIT_CACHE_LIMIT,
+    (id) => activeIds.includes(id),
+  );
 
   const record = (id: string): IntroArtRecord | undefined => {
     if (typeof id !== 'string' || !Object.prototype.hasOwnProperty.call(fighters, id)) return undefined;
@@ -65,54 +77,16 @@ export function createIntroArt(options: IntroArtOptions): ZCIntroArtService {
     return isRecord(r) && typeof r.source === 'string' && isRecord(r.bounds) ? r : undefined;
   };
 
-  const prune = () => {
-    while (cache.size > PORTRAIT_CACHE_LIMIT) {
-      const victim = [...cache.entries()].find(([id, e]) => !e.pending && !activeIds.includes(id));
-      if (!victim) return;
-      cache.delete(victim[0]);
-    }
-  };
-
   const load = (id = DEFAULT_ID, retry = false): Promise<boolean> => {
     const rec = record(id);
     if (!rec) return Promise.resolve(false);
-    const found = cache.get(id);
-    if (found) {
-      cache.delete(id);
-      cache.set(id, found);
-      return found.result;
-    }
+    if (cache.get(id)) return cache.load(id, rec.source);
     const failedAt = failures.get(id);
     if (!retry && failedAt !== undefined && now() - failedAt < PORTRAIT_HOLD_OFF_MS) return Promise.resolve(false);
-    const image = new Image();
-    const entry: Entry = { image, ready: false, pending: true, result: Promise.resolve(false) };
-    entry.result = new Promise<boolean>((resolve) => {
-      let settled = false;
-      const settle = (ok: boolean) => {
-        if (settled) return;
-        settled = true;
-        clearTimer(timer);
-        entry.pending = false;
-        entry.ready = ok;
-        if (!ok) {
-          if (cache.get(id) === entry) cache.delete(id);
-          failures.set(id, now());
-        } else failures.delete(id);
-        prune();
-        resolve(ok);
-      };
-      const timer = setTimer(() => settle(false), PORTRAIT_TIMEOUT_MS);
-      image.onload = () => {
-        const done = () => settle(image.naturalWidth > 0);
-        image.decode().then(done, done);
-      };
-      image.onerror = () => settle(false);
-      if (options.loadInto) options.loadInto(image, rec.source);
-      else image.src = rec.source;
-    });
-    cache.set(id, entry);
-    prune();
-    return entry.result;
+    const result = cache.load(id, rec.source);
+    // Registered first, so the failure time is kept before any caller hears the result.
+    void result.then((ok) => (ok ? failures.delete(id) : failures.set(id, now())));
+    return result;
   };
 
   const idsOf = (pair: Pair): string[] => {
@@ -125,7 +99,7 @@ export function createIntroArt(options: IntroArtOptions): ZCIntroArtService {
   const wait = (pair: Pair) => {
     const ids = idsOf(pair);
     activeIds = ids.filter((id) => record(id));
-    prune();
+    cache.prune();
     return Promise.all(ids.map((id) => load(id, true)));
   };
 
@@ -160,8 +134,7 @@ export function createIntroArt(options: IntroArtOptions): ZCIntroArtService {
       void load(id);
       return false;
     }
-    cache.delete(id);
-    cache.set(id, entry);
+    void cache.load(id, rec.source);
     const f = rec.bounds;
     const rs = options.renderScale?.(id);
     const shown = height * (typeof rs === 'number' && rs > 0 ? rs : 1);
@@ -197,6 +170,6 @@ export function createIntroArt(options: IntroArtOptions): ZCIntroArtService {
       const img = cache.get(id)?.image;
       return { width: img?.naturalWidth ?? 0, height: img?.naturalHeight ?? 0 };
     },
-    stats: () => ({ limit: PORTRAIT_CACHE_LIMIT, cached: [...cache.keys()], active: [...activeIds], failed: [...failures.keys()] }),
+    stats: () => ({ limit: PORTRAIT_CACHE_LIMIT, cached: cache.keys(), active: [...activeIds], failed: [...failures.keys()] }),
   };
 }

@@ -17,7 +17,7 @@ import {
   type LookSnapshot,
   type OutfitClock,
   type Weights,
-} from '../looks/looks';
+} from '../../../fighter/looks/looks';
 
 export interface PreviewSelection {
   chosen: string;
