@@ -83,6 +83,15 @@ test.describe('second edition art', () => {
         cells: [0, 0.5, 1].map((t) => Math.floor(t * window.ZCVWaveFrames!.fps) % window.ZCVWaveFrames!.frames.length),
         palette: [orb.palette('nobody').characterId, orb.active('nobody'), orb.active('zk')],
         look: orb.look().cachedEnvironments,
+        evicted: (() => {
+          for (const [env, id] of [
+            ['daylight', 'corben'],
+            ['sunset', 'oskar'],
+            ['daylight', 'zk'],
+          ] as const)
+            orb.textures(env, id);
+          return orb.look();
+        })(),
       };
     });
     expect(r.before).toEqual([false, 0, false]);
@@ -106,6 +115,9 @@ test.describe('second edition art', () => {
     expect(r.reducedAlphas.map((a) => Math.round(a * 100) / 100)).toEqual([0.72, 0.94]);
     expect(r.palette).toEqual(['nana-bloom', false, true]);
     expect(r.look).toEqual(['sunset:zk', 'sunset:nana-bloom']);
+    // A fifth scene pushes out the least recently used one.
+    expect(r.evicted.cachedEnvironments).toEqual(['sunset:nana-bloom', 'daylight:corben', 'sunset:oskar', 'daylight:zk']);
+    expect(r.evicted.cacheBytes).toBe(12 * 4 * (512 * 512 + 3 * 256 * 256));
   });
 
   test('a portrait that never answers settles false at the time-out; a missing orb image and a corrupt sheet fail readably', async ({ page, baseURL }) => {
@@ -138,6 +150,19 @@ test.describe('second edition art', () => {
       late.onload?.(new Event('load'));
       const stats = intro.stats();
       const held = await intro.load('zk');
+      // During the hold-off a plain load asks for nothing; `wait` asks again.
+      let asked = 0;
+      const counting = tools.createIntroArt({
+        frames: window.ZCIntroArtFrames,
+        loadInto: () => void asked++,
+        setTimer: (fn) => fn(),
+        clearTimer: () => undefined,
+      });
+      await counting.load('zk');
+      await counting.load('zk');
+      const askedPlain = asked;
+      void counting.wait(['zk', 'corben']);
+      const askedWait = asked;
       const real = window.ZCIntroArt!;
       const realOk = await real.load('zk');
 
@@ -163,6 +188,7 @@ test.describe('second edition art', () => {
         cachedAfter: stats.cached,
         failed: stats.failed,
         held,
+        asks: [askedPlain, askedWait],
         realOk,
         orb: [orbLoaded, orb.failed(), orb.flight(c, { x: 0, y: 0, vx: 1 }, 0)],
         corrupt: [corrupt, art.get('zk', 'kicks') === undefined, art.ready('zk')],
@@ -173,6 +199,7 @@ test.describe('second edition art', () => {
     expect(r.cachedAfter).toEqual([]);
     expect(r.failed).toEqual(['zk']);
     expect(r.held).toBe(false);
+    expect(r.asks).toEqual([1, 3]);
     expect(r.realOk).toBe(true);
     expect(r.orb).toEqual([false, true, false]);
     expect(r.corrupt).toEqual([false, true, false]);
