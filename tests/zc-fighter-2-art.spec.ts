@@ -205,3 +205,37 @@ test.describe('second edition art', () => {
     expect(r.corrupt).toEqual([false, true, false]);
   });
 });
+
+test('the VS preview binds the HD portraits and keeps outfit choices under the edition key', async ({ page, baseURL }) => {
+  await open(page, baseURL!);
+  const r = await page.evaluate(async () => {
+    const looks = window.TovrinSelectionLooks!;
+    const stage = document.createElement('div');
+    document.body.append(stage);
+    const sel = { chosen: 'zk', opponentChoice: 'talvia', chooseOpponent: false, localTwo: false, screen: 'lobby' };
+    const preview = looks.preview({ stage, getSelection: () => sel, names: { zk: 'Thndr' } });
+    const img = stage.querySelector<HTMLImageElement>('.vs-p1 .vs-art img')!;
+    for (let i = 0; i < 100 && !img.src.includes('/zc-hd/'); i++) await new Promise((res) => setTimeout(res, 50));
+    const random = preview.lock();
+    preview.resume();
+    sel.chooseOpponent = true;
+    preview.update();
+    looks.choose('talvia', 'opponent', 1);
+    return {
+      src: new URL(img.src).pathname,
+      name: stage.querySelector('.vs-p1 strong')?.textContent,
+      opponent: [stage.querySelector('.vs-p2')?.getAttribute('data-id'), stage.querySelector<HTMLElement>('.vs-p2 .vs-outfits')?.hidden],
+      random,
+      stored: localStorage.getItem('zc-fighter.fighter.looks.v139'),
+      firstEdition: localStorage.getItem('tovrin.fighter.looks.v139'),
+      choice: looks.choice('talvia', 'opponent'),
+    };
+  });
+  expect(r.src).toBe('/images/zest-crew/zc-hd/zk.webp');
+  expect(r.name).toBe('Thndr');
+  expect(r.opponent).toEqual(['talvia', false]);
+  expect(r.random).toEqual({ player: { id: 'zk', look: 0 }, opponent: null });
+  expect(JSON.parse(r.stored!)).toEqual({ 'opponent:talvia': 1 });
+  expect(r.firstEdition).toBeNull();
+  expect(r.choice).toBe(1);
+});

@@ -4,6 +4,7 @@ import type { DisplaySwitch, MotionTrail, ZephraWorkshop } from '../art/extra-dr
 import type { IntroArtFrames, ZCIntroArtService } from './intro-art';
 import type { VWaveFrameData, ZCVWaveService } from './v-wave';
 import type { ZephraFrameData } from '../art/zephra-frames';
+import type { SelectionLooksService } from '../../../fighter/looks/vs-preview';
 
 declare global {
   interface Window {
@@ -18,6 +19,7 @@ declare global {
     ZCVWave?: ZCVWaveService;
     ZCIntroArtFrames?: IntroArtFrames;
     ZCIntroArt?: ZCIntroArtService;
+    TovrinSelectionLooks?: SelectionLooksService;
   }
 }
 export {};

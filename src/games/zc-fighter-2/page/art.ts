@@ -1,6 +1,6 @@
 // The edition's art layer as its pages load it, in their order: the asset
-// and sprite loaders, the shared fighter data and sets, the alternate-outfit
-// poses, the extra drawings (`zephra-frames`, `zephra-motion`, the near-apex
+// and sprite loaders, the shared fighter data and sets, the selection looks
+// (VS preview, outfit choices), the alternate-outfit poses, the extra drawings (`zephra-frames`, `zephra-motion`, the near-apex
 // data, `jump-apex-motion`), the orb renderer, the HD portraits and the
 // practice scenery. Each add-on that fails reports to the console and the
 // others go on; the page tests for each service before it calls it.
@@ -14,6 +14,7 @@ import { fighterSet, type ArtRegistries } from '../../../fighter/art/index';
 import { createOutfitPose, SECOND_EDITION_OUTFIT } from '../../../fighter/presentation/outfit';
 import { poseDataPath } from '../../../fighter/presentation/data-files';
 import { publishScenery, SECOND_EDITION_SCENERY } from '../../../fighter/scenery/index';
+import { createSelectionLooks, secondEditionLooks } from '../../../fighter/looks/vs-preview';
 import { defineZephraFrames, installJumpApex, installZephra, type ExtraScope } from '../art/extra-drawings';
 import { INTRO_ART_DATA, JUMP_APEX_DATA, V_WAVE_DATA } from '../art/files';
 import { createIntroArt } from './intro-art';
@@ -38,6 +39,9 @@ const attempt = (what: string, step: () => void) => {
 attempt('outfit poses', () => {
   if (isRecord(outfits) && !isRecord(scope.TOVRIN_OUTFIT_COMBAT)) scope.TOVRIN_OUTFIT_COMBAT = outfits;
   window.TovrinOutfitPose = createOutfitPose(() => scope.TOVRIN_OUTFIT_COMBAT, SECOND_EDITION_OUTFIT);
+});
+attempt('selection-looks', () => {
+  if (!window.TovrinSelectionLooks) window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window));
 });
 attempt('zephra-frames', () => defineZephraFrames(scope));
 attempt('zephra-motion', () => installZephra(scope, { storage: local, sheet }));
