@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
 import type { SpriteSheet } from '../../../fighter/art/index';
 import type { FighterSetRecord, PoseActor, SpritePose } from '../../../fighter/sets/index';
+import { SECOND_EDITION_OUTFIT, outfitPoseName } from '../../../fighter/presentation/outfit';
 import { ZC_FEATURED } from '../roster';
 import { defineZephraFrames, installJumpApex, installZephra, motionTrail, displaySwitch, type ExtraScope, type TrailSprite } from './extra-drawings';
 
@@ -174,5 +175,24 @@ describe('the extended fighter', () => {
     runner.action = 'run';
     trail.draw(ctx, runner, sprite(2), 1.15, false, paint);
     expect(painted).toEqual([]);
+  });
+});
+
+describe('the edition’s alternate-outfit poses', () => {
+  const name = (id: string, a: PoseActor, time = 0) => outfitPoseName(id, a, { pK: { kind: 'kick', height: 'high' } } as never, time, SECOND_EDITION_OUTFIT);
+  it('walks the lead through its eight-drawing row, mirrored for a backstep; others through their six', () => {
+    expect(name('zq-tov', { action: 'backstep', gait: 0.1 })).toBe('r2-7');
+    expect(name('talvia', { action: 'backstep', gait: 0.1 })).toBe('r3-1');
+    expect(name('zq-tov', { action: 'run', gait: 0.3 })).toBe('r2-2');
+    // A step against the facing is not mirrored in this edition.
+    expect(name('zq-tov', { action: 'step', gait: 0.3, moveDir: 1, facing: -1 })).toBe('r2-2');
+    expect(name('zq-tov', { movePhase: 'stop' })).toBe('r2-0');
+    // The first edition keeps its own walk drawings.
+    expect(outfitPoseName('zq-tov', { action: 'backstep', gait: 0.1 })).toBe('walk-3');
+  });
+  it('phases an attack whose move has no duration over 0.4 s', () => {
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.08 } } as PoseActor)).toBe('r1-4');
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.1 } } as PoseActor)).toBe('r1-5');
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.23 } } as PoseActor)).toBe('r1-6');
   });
 });
