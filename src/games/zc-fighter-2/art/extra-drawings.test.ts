@@ -191,8 +191,8 @@ describe('the edition’s alternate-outfit poses', () => {
     expect(outfitPoseName('zq-tov', { action: 'backstep', gait: 0.1 })).toBe('walk-3');
   });
   it('phases an attack whose move has no duration over 0.4 s', () => {
-    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.08 } } as PoseActor)).toBe('r1-4');
-    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.1 } } as PoseActor)).toBe('r1-5');
-    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.23 } } as PoseActor)).toBe('r1-6');
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.08 } } as unknown as PoseActor)).toBe('r1-4');
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.1 } } as unknown as PoseActor)).toBe('r1-5');
+    expect(name('talvia', { attack: { move: 'pK', elapsed: 0.23 } } as unknown as PoseActor)).toBe('r1-6');
   });
 });
