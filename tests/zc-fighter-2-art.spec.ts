@@ -239,3 +239,20 @@ test('the VS preview binds the HD portraits and keeps outfit choices under the e
   expect(r.firstEdition).toBeNull();
   expect(r.choice).toBe(1);
 });
+
+test('a corrupt sheet leaves its fighter drawn as the fallback figure with a readable status', async ({ page, baseURL }) => {
+  await useFixtures(page.context(), baseURL!);
+  await page.goto('/zc-fighter-2-art/index?broken=zk-movement');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30_000 });
+  await expect(page.locator('#status')).toHaveText('Art incomplete: 13 / 14 ready · missing zk-movement');
+  // zk's cell is not blank: the fallback figure stands there.
+  const filled = await page.evaluate(() => {
+    const c = document.getElementById('sheet') as HTMLCanvasElement;
+    const w = c.width / 8;
+    const d = c.getContext('2d')!.getImageData(w * 1.4, c.height * 0.2, w * 0.2, c.height * 0.2).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) if (d[i] === 0x39 && d[i + 1] === 0x40 && d[i + 2] === 0x6a) n++;
+    return n;
+  });
+  expect(filled).toBeGreaterThan(50);
+});
