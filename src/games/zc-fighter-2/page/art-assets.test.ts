@@ -86,6 +86,11 @@ describe('ZCAssets', () => {
     expect(fired).toBe(0);
     const broken = createAssets({ fetch: (async () => new Response('{nope')) as typeof fetch, events });
     await expect(broken.check()).rejects.toThrow();
+    const odd = createAssets({
+      fetch: (async (url: string) => new Response(url.endsWith('.json') ? JSON.stringify([{ url: '/a.png' }, { bytes: 3 }]) : null)) as typeof fetch,
+      events,
+    });
+    expect(await odd.check()).toEqual({ ok: 1, failed: ['(record 2 has no address)'], total: 2 });
     const gone = createAssets({ fetch: (async () => new Response('', { status: 404 })) as typeof fetch, events });
     await expect(gone.check()).rejects.toThrow();
   });

@@ -74,9 +74,10 @@ export function createAssets(options: AssetsOptions = {}): ZCAssetsService {
     if (!res.ok) throw new Error(`Asset manifest: ${res.status}`);
     const list = (await res.json()) as unknown;
     if (!Array.isArray(list)) throw new Error('Asset manifest is not a list');
-    const urls = list.map((r) => (isRecord(r) && typeof r.url === 'string' ? r.url : '')).filter((u) => u);
-    const queue = [...urls];
-    const failed: string[] = [];
+    const urls = list.map((r) => (isRecord(r) && typeof r.url === 'string' ? r.url : ''));
+    const queue = urls.filter((u) => u);
+    // A record without an address can never be found: it counts as missing, so ok + failed always reach the total.
+    const failed: string[] = urls.flatMap((u, i) => (u ? [] : [`(record ${i + 1} has no address)`]));
     let ok = 0;
     const total = list.length;
     const worker = async () => {
