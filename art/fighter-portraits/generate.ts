@@ -16,22 +16,35 @@ export const PORTRAIT_HEIGHT = 460;
 const PAD = 20;
 
 /** One fighter's portrait as raw RGBA: the standing figure, feet on the bottom margin. */
-export function portraitPixels(id: string): { data: Uint8ClampedArray; width: number; height: number } {
+export function portraitPixels(
+  id: string,
+  figureHeight = PORTRAIT_HEIGHT,
+): { data: Uint8ClampedArray; width: number; height: number; bounds: { x: number; y: number; w: number; h: number } } {
   const look = lookFor(id);
-  const d = plain(look, { role: 'stand2' }, scaleForHeight(look, { role: 'stand' }, PORTRAIT_HEIGHT));
-  const sheet: Sheet = { width: d.w + PAD * 2, height: PORTRAIT_HEIGHT + PAD, placed: [{ d, x: PAD, y: PORTRAIT_HEIGHT + PAD - d.h }] };
-  return { data: compose(sheet), width: sheet.width, height: sheet.height };
+  const d = plain(look, { role: 'stand2' }, scaleForHeight(look, { role: 'stand' }, figureHeight));
+  const sheet: Sheet = { width: d.w + PAD * 2, height: figureHeight + PAD, placed: [{ d, x: PAD, y: figureHeight + PAD - d.h }] };
+  return { data: compose(sheet), width: sheet.width, height: sheet.height, bounds: { x: PAD, y: figureHeight + PAD - d.h, w: d.w, h: d.h } };
 }
 
-export async function portraitWebp(id: string): Promise<Buffer> {
-  const { data, width, height } = portraitPixels(id);
+/** A portrait as WebP, with the figure's rectangle in it. */
+export async function portraitImage(
+  id: string,
+  figureHeight = PORTRAIT_HEIGHT,
+  quality = 80,
+): Promise<{ webp: Buffer; bounds: { x: number; y: number; w: number; h: number } }> {
+  const { data, width, height, bounds } = portraitPixels(id, figureHeight);
   // Through a canvas so the pixels are premultiplied the way the sheets are.
   const canvas = createCanvas(width, height);
   canvas.getContext('2d').putImageData(new ImageData(data, width, height), 0, 0);
   const rgba = canvas.getContext('2d').getImageData(0, 0, width, height).data;
-  return sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
-    .webp({ quality: 80, alphaQuality: 80, effort: 6, smartSubsample: true })
+  const webp = await sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
+    .webp({ quality, alphaQuality: 80, effort: 6, smartSubsample: true })
     .toBuffer();
+  return { webp, bounds };
+}
+
+export async function portraitWebp(id: string): Promise<Buffer> {
+  return (await portraitImage(id)).webp;
 }
 
 export default defineGenerator({

@@ -457,12 +457,12 @@ export function vellineSheets(): { images: SetImage[]; sheets: Record<string, Sh
 
 // ---- Jump apex drawings ----
 
-export function apexSheet(id: string, height: number, alternate: boolean, art = id): { image: SetImage; frames: FrameRecord[] } {
+export function apexSheet(id: string, height: number, alternate: boolean, art = id, folder = 'jump-apex'): { image: SetImage; frames: FrameRecord[] } {
   const look = alternate ? outfitLook(id) : lookFor(art);
   const S = scaleFor(look, height);
   const ds = [plain(look, { role: 'air', t: 0.3 }, S), plain(look, { role: 'fall2' }, S)];
   const sheet = squarePack(ds, 2);
-  const path = `${IMAGES}jump-apex/${id}-${alternate ? 'jump-apex-alt' : 'jump-apex'}.png`;
+  const path = `${IMAGES}${folder}/${id}-${alternate ? 'jump-apex-alt' : 'jump-apex'}.png`;
   return { image: { path, png: pngOf(sheet) }, frames: sheetData(path, sheet, 'ground', height).frames };
 }
 

@@ -129,6 +129,8 @@ const SLOT_ART: Readonly<Record<string, [string, number]>> = {
   'kip-kip': ['brontek', 271],
   isobeth: ['maelle', 239],
 };
+/** The figure a later slot's sheets show, with its set's reference height. */
+export const slotArt = (slot: string): readonly [string, number] => SLOT_ART[slot] ?? [slot, 280];
 export const OUTFIT_IDS = ['zq-tov', 'talvia'] as const;
 
 export function setTaskIds(): string[] {

@@ -3,13 +3,14 @@
 // mossy stone path (750 × 100). The first two stand on transparency so the
 // stage's sky shows above them; the path is solid ground. Drawn from shapes
 // with fixed seeds, in a few flat tones, since the stage draws them at twice
-// their size without smoothing.
+// their size without smoothing. Each is written as a palette PNG and, for
+// the second edition, as lossless WebP.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { defineGenerator } from '../lib/generator';
 import { writeOutput } from '../lib/output';
 import { seededRandom, type Random } from '../lib/random';
-import { LAYERS, SCENERY_FOLDER } from '../../src/games/zest-crew-practice/scenery';
+import { LAYERS, SCENERY_FOLDER, SECOND_EDITION_SCENERY } from '../../src/fighter/scenery/scenery';
 
 /** A ridge line: midpoint displacement between two heights, `n` points across `w`. */
 function ridge(rng: Random, w: number, left: number, right: number, rough: number, levels = 7): number[] {
@@ -159,7 +160,13 @@ export default defineGenerator({
   async run(outDir) {
     const draw: Record<string, () => Buffer> = { mountains, trees, path };
     const written: string[] = [];
-    for (const layer of LAYERS) written.push(writeOutput(outDir, SCENERY_FOLDER + layer.image, await quantise(draw[layer.id]!())));
+    for (const layer of LAYERS) {
+      const png = await quantise(draw[layer.id]!());
+      written.push(writeOutput(outDir, SCENERY_FOLDER + layer.image, png));
+      // The second edition's practice stage loads the same pictures as lossless WebP.
+      const webp = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+      written.push(writeOutput(outDir, SCENERY_FOLDER + SECOND_EDITION_SCENERY.files[layer.id], webp));
+    }
     return written;
   },
 });

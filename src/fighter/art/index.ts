@@ -10,6 +10,8 @@ export { CUT_OUT_CAP, cutOutLength, cutOutSize, isolateFrame, pageSurface, type 
 export {
   ART_CACHE_LIMIT,
   DEFAULT_SHEET_FOLDER,
+  FIRST_EDITION_ART,
+  SECOND_EDITION_ART,
   createArcadeArt,
   makeSheet,
   pageImageLoader,
@@ -18,6 +20,7 @@ export {
   sheetTypesFor,
   type ArcadeArt,
   type ArcadeArtOptions,
+  type ArtEditionRules,
   type ImageLoader,
 } from './loader';
 export { createFighterSetAccessor, fighterSet } from './fighter-set';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createArcadeArt, sheetSource, sheetTypesFor } from './loader';
+import { SECOND_EDITION_ART, createArcadeArt, sheetSource, sheetTypesFor } from './loader';
 import type { ArtRegistries } from './registries';
-import type { FrameRecord } from './types';
+import { CLASSIC_TYPES, type FrameRecord } from './types';
 
 const frames = (n: number, h = 100): FrameRecord[] => Array.from({ length: n }, (_, i) => ({ x: i * 10, y: 0, w: 10, h: h + i }));
 
@@ -135,5 +135,77 @@ describe('TovrinArcadeArt', () => {
     expect(art.ready('nobody')).toBe(false);
     expect(art.isolated(null as never, 0)).toBeUndefined();
     expect(() => art.refresh(['nobody'])).not.toThrow();
+  });
+});
+
+describe('second edition rules', () => {
+  const second = (s: ArtRegistries, loadImage = fakeImages().loadImage, makeSurface?: Parameters<typeof createArcadeArt>[0]['makeSurface']) =>
+    createArcadeArt({ scope: s, loadImage, edition: SECOND_EDITION_ART, ...(makeSurface ? { makeSurface } : {}) });
+
+  it('accepts 8-frame in-betweens and 2-frame roundhouse and apex maps, refuses 40, and counts every extra sheet', async () => {
+    const s = scope(['z', 'forty', 'apex']);
+    s.ARCADE_MOTION_FRAMES!['z-intermediates'] = frames(8);
+    s.ARCADE_MOTION_FRAMES!['z-roundhouse'] = frames(2);
+    s.ARCADE_MOTION_FRAMES!['z-jump-apex'] = frames(2);
+    s.ARCADE_MOTION_FRAMES!['forty-kicks'] = frames(40);
+    s.ARCADE_MOTION_FRAMES!['apex-jump-apex'] = frames(2);
+    expect(sheetTypesFor(s, 'z', SECOND_EDITION_ART)).toEqual(['motion', 'reaction', 'legs', 'ko', 'back', 'intermediates', 'roundhouse', 'jump-apex']);
+    const images = fakeImages((src) => src.includes('apex-jump-apex'));
+    const art = second(s, images.loadImage);
+    expect(await Promise.all([art.load('z'), art.load('forty'), art.load('apex')])).toEqual([true, false, false]);
+    expect(['intermediates', 'roundhouse', 'jump-apex'].map((t) => art.get('z', t)?.frames.length)).toEqual([8, 2, 2]);
+    expect(art.get('forty', 'kicks')).toBeUndefined();
+    // Without a path of its own a sheet comes from the default folder, in the edition's file ending.
+    expect(images.asked).toContain('/images/zest-crew/arcade-motion/z-intermediates.png.webp');
+  });
+
+  it('prunes the least recently used of five, and a fifth inactive newcomer right after it was made', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e'];
+    const art = second(scope(ids));
+    const cached = () => ids.filter((id) => art.get(id, 'motion') !== undefined);
+    for (const id of ids) await art.load(id);
+    expect(cached()).toEqual(['b', 'c', 'd', 'e']);
+    const again = second(scope(ids));
+    again.active(['a', 'b', 'c', 'd']);
+    await Promise.all(['a', 'b', 'c', 'd'].map((id) => again.load(id)));
+    expect(await again.load('e')).toBe(true);
+    expect(ids.filter((id) => again.get(id, 'motion') !== undefined)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a fighter without basic sheets is never ready, and every refresh naming it loads it again', async () => {
+    const images = fakeImages();
+    const art = second({ ARCADE_MOTION_FRAMES: {} }, images.loadImage);
+    expect(await art.load('ghost')).toBe(false);
+    expect(CLASSIC_TYPES.map((t) => art.get('ghost', t))).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(art.ready('ghost')).toBe(false);
+    const asked = images.asked.length;
+    art.refresh(['ghost']);
+    await art.load('ghost');
+    art.refresh(['ghost']);
+    await art.load('ghost');
+    expect(images.asked.length).toBe(asked + 10);
+  });
+
+  it('cuts a masked frame at half size on a 616-pixel sheet and at full size on a 280-pixel one', () => {
+    const made: [number, number][] = [];
+    const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
+    const surface = (w: number, h: number) => {
+      made.push([w, h]);
+      return { width: w, height: h, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    };
+    const s: ArtRegistries = { ARCADE_SPRITE_MASKS: { tall: [[0, 0, 200]], short: [[0, 0, 100]] } };
+    const art = second(s, undefined, surface);
+    const tall = { key: 'tall', image: {} as CanvasImageSource, frames: [{ x: 0, y: 0, w: 200, h: 616 }], maxH: 616 };
+    const short = { key: 'short', image: {} as CanvasImageSource, frames: [{ x: 0, y: 0, w: 100, h: 280 }], maxH: 280 };
+    const cut = art.isolated(tall, 0) as HTMLCanvasElement;
+    expect([cut.width, cut.height]).toEqual([100, 308]);
+    const full = art.isolated(short, 0) as HTMLCanvasElement;
+    expect([full.width, full.height]).toEqual([100, 280]);
+    // A sheet whose key has no masks gives nothing and makes no surface.
+    const count = made.length;
+    const none = { key: 'none', image: short.image, frames: short.frames, maxH: 280 };
+    expect(art.isolated(none, 0)).toBeUndefined();
+    expect(art.isolated(none, 0)).toBeUndefined();
+    expect(made.length).toBe(count);
   });
 });

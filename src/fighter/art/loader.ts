@@ -10,6 +10,39 @@ export const ART_CACHE_LIMIT = 4;
 export const DEFAULT_SHEET_FOLDER = '/images/zest-crew/arcade-motion/';
 const LEAD_FIGHTER = 'zq-tov';
 
+/**
+ * What an edition's loader accepts and fetches: the frame-map lengths it makes
+ * sheets of, the sheet types fetched when they have a frame map, which of
+ * those may fail without failing the load, and the ending of a sheet's image
+ * name in the default folder.
+ */
+export interface ArtEditionRules {
+  frameCounts: readonly number[];
+  groupTypes: readonly string[];
+  optionalTypes: readonly string[];
+  sheetEnding: string;
+  /** `refresh` loads again, with retry, the listed fighters whose settled entry is not ready. */
+  refreshRetries: boolean;
+}
+
+/** The first edition: jump-apex sheets are extras that never fail a load. */
+export const FIRST_EDITION_ART: ArtEditionRules = Object.freeze({
+  frameCounts: ACCEPTED_FRAME_COUNTS,
+  groupTypes: [...GROUP_TYPES, ...APEX_TYPES],
+  optionalTypes: APEX_TYPES,
+  sheetEnding: '.png',
+  refreshRetries: false,
+});
+
+/** The second edition: eight-frame maps, its extra drawings counted like every other sheet. */
+export const SECOND_EDITION_ART: ArtEditionRules = Object.freeze({
+  frameCounts: [2, 4, 6, 8, 9, 12, 16],
+  groupTypes: [...GROUP_TYPES, 'intermediates', 'roundhouse', 'jump-apex'],
+  optionalTypes: [],
+  sheetEnding: '.png.webp',
+  refreshRetries: true,
+});
+
 export interface ArcadeArt {
   load(id: string, retry?: boolean): Promise<boolean>;
   active(ids: readonly string[]): void;
@@ -29,6 +62,8 @@ export interface ArcadeArtOptions {
   makeSurface?: SurfaceFactory;
   /** Asked again when an image fails; the practice stage's copy gives its lead fighter a second folder. */
   fallbackSource?: (id: string, type: string) => string | undefined;
+  /** The edition's rules; the first edition's by default. */
+  edition?: ArtEditionRules;
 }
 
 interface ArtCacheEntry {
@@ -47,26 +82,25 @@ export const pageImageLoader: ImageLoader = (src) =>
     img.src = src;
   });
 
-const isApex = (type: string) => (APEX_TYPES as readonly string[]).includes(type);
 const hasList = (scope: ArtRegistries, key: string) => Array.isArray(lookup(scope, 'ARCADE_MOTION_FRAMES', key));
 const isPath = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
 /** The sheet types fetched for a fighter, decided when the fetch starts. */
-export function sheetTypesFor(scope: ArtRegistries, id: string): string[] {
+export function sheetTypesFor(scope: ArtRegistries, id: string, rules: ArtEditionRules = FIRST_EDITION_ART): string[] {
   const types: string[] = [...CLASSIC_TYPES];
   if (id === LEAD_FIGHTER && hasList(scope, sheetKey(id, 'run'))) types.push('run');
-  for (const t of [...GROUP_TYPES, ...APEX_TYPES]) if (hasList(scope, sheetKey(id, t))) types.push(t);
+  for (const t of rules.groupTypes) if (hasList(scope, sheetKey(id, t))) types.push(t);
   return types;
 }
 
 /** Image path of a sheet: its own source, else the fighter's single atlas, else the default folder. */
-export function sheetSource(scope: ArtRegistries, id: string, type: string): string {
+export function sheetSource(scope: ArtRegistries, id: string, type: string, ending = FIRST_EDITION_ART.sheetEnding): string {
   const key = sheetKey(id, type);
   const own = lookup(scope, 'ARCADE_MOTION_SOURCES', key);
   if (isPath(own)) return own;
   const atlas = lookup(scope, 'FULL_SQUAD_SOURCES', id);
   if (isPath(atlas)) return atlas;
-  return `${DEFAULT_SHEET_FOLDER}${key}.png`;
+  return `${DEFAULT_SHEET_FOLDER}${key}${ending}`;
 }
 
 /** Reference height: the registered height when present and not zero, else the tallest frame. */
@@ -79,14 +113,16 @@ export function referenceHeight(scope: ArtRegistries, key: string, frames: reado
 }
 
 /** Makes a sheet from a decoded image, or throws "Missing frame map: <key>". */
-export function makeSheet(scope: ArtRegistries, key: string, image: CanvasImageSource): SpriteSheet {
+export function makeSheet(scope: ArtRegistries, key: string, image: CanvasImageSource, counts: readonly number[] = ACCEPTED_FRAME_COUNTS): SpriteSheet {
   const frames = lookup(scope, 'ARCADE_MOTION_FRAMES', key);
-  if (!Array.isArray(frames) || !ACCEPTED_FRAME_COUNTS.includes(frames.length)) throw new Error(`Missing frame map: ${key}`);
+  if (!Array.isArray(frames) || !counts.includes(frames.length)) throw new Error(`Missing frame map: ${key}`);
   return { key, image, frames, maxH: referenceHeight(scope, key, frames) };
 }
 
 export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
   const { scope } = options;
+  const rules = options.edition ?? FIRST_EDITION_ART;
+  const optional = (type: string) => rules.optionalTypes.includes(type);
   const loadImage = options.loadImage ?? pageImageLoader;
   const makeSurface = options.makeSurface ?? pageSurface;
   const cache = new Map<string, ArtCacheEntry>();
@@ -109,21 +145,21 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
     const key = sheetKey(id, type);
     let image: CanvasImageSource;
     try {
-      image = await loadImage(sheetSource(scope, id, type));
+      image = await loadImage(sheetSource(scope, id, type, rules.sheetEnding));
     } catch {
-      const second = options.fallbackSource && !isApex(type) ? options.fallbackSource(id, type) : undefined;
-      if (!second) return isApex(type);
+      const second = options.fallbackSource && !optional(type) ? options.fallbackSource(id, type) : undefined;
+      if (!second) return optional(type);
       try {
         image = await loadImage(second);
       } catch {
-        return isApex(type);
+        return optional(type);
       }
     }
     try {
-      entry.sheets.set(type, makeSheet(scope, key, image));
+      entry.sheets.set(type, makeSheet(scope, key, image, rules.frameCounts));
       return true;
     } catch {
-      return isApex(type);
+      return optional(type);
     }
   };
 
@@ -136,7 +172,7 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
       return found.result;
     }
     const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map() };
-    const types = sheetTypesFor(scope, id);
+    const types = sheetTypesFor(scope, id, rules);
     entry.result = Promise.all(types.map((t) => fetchSheet(id, t, entry).catch(() => false))).then((loaded) => {
       entry.pending = false;
       return loaded.every(Boolean);
@@ -154,6 +190,12 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
 
   const refresh = (ids: readonly string[]) => {
     for (const entry of cache.values()) for (const sheet of entry.sheets.values()) sheet.isolated?.clear();
+    if (rules.refreshRetries && Array.isArray(ids)) {
+      for (const id of ids) {
+        const entry = typeof id === 'string' ? cache.get(id) : undefined;
+        if (entry && !entry.pending && !ready(id)) void load(id, true);
+      }
+    }
     active(ids);
   };
 

@@ -57,6 +57,30 @@ export function readApexTable(v: unknown): [string, JumpApexEntry][] {
   return out;
 }
 
+/**
+ * The near-apex band of a vertical speed: drawing 0 while rising between 220
+ * and 40 units a second, the fighter's own apex drawing within 40 of the top,
+ * drawing 1 while falling up to 220, nothing outside.
+ */
+export function apexBand(vy: number): 0 | 1 | 'apex' | null {
+  if (vy >= -220 && vy < -40) return 0;
+  if (vy >= -40 && vy <= 40) return 'apex';
+  if (vy > 40 && vy <= 220) return 1;
+  return null;
+}
+
+/**
+ * Whether an actor is in plain flight, free for a near-apex drawing: airborne,
+ * not striking, down, hit, launching, hopping or ducking (and, where the
+ * edition asks, not guarding either).
+ */
+export function plainFlight(a: PoseActor, guards = false): boolean {
+  if (!a) return false;
+  const hit = typeof a.hitAge === 'number' && a.hitAge >= 0 && a.hitAge < 0.3;
+  if (!(num(a.y) < 0) || a.attack || a.action === 'down' || hit || num(a.launch) > 0 || a.hopping || num(a.duckAmount) > 0) return false;
+  return !(guards && (a.action === 'block' || a.action === 'back-block' || a.guard));
+}
+
 export interface JumpOptions {
   scope: Scope;
   /** `get` of the sheet loader: whether the fighter's sheet of a type is loaded. */
@@ -94,21 +118,7 @@ export function createJumpTransitions({ scope, sheet }: JumpOptions): JumpTransi
     const entry = byId[alt ? 1 : 0].get(id);
     const type = alt ? 'jump-apex-alt' : 'jump-apex';
     if (!entry || !a || !sheet(id, type)) return fallback;
-    const hit = typeof a.hitAge === 'number' && a.hitAge >= 0 && a.hitAge < 0.3;
-    const airborne = num(a.y) < 0;
-    if (
-      !airborne ||
-      a.attack ||
-      a.action === 'down' ||
-      a.action === 'block' ||
-      a.action === 'back-block' ||
-      a.guard ||
-      hit ||
-      num(a.launch) > 0 ||
-      a.hopping ||
-      num(a.duckAmount) > 0
-    )
-      return fallback;
+    if (!plainFlight(a, true)) return fallback;
     const vy = num(a.vy);
     const neutral: SpritePose = { sheet: 'reactions-a', frame: 2 };
     if (id === 'nana-bloom' && !alt) {
@@ -118,9 +128,9 @@ export function createJumpTransitions({ scope, sheet }: JumpOptions): JumpTransi
       if (vy >= 90 && vy < 300) return { sheet: type, frame: 1 };
       return fallback;
     }
-    if (vy >= -220 && vy < -40) return { sheet: type, frame: 0 };
-    if (vy > 40 && vy <= 220) return { sheet: type, frame: 1 };
-    if (vy >= -40 && vy <= 40 && !alt && entry.introducedBuild === undefined) return neutral;
+    const band = apexBand(vy);
+    if (band === 0 || band === 1) return { sheet: type, frame: band };
+    if (band === 'apex' && !alt && entry.introducedBuild === undefined) return neutral;
     return fallback;
   };
 

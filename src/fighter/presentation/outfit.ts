@@ -12,8 +12,21 @@ const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Numb
 const own = (t: unknown, k: string): unknown => (isRecord(t) && Object.prototype.hasOwnProperty.call(t, k) ? t[k] : undefined);
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
+/**
+ * How an edition walks the lead's outfit: the first edition names its own
+ * walk and run drawings (and mirrors a step against the facing); the second
+ * walks the eight drawings of the outfit's row `r2` for running and walking
+ * alike, mirrored only for a backstep.
+ */
+export interface OutfitPoseRules {
+  leadWalkRow: boolean;
+}
+export const FIRST_EDITION_OUTFIT: OutfitPoseRules = Object.freeze({ leadWalkRow: false });
+export const SECOND_EDITION_OUTFIT: OutfitPoseRules = Object.freeze({ leadWalkRow: true });
+const LEAD_ROW = ['r2-0', 'r2-1', 'r2-2', 'r2-3', 'r2-4', 'r2-5', 'r2-6', 'r2-7'];
+
 /** The outfit drawing's name for a fighter's state. */
-export function outfitPoseName(id: string, a: PoseActor, moves: MoveTable = ARKIVE_MOVES, time = 0): string {
+export function outfitPoseName(id: string, a: PoseActor, moves: MoveTable = ARKIVE_MOVES, time = 0, rules: OutfitPoseRules = FIRST_EDITION_OUTFIT): string {
   const lead = id === LEAD;
   if (a.action === 'down') return `fall-${Math.max(0, Math.min(11, Math.floor(num(a.defeatTime) / 0.1)))}`;
   const h = a.hitAge;
@@ -72,16 +85,18 @@ export function outfitPoseName(id: string, a: PoseActor, moves: MoveTable = ARKI
   if (a.action === 'block' || a.action === 'back-block') return 'original-7';
   if (a.action === 'run' || a.action === 'step' || a.action === 'backstep') {
     const list = lead
-      ? a.action === 'run'
-        ? ['run-0', 'run-1', 'run-2', 'run-3']
-        : ['walk-0', 'walk-1', 'walk-2', 'walk-3']
+      ? rules.leadWalkRow
+        ? LEAD_ROW
+        : a.action === 'run'
+          ? ['run-0', 'run-1', 'run-2', 'run-3']
+          : ['walk-0', 'walk-1', 'walk-2', 'walk-3']
       : ['r3-0', 'r3-1', 'r3-2', 'r3-3', 'r3-2', 'r3-1'];
     let i = mod(Math.floor(num(a.gait) * list.length), list.length);
     const direction = num(a.lastMovement) || num(a.moveDir) || 0;
-    if (a.action === 'backstep' || (lead && a.action === 'step' && direction * num(a.facing) < 0)) i = list.length - 1 - i;
+    if (a.action === 'backstep' || (lead && !rules.leadWalkRow && a.action === 'step' && direction * num(a.facing) < 0)) i = list.length - 1 - i;
     return list[i]!;
   }
-  if (a.movePhase === ('start' as string) || a.movePhase === 'stop') return lead ? 'walk-0' : 'r3-0';
+  if (a.movePhase === ('start' as string) || a.movePhase === 'stop') return lead ? (rules.leadWalkRow ? 'r2-0' : 'walk-0') : 'r3-0';
   return Math.floor(num(time) * 1.5) % 2 !== 0 ? 'original-0' : 'r0-0';
 }
 
@@ -92,10 +107,10 @@ export function outfitFrame(entry: unknown, name: string): number {
 }
 
 /** `TovrinOutfitPose` over the outfit table the scope publishes. */
-export function createOutfitPose(outfits: () => unknown) {
+export function createOutfitPose(outfits: () => unknown, rules: OutfitPoseRules = FIRST_EDITION_OUTFIT) {
   return (id: string, actor: PoseActor, moves: MoveTable = ARKIVE_MOVES, time = 0): SpritePose => ({
     sheet: 'all',
-    frame: outfitFrame(own(outfits(), id), outfitPoseName(id, actor ?? {}, moves, time)),
+    frame: outfitFrame(own(outfits(), id), outfitPoseName(id, actor ?? {}, moves, time, rules)),
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arcadeReducedEngine, ARCADE_STEP, type ArcadeRunState, type FighterInput } from '../../fighter/engine/index';
 import { CHUNK, createPracticeRunner, RUN_SPEED } from './runner';
-import { sceneryOffsets, tilePlan, tintAt, tintFill } from './scenery';
+import { sceneryOffsets, tilePlan, tintAt, tintFill } from '../../fighter/scenery/index';
 
 const { createArcadeRun, arcadeStep } = arcadeReducedEngine;
 

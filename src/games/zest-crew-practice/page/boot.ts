@@ -7,7 +7,7 @@ import '../../../fighter/art/page';
 import '../../../fighter/presentation/page';
 import '../../../fight-sound/publish';
 import './practice.css';
-import { publishScenery } from './scenery';
+import { publishScenery } from '../../../fighter/scenery/index';
 import { publishRunner } from './runner-service';
 import { startPractice } from './stage';
 

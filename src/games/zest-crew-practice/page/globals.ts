@@ -1,7 +1,7 @@
 // What the practice stage publishes on its window, and the web site's pad
 // service a parent page may publish.
 import type { PracticeRunner } from '../runner';
-import type { SceneryPainter } from './scenery';
+import type { SceneryPainter } from '../../../fighter/scenery/index';
 import type { PracticeStage } from './stage';
 
 declare global {

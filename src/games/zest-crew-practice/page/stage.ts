@@ -20,7 +20,7 @@ import { FULL_SQUAD_SOURCES, type ArtRegistries, type FrameRecord, type SpriteSh
 import { isFromParent, postToParent, hasParentFrame } from '../../../platform/frames';
 import type { PadReader } from '../../../controls/pad-map/reader';
 import { PINNED_X, stageX, type PracticeRunner } from '../runner';
-import type { SceneryPainter, SceneryState } from './scenery';
+import type { SceneryPainter, SceneryState } from '../../../fighter/scenery/index';
 import type { PracticeRunnerState } from '../runner';
 import './globals';
 

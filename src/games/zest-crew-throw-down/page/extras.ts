@@ -4,7 +4,7 @@
 // Ranked Run with its board. Each wrapped page function keeps the previous
 // one and calls it.
 import type { SpriteSheet } from '../art-link';
-import type { LookSnapshot } from '../looks/looks';
+import type { LookSnapshot } from '../../../fighter/looks/looks';
 import { FIGHTER_NAMES, fighterName } from '../names';
 import { ROSTER } from '../state';
 import type { PageContext } from './context';

@@ -1,6 +1,6 @@
 // `TovrinPreviewArt`: fighter portraits loaded into a small cache and drawn
 // on a canvas (the match intro paints its fighters with it).
-import { createPortraitCache, defaultPortrait, type Look } from '../looks/looks';
+import { createPortraitCache, defaultPortrait, type Look } from '../../../fighter/looks/looks';
 
 interface PortraitRecord {
   src?: unknown;

@@ -2,8 +2,19 @@
 // ground with its stone path, and the travelling tint, painted into a private
 // 600 × 600 layer that is repainted only when something visible changed and
 // copied onto the stage every frame.
-import { LAYERS, SCENERY_FOLDER, sceneryOffsets, tilePlan, tintAt, tintFill, type SceneryLayer, type Tint } from '../scenery';
-import './globals';
+import {
+  FIRST_EDITION_SCENERY,
+  LAYERS,
+  SCENERY_FOLDER,
+  sceneryOffsets,
+  sceneryPositions,
+  tilePlan,
+  tintAt,
+  tintFill,
+  type SceneryLayer,
+  type SceneryRules,
+  type Tint,
+} from './scenery';
 
 export interface SceneryState {
   distance: number;
@@ -17,6 +28,8 @@ export interface SceneryState {
 export interface SceneryPainter {
   draw(distance: number): void;
   state(distance: number): SceneryState;
+  /** The 600 × 600 layer, for callers that copy parts of it. */
+  canvas: HTMLCanvasElement;
 }
 
 const reducedMotion = () => {
@@ -27,13 +40,19 @@ const reducedMotion = () => {
   }
 };
 
-export function createSceneryPainter(target: CanvasRenderingContext2D): SceneryPainter {
+export function createSceneryPainter(target: CanvasRenderingContext2D, rules: SceneryRules = FIRST_EDITION_SCENERY): SceneryPainter {
   const layer = document.createElement('canvas');
   layer.width = layer.height = 600;
   const ctx = layer.getContext('2d')!;
   const textures = new Map<SceneryLayer['id'], HTMLCanvasElement>();
   const loaded = new Set<SceneryLayer['id']>();
   const failed = new Set<SceneryLayer['id']>();
+  const failedOrder: SceneryLayer['id'][] = [];
+  const fail = (id: SceneryLayer['id']) => {
+    if (!failed.has(id)) failedOrder.push(id);
+    failed.add(id);
+    revision++;
+  };
   let revision = 0;
   let last: { revision: number; distance: number; reduced: boolean } | null = null;
 
@@ -41,8 +60,7 @@ export function createSceneryPainter(target: CanvasRenderingContext2D): SceneryP
     const img = new Image();
     img.onload = () => {
       if (!img.naturalWidth) {
-        failed.add(l.id);
-        revision++;
+        fail(l.id);
         return;
       }
       const tex = document.createElement('canvas');
@@ -54,11 +72,8 @@ export function createSceneryPainter(target: CanvasRenderingContext2D): SceneryP
       loaded.add(l.id);
       revision++;
     };
-    img.onerror = () => {
-      failed.add(l.id);
-      revision++;
-    };
-    img.src = SCENERY_FOLDER + l.image;
+    img.onerror = () => fail(l.id);
+    img.src = SCENERY_FOLDER + rules.files[l.id];
   }
 
   const tile = (l: SceneryLayer, p: number) => {
@@ -101,6 +116,7 @@ export function createSceneryPainter(target: CanvasRenderingContext2D): SceneryP
   }
 
   return {
+    canvas: layer,
     draw(distance) {
       const reduced = reducedMotion();
       if (!last || Math.abs(distance - last.distance) > 0.1 || last.revision !== revision || last.reduced !== reduced) {
@@ -118,14 +134,18 @@ export function createSceneryPainter(target: CanvasRenderingContext2D): SceneryP
         distance,
         reduced,
         ready: LAYERS.every((l) => loaded.has(l.id)),
-        failed: LAYERS.filter((l) => failed.has(l.id)).map((l) => l.id),
+        failed: rules.failedInOrder ? [...failedOrder] : LAYERS.filter((l) => failed.has(l.id)).map((l) => l.id),
         palette: tintAt(distance),
-        offsets: sceneryOffsets(distance, reduced),
+        offsets: rules.positions ? sceneryPositions(distance, reduced) : sceneryOffsets(distance, reduced),
       };
     },
   };
 }
 
-export function publishScenery(win: Window): void {
-  if (!win.TovrinPracticeScenery) win.TovrinPracticeScenery = { create: createSceneryPainter };
+/** Publishes `TovrinPracticeScenery` with an edition's rules, unless a page already has one. */
+export function publishScenery(
+  win: Window & { TovrinPracticeScenery?: { create(target: CanvasRenderingContext2D): SceneryPainter } },
+  rules: SceneryRules = FIRST_EDITION_SCENERY,
+): void {
+  if (!win.TovrinPracticeScenery) win.TovrinPracticeScenery = { create: (target) => createSceneryPainter(target, rules) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardStorage, memoryArea } from '../../../platform/storage';
+import { guardStorage, memoryArea } from '../../platform/storage';
 import { alphas, createPortraitCache, cycle, LOOKS_KEY, previewPortrait, storedChoice, storeChoice } from './looks';
 
 describe('outfit cycle', () => {

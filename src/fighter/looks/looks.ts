@@ -1,8 +1,8 @@
-// Selection looks: the cross-fade between a fighter's two outfits on the VS
+// Selection looks, for both editions' select screens: the cross-fade between a fighter's two outfits on the VS
 // preview, the clock that drives it per side, the stored outfit choice, the
 // portrait addresses and the portrait cache. Pure: the page supplies images,
 // storage and time.
-import type { GuardedStorage } from '../../../platform/storage';
+import type { GuardedStorage } from '../../platform/storage';
 
 export type Look = 0 | 1;
 export interface Weights {
@@ -22,6 +22,8 @@ export interface LookSnapshot {
 export const ALTERNATE_FIGHTERS: ReadonlySet<string> = new Set(['zq-tov', 'talvia']);
 export const CYCLE_S = 9;
 export const LOOKS_KEY = 'tovrin.fighter.looks.v139';
+/** The second edition keeps its outfit choices under a key of its own. */
+export const ZC_LOOKS_KEY = 'zc-fighter.fighter.looks.v139';
 export const VS_DIR = '/images/zest-crew/vs/';
 const V158 = new Set([
   'nana-bloom',
@@ -130,19 +132,19 @@ export function cycle(reduced = false): OutfitClock {
 }
 
 /** The stored outfit choice for a fighter on a side: 0, 1 or `auto`. */
-export function storedChoice(storage: GuardedStorage, id: string, side: 'player' | 'opponent' = 'player'): Look | 'auto' {
-  const table = storage.readJSON(LOOKS_KEY, (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null));
+export function storedChoice(storage: GuardedStorage, id: string, side: 'player' | 'opponent' = 'player', key = LOOKS_KEY): Look | 'auto' {
+  const table = storage.readJSON(key, (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null));
   if (!table) return 'auto';
   const own = Object.prototype.hasOwnProperty.call(table, `${side}:${id}`) ? table[`${side}:${id}`] : table[id];
   return asLook(own) ?? 'auto';
 }
 
-export function storeChoice(storage: GuardedStorage, id: string, side: 'player' | 'opponent', value: unknown): void {
-  const table = storage.readJSON(LOOKS_KEY, (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null)) ?? {};
+export function storeChoice(storage: GuardedStorage, id: string, side: 'player' | 'opponent', value: unknown, key = LOOKS_KEY): void {
+  const table = storage.readJSON(key, (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null)) ?? {};
   const look = asLook(value);
   if (look === null) delete table[`${side}:${id}`];
   else table[`${side}:${id}`] = look;
-  storage.writeJSON(LOOKS_KEY, table);
+  storage.writeJSON(key, table);
 }
 
 // ---- the portrait cache ----------------------------------------------------------------------
@@ -170,12 +172,20 @@ export interface PortraitCache<I> {
   keys(): string[];
 }
 
-/** Portraits by key, in least-recently-used order; at most six settled entries stay, pending ones are never evicted. */
-export function createPortraitCache<I>(source: PortraitSource<I>, max = MAX_IMAGES): PortraitCache<I> {
+/**
+ * Portraits by key, in least-recently-used order; at most six settled entries
+ * stay, pending ones are never evicted, nor those `keep` names (the coming
+ * match's fighters, where a caller has them).
+ */
+export function createPortraitCache<I>(
+  source: PortraitSource<I>,
+  max = MAX_IMAGES,
+  keep: (key: string) => boolean = () => false,
+): PortraitCache<I> & { prune(): void } {
   const entries = new Map<string, CacheEntry<I>>();
   const prune = () => {
     while (entries.size > max) {
-      const victim = [...entries].find(([, e]) => !e.pending);
+      const victim = [...entries].find(([key, e]) => !e.pending && !keep(key));
       if (!victim) return;
       entries.delete(victim[0]);
     }
@@ -210,5 +220,6 @@ export function createPortraitCache<I>(source: PortraitSource<I>, max = MAX_IMAG
     },
     get: (key) => entries.get(key),
     keys: () => [...entries.keys()],
+    prune,
   };
 }

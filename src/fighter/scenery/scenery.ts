@@ -1,4 +1,4 @@
-// The practice scenery's arithmetic: the tint that cycles through three moods
+// The practice scenery's arithmetic, shared by both editions' practice stages: the tint that cycles through three moods
 // as the fighter travels, the parallax offsets of the layers, and how a layer
 // is tiled (odd tiles mirrored, so neighbours always meet on the same edge).
 
@@ -63,6 +63,34 @@ export const tintFill = (t: Tint) => `rgba(${t.rgb.map((c) => Math.floor(c + 0.5
 export function sceneryOffsets(distance: number, reduced: boolean): { mountains: number; trees: number; path: number } {
   return { mountains: reduced ? 0 : 0.1 * distance, trees: reduced ? 0 : 0.38 * distance, path: distance };
 }
+
+/** The scroll positions the layers are drawn at: the base offsets included, mountains and trees still under reduced motion. */
+export function sceneryPositions(distance: number, reduced: boolean): { mountains: number; trees: number; path: number } {
+  const [m, t, p] = LAYERS as [SceneryLayer, SceneryLayer, SceneryLayer];
+  const at = (l: SceneryLayer) => (reduced && l.still ? l.still(distance) : l.scroll(distance));
+  return { mountains: at(m), trees: at(t), path: at(p) };
+}
+
+/**
+ * How an edition's scenery differs: the pictures' file names, whether `state`
+ * reports offsets relative to the start (first edition) or the positions drawn
+ * (second), and whether failed layers are listed in the order they failed.
+ */
+export interface SceneryRules {
+  files: Readonly<Record<SceneryLayer['id'], string>>;
+  positions: boolean;
+  failedInOrder: boolean;
+}
+export const FIRST_EDITION_SCENERY: SceneryRules = Object.freeze({
+  files: Object.freeze({ mountains: 'mountain-valley.png', trees: 'cedar-tree-line.png', path: 'moss-stone-path.png' }),
+  positions: false,
+  failedInOrder: false,
+});
+export const SECOND_EDITION_SCENERY: SceneryRules = Object.freeze({
+  files: Object.freeze({ mountains: 'mountain-valley.png.webp', trees: 'cedar-tree-line.png.webp', path: 'moss-stone-path.png.webp' }),
+  positions: true,
+  failedInOrder: true,
+});
 
 /** The tiles covering the 600-unit stage for scroll position p and tile width w: left edges and mirroring. */
 export function tilePlan(p: number, w: number): { x: number; mirrored: boolean }[] {
