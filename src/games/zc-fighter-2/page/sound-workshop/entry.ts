@@ -1,0 +1,17 @@
+// The sound workshop page: the music deck first (the effects take its media
+import './globals';
+// element), then the effects service, which fills `#sound-workshop`.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-700.css';
+import '../tools/tools.css';
+import { createArcadeTunes } from '../tools/music-panel';
+import { createZcSound } from '../tools/zc-sound';
+import { guardExits } from '../tools/exits';
+
+const tunes = createArcadeTunes();
+window.ZCArcadeTunes = tunes;
+const sound = createZcSound(tunes);
+window.ZCSound = sound;
+const host = document.getElementById('sound-workshop');
+if (host) sound.soundPanel(host);
+guardExits();
