@@ -1,6 +1,6 @@
 // The sound workshop page: the music deck first (the effects take its media
-import './globals';
 // element), then the effects service, which fills `#sound-workshop`.
+import '../tools/globals';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';
