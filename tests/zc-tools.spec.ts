@@ -79,3 +79,27 @@ test('sprite workshop: a bundled animation decodes into frames', async ({ page }
   await page.locator('#load-bundled').click();
   await expect(page.locator('#status')).toHaveText(/^Added \d+ original frames\.$/);
 });
+
+test('V-wave workshop: plays at load, steps by key, saves its settings file', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/v-wave-workshop');
+  await expect(page.locator('#status')).toHaveText(/^PLAYING · Frame \d \/ 6 · 12 FPS · \d+ px preview width$/);
+  await page.locator('h1').click();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#play')).toHaveText('Play');
+  await page.locator('#game-size').click();
+  await expect(page.locator('#sizeOut')).toHaveText('108 px');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#export').click()]);
+  expect(download.suggestedFilename()).toBe('v-wave-workshop-settings.json');
+  const { readFileSync } = await import('node:fs');
+  const saved = JSON.parse(readFileSync(await download.path(), 'utf8'));
+  expect(saved).toMatchObject({
+    source: 'v-wave-flight-03.png',
+    fps: 12,
+    drawWidth: 108,
+    hue: 0,
+    previewMotion: 'still',
+    previewZoom: 1,
+    previewPan: { x: 0, y: 0 },
+  });
+  expect(saved.frames).toHaveLength(6);
+});

@@ -52,4 +52,15 @@ describe('preview zoom', () => {
     m.move(2, { x: 201, y: 200 });
     expect(m.view).toEqual({ zoom: 1, x: 0, y: 0 });
   });
+
+  it('can keep touch pans within half the zoomed view', () => {
+    const m = new PreviewViewModel(400, 300, true);
+    m.setZoom(2);
+    m.down(1, { x: 0, y: 0 });
+    m.move(1, { x: 900, y: 0 });
+    expect(m.view.x).toBe(400);
+    m.up(1);
+    m.wheel({ x: 0, y: 0 }, -300);
+    expect(Math.abs(m.view.x)).toBeGreaterThan(400);
+  });
 });

@@ -31,6 +31,8 @@ export class PreviewViewModel {
   constructor(
     public w: number,
     public h: number,
+    /** Keep pointer gestures' offsets within half the zoomed view (the wheel is never clamped). */
+    private readonly clampPan = false,
   ) {}
 
   label(): string {
@@ -77,6 +79,12 @@ export class PreviewViewModel {
       this.view.y = g.y0 + (p.y - g.start.y);
     }
     this.settle();
+    if (this.clampPan) {
+      const mx = (this.w * this.view.zoom) / 2;
+      const my = (this.h * this.view.zoom) / 2;
+      this.view.x = Math.min(mx, Math.max(-mx, this.view.x));
+      this.view.y = Math.min(my, Math.max(-my, this.view.y));
+    }
     return true;
   }
 
@@ -93,6 +101,12 @@ export class PreviewViewModel {
       x: p.x - this.w / 2 - ((p.x - this.w / 2 - x) * next) / zoom,
       y: p.y - this.h / 2 - ((p.y - this.h / 2 - y) * next) / zoom,
     };
+    this.settle();
+  }
+
+  /** Sets the zoom directly, as a slider does. */
+  setZoom(z: number) {
+    this.view.zoom = clampZoom(z);
     this.settle();
   }
 
