@@ -1,6 +1,7 @@
 // The second edition's tool pages with real input: exports arrive as
 // downloads under their names, bad files leave a readable message.
 import { expect, test, type Page } from '@playwright/test';
+import { DEFAULT_VOICES, voiceWav } from '../src/games/zc-fighter-2/tools/sound-voices';
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
@@ -102,4 +103,24 @@ test('V-wave workshop: plays at load, steps by key, saves its settings file', as
     previewPan: { x: 0, y: 0 },
   });
   expect(saved.frames).toHaveLength(6);
+});
+
+test('music deck: a track added from the device plays, survives a reload, and a text file is skipped', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  const deck = page.locator('#sound-music');
+  await expect(deck.getByText('Make it your soundtrack.')).toBeVisible();
+  const wav = Buffer.from(voiceWav('ground', { ...DEFAULT_VOICES.ground, duration: 1 }));
+  await deck.getByLabel('Add music files').setInputFiles([
+    { name: 'my.theme.wav', mimeType: 'audio/wav', buffer: wav },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') },
+  ]);
+  await expect(deck.locator('.atn-status')).toHaveText('1 track added. 1 skipped: choose audio files under 150 MB.');
+  await expect(deck.locator('.atn-title')).toHaveText('my.theme');
+  await deck.getByRole('button', { name: 'Play my.theme.wav' }).click();
+  await expect(deck.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#sound-music .atn-title')).toHaveText('my.theme');
+  await expect(page.locator('#sound-music .atn-status')).toHaveText('1 track in playlist');
+  await page.getByRole('button', { name: 'Remove my.theme.wav' }).click();
+  await expect(page.locator('#sound-music').getByText('Make it your soundtrack.')).toBeVisible();
 });

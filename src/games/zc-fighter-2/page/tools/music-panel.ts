@@ -34,12 +34,21 @@ function icon(path: string): SVGSVGElement {
   return svg;
 }
 
+/** Cover pictures that failed once; repaints leave them out instead of asking again. */
+const missingCovers = new Set<string>();
+
 function cover(name: string, withText: boolean): HTMLElement {
   const box = el('span', { class: 'atn-cover', 'aria-hidden': 'true' });
   box.style.background = ACCENTS[accentIndex(name)]!;
-  const img = el('img', { alt: '', src: coverPath(name), loading: 'lazy' });
-  img.onerror = () => img.remove();
-  box.append(img);
+  const path = coverPath(name);
+  if (!missingCovers.has(path)) {
+    const img = el('img', { alt: '', src: path, loading: 'lazy' });
+    img.onerror = () => {
+      missingCovers.add(path);
+      img.remove();
+    };
+    box.append(img);
+  }
   if (withText) box.append(el('span', { class: 'atn-929', text: '929' }));
   return box;
 }
