@@ -35,6 +35,8 @@ test('sound workshop: seven voices, a WAV export and a refused non-audio file', 
       }),
   );
   expect(stored).toBe(0);
+  // the way back always leads to a served page
+  await expect.poll(() => page.evaluate(async () => (await fetch(document.querySelector<HTMLAnchorElement>('.zc-back')!.href)).ok)).toBe(true);
   await page.getByRole('button', { name: 'Mute effects' }).click();
   await expect(page.getByRole('button', { name: 'Unmute effects' })).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zc-fighter.sound.v1')!).muted)).toBe(true);
