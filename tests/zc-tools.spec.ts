@@ -1,0 +1,128 @@
+// The second edition's tool pages with real input: exports arrive as
+// downloads under their names, bad files leave a readable message.
+import { expect, test, type Page } from '@playwright/test';
+import { DEFAULT_VOICES, voiceWav } from '../src/games/zc-fighter-2/tools/sound-voices';
+
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+async function downloadName(page: Page, click: () => Promise<void>) {
+  const [download] = await Promise.all([page.waitForEvent('download'), click()]);
+  return download.suggestedFilename();
+}
+
+test('sound workshop: seven voices, a WAV export and a refused non-audio file', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  await expect(page.locator('#sound-workshop .zc-voice')).toHaveCount(7);
+  await expect(page.locator('[data-voice="navigate"] output').first()).toHaveText('1450');
+  const kick = page.locator('[data-voice="kick"]');
+  const dl = await Promise.all([page.waitForEvent('download'), kick.getByRole('button', { name: 'Export synthesized WAV' }).click()]);
+  expect(dl[0].suggestedFilename()).toBe('zc-kick.wav');
+  const path = await dl[0].path();
+  const { statSync } = await import('node:fs');
+  expect(statSync(path).size).toBe(16802);
+  await kick.getByLabel('Replace Kick audio').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not audio') });
+  await expect(kick.locator('.zc-clip-status')).not.toHaveText('Synthesized sound');
+  await expect(kick.locator('.zc-clip-status')).not.toHaveText('');
+  const stored = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('zc-fighter-audio', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('clips', { keyPath: 'kind' });
+        req.onsuccess = () => {
+          const get = req.result.transaction('clips').objectStore('clips').count();
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(stored).toBe(0);
+  // the way back always leads to a served page
+  await expect.poll(() => page.evaluate(async () => (await fetch(document.querySelector<HTMLAnchorElement>('.zc-back')!.href)).ok)).toBe(true);
+  await page.getByRole('button', { name: 'Mute effects' }).click();
+  await expect(page.getByRole('button', { name: 'Unmute effects' })).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zc-fighter.sound.v1')!).muted)).toBe(true);
+});
+
+test('sprite workshop: frames in, four named exports, a wrong project version refused', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/workshop');
+  await expect(page.locator('#count')).toHaveText('0 FRAMES');
+  await expect(page.locator('#play')).toBeDisabled();
+  await page.locator('#files').setInputFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG_1PX },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG_1PX },
+  ]);
+  await expect(page.locator('#status')).toHaveText('Added 2 frame(s).');
+  await expect(page.locator('#count')).toHaveText('2 FRAMES');
+  await expect(page.locator('#frame-counter')).toHaveText('FRAME 1 / 2');
+  await page.locator('summary', { hasText: 'Project & export' }).click();
+  await page.locator('#name').fill('My Walk #2');
+  const names = [];
+  for (const id of ['png', 'gif', 'map', 'save']) names.push(await downloadName(page, () => page.locator('#' + id).click()));
+  expect(names).toEqual(['My-Walk--2.png', 'My-Walk--2.gif', 'My-Walk--2-frames.json', 'My-Walk--2.zc-animation.json']);
+  await expect(page.locator('#status')).toHaveText('GIF exported. High FPS uses the closest GIF timing.');
+  const bad = JSON.stringify({ format: 'zc-fighter-animation', version: '1', frames: [] });
+  await page.locator('#project').setInputFiles({ name: 'p.zc-animation.json', mimeType: 'application/json', buffer: Buffer.from(bad) });
+  await expect(page.locator('#status')).toHaveText('Unsupported project.');
+  await page.locator('#project').setInputFiles({ name: 'p.json', mimeType: 'application/json', buffer: Buffer.from('{"format": "zc-fi') });
+  await expect(page.locator('#status')).not.toHaveText('Unsupported project.');
+  await expect(page.locator('#count')).toHaveText('2 FRAMES');
+  // Space plays; the zoom readout follows the wheel
+  await page.locator('h1').click();
+  await page.keyboard.press('Space');
+  await expect(page.locator('#play')).toHaveText('❚❚ Pause');
+  await page.locator('#preview').hover();
+  await page.mouse.wheel(0, -100);
+  await expect(page.locator('#preview-zoom-level')).toHaveText('122%');
+  await page.locator('#reset-preview-zoom').click();
+  await expect(page.locator('#preview-zoom-level')).toHaveText('100%');
+});
+
+test('sprite workshop: a bundled animation decodes into frames', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/workshop');
+  await expect(page.locator('#fighter option').first()).toBeAttached();
+  await page.locator('#load-bundled').click();
+  await expect(page.locator('#status')).toHaveText(/^Added \d+ original frames\.$/);
+});
+
+test('V-wave workshop: plays at load, steps by key, saves its settings file', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/v-wave-workshop');
+  await expect(page.locator('#status')).toHaveText(/^PLAYING · Frame \d \/ 6 · 12 FPS · \d+ px preview width$/);
+  await page.locator('h1').click();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#play')).toHaveText('Play');
+  await page.locator('#game-size').click();
+  await expect(page.locator('#sizeOut')).toHaveText('108 px');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('#export').click()]);
+  expect(download.suggestedFilename()).toBe('v-wave-workshop-settings.json');
+  const { readFileSync } = await import('node:fs');
+  const saved = JSON.parse(readFileSync(await download.path(), 'utf8'));
+  expect(saved).toMatchObject({
+    source: 'v-wave-flight-03.png',
+    fps: 12,
+    drawWidth: 108,
+    hue: 0,
+    previewMotion: 'still',
+    previewZoom: 1,
+    previewPan: { x: 0, y: 0 },
+  });
+  expect(saved.frames).toHaveLength(6);
+});
+
+test('music deck: a track added from the device plays, survives a reload, and a text file is skipped', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  const deck = page.locator('#sound-music');
+  await expect(deck.getByText('Make it your soundtrack.')).toBeVisible();
+  const wav = Buffer.from(voiceWav('ground', { ...DEFAULT_VOICES.ground, duration: 1 }));
+  await deck.getByLabel('Add music files').setInputFiles([
+    { name: 'my.theme.wav', mimeType: 'audio/wav', buffer: wav },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') },
+  ]);
+  await expect(deck.locator('.atn-status')).toHaveText('1 track added. 1 skipped: choose audio files under 150 MB.');
+  await expect(deck.locator('.atn-title')).toHaveText('my.theme');
+  await deck.getByRole('button', { name: 'Play my.theme.wav' }).click();
+  await expect(deck.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#sound-music .atn-title')).toHaveText('my.theme');
+  await expect(page.locator('#sound-music .atn-status')).toHaveText('1 track in playlist');
+  await page.getByRole('button', { name: 'Remove my.theme.wav' }).click();
+  await expect(page.locator('#sound-music').getByText('Make it your soundtrack.')).toBeVisible();
+});
