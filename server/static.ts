@@ -54,8 +54,8 @@ export function cleanPath(target: string | undefined): string | null {
 /** The file a clean path names under `root`: `/` → `index.html`, `/x` → `x.html` when that page exists. */
 export function resolveFile(root: string, p: string): string | null {
   let rel = p.endsWith('/') ? p + 'index' : p;
-  const last = rel.slice(rel.lastIndexOf('/') + 1);
-  if (!last.includes('.') && isFile(path.join(root, rel + '.html'))) rel += '.html';
+  // A page name may hold dots (`/dev/loop-den-0.2.1`): a file of that very name wins, else the page.
+  if (!isFile(path.join(root, rel)) && isFile(path.join(root, rel + '.html'))) rel += '.html';
   const file = path.join(root, rel);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   return isFile(file) ? file : null;

@@ -56,9 +56,11 @@ export interface KnobProps {
   format?: (v: number) => string;
   size?: 'md' | 'sm';
   color?: string;
+  /** "output": the shown text is an output element of class `knob-val` (build 0.2.1's knob). */
+  readout?: 'text' | 'output';
 }
 
-export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = false, format, size = 'md', color }: KnobProps) {
+export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = false, format, size = 'md', color, readout = 'text' }: KnobProps) {
   const span = max - min;
   const clampV = (v: number) => Math.min(max, Math.max(min, v));
   const drag = useRef<{ y: number; v: number } | null>(null);
@@ -118,7 +120,7 @@ export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = 
         <line class="knob-mark" x1="20" y1="20" x2="20" y2="11.5" transform={`rotate(${angle.toFixed(2)} 20 20)`} />
       </svg>
       <span class="knob-label">{label}</span>
-      <span class="knob-text">{text}</span>
+      {readout === 'output' ? <output class="knob-val">{text}</output> : <span class="knob-text">{text}</span>}
     </div>
   );
 }
