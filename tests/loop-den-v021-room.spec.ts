@@ -179,14 +179,19 @@ test('controller: a held D-pad repeats after 360 ms then every 125 ms; L2/R2 ste
   await expect(step1).toHaveAttribute('aria-pressed', 'true');
   await setAxes(page, [0, 0, 0, 0]);
 
-  // The visor hold: a button held across it does nothing until everything is let go.
-  await page.evaluate(() => window.dispatchEvent(new Event('arcade-visor-hold')));
+  // The visor hold: with a button held across it, no new press acts until everything is let go.
   await holdButtons(page, [7]);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
-  expect(await currentArea(page)).toBe('pads-section');
+  await expect.poll(() => currentArea(page)).toBe('vinyl-section');
+  await page.evaluate(() => window.dispatchEvent(new Event('arcade-visor-hold')));
+  await frames(page, 2);
+  await holdButtons(page, [7, 6]);
+  await frames(page, 4);
+  await holdButtons(page, [7]);
+  await frames(page, 4);
+  expect(await currentArea(page)).toBe('vinyl-section');
   await holdButtons(page, []);
   await tapButton(page, 7, { before: 2, hold: 2, after: 2 });
-  await expect.poll(() => currentArea(page)).toBe('vinyl-section');
+  await expect.poll(() => currentArea(page)).toBe('synth-section');
 });
 
 test('controller pad mode: Select, then A, B, X, Y and L1 play rows 1 to 5 (the empty row stays silent); Select returns', async ({ page, baseURL }) => {
