@@ -4,34 +4,14 @@
 // looks on a phone and a desktop.
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { fakeGamepads, tapButton } from './support/gamepad';
+import { micTest } from './support/fake-mic';
 import { toneWav } from './support/wav';
 
 const HOST = '/dev/loop-den-0.2.1';
 
-const test = base.extend<object, { micFile: string }>({
-  micFile: [
-    async ({}, use, info) => {
-      const file = path.join(info.project.outputDir, `v021-screens-mic-${info.workerIndex}.wav`);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, toneWav(2, 440));
-      await use(file);
-      fs.rmSync(file, { force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ micFile }, use) => {
-      await use({
-        executablePath: findChromium(),
-        args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${micFile}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = micTest;
 
 async function open(page: Page): Promise<void> {
   await page.goto(HOST);
