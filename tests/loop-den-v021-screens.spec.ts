@@ -252,6 +252,15 @@ for (const [w, h, touch] of [
     const page = await context.newPage();
     await open(page);
     expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    // Every control a finger aims at is at least 40 px each way (the piano's keys are a keyboard's own size).
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.room button, .room select, .room [role="slider"]')]
+        .filter((el) => !el.hasAttribute('data-note') && el.getClientRects().length > 0)
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width < 39.5 || r.height < 39.5)
+        .map(({ el, r }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim()}: ${r.width.toFixed(0)}×${r.height.toFixed(0)}`),
+    );
+    expect(small).toEqual([]);
     for (const cls of ['tape-section', 'vinyl-section', 'pads-section', 'synth-section']) {
       const section = page.locator(`.${cls}`);
       await section.scrollIntoViewIfNeeded();
