@@ -270,3 +270,46 @@ for (const [w, h, touch] of [
     await context.close();
   });
 }
+
+test('the scope names the latest note; the tuner hears the fake microphone’s A4; the settings popover opens, stays and closes', async ({ page }) => {
+  await open(page);
+  const scope = page.locator('.synth-section .scope').first();
+  await expect(scope.locator('.scope-read')).toHaveText(['—', 'Scope', 'Idle'].join(''));
+  await page.locator('.foot').click();
+  await page.keyboard.down('h');
+  await expect(scope.locator('.scope-read span')).toHaveText(['A4', '440.0 Hz', '1 voice']);
+  await page.keyboard.down('k');
+  await expect(scope.locator('.scope-read span')).toHaveText(['C5', '523.3 Hz', '2 voices']);
+  await page.keyboard.up('k');
+  await page.keyboard.up('h');
+  await expect(scope.locator('.scope-read span').last()).toHaveText('Idle');
+
+  const tuner = page.locator('.util.tuner');
+  await expect(tuner.locator('.lcd')).toContainText('Off');
+  await tuner.getByRole('button', { name: 'Listen' }).click();
+  await expect(tuner.locator('.lcd b')).toHaveText('A4', { timeout: 15_000 });
+  await expect(tuner.locator('.lcd span')).toHaveText(/^4(39\.\d|40\.\d) Hz · [+-]?\d¢$/);
+  await expect(tuner.locator('.led.on')).toHaveCount(1);
+  await tuner.getByRole('button', { name: 'Stop' }).click();
+  await expect(tuner.locator('.lcd')).toHaveText('–Off');
+
+  const settings = page.getByRole('group', { name: 'Settings' });
+  const button = page.getByRole('button', { name: 'Settings' });
+  await button.click();
+  const clicks = settings.getByRole('switch', { name: 'Button clicks' });
+  await expect(clicks).toHaveAttribute('aria-checked', 'true');
+  await expect(clicks).toHaveText('On');
+  await settings.locator('.hint').first().click();
+  await expect(settings).toBeVisible();
+  await clicks.click();
+  await expect(clicks).toHaveText('Off');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('v021:loopden.settings') ?? '{}').clicks)).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect(settings).toHaveCount(0);
+  await button.click();
+  await page.locator('.foot').click();
+  await expect(settings).toHaveCount(0);
+  await button.click();
+  await button.click();
+  await expect(settings).toHaveCount(0);
+});
