@@ -5,17 +5,9 @@ import { formatDb, formatPercent } from '../format';
 import { CoreVoiceNames, ExtraVoiceNames } from '../kit';
 import { SectionNames } from '../composer';
 import { ControllerPadsPanel } from './controller-pads';
-import { clipList, Knob, Led, SectionHead, SectionFullScreen, storeValue, useStudio021 } from './kit';
+import { clipList, isTypingTarget, Knob, Led, SectionHead, SectionFullScreen, storeValue, useStudio021 } from './kit';
 
 const PADS = 'var(--c-pads)';
-
-/** Targets where the number keys type rather than hit a pad: every input (sliders too), lists, text areas, editable content. */
-function keysBelongTo(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  if (!el || typeof el.tagName !== 'string') return false;
-  const tag = el.tagName.toLowerCase();
-  return tag === 'input' || tag === 'select' || tag === 'textarea' || el.isContentEditable === true;
-}
 
 /** A synth voice's row name: the last word of its display name, at most 8 letters. */
 export const voiceRowName = (display: string) => (display.trim().split(/\s+/).pop() ?? display).slice(0, 8);
@@ -61,7 +53,7 @@ export function RhythmComposerPanel() {
   }, [page, pages]);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.repeat || e.ctrlKey || e.altKey || e.metaKey || keysBelongTo(e.target)) return;
+      if (e.repeat || e.ctrlKey || e.altKey || e.metaKey || isTypingTarget(e.target)) return;
       const n = '12345'.indexOf(e.key);
       if (e.key.length !== 1 || n < 0) return;
       e.preventDefault();
