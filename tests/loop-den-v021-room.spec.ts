@@ -23,7 +23,10 @@ const frames = (page: Page, n: number) =>
   }, n);
 const hits = (page: Page) => page.evaluate(() => [...(window as unknown as { __room: { hits: number[] } }).__room.hits]);
 const currentArea = (page: Page) =>
-  page.evaluate(() => (document.querySelector('[data-pad-section]') as HTMLElement | null)?.className.split(' ').find((c) => c !== 'section') ?? null);
+  page.evaluate(
+    (areas) => (document.querySelector('[data-pad-section]') as HTMLElement | null)?.className.split(' ').find((c) => areas.includes(c)) ?? null,
+    AREAS,
+  );
 
 test('the host page mounts the room: ten areas in page order, the footer; unmounting leaves no window or document listener', async ({ page, baseURL }) => {
   await page.goto(HOST);
@@ -250,4 +253,33 @@ test('a visit to 0.2.1 leaves every record of the live studio as it was', async 
   await page.locator('.pads-section').waitFor();
   await expect(page.locator('.pad-row').first().locator('.step').nth(2)).toHaveAttribute('aria-pressed', 'true');
   expect(await snapshot()).toEqual(before);
+});
+
+test('keyboard: Page Down and Page Up walk the ten areas; arrows and Shift+arrows work the step grid', async ({ page }) => {
+  await page.goto(HOST);
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  const seen: (string | null)[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('PageDown');
+    seen.push(await currentArea(page));
+  }
+  expect(seen).toEqual([...AREAS.slice(1), 'plate']);
+  await page.keyboard.press('PageUp');
+  expect(await currentArea(page)).toBe('synth-section');
+
+  const step = (n: number) => page.getByRole('button', { name: `Clap step ${n}`, exact: true });
+  await step(1).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(step(2)).toBeFocused();
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(step(2)).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(step(2)).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Shift+ArrowDown');
+  await expect(step(2)).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('button', { name: 'Kick step 2', exact: true })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  // Above the first row: the control just before it, the last "Steps" radio while there is no page bar.
+  await expect(page.locator('.pads-section').getByRole('radio', { name: '64' })).toBeFocused();
 });
