@@ -2,7 +2,7 @@
 // screws, beat lamps, section fold and maximise, and the speaker cones.
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { knobAngle } from '../format';
+import { knobAngle, knobArc } from '../format';
 import { prefersReducedMotion, useClockStep, useFrameLoop, useStudio } from './hooks';
 
 export const ACCENT = '#ff6a3d';
@@ -65,7 +65,7 @@ export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = 
   const clampV = (v: number) => Math.min(max, Math.max(min, v));
   const drag = useRef<{ y: number; v: number } | null>(null);
   const angle = knobAngle(value, min, max);
-  const start = bipolar ? 0 : -135;
+  const arc = knobArc(value, min, max, bipolar);
   const text = format ? format(value) : value.toFixed(2);
   const change = (v: number) => onChange(clampV(v));
   return (
@@ -115,7 +115,7 @@ export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = 
         onDblClick={() => change(def ?? min)}
       >
         <path class="knob-track" d={arcPath(-135, 135)} />
-        {Math.abs(angle - start) > 0.5 && <path class="knob-value" d={arcPath(start, angle)} />}
+        {arc && <path class="knob-value" d={arcPath(arc.from, arc.to)} />}
         <circle class="knob-body" cx="20" cy="20" r="10.5" />
         <line class="knob-mark" x1="20" y1="20" x2="20" y2="11.5" transform={`rotate(${angle.toFixed(2)} 20 20)`} />
       </svg>

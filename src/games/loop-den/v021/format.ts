@@ -1,11 +1,11 @@
 // Texts and drawing figures of build 0.2.1's screens: the value formats of
 // its knobs and readouts, the knob's arc, the synth's EQ curve and blend,
 // the turntable's rate and needle drop. Pure: no DOM.
-import { formatDb, formatPercent, knobAngle } from '../format';
+import { formatDb, formatPercent, knobAngle, knobArc } from '../format';
 import { envTime } from '../synth';
 import { eqCurvePoints, formatBlend, formatMidFreq } from '../synth-view';
 
-export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle };
+export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
 
 const signed = (n: number) => (n > 0 ? `+${n}` : `${n}`);
 
@@ -22,14 +22,6 @@ export function formatClock(seconds: number | null | undefined): string {
 
 export const formatSemitones = (v: number) => `${signed(Math.round(v) || 0)}st`;
 export const formatCents = (v: number) => `${signed(Math.round(v) || 0)}c`;
-
-/** The lit arc of a knob: from and to angles, or null when it is not drawn. */
-export function knobArc(value: number, min: number, max: number, bipolar: boolean): { from: number; to: number; large: boolean } | null {
-  const angle = knobAngle(value, min, max);
-  const start = bipolar ? 0 : -135;
-  if (Math.abs(angle - start) <= 0.5) return null;
-  return { from: Math.min(start, angle), to: Math.max(start, angle), large: Math.abs(angle - start) > 180 };
-}
 
 /** The x of the EQ curve's highest point in its 120-unit box. */
 export function eqPeakX(eq: { low: number; mid: number; high: number; freq: number }): number {

@@ -7,8 +7,6 @@ import type { PadRecState, PadRow } from '../composer';
 import type { Studio021 } from '../studio';
 import { storeValue, useStudio021 } from './kit';
 
-export { padButtonLabel as buttonLabel };
-
 const maps = new WeakMap<Studio021, ControllerPads>();
 
 /** The page's one pad map for a studio. */

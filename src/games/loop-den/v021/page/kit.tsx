@@ -33,12 +33,6 @@ export function clipList(): readonly Clip[] {
   return storeValue(clips.subscribeClips, clips.listClips);
 }
 
-/** The button click at a pitch, unless clicks are off. */
-export function useClick(): (hz: number) => void {
-  const { audio } = useStudio021();
-  return (hz) => audio.uiClick(hz);
-}
-
 export function Knob(props: KnobProps) {
   return <LiveKnob {...props} readout="output" />;
 }

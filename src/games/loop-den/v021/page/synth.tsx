@@ -18,7 +18,18 @@ import {
   type KeyboardSize,
   type SynthView,
 } from '../../synth-view';
-import { envTime, eqCurvePoints, formatBlend, formatCents, formatDb, formatEnvTime, formatMidFreq, formatPercent, formatSemitones } from '../format';
+import {
+  coarseStep,
+  envTime,
+  eqCurvePoints,
+  formatBlend,
+  formatCents,
+  formatDb,
+  formatEnvTime,
+  formatMidFreq,
+  formatPercent,
+  formatSemitones,
+} from '../format';
 import { isBlackKey, noteFrequency, noteName } from '../synth';
 import type { CurrentPatch } from '../synth';
 import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, PanelFoldButton, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
@@ -317,7 +328,7 @@ function OscillatorControls({ n, osc }: { n: number; osc: SynthOsc }) {
           value={osc.coarse}
           format={formatSemitones}
           color={SYNTH}
-          onChange={(v) => synth.setOsc(n, { coarse: Math.round(v) })}
+          onChange={(v) => synth.setOsc(n, { coarse: coarseStep(v) })}
         />
         <Knob
           label="Fine"

@@ -21,7 +21,8 @@ import {
   useStudio021,
 } from './kit';
 
-export const TAKE_LIMIT = 30;
+/** Seconds a take may run. */
+const TAKE_LIMIT = 30;
 const EMPTY_TEXT = 'The library is empty. Press REC to record a take.';
 
 type Mode = 'idle' | 'arming' | 'rec' | 'play';
