@@ -81,6 +81,8 @@ export default tseslint.config(
     // they are handed; their tests hand them happy-dom's.
     ignores: [
       'src/games/*/page/**',
+      // An earlier build kept in a folder of its own has its page layer there.
+      'src/games/*/*/page/**',
       'src/games/zest-crew-throw-down/select/screen.test.ts',
       'src/games/zest-crew-throw-down/results/screens.test.ts',
       'src/games/zest-crew-throw-down/runs/casual.test.ts',

@@ -1,7 +1,7 @@
 // Every served page's scripts against the source layout: a game page loads
 // its game's `page/entry.ts` (and shared layers' modules), a game's
 // development page its `page/dev-<name>.ts`, an older build kept beside it
-// its `page/<build>/entry.ts`; any other page loads one shared
+// its `page/<build>/entry.ts` (or `<build>/page/entry.ts`); any other page loads one shared
 // layer's module. The README's table of served pages agrees
 // with the tree and lists every game of the catalog.
 import fs from 'node:fs';
@@ -19,7 +19,7 @@ function moduleScripts(file: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^@src\//, 'src/'));
 }
 
-const GAME_ENTRY = /^src\/games\/([^/]+)\/page\/(?:[a-z0-9-]+\/)?(?:entry|dev-[a-z0-9-]+)\.ts$/;
+const GAME_ENTRY = /^src\/games\/([^/]+)\/(?:[a-z0-9]+\/)?page\/(?:[a-z0-9-]+\/)?(?:entry|dev-[a-z0-9-]+)\.ts$/;
 
 /** The served path of a page name: `index` is `/`. */
 const served = (name: string) => (name === 'index' ? '/' : '/' + name);

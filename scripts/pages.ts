@@ -50,9 +50,9 @@ export function pageFileFor(urlPath: string, roots: string[]): string | null {
   }
   if (p.includes('\0') || p.split('/').includes('..')) return null;
   if (p.endsWith('/')) p += 'index';
-  const last = p.slice(p.lastIndexOf('/') + 1);
-  if (last.includes('.')) return null;
   for (const root of roots) {
+    // A page name may hold dots (`/dev/loop-den-0.2.1`); a file of that very name is served as it is.
+    if (fs.statSync(path.join(root, p), { throwIfNoEntry: false })?.isFile()) return null;
     if (fs.existsSync(path.join(root, p + '.html'))) return p + '.html';
   }
   return null;

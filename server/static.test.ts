@@ -47,6 +47,17 @@ describe('files and pages', () => {
     expect((await fetch(site.base + '/journey/index')).status).toBe(404);
   });
 
+  it('serves a page whose name holds dots; a file of the very name still wins', async () => {
+    fs.writeFileSync(path.join(site.dist, 'build-0.2.1.html'), '<!doctype html><title>Build</title>');
+    fs.writeFileSync(path.join(site.dist, 'notes.v2'), 'plain');
+    fs.writeFileSync(path.join(site.dist, 'notes.v2.html'), '<!doctype html><title>Not this</title>');
+    const page = await fetch(site.base + '/build-0.2.1');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>Build</title>');
+    expect(await (await fetch(site.base + '/notes.v2')).text()).toBe('plain');
+    expect((await fetch(site.base + '/build-0.2.2')).status).toBe(404);
+  });
+
   it('answers ranges, and ignores a range whose If-Range names another version', async () => {
     const first = await fetch(site.base + '/track.mp3', { headers: { range: 'bytes=10-19' } });
     expect(first.status).toBe(206);

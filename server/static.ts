@@ -56,8 +56,8 @@ export function resolveFile(root: string, p: string): string | null {
   // Dot-files and dot-folders (build stamps, editor and VCS folders) are never part of the site.
   if (p.split('/').some((part) => part.startsWith('.'))) return null;
   let rel = p.endsWith('/') ? p + 'index' : p;
-  const last = rel.slice(rel.lastIndexOf('/') + 1);
-  if (!last.includes('.') && isFile(path.join(root, rel + '.html'))) rel += '.html';
+  // A page name may hold dots (`/dev/loop-den-0.2.1`): a file of that very name wins, else the page.
+  if (!isFile(path.join(root, rel)) && isFile(path.join(root, rel + '.html'))) rel += '.html';
   const file = path.join(root, rel);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   return isFile(file) ? file : null;

@@ -1,35 +1,12 @@
 // The beat studio's tuner: listening to a fake microphone that plays a 440 Hz
 // tone, a refused microphone, and the Tuner card on a phone and a desktop.
-import fs from 'node:fs';
-import path from 'node:path';
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { toneWav } from './support/wav';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { micTest } from './support/fake-mic';
 
 const STUDIO = '/projects/loop-den/';
 
-// The browser's fake microphone plays a file made for this worker in the test output folder.
-const test = base.extend<object, { micFile: string }>({
-  micFile: [
-    async ({}, use, info) => {
-      const file = path.join(info.project.outputDir, `tuner-mic-440hz-${info.workerIndex}.wav`);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, toneWav(2, 440));
-      await use(file);
-      fs.rmSync(file, { force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ micFile }, use) => {
-      await use({
-        executablePath: findChromium(),
-        args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${micFile}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+// The browser's fake microphone plays a steady 440 Hz tone.
+const test = micTest;
 
 async function enterRoom(page: Page): Promise<void> {
   await page.goto(STUDIO);

@@ -2,36 +2,13 @@
 // the tape print, the crash and a capped sample, the level of a full-scale
 // square, the clip library across a reload in its own namespace, and a take
 // from a fake microphone playing a tone.
-import fs from 'node:fs';
-import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { expect, type Page } from '@playwright/test';
 import { useFixtures } from './support/arcade';
-import { toneWav } from './support/wav';
+import { micTest } from './support/fake-mic';
 
 const HOST = '/loop-den-v021/index';
 
-const test = base.extend<object, { micFile: string }>({
-  micFile: [
-    async ({}, use, info) => {
-      const file = path.join(info.project.outputDir, `v021-mic-440hz-${info.workerIndex}.wav`);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, toneWav(2, 440));
-      await use(file);
-      fs.rmSync(file, { force: true });
-    },
-    { scope: 'worker' },
-  ],
-  launchOptions: [
-    async ({ micFile }, use) => {
-      await use({
-        executablePath: findChromium(),
-        args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${micFile}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = micTest;
 
 type Probes = Record<string, (...args: never[]) => Promise<unknown> | unknown>;
 

@@ -17,6 +17,14 @@ export function knobAngle(value: number, min: number, max: number): number {
   return -135 + ((value - min) / span) * 270;
 }
 
+/** A knob's lit arc: from the start (the top for a bipolar knob, else the lower end) to the value, or null within half a degree. */
+export function knobArc(value: number, min: number, max: number, bipolar: boolean): { from: number; to: number; large: boolean } | null {
+  const angle = knobAngle(value, min, max);
+  const start = bipolar ? 0 : -135;
+  if (Math.abs(angle - start) <= 0.5) return null;
+  return { from: Math.min(start, angle), to: Math.max(start, angle), large: Math.abs(angle - start) > 180 };
+}
+
 /** The tempo from tap times (ms): the newest six taps under 2.5 s old, their mean gap. */
 export function tapTempo(taps: readonly number[], now: number): { taps: number[]; bpm: number | null } {
   const list = [...taps.filter((t) => now - t < 2500), now].slice(-6);

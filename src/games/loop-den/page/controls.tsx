@@ -2,7 +2,7 @@
 // screws, beat lamps, section fold and maximise, and the speaker cones.
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import { knobAngle } from '../format';
+import { knobAngle, knobArc } from '../format';
 import { prefersReducedMotion, useClockStep, useFrameLoop, useStudio } from './hooks';
 
 export const ACCENT = '#ff6a3d';
@@ -56,14 +56,16 @@ export interface KnobProps {
   format?: (v: number) => string;
   size?: 'md' | 'sm';
   color?: string;
+  /** "output": the shown text is an output element of class `knob-val` (build 0.2.1's knob). */
+  readout?: 'text' | 'output';
 }
 
-export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = false, format, size = 'md', color }: KnobProps) {
+export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = false, format, size = 'md', color, readout = 'text' }: KnobProps) {
   const span = max - min;
   const clampV = (v: number) => Math.min(max, Math.max(min, v));
   const drag = useRef<{ y: number; v: number } | null>(null);
   const angle = knobAngle(value, min, max);
-  const start = bipolar ? 0 : -135;
+  const arc = knobArc(value, min, max, bipolar);
   const text = format ? format(value) : value.toFixed(2);
   const change = (v: number) => onChange(clampV(v));
   return (
@@ -113,12 +115,12 @@ export function Knob({ label, value, onChange, min = 0, max = 1, def, bipolar = 
         onDblClick={() => change(def ?? min)}
       >
         <path class="knob-track" d={arcPath(-135, 135)} />
-        {Math.abs(angle - start) > 0.5 && <path class="knob-value" d={arcPath(start, angle)} />}
+        {arc && <path class="knob-value" d={arcPath(arc.from, arc.to)} />}
         <circle class="knob-body" cx="20" cy="20" r="10.5" />
         <line class="knob-mark" x1="20" y1="20" x2="20" y2="11.5" transform={`rotate(${angle.toFixed(2)} 20 20)`} />
       </svg>
       <span class="knob-label">{label}</span>
-      <span class="knob-text">{text}</span>
+      {readout === 'output' ? <output class="knob-val">{text}</output> : <span class="knob-text">{text}</span>}
     </div>
   );
 }

@@ -17,7 +17,7 @@ export const AREA_CLASSES = [
   'vinyl-section',
   'synth-section',
 ] as const;
-const AREA = AREA_CLASSES.map((c) => `.${c}`).join(',');
+const areaSelector = (classes: readonly string[]) => classes.map((c) => `.${c}`).join(',');
 const CONTROLS = 'button, select, input, [role="slider"], [data-note]';
 
 type Dir = 'up' | 'down' | 'left' | 'right';
@@ -53,8 +53,22 @@ function isTextTarget(el: EventTarget | null): boolean {
   return (el as HTMLElement).isContentEditable;
 }
 
-export function startFocusNavigator(studio: Studio, win: Window & typeof globalThis = window): () => void {
+/** What the navigator uses of a studio (an earlier build hands in its own studio in this shape). */
+export interface NavigatorStudio {
+  env: Pick<Studio['env'], 'held'>;
+  synth: Pick<Studio['synth'], 'noteOn' | 'noteOff' | 'setPadExpression'>;
+  pads: Pick<Studio['pads'], 'controllerPadsState' | 'stopPadLearn' | 'learnPadButton' | 'setPadMode'>;
+  composer: { padRows(): readonly { src: unknown }[]; livePadHit(row: number): void };
+}
+
+export interface NavigatorOptions {
+  /** The area classes, in page order. */
+  areas?: readonly string[];
+}
+
+export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeof globalThis = window, options: NavigatorOptions = {}): () => void {
   const doc = win.document;
+  const AREA = areaSelector(options.areas ?? AREA_CLASSES);
   let area: Target | null = null;
   let level: 'inside' | 'outside' = 'outside';
   let focused: Target | null = null;

@@ -81,8 +81,10 @@ describe('composer storage', () => {
 
   it('stored fields are laid over the defaults and shaped; a stored song wins and its edit section sets the rows', () => {
     const r = readPadRows(JSON.stringify([{ name: 'Boom', vol: 9, low: 'x', steps: [1, 0, 'y'], src: { type: 'synth', voice: 'boom' } }, 7, null, {}, {}]));
-    expect(r[0]).toMatchObject({ id: 'r1', name: 'Boom', vol: 1, low: 0, src: { type: 'synth', voice: 'boom' } });
+    expect(r[0]).toMatchObject({ id: 'r1', name: 'Boom', vol: 1.2, low: 0, src: { type: 'synth', voice: 'boom' } });
     expect(r[0]!.steps.slice(0, 3)).toEqual([1, 0, 1]);
+    // The strip's Level knob goes to 120 %: such a level comes back after a reload.
+    expect(readPadRows(JSON.stringify([{ vol: 1.1 }, {}, {}, {}, {}]))[0]!.vol).toBe(1.1);
     expect(r[1]).toMatchObject({ name: 'Clap', src: { type: 'synth', voice: 'clap' } });
     const song = readSong(JSON.stringify({ sections: [{}, { len: 32, steps: { r2: [0, 5] } }, { len: 17 }, null], edit: 1.6, mode: 'song' }), r);
     expect(readSong(JSON.stringify({ sections: [{}, {}, {}, {}], edit: 9 }), r).edit).toBe(3);

@@ -140,7 +140,8 @@ export function readPadRows(text: string | null): PadRow[] {
       low: num(e.low, -1, 1, base.low),
       mid: num(e.mid, -1, 1, base.mid),
       high: num(e.high, -1, 1, base.high),
-      vol: num(e.vol, 0, 1, base.vol),
+      // The channel strip's Level knob reaches 120 %; a reload keeps what it set.
+      vol: num(e.vol, 0, 1.2, base.vol),
       mute: typeof e.mute === 'boolean' ? e.mute : base.mute,
     };
   });

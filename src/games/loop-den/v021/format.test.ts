@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { bandEnergy } from '../audio-core';
+import {
+  coarseStep,
+  detectPitch,
+  envTime,
+  eqPeakX,
+  formatBlend,
+  formatClock,
+  formatDb,
+  formatEnvTime,
+  formatMidFreq,
+  formatPitch,
+  knobArc,
+  ladderClasses,
+  ladderStep,
+  medianPitch,
+  needleFraction,
+  playbackRate,
+  snapPitch,
+  tapTempo,
+  type LadderState,
+} from './format';
+
+describe('0.2.1 readouts', () => {
+  it.each([
+    [formatDb, 0.5, '+6.0dB'],
+    [formatDb, -1, '-12.0dB'],
+    [formatDb, 0, '0.0dB'],
+    [formatDb, 0.25, '+3.0dB'],
+    [formatDb, -0.5, '-6.0dB'],
+    [formatEnvTime, 0.35, '350ms'],
+    [formatEnvTime, 0.999, '999ms'],
+    [formatEnvTime, 1, '1.00s'],
+    [formatEnvTime, 1.25, '1.25s'],
+    [formatClock, 7, '0:07'],
+    [formatClock, 750, '12:30'],
+    [formatClock, 61.9, '1:01'],
+    [formatClock, -4, '0:00'],
+    [formatClock, Number.NaN, '0:00'],
+    [formatMidFreq, 0, '200'],
+    [formatMidFreq, 0.5, '1.0k'],
+    [formatMidFreq, 1, '5.0k'],
+    [formatBlend, 0.51, 'Even'],
+    [formatBlend, 0.3, 'Main 70'],
+    [formatBlend, 0.8, 'Layer 80'],
+  ] as [(v: number) => string, number, string][])('%o(%d) shows %s', (fmt, v, text) => {
+    expect(fmt(v)).toBe(text);
+  });
+
+  it('envelope knobs: 2 ms at 0, 3 s attack and 5 s release at full travel', () => {
+    expect(formatEnvTime(envTime(0))).toBe('2ms');
+    expect(formatEnvTime(envTime(1))).toBe('3.00s');
+    expect(formatEnvTime(envTime(1, true))).toBe('5.00s');
+  });
+});
+
+describe('knob arc', () => {
+  it('a bipolar knob at its middle draws no arc; at its top the arc runs from the top to +135°', () => {
+    expect(knobArc(0, -1, 1, true)).toBeNull();
+    expect(knobArc(1, -1, 1, true)).toEqual({ from: 0, to: 135, large: false });
+    expect(knobArc(-1, -1, 1, true)).toEqual({ from: -135, to: 0, large: false });
+  });
+
+  it('a plain knob at its minimum draws none; across more than half its sweep the arc is large', () => {
+    expect(knobArc(0, 0, 1, false)).toBeNull();
+    expect(knobArc(0.001, 0, 1, false)).toBeNull();
+    expect(knobArc(1, 0, 1, false)).toEqual({ from: -135, to: 135, large: true });
+    expect(knobArc(0.5, 0, 1, false)?.large).toBe(false);
+  });
+
+  it('the coarse knob moves by whole semitones: a key step of 2.4 gives 2, a Shift step of 0.48 gives nothing', () => {
+    expect(coarseStep(0 + 48 / 20)).toBe(2);
+    expect(coarseStep(0 + 48 / 100)).toBe(0);
+    expect(coarseStep(2 - 48 / 100)).toBe(2);
+  });
+});
+
+describe('EQ curve', () => {
+  it('peaks at about 57 % of its width with Mid at full and Mid freq in the middle', () => {
+    expect(eqPeakX({ low: 0, mid: 1, high: 0, freq: 0.5 }) / 120).toBeCloseTo(0.575, 1);
+  });
+});
+
+describe('turntable', () => {
+  it('45 with +8 % plays at 146 %', () => {
+    expect(Math.round(playbackRate(45, 8) * 100)).toBe(146);
+    expect(playbackRate(33.333, 8)).toBeCloseTo(1.08, 6);
+    expect(formatPitch(0)).toBe('+0.0%');
+    expect(formatPitch(-2.5)).toBe('-2.5%');
+  });
+
+  it.each([
+    [0.3, 0],
+    [-0.3, 0],
+    [0.4, 0.4],
+    [9, 8],
+    [Number.NaN, 0],
+  ])('pitch %d snaps to %d', (v, out) => {
+    expect(snapPitch(v)).toBe(out);
+  });
+
+  it('a touch on the label or beyond the record drops nothing; the outer edge is the start', () => {
+    expect(needleFraction(330 + 60, 300)).toBeNull();
+    expect(needleFraction(330, 300 + 231)).toBeNull();
+    expect(needleFraction(330 + 226, 300)).toBe(0);
+    expect(needleFraction(330 + 74, 300)).toBeCloseTo(0.999, 3);
+    expect(needleFraction(330, 300 - 150)).toBeCloseTo(76 / 152, 6);
+  });
+});
+
+describe('tools', () => {
+  const tone = (hz: number, amp = 0.5, rate = 48000, n = 2048) => Float32Array.from({ length: n }, (_, i) => amp * Math.sin((2 * Math.PI * hz * i) / rate));
+
+  it('the tuner finds steady tones and refuses too low, too high and too quiet ones', () => {
+    expect(detectPitch(tone(440), 48000)).toBeCloseTo(440, 0);
+    expect(detectPitch(tone(445), 48000)).toBeCloseTo(445, 0);
+    expect(detectPitch(tone(196), 48000)).toBeCloseTo(196, 0);
+    expect(detectPitch(tone(20, 0.5, 48000, 2048), 48000)).toBeNull();
+    expect(detectPitch(tone(2400), 48000)).toBeNull();
+    expect(detectPitch(tone(440, 0.01), 48000)).toBeNull();
+    expect(medianPitch([440, 441, 300, 442])).toBe(441);
+  });
+
+  it('tap tempo: two taps 500 ms apart give 120; gaps of 400, 500, 600 pass 150 and 133 and end at 120', () => {
+    let taps: number[] = [];
+    const seen: (number | null)[] = [];
+    for (const t of [0, 400, 900, 1500]) {
+      const r = tapTempo(taps, t);
+      taps = r.taps;
+      seen.push(r.bpm === null ? null : Math.round(r.bpm));
+    }
+    expect(seen).toEqual([null, 150, 133, 120]);
+    expect(tapTempo([0], 500).bpm).toBe(120);
+    expect(tapTempo([0], 2600).bpm).toBeNull();
+  });
+
+  it('the master bands average whole bins between their edges', () => {
+    const bins = new Uint8Array(512).fill(0);
+    const width = 48000 / 1024;
+    for (let i = 1; i <= 3; i++) bins[i] = 255;
+    // 30..160 Hz at 46.875 Hz per bin: bins 1..3.
+    expect(bandEnergy(bins, width, 30, 160)).toBe(1);
+    expect(bandEnergy(bins, width, 300, 2500)).toBe(0);
+    expect(bandEnergy(bins, width, 40, 41)).toBe(0);
+  });
+
+  it('the ladder lights at once on a loud hit and holds its peak segment for 900 ms', () => {
+    let s: LadderState = { follow: 0, peak: 0, at: 0 };
+    s = ladderStep(s, 1, 16);
+    expect(ladderClasses(s).filter((c) => c.includes(' on')).length).toBe(7);
+    for (let t = 32; t <= 700; t += 16) s = ladderStep(s, 0, t);
+    const held = ladderClasses(s);
+    expect(held[6]).toContain(' on');
+    expect(held[0]).not.toContain(' on');
+    for (let t = 716; t <= 1000; t += 16) s = ladderStep(s, 0, t);
+    expect(ladderClasses(s).some((c) => c.includes(' on'))).toBe(false);
+    expect(ladderClasses(s)[10]).toBe('seg hot');
+    expect(ladderClasses(s)[8]).toBe('seg warm');
+  });
+});

@@ -1,0 +1,789 @@
+// The keyboard synth's section: the scope, the patch panel, oscillator, amp
+// and EQ panels that edit the current patch, and the playing keyboard.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { Wave, SynthOsc } from '../../synth';
+import {
+  computerKeyNote,
+  envCurvePoints,
+  keyNotes,
+  octavesShown,
+  readKeyboardSize,
+  readOctave,
+  readSynthView,
+  shownStart,
+  SYNTH_OCT_KEY,
+  SYNTH_SIZE_KEY,
+  SYNTH_VIEW_KEY,
+  pressVelocity,
+  type KeyboardSize,
+  type SynthView,
+} from '../../synth-view';
+import {
+  coarseStep,
+  envTime,
+  eqCurvePoints,
+  formatBlend,
+  formatCents,
+  formatDb,
+  formatEnvTime,
+  formatMidFreq,
+  formatPercent,
+  formatSemitones,
+} from '../format';
+import { isBlackKey, noteFrequency, noteName } from '../synth';
+import type { CurrentPatch } from '../synth';
+import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, PanelFoldButton, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
+
+const WAVES: readonly Wave[] = ['sawtooth', 'square', 'sine'];
+const WAVE_LABEL: Record<Wave, string> = { sawtooth: 'Saw', square: 'Square', sine: 'Sine' };
+const SYNTH = 'var(--c-synth)';
+const pts = (list: [number, number][]) => list.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
+
+/* ---------- scope ---------- */
+
+export function SynthScope({ compact = false }: { compact?: boolean }) {
+  const { synth } = useStudio021();
+  const held = storeValue(synth.subscribeHeldNotes, synth.heldNotes);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const state = useRef({ buf: null as Float32Array<ArrayBuffer> | null, gain: 1 });
+  onEachFrame(() => {
+    const c = canvas.current;
+    if (!c) return;
+    const w = c.clientWidth;
+    const h = c.clientHeight;
+    if (!w || !h) return;
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
+    if (c.width !== Math.round(w * ratio)) {
+      c.width = Math.round(w * ratio);
+      c.height = Math.round(h * ratio);
+    }
+    const g = c.getContext('2d');
+    if (!g) return;
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    g.clearRect(0, 0, w, h);
+    g.strokeStyle = 'rgba(143, 201, 106, 0.12)';
+    g.lineWidth = 1;
+    g.beginPath();
+    for (let k = 1; k <= 7; k++) {
+      const x = Math.round((w * k) / 8) + 0.5;
+      g.moveTo(x, 0);
+      g.lineTo(x, h);
+    }
+    for (let k = 1; k <= 3; k++) {
+      const y = Math.round((h * k) / 4) + 0.5;
+      g.moveTo(0, y);
+      g.lineTo(w, y);
+    }
+    g.stroke();
+    const colour = getComputedStyle(c).getPropertyValue('--c-synth').trim() || '#8fc96a';
+    g.strokeStyle = colour;
+    g.lineWidth = 2;
+    g.shadowColor = colour;
+    g.shadowBlur = 8;
+    g.beginPath();
+    const an = synth.synthAnalyser();
+    if (!an) {
+      g.moveTo(0, h / 2);
+      g.lineTo(w, h / 2);
+      g.stroke();
+      g.shadowBlur = 0;
+      return;
+    }
+    const s = state.current;
+    if (!s.buf || s.buf.length !== an.fftSize) s.buf = new Float32Array(an.fftSize);
+    const buf = s.buf;
+    an.getFloatTimeDomainData(buf);
+    const n = buf.length >> 1;
+    let start = 0;
+    for (let i = 1; i < n; i++)
+      if (buf[i - 1]! < 0 && buf[i]! >= 0) {
+        start = i;
+        break;
+      }
+    let peak = 0;
+    for (let i = start; i < start + n; i++) peak = Math.max(peak, Math.abs(buf[i]!));
+    if (peak > 0.01) s.gain += (Math.min(8, 0.85 / peak) - s.gain) * 0.15;
+    for (let i = 0; i < n; i++) {
+      const x = (i / (n - 1)) * w;
+      const y = h / 2 - buf[start + i]! * s.gain * (h / 2);
+      if (i === 0) g.moveTo(x, y);
+      else g.lineTo(x, y);
+    }
+    g.stroke();
+    g.shadowBlur = 0;
+  });
+  const latest = held.length ? held[held.length - 1]! : null;
+  return (
+    <div class={`scope${compact ? ' compact' : ''}`}>
+      <canvas ref={canvas} role="img" aria-label="Oscilloscope" />
+      <div class="scope-read">
+        <span>{latest === null ? '—' : noteName(latest)}</span>
+        <span>{latest === null ? 'Scope' : `${noteFrequency(latest).toFixed(1)} Hz`}</span>
+        <span>{held.length ? `${held.length} ${held.length === 1 ? 'voice' : 'voices'}` : 'Idle'}</span>
+      </div>
+    </div>
+  );
+}
+
+export function ScopeButton({ up, onClick }: { up: boolean; onClick: () => void }) {
+  const { audio } = useStudio021();
+  return (
+    <button
+      type="button"
+      class={`scope-btn${up ? ' up' : ''}`}
+      aria-label={up ? 'Move the scope back to the top' : 'Move the scope down by the keyboard'}
+      title={up ? 'Scope to top' : 'Scope by the keys'}
+      onClick={() => {
+        audio.uiClick(up ? 990 : 660);
+        onClick();
+      }}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" class="face" />
+        <path class="grid" d="M12 3v18M3 12h18" />
+        <path class="line" d="M4 12c2-6 4-6 6 0s4 6 6 0 3-4 4-2" />
+      </svg>
+      {up && <span>Scope</span>}
+    </button>
+  );
+}
+
+/* ---------- patch panel ---------- */
+
+export function PatchPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
+  const { synth, audio } = useStudio021();
+  const all = synth.allPatches();
+  const factory = all.filter((p) => p.factory);
+  const mine = all.filter((p) => !p.factory);
+  const [typed, setTyped] = useState(patch.name);
+  const [message, setMessage] = useState('');
+  useEffect(() => setTyped(patch.name), [patch.from, patch.name]);
+  const entry = (p: (typeof all)[number]) => (
+    <option key={p.id} value={p.id}>
+      {p.name + (p.layer ? ' (layered)' : '')}
+    </option>
+  );
+  const loadValue = !patch.dirty && patch.from ? patch.from : '';
+  const loadSelect = (
+    <select
+      aria-label="Load patch"
+      value={loadValue}
+      onChange={(e) => {
+        const id = (e.currentTarget as HTMLSelectElement).value;
+        if (!id) return;
+        audio.uiClick(700);
+        synth.loadPatch(id);
+        setMessage('');
+      }}
+    >
+      <option value="">{patch.dirty ? `${patch.name} (edited)` : 'Load a patch…'}</option>
+      <optgroup label="Factory">{factory.map(entry)}</optgroup>
+      {mine.length > 0 && <optgroup label="My patches">{mine.map(entry)}</optgroup>}
+    </select>
+  );
+  if (min)
+    return (
+      <div class="panel patch-panel mini-bar">
+        <span class="engrave">Patch</span>
+        {loadSelect}
+        {patch.dirty && <span class="small">edited</span>}
+        <PanelFoldButton min onClick={onFold} label="patch" />
+      </div>
+    );
+  const userSource = !!patch.from && mine.some((p) => p.id === patch.from);
+  const save = () => {
+    audio.uiClick(880);
+    synth.savePatch(typed);
+    setMessage(`Saved “${typed.trim() || 'My patch'}”.`);
+  };
+  const layer = patch.layer;
+  const layerInList = !!layer?.id && all.some((p) => p.id === layer.id);
+  const layerValue = !layer ? '' : layerInList ? layer.id! : '__kept';
+  return (
+    <div class="panel patch-panel">
+      <div class="panel-head">
+        <span class="engrave">Patch</span>
+        <span class="patch-name">{patch.name + (patch.dirty ? ' *' : '')}</span>
+        <PanelFoldButton min={false} onClick={onFold} label="patch" />
+      </div>
+      {loadSelect}
+      <div class="save-row">
+        <input
+          type="text"
+          maxLength={40}
+          aria-label="Patch name"
+          placeholder="Patch name"
+          value={typed}
+          onInput={(e) => setTyped((e.currentTarget as HTMLInputElement).value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') save();
+          }}
+        />
+        <button type="button" class="btn" onClick={save}>
+          Save
+        </button>
+        <button
+          type="button"
+          class="btn"
+          disabled={!userSource}
+          onClick={() => {
+            if (!userSource || !patch.from) return;
+            audio.uiClick(220);
+            synth.deletePatch(patch.from);
+            setMessage('Patch deleted. The sound stays on the panel until you load another.');
+          }}
+        >
+          Delete
+        </button>
+      </div>
+      <div class="layer-row">
+        <span class="engrave">Layer</span>
+        <select
+          aria-label="Layer a second patch"
+          value={layerValue}
+          onChange={(e) => {
+            const id = (e.currentTarget as HTMLSelectElement).value;
+            if (id === '__kept') return;
+            audio.uiClick(600);
+            synth.setLayer(id || null);
+          }}
+        >
+          <option value="">None</option>
+          {layer && !layerInList && <option value="__kept">{layer.name}</option>}
+          <optgroup label="Factory">{factory.map(entry)}</optgroup>
+          {mine.length > 0 && <optgroup label="My patches">{mine.map(entry)}</optgroup>}
+        </select>
+        {layer && (
+          <>
+            <Knob label="Blend" size="sm" value={layer.mix} def={0.5} format={formatBlend} color={SYNTH} onChange={(v) => synth.setLayerMix(v)} />
+            <button
+              type="button"
+              class="btn"
+              title="Keep the three strongest oscillators of both sounds"
+              onClick={() => {
+                audio.uiClick(900);
+                synth.mergeLayer();
+                setMessage('Merged into one 3-osc patch. Save it to keep it.');
+              }}
+            >
+              Merge
+            </button>
+          </>
+        )}
+      </div>
+      <p class="hint" aria-live="polite">
+        {message || (layer ? 'Layer plays under the panel sound with its own ADSR. Save keeps both.' : 'Pick a second patch under Layer to stack two sounds.')}
+      </p>
+    </div>
+  );
+}
+
+/* ---------- oscillators, amp, EQ ---------- */
+
+function OscSwitch({ n, osc }: { n: number; osc: SynthOsc }) {
+  const { synth, audio } = useStudio021();
+  return (
+    <button
+      type="button"
+      class={`switch${osc.on ? ' on' : ''}`}
+      aria-pressed={osc.on}
+      aria-label={`Osc ${n + 1} ${osc.on ? 'on' : 'off'}`}
+      onClick={() => {
+        audio.uiClick(osc.on ? 330 : 660);
+        synth.setOsc(n, { on: !osc.on });
+      }}
+    >
+      <Led on={osc.on} color={SYNTH} />
+      {osc.on ? 'On' : 'Off'}
+    </button>
+  );
+}
+
+function OscillatorControls({ n, osc }: { n: number; osc: SynthOsc }) {
+  const { synth } = useStudio021();
+  return (
+    <div class="osc-controls">
+      <div class="wave-switch" role="group" aria-label={`Osc ${n + 1} waveform`}>
+        {WAVES.map((w) => (
+          <button
+            key={w}
+            type="button"
+            class={`wave${osc.wave === w ? ' sel' : ''}`}
+            aria-pressed={osc.wave === w}
+            onClick={() => synth.setOsc(n, { wave: w })}
+          >
+            {WaveIcons[w]}
+            <span>{WAVE_LABEL[w]}</span>
+          </button>
+        ))}
+      </div>
+      <div class="knob-row">
+        <Knob
+          label="Coarse"
+          size="sm"
+          min={-24}
+          max={24}
+          def={0}
+          bipolar
+          value={osc.coarse}
+          format={formatSemitones}
+          color={SYNTH}
+          onChange={(v) => synth.setOsc(n, { coarse: coarseStep(v) })}
+        />
+        <Knob
+          label="Fine"
+          size="sm"
+          min={-50}
+          max={50}
+          def={0}
+          bipolar
+          value={osc.fine}
+          format={formatCents}
+          color={SYNTH}
+          onChange={(v) => synth.setOsc(n, { fine: v })}
+        />
+        <Knob label="Level" size="sm" def={0.6} value={osc.level} format={formatPercent} color={SYNTH} onChange={(v) => synth.setOsc(n, { level: v })} />
+      </div>
+    </div>
+  );
+}
+
+function OscillatorPanel({ n, osc, min, onFold }: { n: number; osc: SynthOsc; min: boolean; onFold: () => void }) {
+  const { synth } = useStudio021();
+  const name = `Osc ${n + 1}`;
+  if (min)
+    return (
+      <div class={`panel osc mini-bar${osc.on ? '' : ' off'}`}>
+        <span class="engrave">{name}</span>
+        <OscSwitch n={n} osc={osc} />
+        {WaveIcons[osc.wave]}
+        <select
+          aria-label={`${name} waveform`}
+          value={osc.wave}
+          onChange={(e) => synth.setOsc(n, { wave: (e.currentTarget as HTMLSelectElement).value as Wave })}
+        >
+          {WAVES.map((w) => (
+            <option key={w} value={w}>
+              {WAVE_LABEL[w]}
+            </option>
+          ))}
+        </select>
+        <span class="readout">{`${formatSemitones(osc.coarse)} ${formatCents(osc.fine)} · ${formatPercent(osc.level)}`}</span>
+        <PanelFoldButton min onClick={onFold} label={name} />
+      </div>
+    );
+  return (
+    <div class={`panel osc${osc.on ? '' : ' off'}`}>
+      <div class="panel-head">
+        <span class="engrave">{name}</span>
+        <OscSwitch n={n} osc={osc} />
+        <PanelFoldButton min={false} onClick={onFold} label={name} />
+      </div>
+      <OscillatorControls n={n} osc={osc} />
+    </div>
+  );
+}
+
+function OscillatorTabs({ patch, tab, onTab }: { patch: CurrentPatch; tab: number; onTab: (t: number) => void }) {
+  const shown = Math.max(0, Math.min(2, Math.trunc(tab) || 0));
+  const osc = patch.osc[shown]!;
+  return (
+    <div class={`panel osc osc-tabs${osc.on ? '' : ' off'}`}>
+      <div class="tab-row">
+        <div role="tablist" aria-label="Oscillators">
+          {patch.osc.map((o, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              id={`v021-osc-tab-${i}`}
+              aria-selected={i === shown}
+              class={`tab${i === shown ? ' sel' : ''}`}
+              onClick={() => onTab(i)}
+            >
+              <Led on={o.on} color={SYNTH} />
+              {`Osc ${i + 1}`}
+              {WaveIcons[o.wave]}
+            </button>
+          ))}
+        </div>
+        <OscSwitch n={shown} osc={osc} />
+      </div>
+      <div role="tabpanel" aria-label={`Osc ${shown + 1}`}>
+        <OscillatorControls n={shown} osc={osc} />
+      </div>
+    </div>
+  );
+}
+
+function EnvelopeGraph({ env }: { env: CurrentPatch['env'] }) {
+  return (
+    <svg class="env-graph" viewBox="0 0 120 40" aria-hidden="true">
+      <polyline points={pts(envCurvePoints(env))} />
+    </svg>
+  );
+}
+
+const ENV_KNOBS = [
+  { label: 'Attack', key: 'a', def: 0.05, fmt: (v: number) => formatEnvTime(envTime(v)) },
+  { label: 'Decay', key: 'd', def: 0.35, fmt: (v: number) => formatEnvTime(envTime(v)) },
+  { label: 'Sustain', key: 's', def: 0.7, fmt: formatPercent },
+  { label: 'Release', key: 'r', def: 0.3, fmt: (v: number) => formatEnvTime(envTime(v, true)) },
+] as const;
+
+function AmpPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
+  const { synth } = useStudio021();
+  const env = patch.env;
+  if (min)
+    return (
+      <div class="panel env mini-bar">
+        <span class="engrave">Amp ADSR</span>
+        <EnvelopeGraph env={env} />
+        <span class="readout">{`A ${ENV_KNOBS[0].fmt(env.a)} · D ${ENV_KNOBS[1].fmt(env.d)} · S ${formatPercent(env.s)} · R ${ENV_KNOBS[3].fmt(env.r)}`}</span>
+        <PanelFoldButton min onClick={onFold} label="ADSR" />
+      </div>
+    );
+  return (
+    <div class="panel env">
+      <div class="panel-head">
+        <span class="engrave">Amp ADSR</span>
+        <EnvelopeGraph env={env} />
+        <PanelFoldButton min={false} onClick={onFold} label="ADSR" />
+      </div>
+      <div class="knob-row">
+        {ENV_KNOBS.map((k) => (
+          <Knob
+            key={k.key}
+            label={k.label}
+            size="sm"
+            def={k.def}
+            value={env[k.key]}
+            format={k.fmt}
+            color={SYNTH}
+            onChange={(v) => synth.setEnvelope({ [k.key]: v })}
+          />
+        ))}
+        <Knob label="Volume" size="sm" def={0.8} value={patch.vol} format={formatPercent} color={SYNTH} onChange={(v) => synth.setSynthVolume(v)} />
+      </div>
+    </div>
+  );
+}
+
+function EqCurve({ eq }: { eq: CurrentPatch['eq'] }) {
+  return (
+    <svg class="eq-curve" viewBox="0 0 120 40" aria-hidden="true">
+      <line class="zero" x1="0" y1="20" x2="120" y2="20" />
+      <polyline points={pts(eqCurvePoints(eq))} />
+    </svg>
+  );
+}
+
+function EqPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
+  const { synth } = useStudio021();
+  const eq = patch.eq;
+  if (min)
+    return (
+      <div class="panel eq mini-bar">
+        <span class="engrave">EQ</span>
+        <EqCurve eq={eq} />
+        <span class="readout">{`Low ${formatDb(eq.low)} · Mid ${formatDb(eq.mid)} @ ${formatMidFreq(eq.freq)} · High ${formatDb(eq.high)}`}</span>
+        <PanelFoldButton min onClick={onFold} label="EQ" />
+      </div>
+    );
+  return (
+    <div class="panel eq">
+      <div class="panel-head">
+        <span class="engrave">EQ</span>
+        <EqCurve eq={eq} />
+        <button type="button" class="switch" onClick={() => synth.setEq({ low: 0, mid: 0, freq: 0.5, high: 0 })}>
+          Flat
+        </button>
+        <PanelFoldButton min={false} onClick={onFold} label="EQ" />
+      </div>
+      <div class="knob-row">
+        <Knob label="Low" size="sm" min={-1} bipolar def={0} value={eq.low} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ low: v })} />
+        <Knob label="Mid" size="sm" min={-1} bipolar def={0} value={eq.mid} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ mid: v })} />
+        <Knob
+          label="Mid freq"
+          size="sm"
+          def={0.5}
+          value={eq.freq}
+          format={(v) => `${formatMidFreq(v)}Hz`}
+          color={SYNTH}
+          onChange={(v) => synth.setEq({ freq: v })}
+        />
+        <Knob label="High" size="sm" min={-1} bipolar def={0} value={eq.high} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ high: v })} />
+      </div>
+    </div>
+  );
+}
+
+/* ---------- keyboard ---------- */
+
+export function SynthKeyboard({ full, scope, scopeButton }: { full: boolean; scope?: preact.ComponentChildren; scopeButton?: preact.ComponentChildren }) {
+  const { synth, midi, audio, env } = useStudio021();
+  const held = storeValue(synth.subscribeHeldNotes, synth.heldNotes);
+  const status = storeValue(midi.subscribeMidi, midi.midiStatus);
+  const [octave, setOctave] = useState(() => readOctave(env.local));
+  const [size, setSize] = useState<KeyboardSize>(() => readKeyboardSize(env.local));
+  const [auto, setAuto] = useState<1 | 2 | 3>(1);
+  const keysEl = useRef<HTMLDivElement>(null);
+  const span = size === 'auto' ? auto : size;
+  const top = 8 - span;
+  const p = shownStart(octave, span);
+  const notes = keyNotes(p, span);
+  const whites = notes.filter((n) => !isBlackKey(n)).length;
+  const pointers = useRef(new Map<number, number>());
+  const computer = useRef(new Map<string, number>());
+  const live = useRef({ p, top });
+  live.current = { p, top };
+
+  useEffect(() => {
+    const el = keysEl.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setAuto(octavesShown('auto', el.clientWidth, full));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [full]);
+
+  const changeOctave = (dir: 1 | -1) => {
+    audio.uiClick(dir > 0 ? 880 : 440);
+    const next = Math.max(0, Math.min(live.current.top, live.current.p + dir));
+    setOctave(next);
+    JsonStore.set(env.local, SYNTH_OCT_KEY, next);
+  };
+
+  useEffect(() => {
+    const down = (e: KeyboardEvent) => {
+      if (e.repeat || e.metaKey || e.ctrlKey || e.altKey || isTypingTarget(e.target)) return;
+      const k = e.key.toLowerCase();
+      if (k === 'z' || k === 'x') {
+        changeOctave(k === 'x' ? 1 : -1);
+        return;
+      }
+      const note = computerKeyNote(k, live.current.p);
+      if (note === null || computer.current.has(k)) return;
+      computer.current.set(k, note);
+      synth.noteOn(note, 0.8);
+      e.preventDefault();
+    };
+    const up = (e: KeyboardEvent) => {
+      const k = e.key.toLowerCase();
+      const note = computer.current.get(k);
+      if (note === undefined) return;
+      computer.current.delete(k);
+      synth.noteOff(note);
+    };
+    const blur = () => {
+      for (const n of computer.current.values()) synth.noteOff(n);
+      computer.current.clear();
+    };
+    window.addEventListener('keydown', down);
+    window.addEventListener('keyup', up);
+    window.addEventListener('blur', blur);
+    return () => {
+      window.removeEventListener('keydown', down);
+      window.removeEventListener('keyup', up);
+      window.removeEventListener('blur', blur);
+      blur();
+    };
+  }, []);
+
+  const keyAt = (e: PointerEvent): { note: number; velocity: number } | null => {
+    const hit = document.elementFromPoint(e.clientX, e.clientY) as HTMLElement | null;
+    const key = hit?.closest<HTMLElement>('[data-note]');
+    if (!key || !keysEl.current?.contains(key)) return null;
+    const box = key.getBoundingClientRect();
+    return { note: Number(key.dataset.note), velocity: pressVelocity(e.clientY - box.top, box.height) };
+  };
+  const release = (id: number) => {
+    const n = pointers.current.get(id);
+    if (n === undefined) return;
+    pointers.current.delete(id);
+    synth.noteOff(n);
+  };
+
+  const midiActive = status.state === 'on' || status.state === 'wait';
+  const statusText = status.msg || (status.devices.length ? status.devices.join(', ') : `${notes.length} keys · A–K plays · Z/X octave`);
+  let white = -1;
+  return (
+    <div class="kb">
+      <div class="kb-bar">
+        {scopeButton}
+        <div class="octave" role="group" aria-label="Octave">
+          <button type="button" class="mini" aria-label="Octave down" disabled={p <= 0} onClick={() => changeOctave(-1)}>
+            −
+          </button>
+          <span class="lcd">{`C${p} oct`}</span>
+          <button type="button" class="mini" aria-label="Octave up" disabled={p >= top} onClick={() => changeOctave(1)}>
+            +
+          </button>
+        </div>
+        <div class="kb-size" role="group" aria-label="Keyboard size">
+          {(['auto', 1, 2, 3] as const).map((s) => (
+            <button
+              key={s}
+              type="button"
+              class={`seg-btn${size === s ? ' sel' : ''}`}
+              aria-pressed={size === s}
+              onClick={() => {
+                audio.uiClick(700);
+                setSize(s);
+                JsonStore.set(env.local, SYNTH_SIZE_KEY, s);
+              }}
+            >
+              {s === 'auto' ? 'Auto' : `${s} oct`}
+            </button>
+          ))}
+        </div>
+        <button
+          type="button"
+          class={`btn midi-btn${midiActive ? ' active' : ''}`}
+          aria-pressed={midiActive}
+          onClick={() => {
+            audio.uiClick(760);
+            if (midiActive) midi.disconnectMidi();
+            else void midi.connectMidi();
+          }}
+        >
+          <Led on={status.state === 'on' && status.devices.length > 0} color={SYNTH} />
+          MIDI
+        </button>
+        <span class="kb-status" aria-live="polite">
+          {statusText}
+        </span>
+      </div>
+      {scope}
+      <div
+        ref={keysEl}
+        class="sy-keys"
+        style={{ '--whites': String(whites) }}
+        onContextMenu={(e) => e.preventDefault()}
+        onPointerDown={(e) => {
+          e.preventDefault();
+          (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+          const k = keyAt(e as unknown as PointerEvent);
+          if (!k) return;
+          pointers.current.set(e.pointerId, k.note);
+          synth.noteOn(k.note, k.velocity);
+        }}
+        onPointerMove={(e) => {
+          const old = pointers.current.get(e.pointerId);
+          if (old === undefined) return;
+          const k = keyAt(e as unknown as PointerEvent);
+          if (!k || k.note === old) return;
+          synth.noteOff(old);
+          pointers.current.set(e.pointerId, k.note);
+          synth.noteOn(k.note, k.velocity);
+        }}
+        onPointerUp={(e) => release(e.pointerId)}
+        onPointerCancel={(e) => release(e.pointerId)}
+        onLostPointerCapture={(e) => release(e.pointerId)}
+      >
+        {notes.map((n) => {
+          const black = isBlackKey(n);
+          if (!black) white++;
+          const down = held.includes(n);
+          const style = black ? { left: `${(((white + 1) * 100) / whites).toFixed(3)}%`, width: `${((0.62 * 100) / whites).toFixed(3)}%` } : undefined;
+          return (
+            <div
+              key={n}
+              data-note={n}
+              role="button"
+              tabindex={-1}
+              aria-label={noteName(n)}
+              aria-pressed={down}
+              class={`pk ${black ? 'pk-b' : 'pk-w'}${down ? ' down' : ''}`}
+              style={style}
+            >
+              {!black && n % 12 === 0 && <span class="pk-name">{noteName(n)}</span>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/* ---------- section ---------- */
+
+export function KeyboardSynthPanel() {
+  const { synth, env } = useStudio021();
+  const patch = storeValue(synth.subscribePatch, synth.currentPatch);
+  const { ref, full, toggle, classes } = SectionFullScreen<HTMLElement>();
+  const [view, setViewState] = useState<SynthView>(() => {
+    const v = readSynthView(env.local);
+    return { ...v, tab: Math.min(2, v.tab) };
+  });
+  const setView = (change: Partial<SynthView>) => {
+    setViewState((v) => {
+      const next = { ...v, ...change };
+      const { compact: _c, ...stored } = next;
+      void _c;
+      JsonStore.set(env.local, SYNTH_VIEW_KEY, stored);
+      return next;
+    });
+  };
+  useEffect(() => () => synth.allNotesOff(), []);
+  const allFolded = view.osc.every(Boolean);
+  return (
+    <section ref={ref} class={`section synth-section${classes}`} aria-labelledby="synth-h">
+      <SectionHead
+        id="synth-h"
+        title="Keyboard synth"
+        line="Three oscillators, ADSR, EQ and patches. Controller: Y from a button jumps to the keys. Hold A to play."
+        full={full}
+        toggle={toggle}
+      />
+      <div class={`synth-top${view.patch ? ' patch-folded' : ''}${view.scopeDown ? ' scope-away' : ''}`}>
+        {view.scopeDown ? <ScopeButton up onClick={() => setView({ scopeDown: false })} /> : <SynthScope />}
+        <PatchPanel patch={patch} min={view.patch} onFold={() => setView({ patch: !view.patch })} />
+      </div>
+      <div class="osc-bar">
+        <span class="engrave">Oscillators</span>
+        <div class="seg" role="group" aria-label="Oscillator view">
+          {(['stack', 'tabs'] as const).map((m) => (
+            <button
+              key={m}
+              type="button"
+              class={`seg-btn${view.oscView === m ? ' sel' : ''}`}
+              aria-pressed={view.oscView === m}
+              onClick={() => setView({ oscView: m })}
+            >
+              {m === 'stack' ? 'Stack' : 'Tabs'}
+            </button>
+          ))}
+        </div>
+        {view.oscView === 'stack' && (
+          <button type="button" class="switch" onClick={() => setView({ osc: allFolded ? [false, false, false] : [true, true, true] })}>
+            {allFolded ? 'Open all' : 'Fold all'}
+          </button>
+        )}
+      </div>
+      <div class={`synth-mods ${view.oscView === 'tabs' ? 'tabbed' : 'stacked'}`}>
+        {view.oscView === 'tabs' ? (
+          <OscillatorTabs patch={patch} tab={view.tab} onTab={(t) => setView({ tab: t })} />
+        ) : (
+          patch.osc.map((o, i) => (
+            <OscillatorPanel
+              key={i}
+              n={i}
+              osc={o}
+              min={view.osc[i]!}
+              onFold={() => setView({ osc: view.osc.map((f, k) => (k === i ? !f : f)) as SynthView['osc'] })}
+            />
+          ))
+        )}
+        <AmpPanel patch={patch} min={view.env} onFold={() => setView({ env: !view.env })} />
+        <EqPanel patch={patch} min={view.eq} onFold={() => setView({ eq: !view.eq })} />
+      </div>
+      <SynthKeyboard
+        full={full}
+        scope={view.scopeDown ? <SynthScope compact /> : undefined}
+        scopeButton={view.scopeDown ? undefined : <ScopeButton up={false} onClick={() => setView({ scopeDown: true })} />}
+      />
+    </section>
+  );
+}
