@@ -1,8 +1,8 @@
 // The 0.2.1 host's script order: fonts and style, then the engine in its own
 // storage namespace and the room in `#root`.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/jetbrains-mono/latin-400.css';
+import '@fontsource/bricolage-grotesque/latin-400.css';
+import '@fontsource/bricolage-grotesque/latin-700.css';
+import '@fontsource/share-tech-mono/latin-400.css';
 import './v021.css';
 import { windowEnv } from '../../page/window-env';
 import type { WebMidiAccess } from '../../midi-input';
