@@ -3,6 +3,9 @@
 //   POST /api/challenge.php  the online challenge rooms and their input relay
 //   GET|POST /api/ranked.php the Ranked Run board (see ranked.ts)
 //   GET  /api/account.js     the site's account service for the pages that read it
+//   POST /api/tv-pair.php    pairing a phone controller with the TV game page (see tv-pair.ts)
+// The site's own pages (TV hub, TV game page, phone controller) come from
+// server/site beside the package (see site-pages.ts).
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, type Session } from './accounts';
@@ -10,7 +13,9 @@ import { createChallengeService, type ChallengeService } from './challenge';
 import type { Db } from './db';
 import { createRateLimiter } from './rate';
 import { createRankedService } from './ranked';
+import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
+import { createTvPairService } from './tv-pair';
 
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -26,6 +31,8 @@ export interface SiteOptions {
   sweepMs?: number;
   /** New guest accounts one address may open: a burst, then this many a minute. */
   newAccountsPerMinute?: number;
+  /** Folders of the site's own pages, searched before the package; [] serves none. */
+  sitePages?: readonly string[];
 }
 
 export interface Site {
@@ -96,6 +103,8 @@ export function createSite(options: SiteOptions): Site {
   // New guest accounts per address.
   const perMinute = options.newAccountsPerMinute ?? 30;
   const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
+  const tvPair = createTvPairService(db, now);
+  const sitePages = options.sitePages ?? SITE_PAGE_ROOTS;
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
     const secure = req.headers['x-forwarded-proto'] === 'https';
@@ -143,6 +152,13 @@ export function createSite(options: SiteOptions): Site {
       const reply = await ranked.handle(session.accountId, await readJson(req));
       return sendJson(res, reply.status, reply.body);
     }
+    if (p === '/api/tv-pair.php') {
+      if (req.method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use POST.' }, { Allow: 'POST' });
+      if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
+        return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
+      const reply = await tvPair.handle(clientAddress(req), await readJson(req));
+      return sendJson(res, reply.status, reply.body);
+    }
     if (p === ACCOUNT_SCRIPT_PATH) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
       return serveAccountScript(res);
@@ -177,6 +193,7 @@ export function createSite(options: SiteOptions): Site {
     }
     try {
       if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
+      if (serveSitePage(req, res, sitePages, p)) return;
       serveStatic(req, res, dist, p);
     } catch (err) {
       console.error('site server:', err);

@@ -108,6 +108,19 @@ const MIGRATIONS: readonly string[] = [
      at BIGINT NOT NULL
    );
    CREATE INDEX ranked_best_order ON ranked_best (tenths, at)`,
+  `CREATE TABLE tv_pairings (
+     code TEXT PRIMARY KEY,
+     host_hash TEXT NOT NULL,
+     phone_hash TEXT,
+     check_number TEXT,
+     approved BOOLEAN NOT NULL DEFAULT FALSE,
+     closed BOOLEAN NOT NULL DEFAULT FALSE,
+     host_desc TEXT,
+     phone_desc TEXT,
+     created_at BIGINT NOT NULL,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX tv_pairings_expires ON tv_pairings (expires_at)`,
 ];
 
 async function migrate(db: Db): Promise<void> {
