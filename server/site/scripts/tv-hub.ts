@@ -291,6 +291,11 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     const nav = navigator(inner);
     if (!nav) return;
     const targets = nav.list();
+    if (!targets.length && inner.readyState !== 'complete') {
+      // The page is still arriving: go in once it has loaded.
+      f.addEventListener('load', () => enterFrame(f, depth), { once: true });
+      return;
+    }
     const isFrame = (el: Element) => el.tagName === 'IFRAME' || el.tagName === 'FRAME';
     if (targets.length === 1 && isFrame(targets[0]!)) return enterFrame(targets[0] as HTMLIFrameElement, depth + 1);
     const frames = [...inner.querySelectorAll<HTMLIFrameElement>('iframe, frame')].filter((el) => nav.usable(el));

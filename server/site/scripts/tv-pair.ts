@@ -850,8 +850,10 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   }
 
   // ---- lifecycle ----
-  win.addEventListener('pagehide', (ev: PageTransitionEvent) => {
-    if (!ev.persisted) teardown();
+  // Leaving the page ends the pairing, also when the browser keeps the page for a quick return:
+  // its peer connection does not survive that, and the server must hear of the end.
+  win.addEventListener('pagehide', () => {
+    if (session) fail(host ? TEXT.ended : TEXT.disconnect);
   });
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden' && connected) suspendControls();
