@@ -192,8 +192,11 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(1);
 
   // OK on Throwdown opens the game view and goes through the TV page into the fighter page.
-  await page.locator('#throw-down').focus();
-  await page.evaluate(() => document.getElementById('throw-down')!.classList.add('tv-remote-focus'));
+  for (let i = 0; i < 4; i++) {
+    if (await page.locator('#throw-down.tv-remote-focus').count()) break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(page.locator('#throw-down')).toHaveClass(/tv-remote-focus/);
   await page.keyboard.press('Enter');
   await expect(page.locator('#game-view')).toBeVisible();
   await expect(page.locator('#site-view')).toBeHidden();
