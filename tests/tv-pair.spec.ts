@@ -166,6 +166,22 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
   await phoneContext.close();
 });
 
+/** Focus has gone from the hub through the TV game page into the fighter page it frames. */
+async function expectFocusInFighter(page: Page, control = true): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((deep) => {
+          const tv = (document.getElementById('game-view') as HTMLIFrameElement).contentDocument;
+          const fighter = (tv?.querySelector('iframe.tv-frame') as HTMLIFrameElement | null)?.contentDocument;
+          const inside = [document.activeElement?.id, tv?.activeElement?.classList.contains('tv-frame')];
+          return deep ? [...inside, !!fighter && fighter.activeElement !== fighter.body] : inside;
+        }, control),
+      { timeout: 90_000 },
+    )
+    .toEqual(control ? ['game-view', true, true] : ['game-view', true]);
+}
+
 test('the TV hub: arrows cross the site view into the game view, and Back leaves the pairing overlay for the game', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto('/tv-hub');
@@ -201,7 +217,7 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await expect(page.locator('#game-view')).toBeVisible();
   await expect(page.locator('#site-view')).toBeHidden();
   const fighter = page.frameLocator('#game-view').frameLocator('iframe.tv-frame');
-  await expect(fighter.locator('.tv-remote-focus')).toHaveCount(1, { timeout: 90_000 });
+  await expectFocusInFighter(page);
 
   // Pair phone: the TV page shows its pairing overlay; Back returns to the game, not the top bar.
   await page.evaluate(() => (document.getElementById('pair-phone') as HTMLElement).click());
@@ -214,7 +230,7 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await page.keyboard.press('Escape');
   await expect(tvPage.locator('#pairing')).toBeHidden();
   await expect(tvPage.locator('body')).toHaveClass(/playing/);
-  await expect(fighter.locator('.tv-remote-focus')).toHaveCount(1);
+  // (The fighter page may move its own focus about; the game view holds it, not the top bar.)
+  await expectFocusInFighter(page, false);
   await expect(page.locator('#tv-status')).not.toHaveText('Top bar · arrows move, OK selects.');
-  expect(await page.evaluate(() => document.activeElement?.id)).toBe('game-view');
 });

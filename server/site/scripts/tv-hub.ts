@@ -291,7 +291,7 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     const nav = navigator(inner);
     if (!nav) return;
     const targets = nav.list();
-    if (!targets.length && inner.readyState !== 'complete') {
+    if (!targets.length && (inner.readyState !== 'complete' || inner.URL === 'about:blank')) {
       // The page is still arriving: go in once it has loaded.
       f.addEventListener('load', () => enterFrame(f, depth), { once: true });
       return;
