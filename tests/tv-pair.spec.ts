@@ -216,7 +216,6 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await page.keyboard.press('Enter');
   await expect(page.locator('#game-view')).toBeVisible();
   await expect(page.locator('#site-view')).toBeHidden();
-  const fighter = page.frameLocator('#game-view').frameLocator('iframe.tv-frame');
   await expectFocusInFighter(page);
 
   // Pair phone: the TV page shows its pairing overlay; Back returns to the game, not the top bar.
