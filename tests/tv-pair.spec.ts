@@ -142,6 +142,22 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
   expect(timing.suspend).toBeGreaterThan(timing.release);
   await phone.mouse.up();
   await phone.screenshot({ path: test.info().outputPath('phone-interrupted-390x844.png') });
+
+  // Pointer mode: the touchpad moves a cursor over the TV page.
+  await phone.locator('#mode-pointer').click();
+  await expect(phone.locator('#mode-pointer')).toHaveAttribute('aria-pressed', 'true');
+  await expect(phone.locator('#phone-pointer-controls')).toBeVisible();
+  await expect(phone.locator('#phone-game-controls')).toBeHidden();
+  await expect(tv.locator('.tv-phone-cursor')).toBeVisible();
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  await phone.mouse.move(pad.x + 40, pad.y + 60);
+  await phone.mouse.down();
+  await phone.mouse.move(pad.x + 200, pad.y + 60, { steps: 8 });
+  await phone.mouse.up();
+  const cursorX = () =>
+    tv.evaluate(() => Number(/translate\((\d+)px/.exec((document.querySelector('.tv-phone-cursor') as HTMLElement).style.transform)?.[1] ?? 0));
+  await expect.poll(cursorX).toBeGreaterThan(700);
+  await phone.screenshot({ path: test.info().outputPath('phone-pointer-390x844.png') });
   await phone.setViewportSize({ width: 844, height: 390 });
   await phone.screenshot({ path: test.info().outputPath('phone-controller-844x390.png') });
 
