@@ -162,7 +162,7 @@ describe('the pairing endpoint', () => {
 });
 
 describe('the join cap', () => {
-  it('many joins from one address hit the cap', async () => {
+  it('many joins, or many polls of pairings that are not there, from one address hit the cap', async () => {
     const own = await startSite();
     try {
       const statuses: number[] = [];
@@ -176,6 +176,19 @@ describe('the join cap', () => {
       }
       expect(statuses.slice(0, 10).every((s) => s === 404)).toBe(true);
       expect(statuses.slice(10)).toEqual([429, 429, 429, 429]);
+
+      // Polling made-up pairings is capped the same way, so live codes cannot be searched for.
+      const polls: number[] = [];
+      for (let i = 0; i < 62; i++) {
+        const r = await fetch(own.base + '/api/tv-pair.php', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ action: 'poll', code: 'QQQQ' + String(3000 + i), token: 'e'.repeat(64), role: 'host' }),
+        });
+        polls.push(r.status);
+      }
+      expect(polls.slice(0, 60).every((s) => s === 410)).toBe(true);
+      expect(polls.slice(60)).toEqual([429, 429]);
     } finally {
       await own.stop();
     }

@@ -28,6 +28,8 @@ export interface TvPairOptions {
   joinsPerMinute?: number;
   /** New codes one address may ask for: a burst, then this many a minute. */
   createsPerMinute?: number;
+  /** Requests naming a pairing that is not there or not theirs, per address: a burst, then this many a minute. */
+  missesPerMinute?: number;
 }
 
 export interface TvPairService {
@@ -102,6 +104,9 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
   const createsPerMinute = options.createsPerMinute ?? 30;
   const joins = createRateLimiter(joinsPerMinute / 60, joinsPerMinute);
   const creates = createRateLimiter(createsPerMinute / 60, createsPerMinute);
+  // Polling codes with made-up tokens would tell live codes from dead ones: a few misses are mistakes, many are a search.
+  const missesPerMinute = options.missesPerMinute ?? 60;
+  const misses = createRateLimiter(missesPerMinute / 60, missesPerMinute);
   let lastSweep = 0;
 
   async function sweep(): Promise<number> {
@@ -147,21 +152,23 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
   }
 
   /** The pairing that code, token and role name together, or an error. */
-  async function owned(body: Record<string, unknown>): Promise<{ row: PairRow; role: Role }> {
+  async function owned(address: string, body: Record<string, unknown>): Promise<{ row: PairRow; role: Role }> {
+    const miss = (status: number, message: string): never =>
+      misses.take(address, now()) ? fail(status, message) : fail(429, 'Too many pairing attempts from this address. Wait a minute and try again.');
     const code = typeof body.code === 'string' && /^[A-Z0-9]{4,16}$/.test(body.code) ? body.code : null;
     const role = body.role === 'host' || body.role === 'phone' ? body.role : null;
     const token = typeof body.token === 'string' && TOKEN_PATTERN.test(body.token) ? body.token : null;
     if (!code || !role || !token) return fail(400, 'The request needs the pairing code, its token and the role.');
     const row = (await db.query<PairRow>('SELECT * FROM tv_pairings WHERE code = $1', [code]))[0];
-    if (!row) return fail(410, 'This pairing is gone. Create a new TV code.');
+    if (!row) return miss(410, 'This pairing is gone. Create a new TV code.');
     const stored = role === 'host' ? row.host_hash : row.phone_hash;
-    if (!stored || !safeEqual(stored, hashToken(token))) return fail(403, 'This pairing belongs to another device.');
+    if (!stored || !safeEqual(stored, hashToken(token))) return miss(403, 'This pairing belongs to another device.');
     if (Number(row.expires_at) <= now()) return fail(410, 'This code has expired. Create a new TV code.');
     return { row, role };
   }
 
-  async function act(action: string, body: Record<string, unknown>): Promise<PairReply> {
-    const { row, role } = await owned(body);
+  async function act(address: string, action: string, body: Record<string, unknown>): Promise<PairReply> {
+    const { row, role } = await owned(address, body);
     if (action === 'close') {
       await db.query('UPDATE tv_pairings SET closed = TRUE WHERE code = $1', [row.code]);
       return { status: 200, body: { ok: true, closed: true } };
@@ -200,7 +207,7 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
         const action = request.action;
         if (action === 'create') return await create(address);
         if (action === 'join') return await join(address, request.code);
-        if (action === 'poll' || action === 'approve' || action === 'signal' || action === 'close') return await act(action, request);
+        if (action === 'poll' || action === 'approve' || action === 'signal' || action === 'close') return await act(address, action, request);
         return fail(400, 'Unknown pairing action.');
       } catch (err) {
         if (err instanceof PairError) return { status: err.status, body: { ok: false, error: err.message } };
