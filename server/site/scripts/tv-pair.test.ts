@@ -2,7 +2,7 @@
 // The pairing protocol of both roles against a fake endpoint, a fake peer
 // connection and a hand-driven clock.
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONNECT_DEADLINE_MS, startPairPage, TEXT, type PairDeps } from './tv-pair';
+import { CONNECT_DEADLINE_MS, gameStatus, startLabel, startPairPage, TEXT, type PairDeps } from './tv-pair';
 
 type Json = Record<string, unknown>;
 
@@ -109,7 +109,7 @@ function fakeEndpoint(
   return { sent, fetch };
 }
 
-function page(role: 'host' | 'phone', endpoint: ReturnType<typeof fakeEndpoint>, clock = manualClock()) {
+function page(role: 'host' | 'phone', endpoint: ReturnType<typeof fakeEndpoint>, clock = manualClock(), frameWindow?: () => Window | null) {
   document.body.innerHTML =
     role === 'host'
       ? `<section id="pairing" class="tv-overlay"><p id="code"></p><p id="verify" hidden></p><p id="status"></p>
@@ -132,6 +132,7 @@ function page(role: 'host' | 'phone', endpoint: ReturnType<typeof fakeEndpoint>,
     requestFrame: (fn) => clock.set(fn, 16),
     cancelFrame: (id) => clock.clear(id),
     confirm: () => true,
+    ...(frameWindow ? { frameWindow } : {}),
   };
   const api = startPairPage(deps);
   const text = (id: string) => document.getElementById(id)?.textContent ?? '';
@@ -245,5 +246,81 @@ describe('the TV', () => {
     await clock.advance(800);
     expect(text('status')).toBe(TEXT.ended);
     expect(FakePeer.made[0]!.closed).toBe(true);
+  });
+});
+
+describe('the TV controller', () => {
+  it('takes only newer input, drops taps while suspended, and keeps lobby choices flowing', async () => {
+    const calls: unknown[][] = [];
+    const remote = {
+      enable: () => calls.push(['enable']),
+      input: (m: unknown) => calls.push(['input', m]),
+      action: (kind: string, value?: unknown) => calls.push(['action', kind, value]),
+      release: () => calls.push(['release']),
+      suspend: () => calls.push(['suspend']),
+      state: () => ({ screen: 'fight', paused: false, chosen: 'zq-tov', difficulty: 'easy', ready: true, fighters: [] }),
+    };
+    const endpoint = fakeEndpoint((b) => {
+      if (b.action === 'create') return { json: { ok: true, code: 'WXYZ2345', token: 'h'.repeat(64), iceServers: [] } };
+      return { json: { ok: true, joined: false, approved: false } };
+    });
+    const { api, clock } = page('host', endpoint, manualClock(), () => ({ TovrinRemote: remote }) as unknown as Window);
+    await settle();
+    const peer = FakePeer.made[0]!;
+    const [events, input] = peer.channels as [FakeChannel, FakeChannel];
+    events.readyState = input.readyState = 'open';
+    events.onopen?.();
+    input.onopen?.();
+    expect(calls).toContainEqual(['enable']);
+    const send = (ch: FakeChannel, value: unknown) => ch.onmessage?.({ data: typeof value === 'string' ? value : JSON.stringify(value) });
+    const since = () => calls.splice(0);
+    since();
+
+    send(input, { seq: 5, left: true });
+    send(input, { seq: 5, right: true });
+    send(input, { seq: 3, right: true });
+    send(input, { seq: 6.5, right: true });
+    send(input, '{"seq": 7, "pad": "' + 'x'.repeat(600) + '"}');
+    send(input, 'not json');
+    expect(since()).toEqual([['input', { seq: 5, left: true }]]);
+
+    send(events, { kind: 'suspend' });
+    send(events, { kind: 'tap', value: 'pMid' });
+    send(events, { kind: 'fighter', value: 'rollo' });
+    send(input, { seq: 8, left: true });
+    expect(since()).toEqual([['suspend'], ['action', 'fighter', 'rollo']]);
+    send(events, { kind: 'start' });
+    send(events, { kind: 'tap', value: 'pMid' });
+    send(events, { kind: 'launch' });
+    expect(since()).toEqual([
+      ['action', 'start', undefined],
+      ['action', 'tap', 'pMid'],
+    ]);
+
+    // The hub shows the site: the phone hears that the TV is away, and start is dropped.
+    api!.setActive(false);
+    since();
+    send(events, { kind: 'start' });
+    await clock.advance(150);
+    const last = JSON.parse(events.sent.filter((t) => t.includes('"state"')).at(-1)!) as { value: { linkPaused: boolean; tvAway: boolean } };
+    expect(last.value).toMatchObject({ linkPaused: true, tvAway: true });
+    expect(since().some((c) => c[0] === 'action')).toBe(false);
+  });
+});
+
+describe("the phone's labels", () => {
+  it.each([
+    [{ tvAway: true, screen: 'fight' }, 'TV browsing — return to Throwdown', 'TV is browsing other content. Return to Throwdown on the TV to resume.'],
+    [{ screen: 'lobby', ready: false }, 'Loading game…', 'Connected · choose your fighter'],
+    [{ screen: 'lobby', ready: true, linkPaused: true }, 'Start game', TEXT.interrupted],
+    [{ screen: 'fight', linkPaused: true }, 'Resume', TEXT.interrupted],
+    [{ screen: 'intro' }, 'Skip intro', 'Connected · intro'],
+    [{ screen: 'round' }, 'Next round', 'Connected · round'],
+    [{ screen: 'result' }, 'Play again', 'Connected · result'],
+    [{ screen: 'fight', paused: true }, 'Resume', 'Paused'],
+    [{ screen: 'fight' }, 'Pause', 'Connected · fight!'],
+  ])('%j', (state, label, line) => {
+    expect(startLabel(state)).toBe(label);
+    expect(gameStatus(state)).toBe(line);
   });
 });

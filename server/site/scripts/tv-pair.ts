@@ -93,6 +93,8 @@ export interface PairDeps {
   requestFrame(fn: () => void): number;
   cancelFrame(id: number): void;
   confirm(text: string): boolean;
+  /** The framed fighter page's window; by default the first frame's. */
+  frameWindow?: () => Window | null;
 }
 
 export interface TovrinTVPairApi {
@@ -174,7 +176,7 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
 
   const frame = (): HTMLIFrameElement | null => doc.querySelector('iframe');
   const frameWin = (): (Window & { TovrinRemote?: RemoteLike; TovrinPresentation?: { enter?(): void } }) | null =>
-    guarded(() => frame()?.contentWindow as never, null);
+    guarded(() => (deps.frameWindow ? deps.frameWindow() : frame()?.contentWindow) as never, null);
   const remote = (): RemoteLike | null => guarded(() => frameWin()?.TovrinRemote ?? null, null);
   const callRemote = (work: (r: RemoteLike) => void) => {
     const r = remote();
@@ -863,7 +865,8 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     wirePhone();
     return null;
   }
-  const api = publishOnce('TovrinTVPair', wireTv());
+  const api = wireTv();
+  publishOnce('TovrinTVPair', api);
   if (hub) {
     show('pairing', false);
     show('back-game', true);
