@@ -3,6 +3,9 @@
 //   POST /api/challenge.php  the online challenge rooms and their input relay
 //   GET|POST /api/ranked.php the Ranked Run board (see ranked.ts)
 //   GET  /api/account.js     the site's account service for the pages that read it
+//   POST /api/tv-pair.php    pairing a phone controller with the TV game page (see tv-pair.ts)
+// The site's own pages (TV hub, TV game page, phone controller) come from
+// server/site beside the package (see site-pages.ts).
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
@@ -12,7 +15,9 @@ import { addressKey, capConnections, clientAddress, defaultTotalConnections, isS
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
 import { createSessionCache } from './session-cache';
+import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
+import { createTvPairService } from './tv-pair';
 
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -44,6 +49,8 @@ export interface SiteOptions {
   idleTimeoutMs?: number;
   /** Where request faults are reported (one line each, rate-capped). */
   log?: (line: string) => void;
+  /** Folders of the site's own pages, searched before the package; [] serves none. */
+  sitePages?: readonly string[];
 }
 
 export interface Site {
@@ -131,6 +138,8 @@ export function createSite(options: SiteOptions): Site {
   const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
   const maxPending = options.maxPendingApi ?? 256;
   let pending = 0;
+  const tvPair = createTvPairService(db, now);
+  const sitePages = options.sitePages ?? SITE_PAGE_ROOTS;
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
     const address = addressKey(clientAddress(req, trust));
@@ -177,6 +186,13 @@ export function createSite(options: SiteOptions): Site {
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
       const reply = await ranked.handle(session.accountId, await readJson(req, res, MAX_RANKED_BODY_BYTES));
+      return sendJson(res, reply.status, reply.body);
+    }
+    if (p === '/api/tv-pair.php') {
+      if (req.method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use POST.' }, { Allow: 'POST' });
+      if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
+        return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
+      const reply = await tvPair.handle(address, await readJson(req, res));
       return sendJson(res, reply.status, reply.body);
     }
     return sendJson(res, 404, { error: 'No such endpoint.' });
@@ -243,6 +259,7 @@ export function createSite(options: SiteOptions): Site {
       }
       try {
         if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
+        if (serveSitePage(req, res, sitePages, p)) return;
         serveStatic(req, res, dist, p);
       } catch (err) {
         faults.report(`${req.method ?? '?'} ${p}`, err);

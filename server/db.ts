@@ -146,6 +146,19 @@ const MIGRATIONS: readonly Step[] = [
    CREATE INDEX accounts_created ON accounts (created_at)`,
   lookalikeNameKeys,
   { whole: EXCHANGE_FUNCTION_SQL },
+  `CREATE TABLE tv_pairings (
+     code TEXT PRIMARY KEY,
+     host_hash TEXT NOT NULL,
+     phone_hash TEXT,
+     check_number TEXT,
+     approved BOOLEAN NOT NULL DEFAULT FALSE,
+     closed BOOLEAN NOT NULL DEFAULT FALSE,
+     host_desc TEXT,
+     phone_desc TEXT,
+     created_at BIGINT NOT NULL,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX tv_pairings_expires ON tv_pairings (expires_at)`,
 ];
 
 /** The step that gave stored board names their lookalike keys. */

@@ -129,6 +129,10 @@ test.describe('the controls hub and its sheets', () => {
     await expect(page.locator('.gc-title')).toHaveText('Controller');
     await page.locator('[data-hub-tab="screen"]').click();
     await page.locator('[data-tile="tv"]').click();
+    const tvGame = page.getByRole('link', { name: 'Separate TV game + phone controller' });
+    await expect(tvGame).toHaveAttribute('href', '/zest-crew-tv');
+    await expect(tvGame).toHaveAttribute('target', '_blank');
+    await expect(tvGame).toHaveAttribute('rel', /noopener/);
     await page.getByRole('button', { name: 'Start TV presentation' }).click();
     await expect(sheet).toBeHidden();
     await expect(page.locator('html')).toHaveClass(/game-presentation/);

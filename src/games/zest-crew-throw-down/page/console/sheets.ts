@@ -277,7 +277,12 @@ export function installSheets(c: Console): void {
         }),
       );
     }
-    // The web site's TV pairing page (a separate TV game with a phone controller) is not part of this package.
+    // The web site's TV game page, where a phone pairs as the controller.
+    const tvLink = make(doc, 'a', 'button gc-tv-link', 'Separate TV game + phone controller');
+    tvLink.href = '/zest-crew-tv';
+    tvLink.target = '_blank';
+    tvLink.rel = 'noopener noreferrer';
+    row.append(tvLink);
     const details = make(doc, 'details', 'gc-details');
     details.append(
       make(doc, 'summary', '', 'How to connect the TV'),

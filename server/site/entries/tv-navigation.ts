@@ -1,0 +1,2 @@
+// Publishes `TovrinTVNavigation` on the page that loads it.
+import '../scripts/tv-navigation';

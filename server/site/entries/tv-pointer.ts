@@ -1,0 +1,2 @@
+// Publishes `TovrinTVPointer` on the page that loads it.
+import '../scripts/tv-pointer';

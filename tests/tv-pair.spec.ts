@@ -1,0 +1,251 @@
+// The site's TV pages in two browser windows against the real site server:
+// a phone pairs with the TV game page over a real peer connection whose
+// candidates are cut down to this machine's own addresses (the kernel
+// delivers such traffic over its loopback device: nothing leaves the host),
+// plays the fighter and leaves; and the TV hub driven by a remote's arrow keys.
+import os from 'node:os';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+test.describe.configure({ timeout: 150_000 });
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    // Loopback is a usable interface for the peer connection, and candidates carry plain addresses.
+    args: [...CHROMIUM_ARGS, '--allow-loopback-in-peer-connection', '--disable-features=WebRtcHideLocalIpsWithMdns'],
+  },
+});
+
+/** The addresses of this machine's own interfaces (the browser runs here too). */
+const OWN = ['127.0.0.1', ...Object.values(os.networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address))];
+
+/** A candidate line's address. */
+const candidateAddress = (line: string) => line.split(' ')[4] ?? '';
+
+/** Each description a page reads keeps only candidates on this machine's own addresses. */
+async function loopbackOnly(context: BrowserContext): Promise<void> {
+  await context.addInitScript((own: string[]) => {
+    const proto = RTCPeerConnection.prototype;
+    const desc = Object.getOwnPropertyDescriptor(proto, 'localDescription')!;
+    Object.defineProperty(proto, 'localDescription', {
+      configurable: true,
+      get(this: RTCPeerConnection) {
+        const d = desc.get!.call(this) as RTCSessionDescription | null;
+        if (!d) return d;
+        const sdp = d.sdp
+          .split('\r\n')
+          .filter((line) => !line.startsWith('a=candidate:') || own.includes(line.split(' ')[4] ?? ''))
+          .join('\r\n');
+        return { type: d.type, sdp };
+      },
+    });
+  }, OWN);
+}
+
+type Json = Record<string, unknown>;
+
+function pairRequests(page: Page): Json[] {
+  const seen: Json[] = [];
+  page.on('request', (r) => {
+    if (!r.url().endsWith('/api/tv-pair.php')) return;
+    try {
+      seen.push(JSON.parse(r.postData() ?? '{}') as Json);
+    } catch {
+      // not a pairing body
+    }
+  });
+  return seen;
+}
+
+test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves', async ({ browser }) => {
+  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await loopbackOnly(tvContext);
+  await loopbackOnly(phoneContext);
+  const tv = await tvContext.newPage();
+  const phone = await phoneContext.newPage();
+  const tvSent = pairRequests(tv);
+  const phoneSent = pairRequests(phone);
+
+  await tv.goto('/zest-crew-tv');
+  await expect(tv.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
+  await expect(tv.locator('#status')).toHaveText('Code lasts 10 minutes. Waiting for your phone…');
+  await expect(tv.locator('#phone-url')).toHaveText(/\/zest-crew-controller$/);
+  const code = (await tv.locator('#code').textContent())!.replace(' ', '');
+
+  await phone.goto('/zest-crew-controller');
+  await phone.screenshot({ path: test.info().outputPath('phone-join-390x844.png') });
+  await phone.locator('#pair-code').fill(`${code.slice(0, 4).toLowerCase()}-${code.slice(4)}`);
+  await phone.locator('#join').click();
+  await expect(phone.locator('#verify')).toHaveText(/^Your check number: \d+\. Approve this number on the TV\.$/);
+  const check = /(\d+)/.exec((await phone.locator('#verify').textContent())!)![1]!;
+  await expect(tv.locator('#verify')).toHaveText(`Phone check number: ${check}. Does it match your phone?`);
+  await expect(tv.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
+  await tv.locator('#approve').click();
+
+  await expect(phone.locator('#controller')).toBeVisible({ timeout: 60_000 });
+  await expect(tv.locator('#status')).toHaveText('Connected');
+  await expect(tv.locator('#pairing')).toBeHidden();
+  await expect(phone.locator('#game-status')).toHaveText(/^Connected/, { timeout: 60_000 });
+  // Both descriptions went through the endpoint with candidates on this machine only.
+  const signals = [...tvSent, ...phoneSent].filter((b) => b.action === 'signal');
+  expect(signals.map((s) => (s.description as Json).type).sort()).toEqual(['answer', 'offer']);
+  for (const s of signals) {
+    const lines = String((s.description as Json).sdp)
+      .split('\r\n')
+      .filter((l) => l.startsWith('a=candidate:'));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(OWN).toContain(candidateAddress(line));
+  }
+  await phone.screenshot({ path: test.info().outputPath('phone-controller-390x844.png') });
+
+  // Watch what reaches the fighter page's remote Player 1.
+  await tv.evaluate(() => {
+    const w = window as unknown as { __calls: { op: string; at: number; arg?: unknown }[] };
+    w.__calls = [];
+    const remote = (document.querySelector('iframe')!.contentWindow as unknown as { TovrinRemote: Record<string, (...a: unknown[]) => unknown> }).TovrinRemote;
+    for (const op of ['input', 'release', 'suspend']) {
+      const orig = remote[op]!;
+      remote[op] = (...args: unknown[]) => {
+        w.__calls.push({ op, at: performance.now(), arg: args[0] });
+        return orig.apply(remote, args);
+      };
+    }
+  });
+  const left = phone.locator('#pad [data-hold="left"]');
+  const box = (await left.boundingBox())!;
+  await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await phone.mouse.down();
+  await expect(left).toHaveClass(/\bdown\b/);
+  await tv.waitForFunction(() =>
+    (window as unknown as { __calls: { op: string; arg?: { left?: boolean } }[] }).__calls.some((c) => c.op === 'input' && c.arg?.left === true),
+  );
+
+  // The phone's input stops arriving (its input channel goes quiet): release after 300 ms, suspend after 1000 ms.
+  await phone.evaluate(() => {
+    const send = RTCDataChannel.prototype.send;
+    RTCDataChannel.prototype.send = function (this: RTCDataChannel, data: never) {
+      if (this.label === 'input') return;
+      send.call(this, data);
+    };
+  });
+  await expect(phone.locator('#game-status')).toHaveText('Connection interrupted — press Resume when ready.', { timeout: 20_000 });
+  const timing = await tv.evaluate(() => {
+    const calls = (window as unknown as { __calls: { op: string; at: number }[] }).__calls;
+    const lastInput = calls.filter((c) => c.op === 'input').at(-1)!.at;
+    const release = calls.find((c) => c.op === 'release' && c.at > lastInput);
+    const suspend = calls.find((c) => c.op === 'suspend' && c.at > lastInput);
+    return { release: release ? release.at - lastInput : -1, suspend: suspend ? suspend.at - lastInput : -1 };
+  });
+  expect(timing.release).toBeGreaterThanOrEqual(300);
+  expect(timing.suspend).toBeGreaterThanOrEqual(1000);
+  expect(timing.suspend).toBeGreaterThan(timing.release);
+  await phone.mouse.up();
+  await phone.screenshot({ path: test.info().outputPath('phone-interrupted-390x844.png') });
+
+  // Pointer mode: the touchpad moves a cursor over the TV page.
+  await phone.locator('#mode-pointer').click();
+  await expect(phone.locator('#mode-pointer')).toHaveAttribute('aria-pressed', 'true');
+  await expect(phone.locator('#phone-pointer-controls')).toBeVisible();
+  await expect(phone.locator('#phone-game-controls')).toBeHidden();
+  await expect(tv.locator('.tv-phone-cursor')).toBeVisible();
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  await phone.mouse.move(pad.x + 40, pad.y + 60);
+  await phone.mouse.down();
+  await phone.mouse.move(pad.x + 200, pad.y + 60, { steps: 8 });
+  await phone.mouse.up();
+  const cursorX = () =>
+    tv.evaluate(() => Number(/translate\((\d+)px/.exec((document.querySelector('.tv-phone-cursor') as HTMLElement).style.transform)?.[1] ?? 0));
+  await expect.poll(cursorX).toBeGreaterThan(700);
+  await phone.screenshot({ path: test.info().outputPath('phone-pointer-390x844.png') });
+  await phone.setViewportSize({ width: 844, height: 390 });
+  await phone.screenshot({ path: test.info().outputPath('phone-controller-844x390.png') });
+
+  // Leaving the phone page closes the pairing on the server (the TV's own "close" is held back
+  // here, so the phone's is the one that counts); the TV sees the link end.
+  await tv.evaluate(() => {
+    const fetch = window.fetch.bind(window);
+    window.fetch = (url, init) => (String(init?.body ?? '').includes('"close"') ? new Promise<Response>(() => undefined) : fetch(url, init));
+  });
+  await phone.goto('about:blank');
+  const mine = phoneSent.find((b) => b.action === 'poll')!;
+  await expect
+    .poll(async () => {
+      const res = await tv.request.post('/api/tv-pair.php', { data: { action: 'poll', code: mine.code, token: mine.token, role: 'phone' } });
+      return ((await res.json()) as Json).closed;
+    })
+    .toBe(true);
+  await expect(tv.locator('#pairing')).toBeVisible({ timeout: 30_000 });
+  await expect(tv.locator('#status')).toHaveText(/Create a new TV code/);
+  await tv.screenshot({ path: test.info().outputPath('tv-game-1280x720.png') });
+  await tvContext.close();
+  await phoneContext.close();
+});
+
+/** Focus has gone from the hub through the TV game page into the fighter page it frames. */
+async function expectFocusInFighter(page: Page, control = true): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((deep) => {
+          const tv = (document.getElementById('game-view') as HTMLIFrameElement).contentDocument;
+          const fighter = (tv?.querySelector('iframe.tv-frame') as HTMLIFrameElement | null)?.contentDocument;
+          const inside = [document.activeElement?.id, tv?.activeElement?.classList.contains('tv-frame')];
+          return deep ? [...inside, !!fighter && fighter.activeElement !== fighter.body] : inside;
+        }, control),
+      { timeout: 90_000 },
+    )
+    .toEqual(control ? ['game-view', true, true] : ['game-view', true]);
+}
+
+test('the TV hub: arrows cross the site view into the game view, and Back leaves the pairing overlay for the game', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/tv-hub');
+  const arcade = page.locator('#tv-nav [data-page="/"]');
+  await expect(arcade).toHaveClass(/tv-remote-focus/);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#tv-nav [data-page="/zest-crew-practice"]')).toHaveClass(/tv-remote-focus/);
+
+  // Down through the top bar reaches the site view's frame and enters it.
+  const site = page.frameLocator('#site-view');
+  for (let i = 0; i < 6; i++) {
+    if ((await site.locator('.tv-remote-focus').count()) > 0) break;
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+  }
+  await expect(site.locator('.tv-remote-focus')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('tv-hub-1280x720.png') });
+  // Up from the top of the site page returns to the top bar.
+  for (let i = 0; i < 12; i++) {
+    if ((await page.locator('#tv-header .tv-remote-focus').count()) > 0) break;
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(200);
+  }
+  await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(1);
+
+  // OK on Throwdown opens the game view and goes through the TV page into the fighter page.
+  for (let i = 0; i < 4; i++) {
+    if (await page.locator('#throw-down.tv-remote-focus').count()) break;
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(page.locator('#throw-down')).toHaveClass(/tv-remote-focus/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#game-view')).toBeVisible();
+  await expect(page.locator('#site-view')).toBeHidden();
+  await expectFocusInFighter(page);
+
+  // Pair phone: the TV page shows its pairing overlay; Back returns to the game, not the top bar.
+  await page.evaluate(() => (document.getElementById('pair-phone') as HTMLElement).click());
+  const tvPage = page.frameLocator('#game-view');
+  await expect(tvPage.locator('#pairing')).toBeVisible();
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
+  await expect(page.locator('#tv-status')).toHaveText('Pair your phone on the TV game screen. Approve the matching check number.');
+  await expect(tvPage.locator('.tv-remote-focus')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('tv-hub-pairing-1280x720.png') });
+  await page.keyboard.press('Escape');
+  await expect(tvPage.locator('#pairing')).toBeHidden();
+  await expect(tvPage.locator('body')).toHaveClass(/playing/);
+  // (The fighter page may move its own focus about; the game view holds it, not the top bar.)
+  await expectFocusInFighter(page, false);
+  await expect(page.locator('#tv-status')).not.toHaveText('Top bar · arrows move, OK selects.');
+});
