@@ -67,10 +67,8 @@ test.describe('site fighter launcher', () => {
     await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-throwdown-fullscreen', want: true }));
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('throw-down-launcher');
     await expect(launcher).toHaveClass(/is-expanded/);
-    await page
-      .locator('.site-brand')
-      .focus()
-      .catch(() => undefined);
+    // Keys to the site page, not the frame.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     await expect(launcher).toHaveClass(/is-expanded/);
@@ -148,9 +146,10 @@ test.describe('presentation host and music bridge', () => {
     // A false from the frame that is not current changes nothing; removing the current frame ends it quietly.
     await say(first, false);
     await expect(page.locator('.archive-brawl-v47')).toHaveClass(/game-presentation-shell/);
+    expect((await got(second)).filter((m) => m.type === 'tovrin-presentation-exit')).toEqual([]);
     await page.evaluate(() => document.querySelector('.archive-brawl-frame')!.remove());
     await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
-    expect((await got(second)).filter((m) => m.type === 'tovrin-presentation-exit')).toEqual([]);
+    await expect(page.locator('.archive-brawl-v47')).not.toHaveClass(/game-presentation-shell/);
   });
 
   test('a music action from the game frame presses the player bar and gets the status; another frame gets nothing', async ({ page }) => {
@@ -204,14 +203,14 @@ test.describe('site page screenshots', () => {
       const page = await context.newPage();
       await page.goto('/zest-crew');
       await expect(page.getByRole('button', { name: 'Play Zest Crew Throwdown' })).toBeVisible();
-      await page.screenshot({ path: `test-results/site-zest-crew-${name}.png` });
+      await page.screenshot({ path: test.info().outputPath(`site-zest-crew-${name}.png`) });
       await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
       await expect(page.frameLocator('.throw-down-frame').locator('body')).toBeVisible();
       await page.waitForTimeout(2500);
-      await page.screenshot({ path: `test-results/site-launcher-${name}.png` });
+      await page.screenshot({ path: test.info().outputPath(`site-launcher-${name}.png`) });
       await page.goto('/zest-crew/showcase/talvia');
       await expect(page.locator('.ride-mini')).toBeVisible();
-      await page.screenshot({ path: `test-results/site-showcase-${name}.png` });
+      await page.screenshot({ path: test.info().outputPath(`site-showcase-${name}.png`) });
       await context.close();
     });
   }

@@ -6,11 +6,38 @@ import { parseLabels, parseTracks, passes, readPrefs, shuffle, wrap, type Labels
 
 const HANDOFF_KEY = 'tovrin.player.session';
 
-function button(doc: Document, label: string, text: string, className = ''): HTMLButtonElement {
+const PATHS: Record<string, string> = {
+  play: 'M8 5.5v13l10.5-6.5z',
+  pause: 'M7.5 5.5h3v13h-3zM13.5 5.5h3v13h-3z',
+  previous: 'M18 6v12l-8.5-6zM8 6H5.5v12H8z',
+  next: 'M6 6v12l8.5-6zM16 6h2.5v12H16z',
+  shuffle: 'M4 7h3.5c2 0 3.2 1 4.4 2.6l2.2 3c1.2 1.6 2.4 2.4 4.4 2.4H20M4 17h3.5c2 0 3-.8 4-2M16 5l3 2-3 2M16 13l3 2-3 2M14.5 9.4c1-1.6 2.2-2.4 4-2.4',
+};
+
+function drawIcon(b: HTMLElement, name: string): void {
+  const doc = b.ownerDocument;
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '20');
+  svg.setAttribute('height', '20');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  path.setAttribute('d', PATHS[name]!);
+  if (name === 'shuffle') {
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', 'currentColor');
+    path.setAttribute('stroke-width', '1.8');
+    path.setAttribute('stroke-linecap', 'round');
+  } else path.setAttribute('fill', 'currentColor');
+  svg.append(path);
+  b.replaceChildren(svg);
+}
+
+function button(doc: Document, label: string, iconName: string, className = ''): HTMLButtonElement {
   const b = doc.createElement('button');
   b.type = 'button';
   b.setAttribute('aria-label', label);
-  b.textContent = text;
+  drawIcon(b, iconName);
   if (className) b.className = className;
   return b;
 }
@@ -27,7 +54,7 @@ export function installSitePlayer(win: Window): void {
   if (!bar) return;
   const audio = doc.createElement('audio');
   audio.preload = 'none';
-  const main = button(doc, 'Play', '▶', 'pb-main');
+  const main = button(doc, 'Play', 'play', 'pb-main');
   const info = doc.createElement('div');
   info.className = 'pb-info';
   const title = doc.createElement('span');
@@ -37,9 +64,9 @@ export function installSitePlayer(win: Window): void {
   info.append(title, artist);
   const controls = doc.createElement('div');
   controls.className = 'pb-controls';
-  const prev = button(doc, 'Previous track', '⏮');
-  const next = button(doc, 'Next track', '⏭');
-  const shuffleButton = button(doc, 'Shuffle', '⤮');
+  const prev = button(doc, 'Previous track', 'previous');
+  const next = button(doc, 'Next track', 'next');
+  const shuffleButton = button(doc, 'Shuffle', 'shuffle');
   shuffleButton.setAttribute('aria-pressed', 'false');
   controls.append(prev, next, shuffleButton);
   const status = doc.createElement('span');
@@ -65,7 +92,7 @@ export function installSitePlayer(win: Window): void {
     artist.textContent = t?.artists?.join(', ') ?? '';
     const playing = !audio.paused;
     main.setAttribute('aria-label', playing ? 'Pause' : 'Play');
-    main.textContent = playing ? '❚❚' : '▶';
+    drawIcon(main, playing ? 'pause' : 'play');
   }
 
   function load(): Promise<void> {
