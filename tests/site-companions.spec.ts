@@ -215,3 +215,37 @@ test.describe('site page screenshots', () => {
     });
   }
 });
+
+test.describe('showcase panel', () => {
+  test('opens a showcase link in the panel over a silent page, shows a game from inside it and closes on its message', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    await page.getByRole('link', { name: /Talvia/ }).click();
+    const panel = page.getByRole('dialog', { name: 'Character showcase' });
+    await expect(panel).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/zest-crew');
+    // No music plays: the player bar steps aside.
+    await expect(page.locator('body')).toHaveClass(/kvx-showcase-silent/);
+    await expect(page.locator('.player-bar')).toBeHidden();
+    const inner = page.frameLocator('.kvx-showcase-panel iframe');
+    await inner.getByRole('link', { name: 'Fight as Talvia' }).click();
+    await expect(page.locator('.kvx-showcase-panel iframe')).toHaveAttribute('title', 'Zest Crew game');
+    await expect(inner.locator('body')).toHaveText('fighter');
+    const game = (await (await page.locator('.kvx-showcase-panel iframe').elementHandle())!.contentFrame())!;
+    await game.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close' }));
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('.player-bar')).toBeVisible();
+  });
+
+  test('a modified click or a link to another window never opens the panel', async ({ page }) => {
+    await page.goto('/zest-crew');
+    await page.evaluate(() =>
+      document.querySelectorAll('a[href^="/zest-crew/showcase/"]').forEach((a) => a.addEventListener('click', (e) => e.preventDefault())),
+    );
+    await page.getByRole('link', { name: /Talvia/ }).click({ modifiers: ['Control'] });
+    await page.getByRole('link', { name: /Talvia/ }).click({ button: 'middle' });
+    await page.evaluate(() => document.querySelector('a[href="/zest-crew/showcase/rollo"]')!.setAttribute('target', '_blank'));
+    await page.getByRole('link', { name: /Rollo/ }).click();
+    await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+  });
+});

@@ -13,7 +13,7 @@ export const SHOWCASE_STYLE = `
 .kvx-showcase-panel>header{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:max(10px,env(safe-area-inset-top)) 14px 10px}
 .kvx-showcase-panel>header button{min-height:40px;padding:0 14px;border-radius:20px;border:1px solid #fff4;background:#ffffff14;color:inherit;font:inherit}
 .kvx-showcase-panel>iframe{flex:1 1 auto;min-height:0;width:100%;border:0}
-body.kvx-showcase-open .player-bar{position:relative;z-index:100001}
+body.kvx-showcase-open .player-bar{z-index:100001}
 body.kvx-showcase-silent .player-bar{display:none!important}
 `;
 
