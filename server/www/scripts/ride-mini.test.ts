@@ -117,6 +117,26 @@ describe('Drift Along mini-bar', () => {
     expect(gone.sub()).toBe("Couldn't reach the library. Tap to try again.");
   });
 
+  it('Next past a track hidden in another tab plays the first of the filtered queue; lost labels at a focus reload stop the song', async () => {
+    let labelsGone = false;
+    const { mini, sub } = setup({ '/api/explicit.php': () => (labelsGone ? answer({}) : answer({ ids: [] })) });
+    mini.start();
+    await settle();
+    await settle();
+    expect(mini.state().current).toBe('a');
+    localStorage.setItem('tovrin.hidden', '["b"]');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'tovrin.hidden' }));
+    expect(mini.state().current).toBe('a');
+    document.querySelector<HTMLButtonElement>('.ride-mini-next')!.click();
+    expect(mini.state()).toMatchObject({ current: 'a', queue: 2 });
+    labelsGone = true;
+    window.dispatchEvent(new Event('focus'));
+    await settle();
+    await settle();
+    expect(mini.state().current).toBeNull();
+    expect(sub()).toBe('Recording blocked. Open Listening Controls.');
+  });
+
   it('with silence skipping off never asks for the silence data', async () => {
     localStorage.setItem('tovrin.skipSilence', '0');
     const { mini, asked } = setup();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { addNewsletterItem, createBeacon, firstSource, visitorKey } from './site-extras';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addNewsletterItem, createBeacon, firstSource, installSiteExtras, visitorKey } from './site-extras';
 
 function at(url: string, referrer = '') {
   window.history.replaceState(null, '', url);
@@ -118,5 +118,23 @@ describe('newsletter item', () => {
     expect(link.querySelector('.menu-label')!.textContent).toBe('Newsletter');
     expect(link.querySelector('.menu-sub')!.textContent).toBe('New music in your inbox');
     expect(link.querySelector('.menu-icon')!.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('opt-out', () => {
+  it('with tovrin.notrack never sends anything, yet still adds the Newsletter item', async () => {
+    localStorage.setItem('tovrin.notrack', '1');
+    const beacon = vi.fn(() => true);
+    Object.defineProperty(navigator, 'sendBeacon', { configurable: true, value: beacon });
+    const fetcher = vi.spyOn(window, 'fetch');
+    (window as unknown as { __tovSiteExtras?: boolean }).__tovSiteExtras = false;
+    document.body.innerHTML = '<nav class="menu-nav"><a class="menu-link" href="/contact">Contact</a></nav>';
+    expect(installSiteExtras(window)).toBeNull();
+    document.body.append(document.createElement('div'));
+    window.history.pushState(null, '', '/ride');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(beacon).not.toHaveBeenCalled();
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(document.querySelector('.menu-nav a[data-newsletter-link]')?.previousElementSibling?.getAttribute('href')).toBe('/contact');
   });
 });
