@@ -211,6 +211,11 @@ test.describe('site page screenshots', () => {
       await page.goto('/zest-crew/showcase/talvia');
       await expect(page.locator('.ride-mini')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`site-showcase-${name}.png`) });
+      for (const other of ['ride', 'preferences', 'contact']) {
+        await page.goto(`/${other}`);
+        await expect(page.locator('.player-bar .pb-main')).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`site-${other}-${name}.png`) });
+      }
       await context.close();
     });
   }
@@ -247,5 +252,22 @@ test.describe('showcase panel', () => {
     await page.evaluate(() => document.querySelector('a[href="/zest-crew/showcase/rollo"]')!.setAttribute('target', '_blank'));
     await page.getByRole('link', { name: /Rollo/ }).click();
     await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+  });
+});
+
+test.describe('Drift Along', () => {
+  test('one tap plays the soundtrack nonstop, and Open player hands the song to /ride', async ({ page }) => {
+    await page.goto('/zest-crew/showcase/zq-tov');
+    const bar = page.getByRole('region', { name: 'Drift Along music player' });
+    await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { TovrinRideMini: { state(): { current: string | null } } }).TovrinRideMini.state().current))
+      .toMatch(/^theme-/);
+    await expect(bar.locator('.ride-mini-sub')).toHaveText(/Tovrin Arcade · Drift Along|Loading…/);
+    const title = await bar.locator('.ride-mini-title').textContent();
+    await bar.getByRole('link', { name: 'Open player' }).click();
+    await page.waitForURL('**/ride');
+    await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+    await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
   });
 });
