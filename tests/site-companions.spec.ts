@@ -147,6 +147,14 @@ test.describe('presentation host and music bridge', () => {
     await say(first, false);
     await expect(page.locator('.archive-brawl-v47')).toHaveClass(/game-presentation-shell/);
     expect((await got(second)).filter((m) => m.type === 'tovrin-presentation-exit')).toEqual([]);
+    // Escape on the site page ends it and tells the frame.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
+    await expect.poll(async () => (await got(second)).filter((m) => m.type === 'tovrin-presentation-exit').length).toBe(1);
+    await expect(page.locator('.throw-down-launcher')).toBeVisible();
+    await say(second, true);
+    await expect(page.locator('html')).toHaveClass(/game-presentation-active/);
     await page.evaluate(() => document.querySelector('.archive-brawl-frame')!.remove());
     await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
     await expect(page.locator('.archive-brawl-v47')).not.toHaveClass(/game-presentation-shell/);
