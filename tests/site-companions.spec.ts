@@ -279,3 +279,33 @@ test.describe('Drift Along', () => {
     await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
   });
 });
+
+test.describe('launcher switches', () => {
+  test('disable removes the buttons, stops the passes and keeps the launcher shut', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    const play = page.locator('[data-throw-down-shortcut]');
+    await expect(play).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { TovrinThrowDownShortcut: { disable(): void } }).TovrinThrowDownShortcut.disable());
+    await expect(play).toHaveCount(0);
+    await page.evaluate(() => {
+      const slot = document.createElement('div');
+      slot.setAttribute('data-throw-down-slot', '');
+      document.querySelector('main')!.append(slot);
+      (window as unknown as { TovrinThrowDownShortcut: { open(): void } }).TovrinThrowDownShortcut.open();
+    });
+    await expect(play).toHaveCount(0);
+    await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+  });
+
+  test('a setting record given at start and switched off later removes the buttons', async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { TOVRIN_ARCADE_SHORTCUT: unknown }).TOVRIN_ARCADE_SHORTCUT = { enabled: true }));
+    await page.goto('/zest-crew');
+    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(1);
+    await page.evaluate(() => {
+      (window as unknown as { TOVRIN_ARCADE_SHORTCUT: { enabled: boolean } }).TOVRIN_ARCADE_SHORTCUT.enabled = false;
+      document.body.append(document.createElement('div'));
+    });
+    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(0);
+  });
+});

@@ -325,7 +325,8 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
         return close();
       }
       if (event.key === 'Tab' && l.dialog) {
-        const stops = [...l.el.querySelectorAll<HTMLElement>('button, iframe')];
+        // The header is not displayed in the slim layout: only what can take the focus counts.
+        const stops = [...l.el.querySelectorAll<HTMLElement>('button, iframe')].filter((el) => el.getClientRects().length > 0);
         const first = stops[0];
         const last = stops[stops.length - 1];
         if (!first || !last) return;
