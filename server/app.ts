@@ -4,11 +4,14 @@
 //   GET|POST /api/ranked.php the Ranked Run board (see ranked.ts)
 //   GET  /api/account.js     the site's account service for the pages that read it
 //   POST /api/tv-pair.php    pairing a phone controller with the TV game page (see tv-pair.ts)
-// The site's own pages (TV hub, TV game page, phone controller) come from
-// server/site beside the package (see site-pages.ts).
+//   POST /api/traffic.php    the site's page-view counter (see traffic.ts)
+//   GET  /api/content-review.php, /api/explicit.php, /assets/ride-catalog.json,
+//        /silence.json       the site's music catalogue and its labels (see catalogue.ts)
+// The site's own pages and scripts come from server/site beside the package (see site-pages.ts).
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
+import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type JsonFile } from './catalogue';
 import { createChallengeService, type ChallengeService } from './challenge';
 import { isConnectionError, type Db } from './db';
 import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
@@ -16,7 +19,8 @@ import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
-import { cleanPath, PAGE_HEADERS, resolveFile, serveStatic } from './static';
+import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
+import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
 import { createTvPairService } from './tv-pair';
 
 /** Request bodies above this are refused unread. */
@@ -51,6 +55,8 @@ export interface SiteOptions {
   log?: (line: string) => void;
   /** Folders of the site's own pages, searched before the package; [] serves none. */
   sitePages?: readonly string[];
+  /** Page-view reports one address may send a second, with a burst of 30. */
+  trafficPerSecond?: number;
 }
 
 export interface Site {
@@ -88,6 +94,16 @@ function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.once('finish', () => setTimeout(() => req.socket.destroy(), 1_000).unref());
   res.shouldKeepAlive = false;
   sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
+}
+
+/** A file kept in memory, compressed when the browser takes gzip. */
+function sendJsonFile(req: http.IncomingMessage, res: http.ServerResponse, file: JsonFile): void {
+  const headers: http.OutgoingHttpHeaders = { ...JSON_HEADERS, 'Cache-Control': 'no-cache', ETag: file.etag, Vary: 'Accept-Encoding' };
+  if (notModified(req, file.etag, null)) return void res.writeHead(304, headers).end();
+  const gz = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const body = gz ? file.gzip : file.body;
+  res.writeHead(200, { ...headers, ...(gz ? { 'Content-Encoding': 'gzip' } : {}), 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = MAX_BODY_BYTES): Promise<unknown> {
@@ -137,6 +153,12 @@ export function createSite(options: SiteOptions): Site {
   const perMinute = options.newAccountsPerMinute ?? 30;
   const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
   const maxPending = options.maxPendingApi ?? 256;
+  const traffic = createTrafficService(db, now);
+  const perTraffic = createRateLimiter(options.trafficPerSecond ?? 2, 30);
+  const catalogue = loadCatalogue(dist);
+  const catalogueFile = jsonFile({ tracks: catalogue.tracks });
+  const silenceFile = jsonFile({ songs: catalogue.silence });
+  const labelsSeeded = seedLabels(db, catalogue.tracks).catch(() => undefined);
   let pending = 0;
   const tvPair = createTvPairService(db, now);
   const sitePages = options.sitePages ?? SITE_PAGE_ROOTS;
@@ -195,6 +217,21 @@ export function createSite(options: SiteOptions): Site {
       const reply = await tvPair.handle(address, await readJson(req, res));
       return sendJson(res, reply.status, reply.body);
     }
+    if (p === '/api/traffic.php') {
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
+      // Only the site's own pages count views.
+      if (!isSameOrigin(req)) return sendJson(res, 403, { error: 'Reports come from the site itself.' });
+      if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the report as JSON.' });
+      if (!perTraffic.take(address, now())) return sendJson(res, 429, { error: 'Too many reports from this address.' }, { 'Retry-After': '1' });
+      const reply = await traffic.record(await readJson(req, res, MAX_TRAFFIC_BODY_BYTES));
+      if (reply.status === 204) return void res.writeHead(204, { 'Cache-Control': 'no-store', ...PAGE_HEADERS }).end();
+      return sendJson(res, reply.status, reply.body);
+    }
+    if (p === '/api/content-review.php' || p === '/api/explicit.php') {
+      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+      await labelsSeeded;
+      return sendJson(res, 200, p === '/api/explicit.php' ? await explicitIds(db) : await reviewRecords(db));
+    }
     return sendJson(res, 404, { error: 'No such endpoint.' });
   }
 
@@ -230,7 +267,8 @@ export function createSite(options: SiteOptions): Site {
     (req, res) => {
       // A body past its cap is refused before any other work, unread.
       const declared = Number(req.headers['content-length'] ?? 0);
-      const cap = req.url?.split('?')[0] === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : MAX_BODY_BYTES;
+      const target = req.url?.split('?')[0];
+      const cap = target === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : target === '/api/traffic.php' ? MAX_TRAFFIC_BODY_BYTES : MAX_BODY_BYTES;
       if (!Number.isFinite(declared) || declared > cap) return refuseBody(req, res);
       const p = cleanPath(req.url);
       if (p === null) {
@@ -257,6 +295,8 @@ export function createSite(options: SiteOptions): Site {
           return;
         }
       }
+      if (p === '/assets/ride-catalog.json') return sendJsonFile(req, res, catalogueFile);
+      if (p === '/silence.json') return sendJsonFile(req, res, silenceFile);
       try {
         if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
         if (serveSitePage(req, res, sitePages, p)) return;

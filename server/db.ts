@@ -159,6 +159,27 @@ const MIGRATIONS: readonly Step[] = [
      expires_at BIGINT NOT NULL
    );
    CREATE INDEX tv_pairings_expires ON tv_pairings (expires_at)`,
+  // The site's page-view counter: the report's own fields and its time, nothing of the request.
+  `CREATE TABLE traffic_events (
+     id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     at BIGINT NOT NULL,
+     visitor TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     path TEXT,
+     ref TEXT,
+     tz TEXT,
+     lang TEXT,
+     device TEXT,
+     is_new SMALLINT,
+     engaged TEXT
+   );
+   CREATE INDEX traffic_events_at ON traffic_events (at)`,
+  // The music catalogue's content labels, seeded by the server from the soundtrack it serves.
+  `CREATE TABLE catalogue_labels (
+     track_id TEXT PRIMARY KEY,
+     recording_type TEXT NOT NULL,
+     explicit BOOLEAN NOT NULL DEFAULT FALSE
+   )`,
 ];
 
 /** The step that gave stored board names their lookalike keys. */

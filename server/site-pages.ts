@@ -1,5 +1,7 @@
 // The web site's own pages around the package: the TV hub, the TV game page
-// and the phone controller. Their markup and style sheets live in
+// and the phone controller; the squad page with the player bar and the
+// fighter launcher, its showcase, the full player and the listening
+// preferences. Their markup and style sheets live in
 // server/site/pages; their scripts are built from server/site/scripts into
 // .site-dist/ by `npm run site` (part of `npm run build` and `npm start`).
 // Both folders are searched before the package, so `/zest-crew-tv` and
@@ -14,7 +16,7 @@ export const SITE_PAGE_ROOTS: readonly string[] = [path.join(root, 'server', 'si
 
 /** Serves a site page or script when one of the folders holds it; false leaves the request to the package. */
 export function serveSitePage(req: http.IncomingMessage, res: http.ServerResponse, roots: readonly string[], p: string): boolean {
-  if (p === '/' || p.endsWith('/')) return false;
+  if (p === '/') return false;
   for (const dir of roots) {
     if (!resolveFile(dir, p)) continue;
     serveStatic(req, res, dir, p, { 'Cache-Control': 'no-cache' });

@@ -1,0 +1,3 @@
+import { installMusicBridge } from '../scripts/music-bridge';
+
+installMusicBridge(window);

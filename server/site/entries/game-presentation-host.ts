@@ -1,0 +1,3 @@
+import { installPresentationHost } from '../scripts/presentation-host';
+
+installPresentationHost(window);

@@ -1,0 +1,3 @@
+import { installRideMini } from '../scripts/ride-mini';
+
+installRideMini(window);

@@ -1,0 +1,3 @@
+import { installShowcase } from '../scripts/showcase';
+
+installShowcase(window);

@@ -1,0 +1,3 @@
+import { installSiteExtras } from '../scripts/site-extras';
+
+installSiteExtras(window);

@@ -1,0 +1,3 @@
+import { installSitePlayer } from '../scripts/site-player';
+
+installSitePlayer(window);

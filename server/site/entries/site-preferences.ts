@@ -1,0 +1,3 @@
+import { installPreferences } from '../scripts/preferences';
+
+installPreferences(window);

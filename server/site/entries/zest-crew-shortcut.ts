@@ -1,0 +1,3 @@
+import { installLauncher } from '../scripts/launcher';
+
+installLauncher(window);

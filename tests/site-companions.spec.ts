@@ -1,0 +1,311 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+// A stand-in for the fighter page inside the launcher: it announces itself
+// before its load event, records what its parent sends, and exposes the
+// controls the launcher reaches for.
+const FAKE_FIGHTER = `<!doctype html><title>fighter</title><script>
+window.got = [];
+addEventListener('message', (e) => { if (e.source === parent && e.origin === location.origin) got.push(e.data); });
+parent.postMessage({ type: 'tovrin-arcade-ready' }, location.origin);
+window.TovrinGameControls = { screen: 'lobby', pauses: 0, context() { return { screen: this.screen }; }, pause() { this.pauses++; } };
+window.say = (data) => parent.postMessage(data, location.origin);
+</script><body>fighter</body>`;
+
+async function fakeFighter(page: Page): Promise<void> {
+  await page.route(/\/(zest-crew-throw-down|archive-brawl-level10)(\?.*)?$/, (route) => route.fulfill({ contentType: 'text/html', body: FAKE_FIGHTER }));
+}
+
+async function openLauncher(page: Page): Promise<Frame> {
+  await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
+  await expect(page.locator('.throw-down-launcher')).toBeVisible();
+  const frame = page.frameLocator('.throw-down-frame');
+  await expect(frame.locator('body')).toHaveText('fighter');
+  const handle = await page.locator('.throw-down-frame').elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+const got = (frame: Frame) => frame.evaluate(() => (window as unknown as { got: { type: string }[] }).got);
+
+test.describe('site fighter launcher', () => {
+  test('answers the early announcement and the load with init twice, proposing zq-tov for an unknown stored pick', async ({ page }) => {
+    await fakeFighter(page);
+    await page.addInitScript(() => localStorage.setItem('tovrin.squad.pick', 'nobody-at-all'));
+    await page.goto('/zest-crew');
+    expect(await page.evaluate(() => typeof (window as { TovrinSquadChoice?: unknown }).TovrinSquadChoice)).toBe('undefined');
+    const frame = await openLauncher(page);
+    await expect.poll(async () => (await got(frame)).filter((m) => m.type === 'tovrin-arcade-init').length).toBe(2);
+    expect((await got(frame)).filter((m) => m.type === 'tovrin-arcade-init')).toEqual([
+      { type: 'tovrin-arcade-init', member: 'zq-tov', entry: 'home-shortcut' },
+      { type: 'tovrin-arcade-init', member: 'zq-tov', entry: 'home-shortcut' },
+    ]);
+    await expect(page.locator('body')).toHaveClass(/throw-down-game-open/);
+    await expect(page.locator('.player-bar')).toBeHidden();
+    expect(await page.locator('.throw-down-launcher').evaluate((el) => getComputedStyle(el).zIndex)).toBe('1300');
+  });
+
+  test('switched off at start adds no button and publishes nothing', async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { TOVRIN_ARCADE_SHORTCUT: unknown }).TOVRIN_ARCADE_SHORTCUT = { enabled: false }));
+    await page.goto('/zest-crew');
+    await expect(page.locator('.player-bar .pb-main')).toBeVisible();
+    expect(await page.locator('[data-throw-down-shortcut]').count()).toBe(0);
+    expect(await page.evaluate(() => 'TovrinThrowDownShortcut' in window)).toBe(false);
+  });
+
+  test('Escape steps back: pause a live fight, leave full screen, restore the view, close', async ({ page }) => {
+    await fakeFighter(page);
+    await page.addInitScript(() => localStorage.setItem('tovrin.fullscreen.native', '1'));
+    await page.goto('/zest-crew');
+    const frame = await openLauncher(page);
+    const launcher = page.locator('.throw-down-launcher');
+    await frame.evaluate(() => ((window as unknown as { TovrinGameControls: { screen: string } }).TovrinGameControls.screen = 'fight'));
+    await page.locator('.site-brand').focus();
+    await page.keyboard.press('Escape');
+    expect(await frame.evaluate(() => (window as unknown as { TovrinGameControls: { pauses: number } }).TovrinGameControls.pauses)).toBe(1);
+    await expect(launcher).toBeVisible();
+    await frame.evaluate(() => ((window as unknown as { TovrinGameControls: { screen: string } }).TovrinGameControls.screen = 'lobby'));
+    // The page asks for full screen (its arcade mode): the launcher goes full screen and expanded.
+    await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-throwdown-fullscreen', want: true }));
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.className ?? '')).toContain('throw-down-launcher');
+    await expect(launcher).toHaveClass(/is-expanded/);
+    // Keys to the site page, not the frame.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(launcher).toHaveClass(/is-expanded/);
+    await expect
+      .poll(async () => (await got(frame)).filter((m) => m.type === 'tovrin-throwdown-fs').at(-1))
+      .toEqual({ type: 'tovrin-throwdown-fs', on: false });
+    await page.keyboard.press('Escape');
+    await expect(launcher).not.toHaveClass(/is-expanded/);
+    await page.keyboard.press('Escape');
+    await expect(launcher).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/throw-down-game-open/);
+  });
+
+  test('without the full-screen preference, Fullscreen only expands and never asks the browser', async ({ page }) => {
+    await fakeFighter(page);
+    await page.addInitScript(() => {
+      (window as unknown as { asked: number }).asked = 0;
+      Element.prototype.requestFullscreen = function () {
+        (window as unknown as { asked: number }).asked++;
+        return Promise.resolve();
+      };
+    });
+    await page.goto('/zest-crew');
+    const frame = await openLauncher(page);
+    await page.evaluate(() => document.querySelector<HTMLButtonElement>('.throw-down-actions button:nth-child(2)')!.click());
+    await expect(page.locator('.throw-down-launcher')).toHaveClass(/is-expanded/);
+    await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-throwdown-fullscreen' }));
+    await expect(page.locator('.throw-down-launcher')).not.toHaveClass(/is-expanded/);
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
+  });
+
+  test('the close message with the squad destination navigates to /zest-crew', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew?from=home');
+    const frame = await openLauncher(page);
+    await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close', destination: 'zest-crew' }));
+    await page.waitForURL((url) => url.pathname === '/zest-crew' && url.search === '');
+    await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+  });
+});
+
+test.describe('presentation host and music bridge', () => {
+  test('hands the presentation between two frames and drops under the music panel', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    const first = await openLauncher(page);
+    // The site's showdown shell beside it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const shell = document.createElement('div');
+          shell.className = 'archive-brawl-v47';
+          const f = document.createElement('iframe');
+          f.className = 'archive-brawl-frame';
+          f.addEventListener('load', () => resolve(), { once: true });
+          f.src = '/archive-brawl-level10';
+          shell.append(f);
+          document.body.append(shell);
+        }),
+    );
+    const second = (await (await page.locator('.archive-brawl-frame').elementHandle())!.contentFrame())!;
+    const say = (f: Frame, on: boolean) =>
+      f.evaluate((v) => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-presentation-view', on: v }), on);
+    await say(first, true);
+    await expect(page.locator('.throw-down-launcher')).toHaveClass(/game-presentation-shell/);
+    await expect(page.locator('html')).toHaveClass(/game-presentation-active/);
+    expect(await page.locator('.throw-down-launcher').evaluate((el) => getComputedStyle(el).zIndex)).toBe('1400');
+    await page.evaluate(() => document.documentElement.classList.add('arcade-tunes-open'));
+    expect(await page.locator('.throw-down-launcher').evaluate((el) => getComputedStyle(el).zIndex)).toBe('1299');
+    await page.evaluate(() => document.documentElement.classList.remove('arcade-tunes-open'));
+    await say(second, true);
+    await expect(page.locator('.archive-brawl-v47')).toHaveClass(/game-presentation-shell/);
+    await expect(page.locator('.throw-down-launcher')).not.toHaveClass(/game-presentation-shell/);
+    await expect.poll(async () => (await got(first)).some((m) => m.type === 'tovrin-presentation-exit')).toBe(true);
+    // A false from the frame that is not current changes nothing; removing the current frame ends it quietly.
+    await say(first, false);
+    await expect(page.locator('.archive-brawl-v47')).toHaveClass(/game-presentation-shell/);
+    expect((await got(second)).filter((m) => m.type === 'tovrin-presentation-exit')).toEqual([]);
+    // Escape on the site page ends it and tells the frame.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
+    await expect.poll(async () => (await got(second)).filter((m) => m.type === 'tovrin-presentation-exit').length).toBe(1);
+    await expect(page.locator('.throw-down-launcher')).toBeVisible();
+    await say(second, true);
+    await expect(page.locator('html')).toHaveClass(/game-presentation-active/);
+    await page.evaluate(() => document.querySelector('.archive-brawl-frame')!.remove());
+    await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
+    await expect(page.locator('.archive-brawl-v47')).not.toHaveClass(/game-presentation-shell/);
+  });
+
+  test('a music action from the game frame presses the player bar and gets the status; another frame gets nothing', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    await page.evaluate(() => {
+      const w = window as unknown as { nextPresses: number };
+      w.nextPresses = 0;
+      document.querySelector('.pb-controls [aria-label="Next track"]')!.addEventListener('click', () => w.nextPresses++);
+    });
+    const game = await openLauncher(page);
+    await game.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-music-action', action: 'next' }));
+    await expect.poll(async () => (await got(game)).filter((m) => m.type === 'tovrin-music-status').length).toBe(1);
+    const status = (await got(game)).find((m) => m.type === 'tovrin-music-status');
+    expect(status).toMatchObject({ available: true, playing: false, shuffle: false });
+    expect(await page.evaluate(() => (window as unknown as { nextPresses: number }).nextPresses)).toBe(1);
+
+    // A frame showing another site page.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const f = document.createElement('iframe');
+          f.id = 'other';
+          f.addEventListener('load', () => resolve(), { once: true });
+          f.src = '/contact';
+          document.body.append(f);
+        }),
+    );
+    const other = (await (await page.locator('#other').elementHandle())!.contentFrame())!;
+    await other.evaluate(() => {
+      (window as unknown as { replies: number }).replies = 0;
+      addEventListener('message', () => (window as unknown as { replies: number }).replies++);
+      parent.postMessage({ type: 'tovrin-music-action', action: 'next' }, location.origin);
+      parent.postMessage({ type: 'tovrin-music-request' }, location.origin);
+    });
+    await game.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-music-request' }));
+    await expect.poll(async () => (await got(game)).filter((m) => m.type === 'tovrin-music-status').length).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { nextPresses: number }).nextPresses)).toBe(1);
+    expect(await other.evaluate(() => (window as unknown as { replies: number }).replies)).toBe(0);
+  });
+});
+
+test.describe('site page screenshots', () => {
+  for (const [name, width, height, mobile] of [
+    ['phone-portrait', 390, 844, true],
+    ['phone-landscape', 844, 390, true],
+    ['desktop', 1280, 800, false],
+  ] as const) {
+    test(`the squad page and its launcher at ${name}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: mobile ? 2 : 1, hasTouch: mobile, isMobile: mobile });
+      const page = await context.newPage();
+      await page.goto('/zest-crew');
+      await expect(page.getByRole('button', { name: 'Play Zest Crew Throwdown' })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`site-zest-crew-${name}.png`) });
+      await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
+      await expect(page.frameLocator('.throw-down-frame').locator('body')).toBeVisible();
+      await page.waitForTimeout(2500);
+      await page.screenshot({ path: test.info().outputPath(`site-launcher-${name}.png`) });
+      await page.goto('/zest-crew/showcase/talvia');
+      await expect(page.locator('.ride-mini')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`site-showcase-${name}.png`) });
+      for (const other of ['ride', 'preferences', 'contact']) {
+        await page.goto(`/${other}`);
+        await expect(page.locator('.player-bar .pb-main')).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`site-${other}-${name}.png`) });
+      }
+      await context.close();
+    });
+  }
+});
+
+test.describe('showcase panel', () => {
+  test('opens a showcase link in the panel over a silent page, shows a game from inside it and closes on its message', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    await page.getByRole('link', { name: /Talvia/ }).click();
+    const panel = page.getByRole('dialog', { name: 'Character showcase' });
+    await expect(panel).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/zest-crew');
+    // No music plays: the player bar steps aside.
+    await expect(page.locator('body')).toHaveClass(/kvx-showcase-silent/);
+    await expect(page.locator('.player-bar')).toBeHidden();
+    const inner = page.frameLocator('.kvx-showcase-panel iframe');
+    await inner.getByRole('link', { name: 'Fight as Talvia' }).click();
+    await expect(page.locator('.kvx-showcase-panel iframe')).toHaveAttribute('title', 'Zest Crew game');
+    await expect(inner.locator('body')).toHaveText('fighter');
+    const game = (await (await page.locator('.kvx-showcase-panel iframe').elementHandle())!.contentFrame())!;
+    await game.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close' }));
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('.player-bar')).toBeVisible();
+  });
+
+  test('a modified click or a link to another window never opens the panel', async ({ page }) => {
+    await page.goto('/zest-crew');
+    await page.evaluate(() =>
+      document.querySelectorAll('a[href^="/zest-crew/showcase/"]').forEach((a) => a.addEventListener('click', (e) => e.preventDefault())),
+    );
+    await page.getByRole('link', { name: /Talvia/ }).click({ modifiers: ['Control'] });
+    await page.getByRole('link', { name: /Talvia/ }).click({ button: 'middle' });
+    await page.evaluate(() => document.querySelector('a[href="/zest-crew/showcase/rollo"]')!.setAttribute('target', '_blank'));
+    await page.getByRole('link', { name: /Rollo/ }).click();
+    await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+  });
+});
+
+test.describe('Drift Along', () => {
+  test('one tap plays the soundtrack nonstop, and Open player hands the song to /ride', async ({ page }) => {
+    await page.goto('/zest-crew/showcase/zq-tov');
+    const bar = page.getByRole('region', { name: 'Drift Along music player' });
+    await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { TovrinRideMini: { state(): { current: string | null } } }).TovrinRideMini.state().current))
+      .toMatch(/^theme-/);
+    await expect(bar.locator('.ride-mini-sub')).toHaveText(/Tovrin Arcade · Drift Along|Loading…/);
+    const title = await bar.locator('.ride-mini-title').textContent();
+    await bar.getByRole('link', { name: 'Open player' }).click();
+    await page.waitForURL('**/ride');
+    await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+    await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
+  });
+});
+
+test.describe('launcher switches', () => {
+  test('disable removes the buttons, stops the passes and keeps the launcher shut', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    const play = page.locator('[data-throw-down-shortcut]');
+    await expect(play).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { TovrinThrowDownShortcut: { disable(): void } }).TovrinThrowDownShortcut.disable());
+    await expect(play).toHaveCount(0);
+    await page.evaluate(() => {
+      const slot = document.createElement('div');
+      slot.setAttribute('data-throw-down-slot', '');
+      document.querySelector('main')!.append(slot);
+      (window as unknown as { TovrinThrowDownShortcut: { open(): void } }).TovrinThrowDownShortcut.open();
+    });
+    await expect(play).toHaveCount(0);
+    await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+  });
+
+  test('a setting record given at start and switched off later removes the buttons', async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { TOVRIN_ARCADE_SHORTCUT: unknown }).TOVRIN_ARCADE_SHORTCUT = { enabled: true }));
+    await page.goto('/zest-crew');
+    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(1);
+    await page.evaluate(() => {
+      (window as unknown as { TOVRIN_ARCADE_SHORTCUT: { enabled: boolean } }).TOVRIN_ARCADE_SHORTCUT.enabled = false;
+      document.body.append(document.createElement('div'));
+    });
+    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(0);
+  });
+});
