@@ -34,7 +34,7 @@ let lanceTexture: Texture | null = null;
 function lanceImage(): Texture | null {
   if (lanceTexture) return lanceTexture;
   const path = (globalThis as { ArcLanceImage?: unknown }).ArcLanceImage;
-  if (typeof path !== 'string' || typeof document === 'undefined') return null;
+  if (typeof path !== 'string') return null;
   lanceTexture = new TextureLoader().load(path);
   lanceTexture.colorSpace = SRGBColorSpace;
   return lanceTexture;

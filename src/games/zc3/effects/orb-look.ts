@@ -9,7 +9,7 @@ import {
   DataTexture,
   DoubleSide,
   FrontSide,
-  Group,
+  type Group,
   IcosahedronGeometry,
   Mesh,
   MeshBasicMaterial,
