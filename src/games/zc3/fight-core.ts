@@ -712,7 +712,7 @@ export function createFightCore(env: FightCoreEnv) {
     },
     frame: loop.frame,
   };
-  return { uze, fight: f, input, settings };
+  return { uze, fight: f, input, settings, cpu: cpuUnit };
 }
 
 export type FightCore = ReturnType<typeof createFightCore>;
