@@ -64,21 +64,26 @@ test.describe('3D fighter fight rules', () => {
     await ready(page);
     const label = page.locator('#vwave-ready');
     await expect(label).toHaveText('V');
+    // Every text the label takes, as it changes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __labels: string[] };
+      w.__labels = [];
+      const el = document.getElementById('vwave-ready')!;
+      new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
     await page.keyboard.press('v');
-    await expect(label).toHaveText('CAST');
-    await expect(page.locator('#vwave-button')).toBeDisabled();
-    await expect(label).toHaveText(/^[12]\.\ds$/, { timeout: 10_000 });
     await expect.poll(() => uze(page, (u) => u.vwave.state.shots.length), { timeout: 10_000 }).toBe(1);
     await shot(page, 'orb in flight');
-    const seen = new Set<string>();
-    for (let i = 0; i < 40; i++) {
-      const t = await label.textContent();
-      if (t) seen.add(t);
-      if (t === 'V') break;
-      await page.waitForTimeout(60);
-    }
-    expect([...seen].filter((t) => /^\d\.\ds$/.test(t)).length).toBeGreaterThan(2);
+    await expect(page.locator('#vwave-button')).toBeDisabled();
     await expect(label).toHaveText('V', { timeout: 10_000 });
+    await expect(page.locator('#vwave-button')).toBeEnabled();
+    const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    expect(labels[0]).toBe('CAST');
+    const tenths = labels.filter((t) => /^\d\.\ds$/.test(t)).map((t) => parseFloat(t));
+    expect(tenths.length).toBeGreaterThan(5);
+    expect(tenths[0]).toBeGreaterThan(1.5);
+    expect(tenths).toEqual([...tenths].sort((x, y) => y - x));
+    expect(labels.at(-1)).toBe('V');
 
     // Kovrex casts an arc lance; the shot is caught as it reaches player 2.
     await uze(page, async (u) => {

@@ -108,6 +108,13 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
     });
     cast = { release: releaseFrame(f.active, rule.active), start: f.active.time, clip: move.clip };
     f.status('Azure V-Wave · charging');
+    showButton();
+  }
+
+  /** The V-Wave button's label and state; the cast shows at once, before the next frame. */
+  function showButton(): void {
+    host.text('vwave-ready', waveLabel(vwave.azure.status === 'loading', cast !== null, vwave.state.cooldowns[0]));
+    host.setDisabled('vwave-button', cast !== null || !vwave.ready(0));
   }
 
   /** Player 1's charge and release, after player 1's rig update. */
@@ -190,9 +197,7 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
     ];
     if (f.match.active) targets.push({ owner: 0, x: f.playerX + f.active.sway, alive: f.health[0] > 0 && f.mode !== 'fall' && f.mode !== 'recover' });
     vwave.update(dt, targets, waveHit);
-    const loading = vwave.azure.status === 'loading';
-    host.text('vwave-ready', waveLabel(loading, cast !== null, vwave.state.cooldowns[0]));
-    host.setDisabled('vwave-button', cast !== null || !vwave.ready(0));
+    showButton();
     const clock = host.finish;
     host.setHidden('finish-indicator', clock.phase === 'idle');
     if (clock.phase === 'impact') host.text('finish-indicator', `FINISH · ${clock.scale.toFixed(2)}×`);
