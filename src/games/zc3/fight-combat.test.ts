@@ -94,6 +94,22 @@ describe('the CPU opponent on a seeded source', () => {
   });
 });
 
+describe('query switches', () => {
+  it.each([
+    ['ai=hard', 'hard'],
+    ['ai=HARD', 'normal'],
+    ['ai=__proto__', 'normal'],
+    ['ai=', 'normal'],
+  ])('%s gives the level %s', (q, level) => {
+    expect(core(`skipintro=1&skipselect=1&${q}`).u.match.level).toBe(level);
+  });
+
+  it('an aura value outside its two switches leaves the threshold at 10', () => {
+    expect(core('skipintro=1&aura=all').u.AURA.threshold).toBe(10);
+    expect(core('skipintro=1&aura=test').u.AURA.threshold).toBe(100);
+  });
+});
+
 describe('hits on player 1', () => {
   it('a block never takes the last point, costs 3 for a V-Wave, and the sweep goes through', () => {
     const c = core();
