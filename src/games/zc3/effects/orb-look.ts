@@ -117,18 +117,58 @@ export interface FlameUniforms {
   uWaveTail: { value: number };
 }
 
+const FLAME_HEAD = /* glsl */ `
+varying vec3 vWaveP;
+varying vec3 vWaveN;
+uniform float uWaveTime;
+uniform vec3 uWaveDeep;
+uniform vec3 uWaveHot;
+uniform vec3 uWaveRim;
+uniform float uWaveTail;
+float waveHash(vec3 q) { return fract(sin(dot(q, vec3(127.1, 311.7, 74.7))) * 43758.5453); }
+float waveNoise(vec3 x) {
+  vec3 i = floor(x);
+  vec3 f = fract(x);
+  vec3 w = f * f * (3.0 - 2.0 * f);
+  return mix(
+    mix(mix(waveHash(i), waveHash(i + vec3(1.0, 0.0, 0.0)), w.x), mix(waveHash(i + vec3(0.0, 1.0, 0.0)), waveHash(i + vec3(1.0, 1.0, 0.0)), w.x), w.y),
+    mix(mix(waveHash(i + vec3(0.0, 0.0, 1.0)), waveHash(i + vec3(1.0, 0.0, 1.0)), w.x), mix(waveHash(i + vec3(0.0, 1.0, 1.0)), waveHash(i + vec3(1.0)), w.x), w.y),
+    w.z);
+}
+float waveFbm(vec3 x) {
+  float v = 0.0;
+  float a = 0.5;
+  for (int k = 0; k < 4; k++) {
+    v += a * waveNoise(x);
+    x = x * 2.03 + vec3(7.1, 3.2, 1.7);
+    a *= 0.5;
+  }
+  return v;
+}
+`;
+
 const FLAME_FRAGMENT = /* glsl */ `
-  vec3 wp = vWaveP; vec3 wn = normalize(vWaveN); float wt = uWaveTime;
-  float band = 0.5 + 0.5 * sin(wp.x * 7.0 - wt * 11.0 + sin(wp.y * 5.0 + wt * 3.0) * 1.6);
-  float swirl = 0.5 + 0.5 * sin(atan(wp.z, wp.y) * 3.0 + wp.x * 4.0 - wt * 6.0);
-  float rim = pow(1.0 - abs(wn.x * 0.3 + wn.z * 0.7), 2.0);
-  float heat = clamp(band * 0.55 + swirl * 0.45, 0.0, 1.0);
-  vec3 flame = mix(uWaveDeep, uWaveHot, smoothstep(0.2, 0.85, heat));
-  flame = mix(flame, uWaveRim, rim * 0.55);
-  flame = mix(flame, vec3(1.0), smoothstep(0.82, 1.0, heat) * 0.5);
-  float tailFade = mix(1.0, clamp(1.0 - (-wp.x - 0.3) / 3.7, 0.0, 1.0), uWaveTail);
-  diffuseColor.rgb = flame * (0.75 + 0.5 * heat);
-  diffuseColor.a *= mix(1.0, tailFade * (0.45 + 0.55 * heat), uWaveTail);
+  {
+    vec3 p = vWaveP;
+    vec3 n = normalize(vWaveN);
+    float t = uWaveTime;
+    float ang = atan(p.z, p.y);
+    vec3 flow = vec3(2.3 * p.x - 2.6 * t, 1.8 * ang + 2.0 * p.x, 4.0 * length(p.yz));
+    float nz = waveFbm(1.6 * flow);
+    float detail = waveFbm(5.2 * flow + 4.0 * nz);
+    float swirl = sin(9.0 * ang + 7.0 * p.x - 7.0 * t + 11.0 * nz);
+    float ribbon = pow(max(0.0, swirl), 5.0) * smoothstep(0.2, 0.72, detail);
+    float light = max(0.0, dot(n, normalize(vec3(0.5, 0.7, 1.0))));
+    vec3 col = mix(0.16 * uWaveDeep, 0.85 * uWaveDeep, clamp(0.85 * nz + 0.2 * light, 0.0, 1.0));
+    col = mix(col, uWaveHot, smoothstep(0.08, 0.48, ribbon));
+    col = mix(col, vec3(1.0, 0.99, 1.0), smoothstep(0.32, 0.65, ribbon));
+    float core = pow(max(0.0, dot(normalize(p), normalize(vec3(0.55, 0.2, 1.0)))), 12.0) * (1.0 - uWaveTail);
+    col = mix(col, vec3(1.0), 0.96 * core);
+    float edge = pow(1.0 - abs(n.z), 3.0);
+    col = mix(col, uWaveRim, 0.55 * edge * (1.0 - uWaveTail));
+    if (uWaveTail > 0.5) diffuseColor.a = 0.92 * smoothstep(0.13, 0.4, nz + 0.35 * ribbon);
+    diffuseColor.rgb = col;
+  }
 `;
 
 /** An unlit flame material animated by `uWaveTime`; every flame material shares one program. */
@@ -148,10 +188,7 @@ export function flameMaterial(palette: Palette, tail = false): MeshBasicMaterial
       .replace('#include <common>', '#include <common>\nvarying vec3 vWaveP;\nvarying vec3 vWaveN;')
       .replace('#include <begin_vertex>', '#include <begin_vertex>\nvWaveP = position;\nvWaveN = normal;');
     shader.fragmentShader = shader.fragmentShader
-      .replace(
-        '#include <common>',
-        '#include <common>\nvarying vec3 vWaveP;\nvarying vec3 vWaveN;\nuniform float uWaveTime;\nuniform vec3 uWaveDeep;\nuniform vec3 uWaveHot;\nuniform vec3 uWaveRim;\nuniform float uWaveTail;',
-      )
+      .replace('#include <common>', `#include <common>\n${FLAME_HEAD}`)
       .replace('#include <color_fragment>', `#include <color_fragment>\n${FLAME_FRAGMENT}`);
   };
   m.customProgramCacheKey = () => FLAME_PROGRAM_KEY;
