@@ -6,7 +6,11 @@
 // the lab settings and the read-outs.
 import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, Vector3, type Camera } from 'three';
 import { createFinishClock, ZCFCombatTiming } from './combat-timing';
+import { auraSwitch, createAura, type AuraEvent } from './aura';
 import { AI_LEVELS } from './cpu-levels';
+import { createCpu, seededRandom } from './cpu';
+import { createAzureBlastAsset, type AzureBlastData } from './effects/azure-blast';
+import { createVWaveSystem } from './effects/vwave-system';
 import { placeGroups, type Fight, type LabSettings } from './fight-state';
 import { createFootPlanter, type FootPlanter } from './foot-planter';
 import { createFrameLoop, type FrameLoop } from './frame-loop';
@@ -19,15 +23,13 @@ import type { RigData } from './rig-data';
 import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
 import { createArenaCamera } from './standins/arena-camera';
-import { createAura } from './standins/aura';
 import { createCourtyard, createRiverScenery, createStageWalls } from './standins/courtyard';
-import { createCpu } from './standins/cpu';
 import { createQuality } from './standins/quality';
 import { createFighterSelect } from './standins/select-overlay';
-import { createStrikeContact, type StrikeContact } from './standins/strike-contact';
 import { createTitleFlow } from './standins/title-flow';
-import { createVWaveSystem } from './standins/vwave';
 import { createZcfx } from './standins/zcfx';
+import { createStrikeContact, type StrikeContact } from './strike-contact';
+import { createVWaveCast, type VWaveCast } from './vwave-cast';
 
 export interface CoreRenderer {
   render(scene: Scene, camera: Camera): void;
@@ -62,6 +64,8 @@ export interface FightCoreEnv {
   hidden(): boolean;
   request(frame: (now: number) => void): void;
   text(id: string, value: string): void;
+  /** Marks a read-out or control disabled or hidden. */
+  mark?(id: string, attr: 'disabled' | 'hidden', on: boolean): void;
   flags: CoreFlags;
   inputCleared(): void;
   showTitle(open: boolean): void;
@@ -163,6 +167,11 @@ export function createFightCore(env: FightCoreEnv) {
   // 8. Fight state, key map, rules, finish clock, projectiles, reactions.
   const settingsRecord = readMatchSettings(env.storage);
   const match = createMatchState(settingsRecord);
+  const aiQuery = env.query.get('ai');
+  if (aiQuery !== null && Object.prototype.hasOwnProperty.call(AI_LEVELS, aiQuery)) match.level = aiQuery;
+  // One seeded source for every chance the fight draws, so a seed replays a fight.
+  const seedText = env.query.get('seed') ?? '';
+  const random = seededRandom(/^\d{1,10}$/.test(seedText) ? Number(seedText) : Date.now());
   const f: Fight = {
     playerX: -5.5,
     opponentX: 5.5,
@@ -212,8 +221,22 @@ export function createFightCore(env: FightCoreEnv) {
   };
   const keys: Record<string, string> = { ...DEFAULT_KEYS };
   const finishClock = createFinishClock();
-  const vwave = createVWaveSystem();
-  const aura = createAura();
+  const vwave = createVWaveSystem(scene, { azure: () => createAzureBlastAsset(g.AzureBlastData as AzureBlastData | undefined) });
+  const aura = createAura(
+    {
+      match,
+      health: () => f.health,
+      demoPlaying: () => title.demoPlaying,
+      held: (id) => [...f.held.values()].includes(id),
+      fighterId: (side) => (side === 0 ? f.PLAYER : f.PARTNER),
+      emit: (detail: AuraEvent) => {
+        const target = g as { dispatchEvent?: (e: Event) => boolean };
+        if (typeof target.dispatchEvent === 'function' && typeof CustomEvent === 'function') target.dispatchEvent(new CustomEvent('zcf:aura', { detail }));
+      },
+      random,
+    },
+    auraSwitch(env.query.get('aura')),
+  );
   const reactions = f.reactions;
 
   const input = createMoveMachine(f, {
@@ -223,17 +246,19 @@ export function createFightCore(env: FightCoreEnv) {
     paused: env.flags.paused,
     curtainBusy: env.flags.curtainBusy,
     quickRecover: env.flags.quickRecover,
-    auraPress: (id) => aura.press(id),
-    cast: () => undefined,
+    auraPress: (id) => aura.press(id, env.now()),
+    cast: () => waveCast.begin(),
     inputCleared: env.inputCleared,
   });
 
   let contact: StrikeContact;
-  const cpuUnit = createCpu(f, () => contact);
+  let waveCast: VWaveCast;
+  const cpuUnit = createCpu(f, { contact: () => contact, cast: () => waveCast, waveReady: (o) => vwave.ready(o), random });
   contact = createStrikeContact(f, {
     fx,
     finish: finishClock,
     cpu: cpuUnit.cpu,
+    auraDmg: (attacker, target, damage) => aura.damage(attacker, target, damage),
     playerStruck() {
       f.buffered = null;
       f.rhythmQueue.length = 0;
@@ -252,6 +277,21 @@ export function createFightCore(env: FightCoreEnv) {
       f.active.setBlend(settings.blend);
       f.active.play(move.clip, { loop: false, speed: rate, root: rule.root, entry: 'lead', window: rule.window, end: rule.end });
     },
+  });
+
+  waveCast = createVWaveCast(f, vwave, {
+    roster,
+    finish: finishClock,
+    cpuWave: () => cpuUnit.cpu.wave,
+    setCpuWave: (w) => {
+      cpuUnit.cpu.wave = w;
+    },
+    hitPlayer: (move, damage, knockdown) => contact.hitPlayer(move, damage, knockdown),
+    reactOpponent: (id, hit) => contact.reactOpponent(id, hit),
+    auraDmg: (attacker, target, damage) => aura.damage(attacker, target, damage),
+    text: env.text,
+    setDisabled: (id, on) => env.mark?.(id, 'disabled', on),
+    setHidden: (id, on) => env.mark?.(id, 'hidden', on),
   });
 
   const arenaCamera = createArenaCamera(camera, {
@@ -359,6 +399,7 @@ export function createFightCore(env: FightCoreEnv) {
     if ((f.active.playing || f.pending) && !STANDING.includes(f.mode)) f.playerX += f.active.rootDelta.z;
     f.playerX = Math.min(f.opponentX - 0.85, Math.max(-8, f.playerX));
     placeGroups(f);
+    waveCast.playerCharge();
     contact.enemyClipEnd();
     if (match.active) cpuUnit.think(dtOpp, now);
     f.opponent.update(dtOpp, f.enemySpeed);
@@ -454,6 +495,7 @@ export function createFightCore(env: FightCoreEnv) {
       arenaCamera.reset();
       cpuUnit.cpu.think = 0.8;
       cpuUnit.cpu.combo = 0;
+      cpuUnit.cpu.wave = null;
       f.playerX = MATCH_TIMING.startX[0];
       f.opponentX = MATCH_TIMING.startX[1];
       placeGroups(f);
@@ -486,7 +528,7 @@ export function createFightCore(env: FightCoreEnv) {
     }
     aura.tick(realDt);
     step(dt * aura.scale[0], now, dt * aura.scale[1]);
-    vwave.update(dt);
+    waveCast.update(dt);
     scenery.update(dt);
     const c = (f.playerX + f.opponentX) / 2;
     key.position.set(c - 2, 7, 5);
@@ -544,7 +586,7 @@ export function createFightCore(env: FightCoreEnv) {
     endMatch: () => matchMachine.endMatch(),
     startRound: () => matchMachine.startRound(),
     get aura() {
-      return aura.sides.map((s) => ({ ...s }));
+      return aura.snapshot;
     },
     get auraScale() {
       return [...aura.scale];
@@ -600,7 +642,9 @@ export function createFightCore(env: FightCoreEnv) {
     quality,
     finishClock,
     vwave,
-    waveCast: null,
+    get waveCast() {
+      return waveCast.cast ? { ...waveCast.cast } : null;
+    },
     get health() {
       return [...f.health];
     },
@@ -668,7 +712,7 @@ export function createFightCore(env: FightCoreEnv) {
     },
     frame: loop.frame,
   };
-  return { uze, fight: f, input, settings };
+  return { uze, fight: f, input, settings, cpu: cpuUnit };
 }
 
 export type FightCore = ReturnType<typeof createFightCore>;

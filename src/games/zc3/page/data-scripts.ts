@@ -6,16 +6,20 @@ export const DATA_SCRIPTS = ['obari-mesh-data', 'obari-extra-clips', 'velra-mesh
 
 export const GAME_FOLDER = '/zc3/game/';
 
+/** The V-Wave's sculpted orb and lance image; without them the orb falls back to its flame look. */
+export const EFFECT_SCRIPTS = ['effects/azure-blast/azure-blast-data', 'effects/arc-lance/arc-lance-data'] as const;
+
 export function startDataScripts(doc: Document = document): Promise<void> {
+  const optional = new Set<string>(EFFECT_SCRIPTS);
   return Promise.all(
-    DATA_SCRIPTS.map(
+    [...DATA_SCRIPTS, ...EFFECT_SCRIPTS].map(
       (name) =>
         new Promise<void>((resolve, reject) => {
           const s = doc.createElement('script');
           s.src = `${GAME_FOLDER}${name}.js`;
           s.async = false;
           s.onload = () => resolve();
-          s.onerror = () => reject(new Error(`Could not load ${name}.js`));
+          s.onerror = () => (optional.has(name) ? resolve() : reject(new Error(`Could not load ${name}.js`)));
           doc.head.appendChild(s);
         }),
     ),

@@ -95,6 +95,13 @@ export function startGamePage(win: Window): FightCore {
     hidden: () => doc.hidden,
     request: (frame) => win.requestAnimationFrame(frame),
     text,
+    mark: (id, attr, on) => {
+      const e = doc.getElementById(id);
+      if (!e) return;
+      if (attr === 'hidden') {
+        if (e.hidden !== on) e.hidden = on;
+      } else if ((e as HTMLButtonElement).disabled !== on) (e as HTMLButtonElement).disabled = on;
+    },
     flags: {
       paused: () => g.ZCFPaused === true,
       curtainBusy: () => g.ZCFLoading?.busy === true,

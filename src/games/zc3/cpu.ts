@@ -1,12 +1,33 @@
-// Stand-in for the CPU opponent: approaches, backs off, guards and strikes
-// with a move chosen by range, at the strength of the match's level, and
-// keeps the two bodies apart. It never casts the V-Wave (the projectile
-// layer is not in yet) and never uses aura mode.
+// The CPU opponent: approaches, backs off, guards, casts the V-Wave from
+// afar and strikes with a move chosen by range, at the strength of the
+// match's level, and keeps the two bodies apart. Every choice draws from one
+// seeded source, so a fight with the same seed and input plays the same.
 import { Vector3 } from 'three';
-import { AI_LEVELS, type AiLevel } from '../cpu-levels';
-import { type Fight, placeGroups } from '../fight-state';
-import { effectiveRule } from '../move-presets';
+import { AI_LEVELS, type AiLevel } from './cpu-levels';
+import { type Fight, placeGroups } from './fight-state';
+import { effectiveRule } from './move-presets';
 import type { CpuContact, StrikeContact } from './strike-contact';
+import { castMove, type VWaveCast } from './vwave-cast';
+
+/** A small seeded source of uniform numbers in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface CpuHost {
+  contact(): StrikeContact;
+  cast(): VWaveCast;
+  /** Whether the projectile system would accept a shot from this side now. */
+  waveReady(owner: 0 | 1): boolean;
+  random(): number;
+}
 
 const LOOPS = ['idle', 'walk', 'back', 'run', 'backrun'];
 const HOLDS = ['block', 'crouch'];
@@ -18,11 +39,12 @@ export interface CpuBrain extends CpuContact {
   think: number;
   blockUntil: number;
   backUntil: number;
-  wave: null;
+  wave: { release: number; start: number } | null;
   lastAttack: string | null;
 }
 
-export function createCpu(f: Fight, contact: () => StrikeContact, random: () => number = Math.random) {
+export function createCpu(f: Fight, host: CpuHost) {
+  const random = host.random;
   const cpu: CpuBrain = {
     think: 0.8,
     hitDone: false,
@@ -105,6 +127,10 @@ export function createCpu(f: Fight, contact: () => StrikeContact, random: () => 
     }
     const r = random();
     if (gap > 2.4) {
+      if (host.waveReady(1) && r < L.wave * 2.2 && gap > 3) {
+        enemyCast();
+        return;
+      }
       if (r < L.breath * 0.4 && f.enemyMode !== 'idle') {
         enemyPlay('idle');
         return;
@@ -144,9 +170,20 @@ export function createCpu(f: Fight, contact: () => StrikeContact, random: () => 
     enemyPlay(pick);
   }
 
+  /** The CPU casts: its cast punch plays, striking only with the projectile. */
+  function enemyCast(): void {
+    const id = castMove(f.PARTNER);
+    if (!f.THEIRS.moves[id]) return;
+    enemyPlay(id);
+    cpu.hitDone = true;
+    host.cast().cpuBegin(cpu.activeAt ?? undefined);
+  }
+
   function afterUpdate(): void {
     if (f.enemyMode === 'jumpkick' || f.enemyMode === 'airpunch') f.opponentX -= f.opponent.rootDelta.z;
-    contact().cpuContact();
+    host.cast().cpuCharge();
+    if (f.enemyMode === 'vwave' && !f.opponent.playing) enemyPlay('idle');
+    host.contact().cpuContact();
     f.opponentX = Math.min(8.6, Math.max(f.playerX + 0.85, f.opponentX));
     placeGroups(f);
     f.playerGroup.updateMatrixWorld(true);
@@ -169,7 +206,7 @@ export function createCpu(f: Fight, contact: () => StrikeContact, random: () => 
     }
   }
 
-  return { cpu, enemyPlay, think, afterUpdate, free };
+  return { cpu, enemyPlay, enemyCast, think, afterUpdate, free, level };
 }
 
 export type Cpu = ReturnType<typeof createCpu>;

@@ -1,16 +1,16 @@
-// Stand-in for strike contact: player 1's strikes on player 2 and the CPU's
-// on player 1, tested during each contact window with the striking limb's
-// real world position and the move's minimum reach; blocks, damage split
-// over contact frames, knockdowns, reactions and player 2's return to idle.
-// No aura scaling and no impact effects until those layers exist.
+// Strike contact: player 1's strikes on player 2 and the CPU's on player 1,
+// tested during each contact window with the striking limb's real world
+// position and the move's minimum reach; blocks, damage split over contact
+// frames and scaled by aura mode, knockdowns, reactions and player 2's
+// return to idle.
 import { Vector3 } from 'three';
-import { ZCFCombatTiming } from '../combat-timing';
-import { PLAYER_STRIKES, fightLive, type Fight } from '../fight-state';
-import { FighterReach, effectiveRule, type MoveRule } from '../move-presets';
-import type { HitProfile } from '../reactions';
-import type { FighterRig } from '../rig-player';
-import type { Zcfx } from './zcfx';
-import type { FinishClock } from '../combat-timing';
+import { ZCFCombatTiming } from './combat-timing';
+import { PLAYER_STRIKES, fightLive, type Fight } from './fight-state';
+import { FighterReach, effectiveRule, type MoveRule } from './move-presets';
+import type { HitProfile } from './reactions';
+import type { FighterRig } from './rig-player';
+import type { Zcfx } from './standins/zcfx';
+import type { FinishClock } from './combat-timing';
 
 export const PLAYER_DAMAGE: Record<string, number> = { lp: 5, mp: 5, hp: 5, airpunch: 5, lk: 8, mk: 8, hk: 8, jumpkick: 8, sweep: 12 };
 export const CPU_DAMAGE: Record<string, number> = { lp: 5, mp: 5, hp: 6, lk: 7, mk: 8, hk: 9, jumpkick: 9, airpunch: 7, sweep: 12 };
@@ -34,6 +34,8 @@ export interface ContactHost {
   /** Player 1 is struck: the move machine drops what it was holding. */
   playerStruck(): void;
   playMove(id: string, rule: MoveRule, rate: number, planRate?: number): void;
+  /** Aura scaling of a hit between the two sides. */
+  auraDmg(attacker: 0 | 1, target: 0 | 1, damage: number): number;
 }
 
 const tmp = new Vector3();
@@ -129,7 +131,7 @@ export function createStrikeContact(f: Fight, host: ContactHost) {
       host.fx.block();
       return;
     }
-    const damage = ZCFCombatTiming.damageAt(PLAYER_DAMAGE[f.mode] ?? 5, rule, index);
+    const damage = host.auraDmg(0, 1, ZCFCombatTiming.damageAt(PLAYER_DAMAGE[f.mode] ?? 5, rule, index));
     f.health[1] = Math.max(0, f.health[1] - damage);
     const knockdown = f.mode === 'sweep' || f.health[1] === 0;
     host.fx.impact(damage, false, { move: f.mode, knockdown });
@@ -142,7 +144,7 @@ export function createStrikeContact(f: Fight, host: ContactHost) {
     }
   }
 
-  function hitPlayer(move: string, damage: number, knockdown = false): void {
+  function hitPlayer(move: string, amount: number, knockdown = false): void {
     if (f.health[0] <= 0 || f.mode === 'fall' || f.mode === 'recover') return;
     if (f.mode === 'block' && move !== 'sweep') {
       f.health[0] = Math.max(1, f.health[0] - (move === 'vwave' ? 3 : 1));
@@ -151,6 +153,7 @@ export function createStrikeContact(f: Fight, host: ContactHost) {
       return;
     }
     host.cpu.combo += 1;
+    const damage = host.auraDmg(1, 0, amount);
     f.health[0] = Math.max(0, f.health[0] - damage);
     const ko = f.health[0] === 0;
     const down = knockdown || ko || move === 'vwave';

@@ -1,0 +1,102 @@
+// The 3D fighter's fight rules in software WebGL: a CPU match on normal run
+// to a knockout with real keys, the V-Wave button's cast and cool-down
+// labels, and a look at an orb in flight and an arc lance striking.
+import { expect, test, type Page } from '@playwright/test';
+
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
+
+interface Uze {
+  mode: string;
+  health: number[];
+  enemyMode: string;
+  match: { active: boolean; state: string; level: string; roundWinner: number | null };
+  vwave: { state: { shots: { variant: string; x: number }[]; bursts: number; cooldowns: number[] } };
+  startMatch(training?: boolean): void;
+  hitPlayer(move: string, damage: number, knockdown?: boolean): void;
+  configureMatchup(p1: string, p2: string): void;
+  ensureRig(id: string): Promise<unknown>;
+}
+type Win = Window & { DarozadUze?: Uze; ZCFLoading?: { busy: boolean } };
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+}
+
+const uze = <T>(page: Page, fn: (u: Uze) => T) =>
+  page.evaluate((src) => {
+    const f = new Function('u', `return (${src})(u)`) as (u: Uze) => unknown;
+    return f((window as Win).DarozadUze!);
+  }, fn.toString()) as Promise<T>;
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test.describe('3D fighter fight rules', () => {
+  test('a CPU match on normal runs to a knockout with real key presses', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${LAB}&ai=normal&seed=5`);
+    await ready(page);
+    await uze(page, (u) => u.startMatch());
+    expect(await uze(page, (u) => u.match.level)).toBe('normal');
+    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    // Player 1 starts the round nearly spent, so the CPU's strikes finish it quickly.
+    await uze(page, (u) => u.hitPlayer('mp', 88));
+    const keys = ['ArrowRight', 'j', 'k', 'l', 'ArrowRight', 'u', 'o'];
+    for (let i = 0; i < 200 && (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
+      await page.keyboard.press(keys[i % keys.length]!);
+      await page.waitForTimeout(120);
+    }
+    const end = await uze(page, (u) => ({ state: u.match.state, health: u.health, winner: u.match.roundWinner }));
+    expect(end.state).toBe('ko');
+    expect(end.health).toContain(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('V shows CAST, then the cool-down counts down in tenths; an orb in flight and an arc lance striking, looked at', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(LAB);
+    await ready(page);
+    const label = page.locator('#vwave-ready');
+    await expect(label).toHaveText('V');
+    // Every text the label takes, as it changes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __labels: string[] };
+      w.__labels = [];
+      const el = document.getElementById('vwave-ready')!;
+      new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    await page.keyboard.press('v');
+    await expect.poll(() => uze(page, (u) => u.vwave.state.shots.length), { timeout: 10_000 }).toBe(1);
+    await shot(page, 'orb in flight');
+    await expect(page.locator('#vwave-button')).toBeDisabled();
+    await expect(label).toHaveText('V', { timeout: 10_000 });
+    await expect(page.locator('#vwave-button')).toBeEnabled();
+    const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    expect(labels[0]).toBe('CAST');
+    const tenths = labels.filter((t) => /^\d\.\ds$/.test(t)).map((t) => parseFloat(t));
+    expect(tenths.length).toBeGreaterThan(5);
+    expect(tenths[0]).toBeGreaterThan(1.5);
+    expect(tenths).toEqual([...tenths].sort((x, y) => y - x));
+    expect(labels.at(-1)).toBe('V');
+
+    // Kovrex casts an arc lance; the shot is caught as it reaches player 2.
+    await uze(page, async (u) => {
+      await u.ensureRig('Kovrex');
+      u.configureMatchup('Kovrex', 'Obari');
+    });
+    await page.waitForTimeout(300);
+    await page.keyboard.press('v');
+    await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.variant ?? ''), { timeout: 10_000 }).toBe('arc');
+    await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.x ?? 99), { timeout: 10_000, intervals: [16] }).toBeGreaterThan(2.5);
+    await shot(page, 'arc lance striking');
+    await expect.poll(() => uze(page, (u) => u.vwave.state.bursts), { timeout: 10_000 }).toBeGreaterThan(0);
+    await shot(page, 'arc lance burst');
+    await context.close();
+  });
+});
