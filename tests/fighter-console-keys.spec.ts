@@ -2,9 +2,11 @@
 // runs skips the intro and stays in arcade mode; once the fight is on, Escape
 // leaves arcade mode.
 import { expect, test } from '@playwright/test';
+import { useTestBuild } from './support/fighter';
 
 test('in arcade mode Escape skips a running intro, and leaves arcade mode only after it', async ({ page }) => {
   test.setTimeout(150_000);
+  await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
   await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
   await page.evaluate(() => window.TovrinGameOpening?.skip());

@@ -3,7 +3,7 @@
 // page's layout and arcade mode, and the round screen between fights shows
 // its next-opponent button and cards inside the screen, clear of the controls.
 import { expect, test, type Page } from '@playwright/test';
-import { reachFight } from './support/fighter';
+import { reachFight, useTestBuild } from './support/fighter';
 
 const VIEWS = [
   { width: 390, height: 844, touch: true },
@@ -13,6 +13,7 @@ const VIEWS = [
 
 async function startRanked(page: Page, arcade: boolean): Promise<void> {
   test.setTimeout(150_000);
+  await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
   await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
   await page.evaluate(() => window.TovrinGameOpening?.skip());
