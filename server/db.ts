@@ -229,18 +229,6 @@ type Call = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never
  * transactions whole and flushes its files; this side holds the folder's lock.
  */
 async function openPglite(dataDir: string, durability: Durability): Promise<Db> {
-  const { messages, TransactionAbortedError } = await import('@electric-sql/pglite');
-  const received = (sent: SentError): Error => {
-    const err =
-      sent.kind === 'aborted'
-        ? new TransactionAbortedError()
-        : sent.kind === 'database'
-          ? new messages.DatabaseError(sent.message, 0, 'error')
-          : Object.assign(new Error(sent.message), { name: sent.name });
-    Object.assign(err, sent.fields);
-    if (sent.stack) err.stack = sent.stack;
-    return err;
-  };
   const memory = dataDir === 'memory';
   let lock: DataLock | null = null;
   if (!memory) {
@@ -256,6 +244,20 @@ async function openPglite(dataDir: string, durability: Durability): Promise<Db> 
     lock?.release();
     throw err;
   }
+  // Errors cross the thread as data and are made again in PGlite's own classes, loaded meanwhile.
+  let classes: typeof import('@electric-sql/pglite') | null = null;
+  const loaded = import('@electric-sql/pglite').then((m) => void (classes = m));
+  const received = (sent: SentError): Error => {
+    const err =
+      classes && sent.kind === 'aborted'
+        ? new classes.TransactionAbortedError()
+        : classes && sent.kind === 'database'
+          ? new classes.messages.DatabaseError(sent.message, 0, 'error')
+          : Object.assign(new Error(sent.message), { name: sent.name });
+    Object.assign(err, sent.fields);
+    if (sent.stack) err.stack = sent.stack;
+    return err;
+  };
   const pending = new Map<number, { resolve(rows: unknown[]): void; reject(err: unknown): void }>();
   let started: { resolve(): void; reject(err: unknown): void } = { resolve: () => undefined, reject: () => undefined };
   const ready = new Promise<void>((resolve, reject) => (started = { resolve, reject }));
@@ -286,7 +288,7 @@ async function openPglite(dataDir: string, durability: Durability): Promise<Db> 
     else call.reject(received(reply.error));
   });
   try {
-    await ready;
+    await Promise.all([ready, loaded]);
   } catch (err) {
     closed = true;
     await worker.terminate();
