@@ -180,8 +180,15 @@ async function serve(setup: WorkerSetup, port: NonNullable<typeof parentPort>): 
       }, 60_000)
     : null;
 
-  const ok = (id: number, rows?: unknown[]) => port.postMessage({ id, ok: true, rows } satisfies Reply);
   const fail = (id: number, err: unknown) => port.postMessage({ id, ok: false, error: sendError(err) } satisfies Reply);
+  const ok = (id: number, rows?: unknown[]) => {
+    try {
+      port.postMessage({ id, ok: true, rows } satisfies Reply);
+    } catch (err) {
+      // A value that cannot cross threads: the caller hears so rather than waiting.
+      fail(id, err);
+    }
+  };
   // A write is answered once it is on the disk; the flush waits outside the
   // queue, so the next statements run meanwhile and share the next flush.
   const durable = (id: number, wrote: boolean, rows?: unknown[]) => {
