@@ -4,9 +4,11 @@
 // same migrations and the same queries; callers only see `Db`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { lockDataFolder, type DataLock } from './data-lock';
 import { nameSkeleton } from './names';
 import { EXCHANGE_FUNCTION_SQL } from './exchange-sql';
+import type { Reply, Request, SentError, WorkerSetup } from './pglite-worker';
 
 export type Row = Record<string, unknown>;
 
@@ -249,164 +251,144 @@ export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durabilit
 const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
 const isWrite = (sql: string) => !READ_ONLY.test(sql);
 
-/**
- * Flushes the write-ahead log's segments written since the last flush. Commits
- * arriving while a flush runs share the next one (a group commit).
- */
-function walFlusher(dataDir: string): () => Promise<void> {
-  const walDir = path.join(dataDir, 'pg_wal');
-  const flushed = new Map<string, number>();
-  let names = '';
-  async function flushOnce(): Promise<void> {
-    const entries = (await fs.promises.readdir(walDir)).filter((n) => /^[0-9A-F]{24}$/.test(n)).sort();
-    for (const name of entries) {
-      const file = path.join(walDir, name);
-      const st = await fs.promises.stat(file).catch(() => null);
-      if (!st || flushed.get(name) === st.mtimeMs) continue;
-      const handle = await fs.promises.open(file, 'r+');
-      try {
-        await handle.datasync();
-      } finally {
-        await handle.close();
-      }
-      flushed.set(name, st.mtimeMs);
-    }
-    const listed = entries.join(',');
-    if (listed !== names) {
-      // A new segment's directory entry must reach the disk too.
-      const dir = await fs.promises.open(walDir, 'r');
-      try {
-        await dir.sync();
-      } finally {
-        await dir.close();
-      }
-      names = listed;
-      for (const name of flushed.keys()) if (!entries.includes(name)) flushed.delete(name);
-    }
-  }
-  let running: Promise<void> | null = null;
-  let again: Promise<void> | null = null;
-  const flush = (): Promise<void> => {
-    if (!running) {
-      running = flushOnce().finally(() => {
-        running = null;
-      });
-      return running;
-    }
-    // The flush under way may have started before this commit: wait for the next.
-    again ??= running
-      .catch(() => undefined)
-      .then(() => {
-        again = null;
-        return flush();
-      });
-    return again;
-  };
-  return flush;
-}
+/** The worker of each embedded database, for the server's own checks of a worker that stops. */
+const workers = new WeakMap<Db, Worker>();
+export const embeddedWorker = (db: Db): Worker | undefined => workers.get(db);
+
+type Call = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never) : never;
 
 /**
- * Flushes the data files changed since the last pass. The database's own
- * flushes of its data files (at a checkpoint) do not reach the disk from
- * PGlite, so this pass every minute bounds how long a checkpointed page lives
- * only in the system's cache.
+ * The embedded database, run in a worker thread of its own (server/pglite-worker.ts)
+ * so that its statements never hold up the event loop. The worker keeps
+ * transactions whole and flushes its files; this side holds the folder's lock.
  */
-function dataFlusher(dataDir: string): () => Promise<void> {
-  const flushed = new Map<string, number>();
-  async function walk(dir: string): Promise<void> {
-    for (const entry of await fs.promises.readdir(dir, { withFileTypes: true }).catch(() => [])) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) await walk(file);
-      else if (entry.isFile()) {
-        const st = await fs.promises.stat(file).catch(() => null);
-        if (!st || flushed.get(file) === st.mtimeMs) continue;
-        const handle = await fs.promises.open(file, 'r+').catch(() => null);
-        if (!handle) continue;
-        try {
-          await handle.datasync();
-          flushed.set(file, st.mtimeMs);
-        } finally {
-          await handle.close();
-        }
-      }
-    }
-  }
-  return () => walk(dataDir);
-}
-
 async function openPglite(dataDir: string, durability: Durability): Promise<Db> {
-  const { PGlite } = await import('@electric-sql/pglite');
   const memory = dataDir === 'memory';
   let lock: DataLock | null = null;
   if (!memory) {
     fs.mkdirSync(dataDir, { recursive: true });
     lock = lockDataFolder(dataDir);
   }
-  let pg: InstanceType<typeof PGlite>;
+  const setup: WorkerSetup = { role: 'pglite', dataDir: memory ? 'memory' : path.resolve(dataDir), durability };
+  let worker: Worker;
   try {
-    pg = memory ? new PGlite() : new PGlite(dataDir);
-    await pg.waitReady;
+    // The .mjs entry loads the TypeScript module through tsx, under `tsx` and a test runner alike.
+    worker = new Worker(new URL('./pglite-worker.mjs', import.meta.url), { workerData: setup, execArgv: [] });
   } catch (err) {
     lock?.release();
     throw err;
   }
-  const flush = !memory && durability === 'commit' ? walFlusher(dataDir) : null;
-  const flushData = dataFlusher(dataDir);
-  let flushing = false;
-  const dataTimer = flush
-    ? setInterval(() => {
-        if (flushing) return;
-        flushing = true;
-        void flushData()
-          .catch(() => undefined)
-          .finally(() => (flushing = false));
-      }, 60_000)
-    : null;
-  dataTimer?.unref();
-  // PGlite runs one statement at a time; a chain keeps transactions whole.
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = chain.then(work, work);
-    chain = run.catch(() => undefined);
-    return run;
+  // Errors cross the thread as data and are made again in PGlite's own classes, loaded meanwhile.
+  let classes: typeof import('@electric-sql/pglite') | null = null;
+  const loaded = import('@electric-sql/pglite').then((m) => void (classes = m));
+  const received = (sent: SentError): Error => {
+    const err =
+      classes && sent.kind === 'aborted'
+        ? new classes.TransactionAbortedError()
+        : classes && sent.kind === 'database'
+          ? new classes.messages.DatabaseError(sent.message, 0, 'error')
+          : Object.assign(new Error(sent.message), { name: sent.name });
+    Object.assign(err, sent.fields);
+    if (sent.stack) err.stack = sent.stack;
+    return err;
   };
-  const query = async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await pg.query<T>(sql, params as unknown[])).rows;
-  // The flush waits outside the chain: the next statements run meanwhile.
-  const durable = async <T>(out: T, wrote: boolean): Promise<T> => {
-    if (flush && wrote) await flush();
-    return out;
-  };
+  const pending = new Map<number, { resolve(rows: unknown[]): void; reject(err: unknown): void }>();
+  let started: { resolve(): void; reject(err: unknown): void } = { resolve: () => undefined, reject: () => undefined };
+  const ready = new Promise<void>((resolve, reject) => (started = { resolve, reject }));
+  let gone: Error | null = null;
   let closed = false;
-  return {
+  const stopped = (err: Error) => {
+    if (gone) return;
+    gone = err;
+    started.reject(err);
+    if (!closed) console.error(`site server: the embedded database stopped (${err.message}); requests answer 503 until the server is started again`);
+    for (const call of pending.values()) call.reject(new DatabaseUnavailable(err));
+    pending.clear();
+  };
+  worker.on('error', stopped);
+  worker.on('exit', (code) => stopped(new Error(`its worker ended with code ${code}`)));
+  worker.on('message', (reply: Reply) => {
+    if ('kind' in reply) {
+      if (reply.kind === 'ready') started.resolve();
+      else started.reject(received(reply.error));
+      return;
+    }
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    // An idle database does not keep the process alive, as a connection would not.
+    if (pending.size === 0) worker.unref();
+    if (reply.ok === true) call.resolve(reply.rows ?? []);
+    else call.reject(received(reply.error));
+  });
+  try {
+    await Promise.all([ready, loaded]);
+  } catch (err) {
+    closed = true;
+    await worker.terminate();
+    lock?.release();
+    throw err;
+  }
+  worker.unref();
+
+  let nextId = 0;
+  let nextTx = 0;
+  const openTx = new Set<number>();
+  const call = (request: Call): Promise<unknown[]> =>
+    new Promise((resolve, reject) => {
+      // Once closing, only a transaction already begun may finish its statements.
+      const late = closed && request.kind !== 'close' && !('tx' in request && request.tx !== undefined && openTx.has(request.tx));
+      if (gone || late) return reject(new DatabaseUnavailable(gone ?? new Error('the database was closed')));
+      const id = ++nextId;
+      try {
+        worker.postMessage({ ...request, id });
+      } catch (err) {
+        // A parameter that cannot be sent (a function, a symbol).
+        return reject(err);
+      }
+      if (pending.size === 0) worker.ref();
+      pending.set(id, { resolve, reject });
+    });
+  const query = async <T extends Row>(sql: string, params: readonly unknown[] = [], tx?: number) =>
+    (await call({ kind: 'query', sql, params, write: isWrite(sql), ...(tx === undefined ? {} : { tx }) })) as T[];
+
+  const db: Db = {
     kind: 'pglite',
-    query: async (sql, params) => durable(await serial(() => query(sql, params)), isWrite(sql)),
+    query: (sql, params) => query(sql, params),
     transaction: async (work) => {
-      let wrote = false;
-      const out = await serial(() =>
-        pg.transaction(async (tx) =>
-          work({
-            query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => {
-              wrote ||= isWrite(sql);
-              return (await tx.query<T>(sql, params as unknown[])).rows;
-            },
-          }),
-        ),
-      );
-      return durable(out, wrote);
+      const tx = ++nextTx;
+      openTx.add(tx);
+      try {
+        // The worker starts it in its turn; its statements wait there meanwhile.
+        call({ kind: 'begin', tx }).catch(() => undefined);
+        let out;
+        try {
+          out = await work({ query: (sql, params) => query(sql, params, tx) });
+        } catch (err) {
+          await call({ kind: 'end', tx, commit: false }).catch(() => undefined);
+          throw err;
+        }
+        // Answered once committed (and, by `commit` durability, on the disk).
+        await call({ kind: 'end', tx, commit: true });
+        return out;
+      } finally {
+        openTx.delete(tx);
+      }
     },
     close: async () => {
       if (closed) return;
       closed = true;
-      if (dataTimer) clearInterval(dataTimer);
       try {
-        await serial(() => pg.close());
-        // The shutdown checkpoint wrote every page: flush them before the folder is let go.
-        if (flush) await flushData().then(flush);
+        // After every statement sent before it; the worker flushes and lets the folder go.
+        if (!gone) await call({ kind: 'close' });
       } finally {
+        await worker.terminate();
         lock?.release();
       }
     },
   };
+  workers.set(db, worker);
+  return db;
 }
 
 /** Errors that mean the connection or the server went away, not that the statement was wrong. */
