@@ -15,9 +15,11 @@ import '../art';
 import { createArcadeTunes } from '../tools/music-panel';
 import { createZcSound } from '../tools/zc-sound';
 import { guardExits } from '../tools/exits';
+import { ZCRunnerMomentum } from '../../runner-momentum';
 import { startRunner } from './runner';
 import { startPicker } from './picker';
 
+window.ZCRunnerMomentum = ZCRunnerMomentum;
 if (!window.ZCArcadeTunes) window.ZCArcadeTunes = createArcadeTunes();
 if (!window.ZCSound) window.ZCSound = createZcSound(window.ZCArcadeTunes);
 

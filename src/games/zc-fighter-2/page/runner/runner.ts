@@ -65,6 +65,7 @@ declare global {
   interface Window {
     ZC_FEATURED?: readonly string[];
     ZCRunner?: ZCRunnerApi;
+    ZCRunnerMomentum?: typeof import('../../runner-momentum').ZCRunnerMomentum;
   }
 }
 
