@@ -108,6 +108,8 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
   const pointers = new Map<number, Action>();
   let pending: { jump: boolean; attack: MoveId | null } = { jump: false, attack: null };
   let padMemory = { jump: false, attack: false, start: false };
+  // pad button 9 as seen by the frame loop, apart from the reader's own Start
+  let startHeld = true;
 
   let reader: PadReader | null = null;
   try {
@@ -130,6 +132,7 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
     pointers.clear();
     pending = { jump: false, attack: null };
     padMemory = { jump: true, attack: true, start: true };
+    startHeld = true;
     for (const b of buttons()) b.classList.remove('is-pressed');
     try {
       reader?.reset();
@@ -280,6 +283,7 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
     status.textContent = base ? 'Ready · run, jump, and duck' : 'Artwork missing · Retry art';
     prev = null;
     padMemory = { jump: true, attack: true, start: true };
+    startHeld = true;
     return !!base;
   }
 
@@ -315,8 +319,8 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
     }
     const pad = firstPad();
     const start = held(pad, 9);
-    if (start && !padMemory.start) setPaused(!paused);
-    padMemory.start = start;
+    if (start && !startHeld) setPaused(!paused);
+    startHeld = start;
     const elapsed = prev === null ? 0 : Math.min(0.05, Math.max(0, (now - prev) / 1000));
     prev = now;
     if (!paused && doc.visibilityState !== 'hidden') {
