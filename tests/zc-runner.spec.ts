@@ -1,0 +1,136 @@
+// Parallax Run and the two preview workshops with real input: the picker at
+// load, a run by keys and by touch, the jump switch stored, and each page
+// laid out on a phone.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+const SHOTS = process.env.TOVRIN_SHOTS;
+const phone = (browser: Browser, width: number, height: number) =>
+  browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+const runner = (page: Page) => page.evaluate(() => window.ZCRunner!.state());
+
+async function shoot(page: Page, name: string, info: import('@playwright/test').TestInfo): Promise<void> {
+  const body = await page.screenshot();
+  await info.attach(name, { body, contentType: 'image/png' });
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  }
+}
+
+test('Parallax Run: the picker opens at load, Start Run runs the course by touch', async ({ browser }, info) => {
+  const context = await phone(browser, 390, 844);
+  const page = await context.newPage();
+  await page.goto('/projects/zc-fighter-2/runner');
+  const picker = page.getByRole('dialog', { name: 'Choose your runner' });
+  await expect(picker).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/runner-choosing/);
+  await expect(page.locator('.runner-pick-card')).toHaveCount(14);
+  await expect(page.locator('.run-pad').first()).toBeHidden();
+  await expect.poll(async () => (await runner(page)).ready, { timeout: 30_000 }).toBe(true);
+  await page.locator('.runner-pick-card', { hasText: 'Thndr' }).tap();
+  await expect(page.locator('#runner-pick-name')).toHaveText('Thndr');
+  await shoot(page, 'runner-picker-390x844', info);
+  await page.getByRole('button', { name: 'Start Run' }).tap();
+  await expect(picker).toBeHidden({ timeout: 30_000 });
+  expect(await runner(page)).toMatchObject({ id: 'zk', paused: false, ready: true, distance: 0 });
+  expect(await page.evaluate(() => localStorage.getItem('zc-fighter.runner'))).toBe('zk');
+
+  // hold ▶ with a finger until the runner has passed the first box
+  const right = (await page.getByRole('button', { name: 'Run right' }).boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const point = { x: right.x + right.width / 2, y: right.y + right.height / 2, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect.poll(async () => (await runner(page)).distance, { timeout: 30_000 }).toBeGreaterThan(700);
+  await page.getByRole('button', { name: /^JUMP/ }).tap();
+  await expect.poll(async () => (await runner(page)).y, { timeout: 10_000 }).toBeLessThan(-20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const s = await runner(page);
+  expect(s.obstacles.map((o) => o.type).slice(0, 1)).toEqual(['block']);
+  expect(s.cleared + s.hits).toBeGreaterThanOrEqual(1);
+  await expect(page.locator('#run-score')).toContainText(' m · ');
+  const best = await page.evaluate(() => localStorage.getItem('zc-fighter.run.best'));
+  expect(best).toMatch(/^\d+$/);
+  await shoot(page, 'runner-run-390x844', info);
+  await context.close();
+});
+
+test('Parallax Run: keys run, jump and pause; a corrupt best reads as 0', async ({ browser }, info) => {
+  const context = await phone(browser, 844, 390);
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('zc-fighter.run.best', 'NaN-garbage');
+      localStorage.setItem('zc-fighter.runner', 'not-a-fighter');
+    }
+  });
+  const page = await context.newPage();
+  await page.goto('/projects/zc-fighter-2/runner');
+  await expect(page.locator('#runner-picker')).toBeVisible();
+  await expect.poll(async () => (await runner(page)).ready, { timeout: 30_000 }).toBe(true);
+  expect((await runner(page)).id).toBe('nana-bloom');
+  await shoot(page, 'runner-picker-844x390', info);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#runner-pick-name')).toHaveText('Thndr');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#runner-picker')).toBeHidden({ timeout: 30_000 });
+  await expect(page.locator('#run-score')).toContainText('best 0 m');
+  await page.keyboard.down('ShiftLeft');
+  await page.keyboard.down('ArrowRight');
+  await expect.poll(async () => (await runner(page)).speed, { timeout: 10_000 }).toBeGreaterThan(260);
+  await page.keyboard.up('ShiftLeft');
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await runner(page)).y, { timeout: 10_000 }).toBeLessThan(-20);
+  await page.keyboard.up('ArrowRight');
+  await shoot(page, 'runner-run-844x390', info);
+  await page.keyboard.press('KeyP');
+  await expect(page.locator('#pause')).toHaveText('Resume');
+  const frozen = (await runner(page)).distance;
+  await page.waitForTimeout(300);
+  expect((await runner(page)).distance).toBe(frozen);
+  await context.close();
+});
+
+test('jump workshop: five poses, three without the new ones, the switch stored', async ({ browser }, info) => {
+  for (const [w, h] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    const context = await phone(browser, w, h);
+    const page = await context.newPage();
+    await page.goto('/projects/zc-fighter-2/jump-workshop');
+    await expect.poll(() => page.evaluate(() => window.ZCJumpWorkshop?.state().ready ?? false), { timeout: 30_000 }).toBe(true);
+    await expect(page.locator('#jump-frames button')).toHaveCount(5);
+    await page.getByRole('button', { name: 'Before apex · new' }).tap();
+    await expect(page.locator('#status')).toHaveText('Thndr · Before apex · new · 2 / 5');
+    await shoot(page, `jump-workshop-${w}x${h}`, info);
+    if (w === 390) {
+      await page.getByLabel('Preview new intermediates').tap();
+      await expect(page.locator('#jump-frames button')).toHaveText(['Rise', 'Apex', 'Fall']);
+      await page.getByLabel('Use new jump frames in the game').tap();
+      expect(await page.evaluate(() => localStorage.getItem('zc-fighter.jump-apex'))).toBe('off');
+      await page.reload();
+      await expect(page.getByLabel('Use new jump frames in the game')).not.toBeChecked();
+    }
+    await context.close();
+  }
+});
+
+test('extended-fighter workshop: both views step together and the gallery lists ten drawings', async ({ browser }, info) => {
+  for (const [w, h] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    const context = await phone(browser, w, h);
+    const page = await context.newPage();
+    await page.goto('/projects/zc-fighter-2/zephra-workshop');
+    await expect.poll(() => page.evaluate(() => !!window.ZCZephraPreview), { timeout: 30_000 }).toBe(true);
+    await expect(page.locator('#new figure')).toHaveCount(10);
+    await page.getByRole('button', { name: 'Pause' }).tap();
+    await page.locator('#sequence').selectOption('kHigh');
+    await page.getByRole('button', { name: 'Next frame' }).tap();
+    await expect(page.locator('#status')).toHaveText(/^KHIGH · After: frame 2 \/ 7 · roundhouse-0 · /);
+    await shoot(page, `zephra-workshop-${w}x${h}`, info);
+    await context.close();
+  }
+});
