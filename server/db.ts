@@ -249,7 +249,10 @@ export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durabilit
 }
 
 const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
-const isWrite = (sql: string) => !READ_ONLY.test(sql);
+// Functions of the schema that write, though they are called by a SELECT.
+const WRITING_FUNCTIONS = /\bchallenge_exchange\s*\(/i;
+/** Whether a statement may change data: such a statement is flushed before it is answered, and never repeated. */
+export const isWrite = (sql: string) => WRITING_FUNCTIONS.test(sql) || !READ_ONLY.test(sql);
 
 /** The worker of each embedded database, for the server's own checks of a worker that stops. */
 const workers = new WeakMap<Db, Worker>();

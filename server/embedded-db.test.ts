@@ -3,7 +3,7 @@
 // thread, its errors and values arrive as they would from PGlite itself, and
 // a worker that stops turns requests into 503s instead of hanging them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseUnavailable, embeddedWorker, isConnectionError, openDb, type Db } from './db';
+import { DatabaseUnavailable, embeddedWorker, isConnectionError, isWrite, openDb, type Db } from './db';
 import { Client, startSite, type TestSite } from './test-support';
 
 let site: TestSite | null = null;
@@ -83,5 +83,19 @@ describe.skipIf(process.env.DATABASE_URL)('the embedded database in its worker',
     expect(res.status).toBe(503);
     expect(((await res.json()) as { error: string }).error).toMatch(/database/);
     expect((await fetch(site.base + '/')).status).toBe(200);
+  });
+});
+
+describe('statements that write', () => {
+  // A write is flushed before it is answered and never repeated on a fresh connection.
+  it.each([
+    ['SELECT step FROM schema_steps', false],
+    ['  show server_version', false],
+    ['SELECT * FROM rooms WHERE id = $1 FOR UPDATE', true],
+    ['SELECT challenge_exchange($1, $2) AS out', true],
+    ['INSERT INTO batches VALUES ($1)', true],
+    ['UPDATE rooms SET phase = $1', true],
+  ])('%s → %s', (sql, write) => {
+    expect(isWrite(sql)).toBe(write);
   });
 });
