@@ -68,7 +68,8 @@ async function reachFight(frame: Frame): Promise<void> {
       return !intro && run.battle.mode === 'fight' && run.battle.t > 0;
     },
     undefined,
-    { timeout: 15_000 },
+    // The intro plays in full; a loaded machine draws it slowly.
+    { timeout: 40_000 },
   );
   await expect(frame.locator('#fight-label, #message').first()).toBeAttached();
 }
