@@ -20,14 +20,15 @@ import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
 import { createArenaCamera } from './standins/arena-camera';
 import { createAura } from './standins/aura';
-import { createCourtyard, createRiverScenery, createStageWalls } from './standins/courtyard';
+import { createStageWalls } from './standins/courtyard';
 import { createCpu } from './standins/cpu';
-import { createQuality } from './standins/quality';
 import { createFighterSelect } from './standins/select-overlay';
 import { createStrikeContact, type StrikeContact } from './standins/strike-contact';
 import { createTitleFlow } from './standins/title-flow';
 import { createVWaveSystem } from './standins/vwave';
 import { createZcfx } from './standins/zcfx';
+import { browserImageLoader, createCourtyard } from './stage/courtyard';
+import { createQuality, type QualityEnv } from './stage/quality';
 
 export interface CoreRenderer {
   render(scene: Scene, camera: Camera): void;
@@ -68,6 +69,8 @@ export interface FightCoreEnv {
   warn(label: string, error: unknown): void;
   /** Folder the rig textures are resolved against. */
   textureBase: string;
+  /** The page's side of the texture tiers: user agent, script loader, elements. */
+  quality?: Partial<QualityEnv>;
 }
 
 const STANDING = ['walk', 'run', 'idle', 'preview', 'bind', 'block', 'crouch', 'back', 'backrun'];
@@ -77,7 +80,18 @@ export function createFightCore(env: FightCoreEnv) {
   const roster = (g.FighterRoster ?? []) as RosterEntry[];
   const newcomers = g.ZCFNewcomers as { isNewcomer(id: string): boolean; load(id: string): Promise<void> } | undefined;
   const fx = createZcfx();
-  const quality = createQuality(env.query, env.storage.get('zcf-quality-v27'));
+  const quality = createQuality({
+    query: env.query,
+    storage: { get: (k) => env.storage.get(k), set: () => undefined },
+    userAgent: '',
+    devicePixelRatio: env.devicePixelRatio,
+    loadScript: (address) => Promise.reject(new Error(`Could not load ${address}`)),
+    globals: g,
+    // The library's percentage-closer filter is its soft one (filtered by the light's shadow radius).
+    softShadowType: PCFShadowMap,
+    parts: () => ({ surface: courtyard.surface, scenery: courtyard.scenery }),
+    ...env.quality,
+  });
 
   // 1. Scene and camera.
   const scene = new Scene();
@@ -91,8 +105,8 @@ export function createFightCore(env: FightCoreEnv) {
     renderer.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
     renderer.shadowMap.enabled = true;
     renderer.shadowMap.type = PCFShadowMap;
-    quality.init(renderer, env.devicePixelRatio);
   }
+  quality.init((renderer ?? {}) as never);
 
   // 3. Lights.
   scene.add(new HemisphereLight(0xe8efff, 0x4d3e37, 1.5));
@@ -104,13 +118,13 @@ export function createFightCore(env: FightCoreEnv) {
   scene.add(key);
 
   // 4. Stage pieces.
-  const courtyard = createCourtyard(scene);
+  const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null);
   const walls = createStageWalls();
-  const scenery = createRiverScenery();
+  const scenery = courtyard.scenery;
 
   // 5. Shadows of the key light.
   key.castShadow = true;
-  const shadowSize = Math.min(quality.profile.shadowMapSize, quality.maxTextureSize);
+  const shadowSize = Math.min(quality.profile.shadow, quality.maxTextureSize);
   key.shadow.mapSize.set(shadowSize, shadowSize);
   key.shadow.bias = -0.00015;
   key.shadow.normalBias = 0.02;

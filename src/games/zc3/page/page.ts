@@ -6,6 +6,7 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
+import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
@@ -120,8 +121,22 @@ export function startGamePage(win: Window): FightCore {
     },
     warn: (label, err) => console.warn(label, err),
     textureBase: GAME_FOLDER,
+    quality: {
+      userAgent: win.navigator.userAgent,
+      loadScript: scriptLoader(doc, GAME_FOLDER),
+      doc,
+      location: win.location,
+      storage: guardStorage(() => win.localStorage),
+      navigate: (address) => {
+        const curtain = (g as { ZCFLoading?: { navigate?(a: string): void } }).ZCFLoading;
+        if (curtain?.navigate) curtain.navigate(address);
+        else win.location.assign(address);
+      },
+    },
   });
   const uze = core.uze;
+  // A hidden page does not drag the frame rate down: counting restarts.
+  doc.addEventListener('visibilitychange', () => uze.quality.restartWindow(win.performance.now()));
   // The packaged game keeps the lab's reset, fall and hit-test keys to the
   // workshop: outside the title they never reach the fight.
   win.addEventListener(
