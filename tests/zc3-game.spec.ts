@@ -362,7 +362,7 @@ test.describe('3D fighter page', () => {
     await calm.close();
   });
 
-  test('without WebGL the page says so, lifts its curtain and keeps the fight running', async ({ page }) => {
+  test('without WebGL the page draws on compatibility graphics, lifts its curtain and keeps the fight running', async ({ page }) => {
     const errors = watchErrors(page);
     await page.addInitScript(() => {
       const get = HTMLCanvasElement.prototype.getContext;
@@ -373,8 +373,8 @@ test.describe('3D fighter page', () => {
     });
     await page.goto(LAB);
     await ready(page);
-    await expect(page.locator('.stage-message')).toHaveText('This device cannot draw the 3D arena: WebGL is unavailable.');
-    await expect(page.locator('#render-mode')).toHaveText('No WebGL');
+    await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics');
+    await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
     await page.keyboard.down('ArrowRight');
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
     await page.keyboard.up('ArrowRight');

@@ -156,7 +156,7 @@ export function paintRiver(width: number, height: number, name: string): Picture
         b = 58 + w * 10;
       } else {
         const t = (y - bank) / (height - bank);
-        const w = water(u * 4, (y / height) * 0.5, 3);
+        const w = water(u * 2, (y / height) * 6, 3);
         r = 38 + w * 40 + t * 10;
         g = 102 + w * 50 - t * 10;
         b = 108 + w * 45 - t * 10;

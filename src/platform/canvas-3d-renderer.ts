@@ -6,10 +6,10 @@
 import {
   Color,
   Matrix4,
-  Mesh,
-  LineSegments,
-  Points,
-  SkinnedMesh,
+  type Mesh,
+  type LineSegments,
+  type Points,
+  type SkinnedMesh,
   Vector3,
   DoubleSide,
   type Camera,
@@ -68,6 +68,8 @@ export class CanvasFallbackRenderer {
   viewport: { x: number; y: number; w: number; h: number } | null = null;
   /** Frames actually drawn, and the processor time of the last one, ms. */
   framesDrawn = 0;
+  /** Triangles in the last drawn frame. */
+  lastFaces = 0;
   lastDrawMs = 0;
   private ratio = 1;
   private readonly interval: number;
@@ -223,6 +225,7 @@ export class CanvasFallbackRenderer {
     ctx.globalAlpha = 1;
     ctx.restore();
     this.framesDrawn++;
+    this.lastFaces = faces.length;
     this.lastDrawMs = this.now() - t0;
     return true;
   }

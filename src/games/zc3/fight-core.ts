@@ -18,7 +18,7 @@ import { createReactionController } from './reactions';
 import type { RigData } from './rig-data';
 import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
-import { createArenaCamera } from './standins/arena-camera';
+import { createArenaCamera } from './arena-camera';
 import { createAura } from './standins/aura';
 import { createStageWalls } from './standins/courtyard';
 import { createCpu } from './standins/cpu';
@@ -483,7 +483,7 @@ export function createFightCore(env: FightCoreEnv) {
   opponentGroup.add(f.opponent.root);
   rebuildRules();
   bindFinish();
-  env.text('render-mode', renderer ? 'WebGL' : 'No WebGL');
+  env.text('render-mode', !renderer ? 'No WebGL' : 'isFighterCanvasRenderer' in renderer ? 'Compatibility graphics' : 'WebGL');
   env.text('clip-name', f.PLAYER);
   reset();
   fitCamera();

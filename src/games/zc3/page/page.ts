@@ -6,6 +6,7 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
+import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
@@ -63,14 +64,16 @@ export function startGamePage(win: Window): FightCore {
   if (g.ZCFPaused === undefined) g.ZCFPaused = false;
   const stage = doc.getElementById('stage')!;
   const settings = readSettings(doc);
-  const renderer = makeRenderer();
-  if (renderer) {
-    renderer.domElement.id = 'arena-canvas';
-    stage.appendChild(renderer.domElement);
-  } else {
+  g.FighterCanvasRenderer = CanvasFallbackRenderer;
+  // Without WebGL the arena is drawn on the processor, a few frames a second.
+  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? new CanvasFallbackRenderer();
+  renderer.domElement.id = 'arena-canvas';
+  stage.appendChild(renderer.domElement);
+  if ('isFighterCanvasRenderer' in renderer) {
     const note = doc.createElement('p');
-    note.className = 'stage-message';
-    note.textContent = 'This device cannot draw the 3D arena: WebGL is unavailable.';
+    note.className = 'stage-badge';
+    note.id = 'compat-graphics';
+    note.textContent = 'Compatibility graphics';
     stage.appendChild(note);
   }
   const text = (id: string, value: string) => {

@@ -102,7 +102,8 @@ function skyDome(): Mesh {
 
 export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet> | null, loadImage: ImageLoader | null): Courtyard {
   const stone = new MeshStandardMaterial({ color: 0xb0a290, roughness: 0.92, metalness: 0 });
-  const floor = new Mesh(new PlaneGeometry(1, 1), stone);
+  // Split along its depth so a renderer that drops triangles reaching behind the camera keeps the near rows.
+  const floor = new Mesh(new PlaneGeometry(1, 1, 4, 40), stone);
   floor.rotation.x = -Math.PI / 2;
   floor.position.y = -0.025;
   floor.receiveShadow = true;
@@ -119,7 +120,7 @@ export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet>
   ridge.receiveShadow = true;
   const sky = skyDome();
   const panelMat = new MeshBasicMaterial({ color: 0xffffff, fog: false, visible: false });
-  const panel = new Mesh(new PlaneGeometry(1, 1), panelMat);
+  const panel = new Mesh(new PlaneGeometry(1, 1, 24, 8), panelMat);
   panel.position.set(0, PANEL_HEIGHT / 2 - 0.025, -BACK);
   scene.add(sky, floor, inner, ridge, panel);
 

@@ -41,7 +41,7 @@ export interface QualityRenderer {
   capabilities?: { maxTextureSize?: number; getMaxAnisotropy?(): number; isWebGL2?: boolean };
   setPixelRatio?(ratio: number): void;
   shadowMap?: { type: number };
-  domElement?: { addEventListener(type: string, fn: (e: Event) => void, opts?: unknown): void };
+  domElement?: { addEventListener?(type: string, fn: (e: Event) => void): void };
 }
 
 /** An image set the status line reads (the stone material or the panorama). */
@@ -143,12 +143,12 @@ export function createQuality(env: QualityEnv) {
       if (renderer.shadowMap && env.softShadowType !== undefined) renderer.shadowMap.type = env.softShadowType;
       q.ready = load(q.profile.size);
       q.ready.catch(() => undefined);
-      renderer.domElement?.addEventListener('webglcontextlost', (e) => {
+      renderer.domElement?.addEventListener?.('webglcontextlost', (e) => {
         e.preventDefault();
         q.error = 'Graphics memory was exhausted. Try 4K or 2K.';
         q.report();
       });
-      renderer.domElement?.addEventListener('webglcontextrestored', () => {
+      renderer.domElement?.addEventListener?.('webglcontextrestored', () => {
         q.error = null;
         q.report();
       });
