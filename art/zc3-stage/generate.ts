@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { defineGenerator } from '../lib/generator';
+import { wallMeshRecord } from './wall-mesh';
 import { paintJoin, paintRiver, paintStone, paintSurface, type Picture } from './paint';
 
 /** Pixel sizes of each tier's images: what a phone can decode and hold, within the tier's edge. */
@@ -54,6 +55,9 @@ export default defineGenerator({
       fs.writeFileSync(path.join(outDir, rel), body);
       written.push(rel);
     }
+    const wall = path.join('zc3', 'game', 'stage', 'wall-mesh.js');
+    fs.writeFileSync(path.join(outDir, wall), `window.ZCF_WALL_MESH=${JSON.stringify(wallMeshRecord())};\n`);
+    written.push(wall);
     return written;
   },
 });

@@ -20,15 +20,15 @@ import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
 import { createArenaCamera } from './arena-camera';
 import { createAura } from './standins/aura';
-import { createStageWalls } from './standins/courtyard';
 import { createCpu } from './standins/cpu';
 import { createFighterSelect } from './standins/select-overlay';
 import { createStrikeContact, type StrikeContact } from './standins/strike-contact';
 import { createTitleFlow } from './standins/title-flow';
 import { createVWaveSystem } from './standins/vwave';
-import { createZcfx } from './standins/zcfx';
 import { browserImageLoader, createCourtyard } from './stage/courtyard';
 import { createQuality, type QualityEnv } from './stage/quality';
+import { createStageWalls, type WallMeshRecord } from './stage/walls';
+import { createZcfx } from './stage/zcfx';
 
 export interface CoreRenderer {
   render(scene: Scene, camera: Camera): void;
@@ -79,7 +79,14 @@ export function createFightCore(env: FightCoreEnv) {
   const g = env.globals;
   const roster = (g.FighterRoster ?? []) as RosterEntry[];
   const newcomers = g.ZCFNewcomers as { isNewcomer(id: string): boolean; load(id: string): Promise<void> } | undefined;
-  const fx = createZcfx();
+  const fxStorage = env.quality?.storage ?? { get: (k: string) => env.storage.get(k), set: () => undefined };
+  const fx = createZcfx({
+    storage: fxStorage,
+    userAgent: env.quality?.userAgent ?? '',
+    audio: () => g.ZCFAudio as never,
+    rumble: (ms, strength) => (g.ZCFUI as { rumble?(ms: number, s: number): void } | undefined)?.rumble?.(ms, strength),
+    warn: (text) => env.warn(text, null),
+  });
   const quality = createQuality({
     query: env.query,
     storage: { get: (k) => env.storage.get(k), set: () => undefined },
@@ -119,7 +126,7 @@ export function createFightCore(env: FightCoreEnv) {
 
   // 4. Stage pieces.
   const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null);
-  const walls = createStageWalls();
+  const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface.materials);
   const scenery = courtyard.scenery;
 
   // 5. Shadows of the key light.

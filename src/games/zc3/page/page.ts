@@ -190,6 +190,14 @@ export function startGamePage(win: Window): FightCore {
       }
     });
   }
+  // The workshop's wall controls.
+  for (const key of ['layout', 'height', 'distance', 'opacity', 'autoFade']) {
+    onChange(`wall-${key}`, () => {
+      const el = doc.getElementById(`wall-${key}`) as HTMLInputElement | HTMLSelectElement | null;
+      if (!el) return;
+      uze.walls.set(key, key === 'autoFade' ? (el as HTMLInputElement).checked : key === 'layout' ? el.value : Number(el.value));
+    });
+  }
   doc.getElementById('reset')?.addEventListener('click', () => uze.reset());
   doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
   doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());

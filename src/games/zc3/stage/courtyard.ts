@@ -234,8 +234,3 @@ export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet>
     },
   };
 }
-
-export interface StageWalls {
-  set(key: string, value: unknown): void;
-  update(dt: number, camera: Camera, focus: { x: number; y: number; z: number }, halfGap: number): void;
-}
