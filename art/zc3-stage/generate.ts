@@ -29,7 +29,7 @@ async function webp(p: Picture, quality: number): Promise<string> {
 
 export async function buildStageTextures(): Promise<Map<string, string>> {
   const files = new Map<string, string>();
-  const assign = (name: string, value: unknown) => `window.${name}=${JSON.stringify(value)};\n`;
+  const assign = (name: string, value: unknown) => `globalThis.${name}=${JSON.stringify(value)};\n`;
   for (const size of [2048, 4096] as const) {
     const s = STAGE_SIZES[size];
     const stone = await webp(paintStone(s.stone, 'outer-stone', OUTER_ROWS, STONE_TONE), 72);
@@ -56,7 +56,7 @@ export default defineGenerator({
       written.push(rel);
     }
     const wall = path.join('zc3', 'game', 'stage', 'wall-mesh.js');
-    fs.writeFileSync(path.join(outDir, wall), `window.ZCF_WALL_MESH=${JSON.stringify(wallMeshRecord())};\n`);
+    fs.writeFileSync(path.join(outDir, wall), `globalThis.ZCF_WALL_MESH=${JSON.stringify(wallMeshRecord())};\n`);
     written.push(wall);
     return written;
   },

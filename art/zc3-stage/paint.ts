@@ -139,10 +139,10 @@ export function paintRiver(width: number, height: number, name: string): Picture
       let r: number, g: number, b: number;
       if (y < farTop) {
         const t = y / half;
-        const c = Math.max(0, cloud(u, (y / height) * 0.5, 4) - 0.5) * 2;
-        r = 120 + t * 90 + c * 90;
-        g = 160 + t * 60 + c * 70;
-        b = 215 + t * 25 + c * 20;
+        const c = Math.max(0, cloud(u, (y / height) * 0.5, 4) - 0.5) * 2 * Math.min(1, y / (half * 0.35));
+        r = 122 + t * 90 + c * 90;
+        g = 162 + t * 60 + c * 70;
+        b = 216 + t * 24 + c * 20;
       } else if (y < nearTop) {
         const t = (y - farTop) / height;
         r = 96 + t * 60;

@@ -125,8 +125,12 @@ export function createFightCore(env: FightCoreEnv) {
   scene.add(key);
 
   // 4. Stage pieces.
-  const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null);
-  const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface.materials);
+  const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null, {
+    maxTextureSize: quality.maxTextureSize,
+    anisotropy: quality.anisotropy,
+    report: () => quality.report(),
+  });
+  const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface);
   const scenery = courtyard.scenery;
 
   // 5. Shadows of the key light.

@@ -10,7 +10,6 @@ import {
   Color,
   Mesh,
   MeshBasicMaterial,
-  MeshStandardMaterial,
   PlaneGeometry,
   RepeatWrapping,
   SphereGeometry,
@@ -21,10 +20,9 @@ import {
   type Scene,
 } from 'three';
 import type { ArenaView } from '../arena-view';
+import { createArenaStone, getArenaStone, type ArenaStone } from './arena-stone';
 import type { StageTextureSet } from './quality';
 
-/** World size of one repeat of the outer stone, m. */
-const OUTER_TILE = 6;
 /** Distance from the lane to the terrace's far edge, m. */
 const BACK = 12;
 /** Inner disk radius, m. */
@@ -32,18 +30,7 @@ const INNER_RADIUS = 9;
 /** Height of the river panel, m: its horizon (the image's middle) stands at half of it. */
 const PANEL_HEIGHT = 6;
 
-export interface StoneSurface {
-  materials: MeshStandardMaterial[];
-  environment: null;
-  ready: boolean;
-  error: string | null;
-  width: number;
-  height: number;
-  innerWidth: number;
-  innerHeight: number;
-  set(key: string, value: unknown): void;
-  updateView(camera: Camera, centerX: number, zoom: number, width: number, height: number): void;
-}
+export type StoneSurface = ArenaStone & { readonly width: number; readonly height: number; readonly innerWidth: number; readonly innerHeight: number };
 
 export interface RiverScenery {
   ready: boolean;
@@ -86,11 +73,12 @@ function skyDome(): Mesh {
   const geo = new SphereGeometry(90, 24, 12);
   const pos = geo.getAttribute('position');
   const colors = new Float32Array(pos.count * 3);
-  const top = new Color(0x5d8fd0),
-    horizon = new Color(0xc9dcef),
+  // From the colour of the panorama's top edge, so the two meet without a seam, up to a deeper blue.
+  const top = new Color(0x3f74c0),
+    horizon = new Color(0x7aa2d8),
     c = new Color();
   for (let i = 0; i < pos.count; i++) {
-    const t = Math.max(0, Math.min(1, pos.getY(i) / 40));
+    const t = Math.max(0, Math.min(1, (pos.getY(i) - PANEL_HEIGHT) / 60));
     c.copy(horizon).lerp(top, t);
     colors.set([c.r, c.g, c.b], i * 3);
   }
@@ -100,19 +88,27 @@ function skyDome(): Mesh {
   return sky;
 }
 
-export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet> | null, loadImage: ImageLoader | null): Courtyard {
-  const stone = new MeshStandardMaterial({ color: 0xb0a290, roughness: 0.92, metalness: 0 });
+export function createCourtyard(
+  scene: Scene,
+  textures: Promise<StageTextureSet> | null,
+  loadImage: ImageLoader | null,
+  stoneOptions: { maxTextureSize?: number; anisotropy?: number; report?: () => void } = {},
+): Courtyard {
+  const arena = getArenaStone(scene, () =>
+    createArenaStone(textures, loadImage ? (a) => loadImage(a).then((t) => t.image as HTMLImageElement) : null, stoneOptions),
+  );
+  const stone = arena.make({ foreground: true });
   // Split along its depth so a renderer that drops triangles reaching behind the camera keeps the near rows.
   const floor = new Mesh(new PlaneGeometry(1, 1, 4, 40), stone);
   floor.rotation.x = -Math.PI / 2;
   floor.position.y = -0.025;
   floor.receiveShadow = true;
-  const innerMat = new MeshStandardMaterial({ color: 0xbcae98, roughness: 0.85, metalness: 0 });
+  const innerMat = arena.make({ foreground: true, inner: true });
   const inner = new Mesh(new CircleGeometry(INNER_RADIUS, 64), innerMat);
   inner.rotation.x = -Math.PI / 2;
   inner.position.y = -0.02;
   inner.receiveShadow = true;
-  const ridgeMat = new MeshStandardMaterial({ color: 0x7d6e5e, roughness: 0.9 });
+  const ridgeMat = arena.make();
   const ridge = new Mesh(new TorusGeometry(INNER_RADIUS, 0.14, 6, 96), ridgeMat);
   ridge.rotation.x = -Math.PI / 2;
   ridge.scale.set(1, 1, 0.35);
@@ -128,33 +124,21 @@ export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet>
     floorDepth = 1,
     aspect = 16 / 9,
     shimmer = 0;
-  const anchorFloor = () => {
-    const map = stone.map;
-    if (!map) return;
-    map.repeat.set(floorWidth / OUTER_TILE, floorDepth / OUTER_TILE);
-    map.offset.set((floor.position.x - floorWidth / 2) / OUTER_TILE, -(floor.position.z + floorDepth / 2) / OUTER_TILE);
-  };
   const cover = (extent: number, centerX: number) => {
     floorWidth = extent * 2;
     floorDepth = extent + BACK;
     floor.scale.set(floorWidth, floorDepth, 1);
     floor.position.set(centerX, -0.025, (extent - BACK) / 2);
-    anchorFloor();
   };
   cover(200, 0);
 
-  const surface: StoneSurface = {
-    materials: [stone, innerMat, ridgeMat],
-    environment: null,
-    ready: false,
-    error: null,
-    width: 0,
-    height: 0,
-    innerWidth: 0,
-    innerHeight: 0,
-    set() {},
-    updateView() {},
-  };
+  // What the status line reads of the stone.
+  const surface = Object.defineProperties(arena, {
+    width: { get: () => arena.dimensions?.width ?? 0 },
+    height: { get: () => arena.dimensions?.height ?? 0 },
+    innerWidth: { get: () => arena.innerDimensions?.width ?? 0 },
+    innerHeight: { get: () => arena.innerDimensions?.height ?? 0 },
+  }) as StoneSurface;
   let panelWidth = 1;
   const fitPanel = (centerX: number, half: number) => {
     panelWidth = Math.max(40, half * aspect * 2 + 30);
@@ -185,36 +169,20 @@ export function createCourtyard(scene: Scene, textures: Promise<StageTextureSet>
   if (textures && loadImage) {
     const fail = (err: unknown) => {
       const msg = err instanceof Error ? err.message : String(err);
-      surface.error = msg;
       scenery.error = msg;
     };
     textures
       .then(async (set) => {
-        const [outer, innerTex, river] = await Promise.all([loadImage(set.stone), loadImage(set.innerStone), loadImage(set.river)]);
-        for (const t of [outer, innerTex, river]) {
-          t.wrapS = t.wrapT = RepeatWrapping;
-          t.anisotropy = 4;
-          t.needsUpdate = true;
-        }
-        const size = (t: Texture) => {
-          const img = t.image as { width?: number; height?: number } | null;
-          return [img?.width ?? 0, img?.height ?? 0] as const;
-        };
-        stone.map = outer;
-        stone.color.set(0xffffff);
-        stone.needsUpdate = true;
-        innerTex.repeat.set(1, 1);
-        innerMat.map = innerTex;
-        innerMat.color.set(0xffffff);
-        innerMat.needsUpdate = true;
-        [surface.width, surface.height] = size(outer);
-        [surface.innerWidth, surface.innerHeight] = size(innerTex);
-        surface.ready = true;
-        anchorFloor();
+        const river = await loadImage(set.river);
+        river.wrapS = river.wrapT = RepeatWrapping;
+        river.anisotropy = 4;
+        river.needsUpdate = true;
+        const img = river.image as { width?: number; height?: number } | null;
         panelMat.map = river;
         panelMat.visible = true;
         panelMat.needsUpdate = true;
-        [scenery.width, scenery.height] = size(river);
+        scenery.width = img?.width ?? 0;
+        scenery.height = img?.height ?? 0;
         scenery.ready = true;
       })
       .catch(fail);

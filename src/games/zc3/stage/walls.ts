@@ -69,7 +69,14 @@ export function layoutPanels(layout: WallLayout, width: number, height: number, 
   }
 }
 
-export function createStageWalls(scene: Scene, record: WallMeshRecord | null | undefined, stoneMaterials: MeshStandardMaterial[] = []) {
+/** The stone family the panels are drawn with: its material list, and its maker when there is one. */
+export interface WallStone {
+  materials: MeshStandardMaterial[];
+  make?(): MeshStandardMaterial;
+}
+
+export function createStageWalls(scene: Scene, record: WallMeshRecord | null | undefined, stone: WallStone = { materials: [] }) {
+  const stoneMaterials = stone.materials;
   const group = new Group();
   group.name = 'Wall workshop';
   scene.add(group);
