@@ -129,6 +129,7 @@ export function createFightCore(env: FightCoreEnv) {
     maxTextureSize: quality.maxTextureSize,
     anisotropy: quality.anisotropy,
     report: () => quality.report(),
+    makeCanvas: env.quality?.doc ? () => env.quality!.doc!.createElement('canvas') : undefined,
   });
   const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface);
   const scenery = courtyard.scenery;

@@ -59,11 +59,15 @@ vec4 stoneTri(sampler2D t, vec3 P) {
   return texture2D(t, stoneTurn(p.zy) + stoneOffset) * w.x + texture2D(t, stoneTurn(p.xz) + stoneOffset) * w.y + texture2D(t, stoneTurn(p.xy) + stoneOffset) * w.z;
 }`;
 
-export function createArenaStone(
-  textures: Promise<StageTextureSet> | null,
-  loadImage: StoneImageLoader | null,
-  options: { maxTextureSize?: number; anisotropy?: number; report?: () => void } = {},
-) {
+export interface StoneOptions {
+  maxTextureSize?: number;
+  anisotropy?: number;
+  report?: () => void;
+  /** A 2D canvas for reducing an image larger than the device allows. */
+  makeCanvas?: () => HTMLCanvasElement;
+}
+
+export function createArenaStone(textures: Promise<StageTextureSet> | null, loadImage: StoneImageLoader | null, options: StoneOptions = {}) {
   const settings: StoneSettings = { scale: 5, rotation: 30, moisture: 0.55, light: 0.8, relief: 1, vignette: 0.42, innerSize: 3 };
   const texture = emptyTexture(true);
   const surfaceMap = emptyTexture(false);
@@ -185,9 +189,9 @@ diffuseColor.rgb *= stoneSurf.b;`,
     const limit = options.maxTextureSize ?? 4096;
     const fit = (img: HTMLImageElement | HTMLCanvasElement): HTMLImageElement | HTMLCanvasElement => {
       const big = Math.max(img.width, img.height);
-      if (big <= limit || typeof document === 'undefined') return img;
+      if (big <= limit || !options.makeCanvas) return img;
       const k = limit / big;
-      const c = document.createElement('canvas');
+      const c = options.makeCanvas();
       c.width = Math.floor(img.width * k);
       c.height = Math.floor(img.height * k);
       c.getContext('2d')?.drawImage(img, 0, 0, c.width, c.height);

@@ -20,7 +20,7 @@ import {
   type Scene,
 } from 'three';
 import type { ArenaView } from '../arena-view';
-import { createArenaStone, getArenaStone, type ArenaStone } from './arena-stone';
+import { createArenaStone, getArenaStone, type ArenaStone, type StoneOptions } from './arena-stone';
 import type { StageTextureSet } from './quality';
 
 /** Distance from the lane to the terrace's far edge, m. */
@@ -92,7 +92,7 @@ export function createCourtyard(
   scene: Scene,
   textures: Promise<StageTextureSet> | null,
   loadImage: ImageLoader | null,
-  stoneOptions: { maxTextureSize?: number; anisotropy?: number; report?: () => void } = {},
+  stoneOptions: StoneOptions = {},
 ): Courtyard {
   const arena = getArenaStone(scene, () =>
     createArenaStone(textures, loadImage ? (a) => loadImage(a).then((t) => t.image as HTMLImageElement) : null, stoneOptions),
