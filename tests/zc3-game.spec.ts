@@ -6,7 +6,8 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
 
-const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
+// The balanced texture tier: software rendering has no GPU to spare.
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
 interface Uze {
   mode: string;

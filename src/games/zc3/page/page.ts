@@ -190,6 +190,13 @@ export function startGamePage(win: Window): FightCore {
       }
     });
   }
+  // The workshop's stone sliders.
+  for (const key of ['innerSize', 'vignette', 'relief', 'scale', 'rotation', 'moisture', 'light']) {
+    onChange(`surface-${key}`, () => {
+      const el = doc.getElementById(`surface-${key}`) as HTMLInputElement | null;
+      if (el) uze.surface.set(key, Number(el.value));
+    });
+  }
   // The workshop's wall controls.
   for (const key of ['layout', 'height', 'distance', 'opacity', 'autoFade']) {
     onChange(`wall-${key}`, () => {
