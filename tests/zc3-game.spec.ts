@@ -344,6 +344,8 @@ test.describe('3D fighter page', () => {
     expect(new URL(page.url()).searchParams.get('n')).toBe('1');
 
     const calm = await browser.newContext({ reducedMotion: 'reduce' });
+    // Frames without the post-processing chain: software rendering draws it slowly, and this check counts frames in time.
+    await calm.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
     const still = await calm.newPage();
     await still.goto(LAB);
     await ready(still);
