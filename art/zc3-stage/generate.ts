@@ -17,8 +17,8 @@ const SURFACE = 512;
 const JOIN = [256, 512] as const;
 const OUTER_ROWS = 6;
 const INNER_ROWS = 2;
-const STONE_TONE: [number, number, number] = [178, 164, 146];
-const INNER_TONE: [number, number, number] = [190, 176, 156];
+const STONE_TONE: [number, number, number] = [236, 224, 204];
+const INNER_TONE: [number, number, number] = [244, 232, 212];
 
 async function webp(p: Picture, quality: number): Promise<string> {
   const buf = await sharp(Buffer.from(p.data), { raw: { width: p.width, height: p.height, channels: 3 } })
