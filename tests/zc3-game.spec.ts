@@ -2,11 +2,12 @@
 // lock, real keys and real touches driving player 1, the match rounds, bad
 // stored values and query parameters, a data script that fails, and the
 // page inside the cabinet (launch, visor hold and resume, Back).
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
 
-const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
+// The balanced texture tier: software rendering has no GPU to spare.
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
 interface Uze {
   mode: string;
@@ -56,6 +57,13 @@ const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
     return f((window as Win).DarozadUze!);
   }, fn.toString()) as Promise<T>;
 
+/**
+ * Frames without the post-processing chain: software rendering draws it
+ * slowly, and these tests wait on fight time that advances per frame. The
+ * stage's own tests draw it.
+ */
+const drawPlain = (context: BrowserContext) => context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
+
 /** The phone in both orientations (touch, scale 2) and a desktop window. */
 const SIZES = [
   ['landscape phone', { width: 844, height: 390 }, true],
@@ -80,6 +88,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('3D fighter page', () => {
+  test.beforeEach(({ context }) => drawPlain(context));
   test('boots behind the opaque curtain, lifts it and plays the idle clip', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto(LAB, { waitUntil: 'commit' });
@@ -156,6 +165,7 @@ test.describe('3D fighter page', () => {
 
   test('touch buttons strike and the ring walks with real touches', async ({ browser }) => {
     const context = await browser.newContext(deviceOf(SIZES[0][1], true));
+    await drawPlain(context);
     const page = await context.newPage();
     await page.goto(LAB);
     await ready(page);
@@ -249,6 +259,7 @@ test.describe('3D fighter page', () => {
     test.setTimeout(120_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
+      await drawPlain(context);
       const page = await context.newPage();
       await page.goto(LAB);
       await ready(page);
@@ -286,6 +297,7 @@ test.describe('3D fighter page', () => {
     test.setTimeout(120_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
+      await drawPlain(context);
       const page = await context.newPage();
       await page.goto('/zc3/index');
       await page.waitForURL(/\/zc3\/game\/index$/);
@@ -343,6 +355,7 @@ test.describe('3D fighter page', () => {
     expect(new URL(page.url()).searchParams.get('n')).toBe('1');
 
     const calm = await browser.newContext({ reducedMotion: 'reduce' });
+    await drawPlain(calm);
     const still = await calm.newPage();
     await still.goto(LAB);
     await ready(still);
@@ -362,7 +375,7 @@ test.describe('3D fighter page', () => {
     await calm.close();
   });
 
-  test('without WebGL the page says so, lifts its curtain and keeps the fight running', async ({ page }) => {
+  test('without WebGL the page draws on compatibility graphics, lifts its curtain and keeps the fight running', async ({ page }) => {
     const errors = watchErrors(page);
     await page.addInitScript(() => {
       const get = HTMLCanvasElement.prototype.getContext;
@@ -373,8 +386,8 @@ test.describe('3D fighter page', () => {
     });
     await page.goto(LAB);
     await ready(page);
-    await expect(page.locator('.stage-message')).toHaveText('This device cannot draw the 3D arena: WebGL is unavailable.');
-    await expect(page.locator('#render-mode')).toHaveText('No WebGL');
+    await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics');
+    await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
     await page.keyboard.down('ArrowRight');
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
     await page.keyboard.up('ArrowRight');
@@ -434,6 +447,7 @@ async function gameFrame(page: Page): Promise<Frame> {
 }
 
 test.describe('3D fighter in the cabinet', () => {
+  test.beforeEach(({ context }) => drawPlain(context));
   test('launches from the shelf, the visor holds and resumes the fight on the same frame, Back leaves', async ({ page }) => {
     test.setTimeout(90_000);
     await openCabinet(page);

@@ -22,12 +22,13 @@ import { createReactionController } from './reactions';
 import type { RigData } from './rig-data';
 import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
-import { createArenaCamera } from './standins/arena-camera';
-import { createCourtyard, createRiverScenery, createStageWalls } from './standins/courtyard';
-import { createQuality } from './standins/quality';
+import { createArenaCamera } from './arena-camera';
 import { createFighterSelect } from './standins/select-overlay';
 import { createTitleFlow } from './standins/title-flow';
-import { createZcfx } from './standins/zcfx';
+import { browserImageLoader, createCourtyard } from './stage/courtyard';
+import { createQuality, type QualityEnv } from './stage/quality';
+import { createStageWalls, type WallMeshRecord } from './stage/walls';
+import { createZcfx } from './stage/zcfx';
 import { createStrikeContact, type StrikeContact } from './strike-contact';
 import { createVWaveCast, type VWaveCast } from './vwave-cast';
 
@@ -72,6 +73,8 @@ export interface FightCoreEnv {
   warn(label: string, error: unknown): void;
   /** Folder the rig textures are resolved against. */
   textureBase: string;
+  /** The page's side of the texture tiers: user agent, script loader, elements. */
+  quality?: Partial<QualityEnv>;
 }
 
 const STANDING = ['walk', 'run', 'idle', 'preview', 'bind', 'block', 'crouch', 'back', 'backrun'];
@@ -80,8 +83,26 @@ export function createFightCore(env: FightCoreEnv) {
   const g = env.globals;
   const roster = (g.FighterRoster ?? []) as RosterEntry[];
   const newcomers = g.ZCFNewcomers as { isNewcomer(id: string): boolean; load(id: string): Promise<void> } | undefined;
-  const fx = createZcfx();
-  const quality = createQuality(env.query, env.storage.get('zcf-quality-v27'));
+  const fxStorage = env.quality?.storage ?? { get: (k: string) => env.storage.get(k), set: () => undefined };
+  const fx = createZcfx({
+    storage: fxStorage,
+    userAgent: env.quality?.userAgent ?? '',
+    audio: () => g.ZCFAudio as never,
+    rumble: (ms, strength) => (g.ZCFUI as { rumble?(ms: number, s: number): void } | undefined)?.rumble?.(ms, strength),
+    warn: (text) => env.warn(text, null),
+  });
+  const quality = createQuality({
+    query: env.query,
+    storage: { get: (k) => env.storage.get(k), set: () => undefined },
+    userAgent: '',
+    devicePixelRatio: env.devicePixelRatio,
+    loadScript: (address) => Promise.reject(new Error(`Could not load ${address}`)),
+    globals: g,
+    // The library's percentage-closer filter is its soft one (filtered by the light's shadow radius).
+    softShadowType: PCFShadowMap,
+    parts: () => ({ surface: courtyard.surface, scenery: courtyard.scenery }),
+    ...env.quality,
+  });
 
   // 1. Scene and camera.
   const scene = new Scene();
@@ -95,8 +116,8 @@ export function createFightCore(env: FightCoreEnv) {
     renderer.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
     renderer.shadowMap.enabled = true;
     renderer.shadowMap.type = PCFShadowMap;
-    quality.init(renderer, env.devicePixelRatio);
   }
+  quality.init((renderer ?? {}) as never);
 
   // 3. Lights.
   scene.add(new HemisphereLight(0xe8efff, 0x4d3e37, 1.5));
@@ -108,13 +129,18 @@ export function createFightCore(env: FightCoreEnv) {
   scene.add(key);
 
   // 4. Stage pieces.
-  const courtyard = createCourtyard(scene);
-  const walls = createStageWalls();
-  const scenery = createRiverScenery();
+  const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null, {
+    maxTextureSize: quality.maxTextureSize,
+    anisotropy: quality.anisotropy,
+    report: () => quality.report(),
+    makeCanvas: env.quality?.doc ? () => env.quality!.doc!.createElement('canvas') : undefined,
+  });
+  const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface);
+  const scenery = courtyard.scenery;
 
   // 5. Shadows of the key light.
   key.castShadow = true;
-  const shadowSize = Math.min(quality.profile.shadowMapSize, quality.maxTextureSize);
+  const shadowSize = Math.min(quality.profile.shadow, quality.maxTextureSize);
   key.shadow.mapSize.set(shadowSize, shadowSize);
   key.shadow.bias = -0.00015;
   key.shadow.normalBias = 0.02;
@@ -511,7 +537,7 @@ export function createFightCore(env: FightCoreEnv) {
   opponentGroup.add(f.opponent.root);
   rebuildRules();
   bindFinish();
-  env.text('render-mode', renderer ? 'WebGL' : 'No WebGL');
+  env.text('render-mode', !renderer ? 'No WebGL' : 'isFighterCanvasRenderer' in renderer ? 'Compatibility graphics' : 'WebGL');
   env.text('clip-name', f.PLAYER);
   reset();
   fitCamera();

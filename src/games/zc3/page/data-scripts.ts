@@ -2,7 +2,14 @@
 // download side by side and run one after the other (the rig records, the
 // second core fighter's extra clips onto the first, the reaction pack, the
 // grounding table). A script that fails rejects the whole load.
-export const DATA_SCRIPTS = ['obari-mesh-data', 'obari-extra-clips', 'velra-mesh-data', 'reactions/reaction-data', 'fighters/grounding'] as const;
+export const DATA_SCRIPTS = [
+  'obari-mesh-data',
+  'obari-extra-clips',
+  'velra-mesh-data',
+  'reactions/reaction-data',
+  'fighters/grounding',
+  'stage/wall-mesh',
+] as const;
 
 export const GAME_FOLDER = '/zc3/game/';
 

@@ -6,6 +6,8 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
+import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
+import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
@@ -62,14 +64,16 @@ export function startGamePage(win: Window): FightCore {
   if (g.ZCFPaused === undefined) g.ZCFPaused = false;
   const stage = doc.getElementById('stage')!;
   const settings = readSettings(doc);
-  const renderer = makeRenderer();
-  if (renderer) {
-    renderer.domElement.id = 'arena-canvas';
-    stage.appendChild(renderer.domElement);
-  } else {
+  g.FighterCanvasRenderer = CanvasFallbackRenderer;
+  // Without WebGL the arena is drawn on the processor, a few frames a second.
+  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? new CanvasFallbackRenderer();
+  renderer.domElement.id = 'arena-canvas';
+  stage.appendChild(renderer.domElement);
+  if ('isFighterCanvasRenderer' in renderer) {
     const note = doc.createElement('p');
-    note.className = 'stage-message';
-    note.textContent = 'This device cannot draw the 3D arena: WebGL is unavailable.';
+    note.className = 'stage-badge';
+    note.id = 'compat-graphics';
+    note.textContent = 'Compatibility graphics';
     stage.appendChild(note);
   }
   const text = (id: string, value: string) => {
@@ -127,8 +131,22 @@ export function startGamePage(win: Window): FightCore {
     },
     warn: (label, err) => console.warn(label, err),
     textureBase: GAME_FOLDER,
+    quality: {
+      userAgent: win.navigator.userAgent,
+      loadScript: scriptLoader(doc, GAME_FOLDER),
+      doc,
+      location: win.location,
+      storage: guardStorage(() => win.localStorage),
+      navigate: (address) => {
+        const curtain = (g as { ZCFLoading?: { navigate?(a: string): void } }).ZCFLoading;
+        if (curtain?.navigate) curtain.navigate(address);
+        else win.location.assign(address);
+      },
+    },
   });
   const uze = core.uze;
+  // A hidden page does not drag the frame rate down: counting restarts.
+  doc.addEventListener('visibilitychange', () => uze.quality.restartWindow(win.performance.now()));
   // The packaged game keeps the lab's reset, fall and hit-test keys to the
   // workshop: outside the title they never reach the fight.
   win.addEventListener(
@@ -177,6 +195,21 @@ export function startGamePage(win: Window): FightCore {
         rig.setSmart(settings.smart);
         rig.setBlend(settings.blend);
       }
+    });
+  }
+  // The workshop's stone sliders.
+  for (const key of ['innerSize', 'vignette', 'relief', 'scale', 'rotation', 'moisture', 'light']) {
+    onChange(`surface-${key}`, () => {
+      const el = doc.getElementById(`surface-${key}`) as HTMLInputElement | null;
+      if (el) uze.surface.set(key, Number(el.value));
+    });
+  }
+  // The workshop's wall controls.
+  for (const key of ['layout', 'height', 'distance', 'opacity', 'autoFade']) {
+    onChange(`wall-${key}`, () => {
+      const el = doc.getElementById(`wall-${key}`) as HTMLInputElement | HTMLSelectElement | null;
+      if (!el) return;
+      uze.walls.set(key, key === 'autoFade' ? (el as HTMLInputElement).checked : key === 'layout' ? el.value : Number(el.value));
     });
   }
   doc.getElementById('reset')?.addEventListener('click', () => uze.reset());

@@ -2,8 +2,8 @@
 // zooms in as they close in, eased, fits the renderer to the stage, and
 // takes the player's orbit, pinch and zoom.
 import type { OrthographicCamera } from 'three';
-import { frameArenaView, type ArenaView } from '../arena-view';
-import type { Courtyard, RiverScenery } from './courtyard';
+import { frameArenaView, type ArenaView } from './arena-view';
+import type { Courtyard, RiverScenery } from './stage/courtyard';
 
 export interface CameraHost {
   stageSize(): { width: number; height: number };

@@ -1,0 +1,129 @@
+// The 3D fighter's stage: each tier's texture bytes and the time to decode
+// its images, script time per displayed frame and frames per second during a
+// match at 844×390 in software Chromium (balanced tier with standard
+// post-processing, and the canvas fallback with WebGL off), and the canvas
+// fallback's processor skinning per frame in Node with both core rigs.
+// Needs `npm run build` first for the page part.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { OrthographicCamera } from 'three';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { CanvasFallbackRenderer } from '../src/platform/canvas-3d-renderer';
+import { createHeadlessFight } from '../src/games/zc3/headless-fight';
+import { measure } from './measure';
+import { startBenchServer } from './serve';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4254);
+const TEX = path.join(root, 'generated/zc3/game/stage/textures');
+const TIERS = {
+  balanced: ['level-2048.js', 'surface-data.js', 'inner-level-2048.js', 'inner-surface-data.js', 'scenic-join-data.js'],
+  ultra: ['level-4096.js', 'surface-data.js', 'inner-level-4096.js', 'inner-surface-data.js', 'scenic-join-data.js'],
+} as const;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function decodeTimes(browser: Browser, files: readonly string[]) {
+  const page = await browser.newPage();
+  const urls = files.flatMap((f) => [...fs.readFileSync(path.join(TEX, f), 'utf8').matchAll(/data:image\/webp;base64,[A-Za-z0-9+/=]+/g)].map((m) => m[0]));
+  const ms = await page.evaluate(async (list) => {
+    const t0 = performance.now();
+    await Promise.all(
+      list.map(async (u) => {
+        const img = new Image();
+        img.src = u;
+        await img.decode();
+      }),
+    );
+    return performance.now() - t0;
+  }, urls);
+  await page.close();
+  return ms;
+}
+
+async function framesDuringMatch(browser: Browser, query: string) {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('zcf-postfx', 'standard');
+    const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
+    w.__frameMs = [];
+    w.__sum = 0;
+    w.__at = -1;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) =>
+      raf((t) => {
+        if (t !== w.__at) {
+          if (w.__at >= 0) w.__frameMs.push(w.__sum);
+          w.__sum = 0;
+          w.__at = t;
+        }
+        const s = performance.now();
+        cb(t);
+        w.__sum += performance.now() - s;
+      });
+  });
+  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`);
+  await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
+  await page.evaluate(() => (window as unknown as { DarozadUze: { startMatch(): void } }).DarozadUze.startMatch());
+  await page.waitForFunction(() => (window as unknown as { DarozadUze: { match: { state: string } } }).DarozadUze.match.state === 'fight', null, {
+    timeout: 60_000,
+  });
+  await page.evaluate(() => ((window as unknown as { __frameMs: number[] }).__frameMs.length = 0));
+  const t0 = Date.now();
+  for (const k of ['ArrowRight', 'j', 'k', 'ArrowLeft', 'u', 'o']) {
+    await page.keyboard.down(k);
+    await page.waitForTimeout(350);
+    await page.keyboard.up(k);
+  }
+  await page.waitForTimeout(1500);
+  const ms = await page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice());
+  const seconds = (Date.now() - t0) / 1000;
+  const drawn = await page.evaluate(
+    () => (window as unknown as { DarozadUze: { renderer: { framesDrawn?: number } } }).DarozadUze.renderer.framesDrawn ?? null,
+  );
+  await context.close();
+  return { median: median(ms), fps: ms.length / seconds, drawn };
+}
+
+function nodeSkinning() {
+  const core = createHeadlessFight({ read: (name) => fs.readFileSync(path.join(root, 'generated/zc3/game', `${name}.js`), 'utf8') });
+  const u = core.uze as unknown as { scene: import('three').Scene; startMatch(): void };
+  u.startMatch();
+  const ctx = new Proxy({}, { get: () => () => undefined, set: () => true });
+  const renderer = new CanvasFallbackRenderer({ canvas: { width: 844, height: 390, getContext: () => ctx } as unknown as HTMLCanvasElement });
+  const camera = new OrthographicCamera(-4.4, 4.4, 2, -2, 0.1, 100);
+  camera.position.set(0, 1, 14);
+  const t = measure(5, () => renderer.render(u.scene, camera, true));
+  return { ms: t.median, faces: renderer.lastFaces };
+}
+
+export default async function () {
+  for (const [tier, files] of Object.entries(TIERS)) {
+    const bytes = files.reduce((n, f) => n + fs.statSync(path.join(TEX, f)).size, 0);
+    console.log(`${tier} tier textures: ${(bytes / 1024).toFixed(0)} KB in ${files.length} scripts`);
+  }
+  const skin = nodeSkinning();
+  console.log(`canvas fallback frame in Node (skinning, projection, sorting; ${skin.faces} triangles): ${skin.ms.toFixed(1)} ms`);
+  if (!fs.existsSync(path.join(root, 'dist/zc3/game/index.html'))) {
+    console.log('(build the pages for the page part)');
+    return;
+  }
+  const server = await startBenchServer(PORT, { site: true });
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    for (const [tier, files] of Object.entries(TIERS)) console.log(`${tier} tier decode: ${(await decodeTimes(browser, files)).toFixed(0)} ms`);
+    const gpu = await framesDuringMatch(browser, 'quality=balanced');
+    console.log(`balanced + standard at 844×390: script ${gpu.median.toFixed(2)} ms per frame, ${gpu.fps.toFixed(1)} fps`);
+    await browser.close();
+    const off = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-webgl', '--disable-3d-apis'] });
+    const cpu = await framesDuringMatch(off, 'quality=balanced');
+    console.log(
+      `canvas fallback at 844×390: script ${cpu.median.toFixed(2)} ms per display frame, ${cpu.fps.toFixed(1)} display fps, ${cpu.drawn} arena frames drawn`,
+    );
+    await off.close();
+  } finally {
+    server.kill();
+  }
+}

@@ -1,0 +1,333 @@
+// A compatibility renderer for devices with no WebGL: draws a 3D scene graph
+// (skinned meshes included, skinned on the processor) as flat-shaded,
+// depth-sorted triangles on a 2D canvas, a few frames a second. It takes the
+// place of the GPU renderer wherever a game holds one, so it accepts the
+// calls those games make and ignores the ones it cannot honour.
+import {
+  Color,
+  Matrix4,
+  type Mesh,
+  type LineSegments,
+  type Points,
+  type SkinnedMesh,
+  Vector3,
+  DoubleSide,
+  type Camera,
+  type Material,
+  type Object3D,
+  type Scene,
+  type Texture,
+} from 'three';
+
+export interface CanvasRendererOptions {
+  /** Shortest time between two drawn frames, ms (forced draws excepted). */
+  frameInterval?: number;
+  /** Monotonic clock, ms. */
+  now?: () => number;
+  /** The canvas to draw on; by default a new one from the document. */
+  canvas?: HTMLCanvasElement;
+  /** Key and rim light directions in world space (normalised here). */
+  key?: [number, number, number];
+  rim?: [number, number, number];
+}
+
+interface Face {
+  x: Float32Array;
+  order: number;
+  depth: number;
+  color: string;
+  wire: boolean;
+  opacity: number;
+}
+
+interface Line {
+  x: [number, number, number, number];
+  color: string;
+  opacity: number | undefined;
+  overlay: boolean;
+}
+
+interface TexelCache {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+  flipY: boolean;
+}
+
+type Drawn = Mesh | LineSegments | Points;
+
+export class CanvasFallbackRenderer {
+  readonly isFighterCanvasRenderer = true;
+  readonly domElement: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D | null;
+  /** Settings callers may write to (shadow type and the like); they have no effect here. */
+  readonly shadowMap: Record<string, unknown> = {};
+  /** Present so arena pieces find no GPU limits and use their defaults. */
+  readonly capabilities: Record<string, never> = {};
+  lastFrame = 0;
+  viewport: { x: number; y: number; w: number; h: number } | null = null;
+  /** Frames actually drawn, and the processor time of the last one, ms. */
+  framesDrawn = 0;
+  /** Triangles in the last drawn frame. */
+  lastFaces = 0;
+  lastDrawMs = 0;
+  private ratio = 1;
+  private readonly interval: number;
+  private readonly now: () => number;
+  private readonly key: Vector3;
+  private readonly rim: Vector3;
+  private readonly texels = new WeakMap<Material, TexelCache>();
+
+  constructor(options: CanvasRendererOptions = {}) {
+    this.interval = options.frameInterval ?? 125;
+    this.now = options.now ?? (() => performance.now());
+    this.domElement = options.canvas ?? document.createElement('canvas');
+    this.ctx = this.domElement.getContext('2d');
+    this.key = new Vector3(...(options.key ?? [2.2, 3.6, 2.4])).normalize();
+    this.rim = new Vector3(...(options.rim ?? [-2.5, 1.8, -2.2])).normalize();
+  }
+
+  get pixelRatio(): number {
+    return this.ratio;
+  }
+
+  setClearColor(): void {}
+  setScissor(): void {}
+  setScissorTest(): void {}
+
+  setPixelRatio(r: number): void {
+    this.ratio = Math.min(1, Number.isFinite(r) && r > 0 ? r : 1);
+  }
+
+  getPixelRatio(): number {
+    return this.ratio;
+  }
+
+  setSize(w: number, h: number): void {
+    this.viewport = null;
+    this.domElement.width = Math.round(w * this.ratio);
+    this.domElement.height = Math.round(h * this.ratio);
+  }
+
+  setViewport(x: number, y: number, w: number, h: number): void {
+    const r = this.ratio;
+    this.viewport = { x: x * r, y: y * r, w: w * r, h: h * r };
+  }
+
+  clear(): void {
+    this.ctx?.clearRect(0, 0, this.domElement.width, this.domElement.height);
+  }
+
+  dispose(): void {}
+
+  /** Draws a frame unless the last one was drawn less than the frame interval ago. Returns whether it drew. */
+  render(scene: Scene, camera: Camera, force = false): boolean {
+    const now = this.now();
+    if (!force && this.framesDrawn > 0 && now - this.lastFrame < this.interval) return false;
+    this.lastFrame = now;
+    const ctx = this.ctx;
+    if (!ctx) return false;
+    const t0 = this.now();
+    const vp = this.viewport;
+    const W = vp ? vp.w : this.domElement.width;
+    const H = vp ? vp.h : this.domElement.height;
+    ctx.save();
+    if (vp) {
+      ctx.translate(vp.x, this.domElement.height - vp.y - vp.h);
+      ctx.beginPath();
+      ctx.rect(0, 0, W, H);
+      ctx.clip();
+    }
+    ctx.clearRect(0, 0, W, H);
+    scene.updateMatrixWorld();
+    camera.updateMatrixWorld();
+    const viewProj = new Matrix4().multiplyMatrices(camera.projectionMatrix, new Matrix4().copy(camera.matrixWorld).invert());
+    const eye = new Vector3().setFromMatrixPosition(camera.matrixWorld);
+    const faces: Face[] = [];
+    const lines: Line[] = [];
+    const drawn: Drawn[] = [];
+    const walk = (o: Object3D) => {
+      if (!o.visible) return;
+      if ((o as Mesh).isMesh || (o as LineSegments).isLineSegments || (o as Points).isPoints) drawn.push(o as Drawn);
+      for (const c of o.children) walk(c);
+    };
+    walk(scene);
+    const v = new Vector3();
+    for (const obj of drawn) {
+      const pos = obj.geometry?.getAttribute('position');
+      const mat = (Array.isArray(obj.material) ? obj.material[0] : obj.material) as Material | undefined;
+      if (!pos || !mat || !mat.visible) continue;
+      const n = pos.count;
+      const world = new Float32Array(n * 3);
+      const screen = new Float32Array(n * 3);
+      const skinned = (obj as SkinnedMesh).isSkinnedMesh;
+      for (let i = 0; i < n; i++) {
+        if (skinned) (obj as SkinnedMesh).getVertexPosition(i, v);
+        else v.fromBufferAttribute(pos, i);
+        v.applyMatrix4(obj.matrixWorld);
+        world[i * 3] = v.x;
+        world[i * 3 + 1] = v.y;
+        world[i * 3 + 2] = v.z;
+        v.applyMatrix4(viewProj);
+        screen[i * 3] = (v.x * 0.5 + 0.5) * W;
+        screen[i * 3 + 1] = (-v.y * 0.5 + 0.5) * H;
+        screen[i * 3 + 2] = v.z;
+      }
+      const color = (mat as Material & { color?: Color }).color ?? new Color(1, 1, 1);
+      const opacity = mat.transparent ? mat.opacity : 1;
+      if ((obj as LineSegments).isLineSegments) {
+        for (let i = 0; i + 1 < n; i += 2) {
+          const z = screen[i * 3 + 2]!;
+          if (z < -1 || z > 1) continue;
+          lines.push({
+            x: [screen[i * 3]!, screen[i * 3 + 1]!, screen[i * 3 + 3]!, screen[i * 3 + 4]!],
+            color: `#${color.getHexString()}`,
+            opacity: mat.transparent ? mat.opacity : undefined,
+            overlay: mat.depthTest === false,
+          });
+        }
+        continue;
+      }
+      if (!(obj as Mesh).isMesh) continue;
+      this.cacheTexels(mat);
+      this.addFaces(obj as Mesh, mat, world, screen, eye, color, opacity, faces);
+    }
+    faces.sort((a, b) => a.order - b.order || b.depth - a.depth);
+    for (const f of faces) {
+      ctx.globalAlpha = f.opacity;
+      ctx.beginPath();
+      ctx.moveTo(f.x[0]!, f.x[1]!);
+      ctx.lineTo(f.x[2]!, f.x[3]!);
+      ctx.lineTo(f.x[4]!, f.x[5]!);
+      ctx.closePath();
+      if (f.wire) {
+        ctx.strokeStyle = f.color;
+        ctx.lineWidth = 0.7;
+        ctx.stroke();
+      } else {
+        ctx.fillStyle = f.color;
+        ctx.fill();
+        // A hairline of the same colour closes the gaps antialiasing leaves between neighbours.
+        ctx.strokeStyle = f.color;
+        ctx.lineWidth = 0.6;
+        ctx.stroke();
+      }
+    }
+    for (const l of lines) {
+      ctx.globalAlpha = l.overlay ? 1 : (l.opacity ?? 0.4) * 0.65;
+      ctx.lineWidth = l.overlay ? 1.5 : 0.5;
+      ctx.strokeStyle = l.color;
+      ctx.beginPath();
+      ctx.moveTo(l.x[0], l.x[1]);
+      ctx.lineTo(l.x[2], l.x[3]);
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+    ctx.restore();
+    this.framesDrawn++;
+    this.lastFaces = faces.length;
+    this.lastDrawMs = this.now() - t0;
+    return true;
+  }
+
+  private cacheTexels(mat: Material): void {
+    const map = (mat as Material & { map?: Texture | null }).map;
+    const img = map?.image as (CanvasImageSource & { width: number; height: number; complete?: boolean }) | undefined;
+    if (!map || !img || this.texels.has(mat) || !img.width || !img.height || img.complete === false) return;
+    try {
+      const scratch = document.createElement('canvas');
+      scratch.width = img.width;
+      scratch.height = img.height;
+      const c = scratch.getContext('2d', { willReadFrequently: true });
+      if (!c) return;
+      c.drawImage(img, 0, 0);
+      this.texels.set(mat, { data: c.getImageData(0, 0, img.width, img.height).data, width: img.width, height: img.height, flipY: map.flipY });
+    } catch {
+      /* unreadable now (cross-origin, not decoded): tried again next frame */
+    }
+  }
+
+  private addFaces(mesh: Mesh, mat: Material, world: Float32Array, screen: Float32Array, eye: Vector3, color: Color, opacity: number, out: Face[]): void {
+    const geo = mesh.geometry;
+    const index = geo.getIndex();
+    const uv = geo.getAttribute('uv');
+    const tex = uv ? this.texels.get(mat) : undefined;
+    const count = index ? index.count : world.length / 3;
+    const unlit = (mat as Material & { isMeshBasicMaterial?: boolean }).isMeshBasicMaterial === true;
+    const doubleSided = mat.side === DoubleSide;
+    const wire = (mat as Material & { wireframe?: boolean }).wireframe === true;
+    const kx = this.key.x,
+      ky = this.key.y,
+      kz = this.key.z,
+      rx = this.rim.x,
+      ry = this.rim.y,
+      rz = this.rim.z;
+    for (let t = 0; t + 2 < count; t += 3) {
+      const a = index ? index.getX(t) : t;
+      const b = index ? index.getX(t + 1) : t + 1;
+      const c = index ? index.getX(t + 2) : t + 2;
+      const za = screen[a * 3 + 2]!,
+        zb = screen[b * 3 + 2]!,
+        zc = screen[c * 3 + 2]!;
+      if (za < -1 || za > 1 || zb < -1 || zb > 1 || zc < -1 || zc > 1) continue;
+      const ax = world[a * 3]!,
+        ay = world[a * 3 + 1]!,
+        az = world[a * 3 + 2]!;
+      const ux = world[b * 3]! - ax,
+        uy = world[b * 3 + 1]! - ay,
+        uz = world[b * 3 + 2]! - az;
+      const vx = world[c * 3]! - ax,
+        vy = world[c * 3 + 1]! - ay,
+        vz = world[c * 3 + 2]! - az;
+      let nx = uy * vz - uz * vy,
+        ny = uz * vx - ux * vz,
+        nz = ux * vy - uy * vx;
+      const len = Math.hypot(nx, ny, nz) || 1;
+      nx /= len;
+      ny /= len;
+      nz /= len;
+      const facing = nx * (eye.x - ax) + ny * (eye.y - ay) + nz * (eye.z - az);
+      if (facing <= 0) {
+        if (!doubleSided) continue;
+        nx = -nx;
+        ny = -ny;
+        nz = -nz;
+      }
+      const light = unlit ? 1 : 0.45 + 0.56 * Math.max(0, nx * kx + ny * ky + nz * kz) + 0.14 * Math.max(0, nx * rx + ny * ry + nz * rz);
+      let r = color.r,
+        g = color.g,
+        bl = color.b;
+      if (tex && uv) {
+        let u = (uv.getX(a) + uv.getX(b) + uv.getX(c)) / 3;
+        let w = (uv.getY(a) + uv.getY(b) + uv.getY(c)) / 3;
+        u -= Math.floor(u);
+        w -= Math.floor(w);
+        if (tex.flipY) w = 1 - w;
+        const px = Math.min(tex.width - 1, Math.max(0, Math.floor(u * tex.width)));
+        const py = Math.min(tex.height - 1, Math.max(0, Math.floor(w * tex.height)));
+        const o = (py * tex.width + px) * 4;
+        r = tex.data[o]! / 255;
+        g = tex.data[o + 1]! / 255;
+        bl = tex.data[o + 2]! / 255;
+      } else {
+        // Material colours are kept linear: shown as display colours.
+        r = linearToDisplay(r);
+        g = linearToDisplay(g);
+        bl = linearToDisplay(bl);
+      }
+      const to8 = (x: number) => Math.min(255, Math.round(x * light * 255));
+      out.push({
+        x: new Float32Array([screen[a * 3]!, screen[a * 3 + 1]!, screen[b * 3]!, screen[b * 3 + 1]!, screen[c * 3]!, screen[c * 3 + 1]!]),
+        order: mesh.renderOrder,
+        depth: (za + zb + zc) / 3,
+        color: `rgb(${to8(r)},${to8(g)},${to8(bl)})`,
+        wire,
+        opacity,
+      });
+    }
+  }
+}
+
+function linearToDisplay(c: number): number {
+  return c <= 0.0031308 ? c * 12.92 : 1.055 * Math.pow(c, 1 / 2.4) - 0.055;
+}
