@@ -1,6 +1,6 @@
 // Moving between the page's screens: starting a run from the selection, the
 // match intro and its end, the next round, and the return to the select screen.
-import { arcadeAdvance, type ArcadeRunState } from '../../../fighter/engine/index';
+import type { ArcadeRunState } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import type { FighterPageState, PageFns } from '../state';
 import { runIdFor } from '../texts';
@@ -109,7 +109,7 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
 
   function nextRound(): void {
     if (state.onlineActive) return;
-    if (!arcadeAdvance(state.run)) return;
+    if (!ctx.edition.engine.arcadeAdvance(state.run)) return;
     if (state.run.mode === 'complete') {
       fns.result();
       return;

@@ -1,30 +1,20 @@
 // The page state, made once at start from the address, storage and device,
 // and the engine's host settings the page sets on its global scope.
-import { createArcadeRun } from '../../../fighter/engine/index';
-import { local } from '../../../platform/storage';
-import {
-  defaultSeats,
-  emptyInput,
-  emptyTrace,
-  initialFighters,
-  KEYS,
-  readRoundLength,
-  ROSTER,
-  ROUND_LENGTHS,
-  type FighterPageState,
-  type RoundLength,
-} from '../state';
+import { defaultSeats, emptyInput, emptyTrace, initialFighters, KEYS, readRoundLength, ROUND_LENGTHS, type FighterPageState, type RoundLength } from '../state';
 import type { PageContext } from './context';
 
 export function createPageState(ctx: PageContext): FighterPageState {
   const { win, query } = ctx;
-  // The engine's opponent pool: every fighter, in roster order.
-  win.__tdnPool = () => [...ROSTER];
+  const { roster, storage: local, engine } = ctx.edition;
+  // The engine's opponent pool: every fighter of the edition, in roster order.
+  win.__tdnPool = () => [...roster];
 
   const fighters = initialFighters({
     hasFighterParam: query.has('fighter'),
     fighterParam: query.get('fighter'),
     storage: local,
+    roster,
+    defaults: ctx.edition.defaults,
     squadChoice: typeof win.TovrinSquadChoice?.get === 'function' ? () => win.TovrinSquadChoice?.get?.() : undefined,
   });
   const reduce = !!win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -36,7 +26,7 @@ export function createPageState(ctx: PageContext): FighterPageState {
   } catch {
     seats = null;
   }
-  const placeholder = createArcadeRun(fighters.chosen, 'easy', Date.now(), {});
+  const placeholder = engine.createArcadeRun(fighters.chosen, 'easy', Date.now(), {});
   const state: FighterPageState = {
     screen: 'lobby',
     paused: false,
@@ -57,7 +47,7 @@ export function createPageState(ctx: PageContext): FighterPageState {
     lastHud: 0,
     lastBuzz: -Infinity,
     assetReady: 0,
-    artTotal: ROSTER.length + 1,
+    artTotal: roster.length + 1,
     parentReady: false,
     runId: '',
     savedRun: '',

@@ -3,8 +3,7 @@
 // with its glows and haptics, and arcade mode with the on-screen controls.
 // Publishes the select, button-flash and controls-visibility services.
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
-import { arcadeEngine, type ArcadeRunState } from '../../../fighter/engine/index';
-import { local } from '../../../platform/storage';
+import type { ArcadeRunState } from '../../../fighter/engine/index';
 import { mountArcadeMode, type ArcadeMode } from '../arcade-mode/controls';
 import { mountFightHud, type FightHud } from '../fight-hud/mount';
 import { fighterName } from '../names';
@@ -13,7 +12,7 @@ import { createCasualModes, type CasualModes } from '../runs/casual';
 import { launchSelectionRun } from '../runs/launch';
 import { TovrinFighterSelect } from '../select/publish';
 import { createSelectScreen, type SelectScreen } from '../select/screen';
-import { ROSTER, type MatchHost } from '../state';
+import type { MatchHost } from '../state';
 import { startRankedRecord } from './ranked-record';
 import { runIdFor } from '../texts';
 import type { PageContext } from './context';
@@ -44,6 +43,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
   const { host, inputs } = deps;
   const { state } = host;
   const { input, resetInput, trace } = inputs;
+  const { engine: arcadeEngine, roster: ROSTER, storage: local } = ctx.edition;
   const genders = () => win.TOVRIN_FIGHTER_GENDERS ?? {};
 
   // ---- select screen -------------------------------------------------------------
@@ -159,6 +159,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     controlsHidden: () => arcade.controlsHidden(),
     touchSeats: inputs.touchSeats,
     feedback: (kind) => win.TovrinControls?.feedback?.(kind),
+    moves: arcadeEngine.tuning.moves,
   });
   let setlistToken = '';
   const hud = () => {

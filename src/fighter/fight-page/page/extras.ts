@@ -6,13 +6,11 @@
 import type { SpriteSheet } from '../art-link';
 import type { LookSnapshot } from '../../../fighter/looks/looks';
 import { FIGHTER_NAMES, fighterName } from '../names';
-import { ROSTER } from '../state';
 import type { PageContext } from './context';
 import type { IntroControl } from './intro-control';
 import type { FighterPage } from './page';
 import { installRankedMode, type RankedMode } from './ranked-mode';
 import type { OutfitSheets, VsPreview } from './vs-preview';
-import { local } from '../../../platform/storage';
 import type { MatchGroupLabels } from '../squad/squad';
 
 type Side = 'player' | 'opponent';
@@ -250,19 +248,22 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
   };
 
   // ---- the Ranked Run --------------------------------------------------------------------------
-  const ranked = installRankedMode({
-    win,
-    doc,
-    root: ctx.root,
-    state,
-    fns,
-    roster: ROSTER,
-    name: fighterName,
-    storage: local,
-    resetInput: page.resetInput,
-    hideOverlays: ctx.hideOverlays,
-    isolated: (sheet, n) => (ctx.art.loader()?.isolated(sheet, n) as CanvasImageSource | null | undefined) ?? null,
-  });
+  const ranked =
+    ctx.edition.ranked === false
+      ? null
+      : installRankedMode({
+          win,
+          doc,
+          root: ctx.root,
+          state,
+          fns,
+          roster: ctx.edition.roster,
+          name: fighterName,
+          storage: ctx.storage,
+          resetInput: page.resetInput,
+          hideOverlays: ctx.hideOverlays,
+          isolated: (sheet, n) => (ctx.art.loader()?.isolated(sheet, n) as CanvasImageSource | null | undefined) ?? null,
+        });
 
   void groups?.refresh();
   return { intro, preview, groups, ranked };

@@ -4,6 +4,7 @@
 // router. Publishes `TovrinControls`. Inert on a page without
 // `TovrinGameControls`.
 import type { ControllerRecord } from '../../../../controls/index';
+import type { GuardedStorage } from '../../../../platform/storage';
 import { button, createConsole, HAPTICS_KEY, make, setText, type Console, type ConsoleScope, type ControlsService } from './core';
 import { installHub } from './hub';
 import { installMusic } from './music';
@@ -38,7 +39,7 @@ function readersOf(win: ConsoleScope): Console['readers'] {
   return [null, null];
 }
 
-export function installConsole(win: ConsoleScope): ControlsService | null {
+export function installConsole(win: ConsoleScope, storage?: GuardedStorage): ControlsService | null {
   const game = win.TovrinGameControls;
   if (!game) return null;
   if (win.TovrinControls) return win.TovrinControls;
@@ -64,7 +65,7 @@ export function installConsole(win: ConsoleScope): ControlsService | null {
   sheet.append(panel);
   const toggle = win.CrewArcadeReview ? button(doc, 'HIDE CONTROLS') : null;
 
-  const c = createConsole({ win, game, row, playButton, controllerButton, toggle, sheet, panel, readers: readersOf(win) });
+  const c = createConsole({ win, game, row, playButton, controllerButton, toggle, sheet, panel, readers: readersOf(win), ...(storage ? { storage } : {}) });
   installHub(c);
   installSheets(c);
   installMusic(c);

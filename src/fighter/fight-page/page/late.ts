@@ -5,8 +5,10 @@ import { installConsole } from './console/index';
 import { installMatchMusic } from './match-music/index';
 import { installPresentation } from './presentation/index';
 import { installTouchPad } from './touch-pad/index';
+import type { GuardedStorage } from '../../../platform/storage';
 
-export function installLateModules(win: Window & typeof globalThis): void {
+/** `storage`: the edition's, when it is not the first edition's own. */
+export function installLateModules(win: Window & typeof globalThis, storage?: GuardedStorage): void {
   const safely = (work: () => void) => {
     try {
       work();
@@ -15,7 +17,7 @@ export function installLateModules(win: Window & typeof globalThis): void {
     }
   };
   safely(() => void installPresentation(win));
-  safely(() => void installMatchMusic(win));
-  safely(() => void installConsole(win as unknown as Parameters<typeof installConsole>[0]));
-  safely(() => void installTouchPad(win));
+  safely(() => void installMatchMusic(win, storage));
+  safely(() => void installConsole(win as unknown as Parameters<typeof installConsole>[0], storage));
+  safely(() => void installTouchPad(win, storage));
 }

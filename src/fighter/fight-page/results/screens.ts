@@ -35,7 +35,7 @@ export interface ResultsScreens {
 export function createResultsScreens(deps: ResultsDeps): ResultsScreens {
   const { host, doc } = deps;
   const { state } = host;
-  const records = readRecords(deps.storage.get(SCORES_KEY));
+  const records = readRecords(deps.storage.get(SCORES_KEY), undefined, deps.roster);
   const $ = (id: string) => doc.getElementById(id);
   const set = (id: string, text: string) => {
     const el = $(id);

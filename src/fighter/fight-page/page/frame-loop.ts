@@ -2,16 +2,7 @@
 // or the self-test session on pages opened with `synctest=1`; an online match
 // puts its own in with `use`), the drawing of the arena, and one
 // requestAnimationFrame loop that runs every displayed frame.
-import {
-  ARCADE_STEP,
-  ARKIVE_MOVES,
-  arcadeCfg,
-  arcadePose,
-  arcadeRoundScale,
-  arcadeStep,
-  arcadeSyncHash,
-  createArcadeClock,
-} from '../../../fighter/engine/index';
+import { ARCADE_STEP, arcadeSyncHash, createArcadeClock } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import { createLocalSession, createSelfTestSession, type FightSession, type LocalSessionDeps, type SelfTestSession } from '../../../fighter/session/index';
 import { createFightDrawing, type FightDrawing, type FightScene } from '../draw';
@@ -53,6 +44,7 @@ export interface FrameLoop {
 export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoop {
   const { win, doc, art, options } = ctx;
   const { state, finale, gate } = deps;
+  const { arcadeStep, arcadeCfg, arcadeRoundScale, arcadePose, tuning } = ctx.edition.engine;
 
   // ---- sessions -------------------------------------------------------------------
   const local: LocalSessionDeps = {
@@ -114,7 +106,7 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
       return typeof r === 'number' && r > 0 ? r : Math.min(win.devicePixelRatio || 1, 2);
     },
   };
-  const drawing = createFightDrawing(art, ARKIVE_MOVES, arcadePose, () => scene);
+  const drawing = createFightDrawing(art, tuning.moves, arcadePose, () => scene);
 
   // ---- the loop -----------------------------------------------------------------------
   const parts: LoopParts = {

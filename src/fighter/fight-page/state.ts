@@ -1,10 +1,18 @@
 // The fighter page's state record, declared once, the page functions and the
 // page surface its parts act on, and the values the page reads at start.
 import type { PlayerSeats } from '../../controls/index';
-import { ARCADE_FIGHTERS, isArcadeFighter, type ArcadeBattle, type ArcadeRunState, type DifficultyId, type FighterInput } from '../../fighter/engine/index';
+import {
+  ARCADE_FIGHTERS,
+  isArcadeFighter as isFirstEditionFighter,
+  type ArcadeBattle,
+  type ArcadeRunState,
+  type DifficultyId,
+  type FighterInput,
+} from '../../fighter/engine/index';
 import type { GuardedStorage } from '../../platform/storage';
 import type { SpriteSheet } from './art-link';
 import type { Screen } from './loop';
+import { rosterTest } from './edition';
 
 export const KEYS = {
   playerFighters: 'tovrin.player-fighters',
@@ -92,13 +100,17 @@ export interface InitialFighterSources {
   storage: GuardedStorage;
   /** The remembered Player 1 fighter of the squad choice, when that module is loaded. */
   squadChoice?: () => unknown;
+  /** The edition's fighters (default: the whole roster) and its starting pair. */
+  roster?: readonly string[];
+  defaults?: { chosen: string; opponent: string };
 }
 
 /** Player 1's and Player 2's fighters at start, and the linked fighter. */
 export function initialFighters(src: InitialFighterSources): { chosen: string; opponentChoice: string; linked: string | null } {
+  const isArcadeFighter = src.roster ? rosterTest(src.roster) : isFirstEditionFighter;
   const linked = isArcadeFighter(src.fighterParam) ? src.fighterParam : null;
-  let chosen = linked ?? 'zq-tov';
-  let opponentChoice = 'rollo';
+  let chosen = linked ?? src.defaults?.chosen ?? 'zq-tov';
+  let opponentChoice = src.defaults?.opponent ?? 'rollo';
   const pair = src.storage.readJSON(KEYS.playerFighters, (raw) => (Array.isArray(raw) ? raw : null));
   if (pair) {
     if (!src.hasFighterParam && isArcadeFighter(pair[0])) chosen = pair[0];

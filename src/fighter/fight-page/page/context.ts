@@ -3,7 +3,8 @@
 // the page shares.
 import type { MatchOptionsService } from '../../../fighter/match-options/index';
 import { createMatchOptions } from '../../../fighter/match-options/index';
-import { local } from '../../../platform/storage';
+import type { GuardedStorage } from '../../../platform/storage';
+import { FIRST_EDITION, type FighterEdition } from '../edition';
 import { globalArtLink, type ArtLink } from '../art-link';
 
 /** The optional neighbours the fighter page looks up on its global scope. */
@@ -45,6 +46,10 @@ export interface PageContext {
   /** Opened with `online=1`: the challenge lobby launches every match. */
   onlinePage: boolean;
   art: ArtLink;
+  /** The edition the page plays: engine, roster, defaults, storage. */
+  edition: FighterEdition;
+  /** The edition's storage for settings and records. */
+  storage: GuardedStorage;
   options: MatchOptionsService;
   $<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** Posts to the parent page on the own origin; nothing when not framed. */
@@ -60,7 +65,7 @@ export interface PageContext {
   parent(): ChallengeParent | null;
 }
 
-export function createPageContext(win: FighterScope): PageContext {
+export function createPageContext(win: FighterScope, edition: FighterEdition = FIRST_EDITION): PageContext {
   const doc = win.document;
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
   const query = new URLSearchParams(win.location.search);
@@ -94,7 +99,9 @@ export function createPageContext(win: FighterScope): PageContext {
     framed,
     onlinePage: query.get('online') === '1',
     art: globalArtLink(win),
-    options: win.TovrinMatchOptions ?? createMatchOptions(local),
+    edition,
+    storage: edition.storage,
+    options: win.TovrinMatchOptions ?? createMatchOptions(edition.storage),
     $,
     post(message) {
       if (!framed) return;
@@ -114,7 +121,7 @@ export function createPageContext(win: FighterScope): PageContext {
     show: (id) => $(id)?.classList.remove('hidden'),
     hideOverlays: () => OVERLAYS.forEach((id) => $(id)?.classList.add('hidden')),
     setArtStatus(text) {
-      const status = $('art-status');
+      const status = $(edition.status?.id ?? 'art-status');
       if (status) status.textContent = text;
     },
     safely,

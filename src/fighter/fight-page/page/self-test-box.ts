@@ -1,10 +1,11 @@
 // The sync self-test's status box, shown on pages opened with `synctest=1`.
-import { ARCADE_SYNC_REFERENCE, arcadeSyncSelfTest } from '../../../fighter/engine/index';
+import { FIRST_EDITION, type FighterEdition } from '../edition';
 import { selfTestLines } from '../texts';
 
-export function showSelfTest(doc: Document, userAgent: string): void {
+export function showSelfTest(doc: Document, userAgent: string, edition: FighterEdition = FIRST_EDITION): void {
+  const ARCADE_SYNC_REFERENCE = edition.syncReference;
   const began = performance.now();
-  const result = arcadeSyncSelfTest();
+  const result = edition.engine.arcadeSyncSelfTest();
   const ms = Math.round(performance.now() - began);
   const matches = result.ok && result.hash === ARCADE_SYNC_REFERENCE;
   const box = doc.createElement('div');

@@ -5,12 +5,12 @@
 // window on the page's own origin.
 import type { ControllerRecord } from '../../../controls/index';
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
-import { ARKIVE_MOVES, isArcadeFighter } from '../../../fighter/engine/index';
+import { rosterTest } from '../edition';
 import type { TouchStateLike } from '../input/page-input';
 import { seatRecordOf, type BindableSeats } from '../input/pads';
 import { FIGHTER_NAMES } from '../names';
 import type { SelectScreen } from '../select/screen';
-import { ROSTER, type FighterPageState, type PageFns } from '../state';
+import type { FighterPageState, PageFns } from '../state';
 import type { PageContext } from './context';
 import type { PageInputs } from './input';
 
@@ -33,6 +33,9 @@ export function mountServices(ctx: PageContext, deps: ServicesDeps): void {
   const { win, $ } = ctx;
   const { state, fns, inputs, select } = deps;
   const { input, resetInput } = inputs;
+  const ROSTER = ctx.edition.roster;
+  const ARKIVE_MOVES = ctx.edition.engine.tuning.moves;
+  const isArcadeFighter = rosterTest(ROSTER);
   const open = (id: unknown): id is string => {
     if (!isArcadeFighter(id)) return false;
     try {

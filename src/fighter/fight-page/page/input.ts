@@ -4,7 +4,6 @@
 // router). Publishes the touch input entry.
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
 import type { TouchSeatsHandle } from '../../../controls/touch-seats/strips';
-import { arcadeResetMovement } from '../../../fighter/engine/index';
 import { mountPageInput } from '../input/mount';
 import { createPageInput, type PageInput } from '../input/page-input';
 import { seatRecordOf, type BindableSeats } from '../input/pads';
@@ -38,7 +37,7 @@ export function createInputs(ctx: PageContext, state: FighterPageState): PageInp
   let touchSeats: TouchSeatsHandle | null = null;
   const input = createPageInput({
     state,
-    resetMovement: (actor) => arcadeResetMovement(actor),
+    resetMovement: (actor) => ctx.edition.engine.arcadeResetMovement(actor),
     trace,
     onReset: () => {
       touchSeats?.reset();

@@ -2,10 +2,9 @@
 // the difficulty buttons, the round-length row and the Refresh fighters
 // button that redraws the pictures and retries missing artwork.
 import { ARCADE_DIFFICULTIES, type DifficultyId } from '../../../fighter/engine/index';
-import { local } from '../../../platform/storage';
 import type { ArtGate } from '../gate';
 import { fighterName, fighterTooltip } from '../names';
-import { KEYS, ROSTER, ROUND_LENGTHS, type FighterPageState, type PageFns, type RoundLength } from '../state';
+import { KEYS, ROUND_LENGTHS, type FighterPageState, type PageFns, type RoundLength } from '../state';
 import type { PageContext } from './context';
 import { setRoundLength } from './page-state';
 
@@ -35,7 +34,7 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
   const grid = ctx.$('fighters');
   const cards = new Map<string, HTMLCanvasElement>();
 
-  for (const id of ROSTER) {
+  for (const id of ctx.edition.roster) {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'fighter-card';
@@ -117,7 +116,7 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     b.setAttribute('aria-pressed', String(len === state.roundLength));
     b.addEventListener('click', () => {
       setRoundLength(ctx, state, len);
-      local.set(KEYS.roundLength, len);
+      ctx.storage.set(KEYS.roundLength, len);
       for (const other of lengthRow.querySelectorAll<HTMLButtonElement>('[data-len]')) {
         other.setAttribute('aria-pressed', String(other.dataset.len === len));
       }

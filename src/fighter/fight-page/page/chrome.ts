@@ -1,6 +1,5 @@
 // The page's buttons around the fight: the round and result screens' buttons,
 // Pause and its options, leaving the page, the haptics switch and fullscreen.
-import { local } from '../../../platform/storage';
 import { KEYS, type FighterPageState, type PageFns } from '../state';
 import type { PageContext } from './context';
 
@@ -76,7 +75,7 @@ export function mountChrome(ctx: PageContext, deps: ChromeDeps): void {
   haptic?.addEventListener('click', () => {
     if (!state.canBuzz) return;
     state.buzzing = !state.buzzing;
-    local.set(KEYS.haptics, state.buzzing ? 'on' : 'off');
+    ctx.storage.set(KEYS.haptics, state.buzzing ? 'on' : 'off');
     paintHaptic();
     if (state.buzzing) {
       if (vibrate(8)) state.lastBuzz = win.performance.now();

@@ -4,13 +4,13 @@
 // arcade mode), the screens, pause, Back, the buttons around the fight, the
 // input sources and the frame loop. Every page function in `fns` is bound
 // here once; the parts call each other only through `fns` and this file.
-import { ARKIVE_MOVES } from '../../../fighter/engine/index';
 import { TovrinRoundFinale, type FinaleHandle } from '../../../fighter/finale/index';
 import type { MatchOptionsService } from '../../../fighter/match-options/index';
-import { createArtGate, type ArtGate } from '../gate';
+import { createArtGate, STATUS_FAILED, type ArtGate } from '../gate';
 import { FIGHTER_NAMES } from '../names';
 import { assetPath, makeSheet } from '../sheets';
-import { ROSTER, type FighterPageState, type MatchHost, type PageFns } from '../state';
+import type { FighterEdition } from '../edition';
+import type { FighterPageState, MatchHost, PageFns } from '../state';
 import { mountBack } from './back';
 import { mountCards } from './cards';
 import { mountChrome } from './chrome';
@@ -46,10 +46,12 @@ export interface FighterPage {
   drawing: FightDrawing;
   finale: FinaleHandle;
   options: MatchOptionsService;
+  /** The seat panel on the select screen, once mounted. */
+  seatsPanel(): SeatLobbyHandle | null;
 }
 
-export function startFighterPage(win: FighterScope = window): FighterPage {
-  const ctx = createPageContext(win);
+export function startFighterPage(win: FighterScope = window, edition?: FighterEdition): FighterPage {
+  const ctx = createPageContext(win, edition);
   const state = createPageState(ctx);
 
   // The page functions, each bound once to the part that owns it. The parts
@@ -68,7 +70,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   const { resetInput } = inputs;
 
   const finale = (win.TovrinRoundFinale ?? TovrinRoundFinale).create({
-    moves: ARKIVE_MOVES,
+    moves: ctx.edition.engine.tuning.moves,
     names: FIGHTER_NAMES,
     reduced: state.reduce,
     onCelebrate: (run) => {
@@ -78,7 +80,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   });
 
   const gate: ArtGate<HTMLImageElement> = createArtGate<HTMLImageElement>({
-    ids: [...ROSTER, 'arena'],
+    ids: [...ctx.edition.roster, 'arena'],
     asset: (id) => assetPath(ctx.art, id),
     makeImage: () => new win.Image(),
     onImage: (id, image) => {
@@ -89,7 +91,8 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     },
     setStatus: (text) => {
       state.assetReady = gate.ready;
-      ctx.setArtStatus(text);
+      const own = ctx.edition.status;
+      ctx.setArtStatus(own && text === STATUS_FAILED ? own.failed : own && !text && gate.isOpen() ? own.ready : text);
     },
     onReloaded: () => cards.paintCards(),
     onAllLoaded: () => {
@@ -174,7 +177,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
   const selfTest = frames.sessions.selfTest;
   const review = { getState: () => state.run, ...(selfTest ? { getSync: () => selfTest.report() } : {}) };
   win.CrewArcadeReview = review;
-  if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent), 400);
+  if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent, ctx.edition), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
   mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
   mountServices(ctx, {
@@ -206,6 +209,7 @@ export function startFighterPage(win: FighterScope = window): FighterPage {
     drawing: frames.drawing,
     finale,
     options: ctx.options,
+    seatsPanel: () => seatsPanel,
   };
   // The test build only: the package's build compiles this away, hooks and all.
   if (import.meta.env.TOVRIN_TEST_HOOKS) installTestHook(win, page);

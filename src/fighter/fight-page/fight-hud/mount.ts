@@ -19,6 +19,8 @@ export interface FightHudDeps {
   touchSeats(): { update(flags: boolean[]): void } | null | undefined;
   /** `feedback` of the controls hub, when loaded. */
   feedback?(kind: string): boolean | undefined;
+  /** The edition's move table (default: the first edition's). */
+  moves?: typeof ARKIVE_MOVES;
 }
 
 export interface FightHud {
@@ -54,7 +56,7 @@ export function mountFightHud(deps: FightHudDeps): FightHud {
 
   const flash = createButtonFlash({
     scopes: () => [doc.getElementById('controller'), doc.querySelector('.tdn-ov')].filter((s): s is HTMLElement => !!s),
-    moves: ARKIVE_MOVES,
+    moves: deps.moves ?? ARKIVE_MOVES,
     live: () => state.screen === 'fight' && !state.paused && !!state.battle && state.battle.mode === 'fight',
     battle: () => state.battle,
     input: () => state.input,
