@@ -28,6 +28,7 @@ type Scope = Page | Frame;
 interface RunLike {
   battle: { mode: string; timeLeft: number; hp: number; bossHp: number };
   mode: string;
+  human1?: boolean;
 }
 type Review = { CrewArcadeReview: { getState(): RunLike & Record<string, unknown> } };
 
@@ -56,7 +57,11 @@ async function playToResult(p: Scope): Promise<string[]> {
         run.battle.bossHp = Math.min(run.battle.bossHp, run.battle.hp - 10);
       }
       if (shown('result')) return 'result';
-      if (shown('round-screen')) return 'round';
+      if (shown('round-screen')) {
+        // a human's round screen waits for its button; the CPU's advances by itself
+        if (run.human1 !== false) document.getElementById('next-round')!.click();
+        return 'round';
+      }
       return document.querySelector('.match-intro:not(.hidden)') ? 'intro' : run.battle.mode;
     });
     seen.add(screen);
