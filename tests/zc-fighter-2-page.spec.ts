@@ -145,11 +145,11 @@ const HARNESS = (arcade: boolean) => `<!doctype html><html><body>
   addEventListener('message', (e) => {
     if (e.source !== frame.contentWindow) return;
     window.got.push(e.data.type);
-    if (e.data.type === 'tovrin-arcade-ready') {
-      frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'zk' }, location.origin);
-      frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'corben' }, location.origin);
-    }
   });
+  window.sendInit = () => {
+    frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'zk' }, location.origin);
+    frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'corben' }, location.origin);
+  };
 </script></body></html>`;
 
 async function harness(page: Page, arcade: boolean): Promise<Frame> {
@@ -165,9 +165,12 @@ async function harness(page: Page, arcade: boolean): Promise<Frame> {
 test.describe('ZC Fighter II in a parent page', () => {
   test('ready, first init picks its member, a second is ignored; start and result arrive; Close posts close', async ({ page }) => {
     const f = await harness(page, false);
+    // an init from a window other than the parent is not taken
+    await f.evaluate(() => window.postMessage({ type: 'tovrin-arcade-init', member: 'oskar' }, location.origin));
+    await page.evaluate(() => (window as unknown as { sendInit(): void }).sendInit());
     await expect(f.locator('.fighter-card[data-fighter="zk"]')).toHaveClass(/slot-blue/);
-    // a message from another window is not taken
-    await page.evaluate(() => window.postMessage({ type: 'tovrin-arcade-init', member: 'oskar' }, location.origin));
+    await expect(f.locator('.fighter-card[data-fighter="oskar"]')).not.toHaveClass(/slot-blue/);
+    await expect(f.locator('.fighter-card[data-fighter="corben"]')).not.toHaveClass(/slot-blue/);
     await seats(f, true);
     await f.locator('#console-start').click();
     await playToResult(f);
