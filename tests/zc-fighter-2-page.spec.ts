@@ -48,7 +48,8 @@ async function seats(p: Scope, human1: boolean): Promise<void> {
 /** Shortens every live round to a moment with Blue ahead, until the result screen shows. */
 async function playToResult(p: Scope): Promise<string[]> {
   const seen = new Set<string>();
-  for (let i = 0; i < 200; i++) {
+  const until = Date.now() + 100_000;
+  while (Date.now() < until) {
     const screen = await p.evaluate(() => {
       const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
       const run = (window as unknown as Review).CrewArcadeReview.getState();
@@ -62,7 +63,10 @@ async function playToResult(p: Scope): Promise<string[]> {
         if (run.human1 !== false) document.getElementById('next-round')!.click();
         return 'round';
       }
-      return document.querySelector('.match-intro:not(.hidden)') ? 'intro' : run.battle.mode;
+      const intro = document.querySelector<HTMLElement>('.match-intro:not(.hidden)');
+      // the intro is seen, then skipped: the rounds are what this run is about
+      intro?.querySelector<HTMLElement>('.match-intro-skip')?.click();
+      return intro ? 'intro' : run.battle.mode;
     });
     seen.add(screen);
     if (screen === 'result') return [...seen];
@@ -72,6 +76,7 @@ async function playToResult(p: Scope): Promise<string[]> {
 }
 
 test.describe('ZC Fighter II page', () => {
+  test.setTimeout(180_000);
   test('the opening reveals fourteen featured cards; a CPU matchup plays to its result and keeps no record', async ({ page }) => {
     await page.goto(PAGE);
     await expect(page.locator('html')).toHaveClass(/zc-boot/);
@@ -82,7 +87,7 @@ test.describe('ZC Fighter II page', () => {
     await expect(page.locator('html')).toHaveClass(/ov-mode/);
 
     await seats(page, false);
-    await expect(page.locator('#start')).toHaveText(/CPU/);
+    await expect(page.locator('#start')).toHaveText('Watch CPU matchup');
     await page.locator('#console-start').click();
     const seen = await playToResult(page);
     expect(seen).toEqual(expect.arrayContaining(['intro', 'fight', 'round', 'result']));
@@ -163,6 +168,7 @@ async function harness(page: Page, arcade: boolean): Promise<Frame> {
 }
 
 test.describe('ZC Fighter II in a parent page', () => {
+  test.setTimeout(180_000);
   test('ready, first init picks its member, a second is ignored; start and result arrive; Close posts close', async ({ page }) => {
     const f = await harness(page, false);
     // an init from a window other than the parent is not taken

@@ -17,6 +17,8 @@ export interface FighterEdition {
   storage: GuardedStorage;
   /** The self-test fingerprint the engine must reproduce. */
   syncReference: string;
+  /** The start button's labels with a human seat and with none (default: the select screen's). */
+  startLabels?: readonly [string, string];
   /** Whether the page offers the Ranked Run (default: yes). */
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */

@@ -51,6 +51,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     host,
     doc,
     roster: ROSTER,
+    ...(ctx.edition.startLabels ? { startLabels: ctx.edition.startLabels } : {}),
     name: fighterName,
     storage: local,
     conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? (win.TovrinKeys?.conflicts() ?? []) : []),

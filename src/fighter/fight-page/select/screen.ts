@@ -32,6 +32,8 @@ export interface SelectDeps {
   host: MatchHost;
   doc: Document;
   roster: readonly string[];
+  /** The start button's labels with a human seat and with none (default "Start", "Watch CPU"). */
+  startLabels?: readonly [string, string];
   name(id: string): string;
   storage: GuardedStorage;
   /** `conflicts` of the keyboard layouts, when loaded. */
@@ -161,7 +163,8 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     const start = doc.getElementById('start') as HTMLButtonElement | null;
     const blocked = !host.gateOpen() || shared.length > 0;
     if (start) {
-      start.textContent = human(0) || human(1) ? 'Start' : 'Watch CPU';
+      const [withHuman, cpuOnly] = deps.startLabels ?? ['Start', 'Watch CPU'];
+      start.textContent = human(0) || human(1) ? withHuman : cpuOnly;
       start.disabled = blocked;
     }
     const endless = doc.getElementById('just-play') as HTMLButtonElement | null;

@@ -27,5 +27,6 @@ export const ZC_EDITION: FighterEdition = {
   storage: zcLocal,
   syncReference: ARCADE_SYNC_REFERENCE,
   ranked: false,
+  startLabels: ['Start matchup', 'Watch CPU matchup'],
   status: ZC_STATUS,
 };
