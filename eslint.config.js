@@ -77,15 +77,10 @@ export default tseslint.config(
     // A game's rules: everything outside its page/ folder (tests beside the
     // code included: a pure module's test needs no page either).
     files: ['src/games/**/*.ts', 'src/games/**/*.tsx'],
-    // The fighter's select, result and casual screens render into a document
-    // they are handed; their tests hand them happy-dom's.
     ignores: [
       'src/games/*/page/**',
       // An earlier build kept in a folder of its own has its page layer there.
       'src/games/*/*/page/**',
-      'src/games/zest-crew-throw-down/select/screen.test.ts',
-      'src/games/zest-crew-throw-down/results/screens.test.ts',
-      'src/games/zest-crew-throw-down/runs/casual.test.ts',
     ],
     rules: {
       'no-restricted-globals': ['error', ...pageGlobals],

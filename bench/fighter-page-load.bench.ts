@@ -7,17 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { openOnLink, type Link } from './phone-link';
 import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4452);
 const RUNS = Number(process.env.TOVRIN_BENCH_RUNS ?? 3);
 
-interface Link {
-  name: string;
-  mbit: number;
-  latency: number;
-}
 const LINKS: readonly Link[] = [
   { name: '8 Mbit/s, 40 ms', mbit: 8, latency: 40 },
   { name: '20 Mbit/s, 40 ms', mbit: 20, latency: 40 },
@@ -35,32 +31,7 @@ interface Run {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function once(browser: Browser, link: Link): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latency,
-    downloadThroughput: (link.mbit * 1e6) / 8,
-    uploadThroughput: (2 * 1e6) / 8,
-  });
-  const types = new Map<string, string>();
-  let bytes = 0;
-  let requests = 0;
-  let images = 0;
-  let data = 0;
-  let counting = true;
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!counting) return;
-    bytes += e.encodedDataLength;
-    requests++;
-    const t = types.get(e.requestId);
-    if (t === 'Image') images += e.encodedDataLength;
-    if (t === 'Fetch' || t === 'XHR') data += e.encodedDataLength;
-  });
+  const { context, page, stop } = await openOnLink(browser, link);
   // The page records its own moments: the first card picture drawn (the
   // frame after the first draw into a card's canvas) and the moment Start
   // enables. Reading the cards' pixels while the page loads would itself
@@ -102,7 +73,7 @@ async function once(browser: Browser, link: Link): Promise<Run> {
   if (!moments.painted) throw new Error('The first card drawn shows no picture.');
   const firstCard = Math.round(moments.card);
   const startAt = Math.round(moments.start);
-  counting = false;
+  const { bytes, requests, images, data } = stop();
   await context.close();
   return { bytes, requests, images, data, firstCard, start: startAt };
 }

@@ -22,8 +22,8 @@ import { COUNTDOWN_MS } from '../server/challenge';
 import { openDb, type Db } from '../server/db';
 import { createRankedService } from '../server/ranked';
 import { hashToken, randomHex } from '../server/tokens';
-import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
-import { replayRankedRun } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
+import { replayRankedRun } from '../src/fighter/fight-page/ranked/replay';
 import type { LoadClient, LoadCommand, LoadReply } from './site-load';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
-import { playRankedRun } from '../src/games/zest-crew-throw-down/ranked/autoplay';
-import { MAX_LOG_STEPS, replayRankedRun, REPLAY_TEXTS, type RankedLog } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
+import { MAX_LOG_STEPS, replayRankedRun, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { CLOCK_ALLOWANCE, RANKED_TEXTS } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
 

@@ -13,7 +13,7 @@
 // burns its token, so no record is played twice.
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { GAME_SPEED } from '../src/fighter/session/index';
-import { createRankedReplay, decodeRankedLog, type ReplayOutcome } from '../src/games/zest-crew-throw-down/ranked/replay';
+import { createRankedReplay, decodeRankedLog, type ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
 import type { Db, Row } from './db';
 import { nameSkeleton, normaliseName } from './names';
 import { hashToken, randomHex } from './tokens';

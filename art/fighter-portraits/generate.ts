@@ -5,7 +5,7 @@
 import { createCanvas, ImageData } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
-import { genderChart, CHART_PATH } from '../../src/games/zest-crew-throw-down/squad/squad';
+import { genderChart, CHART_PATH } from '../../src/fighter/fight-page/squad/squad';
 import { plain } from '../fighters/fitting';
 import { lookFor } from '../fighters/looks';
 import { compose, scaleForHeight, type Sheet } from '../fighters/sheets';

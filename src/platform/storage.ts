@@ -116,3 +116,23 @@ export function memoryArea(initial: Record<string, string> = {}): KeyValueArea &
     removeItem: (k) => void data.delete(k),
   };
 }
+
+/**
+ * A storage whose keys live under another name: a key starting with `from`
+ * (followed by `.` or `-`) is read and written as `to` with the same rest, so
+ * a second edition of a game keeps its own copy of every setting and record.
+ * Other keys pass through unchanged.
+ */
+export function renamedStorage(base: GuardedStorage, from: string, to: string): GuardedStorage {
+  const rename = (key: string) => (key.startsWith(`${from}.`) || key.startsWith(`${from}-`) ? to + key.slice(from.length) : key);
+  return {
+    get: (key) => base.get(rename(key)),
+    set: (key, value) => base.set(rename(key), value),
+    remove: (key) => base.remove(rename(key)),
+    readJSON: (key, sanitize) => base.readJSON(rename(key), sanitize),
+    writeJSON: (key, value) => base.writeJSON(rename(key), value),
+    get failed() {
+      return base.failed;
+    },
+  };
+}

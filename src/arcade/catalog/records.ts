@@ -316,6 +316,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     index: 15,
     routeId: 'zc-fighter-2',
     page: 'projects/zc-fighter-2/index',
+    folder: 'src/games/zc-fighter-2',
     titleArt: 'poster',
     title: 'ZC Fighter II',
     genre: '2D fighter',
@@ -323,6 +324,9 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/zc-fighter-2.webp',
     poster: 'projects/zc-fighter-2/cover.jpg',
     start: [{ id: 'play', label: 'Play ZC Fighter II' }],
+    visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
+    back: { kind: 'fighter-slots' },
+    frame: { landscape: true },
   }),
   game({
     index: 16,

@@ -6,7 +6,7 @@
 // entry runs `preload-art` before it loads this module; the import here is
 // the same module and starts nothing twice).
 import './preload-art';
-import '../select/throw-down-config';
+import '../../../fighter/fight-page/select/throw-down-config';
 import '../../../fighter/art/page';
 import '../../../fighter/engine/publish';
 import '../../../controls/publish';
@@ -14,10 +14,10 @@ import '../../../fighter/match-options/publish';
 import '../../../fighter/finale/publish';
 import '../../../fighter/presentation/page';
 import '../../../fight-sound/publish';
-import './support';
-import './page.css';
-import { startFighterPage } from './page';
-import { installLateModules } from './late';
+import '../../../fighter/fight-page/page/support';
+import '../../../fighter/fight-page/page/page.css';
+import { startFighterPage } from '../../../fighter/fight-page/page/page';
+import { installLateModules } from '../../../fighter/fight-page/page/late';
 
 startFighterPage(window);
 installLateModules(window);

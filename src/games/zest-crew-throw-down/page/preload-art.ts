@@ -1,28 +1,7 @@
-// Starts every data file the page's scripts read before any of those scripts
-// runs, and the ready gate's 41 pictures (the roster's base sheets and the
-// arena) as soon as the data is in: the data loaders and the gate later ask
-// for the same addresses and get these loads, so the files arrive side by side
-// rather than one loader after the other, and nothing is fetched twice (a page
-// keeps the pictures it has). The page starts, and paints each card as its
-// picture arrives, only once the data is in.
-import { fetchJsonOnce, prefetchJson } from '../../../fighter/art/data/fetch-once';
-import { ART_DATA_FILES, artDataPath } from '../../../fighter/art/data/load-order';
-import { POSE_DATA_FILES, poseDataPath } from '../../../fighter/presentation/data-files';
-import { SET_DATA_FILES } from '../../../fighter/sets/load-order';
-import { BASE_IMAGE_PATHS } from '../base-images';
+// The first edition's early loads: its data files and the ready gate's 41
+// pictures (the roster's base sheets and the arena). The page starts, and
+// paints each card as its picture arrives, only once the data is in.
+import { BASE_IMAGE_PATHS } from '../../../fighter/fight-page/base-images';
+import { preloadFighterArt } from '../../../fighter/fight-page/page/preload';
 
-const dataFiles = [...ART_DATA_FILES.map(artDataPath), ...SET_DATA_FILES.map((name) => `/assets/${name}.json`), ...POSE_DATA_FILES.map(poseDataPath)];
-prefetchJson(dataFiles);
-
-// The pictures start once the data is in: the page can paint no card before
-// then, and pictures loading beside the data would only slow it down.
-const started: HTMLImageElement[] = [];
-(window as unknown as { __tdnPreloaded?: HTMLImageElement[] }).__tdnPreloaded = started;
-void Promise.allSettled(dataFiles.map(fetchJsonOnce)).then(() => {
-  for (const src of Object.values(BASE_IMAGE_PATHS)) {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = src;
-    started.push(image);
-  }
-});
+preloadFighterArt(Object.values(BASE_IMAGE_PATHS));

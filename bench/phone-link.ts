@@ -1,0 +1,61 @@
+// A fresh browser context on an emulated phone link (cold cache), with a
+// count of what the page receives: bytes as the browser receives them
+// (compressed), requests, and the image and data shares. `stop` freezes the
+// count at a moment the benchmark cares about.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+export interface Link {
+  name: string;
+  mbit: number;
+  latency: number;
+}
+
+export interface Received {
+  bytes: number;
+  requests: number;
+  images: number;
+  data: number;
+}
+
+export interface LinkedPage {
+  context: BrowserContext;
+  page: Page;
+  received: Received;
+  /** Stops counting and answers the count so far. */
+  stop(): Received;
+}
+
+export async function openOnLink(browser: Browser, link: Link, viewport = { width: 844, height: 390 }): Promise<LinkedPage> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: (link.mbit * 1e6) / 8,
+    uploadThroughput: (2 * 1e6) / 8,
+  });
+  const types = new Map<string, string>();
+  const received: Received = { bytes: 0, requests: 0, images: 0, data: 0 };
+  let counting = true;
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!counting) return;
+    received.bytes += e.encodedDataLength;
+    received.requests++;
+    const t = types.get(e.requestId);
+    if (t === 'Image') received.images += e.encodedDataLength;
+    if (t === 'Fetch' || t === 'XHR') received.data += e.encodedDataLength;
+  });
+  return {
+    context,
+    page,
+    received,
+    stop() {
+      counting = false;
+      return { ...received };
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// The shared fight controls published on the page's global scope under their
+// service names, wired to a storage, the gamepads and the page's events.
+// Publishing twice keeps the first services.
+
+import { local, session, type GuardedStorage } from '../platform/storage';
+import { platformPads } from './pad';
+import { mountPadEditor } from './pad-map/editor';
+import { createPadMapService, isLayoutKey } from './pad-map/service';
+import { createStandardGamepadReader } from './standard-reader';
+import { SITE_PROFILE_EVENT, SITE_PROFILE_PREFIX, createSitePadProfile } from './site-pad-profile';
+import { attachLayoutButtons, createKeysService } from './keys/service';
+import { mountKeyEditor } from './keys/editor';
+import { createPlayerSlots } from './seats';
+import { mountSeatLobby } from './seat-lobby/lobby';
+import { mountTouchSeats } from './touch-seats/strips';
+
+type Scope = typeof globalThis &
+  Partial<Pick<Window, 'TovrinPadMap' | 'TovrinSitePadProfile' | 'TovrinKeys' | 'TovrinPlayerSlots' | 'createStandardGamepadReader'>>;
+const hasPage = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/** Publishes the controls over the given storage (a page of another edition keeps its own settings). */
+export function publishControls(storage: { local: GuardedStorage; session: GuardedStorage } = { local, session }): void {
+  const { local, session } = storage;
+  const scope = globalThis as Scope;
+
+  if (!scope.TovrinPadMap) {
+    const padMap = createPadMapService({ storage: local, list: platformPads, editor: mountPadEditor });
+    scope.TovrinPadMap = padMap;
+    if (hasPage)
+      window.addEventListener('storage', (e) => {
+        if (isLayoutKey(e.key)) padMap.changed();
+      });
+  }
+
+  scope.createStandardGamepadReader ??= createStandardGamepadReader;
+
+  if (!scope.TovrinSitePadProfile) {
+    const site = createSitePadProfile({ storage: local, padMap: () => scope.TovrinPadMap });
+    scope.TovrinSitePadProfile = site;
+    if (hasPage)
+      window.addEventListener('storage', (e) => {
+        if (e.key === null || e.key.startsWith(SITE_PROFILE_PREFIX)) window.dispatchEvent(new CustomEvent(SITE_PROFILE_EVENT, { detail: { id: '' } }));
+      });
+  }
+
+  if (!scope.TovrinKeys) {
+    const keys = createKeysService({ storage: local, document: hasPage ? document : null, editor: mountKeyEditor });
+    scope.TovrinKeys = keys;
+    if (hasPage) {
+      const ready = () => attachLayoutButtons(keys, document);
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+      else ready();
+    }
+  }
+
+  if (!scope.TovrinPlayerSlots) {
+    scope.TovrinPlayerSlots = createPlayerSlots({
+      local,
+      session,
+      list: () => scope.TovrinPadMap?.pads() ?? platformPads(),
+      isCustom: () => {
+        const map = scope.TovrinPadMap;
+        return map ? (id: string) => map.isCustom(id) : null;
+      },
+      touchPoints: () => (typeof navigator !== 'undefined' ? (navigator.maxTouchPoints ?? 0) : 0),
+    });
+  }
+
+  // The seat lobby and the touch strips are operations of the seat service.
+  {
+    const slots = scope.TovrinPlayerSlots;
+    if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options);
+    if (slots && !slots.touch) slots.touch = (options) => mountTouchSeats(options);
+  }
+}

@@ -1,0 +1,218 @@
+// The fighter page, composed from its parts: the state (declared once, in
+// page-state), the round finale, the artwork behind the ready gate, the input,
+// the fighter cards, the match parts (select, casual modes, results, fight HUD,
+// arcade mode), the screens, pause, Back, the buttons around the fight, the
+// input sources and the frame loop. Every page function in `fns` is bound
+// here once; the parts call each other only through `fns` and this file.
+import { TovrinRoundFinale, type FinaleHandle } from '../../../fighter/finale/index';
+import type { MatchOptionsService } from '../../../fighter/match-options/index';
+import { createArtGate, STATUS_FAILED, type ArtGate } from '../gate';
+import { FIGHTER_NAMES } from '../names';
+import { assetPath, makeSheet } from '../sheets';
+import type { FighterEdition } from '../edition';
+import type { FighterPageState, MatchHost, PageFns } from '../state';
+import { mountBack } from './back';
+import { mountCards } from './cards';
+import { mountChrome } from './chrome';
+import { createPageContext, type FighterScope } from './context';
+import { createFrameLoop, type Sessions } from './frame-loop';
+import { createInputs, mountInputSources } from './input';
+import { mountMatch, type MatchParts } from './match';
+import { mountOnline } from './online';
+import { createPageState } from './page-state';
+import { mountPause } from './pause';
+import { mountExtras } from './extras';
+import { markGatePicturesIn } from './gate-pictures';
+import { createScreens } from './screens';
+import { showSelfTest } from './self-test-box';
+import { mountServices } from './services';
+import { installTestHook } from './test-hook';
+import type { FightDrawing } from '../draw';
+import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
+
+export interface FighterPage {
+  state: FighterPageState;
+  fns: PageFns;
+  match: MatchParts;
+  sessions: Sessions;
+  beginMatchIntro(full?: boolean): void;
+  introDone(skipped: boolean): void;
+  togglePause(): void;
+  arcadeMenuBack(): boolean;
+  resetInput(): void;
+  hideOverlays(): void;
+  gateOpen(): boolean;
+  refreshArt(): void;
+  drawing: FightDrawing;
+  finale: FinaleHandle;
+  options: MatchOptionsService;
+  /** The seat panel on the select screen, once mounted. */
+  seatsPanel(): SeatLobbyHandle | null;
+}
+
+export function startFighterPage(win: FighterScope = window, edition?: FighterEdition): FighterPage {
+  const ctx = createPageContext(win, edition);
+  const state = createPageState(ctx);
+
+  // The page functions, each bound once to the part that owns it. The parts
+  // below are made in order; none calls a page function while it is made.
+  const fns: PageFns = {
+    restart: () => screens.restart(),
+    lobby: () => screens.lobby(),
+    selection: () => match.select.selection(),
+    hud: () => match.hud(),
+    roundEnd: () => match.results.roundEnd(),
+    result: () => match.results.result(),
+    paintRecords: () => match.results.paintRecords(),
+  };
+
+  const inputs = createInputs(ctx, state);
+  const { resetInput } = inputs;
+
+  const finale = (win.TovrinRoundFinale ?? TovrinRoundFinale).create({
+    moves: ctx.edition.engine.tuning.moves,
+    names: FIGHTER_NAMES,
+    reduced: state.reduce,
+    onCelebrate: (run) => {
+      resetInput();
+      if (run.outcome === 'win' || run.local) match.fightHud.buzz('round');
+    },
+  });
+
+  const gate: ArtGate<HTMLImageElement> = createArtGate<HTMLImageElement>({
+    ids: [...ctx.edition.roster, 'arena'],
+    asset: (id) => assetPath(ctx.art, id),
+    makeImage: () => new win.Image(),
+    onImage: (id, image) => {
+      if (id === 'arena') return;
+      state.sheets[id] = makeSheet(ctx.art, image, id);
+      // Each card shows its fighter as soon as that picture is in.
+      cards.paintCard(id);
+    },
+    setStatus: (text) => {
+      state.assetReady = gate.ready;
+      const own = ctx.edition.status;
+      ctx.setArtStatus(own && text === STATUS_FAILED ? own.failed : own && !text && gate.isOpen() ? own.ready : text);
+    },
+    onReloaded: () => cards.paintCards(),
+    onAllLoaded: () => {
+      markGatePicturesIn(win);
+      state.assetReady = gate.ready;
+      cards.paintCards();
+      fns.selection();
+    },
+  });
+  const gateOpen = () => gate.isOpen();
+
+  const host: MatchHost = {
+    state,
+    fns,
+    finale,
+    gateOpen,
+    hideOverlays: ctx.hideOverlays,
+    beginMatchIntro: (full) => screens.beginMatchIntro(full),
+  };
+
+  const cards = mountCards(ctx, { state, fns, gate, pick: (seat, id) => match.select.pickFighter(seat, id), paint: (id) => match.select.paintFighters(id) });
+  mountBack(ctx, state, fns);
+  const pause = mountPause(ctx, {
+    state,
+    fns,
+    resetInput,
+    refreshArt: () => cards.refreshArt(),
+    inArcadeMode: () => ctx.root.classList.contains('ov-mode'),
+  });
+  mountChrome(ctx, {
+    state,
+    fns,
+    resetInput,
+    togglePause: pause.togglePause,
+    // The casual modes see Next round and Again first and may take the press.
+    nextRound: () => {
+      if (!match.casual.handleNextRound()) screens.nextRound();
+    },
+    again: () => {
+      if (!match.casual.handleAgain()) fns.restart();
+    },
+  });
+  let seatsPanel: SeatLobbyHandle | null = null;
+  const match = mountMatch(ctx, { host, inputs, seatsPanel: () => seatsPanel, togglePause: pause.togglePause });
+  const screens = createScreens(ctx, {
+    state,
+    fns,
+    finale,
+    gateOpen,
+    resetInput,
+    launchRun: match.launchRun,
+    leaveJustPlay: () => {
+      if (!match.casual.justPlay.starting) match.casual.stopJustPlay();
+    },
+  });
+  seatsPanel = mountInputSources(ctx, {
+    state,
+    fns,
+    inputs,
+    select: match.select,
+    togglePause: pause.togglePause,
+    justPlay: () => match.casual.startJustPlay(true),
+  });
+  const frames = createFrameLoop(ctx, {
+    state,
+    fns,
+    finale,
+    gate,
+    buzz: (kind) => match.fightHud.buzz(kind),
+    flashEvent: (event) => match.fightHud.flash.event(event),
+    flashTick: () => match.fightHud.flash.tick(),
+    tickJustPlay: () => match.casual.tickJustPlay(),
+  });
+
+  // ---- start-up order ----------------------------------------------------------------
+  gate.start();
+  fns.selection();
+  fns.hud();
+  match.select.paintFighters();
+  frames.start();
+  ctx.post({ type: 'tovrin-arcade-ready' });
+  const selfTest = frames.sessions.selfTest;
+  const review = { getState: () => state.run, ...(selfTest ? { getSync: () => selfTest.report() } : {}) };
+  win.CrewArcadeReview = review;
+  if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent, ctx.edition), 400);
+  win.arcadeMenuBack = pause.arcadeMenuBack;
+  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
+  mountServices(ctx, {
+    state,
+    fns,
+    inputs,
+    select: match.select,
+    togglePause: pause.togglePause,
+    justPlay: () => match.casual.startJustPlay(true),
+    seatsPanel: () => seatsPanel,
+    skipOpening: () => ctx.safely(() => (win as { TovrinGameOpening?: { skip?(): void } }).TovrinGameOpening?.skip?.()),
+    skipIntro: () => ctx.doc.querySelector<HTMLElement>('.match-intro-skip')?.click(),
+  });
+  state.matchUIReady = true;
+
+  const page: FighterPage = {
+    state,
+    fns,
+    match,
+    sessions: frames.sessions,
+    beginMatchIntro: screens.beginMatchIntro,
+    introDone: screens.introDone,
+    togglePause: pause.togglePause,
+    arcadeMenuBack: pause.arcadeMenuBack,
+    resetInput,
+    hideOverlays: ctx.hideOverlays,
+    gateOpen,
+    refreshArt: cards.refreshArt,
+    drawing: frames.drawing,
+    finale,
+    options: ctx.options,
+    seatsPanel: () => seatsPanel,
+  };
+  // The test build only: the package's build compiles this away, hooks and all.
+  if (import.meta.env.TOVRIN_TEST_HOOKS) installTestHook(win, page);
+  mountExtras(ctx, page, { arena: () => gate.images.arena ?? null });
+  return page;
+}

@@ -1,0 +1,125 @@
+// Moving between the page's screens: starting a run from the selection, the
+// match intro and its end, the next round, and the return to the select screen.
+import type { ArcadeRunState } from '../../../fighter/engine/index';
+import type { FinaleHandle } from '../../../fighter/finale/index';
+import type { FighterPageState, PageFns } from '../state';
+import { runIdFor } from '../texts';
+import type { PageContext } from './context';
+
+export interface ScreensDeps {
+  state: FighterPageState;
+  fns: PageFns;
+  finale: FinaleHandle;
+  gateOpen(): boolean;
+  resetInput(): void;
+  /** Builds the run that `restart` makes current. */
+  launchRun(seed: number): ArcadeRunState;
+  /** Ends Just Play, unless it is starting its next match itself. */
+  leaveJustPlay(): void;
+}
+
+export interface Screens {
+  restart(): void;
+  lobby(): void;
+  beginMatchIntro(full?: boolean): void;
+  introDone(skipped: boolean): void;
+  nextRound(): void;
+}
+
+export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
+  const { win, $ } = ctx;
+  const { state, fns, finale } = deps;
+
+  function activePair(): void {
+    try {
+      ctx.art.loader()?.active([state.run.member, state.battle.opponent]);
+    } catch {
+      // the loader's own failures never stop a run
+    }
+  }
+
+  function restart(): void {
+    if (ctx.onlinePage || !deps.gateOpen()) return;
+    ctx.safely(() => state.playerSeats && win.TovrinPlayerSlots?.resolve(state.playerSeats));
+    deps.resetInput();
+    ctx.hideOverlays();
+    state.paused = false;
+    const pause = $('pause');
+    if (pause) pause.textContent = 'Pause';
+    const run = deps.launchRun(Date.now());
+    const s = state.playerSeats;
+    run.seats = {
+      human: run.endless ? [run.human1, run.human2] : [...(s?.human ?? [true, false])],
+      control: [...(s?.control ?? ['keyboard', 'keyboard'])],
+      padBindings: (s?.padBindings ?? [null, null]).map((b) => (b && typeof b === 'object' ? { ...b } : null)),
+    };
+    state.run = run;
+    state.battle = run.battle;
+    finale.reset(run);
+    activePair();
+    state.runId = runIdFor(Date.now(), ++state.runSequence, Math.random());
+    state.savedRun = '';
+    ctx.safely(() => win.TovrinMatchAudio?.start?.(state.runId));
+    beginMatchIntro(true);
+    if (!run.local && run.human1 !== false) ctx.post({ type: 'tovrin-arcade-start', runId: state.runId, member: state.chosen, difficulty: state.difficulty });
+  }
+
+  function lobby(): void {
+    deps.leaveJustPlay();
+    if (state.onlineActive) {
+      ctx.challengePause();
+      return;
+    }
+    finale.reset(state.run);
+    ctx.safely(() => win.TovrinMatchIntroHandle?.cancel?.());
+    deps.resetInput();
+    ctx.hideOverlays();
+    state.screen = 'lobby';
+    state.paused = false;
+    ctx.show('lobby');
+    fns.selection();
+    fns.hud();
+    const target = [$('tdn-ov-start'), $('console-start')].find((el) => el && el.getClientRects().length > 0);
+    ctx.focus(target);
+  }
+
+  function beginMatchIntro(full = true): void {
+    deps.resetInput();
+    const intro = win.TovrinMatchIntroHandle;
+    if (typeof intro?.start !== 'function') {
+      state.screen = 'fight';
+      fns.hud();
+      ctx.focus($('arena'));
+      return;
+    }
+    state.screen = 'intro';
+    fns.hud();
+    intro.start(state.run.member, state.battle.opponent, full);
+  }
+
+  function introDone(skipped: boolean): void {
+    deps.resetInput();
+    state.battle.readyTime = skipped ? 0.3 : 0;
+    state.battle.fightBanner = skipped ? 1.2 : 0;
+    state.screen = 'fight';
+    state.previous = 0;
+    fns.hud();
+    ctx.focus($('arena'));
+  }
+
+  function nextRound(): void {
+    if (state.onlineActive) return;
+    if (!ctx.edition.engine.arcadeAdvance(state.run)) return;
+    if (state.run.mode === 'complete') {
+      fns.result();
+      return;
+    }
+    state.battle = state.run.battle;
+    activePair();
+    ctx.hideOverlays();
+    const r = state.run;
+    beginMatchIntro(r.wins === 0 && r.losses === 0 && r.round === 1);
+  }
+
+  return { restart, lobby, beginMatchIntro, introDone, nextRound };
+}

@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { guardStorage, memoryArea, renamedStorage } from '../../../../platform/storage';
+import { createSelectScreen } from '../../../../fighter/fight-page/select/screen';
+import { initialFighters, readRoundLength } from '../../../../fighter/fight-page/state';
+import { readRecords } from '../../../../fighter/fight-page/results/records';
+import type { MatchHost } from '../../../../fighter/fight-page/state';
+import { ZC_FEATURED } from '../../roster';
+import { exitTarget, installBrowserBridge, MENU_CHOICES, retitleText } from './bridge';
+import { outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
+
+describe('edition storage', () => {
+  it('keeps every page key under zc-fighter and passes other keys through', () => {
+    const area = memoryArea();
+    const zc = renamedStorage(
+      guardStorage(() => area),
+      'tovrin',
+      'zc-fighter',
+    );
+    zc.set('tovrin.player-fighters', '[]');
+    zc.set('tovrin-level10-haptics', 'off');
+    zc.set('zc-fighter.squad.pick', 'zk');
+    zc.set('tovrinish', 'x');
+    expect([...area.data.keys()].sort()).toEqual(['tovrinish', 'zc-fighter-level10-haptics', 'zc-fighter.player-fighters', 'zc-fighter.squad.pick']);
+    expect(zc.get('tovrin-level10-haptics')).toBe('off');
+  });
+
+  it('garbage under the edition keys gives the defaults and readable records', () => {
+    const area = memoryArea({
+      'zc-fighter.player-fighters': '{not json',
+      'zc-fighter.throwdown.roundLength': 'forever',
+      'zc-fighter.arkive.arcade.scores.v1': JSON.stringify({ easy: { zk: { best: 'lots', runs: 3, clears: 9, total: -4 }, 'zq-tov': { best: 5 } }, nope: {} }),
+    });
+    const zc = renamedStorage(
+      guardStorage(() => area),
+      'tovrin',
+      'zc-fighter',
+    );
+    const picks = initialFighters({
+      hasFighterParam: false,
+      fighterParam: null,
+      storage: zc,
+      roster: ZC_FEATURED,
+      defaults: { chosen: 'nana-bloom', opponent: 'rinamoth' },
+    });
+    expect(picks).toEqual({ chosen: 'nana-bloom', opponentChoice: 'rinamoth', linked: null });
+    expect(readRoundLength(zc)).toBe('short');
+    const table = readRecords(zc.get('tovrin.arkive.arcade.scores.v1'), undefined, ZC_FEATURED);
+    expect(table.easy!.zk).toEqual({ best: 0, runs: 3, clears: 3, total: 0, rounds: 0, last: 0 });
+    expect(Object.keys(table.easy!)).toEqual([...ZC_FEATURED]);
+  });
+
+  it('a first-edition fighter in the query or the stored pair is not one of the featured', () => {
+    const area = memoryArea({ 'zc-fighter.player-fighters': JSON.stringify(['zq-tov', 'zk']) });
+    const zc = renamedStorage(
+      guardStorage(() => area),
+      'tovrin',
+      'zc-fighter',
+    );
+    const picks = initialFighters({
+      hasFighterParam: true,
+      fighterParam: 'zq-tov',
+      storage: zc,
+      roster: ZC_FEATURED,
+      defaults: { chosen: 'nana-bloom', opponent: 'rinamoth' },
+    });
+    expect(picks).toEqual({ chosen: 'nana-bloom', opponentChoice: 'zk', linked: null });
+  });
+});
+
+describe('random fighter over the featured roster', () => {
+  it('never gives a seat its current fighter, whatever the random source', () => {
+    document.body.innerHTML = `<div id="fighters">${ZC_FEATURED.map((id) => `<button data-fighter="${id}"></button>`).join('')}</div>`;
+    let r = 0;
+    const state = {
+      screen: 'lobby',
+      chosen: 'nana-bloom',
+      opponentChoice: 'rinamoth',
+      pickedBy: [false, false],
+      pendingLinkedFighter: null,
+      playerSeats: { human: [true, false], active: 0 },
+    } as unknown as MatchHost['state'];
+    const host = { state, fns: { selection: vi.fn(), paintRecords: vi.fn() }, gateOpen: () => true } as unknown as MatchHost;
+    const screen = createSelectScreen({
+      host,
+      doc: document,
+      roster: ZC_FEATURED,
+      name: (id) => id,
+      storage: guardStorage(() => memoryArea()),
+      conflicts: () => [],
+      padMissing: () => false,
+      squadChoice: () => undefined,
+      loader: () => undefined,
+      genderLabel: () => undefined,
+      random: () => r,
+    });
+    for (const value of [0, 0.31, 0.5, 0.999999]) {
+      for (const seat of [0, 1] as const) {
+        for (const current of ZC_FEATURED) {
+          if (seat === 0) state.chosen = current;
+          else state.opponentChoice = current;
+          r = value;
+          expect(screen.randomFighter(seat)).toBe(true);
+          const now = seat === 0 ? state.chosen : state.opponentChoice;
+          expect(now).not.toBe(current);
+          expect(ZC_FEATURED).toContain(now);
+        }
+      }
+    }
+  });
+});
+
+describe('opening', () => {
+  const clock = (): OpeningClock => ({ opening: true, stage: 'black', elapsed: 0, last: null });
+
+  it('counts visible time at most 0.1 s a frame: black 3 s, then the logo, revealed after 2.6 s with the art in', () => {
+    const c = clock();
+    let t = 0;
+    const frames = (n: number, dt: number, ready = true) => {
+      const steps: string[] = [];
+      for (let i = 0; i < n; i++) steps.push(stepOpening(c, (t += dt), true, ready));
+      return steps.filter((s) => s !== 'none');
+    };
+    expect(frames(1, 16)).toEqual([]);
+    stepOpening(c, (t += 2000), true, true); // a 2 s stall adds 0.1 s
+    expect(c.elapsed).toBeCloseTo(0.1, 6);
+    stepOpening(c, (t += 5000), false, true); // hidden time does not count
+    expect(c.last).toBeNull();
+    expect(frames(31, 100)).toEqual(['logo']);
+    expect(frames(26, 100, false)).toEqual([]);
+    expect(frames(1, 100)).toEqual(['reveal']);
+  });
+
+  it('reports the art error after 20 s of logo without art', () => {
+    const c: OpeningClock = { opening: true, stage: 'logo', elapsed: 19.95, last: 0 };
+    expect(stepOpening(c, 100, true, false)).toBe('error');
+    expect(stepOpening(c, 200, true, true)).toBe('reveal');
+  });
+
+  it.each([
+    [{ outcome: 'draw', human: [true, false] }, 'DRAW'],
+    [{ outcome: 'win', human: [true, true] }, 'PLAYER 1 WINS'],
+    [{ outcome: 'loss', human: [true, true] }, 'PLAYER 2 WINS'],
+    [{ outcome: 'win', human: [true, false] }, 'YOU WON'],
+    [{ outcome: 'loss', human: [false, false] }, 'YOU LOST'],
+  ])('labels %j as %s', (o, label) => {
+    expect(outcomeLabel({ ...o, score: 0 })).toBe(label);
+  });
+
+  it('groups the score as the locale does', () => {
+    expect(scoreText(12345, 'en-US')).toBe('12,345 POINTS');
+  });
+});
+
+describe('browser bridge', () => {
+  it('opens one menu, keeps exports apart and downloads under a default name', () => {
+    const win = window as Parameters<typeof installBrowserBridge>[0];
+    delete win.ZCAndroid;
+    const bridge = installBrowserBridge(win)!;
+    expect(installBrowserBridge(win)).toBeNull();
+    bridge.menu();
+    bridge.menu();
+    const menus = document.querySelectorAll('.zc-web-menu');
+    expect(menus.length).toBe(1);
+    expect([...menus[0]!.querySelectorAll('button')].map((b) => b.textContent)).toEqual([...MENU_CHOICES, 'Close']);
+    (document.querySelector('.zc-web-menu-close') as HTMLElement).click();
+    expect(document.querySelector('.zc-web-menu')).toBeNull();
+
+    const a = bridge.beginExport('', 'image/png');
+    const b = bridge.beginExport('b.json', 'application/json');
+    expect(a).not.toBe(b);
+    expect(bridge.appendExport(a, btoa('hi'))).toBe(true);
+    bridge.cancelExport(b);
+    expect(bridge.appendExport(b, btoa('x'))).toBe(false);
+    const names: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    // the bridge captured the link activation at install; a fresh one sees the spy
+    delete win.ZCAndroid;
+    const fresh = installBrowserBridge(win)!;
+    const c = fresh.beginExport('', 'image/png');
+    fresh.appendExport(c, btoa('png'));
+    fresh.finishExport(c);
+    fresh.finishExport(b);
+    expect(names).toEqual(['zc-fighter-export']);
+    click.mockRestore();
+  });
+
+  it('exits to the start page as the top page', () => {
+    expect(exitTarget(window)).toEqual({ open: '/' });
+  });
+
+  it.each([
+    ['ZC Fighter 1.0 · Tovrin', 'ZC Fighter II · Tovrin'],
+    ['ZC Fighter · Sprite workshop', 'ZC Fighter II · Sprite workshop'],
+    ['ZC Fighter II · Runner', 'ZC Fighter II · Runner'],
+    ['Tovrin Arcade', 'Tovrin Arcade'],
+  ])('retitles %s', (from, to) => {
+    expect(retitleText(from)).toBe(to);
+  });
+});

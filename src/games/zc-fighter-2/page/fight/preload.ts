@@ -1,0 +1,7 @@
+// The edition's early loads: the fighter data files and its fifteen gate
+// pictures (the featured fighters' base sheets and the arena).
+import { BASE_IMAGE_PATHS } from '../../../../fighter/fight-page/base-images';
+import { preloadFighterArt } from '../../../../fighter/fight-page/page/preload';
+import { ZC_FEATURED } from '../../roster';
+
+preloadFighterArt([...ZC_FEATURED, 'arena'].map((id) => BASE_IMAGE_PATHS[id]!).filter(Boolean));

@@ -1,0 +1,197 @@
+// The second edition's fight page in a browser: the opening reveals the
+// lobby of fourteen featured fighters; a CPU matchup and a player series run
+// through intro, fight, round and result screens; records are kept under the
+// edition's key; the self-test box; and a parent page framing the fight
+// page, which talks to it only on its own origin.
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+const PAGE = '/projects/zc-fighter-2/index';
+const SCORES = 'zc-fighter.arkive.arcade.scores.v1';
+const FEATURED = [
+  'nana-bloom',
+  'zk',
+  'corben',
+  'gaffer-brigo',
+  'gaffer-engineer',
+  'gaffer-supporter',
+  'amos-kettle',
+  'orvane',
+  'lusette',
+  'kip-kip',
+  'isobeth',
+  'fenna',
+  'oskar',
+  'rinamoth',
+];
+
+type Scope = Page | Frame;
+interface RunLike {
+  battle: { mode: string; timeLeft: number; hp: number; bossHp: number };
+  mode: string;
+  human1?: boolean;
+}
+type Review = { CrewArcadeReview: { getState(): RunLike & Record<string, unknown> } };
+
+async function revealed(p: Scope): Promise<void> {
+  await p.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 45_000 });
+  await expect(p.locator('#lobby')).toBeVisible();
+}
+
+/** Both seats to CPU or seat 1 human and seat 2 CPU, by the seat panel's own buttons. */
+async function seats(p: Scope, human1: boolean): Promise<void> {
+  await p.evaluate((h) => {
+    document.querySelector<HTMLElement>(`[data-slot-human="0"][data-human="${h}"]`)!.click();
+    document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
+  }, human1);
+}
+
+/** Shortens every live round to a moment with Blue ahead, until the result screen shows. */
+async function playToResult(p: Scope): Promise<string[]> {
+  const seen = new Set<string>();
+  const until = Date.now() + 100_000;
+  while (Date.now() < until) {
+    const screen = await p.evaluate(() => {
+      const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
+      const run = (window as unknown as Review).CrewArcadeReview.getState();
+      if (run.battle.mode === 'fight' && run.battle.timeLeft > 0.4) {
+        run.battle.timeLeft = 0.3;
+        run.battle.bossHp = Math.min(run.battle.bossHp, run.battle.hp - 10);
+      }
+      if (shown('result')) return 'result';
+      if (shown('round-screen')) {
+        // a human's round screen waits for its button; the CPU's advances by itself
+        if (run.human1 !== false) document.getElementById('next-round')!.click();
+        return 'round';
+      }
+      const intro = document.querySelector<HTMLElement>('.match-intro:not(.hidden)');
+      // the intro is seen, then skipped: the rounds are what this run is about
+      intro?.querySelector<HTMLElement>('.match-intro-skip')?.click();
+      return intro ? 'intro' : run.battle.mode;
+    });
+    seen.add(screen);
+    if (screen === 'result') return [...seen];
+    await p.waitForTimeout(150);
+  }
+  throw new Error(`no result screen; saw ${[...seen].join(', ')}`);
+}
+
+test.describe('ZC Fighter II page', () => {
+  test.setTimeout(180_000);
+  test('the opening reveals fourteen featured cards; a CPU matchup plays to its result and keeps no record', async ({ page }) => {
+    await page.goto(PAGE);
+    await expect(page.locator('html')).toHaveClass(/zc-boot/);
+    await revealed(page);
+    await expect(page.locator('.fighter-card')).toHaveCount(14);
+    expect(await page.locator('.fighter-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.fighter))).toEqual(FEATURED);
+    await expect(page.locator('#status')).toHaveText('Ready · Move and attack together.');
+    await expect(page.locator('html')).toHaveClass(/ov-mode/);
+
+    await seats(page, false);
+    await expect(page.locator('#start')).toHaveText('Watch CPU matchup');
+    await page.locator('#console-start').click();
+    const seen = await playToResult(page);
+    expect(seen).toEqual(expect.arrayContaining(['intro', 'fight', 'round', 'result']));
+    await expect(page.locator('#result-title')).toHaveText('YOU WON');
+    await expect(page.locator('#result-stat')).toHaveText(/POINTS$/);
+    expect(await page.evaluate((k) => localStorage.getItem(k), SCORES)).toBeNull();
+  });
+
+  test('a player series on Easy writes the edition records, kept across a reload', async ({ page }) => {
+    await page.goto(PAGE);
+    await revealed(page);
+    await seats(page, true);
+    await page.locator('[data-difficulty="easy"]').click({ force: true });
+    await expect(page.locator('#selection-note')).toContainText('Easy · 1 fight');
+    await page.locator('#console-start').click();
+    await playToResult(page);
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SCORES)).not.toBeNull();
+    const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SCORES))!);
+    expect(stored.easy['nana-bloom']).toMatchObject({ runs: 1, clears: 1 });
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tovrin.arkive')))).toEqual([]);
+    await page.reload();
+    await revealed(page);
+    await expect(page.locator('#records-body')).toContainText('1 / 1');
+  });
+
+  test('garbage under the edition keys still opens a playable lobby; the self-test reports in sync', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const k of [
+        'player-fighters',
+        'throwdown.roundLength',
+        'arcade.hideButtons',
+        'player-controls',
+        'gamepad.seats.v135',
+        'gamepad.parked.v139',
+        'squad.pick',
+        'match.options.v173',
+      ])
+        localStorage.setItem(`zc-fighter.${k}`, '{"broken');
+      localStorage.setItem('zc-fighter.arkive.arcade.scores.v1', JSON.stringify({ easy: { zk: { best: 'x', runs: 2, clears: 7 } }, ranked: 5 }));
+    });
+    await page.goto(`${PAGE}?synctest=1`);
+    await revealed(page);
+    await expect(page.locator('.fighter-card')).toHaveCount(14);
+    await expect(page.locator('.fighter-card[data-fighter="nana-bloom"]')).toHaveClass(/slot-blue/);
+    await expect(page.locator('#records-body')).toContainText('2 / 2');
+    const box = page.locator('.tdn-sync-box');
+    await expect(box).toContainText('✓ In sync');
+    await expect(box).toContainText(/Fingerprint [0-9a-f]{8} · reference [0-9a-f]{8}/);
+  });
+});
+
+const HARNESS = (arcade: boolean) => `<!doctype html><html><body>
+<iframe id="game" src="${PAGE}" style="width:900px;height:600px;border:0"></iframe>
+<script>
+  window.got = [];
+  ${arcade ? 'window.Arcade = {};' : ''}
+  const frame = document.getElementById('game');
+  addEventListener('message', (e) => {
+    if (e.source !== frame.contentWindow) return;
+    window.got.push(e.data.type);
+  });
+  window.sendInit = () => {
+    frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'zk' }, location.origin);
+    frame.contentWindow.postMessage({ type: 'tovrin-arcade-init', member: 'corben' }, location.origin);
+  };
+</script></body></html>`;
+
+async function harness(page: Page, arcade: boolean): Promise<Frame> {
+  await page.route('**/zc-harness', (route) => route.fulfill({ contentType: 'text/html', body: HARNESS(arcade) }));
+  await page.goto('/zc-harness');
+  const frame = page.frameLocator('#game');
+  await frame.locator('#lobby').waitFor({ state: 'attached' });
+  const f = page.frames().find((x) => x.url().includes(PAGE))!;
+  await revealed(f);
+  return f;
+}
+
+test.describe('ZC Fighter II in a parent page', () => {
+  test.setTimeout(180_000);
+  test('ready, first init picks its member, a second is ignored; start and result arrive; Close posts close', async ({ page }) => {
+    const f = await harness(page, false);
+    // an init from a window other than the parent is not taken
+    await f.evaluate(() => window.postMessage({ type: 'tovrin-arcade-init', member: 'oskar' }, location.origin));
+    await page.evaluate(() => (window as unknown as { sendInit(): void }).sendInit());
+    await expect(f.locator('.fighter-card[data-fighter="zk"]')).toHaveClass(/slot-blue/);
+    await expect(f.locator('.fighter-card[data-fighter="oskar"]')).not.toHaveClass(/slot-blue/);
+    await expect(f.locator('.fighter-card[data-fighter="corben"]')).not.toHaveClass(/slot-blue/);
+    await seats(f, true);
+    await f.locator('#console-start').click();
+    await playToResult(f);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got))
+      .toEqual(expect.arrayContaining(['tovrin-arcade-ready', 'tovrin-arcade-start', 'tovrin-arcade-result']));
+    expect(await f.evaluate(() => (window as unknown as Review).CrewArcadeReview.getState())).toMatchObject({ member: 'zk' });
+    await f.evaluate(() => document.getElementById('close')!.click());
+    await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toContain('tovrin-arkive-close');
+  });
+
+  test('the menu’s Exit posts arcade-return when the parent is the arcade', async ({ page }) => {
+    const f = await harness(page, true);
+    await f.evaluate(() => (window as unknown as { ZCAndroid: { menu(): void } }).ZCAndroid.menu());
+    await f.locator('.zc-web-menu button', { hasText: 'Exit' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toContain('arcade-return');
+  });
+});
