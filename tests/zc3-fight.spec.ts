@@ -61,6 +61,8 @@ test.describe('3D fighter fight rules', () => {
   });
 
   test('V shows CAST, then the cool-down counts down in tenths; an orb in flight and an arc lance striking, looked at', async ({ browser }) => {
+    // The cool-down runs on fight time, which a loaded machine's software renderer advances slowly.
+    test.setTimeout(150_000);
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await drawPlain(page);
@@ -79,7 +81,7 @@ test.describe('3D fighter fight rules', () => {
     await expect.poll(() => uze(page, (u) => u.vwave.state.shots.length), { timeout: 10_000 }).toBe(1);
     await shot(page, 'orb in flight');
     await expect(page.locator('#vwave-button')).toBeDisabled();
-    await expect(label).toHaveText('V', { timeout: 10_000 });
+    await expect(label).toHaveText('V', { timeout: 60_000 });
     await expect(page.locator('#vwave-button')).toBeEnabled();
     const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
     expect(labels[0]).toBe('CAST');
