@@ -16,7 +16,7 @@ async function twoPlayerFight(page: Page, arcade: boolean): Promise<void> {
   await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
   await page.evaluate(() => window.TovrinGameOpening?.skip());
   if (arcade) {
-    await page.locator('#arcade-mode').tap();
+    await page.locator('#arcade-mode').click();
     await expect(page.locator('html')).toHaveClass(/ov-mode/);
   }
   await page.evaluate(() => window.__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: true, human2: true }));
@@ -47,12 +47,13 @@ const layout = (page: Page) =>
 
 const overlap = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
-for (const [width, height] of [
-  [390, 844],
-  [844, 390],
+for (const [width, height, touch] of [
+  [390, 844, true],
+  [844, 390, true],
+  [1280, 800, false],
 ] as const) {
   test.describe(`${width}×${height}`, () => {
-    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    test.use({ viewport: { width, height }, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
 
     for (const arcade of [false, true]) {
       test(`each seat keeps a whole strip and the fight the most room, ${arcade ? 'in arcade mode' : 'on the page'}`, async ({ page }) => {
