@@ -6,7 +6,7 @@ describe('announcer artwork', () => {
   it('draws a call as a palette PNG of the declared size, transparent round the lettering', async () => {
     const png = await buildCall('ROUND', '2');
     const meta = await sharp(png).metadata();
-    expect([meta.width, meta.height, meta.paletteBitDepth ?? meta.bitsPerSample]).toEqual([CALL_SIZE.width, CALL_SIZE.height, 8]);
+    expect([meta.width, meta.height, meta.isPalette]).toEqual([CALL_SIZE.width, CALL_SIZE.height, true]);
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]!;
     expect(alpha(4, 4)).toBe(0);
