@@ -31,8 +31,9 @@ const prepare = (context: BrowserContext) =>
     w.__sources = 0;
     for (const Node of [window.OscillatorNode, window.AudioBufferSourceNode]) {
       if (!Node) continue;
-      const start = Node.prototype.start;
-      Node.prototype.start = function (...args: Parameters<typeof start>) {
+      const proto = Node.prototype as unknown as { start: (...args: unknown[]) => void };
+      const start = proto.start;
+      proto.start = function (this: unknown, ...args: unknown[]) {
         w.__sources = (w.__sources ?? 0) + 1;
         return start.apply(this, args);
       };
@@ -147,7 +148,9 @@ test.describe('3D fighter shell', () => {
           return { x: r.x, y: r.y, w: r.width, h: r.height };
         };
         const visible = (e: Element) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null;
-        const hud = [...document.querySelectorAll('#hud-b1, #hud-b2, #hud-n1, #hud-n2, #hud-w1, #hud-w2, #hud-pause, #hud-time-art .zcfh-clock')].filter(visible).map(rect);
+        const hud = [...document.querySelectorAll('#hud-b1, #hud-b2, #hud-n1, #hud-n2, #hud-w1, #hud-w2, #hud-pause, #hud-time-art .zcfh-clock')]
+          .filter(visible)
+          .map(rect);
         const buttons = [...document.querySelectorAll('#touch-controller button')].filter(visible).map(rect);
         const u = (
           window as unknown as {

@@ -99,7 +99,9 @@ export function buildDigit(digit: number, urgent: boolean): string {
   const dx = W / 2 - (box.x1 + box.x2) / 2;
   const dy = H / 2 - (box.y1 + box.y2) / 2;
   const d = path.toPathData(1);
-  const [top, mid, low, edge, line] = urgent ? ['#ffffff', '#ff8a7a', '#e0201a', '#3a0306', '#ffd0c8'] : ['#fffbe6', '#ffe28a', '#f08a12', '#06101b', '#073155'];
+  const [top, mid, low, edge, line] = urgent
+    ? ['#ffffff', '#ff8a7a', '#e0201a', '#3a0306', '#ffd0c8']
+    : ['#fffbe6', '#ffe28a', '#f08a12', '#06101b', '#073155'];
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`,
     `<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset=".45" stop-color="${mid}"/><stop offset="1" stop-color="${low}"/></linearGradient></defs>`,

@@ -1,11 +1,14 @@
-// @vitest-environment happy-dom
+import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZCFightHUD } from './fight-hud-kit';
 
+const page = new Window({ url: 'http://127.0.0.1/zc3/game/index' });
+const doc = page.document as unknown as Document;
+
 const kitOn = (missing: string[] = []) => {
-  const stage = document.createElement('section');
-  const host = document.createElement('div');
-  document.body.append(stage, host);
+  const stage = doc.createElement('section');
+  const host = doc.createElement('div');
+  doc.body.append(stage, host);
   const kit = ZCFightHUD.create({
     stage,
     timerHost: host,
@@ -17,7 +20,7 @@ const kitOn = (missing: string[] = []) => {
 
 afterEach(() => {
   vi.useRealTimers();
-  document.body.replaceChildren();
+  doc.body.replaceChildren();
 });
 
 describe('the announcer kit', () => {

@@ -2,7 +2,6 @@
 // "FIGHT!" calls laid over the arena, and the match clock drawn with painted
 // numerals that turn urgent near the end. It only displays; the shell decides
 // when. A call whose picture failed to load shows its text instead.
-import './fight-hud-kit.css';
 
 export interface KitOptions {
   stage: Element;

@@ -78,7 +78,17 @@ export function createZcfAudio(env: AudioEnv): ZCFAudioModule {
     o.stop(s + attack + decay + 0.05);
   };
 
-  const burst = (c: AudioContextLike, at: number, type: BiquadFilterType, freq: number, q: number, peak: number, decay: number, duration: number, sweep?: [number, number]) => {
+  const burst = (
+    c: AudioContextLike,
+    at: number,
+    type: BiquadFilterType,
+    freq: number,
+    q: number,
+    peak: number,
+    decay: number,
+    duration: number,
+    sweep?: [number, number],
+  ) => {
     const s = c.currentTime + at;
     const src = c.createBufferSource();
     src.buffer = noise;

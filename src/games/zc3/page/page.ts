@@ -14,6 +14,7 @@ import { wireInput, type PageInput } from './input';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
+import '../announcer/fight-hud-kit.css';
 import { installShell } from '../shell/shell';
 
 interface PageGlobals {
@@ -88,7 +89,10 @@ export function startGamePage(win: Window): FightCore {
   let size = measure();
   let pageInput: PageInput | null = null;
   const query = new URLSearchParams(win.location.search);
-  installZcfAudio(win, guardStorage(() => win.localStorage));
+  installZcfAudio(
+    win,
+    guardStorage(() => win.localStorage),
+  );
 
   const core = createFightCore({
     globals: g,

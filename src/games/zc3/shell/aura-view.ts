@@ -111,7 +111,9 @@ export function installAuraView(win: Window, host: AuraViewHost) {
       for (let i = 0; i < 2; i++) {
         const light = new PointLight(0xffffff, 0, 4.2, 2);
         f.scene.add(light);
-        const halo = new Sprite(new SpriteMaterial({ map: texture, color: 0xffffff, transparent: true, opacity: 0, depthWrite: false, blending: AdditiveBlending }));
+        const halo = new Sprite(
+          new SpriteMaterial({ map: texture, color: 0xffffff, transparent: true, opacity: 0, depthWrite: false, blending: AdditiveBlending }),
+        );
         halo.scale.set(2.3, 3.2, 1);
         halo.renderOrder = -1;
         f.scene.add(halo);

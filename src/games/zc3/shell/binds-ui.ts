@@ -32,7 +32,13 @@ export function installBindings(win: Window, host: BindsHost) {
       const [kind, action] = b.dataset.bind!.split(':') as ['pad' | 'key', string];
       const on = listening?.button === b;
       b.classList.toggle('is-listening', on);
-      b.textContent = on ? (kind === 'pad' ? 'Press a button…' : 'Press a key…') : kind === 'pad' ? padBindLabel(host.padMap(), action) : keyBindLabel(host.keys(), action);
+      b.textContent = on
+        ? kind === 'pad'
+          ? 'Press a button…'
+          : 'Press a key…'
+        : kind === 'pad'
+          ? padBindLabel(host.padMap(), action)
+          : keyBindLabel(host.keys(), action);
     }
   };
   const say = (text: string) => {
@@ -126,7 +132,12 @@ export function installBindings(win: Window, host: BindsHost) {
       return s;
     };
     b.append(
-      section('pad', 'Controller setup', 'Select an action, then press a controller button. Start, D-pad and sticks stay fixed.', 'Reset controller to default'),
+      section(
+        'pad',
+        'Controller setup',
+        'Select an action, then press a controller button. Start, D-pad and sticks stay fixed.',
+        'Reset controller to default',
+      ),
       section('key', 'Keyboard setup', 'Select an action, then press a key. Esc cancels. Arrow keys stay for movement.', 'Reset keyboard to default'),
     );
     note = doc.createElement('p');
@@ -175,5 +186,11 @@ export function installBindings(win: Window, host: BindsHost) {
     }
   };
   install();
-  return { render, finish, get listening() { return listening; } };
+  return {
+    render,
+    finish,
+    get listening() {
+      return listening;
+    },
+  };
 }

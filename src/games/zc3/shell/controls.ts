@@ -100,7 +100,17 @@ const FIXED_ROWS: Record<Preset, Row[]> = {
 export const presetOf = (value: unknown): Preset => (value === 'wasd' ? 'wasd' : 'arrows');
 export const fixedKeyRows = (preset: Preset): Row[] => FIXED_ROWS[preset].map((r) => [...r] as Row);
 
-export const DEFAULT_PAD: Readonly<Record<number, string>> = Object.freeze({ 0: 'mk', 1: 'hk', 2: 'mp', 3: 'hp', 4: 'lp', 5: 'block', 6: 'lk', 7: 'vwave', 10: 'jump' });
+export const DEFAULT_PAD: Readonly<Record<number, string>> = Object.freeze({
+  0: 'mk',
+  1: 'hk',
+  2: 'mp',
+  3: 'hp',
+  4: 'lp',
+  5: 'block',
+  6: 'lk',
+  7: 'vwave',
+  10: 'jump',
+});
 /** Start, the d-pad and Home never take a binding. */
 export const UNBINDABLE = new Set([9, 12, 13, 14, 15, 16]);
 const BUTTON_NAMES: Record<number, string> = {
@@ -163,7 +173,10 @@ export function padMapOf(padBinds: Record<string, number> | undefined): Record<n
   return map;
 }
 
-const keysOf = (keys: Record<string, string>, id: string) => Object.entries(keys).filter(([, v]) => v === id).map(([k]) => k);
+const keysOf = (keys: Record<string, string>, id: string) =>
+  Object.entries(keys)
+    .filter(([, v]) => v === id)
+    .map(([k]) => k);
 const joinKeys = (list: string[]) => (list.length ? list.map(keyLabel).join(' / ') : '—');
 
 /** Rows of the live keyboard map. */

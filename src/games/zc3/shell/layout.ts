@@ -60,10 +60,21 @@ export function createTouchLayout(
       return false;
     }
   };
-  const env = (): TouchEnv => ({ isApk: read.isApk(), coarse: media('(pointer: coarse)'), fine: media('(any-pointer: fine)'), touchPoints: Number(win.navigator.maxTouchPoints) || 0 });
+  const env = (): TouchEnv => ({
+    isApk: read.isApk(),
+    coarse: media('(pointer: coarse)'),
+    fine: media('(any-pointer: fine)'),
+    touchPoints: Number(win.navigator.maxTouchPoints) || 0,
+  });
   let idleTimer: number | null = null;
   const layout = () => {
-    const state = layoutOf(read.settings(), { ...env(), width: win.innerWidth, height: win.innerHeight, padConnected: read.padConnected(), hudShown: read.hudShown() });
+    const state = layoutOf(read.settings(), {
+      ...env(),
+      width: win.innerWidth,
+      height: win.innerHeight,
+      padConnected: read.padConnected(),
+      hudShown: read.hudShown(),
+    });
     const body = doc.body;
     for (const [name, on] of Object.entries(state.classes)) if (body.classList.contains(name) !== on) body.classList.toggle(name, on);
     for (const [name, value] of Object.entries(state.vars)) if (body.style.getPropertyValue(name) !== value) body.style.setProperty(name, value);

@@ -46,8 +46,7 @@ export interface PadHost {
 const DEAD = 0.5;
 const STICK_DEAD = 0.18;
 
-export const pressedButtons = (pad: PadLike): number[] =>
-  pad.buttons.flatMap((b, i) => (b && (b.pressed || Number(b.value) > DEAD) ? [i] : []));
+export const pressedButtons = (pad: PadLike): number[] => pad.buttons.flatMap((b, i) => (b && (b.pressed || Number(b.value) > DEAD) ? [i] : []));
 
 export function firstPad(list: readonly (PadLike | null | undefined)[]): PadLike | null {
   for (const p of list) if (p && p.connected !== false) return p;

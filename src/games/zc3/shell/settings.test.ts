@@ -32,7 +32,11 @@ describe('ShellSettings', () => {
     ['not JSON', '{oops', {}],
     ['an array', '[1,2]', {}],
     ['a number', '7', {}],
-    ['wrong types field by field', JSON.stringify({ touch: 5, padSize: 'big', padOpacity: 40, haptics: 'yes', keyboard: 'wasd', padBinds: [1], keyBinds: { lp: 'q', mp: 3 } }), { padOpacity: 40, keyboard: 'wasd', keyBinds: { lp: 'q' } }],
+    [
+      'wrong types field by field',
+      JSON.stringify({ touch: 5, padSize: 'big', padOpacity: 40, haptics: 'yes', keyboard: 'wasd', padBinds: [1], keyBinds: { lp: 'q', mp: 3 } }),
+      { padOpacity: 40, keyboard: 'wasd', keyBinds: { lp: 'q' } },
+    ],
     ['out of range numbers', JSON.stringify({ padSize: 400, padOpacity: 1 }), { padSize: 140, padOpacity: 25 }],
   ])('a record that is %s gives defaults for what it could not read', (_name, text, kept) => {
     const { area, store } = storeWith(text);

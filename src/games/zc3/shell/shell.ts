@@ -54,7 +54,13 @@ interface ShellGlobals {
   DarozadUze?: ShellFight;
   ZCFAudio?: ZCFAudioModule;
   ZCFX?: FxLike;
-  ZCFLoading?: { busy?: boolean; show?(o?: object): Promise<unknown>; hide?(o?: object): Promise<unknown>; fail?(e: unknown): void; navigate?(a: string): unknown };
+  ZCFLoading?: {
+    busy?: boolean;
+    show?(o?: object): Promise<unknown>;
+    hide?(o?: object): Promise<unknown>;
+    fail?(e: unknown): void;
+    navigate?(a: string): unknown;
+  };
   ZCFPostFight?: { active?: boolean; begin?(): void };
   ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean); open?(): void; close?(): void; padTick?(pad: PadLike, dt: number): void };
   ZCFightHUD?: { create(o: { stage: Element; timerHost: Element; assetsBase: string }): FightHudKit };
@@ -105,7 +111,7 @@ export function installShell(win: Window, options: ShellOptions) {
     const box = hapticsBox();
     if (box && box.checked !== (s.haptics !== false)) {
       box.checked = s.haptics !== false;
-      box.dispatchEvent(new Event('change'));
+      box.dispatchEvent(new (win as unknown as typeof globalThis).Event('change'));
     }
   };
   syncHaptics();
