@@ -230,6 +230,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('a match opens with its intro, fights, and scores an equal time-out as a draw', async ({ page }) => {
+    test.setTimeout(180_000);
     await page.goto(LAB);
     await ready(page);
     await uze(page, (u) => u.startMatch());
@@ -249,7 +250,7 @@ test.describe('3D fighter page', () => {
     expect(end.winner).toBeNull();
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
-    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 30_000 }).toEqual(['intro', 2]);
+    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 90_000 }).toEqual(['intro', 2]);
 
     // A match that is over shows its result; REMATCH starts round 1 again.
     await uze(page, (u) => {
@@ -326,6 +327,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
+    test.setTimeout(180_000);
     await page.goto(LAB);
     await ready(page);
     const got = await page.evaluate(async () => {

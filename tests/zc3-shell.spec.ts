@@ -190,6 +190,24 @@ test.describe('3D fighter shell', () => {
           }
         }
       }
+      // The Start menu over the fight: on screen, its controls big enough to tap.
+      await page.locator('#hud-pause').click();
+      await expect(page.locator('#start-menu')).toBeVisible();
+      await page.locator('#tab-controls').click();
+      await shot(page, `Start menu ${name}`);
+      const menu = await page.evaluate(() => {
+        const panel = document.querySelector('#start-menu .zc-panel')!.getBoundingClientRect();
+        const small = [...document.querySelectorAll<HTMLElement>('#start-menu button')]
+          .filter((b) => b.offsetParent !== null)
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.height < 40).length;
+        return { top: panel.top, bottom: panel.bottom, left: panel.left, right: panel.right, small };
+      });
+      expect(menu.top, name).toBeGreaterThanOrEqual(0);
+      expect(menu.left, name).toBeGreaterThanOrEqual(0);
+      expect(menu.right, name).toBeLessThanOrEqual(viewport.width);
+      expect(menu.bottom, name).toBeLessThanOrEqual(viewport.height);
+      expect(menu.small, name).toBe(0);
       await context.close();
     }
   });

@@ -114,7 +114,9 @@ export function createHud(
   row.append(rematch, select, titleBtn);
   panel.append(sub, heading, score, row);
   results.append(panel);
-  arena.append(hud, announce, results);
+  arena.append(hud, announce);
+  // Over the whole page, touch controls included.
+  doc.body.append(results);
 
   let kit: FightHudKit | null = null;
   if (kitFactory) {

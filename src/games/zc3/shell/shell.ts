@@ -339,7 +339,7 @@ export function installShell(win: Window, options: ShellOptions) {
         .map(([k, p]) => [k, p.label]),
     },
   );
-  (doc.querySelector('.viewport') ?? body).append(menu.menu);
+  body.append(menu.menu);
 
   // Pause.
   function openPause(): void {
@@ -408,7 +408,9 @@ export function installShell(win: Window, options: ShellOptions) {
   doc.addEventListener('visibilitychange', () => {
     if (doc.hidden) g.ZCF_onPause?.();
   });
-  win.addEventListener('blur', () => g.ZCF_onPause?.());
+  // Inside the arcade the visor's hold pauses the game (its clock stops); a
+  // blur there only means the visor took the focus.
+  if (win.parent === win) win.addEventListener('blur', () => g.ZCF_onPause?.());
 
   // The UI hooks.
   const rumble = (ms: number, magnitude: number) => {
