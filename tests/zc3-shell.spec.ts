@@ -3,6 +3,7 @@
 // Escape, the aura prompt's hint, and the HUD with the touch controls looked
 // at on a phone in both orientations and on a desktop window.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fakeGamepads } from './support/gamepad';
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
@@ -76,8 +77,9 @@ test.describe('3D fighter shell', () => {
     await expect(page.locator('#announce')).toHaveClass(/ko/);
   });
 
-  test('training shows ∞, TRAINING and DUMMY; Escape opens and closes the pause', async ({ page }) => {
+  test('training shows ∞, TRAINING and DUMMY; Escape and the pad Start button open and close the pause', async ({ page }) => {
     test.setTimeout(120_000);
+    await fakeGamepads(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(LAB);
     await ready(page);
@@ -96,6 +98,15 @@ test.describe('3D fighter shell', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#start-menu')).toBeHidden();
     expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+
+    // The controller's Start pauses and resumes; B closes the menu too.
+    const hold = (b: number[]) => page.evaluate((x) => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold(x), b);
+    await hold([9]);
+    await expect(page.locator('#start-menu')).toBeVisible();
+    await hold([]);
+    await hold([1]);
+    await expect(page.locator('#start-menu')).toBeHidden();
+    await hold([]);
 
     // A setting changed in the menu is kept in the record.
     await page.locator('#hud-pause').click();
