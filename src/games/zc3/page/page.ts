@@ -10,9 +10,12 @@ import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
-import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
-import { createPadInput } from './pad-input';
+// The shell: sounds before the fight core, the announcer kit and the shell after it.
+import { installZcfAudio } from '../audio/zcf-audio';
+import { ZCFightHUD } from '../announcer/fight-hud-kit';
+import '../announcer/fight-hud-kit.css';
+import { installShell } from '../shell/shell';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -22,6 +25,7 @@ interface PageGlobals {
   ZCFPostFight?: { active?: boolean; tick?(dt: number): void; close?(): void };
   ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
   ZCFGameShell?: { releasePad(): void };
+  ZCFightHUD?: typeof ZCFightHUD;
 }
 
 function readSettings(doc: Document): LabSettings {
@@ -85,6 +89,10 @@ export function startGamePage(win: Window): FightCore {
   let size = measure();
   let pageInput: PageInput | null = null;
   const query = new URLSearchParams(win.location.search);
+  installZcfAudio(
+    win,
+    guardStorage(() => win.localStorage),
+  );
 
   const core = createFightCore({
     globals: g,
@@ -168,12 +176,6 @@ export function startGamePage(win: Window): FightCore {
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
   wireCameraControls(doc, stage, () => uze);
-  const pad = createPadInput(
-    win,
-    () => uze,
-    () => doc.getElementById('press-start')?.click(),
-  );
-  g.ZCFGameShell = { releasePad: pad.releasePad };
 
   // Lab controls the fight reads at start and when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
@@ -217,16 +219,8 @@ export function startGamePage(win: Window): FightCore {
   doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
   doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
 
-  const hud = createFightHud(win, () => uze);
-  const hudLoop = () => {
-    try {
-      hud.update();
-    } catch (err) {
-      console.error(err);
-    }
-    win.requestAnimationFrame(hudLoop);
-  };
-  win.requestAnimationFrame(hudLoop);
+  g.ZCFightHUD = ZCFightHUD;
+  installShell(win, { storage: guardStorage(() => win.localStorage) });
 
   const refit = () => {
     size = measure();
