@@ -40,9 +40,23 @@ export function padInputs(pad: PadLike): Set<string> {
   return held;
 }
 
-export function createPadInput(win: Window, target: () => PadTarget | null, pressStart: () => void) {
+/** A full-window overlay that takes the pad while it shows (the player menu). */
+export interface PadOverlay {
+  readonly isOpen: boolean;
+  padTick(pad: PadLike, dt: number): void;
+  open(): void;
+}
+
+export function createPadInput(
+  win: Window,
+  target: () => PadTarget | null,
+  pressStart: () => void,
+  overlay: () => PadOverlay | undefined = () => undefined,
+  fighting: () => boolean = () => false,
+) {
   let held = new Set<string>();
   let startDown = false;
+  let pauseDown = false;
   const read = (): PadLike | null => {
     try {
       const pads = win.navigator.getGamepads?.() ?? [];
@@ -64,7 +78,17 @@ export function createPadInput(win: Window, target: () => PadTarget | null, pres
     const t = target();
     const pad = read();
     const now = pad ? padInputs(pad) : new Set<string>();
-    if (t?.titleOpen) {
+    const menu = overlay();
+    const start = Boolean(pad?.buttons[9]?.pressed || Number(pad?.buttons[9]?.value) > DEAD);
+    if (menu?.isOpen) {
+      releasePad();
+      if (pad) menu.padTick(pad, dt);
+      startDown = now.has('lk');
+    } else if (menu && start && !pauseDown && fighting()) {
+      // Start during a match pauses into the menu.
+      releasePad();
+      menu.open();
+    } else if (t?.titleOpen) {
       releasePad();
       const a = now.has('lk');
       if (a && !startDown) pressStart();
@@ -81,6 +105,7 @@ export function createPadInput(win: Window, target: () => PadTarget | null, pres
       const pitch = Math.abs(ay) > STICK_DEAD ? ay * dt * 0.45 : 0;
       if (yaw || pitch) t.orbitCamera(yaw / 0.006, pitch / 0.003);
     }
+    pauseDown = start;
     win.requestAnimationFrame(poll);
   };
   win.requestAnimationFrame(poll);

@@ -12,7 +12,7 @@ import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
-import { createPadInput } from './pad-input';
+import { createPadInput, type PadOverlay } from './pad-input';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -172,6 +172,9 @@ export function startGamePage(win: Window): FightCore {
     win,
     () => uze,
     () => doc.getElementById('press-start')?.click(),
+    // The player menu takes the pad while it shows; Start in a match opens it.
+    () => g.ZCFPlayerMenu as PadOverlay | undefined,
+    () => uze.match.active && !uze.titleOpen && !uze.selection.isOpen && !uze.demoPlaying,
   );
   g.ZCFGameShell = { releasePad: pad.releasePad };
 
