@@ -192,12 +192,7 @@ export interface PadReading {
 export type FocusKind = 'select' | 'range' | 'other';
 
 export type PadAction =
-  | { kind: 'close' }
-  | { kind: 'back' }
-  | { kind: 'step'; by: number }
-  | { kind: 'focus'; by: number }
-  | { kind: 'advance' }
-  | { kind: 'click' };
+  { kind: 'close' } | { kind: 'back' } | { kind: 'step'; by: number } | { kind: 'focus'; by: number } | { kind: 'advance' } | { kind: 'click' };
 
 export const PAD_REPEAT = 0.19;
 const NEUTRAL_AXIS = 0.45;

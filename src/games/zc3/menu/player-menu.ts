@@ -354,6 +354,18 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
     return $('[data-option][aria-selected="true"]') ?? $('[data-option]');
   }
 
+  // The first control takes the focus on the next frame; while the page is
+  // still hidden under the boot curtain it cannot, so it tries again.
+  function focusFirst(view: MenuScreen, tries: number): void {
+    win.requestAnimationFrame(() => {
+      if (!isOpen || screen !== view) return;
+      const first = firstControl(view);
+      if (tries < 90 && root.contains(doc.activeElement)) return;
+      first?.focus({ preventScroll: true });
+      if (!root.contains(doc.activeElement) && tries > 0) focusFirst(view, tries - 1);
+    });
+  }
+
   function show(view: MenuScreen): void {
     if (!isOpen) return;
     screen = view;
@@ -373,9 +385,7 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
     } else token.advance();
     safe(() => carousel?.sync(view === 'title'));
     root.scrollTop = 0;
-    win.requestAnimationFrame(() => {
-      if (isOpen && screen === view) firstControl(view)?.focus({ preventScroll: true });
-    });
+    focusFirst(view, 90);
   }
 
   function open(view?: MenuScreen, origin?: MenuContext): void {
