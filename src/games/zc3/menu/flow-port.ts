@@ -10,7 +10,7 @@ export const SELECT_PAGE = { available: false, address: '../Fighter-Select' };
 export interface FlowUze {
   PLAYER: string;
   PARTNER: string;
-  match: { active: boolean; training?: boolean };
+  match: { active: boolean; training?: boolean; state?: string };
   readonly titleOpen: boolean;
   readonly demoPlaying?: boolean;
   endMatch(): void;
@@ -106,12 +106,12 @@ export function createFlowPort(env: FlowEnv) {
 export type FlowPort = ReturnType<typeof createFlowPort>;
 
 /**
- * The pause requests of a page without its shell: Escape or Enter in a match,
- * and the page losing focus or being hidden during a fight, open the menu.
- * Registered before the menu's own key listener; the key that opens stops here.
+ * The pause requests of a page without its shell: Escape or Enter during a
+ * fight, and the page being hidden during one, open the menu. The key that
+ * opens it stops here.
  */
 export function wirePauseRequests(win: Window, uze: FlowUze, menu: { readonly isOpen: boolean; open(): void }, hasShell: () => boolean): void {
-  const fighting = () => uze.match.active && !uze.titleOpen && !uze.selection.isOpen && !uze.demoPlaying;
+  const fighting = () => uze.match.active && uze.match.state === 'fight' && !uze.titleOpen && !uze.selection.isOpen && !uze.demoPlaying;
   win.addEventListener(
     'keydown',
     (e) => {
@@ -123,11 +123,7 @@ export function wirePauseRequests(win: Window, uze: FlowUze, menu: { readonly is
     },
     true,
   );
-  const lost = () => {
-    if (!hasShell() && !menu.isOpen && fighting()) menu.open();
-  };
-  win.addEventListener('blur', lost);
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.hidden) lost();
+    if (win.document.hidden && !hasShell() && !menu.isOpen && fighting()) menu.open();
   });
 }
