@@ -172,6 +172,28 @@ test.describe('player menu', () => {
     await holdButtons(page, []);
   });
 
+  test('a mode from the mode choice starts its match, and the options reached from there step back to it', async ({ page }) => {
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await page.locator('.zc-mode[data-screen="options"]').click();
+    expect(await menu(page, (m) => [m.screen, m.context])).toEqual(['options', 'title']);
+    await page.keyboard.press('Escape');
+    expect(await menu(page, (m) => m.screen)).toBe('title');
+    await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('[data-mode="training"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => {
+        const w = window as Win & { DarozadUze: { match: { training?: boolean } } };
+        return w.DarozadUze.match.active && w.DarozadUze.match.training === true && !w.ZCFPlayerMenu!.isOpen;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+  });
+
   test('Apply with a new texture tier reloads the page with quality= in its address', async ({ page }) => {
     await page.goto('/zc3/game/index?skipintro=1&menu=options&quality=balanced');
     await ready(page);

@@ -17,6 +17,7 @@ import {
   type PadReading,
 } from './menu-logic';
 import { createSettingsPort } from './settings-port';
+import { returnQuery, selectQuery } from './flow-port';
 import { guardStorage, memoryArea } from '../../../platform/storage';
 
 const pad = (buttons: number[] = [], axes: number[] = [0, 0, 0, 0]): PadReading => ({
@@ -233,5 +234,14 @@ describe('move demonstration plan', () => {
     expect(previewDistance(1.8, 'jump', 1.5)).toBeCloseTo(4.32);
     expect(previewDistance(1.8, 'mp', 1.5)).toBeCloseTo(3.69);
     expect(previewDistance(1.8, 'mp', 0.5)).toBeCloseTo(7.38);
+  });
+});
+
+describe('select page queries', () => {
+  it('carries the pair, mode, layout and locks back with the vibration setting now', () => {
+    const page = new URLSearchParams('menu=options&return=select&p1=Nyxa&p2=Obari&layout=grid&locks=10&mode=training&extra=1');
+    expect(returnQuery(page, false).toString()).toBe('p1=Nyxa&p2=Obari&mode=training&layout=grid&locks=10&haptics=0');
+    expect(returnQuery(new URLSearchParams(''), true).toString()).toBe('haptics=1');
+    expect(selectQuery('Velra', 'Obari', 'arcade', true).toString()).toBe('p1=Velra&p2=Obari&mode=arcade&haptics=1');
   });
 });
