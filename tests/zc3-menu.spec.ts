@@ -185,8 +185,9 @@ test.describe('player menu', () => {
     await page.keyboard.press('Enter');
     await page.waitForFunction(
       () => {
-        const w = window as Win & { DarozadUze: { match: { training?: boolean } } };
-        return w.DarozadUze.match.active && w.DarozadUze.match.training === true && !w.ZCFPlayerMenu!.isOpen;
+        const w = window as Win;
+        const match = w.DarozadUze!.match as { active: boolean; training?: boolean };
+        return match.active && match.training === true && !w.ZCFPlayerMenu!.isOpen;
       },
       null,
       { timeout: 60_000 },

@@ -180,6 +180,10 @@ export function createSettingsPort(env: SettingsPortEnv): MenuSettings {
       const record = readRecord(env.storage);
       record[key] = key === 'padSize' || key === 'padOpacity' ? Number(value) : text === 'true' ? true : text === 'false' ? false : text;
       env.storage.set(SETTINGS_KEY, JSON.stringify(record));
+      if (key === 'quickRecover') {
+        const view = env.doc?.defaultView as { ZCFQuickRecover?: boolean } | null | undefined;
+        if (view) view.ZCFQuickRecover = text !== 'false';
+      }
       if (key === 'haptics') {
         const box = env.doc?.getElementById('haptics') as HTMLInputElement | null;
         if (box) {
