@@ -34,8 +34,9 @@ async function run(args: string[]) {
   const sample = (ms: number) => sampleFrames(page, ms);
   await page.evaluate(() => (window as unknown as W).DarozadUze.startMatch());
   await page.waitForFunction(() => (window as unknown as W).DarozadUze.match.state === 'fight', null, { timeout: 120_000 });
-  await page.waitForTimeout(1500);
-  const fight = await sample(3000);
+  // Past the first frames, which wait for the fight's shaders.
+  await page.waitForTimeout(4000);
+  const fight = await sample(5000);
   await page.evaluate(() => (window as unknown as W).ZCFPlayerMenu.open('moves'));
   await page.waitForFunction(() => ((window as unknown as W).ZCFPlayerMenu.preview?.frames ?? 0) > 3, null, { timeout: 60_000 });
   // Strikes and the V-Wave in turn, each a second.
@@ -70,7 +71,7 @@ export default async function () {
       const f = median(r.fight),
         m = median(r.menu);
       console.log(
-        `${label}, 844×390: script per frame, live fight median ${f.toFixed(2)} ms (p95 ${pct(r.fight, 0.95).toFixed(2)}) over ${r.fight.length} frames; ` +
+        `${label}, 844×390: script per frame, live fight median ${f.toFixed(2)} ms (p95 ${pct(r.fight, 0.95).toFixed(2)}) over ${r.fight.length} frames in 5 s; ` +
           `move guide preview median ${m.toFixed(2)} ms (p95 ${pct(r.menu, 0.95).toFixed(2)}) over ${r.menu.length} frames, ${(m / f).toFixed(2)}× the fight's; ` +
           `preview drew ${r.drawn} frames in 5 s, last draw ${r.draw.toFixed(1)} ms`,
       );
