@@ -10,6 +10,7 @@ import { buildEffects } from '../art/zc3-effects/build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { createHeadlessFight } from '../src/games/zc3/headless-fight';
 import { measure } from './measure';
+import { timeFrameCallbacks } from './frame-timer';
 import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -50,24 +51,7 @@ async function twoOrbs() {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
-      w.__frameMs = [];
-      w.__sum = 0;
-      w.__at = -1;
-      const raf = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (cb) =>
-        raf((t) => {
-          if (t !== w.__at) {
-            if (w.__at >= 0) w.__frameMs.push(w.__sum);
-            w.__sum = 0;
-            w.__at = t;
-          }
-          const s = performance.now();
-          cb(t);
-          w.__sum += performance.now() - s;
-        });
-    });
+    await timeFrameCallbacks(page);
     await page.goto(`http://127.0.0.1:${PORT}${PAGE}`);
     await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
     type V = { config: { cooldown: number }; state: { shots: unknown[] }; launch(o: object): boolean };

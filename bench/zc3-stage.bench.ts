@@ -12,6 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { CanvasFallbackRenderer } from '../src/platform/canvas-3d-renderer';
 import { createHeadlessFight } from '../src/games/zc3/headless-fight';
 import { measure } from './measure';
+import { timeFrameCallbacks } from './frame-timer';
 import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -45,25 +46,8 @@ async function decodeTimes(browser: Browser, files: readonly string[]) {
 async function framesDuringMatch(browser: Browser, query: string) {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('zcf-postfx', 'standard');
-    const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
-    w.__frameMs = [];
-    w.__sum = 0;
-    w.__at = -1;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb) =>
-      raf((t) => {
-        if (t !== w.__at) {
-          if (w.__at >= 0) w.__frameMs.push(w.__sum);
-          w.__sum = 0;
-          w.__at = t;
-        }
-        const s = performance.now();
-        cb(t);
-        w.__sum += performance.now() - s;
-      });
-  });
+  await page.addInitScript(() => localStorage.setItem('zcf-postfx', 'standard'));
+  await timeFrameCallbacks(page);
   await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`);
   await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { DarozadUze: { startMatch(): void } }).DarozadUze.startMatch());

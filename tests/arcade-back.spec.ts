@@ -45,6 +45,7 @@ test.describe('in-game Back step', () => {
       const w = window as unknown as Record<string, unknown>;
       w.ZCFLoading = { busy: true };
       w.DarozadUze = { titleOpen: false, demoPlaying: false };
+      w.ZCFPlayerMenu = undefined;
     });
     expect(await step(page, 3)).toBe(true);
     expect(new URL(game.url()).pathname).toBe('/zc3/game/index');

@@ -481,6 +481,14 @@ test.describe('3D fighter in the cabinet', () => {
     expect(held[0]! - after).toBeLessThan(0.3);
     await expect.poll(() => uze(frame, (u) => u.match.time)).toBeLessThan(held[0]!);
 
+    // Back during the fight pauses into the player menu; Back from its fighter file resumes.
+    const menuOpen = () => frame.evaluate(() => (window as unknown as { ZCFPlayerMenu?: { isOpen: boolean } }).ZCFPlayerMenu?.isOpen);
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(menuOpen).toBe(true);
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(menuOpen).toBe(false);
+    // On the title screen Back leaves the game.
+    await frame.evaluate(() => (window as unknown as { DarozadUze: { openTitle(): void } }).DarozadUze.openTitle());
     await page.evaluate(() => window.Arcade!.back());
     await expect(page.locator('#session iframe:not([hidden])')).toHaveCount(0);
   });

@@ -6,6 +6,8 @@ import './game.css';
 import { publishZc3Services } from './services';
 import { startGamePage } from './page';
 import { enterFromPennant } from './pennant-entry';
+import { publishMenuMarkup } from '../menu/markup';
+import { installPlayerMenu } from '../menu/install';
 
 export async function boot(win: Window, data: Promise<void>): Promise<void> {
   const curtain = (win as unknown as { ZCFLoading: { fail(e: unknown): void } }).ZCFLoading;
@@ -13,6 +15,8 @@ export async function boot(win: Window, data: Promise<void>): Promise<void> {
     await data;
     publishZc3Services(win);
     const core = startGamePage(win);
+    publishMenuMarkup(win);
+    installPlayerMenu(win);
     void enterFromPennant(win, core).catch((err: unknown) => curtain.fail(err));
   } catch (err) {
     const status = win.document.getElementById('status');

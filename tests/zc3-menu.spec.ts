@@ -1,0 +1,248 @@
+// The 3D fighter's player menu in software WebGL: every screen looked at on
+// a phone both ways and a desktop, the neutral gate of the pad, the texture
+// tier applied through a reload, and the move guide naming and playing each
+// move on its preview figure.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fakeGamepads, holdButtons } from './support/gamepad';
+
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
+
+interface Menu {
+  isOpen: boolean;
+  screen: string;
+  context: string;
+  moves: string[];
+  preview: { id: string; fallback: boolean; frames: number; active: string; released: boolean; height: number } | null;
+  open(view?: string, origin?: string): void;
+  close(): void;
+}
+type Win = Window & {
+  ZCFPlayerMenu?: Menu;
+  ZCFPaused?: boolean;
+  ZCFLoading?: { busy: boolean };
+  DarozadUze?: { match: { active: boolean; state: string }; startMatch(training?: boolean): void; PLAYER: string };
+};
+
+const drawPlain = (context: BrowserContext) => context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
+
+const SIZES = [
+  ['landscape phone', { width: 844, height: 390 }, true],
+  ['portrait phone', { width: 390, height: 844 }, true],
+  ['desktop', { width: 1280, height: 800 }, false],
+] as const;
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as Win).ZCFPlayerMenu && (window as Win).ZCFLoading?.busy === false, null, { timeout: 60_000 });
+}
+
+const menu = <T>(page: Page, fn: (m: Menu) => T) =>
+  page.evaluate((src) => {
+    const f = new Function('m', `return (${src})(m)`) as (m: Menu) => unknown;
+    return f((window as Win).ZCFPlayerMenu!);
+  }, fn.toString()) as Promise<T>;
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+/** Every visible control of the shown screen sits on the screen's width and is at least 40 px high. */
+async function checkLayout(page: Page, name: string): Promise<void> {
+  const bad = await page.evaluate(() => {
+    const root = document.getElementById('zc-menu-study')!;
+    const out: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('button, select, .zc-field')) {
+      if (el.closest('[hidden]') || el.getClientRects().length === 0) continue;
+      const r = el.getBoundingClientRect();
+      if (r.height < 40 && !el.closest('.zc-field')) out.push(`${el.id || el.className || el.tagName} ${Math.round(r.height)} px high`);
+      if (r.left < -1 || r.right > innerWidth + 1) out.push(`${el.id || el.className || el.tagName} off screen`);
+    }
+    return out;
+  });
+  expect(bad, name).toEqual([]);
+}
+
+test.describe('player menu', () => {
+  test.beforeEach(({ context }) => drawPlain(context));
+
+  test('looked at: modes, fighter file, move guide and options on phones and a desktop', async ({ browser }) => {
+    test.setTimeout(240_000);
+    for (const [name, viewport, touch] of SIZES) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+      await drawPlain(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+      await ready(page);
+      expect(await menu(page, (m) => [m.isOpen, m.screen, m.context])).toEqual([true, 'title', 'title']);
+      await expect(page.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
+      await expect(page.locator('#zc-state')).toHaveText('READY TO FIGHT');
+      await expect(page.locator('[data-mode="arcade"]')).toBeFocused();
+      expect(await page.evaluate(() => (document.querySelector('.viewport') as HTMLElement).inert)).toBe(true);
+      await page.waitForTimeout(300);
+      await shot(page, `menu modes ${name}`);
+      await checkLayout(page, `modes ${name}`);
+
+      // A match paused into the menu: the fighter file.
+      await page.evaluate(() => {
+        const w = window as Win;
+        w.ZCFPlayerMenu!.close();
+        w.DarozadUze!.startMatch();
+      });
+      await page.waitForFunction(() => (window as Win).DarozadUze!.match.active);
+      await page.evaluate(() => (window as Win).ZCFPlayerMenu!.open());
+      expect(await menu(page, (m) => [m.screen, m.context])).toEqual(['fighter', 'match']);
+      expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(true);
+      await expect(page.locator('#zc-state')).toHaveText('MATCH PAUSED');
+      await expect(page.locator('.zc-resume')).toBeFocused();
+      await expect(page.locator('.zc-fighter-copy h1')).toHaveText(await page.evaluate(() => (window as Win).DarozadUze!.PLAYER.toUpperCase()));
+      await page.waitForTimeout(300);
+      await shot(page, `menu fighter file ${name}`);
+      await checkLayout(page, `fighter ${name}`);
+
+      await page.locator('.zc-nav-item[data-screen="moves"]').click();
+      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE/, { timeout: 30_000 });
+      await expect.poll(() => menu(page, (m) => m.preview?.frames ?? 0), { timeout: 20_000 }).toBeGreaterThan(3);
+      await page.waitForTimeout(600);
+      await shot(page, `menu move guide ${name}`);
+      await checkLayout(page, `moves ${name}`);
+
+      await page.locator('.zc-nav-item[data-screen="options"]').click();
+      await expect(page.locator('#zc-settings-status')).toHaveText('Settings ready');
+      await shot(page, `menu options ${name}`);
+      await checkLayout(page, `options ${name}`);
+      await page.locator('[data-option="controls"]').click();
+      await expect(page.locator('#zc-control-map .zc-map-row').first()).toContainText('Move');
+      await shot(page, `menu options controls ${name}`);
+      await page.locator('[data-option="video"]').click();
+      await shot(page, `menu options video ${name}`);
+
+      // Back from the options goes to the fighter file, Back again resumes the match.
+      await page.keyboard.press('Escape');
+      expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'fighter']);
+      await page.keyboard.press('Escape');
+      expect(await menu(page, (m) => m.isOpen)).toBe(false);
+      expect(await page.evaluate(() => [(window as Win).ZCFPaused, (document.querySelector('.viewport') as HTMLElement).inert])).toEqual([false, false]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+
+  test('a pad button held while the menu opens does nothing until every button is released', async ({ page }) => {
+    test.setTimeout(120_000);
+    await fakeGamepads(page.context());
+    await page.goto(LAB);
+    await ready(page);
+    await page.evaluate(() => (window as Win).DarozadUze!.startMatch());
+    // A software renderer may hold frames back for seconds while the fight's shaders compile.
+    await page.waitForFunction(() => (window as Win).DarozadUze!.match.state === 'fight', null, { timeout: 60_000 });
+    // Start held opens the pause menu; while it and A stay held nothing acts.
+    await holdButtons(page, [9]);
+    await page.waitForFunction(() => (window as Win).ZCFPlayerMenu!.isOpen, null, { timeout: 30_000 });
+    await expect(page.locator('.zc-resume')).toBeFocused({ timeout: 30_000 });
+    await holdButtons(page, [9, 0]);
+    await page.waitForTimeout(800);
+    expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'fighter']);
+    await expect(page.locator('.zc-resume')).toBeFocused();
+    // Released, the pad acts: down moves the focus, A presses the focused item.
+    await holdButtons(page, []);
+    await page.waitForTimeout(300);
+    await holdButtons(page, [13]);
+    await expect(page.locator('.zc-nav-item[data-screen="fighter"]')).toBeFocused({ timeout: 30_000 });
+    await holdButtons(page, []);
+    await page.waitForTimeout(300);
+    await holdButtons(page, [13]);
+    await expect(page.locator('.zc-nav-item[data-screen="moves"]')).toBeFocused({ timeout: 30_000 });
+    await holdButtons(page, []);
+    await page.waitForTimeout(300);
+    await holdButtons(page, [0]);
+    await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('moves');
+    await holdButtons(page, []);
+    await page.waitForTimeout(300);
+    // B steps back to the fighter file; Start in a match resumes.
+    await holdButtons(page, [1]);
+    await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('fighter');
+    await holdButtons(page, []);
+    await page.waitForTimeout(300);
+    await holdButtons(page, [9]);
+    await expect.poll(() => menu(page, (m) => m.isOpen), { timeout: 30_000 }).toBe(false);
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+    await holdButtons(page, []);
+  });
+
+  test('a mode from the mode choice starts its match, and the options reached from there step back to it', async ({ page }) => {
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await page.locator('.zc-mode[data-screen="options"]').click();
+    expect(await menu(page, (m) => [m.screen, m.context])).toEqual(['options', 'title']);
+    await page.keyboard.press('Escape');
+    expect(await menu(page, (m) => m.screen)).toBe('title');
+    await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+    await page.keyboard.press('ArrowDown');
+    await expect(page.locator('[data-mode="training"]')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => {
+        const w = window as Win;
+        const match = w.DarozadUze!.match as { active: boolean; training?: boolean };
+        return match.active && match.training === true && !w.ZCFPlayerMenu!.isOpen;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+  });
+
+  test('Apply with a new texture tier reloads the page with quality= in its address', async ({ page }) => {
+    await page.goto('/zc3/game/index?skipintro=1&menu=options&quality=balanced');
+    await ready(page);
+    expect(await menu(page, (m) => [m.screen, m.context])).toEqual(['options', 'title']);
+    await page.locator('[data-option="video"]').click();
+    const quality = page.locator('select[data-setting="quality"]');
+    await expect(quality).toHaveValue('balanced');
+    await quality.selectOption('ultra');
+    await expect(page.locator('#zc-settings-status')).toHaveText('Press Apply options to change texture quality');
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).searchParams.get('quality')).toBe('balanced');
+    // A range's readout always ends in "%", and its change is saved at once.
+    await page.locator('input[data-setting="volume"]').fill('40');
+    await expect(page.locator('.zc-range .zc-readout')).toHaveText('40%');
+    await expect(page.locator('#zc-settings-status')).toHaveText('Saved');
+    expect(await page.evaluate(() => localStorage.getItem('zcf-volume'))).toBe('0.4');
+    await page.locator('#zc-apply').click();
+    await page.waitForURL((u) => u.searchParams.get('quality') === 'ultra', { timeout: 30_000 });
+    expect(await page.evaluate(() => localStorage.getItem('zcf-quality-v27'))).toBe('ultra');
+  });
+
+  test('the move guide names each move and demonstrates it on the preview figure, the V-Wave with its launch', async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    await page.evaluate(() => (window as Win).ZCFPlayerMenu!.open('moves', 'title'));
+    const names = await page.locator('.zc-move .zc-move-title').allTextContents();
+    expect(names).toContain('V-Wave');
+    expect(names.length).toBeGreaterThanOrEqual(12);
+    const ids = await page.locator('.zc-move').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.move!));
+    for (const [i, id] of ids.entries()) {
+      await page.locator(`.zc-move[data-move="${id}"]`).click();
+      await expect(page.locator('#zc-move-category')).toHaveText(names[i]!.toUpperCase());
+      await expect(page.locator(`.zc-move[data-move="${id}"]`)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE|HOLD/, { timeout: 30_000 });
+      await expect(page.locator('#zc-move-name')).not.toHaveText('');
+    }
+    await expect(page.locator('#zc-move-name')).toHaveText('V-Wave');
+    await expect.poll(() => menu(page, (m) => m.preview?.released), { timeout: 30_000 }).toBe(true);
+    // Guard holds its pose.
+    await page.locator('.zc-move[data-move="block"]').click();
+    await expect(page.locator('#zc-motion-state')).toHaveText('HOLD', { timeout: 30_000 });
+    expect(await menu(page, (m) => [m.preview?.id, m.preview!.height >= 1])).toEqual([await page.evaluate(() => (window as Win).DarozadUze!.PLAYER), true]);
+    // Leaving the guide stops the demonstration: no frames are drawn meanwhile.
+    await page.locator('#zc-moves-back').click();
+    const frames = await menu(page, (m) => m.preview!.frames);
+    await page.waitForTimeout(500);
+    expect(await menu(page, (m) => m.preview!.frames)).toBe(frames);
+  });
+});
