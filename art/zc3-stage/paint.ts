@@ -145,13 +145,13 @@ export function paintRiver(width: number, height: number, name: string): Picture
         const t = Math.min(1, y / (half * 1.1));
         // Clouds thin out toward the side edges, where the panorama mirrors the painting.
         const edge = Math.min(1, Math.min(u, 1 - u) / 0.12);
-        const c = Math.max(0, cloud(u, (y / height) * 0.6, 4) - 0.52) * 2.4 * Math.min(1, Math.max(0, (y - half * 0.3) / (half * 0.5))) * edge;
+        const c = Math.max(0, cloud(u, (y / height) * 4, 4) - 0.52) * 2.4 * Math.min(1, Math.max(0, (y - half * 0.3) / (half * 0.5))) * edge;
         r = 22 + t * t * 120 + c * 150;
         g = 137 + t * t * 70 + c * 90;
         b = 239 + t * 8 + c * 10;
       } else if (y < nearTop) {
         const t = (y - farTop) / (height * 0.15);
-        const k = rock(u * 2, y / height, 4);
+        const k = rock(u * 2, (y / height) * 3, 4);
         r = 88 + t * 40 + k * 30;
         g = 112 + t * 40 + k * 24;
         b = 150 + t * 6 + k * 14;

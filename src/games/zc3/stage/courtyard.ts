@@ -203,6 +203,8 @@ export function createCourtyard(
     },
     setFlatRenderer(on) {
       flat = on;
+      // Flat shading takes one texel per triangle; across the terrace's long rows that reads as stray dark bands.
+      floorMat.map = on ? null : arena.texture;
     },
   };
   Object.assign(group.userData, { surface, innerFloor: inner, terrace: floor, updateForeground: courtyard.updateForeground });
