@@ -150,6 +150,9 @@ export function createCourtyard(
   ridge.position.y = -0.024;
   ridge.receiveShadow = true;
 
+  // The ground goes down before anything that stands on it: a renderer that sorts flat triangles by
+  // depth (the canvas fallback) would otherwise lay long floor slivers over the fighters' feet.
+  for (const m of [floor, inner, ridge]) m.renderOrder = -5;
   const sky = skyDome();
   group.add(sky, floor, inner, ridge);
   scene.add(group);
