@@ -70,7 +70,12 @@ vec4 stoneTri(sampler2D t, vec3 P) {
   vec3 n = normalize(vStoneNormal);
   vec3 w = pow(abs(n), vec3(8.0)); w /= max(0.0001, w.x + w.y + w.z);
   vec3 p = P * stoneDensity;
-  return texture2D(t, stoneTurn(p.zy) + stoneOffset) * w.x + texture2D(t, stoneTurn(p.xz) + stoneOffset) * w.y + texture2D(t, stoneTurn(p.xy) + stoneOffset) * w.z;
+  // A projection whose weight is negligible is not sampled: on the floor only the top one is.
+  vec4 s = vec4(0.0);
+  if (w.x > 0.001) s += texture2D(t, stoneTurn(p.zy) + stoneOffset) * w.x;
+  if (w.y > 0.001) s += texture2D(t, stoneTurn(p.xz) + stoneOffset) * w.y;
+  if (w.z > 0.001) s += texture2D(t, stoneTurn(p.xy) + stoneOffset) * w.z;
+  return s;
 }
 uniform float stoneBump;
 uniform float stoneRelief;
@@ -84,7 +89,10 @@ float stoneNoise(vec3 q) {
     u.z);
 }
 float stoneHeight(vec3 q, float a) {
-  return stoneTri(stoneSurface, q).r + a * (stoneNoise(q * 155.0) * 0.028 + stoneNoise(q * 390.0) * 0.012);
+  float h = stoneTri(stoneSurface, q).r;
+  // The fine noise is faded out (a = 0) once a pixel covers 18 mm or more, as it does at the wide view.
+  if (a > 0.0) h += a * (stoneNoise(q * 155.0) * 0.028 + stoneNoise(q * 390.0) * 0.012);
+  return h;
 }
 // The height gradient across one pixel right and one pixel up, in place of the bump map's own.
 vec2 stoneBumpGradient() {
