@@ -93,6 +93,12 @@ async function pageBytes(): Promise<void> {
     total += bytes;
   }
   console.log(`squad page before the play button works: ${total} bytes, ${((total * 8 * 1000) / PHONE_BITS_PER_SECOND).toFixed(0)} ms at 1.6 Mbit/s`);
+  const bubble = await fetch(`http://127.0.0.1:${port}/assets/squad.js`, { headers: { 'accept-encoding': 'gzip, br' } });
+  const bubbleBytes = Number(bubble.headers.get('content-length') ?? (await bubble.arrayBuffer()).byteLength);
+  if (bubble.headers.get('content-length')) await bubble.arrayBuffer();
+  const withBubble = total + bubbleBytes;
+  console.log(`  /assets/squad.js: ${bubbleBytes} bytes (${bubble.headers.get('content-encoding') ?? 'identity'})`);
+  console.log(`with the squad bubble and stage: ${withBubble} bytes, ${((withBubble * 8 * 1000) / PHONE_BITS_PER_SECOND).toFixed(0)} ms at 1.6 Mbit/s`);
   await site.close();
   await db.close();
 }

@@ -9,7 +9,7 @@
 // Ranked Run board's replay of one clear.
 //   sh scripts/with-postgres.sh npm run bench site-server
 // TOVRIN_BENCH_SECONDS (default 5) per level; TOVRIN_BENCH_PROCESSES (default
-// "1,4,8") server process counts; TOVRIN_BENCH_CLIENTS client processes;
+// "1,4,8,12") server process counts; TOVRIN_BENCH_CLIENTS client processes;
 // TOVRIN_BENCH_PORT (default 4212) first port.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,7 +28,7 @@ import type { LoadClient, LoadCommand, LoadReply } from './site-load';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SECONDS = Number(process.env.TOVRIN_BENCH_SECONDS ?? 5);
-const PROCESSES = (process.env.TOVRIN_BENCH_PROCESSES ?? '1,4,8')
+const PROCESSES = (process.env.TOVRIN_BENCH_PROCESSES ?? '1,4,8,12')
   .split(',')
   .map(Number)
   .filter((n) => n >= 1);

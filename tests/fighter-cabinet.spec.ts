@@ -55,14 +55,18 @@ test.describe('1280×800', () => {
   }
 });
 
+const FIGHT_PARTS = '.toolbar button, .tdn-ov-top button, #points, #timer, #player-name, #opponent-name, #run-label';
+/** The select screen's chips and buttons: the toolbar's, arcade mode's top bar, the mode row and the lobby's own. */
+const LOBBY_PARTS = '.toolbar button, .tdn-ov-top button, .app button:not(.fighter-card), #lobby h1, #lobby h2';
+
 /** The game's parts the cabinet's HUD launcher lies over. */
-const underLauncher = (page: Page) =>
-  page.evaluate(() => {
+const underLauncher = (page: Page, selector = FIGHT_PARTS) =>
+  page.evaluate((selector) => {
     const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!.getBoundingClientRect();
     const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
     const at = frame.getBoundingClientRect();
     const doc = frame.contentDocument!;
-    const parts = doc.querySelectorAll<HTMLElement>('.toolbar button, .tdn-ov-top button, #points, #timer, #player-name, #opponent-name, #run-label');
+    const parts = doc.querySelectorAll<HTMLElement>(selector);
     return Array.from(parts)
       .filter((el) => el.getClientRects().length > 0)
       .filter((el) => {
@@ -71,7 +75,7 @@ const underLauncher = (page: Page) =>
         return left < launcher.right && right > launcher.left && top < launcher.bottom && bottom > launcher.top;
       })
       .map((el) => el.id || el.textContent);
-  });
+  }, selector);
 
 for (const [width, height] of [
   [390, 844],
@@ -92,6 +96,22 @@ for (const [width, height] of [
       await fight(frame, '#console-start');
       await expect.poll(() => underLauncher(page), { timeout: 5_000 }).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('cabinet-arcade-fight.png') });
+    });
+
+    test("the HUD launcher lies over none of the select screen's chips, on the page and in arcade mode", async ({ page }) => {
+      const frame = await openFighter(page);
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath('cabinet-lobby.png') });
+      await frame.locator('#arcade-mode').tap();
+      await expect(frame.locator('html')).toHaveClass(/ov-mode/);
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      // The mode row's longest labels.
+      await frame
+        .getByRole('button', { name: /Ranked Run/ })
+        .first()
+        .tap();
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath('cabinet-arcade-lobby.png') });
     });
   });
 }

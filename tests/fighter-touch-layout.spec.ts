@@ -4,7 +4,7 @@
 // layouts; a button moved to the edge never widens the page; the sheet takes
 // Escape first wherever the focus went; the gear sits at the pad's top left.
 import { expect, test, type Page } from '@playwright/test';
-import { reachFight } from './support/fighter';
+import { reachFight, useTestBuild } from './support/fighter';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -140,3 +140,58 @@ for (const [width, height] of [
     });
   });
 }
+
+test.describe('844×390 in arcade mode: the fighters near the stage edges', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('stand in the lane between the pad clusters, never under a button', async ({ page }) => {
+    await useTestBuild(page);
+    await page.goto('/zest-crew-throw-down?tdn-test-run=1');
+    await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+    await page.evaluate(() => window.TovrinGameOpening?.skip());
+    await page.locator('#arcade-mode').tap();
+    await expect(page.locator('html')).toHaveClass(/ov-mode/);
+    await page.evaluate(() => window.__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: true, human2: false }));
+    await reachFight(page);
+    await expect(page.locator('#tp-host')).toBeVisible();
+    for (const [px, bx] of [
+      [60, 190],
+      [710, 840],
+      [220, 720],
+    ] as const) {
+      const seen = await page.evaluate(
+        ([px, bx]: readonly number[]) =>
+          new Promise<{ left: number; right: number; fighters: number[][] }>((resolve) => {
+            const run = (
+              window as unknown as { CrewArcadeReview: { getState(): { battle: { player: { x: number }; boss: { x: number } } } } }
+            ).CrewArcadeReview.getState();
+            run.battle.player.x = px!;
+            run.battle.boss.x = bx!;
+            // Two frames later the camera has framed the new places.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const view = window.__tdnTestView!()!;
+                const arena = document.getElementById('arena')!.getBoundingClientRect();
+                const toScreen = (x: number) => arena.left + ((x - view.worldLeft) * arena.width) / view.worldWidth;
+                const xs = [run.battle.player.x, run.battle.boss.x];
+                const pieces = (side: string) =>
+                  Array.from(document.querySelectorAll<HTMLElement>(`#tp-host .${side} [data-piece]`)).map((b) => b.getBoundingClientRect());
+                resolve({
+                  left: Math.max(...pieces('tp-l').map((r) => r.right)),
+                  right: Math.min(...pieces('tp-r').map((r) => r.left)),
+                  // Each fighter's body: 60 world units either side of its place.
+                  fighters: xs.map((x) => [toScreen(x - 60), toScreen(x + 60)]),
+                });
+              }),
+            );
+          }),
+        [px, bx],
+      );
+      for (const [from, to] of seen.fighters) {
+        expect(from, `fighters at ${px} and ${bx}`).toBeGreaterThanOrEqual(seen.left);
+        expect(to, `fighters at ${px} and ${bx}`).toBeLessThanOrEqual(seen.right);
+      }
+      await page.screenshot({ path: test.info().outputPath(`arcade-edge-${px}-${bx}.png`) });
+    }
+  });
+});

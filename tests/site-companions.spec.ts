@@ -100,13 +100,78 @@ test.describe('site fighter launcher', () => {
     expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
   });
 
-  test('the close message with the squad destination navigates to /zest-crew', async ({ page }) => {
+  test('the squad bubble offers the remembered fighter and the play button; playing closes it; the squad destination navigates to /zest-crew', async ({
+    page,
+  }) => {
     await fakeFighter(page);
-    await page.goto('/zest-crew?from=home');
-    const frame = await openLauncher(page);
+    await page.addInitScript(() => localStorage.setItem('tovrin.squad.pick', 'talvia'));
+    await page.goto('/contact?from=home');
+    const bubble = page.locator('.squad-bubble-btn');
+    await expect(bubble).toHaveAttribute('aria-expanded', 'false');
+    const box = (await bubble.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await bubble.click();
+    const panel = page.locator('.squad-bubble-panel');
+    await expect(panel).toBeVisible();
+    await expect(panel.locator('.squad-bubble-pick')).toHaveText('Your fighter: Talvia');
+    const first = panel.locator('.squad-bubble-actions > :first-child');
+    await expect(first).toHaveText('Play Zest Crew Throwdown');
+    await expect(first).toHaveAttribute('aria-haspopup', 'dialog');
+    // Escape closes the bubble and hands the focus back to its button.
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(bubble).toBeFocused();
+    await bubble.click();
+    await first.click();
+    await expect(bubble).toHaveAttribute('aria-expanded', 'false');
+    await expect(panel).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'Zest Crew Throwdown' })).toBeVisible();
+    const handle = await page.locator('.throw-down-frame').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await expect(frame.locator('body')).toHaveText('fighter');
+    await expect
+      .poll(async () => (await got(frame)).find((m) => m.type === 'tovrin-arcade-init'))
+      .toEqual({ type: 'tovrin-arcade-init', member: 'talvia', entry: 'home-shortcut' });
+    expect(await page.evaluate(() => 'TovrinOpenSquad' in window)).toBe(false);
     await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close', destination: 'zest-crew' }));
     await page.waitForURL((url) => url.pathname === '/zest-crew' && url.search === '');
     await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+  });
+
+  test('the squad page hosts the launcher in its stage; closing calls back, and the squad destination brings the crew back into view', async ({ page }) => {
+    await fakeFighter(page);
+    await page.goto('/zest-crew');
+    const stage = page.locator('[data-squad-stage]');
+    await stage.getByRole('button', { name: 'Fight on the squad page' }).click();
+    const launcher = stage.locator('.throw-down-launcher.is-page');
+    await expect(launcher).toHaveAttribute('role', 'region');
+    await expect(launcher).not.toHaveAttribute('aria-modal', 'true');
+    const handle = await launcher.locator('.throw-down-frame').elementHandle();
+    const frame = (await handle!.contentFrame())!;
+    await expect(frame.locator('body')).toHaveText('fighter');
+    await expect
+      .poll(async () => (await got(frame)).find((m) => m.type === 'tovrin-arcade-init'))
+      .toEqual({ type: 'tovrin-arcade-init', member: 'zq-tov', entry: 'squad-page' });
+    // It still covers the visible viewport, over the page.
+    const box = (await launcher.boundingBox())!;
+    const view = page.viewportSize()!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, view.width, view.height]);
+    // The plain close calls the squad page back.
+    await frame.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close' }));
+    await expect(launcher).toHaveCount(0);
+    await expect(stage.getByRole('status')).toHaveText('Back on the squad page. Pick a crew member and fight again.');
+    await expect(stage.getByRole('button', { name: 'Fight on the squad page' })).toBeFocused();
+    // The return-to-squad close stays on this page and brings the crew into view.
+    await page.evaluate(() => document.querySelector('[role="status"]')!.replaceChildren());
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await stage.getByRole('button', { name: 'Fight on the squad page' }).click();
+    const again = (await (await stage.locator('.throw-down-frame').elementHandle())!.contentFrame())!;
+    await expect(again.locator('body')).toHaveText('fighter');
+    await again.evaluate(() => (window as unknown as { say: (d: unknown) => void }).say({ type: 'tovrin-arkive-close', destination: 'zest-crew' }));
+    await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/zest-crew');
+    await expect(page.locator('#squad-title')).toBeFocused();
+    await expect(page.locator('#squad-title')).toBeInViewport();
   });
 });
 
@@ -212,6 +277,10 @@ test.describe('site page screenshots', () => {
       await page.goto('/zest-crew');
       await expect(page.getByRole('button', { name: 'Play Zest Crew Throwdown' })).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`site-zest-crew-${name}.png`) });
+      await page.locator('.squad-bubble-btn').click();
+      await expect(page.locator('.squad-bubble-panel')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`site-squad-bubble-${name}.png`) });
+      await page.locator('.squad-bubble-btn').click();
       await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
       await expect(page.frameLocator('.throw-down-frame').locator('body')).toBeVisible();
       await page.waitForTimeout(2500);
@@ -280,12 +349,65 @@ test.describe('Drift Along', () => {
   });
 });
 
+test.describe('Drift Along on a narrow phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  /** The bar's shown parts: each one's rectangle, and every pair that overlaps. */
+  const barLayout = (page: Page) =>
+    page.evaluate(() => {
+      const parts = Array.from(document.querySelectorAll<HTMLElement>('.ride-mini > *')).filter((el) => el.getClientRects().length > 0);
+      const rects = parts.map(
+        (el) =>
+          ({ name: el.className, ...el.getBoundingClientRect().toJSON() }) as {
+            name: string;
+            left: number;
+            top: number;
+            right: number;
+            bottom: number;
+            height: number;
+            width: number;
+          },
+      );
+      const overlaps: string[] = [];
+      rects.forEach((a, i) =>
+        rects.slice(i + 1).forEach((b) => {
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) overlaps.push(`${a.name} × ${b.name}`);
+        }),
+      );
+      return { rects, overlaps };
+    });
+
+  test('every link and button of the bar is a whole tap target on the screen, apart from the others', async ({ page }) => {
+    await page.goto('/zest-crew/showcase/zq-tov');
+    const bar = page.getByRole('region', { name: 'Drift Along music player' });
+    await expect(bar).toBeVisible();
+    await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).tap();
+    await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
+    const { rects, overlaps } = await barLayout(page);
+    expect(overlaps).toEqual([]);
+    expect(rects.map((r) => r.name)).toEqual(expect.arrayContaining(['ride-mini-main', 'ride-mini-next', 'ride-mini-prefs', 'ride-mini-open']));
+    for (const r of rects) {
+      expect(r.left, r.name).toBeGreaterThanOrEqual(0);
+      expect(r.right, r.name).toBeLessThanOrEqual(390);
+      expect(r.bottom, r.name).toBeLessThanOrEqual(844);
+      if (r.name !== 'ride-mini-text') expect(r.height, r.name).toBeGreaterThanOrEqual(40);
+    }
+    // The page's last line stays clear above the bar.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = await page.locator('main > :last-child').boundingBox();
+    const barBox = (await bar.boundingBox())!;
+    expect(last!.y + last!.height).toBeLessThanOrEqual(barBox.y);
+    await page.screenshot({ path: test.info().outputPath('drift-along-390.png') });
+  });
+});
+
 test.describe('launcher switches', () => {
   test('disable removes the buttons, stops the passes and keeps the launcher shut', async ({ page }) => {
     await fakeFighter(page);
     await page.goto('/zest-crew');
+    // One in the hero's slot, one in the squad bubble.
     const play = page.locator('[data-throw-down-shortcut]');
-    await expect(play).toHaveCount(1);
+    await expect(play).toHaveCount(2);
     await page.evaluate(() => (window as unknown as { TovrinThrowDownShortcut: { disable(): void } }).TovrinThrowDownShortcut.disable());
     await expect(play).toHaveCount(0);
     await page.evaluate(() => {
@@ -296,12 +418,17 @@ test.describe('launcher switches', () => {
     });
     await expect(play).toHaveCount(0);
     await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+    // The squad page's own play button finds the launcher off and steps aside with a word.
+    await page.getByRole('button', { name: 'Fight on the squad page' }).click();
+    await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Fight on the squad page' })).toBeHidden();
+    await expect(page.locator('[data-squad-stage] [role="status"]')).toHaveText('The game launcher is switched off on this page.');
   });
 
   test('a setting record given at start and switched off later removes the buttons', async ({ page }) => {
     await page.addInitScript(() => ((window as unknown as { TOVRIN_ARCADE_SHORTCUT: unknown }).TOVRIN_ARCADE_SHORTCUT = { enabled: true }));
     await page.goto('/zest-crew');
-    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(1);
+    await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(2);
     await page.evaluate(() => {
       (window as unknown as { TOVRIN_ARCADE_SHORTCUT: { enabled: boolean } }).TOVRIN_ARCADE_SHORTCUT.enabled = false;
       document.body.append(document.createElement('div'));

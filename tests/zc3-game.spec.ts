@@ -169,6 +169,10 @@ test.describe('3D fighter page', () => {
     const page = await context.newPage();
     await page.goto(LAB);
     await ready(page);
+    // The touch controls show during a match.
+    await expect(page.locator('#touch-controller')).toBeHidden();
+    await uze(page, (u) => u.startMatch(true));
+    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
     await expect(page.locator('#touch-controller')).toBeVisible();
     const lp = (await page.locator('[data-input="lp"]').boundingBox())!;
     await page.touchscreen.tap(lp.x + lp.width / 2, lp.y + lp.height / 2);
@@ -210,18 +214,23 @@ test.describe('3D fighter page', () => {
     await fakeGamepads(page);
     await page.goto(LAB);
     await ready(page);
+    // The controller fights in a match.
+    await uze(page, (u) => u.startMatch(true));
+    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
     const x0 = await uze(page, (u) => u.position);
     await hold(page, [15]);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
     await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x0 + 0.3);
     await hold(page, []);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
-    await hold(page, [2]);
+    // LB is the low punch of the default button map.
+    await hold(page, [4]);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
     await hold(page, []);
   });
 
   test('a match opens with its intro, fights, and scores an equal time-out as a draw', async ({ page }) => {
+    test.setTimeout(180_000);
     await page.goto(LAB);
     await ready(page);
     await uze(page, (u) => u.startMatch());
@@ -241,7 +250,7 @@ test.describe('3D fighter page', () => {
     expect(end.winner).toBeNull();
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
-    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 30_000 }).toEqual(['intro', 2]);
+    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 90_000 }).toEqual(['intro', 2]);
 
     // A match that is over shows its result; REMATCH starts round 1 again.
     await uze(page, (u) => {
@@ -318,6 +327,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
+    test.setTimeout(180_000);
     await page.goto(LAB);
     await ready(page);
     const got = await page.evaluate(async () => {

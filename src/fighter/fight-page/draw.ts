@@ -4,7 +4,7 @@
 // changes the simulation; the only value written back is each fighter's
 // afterimage sample (`renderTrail`), which is display state.
 import type { ArcadeActor, ArcadeBattle, ArcadeRunState, SpritePose, WaveProjectile } from '../../fighter/engine/index';
-import type { ArenaCamera } from '../../fighter/match-options/index';
+import type { ArenaCamera, CameraClear } from '../../fighter/match-options/index';
 import type { ArtLink, MoveTable, SpriteSheet } from './art-link';
 import { paintSprite, tallest } from './sheets';
 
@@ -50,7 +50,9 @@ export interface FightScene {
   } | null;
   /** Layout pixels at the top of the canvas under the meters drawn over the art (arcade mode); 0 otherwise. */
   clearTop?(): number;
-  camera(w: number, h: number, portrait: boolean, battle: ArcadeBattle): ArenaCamera;
+  /** Layout pixels at the canvas's left and right edges under touch buttons drawn over the fight; none when nothing covers it. */
+  clearSides?(): CameraClear | null;
+  camera(w: number, h: number, portrait: boolean, battle: ArcadeBattle, clear?: CameraClear | null): ArenaCamera;
   /** Device pixel ratio for the backing store (the TV presentation may pick its own). */
   pixelRatio(w: number, h: number): number;
   /** `TovrinPreviewArt`'s portrait painter, when loaded; false while a portrait is loading. */
@@ -119,7 +121,9 @@ export function createFightDrawing(
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = CLEAR_COLOUR;
     ctx.fillRect(0, 0, width, height);
-    const cam = s.camera(width, height, bh > bw, s.battle);
+    const sides = s.clearSides?.();
+    const clear = sides ? { left: num(sides.left) * (width / bw || 0), right: num(sides.right) * (width / bw || 0) } : null;
+    const cam = s.camera(width, height, bh > bw, s.battle, clear);
     ctx.setTransform(cam.scale, 0, 0, cam.scale, -cam.left * cam.scale, cam.top * cam.scale);
     views.set(ctx, { worldLeft: cam.left, worldWidth: cam.viewWidth, worldTop: -cam.top });
     ctx.imageSmoothingEnabled = true;

@@ -51,7 +51,7 @@ export interface SlowClock {
 export interface MatchOptionsService {
   get(): MatchOptionSettings;
   set(patch: unknown): MatchOptionSettings;
-  camera(w: number, h: number, portrait: boolean, battle: CameraBattle | null | undefined, zoom?: number): ArenaCamera;
+  camera(w: number, h: number, portrait: boolean, battle: CameraBattle | null | undefined, zoom?: number, clear?: CameraClear | null): ArenaCamera;
   slowClock(): SlowClock;
   readonly defaults: Readonly<MatchOptionSettings>;
 }
@@ -74,18 +74,53 @@ export function readMatchOptions(raw: unknown): MatchOptionSettings {
   };
 }
 
-/** The camera for a canvas of w × h device pixels; pure. */
-export function arenaCamera(w: number, h: number, portrait: boolean, battle: CameraBattle | null | undefined, zoom: number): ArenaCamera {
+/** Device pixels at a canvas's left and right edges that something drawn over the fight covers. */
+export interface CameraClear {
+  left: number;
+  right: number;
+}
+
+/** World units kept on either side of a fighter's position: the body's reach. */
+const BODY_MARGIN = 80;
+/** Narrower than this share of the canvas, a covered lane is ignored (the fight would vanish). */
+const LEAST_LANE = 0.3;
+
+/**
+ * The camera for a canvas of w × h device pixels; pure. With `clear`, both
+ * fighters stay inside the lane between the covered edges: the camera pulls
+ * back until their span fits the lane and may look past the world's edge so
+ * that a fighter near it stands beside the cover, not under it.
+ */
+export function arenaCamera(
+  w: number,
+  h: number,
+  portrait: boolean,
+  battle: CameraBattle | null | undefined,
+  zoom: number,
+  clear?: CameraClear | null,
+): ArenaCamera {
   const width = finite(w) && w > 0 ? w : 1;
   const height = finite(h) && h > 0 ? h : 1;
   const base = portrait ? width / 600 : Math.min(width / WORLD_WIDTH, height / 510);
   const px = finite(battle?.player?.x) ? battle!.player!.x! : WORLD_WIDTH / 2;
   const bx = finite(battle?.boss?.x) ? battle!.boss!.x! : WORLD_WIDTH / 2;
-  const needed = Math.max(600, Math.abs(px - bx) + 160);
+  const span = Math.abs(px - bx) + 2 * BODY_MARGIN;
+  const needed = Math.max(600, span);
   const z = finite(zoom) ? clamp(zoom, ZOOM_MIN, ZOOM_MAX) : MATCH_OPTION_DEFAULTS.zoom;
-  const scale = Math.min(base * z, width / needed);
+  const coverLeft = finite(clear?.left) ? Math.max(0, clear!.left) : 0;
+  const coverRight = finite(clear?.right) ? Math.max(0, clear!.right) : 0;
+  const lane = width - coverLeft - coverRight;
+  const covered = (coverLeft > 0 || coverRight > 0) && lane >= width * LEAST_LANE;
+  let scale = Math.min(base * z, width / needed);
+  if (covered) scale = Math.min(scale, lane / span);
   const viewWidth = width / scale;
-  const left = viewWidth >= WORLD_WIDTH ? (WORLD_WIDTH - viewWidth) / 2 : clamp((px + bx) / 2 - viewWidth / 2, 0, WORLD_WIDTH - viewWidth);
+  let left = viewWidth >= WORLD_WIDTH ? (WORLD_WIDTH - viewWidth) / 2 : clamp((px + bx) / 2 - viewWidth / 2, 0, WORLD_WIDTH - viewWidth);
+  if (covered) {
+    // The leftmost fighter's body starts right of the left cover; the rightmost ends left of the right one.
+    const most = Math.min(px, bx) - BODY_MARGIN - coverLeft / scale;
+    const least = Math.max(px, bx) + BODY_MARGIN + coverRight / scale - viewWidth;
+    left = clamp(left, least, most);
+  }
   return { scale, viewWidth, left, top: height / scale - WORLD_HEIGHT };
 }
 
@@ -149,7 +184,7 @@ export function createMatchOptions(storage: GuardedStorage): MatchOptionsService
       storage.writeJSON(MATCH_OPTIONS_KEY, settings); // a refused write keeps the values for this visit
       return { ...settings };
     },
-    camera: (w, h, portrait, battle, zoom = settings.zoom) => arenaCamera(w, h, portrait, battle, zoom),
+    camera: (w, h, portrait, battle, zoom = settings.zoom, clear) => arenaCamera(w, h, portrait, battle, zoom, clear),
     slowClock,
   };
 }

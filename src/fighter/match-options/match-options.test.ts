@@ -68,6 +68,29 @@ describe('camera', () => {
     const edge = options.camera(1800, 1020, false, battle(800, 840), 1.4);
     expect(edge.left + edge.viewWidth).toBeCloseTo(900, 8);
   });
+  it('keeps both fighters in the lane between covered edges, at the arena edges and apart', () => {
+    // A 1688 × 780 canvas with 474 px covered on the left and 542 on the right.
+    const clear = { left: 474, right: 542 };
+    const onScreen = (cam: { scale: number; left: number }, x: number) => (x - cam.left) * cam.scale;
+    for (const [px, bx] of [
+      [60, 200],
+      [700, 840],
+      [220, 720],
+      [60, 840],
+      [450, 470],
+    ] as const) {
+      const cam = options.camera(1688, 780, false, battle(px, bx), undefined, clear);
+      for (const x of [px, bx]) {
+        expect(onScreen(cam, x - 80), `${px}/${bx}`).toBeGreaterThanOrEqual(clear.left - 1e-6);
+        expect(onScreen(cam, x + 80), `${px}/${bx}`).toBeLessThanOrEqual(1688 - clear.right + 1e-6);
+      }
+    }
+    // Close together in mid-arena nothing changes; a lane under 30 % of the width is ignored.
+    const free = options.camera(1688, 780, false, battle(400, 500));
+    expect(options.camera(1688, 780, false, battle(400, 500), undefined, clear)).toEqual(free);
+    expect(options.camera(1688, 780, false, battle(400, 500), undefined, { left: 0, right: 0 })).toEqual(free);
+    expect(options.camera(1688, 780, false, battle(400, 500), undefined, { left: 700, right: 700 })).toEqual(free);
+  });
 });
 
 describe('slow clock', () => {

@@ -108,6 +108,8 @@ export function createFightCore(env: FightCoreEnv) {
     rumble: (ms, strength) => (g.ZCFUI as { rumble?(ms: number, s: number): void } | undefined)?.rumble?.(ms, strength),
     warn: (text) => env.warn(text, null),
   });
+  // The shell's settings switch its level and rim light; the aura drives its glow.
+  g.ZCFX = fx;
   const quality = createQuality({
     query: env.query,
     storage: { get: (k) => env.storage.get(k), set: () => undefined },

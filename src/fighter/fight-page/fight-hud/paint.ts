@@ -51,12 +51,15 @@ export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): 
     controller.hidden = true;
     controller.classList.add('hidden');
   }
+  // Two players on one screen: each seat gets its own strip in the shared block, in place of Player 1's touch pad.
+  const twoSeats = extras.seat2Touch && extras.seat1Human;
   try {
-    extras.touchSeats?.update([false, extras.seat2Touch]);
+    extras.touchSeats?.update([twoSeats, extras.seat2Touch]);
   } catch {
     // the touch groups are optional
   }
   const root = doc.documentElement;
+  root.classList.toggle('tdn-two-seats', twoSeats);
   root.classList.toggle('tdn-pad-live', extras.onFightScreen && extras.seat1Human);
   root.classList.toggle('tdn-pad-zone', extras.seat1Human);
   const pause = $('pause') as HTMLButtonElement | null;

@@ -95,7 +95,22 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     lookFor: (id, side) => win.__tdnLooks?.lookFor(id, side) ?? 0,
     previewPaint: (c, id, x, y, h, facing, look, scale) => win.TovrinPreviewArt?.paint?.(c, id, x, y, h, facing, look, scale) === true,
     finale,
-    camera: (w, h, portrait, battle) => options.camera(w, h, portrait, battle),
+    camera: (w, h, portrait, battle, clear) => options.camera(w, h, portrait, battle, undefined, clear),
+    clearSides: () => {
+      // The touch pad's clusters over the fight (a wide play area): the fighters keep to the lane between them.
+      const host = doc.querySelector<HTMLElement>('.tp-host.tp-wide');
+      if (!host || host.hidden || !arena) return null;
+      const at = arena.getBoundingClientRect();
+      let left = 0;
+      let right = 0;
+      for (const piece of Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster [data-piece]'))) {
+        const r = piece.getBoundingClientRect();
+        if (!r.width || r.top >= at.bottom || r.bottom <= at.top) continue;
+        if (piece.closest('.tp-l')) left = Math.max(left, r.right - at.left);
+        else right = Math.max(right, at.right - r.left);
+      }
+      return left > 0 || right > 0 ? { left, right } : null;
+    },
     clearTop: () => {
       if (!ctx.root.classList.contains('ov-mode') || !arena) return 0;
       const hud = doc.querySelector('.hud')?.getBoundingClientRect();

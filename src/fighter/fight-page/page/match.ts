@@ -18,6 +18,7 @@ import { runIdFor } from '../texts';
 import type { PageContext } from './context';
 import type { PageInputs } from './input';
 import './match.css';
+import './two-seats.css';
 
 export interface MatchParts {
   select: SelectScreen;

@@ -10,7 +10,10 @@
 //   __tdnTestAutoplay       plays the current ranked run to its end with the
 //                           automatic player, faster than real time, through
 //                           the page's own session, round screens and intros
+//   __tdnTestView           the world view the arena canvas was last drawn
+//                           with, to place the fighters on the screen
 import { isArcadeFighter, type DifficultyId } from '../../../fighter/engine/index';
+import { worldView, type WorldView } from '../draw';
 import { autoplayInput } from '../ranked/autoplay';
 import type { FighterPageState, PageFns } from '../state';
 import type { FighterScope } from './context';
@@ -31,12 +34,18 @@ declare global {
     __tdnTestRankedClear?: (seconds?: number) => boolean;
     __tdnTestRankedMatchup?: (result: 'won' | 'lost', seconds?: number) => boolean;
     __tdnTestAutoplay?: () => Promise<boolean>;
+    __tdnTestView?: () => WorldView | null;
   }
 }
 
 export function installTestHook(win: FighterScope, page: { state: FighterPageState; fns: PageFns; sessions: Sessions }): void {
   if (new URLSearchParams(win.location.search).get(TEST_RUN_FLAG) !== '1') return;
   installRankedHooks(win, page);
+  win.__tdnTestView = () => {
+    const canvas = win.document.getElementById('arena');
+    const ctx = canvas instanceof win.HTMLCanvasElement ? canvas.getContext('2d') : null;
+    return (ctx && worldView(ctx)) ?? null;
+  };
   win.__tdnTestRun = (request = {}) => {
     const { state } = page;
     if (state.screen !== 'lobby') page.fns.lobby();

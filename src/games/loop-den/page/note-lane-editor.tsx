@@ -4,13 +4,11 @@
 // where notes are added, moved, resized, selected, copied, cut and pasted.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LENGTHS, SECTION_NAMES } from '../composer-model';
-import { GRID_NAMES, type LaneNote } from '../note-lane';
+import type { LaneNote } from '../note-lane';
 import {
   clampZoom,
   editorWindow,
-  exportFailure,
   exportMessage,
-  importMessage,
   LANE_ZOOM_KEY,
   laneStatus,
   laneViewWindow,
@@ -22,10 +20,19 @@ import {
   type PitchWindow,
 } from '../note-lane-view';
 import { isBlackKey, noteName } from '../synth';
-import { Led, MaximiseButton, useMaximise } from './controls';
+import { MaximiseButton, useMaximise } from './controls';
 import { useStudio, useStudioStore } from './hooks';
-import { savePageExport } from './save-host';
-import { ClickControl } from './tools';
+import { LaneTools, useLaneFiles, type LaneToolsLook } from './note-lane-tools';
+
+const LOOK: LaneToolsLook = {
+  recClass: () => 'key rec nl-rec',
+  recColor: '#ff3b3b',
+  gridClass: 'key nl-grid',
+  fileClass: 'nl-file',
+  leds: false,
+  quantTitle: 'Snap starts to the grid while recording and editing',
+  gridTitle: 'Grid for Quantize, Snap and editing',
+};
 
 type Tool = 'draw' | 'select';
 
@@ -89,7 +96,6 @@ export function NoteLaneEditor() {
   const content = useRef<HTMLDivElement>(null);
   const head = useRef<SVGRectElement>(null);
   const anchor = useRef<null | { fx: number; fy: number; ax: number; ay: number }>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
 
   const { notes, len: L, edit, grid, quant, rec } = snap;
   const X = SECTION_NAMES[edit] ?? 'A';
@@ -455,29 +461,7 @@ export function NoteLaneEditor() {
     e.stopPropagation();
   };
 
-  const importFile = async (file: File) => {
-    try {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const result = lane.importLaneMidi(bytes);
-      core.uiClick(1000);
-      setSel([]);
-      setMessage(importMessage(result, file.name, clock.tempo()));
-    } catch (err) {
-      const text = err instanceof Error ? err.message : '';
-      setMessage(text || 'That MIDI file could not be read.');
-    }
-  };
-  const exportFile = async () => {
-    const blob = lane.exportLaneMidi();
-    if (!blob) return;
-    core.uiClick(1100);
-    const name = `Loop Den ${X} notes`;
-    try {
-      setMessage(exportMessage(name, await savePageExport(name, 'mid', blob)));
-    } catch (err) {
-      setMessage(exportFailure(err instanceof Error ? err.message : String(err)));
-    }
-  };
+  const files = useLaneFiles(X, setMessage, exportMessage, () => setSel([]));
 
   const status = laneStatus({
     message,
@@ -578,7 +562,6 @@ export function NoteLaneEditor() {
   );
 
   const hasNotes = notes.length > 0;
-  const recLabel = rec === 'armed' ? 'Ready' : rec === 'rec' ? 'Rec ●' : 'Rec';
 
   return (
     <section
@@ -591,125 +574,31 @@ export function NoteLaneEditor() {
           Note lane · Section {X} · {notes.length} note{plural(notes.length)}
         </h3>
         <div class="nl-tools">
-          <button
-            type="button"
-            class="key rec nl-rec"
-            aria-pressed={rec !== 'off'}
-            title="Record one pass of the section from the keys or MIDI"
-            onClick={() => {
-              core.uiClick(rec === 'off' ? 990 : 330);
-              if (rec === 'off') setMessage('');
-              lane.toggleTakeRecord();
-            }}
-          >
-            <Led on={rec === 'rec'} color="#ff3b3b" /> {recLabel}
-          </button>
-          <ClickControl compact />
-          <button
-            type="button"
-            class="key"
-            aria-pressed={snap.on}
-            onClick={() => {
-              core.uiClick(700);
-              lane.setLaneOn(!snap.on);
-            }}
-          >
-            {snap.on ? 'Lane on' : 'Lane off'}
-          </button>
-          <button
-            type="button"
-            class="key"
-            aria-pressed={quant}
-            title="Snap starts to the grid while recording and editing"
-            onClick={() => {
-              core.uiClick(640);
-              lane.setLaneQuant(!quant);
-            }}
-          >
-            Quantize
-          </button>
-          <select
-            class="key nl-grid"
-            aria-label="Quantize grid"
-            title="Grid for Quantize, Snap and editing"
-            value={grid}
-            onChange={(e) => {
-              core.uiClick(660);
-              lane.setLaneGrid((e.currentTarget as HTMLSelectElement).value);
-            }}
-          >
-            {GRID_NAMES.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-          <button
-            type="button"
-            class="key"
-            disabled={!hasNotes}
-            title={`Snap every note in this section to ${grid} now`}
-            onClick={() => {
-              core.uiClick(800);
-              lane.quantizeLaneSection();
-            }}
-          >
-            Snap {grid}
-          </button>
-          <button
-            type="button"
-            class="key"
-            aria-pressed={editing}
-            title="Move notes, change their length, copy and paste, or tap the roll to add one"
-            onClick={() => setEditingTo(!editing)}
-          >
-            Edit notes
-          </button>
-          <button
-            type="button"
-            class="key"
-            disabled={!snap.canUndo}
-            onClick={() => {
-              core.uiClick(520);
-              lane.undoNoteLane();
-              clearSel();
-            }}
-          >
-            Undo
-          </button>
-          <button
-            type="button"
-            class="key"
-            disabled={!hasNotes}
-            onClick={() => {
-              core.uiClick(330);
-              lane.clearLaneSection();
-              clearSel();
-            }}
-          >
-            Clear
-          </button>
-          <button type="button" class="key" title="Load a .mid phrase into this section" onClick={() => fileInput.current?.click()}>
-            Import MIDI
-          </button>
-          <input
-            ref={fileInput}
-            type="file"
-            class="nl-file"
-            accept=".mid,.midi,audio/midi,audio/x-midi"
-            tabindex={-1}
-            aria-hidden="true"
-            onChange={(e) => {
-              const input = e.currentTarget as HTMLInputElement;
-              const file = input.files?.[0];
-              input.value = '';
-              if (file) void importFile(file);
-            }}
+          <LaneTools
+            look={LOOK}
+            rec={rec}
+            on={snap.on}
+            quant={quant}
+            grid={grid}
+            canUndo={snap.canUndo}
+            hasNotes={hasNotes}
+            onImport={(file) => void files.importFile(file)}
+            onExport={() => void files.exportFile()}
+            onRecStart={() => setMessage('')}
+            onEdited={clearSel}
+            middle={
+              <button
+                type="button"
+                class="key"
+                aria-pressed={editing}
+                title="Move notes, change their length, copy and paste, or tap the roll to add one"
+                onClick={() => setEditingTo(!editing)}
+              >
+                Edit notes
+              </button>
+            }
+            end={editing && <MaximiseButton full={full} label="Note editor" onPress={toggleFull} />}
           />
-          <button type="button" class="key" disabled={!hasNotes} title="Save this section's notes as a .mid file" onClick={() => void exportFile()}>
-            Export MIDI
-          </button>
-          {editing && <MaximiseButton full={full} label="Note editor" onPress={toggleFull} />}
         </div>
       </div>
 

@@ -3,15 +3,23 @@
 // import and export. The store is the live lane's.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { SECTION_NAMES } from '../composer-model';
-import { GRID_NAMES, type LaneNote, type TakeState } from '../note-lane';
-import { exportFailure, importMessage, plural } from '../note-lane-view';
+import type { LaneNote, TakeState } from '../note-lane';
+import { plural } from '../note-lane-view';
 import { noteName } from '../synth';
-import { Led } from './controls';
 import { useStudio, useStudioStore } from './hooks';
-import { savePageExport } from './save-host';
-import { ClickControl } from './tools';
+import { LaneTools, useLaneFiles, type LaneToolsLook } from './note-lane-tools';
 
 const H = 120;
+
+const LOOK: LaneToolsLook = {
+  recClass: (rec) => `btn rec-btn ${rec} key`,
+  recColor: '#ff4b3a',
+  gridClass: 'key grid-pick',
+  fileClass: 'lane-file',
+  leds: true,
+  quantTitle: 'Snap starts to the grid while recording',
+  gridTitle: 'Grid for Quantize and Snap',
+};
 
 /** The roll's pitch rows: two to spare around the notes (58 to 74 when empty), at least thirteen, growing up from the lowest. */
 export function rollWindow(notes: readonly { n: number }[]): { lowest: number; span: number } {
@@ -45,7 +53,6 @@ export function NoteLanePanel() {
   const [pick, setPick] = useState(-1);
   const [message, setMessage] = useState('');
   const head = useRef<SVGRectElement>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const { notes, len: L, edit, grid, quant, rec } = view;
   const letter = SECTION_NAMES[edit] ?? 'A';
   const hasNotes = notes.length > 0;
@@ -67,34 +74,12 @@ export function NoteLanePanel() {
     [clock, composer],
   );
 
-  const importFile = async (file: File) => {
-    try {
-      const result = lane.importLaneMidi(new Uint8Array(await file.arrayBuffer()));
-      core.uiClick(1000);
-      setMessage(importMessage(result, file.name, clock.tempo()));
-    } catch (err) {
-      const text = err instanceof Error ? err.message : '';
-      setMessage(text || 'That MIDI file could not be read.');
-    }
-  };
-  const exportFile = async () => {
-    const blob = lane.exportLaneMidi();
-    if (!blob) return;
-    core.uiClick(1100);
-    const name = `Loop Den ${letter} notes`;
-    try {
-      await savePageExport(name, 'mid', blob);
-      setMessage(`Saved ${name}.mid.`);
-    } catch (err) {
-      setMessage(exportFailure(err instanceof Error ? err.message : String(err)));
-    }
-  };
+  const files = useLaneFiles(letter, setMessage, (name) => `Saved ${name}.mid.`);
 
   const picked = notes[pick] ?? null;
   const { lowest, span } = rollWindow(notes);
   const h = H / (span + 1);
   const noteWord = `${notes.length} note${plural(notes.length)}`;
-  const recLabel = rec === 'armed' ? 'Ready' : rec === 'rec' ? 'Rec ●' : 'Rec';
 
   return (
     <div class={`panel lane ${rec}`}>
@@ -103,113 +88,17 @@ export function NoteLanePanel() {
           Note lane · Section {letter} · {noteWord}
         </h3>
         <div class="lane-btns">
-          <button
-            type="button"
-            class={`btn rec-btn ${rec} key`}
-            aria-pressed={rec !== 'off'}
-            title="Record one pass of the section from the keys or MIDI"
-            onClick={() => {
-              core.uiClick(rec === 'off' ? 990 : 330);
-              lane.toggleTakeRecord();
-            }}
-          >
-            <Led on={rec === 'rec'} color="#ff4b3a" /> {recLabel}
-          </button>
-          <ClickControl compact />
-          <button
-            type="button"
-            class="key"
-            aria-pressed={view.on}
-            onClick={() => {
-              core.uiClick(700);
-              lane.setLaneOn(!view.on);
-            }}
-          >
-            <Led on={view.on} color="#8c8cff" /> {view.on ? 'Lane on' : 'Lane off'}
-          </button>
-          <button
-            type="button"
-            class="key"
-            aria-pressed={quant}
-            title="Snap starts to the grid while recording"
-            onClick={() => {
-              core.uiClick(640);
-              lane.setLaneQuant(!quant);
-            }}
-          >
-            <Led on={quant} /> Quantize
-          </button>
-          <select
-            class="key grid-pick"
-            aria-label="Quantize grid"
-            title="Grid for Quantize and Snap"
-            value={grid}
-            onChange={(e) => {
-              core.uiClick(660);
-              lane.setLaneGrid((e.currentTarget as HTMLSelectElement).value);
-            }}
-          >
-            {GRID_NAMES.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-          <button
-            type="button"
-            class="key"
-            disabled={!hasNotes}
-            title={`Snap every note in this section to ${grid} now`}
-            onClick={() => {
-              core.uiClick(800);
-              lane.quantizeLaneSection();
-            }}
-          >
-            Snap {grid}
-          </button>
-          <button
-            type="button"
-            class="key"
-            disabled={!view.canUndo}
-            onClick={() => {
-              core.uiClick(520);
-              lane.undoNoteLane();
-            }}
-          >
-            Undo
-          </button>
-          <button
-            type="button"
-            class="key"
-            disabled={!hasNotes}
-            onClick={() => {
-              core.uiClick(330);
-              lane.clearLaneSection();
-            }}
-          >
-            Clear
-          </button>
-          <button type="button" class="key" title="Load a .mid phrase into this section" onClick={() => fileInput.current?.click()}>
-            Import MIDI
-          </button>
-          <input
-            ref={fileInput}
-            type="file"
-            class="lane-file"
-            accept=".mid,.midi,audio/midi,audio/x-midi"
-            tabindex={-1}
-            aria-hidden="true"
-            onChange={(e) => {
-              const input = e.currentTarget as HTMLInputElement;
-              const file = input.files?.[0];
-              // Cleared at once, so the same file can be chosen again.
-              input.value = '';
-              if (file) void importFile(file);
-            }}
+          <LaneTools
+            look={LOOK}
+            rec={rec}
+            on={view.on}
+            quant={quant}
+            grid={grid}
+            canUndo={view.canUndo}
+            hasNotes={hasNotes}
+            onImport={(file) => void files.importFile(file)}
+            onExport={() => void files.exportFile()}
           />
-          <button type="button" class="key" disabled={!hasNotes} title="Save this section's notes as a .mid file" onClick={() => void exportFile()}>
-            Export MIDI
-          </button>
         </div>
       </div>
       <svg

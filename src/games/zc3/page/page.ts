@@ -10,11 +10,14 @@ import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
-import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
-import { createPadInput } from './pad-input';
 import { wireWorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from '../stage/weather-backdrop';
+// The shell: sounds before the fight core, the announcer kit and the shell after it.
+import { installZcfAudio } from '../audio/zcf-audio';
+import { ZCFightHUD } from '../announcer/fight-hud-kit';
+import '../announcer/fight-hud-kit.css';
+import { installShell } from '../shell/shell';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -24,6 +27,7 @@ interface PageGlobals {
   ZCFPostFight?: { active?: boolean; tick?(dt: number): void; close?(): void };
   ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
   ZCFGameShell?: { releasePad(): void };
+  ZCFightHUD?: typeof ZCFightHUD;
 }
 
 function readSettings(doc: Document): LabSettings {
@@ -88,6 +92,10 @@ export function startGamePage(win: Window): FightCore {
   let size = measure();
   let pageInput: PageInput | null = null;
   const query = new URLSearchParams(win.location.search);
+  installZcfAudio(
+    win,
+    guardStorage(() => win.localStorage),
+  );
 
   const core = createFightCore({
     globals: g,
@@ -184,12 +192,6 @@ export function startGamePage(win: Window): FightCore {
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
   wireCameraControls(doc, stage, () => uze);
-  const pad = createPadInput(
-    win,
-    () => uze,
-    () => doc.getElementById('press-start')?.click(),
-  );
-  g.ZCFGameShell = { releasePad: pad.releasePad };
 
   // Lab controls the fight reads at start and when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
@@ -236,20 +238,20 @@ export function startGamePage(win: Window): FightCore {
   // The move workshop (hidden in the packaged game; its values stay the fight's settings).
   const workshop = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
   uze.testReactions = (flurry?: boolean) => workshop.testReactions(flurry === true);
-  // The painted weather backdrop: published for a host page; the fight draws its 3D courtyard instead.
-  g.ZCFEnvironment = ZCFEnvironment;
-
-  const hud = createFightHud(win, () => uze);
-  const hudLoop = () => {
+  const workshopLoop = () => {
     try {
-      hud.update();
       workshop.tick();
     } catch (err) {
       console.error(err);
     }
-    win.requestAnimationFrame(hudLoop);
+    win.requestAnimationFrame(workshopLoop);
   };
-  win.requestAnimationFrame(hudLoop);
+  win.requestAnimationFrame(workshopLoop);
+  // The painted weather backdrop: published for a host page; the fight draws its 3D courtyard instead.
+  g.ZCFEnvironment = ZCFEnvironment;
+
+  g.ZCFightHUD = ZCFightHUD;
+  installShell(win, { storage: guardStorage(() => win.localStorage) });
 
   const refit = () => {
     size = measure();

@@ -417,7 +417,11 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
 
   function updateVisibility(): void {
     if (!host) return;
-    const hide = core.settings.layout === 'classic' || (!fightShows() && !core.arranging) || (root.classList.contains('controls-hidden') && !core.arranging);
+    // With two players on the screen each seat fights with its own strip (root class `tdn-two-seats`).
+    const hide =
+      core.settings.layout === 'classic' ||
+      (!fightShows() && !core.arranging) ||
+      ((root.classList.contains('controls-hidden') || root.classList.contains('tdn-two-seats')) && !core.arranging);
     const was = host.hidden;
     host.hidden = hide;
     host.classList.toggle('tp-arrange', core.arranging);

@@ -1,0 +1,3 @@
+import { installSquad } from '../scripts/squad';
+
+installSquad(window);

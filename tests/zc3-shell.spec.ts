@@ -1,0 +1,225 @@
+// The 3D fighter's shell in software WebGL: the painted round and FIGHT!
+// calls with their sounds, PERFECT, the training read-outs, the pause on
+// Escape, the aura prompt's hint, and the HUD with the touch controls looked
+// at on a phone in both orientations and on a desktop window.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fakeGamepads } from './support/gamepad';
+
+const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
+
+interface Uze {
+  match: { active: boolean; state: string; round: number; training?: boolean; time: number; roundWinner: number | null; wins: number[] };
+  health: number[];
+  startMatch(training?: boolean): void;
+}
+type Win = Window & { DarozadUze?: Uze; ZCFLoading?: { busy: boolean }; ZCFPaused?: boolean; __sources?: number };
+
+const uze = <T>(page: Page, fn: (u: Uze) => T) =>
+  page.evaluate((src) => {
+    const f = new Function('u', `return (${src})(u)`) as (u: Uze) => unknown;
+    return f((window as Win).DarozadUze!);
+  }, fn.toString()) as Promise<T>;
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 60_000 });
+}
+
+/** Plain frames (software rendering), and a count of every sound source started. */
+const prepare = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    localStorage.setItem('zcf-postfx', 'off');
+    const w = window as Win;
+    w.__sources = 0;
+    for (const Node of [window.OscillatorNode, window.AudioBufferSourceNode]) {
+      if (!Node) continue;
+      const proto = Node.prototype as unknown as { start: (...args: unknown[]) => void };
+      const start = proto.start;
+      proto.start = function (this: unknown, ...args: unknown[]) {
+        w.__sources = (w.__sources ?? 0) + 1;
+        return start.apply(this, args);
+      };
+    }
+  });
+
+const toState = (page: Page, state: string) => expect.poll(() => uze(page, (u) => u.match.state), { timeout: 45_000 }).toBe(state);
+
+async function shot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test.describe('3D fighter shell', () => {
+  test.beforeEach(({ context }) => prepare(context));
+
+  test('round 1: the ROUND 1 art and the bell, then FIGHT! with sound, then PERFECT for a win at full health', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    // The first gesture unlocks the sound.
+    await page.mouse.click(640, 400);
+    const before = await page.evaluate(() => (window as Win).__sources!);
+    await uze(page, (u) => u.startMatch());
+    const art = page.locator('.zcfh-announcer:not([hidden]) .zcfh-announcement-art');
+    await expect(art).toHaveAttribute('src', /round-1\.png$/, { timeout: 20_000 });
+    expect(await art.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1774);
+    await expect.poll(() => page.evaluate(() => (window as Win).__sources!)).toBeGreaterThanOrEqual(before + 3);
+    await toState(page, 'fight');
+    await expect(page.locator('.zcfh-announcer')).toHaveAttribute('aria-label', 'FIGHT!');
+    await expect(page.locator('#hud-time-art .zcfh-clock')).toBeVisible();
+    await expect(page.locator('#hud-time')).toBeHidden();
+    const afterFight = await page.evaluate(() => (window as Win).__sources!);
+    expect(afterFight).toBeGreaterThan(before + 3);
+    // A knock-out by player 1, who never lost health.
+    await uze(page, (u) => Object.assign(u.match, { state: 'ko', roundWinner: 0 }));
+    await expect(page.locator('#announce')).toHaveText('PERFECT');
+    await expect(page.locator('#announce')).toHaveClass(/ko/);
+  });
+
+  test('training shows ∞, TRAINING and DUMMY; Escape and the pad Start button open and close the pause', async ({ page }) => {
+    test.setTimeout(120_000);
+    await fakeGamepads(page);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    await uze(page, (u) => u.startMatch(true));
+    await toState(page, 'fight');
+    await expect(page.locator('#announce')).toHaveText('TRAINING');
+    await expect(page.locator('#hud-time')).toHaveText('∞');
+    await expect(page.locator('#hud-round')).toHaveText('TRAINING');
+    await expect(page.locator('#hud-tag2')).toHaveText('DUMMY');
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#start-menu')).toBeVisible();
+    await expect(page.locator('#menu-title')).toHaveText('PAUSED');
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(true);
+    await expect(page.locator('#menu-actions [data-action="resume"]')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#start-menu')).toBeHidden();
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+
+    // The controller's Start pauses and resumes; B closes the menu too.
+    const hold = (b: number[]) => page.evaluate((x) => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold(x), b);
+    await hold([9]);
+    await expect(page.locator('#start-menu')).toBeVisible();
+    await hold([]);
+    await hold([1]);
+    await expect(page.locator('#start-menu')).toBeHidden();
+    await hold([]);
+
+    // A setting changed in the menu is kept in the record.
+    await page.locator('#hud-pause').click();
+    await page.locator('#tab-controls').click();
+    await page.locator('[data-setting="padSwap"] [data-value="true"]').click();
+    await expect(page.locator('[data-setting="padSwap"] [data-value="true"]')).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zcf-settings')!).padSwap)).toBe(true);
+    await page.locator('#menu-close').click();
+    await expect(page.locator('#start-menu')).toBeHidden();
+  });
+
+  test('the aura prompt shows the keyboard hint and a tap ignites the aura', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${LAB}&aura=test`);
+    await ready(page);
+    await uze(page, (u) => u.startMatch());
+    await toState(page, 'fight');
+    const prompt = page.locator('.aura-prompt');
+    await expect(prompt).toBeVisible({ timeout: 20_000 });
+    await expect(prompt.locator('.aura-hint')).toHaveText('J + U');
+    await prompt.dispatchEvent('pointerdown');
+    await expect(page.locator('#announce')).toHaveText('AURA!');
+    await expect(page.locator('#game-hud .p1 .hud-aura')).toHaveClass(/on/);
+  });
+
+  test('looked at: the HUD and touch controls at phone and desktop sizes', async ({ browser }) => {
+    test.setTimeout(240_000);
+    const sizes = [
+      ['landscape phone', { width: 844, height: 390 }, true],
+      ['portrait phone', { width: 390, height: 844 }, true],
+      ['desktop', { width: 1280, height: 800 }, false],
+    ] as const;
+    for (const [name, viewport, touch] of sizes) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+      await prepare(context);
+      const page = await context.newPage();
+      await page.goto(LAB);
+      await ready(page);
+      await uze(page, (u) => u.startMatch());
+      await toState(page, 'fight');
+      await uze(page, (u) => {
+        u.match.time = 8.2;
+      });
+      await page.waitForTimeout(1200);
+      await shot(page, `HUD ${name}`);
+      const boxes = await page.evaluate(() => {
+        const rect = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        };
+        const visible = (e: Element) => getComputedStyle(e).display !== 'none' && (e as HTMLElement).offsetParent !== null;
+        const hud = [...document.querySelectorAll('#hud-b1, #hud-b2, #hud-n1, #hud-n2, #hud-w1, #hud-w2, #hud-pause, #hud-time-art .zcfh-clock')]
+          .filter(visible)
+          .map(rect);
+        const buttons = [...document.querySelectorAll('#touch-controller button')].filter(visible).map(rect);
+        const u = (
+          window as unknown as {
+            DarozadUze: {
+              camera: import('three').Camera;
+              playerRig: { bones: import('three').Bone[] };
+              opponentRig: { bones: import('three').Bone[] };
+            };
+          }
+        ).DarozadUze;
+        const canvas = document.getElementById('arena-canvas')!.getBoundingClientRect();
+        const body: { x: number; y: number; name: string }[] = [];
+        for (const rig of [u.playerRig, u.opponentRig]) {
+          for (const b of rig.bones.filter((x) => /(Head|Hips|Spine2|LeftUpLeg|RightUpLeg|LeftLeg|RightLeg|LeftFoot|RightFoot)$/.test(x.name))) {
+            const p = b.getWorldPosition(new (b.position.constructor as new () => import('three').Vector3)()).project(u.camera);
+            body.push({ x: canvas.x + ((p.x + 1) / 2) * canvas.width, y: canvas.y + ((1 - p.y) / 2) * canvas.height, name: b.name });
+          }
+        }
+        return { hud, buttons, body, clock: document.querySelector('#hud-time-art .zcfh-clock')?.className ?? '' };
+      });
+      for (const r of boxes.hud) {
+        expect(r.x, name).toBeGreaterThanOrEqual(0);
+        expect(r.y, name).toBeGreaterThanOrEqual(0);
+        expect(r.x + r.w, name).toBeLessThanOrEqual(viewport.width + 0.5);
+        expect(r.w * r.h, name).toBeGreaterThan(0);
+      }
+      expect(boxes.clock).toContain('is-urgent');
+      if (touch) {
+        expect(boxes.buttons.length, name).toBeGreaterThanOrEqual(14);
+        for (const b of boxes.buttons) {
+          expect(Math.min(b.w, b.h), name).toBeGreaterThanOrEqual(44);
+          expect(b.x + b.w, name).toBeLessThanOrEqual(viewport.width + 0.5);
+          expect(b.y + b.h, name).toBeLessThanOrEqual(viewport.height + 0.5);
+          for (const p of boxes.body) {
+            const inside = p.x >= b.x && p.x <= b.x + b.w && p.y >= b.y && p.y <= b.y + b.h;
+            expect(inside, `${name}: ${p.name} under a touch button`).toBe(false);
+          }
+        }
+      }
+      // The Start menu over the fight: on screen, its controls big enough to tap.
+      await page.locator('#hud-pause').click();
+      await expect(page.locator('#start-menu')).toBeVisible();
+      await page.locator('#tab-controls').click();
+      await shot(page, `Start menu ${name}`);
+      const menu = await page.evaluate(() => {
+        const panel = document.querySelector('#start-menu .zc-panel')!.getBoundingClientRect();
+        const small = [...document.querySelectorAll<HTMLElement>('#start-menu button')]
+          .filter((b) => b.offsetParent !== null)
+          .map((b) => b.getBoundingClientRect())
+          .filter((r) => r.height < 40).length;
+        return { top: panel.top, bottom: panel.bottom, left: panel.left, right: panel.right, small };
+      });
+      expect(menu.top, name).toBeGreaterThanOrEqual(0);
+      expect(menu.left, name).toBeGreaterThanOrEqual(0);
+      expect(menu.right, name).toBeLessThanOrEqual(viewport.width);
+      expect(menu.bottom, name).toBeLessThanOrEqual(viewport.height);
+      expect(menu.small, name).toBe(0);
+      await context.close();
+    }
+  });
+});
