@@ -2,7 +2,8 @@
 // its images, script time per displayed frame and frames per second during a
 // match at 844×390 in software Chromium (balanced tier with standard
 // post-processing, and the canvas fallback with WebGL off), and the canvas
-// fallback's processor skinning per frame in Node with both core rigs.
+// fallback's processor skinning per frame in Node with both core rigs; the
+// painted weather backdrop's update and draw per frame.
 // Needs `npm run build` first for the page part.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -71,6 +72,40 @@ async function framesDuringMatch(browser: Browser, query: string) {
   return { median: median(ms), fps: ms.length / seconds, drawn };
 }
 
+/** The painted weather backdrop: script time of one update and draw on a 1000 × 563 canvas, per weather. */
+async function weatherDraw(browser: Browser) {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&quality=balanced`);
+  await page.waitForFunction(() => !!(window as unknown as { ZCFEnvironment?: unknown }).ZCFEnvironment, null, { timeout: 120_000 });
+  const out = await page.evaluate(async () => {
+    type Env = { ready: Promise<unknown>; transition(n: string, s: number): void; update(dt: number): void; draw(): void };
+    const Ctor = (window as unknown as { ZCFEnvironment: new (c: HTMLCanvasElement, o: object) => Env }).ZCFEnvironment;
+    const canvas = document.createElement('canvas');
+    canvas.width = 1000;
+    canvas.height = 563;
+    const env = new Ctor(canvas, { image: '/zc3/game/assets/arena-clean.png', reducedMotion: false });
+    await env.ready;
+    const result: Record<string, number> = {};
+    for (const name of ['sunset', 'storm']) {
+      env.transition(name, 0.01);
+      env.update(0.05);
+      const times: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        const t0 = performance.now();
+        env.update(1 / 60);
+        env.draw();
+        canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      result[name] = times[20]!;
+    }
+    return result;
+  });
+  await page.close();
+  return out;
+}
+
 function nodeSkinning() {
   const core = createHeadlessFight({ read: (name) => fs.readFileSync(path.join(root, 'generated/zc3/game', `${name}.js`), 'utf8') });
   const u = core.uze as unknown as { scene: import('three').Scene; startMatch(): void };
@@ -88,6 +123,9 @@ export default async function () {
     const bytes = files.reduce((n, f) => n + fs.statSync(path.join(TEX, f)).size, 0);
     console.log(`${tier} tier textures: ${(bytes / 1024).toFixed(0)} KB in ${files.length} scripts`);
   }
+  const plate = path.join(root, 'generated/zc3/game/assets/arena-clean.png');
+  if (fs.existsSync(plate))
+    console.log(`weather backdrop plate (loaded only by a host that builds the backdrop): ${(fs.statSync(plate).size / 1024).toFixed(0)} KB`);
   const skin = nodeSkinning();
   console.log(`canvas fallback frame in Node (skinning, projection, sorting; ${skin.faces} triangles): ${skin.ms.toFixed(1)} ms`);
   if (!fs.existsSync(path.join(root, 'dist/zc3/game/index.html'))) {
@@ -98,6 +136,8 @@ export default async function () {
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     for (const [tier, files] of Object.entries(TIERS)) console.log(`${tier} tier decode: ${(await decodeTimes(browser, files)).toFixed(0)} ms`);
+    const weather = await weatherDraw(browser);
+    console.log(`weather backdrop update + draw at 1000×563: sunset ${weather.sunset!.toFixed(2)} ms, storm ${weather.storm!.toFixed(2)} ms`);
     const gpu = await framesDuringMatch(browser, 'quality=balanced');
     console.log(`balanced + standard at 844×390: script ${gpu.median.toFixed(2)} ms per frame, ${gpu.fps.toFixed(1)} fps`);
     await browser.close();

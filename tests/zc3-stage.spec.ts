@@ -8,10 +8,20 @@ const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 type Win = Window & {
   DarozadUze?: {
     mode: string;
+    renderer: { isFighterCanvasRenderer?: boolean; framesDrawn?: number; lastFaces?: number; domElement: HTMLCanvasElement };
     courtyard: { surface: { ready: boolean }; scenery: { ready: boolean } };
     quality: { key: string; error: string | null; ready: Promise<unknown> };
   };
   ZCFLoading?: { busy: boolean };
+  ZCFEnvironment?: new (
+    canvas: HTMLCanvasElement,
+    options: { image: string; reducedMotion: boolean },
+  ) => {
+    ready: Promise<unknown>;
+    transition(name: string, seconds: number): void;
+    update(dt: number): void;
+    draw(): void;
+  };
 };
 
 async function ready(page: Page): Promise<void> {
@@ -42,7 +52,7 @@ test.describe('stage in software WebGL', () => {
         return c.surface.ready && c.scenery.ready;
       });
       await expect(page.locator('#graphics-status')).toHaveText(
-        /^ ?Inner floor 1024 × 1024 · Outer stone 1024 × 1024 · Backdrop 2048 × 512 · \d+× filtering · \d+ FPS$/,
+        /^ ?Inner floor 1024 × 1024 · Outer stone 1024 × 1024 · Backdrop 1024 × 819 · \d+× filtering · \d+ FPS$/,
         {
           timeout: 15_000,
         },
@@ -71,5 +81,80 @@ test.describe('stage in software WebGL', () => {
     await page.keyboard.down('ArrowRight');
     await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');
     await page.keyboard.up('ArrowRight');
+  });
+
+  test('a lost GPU context: the arena goes on drawing on the canvas fallback and the fight continues', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(LAB);
+    await ready(page);
+    await page.evaluate(() => {
+      const canvas = document.getElementById('arena-canvas') as HTMLCanvasElement;
+      const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext;
+      gl.getExtension('WEBGL_lose_context')!.loseContext();
+    });
+    await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics', { timeout: 15_000 });
+    await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
+    await expect(page.locator('#graphics-status')).toHaveText('Graphics memory was exhausted. Try 4K or 2K.');
+    // Both fighters are drawn, and the canvas holds real pixels.
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0), { timeout: 15_000 }).toBeGreaterThan(2000);
+    const covered = await page.evaluate(() => {
+      const c = (window as Win).DarozadUze!.renderer.domElement;
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) if (px[i]! > 0) n++;
+      return n / (c.width * c.height);
+    });
+    expect(covered).toBeGreaterThan(0.2);
+    const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);
+    await page.keyboard.down('ArrowRight');
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0)).toBeGreaterThan(drawn);
+    await shot(page, 'after a lost GPU context');
+    expect(errors).toEqual([]);
+  });
+
+  test('the painted weather backdrop in its four weathers', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(LAB);
+    await ready(page);
+    const drawn = await page.evaluate(async () => {
+      const Env = (window as Win).ZCFEnvironment!;
+      const board = document.createElement('div');
+      board.style.cssText = 'position:fixed;inset:0;z-index:99999;display:grid;grid-template-columns:1fr 1fr;background:#000';
+      document.body.append(board);
+      const out: number[] = [];
+      // Each weather at a moment that shows it: the storm at its second flicker, with the bolt.
+      for (const [name, time] of [
+        ['sunset', 4],
+        ['night', 4],
+        ['storm', 13.7 + 0.65],
+        ['morning', 4],
+      ] as const) {
+        const canvas = document.createElement('canvas');
+        canvas.width = 640;
+        canvas.height = 400;
+        canvas.style.cssText = 'width:640px;height:400px';
+        board.append(canvas);
+        const env = new Env(canvas, { image: '/zc3/game/assets/arena-clean.png', reducedMotion: false });
+        await env.ready;
+        env.transition(name, 0.01);
+        for (let t = 0; t < time - 0.0001; t += 0.05) env.update(0.05);
+        env.draw();
+        const px = canvas.getContext('2d')!.getImageData(0, 0, 640, 400).data;
+        let sum = 0;
+        for (let i = 0; i < px.length; i += 4) sum += px[i]! + px[i + 1]! + px[i + 2]!;
+        out.push(sum / (px.length / 4) / 3);
+      }
+      return out;
+    });
+    // Night and storm are darker than sunset and morning.
+    const [sunset, night, storm, morning] = drawn as [number, number, number, number];
+    expect(night).toBeLessThan(sunset);
+    expect(storm).toBeLessThan(morning);
+    await shot(page, 'weather backdrop: sunset, night, storm, morning');
+    await context.close();
   });
 });

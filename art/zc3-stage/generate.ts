@@ -7,11 +7,13 @@ import sharp from 'sharp';
 import { defineGenerator } from '../lib/generator';
 import { wallMeshRecord } from './wall-mesh';
 import { paintJoin, paintRiver, paintStone, paintSurface, type Picture } from './paint';
+import { paintPlate } from './plate';
 
 /** Pixel sizes of each tier's images: what a phone can decode and hold, within the tier's edge. */
 export const STAGE_SIZES = {
-  2048: { stone: 1024, inner: 1024, river: [2048, 512] },
-  4096: { stone: 2048, inner: 2048, river: [4096, 1024] },
+  // The river painting keeps the panorama's 1983 × 1586 proportion (landscape below, as much sky above).
+  2048: { stone: 1024, inner: 1024, river: [1024, 819] },
+  4096: { stone: 2048, inner: 2048, river: [2048, 1638] },
 } as const;
 const SURFACE = 512;
 const JOIN = [256, 512] as const;
@@ -21,7 +23,7 @@ const STONE_TONE: [number, number, number] = [236, 224, 204];
 const INNER_TONE: [number, number, number] = [244, 232, 212];
 
 async function webp(p: Picture, quality: number): Promise<string> {
-  const buf = await sharp(Buffer.from(p.data), { raw: { width: p.width, height: p.height, channels: 3 } })
+  const buf = await sharp(Buffer.from(p.data), { raw: { width: p.width, height: p.height, channels: p.channels ?? 3 } })
     .webp({ quality, effort: 4 })
     .toBuffer();
   return `data:image/webp;base64,${buf.toString('base64')}`;
@@ -45,7 +47,7 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
 
 export default defineGenerator({
   name: 'zc3-stage',
-  version: 1,
+  version: 3,
   async run(outDir) {
     const dir = path.join('zc3', 'game', 'stage', 'textures');
     fs.mkdirSync(path.join(outDir, dir), { recursive: true });
@@ -55,6 +57,13 @@ export default defineGenerator({
       fs.writeFileSync(path.join(outDir, rel), body);
       written.push(rel);
     }
+    const plate = paintPlate();
+    const plateFile = path.join('zc3', 'game', 'assets', 'arena-clean.png');
+    fs.mkdirSync(path.join(outDir, path.dirname(plateFile)), { recursive: true });
+    await sharp(Buffer.from(plate.data), { raw: { width: plate.width, height: plate.height, channels: 3 } })
+      .png({ palette: true, colours: 128, compressionLevel: 9, effort: 8 })
+      .toFile(path.join(outDir, plateFile));
+    written.push(plateFile);
     const wall = path.join('zc3', 'game', 'stage', 'wall-mesh.js');
     fs.writeFileSync(path.join(outDir, wall), `globalThis.ZCF_WALL_MESH=${JSON.stringify(wallMeshRecord())};\n`);
     written.push(wall);

@@ -7,8 +7,9 @@ import { hashSeed } from '../lib/random';
 export interface Picture {
   width: number;
   height: number;
-  /** RGB, 3 bytes a pixel. */
+  /** RGB, 3 bytes a pixel (4 with alpha). */
   data: Uint8Array;
+  channels?: 3 | 4;
 }
 
 function lattice(seed: number) {
@@ -118,9 +119,10 @@ function ridge(seedText: string, period: number) {
 }
 
 /**
- * The river landscape: an equal band of sky above the land, far blue
- * mountains, green hills and a blue-green river in the lower part. It
- * repeats across its width so the panorama's panels join.
+ * The river landscape: an equal band of sky above the land (its top row the
+ * colour of the sky behind the panorama, #1689ef, so the two meet without a
+ * line), far blue mountains, green hills and a blue-green river across the
+ * lower part. The panorama mirrors it at its side edges.
  */
 export function paintRiver(width: number, height: number, name: string): Picture {
   const data = new Uint8Array(width * height * 3);
@@ -128,38 +130,43 @@ export function paintRiver(width: number, height: number, name: string): Picture
   const near = ridge(`${name}-near`, 6);
   const cloud = tileNoise(`${name}-cloud`, 5);
   const water = tileNoise(`${name}-water`, 16);
+  const rock = tileNoise(`${name}-rock`, 12);
   const half = height / 2;
   for (let x = 0; x < width; x++) {
     const u = x / width;
-    const farTop = half + height * (0.04 - far(u) * 0.16);
-    const nearTop = half + height * (0.12 - near(u) * 0.1);
-    const bank = half + height * 0.26;
+    const farTop = half + height * (0.06 - far(u) * 0.14);
+    const nearTop = half + height * (0.15 - near(u) * 0.08);
+    const bank = height * 0.71;
     for (let y = 0; y < height; y++) {
       const i = (y * width + x) * 3;
       let r: number, g: number, b: number;
       if (y < farTop) {
-        const t = y / half;
-        const c = Math.max(0, cloud(u, (y / height) * 0.5, 4) - 0.5) * 2 * Math.min(1, y / (half * 0.35));
-        r = 122 + t * 90 + c * 90;
-        g = 162 + t * 60 + c * 70;
-        b = 216 + t * 24 + c * 20;
+        // Sky: #1689ef at the top, paler toward the horizon, with soft clouds low down.
+        const t = Math.min(1, y / (half * 1.1));
+        // Clouds thin out toward the side edges, where the panorama mirrors the painting.
+        const edge = Math.min(1, Math.min(u, 1 - u) / 0.12);
+        const c = Math.max(0, cloud(u, (y / height) * 4, 4) - 0.52) * 2.4 * Math.min(1, Math.max(0, (y - half * 0.3) / (half * 0.5))) * edge;
+        r = 22 + t * t * 120 + c * 150;
+        g = 137 + t * t * 70 + c * 90;
+        b = 239 + t * 8 + c * 10;
       } else if (y < nearTop) {
-        const t = (y - farTop) / height;
-        r = 96 + t * 60;
-        g = 118 + t * 50;
-        b = 150 + t * 10;
+        const t = (y - farTop) / (height * 0.15);
+        const k = rock(u * 2, (y / height) * 3, 4);
+        r = 88 + t * 40 + k * 30;
+        g = 112 + t * 40 + k * 24;
+        b = 150 + t * 6 + k * 14;
       } else if (y < bank) {
         const t = (y - nearTop) / Math.max(1, bank - nearTop);
-        const w = water(u, y / height, 3);
-        r = 62 + t * 20 + w * 20;
-        g = 98 + t * 20 + w * 25;
-        b = 58 + w * 10;
+        const w = water(u * 1.5, y / height, 3);
+        r = 58 + t * 24 + w * 24;
+        g = 104 + t * 18 + w * 30;
+        b = 52 + w * 12;
       } else {
         const t = (y - bank) / (height - bank);
         const w = water(u * 2, (y / height) * 6, 3);
-        r = 38 + w * 40 + t * 10;
-        g = 102 + w * 50 - t * 10;
-        b = 108 + w * 45 - t * 10;
+        r = 36 + w * 36 + t * 10;
+        g = 104 + w * 50 - t * 12;
+        b = 112 + w * 45 - t * 8;
       }
       data[i] = clamp8(r);
       data[i + 1] = clamp8(g);
@@ -169,31 +176,51 @@ export function paintRiver(width: number, height: number, name: string): Picture
   return { width, height, data };
 }
 
-/** The join strip: a mountain rising in the middle over sky, with water at its foot. */
+/**
+ * The join strip that covers a mirror seam: a headland that is not
+ * symmetric (the summit left of centre, the right flank longer), in the
+ * panorama's own mountain and hill colours, with the river at its foot at
+ * the panorama's water line. Its sky is transparent, so only the land covers
+ * the seam.
+ */
 export function paintJoin(width: number, height: number, name: string): Picture {
-  const data = new Uint8Array(width * height * 3);
+  const data = new Uint8Array(width * height * 4);
   const rough = tileNoise(`${name}-rock`, 6);
-  for (let y = 0; y < height; y++) {
-    const v = y / height;
-    for (let x = 0; x < width; x++) {
-      const u = x / width;
-      const peak = 0.3 + Math.abs(u - 0.5) * 0.9 + (rough(u, 0.2, 4) - 0.5) * 0.12;
-      const i = (y * width + x) * 3;
-      let r: number, g: number, b: number;
-      if (v > 0.88) {
-        const w = rough(u * 3, v, 3);
-        [r, g, b] = [40 + w * 35, 104 + w * 45, 110 + w * 40];
-      } else if (v > peak) {
-        const t = (v - peak) / (1 - peak);
-        const s = rough(u, v, 5);
-        [r, g, b] = [78 + s * 50 - t * 20, 92 + s * 50 - t * 10, 104 + s * 30 - t * 30];
+  const water = tileNoise(`${name}-water`, 16);
+  for (let x = 0; x < width; x++) {
+    const u = x / width;
+    const side = u < 0.42 ? (0.42 - u) * 0.42 : (u - 0.42) * 0.26;
+    const peak = 0.41 + side + (rough(u, 0.2, 4) - 0.5) * 0.025;
+    const hillTop = 0.6 + (rough(u * 2, 0.7, 3) - 0.5) * 0.03;
+    for (let y = 0; y < height; y++) {
+      const v = y / height;
+      const i = (y * width + x) * 4;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 255;
+      if (v < peak) {
+        // Transparent sky, with a pixel of soft edge on the silhouette.
+        a = Math.max(0, Math.min(255, 255 - (peak - v) * height * 255));
+        [r, g, b] = [96, 118, 150];
+      } else if (v < hillTop) {
+        const t = (v - peak) / Math.max(0.01, hillTop - peak);
+        const k = rough(u * 2, v * 2, 4);
+        [r, g, b] = [88 + t * 30 + k * 30, 112 + t * 30 + k * 24, 150 + t * 4 + k * 14];
+      } else if (v < 0.71) {
+        const t = (v - hillTop) / (0.71 - hillTop);
+        const w = rough(u * 3, v * 3, 3);
+        [r, g, b] = [58 + t * 24 + w * 24, 104 + t * 18 + w * 30, 52 + w * 12];
       } else {
-        [r, g, b] = [140 + v * 80, 175 + v * 50, 220 + v * 20];
+        const t = (v - 0.71) / 0.29;
+        const w = water(u * 0.8, v * 6, 3);
+        [r, g, b] = [36 + w * 36 + t * 10, 104 + w * 50 - t * 12, 112 + w * 45 - t * 8];
       }
       data[i] = clamp8(r);
       data[i + 1] = clamp8(g);
       data[i + 2] = clamp8(b);
+      data[i + 3] = clamp8(a);
     }
   }
-  return { width, height, data };
+  return { width, height, data, channels: 4 };
 }

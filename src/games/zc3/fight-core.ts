@@ -4,7 +4,23 @@
 // game reaches the fight. It builds everything at load and runs until the
 // page is left. No DOM here: the page hands in the renderer, the stage size,
 // the lab settings and the read-outs.
-import { DirectionalLight, Group, HemisphereLight, Object3D, OrthographicCamera, PCFShadowMap, Scene, Vector3, type Camera } from 'three';
+import {
+  BackSide,
+  DirectionalLight,
+  Group,
+  HemisphereLight,
+  Mesh,
+  Object3D,
+  OrthographicCamera,
+  PCFShadowMap,
+  PMREMGenerator,
+  Scene,
+  ShaderMaterial,
+  SphereGeometry,
+  Vector3,
+  WebGLRenderer,
+  type Camera,
+} from 'three';
 import { createFinishClock, ZCFCombatTiming } from './combat-timing';
 import { auraSwitch, createAura, type AuraEvent } from './aura';
 import { AI_LEVELS } from './cpu-levels';
@@ -18,7 +34,7 @@ import { createMatchMachine, createMatchState, MATCH_TIMING, readMatchSettings, 
 import { MOVE_IDS } from './move-clips';
 import { createMoveMachine, DEFAULT_KEYS } from './move-machine';
 import { effectiveRule, FighterCombatRules, FighterDefaults, type FighterPreset, type MoveRule } from './move-presets';
-import { createReactionController } from './reactions';
+import { createReactionController, type HitProfile } from './reactions';
 import type { RigData } from './rig-data';
 import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
@@ -27,6 +43,7 @@ import { createFighterSelect } from './standins/select-overlay';
 import { createTitleFlow } from './standins/title-flow';
 import { browserImageLoader, createCourtyard } from './stage/courtyard';
 import { createQuality, type QualityEnv } from './stage/quality';
+import { createRiverScenery } from './stage/river-scenery';
 import { createStageWalls, type WallMeshRecord } from './stage/walls';
 import { createZcfx } from './stage/zcfx';
 import { createStrikeContact, type StrikeContact } from './strike-contact';
@@ -112,7 +129,8 @@ export function createFightCore(env: FightCoreEnv) {
   const camera = new OrthographicCamera(-9, 9, 4, -4, 0.1, 100);
 
   // 2. Renderer.
-  const renderer = env.renderer;
+  // The renderer may be replaced once, by the canvas fallback, when the GPU context is lost.
+  let renderer = env.renderer;
   if (renderer) {
     renderer.setClearColor(0x000000, 0);
     renderer.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
@@ -131,14 +149,25 @@ export function createFightCore(env: FightCoreEnv) {
   scene.add(key);
 
   // 4. Stage pieces.
-  const courtyard = createCourtyard(scene, quality.ready, renderer && typeof Image === 'function' ? browserImageLoader() : null, {
+  const loadImage = renderer && typeof Image === 'function' ? browserImageLoader() : null;
+  const makeCanvas = env.quality?.doc ? () => env.quality!.doc!.createElement('canvas') : undefined;
+  const courtyard = createCourtyard(scene, quality.ready, loadImage, {
     maxTextureSize: quality.maxTextureSize,
     anisotropy: quality.anisotropy,
     report: () => quality.report(),
-    makeCanvas: env.quality?.doc ? () => env.quality!.doc!.createElement('canvas') : undefined,
+    makeCanvas,
   });
   const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface);
-  const scenery = courtyard.scenery;
+  const scenery = createRiverScenery(scene, quality.ready, {
+    maxTextureSize: quality.maxTextureSize,
+    isWebGL2: (renderer as { capabilities?: { isWebGL2?: boolean } } | null)?.capabilities?.isWebGL2 === true,
+    anisotropy: quality.anisotropy,
+    loadImage,
+    makeCanvas,
+    warn: env.warn,
+  });
+  courtyard.scenery = scenery;
+  courtyard.setFlatRenderer(!!renderer && 'isFighterCanvasRenderer' in renderer);
 
   // 5. Shadows of the key light.
   key.castShadow = true;
@@ -150,12 +179,14 @@ export function createFightCore(env: FightCoreEnv) {
   Object.assign(key.shadow.camera, { left: -4, right: 4, top: 4, bottom: -4, near: 0.5, far: 20 });
   key.shadow.camera.updateProjectionMatrix();
 
-  // 6. Stone environment reflection: none in this build of the stage.
+  // 6. Stone environment lighting, asked for by the address.
   const stoneEnv = Number(env.query.get('stoneenv') ?? 0) || 0;
-  for (const m of courtyard.surface.materials) {
-    m.envMap = null;
-    m.envMapIntensity = stoneEnv || 1;
-    m.needsUpdate = true;
+  try {
+    const target =
+      stoneEnv > 0 ? quality.makeStoneEnvironment({ WebGLRenderer, Scene, SphereGeometry, ShaderMaterial, BackSide, Mesh, PMREMGenerator }, renderer) : null;
+    courtyard.surface.useEnvironment(target, stoneEnv || 1);
+  } catch (err) {
+    env.warn('Stone environment lighting unavailable', err);
   }
 
   // 7. Fighters, groups and planters.
@@ -539,7 +570,8 @@ export function createFightCore(env: FightCoreEnv) {
   opponentGroup.add(f.opponent.root);
   rebuildRules();
   bindFinish();
-  env.text('render-mode', !renderer ? 'No WebGL' : 'isFighterCanvasRenderer' in renderer ? 'Compatibility graphics' : 'WebGL');
+  const renderMode = () => env.text('render-mode', !renderer ? 'No WebGL' : 'isFighterCanvasRenderer' in renderer ? 'Compatibility graphics' : 'WebGL');
+  renderMode();
   env.text('clip-name', f.PLAYER);
   reset();
   fitCamera();
@@ -606,8 +638,9 @@ export function createFightCore(env: FightCoreEnv) {
     step,
     keys,
     hitPlayer: (move: string, damage: number, knockdown?: boolean) => contact.hitPlayer(move, damage, knockdown),
+    reactOpponent: (id: 'hit' | 'fall', hit: HitProfile) => contact.reactOpponent(id, hit),
     reactions,
-    testReactions: () => undefined,
+    testReactions: (_flurry?: boolean): void => undefined,
     match,
     AI_LEVELS,
     startMatch: (training?: unknown) => matchMachine.startMatch(training),
@@ -662,7 +695,19 @@ export function createFightCore(env: FightCoreEnv) {
     combatRules: FighterCombatRules,
     scene,
     camera,
-    renderer,
+    get renderer() {
+      return renderer;
+    },
+    /** Draws from now on with another renderer (the canvas fallback after a lost GPU context). */
+    useRenderer(next: CoreRenderer): void {
+      renderer = next;
+      courtyard.setFlatRenderer('isFighterCanvasRenderer' in next);
+      next.setClearColor(0x000000, 0);
+      next.setPixelRatio(Math.min(env.devicePixelRatio || 1, 2));
+      renderMode();
+      arenaCamera.forgetSize();
+      fitCamera();
+    },
     courtyard,
     surface: courtyard.surface,
     scenery,
@@ -734,7 +779,7 @@ export function createFightCore(env: FightCoreEnv) {
       return arenaCamera.zoomBias;
     },
     /** Refits the camera (the page calls it when the stage changes size). */
-    fitCamera: () => {
+    fitCamera: (): void => {
       arenaCamera.forgetSize();
       fitCamera();
     },

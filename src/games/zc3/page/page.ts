@@ -11,6 +11,8 @@ import { scriptLoader } from '../stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
+import { wireWorkshopPanel } from './workshop-panel';
+import { ZCFEnvironment } from '../stage/weather-backdrop';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
@@ -73,13 +75,14 @@ export function startGamePage(win: Window): FightCore {
   const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? new CanvasFallbackRenderer();
   renderer.domElement.id = 'arena-canvas';
   stage.appendChild(renderer.domElement);
-  if ('isFighterCanvasRenderer' in renderer) {
+  const compatBadge = () => {
     const note = doc.createElement('p');
     note.className = 'stage-badge';
     note.id = 'compat-graphics';
     note.textContent = 'Compatibility graphics';
     stage.appendChild(note);
-  }
+  };
+  if ('isFighterCanvasRenderer' in renderer) compatBadge();
   const text = (id: string, value: string) => {
     const e = doc.getElementById(id);
     if (e && e.textContent !== value) e.textContent = value;
@@ -153,6 +156,19 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
+  // A lost GPU context: the arena goes on drawing on the processor, so the fight never stops.
+  if (!('isFighterCanvasRenderer' in renderer)) {
+    renderer.domElement.addEventListener('webglcontextlost', () => {
+      if ('isFighterCanvasRenderer' in uze.renderer!) return;
+      const fallback = new CanvasFallbackRenderer();
+      renderer.domElement.hidden = true;
+      renderer.domElement.removeAttribute('id');
+      fallback.domElement.id = 'arena-canvas';
+      stage.insertBefore(fallback.domElement, renderer.domElement);
+      compatBadge();
+      uze.useRenderer(fallback as unknown as CoreRenderer);
+    });
+  }
   // A hidden page does not drag the frame rate down: counting restarts.
   doc.addEventListener('visibilitychange', () => uze.quality.restartWindow(win.performance.now()));
   // The packaged game keeps the lab's reset, fall and hit-test keys to the
@@ -218,6 +234,21 @@ export function startGamePage(win: Window): FightCore {
   doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
   doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
   doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
+
+  // The move workshop (hidden in the packaged game; its values stay the fight's settings).
+  const workshop = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
+  uze.testReactions = (flurry?: boolean) => workshop.testReactions(flurry === true);
+  const workshopLoop = () => {
+    try {
+      workshop.tick();
+    } catch (err) {
+      console.error(err);
+    }
+    win.requestAnimationFrame(workshopLoop);
+  };
+  win.requestAnimationFrame(workshopLoop);
+  // The painted weather backdrop: published for a host page; the fight draws its 3D courtyard instead.
+  g.ZCFEnvironment = ZCFEnvironment;
 
   g.ZCFightHUD = ZCFightHUD;
   installShell(win, { storage: guardStorage(() => win.localStorage) });

@@ -1,4 +1,4 @@
-import { OrthographicCamera, Scene } from 'three';
+import { OrthographicCamera, Scene, ShaderChunk, ShaderLib, Texture, type WebGLProgramParametersWithUniforms } from 'three';
 import { describe, expect, it } from 'vitest';
 import { createArenaStone, getArenaStone } from './arena-stone';
 
@@ -44,5 +44,33 @@ describe('arena stone', () => {
     expect(stone.foreground.amount).toBeCloseTo(amount, 9);
     expect(stone.foreground.size.toArray()).toEqual([1688, 1]);
     expect(stone.foreground.feet).toBeCloseTo(0.25, 9);
+  });
+
+  it('replaces the bump map’s height step with the relief-scaled triplanar gradient, fine noise included', () => {
+    const stone = createArenaStone(null, null);
+    const m = stone.make({ inner: true });
+    const shader = {
+      uniforms: {},
+      vertexShader: ShaderLib.physical.vertexShader,
+      fragmentShader: ShaderLib.physical.fragmentShader,
+    } as unknown as WebGLProgramParametersWithUniforms;
+    m.onBeforeCompile(shader, null as never);
+    expect(shader.fragmentShader).toContain(ShaderChunk.normal_fragment_maps.replace('dHdxy_fwd()', 'stoneBumpGradient()'));
+    expect(shader.fragmentShader).toContain('stoneNoise(q * 155.0) * 0.028 + stoneNoise(q * 390.0) * 0.012');
+    const u = shader.uniforms as Record<string, { value: unknown }>;
+    expect([u.stoneBump!.value, u.stoneRelief!.value, m.bumpMap]).toEqual([0.075, 1, stone.innerSurfaceMap]);
+    stone.set('relief', 1.5);
+    expect(u.stoneRelief!.value).toBe(1.5);
+  });
+
+  it('takes an environment map onto every material, and off again', () => {
+    const stone = createArenaStone(null, null);
+    const a = stone.make(),
+      env = { texture: new Texture() };
+    stone.useEnvironment(env, 0.6);
+    const b = stone.make({ foreground: true });
+    expect([a.envMap, a.envMapIntensity, b.envMap, b.envMapIntensity]).toEqual([env.texture, 0.6, env.texture, 0.6]);
+    stone.useEnvironment(null, 1);
+    expect([a.envMap, b.envMap, stone.environment]).toEqual([null, null, null]);
   });
 });

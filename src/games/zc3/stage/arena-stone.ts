@@ -4,7 +4,19 @@
 // colour and surface maps (height red, roughness green, brightness blue)
 // arrive through the quality module; the floor variants also shade the
 // screen's foreground below the fighters, fading out as the camera zooms in.
-import { Color, MeshPhysicalMaterial, MirroredRepeatWrapping, Texture, Vector2, Vector3, SRGBColorSpace, type Camera, type Scene } from 'three';
+import {
+  Color,
+  LinearMipmapLinearFilter,
+  MeshPhysicalMaterial,
+  MirroredRepeatWrapping,
+  ShaderChunk,
+  SRGBColorSpace,
+  Texture,
+  Vector2,
+  Vector3,
+  type Camera,
+  type Scene,
+} from 'three';
 import type { StageTextureSet } from './quality';
 
 export interface StoneSettings {
@@ -38,6 +50,8 @@ const smooth = (e0: number, e1: number, x: number) => {
 function emptyTexture(srgb: boolean): Texture {
   const t = new Texture();
   t.wrapS = t.wrapT = MirroredRepeatWrapping;
+  t.minFilter = LinearMipmapLinearFilter;
+  t.generateMipmaps = true;
   if (srgb) t.colorSpace = SRGBColorSpace;
   return t;
 }
@@ -56,7 +70,36 @@ vec4 stoneTri(sampler2D t, vec3 P) {
   vec3 n = normalize(vStoneNormal);
   vec3 w = pow(abs(n), vec3(8.0)); w /= max(0.0001, w.x + w.y + w.z);
   vec3 p = P * stoneDensity;
-  return texture2D(t, stoneTurn(p.zy) + stoneOffset) * w.x + texture2D(t, stoneTurn(p.xz) + stoneOffset) * w.y + texture2D(t, stoneTurn(p.xy) + stoneOffset) * w.z;
+  // A projection whose weight is negligible is not sampled: on the floor only the top one is.
+  vec4 s = vec4(0.0);
+  if (w.x > 0.001) s += texture2D(t, stoneTurn(p.zy) + stoneOffset) * w.x;
+  if (w.y > 0.001) s += texture2D(t, stoneTurn(p.xz) + stoneOffset) * w.y;
+  if (w.z > 0.001) s += texture2D(t, stoneTurn(p.xy) + stoneOffset) * w.z;
+  return s;
+}
+uniform float stoneBump;
+uniform float stoneRelief;
+float stoneHash(vec3 q) { return fract(sin(dot(q, vec3(127.1, 311.7, 74.7))) * 43758.5453); }
+float stoneNoise(vec3 q) {
+  vec3 i = floor(q), f = fract(q);
+  vec3 u = f * f * (3.0 - 2.0 * f);
+  return mix(
+    mix(mix(stoneHash(i), stoneHash(i + vec3(1, 0, 0)), u.x), mix(stoneHash(i + vec3(0, 1, 0)), stoneHash(i + vec3(1, 1, 0)), u.x), u.y),
+    mix(mix(stoneHash(i + vec3(0, 0, 1)), stoneHash(i + vec3(1, 0, 1)), u.x), mix(stoneHash(i + vec3(0, 1, 1)), stoneHash(i + vec3(1, 1, 1)), u.x), u.y),
+    u.z);
+}
+float stoneHeight(vec3 q, float a) {
+  float h = stoneTri(stoneSurface, q).r;
+  // The fine noise is faded out (a = 0) once a pixel covers 18 mm or more, as it does at the wide view.
+  if (a > 0.0) h += a * (stoneNoise(q * 155.0) * 0.028 + stoneNoise(q * 390.0) * 0.012);
+  return h;
+}
+// The height gradient across one pixel right and one pixel up, in place of the bump map's own.
+vec2 stoneBumpGradient() {
+  vec3 dx = dFdx(vStoneWorld), dy = dFdy(vStoneWorld);
+  float a = 1.0 - smoothstep(0.003, 0.018, max(length(dx), length(dy)));
+  float h = stoneHeight(vStoneWorld, a);
+  return stoneBump * stoneRelief * stoneReady * vec2(stoneHeight(vStoneWorld + dx, a) - h, stoneHeight(vStoneWorld + dy, a) - h);
 }`;
 
 export interface StoneOptions {
@@ -74,11 +117,19 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
   const innerTexture = emptyTexture(true);
   const innerSurfaceMap = emptyTexture(false);
   for (const t of [texture, surfaceMap, innerTexture, innerSurfaceMap]) t.anisotropy = options.anisotropy ?? 4;
-  const outer = { density: { value: 5 / 23.6 }, angle: { value: Math.PI / 6 }, offset: { value: new Vector2(0, 0) }, wetness: { value: 0.55 } };
-  const inner = { density: { value: 5 / (23.6 * 3) }, angle: outer.angle, offset: { value: new Vector2(0.41, 0.27) }, wetness: outer.wetness };
+  const outer = {
+    density: { value: 5 / 23.6 },
+    angle: { value: Math.PI / 6 },
+    offset: { value: new Vector2(0, 0) },
+    bump: { value: 0.055 },
+    wetness: { value: 0.55 },
+    relief: { value: 1 },
+  };
+  const inner = { ...outer, density: { value: 5 / (23.6 * 3) }, offset: { value: new Vector2(0.41, 0.27) }, bump: { value: 0.075 } };
   const foreground = { amount: { value: 0 }, size: { value: new Vector2(1, 1) }, feet: { value: 1 / 3 } };
   const lane = new Vector3();
   const readyFlag = { value: 0 };
+  let envIntensity = 0.35;
 
   const stone = {
     settings,
@@ -109,8 +160,16 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
       const isInner = !!flags.inner;
       const shade = !!flags.foreground;
       const group = isInner ? inner : outer;
-      const m = new MeshPhysicalMaterial({ color: new Color(0xb5aa9e), map: isInner ? innerTexture : texture, metalness: 0, roughness: 1 });
-      m.envMapIntensity = 0.35;
+      const surfaceMap_ = isInner ? innerSurfaceMap : surfaceMap;
+      const m = new MeshPhysicalMaterial({
+        color: new Color(0xb5aa9e),
+        map: isInner ? innerTexture : texture,
+        bumpMap: surfaceMap_,
+        bumpScale: group.bump.value,
+        metalness: 0,
+        roughness: 1,
+      });
+      m.envMapIntensity = envIntensity;
       if (stone.environment) m.envMap = stone.environment.texture;
       m.customProgramCacheKey = () => `arena-world-stone-v30-${shade}-${isInner}`;
       m.onBeforeCompile = (shader) => {
@@ -119,7 +178,9 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
           stoneAngle: group.angle,
           stoneOffset: group.offset,
           stoneWetness: group.wetness,
-          stoneSurface: { value: isInner ? innerSurfaceMap : surfaceMap },
+          stoneSurface: { value: surfaceMap_ },
+          stoneBump: group.bump,
+          stoneRelief: group.relief,
           stoneReady: readyFlag,
           stoneShadeAmount: foreground.amount,
           stoneShadeSize: foreground.size,
@@ -141,6 +202,7 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
 diffuseColor *= mix(vec4(1.0), stoneTri(map, vStoneWorld), stoneReady);
 diffuseColor.rgb *= stoneSurf.b;`,
         );
+        frag = frag.replace('#include <normal_fragment_maps>', ShaderChunk.normal_fragment_maps.replace('dHdxy_fwd()', 'stoneBumpGradient()'));
         frag = frag.replace('#include <roughnessmap_fragment>', 'float roughnessFactor = clamp(stoneSurf.g - stoneWetness * 0.22, 0.38, 1.0);');
         if (shade)
           frag = frag.replace(
@@ -163,9 +225,21 @@ diffuseColor.rgb *= stoneSurf.b;`,
       inner.density.value = 5 / (23.6 * settings.innerSize);
       outer.angle.value = (settings.rotation * Math.PI) / 180;
       outer.wetness.value = settings.moisture;
+      outer.relief.value = settings.relief;
       for (const m of stone.materials) {
         m.clearcoat = settings.moisture * 0.28;
         m.clearcoatRoughness = 0.5 - settings.moisture * 0.23;
+      }
+    },
+
+    /** Gives every stone material an environment map (or none) at an intensity; later materials take it too. */
+    useEnvironment(target: { texture: Texture } | null, intensity: number): void {
+      stone.environment = target;
+      envIntensity = intensity;
+      for (const m of stone.materials) {
+        m.envMap = target?.texture ?? null;
+        m.envMapIntensity = intensity;
+        m.needsUpdate = true;
       }
     },
 

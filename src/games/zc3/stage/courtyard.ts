@@ -1,90 +1,118 @@
-// The courtyard the fight happens in: the outer stone terrace reaching as far
-// as the view needs, the inner disk of giant slabs with its raised ridge, a
-// sky dome, and the river panorama standing behind the terrace's far edge.
-// The stage images arrive through the quality module's `ready`; until then
-// (or when they fail) the stone is drawn in its plain colours.
+// The courtyard the fight happens in, all world geometry: a stone terrace
+// reaching to the horizon (one quad that follows the view; the stone is
+// mapped in world space so it stays put), the disk of giant inner slabs, the
+// low undulating ridge around it, an open blue sky dome, the scene's fog and
+// background, and two stage lights. The river panorama stands beyond the
+// ridge and the walls stand on the terrace; both are their own modules.
 import {
   BackSide,
-  BufferAttribute,
   CircleGeometry,
   Color,
+  DirectionalLight,
+  Fog,
+  Group,
   Mesh,
-  MeshBasicMaterial,
   PlaneGeometry,
-  RepeatWrapping,
+  RingGeometry,
+  ShaderMaterial,
   SphereGeometry,
-  SRGBColorSpace,
-  Texture,
-  TorusGeometry,
+  SpotLight,
   type Camera,
   type Scene,
 } from 'three';
 import type { ArenaView } from '../arena-view';
-import { createArenaStone, getArenaStone, type ArenaStone, type StoneOptions } from './arena-stone';
+import { createArenaStone, getArenaStone, type ArenaStone, type StoneImageLoader, type StoneOptions } from './arena-stone';
 import type { StageTextureSet } from './quality';
+import { RIVER_RADIUS, type RiverScenery } from './river-scenery';
 
-/** Distance from the lane to the terrace's far edge, m. */
-const BACK = 12;
-/** Inner disk radius, m. */
-const INNER_RADIUS = 9;
-/** Height of the river panel, m: its horizon (the image's middle) stands at half of it. */
-const PANEL_HEIGHT = 6;
+export type { RiverScenery } from './river-scenery';
+
+/** Inner slab disk radius, m; the ridge runs from here 0.7 m outward. */
+export const INNER_RADIUS = 11.65;
+const RIDGE_WIDTH = 0.7;
+export const FOG_NEAR = 42;
+export const FOG_FAR = 75;
 
 export type StoneSurface = ArenaStone & { readonly width: number; readonly height: number; readonly innerWidth: number; readonly innerHeight: number };
 
-export interface RiverScenery {
-  ready: boolean;
-  error: string | null;
-  width: number;
-  height: number;
-  setViewAspect(aspect: number): void;
-  update(dt: number): void;
-}
-
 export interface Courtyard {
+  group: Group;
   floor: Mesh;
   inner: Mesh;
   ridge: Mesh;
   sky: Mesh;
+  keyLight: SpotLight;
+  fillLight: DirectionalLight;
   surface: StoneSurface;
-  scenery: RiverScenery;
-  updateForeground(camera: Camera, centerX: number, view: ArenaView): void;
+  /** The river panorama, once the fight core has made it (it reads the status line's backdrop size). */
+  scenery?: RiverScenery;
+  updateForeground(camera: Camera, centerX: number, view: Pick<ArenaView, 'groundExtent' | 'depthOffset'>): void;
+  /**
+   * On a renderer that draws no inside faces (the canvas fallback) the sky
+   * cylinders behind the panorama do not hide the far terrace, so the
+   * terrace then ends at the panorama and the page's own backdrop shows above.
+   */
+  setFlatRenderer(on: boolean): void;
 }
 
-/** Loads an image address into a texture; resolves once the image has decoded. */
-export type ImageLoader = (address: string) => Promise<Texture>;
+/** Loads an image address; resolves once the image has decoded. */
+export type ImageLoader = StoneImageLoader;
 
 export function browserImageLoader(): ImageLoader {
   return (address) =>
     new Promise((resolve, reject) => {
       const img = new Image();
-      img.onload = () => {
-        const t = new Texture(img);
-        t.colorSpace = SRGBColorSpace;
-        t.needsUpdate = true;
-        resolve(t);
-      };
+      img.onload = () => resolve(img);
       img.onerror = () => reject(new Error('Could not decode a stage image'));
       img.src = address;
     });
 }
 
-function skyDome(): Mesh {
-  const geo = new SphereGeometry(90, 24, 12);
+/** How far the ridge rises at radius r and angle a (its own plane): flush at both rims, about 7 cm mid-width. */
+export function ridgeLift(r: number, a: number): number {
+  const t = (r - INNER_RADIUS) / RIDGE_WIDTH;
+  return Math.sin(Math.PI * t) * (0.07 + 0.012 * Math.sin(7 * a) + 0.009 * Math.cos(11 * a));
+}
+
+function ridgeGeometry(): RingGeometry {
+  const geo = new RingGeometry(INNER_RADIUS, INNER_RADIUS + RIDGE_WIDTH, 160, 12);
   const pos = geo.getAttribute('position');
-  const colors = new Float32Array(pos.count * 3);
-  // From the colour of the panorama's top edge, so the two meet without a seam, up to a deeper blue.
-  const top = new Color(0x3f74c0),
-    horizon = new Color(0x7aa2d8),
-    c = new Color();
   for (let i = 0; i < pos.count; i++) {
-    const t = Math.max(0, Math.min(1, (pos.getY(i) - PANEL_HEIGHT) / 60));
-    c.copy(horizon).lerp(top, t);
-    colors.set([c.r, c.g, c.b], i * 3);
+    const x = pos.getX(i),
+      y = pos.getY(i);
+    // The ring lies in its own x-y plane; +z becomes up once it is laid flat.
+    pos.setZ(i, ridgeLift(Math.hypot(x, y), Math.atan2(y, x)));
   }
-  geo.setAttribute('color', new BufferAttribute(colors, 3));
-  const sky = new Mesh(geo, new MeshBasicMaterial({ vertexColors: true, side: BackSide, depthWrite: false, fog: false }));
-  sky.renderOrder = -10;
+  pos.needsUpdate = true;
+  geo.computeVertexNormals();
+  return geo;
+}
+
+const SKY_VERTEX = `
+varying vec3 vSkyDir;
+void main() {
+  vSkyDir = normalize(position);
+  gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
+}`;
+
+const SKY_FRAGMENT = `
+varying vec3 vSkyDir;
+void main() {
+  vec3 d = normalize(vSkyDir);
+  float up = smoothstep(-0.08, 0.9, d.y);
+  vec3 colour = mix(vec3(0.06, 0.46, 0.86), vec3(0.025, 0.24, 0.72), up);
+  float cloud = sin(13.0 * d.x + 8.0 * d.z) * sin(17.0 * d.z - 11.0 * d.y) * 0.012 * up;
+  float halo = pow(max(0.0, dot(d, normalize(vec3(-0.12, 0.95, 0.2)))), 12.0) * 0.13;
+  gl_FragColor = vec4(colour + cloud + halo * vec3(0.98, 0.96, 0.88), 1.0);
+  #include <tonemapping_fragment>
+  #include <colorspace_fragment>
+}`;
+
+function skyDome(): Mesh {
+  const material = new ShaderMaterial({ vertexShader: SKY_VERTEX, fragmentShader: SKY_FRAGMENT, side: BackSide, depthWrite: false, fog: false });
+  const sky = new Mesh(new SphereGeometry(85, 32, 20), material);
+  sky.name = 'Open blue sky';
+  sky.renderOrder = -100;
   return sky;
 }
 
@@ -94,111 +122,94 @@ export function createCourtyard(
   loadImage: ImageLoader | null,
   stoneOptions: StoneOptions = {},
 ): Courtyard {
-  const arena = getArenaStone(scene, () =>
-    createArenaStone(textures, loadImage ? (a) => loadImage(a).then((t) => t.image as HTMLImageElement) : null, stoneOptions),
-  );
-  const stone = arena.make({ foreground: true });
+  const arena = getArenaStone(scene, () => createArenaStone(textures, loadImage, stoneOptions));
+  const group = new Group();
+  group.name = 'Stone courtyard';
+
+  const floorMat = arena.make({ foreground: true });
+  floorMat.fog = false;
   // Split along its depth so a renderer that drops triangles reaching behind the camera keeps the near rows.
-  const floor = new Mesh(new PlaneGeometry(1, 1, 4, 40), stone);
+  const floor = new Mesh(new PlaneGeometry(2, 2, 4, 40), floorMat);
+  floor.name = 'Continuous stone terrace';
   floor.rotation.x = -Math.PI / 2;
   floor.position.y = -0.025;
+  floor.scale.set(200, 200, 1);
   floor.receiveShadow = true;
-  const innerMat = arena.make({ foreground: true, inner: true });
-  const inner = new Mesh(new CircleGeometry(INNER_RADIUS, 64), innerMat);
-  inner.rotation.x = -Math.PI / 2;
-  inner.position.y = -0.02;
-  inner.receiveShadow = true;
-  const ridgeMat = arena.make();
-  const ridge = new Mesh(new TorusGeometry(INNER_RADIUS, 0.14, 6, 96), ridgeMat);
-  ridge.rotation.x = -Math.PI / 2;
-  ridge.scale.set(1, 1, 0.35);
-  ridge.position.y = -0.02;
-  ridge.receiveShadow = true;
-  const sky = skyDome();
-  const panelMat = new MeshBasicMaterial({ color: 0xffffff, fog: false, visible: false });
-  const panel = new Mesh(new PlaneGeometry(1, 1, 24, 8), panelMat);
-  panel.position.set(0, PANEL_HEIGHT / 2 - 0.025, -BACK);
-  scene.add(sky, floor, inner, ridge, panel);
 
-  let floorWidth = 1,
-    floorDepth = 1,
-    aspect = 16 / 9,
-    shimmer = 0;
-  const cover = (extent: number, centerX: number) => {
-    floorWidth = extent * 2;
-    floorDepth = extent + BACK;
-    floor.scale.set(floorWidth, floorDepth, 1);
-    floor.position.set(centerX, -0.025, (extent - BACK) / 2);
+  const innerMat = arena.make({ foreground: true, inner: true });
+  innerMat.fog = false;
+  const inner = new Mesh(new CircleGeometry(INNER_RADIUS, 160), innerMat);
+  inner.name = 'Giant slab inner circle';
+  inner.rotation.x = -Math.PI / 2;
+  inner.position.y = -0.024;
+  inner.receiveShadow = true;
+
+  const ridge = new Mesh(ridgeGeometry(), floorMat);
+  ridge.name = 'Natural arena ridge';
+  ridge.rotation.x = -Math.PI / 2;
+  ridge.position.y = -0.024;
+  ridge.receiveShadow = true;
+
+  // The ground goes down before anything that stands on it: a renderer that sorts flat triangles by
+  // depth (the canvas fallback) would otherwise lay long floor slivers over the fighters' feet.
+  for (const m of [floor, inner, ridge]) m.renderOrder = -5;
+  const sky = skyDome();
+  group.add(sky, floor, inner, ridge);
+  scene.add(group);
+
+  const keyLight = new SpotLight(0xffce91, 0.8, 45, 0.37 * Math.PI, 0.85, 1);
+  keyLight.position.set(-4, 8, 3);
+  const fillLight = new DirectionalLight(0xc5b8e3, 0.23);
+  fillLight.position.set(5, 5, -6);
+  scene.add(keyLight, keyLight.target, fillLight, fillLight.target);
+
+  scene.background = new Color(0x1689ef);
+  scene.fog = new Fog(new Color().setRGB(0.12, 0.16, 0.15), FOG_NEAR, FOG_FAR);
+
+  arena.onChange = () => {
+    keyLight.intensity = arena.settings.light;
   };
-  cover(200, 0);
+  arena.apply();
 
   // What the status line reads of the stone.
   const surface = Object.defineProperties(arena, {
-    width: { get: () => arena.dimensions?.width ?? 0 },
-    height: { get: () => arena.dimensions?.height ?? 0 },
-    innerWidth: { get: () => arena.innerDimensions?.width ?? 0 },
-    innerHeight: { get: () => arena.innerDimensions?.height ?? 0 },
+    width: { get: () => arena.dimensions?.width ?? 0, configurable: true },
+    height: { get: () => arena.dimensions?.height ?? 0, configurable: true },
+    innerWidth: { get: () => arena.innerDimensions?.width ?? 0, configurable: true },
+    innerHeight: { get: () => arena.innerDimensions?.height ?? 0, configurable: true },
   }) as StoneSurface;
-  let panelWidth = 1;
-  const fitPanel = (centerX: number, half: number) => {
-    panelWidth = Math.max(40, half * aspect * 2 + 30);
-    panel.scale.set(panelWidth, PANEL_HEIGHT, 1);
-    panel.position.x = centerX;
-    const map = panelMat.map;
-    if (map) {
-      // One image repeat spans its own aspect at the panel's height: never stretched.
-      const span = PANEL_HEIGHT * (scenery.width / Math.max(1, scenery.height));
-      map.repeat.set(panelWidth / span, 1);
-      map.offset.set((centerX * 0.6 - panelWidth / 2) / span + shimmer, 0);
-    }
-  };
-  const scenery: RiverScenery = {
-    ready: false,
-    error: null,
-    width: 0,
-    height: 0,
-    setViewAspect(a) {
-      if (Number.isFinite(a) && a > 0) aspect = a;
-    },
-    update(dt) {
-      // The water drifts very slowly; the offset wraps with the repeat.
-      shimmer = (shimmer + dt * 0.002) % 1;
-    },
-  };
 
-  if (textures && loadImage) {
-    const fail = (err: unknown) => {
-      const msg = err instanceof Error ? err.message : String(err);
-      scenery.error = msg;
-    };
-    textures
-      .then(async (set) => {
-        const river = await loadImage(set.river);
-        river.wrapS = river.wrapT = RepeatWrapping;
-        river.anisotropy = 4;
-        river.needsUpdate = true;
-        const img = river.image as { width?: number; height?: number } | null;
-        panelMat.map = river;
-        panelMat.visible = true;
-        panelMat.needsUpdate = true;
-        scenery.width = img?.width ?? 0;
-        scenery.height = img?.height ?? 0;
-        scenery.ready = true;
-      })
-      .catch(fail);
-  }
-
-  return {
+  let flat = false;
+  const courtyard: Courtyard = {
+    group,
     floor,
     inner,
     ridge,
     sky,
+    keyLight,
+    fillLight,
     surface,
-    scenery,
-    updateForeground(_camera, centerX, view) {
-      cover(view.groundExtent, centerX);
-      sky.position.set(centerX, 0, 0);
-      fitPanel(centerX, view.half);
+    updateForeground(camera, centerX, view) {
+      floor.position.x = centerX;
+      if (flat) {
+        floor.scale.set(view.groundExtent, (view.groundExtent + RIVER_RADIUS) / 2, 1);
+        floor.position.z = (view.groundExtent - RIVER_RADIUS) / 2;
+      } else {
+        floor.scale.set(view.groundExtent, view.groundExtent, 1);
+        floor.position.z = 0;
+      }
+      sky.position.copy(camera.position);
+      if (scene.fog instanceof Fog) {
+        scene.fog.near = FOG_NEAR + view.depthOffset;
+        scene.fog.far = FOG_FAR + view.depthOffset;
+      }
+    },
+    setFlatRenderer(on) {
+      flat = on;
+      // Flat shading takes one texel per triangle; across the terrace's long rows that reads as stray dark bands.
+      floorMat.map = on ? null : arena.texture;
     },
   };
+  Object.assign(group.userData, { surface, innerFloor: inner, terrace: floor, updateForeground: courtyard.updateForeground });
+  return courtyard;
 }

@@ -6,6 +6,12 @@
 // status line.
 import type * as THREE from 'three';
 
+/** The parts of the 3D library the stone environment is built with. */
+export type StoneEnvironmentLibrary = Pick<
+  typeof THREE,
+  'WebGLRenderer' | 'Scene' | 'SphereGeometry' | 'ShaderMaterial' | 'BackSide' | 'Mesh' | 'PMREMGenerator'
+>;
+
 export type TierKey = 'balanced' | 'ultra' | 'extreme';
 
 export interface QualityProfile {
@@ -213,7 +219,7 @@ export function createQuality(env: QualityEnv) {
       frames = 0;
     },
 
-    makeStoneEnvironment(three: typeof THREE, renderer: unknown): THREE.WebGLRenderTarget | null {
+    makeStoneEnvironment(three: StoneEnvironmentLibrary, renderer: unknown): THREE.WebGLRenderTarget | null {
       if (!(renderer instanceof three.WebGLRenderer)) return null;
       const scene = new three.Scene();
       const geometry = new three.SphereGeometry(30, 24, 12);

@@ -103,17 +103,13 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
     panels = [];
     if (!geometry) return;
     for (const [x, z, angle] of layoutPanels(settings.layout, width, settings.height, settings.distance)) {
-      const material = new MeshStandardMaterial({
-        color: 0x9d8f7c,
-        roughness: 0.95,
-        metalness: 0,
-        flatShading: true,
-        transparent: true,
-        side: DoubleSide,
-        opacity: settings.opacity,
-      });
+      // The shared stone (outer, no foreground shade) where there is one; `make` lists it with the stone's materials.
+      const material = stone.make?.() ?? new MeshStandardMaterial({ color: 0x9d8f7c, roughness: 0.95, metalness: 0, flatShading: true });
+      if (!stone.make) stoneMaterials.push(material);
+      material.transparent = true;
+      material.side = DoubleSide;
+      material.opacity = settings.opacity;
       material.depthWrite = settings.opacity > 0.98;
-      stoneMaterials.push(material);
       const p = new Mesh(geometry, material) as unknown as Panel;
       p.position.set(x, 0, z);
       p.rotation.y = angle;
