@@ -69,7 +69,8 @@ export function publishControls(storage: { local: GuardedStorage; session: Guard
   // The seat lobby and the touch strips are operations of the seat service.
   {
     const slots = scope.TovrinPlayerSlots;
-    if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options);
+    // The lobby keeps its fold state in the same storage as the seats.
+    if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options, { storage: local });
     if (slots && !slots.touch) slots.touch = (options) => mountTouchSeats(options);
   }
 }
