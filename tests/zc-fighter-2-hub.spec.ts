@@ -4,6 +4,7 @@
 // and only APPLY CONTROLS makes active. Screenshots of the hub and the map
 // editor upright and sideways on a phone.
 import { expect, test, type Page } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 const PAD_ID = 'Phone pad (STANDARD GAMEPAD)';
@@ -45,7 +46,7 @@ for (const [width, height] of [
         document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
-      await page.locator('#console-start').click();
+      await startMatch(page);
       await page.waitForFunction(
         () => {
           document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();

@@ -3,6 +3,7 @@
 // the fight's meters and names on screen and apart, and the result screen's
 // buttons on screen; screenshots of the three screens.
 import { expect, test, type Page } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 type Review = { CrewArcadeReview: { getState(): { battle: { mode: string; timeLeft: number; hp: number; bossHp: number } } } };
@@ -54,7 +55,7 @@ for (const [width, height, phone] of [
         document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
-      await page.locator('#console-start').click();
+      await startMatch(page);
       await page.waitForFunction(
         () => {
           document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();

@@ -5,6 +5,7 @@
 // malformed update changes nothing; a pause from the phone pauses a live
 // fight and its resume undoes only that.
 import { expect, test } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 test.setTimeout(180_000);
@@ -70,7 +71,7 @@ test('native pads at slots 1 and 3, disconnects before connects, seat 1 assigned
     document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
     document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
   });
-  await page.locator('#console-start').click();
+  await startMatch(page);
   await page.waitForFunction(
     () => {
       document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
@@ -88,4 +89,63 @@ test('native pads at slots 1 and 3, disconnects before connects, seat 1 assigned
   await page.evaluate(() => (window as unknown as Phone).ZCAndroidLifecycle.pause());
   await page.evaluate(() => (window as unknown as Phone).ZCAndroidLifecycle.resume());
   expect(await paused()).toBe(false);
+});
+
+type Staged = {
+  ZCAndroidSelect: { state(): { confirmed: boolean[]; phase: number } };
+  TovrinPlayerSetup: { getState(): { padBindings: ({ index: number } | null)[] } };
+};
+
+test('two phone pads: pad two’s A waits for Blue; pad one’s A locks Blue; pad two’s A locks Red and takes seat 2; B unlocks Red, then Blue', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { ZCAndroid: Record<string, unknown> }).ZCAndroid = {
+      vibrate() {},
+      requestPads() {},
+      menu() {},
+      beginExport: () => 't',
+      appendExport: () => true,
+      finishExport() {},
+      cancelExport() {},
+    };
+  });
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+  const push = (a: number[], b: number[]) =>
+    page.evaluate(
+      ([one, two]) => {
+        const pad = (index: number, down: number[]) => ({
+          id: `Phone pad ${index} (STANDARD GAMEPAD)`,
+          index,
+          mapping: 'standard',
+          connected: true,
+          timestamp: 1,
+          axes: [0, 0, 0, 0],
+          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), touched: false, value: down.includes(i) ? 1 : 0 })),
+        });
+        (window as unknown as Phone).ZCAndroidPads.update([pad(0, one!), pad(1, two!)]);
+      },
+      [a, b] as const,
+    );
+  const confirmed = () => page.evaluate(() => (window as unknown as Staged).ZCAndroidSelect.state().confirmed);
+  /** Holds the buttons until the selection shows `after` (or for 600 ms when nothing should change), then releases them. */
+  const press = async (a: number[], b: number[], after: boolean[]) => {
+    await push(a, b);
+    if (JSON.stringify(after) === JSON.stringify(await confirmed())) await page.waitForTimeout(600);
+    else await expect.poll(confirmed).toEqual(after);
+    await push([], []);
+    await page.waitForTimeout(300);
+    expect(await confirmed()).toEqual(after);
+  };
+  await push([], []);
+  await page.waitForTimeout(500);
+  await press([], [0], [false, false]);
+  await press([0], [], [true, false]);
+  await press([], [0], [true, true]);
+  expect(await page.evaluate(() => (window as unknown as Staged).TovrinPlayerSetup.getState().padBindings[1]?.index)).toBe(1);
+  await expect(page.locator('.zc-ready')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('match-ready.png') });
+  await press([1], [], [true, false]);
+  await press([1], [], [false, false]);
 });
