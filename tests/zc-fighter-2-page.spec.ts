@@ -4,6 +4,7 @@
 // edition's key; the self-test box; and a parent page framing the fight
 // page, which talks to it only on its own origin.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 const SCORES = 'zc-fighter.arkive.arcade.scores.v1';
@@ -88,7 +89,7 @@ test.describe('ZC Fighter II page', () => {
 
     await seats(page, false);
     await expect(page.locator('#start')).toHaveText('Watch CPU matchup');
-    await page.locator('#console-start').click();
+    await startMatch(page);
     const seen = await playToResult(page);
     expect(seen).toEqual(expect.arrayContaining(['intro', 'fight', 'round', 'result']));
     await expect(page.locator('#result-title')).toHaveText('YOU WON');
@@ -100,9 +101,11 @@ test.describe('ZC Fighter II page', () => {
     await page.goto(PAGE);
     await revealed(page);
     await seats(page, true);
-    await page.locator('[data-difficulty="easy"]').click({ force: true });
+    // the difficulty sits in the setup drawer the rail's SETUP opens
+    await page.locator('.zc-open-settings').click();
+    await page.locator('[data-difficulty="easy"]').click();
     await expect(page.locator('#selection-note')).toContainText('Easy · 1 fight');
-    await page.locator('#console-start').click();
+    await startMatch(page);
     await playToResult(page);
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SCORES)).not.toBeNull();
     const stored = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SCORES))!);
@@ -178,7 +181,7 @@ test.describe('ZC Fighter II in a parent page', () => {
     await expect(f.locator('.fighter-card[data-fighter="oskar"]')).not.toHaveClass(/slot-blue/);
     await expect(f.locator('.fighter-card[data-fighter="corben"]')).not.toHaveClass(/slot-blue/);
     await seats(f, true);
-    await f.locator('#console-start').click();
+    await startMatch(f);
     await playToResult(f);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got))

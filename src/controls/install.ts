@@ -18,17 +18,31 @@ type Scope = typeof globalThis &
   Partial<Pick<Window, 'TovrinPadMap' | 'TovrinSitePadProfile' | 'TovrinKeys' | 'TovrinPlayerSlots' | 'createStandardGamepadReader'>>;
 const hasPage = typeof window !== 'undefined' && typeof document !== 'undefined';
 
+export interface ControlsOptions {
+  /** The first part of the storage keys the page's storage writes (`tovrin` unless it renames them), for change events of other pages. */
+  prefix?: string;
+  /** The pad setup edits drafts that only Apply saves. */
+  drafts?: boolean;
+}
+
+/** A stored key as the controls name it: the page's prefix read back as `tovrin`. */
+export function ownKey(key: string | null, prefix = 'tovrin'): string | null {
+  if (key === null || prefix === 'tovrin') return key;
+  return key.startsWith(`${prefix}.`) || key.startsWith(`${prefix}-`) ? 'tovrin' + key.slice(prefix.length) : key;
+}
+
 /** Publishes the controls over the given storage (a page of another edition keeps its own settings). */
-export function publishControls(storage: { local: GuardedStorage; session: GuardedStorage } = { local, session }): void {
+export function publishControls(storage: { local: GuardedStorage; session: GuardedStorage } = { local, session }, options: ControlsOptions = {}): void {
   const { local, session } = storage;
+  const prefix = options.prefix ?? 'tovrin';
   const scope = globalThis as Scope;
 
   if (!scope.TovrinPadMap) {
-    const padMap = createPadMapService({ storage: local, list: platformPads, editor: mountPadEditor });
+    const padMap = createPadMapService({ storage: local, list: platformPads, editor: mountPadEditor, drafts: options.drafts === true });
     scope.TovrinPadMap = padMap;
     if (hasPage)
       window.addEventListener('storage', (e) => {
-        if (isLayoutKey(e.key)) padMap.changed();
+        if (isLayoutKey(ownKey(e.key, prefix))) padMap.changed();
       });
   }
 
@@ -39,7 +53,8 @@ export function publishControls(storage: { local: GuardedStorage; session: Guard
     scope.TovrinSitePadProfile = site;
     if (hasPage)
       window.addEventListener('storage', (e) => {
-        if (e.key === null || e.key.startsWith(SITE_PROFILE_PREFIX)) window.dispatchEvent(new CustomEvent(SITE_PROFILE_EVENT, { detail: { id: '' } }));
+        if (e.key === null || ownKey(e.key, prefix)!.startsWith(SITE_PROFILE_PREFIX))
+          window.dispatchEvent(new CustomEvent(SITE_PROFILE_EVENT, { detail: { id: '' } }));
       });
   }
 
@@ -69,7 +84,8 @@ export function publishControls(storage: { local: GuardedStorage; session: Guard
   // The seat lobby and the touch strips are operations of the seat service.
   {
     const slots = scope.TovrinPlayerSlots;
-    if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options);
+    // The lobby keeps its fold state in the same storage as the seats.
+    if (slots && !slots.mount) slots.mount = (options) => mountSeatLobby(slots, options, { storage: local });
     if (slots && !slots.touch) slots.touch = (options) => mountTouchSeats(options);
   }
 }

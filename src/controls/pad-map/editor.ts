@@ -6,7 +6,7 @@
 import { firePageEvent, buttonDown, axisValue, isStandard, type ControllerRecord } from '../pad';
 import { vibrate } from '../../platform/vibration';
 import { ACTIONS, ACTION_IDS, DIRECT, actionById, type PadAction, type PadActionId } from './actions';
-import { MAX_CONTROL_INDEX, bindingLabel, sameControl, type PadBinding } from './bindings';
+import { MAX_CONTROL_INDEX, bindingLabel, bindingOn, sameControl, type PadBinding } from './bindings';
 import type { PadLayout } from './layout';
 import { padPicture } from './picture';
 import { PAD_CONFIGURED, type PadEditorOptions, type PadMapService } from './service';
@@ -33,6 +33,27 @@ const GAME_KEYS: readonly PadActionId[] = [
 ];
 const AUX_KEYS: readonly PadActionId[] = ['block', 'wave'];
 const BUTTON_CLASS = 'vtg-console-button';
+
+/** The draft-and-apply screen's texts. */
+export const DRAFT_TEXT = {
+  mapped: 'BUTTON MAPPED — PRESS APPLY',
+  cancelled: 'MAPPING CANCELED',
+  complete: 'MAPPING COMPLETE — PRESS APPLY',
+  stopped: 'SETUP STOPPED — PRESS APPLY TO KEEP CHANGES',
+  starter: 'STARTER SCHEME READY — PRESS APPLY',
+  applied: 'CONTROLS APPLIED ✓',
+  apply: 'APPLY CONTROLS',
+  mapping: 'Mapping in progress — finish or stop, then Apply.',
+  ready: 'Ready. Press APPLY CONTROLS to save and activate this scheme.',
+  saved: 'Saved scheme is active. Make changes, then Apply.',
+  appliedStatus: 'APPLIED — saved and active. Release controls, test below, then Back to game.',
+  refused: 'Could not save controls. Keep this page open and retry.',
+  liveStart: 'Active controls: release buttons and sticks to begin testing.',
+  liveNone: 'No connected controller.',
+  liveArm: 'Release controls to arm the applied scheme.',
+  liveIdle: 'Ready — press a button or move a stick',
+} as const;
+const LIVE_MS = 80;
 
 /** "Controller 1: Xbox Wireless Controller" — parenthesised parts folded away, at most 60 characters. */
 export function shortPadName(id: string): string {
@@ -66,6 +87,10 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
   let back = false;
   let lastCount: number | null = null;
   let drawn: { map: PadLayout; awaited: PadActionId | null } = { map: emptyMap(), awaited: null };
+  // Draft mode: every change goes into the controller's draft; Apply saves it.
+  const drafting = service.drafts;
+  let completion = '';
+  const read = (pad: ControllerRecord): PadLayout => (drafting ? service.draft(pad) : service.load(pad.id, pad));
 
   if (typeof options.padIndex === 'number') {
     const at = service.pads().findIndex((p) => p.index === options.padIndex);
@@ -97,14 +122,90 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
   const starterReset = makeButton(BUTTON_CLASS + ' gp-reset', 'Use detected starter profile', () => {
     const pad = chosen();
     if (!pad || busy || !isStandard(pad)) return;
+    if (drafting) {
+      completion = DRAFT_TEXT.starter;
+      service.stash(pad, service.starter(pad));
+      paint();
+      return;
+    }
     service.reset(pad.id);
     service.changed();
     paint();
   });
   const rows = make('div', 'gp-rows');
   list.append(starterReset, rows);
-  block.append(head, status, profile, actions, stage, layouts, list);
+  // The apply bar (draft mode): completion line, Apply, its status and a live test of the applied scheme.
+  const applyBar = make('div', 'gp-apply-bar');
+  const completionLine = make('p', 'gp-completion');
+  completionLine.setAttribute('role', 'status');
+  const applyButton = makeButton(BUTTON_CLASS + ' gp-apply', DRAFT_TEXT.apply, () => apply());
+  const applyStatus = make('p', 'gp-apply-status');
+  applyStatus.setAttribute('role', 'status');
+  const live = make('p', 'gp-applied-live', DRAFT_TEXT.liveStart);
+  live.setAttribute('aria-label', 'Active controller test');
+  applyBar.append(completionLine, applyButton, applyStatus, live);
+  block.append(head, status, profile, ...(drafting ? [applyBar] : []), actions, stage, layouts, list);
   panel.append(block);
+  let appliedNote = false;
+  const tester = service.reader(0);
+
+  function paintApplyBar(pad: ControllerRecord | null) {
+    completionLine.textContent = completion;
+    completionLine.hidden = !completion;
+    completionLine.dataset.applied = String(completion.startsWith('CONTROLS APPLIED'));
+    applyButton.disabled = busy || !pad;
+    const pending = !!pad && service.pending(pad);
+    applyButton.classList.toggle('is-pending', pending);
+    applyStatus.textContent = busy
+      ? DRAFT_TEXT.mapping
+      : appliedNote
+        ? DRAFT_TEXT.appliedStatus
+        : pending || completion.includes('PRESS APPLY')
+          ? DRAFT_TEXT.ready
+          : DRAFT_TEXT.saved;
+  }
+
+  function apply() {
+    const pad = chosen();
+    if (!pad || busy) return;
+    if (!service.apply(pad)) {
+      applyStatus.textContent = DRAFT_TEXT.refused;
+      return;
+    }
+    releaseHub();
+    tester.reset();
+    completion = DRAFT_TEXT.applied;
+    appliedNote = true;
+    paint();
+  }
+
+  function releaseHub() {
+    try {
+      (win as Window & { TovrinControls?: { release?(): void } }).TovrinControls?.release?.();
+    } catch {
+      // the hub re-arms on its own
+    }
+  }
+
+  function liveTest() {
+    if (closed || busy || !drafting) return;
+    const pad = chosen();
+    if (!pad) {
+      live.textContent = DRAFT_TEXT.liveNone;
+      live.dataset.actions = '';
+      return;
+    }
+    const reading = tester.read(pad);
+    if (reading.state === null) {
+      live.textContent = DRAFT_TEXT.liveArm;
+      live.dataset.actions = '';
+      return;
+    }
+    const applied = service.load(pad.id, pad);
+    const held = ACTIONS.filter((a) => (applied[a.id] ?? []).some((b) => bindingOn(pad, b)));
+    live.textContent = held.length ? 'ACTIVE TEST: ' + held.map((a) => a.label).join(' · ') : DRAFT_TEXT.liveIdle;
+    live.dataset.actions = held.map((a) => a.id).join(' ');
+  }
 
   const chosen = (): ControllerRecord | null => service.pads()[position] ?? null;
 
@@ -124,6 +225,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
       }),
     );
     const pad = pads[position] ?? null;
+    if (drafting) paintApplyBar(pad);
     if (!pad) {
       status.textContent = pads.length ? 'Select a connected controller.' : 'No controller yet: connect one and press any button.';
       classicAuto.disabled = arcadeAuto.disabled = starterReset.disabled = true;
@@ -138,7 +240,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     const report = service.profile(pad);
     profile.textContent = 'Active profile: ' + report.label;
     profile.dataset.profile = report.id;
-    const map = service.load(pad.id, pad);
+    const map = read(pad);
     paintLayouts(map, null);
     const custom = service.isCustom(pad.id);
     status.textContent =
@@ -295,12 +397,22 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     });
   }
 
-  function finish() {
+  function finish(message = '') {
     busy = false;
     service.capturing = false;
     stage.hidden = true;
     stage.replaceChildren();
     stage.removeAttribute('data-action');
+    if (drafting) {
+      completion = message;
+      appliedNote = false;
+      releaseHub();
+      if (!closed) {
+        paint();
+        applyButton.focus({ preventScroll: true });
+      }
+      return;
+    }
     service.changed();
     if (!closed) paint();
   }
@@ -315,20 +427,23 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     service.capturing = true;
     paint();
     showStage(action, null);
-    paintLayouts(service.load(pad.id, pad), id);
+    paintLayouts(read(pad), id);
     const control = await capture(pad, () => closed || !busy);
     let refusal: string | null = null;
     if (control) {
-      const map = service.load(pad.id, pad);
+      const map = read(pad);
       const holder = holderOf(map, control, id);
       if (holder) refusal = 'Already assigned to ' + holder.label + '. Choose a different control or change that assignment first.';
       else {
         map[id] = [control];
-        service.save(pad.id, map);
-        configured(pad);
+        if (drafting) service.stash(pad, map);
+        else {
+          service.save(pad.id, map);
+          configured(pad);
+        }
       }
     }
-    finish();
+    finish(control && !refusal ? DRAFT_TEXT.mapped : DRAFT_TEXT.cancelled);
     if (refusal && !closed) status.textContent = refusal;
   }
 
@@ -338,8 +453,8 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     busy = true;
     service.capturing = true;
     paint();
-    const current = service.load(pad.id, pad);
-    const work = emptyMap();
+    const current = read(pad);
+    const work = drafting ? read(pad) : emptyMap();
     work.start = current.start.slice();
     work.music = current.music.slice();
     work.__jumpFromUp = false;
@@ -371,20 +486,28 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
       }
       busy = false;
     }
-    if (at >= steps.length && busy && !closed) {
+    const completed = at >= steps.length && busy && !closed;
+    if (completed && !drafting) {
       service.save(pad.id, work);
       configured(pad);
     }
-    finish();
+    // In draft mode the steps taken so far stay in the draft for Apply.
+    if (drafting && !closed) service.stash(pad, work);
+    finish(completed ? DRAFT_TEXT.complete : DRAFT_TEXT.stopped);
   }
 
   function clearAction(id: PadActionId) {
     const pad = chosen();
     if (!pad || busy) return;
-    const map = service.load(pad.id, pad);
+    const map = read(pad);
     map[id] = [];
-    service.save(pad.id, map);
-    service.changed();
+    if (drafting) {
+      completion = '';
+      service.stash(pad, map);
+    } else {
+      service.save(pad.id, map);
+      service.changed();
+    }
     paint();
   }
 
@@ -406,6 +529,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
       paint();
     }
   }, 700);
+  const liveTimer = drafting ? win.setInterval(liveTest, LIVE_MS) : 0;
   win.addEventListener('gamepadconnected', onDevices);
   win.addEventListener('gamepaddisconnected', onDevices);
   win.addEventListener('keydown', onKey, true);
@@ -416,6 +540,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     busy = false;
     service.capturing = false;
     win.clearInterval(timer);
+    if (liveTimer) win.clearInterval(liveTimer);
     win.removeEventListener('gamepadconnected', onDevices);
     win.removeEventListener('gamepaddisconnected', onDevices);
     win.removeEventListener('keydown', onKey, true);

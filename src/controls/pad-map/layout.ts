@@ -10,6 +10,38 @@ import { button, readBinding, sameControl, type PadBinding } from './bindings';
 export type PadLayout = Record<PadActionId, PadBinding[]> & { __jumpFromUp?: boolean };
 
 export const LAYOUT_PREFIX = 'tovrin.gamepad.layout.';
+export const DRAFT_PREFIX = 'tovrin.gamepad.draft.';
+
+export function draftKey(padId: string): string {
+  const id = typeof padId === 'string' ? padId : '';
+  return DRAFT_PREFIX + (id ? id.slice(0, 120) : 'pad');
+}
+
+/** A stored draft: only an object whose every action holds a list of valid bindings counts; null otherwise. */
+export function parseDraft(text: string | null): PadLayout | null {
+  if (text == null) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw)) return null;
+  const map = emptyLists();
+  for (const id of ACTION_IDS) {
+    const stored = Object.prototype.hasOwnProperty.call(raw, id) ? raw[id] : undefined;
+    if (!Array.isArray(stored)) return null;
+    const list: PadBinding[] = [];
+    for (const entry of stored) {
+      const b = readBinding(entry);
+      if (!b) return null;
+      list.push(b);
+    }
+    map[id] = list;
+  }
+  map.__jumpFromUp = raw.__jumpFromUp !== false;
+  return map;
+}
 
 export function layoutKey(padId: string): string {
   const id = typeof padId === 'string' ? padId : '';

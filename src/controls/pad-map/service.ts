@@ -5,7 +5,18 @@ import type { GuardedStorage } from '../../platform/storage';
 import { connectedPads, firePageEvent, isStandard, type ControllerRecord } from '../pad';
 import { ACTIONS, ARCADE_WIZARD, DIRECT, PROFILES, WIZARD, actionById, matchProfile, type PadAction, type PadActionId, type PadProfile } from './actions';
 import { bindingLabel, type PadBinding } from './bindings';
-import { LAYOUT_PREFIX, cleanLayout, defaultLayout, hasSavedLayout, layoutKey, loadLayout, starterLayout, type PadLayout } from './layout';
+import {
+  LAYOUT_PREFIX,
+  cleanLayout,
+  defaultLayout,
+  draftKey,
+  hasSavedLayout,
+  layoutKey,
+  loadLayout,
+  parseDraft,
+  starterLayout,
+  type PadLayout,
+} from './layout';
 import { createPadReader, type PadReader } from './reader';
 
 export interface PadProfileReport {
@@ -46,6 +57,16 @@ export interface PadMapService {
   capturing: boolean;
   onChange(fn: () => void): () => void;
   changed(): void;
+  /** The setup screen edits drafts that take effect only on `apply`. */
+  readonly drafts: boolean;
+  /** The controller's draft: the stored one when valid, else its applied layout. */
+  draft(pad: ControllerRecord): PadLayout;
+  /** Keeps a copy as the controller's draft, in memory and in storage. */
+  stash(pad: ControllerRecord, map: PadLayout): void;
+  /** The draft differs from the applied layout. */
+  pending(pad: ControllerRecord): boolean;
+  /** Saves the draft as the controller's layout, drops the draft, notifies and announces the configured controller; false when storage refused. */
+  apply(pad: ControllerRecord): boolean;
 }
 
 export interface PadMapDeps {
@@ -56,6 +77,8 @@ export interface PadMapDeps {
   fire?: (name: string, detail?: unknown) => void;
   /** Builds the setup editor; only pages that show it pass one. */
   editor?: (service: PadMapService, panel: HTMLElement, options: PadEditorOptions) => () => void;
+  /** Edit drafts and apply them (default: every change is saved at once). */
+  drafts?: boolean;
 }
 
 export const PAD_LAYOUT_CHANGE = 'tovrin-pad-layout-change';
@@ -81,6 +104,8 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
   const { storage } = deps;
   const fire = deps.fire ?? firePageEvent;
   const subscribers: Array<() => void> = [];
+  const drafts = new Map<string, PadLayout>();
+  const copy = (map: PadLayout): PadLayout => JSON.parse(JSON.stringify(map)) as PadLayout;
 
   const service: PadMapService = {
     ACTIONS,
@@ -129,6 +154,35 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
         }
       }
       fire(PAD_LAYOUT_CHANGE);
+    },
+    drafts: deps.drafts === true,
+    draft(pad) {
+      let map = drafts.get(pad.id);
+      if (!map) {
+        map = parseDraft(storage.get(draftKey(pad.id))) ?? loadLayout(storage, pad.id, pad);
+        drafts.set(pad.id, map);
+      }
+      return copy(map);
+    },
+    stash(pad, map) {
+      const kept = copy(cleanLayout(map));
+      drafts.set(pad.id, kept);
+      storage.writeJSON(draftKey(pad.id), kept); // a refused write keeps the draft for the visit
+    },
+    pending(pad) {
+      const a = service.draft(pad);
+      const b = loadLayout(storage, pad.id, pad);
+      const text = (m: PadLayout) => JSON.stringify([ACTIONS.map((x) => m[x.id] ?? []), m.__jumpFromUp !== false]);
+      return text(a) !== text(b);
+    },
+    apply(pad) {
+      const map = service.draft(pad);
+      if (!storage.writeJSON(layoutKey(pad.id), cleanLayout(map))) return false;
+      drafts.set(pad.id, loadLayout(storage, pad.id, pad));
+      storage.remove(draftKey(pad.id));
+      service.changed();
+      fire(PAD_CONFIGURED, { index: pad.index, id: pad.id });
+      return true;
     },
   };
   return service;

@@ -7,6 +7,7 @@ import type { ArcadeActor, ArcadeBattle, ArcadeRunState, SpritePose, WaveProject
 import type { ArenaCamera, CameraClear } from '../../fighter/match-options/index';
 import type { ArtLink, MoveTable, SpriteSheet } from './art-link';
 import { paintSprite, tallest } from './sheets';
+import type { EditionFight } from './edition';
 
 export type Side = 'player' | 'opponent';
 
@@ -59,12 +60,16 @@ export interface FightScene {
   previewPaint?(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number, look: number, renderScale: number): boolean;
   /** The look a side wears for a fighter (0 first outfit, 1 alternate). */
   lookFor?(id: string, side: Side): 0 | 1;
+  /** The edition's own camera, painters and overlay, when it has any. */
+  readonly edition?: EditionFight | null;
 }
 
 export interface WorldView {
   worldLeft: number;
   worldWidth: number;
   worldTop: number;
+  /** The arena picture's rectangle in world units, when the camera names one. */
+  backdrop?: { x: number; y: number; w: number; h: number };
 }
 
 export interface FighterOptions {
@@ -83,6 +88,16 @@ export interface FightDrawing {
 const views = new WeakMap<object, WorldView>();
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const hasOwn = (o: object, k: unknown) => typeof k === 'string' && Object.prototype.hasOwnProperty.call(o, k);
+
+/** An edition's hook; one that throws counts as not having drawn. */
+function guard<T>(work: () => T): T | undefined {
+  try {
+    return work();
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
+}
 
 /** The world view left on a context by the last `fitCanvas`. */
 export function worldView(ctx: object): WorldView | undefined {
@@ -121,11 +136,20 @@ export function createFightDrawing(
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = CLEAR_COLOUR;
     ctx.fillRect(0, 0, width, height);
-    const sides = s.clearSides?.();
-    const clear = sides ? { left: num(sides.left) * (width / bw || 0), right: num(sides.right) * (width / bw || 0) } : null;
-    const cam = s.camera(width, height, bh > bw, s.battle, clear);
-    ctx.setTransform(cam.scale, 0, 0, cam.scale, -cam.left * cam.scale, cam.top * cam.scale);
-    views.set(ctx, { worldLeft: cam.left, worldWidth: cam.viewWidth, worldTop: -cam.top });
+    const own =
+      s.edition?.camera && s.battle
+        ? guard(() => s.edition!.camera!(s.battle, width, height, height > width ? width / 600 : Math.min(width / 900, height / 510)))
+        : null;
+    if (own && num(own.scale) > 0) {
+      ctx.setTransform(own.scale, 0, 0, own.scale, -own.left * own.scale, own.top * own.scale);
+      views.set(ctx, { worldLeft: own.left, worldWidth: width / own.scale, worldTop: -own.top, backdrop: own.backdrop });
+    } else {
+      const sides = s.clearSides?.();
+      const clear = sides ? { left: num(sides.left) * (width / bw || 0), right: num(sides.right) * (width / bw || 0) } : null;
+      const cam = s.camera(width, height, bh > bw, s.battle, clear);
+      ctx.setTransform(cam.scale, 0, 0, cam.scale, -cam.left * cam.scale, cam.top * cam.scale);
+      views.set(ctx, { worldLeft: cam.left, worldWidth: cam.viewWidth, worldTop: -cam.top });
+    }
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     return ctx;
@@ -142,7 +166,9 @@ export function createFightDrawing(
     const img = scene().arena;
     if (img && img.complete && num(img.naturalWidth) > 0) {
       try {
-        ctx.drawImage(img, x, top, w, h);
+        const b = view?.backdrop;
+        if (b) ctx.drawImage(img, num(b.x), num(b.y), num(b.w, w), num(b.h, h));
+        else ctx.drawImage(img, x, top, w, h);
       } catch {
         // an arena picture that cannot be drawn leaves the plain backdrop
       }
@@ -261,8 +287,23 @@ export function createFightDrawing(
       const left = -R * S;
       const top = -A * S;
 
-      // 14–15. Afterimage at the sample's world position, and a new sample.
+      // 14–15. Afterimage at the sample's world position, and a new sample,
+      // unless the edition draws this fighter's trail itself.
       const a = actor as DrawnActor;
+      const ownTrail = s.edition?.drawTrail;
+      if (
+        ownTrail &&
+        guard(() =>
+          ownTrail(ctx, id, actor, { sheet, frame: n, bounds: F, scale: S, width: W, h }, time, s.reduce, (c, sh, fr, px, py, pw, ph) => {
+            orient();
+            paintSprite(c, art, sh, fr, px, py, pw, ph);
+          }),
+        )
+      ) {
+        orient();
+        paintSprite(ctx, art, sheet, n, left, top, W, h);
+        return;
+      }
       const trail = a.renderTrail;
       const fast = actor.action === 'run' || (actor.action === 'down' && actor.defeatTime >= 0 && actor.defeatTime < 0.8);
       if (!s.reduce && fast && !actor.guard && trail && trail.t < time && time - trail.t < TRAIL.age && Math.abs(x - trail.x) > 1) {
@@ -287,6 +328,8 @@ export function createFightDrawing(
     const { run, battle } = scene();
     const owner = wave.owner as string;
     const id = owner === 'player' ? run.member : owner === 'provost' ? 'provost' : battle.opponent;
+    const own = scene().edition?.drawWave;
+    if (own && guard(() => own(ctx, wave, id, num(battle.t), scene().reduce))) return;
     if (art.drawWave(ctx, wave, id)) return;
     // Without the wave art: a plain crescent-less blob in the wave's own colour.
     ctx.save();
@@ -312,7 +355,9 @@ export function createFightDrawing(
     const finalBoss = run.difficulty === 'ranked' && run.opponentIndex >= run.queue.length - 1;
     drawFighter(ctx, battle.opponent, battle.boss, finalBoss ? { height: RANKED_BOSS_HEIGHT } : {});
     for (const wave of battle.projectiles) drawWave(ctx, wave);
+    const ownEffect = s.edition?.drawEffect;
     for (const fx of battle.effects) {
+      if (ownEffect && guard(() => ownEffect(ctx, fx, s.reduce))) continue;
       ctx.save();
       ctx.globalAlpha = Math.max(0, Math.min(1, 5 * num(fx.life)));
       ctx.strokeStyle = fx.color;
@@ -327,6 +372,8 @@ export function createFightDrawing(
       ctx.restore();
     }
     s.finale?.draw(ctx, run, canvas.width, canvas.height, clear);
+    const overlay = s.edition?.overlay;
+    if (overlay) guard(() => overlay(ctx, run, canvas.width, canvas.height));
   }
 
   function paintIntro(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): void {
@@ -334,6 +381,8 @@ export function createFightDrawing(
     const side: Side = facing === 1 ? 'player' : 'opponent';
     const look = s.lookFor?.(id, side) ?? 0;
     const renderScale = num(art.fighterSet(id)?.renderScale, 1) || 1;
+    const own = s.edition?.paintIntro;
+    if (own && guard(() => own(ctx, id, x, y, height, facing))) return;
     if (s.previewPaint?.(ctx, id, x, y, height, facing, look, renderScale)) return;
     const sheet = s.outfitSheet(id, 'base', side) ?? s.sheets[id];
     const F = sheet?.frames[0];

@@ -3,7 +3,19 @@
 // visitor starts with, the storage its settings and records live in, and the
 // fingerprint its self-test must reach. The page's parts read these from
 // their page context; the first edition's values are the default.
-import { arcadeEngine, ARCADE_FIGHTERS, type ArcadeEngineBuild } from '../../fighter/engine/index';
+import {
+  arcadeEngine,
+  ARCADE_FIGHTERS,
+  type ArcadeActor,
+  type ArcadeBattle,
+  type ArcadeEngineBuild,
+  type ArcadeRunState,
+  type BattleEffect,
+  type WaveProjectile,
+} from '../../fighter/engine/index';
+import type { EngineFacade } from '../../fighter/online/engine';
+import type { KeyLayout } from '../../controls/index';
+import type { SpriteSheet, FrameRecord } from './art-link';
 import { ARCADE_SYNC_REFERENCE } from '../../fighter/engine/sync-reference';
 import { local, type GuardedStorage } from '../../platform/storage';
 
@@ -23,6 +35,58 @@ export interface FighterEdition {
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */
   status?: { id: string; ready: string; failed: string };
+  /** The edition's own parts of the frame loop and the drawing, made once per page (default: none). */
+  fight?(win: Window): EditionFight;
+  /** The online match's engine facade, and whether the page waits for a framing page to supply the online engine service (default: the page's own). */
+  online?: { facade: EngineFacade; supplied: boolean };
+  /** Arcade mode, once entered, is never left (the phone bridge object holds it; default: never). */
+  keepArcadeMode?(win: Window): boolean;
+  /** Seat 1's keys when the keyboard layouts service is missing (default: the page's built-in layout). */
+  builtInKeys?: Readonly<KeyLayout>;
+}
+
+/** The sprite a fighter is drawn with this frame, as a trail painter needs it. */
+export interface DrawnSprite {
+  sheet: SpriteSheet;
+  frame: number;
+  bounds: FrameRecord;
+  scale: number;
+  width: number;
+  h: number;
+}
+
+export type SpritePaint = (ctx: CanvasRenderingContext2D, sheet: SpriteSheet, frame: number, x: number, y: number, w: number, h: number) => void;
+
+/** A camera an edition frames the fight with: world-to-canvas x' = (x − left) × scale, y' = (y + top) × scale. */
+export interface EditionCamera {
+  scale: number;
+  left: number;
+  top: number;
+  /** World units visible across the canvas. */
+  view: number;
+  /** Where the arena picture is drawn, in world units. */
+  backdrop?: { x: number; y: number; w: number; h: number };
+}
+
+/**
+ * An edition's hooks in the fight page's frame loop and drawing. Each is
+ * optional; one that answers false (or is missing) leaves the page's own
+ * drawing in place.
+ */
+export interface EditionFight {
+  /** Every displayed frame, after the elapsed time is known. */
+  frame?(run: ArcadeRunState, dt: number, paused: boolean, fightScreen: boolean): void;
+  /** Right before a live frame's steps: the run fields the engine reads. */
+  prepare?(run: ArcadeRunState): void;
+  camera?(battle: ArcadeBattle, width: number, height: number, baseScale: number): EditionCamera | null | undefined;
+  drawWave?(ctx: CanvasRenderingContext2D, wave: WaveProjectile, emitter: string, time: number, reduced: boolean): boolean;
+  drawEffect?(ctx: CanvasRenderingContext2D, effect: BattleEffect, reduced: boolean): boolean;
+  /** Draws a fighter's whole motion trail; true when it took the trail over. */
+  drawTrail?(ctx: CanvasRenderingContext2D, id: string, actor: ArcadeActor, sprite: DrawnSprite, time: number, reduced: boolean, paint: SpritePaint): boolean;
+  /** Over everything, after the round finale's overlay. */
+  overlay?(ctx: CanvasRenderingContext2D, run: ArcadeRunState, width: number, height: number): void;
+  /** The match intro's portrait; true when it drew the fighter. */
+  paintIntro?(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): boolean;
 }
 
 export const FIRST_EDITION: FighterEdition = {

@@ -39,6 +39,8 @@ export interface LoopParts {
   buzz?(type: string): void;
   flashEvent?(event: BattleEvent): void;
   flashTick?(): void;
+  /** Every frame once the elapsed time is known (an edition's camera follows the fight here). */
+  frame?(dt: number): void;
 }
 
 export interface FrameReport {
@@ -66,6 +68,7 @@ export function runFrame(parts: LoopParts, timestamp: number): FrameReport {
 
   const dt = state.previous ? Math.max(0, Math.min(MAX_FRAME, (timestamp - state.previous) / 1000)) : 0;
   state.previous = timestamp;
+  if (parts.frame) safely(() => parts.frame!(dt));
 
   const report: FrameReport = { dt, steps: 0, events: [], roundEnded: false };
   const session = parts.session();

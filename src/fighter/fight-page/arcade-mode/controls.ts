@@ -29,6 +29,8 @@ export interface ArcadeModeDeps {
   presentationActive(): boolean;
   /** The console's help and music panel, when loaded. */
   controls(): { openHelp?(section?: string): void; openMusic?(): void } | null | undefined;
+  /** Arcade mode stays once entered and never asks for fullscreen (the phone bridge holds the view). */
+  keepArcadeMode?(): boolean;
 }
 
 export interface ArcadeMode {
@@ -278,6 +280,7 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
   const fsDoc = doc as Fullscreen;
   const fullscreenElement = () => fsDoc.fullscreenElement ?? fsDoc.webkitFullscreenElement ?? null;
   function ovFull(want: boolean): void {
+    if (deps.keepArcadeMode?.()) return;
     if (deps.framed && win.location.pathname.includes('throw-down')) {
       deps.post({ type: 'tovrin-throwdown-fullscreen', want });
       return;
@@ -313,7 +316,7 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
     focusArena();
   }
   function ovExit(fromSystem: boolean): void {
-    if (!inArcadeMode()) return;
+    if (!inArcadeMode() || deps.keepArcadeMode?.()) return;
     for (const id of Array.from(ovTouches.keys())) releasePointer(id);
     deps.resetInput();
     root.classList.remove('ov-mode');
@@ -370,7 +373,7 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
     'keydown',
     (e) => {
       if (e.key !== 'Escape' && e.code !== 'Escape') return;
-      if (deps.presentationActive() || !inArcadeMode() || deps.screen() === 'intro') return;
+      if (deps.presentationActive() || !inArcadeMode() || deps.screen() === 'intro' || deps.keepArcadeMode?.()) return;
       const sheet = Array.from(doc.querySelectorAll<HTMLElement>('.game-console-sheet, .tp-sheet')).some((s) => !s.hidden && !s.classList.contains('hidden'));
       if (sheet) return;
       e.preventDefault();

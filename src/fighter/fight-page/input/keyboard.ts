@@ -36,12 +36,12 @@ interface KeysLike {
 }
 
 /** Both seats' layouts: the service's, else the built-in one for seat 1 and none for seat 2. */
-export function loadLayouts(keys: KeysLike | undefined | null): Layouts {
-  if (!keys) return [BUILT_IN_LAYOUT, null];
+export function loadLayouts(keys: KeysLike | undefined | null, builtIn: Readonly<KeyLayout> = BUILT_IN_LAYOUT): Layouts {
+  if (!keys) return [builtIn, null];
   try {
     return [keys.current(1), keys.current(2)];
   } catch {
-    return [BUILT_IN_LAYOUT, null];
+    return [builtIn, null];
   }
 }
 

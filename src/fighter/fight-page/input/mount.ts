@@ -1,6 +1,6 @@
 // Wires the page input to the document: keys, layout changes, controllers
 // connecting and being reassigned, and the release of everything held.
-import type { KeysService, PlayerSeats, PlayerSlotsService } from '../../../controls/index';
+import type { KeyLayout, KeysService, PlayerSeats, PlayerSlotsService } from '../../../controls/index';
 import type { GuardedStorage } from '../../../platform/storage';
 import { keyDown, keyUp, loadLayouts, paintKeyboardHints, type KeyboardHost } from './keyboard';
 import { bindPad, seatForPad, type BindableSeats } from './pads';
@@ -23,6 +23,8 @@ export interface InputMountDeps {
   runSeats(): BindableSeats | null;
   pageSeats(): PlayerSeats | null;
   storage?: GuardedStorage;
+  /** Seat 1's keys when the keyboard layouts service is missing. */
+  builtInKeys?: Readonly<KeyLayout>;
 }
 
 export interface InputMount {
@@ -31,7 +33,7 @@ export interface InputMount {
 
 export function mountPageInput(deps: InputMountDeps): InputMount {
   const { win, doc, input } = deps;
-  let layouts = loadLayouts(deps.keys());
+  let layouts = loadLayouts(deps.keys(), deps.builtInKeys);
   const host: KeyboardHost = {
     sources: input.sources,
     input: () => input.record(),
@@ -51,7 +53,7 @@ export function mountPageInput(deps: InputMountDeps): InputMount {
   doc.addEventListener('keyup', (e) => keyUp(host, e));
 
   function applyKeys(): void {
-    layouts = loadLayouts(deps.keys());
+    layouts = loadLayouts(deps.keys(), deps.builtInKeys);
     paintKeyboardHints(doc, deps.keys());
   }
   win.addEventListener('tovrin-keys-change', () => {

@@ -45,6 +45,7 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
   const { win, doc, art, options } = ctx;
   const { state, finale, gate } = deps;
   const { arcadeStep, arcadeCfg, arcadeRoundScale, arcadePose, tuning } = ctx.edition.engine;
+  const fight = ctx.safely(() => ctx.edition.fight?.(win)) ?? null;
 
   // ---- sessions -------------------------------------------------------------------
   const local: LocalSessionDeps = {
@@ -87,6 +88,7 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
       return state.battle;
     },
     reduce: state.reduce,
+    edition: fight,
     sheets: state.sheets,
     get arena() {
       return gate.images.arena ?? null;
@@ -139,6 +141,15 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     buzz: deps.buzz,
     flashEvent: deps.flashEvent,
     flashTick: deps.flashTick,
+    ...(fight
+      ? {
+          frame: (dt: number) => {
+            fight.frame?.(state.run, dt, state.paused, state.screen === 'fight');
+            // a live local frame: the run fields the engine reads, before its steps
+            if (state.screen === 'fight' && !state.paused && !doc.hidden && current.kind !== 'online') fight.prepare?.(state.run);
+          },
+        }
+      : {}),
   };
   function loop(timestamp: number): void {
     try {

@@ -100,6 +100,7 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
     trace,
     runSeats: () => seatsRecord(state.run.seats),
     pageSeats: () => state.playerSeats,
+    ...(ctx.edition.builtInKeys ? { builtInKeys: ctx.edition.builtInKeys } : {}),
   });
   win.TovrinTouchInput = input.touchInput;
   // The seats panel and the touch seats, when the page has not mounted them.

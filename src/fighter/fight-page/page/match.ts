@@ -147,6 +147,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     post: ctx.post,
     presentationActive: () => ctx.safely(() => win.TovrinPresentation?.active?.()) === true,
     controls: () => win.TovrinControls,
+    ...(ctx.edition.keepArcadeMode ? { keepArcadeMode: () => ctx.safely(() => ctx.edition.keepArcadeMode!(win)) === true } : {}),
   });
   win.TovrinGameControlsVisibility = arcade.visibility;
 

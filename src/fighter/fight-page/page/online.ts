@@ -69,7 +69,12 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
   if (!ctx.onlinePage || !ctx.framed) return null;
   const { win, $ } = ctx;
   const { state, fns, finale, gate, sessions } = deps;
-  const engine = onlineEngine();
+  const own = ctx.edition.online;
+  const engine = own?.facade ?? onlineEngine();
+  // An edition whose page does not carry the online engine waits for the framing page's.
+  type OnlineService = typeof TovrinOnlineEngine;
+  const service = (): OnlineService | undefined =>
+    own?.supplied ? (win as unknown as { TovrinOnlineEngine?: OnlineService }).TovrinOnlineEngine : TovrinOnlineEngine;
   let match: OnlineMatch | null = null;
   let role: OnlineRole = 'host';
 
@@ -93,7 +98,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
   };
 
   function ready(host: string, guest: string): boolean {
-    return !!state.sheets[host] && !!state.sheets[guest] && !!gate.images.arena && controlsPresent() && !!TovrinOnlineEngine;
+    return !!state.sheets[host] && !!state.sheets[guest] && !!gate.images.arena && controlsPresent() && typeof service()?.create === 'function';
   }
 
   function seatOne(): void {
@@ -124,7 +129,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     state.onlineRole = as;
     deps.resetInput();
     setButtons(true);
-    const created = TovrinOnlineEngine.create(engine, next, win as unknown as Record<string, unknown>);
+    const created = service()!.create(engine, next, win as unknown as Record<string, unknown>);
     match = created;
     const run: ArcadeRunState = created.run;
     finale.reset(run);
@@ -197,7 +202,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
 
   const api: PageOnline = {
     ready,
-    fingerprint: ARCADE_SYNC_REFERENCE,
+    fingerprint: own ? ctx.edition.syncReference : ARCADE_SYNC_REFERENCE,
     focus: () => ctx.focus($('arena')),
     configure,
     launch,

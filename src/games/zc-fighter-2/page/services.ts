@@ -12,6 +12,9 @@ import { ZC_SQUAD, ZcMatchGroups } from '../match';
 import { buildCinemaPanel, segmentPainter } from './cinema-dom';
 import { ZcMatchIntro } from './match-intro';
 
+/** Raised on the window once the lobby's setup drawer body is in the page. */
+export const SETUP_READY = 'zc-setup-ready';
+
 export interface ZcServices {
   cinema: FightCinema;
 }
@@ -35,7 +38,10 @@ export function installZcServices(win: Window, storage: GuardedStorage = local):
   const doc = win.document;
   const cinema = createFightCinema({ storage, reducedMotion: () => prefersReducedMotion(win), paintSegment: segmentPainter(doc) });
   slots.ZCFightCinema = cinema;
-  const panel = () => void buildCinemaPanel(doc, cinema);
+  // The settings join the setup drawer once it exists (the staged selection builds it later).
+  const panel = () => {
+    if (!buildCinemaPanel(doc, cinema)) win.addEventListener(SETUP_READY, () => void buildCinemaPanel(doc, cinema), { once: true });
+  };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', panel, { once: true });
   else panel();
   return { cinema };

@@ -26,6 +26,12 @@ export interface Reading {
   held?: string[];
 }
 
+/** A staged selection over the lobby (an edition's), which takes the pads there instead of the grid. */
+interface StagedSelection {
+  devices?(assigned: (ControllerRecord | null)[] | null, connected: ControllerRecord[]): (ControllerRecord | null)[];
+  poll?(one: Reading, two: Reading, time: number): void;
+}
+
 const same = (a: ControllerRecord | null, b: ControllerRecord | null) => !!a && !!b && a.index === b.index && a.id === b.id;
 
 export interface RouterOps {
@@ -48,6 +54,10 @@ export function installRouter(c: Console): RouterOps {
       // the reading's own directions
     }
     return r.menu ?? {};
+  };
+  const stagedSelection = (): StagedSelection | null => {
+    const s = (win as Window & { ZCAndroidSelect?: StagedSelection }).ZCAndroidSelect;
+    return s && typeof s === 'object' ? s : null;
   };
   const firstDir = (flags: { left?: boolean; right?: boolean; up?: boolean; down?: boolean }) => DIRECTIONS.find((d) => flags[d]) ?? '';
 
@@ -118,6 +128,15 @@ export function installRouter(c: Console): RouterOps {
       }
       // No seat holds a controller yet: a pad picked up on the select screen still drives Player 1 from its own slot.
       if (devices && !devices[0] && !devices[1]) devices = null;
+    }
+    // On the lobby a staged selection picks the two pads that steer the sides.
+    const staged = stagedSelection();
+    if (staged?.devices && c.context().screen === 'lobby') {
+      try {
+        devices = staged.devices(devices, win.TovrinPadMap?.pads() ?? []);
+      } catch {
+        // the seats' pads
+      }
     }
     const one = (i: 0 | 1): Reading => {
       const reader = c.readers[i];
@@ -343,7 +362,14 @@ export function installRouter(c: Console): RouterOps {
     } else {
       // 12. the grid or a menu
       c.clearPads();
-      if (ctx.screen === 'lobby' && state.sheet === 'none' && typeof game.selectFighter === 'function') {
+      const staged = stagedSelection();
+      if (ctx.screen === 'lobby' && state.sheet === 'none' && staged?.poll) {
+        try {
+          staged.poll(r0, r1, frameTime);
+        } catch (error) {
+          console.error(error);
+        }
+      } else if (ctx.screen === 'lobby' && state.sheet === 'none' && typeof game.selectFighter === 'function') {
         const wave = readings.findIndex((r) => r.pad && !r.waiting && r.state?.attack === 'wave');
         if (wave >= 0 && typeof game.randomFighter === 'function') {
           try {

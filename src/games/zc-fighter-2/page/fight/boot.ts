@@ -19,10 +19,12 @@ import { installLateModules } from '../../../../fighter/fight-page/page/late';
 import { ZC_EDITION, zcLocal } from './edition';
 import { installZcPageServices } from './services';
 import { installPresentation } from './presentation';
+import { installStagedSelection } from './staged-select';
 import './fight.css';
 
 const page = startFighterPage(window, ZC_EDITION);
 const engine = installZcPageServices(window, page);
 installLateModules(window, zcLocal);
 page.match.arcade.ovEnter();
+installStagedSelection(window as Parameters<typeof installStagedSelection>[0]);
 installPresentation(window, engine);

@@ -58,7 +58,10 @@ function decode(base64: string): Uint8Array {
 }
 
 export function installBrowserBridge(win: BridgeScope): ZCAndroidBridge | null {
-  if (win.ZCAndroid) return null;
+  if (win.ZCAndroid) {
+    pageEffects(win);
+    return null;
+  }
   const doc = win.document;
   // Captured now, before the phone bridge's page side wraps them.
   const vibrate = typeof win.navigator.vibrate === 'function' ? win.navigator.vibrate.bind(win.navigator) : null;
@@ -228,8 +231,87 @@ export function installBrowserBridge(win: BridgeScope): ZCAndroidBridge | null {
       // a pad that cannot be assigned stays in the bank
     }
   });
-  retitle(win);
+  pageEffects(win);
   return bridge;
+}
+
+/** What the script does on every page of the edition, whoever supplies the bridge. */
+function pageEffects(win: Window): void {
+  retitle(win);
+  const doc = win.document;
+  const parsed = () => {
+    addWebLayout(doc);
+    hideChallengeLinks(doc);
+    railButtons(win);
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', parsed, { once: true });
+  else parsed();
+}
+
+export const WEB_LAYOUT_HREF = 'zc-web-layout.css?v=2';
+
+/** The web layout style sheet next to the page, after the phone styles. */
+function addWebLayout(doc: Document): void {
+  if (doc.querySelector('link[data-zc-web-layout]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = WEB_LAYOUT_HREF;
+  link.dataset.zcWebLayout = '';
+  doc.head.append(link);
+}
+
+/** The online challenge needs the web site's accounts: its links are hidden. */
+function hideChallengeLinks(doc: Document): void {
+  if (doc.getElementById('zc-hide-challenge')) return;
+  const style = doc.createElement('style');
+  style.id = 'zc-hide-challenge';
+  style.textContent = 'a[href^="/zest-crew-challenge"], a[href*="//"][href*="/zest-crew-challenge"] { display: none !important; }';
+  doc.head.append(style);
+}
+
+export const RAIL_TRIES = 41;
+export const RAIL_PERIOD_MS = 250;
+
+/** The hide-pad and controller buttons on the staged selection's rail, before its ZC MENU button; true once they are there. */
+export function addRailButtons(doc: Document): boolean {
+  const rail = doc.querySelector('.zc-arcade-rail');
+  const menuButton = rail?.querySelector('.zc-open-menu');
+  if (!rail || !menuButton) return false;
+  if (rail.querySelector('.zc-web-hide')) return true;
+  const root = doc.documentElement;
+  const hide = doc.createElement('button');
+  hide.type = 'button';
+  hide.className = 'zc-web-hide';
+  const controller = doc.createElement('button');
+  controller.type = 'button';
+  controller.className = 'zc-web-controller';
+  controller.textContent = 'CONTROLLER';
+  controller.setAttribute('aria-label', 'Controller and keyboard mapping');
+  const paint = () => {
+    const hidden = root.classList.contains('ov-hide-buttons');
+    hide.textContent = hidden ? 'SHOW PAD' : 'HIDE PAD';
+    hide.setAttribute('aria-pressed', String(hidden));
+    hide.setAttribute('aria-label', hidden ? 'Show touch controls' : 'Hide touch controls');
+  };
+  hide.addEventListener('click', () => {
+    doc.getElementById('tdn-ov-hide')?.click();
+    paint();
+  });
+  controller.addEventListener('click', () => doc.getElementById('tdn-ov-controller')?.click());
+  menuButton.before(hide, controller);
+  paint();
+  new MutationObserver(paint).observe(root, { attributes: true, attributeFilter: ['class'] });
+  return true;
+}
+
+function railButtons(win: Window): void {
+  let tries = 0;
+  const attempt = () => {
+    tries += 1;
+    if (addRailButtons(win.document) || tries >= RAIL_TRIES) return;
+    win.setTimeout(attempt, RAIL_PERIOD_MS);
+  };
+  attempt();
 }
 
 /** "ZC Fighter" (with a version number) becomes "ZC Fighter II" in the title and in image texts. */

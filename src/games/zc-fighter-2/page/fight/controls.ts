@@ -1,7 +1,8 @@
 // The shared controls (pad maps, keyboard layouts, player seats) published
 // for the edition's page over its own storage, so seats, layouts and maps
-// are kept under `zc-fighter.` keys.
+// are kept under `zc-fighter.` keys; its controller maps are edited as
+// drafts that take effect on Apply.
 import { publishControls } from '../../../../controls/install';
-import { zcLocal, zcSession } from './edition';
+import { ZC_PREFIX, zcLocal, zcSession } from './edition';
 
-publishControls({ local: zcLocal, session: zcSession });
+publishControls({ local: zcLocal, session: zcSession }, { prefix: ZC_PREFIX, drafts: true });

@@ -6,6 +6,9 @@ import type { FighterEdition } from '../../../../fighter/fight-page/edition';
 import { local, renamedStorage, session } from '../../../../platform/storage';
 import { ARCADE_SYNC_REFERENCE, zcEngine } from '../../engine';
 import { ZC_DEFAULT_FIGHTER, ZC_FEATURED } from '../../roster';
+import { ZC_ENGINE_FACADE } from '../../engine';
+import type { KeyLayout } from '../../../../controls/index';
+import { zcFight } from './fight-hooks';
 
 export const ZC_PREFIX = 'zc-fighter';
 
@@ -20,6 +23,16 @@ export const ZC_STATUS = {
   failed: 'Fighter art unavailable. Use Retry assets.',
 } as const;
 
+/** Seat 1's keys when the keyboard layouts service is missing: the classic keys, Shift to block, E for the V-Wave. */
+export const ZC_BUILT_IN_KEYS: Readonly<KeyLayout> = Object.freeze({
+  label: 'Built-in',
+  legend: 'A D move · Space jump · U I O punches · J K L kicks · Shift block · E V-Wave · P pause',
+  held: { KeyA: 'left', ArrowLeft: 'left', KeyD: 'right', ArrowRight: 'right', ShiftLeft: 'block', ShiftRight: 'block' },
+  moves: { KeyU: 'pHigh', KeyI: 'pMid', KeyO: 'pLow', KeyJ: 'kHigh', KeyK: 'kMid', KeyL: 'kLow', KeyE: 'wave' },
+  jump: ['Space', 'ArrowUp', 'KeyW'],
+  pause: ['KeyP'],
+} satisfies KeyLayout);
+
 export const ZC_EDITION: FighterEdition = {
   engine: zcEngine,
   roster: ZC_FEATURED,
@@ -29,4 +42,10 @@ export const ZC_EDITION: FighterEdition = {
   ranked: false,
   startLabels: ['Start matchup', 'Watch CPU matchup'],
   status: ZC_STATUS,
+  fight: zcFight,
+  // The page does not carry the online engine: a framing challenge page supplies it.
+  online: { facade: ZC_ENGINE_FACADE, supplied: true },
+  // The phone bridge (or its browser fallback) always exists here, so arcade mode stays.
+  keepArcadeMode: (win) => !!(win as Window & { ZCAndroid?: unknown }).ZCAndroid,
+  builtInKeys: ZC_BUILT_IN_KEYS,
 };

@@ -6,7 +6,7 @@ import { initialFighters, readRoundLength } from '../../../../fighter/fight-page
 import { readRecords } from '../../../../fighter/fight-page/results/records';
 import type { MatchHost } from '../../../../fighter/fight-page/state';
 import { ZC_FEATURED } from '../../roster';
-import { exitTarget, installBrowserBridge, MENU_CHOICES, retitleText } from './bridge';
+import { addRailButtons, exitTarget, installBrowserBridge, MENU_CHOICES, retitleText, WEB_LAYOUT_HREF } from './bridge';
 import { outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
 
 describe('edition storage', () => {
@@ -185,6 +185,40 @@ describe('browser bridge', () => {
     fresh.finishExport(b);
     expect(names).toEqual(['zc-fighter-export']);
     click.mockRestore();
+  });
+
+  it('adds the web layout after the page styles and hides the online challenge links, once', () => {
+    const win = window as Parameters<typeof installBrowserBridge>[0];
+    installBrowserBridge(win);
+    expect(document.querySelectorAll('link[data-zc-web-layout]')).toHaveLength(1);
+    expect(document.querySelector<HTMLLinkElement>('link[data-zc-web-layout]')!.getAttribute('href')).toBe(WEB_LAYOUT_HREF);
+    expect(document.getElementById('zc-hide-challenge')!.textContent).toContain('/zest-crew-challenge');
+  });
+
+  it('puts HIDE PAD and CONTROLLER before ZC MENU on the rail, once, following the hidden controls', async () => {
+    document.body.innerHTML =
+      '<button id="tdn-ov-hide"></button><button id="tdn-ov-controller"></button><div class="zc-arcade-rail"><button class="zc-open-menu">ZC MENU</button></div>';
+    expect(addRailButtons(document)).toBe(true);
+    expect(addRailButtons(document)).toBe(true);
+    const rail = document.querySelector('.zc-arcade-rail')!;
+    expect([...rail.querySelectorAll('button')].map((b) => b.className)).toEqual(['zc-web-hide', 'zc-web-controller', 'zc-open-menu']);
+    const hide = rail.querySelector<HTMLButtonElement>('.zc-web-hide')!;
+    expect([hide.textContent, hide.getAttribute('aria-pressed'), hide.getAttribute('aria-label')]).toEqual(['HIDE PAD', 'false', 'Hide touch controls']);
+    const pressed: string[] = [];
+    document.getElementById('tdn-ov-hide')!.addEventListener('click', () => {
+      pressed.push('hide');
+      document.documentElement.classList.toggle('ov-hide-buttons');
+    });
+    document.getElementById('tdn-ov-controller')!.addEventListener('click', () => pressed.push('controller'));
+    hide.click();
+    rail.querySelector<HTMLButtonElement>('.zc-web-controller')!.click();
+    expect(pressed).toEqual(['hide', 'controller']);
+    expect([hide.textContent, hide.getAttribute('aria-pressed'), hide.getAttribute('aria-label')]).toEqual(['SHOW PAD', 'true', 'Show touch controls']);
+    document.documentElement.classList.remove('ov-hide-buttons');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(hide.textContent).toBe('HIDE PAD');
+    document.body.innerHTML = '<div class="zc-arcade-rail"></div>';
+    expect(addRailButtons(document)).toBe(false);
   });
 
   it('exits to the start page as the top page', () => {

@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { guardStorage, memoryArea, renamedStorage } from '../../platform/storage';
+import { fakePad } from '../pad-fixtures';
+import { ownKey } from '../install';
+import { button } from './bindings';
+import { mountPadEditor, DRAFT_TEXT } from './editor';
+import { defaultLayout, draftKey, layoutKey } from './layout';
+import { createPadMapService, isLayoutKey, PAD_CONFIGURED, PAD_LAYOUT_CHANGE } from './service';
+
+const ID = 'Xbox Wireless Controller (STANDARD GAMEPAD)';
+const DRAFT = `zc-fighter.gamepad.draft.${ID}`;
+const LAYOUT = `zc-fighter.gamepad.layout.${ID}`;
+
+function setup(stored: Record<string, string> = {}, pad = fakePad({ index: 2 })) {
+  const area = memoryArea(stored);
+  const fire = vi.fn();
+  const storage = renamedStorage(
+    guardStorage(() => area),
+    'tovrin',
+    'zc-fighter',
+  );
+  const make = () => createPadMapService({ storage, list: () => [pad], fire, editor: mountPadEditor, drafts: true });
+  return { area, fire, pad, make, map: make() };
+}
+
+describe('controller map drafts', () => {
+  it('a draft is kept under the edition key across a reload and only Apply saves it, announcing the controller', () => {
+    const { area, fire, pad, map, make } = setup();
+    const draft = map.draft(pad);
+    draft.pHigh = [button(5)];
+    map.stash(pad, draft);
+    expect(area.data.has(DRAFT)).toBe(true);
+    expect(area.data.has(LAYOUT)).toBe(false);
+    expect(map.load(pad.id, pad).pHigh).not.toEqual([button(5)]);
+
+    const again = make(); // a reload
+    expect(again.draft(pad).pHigh).toEqual([button(5)]);
+    expect(again.pending(pad)).toBe(true);
+    expect(again.apply(pad)).toBe(true);
+    expect(area.data.has(DRAFT)).toBe(false);
+    expect(JSON.parse(area.data.get(LAYOUT)!).pHigh).toEqual([button(5)]);
+    expect(again.pending(pad)).toBe(false);
+    expect(fire.mock.calls.map((c) => c[0])).toEqual([PAD_LAYOUT_CHANGE, PAD_CONFIGURED]);
+    expect(fire).toHaveBeenLastCalledWith(PAD_CONFIGURED, { index: 2, id: ID });
+  });
+
+  it.each([
+    ['text that is not JSON', '{nope'],
+    ['a list', '[]'],
+    ['an action missing', JSON.stringify({ pHigh: [button(1)] })],
+    ['a binding out of range', JSON.stringify({ ...defaultLayout(), pHigh: [button(64)] })],
+    ['a binding of another kind', JSON.stringify({ ...defaultLayout(), pHigh: [{ t: 'x', i: 1 }] })],
+  ])('a stored draft with %s gives the applied layout', (_name, text) => {
+    const { pad, map } = setup({ [DRAFT]: text, [LAYOUT]: 'garbage' });
+    expect(map.draft(pad)).toEqual(map.load(pad.id, pad));
+    expect(map.pending(pad)).toBe(false);
+  });
+
+  it('a refused save keeps the draft and reports nothing applied', () => {
+    const pad = fakePad();
+    const area = memoryArea();
+    const storage = guardStorage(() => area);
+    const map = createPadMapService({ storage: { ...storage, writeJSON: () => false }, list: () => [pad], fire: vi.fn(), drafts: true });
+    map.stash(pad, { ...map.draft(pad), kLow: [button(9)] });
+    expect(map.apply(pad)).toBe(false);
+    expect(map.pending(pad)).toBe(true);
+  });
+
+  it('a reader yields nothing on its arming frame and input on the next', () => {
+    const { map, pad } = setup();
+    const reader = map.reader(0);
+    expect(reader.read(pad).state).toBeNull();
+    expect(reader.read(pad).state).not.toBeNull();
+  });
+
+  it('storage changes of another page: applied maps under the edition prefix count, drafts do not', () => {
+    expect(isLayoutKey(ownKey(LAYOUT, 'zc-fighter'))).toBe(true);
+    expect(isLayoutKey(ownKey(DRAFT, 'zc-fighter'))).toBe(false);
+    expect(ownKey(layoutKey('x'))).toBe(layoutKey('x'));
+    expect(draftKey('')).toBe('tovrin.gamepad.draft.pad');
+  });
+});
+
+describe('the setup screen in draft mode', () => {
+  it('Clear changes the draft only; APPLY CONTROLS saves it, removes the draft and reads applied', () => {
+    const { area, fire, map } = setup();
+    const panel = document.createElement('div');
+    document.body.append(panel);
+    const close = map.editor(panel);
+    const q = <T extends HTMLElement>(sel: string) => panel.querySelector<T>(sel)!;
+    expect(q('.gp-applied-live').textContent).toBe(DRAFT_TEXT.liveStart);
+    expect(q('.gp-apply-status').textContent).toBe(DRAFT_TEXT.saved);
+    expect(q('.gp-completion').hidden).toBe(true);
+
+    q<HTMLButtonElement>('.gp-clear[aria-label="Clear Jump assignment"]').click();
+    expect(JSON.parse(area.data.get(DRAFT)!).jump).toEqual([]);
+    expect(area.data.has(LAYOUT)).toBe(false);
+    expect(fire).not.toHaveBeenCalledWith(PAD_CONFIGURED, expect.anything());
+    expect(q('.gp-apply').classList.contains('is-pending')).toBe(true);
+    expect(q('.gp-apply-status').textContent).toBe(DRAFT_TEXT.ready);
+
+    q<HTMLButtonElement>('.gp-apply').click();
+    expect(area.data.has(DRAFT)).toBe(false);
+    expect(JSON.parse(area.data.get(LAYOUT)!).jump).toEqual([]);
+    expect(fire).toHaveBeenCalledWith(PAD_CONFIGURED, { index: 2, id: ID });
+    expect(q('.gp-completion').textContent).toBe(DRAFT_TEXT.applied);
+    expect(q('.gp-completion').dataset.applied).toBe('true');
+    expect(q('.gp-apply-status').textContent).toBe(DRAFT_TEXT.appliedStatus);
+    expect(q('.gp-apply').classList.contains('is-pending')).toBe(false);
+
+    q<HTMLButtonElement>('.gp-reset').click();
+    expect(q('.gp-completion').textContent).toBe(DRAFT_TEXT.starter);
+    close();
+    panel.remove();
+  });
+});

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFightDrawing, type FightScene } from '../../../../fighter/fight-page/draw';
+import { NO_ART, type FrameRecord, type SpriteSheet } from '../../../../fighter/fight-page/art-link';
+import { recordingCanvas, RecordingContext } from '../../../../fighter/fight-page/recording-context';
+import { runFrame, type LoopParts, type LoopState } from '../../../../fighter/fight-page/loop';
+import { arenaCamera } from '../../../../fighter/match-options/index';
+import { guardStorage, memoryArea } from '../../../../platform/storage';
+import { createFightCinema, CINEMA_DEFAULTS } from '../../cinema';
+import { ARKIVE_MOVES, arcadePose, createArcadeRun, type ArcadeRunState, type WaveProjectile } from '../../engine';
+import { zcFight, type FightScope } from './fight-hooks';
+
+const FRAMES: FrameRecord[] = Array.from({ length: 9 }, (_, i) => ({ x: i * 60, y: 0, w: 60, h: 200 }));
+const sheet = (key: string): SpriteSheet => ({ key, image: { complete: true, naturalWidth: 100 } as unknown as CanvasImageSource, frames: FRAMES, maxH: 200 });
+
+function setup(services: FightScope = {}) {
+  const run = createArcadeRun('nana-bloom', 'easy', 5, { opponent: 'rinamoth' });
+  const hooks = zcFight(services as unknown as Window);
+  const arena = { complete: true, naturalWidth: 10 } as unknown as CanvasImageSource;
+  const scene: FightScene = {
+    run,
+    battle: run.battle,
+    reduce: false,
+    edition: hooks,
+    sheets: { 'nana-bloom': sheet('nana-bloom-base'), rinamoth: sheet('rinamoth-base') },
+    arena: arena as FightScene['arena'],
+    outfitSheet: () => undefined,
+    finale: { pose: () => null, draw: () => {} },
+    camera: (w, h, portrait, battle) => arenaCamera(w, h, portrait, battle, 1.07),
+    pixelRatio: () => 1,
+  };
+  const drawing = createFightDrawing(NO_ART, ARKIVE_MOVES, arcadePose, () => scene);
+  return { run, hooks, drawing, scene, arena };
+}
+
+const cinema = () => createFightCinema({ storage: guardStorage(() => memoryArea()) });
+
+describe('the edition fight hooks', () => {
+  it('frames the fight with the cinema camera and draws the arena into its backdrop', () => {
+    const c = cinema();
+    const { drawing, run, arena } = setup({ ZCFightCinema: c });
+    const { canvas, ctx } = recordingCanvas(900, 510);
+    drawing.draw(canvas as unknown as HTMLCanvasElement);
+    const cam = c.camera(run.battle, 900, 510, 1);
+    const backdrop = ctx.images.find((i) => i.image === arena)!;
+    expect(backdrop.dest).toEqual([cam.backdrop.x, cam.backdrop.y, cam.backdrop.w, cam.backdrop.h]);
+    expect(backdrop.matrix[0]).toBeCloseTo(cam.scale, 9);
+  });
+
+  it('a wave goes to the orb renderer when it is active for the thrower, else it is two arcs', () => {
+    const flight = vi.fn(() => true);
+    const wave: WaveProjectile = { owner: 'player', x: 400, y: 300, vx: -300, damage: 5, life: 1, color: '#ff0' };
+    for (const active of [true, false]) {
+      const { drawing } = setup({ ZCVWave: { active: () => active, flight, impact: () => true } });
+      const ctx = new RecordingContext();
+      drawing.drawWave(ctx as unknown as CanvasRenderingContext2D, wave);
+      const arcs = ctx.ops.filter((o) => o.op === 'arc');
+      if (active) {
+        expect(flight).toHaveBeenCalledWith(ctx, wave, expect.any(Number), false, { fighter: 'nana-bloom' });
+        expect(arcs).toHaveLength(0);
+      } else {
+        expect(arcs.map((o) => o.args[2])).toEqual([26, 23]);
+        expect(arcs[0]!.matrix[0]).toBe(-1); // mirrored: it flies left
+      }
+    }
+  });
+
+  it('a V-Wave impact goes to the orb renderer; other effects stay rings', () => {
+    const impact = vi.fn((_ctx: unknown, _effect: unknown) => true);
+    const { drawing, run } = setup({ ZCVWave: { active: () => false, flight: () => false, impact } });
+    run.battle.effects.push(
+      { kind: 'v-wave-impact', x: 1, y: 2, life: 0.2, color: '#fff', fighter: 'zk' },
+      { kind: 'hit', x: 3, y: 4, life: 0.2, color: '#f00' },
+    );
+    const { canvas, ctx } = recordingCanvas(900, 510);
+    drawing.draw(canvas as unknown as HTMLCanvasElement);
+    expect(impact).toHaveBeenCalledTimes(1);
+    expect(impact.mock.calls[0]![1]).toMatchObject({ kind: 'v-wave-impact', fighter: 'zk' });
+    expect(ctx.ops.filter((o) => o.op === 'arc' && o.args[2] === 18)).toHaveLength(1);
+  });
+
+  it('only Zephra’s trail is drawn by the extended fighter’s trail service', () => {
+    const draw = vi.fn();
+    const { drawing, run } = setup({ ZCZephraMotionTrail: { draw } });
+    const ctx = new RecordingContext() as unknown as CanvasRenderingContext2D;
+    drawing.drawFighter(ctx, 'nana-bloom', run.battle.player);
+    drawing.drawFighter(ctx, 'rinamoth', run.battle.boss);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(draw.mock.calls[0]![1]).toBe(run.battle.player);
+    expect(draw.mock.calls[0]![2]).toMatchObject({ frame: expect.any(Number), scale: expect.any(Number) });
+  });
+
+  it('the intro paints the HD portrait when there is one, else the base sheet', () => {
+    for (const has of [true, false]) {
+      const paint = vi.fn(() => has);
+      const { drawing } = setup({ ZCIntroArt: { paint } });
+      const ctx = new RecordingContext();
+      drawing.paintIntro(ctx as unknown as CanvasRenderingContext2D, 'rinamoth', 100, 50, 300, -1);
+      expect(paint).toHaveBeenCalledWith(ctx, 'rinamoth', 100, 50, 300, -1);
+      expect(ctx.images.length > 0).toBe(!has);
+    }
+  });
+
+  it('each frame updates the cinema; a live frame copies its settings into the run before the steps', () => {
+    const c = cinema();
+    const update = vi.spyOn(c, 'update');
+    const { hooks, run } = setup({ ZCFightCinema: c });
+    const state: LoopState = { screen: 'fight', paused: false, run, input: {} as LoopState['input'], previous: 1000, lastHud: 0 };
+    const prepared: unknown[] = [];
+    const parts: LoopParts = {
+      state,
+      session: () => ({
+        kind: 'local',
+        run,
+        frame: () => {
+          hooks.prepare!(run);
+          prepared.push(run.comebackConfig);
+          return { steps: 1, events: [], roundEnded: false };
+        },
+        idle() {},
+        hash: () => '',
+        done: () => false,
+        dispose() {},
+      }),
+      hidden: () => false,
+      roundEnd() {},
+      draw() {},
+      hud() {},
+      frame: (dt) => hooks.frame!(run as ArcadeRunState, dt, state.paused, state.screen === 'fight'),
+    };
+    runFrame(parts, 1016);
+    expect(update).toHaveBeenCalledWith(run, 0.016, false, true);
+    expect(prepared[0]).toEqual({ ...CINEMA_DEFAULTS });
+    expect(run.comebackConfig).not.toBe(c.get());
+  });
+});

@@ -1,0 +1,95 @@
+// ZC Fighter II's controls hub: opening the controller sheet during a live
+// fight pauses it, and closing the sheet leaves it paused with START reading
+// RESUME; the map editor of a phone pad edits a draft that survives a reload
+// and only APPLY CONTROLS makes active. Screenshots of the hub and the map
+// editor upright and sideways on a phone.
+import { expect, test, type Page } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
+
+const PAGE = '/projects/zc-fighter-2/index';
+const PAD_ID = 'Phone pad (STANDARD GAMEPAD)';
+test.setTimeout(180_000);
+
+type Scope = {
+  ZCAndroidPads: { update(list: unknown): void };
+  TovrinControls: { openHelp(section?: string, padIndex?: number): void; menuOpen(): boolean; back(): void };
+  TovrinGameControls: { context(): { screen: string; paused: boolean } };
+  CrewArcadeReview: { getState(): { battle: { mode: string } } };
+};
+
+const pad = {
+  id: PAD_ID,
+  index: 0,
+  mapping: 'standard',
+  connected: true,
+  timestamp: 1,
+  axes: [0, 0, 0, 0],
+  buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+  await page.evaluate((p) => (window as unknown as Scope).ZCAndroidPads.update([p]), pad);
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test('the controller sheet pauses a live fight and leaves START reading RESUME; the map editor’s draft waits for Apply', async ({ page }) => {
+      await open(page);
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
+        document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
+      });
+      await startMatch(page);
+      await page.waitForFunction(
+        () => {
+          document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+          return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+        },
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp());
+      await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: test.info().outputPath(`hub-${width}x${height}.png`) });
+      while (await page.evaluate(() => (window as unknown as Scope).TovrinControls.menuOpen()))
+        await page.evaluate(() => (window as unknown as Scope).TovrinControls.back());
+      expect(await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
+      await expect(page.locator('#console-start')).toHaveText(/RESUME/);
+
+      // The map editor of the phone's pad: a cleared action is a draft until Apply.
+      await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp('pad', 0));
+      await expect(page.locator('.gp-apply')).toBeVisible();
+      await page.locator('.gp-list > summary').click();
+      const clear = page.locator('.gp-clear[aria-label="Clear Jump assignment"]');
+      await expect(clear).toBeVisible();
+      await expect(page.locator('.gp-apply')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`map-editor-${width}x${height}.png`) });
+      const box = (await page.locator('.gp-apply').boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+      await clear.click();
+      const stored = (k: string) => page.evaluate((key) => localStorage.getItem(key), k);
+      expect(JSON.parse((await stored(`zc-fighter.gamepad.draft.${PAD_ID}`))!).jump).toEqual([]);
+      expect(await stored(`zc-fighter.gamepad.layout.${PAD_ID}`)).toBeNull();
+
+      await open(page); // a reload: the draft is still pending
+      await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp('pad', 0));
+      await expect(page.locator('.gp-apply')).toHaveClass(/is-pending/);
+      const configured = page.evaluate(
+        () => new Promise<unknown>((resolve) => addEventListener('tovrin-pad-configured', (e) => resolve((e as CustomEvent).detail), { once: true })),
+      );
+      await page.locator('.gp-apply').click();
+      expect(await configured).toEqual({ index: 0, id: PAD_ID });
+      await expect(page.locator('.gp-completion')).toHaveText('CONTROLS APPLIED ✓');
+      expect(await stored(`zc-fighter.gamepad.draft.${PAD_ID}`)).toBeNull();
+      expect(JSON.parse((await stored(`zc-fighter.gamepad.layout.${PAD_ID}`))!).jump).toEqual([]);
+    });
+  });
+}

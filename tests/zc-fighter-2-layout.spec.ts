@@ -1,0 +1,109 @@
+// ZC Fighter II laid out on a phone upright and sideways and on a desktop:
+// the lobby's fourteen cards each on screen in width and with a tap size,
+// the fight's meters and names on screen and apart, and the result screen's
+// buttons on screen; screenshots of the three screens.
+import { expect, test, type Page } from '@playwright/test';
+import { startMatch } from './support/zc-fighter-2';
+
+const PAGE = '/projects/zc-fighter-2/index';
+type Review = { CrewArcadeReview: { getState(): { battle: { mode: string; timeLeft: number; hp: number; bossHp: number } } } };
+
+interface Box {
+  id: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const boxes = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    return [...document.querySelectorAll<HTMLElement>(sel)]
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return { id: el.id || el.dataset.fighter || el.className, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      });
+  }, selector);
+
+const overlaps = (a: Box, b: Box) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+
+for (const [width, height, phone] of [
+  [390, 844, true],
+  [844, 390, true],
+  [1280, 800, false],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use(phone ? { viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } : { viewport: { width, height } });
+    test.setTimeout(180_000);
+
+    test('lobby, fight and result lie on screen without overlaps', async ({ page }) => {
+      await page.goto(PAGE);
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+      await expect(page.locator('#lobby')).toBeVisible();
+      await expect(page.locator('#console-start')).toBeEnabled({ timeout: 60_000 });
+      await page.screenshot({ path: test.info().outputPath(`lobby-${width}x${height}.png`) });
+      const cards = await boxes(page, '.fighter-card');
+      expect(cards).toHaveLength(14);
+      for (const c of cards) {
+        expect(c.left, c.id).toBeGreaterThanOrEqual(-1);
+        expect(c.right, c.id).toBeLessThanOrEqual(width + 1);
+        expect(Math.min(c.right - c.left, c.bottom - c.top), c.id).toBeGreaterThanOrEqual(40);
+      }
+
+      await page.evaluate(() => {
+        document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
+        document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
+      });
+      await startMatch(page);
+      await page.waitForFunction(
+        () => {
+          document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+          return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+        },
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(600);
+      const hud = await boxes(page, '#player-name, #opponent-name, #timer');
+      expect(hud.map((b) => b.id).sort()).toEqual(['opponent-name', 'player-name', 'timer']);
+      for (const b of hud) {
+        expect(b.left, b.id).toBeGreaterThanOrEqual(-1);
+        expect(b.right, b.id).toBeLessThanOrEqual(width + 1);
+        expect(b.top, b.id).toBeGreaterThanOrEqual(-1);
+      }
+      expect(
+        overlaps(
+          hud.find((b) => b.id === 'player-name')!,
+          hud.find((b) => b.id === 'opponent-name')!,
+        ),
+      ).toBe(false);
+      const meters = await boxes(page, '#hp, #boss');
+      expect(meters).toHaveLength(2);
+      await page.screenshot({ path: test.info().outputPath(`fight-${width}x${height}.png`) });
+
+      // Short rounds with Blue ahead until the result screen shows.
+      await page.waitForFunction(
+        () => {
+          const run = (window as unknown as Review).CrewArcadeReview.getState();
+          if (run.battle.mode === 'fight' && run.battle.timeLeft > 0.4) {
+            run.battle.timeLeft = 0.3;
+            run.battle.bossHp = Math.min(run.battle.bossHp, run.battle.hp - 10);
+          }
+          document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+          return !document.getElementById('result')!.classList.contains('hidden');
+        },
+        undefined,
+        { timeout: 120_000, polling: 200 },
+      );
+      await page.waitForTimeout(400);
+      const buttons = await boxes(page, '#result button');
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const b of buttons) {
+        expect(b.right, b.id).toBeLessThanOrEqual(width + 1);
+        expect(b.bottom, b.id).toBeLessThanOrEqual(height + 1);
+      }
+      await page.screenshot({ path: test.info().outputPath(`result-${width}x${height}.png`) });
+    });
+  });
+}
