@@ -13,6 +13,7 @@ import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
 import { createPadInput } from './pad-input';
+import { installPostFight } from '../postfight/install';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -235,5 +236,7 @@ export function startGamePage(win: Window): FightCore {
   if (typeof ResizeObserver === 'function') new ResizeObserver(refit).observe(stage);
   else win.addEventListener('resize', refit);
   text('status', `${uze.PLAYER} vs ${uze.PARTNER} · ready`);
+  // The post-fight flow: after the shell, before the player menu and the pennant entry.
+  installPostFight(win);
   return core;
 }
