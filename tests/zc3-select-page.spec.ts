@@ -5,7 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { fakeGamepads, setButton, tapButton } from './support/gamepad';
 
 const PAGE = '/zc3/Fighter-Select';
-type Win = Window & { ZCMatrixWorkshop?: { state: { chosen: string[]; locked: boolean[]; layout: string; focus: number; nextSide: number; starting: boolean; open: boolean } }; ZCFLoading?: { busy: boolean } };
+type Win = Window & {
+  ZCMatrixWorkshop?: {
+    state: { chosen: string[]; locked: boolean[]; layout: string; focus: number; nextSide: number; starting: boolean; open: boolean; side: number | null };
+  };
+  ZCFLoading?: { busy: boolean };
+};
 
 const phone = (width: number, height: number) => ({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
@@ -49,7 +54,16 @@ const tile = (i: number) => `.ws-tile[data-index="${i}"]`;
 /** Nothing cut off or overlapping among the page's main controls, all at least 40 px to tap. */
 async function checkLayout(page: Page): Promise<void> {
   const boxes = await page.evaluate(() =>
-    ['#ws-ready', '.ws-name[data-side="0"]', '.ws-name[data-side="1"]', '.ws-random[data-side="0"]', '.ws-random[data-side="1"]', '#ws-matrix', '#ws-title-btn', '#ws-options-btn'].map((s) => {
+    [
+      '#ws-ready',
+      '.ws-name[data-side="0"]',
+      '.ws-name[data-side="1"]',
+      '.ws-random[data-side="0"]',
+      '.ws-random[data-side="1"]',
+      '#ws-matrix',
+      '#ws-title-btn',
+      '#ws-options-btn',
+    ].map((s) => {
       const r = document.querySelector(s)!.getBoundingClientRect();
       return { s, x: r.x, y: r.y, w: r.width, h: r.height, vw: innerWidth, vh: innerHeight };
     }),
@@ -68,7 +82,11 @@ async function checkLayout(page: Page): Promise<void> {
       const overlap = a.x < c.x + c.w - 1 && c.x < a.x + a.w - 1 && a.y < c.y + c.h - 1 && c.y < a.y + a.h - 1;
       expect(overlap, `${a.s} overlaps ${c.s}`).toBe(false);
     }
-  const broken = await page.evaluate(() => Array.from(document.images).filter((i) => i.src && i.complete && i.naturalWidth === 0).map((i) => i.src));
+  const broken = await page.evaluate(() =>
+    Array.from(document.images)
+      .filter((i) => i.src && i.complete && i.naturalWidth === 0)
+      .map((i) => i.src),
+  );
   expect(broken).toEqual([]);
 }
 
@@ -95,7 +113,16 @@ test.describe('portrait phone, two players by touch', () => {
 
     // Player two: a hold on Nyxa opens the chooser under the finger, a slide right and release assigns P2.
     const [x, y] = await centre(page, tile(11));
-    await finger(page, [[x, y], [x + 4, y], [x + 24, y + 2], [x + 36, y + 2]], 420);
+    await finger(
+      page,
+      [
+        [x, y],
+        [x + 4, y],
+        [x + 24, y + 2],
+        [x + 36, y + 2],
+      ],
+      420,
+    );
     expect(await state(page)).toMatchObject({ chosen: ['Thndr', 'Nyxa'], locked: [true, true], nextSide: 0 });
     await expect(page.locator('#ws-status')).toHaveText('Thndr vs Nyxa · Ready');
     await expect(page.locator('#ws-ready')).toBeEnabled();
@@ -109,9 +136,7 @@ test.describe('portrait phone, two players by touch', () => {
     const [l] = await launches(page);
     expect(l!.fighters).toEqual(['Thndr', 'Nyxa']);
     const url = new URL(l!.url, page.url());
-    expect(url.pathname + url.search).toBe(
-      '/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Thndr&p2=Nyxa&haptics=1&mode=arcade',
-    );
+    expect(url.pathname + url.search).toBe('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Thndr&p2=Nyxa&haptics=1&mode=arcade');
     // A listener that cancels and does not leave: the page comes back usable.
     await expect.poll(() => state(page).then((s) => s.starting), { timeout: 5000 }).toBe(false);
     await expect(page.locator('#ws-ready-overlay')).toBeHidden();
@@ -130,11 +155,29 @@ test.describe('landscape phone by touch', () => {
     await page.screenshot({ path: info.outputPath('select-landscape.png') });
     const [x, y] = await centre(page, tile(7));
     // Held, then dragged far below the panel: closes with no change.
-    await finger(page, [[x, y], [x, y + 8], [x, y + 60], [x, y + 90]], 420);
+    await finger(
+      page,
+      [
+        [x, y],
+        [x, y + 8],
+        [x, y + 60],
+        [x, y + 90],
+      ],
+      420,
+    );
     await expect(page.locator('#ws-choice-layer')).toBeHidden({ timeout: 3000 });
     expect((await state(page)).locked).toEqual([false, true]);
     // Held and slid onto the left half.
-    await finger(page, [[x, y], [x - 6, y], [x - 30, y], [x - 36, y]], 420);
+    await finger(
+      page,
+      [
+        [x, y],
+        [x - 6, y],
+        [x - 30, y],
+        [x - 36, y],
+      ],
+      420,
+    );
     expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Brigo'], locked: [true, true] });
     await page.screenshot({ path: info.outputPath('select-landscape-ready.png') });
   });

@@ -95,11 +95,11 @@ function limb(a: Pt, b: Pt, wa: number, wb: number): Pt[] {
     [a[0] + nx * wa, a[1] + ny * wa],
     [(a[0] + b[0]) / 2 + nx * (wa + wb) * 0.56, (a[1] + b[1]) / 2 + ny * (wa + wb) * 0.56],
     [b[0] + nx * wb, b[1] + ny * wb],
-    [b[0] + dx / l * wb * 0.6, b[1] + dy / l * wb * 0.6],
+    [b[0] + (dx / l) * wb * 0.6, b[1] + (dy / l) * wb * 0.6],
     [b[0] - nx * wb, b[1] - ny * wb],
     [(a[0] + b[0]) / 2 - nx * (wa + wb) * 0.56, (a[1] + b[1]) / 2 - ny * (wa + wb) * 0.56],
     [a[0] - nx * wa, a[1] - ny * wa],
-    [a[0] - dx / l * wa * 0.6, a[1] - dy / l * wa * 0.6],
+    [a[0] - (dx / l) * wa * 0.6, a[1] - (dy / l) * wa * 0.6],
   ];
 }
 const ellipse = (cx: number, cy: number, rx: number, ry: number, n = 14): Pt[] =>
@@ -171,21 +171,31 @@ export function drawFighter(ctx: SKRSContext2D, f: Fighter, width: number, heigh
   leg(rHip, rKnee, rAnkle);
 
   // Hips and torso.
-  paint(ctx, rnd, [
-    [cx - ww * 0.55, waistY - unit * 0.1],
-    [cx + ww * 0.55, waistY - unit * 0.1],
-    [cx + hw * 0.62, hipY + unit * 0.35],
-    [cx - hw * 0.62, hipY + unit * 0.35],
-  ], L.pants);
+  paint(
+    ctx,
+    rnd,
+    [
+      [cx - ww * 0.55, waistY - unit * 0.1],
+      [cx + ww * 0.55, waistY - unit * 0.1],
+      [cx + hw * 0.62, hipY + unit * 0.35],
+      [cx - hw * 0.62, hipY + unit * 0.35],
+    ],
+    L.pants,
+  );
   const cropped = L.topKind === 'crop' || L.topKind === 'sports';
   const topBottom = cropped ? waistY - unit * 0.75 : waistY + unit * 0.15;
   if (cropped) {
-    paint(ctx, rnd, [
-      [cx - ww * 0.52, topBottom - unit * 0.1],
-      [cx + ww * 0.52, topBottom - unit * 0.1],
-      [cx + ww * 0.56, waistY],
-      [cx - ww * 0.56, waistY],
-    ], L.skin);
+    paint(
+      ctx,
+      rnd,
+      [
+        [cx - ww * 0.52, topBottom - unit * 0.1],
+        [cx + ww * 0.52, topBottom - unit * 0.1],
+        [cx + ww * 0.56, waistY],
+        [cx - ww * 0.56, waistY],
+      ],
+      L.skin,
+    );
   }
   const torso: Pt[] = [
     [cx - sw * 0.5, shoulderY],
@@ -241,7 +251,18 @@ export function drawFighter(ctx: SKRSContext2D, f: Fighter, width: number, heigh
     ctx.stroke();
   }
   ctx.restore();
-  if (L.belt) paint(ctx, rnd, [[cx - ww * 0.6, waistY - unit * 0.06], [cx + ww * 0.6, waistY - unit * 0.06], [cx + ww * 0.62, waistY + unit * 0.14], [cx - ww * 0.62, waistY + unit * 0.14]], L.belt);
+  if (L.belt)
+    paint(
+      ctx,
+      rnd,
+      [
+        [cx - ww * 0.6, waistY - unit * 0.06],
+        [cx + ww * 0.6, waistY - unit * 0.06],
+        [cx + ww * 0.62, waistY + unit * 0.14],
+        [cx - ww * 0.62, waistY + unit * 0.14],
+      ],
+      L.belt,
+    );
 
   // Arms in a guard: fists up before the chin, the lead hand higher.
   const arm = (shoulder: Pt, elbow: Pt, fist: Pt) => {
@@ -258,14 +279,52 @@ export function drawFighter(ctx: SKRSContext2D, f: Fighter, width: number, heigh
   const [hx, hy] = headC;
   const hair = L.hairStyle;
   if (hair === 'long' || hair === 'ponytail') {
-    const tail: Pt[] = hair === 'long'
-      ? [[hx - headR * 1.05, hy - headR * 0.2], [hx + headR * 1.05, hy - headR * 0.2], [hx + headR * 1.1, hy + headR * 1.9], [hx - headR * 1.1, hy + headR * 1.9]]
-      : [[hx - headR * 0.5, hy - headR * 0.6], [hx - headR * 1.3, hy + headR * 0.2], [hx - headR * 1.6, hy + headR * 1.5], [hx - headR * 1.0, hy + headR * 0.9], [hx - headR * 0.4, hy]];
+    const tail: Pt[] =
+      hair === 'long'
+        ? [
+            [hx - headR * 1.05, hy - headR * 0.2],
+            [hx + headR * 1.05, hy - headR * 0.2],
+            [hx + headR * 1.1, hy + headR * 1.9],
+            [hx - headR * 1.1, hy + headR * 1.9],
+          ]
+        : [
+            [hx - headR * 0.5, hy - headR * 0.6],
+            [hx - headR * 1.3, hy + headR * 0.2],
+            [hx - headR * 1.6, hy + headR * 1.5],
+            [hx - headR * 1.0, hy + headR * 0.9],
+            [hx - headR * 0.4, hy],
+          ];
     paint(ctx, rnd, tail, L.hair);
   }
   paint(ctx, rnd, ellipse(hx, hy, headR * 0.86, headR), L.skin, [-0.6, -0.8]);
-  if (L.beard) paint(ctx, rnd, [[hx - headR * 0.8, hy + headR * 0.1], [hx + headR * 0.8, hy + headR * 0.1], [hx + headR * 0.4, hy + headR * 0.98], [hx - headR * 0.4, hy + headR * 0.98]], L.hair, [-0.6, -0.8], false);
-  if (L.mask) paint(ctx, rnd, [[hx - headR * 0.9, hy + headR * 0.05], [hx + headR * 0.9, hy + headR * 0.05], [hx + headR * 0.7, hy + headR * 0.85], [hx - headR * 0.7, hy + headR * 0.85]], L.mask, [-0.6, -0.8], false);
+  if (L.beard)
+    paint(
+      ctx,
+      rnd,
+      [
+        [hx - headR * 0.8, hy + headR * 0.1],
+        [hx + headR * 0.8, hy + headR * 0.1],
+        [hx + headR * 0.4, hy + headR * 0.98],
+        [hx - headR * 0.4, hy + headR * 0.98],
+      ],
+      L.hair,
+      [-0.6, -0.8],
+      false,
+    );
+  if (L.mask)
+    paint(
+      ctx,
+      rnd,
+      [
+        [hx - headR * 0.9, hy + headR * 0.05],
+        [hx + headR * 0.9, hy + headR * 0.05],
+        [hx + headR * 0.7, hy + headR * 0.85],
+        [hx - headR * 0.7, hy + headR * 0.85],
+      ],
+      L.mask,
+      [-0.6, -0.8],
+      false,
+    );
   const cap = (reach: number): Pt[] => [
     [hx - headR * 0.95, hy + headR * reach],
     [hx - headR * 0.9, hy - headR * 0.7],
@@ -277,7 +336,17 @@ export function drawFighter(ctx: SKRSContext2D, f: Fighter, width: number, heigh
   ];
   if (hair === 'helmet') paint(ctx, rnd, cap(0.35), L.hair);
   else if (hair === 'mohawk')
-    paint(ctx, rnd, [[hx - headR * 0.18, hy - headR * 0.4], [hx - headR * 0.12, hy - headR * 1.5], [hx + headR * 0.15, hy - headR * 1.45], [hx + headR * 0.2, hy - headR * 0.4]], L.hair);
+    paint(
+      ctx,
+      rnd,
+      [
+        [hx - headR * 0.18, hy - headR * 0.4],
+        [hx - headR * 0.12, hy - headR * 1.5],
+        [hx + headR * 0.15, hy - headR * 1.45],
+        [hx + headR * 0.2, hy - headR * 0.4],
+      ],
+      L.hair,
+    );
   else if (hair === 'bun') {
     paint(ctx, rnd, cap(-0.05), L.hair);
     paint(ctx, rnd, ellipse(hx + headR * 0.1, hy - headR * 1.15, headR * 0.42, headR * 0.36), L.hair);

@@ -19,7 +19,6 @@ export interface NewcomerEntry {
   overrides: Partial<Record<MoveId, Partial<MoveRule>>>;
 }
 
-
 const SWEEP_OVERRIDE: Partial<MoveRule> = { kind: 'strike', root: 'anchored', window: [3.25, 3.5], end: 4, active: 3.8 };
 
 export const NEWCOMER_LIST: NewcomerEntry[] = NEWCOMER_ORDER.map((id) => ({

@@ -481,7 +481,7 @@ export function createPostFight(win: Window, options: { random?: () => number } 
     const list = inPlay();
     if (!list.length) return;
     const at = list.indexOf(doc.activeElement as HTMLButtonElement);
-    const next = list[(((at < 0 ? (by > 0 ? -1 : 0) : at) + by) % list.length + list.length) % list.length]!;
+    const next = list[((((at < 0 ? (by > 0 ? -1 : 0) : at) + by) % list.length) + list.length) % list.length]!;
     next.focus({ preventScroll: true });
   };
   const press = () => {

@@ -48,13 +48,7 @@ export const freshRun = (player: string | null = null): ArcadeRun => ({ player, 
  * opponent just fought, nor beaten in this run; when everyone is beaten,
  * anyone but those two; with nobody else, the same opponent again.
  */
-export function pickNext(
-  ids: readonly string[],
-  player: string,
-  current: string,
-  beaten: readonly string[],
-  random: () => number = Math.random,
-): string {
+export function pickNext(ids: readonly string[], player: string, current: string, beaten: readonly string[], random: () => number = Math.random): string {
   let pool = ids.filter((id) => id !== player && id !== current && !beaten.includes(id));
   if (!pool.length) pool = ids.filter((id) => id !== player && id !== current);
   if (!pool.length) return current;

@@ -3,7 +3,7 @@
 // moving to the winner's face) or for the showcase (the player's fighter alone
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
-import { Euler, Object3D, PerspectiveCamera, Vector3, type Bone, type Fog, type FogExp2, type Light, type Scene } from 'three';
+import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
 import { approach, CINE, cineShot, smooth, turnToward } from './cine-camera';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';

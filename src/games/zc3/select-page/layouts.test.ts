@@ -35,7 +35,9 @@ describe('the addresses the page leaves by', () => {
     expect(readyAddress(['Obari', 'Obari'], true, false)).toBe('game/index?skipintro=1&skipselect=1&pennant=1&p1=Obari&p2=Obari&haptics=1&mode=arcade');
   });
   it('OPTIONS carries the pair, the layout, the locks and the mode', () => {
-    expect(optionsAddress(['Suvi', 'Nyxa'], 'grid', [false, true], 'arcade')).toBe('game/index?menu=options&return=select&p1=Suvi&p2=Nyxa&layout=grid&locks=01&mode=arcade');
+    expect(optionsAddress(['Suvi', 'Nyxa'], 'grid', [false, true], 'arcade')).toBe(
+      'game/index?menu=options&return=select&p1=Suvi&p2=Nyxa&layout=grid&locks=01&mode=arcade',
+    );
   });
 });
 

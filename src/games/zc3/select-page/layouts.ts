@@ -2,7 +2,22 @@
 // the three matrix layouts, reading the page's query, the addresses it
 // leaves by, and the spatial neighbour a direction leads to.
 
-export const ORDER = ['Obari', 'Velra', 'Thndr', 'Suvi', 'Zephra', 'Maelle', 'Brigo', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Nyxa', 'Brontek', 'Kovrex'] as const;
+export const ORDER = [
+  'Obari',
+  'Velra',
+  'Thndr',
+  'Suvi',
+  'Zephra',
+  'Maelle',
+  'Brigo',
+  'Vexo',
+  'Odalys',
+  'Wexley',
+  'Radek',
+  'Nyxa',
+  'Brontek',
+  'Kovrex',
+] as const;
 
 export type LayoutKey = 's' | 'pennant' | 'grid';
 
@@ -24,7 +39,22 @@ export const LAYOUTS: Record<LayoutKey, MatrixLayout> = {
     note: 'Offset diamonds. A subtle S through the center.',
     shape: 'diamond',
     size: 0.2125,
-    points: [[196, 37], [160, 78], [232, 78], [124, 119], [196, 119], [268, 119], [88, 160], [160, 160], [52, 201], [124, 201], [196, 201], [88, 242], [160, 242], [124, 283]],
+    points: [
+      [196, 37],
+      [160, 78],
+      [232, 78],
+      [124, 119],
+      [196, 119],
+      [268, 119],
+      [88, 160],
+      [160, 160],
+      [52, 201],
+      [124, 201],
+      [196, 201],
+      [88, 242],
+      [160, 242],
+      [124, 283],
+    ],
   },
   pennant: {
     number: '02',
@@ -32,7 +62,22 @@ export const LAYOUTS: Record<LayoutKey, MatrixLayout> = {
     note: 'A balanced pennant, built around the diagonal.',
     shape: 'diamond',
     size: 0.175,
-    points: [[160, 32], [144, 80], [112, 112], [176, 112], [80, 144], [144, 144], [208, 144], [112, 176], [176, 176], [240, 176], [144, 208], [208, 208], [176, 240], [160, 288]],
+    points: [
+      [160, 32],
+      [144, 80],
+      [112, 112],
+      [176, 112],
+      [80, 144],
+      [144, 144],
+      [208, 144],
+      [112, 176],
+      [176, 176],
+      [240, 176],
+      [144, 208],
+      [208, 208],
+      [176, 240],
+      [160, 288],
+    ],
   },
   grid: {
     number: '03',
@@ -40,7 +85,22 @@ export const LAYOUTS: Record<LayoutKey, MatrixLayout> = {
     note: 'Clipped squares. The clearest view of the full roster.',
     shape: 'square',
     size: 0.175,
-    points: [[160, 33], [52, 96], [124, 96], [196, 96], [268, 96], [52, 160], [124, 160], [196, 160], [268, 160], [52, 224], [124, 224], [196, 224], [268, 224], [160, 287]],
+    points: [
+      [160, 33],
+      [52, 96],
+      [124, 96],
+      [196, 96],
+      [268, 96],
+      [52, 160],
+      [124, 160],
+      [196, 160],
+      [268, 160],
+      [52, 224],
+      [124, 224],
+      [196, 224],
+      [268, 224],
+      [160, 287],
+    ],
   },
 };
 

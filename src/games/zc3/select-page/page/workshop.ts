@@ -1,7 +1,7 @@
 // The painted select page's state, repaint and navigation. The chooser, the
 // finger trace, keys and controllers (touch.ts, pads.ts) act through the
 // operations made here: browse, commit, begin match and the layout switch.
-import { LAYOUTS, optionsAddress, ORDER, parseSelectQuery, readyAddress, spatialNeighbor, type LayoutKey } from './layouts';
+import { LAYOUTS, optionsAddress, ORDER, parseSelectQuery, readyAddress, spatialNeighbor, type LayoutKey } from '../layouts';
 import type { WorkshopEntry } from './roster-script';
 import { createTouchChoice, createTrace, type TouchChoice, type TouchTrace } from './touch';
 import { startPadLoop } from './pads';
@@ -99,7 +99,10 @@ export function startWorkshop(win: Window) {
       const pad = pads.length === 1 ? pads[0] : pads[side];
       if (!pad) return;
       type Act = { playEffect?(t: string, p: object): Promise<unknown>; pulse?(v: number, ms: number): Promise<unknown>; type?: string };
-      const acts = [(pad as Gamepad & { vibrationActuator?: Act }).vibrationActuator, ...((pad as Gamepad & { hapticActuators?: Act[] }).hapticActuators ?? [])];
+      const acts = [
+        (pad as Gamepad & { vibrationActuator?: Act }).vibrationActuator,
+        ...((pad as Gamepad & { hapticActuators?: Act[] }).hapticActuators ?? []),
+      ];
       const act = acts.find((a) => a && (typeof a.playEffect === 'function' || typeof a.pulse === 'function'));
       if (!act) return;
       const [ms, strong, weak, single] = kind === 'ready' ? [170, 0.65, 0.85, 0.7] : [95, 0.3, 0.55, 0.45];

@@ -1,6 +1,6 @@
 // The painted select page's entry: the loading curtain first, then the
 // roster list, then the page itself; the curtain lifts once the images are in.
-import { installCurtain } from '../page/curtain';
+import { installCurtain } from '../../page/curtain';
 import './select-page.css';
 
 const curtain = installCurtain(window);

@@ -1,10 +1,10 @@
 // The painted select page's first script: the roster list `WORKSHOP_ROSTER`,
 // the game's fourteen fighters with their colours and painted portraits
 // (addressed from this page, one folder above the game page).
-import { NEWCOMER_LOOKS } from '../newcomer-looks';
-import { buildRoster } from '../roster';
-import type { NewcomerEntry } from '../newcomers';
-import { ORDER } from './layouts';
+import { NEWCOMER_LOOKS } from '../../newcomer-looks';
+import { buildRoster } from '../../roster';
+import type { NewcomerEntry } from '../../newcomers';
+import { ORDER } from '../layouts';
 
 export interface WorkshopEntry {
   id: string;

@@ -105,7 +105,9 @@ export function createTouchChoice(ops: WorkshopOps) {
     label.textContent = b.textContent;
     b.replaceChildren(label);
   }
-  const page = [doc.querySelector('.ws-top'), doc.querySelector('.ws-layouts'), doc.getElementById('ws-arena'), doc.querySelector('.ws-footer')].filter(Boolean) as HTMLElement[];
+  const page = [doc.querySelector('.ws-top'), doc.querySelector('.ws-layouts'), doc.getElementById('ws-arena'), doc.querySelector('.ws-footer')].filter(
+    Boolean,
+  ) as HTMLElement[];
   const setInert = (on: boolean) => {
     for (const el of page) el.inert = on;
   };
@@ -134,7 +136,18 @@ export function createTouchChoice(ops: WorkshopOps) {
       tile.classList.add('is-held');
       ops.pulse(8);
       ops.trace().point(e.clientX, e.clientY);
-      const press: ChoicePress = { pointerId: e.pointerId, index, x: e.clientX, y: e.clientY, opened: false, moved: false, openX: e.clientX, openY: e.clientY, holdTimer: 0, type: e.pointerType };
+      const press: ChoicePress = {
+        pointerId: e.pointerId,
+        index,
+        x: e.clientX,
+        y: e.clientY,
+        opened: false,
+        moved: false,
+        openX: e.clientX,
+        openY: e.clientY,
+        holdTimer: 0,
+        type: e.pointerType,
+      };
       press.holdTimer = win.setTimeout(() => {
         if (t.active !== press) return;
         press.opened = true;
@@ -344,7 +357,18 @@ export function createTouchChoice(ops: WorkshopOps) {
     e.preventDefault();
     e.stopPropagation();
     t.keep();
-    t.active = { pointerId: e.pointerId, index: t.index, x: e.clientX, y: e.clientY, opened: true, moved: false, openX: e.clientX, openY: e.clientY, holdTimer: 0, type: e.pointerType };
+    t.active = {
+      pointerId: e.pointerId,
+      index: t.index,
+      x: e.clientX,
+      y: e.clientY,
+      opened: true,
+      moved: false,
+      openX: e.clientX,
+      openY: e.clientY,
+      holdTimer: 0,
+      type: e.pointerType,
+    };
     t.select(t.hit(e.clientX, e.clientY), false);
     ops.trace().point(e.clientX, e.clientY, t.side);
     ops.pulse(8);

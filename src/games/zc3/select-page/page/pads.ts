@@ -2,7 +2,7 @@
 // D-pad walks P1's cursor (P2's once P1 is locked), its right stick walks
 // P2's cursor, a second pad plays P2; A, the shoulders and Start lock and
 // begin, B undoes. Runs on every display frame for the page's life.
-import { ORDER } from './layouts';
+import { ORDER } from '../layouts';
 import type { Side, WorkshopOps } from './workshop';
 
 const PAD_HELP = 'A: pick P1, then P2, then fight · Right stick: P2 (CPU) · B: back';
