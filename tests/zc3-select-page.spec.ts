@@ -2,7 +2,7 @@
 // by two fake pads, on a phone in both orientations and a desktop window;
 // bad query values; a launch cancelled by a listener.
 import { expect, test, type Page } from '@playwright/test';
-import { fakeGamepads, setButton, tapButton } from './support/gamepad';
+import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
 
 const PAGE = '/zc3/Fighter-Select';
 type Win = Window & {
@@ -240,6 +240,11 @@ test.describe('desktop window', () => {
     await setButton(page, 9, true, 0);
     await expect.poll(() => launches(page)).toHaveLength(1);
     expect((await launches(page))[0]!.fighters).toEqual(['Obari', 'Suvi']);
+    // Locks rumble the side's pad (a select kick), READY both (a stronger one).
+    const rumbles = await padRumbles(page);
+    expect(rumbles.length).toBeGreaterThanOrEqual(2);
+    expect(rumbles.every(([kind]) => kind === 'dual-rumble')).toBe(true);
+    expect(rumbles.some(([, p]) => (p as { duration: number }).duration === 170)).toBe(true);
   });
 
   test('query values outside their sets fall back to the defaults', async ({ page }) => {
