@@ -1,7 +1,7 @@
 // The painted select page's bytes (as received, compressed), requests and
 // time to interactive at 8 Mbit/s / 40 ms from a cold cache at 390×844; and
 // the main thread's script time per displayed frame while the victory scene
-// plays (a won match's preview: the cinematic in software WebGL, the
+// plays, timed around the sequence's frame step and draw (a won match's preview: the cinematic in software WebGL, the
 // showcase over the painted backdrop on the canvas fallback). Needs
 // `npm run build` first.
 import fs from 'node:fs';
@@ -37,25 +37,7 @@ async function selectPage(browser: Browser) {
 
 async function sceneFrames(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    localStorage.setItem('zcf-postfx', 'off');
-    const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
-    w.__frameMs = [];
-    w.__sum = 0;
-    w.__at = -1;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb) =>
-      raf((t) => {
-        if (t !== w.__at) {
-          if (w.__at >= 0) w.__frameMs.push(w.__sum);
-          w.__sum = 0;
-          w.__at = t;
-        }
-        const s = performance.now();
-        cb(t);
-        w.__sum += performance.now() - s;
-      });
-  });
+  await context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&quality=balanced&pennant=1&p1=Obari&p2=Velra&postfight=win`);
   await page.waitForFunction(
@@ -65,12 +47,21 @@ async function sceneFrames(browser: Browser) {
       timeout: 180_000,
     },
   );
-  const mode = await page.evaluate(() => (window as unknown as { ZCFPostFight: { state: { phase: string } } }).ZCFPostFight.state.phase);
-  await page.evaluate(() => ((window as unknown as { __frameMs: number[] }).__frameMs.length = 0));
-  await page.waitForTimeout(6000);
-  const ms = await page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice());
-  const elapsed = await page.evaluate(() => (window as unknown as { ZCFPostFight: { state: { elapsed: number } | null } }).ZCFPostFight.state?.elapsed ?? -1);
-  if (!ms.length) console.log(`(no frames counted; sequence time ${elapsed.toFixed(2)} s)`);
+  // The sequence's own frame: the flow's step and the scene's draw, as the fight core's loop calls it.
+  const mode = await page.evaluate(() => {
+    const w = window as unknown as { ZCFPostFight: { tick(dt: number): void; state: { phase: string } }; __ticks: number[] };
+    const flow = w.ZCFPostFight;
+    const tick = flow.tick;
+    w.__ticks = [];
+    flow.tick = (dt: number) => {
+      const s = performance.now();
+      tick(dt);
+      w.__ticks.push(performance.now() - s);
+    };
+    return flow.state.phase;
+  });
+  await page.waitForTimeout(5000);
+  const ms = await page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice());
   await context.close();
   return { mode, ms };
 }
@@ -97,13 +88,13 @@ export default async function () {
     );
     const gl = await sceneFrames(browser);
     console.log(
-      `victory scene (${gl.mode}) in software WebGL: script per frame median ${median(gl.ms).toFixed(2)} ms, p95 ${pct(gl.ms, 0.95).toFixed(2)} ms over ${gl.ms.length} frames`,
+      `victory scene (${gl.mode}) in software WebGL: script per frame median ${median(gl.ms).toFixed(2)} ms, p95 ${pct(gl.ms, 0.95).toFixed(2)} ms over ${gl.ms.length} frames in 5 s`,
     );
     await browser.close();
     const flat = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-webgl', '--disable-3d-apis'] });
     const cv = await sceneFrames(flat);
     console.log(
-      `victory scene (${cv.mode}) on the canvas fallback: script per frame median ${median(cv.ms).toFixed(2)} ms, p95 ${pct(cv.ms, 0.95).toFixed(2)} ms over ${cv.ms.length} frames`,
+      `victory scene (${cv.mode}) on the canvas fallback: script per frame median ${median(cv.ms).toFixed(2)} ms, p95 ${pct(cv.ms, 0.95).toFixed(2)} ms over ${cv.ms.length} frames in 5 s`,
     );
     await flat.close();
   } finally {

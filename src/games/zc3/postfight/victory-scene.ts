@@ -107,7 +107,12 @@ export function createVictoryScene(env: SceneEnv) {
   let lastSize = '';
   // The current phase's age, handed in by the flow.
   let phaseAge = 0;
-  const art: { river: HTMLImageElement | null; stone: HTMLImageElement | null; asked: boolean } = { river: null, stone: null, asked: false };
+  type Art = CanvasImageSource & { width: number; height: number };
+  const art: { river: Art | null; stone: Art | null; asked: boolean } = {
+    river: null,
+    stone: null,
+    asked: false,
+  };
 
   const save = (node: Object3D | undefined | null) => {
     if (!node) return;
@@ -240,8 +245,25 @@ export function createVictoryScene(env: SceneEnv) {
       .then((set) => {
         if (!set) return;
         const url = (p: string) => new URL(p, env.base).href;
-        if (set.river) art.river = env.loadImage(url(set.river));
-        if (set.stone) art.stone = env.loadImage(url(set.stone));
+        // Decoded and scaled off the main thread to the size the backdrop draws,
+        // so no frame pays for a large texture's decode or first upload.
+        const take = (src: string | undefined, width: number, put: (img: CanvasImageSource & { width: number; height: number }) => void) => {
+          if (!src) return;
+          const img = env.loadImage(url(src));
+          void (typeof img.decode === 'function' ? img.decode() : Promise.resolve())
+            .then((): Art | Promise<Art> => {
+              if (typeof createImageBitmap !== 'function' || !img.naturalWidth) return img;
+              const w = Math.min(width, img.naturalWidth);
+              return createImageBitmap(img, {
+                resizeWidth: w,
+                resizeHeight: Math.max(1, Math.round((img.naturalHeight * w) / img.naturalWidth)),
+                resizeQuality: 'medium',
+              });
+            })
+            .then(put, () => undefined);
+        };
+        take(set.river, 1024, (img) => (art.river = img));
+        take(set.stone, 256, (img) => (art.stone = img));
       })
       .catch(() => undefined);
   }
@@ -369,17 +391,21 @@ export function createVictoryScene(env: SceneEnv) {
     ctx.ellipse(((work.x + 1) / 2) * Wp, ((1 - work.y) / 2) * Hp, Wp * (portrait ? 0.15 : 0.07), Hp * 0.015, 0, 0, Math.PI * 2);
     ctx.fill();
     const river = art.river;
-    if (river?.complete && river.naturalWidth) {
-      const sy = river.naturalHeight * 0.45;
-      const sh = river.naturalHeight - sy;
-      const dh = (Wp / river.naturalWidth) * sh;
-      ctx.drawImage(river, 0, sy, river.naturalWidth, sh, 0, horizon - dh, Wp, dh);
+    if (river && river.width) {
+      const sy = river.height * 0.45;
+      const sh = river.height - sy;
+      const dh = (Wp / river.width) * sh;
+      ctx.drawImage(river, 0, sy, river.width, sh, 0, horizon - dh, Wp, dh);
     }
+    // The floor: the stone artwork laid as tiles (a pattern fill's first use
+    // costs seconds on a software canvas), flat grey until it has loaded.
     const stone = art.stone;
-    if (stone?.complete && stone.naturalWidth) {
-      const pattern = ctx.createPattern(stone, 'repeat');
-      ctx.fillStyle = pattern ?? '#778078';
-    } else ctx.fillStyle = '#778078';
+    if (stone && stone.width) {
+      const tw = stone.width;
+      const th = stone.height;
+      for (let y = horizon; y < Hp; y += th) for (let x = 0; x < Wp; x += tw) ctx.drawImage(stone, x, y, tw, th);
+    }
+    ctx.fillStyle = '#778078';
     ctx.fillRect(0, horizon, Wp, Hp - horizon);
     ctx.fillStyle = '#1689ef';
     ctx.fillRect(0, 0, Wp, Hp);
