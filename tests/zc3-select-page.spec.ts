@@ -253,4 +253,23 @@ test.describe('desktop window', () => {
     await expect(page.locator('#haptics')).not.toBeChecked();
     await expect(page.locator('#ws-edition')).toHaveText('INKED PENNANT / 07');
   });
+  test('the Vibration box follows the stored setting unless the address names it, and stores only its own member', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('zcf-settings', JSON.stringify({ haptics: false, volume: 0.5 }));
+      }
+    });
+    await open(page);
+    await expect(page.locator('#haptics')).not.toBeChecked();
+    await page.locator('#haptics').check();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zcf-settings')!))).toEqual({ haptics: true, volume: 0.5 });
+    await open(page, '?haptics=0');
+    await expect(page.locator('#haptics')).not.toBeChecked();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zcf-settings')!))).toEqual({ haptics: true, volume: 0.5 });
+    // A record that cannot be read counts as empty: the box stays as the markup has it.
+    await page.evaluate(() => localStorage.setItem('zcf-settings', '{"haptics":'));
+    await open(page);
+    await expect(page.locator('#haptics')).toBeChecked();
+  });
 });
