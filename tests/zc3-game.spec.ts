@@ -252,15 +252,14 @@ test.describe('3D fighter page', () => {
     await expect(page.locator('#announce')).toHaveText('DRAW');
     await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 90_000 }).toEqual(['intro', 2]);
 
-    // A match that is over shows its result; REMATCH starts round 1 again.
+    // A match that is over goes to the post-fight sequence instead of the plain results; a new match closes it.
     await uze(page, (u) => {
       Object.assign(u.match, { state: 'over', winner: 0, wins: [2, 1], stateAge: 0 });
     });
-    await expect(page.locator('#results')).toBeVisible();
-    await expect(page.locator('#res-title')).toHaveText('YOU WIN');
-    await expect(page.locator('#res-score')).toHaveText('VELRA  2 – 1  OBARI');
-    await page.locator('#res-rematch').click();
+    await expect(page.locator('#post-fight')).toBeVisible();
     await expect(page.locator('#results')).toBeHidden();
+    await uze(page, (u) => u.startMatch());
+    await expect(page.locator('#post-fight')).toBeHidden();
     expect(await uze(page, (u) => [u.match.state, u.match.round, u.match.wins])).toEqual(['intro', 1, [0, 0]]);
   });
 
@@ -408,7 +407,7 @@ test.describe('3D fighter page', () => {
     expect(errors.filter((e) => !/WebGL/i.test(e))).toEqual([]);
   });
 
-  test('an entry from the select page starts the chosen pair, a training match when asked, and ignores an unknown pair', async ({ page }) => {
+  test('an entry from the select page starts the chosen pair, a training match when asked, and refuses an unknown pair', async ({ page }) => {
     test.setTimeout(90_000);
     await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
     await ready(page);
@@ -416,8 +415,7 @@ test.describe('3D fighter page', () => {
     await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 15_000 });
     expect(await page.title()).toBe('ZC Fighter III · Prism Pennant Match');
     await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);
-    await ready(page);
-    expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false])).toEqual(['Velra', true, false]);
+    await expect(page.locator('#zcf-entry-error h2')).toHaveText('The matchup could not load.', { timeout: 45_000 });
   });
 
   test('garbage under every stored key and unknown query values give the defaults', async ({ page }) => {

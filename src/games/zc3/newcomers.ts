@@ -7,6 +7,7 @@ import type { FighterPreset, MoveRule } from './move-presets';
 import { ZCFMirrorReactions } from './reactions';
 import { bindFix, RETARGET, retargetValues } from './retarget';
 import type { PackClip, ReactionPack, RigClip, RigData, RigTrack } from './rig-data';
+import { NEWCOMER_LOOKS as LOOKS } from './newcomer-looks';
 
 export interface NewcomerEntry {
   id: string;
@@ -17,21 +18,6 @@ export interface NewcomerEntry {
   actions: Record<MoveId, string>;
   overrides: Partial<Record<MoveId, Partial<MoveRule>>>;
 }
-
-const LOOKS: Record<string, [string, string]> = {
-  Thndr: ['#4fa3ff', 'Blue tracksuit fighter'],
-  Brigo: ['#6fd36f', 'Green suit fighter'],
-  Suvi: ['#ff7fc0', 'Pink jacket fighter'],
-  Zephra: ['#5fd3ff', 'Blue cargo fighter'],
-  Maelle: ['#ffd84a', 'Yellow tracksuit fighter'],
-  Vexo: ['#7fe0cf', 'Black jacket fighter'],
-  Odalys: ['#ff6b6b', 'Boxer'],
-  Wexley: ['#ff9a3c', 'Orange vest fighter'],
-  Radek: ['#ffb05a', 'Tank top brawler'],
-  Kovrex: ['#c7d3e0', 'Armored warrior'],
-  Nyxa: ['#b07cff', 'Ninja'],
-  Brontek: ['#e2453a', 'Red jacket brawler'],
-};
 
 const SWEEP_OVERRIDE: Partial<MoveRule> = { kind: 'strike', root: 'anchored', window: [3.25, 3.5], end: 4, active: 3.8 };
 

@@ -18,6 +18,7 @@ import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
 import '../announcer/fight-hud-kit.css';
 import { installShell } from '../shell/shell';
+import { installPostFight } from '../postfight/install';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -260,5 +261,7 @@ export function startGamePage(win: Window): FightCore {
   if (typeof ResizeObserver === 'function') new ResizeObserver(refit).observe(stage);
   else win.addEventListener('resize', refit);
   text('status', `${uze.PLAYER} vs ${uze.PARTNER} · ready`);
+  // The post-fight flow: after the shell, before the player menu and the pennant entry.
+  installPostFight(win);
   return core;
 }

@@ -1,0 +1,65 @@
+// The victory shot's camera path: one unbroken move from low beside the
+// fallen fighter, over to the winner's feet and up to the winner's face.
+// World coordinates of the arena: the lane runs along x at depth 0, y up.
+
+export const CINE = { length: 6, skipAfter: 1, faceAt: 5.6, cap: 9 } as const;
+
+export const smooth = (x: number): number => (x <= 0 ? 0 : x >= 1 ? 1 : x * x * (3 - 2 * x));
+
+export interface CineAnchors {
+  /** Winner's and loser's lane positions. */
+  wx: number;
+  dx: number;
+  /** Sign of wx − dx (1 when level). */
+  dir: number;
+  /** The smoothed face height of the winner. */
+  face: number;
+}
+
+export interface CineShot {
+  pos: [number, number, number];
+  look: [number, number, number];
+  fov: number;
+}
+
+/** The approach direction of the final view: in front of the winner, a little toward the loser. */
+export function approach(dir: number): [number, number] {
+  const x = -0.45 * dir;
+  const z = 0.9;
+  const l = Math.hypot(x, z);
+  return [x / l, z / l];
+}
+
+export function cineShot(t: number, aspect: number, a: CineAnchors): CineShot {
+  const portrait = aspect < 1.05;
+  const back = portrait ? 1.9 : 1;
+  const lift = portrait ? 0.15 : 0;
+  const { wx, dx, dir, face: F } = a;
+  const [cx, cz] = approach(dir);
+  const fx = wx + 0.05 * dir;
+  const keys: [number, number, number, number, number, number][] = [
+    [0, dx - 1.7 * dir, 0.5 + lift, 3.5 * back, dx - 0.7 * dir, 0.16],
+    [2.4, dx + 1.0 * dir, 0.52 + lift, 3.1 * back, dx + 0.9 * dir, 0.16],
+    [3.8, wx - 0.55 * dir, 0.5 + lift, 2.9 * back, wx, 0.14],
+    [5.6, wx + 2.6 * back * cx, F + 0.05, 2.6 * back * cz, fx, F],
+    [9, wx + 2.3 * back * cx, F + 0.04, 2.3 * back * cz, fx, F],
+  ];
+  const time = Math.min(CINE.cap, Math.max(0, t));
+  let i = 1;
+  while (i < keys.length - 1 && keys[i]![0] < time) i++;
+  const k0 = keys[i - 1]!;
+  const k1 = keys[i]!;
+  const u = smooth((time - k0[0]) / (k1[0] - k0[0]));
+  const mix = (j: number) => k0[j]! + (k1[j]! - k0[j]!) * u;
+  return { pos: [mix(1), mix(2), mix(3)], look: [mix(4), mix(5), 0], fov: portrait ? 44 : 30 };
+}
+
+/** The winner's turn toward the lens: θ wrapped to −π…π; none within 0.3 rad; at most 1.9 rad. */
+export function turnToward(cx: number, cz: number, facingX: number, facingZ: number): number {
+  if (Math.hypot(facingX, facingZ) <= 0.001) return 0;
+  let th = Math.atan2(cx, cz) - Math.atan2(facingX, facingZ);
+  while (th > Math.PI) th -= 2 * Math.PI;
+  while (th < -Math.PI) th += 2 * Math.PI;
+  if (Math.abs(th) <= 0.3) return 0;
+  return Math.max(-1.9, Math.min(1.9, th));
+}

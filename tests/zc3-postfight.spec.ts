@@ -1,0 +1,161 @@
+// The 3D fighter's pennant entry and post-fight flow in software WebGL: a
+// pair from the painted select page loads (a newcomer on demand) and counts
+// 3-2-1; a wrong id shows the error panel; `postfight=draw` opens the
+// preview; a won match runs fade → cinematic → result → quote → journey and
+// NEXT FIGHT starts the next match in place.
+import { expect, test, type Page } from '@playwright/test';
+
+const GAME = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced&pennant=1';
+
+interface PostFight {
+  active: boolean;
+  state: { phase: string; next: string; score: { total: number }; cine: boolean } | null;
+  run: { total: number; beaten: string[] };
+  back(): void;
+}
+type Win = Window & {
+  DarozadUze?: { PLAYER: string; PARTNER: string; match: { state: string; winner: number | null; wins: number[]; time: number; training?: boolean } };
+  ZCFPostFight?: PostFight;
+  ZCFLoading?: { busy: boolean };
+};
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
+});
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 90_000 });
+const phase = (page: Page) => page.evaluate(() => (window as Win).ZCFPostFight?.state?.phase ?? null);
+
+test.describe('pennant entry', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test.setTimeout(180_000);
+
+  test('a pair with a newcomer loads, counts 3-2-1 and leaves the match running', async ({ page }, info) => {
+    const digits: string[] = [];
+    await page.exposeFunction('seenDigit', (d: string) => digits.push(d));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const d = document.querySelector('.zcf-countdown span')?.textContent;
+        if (d) (window as unknown as { seenDigit(d: string): void }).seenDigit(d);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    // A `postfight` or `mode` outside their sets: a normal arcade match with the countdown.
+    await page.goto(`${GAME}&p1=Thndr&p2=Obari&postfight=maybe&mode=Training`);
+    await settled(page);
+    await expect(page.locator('.zcf-countdown')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('pennant-countdown.png') });
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 10_000 });
+    expect([...new Set(digits)]).toEqual(['3', '2', '1']);
+    expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Thndr', 'Obari']);
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state), { timeout: 60_000 }).toMatch(/intro|fight/);
+    await expect(page).toHaveTitle('ZC Fighter III · Prism Pennant Match');
+    expect(await page.evaluate(() => [(window as Win).DarozadUze!.match.training === true, (window as Win).ZCFPostFight!.active])).toEqual([false, false]);
+    // Fighter select from the page returns to the painted select page with the pair in play.
+    await page.evaluate(() => (window as unknown as { DarozadUze: { selection: { open(): void } } }).DarozadUze.selection.open());
+    await page.waitForURL(/Fighter-Select/, { timeout: 30_000 });
+    expect(new URL(page.url()).search).toBe('?p1=Thndr&p2=Obari&haptics=1&mode=arcade');
+  });
+
+  test('a wrong id shows the error panel, its button goes back to the select page', async ({ page }, info) => {
+    await page.goto(`${GAME}&p1=Obari&p2=velra`);
+    const panel = page.locator('#zcf-entry-error');
+    await expect(panel).toBeVisible({ timeout: 60_000 });
+    await expect(panel).toHaveAttribute('role', 'alert');
+    await expect(panel.locator('h2')).toHaveText('The matchup could not load.');
+    await expect(panel.locator('p')).toHaveText('Return to fighter select and try again.');
+    await expect(panel.locator('button')).toBeFocused();
+    await page.screenshot({ path: info.outputPath('pennant-error.png') });
+    await panel.locator('button').click();
+    await page.waitForURL(/Fighter-Select\?p1=/, { timeout: 30_000 });
+    await expect(page.locator('.ws-tile')).toHaveCount(14);
+  });
+});
+
+test.describe('post-fight', () => {
+  test.setTimeout(240_000);
+  for (const [label, viewport] of [
+    ['portrait phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    test(`postfight=draw opens the preview, its journey offers a rematch, Back returns to the result (${label})`, async ({ page }, info) => {
+      await page.setViewportSize(viewport);
+      await page.goto(`${GAME}&p1=Obari&p2=Velra&postfight=draw`);
+      await settled(page);
+      await expect(page.locator('#post-fight')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('#pf-context')).toHaveText('POST-FIGHT PREVIEW');
+      expect(await page.evaluate(() => (window as Win).ZCFPostFight!.state!.cine)).toBe(false);
+      await expect.poll(() => phase(page), { timeout: 60_000 }).toBe('result');
+      await expect(page.locator('#pf-word')).toHaveText('DRAW');
+      await page.locator('#pf-advance').click();
+      await expect(page.locator('#pf-run-total')).toHaveText('PREVIEW POINTS');
+      await expect(page.locator('#pf-points')).toHaveText('1,000');
+      await expect(page.locator('#pf-footer-note')).toHaveText('1 – 1  MATCH RESULT');
+      await page.screenshot({ path: info.outputPath('draw-result.png') });
+      await page.locator('#pf-advance').click();
+      expect(await phase(page)).toBe('journey');
+      await expect(page.locator('#pf-journey-title')).toHaveText('Settle the score');
+      await expect(page.locator('#pf-rival-role')).toHaveText('REMATCH');
+      await expect(page.locator('#pf-route-label')).toHaveText('THE JOURNEY IS STILL YOURS');
+      await expect(page.locator('#pf-fight')).toHaveText('RETRY FIGHT ›');
+      await expect(page.locator('#pf-fight')).toBeFocused();
+      await page.screenshot({ path: info.outputPath('draw-journey.png') });
+      // Escape does nothing on the journey; Back goes to the result.
+      await page.keyboard.press('Escape');
+      expect(await phase(page)).toBe('journey');
+      await page.evaluate(() => (window as Win).ZCFPostFight!.back());
+      expect(await phase(page)).toBe('result');
+      await expect(page.locator('#pf-advance')).toHaveText('NEXT ›');
+      expect(await page.evaluate(() => (window as Win).ZCFPostFight!.run.total)).toBe(0);
+    });
+  }
+
+  test('a won match: fade, cinematic, result, quote, journey; NEXT FIGHT starts the next match in place', async ({ page }, info) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.goto(`${GAME}&p1=Obari&p2=Velra`);
+    await settled(page);
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 10_000 });
+    const entries: number = await page.evaluate(() => window.history.length);
+    // The match ends 2–0 with health and time left.
+    await page.evaluate(() => Object.assign((window as Win).DarozadUze!.match, { wins: [2, 0], winner: 0, time: 27.2, state: 'over' }));
+    await expect(page.locator('#post-fight')).toBeVisible({ timeout: 10_000 });
+    expect(await phase(page)).toMatch(/fade|cine/);
+    await expect.poll(() => phase(page), { timeout: 30_000 }).toBe('cine');
+    await expect(page.locator('#post-fight')).toHaveClass(/is-cine/);
+    await expect(page.locator('#pf-advance')).toBeDisabled();
+    await page.screenshot({ path: info.outputPath('win-cine.png') });
+    // Skippable after a second of the shot.
+    await expect(page.locator('#pf-advance')).toBeEnabled({ timeout: 30_000 });
+    await page.locator('#pf-advance').click();
+    expect(await phase(page)).toBe('result');
+    await expect(page.locator('#pf-word')).toHaveText('YOU WIN');
+    await page.locator('#pf-advance').click();
+    const total = await page.evaluate(() => (window as Win).ZCFPostFight!.state!.score.total);
+    expect(total).toBeGreaterThanOrEqual(5000);
+    await expect(page.locator('#pf-points')).toHaveText(total.toLocaleString('en-US'));
+    await expect(page.locator('#pf-run-total')).toHaveText(`RUN TOTAL ${total.toLocaleString('en-US')}`);
+    await page.screenshot({ path: info.outputPath('win-result.png') });
+    await page.locator('#pf-advance').click();
+    expect(await phase(page)).toBe('quote');
+    await expect(page.locator('#pf-speaker-name')).toHaveText('OBARI');
+    await expect(page.locator('#pf-quote-text')).toHaveText(/^“….+”$/);
+    await page.screenshot({ path: info.outputPath('win-quote.png') });
+    await page.keyboard.press('Enter');
+    expect(await phase(page)).toBe('journey');
+    await expect(page.locator('#pf-journey-title')).toHaveText('Next challenger');
+    await expect(page.locator('#pf-rival-role')).toHaveText('UP NEXT');
+    const next = await page.evaluate(() => (window as Win).ZCFPostFight!.state!.next);
+    expect(['Obari', 'Velra']).not.toContain(next);
+    await expect(page.locator('#pf-rival-label')).toHaveText(next.toUpperCase());
+    await page.screenshot({ path: info.outputPath('win-journey.png') });
+    await page.locator('#pf-fight').click();
+    await expect.poll(() => page.evaluate(() => (window as Win).ZCFPostFight!.active), { timeout: 90_000 }).toBe(false);
+    await settled(page);
+    expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Obari', next]);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    const q = new URL(page.url()).searchParams;
+    expect([q.get('p1'), q.get('p2'), q.get('postfight')]).toEqual(['Obari', next, null]);
+    expect(await page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
+    expect(await page.evaluate(() => (window as Win).ZCFPostFight!.run.beaten)).toEqual(['Velra']);
+  });
+});
