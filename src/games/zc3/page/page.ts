@@ -13,6 +13,7 @@ import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
 import { createPadInput } from './pad-input';
+import { titlePageDom, wireTitleInput } from '../title/title-page';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -80,7 +81,13 @@ export function startGamePage(win: Window): FightCore {
     const e = doc.getElementById(id);
     if (e && e.textContent !== value) e.textContent = value;
   };
-  const titleScreen = doc.getElementById('title-screen');
+  const readPads = () => {
+    try {
+      return [...(win.navigator.getGamepads?.() ?? [])].filter((p) => p && p.connected !== false);
+    } catch {
+      return [];
+    }
+  };
   const measure = () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight });
   let size = measure();
   let pageInput: PageInput | null = null;
@@ -125,10 +132,17 @@ export function startGamePage(win: Window): FightCore {
       quickRecover: () => g.ZCFQuickRecover,
     },
     inputCleared: () => pageInput?.cleared(),
-    showTitle: (open) => {
-      if (titleScreen) titleScreen.hidden = !open;
-      doc.body.classList.toggle('title-open', open);
+    showTitle: (open) => doc.body.classList.toggle('title-open', open),
+    titleDom: titlePageDom(win),
+    selectPage: {
+      doc,
+      win,
+      pads: readPads,
+      vibrate: (ms) => {
+        if ((doc.getElementById('haptics') as HTMLInputElement | null)?.checked) win.navigator.vibrate?.(ms);
+      },
     },
+    pads: readPads,
     warn: (label, err) => console.warn(label, err),
     textureBase: GAME_FOLDER,
     quality: {
@@ -156,6 +170,15 @@ export function startGamePage(win: Window): FightCore {
       if (['r', 'f', 'h'].includes(e.key.toLowerCase())) e.stopImmediatePropagation();
     },
     true,
+  );
+  // The title's presses come first, ahead of the game's own keys.
+  wireTitleInput(
+    win,
+    () => core.uze,
+    () => {
+      const open = g.ZCFPlayerMenu?.isOpen;
+      return typeof open === 'function' ? open() : Boolean(open);
+    },
   );
   pageInput = wireInput(
     win,
@@ -213,8 +236,15 @@ export function startGamePage(win: Window): FightCore {
     });
   }
   doc.getElementById('reset')?.addEventListener('click', () => uze.reset());
-  doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
-  doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
+  doc.getElementById('title-btn')?.addEventListener('click', () => {
+    const curtain = g.ZCFLoading as { run?(c: () => unknown): Promise<void> } | undefined;
+    if (curtain?.run) void curtain.run(() => uze.openTitle());
+    else uze.openTitle();
+  });
+  doc.getElementById('select-btn')?.addEventListener('click', () => {
+    uze.closeTitle(false);
+    uze.selection.open([uze.PLAYER, uze.PARTNER]);
+  });
   doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
 
   const hud = createFightHud(win, () => uze);
