@@ -54,7 +54,7 @@ describe('attract demo on a fake clock', () => {
         break;
       }
       decided ||= u.attract.roundOver;
-      const [l, r] = u.attract.positions;
+      const [l, r] = u.attract.positions as [number, number];
       expect(r - l).toBeGreaterThanOrEqual(1.15 - 1e-6);
       expect(Math.max(Math.abs(l), Math.abs(r))).toBeLessThanOrEqual(9 + 1e-6);
     }
