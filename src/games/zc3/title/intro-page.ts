@@ -66,14 +66,14 @@ export function startIntroPage(win: Window): void {
         return c as unknown as Surface;
       },
       loadingMark: (shown) => {
-        if (mark && mark.hidden === shown) mark.hidden = !shown;
+        if (mark && mark.hasAttribute('hidden') === shown) mark.toggleAttribute('hidden', !shown);
       },
       request: (frame) => win.requestAnimationFrame(frame),
     });
     const it = intro;
     g.renderAt = (t: number) => {
       it.renderAt(Number(t) || 0);
-      if (mark) mark.hidden = true;
+      mark?.setAttribute('hidden', '');
     };
     Object.defineProperty(g, 'manual', {
       configurable: true,

@@ -1,6 +1,9 @@
 // The title screen on the game page: its classes and fade, the intro frame,
 // the attract demo's HUD, and the presses that the title and the demo take
 // ahead of the game's own handlers.
+
+import '@fontsource/bebas-neue/latin-400.css';
+import './title.css';
 import type { DemoHudState, TitleDom } from './attract';
 
 export interface TitleTarget {
