@@ -18,10 +18,15 @@ interface Sel {
   isOpen: boolean;
   state: { cursor: number[]; locked: boolean[]; side: number; focus: number; assignment: { index: number; side: number } | null };
 }
-const sel = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { DarozadUze: { selection: Sel } }).DarozadUze.selection.state)) as Sel['state']);
+const sel = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { DarozadUze: { selection: Sel } }).DarozadUze.selection.state)) as Sel['state']);
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as { DarozadUze?: unknown }).DarozadUze && (window as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => !!(window as { DarozadUze?: unknown }).DarozadUze && (window as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false,
+    null,
+    { timeout: 60_000 },
+  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -37,7 +42,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const vw = innerWidth,
       vh = innerHeight;
-    for (const b of document.querySelectorAll<HTMLElement>('#fighter-select .fs-top button, #fighter-select .fs-person, #fighter-select .fs-begin, #fighter-select .fs-col button')) {
+    for (const b of document.querySelectorAll<HTMLElement>(
+      '#fighter-select .fs-top button, #fighter-select .fs-person, #fighter-select .fs-begin, #fighter-select .fs-col button',
+    )) {
       const r = b.getBoundingClientRect();
       if (!r.width) continue;
       if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1) faults.push(`${b.className} off screen`);
@@ -64,15 +71,17 @@ test.describe('3D fighter title and select', () => {
       await ready(page);
       await expect(page.locator('#title-screen')).toBeVisible();
       const frame = page.frameLocator('#intro');
-      await expect.poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false, { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false, { timeout: 30_000 })
+        .toBe(true);
       await expect(frame.locator('.intro-bar')).toBeHidden();
       await page.waitForTimeout(2500);
       await shot(page, `title ${name}`);
       await page.locator('#press-start').click();
       await expect(page.locator('#fighter-select')).toBeVisible();
       await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#fighter-select img')].every((i) => i.complete && i.naturalWidth > 0));
-      expect(await layoutFaults(page), name).toEqual([]);
       await shot(page, `select ${name}`);
+      expect(await layoutFaults(page), name).toEqual([]);
       await page.locator('.fs-tile[data-index="5"]').click();
       await page.locator('.fs-assign-btn').click();
       await expect(page.locator('.fs-choice-backdrop')).toBeVisible();
@@ -175,7 +184,7 @@ test.describe('3D fighter title and select', () => {
     // A sibling frame of the same origin is not the parent.
     await page.evaluate(() => {
       const sibling = window.frames[1]!;
-      sibling.eval(`parent.frames[0].postMessage({ type: 'zcf-intro-pause' }, parent.location.origin)`);
+      (sibling as unknown as { eval(code: string): void }).eval(`parent.frames[0].postMessage({ type: 'zcf-intro-pause' }, parent.location.origin)`);
     });
     await page.waitForTimeout(200);
     expect(await paused()).toBe('Pause');
@@ -194,7 +203,9 @@ test.describe('3D fighter title and select', () => {
     await page.goto('/zc3/game/intro');
     await page.waitForFunction(() => (window as { ready?: boolean }).ready === true);
     await expect(page.locator('#intro-loading')).toBeHidden();
-    const pixel = await page.evaluate(() => [...(document.getElementById('intro-canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(640, 250, 1, 1).data]);
+    const pixel = await page.evaluate(() => [
+      ...(document.getElementById('intro-canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(640, 250, 1, 1).data,
+    ]);
     expect(pixel[0]! + pixel[1]!).toBeGreaterThan(200);
     await context.close();
   });

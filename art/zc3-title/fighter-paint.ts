@@ -343,7 +343,7 @@ export function paintFighter(ctx: Ctx, fighter: Fighter, cx: number, footY: numb
   const head = () => {
     const r = 0.063 * (fighter.build.head ?? 1);
     const [hx, hy] = p(j.head);
-    limb(j.neck, [j.head[0] - 0.005, j.head[1] + 0.02], 0.05, 0.045, look.topKind === 'ninja' ? look.mask ?? look.top : look.skin);
+    limb(j.neck, [j.head[0] - 0.005, j.head[1] + 0.02], 0.05, 0.045, look.topKind === 'ninja' ? (look.mask ?? look.top) : look.skin);
     const back = () => {
       if (look.hairStyle === 'ponytail') limb([j.head[0] - 0.045, j.head[1] - 0.02], [j.head[0] - 0.13, j.head[1] + 0.11], 0.05, 0.022, look.hair, 0.25);
       if (look.hairStyle === 'long') limb([j.head[0] - 0.03, j.head[1] - 0.01], [j.head[0] - 0.06, j.head[1] + 0.17], 0.11, 0.06, look.hair, 0.2);
@@ -512,7 +512,12 @@ export function paintedFighter(fighter: Fighter, energy: string, width: number, 
     fc.lineCap = 'round';
     fc.beginPath();
     fc.moveTo(x, y);
-    fc.quadraticCurveTo(x + Math.cos(a) * len * 0.5 + rng.range(-4, 4), y + Math.sin(a) * len * 0.5 + rng.range(-4, 4), x + Math.cos(a) * len, y + Math.sin(a) * len);
+    fc.quadraticCurveTo(
+      x + Math.cos(a) * len * 0.5 + rng.range(-4, 4),
+      y + Math.sin(a) * len * 0.5 + rng.range(-4, 4),
+      x + Math.cos(a) * len,
+      y + Math.sin(a) * len,
+    );
     fc.stroke();
   }
   // light from the upper left, shadow toward the lower right
@@ -543,7 +548,17 @@ export function paintedFighter(fighter: Fighter, energy: string, width: number, 
   o.drawImage(glowLayer, 0, 0);
   o.restore();
   const ink = tinted('#07060c');
-  for (const [dx, dy] of [[-3, 0], [3, 0], [0, -3], [0, 3], [-2, -2], [2, 2], [2, -2], [-2, 2]] as const) o.drawImage(ink, dx, dy);
+  for (const [dx, dy] of [
+    [-3, 0],
+    [3, 0],
+    [0, -3],
+    [0, 3],
+    [-2, -2],
+    [2, 2],
+    [2, -2],
+    [-2, 2],
+  ] as const)
+    o.drawImage(ink, dx, dy);
   const rim = tinted(shade(energy, 0.35));
   o.drawImage(rim, -5, -2);
   o.drawImage(fig, 0, 0);

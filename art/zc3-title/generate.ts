@@ -87,11 +87,7 @@ export async function writeTitleArt(outDir: string): Promise<string[]> {
   put('intro-img-1.png', await palettePng(paintIntroImage(seededRandom('zc3:intro-img-1')), 160));
   put('select-art/spiral-cyan.png', await palettePng(brushSpiral(640, '#54faff', seededRandom('spiral:cyan')), 48));
   put('select-art/spiral-gold.png', await palettePng(brushSpiral(640, '#ffdc76', seededRandom('spiral:gold')), 48));
-  const accents = new Map<string, string>([
-    ['Obari', '#ffbe69'],
-    ['Velra', '#b7a1ff'],
-    ...NEWCOMERS.map((n) => [n.id, n.accent] as [string, string]),
-  ]);
+  const accents = new Map<string, string>([['Obari', '#ffbe69'], ['Velra', '#b7a1ff'], ...NEWCOMERS.map((n) => [n.id, n.accent] as [string, string])]);
   for (const fighter of FIGHTERS) {
     const energy = energyOf(fighter.id, accents.get(fighter.id) ?? '#ffbe69').color;
     const body = paintedFighter(fighter, energy, BODY.width, BODY.height, seededRandom(`portrait:${fighter.id}`));

@@ -13,7 +13,7 @@ import { wireCameraControls } from './camera-controls';
 import { createFightHud } from './fight-hud';
 import { wireInput, type PageInput } from './input';
 import { createPadInput } from './pad-input';
-import { titlePageDom, wireTitleInput } from '../title/title-page';
+import { publishTitleGlobals, titlePageDom, wireTitleInput } from '../title/title-page';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -81,6 +81,7 @@ export function startGamePage(win: Window): FightCore {
     const e = doc.getElementById(id);
     if (e && e.textContent !== value) e.textContent = value;
   };
+  publishTitleGlobals(win);
   const readPads = () => {
     try {
       return [...(win.navigator.getGamepads?.() ?? [])].filter((p) => p && p.connected !== false);

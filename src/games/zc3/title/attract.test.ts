@@ -105,7 +105,7 @@ describe('demo pair', () => {
       expect(pair[0]).not.toBe(pair[1]);
     }
     let x = 1;
-    const lcg = () => ((x = (x * 16807) % 2147483647) / 2147483647);
+    const lcg = () => (x = (x * 16807) % 2147483647) / 2147483647;
     for (let k = 0; k < 500; k++) {
       const [p, q] = drawDemoPair(ids, lcg)!;
       expect(p).not.toBe(q);

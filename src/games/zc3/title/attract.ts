@@ -284,7 +284,8 @@ export function createTitleFlow(host: TitleHost, startOpen: boolean) {
     if (s.roundOver) s.roundEndAge += dt;
     const limit = demoConfig.fightSeconds + DEMO_EXTRA;
     if (s.phase === 'wait' && s.time >= demoConfig.initialWait) startDemo();
-    else if (s.phase === 'fight' && ((!s.roundOver && s.time >= limit) || (s.roundOver && s.roundEndAge > 3 && host.finishClock.phase === 'idle'))) finishDemo();
+    else if (s.phase === 'fight' && ((!s.roundOver && s.time >= limit) || (s.roundOver && s.roundEndAge > 3 && host.finishClock.phase === 'idle')))
+      finishDemo();
     else if (s.phase === 'between' && s.time >= demoConfig.titleBetween) startDemo();
   }
 

@@ -307,8 +307,23 @@ export function createIntro(host: IntroHost) {
         const x = px + 5 * Math.sin((Math.PI * t) / 4 + k);
         const y = py + 4 * Math.cos((Math.PI * t) / 4 + 2 * k);
         const alpha = 0.9 * pulse(k, 3) * reveal;
-        glint(x, y, 7, [[0, '#ffffff'], [0.15, '#fffadc'], [0.4, '#ffd478a0'], [1, '#ffbb3300']], alpha);
-        if (alpha > 0.002) cross(x, y, '#fffef1', [[-0.6, -2, 0.9, 4], [-2, -0.5, 4, 0.8]]);
+        glint(
+          x,
+          y,
+          7,
+          [
+            [0, '#ffffff'],
+            [0.15, '#fffadc'],
+            [0.4, '#ffd478a0'],
+            [1, '#ffbb3300'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#fffef1', [
+            [-0.6, -2, 0.9, 4],
+            [-2, -0.5, 4, 0.8],
+          ]);
       }
     }
     if (warm.length) {
@@ -317,8 +332,23 @@ export function createIntro(host: IntroHost) {
         const x = px + 3 * Math.sin((Math.PI * t) / 4 + k);
         const y = py + 2 * Math.cos((Math.PI * t) / 4 + k);
         const alpha = 0.8 * pulse(k, 2.7) * reveal;
-        glint(x, y, 5, [[0, '#fff1b8'], [0.2, '#ffb43c'], [0.55, '#ff491b90'], [1, '#ff210000']], alpha);
-        if (alpha > 0.002) cross(x, y, '#ffd079', [[-0.5, -1.5, 1, 3], [-1.5, -0.5, 3, 1]]);
+        glint(
+          x,
+          y,
+          5,
+          [
+            [0, '#fff1b8'],
+            [0.2, '#ffb43c'],
+            [0.55, '#ff491b90'],
+            [1, '#ff210000'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#ffd079', [
+            [-0.5, -1.5, 1, 3],
+            [-1.5, -0.5, 3, 1],
+          ]);
       }
     }
     if (numerals.length) {
@@ -327,8 +357,23 @@ export function createIntro(host: IntroHost) {
         const x = px + 2 * Math.sin((Math.PI * t) / 4 + k);
         const y = py + 2 * Math.cos((Math.PI * t) / 4 + k);
         const alpha = 0.75 * pulse(k, 2.31) * reveal;
-        glint(x, y, 5, [[0, '#fff0aa'], [0.2, '#ffd064'], [0.5, '#ff872b99'], [1, '#f33c1500']], alpha);
-        if (alpha > 0.002) cross(x, y, '#ffe39a', [[-0.5, -1.5, 1, 3], [-1.5, -0.5, 3, 1]]);
+        glint(
+          x,
+          y,
+          5,
+          [
+            [0, '#fff0aa'],
+            [0.2, '#ffd064'],
+            [0.5, '#ff872b99'],
+            [1, '#f33c1500'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#ffe39a', [
+            [-0.5, -1.5, 1, 3],
+            [-1.5, -0.5, 3, 1],
+          ]);
       }
     }
     ctx.globalAlpha = 1;

@@ -52,7 +52,19 @@ interface TileHold {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-type PortraitLike = { body?: string; head?: string; spiral?: string; rendered?: boolean; tint?: string; src?: string; width?: number; height?: number; viewBox?: string; thumb?: string; clip?: string };
+type PortraitLike = {
+  body?: string;
+  head?: string;
+  spiral?: string;
+  rendered?: boolean;
+  tint?: string;
+  src?: string;
+  width?: number;
+  height?: number;
+  viewBox?: string;
+  thumb?: string;
+  clip?: string;
+};
 
 export function createFighterSelect(record: FighterSelectRecord): FighterSelectOverlay {
   const roster = record.roster;
@@ -531,7 +543,17 @@ export function createFighterSelect(record: FighterSelectRecord): FighterSelectO
     e.preventDefault();
     const c = (e.target as Element).closest?.('.fs-circle') as HTMLElement | null;
     const side = c ? (Number(c.dataset.side) as Side) : null;
-    hold = { pointer: e.pointerId, x: e.clientX, y: e.clientY, tile: null, index: s().assignment!.index, opened: true, moved: false, hoverSide: side, timer: null };
+    hold = {
+      pointer: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      tile: null,
+      index: s().assignment!.index,
+      opened: true,
+      moved: false,
+      hoverSide: side,
+      timer: null,
+    };
     if (side !== null) {
       s().chooseSide(side);
       paintChoice();

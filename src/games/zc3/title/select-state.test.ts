@@ -20,11 +20,15 @@ describe('FighterSelectState', () => {
     ['browse leaves the cursors', (s: FighterSelectState) => s.browse(-3), { cursor: [0, 1], focus: 11, side: 0 }],
     ['pick(99) clamps to the last', (s: FighterSelectState) => s.pick(99), { focus: 13, assignment: { index: 13, side: 0 } }],
     ['chooseSide with anything but 1 proposes P1', (s: FighterSelectState) => (s.pick(3, 1), s.chooseSide('1')), { assignment: { index: 3, side: 0 } }],
-    ['confirm(1) with P1 unlocked makes P1 active', (s: FighterSelectState) => (s.side = 1, s.confirm(1)), { locked: [false, true], side: 0 }],
+    ['confirm(1) with P1 unlocked makes P1 active', (s: FighterSelectState) => ((s.side = 1), s.confirm(1)), { locked: [false, true], side: 0 }],
     ['confirm with both locked keeps the active side', (s: FighterSelectState) => (s.confirm(0), s.confirm(1)), { locked: [true, true], side: 1 }],
     ['assign without a pick changes nothing', (s: FighterSelectState) => expect(s.assign(0)).toBe(false), { cursor: [0, 1], locked: [false, false] }],
     ['assign(2) keeps the pick', (s: FighterSelectState) => (s.pick(5), expect(s.assign(2)).toBe(false)), { assignment: { index: 5, side: 0 } }],
-    ['assign puts the pick on its side and locks it', (s: FighterSelectState) => (s.pick(5, 1), expect(s.assign()).toBe(true)), { cursor: [0, 5], locked: [false, true], assignment: null, side: 0 }],
+    [
+      'assign puts the pick on its side and locks it',
+      (s: FighterSelectState) => (s.pick(5, 1), expect(s.assign()).toBe(true)),
+      { cursor: [0, 5], locked: [false, true], assignment: null, side: 0 },
+    ],
   ])('%s', (_name, act, expected) => {
     const s = new FighterSelectState(IDS);
     act(s);
@@ -96,9 +100,25 @@ describe('FighterMenuPad', () => {
 
   it.each([
     ['B and A together give only back', [1, 0], false, [['back']]],
-    ['LB and RB on the first pad', [4, 5], false, [['confirm', 0], ['confirm', 1]]],
+    [
+      'LB and RB on the first pad',
+      [4, 5],
+      false,
+      [
+        ['confirm', 0],
+        ['confirm', 1],
+      ],
+    ],
     ['A on the first pad advances the active side', [0], false, [['advance', null]]],
-    ['A, LB on a secondary pad work on P2', [0, 10], true, [['confirm', 1], ['advance', 1]]],
+    [
+      'A, LB on a secondary pad work on P2',
+      [0, 10],
+      true,
+      [
+        ['confirm', 1],
+        ['advance', 1],
+      ],
+    ],
     ['Start', [9], false, [['start']]],
     ['Select is back', [8], true, [['back']]],
   ])('%s', (_name, buttons, secondary, expected) => {
@@ -117,7 +137,11 @@ describe('FighterMenuPad', () => {
     p.poll(pad([0]), 32, r.emit);
     p.poll(pad([15]), 48, r.emit, false, 1);
     p.poll(pad([12]), 64, r.emit, true, 0);
-    expect(r.events).toEqual([['advance', null], ['move', 1, 1], ['move', 1, -1]]);
+    expect(r.events).toEqual([
+      ['advance', null],
+      ['move', 1, 1],
+      ['move', 1, -1],
+    ]);
     const bare = new FighterMenuPad({});
     const r2 = recorder();
     bare.poll({}, 0, r2.emit);

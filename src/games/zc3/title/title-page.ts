@@ -5,6 +5,14 @@
 import '@fontsource/bebas-neue/latin-400.css';
 import './title.css';
 import type { DemoHudState, TitleDom } from './attract';
+import { createZCFMenuCarousel } from './carousel';
+import { createFighterSelect } from './select-overlay';
+import { FighterMenuPad, FighterSelectState } from './select-state';
+
+/** The title modules' page-wide names, for the player menu and the pages' other scripts. */
+export function publishTitleGlobals(win: Window): void {
+  Object.assign(win, { FighterSelectState, FighterMenuPad, createFighterSelect, createZCFMenuCarousel });
+}
 
 export interface TitleTarget {
   readonly titleOpen: boolean;
