@@ -94,6 +94,24 @@ describe('attract demo on a fake clock', () => {
   }, 120_000);
 });
 
+describe('select overlay callbacks', () => {
+  it('a chosen pair naming no roster fighter keeps the pair in play and starts the match all the same', async () => {
+    const { u, run } = titleCore();
+    u.closeTitle(true);
+    expect(u.selection.isOpen).toBe(true);
+    u.selection.close(['Nobody', 'Velra']);
+    await new Promise((r) => setTimeout(r, 0));
+    run(0.2);
+    expect([u.PLAYER, u.PARTNER, u.match.active]).toEqual(['Velra', 'Obari', true]);
+    // Opening with unknown ids puts both sides on the first fighter of the roster.
+    u.openTitle();
+    u.closeTitle(true);
+    u.selection.close();
+    u.selection.open(['Ghost', 'Nobody']);
+    expect(u.selection.state!.chosen).toEqual(['Obari', 'Obari']);
+  }, 120_000);
+});
+
 describe('demo pair', () => {
   it('never holds the same fighter twice, even when the second draw repeats the first', () => {
     const ids = ['A', 'B', 'C', 'D'];
