@@ -70,6 +70,7 @@ test.describe('3D fighter title and select', () => {
       await page.goto('/zc3/game/index?quality=balanced');
       await ready(page);
       await expect(page.locator('#title-screen')).toBeVisible();
+      await expect(page.locator('#press-start')).toBeFocused();
       const frame = page.frameLocator('#intro');
       await expect
         .poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false, { timeout: 30_000 })

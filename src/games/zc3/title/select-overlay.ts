@@ -259,6 +259,8 @@ export function createFighterSelect(record: FighterSelectRecord): FighterSelectO
         const img = el('img', 'fs-head', undefined, host);
         img.alt = '';
         img.decoding = 'async';
+        // Fetched when the screen first shows, not with the title.
+        img.loading = 'lazy';
         img.src = p.head || p.body;
       } else {
         host.setAttribute('aria-label', p.rendered ? `${entry.name} · rendered from the game model` : `${entry.name} · fighter artwork`);

@@ -108,7 +108,17 @@ export function titlePageDom(win: Window): TitleDom {
       if (parts.clock.textContent !== state.clock) parts.clock.textContent = state.clock;
     },
     focusStart() {
-      doc.getElementById('press-start')?.focus({ preventScroll: true });
+      // Under the loading curtain the page is not shown yet and cannot take
+      // the focus: try again on each frame until it can, while the title shows.
+      let tries = 0;
+      const attempt = () => {
+        const button = doc.getElementById('press-start');
+        const shown = screen();
+        if (!button || !shown || shown.classList.contains('hide') || tries++ > 1200) return;
+        button.focus({ preventScroll: true });
+        if (doc.activeElement !== button) win.requestAnimationFrame(attempt);
+      };
+      attempt();
     },
     focusStage() {
       const stage = doc.getElementById('stage');
