@@ -80,7 +80,12 @@ test.describe('3D fighter title and select', () => {
       await shot(page, `title ${name}`);
       await page.locator('#press-start').click();
       await expect(page.locator('#fighter-select')).toBeVisible();
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#fighter-select img')].every((i) => i.complete && i.naturalWidth > 0));
+      // The figures and the tiles in view have their pictures (the rest load as the roster scrolls).
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#fighter-select .fs-art img, #fighter-select .fs-tile:nth-child(-n+3) img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      );
       await shot(page, `select ${name}`);
       expect(await layoutFaults(page), name).toEqual([]);
       await page.locator('.fs-tile[data-index="5"]').click();
