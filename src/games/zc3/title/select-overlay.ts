@@ -259,9 +259,9 @@ export function createFighterSelect(record: FighterSelectRecord): FighterSelectO
         const img = el('img', 'fs-head', undefined, host);
         img.alt = '';
         img.decoding = 'async';
-        // Fetched when the screen first shows, not with the title.
-        img.loading = 'lazy';
-        img.src = p.head || p.body;
+        // Fetched when the screen first opens, not with the title.
+        img.dataset.src = p.head || p.body;
+        if (open) img.src = img.dataset.src;
       } else {
         host.setAttribute('aria-label', p.rendered ? `${entry.name} · rendered from the game model` : `${entry.name} · fighter artwork`);
         const spiral = el('span', 'fs-spiral', undefined, host);
@@ -814,6 +814,7 @@ export function createFighterSelect(record: FighterSelectRecord): FighterSelectO
       focusBefore = doc.activeElement;
       record.onOpen?.();
       state = new FighterSelectState(ids, initial);
+      for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) img.src = img.dataset.src!;
       root.hidden = false;
       doc.body.classList.add('select-open');
       suppressUntil = 0;
