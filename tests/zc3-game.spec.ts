@@ -5,6 +5,7 @@
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
+import { lockPairAndFight } from './support/zc3-select';
 
 // The balanced texture tier: software rendering has no GPU to spare.
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
@@ -314,6 +315,7 @@ test.describe('3D fighter page', () => {
       await expect(page.locator('#touch-controller')).toBeHidden();
       await shot(page, `title ${name}`);
       await page.locator('#press-start').click();
+      await lockPairAndFight(page);
       await expect.poll(() => uze(page, (u) => [u.titleOpen, u.match.state])).toEqual([false, 'intro']);
       await page.goto('/zc3/zcx-core/index');
       await expect(page.locator('#credits pre')).toContainText('Permission is hereby granted');
@@ -464,6 +466,7 @@ test.describe('3D fighter in the cabinet', () => {
     expect(new URL(frame.url()).pathname).toBe('/zc3/game/index');
     await ready(frame);
     await frame.locator('#press-start').click();
+    await lockPairAndFight(frame);
     await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('intro');
     await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
 

@@ -39,8 +39,9 @@ import type { RigData } from './rig-data';
 import { createFighterRig, type FighterRig } from './rig-player';
 import type { RosterEntry } from './roster';
 import { createArenaCamera } from './arena-camera';
-import { createFighterSelect } from './standins/select-overlay';
-import { createTitleFlow } from './standins/title-flow';
+import { createTitleFlow, type TitleDom } from './title/attract';
+import { createFighterSelect, type SelectPage } from './title/select-overlay';
+import type { PadSnapshot } from './title/select-state';
 import { browserImageLoader, createCourtyard } from './stage/courtyard';
 import { createQuality, type QualityEnv } from './stage/quality';
 import { createRiverScenery } from './stage/river-scenery';
@@ -92,6 +93,12 @@ export interface FightCoreEnv {
   textureBase: string;
   /** The page's side of the texture tiers: user agent, script loader, elements. */
   quality?: Partial<QualityEnv>;
+  /** The page's side of the title screen and the attract demo. */
+  titleDom?: Partial<TitleDom>;
+  /** The page the select overlay is drawn on (none: the overlay keeps its state only). */
+  selectPage?: SelectPage;
+  /** The connected gamepads (none when the platform has no pad list). */
+  pads?(): readonly (PadSnapshot | null)[];
 }
 
 const STANDING = ['walk', 'run', 'idle', 'preview', 'bind', 'block', 'crouch', 'back', 'backrun'];
@@ -526,18 +533,53 @@ export function createFightCore(env: FightCoreEnv) {
   }
 
   // 11–13. Title flow, selection, match machine.
+  const ui = () => g.ZCFUI as { loading?(on: boolean, pair: [string, string] | null, error?: string): void } | undefined;
   const title = createTitleFlow(
     {
-      showTitle: env.showTitle,
-      openSelection: () => selection.open(),
+      fight: f,
+      rosterIds: () => roster.map((e) => e.id),
+      random,
+      now: env.now,
+      hidden: env.hidden,
+      curtainBusy: env.flags.curtainBusy,
+      curtainRun: (change) => {
+        const curtain = g.ZCFLoading as { run?(c: () => unknown): Promise<void> } | undefined;
+        if (curtain?.run) void curtain.run(change);
+        else change();
+      },
+      menu: () => (g.ZCFPlayerMenu as { showModes?(): void } | undefined) ?? null,
+      menuOpen: env.flags.menuOpen,
+      ensureRig,
+      configureMatchup,
+      reset: () => reset(),
+      resetEffects: () => resetEffects(),
       endMatch: () => matchMachine.endMatch(),
+      startMatch: () => matchMachine.startMatch(),
+      clearInput: (resetTo) => input.clearInput(resetTo === true),
+      reactions,
+      finishClock,
+      planter: (side) => planters.get(keyOf(side)),
+      camera: {
+        reset: () => arenaCamera.reset(),
+        fit: () => fitCamera(),
+        ease: (dt, gap) => {
+          arenaCamera.ease(dt, gap, null);
+          arenaCamera.camLift = Math.max(arenaCamera.camLift, reactionCameraLift());
+        },
+        forgetTouches: () => (g.ZCFCameraTouches as { forget?(): void } | undefined)?.forget?.(),
+        guardStick: () => (g.ZCFCameraTouches as { guardStick?(): void } | undefined)?.guardStick?.(),
+      },
+      selection: () => selection,
+      pads: env.pads ?? (() => []),
+      loading: (on, pair, error) => ui()?.loading?.(on, pair, error),
+      settleBlend: () => settings.blend,
+      status: (text) => env.text('reaction-status', text),
+      warn: env.warn,
+      dom: { ...env.titleDom, screen: (shown, cut) => (env.showTitle(shown), env.titleDom?.screen?.(shown, cut)) },
     },
     !env.query.has('skipintro'),
   );
-  const selection = createFighterSelect(() => {
-    arenaCamera.reset();
-    matchMachine.startMatch();
-  });
+  const selection = createFighterSelect({ roster, page: env.selectPage, ...title.selectCallbacks });
   const matchMachine = createMatchMachine(match, {
     health: () => f.health,
     finishIdle: () => finishClock.phase === 'idle',
@@ -579,6 +621,7 @@ export function createFightCore(env: FightCoreEnv) {
 
   // The display-frame loop.
   const live = (realDt: number, now: number) => {
+    title.attractTick(realDt);
     matchMachine.matchTick(realDt);
     const dt = realDt * finishClock.update(realDt) * fx.timeScale(realDt);
     const extra = (realDt - dt) * 1000;
@@ -587,7 +630,8 @@ export function createFightCore(env: FightCoreEnv) {
       for (const q of f.rhythmQueue) q.at += extra;
     }
     aura.tick(realDt);
-    step(dt * aura.scale[0], now, dt * aura.scale[1]);
+    if (title.demoPlaying) title.demoStep(dt);
+    else step(dt * aura.scale[0], now, dt * aura.scale[1]);
     waveCast.update(dt);
     scenery.update(dt);
     const c = (f.playerX + f.opponentX) / 2;
@@ -622,6 +666,8 @@ export function createFightCore(env: FightCoreEnv) {
     env.now(),
   );
   env.request(loop.frame);
+  // Started past the title: straight to the select overlay unless told to skip it too.
+  if (env.query.has('skipintro') && !env.query.has('skipselect')) selection.open([f.PLAYER, f.PARTNER]);
 
   const swapFighter = () => {
     if (title.demoPlaying) title.exitDemo();
@@ -664,6 +710,8 @@ export function createFightCore(env: FightCoreEnv) {
       return title.demoPlaying;
     },
     exitDemo: () => title.exitDemo(),
+    /** A press on the page while the title or the demo shows; true when swallowed. */
+    attractInput: () => title.attractInput(),
     startDemo: () => title.startDemo(),
     prepDemo: () => title.prepDemo(),
     demoConfig: title.demoConfig,

@@ -1,11 +1,11 @@
 // Where the menu's steps lead: the select step, the return to the select
 // page and the title step, and the pause requests that open the menu during
-// a match. The painted select page is not part of this build yet, so the
-// select steps open the game's own selection (which starts the match with
-// the fighters in play) under the curtain; switching `SELECT_PAGE` on makes
-// them leave for that page with the query the menu builds.
+// a match. The select steps leave for the painted select page with the query
+// the menu builds; a page without the loading curtain (or with the select
+// page switched off) opens the game's own selection instead, which starts the
+// match with the fighters in play.
 
-export const SELECT_PAGE = { available: false, address: '../Fighter-Select' };
+export const SELECT_PAGE = { available: true, address: '/zc3/Fighter-Select' };
 
 export interface FlowUze {
   PLAYER: string;

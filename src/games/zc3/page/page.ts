@@ -19,6 +19,7 @@ import { ZCFightHUD } from '../announcer/fight-hud-kit';
 import '../announcer/fight-hud-kit.css';
 import { installShell } from '../shell/shell';
 import { installPostFight } from '../postfight/install';
+import { publishTitleGlobals, titlePageDom, wireTitleInput } from '../title/title-page';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];
@@ -88,7 +89,14 @@ export function startGamePage(win: Window): FightCore {
     const e = doc.getElementById(id);
     if (e && e.textContent !== value) e.textContent = value;
   };
-  const titleScreen = doc.getElementById('title-screen');
+  publishTitleGlobals(win);
+  const readPads = () => {
+    try {
+      return [...(win.navigator.getGamepads?.() ?? [])].filter((p) => p && p.connected !== false);
+    } catch {
+      return [];
+    }
+  };
   const measure = () => ({ width: stage.clientWidth || win.innerWidth, height: stage.clientHeight || win.innerHeight });
   let size = measure();
   let pageInput: PageInput | null = null;
@@ -137,10 +145,17 @@ export function startGamePage(win: Window): FightCore {
       quickRecover: () => g.ZCFQuickRecover,
     },
     inputCleared: () => pageInput?.cleared(),
-    showTitle: (open) => {
-      if (titleScreen) titleScreen.hidden = !open;
-      doc.body.classList.toggle('title-open', open);
+    showTitle: (open) => doc.body.classList.toggle('title-open', open),
+    titleDom: titlePageDom(win),
+    selectPage: {
+      doc,
+      win,
+      pads: readPads,
+      vibrate: (ms) => {
+        if ((doc.getElementById('haptics') as HTMLInputElement | null)?.checked) win.navigator.vibrate?.(ms);
+      },
     },
+    pads: readPads,
     warn: (label, err) => console.warn(label, err),
     textureBase: GAME_FOLDER,
     quality: {
@@ -181,6 +196,15 @@ export function startGamePage(win: Window): FightCore {
       if (['r', 'f', 'h'].includes(e.key.toLowerCase())) e.stopImmediatePropagation();
     },
     true,
+  );
+  // The title's presses come first, ahead of the game's own keys.
+  wireTitleInput(
+    win,
+    () => core.uze,
+    () => {
+      const open = g.ZCFPlayerMenu?.isOpen;
+      return typeof open === 'function' ? open() : Boolean(open);
+    },
   );
   pageInput = wireInput(
     win,
@@ -232,8 +256,15 @@ export function startGamePage(win: Window): FightCore {
     });
   }
   doc.getElementById('reset')?.addEventListener('click', () => uze.reset());
-  doc.getElementById('title-btn')?.addEventListener('click', () => uze.openTitle());
-  doc.getElementById('select-btn')?.addEventListener('click', () => uze.selection.open());
+  doc.getElementById('title-btn')?.addEventListener('click', () => {
+    const curtain = g.ZCFLoading as { run?(c: () => unknown): Promise<void> } | undefined;
+    if (curtain?.run) void curtain.run(() => uze.openTitle());
+    else uze.openTitle();
+  });
+  doc.getElementById('select-btn')?.addEventListener('click', () => {
+    uze.closeTitle(false);
+    uze.selection.open([uze.PLAYER, uze.PARTNER]);
+  });
   doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
 
   // The move workshop (hidden in the packaged game; its values stay the fight's settings).

@@ -1,0 +1,426 @@
+// The animated title: one painted title image brought to life on a canvas
+// with a drifting background, flickering cyan flames, twinkling glints and a
+// twenty-second cycle of cinematic accents (cloud light, a sheen across the
+// lettering, sparks running along its outline). Everything is drawn in the
+// 1280 × 720 pixel space of the image; the drawing surfaces come in from the
+// caller, so the same code draws in the page and under Node.
+
+export const W = 1280;
+export const H = 720;
+/** A stall never moves the animation on by more than this (s). */
+export const MAX_STEP = 0.05;
+const ACCENT_START = 1.4;
+const ACCENT_CYCLE = 20;
+const ACCENT_END = 300;
+
+type Ctx = CanvasRenderingContext2D;
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): Ctx | null;
+}
+type Drawable = CanvasImageSource;
+
+export const noise = (n: number): number => {
+  const v = Math.abs(Math.sin(91.17 * n) * 431.1);
+  return v - Math.floor(v);
+};
+
+export interface Segment {
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  start: number;
+  length: number;
+}
+export interface Outline {
+  segments: Segment[];
+  length: number;
+}
+
+/** The closed chain through the left points top to bottom and the right points bottom to top. */
+export function buildOutline(left: [number, number][], right: [number, number][]): Outline {
+  const pts = [...left, ...[...right].reverse()];
+  const segments: Segment[] = [];
+  let length = 0;
+  if (pts.length < 2) return { segments, length };
+  for (let i = 0; i < pts.length; i++) {
+    const a = pts[i]!;
+    const b = pts[(i + 1) % pts.length]!;
+    const l = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    segments.push({ ax: a[0], ay: a[1], bx: b[0], by: b[1], start: length, length: l });
+    length += l;
+  }
+  return { segments, length };
+}
+
+export function edgePoint(o: Outline, d: number): [number, number] {
+  if (!o.segments.length || o.length <= 0) return [0, 0];
+  const t = ((d % o.length) + o.length) % o.length;
+  const seg = o.segments.find((s) => s.start + s.length >= t) ?? o.segments[0]!;
+  const k = (t - seg.start) / Math.max(0.001, seg.length);
+  return [seg.ax + (seg.bx - seg.ax) * k, seg.ay + (seg.by - seg.ay) * k];
+}
+
+/** Lettering test of the text mask for one pixel. */
+export function isLettering(x: number, y: number, r: number, g: number, b: number): boolean {
+  if (!(r > 140 && r > 1.35 * b && r > 0.93 * g && y > 75 && y < 610)) return false;
+  if (x <= (y > 540 ? 480 : 240)) return false;
+  const right = y > 540 ? 810 : y > 500 ? 970 : 1050;
+  return x < right;
+}
+
+/** What the accent layer shows at accent time τ. */
+export function accentKind(tau: number, reduced = false): 'none' | 'cloud' | 'sheen' | 'sparks' {
+  if (reduced || tau < 0 || tau >= ACCENT_END) return 'none';
+  const phase = tau % ACCENT_CYCLE;
+  if (phase < 3) return 'cloud';
+  if (phase >= 5 && phase < 6.35) return 'sheen';
+  if (phase >= 10 && phase < 18) return 'sparks';
+  return 'none';
+}
+
+export interface IntroHost {
+  image: Drawable;
+  makeSurface(w: number, h: number): Surface;
+  /** The visible canvas (1280 × 720 drawing buffer). */
+  canvas: Surface;
+  reduced: boolean;
+  /** Shows or hides the loading mark. */
+  loadingMark(shown: boolean): void;
+  request(frame: (ts: number) => void): void;
+}
+
+export function createIntro(host: IntroHost) {
+  const ctx = host.canvas.getContext('2d')!;
+  const layer = (w = W, h = H) => {
+    const s = host.makeSurface(w, h);
+    return { s, c: s.getContext('2d')! };
+  };
+  const flame: [number, number][] = [];
+  const gold: [number, number][] = [];
+  const warm: [number, number][] = [];
+  // Sampling at 320 × 180.
+  {
+    const small = layer(320, 180);
+    small.c.drawImage(host.image, 0, 0, 320, 180);
+    const px = small.c.getImageData(0, 0, 320, 180).data;
+    for (let y = 12; y <= 160; y += 2) {
+      for (let x = 53; x <= 267; x += 2) {
+        const i = (y * 320 + x) * 4;
+        const r = px[i]!,
+          g = px[i + 1]!,
+          b = px[i + 2]!;
+        if (b > 155 && g > 105 && r < 0.45 * b) flame.push([4 * x, 4 * y]);
+        if (r > 215 && g > 155 && b < 180 && (y < 84 || (y > 119 && y < 150))) gold.push([4 * x, 4 * y]);
+        if (r > 190 && g > 45 && g < 205 && b < 90 && y >= 85 && y <= 119) warm.push([4 * x, 4 * y]);
+      }
+    }
+  }
+  const numerals = gold.filter(([x, y]) => x >= 500 && x <= 800 && y >= 480 && y <= 600);
+  // The core layer: the image with a radial fall-off.
+  const core = layer();
+  core.c.drawImage(host.image, 0, 0, W, H);
+  core.c.globalCompositeOperation = 'destination-in';
+  const fall = core.c.createRadialGradient(640, 350, 280, 640, 350, 650);
+  fall.addColorStop(0, 'rgba(0,0,0,1)');
+  fall.addColorStop(0.5, 'rgba(0,0,0,1)');
+  fall.addColorStop(1, 'rgba(0,0,0,0)');
+  core.c.fillStyle = fall;
+  core.c.fillRect(0, 0, W, H);
+  core.c.globalCompositeOperation = 'source-over';
+  // Accents: the text mask and the lettering's outline.
+  const mask = layer();
+  const accent = layer();
+  let outline: Outline = { segments: [], length: 0 };
+  {
+    mask.c.drawImage(host.image, 0, 0, W, H);
+    const data = mask.c.getImageData(0, 0, W, H);
+    const px = data.data;
+    const left: [number, number][] = [];
+    const right: [number, number][] = [];
+    for (let y = 0; y < H; y++) {
+      let lo = -1;
+      let hi = -1;
+      for (let x = 0; x < W; x++) {
+        const i = (y * W + x) * 4;
+        const on = isLettering(x, y, px[i]!, px[i + 1]!, px[i + 2]!);
+        px[i] = px[i + 1] = px[i + 2] = 255;
+        px[i + 3] = on ? 255 : 0;
+        if (on) {
+          if (lo < 0) lo = x;
+          hi = x;
+        }
+      }
+      if (y % 5 === 0 && lo >= 0 && hi !== lo) {
+        left.push([lo, y]);
+        right.push([hi, y]);
+      }
+    }
+    mask.c.putImageData(data, 0, 0);
+    outline = buildOutline(left, right);
+  }
+
+  const glint = (x: number, y: number, radius: number, stops: [number, string][], alpha: number) => {
+    if (alpha <= 0.002) return;
+    ctx.globalAlpha = alpha;
+    const gr = ctx.createRadialGradient(x, y, 0, x, y, radius);
+    for (const [at, colour] of stops) gr.addColorStop(at, colour);
+    ctx.fillStyle = gr;
+    ctx.fillRect(x - radius, y - radius, radius * 2, radius * 2);
+  };
+
+  function cinematicAccents(tau: number): void {
+    if (host.reduced || tau < 0 || tau >= ACCENT_END || !outline.length) return;
+    const cycle = Math.floor(tau / ACCENT_CYCLE);
+    const phase = tau % ACCENT_CYCLE;
+    const a = accent.c;
+    a.globalCompositeOperation = 'source-over';
+    a.globalAlpha = 1;
+    a.clearRect(0, 0, W, H);
+    if (phase < 3) {
+      const envelope = Math.sin((Math.PI * phase) / 3) ** 2;
+      const flicker = 0.64 + 0.22 * Math.sin(10 * phase + cycle) + 0.14 * Math.sin(19 * phase + 4 * cycle);
+      for (let j = 0; j < 5; j++) {
+        const seed = 19 * cycle + 7 * j;
+        const cx = 150 + 980 * noise(seed + 41);
+        const cy = 110 + 480 * noise(seed + 88);
+        const r = 110 + 150 * noise(seed + 72);
+        const gr = a.createRadialGradient(cx, cy, 0, cx, cy, r);
+        gr.addColorStop(0, 'rgba(155,204,255,.48)');
+        gr.addColorStop(0.4, 'rgba(60,127,211,.22)');
+        gr.addColorStop(1, 'rgba(20,60,120,0)');
+        a.globalAlpha = Math.max(0, Math.min(1, envelope * flicker * 0.65));
+        a.fillStyle = gr;
+        a.fillRect(cx - r, cy - r, 2 * r, 2 * r);
+      }
+      a.globalAlpha = 1;
+      a.globalCompositeOperation = 'destination-out';
+      a.drawImage(mask.s as unknown as Drawable, 0, 0);
+    } else if (phase >= 5 && phase < 6.35) {
+      const u = (phase - 5) / 1.35;
+      a.save();
+      a.translate(-150 + 2850 * u, 0);
+      a.rotate(Math.PI / 3);
+      const gr = a.createLinearGradient(-55, 0, 55, 0);
+      gr.addColorStop(0, '#ffffff00');
+      gr.addColorStop(0.38, '#d6efff18');
+      gr.addColorStop(0.5, '#fff9eaa0');
+      gr.addColorStop(0.62, '#d6efff18');
+      gr.addColorStop(1, '#ffffff00');
+      a.fillStyle = gr;
+      a.fillRect(-55, -2200, 110, 4400);
+      a.restore();
+      a.globalCompositeOperation = 'destination-in';
+      a.drawImage(mask.s as unknown as Drawable, 0, 0);
+    } else if (phase >= 10 && phase < 18) {
+      const runs: [number, number][] = [
+        [10, 3],
+        [13, 2],
+        [15, 3],
+      ];
+      const m = phase < 13 ? 0 : phase < 15 ? 1 : 2;
+      const [start, duration] = runs[m]!;
+      const local = phase - start;
+      const from = ((noise(cycle + 73) + 0.337 * m) % 1) * outline.length;
+      const head = from + 105 * local;
+      const envelope = Math.min(1, local / 0.18, (duration - local) / 0.25);
+      a.globalCompositeOperation = 'screen';
+      for (let j = 18; j >= 0; j--) {
+        const [x, y] = edgePoint(outline, head - 1.4 * j);
+        const alpha = envelope * (1 - j / 19) * (0.75 + 0.25 * Math.sin(17 * local + cycle));
+        if (alpha <= 0) continue;
+        const r = j === 0 ? 11 : 3;
+        const gr = a.createRadialGradient(x, y, 0, x, y, r);
+        gr.addColorStop(0, j === 0 ? '#ffffff' : '#9bdcff');
+        gr.addColorStop(0.2, '#d4efff');
+        gr.addColorStop(1, '#78bbff00');
+        a.globalAlpha = Math.min(1, alpha);
+        a.fillStyle = gr;
+        a.fillRect(x - r, y - r, 2 * r, 2 * r);
+      }
+    }
+    a.globalCompositeOperation = 'source-over';
+    a.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'screen';
+    ctx.globalAlpha = 1;
+    ctx.drawImage(accent.s as unknown as Drawable, 0, 0);
+  }
+
+  function draw(t: number, fadeIn = true): void {
+    const clamp = (v: number) => Math.min(1, Math.max(0, v));
+    const reveal = fadeIn ? clamp((t - 0.9) / 0.45) : 1;
+    const ambience = fadeIn ? clamp((t - 2.2) / 2) : 1;
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, W, H);
+    host.loadingMark(fadeIn && t < 0.9);
+    if (reveal === 0) return;
+    ctx.globalAlpha = ambience;
+    if (ambience > 0) ctx.drawImage(host.image, -10 + 5 * Math.sin((Math.PI * t) / 4), -6 + 3 * Math.cos((Math.PI * t) / 4), 1300, 732);
+    ctx.globalAlpha = reveal;
+    ctx.save();
+    ctx.beginPath();
+    ctx.ellipse(640, 350, 470, 340, 0, 0, Math.PI * 2);
+    ctx.clip();
+    ctx.drawImage(host.image, 0, 0, W, H);
+    ctx.restore();
+    ctx.globalAlpha = reveal;
+    ctx.drawImage(core.s as unknown as Drawable, 0, 0);
+    ctx.globalCompositeOperation = 'screen';
+    if (flame.length) {
+      for (let k = 0; k < 85; k++) {
+        const [bx, by] = flame[Math.floor(noise(k + 1) * flame.length)]!;
+        const phase = (t / 1.35 + noise(k + 300)) % 1;
+        const h = 14 + 37 * noise(k + 600);
+        const s = 9 * Math.sin(2.9 * t + k);
+        ctx.save();
+        ctx.translate(bx, by);
+        ctx.scale(0.625, 0.625);
+        ctx.globalAlpha = reveal * (0.18 + 0.32 * Math.sin(Math.PI * phase));
+        ctx.beginPath();
+        ctx.moveTo(-5, 3);
+        ctx.bezierCurveTo(-10 + s, -0.35 * h, 8 + s, -0.7 * h, s, -h * (0.7 + 0.3 * Math.sin(Math.PI * phase)));
+        ctx.bezierCurveTo(12 + s, -0.35 * h, 8, -6, 5, 3);
+        ctx.closePath();
+        const gr = ctx.createLinearGradient(0, 0, 0, -h);
+        gr.addColorStop(0, '#00aaff');
+        gr.addColorStop(0.45, '#16cfff');
+        gr.addColorStop(1, '#1abfff00');
+        ctx.fillStyle = gr;
+        ctx.shadowColor = '#00baff';
+        ctx.shadowBlur = 8;
+        ctx.fill();
+        ctx.restore();
+      }
+    }
+    const cross = (x: number, y: number, colour: string, bars: [number, number, number, number][]) => {
+      ctx.fillStyle = colour;
+      for (const [dx, dy, w, hh] of bars) ctx.fillRect(x + dx, y + dy, w, hh);
+    };
+    const pulse = (k: number, f: number) => (0.5 + 0.5 * Math.sin(0.75 * Math.PI * t + f * k)) ** 5;
+    if (gold.length) {
+      for (let k = 0; k < 27; k++) {
+        const [px, py] = gold[Math.floor(noise(k + 900) * gold.length)]!;
+        const x = px + 5 * Math.sin((Math.PI * t) / 4 + k);
+        const y = py + 4 * Math.cos((Math.PI * t) / 4 + 2 * k);
+        const alpha = 0.9 * pulse(k, 3) * reveal;
+        glint(
+          x,
+          y,
+          7,
+          [
+            [0, '#ffffff'],
+            [0.15, '#fffadc'],
+            [0.4, '#ffd478a0'],
+            [1, '#ffbb3300'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#fffef1', [
+            [-0.6, -2, 0.9, 4],
+            [-2, -0.5, 4, 0.8],
+          ]);
+      }
+    }
+    if (warm.length) {
+      for (let k = 0; k < 20; k++) {
+        const [px, py] = warm[Math.floor(noise(k + 1400) * warm.length)]!;
+        const x = px + 3 * Math.sin((Math.PI * t) / 4 + k);
+        const y = py + 2 * Math.cos((Math.PI * t) / 4 + k);
+        const alpha = 0.8 * pulse(k, 2.7) * reveal;
+        glint(
+          x,
+          y,
+          5,
+          [
+            [0, '#fff1b8'],
+            [0.2, '#ffb43c'],
+            [0.55, '#ff491b90'],
+            [1, '#ff210000'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#ffd079', [
+            [-0.5, -1.5, 1, 3],
+            [-1.5, -0.5, 3, 1],
+          ]);
+      }
+    }
+    if (numerals.length) {
+      for (let k = 0; k < 12; k++) {
+        const [px, py] = numerals[Math.floor(noise(k + 1900) * numerals.length)]!;
+        const x = px + 2 * Math.sin((Math.PI * t) / 4 + k);
+        const y = py + 2 * Math.cos((Math.PI * t) / 4 + k);
+        const alpha = 0.75 * pulse(k, 2.31) * reveal;
+        glint(
+          x,
+          y,
+          5,
+          [
+            [0, '#fff0aa'],
+            [0.2, '#ffd064'],
+            [0.5, '#ff872b99'],
+            [1, '#f33c1500'],
+          ],
+          alpha,
+        );
+        if (alpha > 0.002)
+          cross(x, y, '#ffe39a', [
+            [-0.5, -1.5, 1, 3],
+            [-1.5, -0.5, 3, 1],
+          ]);
+      }
+    }
+    ctx.globalAlpha = 1;
+    cinematicAccents(t - ACCENT_START);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+  }
+
+  const st = { elapsed: 0, last: 0, paused: false, manual: false, stopped: false, frames: 0 };
+
+  function tick(ts: number): void {
+    st.frames++;
+    if (host.reduced) {
+      host.loadingMark(false);
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.drawImage(host.image, 0, 0, W, H);
+      st.stopped = true;
+      return;
+    }
+    if (st.last === 0) st.last = ts;
+    if (!st.paused) st.elapsed += Math.min(MAX_STEP, Math.max(0, (ts - st.last) / 1000));
+    st.last = ts;
+    if (!st.manual) draw(st.elapsed, true);
+    host.request(tick);
+  }
+
+  return {
+    state: st,
+    points: { flame, gold, warm, numerals },
+    outline,
+    /** The accent layer (what the last frame's accents drew). */
+    accentLayer: accent.s,
+    draw,
+    tick,
+    /** The frame of time t as a still: full reveal and background, no loading mark. */
+    renderAt(t: number): void {
+      draw(t, false);
+    },
+    start(): void {
+      host.request(tick);
+    },
+    replay(): void {
+      st.elapsed = 0;
+      st.paused = false;
+    },
+  };
+}
+
+export type Intro = ReturnType<typeof createIntro>;

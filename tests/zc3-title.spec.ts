@@ -1,0 +1,218 @@
+// The 3D fighter's title and the in-game fighter select in software WebGL:
+// how they look on a phone and a desktop, the hold-to-choose chooser and its
+// slide, a held pad that does nothing until released, and the intro page's
+// pause message taken only from the window that holds it.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
+import { fakeGamepads, holdButtons } from './support/gamepad';
+
+const SELECT = '/zc3/game/index?skipintro=1&quality=balanced';
+const drawPlain = (context: BrowserContext) => context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
+const SIZES = [
+  ['landscape phone', { width: 844, height: 390 }, true],
+  ['portrait phone', { width: 390, height: 844 }, true],
+  ['desktop', { width: 1280, height: 800 }, false],
+] as const;
+
+interface Sel {
+  isOpen: boolean;
+  state: { cursor: number[]; locked: boolean[]; side: number; focus: number; assignment: { index: number; side: number } | null };
+}
+const sel = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { DarozadUze: { selection: Sel } }).DarozadUze.selection.state)) as Sel['state']);
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !!(window as { DarozadUze?: unknown }).DarozadUze && (window as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false,
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Kept outside the results folder too, to be looked at after a green run.
+  const path = `/tmp/zc3-title-shots/${name.replace(/\W+/g, '-')}.png`;
+  await page.screenshot({ path });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+/** Every visible button of the select screen sits on screen and is at least 40 px tall and wide. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const vw = innerWidth,
+      vh = innerHeight;
+    for (const b of document.querySelectorAll<HTMLElement>(
+      '#fighter-select .fs-top button, #fighter-select .fs-person, #fighter-select .fs-begin, #fighter-select .fs-col button',
+    )) {
+      const r = b.getBoundingClientRect();
+      if (!r.width) continue;
+      if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1) faults.push(`${b.className} off screen`);
+      if (r.height < 40 || r.width < 40) faults.push(`${b.className} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    const roster = document.querySelector('#fighter-select .fs-roster')!.getBoundingClientRect();
+    if (roster.height < 60) faults.push(`roster only ${Math.round(roster.height)} px tall`);
+    const p1 = document.querySelector('#fighter-select .fs-p1 .fs-body')?.getBoundingClientRect();
+    if (!p1 || p1.height < 80) faults.push('P1 figure too small');
+    return faults;
+  });
+}
+
+test.describe('3D fighter title and select', () => {
+  test.beforeEach(({ context }) => drawPlain(context));
+
+  test('looked at: the title with its animated intro and the select overlay at phone and desktop sizes', async ({ browser }) => {
+    test.setTimeout(240_000);
+    for (const [name, size, touch] of SIZES) {
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+      await drawPlain(context);
+      const page = await context.newPage();
+      await page.goto('/zc3/game/index?quality=balanced');
+      await ready(page);
+      await expect(page.locator('#title-screen')).toBeVisible();
+      await expect(page.locator('#press-start')).toBeFocused();
+      const frame = page.frameLocator('#intro');
+      await expect
+        .poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false, { timeout: 30_000 })
+        .toBe(true);
+      await expect(frame.locator('.intro-bar')).toBeHidden();
+      await page.waitForTimeout(2500);
+      await shot(page, `title ${name}`);
+      await page.locator('#press-start').click();
+      await expect(page.locator('#fighter-select')).toBeVisible();
+      // The figures and the tiles in view have their pictures (the rest load as the roster scrolls).
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#fighter-select .fs-art img, #fighter-select .fs-tile:nth-child(-n+3) img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      );
+      await shot(page, `select ${name}`);
+      expect(await layoutFaults(page), name).toEqual([]);
+      await page.locator('.fs-tile[data-index="5"]').click();
+      await page.locator('.fs-assign-btn').click();
+      await expect(page.locator('.fs-choice-backdrop')).toBeVisible();
+      await shot(page, `select chooser ${name}`);
+      await context.close();
+    }
+  });
+
+  test('a hold opens the chooser at the finger, a slide to P2 and release locks P2, a drift before it opens drops the hold', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The page's timers on a test clock: a loaded machine cannot let the hold's timer overtake the finger.
+    await page.clock.install();
+    await page.goto(SELECT);
+    await ready(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await expect(page.locator('#fighter-select')).toBeVisible();
+    const tile = (await page.locator('.fs-tile[data-index="4"]').boundingBox())!;
+    const at = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    // A drift of more than 12 px before the hold opens is a scroll: nothing opens.
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y + 16, { steps: 3 });
+    await page.clock.runFor(600);
+    await expect(page.locator('.fs-choice-backdrop')).toBeHidden();
+    await page.mouse.up();
+    // A tap only highlights.
+    await page.mouse.click(at.x, at.y);
+    expect((await sel(page)).focus).toBe(4);
+    await expect(page.locator('.fs-choice-backdrop')).toBeHidden();
+    // The hold: after 360 ms the chooser opens anchored at the finger, P1 proposed.
+    await page.clock.runFor(800);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.clock.runFor(300);
+    await expect(page.locator('.fs-choice-backdrop')).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(page.locator('.fs-choice-backdrop.is-anchored')).toBeVisible();
+    expect((await sel(page)).assignment).toEqual({ index: 4, side: 0 });
+    const p2 = (await page.locator('.fs-circle-p2').boundingBox())!;
+    await page.mouse.move(p2.x + p2.width / 2, p2.y + p2.height / 2, { steps: 6 });
+    expect((await sel(page)).assignment).toEqual({ index: 4, side: 1 });
+    await page.mouse.up();
+    await expect(page.locator('.fs-choice-backdrop')).toBeHidden();
+    await page.clock.resume();
+    const s = await sel(page);
+    expect([s.cursor[1], s.locked]).toEqual([4, [false, true]]);
+    await expect(page.locator('.fs-tile[data-index="4"]')).toHaveClass(/is-p2/);
+    await expect(page.locator('.fs-begin')).toBeDisabled();
+    // Back with a pick pending only cancels it; with P2 locked it unlocks P2.
+    await page.keyboard.press('Escape');
+    expect((await sel(page)).locked).toEqual([false, false]);
+  });
+
+  test('a pad button held while the select opens does nothing until released and pressed again', async ({ page }) => {
+    test.setTimeout(120_000);
+    await fakeGamepads(page);
+    await page.goto(SELECT);
+    await ready(page);
+    await holdButtons(page, [0]);
+    await frames(page, 4);
+    await expect(page.locator('#fighter-select')).toBeVisible();
+    await page.evaluate(() => {
+      const u = (window as unknown as { DarozadUze: { selection: { close(c: null): void; open(p: string[]): void } } }).DarozadUze;
+      u.selection.close(null);
+      u.selection.open(['Velra', 'Obari']);
+    });
+    await frames(page, 8);
+    expect((await sel(page)).locked).toEqual([false, false]);
+    await expect(page.locator('.fs-connection')).toHaveText('One controller · Left stick P1 / right stick P2');
+    await expect(page.locator('#fighter-select')).toHaveClass(/no-touch/);
+    await holdButtons(page, []);
+    await frames(page, 4);
+    await holdButtons(page, [0]);
+    await expect.poll(async () => (await sel(page)).locked).toEqual([true, false]);
+  });
+
+  test('the intro page takes the pause message only from the window that holds it, on its own origin', async ({ page }) => {
+    await page.goto('/zc3/game/intro');
+    await page.waitForFunction(() => (window as { ready?: boolean }).ready === true);
+    await expect(page.locator('#intro-pause')).toHaveText('Pause');
+    // Not framed: a message from itself is not from a parent.
+    await page.evaluate(() => window.postMessage({ type: 'zcf-intro-pause' }, location.origin));
+    await page.waitForTimeout(200);
+    await expect(page.locator('#intro-pause')).toHaveText('Pause');
+    await page.evaluate(async () => {
+      const add = (src: string) =>
+        new Promise<void>((done) => {
+          const f = document.createElement('iframe');
+          f.src = src;
+          f.addEventListener('load', () => done(), { once: true });
+          document.body.appendChild(f);
+        });
+      await add('/zc3/game/intro');
+      await add('about:blank');
+    });
+    const inner = page.frames().find((f) => f.url().endsWith('/zc3/game/intro') && f !== page.mainFrame())!;
+    await inner.waitForFunction(() => (window as { ready?: boolean }).ready === true);
+    const paused = () => inner.evaluate(() => document.getElementById('intro-pause')!.textContent);
+    // A sibling frame of the same origin is not the parent.
+    await page.evaluate(() => {
+      const sibling = window.frames[1]!;
+      (sibling as unknown as { eval(code: string): void }).eval(`parent.frames[0].postMessage({ type: 'zcf-intro-pause' }, parent.location.origin)`);
+    });
+    await page.waitForTimeout(200);
+    expect(await paused()).toBe('Pause');
+    // The parent, on its own origin, but the wrong type: ignored; the right type pauses.
+    await page.evaluate(() => window.frames[0]!.postMessage({ type: 'other' }, location.origin));
+    await page.waitForTimeout(100);
+    expect(await paused()).toBe('Pause');
+    await page.evaluate(() => window.frames[0]!.postMessage({ type: 'zcf-intro-pause' }, location.origin));
+    await expect.poll(paused).toBe('Resume');
+    await expect(inner.locator('.intro-bar')).toBeHidden();
+  });
+
+  test('under reduced motion the intro shows one still of the title image', async ({ browser }) => {
+    const context = await browser.newContext({ reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto('/zc3/game/intro');
+    await page.waitForFunction(() => (window as { ready?: boolean }).ready === true);
+    await expect(page.locator('#intro-loading')).toBeHidden();
+    const pixel = await page.evaluate(() => [
+      ...(document.getElementById('intro-canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(640, 250, 1, 1).data,
+    ]);
+    expect(pixel[0]! + pixel[1]!).toBeGreaterThan(200);
+    await context.close();
+  });
+});
