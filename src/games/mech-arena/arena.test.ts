@@ -1,4 +1,4 @@
-import { InstancedMesh, Mesh, PerspectiveCamera, Scene, Texture, Vector3, type Light } from 'three';
+import { type InstancedMesh, type Mesh, PerspectiveCamera, Scene, Texture, Vector3, type Light } from 'three';
 import { describe, expect, test } from 'vitest';
 import { animateTargets, buildArena } from './arena';
 import { createOrbitRig, DIST_MAX, DIST_MIN, PITCH_MAX, PITCH_MIN } from './orbit';

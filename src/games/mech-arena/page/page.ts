@@ -8,7 +8,7 @@ import { createArcLanceVisual } from '../../../rig3d/arc-lance';
 import type { RigData } from '../../../rig3d/rig-data';
 import { createFighterRig, type FighterRig } from '../../../rig3d/rig-player';
 import { buildArena, type ArenaStage } from '../arena';
-import { KovrexCanvasStage } from '../canvas-stage';
+import { KovrexCanvasStage } from './canvas-stage';
 import { createKovrexSystems, type FlightSystems } from '../flight';
 import { createArenaGame, hitText, type ArenaGame, type HudField } from '../game';
 import { mountArenaInput, type ArenaInputHandle, type ArenaKey } from '../input';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { arenaDirections, mountArenaInput, type ArenaInputHandle } from './input';
+import { arenaDirections, mountArenaInput, type ArenaInputHandle } from '../input';
 
 describe('pad directions', () => {
   test.each([

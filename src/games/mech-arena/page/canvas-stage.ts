@@ -4,7 +4,7 @@
 // shadows as ellipses lying on it. Everything is in world coordinates, so
 // orbiting or flying never makes the scenery slide.
 import { Vector3, type Camera, type Object3D, type PerspectiveCamera } from 'three';
-import type { CanvasBackdrop } from '../../platform/canvas-3d-renderer';
+import type { CanvasBackdrop } from '../../../platform/canvas-3d-renderer';
 
 export interface Pixels {
   data: Uint8ClampedArray;
