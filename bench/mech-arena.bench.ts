@@ -73,14 +73,24 @@ async function frameCost(browser: Browser, canvas: boolean) {
   const ms = await page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice());
   await context.close();
   const busy = ms.filter((x) => x > 0.5);
-  return { frames: ms.length, median: median(ms), p90: [...ms].sort((a, b) => a - b)[Math.floor(ms.length * 0.9)] ?? 0, drawnMedian: busy.length ? median(busy) : 0 };
+  return {
+    frames: ms.length,
+    median: median(ms),
+    p90: [...ms].sort((a, b) => a - b)[Math.floor(ms.length * 0.9)] ?? 0,
+    drawnMedian: busy.length ? median(busy) : 0,
+  };
 }
 
 export default async function main(): Promise<void> {
   const server = await startBenchServer(PORT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    console.log(`load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')}`);
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
     for (const canvas of [false, true]) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await loadOnce(browser, canvas));
@@ -100,7 +110,12 @@ export default async function main(): Promise<void> {
         `${canvas ? 'canvas fallback' : 'WebGL (software)'} · script per frame: median ${f.median.toFixed(1)} ms, p90 ${f.p90.toFixed(1)} ms over ${f.frames} frames (frames that drew: median ${f.drawnMedian.toFixed(1)} ms)`,
       );
     }
-    console.log(`load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')}`);
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
   } finally {
     await browser.close();
     server.kill();

@@ -152,7 +152,10 @@ test('a scripted mission cracks, grabs and delivers all three cores', async ({ p
       Object.assign(a.game.s, { px: c.home.x - 3, pz: c.home.z, angle: Math.PI / 2 });
     }, i);
     // The lance recharges for 2.4 s of fight time between casts.
-    await page.waitForFunction(() => (window as unknown as { __arena: { game: { s: { cd: number } } } }).__arena.game.s.cd === 0, null, { timeout: 30_000, polling: 100 });
+    await page.waitForFunction(() => (window as unknown as { __arena: { game: { s: { cd: number } } } }).__arena.game.s.cd === 0, null, {
+      timeout: 30_000,
+      polling: 100,
+    });
     await page.keyboard.press('KeyV');
     await page.waitForFunction((i) => (window as Win).__arena!.mission!.cores[i]!.phase === 'open', i, { timeout: 45_000, polling: 250 });
     await page.evaluate((i) => {
@@ -212,7 +215,17 @@ test('launched from the cabinet, Back returns to the cabinet', async ({ page }) 
   // The arena is left off the shelf; the visor's game list launches it.
   await page.evaluate(() => {
     const visor = document.querySelector<HTMLIFrameElement>('iframe.kvx-hud-frame')!.contentWindow!;
-    const data = { channel: 'tovrin-hud', action: 'command', command: 'launch:6', open: false, context: 'cabinet', visible: true, position: { x: 1, y: 0 }, cabinetPositioned: true, placing: false };
+    const data = {
+      channel: 'tovrin-hud',
+      action: 'command',
+      command: 'launch:6',
+      open: false,
+      context: 'cabinet',
+      visible: true,
+      position: { x: 1, y: 0 },
+      cabinetPositioned: true,
+      placing: false,
+    };
     window.dispatchEvent(new MessageEvent('message', { data, origin: location.origin, source: visor }));
   });
   // Its title screen's first start choice opens the page and presses its start button.
@@ -223,10 +236,10 @@ test('launched from the cabinet, Back returns to the cabinet', async ({ page }) 
   await expect.poll(() => arena()?.locator('#state').textContent() ?? null, { timeout: 60_000 }).toBe('LIVE INPUT');
   await shot(page, 'in the cabinet 1280x720');
   // Back opens the visor's pause menu over the game; its Cabinet shelf leads home.
-  await page.evaluate(() => window.Arcade!.back());
+  await page.evaluate(() => window.Arcade!.back!());
   const visor = page.frameLocator('iframe.kvx-hud-frame');
   await visor.getByText('Cabinet shelf', { exact: true }).click({ timeout: 20_000 });
   await expect(page.locator('#session')).toBeHidden({ timeout: 15_000 });
-  await expect.poll(() => page.evaluate(() => window.Arcade!.inGame())).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.Arcade!.inGame!())).toBe(false);
   await shot(page, 'back on the cabinet 1280x720');
 });

@@ -107,7 +107,9 @@ export function kovrexRecord(): { record: RigData; mesh: Mesh; lodMesh: Mesh; sk
 }
 
 const webp = (raw: Buffer, w: number, h: number, channels: 3 | 4, quality = 78) =>
-  sharp(raw, { raw: { width: w, height: h, channels } }).webp({ quality, effort: 6, alphaQuality: 80 }).toBuffer();
+  sharp(raw, { raw: { width: w, height: h, channels } })
+    .webp({ quality, effort: 6, alphaQuality: 80 })
+    .toBuffer();
 
 // ---------------------------------------------------------------- arena pictures
 
@@ -295,7 +297,13 @@ export async function keyArt(record: RigData, colorPng: Buffer, w = 420, h = 560
   const P = new Float32Array(n * 3),
     Q = new Float32Array(n * 4);
   analysis.clip('Idle_10')!.sample(0.3, P, Q);
-  const local = record.bones.map((_, i) => new Matrix4().compose(new Vector3(P[i * 3], P[i * 3 + 1], P[i * 3 + 2]), new Quaternion(Q[i * 4], Q[i * 4 + 1], Q[i * 4 + 2], Q[i * 4 + 3]), new Vector3(1, 1, 1)));
+  const local = record.bones.map((_, i) =>
+    new Matrix4().compose(
+      new Vector3(P[i * 3], P[i * 3 + 1], P[i * 3 + 2]),
+      new Quaternion(Q[i * 4], Q[i * 4 + 1], Q[i * 4 + 2], Q[i * 4 + 3]),
+      new Vector3(1, 1, 1),
+    ),
+  );
   const world: Matrix4[] = [];
   record.bones.forEach((b, i) => (world[i] = b.parent >= 0 ? new Matrix4().multiplyMatrices(world[b.parent]!, local[i]!) : local[i]!.clone()));
   const skin = record.bones.map((b, i) => new Matrix4().multiplyMatrices(world[i]!, new Matrix4().fromArray(b.world).invert()));
@@ -415,7 +423,12 @@ export async function buildArenaFiles(): Promise<ArenaBuild> {
   files.set(`${ARENA_DIR}/assets/floor.webp`, await webp(marbleFloor(), 256, 256, 3, 74));
   files.set(`${ARENA_DIR}/assets/masonry.webp`, await webp(masonry(), 256, 256, 3, 72));
   files.set(`${ARENA_DIR}/assets/arena.webp`, await webp(wallPanorama(), 1024, 512, 3, 70));
-  files.set(`${ARENA_DIR}/assets/arc-lance.webp`, await sharp(await lanceImage()).webp({ quality: 80, alphaQuality: 80, effort: 6 }).toBuffer());
+  files.set(
+    `${ARENA_DIR}/assets/arc-lance.webp`,
+    await sharp(await lanceImage())
+      .webp({ quality: 80, alphaQuality: 80, effort: 6 })
+      .toBuffer(),
+  );
   files.set(`${ARENA_DIR}/assets/kovrex-keyart.webp`, await keyArt(record, tex.color));
   return { files, record, lod, tables };
 }

@@ -194,7 +194,10 @@ export class CanvasFallbackRenderer {
         if (!m || !(m.opacity > 0.02)) continue;
         v.setFromMatrixPosition(sp.matrixWorld);
         sp.getWorldScale(scale);
-        edge.copy(v).addScaledVector(right, scale.x * 0.5).applyMatrix4(viewProj);
+        edge
+          .copy(v)
+          .addScaledVector(right, scale.x * 0.5)
+          .applyMatrix4(viewProj);
         v.applyMatrix4(viewProj);
         if (v.z < -1 || v.z > 1) continue;
         const c = m.color ?? new Color(1, 1, 1);

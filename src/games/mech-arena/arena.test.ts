@@ -30,8 +30,14 @@ describe('buildArena', () => {
 
   test('compatibility mode holds only the lights, the four targets and five contact shadows', () => {
     const scene = new Scene();
-    const stage = buildArena(scene, true, { loadTexture: () => { throw new Error('no image may load'); } });
-    const kinds = scene.children.map((o) => ((o as Light).isLight ? 'light' : o.userData.contactShadow ? 'shadow' : stage.targets.some((t) => t.base === o) ? 'target' : o.name));
+    const stage = buildArena(scene, true, {
+      loadTexture: () => {
+        throw new Error('no image may load');
+      },
+    });
+    const kinds = scene.children.map((o) =>
+      (o as Light).isLight ? 'light' : o.userData.contactShadow ? 'shadow' : stage.targets.some((t) => t.base === o) ? 'target' : o.name,
+    );
     expect(kinds.filter((k) => k === 'light')).toHaveLength(3);
     expect(kinds.filter((k) => k === 'shadow')).toHaveLength(5);
     expect(kinds.filter((k) => k === 'target')).toHaveLength(4);

@@ -175,7 +175,11 @@ function skyDome(): Mesh {
     const s = Math.max(0, n.dot(sun));
     const g1 = Math.pow(s, 12),
       g2 = Math.pow(s, 185);
-    const c = new Color(0.89 + (0.35 - 0.89) * t + 0.36 * g1 + 0.45 * g2, 0.72 + (0.54 - 0.72) * t + 0.23 * g1 + 0.31 * g2, 0.53 + (0.64 - 0.53) * t + 0.1 * g1 + 0.17 * g2);
+    const c = new Color(
+      0.89 + (0.35 - 0.89) * t + 0.36 * g1 + 0.45 * g2,
+      0.72 + (0.54 - 0.72) * t + 0.23 * g1 + 0.31 * g2,
+      0.53 + (0.64 - 0.53) * t + 0.1 * g1 + 0.17 * g2,
+    );
     c.convertSRGBToLinear();
     colors.set([c.r, c.g, c.b], i * 3);
   }

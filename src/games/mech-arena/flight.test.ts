@@ -1,6 +1,8 @@
 import { Bone, Group, Mesh, Scene, Sprite, Vector3 } from 'three';
 import { describe, expect, test } from 'vitest';
-import { aimHelp, BOLT_INTERVAL, createFlightPhysics, createKovrexSystems } from './flight';
+import { aimHelp, BOLT_INTERVAL, createFlightPhysics, createKovrexSystems, FLIGHT_BONES } from './flight';
+
+const noop = () => {};
 
 const run = (seconds: number, step: (dt: number) => void, dt = 1 / 60) => {
   for (let t = 0; t < seconds - 1e-9; t += dt) step(dt);
@@ -94,7 +96,7 @@ describe('aim help', () => {
 
 /** A skeleton with the twenty bones the flight pose needs, standing upright. */
 function fakeRig() {
-  const names = ['Hips', 'Spine', 'Spine1', 'Spine2', 'Neck', 'Head', 'LeftArm', 'LeftForeArm', 'LeftHand', 'RightArm', 'RightForeArm', 'RightHand', 'LeftUpLeg', 'LeftLeg', 'LeftFoot', 'LeftToeBase', 'RightUpLeg', 'RightLeg', 'RightFoot', 'RightToeBase'];
+  const names = FLIGHT_BONES;
   const at: Record<string, [string | null, number, number, number]> = {
     Hips: [null, 0, 1, 0],
     Spine: ['Hips', 0, 0.1, 0],
@@ -143,7 +145,15 @@ describe('chest cannon', () => {
     let fired = 0,
       most = 0;
     run(5, (dt) => {
-      sys.weapon(dt, true, true, 0, [], () => {}, () => fired++);
+      sys.weapon(
+        dt,
+        true,
+        true,
+        0,
+        [],
+        () => {},
+        () => fired++,
+      );
       most = Math.max(most, sys.live);
     });
     expect(fired).toBe(sys.shots);
@@ -155,13 +165,14 @@ describe('chest cannon', () => {
 
   test('a tap fires once; barred firing drops the tap; reset grounds and clears', () => {
     const { sys } = setup();
+    const step = (dt: number, allowed = true) => sys.weapon(dt, false, allowed, 0, [], noop, noop);
     sys.tapFire();
-    sys.weapon(1 / 60, false, true, 0, [], () => {}, () => {});
+    step(1 / 60);
     expect(sys.shots).toBe(1);
-    run(0.5, (dt) => sys.weapon(dt, false, true, 0, [], () => {}, () => {}));
+    run(0.5, (dt) => step(dt));
     sys.tapFire();
-    sys.weapon(1 / 60, false, false, 0, [], () => {}, () => {});
-    sys.weapon(1 / 60, false, true, 0, [], () => {}, () => {});
+    step(1 / 60, false);
+    step(1 / 60);
     expect(sys.shots).toBe(1);
     sys.ascend(0);
     sys.reset();
@@ -182,14 +193,22 @@ describe('chest cannon', () => {
     const hits: unknown[] = [];
     sys.tapFire();
     // One long step carries the bolt well past the core.
-    sys.weapon(0.5, false, true, 0, [{ core }], (t) => hits.push(t), () => {});
+    sys.weapon(
+      0.5,
+      false,
+      true,
+      0,
+      [{ core }],
+      (t) => hits.push(t),
+      () => {},
+    );
     expect(hits).toHaveLength(1);
     expect(sys.live).toBe(0);
   });
 
   test('the rig must carry every named bone', () => {
     const rig = fakeRig();
-    rig.data.bones.pop();
-    expect(() => createKovrexSystems(new Scene(), new Group(), rig as never, () => new Sprite())).toThrow(/RightToeBase/);
+    const gone = rig.data.bones.pop()!.name.split(':')[1]!;
+    expect(() => createKovrexSystems(new Scene(), new Group(), rig as never, () => new Sprite())).toThrow(new RegExp(gone));
   });
 });

@@ -47,7 +47,15 @@ export interface FlightSystems {
   releaseLower(seconds: number): void;
   move(dt: number, x: number, z: number, boost: boolean, rise: boolean, lowering: boolean): void;
   pose(dt: number, angle: number, action: string, time: number): void;
-  weapon(dt: number, trigger: boolean, allowed: boolean, angle: number, targets: readonly Pick<TrainingTarget, 'core'>[], onHit: (t: TrainingTarget) => void, onFire: () => void): void;
+  weapon(
+    dt: number,
+    trigger: boolean,
+    allowed: boolean,
+    angle: number,
+    targets: readonly Pick<TrainingTarget, 'core'>[],
+    onHit: (t: TrainingTarget) => void,
+    onFire: () => void,
+  ): void;
   reset(): void;
   tapFire(): void;
   cancelFire(): void;
@@ -114,6 +122,8 @@ export function createFlightPhysics(f: FlightState = newFlight()) {
 
 const BONES = ['Hips', 'Spine', 'Spine1', 'Spine2', 'Neck', 'Head'] as const;
 const LIMBS = ['UpLeg', 'Leg', 'Foot', 'ToeBase', 'Arm', 'ForeArm', 'Hand'] as const;
+/** The twenty bones the flight pose and the chest frame need, by plain name. */
+export const FLIGHT_BONES: readonly string[] = [...BONES, ...['Left', 'Right'].flatMap((s) => LIMBS.map((l) => s + l))];
 
 /** Picks the aim-help target for a bolt at `from` flying along `dir`, or null. */
 export function aimHelp(from: Vector3, dir: Vector3, cores: readonly Vector3[]): number | null {
@@ -145,8 +155,7 @@ export function createKovrexSystems(scene: Scene, actor: Object3D, rig: Pick<Fig
     const node = rig.bones[i];
     if (node) bone[partName(b.name)] = node;
   });
-  const need = [...BONES, ...['Left', 'Right'].flatMap((s) => LIMBS.map((l) => s + l))];
-  const missing = need.filter((n) => !bone[n]);
+  const missing = FLIGHT_BONES.filter((n) => !bone[n]);
   if (missing.length) throw new Error(`Kovrex rig lacks bones: ${missing.join(', ')}`);
 
   const body = new MeshStandardMaterial({ color: 0x26333d, metalness: 0.8, roughness: 0.36 });

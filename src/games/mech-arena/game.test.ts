@@ -89,7 +89,20 @@ function setup() {
   const actor = new Group();
   let yaw = 0;
   const lance = { group: new Group(), update() {} };
-  game.attach({ rig, flight, stage, orbit: { get yaw() { return yaw; }, update() {} }, actor, lance, mission: null });
+  game.attach({
+    rig,
+    flight,
+    stage,
+    orbit: {
+      get yaw() {
+        return yaw;
+      },
+      update() {},
+    },
+    actor,
+    lance,
+    mission: null,
+  });
   const mission = buildRecoveryMission(scene, {
     get state() {
       return game.s.state;

@@ -1,7 +1,18 @@
 // The recovery mission: three power cores hang high over the bowl, each in a
 // wireframe shell and paired with a landing pad in another sector. Crack a
 // shell with the lance, grab the exposed core, carry it and land on its pad.
-import { Color, CylinderGeometry, IcosahedronGeometry, Mesh, MeshBasicMaterial, OctahedronGeometry, PointLight, TorusGeometry, Vector3, type Scene } from 'three';
+import {
+  Color,
+  CylinderGeometry,
+  IcosahedronGeometry,
+  Mesh,
+  MeshBasicMaterial,
+  OctahedronGeometry,
+  PointLight,
+  TorusGeometry,
+  Vector3,
+  type Scene,
+} from 'three';
 
 export type CorePhase = 'sealed' | 'open' | 'held' | 'delivered';
 

@@ -174,8 +174,14 @@ export class KovrexCanvasStage implements CanvasBackdrop {
     const [pw, ph] = (node.userData.planeSize as [number, number] | undefined) ?? [1, 1];
     const s = new Vector3();
     node.getWorldScale(s);
-    const edge = world.clone().addScaledVector(side, pw * s.x * 0.5).project(camera);
-    const end = world.clone().addScaledVector(front, ph * s.z * 0.5).project(camera);
+    const edge = world
+      .clone()
+      .addScaledVector(side, pw * s.x * 0.5)
+      .project(camera);
+    const end = world
+      .clone()
+      .addScaledVector(front, ph * s.z * 0.5)
+      .project(camera);
     const rx = Math.max(0.1, Math.abs(edge.x - p.x) * w * 0.5);
     const ry = Math.max(1, Math.abs(end.y - p.y) * h * 0.5);
     ctx.save();

@@ -23,7 +23,12 @@ describe('the deck and keyboard', () => {
   beforeAll(() => {
     document.body.innerHTML = `<div class="deck"><div class="dpad"><button data-key="up"></button></div>
       <button data-key="speed" id="run"></button><button data-key="hk" id="hk"></button><span data-directions="up right" id="arc"></span></div>`;
-    handle = mountArenaInput({ root: document.querySelector('.deck')!, press: (k) => log.push(`+${k}`), release: (k) => log.push(`-${k}`), enabled: () => enabled });
+    handle = mountArenaInput({
+      root: document.querySelector('.deck')!,
+      press: (k) => log.push(`+${k}`),
+      release: (k) => log.push(`-${k}`),
+      enabled: () => enabled,
+    });
   });
   beforeEach(() => {
     log = [];

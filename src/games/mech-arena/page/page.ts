@@ -381,7 +381,9 @@ export function startArenaPage(win: Window) {
       body.appendChild(el);
     };
     if (kind === 'moves') {
-      p('Each strike button selects its own ZC Fighter III move. Hold Fire while moving or hovering to cycle the chest cannon. Face a training core for a guided shot.');
+      p(
+        'Each strike button selects its own ZC Fighter III move. Hold Fire while moving or hovering to cycle the chest cannon. Face a training core for a guided shot.',
+      );
       for (const [action, how] of BINDS) {
         const row = doc.createElement('div');
         row.className = 'listrow';
