@@ -53,6 +53,8 @@ test.describe('phone landscape', () => {
     await enter(page);
     await expect(page.locator('#screen')).toHaveAttribute('data-move', 'idle');
     await expect(page.locator('#hitcounter')).toHaveText('0 HITS');
+    await expect(page.locator('#poster')).toBeHidden();
+    await expect(page.locator('body')).toHaveClass(/playing/);
     await expect(page.locator('#telemetry')).toHaveText(/^GROUND {2}\/ {2}0\.0 m {2}· {2}000°$/);
     await expect(page.locator('#mission-hud')).toHaveText(/^0\/3 · Arc Lance → core · \d+ m · \d\.\d m high · \d+°$/);
     // From here the test runs the page's clock: a loaded machine plays the same chain.
@@ -197,6 +199,12 @@ test.describe('phone portrait', () => {
       expect(b.h, b.id).toBeGreaterThanOrEqual(40);
       expect(b.right, b.id).toBeLessThanOrEqual(390);
     }
+    // The deck's input service is on the page as ReveloInput, with the arena's directions.
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { ReveloInput: { directions(x: number, y: number, r: number): string[] } }).ReveloInput.directions(35, -35, 100),
+      ),
+    ).toEqual(['up', 'right']);
     await page.locator('#manual').click();
     await expect(page.locator('#panel')).toBeVisible();
     await expect(page.locator('.listrow')).toHaveCount(16);
