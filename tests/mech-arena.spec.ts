@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCabinet } from './support/arcade';
 import { pauseClock } from './support/clock';
+import { fakeGamepads, setButton } from './support/gamepad';
 import { useTestBuild } from './support/fighter';
 
 const PAGE = '/projects/mech-arena/index';
@@ -87,6 +88,40 @@ test.describe('phone landscape', () => {
     await page.getByRole('button', { name: 'Resume' }).click();
     await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     expect(errors).toEqual([]);
+  });
+
+  test('the pad starts a run (Start held through the load does not pause it), strikes by level and pauses', async ({ page }) => {
+    test.setTimeout(150_000);
+    await fakeGamepads(page);
+    await page.goto(PAGE);
+    const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await setButton(page, 9, true);
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 45_000 });
+    await frame();
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT');
+    await setButton(page, 9, false);
+    await page.evaluate(() => {
+      const w = window as Win;
+      w.__moves = [];
+      const el = document.getElementById('screen')!;
+      new MutationObserver((records) => {
+        for (const r of records) for (const m of [r.oldValue ?? '', el.dataset.move!]) if (m && w.__moves!.at(-1) !== m) w.__moves!.push(m);
+      }).observe(el, { attributes: true, attributeOldValue: true, attributeFilter: ['data-move'] });
+    });
+    // RB guards and lifts X to the high punch.
+    await setButton(page, 5, true);
+    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('block')), { timeout: 20_000 }).toBe(true);
+    await setButton(page, 2, true);
+    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('hp')), { timeout: 20_000 }).toBe(true);
+    await setButton(page, 2, false);
+    await setButton(page, 5, false);
+    await frame();
+    await setButton(page, 9, true);
+    await expect(page.locator('#state')).toHaveText('PAUSED', { timeout: 20_000 });
+    await setButton(page, 9, false);
+    await frame();
+    await setButton(page, 9, true);
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 20_000 });
   });
 
   test('with the GPU renderer failing, play goes on on the canvas fallback with drawn pixels', async ({ page }) => {

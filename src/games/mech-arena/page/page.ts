@@ -194,6 +194,35 @@ export function startArenaPage(win: Window) {
   let mission: RecoveryMission | null = null;
   let lance: ReturnType<typeof createArcLanceVisual> | null = null;
   const padMemory = { pressed: [] as boolean[], dirs: '' };
+  /** The first connected pad, null without one, undefined when the list cannot be read. */
+  const firstPad = (): Gamepad | null | undefined => {
+    try {
+      return [...(win.navigator.getGamepads?.() ?? [])].find((p) => p && p.connected) ?? null;
+    } catch {
+      return undefined;
+    }
+  };
+  const padDirections = (pad: Gamepad, pressed: boolean[]): ArenaKey[] => {
+    const ax = pad.axes;
+    const dirs: ArenaKey[] = [];
+    if ((ax[0] ?? 0) < -0.3 || pressed[14]) dirs.push('left');
+    if ((ax[0] ?? 0) > 0.3 || pressed[15]) dirs.push('right');
+    if ((ax[1] ?? 0) < -0.3 || pressed[12]) dirs.push('up');
+    if ((ax[1] ?? 0) > 0.3 || pressed[13]) dirs.push('down');
+    return dirs;
+  };
+  /**
+   * Forgets what the pad held: its sources are gone with the input, and the
+   * memory takes the pad's present state, so a control still held (the Start
+   * that began the run, a stick held through a pause) gives no new edge until
+   * it is released and pressed again.
+   */
+  const dropPadMemory = () => {
+    const pad = firstPad();
+    const pressed = pad ? pad.buttons.map((b) => !!b?.pressed) : [];
+    padMemory.pressed = pressed;
+    padMemory.dirs = pad ? padDirections(pad, pressed).join(',') : '';
+  };
 
   // The move tables load with the page; the start waits for them.
   const movesReady = g.KovrexMoves ? Promise.resolve() : loadScript(doc, 'engine/moves.js', 'Arena move tables could not load');
@@ -293,8 +322,7 @@ export function startArenaPage(win: Window) {
       await loading;
       input.clear();
       game.held.clear();
-      padMemory.pressed = [];
-      padMemory.dirs = '';
+      dropPadMemory();
       game.resetRun();
       s.session = true;
       s.state = 'play';
@@ -348,8 +376,7 @@ export function startArenaPage(win: Window) {
   function dropInput() {
     input.clear();
     game.held.clear();
-    padMemory.pressed = [];
-    padMemory.dirs = '';
+    dropPadMemory();
     orbit?.clear();
     flight?.cancelFire();
   }
@@ -524,12 +551,8 @@ export function startArenaPage(win: Window) {
 
   const PAD_KEYS: (ArenaKey | null | 'b' | 'x')[] = ['jump', 'b', 'x', 'lance', 'speed', 'block', 'crouch', 'fire', null, null, 'ascend', 'descend'];
   function pollPad() {
-    let pad: Gamepad | null = null;
-    try {
-      pad = [...(win.navigator.getGamepads?.() ?? [])].find((p) => p && p.connected) ?? null;
-    } catch {
-      return;
-    }
+    const pad = firstPad();
+    if (pad === undefined) return;
     if (!pad) {
       orbit?.stick(0, 0);
       if (padMemory.pressed.some(Boolean) || padMemory.dirs) {
@@ -556,13 +579,8 @@ export function startArenaPage(win: Window) {
         if (!key) continue;
         input.setSource(`gp${i}`, pressed[i] ? [key] : []);
       }
-      const ax = pad.axes;
-      orbit?.stick(ax[2] ?? 0, ax[3] ?? 0);
-      const dirs: ArenaKey[] = [];
-      if ((ax[0] ?? 0) < -0.3 || pressed[14]) dirs.push('left');
-      if ((ax[0] ?? 0) > 0.3 || pressed[15]) dirs.push('right');
-      if ((ax[1] ?? 0) < -0.3 || pressed[12]) dirs.push('up');
-      if ((ax[1] ?? 0) > 0.3 || pressed[13]) dirs.push('down');
+      orbit?.stick(pad.axes[2] ?? 0, pad.axes[3] ?? 0);
+      const dirs = padDirections(pad, pressed);
       if (dirs.join(',') !== padMemory.dirs) {
         padMemory.dirs = dirs.join(',');
         input.setSource('gp-dir', dirs);
