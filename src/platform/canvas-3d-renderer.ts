@@ -16,8 +16,15 @@ import {
   type Material,
   type Object3D,
   type Scene,
+  type Sprite,
   type Texture,
 } from 'three';
+
+/** A painter for what lies behind every triangle (floor, wall, sky) and for flat contact shadows. */
+export interface CanvasBackdrop {
+  paint(ctx: CanvasRenderingContext2D, camera: Camera, w: number, h: number): void;
+  shadow(ctx: CanvasRenderingContext2D, node: Object3D, camera: Camera, w: number, h: number): void;
+}
 
 export interface CanvasRendererOptions {
   /** Shortest time between two drawn frames, ms (forced draws excepted). */
@@ -29,9 +36,20 @@ export interface CanvasRendererOptions {
   /** Key and rim light directions in world space (normalised here). */
   key?: [number, number, number];
   rim?: [number, number, number];
+  /** Illumination = base + key × (n · key) + rim × (n · rim), for lit materials. */
+  shading?: { base: number; key: number; rim: number };
+  /** Paints the backdrop before the faces and draws nodes flagged `contactShadow`. */
+  backdrop?: CanvasBackdrop;
+  /** Draws sprites as additive round glows. */
+  glowSprites?: boolean;
+  /** Skinned meshes: back faces always culled, a key-light and edge sheen, and the tint of a `chestLight` point light. */
+  skinSheen?: boolean;
+  /** Skips nodes flagged `canvasEffectImage` (textured effect planes drawn better without). */
+  skipEffectImages?: boolean;
 }
 
 interface Face {
+  glow?: { x: number; y: number; r: number };
   x: Float32Array;
   order: number;
   depth: number;
@@ -77,6 +95,11 @@ export class CanvasFallbackRenderer {
   private readonly key: Vector3;
   private readonly rim: Vector3;
   private readonly texels = new WeakMap<Material, TexelCache>();
+  private readonly shading: { base: number; key: number; rim: number };
+  readonly plate: CanvasBackdrop | null;
+  private readonly glowSprites: boolean;
+  private readonly skinSheen: boolean;
+  private readonly skipEffectImages: boolean;
 
   constructor(options: CanvasRendererOptions = {}) {
     this.interval = options.frameInterval ?? 125;
@@ -85,6 +108,11 @@ export class CanvasFallbackRenderer {
     this.ctx = this.domElement.getContext('2d');
     this.key = new Vector3(...(options.key ?? [2.2, 3.6, 2.4])).normalize();
     this.rim = new Vector3(...(options.rim ?? [-2.5, 1.8, -2.2])).normalize();
+    this.shading = options.shading ?? { base: 0.45, key: 0.56, rim: 0.14 };
+    this.plate = options.backdrop ?? null;
+    this.glowSprites = options.glowSprites === true;
+    this.skinSheen = options.skinSheen === true;
+    this.skipEffectImages = options.skipEffectImages === true;
   }
 
   get pixelRatio(): number {
@@ -139,21 +167,58 @@ export class CanvasFallbackRenderer {
       ctx.clip();
     }
     ctx.clearRect(0, 0, W, H);
-    scene.updateMatrixWorld();
-    camera.updateMatrixWorld();
+    scene.updateMatrixWorld(true);
+    camera.updateMatrixWorld(true);
+    this.plate?.paint(ctx, camera, W, H);
     const viewProj = new Matrix4().multiplyMatrices(camera.projectionMatrix, new Matrix4().copy(camera.matrixWorld).invert());
     const eye = new Vector3().setFromMatrixPosition(camera.matrixWorld);
     const faces: Face[] = [];
     const lines: Line[] = [];
     const drawn: Drawn[] = [];
+    const sprites: Sprite[] = [];
     const walk = (o: Object3D) => {
       if (!o.visible) return;
       if ((o as Mesh).isMesh || (o as LineSegments).isLineSegments || (o as Points).isPoints) drawn.push(o as Drawn);
+      else if (this.glowSprites && (o as Sprite).isSprite) sprites.push(o as Sprite);
       for (const c of o.children) walk(c);
     };
     walk(scene);
     const v = new Vector3();
+    if (sprites.length) {
+      const right = new Vector3(),
+        edge = new Vector3(),
+        scale = new Vector3();
+      right.setFromMatrixColumn(camera.matrixWorld, 0).normalize();
+      for (const sp of sprites) {
+        const m = sp.material as Material & { color?: Color; opacity: number };
+        if (!m || !(m.opacity > 0.02)) continue;
+        v.setFromMatrixPosition(sp.matrixWorld);
+        sp.getWorldScale(scale);
+        edge
+          .copy(v)
+          .addScaledVector(right, scale.x * 0.5)
+          .applyMatrix4(viewProj);
+        v.applyMatrix4(viewProj);
+        if (v.z < -1 || v.z > 1) continue;
+        const c = m.color ?? new Color(1, 1, 1);
+        const to8 = (x: number) => Math.min(255, Math.round(linearToDisplay(x) * 255));
+        faces.push({
+          glow: { x: (v.x * 0.5 + 0.5) * W, y: (0.5 - v.y * 0.5) * H, r: Math.max(1, Math.abs(edge.x - v.x) * W * 0.5) },
+          x: new Float32Array(0),
+          order: 0,
+          depth: v.z,
+          color: `rgb(${to8(c.r)},${to8(c.g)},${to8(c.b)})`,
+          wire: false,
+          opacity: m.opacity,
+        });
+      }
+    }
     for (const obj of drawn) {
+      if (this.plate && obj.userData.contactShadow) {
+        this.plate.shadow(ctx, obj, camera, W, H);
+        continue;
+      }
+      if (this.skipEffectImages && obj.userData.canvasEffectImage) continue;
       const pos = obj.geometry?.getAttribute('position');
       const mat = (Array.isArray(obj.material) ? obj.material[0] : obj.material) as Material | undefined;
       if (!pos || !mat || !mat.visible) continue;
@@ -195,6 +260,17 @@ export class CanvasFallbackRenderer {
     faces.sort((a, b) => a.order - b.order || b.depth - a.depth);
     for (const f of faces) {
       ctx.globalAlpha = f.opacity;
+      if (f.glow) {
+        const g = ctx.createRadialGradient(f.glow.x, f.glow.y, 0, f.glow.x, f.glow.y, f.glow.r);
+        g.addColorStop(0, f.color);
+        g.addColorStop(1, f.color.replace('rgb(', 'rgba(').replace(')', ',0)'));
+        const before = ctx.globalCompositeOperation;
+        ctx.globalCompositeOperation = 'lighter';
+        ctx.fillStyle = g;
+        ctx.fillRect(f.glow.x - f.glow.r, f.glow.y - f.glow.r, f.glow.r * 2, f.glow.r * 2);
+        ctx.globalCompositeOperation = before;
+        continue;
+      }
       ctx.beginPath();
       ctx.moveTo(f.x[0]!, f.x[1]!);
       ctx.lineTo(f.x[2]!, f.x[3]!);
@@ -256,6 +332,12 @@ export class CanvasFallbackRenderer {
     const unlit = (mat as Material & { isMeshBasicMaterial?: boolean }).isMeshBasicMaterial === true;
     const doubleSided = mat.side === DoubleSide;
     const wire = (mat as Material & { wireframe?: boolean }).wireframe === true;
+    const skinned = (mesh as SkinnedMesh).isSkinnedMesh === true;
+    const sheen = this.skinSheen && skinned;
+    const lamp = sheen ? (mesh.userData.chestLight as { intensity: number; getWorldPosition(v: Vector3): Vector3 } | undefined) : undefined;
+    const lampOn = !!lamp && lamp.intensity > 0.01;
+    const lampAt = lampOn ? lamp!.getWorldPosition(new Vector3()) : null;
+    const sh = this.shading;
     const kx = this.key.x,
       ky = this.key.y,
       kz = this.key.z,
@@ -288,12 +370,13 @@ export class CanvasFallbackRenderer {
       nz /= len;
       const facing = nx * (eye.x - ax) + ny * (eye.y - ay) + nz * (eye.z - az);
       if (facing <= 0) {
-        if (!doubleSided) continue;
+        if (!doubleSided || sheen) continue;
         nx = -nx;
         ny = -ny;
         nz = -nz;
       }
-      const light = unlit ? 1 : 0.45 + 0.56 * Math.max(0, nx * kx + ny * ky + nz * kz) + 0.14 * Math.max(0, nx * rx + ny * ry + nz * rz);
+      const nKey = nx * kx + ny * ky + nz * kz;
+      const light = unlit ? 1 : sh.base + sh.key * Math.max(0, nKey) + sh.rim * Math.max(0, nx * rx + ny * ry + nz * rz);
       let r = color.r,
         g = color.g,
         bl = color.b;
@@ -315,12 +398,29 @@ export class CanvasFallbackRenderer {
         g = linearToDisplay(g);
         bl = linearToDisplay(bl);
       }
-      const to8 = (x: number) => Math.min(255, Math.round(x * light * 255));
+      let addR = 0,
+        addG = 0,
+        addB = 0;
+      if (sheen) {
+        const el = Math.hypot(eye.x - ax, eye.y - ay, eye.z - az) || 1;
+        const sv = 0.24 * Math.pow(Math.max(0, nKey), 5) + 0.18 * Math.pow(1 - Math.abs((nx * (eye.x - ax) + ny * (eye.y - ay) + nz * (eye.z - az)) / el), 3);
+        addR += sv;
+        addG += sv * 1.03;
+        addB += sv * 1.05;
+        if (lampAt) {
+          const d = (ax - lampAt.x) ** 2 + (ay - lampAt.y) ** 2 + (az - lampAt.z) ** 2;
+          const k = lamp!.intensity * Math.max(0, 1 - d / 0.2) * 0.23;
+          addR += k * 0.17;
+          addG += k * 0.72;
+          addB += k;
+        }
+      }
+      const to8 = (x: number, add = 0) => Math.max(0, Math.min(255, Math.round((x * light + add) * 255)));
       out.push({
         x: new Float32Array([screen[a * 3]!, screen[a * 3 + 1]!, screen[b * 3]!, screen[b * 3 + 1]!, screen[c * 3]!, screen[c * 3 + 1]!]),
         order: mesh.renderOrder,
         depth: (za + zb + zc) / 3,
-        color: `rgb(${to8(r)},${to8(g)},${to8(bl)})`,
+        color: `rgb(${to8(r, addR)},${to8(g, addG)},${to8(bl, addB)})`,
         wire,
         opacity,
       });

@@ -19,6 +19,10 @@ export interface DeckKeys<K extends string> {
   buttonLike: string;
   /** Whether a finger moving on the direction pad has its default stopped too. */
   preventPadMove: boolean;
+  /** The pad's direction rule; the street game's by default. */
+  directions?: (dx: number, dy: number, radius: number) => K[];
+  /** The speed button's labels while latched and not. */
+  speedLabels?: [on: string, off: string];
 }
 
 export interface DeckHandle {
@@ -79,7 +83,8 @@ export function mountDeck<K extends string = StreetKey>(options: DeckOptions<K>,
       if (key !== 'flashlight') button.setAttribute('aria-pressed', on ? 'true' : 'false');
       if (key === 'speed') {
         button.setAttribute('data-latched', held.latched ? 'true' : 'false');
-        button.setAttribute('aria-label', held.latched ? SPEED_ON_LABEL : SPEED_OFF_LABEL);
+        const [on, off] = names.speedLabels ?? [SPEED_ON_LABEL, SPEED_OFF_LABEL];
+        button.setAttribute('aria-label', held.latched ? on : off);
       }
     }
     for (const rim of rims) {
@@ -103,7 +108,8 @@ export function mountDeck<K extends string = StreetKey>(options: DeckOptions<K>,
     const fingers = new Set<number>();
     const keysAt = (e: PointerEvent) => {
       const box = pad.getBoundingClientRect();
-      return directions(e.clientX - (box.left + box.width / 2), e.clientY - (box.top + box.height / 2), box.width / 2);
+      const rule = names.directions ?? (directions as unknown as (dx: number, dy: number, r: number) => K[]);
+      return rule(e.clientX - (box.left + box.width / 2), e.clientY - (box.top + box.height / 2), box.width / 2);
     };
     pad.addEventListener('pointerdown', (e) => {
       if (!takesPointer(e)) return;

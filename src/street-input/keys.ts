@@ -52,16 +52,23 @@ export const OUTER_EDGE = 1.12;
  * on a pad of `radius`. A point exactly on a boundary goes counter-clockwise.
  */
 export function directions(dx: number, dy: number, radius: number): StreetKey[] {
-  if (![dx, dy, radius].every(Number.isFinite) || radius <= 0) return [];
-  const d = Math.hypot(dx, dy) / radius;
-  if (d < INNER_DEAD || d > OUTER_EDGE) return [];
-  let angle = (Math.atan2(-dy, dx) * 180) / Math.PI;
-  if (angle < 0) angle += 360;
-  // Rounded first so that a point meant to lie on a boundary is not pushed off
-  // it by the last bit of the trigonometry.
-  const steps = Math.round((angle / 45) * 1e9) / 1e9;
-  const sector = Math.floor(steps + 0.5) % 8;
-  return [...SECTORS[sector]!];
+  return sectorDirections(SECTORS)(dx, dy, radius);
+}
+
+/** The direction rule over another game's sector table (eight lists, counter-clockwise from screen right). */
+export function sectorDirections<K extends string>(sectors: readonly (readonly K[])[]): (dx: number, dy: number, radius: number) => K[] {
+  return (dx, dy, radius) => {
+    if (![dx, dy, radius].every(Number.isFinite) || radius <= 0) return [];
+    const d = Math.hypot(dx, dy) / radius;
+    if (d < INNER_DEAD || d > OUTER_EDGE) return [];
+    let angle = (Math.atan2(-dy, dx) * 180) / Math.PI;
+    if (angle < 0) angle += 360;
+    // Rounded first so that a point meant to lie on a boundary is not pushed off
+    // it by the last bit of the trigonometry.
+    const steps = Math.round((angle / 45) * 1e9) / 1e9;
+    const sector = Math.floor(steps + 0.5) % 8;
+    return [...sectors[sector]!];
+  };
 }
 
 export interface HeldKeys<K extends string = StreetKey> {
