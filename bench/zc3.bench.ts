@@ -8,10 +8,10 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildZc3 } from '../art/zc3/build';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { analyzeRig } from '../src/games/zc3/motion-logic';
+import { analyzeRig } from '../src/rig3d/motion-logic';
 import { NEWCOMER_ORDER } from '../src/games/zc3/move-clips';
 import { retargetClip } from '../src/games/zc3/retarget';
-import type { RigData } from '../src/games/zc3/rig-data';
+import type { RigData } from '../src/rig3d/rig-data';
 import { measure } from './measure';
 import { startBenchServer } from './serve';
 

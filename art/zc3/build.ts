@@ -3,7 +3,7 @@
 import { prepareCoreRecords } from '../../src/games/zc3/load-sequence';
 import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ACTIONS, NEWCOMER_ORDER, type CoreId } from '../../src/games/zc3/move-clips';
 import { copyClip } from '../../src/games/zc3/newcomers';
-import { encodeFloat32, encodeUint16, encodeUint32, type PackClip, type ReactionPack, type RigClip, type RigData } from '../../src/games/zc3/rig-data';
+import { encodeFloat32, encodeUint16, encodeUint32, type PackClip, type ReactionPack, type RigClip, type RigData } from '../../src/rig3d/rig-data';
 import { createFloorProbe, createPoseFloor } from '../../src/games/zc3/rig-floor';
 import { buildClip } from './clip-build';
 import { FIGHTERS, type Fighter } from './looks';

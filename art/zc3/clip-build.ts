@@ -3,7 +3,7 @@
 // peaks exactly at its key), sampled at 30 frames per second plus the key
 // times, solved into bone rotations and reduced to the keys a track needs.
 import { Quaternion } from 'three';
-import type { RigClip, RigTrack } from '../../src/games/zc3/rig-data';
+import type { RigClip, RigTrack } from '../../src/rig3d/rig-data';
 import { CHANNELS, solvePose, type Pose } from './pose';
 import type { Skeleton } from './skeleton';
 

@@ -7,7 +7,7 @@ import { prepareCoreRecords } from '../../src/games/zc3/load-sequence';
 import { NEWCOMER_ORDER } from '../../src/games/zc3/move-clips';
 import { buildCoreDefaults } from '../../src/games/zc3/move-presets';
 import { createNewcomers, NEWCOMER_LIST } from '../../src/games/zc3/newcomers';
-import type { RigData } from '../../src/games/zc3/rig-data';
+import type { RigData } from '../../src/rig3d/rig-data';
 import { createFloorProbe } from '../../src/games/zc3/rig-floor';
 import { buildZc3, GAME_DIR } from './build';
 

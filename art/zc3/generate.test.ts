@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { analyzeRig } from '../../src/games/zc3/motion-logic';
+import { analyzeRig } from '../../src/rig3d/motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ORDER } from '../../src/games/zc3/move-clips';
 import {
   borrowClips,
@@ -11,7 +11,7 @@ import {
   type ReactionPack,
   type RigClip,
   type RigData,
-} from '../../src/games/zc3/rig-data';
+} from '../../src/rig3d/rig-data';
 import { buildZc3, GAME_DIR, type Built } from './build';
 
 let built: Built;

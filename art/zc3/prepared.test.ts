@@ -4,14 +4,14 @@ import vm from 'node:vm';
 import { Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createFootPlanter, solveLeg } from '../../src/games/zc3/foot-planter';
-import { analyzeRig } from '../../src/games/zc3/motion-logic';
+import { analyzeRig } from '../../src/rig3d/motion-logic';
 import { MOVE_IDS, NEWCOMER_ORDER } from '../../src/games/zc3/move-clips';
 import { buildCoreDefaults, type FighterPreset } from '../../src/games/zc3/move-presets';
 import { createNewcomers, NEWCOMER_LIST } from '../../src/games/zc3/newcomers';
 import { prepareCoreRecords } from '../../src/games/zc3/load-sequence';
 import { bindFix, retargetValues } from '../../src/games/zc3/retarget';
-import { createFighterRig } from '../../src/games/zc3/rig-player';
-import type { RigData } from '../../src/games/zc3/rig-data';
+import { createFighterRig } from '../../src/rig3d/rig-player';
+import type { RigData } from '../../src/rig3d/rig-data';
 import { buildZc3, GAME_DIR } from './build';
 
 let page: Record<string, unknown>;

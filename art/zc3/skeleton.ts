@@ -3,7 +3,7 @@
 // Bind frames are aligned with rig space (identity world rotations), except
 // where a build asks for turned ankle and toe frames.
 import { Quaternion, Vector3 } from 'three';
-import { BONE_PREFIX, composeMatrix, type RigBone } from '../../src/games/zc3/rig-data';
+import { BONE_PREFIX, composeMatrix, type RigBone } from '../../src/rig3d/rig-data';
 
 export interface Build {
   /** Standing height to the top of the head (m). */

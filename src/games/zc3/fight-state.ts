@@ -5,7 +5,7 @@ import type { Group } from 'three';
 import type { MatchState } from './match';
 import type { FighterPreset, MoveRule } from './move-presets';
 import type { ReactionController } from './reactions';
-import type { FighterRig } from './rig-player';
+import type { FighterRig } from '../../rig3d/rig-player';
 
 export interface LabSettings {
   hitTest: boolean;

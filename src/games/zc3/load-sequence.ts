@@ -2,7 +2,7 @@
 // core fighter borrows the first one's get-ups, the reaction pack goes into
 // both (second first), and both get the mirrored one-sided reactions.
 import { applyReactionPack, ZCFMirrorReactions } from './reactions';
-import { borrowClips, BORROWED_GETUPS, type ReactionPack, type RigData } from './rig-data';
+import { borrowClips, BORROWED_GETUPS, type ReactionPack, type RigData } from '../../rig3d/rig-data';
 
 export interface CoreLoadResult {
   borrowed: string[];

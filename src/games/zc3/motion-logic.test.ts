@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Inertializer, quatToVec, settleFactor } from './inertializer';
-import { analyzeRig, keyIndex } from './motion-logic';
+import { Inertializer, quatToVec, settleFactor } from '../../rig3d/inertializer';
+import { analyzeRig, keyIndex } from '../../rig3d/motion-logic';
 import {
   base64ToBytes,
   bindWorlds,
@@ -17,7 +17,7 @@ import {
   type RigBone,
   type RigClip,
   type RigData,
-} from './rig-data';
+} from '../../rig3d/rig-data';
 
 // A small rig: hips with both feet, both hands and the head hanging off it.
 function bone(name: string, parent: number, position: [number, number, number]): RigBone {

@@ -6,7 +6,7 @@ import { CORE_MOVE_CLIPS, MOVE_IDS, NEWCOMER_ACTIONS, NEWCOMER_ORDER, type CoreI
 import type { FighterPreset, MoveRule } from './move-presets';
 import { ZCFMirrorReactions } from './reactions';
 import { bindFix, RETARGET, retargetValues } from './retarget';
-import type { PackClip, ReactionPack, RigClip, RigData, RigTrack } from './rig-data';
+import type { PackClip, ReactionPack, RigClip, RigData, RigTrack } from '../../rig3d/rig-data';
 import { NEWCOMER_LOOKS as LOOKS } from './newcomer-looks';
 
 export interface NewcomerEntry {

@@ -2,7 +2,7 @@
 // copies of the one-sided clips, and the controller that turns a landed hit
 // into a reaction plan (family, clip, side, speed, section).
 import { Vector3, type Bone, type Object3D } from 'three';
-import type { ReactionPack, RigClip, RigData, RigTrack } from './rig-data';
+import type { ReactionPack, RigClip, RigData, RigTrack } from '../../rig3d/rig-data';
 
 export interface ReactionSpec {
   start: number;

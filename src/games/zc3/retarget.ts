@@ -2,7 +2,7 @@
 // borrowed local rotation q becomes A ⊗ q ⊗ B, with A and B taken from both
 // rigs' bind world matrices, so the target foot bends against its shin as the
 // source foot does against its own.
-import type { Quat, RigClip, RigData, RigTrack } from './rig-data';
+import type { Quat, RigClip, RigData, RigTrack } from '../../rig3d/rig-data';
 
 export const RETARGET = ['mixamorig:LeftFoot', 'mixamorig:RightFoot', 'mixamorig:LeftToeBase', 'mixamorig:RightToeBase'] as const;
 

@@ -1,8 +1,8 @@
 // The lowest point of a rig's skinned mesh in a pose sampled from one of its
 // clips: what the clip bakery lifts the hips by and what keeps every clip of
 // every fighter standing on the floor rather than in it.
-import { analyzeRig, type RigAnalysis } from './motion-logic';
-import { composeMatrix, decodeMesh, multiplyMatrices, normaliseWeights, type RigBone, type RigData } from './rig-data';
+import { analyzeRig, type RigAnalysis } from '../../rig3d/motion-logic';
+import { composeMatrix, decodeMesh, multiplyMatrices, normaliseWeights, type RigBone, type RigData } from '../../rig3d/rig-data';
 
 export interface FloorProbe {
   /** Lowest skinned height (metres, rig space) of the clip's pose at time t; null without such a clip. */

@@ -8,7 +8,7 @@ import { ZCFCombatTiming } from './combat-timing';
 import { PLAYER_STRIKES, fightLive, type Fight } from './fight-state';
 import { FighterReach, effectiveRule, type MoveRule } from './move-presets';
 import type { HitProfile } from './reactions';
-import type { FighterRig } from './rig-player';
+import type { FighterRig } from '../../rig3d/rig-player';
 import type { Zcfx } from './standins/zcfx';
 import type { FinishClock } from './combat-timing';
 

@@ -9,7 +9,7 @@ import { AIR_MOVES, type Fight } from './fight-state';
 import { effectiveRule, type FighterPreset } from './move-presets';
 import { NEWCOMER_LIST } from './newcomers';
 import type { RosterEntry } from './roster';
-import type { FighterRig } from './rig-player';
+import type { FighterRig } from '../../rig3d/rig-player';
 import type { HitProfile } from './reactions';
 
 export interface WaveCast {

@@ -1,6 +1,6 @@
 import { Scene } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { createArcLanceVisual } from './arc-lance';
+import { createArcLanceVisual } from '../../../rig3d/arc-lance';
 import { createAzureBlastAsset } from './azure-blast';
 import { createOrbShared, tailRadiusFactor } from './orb-look';
 import { createVWaveSystem } from './vwave-system';

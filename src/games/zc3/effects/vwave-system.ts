@@ -15,7 +15,7 @@ import {
   type Object3D,
   type Sprite,
 } from 'three';
-import { createArcLanceVisual, type ArcLanceVisual } from './arc-lance';
+import { createArcLanceVisual, type ArcLanceVisual } from '../../../rig3d/arc-lance';
 import type { AzureBlastAsset } from './azure-blast';
 import { animateOrb, assembleOrb, createOrbShared, disposeTree, type OrbParts, type Palette } from './orb-look';
 

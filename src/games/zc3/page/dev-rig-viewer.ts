@@ -19,12 +19,12 @@ import {
   WebGLRenderer,
 } from 'three';
 import { createFootPlanter, type FootPlanter } from '../foot-planter';
-import type { ClipInfo } from '../motion-logic';
+import type { ClipInfo } from '../../../rig3d/motion-logic';
 import { CORE_MOVE_CLIPS, MOVE_IDS, type CoreId } from '../move-clips';
 import { retargetClip } from '../retarget';
 import { prepareCoreRecords } from '../load-sequence';
-import type { RigClip, RigData } from '../rig-data';
-import { createFighterRig, type FighterRig } from '../rig-player';
+import type { RigClip, RigData } from '../../../rig3d/rig-data';
+import { createFighterRig, type FighterRig } from '../../../rig3d/rig-player';
 
 const GAME = '/zc3/game/';
 const IDS = ['Obari', 'Velra', 'Thndr', 'Brigo', 'Suvi', 'Zephra', 'Maelle', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Kovrex', 'Nyxa', 'Brontek'];

@@ -4,11 +4,11 @@
 import { ZCFCombatTiming, createFinishClock } from '../combat-timing';
 import { createFootPlanter } from '../foot-planter';
 import { prepareCoreRecords } from '../load-sequence';
-import { MotionLogic } from '../motion-logic';
+import { MotionLogic } from '../../../rig3d/motion-logic';
 import { FighterCombatRules, FighterDefaults, FighterMoveRules, FighterReach, FighterStartup } from '../move-presets';
 import { createNewcomers } from '../newcomers';
 import { createReactionController, FighterReactionSpecs, ZCFMirrorReactions } from '../reactions';
-import { createFighterRig } from '../rig-player';
+import { createFighterRig } from '../../../rig3d/rig-player';
 import { buildRoster } from '../roster';
 
 /** Data scripts are served as `.js` files beside the game page. */

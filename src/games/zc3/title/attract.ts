@@ -12,7 +12,7 @@ import type { FootPlanter } from '../foot-planter';
 import type { MoveId } from '../move-clips';
 import { effectiveRule, type FighterPreset } from '../move-presets';
 import type { HitProfile, ReactionController } from '../reactions';
-import type { FighterRig } from '../rig-player';
+import type { FighterRig } from '../../../rig3d/rig-player';
 import type { PadSnapshot } from './select-state';
 
 export type AttractPhase = 'wait' | 'fight' | 'between' | 'off';

@@ -1,2 +1,0 @@
-// Moved to the shared 3D rig layer.
-export * from '../../../rig3d/arc-lance';
