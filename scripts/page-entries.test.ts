@@ -1,5 +1,6 @@
 // Every served page's scripts against the source layout: a game page loads
-// its game's `page/entry.ts` (and shared layers' modules), a game's
+// its game's `page/entry.ts` (a game of several pages: a part's
+// `<part>/page/entry.ts` or `page/<name>-entry.ts`) and shared layers' modules, a game's
 // development page its `page/dev-<name>.ts`, an older build kept beside it
 // its `page/<build>/entry.ts` (or `<build>/page/entry.ts`); any other page loads one shared
 // layer's module. The README's table of served pages agrees
@@ -19,7 +20,7 @@ function moduleScripts(file: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^@src\//, 'src/'));
 }
 
-const GAME_ENTRY = /^src\/games\/([^/]+)\/(?:[a-z0-9]+\/)?page\/(?:[a-z0-9-]+\/)?(?:entry|dev-[a-z0-9-]+)\.ts$/;
+const GAME_ENTRY = /^src\/games\/([^/]+)\/(?:[a-z0-9-]+\/)?page\/(?:[a-z0-9-]+\/)?(?:(?:[a-z0-9]+-)?entry|dev-[a-z0-9-]+)\.ts$/;
 
 /** The served path of a page name: `index` is `/`. */
 const served = (name: string) => (name === 'index' ? '/' : '/' + name);
