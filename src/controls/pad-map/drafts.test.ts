@@ -121,10 +121,11 @@ describe('the setup screen in draft mode', () => {
     document.body.append(panel);
     const close = map.editor(panel);
     const q = <T extends HTMLElement>(sel: string) => panel.querySelector<T>(sel)!;
-    const frames = (n: number) => new Promise<void>((done) => {
-      const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
-      step(n);
-    });
+    const frames = (n: number) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
+        step(n);
+      });
     const buttons = pad.buttons as { pressed: boolean; value: number }[];
     const press = async (i: number) => {
       await frames(2);
