@@ -2,7 +2,9 @@
 // fight pauses it, and closing the sheet leaves it paused with START reading
 // RESUME; the map editor of a phone pad edits a draft that survives a reload
 // and only APPLY CONTROLS makes active. Screenshots of the hub and the map
-// editor upright and sideways on a phone.
+// editor upright and sideways on a phone. The phone layout, the page’s own
+// music deck (which resumes the fight it paused), and the deck a frame that
+// never acknowledges a music request falls back to.
 import { expect, test, type Page } from '@playwright/test';
 import { startMatch } from './support/zc-fighter-2';
 
@@ -12,8 +14,8 @@ test.setTimeout(180_000);
 
 type Scope = {
   ZCAndroidPads: { update(list: unknown): void };
-  TovrinControls: { openHelp(section?: string, padIndex?: number): void; menuOpen(): boolean; back(): void };
-  TovrinGameControls: { context(): { screen: string; paused: boolean } };
+  TovrinControls: { openHelp(section?: string, padIndex?: number): void; openMusic(): void; menuOpen(): boolean; back(): void };
+  TovrinGameControls: { context(): { screen: string; paused: boolean }; pause(): void };
   CrewArcadeReview: { getState(): { battle: { mode: string } } };
 };
 
@@ -42,6 +44,16 @@ for (const [width, height] of [
 
     test('the controller sheet pauses a live fight and leaves START reading RESUME; the map editor’s draft waits for Apply', async ({ page }) => {
       await open(page);
+      // The phone layout: the rail in place of the toolbar and the console row, and the cards seven across (four upright).
+      await expect(page.locator('.zc-arcade-rail')).toBeVisible();
+      for (const hidden of ['.toolbar', '.game-console-row', '#full', '#close']) await expect(page.locator(hidden)).toBeHidden();
+      const columns = await page.evaluate(
+        () => new Set([...document.querySelectorAll('#fighters [data-fighter]')].map((c) => Math.round(c.getBoundingClientRect().left))).size,
+      );
+      expect(columns).toBe(width < height ? 4 : 7);
+      // the right-hand fighter's preview art is mirrored
+      const flip = await page.evaluate(() => new DOMMatrix(getComputedStyle(document.querySelector('.vs-p2 .vs-art img')!).transform).a);
+      expect(flip).toBeLessThan(0);
       await page.evaluate(() => {
         document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
@@ -63,6 +75,19 @@ for (const [width, height] of [
         await page.evaluate(() => (window as unknown as Scope).TovrinControls.back());
       expect(await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
       await expect(page.locator('#console-start')).toHaveText(/RESUME/);
+
+      // The page's own music deck pauses the running fight and closing it resumes the fight.
+      await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.pause());
+      await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(false);
+      await page.evaluate(() => (window as unknown as Scope).TovrinControls.openMusic());
+      const back = page.locator('.game-console-panel.zc-music .atn-head .atn-back-game');
+      await expect(back).toBeVisible();
+      await expect(back).toBeFocused();
+      expect(await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
+      await page.screenshot({ path: test.info().outputPath(`music-${width}x${height}.png`) });
+      await back.click();
+      await expect(page.locator('.game-console-sheet')).toBeHidden();
+      expect(await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(false);
 
       // The map editor of the phone's pad: a cleared action is a draft until Apply.
       await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp('pad', 0));
@@ -93,3 +118,31 @@ for (const [width, height] of [
     });
   });
 }
+
+test('in a frame that never acknowledges, the music request falls back to the page’s own deck after 450 ms', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/featured-roster.json');
+  await page.evaluate((src) => {
+    (window as unknown as { asked: string[] }).asked = [];
+    addEventListener('message', (e) => (window as unknown as { asked: string[] }).asked.push((e.data as { type?: string })?.type ?? ''));
+    document.body.innerHTML = '';
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    frame.style.cssText = 'width:844px;height:390px;border:0';
+    document.body.append(frame);
+  }, PAGE);
+  const frame = page.frameLocator('iframe');
+  const inner = page.frames()[1]!;
+  await inner.waitForFunction(
+    () => !!(window as unknown as Partial<Scope>).TovrinControls && !document.documentElement.classList.contains('zc-boot'),
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  await inner.evaluate(() => (window as unknown as Scope).TovrinControls.openMusic());
+  await expect.poll(() => page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toContain('tovrin-music-open');
+  await expect(frame.locator('.game-console-panel.zc-music .atn-back-game')).toBeVisible({ timeout: 5_000 });
+  await frame.locator('.atn-back-game').click();
+  await expect(frame.locator('.game-console-sheet')).toBeHidden();
+  expect(await inner.evaluate(() => (window as unknown as Scope).TovrinControls.menuOpen())).toBe(false);
+});

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { guardStorage, memoryArea, renamedStorage } from '../../platform/storage';
 import { fakePad } from '../pad-fixtures';
 import { ownKey } from '../install';
-import { button } from './bindings';
+import { axis, button } from './bindings';
 import { mountPadEditor, DRAFT_TEXT } from './editor';
-import { defaultLayout, draftKey, layoutKey } from './layout';
+import { bindMoving, defaultLayout, draftKey, layoutKey } from './layout';
 import { createPadMapService, isLayoutKey, PAD_CONFIGURED, PAD_LAYOUT_CHANGE } from './service';
 
 const ID = 'Xbox Wireless Controller (STANDARD GAMEPAD)';
@@ -113,5 +113,73 @@ describe('the setup screen in draft mode', () => {
     expect(q('.gp-completion').textContent).toBe(DRAFT_TEXT.starter);
     close();
     panel.remove();
+  });
+
+  it('Classic Auto: a captured control moves from the action that had it and each step lands in the draft; Back a step and Skip change the stage; Stop keeps the steps', async () => {
+    const { area, pad, map } = setup();
+    const panel = document.createElement('div');
+    document.body.append(panel);
+    const close = map.editor(panel);
+    const q = <T extends HTMLElement>(sel: string) => panel.querySelector<T>(sel)!;
+    const frames = (n: number) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
+        step(n);
+      });
+    const buttons = pad.buttons as { pressed: boolean; value: number }[];
+    const press = async (i: number) => {
+      await frames(2);
+      buttons[i] = { pressed: true, value: 1 };
+      await frames(3);
+      buttons[i] = { pressed: false, value: 0 };
+    };
+    q<HTMLButtonElement>('.gp-auto').click();
+    expect(q('.gp-stage').dataset.action).toBe('left');
+    expect(q<HTMLButtonElement>('.gp-back').disabled).toBe(true);
+    // Move left takes High (hold)'s usual button 5: High loses it, left keeps its stick
+    await press(5);
+    await frames(2);
+    expect(q('.gp-stage').dataset.action).toBe('right');
+    const stored = JSON.parse(area.data.get(DRAFT)!);
+    expect(stored.left).toEqual([button(5), axis(0, -1)]);
+    expect(stored.high).toEqual([]);
+    q<HTMLButtonElement>('.gp-back').click();
+    await frames(2);
+    expect(q('.gp-stage').dataset.action).toBe('left');
+    q<HTMLButtonElement>('.gp-skip').click();
+    await frames(2);
+    expect(q('.gp-stage').dataset.action).toBe('right');
+    q<HTMLButtonElement>('.gp-skip').click();
+    await frames(2);
+    expect(q('.gp-stage').dataset.action).toBe('up');
+    q<HTMLButtonElement>('.gp-stop').click();
+    await frames(2);
+    expect(q('.gp-completion').textContent).toBe(DRAFT_TEXT.stopped);
+    expect(q('.gp-apply').classList.contains('is-pending')).toBe(true);
+    expect(JSON.parse(area.data.get(DRAFT)!).left).toEqual([button(5), axis(0, -1)]);
+    expect(area.data.has(LAYOUT)).toBe(false);
+    close();
+    panel.remove();
+  });
+});
+
+describe('a draft binding', () => {
+  const base = defaultLayout();
+  it.each([
+    ['a button on left keeps its stick', 'left', button(3), true, [button(3), axis(0, -1)]],
+    ['an axis on left keeps its button', 'left', axis(2, -1), true, [axis(2, -1), button(14)]],
+    ['an axis on a bare left of a standard pad gains button 14', 'left', axis(2, -1), true, [axis(2, -1), button(14)], { left: [] }],
+    ['an axis on a bare left of another pad stays alone', 'left', axis(2, -1), false, [axis(2, -1)], { left: [] }],
+    ['a button on a bare left gains the stick fallback', 'left', button(7), true, [button(7), axis(0, -1)], { left: [] }],
+    ['an attack keeps nothing else', 'punch', button(0), true, [button(0)]],
+  ] as const)('%s', (_name, id, captured, standard, expected, patch: Record<string, unknown> = {}) => {
+    const next = bindMoving({ ...base, ...patch } as typeof base, id, captured, standard);
+    expect(next[id]).toEqual(expected);
+    expect(next.__jumpFromUp).toBe(false);
+  });
+  it('takes the control from every other action', () => {
+    const next = bindMoving(defaultLayout(), 'punch', button(0), true);
+    expect(next.jump).toEqual([]);
+    expect(next.punch).toEqual([button(0)]);
   });
 });

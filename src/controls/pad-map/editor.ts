@@ -7,7 +7,7 @@ import { firePageEvent, buttonDown, axisValue, isStandard, type ControllerRecord
 import { vibrate } from '../../platform/vibration';
 import { ACTIONS, ACTION_IDS, DIRECT, actionById, type PadAction, type PadActionId } from './actions';
 import { MAX_CONTROL_INDEX, bindingLabel, bindingOn, sameControl, type PadBinding } from './bindings';
-import type { PadLayout } from './layout';
+import { bindMoving, type PadLayout } from './layout';
 import { padPicture } from './picture';
 import { PAD_CONFIGURED, type PadEditorOptions, type PadMapService } from './service';
 import { elementMaker } from '../../platform/dom';
@@ -430,17 +430,17 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     paintLayouts(read(pad), id);
     const control = await capture(pad, () => closed || !busy);
     let refusal: string | null = null;
-    if (control) {
+    if (control && drafting) {
+      // A draft takes the control from whichever action had it.
+      if (!closed) service.stash(pad, bindMoving(read(pad), id, control, isStandard(pad)));
+    } else if (control) {
       const map = read(pad);
       const holder = holderOf(map, control, id);
       if (holder) refusal = 'Already assigned to ' + holder.label + '. Choose a different control or change that assignment first.';
       else {
         map[id] = [control];
-        if (drafting) service.stash(pad, map);
-        else {
-          service.save(pad.id, map);
-          configured(pad);
-        }
+        service.save(pad.id, map);
+        configured(pad);
       }
     }
     finish(control && !refusal ? DRAFT_TEXT.mapped : DRAFT_TEXT.cancelled);
@@ -454,7 +454,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     service.capturing = true;
     paint();
     const current = read(pad);
-    const work = drafting ? read(pad) : emptyMap();
+    let work = drafting ? read(pad) : emptyMap();
     work.start = current.start.slice();
     work.music = current.music.slice();
     work.__jumpFromUp = false;
@@ -467,6 +467,14 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
       const control = await capture(pad, () => closed || !busy || skip || back);
       if (back) {
         at = Math.max(0, at - 1);
+        continue;
+      }
+      if (control && drafting) {
+        // Each step goes into the draft as it is taken: Back a step and Stop keep what was set.
+        work = bindMoving(work, action.id, control, isStandard(pad));
+        if (!closed) service.stash(pad, work);
+        vibrate(12, win.navigator);
+        at++;
         continue;
       }
       if (control) {

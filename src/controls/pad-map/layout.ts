@@ -132,3 +132,25 @@ export function hasSavedLayout(storage: GuardedStorage, padId: string): boolean 
   const text = storage.get(layoutKey(padId));
   return typeof text === 'string' && text.length > 0;
 }
+
+/**
+ * A draft's binding of a captured control: it leaves every other action and
+ * becomes the action's first binding, so nothing is ever refused. A
+ * direction keeps its controls of the other kind (sticks when a button was
+ * captured, buttons when an axis was); left with none, it gains its stick
+ * fallback after a button, or its usual button after an axis on a standard
+ * controller. Up no longer jumps afterwards.
+ */
+export function bindMoving(map: PadLayout, id: PadActionId, captured: PadBinding, standard: boolean): PadLayout {
+  const next = cleanLayout(map);
+  for (const a of ACTIONS) if (a.id !== id) next[a.id] = next[a.id].filter((b) => !sameControl(b, captured));
+  const fallback = STICK_FALLBACK[id];
+  const kept = fallback ? next[id].filter((b) => b.t !== captured.t) : [];
+  if (fallback && !kept.length) {
+    if (captured.t === 'b') kept.push(fallback);
+    else if (standard) kept.push(button(ACTIONS.find((a) => a.id === id)!.button));
+  }
+  next[id] = [captured, ...kept];
+  next.__jumpFromUp = false;
+  return next;
+}

@@ -79,6 +79,16 @@ export interface ControlsService {
   viewport(): void;
 }
 
+/** How an edition's console differs from the first edition's. */
+export interface ConsoleOptions {
+  music?: {
+    /** How long a framing page has to acknowledge a music request before the page's own deck opens. */
+    answerMs: number;
+    /** Renders the page's own music deck into the panel; false when the page has none. `backButton` belongs at the end of the deck's header. */
+    deck(panel: HTMLElement, backButton: HTMLButtonElement): boolean;
+  };
+}
+
 export const HAPTICS_KEY = 'tovrin-level10-haptics';
 export const NATIVE_FS_KEY = 'tovrin.fullscreen.native';
 
@@ -93,6 +103,8 @@ export interface ConsoleState {
   hostOpen: boolean;
   hostAck: boolean;
   hostTimer: number;
+  /** The page's own music deck paused a running fight when it opened. */
+  musicPausedFight: boolean;
   lastStatusAt: number;
   tab: 'controls' | 'screen' | 'help';
   cleanups: (() => void)[];
@@ -117,6 +129,7 @@ export interface Console {
   root: HTMLElement;
   game: GameControlsLike;
   storage: GuardedStorage;
+  options: ConsoleOptions;
   framed: boolean;
   state: ConsoleState;
   rumble: Rumbler;
@@ -178,6 +191,7 @@ export function createState(): ConsoleState {
     hostOpen: false,
     hostAck: false,
     hostTimer: 0,
+    musicPausedFight: false,
     lastStatusAt: -Infinity,
     tab: 'controls',
     cleanups: [],
@@ -203,6 +217,7 @@ export interface CoreParts {
   win: ConsoleScope;
   game: GameControlsLike;
   storage?: GuardedStorage;
+  options?: ConsoleOptions;
   row: HTMLElement;
   playButton: HTMLButtonElement;
   controllerButton: HTMLButtonElement;
@@ -246,6 +261,7 @@ export function createConsole(parts: CoreParts): Console {
     doc,
     root: doc.documentElement,
     storage,
+    options: parts.options ?? {},
     framed,
     state,
     rumble,
@@ -307,6 +323,16 @@ export function createConsole(parts: CoreParts): Console {
       }
       runCleanups();
       parts.sheet.hidden = true;
+      // The page's own deck gives back the fight it paused.
+      const ctx = context();
+      if (state.sheet === 'music' && state.musicPausedFight && ctx.screen === 'fight' && ctx.paused) {
+        try {
+          game.pause();
+        } catch {
+          // the fight stays paused
+        }
+      }
+      state.musicPausedFight = false;
       state.sheet = 'none';
       state.section = '';
       state.menuRoot = null;

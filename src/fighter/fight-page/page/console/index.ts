@@ -5,7 +5,7 @@
 // `TovrinGameControls`.
 import type { ControllerRecord } from '../../../../controls/index';
 import type { GuardedStorage } from '../../../../platform/storage';
-import { button, createConsole, HAPTICS_KEY, make, setText, type Console, type ConsoleScope, type ControlsService } from './core';
+import { button, createConsole, HAPTICS_KEY, make, setText, type Console, type ConsoleOptions, type ConsoleScope, type ControlsService } from './core';
 import { installHub } from './hub';
 import { installMusic } from './music';
 import { installRouter } from './router';
@@ -39,7 +39,7 @@ function readersOf(win: ConsoleScope): Console['readers'] {
   return [null, null];
 }
 
-export function installConsole(win: ConsoleScope, storage?: GuardedStorage): ControlsService | null {
+export function installConsole(win: ConsoleScope, storage?: GuardedStorage, options: ConsoleOptions = {}): ControlsService | null {
   const game = win.TovrinGameControls;
   if (!game) return null;
   if (win.TovrinControls) return win.TovrinControls;
@@ -65,7 +65,7 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage): Con
   sheet.append(panel);
   const toggle = win.CrewArcadeReview ? button(doc, 'HIDE CONTROLS') : null;
 
-  const c = createConsole({ win, game, row, playButton, controllerButton, toggle, sheet, panel, readers: readersOf(win), ...(storage ? { storage } : {}) });
+  const c = createConsole({ win, game, row, playButton, controllerButton, toggle, sheet, panel, readers: readersOf(win), options, ...(storage ? { storage } : {}) });
   installHub(c);
   installSheets(c);
   installMusic(c);

@@ -1,7 +1,8 @@
 // The console's music route: inside a frame it asks the hosting page to show
 // its music panel (the arcade's music panel over the game); when no host
-// answers within 1800 ms, or at top level, an on-page music sheet remote-
-// controls a parent player and shows what it plays.
+// answers in time (1800 ms, or the edition's wait), or at top level, the
+// page's own music deck opens when the edition gives one, else an on-page
+// music sheet remote-controls a parent player and shows what it plays.
 import { button, make, setText, type Console } from './core';
 
 export const HOST_ANSWER_MS = 1800;
@@ -13,6 +14,18 @@ const ACTIONS = [
   ['Next', 'next'],
   ['Shuffle', 'shuffle'],
 ] as const;
+
+function padIcon(doc: Document): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('class', 'atn-back-icon');
+  const path = doc.createElementNS(ns, 'path');
+  path.setAttribute('d', 'M7 8h10a4 4 0 0 1 4 4v3a2 2 0 0 1-3.6 1.2L15.5 14h-7l-1.9 2.2A2 2 0 0 1 3 15v-3a4 4 0 0 1 4-4zM8 10v3M6.5 11.5h3M15.5 11h.01M17.5 12.5h.01');
+  svg.append(path);
+  return svg;
+}
 
 export function installMusic(c: Console): void {
   const { win, doc, state } = c;
@@ -66,16 +79,49 @@ export function installMusic(c: Console): void {
         if (state.hostOpen && !state.hostAck) {
           state.hostOpen = false;
           state.sheet = 'none';
-          openSheet();
+          openLocal();
         }
-      }, HOST_ANSWER_MS);
+      }, c.options.music?.answerMs ?? HOST_ANSWER_MS);
       return;
     }
     if (state.hostOpen) {
       c.post({ type: 'tovrin-music-open' });
       return;
     }
-    openSheet();
+    openLocal();
+  }
+
+  /** The page's own deck when the edition has one, else the remote sheet. */
+  function openLocal(): void {
+    const deck = c.options.music?.deck;
+    if (!deck) {
+      openSheet();
+      return;
+    }
+    const ctx = c.context();
+    const pausing = ctx.screen === 'fight' && !ctx.paused;
+    c.openSheet();
+    state.musicPausedFight = pausing;
+    state.sheet = 'music';
+    state.section = '';
+    const back = button(doc, 'Back to game', 'vtg-console-button atn-back-game', () => c.closeSheet());
+    back.prepend(padIcon(doc));
+    let shown = false;
+    try {
+      shown = deck(c.panel, back);
+    } catch (error) {
+      console.error(error);
+    }
+    if (!shown) {
+      c.panel.replaceChildren(make(doc, 'p', 'gc-now-playing', 'The music deck could not open on this page.'));
+      c.panel.append(back);
+    } else if (!back.isConnected) (c.panel.querySelector('.atn-head') ?? c.panel).append(back);
+    try {
+      back.focus({ preventScroll: true });
+    } catch {
+      // not focusable
+    }
+    c.pulse();
   }
 
   function closeHostPanel(): void {

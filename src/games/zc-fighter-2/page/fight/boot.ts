@@ -3,7 +3,8 @@
 // over the edition's storage, the edition's services (engine, finale,
 // cinema, groups, intro, squad choice), the browser bridge, the fight
 // sounds, the art add-ons, then the fighter page itself with the edition's
-// options, its service objects, the late modules and last the opening.
+// options, its service objects, the late modules, the music deck and the
+// sound deck, and last the opening.
 import './preload';
 import '../art-early';
 import '../../../../fighter/art/page';
@@ -16,7 +17,11 @@ import '../../../../fighter/fight-page/page/page.css';
 import '../art';
 import { startFighterPage } from '../../../../fighter/fight-page/page/page';
 import { installLateModules } from '../../../../fighter/fight-page/page/late';
-import { ZC_EDITION, zcLocal } from './edition';
+import { ZC_CONSOLE, ZC_EDITION, zcLocal } from './edition';
+import '../tools/globals';
+import '../tools/music-panel.css';
+import { createArcadeTunes } from '../tools/music-panel';
+import { createZcSound } from '../tools/zc-sound';
 import { installZcPageServices } from './services';
 import { installPresentation } from './presentation';
 import { installStagedSelection } from './staged-select';
@@ -24,7 +29,10 @@ import './fight.css';
 
 const page = startFighterPage(window, ZC_EDITION);
 const engine = installZcPageServices(window, page);
-installLateModules(window, zcLocal);
+installLateModules(window, zcLocal, ZC_CONSOLE);
+// The music deck and the sound effects, which the hub and the staged selection look up when they need them.
+if (!window.ZCArcadeTunes) window.ZCArcadeTunes = createArcadeTunes();
+if (!window.ZCSound) window.ZCSound = createZcSound(window.ZCArcadeTunes);
 page.match.arcade.ovEnter();
 installStagedSelection(window as Parameters<typeof installStagedSelection>[0]);
 installPresentation(window, engine);

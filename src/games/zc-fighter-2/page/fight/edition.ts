@@ -9,6 +9,7 @@ import { ZC_DEFAULT_FIGHTER, ZC_FEATURED } from '../../roster';
 import { ZC_ENGINE_FACADE } from '../../engine';
 import type { KeyLayout } from '../../../../controls/index';
 import { zcFight } from './fight-hooks';
+import type { ConsoleOptions } from '../../../../fighter/fight-page/page/console/core';
 
 export const ZC_PREFIX = 'zc-fighter';
 
@@ -48,4 +49,17 @@ export const ZC_EDITION: FighterEdition = {
   // The phone bridge (or its browser fallback) always exists here, so arcade mode stays.
   keepArcadeMode: (win) => !!(win as Window & { ZCAndroid?: unknown }).ZCAndroid,
   builtInKeys: ZC_BUILT_IN_KEYS,
+};
+
+/** The controls hub's music: a framing page has 450 ms to acknowledge, then the page's own deck opens. */
+export const ZC_CONSOLE: ConsoleOptions = {
+  music: {
+    answerMs: 450,
+    deck(panel, back) {
+      const sound = (window as Window & { ZCSound?: { music?(container: HTMLElement, headEnd?: HTMLElement): void } }).ZCSound;
+      if (typeof sound?.music !== 'function') return false;
+      sound.music(panel, back);
+      return true;
+    },
+  },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStagedRules, stickDirection, type SelectReading } from './staged-rules';
+import { createStagedRules, FAILURE_SHOWN_MS, LAUNCH_FAILED, stickDirection, type SelectReading } from './staged-rules';
 
 const GRID = ['nana-bloom', 'zk', 'corben', 'gaffer-brigo'];
 
@@ -63,6 +63,25 @@ describe('staged two-side selection', () => {
     rules.poll(reading(0, { confirm: true }), reading(1), 16);
     await Promise.resolve();
     expect(engine.launch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('art missing')), '', 'Match could not start: art missing'],
+    ['stays on the lobby', () => Promise.resolve(), 'Fighter art unavailable. Use Retry assets.', 'Match could not start: Fighter art unavailable. Use Retry assets.'],
+    ['stays with no status', () => Promise.resolve(), '', LAUNCH_FAILED],
+  ])('a launch that %s keeps both locks and shows why for a while', async (_name, launch, status, text) => {
+    const { rules, engine } = setup();
+    let clock = 1000;
+    const failing = createStagedRules({ engine: { ...engine, launch }, booting: () => false, sound: () => {}, repaint: () => {}, now: () => clock, status: () => status });
+    failing.reset();
+    failing.confirm(0);
+    failing.confirm(1);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await failing.launch()).toBe(false);
+    expect(failing.state()).toMatchObject({ confirmed: [true, true], busy: false, failure: text });
+    clock += FAILURE_SHOWN_MS;
+    expect(failing.state().failure).toBe('');
+    expect(rules.state().failure).toBe('');
   });
 
   it('a held stick steps at once and every 230 ms; after a lock it moves nothing until released', () => {

@@ -6,6 +6,9 @@
 
 export const HOLD_REPEAT_MS = 230;
 export const STICK_DEAD = 0.55;
+/** How long the hint keeps a failed launch's text before the stage's own comes back. */
+export const FAILURE_SHOWN_MS = 4000;
+export const LAUNCH_FAILED = 'Match could not start. Retry assets from setup.';
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
 type Side = 0 | 1;
@@ -34,6 +37,10 @@ export interface StagedDeps {
   booting(): boolean;
   sound(name: 'confirm' | 'navigate'): void;
   repaint(): void;
+  /** The clock of the failure text (default: `performance.now`). */
+  now?(): number;
+  /** The page's status line, which a launch that stays on the lobby leaves its reason in. */
+  status?(): string;
 }
 
 export interface StagedState {
@@ -42,6 +49,8 @@ export interface StagedState {
   locked: [string, string];
   rightStickUsed: boolean;
   busy: boolean;
+  /** Why the last launch did not start the match, while that text is shown; else empty. */
+  failure: string;
 }
 
 /** A stick's direction: none inside the dead band, else the larger axis (ties vertical). */
@@ -65,7 +74,9 @@ const padStick = (r: SelectReading | null | undefined, first: number): Direction
 
 export function createStagedRules(deps: StagedDeps) {
   const { engine } = deps;
-  const s: StagedState = { phase: 0, confirmed: [false, false], locked: ['', ''], rightStickUsed: false, busy: false };
+  const s: StagedState = { phase: 0, confirmed: [false, false], locked: ['', ''], rightStickUsed: false, busy: false, failure: '' };
+  const now = () => (deps.now ? deps.now() : performance.now());
+  let failureUntil = -Infinity;
   const held: [{ dir: Direction | null; at: number }, { dir: Direction | null; at: number }] = [
     { dir: null, at: 0 },
     { dir: null, at: 0 },
@@ -83,6 +94,7 @@ export function createStagedRules(deps: StagedDeps) {
     s.locked = ['', ''];
     s.phase = 0;
     s.busy = false;
+    s.failure = '';
     neutral[0] = neutral[1] = false;
     held[0] = { dir: null, at: 0 };
     held[1] = { dir: null, at: 0 };
@@ -164,20 +176,33 @@ export function createStagedRules(deps: StagedDeps) {
     deps.repaint();
   }
 
+  /** The error's message, else the page's status line, else the stock text. */
+  function failureText(message: string): string {
+    const reason = message || (deps.status?.() ?? '').trim();
+    return reason ? `Match could not start: ${reason}` : LAUNCH_FAILED;
+  }
+
   async function launch(): Promise<boolean> {
     if (!s.confirmed[0] || !s.confirmed[1] || s.busy) return false;
     deps.sound('confirm');
     s.busy = true;
+    s.failure = '';
     deps.repaint();
+    let failure = '';
     try {
       await engine.launch();
+      if (onLobby()) failure = failureText('');
     } catch (error) {
       console.error(error);
+      const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+      failure = failureText(message);
     } finally {
       s.busy = false;
+      s.failure = failure;
+      failureUntil = failure ? now() + FAILURE_SHOWN_MS : -Infinity;
       deps.repaint();
     }
-    return true;
+    return !failure;
   }
 
   function poll(one: SelectReading | null, two: SelectReading | null, time: number): void {
@@ -218,7 +243,7 @@ export function createStagedRules(deps: StagedDeps) {
   }
 
   return {
-    state: (): StagedState => ({ ...s, confirmed: [...s.confirmed] as [boolean, boolean], locked: [...s.locked] as [string, string] }),
+    state: (): StagedState => ({ ...s, failure: s.failure && now() < failureUntil ? s.failure : '', confirmed: [...s.confirmed] as [boolean, boolean], locked: [...s.locked] as [string, string] }),
     reset,
     confirm,
     change,

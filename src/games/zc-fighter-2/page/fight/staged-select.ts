@@ -83,6 +83,7 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
       }
     },
     repaint: () => repaint(),
+    status: () => doc.getElementById('status')?.textContent ?? '',
   });
 
   // ---- the rail ------------------------------------------------------------------------
@@ -238,7 +239,7 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     if (onLobby) rules.follow();
     const st = rules.state();
     const both = st.confirmed[0] && st.confirmed[1];
-    if (onLobby) hint.textContent = st.busy ? STAGED_TEXT.loading : both ? STAGED_TEXT.ready : st.confirmed[0] ? STAGED_TEXT.chooseRed : STAGED_TEXT.chooseBlue;
+    if (onLobby) hint.textContent = st.busy ? STAGED_TEXT.loading : st.failure ? st.failure : both ? STAGED_TEXT.ready : st.confirmed[0] ? STAGED_TEXT.chooseRed : STAGED_TEXT.chooseBlue;
     else
       hint.textContent =
         s === 'fight' ? (win.TovrinGameControls?.context?.()?.paused ? 'PAUSED' : 'ZC FIGHTER') : s === 'intro' ? 'FIGHTER INTRO' : s.toUpperCase();

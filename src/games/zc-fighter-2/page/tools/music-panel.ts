@@ -6,7 +6,8 @@ import { el } from './el';
 
 export interface ZCArcadeTunesApi {
   audio: HTMLAudioElement;
-  render(container: HTMLElement): void;
+  /** `headEnd`: an element kept at the end of the deck's header through every repaint. */
+  render(container: HTMLElement, headEnd?: HTMLElement): void;
   add(files: ArrayLike<File>): Promise<void>;
   remove(id: string): Promise<void>;
   ready: Promise<void>;
@@ -59,6 +60,7 @@ export function createArcadeTunes(): ZCArcadeTunesApi {
   audio.controls = false;
   audio.setAttribute('aria-label', 'Music playback and seek');
   let view: HTMLElement | null = null;
+  let headEnd: HTMLElement | null = null;
   let progress: (() => void) | null = null;
   let storage: Storage | null = null;
   try {
@@ -97,6 +99,7 @@ export function createArcadeTunes(): ZCArcadeTunesApi {
     container.classList.toggle('atn-playing', playing);
 
     const head = el('header', { class: 'atn-head' }, el('h2', { text: 'MUSIC' }), el('small', { text: 'TOV 929 · ZC FIGHTER' }));
+    if (headEnd) head.append(headEnd);
     const shuffle = el('button', { type: 'button', class: 'atn-icon', 'aria-label': 'Shuffle', 'aria-pressed': String(deck.shuffle) }, icon(ICONS.shuffle));
     shuffle.onclick = () => deck.setShuffle(!deck.shuffle);
     const prev = el('button', { type: 'button', class: 'atn-icon', 'aria-label': 'Previous' }, icon(ICONS.prev));
@@ -214,7 +217,8 @@ export function createArcadeTunes(): ZCArcadeTunesApi {
     );
     container.append(head, el('div', { class: 'atn-body' }, deckBox, library));
     progress();
-    if (focusKey) {
+    if (headEnd && focused === headEnd) headEnd.focus({ preventScroll: true });
+    else if (focusKey) {
       const [id, action] = focusKey.split('|');
       container.querySelector<HTMLElement>(`[data-track="${CSS.escape(id!)}"][data-action="${action}"]`)?.focus({ preventScroll: true });
     }
@@ -234,9 +238,10 @@ export function createArcadeTunes(): ZCArcadeTunesApi {
 
   return {
     audio,
-    render(container) {
+    render(container, end) {
       container.classList.add('zc-music');
       view = container;
+      headEnd = end ?? null;
       paint();
     },
     add: (files) => deck.add(files),

@@ -29,7 +29,7 @@ export interface ZCSoundApi {
   samples(voice: VoiceId, rate?: number): Float32Array;
   settings: SoundSettings;
   soundPanel(container: HTMLElement): void;
-  music(container: HTMLElement): void;
+  music(container: HTMLElement, headEnd?: HTMLElement): void;
   download(file: Blob, name: string): void;
 }
 
@@ -283,7 +283,7 @@ export function createZcSound(tunes: ZCArcadeTunesApi): ZCSoundApi {
       return settings;
     },
     soundPanel,
-    music: (container) => tunes.render(container),
+    music: (container, headEnd) => tunes.render(container, headEnd),
     download: offerDownload,
   };
 
