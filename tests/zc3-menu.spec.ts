@@ -147,7 +147,8 @@ test.describe('player menu', () => {
     await frames(page, 4);
     expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'fighter']);
     await expect(page.locator('.zc-resume')).toBeFocused();
-    // Released, the pad acts (each release waits displayed frames: the menu reads the pad once a frame): down moves the focus, A presses the focused item.
+    // Released, the pad acts: down moves the focus, A presses the focused item. Each release lasts a few
+    // displayed frames, since the menu reads the pad once a frame and a loaded machine shows few of them.
     await holdButtons(page, []);
     await frames(page, 3);
     await holdButtons(page, [13]);
