@@ -3,6 +3,7 @@
 // tier applied through a reload, and the move guide naming and playing each
 // move on its preview figure.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
@@ -143,36 +144,37 @@ test.describe('player menu', () => {
     await page.waitForFunction(() => (window as Win).ZCFPlayerMenu!.isOpen, null, { timeout: 30_000 });
     await expect(page.locator('.zc-resume')).toBeFocused({ timeout: 30_000 });
     await holdButtons(page, [9, 0]);
-    await page.waitForTimeout(800);
+    await frames(page, 4);
     expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'fighter']);
     await expect(page.locator('.zc-resume')).toBeFocused();
-    // Released, the pad acts: down moves the focus, A presses the focused item.
+    // Released, the pad acts: down moves the focus, A presses the focused item. Each release lasts a few
+    // displayed frames, since the menu reads the pad once a frame and a loaded machine shows few of them.
     await holdButtons(page, []);
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await holdButtons(page, [13]);
     await expect(page.locator('.zc-nav-item[data-screen="fighter"]')).toBeFocused({ timeout: 30_000 });
     await holdButtons(page, []);
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await holdButtons(page, [13]);
     await expect(page.locator('.zc-nav-item[data-screen="moves"]')).toBeFocused({ timeout: 30_000 });
     await holdButtons(page, []);
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await holdButtons(page, [0]);
     await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('moves');
     await holdButtons(page, []);
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     // B steps back to the fighter file; Start in a match resumes.
     await holdButtons(page, [1]);
     await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('fighter');
     await holdButtons(page, []);
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await holdButtons(page, [9]);
     await expect.poll(() => menu(page, (m) => m.isOpen), { timeout: 30_000 }).toBe(false);
     expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
     await holdButtons(page, []);
   });
 
-  test('a mode from the mode choice starts its match, and the options reached from there step back to it', async ({ page }) => {
+  test('a mode from the mode choice leads to the painted select page in that mode, and the options reached from there step back to it', async ({ page }) => {
     await page.goto('/zc3/game/index?menu=modes&quality=balanced');
     await ready(page);
     await page.locator('.zc-mode[data-screen="options"]').click();
@@ -182,17 +184,14 @@ test.describe('player menu', () => {
     await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
     await page.keyboard.press('ArrowDown');
     await expect(page.locator('[data-mode="training"]')).toBeFocused();
+    const player = await page.evaluate(() => [
+      (window as Win).DarozadUze!.PLAYER,
+      (window as unknown as { DarozadUze: { PARTNER: string } }).DarozadUze.PARTNER,
+    ]);
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      () => {
-        const w = window as Win;
-        const match = w.DarozadUze!.match as { active: boolean; training?: boolean };
-        return match.active && match.training === true && !w.ZCFPlayerMenu!.isOpen;
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+    await page.waitForURL((u) => /^\/zc3\/Fighter-Select(\.html)?$/.test(u.pathname), { timeout: 60_000 });
+    const q = new URL(page.url()).searchParams;
+    expect([q.get('p1'), q.get('p2'), q.get('mode'), q.get('haptics')]).toEqual([...player, 'training', expect.stringMatching(/^[01]$/)]);
   });
 
   test('Apply with a new texture tier reloads the page with quality= in its address', async ({ page }) => {
@@ -207,8 +206,9 @@ test.describe('player menu', () => {
     await page.waitForTimeout(300);
     expect(new URL(page.url()).searchParams.get('quality')).toBe('balanced');
     // A range's readout always ends in "%", and its change is saved at once.
-    await page.locator('input[data-setting="volume"]').fill('40');
-    await expect(page.locator('.zc-range .zc-readout')).toHaveText('40%');
+    // (The shell's own Start menu holds a volume range too: the player menu's is the one shown.)
+    await page.locator('#zc-menu-study input[data-setting="volume"]').fill('40');
+    await expect(page.locator('#zc-menu-study .zc-range .zc-readout')).toHaveText('40%');
     await expect(page.locator('#zc-settings-status')).toHaveText('Saved');
     expect(await page.evaluate(() => localStorage.getItem('zcf-volume'))).toBe('0.4');
     await page.locator('#zc-apply').click();

@@ -62,7 +62,7 @@ test.describe('3D fighter title and select', () => {
   test.beforeEach(({ context }) => drawPlain(context));
 
   test('looked at: the title with its animated intro and the select overlay at phone and desktop sizes', async ({ browser }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(360_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
       await drawPlain(context);
@@ -78,7 +78,15 @@ test.describe('3D fighter title and select', () => {
       await expect(frame.locator('.intro-bar')).toBeHidden();
       await page.waitForTimeout(2500);
       await shot(page, `title ${name}`);
+      // With the player menu on the page, Press Start leads to its mode choice.
       await page.locator('#press-start').click();
+      await expect(page.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE', { timeout: 30_000 });
+      await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+      expect(await page.evaluate(() => (window as { DarozadUze?: { selection: { isOpen: boolean } } }).DarozadUze!.selection.isOpen)).toBe(false);
+      await shot(page, `modes ${name}`);
+      // The select overlay itself opens where the menu has not run yet: a page started past its title.
+      await page.goto(SELECT);
+      await ready(page);
       await expect(page.locator('#fighter-select')).toBeVisible();
       // The figures and the tiles in view have their pictures (the rest load as the roster scrolls).
       await page.waitForFunction(() =>
@@ -145,16 +153,12 @@ test.describe('3D fighter title and select', () => {
   test('a pad button held while the select opens does nothing until released and pressed again', async ({ page }) => {
     test.setTimeout(120_000);
     await fakeGamepads(page);
+    // A held from before the page's scripts run: the select opens at load under it. (Once the player menu
+    // has run, a request to open the overlay again leads to the painted select page instead.)
+    await page.addInitScript(() => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold([0]));
     await page.goto(SELECT);
     await ready(page);
-    await holdButtons(page, [0]);
-    await frames(page, 4);
     await expect(page.locator('#fighter-select')).toBeVisible();
-    await page.evaluate(() => {
-      const u = (window as unknown as { DarozadUze: { selection: { close(c: null): void; open(p: string[]): void } } }).DarozadUze;
-      u.selection.close(null);
-      u.selection.open(['Velra', 'Obari']);
-    });
     await frames(page, 8);
     expect((await sel(page)).locked).toEqual([false, false]);
     await expect(page.locator('.fs-connection')).toHaveText('One controller · Left stick P1 / right stick P2');
