@@ -79,13 +79,17 @@ test.describe('phone landscape', () => {
     await page.clock.runFor(1500);
     expect(await moves()).toEqual(['mp', 'lp', 'hp']);
     await expect(page.locator('#hitcounter')).toHaveText('3 HITS');
-    await page.clock.resume();
     await shot(page, 'play 844x390');
-    // Escape pauses; the panel's Resume brings the run back.
+    // Escape pauses; the panel's Resume brings the run back. The clock stays in
+    // the test's hands: let run, the installed clock fires its frames back to
+    // back on the software renderer, and on a loaded machine the page then
+    // paints no real frame for minutes, so presses and clicks never land.
     await page.keyboard.press('Escape');
     await expect(page.locator('#state')).toHaveText('PAUSED');
     await expect(page.locator('#panelTitle')).toHaveText('Arena paused');
     await page.getByRole('button', { name: 'Resume' }).click();
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT');
+    await page.clock.runFor(500);
     await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     expect(errors).toEqual([]);
   });
