@@ -11,7 +11,7 @@ interface Uze {
   mode: string;
   health: number[];
   enemyMode: string;
-  match: { active: boolean; state: string; level: string; roundWinner: number | null };
+  match: { active: boolean; state: string; stateAge: number; level: string; roundWinner: number | null };
   vwave: { state: { shots: { variant: string; x: number }[]; bursts: number; cooldowns: number[] } };
   startMatch(training?: boolean): void;
   hitPlayer(move: string, damage: number, knockdown?: boolean): void;
@@ -46,6 +46,10 @@ test.describe('3D fighter fight rules', () => {
     await ready(page);
     await uze(page, (u) => u.startMatch());
     expect(await uze(page, (u) => u.match.level)).toBe('normal');
+    // The intro runs on capped frame time: on a loaded software renderer a frame can take a second, so skip to its end.
+    await uze(page, (u) => {
+      u.match.stateAge = 2.05;
+    });
     await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
     // Player 1 starts the round nearly spent, so the CPU's strikes finish it quickly.
     await uze(page, (u) => u.hitPlayer('mp', 88));

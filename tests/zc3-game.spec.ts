@@ -5,7 +5,6 @@
 import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
-import { lockPairAndFight } from './support/zc3-select';
 
 // The balanced texture tier: software rendering has no GPU to spare.
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
@@ -22,6 +21,7 @@ interface Uze {
     active: boolean;
     training?: boolean;
     state: string;
+    stateAge: number;
     time: number;
     roundWinner: number | null;
     wins: number[];
@@ -36,6 +36,7 @@ interface Uze {
 }
 type Win = Window & {
   DarozadUze?: Uze;
+  ZCFPlayerMenu?: { isOpen: boolean; screen: string; context: string; close(): void };
   ZCFLoading?: { busy: boolean; failed: boolean; show(o?: object): Promise<number>; hide(o?: object): Promise<void>; navigate(a: string): Promise<void> };
 };
 
@@ -57,6 +58,30 @@ const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
     const f = new Function('u', `return (${src})(u)`) as (u: Uze) => unknown;
     return f((window as Win).DarozadUze!);
   }, fn.toString()) as Promise<T>;
+
+/** Press Start closed the title and opened the player menu's mode choice, with arcade focused. */
+async function expectModeChoice(target: Page | Frame): Promise<void> {
+  await expect(target.locator('#zc-menu-study')).toBeVisible();
+  await expect(target.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
+  await expect(target.locator('[data-mode="arcade"]')).toBeFocused();
+  await expect(target.locator('#fighter-select')).toBeHidden();
+  expect(
+    await target.evaluate(() => {
+      const m = (window as Win).ZCFPlayerMenu!;
+      return [m.isOpen, m.screen, m.context, (window as Win).DarozadUze!.titleOpen];
+    }),
+  ).toEqual([true, 'title', 'title', false]);
+}
+
+/**
+ * Moves the match's current phase to just before its end. Phases run on
+ * capped frame time (at most a tenth of a second a frame), and a loaded
+ * software renderer can take a second or more to present a frame.
+ */
+const skipPhase = (target: Page | Frame, age: number) =>
+  target.evaluate((a) => {
+    (window as Win).DarozadUze!.match.stateAge = a;
+  }, age);
 
 /**
  * Frames without the post-processing chain: software rendering draws it
@@ -240,6 +265,7 @@ test.describe('3D fighter page', () => {
     // Presses do nothing during the intro.
     await page.keyboard.press('j');
     expect(await uze(page, (u) => u.mode)).toBe('idle');
+    await skipPhase(page, 2.05);
     await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
     await expect(page.locator('#hud-time')).toHaveText(/^(60|59)$/);
     await uze(page, (u) => {
@@ -251,6 +277,7 @@ test.describe('3D fighter page', () => {
     expect(end.winner).toBeNull();
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
+    await skipPhase(page, 3.35);
     await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 90_000 }).toEqual(['intro', 2]);
 
     // A match that is over goes to the post-fight sequence instead of the plain results; a new match closes it.
@@ -273,6 +300,7 @@ test.describe('3D fighter page', () => {
       await page.goto(LAB);
       await ready(page);
       await uze(page, (u) => u.startMatch());
+      await skipPhase(page, 2.05);
       await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
       await page.waitForTimeout(500);
       await shot(page, name);
@@ -302,7 +330,9 @@ test.describe('3D fighter page', () => {
     }
   });
 
-  test('looked at: the title, the engine sheet and the forwarding page; PRESS START begins a match', async ({ browser }) => {
+  test('looked at: the title, the engine sheet and the forwarding page; PRESS START opens the mode choice, whose arcade leads to the select page', async ({
+    browser,
+  }) => {
     test.setTimeout(120_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
@@ -315,8 +345,11 @@ test.describe('3D fighter page', () => {
       await expect(page.locator('#touch-controller')).toBeHidden();
       await shot(page, `title ${name}`);
       await page.locator('#press-start').click();
-      await lockPairAndFight(page);
-      await expect.poll(() => uze(page, (u) => [u.titleOpen, u.match.state])).toEqual([false, 'intro']);
+      await expectModeChoice(page);
+      await shot(page, `mode choice ${name}`);
+      await page.locator('[data-mode="arcade"]').click();
+      await page.waitForURL(/\/zc3\/Fighter-Select\?/, { timeout: 45_000 });
+      expect(new URL(page.url()).searchParams.get('mode')).toBe('arcade');
       await page.goto('/zc3/zcx-core/index');
       await expect(page.locator('#credits pre')).toContainText('Permission is hereby granted');
       await expect(page.locator('.toolbar a.back')).toHaveAttribute('href', '/zc3/index');
@@ -364,6 +397,8 @@ test.describe('3D fighter page', () => {
     ]);
     await ready(page);
     expect(new URL(page.url()).searchParams.get('n')).toBe('1');
+    // The arena left running would share the browser's one software GPU with the next page and starve its frames.
+    await page.goto('about:blank');
 
     const calm = await browser.newContext({ reducedMotion: 'reduce' });
     await drawPlain(calm);
@@ -466,8 +501,12 @@ test.describe('3D fighter in the cabinet', () => {
     expect(new URL(frame.url()).pathname).toBe('/zc3/game/index');
     await ready(frame);
     await frame.locator('#press-start').click();
-    await lockPairAndFight(frame);
+    await expectModeChoice(frame);
+    // The mode choice leads to the painted select page (looked at on its own); here the match starts in place.
+    await frame.evaluate(() => (window as Win).ZCFPlayerMenu!.close());
+    await uze(frame, (u) => u.startMatch());
     await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('intro');
+    await skipPhase(frame, 2.05);
     await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
 
     await page.locator('.kvx-hotkey').click();

@@ -12,7 +12,13 @@ interface Uze {
   health: number[];
   startMatch(training?: boolean): void;
 }
-type Win = Window & { DarozadUze?: Uze; ZCFLoading?: { busy: boolean }; ZCFPaused?: boolean; __sources?: number };
+type Win = Window & {
+  DarozadUze?: Uze;
+  ZCFLoading?: { busy: boolean };
+  ZCFPaused?: boolean;
+  ZCFPlayerMenu?: { isOpen: boolean; screen: string; context: string };
+  __sources?: number;
+};
 
 const uze = <T>(page: Page, fn: (u: Uze) => T) =>
   page.evaluate((src) => {
@@ -90,32 +96,47 @@ test.describe('3D fighter shell', () => {
     await expect(page.locator('#hud-round')).toHaveText('TRAINING');
     await expect(page.locator('#hud-tag2')).toHaveText('DUMMY');
 
+    // With the player menu on the page the pause is the player menu in its match context, on the fighter file.
+    const pause = () =>
+      page.evaluate(() => {
+        const m = (window as Win).ZCFPlayerMenu!;
+        return { open: m.isOpen, screen: m.screen, context: m.context, paused: (window as Win).ZCFPaused };
+      });
     await page.keyboard.press('Escape');
-    await expect(page.locator('#start-menu')).toBeVisible();
-    await expect(page.locator('#menu-title')).toHaveText('PAUSED');
-    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(true);
-    await expect(page.locator('#menu-actions [data-action="resume"]')).toBeFocused();
-    await page.keyboard.press('Escape');
+    await expect.poll(pause).toEqual({ open: true, screen: 'fighter', context: 'match', paused: true });
+    await expect(page.locator('#zc-menu-study')).toBeVisible();
+    await expect(page.locator('#zc-state')).toHaveText('MATCH PAUSED');
     await expect(page.locator('#start-menu')).toBeHidden();
-    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(pause).toMatchObject({ open: false, paused: false });
+    await expect(page.locator('#zc-menu-study')).toBeHidden();
 
-    // The controller's Start pauses and resumes; B closes the menu too.
+    // The controller's Start pauses; B (Back from the fighter file) resumes.
     const hold = (b: number[]) => page.evaluate((x) => (window as unknown as { __gamepads: { hold(b: number[]): void } }).__gamepads.hold(x), b);
     await hold([9]);
-    await expect(page.locator('#start-menu')).toBeVisible();
+    await expect.poll(pause).toMatchObject({ open: true, paused: true });
+    // The menu takes a pad press only after it has read every button let go, and it reads once a frame: a
+    // loaded software renderer draws about one a second, so the press is tapped until the menu has taken it.
     await hold([]);
-    await hold([1]);
-    await expect(page.locator('#start-menu')).toBeHidden();
-    await hold([]);
+    await expect(async () => {
+      await hold([1]);
+      await page.waitForTimeout(400);
+      await hold([]);
+      expect(await pause()).toMatchObject({ open: false, paused: false });
+    }).toPass({ timeout: 30_000 });
 
-    // A setting changed in the menu is kept in the record.
+    // A setting changed in the menu's options is kept in the shell's record.
     await page.locator('#hud-pause').click();
-    await page.locator('#tab-controls').click();
-    await page.locator('[data-setting="padSwap"] [data-value="true"]').click();
-    await expect(page.locator('[data-setting="padSwap"] [data-value="true"]')).toHaveAttribute('aria-pressed', 'true');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zcf-settings')!).padSwap)).toBe(true);
-    await page.locator('#menu-close').click();
-    await expect(page.locator('#start-menu')).toBeHidden();
+    await expect.poll(pause).toMatchObject({ open: true });
+    await page.locator('#zc-menu-study [data-screen="options"]').first().click();
+    await page.locator('[data-option="controls"]').click();
+    const haptics = page.locator('#zc-controls input[data-setting="haptics"]');
+    const was = await haptics.isChecked();
+    await page.locator('#zc-controls label:has(input[data-setting="haptics"])').click();
+    await expect(haptics).toBeChecked({ checked: !was });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zcf-settings')!).haptics)).toBe(!was);
+    await page.locator('#zc-menu-study .zc-resume').first().click();
+    await expect.poll(pause).toMatchObject({ open: false, paused: false });
   });
 
   test('the aura prompt shows the keyboard hint and a tap ignites the aura', async ({ page }) => {
@@ -201,24 +222,25 @@ test.describe('3D fighter shell', () => {
           }
         }
       }
-      // The Start menu over the fight: on screen, its controls big enough to tap.
+      // The pause over the fight is the player menu: on screen, its controls big enough to tap.
       await page.locator('#hud-pause').click();
-      await expect(page.locator('#start-menu')).toBeVisible();
-      await page.locator('#tab-controls').click();
-      await shot(page, `Start menu ${name}`);
+      await expect(page.locator('#zc-menu-study')).toBeVisible();
+      await expect(page.locator('#start-menu')).toBeHidden();
+      await page.locator('#zc-menu-study [data-screen="options"]').first().click();
+      await page.locator('[data-option="controls"]').click();
+      await shot(page, `pause menu ${name}`);
       const menu = await page.evaluate(() => {
-        const panel = document.querySelector('#start-menu .zc-panel')!.getBoundingClientRect();
-        const small = [...document.querySelectorAll<HTMLElement>('#start-menu button')]
-          .filter((b) => b.offsetParent !== null)
-          .map((b) => b.getBoundingClientRect())
-          .filter((r) => r.height < 40).length;
-        return { top: panel.top, bottom: panel.bottom, left: panel.left, right: panel.right, small };
+        const root = document.getElementById('zc-menu-study')!;
+        const out: string[] = [];
+        for (const b of root.querySelectorAll<HTMLElement>('button')) {
+          if (b.closest('[hidden]') || b.getClientRects().length === 0) continue;
+          const r = b.getBoundingClientRect();
+          if (r.height < 40) out.push(`${b.id || b.className || b.textContent} ${Math.round(r.height)} px high`);
+          if (r.left < -1 || r.right > innerWidth + 1) out.push(`${b.id || b.className || b.textContent} off screen`);
+        }
+        return out;
       });
-      expect(menu.top, name).toBeGreaterThanOrEqual(0);
-      expect(menu.left, name).toBeGreaterThanOrEqual(0);
-      expect(menu.right, name).toBeLessThanOrEqual(viewport.width);
-      expect(menu.bottom, name).toBeLessThanOrEqual(viewport.height);
-      expect(menu.small, name).toBe(0);
+      expect(menu, name).toEqual([]);
       await context.close();
     }
   });
