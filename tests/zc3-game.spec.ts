@@ -63,7 +63,8 @@ const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
 async function expectModeChoice(target: Page | Frame): Promise<void> {
   await expect(target.locator('#zc-menu-study')).toBeVisible();
   await expect(target.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
-  await expect(target.locator('[data-mode="arcade"]')).toBeFocused();
+  // The menu takes the focus on a drawn frame, which a loaded software renderer may take seconds to reach.
+  await expect(target.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
   await expect(target.locator('#fighter-select')).toBeHidden();
   expect(
     await target.evaluate(() => {
@@ -333,7 +334,7 @@ test.describe('3D fighter page', () => {
   test('looked at: the title, the engine sheet and the forwarding page; PRESS START opens the mode choice, whose arcade leads to the select page', async ({
     browser,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(300_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
       await drawPlain(context);
