@@ -65,7 +65,19 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
   sheet.append(panel);
   const toggle = win.CrewArcadeReview ? button(doc, 'HIDE CONTROLS') : null;
 
-  const c = createConsole({ win, game, row, playButton, controllerButton, toggle, sheet, panel, readers: readersOf(win), options, ...(storage ? { storage } : {}) });
+  const c = createConsole({
+    win,
+    game,
+    row,
+    playButton,
+    controllerButton,
+    toggle,
+    sheet,
+    panel,
+    readers: readersOf(win),
+    options,
+    ...(storage ? { storage } : {}),
+  });
   installHub(c);
   installSheets(c);
   installMusic(c);

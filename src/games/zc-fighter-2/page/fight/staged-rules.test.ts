@@ -67,12 +67,24 @@ describe('staged two-side selection', () => {
 
   it.each([
     ['throws', () => Promise.reject(new Error('art missing')), '', 'Match could not start: art missing'],
-    ['stays on the lobby', () => Promise.resolve(), 'Fighter art unavailable. Use Retry assets.', 'Match could not start: Fighter art unavailable. Use Retry assets.'],
+    [
+      'stays on the lobby',
+      () => Promise.resolve(),
+      'Fighter art unavailable. Use Retry assets.',
+      'Match could not start: Fighter art unavailable. Use Retry assets.',
+    ],
     ['stays with no status', () => Promise.resolve(), '', LAUNCH_FAILED],
   ])('a launch that %s keeps both locks and shows why for a while', async (_name, launch, status, text) => {
     const { rules, engine } = setup();
     let clock = 1000;
-    const failing = createStagedRules({ engine: { ...engine, launch }, booting: () => false, sound: () => {}, repaint: () => {}, now: () => clock, status: () => status });
+    const failing = createStagedRules({
+      engine: { ...engine, launch },
+      booting: () => false,
+      sound: () => {},
+      repaint: () => {},
+      now: () => clock,
+      status: () => status,
+    });
     failing.reset();
     failing.confirm(0);
     failing.confirm(1);

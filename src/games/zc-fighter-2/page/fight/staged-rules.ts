@@ -243,7 +243,12 @@ export function createStagedRules(deps: StagedDeps) {
   }
 
   return {
-    state: (): StagedState => ({ ...s, failure: s.failure && now() < failureUntil ? s.failure : '', confirmed: [...s.confirmed] as [boolean, boolean], locked: [...s.locked] as [string, string] }),
+    state: (): StagedState => ({
+      ...s,
+      failure: s.failure && now() < failureUntil ? s.failure : '',
+      confirmed: [...s.confirmed] as [boolean, boolean],
+      locked: [...s.locked] as [string, string],
+    }),
     reset,
     confirm,
     change,

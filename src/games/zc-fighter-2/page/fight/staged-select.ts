@@ -239,7 +239,16 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     if (onLobby) rules.follow();
     const st = rules.state();
     const both = st.confirmed[0] && st.confirmed[1];
-    if (onLobby) hint.textContent = st.busy ? STAGED_TEXT.loading : st.failure ? st.failure : both ? STAGED_TEXT.ready : st.confirmed[0] ? STAGED_TEXT.chooseRed : STAGED_TEXT.chooseBlue;
+    if (onLobby)
+      hint.textContent = st.busy
+        ? STAGED_TEXT.loading
+        : st.failure
+          ? st.failure
+          : both
+            ? STAGED_TEXT.ready
+            : st.confirmed[0]
+              ? STAGED_TEXT.chooseRed
+              : STAGED_TEXT.chooseBlue;
     else
       hint.textContent =
         s === 'fight' ? (win.TovrinGameControls?.context?.()?.paused ? 'PAUSED' : 'ZC FIGHTER') : s === 'intro' ? 'FIGHTER INTRO' : s.toUpperCase();
