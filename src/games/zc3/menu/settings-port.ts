@@ -5,6 +5,7 @@
 // and round length keys, the effects keys, the texture tier (a change reloads
 // the page with `quality=` in its address) and the effects volume.
 import type { GuardedStorage } from '../../../platform/storage';
+import { fixedKeyRows, presetOf } from '../shell/controls';
 import { storedLevel } from '../stage/zcfx';
 import type { KeyRow } from './menu-logic';
 
@@ -59,39 +60,6 @@ export const SETTINGS_DEFAULTS: Readonly<Record<string, string | number | boolea
   reducedMotion: false,
   winSound: 'fanfare',
   quickRecover: true,
-};
-
-const KEY_TABLES: Record<'arrows' | 'wasd', KeyRow[]> = {
-  arrows: [
-    ['Move', '← →'],
-    ['Jump', '↑'],
-    ['Crouch', '↓ / C'],
-    ['Backflip', 'Space'],
-    ['Low punch', 'L'],
-    ['Mid punch', 'J'],
-    ['High punch', 'U'],
-    ['Low kick', 'K'],
-    ['Mid kick', 'O'],
-    ['High kick', 'P'],
-    ['Block', 'B'],
-    ['V-Wave', 'V'],
-    ['Pause', 'Esc / Enter'],
-  ],
-  wasd: [
-    ['Move', 'A D'],
-    ['Jump', 'W'],
-    ['Crouch', 'S / C'],
-    ['Backflip', 'Space'],
-    ['Low punch', 'J'],
-    ['Mid punch', 'K'],
-    ['High punch', 'L'],
-    ['Low kick', 'U'],
-    ['Mid kick', 'I'],
-    ['High kick', 'O'],
-    ['Block', 'Shift'],
-    ['V-Wave', 'E'],
-    ['Pause', 'Esc / Enter'],
-  ],
 };
 
 const PAD_TABLE: KeyRow[] = [
@@ -194,7 +162,7 @@ export function createSettingsPort(env: SettingsPortEnv): MenuSettings {
     },
     keyboardMap(preset?: string): KeyRow[] {
       const id = preset ?? local.get('keyboard');
-      return (KEY_TABLES[id as 'arrows' | 'wasd'] ?? KEY_TABLES.arrows).map((r) => [...r] as const);
+      return fixedKeyRows(presetOf(id));
     },
     get padMap(): KeyRow[] {
       return PAD_TABLE.map((r) => [...r] as const);
