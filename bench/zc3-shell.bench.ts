@@ -10,7 +10,7 @@ import { Window } from 'happy-dom';
 import { FakeAudioContext } from '../tests/support/fake-audio-context';
 import { ZCFightHUD } from '../src/games/zc3/announcer/fight-hud-kit';
 import { createZcfAudio } from '../src/games/zc3/audio/zcf-audio';
-import { createHud, type HudFight } from '../src/games/zc3/shell/hud';
+import { createHud, type HudFight } from '../src/games/zc3/page/shell/hud';
 import { guardStorage, memoryArea } from '../src/platform/storage';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

@@ -1,7 +1,7 @@
 import { OrthographicCamera } from 'three';
 import { describe, expect, it } from 'vitest';
 import { createArenaCamera } from './arena-camera';
-import type { Courtyard, RiverScenery } from './stage/courtyard';
+import type { Courtyard, RiverScenery } from './page/stage/courtyard';
 
 function camera(stage = { width: 844, height: 390 }) {
   const resized: [number, number][] = [];

@@ -3,7 +3,7 @@
 // takes the player's orbit, pinch and zoom.
 import type { OrthographicCamera } from 'three';
 import { frameArenaView, type ArenaView } from './arena-view';
-import type { Courtyard, RiverScenery } from './stage/courtyard';
+import type { Courtyard, RiverScenery } from './page/stage/courtyard';
 
 export interface CameraHost {
   stageSize(): { width: number; height: number };

@@ -9,7 +9,7 @@ import { PLAYER_STRIKES, fightLive, type Fight } from './fight-state';
 import { FighterReach, effectiveRule, type MoveRule } from './move-presets';
 import type { HitProfile } from './reactions';
 import type { FighterRig } from '../../rig3d/rig-player';
-import type { Zcfx } from './standins/zcfx';
+import type { Zcfx } from './page/stage/zcfx';
 import type { FinishClock } from './combat-timing';
 
 export const PLAYER_DAMAGE: Record<string, number> = { lp: 5, mp: 5, hp: 5, airpunch: 5, lk: 8, mk: 8, hk: 8, jumpkick: 8, sweep: 12 };

@@ -6,8 +6,8 @@ import './game.css';
 import { publishZc3Services } from './services';
 import { startGamePage } from './page';
 import { enterFromPennant } from './pennant-entry';
-import { publishMenuMarkup } from '../menu/markup';
-import { installPlayerMenu } from '../menu/install';
+import { publishMenuMarkup } from './menu/markup';
+import { installPlayerMenu } from './menu/install';
 
 export async function boot(win: Window, data: Promise<void>): Promise<void> {
   const curtain = (win as unknown as { ZCFLoading: { fail(e: unknown): void } }).ZCFLoading;

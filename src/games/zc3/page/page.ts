@@ -7,19 +7,19 @@ import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
 import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
-import { scriptLoader } from '../stage/quality';
+import { scriptLoader } from './stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
 import { wireWorkshopPanel } from './workshop-panel';
-import { ZCFEnvironment } from '../stage/weather-backdrop';
+import { ZCFEnvironment } from './stage/weather-backdrop';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
 import '../announcer/fight-hud-kit.css';
-import { installShell } from '../shell/shell';
-import { installPostFight } from '../postfight/install';
-import { publishTitleGlobals, titlePageDom, wireTitleInput } from '../title/title-page';
+import { installShell } from './shell/shell';
+import { installPostFight } from './postfight/install';
+import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
 
 interface PageGlobals {
   DarozadUze?: FightCore['uze'];

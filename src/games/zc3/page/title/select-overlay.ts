@@ -3,7 +3,7 @@
 // highlight, hold and slide to P1 or P2), keyboard or gamepads, and the
 // fight begins. Without a page to draw on it keeps its state only, so the
 // fight core runs the same way headless.
-import type { RosterEntry } from '../roster';
+import type { RosterEntry } from '../../roster';
 import { FighterMenuPad, FighterSelectState, type MenuPadEvent, type PadSnapshot, type Side } from './select-state';
 
 export type Pair = [string, string];

@@ -2,8 +2,8 @@
 // with the mode choice, the fighter file, the move guide and the options.
 // While it is open the fight is paused, the rest of the page is inert and
 // every key and pad press belongs to it.
-import type { FighterPreset } from '../move-presets';
-import type { FighterRig } from '../../../rig3d/rig-player';
+import type { FighterPreset } from '../../move-presets';
+import type { FighterRig } from '../../../../rig3d/rig-player';
 import type { FlowPort } from './flow-port';
 import {
   applyWrites,

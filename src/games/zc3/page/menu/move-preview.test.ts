@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createHeadlessFight } from '../headless-fight';
+import { createHeadlessFight } from '../../headless-fight';
 import { createPreviewHost } from './move-preview';
 
 const root = path.resolve(__dirname, '../../../..');

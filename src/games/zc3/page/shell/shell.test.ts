@@ -1,8 +1,8 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAudioContext } from '../../../../tests/support/fake-audio-context';
-import { guardStorage, memoryArea } from '../../../platform/storage';
-import { createZcfAudio } from '../audio/zcf-audio';
+import { FakeAudioContext } from '../../../../../tests/support/fake-audio-context';
+import { guardStorage, memoryArea } from '../../../../platform/storage';
+import { createZcfAudio } from '../../audio/zcf-audio';
 import { installShell } from './shell';
 
 let open: Window[] = [];

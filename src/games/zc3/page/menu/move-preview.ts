@@ -21,11 +21,11 @@ import {
   Vector3,
   WebGLRenderer,
 } from 'three';
-import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
-import { createAzureBlastAsset, type AzureBlastData } from '../effects/azure-blast';
-import { createVWaveSystem } from '../effects/vwave-system';
-import type { FighterPreset } from '../move-presets';
-import { createFighterRig, type FighterRig } from '../../../rig3d/rig-player';
+import { CanvasFallbackRenderer } from '../../../../platform/canvas-3d-renderer';
+import { createAzureBlastAsset, type AzureBlastData } from '../../effects/azure-blast';
+import { createVWaveSystem } from '../../effects/vwave-system';
+import type { FighterPreset } from '../../move-presets';
+import { createFighterRig, type FighterRig } from '../../../../rig3d/rig-player';
 import { demoPlan, guideEntry, previewDistance, speedText } from './menu-logic';
 
 type Palette = [number, number, number];

@@ -20,7 +20,7 @@ import {
   type Camera,
   type Scene,
 } from 'three';
-import type { ArenaView } from '../arena-view';
+import type { ArenaView } from '../../arena-view';
 import { createArenaStone, getArenaStone, type ArenaStone, type StoneImageLoader, type StoneOptions } from './arena-stone';
 import type { StageTextureSet } from './quality';
 import { RIVER_RADIUS, type RiverScenery } from './river-scenery';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildZc3, GAME_DIR } from '../../../../art/zc3/build';
-import { createHeadlessFight } from '../headless-fight';
+import { buildZc3, GAME_DIR } from '../../../../../art/zc3/build';
+import { createHeadlessFight } from '../../headless-fight';
 import { drawDemoPair } from './attract';
 
 let files: Map<string, string | Buffer>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLATE, PLATE_LANTERNS, paintPlate } from '../../../../art/zc3-stage/plate';
+import { PLATE, PLATE_LANTERNS, paintPlate } from '../../../../../art/zc3-stage/plate';
 import { isWaterPixel, lightningFlash, skyFill, skyGradient, ZCFEnvironment, type EnvironmentPlatform, type WeatherLighting } from './weather-backdrop';
 
 const canvas = () => ({ width: 1000, height: 563, getContext: () => null }) as unknown as HTMLCanvasElement;

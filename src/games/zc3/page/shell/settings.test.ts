@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardStorage, memoryArea } from '../../../platform/storage';
+import { guardStorage, memoryArea } from '../../../../platform/storage';
 import { loadSettings, SETTINGS_DEFAULTS, SETTINGS_KEY } from './settings';
 
 const storeWith = (text?: string) => {

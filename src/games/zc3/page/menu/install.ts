@@ -7,7 +7,7 @@ import '@fontsource/barlow-semi-condensed/latin-700.css';
 import '@fontsource/barlow-semi-condensed/latin-700-italic.css';
 import '@fontsource/share-tech-mono/latin-400.css';
 import './player-menu.css';
-import { guardStorage } from '../../../platform/storage';
+import { guardStorage } from '../../../../platform/storage';
 import { createFlowPort, wirePauseRequests, type FlowUze } from './flow-port';
 import type { MenuContext } from './menu-logic';
 import { createPlayerMenu, type MenuAudio, type MenuCarousel, type MenuRosterEntry, type MenuUze, type PlayerMenu } from './player-menu';

@@ -5,14 +5,14 @@
 // any other in the next half second) is swallowed. The page side (classes of
 // the title screen, the intro frame, the demo HUD) comes in through `dom`, so
 // the whole flow also runs headless.
-import type { FinishClock } from '../combat-timing';
-import type { Fight } from '../fight-state';
-import { PLAYER_STRIKES } from '../fight-state';
-import type { FootPlanter } from '../foot-planter';
-import type { MoveId } from '../move-clips';
-import { effectiveRule, type FighterPreset } from '../move-presets';
-import type { HitProfile, ReactionController } from '../reactions';
-import type { FighterRig } from '../../../rig3d/rig-player';
+import type { FinishClock } from '../../combat-timing';
+import type { Fight } from '../../fight-state';
+import { PLAYER_STRIKES } from '../../fight-state';
+import type { FootPlanter } from '../../foot-planter';
+import type { MoveId } from '../../move-clips';
+import { effectiveRule, type FighterPreset } from '../../move-presets';
+import type { HitProfile, ReactionController } from '../../reactions';
+import type { FighterRig } from '../../../../rig3d/rig-player';
 import type { PadSnapshot } from './select-state';
 
 export type AttractPhase = 'wait' | 'fight' | 'between' | 'off';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FighterDefaults } from '../move-presets';
+import { FighterDefaults } from '../../move-presets';
 import {
   applyWrites,
   backStep,
@@ -18,7 +18,7 @@ import {
 } from './menu-logic';
 import { createSettingsPort } from './settings-port';
 import { returnQuery, selectQuery } from './flow-port';
-import { guardStorage, memoryArea } from '../../../platform/storage';
+import { guardStorage, memoryArea } from '../../../../platform/storage';
 
 const pad = (buttons: number[] = [], axes: number[] = [0, 0, 0, 0]): PadReading => ({
   buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: buttons.includes(i), value: buttons.includes(i) ? 1 : 0 })),

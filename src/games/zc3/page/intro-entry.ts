@@ -1,7 +1,7 @@
 // The intro page: loads the title image, samples it and runs the animated
 // title on the page's canvas. Inside the game page's frame the parent may
 // pause it; opened by itself it offers replay, pause and full screen.
-import { createIntro, type Intro, type Surface } from '../intro';
+import { createIntro, type Intro, type Surface } from './title/intro';
 
 interface IntroGlobals {
   ready?: boolean;

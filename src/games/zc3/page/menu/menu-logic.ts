@@ -3,8 +3,8 @@
 // the options draft, the focus cycle and the pad navigator (neutral gate,
 // edges, held-direction repeat). The page layer (player-menu.ts) applies what
 // these return.
-import { FighterMoveRules, type FighterPreset, type MoveRule } from '../move-presets';
-import type { MoveId } from '../move-clips';
+import { FighterMoveRules, type FighterPreset, type MoveRule } from '../../move-presets';
+import type { MoveId } from '../../move-clips';
 
 export type MenuScreen = 'title' | 'fighter' | 'moves' | 'options';
 export type MenuContext = 'match' | 'title' | 'select';

@@ -1,7 +1,7 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { paintIntroImage } from '../../../../art/zc3-title/intro-art';
-import { seededRandom } from '../../../../art/lib/random';
+import { paintIntroImage } from '../../../../../art/zc3-title/intro-art';
+import { seededRandom } from '../../../../../art/lib/random';
 import { accentKind, buildOutline, createIntro, edgePoint, type IntroHost, type Surface } from './intro';
 
 let image: Canvas;

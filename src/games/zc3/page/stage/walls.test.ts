@@ -1,6 +1,6 @@
 import { OrthographicCamera, Scene } from 'three';
 import { describe, expect, it } from 'vitest';
-import { wallMeshRecord } from '../../../../art/zc3-stage/wall-mesh';
+import { wallMeshRecord } from '../../../../../art/zc3-stage/wall-mesh';
 import { createStageWalls } from './walls';
 
 const walls = () => createStageWalls(new Scene(), wallMeshRecord());

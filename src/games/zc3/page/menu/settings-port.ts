@@ -4,7 +4,7 @@
 // guarded storage helper: the settings record `zcf-settings`, the CPU level
 // and round length keys, the effects keys, the texture tier (a change reloads
 // the page with `quality=` in its address) and the effects volume.
-import type { GuardedStorage } from '../../../platform/storage';
+import type { GuardedStorage } from '../../../../platform/storage';
 import { fixedKeyRows, presetOf } from '../shell/controls';
 import { storedLevel } from '../stage/zcfx';
 import type { KeyRow } from './menu-logic';

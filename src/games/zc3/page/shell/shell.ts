@@ -3,10 +3,10 @@
 // `ZCFQuickRecover`, the Start menu for options and pause, the HUD and
 // announcer, the controller poll and rebinding, the touch layout, full
 // screen and the page hardening. It runs once, after the fight core.
-import type { GuardedStorage } from '../../../platform/storage';
-import { vibrate } from '../../../platform/vibration';
-import type { FightHudKit } from '../announcer/fight-hud-kit';
-import type { ZCFAudioModule } from '../audio/zcf-audio';
+import type { GuardedStorage } from '../../../../platform/storage';
+import { vibrate } from '../../../../platform/vibration';
+import type { FightHudKit } from '../../announcer/fight-hud-kit';
+import type { ZCFAudioModule } from '../../audio/zcf-audio';
 import { installAuraView, type AuraFight } from './aura-view';
 import { installBindings } from './binds-ui';
 import {
