@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCabinet } from './support/arcade';
+import { frames, openCabinet } from './support/arcade';
 
 const PAGE = '/revelo/index';
 
@@ -108,7 +108,7 @@ test.describe('street page', () => {
     await expect(page.locator('#pause')).toHaveText('Resume');
     expect((await snap(page))!.mode).toBe('paused');
     const clock = await page.locator('#run-clock').textContent();
-    await page.waitForTimeout(400);
+    await frames(page, 20);
     await expect(page.locator('#run-clock')).toHaveText(clock!);
     await page.keyboard.press('Escape');
     await expect(page.locator('#overlay')).toBeHidden();
@@ -134,7 +134,7 @@ test.describe('street page', () => {
       await page.goto(`${PAGE}?autostart=1&mode=${mode}${area}`);
       await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
       await expect.poll(async () => canvasColours(page)).toBeGreaterThan(30);
-      await page.waitForTimeout(300);
+      await frames(page, 10);
       await info.attach(`area-${mode}${area || '-start'}`, { body: await page.screenshot(), contentType: 'image/png' });
     });
   }
@@ -154,18 +154,19 @@ test.describe('street page', () => {
     while (Date.now() < deadline) {
       const s = await snap(page);
       if (!s || s.mode === 'finale' || s.mode === 'complete') break;
+      // Held and spaced in drawn frames, so a slow machine jumps as high as a quick one.
       if (s.mode !== 'run' || s.area === 4) {
-        await page.waitForTimeout(120);
+        await frames(page, 7);
         continue;
       }
       await page.keyboard.down('Space');
-      await page.waitForTimeout(200);
+      await frames(page, 12);
       await page.keyboard.up('Space');
-      await page.waitForTimeout(160);
+      await frames(page, 10);
       await page.keyboard.down('Space');
-      await page.waitForTimeout(200);
+      await frames(page, 12);
       await page.keyboard.up('Space');
-      await page.waitForTimeout(450);
+      await frames(page, 27);
     }
     await page.keyboard.up('ArrowRight');
     await page.keyboard.up('ShiftLeft');
