@@ -63,6 +63,8 @@ export interface SiteOptions {
 export interface Site {
   server: http.Server;
   challenge: ChallengeService;
+  /** `/api/` requests waiting on the database now. */
+  pendingApi(): number;
   close(): Promise<void>;
 }
 
@@ -377,6 +379,7 @@ export function createSite(options: SiteOptions): Site {
   return {
     server,
     challenge,
+    pendingApi: () => pending,
     async close() {
       if (timer) clearInterval(timer);
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

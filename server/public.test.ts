@@ -222,7 +222,7 @@ describe('one address cannot take the server from the others', () => {
     });
     try {
       const waiting = [get(site.base, '/api/me.php', { cookie: c.cookie }), get(site.base, '/api/me.php', { cookie: c.cookie })];
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => site!.site.pendingApi() === 2);
       const busy = await get(site.base, '/api/me.php', { cookie: c.cookie });
       expect(busy.status).toBe(503);
       expect(busy.json.error).toMatch(/busy/);
