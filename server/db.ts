@@ -182,6 +182,12 @@ const MIGRATIONS: readonly Step[] = [
      recording_type TEXT NOT NULL,
      explicit BOOLEAN NOT NULL DEFAULT FALSE
    )`,
+  // A run is bound to its start: the seed the server drew for its token, and
+  // the hash of the record that cleared it, which the board takes once.
+  `ALTER TABLE ranked_runs ADD COLUMN seed BIGINT;
+   CREATE INDEX ranked_runs_account ON ranked_runs (account_id, started_at);
+   ALTER TABLE ranked_clears ADD COLUMN record_hash TEXT;
+   CREATE UNIQUE INDEX ranked_clears_record ON ranked_clears (record_hash)`,
 ];
 
 /** The step that gave stored board names their lookalike keys. */
