@@ -278,9 +278,14 @@ async function replayFigures(): Promise<void> {
   // A whole submit through the board service on the embedded database: token check, replay, board write.
   const db = await openDb({ dataDir: 'memory' });
   const clock = { now: Date.now() };
-  const board = createRankedService(db, () => clock.now);
+  // Each submit is a run of its own, played on the seed its start drew (a record goes on the board once).
+  let seed = 11;
+  const board = createRankedService(db, () => clock.now, { seed: () => seed });
   const submits: number[] = [];
   for (let i = 0; i < 5; i++) {
+    // Seeds the automatic player is known to clear with.
+    seed = 11 + i;
+    const { run, log } = playRankedRun(seed, 'zq-tov', { every: 3 });
     const account = randomHex(12);
     await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [account, clock.now]);
     const token = (await board.handle(account, { action: 'start' })).body.token;
