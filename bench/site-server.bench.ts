@@ -5,8 +5,12 @@
 // and, when DATABASE_URL is set, for PostgreSQL with several server
 // processes (server/cluster.ts), it prints requests per second, exchange
 // p50/p99, the time of a page for another visitor while the load runs, and
-// the largest N whose exchange p99 stays under 100 ms. It also times the
-// Ranked Run board's replay of one clear.
+// the largest N whose exchange p99 stays under 100 ms, and the CPU time each
+// exchange costs the server and the database (read from /proc: the server's
+// processes, and PostgreSQL's postmaster with its backends). The embedded
+// database is measured on a data folder with the default durability (as
+// `npm start` runs it) and, beside it, in memory. It also times the Ranked
+// Run board's replay of one clear.
 //   sh scripts/with-postgres.sh npm run bench site-server
 // TOVRIN_BENCH_SECONDS (default 5) per level; TOVRIN_BENCH_PROCESSES (default
 // "1,4,8,12") server process counts; TOVRIN_BENCH_CLIENTS client processes;
@@ -39,6 +43,60 @@ const POSTGRES_LEVELS = [25, 50, 100, 200, 300, 400, 500];
 const LOAD_CHILDREN = Number(process.env.TOVRIN_BENCH_CLIENTS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 const pct = (sorted: number[], f: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))] ?? 0;
+
+/** Clock ticks a second in /proc's times. */
+const TICKS = 100;
+
+/** CPU time (ms, user and system) a process has used so far; 0 when it is gone. */
+function cpuMs(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(f[11]) + Number(f[12])) * 1000) / TICKS;
+  } catch {
+    return 0;
+  }
+}
+
+/** A process and all its descendants, from /proc. */
+function processTree(root: number): number[] {
+  const parent = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone
+    }
+  }
+  const out = [root];
+  for (let i = 0; i < out.length; i++) for (const [pid, pp] of parent) if (pp === out[i]) out.push(pid);
+  return out;
+}
+
+/** The PostgreSQL postmaster listening on the DATABASE_URL's port, by its command line. */
+function postmasterOf(url: string): number | null {
+  const port = new URL(url).port || '5432';
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const cmd = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (/postgres$/.test(cmd[0] ?? '') && cmd.includes('-p') && cmd[cmd.indexOf('-p') + 1] === port) return Number(name);
+      if (/postgres$/.test(cmd[0] ?? '') && cmd.some((a) => a === `-p ${port}` || a.includes(`-p ${port} `))) return Number(name);
+    } catch {
+      // gone
+    }
+  }
+  return null;
+}
+
+/** CPU ms used by whole process trees, measured around a piece of work. */
+interface CpuMeter {
+  server: () => number;
+  database: () => number;
+}
+const treeCpu = (root: number | null) => () => (root === null ? 0 : processTree(root).reduce((sum, pid) => sum + cpuMs(pid), 0));
 
 /** Guest accounts with sessions, written straight into the database (no sign-up requests, no sign-up caps). */
 async function sessions(db: Db, count: number): Promise<LoadClient[]> {
@@ -95,6 +153,9 @@ function probePages(port: number, until: number): Promise<number[]> {
 }
 
 interface LevelResult {
+  /** CPU ms per exchange: the server's processes and the database's. */
+  serverCpu: number;
+  dbCpu: number;
   rps: number;
   p50: number;
   p99: number;
@@ -104,7 +165,7 @@ interface LevelResult {
   page99: number;
 }
 
-async function level(db: Db, port: number, n: number): Promise<LevelResult> {
+async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<LevelResult> {
   const clients = await sessions(db, 2 * n);
   const children = Array.from({ length: Math.min(LOAD_CHILDREN, n) }, () =>
     fork(path.join(root, 'bench/site-load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
@@ -125,7 +186,9 @@ async function level(db: Db, port: number, n: number): Promise<LevelResult> {
     await new Promise((r) => setTimeout(r, COUNTDOWN_MS + 100));
     const ms = SECONDS * 1000;
     const pages = probePages(port, performance.now() + ms);
+    const cpu0 = [meter.server(), meter.database()];
     const done = await Promise.all(children.map((child) => ask(child, { type: 'run', ms })));
+    const cpu1 = [meter.server(), meter.database()];
     const latencies: number[] = [];
     let errors = failed;
     let firstError: string | null = failed ? `${failed} matches could not be opened` : null;
@@ -137,7 +200,10 @@ async function level(db: Db, port: number, n: number): Promise<LevelResult> {
     }
     latencies.sort((a, b) => a - b);
     const page = await pages;
+    const exchanges = Math.max(1, latencies.length);
     return {
+      serverCpu: (cpu1[0]! - cpu0[0]!) / exchanges,
+      dbCpu: (cpu1[1]! - cpu0[1]!) / exchanges,
       rps: latencies.length / SECONDS,
       p50: pct(latencies, 0.5),
       p99: pct(latencies, 0.99),
@@ -151,17 +217,22 @@ async function level(db: Db, port: number, n: number): Promise<LevelResult> {
   }
 }
 
-async function levels(label: string, db: Db, port: number, list: readonly number[]): Promise<void> {
+async function levels(label: string, db: Db, port: number, list: readonly number[], meter: CpuMeter): Promise<void> {
   let best = 0;
+  let held = true;
   for (const n of list) {
-    const r = await level(db, port, n);
+    const r = await level(db, port, n, meter);
     console.log(
       `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ` +
+        `CPU a exchange: server ${r.serverCpu.toFixed(3)} ms, database ${r.dbCpu.toFixed(3)} ms (load ${os.loadavg()[0]!.toFixed(1)}); ` +
         `a page for another visitor p50 ${r.page50.toFixed(1)} ms, p99 ${r.page99.toFixed(1)} ms` +
         (r.errors ? `; ${r.errors} errors (first: ${r.firstError})` : ''),
     );
-    if (r.p99 < 100 && r.errors === 0) best = n;
-    else break;
+    if (r.errors) break;
+    held &&= r.p99 < 100;
+    if (held) best = n;
+    // Past the p99 line the levels go on a little for their CPU figures, until the server is plainly overloaded.
+    if (r.p99 >= 400) break;
   }
   console.log(`${label}: largest N with exchange p99 under 100 ms: ${best}${best === list[list.length - 1] ? ' (or more)' : ''}`);
 }
@@ -207,9 +278,14 @@ async function replayFigures(): Promise<void> {
   // A whole submit through the board service on the embedded database: token check, replay, board write.
   const db = await openDb({ dataDir: 'memory' });
   const clock = { now: Date.now() };
-  const board = createRankedService(db, () => clock.now);
+  // Each submit is a run of its own, played on the seed its start drew (a record goes on the board once).
+  let seed = 11;
+  const board = createRankedService(db, () => clock.now, { seed: () => seed });
   const submits: number[] = [];
   for (let i = 0; i < 5; i++) {
+    // Seeds the automatic player is known to clear with.
+    seed = 11 + i;
+    const { run, log } = playRankedRun(seed, 'zq-tov', { every: 3 });
     const account = randomHex(12);
     await db.query('INSERT INTO accounts (id, created_at) VALUES ($1, $2)', [account, clock.now]);
     const token = (await board.handle(account, { action: 'start' })).body.token;
@@ -242,13 +318,28 @@ export default async function run(): Promise<void> {
   await replayFigures();
   const dist = packageFolder();
 
-  const embedded = await openDb({ dataDir: 'memory' });
-  // Every load client has its own loopback address; the per-address caps are lifted all the same.
-  const site = createSite({ db: embedded, dist, sweepMs: 0, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 0 });
-  await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
-  await levels('embedded database, 1 process', embedded, (site.server.address() as AddressInfo).port, EMBEDDED_LEVELS);
-  await site.close();
-  await embedded.close();
+  // The embedded database in this process: its CPU is this process's (the load runs in child processes).
+  const self = { server: () => cpuMs(process.pid), database: () => 0 };
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-data-'));
+  for (const [where, dataDir] of [
+    [`on a data folder (TOVRIN_DB_SYNC=${process.env.TOVRIN_DB_SYNC ?? 'commit'})`, folder],
+    ['in memory', 'memory'],
+  ] as const) {
+    const embedded = await openDb({ dataDir });
+    // Every load client has its own loopback address; the per-address caps are lifted all the same.
+    const site = createSite({ db: embedded, dist, sweepMs: 0, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 0 });
+    await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
+    await levels(
+      `embedded database ${where}, 1 process (server and database CPU together)`,
+      embedded,
+      (site.server.address() as AddressInfo).port,
+      EMBEDDED_LEVELS,
+      self,
+    );
+    await site.close();
+    await embedded.close();
+  }
+  fs.rmSync(folder, { recursive: true, force: true });
 
   const url = process.env.DATABASE_URL;
   if (!url) {
@@ -256,15 +347,17 @@ export default async function run(): Promise<void> {
     return;
   }
   const pg = await openDb({ url });
-  for (const [i, count] of PROCESSES.entries()) {
-    const port = FIRST_PORT + i;
+  for (const count of PROCESSES) {
+    // One port, one server at a time: each is stopped before the next starts.
+    const port = FIRST_PORT;
     const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/cluster.ts'), '--workers', String(count), '--port', String(port)], {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, TOVRIN_DIST: dist, TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' },
     });
     try {
       await waitUp(port);
-      await levels(`PostgreSQL, ${count} server process${count > 1 ? 'es' : ''}`, pg, port, POSTGRES_LEVELS);
+      const meter = { server: treeCpu(server.pid ?? null), database: treeCpu(postmasterOf(url)) };
+      await levels(`PostgreSQL, ${count} server process${count > 1 ? 'es' : ''}`, pg, port, POSTGRES_LEVELS, meter);
     } finally {
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));

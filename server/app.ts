@@ -14,10 +14,11 @@ import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PAT
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
 import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type JsonFile } from './catalogue';
 import { createChallengeService, type ChallengeService } from './challenge';
+import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
 import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
-import { createRankedService, MAX_RANKED_BODY_BYTES } from './ranked';
+import { createRankedService, MAX_RANKED_BODY_BYTES, REFUSED_REPLAYS_PER_ACCOUNT, REFUSED_REPLAYS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
@@ -58,6 +59,8 @@ export interface SiteOptions {
   sitePages?: readonly string[];
   /** Page-view reports one address may send a second, with a burst of 30. */
   trafficPerSecond?: number;
+  /** Draws Ranked Run seeds (the server's tests give their own). */
+  rankedSeed?: () => number;
 }
 
 export interface Site {
@@ -177,7 +180,15 @@ export function createSite(options: SiteOptions): Site {
   const faults: FaultLog = createFaultLog(options.log ?? ((line) => console.error(line)));
   const challenge = createChallengeService(db, now);
   // The browser tests' server (the one with fixtures) lets a played run post at once.
-  const ranked = createRankedService(db, now, { wallClock: !options.fixtures });
+  // The caps on one address hold for a whole cluster of processes (cluster-share.ts).
+  const ranked = createRankedService(db, now, {
+    wallClock: !options.fixtures,
+    ...(options.rankedSeed ? { seed: options.rankedSeed } : {}),
+    replayBudget: {
+      account: createRateLimiter(REFUSED_REPLAYS_PER_ACCOUNT.perSecond, REFUSED_REPLAYS_PER_ACCOUNT.burst),
+      address: createSharedLimiter('refused-replays', REFUSED_REPLAYS_PER_ADDRESS.perSecond, REFUSED_REPLAYS_PER_ADDRESS.burst),
+    },
+  });
   // The relay and the board read their session from a short-lived cache.
   const sessions = createSessionCache(db);
   // The exchange runs every 100 ms and the poll every second: 20 a second with
@@ -186,13 +197,13 @@ export function createSite(options: SiteOptions): Site {
   // One address, all its sessions together: a household or a small office
   // playing a few matches at once fits; a script opening sessions does not.
   const perAddressRate = options.apiPerAddressPerSecond ?? 60;
-  const perAddress = perAddressRate > 0 ? createRateLimiter(perAddressRate, perAddressRate * 2) : null;
+  const perAddress = perAddressRate > 0 ? createSharedLimiter('api', perAddressRate, perAddressRate * 2) : null;
   // New guest accounts per address.
   const perMinute = options.newAccountsPerMinute ?? 30;
-  const newAccounts = createRateLimiter(perMinute / 60, perMinute * 2);
+  const newAccounts = createSharedLimiter('new-accounts', perMinute / 60, perMinute * 2);
   const maxPending = options.maxPendingApi ?? 256;
   const traffic = createTrafficService(db, now);
-  const perTraffic = createRateLimiter(options.trafficPerSecond ?? 2, 30);
+  const perTraffic = createSharedLimiter('traffic', options.trafficPerSecond ?? 2, 30);
   const catalogue = loadCatalogue(dist);
   const catalogueFile = jsonFile({ tracks: catalogue.tracks });
   const silenceFile = jsonFile({ songs: catalogue.silence });
@@ -210,7 +221,7 @@ export function createSite(options: SiteOptions): Site {
       if (!session) {
         // Another site's page may point at this URL; only the arcade's own pages open accounts.
         if (!isSameOrigin(req)) return sendJson(res, 403, { error: 'Open the arcade to start a session.' });
-        if (!newAccounts.take(address, now())) return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
+        if (!(await newAccounts.take(address, now()))) return sendJson(res, 429, { error: 'Too many new sessions from this address. Try again in a minute.' });
         const made = await createGuest(db, now());
         session = made.session;
         headers['Set-Cookie'] = sessionCookie(made.cookieId, isSecure(req, trust));
@@ -245,7 +256,7 @@ export function createSite(options: SiteOptions): Site {
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
-      const reply = await ranked.handle(session.accountId, await readJson(req, res, MAX_RANKED_BODY_BYTES));
+      const reply = await ranked.handle(session.accountId, await readJson(req, res, MAX_RANKED_BODY_BYTES), { address });
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/tv-pair.php') {
@@ -260,7 +271,7 @@ export function createSite(options: SiteOptions): Site {
       // Only the site's own pages count views.
       if (!isSameOrigin(req)) return sendJson(res, 403, { error: 'Reports come from the site itself.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the report as JSON.' });
-      if (!perTraffic.take(address, now())) return sendJson(res, 429, { error: 'Too many reports from this address.' }, { 'Retry-After': '1' });
+      if (!(await perTraffic.take(address, now()))) return sendJson(res, 429, { error: 'Too many reports from this address.' }, { 'Retry-After': '1' });
       const reply = await traffic.record(await readJson(req, res, MAX_TRAFFIC_BODY_BYTES));
       if (reply.status === 204) return void res.writeHead(204, { 'Cache-Control': 'no-store', ...PAGE_HEADERS }).end();
       return sendJson(res, reply.status, reply.body);
@@ -277,8 +288,28 @@ export function createSite(options: SiteOptions): Site {
     const board = p === '/api/ranked.php';
     const refuse = (status: number, error: string, extra: http.OutgoingHttpHeaders = {}) =>
       sendJson(res, status, board ? { ok: false, error } : { error }, extra);
-    if (perAddress && !perAddress.take(addressKey(clientAddress(req, trust)), now()))
-      return refuse(429, 'Too many requests from this address. Slow down a moment.', { 'Retry-After': '1' });
+    const allowed = perAddress ? perAddress.take(addressKey(clientAddress(req, trust)), now()) : true;
+    if (allowed === true) return admitted(req, res, p, refuse);
+    if (allowed === false) return tooMany(refuse);
+    // In a cluster the address's bucket may have to be asked for more tokens first.
+    void allowed.then(
+      (ok) => {
+        if (ok) admitted(req, res, p, refuse);
+        else tooMany(refuse);
+      },
+      () => refuse(500, 'The server had a problem. Try again.'),
+    );
+  }
+
+  const tooMany = (refuse: (status: number, error: string, extra?: http.OutgoingHttpHeaders) => void) =>
+    refuse(429, 'Too many requests from this address. Slow down a moment.', { 'Retry-After': '1' });
+
+  function admitted(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    p: string,
+    refuse: (status: number, error: string, extra?: http.OutgoingHttpHeaders) => void,
+  ): void {
     // Past this many waiting on the database, answering at once beats a queue that only grows.
     if (pending >= maxPending) return refuse(503, 'The server is busy. Try again in a moment.', { 'Retry-After': '1' });
     pending++;

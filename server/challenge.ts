@@ -5,7 +5,7 @@
 // guest's requests never interleave inside one room.
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { isCleanInput, type CleanInput } from '../src/fighter/online/clean';
-import type { Db, Row } from './db';
+import { isConnectionError, type Db, type Row } from './db';
 import { hashToken, randomHex, safeEqual, randomUint32 } from './tokens';
 
 export const PROTOCOL = 'throwdown-match-1';
@@ -87,6 +87,7 @@ export interface ChallengeService {
 }
 
 export function createChallengeService(db: Db, now: () => number = Date.now): ChallengeService {
+  const exchanges = createExchangeBatcher(db);
   return {
     async handle(accountId, body) {
       try {
@@ -98,7 +99,7 @@ export function createChallengeService(db: Db, now: () => number = Date.now): Ch
         if (action === 'join') return { status: 200, body: await join(db, accountId, req, now()) };
         if (typeof action !== 'string' || !ACTIONS.has(action)) throw new ChallengeError(400, 'Unknown lobby action.');
         if (action === 'exchange') {
-          const fast = await fastExchange(db, accountId, req, now());
+          const fast = await fastExchange(exchanges, accountId, req, now());
           if (fast) return { status: 200, body: fast };
         }
         return { status: 200, body: await act(db, accountId, action, req, now()) };
@@ -449,12 +450,87 @@ interface FastOut {
   batches: [number, CleanInput[]][];
 }
 
+/** The arguments of one plain exchange, in the order `challenge_exchange` takes them (the shared limits left out). */
+type ExchangeArgs = [string, string, string, string, string, number, number, number | null, string | null, number | null, number];
+
+/**
+ * Plain exchanges on their way to the database. Each goes at once while
+ * few are out; under load those that arrive while the database works are
+ * sent together, as one statement and one transaction
+ * (`challenge_exchange_many`), so a busy server pays the statement, the
+ * round trip and the commit once for many exchanges. A batch the database
+ * refuses as a whole (a fault in one of its exchanges) rolled back and is
+ * sent again one exchange at a time, so one exchange's fault is only its own.
+ */
+export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxBatch?: number } = {}): (args: ExchangeArgs) => Promise<unknown> {
+  // The embedded database runs one statement at a time: more in flight only queue there.
+  const inFlight = options.inFlight ?? (db.kind === 'pglite' ? 1 : 4);
+  const maxBatch = options.maxBatch ?? 64;
+  const queue: { args: ExchangeArgs; resolve(out: unknown): void; reject(err: unknown): void }[] = [];
+  let out = 0;
+  const limits = [MATCH_SILENCE_MS, MAX_AHEAD, MAX_MATCH_STEPS, BATCH, PEER_ROWS] as const;
+  const one = async (args: ExchangeArgs) => {
+    const [room, role, tokenHash, account, match, ack, received, start, frames, hashFrame, t] = args;
+    const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) AS out', [
+      room,
+      role,
+      tokenHash,
+      account,
+      match,
+      ack,
+      received,
+      start,
+      frames,
+      hashFrame,
+      t,
+      ...limits,
+    ]);
+    return rows[0]?.out;
+  };
+  const send = async (items: typeof queue) => {
+    if (items.length === 1) {
+      const item = items[0]!;
+      return one(item.args).then(item.resolve, item.reject);
+    }
+    let answers: unknown;
+    try {
+      const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange_many($1, $2, $3, $4, $5, $6) AS out', [
+        JSON.stringify(items.map((i) => i.args)),
+        ...limits,
+      ]);
+      const raw = rows[0]?.out;
+      answers = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    } catch (err) {
+      // Cut off on its way, the batch may have landed: none of it is sent again.
+      if (isConnectionError(err)) return items.forEach((i) => i.reject(err));
+      await Promise.all(items.map((i) => one(i.args).then(i.resolve, i.reject)));
+      return;
+    }
+    const list = Array.isArray(answers) ? answers : [];
+    items.forEach((item, i) => item.resolve(list[i] ?? null));
+  };
+  const pump = () => {
+    while (out < inFlight && queue.length) {
+      out++;
+      void send(queue.splice(0, maxBatch)).finally(() => {
+        out--;
+        pump();
+      });
+    }
+  };
+  return (args) =>
+    new Promise((resolve, reject) => {
+      queue.push({ args, resolve, reject });
+      pump();
+    });
+}
+
 /**
  * The plain exchange of a running match in one statement (see exchange-sql.ts).
  * Answers null, having changed nothing, for every other case: the full
  * exchange below then decides it.
  */
-async function fastExchange(db: Db, accountId: string, req: Body, t: number): Promise<Body | null> {
+async function fastExchange(send: (args: ExchangeArgs) => Promise<unknown>, accountId: string, req: Body, t: number): Promise<Body | null> {
   const { room, role, token, match, ack, received, batch, hash } = req;
   if (typeof room !== 'string' || !HEX24.test(room) || (role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200) return null;
   if (typeof match !== 'string' || match.length > 64 || !count(ack) || !count(received)) return null;
@@ -473,25 +549,7 @@ async function fastExchange(db: Db, accountId: string, req: Body, t: number): Pr
     if (!h || typeof h !== 'object' || !count(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') return null;
     hashFrame = h.frame;
   }
-  const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) AS out', [
-    room,
-    role,
-    hashToken(token),
-    accountId,
-    match,
-    ack,
-    received,
-    start,
-    frames,
-    hashFrame,
-    t,
-    MATCH_SILENCE_MS,
-    MAX_AHEAD,
-    MAX_MATCH_STEPS,
-    BATCH,
-    PEER_ROWS,
-  ]);
-  const raw = rows[0]?.out;
+  const raw = await send([room, role, hashToken(token), accountId, match, ack, received, start, frames, hashFrame, t]);
   if (raw === null || raw === undefined) return null;
   const out = (typeof raw === 'string' ? JSON.parse(raw) : raw) as FastOut;
   const mine = { role, fighter: out.me.fighter, ready: out.me.ready, seen_at: t } as PlayerRow;

@@ -7,8 +7,13 @@
 // other machines behind one load balancer. The embedded database belongs to
 // one process, so this launcher needs DATABASE_URL. A process that dies is
 // started again; SIGINT or SIGTERM stops them all.
+// The primary accepts the connections and hands them to its processes, so
+// the caps on one address (connections, request rate) hold for the machine
+// as a whole (see cluster-share.ts).
 import cluster from 'node:cluster';
 import os from 'node:os';
+import { createPrimaryShare, HANDOFF_ENV, WORKERS_ENV } from './cluster-share';
+import { parseTrustProxy } from './guard';
 
 /** Connections the processes of one machine open to the database, together. */
 const CONNECTIONS_PER_MACHINE = 80;
@@ -28,16 +33,40 @@ if (cluster.isPrimary) {
   // The schema is made and migrated once, here, before any process starts on it.
   const { openDb } = await import('./db');
   await (await openDb({ url: process.env.DATABASE_URL })).close();
-  const env = { TOVRIN_PG_POOL: process.env.TOVRIN_PG_POOL ?? String(Math.max(4, Math.floor(CONNECTIONS_PER_MACHINE / count))) };
+  const port = Number(arg('port') ?? process.env.PORT ?? '4173');
+  const host = arg('host') ?? '127.0.0.1';
+  const perAddress = process.env.TOVRIN_ADDRESS_CONNECTIONS ? Number(process.env.TOVRIN_ADDRESS_CONNECTIONS) : 64;
+  let trust;
+  try {
+    trust = parseTrustProxy(process.env.TRUST_PROXY);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+  const share = createPrimaryShare({ perAddress: Number.isFinite(perAddress) && perAddress > 0 ? perAddress : 0, trust });
+  await new Promise<void>((resolve, reject) => {
+    share.server.once('error', reject);
+    share.server.listen(port, host, () => resolve());
+  });
+  const bound = (share.server.address() as { port: number }).port;
+  const env = {
+    TOVRIN_PG_POOL: process.env.TOVRIN_PG_POOL ?? String(Math.max(4, Math.floor(CONNECTIONS_PER_MACHINE / count))),
+    [HANDOFF_ENV]: '1',
+    [WORKERS_ENV]: String(count),
+    PORT: String(bound),
+  };
   let stopping = false;
-  for (let i = 0; i < count; i++) cluster.fork(env);
+  const fork = () => share.add(cluster.fork(env));
+  for (let i = 0; i < count; i++) fork();
+  console.log(`site server: ${count} processes on http://${host}:${bound}/`);
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
     console.error(`site server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    cluster.fork(env);
+    fork();
   });
   const stop = () => {
     stopping = true;
+    share.server.close();
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     const check = setInterval(() => {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);

@@ -1,7 +1,10 @@
 // One server per embedded data folder. Two processes writing one PGlite
 // folder each keep their own copy of its pages in memory and overwrite each
-// other's, so the folder gets a lock file beside it naming its owner's pid.
-// A lock whose owner is gone (a crash, kill -9, a reboot) is taken over.
+// other's, so the folder gets a lock file beside it naming its owner's pid
+// and when it took the lock. A lock whose owner is gone (a crash, kill -9, a
+// reboot) is taken over, and so is one whose pid now belongs to a process
+// that started after the lock was written (pids are reused after a reboot
+// and in containers): that process cannot be the server that wrote it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -56,6 +59,38 @@ function alive(pid: number): boolean {
   }
 }
 
+/** Clock ticks a second in /proc's times (USER_HZ: 100 on every Linux build). */
+const TICKS_PER_SECOND = 100;
+/** Rounding of the boot time (whole seconds) and the tick, with room. */
+const START_SLACK_MS = 2_000;
+
+let bootMs: number | null | undefined;
+function bootTime(): number | null {
+  if (bootMs !== undefined) return bootMs;
+  try {
+    const m = /^btime (\d+)$/m.exec(fs.readFileSync('/proc/stat', 'utf8'));
+    bootMs = m ? Number(m[1]) * 1000 : null;
+  } catch {
+    bootMs = null;
+  }
+  return bootMs;
+}
+
+/** When a process started (ms since the epoch), from /proc; null where that cannot be read. */
+export function processStartedAt(pid: number): number | null {
+  const boot = bootTime();
+  if (boot === null) return null;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces and parentheses: the fields after it start past the last ')'.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const ticks = Number(fields[19]);
+    return Number.isFinite(ticks) ? boot + (ticks / TICKS_PER_SECOND) * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the lock's owner may still be writing the folder. */
 function ownerRuns(record: LockRecord | null): record is LockRecord {
   if (!record) return false;
@@ -63,7 +98,11 @@ function ownerRuns(record: LockRecord | null): record is LockRecord {
   if (record.host !== os.hostname()) return true;
   // Our own pid in a lock we do not hold is a previous life of this container.
   if (record.pid === process.pid) return false;
-  return alive(record.pid);
+  if (!alive(record.pid)) return false;
+  // The writer was running when it wrote the lock: a process that started later only took over its pid.
+  const started = processStartedAt(record.pid);
+  if (started !== null && record.startedAt > 0 && started > record.startedAt + START_SLACK_MS) return false;
+  return true;
 }
 
 /** Takes the folder's lock or throws `DataFolderInUse`. */

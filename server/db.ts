@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { lockDataFolder, type DataLock } from './data-lock';
 import { nameSkeleton } from './names';
-import { EXCHANGE_FUNCTION_SQL } from './exchange-sql';
+import { EXCHANGE_FUNCTION_SQL, EXCHANGE_MANY_FUNCTION_SQL } from './exchange-sql';
 import type { Reply, Request, SentError, WorkerSetup } from './pglite-worker';
 
 export type Row = Record<string, unknown>;
@@ -182,6 +182,13 @@ const MIGRATIONS: readonly Step[] = [
      recording_type TEXT NOT NULL,
      explicit BOOLEAN NOT NULL DEFAULT FALSE
    )`,
+  // A run is bound to its start: the seed the server drew for its token, and
+  // the hash of the record that cleared it, which the board takes once.
+  `ALTER TABLE ranked_runs ADD COLUMN seed BIGINT;
+   CREATE INDEX ranked_runs_account ON ranked_runs (account_id, started_at);
+   ALTER TABLE ranked_clears ADD COLUMN record_hash TEXT;
+   CREATE UNIQUE INDEX ranked_clears_record ON ranked_clears (record_hash)`,
+  { whole: EXCHANGE_MANY_FUNCTION_SQL },
 ];
 
 /** The step that gave stored board names their lookalike keys. */
@@ -250,7 +257,7 @@ export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durabilit
 
 const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
 // Functions of the schema that write, though they are called by a SELECT.
-const WRITING_FUNCTIONS = /\bchallenge_exchange\s*\(/i;
+const WRITING_FUNCTIONS = /\bchallenge_exchange(?:_many)?\s*\(/i;
 /** Whether a statement may change data: such a statement is flushed before it is answered, and never repeated. */
 export const isWrite = (sql: string) => WRITING_FUNCTIONS.test(sql) || !READ_ONLY.test(sql);
 
@@ -463,6 +470,18 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     client.release(err !== undefined && isConnectionError(err) ? (err as Error) : undefined);
   };
 
+  // Statements with parameters are prepared once per connection and then only
+  // bound and run: the server parses and plans each of the code's statements
+  // once, not on every request. The code's statements are a fixed set; the
+  // names stop growing past a cap all the same.
+  const names = new Map<string, string>();
+  const statement = (sql: string, params: readonly unknown[]) => {
+    if (!params.length) return { text: sql, values: [] as unknown[] };
+    let name = names.get(sql);
+    if (name === undefined && names.size < 512) names.set(sql, (name = `tovrin_${names.size}`));
+    return name === undefined ? { text: sql, values: params as unknown[] } : { name, text: sql, values: params as unknown[] };
+  };
+
   if (schema) {
     const client = await connect();
     try {
@@ -477,7 +496,7 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
       for (let attempt = 0; ; attempt++) {
         const client = await connect();
         try {
-          const rows = (await client.query(sql, params as unknown[])).rows as T[];
+          const rows = (await client.query(statement(sql, params))).rows as T[];
           release(client);
           back();
           return rows;
@@ -498,7 +517,7 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
         try {
           await client.query('BEGIN');
           out = await work({
-            query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(sql, params as unknown[])).rows as T[],
+            query: async <T extends Row>(sql: string, params: readonly unknown[] = []) => (await client.query(statement(sql, params))).rows as T[],
           });
         } catch (err) {
           if (!isConnectionError(err)) {

@@ -58,3 +58,26 @@ BEGIN
     'accepted', v_accepted, 'batches', v_frames);
 END
 $fn$ LANGUAGE plpgsql`;
+
+// Several plain exchanges in one statement and one transaction, for a busy
+// server: a JSON array of the arguments of `challenge_exchange` (without the
+// shared limits), answered by a JSON array of its answers in the same order.
+// Rooms are locked in the order of their ids, whatever the order of the
+// array, so two batches at once never wait on each other in a circle.
+export const EXCHANGE_MANY_FUNCTION_SQL = `
+CREATE OR REPLACE FUNCTION challenge_exchange_many(
+  p_items JSON, p_silence BIGINT, p_max_ahead INTEGER, p_max_steps INTEGER, p_batch INTEGER, p_rows INTEGER
+) RETURNS JSON AS $fn$
+DECLARE
+  it RECORD;
+  v_out JSON[] := '{}';
+BEGIN
+  FOR it IN SELECT e.v, e.ord FROM json_array_elements(p_items) WITH ORDINALITY AS e(v, ord) ORDER BY e.v->>0, e.ord LOOP
+    v_out[it.ord] := challenge_exchange(
+      it.v->>0, it.v->>1, it.v->>2, it.v->>3, it.v->>4,
+      (it.v->>5)::INTEGER, (it.v->>6)::INTEGER, (it.v->>7)::INTEGER, it.v->>8, (it.v->>9)::INTEGER,
+      (it.v->>10)::BIGINT, p_silence, p_max_ahead, p_max_steps, p_batch, p_rows);
+  END LOOP;
+  RETURN array_to_json(v_out);
+END
+$fn$ LANGUAGE plpgsql`;

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createSite } from './app';
+import { inHandoffCluster, takeHandedConnections } from './cluster-share';
 import { DataFolderInUse } from './data-lock';
 import { openDb, type Db } from './db';
 import { parseTrustProxy } from './guard';
@@ -67,10 +68,11 @@ const site = createSite({
   apiPerAddressPerSecond: count('TOVRIN_ADDRESS_RATE'),
   maxConnectionsPerAddress: count('TOVRIN_ADDRESS_CONNECTIONS'),
 });
-site.server.listen(port, host, () => {
-  const bound = (site.server.address() as AddressInfo | null)?.port ?? port;
+const served = (bound: number) =>
   console.log(`Tovrin Arcade is served at http://${host}:${bound}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);
-});
+// In a cluster the primary listens and hands this process its connections.
+if (inHandoffCluster()) takeHandedConnections(site.server, () => served(port));
+else site.server.listen(port, host, () => served((site.server.address() as AddressInfo | null)?.port ?? port));
 
 const stop = () => {
   void site

@@ -12,8 +12,10 @@ import { Client, startSite, type TestSite } from './test-support';
 type Json = Record<string, unknown>;
 
 let site: TestSite;
+/** The seed the server draws for the next start: the played run a test is about to post. */
+let nextSeed = 1;
 beforeAll(async () => {
-  site = await startSite();
+  site = await startSite({ options: { rankedSeed: () => nextSeed } });
 });
 afterAll(async () => {
   await site.stop();
@@ -45,6 +47,7 @@ const QUEUE = ARCADE_FIGHTERS.filter((id) => id !== 'zq-tov' && id !== 'rollo')
   .concat('rollo');
 
 interface Played {
+  seed: number;
   time: number;
   retries: number;
   fights: number[];
@@ -53,11 +56,11 @@ interface Played {
 }
 
 /** Clears played by the automatic player, one per seed, fastest first. */
-const PLAYED: Played[] = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24]
+const PLAYED: Played[] = [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]
   .map((seed) => {
     const { run, log } = playRankedRun(seed, 'zq-tov', { every: 3 });
     if (run.mode !== 'complete' || run.outcome !== 'win') throw new Error(`seed ${seed} did not clear`);
-    return { time: Math.round(run.rankedTime! * 10) / 10, retries: run.retries ?? 0, fights: run.fightTimes!, queue: run.queue, log };
+    return { seed, time: Math.round(run.rankedTime! * 10) / 10, retries: run.retries ?? 0, fights: run.fightTimes!, queue: run.queue, log };
   })
   .sort((a, b) => a.time - b.time);
 
@@ -76,12 +79,14 @@ function clear(token: unknown, played: Played, extra: Json = {}): Json {
   };
 }
 
-/** Starts a run and lets `seconds` of server time pass. */
-async function started(c: Client, seconds = 400): Promise<string> {
+/** Starts the run that `played` is the record of (the server draws its seed) and lets `seconds` of server time pass. */
+async function started(c: Client, played: Played, seconds = 400): Promise<string> {
+  nextSeed = played.seed;
   const { status, json } = await post(c, { action: 'start' });
   expect(status).toBe(200);
   expect(json.ok).toBe(true);
   expect(json.token).toMatch(/^[0-9a-f]{48}$/);
+  expect(json.seed).toBe(played.seed);
   site.clock.now += seconds * 1000;
   return json.token as string;
 }
@@ -89,8 +94,8 @@ async function started(c: Client, seconds = 400): Promise<string> {
 describe('the ranked board', () => {
   it('posts a clear once: name_needed first, then the name, then the board shows the replayed time', async () => {
     const c = await player();
-    const token = await started(c);
     const [fast, slow] = [PLAYED[0]!, PLAYED[PLAYED.length - 1]!];
+    const token = await started(c, fast);
     const first = await post(c, clear(token, fast));
     expect(first.json).toEqual({ code: 'name_needed' });
     // The token was not used up by the question.
@@ -112,7 +117,7 @@ describe('the ranked board', () => {
     expect((read.top as Json[]).filter((r) => r.name === 'Quick Fox')).toHaveLength(1);
     expect((read.top as Json[]).find((r) => r.name === 'Quick Fox')?.time).toBe(fast.time);
     // A slower clear is taken but is not an improvement; the board keeps the best.
-    const slower = await post(c, clear(await started(c), slow));
+    const slower = await post(c, clear(await started(c, slow), slow));
     expect(slower.json).toMatchObject({ ok: true, improved: false });
     expect((slower.json.me as Json).time).toBe(fast.time);
     // Strangers see the rows without `mine` and get no `me`.
@@ -127,9 +132,9 @@ describe('the ranked board', () => {
     const c = await player();
     await post(c, { action: 'name', name: 'Forger' });
     const other = await player();
-    const othersToken = await started(other);
-    const token = await started(c);
     const run = PLAYED[1]!;
+    const othersToken = await started(other, run);
+    const token = await started(c, run);
     const cases: [string, Json][] = [
       ['no token', clear(undefined, run)],
       ['a made-up token', clear('ab'.repeat(24), run)],
@@ -148,36 +153,38 @@ describe('the ranked board', () => {
       expect(reply.status, what).toBeGreaterThanOrEqual(400);
       expect(typeof reply.json.error, what).toBe('string');
     }
+    // The token survived the refusals made before any replay and still posts the honest clear.
+    const honest = await post(c, clear(token, run));
+    expect(honest.json).toMatchObject({ ok: true, me: { time: run.time } });
+
     // A time longer than the run has been going (the clock ran 400 s since its start).
-    const fresh = await started(c, 30);
+    const fresh = await started(c, run, 30);
     expect((await post(c, clear(fresh, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
 
     // A time the wall clock allows, but more engine steps than the page's clock can run in that time.
     const steps = (replayRankedRun(run.log) as { steps: number }).steps;
-    const hurried = await started(c, Math.ceil(run.time / CLOCK_ALLOWANCE));
+    const hurried = await started(c, run, Math.ceil(run.time / CLOCK_ALLOWANCE));
     expect(steps / 62.4).toBeGreaterThan(run.time / CLOCK_ALLOWANCE);
     expect((await post(c, clear(hurried, run))).json).toMatchObject({ ok: false, error: RANKED_TEXTS.tooFast });
 
     // Records that replay to something else: each is played once and burns its token.
-    const fewer = { ...run.log, rounds: run.log.rounds.slice(0, -1) };
+    const next = PLAYED[2]!;
+    const fewer = { ...next.log, rounds: next.log.rounds.slice(0, -1) };
     const replayed: [string, Json, string][] = [
-      ['a faster time than the replay gives', { time: run.time - 10, fights: [...run.fights.slice(0, 9), run.fights[9]! - 10] }, RANKED_TEXTS.notPlayed],
-      ['another run’s record', { log: PLAYED[2]!.log }, RANKED_TEXTS.notPlayed],
+      ['a faster time than the replay gives', { time: next.time - 10, fights: [...next.fights.slice(0, 9), next.fights[9]! - 10] }, RANKED_TEXTS.notPlayed],
+      ['another run’s record', { log: run.log }, RANKED_TEXTS.otherSeed],
       ['a record that stops before the final boss falls', { log: fewer }, REPLAY_TEXTS.unfinished],
-      ['a damaged record', { log: { ...run.log, rounds: ['9:zz'] } }, REPLAY_TEXTS.malformed],
-      ['a record longer than any run', { log: { ...run.log, rounds: [`0:0*${(MAX_LOG_STEPS + 1).toString(36)}`] } }, REPLAY_TEXTS.tooLong],
+      ['a damaged record', { log: { ...next.log, rounds: ['9:zz'] } }, REPLAY_TEXTS.malformed],
+      ['a record longer than any run', { log: { ...next.log, rounds: [`0:0*${(MAX_LOG_STEPS + 1).toString(36)}`] } }, REPLAY_TEXTS.tooLong],
     ];
     for (const [what, change, error] of replayed) {
-      const own = await started(c);
-      const reply = await post(c, clear(own, run, change));
+      const own = await started(c, next);
+      const reply = await post(c, clear(own, next, change));
       expect(reply, what).toMatchObject({ status: 400, json: { ok: false, error } });
-      expect((await post(c, clear(own, run))).json, what).toMatchObject({ ok: false, error: RANKED_TEXTS.noToken });
+      expect((await post(c, clear(own, next))).json, what).toMatchObject({ ok: false, error: RANKED_TEXTS.noToken });
     }
     const read = await board();
-    expect((read.top as Json[]).some((r) => r.name === 'Forger')).toBe(false);
-    // The token survived the refusals made before any replay and still posts the honest clear.
-    const honest = await post(c, clear(token, run));
-    expect(honest.json).toMatchObject({ ok: true, me: { time: run.time } });
+    expect((read.top as Json[]).filter((r) => r.name === 'Forger')).toHaveLength(1);
   });
 
   it('asks for a session and the request token', async () => {
@@ -215,7 +222,7 @@ describe('the ranked board', () => {
       expect(reply.json.error).toMatch(/taken/);
     }
     // A refused name in a submit leaves the token unused.
-    const token = await started(b);
+    const token = await started(b, PLAYED[3]!);
     const refused = await post(b, clear(token, PLAYED[3]!, { name: 'ZOË 2' }));
     expect(refused.json.ok).toBe(false);
     expect((await post(b, clear(token, PLAYED[3]!, { name: 'Other One' }))).json.ok).toBe(true);
@@ -223,11 +230,12 @@ describe('the ranked board', () => {
 
   it('ranks by time, then by who got there first, and names the player’s rank beyond the top', async () => {
     const players: Client[] = [];
-    const runs = PLAYED.slice(0, 12).reverse();
+    // Runs no other test posted: a record goes on the board once.
+    const runs = PLAYED.slice(4, 16).reverse();
     for (const [i, run] of runs.entries()) {
       const c = await player();
       await post(c, { action: 'name', name: `Rank Runner ${i}` });
-      const token = await started(c);
+      const token = await started(c, run);
       expect((await post(c, clear(token, run))).json.ok).toBe(true);
       players.push(c);
     }

@@ -1,22 +1,29 @@
 // The Ranked Run board: the fastest cleared runs, one entry per account.
 //   GET  ?top=N   the top N (1–50) and the caller's own entry
 //   GET  ?me=1    the caller's own entry and board name
-//   POST start    a start token for a new run (one per run, kept hashed)
+//   POST start    a start token for a new run (kept hashed) and the seed the
+//                 server drew for it, which the page plays; an account holds
+//                 at most LIVE_RUNS unfinished runs, a new start retires the
+//                 oldest
 //   POST submit   a cleared run with its record (seed and input log): the
 //                 server plays the record again with the page's engine and
 //                 takes only the time and result that the replay gives, with
-//                 an unused start token of the same account, and no faster
-//                 than the wall clock since the start allows
+//                 an unused start token of the same account whose seed the
+//                 record was played on, and no faster than the wall clock
+//                 since the start allows; a record goes on the board once
 //   POST name     sets the caller's board name
 // A token is used up by an accepted submit, so a `name_needed` answer can be
 // followed by the same submit with a name; a record the replay refuses
-// burns its token, so no record is played twice.
+// burns its token, so no record is played twice. The replay stops as soon as
+// the run can no longer end as the submit claims, and refused replays count
+// against the account and its address (`replayBudget`).
+import crypto from 'node:crypto';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { GAME_SPEED } from '../src/fighter/session/index';
-import { createRankedReplay, decodeRankedLog, type ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
+import { createRankedReplay, decodeRankedLog, REPLAY_TEXTS, type ReplayClaim, type ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
 import type { Db, Row } from './db';
 import { nameSkeleton, normaliseName } from './names';
-import { hashToken, randomHex } from './tokens';
+import { hashToken, randomHex, randomUint32 } from './tokens';
 
 /** Opponents in a run; the last is the final boss. */
 export const RUN_LENGTH = 10;
@@ -42,13 +49,22 @@ export const REPLAY_SLICE = 3000;
 export const REPLAYS_AT_ONCE = 2;
 /** Submits waiting for a replay beyond which the board answers busy. */
 export const REPLAY_QUEUE = 64;
+/** Unfinished runs (unused start tokens) one account holds; a new start retires the oldest beyond it. */
+export const LIVE_RUNS = 2;
+/** Refused replays one account may have in a burst, then one every ten seconds. */
+export const REFUSED_REPLAYS_PER_ACCOUNT = { perSecond: 0.1, burst: 6 } as const;
+/** Refused replays from one address (all its accounts), in a burst, then one a second. */
+export const REFUSED_REPLAYS_PER_ADDRESS = { perSecond: 1, burst: 30 } as const;
 /** Engine steps per wall-clock second that the page's clock can run at most (60 a second, a little fast). */
 const STEPS_PER_SECOND = 60 * GAME_SPEED * 1.02;
 
 export const RANKED_TEXTS = {
   noToken: 'This run has no valid start token, so it can’t be posted.',
   noRecord: 'This run’s record is missing, so it can’t be posted.',
-  notPlayed: 'This time does not match the fights that were played.',
+  notPlayed: REPLAY_TEXTS.claim,
+  otherSeed: 'This run was not played from its own start, so it can’t be posted.',
+  onBoard: 'This run’s time is already on the board.',
+  tooManyRefused: 'Too many runs were refused just now. Try again in a minute.',
   tooFast: 'That time is not possible for a Ranked Run.',
   busy: 'The board is busy. Try again in a moment.',
 } as const;
@@ -94,7 +110,7 @@ const fail = (status: number, error: string, extra: Record<string, unknown> = {}
 export interface RankedService {
   top(accountId: string | null, limit: number): Promise<RankedReply>;
   me(accountId: string | null): Promise<RankedReply>;
-  handle(accountId: string, body: unknown): Promise<RankedReply>;
+  handle(accountId: string, body: unknown, from?: { address: string }): Promise<RankedReply>;
 }
 
 /** What a submit says about its run, checked before the database is asked. */
@@ -119,27 +135,48 @@ export function checkRun(body: Record<string, unknown>): { tenths: number; membe
   return { tenths, member, retries, fights: list.map((f) => Math.round(f * 10) / 10), queue: ids };
 }
 
+/** A cap that may be shared by several processes, so its answer may come later. */
+export interface ReplayBudget {
+  take(key: string, now?: number, cost?: number): boolean | Promise<boolean>;
+}
+
 export interface RankedOptions {
   /**
    * Hold a clear to the wall clock since its start (on by default). Only the
    * browser tests' server turns it off, so a played run can post at once.
    */
   wallClock?: boolean;
+  /** Draws a run's seed (the cryptographic source by default; the server's tests give their own). */
+  seed?: () => number;
+  /** Replays one account and one address may have refused (a replay takes one, an accepted clear gives it back). */
+  replayBudget?: { account: ReplayBudget; address: ReplayBudget };
 }
 
+/** The hash a record goes on the board under: its engine, seed, fighter, motion choice and rounds. */
+export function recordHash(log: Record<string, unknown>): string {
+  const { engine, seed, member, reduced, rounds } = log;
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([engine, seed, member, reduced, rounds]))
+    .digest('hex');
+}
+
+/** A seed for a new run: a 32-bit generator state, never 0. */
+const drawSeed = (): number => randomUint32() || 1;
+
 /** Plays records in slices between other requests, a few at a time. */
-function createReplayer(): (log: unknown) => Promise<ReplayOutcome | null> {
+function createReplayer(): (log: unknown, claim: ReplayClaim) => Promise<ReplayOutcome | null> {
   let active = 0;
   const waiting: (() => void)[] = [];
   const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-  return async (log) => {
+  return async (log, claim) => {
     if (active >= REPLAYS_AT_ONCE) {
       if (waiting.length >= REPLAY_QUEUE) return null;
       await new Promise<void>((resolve) => waiting.push(resolve));
     }
     active++;
     try {
-      const replay = createRankedReplay(log);
+      const replay = createRankedReplay(log, undefined, claim);
       while (!replay.advance(REPLAY_SLICE)) await yieldTurn();
       return replay.outcome();
     } finally {
@@ -153,6 +190,8 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === 
 
 export function createRankedService(db: Db, now: () => number, options: RankedOptions = {}): RankedService {
   const wallClock = options.wallClock !== false;
+  const seedOf = options.seed ?? drawSeed;
+  const budget = options.replayBudget ?? null;
   const replay = createReplayer();
   async function board(q: Pick<Db, 'query'>, accountId: string | null, limit: number): Promise<{ top: BoardRow[]; me?: { rank: number; time: number } }> {
     const rows = await q.query<BestRow>(
@@ -213,14 +252,25 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
 
   async function start(accountId: string): Promise<RankedReply> {
     const token = randomHex(24);
+    const seed = seedOf();
     const at = now();
-    await db.query('INSERT INTO ranked_runs (token_hash, account_id, started_at) VALUES ($1, $2, $3)', [hashToken(token), accountId, at]);
+    await db.transaction(async (tx) => {
+      // One start at a time per account, so two at once cannot both stay under the cap.
+      await tx.query('SELECT id FROM accounts WHERE id = $1 FOR UPDATE', [accountId]);
+      // The account's unfinished runs beyond the newest LIVE_RUNS − 1 are retired: their records can no longer be posted.
+      await tx.query(
+        `DELETE FROM ranked_runs WHERE account_id = $1 AND used_at IS NULL AND token_hash NOT IN (
+           SELECT token_hash FROM ranked_runs WHERE account_id = $1 AND used_at IS NULL ORDER BY started_at DESC, token_hash LIMIT $2)`,
+        [accountId, LIVE_RUNS - 1],
+      );
+      await tx.query('INSERT INTO ranked_runs (token_hash, account_id, started_at, seed) VALUES ($1, $2, $3, $4)', [hashToken(token), accountId, at, seed]);
+    });
     // Old unused tokens can never be posted: forget them.
     await db.query('DELETE FROM ranked_runs WHERE started_at < $1 AND used_at IS NULL', [at - TOKEN_TTL_MS]);
-    return { status: 200, body: { ok: true, token } };
+    return { status: 200, body: { ok: true, token, seed } };
   }
 
-  async function submit(accountId: string, body: Record<string, unknown>): Promise<RankedReply> {
+  async function submit(accountId: string, body: Record<string, unknown>, address: string | null): Promise<RankedReply> {
     const token = body.token;
     if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) return fail(403, RANKED_TEXTS.noToken);
     const run = checkRun(body);
@@ -228,13 +278,15 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
     const log = body.log;
     if (!log || typeof log !== 'object') return fail(400, RANKED_TEXTS.noRecord);
     const tokenHash = hashToken(token);
-    const rows = await db.query<{ account_id: string; started_at: number; used_at: number | null }>(
-      'SELECT account_id, started_at, used_at FROM ranked_runs WHERE token_hash = $1',
+    const rows = await db.query<{ account_id: string; started_at: number; used_at: number | null; seed: number | string | null }>(
+      'SELECT account_id, started_at, used_at, seed FROM ranked_runs WHERE token_hash = $1',
       [tokenHash],
     );
     const started = rows[0];
     if (!started || started.account_id !== accountId) return fail(403, RANKED_TEXTS.noToken);
-    if (started.used_at !== null && started.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
+    if (started.used_at !== null && started.used_at !== undefined) return fail(409, RANKED_TEXTS.onBoard);
+    // A token from before runs were bound to their start has no seed: no record can be shown to be its run.
+    if (started.seed === null || started.seed === undefined) return fail(403, RANKED_TEXTS.noToken);
     const elapsed = (now() - Number(started.started_at)) / 1000;
     if (elapsed * 1000 > TOKEN_TTL_MS) return fail(403, 'This run started too long ago to be posted.');
     if (wallClock && run.tenths / 10 > elapsed * CLOCK_ALLOWANCE + CLOCK_SLACK_S) return fail(400, RANKED_TEXTS.tooFast);
@@ -253,11 +305,30 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
     const decoded = decodeRankedLog(log);
     if (typeof decoded === 'string') return refuse(decoded);
     if (decoded.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
-    const outcome = await replay(log);
-    if (!outcome) return fail(503, RANKED_TEXTS.busy);
+    // The record must be the run its token started: played on the seed drawn for it.
+    if (decoded.seed !== Number(started.seed)) return refuse(RANKED_TEXTS.otherSeed);
+    const hash = recordHash(log as Record<string, unknown>);
+    if ((await db.query('SELECT 1 AS x FROM ranked_clears WHERE record_hash = $1', [hash])).length) return refuse(RANKED_TEXTS.onBoard);
+    // A replay is paid for by the account and its address until it clears.
+    const keys = budget ? [budget.account, `a:${accountId}`, budget.address, address ? `ip:${address}` : null] : [];
+    const takeBudget = async (cost: number) => {
+      let ok = true;
+      for (let i = 0; i < keys.length; i += 2) {
+        const key = keys[i + 1] as string | null;
+        if (key !== null) ok = (await (keys[i] as ReplayBudget).take(key, now(), cost)) && ok;
+      }
+      return ok;
+    };
+    if (budget && !(await takeBudget(1))) return fail(429, RANKED_TEXTS.tooManyRefused);
+    const outcome = await replay(log, { tenths: run.tenths, retries: run.retries, fights: run.fights });
+    if (!outcome) {
+      await takeBudget(-1);
+      return fail(503, RANKED_TEXTS.busy);
+    }
     if (!outcome.ok) return refuse(outcome.error);
     const claimed = outcome.tenths === run.tenths && outcome.member === run.member && outcome.retries === run.retries;
     if (!claimed || !sameList(outcome.queue, run.queue) || !sameList(outcome.fightTimes, run.fights)) return refuse(RANKED_TEXTS.notPlayed);
+    await takeBudget(-1);
 
     return db.transaction(async (tx) => {
       const at = now();
@@ -267,21 +338,18 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
       );
       const still = locked[0];
       if (!still || still.account_id !== accountId) return fail(403, RANKED_TEXTS.noToken);
-      if (still.used_at !== null && still.used_at !== undefined) return fail(409, 'This run’s time is already on the board.');
+      if (still.used_at !== null && still.used_at !== undefined) return fail(409, RANKED_TEXTS.onBoard);
+      // The same record through two tokens (two starts drawing one seed) goes on the board once.
+      if ((await tx.query('SELECT 1 AS x FROM ranked_clears WHERE record_hash = $1', [hash])).length) return fail(409, RANKED_TEXTS.onBoard);
       if (body.name !== undefined) {
         const refused = await setName(tx, accountId, body.name);
         if (refused) return fail(400, refused);
       } else if (!(await storedName(tx, accountId))) return { status: 200, body: { code: 'name_needed' } };
       await tx.query('UPDATE ranked_runs SET used_at = $2 WHERE token_hash = $1', [tokenHash, at]);
-      await tx.query('INSERT INTO ranked_clears (account_id, tenths, member, retries, fights, queue, at) VALUES ($1, $2, $3, $4, $5, $6, $7)', [
-        accountId,
-        outcome.tenths,
-        outcome.member,
-        outcome.retries,
-        JSON.stringify(outcome.fightTimes),
-        JSON.stringify(outcome.queue),
-        at,
-      ]);
+      await tx.query(
+        'INSERT INTO ranked_clears (account_id, tenths, member, retries, fights, queue, at, record_hash) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+        [accountId, outcome.tenths, outcome.member, outcome.retries, JSON.stringify(outcome.fightTimes), JSON.stringify(outcome.queue), at, hash],
+      );
       const best = await tx.query<{ tenths: number }>('SELECT tenths FROM ranked_best WHERE account_id = $1 FOR UPDATE', [accountId]);
       const improved = !best[0] || outcome.tenths < Number(best[0].tenths);
       if (improved)
@@ -305,11 +373,11 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
       const answer = await board(db, accountId, 0);
       return { status: 200, body: { ok: true, name: await storedName(db, accountId), ...(answer.me ? { me: answer.me } : {}) } };
     },
-    async handle(accountId, body) {
+    async handle(accountId, body, from) {
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(400, 'The request is not a board request.');
       const req = body as Record<string, unknown>;
       if (req.action === 'start') return start(accountId);
-      if (req.action === 'submit') return submit(accountId, req);
+      if (req.action === 'submit') return submit(accountId, req, from?.address ?? null);
       if (req.action === 'name') {
         const refused = await setName(db, accountId, req.name);
         if (refused) return fail(400, refused);

@@ -2,13 +2,14 @@
 // anonymous requests). Kept in memory on purpose: a cap may reset with a
 // restart; nothing a player owns lives here.
 export interface RateLimiter {
-  take(key: string, now?: number): boolean;
+  /** Takes `cost` tokens (1 by default) when the bucket holds them; a negative cost gives tokens back. */
+  take(key: string, now?: number, cost?: number): boolean;
 }
 
 export function createRateLimiter(perSecond: number, burst: number, maxKeys = 50_000): RateLimiter {
   const buckets = new Map<string, { tokens: number; at: number }>();
   return {
-    take(key, now = Date.now()) {
+    take(key, now = Date.now(), cost = 1) {
       let b = buckets.get(key);
       if (!b) {
         if (buckets.size >= maxKeys) {
@@ -23,8 +24,12 @@ export function createRateLimiter(perSecond: number, burst: number, maxKeys = 50
       }
       b.tokens = Math.min(burst, b.tokens + ((now - b.at) / 1000) * perSecond);
       b.at = now;
-      if (b.tokens < 1) return false;
-      b.tokens -= 1;
+      if (cost <= 0) {
+        b.tokens = Math.min(burst, b.tokens - cost);
+        return true;
+      }
+      if (b.tokens < cost) return false;
+      b.tokens -= cost;
       return true;
     },
   };

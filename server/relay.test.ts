@@ -147,3 +147,79 @@ describe('lockstep over the relay', () => {
     expect(wrong.status).toBe(400);
   });
 });
+
+describe('exchanges under load', () => {
+  const neutral = { left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: null, tapDirection: 0 };
+  const frames = Array.from({ length: 6 }, () => neutral);
+
+  /** `n` running matches on a service over `target`, each side past its first exchange. */
+  async function matches(target: Db, n: number, clock: { now: number }) {
+    const svc = createChallengeService(target, () => clock.now);
+    const call = async (account: string, body: Record<string, unknown>) => {
+      const r = await svc.handle(account, { protocol: PROTOCOL, ...body });
+      if (r.status !== 200) throw new Error(`${r.status} ${String(r.body.error)}`);
+      return r.body;
+    };
+    const sides: { account: string; session: Record<string, unknown>; match: string; sent: number; held: number }[] = [];
+    for (let i = 0; i < n; i++) {
+      const created = await call(`load-host-${i}`, { action: 'create' });
+      const room = created.room as string;
+      const joined = await call(`load-guest-${i}`, { action: 'join', room, invite: created.invite, joinToken: 'c'.repeat(48) });
+      const host = { room, role: 'host', token: created.token };
+      const guest = { room, role: 'guest', token: joined.token };
+      const rev = (await call(`load-host-${i}`, { ...host, action: 'poll' })).revision;
+      await call(`load-host-${i}`, { ...host, action: 'ready', ready: true, revision: rev, engine: '181db30b' });
+      const st = await call(`load-guest-${i}`, { ...guest, action: 'ready', ready: true, revision: rev, engine: '181db30b' });
+      const match = (st.match as { id: string }).id;
+      sides.push(
+        { account: `load-host-${i}`, session: host, match, sent: 0, held: 0 },
+        { account: `load-guest-${i}`, session: guest, match, sent: 0, held: 0 },
+      );
+    }
+    clock.now += COUNTDOWN_MS;
+    const exchange = async (s: (typeof sides)[number]) => {
+      const body = await call(s.account, { ...s.session, action: 'exchange', match: s.match, ack: 0, received: s.held, batch: { start: s.sent, frames } });
+      s.sent = body.accepted as number;
+      s.held += (body.peerFrames as unknown[]).length;
+      return body;
+    };
+    // The first exchange of each match moves it to playing, the full way.
+    for (const s of sides) await exchange(s);
+    return { sides, exchange };
+  }
+
+  it('exchanges that arrive together go to the database together and answer as each would alone', async () => {
+    const clock = { now: 9_000_000 };
+    let statements = 0;
+    const counted: Db = { ...db, kind: db.kind, query: (sql, params) => (statements++, db.query(sql, params)), transaction: (w) => db.transaction(w) };
+    const { sides, exchange } = await matches(counted, 8, clock);
+    for (let round = 0; round < 3; round++) {
+      clock.now += 100;
+      statements = 0;
+      const before = sides.map((s) => s.sent);
+      const replies = await Promise.all(sides.map(exchange));
+      // Sixteen exchanges, a handful of statements: the first few go at once, the rest wait together.
+      expect(statements).toBeLessThanOrEqual(db.kind === 'pglite' ? 2 : 5);
+      replies.forEach((r, i) => expect({ phase: r.phase, accepted: r.accepted }).toEqual({ phase: 'playing', accepted: before[i]! + 6 }));
+    }
+    // Each side got its peer's steps of the rounds before, in order.
+    for (const s of sides) expect(s.held).toBeGreaterThanOrEqual(12);
+  });
+
+  it('a batch the database refuses is sent again one exchange at a time', async () => {
+    const clock = { now: 19_000_000 };
+    let refused = 0;
+    const faulty: Db = {
+      ...db,
+      kind: db.kind,
+      query: (sql, params) => (/challenge_exchange_many/.test(sql) ? (refused++, Promise.reject(new Error('a fault in one exchange'))) : db.query(sql, params)),
+      transaction: (w) => db.transaction(w),
+    };
+    const { sides, exchange } = await matches(faulty, 3, clock);
+    clock.now += 100;
+    const before = sides.map((s) => s.sent);
+    const replies = await Promise.all(sides.map(exchange));
+    expect(refused).toBeGreaterThan(0);
+    replies.forEach((r, i) => expect(r.accepted).toBe(before[i]! + 6));
+  });
+});

@@ -165,7 +165,7 @@ test.describe('the Ranked Run and its board', () => {
     await expect.poll(() => page.evaluate(() => window.TovrinAccount?.state().loggedIn)).toBe(true);
     const started = page.waitForResponse((r) => r.url().endsWith('/api/ranked.php') && r.request().method() === 'POST');
     await startRanked(page);
-    const token = ((await (await started).json()) as { token: string }).token;
+    const { token, seed } = (await (await started).json()) as { token: string; seed: number };
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     expect(posts[0]!.body).toEqual({ action: 'start' });
     const csrf = await page.evaluate(() => window.TovrinAccount!.state().csrf as string);
@@ -189,7 +189,8 @@ test.describe('the Ranked Run and its board', () => {
       time,
       member: 'zq-tov',
       retries: run.retries,
-      log: { v: 1, engine: expect.stringMatching(/^[0-9a-f]{8}$/), member: 'zq-tov', reduced: false },
+      // The run was played on the seed the board drew for its token.
+      log: { v: 1, engine: expect.stringMatching(/^[0-9a-f]{8}$/), seed, member: 'zq-tov', reduced: false },
     });
     expect((submit.body.log as { rounds: string[] }).rounds.length).toBeGreaterThanOrEqual(20);
     expect((submit.body.fights as number[]).length).toBe(10);
@@ -236,9 +237,10 @@ test.describe('the Ranked Run and its board', () => {
           ).token,
         csrf,
       );
+    // The record on a new token, with a faster time: that token drew another seed, so the record is not its run.
     const fights = submit.body.fights as number[];
     const faster = await forged({ ...base, token: await fresh(), time: time - 5, fights: [...fights.slice(0, 9), fights[9]! - 5] });
-    expect(faster).toEqual({ ok: false, error: 'This time does not match the fights that were played.' });
+    expect(faster).toEqual({ ok: false, error: 'This run was not played from its own start, so it can’t be posted.' });
     const board = (await (await page.request.get('/api/ranked.php?top=50')).json()) as { top: { name: string }[] };
     expect(board.top.some((r) => r.name === 'Forger')).toBe(false);
     expect(errors).toEqual([]);

@@ -13,7 +13,7 @@ import { launchSelectionRun } from '../runs/launch';
 import { TovrinFighterSelect } from '../select/publish';
 import { createSelectScreen, type SelectScreen } from '../select/screen';
 import type { MatchHost } from '../state';
-import { startRankedRecord } from './ranked-record';
+import { runSeed, startRankedRecord } from './ranked-record';
 import { runIdFor } from '../texts';
 import type { PageContext } from './context';
 import type { PageInputs } from './input';
@@ -91,9 +91,10 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     startMusic: (id) => ctx.safely(() => win.TovrinMatchAudio?.start?.(id)),
     newRunId: () => runIdFor(Date.now(), ++state.runSequence, Math.random()),
   });
-  const launchRun = (seed: number): ArcadeRunState => {
+  const launchRun = (clockSeed: number): ArcadeRunState => {
     const human = state.playerSeats?.human ?? [true, false];
     win.__tdnRanked = state.difficulty === 'ranked' && !casual.justPlay.active;
+    const seed = runSeed(clockSeed, win.__tdnRanked);
     const run = launchSelectionRun(
       arcadeEngine,
       {

@@ -39,8 +39,13 @@ export interface RankedBoard {
   loadBoard(): void;
   paintBoard(): void;
   boardRows(rows: readonly BoardRow[] | undefined, highlight: boolean): HTMLElement;
-  /** Asks for a start token for a run that has just started. */
-  startRun(run: ArcadeRunState, current: () => ArcadeRunState): void;
+  /**
+   * Asks the board for a new run's start token and the seed the run is to be
+   * played on, before the run is built; null at once when nothing is asked
+   * (no site account, not signed in). A failed start gives null: the run
+   * goes on without a token.
+   */
+  requestStart(): Promise<{ token: string; seed: number } | null> | null;
   postTime(time: number): void;
 }
 
@@ -189,10 +194,12 @@ export function createRankedBoard(deps: BoardDeps): RankedBoard {
     loadBoard,
     paintBoard,
     boardRows,
-    startRun(run, current) {
-      if (!account() || !signedIn()) return;
-      void send({ action: 'start' }).then((answer) => {
-        if (answer?.ok === true && typeof answer.token === 'string' && current() === run) run.rankedToken = answer.token;
+    requestStart() {
+      if (!account() || !signedIn()) return null;
+      return send({ action: 'start' }).then((answer) => {
+        const seed = answer?.seed;
+        if (answer?.ok !== true || typeof answer.token !== 'string' || typeof seed !== 'number' || !Number.isSafeInteger(seed)) return null;
+        return { token: answer.token, seed };
       });
     },
     postTime(time) {

@@ -21,6 +21,7 @@ import {
 } from '../ranked/records';
 import type { FighterPageState, PageFns } from '../state';
 import { createRankedBoard, type RankedBoard } from './ranked-board';
+import { useBoardSeed } from './ranked-record';
 
 export interface RankedDeps {
   win: Window;
@@ -222,22 +223,43 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
   };
 
   // A start that waits for art answers its promise, so callers can tell it is under way.
-  fns.restart = (() => {
-    deps.win.__tdnRanked = chosenRanked();
-    if (chosenRanked() && !human1()) return undefined;
+  const launch = (ticket: { token: string; seed: number } | null): unknown => {
     const before = state.run;
+    // The run is played on the seed the board drew for its token.
+    useBoardSeed(ticket?.seed ?? null);
     const after = () => {
+      useBoardSeed(null);
       const run = state.run;
       if (run === before || !isRanked(run)) return;
       const pb = readPB(deps.storage);
       pb.runs += 1;
       writePB(deps.storage, pb);
-      rankedBoard.startRun(run, () => state.run);
+      if (ticket) run.rankedToken = ticket.token;
     };
     const result = kept.restart() as unknown;
     if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).then(after, after);
     after();
     return undefined;
+  };
+  let starting: Promise<unknown> | null = null;
+  fns.restart = (() => {
+    deps.win.__tdnRanked = chosenRanked();
+    if (chosenRanked() && !human1()) return undefined;
+    if (!chosenRanked()) return launch(null);
+    // A second press while the board answers starts nothing more.
+    if (starting) return starting;
+    const asked = rankedBoard.requestStart();
+    if (!asked) return launch(null);
+    const from = { run: state.run, screen: state.screen, chosen: state.chosen };
+    starting = asked
+      .catch(() => null)
+      .then((ticket) => {
+        starting = null;
+        // Another run, screen or fighter since the press: this start is dropped.
+        if (state.run !== from.run || state.screen !== from.screen || state.chosen !== from.chosen || !chosenRanked()) return undefined;
+        return launch(ticket);
+      });
+    return starting;
   }) as () => void;
 
   fns.hud = () => {

@@ -175,7 +175,19 @@ export const REPLAY_TEXTS = {
   tooLong: 'This run’s record is longer than any Ranked Run, so it can’t be posted.',
   unfinished: 'This run did not clear all ten fights when it was played back.',
   mismatch: 'This run’s record does not match its rounds.',
+  claim: 'This time does not match the fights that were played.',
 } as const;
+
+/**
+ * What a submit claims for its run. A replay given one stops as soon as the
+ * run can no longer end as claimed: more rematches, a fight or the whole run
+ * already longer, or a fight cleared in another time.
+ */
+export interface ReplayClaim {
+  tenths: number;
+  retries: number;
+  fights: readonly number[];
+}
 
 interface Round {
   start: number;
@@ -248,7 +260,7 @@ export interface RankedReplay {
 }
 
 /** A replay that runs in slices, so a server can play it between other work. */
-export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS): RankedReplay {
+export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS, claim?: ReplayClaim): RankedReplay {
   const decoded = decodeRankedLog(raw, maxSteps);
   let outcome: ReplayOutcome | null = typeof decoded === 'string' ? { ok: false, error: decoded } : null;
   let played = 0;
@@ -289,6 +301,20 @@ export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS): Rank
     played++;
     stepsThisSlice++;
     idle = 0;
+    if (claim) beyondClaim(r);
+  };
+  const tenthsOf = (s: number) => Math.round(s * 10);
+  /** The clocks and the rematch count only grow: once past the claim, no later step brings the run back to it. */
+  const beyondClaim = (r: ArcadeRunState) => {
+    const c = claim!;
+    const time = r.rankedTime ?? 0;
+    if (tenthsOf(time) > c.tenths || (r.retries ?? 0) > c.retries) throw new Refused(REPLAY_TEXTS.claim);
+    const fight = c.fights[r.opponentIndex];
+    if (fight === undefined || tenthsOf(time - (r.fightStart ?? 0)) > tenthsOf(fight)) throw new Refused(REPLAY_TEXTS.claim);
+  };
+  const clearedAsClaimed = () => {
+    const times = run.fightTimes ?? [];
+    return times.every((t, i) => claim!.fights[i] !== undefined && tenthsOf(t) === tenthsOf(claim!.fights[i]!));
   };
   const roundRemaining = () => left > 0 || item < round!.codes.length - 1;
 
@@ -313,6 +339,7 @@ export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS): Rank
           // The round is over, as on the page: its record must end with it.
           if (run.mode !== 'round-over' || roundRemaining()) throw new Refused(REPLAY_TEXTS.mismatch);
           E.arcadeAdvance(run);
+          if (claim && ((run.retries ?? 0) > claim.retries || !clearedAsClaimed())) throw new Refused(REPLAY_TEXTS.claim);
           // The engine moved the run on: complete, or the next round.
           if ((run.mode as string) === 'complete') {
             if (roundIndex !== decoded.rounds.length - 1) throw new Refused(REPLAY_TEXTS.mismatch);

@@ -1,0 +1,84 @@
+// The caps on one address hold for a whole cluster of processes, not once
+// per process: connections and the `/api/` request rate, with two processes
+// over PostgreSQL on one port. Runs when DATABASE_URL is set.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { expect, it } from 'vitest';
+import { scratchDist } from './test-support';
+
+const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'cluster.ts');
+
+async function launch(env: NodeJS.ProcessEnv) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--workers', '2', '--port', '0'], {
+    env: { ...process.env, TOVRIN_DIST: await scratchDist(), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await expect.poll(() => (out.match(/is served at/g) ?? []).length, { timeout: 60_000, interval: 200 }).toBe(2);
+  const port = Number(/processes on http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]);
+  return {
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** One request on a connection of its own, so the cluster hands each to its processes in turn. */
+function get(port: number, p: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port, path: p, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+  });
+}
+
+it.runIf(process.env.DATABASE_URL)(
+  'two processes together keep one address to its request rate and its connections',
+  async () => {
+    const rate = 5;
+    const cluster = await launch({ TOVRIN_ADDRESS_RATE: String(rate), TOVRIN_ADDRESS_CONNECTIONS: '6' });
+    try {
+      // Twice the burst at once: each process alone would let a whole burst through.
+      const t0 = Date.now();
+      const statuses: number[] = [];
+      // A few at a time, under the connection cap.
+      for (let i = 0; i < 4 * rate; i += 4) statuses.push(...(await Promise.all([0, 1, 2, 3].map(() => get(cluster.port, '/api/ranked.php?top=1')))));
+      const seconds = (Date.now() - t0) / 1000;
+      const ok = statuses.filter((s) => s === 200).length;
+      expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
+      expect(ok).toBeGreaterThanOrEqual(2 * rate - 2);
+      // The burst, what the bucket refilled meanwhile, and a lease each process may hold.
+      expect(ok).toBeLessThanOrEqual(2 * rate + Math.ceil(seconds * rate) + 2);
+
+      // Connections held open: the seventh and later are closed at once, whichever process they would go to.
+      const sockets = await Promise.all(
+        Array.from(
+          { length: 10 },
+          () =>
+            new Promise<{ served: boolean; socket: net.Socket }>((resolve) => {
+              const socket = net.connect(cluster.port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'));
+              socket.once('data', () => resolve({ served: true, socket }));
+              socket.once('close', () => resolve({ served: false, socket }));
+              socket.on('error', () => undefined);
+            }),
+        ),
+      );
+      expect(sockets.filter((s) => s.served).length).toBe(6);
+      // Once they close, the address may connect again.
+      for (const s of sockets) s.socket.destroy();
+      await expect.poll(() => get(cluster.port, '/'), { timeout: 30_000, interval: 100 }).toBe(200);
+    } finally {
+      await cluster.stop();
+    }
+  },
+  120_000,
+);

@@ -1,0 +1,227 @@
+// What the processes of one machine's cluster (server/cluster.ts) keep
+// together, so a cap on one address holds for the whole cluster and not once
+// per process:
+// - connections: the primary accepts every connection itself, counts them
+//   per address, refuses those past the cap at once and hands the others to
+//   its processes in turn; a process tells it when one closes;
+// - request rates: the primary holds each address's token bucket, and a
+//   process takes a few tokens at a time from it (a lease), so most requests
+//   are counted without a message and the cluster never lets through more
+//   than the one bucket allows.
+// Outside such a cluster every process counts for itself (an ordinary server,
+// or several behind a load balancer, each with its own caps).
+import type { Worker } from 'node:cluster';
+import type http from 'node:http';
+import net from 'node:net';
+import { addressKey, plainAddress, type ProxyTrust } from './guard';
+import { createRateLimiter, type RateLimiter } from './rate';
+
+/** Set by the primary in its processes' environment. */
+export const HANDOFF_ENV = 'TOVRIN_CLUSTER_HANDOFF';
+export const WORKERS_ENV = 'TOVRIN_CLUSTER_WORKERS';
+
+interface RateAsk {
+  tovrin: 'rate';
+  id: number;
+  name: string;
+  perSecond: number;
+  burst: number;
+  key: string;
+  want: number;
+}
+interface RateGrant {
+  tovrin: 'grant';
+  id: number;
+  grant: number;
+}
+interface Handed {
+  tovrin: 'conn';
+  key: string;
+}
+interface Closed {
+  tovrin: 'closed';
+  key: string;
+}
+interface Ready {
+  tovrin: 'ready';
+}
+type Message = RateAsk | RateGrant | Handed | Closed | Ready;
+
+const isMessage = (m: unknown): m is Message => !!m && typeof m === 'object' && typeof (m as { tovrin?: unknown }).tovrin === 'string';
+
+/** Whether this process is one of a cluster whose primary hands it connections and shares its caps. */
+export function inHandoffCluster(): boolean {
+  return process.env[HANDOFF_ENV] === '1' && typeof process.send === 'function';
+}
+
+export interface SharedLimiter {
+  /** As `RateLimiter.take`; the answer may come later when the cluster's primary has to be asked. */
+  take(key: string, now?: number, cost?: number): boolean | Promise<boolean>;
+}
+
+/**
+ * A rate cap for the whole cluster when this process is in one, else this
+ * process's own. `name` tells the primary's buckets apart.
+ */
+export function createSharedLimiter(name: string, perSecond: number, burst: number): SharedLimiter {
+  if (!inHandoffCluster()) return createRateLimiter(perSecond, burst);
+  const workers = Math.max(1, Number(process.env[WORKERS_ENV]) || 1);
+  // Small leases: what one process holds unused is what the others cannot have.
+  const lease = Math.max(1, Math.min(8, Math.floor(burst / (4 * workers))));
+  const held = new Map<string, number>();
+  const asking = new Map<string, Promise<void>>();
+  const answers = new Map<number, (grant: number) => void>();
+  let nextId = 0;
+  process.on('message', (m: unknown) => {
+    if (!isMessage(m) || m.tovrin !== 'grant') return;
+    const done = answers.get(m.id);
+    answers.delete(m.id);
+    done?.(m.grant);
+  });
+  const ask = (key: string, want: number): Promise<void> => {
+    let pending = asking.get(key);
+    if (!pending) {
+      const id = ++nextId;
+      pending = new Promise<void>((resolve) => {
+        answers.set(id, (grant) => {
+          asking.delete(key);
+          if (grant > 0) held.set(key, (held.get(key) ?? 0) + grant);
+          resolve();
+        });
+        process.send!({ tovrin: 'rate', id, name, perSecond, burst, key, want } satisfies RateAsk);
+      });
+      asking.set(key, pending);
+    }
+    return pending;
+  };
+  const spend = (key: string, cost: number): boolean => {
+    const have = held.get(key) ?? 0;
+    if (have < cost) return false;
+    if (have - cost > 0) held.set(key, have - cost);
+    else held.delete(key);
+    return true;
+  };
+  return {
+    take(key, _now, cost = 1) {
+      if (cost <= 0) {
+        if (cost < 0) held.set(key, (held.get(key) ?? 0) - cost);
+        return true;
+      }
+      if (spend(key, cost)) return true;
+      if (held.size > 50_000) held.clear();
+      return ask(key, cost - (held.get(key) ?? 0) + lease - 1).then(() => spend(key, cost));
+    },
+  };
+}
+
+/** The primary's side of the shared rates: one bucket per cap and key, handed out in leases. */
+function rateKeeper(): (m: RateAsk) => number {
+  const caps = new Map<string, RateLimiter>();
+  return (m) => {
+    let cap = caps.get(m.name);
+    if (!cap) caps.set(m.name, (cap = createRateLimiter(m.perSecond, m.burst)));
+    const want = Math.max(1, Math.min(m.burst, Math.floor(m.want)));
+    // As many of the wanted tokens as the bucket holds.
+    for (let grant = want; grant >= 1; grant = Math.min(grant - 1, Math.floor(grant / 2))) if (cap.take(m.key, Date.now(), grant)) return grant;
+    return 0;
+  };
+}
+
+export interface PrimaryShare {
+  /** The listening socket every connection of the cluster arrives on. */
+  server: net.Server;
+  /** A new process: it gets connections once it says it is ready. */
+  add(worker: Worker): void;
+}
+
+/**
+ * The primary's accepting socket and the caps it keeps for its processes:
+ * connections per address (`perAddress`, 0 for none; trusted proxies are
+ * exempt) and the shared rate buckets.
+ */
+export function createPrimaryShare(options: { perAddress: number; trust: ProxyTrust | null }): PrimaryShare {
+  const ready: Worker[] = [];
+  const waiting: net.Socket[] = [];
+  /** Open connections per address, and per process so a process that ends gives its back. */
+  const open = new Map<string, number>();
+  const byWorker = new Map<Worker, Map<string, number>>();
+  const grant = rateKeeper();
+  let turn = 0;
+  const bump = (map: Map<string, number>, key: string, by: number) => {
+    const n = (map.get(key) ?? 0) + by;
+    if (n > 0) map.set(key, n);
+    else map.delete(key);
+  };
+  const hand = (socket: net.Socket) => {
+    const live = ready.filter((w) => w.isConnected());
+    if (!live.length) {
+      if (waiting.length < 1024) waiting.push(socket);
+      else socket.destroy();
+      return;
+    }
+    const worker = live[turn++ % live.length]!;
+    const exempt = options.trust?.trusts(plainAddress(socket.remoteAddress)) === true;
+    const key = exempt ? '' : addressKey(socket.remoteAddress ?? '');
+    if (key) {
+      bump(open, key, 1);
+      bump(byWorker.get(worker)!, key, 1);
+    }
+    worker.send({ tovrin: 'conn', key } satisfies Handed, socket, { keepOpen: false }, (err: Error | null) => {
+      if (!err) return;
+      socket.destroy();
+      if (key) {
+        bump(open, key, -1);
+        bump(byWorker.get(worker)!, key, -1);
+      }
+    });
+  };
+  const server = net.createServer({ pauseOnConnect: true }, (socket) => {
+    if (options.perAddress > 0 && options.trust?.trusts(plainAddress(socket.remoteAddress)) !== true) {
+      if ((open.get(addressKey(socket.remoteAddress ?? '')) ?? 0) >= options.perAddress) return void socket.destroy();
+    }
+    hand(socket);
+  });
+  return {
+    server,
+    add(worker) {
+      const mine = new Map<string, number>();
+      byWorker.set(worker, mine);
+      worker.on('message', (m: unknown) => {
+        if (!isMessage(m)) return;
+        if (m.tovrin === 'ready') {
+          ready.push(worker);
+          for (const s of waiting.splice(0)) hand(s);
+        } else if (m.tovrin === 'closed') {
+          if (m.key && (mine.get(m.key) ?? 0) > 0) {
+            bump(mine, m.key, -1);
+            bump(open, m.key, -1);
+          }
+        } else if (m.tovrin === 'rate') {
+          if (worker.isConnected()) worker.send({ tovrin: 'grant', id: m.id, grant: grant(m) } satisfies RateGrant);
+        }
+      });
+      worker.once('exit', () => {
+        const i = ready.indexOf(worker);
+        if (i >= 0) ready.splice(i, 1);
+        for (const [key, n] of mine) bump(open, key, -n);
+        byWorker.delete(worker);
+      });
+    },
+  };
+}
+
+/** A process's side of the handoff: serves the connections its primary hands it, and says when each closes. */
+export function takeHandedConnections(server: http.Server, onReady: () => void): void {
+  const send = process.send!.bind(process) as (m: Message) => boolean;
+  process.on('message', (m: unknown, handle: unknown) => {
+    if (!isMessage(m) || m.tovrin !== 'conn' || !(handle instanceof net.Socket)) return;
+    const socket = handle;
+    socket.once('close', () => {
+      if (m.key && process.connected) send({ tovrin: 'closed', key: m.key });
+    });
+    server.emit('connection', socket);
+    socket.resume();
+  });
+  send({ tovrin: 'ready' });
+  onReady();
+}
