@@ -69,9 +69,13 @@ for (const [width, height] of [
     test('every step of All buttons changes a cluster, or the sheet says the size is held at its limit', async ({ page }) => {
       await startFight(page);
       await page.locator('.tp-gear').tap();
+      // Arrange mode shows the pad under the open sheet.
+      await page.locator('.tp-chip[data-chip="arrange"]').tap();
+      await expect(page.locator('#tp-host')).toBeVisible();
       const slider = page.locator('.tp-sheet input[type=range]').first();
       const note = page.locator('.tp-size-note');
       let before: number[] | null = null;
+      let heldBefore = '';
       for (const size of [70, 80, 90, 100, 110, 120, 130, 140]) {
         await slider.fill(String(size));
         await expect(page.locator('.tp-row-value').first()).toHaveText(`${size}%`);
@@ -79,9 +83,13 @@ for (const [width, height] of [
         const held = (await note.isVisible()) ? await note.textContent() : '';
         if (before) {
           const changed = heights.some((h, i) => Math.abs(h - before![i]!) > 0.5);
-          expect(changed || /Held at the (smallest|largest) size/.test(held ?? ''), `${before.join()} → ${heights.join()} at ${size} %`).toBe(true);
+          // A step that changes nothing lies where the sheet says the size is held (at one of its two ends).
+          expect(changed || /Held at the (smallest|largest) size/.test(`${held} ${heldBefore}`), `${before.join()} → ${heights.join()} at ${size} %`).toBe(
+            true,
+          );
         }
         before = heights;
+        heldBefore = held ?? '';
       }
       await page.screenshot({ path: test.info().outputPath('touch-sheet-140.png') });
     });
