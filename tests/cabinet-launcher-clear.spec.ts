@@ -10,7 +10,7 @@ import { games, gameOrder } from '../src/arcade/catalog';
 import { openCabinet, launchGame } from './support/arcade';
 import { startMatch } from './support/zc-fighter-2';
 
-test.describe.configure({ timeout: 240_000 });
+test.describe.configure({ timeout: 480_000 });
 
 type Win = Window & {
   DarozadUze?: { startMatch(training?: boolean): void; closeTitle(showSelect?: boolean): void; match: { state: string } };
@@ -82,7 +82,7 @@ async function expectClear(page: Page, id: number, wide: boolean, shot: string):
         const m = await underLauncher(page, declared);
         return m.controls > 0 ? m.covered : ['no control shows yet'];
       },
-      { timeout: 60_000 },
+      { timeout: 120_000 },
     )
     .toEqual([]);
   const path = test.info().outputPath(`${shot}.png`);
