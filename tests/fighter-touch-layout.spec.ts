@@ -39,7 +39,7 @@ const measure = (page: Page) =>
     });
     const smallest = sides.reduce((a, b) => (b.side < a.side ? b : a));
     const heights = Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect().height);
-    return { smallest, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0) };
+    return { smallest, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0), heights };
   });
 
 for (const [width, height] of [
@@ -64,6 +64,34 @@ for (const [width, height] of [
         expect(pad[70]).toBeLessThanOrEqual(pad[100]! + 0.5);
         await page.screenshot({ path: test.info().outputPath(`touch-${layout}-140.png`) });
       }
+    });
+
+    test('every step of All buttons changes a cluster, or the sheet says the size is held at its limit', async ({ page }) => {
+      await startFight(page);
+      await page.locator('.tp-gear').tap();
+      // Arrange mode shows the pad under the open sheet.
+      await page.locator('.tp-chip[data-chip="arrange"]').tap();
+      await expect(page.locator('#tp-host')).toBeVisible();
+      const slider = page.locator('.tp-sheet input[type=range]').first();
+      const note = page.locator('.tp-size-note');
+      let before: number[] | null = null;
+      let heldBefore = '';
+      for (const size of [70, 80, 90, 100, 110, 120, 130, 140]) {
+        await slider.fill(String(size));
+        await expect(page.locator('.tp-row-value').first()).toHaveText(`${size}%`);
+        const { heights } = await measure(page);
+        const held = (await note.isVisible()) ? await note.textContent() : '';
+        if (before) {
+          const changed = heights.some((h, i) => Math.abs(h - before![i]!) > 0.5);
+          // A step that changes nothing lies where the sheet says the size is held (at one of its two ends).
+          expect(changed || /Held at the (smallest|largest) size/.test(`${held} ${heldBefore}`), `${before.join()} → ${heights.join()} at ${size} %`).toBe(
+            true,
+          );
+        }
+        before = heights;
+        heldBefore = held ?? '';
+      }
+      await page.screenshot({ path: test.info().outputPath('touch-sheet-140.png') });
     });
   });
 }

@@ -104,6 +104,7 @@ export function startCabinet(): CabinetController {
     listScroll: Math.max(0, finiteOr(Number(visit.get(SCROLL_KEY) ?? 0), 0)),
     frame: null,
     frameHook: null,
+    keepClearSent: null,
     titleShowing: false,
     heldByVisor: false,
     releasePadGate: false,

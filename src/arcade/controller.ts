@@ -2,6 +2,7 @@
 // and the music host are one program over several modules; they share this
 // record and call each other's operations through it.
 import type { ArcadePad, NativePadSnapshot } from '../platform/globals/arcade';
+import type { SentAreas } from './keep-clear';
 
 export type CabinetView = 'list' | 'shelf';
 
@@ -77,6 +78,8 @@ export interface CabinetController {
   listScroll: number;
   frame: HTMLIFrameElement | null;
   frameHook: Window | null;
+  /** The keep-clear areas the running game last sent. */
+  keepClearSent: SentAreas | null;
   titleShowing: boolean;
   heldByVisor: boolean;
   releasePadGate: boolean;

@@ -5,6 +5,7 @@ import { gameByRouteId, gameRecord, hasTitleScreen, posterOf, THROW_DOWN } from 
 import type { CabinetController } from './controller';
 import { callPhone, hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
+import { readKeepClearMessage } from '../platform/keep-clear';
 import { isRecord } from '../platform/sanitize';
 
 /** Message types from the running game that end its session. */
@@ -237,6 +238,17 @@ export function installSessions(c: CabinetController): void {
     if (!c.frame || e.origin !== location.origin || e.source !== c.frame.contentWindow) return;
     const type = isRecord(e.data) ? e.data.type : undefined;
     if (typeof type !== 'string') return;
+    const areas = readKeepClearMessage(e.data);
+    if (areas) {
+      let sender: Document | null = null;
+      try {
+        sender = c.frame.contentDocument;
+      } catch {
+        sender = null;
+      }
+      c.keepClearSent = { document: sender, areas };
+      return;
+    }
     if (CLOSE_TYPES.includes(type)) {
       c.returnToCabinet();
     } else if (type === 'tovrin-arkive-arcade') {

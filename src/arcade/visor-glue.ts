@@ -16,6 +16,7 @@ import {
   type Takeover,
 } from './catalog';
 import type { CabinetController, PocketHostHandle } from './controller';
+import { keepClearBoxes } from './keep-clear';
 import { callPhone, phoneOffers, hasPhoneSide } from '../platform/phone';
 import { local } from '../platform/storage';
 import { pagePath } from '../platform/paths';
@@ -346,6 +347,15 @@ export function installVisorGlue(c: CabinetController): void {
         onFullscreen: toggleArcadeFullscreen,
         onOpening,
         onAction,
+        keepClear: () =>
+          c.frame && !surface.hidden
+            ? keepClearBoxes({
+                id: c.current,
+                frame: c.frame,
+                pocketSurface: c.pocketView?.active ? surface.querySelector('kvx-pocket-surface') : null,
+                sent: c.keepClearSent,
+              })
+            : [],
       });
     } catch (err) {
       console.warn('HUD visor could not be mounted', err);

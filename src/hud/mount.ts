@@ -6,7 +6,7 @@
 import hotkeySheet from './styles/hotkey.css?url';
 import { callPhone } from '../platform/phone';
 import { isRecord } from '../platform/sanitize';
-import { CLICK_SUPPRESS_MS, CONTROL_SELECTOR, HOLD_MS, drifted, findFreeOffset, placeFromPointer } from './mount/launcher';
+import { CLICK_SUPPRESS_MS, CONTROL_SELECTOR, HOLD_MS, drifted, freeSpot, placeFromPointer, type Box } from './mount/launcher';
 import {
   HOST_CHANNEL,
   HUD_CHANNEL,
@@ -56,6 +56,72 @@ function addHotkeySheet(doc: Document): void {
 
 function rendered(el: Element): boolean {
   return (el as HTMLElement).isConnected && el.getClientRects().length > 0;
+}
+
+function isBox(v: unknown): v is Box {
+  if (!isRecord(v)) return false;
+  return [v.left, v.top, v.width, v.height].every((n) => typeof n === 'number' && Number.isFinite(n));
+}
+
+interface Origin {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/**
+ * The boxes (in the host page's coordinates) of the controls a person can see
+ * on a document and in its same-origin frames: each shown, and on top at its
+ * centre. A control as large as a quarter of its screen (a focusable stage)
+ * is the scene, not a button.
+ */
+function controlBoxes(d: Document, at: Origin, skip: readonly Element[], depth = 0): Box[] {
+  const view = d.defaultView;
+  const area = (view?.innerWidth ?? 0) * (view?.innerHeight ?? 0);
+  const out: Box[] = [];
+  const skipped = (e: Element) => skip.some((s) => s === e || s.contains(e));
+  for (const el of Array.from(d.querySelectorAll(CONTROL_SELECTOR))) {
+    if (skipped(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || (area > 0 && r.width * r.height > area * 0.25)) continue;
+    if (!onTop(d, el, r, skipped)) continue;
+    out.push({ left: at.x + r.left * at.scale, top: at.y + r.top * at.scale, width: r.width * at.scale, height: r.height * at.scale });
+  }
+  if (depth >= 3) return out;
+  for (const frame of Array.from(d.querySelectorAll('iframe'))) {
+    if (skipped(frame)) continue;
+    let inner: Document | null = null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      inner = null;
+    }
+    if (!inner || !rendered(frame)) continue;
+    const r = frame.getBoundingClientRect();
+    const scale = frame.offsetWidth > 0 ? r.width / frame.offsetWidth : 1;
+    const origin = {
+      x: at.x + (r.left + frame.clientLeft * scale) * at.scale,
+      y: at.y + (r.top + frame.clientTop * scale) * at.scale,
+      scale: at.scale * scale,
+    };
+    out.push(...controlBoxes(inner, origin, [], depth + 1));
+  }
+  return out;
+}
+
+/** True when the element is the one (or holds the one) a tap at its centre reaches. */
+function onTop(d: Document, el: Element, r: DOMRect, skipped: (e: Element) => boolean): boolean {
+  const view = d.defaultView;
+  const x = Math.min(Math.max(r.left + r.width / 2, 0), Math.max(0, (view?.innerWidth ?? 1) - 1));
+  const y = Math.min(Math.max(r.top + r.height / 2, 0), Math.max(0, (view?.innerHeight ?? 1) - 1));
+  let stack: Element[];
+  try {
+    stack = d.elementsFromPoint(x, y);
+  } catch {
+    return true;
+  }
+  const top = stack.find((e) => !skipped(e));
+  return !!top && (top === el || el.contains(top) || top.contains(el));
 }
 
 /** How often a shown launcher checks that no page control has moved under it. */
@@ -199,17 +265,22 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     relocate();
   };
 
+  let position: HotkeyPosition = { x: 1, y: 0 };
   const placeLauncher = (p: HotkeyPosition): void => {
+    position = p;
     launcher.style.setProperty('--hud-x', String(p.x));
     launcher.style.setProperty('--hud-y', String(p.y));
     relocate();
   };
 
-  // The launcher never covers a control of the page under it (the host's or
-  // a same-origin game frame's): when one lies there, it slides to the
-  // nearest free spot of the safe rectangle, keeping the player's place as
-  // the spot it returns to once the control has gone.
+  // The launcher never covers what the page under it asks to keep clear (the
+  // host's list: a game's HUD and menu buttons) nor a control of the page (the
+  // host's or a same-origin frame's): it stands at the free spot of the safe
+  // rectangle nearest to the player's place, which stays the place it returns
+  // to once the way is clear. The placement preview stands where the launcher
+  // will, measured before the visor opened (the page is held while it shows).
   let nudge: [number, number] = [0, 0];
+  let avoid: Box[] = [];
   const setNudge = (next: [number, number]) => {
     if (next[0] === nudge[0] && next[1] === nudge[1]) return;
     nudge = next;
@@ -217,46 +288,29 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     launcher.style.setProperty('--hud-dy', `${next[1]}px`);
   };
 
-  const controlAt = (d: Document, x: number, y: number, depth = 0): boolean => {
-    let stack: Element[];
+  const keepClear = (): Box[] => {
+    let boxes: unknown;
     try {
-      stack = d.elementsFromPoint(x, y);
-    } catch {
-      return false;
+      boxes = opts.keepClear?.();
+    } catch (err) {
+      console.warn('HUD keepClear failed', err);
+      boxes = undefined;
     }
-    const top = stack.find((e) => e !== launcher && !launcher.contains(e) && e !== layer && !layer.contains(e));
-    if (!top) return false;
-    if (top.tagName === 'IFRAME' && depth < 3) {
-      let inner: Document | null = null;
-      try {
-        inner = (top as HTMLIFrameElement).contentDocument;
-      } catch {
-        inner = null;
-      }
-      if (!inner) return false;
-      const r = top.getBoundingClientRect();
-      return controlAt(inner, x - r.left - (top as HTMLElement).clientLeft, y - r.top - (top as HTMLElement).clientTop, depth + 1);
-    }
-    const control = top.closest(CONTROL_SELECTOR);
-    if (!control) return false;
-    // A control as large as a screen area (a focusable stage) is the scene, not a button.
-    const box = control.getBoundingClientRect();
-    const view = d.defaultView;
-    const area = (view?.innerWidth ?? 0) * (view?.innerHeight ?? 0);
-    return !(area > 0 && box.width * box.height > area * 0.25);
+    return Array.isArray(boxes) ? boxes.filter(isBox) : [];
   };
 
   const relocate = (): void => {
-    if (destroyed || launcher.hidden || open || press?.active) {
-      if (open || press?.active) setNudge([0, 0]);
+    if (destroyed || launcher.hidden) return;
+    if (press?.active || (open && !placing)) {
+      setNudge([0, 0]);
       return;
     }
     const bounds = probe.getBoundingClientRect();
     if (!bounds.width && !bounds.height) return;
-    const r = launcher.getBoundingClientRect();
-    const centre = { x: r.left + r.width / 2 - nudge[0], y: r.top + r.height / 2 - nudge[1] };
-    const box = { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
-    setNudge(findFreeOffset(centre, box, (x, y) => controlAt(doc, x, y)));
+    if (!open) avoid = [...keepClear(), ...controlBoxes(doc, { x: 0, y: 0, scale: 1 }, [launcher, layer])];
+    const wanted = { x: bounds.left + position.x * bounds.width, y: bounds.top + position.y * bounds.height };
+    const spot = freeSpot(wanted, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height }, avoid);
+    setNudge([Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)]);
   };
 
   // Launcher press and drag.

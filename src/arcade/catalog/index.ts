@@ -5,6 +5,7 @@ import { records } from './records';
 import type { GameRecord, StartChoice, VisorRow } from './types';
 
 export * from './ids';
+export type { KeepClearArea } from '../../platform/keep-clear';
 export type { BackRule, FrameRules, GameRecord, StartChoice, Takeover, VisorRow } from './types';
 
 /** The games in id order. */

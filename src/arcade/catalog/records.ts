@@ -1,5 +1,6 @@
 // The catalog: one record per game, in id order. Adding a game is one record
 // here (its id is the next free one) plus the game's folder under src/games.
+import type { KeepClearArea } from '../../platform/keep-clear';
 import type { BackRule, FrameRules, GameRecord, Takeover } from './types';
 
 const NO_FRAME_RULES: FrameRules = { landscape: false, microphone: false, musicPanel: false };
@@ -41,6 +42,12 @@ const STREET_TAKEOVERS: Record<string, Takeover> = {
   pause: 'main',
 };
 
+/**
+ * The 2D fighter's fight HUD (both editions share its page): the run's label,
+ * points and clock, and each fighter's name, round pips and meters.
+ */
+const FIGHT_HUD: readonly KeepClearArea[] = [{ selector: '.arcade-scoreline > span, .hud-fighter > *' }];
+
 export const records: readonly GameRecord[] = Object.freeze([
   game({
     index: 0,
@@ -66,6 +73,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     takeovers: STREET_TAKEOVERS,
     back: { kind: 'street' },
+    keepClear: [{ selector: '#merch' }],
   }),
   game({
     index: 1,
@@ -118,6 +126,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     start: [],
     back: { kind: 'zc3' },
     frame: { landscape: true },
+    // The fight HUD: names, health bars, round pips, clock and round label.
+    keepClear: [{ selector: '#game-hud .hud-side > *, #game-hud .hud-mid > *' }],
   }),
   game({
     index: 4,
@@ -133,6 +143,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
     frame: { landscape: true },
+    keepClear: FIGHT_HUD,
   }),
   game({
     index: 5,
@@ -224,6 +235,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     back: { kind: 'controls', selectors: ['#close', '#cancel'] },
     padKeys: { 0: 'KeyA', 1: 'KeyS', 2: 'KeyX', 3: 'KeyH', 4: 'KeyZ', 12: 'ArrowUp', 13: 'ArrowDown', 14: 'ArrowLeft', 15: 'ArrowRight' },
+    keepClear: [{ selector: '#level' }],
   }),
   game({
     index: 9,
@@ -297,6 +309,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/iron-noughts.webp',
     poster: 'projects/iron-noughts/cover.webp',
     start: [{ id: 'play', label: 'Play Iron Noughts' }],
+    keepClear: [{ selector: '.side, #roundLabel' }],
   }),
   game({
     index: 14,
@@ -327,6 +340,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
     frame: { landscape: true },
+    keepClear: FIGHT_HUD,
   }),
   game({
     index: 16,

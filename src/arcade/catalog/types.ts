@@ -1,4 +1,5 @@
 // The shape of one catalog record: everything the cabinet knows about a game.
+import type { KeepClearArea } from '../../platform/keep-clear';
 
 /** One start choice of the cabinet's title screen. */
 export interface StartChoice {
@@ -98,6 +99,11 @@ export interface GameRecord {
   back: BackRule;
   /** Frame rules. */
   frame: FrameRules;
+  /**
+   * What the cabinet's HUD launcher never covers on the game's page (its HUD,
+   * scores and menu buttons), besides every control it finds there.
+   */
+  keepClear?: readonly KeepClearArea[];
   /** Pad buttons sent to the page as keys (button index → key code), for a page that reads only keys. */
   padKeys?: Readonly<Record<number, string>>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drifted, placeFromPointer } from './launcher';
+import { drifted, freeSpot, launcherBox, overlaps, placeFromPointer, type Box } from './launcher';
 
 const bounds = { left: 28, top: 30, width: 400, height: 200 };
 
@@ -24,3 +24,49 @@ describe('launcher drag', () => {
     expect(drifted(0, 0, 9, 9)).toBe(true);
   });
 });
+
+describe('the launcher keeps clear', () => {
+  const safe = { left: 28, top: 30, width: 792, height: 332 };
+  const menu = { left: 740, top: 4, width: 100, height: 40 };
+  it.each([
+    ['stays where nothing lies', { x: 820, y: 30 }, [], { x: 820, y: 30 }],
+    ['steps off a button at the corner along the shorter way (down)', { x: 820, y: 30 }, [menu], { x: 820, y: 72 }],
+    [
+      'goes round two buttons to the nearest corner of their union',
+      { x: 820, y: 30 },
+      [menu, { left: 760, top: 40, width: 80, height: 300 }],
+      { x: 732, y: 72 },
+    ],
+    [
+      'takes the left way when the right one leaves the safe rectangle',
+      { x: 400, y: 200 },
+      [{ left: 380, top: 0, width: 600, height: 400 }],
+      { x: 352, y: 200 },
+    ],
+    ['stays when no spot is free', { x: 400, y: 200 }, [{ left: 0, top: 0, width: 900, height: 400 }], { x: 400, y: 200 }],
+    ['starts from the stored place clamped into the safe rectangle', { x: 900, y: -20 }, [], { x: 820, y: 30 }],
+  ])('%s', (_name, wanted, avoid, expected) => {
+    expect(freeSpot(wanted, safe, avoid)).toEqual(expected);
+  });
+
+  it('never lets the box, with its clearance, touch what it avoids, and picks the nearest such spot', () => {
+    // A scatter of small buttons round the wanted place: the answer must be free and no free grid point nearer.
+    const avoid = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({ left: 300 + (i % 4) * 40, top: 100 + Math.floor(i / 4) * 50, width: 30, height: 36 }));
+    const wanted = { x: 370, y: 140 };
+    const spot = freeSpot(wanted, safe, avoid);
+    const grown = (a: Box) => ({ left: a.left - 4, top: a.top - 4, width: a.width + 8, height: a.height + 8 });
+    expect(avoid.some((a) => overlaps(grown(a), shrink(launcherBox(spot.x, spot.y))))).toBe(false);
+    const d = Math.hypot(spot.x - wanted.x, spot.y - wanted.y);
+    for (let x = safe.left; x <= safe.left + safe.width; x += 2)
+      for (let y = safe.top; y <= safe.top + safe.height; y += 2) {
+        if (Math.hypot(x - wanted.x, y - wanted.y) >= d - 0.5) continue;
+        expect(
+          avoid.some((a) => overlaps(grown(a), shrink(launcherBox(x, y)))),
+          `${x},${y}`,
+        ).toBe(true);
+      }
+  });
+});
+
+/** A box a hair smaller, so that boxes touching at an edge do not count as overlapping. */
+const shrink = (b: Box): Box => ({ left: b.left + 0.01, top: b.top + 0.01, width: b.width - 0.02, height: b.height - 0.02 });

@@ -56,54 +56,70 @@ export const CONTROL_SELECTOR = [
   '[onclick]',
 ].join(', ');
 
-/** Steps of the search for a free spot, and how far it looks. */
-export const NUDGE_STEP_PX = 8;
-export const NUDGE_REACH_PX = 200;
+/** The launcher's side, and the room it keeps from what it must not cover. */
+export const LAUNCHER_PX = 48;
+export const CLEARANCE_PX = 4;
 
-/**
- * Offsets (px) from the launcher's own place to try, nearest first: straight
- * along each axis, then the diagonals, ring by ring. The first is no offset.
- */
-export function nudgeOffsets(step = NUDGE_STEP_PX, reach = NUDGE_REACH_PX): [number, number][] {
-  const out: [number, number][] = [[0, 0]];
-  for (let d = step; d <= reach; d += step) {
-    out.push([0, d], [-d, 0], [0, -d], [d, 0], [-d, d], [d, d], [-d, -d], [d, -d]);
-  }
-  return out;
+/** True when two boxes share any area. */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
 }
 
-/** The points of a square launcher box (centre x, y; size s) that are tested for cover. */
-export function coverPoints(x: number, y: number, size = 48): [number, number][] {
-  const h = size / 2 - 3;
-  return [
-    [x, y],
-    [x - h, y - h],
-    [x + h, y - h],
-    [x - h, y + h],
-    [x + h, y + h],
-    [x, y - h],
-    [x, y + h],
-    [x - h, y],
-    [x + h, y],
-  ];
+/** The launcher's box around a centre. */
+export function launcherBox(x: number, y: number, size = LAUNCHER_PX): Box {
+  return { left: x - size / 2, top: y - size / 2, width: size, height: size };
 }
 
 /**
- * The first offset whose launcher centre stays inside `bounds` and whose
- * box `blocked` finds free of controls; no offset when none is.
+ * Where the launcher's centre stands: the free spot of `bounds` (the room its
+ * centre may take, the safe rectangle) nearest to `wanted` (its stored
+ * place), where its box, kept `gap` px away, overlaps none of `avoid`.
+ * Without any free spot it stays where it was wanted.
+ *
+ * The nearest free spot lies at the wanted place, on an edge of the bounds
+ * or on an edge of the grown obstacles, so only those lines are tried.
  */
-export function findFreeOffset(
-  centre: { x: number; y: number },
+export function freeSpot(
+  wanted: { x: number; y: number },
   bounds: Box,
-  blocked: (x: number, y: number) => boolean,
-  offsets: [number, number][] = nudgeOffsets(),
-): [number, number] {
-  const inside = (x: number, y: number) => x >= bounds.left && x <= bounds.left + bounds.width && y >= bounds.top && y <= bounds.top + bounds.height;
-  for (const [dx, dy] of offsets) {
-    const x = centre.x + dx;
-    const y = centre.y + dy;
-    if ((dx || dy) && !inside(x, y)) continue;
-    if (!coverPoints(x, y).some(([px, py]) => blocked(px, py))) return [dx, dy];
+  avoid: readonly Box[],
+  size = LAUNCHER_PX,
+  gap = CLEARANCE_PX,
+): { x: number; y: number } {
+  const reach = size / 2 + gap;
+  const grown = avoid
+    .filter((a) => a.width > 0 && a.height > 0)
+    .map((a) => ({ left: a.left - reach, top: a.top - reach, width: a.width + 2 * reach, height: a.height + 2 * reach }));
+  const right = bounds.left + Math.max(0, bounds.width);
+  const bottom = bounds.top + Math.max(0, bounds.height);
+  const within = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  const start = { x: within(wanted.x, bounds.left, right), y: within(wanted.y, bounds.top, bottom) };
+  // A centre is free when it lies in no grown obstacle (touching an edge is free).
+  const free = (x: number, y: number) => !grown.some((g) => x > g.left && x < g.left + g.width && y > g.top && y < g.top + g.height);
+  if (free(start.x, start.y)) return start;
+  const lines = (a: number, lo: number, hi: number, edges: number[]) => [...new Set([a, lo, hi, ...edges].filter((v) => v >= lo && v <= hi))];
+  const xs = lines(
+    start.x,
+    bounds.left,
+    right,
+    grown.flatMap((g) => [g.left, g.left + g.width]),
+  );
+  const ys = lines(
+    start.y,
+    bounds.top,
+    bottom,
+    grown.flatMap((g) => [g.top, g.top + g.height]),
+  );
+  let best: { x: number; y: number } | null = null;
+  let bestDistance = Infinity;
+  for (const x of xs) {
+    for (const y of ys) {
+      const d = (x - start.x) ** 2 + (y - start.y) ** 2;
+      if (d < bestDistance && free(x, y)) {
+        best = { x, y };
+        bestDistance = d;
+      }
+    }
   }
-  return [0, 0];
+  return best ?? start;
 }

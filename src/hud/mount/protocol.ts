@@ -141,6 +141,12 @@ export interface HudMountOptions {
   onOpening?: () => void;
   onOpen?: (detail: { context: HudContext; gameId: string }) => void;
   onAction?: (action: ClosingAction, detail: HudActionDetail) => void;
+  /**
+   * Rectangles of the host page (client pixels: left, top, width, height)
+   * that the launcher must keep clear, asked for at every placement: a
+   * running game's HUD and menu buttons.
+   */
+  keepClear?: () => readonly { left: number; top: number; width: number; height: number }[] | null | undefined;
 }
 
 /** The target for posting to a page at `url`: its origin, or any origin when that origin is opaque. */

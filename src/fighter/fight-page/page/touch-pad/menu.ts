@@ -125,9 +125,14 @@ export function mountTouchMenu(core: PadCore): void {
         repaint();
       }),
     );
+    // Says when the size asked for cannot be shown: no button goes under a finger's width, nor past the screen.
+    const held = make('p', 'tp-size-note');
+    held.setAttribute('aria-live', 'polite');
+    held.hidden = true;
+    els.held = held;
     const hint = make('p', 'tp-hint');
     els.hint = hint;
-    s.append(head, layouts, all, one, chips, hint);
+    s.append(head, layouts, all, held, one, chips, hint);
     // While the sheet shows it takes Escape first, wherever the focus went
     // (a chip that hid the pad may have taken it to the page).
     win.addEventListener(
@@ -208,6 +213,14 @@ export function mountTouchMenu(core: PadCore): void {
     for (const id of ['arrange', 'hit', 'idle', 'reset']) els[id]!.hidden = classic;
     const size = Math.round(core.view().size * 100);
     setValue('all', size, `${size}%`);
+    const held = classic ? null : core.sizeHeld;
+    els.held!.hidden = !held;
+    els.held!.textContent =
+      held === 'min'
+        ? 'Held at the smallest size: every button stays at least 44 px.'
+        : held === 'max'
+          ? 'Held at the largest size this screen has room for.'
+          : '';
     const one = els['one-name']!;
     if (core.selected) {
       const s = Math.round(pieceOf(core.view(), core.selected).s * 100);

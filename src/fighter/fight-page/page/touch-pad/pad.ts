@@ -6,7 +6,18 @@
 // layout menu and arrange mode live in ./menu.
 import { local, type GuardedStorage } from '../../../../platform/storage';
 import { CONTROL_NAMES, FAMILY_RGB, HELD, LAYOUT_NAMES, LAYOUTS, WHEEL_SLICES, clusterHeights, slicePath, type ButtonSpec, type ClusterSpec } from './layouts';
-import { TOUCH_LAYOUT_KEY, defaultSettings, pieceOf, readSettings, viewOf, type Mode, type TouchLayoutSettings, type TouchLayoutView } from './settings';
+import {
+  TOUCH_LAYOUT_KEY,
+  clusterSize,
+  defaultSettings,
+  pieceOf,
+  readSettings,
+  viewOf,
+  type Mode,
+  type SizeHeld,
+  type TouchLayoutSettings,
+  type TouchLayoutView,
+} from './settings';
 import './touch-pad.css';
 
 export interface TouchInputLike {
@@ -58,6 +69,8 @@ export interface PadCore {
   releaseAll(): void;
   wake(): void;
   setHitOutlines(): void;
+  /** Whether the overall size asked for is held at the least (44 px buttons) or the most the screen takes. */
+  sizeHeld: SizeHeld;
   /** The menu's repaint, set by the menu. */
   repaintMenu(): void;
   openMenu(): void;
@@ -111,6 +124,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     releaseAll,
     wake,
     setHitOutlines: () => host?.classList.toggle('tp-hit', core.settings.hit),
+    sizeHeld: null,
     repaintMenu: () => undefined,
     openMenu: () => undefined,
   };
@@ -324,21 +338,21 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     const view = viewOf(core.settings, core.settings.layout, m);
     const k = view.size;
     const sized = clusterHeights(spec, m, W, H);
-    // Every touch area stays at least 44 px, as far as the host's room allows.
-    // A cluster the size table draws smaller than that is drawn at the floor,
-    // and the overall size still grows it from there, so the slider changes
-    // what the floor and the room leave it; no size grows a cluster (with a
-    // button above it) past the host's top. Heights are in layout pixels, the
-    // cluster then scales by `k`.
-    const floor = (cluster: ClusterSpec, h: number) => {
+    // Every touch area stays at least 44 px, as far as the host's room allows,
+    // and no size grows a cluster (with a button above it) past the host's
+    // top; the overall size moves each cluster within that play. Heights are
+    // in layout pixels, the cluster then scales by `k`.
+    const sizeOf = (cluster: ClusterSpec, h: number) => {
       const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
       const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
       const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect);
-      const least = MIN_TARGET / Math.min(...sizes);
-      return Math.max(Math.min(Math.max(h, least) * k, room), Math.min(least, room)) / k;
+      return clusterSize(h, k, MIN_TARGET / Math.min(...sizes), room);
     };
-    const lh = floor(spec.left, sized.left);
-    const rh = floor(spec.right, sized.right);
+    const leftSize = sizeOf(spec.left, sized.left);
+    const rightSize = sizeOf(spec.right, sized.right);
+    core.sizeHeld = leftSize.held === 'min' || rightSize.held === 'min' ? 'min' : leftSize.held === 'max' || rightSize.held === 'max' ? 'max' : null;
+    const lh = leftSize.height / k;
+    const rh = rightSize.height / k;
     let inset = 0;
     try {
       inset = parseFloat(win.getComputedStyle(host).getPropertyValue('--tp-safe')) || 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampOffset, defaultSettings, dragOffsets, pieceOf, readSettings, viewOf } from './settings';
+import { clampOffset, clusterSize, defaultSettings, dragOffsets, pieceOf, readSettings, viewOf } from './settings';
 
 describe('touch layout settings', () => {
   it.each([
@@ -36,5 +36,37 @@ describe('touch layout settings', () => {
   it('turns a drag into offsets of the host, clamped', () => {
     expect(dragOffsets({ dx: 0.1, dy: 0 }, { x: 40, y: -20 }, { width: 400, height: 200 })).toEqual({ dx: 0.2, dy: -0.1 });
     expect(dragOffsets({ dx: 0.5, dy: 0 }, { x: 5000, y: 0 }, { width: 400, height: 200 }).dx).toBe(0.95);
+  });
+});
+
+describe('the overall size of a cluster', () => {
+  const sizes = [0.7, 0.85, 1, 1.15, 1.4];
+  it.each([
+    // natural, least, room: what each size shows
+    ['scales freely with room on both sides', 200, 100, 400, [140, 170, 200, 230, 280]],
+    ['shrinks towards the floor when the table draws it there', 140, 139, 300, [139, 140, 140, 161, 196]],
+    ['grows towards the room when the table draws past it', 300, 139, 250, [175, 213, 250, 250, 250]],
+  ])('%s', (_name, natural, least, room, expected) => {
+    const shown = sizes.map((k) => Math.round(clusterSize(natural, k, least, room).height));
+    expect(shown).toEqual(expected);
+  });
+
+  it('never goes under the floor the room allows, and says when it is held there', () => {
+    // The size table draws under the floor: every size below 100 % is held at it.
+    expect(clusterSize(120, 0.7, 139, 300)).toEqual({ height: 139, held: 'min' });
+    expect(clusterSize(120, 1, 139, 300).held).toBeNull();
+    expect(clusterSize(120, 1.4, 139, 300)).toEqual({ height: 139 * 1.4, held: null });
+    // No room for the floor: the room wins, and no size changes it.
+    expect(clusterSize(120, 0.7, 139, 100)).toEqual({ height: 100, held: 'min' });
+    expect(clusterSize(120, 1.4, 139, 100)).toEqual({ height: 100, held: 'max' });
+  });
+
+  it('grows with every step of the slider wherever the room leaves play', () => {
+    let last = 0;
+    for (let v = 70; v <= 140; v++) {
+      const { height } = clusterSize(170, v / 100, 171, 200);
+      if (v > 100) expect(height).toBeGreaterThan(last);
+      last = height;
+    }
   });
 });

@@ -86,3 +86,33 @@ export function dragOffsets(
 
 /** A drag begins to move a piece only once the pointer is this far from where it went down. */
 export const DRAG_SLOP_PX = 5;
+
+/** Where a cluster's size stands against what the screen allows. */
+export type SizeHeld = 'min' | 'max' | null;
+
+/**
+ * The height a cluster is shown at (in pixels, after the overall size) for
+ * the overall size `k` (0.70 to 1.40), from the height the size table gives
+ * it (`natural`), the least height that keeps its smallest button a finger's
+ * width (`least`) and the most its room takes (`room`, which wins over
+ * `least`). At 100 % it shows at the table's height held between those two;
+ * every other size moves it from there in even steps towards `least` (at
+ * 70 %) or towards the room (at 140 %), each capped at the table's own 70 %
+ * or 140 %, so the slider changes the size wherever the screen leaves any
+ * play. `held` tells when the size asked for is held at the least or the most.
+ */
+export function clusterSize(natural: number, k: number, least: number, room: number): { height: number; held: SizeHeld } {
+  const [lo100, hi100] = SIZE_RANGE;
+  const lo = Math.min(least, room);
+  const hi = Math.max(lo, room);
+  const base = Math.min(hi, Math.max(lo, natural));
+  const size = Math.min(hi100 / 100, Math.max(lo100 / 100, Number.isFinite(k) ? k : 1));
+  if (size >= 1) {
+    const top = Math.min(hi, base * (hi100 / 100));
+    const height = base + ((top - base) * (size - 1)) / (hi100 / 100 - 1);
+    return { height, held: size > 1 && top - base < 0.5 ? 'max' : null };
+  }
+  const bottom = Math.max(lo, base * (lo100 / 100));
+  const height = base - ((base - bottom) * (1 - size)) / (1 - lo100 / 100);
+  return { height, held: base - bottom < 0.5 ? 'min' : null };
+}

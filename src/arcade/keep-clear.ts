@@ -1,0 +1,106 @@
+// What the HUD launcher keeps clear of over a running game, in the cabinet
+// page's own pixels: the areas the game's catalog record names for the page
+// that runs (selectors of the game's elements, rectangles of its screen), the
+// areas the game last sent at run time, and the pocket handheld's buttons
+// while the pocket view shows.
+import { areaHolds, type KeepClearArea } from '../platform/keep-clear';
+import { gameAtPage, gameRecord } from './catalog';
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The areas a game sent at run time, tied to the document that sent them (a page that navigates drops them). */
+export interface SentAreas {
+  document: Document | null;
+  areas: readonly KeepClearArea[];
+}
+
+/** The running game as the cabinet sees it. */
+export interface RunningGame {
+  /** The game's id in the catalog (the session's game). */
+  id: number;
+  frame: HTMLIFrameElement | null;
+  /** The pocket view's surface, when the pocket view shows around the game. */
+  pocketSurface?: Element | null;
+  sent?: SentAreas | null;
+}
+
+function shown(el: Element): boolean {
+  if (el.getClientRects().length === 0) return false;
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  return !style || (style.visibility !== 'hidden' && style.visibility !== 'collapse' && Number(style.opacity) !== 0);
+}
+
+/** The areas of the page running in the frame: its record's (the page's own, else the session's), then those it sent. */
+export function areasFor(game: RunningGame, win: Window): KeepClearArea[] {
+  let path = '';
+  let doc: Document | null = null;
+  try {
+    path = win.location.pathname;
+    doc = win.document;
+  } catch {
+    path = '';
+  }
+  const record = gameAtPage(path) ?? gameRecord(game.id);
+  const sent = game.sent && doc && game.sent.document === doc ? game.sent.areas : [];
+  return [...(record?.keepClear ?? []), ...sent];
+}
+
+/** The rectangles, in the cabinet page's pixels, the launcher keeps clear of. */
+export function keepClearBoxes(game: RunningGame): Box[] {
+  const out: Box[] = [];
+  const frame = game.frame;
+  let win: Window | null = null;
+  let doc: Document | null = null;
+  try {
+    win = frame?.contentWindow ?? null;
+    doc = win?.document ?? null;
+  } catch {
+    win = null;
+    doc = null;
+  }
+  if (frame && win && doc && frame.getClientRects().length > 0) {
+    const at = frame.getBoundingClientRect();
+    // The pocket view draws the frame scaled into its screen.
+    const scale = frame.offsetWidth > 0 ? at.width / frame.offsetWidth : 1;
+    const left = at.left + frame.clientLeft * scale;
+    const top = at.top + frame.clientTop * scale;
+    const width = frame.clientWidth;
+    const height = frame.clientHeight;
+    const put = (l: number, t: number, w: number, h: number) => {
+      if (w > 0 && h > 0) out.push({ left: left + l * scale, top: top + t * scale, width: w * scale, height: h * scale });
+    };
+    for (const area of areasFor(game, win)) {
+      if (!areaHolds(area, width, height)) continue;
+      if ('rect' in area) {
+        put(area.rect.left * width, area.rect.top * height, area.rect.width * width, area.rect.height * height);
+        continue;
+      }
+      let found: Element[] = [];
+      try {
+        found = Array.from(doc.querySelectorAll(area.selector));
+      } catch {
+        found = [];
+      }
+      for (const el of found) {
+        if (!shown(el)) continue;
+        const r = el.getBoundingClientRect();
+        put(r.left, r.top, r.width, r.height);
+      }
+    }
+  }
+  // The handheld's own buttons lie in the pocket surface's encapsulated tree.
+  const pocket = game.pocketSurface?.shadowRoot;
+  if (pocket && game.pocketSurface && shown(game.pocketSurface)) {
+    for (const el of Array.from(pocket.querySelectorAll('button, [role="button"]'))) {
+      if (!shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });
+    }
+  }
+  return out;
+}
