@@ -64,6 +64,24 @@ test.describe('opening, intro and VS preview', () => {
         test.setTimeout(150_000);
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(String(e)));
+        // Every phase the intro shows, with its label, however briefly it was up.
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { __introSeen: string[] }).__introSeen = seen;
+          const note = () => {
+            const intro = document.querySelector<HTMLElement>('.match-intro');
+            if (!intro) return;
+            const entry = `${intro.dataset.phase ?? ''}|${intro.querySelector('.match-intro-label')?.textContent ?? ''}`;
+            if (seen.at(-1) !== entry) seen.push(entry);
+          };
+          new MutationObserver(note).observe(document, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+            attributeFilter: ['data-phase'],
+          });
+        });
         await page.goto(PAGE);
         const opening = page.locator('.throw-down-opening');
         await expect(opening).toBeVisible();
@@ -116,12 +134,12 @@ test.describe('opening, intro and VS preview', () => {
         await page.locator('#console-start').click();
         const intro = page.locator('.match-intro');
         await expect(intro).toBeVisible();
-        await expect(intro).toHaveAttribute('data-phase', /left|right/);
-        await expect(intro.locator('.match-intro-label')).toHaveText('Talvia');
         await shot(page, `${view.name} intro`);
-        await expect(intro).toHaveAttribute('data-phase', 'both', { timeout: 10_000 });
-        await expect(intro.locator('.match-intro-label')).toHaveText('Talvia  ·  Rollo Fable');
-        await expect(intro).toBeHidden({ timeout: 10_000 });
+        await expect(intro).toBeHidden();
+        const seen = await page.evaluate(() => (window as unknown as { __introSeen: string[] }).__introSeen);
+        const both = seen.indexOf('both|Talvia  ·  Rollo Fable');
+        expect(seen.filter((s) => /^(left|right)\|Talvia$/.test(s)).length, seen.join(' → ')).toBeGreaterThan(0);
+        expect(both, seen.join(' → ')).toBeGreaterThan(seen.findIndex((s) => s.endsWith('|Talvia')));
         const run = await page.evaluate(() =>
           (window as unknown as { CrewArcadeReview: { getState(): { selectedLooks: unknown; member: string } } }).CrewArcadeReview.getState(),
         );
