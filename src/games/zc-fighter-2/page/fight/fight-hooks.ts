@@ -49,6 +49,7 @@ export function drawPlainWave(ctx: CanvasRenderingContext2D, wave: WaveProjectil
 export function zcFight(win: Window): EditionFight {
   const scope = win as unknown as FightScope;
   return {
+    poseScaleEveryFrame: true,
     frame(run, dt, paused, fightScreen) {
       scope.ZCFightCinema?.update(run, dt, paused, fightScreen);
     },
