@@ -7,3 +7,16 @@ export async function startMatch(p: Page | Frame): Promise<void> {
   await p.locator('.zc-confirm-red').click();
   await p.locator('.zc-launch').click();
 }
+
+/** Waits until the page has drawn `count` more frames (the page's own frame loop runs in each). */
+export async function frames(p: Page | Frame, count: number): Promise<void> {
+  await p.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
