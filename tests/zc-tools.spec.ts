@@ -126,3 +126,46 @@ test('music deck: a track added from the device plays, survives a reload, and a 
   await page.getByRole('button', { name: 'Remove my.theme.wav' }).click();
   await expect(page.locator('#sound-music').getByText('Make it your soundtrack.')).toBeVisible();
 });
+
+test('tool pages carry the bridge: a WAV saved on the sound workshop goes to the phone’s export, not a download', async ({ page }) => {
+  await page.addInitScript(() => {
+    const rec = { calls: [] as string[], bytes: 0 };
+    (window as unknown as { __phone: typeof rec }).__phone = rec;
+    (window as unknown as { ZCAndroid: Record<string, unknown> }).ZCAndroid = {
+      vibrate() {},
+      requestPads: () => void rec.calls.push('requestPads'),
+      menu: () => void rec.calls.push('menu'),
+      beginExport: (name: string, type: string) => (rec.calls.push(`begin ${name} ${type}`), 'tok'),
+      appendExport: (token: string, text: string) => {
+        rec.calls.push(`append ${token}`);
+        rec.bytes += atob(text).length;
+        return true;
+      },
+      finishExport: (token: string) => void rec.calls.push(`finish ${token}`),
+      cancelExport: (token: string) => void rec.calls.push(`cancel ${token}`),
+    };
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  await expect(page.locator('html')).toHaveClass(/zc-android/);
+  const menu = page.locator('header .zc-native-menu');
+  await expect(menu).toHaveText('ZC MENU');
+  await menu.click();
+  const phone = () => page.evaluate(() => (window as unknown as { __phone: { calls: string[]; bytes: number } }).__phone);
+  expect((await phone()).calls).toEqual(['requestPads', 'menu']);
+  await page.locator('[data-voice="kick"]').getByRole('button', { name: 'Export synthesized WAV' }).click();
+  await expect.poll(async () => (await phone()).calls.at(-1)).toBe('finish tok');
+  const { calls, bytes } = await phone();
+  expect(calls.slice(2)).toEqual(['begin zc-kick.wav audio/wav', 'append tok', 'finish tok']);
+  expect(bytes).toBe(16802);
+  expect(downloads).toBe(0);
+  await expect(page).toHaveTitle('ZC Fighter II · Sound workshop');
+});
+
+test('the V-wave workshop loads the browser fallback alone: its settings leave as a plain download', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/v-wave-workshop');
+  expect(await page.evaluate(() => (window as unknown as { ZCAndroid?: { web?: boolean } }).ZCAndroid?.web)).toBe(true);
+  await expect(page.locator('html')).not.toHaveClass(/zc-android/);
+  await expect(page).toHaveTitle(/^ZC Fighter II · V-wave Workshop 03$/);
+});
