@@ -77,7 +77,7 @@ describe('the edition shell', () => {
   ])('the asset check with %s', async (_name, check, list, status) => {
     const { win } = page(['a']);
     const result = check();
-    win.ZCAssets = { check: () => result };
+    win.ZCAssets = { check: () => result } as unknown as ShellScope['ZCAssets'];
     const dialog = openAssetCheck(win);
     await result.catch(() => undefined);
     await Promise.resolve();
