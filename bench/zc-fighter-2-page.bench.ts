@@ -81,4 +81,90 @@ export default async function () {
   } finally {
     server.kill();
   }
+  await frameCostSideBySide();
+}
+
+/**
+ * Frame cost, side by side: the first edition's page and this edition's page
+ * each run a CPU-against-CPU fight in the same browser at the same time, on
+ * a phone's sideways view; each page's script per displayed frame (its frame
+ * callbacks) is timed in the page, and the ratio of the medians is printed.
+ */
+export async function frameCostSideBySide(seconds = Number(process.env.TOVRIN_BENCH_SECONDS ?? 8)): Promise<void> {
+  const port = PORT + 1;
+  const server = await startBenchServer(port, { site: true, fixtures: true });
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const phone = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+    const open = async () => {
+      const context = await browser.newContext(phone);
+      await context.addCookies([{ name: 'tovrin-fixtures', value: '1', url: base }]);
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
+        w.__frameMs = [];
+        w.__sum = 0;
+        w.__at = -1;
+        const raf = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) =>
+          raf((t) => {
+            if (t !== w.__at) {
+              if (w.__at >= 0) w.__frameMs.push(w.__sum);
+              w.__sum = 0;
+              w.__at = t;
+            }
+            const s = performance.now();
+            cb(t);
+            w.__sum += performance.now() - s;
+          });
+      });
+      return page;
+    };
+    const first = await open();
+    const second = await open();
+    await first.goto(`${base}/zest-crew-throw-down?tdn-test-run=1`);
+    await first.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement).disabled, null, { timeout: 120_000 });
+    await first.evaluate(() =>
+      (window as unknown as { __tdnTestRun(o: object): void }).__tdnTestRun({
+        member: 'zq-tov',
+        opponent: 'rollo',
+        difficulty: 'hard',
+        human1: false,
+        human2: false,
+      }),
+    );
+    await second.goto(`${base}/projects/zc-fighter-2/index`);
+    await second.waitForFunction(
+      () => !document.documentElement.classList.contains('zc-boot') && !(document.getElementById('start') as HTMLButtonElement).disabled,
+      null,
+      { timeout: 120_000 },
+    );
+    await second.evaluate(() => {
+      for (const seat of ['0', '1']) document.querySelector<HTMLElement>(`[data-slot-human="${seat}"][data-human="false"]`)?.click();
+      (window as unknown as { ZCSelectionEngine: { launch(): void } }).ZCSelectionEngine.launch();
+    });
+    await second.waitForFunction(
+      () => {
+        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+        return (window as unknown as { ZCSelectionEngine: { state(): { screen: string } } }).ZCSelectionEngine.state().screen === 'fight';
+      },
+      null,
+      { timeout: 120_000 },
+    );
+    await Promise.all([first, second].map((p) => p.waitForTimeout(1500))); // past the ready count-down
+    await Promise.all([first, second].map((p) => p.evaluate(() => ((window as unknown as { __frameMs: number[] }).__frameMs.length = 0))));
+    await first.waitForTimeout(seconds * 1000);
+    const [a, b] = await Promise.all([first, second].map((p) => p.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice())));
+    await browser.close();
+    const at = (xs: number[], q: number) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
+    const line = (name: string, xs: number[]) =>
+      `${name}: ${xs.length} frames, median ${at(xs, 0.5).toFixed(2)} ms, 95th percentile ${at(xs, 0.95).toFixed(2)} ms per frame`;
+    console.log(`frame script side by side, CPU against CPU at 844 × 390 (device scale 2), ${seconds} s`);
+    console.log(line('first edition', a!));
+    console.log(line('second edition', b!));
+    console.log(`second / first, medians: ${(at(b!, 0.5) / at(a!, 0.5)).toFixed(2)}; 95th percentiles: ${(at(b!, 0.95) / at(a!, 0.95)).toFixed(2)}`);
+  } finally {
+    server.kill();
+  }
 }

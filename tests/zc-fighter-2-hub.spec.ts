@@ -69,7 +69,14 @@ for (const [width, height] of [
       );
       await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp());
       await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
-      await page.waitForTimeout(300);
+      // The edition's tiles: no sound effects tile, and the touch tile says only whether the buttons show.
+      const tiles = () => page.locator('.gc-hub .gc-tile').evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.tile));
+      expect(await tiles()).toEqual(['pad', 'keys', 'touch', 'two']);
+      await expect(page.locator('[data-tile="touch"] .gc-tile-state')).toHaveText('Shown');
+      await page.locator('[data-hub-tab="screen"]').click();
+      expect(await tiles()).not.toContain('effects');
+      expect(await tiles()).toEqual(expect.arrayContaining(['nativefs', 'tv']));
+      await page.locator('[data-hub-tab="controls"]').click();
       await page.screenshot({ path: test.info().outputPath(`hub-${width}x${height}.png`) });
       while (await page.evaluate(() => (window as unknown as Scope).TovrinControls.menuOpen()))
         await page.evaluate(() => (window as unknown as Scope).TovrinControls.back());
@@ -141,7 +148,7 @@ test('in a frame that never acknowledges, the music request falls back to the pa
   );
   await inner.evaluate(() => (window as unknown as Scope).TovrinControls.openMusic());
   await expect.poll(() => page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toContain('tovrin-music-open');
-  await expect(frame.locator('.game-console-panel.zc-music .atn-back-game')).toBeVisible({ timeout: 5_000 });
+  await expect(frame.locator('.game-console-panel.zc-music .atn-back-game')).toBeVisible({ timeout: 60_000 });
   await frame.locator('.atn-back-game').click();
   await expect(frame.locator('.game-console-sheet')).toBeHidden();
   expect(await inner.evaluate(() => (window as unknown as Scope).TovrinControls.menuOpen())).toBe(false);

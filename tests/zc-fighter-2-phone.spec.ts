@@ -5,6 +5,7 @@
 // malformed update changes nothing; a pause from the phone pauses a live
 // fight and its resume undoes only that.
 import { expect, test } from '@playwright/test';
+import { frames } from './support/arcade';
 import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
@@ -129,17 +130,22 @@ test('two phone pads: pad two’s A waits for Blue; pad one’s A locks Blue; pa
       [a, b] as const,
     );
   const confirmed = () => page.evaluate(() => (window as unknown as Staged).ZCAndroidSelect.state().confirmed);
-  /** Holds the buttons until the selection shows `after` (or for 600 ms when nothing should change), then releases them. */
+  /**
+   * Holds the buttons until the selection shows `after` (or for a few drawn
+   * frames, each of which the controls hub polls, when nothing should
+   * change), then releases them and lets the hub see the release.
+   */
   const press = async (a: number[], b: number[], after: boolean[]) => {
     await push(a, b);
-    if (JSON.stringify(after) === JSON.stringify(await confirmed())) await page.waitForTimeout(600);
-    else await expect.poll(confirmed).toEqual(after);
+    if (JSON.stringify(after) === JSON.stringify(await confirmed())) await frames(page, 6);
+    else await expect.poll(confirmed, { timeout: 60_000 }).toEqual(after);
     await push([], []);
-    await page.waitForTimeout(300);
+    await frames(page, 4);
     expect(await confirmed()).toEqual(after);
   };
+  // Both pads released: the readers arm on the hub's next polls.
   await push([], []);
-  await page.waitForTimeout(500);
+  await frames(page, 4);
   await press([], [0], [false, false]);
   await press([0], [], [true, false]);
   await press([], [0], [true, true]);

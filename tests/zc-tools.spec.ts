@@ -107,7 +107,9 @@ test('V-wave workshop: plays at load, steps by key, saves its settings file', as
   expect(saved.frames).toHaveLength(6);
 });
 
-test('music deck: a track added from the device plays, survives a reload, and a text file is skipped', async ({ page }) => {
+test('music deck: a track added from the device plays, survives a reload, and a text file is skipped; skip, shuffle and repeat', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() >= 400 && missing.push(r.url())));
   await page.goto('/projects/zc-fighter-2/sound-workshop');
   const deck = page.locator('#sound-music');
   await expect(deck.getByText('Make it your soundtrack.')).toBeVisible();
@@ -123,6 +125,92 @@ test('music deck: a track added from the device plays, survives a reload, and a 
   await page.reload();
   await expect(page.locator('#sound-music .atn-title')).toHaveText('my.theme');
   await expect(page.locator('#sound-music .atn-status')).toHaveText('1 track in playlist');
+  // A second track: Next skips to it, shuffle is pressed, repeat cycles all → one → off → all.
+  const again = page.locator('#sound-music');
+  await again.getByLabel('Add music files').setInputFiles([{ name: 'second.wav', mimeType: 'audio/wav', buffer: wav }]);
+  await expect(again.locator('.atn-status')).toHaveText('1 track added.');
+  await again.getByRole('button', { name: 'Next' }).click();
+  await expect(again.locator('.atn-title')).toHaveText('second');
+  await again.getByRole('button', { name: 'Previous' }).click();
+  await expect(again.locator('.atn-title')).toHaveText('my.theme');
+  const shuffle = again.getByRole('button', { name: 'Shuffle' });
+  await shuffle.click();
+  await expect(shuffle).toHaveAttribute('aria-pressed', 'true');
+  await again.getByRole('button', { name: 'Next' }).click();
+  await expect(again.locator('.atn-title')).toHaveText('second'); // shuffle never picks the current track
+  const repeat = again.getByRole('button', { name: /^Repeat: / });
+  for (const mode of ['one', 'off', 'all']) {
+    await repeat.click();
+    await expect(repeat).toHaveText(`Repeat: ${mode}`);
+  }
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('zc.music.settings')!))).toMatchObject({ shuffle: true, repeat: 'all' });
   await page.getByRole('button', { name: 'Remove my.theme.wav' }).click();
+  await page.getByRole('button', { name: 'Remove second.wav' }).click();
   await expect(page.locator('#sound-music').getByText('Make it your soundtrack.')).toBeVisible();
+  // no cover picture the package lacks is asked for
+  expect(missing).toEqual([]);
+});
+
+test('with every storage call throwing, the sound workshop, Parallax Run and the fight page still start', async ({ page }) => {
+  await page.addInitScript(() => {
+    for (const name of ['getItem', 'setItem', 'removeItem', 'key', 'clear'] as const)
+      Storage.prototype[name] = () => {
+        throw new DOMException('denied', 'SecurityError');
+      };
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  await expect(page.locator('#sound-workshop .zc-voice')).toHaveCount(7);
+  await page.getByRole('button', { name: 'Mute effects' }).click();
+  await expect(page.getByRole('button', { name: 'Unmute effects' })).toBeVisible();
+  await page.goto('/projects/zc-fighter-2/runner');
+  await expect.poll(() => page.evaluate(() => window.ZCRunner?.state().ready ?? false), { timeout: 90_000 }).toBe(true);
+  await page.goto('/projects/zc-fighter-2/index');
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 90_000 });
+  await expect(page.locator('.zc-confirm-blue')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('tool pages carry the bridge: a WAV saved on the sound workshop goes to the phone’s export, not a download', async ({ page }) => {
+  await page.addInitScript(() => {
+    const rec = { calls: [] as string[], bytes: 0 };
+    (window as unknown as { __phone: typeof rec }).__phone = rec;
+    (window as unknown as { ZCAndroid: Record<string, unknown> }).ZCAndroid = {
+      vibrate() {},
+      requestPads: () => void rec.calls.push('requestPads'),
+      menu: () => void rec.calls.push('menu'),
+      beginExport: (name: string, type: string) => (rec.calls.push(`begin ${name} ${type}`), 'tok'),
+      appendExport: (token: string, text: string) => {
+        rec.calls.push(`append ${token}`);
+        rec.bytes += atob(text).length;
+        return true;
+      },
+      finishExport: (token: string) => void rec.calls.push(`finish ${token}`),
+      cancelExport: (token: string) => void rec.calls.push(`cancel ${token}`),
+    };
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.goto('/projects/zc-fighter-2/sound-workshop');
+  await expect(page.locator('html')).toHaveClass(/zc-android/);
+  const menu = page.locator('header .zc-native-menu');
+  await expect(menu).toHaveText('ZC MENU');
+  await menu.click();
+  const phone = () => page.evaluate(() => (window as unknown as { __phone: { calls: string[]; bytes: number } }).__phone);
+  expect((await phone()).calls).toEqual(['requestPads', 'menu']);
+  await page.locator('[data-voice="kick"]').getByRole('button', { name: 'Export synthesized WAV' }).click();
+  await expect.poll(async () => (await phone()).calls.at(-1)).toBe('finish tok');
+  const { calls, bytes } = await phone();
+  expect(calls.slice(2)).toEqual(['begin zc-kick.wav audio/wav', 'append tok', 'finish tok']);
+  expect(bytes).toBe(16802);
+  expect(downloads).toBe(0);
+  await expect(page).toHaveTitle('ZC Fighter II · Sound workshop');
+});
+
+test('the V-wave workshop loads the browser fallback alone: its settings leave as a plain download', async ({ page }) => {
+  await page.goto('/projects/zc-fighter-2/v-wave-workshop');
+  expect(await page.evaluate(() => (window as unknown as { ZCAndroid?: { web?: boolean } }).ZCAndroid?.web)).toBe(true);
+  await expect(page.locator('html')).not.toHaveClass(/zc-android/);
+  await expect(page).toHaveTitle(/^ZC Fighter II · V-wave Workshop 03$/);
 });

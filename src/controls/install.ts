@@ -23,6 +23,8 @@ export interface ControlsOptions {
   prefix?: string;
   /** The pad setup edits drafts that only Apply saves. */
   drafts?: boolean;
+  /** Stored controller maps keep their stick bindings as stored. */
+  keepStick?: boolean;
 }
 
 /** A stored key as the controls name it: the page's prefix read back as `tovrin`. */
@@ -38,7 +40,13 @@ export function publishControls(storage: { local: GuardedStorage; session: Guard
   const scope = globalThis as Scope;
 
   if (!scope.TovrinPadMap) {
-    const padMap = createPadMapService({ storage: local, list: platformPads, editor: mountPadEditor, drafts: options.drafts === true });
+    const padMap = createPadMapService({
+      storage: local,
+      list: platformPads,
+      editor: mountPadEditor,
+      drafts: options.drafts === true,
+      keepStick: options.keepStick === true,
+    });
     scope.TovrinPadMap = padMap;
     if (hasPage)
       window.addEventListener('storage', (e) => {

@@ -7,3 +7,4 @@ export async function startMatch(p: Page | Frame): Promise<void> {
   await p.locator('.zc-confirm-red').click();
   await p.locator('.zc-launch').click();
 }
+

@@ -20,7 +20,7 @@ function setup(stored: Record<string, string> = {}, pad = fakePad({ index: 2 }))
     'tovrin',
     'zc-fighter',
   );
-  const make = () => createPadMapService({ storage, list: () => [pad], fire, editor: mountPadEditor, drafts: true });
+  const make = (keepStick = true) => createPadMapService({ storage, list: () => [pad], fire, editor: mountPadEditor, drafts: true, keepStick });
   return { area, fire, pad, make, map: make() };
 }
 
@@ -43,6 +43,23 @@ describe('controller map drafts', () => {
     expect(again.pending(pad)).toBe(false);
     expect(fire.mock.calls.map((c) => c[0])).toEqual([PAD_LAYOUT_CHANGE, PAD_CONFIGURED]);
     expect(fire).toHaveBeenLastCalledWith(PAD_CONFIGURED, { index: 2, id: ID });
+  });
+
+  it('remapping Jump and applying keeps the left stick moving the fighter, after a reload too', () => {
+    const { pad, map, make } = setup();
+    map.stash(pad, bindMoving(map.draft(pad), 'jump', button(3), true));
+    expect(map.apply(pad)).toBe(true);
+    const moved = (service: ReturnType<typeof make>) => {
+      const reader = service.reader(0);
+      reader.read(fakePad({ index: 2 })); // arms on a released pad
+      return reader.read(fakePad({ index: 2, axes: [-1, 0, 0, 0] }));
+    };
+    for (const service of [map, make()]) {
+      expect(service.load(pad.id, pad).left).toEqual([button(14), axis(0, -1)]);
+      expect(moved(service).state).toMatchObject({ left: true, moveAxis: -1 });
+    }
+    // The shared pages' rule drops the stored fallback of a remapped direction.
+    expect(make(false).load(pad.id, pad).left).toEqual([button(14)]);
   });
 
   it.each([

@@ -76,8 +76,17 @@ export function starterLayout(pad: ControllerRecord | null | undefined): PadLayo
   return map;
 }
 
+export interface LayoutReading {
+  /**
+   * Stored lists are taken as they are, stick bindings included. Without it a
+   * stick fallback stored right after a direction's d-pad button is dropped
+   * (the shared pages' maps keep the stick out of a remapped direction).
+   */
+  keepStick?: boolean;
+}
+
 /** Rebuilds a map from stored text; null when nothing usable is stored. */
-export function parseLayout(text: string | null): PadLayout | null {
+export function parseLayout(text: string | null, reading: LayoutReading = {}): PadLayout | null {
   if (text == null) return null;
   let raw: unknown;
   try {
@@ -98,16 +107,17 @@ export function parseLayout(text: string | null): PadLayout | null {
     map[id] = list;
   }
   // A stick fallback stored right after the d-pad button is dropped on reading.
-  for (const id of ['left', 'right', 'up', 'down'] as const) {
-    const list = map[id];
-    if (list.length === 2 && sameControl(list[1], STICK_FALLBACK[id])) map[id] = [list[0]!];
-  }
+  if (!reading.keepStick)
+    for (const id of ['left', 'right', 'up', 'down'] as const) {
+      const list = map[id];
+      if (list.length === 2 && sameControl(list[1], STICK_FALLBACK[id])) map[id] = [list[0]!];
+    }
   map.__jumpFromUp = raw.__jumpFromUp !== false;
   return map;
 }
 
-export function loadLayout(storage: GuardedStorage, padId: string, device?: ControllerRecord | null): PadLayout {
-  const parsed = parseLayout(storage.get(layoutKey(padId)));
+export function loadLayout(storage: GuardedStorage, padId: string, device?: ControllerRecord | null, reading: LayoutReading = {}): PadLayout {
+  const parsed = parseLayout(storage.get(layoutKey(padId)), reading);
   if (parsed) return parsed;
   return device ? starterLayout(device) : defaultLayout();
 }

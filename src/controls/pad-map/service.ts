@@ -12,7 +12,7 @@ import {
   draftKey,
   hasSavedLayout,
   layoutKey,
-  loadLayout,
+  loadLayout as readLayout,
   parseDraft,
   starterLayout,
   type PadLayout,
@@ -79,6 +79,8 @@ export interface PadMapDeps {
   editor?: (service: PadMapService, panel: HTMLElement, options: PadEditorOptions) => () => void;
   /** Edit drafts and apply them (default: every change is saved at once). */
   drafts?: boolean;
+  /** Stored maps are read with their stick bindings as stored (default: a stick fallback after a d-pad button is dropped). */
+  keepStick?: boolean;
 }
 
 export const PAD_LAYOUT_CHANGE = 'tovrin-pad-layout-change';
@@ -106,6 +108,8 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
   const subscribers: Array<() => void> = [];
   const drafts = new Map<string, PadLayout>();
   const copy = (map: PadLayout): PadLayout => JSON.parse(JSON.stringify(map)) as PadLayout;
+  const reading = { keepStick: deps.keepStick === true };
+  const loadLayout = (store: GuardedStorage, padId: string, device?: ControllerRecord | null) => readLayout(store, padId, device, reading);
 
   const service: PadMapService = {
     ACTIONS,

@@ -22,6 +22,7 @@ interface Setup {
   reduce?: boolean;
   finalePose?: number | null;
   run?: ArcadeRunState;
+  edition?: FightScene['edition'];
 }
 
 function setup(opts: Setup = {}) {
@@ -50,6 +51,7 @@ function setup(opts: Setup = {}) {
     finale: { pose: () => opts.finalePose ?? null, draw: () => {} },
     camera: (w, h, portrait, battle) => arenaCamera(w, h, portrait, battle, 1.07),
     pixelRatio: () => 1,
+    edition: opts.edition ?? null,
   };
   const drawing = createFightDrawing(art, ARKIVE_MOVES, arcadePose, () => scene);
   const ctx = new RecordingContext();
@@ -132,20 +134,26 @@ describe('drawFighter', () => {
     expect(() => broken.paint(broken.actor)).not.toThrow();
   });
 
-  it('uses the set render scale and the jump-apex pose scale only on jump-apex sheets', () => {
+  it.each([
+    { edition: 'first', everyFrame: undefined, apex: 1.1, motion: 1 },
+    { edition: 'second', everyFrame: true, apex: 1.1, motion: 1.1 },
+  ])('sizes by the set render scale and the frame pose scale ($edition edition)', ({ everyFrame, apex, motion }) => {
     const frames = [
       { x: 0, y: 0, w: 50, h: 100, poseScale: 1.1 },
       { x: 50, y: 0, w: 50, h: 100, poseScale: 1.1 },
     ];
-    const apex = setup({
-      art: { fighterSet: () => ({ renderScale: 1.2 }), jumpPose: () => ({ sheet: 'jump-apex', frame: 0 }) },
-      loaded: { 'zq-tov-jump-apex': sheet('zq-tov-jump-apex', frames, 100), 'zq-tov-motion': sheet('zq-tov-motion', frames, 100) },
-    });
-    const a = apex.paint(apex.actor).box;
-    expect(a.bottom - a.top).toBeCloseTo(154 * 1.2 * 1.1, 9);
-    const plain = setup({ art: { fighterSet: () => ({ renderScale: 1.2 }) }, loaded: { 'zq-tov-motion': sheet('zq-tov-motion', frames, 100) } });
+    const edition = everyFrame ? { poseScaleEveryFrame: everyFrame } : null;
+    const loaded = { 'zq-tov-jump-apex': sheet('zq-tov-jump-apex', frames, 100), 'zq-tov-motion': sheet('zq-tov-motion', frames, 100) };
+    const onApex = setup({ edition, loaded, art: { fighterSet: () => ({ renderScale: 1.2 }), jumpPose: () => ({ sheet: 'jump-apex', frame: 0 }) } });
+    const a = onApex.paint(onApex.actor).box;
+    expect(a.bottom - a.top).toBeCloseTo(154 * 1.2 * apex, 9);
+    const onMotion = setup({ edition, loaded, art: { fighterSet: () => ({ renderScale: 1.2, pose: () => ({ sheet: 'motion', frame: 1 }) }) } });
+    const m = onMotion.paint(onMotion.actor).box;
+    expect(m.bottom - m.top).toBeCloseTo(154 * 1.2 * motion, 9);
+    // A base frame without a pose scale keeps its plain size in both editions.
+    const plain = setup({ edition, art: { fighterSet: () => ({ renderScale: 1.2 }) } });
     const p = plain.paint(plain.actor).box;
-    expect(p.bottom - p.top).toBeCloseTo(154 * 1.2, 9);
+    expect(p.bottom - p.top).toBeCloseTo(154 * 1.2 * (200 / 250), 9);
   });
 
   it('lifts and leans a running fighter unless it walks grounded', () => {

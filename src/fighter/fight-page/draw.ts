@@ -241,7 +241,8 @@ export function createFightDrawing(
     // 8. Size.
     const renderScale = num(set?.renderScale, 1) || 1;
     const H = num(options.height, FIGHTER_HEIGHT) * renderScale;
-    const S = (H / sheet.maxH) * (type.startsWith('jump-apex') ? num(F.poseScale, 1) || 1 : 1);
+    const ownScale = s.edition?.poseScaleEveryFrame === true || type.startsWith('jump-apex');
+    const S = (H / sheet.maxH) * (ownScale ? num(F.poseScale, 1) || 1 : 1);
     const W = F.w * S;
     const h = F.h * S;
 

@@ -74,6 +74,12 @@ export interface EditionCamera {
  * drawing in place.
  */
 export interface EditionFight {
+  /**
+   * Every frame's own `poseScale` sizes its drawing (the edition's extra
+   * drawings are cut at their own scale). Without it only jump-apex frames
+   * carry one, as the first edition's sheets do.
+   */
+  readonly poseScaleEveryFrame?: boolean;
   /** Every displayed frame, after the elapsed time is known. */
   frame?(run: ArcadeRunState, dt: number, paused: boolean, fightScreen: boolean): void;
   /** Right before a live frame's steps: the run fields the engine reads. */

@@ -7,6 +7,7 @@ import { isRecord } from '../../../platform/sanitize';
 import type { GuardedStorage } from '../../../platform/storage';
 import { add, createWhenMissing, sheetKey, type ArtRegistries, type FrameRecord, type SpriteSheet } from '../../../fighter/art/index';
 import { apexBand, plainFlight } from '../../../fighter/presentation/jump';
+import type { DrawnSprite, SpritePaint } from '../../../fighter/fight-page/edition';
 import type { FighterSetRecord, MoveTable, PoseActor, PoseSequence, SpritePose } from '../../../fighter/sets/index';
 import {
   ZC_ZEPHRA_INTERMEDIATE_FRAMES,
@@ -223,15 +224,9 @@ export function zephraPose(a: PoseActor, moves: MoveTable | undefined, time = 0)
 }
 
 /** The sprite the fight page is about to paint, as the trail records it. */
-export interface TrailSprite {
-  sheet: SpriteSheet;
-  frame: number;
-  bounds: FrameRecord;
-  scale: number;
-  width: number;
-  h: number;
-}
-export type SpritePainter = (ctx: CanvasRenderingContext2D, sheet: SpriteSheet, frame: number, x: number, y: number, w: number, h: number) => void;
+/** The sprite the fight page is about to draw, and its painter: the fight page's own types. */
+export type TrailSprite = DrawnSprite;
+export type SpritePainter = SpritePaint;
 interface TrailSample {
   sprite: TrailSprite;
   x: number;

@@ -51,4 +51,21 @@ describe('survival segment painter', () => {
     paint('hp', { show: false, start: 0, span: 0 });
     expect(segs[0]!.style.display).toBe('none');
   });
+
+  it('writes nothing on a frame whose segment is unchanged', async () => {
+    document.body.innerHTML = '<div class="meter"><i id="hp"></i></div>';
+    const paint = segmentPainter(document);
+    paint('hp', { show: true, start: 0.2, span: 0.05 });
+    const seg = document.querySelector<HTMLElement>('.zc-potential-health')!;
+    let writes = 0;
+    new MutationObserver((list) => (writes += list.length)).observe(seg, { attributes: true });
+    paint('hp', { show: true, start: 0.2, span: 0.05 });
+    paint('hp', { show: true, start: 0.2, span: 0.05 });
+    await Promise.resolve();
+    expect(writes).toBe(0);
+    paint('hp', { show: true, start: 0.25, span: 0.05 });
+    await Promise.resolve();
+    expect(writes).toBeGreaterThan(0);
+    expect(seg.style.left).toBe('25.000%');
+  });
 });

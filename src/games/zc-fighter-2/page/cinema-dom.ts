@@ -7,6 +7,9 @@ const SEGMENT_CLASS = 'zc-potential-health';
 /** A `paintSegment` for the cinema that draws into the bars `#hp` and `#boss` of `doc`. */
 export function segmentPainter(doc: Document): (bar: HealthBarId, segment: SurvivalSegment) => void {
   const made = new Map<HealthBarId, HTMLElement>();
+  // The cinema paints every drawn frame: the bar's style is written only when it changes, so a
+  // steady segment costs the page no style work.
+  const written = new Map<HealthBarId, string>();
   return (id, segment) => {
     const bar = doc.getElementById(id);
     const meter = bar?.parentElement;
@@ -29,10 +32,19 @@ export function segmentPainter(doc: Document): (bar: HealthBarId, segment: Survi
       if (!placed || placed === 'static') meter.style.position = 'relative';
       meter.append(el);
       made.set(id, el);
+      written.delete(id);
     }
-    el.style.display = segment.show ? 'block' : 'none';
-    el.style.left = `${(segment.start * 100).toFixed(3)}%`;
-    el.style.width = `${(segment.span * 100).toFixed(3)}%`;
+    const display = segment.show ? 'block' : 'none';
+    const left = `${(segment.start * 100).toFixed(3)}%`;
+    const width = `${(segment.span * 100).toFixed(3)}%`;
+    const key = segment.show ? `${left} ${width}` : 'none';
+    if (written.get(id) === key) return;
+    written.set(id, key);
+    el.style.display = display;
+    if (segment.show) {
+      el.style.left = left;
+      el.style.width = width;
+    }
   };
 }
 

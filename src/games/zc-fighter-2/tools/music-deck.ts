@@ -73,8 +73,6 @@ export const ACCENTS =
     ' ',
   );
 
-export const coverPath = (name: string) => `/music-art/neon-${accentIndex(name)}.jpg`;
-
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 function isAudioFile(file: { name: string; type: string }): boolean {

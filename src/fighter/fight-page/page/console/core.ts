@@ -80,7 +80,17 @@ export interface ControlsService {
 }
 
 /** How an edition's console differs from the first edition's. */
+export interface HubGroup {
+  id: 'controls' | 'screen' | 'help';
+  label: string;
+  tiles: readonly string[];
+}
+
 export interface ConsoleOptions {
+  /** The hub's tabs and their tiles (default: the first edition's, with arena zoom, slow motion and sound effects). */
+  groups?: readonly HubGroup[];
+  /** The touch tile names no pad layout and a tap shows or hides the on-screen buttons (default: it opens the touch pad's menu when there is one). */
+  plainTouchTile?: boolean;
   music?: {
     /** How long a framing page has to acknowledge a music request before the page's own deck opens. */
     answerMs: number;

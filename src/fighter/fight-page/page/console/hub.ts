@@ -1,7 +1,7 @@
 // The controls hub's main page: three tabs of tiles (controls, screen, help),
 // each tile showing its live state, opening a section page or settings sheet,
 // or acting at once with a tap flash.
-import { button, make, NATIVE_FS_KEY, setText, type Console } from './core';
+import { button, make, NATIVE_FS_KEY, setText, type Console, type HubGroup } from './core';
 
 export interface Tile {
   id: string;
@@ -15,11 +15,13 @@ export interface Tile {
   action?(c: Console): boolean;
 }
 
-export const GROUPS = [
+export const GROUPS: readonly HubGroup[] = [
   { id: 'controls', label: 'Controls', tiles: ['pad', 'keys', 'touch', 'two'] },
   { id: 'screen', label: 'Screen', tiles: ['arcade', 'full', 'nativefs', 'haptics', 'tv', 'view', 'slowmo', 'effects'] },
   { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
-] as const;
+];
+
+const groupsOf = (c: Console): readonly HubGroup[] => c.options.groups ?? GROUPS;
 
 const el = (c: Console, id: string) => c.doc.getElementById(id) as HTMLButtonElement | null;
 const shownEl = (c: Console, id: string) => {
@@ -140,7 +142,7 @@ export const TILES: Tile[] = [
     state: (c) => {
       let name = '';
       try {
-        if (c.win.TovrinTouchPad) name = `${c.win.TovrinTouchPad.layoutName()} · `;
+        if (c.win.TovrinTouchPad && !c.options.plainTouchTile) name = `${c.win.TovrinTouchPad.layoutName()} · `;
       } catch {
         name = '';
       }
@@ -148,7 +150,7 @@ export const TILES: Tile[] = [
     },
     on: (c) => !controlsHidden(c),
     action: (c) => {
-      if (c.win.TovrinTouchPad) {
+      if (c.win.TovrinTouchPad && !c.options.plainTouchTile) {
         c.closeSheet();
         try {
           c.win.TovrinTouchPad.open();
@@ -272,8 +274,9 @@ export const TILES: Tile[] = [
 
 /** The ids of the tiles the current tab shows now, in table order. */
 export function shownTiles(c: Console): string[] {
-  const group = GROUPS.find((g) => g.id === c.state.tab) ?? GROUPS[0];
-  const ids: readonly string[] = group.tiles;
+  const groups = groupsOf(c);
+  const group = groups.find((g) => g.id === c.state.tab) ?? groups[0];
+  const ids: readonly string[] = group?.tiles ?? [];
   return TILES.filter((t) => ids.includes(t.id))
     .filter((t) => {
       try {
@@ -348,7 +351,7 @@ export function installHub(c: Console): void {
     const tabs = make(doc, 'div', 'gc-section-tabs');
     tabs.setAttribute('role', 'group');
     tabs.setAttribute('aria-label', 'Controller menu sections');
-    for (const g of GROUPS) {
+    for (const g of groupsOf(c)) {
       const b = button(doc, g.label, 'gc-tab', () => {
         state.tab = g.id;
         openHub();

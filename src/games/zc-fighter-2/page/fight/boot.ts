@@ -4,7 +4,7 @@
 // cinema, groups, intro, squad choice), the browser bridge, the fight
 // sounds, the art add-ons, then the fighter page itself with the edition's
 // options, its service objects, the late modules, the music deck and the
-// sound deck, and last the opening.
+// sound deck, the edition's shell, the staged selection and last the opening.
 import './preload';
 import '../art-early';
 import '../../../../fighter/art/page';
@@ -25,6 +25,7 @@ import { createZcSound } from '../tools/zc-sound';
 import { installZcPageServices } from './services';
 import { installPresentation } from './presentation';
 import { installStagedSelection } from './staged-select';
+import { installMobility, installShell, type ShellScope } from './shell';
 import './fight.css';
 
 const page = startFighterPage(window, ZC_EDITION);
@@ -33,6 +34,8 @@ installLateModules(window, zcLocal, ZC_CONSOLE);
 // The music deck and the sound effects, which the hub and the staged selection look up when they need them.
 if (!window.ZCArcadeTunes) window.ZCArcadeTunes = createArcadeTunes();
 if (!window.ZCSound) window.ZCSound = createZcSound(window.ZCArcadeTunes);
+installShell(window as unknown as ShellScope);
+installMobility(window as unknown as ShellScope);
 page.match.arcade.ovEnter();
 installStagedSelection(window as Parameters<typeof installStagedSelection>[0]);
 installPresentation(window, engine);

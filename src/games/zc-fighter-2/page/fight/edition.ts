@@ -51,8 +51,19 @@ export const ZC_EDITION: FighterEdition = {
   builtInKeys: ZC_BUILT_IN_KEYS,
 };
 
-/** The controls hub's music: a framing page has 450 ms to acknowledge, then the page's own deck opens. */
+/**
+ * The controls hub: its three tabs without the first edition's arena zoom,
+ * slow motion and sound effects tiles; the touch tile shows or hides the
+ * on-screen buttons; a framing page has 450 ms to acknowledge a music
+ * request, then the page's own deck opens.
+ */
 export const ZC_CONSOLE: ConsoleOptions = {
+  groups: [
+    { id: 'controls', label: 'Controls', tiles: ['pad', 'keys', 'touch', 'two'] },
+    { id: 'screen', label: 'Screen', tiles: ['arcade', 'full', 'nativefs', 'haptics', 'tv'] },
+    { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
+  ],
+  plainTouchTile: true,
   music: {
     answerMs: 450,
     deck(panel, back) {

@@ -8,11 +8,12 @@ import { guardStorage, memoryArea } from '../../../../platform/storage';
 import { createFightCinema, CINEMA_DEFAULTS } from '../../cinema';
 import { ARKIVE_MOVES, arcadePose, createArcadeRun, type ArcadeRunState, type WaveProjectile } from '../../engine';
 import { zcFight, type FightScope } from './fight-hooks';
+import { ZC_ZEPHRA_INTERMEDIATE_FRAMES, ZC_ZEPHRA_ROUNDHOUSE_FRAMES, ZEPHRA_SHEET_HEIGHT } from '../../art/zephra-frames';
 
 const FRAMES: FrameRecord[] = Array.from({ length: 9 }, (_, i) => ({ x: i * 60, y: 0, w: 60, h: 200 }));
 const sheet = (key: string): SpriteSheet => ({ key, image: { complete: true, naturalWidth: 100 } as unknown as CanvasImageSource, frames: FRAMES, maxH: 200 });
 
-function setup(services: FightScope = {}) {
+function setup(services: FightScope = {}, art = NO_ART) {
   const run = createArcadeRun('nana-bloom', 'easy', 5, { opponent: 'rinamoth' });
   const hooks = zcFight(services as unknown as Window);
   const arena = { complete: true, naturalWidth: 10 } as unknown as CanvasImageSource;
@@ -28,7 +29,7 @@ function setup(services: FightScope = {}) {
     camera: (w, h, portrait, battle) => arenaCamera(w, h, portrait, battle, 1.07),
     pixelRatio: () => 1,
   };
-  const drawing = createFightDrawing(NO_ART, ARKIVE_MOVES, arcadePose, () => scene);
+  const drawing = createFightDrawing(art, ARKIVE_MOVES, arcadePose, () => scene);
   return { run, hooks, drawing, scene, arena };
 }
 
@@ -44,6 +45,40 @@ describe('the edition fight hooks', () => {
     const backdrop = ctx.images.find((i) => i.image === arena)!;
     expect(backdrop.dest).toEqual([cam.backdrop.x, cam.backdrop.y, cam.backdrop.w, cam.backdrop.h]);
     expect(backdrop.matrix[0]).toBeCloseTo(cam.scale, 9);
+  });
+
+  it('Zephra’s roundhouse and in-betweens are drawn at her size by their own pose scale', () => {
+    const zephraSheet = (type: string, frames: FrameRecord[]): SpriteSheet => ({ ...sheet(`nana-bloom-${type}`), frames, maxH: ZEPHRA_SHEET_HEIGHT });
+    const extra: Record<string, SpriteSheet> = {
+      roundhouse: zephraSheet('roundhouse', ZC_ZEPHRA_ROUNDHOUSE_FRAMES.frames),
+      intermediates: zephraSheet('intermediates', ZC_ZEPHRA_INTERMEDIATE_FRAMES.frames),
+    };
+    for (const [type, frame] of [
+      ['roundhouse', 0],
+      ['roundhouse', 1],
+      ['intermediates', 2],
+      ['intermediates', 3],
+    ] as const) {
+      const art = {
+        ...NO_ART,
+        fighterSet: () => ({ pose: () => ({ sheet: type, frame }) }),
+        loader: () => ({
+          load: async () => true,
+          active() {},
+          refresh() {},
+          ready: () => true,
+          isolated: () => undefined,
+          get: (_id: string, t: string) => extra[t],
+        }),
+      };
+      const { drawing, run } = setup({}, art as typeof NO_ART);
+      const ctx = new RecordingContext();
+      drawing.drawFighter(ctx as unknown as CanvasRenderingContext2D, 'nana-bloom', run.battle.player);
+      const box = ctx.images[ctx.images.length - 1]!.box;
+      const tall = box.bottom - box.top;
+      expect(tall, `${type} ${frame}`).toBeGreaterThan(145);
+      expect(tall, `${type} ${frame}`).toBeLessThan(165);
+    }
   });
 
   it('a wave goes to the orb renderer when it is active for the thrower, else it is two arcs', () => {

@@ -49,6 +49,7 @@ export function drawPlainWave(ctx: CanvasRenderingContext2D, wave: WaveProjectil
 export function zcFight(win: Window): EditionFight {
   const scope = win as unknown as FightScope;
   return {
+    poseScaleEveryFrame: true,
     frame(run, dt, paused, fightScreen) {
       scope.ZCFightCinema?.update(run, dt, paused, fightScreen);
     },
@@ -72,8 +73,7 @@ export function zcFight(win: Window): EditionFight {
     drawTrail(ctx, id, actor, sprite, time, reduced, paint) {
       const trail = scope.ZCZephraMotionTrail;
       if (id !== ZEPHRA_ID || !trail) return false;
-      type Trail = Parameters<MotionTrail['draw']>;
-      trail.draw(ctx, actor as Trail[1], sprite as unknown as Trail[2], time, reduced, paint as unknown as Trail[5]);
+      trail.draw(ctx, actor as Parameters<MotionTrail['draw']>[1], sprite, time, reduced, paint);
       return true;
     },
     overlay(ctx, run, width, height) {

@@ -154,11 +154,22 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     row.append(box, doc.createTextNode(` ${label}`));
     return row;
   };
+  // The shell's asset buttons live in the toolbar, which the phone layout hides: the drawer offers them too.
+  const tools = make('div', 'zc-setup-tools');
+  for (const id of ['zc-retry', 'zc-check']) {
+    const own = doc.getElementById(id);
+    if (!own) continue;
+    const b = make('button', 'zc-setup-tool', own.textContent ?? '');
+    b.type = 'button';
+    b.addEventListener('click', () => own.click());
+    tools.append(b);
+  }
   body.prepend(
     link('zephra-workshop', 'Zephra animation workshop ↗'),
     link('v-wave-workshop', 'V-wave energy workshop ↗'),
     check('V-wave candle flicker', win.ZCVWave?.getFlicker?.() !== false, (v) => win.ZCVWave?.setFlicker?.(v)),
     check('Zephra motion trails', win.ZCZephraMotionTrail?.get?.() !== false, (v) => win.ZCZephraMotionTrail?.set?.(v)),
+    ...(tools.childElementCount ? [tools] : []),
   );
   for (const cls of ['player-slots', 'lobby-quickbar', 'length-pick', 'lobby-prestart-summary', 'lobby-bottom']) {
     const el = doc.querySelector(`.${cls}`);

@@ -1,6 +1,7 @@
 // The jump workshop: a featured fighter's jump as a loop of five poses on a
 // fixed root and ground line, with the player's switch for the near-apex
 // drawings in the fights and Parallax Run.
+import '../fight/bridge-install';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';

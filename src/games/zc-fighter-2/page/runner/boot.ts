@@ -1,7 +1,9 @@
 // Parallax Run's scripts in their order: the featured roster, the controller
 // maps, the edition's art layer (asset and sprite loaders, fighter data and
 // sets, extra drawings, orb renderer, practice scenery), the sound effects,
-// then the runner and its picker.
+// then the runner and its picker; the browser bridge and the phone bridge's
+// page side come first, ahead of anything that reads pads or can be paused.
+import '../fight/bridge-install';
 import '../tools/globals';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';

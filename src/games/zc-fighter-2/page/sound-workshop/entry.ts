@@ -1,5 +1,8 @@
 // The sound workshop page: the music deck first (the effects take its media
-// element), then the effects service, which fills `#sound-workshop`.
+// element), then the effects service, which fills `#sound-workshop`; the
+// browser bridge and the phone bridge's page side before both, so a saved WAV
+// leaves through the phone's export.
+import '../fight/bridge-install';
 import '../tools/globals';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';

@@ -1,7 +1,8 @@
 // The music deck's service object and its panel: one media element that
 // belongs to no part of the page's element tree, so the arcade's holds on
 // the page's own media do not pause it.
-import { ACCENTS, accentIndex, coverPath, formatTime, MusicDeck, trackTitle } from '../../tools/music-deck';
+import { local } from '../../../../platform/storage';
+import { ACCENTS, accentIndex, formatTime, MusicDeck, trackTitle } from '../../tools/music-deck';
 import { el } from './el';
 
 export interface ZCArcadeTunesApi {
@@ -35,21 +36,10 @@ function icon(path: string): SVGSVGElement {
   return svg;
 }
 
-/** Cover pictures that failed once; repaints leave them out instead of asking again. */
-const missingCovers = new Set<string>();
-
+/** A track's cover: the package carries no cover pictures, so the tile is the track's accent colour (and, in the list, its text). */
 function cover(name: string, withText: boolean): HTMLElement {
   const box = el('span', { class: 'atn-cover', 'aria-hidden': 'true' });
   box.style.background = ACCENTS[accentIndex(name)]!;
-  const path = coverPath(name);
-  if (!missingCovers.has(path)) {
-    const img = el('img', { alt: '', src: path, loading: 'lazy' });
-    img.onerror = () => {
-      missingCovers.add(path);
-      img.remove();
-    };
-    box.append(img);
-  }
   if (withText) box.append(el('span', { class: 'atn-929', text: '929' }));
   return box;
 }
@@ -62,12 +52,11 @@ export function createArcadeTunes(): ZCArcadeTunesApi {
   let view: HTMLElement | null = null;
   let headEnd: HTMLElement | null = null;
   let progress: (() => void) | null = null;
-  let storage: Storage | null = null;
-  try {
-    storage = window.localStorage;
-  } catch {
-    storage = null;
-  }
+  // The page's guarded storage: a storage that throws reads as empty and keeps the settings for the visit.
+  const storage = {
+    getItem: (key: string) => local.get(key),
+    setItem: (key: string, value: string) => void local.set(key, value),
+  };
   const deck = new MusicDeck({
     media: audio,
     indexedDB: (() => {

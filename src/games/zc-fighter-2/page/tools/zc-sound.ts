@@ -1,6 +1,7 @@
 // The edition's sound effects service: the seven voices synthesised anew at
 // every play, imported clips restored from the local database, settings
 // shared with the other pages through storage change events.
+import { local } from '../../../../platform/storage';
 import { deleteClip, importClip, readClips } from '../../tools/sound-clips';
 import {
   parseSoundSettings,
@@ -33,13 +34,6 @@ export interface ZCSoundApi {
   download(file: Blob, name: string): void;
 }
 
-const storage = (): Storage | null => {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-};
 const database = (): IDBFactory | null => {
   try {
     return window.indexedDB;
@@ -49,7 +43,8 @@ const database = (): IDBFactory | null => {
 };
 
 export function createZcSound(tunes: ZCArcadeTunesApi): ZCSoundApi {
-  const settings = parseSoundSettings(storage()?.getItem(SOUND_SETTINGS_KEY) ?? null);
+  // The page's guarded storage: a refused or throwing storage reads as nothing stored and keeps writes for the visit.
+  const settings = parseSoundSettings(local.get(SOUND_SETTINGS_KEY));
   const clips = new Map<VoiceId, { buffer: AudioBuffer; name: string }>();
   const lastStart = new Map<VoiceId, number>(VOICE_IDS.map((id) => [id, -10]));
   let ctx: AudioContext | undefined;
@@ -61,20 +56,11 @@ export function createZcSound(tunes: ZCArcadeTunesApi): ZCSoundApi {
     if (master) master.gain.value = settings.muted ? 0 : settings.master;
   };
   const save = () => {
-    try {
-      storage()?.setItem(SOUND_SETTINGS_KEY, JSON.stringify(settings));
-    } catch {
-      /* the change still holds for this page */
-    }
+    local.set(SOUND_SETTINGS_KEY, JSON.stringify(settings)); // a refused write still holds for this page
     setMasterGain();
   };
-  const signal = () => {
-    try {
-      storage()?.setItem(SOUND_CLIPS_CHANGED_KEY, String(Date.now()));
-    } catch {
-      /* other pages pick the clip up at their next load */
-    }
-  };
+  // Other pages pick a changed clip up from this key's change event (or at their next load).
+  const signal = () => void local.set(SOUND_CLIPS_CHANGED_KEY, String(Date.now()));
   const showStatus = (voice: VoiceId, text?: string) => {
     const node = statusViews.get(voice);
     if (node) node.textContent = text ?? clips.get(voice)?.name ?? 'Synthesized sound';
@@ -299,17 +285,12 @@ export function createZcSound(tunes: ZCArcadeTunesApi): ZCSoundApi {
   window.addEventListener('gamepadconnected', () => void unlock());
   window.addEventListener('storage', (e) => {
     if (e.key === SOUND_SETTINGS_KEY && e.newValue) {
-      try {
-        const next = JSON.parse(e.newValue) as Partial<SoundSettings>;
-        if (next && next.sounds) {
-          settings.master = next.master as number;
-          settings.muted = next.muted as boolean;
-          settings.sounds = next.sounds;
-          setMasterGain();
-        }
-      } catch {
-        /* unreadable records are ignored */
-      }
+      // Another page's settings, read as carefully as this page's own.
+      const next = parseSoundSettings(e.newValue);
+      settings.master = next.master;
+      settings.muted = next.muted;
+      settings.sounds = next.sounds;
+      setMasterGain();
     } else if (e.key === SOUND_CLIPS_CHANGED_KEY) {
       clips.clear();
       for (const id of VOICE_IDS) showStatus(id);

@@ -1,6 +1,7 @@
 // The V-wave look workshop: the orb's six flight frames, with looks that
 // exist only in this preview, and a settings file to save them. The page is
 // self-contained: its six-frame sheet is painted on the page at start.
+import '../fight/fallback-install';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';

@@ -1,6 +1,7 @@
 // The sprite workshop page: frames from images, grid sheets or the bundled
 // animation list, played in a loop and exported as PNG sheet, GIF, frame
 // map and an editable project. Nothing is stored on the device.
+import '../fight/bridge-install';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';

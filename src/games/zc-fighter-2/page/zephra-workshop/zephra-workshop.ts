@@ -1,6 +1,7 @@
 // The extended-fighter workshop: five of Zephra's motions twice side by side,
 // with the existing poses and with the ten new in-between drawings, on a
 // fixed body root and ground line, and the new drawings listed underneath.
+import '../fight/bridge-install';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';
