@@ -9,6 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openOnLink, type Link } from './phone-link';
 import { startBenchServer } from './serve';
+import { compareLoads, type PageRoad } from './fighter-load';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4452);
@@ -78,8 +79,39 @@ async function once(browser: Browser, link: Link): Promise<Run> {
   return { bytes, requests, images, data, firstCard, start: startAt };
 }
 
+/** The first edition's road: Start enabled is the lobby usable; Start, the intro skipped, is the first fight. */
+const FIRST_EDITION: PageRoad = {
+  url: '/zest-crew-throw-down',
+  lobby: async (page) => {
+    await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled && !!document.getElementById('start'), null, {
+      timeout: 120_000,
+      polling: 50,
+    });
+  },
+  fight: async (page) => {
+    await page.evaluate(() => {
+      document.getElementById('start')!.click();
+    });
+    await page.waitForFunction(
+      () => {
+        document.querySelector<HTMLElement>('.match-intro-skip')?.click();
+        const w = window as unknown as { TovrinGameControls?: { context(): { screen: string } } };
+        return w.TovrinGameControls?.context().screen === 'fight';
+      },
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+  },
+};
+
+/** Before and after, side by side, with the responses over 50 KiB and the browser's memory. */
+async function loadComparison(): Promise<void> {
+  await compareLoads('fighter page', FIRST_EDITION, root, PORT);
+}
+
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/zest-crew-throw-down.html'))) throw new Error('Run `npm run build` before the benchmark.');
+  await loadComparison();
   const server = await startBenchServer(PORT, { site: true });
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

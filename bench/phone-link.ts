@@ -1,7 +1,9 @@
 // A fresh browser context on an emulated phone link (cold cache), with a
 // count of what the page receives: bytes as the browser receives them
 // (compressed), requests, and the image and data shares. `stop` freezes the
-// count at a moment the benchmark cares about.
+// count at a moment the benchmark cares about. Every finished response is also
+// kept in `responses` (address, bytes received, resource type), for the
+// benchmarks that list what a page loads.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 export interface Link {
@@ -17,10 +19,20 @@ export interface Received {
   data: number;
 }
 
+export interface Response {
+  url: string;
+  bytes: number;
+  type: string;
+  /** Seconds since the context opened, when the response finished. */
+  at: number;
+}
+
 export interface LinkedPage {
   context: BrowserContext;
   page: Page;
   received: Received;
+  /** Every finished response, counted or not, in the order they finished. */
+  responses: Response[];
   /** Stops counting and answers the count so far. */
   stop(): Received;
 }
@@ -38,14 +50,21 @@ export async function openOnLink(browser: Browser, link: Link, viewport = { widt
     uploadThroughput: (2 * 1e6) / 8,
   });
   const types = new Map<string, string>();
+  const urls = new Map<string, string>();
   const received: Received = { bytes: 0, requests: 0, images: 0, data: 0 };
+  const responses: Response[] = [];
+  const opened = performance.now();
   let counting = true;
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.responseReceived', (e) => {
+    types.set(e.requestId, e.type);
+    urls.set(e.requestId, e.response.url);
+  });
   cdp.on('Network.loadingFinished', (e) => {
+    const t = types.get(e.requestId);
+    responses.push({ url: urls.get(e.requestId) ?? '', bytes: e.encodedDataLength, type: t ?? '', at: (performance.now() - opened) / 1000 });
     if (!counting) return;
     received.bytes += e.encodedDataLength;
     received.requests++;
-    const t = types.get(e.requestId);
     if (t === 'Image') received.images += e.encodedDataLength;
     if (t === 'Fetch' || t === 'XHR') received.data += e.encodedDataLength;
   });
@@ -53,6 +72,7 @@ export async function openOnLink(browser: Browser, link: Link, viewport = { widt
     context,
     page,
     received,
+    responses,
     stop() {
       counting = false;
       return { ...received };

@@ -6,15 +6,19 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-/** `fixtures` serves the test build too (for browser contexts with the fixture cookie), as the browser tests' server does. */
-export async function startBenchServer(port: number, { site = false, fixtures = false } = {}): Promise<ChildProcess> {
+/**
+ * `fixtures` serves the test build too (for browser contexts with the fixture
+ * cookie), as the browser tests' server does; `dist` serves another build's
+ * package (an earlier build, for a before-and-after comparison).
+ */
+export async function startBenchServer(port: number, { site = false, fixtures = false, dist = '' } = {}): Promise<ChildProcess> {
   const script = site ? [path.join(root, 'server/main.ts'), '--host', '127.0.0.1'] : [path.join(root, 'scripts/serve.ts')];
   const server = spawn(process.execPath, ['--import', 'tsx', ...script, '--port', String(port)], {
     stdio: 'ignore',
-    env: { ...process.env, TOVRIN_DATA_DIR: 'memory', ...(fixtures ? { TOVRIN_FIXTURES: '1' } : {}) },
+    env: { ...process.env, TOVRIN_DATA_DIR: 'memory', ...(fixtures ? { TOVRIN_FIXTURES: '1' } : {}), ...(dist ? { TOVRIN_DIST: dist } : {}) },
   });
-  // A loaded machine may take a few seconds to start it.
-  for (let i = 0; i < 200; i++) {
+  // A loaded machine may take many seconds to start it.
+  for (let i = 0; i < 900; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/`).then(
       () => true,
       () => false,

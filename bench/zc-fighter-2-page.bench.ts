@@ -10,14 +10,51 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openOnLink, type Link } from './phone-link';
 import { startBenchServer } from './serve';
+import { compareLoads, type PageRoad } from './fighter-load';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4453);
 const LINK: Link = { name: '8 Mbit/s, 40 ms', mbit: 8, latency: 40 };
 const FRAMES = Number(process.env.TOVRIN_BENCH_FRAMES ?? 120);
 
+/**
+ * The edition's road: the lobby is usable once the opening has revealed it
+ * (at least 5.6 s of visible time) and Start is enabled; the first fight is a
+ * CPU match launched from it, the intro skipped.
+ */
+const SECOND_EDITION: PageRoad = {
+  url: '/projects/zc-fighter-2/index',
+  lobby: async (page) => {
+    await page.waitForFunction(
+      () => !document.documentElement.classList.contains('zc-boot') && !(document.getElementById('start') as HTMLButtonElement | null)?.disabled,
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+  },
+  fight: async (page) => {
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')?.click();
+      (window as unknown as { ZCSelectionEngine: { launch(): void } }).ZCSelectionEngine.launch();
+    });
+    await page.waitForFunction(
+      () => {
+        document.querySelector<HTMLElement>('.match-intro-skip')?.click();
+        return (window as unknown as { ZCSelectionEngine: { state(): { screen: string } } }).ZCSelectionEngine.state().screen === 'fight';
+      },
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+  },
+};
+
+/** Before and after, side by side, with the responses over 50 KiB and the browser's memory. */
+async function loadComparison(): Promise<void> {
+  await compareLoads('zc fighter page', SECOND_EDITION, root, PORT);
+}
+
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/projects/zc-fighter-2/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
+  await loadComparison();
   const server = await startBenchServer(PORT, { site: true });
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -94,6 +94,23 @@ describe('files and pages', () => {
     const stale = await get('stale.json');
     expect([stale.encoding, stale.text]).toEqual(['br', body]);
   });
+
+  it("serves a picture's WebP form at the PNG's address to browsers that take WebP, and the PNG to the rest", async () => {
+    fs.mkdirSync(path.join(site.dist, 'pics'), { recursive: true });
+    fs.writeFileSync(path.join(site.dist, 'pics/sheet.png'), Buffer.from('png bytes, the larger form'));
+    fs.writeFileSync(path.join(site.dist, 'pics/sheet.png.webp'), Buffer.from('webp bytes'));
+    fs.writeFileSync(path.join(site.dist, 'pics/lone.png'), Buffer.from('only a png'));
+    const get = async (name: string, accept: string) => {
+      const res = await fetch(`${site.base}/pics/${name}`, { headers: { accept } });
+      return [res.headers.get('content-type'), await res.text(), res.headers.get('vary')];
+    };
+    const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    expect(await get('sheet.png', chromium)).toEqual(['image/webp', 'webp bytes', 'Accept, Accept-Encoding']);
+    expect(await get('sheet.png', 'image/png,image/*')).toEqual(['image/png', 'png bytes, the larger form', 'Accept, Accept-Encoding']);
+    expect(await get('lone.png', chromium)).toEqual(['image/png', 'only a png', 'Accept-Encoding']);
+    // The WebP file keeps its own address too.
+    expect((await get('sheet.png.webp', 'image/png'))[1]).toBe('webp bytes');
+  });
 });
 
 describe('what is not served, and conditional requests', () => {

@@ -157,9 +157,20 @@ export function typeOf(file: string): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
+/**
+ * A picture's WebP form: the package stores `name.png.webp` beside a sheet
+ * image `name.png` when it is smaller, and pages keep asking for `name.png`;
+ * a browser that takes WebP (its `Accept` names it) gets the smaller file.
+ */
+export function pictureFile(file: string, accept: string | undefined): string {
+  if (!file.endsWith('.png') || !/\bimage\/webp\b/.test(accept ?? '')) return file;
+  return isFile(`${file}.webp`) ? `${file}.webp` : file;
+}
+
 /** Answers a GET or HEAD for a file of `root`; `p` is a clean path. */
 export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, root: string, p: string, extraHeaders: http.OutgoingHttpHeaders = {}): void {
-  const file = resolveFile(root, p);
+  const named = resolveFile(root, p);
+  const file = named && pictureFile(named, req.headers.accept);
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Not found');
     return;
@@ -172,6 +183,8 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
     return;
   }
   const type = typeOf(file);
+  // A PNG with a WebP form varies by what the browser takes.
+  const vary = named !== file || isFile(`${named}.webp`) ? 'Accept, Accept-Encoding' : 'Accept-Encoding';
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
   const lastModified = st.mtime.toUTCString();
   const immutable = p.startsWith('/_build/');
@@ -181,7 +194,7 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     'Last-Modified': lastModified,
-    Vary: 'Accept-Encoding',
+    Vary: vary,
     ...PAGE_HEADERS,
     ...extraHeaders,
   };

@@ -8,6 +8,8 @@ import { assemble, FAMILIES, runTask, tasksFor, type Family, type Output, type T
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { writeOutput } from '../lib/output';
+import { addWebpCopies } from './write';
+import { ARENA_PICTURE } from './tasks';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -82,6 +84,7 @@ export default defineGenerator({
   name: 'fighters',
   async run(outDir) {
     const { files, timings } = await buildFighterArtParallel();
+    await addWebpCopies(files, new Set([ARENA_PICTURE]));
     const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
     const data = [...files].filter(([served]) => served.endsWith('.json'));
     // Four at a time: a best-quality brotli encoder holds a large window each.

@@ -21,6 +21,9 @@ import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
 import { applyOutfitFrameFix } from '../../src/fighter/presentation/outfit';
 import { createJumpTransitions } from '../../src/fighter/presentation/jump';
 import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighter/sets/index';
+import { artDataFilesFor, wantsDataFile } from '../../src/fighter/art/index';
+import { setDataFilesFor } from '../../src/fighter/sets/load-order';
+import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
 import { GIVEN_BOXES, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
 
@@ -44,13 +47,52 @@ const ART_FILES = [
   ...ARCADE_FIGHTERS.map((id) => `${id}-fall`),
 ];
 
-/** The registries after every sprite data script and set module, in the page's order. */
-function finalScope(): { scope: SetScope; errors: Error[] } {
-  const files = Object.fromEntries([...ART_FILES, ...SET_DATA_FILES].map((n) => [n, readJson(n)]));
+/**
+ * The registries after every sprite data script and set module, in the page's
+ * order; with a roster, as a page limited to it loads them (only its files read).
+ */
+function finalScope(roster: ReadonlySet<string> | null = null): { scope: SetScope; errors: Error[]; read: string[] } {
+  const read: string[] = [];
+  const names = roster ? [...artDataFilesFor(roster), ...setDataFilesFor(roster)] : [...ART_FILES, ...SET_DATA_FILES];
+  const files = Object.fromEntries(names.map((n) => (read.push(n), [n, readJson(n)])));
   const scope = {} as SetScope;
-  const errors = [...runSteps(scope, fighterArtSteps(files)), ...runSteps(scope, fighterSetSteps(files))];
-  return { scope, errors };
+  const errors = [...runSteps(scope, fighterArtSteps(files, roster)), ...runSteps(scope, fighterSetSteps(files, roster))];
+  return { scope, errors, read };
 }
+
+describe('the fighter data of a page limited to its roster (the second edition)', () => {
+  const featured = new Set(ZC_FEATURED);
+  const whole = finalScope();
+  const limited = finalScope(featured);
+  const concerns = (key: string) => ZC_FEATURED.some((id) => key === id || key.startsWith(`${id}-`));
+  const featuredPart = (table: Record<string, unknown> | undefined) => Object.fromEntries(Object.entries(table ?? {}).filter(([k]) => concerns(k)));
+
+  it('runs every script without an error and reads no file of a fighter outside the roster', () => {
+    expect(limited.errors.map((e) => e.message)).toEqual([]);
+    const others = ARCADE_FIGHTERS.filter((id) => !featured.has(id));
+    const foreign = limited.read.filter((name) => others.some((id) => name === `${id}-fall` || name.startsWith(`${id}-full`) || name.startsWith(`${id}-`)));
+    expect(foreign).toEqual([]);
+    for (const name of ['arcade-sprite-masks', 'arcade-motion-frames', 'lineup-frames', 'velline-complete-frames', 'tamsy-full-frames', 'tamsy-fall'])
+      expect(wantsDataFile(name, featured), name).toBe(false);
+  });
+
+  it("leaves the registries' view of every featured fighter as the whole roster's load gives it", () => {
+    for (const name of [
+      'ARCADE_MOTION_FRAMES',
+      'ARCADE_MOTION_SOURCES',
+      'ARCADE_SHEET_HEIGHTS',
+      'ARCADE_SPRITE_MASKS',
+      'ARCADE_BASE_FRAMES',
+      'FULL_SQUAD_SOURCES',
+    ] as const)
+      expect(featuredPart(limited.scope[name] as Record<string, unknown>), name).toEqual(featuredPart(whole.scope[name] as Record<string, unknown>));
+    for (const id of ZC_FEATURED) {
+      const a = fighterSet(limited.scope, id);
+      const b = fighterSet(whole.scope, id);
+      expect(a && { ...a, pose: typeof a.pose }, id).toEqual(b && { ...b, pose: typeof b.pose });
+    }
+  });
+});
 
 const imageOf = (scope: SetScope, id: string, type: string): string =>
   scope.ARCADE_MOTION_SOURCES?.[sheetKey(id, type)] ?? FULL_SQUAD_SOURCES[id] ?? `/images/zest-crew/arcade-motion/${sheetKey(id, type)}.png`;

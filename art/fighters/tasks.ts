@@ -4,11 +4,15 @@
 import { artDataPath } from '../../src/fighter/art/data/load-order';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
+import { packMasksIn } from '../../src/fighter/art/masks';
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
 import { arenaPng } from './arena';
 import { palettePng, sheetPng } from './write';
 import { coatStance } from './set-art';
 import { assembleSetData, orderFullMasks, runSetTask, setTaskIds, type DataPiece, type SetTaskOut } from './set-tasks';
+
+/** The arena picture (a backdrop with gradients, unlike the sheets). */
+export const ARENA_PICTURE = '/images/zest-crew/level10/arena.png';
 
 export type Family = 'first-ten' | 'lineup' | 'full-squad' | 'knockout' | 'arena' | 'sets';
 export const FAMILIES: readonly Family[] = ['first-ten', 'lineup', 'full-squad', 'knockout', 'arena', 'sets'];
@@ -68,7 +72,7 @@ export async function runTask(task: Task): Promise<TaskResult> {
       r.set = runSetTask(task.id);
       break;
     case 'arena':
-      r.base = { path: '/images/zest-crew/level10/arena.png', png: arenaPng(), frames: [], masks: [] };
+      r.base = { path: ARENA_PICTURE, png: arenaPng(), frames: [], masks: [] };
       r.sheets.coat = { ...coatStance(), frames: [], masks: [] };
       break;
   }
@@ -86,7 +90,8 @@ export interface Output {
   timings: Record<string, number>;
 }
 
-const json = (v: unknown) => JSON.stringify(v);
+// Masks go in their compact form: the data scripts read both forms to the same runs.
+const json = (v: unknown) => JSON.stringify(packMasksIn(v));
 
 /** Every image and data file, from the task results in task order. */
 export function assemble(results: readonly TaskResult[]): Output {

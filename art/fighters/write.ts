@@ -25,3 +25,40 @@ export async function palettePng(png: Uint8Array, dither = 0): Promise<Uint8Arra
   const [plain, filtered] = await Promise.all([encode(false), encode(true)]);
   return new Uint8Array(filtered.length < plain.length ? filtered : plain);
 }
+
+/**
+ * The WebP copy of a sheet image, served in its place (same address) to
+ * browsers that take WebP: lossless from the palette PNG's own pixels, so
+ * frame maps and masks hold for it exactly. A picture with gradients (`photo`:
+ * the arena) is encoded lossy, its alpha untouched; that suits a backdrop.
+ */
+export async function webpCopy(png: Uint8Array, photo = false): Promise<Uint8Array> {
+  const sharp = (await import('sharp')).default;
+  sharp.cache(false);
+  sharp.concurrency(1);
+  const encoded = await sharp(png)
+    .webp(photo ? { quality: 80, alphaQuality: 100, effort: 6, smartSubsample: true } : { lossless: true, effort: 6 })
+    .toBuffer();
+  return new Uint8Array(encoded);
+}
+
+/** Pictures served with a WebP copy beside them: the fighters' sheets and the other images a fight page draws. */
+export const hasWebpCopy = (served: string): boolean => served.endsWith('.png') && (served.startsWith('/images/') || served.startsWith('/projects/'));
+
+/**
+ * Adds `<name>.png.webp` beside each picture of `files` that `hasWebpCopy`
+ * names, when it is smaller than the PNG (else the PNG stays the only form).
+ * `photos` lists the pictures to encode lossy.
+ */
+export async function addWebpCopies(files: Map<string, Uint8Array | string>, photos: ReadonlySet<string> = new Set(), workers = 4): Promise<void> {
+  const pictures = [...files].filter((e): e is [string, Uint8Array] => hasWebpCopy(e[0]) && typeof e[1] !== 'string');
+  let at = 0;
+  const encode = async () => {
+    while (at < pictures.length) {
+      const [served, png] = pictures[at++]!;
+      const webp = await webpCopy(png, photos.has(served));
+      if (webp.length < png.length) files.set(`${served}.webp`, webp);
+    }
+  };
+  await Promise.all(Array.from({ length: workers }, encode));
+}

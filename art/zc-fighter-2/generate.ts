@@ -12,6 +12,7 @@ import { capped, scaleForHeight, type Placed, type Sheet, type Spec } from '../f
 import type { Drawing } from '../fighters/layer';
 import { palettePng } from '../fighters/write';
 import { precompressed } from '../fighters/generate';
+import { addWebpCopies } from '../fighters/write';
 import { portraitImage } from '../fighter-portraits/generate';
 import { defineGenerator } from '../lib/generator';
 import { writeOutput } from '../lib/output';
@@ -132,6 +133,7 @@ export default defineGenerator({
   name: 'zc-fighter-2',
   async run(outDir) {
     const { files, timings } = await buildEditionArt();
+    await addWebpCopies(files);
     const written: string[] = [];
     for (const [served, bytes] of files) {
       written.push(writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));

@@ -27,3 +27,4 @@ export { createFighterSetAccessor, fighterSet } from './fighter-set';
 export { fighterGender } from './genders';
 export * from './data/scripts';
 export * from './data/load-order';
+export { dataFileFighters, dataRoster, limitDataToRoster, wantsDataFile } from './data/roster-data';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutOutLength, cutOutSize } from './isolated';
-import { decodeMask, encodeMask, maskCoverage, maskProblems } from './masks';
+import { decodeMask, encodeMask, maskCoverage, maskProblems, packMask, packMasksIn, readMask, readMaskList } from './masks';
 
 describe('mask codec', () => {
   it('encodes maximal runs row by row and decodes them back to the same pixels', () => {
@@ -16,6 +16,36 @@ describe('mask codec', () => {
 
   it('counts runs that leave the rectangle only with their part inside', () => {
     expect(Array.from(maskCoverage([0, 2, 10, 5, 0, 3], 4, 1))).toEqual([0, 0, 1, 1]);
+  });
+});
+
+describe("the data files' compact masks", () => {
+  it('read back to the very runs, for every shape of mask; a mask out of the stored order keeps its plain form', () => {
+    const cases: number[][] = [[], [0, 0, 3, 0, 4, 2, 1, 0, 6, 2, 5, 1], [7, 12, 1], [0, 3, 2, 0, 5, 1, 4, 0, 9, 4, 10, 2, 300, 1000, 77]];
+    for (const mask of cases) {
+      const packed = packMask(mask);
+      expect(packed[0]).toBe(-1);
+      expect(readMask(packed), JSON.stringify(mask)).toEqual(mask);
+    }
+    // rows going back, runs overlapping in a row, a broken triplet: stored as they are
+    for (const odd of [
+      [3, 0, 2, 1, 0, 2],
+      [0, 4, 4, 0, 6, 1],
+      [0, 1],
+    ])
+      expect(packMask(odd)).toEqual(odd);
+    // a compact mask with a negative or broken entry is no mask
+    expect(readMask([-1, 0, -2, 3])).toBeUndefined();
+    expect(readMask([-1, 0, 2])).toBeUndefined();
+  });
+
+  it('packs every list under a `masks` member, as lists and as tables by sheet key', () => {
+    const file = { frames: [{ x: 0, y: 0, w: 1, h: 1 }], masks: [[0, 0, 3, 1, 1, 2], null], fighters: { a: { masks: { 'a-base': [[2, 2, 2]] } } } };
+    const packed = packMasksIn(file) as typeof file;
+    expect(packed.frames).toEqual(file.frames);
+    expect(readMaskList(packed.masks)).toEqual([[0, 0, 3, 1, 1, 2], null]);
+    expect(readMaskList(packed.fighters.a.masks['a-base'])).toEqual([[2, 2, 2]]);
+    expect(packed.masks[0]).toEqual([-1, 0, 0, 3, 1, 1, 2]);
   });
 });
 

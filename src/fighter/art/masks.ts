@@ -122,9 +122,77 @@ function oneRegion(runs: MaskRun[]): boolean {
   return runs.every((_, i) => find(i) === root);
 }
 
-/** A mask read from outside data: a list of whole numbers, else nothing. */
+/**
+ * The data files' compact form of a mask: the marker -1, then per run its row
+ * less the previous run's row, its start (from the frame's left edge on a new
+ * row, from the previous run's end on the same row) and its length. Small
+ * numbers pack well; only a mask in the stored order (rows ascending, runs of
+ * a row left to right without overlap) has this form, any other stays as it is.
+ */
+export const PACKED_MASK = -1;
+
+export function packMask(mask: readonly number[]): number[] {
+  if (mask.length % 3 !== 0) return [...mask];
+  const out = [PACKED_MASK];
+  let row = 0;
+  let end = 0;
+  for (let i = 0; i < mask.length; i += 3) {
+    const r = mask[i]!;
+    const start = mask[i + 1]!;
+    const length = mask[i + 2]!;
+    const newRow = i === 0 || r !== row;
+    if (r < row || (!newRow && start < end)) return [...mask];
+    out.push(r - row, newRow ? start : start - end, length);
+    row = r;
+    end = start + length;
+  }
+  return out;
+}
+
+/** The runs of a compact mask, or nothing when it is not one. */
+function unpackMask(v: readonly unknown[]): FrameMask | undefined {
+  if ((v.length - 1) % 3 !== 0) return undefined;
+  const out: number[] = new Array(v.length - 1);
+  let row = 0;
+  let end = 0;
+  for (let i = 1; i < v.length; i += 3) {
+    const [dr, ds, length] = [v[i], v[i + 1], v[i + 2]];
+    if (![dr, ds, length].every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0)) return undefined;
+    const newRow = i === 1 || (dr as number) > 0;
+    row += dr as number;
+    const start = newRow ? (ds as number) : end + (ds as number);
+    out[i - 1] = row;
+    out[i] = start;
+    out[i + 1] = length as number;
+    end = start + (length as number);
+  }
+  return out;
+}
+
+/** A mask read from outside data: a list of whole numbers (or its compact form), else nothing. */
 export function readMask(v: unknown): FrameMask | undefined {
-  return Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0) ? (v as FrameMask) : undefined;
+  if (!Array.isArray(v)) return undefined;
+  if (v[0] === PACKED_MASK) return unpackMask(v);
+  return v.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0) ? (v as FrameMask) : undefined;
+}
+
+/** A data file's value with every mask list under a `masks` member in its compact form (the generator writes this). */
+export function packMasksIn(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(packMasksIn);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = k === 'masks' ? packMaskHolder(v) : packMasksIn(v);
+  return out;
+}
+
+const isMask = (m: unknown): m is number[] => Array.isArray(m) && m.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0);
+const packList = (list: unknown[]): unknown[] => list.map((m) => (isMask(m) ? packMask(m) : m));
+
+/** `masks` holds a list of masks, or a table of such lists by sheet key. */
+function packMaskHolder(v: unknown): unknown {
+  if (Array.isArray(v)) return packList(v);
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, list]) => [k, Array.isArray(list) ? packList(list) : list]));
+  return v;
 }
 
 /** A mask list read from outside data: entries that are not masks become holes. */

@@ -72,6 +72,8 @@ export interface SelectionLooksRules {
   previewArt?(): PreviewPortraits | undefined;
   /** The HD portrait binder, read at each fighter change (second edition). */
   binder?(): PortraitBinder | undefined;
+  /** The fighters whose outfit sheets the page may show (all when absent); the others' are never fetched. */
+  roster?: readonly string[];
 }
 
 type Scope = Window &
@@ -86,10 +88,13 @@ export function createOutfitSheets(
   win: Window & typeof globalThis,
   meta: unknown,
   deferLoad: SelectionLooksRules['deferLoad'] = (_w, start) => start(),
+  roster?: readonly string[],
 ): OutfitSheets {
   const table = record(meta) ?? {};
   const entries = new Map<string, { ready: boolean; sheets: Map<string, SpriteSheet>; done: Promise<boolean> }>();
   for (const [id, raw] of Object.entries(table)) {
+    // A fighter the page never shows has no entry: its look waits answer false.
+    if (roster && !roster.includes(id)) continue;
     const entry = record(raw);
     if (!entry || typeof entry.src !== 'string') continue;
     const frames = record(entry.frames) ?? {};
@@ -398,16 +403,16 @@ export function createVsPreview(
   return preview;
 }
 
-/** The second edition's rules: its own storage key, outfit sheets at once, HD portraits through `ZCIntroArt`. */
-export function secondEditionLooks(win: Window & { ZCIntroArt?: PortraitBinder }): SelectionLooksRules {
-  return { storageKey: ZC_LOOKS_KEY, storage: local, deferLoad: (_w, start) => start(), binder: () => win.ZCIntroArt };
+/** The second edition's rules: its own storage key, outfit sheets at once (only of its roster's fighters), HD portraits through `ZCIntroArt`. */
+export function secondEditionLooks(win: Window & { ZCIntroArt?: PortraitBinder }, roster?: readonly string[]): SelectionLooksRules {
+  return { storageKey: ZC_LOOKS_KEY, storage: local, deferLoad: (_w, start) => start(), binder: () => win.ZCIntroArt, ...(roster ? { roster } : {}) };
 }
 
 export function createSelectionLooks(win: Window & typeof globalThis, rules: SelectionLooksRules): SelectionLooksService {
   return {
     alphas,
     cycle,
-    assets: (meta = {}) => createOutfitSheets(win, meta, rules.deferLoad),
+    assets: (meta = {}) => createOutfitSheets(win, meta, rules.deferLoad, rules.roster),
     preview: (options) => createVsPreview(win, options, rules),
     choice: (id, side = 'player') => storedChoice(rules.storage, id, side, rules.storageKey),
     choose: (id, side, value) => storeChoice(rules.storage, id, side, value, rules.storageKey),

@@ -3,7 +3,8 @@
 // script) and last the replacement step. Each script runs once, to its end;
 // one that fails stops at that point and the others go on.
 import { isRecord } from '../../platform/sanitize';
-import type { ArtDataFiles, ArtDataStep } from '../art/index';
+import { createWhenMissing, type ArtDataFiles, type ArtDataStep, type RegistryName } from '../art/index';
+import { dataRoster, wantsDataFile } from '../art/data/roster-data';
 import { FIRST_PLAYABLE_MODULES, runFirstPlayableModule } from './first-playable';
 import { FORTY_MODULES, runFortyModule } from './forty';
 import { FULL_FIGHTERS, fullDataGlobal, runFullFile } from './full';
@@ -50,8 +51,26 @@ const FORTY_DATA: Readonly<Record<string, string>> = {
 };
 const FIRST_PLAYABLE_DATA: Readonly<Record<string, string>> = { 'zephra-fighter': 'zephra-frames', 'thndr-fighter': 'thndr-frames' };
 
-/** The set scripts in the page's order, given the generated data files. */
-export function fighterSetSteps(files: ArtDataFiles): SetStep[] {
+/**
+ * The set scripts in the page's order, given the generated data files. A page
+ * limited to a roster leaves out the scripts of fighters outside it (Velline's
+ * and the "-full" files; every set module holds a fighter some page shows).
+ */
+export function fighterSetSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster()): SetStep[] {
+  return allSetSteps(files).map((step) => {
+    if (wantsDataFile(step.name, roster)) return step;
+    // A left-out module still creates the registries that later modules add to.
+    const creates = SKIPPED_CREATES.find(([pattern]) => pattern.test(step.name))?.[1] ?? [];
+    return { name: step.name, run: (scope: SetScope) => creates.forEach((name) => createWhenMissing(scope, name)) };
+  });
+}
+
+const SKIPPED_CREATES: readonly (readonly [RegExp, readonly RegistryName[]])[] = [
+  [/^velline-(strikes|complete)$/, ['ARCADE_SPRITE_MASKS']],
+  [/-full$/, ['TovrinFighterSets', 'ARCADE_MOTION_SOURCES', 'ARCADE_SPRITE_MASKS']],
+];
+
+function allSetSteps(files: ArtDataFiles): SetStep[] {
   const steps: SetStep[] = [];
   const push = (...s: SetStep[]) => steps.push(...s);
 
@@ -89,9 +108,14 @@ export function fighterSetSteps(files: ArtDataFiles): SetStep[] {
 }
 
 /** The generated data files the set scripts read, each at `/assets/<name>.json`. */
-export const SET_DATA_FILES: readonly string[] = fighterSetSteps({})
+export const SET_DATA_FILES: readonly string[] = allSetSteps({})
   .map((s) => s.name)
   .filter((n) => n.endsWith('-frames'));
+
+/** The set data files a page limited to `roster` (null: every fighter) fetches. */
+export function setDataFilesFor(roster: ReadonlySet<string> | null = dataRoster()): string[] {
+  return SET_DATA_FILES.filter((name) => wantsDataFile(name, roster));
+}
 
 /** The set modules a page imports, each with the scripts it runs (its data script, then itself). */
 export function moduleSteps(steps: readonly SetStep[], module: string): SetStep[] {

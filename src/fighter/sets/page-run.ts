@@ -5,13 +5,13 @@
 import '../art/page';
 import { runSteps, type ArtDataFiles } from '../art/index';
 import { fetchJsonOnce } from '../art/data/fetch-once';
-import { SET_DATA_FILES, fighterSetSteps, moduleSteps } from './load-order';
+import { fighterSetSteps, moduleSteps, setDataFilesFor } from './load-order';
 import type { SetScope } from './scope';
 
 export const setDataPath = (name: string): string => `/assets/${name}.json`;
 
 async function fetchSetDataFiles(): Promise<ArtDataFiles> {
-  const entries = await Promise.all(SET_DATA_FILES.map(async (name) => [name, await fetchJsonOnce(setDataPath(name)).catch(() => undefined)] as const));
+  const entries = await Promise.all(setDataFilesFor().map(async (name) => [name, await fetchJsonOnce(setDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

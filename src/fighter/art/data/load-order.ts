@@ -3,6 +3,8 @@
 // go on (its error is handed to the caller).
 import type { ArtRegistries } from '../registries';
 import { fetchJsonOnce } from './fetch-once';
+import { dataRoster, wantsDataFile } from './roster-data';
+import { createWhenMissing, type RegistryName } from '../registries';
 import { KNOCKOUT_FILES } from '../roster';
 import {
   runArcadeMotionFrames,
@@ -35,8 +37,25 @@ export const ART_DATA_FILES: readonly string[] = [
 
 export const artDataPath = (name: string): string => `/assets/${name}.json`;
 
-/** The data scripts in the page's order. */
-export function fighterArtSteps(files: ArtDataFiles): ArtDataStep[] {
+/** The registries a data script creates, which a page that skips its file still needs. */
+const CREATES: Readonly<Record<string, readonly RegistryName[]>> = {
+  'arcade-motion-frames': ['ARCADE_MOTION_FRAMES', 'ARCADE_BASE_FRAMES'],
+  'arcade-sprite-masks': ['ARCADE_SPRITE_MASKS'],
+};
+
+/** The data files a page limited to `roster` (null: every fighter) fetches. */
+export function artDataFilesFor(roster: ReadonlySet<string> | null = dataRoster()): string[] {
+  return ART_DATA_FILES.filter((name) => wantsDataFile(name, roster));
+}
+
+/** The data scripts in the page's order; a page limited to a roster skips the others' files. */
+export function fighterArtSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster()): ArtDataStep[] {
+  return allArtSteps(files).map((step) =>
+    wantsDataFile(step.name, roster) ? step : { name: step.name, run: (s: ArtRegistries) => CREATES[step.name]?.forEach((name) => createWhenMissing(s, name)) },
+  );
+}
+
+function allArtSteps(files: ArtDataFiles): ArtDataStep[] {
   const motion: ArtDataStep = { name: 'arcade-motion-frames', run: (s) => runArcadeMotionFrames(s, files['arcade-motion-frames']) };
   const masks: ArtDataStep = { name: 'arcade-sprite-masks', run: (s) => runArcadeSpriteMasks(s, files['arcade-sprite-masks']) };
   const heights: ArtDataStep = { name: 'arcade-sheet-heights', run: (s) => runArcadeSheetHeights(s) };
@@ -75,9 +94,9 @@ export function runSteps(scope: ArtRegistries, steps: readonly ArtDataStep[]): E
   return errors;
 }
 
-/** Fetches every generated data file; a file that cannot be read is left out (its script then fails alone). */
+/** Fetches every generated data file this page reads; a file that cannot be read is left out (its script then fails alone). */
 export async function fetchArtDataFiles(fetchJson: (path: string) => Promise<unknown> = defaultFetchJson): Promise<ArtDataFiles> {
-  const entries = await Promise.all(ART_DATA_FILES.map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const));
+  const entries = await Promise.all(artDataFilesFor().map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

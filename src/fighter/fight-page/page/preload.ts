@@ -4,12 +4,18 @@
 // loads, so the files arrive side by side rather than one loader after the
 // other, and nothing is fetched twice (a page keeps the pictures it has).
 import { fetchJsonOnce, prefetchJson } from '../../../fighter/art/data/fetch-once';
-import { ART_DATA_FILES, artDataPath } from '../../../fighter/art/data/load-order';
+import { artDataFilesFor, artDataPath } from '../../../fighter/art/data/load-order';
+import { limitDataToRoster } from '../../../fighter/art/data/roster-data';
 import { POSE_DATA_FILES, poseDataPath } from '../../../fighter/presentation/data-files';
-import { SET_DATA_FILES } from '../../../fighter/sets/load-order';
+import { setDataFilesFor } from '../../../fighter/sets/load-order';
 
-export function preloadFighterArt(pictures: readonly string[]): void {
-  const dataFiles = [...ART_DATA_FILES.map(artDataPath), ...SET_DATA_FILES.map((name) => `/assets/${name}.json`), ...POSE_DATA_FILES.map(poseDataPath)];
+/**
+ * `roster` limits the page's fighter data to the fighters it shows (an
+ * edition with cards for some of the roster); without it every file loads.
+ */
+export function preloadFighterArt(pictures: readonly string[], { roster }: { roster?: readonly string[] } = {}): void {
+  if (roster) limitDataToRoster(roster);
+  const dataFiles = [...artDataFilesFor().map(artDataPath), ...setDataFilesFor().map((name) => `/assets/${name}.json`), ...POSE_DATA_FILES.map(poseDataPath)];
   prefetchJson(dataFiles);
   // The pictures start once the data is in: the page can paint no card before
   // then, and pictures loading beside the data would only slow it down.

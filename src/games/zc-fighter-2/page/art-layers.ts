@@ -6,7 +6,7 @@ import '../../../fighter/presentation/globals';
 import { isRecord } from '../../../platform/sanitize';
 import { local } from '../../../platform/storage';
 import { fetchJsonOnce } from '../../../fighter/art/data/fetch-once';
-import { fighterSet, type ArtRegistries } from '../../../fighter/art/index';
+import { dataRoster, fighterSet, type ArtRegistries } from '../../../fighter/art/index';
 import { createOutfitPose, SECOND_EDITION_OUTFIT } from '../../../fighter/presentation/outfit';
 import { poseDataPath } from '../../../fighter/presentation/data-files';
 import { publishScenery, SECOND_EDITION_SCENERY } from '../../../fighter/scenery/index';
@@ -37,7 +37,9 @@ attempt('outfit poses', () => {
   window.TovrinOutfitPose = createOutfitPose(() => scope.TOVRIN_OUTFIT_COMBAT, SECOND_EDITION_OUTFIT);
 });
 attempt('selection-looks', () => {
-  if (!window.TovrinSelectionLooks) window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window));
+  // The fight page's data is limited to its featured fighters: so are the outfit sheets it may fetch.
+  const roster = dataRoster();
+  if (!window.TovrinSelectionLooks) window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window, roster ? [...roster] : undefined));
 });
 attempt('zephra-frames', () => defineZephraFrames(scope));
 attempt('zephra-motion', () => installZephra(scope, { storage: local, sheet }));
