@@ -58,8 +58,15 @@ export const LIVE_BUILD: StudioBuild = Object.freeze({
   roomKeys: PROJECT_KEYS,
 });
 
+/**
+ * The bundler's build switch, "live" where nothing defines it (the rules run
+ * under plain Node too). The bundler replaces the whole expression with its
+ * text, so the switch below stays a constant in every bundle.
+ */
+const DEFINED_BUILD: string = (import.meta.env as { LOOP_DEN_BUILD?: string } | undefined)?.LOOP_DEN_BUILD ?? 'live';
+
 /** True in the bundle of build 1.1.0; a constant, so the other build's screens drop out of each bundle. */
-export const EARLIER_BUILD: boolean = import.meta.env.LOOP_DEN_BUILD === '1.1.0';
+export const EARLIER_BUILD: boolean = DEFINED_BUILD === '1.1.0';
 
 /** The build this bundle is. */
 export const STUDIO_BUILD: StudioBuild = EARLIER_BUILD ? BUILD_110 : LIVE_BUILD;
