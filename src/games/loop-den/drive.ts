@@ -1,6 +1,7 @@
 // The drive unit ("929 Drive"): the saturation, tone and glue chain between
 // the room bus and the room tap, its settings store and the punch shaper.
 import { isRecord } from '../../platform/sanitize';
+import { EARLIER_BUILD } from './build-switch';
 import type { StudioEnv } from './env';
 import { PUNCH_PROCESSOR_NAME, PUNCH_PROCESSOR_SOURCE } from './punch-processor';
 import { Emitter } from './store';
@@ -201,7 +202,8 @@ export interface DriveOptions {
 }
 
 export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): DriveUnit {
-  const withPunch = options.punch !== false;
+  // Build 1.1.0's bundle carries no punch path and no processor source.
+  const withPunch = !EARLIER_BUILD && options.punch !== false;
   let stored = env.local.get(DRIVE_KEY);
   let current = parseDriveSettings(stored);
   const changes = new Emitter<[DriveSettings]>();
@@ -359,6 +361,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       return { input: chain.input, output: chain.output, release: () => void chains.delete(chain) };
     },
     async loadPunchModule(ctx) {
+      if (EARLIER_BUILD) return false;
       const worklet = (ctx as BaseAudioContext & { audioWorklet?: AudioWorklet }).audioWorklet;
       if (!worklet || typeof worklet.addModule !== 'function') return false;
       let address: string | null = null;
@@ -378,6 +381,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       }
     },
     attachPunch(chain) {
+      if (EARLIER_BUILD) return;
       const mix = chain.punchMix;
       if (chain.punchNode || !mix) return;
       const Node = (globalThis as { AudioWorkletNode?: typeof AudioWorkletNode }).AudioWorkletNode;
