@@ -137,10 +137,10 @@ export function chainValues(s: DriveSettings): ChainValues {
   };
 }
 
-export interface DriveChain {
+/** The stages every build's drive chain has, in signal order from input to trim. */
+export interface DriveStages {
   ctx: BaseAudioContext;
   input: GainNode;
-  output: GainNode;
   pre: GainNode;
   emphasis: BiquadFilterNode;
   shaper: WaveShaperNode;
@@ -149,6 +149,64 @@ export interface DriveChain {
   air: BiquadFilterNode;
   glue: DynamicsCompressorNode;
   trim: GainNode;
+}
+
+/** Makes the stages and wires input → … → air, and glue → trim; where the air shelf goes is the build's. */
+export function buildDriveStages(ctx: BaseAudioContext): DriveStages {
+  const shelf = (type: BiquadFilterType, f: number) => {
+    const b = ctx.createBiquadFilter();
+    b.type = type;
+    b.frequency.value = f;
+    return b;
+  };
+  const s: DriveStages = {
+    ctx,
+    input: ctx.createGain(),
+    pre: ctx.createGain(),
+    emphasis: shelf('lowshelf', 110),
+    shaper: ctx.createWaveShaper(),
+    deEmphasis: shelf('lowshelf', 110),
+    warmth: shelf('highshelf', 9000),
+    air: shelf('highshelf', 14000),
+    glue: ctx.createDynamicsCompressor(),
+    trim: ctx.createGain(),
+  };
+  const order: AudioNode[] = [s.input, s.pre, s.emphasis, s.shaper, s.deEmphasis, s.warmth, s.air];
+  for (let i = 1; i < order.length; i++) order[i - 1]!.connect(order[i]!);
+  s.glue.connect(s.trim);
+  return s;
+}
+
+/** Sets the gains, shelves and compressor of the stages from the values, at once or gliding with a 0.03 s time constant. */
+export function setDriveStages(s: DriveStages, v: ChainValues, immediately: boolean): void {
+  const now = s.ctx.currentTime;
+  setParam(s.pre.gain, v.pre, now, immediately);
+  setParam(s.emphasis.gain, v.emphasisDb, now, immediately);
+  setParam(s.deEmphasis.gain, -v.emphasisDb, now, immediately);
+  setParam(s.warmth.gain, v.warmthDb, now, immediately);
+  setParam(s.air.gain, v.airDb, now, immediately);
+  setParam(s.trim.gain, v.trim, now, immediately);
+  const c = s.glue;
+  setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
+  setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
+  setParam(c.knee, v.glue ? 8 : 0, now, immediately);
+  setParam(c.attack, v.glue ? 0.03 : 0.003, now, immediately);
+  setParam(c.release, v.glue ? 0.3 : 0.25, now, immediately);
+}
+
+/** Gives the shaper the values' curve (4× oversampled), or none at key 0. */
+export function setShaperCurve(shaper: WaveShaperNode, v: ChainValues): void {
+  if (v.k === 0) {
+    shaper.curve = null;
+    shaper.oversample = 'none';
+  } else {
+    shaper.curve = driveCurve(v.k, v.bias);
+    shaper.oversample = '4x';
+  }
+}
+
+export interface DriveChain extends DriveStages {
+  output: GainNode;
   /** The parallel punch path; null in a build without punch, whose trim gain is the output. */
   punchDry: GainNode | null;
   body: BiquadFilterNode | null;
@@ -180,7 +238,7 @@ export interface DriveUnit {
   readonly chains: ReadonlySet<DriveChain>;
 }
 
-function setParam(param: AudioParam, value: number, now: number, immediately: boolean): void {
+export function setParam(param: AudioParam, value: number, now: number, immediately: boolean): void {
   if (immediately) {
     param.cancelScheduledValues(now);
     param.setValueAtTime(value, now);
@@ -239,35 +297,22 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
     },
     createDriveChain(ctx) {
       const g = () => ctx.createGain();
-      const shelf = (type: BiquadFilterType, f: number) => {
-        const b = ctx.createBiquadFilter();
-        b.type = type;
-        b.frequency.value = f;
-        return b;
-      };
       let body: BiquadFilterNode | null = null;
       let punchDrive: WaveShaperNode | null = null;
       if (withPunch) {
-        body = shelf('peaking', 125);
+        body = ctx.createBiquadFilter();
+        body.type = 'peaking';
+        body.frequency.value = 125;
         body.Q.value = 0.85;
         body.gain.value = 2;
         punchDrive = ctx.createWaveShaper();
         punchDrive.curve = punchCurve(1.8);
         punchDrive.oversample = '2x';
       }
-      const trim = g();
+      const stages = buildDriveStages(ctx);
       const chain: DriveChain = {
-        ctx,
-        input: g(),
-        output: withPunch ? g() : trim,
-        pre: g(),
-        emphasis: shelf('lowshelf', 110),
-        shaper: ctx.createWaveShaper(),
-        deEmphasis: shelf('lowshelf', 110),
-        warmth: shelf('highshelf', 9000),
-        air: shelf('highshelf', 14000),
-        glue: ctx.createDynamicsCompressor(),
-        trim,
+        ...stages,
+        output: withPunch ? g() : stages.trim,
         punchDry: withPunch ? g() : null,
         body,
         punchDrive,
@@ -277,13 +322,6 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
         curveKey: null,
         glueRouting: null,
       };
-      chain.input.connect(chain.pre);
-      chain.pre.connect(chain.emphasis);
-      chain.emphasis.connect(chain.shaper);
-      chain.shaper.connect(chain.deEmphasis);
-      chain.deEmphasis.connect(chain.warmth);
-      chain.warmth.connect(chain.air);
-      chain.glue.connect(chain.trim);
       const { punchDry, punchWet, punchMix } = chain;
       if (punchDry && body && punchDrive && punchWet && punchMix) {
         chain.trim.connect(punchDry);
@@ -302,20 +340,9 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       // A build without punch carries a stored punch field along but never sounds it.
       const v = chainValues(withPunch ? current : { ...current, punch: false });
       const now = chain.ctx.currentTime;
-      setParam(chain.pre.gain, v.pre, now, immediately);
-      setParam(chain.emphasis.gain, v.emphasisDb, now, immediately);
-      setParam(chain.deEmphasis.gain, -v.emphasisDb, now, immediately);
-      setParam(chain.warmth.gain, v.warmthDb, now, immediately);
-      setParam(chain.air.gain, v.airDb, now, immediately);
-      setParam(chain.trim.gain, v.trim, now, immediately);
+      setDriveStages(chain, v, immediately);
       if (chain.punchDry) setParam(chain.punchDry.gain, v.punch ? 0.42 : 1, now, immediately);
       if (chain.punchWet) setParam(chain.punchWet.gain, v.punch ? 0.49 : 0, now, immediately);
-      const c = chain.glue;
-      setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
-      setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
-      setParam(c.knee, v.glue ? 8 : 0, now, immediately);
-      setParam(c.attack, v.glue ? 0.03 : 0.003, now, immediately);
-      setParam(c.release, v.glue ? 0.3 : 0.25, now, immediately);
       if (chain.punchNode) {
         const amount = chain.punchNode.parameters.get('amount');
         if (amount) setParam(amount, v.punch ? 0.7 : 0, now, immediately);
@@ -323,13 +350,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       const key = v.k === 0 ? 'off' : `${v.k}:${current.on ? current.iron : 0}`;
       if (key !== chain.curveKey) {
         chain.curveKey = key;
-        if (v.k === 0) {
-          chain.shaper.curve = null;
-          chain.shaper.oversample = 'none';
-        } else {
-          chain.shaper.curve = driveCurve(v.k, v.bias);
-          chain.shaper.oversample = '4x';
-        }
+        setShaperCurve(chain.shaper, v);
       }
       if (chain.glueRouting !== v.glue) {
         if (chain.glueRouting !== null) {
