@@ -34,6 +34,19 @@ export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze({
   hot: { name: 'Hot', drive: 0.7, iron: 0.6, warmth: 0.2, air: 2, glue: true, punch: true, out: -0.1 },
 });
 
+/** The settings after choosing a mode from `modes`: its presets, and on unless it is "clean"; null for an unknown mode. */
+export function withDriveMode<S extends { on: boolean; mode: string }>(
+  current: S,
+  id: string,
+  modes: Readonly<Record<string, DrivePreset & { name: string }>>,
+): S | null {
+  const mode = Object.hasOwn(modes, id) ? modes[id] : undefined;
+  if (!mode) return null;
+  const { name: _name, ...preset } = mode;
+  void _name;
+  return { ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true };
+}
+
 /** Air positions: off, +3 dB, +6 dB. */
 export const AirLevels: readonly number[] = Object.freeze([0, 1, 2]);
 
@@ -285,11 +298,8 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       replace({ ...current, on: !!on });
     },
     setDriveMode(id) {
-      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
-      if (!mode) return;
-      const { name: _name, ...preset } = mode;
-      void _name;
-      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+      const next = withDriveMode(current, id, DriveModes);
+      if (next) replace(next);
     },
     updateDrive(fields) {
       const merged = { ...current, ...fields };

@@ -29,17 +29,8 @@ import { createChannelStrip, DrumVoices, isVoiceKey, playSample, type ChannelStr
 
 export { SECTION_NAMES as SectionNames, LENGTHS as StepCounts, type RowSource };
 
-export interface PadRow {
-  id: string;
-  name: string;
-  src: RowSource;
-  steps: number[];
-  low: number;
-  mid: number;
-  high: number;
-  vol: number;
-  mute: boolean;
-}
+/** A row as this build keeps it: the live row's fields without solo. */
+export type PadRow = Pick<LivePadRow, 'id' | 'name' | 'src' | 'steps' | 'low' | 'mid' | 'high' | 'vol' | 'mute'>;
 
 export interface Section {
   len: number;

@@ -12,6 +12,7 @@ import {
   parseDriveSettings,
   setDriveStages,
   setShaperCurve,
+  withDriveMode,
   type DriveSettings as LiveSettings,
   type DriveStages,
 } from '../drive';
@@ -92,11 +93,8 @@ export function createDrive021(env: StudioEnv): Drive021 {
     subscribeDriveSettings: listeners.subscribe,
     setDriveOn: (on) => replace({ ...current, on: !!on }),
     chooseDriveMode(id) {
-      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
-      if (!mode) return;
-      const { name: _name, ...preset } = mode;
-      void _name;
-      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+      const next = withDriveMode(current, id, DriveModes);
+      if (next) replace(next);
     },
     updateDrive(fields) {
       replace(readDriveSettings(JSON.stringify({ ...current, ...fields })));
