@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+const reqs = [];
+page.on('request', r => reqs.push(r.url()));
+await page.goto('http://127.0.0.1:4766/dev/loop-den-0.2.1');
+await page.locator('.room').first().waitFor();
+await page.evaluate(() => new Promise(r => setTimeout(r, 1500)));
+console.log(await page.evaluate(() => ({ rooms: document.querySelectorAll('.room').length, roots: document.querySelectorAll('#root').length, scripts: [...document.scripts].map(s => s.src) })));
+console.log(reqs.filter(u => u.includes('loop-den')).join('\n'));
+await browser.close();
