@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { earlierStudio } from './scripts/earlier-studio';
+import { earlierStudio, studio021 } from './scripts/earlier-studio';
 import { arcadeServer, findPages } from './scripts/pages';
 import { writeManifest } from './scripts/zc-assets';
 
@@ -37,6 +37,7 @@ export default defineConfig({
   plugins: [
     arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined }),
     earlierStudio({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-1-1-0'.startsWith(p)) }),
+    studio021({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-0.2.1'.startsWith(p)) }),
     // The second edition's asset manifest lists the built package's files, so it is written last.
     { name: 'zc-asset-manifest', apply: 'build', closeBundle: () => void writeManifest(outDir) },
   ],

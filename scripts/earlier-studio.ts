@@ -1,14 +1,22 @@
-// Loop Den's earlier build 1.1.0: the live studio's sources bundled a second
-// time with the build switch set, under the fixed file names the game folder
-// keeps for it. No page of the package loads it; `/dev/loop-den-1-1-0` hosts it.
+// Loop Den's earlier builds, under the fixed file names the game folder keeps
+// for them. Build 1.1.0 is the live studio's sources bundled a second time with
+// the build switch set; build 0.2.1 is one self-contained script and its style
+// sheet, which any host page with an empty `#root` runs. No page of the package
+// loads either; `/dev/loop-den-1-1-0` and `/dev/loop-den-0.2.1` host them.
 import path from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, type InlineConfig, type Plugin } from 'vite';
 import type { AtRule, Plugin as CssPlugin, Rule } from 'postcss';
 
 export const EARLIER_STUDIO = {
   module: 'projects/loop-den/assets/index-OELVGXBF.js',
   styleSheet: 'projects/loop-den/assets/index-BX2m3sRZ.css',
   entry: 'src/games/loop-den/page/boot-earlier.ts',
+} as const;
+
+export const STUDIO_021 = {
+  script: 'projects/loop-den/loop-den.js',
+  styleSheet: 'projects/loop-den/loop-den.css',
+  entry: 'src/games/loop-den/v021/page/boot.ts',
 } as const;
 
 /**
@@ -99,6 +107,22 @@ export function dropClassRules(classes: readonly string[], keep: RegExp, prefixe
   };
 }
 
+/** The settings both earlier builds share: the package's folder, no public files, its path alias. */
+function earlierBuild(root: string, outDir: string, extra: InlineConfig & { build: NonNullable<InlineConfig['build']> }): InlineConfig {
+  return {
+    ...extra,
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@src': path.join(root, 'src') } },
+    build: { ...extra.build, outDir, emptyOutDir: false, copyPublicDir: false, target: 'es2022' },
+  };
+}
+
+/** True when the asset is a style sheet. */
+const isSheet = (info: { names?: string[] }) => (info.names ?? []).some((n) => n.endsWith('.css'));
+
 /** After the package's build, bundles build 1.1.0 into the same folder. */
 export function earlierStudio(opts: { root: string; outDir: string; wanted: boolean }): Plugin {
   return {
@@ -107,29 +131,54 @@ export function earlierStudio(opts: { root: string; outDir: string; wanted: bool
     async closeBundle() {
       if (!opts.wanted) return;
       const dir = path.dirname(EARLIER_STUDIO.module);
-      await build({
-        configFile: false,
-        root: opts.root,
-        publicDir: false,
-        logLevel: 'warn',
-        resolve: { alias: { '@src': path.join(opts.root, 'src') } },
-        define: { 'import.meta.env.LOOP_DEN_BUILD': JSON.stringify('1.1.0') },
-        css: { postcss: { plugins: [dropClassRules(LIVE_ONLY_CLASSES, /earlier-build\.css$/)] } },
-        build: {
-          outDir: opts.outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          rollupOptions: {
-            input: path.join(opts.root, EARLIER_STUDIO.entry),
-            output: {
-              entryFileNames: EARLIER_STUDIO.module,
-              chunkFileNames: `${dir}/[name]-[hash].js`,
-              assetFileNames: (info) => ((info.names ?? []).some((n) => n.endsWith('.css')) ? EARLIER_STUDIO.styleSheet : `${dir}/[name]-[hash][extname]`),
+      await build(
+        earlierBuild(opts.root, opts.outDir, {
+          define: { 'import.meta.env.LOOP_DEN_BUILD': JSON.stringify('1.1.0') },
+          css: { postcss: { plugins: [dropClassRules(LIVE_ONLY_CLASSES, /earlier-build\.css$/)] } },
+          build: {
+            rollupOptions: {
+              input: path.join(opts.root, EARLIER_STUDIO.entry),
+              output: {
+                entryFileNames: EARLIER_STUDIO.module,
+                chunkFileNames: `${dir}/[name]-[hash].js`,
+                assetFileNames: (info) => (isSheet(info) ? EARLIER_STUDIO.styleSheet : `${dir}/[name]-[hash][extname]`),
+              },
             },
           },
-        },
-      });
+        }),
+      );
+    },
+  };
+}
+
+/**
+ * After the package's build, bundles build 0.2.1: one classic script (it runs
+ * from a plain or a module script tag) holding the whole room, and one style
+ * sheet; its fonts sit beside them under hashed names.
+ */
+export function studio021(opts: { root: string; outDir: string; wanted: boolean }): Plugin {
+  return {
+    name: 'loop-den-0.2.1',
+    apply: 'build',
+    async closeBundle() {
+      if (!opts.wanted) return;
+      const dir = path.dirname(STUDIO_021.script);
+      await build(
+        earlierBuild(opts.root, opts.outDir, {
+          build: {
+            // One sheet of its own, never rules injected by the script.
+            cssCodeSplit: false,
+            rollupOptions: {
+              input: path.join(opts.root, STUDIO_021.entry),
+              output: {
+                format: 'iife',
+                entryFileNames: STUDIO_021.script,
+                assetFileNames: (info) => (isSheet(info) ? STUDIO_021.styleSheet : `${dir}/fonts/[name]-[hash][extname]`),
+              },
+            },
+          },
+        }),
+      );
     },
   };
 }

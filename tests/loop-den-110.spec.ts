@@ -72,6 +72,31 @@ function midiFile(name: string, notes: [number, number, number][]): Buffer {
 }
 
 test.describe('build 1.1.0', () => {
+  test('its module carries none of the live studio’s transport learning, thirteen-key room, punch processor or sysex callback', async ({ page, request }) => {
+    const module = await (await request.get('/projects/loop-den/assets/index-OELVGXBF.js')).text();
+    // The live page's own scripts, for contrast: the same sources with the parts in.
+    await page.goto('/projects/loop-den/index');
+    await page.locator('#beat-start').waitFor();
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    );
+    let live = '';
+    for (const src of scripts) live += await (await request.get(src)).text();
+    const parts = {
+      'transport learning': 'loopden.midi.transport',
+      'the room’s thirteen keys': '`loopden.arrange`,`loopden.mode`',
+      'punch processor': "registerProcessor('p929-punch'",
+      'sysex callback': '__loopDenMidiSysex',
+    };
+    for (const [part, text] of Object.entries(parts)) {
+      expect(module.includes(text), `1.1.0 holds the ${part}`).toBe(false);
+      expect(live.includes(text), `the live studio holds the ${part}`).toBe(true);
+    }
+  });
+
   test('the host page runs the fixed files: plain title, splash despite the skip flag, footer 1.1.0, no Punch, Project or Arrange', async ({
     page,
     request,

@@ -58,6 +58,41 @@ test('the host page mounts the room: ten areas in page order, the footer; unmoun
     .toEqual({ listeners: [], html: '' });
 });
 
+test('the build’s own script and style sheet are served, and a host page of its own runs the room from them', async ({ page, request }) => {
+  const script = await request.get('/projects/loop-den/loop-den.js');
+  expect(script.status()).toBe(200);
+  expect(script.headers()['content-type']).toContain('javascript');
+  // A classic script: it runs from a plain script tag, with nothing to import.
+  expect(await script.text()).not.toMatch(/^import|\bimport\s*\(/m);
+  const sheet = await request.get('/projects/loop-den/loop-den.css');
+  expect(sheet.status()).toBe(200);
+  expect(await sheet.text()).toContain('.pads-section');
+
+  // Any page with an empty #root and the two files: here one the package does not have.
+  const host = '/projects/loop-den/elsewhere-host';
+  await page.route(`**${host}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head><meta name="viewport" content="width=device-width"><link rel="stylesheet" href="/projects/loop-den/loop-den.css"><script src="/projects/loop-den/loop-den.js"></script></head><body><div id="root"></div></body></html>',
+    }),
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(host);
+  await expect(page.locator('.room .foot')).toContainText('Tovrin · Loop Den v0.2.1');
+  await page.getByRole('button', { name: 'Kick step 3', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Kick step 3', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.locator('.plate h1').evaluate((h) => getComputedStyle(h).fontFamily)).toContain('Bricolage Grotesque');
+  expect(errors).toEqual([]);
+
+  // The development page runs the same two files, not a bundle of its own.
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+  await page.goto(HOST);
+  await expect(page.locator('.room')).toBeVisible();
+  expect(loaded).toEqual(expect.arrayContaining(['/projects/loop-den/loop-den.js', '/projects/loop-den/loop-den.css']));
+});
+
 test('rhythm composer: the page bar only for 32 and 64; 64 → 16 on page 4 shows page 1; keys 1–5 hit pads except in fields and sliders', async ({
   page,
   baseURL,

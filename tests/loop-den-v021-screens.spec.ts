@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fakeGamepads, tapButton } from './support/gamepad';
 import { micTest } from './support/fake-mic';
+import { tapEveryStepOfFirstRow } from './support/step-grid';
 import { toneWav } from './support/wav';
 
 const HOST = '/dev/loop-den-0.2.1';
@@ -240,6 +241,18 @@ test('synth keyboard: 3 octaves from a stored octave 7 start at C5 with "+" disa
   await expect(kb.locator('[data-note="72"]')).toHaveClass(/down/);
   await page.keyboard.up('a');
   await expect(kb.locator('[data-note="72"]')).not.toHaveClass(/down/);
+});
+
+test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await open(page);
+  const pads = page.locator('.pads-section');
+  await pads.getByRole('button', { name: 'Clear', exact: true }).tap();
+  await tapEveryStepOfFirstRow(page, pads);
+  await expect(pads.locator('.pad-row').first().locator('.step[aria-pressed="true"]')).toHaveCount(16);
+  await expect(pads.locator('.chstrip')).toHaveCount(0);
+  await context.close();
 });
 
 for (const [w, h, touch] of [

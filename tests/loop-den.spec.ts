@@ -2,6 +2,7 @@
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
+import { tapEveryStepOfFirstRow } from './support/step-grid';
 
 const STUDIO = '/projects/loop-den/';
 
@@ -197,6 +198,23 @@ test.describe('rhythm composer', () => {
     await expect(page.locator('.composer-top .rec')).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
     await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
+});
+
+test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(STUDIO);
+  await page.locator('#beat-start').tap();
+  await skipSplash(page, true);
+  const pads = page.locator('.pads-section');
+  await pads.getByRole('button', { name: 'Clear', exact: true }).tap();
+  const selected = () => pads.locator('.row-name').evaluateAll((names) => names.map((n) => n.getAttribute('aria-pressed')));
+  const before = await selected();
+  await tapEveryStepOfFirstRow(page, pads);
+  await expect(row(page, 0).locator('.step[aria-pressed="true"]')).toHaveCount(16);
+  // No tap reached a row name: the selected channel is the one before.
+  expect(await selected()).toEqual(before);
+  await context.close();
 });
 
 test.describe('drum lane', () => {

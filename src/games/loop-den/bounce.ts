@@ -65,6 +65,9 @@ export function safeFileName(name: string | null | undefined, ext: string): stri
   return `${base}.${ext}`;
 }
 
+/** The same cleaning under the name the song export knows it by. */
+export const exportFileName = safeFileName;
+
 /** The Bounce dialog's line after a save: the folder only when the save named one. */
 export function savedMessage(fileName: string, place: string): string {
   return `Saved ${fileName}${place !== 'saved' ? ` to ${place}` : ''}.`;

@@ -25,13 +25,15 @@ describe('clip library', () => {
     lib.renameClip(two.id, '   ');
     lib.renameClip(two.id, '  A name that is far longer than thirty-two  ');
     expect(lib.clipById(two.id)!.name).toBe('A name that is far longer than t');
-    // The writes are queued in call order; a fresh library on the same database sees the result.
-    await new Promise((r) => setTimeout(r, 50));
-    const again = createClipLibrary(fakeEnv({ idb }));
-    await again.loadClips();
-    const names = again.clipList().map((c) => c.name);
-    expect(names).toContain('A name that is far longer than t');
-    expect(names).not.toContain('Take 01');
+    // The writes are queued in call order; a fresh library on the same database sees the result once they land.
+    const reread = async () => {
+      const lib2 = createClipLibrary(fakeEnv({ idb }));
+      await lib2.loadClips();
+      return lib2;
+    };
+    await expect.poll(async () => (await reread()).clipList().map((c) => c.name), { timeout: 30_000 }).toContain('A name that is far longer than t');
+    const again = await reread();
+    expect(again.clipList().map((c) => c.name)).not.toContain('Take 01');
     expect(again.clipById(two.id)!.buffer.getChannelData(0)[240]).toBeCloseTo(0.5, 6);
   });
 

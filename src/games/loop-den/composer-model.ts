@@ -73,18 +73,36 @@ export const isLength = (n: unknown): n is 16 | 32 | 64 => n === 16 || n === 32 
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
-function hits(n: number, on: number[]): number[] {
+/**
+ * How a build reads its stored rows and song. The live studio keeps
+ * velocities and cuts a row's name to 8 characters; build 0.2.1 keeps steps
+ * as on (1) or off (0) and names as they were stored.
+ */
+export interface RecordRules {
+  /** A stored step's value. */
+  step(v: unknown): number;
+  /** The value of a hit in the default kit. */
+  hit: number;
+  /** How long a stored row name may be. */
+  nameLength: number;
+  /** A stored sound that is neither null nor a record empties the row (else the row keeps its default sound). */
+  oddSourceEmpties: boolean;
+}
+
+export const LIVE_RECORDS: RecordRules = { step: sanitizeVelocity, hit: 75, nameLength: 8, oddSourceEmpties: false };
+
+function hits(n: number, on: number[], hit: number): number[] {
   const s = zeros(n);
-  for (const i of on) s[i] = 75;
+  for (const i of on) s[i] = hit;
   return s;
 }
 
-export function defaultRows(): PadRow[] {
+export function defaultRows(rules: RecordRules = LIVE_RECORDS): PadRow[] {
   const row = (id: string, name: string, src: RowSource, on: number[]): PadRow => ({
     id,
     name,
     src,
-    steps: hits(16, on),
+    steps: hits(16, on, rules.hit),
     low: 0,
     mid: 0,
     high: 0,
@@ -101,9 +119,9 @@ export function defaultRows(): PadRow[] {
   ];
 }
 
-function readSource(v: unknown, fallback: RowSource): RowSource {
+function readSource(v: unknown, fallback: RowSource, rules: RecordRules): RowSource {
   if (v === null) return null;
-  if (!isRecord(v)) return fallback;
+  if (!isRecord(v)) return rules.oddSourceEmpties ? null : fallback;
   if (v.type === 'synth' && typeof v.voice === 'string') return { type: 'synth', voice: v.voice };
   if (v.type === 'sample' && typeof v.clipId === 'string') return { type: 'sample', clipId: v.clipId };
   return null;
@@ -121,9 +139,9 @@ function parse(text: string | null): unknown {
 }
 
 /** Rows from the stored text; anything but a list of exactly five gives the default kit. */
-export function loadPadRows(text: string | null): PadRow[] {
+export function loadPadRows(text: string | null, rules: RecordRules = LIVE_RECORDS): PadRow[] {
   const raw = parse(text);
-  const defaults = defaultRows();
+  const defaults = defaultRows(rules);
   if (!Array.isArray(raw) || raw.length !== 5) return defaults;
   return defaults.map((base, k) => {
     const entry: unknown = raw[k];
@@ -131,7 +149,7 @@ export function loadPadRows(text: string | null): PadRow[] {
     const stored = Array.isArray(e.steps) ? (e.steps as unknown[]) : zeros(16);
     const len = stored.length >= 64 ? 64 : stored.length >= 32 ? 32 : 16;
     const steps = zeros(len);
-    for (let i = 0; i < len && i < stored.length; i++) steps[i] = sanitizeVelocity(stored[i]);
+    for (let i = 0; i < len && i < stored.length; i++) steps[i] = rules.step(stored[i]);
     const row: PadRow = { ...base };
     for (const key of Object.keys(e)) {
       if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
@@ -139,8 +157,8 @@ export function loadPadRows(text: string | null): PadRow[] {
     }
     // The fields the studio reads keep their shape whatever was stored.
     row.id = base.id;
-    row.name = typeof e.name === 'string' ? e.name.slice(0, 8) : base.name;
-    row.src = 'src' in e ? readSource(e.src, base.src) : base.src;
+    row.name = typeof e.name === 'string' ? e.name.slice(0, rules.nameLength) : base.name;
+    row.src = 'src' in e ? readSource(e.src, base.src, rules) : base.src;
     row.low = num(e.low, -1, 1, 0);
     row.mid = num(e.mid, -1, 1, 0);
     row.high = num(e.high, -1, 1, 0);
@@ -152,7 +170,7 @@ export function loadPadRows(text: string | null): PadRow[] {
   });
 }
 
-function readSection(v: unknown): Section {
+function readSection(v: unknown, rules: RecordRules): Section {
   const s = isRecord(v) ? v : {};
   const len = isLength(s.len) ? s.len : 16;
   const stored = isRecord(s.steps) ? s.steps : {};
@@ -160,7 +178,7 @@ function readSection(v: unknown): Section {
   for (const id of ROW_IDS) {
     const list = Array.isArray(stored[id]) ? (stored[id] as unknown[]) : [];
     const out = zeros(len);
-    for (let i = 0; i < len; i++) out[i] = sanitizeVelocity(list[i]);
+    for (let i = 0; i < len; i++) out[i] = rules.step(list[i]);
     steps[id] = out;
   }
   const off: Record<string, number> = {};
@@ -178,11 +196,11 @@ export function emptySection(len = 16): Section {
 }
 
 /** The song from the stored text, or the default song around the rows. */
-export function loadSong(text: string | null, rows: readonly PadRow[]): SongState {
+export function loadSong(text: string | null, rows: readonly Pick<PadRow, 'id' | 'steps'>[], rules: RecordRules = LIVE_RECORDS): SongState {
   const raw = parse(text);
   if (isRecord(raw) && Array.isArray(raw.sections) && raw.sections.length === 4) {
     const edit = typeof raw.edit === 'number' && Number.isFinite(raw.edit) ? Math.min(3, Math.max(0, Math.trunc(raw.edit))) : 0;
-    return { sections: raw.sections.map(readSection), edit, mode: raw.mode === 'song' ? 'song' : 'loop' };
+    return { sections: raw.sections.map((v: unknown) => readSection(v, rules)), edit, mode: raw.mode === 'song' ? 'song' : 'loop' };
   }
   const len = rows[0] && isLength(rows[0].steps.length) ? rows[0].steps.length : 16;
   const a: Section = { len, reps: 1, off: {}, steps: Object.fromEntries(rows.map((r) => [r.id, [...r.steps]])) };
@@ -190,11 +208,11 @@ export function loadSong(text: string | null, rows: readonly PadRow[]): SongStat
 }
 
 /** Copies of a section's steps for the rows (zeros of its length for a row id it lacks). */
-export function rowsFromSection(rows: readonly PadRow[], section: Section): PadRow[] {
+export function rowsFromSection<R extends { id: string; steps: number[] }>(rows: readonly R[], section: Pick<Section, 'len' | 'steps'>): R[] {
   return rows.map((r) => ({ ...r, steps: section.steps[r.id] ? [...section.steps[r.id]!] : zeros(section.len) }));
 }
 
-export function sectionHasHits(section: Section): boolean {
+export function sectionHasHits(section: Pick<Section, 'steps'>): boolean {
   return Object.values(section.steps).some((list) => list.some((v) => v > 0));
 }
 

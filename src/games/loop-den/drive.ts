@@ -1,6 +1,7 @@
 // The drive unit ("929 Drive"): the saturation, tone and glue chain between
 // the room bus and the room tap, its settings store and the punch shaper.
 import { isRecord } from '../../platform/sanitize';
+import { EARLIER_BUILD } from './build-switch';
 import type { StudioEnv } from './env';
 import { PUNCH_PROCESSOR_NAME, PUNCH_PROCESSOR_SOURCE } from './punch-processor';
 import { Emitter } from './store';
@@ -32,6 +33,19 @@ export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze({
   tape: { name: 'Tape', drive: 0.42, iron: 0.55, warmth: 0.55, air: 1, glue: true, punch: false, out: 0 },
   hot: { name: 'Hot', drive: 0.7, iron: 0.6, warmth: 0.2, air: 2, glue: true, punch: true, out: -0.1 },
 });
+
+/** The settings after choosing a mode from `modes`: its presets, and on unless it is "clean"; null for an unknown mode. */
+export function withDriveMode<S extends { on: boolean; mode: string }>(
+  current: S,
+  id: string,
+  modes: Readonly<Record<string, DrivePreset & { name: string }>>,
+): S | null {
+  const mode = Object.hasOwn(modes, id) ? modes[id] : undefined;
+  if (!mode) return null;
+  const { name: _name, ...preset } = mode;
+  void _name;
+  return { ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true };
+}
 
 /** Air positions: off, +3 dB, +6 dB. */
 export const AirLevels: readonly number[] = Object.freeze([0, 1, 2]);
@@ -136,10 +150,10 @@ export function chainValues(s: DriveSettings): ChainValues {
   };
 }
 
-export interface DriveChain {
+/** The stages every build's drive chain has, in signal order from input to trim. */
+export interface DriveStages {
   ctx: BaseAudioContext;
   input: GainNode;
-  output: GainNode;
   pre: GainNode;
   emphasis: BiquadFilterNode;
   shaper: WaveShaperNode;
@@ -148,6 +162,64 @@ export interface DriveChain {
   air: BiquadFilterNode;
   glue: DynamicsCompressorNode;
   trim: GainNode;
+}
+
+/** Makes the stages and wires input → … → air, and glue → trim; where the air shelf goes is the build's. */
+export function buildDriveStages(ctx: BaseAudioContext): DriveStages {
+  const shelf = (type: BiquadFilterType, f: number) => {
+    const b = ctx.createBiquadFilter();
+    b.type = type;
+    b.frequency.value = f;
+    return b;
+  };
+  const s: DriveStages = {
+    ctx,
+    input: ctx.createGain(),
+    pre: ctx.createGain(),
+    emphasis: shelf('lowshelf', 110),
+    shaper: ctx.createWaveShaper(),
+    deEmphasis: shelf('lowshelf', 110),
+    warmth: shelf('highshelf', 9000),
+    air: shelf('highshelf', 14000),
+    glue: ctx.createDynamicsCompressor(),
+    trim: ctx.createGain(),
+  };
+  const order: AudioNode[] = [s.input, s.pre, s.emphasis, s.shaper, s.deEmphasis, s.warmth, s.air];
+  for (let i = 1; i < order.length; i++) order[i - 1]!.connect(order[i]!);
+  s.glue.connect(s.trim);
+  return s;
+}
+
+/** Sets the gains, shelves and compressor of the stages from the values, at once or gliding with a 0.03 s time constant. */
+export function setDriveStages(s: DriveStages, v: ChainValues, immediately: boolean): void {
+  const now = s.ctx.currentTime;
+  setParam(s.pre.gain, v.pre, now, immediately);
+  setParam(s.emphasis.gain, v.emphasisDb, now, immediately);
+  setParam(s.deEmphasis.gain, -v.emphasisDb, now, immediately);
+  setParam(s.warmth.gain, v.warmthDb, now, immediately);
+  setParam(s.air.gain, v.airDb, now, immediately);
+  setParam(s.trim.gain, v.trim, now, immediately);
+  const c = s.glue;
+  setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
+  setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
+  setParam(c.knee, v.glue ? 8 : 0, now, immediately);
+  setParam(c.attack, v.glue ? 0.03 : 0.003, now, immediately);
+  setParam(c.release, v.glue ? 0.3 : 0.25, now, immediately);
+}
+
+/** Gives the shaper the values' curve (4× oversampled), or none at key 0. */
+export function setShaperCurve(shaper: WaveShaperNode, v: ChainValues): void {
+  if (v.k === 0) {
+    shaper.curve = null;
+    shaper.oversample = 'none';
+  } else {
+    shaper.curve = driveCurve(v.k, v.bias);
+    shaper.oversample = '4x';
+  }
+}
+
+export interface DriveChain extends DriveStages {
+  output: GainNode;
   /** The parallel punch path; null in a build without punch, whose trim gain is the output. */
   punchDry: GainNode | null;
   body: BiquadFilterNode | null;
@@ -179,7 +251,7 @@ export interface DriveUnit {
   readonly chains: ReadonlySet<DriveChain>;
 }
 
-function setParam(param: AudioParam, value: number, now: number, immediately: boolean): void {
+export function setParam(param: AudioParam, value: number, now: number, immediately: boolean): void {
   if (immediately) {
     param.cancelScheduledValues(now);
     param.setValueAtTime(value, now);
@@ -201,7 +273,8 @@ export interface DriveOptions {
 }
 
 export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): DriveUnit {
-  const withPunch = options.punch !== false;
+  // Build 1.1.0's bundle carries no punch path and no processor source.
+  const withPunch = !EARLIER_BUILD && options.punch !== false;
   let stored = env.local.get(DRIVE_KEY);
   let current = parseDriveSettings(stored);
   const changes = new Emitter<[DriveSettings]>();
@@ -225,11 +298,8 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       replace({ ...current, on: !!on });
     },
     setDriveMode(id) {
-      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
-      if (!mode) return;
-      const { name: _name, ...preset } = mode;
-      void _name;
-      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+      const next = withDriveMode(current, id, DriveModes);
+      if (next) replace(next);
     },
     updateDrive(fields) {
       const merged = { ...current, ...fields };
@@ -237,35 +307,22 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
     },
     createDriveChain(ctx) {
       const g = () => ctx.createGain();
-      const shelf = (type: BiquadFilterType, f: number) => {
-        const b = ctx.createBiquadFilter();
-        b.type = type;
-        b.frequency.value = f;
-        return b;
-      };
       let body: BiquadFilterNode | null = null;
       let punchDrive: WaveShaperNode | null = null;
       if (withPunch) {
-        body = shelf('peaking', 125);
+        body = ctx.createBiquadFilter();
+        body.type = 'peaking';
+        body.frequency.value = 125;
         body.Q.value = 0.85;
         body.gain.value = 2;
         punchDrive = ctx.createWaveShaper();
         punchDrive.curve = punchCurve(1.8);
         punchDrive.oversample = '2x';
       }
-      const trim = g();
+      const stages = buildDriveStages(ctx);
       const chain: DriveChain = {
-        ctx,
-        input: g(),
-        output: withPunch ? g() : trim,
-        pre: g(),
-        emphasis: shelf('lowshelf', 110),
-        shaper: ctx.createWaveShaper(),
-        deEmphasis: shelf('lowshelf', 110),
-        warmth: shelf('highshelf', 9000),
-        air: shelf('highshelf', 14000),
-        glue: ctx.createDynamicsCompressor(),
-        trim,
+        ...stages,
+        output: withPunch ? g() : stages.trim,
         punchDry: withPunch ? g() : null,
         body,
         punchDrive,
@@ -275,13 +332,6 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
         curveKey: null,
         glueRouting: null,
       };
-      chain.input.connect(chain.pre);
-      chain.pre.connect(chain.emphasis);
-      chain.emphasis.connect(chain.shaper);
-      chain.shaper.connect(chain.deEmphasis);
-      chain.deEmphasis.connect(chain.warmth);
-      chain.warmth.connect(chain.air);
-      chain.glue.connect(chain.trim);
       const { punchDry, punchWet, punchMix } = chain;
       if (punchDry && body && punchDrive && punchWet && punchMix) {
         chain.trim.connect(punchDry);
@@ -300,20 +350,9 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       // A build without punch carries a stored punch field along but never sounds it.
       const v = chainValues(withPunch ? current : { ...current, punch: false });
       const now = chain.ctx.currentTime;
-      setParam(chain.pre.gain, v.pre, now, immediately);
-      setParam(chain.emphasis.gain, v.emphasisDb, now, immediately);
-      setParam(chain.deEmphasis.gain, -v.emphasisDb, now, immediately);
-      setParam(chain.warmth.gain, v.warmthDb, now, immediately);
-      setParam(chain.air.gain, v.airDb, now, immediately);
-      setParam(chain.trim.gain, v.trim, now, immediately);
+      setDriveStages(chain, v, immediately);
       if (chain.punchDry) setParam(chain.punchDry.gain, v.punch ? 0.42 : 1, now, immediately);
       if (chain.punchWet) setParam(chain.punchWet.gain, v.punch ? 0.49 : 0, now, immediately);
-      const c = chain.glue;
-      setParam(c.threshold, v.glue ? -14 : 0, now, immediately);
-      setParam(c.ratio, v.glue ? 3 : 1, now, immediately);
-      setParam(c.knee, v.glue ? 8 : 0, now, immediately);
-      setParam(c.attack, v.glue ? 0.03 : 0.003, now, immediately);
-      setParam(c.release, v.glue ? 0.3 : 0.25, now, immediately);
       if (chain.punchNode) {
         const amount = chain.punchNode.parameters.get('amount');
         if (amount) setParam(amount, v.punch ? 0.7 : 0, now, immediately);
@@ -321,13 +360,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       const key = v.k === 0 ? 'off' : `${v.k}:${current.on ? current.iron : 0}`;
       if (key !== chain.curveKey) {
         chain.curveKey = key;
-        if (v.k === 0) {
-          chain.shaper.curve = null;
-          chain.shaper.oversample = 'none';
-        } else {
-          chain.shaper.curve = driveCurve(v.k, v.bias);
-          chain.shaper.oversample = '4x';
-        }
+        setShaperCurve(chain.shaper, v);
       }
       if (chain.glueRouting !== v.glue) {
         if (chain.glueRouting !== null) {
@@ -359,6 +392,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       return { input: chain.input, output: chain.output, release: () => void chains.delete(chain) };
     },
     async loadPunchModule(ctx) {
+      if (EARLIER_BUILD) return false;
       const worklet = (ctx as BaseAudioContext & { audioWorklet?: AudioWorklet }).audioWorklet;
       if (!worklet || typeof worklet.addModule !== 'function') return false;
       let address: string | null = null;
@@ -378,6 +412,7 @@ export function createDriveUnit(env: StudioEnv, options: DriveOptions = {}): Dri
       }
     },
     attachPunch(chain) {
+      if (EARLIER_BUILD) return;
       const mix = chain.punchMix;
       if (chain.punchNode || !mix) return;
       const Node = (globalThis as { AudioWorkletNode?: typeof AudioWorkletNode }).AudioWorkletNode;

@@ -5,6 +5,7 @@
 // what is connected.
 import type { GuardedStorage } from '../../platform/storage';
 import { isRecord, safeEntries } from '../../platform/sanitize';
+import { EARLIER_BUILD } from './build-switch';
 import { loopDenAndroid, type BridgeHost } from './phone-bridge';
 import { Emitter } from './store';
 import type { Synth } from './synth';
@@ -124,7 +125,8 @@ export interface MidiOptions {
 
 export function createMidiInput(deps: MidiOptions): MidiInput {
   const { local, synth } = deps;
-  const transport = deps.transport !== false;
+  // Build 1.1.0's bundle carries none of the transport.
+  const transport = !EARLIER_BUILD && deps.transport !== false;
   const host: MidiHost = deps.host ?? { phone: {}, requestMidiAccess: null, secureContext: false };
   let status: MidiStatus = { state: 'off', devices: [], msg: '' };
   const listeners = new Emitter<[MidiStatus]>();
@@ -379,10 +381,10 @@ export function midiCallbacks(midi: MidiInput, sysex = true): MidiCallbacks {
       if (!Array.isArray(list)) return;
       for (const m of list) if (Array.isArray(m)) midi.handleMidiMessage(m[0], m[1], m[2]);
     },
-    __loopDenMidiSysex: (bytes) => midi.handleSysex(bytes ?? []),
     __loopDenMidiDevices: (names) => midi.reportDevices(names ?? []),
     __loopDenMidiPanic: () => midi.panic(),
   };
-  if (!sysex) delete callbacks.__loopDenMidiSysex;
+  // Build 1.1.0's bundle has no system-exclusive callback at all.
+  if (!EARLIER_BUILD && sysex) callbacks.__loopDenMidiSysex = (bytes) => midi.handleSysex(bytes ?? []);
   return callbacks;
 }

@@ -88,7 +88,7 @@ export function parseCurrentProject(raw: string | null): CurrentProject {
   return { name: 'Untitled' };
 }
 
-export function collectProjectKeys(env: Pick<StudioEnv, 'local'>, keys: readonly string[] = PROJECT_KEYS): Record<string, string> {
+export function collectProjectKeys(env: Pick<StudioEnv, 'local'>, keys: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of keys) {
     const v = env.local.get(key);
@@ -182,7 +182,7 @@ export function createProjectFiles({ env, clips, reload }: ProjectDeps): Project
 
   const buildProject = async (name = current.name) => {
     await clips.loadClips();
-    const keys = collectProjectKeys(env);
+    const keys = collectProjectKeys(env, PROJECT_KEYS);
     const sounds: ManifestSound[] = [];
     const entries: ZipEntry[] = [];
     for (const id of projectClipIds(keys, (i) => !!clips.clipById(i))) {

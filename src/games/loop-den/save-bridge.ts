@@ -1,6 +1,7 @@
 // Getting a file off the device: through the phone side when the page runs in
 // the app, else a preview host's downloads service, else a download link.
 import { safeFileName, savedPlace } from './bounce';
+import { EARLIER_BUILD } from './build-switch';
 import { loopDenAndroid, reveloAndroid, type BridgeHost } from './phone-bridge';
 
 export const NO_SAVE_HERE = 'This page can’t save files here. The song is in the Sample bin and on your Bounced songs list.';
@@ -29,7 +30,8 @@ export interface SaveOptions {
 }
 
 export async function saveExport(host: SaveHost, name: string, ext: string, file: Blob, options: SaveOptions = {}): Promise<string> {
-  const folders = options.folders !== false;
+  // Build 1.1.0's bundle never looks for the arcade's phone object.
+  const folders = !EARLIER_BUILD && options.folders !== false;
   const fileName = safeFileName(name, ext);
   const own = loopDenAndroid(host) as { saveFile?: unknown } | null;
   const viaLoopDen = typeof own?.saveFile === 'function';

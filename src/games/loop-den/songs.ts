@@ -7,7 +7,9 @@ import { EARLY_STOP, FINAL_WAIT_MS, LEAD_IN_MS, START_OFFSET, TAIL, bouncePlan, 
 import type { PcmSource } from './codecs';
 import type { RhythmComposer } from './composer';
 import type { StudioEnv } from './env';
+import { EARLIER_BUILD } from './build-switch';
 import { collectProjectKeys, PROJECT_KEYS } from './project';
+import { ROOM_KEYS_110 } from './studio-build';
 import { shelfRequest, type ShelfDb } from './shelf-db';
 import { Emitter } from './store';
 import type { Take, TakeRecorder } from './take-recorder';
@@ -125,7 +127,9 @@ export interface SongDeps {
   roomKeys?: readonly string[];
 }
 
-export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload, roomKeys = PROJECT_KEYS }: SongDeps): SongShelf {
+export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload, roomKeys: givenKeys }: SongDeps): SongShelf {
+  // Build 1.1.0's bundle never holds the live room's thirteen keys.
+  const roomKeys = givenKeys ?? (EARLIER_BUILD ? ROOM_KEYS_110 : PROJECT_KEYS);
   let songs: readonly SongRecord[] = [];
   const listeners = new Emitter<[readonly SongRecord[]]>();
   let encoder: Mp3EncoderLib | null = null;
@@ -265,7 +269,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         blob,
         project: collectProjectKeys(env, roomKeys),
       };
-      if (roomKeys !== PROJECT_KEYS) rec.keys = [...roomKeys];
+      if (EARLIER_BUILD || roomKeys !== PROJECT_KEYS) rec.keys = [...roomKeys];
       await shelfRequest(env, SONG_DB, 'readwrite', (s) => s.put(rec));
       await listSongs();
       return rec;

@@ -3,7 +3,8 @@
 // MIDI without transport, saves that name no folder, and a room of eight keys.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { safeFileName, savedMessage } from './bounce';
+import { execFileSync } from 'node:child_process';
+import { exportFileName, safeFileName, savedMessage } from './bounce';
 import { createMidiInput, midiCallbacks, type MidiSynth, type WebMidiAccess } from './midi-input';
 import { saveExport, type SaveHost } from './save-bridge';
 import { createStudio } from './studio';
@@ -167,7 +168,7 @@ describe('build 1.1.0 MIDI', () => {
   });
 });
 
-describe('safeFileName', () => {
+describe('safeFileName (exportFileName)', () => {
   it.each([
     ['', 'wav', 'Untitled.wav'],
     ['   ', 'mp3', 'Untitled.mp3'],
@@ -176,8 +177,20 @@ describe('safeFileName', () => {
     ['two   words\tand\nmore', 'wav', 'two words and more.wav'],
     ['::??', 'wav', 'Untitled.wav'],
     ['x'.repeat(100), 'wav', `${'x'.repeat(80)}.wav`],
+    // Trimmed before the cleaning: a blank the colon uncovers stays.
+    ['Take 2 :', 'mid', 'Take 2 .mid'],
   ])('%j → %s', (name, ext, out) => {
     expect(safeFileName(name, ext)).toBe(out);
+    expect(exportFileName(name, ext)).toBe(out);
+  });
+});
+
+describe('outside the bundler', () => {
+  it('the studio’s rules import under plain Node, as the live build', () => {
+    const script =
+      "const s = await import('./src/games/loop-den/studio.ts'); const b = await import('./src/games/loop-den/studio-build.ts'); console.log(typeof s.createStudio, b.STUDIO_BUILD.version);";
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' });
+    expect(out.trim()).toBe('function 1.1.1');
   });
 });
 

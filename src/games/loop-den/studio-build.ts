@@ -3,6 +3,7 @@
 // `import.meta.env.LOOP_DEN_BUILD` set to "1.1.0", which turns off what that
 // build did not have yet. Both builds read and write the same storage keys,
 // databases and phone-side names, so either opens what the other saved.
+import { EARLIER_BUILD } from './build-switch';
 import { PROJECT_KEYS } from './project';
 
 export interface StudioBuild {
@@ -47,7 +48,8 @@ export const BUILD_110: StudioBuild = Object.freeze({
   roomKeys: ROOM_KEYS_110,
 });
 
-export const LIVE_BUILD: StudioBuild = Object.freeze({
+// Pure, so build 1.1.0's bundle (which never reads it) drops it with the live room's keys.
+export const LIVE_BUILD: StudioBuild = /* @__PURE__ */ Object.freeze({
   version: '1.1.1',
   punch: true,
   nudges: true,
@@ -58,8 +60,7 @@ export const LIVE_BUILD: StudioBuild = Object.freeze({
   roomKeys: PROJECT_KEYS,
 });
 
-/** True in the bundle of build 1.1.0; a constant, so the other build's screens drop out of each bundle. */
-export const EARLIER_BUILD: boolean = import.meta.env.LOOP_DEN_BUILD === '1.1.0';
+export { EARLIER_BUILD };
 
 /** The build this bundle is. */
 export const STUDIO_BUILD: StudioBuild = EARLIER_BUILD ? BUILD_110 : LIVE_BUILD;

@@ -7,14 +7,14 @@ import type { RhythmComposer } from './composer';
 import type { StudioEnv } from './env';
 import { createStore } from './store';
 import {
-  createTapeColour,
+  createTapePlayer,
   printName,
   printTape,
   readTapeRecSettings,
   readTapeSettings,
   writeTapeRecSettings,
   writeTapeSettings,
-  type TapeColour,
+  type TapePlayer,
   type TapeRecSettings,
   type TapeSettings,
 } from './tape';
@@ -34,14 +34,6 @@ export interface TapeDeckState {
   takeStart: number | null;
   /** The clip playing on tape and when it started (context seconds). */
   playing: { clip: Clip; start: number } | null;
-}
-
-interface TapePlayer {
-  colour: TapeColour;
-  dry: GainNode;
-  wet: GainNode;
-  analyser: AnalyserNode;
-  source: AudioBufferSourceNode | null;
 }
 
 export interface TapeDeck {
@@ -288,20 +280,7 @@ export function createTapeDeck({ env, core, clock, composer, clips, recorder }: 
       const ctx = core.getAudioContext();
       const room = core.roomInput();
       if (!ctx || !room) return;
-      if (!player) {
-        const colour = createTapeColour(ctx, tape);
-        const dry = ctx.createGain();
-        const wet = ctx.createGain();
-        const sum = ctx.createGain();
-        const analyser = ctx.createAnalyser();
-        analyser.fftSize = 1024;
-        colour.output.connect(wet);
-        wet.connect(sum);
-        dry.connect(sum);
-        sum.connect(analyser);
-        analyser.connect(room);
-        player = { colour, dry, wet, analyser, source: null };
-      }
+      player ??= createTapePlayer(ctx, tape, room);
       const p = player;
       p.wet.gain.value = character ? 1 : 0;
       p.dry.gain.value = character ? 0 : 1;

@@ -163,6 +163,31 @@ export function createTapeColour(ctx: BaseAudioContext, settings: TapeSettings =
   return chain;
 }
 
+/** A tape deck's playback: a source through the tape colour (wet) or around it (dry), metered, into the room. */
+export interface TapePlayer {
+  colour: TapeColour;
+  dry: GainNode;
+  wet: GainNode;
+  analyser: AnalyserNode;
+  source: AudioBufferSourceNode | null;
+}
+
+/** Builds the player's nodes once; each play connects its source to `colour.input` and `dry`. */
+export function createTapePlayer(ctx: BaseAudioContext, settings: TapeSettings, room: AudioNode): TapePlayer {
+  const colour = createTapeColour(ctx, settings);
+  const dry = ctx.createGain();
+  const wet = ctx.createGain();
+  const sum = ctx.createGain();
+  const analyser = ctx.createAnalyser();
+  analyser.fftSize = 1024;
+  colour.output.connect(wet);
+  wet.connect(sum);
+  dry.connect(sum);
+  sum.connect(analyser);
+  analyser.connect(room);
+  return { colour, dry, wet, analyser, source: null };
+}
+
 /** Renders a buffer through the tape model offline, with a 24 ms tail for the delayed end. */
 export async function printTape(
   buffer: AudioBuffer,

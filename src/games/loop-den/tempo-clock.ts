@@ -111,7 +111,11 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       const inBar = a % 16;
       const time = next;
       const d = 60 / bpm / 4;
-      for (const entry of [...jobs.values()]) if (entry.armed) entry.job(inBar, time, d, a);
+      // A pass that ran late (a busy phone) finds steps whose time has gone:
+      // their sounds start now, since a voice scheduled wholly in the past is
+      // silent. The grid itself stays, so the beat catches up on the next step.
+      const at = Math.max(time, ctx.currentTime);
+      for (const entry of [...jobs.values()]) if (entry.armed) entry.job(inBar, at, d, a);
       env.timers.setTimeout(
         () => {
           if (running && run === thisRun) steps.emit(inBar, a, time, d);

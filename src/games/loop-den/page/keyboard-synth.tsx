@@ -1,6 +1,7 @@
 // The rack's "Keyboard synth" section: the scope, the patch editors, the
 // on-screen keyboard with its octave and size, the computer keys, and the
 // MIDI bar. In the full view the note lane editor sits under the keys.
+import { EARLIER_BUILD } from '../build-switch';
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { isBlackKey, noteFrequency, noteName, type CurrentPatch } from '../synth';
@@ -399,7 +400,7 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
             Bluetooth MIDI
           </button>
         )}
-        {connected && build.midiTransport && <TransportLearn />}
+        {!EARLIER_BUILD && connected && build.midiTransport && <TransportLearn />}
         <p class="midi-line" role="status">
           {line}
         </p>

@@ -1,8 +1,19 @@
-// The inline name field of the clip lists.
+// The inline name field of the clip lists (the live studio's and build 0.2.1's).
 import { useEffect, useRef } from 'preact/hooks';
 
 /** A name field: focused and filled; leaving it or Enter keeps the text, Escape drops it (null). */
-export function NameField({ label, name, onDone }: { label: string; name: string; onDone: (name: string | null) => void }) {
+export function NameField({
+  label,
+  name,
+  onDone,
+  className = 'name-field',
+}: {
+  label: string;
+  name: string;
+  onDone: (name: string | null) => void;
+  /** The field's class in the build's style sheet. */
+  className?: string;
+}) {
   const input = useRef<HTMLInputElement>(null);
   const done = useRef(false);
   useEffect(() => {
@@ -17,7 +28,7 @@ export function NameField({ label, name, onDone }: { label: string; name: string
   return (
     <input
       ref={input}
-      class="name-field"
+      class={className}
       aria-label={label}
       maxLength={32}
       defaultValue={name}

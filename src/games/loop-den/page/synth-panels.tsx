@@ -1,14 +1,13 @@
 // The keyboard synth's editors of the current patch: patches and layer, the
 // three oscillators (stacked or as tabs), the amp envelope and the EQ.
-import { useEffect, useState } from 'preact/hooks';
 import { formatDb, formatPercent } from '../format';
 import { WAVES, type SynthOsc, type SynthPatch, type Wave } from '../synth';
 import { WAVE_NAMES, envCurvePoints, eqCurvePoints, formatBlend, formatCoarse, formatEnvTime, formatFine, formatMidFreq } from '../synth-view';
 import { Knob, Led } from './controls';
 import { useStudio, useStudioStore } from './hooks';
+import { LAYER_KEPT, usePatchChooser } from './patch-chooser';
 
 const COLOR = '#f06fb0';
-const LAYER_KEPT = '__layer';
 
 function usePatch() {
   const { synth } = useStudio();
@@ -61,36 +60,21 @@ function PatchOptions({ factory, users }: { factory: SynthPatch[]; users: SynthP
 export function PatchPanel({ folded, onFold }: { folded: boolean; onFold: () => void }) {
   const { core, synth } = useStudio();
   const patch = usePatch();
-  const all = synth.allPatches();
-  const factory = all.filter((p) => p.factory);
-  const users = all.filter((p) => !p.factory);
-  const [name, setName] = useState(patch.name);
-  const [message, setMessage] = useState('');
-  useEffect(() => setName(patch.name), [patch.name, patch.from]);
-  const isUser = !!patch.from && users.some((u) => u.id === patch.from);
-  const shown = !patch.dirty && patch.from && all.some((p) => p.id === patch.from) ? patch.from : '';
-  const save = () => {
-    core.uiClick(880);
-    synth.savePatch(name);
-    setMessage(`Saved “${name.trim() || 'My patch'}”.`);
-  };
+  const p = usePatchChooser(synth, patch, (hz) => core.uiClick(hz));
   const loadList = (
     <select
       class="patch-load"
       aria-label="Load patch"
-      value={shown}
+      value={p.loadValue}
       onChange={(e) => {
         const el = e.currentTarget;
         const id = el.value;
-        el.value = shown;
-        if (!id) return;
-        core.uiClick(700);
-        synth.loadPatch(id);
-        setMessage('');
+        el.value = p.loadValue;
+        p.load(id);
       }}
     >
       <option value="">{patch.dirty ? `${patch.name} (edited)` : 'Load a patch…'}</option>
-      <PatchOptions factory={factory} users={users} />
+      <PatchOptions factory={p.factory} users={p.users} />
     </select>
   );
   if (folded)
@@ -103,10 +87,6 @@ export function PatchPanel({ folded, onFold }: { folded: boolean; onFold: () => 
       </div>
     );
   const layer = patch.layer;
-  const layerKnown = !!layer && !!layer.id && all.some((p) => p.id === layer.id);
-  const layerShown = layer ? (layerKnown ? layer.id! : LAYER_KEPT) : '';
-  const hint =
-    message || (layer ? 'Layer plays under the panel sound with its own ADSR. Save keeps both.' : 'Pick a second patch under Layer to stack two sounds.');
   return (
     <div class="synth-panel patch-panel">
       <div class="panel-top">
@@ -125,65 +105,37 @@ export function PatchPanel({ folded, onFold }: { folded: boolean; onFold: () => 
           maxLength={40}
           aria-label="Patch name"
           placeholder="Patch name"
-          value={name}
-          onInput={(e) => setName(e.currentTarget.value)}
+          value={p.name}
+          onInput={(e) => p.setName(e.currentTarget.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
+            if (e.key === 'Enter') p.save();
           }}
         />
-        <button type="button" class="key small" onClick={save}>
+        <button type="button" class="key small" onClick={p.save}>
           Save
         </button>
-        <button
-          type="button"
-          class="key small"
-          disabled={!isUser}
-          onClick={() => {
-            if (!patch.from) return;
-            core.uiClick(220);
-            synth.deletePatch(patch.from);
-            setMessage('Patch deleted. The sound stays on the panel until you load another.');
-          }}
-        >
+        <button type="button" class="key small" disabled={!p.canDelete} onClick={p.remove}>
           Delete
         </button>
       </div>
       <div class="layer-row">
         <span class="engraved">Layer</span>
-        <select
-          aria-label="Layer a second patch"
-          value={layerShown}
-          onChange={(e) => {
-            const id = e.currentTarget.value;
-            core.uiClick(600);
-            if (id === LAYER_KEPT) return;
-            synth.setLayer(id);
-          }}
-        >
+        <select aria-label="Layer a second patch" value={p.layerValue} onChange={(e) => p.chooseLayer(e.currentTarget.value)}>
           <option value="">None</option>
-          {layer && !layerKnown && <option value={LAYER_KEPT}>{layer.name}</option>}
-          <PatchOptions factory={factory} users={users} />
+          {layer && p.layerKept && <option value={LAYER_KEPT}>{layer.name}</option>}
+          <PatchOptions factory={p.factory} users={p.users} />
         </select>
         {layer && (
           <>
             <Knob size="sm" color={COLOR} label="Blend" value={layer.mix} def={0.5} format={formatBlend} onChange={(v) => synth.setLayerMix(v)} />
-            <button
-              type="button"
-              class="key small"
-              title="Keep the three strongest oscillators of both sounds"
-              onClick={() => {
-                core.uiClick(900);
-                synth.mergeLayer();
-                setMessage('Merged into one 3-osc patch. Save it to keep it.');
-              }}
-            >
+            <button type="button" class="key small" title="Keep the three strongest oscillators of both sounds" onClick={p.merge}>
               Merge
             </button>
           </>
         )}
       </div>
       <p class="hint patch-hint" role="status">
-        {hint}
+        {p.hint}
       </p>
     </div>
   );

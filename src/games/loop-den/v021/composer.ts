@@ -3,8 +3,23 @@
 // as a loop of the edit section or as a song, and live pad hits recorded into
 // the steps for one pass. It plays as the clock's "pattern" scheduler and
 // keeps rows and song under `loopden.pads` and `loopden.song`.
-import { isRecord } from '../../../platform/sanitize';
-import { isLength, LENGTHS, PADS_KEY, ROW_IDS, SECTION_NAMES, SONG_KEY, type PlayMode, type RowSource } from '../composer-model';
+import {
+  defaultRows,
+  isLength,
+  LENGTHS,
+  loadPadRows,
+  loadSong,
+  PADS_KEY,
+  ROW_IDS,
+  rowsFromSection,
+  SECTION_NAMES,
+  sectionHasHits,
+  SONG_KEY,
+  type PadRow as LivePadRow,
+  type PlayMode,
+  type RecordRules,
+  type RowSource,
+} from '../composer-model';
 import type { StudioEnv } from '../env';
 import { debounced, Emitter } from '../store';
 import type { TempoClock } from '../tempo-clock';
@@ -14,17 +29,8 @@ import { createChannelStrip, DrumVoices, isVoiceKey, playSample, type ChannelStr
 
 export { SECTION_NAMES as SectionNames, LENGTHS as StepCounts, type RowSource };
 
-export interface PadRow {
-  id: string;
-  name: string;
-  src: RowSource;
-  steps: number[];
-  low: number;
-  mid: number;
-  high: number;
-  vol: number;
-  mute: boolean;
-}
+/** A row as this build keeps it: the live row's fields without solo. */
+export type PadRow = Pick<LivePadRow, 'id' | 'name' | 'src' | 'steps' | 'low' | 'mid' | 'high' | 'vol' | 'mute'>;
 
 export interface Section {
   len: number;
@@ -84,91 +90,27 @@ export interface Composer021 {
 
 const STEP_LOG_CAP = 96;
 const zeros = (n: number) => new Array<number>(n).fill(0);
-const onOff = (list: unknown, len: number): number[] => {
-  const src = Array.isArray(list) ? (list as unknown[]) : [];
-  const out = zeros(len);
-  for (let i = 0; i < len && i < src.length; i++) out[i] = src[i] ? 1 : 0;
-  return out;
-};
-const num = (v: unknown, lo: number, hi: number, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : fallback);
 
-export function defaultPadRows(): PadRow[] {
-  const row = (id: string, name: string, src: RowSource, on: number[]): PadRow => {
-    const steps = zeros(16);
-    for (const s of on) steps[s - 1] = 1;
-    return { id, name, src, steps, low: 0, mid: 0, high: 0, vol: 0.8, mute: false };
-  };
-  return [
-    row('r1', 'Kick', { type: 'synth', voice: 'kick' }, [1, 7, 11]),
-    row('r2', 'Clap', { type: 'synth', voice: 'clap' }, [5, 13, 16]),
-    row('r3', 'Hat', { type: 'synth', voice: 'hat' }, [1, 3, 5, 7, 9, 11, 13, 15]),
-    row('r4', 'Open', { type: 'synth', voice: 'open' }, [15]),
-    row('r5', 'Tape', null, []),
-  ];
-}
+/** This build's stored records: steps on (1) or off, names as stored, an odd stored sound empties its row. */
+const RECORDS_021: RecordRules = { step: (v) => (v ? 1 : 0), hit: 1, nameLength: Infinity, oddSourceEmpties: true };
 
-function readSource(v: unknown, fallback: RowSource): RowSource {
-  if (v === undefined) return fallback;
-  if (!isRecord(v)) return null;
-  if (v.type === 'synth' && typeof v.voice === 'string') return { type: 'synth', voice: v.voice };
-  if (v.type === 'sample' && typeof v.clipId === 'string') return { type: 'sample', clipId: v.clipId };
-  return null;
-}
+const ownRow = ({ id, name, src, steps, low, mid, high, vol, mute }: LivePadRow): PadRow => ({ id, name, src, steps, low, mid, high, vol, mute });
 
-function parse(text: string | null): unknown {
-  try {
-    return text == null ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+export const defaultPadRows = (): PadRow[] => defaultRows(RECORDS_021).map(ownRow);
 
 /** Stored rows: a list of exactly five, each laid over its default row; anything else gives the defaults. */
-export function readPadRows(text: string | null): PadRow[] {
-  const raw = parse(text);
-  const defaults = defaultPadRows();
-  if (!Array.isArray(raw) || raw.length !== 5) return defaults;
-  return defaults.map((base, k) => {
-    const e: Record<string, unknown> = isRecord(raw[k]) ? (raw[k] as Record<string, unknown>) : {};
-    const stored = Array.isArray(e.steps) ? (e.steps as unknown[]) : zeros(16);
-    const len = stored.length >= 64 ? 64 : stored.length >= 32 ? 32 : 16;
-    return {
-      id: base.id,
-      name: typeof e.name === 'string' ? e.name : base.name,
-      src: readSource(e.src, base.src),
-      steps: onOff(stored, len),
-      low: num(e.low, -1, 1, base.low),
-      mid: num(e.mid, -1, 1, base.mid),
-      high: num(e.high, -1, 1, base.high),
-      // The channel strip's Level knob reaches 120 %; a reload keeps what it set.
-      vol: num(e.vol, 0, 1.2, base.vol),
-      mute: typeof e.mute === 'boolean' ? e.mute : base.mute,
-    };
-  });
-}
+export const readPadRows = (text: string | null): PadRow[] => loadPadRows(text, RECORDS_021).map(ownRow);
 
 export const emptySection = (len = 16): Section => ({ len, steps: Object.fromEntries(ROW_IDS.map((id) => [id, zeros(len)])) });
 
 /** The stored song, or section A made from the rows with B, C and D empty. */
 export function readSong(text: string | null, rows: readonly PadRow[]): Song {
-  const raw = parse(text);
-  if (isRecord(raw) && Array.isArray(raw.sections) && raw.sections.length === 4) {
-    const sections = raw.sections.map((v: unknown): Section => {
-      const s = isRecord(v) ? v : {};
-      const len = isLength(s.len) ? s.len : 16;
-      const steps = isRecord(s.steps) ? s.steps : {};
-      return { len, steps: Object.fromEntries(ROW_IDS.map((id) => [id, onOff(steps[id], len)])) };
-    });
-    const edit = typeof raw.edit === 'number' && Number.isFinite(raw.edit) ? Math.min(3, Math.max(0, Math.trunc(raw.edit))) : 0;
-    return { sections, edit, mode: raw.mode === 'song' ? 'song' : 'loop' };
-  }
-  const len = rows[0] && isLength(rows[0].steps.length) ? rows[0].steps.length : 16;
-  const a: Section = { len, steps: Object.fromEntries(rows.map((r) => [r.id, [...r.steps]])) };
-  return { sections: [a, emptySection(), emptySection(), emptySection()], edit: 0, mode: 'loop' };
+  const song = loadSong(text, rows, RECORDS_021);
+  return { sections: song.sections.map(({ len, steps }) => ({ len, steps })), edit: song.edit, mode: song.mode };
 }
 
-const sectionHasNotes = (s: Section) => Object.values(s.steps).some((l) => l.some((v) => v > 0));
-const stepsFrom = (rows: readonly PadRow[], s: Section): PadRow[] => rows.map((r) => ({ ...r, steps: s.steps[r.id] ? [...s.steps[r.id]!] : zeros(s.len) }));
+const sectionHasNotes = sectionHasHits;
+const stepsFrom = rowsFromSection<PadRow>;
 
 export function createComposer021(deps: { env: StudioEnv; audio: AudioCore021; clock: TempoClock; clips: Clips021 }): Composer021 {
   const { env, audio, clock, clips } = deps;

@@ -3,7 +3,19 @@
 // and the trim; with its settings store. The curve and the stage values are
 // the live drive unit's; the chain itself is this build's (no punch stage,
 // and the curve is rebuilt only when its key changes).
-import { chainValues, DriveModes as LiveModes, AirLevels, driveCurve, parseDriveSettings, type DriveSettings as LiveSettings } from '../drive';
+import {
+  AirLevels,
+  buildDriveStages,
+  chainValues,
+  DriveModes as LiveModes,
+  driveCurve,
+  parseDriveSettings,
+  setDriveStages,
+  setShaperCurve,
+  withDriveMode,
+  type DriveSettings as LiveSettings,
+  type DriveStages,
+} from '../drive';
 import type { StudioEnv } from '../env';
 import { Emitter } from '../store';
 
@@ -30,17 +42,7 @@ export const DriveModes: Readonly<Record<string, DriveMode>> = Object.freeze(
 /** The Air key's steps (off, +3 dB, +6 dB). */
 export const AirSteps: readonly number[] = AirLevels;
 
-export interface DriveNodes {
-  ctx: BaseAudioContext;
-  input: GainNode;
-  pre: GainNode;
-  emphasis: BiquadFilterNode;
-  shaper: WaveShaperNode;
-  deEmphasis: BiquadFilterNode;
-  warmth: BiquadFilterNode;
-  air: BiquadFilterNode;
-  glue: DynamicsCompressorNode;
-  trim: GainNode;
+export interface DriveNodes extends DriveStages {
   /** The shaper's key in use; −1 before the first apply. */
   k: number;
 }
@@ -64,37 +66,13 @@ export function readDriveSettings(text: string | null): DriveSettings {
   return withoutPunch(parseDriveSettings(text));
 }
 
-/** Sets every stage of `chain` from `s`; at once, or gliding with a 0.03 s time constant. */
+/** Sets every stage of `chain` from `s`; at once, or gliding with a 0.03 s time constant. The curve is rebuilt only when its key changes. */
 export function applyDriveTo(chain: DriveNodes, s: DriveSettings, immediately: boolean): void {
   const v = chainValues({ ...s, punch: false });
-  const now = chain.ctx.currentTime;
-  const set = (param: AudioParam, value: number) => {
-    if (immediately) {
-      param.cancelScheduledValues(now);
-      param.setValueAtTime(value, now);
-    } else param.setTargetAtTime(value, now, 0.03);
-  };
-  set(chain.pre.gain, v.pre);
-  set(chain.emphasis.gain, v.emphasisDb);
-  set(chain.deEmphasis.gain, -v.emphasisDb);
-  set(chain.warmth.gain, v.warmthDb);
-  set(chain.air.gain, v.airDb);
-  set(chain.trim.gain, v.trim);
-  const c = chain.glue;
-  set(c.threshold, v.glue ? -14 : 0);
-  set(c.ratio, v.glue ? 3 : 1);
-  set(c.knee, v.glue ? 8 : 0);
-  set(c.attack, v.glue ? 0.03 : 0.003);
-  set(c.release, v.glue ? 0.3 : 0.25);
+  setDriveStages(chain, v, immediately);
   if (v.k !== chain.k) {
     chain.k = v.k;
-    if (v.k === 0) {
-      chain.shaper.curve = null;
-      chain.shaper.oversample = 'none';
-    } else {
-      chain.shaper.curve = driveCurve(v.k, v.bias);
-      chain.shaper.oversample = '4x';
-    }
+    setShaperCurve(chain.shaper, v);
   }
 }
 
@@ -115,37 +93,16 @@ export function createDrive021(env: StudioEnv): Drive021 {
     subscribeDriveSettings: listeners.subscribe,
     setDriveOn: (on) => replace({ ...current, on: !!on }),
     chooseDriveMode(id) {
-      const mode = Object.hasOwn(DriveModes, id) ? DriveModes[id] : undefined;
-      if (!mode) return;
-      const { name: _name, ...preset } = mode;
-      void _name;
-      replace({ ...current, ...preset, mode: id, on: id === 'clean' ? current.on : true });
+      const next = withDriveMode(current, id, DriveModes);
+      if (next) replace(next);
     },
     updateDrive(fields) {
       replace(readDriveSettings(JSON.stringify({ ...current, ...fields })));
     },
     createDriveChain(ctx) {
-      const shelf = (type: BiquadFilterType, f: number) => {
-        const b = ctx.createBiquadFilter();
-        b.type = type;
-        b.frequency.value = f;
-        return b;
-      };
-      const chain: DriveNodes = {
-        ctx,
-        input: ctx.createGain(),
-        pre: ctx.createGain(),
-        emphasis: shelf('lowshelf', 110),
-        shaper: ctx.createWaveShaper(),
-        deEmphasis: shelf('lowshelf', 110),
-        warmth: shelf('highshelf', 9000),
-        air: shelf('highshelf', 14000),
-        glue: ctx.createDynamicsCompressor(),
-        trim: ctx.createGain(),
-        k: -1,
-      };
-      const order: AudioNode[] = [chain.input, chain.pre, chain.emphasis, chain.shaper, chain.deEmphasis, chain.warmth, chain.air, chain.glue, chain.trim];
-      for (let i = 1; i < order.length; i++) order[i - 1]!.connect(order[i]!);
+      // This build's compressor never leaves the path.
+      const chain: DriveNodes = { ...buildDriveStages(ctx), k: -1 };
+      chain.air.connect(chain.glue);
       nodes = chain;
       applyDriveTo(chain, current, true);
       return { input: chain.input, output: chain.trim };

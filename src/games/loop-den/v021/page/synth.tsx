@@ -31,7 +31,8 @@ import {
   formatSemitones,
 } from '../format';
 import { isBlackKey, noteFrequency, noteName } from '../synth';
-import type { CurrentPatch } from '../synth';
+import type { CurrentPatch, SynthPatch } from '../synth';
+import { LAYER_KEPT, usePatchChooser } from '../../page/patch-chooser';
 import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, PanelFoldButton, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
 
 const WAVES: readonly Wave[] = ['sawtooth', 'square', 'sine'];
@@ -152,33 +153,22 @@ export function ScopeButton({ up, onClick }: { up: boolean; onClick: () => void 
 
 export function PatchPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
   const { synth, audio } = useStudio021();
-  const all = synth.allPatches();
-  const factory = all.filter((p) => p.factory);
-  const mine = all.filter((p) => !p.factory);
-  const [typed, setTyped] = useState(patch.name);
-  const [message, setMessage] = useState('');
-  useEffect(() => setTyped(patch.name), [patch.from, patch.name]);
-  const entry = (p: (typeof all)[number]) => (
-    <option key={p.id} value={p.id}>
-      {p.name + (p.layer ? ' (layered)' : '')}
+  const p = usePatchChooser(synth, patch, (hz) => audio.uiClick(hz));
+  const entry = (e: SynthPatch) => (
+    <option key={e.id} value={e.id}>
+      {e.name + (e.layer ? ' (layered)' : '')}
     </option>
   );
-  const loadValue = !patch.dirty && patch.from ? patch.from : '';
+  const groups = (
+    <>
+      <optgroup label="Factory">{p.factory.map(entry)}</optgroup>
+      {p.users.length > 0 && <optgroup label="My patches">{p.users.map(entry)}</optgroup>}
+    </>
+  );
   const loadSelect = (
-    <select
-      aria-label="Load patch"
-      value={loadValue}
-      onChange={(e) => {
-        const id = (e.currentTarget as HTMLSelectElement).value;
-        if (!id) return;
-        audio.uiClick(700);
-        synth.loadPatch(id);
-        setMessage('');
-      }}
-    >
+    <select aria-label="Load patch" value={p.loadValue} onChange={(e) => p.load((e.currentTarget as HTMLSelectElement).value)}>
       <option value="">{patch.dirty ? `${patch.name} (edited)` : 'Load a patch…'}</option>
-      <optgroup label="Factory">{factory.map(entry)}</optgroup>
-      {mine.length > 0 && <optgroup label="My patches">{mine.map(entry)}</optgroup>}
+      {groups}
     </select>
   );
   if (min)
@@ -190,15 +180,7 @@ export function PatchPanel({ patch, min, onFold }: { patch: CurrentPatch; min: b
         <PanelFoldButton min onClick={onFold} label="patch" />
       </div>
     );
-  const userSource = !!patch.from && mine.some((p) => p.id === patch.from);
-  const save = () => {
-    audio.uiClick(880);
-    synth.savePatch(typed);
-    setMessage(`Saved “${typed.trim() || 'My patch'}”.`);
-  };
   const layer = patch.layer;
-  const layerInList = !!layer?.id && all.some((p) => p.id === layer.id);
-  const layerValue = !layer ? '' : layerInList ? layer.id! : '__kept';
   return (
     <div class="panel patch-panel">
       <div class="panel-head">
@@ -213,66 +195,37 @@ export function PatchPanel({ patch, min, onFold }: { patch: CurrentPatch; min: b
           maxLength={40}
           aria-label="Patch name"
           placeholder="Patch name"
-          value={typed}
-          onInput={(e) => setTyped((e.currentTarget as HTMLInputElement).value)}
+          value={p.name}
+          onInput={(e) => p.setName((e.currentTarget as HTMLInputElement).value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
+            if (e.key === 'Enter') p.save();
           }}
         />
-        <button type="button" class="btn" onClick={save}>
+        <button type="button" class="btn" onClick={p.save}>
           Save
         </button>
-        <button
-          type="button"
-          class="btn"
-          disabled={!userSource}
-          onClick={() => {
-            if (!userSource || !patch.from) return;
-            audio.uiClick(220);
-            synth.deletePatch(patch.from);
-            setMessage('Patch deleted. The sound stays on the panel until you load another.');
-          }}
-        >
+        <button type="button" class="btn" disabled={!p.canDelete} onClick={p.remove}>
           Delete
         </button>
       </div>
       <div class="layer-row">
         <span class="engrave">Layer</span>
-        <select
-          aria-label="Layer a second patch"
-          value={layerValue}
-          onChange={(e) => {
-            const id = (e.currentTarget as HTMLSelectElement).value;
-            if (id === '__kept') return;
-            audio.uiClick(600);
-            synth.setLayer(id || null);
-          }}
-        >
+        <select aria-label="Layer a second patch" value={p.layerValue} onChange={(e) => p.chooseLayer((e.currentTarget as HTMLSelectElement).value)}>
           <option value="">None</option>
-          {layer && !layerInList && <option value="__kept">{layer.name}</option>}
-          <optgroup label="Factory">{factory.map(entry)}</optgroup>
-          {mine.length > 0 && <optgroup label="My patches">{mine.map(entry)}</optgroup>}
+          {layer && p.layerKept && <option value={LAYER_KEPT}>{layer.name}</option>}
+          {groups}
         </select>
         {layer && (
           <>
             <Knob label="Blend" size="sm" value={layer.mix} def={0.5} format={formatBlend} color={SYNTH} onChange={(v) => synth.setLayerMix(v)} />
-            <button
-              type="button"
-              class="btn"
-              title="Keep the three strongest oscillators of both sounds"
-              onClick={() => {
-                audio.uiClick(900);
-                synth.mergeLayer();
-                setMessage('Merged into one 3-osc patch. Save it to keep it.');
-              }}
-            >
+            <button type="button" class="btn" title="Keep the three strongest oscillators of both sounds" onClick={p.merge}>
               Merge
             </button>
           </>
         )}
       </div>
       <p class="hint" aria-live="polite">
-        {message || (layer ? 'Layer plays under the panel sound with its own ADSR. Save keeps both.' : 'Pick a second patch under Layer to stack two sounds.')}
+        {p.hint}
       </p>
     </div>
   );

@@ -2,10 +2,11 @@
 // the library, playback through the tape colour or dry, Print, Send to pads,
 // the library list, and the moving cassette, counter and needles.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { printName } from '../../tape';
+import { createTapePlayer, printName, type TapePlayer } from '../../tape';
 import type { Clip } from '../clips';
+import { NameField } from '../../page/name-field';
 import type { Studio021 } from '../studio';
-import { createTapeColour, micErrorText, type TakeHandle, type TapeColour, type TapeSettings } from '../tape';
+import { micErrorText, type TakeHandle, type TapeSettings } from '../tape';
 import { formatDb, formatPercent } from '../format';
 import {
   clipList,
@@ -27,14 +28,6 @@ const EMPTY_TEXT = 'The library is empty. Press REC to record a take.';
 
 type Mode = 'idle' | 'arming' | 'rec' | 'play';
 
-interface TapePlayer {
-  colour: TapeColour;
-  dry: GainNode;
-  wet: GainNode;
-  analyser: AnalyserNode;
-  source: AudioBufferSourceNode | null;
-}
-
 // One player per studio (so per page), made at the first Play.
 const players = new WeakMap<Studio021, TapePlayer>();
 
@@ -43,18 +36,7 @@ function tapePlayer(studio: Studio021, ctx: AudioContext, settings: TapeSettings
   if (known) return known;
   const room = studio.audio.roomBus();
   if (!room) return null;
-  const colour = createTapeColour(ctx, settings);
-  const dry = ctx.createGain();
-  const wet = ctx.createGain();
-  const sum = ctx.createGain();
-  const analyser = ctx.createAnalyser();
-  analyser.fftSize = 1024;
-  colour.output.connect(wet);
-  wet.connect(sum);
-  dry.connect(sum);
-  sum.connect(analyser);
-  analyser.connect(room);
-  const p: TapePlayer = { colour, dry, wet, analyser, source: null };
+  const p = createTapePlayer(ctx, settings, room);
   players.set(studio, p);
   return p;
 }
@@ -481,7 +463,9 @@ export function TapeDeckPanel() {
                 {list.map((clip) => (
                   <li key={clip.id} class={current?.id === clip.id ? 'on' : undefined}>
                     {renaming === clip.id ? (
-                      <RenameField
+                      <NameField
+                        className="rename"
+                        label="Clip name"
                         name={clip.name}
                         onDone={(name) => {
                           if (name !== null) clips.renameClip(clip.id, name);
@@ -508,31 +492,5 @@ export function TapeDeckPanel() {
         </div>
       </div>
     </section>
-  );
-}
-
-function RenameField({ name, onDone }: { name: string; onDone: (name: string | null) => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  const done = useRef(false);
-  useEffect(() => input.current?.focus(), []);
-  const finish = (v: string | null) => {
-    if (done.current) return;
-    done.current = true;
-    onDone(v);
-  };
-  return (
-    <input
-      ref={input}
-      class="rename"
-      type="text"
-      aria-label="Clip name"
-      maxLength={32}
-      defaultValue={name}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') finish((e.currentTarget as HTMLInputElement).value);
-        else if (e.key === 'Escape') finish(null);
-      }}
-      onBlur={(e) => finish((e.currentTarget as HTMLInputElement).value)}
-    />
   );
 }

@@ -1,0 +1,21 @@
+// The studio's clock on a busy phone: a scheduling pass that runs long after
+// a hit's time still sounds the hit, in each of the three builds (they share
+// the clock). Measured in an offline render, so no wall-clock wait decides it.
+import { expect, test } from '@playwright/test';
+import { useFixtures } from './support/arcade';
+
+type LateHat = (which: string, late: number) => Promise<{ step: number; lateAt: number; onTime: number; late: number }>;
+
+for (const which of ['live', '1.1.0', '0.2.1']) {
+  test(`build ${which}: a hat whose pass runs 0.2 s late sounds at once, as loud as one on time`, async ({ page, baseURL }) => {
+    await useFixtures(page.context(), baseURL!);
+    await page.goto('/loop-den-late/index');
+    await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
+    const r = await page.evaluate((w) => (window as unknown as { __lateHat: LateHat }).__lateHat(w, 0.2), which);
+    // 92 BPM; the render stopped once step 1's time was 0.2 s gone (a render quantum later at most).
+    expect(r.step).toBeCloseTo(60 / 92 / 4, 6);
+    expect(r.lateAt).toBeGreaterThanOrEqual(0.06 + r.step + 0.2);
+    expect(r.onTime).toBeGreaterThan(0.01);
+    expect(r.late).toBeGreaterThan(r.onTime * 0.5);
+  });
+}
