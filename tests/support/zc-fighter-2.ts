@@ -7,4 +7,3 @@ export async function startMatch(p: Page | Frame): Promise<void> {
   await p.locator('.zc-confirm-red').click();
   await p.locator('.zc-launch').click();
 }
-
