@@ -96,7 +96,7 @@ test.describe('tape deck', () => {
     await expect(tape(page).getByRole('img', { name: 'Cassette: BLANK TAPE' })).toBeVisible();
     await expect(deckStatus(page)).toHaveText('Press REC, play or sing something, then STOP.');
     await tape(page).getByRole('button', { name: 'Record a take' }).click();
-    await expect(tape(page).getByRole('img', { name: 'Cassette: REC · Mic' })).toBeVisible({ timeout: 8000 });
+    await expect(tape(page).getByRole('img', { name: 'Cassette: REC · Mic' })).toBeVisible();
     await page.waitForTimeout(1000);
     await tape(page).getByRole('button', { name: 'Stop', exact: true }).click();
     await expect(deckStatus(page)).toHaveText(/^Take 01 saved to the library\.$/);
@@ -121,7 +121,7 @@ test.describe('tape deck', () => {
     await tape(page).getByLabel('Take length').selectOption({ label: '1 bar' });
     await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
     await tape(page).getByRole('button', { name: 'Record a take' }).click();
-    await expect(deckStatus(page)).toHaveText('Room 01 saved to the library (1 bar, on the beat).', { timeout: 15000 });
+    await expect(deckStatus(page)).toHaveText('Room 01 saved to the library (1 bar, on the beat).');
     const [take] = await storedClips(page);
     const bpm = 92;
     const bar = 16 * (60 / bpm / 4) * take!.rate;
@@ -225,9 +225,9 @@ test.describe('turntable', () => {
     await expect(tt.getByLabel('Record on the platter')).toHaveValue('c-new');
     await expect(tt.locator('.label-name')).toHaveText('NEWEST');
     const needle = tt.locator('.tt-needle');
-    await expect(needle).toHaveText('Needle 0:01 / 0:09', { timeout: 5000 });
+    await expect(needle).toHaveText('Needle 0:01 / 0:09');
     const t1 = Date.now();
-    await expect(needle).toHaveText('Needle 0:04 / 0:09', { timeout: 6000 });
+    await expect(needle).toHaveText('Needle 0:04 / 0:09');
     const elapsed = (Date.now() - t1) / 1000;
     expect(elapsed).toBeGreaterThan(2.4);
     expect(elapsed).toBeLessThan(3.8);

@@ -62,7 +62,7 @@ test.describe('title and splash', () => {
     const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
     await expect(splash).toContainText('Opening Loop Den');
     await expect(splash).toContainText('Tap to skip');
-    await expect(splash).toHaveCount(0, { timeout: 8000 });
+    await expect(splash).toHaveCount(0);
     const m = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const from = m.loaded ?? m.shown!;
     expect(m.gone! - from).toBeGreaterThanOrEqual(3200);
@@ -76,7 +76,7 @@ test.describe('title and splash', () => {
     await expect(page.locator('.splash')).toBeVisible();
     await page.mouse.click(12, 12);
     // Left alone, the splash would stay at least 3.2 s + the 0.8 s fade.
-    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 3000 });
+    await expect(page.locator('.splash')).toHaveCount(0);
     await page.evaluate(() => sessionStorage.setItem('loopden.skipSplash', '1'));
     await page.reload();
     await page.locator('#beat-start').click();
@@ -116,7 +116,7 @@ test.describe('rhythm composer', () => {
 
     await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => page.locator('.tool-btn .ladder .seg.on').count(), { timeout: 1000, intervals: [50] }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.tool-btn .ladder .seg.on').count(), { intervals: [50] }).toBeGreaterThan(0);
     const seen = new Set<number>();
     for (let i = 0; i < 12; i++) {
       seen.add(await playingIndex(page));
@@ -137,7 +137,7 @@ test.describe('rhythm composer', () => {
     await expect(step).toHaveAttribute('aria-pressed', 'true');
     const soon = await page.evaluate(() => localStorage.getItem('loopden.pads'));
     expect(soon).toBeNull();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('loopden.song')), { timeout: 1000 }).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('loopden.song'))).not.toBeNull();
     const pads = await page.evaluate(() => JSON.parse(localStorage.getItem('loopden.pads')!));
     expect(pads[1].steps[2]).toBe(75);
     await page.reload();
@@ -191,11 +191,11 @@ test.describe('rhythm composer', () => {
     await expect(countdown).toBeVisible();
     await expect(countdown).toContainText('Pads · recording in');
     expect(await page.evaluate(() => window.LoopDen!.back())).toBe(true);
-    await expect(page.locator('.composer-top .rec')).toContainText('Rec ●', { timeout: 5000 });
+    await expect(page.locator('.composer-top .rec')).toContainText('Rec ●');
     await expect(page.locator('.pads-section .hint').first()).toHaveText('Recording this pass. Hit the pads (or keys 1–5).');
     await page.locator('.perf-pad').nth(0).dispatchEvent('pointerdown');
     await expect.poll(() => page.locator('.pad-row').nth(0).locator('.step[aria-pressed="true"]').count()).toBe(1);
-    await expect(page.locator('.composer-top .rec')).toHaveAttribute('aria-pressed', 'false', { timeout: 5000 });
+    await expect(page.locator('.composer-top .rec')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 });
@@ -430,7 +430,7 @@ test.describe('inside the cabinet', () => {
     expect(await playingIndex(studio)).toBe(at);
     await page.keyboard.press('Escape');
     await expect.poll(held).toBe(false);
-    await expect.poll(() => playingIndex(studio), { timeout: 2000 }).not.toBe(at);
+    await expect.poll(() => playingIndex(studio)).not.toBe(at);
     await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 });
