@@ -46,7 +46,7 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
 
     await guest.frameLocator('#online-game').locator('#close').tap();
     for (const p of [host, guest]) {
-      await expect(p.locator('body')).not.toHaveClass(/in-match/, { timeout: 20_000 });
+      await expect(p.locator('body')).not.toHaveClass(/in-match/);
       await expect(p.locator('#game-section')).toBeHidden();
       await expect.poll(() => inView(p, '#status')).toBe(true);
     }

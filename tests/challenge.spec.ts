@@ -56,21 +56,21 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     await guest.locator('#join').click();
     await expect(guest.locator('#lobby')).toBeVisible();
     await expect(guest.locator('#sharing')).toBeHidden();
-    await expect(host.locator('#guest-state')).toHaveText('Choosing / not ready', { timeout: 10_000 });
+    await expect(host.locator('#guest-state')).toHaveText('Choosing / not ready');
 
     await Promise.all([recordHashes(host), recordHashes(guest)]);
 
     // Ready is on only once the frame's fighter art and controls are in.
     await expect(host.locator('#ready')).toBeEnabled({ timeout: 60_000 });
     await host.locator('#ready').click();
-    await expect(guest.locator('#host-state')).toHaveText('✓ Ready', { timeout: 10_000 });
+    await expect(guest.locator('#host-state')).toHaveText('✓ Ready');
     await expect(guest.locator('#ready')).toBeEnabled({ timeout: 60_000 });
     await guest.locator('#ready').click();
 
-    for (const p of [host, guest]) await expect(p.locator('#status')).toHaveText('Both ready. Counting down together…', { timeout: 10_000 });
-    await expect(host.locator('#countdown-label')).toHaveText('Get ready!', { timeout: 10_000 });
-    await expect(host.locator('#status')).toHaveText('Online match · You are Player 1', { timeout: 15_000 });
-    await expect(guest.locator('#status')).toHaveText('Online match · You are Player 2', { timeout: 10_000 });
+    for (const p of [host, guest]) await expect(p.locator('#status')).toHaveText('Both ready. Counting down together…');
+    await expect(host.locator('#countdown-label')).toHaveText('Get ready!');
+    await expect(host.locator('#status')).toHaveText('Online match · You are Player 1');
+    await expect(guest.locator('#status')).toHaveText('Online match · You are Player 2');
     await expect(host.locator('#your-side')).toHaveText('You control Player 1 · left fighter');
     await expect(guest.locator('#your-side')).toHaveText('You control Player 2 · right fighter');
     await expect(host.locator('body')).toHaveClass(/in-match/);
@@ -86,8 +86,8 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     for (const p of [host, guest]) await p.frameLocator('#online-game').locator('#arena').focus();
     await host.keyboard.down('ArrowRight');
     await guest.keyboard.down('ArrowLeft');
-    await expect(host.locator('#network-status')).toContainText('Your controls: right', { timeout: 10_000 });
-    await expect(guest.locator('#network-status')).toContainText('Your controls: left', { timeout: 10_000 });
+    await expect(host.locator('#network-status')).toContainText('Your controls: right');
+    await expect(guest.locator('#network-status')).toContainText('Your controls: left');
     // Held until each fighter has walked on both devices' simulations.
     const xs = '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]';
     for (const p of [host, guest]) {
@@ -110,8 +110,8 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
       // A few lockstep batches between presses, however long they take to come.
       await expect.poll(() => stepOf(host), { timeout: 60_000 }).toBeGreaterThan(step + 12);
     }
-    await expect.poll(() => stepOf(host), { timeout: 20_000 }).toBeGreaterThan(300);
-    await expect.poll(() => stepOf(guest), { timeout: 20_000 }).toBeGreaterThan(300);
+    await expect.poll(() => stepOf(host)).toBeGreaterThan(300);
+    await expect.poll(() => stepOf(guest)).toBeGreaterThan(300);
     const [h, g] = await Promise.all([stepOf(host), stepOf(guest)]);
     expect(Math.abs(h - g)).toBeLessThan(60); // the lockstep keeps the two within a few batches
     await expect(host.locator('#network-status')).toContainText('Inputs connected');
@@ -143,7 +143,7 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
 
     // The guest closes the page mid-match: the host is taken back to the lobby with the server's word.
     await guest.close();
-    await expect(host.locator('#status')).toContainText('left the match', { timeout: 20_000 });
+    await expect(host.locator('#status')).toContainText('left the match');
     await expect(host.locator('#status')).toContainText('Returning both players to the lobby.');
     await expect(host.locator('body')).not.toHaveClass(/in-match/);
     await expect(host.locator('#game-section')).toBeHidden();

@@ -60,7 +60,7 @@ test('counts the squad art to an empty status and enables Start', async ({ page 
   await watchStatus(page);
   await serveArt(page);
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 20_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await expect(page.locator('#start')).toBeEnabled();
   await expect(page.locator('#just-play')).toBeEnabled();
   const seen = await page.evaluate(() => (window as unknown as { __artStatus: string[] }).__artStatus);
@@ -96,7 +96,7 @@ test('every data file is asked for at once, before the first one has arrived, an
     '/assets/fighter-root-data.json',
     '/assets/outfit-combat.json',
   ]) {
-    await expect.poll(() => asked.includes(path), { message: path, timeout: 15_000 }).toBe(true);
+    await expect.poll(() => asked.includes(path), { message: path }).toBe(true);
   }
   release();
   await expect(page.locator('#start')).toBeEnabled({ timeout: 30_000 });
@@ -107,7 +107,7 @@ test('one blocked image keeps the gate shut; Refresh fighters asks again for tha
   const served = await serveArt(page);
   served.blocked.add('brusk');
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.', { timeout: 20_000 });
+  await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.');
   // Base sheets that a fighter set moves elsewhere are not under this folder; the ones here are asked for once.
   await expect.poll(() => served.requests.filter((r) => r.startsWith(`${LEVEL10}brusk.png`)).length).toBe(1);
   expect(new Set(served.requests).size).toBe(served.requests.length);
@@ -140,7 +140,7 @@ async function fightFrame(page: Page): Promise<Frame> {
     location.replace(url.href);
   });
   await frame.waitForFunction(() => typeof (window as GameWindow).__tdnTestRun === 'function');
-  await expect(frame.locator('#start')).toBeEnabled({ timeout: 20_000 });
+  await expect(frame.locator('#start')).toBeEnabled();
   return frame;
 }
 
@@ -154,7 +154,7 @@ test('a hooked CPU fight runs in the cabinet, stops on the same step while held 
   const started = await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
   expect(started).toBe(true);
   // The run opens with the match intro (about four seconds) before the fight clock moves.
-  await expect.poll(() => battleTime(frame), { timeout: 20_000 }).toBeGreaterThan(0.4);
+  await expect.poll(() => battleTime(frame)).toBeGreaterThan(0.4);
 
   await page.evaluate(() => {
     const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
@@ -199,7 +199,7 @@ test('Back in a live fight pauses through arcadeMenuBack, resumes, and the toolb
   await serveArt(page);
   const frame = await fightFrame(page);
   await frame.evaluate(() => (window as GameWindow).__tdnTestRun!({ member: 'torvo', opponent: 'vantry', human1: false, human2: false }));
-  await expect.poll(() => battleTime(frame), { timeout: 20_000 }).toBeGreaterThan(0.1);
+  await expect.poll(() => battleTime(frame)).toBeGreaterThan(0.1);
   expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
   await expect(frame.locator('#pause-screen')).toBeVisible();
   const paused = await battleTime(frame);

@@ -37,16 +37,16 @@ test('Endless plays a match, names it on the result, counts down and starts the 
     await reachFight(page);
     await knockOutRed(page);
     if (round === 0) {
-      await expect(page.locator('#next-round')).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#next-round')).toBeVisible();
       await page.locator('#next-round').tap();
     }
   }
-  await expect(page.locator('#result-title')).toHaveText('Just Play · Match 1 complete', { timeout: 20_000 });
+  await expect(page.locator('#result-title')).toHaveText('Just Play · Match 1 complete');
   await expect(page.locator('#again')).toHaveText('Next random match');
   await expect(page.locator('#result-stat')).toHaveText(/^Next random match in [1-4] · Choose fighter to stop$/);
   await page.screenshot({ path: test.info().outputPath('endless-result.png') });
   // The countdown runs out and the next match starts by itself, still endless.
-  await expect(page.locator('#result')).toBeHidden({ timeout: 20_000 });
+  await expect(page.locator('#result')).toBeHidden();
   await reachFight(page);
   expect((await run(page)).endless).toBe(true);
   await expect(page.locator('#run-label')).toContainText('Just Play · Match 2');

@@ -210,7 +210,7 @@ test('standalone: the page has its fight sounds, and a blow starts one', async (
   await enterArcadeAndPick(frame, 'torvo');
   await frame.locator('#console-start').click();
   await reachFight(frame);
-  await expect.poll(async () => (await sounds(frame)).decoded, { timeout: 20_000 }).toBe(6);
+  await expect.poll(async () => (await sounds(frame)).decoded).toBe(6);
   for (let i = 0; i < 200 && (await sounds(frame)).started === 0; i++) {
     if ((await look(frame)).gap > 120) await page.keyboard.down('ArrowRight');
     else {

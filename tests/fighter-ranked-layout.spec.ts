@@ -53,7 +53,7 @@ for (const view of VIEWS) {
         const first = await clockSeen(page);
         expect(first).toMatchObject({ onScreen: true, onTop: true, sameRow: true });
         expect(first.text).toMatch(/^🏁 \d+:\d\d\.\d$/);
-        await expect.poll(async () => (await clockSeen(page)).text, { timeout: 10_000 }).not.toBe(first.text);
+        await expect.poll(async () => (await clockSeen(page)).text).not.toBe(first.text);
         await page.screenshot({ path: test.info().outputPath(`ranked-clock-${arcade ? 'arcade' : 'page'}.png`) });
       });
     }

@@ -20,13 +20,13 @@ test('a CPU fight under synctest=1 checks every step against its snapshot and st
   page.on('pageerror', (e) => errors.push(e.message));
   await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?synctest=1&tdn-test-run=1');
-  await expect(page.locator('#start')).toBeEnabled({ timeout: 20_000 });
-  await expect(page.locator('.tdn-sync-box')).toContainText('✓ In sync', { timeout: 20_000 });
+  await expect(page.locator('#start')).toBeEnabled();
+  await expect(page.locator('.tdn-sync-box')).toContainText('✓ In sync');
   await page.locator('.tdn-sync-box button', { hasText: 'Close' }).click();
   const started = await page.evaluate(() => (window as SessionWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
   expect(started).toBe(true);
   const report = () => page.evaluate(() => (window as SessionWindow).CrewArcadeReview!.getSync!());
-  await expect.poll(async () => (await report()).checked, { timeout: 15_000 }).toBeGreaterThan(120);
+  await expect.poll(async () => (await report()).checked).toBeGreaterThan(120);
   expect(await report()).toMatchObject({ mismatches: 0, unsnapshotted: 0, first: null });
   expect(errors).toEqual([]);
 });
@@ -34,9 +34,9 @@ test('a CPU fight under synctest=1 checks every step against its snapshot and st
 test('without synctest the page plays its local session and publishes no sync report', async ({ page }) => {
   await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-  await expect(page.locator('#start')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.locator('#start')).toBeEnabled();
   expect(await page.evaluate(() => typeof (window as SessionWindow).CrewArcadeReview!.getSync)).toBe('undefined');
   await page.evaluate(() => (window as SessionWindow).__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: false, human2: false }));
   const t = () => page.evaluate(() => (window as SessionWindow).CrewArcadeReview!.getState().battle.t);
-  await expect.poll(t, { timeout: 20_000 }).toBeGreaterThan(0.4);
+  await expect.poll(t).toBeGreaterThan(0.4);
 });

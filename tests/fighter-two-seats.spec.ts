@@ -85,7 +85,7 @@ for (const [width, height, touch] of [
         const before = await x();
         await page.getByRole('button', { name: 'Player 1 right' }).focus();
         await page.keyboard.down('Enter');
-        await expect.poll(x, { timeout: 10_000 }).toBeGreaterThan(before + 5);
+        await expect.poll(x).toBeGreaterThan(before + 5);
         await page.keyboard.up('Enter');
       });
     }

@@ -20,7 +20,7 @@ const data = (page: Page, name: string) => ui(page).getAttribute(`data-${name}`)
 /** Presses "Take a break" and waits for the first painted view. */
 async function enterPark(page: Page): Promise<void> {
   await page.locator('#breakBtn').click();
-  await expect(ui(page)).toHaveAttribute('data-scene', /\|/, { timeout: 20_000 });
+  await expect(ui(page)).toHaveAttribute('data-scene', /\|/);
 }
 
 /** Sets the camera by arrow keys: 6° a press across, 3° up and down. */
@@ -242,7 +242,7 @@ test.describe('motion and effects', () => {
     expect(await data(page, 'scene')).toBe('overcast|spring');
     await page.locator('[data-light="sunny"]').click();
     expect(await data(page, 'scene')).toBe('sunny|spring');
-    await expect.poll(() => data(page, 'fade'), { timeout: 10_000 }).toBeNull();
+    await expect.poll(() => data(page, 'fade')).toBeNull();
   });
 
   test('with effects off no effects frame is requested on the board', async ({ page }) => {
@@ -293,7 +293,7 @@ test.describe('in the cabinet', () => {
     await game.waitForFunction(() => document.body.dataset.ready === '1');
     await game.locator('#splash').dispatchEvent('click');
     await game.locator('#breakBtn').click();
-    await expect(game.locator('#breakUI')).toHaveAttribute('data-scene', /\|/, { timeout: 20_000 });
+    await expect(game.locator('#breakUI')).toHaveAttribute('data-scene', /\|/);
     // The auto tour turns the camera on every frame.
     await game.locator('#plantTour').click();
     await expect(game.locator('#plantTour')).toHaveText('Pause tour');

@@ -221,7 +221,7 @@ test.describe('from the real cabinet', () => {
     const visor = page.frameLocator('iframe[title="Tovrin Arcade Settings"]');
     await visor.getByText('Follow Talvia', { exact: true }).click();
     const game = page.frameLocator('#session iframe:not([hidden])');
-    await expect(game.getByRole('dialog', { name: 'Level 9 Follow Talvia' })).toBeVisible({ timeout: 15_000 });
+    await expect(game.getByRole('dialog', { name: 'Level 9 Follow Talvia' })).toBeVisible();
   });
 });
 

@@ -236,9 +236,9 @@ test.describe('note lane', () => {
     await expect(status(lane)).toHaveText('Counting in…');
     const backdrop = await page.locator('.countdown').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(backdrop).toMatch(/gradient/);
-    await expect(status(lane)).toHaveText(/Get ready: the take starts at the top of the section\.|Recording this pass\./, { timeout: 10_000 });
+    await expect(status(lane)).toHaveText(/Get ready: the take starts at the top of the section\.|Recording this pass\./);
     // The pattern starts after the count-in, and the play head runs over the edit section.
-    await expect(lane.locator('.roll-head')).toHaveAttribute('visibility', 'visible', { timeout: 15_000 });
+    await expect(lane.locator('.roll-head')).toHaveAttribute('visibility', 'visible');
     await rec.click();
     await expect(rec).toHaveText('Rec');
     await expect(lane).not.toHaveClass(/armed|recording/);

@@ -27,7 +27,7 @@ const centsOf = (text: string) => Number(/· ([+-]?\d+)¢$/.exec(text)?.[1] ?? N
 async function listen(page: Page): Promise<void> {
   await trayTuner(page).click();
   await card(page).getByRole('button', { name: 'Listen' }).click();
-  await expect(card(page).locator('.tuner-note')).toHaveText('A4', { timeout: 15_000 });
+  await expect(card(page).locator('.tuner-note')).toHaveText('A4');
 }
 
 test('Tuner → Listen reads A, octave 4, about 0 ¢ from the microphone, keeps listening with the card closed, and Stop turns it off', async ({ page }) => {
@@ -43,10 +43,10 @@ test('Tuner → Listen reads A, octave 4, about 0 ¢ from the microphone, keeps 
   await panel.getByRole('button', { name: 'Listen' }).click();
   const stop = panel.getByRole('button', { name: 'Stop' });
   await expect(stop).toHaveAttribute('aria-pressed', 'true');
-  await expect(panel.locator('.tuner-note')).toHaveText('A4', { timeout: 15_000 });
+  await expect(panel.locator('.tuner-note')).toHaveText('A4');
   await expect(panel.locator('.tuner-note sup')).toHaveText('4');
   // The first blocks of a new stream may start in silence; the reading settles on the tone.
-  await expect.poll(async () => Math.abs(centsOf((await panel.locator('.tuner-read').textContent()) ?? '')), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+  await expect.poll(async () => Math.abs(centsOf((await panel.locator('.tuner-read').textContent()) ?? ''))).toBeLessThanOrEqual(1);
   await expect(panel.locator('.tuner-read')).toHaveText(/^4(39|40)\.\d Hz · [+-]?\d¢$/);
   await expect(panel.locator('.tuner-note')).toHaveClass(/in-tune/);
   await expect(panel.locator('.panel-head .led')).toHaveClass(/\bon\b/);

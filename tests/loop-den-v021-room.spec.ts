@@ -188,7 +188,7 @@ test('controller: a held D-pad repeats after 360 ms then every 125 ms; L2/R2 ste
   await expect.poll(() => currentArea(page)).toBe('plate');
   await page.evaluate(() => ((window as unknown as { __moves: number[] }).__moves = []));
   await holdButtons(page, [15]);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(8);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves.length)).toBeGreaterThanOrEqual(8);
   await holdButtons(page, []);
   const times = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
   // Each move marks the area it leaves and the one it enters in one step; keep one stamp per move.

@@ -300,7 +300,7 @@ test('the scope names the latest note; the tuner hears the fake microphone’s A
   const tuner = page.locator('.util.tuner');
   await expect(tuner.locator('.lcd')).toContainText('Off');
   await tuner.getByRole('button', { name: 'Listen' }).click();
-  await expect(tuner.locator('.lcd b')).toHaveText('A4', { timeout: 15_000 });
+  await expect(tuner.locator('.lcd b')).toHaveText('A4');
   await expect(tuner.locator('.lcd span')).toHaveText(/^4(39\.\d|40\.\d) Hz · [+-]?\d¢$/);
   await expect(tuner.locator('.led.on')).toHaveCount(1);
   await tuner.getByRole('button', { name: 'Stop' }).click();

@@ -52,43 +52,41 @@ for (const [id, path] of PAGES) {
     const css = [pocketLayoutRules(id), boardLayout(id), own].join('\n');
     // Each selector of each rule, its pseudo-elements and state pseudo-classes dropped.
     const missing = await expect
-      .poll(
-        () =>
-          page.evaluate(
-            ([text, later]) => {
-              const sheet = new CSSStyleSheet();
-              sheet.replaceSync(text);
-              const out: string[] = [];
-              const split = (list: string) => {
-                const parts: string[] = [];
-                let depth = 0,
-                  from = 0;
-                for (let i = 0; i < list.length; i++) {
-                  const c = list[i];
-                  if (c === '(') depth++;
-                  else if (c === ')') depth--;
-                  else if (c === ',' && depth === 0) {
-                    parts.push(list.slice(from, i).trim());
-                    from = i + 1;
-                  }
-                }
-                parts.push(list.slice(from).trim());
-                return parts;
-              };
-              for (const rule of Array.from(sheet.cssRules)) {
-                if (!(rule instanceof CSSStyleRule)) continue;
-                for (const sel of split(rule.selectorText)) {
-                  const bare = sel.replace(/::[\w-]+/g, '').replace(/:focus\b/g, '');
-                  if (!bare || bare === 'html' || bare === 'body') continue;
-                  if ((later as string[]).some((l) => sel === l || bare === l || bare.startsWith(`${l} `))) continue;
-                  if (!document.querySelector(bare)) out.push(sel);
+      .poll(() =>
+        page.evaluate(
+          ([text, later]) => {
+            const sheet = new CSSStyleSheet();
+            sheet.replaceSync(text);
+            const out: string[] = [];
+            const split = (list: string) => {
+              const parts: string[] = [];
+              let depth = 0,
+                from = 0;
+              for (let i = 0; i < list.length; i++) {
+                const c = list[i];
+                if (c === '(') depth++;
+                else if (c === ')') depth--;
+                else if (c === ',' && depth === 0) {
+                  parts.push(list.slice(from, i).trim());
+                  from = i + 1;
                 }
               }
-              return [...new Set(out)];
-            },
-            [css, [...LATER, ...(ABSENT[id] ?? [])]] as const,
-          ),
-        { timeout: 15_000 },
+              parts.push(list.slice(from).trim());
+              return parts;
+            };
+            for (const rule of Array.from(sheet.cssRules)) {
+              if (!(rule instanceof CSSStyleRule)) continue;
+              for (const sel of split(rule.selectorText)) {
+                const bare = sel.replace(/::[\w-]+/g, '').replace(/:focus\b/g, '');
+                if (!bare || bare === 'html' || bare === 'body') continue;
+                if ((later as string[]).some((l) => sel === l || bare === l || bare.startsWith(`${l} `))) continue;
+                if (!document.querySelector(bare)) out.push(sel);
+              }
+            }
+            return [...new Set(out)];
+          },
+          [css, [...LATER, ...(ABSENT[id] ?? [])]] as const,
+        ),
       )
       .toEqual([]);
     void missing;

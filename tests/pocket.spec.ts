@@ -59,7 +59,7 @@ async function press(page: Page, selector: string, seen: () => Promise<boolean>)
   const box = (await surface(page, selector).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect.poll(seen, { timeout: 10_000, intervals: [10] }).toBe(true);
+  await expect.poll(seen, { intervals: [10] }).toBe(true);
   await page.mouse.up();
   await frames(page, 4);
 }

@@ -51,7 +51,7 @@ test('the fighter stands on the course over the scenery, and a real key press fi
 
   await page.locator('#practice').click();
   await page.keyboard.press('KeyV');
-  await expect.poll(async () => (await state(page)).runner.broken, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await state(page)).runner.broken).toBeGreaterThanOrEqual(1);
   await expect(page.locator('#practice-status')).toContainText('Keyboard · ');
   // Holding right runs along the course.
   await page.keyboard.down('ArrowRight');

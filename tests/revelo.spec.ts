@@ -272,6 +272,6 @@ test('from the real cabinet, game 0 and game 1 open the disc runner, whose way b
   await page.evaluate(() => window.backInsideArcadeGame!(document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!.contentWindow!, 0));
   await expect.poll(gameUrl).toMatch(/\/revelo\/index\?from=discdodger&app=android$/);
   const street = page.frameLocator('#session iframe:not([hidden])');
-  await expect(street.locator('#game')).toHaveAttribute('data-screen', 'title', { timeout: 20_000 });
+  await expect(street.locator('#game')).toHaveAttribute('data-screen', 'title');
   await expect(street.locator('#press-start')).toBeVisible();
 });

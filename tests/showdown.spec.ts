@@ -15,7 +15,7 @@ const screenOf = (page: Page) => page.evaluate(() => (window as Probe).TovrinGam
 
 async function openReady(page: Page) {
   await page.goto(PAGE);
-  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.');
   await expect(page.locator('#start')).toBeEnabled();
 }
 
@@ -73,7 +73,7 @@ test('alone: the rehearsal plays the coat scene, cinematic and finisher without 
   await expect(page.locator('#controller')).toBeHidden();
   await expect(page.locator('#player-name')).toHaveText('ZQ Tov · The coat');
   // The finisher ends in the ending scene.
-  await expect(page.locator('#story-speaker')).toHaveText('Narrator', { timeout: 15_000 });
+  await expect(page.locator('#story-speaker')).toHaveText('Narrator');
   await expect(page.locator('#story-count')).toHaveText('1 / 8');
   await finishStory(page);
   await expect(page.locator('#result-title')).toHaveText('Scene rehearsal complete');
@@ -93,7 +93,7 @@ async function framed(page: Page) {
     document.body.innerHTML = '<iframe id="game" src="/archive-brawl-level10" style="width:1000px;height:700px"></iframe>';
   });
   const frame = page.frameLocator('#game');
-  await expect(frame.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  await expect(frame.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.');
   return frame;
 }
 
@@ -180,11 +180,11 @@ test('alone: a sheet from another site counts as failed, with its message and a 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(PAGE);
-  await expect(page.locator('#status')).toHaveText('Some art could not load. Reload before playing.', { timeout: 20_000 });
+  await expect(page.locator('#status')).toHaveText('Some art could not load. Reload before playing.');
   await expect(page.locator('#start')).toBeDisabled();
   await page.evaluate(() => sessionStorage.setItem('retried', '1'));
   await page.locator('#art-retry').click();
-  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.', { timeout: 20_000 });
+  await expect(page.locator('#status')).toHaveText('Ready · Two-thumb play: move and attack together.');
   await expect(page.locator('#start')).toBeEnabled();
   await expect(page.locator('#art-retry')).toBeHidden();
   expect(errors).toEqual([]);
