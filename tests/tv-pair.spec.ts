@@ -249,3 +249,67 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await expectFocusInFighter(page, false);
   await expect(page.locator('#tv-status')).not.toHaveText('Top bar · arrows move, OK selects.');
 });
+
+/** Every visible remote ring in the hub and its same-origin frames, with whether it is the focused element of a focused chain. */
+const rings = (page: Page) =>
+  page.evaluate(() => {
+    const found: { text: string; doc: string; focused: boolean }[] = [];
+    const visit = (d: Document, chainFocused: boolean) => {
+      for (const el of d.querySelectorAll<HTMLElement>('.tv-remote-focus'))
+        if (el.getClientRects().length > 0)
+          found.push({ text: (el.textContent ?? '').trim() || el.tagName, doc: d.location.pathname, focused: chainFocused && d.activeElement === el });
+      for (const f of d.querySelectorAll('iframe')) {
+        const inner = (() => {
+          try {
+            return f.contentDocument;
+          } catch {
+            return null;
+          }
+        })();
+        if (inner) visit(inner, chainFocused && d.activeElement === f);
+      }
+    };
+    visit(document, document.hasFocus());
+    return found;
+  });
+
+test('a TV remote alone pairs a phone in the hub: the overlay holds the focus and one ring moves', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/tv-hub');
+  await expect(page.locator('#tv-nav [data-page="/"]')).toHaveClass(/tv-remote-focus/);
+  const pairPhone = page.locator('#pair-phone');
+  const marked = (el: Element) => el.classList.contains('tv-remote-focus');
+  await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 8 && !(await pairPhone.evaluate(marked)); i++) await page.keyboard.press('ArrowLeft');
+  await expect(pairPhone).toHaveClass(/tv-remote-focus/);
+  await page.keyboard.press('Enter');
+
+  const tvPage = page.frameLocator('#game-view');
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  // The focus lands on the overlay's buttons, also once the fighter page behind it has loaded.
+  const tv = () => page.frames().find((f) => f.url().includes('/zest-crew-tv'))!;
+  await expect
+    .poll(() => tv()?.evaluate(() => !!(document.querySelector('iframe') as HTMLIFrameElement).contentWindow?.document.readyState.match(/complete/)), {
+      timeout: 90_000,
+    })
+    .toBe(true);
+  await expect.poll(() => tv().evaluate(() => document.activeElement?.closest('#pairing') !== null && document.hasFocus()), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => rings(page)).toEqual([expect.objectContaining({ doc: '/zest-crew-tv', focused: true })]);
+
+  // A phone joins (through the endpoint, as the phone page would); the TV shows Approve.
+  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
+  const joined = await page.request.post('/api/tv-pair.php', { data: { action: 'join', code } });
+  expect(joined.ok()).toBe(true);
+  const approve = tvPage.locator('#approve');
+  await expect(approve).toBeVisible({ timeout: 30_000 });
+  await expect(tvPage.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
+
+  // Arrows reach Approve (never the lobby behind), Up stays in the overlay, and one ring shows.
+  await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 4 && !(await approve.evaluate(marked)); i++) await page.keyboard.press('ArrowLeft');
+  await expect(approve).toHaveClass(/tv-remote-focus/);
+  expect(await rings(page)).toEqual([{ text: 'Approve', doc: '/zest-crew-tv', focused: true }]);
+  await page.screenshot({ path: test.info().outputPath('tv-hub-approve-1280x720.png') });
+  await page.keyboard.press('Enter');
+  await expect(tvPage.locator('#status')).toHaveText(/^(Approved\. Connecting…|Connecting to your phone…)$/);
+});

@@ -5,6 +5,7 @@
 // fighter or moves the hub's pointer across the whole hub. Published once per
 // window as `TovrinTVHub` for the pages inside it.
 import { guarded, publishOnce } from './publish';
+import { unmark } from './focus-mark';
 import type { MediaAction, TVNavigator, TVNavigatorOptions } from './tv-navigation';
 import type { PointerCommand, TVPointerHandle } from './tv-pointer';
 import type { TovrinTVPairApi } from './tv-pair';
@@ -158,6 +159,12 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     listen(d, 'keydown', (ev) => void nav.handle(ev as KeyboardEvent), true);
     listen(d, 'focusin', () => {
       lastFocusDoc = d;
+      // One bright ring across the hub and its frames: the document that takes the focus keeps its
+      // mark, every other document drops the ring it last drew.
+      for (const other of navigators.keys()) {
+        if (other === d) continue;
+        guarded(() => unmark(other), undefined);
+      }
     });
     scanFrames(d);
     const MO = (d.defaultView as (Window & typeof globalThis) | null)?.MutationObserver ?? MutationObserver;

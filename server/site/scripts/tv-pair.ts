@@ -7,6 +7,7 @@
 // direct peer connection with two data channels: "events" (reliable) and
 // "input" (unordered, no retransmissions). The TV publishes `TovrinTVPair`
 // for the TV hub that frames it.
+import { markOnly, unmark } from './focus-mark';
 import { guarded, publishOnce } from './publish';
 import type { PointerCommand, TVPointerHandle } from './tv-pointer';
 
@@ -221,13 +222,45 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     const el = $('pairing');
     return !!el && !el.hidden;
   };
+  // While the overlay shows it holds the focus: a remote's arrows and OK work its buttons, never
+  // the game behind it, even when the framed page takes the focus as it loads. When it hides,
+  // the focus it held goes back into the game.
+  let overlayFocus: HTMLElement | null = null;
+  const overlayButtons = () => [...doc.querySelectorAll<HTMLButtonElement>('#pairing button')].filter((b) => !b.hidden && !b.disabled);
+  function holdOverlayFocus(): void {
+    if (!pairingShows() || doc.visibilityState === 'hidden') return;
+    const el = doc.activeElement;
+    if (el instanceof HTMLElement && el !== doc.body && $('pairing')?.contains(el)) return;
+    const buttons = overlayButtons();
+    const target = overlayFocus && buttons.includes(overlayFocus as HTMLButtonElement) ? overlayFocus : (buttons[0] ?? null);
+    if (!target) return;
+    markOnly(doc, target);
+  }
+  doc.addEventListener('focusin', (ev) => {
+    const t = ev.target;
+    if (t instanceof HTMLElement && $('pairing')?.contains(t)) overlayFocus = t;
+  });
+  // The framed page taking the focus shows as this window's blur with the frame as the active element.
+  win.addEventListener('blur', () =>
+    deps.setTimeout(() => {
+      if (pairingShows() && doc.activeElement === frame()) holdOverlayFocus();
+    }, 0),
+  );
   function showOverlay(): void {
     show('pairing', true);
     doc.body.classList.remove('playing');
+    if (doc.activeElement === frame()) holdOverlayFocus();
   }
   function hideOverlay(): void {
+    const hadFocus = !!$('pairing')?.contains(doc.activeElement);
     show('pairing', false);
     doc.body.classList.add('playing');
+    if (hadFocus) {
+      // The focus goes into the game; the remote's ring goes with it (the frame's page marks its own).
+      unmark(doc);
+      const f = frame();
+      guarded(() => f?.focus({ preventScroll: true }), undefined);
+    }
   }
 
   // ---- teardown and failure ----
