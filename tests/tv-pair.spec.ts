@@ -206,20 +206,19 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#tv-nav [data-page="/zest-crew-practice"]')).toHaveClass(/tv-remote-focus/);
 
-  // Down through the top bar reaches the site view's frame and enters it.
-  const site = page.frameLocator('#site-view');
+  // Down through the top bar reaches the site view's frame and enters it, through to the site page it shows.
+  const site = page.frameLocator('#site-view').frameLocator('.tv-site-frame');
   for (let i = 0; i < 6; i++) {
     if ((await site.locator('.tv-remote-focus').count()) > 0) break;
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(200);
   }
   await expect(site.locator('.tv-remote-focus')).toHaveCount(1);
+  await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('tv-hub-1280x720.png') });
   // Up from the top of the site page returns to the top bar.
   for (let i = 0; i < 12; i++) {
     if ((await page.locator('#tv-header .tv-remote-focus').count()) > 0) break;
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(200);
   }
   await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(1);
 

@@ -239,8 +239,8 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     if (b?.navigate) {
       guarded(() => b.navigate?.(path), undefined);
       pendingPath = null;
-    } else if (siteFrame && guarded(() => siteFrame.contentWindow?.location.pathname, null) !== path) {
-      // A site page without the bridge is simply loaded in the site view.
+    } else if (siteFrame && guarded(() => siteFrame.contentDocument?.readyState === 'complete' && siteFrame.contentWindow?.location.pathname !== path, false)) {
+      // A loaded site page without the bridge is simply replaced; one still loading takes the path from `ready`.
       siteFrame.setAttribute('src', path);
       pendingPath = null;
     }
@@ -310,6 +310,9 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     guarded(() => f.contentWindow?.focus(), undefined);
     nav.first();
     lastFocusDoc = inner;
+    // Landing on a frame (a page that frames the site's pages) goes on into it, to a usable control.
+    const landed = inner.activeElement;
+    if (landed && isFrame(landed) && nav.usable(landed)) enterFrame(landed as HTMLIFrameElement, depth + 1);
   }
 
   function music(action: HubMusic): void {
