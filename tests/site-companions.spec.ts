@@ -436,3 +436,19 @@ test.describe('launcher switches', () => {
     await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(0);
   });
 });
+
+test('the site serves its icon at /favicon.ico, so no page logs a missing icon', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/zest-crew');
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  const body = await icon.body();
+  // An icon file holding one 32 × 32 PNG.
+  expect([body.readUInt16LE(2), body.readUInt16LE(4), body[6], body[7]]).toEqual([1, 1, 32, 32]);
+  expect(body.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+  expect(missing).toEqual([]);
+});
