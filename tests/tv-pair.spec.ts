@@ -312,3 +312,27 @@ test('a TV remote alone pairs a phone in the hub: the overlay holds the focus an
   await page.keyboard.press('Enter');
   await expect(tvPage.locator('#status')).toHaveText(/^(Approved\. Connecting…|Connecting to your phone…)$/);
 });
+
+test.describe('leaving the phone page', () => {
+  for (const how of ['navigates away', 'closes the tab'] as const)
+    test(`sends "close" when it ${how}`, async ({ browser }) => {
+      const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      const phone = await phoneContext.newPage();
+      const created = (await (await phone.request.post('/api/tv-pair.php', { data: { action: 'create' } })).json()) as Json;
+      await phone.goto('/zest-crew-controller');
+      await phone.locator('#pair-code').fill(String(created.code));
+      await phone.locator('#join').click();
+      await expect(phone.locator('#status')).toHaveText('Waiting for TV approval…');
+      const closed = async () =>
+        (
+          (await (
+            await phoneContext.request.post('/api/tv-pair.php', { data: { action: 'poll', code: created.code, token: created.token, role: 'host' } })
+          ).json()) as Json
+        ).closed;
+      expect(await closed()).toBeFalsy();
+      if (how === 'navigates away') await phone.goto('about:blank');
+      else await phone.close({ runBeforeUnload: true });
+      await expect.poll(closed).toBe(true);
+      await phoneContext.close();
+    });
+});

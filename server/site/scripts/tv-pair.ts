@@ -96,6 +96,8 @@ export interface PairDeps {
   confirm(text: string): boolean;
   /** The framed fighter page's window; by default the first frame's. */
   frameWindow?: () => Window | null;
+  /** A request that outlives the page (the browser's beacon): true when the browser took it. */
+  beacon?: (url: string, json: string) => boolean;
 }
 
 export interface TovrinTVPairApi {
@@ -215,7 +217,12 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     }
   }
 
-  const closeOnServer = (s: PairSession) => void request('close', {}, s).catch(() => undefined);
+  // A pairing whose "close" already left by beacon as the page went away.
+  let beaconed: PairSession | null = null;
+  const closeOnServer = (s: PairSession) => {
+    if (s === beaconed) return;
+    void request('close', {}, s).catch(() => undefined);
+  };
 
   // ---- overlay ----
   const pairingShows = () => {
@@ -887,8 +894,14 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   // ---- lifecycle ----
   // Leaving the page ends the pairing, also when the browser keeps the page for a quick return:
   // its peer connection does not survive that, and the server must hear of the end.
+  // The close goes by beacon where the browser offers one: a request the page starts while it
+  // goes away may be dropped with it, a beacon is delivered after it.
   win.addEventListener('pagehide', () => {
-    if (session) fail(host ? TEXT.ended : TEXT.disconnect);
+    if (!session) return;
+    const s = session;
+    const body = JSON.stringify({ action: 'close', code: s.code, token: s.token, role: host ? 'host' : 'phone' });
+    if (guarded(() => deps.beacon?.(ENDPOINT, body) === true, false)) beaconed = s;
+    fail(host ? TEXT.ended : TEXT.disconnect);
   });
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden' && connected) suspendControls();
@@ -930,5 +943,6 @@ export function startInBrowser(): TovrinTVPairApi | null {
     requestFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
     confirm: (text) => guarded(() => window.confirm(text), false),
+    beacon: (url, json) => typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([json], { type: 'application/json' })),
   });
 }
