@@ -336,3 +336,66 @@ test.describe('leaving the phone page', () => {
       await phoneContext.close();
     });
 });
+
+test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a tap clicks the control under it', async ({ browser }) => {
+  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await loopbackOnly(tvContext);
+  await loopbackOnly(phoneContext);
+  const hub = await tvContext.newPage();
+  const phone = await phoneContext.newPage();
+  await hub.goto('/tv-hub');
+  await hub.locator('#pair-phone').click();
+  const tvPage = hub.frameLocator('#game-view');
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
+  await phone.goto('/zest-crew-controller');
+  await phone.locator('#pair-code').fill(code);
+  await phone.locator('#join').click();
+  await expect(tvPage.locator('#approve')).toBeVisible({ timeout: 30_000 });
+  await tvPage.locator('#approve').click();
+  await expect(phone.locator('#controller')).toBeVisible({ timeout: 60_000 });
+
+  // Pointer mode: the hub's own cursor shows over the whole hub.
+  await phone.locator('#mode-pointer').click();
+  const cursor = hub.locator('body > .tv-phone-cursor');
+  await expect(cursor).toBeVisible();
+  // The connected game shows full screen; the touchpad's Back leaves it for the hub's top bar.
+  await phone.locator('#pointer-back').click();
+  await expect(hub.locator('#tv-status')).toHaveText('Top bar · arrows move, OK selects.');
+  await expect.poll(() => hub.evaluate(() => document.fullscreenElement)).toBeNull();
+  const at = () =>
+    hub.evaluate(() => {
+      const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec((document.querySelector('body > .tv-phone-cursor') as HTMLElement).style.transform);
+      return { x: Number(m?.[1] ?? 0), y: Number(m?.[2] ?? 0) };
+    });
+  const help = (await hub.locator('#help').boundingBox())!;
+  const goal = { x: help.x + help.width / 2, y: help.y + help.height / 2 };
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  // Drag toward the Help button, a stroke at a time, until the cursor's tip sits on it.
+  for (let stroke = 0; stroke < 12; stroke++) {
+    const now = await at();
+    const dx = goal.x - now.x,
+      dy = goal.y - now.y;
+    if (Math.abs(dx) < help.width / 4 && Math.abs(dy) < help.height / 4) break;
+    // A drag of d phone pixels moves d / pad size × 1.3 of the TV's size, at most 0.2 a frame.
+    const sx = Math.max(-120, Math.min(120, ((dx / 1280) * pad.width) / 1.3));
+    const sy = Math.max(-120, Math.min(120, ((dy / 720) * pad.height) / 1.3));
+    const from = { x: pad.x + pad.width / 2 - sx / 2, y: pad.y + pad.height / 2 - sy / 2 };
+    await phone.mouse.move(from.x, from.y);
+    await phone.mouse.down();
+    await phone.mouse.move(from.x + sx, from.y + sy, { steps: 6 });
+    await phone.mouse.up();
+    await expect.poll(at).not.toEqual(now);
+  }
+  await expect(hub.locator('#help')).toHaveClass(/tv-pointer-hover/);
+  await hub.screenshot({ path: test.info().outputPath('tv-hub-pointer-1280x720.png') });
+  // A short tap on the touchpad clicks what the cursor points at.
+  await phone.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
+  await phone.mouse.down();
+  await phone.mouse.up();
+  await expect(hub.locator('#tv-help')).toBeVisible();
+  await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
+  await tvContext.close();
+  await phoneContext.close();
+});
