@@ -188,6 +188,34 @@ test('on the real fighter page, one Escape closes the launcher while the page op
   await expect(page.locator('body')).not.toHaveClass(/throw-down-game-open/);
 });
 
+test('the fighter page’s own TV presentation takes the whole window over the site, and Escape in it gives the page back', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/zest-crew');
+  await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
+  const fighter = page.frameLocator('.throw-down-frame');
+  await fighter.locator('.opening-skip').click({ timeout: 90_000 });
+  // The player's road: the console's Screen tab, the TV presentation tile, Start.
+  await fighter.getByRole('button', { name: 'CONTROLLER', exact: true }).click();
+  await fighter.locator('.gc-tab', { hasText: 'Screen' }).click();
+  await fighter
+    .getByRole('button', { name: /TV presentation/ })
+    .first()
+    .click();
+  await fighter.getByRole('button', { name: 'Start TV presentation' }).click();
+  const launcher = page.locator('.throw-down-launcher');
+  await expect(launcher).toHaveClass(/game-presentation-shell/);
+  await expect(page.locator('html')).toHaveClass(/game-presentation-active/);
+  const box = (await launcher.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 1280, 800]);
+  await page.screenshot({ path: test.info().outputPath('presentation-1280x800.png') });
+  // Escape inside the page leaves its presentation, which the host undoes.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
+  await expect(launcher).not.toHaveClass(/game-presentation-shell/);
+  await expect(launcher).toBeVisible();
+});
+
 test.describe('presentation host and music bridge', () => {
   test('hands the presentation between two frames and drops under the music panel', async ({ page }) => {
     await fakeFighter(page);
