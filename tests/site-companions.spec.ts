@@ -390,6 +390,22 @@ test.describe('Drift Along', () => {
   });
 });
 
+test('in the showcase panel, Drift Along hands its song to the full player on the page itself', async ({ page }) => {
+  await page.goto('/zest-crew');
+  await page.getByRole('link', { name: /ZQ Tov/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Character showcase' })).toBeVisible();
+  const inner = page.frameLocator('.kvx-showcase-panel iframe');
+  const bar = inner.getByRole('region', { name: 'Drift Along music player' });
+  await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+  await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
+  const title = await bar.locator('.ride-mini-title').textContent();
+  await bar.getByRole('link', { name: 'Open player' }).click();
+  await page.waitForURL('**/ride');
+  await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+  await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+  await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
+});
+
 test.describe('Drift Along on a narrow phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
