@@ -159,6 +159,28 @@ test.describe('phone landscape', () => {
     await shot(page, 'canvas fallback 844x390');
   });
 
+  test('the deck fits the low row with tap-sized controls, the pad caps apart from each other', async ({ page }) => {
+    await page.goto(PAGE);
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.deck button')].map((b) => {
+        const r = b.getBoundingClientRect();
+        return { id: b.getAttribute('data-key') ?? b.id, cap: b.classList.contains('cap'), x: r.x, y: r.y, w: r.width, h: r.height };
+      }),
+    );
+    for (const b of boxes) {
+      expect(b.w, b.id).toBeGreaterThanOrEqual(40);
+      expect(b.h, b.id).toBeGreaterThanOrEqual(40);
+      expect(b.x + b.w, b.id).toBeLessThanOrEqual(844);
+      expect(b.y + b.h, b.id).toBeLessThanOrEqual(390);
+    }
+    // The round caps: centres at least one cap apart.
+    const caps = boxes.filter((b) => b.cap);
+    expect(caps).toHaveLength(4);
+    for (const a of caps) for (const b of caps) if (a !== b) expect(Math.hypot(a.x - b.x, a.y - b.y), `${a.id}/${b.id}`).toBeGreaterThanOrEqual(40);
+    await enter(page);
+    await shot(page, 'play 844x390');
+  });
+
   test('a failing asset leaves a readable message and a title that retries', async ({ page }) => {
     let fail = true;
     await page.route('**/projects/mech-arena/assets/kovrex.js', (route) => (fail ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
@@ -220,6 +242,117 @@ test('a scripted mission cracks, grabs and delivers all three cores', async ({ p
   await expect(page.locator('#feedback')).toHaveText('ALL SECTORS ONLINE');
   await expect(page.locator('#mission-hud')).toHaveText('3/3 · Arena powered');
   await shot(page, 'mission done 1280x800');
+});
+
+test.describe('played by pad and touch', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  type Pilot = Win & { __pilot?: { done: boolean }; __gamepads: { axes(v: number[]): void; set(i: number, v: boolean): void } };
+  /** Runs the paused page clock in small steps (drawn frames of game time) until the in-page test holds. */
+  async function runUntil(page: Page, done: () => boolean, what: string, limitMs = 60_000): Promise<void> {
+    for (let t = 0; t < limitMs; t += 48) {
+      if (await page.evaluate(done)) return;
+      await page.clock.runFor(48);
+    }
+    throw new Error(`game time ran out waiting for ${what}`);
+  }
+  /** Steers with the fake pad's left stick, one drawn frame at a time, until the fighter rests near (x, z). */
+  async function drive(page: Page, x: number, z: number, tolerance: number): Promise<void> {
+    await page.evaluate(
+      ([tx, tz, tol]) => {
+        const w = window as unknown as Pilot;
+        const a = w.__arena!;
+        const pilot = { done: false };
+        w.__pilot = pilot;
+        const step = () => {
+          const s = a.game.s;
+          const f = a.flight!.flight as unknown as { vx: number; vz: number };
+          const dx = tx - s.px,
+            dz = tz - s.pz;
+          // Let go once the glide that is left (speed over the flight's damping) carries it there.
+          const axis = (d: number, v: number) =>
+            Math.abs(d) > Math.max(tol * 0.5, (Math.sign(d) === Math.sign(v) ? Math.abs(v) : 0) / 6.5 + 0.05) ? Math.sign(d) : 0;
+          w.__gamepads.axes([axis(dx, f.vx), axis(dz, f.vz), 0, 0]);
+          if (Math.hypot(dx, dz) < tol && Math.hypot(f.vx, f.vz) < 0.3) {
+            w.__gamepads.axes([0, 0, 0, 0]);
+            pilot.done = true;
+          } else requestAnimationFrame(step);
+        };
+        step();
+      },
+      [x, z, tolerance] as const,
+    );
+    await runUntil(page, () => (window as unknown as Pilot).__pilot!.done, `the fighter at ${x}, ${z}`);
+  }
+  /** Holds a pad button until the flight height passes the mark, then lets go and waits for the hover to settle. */
+  async function climb(page: Page, button: number, mark: number): Promise<void> {
+    await page.evaluate(
+      ([b, m]) => {
+        const w = window as unknown as Pilot;
+        const f = w.__arena!.flight!.flight;
+        const past = () => (b === 10 ? f.y >= m : f.y <= m);
+        const pilot = { done: false };
+        w.__pilot = pilot;
+        w.__gamepads.set(b, true);
+        const step = () => {
+          if (past()) w.__gamepads.set(b, false);
+          if (past() && Math.abs(f.vy) < 0.05) pilot.done = true;
+          else requestAnimationFrame(step);
+        };
+        step();
+      },
+      [button, mark] as const,
+    );
+    await runUntil(page, () => (window as unknown as Pilot).__pilot!.done, `the flight height past ${mark}`);
+  }
+  const core = (page: Page) => page.evaluate(() => (window as Win).__arena!.mission!.cores[0]!.phase);
+
+  test('one core cracked by the lance, grabbed and delivered, flown by the pad on the canvas fallback', async ({ page }) => {
+    test.setTimeout(300_000);
+    await useTestBuild(page);
+    await noWebGL(page);
+    await fakeGamepads(page);
+    await page.clock.install();
+    await page.goto(PAGE);
+    await page.locator('#start').tap();
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 60_000 });
+    expect(await page.evaluate(() => (window as Win).__arena!.compat)).toBe(true);
+    // From here the game moves only as the test runs its clock.
+    await pauseClock(page);
+    // The first core hangs at (-7, 3.6, -5): fly level with it (the lance leaves 1.13 m above the feet).
+    await climb(page, 10, 2.0);
+    const y = await page.evaluate(() => (window as Win).__arena!.flight!.flight.y);
+    expect(Math.abs(y + 1.13 - 3.6)).toBeLessThan(0.7);
+    // South of it, then straight up the arena toward it, so the fighter faces the core.
+    await drive(page, -7, 3, 0.5);
+    await drive(page, -7, 0, 0.4);
+    for (let cast = 0; cast < 3 && (await core(page)) === 'sealed'; cast++) {
+      await runUntil(page, () => (window as Win).__arena!.game.s.cd === 0, 'the lance to recharge');
+      await setButton(page, 3, true);
+      await page.clock.runFor(48);
+      await setButton(page, 3, false);
+      await runUntil(page, () => (window as Win).__arena!.game.s.cd > 0, 'the lance to leave');
+      // The shot flies at most 1.4 s; the recharge tells how long it has flown.
+      await runUntil(page, () => (window as Win).__arena!.mission!.cores[0]!.phase !== 'sealed' || (window as Win).__arena!.game.s.cd < 0.9, 'the shot to end');
+    }
+    expect(await core(page)).toBe('open');
+    await expect(page.locator('#mission-hud')).toContainText('Grab exposed core');
+    // Under the open core, a tap on Magnetic grab takes it.
+    await drive(page, -7, -5, 0.8);
+    await page.locator('#mission-grab').tap();
+    expect(await core(page)).toBe('held');
+    await page.clock.runFor(48);
+    await expect(page.locator('#mission-hud')).toContainText('Land on amber pad');
+    await shot(page, 'core carried 844x390');
+    // Over its pad at (5, 6), low enough, the grab delivers it.
+    await drive(page, 5, 6, 0.8);
+    await climb(page, 11, 1.2);
+    await page.locator('#mission-grab').tap();
+    expect(await core(page)).toBe('delivered');
+    await expect(page.locator('#feedback')).toHaveText('Sector online');
+    await page.clock.runFor(48);
+    await expect(page.locator('#mission-hud')).toHaveText(/^1\/3 · /);
+  });
 });
 
 test.describe('phone portrait', () => {

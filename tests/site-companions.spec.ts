@@ -175,6 +175,47 @@ test.describe('site fighter launcher', () => {
   });
 });
 
+test('on the real fighter page, one Escape closes the launcher while the page opens', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/zest-crew');
+  await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
+  const frame = page.frameLocator('.throw-down-frame');
+  // The focus is inside the fighter page, whose opening shows over its lobby.
+  await expect(frame.locator('.opening-skip')).toBeVisible({ timeout: 90_000 });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('throw-down-frame');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
+  await expect(page.locator('body')).not.toHaveClass(/throw-down-game-open/);
+});
+
+test('the fighter page’s own TV presentation takes the whole window over the site, and Escape in it gives the page back', async ({ page }) => {
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/zest-crew');
+  await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
+  const fighter = page.frameLocator('.throw-down-frame');
+  await fighter.locator('.opening-skip').click({ timeout: 90_000 });
+  // The player's road: the console's Screen tab, the TV presentation tile, Start.
+  await fighter.getByRole('button', { name: 'CONTROLLER', exact: true }).click();
+  await fighter.locator('.gc-tab', { hasText: 'Screen' }).click();
+  await fighter
+    .getByRole('button', { name: /TV presentation/ })
+    .first()
+    .click();
+  await fighter.getByRole('button', { name: 'Start TV presentation' }).click();
+  const launcher = page.locator('.throw-down-launcher');
+  await expect(launcher).toHaveClass(/game-presentation-shell/);
+  await expect(page.locator('html')).toHaveClass(/game-presentation-active/);
+  const box = (await launcher.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 1280, 800]);
+  await page.screenshot({ path: test.info().outputPath('presentation-1280x800.png') });
+  // Escape inside the page leaves its presentation, which the host undoes.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('html')).not.toHaveClass(/game-presentation-active/);
+  await expect(launcher).not.toHaveClass(/game-presentation-shell/);
+  await expect(launcher).toBeVisible();
+});
+
 test.describe('presentation host and music bridge', () => {
   test('hands the presentation between two frames and drops under the music panel', async ({ page }) => {
     await fakeFighter(page);
@@ -349,6 +390,22 @@ test.describe('Drift Along', () => {
   });
 });
 
+test('in the showcase panel, Drift Along hands its song to the full player on the page itself', async ({ page }) => {
+  await page.goto('/zest-crew');
+  await page.getByRole('link', { name: /ZQ Tov/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Character showcase' })).toBeVisible();
+  const inner = page.frameLocator('.kvx-showcase-panel iframe');
+  const bar = inner.getByRole('region', { name: 'Drift Along music player' });
+  await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+  await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
+  const title = await bar.locator('.ride-mini-title').textContent();
+  await bar.getByRole('link', { name: 'Open player' }).click();
+  await page.waitForURL('**/ride');
+  await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+  await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+  await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
+});
+
 test.describe('Drift Along on a narrow phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
@@ -435,4 +492,20 @@ test.describe('launcher switches', () => {
     });
     await expect(page.locator('[data-throw-down-shortcut]')).toHaveCount(0);
   });
+});
+
+test('the site serves its icon at /favicon.ico, so no page logs a missing icon', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/zest-crew');
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  const body = await icon.body();
+  // An icon file holding one 32 × 32 PNG.
+  expect([body.readUInt16LE(2), body.readUInt16LE(4), body[6], body[7]]).toEqual([1, 1, 32, 32]);
+  expect(body.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+  expect(missing).toEqual([]);
 });

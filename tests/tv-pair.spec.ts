@@ -206,20 +206,19 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#tv-nav [data-page="/zest-crew-practice"]')).toHaveClass(/tv-remote-focus/);
 
-  // Down through the top bar reaches the site view's frame and enters it.
-  const site = page.frameLocator('#site-view');
+  // Down through the top bar reaches the site view's frame and enters it, through to the site page it shows.
+  const site = page.frameLocator('#site-view').frameLocator('.tv-site-frame');
   for (let i = 0; i < 6; i++) {
     if ((await site.locator('.tv-remote-focus').count()) > 0) break;
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(200);
   }
   await expect(site.locator('.tv-remote-focus')).toHaveCount(1);
+  await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('tv-hub-1280x720.png') });
   // Up from the top of the site page returns to the top bar.
   for (let i = 0; i < 12; i++) {
     if ((await page.locator('#tv-header .tv-remote-focus').count()) > 0) break;
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(200);
   }
   await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(1);
 
@@ -248,4 +247,155 @@ test('the TV hub: arrows cross the site view into the game view, and Back leaves
   // (The fighter page may move its own focus about; the game view holds it, not the top bar.)
   await expectFocusInFighter(page, false);
   await expect(page.locator('#tv-status')).not.toHaveText('Top bar · arrows move, OK selects.');
+});
+
+/** Every visible remote ring in the hub and its same-origin frames, with whether it is the focused element of a focused chain. */
+const rings = (page: Page) =>
+  page.evaluate(() => {
+    const found: { text: string; doc: string; focused: boolean }[] = [];
+    const visit = (d: Document, chainFocused: boolean) => {
+      for (const el of d.querySelectorAll<HTMLElement>('.tv-remote-focus'))
+        if (el.getClientRects().length > 0)
+          found.push({ text: (el.textContent ?? '').trim() || el.tagName, doc: d.location.pathname, focused: chainFocused && d.activeElement === el });
+      for (const f of d.querySelectorAll('iframe')) {
+        const inner = (() => {
+          try {
+            return f.contentDocument;
+          } catch {
+            return null;
+          }
+        })();
+        if (inner) visit(inner, chainFocused && d.activeElement === f);
+      }
+    };
+    visit(document, document.hasFocus());
+    return found;
+  });
+
+test('a TV remote alone pairs a phone in the hub: the overlay holds the focus and one ring moves', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/tv-hub');
+  await expect(page.locator('#tv-nav [data-page="/"]')).toHaveClass(/tv-remote-focus/);
+  const pairPhone = page.locator('#pair-phone');
+  const marked = (el: Element) => el.classList.contains('tv-remote-focus');
+  await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 8 && !(await pairPhone.evaluate(marked)); i++) await page.keyboard.press('ArrowLeft');
+  await expect(pairPhone).toHaveClass(/tv-remote-focus/);
+  await page.keyboard.press('Enter');
+
+  const tvPage = page.frameLocator('#game-view');
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  // The focus lands on the overlay's buttons, also once the fighter page behind it has loaded.
+  const tv = () => page.frames().find((f) => f.url().includes('/zest-crew-tv'))!;
+  await expect
+    .poll(() => tv()?.evaluate(() => !!(document.querySelector('iframe') as HTMLIFrameElement).contentWindow?.document.readyState.match(/complete/)), {
+      timeout: 90_000,
+    })
+    .toBe(true);
+  await expect.poll(() => tv().evaluate(() => document.activeElement?.closest('#pairing') !== null && document.hasFocus()), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => rings(page)).toEqual([expect.objectContaining({ doc: '/zest-crew-tv', focused: true })]);
+
+  // A phone joins (through the endpoint, as the phone page would); the TV shows Approve.
+  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
+  const joined = await page.request.post('/api/tv-pair.php', { data: { action: 'join', code } });
+  expect(joined.ok()).toBe(true);
+  const approve = tvPage.locator('#approve');
+  await expect(approve).toBeVisible({ timeout: 30_000 });
+  await expect(tvPage.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
+
+  // Arrows reach Approve (never the lobby behind), Up stays in the overlay, and one ring shows.
+  await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 4 && !(await approve.evaluate(marked)); i++) await page.keyboard.press('ArrowLeft');
+  await expect(approve).toHaveClass(/tv-remote-focus/);
+  expect(await rings(page)).toEqual([{ text: 'Approve', doc: '/zest-crew-tv', focused: true }]);
+  await page.screenshot({ path: test.info().outputPath('tv-hub-approve-1280x720.png') });
+  await page.keyboard.press('Enter');
+  await expect(tvPage.locator('#status')).toHaveText(/^(Approved\. Connecting…|Connecting to your phone…)$/);
+});
+
+test.describe('leaving the phone page', () => {
+  for (const how of ['navigates away', 'closes the tab'] as const)
+    test(`sends "close" when it ${how}`, async ({ browser }) => {
+      const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      const phone = await phoneContext.newPage();
+      const created = (await (await phone.request.post('/api/tv-pair.php', { data: { action: 'create' } })).json()) as Json;
+      await phone.goto('/zest-crew-controller');
+      await phone.locator('#pair-code').fill(String(created.code));
+      await phone.locator('#join').click();
+      await expect(phone.locator('#status')).toHaveText('Waiting for TV approval…');
+      const closed = async () =>
+        (
+          (await (
+            await phoneContext.request.post('/api/tv-pair.php', { data: { action: 'poll', code: created.code, token: created.token, role: 'host' } })
+          ).json()) as Json
+        ).closed;
+      expect(await closed()).toBeFalsy();
+      if (how === 'navigates away') await phone.goto('about:blank');
+      else await phone.close({ runBeforeUnload: true });
+      await expect.poll(closed).toBe(true);
+      await phoneContext.close();
+    });
+});
+
+test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a tap clicks the control under it', async ({ browser }) => {
+  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await loopbackOnly(tvContext);
+  await loopbackOnly(phoneContext);
+  const hub = await tvContext.newPage();
+  const phone = await phoneContext.newPage();
+  await hub.goto('/tv-hub');
+  await hub.locator('#pair-phone').click();
+  const tvPage = hub.frameLocator('#game-view');
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
+  await phone.goto('/zest-crew-controller');
+  await phone.locator('#pair-code').fill(code);
+  await phone.locator('#join').click();
+  await expect(tvPage.locator('#approve')).toBeVisible({ timeout: 30_000 });
+  await tvPage.locator('#approve').click();
+  await expect(phone.locator('#controller')).toBeVisible({ timeout: 60_000 });
+
+  // Pointer mode: the hub's own cursor shows over the whole hub.
+  await phone.locator('#mode-pointer').click();
+  const cursor = hub.locator('body > .tv-phone-cursor');
+  await expect(cursor).toBeVisible();
+  // The connected game shows full screen; the touchpad's Back leaves it for the hub's top bar.
+  await phone.locator('#pointer-back').click();
+  await expect(hub.locator('#tv-status')).toHaveText('Top bar · arrows move, OK selects.');
+  await expect.poll(() => hub.evaluate(() => document.fullscreenElement)).toBeNull();
+  const at = () =>
+    hub.evaluate(() => {
+      const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec((document.querySelector('body > .tv-phone-cursor') as HTMLElement).style.transform);
+      return { x: Number(m?.[1] ?? 0), y: Number(m?.[2] ?? 0) };
+    });
+  const help = (await hub.locator('#help').boundingBox())!;
+  const goal = { x: help.x + help.width / 2, y: help.y + help.height / 2 };
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  // Drag toward the Help button, a stroke at a time, until the cursor's tip sits on it.
+  for (let stroke = 0; stroke < 12; stroke++) {
+    const now = await at();
+    const dx = goal.x - now.x,
+      dy = goal.y - now.y;
+    if (Math.abs(dx) < help.width / 4 && Math.abs(dy) < help.height / 4) break;
+    // A drag of d phone pixels moves d / pad size × 1.3 of the TV's size, at most 0.2 a frame.
+    const sx = Math.max(-120, Math.min(120, ((dx / 1280) * pad.width) / 1.3));
+    const sy = Math.max(-120, Math.min(120, ((dy / 720) * pad.height) / 1.3));
+    const from = { x: pad.x + pad.width / 2 - sx / 2, y: pad.y + pad.height / 2 - sy / 2 };
+    await phone.mouse.move(from.x, from.y);
+    await phone.mouse.down();
+    await phone.mouse.move(from.x + sx, from.y + sy, { steps: 6 });
+    await phone.mouse.up();
+    await expect.poll(at).not.toEqual(now);
+  }
+  await expect(hub.locator('#help')).toHaveClass(/tv-pointer-hover/);
+  await hub.screenshot({ path: test.info().outputPath('tv-hub-pointer-1280x720.png') });
+  // A short tap on the touchpad clicks what the cursor points at.
+  await phone.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
+  await phone.mouse.down();
+  await phone.mouse.up();
+  await expect(hub.locator('#tv-help')).toBeVisible();
+  await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
+  await tvContext.close();
+  await phoneContext.close();
 });

@@ -153,6 +153,35 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     }, false);
   }
 
+  /** Escape inside the fighter page (it sends `tovrin-arkive-view-escape`): pause a live fight, else restore the view, else close. */
+  function viewEscape(): void {
+    if (pauseFight()) return;
+    if (expanded) toggleExpand();
+    else close();
+  }
+
+  // While the fighter page plays its opening, Escape there would only skip the opening, and the
+  // player would press it again to leave: the launcher takes that Escape itself, before the page.
+  const watched = new WeakSet<Window>();
+  function watchOpening(l: Launcher): void {
+    const fw = attempt(() => l.frame.contentWindow, null);
+    if (!fw || watched.has(fw)) return;
+    attempt(() => {
+      fw.addEventListener(
+        'keydown',
+        (event) => {
+          if (current !== l || event.key !== 'Escape') return;
+          if (!attempt(() => !!fw.document.querySelector('.throw-down-opening'), false)) return;
+          event.preventDefault();
+          event.stopImmediatePropagation();
+          viewEscape();
+        },
+        true,
+      );
+      watched.add(fw);
+    }, undefined);
+  }
+
   function button(label: string, onPress: () => void): HTMLButtonElement {
     const b = doc.createElement('button');
     b.type = 'button';
@@ -204,6 +233,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     frame.addEventListener('load', () => {
       if (current !== launcher) return;
       postTo(frame.contentWindow, win.location.origin, { type: 'tovrin-arcade-init', member, entry });
+      watchOpening(launcher);
     });
     frame.src = FIGHTER_PAGE;
     el.append(header, notice, frame);
@@ -283,6 +313,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
           member: chooseMember(win),
           entry: l.dialog ? 'home-shortcut' : 'squad-page',
         });
+        watchOpening(l);
         break;
       case 'tovrin-throwdown-fullscreen':
         if (data.want === true && (inFullscreen() || expanded)) break;
@@ -294,9 +325,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
         requestFullscreen();
         break;
       case 'tovrin-arkive-view-escape':
-        if (pauseFight()) break;
-        if (expanded) toggleExpand();
-        else close();
+        viewEscape();
         break;
       case 'tovrin-arkive-close': {
         close();

@@ -366,7 +366,10 @@ export function installRideMini(win: Window, deps: RideDeps = {}): RideMini | nu
       undefined,
     );
     audio.pause();
-    attempt(() => win.location.assign('/ride'), undefined);
+    // Inside the site's showcase panel the full player takes the whole page, not the panel's frame
+    // (the hand-off record lives in the visit's storage, which the page and its frames share).
+    const inPanel = attempt(() => !!win.frameElement?.closest('.kvx-showcase-panel'), false);
+    attempt(() => (inPanel ? win.parent : win).location.assign('/ride'), undefined);
   });
 
   audio.addEventListener('playing', () => {

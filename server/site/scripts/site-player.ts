@@ -72,7 +72,8 @@ export function installSitePlayer(win: Window): void {
   const status = doc.createElement('span');
   status.className = 'pb-status';
   status.setAttribute('role', 'status');
-  bar.replaceChildren(main, info, controls, status);
+  // The audio element sits in the bar (it draws nothing), where the TV bridge finds it for seeks.
+  bar.replaceChildren(main, info, controls, status, audio);
 
   let catalogue: RideTrack[] = [];
   let labels: Labels | null = null;

@@ -5,6 +5,7 @@
 // fighter or moves the hub's pointer across the whole hub. Published once per
 // window as `TovrinTVHub` for the pages inside it.
 import { guarded, publishOnce } from './publish';
+import { unmark } from './focus-mark';
 import type { MediaAction, TVNavigator, TVNavigatorOptions } from './tv-navigation';
 import type { PointerCommand, TVPointerHandle } from './tv-pointer';
 import type { TovrinTVPairApi } from './tv-pair';
@@ -158,6 +159,12 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     listen(d, 'keydown', (ev) => void nav.handle(ev as KeyboardEvent), true);
     listen(d, 'focusin', () => {
       lastFocusDoc = d;
+      // One bright ring across the hub and its frames: the document that takes the focus keeps its
+      // mark, every other document drops the ring it last drew.
+      for (const other of navigators.keys()) {
+        if (other === d) continue;
+        guarded(() => unmark(other), undefined);
+      }
     });
     scanFrames(d);
     const MO = (d.defaultView as (Window & typeof globalThis) | null)?.MutationObserver ?? MutationObserver;
@@ -232,8 +239,8 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     if (b?.navigate) {
       guarded(() => b.navigate?.(path), undefined);
       pendingPath = null;
-    } else if (siteFrame && guarded(() => siteFrame.contentWindow?.location.pathname, null) !== path) {
-      // A site page without the bridge is simply loaded in the site view.
+    } else if (siteFrame && guarded(() => siteFrame.contentDocument?.readyState === 'complete' && siteFrame.contentWindow?.location.pathname !== path, false)) {
+      // A loaded site page without the bridge is simply replaced; one still loading takes the path from `ready`.
       siteFrame.setAttribute('src', path);
       pendingPath = null;
     }
@@ -303,6 +310,9 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     guarded(() => f.contentWindow?.focus(), undefined);
     nav.first();
     lastFocusDoc = inner;
+    // Landing on a frame (a page that frames the site's pages) goes on into it, to a usable control.
+    const landed = inner.activeElement;
+    if (landed && isFrame(landed) && nav.usable(landed)) enterFrame(landed as HTMLIFrameElement, depth + 1);
   }
 
   function music(action: HubMusic): void {

@@ -4,7 +4,10 @@
 // the navigator rings the focused control, moves focus spatially, scrolls,
 // steps lists and sliders with Left and Right, and steps back out of
 // overlays. Published once per window as `TovrinTVNavigation`.
+import { FOCUS_CLASS } from './focus-mark';
 import { publishOnce } from './publish';
+
+export { FOCUS_CLASS };
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
 export type MediaAction = 'toggle' | 'play' | 'pause' | 'next' | 'previous';
@@ -93,7 +96,6 @@ const REPEAT_GAP_MS = 160;
 const BACK_LABEL = /^(close|cancel|back to|return to|✕|×)/i;
 
 export const STYLE_ID = 'tovrin-tv-focus-style';
-export const FOCUS_CLASS = 'tv-remote-focus';
 export const SYNTHETIC = '__tovTVSynthetic';
 export const TEXT_FIELD_TEXT = 'Use your TV keyboard, phone, or another keyboard for text entry.';
 export const SELECT_TEXT = 'Left / right changes this list.';

@@ -109,7 +109,13 @@ function fakeEndpoint(
   return { sent, fetch };
 }
 
-function page(role: 'host' | 'phone', endpoint: ReturnType<typeof fakeEndpoint>, clock = manualClock(), frameWindow?: () => Window | null) {
+function page(
+  role: 'host' | 'phone',
+  endpoint: ReturnType<typeof fakeEndpoint>,
+  clock = manualClock(),
+  frameWindow?: () => Window | null,
+  beacon?: (url: string, json: string) => boolean,
+) {
   document.body.innerHTML =
     role === 'host'
       ? `<section id="pairing" class="tv-overlay"><p id="code"></p><p id="verify" hidden></p><p id="status"></p>
@@ -133,6 +139,7 @@ function page(role: 'host' | 'phone', endpoint: ReturnType<typeof fakeEndpoint>,
     cancelFrame: (id) => clock.clear(id),
     confirm: () => true,
     ...(frameWindow ? { frameWindow } : {}),
+    ...(beacon ? { beacon } : {}),
   };
   const api = startPairPage(deps);
   const text = (id: string) => document.getElementById(id)?.textContent ?? '';
@@ -158,6 +165,26 @@ describe('the phone', () => {
     expect(text('status')).toBe(TEXT.waitingApproval);
     expect(endpoint.sent[1]).toEqual({ action: 'poll', code: 'ABCD12EF', token: 'p'.repeat(64), role: 'phone' });
     expect(FakePeer.made[0]!.config.iceServers).toEqual([]);
+  });
+
+  it.each([
+    ['by beacon where the browser takes one', true],
+    ['by a request that outlives the page otherwise', false],
+  ])('leaving the page closes the pairing once, %s', async (_name, takes) => {
+    const endpoint = fakeEndpoint((b) => (b.action === 'join' ? joinReply : { json: { ok: true, approved: false, joined: true } }));
+    const beacons: [string, Json][] = [];
+    page('phone', endpoint, manualClock(), undefined, (url, json) => {
+      beacons.push([url, JSON.parse(json) as Json]);
+      return takes;
+    });
+    (document.getElementById('pair-code') as HTMLInputElement).value = 'abcd12ef';
+    document.getElementById('join-form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle();
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    const close = { action: 'close', code: 'ABCD12EF', token: 'p'.repeat(64), role: 'phone' };
+    expect(beacons).toEqual([['/api/tv-pair.php', close]]);
+    expect(endpoint.sent.filter((b) => b.action === 'close')).toEqual(takes ? [] : [close]);
   });
 
   it('a phone never approved fails at its deadline with that text and closes the pairing', async () => {

@@ -7,6 +7,7 @@
 // direct peer connection with two data channels: "events" (reliable) and
 // "input" (unordered, no retransmissions). The TV publishes `TovrinTVPair`
 // for the TV hub that frames it.
+import { markOnly, unmark } from './focus-mark';
 import { guarded, publishOnce } from './publish';
 import type { PointerCommand, TVPointerHandle } from './tv-pointer';
 
@@ -95,6 +96,8 @@ export interface PairDeps {
   confirm(text: string): boolean;
   /** The framed fighter page's window; by default the first frame's. */
   frameWindow?: () => Window | null;
+  /** A request that outlives the page (the browser's beacon): true when the browser took it. */
+  beacon?: (url: string, json: string) => boolean;
 }
 
 export interface TovrinTVPairApi {
@@ -214,20 +217,57 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     }
   }
 
-  const closeOnServer = (s: PairSession) => void request('close', {}, s).catch(() => undefined);
+  // A pairing whose "close" already left by beacon as the page went away.
+  let beaconed: PairSession | null = null;
+  const closeOnServer = (s: PairSession) => {
+    if (s === beaconed) return;
+    void request('close', {}, s).catch(() => undefined);
+  };
 
   // ---- overlay ----
   const pairingShows = () => {
     const el = $('pairing');
     return !!el && !el.hidden;
   };
+  // While the overlay shows it holds the focus: a remote's arrows and OK work its buttons, never
+  // the game behind it, even when the framed page takes the focus as it loads. When it hides,
+  // the focus it held goes back into the game.
+  let overlayFocus: HTMLElement | null = null;
+  const overlayButtons = () => [...doc.querySelectorAll<HTMLButtonElement>('#pairing button')].filter((b) => !b.hidden && !b.disabled);
+  function holdOverlayFocus(): void {
+    if (!pairingShows() || doc.visibilityState === 'hidden') return;
+    const el = doc.activeElement;
+    if (el instanceof HTMLElement && el !== doc.body && $('pairing')?.contains(el)) return;
+    const buttons = overlayButtons();
+    const target = overlayFocus && buttons.includes(overlayFocus as HTMLButtonElement) ? overlayFocus : (buttons[0] ?? null);
+    if (!target) return;
+    markOnly(doc, target);
+  }
+  doc.addEventListener('focusin', (ev) => {
+    const t = ev.target;
+    if (t instanceof HTMLElement && $('pairing')?.contains(t)) overlayFocus = t;
+  });
+  // The framed page taking the focus shows as this window's blur with the frame as the active element.
+  win.addEventListener('blur', () =>
+    deps.setTimeout(() => {
+      if (pairingShows() && doc.activeElement === frame()) holdOverlayFocus();
+    }, 0),
+  );
   function showOverlay(): void {
     show('pairing', true);
     doc.body.classList.remove('playing');
+    if (doc.activeElement === frame()) holdOverlayFocus();
   }
   function hideOverlay(): void {
+    const hadFocus = !!$('pairing')?.contains(doc.activeElement);
     show('pairing', false);
     doc.body.classList.add('playing');
+    if (hadFocus) {
+      // The focus goes into the game; the remote's ring goes with it (the frame's page marks its own).
+      unmark(doc);
+      const f = frame();
+      guarded(() => f?.focus({ preventScroll: true }), undefined);
+    }
   }
 
   // ---- teardown and failure ----
@@ -854,8 +894,14 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   // ---- lifecycle ----
   // Leaving the page ends the pairing, also when the browser keeps the page for a quick return:
   // its peer connection does not survive that, and the server must hear of the end.
+  // The close goes by beacon where the browser offers one: a request the page starts while it
+  // goes away may be dropped with it, a beacon is delivered after it.
   win.addEventListener('pagehide', () => {
-    if (session) fail(host ? TEXT.ended : TEXT.disconnect);
+    if (!session) return;
+    const s = session;
+    const body = JSON.stringify({ action: 'close', code: s.code, token: s.token, role: host ? 'host' : 'phone' });
+    if (guarded(() => deps.beacon?.(ENDPOINT, body) === true, false)) beaconed = s;
+    fail(host ? TEXT.ended : TEXT.disconnect);
   });
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden' && connected) suspendControls();
@@ -897,5 +943,6 @@ export function startInBrowser(): TovrinTVPairApi | null {
     requestFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
     confirm: (text) => guarded(() => window.confirm(text), false),
+    beacon: (url, json) => typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, new Blob([json], { type: 'application/json' })),
   });
 }

@@ -15,6 +15,7 @@ import { mountArenaInput, type ArenaInputHandle, type ArenaKey } from '../input'
 import { buildRecoveryMission, type RecoveryMission } from '../mission';
 import type { MoveTables } from '../moves';
 import { createArenaOrbit, type ArenaOrbit } from '../orbit';
+import { createPadLatch } from '../pad-latch';
 
 type Renderer = WebGLRenderer | CanvasFallbackRenderer;
 
@@ -194,6 +195,9 @@ export function startArenaPage(win: Window) {
   let mission: RecoveryMission | null = null;
   let lance: ReturnType<typeof createArcLanceVisual> | null = null;
   const padMemory = { pressed: [] as boolean[], dirs: '' };
+  // Presses between drawn frames are kept for the next frame (a slow renderer draws a few a second).
+  const padLatch = createPadLatch();
+  const PAD_SAMPLE_MS = 16;
   /** The first connected pad, null without one, undefined when the list cannot be read. */
   const firstPad = (): Gamepad | null | undefined => {
     try {
@@ -222,6 +226,7 @@ export function startArenaPage(win: Window) {
     const pressed = pad ? pad.buttons.map((b) => !!b?.pressed) : [];
     padMemory.pressed = pressed;
     padMemory.dirs = pad ? padDirections(pad, pressed).join(',') : '';
+    padLatch.reset();
   };
 
   // The move tables load with the page; the start waits for them.
@@ -563,7 +568,7 @@ export function startArenaPage(win: Window) {
       }
       return;
     }
-    const pressed = pad.buttons.map((b) => !!b?.pressed);
+    const pressed = padLatch.frame(pad.buttons.map((b) => !!b?.pressed));
     if (pressed[9] && !padMemory.pressed[9]) {
       if (activePanel) closePanel();
       else if (s.session) openPanel('pause');
@@ -588,6 +593,12 @@ export function startArenaPage(win: Window) {
     }
     padMemory.pressed = pressed;
   }
+
+  win.setInterval(() => {
+    if (doc.visibilityState !== 'visible') return;
+    const pad = firstPad();
+    if (pad) padLatch.sample(pad.buttons.map((b) => !!b?.pressed));
+  }, PAD_SAMPLE_MS);
 
   const inArcade = () => win.parent !== win && doc.visibilityState === 'visible' && !!g.ArcadeGameClock;
   function resetInputs() {
