@@ -1,8 +1,12 @@
 // The painted select page by real touch (one and two players), by keys and
 // by two fake pads, on a phone in both orientations and a desktop window;
 // bad query values; a launch cancelled by a listener.
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { drawnFrames, expect } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const PAGE = '/zc3/Fighter-Select';
 type Win = Window & {
@@ -16,7 +20,7 @@ const phone = (width: number, height: number) => ({ viewport: { width, height },
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${PAGE}${query}`);
-  await page.waitForFunction(() => !!(window as Win).ZCMatrixWorkshop && (window as Win).ZCFLoading?.busy === false, null, { timeout: 30_000 });
+  await page.waitForFunction(() => !!(window as Win).ZCMatrixWorkshop && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 const state = (page: Page) => page.evaluate(() => (window as Win).ZCMatrixWorkshop!.state);
 
@@ -32,15 +36,15 @@ async function catchLaunch(page: Page): Promise<void> {
 }
 const launches = (page: Page) => page.evaluate(() => (window as unknown as { launches: { fighters: string[]; haptics: boolean; url: string }[] }).launches);
 
-/** A finger on the screen: down at the first point, through the rest, up at the last, holding `holdMs` before moving. */
-async function finger(page: Page, points: [number, number][], holdMs = 0): Promise<void> {
+/** A finger on the screen: down at the first point, through the rest, up at the last; with `hold`, held until the chooser opens under it. */
+async function finger(page: Page, points: [number, number][], hold = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
-  if (holdMs) await page.waitForTimeout(holdMs);
+  if (hold) await expect.poll(() => state(page).then((s) => s.open)).toBe(true);
   for (const p of points.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await page.waitForTimeout(30);
+    await drawnFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -121,7 +125,7 @@ test.describe('portrait phone, two players by touch', () => {
         [x + 24, y + 2],
         [x + 36, y + 2],
       ],
-      420,
+      true,
     );
     expect(await state(page)).toMatchObject({ chosen: ['Thndr', 'Nyxa'], locked: [true, true], nextSide: 0 });
     await expect(page.locator('#ws-status')).toHaveText('Thndr vs Nyxa · Ready');
@@ -138,7 +142,7 @@ test.describe('portrait phone, two players by touch', () => {
     const url = new URL(l!.url, page.url());
     expect(url.pathname + url.search).toBe('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Thndr&p2=Nyxa&haptics=1&mode=arcade');
     // A listener that cancels and does not leave: the page comes back usable.
-    await expect.poll(() => state(page).then((s) => s.starting), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => state(page).then((s) => s.starting)).toBe(false);
     await expect(page.locator('#ws-ready-overlay')).toBeHidden();
     await expect(page.locator('#ws-ready')).toBeEnabled();
     expect(await launches(page)).toHaveLength(1);
@@ -163,9 +167,9 @@ test.describe('landscape phone by touch', () => {
         [x, y + 60],
         [x, y + 90],
       ],
-      420,
+      true,
     );
-    await expect(page.locator('#ws-choice-layer')).toBeHidden({ timeout: 3000 });
+    await expect(page.locator('#ws-choice-layer')).toBeHidden();
     expect((await state(page)).locked).toEqual([false, true]);
     // Held and slid onto the left half.
     await finger(
@@ -176,7 +180,7 @@ test.describe('landscape phone by touch', () => {
         [x - 30, y],
         [x - 36, y],
       ],
-      420,
+      true,
     );
     expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Brigo'], locked: [true, true] });
     await page.screenshot({ path: info.outputPath('select-landscape-ready.png') });

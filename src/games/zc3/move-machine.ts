@@ -328,13 +328,7 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
         return;
       }
       if (id === 'up' || id === 'jump') f.jumpDir = f.direction;
-      if (
-        id === 'up' &&
-        KICKS.includes(f.mode) &&
-        f.active.playing &&
-        now - f.kickAt <= (f.MY.input?.kickThenUp ?? 0.15) * 1000 &&
-        inFirstQuarter()
-      ) {
+      if (id === 'up' && KICKS.includes(f.mode) && f.active.playing && now - f.kickAt <= (f.MY.input?.kickThenUp ?? 0.15) * 1000 && inFirstQuarter()) {
         air.jumpKick(true);
         return;
       }
