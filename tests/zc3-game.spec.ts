@@ -241,6 +241,33 @@ test.describe('3D fighter page', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { DarozadUze: { zoomBias: number } }).DarozadUze.zoomBias)).toBeCloseTo(1.05, 5);
   });
 
+  test('a pointer held on the stage across the title does not turn the camera after the title closes', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    const yaw = () => page.evaluate(() => (window as unknown as { DarozadUze: { cameraYaw: number } }).DarozadUze.cameraYaw);
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(680, 300, { steps: 2 });
+    const turned = await yaw();
+    expect(turned).not.toBe(0);
+    // The title opens and closes while the button stays down.
+    await page.evaluate(() => {
+      const u = (window as unknown as { DarozadUze: { openTitle(): void; closeTitle(select?: boolean): void } }).DarozadUze;
+      u.openTitle();
+      u.closeTitle(false);
+    });
+    await page.mouse.move(500, 300, { steps: 4 });
+    expect(await yaw()).toBe(turned);
+    await page.mouse.up();
+    // A fresh drag orbits again.
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(650, 300, { steps: 2 });
+    await page.mouse.up();
+    expect(await yaw()).not.toBe(turned);
+  });
+
   test('a pad walks with its d-pad and strikes with its face buttons', async ({ page }) => {
     await fakeGamepads(page);
     await page.goto(LAB);

@@ -171,6 +171,19 @@ test.describe('player menu', () => {
     await holdButtons(page, []);
   });
 
+  test('the mode choice opens its carousel on the action slide of the lead fighter, on the left', async ({ page }) => {
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await expect(page.locator('.zc-menu-gallery')).toHaveAttribute('data-fighter', 'Obari');
+    const left = page.locator('.zc-menu-gallery [data-side="left"]');
+    await expect(left).toHaveClass(/is-visible/);
+    await expect(left).toHaveClass(/is-action/);
+    expect(
+      await left.locator('img').evaluate((i: HTMLImageElement) => [new URL(i.src).pathname.endsWith('/menu-art/obari-vwave.png'), i.naturalWidth > 0]),
+    ).toEqual([true, true]);
+    await expect(page.locator('.zc-menu-gallery [data-side="right"]')).not.toHaveClass(/is-visible/);
+  });
+
   test('a mode from the mode choice leads to the painted select page in that mode, and the options reached from there step back to it', async ({ page }) => {
     await page.goto('/zc3/game/index?menu=modes&quality=balanced');
     await ready(page);

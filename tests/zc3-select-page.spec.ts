@@ -277,3 +277,108 @@ test.describe('desktop window', () => {
     await expect(page.locator('#haptics')).toBeChecked();
   });
 });
+
+test.describe('tile names and the chooser on a phone', () => {
+  for (const [label, w, h] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    test.describe(label, () => {
+      test.use(phone(w, h));
+      test(`every tile name is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
+        for (const layout of ['pennant', 's', 'grid']) {
+          await open(page, `?p1=Obari&p2=Velra&layout=${layout}`);
+          // Past the tiles' glide to their places.
+          await drawnFrames(page, 3);
+          await expect
+            .poll(() =>
+              page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSTransition).transitionProperty).length),
+            )
+            .toBe(0);
+          await page.screenshot({ path: info.outputPath(`select-${layout}-${label}.png`) });
+          const faults = await page.evaluate(() => {
+            const out: string[] = [];
+            // Names take no pointer input; for the look at what lies on top they do for a moment.
+            const probe = document.createElement('style');
+            probe.textContent = '.ws-tile-name{pointer-events:auto!important}';
+            document.head.appendChild(probe);
+            const names = [...document.querySelectorAll<HTMLElement>('.ws-tile-name')];
+            const rects = names.map((n) => n.getBoundingClientRect());
+            names.forEach((n, i) => {
+              const r = rects[i]!;
+              if (parseFloat(getComputedStyle(n).fontSize) < 11) out.push(`${n.textContent} ${getComputedStyle(n).fontSize}`);
+              for (const [fx, fy] of [
+                [0.12, 0.5],
+                [0.5, 0.5],
+                [0.88, 0.5],
+              ] as const) {
+                const top = document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy);
+                if (top !== n && !n.contains(top)) out.push(`${n.textContent} covered by ${top?.className}`);
+              }
+              rects.forEach((o, j) => {
+                if (j > i && r.left < o.right - 0.5 && o.left < r.right - 0.5 && r.top < o.bottom - 0.5 && o.top < r.bottom - 0.5)
+                  out.push(`${n.textContent} overlaps ${names[j]!.textContent}`);
+              });
+              if (r.left < 0 || r.right > innerWidth) out.push(`${n.textContent} off screen`);
+            });
+            probe.remove();
+            for (const t of document.querySelectorAll('.ws-tile')) {
+              const r = t.getBoundingClientRect();
+              if (Math.min(r.width, r.height) < 40) out.push(`tile ${Math.round(r.width)} px`);
+            }
+            return out;
+          });
+          expect(faults, layout).toEqual([]);
+        }
+      });
+    });
+  }
+
+  test.describe('portrait', () => {
+    test.use(phone(390, 844));
+    test("after a choice a tap on the chooser's empty margin closes it and reaches the tile beneath", async ({ page }) => {
+      await open(page);
+      await finger(page, [await centre(page, tile(7))]);
+      await expect(page.locator('#ws-choice-layer')).toBeVisible();
+      await finger(page, [await centre(page, '.ws-choice-btn[data-side="0"]')]);
+      expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Velra'], locked: [true, false], open: true });
+      // A tile centre under the chooser's pointer surface but off its drawn plate.
+      const target = await page.evaluate(() => {
+        const panel = document.querySelector('.ws-choice')!.getBoundingClientRect();
+        const plate = {
+          left: panel.left + panel.width * (26 / 164),
+          top: panel.top + panel.height * (18 / 88),
+          right: panel.left + panel.width * (138 / 164),
+          bottom: panel.top + panel.height * (70 / 88),
+        };
+        for (const t of document.querySelectorAll<HTMLElement>('.ws-tile')) {
+          const r = t.getBoundingClientRect();
+          const picks = [
+            [r.x + r.width / 2, r.y + r.height / 2],
+            [r.x + r.width / 2, r.y + r.height * 0.3],
+            [r.x + r.width / 2, r.y + r.height * 0.7],
+          ];
+          for (const [x, y] of picks) {
+            const inPanel = x! > panel.left + 1 && x! < panel.right - 1 && y! > panel.top + 1 && y! < panel.bottom - 1;
+            const onPlate = x! >= plate.left && x! <= plate.right && y! >= plate.top && y! <= plate.bottom;
+            if (inPanel && !onPlate && t.dataset.index !== '7') return { x: x!, y: y!, index: Number(t.dataset.index) };
+          }
+        }
+        return null;
+      });
+      expect(target).not.toBeNull();
+      await finger(page, [[target!.x, target!.y]]);
+      const ids = ['Obari', 'Velra', 'Thndr', 'Suvi', 'Zephra', 'Maelle', 'Brigo', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Nyxa', 'Brontek', 'Kovrex'];
+      await expect.poll(() => state(page)).toMatchObject({ chosen: ['Vexo', ids[target!.index]], locked: [true, true], open: false });
+    });
+
+    test('opened with pennant=1 (the way back from a match) the page lifts its own curtain', async ({ page }) => {
+      await open(page, '?pennant=1&p1=Suvi&p2=Brigo&haptics=1&mode=arcade');
+      expect(await page.evaluate(() => [document.documentElement.classList.contains('zcf-transitioning'), (window as Win).ZCFLoading!.busy])).toEqual([
+        false,
+        false,
+      ]);
+      await expect(page.locator('#ws-ready')).toBeEnabled();
+    });
+  });
+});

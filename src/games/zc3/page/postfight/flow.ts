@@ -54,7 +54,6 @@ export interface FlowUze extends SceneUze {
   renderer: SceneUze['renderer'] & { setViewport?(x: number, y: number, w: number, h: number): void };
 }
 
-
 interface Globals {
   DarozadUze?: FlowUze;
   ZCFPaused?: boolean;
