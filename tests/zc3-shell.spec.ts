@@ -158,6 +158,9 @@ test.describe('3D fighter shell', () => {
     await prompt.dispatchEvent('pointerdown');
     await expect(page.locator('#announce')).toHaveText('AURA!');
     await expect(page.locator('#game-hud .p1 .hud-aura')).toHaveClass(/on/);
+    // The shield bar, the colours and the glow, looked at.
+    await drawnFrames(page, 3);
+    await shot(page, 'aura burning');
   });
 
   test('looked at: the HUD and touch controls at phone and desktop sizes', async ({ browser }) => {
@@ -216,6 +219,26 @@ test.describe('3D fighter shell', () => {
         expect(r.w * r.h, name).toBeGreaterThan(0);
       }
       expect(boxes.clock).toContain('is-urgent');
+      // The HUD's own buttons are a thumb's size, the round label readable, and in a landscape view the
+      // buttons sit in the top row beside the timer, above the fighters' heads.
+      const controls = await page.evaluate(() =>
+        ['#hud-pause', '#game-hud .fs-btn', '#hud-round', '#hud-time-art', '#hud-b1'].map((s) => {
+          const e = document.querySelector(s)!;
+          const r = e.getBoundingClientRect();
+          return { s, top: r.top, bottom: r.bottom, w: r.width, h: r.height, font: parseFloat(getComputedStyle(e).fontSize) };
+        }),
+      );
+      const [pauseBtn, fullBtn, roundLabel] = controls;
+      for (const b of [pauseBtn!, fullBtn!]) if (b.w > 0) expect(Math.min(b.w, b.h), `${name} ${b.s}`).toBeGreaterThanOrEqual(44);
+      expect(roundLabel!.font, name).toBeGreaterThanOrEqual(12);
+      if (viewport.width > viewport.height) {
+        const heads = boxes.body.filter((p) => /Head$/.test(p.name));
+        for (const b of [pauseBtn!, fullBtn!]) {
+          if (b.w === 0) continue;
+          expect(b.bottom, `${name} ${b.s} in the top row`).toBeLessThanOrEqual(controls[4]!.bottom + 24);
+          for (const head of heads) expect(head.y, `${name}: ${head.name} under ${b.s}`).toBeGreaterThan(b.bottom);
+        }
+      }
       if (touch) {
         expect(boxes.buttons.length, name).toBeGreaterThanOrEqual(14);
         for (const b of boxes.buttons) {
@@ -247,6 +270,10 @@ test.describe('3D fighter shell', () => {
         return out;
       });
       expect(menu, name).toEqual([]);
+      // Back stays on screen however long the controls screen runs.
+      const back = (await page.locator('#zc-footer-back').boundingBox())!;
+      expect(back.y + back.height, name).toBeLessThanOrEqual(viewport.height + 0.5);
+      expect(back.y, name).toBeGreaterThanOrEqual(0);
       await context.close();
     }
   });
