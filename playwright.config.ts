@@ -9,8 +9,10 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, os.cpus().length - 2)),
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds, not speed figures: a test waits on the state it means, and on a busy
+  // machine (software WebGL draws about a frame a second there) states come late.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   reporter: 'line',
   // On CI a test that fails once on a loaded machine runs once more and is reported as flaky.
   retries: process.env.CI ? 1 : 0,

@@ -9,9 +9,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'art/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
-    // Server tests start real databases and servers, slow on a loaded machine.
-    testTimeout: 120_000,
-    // The embedded database takes a few seconds to start on a loaded machine.
-    hookTimeout: 60_000,
+    // Bounds, not speed figures: server tests start real databases and servers,
+    // generators draw hundreds of files, and a loaded machine runs them several
+    // times slower. A test that needs a bound of its own takes this one.
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
   },
 });

@@ -9,6 +9,7 @@
 //        /silence.json       the site's music catalogue and its labels (see catalogue.ts)
 // The site's own pages and scripts come from server/site beside the package (see site-pages.ts).
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
 import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type JsonFile } from './catalogue';
@@ -62,6 +63,8 @@ export interface SiteOptions {
 export interface Site {
   server: http.Server;
   challenge: ChallengeService;
+  /** `/api/` requests waiting on the database now. */
+  pendingApi(): number;
   close(): Promise<void>;
 }
 
@@ -83,17 +86,52 @@ class BodyError extends Error {
 }
 
 const TOO_LARGE = 'The request is too large.';
+/** How long a refused upload is read and thrown away, so its 413 is not lost to a reset. */
+const LINGER_MS = 10_000;
+/** The same, from the peer's last byte: a peer that stopped sending has had the answer. */
+const LINGER_IDLE_MS = 2_000;
 
 /**
- * Answers 413 and closes the connection without reading the rest of the body:
- * the socket stops being read, and is dropped shortly after the answer went out.
+ * Answers 413 and closes the connection without parsing the rest of the body.
+ * Closing a socket whose peer is still sending makes the kernel answer with a
+ * reset, and a reset can make the peer drop the 413 it has not read yet. So
+ * the close lingers: once the answer is flushed the socket is half-closed (the
+ * peer reads the answer, then the end), and whatever the peer still sends is
+ * thrown away until it stops, closes its side, or the linger time is over.
  */
 function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
-  req.pause();
-  req.socket.pause();
-  res.once('finish', () => setTimeout(() => req.socket.destroy(), 1_000).unref());
+  const socket = req.socket as Socket & { destroySoon?: () => void };
   res.shouldKeepAlive = false;
+  // The HTTP server ends a finished `Connection: close` exchange with destroySoon().
+  socket.destroySoon = () => lingerClose(req, socket);
   sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
+}
+
+function lingerClose(req: http.IncomingMessage, socket: Socket): void {
+  if (socket.destroyed) return;
+  let idle: NodeJS.Timeout | undefined;
+  const done = () => {
+    clearTimeout(total);
+    clearTimeout(idle);
+    socket.destroy();
+  };
+  const total = setTimeout(done, LINGER_MS);
+  total.unref();
+  const quiet = () => {
+    clearTimeout(idle);
+    idle = setTimeout(done, LINGER_IDLE_MS);
+    idle.unref();
+  };
+  req.on('data', quiet);
+  req.once('end', done);
+  socket.on('data', quiet);
+  socket.once('end', done);
+  socket.once('close', done);
+  socket.once('error', done);
+  socket.end();
+  req.resume();
+  socket.resume();
+  quiet();
 }
 
 /** A file kept in memory, compressed when the browser takes gzip. */
@@ -341,6 +379,7 @@ export function createSite(options: SiteOptions): Site {
   return {
     server,
     challenge,
+    pendingApi: () => pending,
     async close() {
       if (timer) clearInterval(timer);
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

@@ -19,14 +19,19 @@ describe.skipIf(process.env.DATABASE_URL)('the embedded database in its worker',
   it('a static file is answered while a long statement runs', async () => {
     site = await startSite({ db: await openDb({ dataDir: 'memory' }) });
     const order: string[] = [];
-    const long = site.db.query('SELECT pg_sleep(2)').then(() => order.push('query'));
+    // Longer than any answer on a loaded machine; the worker is stopped once the page is in.
+    const long = site.db.query('SELECT pg_sleep(120)').then(
+      () => order.push('query'),
+      () => order.push('stopped'),
+    );
     // Give the statement time to be under way in the worker.
     await new Promise((r) => setTimeout(r, 100));
     const page = await fetch(site.base + '/');
     order.push('page');
     expect(page.status).toBe(200);
+    await embeddedWorker(site.db)!.terminate();
     await long;
-    expect(order).toEqual(['page', 'query']);
+    expect(order).toEqual(['page', 'stopped']);
   });
 
   it('keeps a transaction whole: a statement sent meanwhile runs after it, a rolled back one leaves nothing', async () => {

@@ -62,7 +62,7 @@ describe.skipIf(!process.env.DATABASE_URL || !bin)('a PostgreSQL cluster restart
     ctl('start');
     const db = await openDb({ url: `postgres://tovrin@127.0.0.1:${port}/postgres`, connectTimeoutMs: 1_000 });
     site = await startSite({ db });
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await site?.stop().catch(() => undefined);

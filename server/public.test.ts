@@ -59,7 +59,8 @@ function rawSocket(base: string) {
   };
 }
 
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
+/** Polls a condition; the bound is a safety net far above any wait on a loaded machine, not a speed figure. */
+async function until(check: () => boolean, ms = 100_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out waiting');
@@ -144,14 +145,18 @@ describe('slow and oversized requests', () => {
     );
     const chunk = 'x'.repeat(4096);
     let sent = 0;
-    // A client that would send 50 MB: it writes on until the server answers.
+    // A client that would send 50 MB: it writes on, reading as it goes, until the server answers.
     while (!raw.received && !raw.closed && sent < 50_000_000) {
-      if (!raw.socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`)) await new Promise((r) => setTimeout(r, 5));
+      const flushed = raw.socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
       sent += chunk.length;
+      await new Promise<void>((resolve) => (flushed ? setImmediate(resolve) : raw.socket.once('drain', resolve).once('close', resolve)));
     }
+    const sentWhenAnswered = sent;
     await raw.ended;
     expect(raw.received).toMatch(/^HTTP\/1\.1 413 /);
-    expect(sent).toBeLessThan(5_000_000);
+    expect(raw.received).toMatch(/\r\nConnection: close\r\n/i);
+    expect(JSON.parse(raw.received.slice(raw.received.indexOf('\r\n\r\n') + 4)).error).toMatch(/too large/);
+    expect(sentWhenAnswered).toBeLessThan(5_000_000);
   });
 });
 
@@ -217,7 +222,7 @@ describe('one address cannot take the server from the others', () => {
     });
     try {
       const waiting = [get(site.base, '/api/me.php', { cookie: c.cookie }), get(site.base, '/api/me.php', { cookie: c.cookie })];
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => site!.site.pendingApi() === 2);
       const busy = await get(site.base, '/api/me.php', { cookie: c.cookie });
       expect(busy.status).toBe(503);
       expect(busy.json.error).toMatch(/busy/);
@@ -320,14 +325,20 @@ describe('one server per data folder', () => {
         env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
       });
       let out = '';
-      child.stdout.on('data', (d) => (out += d));
-      child.stderr.on('data', (d) => (out += d));
+      const waiting: { text: string; resolve: () => void }[] = [];
+      const take = (d: Buffer) => {
+        out += d;
+        for (const w of waiting.filter((w) => out.includes(w.text))) w.resolve();
+      };
+      child.stdout.on('data', take);
+      child.stderr.on('data', take);
+      const printed = (text: string) => new Promise<void>((resolve) => (out.includes(text) ? resolve() : waiting.push({ text, resolve })));
       const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
       cleanups.push(async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
         await exited;
       });
-      return { exited, output: () => out };
+      return { exited, printed, output: () => out };
     };
     const both = [start(), start()];
     // One refuses and exits; the other goes on serving.
@@ -335,7 +346,11 @@ describe('one server per data folder', () => {
     expect(first.code).toBe(1);
     expect(both[first.i]!.output()).toContain('is in use by another site server');
     const other = both[1 - first.i]!;
-    await until(() => other.output().includes('is served at'), 20_000);
+    // Waits for the line itself; a start on a loaded machine may take long, so the bound is only a safety net.
+    await Promise.race([
+      other.printed('is served at'),
+      other.exited.then((code) => Promise.reject(new Error(`the other server exited (${code}): ${other.output()}`))),
+    ]);
   });
 
   it('a lock left by a process that died is taken over', async () => {

@@ -20,7 +20,7 @@ test('launching Arcade Tunes shows the panel, plays a track, and the music goes 
   await expect(page.locator('#music-panel')).toBeHidden();
   await expect(page.locator('#session')).toBeHidden();
   const t0 = await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime);
-  await page.waitForTimeout(500);
+  // The music plays on behind the shelf: its time moves past where the game was left.
+  await frame().waitForFunction((t) => (document.getElementById('audio') as HTMLAudioElement).currentTime > t, t0);
   expect(await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(false);
-  expect(await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime)).toBeGreaterThan(t0);
 });

@@ -45,7 +45,8 @@ test.describe('title screens and start choices', () => {
     const clicks = () =>
       page.evaluate(() => (document.querySelector<HTMLIFrameElement>('#session iframe')!.contentWindow as unknown as { __newClicks: number }).__newClicks);
     await expect.poll(clicks).toBe(1);
-    await page.waitForTimeout(600);
+    // Once: the cabinet's poll runs every frame, so a second click would come within a few.
+    await frames(page, 20);
     expect(await clicks()).toBe(1);
   });
 
@@ -78,6 +79,7 @@ test.describe('the visor over a running game', () => {
     await page.evaluate(() => window.Arcade!.pause());
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
     const t0 = await game.evaluate(() => performance.now());
+    // Real time is what the hold is about: longer than the game's own 400 ms timer passes, and its time stands still.
     await page.waitForTimeout(700);
     expect(await game.evaluate(() => performance.now())).toBeCloseTo(t0, 0);
     expect(await game.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual(['hold:true']);

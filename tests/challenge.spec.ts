@@ -3,6 +3,7 @@
 // down together, fight in the lobby's game frames with real key presses on
 // both sides, and the host is sent back to the lobby when the guest leaves.
 import { expect, test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 
 const STEP = /Step (\d+) ·/;
 
@@ -87,13 +88,27 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     await guest.keyboard.down('ArrowLeft');
     await expect(host.locator('#network-status')).toContainText('Your controls: right', { timeout: 10_000 });
     await expect(guest.locator('#network-status')).toContainText('Your controls: left', { timeout: 10_000 });
-    await host.waitForTimeout(1200);
+    // Held until each fighter has walked on both devices' simulations.
+    const xs = '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]';
+    for (const p of [host, guest]) {
+      await expect
+        .poll(
+          async () => {
+            const [a, b] = await frameRead<[number, number]>(p, xs);
+            return a > startX[0] && b < startX[1];
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+    }
     await host.keyboard.up('ArrowRight');
     await guest.keyboard.up('ArrowLeft');
     for (let i = 0; i < 4; i++) {
+      const step = await stepOf(host);
       await host.keyboard.press('KeyU');
       await guest.keyboard.press('KeyJ');
-      await host.waitForTimeout(250);
+      // A few lockstep batches between presses, however long they take to come.
+      await expect.poll(() => stepOf(host), { timeout: 60_000 }).toBeGreaterThan(step + 12);
     }
     await expect.poll(() => stepOf(host), { timeout: 20_000 }).toBeGreaterThan(300);
     await expect.poll(() => stepOf(guest), { timeout: 20_000 }).toBeGreaterThan(300);
@@ -117,7 +132,7 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
       [844, 390],
     ] as const) {
       await host.setViewportSize({ width, height });
-      await host.waitForTimeout(300);
+      await frames(host, 3);
       const box = (await host.locator('#online-game').boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width + 1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useFixtures } from './support/arcade';
+import { frames, useFixtures } from './support/arcade';
 
 interface Start {
   duration: number;
@@ -90,7 +90,7 @@ test('all six clips decode, a fight step plays its blow through the mixer, and m
   const before = (await probe(page)).starts.length;
   await page.evaluate(() => (window as unknown as { __fightStep: (m: string) => string[] }).__fightStep('pHigh'));
   await page.getByRole('button', { name: '▶ Kick' }).click();
-  await page.waitForTimeout(200);
+  await frames(page, 5);
   expect((await probe(page)).starts).toHaveLength(before);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tovrin.game.effects.v177')))!)).toMatchObject({ enabled: false, levels: { punch: 0.2 } });
 });

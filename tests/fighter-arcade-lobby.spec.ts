@@ -3,6 +3,7 @@
 // fighter card and look button can be scrolled into view clear of PLAY and
 // HIDE CONTROLS.
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/arcade';
 
 /** The selectors whose elements, scrolled into view, are not the topmost thing at their centre. */
 const covered = (page: Page, selector: string) =>
@@ -33,7 +34,7 @@ for (const [width, height, touch] of [
       await page.evaluate(() => window.TovrinGameOpening?.skip());
       await page.locator('#arcade-mode').click();
       await expect(page.locator('html')).toHaveClass(/ov-mode/);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath('arcade-lobby.png') });
       expect(await covered(page, '.kvx-title-back')).toEqual([]);
       expect(await covered(page, '.tdn-ov-top button')).toEqual([]);

@@ -87,30 +87,30 @@ for (const [width, height] of [
     test('the HUD launcher covers no button, score or name of the fight, on the page and in arcade mode', async ({ page }) => {
       const frame = await openFighter(page);
       await fight(frame, '#console-start');
-      await expect.poll(() => underLauncher(page), { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => underLauncher(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('cabinet-fight.png') });
       await frame.locator('.tdn-back').tap();
       await frame.locator('.tdn-back').tap();
       await frame.locator('#arcade-mode').tap();
       await expect(frame.locator('html')).toHaveClass(/ov-mode/);
       await fight(frame, '#console-start');
-      await expect.poll(() => underLauncher(page), { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => underLauncher(page)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('cabinet-arcade-fight.png') });
     });
 
     test("the HUD launcher lies over none of the select screen's chips, on the page and in arcade mode", async ({ page }) => {
       const frame = await openFighter(page);
-      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('cabinet-lobby.png') });
       await frame.locator('#arcade-mode').tap();
       await expect(frame.locator('html')).toHaveClass(/ov-mode/);
-      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS)).toEqual([]);
       // The mode row's longest labels.
       await frame
         .getByRole('button', { name: /Ranked Run/ })
         .first()
         .tap();
-      await expect.poll(() => underLauncher(page, LOBBY_PARTS), { timeout: 5_000 }).toEqual([]);
+      await expect.poll(() => underLauncher(page, LOBBY_PARTS)).toEqual([]);
       await page.screenshot({ path: test.info().outputPath('cabinet-arcade-lobby.png') });
     });
   });

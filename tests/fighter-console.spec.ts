@@ -2,7 +2,7 @@
 // router with a fake controller list, and the page's messages with a parent
 // page (a same-origin harness that frames the page, and the real cabinet).
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { connectPad, disconnectPad, fakeGamepads, holdButtons, setButton } from './support/gamepad';
 import { useTestBuild } from './support/fighter';
 
@@ -226,7 +226,7 @@ test.describe('the pad router', () => {
     await page.locator('#console-controller').click();
     expect(await context(page)).toMatchObject({ paused: true });
     await page.evaluate(() => ((window as unknown as Calls).__calls = []));
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect(await calls(page, 'pads')).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { TovrinPlayerSetup: { input(): { right?: boolean } } }).TovrinPlayerSetup.input().right)).not.toBe(
       true,
@@ -239,7 +239,9 @@ test.describe('the pad router', () => {
 
     // Unplugged mid-fight: paused, held input cleared.
     await holdButtons(page, [RIGHT]);
-    await page.waitForTimeout(150);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { TovrinPlayerSetup: { input(): { right?: boolean } } }).TovrinPlayerSetup.input().right))
+      .toBe(true);
     await disconnectPad(page, 0);
     await page.evaluate(() => window.dispatchEvent(new Event('gamepaddisconnected')));
     await expect.poll(async () => (await context(page)).paused).toBe(true);
@@ -315,7 +317,7 @@ test.describe('messages with a parent page', () => {
 
     await toGame(page, { type: 'tovrin-arcade-init', member: 'brusk' }, 'other');
     await toGame(page, { type: 'tovrin-throwdown-fs', on: true }, 'other');
-    await frame.waitForTimeout(200);
+    await frames(frame, 5);
     expect(await fighter()).toBe(before);
     await expect(frame.locator('#full')).not.toHaveText('Exit full screen');
 
@@ -323,7 +325,7 @@ test.describe('messages with a parent page', () => {
     await expect.poll(fighter).toBe('torvo');
     await expect(frame.locator('.fighter-card[data-fighter="torvo"]')).toHaveAttribute('aria-pressed', 'true');
     await toGame(page, { type: 'tovrin-arcade-init', member: 'brusk' });
-    await frame.waitForTimeout(200);
+    await frames(frame, 5);
     expect(await fighter()).toBe('torvo');
 
     await toGame(page, { type: 'tovrin-throwdown-fs', on: true });
@@ -346,7 +348,7 @@ test.describe('messages with a parent page', () => {
     await frame.evaluate(() => (window as unknown as { TovrinControls: { openMusic(): void } }).TovrinControls.openMusic());
     const asked = performance.now();
     await expect.poll(() => got(page, 'tovrin-music-open')).toHaveLength(1);
-    await expect(frame.locator('#console-now-playing')).toHaveText('Connecting to your music player…', { timeout: 5_000 });
+    await expect(frame.locator('#console-now-playing')).toHaveText('Connecting to your music player…');
     expect(performance.now() - asked).toBeGreaterThan(1_700);
     await expect(frame.locator('[data-music-action]')).toHaveCount(4);
     await expect(frame.locator('[data-music-action="toggle"]')).toBeDisabled();
@@ -365,6 +367,7 @@ test.describe('messages with a parent page', () => {
     await frame.evaluate(() => (window as unknown as { TovrinControls: { openMusic(): void } }).TovrinControls.openMusic());
     await expect.poll(async () => (await context(frame)).paused).toBe(true);
     expect(await frame.evaluate(() => (window as unknown as { TovrinControls: { menuOpen(): boolean } }).TovrinControls.menuOpen())).toBe(true);
+    // The page's wait for an answer is real time: let more than it pass, and the parent's answer still holds.
     await frame.waitForTimeout(2_000);
     await expect(frame.locator('.game-console-sheet')).toBeHidden();
     await toGame(page, { type: 'tovrin-music-closed' });
@@ -377,7 +380,7 @@ test.describe('messages with a parent page', () => {
     await frame.evaluate(() => (window as unknown as Presentable).TovrinPresentation.enter());
     await expect.poll(() => got(page, 'tovrin-presentation-view')).toEqual([{ type: 'tovrin-presentation-view', on: true }]);
     await toGame(page, { type: 'tovrin-presentation-exit' }, 'other');
-    await frame.waitForTimeout(200);
+    await frames(frame, 5);
     await expect(frame.locator('html')).toHaveClass(/game-presentation/);
     await toGame(page, { type: 'tovrin-presentation-exit' });
     await expect(frame.locator('html')).not.toHaveClass(/game-presentation/);
@@ -423,7 +426,8 @@ test('inside the cabinet, the console music opens the arcade music panel and the
   expect(await context(frame)).toMatchObject({ paused: true });
   expect(await frame.evaluate(() => !!window.ArcadeGameClock?.held)).toBe(true);
   const t0 = await frame.evaluate(() => (window.CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
-  await page.waitForTimeout(600);
+  // Real time passes and the held fight's time stands still.
+  await frames(page, 20);
   expect(await frame.evaluate(() => (window.CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t)).toBe(t0);
   // Closing the panel in the cabinet (the phone's Start key) gives the focus back to Resume.
   await page.evaluate(() => window.Arcade!.onStart!());

@@ -3,7 +3,7 @@
 // game clock.
 import { expect, test, type Frame, type Page, type Route } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
-import { launchGame, openCabinet, useFixtures } from './support/arcade';
+import { frames, launchGame, openCabinet, useFixtures } from './support/arcade';
 
 const LEVEL10 = '/images/zest-crew/level10/';
 
@@ -161,7 +161,7 @@ test('a hooked CPU fight runs in the cabinet, stops on the same step while held 
     window.ArcadeSessions!.hold(f);
   });
   const held = await battleTime(frame);
-  await page.waitForTimeout(400);
+  await frames(page, 20);
   expect(await battleTime(frame)).toBe(held);
   expect(await frame.evaluate(() => (window as GameWindow).ArcadeGameClock!.held)).toBe(true);
 
@@ -203,7 +203,7 @@ test('Back in a live fight pauses through arcadeMenuBack, resumes, and the toolb
   expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
   await expect(frame.locator('#pause-screen')).toBeVisible();
   const paused = await battleTime(frame);
-  await page.waitForTimeout(250);
+  await frames(frame, 10);
   expect(await battleTime(frame)).toBe(paused);
   expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(true);
   await expect(frame.locator('#pause-screen')).toBeHidden();

@@ -3,8 +3,8 @@
 // presses (or a controller's buttons), the rest of the series, the result
 // screen and the score kept on the device.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
-import { fakeGamepads, setButton } from './support/gamepad';
+import { frames, launchGame, openCabinet } from './support/arcade';
+import { fakeGamepads, setButton, tapButton } from './support/gamepad';
 
 type GameWindow = Window & typeof globalThis;
 interface Fight {
@@ -106,7 +106,7 @@ async function fightRound(frame: Frame, hands: Hands): Promise<Fight> {
       if (holding) await hands.hold((holding = false));
       if (now.screen === 'fight') await hands.strike();
     }
-    await frame.waitForTimeout(40);
+    await frames(frame, 2);
   }
   throw new Error('the round did not end');
 }
@@ -174,12 +174,8 @@ test('controller: Start on the select screen, a won round by pad buttons, the re
   test.setTimeout(240_000);
   await fakeGamepads(page, { framesOnly: true, slots: 4 });
   const button = (frame: Frame, index: number, down: boolean) => setButton(frame, index, down);
-  const tap = async (frame: Frame, index: number) => {
-    await button(frame, index, true);
-    await frame.waitForTimeout(70);
-    await button(frame, index, false);
-    await frame.waitForTimeout(50);
-  };
+  // Held for a few drawn frames, so the page's once-a-frame poll sees it however slowly frames come.
+  const tap = (frame: Frame, index: number) => tapButton(frame, index, { hold: 3, after: 2 });
 
   /** Holds a button until the page has answered it. */
   const press = async (frame: Frame, index: number, answered: () => Promise<void>) => {
@@ -221,7 +217,7 @@ test('standalone: the page has its fight sounds, and a blow starts one', async (
       await page.keyboard.up('ArrowRight');
       await page.keyboard.press('KeyX');
     }
-    await frame.waitForTimeout(40);
+    await frames(frame, 2);
   }
   await page.keyboard.up('ArrowRight');
   expect((await sounds(frame)).started).toBeGreaterThan(0);

@@ -4,6 +4,7 @@
 // stays the largest thing on the screen with no strip over it, and Player 1's
 // strip drives Player 1.
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/arcade';
 import { reachFight, useTestBuild } from './support/fighter';
 
 test.describe.configure({ timeout: 180_000 });
@@ -22,7 +23,7 @@ async function twoPlayerFight(page: Page, arcade: boolean): Promise<void> {
   await page.evaluate(() => window.__tdnTestRun!({ member: 'zq-tov', opponent: 'brusk', human1: true, human2: true }));
   await reachFight(page);
   await expect(page.locator('.slot-touch.slot-2')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** The strips' buttons, the page's other shown buttons, the arena and the strips as rectangles. */

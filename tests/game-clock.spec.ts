@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 
 interface GameState {
   frames: number;
@@ -91,6 +92,8 @@ test.describe('game clock in the page', () => {
 
   test('a game that loads while the host holds starts held, even through captured timing functions', async ({ page }) => {
     const frame = await openInHost(page, '/clock/host', '/clock/game', true);
+    // Real time passes (past the game's 300 ms timer) while the host holds it.
+    const heldFrom = Date.now();
     await page.waitForTimeout(700);
     expect(await state(frame)).toMatchObject({ held: true, frames: 0, timerFired: false });
 
@@ -106,9 +109,11 @@ test.describe('game clock in the page', () => {
     const after = await state(frame);
     expect(after).toMatchObject({ held: false, events: ['resume'] });
     expect(after.frames).toBeGreaterThan(0);
-    // Frame times exclude the held time: the page clock agrees with them.
-    const now = await frame.evaluate(() => performance.now());
-    expect(now - after.lastFrameTime).toBeLessThan(500);
+    // Frame times exclude the held time: inside a frame the page clock agrees with the frame's time
+    // (were one of them to count the hold, they would differ by all of it).
+    const heldMs = Date.now() - heldFrom;
+    const drift = await frame.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(performance.now() - t))));
+    expect(Math.abs(drift)).toBeLessThan(heldMs / 2);
   });
 
   test('holding and releasing reach a same-origin child frame', async ({ page }) => {
@@ -119,7 +124,7 @@ test.describe('game clock in the page', () => {
     await page.evaluate(() => window.ArcadeSessions!.hold(document.querySelector('iframe')));
     const [outerHeld, childHeld] = [await state(frame), await state(child!)];
     expect([outerHeld.held, childHeld.held, outerHeld.events, childHeld.events]).toEqual([true, true, ['hold'], ['hold']]);
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect((await state(child!)).frames).toBe(childHeld.frames);
 
     await page.evaluate(() => window.ArcadeSessions!.release(document.querySelector('iframe')));

@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 
 interface HostLog {
   actions: { action: string; context: string; gameId: string; command?: string }[];
@@ -127,7 +128,7 @@ test.describe('mount and embedded visor', () => {
     });
     expect(result).toEqual({ back: true, open: false, actions: [{ action: 'close', context: 'game', gameId: 'fixture-game' }] });
     await ready(page);
-    await page.waitForTimeout(150);
+    await frames(page, 10);
     expect((await log(page)).openings).toBe(0);
     expect(await hud(page, 'isOpen')).toBe(false);
   });
@@ -151,7 +152,7 @@ test.describe('mount and embedded visor', () => {
     });
     expect(during).toEqual({ pressed: true, open: true });
     await page.waitForFunction(() => (window as unknown as HostWindow).hudLog.actions.length > 0);
-    await page.waitForTimeout(200);
+    await frames(page, 10);
     expect((await log(page)).actions).toEqual([{ action: 'resume', context: 'game', gameId: 'fixture-game' }]);
     expect(await hud(page, 'isOpen')).toBe(false);
     expect(await page.locator('#host-play').evaluate((b) => (b as HTMLElement).inert)).toBe(false);
@@ -288,7 +289,7 @@ test.describe('mount and embedded visor', () => {
       return document.body.classList.contains('hud-closed');
     });
     expect(visor).toBe(true);
-    await page.waitForTimeout(100);
+    await frames(page, 5);
     expect((await received(page, 'open')).length).toBe(0);
   });
 
@@ -319,7 +320,7 @@ test.describe('mount and embedded visor', () => {
     const box = (await launcher.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(450);
+    // Held in place until the launcher says it moves.
     await expect(launcher).toHaveClass(/is-moving/);
     await page.mouse.move(-200, 900, { steps: 4 });
     await page.mouse.up();
@@ -335,7 +336,7 @@ test.describe('mount and embedded visor', () => {
     await page.mouse.down();
     await page.mouse.move(moved.x + 24 + 20, moved.y + 24, { steps: 2 });
     await page.mouse.up();
-    await page.waitForTimeout(450);
+    await frames(page, 20);
     expect(await hud(page, 'isOpen')).toBe(false);
   });
 
@@ -366,7 +367,7 @@ test.describe('mount and embedded visor', () => {
     // The pad's keys do nothing on the tester; the host's Back leaves it.
     await hud(page, 'input', 'cancel');
     await hud(page, 'input', 'next');
-    await page.waitForTimeout(100);
+    await frames(frame, 5);
     await expect(frame.locator('#panel-heading')).toHaveText('Controller test');
     const tool = frame.locator('#tool-fullscreen');
     await expect(tool).toBeVisible();

@@ -3,7 +3,7 @@
 // picking the near cherry and a walkway, reduced motion, the effects loop
 // staying off on the board, and the park inside the cabinet's session.
 import { expect, test, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 
 const PAGE = '/projects/inkwell-sudoku/index';
 
@@ -130,7 +130,7 @@ test.describe('the park on its own page', () => {
     await expect(ui(page)).toHaveAttribute('data-selected', 'somei');
     await expect(page.locator('#bHint')).toHaveClass(/gone/);
     const card = page.locator('#pCard');
-    await expect(card).toBeVisible({ timeout: 8000 });
+    await expect(card).toBeVisible();
     await expect(card.locator('.pCount')).toHaveText('2 of 12 plants in this garden');
     await expect(card.locator('.pName')).toHaveText('Somei-yoshino cherry');
     await expect(card.locator('label', { hasText: 'show plant info' })).toHaveText("Don't show plant info");
@@ -214,6 +214,7 @@ test.describe('landscape', () => {
         expect(overlap, `${a.id} overlaps ${b.id}`).toBe(false);
       }
     await page.locator('#parkNight').click();
+    // For the picture only: the light takes a few seconds to fade to night.
     await page.waitForTimeout(3200);
     await testInfo.attach('park night 844x390', { body: await page.screenshot(), contentType: 'image/png' });
   });
@@ -304,7 +305,7 @@ test.describe('in the cabinet', () => {
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
     const held = await yaw();
     const t0 = await game.evaluate(() => performance.now());
-    await page.waitForTimeout(700);
+    await frames(page, 20);
     expect(await yaw()).toBe(held);
     expect(await game.evaluate(() => performance.now())).toBeCloseTo(t0, 0);
     await page.evaluate(() => window.Arcade!.back());

@@ -1,7 +1,7 @@
 // The story page in a real browser: the chapter menu, the slides, the climb
 // played by keys, the Back hook and garbage in every stored key.
 import { expect, test, type Page } from '@playwright/test';
-import { openCabinet } from './support/arcade';
+import { frames, openCabinet, steady } from './support/arcade';
 import { pauseClock } from './support/clock';
 
 const PAGE = '/journey/index';
@@ -116,7 +116,7 @@ test('the Easy climb, the pause and a climb to the top with real keys', async ({
     if (held) await page.keyboard.up(key);
   }
   await page.clock.resume();
-  await expect(page.locator('.summit-view')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('.summit-view')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('tovrin-level9-complete'))).toBe('1');
   await page.getByRole('button', { name: 'Skip scene' }).click();
   await expect(page.getByRole('button', { name: 'Back to cabinet' })).toBeFocused();
@@ -141,9 +141,9 @@ test('a run key held while the window loses the focus lets go', async ({ page })
   await expect.poll(x).toBeGreaterThan(start + 10);
   // the key comes up while another window has the focus: this page never hears it
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));
-  await page.waitForTimeout(400);
-  const settled = await x();
-  await page.waitForTimeout(400);
+  // The climber comes to rest (a stuck key would carry it on for ever), and stays there.
+  const settled = await steady(page, x);
+  await frames(page, 20);
   expect(await x()).toBeCloseTo(settled, 0);
   await page.keyboard.up('ArrowRight');
 });

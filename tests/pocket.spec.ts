@@ -61,8 +61,7 @@ async function press(page: Page, selector: string, seen: () => Promise<boolean>)
   await page.mouse.down();
   await expect.poll(seen, { timeout: 10_000, intervals: [10] }).toBe(true);
   await page.mouse.up();
-  await page.waitForTimeout(80);
-  await frames(page, 2);
+  await frames(page, 4);
 }
 
 async function shots(page: Page, info: TestInfo, name: string): Promise<void> {

@@ -2,6 +2,7 @@
 // over the scenery, the fixed-step clock, a wave fired with a real key that
 // breaks a crate, a parent page driving it with messages, and bad input.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { frames, steady } from './support/arcade';
 
 const PAGE = '/zest-crew-practice';
 interface Probe {
@@ -105,7 +106,7 @@ test('a parent page drives the stage by messages; another window and garbage do 
     },
     { type: 'tovrin-practice-state', active: true, member: 'talvia' },
   );
-  await page.waitForTimeout(200);
+  await frames(page, 10);
   expect((await state(frame)).member).toBe('zq-tov');
 
   // Garbage.
@@ -117,10 +118,10 @@ test('a parent page drives the stage by messages; another window and garbage do 
   await expect.poll(async () => (await state(frame)).runner.velocity).toBeGreaterThan(100);
   await post({ type: 'tovrin-practice-state', active: false });
   await post({ type: 'tovrin-practice-input', id: 2, down: true, action: 'left' });
-  await page.waitForTimeout(150);
-  const off = await state(frame);
-  await page.waitForTimeout(150);
-  expect((await state(frame)).tick).toBe(off.tick);
+  // Switched off, the scene stops (its tick comes to rest) and the touch held left moves nothing.
+  const off = await steady(page, async () => (await state(frame)).tick);
+  await frames(page, 10);
+  expect((await state(frame)).tick).toBe(off);
   await post({ type: 'tovrin-practice-state', active: true, member: 'talvia' });
   await expect.poll(async () => (await state(frame)).member).toBe('talvia');
   await post({ type: 'tovrin-practice-center' });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openCabinet } from './support/arcade';
+import { frames, openCabinet } from './support/arcade';
+import { pauseClock } from './support/clock';
 
 const PAGE = '/revelo/index';
 
@@ -108,7 +109,7 @@ test.describe('street page', () => {
     await expect(page.locator('#pause')).toHaveText('Resume');
     expect((await snap(page))!.mode).toBe('paused');
     const clock = await page.locator('#run-clock').textContent();
-    await page.waitForTimeout(400);
+    await frames(page, 20);
     await expect(page.locator('#run-clock')).toHaveText(clock!);
     await page.keyboard.press('Escape');
     await expect(page.locator('#overlay')).toBeHidden();
@@ -134,41 +135,46 @@ test.describe('street page', () => {
       await page.goto(`${PAGE}?autostart=1&mode=${mode}${area}`);
       await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
       await expect.poll(async () => canvasColours(page)).toBeGreaterThan(30);
-      await page.waitForTimeout(300);
+      await frames(page, 10);
       await info.attach(`area-${mode}${area || '-start'}`, { body: await page.screenshot(), contentType: 'image/png' });
     });
   }
 
   // The run starts on the rooftops (the engine's own tests step through the
-  // area changes and the finale): a whole run steered by wall-clock key
-  // presses missed ledges on a loaded machine.
+  // area changes and the finale). The page's clock is stepped by the test, a
+  // frame's worth at a time, so a loaded machine plays the same run as an idle one.
   test('a timed run across the rooftops to the party ends on the results sheet with a first best that a reload keeps', async ({ page }) => {
     test.setTimeout(240_000);
+    await page.clock.install();
     await page.goto(PAGE + '?autostart=1&mode=trial&area=rooftops');
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+    await pauseClock(page);
+    const run = (frameCount: number) => page.clock.runFor(frameCount * 17);
     await page.locator('#playfield').focus();
     await page.keyboard.down('ShiftLeft');
     await page.keyboard.down('ArrowRight');
-    // Hop and double-jump as the hero runs across the rooftops.
-    const deadline = Date.now() + 200_000;
-    while (Date.now() < deadline) {
+    // Hop and double-jump as the hero runs across the rooftops: at most ten minutes of the run's time.
+    for (let played = 0; played < 36_000;) {
       const s = await snap(page);
       if (!s || s.mode === 'finale' || s.mode === 'complete') break;
       if (s.mode !== 'run' || s.area === 4) {
-        await page.waitForTimeout(120);
+        await run(7);
+        played += 7;
         continue;
       }
       await page.keyboard.down('Space');
-      await page.waitForTimeout(200);
+      await run(12);
       await page.keyboard.up('Space');
-      await page.waitForTimeout(160);
+      await run(10);
       await page.keyboard.down('Space');
-      await page.waitForTimeout(200);
+      await run(12);
       await page.keyboard.up('Space');
-      await page.waitForTimeout(450);
+      await run(27);
+      played += 61;
     }
     await page.keyboard.up('ArrowRight');
     await page.keyboard.up('ShiftLeft');
+    await page.clock.resume();
     await expect.poll(async () => (await snap(page))!.mode, { timeout: 30_000 }).toBe('finale');
     await expect(page.locator('#reaction')).toBeVisible();
     await expect(page.locator('#join-party')).toBeVisible({ timeout: 30_000 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useFixtures } from './support/arcade';
+import { frames, useFixtures } from './support/arcade';
 import { connectPad, fakeGamepads } from './support/gamepad';
 
 test.use({ hasTouch: true });
@@ -92,7 +92,9 @@ test('two fingers on the touch strip hold ← and → at once, and a held JUMP r
     { ...left, id: 1 },
     { ...jump, id: 3 },
   ]);
-  await page.waitForTimeout(300);
+  // Held while the strip reports the jump, and some frames more: it still reports once.
+  await expect.poll(async () => (await states(page)).some((s) => s.jump)).toBe(true);
+  await frames(page, 10);
   await touch('touchEnd', [{ ...jump, id: 3 }]);
   await touch('touchEnd', [{ ...left, id: 1 }]);
   await expect.poll(async () => (await states(page)).at(-1)).toEqual({ seat: 1, left: false, right: false, block: false, duck: false });

@@ -1,6 +1,7 @@
 // The showdown page in a real browser: the art loads, the story and the fight
 // play by keyboard and touch, a win is recorded, and the page speaks to a parent.
 import { expect, test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 
 const PAGE = '/archive-brawl-level10';
 
@@ -125,7 +126,7 @@ test('framed: init, a real win by keyboard, the award and the messages to the pa
     if (screen === 'story') await frame.locator('#story-skip').click();
     else if (screen === 'cine') await frame.locator('#cine-skip').click();
     else if (screen === 'fight') await frame.locator('#arena').press('KeyI');
-    await page.waitForTimeout(80);
+    await frames(page, 4);
   }
   await expect(frame.locator('#result-title')).toHaveText('Mission Complete — Your arkive. Your voice.');
   await expect(frame.locator('#result-text')).toHaveText('Rollo Fable joins the Zest Crew.');

@@ -4,7 +4,7 @@
 // without WebGL and across a context loss, the deck's layout on phones, and
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PAGE = '/projects/star-helm/index';
@@ -84,7 +84,7 @@ test.describe('a run of Asteroid Blast', () => {
     const pulses = () => page.evaluate(() => (window as unknown as { starHelm: { world: { pulses: unknown[] } } }).starHelm.world.pulses.length);
     for (let tries = 0; tries < 12 && (await state(page)).kills.every((k) => k === 0); tries++) {
       if (!(await aimAtRock(page))) {
-        await page.waitForTimeout(300);
+        await frames(page, 15);
         continue;
       }
       await page.keyboard.down('Space');
@@ -111,7 +111,7 @@ test.describe('a run of Asteroid Blast', () => {
     await page.keyboard.down('KeyP');
     await expect.poll(async () => (await state(page)).paused).toBe(true);
     await expect(page.locator('#controller-pause')).toHaveText('RESUME');
-    await page.waitForTimeout(400);
+    await frames(page, 20);
     expect((await state(page)).paused).toBe(true);
     await page.keyboard.up('KeyP');
     await page.keyboard.press('KeyP');
@@ -209,7 +209,7 @@ test.describe('the control room', () => {
     await page.locator('#apply').click();
     await expect(notice).toHaveText('Finish or cancel capture first.');
     // the running calibration does not write over it frame after frame
-    await page.waitForTimeout(300);
+    await frames(page, 15);
     await expect(notice).toHaveText('Finish or cancel capture first.');
     expect(await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1'))).toBeNull();
     await page.locator('#cancelcal').click();
@@ -269,7 +269,7 @@ test.describe('graphics layers', () => {
     await expect(page.locator('#nebula')).toBeHidden();
     await expect(page.locator('#shipgl')).toBeHidden();
     await intoRun(page);
-    await page.waitForTimeout(500);
+    await frames(page, 10);
     await attach(page, info, 'compatibility');
     expect((await state(page)).phase).toBe('playing');
   });
@@ -321,7 +321,7 @@ test.describe('a gamepad', () => {
     await expect.poll(pulses).toBe(1);
     // The pulse runs out and, with the trigger still held, no second one follows.
     await expect.poll(pulses, { timeout: 30_000 }).toBe(0);
-    await page.waitForTimeout(800);
+    await frames(page, 40);
     expect(await pulses()).toBe(0);
   });
 });
@@ -374,7 +374,7 @@ test.describe('phone layouts', () => {
       // the field, and with it the ship and the reticle, starts below the run bar
       const bar = (await rect('#runbar'))!;
       expect((await rect('#view'))!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
-      await page.waitForTimeout(400);
+      await frames(page, 10);
       await attach(page, info, `${name}-run`);
       // the race's line of checkpoints and gates sits above its field too
       await page.evaluate(() => window.arcadeMenuBack!());
@@ -441,6 +441,7 @@ test.describe('inside the cabinet', () => {
       clock: document.getElementById('clock')!.textContent,
       elapsed: (window as unknown as W).starHelm.world.session.elapsed,
     }));
+    // Real time is what the hold is about: ten seconds of it would show on the run clock.
     await page.waitForTimeout(10_000);
     await page.evaluate(() => window.Arcade!.back());
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);

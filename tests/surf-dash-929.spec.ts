@@ -4,7 +4,7 @@
 // hold over a running race.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 // The software Vulkan device lets WebGPU present to a canvas (without it the
@@ -32,7 +32,7 @@ async function steerUntil(page: Page, want: RegExp, ms: number) {
       if (key) await page.keyboard.down(key);
       held = key;
     }
-    await page.waitForTimeout(60);
+    await frames(page, 3);
   }
   if (held) await page.keyboard.up(held);
   await expect(page.locator('#gatedist')).toHaveText(want);
@@ -105,7 +105,7 @@ test.describe('WebGPU', () => {
     await expect(page.locator('#viewLabel')).toHaveText('');
     await page.locator('#startBtn').click();
     await expect(state(page)).toHaveAttribute('data-state', 'countdown');
-    await page.waitForTimeout(1500);
+    await frames(page, 30);
     await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgpu');
     const shot = await page.locator('#gfx').screenshot({ timeout: 90_000 });
     await info.attach('webgpu-race', { body: shot, contentType: 'image/png' });
@@ -265,7 +265,7 @@ test('inside the cabinet the visor holds the race and resumes it on the same rac
     )
     .toBe(true);
   const held = await gameWin();
-  await page.waitForTimeout(1500);
+  await frames(page, 40);
   expect(await gameWin()).toBe(held);
   await expect(frame.locator('#pauseMenu')).toBeHidden();
   await page.evaluate(() => window.Arcade!.back());

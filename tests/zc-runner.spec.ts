@@ -3,6 +3,7 @@
 // laid out on a phone.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { frames } from './support/arcade';
 
 const SHOTS = process.env.TOVRIN_SHOTS;
 const phone = (browser: Browser, width: number, height: number) =>
@@ -86,7 +87,7 @@ test('Parallax Run: keys run, jump and pause; a corrupt best reads as 0', async 
   await page.keyboard.press('KeyP');
   await expect(page.locator('#pause')).toHaveText('Resume');
   const frozen = (await runner(page)).distance;
-  await page.waitForTimeout(300);
+  await frames(page, 15);
   expect((await runner(page)).distance).toBe(frozen);
   await context.close();
 });

@@ -34,7 +34,7 @@ describe('covers generator', () => {
     dirB = fs.mkdtempSync(path.join(os.tmpdir(), 'covers-b-'));
     written = writeCovers(dirA);
     writeCovers(dirB);
-  }, 60_000);
+  });
   afterAll(() => {
     fs.rmSync(dirA, { recursive: true, force: true });
     fs.rmSync(dirB, { recursive: true, force: true });

@@ -17,12 +17,12 @@ describe('fighter generator', () => {
       if (!fs.existsSync(onDisk) || sha(fs.readFileSync(onDisk)) !== sha(bytes)) differ.push(served);
     }
     expect(differ, 'run `npx tsx art/build.ts fighters` first; these files differ from the last run').toEqual([]);
-  }, 180_000);
+  });
 
   it('builds alike in one thread and in many', async () => {
     const one = await buildFighterArt(['lineup']);
     const many = await buildFighterArtParallel(['lineup'], 3);
     expect([...many.files.keys()]).toEqual([...one.files.keys()]);
     for (const [k, v] of one.files) expect(sha(many.files.get(k)!), k).toBe(sha(v));
-  }, 120_000);
+  });
 });

@@ -145,7 +145,7 @@ describe('the generated frames, pixel by pixel', () => {
       });
     }
     expect(problems).toEqual([]);
-  }, 240_000);
+  });
 
   it('every frame a set sheet without masks counts is its own drawing', async () => {
     const keys = Object.keys(scope.ARCADE_MOTION_FRAMES!).filter((k) => !scope.ARCADE_SPRITE_MASKS![k] && scope.ARCADE_MOTION_SOURCES?.[k]);
@@ -170,7 +170,7 @@ describe('the generated frames, pixel by pixel', () => {
       });
     }
     expect(problems).toEqual([]);
-  }, 240_000);
+  });
 
   it("a fighter's standing figure has the same proportions in every sheet that draws it at its own size", () => {
     const problems: string[] = [];

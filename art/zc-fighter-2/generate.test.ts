@@ -39,7 +39,7 @@ describe('second edition art', () => {
       if (!fs.existsSync(f) || sha(fs.readFileSync(f)) !== sha(bytes)) differ.push(p);
     }
     expect(differ, 'run `npx tsx art/build.ts zc-fighter-2` first; these files differ from the last run').toEqual([]);
-  }, 120_000);
+  });
 
   it('every featured fighter has all its sheets, in allowed lengths, with every rectangle inside its image', () => {
     const scope = editionScope(generated);

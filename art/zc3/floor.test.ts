@@ -31,7 +31,7 @@ beforeAll(async () => {
   prepareCoreRecords(page);
   const nc = createNewcomers({ globals: page, loadScript: () => Promise.reject(new Error('no network')), defaults: buildCoreDefaults(), moveSource: {} });
   for (const entry of NEWCOMER_LIST) nc.prepare(entry);
-}, 240_000);
+});
 
 it('keeps the lowest vertex of every fighter within 2 cm of the floor or above it in every clip frame', () => {
   const sunk: string[] = [];
@@ -49,4 +49,4 @@ it('keeps the lowest vertex of every fighter within 2 cm of the floor or above i
     }
   }
   expect(sunk).toEqual([]);
-}, 240_000);
+});

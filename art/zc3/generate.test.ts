@@ -37,7 +37,7 @@ function runScripts(files: Built['files']): Record<string, unknown> {
 beforeAll(async () => {
   built = await buildZc3();
   page = runScripts(built.files);
-}, 240_000);
+});
 
 const rec = (id: string) => page[`${id}MeshData`] as RigData;
 const ALL = ['Obari', 'Velra', ...NEWCOMER_ORDER];
@@ -104,7 +104,7 @@ describe('generated rig scripts', () => {
     const again = await buildZc3();
     expect([...again.files.keys()]).toEqual([...built.files.keys()]);
     for (const [k, v] of again.files) expect(Buffer.compare(Buffer.from(v), Buffer.from(built.files.get(k)!)), k).toBe(0);
-  }, 240_000);
+  });
 
   it('share one skeleton naming with different hips heights and some turned foot frames', () => {
     const names = rec('Obari').bones.map((b) => b.name);

@@ -33,7 +33,7 @@ beforeAll(async () => {
   expect(grown.borrowed).toEqual(['Stand_Up1', 'Stand_Up3', 'Stand_Up7']);
   expect(grown.packed).toHaveLength(10);
   expect(prepareCoreRecords(page)).toEqual({ borrowed: [], packed: [] });
-}, 240_000);
+});
 
 const velra = () => page.VelraMeshData as RigData;
 

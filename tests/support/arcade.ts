@@ -1,6 +1,6 @@
 // Shared helpers for browser tests: the fixture overlay, a recording fake of
 // the phone side, and small waits on the cabinet.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Frame, Page } from '@playwright/test';
 
 export interface PhoneCall {
   op: string;
@@ -70,8 +70,13 @@ export async function waitForGame(page: Page): Promise<void> {
   });
 }
 
-/** Waits for `n` displayed frames of the page (the cabinet's poll loop runs once per frame). */
-export async function frames(page: Page, n = 3): Promise<void> {
+/**
+ * Waits for `n` displayed frames of the page or frame (the cabinet's poll loop
+ * runs once per frame). A test that lets a page run "a while" to see that
+ * nothing happens lets it draw frames: on a busy machine the window stretches
+ * with the page instead of shrinking to nothing.
+ */
+export async function frames(page: Page | Frame, n = 3): Promise<void> {
   await page.evaluate(
     (count) =>
       new Promise<void>((resolve) => {
@@ -81,4 +86,26 @@ export async function frames(page: Page, n = 3): Promise<void> {
       }),
     n,
   );
+}
+
+/** Waits until the page's running animations and transitions have finished, then one more frame. */
+export async function settled(page: Page | Frame): Promise<void> {
+  await page.evaluate(async () => {
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
+
+/**
+ * Waits until `read` gives the same value before and after `n` displayed
+ * frames of `scope`, and returns it: for "it comes to rest" however slowly the
+ * page runs. A value that never settles runs into the test's own timeout.
+ */
+export async function steady<T>(scope: Page | Frame, read: () => Promise<T>, n = 5): Promise<T> {
+  for (;;) {
+    const before = JSON.stringify(await read());
+    await frames(scope, n);
+    const after = await read();
+    if (JSON.stringify(after) === before) return after;
+  }
 }

@@ -6,7 +6,7 @@ import { createHeadlessFight } from './headless-fight';
 let files: Map<string, string | Buffer>;
 beforeAll(async () => {
   files = (await buildZc3()).files;
-}, 240_000);
+});
 
 function core(query = 'skipintro=1&skipselect=1&seed=7') {
   const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query });

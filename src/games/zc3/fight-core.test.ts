@@ -6,7 +6,7 @@ import { createHeadlessFight } from './headless-fight';
 let files: Map<string, string | Buffer>;
 beforeAll(async () => {
   files = (await buildZc3()).files;
-}, 240_000);
+});
 
 /** The fight core on the generated rigs, with an injected clock and a recording renderer. */
 function core(options: { paused?: () => boolean } = {}) {

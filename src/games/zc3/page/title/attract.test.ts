@@ -6,7 +6,7 @@ import { drawDemoPair } from './attract';
 let files: Map<string, string | Buffer>;
 beforeAll(async () => {
   files = (await buildZc3()).files;
-}, 240_000);
+});
 
 function titleCore() {
   const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query: 'seed=7' });
@@ -62,7 +62,7 @@ describe('attract demo on a fake clock', () => {
     expect(decided).toBe(true);
     expect(ended).toBeGreaterThan(3);
     expect(ended).toBeLessThanOrEqual(53.1);
-  }, 120_000);
+  });
 
   it('a press leaves the demo and is swallowed with every press in the next 500 ms; then a press only restarts the wait', () => {
     const { u, clock, run } = titleCore();
@@ -79,7 +79,7 @@ describe('attract demo on a fake clock', () => {
     expect([u.attract.phase, u.attract.time]).toEqual(['wait', 0]);
     run(19.9);
     expect(u.demoPlaying).toBe(false);
-  }, 120_000);
+  });
 
   it('cannot start while the curtain is busy or the menu is open; opening the title closes the select overlay and ends the match', () => {
     const { u, run } = titleCore();
@@ -91,7 +91,7 @@ describe('attract demo on a fake clock', () => {
     expect(u.match.active).toBe(false);
     run(21);
     expect(u.demoPlaying).toBe(true);
-  }, 120_000);
+  });
 });
 
 describe('select overlay callbacks', () => {
@@ -109,7 +109,7 @@ describe('select overlay callbacks', () => {
     u.selection.close();
     u.selection.open(['Ghost', 'Nobody']);
     expect(u.selection.state!.chosen).toEqual(['Obari', 'Obari']);
-  }, 120_000);
+  });
 });
 
 describe('demo pair', () => {
