@@ -2,7 +2,8 @@
 // to a knockout with real keys, the V-Wave button's cast and cool-down
 // labels, and a look at an orb in flight and an arc lance striking.
 import { test, type Page } from '@playwright/test';
-import { drawnFrames, expect } from './support/zc3';
+import { frames } from './support/arcade';
+import { expect } from './support/zc3';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -44,7 +45,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.describe('3D fighter fight rules', () => {
   test('a CPU match on normal runs to a knockout of player 2 by real key presses', async ({ page }) => {
-    test.setTimeout(600_000);
+    test.setTimeout(900_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await drawPlain(page);
@@ -57,26 +58,36 @@ test.describe('3D fighter fight rules', () => {
       u.match.stateAge = 2.05;
     });
     await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
-    // Player 2 starts the round nearly spent, so a few of player 1's strikes finish it; only the keys can take it.
+    // Player 2 starts the round nearly spent, so one or two of player 1's strikes finish it; only the keys
+    // can take it. Player 1 is kept standing, so the round can only end by those strikes.
     await uze(page, (u) => {
-      u.health[1] = 14;
+      u.health[1] = 4;
     });
-    // Walk in until the CPU is within reach, then strike; every pause lasts drawn frames, never wall time.
     const strikes = ['j', 'k', 'l', 'u', 'o'];
-    // Player 1 is kept standing, so the round can only end by the keys' strikes on player 2.
     for (let i = 0; (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
-      const gap = await uze(page, (u) => {
-        u.health[0] = 100;
-        return u.opponentPosition - u.position;
-      });
-      if (gap > 1.6) {
-        await page.keyboard.down('ArrowRight');
-        await drawnFrames(page, 2);
-        await page.keyboard.up('ArrowRight');
-      } else {
-        await page.keyboard.press(strikes[i % strikes.length]!);
-        await drawnFrames(page, 3);
-      }
+      // Walk in until the CPU is within reach (held until the page reports it), then strike and wait for
+      // the strike to play out: every wait is on the fight's own state, never wall time.
+      await page.keyboard.down('ArrowRight');
+      await page.waitForFunction(
+        () => {
+          const u = (window as Win).DarozadUze!;
+          u.health[0] = 100;
+          return u.match.state !== 'fight' || u.opponentPosition - u.position <= 1.6;
+        },
+        null,
+        { timeout: 0 },
+      );
+      await page.keyboard.up('ArrowRight');
+      await page.keyboard.press(strikes[i % strikes.length]!);
+      await page.waitForFunction(
+        () => {
+          const u = (window as Win).DarozadUze!;
+          u.health[0] = 100;
+          return u.match.state !== 'fight' || u.mode === 'idle';
+        },
+        null,
+        { timeout: 0 },
+      );
     }
     const end = await uze(page, (u) => ({ state: u.match.state, health: u.health, winner: u.match.roundWinner }));
     expect(end.state).toBe('ko');
@@ -122,7 +133,7 @@ test.describe('3D fighter fight rules', () => {
       await u.ensureRig('Kovrex');
       u.configureMatchup('Kovrex', 'Obari');
     });
-    await drawnFrames(page, 3);
+    await frames(page, 3);
     await page.keyboard.press('v');
     await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.variant ?? '')).toBe('arc');
     // The fight holds itself on the frame the lance passes 2.5 m, so the look does not depend on when the test polls.

@@ -3,8 +3,8 @@
 // stored values and query parameters, a data script that fails, and the
 // page inside the cabinet (launch, visor hold and resume, Back).
 import { test, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { drawnFrames, expect } from './support/zc3';
-import { launchGame, openCabinet } from './support/arcade';
+import { expect } from './support/zc3';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -334,7 +334,7 @@ test.describe('3D fighter page', () => {
       await uze(page, (u) => u.startMatch());
       await skipPhase(page, 2.05);
       await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       await shot(page, name);
       // Both fighters stand inside the view, feet on the floor.
       const inView = await page.evaluate(() => {
@@ -408,7 +408,7 @@ test.describe('3D fighter page', () => {
     await page.keyboard.down('ArrowRight');
     await page.mouse.click(400, 300);
     await page.mouse.wheel(0, 120);
-    await drawnFrames(page, 2);
+    await frames(page, 2);
     await page.keyboard.up('ArrowRight');
     expect(await page.evaluate(() => (window as unknown as { __seen?: string[] }).__seen ?? [])).toEqual([]);
     expect(await uze(page, (u) => u.mode)).toBe('idle');
@@ -552,7 +552,7 @@ test.describe('3D fighter in the cabinet', () => {
     await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
     const held = await uze(frame, (u) => [u.match.time, u.playerRig.time]);
     // The cabinet goes on drawing while the game stands still.
-    await drawnFrames(page, 5);
+    await frames(page, 5);
     expect(await uze(frame, (u) => [u.match.time, u.playerRig.time])).toEqual(held);
     await page.evaluate(() => window.Arcade!.back());
     await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);

@@ -3,7 +3,7 @@
 // tier applied through a reload, and the move guide naming and playing each
 // move on its preview figure.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { drawnFrames, expect } from './support/zc3';
+import { expect } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
 
@@ -86,7 +86,7 @@ test.describe('player menu', () => {
       await expect(page.locator('#zc-state')).toHaveText('READY TO FIGHT');
       await expect(page.locator('[data-mode="arcade"]')).toBeFocused();
       expect(await page.evaluate(() => (document.querySelector('.viewport') as HTMLElement).inert)).toBe(true);
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       await shot(page, `menu modes ${name}`);
       await checkLayout(page, `modes ${name}`);
 
@@ -103,14 +103,14 @@ test.describe('player menu', () => {
       await expect(page.locator('#zc-state')).toHaveText('MATCH PAUSED');
       await expect(page.locator('.zc-resume')).toBeFocused();
       await expect(page.locator('.zc-fighter-copy h1')).toHaveText(await page.evaluate(() => (window as Win).DarozadUze!.PLAYER.toUpperCase()));
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       await shot(page, `menu fighter file ${name}`);
       await checkLayout(page, `fighter ${name}`);
 
       await page.locator('.zc-nav-item[data-screen="moves"]').click();
       await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE/);
       await expect.poll(() => menu(page, (m) => m.preview?.frames ?? 0)).toBeGreaterThan(3);
-      await drawnFrames(page, 3);
+      await frames(page, 3);
       await shot(page, `menu move guide ${name}`);
       await checkLayout(page, `moves ${name}`);
 
@@ -213,7 +213,7 @@ test.describe('player menu', () => {
     await expect(quality).toHaveValue('balanced');
     await quality.selectOption('ultra');
     await expect(page.locator('#zc-settings-status')).toHaveText('Press Apply options to change texture quality');
-    await drawnFrames(page, 3);
+    await frames(page, 3);
     expect(new URL(page.url()).searchParams.get('quality')).toBe('balanced');
     // A range's readout always ends in "%", and its change is saved at once.
     // (The shell's own Start menu holds a volume range too: the player menu's is the one shown.)
@@ -251,8 +251,8 @@ test.describe('player menu', () => {
     expect(await menu(page, (m) => [m.preview?.id, m.preview!.height >= 1])).toEqual([await page.evaluate(() => (window as Win).DarozadUze!.PLAYER), true]);
     // Leaving the guide stops the demonstration: no frames are drawn meanwhile.
     await page.locator('#zc-moves-back').click();
-    const frames = await menu(page, (m) => m.preview!.frames);
-    await drawnFrames(page, 5);
-    expect(await menu(page, (m) => m.preview!.frames)).toBe(frames);
+    const drawn = await menu(page, (m) => m.preview!.frames);
+    await frames(page, 5);
+    expect(await menu(page, (m) => m.preview!.frames)).toBe(drawn);
   });
 });

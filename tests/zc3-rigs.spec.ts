@@ -1,5 +1,6 @@
 import { test, type Page } from '@playwright/test';
-import { drawnFrames, expect, frameSeconds } from './support/zc3';
+import { frames } from './support/arcade';
+import { expect, frameSeconds } from './support/zc3';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -51,7 +52,7 @@ test.describe('3D fighter rig viewer', () => {
         clip,
         t,
       ] as const);
-      await drawnFrames(page, 2);
+      await frames(page, 2);
       await shot(page, label);
     }
     expect(errors).toEqual([]);

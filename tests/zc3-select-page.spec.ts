@@ -2,7 +2,8 @@
 // by two fake pads, on a phone in both orientations and a desktop window;
 // bad query values; a launch cancelled by a listener.
 import { test, type Page } from '@playwright/test';
-import { drawnFrames, expect } from './support/zc3';
+import { frames } from './support/arcade';
+import { expect } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -44,7 +45,7 @@ async function finger(page: Page, points: [number, number][], hold = false): Pro
   if (hold) await expect.poll(() => state(page).then((s) => s.open)).toBe(true);
   for (const p of points.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await drawnFrames(page, 1);
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -289,7 +290,7 @@ test.describe('tile names and the chooser on a phone', () => {
         for (const layout of ['pennant', 's', 'grid']) {
           await open(page, `?p1=Obari&p2=Velra&layout=${layout}`);
           // Past the tiles' glide to their places.
-          await drawnFrames(page, 3);
+          await frames(page, 3);
           await expect
             .poll(() =>
               page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSTransition).transitionProperty).length),

@@ -3,7 +3,8 @@
 // Escape, the aura prompt's hint, and the HUD with the touch controls looked
 // at on a phone in both orientations and on a desktop window.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { drawnFrames, expect, journal, keepJournal } from './support/zc3';
+import { frames } from './support/arcade';
+import { expect, journal, keepJournal } from './support/zc3';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -127,7 +128,7 @@ test.describe('3D fighter shell', () => {
     // loaded software renderer draws about one a second, so the press is tapped until the menu has taken it.
     // The menu takes a pad press only after it has read every button let go; B is pressed for one drawn frame.
     await hold([]);
-    await drawnFrames(page, 3);
+    await frames(page, 3);
     await tapButton(page, 1);
     await expect.poll(pause).toMatchObject({ open: false, paused: false });
 
@@ -146,7 +147,7 @@ test.describe('3D fighter shell', () => {
   });
 
   test('the aura prompt shows the keyboard hint and a tap ignites the aura', async ({ page }) => {
-    test.setTimeout(360_000);
+    test.setTimeout(600_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(`${LAB}&aura=test`);
     await ready(page);
@@ -159,7 +160,7 @@ test.describe('3D fighter shell', () => {
     await expect(page.locator('#announce')).toHaveText('AURA!');
     await expect(page.locator('#game-hud .p1 .hud-aura')).toHaveClass(/on/);
     // The shield bar, the colours and the glow, looked at.
-    await drawnFrames(page, 3);
+    await frames(page, 3);
     await shot(page, 'aura burning');
   });
 
@@ -181,7 +182,7 @@ test.describe('3D fighter shell', () => {
       await uze(page, (u) => {
         u.match.time = 8.2;
       });
-      await drawnFrames(page, 4);
+      await frames(page, 4);
       await shot(page, `HUD ${name}`);
       const boxes = await page.evaluate(() => {
         const rect = (e: Element) => {

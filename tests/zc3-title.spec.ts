@@ -3,7 +3,7 @@
 // slide, a held pad that does nothing until released, and the intro page's
 // pause message taken only from the window that holds it.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { drawnFrames, expect } from './support/zc3';
+import { expect } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
 
@@ -78,7 +78,7 @@ test.describe('3D fighter title and select', () => {
       const frame = page.frameLocator('#intro');
       await expect.poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false).toBe(true);
       await expect(frame.locator('.intro-bar')).toBeHidden();
-      await drawnFrames(page, 4);
+      await frames(page, 4);
       await shot(page, `title ${name}`);
       // With the player menu on the page, Press Start leads to its mode choice.
       await page.locator('#press-start').click();

@@ -1,7 +1,8 @@
 // Waiting on the 3D fighter in software WebGL. A loaded machine draws about
 // one frame a second, so nothing here counts wall time: a wait holds until
 // the condition it names is true, bounded only by the test's own timeout,
-// and a pause lasts a number of frames the page has drawn.
+// and a pause lasts a number of frames the page has drawn (`frames` of
+// ./arcade).
 import { expect as baseExpect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 /**
@@ -23,19 +24,6 @@ export async function zc3Ready(target: Target, what: 'fight' | 'menu' | 'select'
     },
     what,
     { timeout: 0 },
-  );
-}
-
-/** Waits until the page has drawn `n` more frames. */
-export async function drawnFrames(target: Target, n = 3): Promise<void> {
-  await target.evaluate(
-    (count) =>
-      new Promise<void>((resolve) => {
-        let seen = 0;
-        const tick = () => (++seen >= count ? resolve() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
   );
 }
 
