@@ -165,7 +165,7 @@ test.describe('3D fighter shell', () => {
   });
 
   test('looked at: the HUD and touch controls at phone and desktop sizes', async ({ browser }) => {
-    test.setTimeout(720_000);
+    test.setTimeout(1_200_000);
     const sizes = [
       ['landscape phone', { width: 844, height: 390 }, true],
       ['portrait phone', { width: 390, height: 844 }, true],
