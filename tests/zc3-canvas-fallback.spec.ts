@@ -1,7 +1,11 @@
 // The 3D fighter's game page in a browser launched with WebGL off: the
 // arena is drawn by the canvas fallback renderer and the fight goes on.
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { expect } from './support/zc3';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-webgl', '--disable-3d-apis'] } });
 
@@ -13,7 +17,7 @@ type Win = Window & {
 };
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -32,7 +36,7 @@ test('with WebGL off the arena is drawn on the canvas fallback and the fight goe
   await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics');
   await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
   // Both fighters: several thousand triangles a frame besides the stage's few.
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0), { timeout: 15_000 }).toBeGreaterThan(2000);
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0)).toBeGreaterThan(2000);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);
   await page.keyboard.down('ArrowRight');
   await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');

@@ -1,7 +1,12 @@
 // The 3D fighter's fight rules in software WebGL: a CPU match on normal run
 // to a knockout with real keys, the V-Wave button's cast and cool-down
 // labels, and a look at an orb in flight and an arc lance striking.
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
+import { expect } from './support/zc3';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 // Fight time advances by drawn frames; without post-processing a software renderer draws them quickly enough.
@@ -9,6 +14,8 @@ const drawPlain = (page: Page) => page.addInitScript(() => localStorage.setItem(
 
 interface Uze {
   mode: string;
+  position: number;
+  opponentPosition: number;
   health: number[];
   enemyMode: string;
   match: { active: boolean; state: string; stateAge: number; level: string; roundWinner: number | null };
@@ -21,7 +28,7 @@ interface Uze {
 type Win = Window & { DarozadUze?: Uze; ZCFLoading?: { busy: boolean } };
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 
 const uze = <T>(page: Page, fn: (u: Uze) => T) =>
@@ -37,8 +44,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('3D fighter fight rules', () => {
-  test('a CPU match on normal runs to a knockout with real key presses', async ({ page }) => {
-    test.setTimeout(90_000);
+  test('a CPU match on normal runs to a knockout of player 2 by real key presses', async ({ page }) => {
+    test.setTimeout(900_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await drawPlain(page);
@@ -50,23 +57,48 @@ test.describe('3D fighter fight rules', () => {
     await uze(page, (u) => {
       u.match.stateAge = 2.05;
     });
-    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
-    // Player 1 starts the round nearly spent, so the CPU's strikes finish it quickly.
-    await uze(page, (u) => u.hitPlayer('mp', 88));
-    const keys = ['ArrowRight', 'j', 'k', 'l', 'ArrowRight', 'u', 'o'];
-    for (let i = 0; i < 200 && (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
-      await page.keyboard.press(keys[i % keys.length]!);
-      await page.waitForTimeout(120);
+    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
+    // Player 2 starts the round nearly spent, so one or two of player 1's strikes finish it; only the keys
+    // can take it. Player 1 is kept standing, so the round can only end by those strikes.
+    await uze(page, (u) => {
+      u.health[1] = 4;
+    });
+    const strikes = ['j', 'k', 'l', 'u', 'o'];
+    for (let i = 0; (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
+      // Walk in until the CPU is within reach (held until the page reports it), then strike and wait for
+      // the strike to play out: every wait is on the fight's own state, never wall time.
+      await page.keyboard.down('ArrowRight');
+      await page.waitForFunction(
+        () => {
+          const u = (window as Win).DarozadUze!;
+          u.health[0] = 100;
+          return u.match.state !== 'fight' || u.opponentPosition - u.position <= 1.6;
+        },
+        null,
+        { timeout: 0 },
+      );
+      await page.keyboard.up('ArrowRight');
+      await page.keyboard.press(strikes[i % strikes.length]!);
+      await page.waitForFunction(
+        () => {
+          const u = (window as Win).DarozadUze!;
+          u.health[0] = 100;
+          return u.match.state !== 'fight' || u.mode === 'idle';
+        },
+        null,
+        { timeout: 0 },
+      );
     }
     const end = await uze(page, (u) => ({ state: u.match.state, health: u.health, winner: u.match.roundWinner }));
     expect(end.state).toBe('ko');
-    expect(end.health).toContain(0);
+    expect(end.health[1]).toBe(0);
+    expect(end.winner).toBe(0);
     expect(errors).toEqual([]);
   });
 
   test('V shows CAST, then the cool-down counts down in tenths; an orb in flight and an arc lance striking, looked at', async ({ browser }) => {
     // The cool-down runs on fight time, which a loaded machine's software renderer advances slowly.
-    test.setTimeout(150_000);
+    test.setTimeout(450_000);
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await drawPlain(page);
@@ -82,10 +114,10 @@ test.describe('3D fighter fight rules', () => {
       new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
     });
     await page.keyboard.press('v');
-    await expect.poll(() => uze(page, (u) => u.vwave.state.shots.length), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => uze(page, (u) => u.vwave.state.shots.length)).toBe(1);
     await shot(page, 'orb in flight');
     await expect(page.locator('#vwave-button')).toBeDisabled();
-    await expect(label).toHaveText('V', { timeout: 60_000 });
+    await expect(label).toHaveText('V');
     await expect(page.locator('#vwave-button')).toBeEnabled();
     const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
     expect(labels[0]).toBe('CAST');
@@ -101,12 +133,25 @@ test.describe('3D fighter fight rules', () => {
       await u.ensureRig('Kovrex');
       u.configureMatchup('Kovrex', 'Obari');
     });
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await page.keyboard.press('v');
-    await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.variant ?? ''), { timeout: 10_000 }).toBe('arc');
-    await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.x ?? 99), { timeout: 10_000, intervals: [16] }).toBeGreaterThan(2.5);
+    await expect.poll(() => uze(page, (u) => u.vwave.state.shots[0]?.variant ?? '')).toBe('arc');
+    // The fight holds itself on the frame the lance passes 2.5 m, so the look does not depend on when the test polls.
+    await page.evaluate(() => {
+      const w = window as unknown as { DarozadUze: Uze; ZCFPaused?: boolean; __caught?: boolean };
+      const watch = () => {
+        const x = w.DarozadUze.vwave.state.shots[0]?.x;
+        if (x !== undefined && x > 2.5) {
+          w.ZCFPaused = true;
+          w.__caught = true;
+        } else requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __caught?: boolean }).__caught === true)).toBe(true);
     await shot(page, 'arc lance striking');
-    await expect.poll(() => uze(page, (u) => u.vwave.state.bursts), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.evaluate(() => ((window as unknown as { ZCFPaused?: boolean }).ZCFPaused = false));
+    await expect.poll(() => uze(page, (u) => u.vwave.state.bursts)).toBeGreaterThan(0);
     await shot(page, 'arc lance burst');
     await context.close();
   });

@@ -2,9 +2,13 @@
 // lock, real keys and real touches driving player 1, the match rounds, bad
 // stored values and query parameters, a data script that fails, and the
 // page inside the cabinet (launch, visor hold and resume, Back).
-import { expect, test, type BrowserContext, type Frame, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { test, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { expect } from './support/zc3';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 // The balanced texture tier: software rendering has no GPU to spare.
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
@@ -50,7 +54,7 @@ function watchErrors(page: Page): string[] {
 }
 
 async function ready(target: Page | Frame): Promise<void> {
-  await target.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+  await target.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 
 const uze = <T>(target: Page | Frame, fn: (u: Uze) => T) =>
@@ -64,7 +68,7 @@ async function expectModeChoice(target: Page | Frame): Promise<void> {
   await expect(target.locator('#zc-menu-study')).toBeVisible();
   await expect(target.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
   // The menu takes the focus on a drawn frame, which a loaded software renderer may take seconds to reach.
-  await expect(target.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+  await expect(target.locator('[data-mode="arcade"]')).toBeFocused();
   await expect(target.locator('#fighter-select')).toBeHidden();
   expect(
     await target.evaluate(() => {
@@ -166,7 +170,7 @@ test.describe('3D fighter page', () => {
     const strike = await uze(page, (u) => ({ mode: u.mode, clip: u.playerRig.current?.name, want: u.defaults[u.PLAYER]!.moves.mp!.clip }));
     expect(strike.mode).toBe('mp');
     expect(strike.clip).toBe(strike.want);
-    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
 
     // Cancel windows are off: strikes during a strike queue up to two.
     await page.keyboard.press('l');
@@ -179,7 +183,7 @@ test.describe('3D fighter page', () => {
     // (Their release in turn runs on the page clock; the Node tests follow it frame by frame.)
     await page.keyboard.press('b');
     expect(await uze(page, (u) => u.queue.length)).toBe(0);
-    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
 
     const x1 = await uze(page, (u) => u.position);
     await page.keyboard.press('ArrowLeft');
@@ -199,12 +203,12 @@ test.describe('3D fighter page', () => {
     // The touch controls show during a match.
     await expect(page.locator('#touch-controller')).toBeHidden();
     await uze(page, (u) => u.startMatch(true));
-    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
     await expect(page.locator('#touch-controller')).toBeVisible();
     const lp = (await page.locator('[data-input="lp"]').boundingBox())!;
     await page.touchscreen.tap(lp.x + lp.width / 2, lp.y + lp.height / 2);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
-    await expect.poll(() => uze(page, (u) => u.mode), { timeout: 15_000 }).toBe('idle');
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('idle');
 
     const ring = (await page.locator('#touch-ring').boundingBox())!;
     const cdp = await context.newCDPSession(page);
@@ -237,13 +241,40 @@ test.describe('3D fighter page', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { DarozadUze: { zoomBias: number } }).DarozadUze.zoomBias)).toBeCloseTo(1.05, 5);
   });
 
+  test('a pointer held on the stage across the title does not turn the camera after the title closes', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(LAB);
+    await ready(page);
+    const yaw = () => page.evaluate(() => (window as unknown as { DarozadUze: { cameraYaw: number } }).DarozadUze.cameraYaw);
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(680, 300, { steps: 2 });
+    const turned = await yaw();
+    expect(turned).not.toBe(0);
+    // The title opens and closes while the button stays down.
+    await page.evaluate(() => {
+      const u = (window as unknown as { DarozadUze: { openTitle(): void; closeTitle(select?: boolean): void } }).DarozadUze;
+      u.openTitle();
+      u.closeTitle(false);
+    });
+    await page.mouse.move(500, 300, { steps: 4 });
+    expect(await yaw()).toBe(turned);
+    await page.mouse.up();
+    // A fresh drag orbits again.
+    await page.mouse.move(700, 300);
+    await page.mouse.down();
+    await page.mouse.move(650, 300, { steps: 2 });
+    await page.mouse.up();
+    expect(await yaw()).not.toBe(turned);
+  });
+
   test('a pad walks with its d-pad and strikes with its face buttons', async ({ page }) => {
     await fakeGamepads(page);
     await page.goto(LAB);
     await ready(page);
     // The controller fights in a match.
     await uze(page, (u) => u.startMatch(true));
-    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
     const x0 = await uze(page, (u) => u.position);
     await hold(page, [15]);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
@@ -257,7 +288,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('a match opens with its intro, fights, and scores an equal time-out as a draw', async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(540_000);
     await page.goto(LAB);
     await ready(page);
     await uze(page, (u) => u.startMatch());
@@ -267,7 +298,7 @@ test.describe('3D fighter page', () => {
     await page.keyboard.press('j');
     expect(await uze(page, (u) => u.mode)).toBe('idle');
     await skipPhase(page, 2.05);
-    await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
     await expect(page.locator('#hud-time')).toHaveText(/^(60|59)$/);
     await uze(page, (u) => {
       u.match.time = 0.02;
@@ -279,7 +310,7 @@ test.describe('3D fighter page', () => {
     expect(end.wins).toEqual([0, 0]);
     await expect(page.locator('#announce')).toHaveText('DRAW');
     await skipPhase(page, 3.35);
-    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round]), { timeout: 90_000 }).toEqual(['intro', 2]);
+    await expect.poll(() => uze(page, (u) => [u.match.state, u.match.round])).toEqual(['intro', 2]);
 
     // A match that is over goes to the post-fight sequence instead of the plain results; a new match closes it.
     await uze(page, (u) => {
@@ -293,7 +324,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('looked at: two fighters on the floor in a match at phone and desktop sizes', async ({ browser }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
       await drawPlain(context);
@@ -302,8 +333,8 @@ test.describe('3D fighter page', () => {
       await ready(page);
       await uze(page, (u) => u.startMatch());
       await skipPhase(page, 2.05);
-      await expect.poll(() => uze(page, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
-      await page.waitForTimeout(500);
+      await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
+      await frames(page, 3);
       await shot(page, name);
       // Both fighters stand inside the view, feet on the floor.
       const inView = await page.evaluate(() => {
@@ -334,7 +365,7 @@ test.describe('3D fighter page', () => {
   test('looked at: the title, the engine sheet and the forwarding page; PRESS START opens the mode choice, whose arcade leads to the select page', async ({
     browser,
   }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(900_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext(deviceOf(size, touch));
       await drawPlain(context);
@@ -349,7 +380,7 @@ test.describe('3D fighter page', () => {
       await expectModeChoice(page);
       await shot(page, `mode choice ${name}`);
       await page.locator('[data-mode="arcade"]').click();
-      await page.waitForURL(/\/zc3\/Fighter-Select\?/, { timeout: 45_000 });
+      await page.waitForURL(/\/zc3\/Fighter-Select\?/, { timeout: 0 });
       expect(new URL(page.url()).searchParams.get('mode')).toBe('arcade');
       await page.goto('/zc3/zcx-core/index');
       await expect(page.locator('#credits pre')).toContainText('Permission is hereby granted');
@@ -362,7 +393,7 @@ test.describe('3D fighter page', () => {
   });
 
   test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(540_000);
     await page.goto(LAB);
     await ready(page);
     const got = await page.evaluate(async () => {
@@ -377,7 +408,7 @@ test.describe('3D fighter page', () => {
     await page.keyboard.down('ArrowRight');
     await page.mouse.click(400, 300);
     await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(150);
+    await frames(page, 2);
     await page.keyboard.up('ArrowRight');
     expect(await page.evaluate(() => (window as unknown as { __seen?: string[] }).__seen ?? [])).toEqual([]);
     expect(await uze(page, (u) => u.mode)).toBe('idle');
@@ -411,14 +442,21 @@ test.describe('3D fighter page', () => {
       await c.show();
       const el = document.getElementById('zcf-loading')!;
       const ring = el.querySelector('.zcf-loading-ring')!;
-      const t0 = performance.now();
+      // The delays the reveal asks the page clock for (a loaded machine's wall time says nothing here).
+      const delays: number[] = [];
+      const plain = window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+        delays.push(ms ?? 0);
+        return plain(fn, ms, ...rest);
+      }) as typeof window.setTimeout;
       await c.hide();
-      return { transition: getComputedStyle(el).transitionDuration, spin: getComputedStyle(ring).animationName, hideMs: performance.now() - t0 };
+      window.setTimeout = plain;
+      return { transition: getComputedStyle(el).transitionDuration, spin: getComputedStyle(ring).animationName, longest: Math.max(0, ...delays) };
     });
     expect(styles.transition).toBe('0s');
     expect(styles.spin).toBe('none');
-    // Without the one-second hold the reveal takes a few frames.
-    expect(styles.hideMs).toBeLessThan(1000);
+    // Without the one-second hold and the fade the reveal waits on nothing but frames.
+    expect(styles.longest).toBeLessThan(100);
     await calm.close();
   });
 
@@ -446,14 +484,14 @@ test.describe('3D fighter page', () => {
   });
 
   test('an entry from the select page starts the chosen pair, a training match when asked, and refuses an unknown pair', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(270_000);
     await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
     await ready(page);
     expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false, u.match.state])).toEqual(['Thndr', true, true, 'fight']);
-    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0);
     expect(await page.title()).toBe('ZC Fighter III · Prism Pennant Match');
     await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);
-    await expect(page.locator('#zcf-entry-error h2')).toHaveText('The matchup could not load.', { timeout: 45_000 });
+    await expect(page.locator('#zcf-entry-error h2')).toHaveText('The matchup could not load.');
   });
 
   test('garbage under every stored key and unknown query values give the defaults', async ({ page }) => {
@@ -495,7 +533,7 @@ async function gameFrame(page: Page): Promise<Frame> {
 test.describe('3D fighter in the cabinet', () => {
   test.beforeEach(({ context }) => drawPlain(context));
   test('launches from the shelf, the visor holds and resumes the fight on the same frame, Back leaves', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(270_000);
     await openCabinet(page);
     await launchGame(page, 3);
     const frame = await gameFrame(page);
@@ -506,14 +544,15 @@ test.describe('3D fighter in the cabinet', () => {
     // The mode choice leads to the painted select page (looked at on its own); here the match starts in place.
     await frame.evaluate(() => (window as Win).ZCFPlayerMenu!.close());
     await uze(frame, (u) => u.startMatch());
-    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('intro');
+    await expect.poll(() => uze(frame, (u) => u.match.state)).toBe('intro');
     await skipPhase(frame, 2.05);
-    await expect.poll(() => uze(frame, (u) => u.match.state), { timeout: 30_000 }).toBe('fight');
+    await expect.poll(() => uze(frame, (u) => u.match.state)).toBe('fight');
 
     await page.locator('.kvx-hotkey').click();
     await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
     const held = await uze(frame, (u) => [u.match.time, u.playerRig.time]);
-    await page.waitForTimeout(400);
+    // The cabinet goes on drawing while the game stands still.
+    await frames(page, 5);
     expect(await uze(frame, (u) => [u.match.time, u.playerRig.time])).toEqual(held);
     await page.evaluate(() => window.Arcade!.back());
     await expect.poll(() => frame.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);

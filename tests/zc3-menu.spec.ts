@@ -2,9 +2,13 @@
 // a phone both ways and a desktop, the neutral gate of the pad, the texture
 // tier applied through a reload, and the move guide naming and playing each
 // move on its preview figure.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type BrowserContext, type Page } from '@playwright/test';
+import { expect } from './support/zc3';
 import { frames } from './support/arcade';
-import { fakeGamepads, holdButtons } from './support/gamepad';
+import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
@@ -33,7 +37,7 @@ const SIZES = [
 ] as const;
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Win).ZCFPlayerMenu && (window as Win).ZCFLoading?.busy === false, null, { timeout: 60_000 });
+  await page.waitForFunction(() => !!(window as Win).ZCFPlayerMenu && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 
 const menu = <T>(page: Page, fn: (m: Menu) => T) =>
@@ -68,7 +72,7 @@ test.describe('player menu', () => {
   test.beforeEach(({ context }) => drawPlain(context));
 
   test('looked at: modes, fighter file, move guide and options on phones and a desktop', async ({ browser }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(720_000);
     for (const [name, viewport, touch] of SIZES) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
       await drawPlain(context);
@@ -82,7 +86,7 @@ test.describe('player menu', () => {
       await expect(page.locator('#zc-state')).toHaveText('READY TO FIGHT');
       await expect(page.locator('[data-mode="arcade"]')).toBeFocused();
       expect(await page.evaluate(() => (document.querySelector('.viewport') as HTMLElement).inert)).toBe(true);
-      await page.waitForTimeout(300);
+      await frames(page, 3);
       await shot(page, `menu modes ${name}`);
       await checkLayout(page, `modes ${name}`);
 
@@ -99,14 +103,14 @@ test.describe('player menu', () => {
       await expect(page.locator('#zc-state')).toHaveText('MATCH PAUSED');
       await expect(page.locator('.zc-resume')).toBeFocused();
       await expect(page.locator('.zc-fighter-copy h1')).toHaveText(await page.evaluate(() => (window as Win).DarozadUze!.PLAYER.toUpperCase()));
-      await page.waitForTimeout(300);
+      await frames(page, 3);
       await shot(page, `menu fighter file ${name}`);
       await checkLayout(page, `fighter ${name}`);
 
       await page.locator('.zc-nav-item[data-screen="moves"]').click();
-      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE/, { timeout: 30_000 });
-      await expect.poll(() => menu(page, (m) => m.preview?.frames ?? 0), { timeout: 20_000 }).toBeGreaterThan(3);
-      await page.waitForTimeout(600);
+      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE/);
+      await expect.poll(() => menu(page, (m) => m.preview?.frames ?? 0)).toBeGreaterThan(3);
+      await frames(page, 3);
       await shot(page, `menu move guide ${name}`);
       await checkLayout(page, `moves ${name}`);
 
@@ -132,46 +136,52 @@ test.describe('player menu', () => {
   });
 
   test('a pad button held while the menu opens does nothing until every button is released', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     await fakeGamepads(page.context());
     await page.goto(LAB);
     await ready(page);
     await page.evaluate(() => (window as Win).DarozadUze!.startMatch());
     // A software renderer may hold frames back for seconds while the fight's shaders compile.
-    await page.waitForFunction(() => (window as Win).DarozadUze!.match.state === 'fight', null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as Win).DarozadUze!.match.state === 'fight', null, { timeout: 0 });
     // Start held opens the pause menu; while it and A stay held nothing acts.
     await holdButtons(page, [9]);
-    await page.waitForFunction(() => (window as Win).ZCFPlayerMenu!.isOpen, null, { timeout: 30_000 });
-    await expect(page.locator('.zc-resume')).toBeFocused({ timeout: 30_000 });
+    await page.waitForFunction(() => (window as Win).ZCFPlayerMenu!.isOpen, null, { timeout: 0 });
+    await expect(page.locator('.zc-resume')).toBeFocused();
     await holdButtons(page, [9, 0]);
     await frames(page, 4);
     expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'fighter']);
     await expect(page.locator('.zc-resume')).toBeFocused();
-    // Released, the pad acts: down moves the focus, A presses the focused item. Each release lasts a few
-    // displayed frames, since the menu reads the pad once a frame and a loaded machine shows few of them.
+    // Released, the pad acts: down moves the focus, A presses the focused item. Each press lasts one
+    // displayed frame (the menu reads the pad once a frame), so a held direction's repeat never adds a step
+    // however long a loaded machine takes to draw it.
     await holdButtons(page, []);
     await frames(page, 3);
-    await holdButtons(page, [13]);
-    await expect(page.locator('.zc-nav-item[data-screen="fighter"]')).toBeFocused({ timeout: 30_000 });
-    await holdButtons(page, []);
-    await frames(page, 3);
-    await holdButtons(page, [13]);
-    await expect(page.locator('.zc-nav-item[data-screen="moves"]')).toBeFocused({ timeout: 30_000 });
-    await holdButtons(page, []);
-    await frames(page, 3);
-    await holdButtons(page, [0]);
-    await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('moves');
-    await holdButtons(page, []);
-    await frames(page, 3);
+    await tapButton(page, 13);
+    await expect(page.locator('.zc-nav-item[data-screen="fighter"]')).toBeFocused();
+    await tapButton(page, 13);
+    await expect(page.locator('.zc-nav-item[data-screen="moves"]')).toBeFocused();
+    await tapButton(page, 0);
+    await expect.poll(() => menu(page, (m) => m.screen)).toBe('moves');
     // B steps back to the fighter file; Start in a match resumes.
-    await holdButtons(page, [1]);
-    await expect.poll(() => menu(page, (m) => m.screen), { timeout: 30_000 }).toBe('fighter');
-    await holdButtons(page, []);
-    await frames(page, 3);
-    await holdButtons(page, [9]);
-    await expect.poll(() => menu(page, (m) => m.isOpen), { timeout: 30_000 }).toBe(false);
+    await tapButton(page, 1);
+    await expect.poll(() => menu(page, (m) => m.screen)).toBe('fighter');
+    await tapButton(page, 9);
+    await expect.poll(() => menu(page, (m) => m.isOpen)).toBe(false);
     expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(false);
     await holdButtons(page, []);
+  });
+
+  test('the mode choice opens its carousel on the action slide of the lead fighter, on the left', async ({ page }) => {
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await expect(page.locator('.zc-menu-gallery')).toHaveAttribute('data-fighter', 'Obari');
+    const left = page.locator('.zc-menu-gallery [data-side="left"]');
+    await expect(left).toHaveClass(/is-visible/);
+    await expect(left).toHaveClass(/is-action/);
+    expect(
+      await left.locator('img').evaluate((i: HTMLImageElement) => [new URL(i.src).pathname.endsWith('/menu-art/obari-vwave.png'), i.naturalWidth > 0]),
+    ).toEqual([true, true]);
+    await expect(page.locator('.zc-menu-gallery [data-side="right"]')).not.toHaveClass(/is-visible/);
   });
 
   test('a mode from the mode choice leads to the painted select page in that mode, and the options reached from there step back to it', async ({ page }) => {
@@ -181,7 +191,7 @@ test.describe('player menu', () => {
     expect(await menu(page, (m) => [m.screen, m.context])).toEqual(['options', 'title']);
     await page.keyboard.press('Escape');
     expect(await menu(page, (m) => m.screen)).toBe('title');
-    await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+    await expect(page.locator('[data-mode="arcade"]')).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(page.locator('[data-mode="training"]')).toBeFocused();
     const player = await page.evaluate(() => [
@@ -189,7 +199,7 @@ test.describe('player menu', () => {
       (window as unknown as { DarozadUze: { PARTNER: string } }).DarozadUze.PARTNER,
     ]);
     await page.keyboard.press('Enter');
-    await page.waitForURL((u) => /^\/zc3\/Fighter-Select(\.html)?$/.test(u.pathname), { timeout: 60_000 });
+    await page.waitForURL((u) => /^\/zc3\/Fighter-Select(\.html)?$/.test(u.pathname), { timeout: 0 });
     const q = new URL(page.url()).searchParams;
     expect([q.get('p1'), q.get('p2'), q.get('mode'), q.get('haptics')]).toEqual([...player, 'training', expect.stringMatching(/^[01]$/)]);
   });
@@ -203,7 +213,7 @@ test.describe('player menu', () => {
     await expect(quality).toHaveValue('balanced');
     await quality.selectOption('ultra');
     await expect(page.locator('#zc-settings-status')).toHaveText('Press Apply options to change texture quality');
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     expect(new URL(page.url()).searchParams.get('quality')).toBe('balanced');
     // A range's readout always ends in "%", and its change is saved at once.
     // (The shell's own Start menu holds a volume range too: the player menu's is the one shown.)
@@ -212,12 +222,12 @@ test.describe('player menu', () => {
     await expect(page.locator('#zc-settings-status')).toHaveText('Saved');
     expect(await page.evaluate(() => localStorage.getItem('zcf-volume'))).toBe('0.4');
     await page.locator('#zc-apply').click();
-    await page.waitForURL((u) => u.searchParams.get('quality') === 'ultra', { timeout: 30_000 });
+    await page.waitForURL((u) => u.searchParams.get('quality') === 'ultra', { timeout: 0 });
     expect(await page.evaluate(() => localStorage.getItem('zcf-quality-v27'))).toBe('ultra');
   });
 
   test('the move guide names each move and demonstrates it on the preview figure, the V-Wave with its launch', async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(540_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(LAB);
     await ready(page);
@@ -230,19 +240,19 @@ test.describe('player menu', () => {
       await page.locator(`.zc-move[data-move="${id}"]`).click();
       await expect(page.locator('#zc-move-category')).toHaveText(names[i]!.toUpperCase());
       await expect(page.locator(`.zc-move[data-move="${id}"]`)).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE|HOLD/, { timeout: 30_000 });
+      await expect(page.locator('#zc-motion-state')).toHaveText(/PLAYING|COMPLETE|HOLD/);
       await expect(page.locator('#zc-move-name')).not.toHaveText('');
     }
     await expect(page.locator('#zc-move-name')).toHaveText('V-Wave');
-    await expect.poll(() => menu(page, (m) => m.preview?.released), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => menu(page, (m) => m.preview?.released)).toBe(true);
     // Guard holds its pose.
     await page.locator('.zc-move[data-move="block"]').click();
-    await expect(page.locator('#zc-motion-state')).toHaveText('HOLD', { timeout: 30_000 });
+    await expect(page.locator('#zc-motion-state')).toHaveText('HOLD');
     expect(await menu(page, (m) => [m.preview?.id, m.preview!.height >= 1])).toEqual([await page.evaluate(() => (window as Win).DarozadUze!.PLAYER), true]);
     // Leaving the guide stops the demonstration: no frames are drawn meanwhile.
     await page.locator('#zc-moves-back').click();
-    const frames = await menu(page, (m) => m.preview!.frames);
-    await page.waitForTimeout(500);
-    expect(await menu(page, (m) => m.preview!.frames)).toBe(frames);
+    const drawn = await menu(page, (m) => m.preview!.frames);
+    await frames(page, 5);
+    expect(await menu(page, (m) => m.preview!.frames)).toBe(drawn);
   });
 });

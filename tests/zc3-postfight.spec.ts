@@ -3,7 +3,11 @@
 // 3-2-1; a wrong id shows the error panel; `postfight=draw` opens the
 // preview; a won match runs fade → cinematic → result → quote → journey and
 // NEXT FIGHT starts the next match in place.
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { expect, journal, keepJournal } from './support/zc3';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const GAME = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced&pennant=1';
 
@@ -23,57 +27,66 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
 });
 
-const settled = (page: Page) =>
-  page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 90_000 });
+const settled = (page: Page) => page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 const phase = (page: Page) => page.evaluate(() => (window as Win).ZCFPostFight?.state?.phase ?? null);
 
 test.describe('pennant entry', () => {
   test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  test.setTimeout(180_000);
+  test.setTimeout(540_000);
 
-  test('a pair with a newcomer loads, counts 3-2-1 and leaves the match running', async ({ page }, info) => {
-    const digits: string[] = [];
-    await page.exposeFunction('seenDigit', (d: string) => digits.push(d));
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const d = document.querySelector('.zcf-countdown span')?.textContent;
-        if (d) (window as unknown as { seenDigit(d: string): void }).seenDigit(d);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
+  test('a pair with a newcomer loads, counts 3-2-1 and leaves the match running', async ({ page }) => {
+    await keepJournal(page);
     // A `postfight` or `mode` outside their sets: a normal arcade match with the countdown.
     await page.goto(`${GAME}&p1=Thndr&p2=Obari&postfight=maybe&mode=Training`);
     await settled(page);
-    await expect(page.locator('.zcf-countdown')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('pennant-countdown.png') });
-    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 10_000 });
-    expect([...new Set(digits)]).toEqual(['3', '2', '1']);
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0);
+    const digits = (await journal(page)).filter((e) => e.what.includes('countdown'));
+    expect([...new Set(digits.map((e) => e.what.replace(/.*countdown /, '')))]).toEqual(['3', '2', '1']);
+    expect(digits.every((e) => !e.curtain)).toBe(true);
     expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Thndr', 'Obari']);
-    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state), { timeout: 60_000 }).toMatch(/intro|fight/);
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
     await expect(page).toHaveTitle('ZC Fighter III · Prism Pennant Match');
     expect(await page.evaluate(() => [(window as Win).DarozadUze!.match.training === true, (window as Win).ZCFPostFight!.active])).toEqual([false, false]);
     // Fighter select from the page returns to the painted select page with the pair in play.
     await page.evaluate(() => (window as unknown as { DarozadUze: { selection: { open(): void } } }).DarozadUze.selection.open());
-    await page.waitForURL(/Fighter-Select/, { timeout: 30_000 });
+    await page.waitForURL(/Fighter-Select/, { timeout: 0 });
     expect(new URL(page.url()).search).toBe('?p1=Thndr&p2=Obari&haptics=1&mode=arcade');
   });
 
   test('a wrong id shows the error panel, its button goes back to the select page', async ({ page }, info) => {
     await page.goto(`${GAME}&p1=Obari&p2=velra`);
     const panel = page.locator('#zcf-entry-error');
-    await expect(panel).toBeVisible({ timeout: 60_000 });
+    await expect(panel).toBeVisible();
     await expect(panel).toHaveAttribute('role', 'alert');
     await expect(panel.locator('h2')).toHaveText('The matchup could not load.');
     await expect(panel.locator('p')).toHaveText('Return to fighter select and try again.');
     await expect(panel.locator('button')).toBeFocused();
     await page.screenshot({ path: info.outputPath('pennant-error.png') });
     await panel.locator('button').click();
-    await page.waitForURL(/Fighter-Select\?p1=/, { timeout: 30_000 });
+    await page.waitForURL(/Fighter-Select\?p1=/, { timeout: 0 });
     await expect(page.locator('.ws-tile')).toHaveCount(14);
+  });
+  test('a texture tier that fails to load still starts the match, on untextured stone; ROUND 1 and 3-2-1 show after the curtain lifts', async ({
+    page,
+  }, info) => {
+    await keepJournal(page);
+    await page.route('**/stage/textures/level-2048.js', (r) => r.abort());
+    await page.goto(`${GAME}&p1=Suvi&p2=Brigo`);
+    await settled(page);
+    await expect(page.locator('#zcf-entry-error')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
+    expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Suvi', 'Brigo']);
+    await expect(page.locator('#graphics-status')).toContainText('Could not load stage/textures/level-2048');
+    // The match intro plays to the player: the painted ROUND 1 and the countdown both come after the curtain.
+    await expect.poll(() => journal(page).then((j) => j.map((e) => e.what).join(' | '))).toMatch(/art round-1\.png/);
+    const seen = await journal(page);
+    expect(seen.filter((e) => /art round-1|countdown/.test(e.what)).every((e) => !e.curtain)).toBe(true);
+    await page.screenshot({ path: info.outputPath('pennant-untextured.png') });
   });
 });
 
 test.describe('post-fight', () => {
-  test.setTimeout(240_000);
+  test.setTimeout(720_000);
   for (const [label, viewport] of [
     ['portrait phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 800 }],
@@ -82,10 +95,10 @@ test.describe('post-fight', () => {
       await page.setViewportSize(viewport);
       await page.goto(`${GAME}&p1=Obari&p2=Velra&postfight=draw`);
       await settled(page);
-      await expect(page.locator('#post-fight')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('#post-fight')).toBeVisible();
       await expect(page.locator('#pf-context')).toHaveText('POST-FIGHT PREVIEW');
       expect(await page.evaluate(() => (window as Win).ZCFPostFight!.state!.cine)).toBe(false);
-      await expect.poll(() => phase(page), { timeout: 60_000 }).toBe('result');
+      await expect.poll(() => phase(page)).toBe('result');
       await expect(page.locator('#pf-word')).toHaveText('DRAW');
       await page.locator('#pf-advance').click();
       await expect(page.locator('#pf-run-total')).toHaveText('PREVIEW POINTS');
@@ -114,18 +127,18 @@ test.describe('post-fight', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.goto(`${GAME}&p1=Obari&p2=Velra`);
     await settled(page);
-    await expect(page.locator('.zcf-countdown')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0);
     const entries: number = await page.evaluate(() => window.history.length);
     // The match ends 2–0 with health and time left.
     await page.evaluate(() => Object.assign((window as Win).DarozadUze!.match, { wins: [2, 0], winner: 0, time: 27.2, state: 'over' }));
-    await expect(page.locator('#post-fight')).toBeVisible({ timeout: 10_000 });
-    expect(await phase(page)).toMatch(/fade|cine/);
-    await expect.poll(() => phase(page), { timeout: 30_000 }).toBe('cine');
+    await expect(page.locator('#post-fight')).toBeVisible();
+    expect(await phase(page)).toMatch(/fade|cine|result/);
+    await expect.poll(() => phase(page)).toBe('cine');
     await expect(page.locator('#post-fight')).toHaveClass(/is-cine/);
     await expect(page.locator('#pf-advance')).toBeDisabled();
     await page.screenshot({ path: info.outputPath('win-cine.png') });
     // Skippable after a second of the shot.
-    await expect(page.locator('#pf-advance')).toBeEnabled({ timeout: 30_000 });
+    await expect(page.locator('#pf-advance')).toBeEnabled();
     await page.locator('#pf-advance').click();
     expect(await phase(page)).toBe('result');
     await expect(page.locator('#pf-word')).toHaveText('YOU WIN');
@@ -149,7 +162,7 @@ test.describe('post-fight', () => {
     await expect(page.locator('#pf-rival-label')).toHaveText(next.toUpperCase());
     await page.screenshot({ path: info.outputPath('win-journey.png') });
     await page.locator('#pf-fight').click();
-    await expect.poll(() => page.evaluate(() => (window as Win).ZCFPostFight!.active), { timeout: 90_000 }).toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as Win).ZCFPostFight!.active)).toBe(false);
     await settled(page);
     expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Obari', next]);
     expect(await page.evaluate(() => window.history.length)).toBe(entries);

@@ -1,4 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
+import { expect, frameSeconds } from './support/zc3';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 async function shot(page: Page, name: string) {
   const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
@@ -13,7 +18,7 @@ async function open(page: Page, query: string) {
     if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto(`/dev/zc3-rigs${query}`);
-  await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.body.dataset.ready, null, { timeout: 0 });
   expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
   return errors;
 }
@@ -47,7 +52,7 @@ test.describe('3D fighter rig viewer', () => {
         clip,
         t,
       ] as const);
-      await page.waitForTimeout(100);
+      await frames(page, 2);
       await shot(page, label);
     }
     expect(errors).toEqual([]);
@@ -66,12 +71,13 @@ test.describe('3D fighter rig viewer', () => {
   test('every fighter walks with the planter on, both feet on the floor line', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const errors = await open(page, '?clip=Walking');
-    await page.waitForTimeout(1200);
+    // The walk settles over its first steps; the samples are taken a few drawn frames apart.
+    await frameSeconds(page, 1.2);
     type Feet = { id: string; feet: { locked: boolean; weight: number; height: number }[] }[];
     const samples: Feet[] = [];
     for (let i = 0; i < 12; i++) {
       samples.push(await page.evaluate(() => (window as unknown as { ZC3RigViewer: { feet(): Feet } }).ZC3RigViewer.feet()));
-      await page.waitForTimeout(90);
+      await frameSeconds(page, 0.09);
     }
     const ids = samples[0]!.map((f) => f.id);
     expect(ids).toHaveLength(14);

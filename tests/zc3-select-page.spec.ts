@@ -1,8 +1,13 @@
 // The painted select page by real touch (one and two players), by keys and
 // by two fake pads, on a phone in both orientations and a desktop window;
 // bad query values; a launch cancelled by a listener.
-import { expect, test, type Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
+import { expect } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const PAGE = '/zc3/Fighter-Select';
 type Win = Window & {
@@ -16,7 +21,7 @@ const phone = (width: number, height: number) => ({ viewport: { width, height },
 
 async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`${PAGE}${query}`);
-  await page.waitForFunction(() => !!(window as Win).ZCMatrixWorkshop && (window as Win).ZCFLoading?.busy === false, null, { timeout: 30_000 });
+  await page.waitForFunction(() => !!(window as Win).ZCMatrixWorkshop && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 const state = (page: Page) => page.evaluate(() => (window as Win).ZCMatrixWorkshop!.state);
 
@@ -32,15 +37,15 @@ async function catchLaunch(page: Page): Promise<void> {
 }
 const launches = (page: Page) => page.evaluate(() => (window as unknown as { launches: { fighters: string[]; haptics: boolean; url: string }[] }).launches);
 
-/** A finger on the screen: down at the first point, through the rest, up at the last, holding `holdMs` before moving. */
-async function finger(page: Page, points: [number, number][], holdMs = 0): Promise<void> {
+/** A finger on the screen: down at the first point, through the rest, up at the last; with `hold`, held until the chooser opens under it. */
+async function finger(page: Page, points: [number, number][], hold = false): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
-  if (holdMs) await page.waitForTimeout(holdMs);
+  if (hold) await expect.poll(() => state(page).then((s) => s.open)).toBe(true);
   for (const p of points.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await page.waitForTimeout(30);
+    await frames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -121,7 +126,7 @@ test.describe('portrait phone, two players by touch', () => {
         [x + 24, y + 2],
         [x + 36, y + 2],
       ],
-      420,
+      true,
     );
     expect(await state(page)).toMatchObject({ chosen: ['Thndr', 'Nyxa'], locked: [true, true], nextSide: 0 });
     await expect(page.locator('#ws-status')).toHaveText('Thndr vs Nyxa · Ready');
@@ -138,7 +143,7 @@ test.describe('portrait phone, two players by touch', () => {
     const url = new URL(l!.url, page.url());
     expect(url.pathname + url.search).toBe('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Thndr&p2=Nyxa&haptics=1&mode=arcade');
     // A listener that cancels and does not leave: the page comes back usable.
-    await expect.poll(() => state(page).then((s) => s.starting), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => state(page).then((s) => s.starting)).toBe(false);
     await expect(page.locator('#ws-ready-overlay')).toBeHidden();
     await expect(page.locator('#ws-ready')).toBeEnabled();
     expect(await launches(page)).toHaveLength(1);
@@ -163,9 +168,9 @@ test.describe('landscape phone by touch', () => {
         [x, y + 60],
         [x, y + 90],
       ],
-      420,
+      true,
     );
-    await expect(page.locator('#ws-choice-layer')).toBeHidden({ timeout: 3000 });
+    await expect(page.locator('#ws-choice-layer')).toBeHidden();
     expect((await state(page)).locked).toEqual([false, true]);
     // Held and slid onto the left half.
     await finger(
@@ -176,7 +181,7 @@ test.describe('landscape phone by touch', () => {
         [x - 30, y],
         [x - 36, y],
       ],
-      420,
+      true,
     );
     expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Brigo'], locked: [true, true] });
     await page.screenshot({ path: info.outputPath('select-landscape-ready.png') });
@@ -271,5 +276,110 @@ test.describe('desktop window', () => {
     await page.evaluate(() => localStorage.setItem('zcf-settings', '{"haptics":'));
     await open(page);
     await expect(page.locator('#haptics')).toBeChecked();
+  });
+});
+
+test.describe('tile names and the chooser on a phone', () => {
+  for (const [label, w, h] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    test.describe(label, () => {
+      test.use(phone(w, h));
+      test(`every tile name is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
+        for (const layout of ['pennant', 's', 'grid']) {
+          await open(page, `?p1=Obari&p2=Velra&layout=${layout}`);
+          // Past the tiles' glide to their places.
+          await frames(page, 3);
+          await expect
+            .poll(() =>
+              page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSTransition).transitionProperty).length),
+            )
+            .toBe(0);
+          await page.screenshot({ path: info.outputPath(`select-${layout}-${label}.png`) });
+          const faults = await page.evaluate(() => {
+            const out: string[] = [];
+            // Names take no pointer input; for the look at what lies on top they do for a moment.
+            const probe = document.createElement('style');
+            probe.textContent = '.ws-tile-name{pointer-events:auto!important}';
+            document.head.appendChild(probe);
+            const names = [...document.querySelectorAll<HTMLElement>('.ws-tile-name')];
+            const rects = names.map((n) => n.getBoundingClientRect());
+            names.forEach((n, i) => {
+              const r = rects[i]!;
+              if (parseFloat(getComputedStyle(n).fontSize) < 11) out.push(`${n.textContent} ${getComputedStyle(n).fontSize}`);
+              for (const [fx, fy] of [
+                [0.12, 0.5],
+                [0.5, 0.5],
+                [0.88, 0.5],
+              ] as const) {
+                const top = document.elementFromPoint(r.x + r.width * fx, r.y + r.height * fy);
+                if (top !== n && !n.contains(top)) out.push(`${n.textContent} covered by ${top?.className}`);
+              }
+              rects.forEach((o, j) => {
+                if (j > i && r.left < o.right - 0.5 && o.left < r.right - 0.5 && r.top < o.bottom - 0.5 && o.top < r.bottom - 0.5)
+                  out.push(`${n.textContent} overlaps ${names[j]!.textContent}`);
+              });
+              if (r.left < 0 || r.right > innerWidth) out.push(`${n.textContent} off screen`);
+            });
+            probe.remove();
+            for (const t of document.querySelectorAll('.ws-tile')) {
+              const r = t.getBoundingClientRect();
+              if (Math.min(r.width, r.height) < 40) out.push(`tile ${Math.round(r.width)} px`);
+            }
+            return out;
+          });
+          expect(faults, layout).toEqual([]);
+        }
+      });
+    });
+  }
+
+  test.describe('portrait', () => {
+    test.use(phone(390, 844));
+    test("after a choice a tap on the chooser's empty margin closes it and reaches the tile beneath", async ({ page }) => {
+      await open(page);
+      await finger(page, [await centre(page, tile(7))]);
+      await expect(page.locator('#ws-choice-layer')).toBeVisible();
+      await finger(page, [await centre(page, '.ws-choice-btn[data-side="0"]')]);
+      expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Velra'], locked: [true, false], open: true });
+      // A tile centre under the chooser's pointer surface but off its drawn plate.
+      const target = await page.evaluate(() => {
+        const panel = document.querySelector('.ws-choice')!.getBoundingClientRect();
+        const plate = {
+          left: panel.left + panel.width * (26 / 164),
+          top: panel.top + panel.height * (18 / 88),
+          right: panel.left + panel.width * (138 / 164),
+          bottom: panel.top + panel.height * (70 / 88),
+        };
+        for (const t of document.querySelectorAll<HTMLElement>('.ws-tile')) {
+          const r = t.getBoundingClientRect();
+          const picks = [
+            [r.x + r.width / 2, r.y + r.height / 2],
+            [r.x + r.width / 2, r.y + r.height * 0.3],
+            [r.x + r.width / 2, r.y + r.height * 0.7],
+          ];
+          for (const [x, y] of picks) {
+            const inPanel = x! > panel.left + 1 && x! < panel.right - 1 && y! > panel.top + 1 && y! < panel.bottom - 1;
+            const onPlate = x! >= plate.left && x! <= plate.right && y! >= plate.top && y! <= plate.bottom;
+            if (inPanel && !onPlate && t.dataset.index !== '7') return { x: x!, y: y!, index: Number(t.dataset.index) };
+          }
+        }
+        return null;
+      });
+      expect(target).not.toBeNull();
+      await finger(page, [[target!.x, target!.y]]);
+      const ids = ['Obari', 'Velra', 'Thndr', 'Suvi', 'Zephra', 'Maelle', 'Brigo', 'Vexo', 'Odalys', 'Wexley', 'Radek', 'Nyxa', 'Brontek', 'Kovrex'];
+      await expect.poll(() => state(page)).toMatchObject({ chosen: ['Vexo', ids[target!.index]], locked: [true, true], open: false });
+    });
+
+    test('opened with pennant=1 (the way back from a match) the page lifts its own curtain', async ({ page }) => {
+      await open(page, '?pennant=1&p1=Suvi&p2=Brigo&haptics=1&mode=arcade');
+      expect(await page.evaluate(() => [document.documentElement.classList.contains('zcf-transitioning'), (window as Win).ZCFLoading!.busy])).toEqual([
+        false,
+        false,
+      ]);
+      await expect(page.locator('#ws-ready')).toBeEnabled();
+    });
   });
 });

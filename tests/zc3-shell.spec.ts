@@ -2,8 +2,13 @@
 // calls with their sounds, PERFECT, the training read-outs, the pause on
 // Escape, the aura prompt's hint, and the HUD with the touch controls looked
 // at on a phone in both orientations and on a desktop window.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { fakeGamepads } from './support/gamepad';
+import { test, type BrowserContext, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
+import { expect, journal, keepJournal } from './support/zc3';
+import { fakeGamepads, tapButton } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
@@ -27,7 +32,7 @@ const uze = <T>(page: Page, fn: (u: Uze) => T) =>
   }, fn.toString()) as Promise<T>;
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 60_000 });
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
 }
 
 /** Plain frames (software rendering), and a count of every sound source started. */
@@ -47,7 +52,7 @@ const prepare = (context: BrowserContext) =>
     }
   });
 
-const toState = (page: Page, state: string) => expect.poll(() => uze(page, (u) => u.match.state), { timeout: 45_000 }).toBe(state);
+const toState = (page: Page, state: string) => expect.poll(() => uze(page, (u) => u.match.state)).toBe(state);
 
 async function shot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`);
@@ -56,10 +61,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('3D fighter shell', () => {
-  test.beforeEach(({ context }) => prepare(context));
+  test.beforeEach(async ({ context }) => {
+    await prepare(context);
+    await keepJournal(context);
+  });
 
   test('round 1: the ROUND 1 art and the bell, then FIGHT! with sound, then PERFECT for a win at full health', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(LAB);
     await ready(page);
@@ -67,12 +75,13 @@ test.describe('3D fighter shell', () => {
     await page.mouse.click(640, 400);
     const before = await page.evaluate(() => (window as Win).__sources!);
     await uze(page, (u) => u.startMatch());
-    const art = page.locator('.zcfh-announcer:not([hidden]) .zcfh-announcement-art');
-    await expect(art).toHaveAttribute('src', /round-1\.png$/, { timeout: 20_000 });
-    expect(await art.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1774);
+    // The painted ROUND 1 shows for about a second of page time: the journal keeps it for the test to read.
+    await expect.poll(() => journal(page).then((j) => j.map((e) => e.what))).toContain('art round-1.png');
     await expect.poll(() => page.evaluate(() => (window as Win).__sources!)).toBeGreaterThanOrEqual(before + 3);
     await toState(page, 'fight');
     await expect(page.locator('.zcfh-announcer')).toHaveAttribute('aria-label', 'FIGHT!');
+    // The painted calls are real pictures, decoded.
+    expect(await page.locator('.zcfh-announcement-art').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expect(page.locator('#hud-time-art .zcfh-clock')).toBeVisible();
     await expect(page.locator('#hud-time')).toBeHidden();
     const afterFight = await page.evaluate(() => (window as Win).__sources!);
@@ -84,7 +93,7 @@ test.describe('3D fighter shell', () => {
   });
 
   test('training shows ∞, TRAINING and DUMMY; Escape and the pad Start button open and close the pause', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     await fakeGamepads(page);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(LAB);
@@ -117,13 +126,11 @@ test.describe('3D fighter shell', () => {
     await expect.poll(pause).toMatchObject({ open: true, paused: true });
     // The menu takes a pad press only after it has read every button let go, and it reads once a frame: a
     // loaded software renderer draws about one a second, so the press is tapped until the menu has taken it.
+    // The menu takes a pad press only after it has read every button let go; B is pressed for one drawn frame.
     await hold([]);
-    await expect(async () => {
-      await hold([1]);
-      await page.waitForTimeout(400);
-      await hold([]);
-      expect(await pause()).toMatchObject({ open: false, paused: false });
-    }).toPass({ timeout: 30_000 });
+    await frames(page, 3);
+    await tapButton(page, 1);
+    await expect.poll(pause).toMatchObject({ open: false, paused: false });
 
     // A setting changed in the menu's options is kept in the shell's record.
     await page.locator('#hud-pause').click();
@@ -140,22 +147,25 @@ test.describe('3D fighter shell', () => {
   });
 
   test('the aura prompt shows the keyboard hint and a tap ignites the aura', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(600_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(`${LAB}&aura=test`);
     await ready(page);
     await uze(page, (u) => u.startMatch());
     await toState(page, 'fight');
     const prompt = page.locator('.aura-prompt');
-    await expect(prompt).toBeVisible({ timeout: 20_000 });
+    await expect(prompt).toBeVisible();
     await expect(prompt.locator('.aura-hint')).toHaveText('J + U');
     await prompt.dispatchEvent('pointerdown');
     await expect(page.locator('#announce')).toHaveText('AURA!');
     await expect(page.locator('#game-hud .p1 .hud-aura')).toHaveClass(/on/);
+    // The shield bar, the colours and the glow, looked at.
+    await frames(page, 3);
+    await shot(page, 'aura burning');
   });
 
   test('looked at: the HUD and touch controls at phone and desktop sizes', async ({ browser }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(1_200_000);
     const sizes = [
       ['landscape phone', { width: 844, height: 390 }, true],
       ['portrait phone', { width: 390, height: 844 }, true],
@@ -172,7 +182,7 @@ test.describe('3D fighter shell', () => {
       await uze(page, (u) => {
         u.match.time = 8.2;
       });
-      await page.waitForTimeout(1200);
+      await frames(page, 4);
       await shot(page, `HUD ${name}`);
       const boxes = await page.evaluate(() => {
         const rect = (e: Element) => {
@@ -210,6 +220,26 @@ test.describe('3D fighter shell', () => {
         expect(r.w * r.h, name).toBeGreaterThan(0);
       }
       expect(boxes.clock).toContain('is-urgent');
+      // The HUD's own buttons are a thumb's size, the round label readable, and in a landscape view the
+      // buttons sit in the top row beside the timer, above the fighters' heads.
+      const controls = await page.evaluate(() =>
+        ['#hud-pause', '#game-hud .fs-btn', '#hud-round', '#hud-time-art', '#hud-b1'].map((s) => {
+          const e = document.querySelector(s)!;
+          const r = e.getBoundingClientRect();
+          return { s, top: r.top, bottom: r.bottom, w: r.width, h: r.height, font: parseFloat(getComputedStyle(e).fontSize) };
+        }),
+      );
+      const [pauseBtn, fullBtn, roundLabel] = controls;
+      for (const b of [pauseBtn!, fullBtn!]) if (b.w > 0) expect(Math.min(b.w, b.h), `${name} ${b.s}`).toBeGreaterThanOrEqual(44);
+      expect(roundLabel!.font, name).toBeGreaterThanOrEqual(12);
+      if (viewport.width > viewport.height) {
+        const heads = boxes.body.filter((p) => /Head$/.test(p.name));
+        for (const b of [pauseBtn!, fullBtn!]) {
+          if (b.w === 0) continue;
+          expect(b.bottom, `${name} ${b.s} in the top row`).toBeLessThanOrEqual(controls[4]!.bottom + 24);
+          for (const head of heads) expect(head.y, `${name}: ${head.name} under ${b.s}`).toBeGreaterThan(b.bottom);
+        }
+      }
       if (touch) {
         expect(boxes.buttons.length, name).toBeGreaterThanOrEqual(14);
         for (const b of boxes.buttons) {
@@ -241,6 +271,10 @@ test.describe('3D fighter shell', () => {
         return out;
       });
       expect(menu, name).toEqual([]);
+      // Back stays on screen however long the controls screen runs.
+      const back = (await page.locator('#zc-footer-back').boundingBox())!;
+      expect(back.y + back.height, name).toBeLessThanOrEqual(viewport.height + 0.5);
+      expect(back.y, name).toBeGreaterThanOrEqual(0);
       await context.close();
     }
   });

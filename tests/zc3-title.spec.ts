@@ -2,9 +2,13 @@
 // how they look on a phone and a desktop, the hold-to-choose chooser and its
 // slide, a held pad that does nothing until released, and the intro page's
 // pause message taken only from the window that holds it.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { test, type BrowserContext, type Page } from '@playwright/test';
+import { expect } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
+
+// Software WebGL on a loaded machine draws about a frame a second.
+test.slow(true, 'software WebGL');
 
 const SELECT = '/zc3/game/index?skipintro=1&quality=balanced';
 const drawPlain = (context: BrowserContext) => context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
@@ -25,7 +29,7 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !!(window as { DarozadUze?: unknown }).DarozadUze && (window as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false,
     null,
-    { timeout: 60_000 },
+    { timeout: 0 },
   );
 }
 
@@ -62,7 +66,7 @@ test.describe('3D fighter title and select', () => {
   test.beforeEach(({ context }) => drawPlain(context));
 
   test('looked at: the title with its animated intro and the select overlay at phone and desktop sizes', async ({ browser }) => {
-    test.setTimeout(360_000);
+    test.setTimeout(1_080_000);
     for (const [name, size, touch] of SIZES) {
       const context = await browser.newContext({ viewport: size, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
       await drawPlain(context);
@@ -72,16 +76,14 @@ test.describe('3D fighter title and select', () => {
       await expect(page.locator('#title-screen')).toBeVisible();
       await expect(page.locator('#press-start')).toBeFocused();
       const frame = page.frameLocator('#intro');
-      await expect
-        .poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false, { timeout: 30_000 })
-        .toBe(true);
+      await expect.poll(() => page.frame({ url: /\/zc3\/game\/intro/ })?.evaluate(() => (window as { ready?: boolean }).ready === true) ?? false).toBe(true);
       await expect(frame.locator('.intro-bar')).toBeHidden();
-      await page.waitForTimeout(2500);
+      await frames(page, 4);
       await shot(page, `title ${name}`);
       // With the player menu on the page, Press Start leads to its mode choice.
       await page.locator('#press-start').click();
-      await expect(page.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE', { timeout: 30_000 });
-      await expect(page.locator('[data-mode="arcade"]')).toBeFocused({ timeout: 30_000 });
+      await expect(page.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
+      await expect(page.locator('[data-mode="arcade"]')).toBeFocused();
       expect(await page.evaluate(() => (window as { DarozadUze?: { selection: { isOpen: boolean } } }).DarozadUze!.selection.isOpen)).toBe(false);
       await shot(page, `modes ${name}`);
       // The select overlay itself opens where the menu has not run yet: a page started past its title.
@@ -105,7 +107,7 @@ test.describe('3D fighter title and select', () => {
   });
 
   test('a hold opens the chooser at the finger, a slide to P2 and release locks P2, a drift before it opens drops the hold', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     // The page's timers on a test clock: a loaded machine cannot let the hold's timer overtake the finger.
     await page.clock.install();
@@ -151,7 +153,7 @@ test.describe('3D fighter title and select', () => {
   });
 
   test('a pad button held while the select opens does nothing until released and pressed again', async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(360_000);
     await fakeGamepads(page);
     // A held from before the page's scripts run: the select opens at load under it. (Once the player menu
     // has run, a request to open the overlay again leads to the painted select page instead.)
@@ -173,9 +175,15 @@ test.describe('3D fighter title and select', () => {
     await page.goto('/zc3/game/intro');
     await page.waitForFunction(() => (window as { ready?: boolean }).ready === true);
     await expect(page.locator('#intro-pause')).toHaveText('Pause');
-    // Not framed: a message from itself is not from a parent.
-    await page.evaluate(() => window.postMessage({ type: 'zcf-intro-pause' }, location.origin));
-    await page.waitForTimeout(200);
+    // Not framed: a message from itself is not from a parent. (Each message is waited on until the
+    // page has handled it: a listener added now runs after the page's own.)
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          window.addEventListener('message', () => done(), { once: true });
+          window.postMessage({ type: 'zcf-intro-pause' }, location.origin);
+        }),
+    );
     await expect(page.locator('#intro-pause')).toHaveText('Pause');
     await page.evaluate(async () => {
       const add = (src: string) =>
@@ -191,16 +199,24 @@ test.describe('3D fighter title and select', () => {
     const inner = page.frames().find((f) => f.url().endsWith('/zc3/game/intro') && f !== page.mainFrame())!;
     await inner.waitForFunction(() => (window as { ready?: boolean }).ready === true);
     const paused = () => inner.evaluate(() => document.getElementById('intro-pause')!.textContent);
+    const delivered = () =>
+      inner.evaluate(() => {
+        const w = window as unknown as { __got?: number };
+        w.__got ??= 0;
+        window.addEventListener('message', () => (w.__got = (w.__got ?? 0) + 1));
+      });
+    const got = () => inner.evaluate(() => (window as unknown as { __got?: number }).__got ?? 0);
+    await delivered();
     // A sibling frame of the same origin is not the parent.
     await page.evaluate(() => {
       const sibling = window.frames[1]!;
       (sibling as unknown as { eval(code: string): void }).eval(`parent.frames[0].postMessage({ type: 'zcf-intro-pause' }, parent.location.origin)`);
     });
-    await page.waitForTimeout(200);
+    await expect.poll(got).toBe(1);
     expect(await paused()).toBe('Pause');
     // The parent, on its own origin, but the wrong type: ignored; the right type pauses.
     await page.evaluate(() => window.frames[0]!.postMessage({ type: 'other' }, location.origin));
-    await page.waitForTimeout(100);
+    await expect.poll(got).toBe(2);
     expect(await paused()).toBe('Pause');
     await page.evaluate(() => window.frames[0]!.postMessage({ type: 'zcf-intro-pause' }, location.origin));
     await expect.poll(paused).toBe('Resume');

@@ -44,6 +44,15 @@ describe('arena camera', () => {
     expect(cam.camLift).toBeCloseTo(1 - Math.exp(-1), 9);
   });
 
+  it('after a guard the stick orbits only from the first reading with the pad at rest', () => {
+    const { cam } = camera();
+    expect(cam.stickMay(true)).toBe(true);
+    cam.guardStick();
+    expect([cam.stickMay(true), cam.stickMay(true)]).toEqual([false, false]);
+    expect(cam.stickMay(false)).toBe(true);
+    expect(cam.stickMay(true)).toBe(true);
+  });
+
   it('orbit, pinch and zoom buttons stay in their ranges; reset restores the start', () => {
     const { cam } = camera();
     cam.orbit(-200, 0);

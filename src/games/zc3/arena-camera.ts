@@ -66,6 +66,17 @@ export function createArenaCamera(camera: OrthographicCamera, host: CameraHost) 
       cam.cameraPitch = 0.08;
       cam.zoomBias = 1;
     },
+    /** The pad's stick may orbit; false from a guard until a reading with the pad at rest. */
+    stickReleased: true,
+    /** After the select overlay or the title, the stick must come to rest before it orbits again. */
+    guardStick(): void {
+      cam.stickReleased = false;
+    },
+    /** One pad reading (`active`: an axis beyond 0.3 or a button down): may the stick orbit now? */
+    stickMay(active: boolean): boolean {
+      if (!cam.stickReleased && !active) cam.stickReleased = true;
+      return cam.stickReleased;
+    },
     /** The renderer size is forgotten so the next fit resizes it. */
     forgetSize(): void {
       cam.size = null;

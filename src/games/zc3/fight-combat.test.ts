@@ -167,6 +167,19 @@ describe('V-Wave casting', () => {
 });
 
 describe('air moves', () => {
+  it.each(['Velra', 'Obari'])('turns each kick of %s pressed with up in the same millisecond into the flying kick', (player) => {
+    for (const kick of ['lk', 'mk', 'hk']) {
+      const c = core(`skipintro=1&skipselect=1&seed=7&player=${player}`);
+      expect(c.u.PLAYER).toBe(player);
+      c.run(300);
+      c.press(kick);
+      c.press('up');
+      expect(c.u.mode, `${player} ${kick}`).toBe('jumpkick');
+      c.release(`k${kick}`);
+      c.release('kup');
+    }
+  });
+
   it('times the arc from the clip, takes one air attack per jump re-timed within its range, and turns kick-then-up into a ground flying kick', () => {
     const c = core();
     c.run(300);

@@ -73,6 +73,8 @@ export interface CoreFlags {
 
 export interface FightCoreEnv {
   globals: Record<string, unknown>;
+  /** Forgets the fingers and the pointer held on the stage for the camera (title and select overlay). */
+  forgetCameraTouches?(): void;
   renderer: CoreRenderer | null;
   devicePixelRatio: number;
   stageSize(): { width: number; height: number };
@@ -566,8 +568,8 @@ export function createFightCore(env: FightCoreEnv) {
           arenaCamera.ease(dt, gap, null);
           arenaCamera.camLift = Math.max(arenaCamera.camLift, reactionCameraLift());
         },
-        forgetTouches: () => (g.ZCFCameraTouches as { forget?(): void } | undefined)?.forget?.(),
-        guardStick: () => (g.ZCFCameraTouches as { guardStick?(): void } | undefined)?.guardStick?.(),
+        forgetTouches: () => env.forgetCameraTouches?.(),
+        guardStick: () => arenaCamera.guardStick(),
       },
       selection: () => selection,
       pads: env.pads ?? (() => []),
@@ -818,6 +820,7 @@ export function createFightCore(env: FightCoreEnv) {
     timing: ZCFCombatTiming,
     adjustZoom: (delta: number) => arenaCamera.adjustZoom(delta),
     orbitCamera: (dx: number, dy: number) => arenaCamera.orbit(dx, dy),
+    cameraStickMay: (active: boolean) => arenaCamera.stickMay(active),
     pinchCamera: (ratio: number) => arenaCamera.pinch(ratio),
     cameraReset: () => arenaCamera.reset(),
     get cameraPitch() {

@@ -164,6 +164,17 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     return false;
   }
 
+  /**
+   * The kick clip is still in the first quarter of what it plays: a kick's
+   * windup entry already starts a good way into its clip, so the quarter is
+   * measured from the entry time, not from the clip's first frame.
+   */
+  function inFirstQuarter(): boolean {
+    const entry = f.active.lastTransition?.to === f.active.current?.name ? (f.active.lastTransition?.entry ?? 0) : 0;
+    const end = Math.max(entry, f.curRule?.end ?? f.active.duration);
+    return f.active.time < entry + 0.25 * (end - entry);
+  }
+
   function play(clip: string, loop: boolean, returnIdle: boolean, rate: number, rule: MoveRule, entry?: string): void {
     f.pending = false;
     f.curRule = rule;
@@ -317,13 +328,7 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
         return;
       }
       if (id === 'up' || id === 'jump') f.jumpDir = f.direction;
-      if (
-        id === 'up' &&
-        KICKS.includes(f.mode) &&
-        f.active.playing &&
-        now - f.kickAt <= (f.MY.input?.kickThenUp ?? 0.15) * 1000 &&
-        f.active.time < 0.25 * f.active.duration
-      ) {
+      if (id === 'up' && KICKS.includes(f.mode) && f.active.playing && now - f.kickAt <= (f.MY.input?.kickThenUp ?? 0.15) * 1000 && inFirstQuarter()) {
         air.jumpKick(true);
         return;
       }

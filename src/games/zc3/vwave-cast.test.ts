@@ -6,7 +6,9 @@ describe('V-Wave cast read-outs', () => {
     [true, false, 0, 'LOAD'],
     [false, true, 0, 'CAST'],
     [false, false, 2.4, '2.4s'],
-    [false, false, 0.04, '0.0s'],
+    [false, false, 2.33, '2.4s'],
+    [false, false, 0.04, '0.1s'],
+    [false, false, 0.0001, '0.1s'],
     [false, false, 0, 'V'],
   ])('loading %s, casting %s, cool-down %s reads %s', (loading, casting, cooldown, text) => {
     expect(waveLabel(loading, casting, cooldown)).toBe(text);

@@ -31,11 +31,14 @@ export function castMove(id: string): 'hp' | 'mp' {
   return borrowed?.startsWith('Velra:') ? 'hp' : 'mp';
 }
 
-/** The V-Wave button's small label: loading, casting, the cool-down in tenths, or ready. */
+/**
+ * The V-Wave button's small label: loading, casting, the cool-down in tenths, or ready.
+ * The tenths round up, so the count never reads "0.0s": its last tenth reads "0.1s" and the next frame V.
+ */
 export function waveLabel(loading: boolean, casting: boolean, cooldown: number): string {
   if (loading) return 'LOAD';
   if (casting) return 'CAST';
-  if (cooldown > 0) return `${cooldown.toFixed(1)}s`;
+  if (cooldown > 0) return `${(Math.ceil(cooldown * 10 - 1e-9) / 10).toFixed(1)}s`;
   return 'V';
 }
 

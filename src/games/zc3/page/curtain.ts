@@ -46,7 +46,12 @@ interface CurtainHost {
 
 const LOCKED_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup', 'click', 'wheel'] as const;
 
-export function installCurtain(win: Window = window): Curtain {
+export interface CurtainOptions {
+  /** The page's pennant entry lifts the curtain itself when the address has `pennant` "1" (the game page). */
+  pennantReveals?: boolean;
+}
+
+export function installCurtain(win: Window = window, options: CurtainOptions = {}): Curtain {
   const doc = win.document;
   const host = win as unknown as CurtainHost;
   const root = doc.documentElement;
@@ -256,7 +261,7 @@ export function installCurtain(win: Window = window): Curtain {
 
   const query = new URLSearchParams(win.location.search);
   const autoReveal = () => {
-    if (query.get('pennant') === '1' || root.hasAttribute('data-loading-preview')) return;
+    if ((options.pennantReveals && query.get('pennant') === '1') || root.hasAttribute('data-loading-preview')) return;
     void curtain.ready();
   };
   win.addEventListener('zcf-page-loaded', autoReveal, { once: true });

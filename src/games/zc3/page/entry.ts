@@ -5,7 +5,7 @@
 import { installCurtain } from './curtain';
 import { startDataScripts } from './data-scripts';
 
-const curtain = installCurtain(window);
+const curtain = installCurtain(window, { pennantReveals: true });
 const data = startDataScripts(document);
 data.catch(() => undefined);
 void import('./boot').then(

@@ -106,8 +106,10 @@ export function startGamePage(win: Window): FightCore {
     guardStorage(() => win.localStorage),
   );
 
+  let cameraControls: ReturnType<typeof wireCameraControls> | null = null;
   const core = createFightCore({
     globals: g,
+    forgetCameraTouches: () => cameraControls?.forget(),
     renderer: renderer as unknown as CoreRenderer | null,
     devicePixelRatio: win.devicePixelRatio || 1,
     // Measured on resize only: reading the layout every frame would force it.
@@ -216,7 +218,7 @@ export function startGamePage(win: Window): FightCore {
   uze.padRead = (e) => pageInput!.padRead(e as PointerEvent);
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
-  wireCameraControls(doc, stage, () => uze);
+  cameraControls = wireCameraControls(doc, stage, () => uze);
 
   // Lab controls the fight reads at start and when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);

@@ -1,6 +1,7 @@
 // The victory shot's camera path: one unbroken move from low beside the
 // fallen fighter, over to the winner's feet and up to the winner's face.
 // World coordinates of the arena: the lane runs along x at depth 0, y up.
+import type { Object3D } from 'three';
 
 export const CINE = { length: 6, skipAfter: 1, faceAt: 5.6, cap: 9 } as const;
 
@@ -55,6 +56,13 @@ export function cineShot(t: number, aspect: number, a: CineAnchors): CineShot {
 }
 
 /** The winner's turn toward the lens: θ wrapped to −π…π; none within 0.3 rad; at most 1.9 rad. */
+/** Where a rig's body points in the world, on the floor: its root's forward (+z) through every parent. */
+export function facingOf(root: Object3D): { x: number; z: number } {
+  root.updateWorldMatrix(true, false);
+  const e = root.matrixWorld.elements;
+  return { x: e[8]!, z: e[10]! };
+}
+
 export function turnToward(cx: number, cz: number, facingX: number, facingZ: number): number {
   if (Math.hypot(facingX, facingZ) <= 0.001) return 0;
   let th = Math.atan2(cx, cz) - Math.atan2(facingX, facingZ);

@@ -7,6 +7,7 @@ import { formatPoints, freshRun, pickNext, QUOTES, quoteFor, scoreFor, type Arca
 import { CINE } from './cine-camera';
 import { createVictoryScene, type SceneUze, type VictoryScene } from './victory-scene';
 import { buildOverlay, type Overlay } from './overlay';
+import type { RosterRecord } from './roster-record';
 
 export type Phase = 'fade' | 'cine' | 'showcase' | 'result' | 'quote' | 'journey';
 
@@ -51,13 +52,6 @@ export interface FlowUze extends SceneUze {
   openTitle(): void;
   selection: { open(p1?: string, p2?: string): void };
   renderer: SceneUze['renderer'] & { setViewport?(x: number, y: number, w: number, h: number): void };
-}
-
-export interface RosterRecord {
-  id: string;
-  name: string;
-  portrait: { head: string; headFromBody?: boolean };
-  energy: { color: string };
 }
 
 interface Globals {

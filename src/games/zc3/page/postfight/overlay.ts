@@ -1,7 +1,7 @@
 // The post-fight overlay's markup: built once at page load and kept hidden
 // while no sequence runs. Every text is set with textContent.
 import './postfight.css';
-import type { RosterRecord } from './flow';
+import type { RosterRecord } from './roster-record';
 
 export function buildOverlay(doc: Document, record: (id: string) => RosterRecord | undefined) {
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls = '', text = '', parent?: HTMLElement): HTMLElementTagNameMap[K] => {

@@ -4,7 +4,7 @@
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
-import { approach, CINE, cineShot, smooth, turnToward } from './cine-camera';
+import { approach, CINE, cineShot, facingOf, smooth, turnToward } from './cine-camera';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
 
@@ -280,19 +280,13 @@ export function createVictoryScene(env: SceneEnv) {
     }
     face = face === null ? target : face + (target - face) * 0.08;
     const [cx, cz] = approach(dir);
-    if (turn === undefined && shotT >= 3 && winnerGroup) {
-      turn = null;
-      const find = (re: RegExp) => (rig?.bones ?? []).find((b) => re.test(b.name));
-      const left = find(/(leftshoulder|leftarm)$/i);
-      const right = find(/(rightshoulder|rightarm)$/i);
-      if (left && right) {
-        const a = left.getWorldPosition(new Vector3()).sub(right.getWorldPosition(new Vector3()));
-        // f = a × up
-        const fx = -a.z;
-        const fz = a.x;
-        const by = turnToward(cx, cz, fx, fz);
-        if (by) turn = { from: winnerGroup.rotation.y, by };
-      }
+    if (turn === undefined && shotT >= 3 && winnerGroup && rig) {
+      // The turn is measured from where the winner's body really points: the rig's own forward (+z) in
+      // the world, through its fighter group. A shoulder line is twisted by the fighting stance and read
+      // backwards can turn a winner's back to the lens.
+      const f = facingOf(rig.root);
+      const by = turnToward(cx, cz, f.x, f.z);
+      turn = by ? { from: winnerGroup.rotation.y, by } : null;
     }
     if (turn && winnerGroup) winnerGroup.rotation.y = turn.from + turn.by * smooth((shotT - 3.4) / 2.2);
     const shot = cineShot(shotT, aspect, { wx: W, dx: D, dir, face });
@@ -348,7 +342,9 @@ export function createVictoryScene(env: SceneEnv) {
       cineCamera(aspect, s.cineT, reduced);
       rig?.update(dt, speed);
       u.scenery?.update?.(dt);
-      r.render(u.scene, camera);
+      // A graphics context lost during the shot hands the arena to the canvas fallback: the shot goes on there.
+      if (r.isFighterCanvasRenderer) drawFallback(u, r, aspect, [u.playerGroup, u.opponentGroup], W);
+      else r.render(u.scene, camera);
       return;
     }
     showcaseCamera(aspect, s.elapsed, reduced, u);
@@ -364,14 +360,20 @@ export function createVictoryScene(env: SceneEnv) {
       rig.update(dt, speed);
     }
     u.scenery?.update?.(dt);
-    if (r.isFighterCanvasRenderer) drawFallback(u, r, aspect);
+    if (r.isFighterCanvasRenderer) drawFallback(u, r, aspect, [u.playerGroup], null);
     else r.render(u.scene, camera);
   }
 
-  function drawFallback(u: SceneUze, r: CanvasLike, aspect: number) {
+  /**
+   * A frame on the canvas fallback: the shown fighters drawn (a forced frame), then the painted arena laid
+   * beneath them. The showcase stands on the apron; the cinematic (`at` = the winner's lane position) finds
+   * its horizon where the floor behind the ring meets the sky in its own camera.
+   */
+  function drawFallback(u: SceneUze, r: CanvasLike, aspect: number, shown: Object3D[], at: number | null) {
+    loadArt(u);
     const children = u.scene.children.map((c) => [c, c.visible] as const);
     try {
-      for (const [c] of children) c.visible = c === u.playerGroup;
+      for (const [c] of children) c.visible = shown.includes(c);
       r.render(u.scene, camera, true);
     } finally {
       for (const [c, v] of children) c.visible = v;
@@ -381,11 +383,15 @@ export function createVictoryScene(env: SceneEnv) {
     const Wp = r.domElement.width;
     const Hp = r.domElement.height;
     const portrait = aspect < 1.05;
-    const horizon = Hp * (portrait ? 0.54 : 0.68);
+    let horizon = Hp * (portrait ? 0.54 : 0.68);
+    if (at !== null) {
+      work.set(at, 0, -60).project(camera);
+      horizon = Math.min(0.9, Math.max(0.2, (1 - work.y) / 2)) * Hp;
+    }
     ctx.save();
     ctx.globalCompositeOperation = 'destination-over';
     // Contact shadow under the fighter.
-    work.set(0, 0, 12.8).project(camera);
+    work.set(at ?? 0, 0, at === null ? 12.8 : 0).project(camera);
     ctx.fillStyle = '#02081155';
     ctx.beginPath();
     ctx.ellipse(((work.x + 1) / 2) * Wp, ((1 - work.y) / 2) * Hp, Wp * (portrait ? 0.15 : 0.07), Hp * 0.015, 0, 0, Math.PI * 2);

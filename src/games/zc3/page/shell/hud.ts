@@ -277,6 +277,8 @@ export function createHud(
     lastShots = shots;
     const key = `${m.state}:${m.round}`;
     if (key === lastKey) return;
+    // A state that begins under the loading curtain is announced once the curtain has lifted.
+    if ((win as { ZCFLoading?: { busy?: boolean } }).ZCFLoading?.busy) return;
     lastKey = key;
     enterState(f);
   }

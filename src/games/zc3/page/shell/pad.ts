@@ -16,6 +16,7 @@ export interface PadFight {
   inputDown(id: string, token: string): void;
   inputUp(token: string): void;
   orbitCamera?(dx: number, dy: number): void;
+  cameraStickMay?(active: boolean): boolean;
   closeTitle(showSelect?: boolean): void;
   readonly titleOpen: boolean;
   readonly demoPlaying: boolean;
@@ -142,7 +143,9 @@ export function createPadPoll(host: PadHost) {
       held.add(id);
       f.inputDown(id, `gp-${id}`);
     }
-    if (fighting && f.orbitCamera) {
+    // After the title or the select overlay the stick orbits only once the pad has been at rest.
+    const padActive = pad.axes.some((a) => Math.abs(Number(a) || 0) > 0.3) || pad.buttons.some((b) => b?.pressed);
+    if (fighting && f.orbitCamera && (f.cameraStickMay?.(padActive) ?? true)) {
       // The right stick orbits the camera: yaw by axis 2, pitch by axis 3.
       const ax = Number(pad.axes[2]) || 0,
         ay = Number(pad.axes[3]) || 0;

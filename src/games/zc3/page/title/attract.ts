@@ -336,6 +336,9 @@ export function createTitleFlow(host: TitleHost, startOpen: boolean) {
     dom.intro('load');
     dom.screen(true, false);
     host.clearInput(true);
+    // A finger or a stick held across the title does not turn the camera once it closes.
+    host.camera.forgetTouches?.();
+    host.camera.guardStick?.();
     dom.focusStart();
   }
 

@@ -1,6 +1,7 @@
 // The painted select page's entry: the loading curtain first, then the
 // roster list, then the page itself; the curtain lifts once the images are in.
 import { installCurtain } from '../../page/curtain';
+import '@fontsource/barlow-semi-condensed/latin-700.css';
 import './select-page.css';
 
 const curtain = installCurtain(window);

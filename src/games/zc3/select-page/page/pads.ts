@@ -3,7 +3,7 @@
 // P2's cursor, a second pad plays P2; A, the shoulders and Start lock and
 // begin, B undoes. Runs on every display frame for the page's life.
 import { ORDER } from '../layouts';
-import type { Side, WorkshopOps } from './workshop';
+import type { Side, WorkshopOps } from './ops';
 
 const PAD_HELP = 'A: pick P1, then P2, then fight · Right stick: P2 (CPU) · B: back';
 

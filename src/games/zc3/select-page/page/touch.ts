@@ -2,14 +2,7 @@
 // P1 / P2 chooser that opens under a held finger (or from the keyboard), the
 // finger trace that follows reported pointer positions, and keyboard moves
 // across the tile layout.
-import type { Side, WorkshopOps } from './workshop';
-
-export interface TouchTrace {
-  point(x: number, y: number, side?: Side | null): void;
-  fade(): void;
-  hide(): void;
-  readonly position: { x: number; y: number } | null;
-}
+import type { Side, TouchTrace, WorkshopOps } from './ops';
 
 export function createTrace(doc: Document, win: Window, reduced: () => boolean): TouchTrace {
   const el = doc.getElementById('ws-trace')!;
@@ -383,11 +376,28 @@ export function createTouchChoice(ops: WorkshopOps) {
     e.preventDefault();
     t.close();
   });
-  // After a choice, a press anywhere else closes the chooser at once and goes on to the page.
+  // The drawn plate within the chooser's wider pointer surface (the pill behind the two circles).
+  const onPlate = (x: number, y: number) => {
+    const r = panel.getBoundingClientRect();
+    const left = r.left + r.width * (26 / 164);
+    const top = r.top + r.height * (18 / 88);
+    return x >= left && x <= left + r.width * (112 / 164) && y >= top && y <= top + r.height * (52 / 88);
+  };
+  // After a choice, a press anywhere but the drawn plate closes the chooser at once and goes on to the
+  // page; one that lands on the chooser's invisible margin is handed to the tile beneath it.
   win.addEventListener(
     'pointerdown',
     (e) => {
-      if (t.opened && t.committed && !panel.contains(e.target as Node)) t.close(true);
+      if (!t.opened || !t.committed) return;
+      const onPanel = panel.contains(e.target as Node);
+      if (onPanel && onPlate(e.clientX, e.clientY)) return;
+      t.close(true);
+      if (!onPanel) return;
+      e.preventDefault();
+      e.stopPropagation();
+      const tile = doc.elementFromPoint(e.clientX, e.clientY)?.closest('.ws-tile');
+      const index = tiles.indexOf(tile as HTMLButtonElement);
+      if (index >= 0) t.start(e, index);
     },
     true,
   );

@@ -3,47 +3,9 @@
 // operations made here: browse, commit, begin match and the layout switch.
 import { LAYOUTS, optionsAddress, ORDER, parseSelectQuery, readyAddress, spatialNeighbor, type LayoutKey } from '../layouts';
 import type { WorkshopEntry } from './roster-script';
-import { createTouchChoice, createTrace, type TouchChoice, type TouchTrace } from './touch';
+import { createTouchChoice, createTrace, type TouchChoice } from './touch';
+import type { LaunchRequest, Side, WorkshopOps } from './ops';
 import { startPadLoop } from './pads';
-
-export type Side = 0 | 1;
-
-export interface LaunchRequest {
-  fighters: [string, string];
-  haptics: boolean;
-  url: string;
-}
-
-export interface WorkshopState {
-  layout: LayoutKey;
-  chosen: [string, string];
-  locked: [boolean, boolean];
-  focus: number;
-  nextSide: Side;
-  starting: boolean;
-  open: boolean;
-  side: Side | null;
-}
-
-export interface WorkshopOps {
-  readonly doc: Document;
-  readonly win: Window;
-  readonly tiles: HTMLButtonElement[];
-  readonly entries: WorkshopEntry[];
-  state(): WorkshopState;
-  browse(index: number, moveFocus?: boolean): void;
-  commit(index: number, side: Side, kind?: 'select' | 'ready'): void;
-  unlock(side: Side): void;
-  preview(side: Side, index: number): void;
-  beginMatch(): void;
-  setLayout(key: string): void;
-  render(): void;
-  pulse(ms?: number): void;
-  controllerRumble(side: Side, kind?: 'select' | 'ready'): void;
-  spatial(from: number, dx: number, dy: number): number;
-  touch(): TouchChoice;
-  trace(): TouchTrace;
-}
 
 interface Curtain {
   navigate(address: string): Promise<void>;
@@ -146,15 +108,58 @@ export function startWorkshop(win: Window) {
     return b;
   });
 
-  // VS stamp: the pennant silhouette, fourteen diamonds of half-diagonal 33.
+  // VS stamp: the pennant silhouette (fourteen diamonds of half-diagonal 33) painted with brush strokes
+  // of the P1-to-P2 gradient: a thin wash, then broad diagonal strokes and a few dry-brush streaks.
   const vsShape = doc.querySelector('.ws-vs-shape');
-  if (vsShape) {
+  const vsDefs = doc.querySelector('.ws-vs-art defs');
+  if (vsShape && vsDefs) {
     const ns = 'http://www.w3.org/2000/svg';
+    const svg = (tag: string, attrs: Record<string, string>) => {
+      const n = doc.createElementNS(ns, tag);
+      for (const [k, v] of Object.entries(attrs)) n.setAttribute(k, v);
+      return n;
+    };
+    const clip = svg('clipPath', { id: 'ws-vs-clip' });
+    const outline = svg('g', { class: 'ws-vs-outline' });
     for (const [x, y] of LAYOUTS.pennant.points) {
-      const p = doc.createElementNS(ns, 'path');
-      p.setAttribute('d', `M${x} ${y - 33}L${x + 33} ${y}L${x} ${y + 33}L${x - 33} ${y}Z`);
-      vsShape.appendChild(p);
+      const d = `M${x} ${y - 33}L${x + 33} ${y}L${x} ${y + 33}L${x - 33} ${y}Z`;
+      clip.appendChild(svg('path', { d }));
+      outline.appendChild(svg('path', { d }));
     }
+    vsDefs.appendChild(clip);
+    const paint = svg('g', { 'clip-path': 'url(#ws-vs-clip)' });
+    paint.appendChild(svg('rect', { x: '0', y: '0', width: '320', height: '320', fill: 'url(#ws-vs-grad)', opacity: '0.45' }));
+    // Broad strokes down the diagonal, each a little wavy and of its own width and strength.
+    for (let i = 0; i < 9; i++) {
+      const o = -150 + i * 38;
+      const wob = ((i * 37) % 23) - 11;
+      const d = `M${20 + o} ${-10 - o}C${110 + o + wob} ${70 - o} ${190 + o - wob} ${150 - o} ${330 + o} ${300 - o}`;
+      paint.appendChild(
+        svg('path', {
+          d,
+          fill: 'none',
+          stroke: 'url(#ws-vs-grad)',
+          'stroke-width': String(30 + ((i * 13) % 14)),
+          'stroke-linecap': 'round',
+          opacity: String(0.7 + ((i * 7) % 4) * 0.08),
+        }),
+      );
+    }
+    // Dry-brush streaks: thin, light, along the strokes.
+    for (let i = 0; i < 7; i++) {
+      const o = -120 + i * 44;
+      paint.appendChild(
+        svg('path', {
+          d: `M${40 + o} ${10 - o}Q${170 + o} ${120 - o + ((i % 3) - 1) * 14} ${300 + o} ${280 - o}`,
+          fill: 'none',
+          stroke: 'rgba(255,255,255,0.22)',
+          'stroke-width': String(2 + (i % 3)),
+          'stroke-linecap': 'round',
+          'stroke-dasharray': `${40 + i * 9} ${12 + (i % 4) * 6}`,
+        }),
+      );
+    }
+    vsShape.append(paint, outline);
   }
 
   function renderPortrait(side: Side) {
