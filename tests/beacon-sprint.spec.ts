@@ -4,6 +4,7 @@
 // and a failed art load offering a retry.
 import { expect, test, type Page } from '@playwright/test';
 import { fakeGamepads, holdButtons } from './support/gamepad';
+import { frames } from './support/arcade';
 
 const PAGE = '/projects/beacon-sprint/index';
 
@@ -22,17 +23,6 @@ const game = <T>(page: Page, read: (h: Handle) => T) =>
     const h = (window as unknown as { beaconSprint: Handle }).beaconSprint;
     return (0, eval)(src)(h);
   }, `(${read.toString()})`) as Promise<T>;
-
-const frames = (page: Page, n = 3) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 
 const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
 const setPad = async (page: Page, buttons: number[]) => {

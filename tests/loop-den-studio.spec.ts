@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons, setButton, tapButton } from './support/gamepad';
 import { toneWav } from './support/wav';
 
@@ -308,10 +309,10 @@ test.describe('focus navigator', () => {
       window.dispatchEvent(new Event('arcade-visor-hold'));
       window.dispatchEvent(new Event('arcade-visor-resume'));
     });
-    await page.waitForTimeout(700);
+    await frames(page, 40);
     await expect(steps.nth(1)).toHaveAttribute('data-pad-focus', '');
     await holdButtons(page, []);
-    await page.waitForTimeout(80);
+    await frames(page, 4);
     await tap(page, 15);
     await expect(steps.nth(2)).toHaveAttribute('data-pad-focus', '');
   });

@@ -3,7 +3,7 @@
 // bar, the drive, the controller poll, and the live studio's records left
 // alone by a visit to 0.2.1.
 import { expect, test, type Page } from '@playwright/test';
-import { useFixtures } from './support/arcade';
+import { frames, useFixtures } from './support/arcade';
 import { fakeGamepads, holdButtons, setAxes, tapButton } from './support/gamepad';
 
 const HOST = '/dev/loop-den-0.2.1';
@@ -17,10 +17,6 @@ async function openFixture(page: Page, baseURL: string): Promise<void> {
   await page.locator('.room').waitFor();
 }
 
-const frames = (page: Page, n: number) =>
-  page.evaluate(async (count) => {
-    for (let i = 0; i < count; i++) await new Promise((r) => requestAnimationFrame(r));
-  }, n);
 const hits = (page: Page) => page.evaluate(() => [...(window as unknown as { __room: { hits: number[] } }).__room.hits]);
 const currentArea = (page: Page) =>
   page.evaluate(
@@ -263,7 +259,7 @@ test('a visit to 0.2.1 leaves every record of the live studio as it was', async 
   await page.mouse.click(12, 12);
   await expect(page.locator('.splash')).toHaveCount(0);
   await page.locator('.pad-row').first().locator('.step').nth(2).click();
-  await page.waitForTimeout(400);
+  await expect.poll(async () => (await snapshot()).keys.map(([k]) => k)).toContain('loopden.pads');
   const before = await snapshot();
   expect(before.keys.map(([k]) => k)).toContain('loopden.pads');
 
@@ -278,8 +274,8 @@ test('a visit to 0.2.1 leaves every record of the live studio as it was', async 
   await page.getByRole('button', { name: 'Map pads' }).click();
   await page.getByRole('button', { name: 'Reset mappings' }).click();
   await page.getByRole('button', { name: '3 oct' }).click();
-  await page.waitForTimeout(400);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('v021:')).length)).toBeGreaterThan(5);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('v021:')).length)).toBeGreaterThan(5);
+  await frames(page, 10);
   expect(await snapshot()).toEqual(before);
 
   // The live studio then reads its own records, unchanged.

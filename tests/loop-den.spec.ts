@@ -1,7 +1,7 @@
 // The beat studio page: title, splash and room, the rhythm composer playing
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
 
 const STUDIO = '/projects/loop-den/';
@@ -117,13 +117,15 @@ test.describe('rhythm composer', () => {
     await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => page.locator('.tool-btn .ladder .seg.on').count(), { intervals: [50] }).toBeGreaterThan(0);
+    // The playhead walks the steps: more than three of them are seen lit, however often the test looks.
     const seen = new Set<number>();
-    for (let i = 0; i < 12; i++) {
-      seen.add(await playingIndex(page));
-      await page.waitForTimeout(60);
-    }
-    seen.delete(-1);
-    expect(seen.size).toBeGreaterThan(3);
+    await expect
+      .poll(async () => {
+        seen.add(await playingIndex(page));
+        seen.delete(-1);
+        return seen.size;
+      })
+      .toBeGreaterThan(3);
     await page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true }).click();
     await expect.poll(() => playingIndex(page)).toBe(-1);
     expect(errors).toEqual([]);
@@ -356,7 +358,7 @@ test.describe('tools and Back', () => {
     await expect(page.locator('.tool-btn', { hasText: 'Tempo' })).toContainText('92 bpm');
     await expect(page.locator('.tool-btn', { hasText: 'Output' })).toContainText('80%');
     await page.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect(errors).toEqual([]);
   });
 });
@@ -426,7 +428,7 @@ test.describe('inside the cabinet', () => {
     await page.keyboard.press('Escape');
     await expect.poll(held).toBe(true);
     const at = await playingIndex(studio);
-    await page.waitForTimeout(700);
+    await frames(page, 30);
     expect(await playingIndex(studio)).toBe(at);
     await page.keyboard.press('Escape');
     await expect.poll(held).toBe(false);

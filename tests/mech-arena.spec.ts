@@ -114,18 +114,18 @@ test.describe('phone landscape', () => {
     });
     // RB guards and lifts X to the high punch.
     await setButton(page, 5, true);
-    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('block')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('block'))).toBe(true);
     await setButton(page, 2, true);
-    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('hp')), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as Win).__moves!.includes('hp'))).toBe(true);
     await setButton(page, 2, false);
     await setButton(page, 5, false);
     await frame();
     await setButton(page, 9, true);
-    await expect(page.locator('#state')).toHaveText('PAUSED', { timeout: 20_000 });
+    await expect(page.locator('#state')).toHaveText('PAUSED');
     await setButton(page, 9, false);
     await frame();
     await setButton(page, 9, true);
-    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 20_000 });
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT');
   });
 
   test('with the GPU renderer failing, play goes on on the canvas fallback with drawn pixels', async ({ page }) => {
@@ -137,25 +137,23 @@ test.describe('phone landscape', () => {
     await expect(canvas).toHaveCount(1);
     // Pixels drawn: the backdrop and the fighter give many colours.
     await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const c = document.querySelector<HTMLCanvasElement>('#world canvas')!;
-            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-            const seen = new Set<number>();
-            for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
-            return seen.size;
-          }),
-        { timeout: 20_000 },
+      .poll(() =>
+        page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('#world canvas')!;
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          const seen = new Set<number>();
+          for (let i = 0; i < d.length; i += 4 * 97) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+          return seen.size;
+        }),
       )
       .toBeGreaterThan(40);
     await page.keyboard.down('KeyD');
-    await expect(page.locator('#screen')).toHaveAttribute('data-move', 'walk', { timeout: 15_000 });
+    await expect(page.locator('#screen')).toHaveAttribute('data-move', 'walk');
     await page.keyboard.up('KeyD');
     await page.keyboard.down('KeyR');
-    await expect(page.locator('#telemetry')).toHaveText(/^ASCENDING/, { timeout: 15_000 });
+    await expect(page.locator('#telemetry')).toHaveText(/^ASCENDING/);
     await page.keyboard.up('KeyR');
-    await expect(page.locator('#telemetry')).toHaveText(/^HOVER/, { timeout: 15_000 });
+    await expect(page.locator('#telemetry')).toHaveText(/^HOVER/);
     await shot(page, 'canvas fallback 844x390');
   });
 
@@ -409,7 +407,7 @@ test('launched from the cabinet, Back returns to the cabinet', async ({ page }) 
     window.dispatchEvent(new MessageEvent('message', { data, origin: location.origin, source: visor }));
   });
   // Its title screen's first start choice opens the page and presses its start button.
-  await expect(page.locator('#game-entry')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#game-entry')).toBeVisible();
   await shot(page, 'title screen in the cabinet 1280x720');
   await page.evaluate(() => window.Arcade!.onStart!());
   const arena = () => page.frames().find((f) => f.url().includes('/projects/mech-arena/index'));
@@ -418,8 +416,8 @@ test('launched from the cabinet, Back returns to the cabinet', async ({ page }) 
   // Back opens the visor's pause menu over the game; its Cabinet shelf leads home.
   await page.evaluate(() => window.Arcade!.back!());
   const visor = page.frameLocator('iframe.kvx-hud-frame');
-  await visor.getByText('Cabinet shelf', { exact: true }).click({ timeout: 20_000 });
-  await expect(page.locator('#session')).toBeHidden({ timeout: 15_000 });
+  await visor.getByText('Cabinet shelf', { exact: true }).click();
+  await expect(page.locator('#session')).toBeHidden();
   await expect.poll(() => page.evaluate(() => window.Arcade!.inGame!())).toBe(false);
   await shot(page, 'back on the cabinet 1280x720');
 });

@@ -3,6 +3,7 @@
 // the controller-shell bridge.
 import { expect, test, type Page } from '@playwright/test';
 import { fakeGamepads, holdButtons } from './support/gamepad';
+import { frames } from './support/arcade';
 
 const PAGE = '/projects/stadium-rush/index';
 
@@ -10,17 +11,6 @@ const PAGE = '/projects/stadium-rush/index';
 const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
 const setPad = (page: Page, buttons: number[]) => holdButtons(page, buttons);
 
-/** Resolves after the page has drawn a few more frames, so its pad poll has seen the change. */
-const frames = (page: Page, n = 3) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-        requestAnimationFrame(tick);
-      }),
-    n,
-  );
 
 async function tapPad(page: Page, button: number) {
   await setPad(page, [button]);

@@ -39,7 +39,7 @@ test('the menu moves the site view between pages without reloading it, and the t
   await page.keyboard.press('Enter');
   await expect(site.locator('#tv-site-menu')).toBeHidden();
   await expect.poll(() => page.frames().some((f) => f.url().endsWith('/zest-crew-practice'))).toBe(true);
-  await expect(page.locator('#tv-nav [data-page="/zest-crew-practice"]')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
+  await expect(page.locator('#tv-nav [data-page="/zest-crew-practice"]')).toHaveAttribute('aria-current', 'page');
   expect(await site.locator('.tv-site-frame').evaluate((f) => (f.ownerDocument.defaultView as unknown as { __stays?: boolean }).__stays)).toBe(true);
 });
 
@@ -83,6 +83,6 @@ test('before the bridge exists Controller setup waits, then opens by itself', as
   await page.evaluate(() => document.getElementById('controller-setup')!.click());
   await expect(page.locator('#tv-status')).toHaveText('The music library is loading…');
   release();
-  await expect(page.frameLocator('#site-view').locator('#tv-site-controllers')).toBeVisible({ timeout: 10_000 });
+  await expect(page.frameLocator('#site-view').locator('#tv-site-controllers')).toBeVisible();
   await expect(page.frameLocator('#site-view').locator('#tv-site-pad-status')).toHaveText('No controller found. Connect one and press any of its buttons.');
 });

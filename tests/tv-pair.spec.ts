@@ -129,7 +129,7 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
       send.call(this, data);
     };
   });
-  await expect(phone.locator('#game-status')).toHaveText('Connection interrupted — press Resume when ready.', { timeout: 20_000 });
+  await expect(phone.locator('#game-status')).toHaveText('Connection interrupted — press Resume when ready.');
   const timing = await tv.evaluate(() => {
     const calls = (window as unknown as { __calls: { op: string; at: number }[] }).__calls;
     const lastInput = calls.filter((c) => c.op === 'input').at(-1)!.at;

@@ -3,6 +3,7 @@
 // the fight's meters and names on screen and apart, and the result screen's
 // buttons on screen; screenshots of the three screens.
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './support/arcade';
 import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
@@ -64,7 +65,7 @@ for (const [width, height, phone] of [
         undefined,
         { timeout: 60_000 },
       );
-      await page.waitForTimeout(600);
+      await settled(page);
       const hud = await boxes(page, '#player-name, #opponent-name, #timer');
       expect(hud.map((b) => b.id).sort()).toEqual(['opponent-name', 'player-name', 'timer']);
       for (const b of hud) {
@@ -96,7 +97,7 @@ for (const [width, height, phone] of [
         undefined,
         { timeout: 120_000, polling: 200 },
       );
-      await page.waitForTimeout(400);
+      await settled(page);
       const buttons = await boxes(page, '#result button');
       expect(buttons.length).toBeGreaterThan(0);
       for (const b of buttons) {

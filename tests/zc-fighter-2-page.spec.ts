@@ -4,6 +4,7 @@
 // edition's key; the self-test box; and a parent page framing the fight
 // page, which talks to it only on its own origin.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 import { startMatch } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
@@ -71,7 +72,7 @@ async function playToResult(p: Scope): Promise<string[]> {
     });
     seen.add(screen);
     if (screen === 'result') return [...seen];
-    await p.waitForTimeout(150);
+    await frames(p, 9);
   }
   throw new Error(`no result screen; saw ${[...seen].join(', ')}`);
 }
