@@ -11,7 +11,6 @@ const PAGE = '/projects/stadium-rush/index';
 const fakePad = (page: Page) => fakeGamepads(page, { pads: [{ id: 'fake' }] });
 const setPad = (page: Page, buttons: number[]) => holdButtons(page, buttons);
 
-
 async function tapPad(page: Page, button: number) {
   await setPad(page, [button]);
   await frames(page);
