@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { openOnLink, type Link } from './phone-link';
 import { startBenchServer } from './serve';
 import { compareLoads, type PageRoad } from './fighter-load';
+import { timeFrameCallbacks } from './frame-timer';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4453);
@@ -138,24 +139,7 @@ export async function frameCostSideBySide(seconds = Number(process.env.TOVRIN_BE
       const context = await browser.newContext(phone);
       await context.addCookies([{ name: 'tovrin-fixtures', value: '1', url: base }]);
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
-        w.__frameMs = [];
-        w.__sum = 0;
-        w.__at = -1;
-        const raf = window.requestAnimationFrame.bind(window);
-        window.requestAnimationFrame = (cb) =>
-          raf((t) => {
-            if (t !== w.__at) {
-              if (w.__at >= 0) w.__frameMs.push(w.__sum);
-              w.__sum = 0;
-              w.__at = t;
-            }
-            const s = performance.now();
-            cb(t);
-            w.__sum += performance.now() - s;
-          });
-      });
+      await timeFrameCallbacks(page);
       return page;
     };
     const first = await open();
