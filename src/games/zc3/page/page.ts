@@ -6,7 +6,7 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
-import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
+import { CanvasFallbackRenderer, type CanvasBackdrop } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from './stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
@@ -73,8 +73,15 @@ export function startGamePage(win: Window): FightCore {
   const stage = doc.getElementById('stage')!;
   const settings = readSettings(doc);
   g.FighterCanvasRenderer = CanvasFallbackRenderer;
-  // Without WebGL the arena is drawn on the processor, a few frames a second.
-  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? new CanvasFallbackRenderer();
+  // Without WebGL the arena is drawn on the processor, a few frames a second,
+  // over the courtyard's painted stage (ground, sky, river, contact shadows).
+  let flatStage: CanvasBackdrop | null = null;
+  const makeFallback = () =>
+    new CanvasFallbackRenderer({
+      backdrop: { paint: (...a) => flatStage?.paint(...a), shadow: () => undefined },
+      cullOffscreen: true,
+    });
+  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? makeFallback();
   renderer.domElement.id = 'arena-canvas';
   stage.appendChild(renderer.domElement);
   const compatBadge = () => {
@@ -172,11 +179,12 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
+  flatStage = uze.courtyard.flatBackdrop(() => [uze.position, uze.opponentPosition]);
   // A lost GPU context: the arena goes on drawing on the processor, so the fight never stops.
   if (!('isFighterCanvasRenderer' in renderer)) {
     renderer.domElement.addEventListener('webglcontextlost', () => {
       if ('isFighterCanvasRenderer' in uze.renderer!) return;
-      const fallback = new CanvasFallbackRenderer();
+      const fallback = makeFallback();
       renderer.domElement.hidden = true;
       renderer.domElement.removeAttribute('id');
       fallback.domElement.id = 'arena-canvas';

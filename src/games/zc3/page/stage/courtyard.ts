@@ -24,6 +24,8 @@ import type { ArenaView } from '../../arena-view';
 import { createArenaStone, getArenaStone, type ArenaStone, type StoneImageLoader, type StoneOptions } from './arena-stone';
 import type { StageTextureSet } from './quality';
 import { RIVER_RADIUS, type RiverScenery } from './river-scenery';
+import type { CanvasBackdrop } from '../../../../platform/canvas-3d-renderer';
+import { createFlatStage } from './flat-stage';
 
 export type { RiverScenery } from './river-scenery';
 
@@ -53,6 +55,10 @@ export interface Courtyard {
    * terrace then ends at the panorama and the page's own backdrop shows above.
    */
   setFlatRenderer(on: boolean): void;
+  /** The stage walls, once the fight core has made them (they draw lower-detail on the canvas fallback). */
+  walls?: { setFlatRenderer?(on: boolean): void };
+  /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
+  flatBackdrop(feet: () => number[]): CanvasBackdrop;
 }
 
 /** Loads an image address; resolves once the image has decoded. */
@@ -206,8 +212,40 @@ export function createCourtyard(
     },
     setFlatRenderer(on) {
       flat = on;
-      // Flat shading takes one texel per triangle; across the terrace's long rows that reads as stray dark bands.
-      floorMat.map = on ? null : arena.texture;
+      // The canvas fallback paints the ground, the sky and the river itself (`flatBackdrop`): flat
+      // triangles of a floor disk read as wedges, and inside faces of the sky and panorama are not drawn.
+      for (const m of [floor, inner, ridge, sky]) m.visible = !on;
+      courtyard.scenery?.setFlatRenderer?.(on);
+      courtyard.walls?.setFlatRenderer?.(on);
+    },
+    flatBackdrop(feet) {
+      return createFlatStage({
+        innerRadius: INNER_RADIUS,
+        ridgeWidth: RIDGE_WIDTH,
+        feet,
+        stone: () => ({
+          outer: arena.ready ? (arena.texture.image as CanvasImageSource) : null,
+          inner: arena.ready ? (arena.innerTexture.image as CanvasImageSource) : null,
+          outerSpan: 23.6 / arena.settings.scale,
+          innerSpan: (23.6 * arena.settings.innerSize) / 5,
+          rotation: arena.settings.rotation,
+        }),
+        river: () => {
+          const sc = courtyard.scenery;
+          const f = sc?.frame;
+          return {
+            image: sc?.image ?? null,
+            width: sc?.width ?? 0,
+            height: sc?.height ?? 0,
+            base: sc?.base ?? 2.88,
+            scale: f?.scale.x ?? 1,
+            x: f?.position.x ?? 0,
+            y: f?.position.y ?? 0,
+            z: f?.position.z ?? 0,
+            yaw: sc?.yaw ?? 0,
+          };
+        },
+      });
     },
   };
   Object.assign(group.userData, { surface, innerFloor: inner, terrace: floor, updateForeground: courtyard.updateForeground });
