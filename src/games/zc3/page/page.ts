@@ -13,6 +13,7 @@ import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
 import { wireWorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from './stage/weather-backdrop';
+import { createWeatherSky } from './stage/weather-sky';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
@@ -179,7 +180,18 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
-  flatStage = uze.courtyard.flatBackdrop(() => [uze.position, uze.opponentPosition]);
+  // The sky choice tints the backdrop; the fallback's painted backdrop reads the same light.
+  const weather = createWeatherSky(doc, {
+    scene: uze.scene,
+    backdropMaterials: () => [...uze.scenery.panels, ...uze.scenery.joins].map((m) => m.material),
+    skyColour: () => uze.scenery.sky.material.color,
+    keyLight: () => uze.courtyard.keyLight,
+  });
+  flatStage = uze.courtyard.flatBackdrop(
+    () => [uze.position, uze.opponentPosition],
+    () => weather.light,
+  );
+  doc.getElementById('weather')?.addEventListener('change', (e) => weather.choose((e.target as HTMLSelectElement).value));
   // A lost GPU context: the arena goes on drawing on the processor, so the fight never stops.
   if (!('isFighterCanvasRenderer' in renderer)) {
     renderer.domElement.addEventListener('webglcontextlost', () => {
@@ -278,8 +290,11 @@ export function startGamePage(win: Window): FightCore {
   // The move workshop (hidden in the packaged game; its values stay the fight's settings).
   const workshop = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
   uze.testReactions = (flurry?: boolean) => workshop.testReactions(flurry === true);
-  const workshopLoop = () => {
+  let lastLoop = -1;
+  const workshopLoop = (now: number) => {
     try {
+      weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
+      lastLoop = now;
       workshop.tick();
     } catch (err) {
       console.error(err);

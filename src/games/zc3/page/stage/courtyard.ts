@@ -58,7 +58,7 @@ export interface Courtyard {
   /** The stage walls, once the fight core has made them (they draw lower-detail on the canvas fallback). */
   walls?: { setFlatRenderer?(on: boolean): void };
   /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
-  flatBackdrop(feet: () => number[]): CanvasBackdrop;
+  flatBackdrop(feet: () => number[], weather?: () => { ambient: number; warmth: number } | null): CanvasBackdrop;
 }
 
 /** Loads an image address; resolves once the image has decoded. */
@@ -218,8 +218,9 @@ export function createCourtyard(
       courtyard.scenery?.setFlatRenderer?.(on);
       courtyard.walls?.setFlatRenderer?.(on);
     },
-    flatBackdrop(feet) {
+    flatBackdrop(feet, weather) {
       return createFlatStage({
+        weather,
         innerRadius: INNER_RADIUS,
         ridgeWidth: RIDGE_WIDTH,
         feet,

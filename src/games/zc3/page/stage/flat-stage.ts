@@ -21,11 +21,15 @@ export interface FlatStageSource {
   feet(): number[];
   innerRadius: number;
   ridgeWidth: number;
+  /** The chosen weather's light, when one runs: the sky and river darken and warm with it. */
+  weather?: () => { ambient: number; warmth: number } | null;
 }
 
 const SKY_TOP = '#0f6fd6';
 const SKY_LOW = '#5fb2f2';
 const FLOOR_Y = -0.025;
+/** Edge of the reduced stone copy the floor patterns repeat, px. */
+const PATTERN_EDGE = 256;
 
 /** The screen point (canvas px) of a world point. */
 function projector(camera: Camera, w: number, h: number) {
@@ -44,7 +48,18 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
     const hit = patterns.get(img as object);
     if (hit) return hit;
     try {
-      const p = ctx.createPattern(img, 'repeat');
+      // A pattern laid through the floor mapping is minified steeply in depth: from a reduced copy
+      // it reads as stone instead of speckle, and costs less to sample.
+      let tile: CanvasImageSource = img;
+      const doc = (ctx.canvas as HTMLCanvasElement | undefined)?.ownerDocument;
+      const size = sizeOf(img);
+      if (doc && size > PATTERN_EDGE) {
+        const c = doc.createElement('canvas');
+        c.width = c.height = PATTERN_EDGE;
+        c.getContext('2d')?.drawImage(img, 0, 0, PATTERN_EDGE, PATTERN_EDGE);
+        tile = c;
+      }
+      const p = ctx.createPattern(tile, 'repeat');
       if (p) patterns.set(img as object, p);
       return p;
     } catch {
@@ -101,6 +116,16 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
         }
       }
 
+      // The weather's light over sky and river, as the painted weather plate lays it: night blue, then sunset warmth.
+      const light = source.weather?.();
+      if (light) {
+        const dark = Math.min(1, Math.max(0, (1 - light.ambient) / 0.7));
+        ctx.fillStyle = `rgba(7, 16, 42, ${dark.toFixed(3)})`;
+        ctx.fillRect(0, 0, w, foot);
+        ctx.fillStyle = `rgba(255, 116, 28, ${(Math.min(1, Math.max(0, light.warmth)) * 0.45).toFixed(3)})`;
+        ctx.fillRect(0, 0, w, foot);
+      }
+
       // The floor: world (x, z) on the floor plane maps affinely to the screen.
       const [ox, oy] = at(0, FLOOR_Y, 0);
       const [xx, xy] = at(1, FLOOR_Y, 0);
@@ -112,7 +137,7 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       const outer = pattern(ctx, stone.outer);
       const fillStone = (p: CanvasPattern | null, img: CanvasImageSource | null | undefined, span: number, plain: string, offset: [number, number]) => {
         if (p && img) {
-          const k = span / sizeOf(img);
+          const k = span / Math.min(sizeOf(img), PATTERN_EDGE);
           p.setTransform(
             new DOMMatrix()
               .rotate(0, 0, stone.rotation)

@@ -97,7 +97,7 @@ describe('ZCFQuality', () => {
   it('reports the pixel ratio a capping renderer really kept (the canvas fallback draws at 1)', () => {
     let ratio = 1;
     const { q, status, parts } = setup({ query: new URLSearchParams('quality=balanced'), devicePixelRatio: 2 });
-    q.init({ setPixelRatio: (r) => (ratio = Math.min(1, r)), getPixelRatio: () => ratio, isFighterCanvasRenderer: true } as never);
+    q.init({ setPixelRatio: (r: number) => (ratio = Math.min(1, r)), getPixelRatio: () => ratio, isFighterCanvasRenderer: true } as never);
     expect(q.pixelRatio).toBe(1);
     // Its status line names what it paints, not GPU texture sizes.
     parts.surface = { ready: true, width: 2048, height: 2048, innerWidth: 2048, innerHeight: 2048 };
