@@ -187,6 +187,7 @@ export function startGamePage(win: Window): FightCore {
     skyColour: () => uze.scenery.sky.material.color,
     keyLight: () => uze.courtyard.keyLight,
   });
+  uze.courtyard.addContactShadows(2, () => doc.createElement('canvas'));
   flatStage = uze.courtyard.flatBackdrop(
     () => [uze.position, uze.opponentPosition],
     () => weather.light,
@@ -294,6 +295,7 @@ export function startGamePage(win: Window): FightCore {
   const workshopLoop = (now: number) => {
     try {
       weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
+      uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition]);
       lastLoop = now;
       workshop.tick();
     } catch (err) {

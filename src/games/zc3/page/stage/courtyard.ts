@@ -17,6 +17,8 @@ import {
   ShaderMaterial,
   SphereGeometry,
   SpotLight,
+  CanvasTexture,
+  MeshBasicMaterial,
   type Camera,
   type Scene,
 } from 'three';
@@ -57,6 +59,14 @@ export interface Courtyard {
   setFlatRenderer(on: boolean): void;
   /** The stage walls, once the fight core has made them (they draw lower-detail on the canvas fallback). */
   walls?: { setFlatRenderer?(on: boolean): void };
+  /**
+   * A soft dark disc on the floor under each fighter's group (the key light's
+   * shadow map alone reads faint against the lit stone); the canvas fallback
+   * paints its own.
+   */
+  addContactShadows(count: number, makeCanvas?: () => HTMLCanvasElement): void;
+  /** Puts the contact shadows under the fighters' lane positions (once per displayed frame). */
+  placeContactShadows(xs: number[]): void;
   /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
   flatBackdrop(feet: () => number[], weather?: () => { ambient: number; warmth: number } | null): CanvasBackdrop;
 }
@@ -186,6 +196,7 @@ export function createCourtyard(
   }) as StoneSurface;
 
   let flat = false;
+  const contact: Mesh[] = [];
   const courtyard: Courtyard = {
     group,
     floor,
@@ -214,9 +225,40 @@ export function createCourtyard(
       flat = on;
       // The canvas fallback paints the ground, the sky and the river itself (`flatBackdrop`): flat
       // triangles of a floor disk read as wedges, and inside faces of the sky and panorama are not drawn.
-      for (const m of [floor, inner, ridge, sky]) m.visible = !on;
+      for (const m of [floor, inner, ridge, sky, ...contact]) m.visible = !on;
       courtyard.scenery?.setFlatRenderer?.(on);
       courtyard.walls?.setFlatRenderer?.(on);
+    },
+    addContactShadows(count, makeCanvas) {
+      const canvas = makeCanvas?.();
+      const c = canvas?.getContext('2d');
+      if (!canvas || !c) return;
+      canvas.width = canvas.height = 64;
+      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
+      g.addColorStop(0, 'rgba(0,0,0,1)');
+      g.addColorStop(0.55, 'rgba(0,0,0,0.55)');
+      g.addColorStop(1, 'rgba(0,0,0,0)');
+      c.fillStyle = g;
+      c.fillRect(0, 0, 64, 64);
+      const map = new CanvasTexture(canvas);
+      const material = new MeshBasicMaterial({ map, color: 0x000000, transparent: true, opacity: 0.42, depthWrite: false });
+      const geometry = new CircleGeometry(0.55, 24);
+      for (let i = 0; i < count; i++) {
+        const m = new Mesh(geometry, material);
+        m.name = 'Contact shadow';
+        m.rotation.x = -Math.PI / 2;
+        m.position.y = 0.004;
+        m.renderOrder = 1;
+        m.visible = !flat;
+        group.add(m);
+        contact.push(m);
+      }
+    },
+    placeContactShadows(xs) {
+      contact.forEach((m, i) => {
+        const x = xs[i];
+        if (typeof x === 'number' && Number.isFinite(x)) m.position.x = x;
+      });
     },
     flatBackdrop(feet, weather) {
       return createFlatStage({

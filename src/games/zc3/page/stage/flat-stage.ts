@@ -27,6 +27,8 @@ export interface FlatStageSource {
 
 const SKY_TOP = '#0f6fd6';
 const SKY_LOW = '#5fb2f2';
+/** The top row of the river painting. */
+const SKY_PANORAMA = '#1689ef';
 const FLOOR_Y = -0.025;
 /** Edge of the reduced stone copy the floor patterns repeat, px. */
 const PATTERN_EDGE = 256;
@@ -43,7 +45,7 @@ function projector(camera: Camera, w: number, h: number) {
 export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { readonly paints: number } {
   const patterns = new WeakMap<object, CanvasPattern>();
   let paints = 0;
-  const pattern = (ctx: CanvasRenderingContext2D, img: CanvasImageSource | null | undefined): CanvasPattern | null => {
+  const pattern = (ctx: CanvasRenderingContext2D, img: CanvasImageSource | null | undefined, soften: number): CanvasPattern | null => {
     if (!img) return null;
     const hit = patterns.get(img as object);
     if (hit) return hit;
@@ -56,7 +58,13 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       if (doc && size > PATTERN_EDGE) {
         const c = doc.createElement('canvas');
         c.width = c.height = PATTERN_EDGE;
-        c.getContext('2d')?.drawImage(img, 0, 0, PATTERN_EDGE, PATTERN_EDGE);
+        const g = c.getContext('2d');
+        if (g) {
+          // Softened, so the joints that the floor mapping squeezes to a pixel read as shade, not dots.
+          g.filter = `blur(${soften}px)`;
+          // Drawn three by three so the blur wraps across the tile's edges and the repeat shows no seam.
+          for (let y = -1; y <= 1; y++) for (let x = -1; x <= 1; x++) g.drawImage(img, x * PATTERN_EDGE, y * PATTERN_EDGE, PATTERN_EDGE, PATTERN_EDGE);
+        }
         tile = c;
       }
       const p = ctx.createPattern(tile, 'repeat');
@@ -89,10 +97,11 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       const [, top] = at(bx, footY + river.base * s, bz);
       const land = Math.max(1, foot - top);
 
-      // Sky.
-      const sky = ctx.createLinearGradient(0, 0, 0, Math.max(1, foot));
+      // Sky, meeting the painting's own top row (the sky colour behind the panorama).
+      const paintingTop = river.image ? foot - 2 * land : foot;
+      const sky = ctx.createLinearGradient(0, 0, 0, Math.max(1, paintingTop));
       sky.addColorStop(0, SKY_TOP);
-      sky.addColorStop(1, SKY_LOW);
+      sky.addColorStop(1, river.image ? SKY_PANORAMA : SKY_LOW);
       ctx.fillStyle = sky;
       ctx.fillRect(0, 0, w, h);
 
@@ -103,14 +112,18 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
         const first = Math.floor((0 - (cx - copyW / 2)) / copyW) - 1;
         const last = Math.ceil((w - (cx - copyW / 2)) / copyW) + 1;
         for (let k = first; k <= last; k++) {
-          const x0 = cx - copyW / 2 + k * copyW;
-          if (x0 > w || x0 + copyW < 0) continue;
-          if (k % 2 === 0) ctx.drawImage(river.image, x0, foot - fullH, copyW, fullH);
+          // Whole pixels, each copy a pixel wider than its step, so neighbours meet without a hairline.
+          const x0 = Math.floor(cx - copyW / 2 + k * copyW);
+          const x1 = Math.ceil(cx - copyW / 2 + (k + 1) * copyW) + 1;
+          if (x0 > w || x1 < 0) continue;
+          const top = Math.round(foot - fullH);
+          const height = Math.round(foot) - top;
+          if (k % 2 === 0) ctx.drawImage(river.image, x0, top, x1 - x0, height);
           else {
             ctx.save();
-            ctx.translate(x0 + copyW, 0);
+            ctx.translate(x1, 0);
             ctx.scale(-1, 1);
-            ctx.drawImage(river.image, 0, foot - fullH, copyW, fullH);
+            ctx.drawImage(river.image, 0, top, x1 - x0, height);
             ctx.restore();
           }
         }
@@ -134,7 +147,7 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       ctx.transform(xx - ox, xy - oy, zx - ox, zy - oy, ox, oy);
       const reach = 400;
       const far = bz;
-      const outer = pattern(ctx, stone.outer);
+      const outer = pattern(ctx, stone.outer, 2.5);
       const fillStone = (p: CanvasPattern | null, img: CanvasImageSource | null | undefined, span: number, plain: string, offset: [number, number]) => {
         if (p && img) {
           const k = span / Math.min(sizeOf(img), PATTERN_EDGE);
@@ -152,7 +165,7 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       // The inner slab disk, then the ridge's rim around it.
       ctx.beginPath();
       ctx.arc(0, 0, source.innerRadius, 0, Math.PI * 2);
-      fillStone(pattern(ctx, stone.inner), stone.inner, stone.innerSpan, '#a79a8a', [0.41, 0.27]);
+      fillStone(pattern(ctx, stone.inner, 0.8), stone.inner, stone.innerSpan, '#a79a8a', [0.41, 0.27]);
       ctx.fill();
       ctx.lineWidth = source.ridgeWidth;
       ctx.strokeStyle = 'rgba(40, 32, 24, 0.28)';

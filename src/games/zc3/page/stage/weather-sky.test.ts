@@ -9,7 +9,7 @@ const lightOf = (name: keyof typeof WEATHER_PRESETS) => ({ ambient: 1 - 0.7 * WE
 describe('sky choice', () => {
   it('tints the backdrop white in the morning, warmer at sunset, dark and blue at night and in the storm', () => {
     expect(weatherTint(lightOf('morning'))).toEqual([1, 1, 1]);
-    const [r, g, b] = weatherTint(lightOf('sunset'));
+    const [r, , b] = weatherTint(lightOf('sunset'));
     expect(r).toBeGreaterThan(b);
     for (const name of ['night', 'storm'] as const) {
       const t = weatherTint(lightOf(name));
