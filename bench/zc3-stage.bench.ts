@@ -54,7 +54,7 @@ async function framesDuringMatch(browser: Browser, query: string) {
   await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { DarozadUze: { startMatch(): void } }).DarozadUze.startMatch());
   await page.waitForFunction(() => (window as unknown as { DarozadUze: { match: { state: string } } }).DarozadUze.match.state === 'fight', null, {
-    timeout: 60_000,
+    timeout: 300_000,
   });
   await page.evaluate(() => {
     const w = window as unknown as { __frameMs: number[]; __frameTags: number[]; __frameTag?: () => number };

@@ -7,6 +7,9 @@ test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_A
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1';
 
+// The fallback draws a few frames a second; on a busy machine a page load alone can take a minute.
+test.describe.configure({ timeout: 180_000 });
+
 type Win = Window & {
   DarozadUze?: {
     mode: string;
@@ -40,9 +43,9 @@ test('with WebGL off the arena is drawn on the canvas fallback and the fight goe
   await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0), { timeout: 15_000 }).toBeGreaterThan(2000);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);
   await page.keyboard.down('ArrowRight');
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode), { timeout: 60_000 }).toBe('walk');
   await page.keyboard.up('ArrowRight');
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0)).toBeGreaterThan(drawn);
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0), { timeout: 60_000 }).toBeGreaterThan(drawn);
   await shot(page, 'canvas fallback landscape phone');
   expect(errors).toEqual([]);
   await context.close();

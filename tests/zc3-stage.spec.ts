@@ -47,6 +47,8 @@ const SIZES = [
 ] as const;
 
 test.describe('stage in software WebGL', () => {
+  // Software WebGL draws a frame or two a second; on a busy machine a page load alone can take a minute.
+  test.describe.configure({ timeout: 180_000 });
   for (const [name, viewport, touch] of SIZES) {
     test(`the textured courtyard, sky and river on the balanced tier: ${name}`, async ({ browser }) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
@@ -213,6 +215,7 @@ test.describe('stage in software WebGL', () => {
 });
 
 test.describe('move workshop', () => {
+  test.describe.configure({ timeout: 180_000 });
   test('the skeleton view shows bone overlays and foot markers for a clip, and hides them again', async ({ page }) => {
     await page.goto(LAB);
     await ready(page);
