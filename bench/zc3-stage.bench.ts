@@ -50,7 +50,7 @@ async function framesDuringMatch(browser: Browser, query: string) {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('zcf-postfx', 'standard'));
   await timeFrameCallbacks(page);
-  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`);
+  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`, { timeout: 300_000 });
   await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { DarozadUze: { startMatch(): void } }).DarozadUze.startMatch());
   await page.waitForFunction(() => (window as unknown as { DarozadUze: { match: { state: string } } }).DarozadUze.match.state === 'fight', null, {
@@ -70,6 +70,8 @@ async function framesDuringMatch(browser: Browser, query: string) {
     await page.keyboard.up(k);
   }
   await page.waitForTimeout(1500);
+  // On a loaded machine a software frame can take seconds: sample at least a dozen displayed frames.
+  await page.waitForFunction(() => (window as unknown as { __frameMs: number[] }).__frameMs.length >= 12, null, { timeout: 300_000 });
   const ms = await page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice());
   const tags = await page.evaluate(() => (window as unknown as { __frameTags: number[] }).__frameTags.slice());
   const seconds = (Date.now() - t0) / 1000;
