@@ -5,15 +5,20 @@ import type { Page } from '@playwright/test';
 /** Wraps the page's frame callbacks before any page script runs. */
 export async function timeFrameCallbacks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __frameMs: number[]; __sum: number; __at: number };
+    const w = window as unknown as { __frameMs: number[]; __frameTags: number[]; __frameTag?: () => number; __sum: number; __at: number };
     w.__frameMs = [];
+    // A benchmark may set `__frameTag` to label each displayed frame (say, whether the arena was drawn in it).
+    w.__frameTags = [];
     w.__sum = 0;
     w.__at = -1;
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) =>
       raf((t) => {
         if (t !== w.__at) {
-          if (w.__at >= 0) w.__frameMs.push(w.__sum);
+          if (w.__at >= 0) {
+            w.__frameMs.push(w.__sum);
+            w.__frameTags.push(w.__frameTag?.() ?? 0);
+          }
           w.__sum = 0;
           w.__at = t;
         }

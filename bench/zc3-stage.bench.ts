@@ -6,6 +6,7 @@
 // painted weather backdrop's update and draw per frame.
 // Needs `npm run build` first for the page part.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { OrthographicCamera } from 'three';
@@ -49,13 +50,19 @@ async function framesDuringMatch(browser: Browser, query: string) {
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('zcf-postfx', 'standard'));
   await timeFrameCallbacks(page);
-  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`);
+  await page.goto(`http://127.0.0.1:${PORT}/zc3/game/index?skipintro=1&skipselect=1&${query}`, { timeout: 300_000 });
   await page.waitForFunction(() => (window as unknown as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false, null, { timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { DarozadUze: { startMatch(): void } }).DarozadUze.startMatch());
   await page.waitForFunction(() => (window as unknown as { DarozadUze: { match: { state: string } } }).DarozadUze.match.state === 'fight', null, {
-    timeout: 60_000,
+    timeout: 300_000,
   });
-  await page.evaluate(() => ((window as unknown as { __frameMs: number[] }).__frameMs.length = 0));
+  await page.evaluate(() => {
+    const w = window as unknown as { __frameMs: number[]; __frameTags: number[]; __frameTag?: () => number };
+    w.__frameMs.length = 0;
+    w.__frameTags.length = 0;
+    // Each displayed frame is tagged with the arena frames drawn so far: a change marks a frame that drew the arena.
+    w.__frameTag = () => (window as unknown as { DarozadUze: { renderer: { framesDrawn?: number } } }).DarozadUze.renderer.framesDrawn ?? -1;
+  });
   const t0 = Date.now();
   for (const k of ['ArrowRight', 'j', 'k', 'ArrowLeft', 'u', 'o']) {
     await page.keyboard.down(k);
@@ -63,13 +70,18 @@ async function framesDuringMatch(browser: Browser, query: string) {
     await page.keyboard.up(k);
   }
   await page.waitForTimeout(1500);
+  // On a loaded machine a software frame can take seconds: sample at least a dozen displayed frames.
+  await page.waitForFunction(() => (window as unknown as { __frameMs: number[] }).__frameMs.length >= 12, null, { timeout: 300_000 });
   const ms = await page.evaluate(() => (window as unknown as { __frameMs: number[] }).__frameMs.slice());
+  const tags = await page.evaluate(() => (window as unknown as { __frameTags: number[] }).__frameTags.slice());
   const seconds = (Date.now() - t0) / 1000;
+  // Frames in which the canvas fallback drew the arena (its tag moved on); every frame on the GPU.
+  const drawing = ms.filter((_, i) => tags[i]! < 0 || (i > 0 && tags[i] !== tags[i - 1]));
   const drawn = await page.evaluate(
     () => (window as unknown as { DarozadUze: { renderer: { framesDrawn?: number } } }).DarozadUze.renderer.framesDrawn ?? null,
   );
   await context.close();
-  return { median: median(ms), fps: ms.length / seconds, drawn };
+  return { median: median(ms), drawing: drawing.length ? median(drawing) : NaN, fps: ms.length / seconds, drawn };
 }
 
 /** The painted weather backdrop: script time of one update and draw on a 1000 × 563 canvas, per weather. */
@@ -118,11 +130,20 @@ function nodeSkinning() {
   return { ms: t.median, faces: renderer.lastFaces };
 }
 
+const load = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
+
 export default async function () {
+  console.log(`machine load (1, 5, 15 min) at start: ${load()} on ${os.cpus().length} cores`);
   for (const [tier, files] of Object.entries(TIERS)) {
     const bytes = files.reduce((n, f) => n + fs.statSync(path.join(TEX, f)).size, 0);
     console.log(`${tier} tier textures: ${(bytes / 1024).toFixed(0)} KB in ${files.length} scripts`);
+    for (const f of files) console.log(`  ${f}: ${(fs.statSync(path.join(TEX, f)).size / 1024).toFixed(0)} KB`);
   }
+  console.log('extreme tier textures: the ultra scripts (the same 4096 set)');
   const plate = path.join(root, 'generated/zc3/game/assets/arena-clean.png');
   if (fs.existsSync(plate))
     console.log(`weather backdrop plate (loaded only by a host that builds the backdrop): ${(fs.statSync(plate).size / 1024).toFixed(0)} KB`);
@@ -138,16 +159,21 @@ export default async function () {
     for (const [tier, files] of Object.entries(TIERS)) console.log(`${tier} tier decode: ${(await decodeTimes(browser, files)).toFixed(0)} ms`);
     const weather = await weatherDraw(browser);
     console.log(`weather backdrop update + draw at 1000×563: sunset ${weather.sunset!.toFixed(2)} ms, storm ${weather.storm!.toFixed(2)} ms`);
-    const gpu = await framesDuringMatch(browser, 'quality=balanced');
-    console.log(`balanced + standard at 844×390: script ${gpu.median.toFixed(2)} ms per frame, ${gpu.fps.toFixed(1)} fps`);
-    await browser.close();
+    // WebGL and the canvas fallback side by side: both browsers up at once, matches run one after the other.
     const off = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--disable-webgl', '--disable-3d-apis'] });
+    const gpu = await framesDuringMatch(browser, 'quality=balanced');
     const cpu = await framesDuringMatch(off, 'quality=balanced');
+    console.log('script per frame during a match at 844×390 (balanced tier):');
+    console.log(`  WebGL (standard post-processing): ${gpu.median.toFixed(2)} ms per frame, ${gpu.fps.toFixed(1)} fps`);
     console.log(
-      `canvas fallback at 844×390: script ${cpu.median.toFixed(2)} ms per display frame, ${cpu.fps.toFixed(1)} display fps, ${cpu.drawn} arena frames drawn`,
+      `  canvas fallback: ${cpu.drawing.toFixed(2)} ms per frame that draws the arena (${cpu.drawn} drawn, at most 8 a second), ` +
+        `${cpu.median.toFixed(2)} ms per display frame, ${cpu.fps.toFixed(1)} display fps`,
     );
+    console.log(`  fallback ÷ WebGL, per arena frame: ${(cpu.drawing / gpu.median).toFixed(2)}×`);
+    await browser.close();
     await off.close();
   } finally {
     server.kill();
+    console.log(`machine load at end: ${load()}`);
   }
 }

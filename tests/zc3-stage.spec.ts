@@ -1,16 +1,22 @@
 // The 3D fighter's stage in software WebGL: the textured courtyard, its sky
 // and river backdrop on the balanced tier at the phone and desktop sizes, a
-// texture script that fails.
+// texture script that fails, a stored tier that names none, the sky choice,
+// and the move workshop's skeleton view and V-Wave controls.
 import { expect, test, type Page } from '@playwright/test';
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
+type Named = { name: string; visible: boolean; children: Named[]; material?: { color: { r: number; g: number; b: number }; opacity: number } };
 type Win = Window & {
   DarozadUze?: {
     mode: string;
+    zoom: number;
+    scene: Named;
+    scenery: { panels: Named[]; sky: Named };
+    vwave: { config: Record<string, unknown> };
     renderer: { isFighterCanvasRenderer?: boolean; framesDrawn?: number; lastFaces?: number; domElement: HTMLCanvasElement };
     courtyard: { surface: { ready: boolean }; scenery: { ready: boolean } };
-    quality: { key: string; error: string | null; ready: Promise<unknown> };
+    quality: { key: string; requested: string; error: string | null; ready: Promise<unknown> };
   };
   ZCFLoading?: { busy: boolean };
   ZCFEnvironment?: new (
@@ -41,6 +47,8 @@ const SIZES = [
 ] as const;
 
 test.describe('stage in software WebGL', () => {
+  // Software WebGL draws a frame or two a second; on a busy machine a page load alone can take a minute.
+  test.describe.configure({ timeout: 180_000 });
   for (const [name, viewport, touch] of SIZES) {
     test(`the textured courtyard, sky and river on the balanced tier: ${name}`, async ({ browser }) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
@@ -52,7 +60,7 @@ test.describe('stage in software WebGL', () => {
         return c.surface.ready && c.scenery.ready;
       });
       await expect(page.locator('#graphics-status')).toHaveText(
-        /^ ?Inner floor 1024 × 1024 · Outer stone 1024 × 1024 · Backdrop 1024 × 819 · \d+× filtering · \d+ FPS$/,
+        /^ ?Inner floor 2048 × 2048 · Outer stone 2048 × 2048 · Backdrop 2048 × 1638 · \d+× filtering · \d+ FPS$/,
         {
           timeout: 15_000,
         },
@@ -156,5 +164,112 @@ test.describe('stage in software WebGL', () => {
     expect(storm).toBeLessThan(morning);
     await shot(page, 'weather backdrop: sunset, night, storm, morning');
     await context.close();
+  });
+
+  test('a stored tier that names no tier: a phone loads the default 2K set, not the largest', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36' });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('zcf-quality-v27', 'x'));
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const m = /stage\/textures\/([\w-]+)\.js/.exec(r.url());
+      if (m) scripts.push(m[1]!);
+    });
+    await page.goto('/zc3/game/index?skipintro=1&skipselect=1');
+    await ready(page);
+    await page.evaluate(() => (window as Win).DarozadUze!.quality.ready);
+    expect(await page.evaluate(() => [(window as Win).DarozadUze!.quality.requested, (window as Win).DarozadUze!.quality.key])).toEqual([
+      'balanced',
+      'balanced',
+    ]);
+    expect(scripts).toContain('level-2048');
+    expect(scripts.filter((s) => s.includes('4096'))).toEqual([]);
+    await context.close();
+  });
+
+  test('the sky choice darkens the river backdrop toward night', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(LAB);
+    await ready(page);
+    await page.waitForFunction(() => (window as Win).DarozadUze!.courtyard.scenery.ready);
+    const colours = () =>
+      page.evaluate(() => {
+        const u = (window as Win).DarozadUze!;
+        return { panel: u.scenery.panels[0]!.material!.color.r, sky: u.scenery.sky.material!.color.g };
+      });
+    const before = await colours();
+    expect(before.panel).toBe(1);
+    // The hidden lab select, as the workshop's own sky selector sets it.
+    await page.evaluate(() => {
+      const select = document.getElementById('weather') as HTMLSelectElement;
+      select.value = 'night';
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    // The blend runs on drawn frames toward the night's light (ten seconds of game time): the backdrop starts to darken.
+    await expect.poll(async () => (await colours()).panel, { timeout: 60_000 }).toBeLessThan(0.99);
+    expect((await colours()).sky).toBeLessThan(before.sky);
+    await shot(page, 'sky choice: night');
+    await context.close();
+  });
+});
+
+test.describe('move workshop', () => {
+  test.describe.configure({ timeout: 180_000 });
+  test('the skeleton view shows bone overlays and foot markers for a clip, and hides them again', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const shown = () =>
+      page.evaluate(() => {
+        const out = { bones: 0, feet: 0 };
+        const walk = (o: Named) => {
+          if (!o.visible) return;
+          if (o.name === 'Bone overlay') out.bones++;
+          if (o.name === 'Foot marker') out.feet++;
+          o.children.forEach(walk);
+        };
+        walk((window as Win).DarozadUze!.scene);
+        return out;
+      });
+    expect(await shown()).toEqual({ bones: 0, feet: 0 });
+    // The workshop's controls are hidden in the packaged game; they still act when used.
+    await page.evaluate(() => {
+      (document.getElementById('skeleton') as HTMLInputElement).click();
+      const clip = [...document.querySelectorAll<HTMLButtonElement>('#clip-list button')].find((b) => /idle/i.test(b.dataset.clip ?? ''));
+      clip!.click();
+    });
+    await expect.poll(shown, { timeout: 60_000 }).toEqual({ bones: 2, feet: expect.any(Number) });
+    await expect.poll(async () => (await shown()).feet, { timeout: 60_000 }).toBeGreaterThan(0);
+    await page.evaluate(() => (document.getElementById('skeleton') as HTMLInputElement).click());
+    await expect.poll(shown, { timeout: 60_000 }).toEqual({ bones: 0, feet: 0 });
+  });
+
+  test('the V-Wave controls tune the projectile and label their values', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const set = (id: string, value: string, type: 'input' | 'change') =>
+      page.evaluate(
+        ([id, value, type]) => {
+          const el = document.getElementById(id!) as HTMLInputElement | HTMLSelectElement;
+          if (el instanceof HTMLInputElement && el.type === 'checkbox') el.checked = value === 'on';
+          else el.value = value!;
+          el.dispatchEvent(new Event(type!, { bubbles: true }));
+        },
+        [id, value, type],
+      );
+    await set('vwave-color', 'rose', 'change');
+    await set('vwave-radius', '0.6', 'input');
+    await set('vwave-speed', '9.5', 'input');
+    await set('vwave-glow', '0.35', 'input');
+    await set('vwave-pulse', 'off', 'change');
+    const config = await page.evaluate(() => {
+      const c = (window as Win).DarozadUze!.vwave.config;
+      return { palette: c.palette, radius: c.radius, speed: c.speed, glow: c.glow, pulse: c.pulse, resolveColors: c.resolveColors };
+    });
+    expect(config).toEqual({ palette: 'rose', radius: 0.6, speed: 9.5, glow: 0.35, pulse: false, resolveColors: null });
+    const labels = await page.evaluate(() =>
+      ['vwave-radius', 'vwave-speed', 'vwave-glow'].map((id) => document.getElementById(id)!.nextElementSibling?.textContent),
+    );
+    expect(labels).toEqual(['0.60 m', '9.5 m/s', '35%']);
   });
 });

@@ -9,11 +9,11 @@ import { wallMeshRecord } from './wall-mesh';
 import { paintJoin, paintRiver, paintStone, paintSurface, type Picture } from './paint';
 import { paintPlate } from './plate';
 
-/** Pixel sizes of each tier's images: what a phone can decode and hold, within the tier's edge. */
+/** Pixel sizes of each tier's images: the tier's full edge for the stone, the river painting's width. */
 export const STAGE_SIZES = {
   // The river painting keeps the panorama's 1983 × 1586 proportion (landscape below, as much sky above).
-  2048: { stone: 1024, inner: 1024, river: [1024, 819] },
-  4096: { stone: 2048, inner: 2048, river: [2048, 1638] },
+  2048: { stone: 2048, inner: 2048, river: [2048, 1638] },
+  4096: { stone: 4096, inner: 4096, river: [4096, 3277] },
 } as const;
 const SURFACE = 512;
 const JOIN = [256, 512] as const;
@@ -47,7 +47,7 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
 
 export default defineGenerator({
   name: 'zc3-stage',
-  version: 3,
+  version: 4,
   async run(outDir) {
     const dir = path.join('zc3', 'game', 'stage', 'textures');
     fs.mkdirSync(path.join(outDir, dir), { recursive: true });

@@ -1,6 +1,20 @@
-import { BufferAttribute, BufferGeometry, DoubleSide, Mesh, MeshBasicMaterial, MeshStandardMaterial, OrthographicCamera, Scene } from 'three';
+import {
+  Bone,
+  BufferAttribute,
+  BufferGeometry,
+  DoubleSide,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  OrthographicCamera,
+  Scene,
+  Skeleton,
+  SkinnedMesh,
+  Uint16BufferAttribute,
+  Vector3,
+} from 'three';
 import { describe, expect, it } from 'vitest';
-import { CanvasFallbackRenderer } from './canvas-3d-renderer';
+import { CanvasFallbackRenderer, skinVertices } from './canvas-3d-renderer';
 
 function fakeCanvas() {
   const fills: string[] = [];
@@ -87,5 +101,47 @@ describe('canvas fallback renderer', () => {
     const k = 2.4 / Math.hypot(2.2, 3.6, 2.4);
     const v = Math.min(255, Math.round((0.45 + 0.56 * k) * 255));
     expect(fills).toEqual([`rgb(${v},${v},${v})`]);
+  });
+
+  it('skins on the processor exactly as the library does, with bones turned and the mesh moved', () => {
+    const geo = new BufferGeometry();
+    geo.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 0, 1, 0.2, 0.3, 2, 0, -0.4, 1.5, 0.1]), 3));
+    geo.setAttribute('skinIndex', new Uint16BufferAttribute([0, 0, 0, 0, 0, 1, 0, 0, 1, 2, 0, 0, 2, 1, 0, 0], 4));
+    geo.setAttribute('skinWeight', new BufferAttribute(new Float32Array([1, 0, 0, 0, 0.5, 0.5, 0, 0, 0.7, 0.3, 0, 0, 0.6, 0.4, 0, 0]), 4));
+    const root = new Bone();
+    const mid = new Bone();
+    const tip = new Bone();
+    mid.position.y = 1;
+    tip.position.y = 1;
+    root.add(mid);
+    mid.add(tip);
+    const mesh = new SkinnedMesh(geo, new MeshStandardMaterial());
+    mesh.add(root);
+    mesh.bind(new Skeleton([root, mid, tip]));
+    mesh.position.set(2, -1, 0.5);
+    mesh.rotation.y = 0.7;
+    mid.rotation.z = 0.6;
+    tip.rotation.x = -0.4;
+    mesh.updateMatrixWorld(true);
+    const fast = new Float32Array(12);
+    expect(skinVertices(mesh, fast)).toBe(true);
+    const v = new Vector3();
+    for (let i = 0; i < 4; i++) {
+      mesh.getVertexPosition(i, v).applyMatrix4(mesh.matrixWorld);
+      expect([fast[i * 3]!, fast[i * 3 + 1]!, fast[i * 3 + 2]!].map((x) => x.toFixed(5))).toEqual([v.x, v.y, v.z].map((x) => x.toFixed(5)));
+    }
+  });
+
+  it('draws a run of faces of one colour as one path, and nothing for faces off the drawing area', () => {
+    const { r, camera, fills } = setup();
+    const scene = new Scene();
+    const red = new MeshBasicMaterial({ color: 0xff0000 });
+    scene.add(new Mesh(triangle(0), red), new Mesh(triangle(0.5), red));
+    const away = new Mesh(triangle(0), new MeshBasicMaterial({ color: 0x00ff00 }));
+    away.position.x = 40;
+    scene.add(away);
+    r.render(scene, camera, true);
+    expect(fills).toEqual(['rgb(255,0,0)']);
+    expect(r.lastFaces).toBe(2);
   });
 });

@@ -46,11 +46,19 @@ export interface CanvasRendererOptions {
   skinSheen?: boolean;
   /** Skips nodes flagged `canvasEffectImage` (textured effect planes drawn better without). */
   skipEffectImages?: boolean;
+  /** Drops triangles wholly outside the drawing area or too small to cover a pixel (on by default). */
+  cullOffscreen?: boolean;
 }
 
 interface Face {
   glow?: { x: number; y: number; r: number };
-  x: Float32Array;
+  /** Screen corners a, b, c. */
+  ax: number;
+  ay: number;
+  bx: number;
+  by: number;
+  cx: number;
+  cy: number;
   order: number;
   depth: number;
   color: string;
@@ -100,6 +108,9 @@ export class CanvasFallbackRenderer {
   private readonly glowSprites: boolean;
   private readonly skinSheen: boolean;
   private readonly skipEffectImages: boolean;
+  private readonly cull: boolean;
+  /** Fill style texts by packed colour: a frame reuses a few hundred of them. */
+  private readonly styles = new Map<number, string>();
 
   constructor(options: CanvasRendererOptions = {}) {
     this.interval = options.frameInterval ?? 125;
@@ -113,6 +124,18 @@ export class CanvasFallbackRenderer {
     this.glowSprites = options.glowSprites === true;
     this.skinSheen = options.skinSheen === true;
     this.skipEffectImages = options.skipEffectImages === true;
+    this.cull = options.cullOffscreen !== false;
+  }
+
+  private rgb(r: number, g: number, b: number): string {
+    const key = (r << 16) | (g << 8) | b;
+    let text = this.styles.get(key);
+    if (text === undefined) {
+      text = `rgb(${r},${g},${b})`;
+      if (this.styles.size > 8192) this.styles.clear();
+      this.styles.set(key, text);
+    }
+    return text;
   }
 
   get pixelRatio(): number {
@@ -204,7 +227,12 @@ export class CanvasFallbackRenderer {
         const to8 = (x: number) => Math.min(255, Math.round(linearToDisplay(x) * 255));
         faces.push({
           glow: { x: (v.x * 0.5 + 0.5) * W, y: (0.5 - v.y * 0.5) * H, r: Math.max(1, Math.abs(edge.x - v.x) * W * 0.5) },
-          x: new Float32Array(0),
+          ax: 0,
+          ay: 0,
+          bx: 0,
+          by: 0,
+          cx: 0,
+          cy: 0,
           order: 0,
           depth: v.z,
           color: `rgb(${to8(c.r)},${to8(c.g)},${to8(c.b)})`,
@@ -226,17 +254,25 @@ export class CanvasFallbackRenderer {
       const world = new Float32Array(n * 3);
       const screen = new Float32Array(n * 3);
       const skinned = (obj as SkinnedMesh).isSkinnedMesh;
+      if (!skinned || !skinVertices(obj as SkinnedMesh, world)) {
+        for (let i = 0; i < n; i++) {
+          if (skinned) (obj as SkinnedMesh).getVertexPosition(i, v);
+          else v.fromBufferAttribute(pos, i);
+          v.applyMatrix4(obj.matrixWorld);
+          world[i * 3] = v.x;
+          world[i * 3 + 1] = v.y;
+          world[i * 3 + 2] = v.z;
+        }
+      }
+      const e = viewProj.elements;
       for (let i = 0; i < n; i++) {
-        if (skinned) (obj as SkinnedMesh).getVertexPosition(i, v);
-        else v.fromBufferAttribute(pos, i);
-        v.applyMatrix4(obj.matrixWorld);
-        world[i * 3] = v.x;
-        world[i * 3 + 1] = v.y;
-        world[i * 3 + 2] = v.z;
-        v.applyMatrix4(viewProj);
-        screen[i * 3] = (v.x * 0.5 + 0.5) * W;
-        screen[i * 3 + 1] = (-v.y * 0.5 + 0.5) * H;
-        screen[i * 3 + 2] = v.z;
+        const x = world[i * 3]!,
+          y = world[i * 3 + 1]!,
+          z = world[i * 3 + 2]!;
+        const w = 1 / (e[3]! * x + e[7]! * y + e[11]! * z + e[15]!);
+        screen[i * 3] = ((e[0]! * x + e[4]! * y + e[8]! * z + e[12]!) * w * 0.5 + 0.5) * W;
+        screen[i * 3 + 1] = (-(e[1]! * x + e[5]! * y + e[9]! * z + e[13]!) * w * 0.5 + 0.5) * H;
+        screen[i * 3 + 2] = (e[2]! * x + e[6]! * y + e[10]! * z + e[14]!) * w;
       }
       const color = (mat as Material & { color?: Color }).color ?? new Color(1, 1, 1);
       const opacity = mat.transparent ? mat.opacity : 1;
@@ -255,12 +291,31 @@ export class CanvasFallbackRenderer {
       }
       if (!(obj as Mesh).isMesh) continue;
       this.cacheTexels(mat);
-      this.addFaces(obj as Mesh, mat, world, screen, eye, color, opacity, faces);
+      this.addFaces(obj as Mesh, mat, world, screen, eye, color, opacity, faces, W, H);
     }
     faces.sort((a, b) => a.order - b.order || b.depth - a.depth);
+    // Runs of faces with the same look go down as one path: one fill and one stroke a run.
+    let run: Face | null = null;
+    const flush = () => {
+      if (!run) return;
+      if (run.wire) {
+        ctx.strokeStyle = run.color;
+        ctx.lineWidth = 0.7;
+        ctx.stroke();
+      } else {
+        ctx.fillStyle = run.color;
+        ctx.fill();
+        // A hairline of the same colour closes the gaps antialiasing leaves between neighbours.
+        ctx.strokeStyle = run.color;
+        ctx.lineWidth = 0.6;
+        ctx.stroke();
+      }
+      run = null;
+    };
     for (const f of faces) {
-      ctx.globalAlpha = f.opacity;
       if (f.glow) {
+        flush();
+        ctx.globalAlpha = f.opacity;
         const g = ctx.createRadialGradient(f.glow.x, f.glow.y, 0, f.glow.x, f.glow.y, f.glow.r);
         g.addColorStop(0, f.color);
         g.addColorStop(1, f.color.replace('rgb(', 'rgba(').replace(')', ',0)'));
@@ -271,24 +326,18 @@ export class CanvasFallbackRenderer {
         ctx.globalCompositeOperation = before;
         continue;
       }
-      ctx.beginPath();
-      ctx.moveTo(f.x[0]!, f.x[1]!);
-      ctx.lineTo(f.x[2]!, f.x[3]!);
-      ctx.lineTo(f.x[4]!, f.x[5]!);
-      ctx.closePath();
-      if (f.wire) {
-        ctx.strokeStyle = f.color;
-        ctx.lineWidth = 0.7;
-        ctx.stroke();
-      } else {
-        ctx.fillStyle = f.color;
-        ctx.fill();
-        // A hairline of the same colour closes the gaps antialiasing leaves between neighbours.
-        ctx.strokeStyle = f.color;
-        ctx.lineWidth = 0.6;
-        ctx.stroke();
+      if (!run || run.color !== f.color || run.opacity !== f.opacity || run.wire !== f.wire) {
+        flush();
+        run = f;
+        ctx.globalAlpha = f.opacity;
+        ctx.beginPath();
       }
+      ctx.moveTo(f.ax, f.ay);
+      ctx.lineTo(f.bx, f.by);
+      ctx.lineTo(f.cx, f.cy);
+      ctx.closePath();
     }
+    flush();
     for (const l of lines) {
       ctx.globalAlpha = l.overlay ? 1 : (l.opacity ?? 0.4) * 0.65;
       ctx.lineWidth = l.overlay ? 1.5 : 0.5;
@@ -323,7 +372,18 @@ export class CanvasFallbackRenderer {
     }
   }
 
-  private addFaces(mesh: Mesh, mat: Material, world: Float32Array, screen: Float32Array, eye: Vector3, color: Color, opacity: number, out: Face[]): void {
+  private addFaces(
+    mesh: Mesh,
+    mat: Material,
+    world: Float32Array,
+    screen: Float32Array,
+    eye: Vector3,
+    color: Color,
+    opacity: number,
+    out: Face[],
+    areaW: number,
+    areaH: number,
+  ): void {
     const geo = mesh.geometry;
     const index = geo.getIndex();
     const uv = geo.getAttribute('uv');
@@ -352,6 +412,18 @@ export class CanvasFallbackRenderer {
         zb = screen[b * 3 + 2]!,
         zc = screen[c * 3 + 2]!;
       if (za < -1 || za > 1 || zb < -1 || zb > 1 || zc < -1 || zc > 1) continue;
+      const sx0 = screen[a * 3]!,
+        sy0 = screen[a * 3 + 1]!,
+        sx1 = screen[b * 3]!,
+        sy1 = screen[b * 3 + 1]!,
+        sx2 = screen[c * 3]!,
+        sy2 = screen[c * 3 + 1]!;
+      // Wholly outside the drawing area, or too small to cover any pixel: nothing to draw.
+      if (this.cull) {
+        if ((sx0 < 0 && sx1 < 0 && sx2 < 0) || (sx0 > areaW && sx1 > areaW && sx2 > areaW)) continue;
+        if ((sy0 < 0 && sy1 < 0 && sy2 < 0) || (sy0 > areaH && sy1 > areaH && sy2 > areaH)) continue;
+        if (Math.abs((sx1 - sx0) * (sy2 - sy0) - (sx2 - sx0) * (sy1 - sy0)) < 0.5) continue;
+      }
       const ax = world[a * 3]!,
         ay = world[a * 3 + 1]!,
         az = world[a * 3 + 2]!;
@@ -417,15 +489,66 @@ export class CanvasFallbackRenderer {
       }
       const to8 = (x: number, add = 0) => Math.max(0, Math.min(255, Math.round((x * light + add) * 255)));
       out.push({
-        x: new Float32Array([screen[a * 3]!, screen[a * 3 + 1]!, screen[b * 3]!, screen[b * 3 + 1]!, screen[c * 3]!, screen[c * 3 + 1]!]),
+        ax: sx0,
+        ay: sy0,
+        bx: sx1,
+        by: sy1,
+        cx: sx2,
+        cy: sy2,
         order: mesh.renderOrder,
         depth: (za + zb + zc) / 3,
-        color: `rgb(${to8(r, addR)},${to8(g, addG)},${to8(bl, addB)})`,
+        color: this.rgb(to8(r, addR), to8(g, addG), to8(bl, addB)),
         wire,
         opacity,
       });
     }
   }
+}
+
+const skinTo = new Matrix4();
+
+/**
+ * Skins every vertex of a skinned mesh into world space on the processor,
+ * with the bones' offset matrices computed once a frame (the per-vertex
+ * library call multiplies them anew for every influence). Returns false for
+ * what it does not handle (morph targets), which then takes the library's path.
+ */
+export function skinVertices(mesh: SkinnedMesh, out: Float32Array): boolean {
+  const geo = mesh.geometry;
+  const pos = geo.getAttribute('position');
+  const si = geo.getAttribute('skinIndex');
+  const sw = geo.getAttribute('skinWeight');
+  const skeleton = mesh.skeleton;
+  if (!pos || !si || !sw || !skeleton || geo.morphAttributes.position?.length) return false;
+  skeleton.update();
+  const bm = skeleton.boneMatrices;
+  if (!bm) return false;
+  const b = mesh.bindMatrix.elements;
+  const m = skinTo.multiplyMatrices(mesh.matrixWorld, mesh.bindMatrixInverse).elements;
+  for (let i = 0, n = pos.count; i < n; i++) {
+    const x0 = pos.getX(i),
+      y0 = pos.getY(i),
+      z0 = pos.getZ(i);
+    // Bind space.
+    const px = b[0]! * x0 + b[4]! * y0 + b[8]! * z0 + b[12]!;
+    const py = b[1]! * x0 + b[5]! * y0 + b[9]! * z0 + b[13]!;
+    const pz = b[2]! * x0 + b[6]! * y0 + b[10]! * z0 + b[14]!;
+    let sx = 0,
+      sy = 0,
+      sz = 0;
+    for (let k = 0; k < 4; k++) {
+      const w = sw.getComponent(i, k);
+      if (w === 0) continue;
+      const o = si.getComponent(i, k) * 16;
+      sx += w * (bm[o]! * px + bm[o + 4]! * py + bm[o + 8]! * pz + bm[o + 12]!);
+      sy += w * (bm[o + 1]! * px + bm[o + 5]! * py + bm[o + 9]! * pz + bm[o + 13]!);
+      sz += w * (bm[o + 2]! * px + bm[o + 6]! * py + bm[o + 10]! * pz + bm[o + 14]!);
+    }
+    out[i * 3] = m[0]! * sx + m[4]! * sy + m[8]! * sz + m[12]!;
+    out[i * 3 + 1] = m[1]! * sx + m[5]! * sy + m[9]! * sz + m[13]!;
+    out[i * 3 + 2] = m[2]! * sx + m[6]! * sy + m[10]! * sz + m[14]!;
+  }
+  return true;
 }
 
 function linearToDisplay(c: number): number {

@@ -176,6 +176,7 @@ export function createFightCore(env: FightCoreEnv) {
     warn: env.warn,
   });
   courtyard.scenery = scenery;
+  courtyard.walls = walls;
   courtyard.setFlatRenderer(!!renderer && 'isFighterCanvasRenderer' in renderer);
 
   // 5. Shadows of the key light.

@@ -114,3 +114,13 @@ export function flurryTimes(kind: string, now: number): number[] {
 export function testProfile(base: HitProfile, knockdown: boolean): HitProfile {
   return { ...base, side: -1, knockdown };
 }
+
+/** Gold for a locked foot, grey-blue for one easing out of its plant. */
+export const FOOT_LOCKED = 0xedbd61;
+export const FOOT_FREE = 0x9babb9;
+
+/** How a foot marker shows: only with the skeleton view on and some plant weight. */
+export function footMarkerLook(show: boolean, weight: number, locked: boolean): { visible: boolean; opacity: number; color: number } {
+  const w = Number.isFinite(weight) ? Math.min(1, Math.max(0, weight)) : 0;
+  return { visible: show && w > 0, opacity: 0.35 + 0.65 * w, color: locked ? FOOT_LOCKED : FOOT_FREE };
+}

@@ -6,13 +6,14 @@ import { SRGBColorSpace, WebGLRenderer } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
-import { CanvasFallbackRenderer } from '../../../platform/canvas-3d-renderer';
+import { CanvasFallbackRenderer, type CanvasBackdrop } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from './stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
 import { wireWorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from './stage/weather-backdrop';
+import { createWeatherSky } from './stage/weather-sky';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from '../announcer/fight-hud-kit';
@@ -73,8 +74,15 @@ export function startGamePage(win: Window): FightCore {
   const stage = doc.getElementById('stage')!;
   const settings = readSettings(doc);
   g.FighterCanvasRenderer = CanvasFallbackRenderer;
-  // Without WebGL the arena is drawn on the processor, a few frames a second.
-  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? new CanvasFallbackRenderer();
+  // Without WebGL the arena is drawn on the processor, a few frames a second,
+  // over the courtyard's painted stage (ground, sky, river, contact shadows).
+  let flatStage: CanvasBackdrop | null = null;
+  const makeFallback = () =>
+    new CanvasFallbackRenderer({
+      backdrop: { paint: (...a) => flatStage?.paint(...a), shadow: () => undefined },
+      cullOffscreen: true,
+    });
+  const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? makeFallback();
   renderer.domElement.id = 'arena-canvas';
   stage.appendChild(renderer.domElement);
   const compatBadge = () => {
@@ -174,11 +182,24 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
+  // The sky choice tints the backdrop; the fallback's painted backdrop reads the same light.
+  const weather = createWeatherSky(doc, {
+    scene: uze.scene,
+    backdropMaterials: () => [...uze.scenery.panels, ...uze.scenery.joins].map((m) => m.material),
+    skyColour: () => uze.scenery.sky.material.color,
+    keyLight: () => uze.courtyard.keyLight,
+  });
+  uze.courtyard.addContactShadows(2, () => doc.createElement('canvas'));
+  flatStage = uze.courtyard.flatBackdrop(
+    () => [uze.position, uze.opponentPosition],
+    () => weather.light,
+  );
+  doc.getElementById('weather')?.addEventListener('change', (e) => weather.choose((e.target as HTMLSelectElement).value));
   // A lost GPU context: the arena goes on drawing on the processor, so the fight never stops.
   if (!('isFighterCanvasRenderer' in renderer)) {
     renderer.domElement.addEventListener('webglcontextlost', () => {
       if ('isFighterCanvasRenderer' in uze.renderer!) return;
-      const fallback = new CanvasFallbackRenderer();
+      const fallback = makeFallback();
       renderer.domElement.hidden = true;
       renderer.domElement.removeAttribute('id');
       fallback.domElement.id = 'arena-canvas';
@@ -272,8 +293,12 @@ export function startGamePage(win: Window): FightCore {
   // The move workshop (hidden in the packaged game; its values stay the fight's settings).
   const workshop = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
   uze.testReactions = (flurry?: boolean) => workshop.testReactions(flurry === true);
-  const workshopLoop = () => {
+  let lastLoop = -1;
+  const workshopLoop = (now: number) => {
     try {
+      weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
+      uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition]);
+      lastLoop = now;
       workshop.tick();
     } catch (err) {
       console.error(err);

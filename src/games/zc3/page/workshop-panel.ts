@@ -3,7 +3,9 @@
 // final-hit set-up, the projectile's tuning, the slider labels, the
 // read-outs and the training grid. In the packaged game the page's style
 // hides the panel, but its values stay the fight's settings.
-import { BoxGeometry, Group, Mesh, MeshStandardMaterial, type Scene } from 'three';
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, RingGeometry, SkeletonHelper, type Object3D, type Scene } from 'three';
+import type { FighterRig } from '../../../rig3d/rig-player';
+import type { FootPlanter } from '../foot-planter';
 import type { Fight, LabSettings } from '../fight-state';
 import { placeGroups } from '../fight-state';
 import type { HitProfile } from '../reactions';
@@ -13,6 +15,7 @@ import {
   clipLabel,
   clipMatches,
   finishSpeedLabel,
+  footMarkerLook,
   flurryTimes,
   listedClips,
   previewRate,
@@ -54,6 +57,63 @@ export function trainingGrid(): Group {
   return grid;
 }
 
+/** A flat ring on the floor, drawn over everything, marking where a foot is planted. */
+function footMarker(): Mesh<RingGeometry, MeshBasicMaterial> {
+  const m = new Mesh(new RingGeometry(0.05, 0.09, 20), new MeshBasicMaterial({ transparent: true, depthTest: false, depthWrite: false }));
+  m.name = 'Foot marker';
+  m.rotation.x = -Math.PI / 2;
+  m.renderOrder = 50;
+  m.visible = false;
+  return m;
+}
+
+/**
+ * The skeleton view: line overlays of the bones of the two rigs in play and
+ * a marker under every planted foot. `update` runs once per fight step.
+ */
+export function skeletonView(scene: Scene) {
+  const group = new Group();
+  group.name = 'Skeleton view';
+  scene.add(group);
+  const helpers = new Map<FighterRig, SkeletonHelper>();
+  const markers = new Map<object, Mesh<RingGeometry, MeshBasicMaterial>>();
+  return {
+    group,
+    update(show: boolean, rigs: FighterRig[], planters: (FootPlanter | null | undefined)[]): void {
+      for (const [rig, helper] of helpers) helper.visible = show && rigs.includes(rig);
+      if (show)
+        for (const rig of rigs) {
+          if (helpers.has(rig)) continue;
+          const helper = new SkeletonHelper(rig.root as Object3D);
+          helper.name = 'Bone overlay';
+          helper.renderOrder = 60;
+          (helper.material as { depthTest: boolean }).depthTest = false;
+          group.add(helper);
+          helpers.set(rig, helper);
+        }
+      const live = new Set<object>();
+      for (const planter of planters) {
+        for (const foot of planter?.feet ?? []) {
+          live.add(foot);
+          let marker = markers.get(foot);
+          if (!marker) {
+            marker = footMarker();
+            group.add(marker);
+            markers.set(foot, marker);
+          }
+          const look = footMarkerLook(show, foot.weight, foot.locked);
+          marker.visible = look.visible;
+          if (!look.visible) continue;
+          marker.position.set(foot.lock.x, 0.012, foot.lock.z);
+          marker.material.opacity = look.opacity;
+          marker.material.color.setHex(look.color);
+        }
+      }
+      for (const [foot, marker] of markers) if (!live.has(foot)) marker.visible = false;
+    },
+  };
+}
+
 export interface WorkshopPanel {
   rebuildClips(): void;
   refreshLabels(): void;
@@ -79,6 +139,7 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
 
   const grid = trainingGrid();
   scene.add(grid);
+  const bones = skeletonView(scene);
 
   // Slider labels sit in an output element right after the control, made here when the page has none.
   const label = (id: string, value: string) => {
@@ -193,6 +254,12 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
         if (last.clip) text('reaction-status', reactionStatus(last as Parameters<typeof reactionStatus>[0]));
       }
       grid.visible = byId<HTMLInputElement>('grid')?.checked ?? false;
+      const planters = uze.planters as Map<string, FootPlanter | null>;
+      bones.update(
+        settings.skeleton,
+        [fight.active, fight.opponent],
+        [fight.active, fight.opponent].map((r) => planters.get(r.label)),
+      );
       const asset = vwave.azure.status;
       if (asset === 'ready') text('vwave-asset-status', 'Azure mesh ready · 24 damage · knockdown · 2.4 s recharge');
       else if (asset !== 'loading') text('vwave-asset-status', 'Mesh unavailable · glowing energy fallback active');

@@ -17,6 +17,8 @@ import {
   ShaderMaterial,
   SphereGeometry,
   SpotLight,
+  CanvasTexture,
+  MeshBasicMaterial,
   type Camera,
   type Scene,
 } from 'three';
@@ -24,6 +26,8 @@ import type { ArenaView } from '../../arena-view';
 import { createArenaStone, getArenaStone, type ArenaStone, type StoneImageLoader, type StoneOptions } from './arena-stone';
 import type { StageTextureSet } from './quality';
 import { RIVER_RADIUS, type RiverScenery } from './river-scenery';
+import type { CanvasBackdrop } from '../../../../platform/canvas-3d-renderer';
+import { createFlatStage } from './flat-stage';
 
 export type { RiverScenery } from './river-scenery';
 
@@ -53,6 +57,18 @@ export interface Courtyard {
    * terrace then ends at the panorama and the page's own backdrop shows above.
    */
   setFlatRenderer(on: boolean): void;
+  /** The stage walls, once the fight core has made them (they draw lower-detail on the canvas fallback). */
+  walls?: { setFlatRenderer?(on: boolean): void };
+  /**
+   * A soft dark disc on the floor under each fighter's group (the key light's
+   * shadow map alone reads faint against the lit stone); the canvas fallback
+   * paints its own.
+   */
+  addContactShadows(count: number, makeCanvas?: () => HTMLCanvasElement): void;
+  /** Puts the contact shadows under the fighters' lane positions (once per displayed frame). */
+  placeContactShadows(xs: number[]): void;
+  /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
+  flatBackdrop(feet: () => number[], weather?: () => { ambient: number; warmth: number } | null): CanvasBackdrop;
 }
 
 /** Loads an image address; resolves once the image has decoded. */
@@ -180,6 +196,7 @@ export function createCourtyard(
   }) as StoneSurface;
 
   let flat = false;
+  const contact: Mesh[] = [];
   const courtyard: Courtyard = {
     group,
     floor,
@@ -206,8 +223,72 @@ export function createCourtyard(
     },
     setFlatRenderer(on) {
       flat = on;
-      // Flat shading takes one texel per triangle; across the terrace's long rows that reads as stray dark bands.
-      floorMat.map = on ? null : arena.texture;
+      // The canvas fallback paints the ground, the sky and the river itself (`flatBackdrop`): flat
+      // triangles of a floor disk read as wedges, and inside faces of the sky and panorama are not drawn.
+      for (const m of [floor, inner, ridge, sky, ...contact]) m.visible = !on;
+      courtyard.scenery?.setFlatRenderer?.(on);
+      courtyard.walls?.setFlatRenderer?.(on);
+    },
+    addContactShadows(count, makeCanvas) {
+      const canvas = makeCanvas?.();
+      const c = canvas?.getContext('2d');
+      if (!canvas || !c) return;
+      canvas.width = canvas.height = 64;
+      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
+      g.addColorStop(0, 'rgba(0,0,0,1)');
+      g.addColorStop(0.55, 'rgba(0,0,0,0.55)');
+      g.addColorStop(1, 'rgba(0,0,0,0)');
+      c.fillStyle = g;
+      c.fillRect(0, 0, 64, 64);
+      const map = new CanvasTexture(canvas);
+      const material = new MeshBasicMaterial({ map, color: 0x000000, transparent: true, opacity: 0.42, depthWrite: false });
+      const geometry = new CircleGeometry(0.55, 24);
+      for (let i = 0; i < count; i++) {
+        const m = new Mesh(geometry, material);
+        m.name = 'Contact shadow';
+        m.rotation.x = -Math.PI / 2;
+        m.position.y = 0.004;
+        m.renderOrder = 1;
+        m.visible = !flat;
+        group.add(m);
+        contact.push(m);
+      }
+    },
+    placeContactShadows(xs) {
+      contact.forEach((m, i) => {
+        const x = xs[i];
+        if (typeof x === 'number' && Number.isFinite(x)) m.position.x = x;
+      });
+    },
+    flatBackdrop(feet, weather) {
+      return createFlatStage({
+        weather,
+        innerRadius: INNER_RADIUS,
+        ridgeWidth: RIDGE_WIDTH,
+        feet,
+        stone: () => ({
+          outer: arena.ready ? (arena.texture.image as CanvasImageSource) : null,
+          inner: arena.ready ? (arena.innerTexture.image as CanvasImageSource) : null,
+          outerSpan: 23.6 / arena.settings.scale,
+          innerSpan: (23.6 * arena.settings.innerSize) / 5,
+          rotation: arena.settings.rotation,
+        }),
+        river: () => {
+          const sc = courtyard.scenery;
+          const f = sc?.frame;
+          return {
+            image: sc?.image ?? null,
+            width: sc?.width ?? 0,
+            height: sc?.height ?? 0,
+            base: sc?.base ?? 2.88,
+            scale: f?.scale.x ?? 1,
+            x: f?.position.x ?? 0,
+            y: f?.position.y ?? 0,
+            z: f?.position.z ?? 0,
+            yaw: sc?.yaw ?? 0,
+          };
+        },
+      });
     },
   };
   Object.assign(group.userData, { surface, innerFloor: inner, terrace: floor, updateForeground: courtyard.updateForeground });

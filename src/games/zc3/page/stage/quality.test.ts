@@ -45,7 +45,9 @@ describe('requested tier', () => {
     ['quality=extreme', null, PHONE, 'extreme'],
     ['quality=8k', null, DESKTOP, 'extreme'],
     ['', 'ultra', PHONE, 'ultra'],
-    ['', 'garbage', PHONE, 'extreme'],
+    // A stored value that names no tier is no choice: the device default holds.
+    ['', 'garbage', PHONE, 'balanced'],
+    ['', 'x', DESKTOP, 'ultra'],
     ['quality=balanced', 'ultra', DESKTOP, 'balanced'],
   ])('query %j, stored %j, agent %j → %s', (query, stored, agent, tier) => {
     expect(requestedTier(new URLSearchParams(query), stored, agent)).toBe(tier);
@@ -90,6 +92,19 @@ describe('ZCFQuality', () => {
     const b = setup().q;
     b.init({});
     expect([b.key, b.maxTextureSize, b.anisotropy]).toEqual(['balanced', 2048, 1]);
+  });
+
+  it('reports the pixel ratio a capping renderer really kept (the canvas fallback draws at 1)', () => {
+    let ratio = 1;
+    const { q, status, parts } = setup({ query: new URLSearchParams('quality=balanced'), devicePixelRatio: 2 });
+    q.init({ setPixelRatio: (r: number) => (ratio = Math.min(1, r)), getPixelRatio: () => ratio, isFighterCanvasRenderer: true } as never);
+    expect(q.pixelRatio).toBe(1);
+    // Its status line names what it paints, not GPU texture sizes.
+    parts.surface = { ready: true, width: 2048, height: 2048, innerWidth: 2048, innerHeight: 2048 };
+    parts.scenery = { ready: true, width: 2048, height: 1638 };
+    q.fps = 8;
+    q.report();
+    expect(status.textContent).toBe(' Compatibility graphics · painted stone floor and river backdrop · 8 FPS');
   });
 
   it('a failing script rejects ready and its message leads the status line', async () => {

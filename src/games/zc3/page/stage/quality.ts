@@ -46,6 +46,8 @@ export interface StageTextureSet {
 export interface QualityRenderer {
   capabilities?: { maxTextureSize?: number; getMaxAnisotropy?(): number; isWebGL2?: boolean };
   setPixelRatio?(ratio: number): void;
+  /** The ratio the renderer really draws at (the canvas fallback holds it at 1). */
+  getPixelRatio?(): number;
   shadowMap?: { type: number };
   domElement?: { addEventListener?(type: string, fn: (e: Event) => void): void };
 }
@@ -85,10 +87,17 @@ const TIERS = Object.keys(QUALITY_PRESETS) as TierKey[];
 
 const isTier = (v: string | null | undefined): v is TierKey => !!v && (TIERS as string[]).includes(v);
 
-/** The tier asked for by the address, the stored choice or the device. */
+/**
+ * The tier asked for by the address, the stored choice or the device. An
+ * address that names no tier asks for the largest one; a stored value that
+ * names none (an old or damaged record) is not a choice, so the device
+ * default holds.
+ */
 export function requestedTier(query: URLSearchParams, stored: string | null, userAgent: string): TierKey {
-  const asked = query.get('quality') || stored || (PHONE_MARKERS.test(userAgent) ? 'balanced' : 'ultra');
-  return isTier(asked) ? asked : 'extreme';
+  const fallback: TierKey = PHONE_MARKERS.test(userAgent) ? 'balanced' : 'ultra';
+  const asked = query.get('quality');
+  if (asked) return isTier(asked) ? asked : 'extreme';
+  return isTier(stored) ? stored : fallback;
 }
 
 /** The texture script addresses of a tier size, relative to the game page's folder. */
@@ -146,6 +155,9 @@ export function createQuality(env: QualityEnv) {
       }
       q.pixelRatio = Math.min(env.devicePixelRatio || 1, q.profile.ratio);
       renderer.setPixelRatio?.(q.pixelRatio);
+      // A renderer that caps the ratio (the canvas fallback draws at 1) reports what it kept.
+      const kept = renderer.getPixelRatio?.();
+      if (typeof kept === 'number' && Number.isFinite(kept) && kept > 0) q.pixelRatio = kept;
       if (renderer.shadowMap && env.softShadowType !== undefined) renderer.shadowMap.type = env.softShadowType;
       q.ready = load(q.profile.size);
       q.ready.catch(() => undefined);
@@ -192,11 +204,15 @@ export function createQuality(env: QualityEnv) {
         line.textContent = `Loading ${q.profile.label} textures…`;
         return;
       }
-      line.textContent =
-        `${q.notice} Inner floor ${surface.innerWidth ?? 0} × ${surface.innerHeight ?? 0}` +
-        ` · Outer stone ${surface.width ?? 0} × ${surface.height ?? 0}` +
-        ` · Backdrop ${scenery.width ?? 0} × ${scenery.height ?? 0}` +
-        ` · ${q.anisotropy}× filtering · ${q.fps} FPS`;
+      if (q.renderer && 'isFighterCanvasRenderer' in q.renderer) {
+        // The canvas fallback paints the floor and the river as flat fills: no GPU textures, no filtering.
+        line.textContent = `${q.notice} Compatibility graphics · painted stone floor and river backdrop · ${q.fps} FPS`;
+      } else
+        line.textContent =
+          `${q.notice} Inner floor ${surface.innerWidth ?? 0} × ${surface.innerHeight ?? 0}` +
+          ` · Outer stone ${surface.width ?? 0} × ${surface.height ?? 0}` +
+          ` · Backdrop ${scenery.width ?? 0} × ${scenery.height ?? 0}` +
+          ` · ${q.anisotropy}× filtering · ${q.fps} FPS`;
       const fps = env.doc?.getElementById('graphics-fps');
       if (fps) fps.textContent = `${q.profile.label} · ${q.fps} FPS`;
     },

@@ -1,7 +1,7 @@
 import { Scene } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { StageTextureSet } from './quality';
-import { createRiverScenery, panelPlacement, riverBaseHeight, riverTiles, tileMipmaps } from './river-scenery';
+import { createRiverScenery, panelPlacement, panoramaScale, riverBaseHeight, riverTiles, tileMipmaps, RIVER_RADIUS } from './river-scenery';
 
 const SET: StageTextureSet = { stone: 's', river: 'river', surface: 'u', innerStone: 'i', innerSurface: 'j', scenicJoin: 'join' };
 const image = (width: number, height: number) => ({ width, height }) as HTMLImageElement;
@@ -104,5 +104,26 @@ describe('river panorama', () => {
     const s = scenery(2048, {}, Promise.reject(new Error('Could not load stage/textures/level-2048.js')));
     await settle();
     expect(s.error).toBe('Could not load stage/textures/level-2048.js');
+  });
+
+  it('keeps its size on screen as the camera closes in, never narrower than the view, and stands as placed at the wide view', () => {
+    expect(panoramaScale(1, 8.5)).toBe(1);
+    expect(panoramaScale(4, 1)).toBe(0.25);
+    // Close in on a wide stage the view's 4.1 m half-width holds the scale up so the painted wings still reach past it.
+    expect(panoramaScale(5, 4.1)).toBeCloseTo(4.1 / (RIVER_RADIUS * 0.76), 5);
+    expect(panoramaScale(Number.NaN, Number.NaN)).toBe(1);
+    const sc = scenery(4096, { river: image(2048, 1638), join: image(256, 512) });
+    sc.followView(0, 1, 0, 8.5);
+    expect([sc.frame.scale.x, sc.frame.position.x, sc.frame.position.y, sc.frame.position.z].map((v) => v + 0)).toEqual([1, 0, 0, 0]);
+    // At zoom 4 behind fighters at x = 6: a quarter size, its foot still on the far floor's edge straight behind them.
+    sc.followView(6, 4, 0, 2);
+    const s = sc.frame.scale.x;
+    expect(s).toBe(0.25);
+    const footZ = sc.frame.position.z + s * -RIVER_RADIUS;
+    expect(footZ).toBeCloseTo(-RIVER_RADIUS, 5);
+    expect(sc.frame.position.x).toBe(6);
+    // Anyone else setting the aspect (the victory scene) gets the painting at its own size.
+    sc.setViewAspect(16 / 9);
+    expect(sc.frame.scale.x).toBe(1);
   });
 });

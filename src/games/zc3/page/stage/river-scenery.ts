@@ -134,17 +134,47 @@ interface JoinMesh extends Mesh {
   userData: { join: number };
 }
 
+/** Height of the panorama's foot, where the painting meets the far floor. */
+const PANORAMA_FOOT = -0.04;
+
+/** Lateral reach of the painted copies that show unfaded, as a share of the radius. */
+const PAINTED_REACH = 0.76;
+
+/**
+ * The panorama's scale at a zoom: it keeps its size on screen as the view
+ * closes in, but its unfaded wings always reach past the view's edges.
+ */
+export function panoramaScale(zoom: number, halfWidth = 0): number {
+  const z = Number.isFinite(zoom) && zoom >= 1 ? zoom : 1;
+  const reach = Number.isFinite(halfWidth) && halfWidth > 0 ? halfWidth / (RIVER_RADIUS * PAINTED_REACH) : 0;
+  return Math.min(1, Math.max(1 / z, reach));
+}
+
+/**
+ * How far a scaled panorama is let down behind the far floor, m: the near
+ * water slips under the terrace's edge as the view closes in, so the far bank,
+ * the mountains and the sky stay in frame above the fighters.
+ */
+export function panoramaSink(scale: number, base: number): number {
+  return base * scale * (1 - scale) * 0.5;
+}
+
 export function createRiverScenery(scene: Scene, textures: Promise<StageTextureSet> | null, options: RiverOptions = {}) {
   const limit = Math.max(256, options.maxTextureSize ?? 4096);
   const backdrop = new Group();
   backdrop.name = 'Living River texture lab panorama';
   scene.add(backdrop);
+  // The painting stands in a frame of its own that follows the fight's view
+  // (`followView`); the backdrop group stays free for a caller that stages it.
+  const frame = new Group();
+  frame.name = 'Panorama view frame';
+  backdrop.add(frame);
   const skyGeo = new CylinderGeometry(RIVER_RADIUS + 0.06, RIVER_RADIUS + 0.06, 180, 96, 1, true);
   const sky = new Mesh(skyGeo, new MeshBasicMaterial({ color: new Color(SKY_COLOUR), side: BackSide, fog: false }));
   sky.name = 'Panorama sky continuation';
   sky.position.y = 90 - 0.04;
   sky.renderOrder = -20;
-  backdrop.add(sky);
+  frame.add(sky);
 
   const clock = { value: 0 };
   const panels: PanelMesh[] = [];
@@ -154,6 +184,9 @@ export function createRiverScenery(scene: Scene, textures: Promise<StageTextureS
   let dimensions: { width: number; height: number } | null = null;
   let ready = false;
   let error: string | null = null;
+  /** The loaded river painting (the canvas fallback paints it flat). */
+  let painting: HTMLImageElement | HTMLCanvasElement | null = null;
+  let viewYaw = 0;
 
   const texture = (img: HTMLImageElement | HTMLCanvasElement, w: number, h: number): Texture => {
     const t = new Texture(img);
@@ -193,6 +226,7 @@ export function createRiverScenery(scene: Scene, textures: Promise<StageTextureS
   };
 
   const buildPanels = (img: HTMLImageElement | HTMLCanvasElement) => {
+    painting = img;
     const W = img.width,
       H = img.height;
     dimensions = { width: W, height: H };
@@ -241,7 +275,7 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(riverTexel.rgb, panora
         mesh.renderOrder = -10;
         mesh.userData.panorama = { ...tile, copy };
         placePanel(mesh);
-        backdrop.add(mesh);
+        frame.add(mesh);
         panels.push(mesh);
       }
     }
@@ -284,7 +318,7 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
       mesh.renderOrder = -9;
       mesh.userData.join = j - 1.5;
       placeJoin(mesh);
-      backdrop.add(mesh);
+      frame.add(mesh);
       joins.push(mesh);
     }
     ready = true;
@@ -318,12 +352,47 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
     get time() {
       return clock.value;
     },
+    frame,
+    get image() {
+      return painting;
+    },
+    /** Height of one copy's landscape, m, before the view frame's scale. */
+    get base() {
+      return fit.base;
+    },
+    get yaw() {
+      return viewYaw;
+    },
+    /** On the canvas fallback the painting is painted flat behind the fighters; the 3D panels stand hidden. */
+    setFlatRenderer(on: boolean): void {
+      frame.visible = !on;
+    },
     setViewAspect(a: number): void {
+      // Any caller that sets the aspect gets the painting at its own size; the fight's fit follows with `followView`.
+      frame.scale.setScalar(1);
+      frame.position.set(0, 0, 0);
       if (!Number.isFinite(a) || a <= 0 || Math.abs(a - aspect) <= 0.001) return;
       aspect = a;
       fit = riverBaseHeight(a);
       if (dimensions) for (const p of panels) placePanel(p);
       for (const j of joins) placeJoin(j);
+    },
+    /**
+     * Keeps the painting far away as the camera closes in: the frame is
+     * scaled by 1 ÷ zoom about the panorama's foot straight behind the look
+     * point, and stands behind the fighters' midpoint, so water, far bank,
+     * mountains and sky keep their size on screen while the fighters grow
+     * (never so small that the view's width, `halfWidth` metres each side,
+     * runs past the painted wings). At the wide view of the arena's centre
+     * it stands exactly as placed.
+     */
+    followView(centerX: number, zoom: number, yaw = 0, halfWidth = 0): void {
+      const s = panoramaScale(zoom, halfWidth);
+      viewYaw = yaw;
+      const bx = -RIVER_RADIUS * Math.sin(yaw);
+      const bz = -RIVER_RADIUS * Math.cos(yaw);
+      frame.scale.setScalar(s);
+      frame.position.set(centerX + bx * (1 - s), PANORAMA_FOOT * (1 - s) - panoramaSink(s, fit.base), bz * (1 - s));
     },
     update(dt: number): void {
       if (ready) clock.value += Math.min(dt, 0.1);

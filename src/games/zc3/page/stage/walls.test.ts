@@ -9,8 +9,8 @@ describe('stage walls', () => {
   it('stand as two scenic panels by default, from a record whose counts match its data', () => {
     const w = walls();
     expect(w.panels.map((p) => [p.position.x, p.position.z])).toEqual([
-      [-9, -6],
-      [9, -6],
+      [-7.25, -6],
+      [7.25, -6],
     ]);
     const rec = wallMeshRecord();
     expect(rec.triangles).toBe(Buffer.from(rec.indices, 'base64').length / 12);

@@ -2,7 +2,7 @@
 // one of five layouts, scaled to a height and pushed back to a distance. A
 // wall standing between the camera and the fighters fades nearly out and
 // comes back when the view moves on.
-import { BufferAttribute, BufferGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, Vector3, type Camera, type Scene } from 'three';
+import { BoxGeometry, BufferAttribute, BufferGeometry, DoubleSide, Group, Mesh, MeshStandardMaterial, Vector3, type Camera, type Scene } from 'three';
 
 export type WallLayout = 'scenic' | 'rear' | 'straight' | 'circle' | 'off';
 const LAYOUTS: WallLayout[] = ['scenic', 'rear', 'straight', 'circle', 'off'];
@@ -11,6 +11,7 @@ export interface WallMeshRecord {
   source_triangles: number;
   triangles: number;
   width: number;
+  depth?: number;
   positions: string;
   indices: string;
 }
@@ -37,14 +38,21 @@ function decode(text: string): ArrayBuffer {
   return bytes.buffer;
 }
 
+/**
+ * Lane offset of the two scenic panels, m: inside the wide view's 8.5 m each
+ * side of the centre, so they frame the arena at the start of a round and
+ * stand in view whenever the fight reaches either end of the lane (±8 m).
+ */
+export const SCENIC_X = 7.25;
+
 /** Panel placements (x, z, angle about y) of a layout. */
 export function layoutPanels(layout: WallLayout, width: number, height: number, d: number): [number, number, number][] {
   const w = width * height;
   switch (layout) {
     case 'scenic':
       return [
-        [-9, -d, 0.35],
-        [9, -d, -0.35],
+        [-SCENIC_X, -d, 0.35],
+        [SCENIC_X, -d, -0.35],
       ];
     case 'rear': {
       const out: [number, number, number][] = [];
@@ -93,6 +101,23 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
   const view = new Vector3();
   const rel = new Vector3();
 
+  // The canvas fallback flat-shades every triangle on the processor: there each panel is a
+  // low block of the module's size, a few dozen triangles where the full mesh has thousands.
+  let block: BufferGeometry | null = null;
+  let lowDetail = false;
+  const panelGeometry = (): BufferGeometry | null => {
+    if (!geometry || !lowDetail) return geometry;
+    if (!block) {
+      block = new BoxGeometry(width, 1, record?.depth ?? 0.28, 6, 2, 1);
+      block.translate(0, 0.5, 0);
+      // A rough top edge: the upper row of vertices rises and falls a little.
+      const pos = block.getAttribute('position');
+      for (let i = 0; i < pos.count; i++) if (pos.getY(i) > 0.99) pos.setY(i, 0.93 + 0.07 * Math.abs(Math.sin(pos.getX(i) * 7.3 + pos.getZ(i) * 3.1)));
+      block.computeVertexNormals();
+    }
+    return block;
+  };
+
   const rebuild = () => {
     for (const p of panels) {
       group.remove(p);
@@ -101,7 +126,8 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
       if (i >= 0) stoneMaterials.splice(i, 1);
     }
     panels = [];
-    if (!geometry) return;
+    const shape = panelGeometry();
+    if (!shape) return;
     for (const [x, z, angle] of layoutPanels(settings.layout, width, settings.height, settings.distance)) {
       // The shared stone (outer, no foreground shade) where there is one; `make` lists it with the stone's materials.
       const material = stone.make?.() ?? new MeshStandardMaterial({ color: 0x9d8f7c, roughness: 0.95, metalness: 0, flatShading: true });
@@ -110,7 +136,7 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
       material.side = DoubleSide;
       material.opacity = settings.opacity;
       material.depthWrite = settings.opacity > 0.98;
-      const p = new Mesh(geometry, material) as unknown as Panel;
+      const p = new Mesh(shape, material) as unknown as Panel;
       p.position.set(x, 0, z);
       p.rotation.y = angle;
       p.scale.setScalar(settings.height);
@@ -130,6 +156,12 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
     displayTriangles: record?.triangles ?? 0,
     get panels(): readonly Panel[] {
       return panels;
+    },
+    /** Lower-detail panels for the canvas fallback (rebuilt at once). */
+    setFlatRenderer(on: boolean): void {
+      if (on === lowDetail) return;
+      lowDetail = on;
+      rebuild();
     },
     set(key: string, value: unknown): void {
       if (key === 'layout') {
