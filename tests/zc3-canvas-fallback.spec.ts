@@ -63,9 +63,7 @@ test('the fallback paints its stage: sky, river painting and stone floor behind 
   await page.waitForFunction(() => (window as Win).DarozadUze!.courtyard.surface.ready && (window as Win).DarozadUze!.courtyard.scenery.ready, null, {
     timeout: 60_000,
   });
-  await expect(page.locator('#graphics-status')).toHaveText(/^ ?Compatibility graphics · painted stone floor and river backdrop · \d+ FPS$/, {
-    timeout: 15_000,
-  });
+  await expect(page.locator('#graphics-status')).toHaveText(/^ ?Compatibility graphics · painted stone floor and river backdrop · \d+ FPS$/);
   // The canvas is drawn at a pixel ratio of 1, and the quality module says so.
   expect(await page.evaluate(() => (window as Win).DarozadUze!.quality.pixelRatio)).toBe(1);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);

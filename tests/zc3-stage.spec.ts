@@ -61,9 +61,6 @@ test.describe('stage in software WebGL', () => {
       });
       await expect(page.locator('#graphics-status')).toHaveText(
         /^ ?Inner floor 2048 × 2048 · Outer stone 2048 × 2048 · Backdrop 2048 × 1638 · \d+× filtering · \d+ FPS$/,
-        {
-          timeout: 15_000,
-        },
       );
       await expect(page.locator('#graphics-fps')).toHaveText(/^2K · \d+ FPS$/);
       await shot(page, `stage ${name}`);
@@ -84,7 +81,6 @@ test.describe('stage in software WebGL', () => {
     expect(rejected).toBe('Could not load stage/textures/inner-surface-data.js');
     await expect(page.locator('#graphics-status')).toHaveText(
       /^Could not load stage\/textures\/inner-surface-data\.js( · Could not load stage\/textures\/inner-surface-data\.js)*$/,
-      { timeout: 15_000 },
     );
     await page.keyboard.down('ArrowRight');
     await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');
@@ -101,11 +97,11 @@ test.describe('stage in software WebGL', () => {
       const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext;
       gl.getExtension('WEBGL_lose_context')!.loseContext();
     });
-    await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics', { timeout: 15_000 });
+    await expect(page.locator('#compat-graphics')).toHaveText('Compatibility graphics');
     await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
     await expect(page.locator('#graphics-status')).toHaveText('Graphics memory was exhausted. Try 4K or 2K.');
     // Both fighters are drawn, and the canvas holds real pixels.
-    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0), { timeout: 15_000 }).toBeGreaterThan(2000);
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0)).toBeGreaterThan(2000);
     const covered = await page.evaluate(() => {
       const c = (window as Win).DarozadUze!.renderer.domElement;
       const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
