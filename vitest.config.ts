@@ -14,5 +14,7 @@ export default defineConfig({
     // times slower. A test that needs a bound of its own takes this one.
     testTimeout: 600_000,
     hookTimeout: 600_000,
+    // A poll waits for its state however long a busy machine takes; the test's bound is the net.
+    expect: { poll: { timeout: 300_000 } },
   },
 });

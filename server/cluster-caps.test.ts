@@ -19,7 +19,7 @@ async function launch(env: NodeJS.ProcessEnv) {
   child.stdout.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr.on('data', (d: Buffer) => (out += d.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await expect.poll(() => (out.match(/is served at/g) ?? []).length, { timeout: 60_000, interval: 200 }).toBe(2);
+  await expect.poll(() => (out.match(/is served at/g) ?? []).length, { interval: 200 }).toBe(2);
   const port = Number(/processes on http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]);
   return {
     port,
@@ -41,25 +41,26 @@ function get(port: number, p: string): Promise<number> {
   });
 }
 
-it.runIf(process.env.DATABASE_URL)(
-  'two processes together keep one address to its request rate and its connections',
-  async () => {
-    const rate = 5;
-    const cluster = await launch({ TOVRIN_ADDRESS_RATE: String(rate), TOVRIN_ADDRESS_CONNECTIONS: '6' });
-    try {
-      // Twice the burst at once: each process alone would let a whole burst through.
-      const t0 = Date.now();
-      const statuses: number[] = [];
-      // A few at a time, under the connection cap.
-      for (let i = 0; i < 4 * rate; i += 4) statuses.push(...(await Promise.all([0, 1, 2, 3].map(() => get(cluster.port, '/api/ranked.php?top=1')))));
-      const seconds = (Date.now() - t0) / 1000;
-      const ok = statuses.filter((s) => s === 200).length;
-      expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
-      expect(ok).toBeGreaterThanOrEqual(2 * rate - 2);
-      // The burst, what the bucket refilled meanwhile, and a lease each process may hold.
-      expect(ok).toBeLessThanOrEqual(2 * rate + Math.ceil(seconds * rate) + 2);
+it.runIf(process.env.DATABASE_URL)('two processes together keep one address to its request rate and its connections', async () => {
+  const rate = 5;
+  const cluster = await launch({ TOVRIN_ADDRESS_RATE: String(rate), TOVRIN_ADDRESS_CONNECTIONS: '6' });
+  try {
+    // Twice the burst at once: each process alone would let a whole burst through.
+    const t0 = Date.now();
+    const statuses: number[] = [];
+    // A few at a time, under the connection cap.
+    for (let i = 0; i < 4 * rate; i += 4) statuses.push(...(await Promise.all([0, 1, 2, 3].map(() => get(cluster.port, '/api/ranked.php?top=1')))));
+    const seconds = (Date.now() - t0) / 1000;
+    const ok = statuses.filter((s) => s === 200).length;
+    expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
+    expect(ok).toBeGreaterThanOrEqual(2 * rate - 2);
+    // The burst, what the bucket refilled meanwhile, and a lease each process may hold.
+    expect(ok).toBeLessThanOrEqual(2 * rate + Math.ceil(seconds * rate) + 2);
 
-      // Connections held open: the seventh and later are closed at once, whichever process they would go to.
+    // Connections held open: the seventh and later are closed at once, whichever process they would go to.
+    // A process reports a closed connection to the primary a moment later, so the ones just closed may
+    // still count: the ten are tried again until the reports are in, and then exactly six are served.
+    const holdTen = async () => {
       const sockets = await Promise.all(
         Array.from(
           { length: 10 },
@@ -72,13 +73,22 @@ it.runIf(process.env.DATABASE_URL)(
             }),
         ),
       );
-      expect(sockets.filter((s) => s.served).length).toBe(6);
-      // Once they close, the address may connect again.
+      const served = sockets.filter((s) => s.served).length;
       for (const s of sockets) s.socket.destroy();
-      await expect.poll(() => get(cluster.port, '/'), { timeout: 30_000, interval: 100 }).toBe(200);
-    } finally {
-      await cluster.stop();
-    }
-  },
-  120_000,
-);
+      return served;
+    };
+    const seen: number[] = [];
+    await expect
+      .poll(async () => {
+        seen.push(await holdTen());
+        return seen.at(-1);
+      })
+      .toBe(6);
+    // Never more than the cap, on any try.
+    expect(Math.max(...seen)).toBe(6);
+    // Once they close, the address may connect again.
+    await expect.poll(() => get(cluster.port, '/'), { interval: 100 }).toBe(200);
+  } finally {
+    await cluster.stop();
+  }
+});

@@ -31,7 +31,7 @@ it.runIf(process.env.DATABASE_URL)(
     const port = 4218;
     const run = launch({ ...process.env, TOVRIN_DIST: await scratchDist() }, port);
     try {
-      await expect.poll(() => (run.output().match(/is served at/g) ?? []).length, { timeout: 60_000, interval: 200 }).toBe(2);
+      await expect.poll(() => (run.output().match(/is served at/g) ?? []).length, { interval: 200 }).toBe(2);
       const c = new Client(`http://127.0.0.1:${port}`);
       await c.me();
       for (let i = 0; i < 6; i++) expect((await c.post({ protocol: PROTOCOL, action: 'create' })).status).toBe(200);

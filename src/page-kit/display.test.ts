@@ -98,9 +98,9 @@ describe('display toolbar', () => {
     const select = bar.querySelector('select')!;
     select.value = 'auto';
     select.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(status.textContent).toBe(AUTO_TEXT));
+    await vi.waitFor(() => expect(status.textContent).toBe(AUTO_TEXT), { timeout: 60_000 });
     bar.querySelector('button')!.click();
-    await vi.waitFor(() => expect(status.textContent).toBe(FULLSCREEN_FAILED_TEXT));
+    await vi.waitFor(() => expect(status.textContent).toBe(FULLSCREEN_FAILED_TEXT), { timeout: 60_000 });
   });
 });
 
@@ -133,12 +133,12 @@ describe('fullscreen button', () => {
     expect(button.getAttribute('aria-pressed')).toBe('false');
     expect(button.title).toBe('Enter fullscreen');
     button.click();
-    await vi.waitFor(() => expect(host.isFull()).toBe(true));
+    await vi.waitFor(() => expect(host.isFull()).toBe(true), { timeout: 60_000 });
     host.win.document.dispatchEvent(new Event('fullscreenchange'));
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.getAttribute('aria-label')).toBe('Exit fullscreen');
     button.click();
-    await vi.waitFor(() => expect(host.isFull()).toBe(false));
+    await vi.waitFor(() => expect(host.isFull()).toBe(false), { timeout: 60_000 });
   });
 
   it('uses its own document when the parent is of another origin, and says when full screen is refused', async () => {
@@ -152,7 +152,7 @@ describe('fullscreen button', () => {
     const button = setupFullscreenButton(own.win)!;
     expect(button.hidden).toBe(false);
     button.click();
-    await vi.waitFor(() => expect(button.title).toBe('Fullscreen is unavailable in this window'));
+    await vi.waitFor(() => expect(button.title).toBe('Fullscreen is unavailable in this window'), { timeout: 60_000 });
     expect(own.root.requestFullscreen).toHaveBeenCalled();
   });
 });

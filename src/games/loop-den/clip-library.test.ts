@@ -31,7 +31,7 @@ describe('clip library', () => {
       await lib2.loadClips();
       return lib2;
     };
-    await expect.poll(async () => (await reread()).clipList().map((c) => c.name), { timeout: 30_000 }).toContain('A name that is far longer than t');
+    await expect.poll(async () => (await reread()).clipList().map((c) => c.name)).toContain('A name that is far longer than t');
     const again = await reread();
     expect(again.clipList().map((c) => c.name)).not.toContain('Take 01');
     expect(again.clipById(two.id)!.buffer.getChannelData(0)[240]).toBeCloseTo(0.5, 6);

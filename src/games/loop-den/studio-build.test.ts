@@ -219,9 +219,9 @@ describe('build 1.1.0 saves', () => {
     h.LoopDenAndroid = { saveFile };
     let firstDone = false;
     void saveExport(h, 'first', 'mid', new Blob(['x']), opts).then(() => (firstDone = true));
-    await vi.waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1), { timeout: 60_000 });
     const second = saveExport(h, 'second', 'mid', new Blob(['x']), opts);
-    await vi.waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2), { timeout: 60_000 });
     h.__loopDenSaved!(true, 'Download/second.mid');
     await expect(second).resolves.toBe('saved');
     expect(firstDone).toBe(false);

@@ -93,7 +93,7 @@ describe('swap attempts', () => {
     expect(game.state).toMatchObject({ armed: null, message: 'Choose a tile.' });
     game.swipe(20, 30, 30); // a tie counts as vertical: down
     expect(game.state.flash).toMatchObject({ cell: 20, direction: 'down', label: 'Swipe' });
-    await vi.waitFor(() => expect(game.state.busy).toBe(false));
+    await vi.waitFor(() => expect(game.state.busy).toBe(false), { timeout: 60_000 });
     game.clickTile(3);
     expect(game.state.armed).toBeNull();
     advance(401);

@@ -63,7 +63,7 @@ describe('the announcer kit', () => {
     const { kit } = kitOn(['round-2.png']);
     expect((await kit.ready).missing).toEqual(['round-2.png']);
     const done = kit.showRound(2, 200);
-    await vi.waitFor(() => expect(kit.elements.overlay.hidden).toBe(false));
+    await vi.waitFor(() => expect(kit.elements.overlay.hidden).toBe(false), { timeout: 60_000 });
     const fallback = kit.elements.overlay.querySelector<HTMLElement>('.zcfh-fallback')!;
     expect([fallback.hidden, fallback.textContent]).toEqual([false, 'ROUND 2']);
     expect(kit.elements.overlay.querySelector<HTMLElement>('.zcfh-announcement-art')!.hidden).toBe(true);
