@@ -4,7 +4,7 @@
 // the end is in view, and whenever nothing is left to scroll.
 
 /** Keeps `data-more-below` on `box` true to its scroll position and size. */
-export function watchMoreBelow(box: HTMLElement, win: Window): void {
+export function watchMoreBelow(box: HTMLElement, win: Window & typeof globalThis): void {
   const update = () => {
     const left = box.scrollHeight - box.clientHeight - box.scrollTop;
     box.toggleAttribute('data-more-below', box.clientHeight > 0 && left > 1);
