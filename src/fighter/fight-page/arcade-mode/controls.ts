@@ -6,6 +6,7 @@
 import type { FighterInput } from '../../../fighter/engine/index';
 import type { GuardedStorage } from '../../../platform/storage';
 import type { PageInput } from '../input/page-input';
+import { watchMoreBelow } from './more-below';
 import { padZone, type Zone } from './zones';
 
 export const HIDE_BUTTONS_KEY = 'tovrin.arcade.hideButtons';
@@ -399,5 +400,8 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
     set: (hidden: boolean) => setControlsHidden(!!hidden),
     toggle: () => setControlsHidden(!controlsHidden()),
   };
+  const lobby = $('lobby');
+  if (lobby) watchMoreBelow(lobby, win);
+
   return { ovEnter, ovExit, ovFull, setControlsHidden, controlsHidden, visibility, inArcadeMode };
 }
