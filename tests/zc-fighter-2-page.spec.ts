@@ -50,8 +50,18 @@ async function seats(p: Scope, human1: boolean): Promise<void> {
 /** Shortens every live round to a moment with Blue ahead, until the result screen shows. */
 async function playToResult(p: Scope): Promise<string[]> {
   const seen = new Set<string>();
-  const until = Date.now() + 100_000;
-  while (Date.now() < until) {
+  // The CPU's round screen goes on by itself: it is noted whenever it shows, however briefly.
+  await p.evaluate(() => {
+    const w = window as unknown as { __roundShown?: boolean };
+    const screen = document.getElementById('round-screen')!;
+    w.__roundShown = false;
+    new MutationObserver(() => {
+      if (!screen.classList.contains('hidden')) w.__roundShown = true;
+    }).observe(screen, { attributes: true, attributeFilter: ['class'] });
+  });
+  // Bounded by the test's own time limit.
+  for (;;) {
+    if (await p.evaluate(() => (window as unknown as { __roundShown?: boolean }).__roundShown)) seen.add('round');
     const screen = await p.evaluate(() => {
       const shown = (id: string) => !document.getElementById(id)!.classList.contains('hidden');
       const run = (window as unknown as Review).CrewArcadeReview.getState();
@@ -74,7 +84,6 @@ async function playToResult(p: Scope): Promise<string[]> {
     if (screen === 'result') return [...seen];
     await frames(p, 9);
   }
-  throw new Error(`no result screen; saw ${[...seen].join(', ')}`);
 }
 
 test.describe('ZC Fighter II page', () => {
