@@ -29,14 +29,7 @@ async function player(name?: string): Promise<Client> {
   return c;
 }
 
-async function post(c: Client, body: unknown): Promise<{ status: number; json: Json }> {
-  const res = await fetch(site.base + '/api/ranked.php', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': c.csrf, cookie: c.cookie },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const post = (c: Client, body: unknown) => c.post(body, {}, '/api/ranked.php');
 
 async function start(c: Client, seed: number, seconds = 600): Promise<string> {
   nextSeed = seed;

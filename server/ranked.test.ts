@@ -27,14 +27,7 @@ async function player(): Promise<Client> {
   return c;
 }
 
-async function post(c: Client, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Json }> {
-  const res = await fetch(site.base + '/api/ranked.php', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': c.csrf, cookie: c.cookie, ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
+const post = (c: Client, body: unknown, headers: Record<string, string> = {}) => c.post(body, headers, '/api/ranked.php');
 
 async function board(c?: Client, query = '?top=10'): Promise<Json> {
   const res = await fetch(site.base + '/api/ranked.php' + query, { headers: c ? { cookie: c.cookie } : {} });

@@ -68,8 +68,9 @@ export class Client {
     return res;
   }
 
-  async post(body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Record<string, unknown> }> {
-    const res = await fetch(this.base + '/api/challenge.php', {
+  /** A POST with this browser's session and token, to the challenge rooms unless another endpoint is named. */
+  async post(body: unknown, headers: Record<string, string> = {}, endpoint = '/api/challenge.php'): Promise<{ status: number; json: Record<string, unknown> }> {
+    const res = await fetch(this.base + endpoint, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-csrf-token': this.csrf, cookie: this.cookie, ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
