@@ -132,7 +132,11 @@ export function assemble(results: readonly TaskResult[]): Output {
   if (families.has('first-ten')) files.set(artDataPath('arcade-motion-frames'), json(tables['first-ten']));
   if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
   if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
-  if (families.has('full-squad')) files.set(artDataPath('full-squad-frames'), json({ fighters: squad }));
+  // The squad's cells and their masks in two files: the cells are read before the select screen, the masks only for fights.
+  if (families.has('full-squad')) {
+    files.set(artDataPath('full-squad-frames'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { cells: f.cells }])) }));
+    files.set(artDataPath('full-squad-masks'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { masks: f.masks }])) }));
+  }
   if (families.has('sets')) {
     for (const [name, value] of assembleSetData(pieces)) {
       if (name.endsWith('-full-frames')) {
