@@ -37,30 +37,11 @@ export function pictureAccept(doc: Document | undefined = typeof document === 'u
   return webp ? 'image/webp,image/png,image/*;q=0.8,*/*;q=0.5' : 'image/png,image/*;q=0.8,*/*;q=0.5';
 }
 
-/**
- * A rectangle of a picture as a bitmap that holds only its own pixels: the
- * browser's cut of a decoded picture may keep the whole decode alive (and
- * upload it whole wherever the cut is drawn), so the cut's pixels are copied
- * through a canvas drawn in software and the cut let go.
- */
-async function ownCrop(blob: Blob, x: number, y: number, w: number, h: number): Promise<ImageBitmap> {
-  const cut = await createImageBitmap(blob, x, y, w, h);
-  try {
-    const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
-    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!ctx) return await createImageBitmap(cut);
-    ctx.drawImage(cut, 0, 0);
-    return await createImageBitmap(ctx.getImageData(0, 0, w, h));
-  } finally {
-    cut.close();
-  }
-}
-
 export function createPictureStore(options: PictureStoreOptions = {}): PictureStore {
   const doFetch = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const makeImage = options.makeImage ?? (() => new Image());
   const objectUrl = options.objectUrl ?? ((blob: Blob) => URL.createObjectURL(blob));
-  const createBitmap = options.createBitmap ?? ownCrop;
+  const createBitmap = options.createBitmap ?? ((blob: Blob, x: number, y: number, w: number, h: number) => createImageBitmap(blob, x, y, w, h));
   let accept = options.accept;
   const bytesOf = new Map<string, Promise<Blob>>();
   const arrived = new Set<string>();

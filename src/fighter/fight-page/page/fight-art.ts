@@ -86,11 +86,12 @@ export function createFightArt(deps: FightArtDeps): FightArt {
   return {
     ready,
     async wait(ids) {
-      const results = await Promise.all(ids.map(load));
+      const results = await Promise.all(ids.map((id) => (ready([id]) ? true : load(id))));
       return results.every(Boolean);
     },
     prefetch(ids) {
-      for (const id of ids) void load(id);
+      const loader = deps.loader();
+      for (const id of ids) if (!(inFor.has(id) && loader?.ready(id))) void load(id);
     },
   };
 }

@@ -244,7 +244,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
   win.CrewArcadeReview = review;
   if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent, ctx.edition), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
-  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
+  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind), fightArt });
   mountServices(ctx, {
     state,
     fns,
