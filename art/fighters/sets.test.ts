@@ -21,7 +21,7 @@ import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
 import { applyOutfitFrameFix } from '../../src/fighter/presentation/outfit';
 import { createJumpTransitions } from '../../src/fighter/presentation/jump';
 import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighter/sets/index';
-import { REGISTRY_NAMES, artDataFilesFor, isLateData, wantsDataFile } from '../../src/fighter/art/index';
+import { CARD_MASKS, REGISTRY_NAMES, artDataFilesFor, isLateData, readMaskList, wantsDataFile } from '../../src/fighter/art/index';
 import { BASE_IMAGE_PATHS } from '../../src/fighter/fight-page/base-images';
 import { install } from '../../src/fighter/presentation/late-data';
 import { setDataFilesFor } from '../../src/fighter/sets/load-order';
@@ -92,6 +92,15 @@ describe('the fighter data of a page that holds the late files back (the first e
       expect(picture(first.scope), id).toBe(picture(whole.scope));
       expect(BASE_IMAGE_PATHS[id], id).toBe(picture(whole.scope));
     }
+  });
+
+  it("stands in for the held-back masks on the cards with each fighter's frame-0 base mask as the whole data leaves it", () => {
+    const file = readJson(CARD_MASKS) as { masks: Record<string, unknown> };
+    for (const id of ARCADE_FIGHTERS) {
+      const final = whole.scope.ARCADE_SPRITE_MASKS![`${id}-base`]?.[0];
+      expect(file.masks[id] ? readMaskList(file.masks[id])![0] : undefined, id).toEqual(final ?? undefined);
+    }
+    expect(Object.keys(file.masks).length).toBeGreaterThan(20);
   });
 
   it('the run with every file, put in place of the first run, leaves the registries as the whole run leaves them', () => {

@@ -6,6 +6,14 @@
 // of others, and later puts in the registries a run with every file gives
 // (`markLateDataIn`). Until then `whenLateDataIn` keeps its callers waiting.
 
+/**
+ * The select screen's stand-in for the masks while they are held back: each
+ * fighter's frame-0 mask of its base sheet as the whole data leaves it (the
+ * generator writes it from the same run), so a card is cut alike before and
+ * after the masks arrive.
+ */
+export const CARD_MASKS = 'card-masks';
+
 const LATE = /^(arcade-sprite-masks|full-squad-masks|.+-fall|velline-(strikes|complete)(-frames)?|.+-full(-frames)?)$/;
 
 let held = false;

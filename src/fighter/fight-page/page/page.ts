@@ -26,6 +26,9 @@ import { markGatePicturesIn } from './gate-pictures';
 import { createFightArt } from './fight-art';
 import { mountFightLoading } from './fight-loading';
 import { pagePictures } from '../../../fighter/art/pictures';
+import { clipToMask, pageSurface } from '../../../fighter/art/isolated';
+import type { FrameMask } from '../../../fighter/art/types';
+import { cardMask } from './card-masks';
 import { loadLateData } from '../../../fighter/presentation/late-data';
 import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
@@ -99,10 +102,10 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       return;
     }
     state.cardSheets[id] = undefined;
-    pictures.crop(src, frame).then(
-      (bitmap) => {
+    Promise.all([pictures.crop(src, frame), cardMask(id)]).then(
+      ([bitmap, mask]) => {
         if (state.sheets[id] !== sheet) return bitmap.close();
-        state.cardSheets[id] = cardSheet(sheet, bitmap);
+        state.cardSheets[id] = cardSheet(sheet, mask ? masked(bitmap, mask) : bitmap);
         cards.paintCard(id);
       },
       () => {
@@ -111,6 +114,16 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
         cards.paintCard(id);
       },
     );
+  };
+  /** A card's picture kept only inside its mask (the bitmap is let go). */
+  const masked = (bitmap: ImageBitmap, mask: FrameMask): CanvasImageSource => {
+    const surface = pageSurface(bitmap.width, bitmap.height) as HTMLCanvasElement;
+    const c = surface.getContext('2d');
+    if (!c) return bitmap;
+    c.drawImage(bitmap, 0, 0);
+    clipToMask(c, mask, bitmap.width, bitmap.height);
+    bitmap.close();
+    return surface;
   };
   const gate: ArtGate<HTMLImageElement> = createArtGate<HTMLImageElement>({
     ids: [...ctx.edition.roster, 'arena'],
@@ -153,7 +166,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       state.sheets[id] = sheet;
       const card = state.cardSheets[id];
       const [a, b] = [before.frames[0], sheet.frames[0]];
-      if (card && a && b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h) state.cardSheets[id] = cardSheet(sheet, card.image as ImageBitmap);
+      if (card && a && b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h) state.cardSheets[id] = cardSheet(sheet, card.image);
       else cutCard(id, src, sheet);
     }
     cards.paintCards();

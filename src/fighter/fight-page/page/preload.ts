@@ -5,7 +5,7 @@
 // other, and nothing is fetched twice (the pictures come from the page's
 // picture store, which keeps one request per address).
 import { fetchJsonOnce, prefetchJson } from '../../../fighter/art/data/fetch-once';
-import { holdBackLateData } from '../../../fighter/art/data/held-back';
+import { CARD_MASKS, holdBackLateData } from '../../../fighter/art/data/held-back';
 import { artDataFilesFor, artDataPath } from '../../../fighter/art/data/load-order';
 import { limitDataToRoster } from '../../../fighter/art/data/roster-data';
 import { pagePictures } from '../../../fighter/art/pictures';
@@ -25,7 +25,13 @@ export interface PreloadOptions {
 export function preloadFighterArt(pictures: readonly string[], { roster, holdBack }: PreloadOptions = {}): void {
   if (roster) limitDataToRoster(roster);
   if (holdBack) holdBackLateData();
-  const dataFiles = [...artDataFilesFor().map(artDataPath), ...setDataFilesFor().map((name) => `/assets/${name}.json`), ...POSE_DATA_FILES.map(poseDataPath)];
+  const dataFiles = [
+    ...artDataFilesFor().map(artDataPath),
+    ...setDataFilesFor().map((name) => `/assets/${name}.json`),
+    ...POSE_DATA_FILES.map(poseDataPath),
+    // The cards' masks stand in for the held-back ones on the select screen.
+    ...(holdBack ? [artDataPath(CARD_MASKS)] : []),
+  ];
   prefetchJson(dataFiles);
   // The pictures start once the data is in: the page can paint no card before
   // then, and pictures loading beside the data would only slow it down.
