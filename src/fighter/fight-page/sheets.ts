@@ -49,11 +49,12 @@ export function makeSheet(
 /**
  * A card's sheet: frame 0 of a base sheet on a picture of its own (that
  * rectangle cut off the sheet), under the base sheet's key so its silhouette
- * mask cuts it the same way.
+ * mask cuts it the same way. A picture already cut through that mask is its
+ * own cut-out.
  */
-export function cardSheet(base: SpriteSheet, picture: Drawable): SpriteSheet {
+export function cardSheet(base: SpriteSheet, picture: Drawable, masked = false): SpriteSheet {
   const frame = base.frames[0]!;
-  return { key: base.key, image: picture, frames: [{ ...frame, x: 0, y: 0 }], maxH: base.maxH, isolated: new Map() };
+  return { key: base.key, image: picture, frames: [{ ...frame, x: 0, y: 0 }], maxH: base.maxH, isolated: new Map(masked ? [[0, picture]] : []) };
 }
 
 /** Draws frame n of a sheet into a rectangle; a frame the sheet does not hold draws nothing. */

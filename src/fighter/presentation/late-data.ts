@@ -17,7 +17,7 @@ import {
   runSteps,
   type ArtDataFiles,
 } from '../art/index';
-import { fetchJsonOnce } from '../art/data/fetch-once';
+import { fetchJsonOnce, forgetJson } from '../art/data/fetch-once';
 import { fighterSetSteps, setDataFilesFor } from '../sets/load-order';
 import { POSE_DATA_FILES, poseDataPath } from './data-files';
 import { registerPoseData, type PoseScope } from './pose-data';
@@ -98,6 +98,8 @@ export function loadLateData(win: Window, options: LateDataOptions = {}): Promis
     for (const err of errors) console.error(err);
     install(win as unknown as Record<string, unknown>, scope);
     markLateDataIn();
+    // The late files' content now lives in the registries as the scripts read it.
+    if (!options.fetchJson) for (const name of Object.keys(files)) if (isLateData(name)) forgetJson(artDataPath(name));
     return true;
   })().then(
     (ok) => {

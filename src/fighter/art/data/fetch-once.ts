@@ -18,6 +18,11 @@ export function fetchJsonOnce(path: string): Promise<unknown> {
   return load;
 }
 
+/** Lets go of a file's content once whoever needed it has read it (a later ask fetches it again). */
+export function forgetJson(path: string): void {
+  loads.delete(path);
+}
+
 /** Starts the loads of these files now (their errors wait for the loader that asks). */
 export function prefetchJson(paths: readonly string[]): void {
   for (const path of paths) fetchJsonOnce(path).catch(() => undefined);

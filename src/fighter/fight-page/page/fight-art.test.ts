@@ -5,11 +5,8 @@ import { createFightArt } from './fight-art';
 function loader(results: Record<string, boolean[]>) {
   const asked: [string, boolean][] = [];
   const loaded = new Set<string>();
-  const decoded: string[] = [];
-  const picture = (name: string) => ({ decode: async () => void decoded.push(name) }) as unknown as CanvasImageSource;
   return {
     asked,
-    decoded,
     load: async (id: string, retry = false) => {
       asked.push([id, retry]);
       const ok = results[id]?.shift() ?? true;
@@ -17,7 +14,6 @@ function loader(results: Record<string, boolean[]>) {
       return ok;
     },
     ready: (id: string) => loaded.has(id),
-    get: (id: string, type: string) => (loaded.has(id) && (type === 'motion' || type === 'ko') ? { image: picture(`${id}-${type}`) } : undefined),
   };
 }
 
@@ -25,18 +21,12 @@ function fightArt(l: ReturnType<typeof loader>, data: () => Promise<boolean> = a
   return createFightArt({
     win: {} as Window,
     loader: () => l,
-    baseSheet: (id) => ({
-      key: `${id}-base`,
-      image: { decode: async () => void l.decoded.push(`${id}-base`) } as unknown as CanvasImageSource,
-      frames: [],
-      maxH: 1,
-    }),
     loadData: data,
   });
 }
 
 describe('fight art', () => {
-  it('is in once the data and both fighters have loaded and their pictures are decoded', async () => {
+  it('is in once the data and both fighters have loaded', async () => {
     const l = loader({});
     let dataIn!: (ok: boolean) => void;
     const data = new Promise<boolean>((r) => (dataIn = r));
@@ -52,7 +42,6 @@ describe('fight art', () => {
       ['zq-tov', false],
       ['rollo', false],
     ]);
-    expect(l.decoded.sort()).toEqual(['rollo-base', 'rollo-ko', 'rollo-motion', 'zq-tov-base', 'zq-tov-ko', 'zq-tov-motion']);
     expect(art.ready(['zq-tov', 'rollo'])).toBe(true);
     // A fighter already in is not loaded again in the background.
     art.prefetch(['zq-tov']);

@@ -105,7 +105,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     Promise.all([pictures.crop(src, frame), cardMask(id)]).then(
       ([bitmap, mask]) => {
         if (state.sheets[id] !== sheet) return bitmap.close();
-        state.cardSheets[id] = cardSheet(sheet, mask ? masked(bitmap, mask) : bitmap);
+        state.cardSheets[id] = mask ? cardSheet(sheet, masked(bitmap, mask), true) : cardSheet(sheet, bitmap);
         cards.paintCard(id);
       },
       () => {
@@ -115,10 +115,10 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       },
     );
   };
-  /** A card's picture kept only inside its mask (the bitmap is let go). */
+  /** A card's picture kept only inside its mask, on a surface drawn in software (the bitmap is let go). */
   const masked = (bitmap: ImageBitmap, mask: FrameMask): CanvasImageSource => {
     const surface = pageSurface(bitmap.width, bitmap.height) as HTMLCanvasElement;
-    const c = surface.getContext('2d');
+    const c = surface.getContext('2d', { willReadFrequently: true });
     if (!c) return bitmap;
     c.drawImage(bitmap, 0, 0);
     clipToMask(c, mask, bitmap.width, bitmap.height);
@@ -146,12 +146,15 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       state.assetReady = gate.ready;
       cards.paintCards();
       fns.selection();
-      // What only a fight reads comes now, ahead of the other waiting loads.
-      if (fightArt) {
-        void loadLateData(win).then((ok) => ok && dataIn());
-        fightArt.prefetch([state.chosen, state.opponentChoice]);
-      }
-      markGatePicturesIn(win);
+      // What only a fight reads comes now, with the selected pair's sheets;
+      // the other waiting loads (the outfit sheets) once those are in, so a
+      // fight started at once has the link to itself.
+      if (!fightArt) return markGatePicturesIn(win);
+      const data = loadLateData(win).then((ok) => {
+        if (ok) dataIn();
+        return ok;
+      });
+      void Promise.allSettled([data, fightArt.wait([state.chosen, state.opponentChoice])]).then(() => markGatePicturesIn(win));
     },
   });
 
@@ -166,12 +169,14 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       state.sheets[id] = sheet;
       const card = state.cardSheets[id];
       const [a, b] = [before.frames[0], sheet.frames[0]];
-      if (card && a && b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h) state.cardSheets[id] = cardSheet(sheet, card.image);
+      // A card cut through its mask keeps its picture; the registries' mask is the same.
+      if (card && a && b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h)
+        state.cardSheets[id] = cardSheet(sheet, card.image, card.isolated instanceof Map && card.isolated.get(0) === card.image);
       else cutCard(id, src, sheet);
     }
     cards.paintCards();
   };
-  const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt, baseSheet: (id) => state.sheets[id] }) : null;
+  const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt }) : null;
   const gateOpen = () => gate.isOpen();
 
   const host: MatchHost = {
