@@ -7,21 +7,11 @@ import { eqCurvePoints, formatBlend, formatMidFreq } from '../synth-view';
 
 export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
 
-const signed = (n: number) => (n > 0 ? `+${n}` : `${n}`);
-
-/** Seconds: whole milliseconds below one second ("350ms"), else two decimals ("1.25s"). */
-export function formatEnvTime(seconds: number): string {
-  return seconds < 1 ? `${Math.round(seconds * 1000)}ms` : `${seconds.toFixed(2)}s`;
-}
-
 /** Whole seconds as m:ss; missing or negative counts as 0. */
 export function formatClock(seconds: number | null | undefined): string {
   const s = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
-
-export const formatSemitones = (v: number) => `${signed(Math.round(v) || 0)}st`;
-export const formatCents = (v: number) => `${signed(Math.round(v) || 0)}c`;
 
 /** The x of the EQ curve's highest point in its 120-unit box. */
 export function eqPeakX(eq: { low: number; mid: number; high: number; freq: number }): number {
@@ -30,9 +20,6 @@ export function eqPeakX(eq: { low: number; mid: number; high: number; freq: numb
   for (const p of pts) if (p[1] < best[1]) best = p;
   return best[0];
 }
-
-/** A whole-semitone knob: the value a knob hands on, rounded. */
-export const coarseStep = (v: number) => Math.round(v);
 
 /** The turntable's playback rate at a speed (turns per minute) and a pitch in percent. */
 export const playbackRate = (speed: number, pitch: number) => (speed / 33.333) * (1 + pitch / 100);

@@ -69,23 +69,6 @@ export function SectionFullButton({ full, onClick, label }: { full: boolean; onC
   );
 }
 
-export function PanelFoldButton({ min, onClick, label }: { min: boolean; onClick: () => void; label: string }) {
-  return (
-    <button
-      type="button"
-      class="mini fold-btn"
-      aria-expanded={!min}
-      aria-label={`${min ? 'Expand' : 'Minimize'} ${label}`}
-      title={min ? 'Expand' : 'Minimize'}
-      onClick={onClick}
-    >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={min ? 'M6 9l6 6 6-6' : 'M6 15l6-6 6 6'} />
-      </svg>
-    </button>
-  );
-}
-
 export function Led({ on, color }: { on: boolean; color?: string }) {
   return <span class={`led${on ? ' on' : ''}`} style={color ? { '--led': color } : undefined} aria-hidden="true" />;
 }
