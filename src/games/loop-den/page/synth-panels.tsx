@@ -5,22 +5,14 @@
 // the few texts it words its own way (the live studio's dress is the default).
 import type { ComponentType } from 'preact';
 import { formatDb, formatPercent } from '../format';
-import { WAVES, type CurrentPatch, type SynthEnv, type SynthEq, type SynthOsc, type SynthPatch, type Wave } from '../synth';
+import { WAVES, type Synth, type SynthEnv, type SynthEq, type SynthOsc, type SynthPatch, type Wave } from '../synth';
 import { WAVE_NAMES, coarseStep, envCurvePoints, eqCurvePoints, formatBlend, formatCoarse, formatEnvTime, formatFine, formatMidFreq } from '../synth-view';
 import { Knob, Led, type KnobProps } from './controls';
 import { useStudio, useStudioStore } from './hooks';
 import { LAYER_KEPT, usePatchChooser, type PatchSynth } from './patch-chooser';
 
 /** What the panels ask of the synth engine. */
-export interface PanelSynth extends PatchSynth {
-  currentPatch(): CurrentPatch;
-  subscribePatch(listener: (p: CurrentPatch) => void): () => void;
-  setOsc(index: number, changes: Partial<SynthOsc>): void;
-  setEnv(changes: Partial<SynthEnv>): void;
-  setEq(changes: Partial<SynthEq>): void;
-  setVolume(v: number): void;
-  setLayerMix(mix: number): void;
-}
+export type PanelSynth = PatchSynth & Pick<Synth, 'currentPatch' | 'subscribePatch' | 'setOsc' | 'setEnv' | 'setEq' | 'setVolume' | 'setLayerMix'>;
 
 type EqBand = 'low' | 'mid' | 'freq' | 'high';
 
@@ -310,6 +302,12 @@ export function OscSwitch({ index, dress = LIVE_PANELS }: { index: number; dress
   );
 }
 
+const OSC_KNOBS = [
+  { label: 'Coarse', key: 'coarse', min: -24, max: 24, def: 0, format: formatCoarse },
+  { label: 'Fine', key: 'fine', min: -50, max: 50, def: 0, format: formatFine },
+  { label: 'Level', key: 'level', min: 0, max: 1, def: 0.6, format: formatPercent },
+] as const;
+
 export function OscControls({ index, dress = LIVE_PANELS }: { index: number; dress?: SynthPanelDress }) {
   const { synth, patch } = usePanel(dress);
   const { Knob: DressKnob, Wave, color } = dress;
@@ -326,31 +324,21 @@ export function OscControls({ index, dress = LIVE_PANELS }: { index: number; dre
         ))}
       </div>
       <div class="knob-row">
-        <DressKnob
-          size="sm"
-          color={color}
-          label="Coarse"
-          value={osc.coarse}
-          min={-24}
-          max={24}
-          def={0}
-          bipolar
-          format={formatCoarse}
-          onChange={(v) => set({ coarse: coarseStep(v) })}
-        />
-        <DressKnob
-          size="sm"
-          color={color}
-          label="Fine"
-          value={osc.fine}
-          min={-50}
-          max={50}
-          def={0}
-          bipolar
-          format={formatFine}
-          onChange={(v) => set({ fine: v })}
-        />
-        <DressKnob size="sm" color={color} label="Level" value={osc.level} def={0.6} format={formatPercent} onChange={(v) => set({ level: v })} />
+        {OSC_KNOBS.map((k) => (
+          <DressKnob
+            key={k.key}
+            size="sm"
+            color={color}
+            label={k.label}
+            value={osc[k.key]}
+            min={k.min}
+            max={k.max}
+            def={k.def}
+            bipolar={k.min < 0}
+            format={k.format}
+            onChange={(v) => set({ [k.key]: k.key === 'coarse' ? coarseStep(v) : v })}
+          />
+        ))}
       </div>
     </div>
   );
