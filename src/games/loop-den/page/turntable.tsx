@@ -1,33 +1,34 @@
 // The rack's "Turntable" section: a drawn deck that plays any clip of the
 // library at 33⅓ or 45 with a pitch offset, drops the needle where the record
-// is tapped, and in full screen lets a hand move the record and cut it.
+// is tapped, and (where the build's deck can) in full screen lets a hand move
+// the record and cut it. Every build that has the turntable runs this one
+// section in its own dress: its deck, its face's look, its controls and
+// layout, and the few texts it words its own way (the live studio's dress is
+// the default).
+import type { ComponentChildren, ComponentType, JSX, RefObject } from 'preact';
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Clip } from '../clip-library';
 import type { TurntableDeck } from '../turntable-deck';
+import {
+  CX,
+  CY,
+  GROOVES,
+  SPEED_33,
+  TRACK_GAPS,
+  TURN,
+  formatClock,
+  formatPitch,
+  labelLines,
+  needleAt,
+  nudgePitch,
+  playbackRate,
+  snapPitch,
+} from '../turntable-view';
 import { DustLevels, readDeckOptions, type DeckOptions } from '../vinyl';
 import { FoldButton, Led, useMaximise, useSectionFold } from './controls';
 import { prefersReducedMotion, setAttr, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { openSampleBin } from './sample-bin';
-
-export const TURN = 1.8;
-const CX = 330;
-const CY = 300;
-
-export const playbackRate = (speed: number, pitch: number) => (speed / 33.333) * (1 + pitch / 100);
-
-export function nudgePitch(pitch: number, step: number): number {
-  const v = Math.round(Math.min(8, Math.max(-8, pitch + step)) * 10) / 10;
-  return Math.abs(v) < 0.05 ? 0 : v;
-}
-
-/** Where a needle dropped at radius r lands, in seconds. */
-export const dropPosition = (r: number, duration: number) => Math.min(0.999, Math.max(0, (226 - r) / 152)) * duration;
-
-export function mss(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
 
 const wrapIn = (t: number, d: number) => (d > 0 ? ((t % d) + d) % d : 0);
 
@@ -63,30 +64,103 @@ interface Hold {
   history: { t: number; total: number }[];
 }
 
-const GROOVES = (() => {
-  const out: { r: number; bright: boolean }[] = [];
-  for (let r = 74; r < 224; r += 3.2) out.push({ r, bright: Math.floor(r) % 19 === 0 });
-  return out;
-})();
+/** What the section asks of the build's studio. */
+export interface TurntableParts {
+  /** The clip library, oldest first. */
+  clips: readonly Clip[];
+  clipById(id: string): Clip | undefined;
+  /** Decodes a chosen file into the library as a "file" clip. */
+  importFile(file: File): Promise<Clip>;
+  click(hz: number): void;
+  getDeck(): Promise<TurntableDeck>;
+  /** The feed other screens send records on, where the build has one. */
+  onSend?(listener: (clipId: string) => void): () => void;
+  /** The deck options shown before the deck is obtained, where the build has them. */
+  deckOptions?(): DeckOptions;
+}
 
+/** The face drawing's look. */
+export interface FaceDress {
+  class: string;
+  /** Added while a record is on the platter. */
+  loaded: string;
+  /** The drawing is an image named "Turntable". */
+  named: boolean;
+  plinthRadius: number;
+  cls: { platter?: string; rim: string; record: string; gap: string; lamp: string; lampLit: string; tonearm?: string; scaleGroup?: string; mark?: string };
+  /** Three dashed rings on the platter's edge that show its turning. */
+  strobeRings: boolean;
+  /** A highlight over the record that does not turn. */
+  sheen: boolean;
+  lamp: { cx: number; cy: number; r: number };
+  headshell: { x: number; y: number; turn: string };
+  /** The pitch scale: its marks (x, y, anchor), and the track under them where the build draws one. */
+  scale: { marks: readonly (readonly [number, number, 'middle' | 'start'])[]; track?: { x: number; y: number; width: number; height: number } };
+}
+
+/** Everything the build's layout places. */
+export interface TurntableView {
+  sectionRef: RefObject<HTMLElement | null>;
+  full: boolean;
+  toggleFull(): void;
+  record: Clip | null;
+  click(hz: number): void;
+  face: JSX.Element;
+  transport: JSX.Element;
+  recordList: JSX.Element;
+  fileInput: JSX.Element;
+  pickFile(): void;
+  pitchKeys: JSX.Element;
+  pitchSlider: JSX.Element;
+  analog: JSX.Element;
+  dust: JSX.Element;
+  /** Scratch mode's strip and time, and its cut row (builds whose deck can scratch). */
+  strip: JSX.Element;
+  cutRow: JSX.Element;
+  readout: { speed: string; pitch: string; playback: string; needle: string };
+  /** The last message, or the build's hint. */
+  status: string;
+}
+
+export interface TurntableDress {
+  useParts(): TurntableParts;
+  Layout: ComponentType<TurntableView>;
+  Led: ComponentType<{ on: boolean; color?: string }>;
+  face: FaceDress;
+  /** Full screen is scratch mode: a hand moves the record, the cut pad cuts it, the strip scrolls (where the deck can). */
+  scratch: boolean;
+  /** The transport's buttons: Start · Stop (lit while on), the cue, and the two speeds (lit while chosen). */
+  transport: { group: boolean; key(kind: 'start' | 'cue' | 'speed', lit: boolean): string; ledColor?: string };
+  /** The motor's spin-up and spin-down handed to the deck, in seconds (normal, reduced motion). */
+  spin: { up: readonly [number, number]; down: readonly [number, number] };
+  /** How close to the playback rate the platter must turn for the strobe lamp. */
+  lampWithin: number;
+  /** Choosing the list's first entry takes the record off and stops the deck (else a playing record plays on). */
+  emptyChoiceStops: boolean;
+  hint: string;
+}
+
+/** The live studio's turntable. */
 export function TurntablePanel() {
-  const studio = useStudio();
-  const { clips, core, turntable } = studio;
-  const list = useStudioStore(clips.subscribeClips, clips.clipList);
-  const [folded, toggleFold] = useSectionFold('vinyl');
+  return <TurntableSection dress={LIVE_TURNTABLE} />;
+}
+
+export function TurntableSection({ dress }: { dress: TurntableDress }) {
+  const parts = dress.useParts();
+  const { clips: list, click } = parts;
   const [ref, full, toggleFull] = useMaximise<HTMLElement>();
   const [selected, setSelected] = useState<string | null>(null);
-  const [speed, setSpeed] = useState(33.333);
+  const [speed, setSpeed] = useState(SPEED_33);
   const [pitch, setPitch] = useState(0);
   const [on, setOn] = useState(false);
   const [cued, setCued] = useState(false);
   const [timeText, setTimeText] = useState('0:00');
   const [status, setStatus] = useState('');
   const [canScratch, setCanScratch] = useState(true);
-  const [opts, setOpts] = useState<DeckOptions>(() => readDeckOptions(studio.env.local));
+  const [opts, setOpts] = useState<DeckOptions>(() => parts.deckOptions?.() ?? { analog: false, dust: 'off' });
   const [cut, setCut] = useState(false);
   const [held, setHeld] = useState(false);
-  const record = selected ? (clips.clipById(selected) ?? null) : null;
+  const record = selected ? (parts.clipById(selected) ?? null) : null;
   const rate = playbackRate(speed, pitch);
   const deckRef = useRef<TurntableDeck | null>(null);
   const needle = useRef(0);
@@ -103,12 +177,13 @@ export function TurntablePanel() {
   const strip = useRef<HTMLCanvasElement>(null);
   const file = useRef<HTMLInputElement>(null);
   const repeat = useRef<{ timer: number; at: number } | null>(null);
-  const peaks = useMemo(() => (record ? peaksOf(record.buffer) : null), [record?.buffer]);
+  const peaks = useMemo(() => (dress.scratch && record ? peaksOf(record.buffer) : null), [record?.buffer]);
+  const reduced = () => (prefersReducedMotion() ? 1 : 0);
 
   const obtain = async (): Promise<TurntableDeck | null> => {
     if (deckRef.current) return deckRef.current;
     try {
-      const d = await turntable.getDeck();
+      const d = await parts.getDeck();
       if (!deckRef.current) {
         deckRef.current = d;
         setCanScratch(d.scratch);
@@ -127,12 +202,12 @@ export function TurntablePanel() {
     const at = wrapIn(pos, clip.duration);
     d.seek(at);
     needle.current = at;
-    d.play(live.current.rate, prefersReducedMotion() ? 0.02 : 0.6);
+    d.play(live.current.rate, dress.spin.up[reduced()]);
     setOn(true);
     setCued(true);
   };
   const pauseInPlace = () => {
-    deckRef.current?.pause(prefersReducedMotion() ? 0.01 : 0.35);
+    deckRef.current?.pause(dress.spin.down[reduced()]);
     setOn(false);
     setCued(true);
   };
@@ -168,18 +243,18 @@ export function TurntablePanel() {
     deckRef.current?.setRate(rate);
   }, [rate]);
   useEffect(() => {
-    if (selected && !clips.clipById(selected)) {
+    if (selected && !parts.clipById(selected)) {
       stopAll();
       setSelected(null);
     }
   }, [list]);
   useEffect(() => {
-    const off = turntable.onSendToTurntable((id) => {
-      const clip = clips.clipById(id);
+    const off = parts.onSend?.((id) => {
+      const clip = parts.clipById(id);
       if (clip) put(clip, `${clip.name} is on the platter.`);
     });
     return () => {
-      off();
+      off?.();
       deckRef.current?.stop();
       if (repeat.current) clearInterval(repeat.current.timer);
     };
@@ -212,9 +287,12 @@ export function TurntablePanel() {
     };
   }, [full]);
 
+  const scratching = () => dress.scratch && live.current.full && live.current.canScratch;
+
   useFrameLoop((dt) => {
     const d = deckRef.current;
     const st = live.current;
+    d?.advance?.(dt);
     const rd = d ? d.read() : { pos: needle.current, speed: 0 };
     if (d && st.record && st.record.duration > 0) needle.current = rd.pos;
     const dr = draw.current;
@@ -222,7 +300,7 @@ export function TurntablePanel() {
     if (!h?.held && !prefersReducedMotion()) dr.platter = (dr.platter + ((rd.speed * dt) / TURN) * 360) % 360;
     setAttr(platterG.current, 'transform', `rotate(${dr.platter.toFixed(2)} ${CX} ${CY})`);
     const dur = st.record?.duration ?? 0;
-    if (st.full) {
+    if (scratching()) {
       const shown = h?.held ? wrapIn(h.start + (h.total * TURN) / 360, dur) : needle.current;
       setAttr(cueMark.current, 'transform', `rotate(${((shown / TURN) * 360 - dr.platter).toFixed(2)} ${CX} ${CY})`);
       drawStrip(shown, dur);
@@ -230,15 +308,15 @@ export function TurntablePanel() {
     const target = (st.on || st.cued) && dur > 0 ? 18 + 12 * (needle.current / dur) : 0;
     dr.arm += (target - dr.arm) * Math.min(1, dt * 2.2);
     setAttr(arm.current, 'transform', `rotate(${dr.arm.toFixed(2)} 660 130)`);
-    const text = mss(needle.current);
+    const text = formatClock(needle.current);
     if (text !== dr.text) {
       dr.text = text;
       setTimeText(text);
     }
-    const lit = st.on && !h?.held && Math.abs(rd.speed - st.rate) < 0.01;
+    const lit = st.on && !h?.held && Math.abs(rd.speed - st.rate) < dress.lampWithin;
     if (lit !== dr.lamp) {
       dr.lamp = lit;
-      lamp.current?.classList.toggle('on', lit);
+      lamp.current?.classList.toggle(dress.face.cls.lampLit, lit);
     }
   });
 
@@ -280,9 +358,10 @@ export function TurntablePanel() {
   };
   const needleDrop = async (r: number) => {
     const st = live.current;
-    if (!st.record || r < 66 || r > 230) return;
-    const pos = dropPosition(r, st.record.duration);
-    core.uiClick(420);
+    const at = needleAt(r);
+    if (!st.record || at === null) return;
+    const pos = at * st.record.duration;
+    click(420);
     needle.current = pos;
     const d = await obtain();
     if (d) {
@@ -295,7 +374,7 @@ export function TurntablePanel() {
   const onFaceDown = (e: PointerEvent) => {
     const st = live.current;
     const { r, a } = facePoint(e);
-    if (!st.full || !st.canScratch) {
+    if (!scratching()) {
       void needleDrop(r);
       return;
     }
@@ -349,7 +428,7 @@ export function TurntablePanel() {
 
   const pitchDown = (step: number) => (e: PointerEvent) => {
     e.preventDefault();
-    core.uiClick(step > 0 ? 880 : 660);
+    click(step > 0 ? 880 : 660);
     setPitch((p) => nudgePitch(p, step));
     if (repeat.current) clearInterval(repeat.current.timer);
     const at = performance.now();
@@ -372,41 +451,53 @@ export function TurntablePanel() {
     setCut(v);
     void obtain().then((d) => d?.cut(v));
   };
-  const cueAction = () => {
-    core.uiClick(560);
+  /** A transport key: its click, clear the message; while on its own action, else start the record from a place. */
+  const transportKey = (hz: number, whileOn: () => void, from: (clip: Clip) => number) => () => {
+    click(hz);
     setStatus('');
-    if (on) pauseInPlace();
+    if (on) whileOn();
     else {
       const clip = obtainRecord();
-      if (clip) void startAt(clip, clip === record ? needle.current : 0);
+      if (clip) void startAt(clip, from(clip));
     }
+  };
+  const startStop = transportKey(500, stopAll, () => 0);
+  const cueAction = transportKey(560, pauseInPlace, (clip) => (clip === record ? needle.current : 0));
+  const choose = (id: string) => {
+    const clip = id ? parts.clipById(id) : undefined;
+    if (!clip && dress.emptyChoiceStops) stopAll();
+    setSelected(clip ? clip.id : null);
+    needle.current = 0;
+    if (clip && on) void startAt(clip, 0);
+    else setCued(false);
   };
 
   const dur = record?.duration ?? 0;
-  const open = full || !folded;
-  const nameText = record ? record.name.toUpperCase().slice(0, 14) : 'TOVRIN';
-  const subText = record ? `${record.duration.toFixed(1)}s · ${record.source}`.toUpperCase().slice(0, 26) : 'LOOP DEN';
-  const pitchText = `${pitch > 0 ? '+' : ''}${pitch.toFixed(1)}%`;
+  const [nameText, subText] = labelLines(record);
+  const { face: look, transport: tp, Led: DressLed } = dress;
   const face = (
     <svg
       ref={svg}
-      class={`tt-face${record ? ' has-record' : ''}${full && canScratch ? ' scratching' : ''}${held ? ' held' : ''}`}
+      class={`${look.class}${record ? ` ${look.loaded}` : ''}${dress.scratch && full && canScratch ? ' scratching' : ''}${held ? ' held' : ''}`}
       viewBox="0 0 800 600"
+      role={look.named ? 'img' : undefined}
+      aria-label={look.named ? 'Turntable' : undefined}
       onPointerDown={onFaceDown}
       onPointerMove={onFaceMove}
       onPointerUp={(e) => onFaceUp(e, true)}
       onPointerCancel={(e) => onFaceUp(e, false)}
       onLostPointerCapture={(e) => onFaceUp(e, false)}
     >
-      <rect x="6" y="6" width="788" height="588" rx="28" class="plinth" />
-      <circle cx={CX} cy={CY} r="246" class="rim" />
-      <g ref={platterG}>
-        <circle cx={CX} cy={CY} r="226" class="vinyl" />
+      <rect x="6" y="6" width="788" height="588" rx={look.plinthRadius} class="plinth" />
+      <g ref={platterG} class={look.cls.platter}>
+        <circle cx={CX} cy={CY} r="246" class={look.cls.rim} />
+        {look.strobeRings && [243, 237, 231].map((r) => <circle key={r} cx={CX} cy={CY} r={r} class="strobe-ring" />)}
+        <circle cx={CX} cy={CY} r="226" class={look.cls.record} />
         {GROOVES.map((g) => (
           <circle key={g.r} cx={CX} cy={CY} r={g.r} class={`groove${g.bright ? ' bright' : ''}`} />
         ))}
-        {[120, 160, 196].map((r) => (
-          <circle key={r} cx={CX} cy={CY} r={r} class="band" />
+        {TRACK_GAPS.map((r) => (
+          <circle key={r} cx={CX} cy={CY} r={r} class={look.cls.gap} />
         ))}
         <circle cx={CX} cy={CY} r="66" class="label" />
         <text x={CX} y={CY - 6} class="label-name" text-anchor="middle">
@@ -415,31 +506,311 @@ export function TurntablePanel() {
         <text x={CX} y={CY + 18} class="label-sub" text-anchor="middle">
           {subText}
         </text>
-        <g ref={cueMark}>
-          <rect x={CX + 196} y={CY - 3} width="26" height="6" rx="3" class="cue-mark" />
-        </g>
-        <circle cx={CX} cy={CY} r="6" class="spindle" />
+        {dress.scratch && (
+          <g ref={cueMark}>
+            <rect x={CX + 196} y={CY - 3} width="26" height="6" rx="3" class="cue-mark" />
+          </g>
+        )}
       </g>
-      <text x="740" y="300" class="scale" text-anchor="middle">
-        −8
-      </text>
-      <text x="740" y="400" class="scale" text-anchor="middle">
-        0
-      </text>
-      <text x="740" y="500" class="scale" text-anchor="middle">
-        +8
-      </text>
-      <circle ref={lamp} cx="80" cy="540" r="10" class="speed-lamp" />
-      <g ref={arm}>
+      <circle cx={CX} cy={CY} r="6" class="spindle" />
+      {look.sheen && <circle cx={CX} cy={CY} r="226" class="sheen" />}
+      <g class={look.cls.scaleGroup}>
+        {look.scale.track && <rect {...look.scale.track} rx="8" class="pitch-track" />}
+        {look.scale.marks.map(([x, y, anchor], i) => (
+          <text key={i} x={x} y={y} class={look.cls.mark} text-anchor={anchor}>
+            {['−8', '0', '+8'][i]}
+          </text>
+        ))}
+      </g>
+      <circle ref={lamp} cx={look.lamp.cx} cy={look.lamp.cy} r={look.lamp.r} class={look.cls.lamp} />
+      <g ref={arm} class={look.cls.tonearm}>
         <circle cx="660" cy="130" r="34" class="arm-base" />
         <path d="M660 130 L640 420 L600 470" class="arm" />
-        <rect x="582" y="458" width="36" height="22" rx="4" class="headshell" transform="rotate(-40 600 470)" />
+        <rect x={look.headshell.x} y={look.headshell.y} width="36" height="22" rx="4" class="headshell" transform={look.headshell.turn} />
       </g>
     </svg>
   );
 
+  const transport = (
+    <div class="tt-transport" role={tp.group ? 'group' : undefined} aria-label={tp.group ? 'Turntable transport' : undefined}>
+      <button type="button" class={tp.key('start', on)} aria-pressed={on} onClick={startStop}>
+        <DressLed on={on} color={tp.ledColor} />
+        Start · Stop
+      </button>
+      <button type="button" class={tp.key('cue', false)} aria-pressed={on} title="Pause in place, play from the needle" onClick={cueAction}>
+        {on ? 'Pause' : 'Play'}
+      </button>
+      {(
+        [
+          [SPEED_33, '33', 700, speed < 40],
+          [45, '45', 760, speed > 40],
+        ] as const
+      ).map(([s, text, hz, chosen]) => (
+        <button
+          key={text}
+          type="button"
+          class={tp.key('speed', chosen)}
+          aria-pressed={chosen}
+          onClick={() => {
+            click(hz);
+            setSpeed(s);
+          }}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+
+  const recordList = (
+    <select aria-label="Record on the platter" value={record?.id ?? ''} onChange={(e) => choose(e.currentTarget.value)}>
+      <option value="">{list.length ? 'Pick a clip…' : 'Library is empty'}</option>
+      {list.map((c) => (
+        <option key={c.id} value={c.id}>
+          {c.name}
+        </option>
+      ))}
+    </select>
+  );
+
+  const fileInput = (
+    <input
+      ref={file}
+      type="file"
+      accept="audio/*"
+      hidden
+      onChange={(e) => {
+        const input = e.currentTarget;
+        const f = input.files?.[0];
+        input.value = '';
+        if (!f) return;
+        setStatus('Pressing the record…');
+        parts.importFile(f).then(
+          (clip) => put(clip, `${clip.name} is on the platter and in the library.`),
+          () => setStatus('That file could not be read. Try an MP3, WAV, M4A or OGG.'),
+        );
+      }}
+    />
+  );
+
+  const pitchKeys = (
+    <span class="key-row pitch-row">
+      {(
+        [
+          [-0.5, '−', 'Pitch down 0.5%', pitch <= -8],
+          [0.5, '+', 'Pitch up 0.5%', pitch >= 8],
+        ] as const
+      ).map(([step, text, label, off], i) => (
+        <Fragment key={label}>
+          {i === 1 && <span class="pitch-value">{`${pitch > 0 ? '+' : ''}${pitch.toFixed(1)}%`}</span>}
+          <button
+            type="button"
+            class="key small"
+            aria-label={label}
+            disabled={off}
+            onPointerDown={pitchDown(step)}
+            onPointerUp={pitchEnd}
+            onPointerLeave={pitchEnd}
+            onPointerCancel={pitchEnd}
+            onClick={(e) => {
+              if (e.detail === 0) setPitch((p) => nudgePitch(p, step));
+            }}
+          >
+            {text}
+          </button>
+        </Fragment>
+      ))}
+      <button
+        type="button"
+        class="key small"
+        disabled={pitch === 0}
+        onClick={() => {
+          click(700);
+          setPitch(0);
+        }}
+      >
+        0
+      </button>
+    </span>
+  );
+
+  const pitchSlider = (
+    <input
+      class="tt-pitch"
+      type="range"
+      min={-8}
+      max={8}
+      step={0.1}
+      value={pitch}
+      aria-label="Pitch, minus 8 to plus 8 percent"
+      onInput={(e) => {
+        const v = snapPitch(Number(e.currentTarget.value));
+        e.currentTarget.value = String(v);
+        setPitch(v);
+      }}
+    />
+  );
+
+  const analog = (
+    <button
+      type="button"
+      class="key small"
+      aria-pressed={opts.analog}
+      disabled={!canScratch}
+      title="Phono stage, RIAA groove, platter wow and dust. Switch off to hear the plain digital deck."
+      onClick={() => {
+        click(opts.analog ? 520 : 940);
+        changeOpts({ analog: !opts.analog });
+      }}
+    >
+      <Led on={opts.analog && canScratch} />
+      {opts.analog ? 'Vinyl' : 'Digital'}
+    </button>
+  );
+
+  const dust = (
+    <span class="key-row">
+      {DustLevels.map((d) => (
+        <button
+          key={d.id}
+          type="button"
+          class="key small"
+          aria-pressed={opts.dust === d.id}
+          disabled={!canScratch || !opts.analog}
+          onClick={() => {
+            click(600);
+            changeOpts({ dust: d.id });
+          }}
+        >
+          <Led on={opts.dust === d.id && opts.analog} />
+          {d.label}
+        </button>
+      ))}
+    </span>
+  );
+
+  const stripRow = (
+    <div class="tt-strip-row">
+      <canvas ref={strip} class="tt-strip" aria-label="Scrolling record waveform, playhead in the center" />
+      <output class="tt-time">
+        {timeText} / {record ? formatClock(dur) : '0:00'}
+      </output>
+    </div>
+  );
+
+  const endCut = (e: PointerEvent) => {
+    if (cutOwner.current !== e.pointerId) return;
+    cutOwner.current = null;
+    cutOn(false);
+  };
+  const cutRow = (
+    <div class="cut-row">
+      <button type="button" class="key" aria-pressed={on} onClick={cueAction}>
+        {on ? 'Pause' : 'Play'}
+      </button>
+      <button type="button" class="key" onClick={stopAll}>
+        Stop
+      </button>
+      <button type="button" class="key" onClick={() => file.current?.click()}>
+        Load
+      </button>
+      <button
+        type="button"
+        class={`key cut-pad${cut ? ' lit' : ''}`}
+        aria-pressed={cut}
+        onPointerDown={(e) => {
+          if (cutOwner.current !== null) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          cutOwner.current = e.pointerId;
+          cutOn(true);
+        }}
+        onPointerUp={endCut}
+        onLostPointerCapture={endCut}
+        onPointerCancel={() => {
+          cutOwner.current = null;
+          cutOn(false);
+        }}
+        onKeyDown={(e) => {
+          if ((e.key === ' ' || e.key === 'Enter') && !e.repeat) {
+            e.preventDefault();
+            cutOn(true);
+          }
+        }}
+        onKeyUp={(e) => {
+          if (e.key === ' ' || e.key === 'Enter') {
+            e.preventDefault();
+            cutOn(false);
+          }
+        }}
+      >
+        Cut
+      </button>
+    </div>
+  );
+
+  const view: TurntableView = {
+    sectionRef: ref,
+    full,
+    toggleFull,
+    record,
+    click,
+    face,
+    transport,
+    recordList,
+    fileInput,
+    pitchKeys,
+    pitchSlider,
+    analog,
+    dust,
+    cutRow,
+    pickFile: () => file.current?.click(),
+    strip: stripRow,
+    readout: {
+      speed: speed > 40 ? '45' : '33⅓',
+      pitch: formatPitch(pitch),
+      playback: `${Math.round(rate * 100)}%`,
+      needle: record ? `${timeText} / ${formatClock(dur)}` : '—',
+    },
+    status: status || dress.hint,
+  };
+  const { Layout } = dress;
+  return <Layout {...view} />;
+}
+
+/* ---------- the live studio's turntable ---------- */
+
+function useLiveParts(): TurntableParts {
+  const { clips, core, env, turntable } = useStudio();
+  const list = useStudioStore(clips.subscribeClips, clips.clipList);
+  return {
+    clips: list,
+    clipById: (id) => clips.clipById(id),
+    importFile: (f) => {
+      const ctx = core.getAudioContext();
+      return ctx ? clips.addClipFile(ctx, f) : Promise.reject(new Error('no audio'));
+    },
+    click: (hz) => core.uiClick(hz),
+    getDeck: () => turntable.getDeck(),
+    onSend: (listener) => turntable.onSendToTurntable(listener),
+    deckOptions: () => readDeckOptions(env.local),
+  };
+}
+
+function Group({ head, children }: { head: string; children: ComponentChildren }) {
   return (
-    <section ref={ref} class={`section vinyl-section${full ? ' is-full' : ''}${open ? '' : ' folded'}`} aria-label="Turntable">
+    <div class="tt-group">
+      <span class="group-head">{head}</span>
+      {children}
+    </div>
+  );
+}
+
+function LiveLayout(v: TurntableView) {
+  const [folded, toggleFold] = useSectionFold('vinyl');
+  const { full, click } = v;
+  const open = full || !folded;
+  return (
+    <section ref={v.sectionRef} class={`section vinyl-section${full ? ' is-full' : ''}${open ? '' : ' folded'}`} aria-label="Turntable">
       <header class="section-head">
         <div class="section-title">
           <span class="dot" style={{ background: 'var(--g2)' }} />
@@ -452,277 +823,96 @@ export function TurntablePanel() {
               folded={folded}
               label="Turntable"
               onPress={() => {
-                core.uiClick(folded ? 880 : 440);
+                click(folded ? 880 : 440);
                 toggleFold();
               }}
             />
           )}
-          <button type="button" class={`key small${full ? ' scratch-open' : ''}`} onClick={toggleFull}>
+          <button type="button" class={`key small${full ? ' scratch-open' : ''}`} onClick={v.toggleFull}>
             {full ? 'Back' : 'Scratch'}
           </button>
         </span>
       </header>
-      <input
-        ref={file}
-        type="file"
-        accept="audio/*"
-        hidden
-        onChange={(e) => {
-          const input = e.currentTarget;
-          const f = input.files?.[0];
-          input.value = '';
-          if (!f) return;
-          setStatus('Pressing the record…');
-          const ctx = core.getAudioContext();
-          void (ctx ? clips.addClipFile(ctx, f) : Promise.reject(new Error('no audio'))).then(
-            (clip) => put(clip, `${clip.name} is on the platter and in the library.`),
-            () => setStatus('That file could not be read. Try an MP3, WAV, M4A or OGG.'),
-          );
-        }}
-      />
+      {v.fileInput}
       {open && full && (
         <div class="section-body tt-full">
-          <div class="tt-strip-row">
-            <canvas ref={strip} class="tt-strip" aria-label="Scrolling record waveform, playhead in the center" />
-            <output class="tt-time">
-              {timeText} / {record ? mss(dur) : '0:00'}
-            </output>
-          </div>
+          {v.strip}
           <div class="tt-stage">
-            {face}
-            <div class="cut-row">
-              <button type="button" class="key" aria-pressed={on} onClick={cueAction}>
-                {on ? 'Pause' : 'Play'}
-              </button>
-              <button type="button" class="key" onClick={stopAll}>
-                Stop
-              </button>
-              <button type="button" class="key" onClick={() => file.current?.click()}>
-                Load
-              </button>
-              <button
-                type="button"
-                class={`key cut-pad${cut ? ' lit' : ''}`}
-                aria-pressed={cut}
-                onPointerDown={(e) => {
-                  if (cutOwner.current !== null) return;
-                  e.currentTarget.setPointerCapture?.(e.pointerId);
-                  cutOwner.current = e.pointerId;
-                  cutOn(true);
-                }}
-                onPointerUp={(e) => {
-                  if (cutOwner.current !== e.pointerId) return;
-                  cutOwner.current = null;
-                  cutOn(false);
-                }}
-                onLostPointerCapture={(e) => {
-                  if (cutOwner.current !== e.pointerId) return;
-                  cutOwner.current = null;
-                  cutOn(false);
-                }}
-                onPointerCancel={() => {
-                  cutOwner.current = null;
-                  cutOn(false);
-                }}
-                onKeyDown={(e) => {
-                  if ((e.key === ' ' || e.key === 'Enter') && !e.repeat) {
-                    e.preventDefault();
-                    cutOn(true);
-                  }
-                }}
-                onKeyUp={(e) => {
-                  if (e.key === ' ' || e.key === 'Enter') {
-                    e.preventDefault();
-                    cutOn(false);
-                  }
-                }}
-              >
-                Cut
-              </button>
-            </div>
+            {v.face}
+            {v.cutRow}
           </div>
         </div>
       )}
       {open && !full && (
         <div class="section-body tt-body">
           <div class="tt-main">
-            {face}
-            <div class="tt-transport">
-              <button
-                type="button"
-                class="key"
-                aria-pressed={on}
-                onClick={() => {
-                  core.uiClick(500);
-                  setStatus('');
-                  if (on) stopAll();
-                  else {
-                    const clip = obtainRecord();
-                    if (clip) void startAt(clip, 0);
-                  }
-                }}
-              >
-                <Led on={on} /> Start · Stop
-              </button>
-              <button type="button" class="key" aria-pressed={on} title="Pause in place, play from the needle" onClick={cueAction}>
-                {on ? 'Pause' : 'Play'}
-              </button>
-              <button
-                type="button"
-                class={`key${speed < 40 ? ' lit' : ''}`}
-                aria-pressed={speed < 40}
-                onClick={() => {
-                  core.uiClick(700);
-                  setSpeed(33.333);
-                }}
-              >
-                33
-              </button>
-              <button
-                type="button"
-                class={`key${speed > 40 ? ' lit' : ''}`}
-                aria-pressed={speed > 40}
-                onClick={() => {
-                  core.uiClick(760);
-                  setSpeed(45);
-                }}
-              >
-                45
-              </button>
-            </div>
+            {v.face}
+            {v.transport}
           </div>
           <div class="tt-side">
-            <div class="tt-group">
-              <span class="group-head">Record</span>
-              <select
-                aria-label="Record on the platter"
-                value={record?.id ?? ''}
-                onChange={(e) => {
-                  const id = e.currentTarget.value;
-                  const clip = id ? clips.clipById(id) : undefined;
-                  // Taking the record off the platter also stops it, so the deck never plays a clip the section no longer shows.
-                  if (!clip) stopAll();
-                  setSelected(clip ? clip.id : null);
-                  needle.current = 0;
-                  if (clip && on) void startAt(clip, 0);
-                  else setCued(false);
-                }}
-              >
-                <option value="">{list.length ? 'Pick a clip…' : 'Library is empty'}</option>
-                {list.map((c) => (
-                  <option key={c.id} value={c.id}>
-                    {c.name}
-                  </option>
-                ))}
-              </select>
+            <Group head="Record">
+              {v.recordList}
               <span class="key-row">
-                <button type="button" class="key small" onClick={() => file.current?.click()}>
+                <button type="button" class="key small" onClick={v.pickFile}>
                   Load file
                 </button>
                 <button
                   type="button"
                   class="key small"
                   onClick={() => {
-                    core.uiClick(760);
+                    click(760);
                     openSampleBin();
                   }}
                 >
                   Sample bin
                 </button>
               </span>
-            </div>
-            <div class="tt-group">
-              <span class="group-head">Pitch</span>
-              <span class="key-row pitch-row">
-                {(
-                  [
-                    [-0.5, '−', 'Pitch down 0.5%', pitch <= -8],
-                    [0.5, '+', 'Pitch up 0.5%', pitch >= 8],
-                  ] as const
-                ).map(([step, text, label, off], i) => (
-                  <Fragment key={label}>
-                    {i === 1 && <span class="pitch-value">{pitchText}</span>}
-                    <button
-                      type="button"
-                      class="key small"
-                      aria-label={label}
-                      disabled={off}
-                      onPointerDown={pitchDown(step)}
-                      onPointerUp={pitchEnd}
-                      onPointerLeave={pitchEnd}
-                      onPointerCancel={pitchEnd}
-                      onClick={(e) => {
-                        if (e.detail === 0) setPitch((p) => nudgePitch(p, step));
-                      }}
-                    >
-                      {text}
-                    </button>
-                  </Fragment>
-                ))}
-                <button
-                  type="button"
-                  class="key small"
-                  disabled={pitch === 0}
-                  onClick={() => {
-                    core.uiClick(700);
-                    setPitch(0);
-                  }}
-                >
-                  0
-                </button>
-              </span>
-            </div>
-            <div class="tt-group">
-              <span class="group-head">Analog</span>
-              <button
-                type="button"
-                class="key small"
-                aria-pressed={opts.analog}
-                disabled={!canScratch}
-                title="Phono stage, RIAA groove, platter wow and dust. Switch off to hear the plain digital deck."
-                onClick={() => {
-                  core.uiClick(opts.analog ? 520 : 940);
-                  changeOpts({ analog: !opts.analog });
-                }}
-              >
-                <Led on={opts.analog && canScratch} /> {opts.analog ? 'Vinyl' : 'Digital'}
-              </button>
-            </div>
-            <div class="tt-group">
-              <span class="group-head">Dust</span>
-              <span class="key-row">
-                {DustLevels.map((d) => (
-                  <button
-                    key={d.id}
-                    type="button"
-                    class="key small"
-                    aria-pressed={opts.dust === d.id}
-                    disabled={!canScratch || !opts.analog}
-                    onClick={() => {
-                      core.uiClick(600);
-                      changeOpts({ dust: d.id });
-                    }}
-                  >
-                    <Led on={opts.dust === d.id && opts.analog} /> {d.label}
-                  </button>
-                ))}
-              </span>
-            </div>
+            </Group>
+            <Group head="Pitch">{v.pitchKeys}</Group>
+            <Group head="Analog">{v.analog}</Group>
+            <Group head="Dust">{v.dust}</Group>
           </div>
           <p class="tt-readout">
-            <span>Speed {speed > 40 ? '45' : '33⅓'}</span>
-            <span>
-              Pitch {pitch >= 0 ? '+' : ''}
-              {pitch.toFixed(1)}%
-            </span>
-            <span>Playback {Math.round(rate * 100)}%</span>
-            <span class="tt-needle">Needle {record ? `${timeText} / ${mss(dur)}` : '—'}</span>
+            <span>{`Speed ${v.readout.speed}`}</span>
+            <span>{`Pitch ${v.readout.pitch}`}</span>
+            <span>{`Playback ${v.readout.playback}`}</span>
+            <span class="tt-needle">{`Needle ${v.readout.needle}`}</span>
           </p>
           <p class="tt-status" role="status" aria-live="polite">
-            {status || 'Go full screen to scratch, and for the pitch fader. Files you load here also join the tape library and the pads.'}
+            {v.status}
           </p>
         </div>
       )}
     </section>
   );
 }
+
+export const LIVE_TURNTABLE: TurntableDress = {
+  useParts: useLiveParts,
+  Layout: LiveLayout,
+  Led,
+  scratch: true,
+  face: {
+    class: 'tt-face',
+    loaded: 'has-record',
+    named: false,
+    plinthRadius: 28,
+    cls: { rim: 'rim', record: 'vinyl', gap: 'band', lamp: 'speed-lamp', lampLit: 'on', mark: 'scale' },
+    strobeRings: false,
+    sheen: false,
+    lamp: { cx: 80, cy: 540, r: 10 },
+    headshell: { x: 582, y: 458, turn: 'rotate(-40 600 470)' },
+    scale: {
+      marks: [
+        [740, 300, 'middle'],
+        [740, 400, 'middle'],
+        [740, 500, 'middle'],
+      ],
+    },
+  },
+  transport: { group: false, key: (kind, lit) => (kind === 'speed' && lit ? 'key lit' : 'key') },
+  spin: { up: [0.6, 0.02], down: [0.35, 0.01] },
+  lampWithin: 0.01,
+  emptyChoiceStops: true,
+  hint: 'Go full screen to scratch, and for the pitch fader. Files you load here also join the tape library and the pads.',
+};

@@ -5,17 +5,12 @@ import {
   detectPitch,
   eqPeakX,
   formatBlend,
-  formatClock,
   formatDb,
   formatMidFreq,
-  formatPitch,
   knobArc,
   ladderClasses,
   ladderStep,
   medianPitch,
-  needleFraction,
-  playbackRate,
-  snapPitch,
   tapTempo,
   type LadderState,
 } from './format';
@@ -34,11 +29,6 @@ describe('0.2.1 readouts', () => {
     [formatCoarse, -0.4, '0st'],
     [formatCoarse, 12, '+12st'],
     [formatFine, -7.6, '-8c'],
-    [formatClock, 7, '0:07'],
-    [formatClock, 750, '12:30'],
-    [formatClock, 61.9, '1:01'],
-    [formatClock, -4, '0:00'],
-    [formatClock, Number.NaN, '0:00'],
     [formatMidFreq, 0, '200'],
     [formatMidFreq, 0.5, '1.0k'],
     [formatMidFreq, 1, '5.0k'],
@@ -80,33 +70,6 @@ describe('knob arc', () => {
 describe('EQ curve', () => {
   it('peaks at about 57 % of its width with Mid at full and Mid freq in the middle', () => {
     expect(eqPeakX({ low: 0, mid: 1, high: 0, freq: 0.5 }) / 120).toBeCloseTo(0.575, 1);
-  });
-});
-
-describe('turntable', () => {
-  it('45 with +8 % plays at 146 %', () => {
-    expect(Math.round(playbackRate(45, 8) * 100)).toBe(146);
-    expect(playbackRate(33.333, 8)).toBeCloseTo(1.08, 6);
-    expect(formatPitch(0)).toBe('+0.0%');
-    expect(formatPitch(-2.5)).toBe('-2.5%');
-  });
-
-  it.each([
-    [0.3, 0],
-    [-0.3, 0],
-    [0.4, 0.4],
-    [9, 8],
-    [Number.NaN, 0],
-  ])('pitch %d snaps to %d', (v, out) => {
-    expect(snapPitch(v)).toBe(out);
-  });
-
-  it('a touch on the label or beyond the record drops nothing; the outer edge is the start', () => {
-    expect(needleFraction(330 + 60, 300)).toBeNull();
-    expect(needleFraction(330, 300 + 231)).toBeNull();
-    expect(needleFraction(330 + 226, 300)).toBe(0);
-    expect(needleFraction(330 + 74, 300)).toBeCloseTo(0.999, 3);
-    expect(needleFraction(330, 300 - 150)).toBeCloseTo(76 / 152, 6);
   });
 });
 
