@@ -3,8 +3,8 @@
 // is tapped, and (where the build's deck can) in full screen lets a hand move
 // the record and cut it. Every build that has the turntable runs this one
 // section in its own dress: its deck, its face's look, its controls and
-// layout, and the few texts it words its own way (the live studio's dress is
-// the default).
+// layout, and the few texts it words its own way (`LIVE_TURNTABLE` is the
+// live studio's).
 import type { ComponentChildren, ComponentType, JSX, RefObject } from 'preact';
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
