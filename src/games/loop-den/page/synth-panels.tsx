@@ -2,7 +2,7 @@
 // three oscillators (stacked or as tabs), the amp envelope and the EQ. Every
 // build that has the synth draws these same panels in its own dress: its knob
 // kit, lamps, fold button and wave glyphs, its style sheet's class names and
-// the few texts it words its own way (the live studio's dress is the default).
+// the few texts it words its own way (`LIVE_PANELS` is the live studio's).
 import type { ComponentType } from 'preact';
 import { formatDb, formatPercent } from '../format';
 import { WAVES, type Synth, type SynthEnv, type SynthEq, type SynthOsc, type SynthPatch, type Wave } from '../synth';
@@ -151,17 +151,7 @@ const panelClass = (dress: SynthPanelDress, kind: string, folded = false, off = 
 const chosenProps = (dress: SynthPanelDress, chosen: boolean) =>
   dress.choice === 'radio' ? { role: 'radio' as const, 'aria-checked': chosen } : { 'aria-pressed': chosen };
 
-export function PanelFoldButton({
-  panel,
-  folded,
-  onPress,
-  class: cls = LIVE_PANELS.cls.fold,
-}: {
-  panel: string;
-  folded: boolean;
-  onPress: () => void;
-  class?: string;
-}) {
+export function PanelFoldButton({ panel, folded, onPress, class: cls }: { panel: string; folded: boolean; onPress: () => void; class: string }) {
   return (
     <button
       type="button"
@@ -181,7 +171,7 @@ export function PanelFoldButton({
 interface PanelProps {
   folded: boolean;
   onFold: () => void;
-  dress?: SynthPanelDress;
+  dress: SynthPanelDress;
 }
 
 function PatchOptions({ factory, users }: { factory: SynthPatch[]; users: SynthPatch[] }) {
@@ -198,7 +188,7 @@ function PatchOptions({ factory, users }: { factory: SynthPatch[]; users: SynthP
   );
 }
 
-export function PatchPanel({ folded, onFold, dress = LIVE_PANELS }: PanelProps) {
+export function PatchPanel({ folded, onFold, dress }: PanelProps) {
   const { synth, click, patch } = usePanel(dress);
   const { cls, Knob: DressKnob } = dress;
   const p = usePatchChooser(synth, patch, click);
@@ -281,7 +271,7 @@ export function PatchPanel({ folded, onFold, dress = LIVE_PANELS }: PanelProps) 
   );
 }
 
-export function OscSwitch({ index, dress = LIVE_PANELS }: { index: number; dress?: SynthPanelDress }) {
+export function OscSwitch({ index, dress }: { index: number; dress: SynthPanelDress }) {
   const { synth, click, patch } = usePanel(dress);
   const { Led: DressLed } = dress;
   const osc = patch.osc[index]!;
@@ -308,7 +298,7 @@ const OSC_KNOBS = [
   { label: 'Level', key: 'level', min: 0, max: 1, def: 0.6, format: formatPercent },
 ] as const;
 
-export function OscControls({ index, dress = LIVE_PANELS }: { index: number; dress?: SynthPanelDress }) {
+export function OscControls({ index, dress }: { index: number; dress: SynthPanelDress }) {
   const { synth, patch } = usePanel(dress);
   const { Knob: DressKnob, Wave, color } = dress;
   const osc = patch.osc[index]!;
@@ -344,7 +334,7 @@ export function OscControls({ index, dress = LIVE_PANELS }: { index: number; dre
   );
 }
 
-export function OscPanel({ index, folded, onFold, dress = LIVE_PANELS }: PanelProps & { index: number }) {
+export function OscPanel({ index, folded, onFold, dress }: PanelProps & { index: number }) {
   const { synth, patch } = usePanel(dress);
   const { cls, Wave } = dress;
   const osc = patch.osc[index]!;
@@ -379,7 +369,7 @@ export function OscPanel({ index, folded, onFold, dress = LIVE_PANELS }: PanelPr
   );
 }
 
-export function OscTabs({ tab, onTab, dress = LIVE_PANELS }: { tab: number; onTab: (tab: number) => void; dress?: SynthPanelDress }) {
+export function OscTabs({ tab, onTab, dress }: { tab: number; onTab: (tab: number) => void; dress: SynthPanelDress }) {
   const { patch } = usePanel(dress);
   const { cls, Led: DressLed, Wave } = dress;
   const shown = Math.max(0, Math.min(2, Math.trunc(tab) || 0));
@@ -406,7 +396,7 @@ export function OscTabs({ tab, onTab, dress = LIVE_PANELS }: { tab: number; onTa
   );
 }
 
-export function EnvCurve({ env, class: cls = LIVE_PANELS.cls.envCurve }: { env: SynthEnv; class?: string }) {
+export function EnvCurve({ env, class: cls }: { env: SynthEnv; class: string }) {
   return (
     <svg class={cls} viewBox="0 0 120 40" aria-hidden="true">
       <polyline points={polyline(envCurvePoints(env))} />
@@ -414,7 +404,7 @@ export function EnvCurve({ env, class: cls = LIVE_PANELS.cls.envCurve }: { env: 
   );
 }
 
-export function EqCurve({ eq, dress = LIVE_PANELS }: { eq: SynthEq; dress?: SynthPanelDress }) {
+export function EqCurve({ eq, dress }: { eq: SynthEq; dress: SynthPanelDress }) {
   return (
     <svg class={dress.cls.eqCurve} viewBox="0 0 120 40" aria-hidden="true">
       <line class={dress.cls.eqZero} x1="0" y1="20" x2="120" y2="20" />
@@ -430,7 +420,7 @@ const ENV_KNOBS = [
   { label: 'Release', key: 'r', def: 0.3, format: (v: number) => formatEnvTime(v, true) },
 ] as const;
 
-export function AmpPanel({ folded, onFold, dress = LIVE_PANELS }: PanelProps) {
+export function AmpPanel({ folded, onFold, dress }: PanelProps) {
   const { synth, patch } = usePanel(dress);
   const { cls, Knob: DressKnob } = dress;
   const e = patch.env;
@@ -479,7 +469,7 @@ const EQ_KNOBS: Record<EqBand, { label: string; bipolar: boolean; def: number; f
   high: { label: 'High', bipolar: true, def: 0, format: formatDb },
 };
 
-export function EqPanel({ folded, onFold, dress = LIVE_PANELS }: PanelProps) {
+export function EqPanel({ folded, onFold, dress }: PanelProps) {
   const { synth, patch } = usePanel(dress);
   const { cls, Knob: DressKnob } = dress;
   const eq = patch.eq;

@@ -4,6 +4,7 @@
 // a tonearm and a strobe lamp; a tap on the record drops the needle and the
 // cue pauses in place. No scratch mode: full screen only makes it larger.
 import { TurntableSection, type TurntableDress, type TurntableParts, type TurntableView } from '../../page/turntable';
+import { snapPitch } from '../../turntable-view';
 import { clipList, fullScreenClasses, Led, SectionHead, useStudio021 } from './kit';
 
 function use021Parts(): TurntableParts {
@@ -33,7 +34,20 @@ function Layout(v: TurntableView) {
       <div class="tt-body">
         <div class="tt-face">
           {v.face}
-          {v.pitchSlider}
+          <input
+            class="tt-pitch"
+            type="range"
+            min={-8}
+            max={8}
+            step={0.1}
+            value={v.pitch}
+            aria-label="Pitch, minus 8 to plus 8 percent"
+            onInput={(e) => {
+              const p = snapPitch(Number(e.currentTarget.value));
+              e.currentTarget.value = String(p);
+              v.setPitch(() => p);
+            }}
+          />
         </div>
         <div class="tt-side">
           {v.transport}
@@ -68,9 +82,9 @@ function Layout(v: TurntableView) {
 
 const TURNTABLE: TurntableDress = {
   useParts: use021Parts,
+  useScratch: () => null,
   Layout,
   Led,
-  scratch: false,
   face: {
     class: 'tt-drawing',
     loaded: 'droppable',
