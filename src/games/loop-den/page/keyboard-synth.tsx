@@ -27,7 +27,7 @@ import {
 import { Led, SectionFrame } from './controls';
 import { prefersReducedMotion, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { TransportLearn, midiConnected, useMidiStatus } from './midi-panel';
-import { AmpPanel, EqPanel, LIVE_PANELS, OscPanel, OscTabs, PatchPanel, WaveGlyph } from './synth-panels';
+import { AmpPanel, EqPanel, LIVE_PANELS, OscPanels, OscTabs, PatchPanel, WaveGlyph } from './synth-panels';
 import './keyboard-synth.css';
 
 export const SYNTH_COLOR = '#f06fb0';
@@ -460,15 +460,7 @@ function FullView({ view, change }: { view: SynthView; change: (c: Partial<Synth
       </div>
       {view.oscView === 'stack' ? (
         <div class="osc-stack">
-          {[0, 1, 2].map((i) => (
-            <OscPanel
-              key={i}
-              dress={LIVE_PANELS}
-              index={i}
-              folded={view.osc[i]!}
-              onFold={() => change({ osc: view.osc.map((f, k) => (k === i ? !f : f)) as SynthView['osc'] })}
-            />
-          ))}
+          <OscPanels dress={LIVE_PANELS} folds={view.osc} onFold={(osc) => change({ osc })} />
         </div>
       ) : (
         <OscTabs dress={LIVE_PANELS} tab={Math.min(2, view.tab)} onTab={(tab) => change({ tab })} />

@@ -6,7 +6,18 @@
 import type { ComponentType } from 'preact';
 import { formatDb, formatPercent } from '../format';
 import { WAVES, type Synth, type SynthEnv, type SynthEq, type SynthOsc, type SynthPatch, type Wave } from '../synth';
-import { WAVE_NAMES, coarseStep, envCurvePoints, eqCurvePoints, formatBlend, formatCoarse, formatEnvTime, formatFine, formatMidFreq } from '../synth-view';
+import {
+  WAVE_NAMES,
+  coarseStep,
+  type SynthView,
+  envCurvePoints,
+  eqCurvePoints,
+  formatBlend,
+  formatCoarse,
+  formatEnvTime,
+  formatFine,
+  formatMidFreq,
+} from '../synth-view';
 import { Knob, Led, type KnobProps } from './controls';
 import { useStudio, useStudioStore } from './hooks';
 import { LAYER_KEPT, usePatchChooser, type PatchSynth } from './patch-chooser';
@@ -366,6 +377,17 @@ export function OscPanel({ index, folded, onFold, dress }: PanelProps & { index:
       </div>
       <OscControls index={index} dress={dress} />
     </div>
+  );
+}
+
+/** The stacked view: the three oscillator panels, each folding on its own. */
+export function OscPanels({ dress, folds, onFold }: { dress: SynthPanelDress; folds: SynthView['osc']; onFold: (folds: SynthView['osc']) => void }) {
+  return (
+    <>
+      {folds.map((folded, i) => (
+        <OscPanel key={i} dress={dress} index={i} folded={folded} onFold={() => onFold(folds.map((f, k) => (k === i ? !f : f)) as SynthView['osc'])} />
+      ))}
+    </>
   );
 }
 

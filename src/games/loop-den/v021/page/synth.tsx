@@ -16,7 +16,7 @@ import {
   type KeyboardSize,
   type SynthView,
 } from '../../synth-view';
-import { AmpPanel, EqPanel, OscPanel, OscTabs, PatchPanel, type SynthPanelDress } from '../../page/synth-panels';
+import { AmpPanel, EqPanel, OscPanels, OscTabs, PatchPanel, type SynthPanelDress } from '../../page/synth-panels';
 import { isBlackKey, noteFrequency, noteName } from '../synth';
 import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
 
@@ -373,7 +373,6 @@ export function SynthKeyboard({ full, scope, scopeButton }: { full: boolean; sco
 
 export function KeyboardSynthPanel() {
   const { synth, env } = useStudio021();
-  const patch = storeValue(synth.subscribePatch, synth.currentPatch);
   const { ref, full, toggle, classes } = SectionFullScreen<HTMLElement>();
   const [view, setViewState] = useState<SynthView>(() => {
     const v = readSynthView(env.local);
@@ -428,15 +427,7 @@ export function KeyboardSynthPanel() {
         {view.oscView === 'tabs' ? (
           <OscTabs dress={PANELS} tab={view.tab} onTab={(t) => setView({ tab: t })} />
         ) : (
-          patch.osc.map((_, i) => (
-            <OscPanel
-              key={i}
-              dress={PANELS}
-              index={i}
-              folded={view.osc[i]!}
-              onFold={() => setView({ osc: view.osc.map((f, k) => (k === i ? !f : f)) as SynthView['osc'] })}
-            />
-          ))
+          <OscPanels dress={PANELS} folds={view.osc} onFold={(osc) => setView({ osc })} />
         )}
         <AmpPanel dress={PANELS} folded={view.env} onFold={() => setView({ env: !view.env })} />
         <EqPanel dress={PANELS} folded={view.eq} onFold={() => setView({ eq: !view.eq })} />
