@@ -74,6 +74,8 @@ export interface SelectionLooksRules {
   binder?(): PortraitBinder | undefined;
   /** The fighters whose outfit sheets the page may show (all when absent); the others' are never fetched. */
   roster?: readonly string[];
+  /** The fighters whose preview portrait is the newest drawing (the featured fighters; none when absent). */
+  currentPortraits?: readonly string[];
 }
 
 type Scope = Window &
@@ -155,7 +157,7 @@ interface Side {
 export function createVsPreview(
   win: Scope,
   options: { stage: HTMLElement; getSelection(): PreviewSelection; names?: Readonly<Record<string, string>>; reduced?: boolean },
-  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder'> = {},
+  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder' | 'currentPortraits'> = {},
 ): VsPreview {
   const { stage } = options;
   const doc = stage.ownerDocument;
@@ -165,6 +167,7 @@ export function createVsPreview(
   let locked = false;
 
   const art = () => rules.previewArt?.();
+  const portrait = (id: string) => previewPortrait(id, rules.currentPortraits);
   const identityPortrait = (id: string): string | null => {
     const rec = record(record(win.TovrinFighterIdentities)?.[id]);
     return rec && typeof rec.portrait === 'string' && rec.portrait ? rec.portrait : null;
@@ -300,7 +303,7 @@ export function createVsPreview(
     }
     const fighter = key;
     const service = art();
-    const fallback = identityPortrait(fighter) ?? previewPortrait(fighter);
+    const fallback = identityPortrait(fighter) ?? portrait(fighter);
     const primarySrc = typeof service?.src === 'function' ? service.src(fighter, 0) : fallback;
     // The intro paints from the preview art's cache: have the portrait ready before Start.
     if (typeof service?.load === 'function') void service.load(fighter, 0);
@@ -321,7 +324,7 @@ export function createVsPreview(
     side.primary.onerror = () => {
       if (token !== side.token || side.retried) return;
       side.retried = true;
-      const base = identityPortrait(fighter) ?? previewPortrait(fighter);
+      const base = identityPortrait(fighter) ?? portrait(fighter);
       side.primary.src = `${base}${base.includes('?') ? '&' : '?'}r=${Date.now()}`;
     };
     if (ALTERNATE_FIGHTERS.has(fighter)) {
@@ -403,9 +406,23 @@ export function createVsPreview(
   return preview;
 }
 
-/** The second edition's rules: its own storage key, outfit sheets at once (only of its roster's fighters), HD portraits through `ZCIntroArt`. */
-export function secondEditionLooks(win: Window & { ZCIntroArt?: PortraitBinder }, roster?: readonly string[]): SelectionLooksRules {
-  return { storageKey: ZC_LOOKS_KEY, storage: local, deferLoad: (_w, start) => start(), binder: () => win.ZCIntroArt, ...(roster ? { roster } : {}) };
+/**
+ * The second edition's rules: its own storage key, outfit sheets at once (only of `roster`'s fighters), HD
+ * portraits through `ZCIntroArt`, the newest preview portraits for its featured fighters (`featured`).
+ */
+export function secondEditionLooks(
+  win: Window & { ZCIntroArt?: PortraitBinder },
+  roster: readonly string[] | undefined,
+  featured: readonly string[],
+): SelectionLooksRules {
+  return {
+    storageKey: ZC_LOOKS_KEY,
+    storage: local,
+    deferLoad: (_w, start) => start(),
+    binder: () => win.ZCIntroArt,
+    currentPortraits: featured,
+    ...(roster ? { roster } : {}),
+  };
 }
 
 export function createSelectionLooks(win: Window & typeof globalThis, rules: SelectionLooksRules): SelectionLooksService {
