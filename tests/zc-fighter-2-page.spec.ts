@@ -126,7 +126,7 @@ test.describe('ZC Fighter II page', () => {
     await expect(page.locator('#records-body')).toContainText('1 / 1');
   });
 
-  test('during a live fight the page’s timers write nothing that has not changed', async ({ page }) => {
+  test('during a live fight the page’s timers and the hidden VS preview write nothing that has not changed', async ({ page }) => {
     // Every timer callback's document changes, told apart by taking the observer's records around it:
     // a write between frames restyles the page, and the next frame's drawing pays for it.
     await page.addInitScript(() => {
@@ -177,6 +177,18 @@ test.describe('ZC Fighter II page', () => {
     await page.waitForFunction(() => (window as unknown as { __timerTicks: number }).__timerTicks >= 25);
     expect(await page.evaluate(() => (window as unknown as Engine).ZCSelectionEngine.state().screen)).toBe('fight');
     expect(await page.evaluate(() => (window as unknown as { __timerWrites: string[] }).__timerWrites)).toEqual([]);
+
+    // The lobby's VS preview paints on every frame under the fight: it leaves its hidden figures alone.
+    await page.evaluate(() => {
+      const w = window as unknown as { __previewWrites: string[] };
+      w.__previewWrites = [];
+      new MutationObserver((records) => {
+        for (const r of records) w.__previewWrites.push(`${r.type} ${r.attributeName ?? ''} ${(r.target as Element).className ?? ''}`);
+      }).observe(document.querySelector('.vs-stage')!, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await frames(page, 10);
+    const previewWrites = await page.evaluate(() => (window as unknown as { __previewWrites: string[] }).__previewWrites);
+    expect(previewWrites).toEqual([]);
   });
 
   test('garbage under the edition keys still opens a playable lobby; the self-test reports in sync', async ({ page }) => {

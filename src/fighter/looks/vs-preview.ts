@@ -267,14 +267,16 @@ export function createVsPreview(
     const height = scale !== 1 ? `${150 * scale}%` : '';
     if (side.primary.style.height !== height) side.primary.style.height = height;
     if (side.alternate.style.height !== height) side.alternate.style.height = height;
+    // Painted every displayed frame, fights included: only what changed is written.
     const hasAlt = !!id && ALTERNATE_FIGHTERS.has(id);
-    side.group.hidden = !hasAlt;
+    if (side.group.hidden === hasAlt) side.group.hidden = !hasAlt;
     const texts = ['Auto', id === 'zq-tov' ? 'Classic' : 'Original', id === 'zq-tov' ? 'Revaru' : 'Alternate'];
     side.buttons.forEach((b, i) => {
       if (b.textContent !== texts[i]) b.textContent = texts[i]!;
       const value = i === 0 ? 'auto' : i - 1;
-      b.setAttribute('aria-pressed', String(side.manual === value));
-      b.disabled = locked;
+      const pressed = String(side.manual === value);
+      if (b.getAttribute('aria-pressed') !== pressed) b.setAttribute('aria-pressed', pressed);
+      if (b.disabled !== locked) b.disabled = locked;
     });
   }
 

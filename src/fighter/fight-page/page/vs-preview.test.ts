@@ -4,12 +4,17 @@ import { createVsPreview, FIRST_EDITION_LOOKS } from './vs-preview';
 import { secondEditionLooks, type SelectionLooksRules } from '../../../fighter/looks/vs-preview';
 import { FEATURED_FIGHTERS } from '../../../fighter/sets/index';
 
-/** The two portraits a preview shows for Blue and Red under an edition's rules. */
-function portraits(rules: SelectionLooksRules, chosen: string, opponent: string): string[] {
+function preview(rules: SelectionLooksRules, chosen: string, opponent: string, screen = 'lobby'): HTMLElement {
   document.body.innerHTML = '<div id="stage"></div>';
   const stage = document.getElementById('stage')!;
-  const getSelection = () => ({ chosen, opponentChoice: opponent, chooseOpponent: true, localTwo: false, screen: 'lobby' });
+  const getSelection = () => ({ chosen, opponentChoice: opponent, chooseOpponent: true, localTwo: false, screen });
   createVsPreview(window as Window & typeof globalThis, { stage, getSelection }, rules);
+  return stage;
+}
+
+/** The two portraits a preview shows for Blue and Red under an edition's rules. */
+function portraits(rules: SelectionLooksRules, chosen: string, opponent: string): string[] {
+  const stage = preview(rules, chosen, opponent);
   return [...stage.querySelectorAll<HTMLImageElement>('.vs-art > img:first-child')].map((img) => img.getAttribute('src') ?? '');
 }
 
