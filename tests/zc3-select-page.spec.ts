@@ -3,7 +3,7 @@
 // bad query values; a launch cancelled by a listener.
 import { test, type Page } from '@playwright/test';
 import { frames } from './support/arcade';
-import { expect } from './support/zc3';
+import { expect, finger as touch } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -37,19 +37,8 @@ async function catchLaunch(page: Page): Promise<void> {
 }
 const launches = (page: Page) => page.evaluate(() => (window as unknown as { launches: { fighters: string[]; haptics: boolean; url: string }[] }).launches);
 
-/** A finger on the screen: down at the first point, through the rest, up at the last; with `hold`, held until the chooser opens under it. */
-async function finger(page: Page, points: [number, number][], hold = false): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
-  if (hold) await expect.poll(() => state(page).then((s) => s.open)).toBe(true);
-  for (const p of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await frames(page, 1);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A finger; with `hold`, held until the chooser opens under it. */
+const finger = (page: Page, points: [number, number][], hold = false) => touch(page, points, hold ? () => state(page).then((s) => s.open) : undefined);
 async function centre(page: Page, selector: string): Promise<[number, number]> {
   const r = (await page.locator(selector).boundingBox())!;
   return [r.x + r.width / 2, r.y + r.height / 2];
