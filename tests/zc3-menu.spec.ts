@@ -3,7 +3,7 @@
 // tier applied through a reload, and the move guide naming and playing each
 // move on its preview figure.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { expect, finger, zc3Ready } from './support/zc3';
+import { expect, finger, slideToP1, zc3Ready } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
 
@@ -288,20 +288,11 @@ test.describe('fighter select from a paused training match', () => {
     // A hold on Thndr opens the chooser under the finger; a slide onto its left half and release gives P1.
     const box = (await page.locator('.ws-tile[data-index="2"]').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await finger(
-      page,
-      [
-        [x, y],
-        [x - 6, y],
-        [x - 30, y],
-        [x - 36, y],
-      ],
-      async () => {
-        const open = (await select()).open;
-        if (open) await shot(page, 'select chooser');
-        return open;
-      },
-    );
+    await finger(page, slideToP1([x, y]), async () => {
+      const open = (await select()).open;
+      if (open) await shot(page, 'select chooser');
+      return open;
+    });
     // The chooser stays up after the choice until the next tap elsewhere, which goes on to READY.
     expect(await select()).toMatchObject({ chosen: ['Thndr', 'Velra'], locked: [true, true] });
     await expect(page.locator('#ws-status')).toHaveText('Thndr vs Velra · Ready');

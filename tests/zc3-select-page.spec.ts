@@ -3,7 +3,7 @@
 // bad query values; a launch cancelled by a listener.
 import { test, type Page } from '@playwright/test';
 import { frames } from './support/arcade';
-import { expect, finger as touch } from './support/zc3';
+import { expect, finger as touch, slideToP1 } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -162,16 +162,7 @@ test.describe('landscape phone by touch', () => {
     await expect(page.locator('#ws-choice-layer')).toBeHidden();
     expect((await state(page)).locked).toEqual([false, true]);
     // Held and slid onto the left half.
-    await finger(
-      page,
-      [
-        [x, y],
-        [x - 6, y],
-        [x - 30, y],
-        [x - 36, y],
-      ],
-      true,
-    );
+    await finger(page, slideToP1([x, y]), true);
     expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Brigo'], locked: [true, true] });
     await page.screenshot({ path: info.outputPath('select-landscape-ready.png') });
   });

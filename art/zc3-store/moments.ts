@@ -29,7 +29,6 @@ interface Uze {
   opponentPosition: number;
   enemyMode: string;
   vwave: { state: { shots: { x: number; owner: number }[] } };
-  hitPlayer(move: string, damage: number, knockdown?: boolean): void;
 }
 type Win = Window & {
   DarozadUze?: Uze;
@@ -123,10 +122,7 @@ async function fightAndWave(context: BrowserContext, take: (m: Moment, page: Pag
   await frames(page, 2);
   await take('vwave', page);
   await page.evaluate(() => ((window as Win).ZCFPaused = false));
-  // Player 1 takes a blow too, then walks in and strikes until one lands; the fight is held on the frame
-  // player 2 reels from it.
-  await page.evaluate(() => (window as Win).DarozadUze!.hitPlayer('mp', 22));
-  await wait(page, () => (window as Win).DarozadUze!.mode === 'idle');
+  // Then player 1 walks in and strikes until one lands; the fight is held on the frame player 2 reels from it.
   const KEYS = ['k', 'j', 'u', 'l', 'o'];
   for (let i = 0; ; i++) {
     if (i === 12) throw new Error('zc3-store: the strikes did not land');

@@ -96,3 +96,11 @@ export async function finger(page: Page, points: [number, number][], held?: () =
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A finger's path from a tile's centre onto the left (P1) half of the chooser that opens under it. */
+export const slideToP1 = ([x, y]: [number, number]): [number, number][] => [
+  [x, y],
+  [x - 6, y],
+  [x - 30, y],
+  [x - 36, y],
+];
