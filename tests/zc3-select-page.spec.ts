@@ -266,9 +266,10 @@ test.describe('tile names and the chooser on a phone', () => {
   ] as const) {
     test.describe(label, () => {
       test.use(phone(w, h));
-      test(`every tile name is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
+      test(`every tile name and owner badge is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
         for (const layout of ['pennant', 's', 'grid']) {
-          await open(page, `?p1=Obari&p2=Velra&layout=${layout}`);
+          // Velra and Kovrex stand right below another tile in the pennant: their badges are the ones at risk.
+          await open(page, `?p1=Velra&p2=Kovrex&layout=${layout}`);
           // Past the tiles' glide to their places.
           await frames(page, 3);
           await expect
@@ -279,9 +280,9 @@ test.describe('tile names and the chooser on a phone', () => {
           await page.screenshot({ path: info.outputPath(`select-${layout}-${label}.png`) });
           const faults = await page.evaluate(() => {
             const out: string[] = [];
-            // Names take no pointer input; for the look at what lies on top they do for a moment.
+            // Names and badges take no pointer input; for the look at what lies on top they do for a moment.
             const probe = document.createElement('style');
-            probe.textContent = '.ws-tile-name{pointer-events:auto!important}';
+            probe.textContent = '.ws-tile-name,.ws-tile-badge{pointer-events:auto!important}';
             document.head.appendChild(probe);
             const names = [...document.querySelectorAll<HTMLElement>('.ws-tile-name')];
             const rects = names.map((n) => n.getBoundingClientRect());
@@ -302,6 +303,14 @@ test.describe('tile names and the chooser on a phone', () => {
               });
               if (r.left < 0 || r.right > innerWidth) out.push(`${n.textContent} off screen`);
             });
+            const badges = [...document.querySelectorAll<HTMLElement>('.ws-tile-badge:not([hidden])')];
+            if (badges.length !== 2) out.push(`${badges.length} owner badges`);
+            for (const b of badges) {
+              const r = b.getBoundingClientRect();
+              const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+              if (top !== b && !b.contains(top)) out.push(`${b.closest('.ws-tile')?.textContent} badge covered by ${top?.className}`);
+              if (r.left < 0 || r.right > innerWidth) out.push(`${b.textContent} badge off screen`);
+            }
             probe.remove();
             for (const t of document.querySelectorAll('.ws-tile')) {
               const r = t.getBoundingClientRect();
