@@ -61,6 +61,9 @@ async function main() {
   const args = process.argv.slice(2);
   const force = args.includes('--force');
   const bundled = args.includes('--bundled');
+  // `npm start` on a machine without what a generator needs (the store
+  // screenshots' Chromium) still serves the arcade: the pictures are left out.
+  const optional = args.includes('--optional');
   const only = args.filter((a) => !a.startsWith('--'));
   fs.mkdirSync(stampDir, { recursive: true });
   const gens = (await loadGenerators()).filter((g) => (only.length ? only.includes(g.name) : (g.bundled === true) === bundled));
@@ -85,7 +88,14 @@ async function main() {
       continue;
     }
     const t0 = Date.now();
-    const files = await g.run(outDir, g.bundled ? bundleDir : undefined);
+    let files: string[];
+    try {
+      files = await g.run(outDir, g.bundled ? bundleDir : undefined);
+    } catch (err) {
+      if (!optional) throw err;
+      console.warn(`art: ${g.name} left out of this package: ${(err as Error).message}`);
+      continue;
+    }
     if (g.bundled) copyIntoBundle(files);
     fs.writeFileSync(stampFile, JSON.stringify({ hash, files }));
     console.log(`art: ${g.name} wrote ${files.length} files in ${Date.now() - t0} ms`);
