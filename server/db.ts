@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { lockDataFolder, type DataLock } from './data-lock';
 import { nameSkeleton } from './names';
-import { EXCHANGE_FUNCTION_SQL, EXCHANGE_MANY_FUNCTION_SQL } from './exchange-sql';
+import { EXCHANGE_FUNCTION_SQL, EXCHANGE_MANY_FUNCTION_SQL, RELAY_FUNCTION_SQL, RELAY_MANY_FUNCTION_SQL } from './exchange-sql';
 import type { Reply, Request, SentError, WorkerSetup } from './pglite-worker';
 
 export type Row = Record<string, unknown>;
@@ -189,6 +189,8 @@ const MIGRATIONS: readonly Step[] = [
    ALTER TABLE ranked_clears ADD COLUMN record_hash TEXT;
    CREATE UNIQUE INDEX ranked_clears_record ON ranked_clears (record_hash)`,
   { whole: EXCHANGE_MANY_FUNCTION_SQL },
+  { whole: RELAY_FUNCTION_SQL },
+  { whole: RELAY_MANY_FUNCTION_SQL },
 ];
 
 /** The step that gave stored board names their lookalike keys. */
@@ -257,7 +259,7 @@ export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durabilit
 
 const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
 // Functions of the schema that write, though they are called by a SELECT.
-const WRITING_FUNCTIONS = /\bchallenge_exchange(?:_many)?\s*\(/i;
+const WRITING_FUNCTIONS = /\bchallenge_(?:exchange|relay)(?:_many)?\s*\(/i;
 /** Whether a statement may change data: such a statement is flushed before it is answered, and never repeated. */
 export const isWrite = (sql: string) => WRITING_FUNCTIONS.test(sql) || !READ_ONLY.test(sql);
 
