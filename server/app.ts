@@ -25,6 +25,8 @@ import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from '
 import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
 import { createTvPairService } from './tv-pair';
 
+const CHALLENGE_PATH = '/api/challenge.php';
+
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
 
@@ -234,7 +236,7 @@ export function createSite(options: SiteOptions): Site {
       }
       return sendJson(res, 200, { csrf: session.csrf, account: { id: session.accountId, guest: true } }, headers);
     }
-    if (p === '/api/challenge.php') {
+    if (p === CHALLENGE_PATH) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
       const session: Session | null = await sessions.find(req, now());
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
@@ -342,10 +344,12 @@ export function createSite(options: SiteOptions): Site {
     (req, res) => {
       // A body past its cap is refused before any other work, unread.
       const declared = Number(req.headers['content-length'] ?? 0);
-      const target = req.url?.split('?')[0];
+      // The relay's own address, as it comes ten times a second, is taken as it stands.
+      const relay = req.url === CHALLENGE_PATH;
+      const target = relay ? CHALLENGE_PATH : req.url?.split('?')[0];
       const cap = target === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : target === '/api/traffic.php' ? MAX_TRAFFIC_BODY_BYTES : MAX_BODY_BYTES;
       if (!Number.isFinite(declared) || declared > cap) return refuseBody(req, res);
-      const p = cleanPath(req.url);
+      const p = relay ? CHALLENGE_PATH : cleanPath(req.url);
       if (p === null) {
         if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');
