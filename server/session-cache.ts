@@ -12,30 +12,34 @@ import type { Db } from './db';
 export const SESSION_CACHE_MS = 5_000;
 
 export interface SessionCache {
-  find(req: http.IncomingMessage, now: number): Promise<Session | null>;
+  /** The request's session: at once when it was found a moment ago, else once the database has answered. */
+  find(req: http.IncomingMessage, now: number): Session | null | Promise<Session | null>;
 }
 
 export function createSessionCache(db: Db, ttlMs = SESSION_CACHE_MS, maxEntries = 100_000): SessionCache {
   // By the cookie's own value: a hit costs no hash.
   const found = new Map<string, { session: Session; until: number }>();
+  const look = async (req: http.IncomingMessage, id: string, now: number): Promise<Session | null> => {
+    const session = await findSession(db, req, now);
+    if (!session) return null;
+    if (found.size >= maxEntries) {
+      // Drop the oldest entries (a Map keeps its insertion order).
+      for (const k of found.keys()) {
+        found.delete(k);
+        if (found.size < maxEntries * 0.9) break;
+      }
+    }
+    found.set(id, { session, until: now + ttlMs });
+    return session;
+  };
   return {
-    async find(req, now) {
+    find(req, now) {
       const id = readCookie(req, SESSION_COOKIE);
       if (!id) return null;
       const hit = found.get(id);
       if (hit && hit.until > now) return hit.session;
       if (hit) found.delete(id);
-      const session = await findSession(db, req, now);
-      if (!session) return null;
-      if (found.size >= maxEntries) {
-        // Drop the oldest entries (a Map keeps its insertion order).
-        for (const k of found.keys()) {
-          found.delete(k);
-          if (found.size < maxEntries * 0.9) break;
-        }
-      }
-      found.set(id, { session, until: now + ttlMs });
-      return session;
+      return look(req, id, now);
     },
   };
 }
