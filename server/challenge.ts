@@ -468,14 +468,18 @@ type ExchangeArgs = [string, string, string, string, string, number, number, num
 
 /**
  * Plain exchanges on their way to the database. Each goes at once while
- * few are out; under load those that arrive while the database works are
- * sent together, as one statement and one transaction
- * (`challenge_relay_many`), so a busy server pays the statement, the
- * round trip and the commit once for many exchanges. A batch the database
+ * few are out and few arrive; under load those that arrive while the
+ * database works, or within a millisecond of each other, are sent together,
+ * as one statement and one transaction (`challenge_relay_many`), so a busy
+ * server pays the statement, the round trip and the commit once for many
+ * exchanges. A batch the database
  * refuses as a whole (a fault in one of its exchanges) rolled back and is
  * sent again one exchange at a time, so one exchange's fault is only its own.
  */
-export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxBatch?: number } = {}): (args: ExchangeArgs) => Promise<unknown> {
+export function createExchangeBatcher(
+  db: Db,
+  options: { inFlight?: number; maxBatch?: number; gatherMs?: number } = {},
+): (args: ExchangeArgs) => Promise<unknown> {
   // The embedded database runs one statement at a time: more in flight only queue there. On
   // PostgreSQL two are out at once: enough that one slow statement does not hold up the rest,
   // few enough that exchanges arriving meanwhile go together (a statement and a commit for
@@ -525,7 +529,20 @@ export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxB
     const list = Array.isArray(answers) ? answers : [];
     items.forEach((item, i) => item.resolve(list[i] ?? null));
   };
+  // On a busy server (a few hundred exchanges a second and more) an exchange that would go
+  // alone waits a millisecond for others to go with it: a millisecond on an exchange every
+  // 100 ms, for a statement, a round trip and a commit shared by several. A quiet server
+  // sends each at once. (The embedded database batches as it is: it has one statement out.)
+  const gatherMs = options.gatherMs ?? (db.kind === 'pglite' ? 0 : 1);
+  let gathering: NodeJS.Timeout | null = null;
+  let arrivals = 0;
+  let perSecond = 0;
+  let countedSince = performance.now();
   const pump = () => {
+    if (gathering) {
+      clearTimeout(gathering);
+      gathering = null;
+    }
     while (out < inFlight && queue.length) {
       out++;
       void send(queue.splice(0, maxBatch)).finally(() => {
@@ -534,9 +551,25 @@ export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxB
       });
     }
   };
+  const gathered = () => {
+    gathering = null;
+    pump();
+  };
   return (args) =>
     new Promise((resolve, reject) => {
       queue.push({ args, resolve, reject });
+      arrivals++;
+      const t = performance.now();
+      if (t - countedSince >= 1000) {
+        perSecond = (arrivals * 1000) / (t - countedSince);
+        arrivals = 0;
+        countedSince = t;
+      }
+      if (gathering && queue.length < maxBatch) return;
+      if (!gathering && gatherMs > 0 && out < inFlight && queue.length === 1 && (perSecond * gatherMs) / 1000 >= 0.3) {
+        gathering = setTimeout(gathered, gatherMs);
+        return;
+      }
       pump();
     });
 }

@@ -6,7 +6,18 @@ import { arcadeEngine } from '../src/fighter/engine/index';
 import { createOnlineMatch } from '../src/fighter/online/engine';
 import { createLockstep, MISSING_STEP } from '../src/fighter/online/lockstep';
 import type { CleanInput } from '../src/fighter/online/clean';
-import { createChallengeService, COUNTDOWN_MS, matchReplyText, PROTOCOL, stateOf, stepsText, stepTexts, type PlayerRow, type RoomRow } from './challenge';
+import {
+  createChallengeService,
+  createExchangeBatcher,
+  COUNTDOWN_MS,
+  matchReplyText,
+  PROTOCOL,
+  stateOf,
+  stepsText,
+  stepTexts,
+  type PlayerRow,
+  type RoomRow,
+} from './challenge';
 import type { Db } from './db';
 import { freshDb } from './test-support';
 
@@ -287,5 +298,39 @@ describe('the exchange reply written out directly', () => {
     const expected = JSON.stringify({ ...stateOf(r, { host, guest }, t), accepted: 42, peerFrames: peer.map((p, i) => ({ frame: 30 + i, input: p })) });
     expect(matchReplyText(r, host, guest, t, 42, steps)).toBe(expected);
     expect(matchReplyText(r, host, guest, t, 6, [])).toBe(JSON.stringify({ ...stateOf(r, { host, guest }, t), accepted: 6, peerFrames: [] }));
+  });
+});
+
+describe('exchanges on a busy server', () => {
+  it('an exchange that would go alone waits a moment for the ones right behind it', async () => {
+    let statements = 0;
+    const fake: Db = {
+      kind: 'postgres',
+      query: async (sql, params) => {
+        statements++;
+        const many = /challenge_relay_many/.test(sql);
+        return [{ out: many ? (JSON.parse(String(params?.[0])) as unknown[]).map(() => null) : null }] as never;
+      },
+      transaction: () => Promise.reject(new Error('not used')),
+      close: async () => undefined,
+    };
+    const send = createExchangeBatcher(fake);
+    const args = ['a'.repeat(24), 'host', 'h', 'acct', 'm', 0, 0, null, null, null, 0] as Parameters<typeof send>[0];
+    // A quiet server: each goes at once, even one right behind another.
+    const quiet = Array.from({ length: 3 }, () => send(args));
+    expect(statements).toBe(2);
+    await Promise.all(quiet);
+    // Busy: thousands a second, then a second on.
+    await Promise.all(Array.from({ length: 2000 }, () => send(args)));
+    await new Promise((r) => setTimeout(r, 1000));
+    await send(args);
+    statements = 0;
+    const replies: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i++) {
+      replies.push(send(args));
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(await Promise.all(replies)).toEqual(Array(10).fill(null));
+    expect(statements).toBeLessThanOrEqual(3);
   });
 });
