@@ -155,22 +155,7 @@ function sendJsonFile(req: http.IncomingMessage, res: http.ServerResponse, file:
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-const NOT_JSON = 'The request is not valid JSON.';
-
 function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = MAX_BODY_BYTES): Promise<unknown> {
-  // A small body has most often come whole with its headers: it is taken from the stream's buffer at once.
-  if (req.complete && req.readableFlowing === null) {
-    const body = (req.read() as Buffer | null) ?? Buffer.alloc(0);
-    if (body.length > limit) {
-      refuseBody(req, res);
-      return Promise.reject(new BodyError(413, TOO_LARGE));
-    }
-    try {
-      return Promise.resolve(JSON.parse(body.toString('utf8')));
-    } catch {
-      return Promise.reject(new BodyError(400, NOT_JSON));
-    }
-  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -189,7 +174,7 @@ function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = M
       try {
         resolve(JSON.parse((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)).toString('utf8')));
       } catch {
-        reject(new BodyError(400, NOT_JSON));
+        reject(new BodyError(400, 'The request is not valid JSON.'));
       }
     });
     req.on('error', () => reject(new BodyError(400, 'The request could not be read.')));
