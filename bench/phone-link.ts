@@ -1,6 +1,7 @@
 // A fresh browser context on an emulated phone link (cold cache), with a
 // count of what the page receives: bytes as the browser receives them
-// (compressed), requests, and the image and data shares. `stop` freezes the
+// (compressed), requests (object URLs of bytes already in are none), and
+// the image and data shares (a picture is an image however it was asked for). `stop` freezes the
 // count at a moment the benchmark cares about. Every finished response is also
 // kept in `responses` (address, bytes received, resource type), for the
 // benchmarks that list what a page loads.
@@ -51,6 +52,7 @@ export async function openOnLink(browser: Browser, link: Link, viewport = { widt
   });
   const types = new Map<string, string>();
   const urls = new Map<string, string>();
+  const mimes = new Map<string, string>();
   const received: Received = { bytes: 0, requests: 0, images: 0, data: 0 };
   const responses: Response[] = [];
   const opened = performance.now();
@@ -58,15 +60,20 @@ export async function openOnLink(browser: Browser, link: Link, viewport = { widt
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     urls.set(e.requestId, e.response.url);
+    mimes.set(e.requestId, e.response.mimeType);
   });
   cdp.on('Network.loadingFinished', (e) => {
     const t = types.get(e.requestId);
-    responses.push({ url: urls.get(e.requestId) ?? '', bytes: e.encodedDataLength, type: t ?? '', at: (performance.now() - opened) / 1000 });
+    const url = urls.get(e.requestId) ?? '';
+    // A picture the page made from bytes it already has (an object URL) crosses no link.
+    if (url.startsWith('blob:') || url.startsWith('data:')) return;
+    responses.push({ url, bytes: e.encodedDataLength, type: t ?? '', at: (performance.now() - opened) / 1000 });
     if (!counting) return;
     received.bytes += e.encodedDataLength;
     received.requests++;
-    if (t === 'Image') received.images += e.encodedDataLength;
-    if (t === 'Fetch' || t === 'XHR') received.data += e.encodedDataLength;
+    // Pictures by what they are, whether an image element or a fetch asked for them.
+    if (t === 'Image' || mimes.get(e.requestId)?.startsWith('image/')) received.images += e.encodedDataLength;
+    else if (t === 'Fetch' || t === 'XHR') received.data += e.encodedDataLength;
   });
   return {
     context,

@@ -120,7 +120,11 @@ async function fightScreen(frame: Frame, id: number): Promise<void> {
   await frame.waitForFunction(
     () => {
       (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
-      return !document.querySelector('.match-intro:not(.hidden)') && (window as unknown as Review).CrewArcadeReview?.getState().battle.mode === 'fight';
+      return (
+        !document.querySelector('.match-intro:not(.hidden)') &&
+        !document.querySelector('#fight-loading:not(.hidden)') &&
+        (window as unknown as Review).CrewArcadeReview?.getState().battle.mode === 'fight'
+      );
     },
     null,
     { timeout: 120_000 },

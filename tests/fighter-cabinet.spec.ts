@@ -27,7 +27,11 @@ async function fight(frame: Frame, start: string): Promise<void> {
   await frame.locator(start).click();
   await frame.waitForFunction(() => {
     (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-    return (window as unknown as GameWindow).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+    return (
+      (window as unknown as GameWindow).CrewArcadeReview.getState().battle.mode === 'fight' &&
+      !document.querySelector('.match-intro:not(.hidden)') &&
+      !document.querySelector('#fight-loading:not(.hidden)')
+    );
   });
 }
 

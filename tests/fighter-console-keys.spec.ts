@@ -17,10 +17,9 @@ test('in arcade mode Escape skips a running intro, and leaves arcade mode only a
   await page.keyboard.press('Escape');
   await expect(page.locator('.match-intro')).toBeHidden();
   await expect(page.locator('html')).toHaveClass(/ov-mode/);
+  // The fight is on once the page shows it (its fighters' art may still be on its way after the intro).
   await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { CrewArcadeReview: { getState(): { battle: { mode: string } } } }).CrewArcadeReview.getState().battle.mode),
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen))
     .toBe('fight');
   await page.keyboard.press('Escape');
   await expect(page.locator('html')).not.toHaveClass(/ov-mode/);

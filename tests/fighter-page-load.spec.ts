@@ -1,8 +1,9 @@
 // What the two fighter pages load before Start: the first edition's Start
-// waits for the squad's last base sheet and for nothing it defers (the outfit
-// sheets), and a fight started right after it has both fighters' sheets; the
-// second edition asks for no file of a fighter outside its fourteen, from
-// the opening to its first fight.
+// waits for the squad's last base sheet and for nothing it defers (the data
+// only a fight reads, the outfit sheets), and a fight started right after it
+// waits for its fighters and then has every sheet of both; the second
+// edition asks for no file of a fighter outside its fourteen, from the
+// opening to its first fight.
 import { expect, test, type Route } from '@playwright/test';
 import { reachFight } from './support/fighter';
 import { startMatch } from './support/zc-fighter-2';
@@ -17,15 +18,25 @@ type Art = { TovrinArcadeArt: { get(id: string, type: string): unknown } };
 test.describe('what the fighter pages load before Start', () => {
   test.setTimeout(180_000);
 
-  test('first edition: Start waits for the last base sheet, not for the outfit sheets; a fight right after has both fighters’ sheets', async ({ page }) => {
+  test('first edition: Start waits for the last base sheet and for nothing held back; a fight started right after waits for its fighters, then draws both whole', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname + new URL(r.url()).search));
+    // Everything the page loads after the gate: the data only a fight reads, and the outfit sheets.
     const held: Route[] = [];
-    let outfitsDone = 0;
+    let holding = true;
+    const late =
+      /\/assets\/(arcade-sprite-masks|full-squad-masks|[\w-]+-fall|[\w-]+-full-frames|velline-(strikes|complete)-frames)\.json$|\/images\/zest-crew\/outfits\//;
+    await page.route(
+      (url) => late.test(url.pathname),
+      (route) => {
+        if (holding) held.push(route);
+        else void route.continue();
+      },
+    );
     let release: (() => void) | null = null;
     const last = new Promise<void>((resolve) => (release = resolve));
-    page.on('requestfinished', (r) => {
-      if (r.url().includes('/images/zest-crew/outfits/')) outfitsDone++;
-    });
-    await page.route('**/images/zest-crew/outfits/**', (route) => void held.push(route));
     await page.route('**/images/zest-crew/level10/brusk.png', async (route) => {
       await last;
       await route.continue();
@@ -35,19 +46,45 @@ test.describe('what the fighter pages load before Start', () => {
     await expect(page.locator('#start')).toBeDisabled();
     release!();
     await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
-    expect(outfitsDone).toBe(0);
+    // Enabled with none of the held files in; they were asked for once the gate opened.
+    await expect.poll(() => held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
 
+    // Tamsy's fight sheets come from her "-full" file and her knockout file, both held back.
+    await page.locator('.fighter-card[data-fighter="tamsy"]').click();
     await page.evaluate(() => document.getElementById('start')!.click());
+    await page.waitForFunction(() => {
+      (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
+      return !document.querySelector('.match-intro:not(.hidden)') && !!document.querySelector('#fight-loading:not(.hidden)');
+    });
+    await expect(page.locator('#fight-loading')).toContainText('Loading the fighters…');
+    expect(
+      await page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen),
+    ).toBe('intro');
+
+    holding = false;
+    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     await reachFight(page);
     const missing = await page.evaluate(() => {
-      const run = (window as unknown as { CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } } }).CrewArcadeReview.getState();
-      const art = (window as unknown as Art).TovrinArcadeArt;
-      return [run.member, run.battle.opponent].flatMap((id) =>
-        ['motion', 'reaction', 'legs', 'ko', 'back'].filter((t) => !art.get(id, t)).map((t) => `${id}-${t}`),
-      );
+      type Set = { canonicalGroups?: [string, number][] } | undefined;
+      const w = window as unknown as Art & {
+        CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } };
+        TovrinFighterSet(id: string): Set;
+        ARCADE_SPRITE_MASKS: Record<string, unknown>;
+      };
+      const run = w.CrewArcadeReview.getState();
+      return [run.member, run.battle.opponent].flatMap((id) => {
+        const groups = (w.TovrinFighterSet(id)?.canonicalGroups ?? []).map(([g]) => g).filter((g) => g !== 'base');
+        const sheets = ['motion', 'reaction', 'legs', 'ko', 'back', ...groups].filter((t) => !w.TovrinArcadeArt.get(id, t)).map((t) => `${id}-${t}`);
+        return [...sheets, ...(w.ARCADE_SPRITE_MASKS[`${id}-base`] ? [] : [`${id}-base masks`])];
+      });
     });
     expect(missing).toEqual([]);
-    for (const route of held) await route.continue().catch(() => undefined);
+    expect(await page.evaluate(() => (window as unknown as { CrewArcadeReview: { getState(): { member: string } } }).CrewArcadeReview.getState().member)).toBe(
+      'tamsy',
+    );
+    // Nothing was asked for twice.
+    const twice = requested.filter((p, i) => requested.indexOf(p) !== i && !p.startsWith('/api/'));
+    expect(twice).toEqual([]);
   });
 
   test('second edition: no file of a fighter outside its fourteen, from the opening to the first fight', async ({ page }) => {

@@ -74,10 +74,11 @@ test('counts the squad art to an empty status and enables Start', async ({ page 
   expect(await page.evaluate(() => [typeof window.ArcadeGameClock, typeof window.__tdnTestRun])).toEqual(['undefined', 'undefined']);
 });
 
-test('every data file is asked for at once, before the first one has arrived, and none twice', async ({ page }) => {
-  // The sprite masks are held back until every other data file has been
-  // asked for: a loader that waits for the art data before it asks would
-  // never ask, and the page would not start.
+test('the early data files are asked for at once, before the first has arrived; the late ones only once Start is ready; none twice', async ({ page }) => {
+  // The frame table of the first ten is held back until every other early
+  // file has been asked for: a loader that waits for the art data before it
+  // asks would never ask, and the page would not start. The files only a
+  // fight reads are not asked for before the select screen is ready.
   const asked: string[] = [];
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -85,21 +86,19 @@ test('every data file is asked for at once, before the first one has arrived, an
     const path = new URL(req.url()).pathname;
     if (path.startsWith('/assets/') && path.endsWith('.json')) asked.push(path);
   });
-  await page.route('**/assets/arcade-sprite-masks.json', async (route) => {
+  await page.route('**/assets/arcade-motion-frames.json', async (route) => {
     await released;
     await route.continue();
   });
   await page.goto('/zest-crew-throw-down', { waitUntil: 'commit' });
-  for (const path of [
-    '/assets/baron-ostrel-full-frames.json',
-    '/assets/nyxa-suvi-70-frames.json',
-    '/assets/fighter-root-data.json',
-    '/assets/outfit-combat.json',
-  ]) {
+  for (const path of ['/assets/full-squad-frames.json', '/assets/nyxa-suvi-70-frames.json', '/assets/fighter-root-data.json', '/assets/outfit-combat.json']) {
     await expect.poll(() => asked.includes(path), { message: path }).toBe(true);
   }
+  const late = ['/assets/arcade-sprite-masks.json', '/assets/full-squad-masks.json', '/assets/tamsy-fall.json', '/assets/baron-ostrel-full-frames.json'];
+  expect(asked.filter((p) => late.includes(p))).toEqual([]);
   release();
-  await expect(page.locator('#start')).toBeEnabled({ timeout: 30_000 });
+  await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
+  for (const path of late) await expect.poll(() => asked.includes(path), { message: path, timeout: 60_000 }).toBe(true);
   expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
 });
 

@@ -21,7 +21,9 @@ import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
 import { applyOutfitFrameFix } from '../../src/fighter/presentation/outfit';
 import { createJumpTransitions } from '../../src/fighter/presentation/jump';
 import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighter/sets/index';
-import { artDataFilesFor, wantsDataFile } from '../../src/fighter/art/index';
+import { CARD_MASKS, REGISTRY_NAMES, artDataFilesFor, isLateData, readMaskList, wantsDataFile } from '../../src/fighter/art/index';
+import { BASE_IMAGE_PATHS } from '../../src/fighter/fight-page/base-images';
+import { install } from '../../src/fighter/presentation/late-data';
 import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
 import { GIVEN_BOXES, QUILL_FRAME } from './set-art';
@@ -43,22 +45,77 @@ const ART_FILES = [
   'arcade-sprite-masks',
   'lineup-frames',
   'full-squad-frames',
+  'full-squad-masks',
   'velline-fall',
   ...ARCADE_FIGHTERS.map((id) => `${id}-fall`),
 ];
 
+const nothingHeld = () => false;
+
 /**
  * The registries after every sprite data script and set module, in the page's
- * order; with a roster, as a page limited to it loads them (only its files read).
+ * order; with a roster, as a page limited to it loads them (only its files
+ * read); with `held`, as a page that holds those files back runs them first.
  */
-function finalScope(roster: ReadonlySet<string> | null = null): { scope: SetScope; errors: Error[]; read: string[] } {
+function finalScope(
+  roster: ReadonlySet<string> | null = null,
+  held: (name: string) => boolean = nothingHeld,
+): { scope: SetScope; errors: Error[]; read: string[]; files: Record<string, unknown> } {
   const read: string[] = [];
-  const names = roster ? [...artDataFilesFor(roster), ...setDataFilesFor(roster)] : [...ART_FILES, ...SET_DATA_FILES];
+  const names = roster || held !== nothingHeld ? [...artDataFilesFor(roster, held), ...setDataFilesFor(roster, held)] : [...ART_FILES, ...SET_DATA_FILES];
   const files = Object.fromEntries(names.map((n) => (read.push(n), [n, readJson(n)])));
   const scope = {} as SetScope;
-  const errors = [...runSteps(scope, fighterArtSteps(files, roster)), ...runSteps(scope, fighterSetSteps(files, roster))];
-  return { scope, errors, read };
+  const errors = [...runSteps(scope, fighterArtSteps(files, roster, held)), ...runSteps(scope, fighterSetSteps(files, roster, held))];
+  return { scope, errors, read, files };
 }
+
+describe('the fighter data of a page that holds the late files back (the first edition)', () => {
+  const whole = finalScope();
+  const { files: early } = finalScope(null, isLateData);
+  const untouched = JSON.stringify(early);
+  const first = finalScope(null, isLateData);
+
+  it('runs its first scripts without an error, reads none of the late files and leaves the files it read as they came', () => {
+    expect(first.errors.map((e) => e.message)).toEqual([]);
+    expect(first.read.filter(isLateData)).toEqual([]);
+    expect(first.read).toContain('full-squad-frames');
+    for (const name of ['arcade-sprite-masks', 'full-squad-masks', 'tamsy-fall', 'velline-fall', 'velline-complete-frames', 'benno-frets-full-frames'])
+      expect(isLateData(name), name).toBe(true);
+    // The run with every file starts from the same early files.
+    expect(JSON.stringify(first.files)).toBe(untouched);
+  });
+
+  it('gives every fighter before the late files the base frames and base picture the whole data gives', () => {
+    for (const id of ARCADE_FIGHTERS) {
+      expect(first.scope.ARCADE_BASE_FRAMES![id], id).toEqual(whole.scope.ARCADE_BASE_FRAMES![id]);
+      const picture = (scope: SetScope) => fighterSet(scope, id)?.baseSrc ?? `/images/zest-crew/level10/${id}.png`;
+      expect(picture(first.scope), id).toBe(picture(whole.scope));
+      expect(BASE_IMAGE_PATHS[id], id).toBe(picture(whole.scope));
+    }
+  });
+
+  it("stands in for the held-back masks on the cards with each fighter's frame-0 base mask as the whole data leaves it", () => {
+    const file = readJson(CARD_MASKS) as { masks: Record<string, unknown> };
+    for (const id of ARCADE_FIGHTERS) {
+      const final = whole.scope.ARCADE_SPRITE_MASKS![`${id}-base`]?.[0];
+      expect(file.masks[id] ? readMaskList(file.masks[id])![0] : undefined, id).toEqual(final ?? undefined);
+    }
+    expect(Object.keys(file.masks).length).toBeGreaterThan(20);
+  });
+
+  it('the run with every file, put in place of the first run, leaves the registries as the whole run leaves them', () => {
+    const page = first.scope as unknown as Record<string, unknown>;
+    const tables = Object.fromEntries(REGISTRY_NAMES.map((name) => [name, page[name]]));
+    install(page, finalScope().scope as unknown as Record<string, unknown>);
+    const plain = (v: unknown) => JSON.parse(JSON.stringify(v ?? null, (_k, x: unknown) => (typeof x === 'function' ? 'function' : x))) as unknown;
+    for (const name of REGISTRY_NAMES) {
+      expect(plain(page[name]), name).toEqual(plain(whole.scope[name]));
+      // A table the page had keeps its object.
+      if (tables[name]) expect(page[name], name).toBe(tables[name]);
+    }
+    expect(plain(page.TovrinVellineMoves)).toEqual(plain(whole.scope.TovrinVellineMoves));
+  });
+});
 
 describe('the fighter data of a page limited to its roster (the second edition)', () => {
   const featured = new Set(ZC_FEATURED);

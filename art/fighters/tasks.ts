@@ -1,7 +1,10 @@
 // The generator's work in independent tasks (one fighter's sheets of one
 // family each), so they can run side by side; results are put together in
 // task order, so the output never depends on which task finished first.
-import { artDataPath } from '../../src/fighter/art/data/load-order';
+import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from '../../src/fighter/art/data/load-order';
+import { CARD_MASKS } from '../../src/fighter/art/data/held-back';
+import { SET_DATA_FILES, fighterSetSteps } from '../../src/fighter/sets/load-order';
+import type { SetScope } from '../../src/fighter/sets/scope';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
 import { packMasksIn } from '../../src/fighter/art/masks';
@@ -132,7 +135,11 @@ export function assemble(results: readonly TaskResult[]): Output {
   if (families.has('first-ten')) files.set(artDataPath('arcade-motion-frames'), json(tables['first-ten']));
   if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
   if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
-  if (families.has('full-squad')) files.set(artDataPath('full-squad-frames'), json({ fighters: squad }));
+  // The squad's cells and their masks in two files: the cells are read before the select screen, the masks only for fights.
+  if (families.has('full-squad')) {
+    files.set(artDataPath('full-squad-frames'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { cells: f.cells }])) }));
+    files.set(artDataPath('full-squad-masks'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { masks: f.masks }])) }));
+  }
   if (families.has('sets')) {
     for (const [name, value] of assembleSetData(pieces)) {
       if (name.endsWith('-full-frames')) {
@@ -144,5 +151,30 @@ export function assemble(results: readonly TaskResult[]): Output {
     }
   }
   if (families.has('arena')) files.set('/assets/fighter-genders.json', json({ genders: FIGHTER_GENDERS }));
+  if (FAMILIES.every((f) => families.has(f))) files.set(artDataPath(CARD_MASKS), json({ masks: cardMasks(files) }));
   return { files, timings };
+}
+
+/**
+ * Each fighter's frame-0 mask of its base sheet, as the page's registries
+ * hold it once every data file and set module has run (fighters whose sets
+ * drop their base masks have none), so a card cut before the masks arrive is
+ * cut as it is cut after.
+ */
+export function cardMasks(files: ReadonlyMap<string, Uint8Array | string>): Record<string, FrameMask[]> {
+  const data: ArtDataFiles = {};
+  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) {
+    const body = files.get(artDataPath(name));
+    if (typeof body === 'string') data[name] = JSON.parse(body) as unknown;
+  }
+  const scope = {} as SetScope;
+  const all = () => false;
+  runSteps(scope, fighterArtSteps(data, null, all));
+  runSteps(scope, fighterSetSteps(data, null, all));
+  const out: Record<string, FrameMask[]> = {};
+  for (const id of Object.keys(FIGHTER_GENDERS)) {
+    const mask = scope.ARCADE_SPRITE_MASKS?.[baseKey(id)]?.[0];
+    if (mask) out[id] = [mask];
+  }
+  return out;
 }

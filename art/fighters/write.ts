@@ -37,7 +37,7 @@ export async function webpCopy(png: Uint8Array, photo = false): Promise<Uint8Arr
   sharp.cache(false);
   sharp.concurrency(1);
   const encoded = await sharp(png)
-    .webp(photo ? { quality: 80, alphaQuality: 100, effort: 6, smartSubsample: true } : { lossless: true, effort: 6 })
+    .webp(photo ? { quality: 80, alphaQuality: 100, effort: 6, smartSubsample: true } : { lossless: true, quality: 100, effort: 6 })
     .toBuffer();
   return new Uint8Array(encoded);
 }

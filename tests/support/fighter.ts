@@ -14,7 +14,9 @@ export async function reachFight(page: Page): Promise<void> {
       const intro = document.querySelector('.match-intro:not(.hidden)');
       if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
       const run = (window as unknown as { CrewArcadeReview?: { getState(): { battle: { mode: string } } } }).CrewArcadeReview?.getState();
-      return !intro && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
+      // A fight waiting for its fighters' art shows its loading card until they are in.
+      const loading = document.querySelector('#fight-loading:not(.hidden)');
+      return !intro && !loading && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
     },
     undefined,
     { timeout: 60_000 },

@@ -6,7 +6,7 @@ export * from './registries';
 export * from './masks';
 export * from './tables';
 export { FIRST_TEN, LINEUP, FULL_SQUAD, FULL_SQUAD_SOURCES, FIGHTER_GENDERS, KNOCKOUT_FILES, BASE_FOLDER, basePath } from './roster';
-export { CUT_OUT_CAP, cutOutLength, cutOutSize, isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
+export { CUT_OUT_CAP, clipToMask, cutOutLength, cutOutSize, isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
 export {
   ART_CACHE_LIMIT,
   DEFAULT_SHEET_FOLDER,
@@ -28,3 +28,4 @@ export { fighterGender } from './genders';
 export * from './data/scripts';
 export * from './data/load-order';
 export { dataFileFighters, dataRoster, limitDataToRoster, wantsDataFile } from './data/roster-data';
+export { CARD_MASKS, holdBackLateData, isHeldBack, isLateData, lateDataHeld, markLateDataIn, whenLateDataIn } from './data/held-back';

@@ -2,7 +2,7 @@
 // silhouette mask and stored at a bounded size, once per sheet and frame.
 import { decodeMask } from './masks';
 import { lookup, type ArtRegistries } from './registries';
-import type { CutOut, SpriteSheet } from './types';
+import type { CutOut, FrameMask, SpriteSheet } from './types';
 
 /** Cut-outs are at most this many pixels tall for a frame as tall as its sheet's reference height. */
 export const CUT_OUT_CAP = 308;
@@ -37,6 +37,21 @@ export function cutOutSize(w: number, h: number, maxH: number): [number, number]
   return [cutOutLength(w, maxH), cutOutLength(h, maxH)];
 }
 
+/** Keeps only the pixels inside a frame's mask runs of what a surface holds (an empty mask clears it). */
+export function clipToMask(ctx: CanvasRenderingContext2D, mask: FrameMask, w: number, h: number): void {
+  const runs = decodeMask(mask);
+  if (runs.length === 0) {
+    ctx.clearRect(0, 0, w, h);
+    return;
+  }
+  ctx.globalCompositeOperation = 'destination-in';
+  ctx.beginPath();
+  for (const r of runs) ctx.rect(r.start, r.row, r.length, 1);
+  ctx.fillStyle = '#000';
+  ctx.fill('nonzero');
+  ctx.globalCompositeOperation = 'source-over';
+}
+
 /**
  * The cut-out of frame n of a sheet, or nothing when the frame or its mask is
  * missing (nothing is cached then, so a mask published later is used on a
@@ -61,17 +76,7 @@ export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries
     const wctx = work.getContext('2d') as CanvasRenderingContext2D | null;
     if (!wctx) return undefined;
     wctx.drawImage(sheet.image, frame.x, frame.y, w, h, 0, 0, w, h);
-    const runs = decodeMask(mask);
-    if (runs.length === 0) {
-      wctx.clearRect(0, 0, w, h);
-    } else {
-      wctx.globalCompositeOperation = 'destination-in';
-      wctx.beginPath();
-      for (const r of runs) wctx.rect(r.start, r.row, r.length, 1);
-      wctx.fillStyle = '#000';
-      wctx.fill('nonzero');
-      wctx.globalCompositeOperation = 'source-over';
-    }
+    clipToMask(wctx, mask, w, h);
 
     const [ow, oh] = cutOutSize(w, h, sheet.maxH);
     const out = makeSurface(ow, oh);

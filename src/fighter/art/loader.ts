@@ -64,6 +64,8 @@ export interface ArcadeArtOptions {
   fallbackSource?: (id: string, type: string) => string | undefined;
   /** The edition's rules; the first edition's by default. */
   edition?: ArtEditionRules;
+  /** Resolves once the registries hold everything a fight reads (a page that loads its fight data late); a load starts after it. */
+  dataIn?: () => Promise<void>;
 }
 
 interface ArtCacheEntry {
@@ -172,8 +174,10 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
       return found.result;
     }
     const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map() };
-    const types = sheetTypesFor(scope, id, rules);
-    entry.result = Promise.all(types.map((t) => fetchSheet(id, t, entry).catch(() => false))).then((loaded) => {
+    // The sheet types are decided when the fetches start, once the data is in.
+    const fetchAll = () => Promise.all(sheetTypesFor(scope, id, rules).map((t) => fetchSheet(id, t, entry).catch(() => false)));
+    const data = options.dataIn?.();
+    entry.result = (data ? data.then(fetchAll, fetchAll) : fetchAll()).then((loaded) => {
       entry.pending = false;
       return loaded.every(Boolean);
     });

@@ -4,13 +4,17 @@
 import { createArcadeArt } from './loader';
 import { createFighterSetAccessor } from './fighter-set';
 import { fetchArtDataFiles, fighterArtSteps, runSteps } from './data/load-order';
+import { whenLateDataIn } from './data/held-back';
+import { pagePictures } from './pictures';
 import type { ArtRegistries } from './registries';
 
 const scope = window as unknown as ArtRegistries & Window;
 
 for (const err of runSteps(scope, fighterArtSteps(await fetchArtDataFiles()))) console.error(err);
 
-if (!window.TovrinArcadeArt) window.TovrinArcadeArt = createArcadeArt({ scope });
+// Sheets come from the page's picture store (one request per address, shared
+// with the ready gate) and start once the data a fight reads is in.
+if (!window.TovrinArcadeArt) window.TovrinArcadeArt = createArcadeArt({ scope, loadImage: (src) => pagePictures().image(src), dataIn: whenLateDataIn });
 if (!window.TovrinFighterSet) window.TovrinFighterSet = createFighterSetAccessor(scope);
 
 export const TovrinArcadeArt = window.TovrinArcadeArt;

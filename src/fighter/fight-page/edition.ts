@@ -43,6 +43,8 @@ export interface FighterEdition {
   keepArcadeMode?(win: Window): boolean;
   /** Seat 1's keys when the keyboard layouts service is missing (default: the page's built-in layout). */
   builtInKeys?: Readonly<KeyLayout>;
+  /** A fight begins only once both fighters' data and sheets are in, behind a loading card while they load (default: no wait). */
+  waitForFightArt?: boolean;
 }
 
 /** The sprite a fighter is drawn with this frame, as a trail painter needs it. */
@@ -101,6 +103,7 @@ export const FIRST_EDITION: FighterEdition = {
   defaults: { chosen: 'zq-tov', opponent: 'rollo' },
   storage: local,
   syncReference: ARCADE_SYNC_REFERENCE,
+  waitForFightArt: true,
 };
 
 /** A test for "is this one of the edition's fighters". */

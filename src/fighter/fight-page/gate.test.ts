@@ -1,35 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createArtGate, STATUS_FAILED, withRetryStamp, type GateImage } from './gate';
 
-class FakeImage implements GateImage {
-  src = '';
-  complete = false;
-  naturalWidth = 0;
-  private listeners: Record<string, (() => void)[]> = { load: [], error: [] };
-  addEventListener(type: 'load' | 'error', fn: () => void) {
-    this.listeners[type]!.push(fn);
+/** One picture asked for: the test settles it. */
+class Opened {
+  readonly image: GateImage = { complete: false, naturalWidth: 0 };
+  readonly done: Promise<GateImage>;
+  private settle!: { resolve(i: GateImage): void; reject(e: Error): void };
+  constructor(readonly src: string) {
+    this.done = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
-  fire(type: 'load' | 'error') {
-    for (const fn of this.listeners[type]!) fn();
-  }
-  finish(ok: boolean) {
-    this.complete = true;
-    this.naturalWidth = ok ? 90 : 0;
-    this.fire(ok ? 'load' : 'error');
+  async finish(ok: boolean) {
+    if (ok) {
+      this.image.complete = true;
+      this.image.naturalWidth = 90;
+      this.settle.resolve(this.image);
+    } else this.settle.reject(new Error(this.src));
+    await Promise.resolve();
+    await Promise.resolve();
   }
 }
 
 function gate(ids = ['a', 'b', 'arena']) {
   const status: string[] = [];
-  const made: FakeImage[] = [];
+  const made: Opened[] = [];
   const hooks = { onImage: vi.fn(), onReloaded: vi.fn(), onAllLoaded: vi.fn() };
   const g = createArtGate({
     ids,
     asset: (id) => `/images/zest-crew/level10/${id}.png`,
-    makeImage: () => {
-      const i = new FakeImage();
-      made.push(i);
-      return i;
+    open: (src) => {
+      const o = new Opened(src);
+      made.push(o);
+      return o.done;
     },
     setStatus: (t) => status.push(t),
     now: () => 1234,
@@ -40,46 +41,53 @@ function gate(ids = ['a', 'b', 'arena']) {
 }
 
 describe('ready gate', () => {
-  it('counts each image once and opens with an empty status when all have loaded', () => {
+  it('counts each image once and opens with an empty status when all have loaded', async () => {
     const { g, status, made, hooks } = gate();
     expect(made.map((i) => i.src)).toEqual(['/images/zest-crew/level10/a.png', '/images/zest-crew/level10/b.png', '/images/zest-crew/level10/arena.png']);
-    made[0]!.finish(true);
-    made[0]!.fire('load'); // a repeated load repaints only
-    made[1]!.finish(true);
+    await made[0]!.finish(true);
+    await made[1]!.finish(true);
     expect(g.isOpen()).toBe(false);
-    made[2]!.finish(true);
+    await made[2]!.finish(true);
     expect(status).toEqual(['Loading squad art 1/3', 'Loading squad art 2/3', '']);
     expect(g.isOpen()).toBe(true);
-    expect(hooks.onReloaded).toHaveBeenCalledOnce();
     expect(hooks.onAllLoaded).toHaveBeenCalledOnce();
-    expect(hooks.onImage).toHaveBeenCalledTimes(4);
+    expect(hooks.onImage).toHaveBeenCalledTimes(3);
+    expect(hooks.onImage).toHaveBeenCalledWith('a', made[0]!.image, '/images/zest-crew/level10/a.png');
+    // Loaded pictures are not asked for again.
+    expect(g.retry()).toEqual(['a', 'b', 'arena']);
+    expect(made).toHaveLength(3);
   });
 
-  it('reports a failure, keeps the gate closed and retries only failed images', () => {
+  it('reports a failure, keeps the gate closed and retries only failed images', async () => {
     const { g, status, made } = gate();
-    made[0]!.finish(true);
-    made[1]!.finish(false);
+    await made[0]!.finish(true);
+    await made[1]!.finish(false);
     expect(status.at(-1)).toBe(STATUS_FAILED);
     // the arena is still loading: left alone
     const complete = g.retry();
     expect(complete).toEqual(['a']);
     expect(made.map((i) => i.src)).toEqual([
       '/images/zest-crew/level10/a.png',
-      '/images/zest-crew/level10/b.png?selectRetry=1234',
+      '/images/zest-crew/level10/b.png',
       '/images/zest-crew/level10/arena.png',
+      '/images/zest-crew/level10/b.png?selectRetry=1234',
     ]);
-    made[1]!.finish(true);
+    expect(g.source('b')).toBe('/images/zest-crew/level10/b.png?selectRetry=1234');
+    // A retry under way is not asked for again.
+    g.retry();
+    expect(made).toHaveLength(4);
+    await made[3]!.finish(true);
     expect(status.at(-1)).toBe('Loading squad art 2/3'); // a later load overwrites the error
-    made[2]!.finish(true);
+    await made[2]!.finish(true);
     expect(g.isOpen()).toBe(true);
   });
 
-  it('shows the error again, not a stalled count, once the last load in flight settles', () => {
+  it('shows the error again, not a stalled count, once the last load in flight settles', async () => {
     const { status, made } = gate();
-    made[1]!.finish(false);
-    made[0]!.finish(true);
+    await made[1]!.finish(false);
+    await made[0]!.finish(true);
     expect(status.at(-1)).toBe('Loading squad art 1/3');
-    made[2]!.finish(true);
+    await made[2]!.finish(true);
     expect(status.at(-1)).toBe(STATUS_FAILED);
   });
 

@@ -2,18 +2,17 @@
 // load together at start; the gate opens once all 41 have loaded. A failed
 // image stays uncounted until the select screen's refresh retries it.
 export interface GateImage {
-  src: string;
   complete: boolean;
   naturalWidth: number;
-  addEventListener(type: 'load' | 'error', listener: () => void): void;
 }
 
 export interface ArtGateOptions<I extends GateImage> {
   ids: readonly string[];
   asset(id: string): string;
-  makeImage(): I;
+  /** Loads one picture: answers its image once loaded, or fails. */
+  open(src: string): Promise<I>;
   /** Every successful load, also a repeated one. */
-  onImage(id: string, image: I): void;
+  onImage(id: string, image: I, src: string): void;
   setStatus(text: string): void;
   /** A counted image loaded again: only the fighter cards need repainting. */
   onReloaded(id: string): void;
@@ -32,6 +31,8 @@ export interface ArtGate<I> {
   start(): void;
   /** Retries failed images; returns the ids of complete images, whose cut-outs are to be made again. */
   retry(): string[];
+  /** The address each picture was last asked for at. */
+  source(id: string): string | undefined;
 }
 
 export function withRetryStamp(path: string, now: number): string {
@@ -40,32 +41,44 @@ export function withRetryStamp(path: string, now: number): string {
 
 export function createArtGate<I extends GateImage>(o: ArtGateOptions<I>): ArtGate<I> {
   const images: Record<string, I> = Object.create(null);
+  const sources: Record<string, string> = Object.create(null);
   const counted = new Set<string>();
   const failed = new Set<string>();
   const pending = new Set<string>();
   const total = o.ids.length;
   const now = o.now ?? (() => Date.now());
 
-  function watch(id: string, image: I): void {
-    image.addEventListener('load', () => {
-      pending.delete(id);
-      failed.delete(id);
-      o.onImage(id, image);
-      if (counted.has(id)) {
-        o.onReloaded(id);
-        return;
-      }
-      counted.add(id);
-      // The count replaces an earlier error while loads are in flight; once nothing is
-      // left in flight a failed image shows the error again rather than a stalled count.
-      o.setStatus(failed.size && !pending.size ? STATUS_FAILED : statusLoading(counted.size, total));
-      if (counted.size === total) o.onAllLoaded();
-    });
-    image.addEventListener('error', () => {
-      pending.delete(id);
-      if (!counted.has(id)) failed.add(id);
-      o.setStatus(STATUS_FAILED);
-    });
+  function load(id: string, src: string): void {
+    pending.add(id);
+    sources[id] = src;
+    let opened: Promise<I>;
+    try {
+      opened = o.open(src);
+    } catch (err) {
+      opened = Promise.reject(err);
+    }
+    opened.then(
+      (image) => {
+        pending.delete(id);
+        failed.delete(id);
+        images[id] = image;
+        o.onImage(id, image, src);
+        if (counted.has(id)) {
+          o.onReloaded(id);
+          return;
+        }
+        counted.add(id);
+        // The count replaces an earlier error while loads are in flight; once nothing is
+        // left in flight a failed image shows the error again rather than a stalled count.
+        o.setStatus(failed.size && !pending.size ? STATUS_FAILED : statusLoading(counted.size, total));
+        if (counted.size === total) o.onAllLoaded();
+      },
+      () => {
+        pending.delete(id);
+        if (!counted.has(id)) failed.add(id);
+        o.setStatus(STATUS_FAILED);
+      },
+    );
   }
 
   return {
@@ -76,28 +89,19 @@ export function createArtGate<I extends GateImage>(o: ArtGateOptions<I>): ArtGat
     total,
     isOpen: () => counted.size === total,
     start() {
-      for (const id of o.ids) {
-        const image = o.makeImage();
-        images[id] = image;
-        watch(id, image);
-        pending.add(id);
-        image.src = o.asset(id);
-      }
+      for (const id of o.ids) load(id, o.asset(id));
     },
     retry() {
       const complete: string[] = [];
       for (const id of o.ids) {
+        // a load in flight is never restarted; nothing is retried before the gate started
+        if (pending.has(id) || !sources[id]) continue;
         const image = images[id];
-        if (!image) continue;
-        if (image.complete && image.naturalWidth > 0) complete.push(id);
-        else if (!image.complete && image.src)
-          continue; // a load in flight is never restarted
-        else {
-          pending.add(id);
-          image.src = withRetryStamp(o.asset(id), now());
-        }
+        if (counted.has(id) && image && image.complete && image.naturalWidth > 0) complete.push(id);
+        else load(id, withRetryStamp(o.asset(id), now()));
       }
       return complete;
     },
+    source: (id) => sources[id],
   };
 }

@@ -46,6 +46,16 @@ export function makeSheet(
   return { key: `${id}-base`, image, frames, maxH, isolated: new Map() };
 }
 
+/**
+ * A card's sheet: frame 0 of a base sheet on a picture of its own (that
+ * rectangle cut off the sheet), under the base sheet's key so its silhouette
+ * mask cuts it the same way.
+ */
+export function cardSheet(base: SpriteSheet, picture: Drawable): SpriteSheet {
+  const frame = base.frames[0]!;
+  return { key: base.key, image: picture, frames: [{ ...frame, x: 0, y: 0 }], maxH: base.maxH, isolated: new Map() };
+}
+
 /** Draws frame n of a sheet into a rectangle; a frame the sheet does not hold draws nothing. */
 export function paintSprite(
   ctx: Pick<CanvasRenderingContext2D, 'drawImage'>,

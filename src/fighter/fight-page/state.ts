@@ -60,6 +60,12 @@ export interface FighterPageState {
   inputTrace: [InputTraceEntry, InputTraceEntry];
   images: Record<string, HTMLImageElement>;
   sheets: Record<string, SpriteSheet | undefined>;
+  /**
+   * The card pictures: each fighter's frame 0 cut off its base sheet into a
+   * small picture of its own, so the select screen never holds a whole
+   * sheet decoded (a sheet is decoded only where a fight or intro draws it).
+   */
+  cardSheets: Record<string, SpriteSheet | undefined>;
   reduce: boolean;
   touch: boolean;
   canBuzz: boolean;

@@ -3,7 +3,8 @@
 // script) and last the replacement step. Each script runs once, to its end;
 // one that fails stops at that point and the others go on.
 import { isRecord } from '../../platform/sanitize';
-import { createWhenMissing, type ArtDataFiles, type ArtDataStep, type RegistryName } from '../art/index';
+import { createWhenMissing, type ArtDataFiles, type ArtDataStep, type HeldBack, type RegistryName } from '../art/index';
+import { isHeldBack } from '../art/data/held-back';
 import { dataRoster, wantsDataFile } from '../art/data/roster-data';
 import { FIRST_PLAYABLE_MODULES, runFirstPlayableModule } from './first-playable';
 import { FORTY_MODULES, runFortyModule } from './forty';
@@ -54,11 +55,12 @@ const FIRST_PLAYABLE_DATA: Readonly<Record<string, string>> = { 'zephra-fighter'
 /**
  * The set scripts in the page's order, given the generated data files. A page
  * limited to a roster leaves out the scripts of fighters outside it (Velline's
- * and the "-full" files; every set module holds a fighter some page shows).
+ * and the "-full" files; every set module holds a fighter some page shows),
+ * and a page that holds the late files back leaves out their scripts for now.
  */
-export function fighterSetSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster()): SetStep[] {
+export function fighterSetSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster(), held: HeldBack = isHeldBack): SetStep[] {
   return allSetSteps(files).map((step) => {
-    if (wantsDataFile(step.name, roster)) return step;
+    if (wantsDataFile(step.name, roster) && !held(step.name)) return step;
     // A left-out module still creates the registries that later modules add to.
     const creates = SKIPPED_CREATES.find(([pattern]) => pattern.test(step.name))?.[1] ?? [];
     return { name: step.name, run: (scope: SetScope) => creates.forEach((name) => createWhenMissing(scope, name)) };
@@ -112,9 +114,9 @@ export const SET_DATA_FILES: readonly string[] = allSetSteps({})
   .map((s) => s.name)
   .filter((n) => n.endsWith('-frames'));
 
-/** The set data files a page limited to `roster` (null: every fighter) fetches. */
-export function setDataFilesFor(roster: ReadonlySet<string> | null = dataRoster()): string[] {
-  return SET_DATA_FILES.filter((name) => wantsDataFile(name, roster));
+/** The set data files a page limited to `roster` (null: every fighter) fetches, without those it holds back. */
+export function setDataFilesFor(roster: ReadonlySet<string> | null = dataRoster(), held: HeldBack = isHeldBack): string[] {
+  return SET_DATA_FILES.filter((name) => wantsDataFile(name, roster) && !held(name));
 }
 
 /** The set modules a page imports, each with the scripts it runs (its data script, then itself). */

@@ -1,8 +1,10 @@
 // The fighter page's order of sprite data scripts. Each script runs once, to
 // its end, before the next; one that fails stops at that point and the others
 // go on (its error is handed to the caller).
+import { isRecord, safeEntries } from '../../../platform/sanitize';
 import type { ArtRegistries } from '../registries';
 import { fetchJsonOnce } from './fetch-once';
+import { isHeldBack } from './held-back';
 import { dataRoster, wantsDataFile } from './roster-data';
 import { createWhenMissing, type RegistryName } from '../registries';
 import { KNOCKOUT_FILES } from '../roster';
@@ -31,6 +33,7 @@ export const ART_DATA_FILES: readonly string[] = [
   'arcade-sprite-masks',
   'lineup-frames',
   'full-squad-frames',
+  'full-squad-masks',
   'velline-fall',
   ...KNOCKOUT_FILES.map((k) => `${k.id}-fall`),
 ];
@@ -43,16 +46,38 @@ const CREATES: Readonly<Record<string, readonly RegistryName[]>> = {
   'arcade-sprite-masks': ['ARCADE_SPRITE_MASKS'],
 };
 
-/** The data files a page limited to `roster` (null: every fighter) fetches. */
-export function artDataFilesFor(roster: ReadonlySet<string> | null = dataRoster()): string[] {
-  return ART_DATA_FILES.filter((name) => wantsDataFile(name, roster));
+/** Whether a file or script is left out for now: the page holds it back until its select screen is ready. */
+export type HeldBack = (name: string) => boolean;
+
+/** The data files a page limited to `roster` (null: every fighter) fetches, without those it holds back. */
+export function artDataFilesFor(roster: ReadonlySet<string> | null = dataRoster(), held: HeldBack = isHeldBack): string[] {
+  return ART_DATA_FILES.filter((name) => wantsDataFile(name, roster) && !held(name));
 }
 
-/** The data scripts in the page's order; a page limited to a roster skips the others' files. */
-export function fighterArtSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster()): ArtDataStep[] {
+/**
+ * The data scripts in the page's order; a page limited to a roster skips the
+ * others' files, and a script whose file is held back only creates the
+ * registries it would have created.
+ */
+export function fighterArtSteps(files: ArtDataFiles, roster: ReadonlySet<string> | null = dataRoster(), held: HeldBack = isHeldBack): ArtDataStep[] {
   return allArtSteps(files).map((step) =>
-    wantsDataFile(step.name, roster) ? step : { name: step.name, run: (s: ArtRegistries) => CREATES[step.name]?.forEach((name) => createWhenMissing(s, name)) },
+    wantsDataFile(step.name, roster) && !held(step.name)
+      ? step
+      : { name: step.name, run: (s: ArtRegistries) => CREATES[step.name]?.forEach((name) => createWhenMissing(s, name)) },
   );
+}
+
+/** The full squad's frame table with its masks put back beside each fighter's cells (the file without them: no masks). */
+export function withSquadMasks(frames: unknown, masks: unknown): unknown {
+  if (!isRecord(frames) || !isRecord(frames.fighters) || !isRecord(masks) || !isRecord(masks.fighters)) return frames;
+  const own = masks.fighters;
+  const fighters = Object.fromEntries(
+    safeEntries(frames.fighters).map(([id, cells]) => {
+      const m = Object.prototype.hasOwnProperty.call(own, id) && isRecord(own[id]) ? own[id].masks : undefined;
+      return [id, isRecord(cells) && m !== undefined ? { ...cells, masks: m } : cells];
+    }),
+  );
+  return { ...frames, fighters };
 }
 
 function allArtSteps(files: ArtDataFiles): ArtDataStep[] {
@@ -70,7 +95,7 @@ function allArtSteps(files: ArtDataFiles): ArtDataStep[] {
     heights,
     // 3. The shared frame tables and the full squad's atlases.
     { name: 'lineup-frames', run: (s) => runLineupFrames(s, files['lineup-frames']) },
-    { name: 'full-squad-frames', run: (s) => runFullSquadFrames(s, files['full-squad-frames']) },
+    { name: 'full-squad-frames', run: (s) => runFullSquadFrames(s, withSquadMasks(files['full-squad-frames'], files['full-squad-masks'])) },
     { name: 'full-squad-sources', run: (s) => runFullSquadSources(s) },
     // 4. Velline's knockout sheet.
     { name: 'velline-fall', run: (s) => runKnockoutFile(s, 'velline', files['velline-fall']) },
@@ -94,9 +119,12 @@ export function runSteps(scope: ArtRegistries, steps: readonly ArtDataStep[]): E
   return errors;
 }
 
-/** Fetches every generated data file this page reads; a file that cannot be read is left out (its script then fails alone). */
-export async function fetchArtDataFiles(fetchJson: (path: string) => Promise<unknown> = defaultFetchJson): Promise<ArtDataFiles> {
-  const entries = await Promise.all(artDataFilesFor().map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const));
+/** Fetches the generated data files this page reads now; a file that cannot be read is left out (its script then fails alone). */
+export async function fetchArtDataFiles(
+  fetchJson: (path: string) => Promise<unknown> = defaultFetchJson,
+  names: readonly string[] = artDataFilesFor(),
+): Promise<ArtDataFiles> {
+  const entries = await Promise.all(names.map(async (name) => [name, await fetchJson(artDataPath(name)).catch(() => undefined)] as const));
   return Object.fromEntries(entries);
 }
 

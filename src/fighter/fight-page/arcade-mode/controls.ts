@@ -11,7 +11,7 @@ import { padZone, type Zone } from './zones';
 
 export const HIDE_BUTTONS_KEY = 'tovrin.arcade.hideButtons';
 export const NATIVE_FULLSCREEN_KEY = 'tovrin.fullscreen.native';
-const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result'];
+const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result', 'fight-loading'];
 
 export interface ArcadeModeDeps {
   win: Window & typeof globalThis;

@@ -129,8 +129,7 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
   function refreshArt(): void {
     if (state.screen !== 'lobby') return;
     for (const id of gate.retry()) {
-      const sheet = state.sheets[id];
-      if (sheet) sheet.isolated = new Map();
+      for (const sheet of [state.sheets[id], state.cardSheets[id]]) if (sheet) sheet.isolated = new Map();
     }
     try {
       art.loader()?.refresh([state.chosen, state.opponentChoice]);

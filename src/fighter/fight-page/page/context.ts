@@ -34,7 +34,7 @@ interface ChallengeParent {
 
 export type FighterScope = Window & typeof globalThis & FighterNeighbours;
 
-export const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result'] as const;
+export const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result', 'fight-loading'] as const;
 
 export interface PageContext {
   win: FighterScope;

@@ -2,7 +2,7 @@
 // need (the alternate outfits) take no bandwidth from it. A page that started
 // no gate pictures early (`preload-art`) runs them at once.
 
-type GateWindow = Window & { __tdnPreloaded?: HTMLImageElement[]; __tdnGateIn?: boolean; __tdnAfterGate?: (() => void)[] };
+type GateWindow = Window & { __tdnPreloaded?: boolean; __tdnGateIn?: boolean; __tdnAfterGate?: (() => void)[] };
 
 export function afterGatePictures(win: Window, start: () => void): void {
   const w = win as GateWindow;

@@ -19,6 +19,7 @@ import { createDrivenSession } from '../../../fighter/session/index';
 import type { ArtGate } from '../gate';
 import type { FighterPageState, PageFns } from '../state';
 import type { PageContext } from './context';
+import type { FightArt } from './fight-art';
 import type { Sessions } from './frame-loop';
 
 export type OnlineRole = 'host' | 'guest';
@@ -46,6 +47,8 @@ export interface OnlineDeps {
   resetInput(): void;
   /** Haptics for an event aimed at this player's side. */
   buzz(kind: string): void;
+  /** What a fight waits for (an edition that loads its fight art late): a match is ready only once both fighters' art is in. */
+  fightArt?: FightArt | null;
 }
 
 interface PadSetup {
@@ -98,7 +101,12 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
   };
 
   function ready(host: string, guest: string): boolean {
-    return !!state.sheets[host] && !!state.sheets[guest] && !!gate.images.arena && controlsPresent() && typeof service()?.create === 'function';
+    const base = !!state.sheets[host] && !!state.sheets[guest] && !!gate.images.arena && controlsPresent() && typeof service()?.create === 'function';
+    const art = deps.fightArt;
+    if (!base || !art) return base;
+    // Asked while the lobby waits: the fighters' art starts loading, and the match is ready once it is in.
+    art.prefetch([host, guest]);
+    return art.ready([host, guest]);
   }
 
   function seatOne(): void {

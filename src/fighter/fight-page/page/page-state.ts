@@ -57,6 +57,7 @@ export function createPageState(ctx: PageContext): FighterPageState {
     inputTrace: [emptyTrace(), emptyTrace()],
     images: {},
     sheets: {},
+    cardSheets: {},
     reduce,
     touch,
     canBuzz,

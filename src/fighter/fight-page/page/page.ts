@@ -8,7 +8,7 @@ import { TovrinRoundFinale, type FinaleHandle } from '../../../fighter/finale/in
 import type { MatchOptionsService } from '../../../fighter/match-options/index';
 import { createArtGate, STATUS_FAILED, type ArtGate } from '../gate';
 import { FIGHTER_NAMES } from '../names';
-import { assetPath, makeSheet } from '../sheets';
+import { assetPath, cardSheet, makeSheet } from '../sheets';
 import type { FighterEdition } from '../edition';
 import type { FighterPageState, MatchHost, PageFns } from '../state';
 import { mountBack } from './back';
@@ -23,6 +23,14 @@ import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { mountExtras } from './extras';
 import { markGatePicturesIn } from './gate-pictures';
+import { createFightArt } from './fight-art';
+import { mountFightLoading } from './fight-loading';
+import { pagePictures } from '../../../fighter/art/pictures';
+import { clipToMask, pageSurface } from '../../../fighter/art/isolated';
+import type { FrameMask } from '../../../fighter/art/types';
+import { cardMask } from './card-masks';
+import { loadLateData } from '../../../fighter/presentation/late-data';
+import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
 import { mountServices } from './services';
@@ -79,15 +87,54 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     },
   });
 
+  const pictures = pagePictures();
+  /**
+   * A card's own picture: frame 0 of the fighter's base sheet, cut off the
+   * sheet's bytes into a small bitmap, so the select screen never holds the
+   * whole sheet decoded. Until it is cut the card waits; without it the card
+   * paints from the sheet.
+   */
+  const cutCard = (id: string, src: string, sheet: SpriteSheet) => {
+    const frame = sheet.frames[0];
+    if (!frame || typeof win.createImageBitmap !== 'function') {
+      delete state.cardSheets[id];
+      cards.paintCard(id);
+      return;
+    }
+    state.cardSheets[id] = undefined;
+    Promise.all([pictures.crop(src, frame), cardMask(id)]).then(
+      ([bitmap, mask]) => {
+        if (state.sheets[id] !== sheet) return bitmap.close();
+        state.cardSheets[id] = cardSheet(sheet, mask ? masked(bitmap, mask) : bitmap);
+        cards.paintCard(id);
+      },
+      () => {
+        if (state.sheets[id] !== sheet) return;
+        delete state.cardSheets[id];
+        cards.paintCard(id);
+      },
+    );
+  };
+  /** A card's picture kept only inside its mask (the bitmap is let go). */
+  const masked = (bitmap: ImageBitmap, mask: FrameMask): CanvasImageSource => {
+    const surface = pageSurface(bitmap.width, bitmap.height) as HTMLCanvasElement;
+    const c = surface.getContext('2d');
+    if (!c) return bitmap;
+    c.drawImage(bitmap, 0, 0);
+    clipToMask(c, mask, bitmap.width, bitmap.height);
+    bitmap.close();
+    return surface;
+  };
   const gate: ArtGate<HTMLImageElement> = createArtGate<HTMLImageElement>({
     ids: [...ctx.edition.roster, 'arena'],
     asset: (id) => assetPath(ctx.art, id),
-    makeImage: () => new win.Image(),
-    onImage: (id, image) => {
+    open: (src) => pictures.image(src),
+    onImage: (id, image, src) => {
       if (id === 'arena') return;
-      state.sheets[id] = makeSheet(ctx.art, image, id);
-      // Each card shows its fighter as soon as that picture is in.
-      cards.paintCard(id);
+      const sheet = makeSheet(ctx.art, image, id);
+      state.sheets[id] = sheet;
+      // Each card shows its fighter as soon as its picture is cut.
+      cutCard(id, src, sheet);
     },
     setStatus: (text) => {
       state.assetReady = gate.ready;
@@ -96,12 +143,35 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     },
     onReloaded: () => cards.paintCards(),
     onAllLoaded: () => {
-      markGatePicturesIn(win);
       state.assetReady = gate.ready;
       cards.paintCards();
       fns.selection();
+      // What only a fight reads comes now, ahead of the other waiting loads.
+      if (fightArt) {
+        void loadLateData(win).then((ok) => ok && dataIn());
+        fightArt.prefetch([state.chosen, state.opponentChoice]);
+      }
+      markGatePicturesIn(win);
     },
   });
+
+  /** The whole data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
+  const dataIn = () => {
+    for (const id of ctx.edition.roster) {
+      const image = gate.images[id];
+      const before = state.sheets[id];
+      const src = gate.source(id);
+      if (!image || !before || !src) continue;
+      const sheet = makeSheet(ctx.art, image, id);
+      state.sheets[id] = sheet;
+      const card = state.cardSheets[id];
+      const [a, b] = [before.frames[0], sheet.frames[0]];
+      if (card && a && b && a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h) state.cardSheets[id] = cardSheet(sheet, card.image);
+      else cutCard(id, src, sheet);
+    }
+    cards.paintCards();
+  };
+  const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt, baseSheet: (id) => state.sheets[id] }) : null;
   const gateOpen = () => gate.isOpen();
 
   const host: MatchHost = {
@@ -147,6 +217,14 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     leaveJustPlay: () => {
       if (!match.casual.justPlay.starting) match.casual.stopJustPlay();
     },
+    ...(fightArt
+      ? {
+          fightArt: {
+            art: fightArt,
+            card: mountFightLoading(ctx.doc, ctx.$('stage'), { retry: () => screens.retryFightArt(), choose: () => fns.lobby() }),
+          },
+        }
+      : {}),
   });
   seatsPanel = mountInputSources(ctx, {
     state,
@@ -179,7 +257,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
   win.CrewArcadeReview = review;
   if (ctx.query.get('synctest') === '1') win.setTimeout(() => showSelfTest(ctx.doc, win.navigator.userAgent, ctx.edition), 400);
   win.arcadeMenuBack = pause.arcadeMenuBack;
-  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind) });
+  mountOnline(ctx, { state, fns, finale, gate, sessions: frames.sessions, resetInput, buzz: (kind) => match.fightHud.buzz(kind), fightArt });
   mountServices(ctx, {
     state,
     fns,

@@ -1,10 +1,12 @@
 // Moving between the page's screens: starting a run from the selection, the
 // match intro and its end, the next round, and the return to the select screen.
-import type { ArcadeRunState } from '../../../fighter/engine/index';
+import type { ArcadeBattle, ArcadeRunState } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import type { FighterPageState, PageFns } from '../state';
 import { runIdFor } from '../texts';
 import type { PageContext } from './context';
+import type { FightArt } from './fight-art';
+import type { FightLoadingCard } from './fight-loading';
 
 export interface ScreensDeps {
   state: FighterPageState;
@@ -16,6 +18,8 @@ export interface ScreensDeps {
   launchRun(seed: number): ArcadeRunState;
   /** Ends Just Play, unless it is starting its next match itself. */
   leaveJustPlay(): void;
+  /** What a fight waits for before it begins (an edition that loads its fight art late), and the card shown meanwhile. */
+  fightArt?: { art: FightArt; card: FightLoadingCard };
 }
 
 export interface Screens {
@@ -24,6 +28,8 @@ export interface Screens {
   beginMatchIntro(full?: boolean): void;
   introDone(skipped: boolean): void;
   nextRound(): void;
+  /** Asks again for the art a waiting fight could not load. */
+  retryFightArt(): void;
 }
 
 export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
@@ -87,9 +93,12 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     deps.resetInput();
     const intro = win.TovrinMatchIntroHandle;
     if (typeof intro?.start !== 'function') {
-      state.screen = 'fight';
-      fns.hud();
-      ctx.focus($('arena'));
+      state.screen = 'intro';
+      whenArtIn(() => {
+        state.screen = 'fight';
+        fns.hud();
+        ctx.focus($('arena'));
+      });
       return;
     }
     state.screen = 'intro';
@@ -97,8 +106,50 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     intro.start(state.run.member, state.battle.opponent, full);
   }
 
+  /**
+   * Runs the fight's start once both fighters' art is in: at once when it is,
+   * else behind the loading card, for as long as the same battle waits on the
+   * intro screen.
+   */
+  let waiting: ArcadeBattle | null = null;
+  function whenArtIn(begin: () => void): void {
+    const wait = deps.fightArt;
+    const pair = [state.run.member, state.battle.opponent];
+    if (!wait || wait.art.ready(pair)) {
+      waiting = null;
+      wait?.card.hide();
+      begin();
+      return;
+    }
+    const battle = state.battle;
+    waiting = battle;
+    wait.card.show(false);
+    void wait.art.wait(pair).then((ok) => {
+      if (waiting !== battle || state.battle !== battle || state.screen !== 'intro') return;
+      if (!ok) {
+        wait.card.show(true);
+        return;
+      }
+      waiting = null;
+      wait.card.hide();
+      begin();
+    });
+  }
+
+  function retryFightArt(): void {
+    const battle = waiting;
+    if (!battle || state.battle !== battle || state.screen !== 'intro') return;
+    whenArtIn(() => finishIntro(lastSkipped));
+  }
+
+  let lastSkipped = false;
   function introDone(skipped: boolean): void {
     deps.resetInput();
+    lastSkipped = skipped;
+    whenArtIn(() => finishIntro(skipped));
+  }
+
+  function finishIntro(skipped: boolean): void {
     state.battle.readyTime = skipped ? 0.3 : 0;
     state.battle.fightBanner = skipped ? 1.2 : 0;
     state.screen = 'fight';
@@ -121,5 +172,5 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     beginMatchIntro(r.wins === 0 && r.losses === 0 && r.round === 1);
   }
 
-  return { restart, lobby, beginMatchIntro, introDone, nextRound };
+  return { restart, lobby, beginMatchIntro, introDone, nextRound, retryFightArt };
 }

@@ -28,6 +28,14 @@ export function cardBacking(cssWidth: number, cssHeight: number, ratio: number) 
   return { width, height, scale, dx: (width - CARD_BOX.width * scale) / 2, dy: (height - CARD_BOX.height * scale) / 2 };
 }
 
+/** A picture that is in and can be drawn: a loaded image element, or a bitmap or canvas with a size. */
+function drawable(image: CanvasImageSource | undefined): boolean {
+  if (!image) return false;
+  const img = image as { complete?: boolean; naturalWidth?: number; width?: number };
+  if (typeof img.complete === 'boolean') return img.complete && (img.naturalWidth ?? 0) > 0;
+  return Number(img.width) > 0;
+}
+
 export interface SelectDeps {
   host: MatchHost;
   doc: Document;
@@ -263,10 +271,10 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     for (const card of cards()) {
       const id = card.dataset.fighter!;
       if (only !== undefined && id !== only) continue;
-      const sheet = state.sheets[id];
+      // The card's own picture: while it is being cut (its key is there, empty) the card waits; without one, the base sheet.
+      const sheet = state.cardSheets && Object.prototype.hasOwnProperty.call(state.cardSheets, id) ? state.cardSheets[id] : state.sheets[id];
       const canvas = card.querySelector('canvas');
-      const image = sheet?.image as HTMLImageElement | undefined;
-      if (!sheet || !canvas || !image || !image.complete || !(image.naturalWidth > 0)) continue;
+      if (!sheet || !canvas || !drawable(sheet.image)) continue;
       try {
         // The picture is laid out in the card's 90 × 140 box, painted at the
         // canvas's shown size and the screen's pixel density so it stays sharp.
