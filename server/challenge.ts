@@ -463,18 +463,18 @@ interface FastOut {
   batches: [number, string][];
 }
 
-/** The arguments of one plain exchange, in the order `challenge_exchange` takes them (the shared limits left out). */
+/** The arguments of one plain exchange, in the order `challenge_relay` takes them (the shared limits left out). */
 type ExchangeArgs = [string, string, string, string, string, number, number, number | null, string | null, number | null, number];
 
 /**
  * Plain exchanges on their way to the database. Each goes at once while
  * few are out and few arrive; under load those that arrive while the
- * database works, or within two milliseconds of each other, are sent together,
- * as one statement and one transaction (`challenge_relay_many`), so a busy
- * server pays the statement, the round trip and the commit once for many
- * exchanges. A batch the database
- * refuses as a whole (a fault in one of its exchanges) rolled back and is
- * sent again one exchange at a time, so one exchange's fault is only its own.
+ * database works, or within two milliseconds of each other, are sent
+ * together, as one statement and one transaction (`challenge_relay_many`),
+ * so a busy server pays the statement, the round trip and the commit once
+ * for many exchanges. A batch the database refuses as a whole (a fault in
+ * one of its exchanges) rolled back and is sent again one exchange at a
+ * time, so one exchange's fault is only its own.
  */
 export function createExchangeBatcher(
   db: Db,
@@ -573,6 +573,7 @@ export function createExchangeBatcher(
       pump();
     });
 }
+
 /**
  * The plain exchange of a running match in one statement (see exchange-sql.ts),
  * answered with its reply's JSON text. Answers null, having changed nothing,
