@@ -322,16 +322,18 @@ export function createSite(options: SiteOptions): Site {
     // Past this many waiting on the database, answering at once beats a queue that only grows.
     if (pending >= maxPending) return refuse(503, 'The server is busy. Try again in a moment.', { 'Retry-After': '1' });
     pending++;
-    api(req, res, p)
-      .catch((err: unknown) => {
+    api(req, res, p).then(
+      () => {
+        pending--;
+      },
+      (err: unknown) => {
+        pending--;
         if (err instanceof BodyError) return refuse(err.status, err.message);
         if (isConnectionError(err)) return refuse(503, 'The database is not answering. Try again in a moment.', { 'Retry-After': '2' });
         faults.report(`${req.method ?? '?'} ${p}`, err);
         refuse(500, 'The server had a problem. Try again.');
-      })
-      .finally(() => {
-        pending--;
-      });
+      },
+    );
   }
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;

@@ -463,18 +463,18 @@ interface FastOut {
   batches: [number, string][];
 }
 
-/** The arguments of one plain exchange, in the order `challenge_exchange` takes them (the shared limits left out). */
+/** The arguments of one plain exchange, in the order `challenge_relay` takes them (the shared limits left out). */
 type ExchangeArgs = [string, string, string, string, string, number, number, number | null, string | null, number | null, number];
 
 /**
  * Plain exchanges on their way to the database. Each goes at once while
  * few are out and few arrive; under load those that arrive while the
- * database works, or within a millisecond of each other, are sent together,
- * as one statement and one transaction (`challenge_relay_many`), so a busy
- * server pays the statement, the round trip and the commit once for many
- * exchanges. A batch the database
- * refuses as a whole (a fault in one of its exchanges) rolled back and is
- * sent again one exchange at a time, so one exchange's fault is only its own.
+ * database works, or within two milliseconds of each other, are sent
+ * together, as one statement and one transaction (`challenge_relay_many`),
+ * so a busy server pays the statement, the round trip and the commit once
+ * for many exchanges. A batch the database refuses as a whole (a fault in
+ * one of its exchanges) rolled back and is sent again one exchange at a
+ * time, so one exchange's fault is only its own.
  */
 export function createExchangeBatcher(
   db: Db,
@@ -529,11 +529,11 @@ export function createExchangeBatcher(
     const list = Array.isArray(answers) ? answers : [];
     items.forEach((item, i) => item.resolve(list[i] ?? null));
   };
-  // On a busy server (a few hundred exchanges a second and more) an exchange that would go
-  // alone waits a millisecond for others to go with it: a millisecond on an exchange every
+  // On a busy server (from some 150 exchanges a second) an exchange that would go alone
+  // waits two milliseconds for others to go with it: two milliseconds on an exchange every
   // 100 ms, for a statement, a round trip and a commit shared by several. A quiet server
   // sends each at once. (The embedded database batches as it is: it has one statement out.)
-  const gatherMs = options.gatherMs ?? (db.kind === 'pglite' ? 0 : 1);
+  const gatherMs = options.gatherMs ?? (db.kind === 'pglite' ? 0 : 2);
   let gathering: NodeJS.Timeout | null = null;
   let arrivals = 0;
   let perSecond = 0;
@@ -573,6 +573,7 @@ export function createExchangeBatcher(
       pump();
     });
 }
+
 /**
  * The plain exchange of a running match in one statement (see exchange-sql.ts),
  * answered with its reply's JSON text. Answers null, having changed nothing,

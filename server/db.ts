@@ -528,7 +528,8 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     kind: 'postgres',
     async query<T extends Row>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
       for (let attempt = 0; ; attempt++) {
-        const client = await take();
+        const taken = take();
+        const client = taken instanceof Promise ? await taken : taken;
         try {
           const rows = (await client.query(statement(sql, params))).rows as T[];
           done(client);
