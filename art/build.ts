@@ -2,6 +2,8 @@
 // inputs (the code its generate.ts imports, followed through every project
 // file, its data files and the lock file, and its version) hash the same as at
 // its last run, and whose files are all still there, is skipped.
+//   tsx art/build.ts [names…] [--force]   the generators the pages load, before bundling
+//   tsx art/build.ts --bundled            the ones that work on the built pages, after it
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +17,7 @@ const stampDir = path.join(outDir, '.stamps');
 
 /** Everything a generator's output depends on: its code's import closure, its data inputs and the lock file. */
 export function generatorInputs(g: ArtGenerator): string[] {
-  const code = importClosure(root, [path.join('art', g.name, 'generate.ts')]);
+  const code = importClosure(root, [path.join('art', g.name, 'generate.ts'), ...(g.code ?? [])]);
   return [...new Set([...code, ...filesUnder(root, [...(g.inputs ?? []), 'package-lock.json'])])].sort();
 }
 
@@ -43,11 +45,33 @@ export async function loadGenerators(): Promise<ArtGenerator[]> {
   return gens;
 }
 
+/** The bundle's folder, as vite.config.ts names it. */
+const bundleDir = process.env.TOVRIN_OUT ? path.resolve(process.env.TOVRIN_OUT) : path.join(root, 'dist');
+
+/** A bundled generator's files go into the bundle too: its build copied generated/ before they existed. */
+function copyIntoBundle(files: readonly string[]): void {
+  for (const f of files) {
+    const target = path.join(bundleDir, f);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(path.join(outDir, f), target);
+  }
+}
+
 async function main() {
-  const only = process.argv.slice(2);
-  const force = only.includes('--force');
+  const args = process.argv.slice(2);
+  const force = args.includes('--force');
+  const bundled = args.includes('--bundled');
+  // `npm start` on a machine without what a generator needs (the store
+  // screenshots' Chromium) still serves the arcade: the pictures are left out.
+  const optional = args.includes('--optional');
+  const only = args.filter((a) => !a.startsWith('--'));
   fs.mkdirSync(stampDir, { recursive: true });
-  const gens = (await loadGenerators()).filter((g) => only.filter((o) => o !== '--force').length === 0 || only.includes(g.name));
+  const gens = (await loadGenerators()).filter((g) => (only.length ? only.includes(g.name) : (g.bundled === true) === bundled));
+  // A partial build (TOVRIN_PAGES) leaves out pages a bundled generator opens.
+  if (bundled && process.env.TOVRIN_PAGES) {
+    console.log(`art: ${gens.map((g) => g.name).join(', ')} left out of a partial build (TOVRIN_PAGES)`);
+    return;
+  }
   for (const g of gens) {
     const hash = hashInputs(g);
     const stampFile = path.join(stampDir, `${g.name}.json`);
@@ -59,11 +83,20 @@ async function main() {
     }
     const complete = Array.isArray(stamp.files) && stamp.files.every((f) => fs.existsSync(path.join(outDir, f)));
     if (!force && stamp.hash === hash && complete) {
+      if (g.bundled) copyIntoBundle(stamp.files!);
       console.log(`art: ${g.name} up to date (${stamp.files!.length} files)`);
       continue;
     }
     const t0 = Date.now();
-    const files = await g.run(outDir);
+    let files: string[];
+    try {
+      files = await g.run(outDir, g.bundled ? bundleDir : undefined);
+    } catch (err) {
+      if (!optional) throw err;
+      console.warn(`art: ${g.name} left out of this package: ${(err as Error).message}`);
+      continue;
+    }
+    if (g.bundled) copyIntoBundle(files);
     fs.writeFileSync(stampFile, JSON.stringify({ hash, files }));
     console.log(`art: ${g.name} wrote ${files.length} files in ${Date.now() - t0} ms`);
   }

@@ -14,7 +14,14 @@
 //   sh scripts/with-postgres.sh npm run bench site-server
 // TOVRIN_BENCH_SECONDS (default 5) per level; TOVRIN_BENCH_PROCESSES (default
 // "1,4,8,12") server process counts; TOVRIN_BENCH_CLIENTS client processes;
-// TOVRIN_BENCH_PORT (default 4212) first port.
+// TOVRIN_BENCH_PORT (default 4212) first port; TOVRIN_BENCH_LEVELS the
+// PostgreSQL match counts (default "25,50,100,200,300,400,500");
+// TOVRIN_BENCH_EMBEDDED=0 leaves out the replay and the embedded database;
+// TOVRIN_BENCH_SERVER_ARGS adds Node options to the server processes only
+// (say "--cpu-prof --cpu-prof-dir=/tmp/prof" to profile them);
+// TOVRIN_BENCH_CAPS=1 keeps the per-address caps as the server ships them
+// (every client has an address of its own and stays well under them, so
+// they only cost their keeping: in a cluster, the shared rate buckets).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -38,7 +45,13 @@ const PROCESSES = (process.env.TOVRIN_BENCH_PROCESSES ?? '1,4,8,12')
   .filter((n) => n >= 1);
 const FIRST_PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4212);
 const EMBEDDED_LEVELS = [5, 10, 20, 40, 80];
-const POSTGRES_LEVELS = [25, 50, 100, 200, 300, 400, 500];
+const POSTGRES_LEVELS = (process.env.TOVRIN_BENCH_LEVELS ?? '25,50,100,200,300,400,500')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 1);
+const EMBEDDED = process.env.TOVRIN_BENCH_EMBEDDED !== '0';
+const SERVER_ARGS = (process.env.TOVRIN_BENCH_SERVER_ARGS ?? '').split(/\s+/).filter(Boolean);
+const CAPS = process.env.TOVRIN_BENCH_CAPS === '1';
 /** Client processes: as much CPU for the players as for the servers, so the clients' own delay stays out of the figures. */
 const LOAD_CHILDREN = Number(process.env.TOVRIN_BENCH_CLIENTS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
@@ -311,13 +324,8 @@ async function replayFigures(): Promise<void> {
   console.log(`ranked submit (token check, replay, board write; embedded database): median ${pct(submits, 0.5).toFixed(1)} ms of ${submits.length}`);
 }
 
-export default async function run(): Promise<void> {
-  console.log(
-    `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes`,
-  );
+async function embeddedFigures(dist: string): Promise<void> {
   await replayFigures();
-  const dist = packageFolder();
-
   // The embedded database in this process: its CPU is this process's (the load runs in child processes).
   const self = { server: () => cpuMs(process.pid), database: () => 0 };
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-data-'));
@@ -326,11 +334,11 @@ export default async function run(): Promise<void> {
     ['in memory', 'memory'],
   ] as const) {
     const embedded = await openDb({ dataDir });
-    // Every load client has its own loopback address; the per-address caps are lifted all the same.
-    const site = createSite({ db: embedded, dist, sweepMs: 0, apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 0 });
+    // Every load client has its own loopback address; the per-address caps are lifted all the same, unless kept.
+    const site = createSite({ db: embedded, dist, sweepMs: 0, ...(CAPS ? {} : { apiPerAddressPerSecond: 0, maxConnectionsPerAddress: 0 }) });
     await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
     await levels(
-      `embedded database ${where}, 1 process (server and database CPU together)`,
+      `embedded database ${where}, 1 process (server and database CPU together)${CAPS ? ', per-address caps on' : ''}`,
       embedded,
       (site.server.address() as AddressInfo).port,
       EMBEDDED_LEVELS,
@@ -340,7 +348,14 @@ export default async function run(): Promise<void> {
     await embedded.close();
   }
   fs.rmSync(folder, { recursive: true, force: true });
+}
 
+export default async function run(): Promise<void> {
+  console.log(
+    `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes`,
+  );
+  const dist = packageFolder();
+  if (EMBEDDED) await embeddedFigures(dist);
   const url = process.env.DATABASE_URL;
   if (!url) {
     console.log('PostgreSQL: not measured (run it under scripts/with-postgres.sh, or set DATABASE_URL)');
@@ -350,14 +365,18 @@ export default async function run(): Promise<void> {
   for (const count of PROCESSES) {
     // One port, one server at a time: each is stopped before the next starts.
     const port = FIRST_PORT;
-    const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/cluster.ts'), '--workers', String(count), '--port', String(port)], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, TOVRIN_DIST: dist, TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' },
-    });
+    const server = spawn(
+      process.execPath,
+      [...SERVER_ARGS, '--import', 'tsx', path.join(root, 'server/cluster.ts'), '--workers', String(count), '--port', String(port)],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, TOVRIN_DIST: dist, ...(CAPS ? {} : { TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' }) },
+      },
+    );
     try {
       await waitUp(port);
       const meter = { server: treeCpu(server.pid ?? null), database: treeCpu(postmasterOf(url)) };
-      await levels(`PostgreSQL, ${count} server process${count > 1 ? 'es' : ''}`, pg, port, POSTGRES_LEVELS, meter);
+      await levels(`PostgreSQL, ${count} server process${count > 1 ? 'es' : ''}${CAPS ? ', per-address caps on' : ''}`, pg, port, POSTGRES_LEVELS, meter);
     } finally {
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));

@@ -18,10 +18,13 @@ export interface Session {
 export function readCookie(req: http.IncomingMessage, name: string): string | null {
   const header = req.headers.cookie;
   if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  // Pairs split at each `;`, each at its first `=`, read in place.
+  for (let from = 0; from < header.length;) {
+    let end = header.indexOf(';', from);
+    if (end < 0) end = header.length;
+    const eq = header.indexOf('=', from);
+    if (eq >= 0 && eq < end && header.slice(from, eq).trim() === name) return header.slice(eq + 1, end).trim();
+    from = end + 1;
   }
   return null;
 }

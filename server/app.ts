@@ -16,7 +16,7 @@ import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type J
 import { createChallengeService, type ChallengeService } from './challenge';
 import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
-import { addressKey, capConnections, clientAddress, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
+import { capConnections, clientKey, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService, MAX_RANKED_BODY_BYTES, REFUSED_REPLAYS_PER_ACCOUNT, REFUSED_REPLAYS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
@@ -24,6 +24,8 @@ import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
 import { createTvPairService } from './tv-pair';
+
+const CHALLENGE_PATH = '/api/challenge.php';
 
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -73,10 +75,16 @@ export interface Site {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS };
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown, extra: http.OutgoingHttpHeaders = {}): void {
+function sendJson(res: http.ServerResponse, status: number, body: unknown, extra?: http.OutgoingHttpHeaders): void {
   if (res.headersSent) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': Buffer.byteLength(text), ...extra }).end(text);
+  sendJsonText(res, status, JSON.stringify(body), extra);
+}
+
+/** A JSON answer whose text is already written. */
+function sendJsonText(res: http.ServerResponse, status: number, text: string, extra?: http.OutgoingHttpHeaders): void {
+  if (res.headersSent) return;
+  const headers = { ...JSON_HEADERS, 'Content-Length': Buffer.byteLength(text) };
+  res.writeHead(status, extra ? { ...headers, ...extra } : headers).end(text);
 }
 
 class BodyError extends Error {
@@ -164,7 +172,7 @@ function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = M
     req.on('data', onData);
     req.on('end', () => {
       try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+        resolve(JSON.parse((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)).toString('utf8')));
       } catch {
         reject(new BodyError(400, 'The request is not valid JSON.'));
       }
@@ -213,7 +221,7 @@ export function createSite(options: SiteOptions): Site {
   const sitePages = options.sitePages ?? SITE_PAGE_ROOTS;
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
-    const address = addressKey(clientAddress(req, trust));
+    const address = clientKey(req, trust);
     if (p === '/api/me.php') {
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
       let session = await findSession(db, req, now());
@@ -228,9 +236,10 @@ export function createSite(options: SiteOptions): Site {
       }
       return sendJson(res, 200, { csrf: session.csrf, account: { id: session.accountId, guest: true } }, headers);
     }
-    if (p === '/api/challenge.php') {
+    if (p === CHALLENGE_PATH) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
-      const session: Session | null = await sessions.find(req, now());
+      const found = sessions.find(req, now());
+      const session: Session | null = found instanceof Promise ? await found : found;
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
       if (!csrfMatches(session, req.headers['x-csrf-token']))
         return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
@@ -238,7 +247,7 @@ export function createSite(options: SiteOptions): Site {
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
       const body = await readJson(req, res);
       const reply = await challenge.handle(session.accountId, body);
-      return sendJson(res, reply.status, reply.body);
+      return reply.text === undefined ? sendJson(res, reply.status, reply.body) : sendJsonText(res, reply.status, reply.text);
     }
     if (p === '/api/ranked.php') {
       const session: Session | null = await sessions.find(req, now());
@@ -288,7 +297,7 @@ export function createSite(options: SiteOptions): Site {
     const board = p === '/api/ranked.php';
     const refuse = (status: number, error: string, extra: http.OutgoingHttpHeaders = {}) =>
       sendJson(res, status, board ? { ok: false, error } : { error }, extra);
-    const allowed = perAddress ? perAddress.take(addressKey(clientAddress(req, trust)), now()) : true;
+    const allowed = perAddress ? perAddress.take(clientKey(req, trust), now()) : true;
     if (allowed === true) return admitted(req, res, p, refuse);
     if (allowed === false) return tooMany(refuse);
     // In a cluster the address's bucket may have to be asked for more tokens first.
@@ -313,16 +322,18 @@ export function createSite(options: SiteOptions): Site {
     // Past this many waiting on the database, answering at once beats a queue that only grows.
     if (pending >= maxPending) return refuse(503, 'The server is busy. Try again in a moment.', { 'Retry-After': '1' });
     pending++;
-    api(req, res, p)
-      .catch((err: unknown) => {
+    api(req, res, p).then(
+      () => {
+        pending--;
+      },
+      (err: unknown) => {
+        pending--;
         if (err instanceof BodyError) return refuse(err.status, err.message);
         if (isConnectionError(err)) return refuse(503, 'The database is not answering. Try again in a moment.', { 'Retry-After': '2' });
         faults.report(`${req.method ?? '?'} ${p}`, err);
         refuse(500, 'The server had a problem. Try again.');
-      })
-      .finally(() => {
-        pending--;
-      });
+      },
+    );
   }
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
@@ -336,10 +347,12 @@ export function createSite(options: SiteOptions): Site {
     (req, res) => {
       // A body past its cap is refused before any other work, unread.
       const declared = Number(req.headers['content-length'] ?? 0);
-      const target = req.url?.split('?')[0];
+      // The relay's own address, as it comes ten times a second, is taken as it stands.
+      const relay = req.url === CHALLENGE_PATH;
+      const target = relay ? CHALLENGE_PATH : req.url?.split('?')[0];
       const cap = target === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : target === '/api/traffic.php' ? MAX_TRAFFIC_BODY_BYTES : MAX_BODY_BYTES;
       if (!Number.isFinite(declared) || declared > cap) return refuseBody(req, res);
-      const p = cleanPath(req.url);
+      const p = relay ? CHALLENGE_PATH : cleanPath(req.url);
       if (p === null) {
         if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });
         res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...PAGE_HEADERS }).end('Bad request');

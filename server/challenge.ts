@@ -6,7 +6,7 @@
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { isCleanInput, type CleanInput } from '../src/fighter/online/clean';
 import { isConnectionError, type Db, type Row } from './db';
-import { hashToken, randomHex, safeEqual, randomUint32 } from './tokens';
+import { cachedHashToken, hashToken, randomHex, safeEqual, randomUint32 } from './tokens';
 
 export const PROTOCOL = 'throwdown-match-1';
 /** A room lives this long after its last activity. */
@@ -37,7 +37,7 @@ export class ChallengeError extends Error {
   }
 }
 
-interface RoomRow extends Row {
+export interface RoomRow extends Row {
   id: string;
   invite_hash: string;
   phase: Phase;
@@ -50,7 +50,7 @@ interface RoomRow extends Row {
   closed: boolean;
 }
 
-interface PlayerRow extends Row {
+export interface PlayerRow extends Row {
   role: Role;
   account_id: string;
   token_hash: string;
@@ -70,6 +70,17 @@ type Body = Record<string, unknown>;
 export interface ChallengeReply {
   status: number;
   body: Body;
+  /** The body already written as JSON, where the service wrote it so. */
+  text?: string;
+}
+
+/** A reply the service wrote as JSON text itself; its body is read from that text when asked for. */
+class TextReply implements ChallengeReply {
+  readonly status = 200;
+  constructor(readonly text: string) {}
+  get body(): Body {
+    return JSON.parse(this.text) as Body;
+  }
 }
 
 const HEX24 = /^[0-9a-f]{24}$/;
@@ -88,6 +99,8 @@ export interface ChallengeService {
 
 export function createChallengeService(db: Db, now: () => number = Date.now): ChallengeService {
   const exchanges = createExchangeBatcher(db);
+  // A player's room token comes with every exchange: hashed once, not ten times a second.
+  const tokenHash = cachedHashToken();
   return {
     async handle(accountId, body) {
       try {
@@ -99,8 +112,8 @@ export function createChallengeService(db: Db, now: () => number = Date.now): Ch
         if (action === 'join') return { status: 200, body: await join(db, accountId, req, now()) };
         if (typeof action !== 'string' || !ACTIONS.has(action)) throw new ChallengeError(400, 'Unknown lobby action.');
         if (action === 'exchange') {
-          const fast = await fastExchange(exchanges, accountId, req, now());
-          if (fast) return { status: 200, body: fast };
+          const fast = await fastExchange(exchanges, tokenHash, accountId, req, now());
+          if (fast !== null) return new TextReply(fast);
         }
         return { status: 200, body: await act(db, accountId, action, req, now()) };
       } catch (err) {
@@ -374,13 +387,12 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
     if (b.start === accepted) {
       if (b.start - ack >= MAX_AHEAD) throw new ChallengeError(400, 'Too many inputs ahead of the simulation.');
       if (b.start + BATCH > MAX_MATCH_STEPS) throw new ChallengeError(400, 'This match has run too long.');
-      const frames = (b.frames as CleanInput[]).map(normalise);
       await tx.query('INSERT INTO batches (room_id, match_id, role, start, frames) VALUES ($1, $2, $3, $4, $5)', [
         r.id,
         r.match_id,
         role,
         b.start,
-        JSON.stringify(frames),
+        stepsText(b.frames as CleanInput[]),
       ]);
       accepted += BATCH;
     }
@@ -414,13 +426,13 @@ async function exchange(tx: Tx, r: RoomRow, players: Partial<Record<Role, Player
   return { ...stateOf(r, players, t), accepted, peerFrames };
 }
 
-type PeerFrame = { frame: number; input: CleanInput };
+type PeerFrame<T = CleanInput> = { frame: number; input: T };
 /** Batch rows one reply reads at most. */
 const PEER_ROWS = Math.ceil(PEER_FRAMES_PER_REPLY / BATCH) + 1;
 
-/** The peer's consecutive steps from `received` on, out of its stored batches (start, frames) in order. */
-function peerFramesFrom(rows: readonly (readonly [number, CleanInput[]])[], received: number): PeerFrame[] {
-  const out: PeerFrame[] = [];
+/** The peer's consecutive steps from `received` on, out of its stored batches (start, steps) in order. */
+function peerFramesFrom<T>(rows: readonly (readonly [number, readonly T[]])[], received: number): PeerFrame<T>[] {
+  const out: PeerFrame<T>[] = [];
   let expect = received;
   for (const [start, frames] of rows) {
     for (let i = 0; i < frames.length; i++) {
@@ -447,31 +459,39 @@ interface FastOut {
   me: { fighter: string; ready: boolean; engine: string | null };
   peer: { fighter: string; ready: boolean; seen: number };
   accepted: number;
-  batches: [number, CleanInput[]][];
+  /** The peer's batches from `received` on: start and stored text. */
+  batches: [number, string][];
 }
 
-/** The arguments of one plain exchange, in the order `challenge_exchange` takes them (the shared limits left out). */
+/** The arguments of one plain exchange, in the order `challenge_relay` takes them (the shared limits left out). */
 type ExchangeArgs = [string, string, string, string, string, number, number, number | null, string | null, number | null, number];
 
 /**
  * Plain exchanges on their way to the database. Each goes at once while
- * few are out; under load those that arrive while the database works are
- * sent together, as one statement and one transaction
- * (`challenge_exchange_many`), so a busy server pays the statement, the
- * round trip and the commit once for many exchanges. A batch the database
- * refuses as a whole (a fault in one of its exchanges) rolled back and is
- * sent again one exchange at a time, so one exchange's fault is only its own.
+ * few are out and few arrive; under load those that arrive while the
+ * database works, or within two milliseconds of each other, are sent
+ * together, as one statement and one transaction (`challenge_relay_many`),
+ * so a busy server pays the statement, the round trip and the commit once
+ * for many exchanges. A batch the database refuses as a whole (a fault in
+ * one of its exchanges) rolled back and is sent again one exchange at a
+ * time, so one exchange's fault is only its own.
  */
-export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxBatch?: number } = {}): (args: ExchangeArgs) => Promise<unknown> {
-  // The embedded database runs one statement at a time: more in flight only queue there.
-  const inFlight = options.inFlight ?? (db.kind === 'pglite' ? 1 : 4);
+export function createExchangeBatcher(
+  db: Db,
+  options: { inFlight?: number; maxBatch?: number; gatherMs?: number } = {},
+): (args: ExchangeArgs) => Promise<unknown> {
+  // The embedded database runs one statement at a time: more in flight only queue there. On
+  // PostgreSQL two are out at once: enough that one slow statement does not hold up the rest,
+  // few enough that exchanges arriving meanwhile go together (a statement and a commit for
+  // several, which is most of what the database spends on them).
+  const inFlight = options.inFlight ?? (db.kind === 'pglite' ? 1 : 2);
   const maxBatch = options.maxBatch ?? 64;
   const queue: { args: ExchangeArgs; resolve(out: unknown): void; reject(err: unknown): void }[] = [];
   let out = 0;
   const limits = [MATCH_SILENCE_MS, MAX_AHEAD, MAX_MATCH_STEPS, BATCH, PEER_ROWS] as const;
   const one = async (args: ExchangeArgs) => {
     const [room, role, tokenHash, account, match, ack, received, start, frames, hashFrame, t] = args;
-    const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) AS out', [
+    const rows = await db.query<{ out: unknown }>('SELECT challenge_relay($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16) AS out', [
       room,
       role,
       tokenHash,
@@ -494,7 +514,7 @@ export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxB
     }
     let answers: unknown;
     try {
-      const rows = await db.query<{ out: unknown }>('SELECT challenge_exchange_many($1, $2, $3, $4, $5, $6) AS out', [
+      const rows = await db.query<{ out: unknown }>('SELECT challenge_relay_many($1, $2, $3, $4, $5, $6) AS out', [
         JSON.stringify(items.map((i) => i.args)),
         ...limits,
       ]);
@@ -509,7 +529,20 @@ export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxB
     const list = Array.isArray(answers) ? answers : [];
     items.forEach((item, i) => item.resolve(list[i] ?? null));
   };
+  // On a busy server (from some 150 exchanges a second) an exchange that would go alone
+  // waits two milliseconds for others to go with it: two milliseconds on an exchange every
+  // 100 ms, for a statement, a round trip and a commit shared by several. A quiet server
+  // sends each at once. (The embedded database batches as it is: it has one statement out.)
+  const gatherMs = options.gatherMs ?? (db.kind === 'pglite' ? 0 : 2);
+  let gathering: NodeJS.Timeout | null = null;
+  let arrivals = 0;
+  let perSecond = 0;
+  let countedSince = performance.now();
   const pump = () => {
+    if (gathering) {
+      clearTimeout(gathering);
+      gathering = null;
+    }
     while (out < inFlight && queue.length) {
       out++;
       void send(queue.splice(0, maxBatch)).finally(() => {
@@ -518,19 +551,41 @@ export function createExchangeBatcher(db: Db, options: { inFlight?: number; maxB
       });
     }
   };
+  const gathered = () => {
+    gathering = null;
+    pump();
+  };
   return (args) =>
     new Promise((resolve, reject) => {
       queue.push({ args, resolve, reject });
+      arrivals++;
+      const t = performance.now();
+      if (t - countedSince >= 1000) {
+        perSecond = (arrivals * 1000) / (t - countedSince);
+        arrivals = 0;
+        countedSince = t;
+      }
+      if (gathering && queue.length < maxBatch) return;
+      if (!gathering && gatherMs > 0 && out < inFlight && queue.length === 1 && (perSecond * gatherMs) / 1000 >= 0.3) {
+        gathering = setTimeout(gathered, gatherMs);
+        return;
+      }
       pump();
     });
 }
 
 /**
- * The plain exchange of a running match in one statement (see exchange-sql.ts).
- * Answers null, having changed nothing, for every other case: the full
- * exchange below then decides it.
+ * The plain exchange of a running match in one statement (see exchange-sql.ts),
+ * answered with its reply's JSON text. Answers null, having changed nothing,
+ * for every other case: the full exchange below then decides it.
  */
-async function fastExchange(send: (args: ExchangeArgs) => Promise<unknown>, accountId: string, req: Body, t: number): Promise<Body | null> {
+async function fastExchange(
+  send: (args: ExchangeArgs) => Promise<unknown>,
+  tokenHash: (token: string) => string,
+  accountId: string,
+  req: Body,
+  t: number,
+): Promise<string | null> {
   const { room, role, token, match, ack, received, batch, hash } = req;
   if (typeof room !== 'string' || !HEX24.test(room) || (role !== 'host' && role !== 'guest') || typeof token !== 'string' || token.length > 200) return null;
   if (typeof match !== 'string' || match.length > 64 || !count(ack) || !count(received)) return null;
@@ -541,7 +596,7 @@ async function fastExchange(send: (args: ExchangeArgs) => Promise<unknown>, acco
     if (!b || typeof b !== 'object' || !count(b.start) || b.start % BATCH !== 0 || !Array.isArray(b.frames) || b.frames.length !== BATCH) return null;
     if (!b.frames.every(isCleanInput)) return null;
     start = b.start;
-    frames = JSON.stringify((b.frames as CleanInput[]).map(normalise));
+    frames = stepsText(b.frames as CleanInput[]);
   }
   let hashFrame: number | null = null;
   if (hash !== undefined) {
@@ -549,7 +604,7 @@ async function fastExchange(send: (args: ExchangeArgs) => Promise<unknown>, acco
     if (!h || typeof h !== 'object' || !count(h.frame) || typeof h.value !== 'string' || !HEX8.test(h.value) || typeof h.done !== 'boolean') return null;
     hashFrame = h.frame;
   }
-  const raw = await send([room, role, hashToken(token), accountId, match, ack, received, start, frames, hashFrame, t]);
+  const raw = await send([room, role, tokenHash(token), accountId, match, ack, received, start, frames, hashFrame, t]);
   if (raw === null || raw === undefined) return null;
   const out = (typeof raw === 'string' ? JSON.parse(raw) : raw) as FastOut;
   const mine = { role, fighter: out.me.fighter, ready: out.me.ready, seen_at: t } as PlayerRow;
@@ -564,21 +619,65 @@ async function fastExchange(send: (args: ExchangeArgs) => Promise<unknown>, acco
     match_seed: out.seed === null ? null : num(out.seed),
     notice: out.notice,
   } as RoomRow;
-  const players = role === 'host' ? { host: mine, guest: theirs } : { host: theirs, guest: mine };
-  return { ...stateOf(r, players, t), accepted: out.accepted, peerFrames: peerFramesFrom(out.batches, received) };
+  const steps = peerFramesFrom(
+    out.batches.map(([at, text]) => [num(at), stepTexts(text)] as const),
+    received,
+  );
+  return matchReplyText(r, role === 'host' ? mine : theirs, role === 'host' ? theirs : mine, t, out.accepted, steps);
 }
 
-function normalise(f: CleanInput): CleanInput {
-  return {
-    left: f.left === true,
-    right: f.right === true,
-    block: f.block === true,
-    duck: f.duck === true,
-    jump: f.jump === true,
-    attack: f.attack ?? null,
-    moveAxis: f.moveAxis ?? null,
-    tapDirection: f.tapDirection ?? 0,
-  };
+/**
+ * A batch's steps in the one form the relay stores and relays: the JSON text
+ * of each step with every field, in a fixed order, absent ones as their
+ * defaults. Written out directly (the fields are booleans, numbers, null and
+ * the move names a clean input allows).
+ */
+export function stepsText(frames: readonly CleanInput[]): string {
+  let out = '[';
+  for (let i = 0; i < frames.length; i++) {
+    const f = frames[i]!;
+    const attack = f.attack ?? null;
+    const axis = f.moveAxis ?? null;
+    out +=
+      `${i ? ',' : ''}{"left":${f.left === true},"right":${f.right === true},"block":${f.block === true},"duck":${f.duck === true},"jump":${f.jump === true},` +
+      `"attack":${attack === null ? 'null' : JSON.stringify(attack)},"moveAxis":${axis === null ? 'null' : JSON.stringify(axis)},"tapDirection":${JSON.stringify(f.tapDirection ?? 0)}}`;
+  }
+  return out + ']';
+}
+
+/** One step's fields as `stepsText` writes them. */
+const STORED_STEP =
+  /^"left":(?:true|false),"right":(?:true|false),"block":(?:true|false),"duck":(?:true|false),"jump":(?:true|false),"attack":(?:null|"[A-Za-z]+"),"moveAxis":(?:null|-?[0-9][0-9.e+-]*),"tapDirection":-?[01]$/;
+
+/** The JSON text of each step of a stored batch: cut apart where it is of the stored form, else read and written again. */
+export function stepTexts(text: string): string[] {
+  if (text.startsWith('[{') && text.endsWith('}]')) {
+    const parts = text.slice(2, -2).split('},{');
+    if (parts.every((p) => STORED_STEP.test(p))) return parts.map((p) => `{${p}}`);
+  }
+  return (JSON.parse(text) as unknown[]).map((step) => JSON.stringify(step));
+}
+
+const FIGHTERS_JSON = JSON.stringify(FIGHTERS);
+const jsonNumber = (n: number) => JSON.stringify(n);
+
+/**
+ * `JSON.stringify({ ...stateOf(r, players, t), accepted, peerFrames })` for a
+ * room with both its players, written out directly: the same text, without
+ * the objects in between. Each step's input is already JSON text.
+ */
+export function matchReplyText(r: RoomRow, host: PlayerRow, guest: PlayerRow, t: number, accepted: number, peerFrames: readonly PeerFrame<string>[]): string {
+  const show = (p: PlayerRow) => `{"fighter":${JSON.stringify(p.fighter)},"online":${online(p, t)},"ready":${JSON.stringify(p.ready)}}`;
+  let out =
+    `{"room":${JSON.stringify(r.id)},"phase":${JSON.stringify(r.phase)},"host":${show(host)},"fighters":${FIGHTERS_JSON},` +
+    `"revision":${jsonNumber(num(r.revision))},"expires":${jsonNumber(num(r.expires_at))},"serverNow":${jsonNumber(t)},"guest":${show(guest)}`;
+  if (r.start_at !== null) out += `,"startAt":${jsonNumber(num(r.start_at))}`;
+  if (r.notice) out += `,"notice":${JSON.stringify(r.notice)}`;
+  if (r.match_id !== null)
+    out += `,"match":{"id":${JSON.stringify(r.match_id)},"host":${JSON.stringify(host.fighter)},"guest":${JSON.stringify(guest.fighter)},"seed":${jsonNumber(num(r.match_seed))}}`;
+  out += `,"accepted":${jsonNumber(accepted)},"peerFrames":[`;
+  for (let i = 0; i < peerFrames.length; i++) out += `${i ? ',' : ''}{"frame":${jsonNumber(peerFrames[i]!.frame)},"input":${peerFrames[i]!.input}}`;
+  return out + ']}';
 }
 
 async function report(tx: Tx, r: RoomRow, players: Partial<Record<Role, PlayerRow>>, role: Role, peerRole: Role, hash: unknown): Promise<void> {
@@ -634,7 +733,7 @@ async function state(tx: Tx, room: string, t: number): Promise<Body> {
 }
 
 /** The reply every action gets, from rows already at hand. */
-function stateOf(r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Body {
+export function stateOf(r: RoomRow, players: Partial<Record<Role, PlayerRow>>, t: number): Body {
   const show = (p: PlayerRow | undefined) => (p ? { fighter: p.fighter, online: online(p, t), ready: p.ready } : undefined);
   const out: Body = {
     room: r.id,

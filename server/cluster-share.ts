@@ -5,9 +5,13 @@
 //   per address, refuses those past the cap at once and hands the others to
 //   its processes in turn; a process tells it when one closes;
 // - request rates: the primary holds each address's token bucket, and a
-//   process takes a few tokens at a time from it (a lease), so most requests
-//   are counted without a message and the cluster never lets through more
-//   than the one bucket allows.
+//   process takes tokens from it a lease at a time, so most requests are
+//   counted without a message and the cluster never lets through more than
+//   the one bucket allows. A lease lasts a second; an address that spends
+//   its lease within it gets a larger one next time (up to a quarter of its
+//   burst), so a player's ten exchanges a second cost the process one message
+//   a second or so, not one every few requests. What a lease leaves unspent
+//   goes back to the bucket with the next ask.
 // Outside such a cluster every process counts for itself (an ordinary server,
 // or several behind a load balancer, each with its own caps).
 import type { Worker } from 'node:cluster';
@@ -28,6 +32,8 @@ interface RateAsk {
   burst: number;
   key: string;
   want: number;
+  /** Tokens of an earlier lease that ran out unspent, given back first. */
+  back?: number;
 }
 interface RateGrant {
   tovrin: 'grant';
@@ -59,17 +65,20 @@ export interface SharedLimiter {
   take(key: string, now?: number, cost?: number): boolean | Promise<boolean>;
 }
 
-/**
- * A rate cap for the whole cluster when this process is in one, else this
- * process's own. `name` tells the primary's buckets apart.
- */
-export function createSharedLimiter(name: string, perSecond: number, burst: number): SharedLimiter {
-  if (!inHandoffCluster()) return createRateLimiter(perSecond, burst);
-  const workers = Math.max(1, Number(process.env[WORKERS_ENV]) || 1);
-  // Small leases: what one process holds unused is what the others cannot have.
-  const lease = Math.max(1, Math.min(8, Math.floor(burst / (4 * workers))));
-  const held = new Map<string, number>();
-  const asking = new Map<string, Promise<void>>();
+/** What a process asks its primary for: tokens of one cap and key. */
+export type RateRequest = Omit<RateAsk, 'tovrin' | 'id'>;
+
+/** A process's way to its primary's buckets: how many processes share them, and an ask answered with a grant. */
+export interface PrimaryLink {
+  workers: number;
+  ask(request: RateRequest): Promise<number>;
+}
+
+let processLink: PrimaryLink | null = null;
+
+/** The link over this process's channel to the cluster's primary: one numbering of asks for all its caps. */
+function linkToPrimary(): PrimaryLink {
+  if (processLink) return processLink;
   const answers = new Map<number, (grant: number) => void>();
   let nextId = 0;
   process.on('message', (m: unknown) => {
@@ -78,48 +87,95 @@ export function createSharedLimiter(name: string, perSecond: number, burst: numb
     answers.delete(m.id);
     done?.(m.grant);
   });
-  const ask = (key: string, want: number): Promise<void> => {
+  return (processLink = {
+    workers: Math.max(1, Number(process.env[WORKERS_ENV]) || 1),
+    ask: (request) =>
+      new Promise((resolve) => {
+        const id = ++nextId;
+        answers.set(id, resolve);
+        process.send!({ tovrin: 'rate', id, ...request } satisfies RateAsk);
+      }),
+  });
+}
+
+/** How long a lease's tokens may be spent. */
+export const LEASE_MS = 1000;
+
+/**
+ * A rate cap for the whole cluster when this process is in one (or `link`
+ * names a primary), else this process's own. `name` tells the primary's
+ * buckets apart.
+ */
+export function createSharedLimiter(name: string, perSecond: number, burst: number, link?: PrimaryLink): SharedLimiter {
+  if (!link && !inHandoffCluster()) return createRateLimiter(perSecond, burst);
+  const primary = link ?? linkToPrimary();
+  // A first lease is small: what one process holds unused is what the others cannot have.
+  const firstLease = Math.max(1, Math.min(8, Math.floor(burst / (4 * primary.workers))));
+  const largestLease = Math.max(firstLease, Math.floor(burst / 4));
+  /** Per key: the tokens this process holds and until when, the size of its next lease, and unspent tokens to give back. */
+  const leases = new Map<string, { tokens: number; until: number; size: number; back: number }>();
+  const asking = new Map<string, Promise<void>>();
+  const leaseOf = (key: string, now: number) => {
+    let lease = leases.get(key);
+    if (!lease) {
+      if (leases.size >= 50_000) leases.clear();
+      leases.set(key, (lease = { tokens: 0, until: 0, size: firstLease, back: 0 }));
+    } else if (lease.tokens > 0 && now > lease.until) {
+      // Its time ran out unspent: the tokens go back with the next ask, and the next lease is smaller.
+      lease.back += lease.tokens;
+      lease.tokens = 0;
+      lease.size = Math.max(firstLease, Math.floor(lease.size / 2));
+    }
+    return lease;
+  };
+  const ask = (key: string, cost: number, now: number): Promise<void> => {
     let pending = asking.get(key);
     if (!pending) {
-      const id = ++nextId;
-      pending = new Promise<void>((resolve) => {
-        answers.set(id, (grant) => {
-          asking.delete(key);
-          if (grant > 0) held.set(key, (held.get(key) ?? 0) + grant);
-          resolve();
-        });
-        process.send!({ tovrin: 'rate', id, name, perSecond, burst, key, want } satisfies RateAsk);
+      const lease = leaseOf(key, now);
+      // Spent within its time: the next lease is larger.
+      if (now <= lease.until) lease.size = Math.min(largestLease, lease.size * 2);
+      const want = Math.max(cost - lease.tokens, lease.size);
+      const back = lease.back;
+      lease.back = 0;
+      pending = primary.ask({ name, perSecond, burst, key, want, ...(back > 0 ? { back } : {}) }).then((grant) => {
+        asking.delete(key);
+        if (grant > 0) {
+          const held = leaseOf(key, Date.now());
+          held.tokens += grant;
+          held.until = Date.now() + LEASE_MS;
+        }
       });
       asking.set(key, pending);
     }
     return pending;
   };
-  const spend = (key: string, cost: number): boolean => {
-    const have = held.get(key) ?? 0;
-    if (have < cost) return false;
-    if (have - cost > 0) held.set(key, have - cost);
-    else held.delete(key);
+  const spend = (key: string, cost: number, now: number): boolean => {
+    const lease = leaseOf(key, now);
+    if (lease.tokens < cost) return false;
+    lease.tokens -= cost;
     return true;
   };
   return {
+    // Leases run on the wall clock, as the primary's buckets do.
     take(key, _now, cost = 1) {
+      const now = Date.now();
       if (cost <= 0) {
-        if (cost < 0) held.set(key, (held.get(key) ?? 0) - cost);
+        if (cost < 0) leaseOf(key, now).tokens -= cost;
         return true;
       }
-      if (spend(key, cost)) return true;
-      if (held.size > 50_000) held.clear();
-      return ask(key, cost - (held.get(key) ?? 0) + lease - 1).then(() => spend(key, cost));
+      if (spend(key, cost, now)) return true;
+      return ask(key, cost, now).then(() => spend(key, cost, Date.now()));
     },
   };
 }
 
 /** The primary's side of the shared rates: one bucket per cap and key, handed out in leases. */
-function rateKeeper(): (m: RateAsk) => number {
+export function createRateKeeper(): (m: RateRequest) => number {
   const caps = new Map<string, RateLimiter>();
   return (m) => {
     let cap = caps.get(m.name);
     if (!cap) caps.set(m.name, (cap = createRateLimiter(m.perSecond, m.burst)));
+    if (m.back && m.back > 0) cap.take(m.key, Date.now(), -Math.min(m.back, m.burst));
     const want = Math.max(1, Math.min(m.burst, Math.floor(m.want)));
     // As many of the wanted tokens as the bucket holds.
     for (let grant = want; grant >= 1; grant = Math.min(grant - 1, Math.floor(grant / 2))) if (cap.take(m.key, Date.now(), grant)) return grant;
@@ -145,7 +201,7 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
   /** Open connections per address, and per process so a process that ends gives its back. */
   const open = new Map<string, number>();
   const byWorker = new Map<Worker, Map<string, number>>();
-  const grant = rateKeeper();
+  const grant = createRateKeeper();
   let turn = 0;
   const bump = (map: Map<string, number>, key: string, by: number) => {
     const n = (map.get(key) ?? 0) + by;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { lockDataFolder, type DataLock } from './data-lock';
 import { nameSkeleton } from './names';
-import { EXCHANGE_FUNCTION_SQL, EXCHANGE_MANY_FUNCTION_SQL } from './exchange-sql';
+import { EXCHANGE_FUNCTION_SQL, EXCHANGE_MANY_FUNCTION_SQL, RELAY_FUNCTION_SQL, RELAY_MANY_FUNCTION_SQL } from './exchange-sql';
 import type { Reply, Request, SentError, WorkerSetup } from './pglite-worker';
 
 export type Row = Record<string, unknown>;
@@ -189,6 +189,8 @@ const MIGRATIONS: readonly Step[] = [
    ALTER TABLE ranked_clears ADD COLUMN record_hash TEXT;
    CREATE UNIQUE INDEX ranked_clears_record ON ranked_clears (record_hash)`,
   { whole: EXCHANGE_MANY_FUNCTION_SQL },
+  { whole: RELAY_FUNCTION_SQL },
+  { whole: RELAY_MANY_FUNCTION_SQL },
 ];
 
 /** The step that gave stored board names their lookalike keys. */
@@ -257,7 +259,7 @@ export function durabilityFromEnv(value = process.env.TOVRIN_DB_SYNC): Durabilit
 
 const READ_ONLY = /^\s*(SELECT|SHOW)\b(?![\s\S]*\bFOR\s+UPDATE\b)/i;
 // Functions of the schema that write, though they are called by a SELECT.
-const WRITING_FUNCTIONS = /\bchallenge_exchange(?:_many)?\s*\(/i;
+const WRITING_FUNCTIONS = /\bchallenge_(?:exchange|relay)(?:_many)?\s*\(/i;
 /** Whether a statement may change data: such a statement is flushed before it is answered, and never repeated. */
 export const isWrite = (sql: string) => WRITING_FUNCTIONS.test(sql) || !READ_ONLY.test(sql);
 
@@ -450,7 +452,12 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
   // A client whose server closed it reports an error, idle or checked out;
   // without a listener the process would die.
   pool.on('error', lost);
-  pool.on('connect', (client) => client.on('error', lost));
+  // Connections that failed or ended while out of the pool, so none is taken again.
+  const broken = new WeakSet<object>();
+  pool.on('connect', (client) => {
+    client.on('error', (err) => (broken.add(client), lost(err)));
+    client.on('end', () => broken.add(client));
+  });
 
   type Client = import('pg').PoolClient;
   async function connect(): Promise<Client> {
@@ -469,6 +476,33 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     // A client that failed on its connection is thrown away, never pooled again.
     client.release(err !== undefined && isConnectionError(err) ? (err as Error) : undefined);
   };
+  // The last connections used stay at hand for the next statement, outside the
+  // pool: taking one back costs no checkout, no timer and no tick, which on
+  // the relay's ten exchanges a second per player adds up. They go back to the
+  // pool when it has requests waiting, when a connection fails (they may have
+  // failed too), when they have been idle for a while, and on close.
+  const kept: { client: Client; at: number }[] = [];
+  const KEPT = Math.min(2, Math.floor(poolSize / 2));
+  let closing = false;
+  const take = (): Client | Promise<Client> => {
+    for (let k = kept.pop(); k; k = kept.pop()) {
+      if (!broken.has(k.client)) return k.client;
+      release(k.client, new DatabaseUnavailable('the connection ended'));
+    }
+    return connect();
+  };
+  const done = (client: Client) => {
+    if (kept.length < KEPT && pool.waitingCount === 0 && !closing) kept.push({ client, at: Date.now() });
+    else release(client);
+  };
+  const dropKept = (err?: unknown) => {
+    for (const { client } of kept.splice(0)) release(client, err);
+  };
+  const idleKept = setInterval(() => {
+    const old = Date.now() - 30_000;
+    for (let i = kept.length - 1; i >= 0; i--) if (kept[i]!.at < old) release(kept.splice(i, 1)[0]!.client);
+  }, 10_000);
+  idleKept.unref();
 
   // Statements with parameters are prepared once per connection and then only
   // bound and run: the server parses and plans each of the code's statements
@@ -494,15 +528,20 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     kind: 'postgres',
     async query<T extends Row>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
       for (let attempt = 0; ; attempt++) {
-        const client = await connect();
+        const taken = take();
+        const client = taken instanceof Promise ? await taken : taken;
         try {
           const rows = (await client.query(statement(sql, params))).rows as T[];
-          release(client);
+          done(client);
           back();
           return rows;
         } catch (err) {
+          if (!isConnectionError(err)) {
+            done(client);
+            throw err;
+          }
           release(client, err);
-          if (!isConnectionError(err)) throw err;
+          dropKept(err);
           lost(err);
           // A read is repeated once on a fresh connection; a write may have landed, so it is not.
           if (attempt === 0 && !isWrite(sql)) continue;
@@ -512,7 +551,7 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
     },
     async transaction(work) {
       for (let attempt = 0; ; attempt++) {
-        const client = await connect();
+        const client = await take();
         let out;
         try {
           await client.query('BEGIN');
@@ -530,6 +569,7 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
             throw err;
           }
           release(client, err);
+          dropKept(err);
           lost(err);
           // Not committed, so nothing of it landed: run it once more on a fresh connection.
           if (attempt === 0) continue;
@@ -541,16 +581,22 @@ async function openPostgres(url: string, schema: string | undefined, connectTime
           release(client, err);
           // A commit cut off may or may not have landed: never run it twice.
           if (isConnectionError(err)) {
+            dropKept(err);
             lost(err);
             throw new DatabaseUnavailable(err);
           }
           throw err;
         }
-        release(client);
+        done(client);
         back();
         return out;
       }
     },
-    close: () => pool.end(),
+    close: () => {
+      closing = true;
+      clearInterval(idleKept);
+      dropKept();
+      return pool.end();
+    },
   };
 }

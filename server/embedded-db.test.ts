@@ -98,6 +98,7 @@ describe('statements that write', () => {
     ['  show server_version', false],
     ['SELECT * FROM rooms WHERE id = $1 FOR UPDATE', true],
     ['SELECT challenge_exchange($1, $2) AS out', true],
+    ['SELECT challenge_relay_many($1, $2) AS out', true],
     ['INSERT INTO batches VALUES ($1)', true],
     ['UPDATE rooms SET phase = $1', true],
   ])('%s → %s', (sql, write) => {

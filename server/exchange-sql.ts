@@ -7,8 +7,8 @@
 // exchange in a transaction of its own, which finds the same row state and
 // gives the phase change or the error. Plain PL/pgSQL: the embedded database
 // runs it as PostgreSQL does.
-export const EXCHANGE_FUNCTION_SQL = `
-CREATE OR REPLACE FUNCTION challenge_exchange(
+const exchangeFunction = (name: string, peerBatch: string) => `
+CREATE OR REPLACE FUNCTION ${name}(
   p_room TEXT, p_role TEXT, p_token_hash TEXT, p_account TEXT, p_match TEXT,
   p_ack INTEGER, p_received INTEGER, p_start INTEGER, p_frames TEXT, p_hash_frame INTEGER,
   p_now BIGINT, p_silence BIGINT, p_max_ahead INTEGER, p_max_steps INTEGER, p_batch INTEGER, p_rows INTEGER
@@ -46,7 +46,7 @@ BEGIN
     DELETE FROM batches WHERE room_id = p_room AND match_id = r.match_id AND role = v_peer_role AND start + p_batch <= LEAST(v_ack, p_received);
   END IF;
   IF p_received < peer.accepted THEN
-    SELECT COALESCE(json_agg(json_build_array(b.start, b.frames::json) ORDER BY b.start), '[]'::json) INTO v_frames
+    SELECT COALESCE(json_agg(json_build_array(b.start, ${peerBatch}) ORDER BY b.start), '[]'::json) INTO v_frames
       FROM (SELECT start, frames FROM batches
              WHERE room_id = p_room AND match_id = r.match_id AND role = v_peer_role AND start >= p_received - p_received % p_batch
              ORDER BY start LIMIT p_rows) b;
@@ -64,16 +64,16 @@ $fn$ LANGUAGE plpgsql`;
 // shared limits), answered by a JSON array of its answers in the same order.
 // Rooms are locked in the order of their ids, whatever the order of the
 // array, so two batches at once never wait on each other in a circle.
-export const EXCHANGE_MANY_FUNCTION_SQL = `
-CREATE OR REPLACE FUNCTION challenge_exchange_many(
-  p_items JSON, p_silence BIGINT, p_max_ahead INTEGER, p_max_steps INTEGER, p_batch INTEGER, p_rows INTEGER
+const exchangeManyFunction = (name: string, one: string, items: 'JSON' | 'JSONB') => `
+CREATE OR REPLACE FUNCTION ${name}(
+  p_items ${items}, p_silence BIGINT, p_max_ahead INTEGER, p_max_steps INTEGER, p_batch INTEGER, p_rows INTEGER
 ) RETURNS JSON AS $fn$
 DECLARE
   it RECORD;
   v_out JSON[] := '{}';
 BEGIN
-  FOR it IN SELECT e.v, e.ord FROM json_array_elements(p_items) WITH ORDINALITY AS e(v, ord) ORDER BY e.v->>0, e.ord LOOP
-    v_out[it.ord] := challenge_exchange(
+  FOR it IN SELECT e.v, e.ord FROM ${items === 'JSONB' ? 'jsonb' : 'json'}_array_elements(p_items) WITH ORDINALITY AS e(v, ord) ORDER BY e.v->>0, e.ord LOOP
+    v_out[it.ord] := ${one}(
       it.v->>0, it.v->>1, it.v->>2, it.v->>3, it.v->>4,
       (it.v->>5)::INTEGER, (it.v->>6)::INTEGER, (it.v->>7)::INTEGER, it.v->>8, (it.v->>9)::INTEGER,
       (it.v->>10)::BIGINT, p_silence, p_max_ahead, p_max_steps, p_batch, p_rows);
@@ -81,3 +81,15 @@ BEGIN
   RETURN array_to_json(v_out);
 END
 $fn$ LANGUAGE plpgsql`;
+
+export const EXCHANGE_FUNCTION_SQL = exchangeFunction('challenge_exchange', 'b.frames::json');
+export const EXCHANGE_MANY_FUNCTION_SQL = exchangeManyFunction('challenge_exchange_many', 'challenge_exchange', 'JSON');
+
+// The same exchange as the server now calls it. The peer's batches come back
+// as their stored text, [start, "[…steps…]"], so neither side parses the steps
+// only to write them out again; several exchanges arrive as JSONB, read once,
+// so taking each one's eleven arguments apart does not read its text eleven
+// times. The functions above stay for servers of the earlier form while both
+// run on one database.
+export const RELAY_FUNCTION_SQL = exchangeFunction('challenge_relay', 'b.frames');
+export const RELAY_MANY_FUNCTION_SQL = exchangeManyFunction('challenge_relay_many', 'challenge_relay', 'JSONB');

@@ -93,6 +93,20 @@ export function clientAddress(req: http.IncomingMessage, trust: ProxyTrust | nul
   return address;
 }
 
+/** The rate key of a connection that is not a trusted proxy: the same for every request it carries. */
+const socketKeys = new WeakMap<net.Socket, string>();
+
+/** `addressKey(clientAddress(req, trust))`, worked out once per connection where the connection alone decides it. */
+export function clientKey(req: http.IncomingMessage, trust: ProxyTrust | null): string {
+  const socket = req.socket;
+  let key = socketKeys.get(socket);
+  if (key !== undefined) return key;
+  key = addressKey(clientAddress(req, trust));
+  // Behind a trusted proxy each request names its own client.
+  if (!trust?.trusts(plainAddress(socket.remoteAddress))) socketKeys.set(socket, key);
+  return key;
+}
+
 /** Whether the visitor reached us over HTTPS: our own TLS, or a trusted proxy's word. */
 export function isSecure(req: http.IncomingMessage, trust: ProxyTrust | null): boolean {
   if ((req.socket as { encrypted?: boolean }).encrypted) return true;

@@ -5,7 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arcadeEngine } from '../src/fighter/engine/index';
 import { createOnlineMatch } from '../src/fighter/online/engine';
 import { createLockstep, MISSING_STEP } from '../src/fighter/online/lockstep';
-import { createChallengeService, COUNTDOWN_MS, PROTOCOL } from './challenge';
+import type { CleanInput } from '../src/fighter/online/clean';
+import {
+  createChallengeService,
+  createExchangeBatcher,
+  COUNTDOWN_MS,
+  matchReplyText,
+  PROTOCOL,
+  stateOf,
+  stepsText,
+  stepTexts,
+  type PlayerRow,
+  type RoomRow,
+} from './challenge';
 import type { Db } from './db';
 import { freshDb } from './test-support';
 
@@ -212,7 +224,7 @@ describe('exchanges under load', () => {
     const faulty: Db = {
       ...db,
       kind: db.kind,
-      query: (sql, params) => (/challenge_exchange_many/.test(sql) ? (refused++, Promise.reject(new Error('a fault in one exchange'))) : db.query(sql, params)),
+      query: (sql, params) => (/challenge_relay_many/.test(sql) ? (refused++, Promise.reject(new Error('a fault in one exchange'))) : db.query(sql, params)),
       transaction: (w) => db.transaction(w),
     };
     const { sides, exchange } = await matches(faulty, 3, clock);
@@ -221,5 +233,104 @@ describe('exchanges under load', () => {
     const replies = await Promise.all(sides.map(exchange));
     expect(refused).toBeGreaterThan(0);
     replies.forEach((r, i) => expect(r.accepted).toBe(before[i]! + 6));
+  });
+});
+
+describe('the exchange reply written out directly', () => {
+  const input = (over: Partial<CleanInput> = {}): CleanInput => ({
+    left: false,
+    right: false,
+    block: false,
+    duck: false,
+    jump: false,
+    attack: null,
+    moveAxis: null,
+    tapDirection: 0,
+    ...over,
+  });
+
+  it('a batch is stored as the JSON of its steps in their normal form, and cut back into the same steps', () => {
+    const steps = [
+      input({ right: true, attack: 'pMid' }),
+      { left: true } as CleanInput,
+      input({ moveAxis: -0.125, tapDirection: -1 }),
+      input({ moveAxis: -0 }),
+      input({ moveAxis: 1, jump: true, duck: true, block: true }),
+      {} as CleanInput,
+    ];
+    const normal = steps.map((s) => input(Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined))));
+    const text = stepsText(steps);
+    expect(text).toBe(JSON.stringify(normal));
+    expect(stepTexts(text)).toEqual(normal.map((s) => JSON.stringify(s)));
+    // Text of another form is read and written again, never cut blindly.
+    expect(stepTexts('[ {"left": true}, {"b":"}{"} ]')).toEqual(['{"left":true}', '{"b":"}{"}']);
+    expect(stepTexts('[{"b":"x},{y"}]')).toEqual(['{"b":"x},{y"}']);
+  });
+
+  const room = (over: Partial<RoomRow>): RoomRow =>
+    ({
+      id: 'a'.repeat(24),
+      phase: 'playing',
+      revision: 7,
+      expires_at: 1_900_000,
+      start_at: 1_000_000,
+      match_id: 'b'.repeat(16),
+      match_seed: 4_000_000_000,
+      notice: null,
+      ...over,
+    }) as RoomRow;
+  const player = (role: 'host' | 'guest', over: Partial<PlayerRow> = {}) =>
+    ({ role, fighter: role === 'host' ? 'brusk' : 'zq-tov', ready: true, seen_at: 1_100_000, ...over }) as PlayerRow;
+
+  it.each([
+    ['in play', room({}), player('host'), player('guest')],
+    [
+      'counting down, the guest unheard',
+      room({ phase: 'countdown', revision: '12' as unknown as number }),
+      player('host'),
+      player('guest', { seen_at: 1, ready: false }),
+    ],
+    ['with a notice to escape', room({ notice: 'He said "wait" — \\ then\nleft', start_at: null, match_seed: null }), player('host'), player('guest')],
+  ])('%s: the same text as the reply object', (_name, r, host, guest) => {
+    const t = 1_100_050;
+    const peer = [input({ attack: 'kLow', moveAxis: 0.5 }), input({ left: true })];
+    const steps = stepTexts(stepsText(peer)).map((text, i) => ({ frame: 30 + i, input: text }));
+    const expected = JSON.stringify({ ...stateOf(r, { host, guest }, t), accepted: 42, peerFrames: peer.map((p, i) => ({ frame: 30 + i, input: p })) });
+    expect(matchReplyText(r, host, guest, t, 42, steps)).toBe(expected);
+    expect(matchReplyText(r, host, guest, t, 6, [])).toBe(JSON.stringify({ ...stateOf(r, { host, guest }, t), accepted: 6, peerFrames: [] }));
+  });
+});
+
+describe('exchanges on a busy server', () => {
+  it('an exchange that would go alone waits a moment for the ones right behind it', async () => {
+    let statements = 0;
+    const fake: Db = {
+      kind: 'postgres',
+      query: async (sql, params) => {
+        statements++;
+        const many = /challenge_relay_many/.test(sql);
+        return [{ out: many ? (JSON.parse(String(params?.[0])) as unknown[]).map(() => null) : null }] as never;
+      },
+      transaction: () => Promise.reject(new Error('not used')),
+      close: async () => undefined,
+    };
+    const send = createExchangeBatcher(fake);
+    const args = ['a'.repeat(24), 'host', 'h', 'acct', 'm', 0, 0, null, null, null, 0] as Parameters<typeof send>[0];
+    // A quiet server: each goes at once, even one right behind another.
+    const quiet = Array.from({ length: 3 }, () => send(args));
+    expect(statements).toBe(2);
+    await Promise.all(quiet);
+    // Busy: thousands a second, then a second on.
+    await Promise.all(Array.from({ length: 2000 }, () => send(args)));
+    await new Promise((r) => setTimeout(r, 1000));
+    await send(args);
+    statements = 0;
+    const replies: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i++) {
+      replies.push(send(args));
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(await Promise.all(replies)).toEqual(Array(10).fill(null));
+    expect(statements).toBeLessThanOrEqual(3);
   });
 });

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { frames } from './support/arcade';
+import { frames, steady } from './support/arcade';
 import { fakeGamepads, holdButtons, setButton, tapButton } from './support/gamepad';
 import { toneWav } from './support/wav';
 
@@ -234,6 +234,46 @@ test.describe('turntable', () => {
     expect(elapsed).toBeLessThan(3.8);
     await tt.getByRole('button', { name: 'Start · Stop' }).click();
     await expect(needle).toHaveText('Needle 0:00 / 0:09');
+  });
+
+  test('Scratch: in full screen a hand holds the record and two turns move it 3.6 s on; a tap on the grooves drops the needle', async ({ page }) => {
+    await enterRoom(page, [{ id: 'c-s', name: 'Scratchy', source: 'file', seconds: 9, created: 1 }]);
+    const tt = page.locator('.vinyl-section');
+    await tt.getByLabel('Record on the platter').selectOption('c-s');
+    await tt.getByRole('button', { name: 'Scratch' }).click();
+    await expect(tt).toHaveClass(/is-full/);
+    const face = tt.locator('.tt-face');
+    const time = tt.locator('.tt-time');
+    await expect(time).toHaveText('0:00 / 0:09');
+    // Points on the record at a radius and an angle, in the page's pixels.
+    const at = (r: number, deg: number) =>
+      face.evaluate(
+        (svg, [r, deg]) => {
+          const a = (deg * Math.PI) / 180;
+          const p = new DOMPoint(330 + r * Math.cos(a), 300 + r * Math.sin(a)).matrixTransform((svg as SVGSVGElement).getScreenCTM()!);
+          return { x: p.x, y: p.y };
+        },
+        [r, deg] as const,
+      );
+    const start = await at(150, 0);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await expect(face).toHaveClass(/held/);
+    for (let deg = 10; deg <= 720; deg += 10) {
+      const p = await at(150, deg);
+      await page.mouse.move(p.x, p.y);
+    }
+    await expect(time).toHaveText('0:03 / 0:09');
+    await page.mouse.up();
+    await expect(face).not.toHaveClass(/held/);
+    // A record let go runs on until its motorless platter stops; the tap comes once it rests.
+    const platter = face.locator('g').first();
+    await steady(page, () => platter.getAttribute('transform'), 5);
+    const middle = await at(150, 90);
+    await page.mouse.click(middle.x, middle.y);
+    await expect(time).toHaveText('0:04 / 0:09');
+    await tt.getByRole('button', { name: 'Back' }).click();
+    await expect(tt.locator('.tt-needle')).toHaveText('Needle 0:04 / 0:09');
   });
 
   test('a broken audio file gives the message and leaves the library alone', async ({ page }) => {

@@ -126,6 +126,71 @@ test.describe('ZC Fighter II page', () => {
     await expect(page.locator('#records-body')).toContainText('1 / 1');
   });
 
+  test('during a live fight the page’s timers and the hidden VS preview write nothing that has not changed', async ({ page }) => {
+    // Every timer callback's document changes, told apart by taking the observer's records around it:
+    // a write between frames restyles the page, and the next frame's drawing pays for it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __timerWrites: string[]; __timerTicks: number; __watchTimers(): void };
+      w.__timerWrites = [];
+      w.__timerTicks = 0;
+      let watch: MutationObserver | null = null;
+      const name = (n: Node) => (n instanceof Element ? `${n.tagName.toLowerCase()}${n.id ? `#${n.id}` : ''}.${n.className}` : n.nodeName);
+      const wrap =
+        (fn: (...a: unknown[]) => unknown) =>
+        (...args: unknown[]) => {
+          if (!watch) return fn(...args);
+          watch.takeRecords();
+          try {
+            return fn(...args);
+          } finally {
+            w.__timerTicks += 1;
+            for (const r of watch.takeRecords()) w.__timerWrites.push(`${r.type} ${r.attributeName ?? ''} ${name(r.target)}`);
+          }
+        };
+      for (const key of ['setInterval', 'setTimeout'] as const) {
+        const real = window[key].bind(window) as (fn: unknown, ms?: number, ...a: unknown[]) => number;
+        (window as unknown as Record<string, unknown>)[key] = (fn: unknown, ms?: number, ...a: unknown[]) =>
+          real(typeof fn === 'function' ? wrap(fn as (...a: unknown[]) => unknown) : fn, ms, ...a);
+      }
+      w.__watchTimers = () => {
+        watch = new MutationObserver(() => undefined);
+        watch.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+      };
+    });
+    await page.goto(PAGE);
+    await revealed(page);
+    // two human seats and no input: the round stays live while the timers run
+    await page.evaluate(() => {
+      for (const seat of ['0', '1']) document.querySelector<HTMLElement>(`[data-slot-human="${seat}"][data-human="true"]`)!.click();
+    });
+    await startMatch(page);
+    type Engine = { ZCSelectionEngine: { state(): { screen: string; mode: string } } };
+    await page.waitForFunction(() => {
+      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+      const s = (window as unknown as Engine).ZCSelectionEngine.state();
+      return s.screen === 'fight' && s.mode === 'fight';
+    });
+    // the checks have seen the fight once: the rail's hint and the Back buttons show it
+    await expect(page.locator('.zc-phase')).toHaveText('ZC FIGHTER');
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('.tdn-back')?.hidden === false);
+    await page.evaluate(() => (window as unknown as { __watchTimers(): void }).__watchTimers());
+    await page.waitForFunction(() => (window as unknown as { __timerTicks: number }).__timerTicks >= 25);
+    expect(await page.evaluate(() => (window as unknown as Engine).ZCSelectionEngine.state().screen)).toBe('fight');
+    expect(await page.evaluate(() => (window as unknown as { __timerWrites: string[] }).__timerWrites)).toEqual([]);
+
+    // The lobby's VS preview paints on every frame under the fight: it leaves its hidden figures alone.
+    await page.evaluate(() => {
+      const w = window as unknown as { __previewWrites: string[] };
+      w.__previewWrites = [];
+      new MutationObserver((records) => {
+        for (const r of records) w.__previewWrites.push(`${r.type} ${r.attributeName ?? ''} ${(r.target as Element).className ?? ''}`);
+      }).observe(document.querySelector('.vs-stage')!, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await frames(page, 10);
+    const previewWrites = await page.evaluate(() => (window as unknown as { __previewWrites: string[] }).__previewWrites);
+    expect(previewWrites).toEqual([]);
+  });
+
   test('garbage under the edition keys still opens a playable lobby; the self-test reports in sync', async ({ page }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded')) return;

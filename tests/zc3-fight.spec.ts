@@ -58,11 +58,8 @@ test.describe('3D fighter fight rules', () => {
       u.match.stateAge = 2.05;
     });
     await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
-    // Player 2 starts the round nearly spent, so one or two of player 1's strikes finish it; only the keys
-    // can take it. Player 1 is kept standing, so the round can only end by those strikes.
-    await uze(page, (u) => {
-      u.health[1] = 4;
-    });
+    // Player 2's health can only be taken by player 1's strikes (the page reads health, never writes it):
+    // the round ends on a knockout of player 2 only if the key presses landed.
     const strikes = ['j', 'k', 'l', 'u', 'o'];
     for (let i = 0; (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
       // Walk in until the CPU is within reach (held until the page reports it), then strike and wait for
@@ -71,7 +68,6 @@ test.describe('3D fighter fight rules', () => {
       await page.waitForFunction(
         () => {
           const u = (window as Win).DarozadUze!;
-          u.health[0] = 100;
           return u.match.state !== 'fight' || u.opponentPosition - u.position <= 1.6;
         },
         null,
@@ -82,7 +78,6 @@ test.describe('3D fighter fight rules', () => {
       await page.waitForFunction(
         () => {
           const u = (window as Win).DarozadUze!;
-          u.health[0] = 100;
           return u.match.state !== 'fight' || u.mode === 'idle';
         },
         null,

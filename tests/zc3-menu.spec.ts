@@ -3,7 +3,7 @@
 // tier applied through a reload, and the move guide naming and playing each
 // move on its preview figure.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { expect } from './support/zc3';
+import { expect, finger, slideToP1, zc3Ready } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
 
@@ -254,5 +254,56 @@ test.describe('player menu', () => {
     const drawn = await menu(page, (m) => m.preview!.frames);
     await frames(page, 5);
     expect(await menu(page, (m) => m.preview!.frames)).toBe(drawn);
+  });
+});
+
+test.describe('fighter select from a paused training match', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test.beforeEach(({ context }) => drawPlain(context));
+
+  test('pause, FIGHTER SELECT, a fighter held and slid onto P1 on the select page: the training resumes with that fighter', async ({ page }) => {
+    test.setTimeout(1_080_000);
+    type Select = { state: { chosen: string[]; locked: boolean[]; open: boolean } };
+    type Pair = { PLAYER: string; PARTNER: string; match: { active: boolean; state: string; training?: boolean } };
+    const fight = () => page.evaluate(() => (window as unknown as { DarozadUze: Pair }).DarozadUze);
+    const select = () => page.evaluate(() => (window as unknown as { ZCMatrixWorkshop: Select }).ZCMatrixWorkshop.state);
+    const training = async () => {
+      await zc3Ready(page);
+      await expect.poll(() => fight().then((u) => u.match.state)).toBe('fight');
+      const u = await fight();
+      return [u.match.training === true, u.PLAYER, u.PARTNER];
+    };
+    await page.goto('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&quality=balanced&p1=Obari&p2=Velra&mode=training');
+    expect(await training()).toEqual([true, 'Obari', 'Velra']);
+    // The HUD's pause button opens the menu on the paused match; its FIGHTER SELECT leaves for the select page.
+    await page.locator('#hud-pause').tap();
+    await expect(page.locator('#zc-state')).toHaveText('MATCH PAUSED');
+    expect(await page.evaluate(() => (window as Win).ZCFPaused)).toBe(true);
+    await shot(page, 'training paused');
+    await page.locator('.zc-nav-item[data-screen="select"]').tap();
+    await page.waitForURL(/\/zc3\/Fighter-Select/, { timeout: 0 });
+    expect(new URL(page.url()).search).toBe('?p1=Obari&p2=Velra&mode=training&haptics=1');
+    await zc3Ready(page, 'select');
+    expect(await select()).toMatchObject({ chosen: ['Obari', 'Velra'], locked: [true, true], open: false });
+    // A hold on Thndr opens the chooser under the finger; a slide onto its left half and release gives P1.
+    const box = (await page.locator('.ws-tile[data-index="2"]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await finger(page, slideToP1([x, y]), async () => {
+      const open = (await select()).open;
+      if (open) await shot(page, 'select chooser');
+      return open;
+    });
+    // The chooser stays up after the choice until the next tap elsewhere, which goes on to READY.
+    expect(await select()).toMatchObject({ chosen: ['Thndr', 'Velra'], locked: [true, true] });
+    await expect(page.locator('#ws-status')).toHaveText('Thndr vs Velra · Ready');
+    await page.locator('#ws-ready').tap();
+    await page.waitForURL(/\/zc3\/game\/index\?/, { timeout: 0 });
+    const q = new URL(page.url()).searchParams;
+    expect([q.get('p1'), q.get('p2'), q.get('mode')]).toEqual(['Thndr', 'Velra', 'training']);
+    expect(await training()).toEqual([true, 'Thndr', 'Velra']);
+    await expect(page.locator('#hud-n1')).toHaveText('THNDR');
+    await expect(page.locator('#hud-round')).toHaveText('TRAINING');
+    expect(await page.evaluate(() => (window as Win).ZCFPaused === true)).toBe(false);
+    await shot(page, 'training with Thndr');
   });
 });

@@ -3,7 +3,7 @@
 // bad query values; a launch cancelled by a listener.
 import { test, type Page } from '@playwright/test';
 import { frames } from './support/arcade';
-import { expect } from './support/zc3';
+import { expect, finger as touch, slideToP1 } from './support/zc3';
 import { fakeGamepads, padRumbles, setButton, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -37,19 +37,8 @@ async function catchLaunch(page: Page): Promise<void> {
 }
 const launches = (page: Page) => page.evaluate(() => (window as unknown as { launches: { fighters: string[]; haptics: boolean; url: string }[] }).launches);
 
-/** A finger on the screen: down at the first point, through the rest, up at the last; with `hold`, held until the chooser opens under it. */
-async function finger(page: Page, points: [number, number][], hold = false): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
-  if (hold) await expect.poll(() => state(page).then((s) => s.open)).toBe(true);
-  for (const p of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-    await frames(page, 1);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A finger; with `hold`, held until the chooser opens under it. */
+const finger = (page: Page, points: [number, number][], hold = false) => touch(page, points, hold ? () => state(page).then((s) => s.open) : undefined);
 async function centre(page: Page, selector: string): Promise<[number, number]> {
   const r = (await page.locator(selector).boundingBox())!;
   return [r.x + r.width / 2, r.y + r.height / 2];
@@ -173,16 +162,7 @@ test.describe('landscape phone by touch', () => {
     await expect(page.locator('#ws-choice-layer')).toBeHidden();
     expect((await state(page)).locked).toEqual([false, true]);
     // Held and slid onto the left half.
-    await finger(
-      page,
-      [
-        [x, y],
-        [x - 6, y],
-        [x - 30, y],
-        [x - 36, y],
-      ],
-      true,
-    );
+    await finger(page, slideToP1([x, y]), true);
     expect(await state(page)).toMatchObject({ chosen: ['Vexo', 'Brigo'], locked: [true, true] });
     await page.screenshot({ path: info.outputPath('select-landscape-ready.png') });
   });
@@ -286,9 +266,10 @@ test.describe('tile names and the chooser on a phone', () => {
   ] as const) {
     test.describe(label, () => {
       test.use(phone(w, h));
-      test(`every tile name is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
+      test(`every tile name and owner badge is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
         for (const layout of ['pennant', 's', 'grid']) {
-          await open(page, `?p1=Obari&p2=Velra&layout=${layout}`);
+          // Velra and Kovrex stand right below another tile in the pennant: their badges are the ones at risk.
+          await open(page, `?p1=Velra&p2=Kovrex&layout=${layout}`);
           // Past the tiles' glide to their places.
           await frames(page, 3);
           await expect
@@ -299,9 +280,9 @@ test.describe('tile names and the chooser on a phone', () => {
           await page.screenshot({ path: info.outputPath(`select-${layout}-${label}.png`) });
           const faults = await page.evaluate(() => {
             const out: string[] = [];
-            // Names take no pointer input; for the look at what lies on top they do for a moment.
+            // Names and badges take no pointer input; for the look at what lies on top they do for a moment.
             const probe = document.createElement('style');
-            probe.textContent = '.ws-tile-name{pointer-events:auto!important}';
+            probe.textContent = '.ws-tile-name,.ws-tile-badge{pointer-events:auto!important}';
             document.head.appendChild(probe);
             const names = [...document.querySelectorAll<HTMLElement>('.ws-tile-name')];
             const rects = names.map((n) => n.getBoundingClientRect());
@@ -322,6 +303,14 @@ test.describe('tile names and the chooser on a phone', () => {
               });
               if (r.left < 0 || r.right > innerWidth) out.push(`${n.textContent} off screen`);
             });
+            const badges = [...document.querySelectorAll<HTMLElement>('.ws-tile-badge:not([hidden])')];
+            if (badges.length !== 2) out.push(`${badges.length} owner badges`);
+            for (const b of badges) {
+              const r = b.getBoundingClientRect();
+              const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+              if (top !== b && !b.contains(top)) out.push(`${b.closest('.ws-tile')?.textContent} badge covered by ${top?.className}`);
+              if (r.left < 0 || r.right > innerWidth) out.push(`${b.textContent} badge off screen`);
+            }
             probe.remove();
             for (const t of document.querySelectorAll('.ws-tile')) {
               const r = t.getBoundingClientRect();

@@ -10,7 +10,7 @@ const sha = (b: Uint8Array | string) => crypto.createHash('sha256').update(b).di
 describe('fighter generator', () => {
   it('a second run writes byte-identical files', async () => {
     const { files } = await buildFighterArtParallel();
-    expect(files.size).toBe(385);
+    expect(files.size).toBe(387);
     const differ: string[] = [];
     for (const [served, bytes] of files) {
       const onDisk = path.join(generated, served.replace(/^\//, ''));

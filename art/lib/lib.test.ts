@@ -55,6 +55,21 @@ describe('import closure', () => {
     );
     expect(inputs.filter((f) => f.endsWith('.test.ts'))).toEqual([]);
   });
+
+  it('counts the pages a bundled generator opens: their code closures and markup', async () => {
+    const store = (await loadGenerators()).find((g) => g.name === 'zc3-store')!;
+    expect(store.bundled).toBe(true);
+    expect(generatorInputs(store)).toEqual(
+      expect.arrayContaining([
+        'src/games/zc3/fight-core.ts',
+        'src/games/zc3/page/postfight/victory-scene.ts',
+        'src/games/zc3/select-page/page/workshop.ts',
+        'web/zc3/game/index.html',
+        'web/zc3/project.json',
+        'server/static.ts',
+      ]),
+    );
+  });
 });
 
 describe('writing output', () => {

@@ -232,6 +232,14 @@ function capsule(t0: number, t1: number, radii: [number, number, number][], capA
   return out;
 }
 
+/**
+ * The side axis of the lofts that rise along the body (torso, neck, head). A loft's front, where its
+ * texture's middle (a = 0.5) and the stations' forward offsets lie, is the axis cross the side: with
+ * the side at −x it is +z, the way the skeleton and every clip face. The left of the body, the
+ * skeleton's +x, is then at negative loft x.
+ */
+const RISING_SIDE = new Vector3(-1, 0, 0);
+
 export function buildBody(sk: Skeleton, look: Look): Mesh {
   const b = sk.build;
   const k = sk.k;
@@ -268,7 +276,7 @@ export function buildBody(sk: Skeleton, look: Look): Mesh {
   mb.loft({
     a: new Vector3(0, y0, 0),
     b: new Vector3(0, y1, 0),
-    side: new Vector3(1, 0, 0),
+    side: RISING_SIDE,
     stations: torsoSt,
     around: 24,
     region: ATLAS.torso!,
@@ -287,7 +295,7 @@ export function buildBody(sk: Skeleton, look: Look): Mesh {
       parts.push(prev);
       parts.forEach((x, i) => w.push([bands[i]!, x]));
       const ax = Math.abs(l.x);
-      const sideName = l.x > 0 ? 'Left' : 'Right';
+      const sideName = l.x < 0 ? 'Left' : 'Right';
       const upper = smooth(0.74 * S, 0.8 * S, y) * smooth(0.1 * k, sh * 0.9, ax);
       if (upper > 0) {
         w.forEach((e) => {
@@ -317,7 +325,7 @@ export function buildBody(sk: Skeleton, look: Look): Mesh {
   mb.loft({
     a: neckA,
     b: neckB,
-    side: new Vector3(1, 0, 0),
+    side: RISING_SIDE,
     around: 12,
     region: ATLAS.neck!,
     stations: capsule(
@@ -359,7 +367,7 @@ export function buildBody(sk: Skeleton, look: Look): Mesh {
   mb.loft({
     a: headA,
     b: headB,
-    side: new Vector3(1, 0, 0),
+    side: RISING_SIDE,
     around: 20,
     region: ATLAS.head!,
     stations: headSt,

@@ -4,6 +4,7 @@
 // and a pause lasts a number of frames the page has drawn (`frames` of
 // ./arcade).
 import { expect as baseExpect, type BrowserContext, type Frame, type Page } from '@playwright/test';
+import { frames } from './arcade';
 
 /**
  * `expect` whose waits last as long as the test allows: a matcher waits on
@@ -78,3 +79,28 @@ export async function frameSeconds(target: Target, seconds: number): Promise<voi
     seconds,
   );
 }
+
+/**
+ * A finger on the screen: down at the first point, through the rest (a drawn frame each), up at the
+ * last. With `held`, it rests on the first point until `held` answers true (a chooser opened under it).
+ */
+export async function finger(page: Page, points: [number, number][], held?: () => Promise<boolean>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = ([x, y]: [number, number]) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+  if (held) await expect.poll(held).toBe(true);
+  for (const p of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await frames(page, 1);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger's path from a tile's centre onto the left (P1) half of the chooser that opens under it. */
+export const slideToP1 = ([x, y]: [number, number]): [number, number][] => [
+  [x, y],
+  [x - 6, y],
+  [x - 30, y],
+  [x - 36, y],
+];

@@ -148,9 +148,14 @@ export function mountTouchSeats(options: TouchSeatsOptions): TouchSeatsHandle {
     });
   }
 
+  // The page repaints its HUD several times a second: the strips and the height are written only
+  // when they change, since a property on the page root restyles the whole page.
+  let published: string | null = null;
   const publishHeight = () => {
-    const h = root.hidden ? 0 : Math.round(root.getBoundingClientRect().height);
-    doc.documentElement.style.setProperty(HEIGHT_VARIABLE, `${h}px`);
+    const h = `${root.hidden ? 0 : Math.round(root.getBoundingClientRect().height)}px`;
+    if (h === published) return;
+    published = h;
+    doc.documentElement.style.setProperty(HEIGHT_VARIABLE, h);
   };
   const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
   if (Observer) new Observer(publishHeight).observe(root);
@@ -158,9 +163,18 @@ export function mountTouchSeats(options: TouchSeatsOptions): TouchSeatsHandle {
   return {
     update(visible) {
       const show = [!!visible?.[0], !!visible?.[1]];
-      sections.forEach((s, i) => (s.hidden = !show[i]));
-      root.hidden = !show[0] && !show[1];
-      publishHeight();
+      let changed = published === null;
+      sections.forEach((s, i) => {
+        if (s.hidden === !show[i]) return;
+        s.hidden = !show[i];
+        changed = true;
+      });
+      const none = !show[0] && !show[1];
+      if (root.hidden !== none) {
+        root.hidden = none;
+        changed = true;
+      }
+      if (changed) publishHeight();
     },
     reset() {
       inputs.reset();

@@ -123,4 +123,16 @@ describe('touch seats', () => {
     expect(t.handle.root.hidden).toBe(true);
     expect(document.documentElement.style.getPropertyValue('--slot-touch-height')).toBe('0px');
   });
+
+  it('an update with the flags already shown writes nothing to the page', () => {
+    const t = setup();
+    t.handle.update([true, false]);
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
+    t.handle.update([true, false]);
+    expect(watch.takeRecords()).toEqual([]);
+    t.handle.update([true, true]);
+    expect(watch.takeRecords().map((r) => r.attributeName)).toContain('hidden');
+    watch.disconnect();
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea } from '../../platform/storage';
 import { alphas, createPortraitCache, cycle, LOOKS_KEY, previewPortrait, storedChoice, storeChoice } from './looks';
+import { FEATURED_FIGHTERS } from '../sets/index';
 
 describe('outfit cycle', () => {
   it('weights over the nine-second cycle', () => {
@@ -68,10 +69,14 @@ describe('stored outfit choice', () => {
     expect(JSON.parse(area.getItem(LOOKS_KEY)!)).toEqual({ 'player:talvia': 0 });
   });
 
-  it('versions the preview portraits by fighter', () => {
-    expect(previewPortrait('corben')).toBe('/images/zest-crew/vs/corben.webp?v=158');
-    expect(previewPortrait('provost')).toBe('/images/zest-crew/vs/provost.webp?v=118');
-    expect(previewPortrait('zq-tov')).toBe('/images/zest-crew/vs/zq-tov.webp?v=95');
+  it('versions the preview portraits by fighter: the newest drawing for the featured fighters the page names', () => {
+    expect(previewPortrait('corben', FEATURED_FIGHTERS)).toBe('/images/zest-crew/vs/corben.webp?v=158');
+    expect(previewPortrait('provost', FEATURED_FIGHTERS)).toBe('/images/zest-crew/vs/provost.webp?v=118');
+    expect(previewPortrait('zq-tov', FEATURED_FIGHTERS)).toBe('/images/zest-crew/vs/zq-tov.webp?v=95');
+    // the list is the page's, not the module's
+    expect(previewPortrait('corben', ['zk'])).toBe('/images/zest-crew/vs/corben.webp?v=95');
+    expect(previewPortrait('zq-tov', ['zq-tov'])).toBe('/images/zest-crew/vs/zq-tov.webp?v=158');
+    expect(previewPortrait('corben')).toBe('/images/zest-crew/vs/corben.webp?v=95');
   });
 });
 

@@ -25,27 +25,14 @@ export const LOOKS_KEY = 'tovrin.fighter.looks.v139';
 /** The second edition keeps its outfit choices under a key of its own. */
 export const ZC_LOOKS_KEY = 'zc-fighter.fighter.looks.v139';
 export const VS_DIR = '/images/zest-crew/vs/';
-const V158 = new Set([
-  'nana-bloom',
-  'zk',
-  'corben',
-  'gaffer-brigo',
-  'gaffer-engineer',
-  'gaffer-supporter',
-  'amos-kettle',
-  'orvane',
-  'lusette',
-  'kip-kip',
-  'isobeth',
-  'fenna',
-  'oskar',
-  'rinamoth',
-]);
-
-/** The preview's portrait version of a fighter. */
-export const previewVersion = (id: string): string => (V158.has(id) ? '158' : id === 'provost' ? '118' : '95');
+/**
+ * The preview's portrait version of a fighter: "158" for the fighters drawn
+ * anew (`current`, the featured fighters the page is given), "118" for
+ * `provost`, "95" for every other fighter.
+ */
+export const previewVersion = (id: string, current: readonly string[] = []): string => (current.includes(id) ? '158' : id === 'provost' ? '118' : '95');
 /** The preview's own portrait address (its version by fighter). */
-export const previewPortrait = (id: string): string => `${VS_DIR}${id}.webp?v=${previewVersion(id)}`;
+export const previewPortrait = (id: string, current: readonly string[] = []): string => `${VS_DIR}${id}.webp?v=${previewVersion(id, current)}`;
 /** The default portrait address of the preview art (always version 95). */
 export const defaultPortrait = (id: string, look: Look = 0): string => `${VS_DIR}${id}${look === 1 ? '-2' : ''}.webp?v=95`;
 export const alternatePortrait = (id: string): string => `${VS_DIR}${id}-2.webp?v=95`;

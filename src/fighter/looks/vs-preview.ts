@@ -74,6 +74,8 @@ export interface SelectionLooksRules {
   binder?(): PortraitBinder | undefined;
   /** The fighters whose outfit sheets the page may show (all when absent); the others' are never fetched. */
   roster?: readonly string[];
+  /** The fighters whose preview portrait is the newest drawing (the featured fighters; none when absent). */
+  currentPortraits?: readonly string[];
 }
 
 type Scope = Window &
@@ -155,7 +157,7 @@ interface Side {
 export function createVsPreview(
   win: Scope,
   options: { stage: HTMLElement; getSelection(): PreviewSelection; names?: Readonly<Record<string, string>>; reduced?: boolean },
-  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder'> = {},
+  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder' | 'currentPortraits'> = {},
 ): VsPreview {
   const { stage } = options;
   const doc = stage.ownerDocument;
@@ -165,6 +167,7 @@ export function createVsPreview(
   let locked = false;
 
   const art = () => rules.previewArt?.();
+  const portrait = (id: string) => previewPortrait(id, rules.currentPortraits);
   const identityPortrait = (id: string): string | null => {
     const rec = record(record(win.TovrinFighterIdentities)?.[id]);
     return rec && typeof rec.portrait === 'string' && rec.portrait ? rec.portrait : null;
@@ -264,14 +267,16 @@ export function createVsPreview(
     const height = scale !== 1 ? `${150 * scale}%` : '';
     if (side.primary.style.height !== height) side.primary.style.height = height;
     if (side.alternate.style.height !== height) side.alternate.style.height = height;
+    // Painted every displayed frame, fights included: only what changed is written.
     const hasAlt = !!id && ALTERNATE_FIGHTERS.has(id);
-    side.group.hidden = !hasAlt;
+    if (side.group.hidden === hasAlt) side.group.hidden = !hasAlt;
     const texts = ['Auto', id === 'zq-tov' ? 'Classic' : 'Original', id === 'zq-tov' ? 'Revaru' : 'Alternate'];
     side.buttons.forEach((b, i) => {
       if (b.textContent !== texts[i]) b.textContent = texts[i]!;
       const value = i === 0 ? 'auto' : i - 1;
-      b.setAttribute('aria-pressed', String(side.manual === value));
-      b.disabled = locked;
+      const pressed = String(side.manual === value);
+      if (b.getAttribute('aria-pressed') !== pressed) b.setAttribute('aria-pressed', pressed);
+      if (b.disabled !== locked) b.disabled = locked;
     });
   }
 
@@ -300,7 +305,7 @@ export function createVsPreview(
     }
     const fighter = key;
     const service = art();
-    const fallback = identityPortrait(fighter) ?? previewPortrait(fighter);
+    const fallback = identityPortrait(fighter) ?? portrait(fighter);
     const primarySrc = typeof service?.src === 'function' ? service.src(fighter, 0) : fallback;
     // The intro paints from the preview art's cache: have the portrait ready before Start.
     if (typeof service?.load === 'function') void service.load(fighter, 0);
@@ -321,7 +326,7 @@ export function createVsPreview(
     side.primary.onerror = () => {
       if (token !== side.token || side.retried) return;
       side.retried = true;
-      const base = identityPortrait(fighter) ?? previewPortrait(fighter);
+      const base = identityPortrait(fighter) ?? portrait(fighter);
       side.primary.src = `${base}${base.includes('?') ? '&' : '?'}r=${Date.now()}`;
     };
     if (ALTERNATE_FIGHTERS.has(fighter)) {
@@ -403,9 +408,23 @@ export function createVsPreview(
   return preview;
 }
 
-/** The second edition's rules: its own storage key, outfit sheets at once (only of its roster's fighters), HD portraits through `ZCIntroArt`. */
-export function secondEditionLooks(win: Window & { ZCIntroArt?: PortraitBinder }, roster?: readonly string[]): SelectionLooksRules {
-  return { storageKey: ZC_LOOKS_KEY, storage: local, deferLoad: (_w, start) => start(), binder: () => win.ZCIntroArt, ...(roster ? { roster } : {}) };
+/**
+ * The second edition's rules: its own storage key, outfit sheets at once (only of `roster`'s fighters), HD
+ * portraits through `ZCIntroArt`, the newest preview portraits for its featured fighters (`featured`).
+ */
+export function secondEditionLooks(
+  win: Window & { ZCIntroArt?: PortraitBinder },
+  roster: readonly string[] | undefined,
+  featured: readonly string[],
+): SelectionLooksRules {
+  return {
+    storageKey: ZC_LOOKS_KEY,
+    storage: local,
+    deferLoad: (_w, start) => start(),
+    binder: () => win.ZCIntroArt,
+    currentPortraits: featured,
+    ...(roster ? { roster } : {}),
+  };
 }
 
 export function createSelectionLooks(win: Window & typeof globalThis, rules: SelectionLooksRules): SelectionLooksService {

@@ -17,6 +17,7 @@ export interface CleanInput {
 }
 
 const FLAGS = ['left', 'right', 'block', 'duck', 'jump'] as const;
+const FIELDS: ReadonlySet<string> = new Set<string>([...FLAGS, 'attack', 'moveAxis', 'tapDirection']);
 
 /** What the network may carry of `input` (an absent input counts as empty). */
 export function clean(input?: FighterInput | null): CleanInput {
@@ -41,9 +42,7 @@ export function clean(input?: FighterInput | null): CleanInput {
 export function isCleanInput(value: unknown): value is CleanInput {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const v = value as Record<string, unknown>;
-  const keys = Object.keys(v);
-  const allowed = new Set<string>([...FLAGS, 'attack', 'moveAxis', 'tapDirection']);
-  if (keys.some((k) => !allowed.has(k))) return false;
+  for (const k of Object.keys(v)) if (!FIELDS.has(k)) return false;
   for (const f of FLAGS) if (v[f] !== undefined && typeof v[f] !== 'boolean') return false;
   if (v.attack !== undefined && v.attack !== null && !(typeof v.attack === 'string' && (ONLINE_MOVES as readonly string[]).includes(v.attack))) return false;
   if (v.moveAxis !== undefined && v.moveAxis !== null) {

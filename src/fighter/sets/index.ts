@@ -8,6 +8,6 @@ export { FIRST_PLAYABLE_MODULES, runFirstPlayableModule, type FirstPlayableModul
 export { CANONICAL_GROUPS, REPLACEMENT_GROUPS, SEVENTY_MODULES, runSeventyModule, type SeventyModule } from './seventy';
 export { VELLINE_HEIGHTS, runVellineComplete, runVellineStrikes } from './velline';
 export { FULL_FIGHTERS, FULL_GROUPS, SLINGBOLT_SCALE, applyAtlasContacts, applySlingboltScale, fullDataGlobal, runFullFile } from './full';
-export { REPLACEMENT_ALIASES, SLOT_GENDERS, runReplacementSlots } from './replacement-slots';
+export { FEATURED_FIGHTERS, REPLACEMENT_ALIASES, SLOT_GENDERS, runReplacementSlots } from './replacement-slots';
 export { SET_DATA_FILES, fighterSetSteps, moduleSteps, type SetStep } from './load-order';
 export type { SetScope } from './scope';

@@ -32,6 +32,9 @@ export const SLOT_GENDERS: Readonly<Record<string, Gender>> = {
   rinamoth: 'female',
 };
 
+/** The featured fighters on their roster slots once the moves are done, in the squad's order. */
+export const FEATURED_FIGHTERS: readonly string[] = Object.freeze(Object.keys(SLOT_GENDERS));
+
 export const REPLACEMENT_VERSION = 158;
 
 const SHEET_REGISTRIES: readonly RegistryName[] = ['ARCADE_MOTION_FRAMES', 'ARCADE_MOTION_SOURCES', 'ARCADE_SHEET_HEIGHTS', 'ARCADE_SPRITE_MASKS'];

@@ -96,11 +96,12 @@ const signed = (v: number, text: string) => (v > 0 ? `+${text}` : text);
 export const WAVE_NAMES: Record<Wave, string> = { sawtooth: 'Saw', square: 'Square', sine: 'Sine' };
 export const formatCoarse = (v: number) => `${signed(Math.round(v), String(Math.round(v)))}st`;
 export const formatFine = (v: number) => `${signed(Math.round(v), String(Math.round(v)))}c`;
-/** An envelope knob's time: whole milliseconds below a second, else seconds with two decimals. */
-export function formatEnvTime(x: number, release = false): string {
-  const s = envTime(x, release);
-  return s < 1 ? `${Math.round(s * 1000)}ms` : `${s.toFixed(2)}s`;
-}
+/** A whole-semitone knob: the value it hands on, rounded. */
+export const coarseStep = (v: number) => Math.round(v);
+/** Seconds as the envelope readouts show them: whole milliseconds below a second, else seconds with two decimals. */
+export const formatSeconds = (s: number) => (s < 1 ? `${Math.round(s * 1000)}ms` : `${s.toFixed(2)}s`);
+/** An envelope knob's time (the engine's envelope time of the knob's value). */
+export const formatEnvTime = (x: number, release = false) => formatSeconds(envTime(x, release));
 export function formatMidFreq(freq: number): string {
   const hz = midFreq(freq);
   return hz >= 1000 ? `${(hz / 1000).toFixed(1)}k` : `${Math.round(hz)}`;

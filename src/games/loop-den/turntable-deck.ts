@@ -25,6 +25,8 @@ export interface TurntableDeck {
   hand(offset: number, velocity?: number): void;
   release(): void;
   cut(on: boolean): void;
+  /** A deck whose needle and shown platter speed move on the screen's frames steps them by dt seconds. */
+  advance?(dt: number): void;
   read(): { pos: number; speed: number };
   running(): boolean;
 }

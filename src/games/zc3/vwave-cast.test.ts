@@ -1,17 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { castMove, waveLabel } from './vwave-cast';
+import { createVWaveSystem } from './effects/vwave-system';
+import { castMove, waveButton } from './vwave-cast';
 
 describe('V-Wave cast read-outs', () => {
   it.each([
-    [true, false, 0, 'LOAD'],
-    [false, true, 0, 'CAST'],
-    [false, false, 2.4, '2.4s'],
-    [false, false, 2.33, '2.4s'],
-    [false, false, 0.04, '0.1s'],
-    [false, false, 0.0001, '0.1s'],
-    [false, false, 0, 'V'],
-  ])('loading %s, casting %s, cool-down %s reads %s', (loading, casting, cooldown, text) => {
-    expect(waveLabel(loading, casting, cooldown)).toBe(text);
+    [false, 'loading', 0, 'LOAD', true],
+    [true, null, 0, 'CAST', true],
+    [false, 'cooling', 2.4, '2.4s', true],
+    [false, 'cooling', 2.33, '2.4s', true],
+    [false, 'cooling', 0.04, '0.1s', true],
+    [false, 'cooling', 1e-12, '0.1s', true],
+    [false, 'full', 0, 'WAIT', true],
+    [false, null, 0, 'V', false],
+  ] as const)('casting %s, held up by %s, cool-down %s: the label reads %s, disabled %s', (casting, holdUp, cooldown, label, disabled) => {
+    expect(waveButton(casting, holdUp, cooldown)).toEqual({ label, disabled });
+  });
+
+  it('the label reads V on exactly the frames the button takes a press, also with both sides’ shots in flight', () => {
+    const v = createVWaveSystem(null);
+    v.config.speed = 3;
+    expect(v.launch({ owner: 0, x: 0 })).toBe(true);
+    expect(v.launch({ owner: 1, x: 6, direction: -1 })).toBe(true);
+    const seen: string[] = [];
+    // 20 fps frames until both shots are gone: player 1's cool-down ends while the two still fly.
+    for (let i = 0; i < 140; i++) {
+      v.update(0.05);
+      const button = waveButton(false, v.holdUp(0), v.state.cooldowns[0]);
+      expect(button.label === 'V', `frame ${i}: ${button.label}`).toBe(!button.disabled);
+      expect(!button.disabled).toBe(v.ready(0));
+      if (seen.at(-1) !== button.label.replace(/\d\.\d/, 'n.n')) seen.push(button.label.replace(/\d\.\d/, 'n.n'));
+    }
+    expect(seen).toEqual(['n.ns', 'WAIT', 'V']);
   });
 
   it('casts with the high punch for Velra and her second copy, the mid punch otherwise', () => {

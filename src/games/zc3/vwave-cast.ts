@@ -4,7 +4,7 @@
 // button and finish read-outs.
 import { Vector3 } from 'three';
 import type { FinishClock } from './combat-timing';
-import type { VWaveShot, VWaveSystem, VWaveTarget, WaveVariant } from './effects/vwave-system';
+import type { VWaveShot, VWaveSystem, VWaveTarget, WaveHoldUp, WaveVariant } from './effects/vwave-system';
 import { AIR_MOVES, type Fight } from './fight-state';
 import { effectiveRule, type FighterPreset } from './move-presets';
 import { NEWCOMER_LIST } from './newcomers';
@@ -32,14 +32,18 @@ export function castMove(id: string): 'hp' | 'mp' {
 }
 
 /**
- * The V-Wave button's small label: loading, casting, the cool-down in tenths, or ready.
- * The tenths round up, so the count never reads "0.0s": its last tenth reads "0.1s" and the next frame V.
+ * The V-Wave button from one reading of the projectile system: its small label and whether it takes a
+ * press, so the two never disagree ("V" exactly when it does). Casting reads "CAST", the orb's loading
+ * "LOAD", the cool-down in tenths rounded up (never "0.0s": its last tenth reads "0.1s"), and two shots
+ * still in flight after the cool-down "WAIT".
  */
-export function waveLabel(loading: boolean, casting: boolean, cooldown: number): string {
-  if (loading) return 'LOAD';
-  if (casting) return 'CAST';
-  if (cooldown > 0) return `${(Math.ceil(cooldown * 10 - 1e-9) / 10).toFixed(1)}s`;
-  return 'V';
+export function waveButton(casting: boolean, holdUp: WaveHoldUp | null, cooldown: number): { label: string; disabled: boolean } {
+  const disabled = casting || holdUp !== null;
+  if (casting) return { label: 'CAST', disabled };
+  if (holdUp === 'loading') return { label: 'LOAD', disabled };
+  if (holdUp === 'cooling') return { label: `${(Math.max(1, Math.ceil(cooldown * 10 - 1e-9)) / 10).toFixed(1)}s`, disabled };
+  if (holdUp === 'full') return { label: 'WAIT', disabled };
+  return { label: 'V', disabled };
 }
 
 export interface CastHost {
@@ -114,10 +118,11 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
     showButton();
   }
 
-  /** The V-Wave button's label and state; the cast shows at once, before the next frame. */
+  /** The V-Wave button's label and state, both from one reading; the cast shows at once, before the next frame. */
   function showButton(): void {
-    host.text('vwave-ready', waveLabel(vwave.azure.status === 'loading', cast !== null, vwave.state.cooldowns[0]));
-    host.setDisabled('vwave-button', cast !== null || !vwave.ready(0));
+    const button = waveButton(cast !== null, vwave.holdUp(0), vwave.state.cooldowns[0]);
+    host.text('vwave-ready', button.label);
+    host.setDisabled('vwave-button', button.disabled);
   }
 
   /** Player 1's charge and release, after player 1's rig update. */

@@ -35,7 +35,9 @@ export interface HudView {
 
 const pct = (v: number, of: number) => Math.max(0, Math.min(100, ((Number.isFinite(v) ? v : 0) / of) * 100));
 const pips = (n: number) => '●'.repeat(Math.max(0, Math.min(2, n))) + '○'.repeat(Math.max(0, 2 - Math.min(2, n)));
-export const grouped = (n: number) => (Number.isFinite(n) ? n : 0).toLocaleString();
+// One formatter for the page's life: the HUD groups the score several times a second.
+const GROUPING = new Intl.NumberFormat();
+export const grouped = (n: number) => GROUPING.format(Number.isFinite(n) ? n : 0);
 
 export function runLabel(input: HudInput): string {
   const { run } = input;

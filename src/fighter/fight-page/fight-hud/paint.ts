@@ -13,11 +13,16 @@ export interface HudPaintExtras {
   touchSeats?: { update(flags: boolean[]): void } | null;
 }
 
+const widths = new WeakMap<Element, string>();
+
 export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): void {
   const $ = (id: string) => doc.getElementById(id);
   const text = (id: string, value: string) => {
     const el = $(id);
     if (el && el.textContent !== value) el.textContent = value;
+  };
+  const mark = (el: Element | null, cls: string, on: boolean) => {
+    if (el && el.classList.contains(cls) !== on) el.classList.toggle(cls, on);
   };
   const meter = (id: string, percent: number) => {
     const el = $(id);
@@ -25,7 +30,13 @@ export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): 
     if (el instanceof (doc.defaultView?.HTMLMeterElement ?? HTMLMeterElement)) {
       const m = el as HTMLMeterElement;
       m.value = (percent / 100) * (m.max || 100);
-    } else el.style.width = `${percent}%`;
+    } else {
+      // The style reads back rounded, so the last width written is what a repaint compares with.
+      const width = `${percent}%`;
+      if (widths.get(el) === width) return;
+      widths.set(el, width);
+      el.style.width = width;
+    }
   };
   meter('hp', view.hp);
   meter('boss', view.boss);
@@ -42,14 +53,14 @@ export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): 
   const message = $('message');
   if (message) {
     if (message.textContent !== extras.hint.text) message.textContent = extras.hint.text;
-    message.classList.toggle('is-visible', extras.hint.visible);
+    mark(message, 'is-visible', extras.hint.visible);
   }
-  $('fight-label')?.classList.toggle('hidden', !view.fightBanner);
+  mark($('fight-label'), 'hidden', !view.fightBanner);
 
   const controller = $('controller');
   if (controller) {
-    controller.hidden = true;
-    controller.classList.add('hidden');
+    if (!controller.hidden) controller.hidden = true;
+    mark(controller, 'hidden', true);
   }
   // Two players on one screen: each seat gets its own strip in the shared block, in place of Player 1's touch pad.
   const twoSeats = extras.seat2Touch && extras.seat1Human;
@@ -59,14 +70,14 @@ export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): 
     // the touch groups are optional
   }
   const root = doc.documentElement;
-  root.classList.toggle('tdn-two-seats', twoSeats);
-  root.classList.toggle('tdn-pad-live', extras.onFightScreen && extras.seat1Human);
-  root.classList.toggle('tdn-pad-zone', extras.seat1Human);
+  mark(root, 'tdn-two-seats', twoSeats);
+  mark(root, 'tdn-pad-live', extras.onFightScreen && extras.seat1Human);
+  mark(root, 'tdn-pad-zone', extras.seat1Human);
   const pause = $('pause') as HTMLButtonElement | null;
-  if (pause) pause.disabled = !view.pauseEnabled;
+  if (pause && pause.disabled !== !view.pauseEnabled) pause.disabled = !view.pauseEnabled;
   for (const el of Array.from(doc.querySelectorAll<HTMLElement>('[data-direction]'))) {
     const d = el.dataset.direction;
     const want = d === 'left' ? !!extras.input.left : d === 'right' ? !!extras.input.right : false;
-    if (el.classList.contains('pressed') !== want) el.classList.toggle('pressed', want);
+    mark(el, 'pressed', want);
   }
 }

@@ -53,7 +53,7 @@ export function mountBack(ctx: PageContext, state: FighterPageState, fns: PageFn
   function visibility(): void {
     const visible = state.screen !== 'lobby';
     if (!visible && armTimer) disarm();
-    for (const b of buttons) b.el.hidden = !visible;
+    for (const b of buttons) if (b.el.hidden === visible) b.el.hidden = !visible;
     if (close && close.hidden === visible) close.hidden = !visible;
   }
   make(doc.querySelector<HTMLElement>('.toolbar-nav'), 'tdn-back', '◀ Back', 'Leave match?');

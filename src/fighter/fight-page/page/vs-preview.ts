@@ -10,6 +10,7 @@ import {
   type SelectionLooksService,
 } from '../../../fighter/looks/vs-preview';
 import { afterGatePictures } from './gate-pictures';
+import { FEATURED_FIGHTERS } from '../../../fighter/sets/index';
 
 export {
   createOutfitSheets,
@@ -25,6 +26,7 @@ export const FIRST_EDITION_LOOKS = (win: Window & { TovrinPreviewArt?: unknown }
   storage: local,
   deferLoad: afterGatePictures,
   previewArt: () => win.TovrinPreviewArt as PreviewPortraits | undefined,
+  currentPortraits: FEATURED_FIGHTERS,
 });
 
 export function createSelectionLooks(win: Window & typeof globalThis): SelectionLooksService {

@@ -27,7 +27,7 @@ import {
 import { Led, SectionFrame } from './controls';
 import { prefersReducedMotion, useFrameLoop, useStudio, useStudioStore } from './hooks';
 import { TransportLearn, midiConnected, useMidiStatus } from './midi-panel';
-import { AmpPanel, EqPanel, OscPanel, OscTabs, PatchPanel, WaveGlyph } from './synth-panels';
+import { AmpPanel, EqPanel, LIVE_PANELS, OscPanels, OscTabs, PatchPanel, WaveGlyph } from './synth-panels';
 import './keyboard-synth.css';
 
 export const SYNTH_COLOR = '#f06fb0';
@@ -441,7 +441,7 @@ function FullView({ view, change }: { view: SynthView; change: (c: Partial<Synth
     <>
       <div class="synth-top">
         {view.scopeDown ? <ScopeButton form="up" onPress={() => change({ scopeDown: false })} /> : <SynthScope />}
-        <PatchPanel folded={view.patch} onFold={() => change({ patch: !view.patch })} />
+        <PatchPanel dress={LIVE_PANELS} folded={view.patch} onFold={() => change({ patch: !view.patch })} />
       </div>
       <div class="osc-bar">
         <span class="engraved">Oscillators</span>
@@ -460,16 +460,14 @@ function FullView({ view, change }: { view: SynthView; change: (c: Partial<Synth
       </div>
       {view.oscView === 'stack' ? (
         <div class="osc-stack">
-          {[0, 1, 2].map((i) => (
-            <OscPanel key={i} index={i} folded={view.osc[i]!} onFold={() => change({ osc: view.osc.map((f, k) => (k === i ? !f : f)) as SynthView['osc'] })} />
-          ))}
+          <OscPanels dress={LIVE_PANELS} folds={view.osc} onFold={(osc) => change({ osc })} />
         </div>
       ) : (
-        <OscTabs tab={Math.min(2, view.tab)} onTab={(tab) => change({ tab })} />
+        <OscTabs dress={LIVE_PANELS} tab={Math.min(2, view.tab)} onTab={(tab) => change({ tab })} />
       )}
       <div class="synth-panels">
-        <AmpPanel folded={view.env} onFold={() => change({ env: !view.env })} />
-        <EqPanel folded={view.eq} onFold={() => change({ eq: !view.eq })} />
+        <AmpPanel dress={LIVE_PANELS} folded={view.env} onFold={() => change({ env: !view.env })} />
+        <EqPanel dress={LIVE_PANELS} folded={view.eq} onFold={() => change({ eq: !view.eq })} />
       </div>
       <SynthKeyboard scopeBelow={view.scopeDown} scopeButton={view.scopeDown ? undefined : () => change({ scopeDown: true })} />
       {NoteLane && <NoteLane />}

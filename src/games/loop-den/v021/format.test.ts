@@ -1,23 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { bandEnergy } from '../audio-core';
+import { coarseStep, formatCoarse, formatEnvTime, formatFine, formatSeconds } from '../synth-view';
 import {
-  coarseStep,
   detectPitch,
-  envTime,
   eqPeakX,
   formatBlend,
-  formatClock,
   formatDb,
-  formatEnvTime,
   formatMidFreq,
-  formatPitch,
   knobArc,
   ladderClasses,
   ladderStep,
   medianPitch,
-  needleFraction,
-  playbackRate,
-  snapPitch,
   tapTempo,
   type LadderState,
 } from './format';
@@ -29,15 +22,13 @@ describe('0.2.1 readouts', () => {
     [formatDb, 0, '0.0dB'],
     [formatDb, 0.25, '+3.0dB'],
     [formatDb, -0.5, '-6.0dB'],
-    [formatEnvTime, 0.35, '350ms'],
-    [formatEnvTime, 0.999, '999ms'],
-    [formatEnvTime, 1, '1.00s'],
-    [formatEnvTime, 1.25, '1.25s'],
-    [formatClock, 7, '0:07'],
-    [formatClock, 750, '12:30'],
-    [formatClock, 61.9, '1:01'],
-    [formatClock, -4, '0:00'],
-    [formatClock, Number.NaN, '0:00'],
+    [formatSeconds, 0.35, '350ms'],
+    [formatSeconds, 0.999, '999ms'],
+    [formatSeconds, 1, '1.00s'],
+    [formatSeconds, 1.25, '1.25s'],
+    [formatCoarse, -0.4, '0st'],
+    [formatCoarse, 12, '+12st'],
+    [formatFine, -7.6, '-8c'],
     [formatMidFreq, 0, '200'],
     [formatMidFreq, 0.5, '1.0k'],
     [formatMidFreq, 1, '5.0k'],
@@ -49,9 +40,9 @@ describe('0.2.1 readouts', () => {
   });
 
   it('envelope knobs: 2 ms at 0, 3 s attack and 5 s release at full travel', () => {
-    expect(formatEnvTime(envTime(0))).toBe('2ms');
-    expect(formatEnvTime(envTime(1))).toBe('3.00s');
-    expect(formatEnvTime(envTime(1, true))).toBe('5.00s');
+    expect(formatEnvTime(0)).toBe('2ms');
+    expect(formatEnvTime(1)).toBe('3.00s');
+    expect(formatEnvTime(1, true)).toBe('5.00s');
   });
 });
 
@@ -79,33 +70,6 @@ describe('knob arc', () => {
 describe('EQ curve', () => {
   it('peaks at about 57 % of its width with Mid at full and Mid freq in the middle', () => {
     expect(eqPeakX({ low: 0, mid: 1, high: 0, freq: 0.5 }) / 120).toBeCloseTo(0.575, 1);
-  });
-});
-
-describe('turntable', () => {
-  it('45 with +8 % plays at 146 %', () => {
-    expect(Math.round(playbackRate(45, 8) * 100)).toBe(146);
-    expect(playbackRate(33.333, 8)).toBeCloseTo(1.08, 6);
-    expect(formatPitch(0)).toBe('+0.0%');
-    expect(formatPitch(-2.5)).toBe('-2.5%');
-  });
-
-  it.each([
-    [0.3, 0],
-    [-0.3, 0],
-    [0.4, 0.4],
-    [9, 8],
-    [Number.NaN, 0],
-  ])('pitch %d snaps to %d', (v, out) => {
-    expect(snapPitch(v)).toBe(out);
-  });
-
-  it('a touch on the label or beyond the record drops nothing; the outer edge is the start', () => {
-    expect(needleFraction(330 + 60, 300)).toBeNull();
-    expect(needleFraction(330, 300 + 231)).toBeNull();
-    expect(needleFraction(330 + 226, 300)).toBe(0);
-    expect(needleFraction(330 + 74, 300)).toBeCloseTo(0.999, 3);
-    expect(needleFraction(330, 300 - 150)).toBeCloseTo(76 / 152, 6);
   });
 });
 

@@ -1,27 +1,11 @@
 // Texts and drawing figures of build 0.2.1's screens: the value formats of
 // its knobs and readouts, the knob's arc, the synth's EQ curve and blend,
-// the turntable's rate and needle drop. Pure: no DOM.
+// the output ladder and the tuner's pitch. Pure: no DOM.
 import { formatDb, formatPercent, knobAngle, knobArc } from '../format';
 import { envTime } from '../synth';
 import { eqCurvePoints, formatBlend, formatMidFreq } from '../synth-view';
 
 export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
-
-const signed = (n: number) => (n > 0 ? `+${n}` : `${n}`);
-
-/** Seconds: whole milliseconds below one second ("350ms"), else two decimals ("1.25s"). */
-export function formatEnvTime(seconds: number): string {
-  return seconds < 1 ? `${Math.round(seconds * 1000)}ms` : `${seconds.toFixed(2)}s`;
-}
-
-/** Whole seconds as m:ss; missing or negative counts as 0. */
-export function formatClock(seconds: number | null | undefined): string {
-  const s = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-export const formatSemitones = (v: number) => `${signed(Math.round(v) || 0)}st`;
-export const formatCents = (v: number) => `${signed(Math.round(v) || 0)}c`;
 
 /** The x of the EQ curve's highest point in its 120-unit box. */
 export function eqPeakX(eq: { low: number; mid: number; high: number; freq: number }): number {
@@ -30,28 +14,6 @@ export function eqPeakX(eq: { low: number; mid: number; high: number; freq: numb
   for (const p of pts) if (p[1] < best[1]) best = p;
   return best[0];
 }
-
-/** A whole-semitone knob: the value a knob hands on, rounded. */
-export const coarseStep = (v: number) => Math.round(v);
-
-/** The turntable's playback rate at a speed (turns per minute) and a pitch in percent. */
-export const playbackRate = (speed: number, pitch: number) => (speed / 33.333) * (1 + pitch / 100);
-
-/** The pitch slider's value: within 0.35 of zero it snaps to 0; else one decimal, held to ±8. */
-export function snapPitch(v: number): number {
-  if (!Number.isFinite(v) || Math.abs(v) <= 0.35) return 0;
-  return Math.max(-8, Math.min(8, Math.round(v * 10) / 10));
-}
-
-/** A touch on the record at drawing point x, y: the fraction into the record, or null for the label and beyond the edge. */
-export function needleFraction(x: number, y: number): number | null {
-  const d = Math.hypot(x - 330, y - 300);
-  if (!(d >= 66 && d <= 230)) return null;
-  return Math.min(0.999, Math.max(0, (226 - d) / 152));
-}
-
-/** "Pitch" readout: "+" from 0 up, one decimal, "%". */
-export const formatPitch = (p: number) => `${p >= 0 ? '+' : ''}${p.toFixed(1)}%`;
 
 export interface LadderState {
   follow: number;

@@ -1,7 +1,7 @@
 // Build 0.2.1's engine, built once per page in start-up order: drive chain
 // and audio core, tempo clock with its metronome, clip library, rhythm
-// composer, synth, MIDI input and the tape side. The host page hands in its
-// environment and the storage namespace the build runs in.
+// composer, synth, MIDI input, the tape side and the record player. The host
+// page hands in its environment and the storage namespace the build runs in.
 import type { StudioEnv } from '../env';
 import { createTempoClock, type TempoClock } from '../tempo-clock';
 import { createAudioCore021, type AudioCore021 } from './audio';
@@ -12,6 +12,7 @@ import { createMidi021, type Midi021, type MidiHost021 } from './midi';
 import { namespacedEnv, type StorageNamespace } from './namespace';
 import { createSynth021, type Synth021 } from './synth';
 import { createTape021, windowRecorder, type RecorderMaker, type Tape021 } from './tape';
+import { createTurntable021, type Turntable021 } from './turntable';
 
 export interface Studio021 {
   /** The environment inside the namespace. */
@@ -24,6 +25,7 @@ export interface Studio021 {
   synth: Synth021;
   midi: Midi021;
   tape: Tape021;
+  turntable: Turntable021;
 }
 
 export interface Studio021Hooks {
@@ -42,5 +44,6 @@ export function createStudio021(hostEnv: StudioEnv, namespace: StorageNamespace,
   const synth = createSynth021(env, audio);
   const midi = createMidi021({ local: env.local, synth, host: hooks.midi });
   const tape = createTape021({ env, audio, clips, recorder: hooks.recorder ?? windowRecorder });
-  return { env, drive, audio, clock, clips, composer, synth, midi, tape };
+  const turntable = createTurntable021(env, audio);
+  return { env, drive, audio, clock, clips, composer, synth, midi, tape, turntable };
 }

@@ -15,6 +15,7 @@ import { defineZephraFrames, installJumpApex, installZephra, type ExtraScope } f
 import { INTRO_ART_DATA, JUMP_APEX_DATA, V_WAVE_DATA } from '../art/files';
 import { createIntroArt } from './intro-art';
 import { createVWave, type VWaveFrameData } from './v-wave';
+import { ZC_FEATURED } from '../roster';
 
 const scope = window as unknown as ExtraScope & ArtRegistries;
 const data = (path: string): Promise<unknown> => fetchJsonOnce(path).catch(() => undefined);
@@ -39,7 +40,8 @@ attempt('outfit poses', () => {
 attempt('selection-looks', () => {
   // The fight page's data is limited to its featured fighters: so are the outfit sheets it may fetch.
   const roster = dataRoster();
-  if (!window.TovrinSelectionLooks) window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window, roster ? [...roster] : undefined));
+  if (!window.TovrinSelectionLooks)
+    window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window, roster ? [...roster] : undefined, ZC_FEATURED));
 });
 attempt('zephra-frames', () => defineZephraFrames(scope));
 attempt('zephra-motion', () => installZephra(scope, { storage: local, sheet }));

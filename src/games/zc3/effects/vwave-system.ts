@@ -89,6 +89,8 @@ interface Charge {
 }
 
 export const MAX_SHOTS = 2;
+/** Why a side may not cast: the sculpted orb still loading, its cool-down, or two shots already in flight. */
+export type WaveHoldUp = 'loading' | 'cooling' | 'full';
 export const MAX_BURSTS = 6;
 
 const lineMat = (color: number) => new LineBasicMaterial({ color, transparent: true, blending: AdditiveBlending, depthWrite: false });
@@ -205,8 +207,16 @@ export function createVWaveSystem(scene: Object3D | null, options: { azure?: () 
     }
   }
 
+  /** What keeps a side from casting now (judged with the config variant), or null when `launch` would fire. */
+  function holdUp(owner: Side = 0): WaveHoldUp | null {
+    if (config.variant !== 'arc' && assetLoading()) return 'loading';
+    if (cooldowns[owner] > 0) return 'cooling';
+    if (shots.length >= MAX_SHOTS) return 'full';
+    return null;
+  }
+
   function ready(owner: Side = 0): boolean {
-    return (config.variant === 'arc' || !assetLoading()) && cooldowns[owner] <= 0 && shots.length < MAX_SHOTS;
+    return holdUp(owner) === null;
   }
 
   function launch({
@@ -373,6 +383,7 @@ export function createVWaveSystem(scene: Object3D | null, options: { azure?: () 
     launch,
     update,
     ready,
+    holdUp,
     reset,
     get shots(): readonly VWaveShot[] {
       return shots;

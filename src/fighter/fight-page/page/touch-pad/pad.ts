@@ -437,7 +437,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
       (!fightShows() && !core.arranging) ||
       ((root.classList.contains('controls-hidden') || root.classList.contains('tdn-two-seats')) && !core.arranging);
     const was = host.hidden;
-    host.hidden = hide;
+    if (was !== hide) host.hidden = hide;
     host.classList.toggle('tp-arrange', core.arranging);
     if (hide) releaseAll();
     else if (was) layoutClusters();

@@ -2,7 +2,7 @@
 // store reading and the frame callback (the live studio's hooks), the knob and
 // section full screen (the live controls, in this build's dress), lamps,
 // screws, icons, the JSON storage wrapper and the typing-target test.
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { GuardedStorage } from '../../../../platform/storage';
@@ -44,8 +44,13 @@ export function Knob(props: KnobProps) {
  */
 export function SectionFullScreen<T extends HTMLElement = HTMLElement>() {
   const [ref, full, toggle] = useMaximise<T>();
+  return { ref, full, toggle, classes: fullScreenClasses(ref, full) };
+}
+
+/** A full-screen section's classes: " is-full" while full, and the fallback's " is-max" where the element carries it. */
+export function fullScreenClasses(ref: RefObject<HTMLElement | null>, full: boolean): string {
   const max = !!ref.current?.classList.contains('is-max');
-  return { ref, full, toggle, classes: `${full ? ' is-full' : ''}${max ? ' is-max' : ''}` };
+  return `${full ? ' is-full' : ''}${max ? ' is-max' : ''}`;
 }
 
 const FsIcon = ({ inward }: { inward: boolean }) => (
@@ -65,23 +70,6 @@ export function SectionFullButton({ full, onClick, label }: { full: boolean; onC
       onClick={onClick}
     >
       <FsIcon inward={full} />
-    </button>
-  );
-}
-
-export function PanelFoldButton({ min, onClick, label }: { min: boolean; onClick: () => void; label: string }) {
-  return (
-    <button
-      type="button"
-      class="mini fold-btn"
-      aria-expanded={!min}
-      aria-label={`${min ? 'Expand' : 'Minimize'} ${label}`}
-      title={min ? 'Expand' : 'Minimize'}
-      onClick={onClick}
-    >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={min ? 'M6 9l6 6 6-6' : 'M6 15l6-6 6 6'} />
-      </svg>
     </button>
   );
 }

@@ -1,10 +1,8 @@
 // The keyboard synth's section: the scope, the patch panel, oscillator, amp
 // and EQ panels that edit the current patch, and the playing keyboard.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { Wave, SynthOsc } from '../../synth';
 import {
   computerKeyNote,
-  envCurvePoints,
   keyNotes,
   octavesShown,
   readKeyboardSize,
@@ -18,27 +16,11 @@ import {
   type KeyboardSize,
   type SynthView,
 } from '../../synth-view';
-import {
-  coarseStep,
-  envTime,
-  eqCurvePoints,
-  formatBlend,
-  formatCents,
-  formatDb,
-  formatEnvTime,
-  formatMidFreq,
-  formatPercent,
-  formatSemitones,
-} from '../format';
+import { AmpPanel, EqPanel, OscPanels, OscTabs, PatchPanel, type SynthPanelDress } from '../../page/synth-panels';
 import { isBlackKey, noteFrequency, noteName } from '../synth';
-import type { CurrentPatch, SynthPatch } from '../synth';
-import { LAYER_KEPT, usePatchChooser } from '../../page/patch-chooser';
-import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, PanelFoldButton, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
+import { isTypingTarget, JsonStore, Knob, Led, onEachFrame, SectionHead, SectionFullScreen, storeValue, useStudio021, WaveIcons } from './kit';
 
-const WAVES: readonly Wave[] = ['sawtooth', 'square', 'sine'];
-const WAVE_LABEL: Record<Wave, string> = { sawtooth: 'Saw', square: 'Square', sine: 'Sine' };
 const SYNTH = 'var(--c-synth)';
-const pts = (list: [number, number][]) => list.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(' ');
 
 /* ---------- scope ---------- */
 
@@ -149,327 +131,54 @@ export function ScopeButton({ up, onClick }: { up: boolean; onClick: () => void 
   );
 }
 
-/* ---------- patch panel ---------- */
+/* ---------- patch, oscillator, amp and EQ panels: the live panels in this build's dress ---------- */
 
-export function PatchPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
+function use021Synth() {
   const { synth, audio } = useStudio021();
-  const p = usePatchChooser(synth, patch, (hz) => audio.uiClick(hz));
-  const entry = (e: SynthPatch) => (
-    <option key={e.id} value={e.id}>
-      {e.name + (e.layer ? ' (layered)' : '')}
-    </option>
-  );
-  const groups = (
-    <>
-      <optgroup label="Factory">{p.factory.map(entry)}</optgroup>
-      {p.users.length > 0 && <optgroup label="My patches">{p.users.map(entry)}</optgroup>}
-    </>
-  );
-  const loadSelect = (
-    <select aria-label="Load patch" value={p.loadValue} onChange={(e) => p.load((e.currentTarget as HTMLSelectElement).value)}>
-      <option value="">{patch.dirty ? `${patch.name} (edited)` : 'Load a patch…'}</option>
-      {groups}
-    </select>
-  );
-  if (min)
-    return (
-      <div class="panel patch-panel mini-bar">
-        <span class="engrave">Patch</span>
-        {loadSelect}
-        {patch.dirty && <span class="small">edited</span>}
-        <PanelFoldButton min onClick={onFold} label="patch" />
-      </div>
-    );
-  const layer = patch.layer;
-  return (
-    <div class="panel patch-panel">
-      <div class="panel-head">
-        <span class="engrave">Patch</span>
-        <span class="patch-name">{patch.name + (patch.dirty ? ' *' : '')}</span>
-        <PanelFoldButton min={false} onClick={onFold} label="patch" />
-      </div>
-      {loadSelect}
-      <div class="save-row">
-        <input
-          type="text"
-          maxLength={40}
-          aria-label="Patch name"
-          placeholder="Patch name"
-          value={p.name}
-          onInput={(e) => p.setName((e.currentTarget as HTMLInputElement).value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') p.save();
-          }}
-        />
-        <button type="button" class="btn" onClick={p.save}>
-          Save
-        </button>
-        <button type="button" class="btn" disabled={!p.canDelete} onClick={p.remove}>
-          Delete
-        </button>
-      </div>
-      <div class="layer-row">
-        <span class="engrave">Layer</span>
-        <select aria-label="Layer a second patch" value={p.layerValue} onChange={(e) => p.chooseLayer((e.currentTarget as HTMLSelectElement).value)}>
-          <option value="">None</option>
-          {layer && p.layerKept && <option value={LAYER_KEPT}>{layer.name}</option>}
-          {groups}
-        </select>
-        {layer && (
-          <>
-            <Knob label="Blend" size="sm" value={layer.mix} def={0.5} format={formatBlend} color={SYNTH} onChange={(v) => synth.setLayerMix(v)} />
-            <button type="button" class="btn" title="Keep the three strongest oscillators of both sounds" onClick={p.merge}>
-              Merge
-            </button>
-          </>
-        )}
-      </div>
-      <p class="hint" aria-live="polite">
-        {p.hint}
-      </p>
-    </div>
-  );
+  return { synth: synth.synth, click: (hz: number) => audio.uiClick(hz) };
 }
 
-/* ---------- oscillators, amp, EQ ---------- */
-
-function OscSwitch({ n, osc }: { n: number; osc: SynthOsc }) {
-  const { synth, audio } = useStudio021();
-  return (
-    <button
-      type="button"
-      class={`switch${osc.on ? ' on' : ''}`}
-      aria-pressed={osc.on}
-      aria-label={`Osc ${n + 1} ${osc.on ? 'on' : 'off'}`}
-      onClick={() => {
-        audio.uiClick(osc.on ? 330 : 660);
-        synth.setOsc(n, { on: !osc.on });
-      }}
-    >
-      <Led on={osc.on} color={SYNTH} />
-      {osc.on ? 'On' : 'Off'}
-    </button>
-  );
-}
-
-function OscillatorControls({ n, osc }: { n: number; osc: SynthOsc }) {
-  const { synth } = useStudio021();
-  return (
-    <div class="osc-controls">
-      <div class="wave-switch" role="group" aria-label={`Osc ${n + 1} waveform`}>
-        {WAVES.map((w) => (
-          <button
-            key={w}
-            type="button"
-            class={`wave${osc.wave === w ? ' sel' : ''}`}
-            aria-pressed={osc.wave === w}
-            onClick={() => synth.setOsc(n, { wave: w })}
-          >
-            {WaveIcons[w]}
-            <span>{WAVE_LABEL[w]}</span>
-          </button>
-        ))}
-      </div>
-      <div class="knob-row">
-        <Knob
-          label="Coarse"
-          size="sm"
-          min={-24}
-          max={24}
-          def={0}
-          bipolar
-          value={osc.coarse}
-          format={formatSemitones}
-          color={SYNTH}
-          onChange={(v) => synth.setOsc(n, { coarse: coarseStep(v) })}
-        />
-        <Knob
-          label="Fine"
-          size="sm"
-          min={-50}
-          max={50}
-          def={0}
-          bipolar
-          value={osc.fine}
-          format={formatCents}
-          color={SYNTH}
-          onChange={(v) => synth.setOsc(n, { fine: v })}
-        />
-        <Knob label="Level" size="sm" def={0.6} value={osc.level} format={formatPercent} color={SYNTH} onChange={(v) => synth.setOsc(n, { level: v })} />
-      </div>
-    </div>
-  );
-}
-
-function OscillatorPanel({ n, osc, min, onFold }: { n: number; osc: SynthOsc; min: boolean; onFold: () => void }) {
-  const { synth } = useStudio021();
-  const name = `Osc ${n + 1}`;
-  if (min)
-    return (
-      <div class={`panel osc mini-bar${osc.on ? '' : ' off'}`}>
-        <span class="engrave">{name}</span>
-        <OscSwitch n={n} osc={osc} />
-        {WaveIcons[osc.wave]}
-        <select
-          aria-label={`${name} waveform`}
-          value={osc.wave}
-          onChange={(e) => synth.setOsc(n, { wave: (e.currentTarget as HTMLSelectElement).value as Wave })}
-        >
-          {WAVES.map((w) => (
-            <option key={w} value={w}>
-              {WAVE_LABEL[w]}
-            </option>
-          ))}
-        </select>
-        <span class="readout">{`${formatSemitones(osc.coarse)} ${formatCents(osc.fine)} · ${formatPercent(osc.level)}`}</span>
-        <PanelFoldButton min onClick={onFold} label={name} />
-      </div>
-    );
-  return (
-    <div class={`panel osc${osc.on ? '' : ' off'}`}>
-      <div class="panel-head">
-        <span class="engrave">{name}</span>
-        <OscSwitch n={n} osc={osc} />
-        <PanelFoldButton min={false} onClick={onFold} label={name} />
-      </div>
-      <OscillatorControls n={n} osc={osc} />
-    </div>
-  );
-}
-
-function OscillatorTabs({ patch, tab, onTab }: { patch: CurrentPatch; tab: number; onTab: (t: number) => void }) {
-  const shown = Math.max(0, Math.min(2, Math.trunc(tab) || 0));
-  const osc = patch.osc[shown]!;
-  return (
-    <div class={`panel osc osc-tabs${osc.on ? '' : ' off'}`}>
-      <div class="tab-row">
-        <div role="tablist" aria-label="Oscillators">
-          {patch.osc.map((o, i) => (
-            <button
-              key={i}
-              type="button"
-              role="tab"
-              id={`v021-osc-tab-${i}`}
-              aria-selected={i === shown}
-              class={`tab${i === shown ? ' sel' : ''}`}
-              onClick={() => onTab(i)}
-            >
-              <Led on={o.on} color={SYNTH} />
-              {`Osc ${i + 1}`}
-              {WaveIcons[o.wave]}
-            </button>
-          ))}
-        </div>
-        <OscSwitch n={shown} osc={osc} />
-      </div>
-      <div role="tabpanel" aria-label={`Osc ${shown + 1}`}>
-        <OscillatorControls n={shown} osc={osc} />
-      </div>
-    </div>
-  );
-}
-
-function EnvelopeGraph({ env }: { env: CurrentPatch['env'] }) {
-  return (
-    <svg class="env-graph" viewBox="0 0 120 40" aria-hidden="true">
-      <polyline points={pts(envCurvePoints(env))} />
-    </svg>
-  );
-}
-
-const ENV_KNOBS = [
-  { label: 'Attack', key: 'a', def: 0.05, fmt: (v: number) => formatEnvTime(envTime(v)) },
-  { label: 'Decay', key: 'd', def: 0.35, fmt: (v: number) => formatEnvTime(envTime(v)) },
-  { label: 'Sustain', key: 's', def: 0.7, fmt: formatPercent },
-  { label: 'Release', key: 'r', def: 0.3, fmt: (v: number) => formatEnvTime(envTime(v, true)) },
-] as const;
-
-function AmpPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
-  const { synth } = useStudio021();
-  const env = patch.env;
-  if (min)
-    return (
-      <div class="panel env mini-bar">
-        <span class="engrave">Amp ADSR</span>
-        <EnvelopeGraph env={env} />
-        <span class="readout">{`A ${ENV_KNOBS[0].fmt(env.a)} · D ${ENV_KNOBS[1].fmt(env.d)} · S ${formatPercent(env.s)} · R ${ENV_KNOBS[3].fmt(env.r)}`}</span>
-        <PanelFoldButton min onClick={onFold} label="ADSR" />
-      </div>
-    );
-  return (
-    <div class="panel env">
-      <div class="panel-head">
-        <span class="engrave">Amp ADSR</span>
-        <EnvelopeGraph env={env} />
-        <PanelFoldButton min={false} onClick={onFold} label="ADSR" />
-      </div>
-      <div class="knob-row">
-        {ENV_KNOBS.map((k) => (
-          <Knob
-            key={k.key}
-            label={k.label}
-            size="sm"
-            def={k.def}
-            value={env[k.key]}
-            format={k.fmt}
-            color={SYNTH}
-            onChange={(v) => synth.setEnvelope({ [k.key]: v })}
-          />
-        ))}
-        <Knob label="Volume" size="sm" def={0.8} value={patch.vol} format={formatPercent} color={SYNTH} onChange={(v) => synth.setSynthVolume(v)} />
-      </div>
-    </div>
-  );
-}
-
-function EqCurve({ eq }: { eq: CurrentPatch['eq'] }) {
-  return (
-    <svg class="eq-curve" viewBox="0 0 120 40" aria-hidden="true">
-      <line class="zero" x1="0" y1="20" x2="120" y2="20" />
-      <polyline points={pts(eqCurvePoints(eq))} />
-    </svg>
-  );
-}
-
-function EqPanel({ patch, min, onFold }: { patch: CurrentPatch; min: boolean; onFold: () => void }) {
-  const { synth } = useStudio021();
-  const eq = patch.eq;
-  if (min)
-    return (
-      <div class="panel eq mini-bar">
-        <span class="engrave">EQ</span>
-        <EqCurve eq={eq} />
-        <span class="readout">{`Low ${formatDb(eq.low)} · Mid ${formatDb(eq.mid)} @ ${formatMidFreq(eq.freq)} · High ${formatDb(eq.high)}`}</span>
-        <PanelFoldButton min onClick={onFold} label="EQ" />
-      </div>
-    );
-  return (
-    <div class="panel eq">
-      <div class="panel-head">
-        <span class="engrave">EQ</span>
-        <EqCurve eq={eq} />
-        <button type="button" class="switch" onClick={() => synth.setEq({ low: 0, mid: 0, freq: 0.5, high: 0 })}>
-          Flat
-        </button>
-        <PanelFoldButton min={false} onClick={onFold} label="EQ" />
-      </div>
-      <div class="knob-row">
-        <Knob label="Low" size="sm" min={-1} bipolar def={0} value={eq.low} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ low: v })} />
-        <Knob label="Mid" size="sm" min={-1} bipolar def={0} value={eq.mid} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ mid: v })} />
-        <Knob
-          label="Mid freq"
-          size="sm"
-          def={0.5}
-          value={eq.freq}
-          format={(v) => `${formatMidFreq(v)}Hz`}
-          color={SYNTH}
-          onChange={(v) => synth.setEq({ freq: v })}
-        />
-        <Knob label="High" size="sm" min={-1} bipolar def={0} value={eq.high} format={formatDb} color={SYNTH} onChange={(v) => synth.setEq({ high: v })} />
-      </div>
-    </div>
-  );
-}
+const PANELS: SynthPanelDress = {
+  useSynth: use021Synth,
+  Knob,
+  Led,
+  Wave: ({ wave }) => WaveIcons[wave],
+  color: SYNTH,
+  choice: 'pressed',
+  eqKnobs: ['low', 'mid', 'freq', 'high'],
+  midFreqUnit: '',
+  tabsOff: 'panel',
+  tabGlyphFirst: false,
+  hintRole: 'live',
+  cls: {
+    panel: 'panel',
+    osc: 'osc',
+    tabs: 'osc osc-tabs',
+    amp: 'env',
+    eq: 'eq',
+    patch: 'patch-panel',
+    folded: 'mini-bar',
+    off: 'off',
+    head: 'panel-head',
+    tabHead: 'tab-row',
+    name: 'engrave',
+    label: 'engrave',
+    read: 'readout',
+    button: 'btn',
+    switch: 'switch',
+    oscSwitch: (on) => `switch${on ? ' on' : ''}`,
+    waves: 'wave-switch',
+    wave: (chosen) => `wave${chosen ? ' sel' : ''}`,
+    tab: (shown) => `tab${shown ? ' sel' : ''}`,
+    fold: 'mini fold-btn',
+    envCurve: 'env-graph',
+    eqCurve: 'eq-curve',
+    eqZero: 'zero',
+    hint: 'hint',
+    edited: 'small',
+    saveRow: 'save-row',
+  },
+};
 
 /* ---------- keyboard ---------- */
 
@@ -664,7 +373,6 @@ export function SynthKeyboard({ full, scope, scopeButton }: { full: boolean; sco
 
 export function KeyboardSynthPanel() {
   const { synth, env } = useStudio021();
-  const patch = storeValue(synth.subscribePatch, synth.currentPatch);
   const { ref, full, toggle, classes } = SectionFullScreen<HTMLElement>();
   const [view, setViewState] = useState<SynthView>(() => {
     const v = readSynthView(env.local);
@@ -692,7 +400,7 @@ export function KeyboardSynthPanel() {
       />
       <div class={`synth-top${view.patch ? ' patch-folded' : ''}${view.scopeDown ? ' scope-away' : ''}`}>
         {view.scopeDown ? <ScopeButton up onClick={() => setView({ scopeDown: false })} /> : <SynthScope />}
-        <PatchPanel patch={patch} min={view.patch} onFold={() => setView({ patch: !view.patch })} />
+        <PatchPanel dress={PANELS} folded={view.patch} onFold={() => setView({ patch: !view.patch })} />
       </div>
       <div class="osc-bar">
         <span class="engrave">Oscillators</span>
@@ -717,20 +425,12 @@ export function KeyboardSynthPanel() {
       </div>
       <div class={`synth-mods ${view.oscView === 'tabs' ? 'tabbed' : 'stacked'}`}>
         {view.oscView === 'tabs' ? (
-          <OscillatorTabs patch={patch} tab={view.tab} onTab={(t) => setView({ tab: t })} />
+          <OscTabs dress={PANELS} tab={view.tab} onTab={(t) => setView({ tab: t })} />
         ) : (
-          patch.osc.map((o, i) => (
-            <OscillatorPanel
-              key={i}
-              n={i}
-              osc={o}
-              min={view.osc[i]!}
-              onFold={() => setView({ osc: view.osc.map((f, k) => (k === i ? !f : f)) as SynthView['osc'] })}
-            />
-          ))
+          <OscPanels dress={PANELS} folds={view.osc} onFold={(osc) => setView({ osc })} />
         )}
-        <AmpPanel patch={patch} min={view.env} onFold={() => setView({ env: !view.env })} />
-        <EqPanel patch={patch} min={view.eq} onFold={() => setView({ eq: !view.eq })} />
+        <AmpPanel dress={PANELS} folded={view.env} onFold={() => setView({ env: !view.env })} />
+        <EqPanel dress={PANELS} folded={view.eq} onFold={() => setView({ eq: !view.eq })} />
       </div>
       <SynthKeyboard
         full={full}

@@ -334,10 +334,16 @@ function retitle(win: Window): void {
     queued = true;
     win.requestAnimationFrame(run);
   };
+  // Only a new element or a new title can need retitling: the HUD's text changes, several a
+  // second during a fight, are let pass without a look over the whole page.
+  const matters = (records: MutationRecord[]) =>
+    records.some((r) => r.target.nodeName === 'TITLE' || Array.from(r.addedNodes).some((n) => n.nodeType === Node.ELEMENT_NODE));
   run();
   const observe = () => {
     run();
-    new MutationObserver(queue).observe(doc.documentElement, { childList: true, subtree: true });
+    new MutationObserver((records) => {
+      if (matters(records)) queue();
+    }).observe(doc.documentElement, { childList: true, subtree: true });
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', observe, { once: true });
   else observe();

@@ -167,4 +167,29 @@ describe('the edition fight hooks', () => {
     expect(prepared[0]).toEqual({ ...CINEMA_DEFAULTS });
     expect(run.comebackConfig).not.toBe(c.get());
   });
+
+  it('the orb’s cells of a run’s two fighters are built once per run, in idle time, once its art is in', () => {
+    const idle: (() => void)[] = [];
+    const textures = vi.fn();
+    let ready = false;
+    const orb = { active: (id: string) => id !== 'zk', flight: () => true, impact: () => true, ready: () => ready, textures };
+    const scope = { ZCVWave: orb, requestIdleCallback: (work: () => void) => idle.push(work) };
+    const { hooks, run } = setup(scope as FightScope);
+    hooks.frame!(run, 0.016, false, false);
+    expect(idle).toHaveLength(0); // the orb art is still loading
+    ready = true;
+    hooks.frame!(run, 0.016, false, false);
+    hooks.frame!(run, 0.016, false, true);
+    expect(textures).not.toHaveBeenCalled();
+    idle.splice(0).forEach((work) => work());
+    expect(textures.mock.calls).toEqual([
+      ['sunset', 'nana-bloom'],
+      ['sunset', 'rinamoth'],
+    ]);
+    // a new run with a fighter the orb does not draw
+    const next = createArcadeRun('zk', 'easy', 6, { opponent: 'nana-bloom' });
+    hooks.frame!(next, 0.016, false, false);
+    idle.splice(0).forEach((work) => work());
+    expect(textures.mock.calls.slice(2)).toEqual([['sunset', 'nana-bloom']]);
+  });
 });

@@ -1,9 +1,10 @@
 // The edition's own parts of the fight page's frame loop and drawing: the
 // fight cinema (its update every frame, its settings copied into the run
 // before the steps, its camera and its meter segments), the orb renderer for
-// waves in flight and their impacts, the extended fighter's motion trail and
-// the HD portraits of the match intro. Every service is looked up when it is
-// used, so a page that lacks one draws the plain way.
+// waves in flight and their impacts (its cells built ahead of the fight), the
+// extended fighter's motion trail and the HD portraits of the match intro.
+// Every service is looked up when it is used, so a page that lacks one draws
+// the plain way.
 import type { EditionFight } from '../../../../fighter/fight-page/edition';
 import type { ArcadeRunState, WaveProjectile } from '../../../../fighter/engine/index';
 import type { FightCinema } from '../../cinema';
@@ -14,7 +15,7 @@ import { ZEPHRA_ID } from '../../art/zephra-frames';
 
 export interface FightScope {
   ZCFightCinema?: Pick<FightCinema, 'update' | 'get' | 'camera' | 'hud'>;
-  ZCVWave?: Pick<ZCVWaveService, 'active' | 'flight' | 'impact'>;
+  ZCVWave?: Pick<ZCVWaveService, 'active' | 'flight' | 'impact'> & Partial<Pick<ZCVWaveService, 'ready' | 'textures'>>;
   ZCZephraMotionTrail?: Pick<MotionTrail, 'draw'>;
   ZCIntroArt?: Pick<ZCIntroArtService, 'paint'>;
 }
@@ -46,12 +47,40 @@ export function drawPlainWave(ctx: CanvasRenderingContext2D, wave: WaveProjectil
   }
 }
 
+/**
+ * The orb's tinted cells of a run's two fighters, built once per run in the page's idle time (the
+ * lobby and the intro) rather than in the fight frame that draws the first wave.
+ */
+function orbWarmUp(win: Window, scope: FightScope): (run: ArcadeRunState) => void {
+  const warmed = new WeakSet<object>();
+  const later = (work: () => void) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(work, { timeout: 1000 });
+    else win.setTimeout(work, 0);
+  };
+  return (run) => {
+    const orb = scope.ZCVWave;
+    if (warmed.has(run) || !orb?.textures || orb.ready?.() !== true) return;
+    warmed.add(run);
+    for (const id of new Set([run.member, run.battle?.opponent]))
+      if (typeof id === 'string' && orb.active(id))
+        later(() => {
+          try {
+            orb.textures!('sunset', id);
+          } catch {
+            // drawn on demand instead
+          }
+        });
+  };
+}
+
 export function zcFight(win: Window): EditionFight {
   const scope = win as unknown as FightScope;
+  const warmOrbs = orbWarmUp(win, scope);
   return {
     poseScaleEveryFrame: true,
     frame(run, dt, paused, fightScreen) {
       scope.ZCFightCinema?.update(run, dt, paused, fightScreen);
+      warmOrbs(run);
     },
     prepare(run: ArcadeRunState) {
       const cinema = scope.ZCFightCinema;

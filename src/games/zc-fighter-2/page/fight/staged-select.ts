@@ -243,6 +243,22 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
   }
 
   const nameOf = (id: string) => doc.querySelector<HTMLElement>(`.fighter-card[data-fighter="${id}"] strong`)?.textContent || id;
+  // The repaint runs every 120 ms for the page's life, fights included: it writes only what changed,
+  // since every write restyles the page (its layout rules look into the lobby) before the next frame.
+  const text = (el: HTMLElement, value: string) => {
+    if (el.textContent !== value) el.textContent = value;
+  };
+  const flag = (el: HTMLButtonElement, disabled: boolean) => {
+    if (el.disabled !== disabled) el.disabled = disabled;
+  };
+  /** Marks one card (or none) with `cls`, leaving a card that keeps it untouched. */
+  const mark = (cls: string, id: string | null) => {
+    const card = id === null ? null : doc.querySelector(`.fighter-card[data-fighter="${id}"]`);
+    doc.querySelectorAll(`.${cls}`).forEach((c) => {
+      if (c !== card) c.classList.remove(cls);
+    });
+    if (card && !card.classList.contains(cls)) card.classList.add(cls);
+  };
   function repaint(): void {
     const s = screen();
     const onLobby = s === 'lobby';
@@ -251,33 +267,27 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     const st = rules.state();
     const both = st.confirmed[0] && st.confirmed[1];
     if (onLobby)
-      hint.textContent = st.busy
-        ? STAGED_TEXT.loading
-        : st.failure
-          ? st.failure
-          : both
-            ? STAGED_TEXT.ready
-            : st.confirmed[0]
-              ? STAGED_TEXT.chooseRed
-              : STAGED_TEXT.chooseBlue;
+      text(
+        hint,
+        st.busy ? STAGED_TEXT.loading : st.failure ? st.failure : both ? STAGED_TEXT.ready : st.confirmed[0] ? STAGED_TEXT.chooseRed : STAGED_TEXT.chooseBlue,
+      );
     else
-      hint.textContent =
-        s === 'fight' ? (win.TovrinGameControls?.context?.()?.paused ? 'PAUSED' : 'ZC FIGHTER') : s === 'intro' ? 'FIGHTER INTRO' : s.toUpperCase();
-    blueButton.textContent = st.confirmed[0] ? STAGED_TEXT.blueLocked : STAGED_TEXT.blue;
-    redButton.textContent = st.confirmed[1] ? STAGED_TEXT.redLocked : STAGED_TEXT.red;
-    redButton.disabled = !st.confirmed[0] || st.busy;
+      text(hint, s === 'fight' ? (win.TovrinGameControls?.context?.()?.paused ? 'PAUSED' : 'ZC FIGHTER') : s === 'intro' ? 'FIGHTER INTRO' : s.toUpperCase());
+    text(blueButton, st.confirmed[0] ? STAGED_TEXT.blueLocked : STAGED_TEXT.blue);
+    text(redButton, st.confirmed[1] ? STAGED_TEXT.redLocked : STAGED_TEXT.red);
+    flag(redButton, !st.confirmed[0] || st.busy);
     const now = engine.state();
-    doc.querySelectorAll('.zc-blue-locked, .zc-red-locked').forEach((c) => c.classList.remove('zc-blue-locked', 'zc-red-locked'));
-    if (st.confirmed[0]) doc.querySelector(`.fighter-card[data-fighter="${now.chosen}"]`)?.classList.add('zc-blue-locked');
-    if (st.confirmed[1]) doc.querySelector(`.fighter-card[data-fighter="${now.red}"]`)?.classList.add('zc-red-locked');
+    mark('zc-blue-locked', st.confirmed[0] ? now.chosen : null);
+    mark('zc-red-locked', st.confirmed[1] ? now.red : null);
     const show = onLobby && both;
-    ready.hidden = !show;
+    if (ready.hidden !== !show) ready.hidden = !show;
     root.classList.toggle('zc-selection-ready', show);
-    pair.textContent = `${nameOf(now.chosen)}  VS  ${nameOf(now.red)}`;
-    launchButton.textContent = st.busy ? 'LOADING…' : 'START';
-    launchButton.disabled = st.busy;
-    railStart.disabled = st.busy;
-    railStart.setAttribute('aria-label', s === 'fight' ? 'Start / Pause game' : 'Start / Confirm selection');
+    text(pair, `${nameOf(now.chosen)}  VS  ${nameOf(now.red)}`);
+    text(launchButton, st.busy ? 'LOADING…' : 'START');
+    flag(launchButton, st.busy);
+    flag(railStart, st.busy);
+    const label = s === 'fight' ? 'Start / Pause game' : 'Start / Confirm selection';
+    if (railStart.getAttribute('aria-label') !== label) railStart.setAttribute('aria-label', label);
   }
 
   const service: ZCAndroidSelect = {

@@ -156,6 +156,7 @@ export const PLAYER_MENU_MARKUP = `<div id="zc-menu-study" class="zc-menu-study"
     </section>
   </main>
 </div>
+<p class="engine-credit zc-credit">Built on the <a href="/zc3/zcx-core/index">ZCX fight engine</a></p>
 <footer class="zc-footer">
   <div class="zc-hints">
     <span class="zc-keyboard-cue"><kbd aria-hidden="true">↕</kbd><span class="zc-cue-caption">ARROWS</span></span>
@@ -164,7 +165,6 @@ export const PLAYER_MENU_MARKUP = `<div id="zc-menu-study" class="zc-menu-study"
   <span id="zc-footer-right" class="zc-footer-right"></span>
   <button type="button" id="zc-footer-back" class="zc-footer-back"><kbd class="zc-back-keyboard">esc</kbd>Back</button>
 </footer>
-<p class="engine-credit zc-credit">Built on the <a href="/zc3/zcx-core/index">ZCX fight engine</a></p>
 </div>
 </div>`;
 
