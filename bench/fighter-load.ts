@@ -23,7 +23,9 @@ export function roleOf(url: string): string {
   if (base) return `ready gate: base sheet of ${base}`;
   if (p.includes('throw-down-title') || p.includes('/brand/')) return 'first screen: title picture';
   if (p === '/assets/arcade-sprite-masks.json') return 'silhouette masks of the first ten and the lineup (cut-outs)';
-  if (p === '/assets/full-squad-frames.json') return 'frame maps and masks of the full squad';
+  if (p === '/assets/full-squad-frames.json') return 'frame maps of the full squad';
+  if (p === '/assets/full-squad-masks.json') return 'silhouette masks of the full squad (cut-outs)';
+  if (p === '/assets/card-masks.json') return "first screen: the cards' masks";
   if (p.endsWith('-full-frames.json')) return `extra sheets of ${path.basename(p, '-full-frames.json')} (fights)`;
   if (p.endsWith('-fall.json')) return `knockout sheet of ${path.basename(p, '-fall.json')} (fights)`;
   if (p.includes('/outfits/')) return 'alternate outfit sheet (a chosen look)';
