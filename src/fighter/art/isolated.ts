@@ -73,10 +73,7 @@ export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries
     if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
 
     const work = makeSurface(w, h);
-    // The frame is cut on a surface drawn in software: the whole sheet is then
-    // decoded where the page runs and never uploaded whole to the GPU; only
-    // the finished cut-out below is drawn by the GPU.
-    const wctx = work.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
+    const wctx = work.getContext('2d') as CanvasRenderingContext2D | null;
     if (!wctx) return undefined;
     wctx.drawImage(sheet.image, frame.x, frame.y, w, h, 0, 0, w, h);
     clipToMask(wctx, mask, w, h);
