@@ -88,17 +88,18 @@ async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
       const box = await surface(page, sel).boundingBox();
       expect(Math.min(box!.width, box!.height), `${sel} at ${w}×${h}`).toBeGreaterThanOrEqual(40);
     }
-    // the cabinet's visor launcher keeps clear of the shoulders
-    const launcher = await page.locator('.kvx-hotkey').first().boundingBox();
-    if (launcher) {
-      for (const sel of ['.shoulder-l', '.shoulder-r']) {
-        const s = (await surface(page, sel).boundingBox())!;
-        const overlap =
-          Math.max(0, Math.min(launcher.x + launcher.width, s.x + s.width) - Math.max(launcher.x, s.x)) *
-          Math.max(0, Math.min(launcher.y + launcher.height, s.y + s.height) - Math.max(launcher.y, s.y));
-        expect(overlap, `launcher over ${sel} at ${w}×${h}`).toBe(0);
-      }
-    }
+    // The cabinet's visor launcher keeps clear of the shoulders, once it has
+    // taken its place for the new size (it moves on the layout's next pass).
+    const launcherOver = async (sel: string) => {
+      const launcher = await page.locator('.kvx-hotkey').first().boundingBox();
+      if (!launcher) return 0;
+      const s = (await surface(page, sel).boundingBox())!;
+      return (
+        Math.max(0, Math.min(launcher.x + launcher.width, s.x + s.width) - Math.max(launcher.x, s.x)) *
+        Math.max(0, Math.min(launcher.y + launcher.height, s.y + s.height) - Math.max(launcher.y, s.y))
+      );
+    };
+    for (const sel of ['.shoulder-l', '.shoulder-r']) await expect.poll(() => launcherOver(sel), { message: `launcher over ${sel} at ${w}×${h}` }).toBe(0);
     await info.attach(`${name}-${w}x${h}`, {
       body: await page.screenshot({ timeout: 30_000, path: info.outputPath(`${name}-${w}x${h}.png`) }),
       contentType: 'image/png',
@@ -238,19 +239,29 @@ test('Letter Hunt in the pocket: the d-pad moves the letter cursor, A marks, B d
   await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
   await markGame(page);
   await expect(surface(page, '.face-left')).toHaveAttribute('aria-label', 'X — Hint');
-  const cursor = () =>
+  // The cursor's cell, the grid's width and the status line, as the game shows them.
+  const grid = () =>
     page.evaluate(() => {
       const d = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!.contentDocument!;
-      return Number(d.querySelector<HTMLElement>('#grid .cell[tabindex="0"]')?.dataset.p ?? -1);
+      return {
+        at: Number(d.querySelector<HTMLElement>('#grid .cell[tabindex="0"]')?.dataset.p ?? -1),
+        n: Number(d.getElementById('grid')!.style.getPropertyValue('--grid-n')),
+        status: d.getElementById('status')!.textContent ?? '',
+      };
     });
-  const before = await cursor();
-  await tap(page, '.arm-right');
-  expect(await cursor()).toBe(before + 1);
-  await tap(page, '.arm-down');
-  const after = await cursor();
-  expect(after).toBeGreaterThan(before + 1);
-  await tap(page, '.face-right');
-  await tap(page, '.face-bottom');
+  // Each press is held until the game saw it (a held arm may repeat on a slow test frame).
+  const start = await grid();
+  await press(page, '.arm-right', async () => (await grid()).at !== start.at);
+  const right = await grid();
+  expect(Math.floor(right.at / right.n)).toBe(Math.floor(start.at / start.n));
+  expect(right.at).toBeGreaterThan(start.at);
+  await press(page, '.arm-down', async () => (await grid()).at !== right.at);
+  const down = await grid();
+  expect(down.at % down.n).toBe(right.at % right.n);
+  expect(down.at).toBeGreaterThan(right.at);
+  // A marks the first letter; B cancels the selection and stays in the game.
+  await press(page, '.face-right', async () => (await grid()).status.startsWith('Start selected.'));
+  await press(page, '.face-bottom', async () => (await grid()).status === 'Selection cancelled.');
   expect(await page.evaluate(() => window.Arcade!.inGame!())).toBe(true);
   await expect(page.locator('iframe.kvx-hud-frame')).toBeAttached();
   // SELECT opens Game options with the game's own Select entry.

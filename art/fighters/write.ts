@@ -31,13 +31,15 @@ export async function palettePng(png: Uint8Array, dither = 0): Promise<Uint8Arra
  * browsers that take WebP: lossless from the palette PNG's own pixels, so
  * frame maps and masks hold for it exactly. A picture with gradients (`photo`:
  * the arena) is encoded lossy, its alpha untouched; that suits a backdrop.
+ * Lossless at effort 4: the slowest effort (6) makes a sheet about 0.5 %
+ * smaller for some twenty times the encoding time.
  */
 export async function webpCopy(png: Uint8Array, photo = false): Promise<Uint8Array> {
   const sharp = (await import('sharp')).default;
   sharp.cache(false);
   sharp.concurrency(1);
   const encoded = await sharp(png)
-    .webp(photo ? { quality: 80, alphaQuality: 100, effort: 6, smartSubsample: true } : { lossless: true, quality: 100, effort: 6 })
+    .webp(photo ? { quality: 80, alphaQuality: 100, effort: 6, smartSubsample: true } : { lossless: true, quality: 100, effort: 4 })
     .toBuffer();
   return new Uint8Array(encoded);
 }

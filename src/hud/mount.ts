@@ -555,7 +555,12 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   };
 
   const onBlur = (): void => endPress();
-  const onResize = (): void => relocate();
+  // Once now, and again a frame later: a page that lays itself out again from
+  // a resize observer (the pocket's handheld) has moved its controls by then.
+  const onResize = (): void => {
+    relocate();
+    requestAnimationFrameOr(() => requestAnimationFrameOr(relocate));
+  };
   // Game frames load inside the surface: a load event reaches the surface in its capture phase.
   const onFrameLoad = (e: Event): void => {
     if ((e.target as Element | null)?.tagName === 'IFRAME' && e.target !== frame) requestAnimationFrameOr(relocate);
