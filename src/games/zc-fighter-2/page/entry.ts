@@ -12,7 +12,11 @@ type BootScope = {
 };
 const scope = window as unknown as BootScope;
 document.documentElement.classList.add('zc-boot');
-scope.ZCBootStarted = performance.now();
+// The opening counts the black screen from here, while the page stays in view.
+if (document.visibilityState !== 'hidden') scope.ZCBootStarted = performance.now();
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') delete scope.ZCBootStarted;
+});
 scope.ZC_FEATURED = ZC_FEATURED;
 scope.CrewArcadeReview = true;
 scope.TOVRIN_THROW_DOWN_TITLE = 'ZC Fighter';

@@ -7,7 +7,7 @@ import { readRecords } from '../../../../fighter/fight-page/results/records';
 import type { MatchHost } from '../../../../fighter/fight-page/state';
 import { ZC_FEATURED } from '../../roster';
 import { addRailButtons, exitTarget, installBrowserBridge, MENU_CHOICES, retitleText, WEB_LAYOUT_HREF } from './bridge';
-import { outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
+import { blackShown, outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
 
 describe('edition storage', () => {
   it('keeps every page key under zc-fighter and passes other keys through', () => {
@@ -135,6 +135,16 @@ describe('opening', () => {
     const c: OpeningClock = { opening: true, stage: 'logo', elapsed: 19.95, last: 0 };
     expect(stepOpening(c, 100, true, false)).toBe('error');
     expect(stepOpening(c, 200, true, true)).toBe('reveal');
+  });
+
+  it.each([
+    [1000, 3400, 2.4],
+    [0, 9000, 3],
+    [5000, 4000, 0],
+    [undefined, 9000, 0],
+    [Number.NaN, 9000, 0],
+  ])('a page turned black at %s ms, at %s ms: %s s of the black stage shown', (booted, now, shown) => {
+    expect(blackShown(booted, now)).toBeCloseTo(shown, 6);
   });
 
   it.each([
