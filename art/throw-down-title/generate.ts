@@ -1,7 +1,8 @@
 // The fighter page's title wordmark: "ZEST CREW" over "THROWDOWN" in the
 // display face, extruded in orange under a yellow face, on a transparent
 // picture. Written at the opening overlay's address (WebP, and the PNG it
-// falls back to) and as the select screen's title picture.
+// falls back to) and as the select screen's title picture (full size, and a
+// small rendition for the size the screen shows it at).
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { DISPLAY, registerFonts } from '../lib/fonts';
@@ -56,6 +57,13 @@ export default defineGenerator({
       writeOutput(outDir, `${DIR}throw-down-title.webp`, await sharp(small, raw).webp({ quality: 82, alphaQuality: 85, effort: 6 }).toBuffer()),
       writeOutput(outDir, `${DIR}throw-down-title.png`, await sharp(small, raw).png({ palette: true, quality: 85, compressionLevel: 9 }).toBuffer()),
       writeOutput(outDir, `${DIR}throw-down-title-sprite.png`, await sharp(pixels, big).png({ palette: true, quality: 85, compressionLevel: 9 }).toBuffer()),
+      // The select screen draws its title at most 56 px high: the browser takes this
+      // rendition from the picture's `srcset` and decodes a fortieth of the pixels.
+      writeOutput(
+        outDir,
+        `${DIR}throw-down-title-sprite-480.png`,
+        await sharp(pixels, big).resize(480, 240).png({ palette: true, quality: 85, compressionLevel: 9 }).toBuffer(),
+      ),
     ];
   },
 });
