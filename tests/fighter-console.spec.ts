@@ -169,29 +169,34 @@ test.describe('the pad router', () => {
     await ready(page);
     await spy(page, ['selectFighter', 'justPlay']);
     // The page's own frames keep polling with the real clock; these polls run far ahead of it, so only they can repeat.
-    const poll = (t: number) => page.evaluate((at) => (window as unknown as { TovrinControls: { poll(t: number): void } }).TovrinControls.poll(at), t);
+    // A change of the buttons is polled in the same task: a frame of the page's own between the two would take
+    // the press first (at its earlier time), and the next poll here would count the held press as a repeat.
+    const poll = (t: number, hold?: number[]) =>
+      page.evaluate(
+        ([at, buttons]) => {
+          const w = window as unknown as { TovrinControls: { poll(t: number): void }; __gamepads: { hold(b: number[], i: number): void } };
+          if (buttons) w.__gamepads.hold(buttons, 0);
+          w.TovrinControls.poll(at);
+        },
+        [t, hold] as const,
+      );
     const base = await page.evaluate(() => performance.now() + 1e6);
     await poll(base);
-    await holdButtons(page, [RIGHT]);
     const moves: Record<number, number> = {};
     const count = async () => (await calls(page, 'selectFighter')).length;
     for (const dt of [0, 100, 239, 240, 400, 479, 480]) {
-      await poll(base + 10 + dt);
+      await poll(base + 10 + dt, dt === 0 ? [RIGHT] : undefined);
       moves[dt] = await count();
     }
     expect(moves).toEqual({ 0: 1, 100: 1, 239: 1, 240: 2, 400: 2, 479: 2, 480: 3 });
-    await holdButtons(page, [DOWN]);
-    await poll(base + 500);
+    await poll(base + 500, [DOWN]);
     expect(await count()).toBe(4);
     expect((await calls(page, 'selectFighter')).map((c) => c.arg)).toEqual(['right', 'right', 'right', 'down']);
-    await holdButtons(page, []);
-    await poll(base + 600);
+    await poll(base + 600, []);
 
     // Start with Block held: Just Play for that player instead of the start action.
-    await holdButtons(page, [BLOCK]);
-    await poll(base + 700);
-    await holdButtons(page, [BLOCK, START]);
-    await poll(base + 710);
+    await poll(base + 700, [BLOCK]);
+    await poll(base + 710, [BLOCK, START]);
     expect((await calls(page, 'justPlay')).map((c) => c.arg)).toEqual([0]);
     await holdButtons(page, []);
   });

@@ -107,8 +107,9 @@ test('one blocked image keeps the gate shut; Refresh fighters asks again for tha
   served.blocked.add('brusk');
   await page.goto('/zest-crew-throw-down');
   await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.');
-  // Base sheets that a fighter set moves elsewhere are not under this folder; the ones here are asked for once.
-  await expect.poll(() => served.requests.filter((r) => r.startsWith(`${LEVEL10}brusk.png`)).length).toBe(1);
+  // Base sheets that a fighter set moves elsewhere are not under this folder; the ones here are asked for once
+  // (a refresh of the page's own, as on a card canvas's restored context under load, asks again with "selectRetry=").
+  await expect.poll(() => served.requests.filter((r) => r === `${LEVEL10}brusk.png`).length).toBe(1);
   expect(new Set(served.requests).size).toBe(served.requests.length);
   await expect(page.locator('#start')).toBeDisabled();
   await expect(page.locator('#just-play')).toBeDisabled();
