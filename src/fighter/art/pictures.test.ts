@@ -67,6 +67,29 @@ describe('picture store', () => {
     await expect(again).resolves.toBeInstanceOf(Blob);
   });
 
+  it('a request started ahead that fails answers its first reader without asking again; a retry asks anew', async () => {
+    const net = network();
+    const pictures = store(net);
+    pictures.prefetch('/images/c.png');
+    pictures.prefetch('/images/c.png');
+    await settle();
+    net.asked[0]!.answer(false);
+    await settle();
+    await expect(pictures.image('/images/c.png')).rejects.toThrow('404');
+    expect(net.asked).toHaveLength(1);
+    const retry = pictures.image('/images/c.png');
+    await settle();
+    expect(net.asked).toHaveLength(2);
+    net.asked[1]!.answer(true);
+    await expect(retry).resolves.toBeInstanceOf(FakeImage);
+    // One that arrives is the same answer for its readers.
+    pictures.prefetch('/images/d.png');
+    await settle();
+    net.asked[2]!.answer(true);
+    expect(await pictures.bytes('/images/d.png')).toBe(await pictures.bytes('/images/d.png'));
+    expect(net.asked).toHaveLength(3);
+  });
+
   it('a picture that does not decode fails its image, and its bytes stay', async () => {
     const net = network();
     const pictures = store(net, false);

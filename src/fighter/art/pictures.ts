@@ -4,7 +4,8 @@
 // squad), so a picture can be cut or decoded again without asking the network;
 // an image element is made from them for each address, decoded only when
 // something draws it. A failed request is shared by everyone who asked while
-// it was under way and then forgotten, so a later ask tries again.
+// it was under way and then forgotten, so a later ask tries again; one started
+// ahead of its readers keeps its failure for the first of them.
 
 export interface PictureStore {
   /** The picture's bytes. */
@@ -15,6 +16,12 @@ export interface PictureStore {
   crop(src: string, rect: { x: number; y: number; w: number; h: number }): Promise<ImageBitmap>;
   /** Whether the picture's bytes are in. */
   has(src: string): boolean;
+  /**
+   * Starts a picture's request ahead of its readers. Should it fail, the
+   * failure is kept for the first reader that asks, which gets it without a
+   * second request (a later ask, a retry, goes to the network again).
+   */
+  prefetch(src: string): void;
 }
 
 export interface PictureStoreOptions {
@@ -46,6 +53,7 @@ export function createPictureStore(options: PictureStoreOptions = {}): PictureSt
   const bytesOf = new Map<string, Promise<Blob>>();
   const arrived = new Set<string>();
   const images = new Map<string, Promise<HTMLImageElement>>();
+  const ahead = new Map<string, Promise<Blob>>();
 
   /** Keeps a load while it may succeed; a failure is forgotten once it has settled. */
   const remember = <T>(table: Map<string, Promise<T>>, src: string, load: Promise<T>): Promise<T> => {
@@ -57,6 +65,11 @@ export function createPictureStore(options: PictureStoreOptions = {}): PictureSt
   };
 
   function bytes(src: string): Promise<Blob> {
+    const early = ahead.get(src);
+    if (early) {
+      ahead.delete(src);
+      return early;
+    }
     const known = bytesOf.get(src);
     if (known) return known;
     accept ??= pictureAccept();
@@ -92,7 +105,14 @@ export function createPictureStore(options: PictureStoreOptions = {}): PictureSt
     return createBitmap(blob, Math.round(rect.x), Math.round(rect.y), Math.max(1, Math.round(rect.w)), Math.max(1, Math.round(rect.h)));
   }
 
-  return { bytes, image, crop, has: (src) => arrived.has(src) };
+  function prefetch(src: string): void {
+    if (ahead.has(src) || bytesOf.has(src)) return;
+    const load = bytes(src);
+    load.catch(() => undefined);
+    ahead.set(src, load);
+  }
+
+  return { bytes, image, crop, has: (src) => arrived.has(src), prefetch };
 }
 
 let pageStore: PictureStore | null = null;

@@ -38,6 +38,6 @@ export function preloadFighterArt(pictures: readonly string[], { roster, holdBac
   (window as unknown as { __tdnPreloaded?: boolean }).__tdnPreloaded = true;
   void Promise.allSettled(dataFiles.map(fetchJsonOnce)).then(() => {
     const store = pagePictures();
-    for (const src of pictures) store.bytes(src).catch(() => undefined);
+    for (const src of pictures) store.prefetch(src);
   });
 }
