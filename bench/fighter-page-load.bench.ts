@@ -79,7 +79,7 @@ async function once(browser: Browser, link: Link): Promise<Run> {
   return { bytes, requests, images, data, firstCard, start: startAt };
 }
 
-/** The first edition's road: Start enabled is the lobby usable; Start, the intro skipped, is the first fight. */
+/** The first edition's road: Start enabled is the lobby usable; the opening skipped, Start, the match intro skipped, is the first fight. */
 const FIRST_EDITION: PageRoad = {
   url: '/zest-crew-throw-down',
   lobby: async (page) => {
@@ -89,7 +89,9 @@ const FIRST_EDITION: PageRoad = {
     });
   },
   fight: async (page) => {
+    // As a player does: "Skip intro" if the opening still covers the lobby, then Start.
     await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
       document.getElementById('start')!.click();
     });
     await page.waitForFunction(
