@@ -478,7 +478,7 @@ type ExchangeArgs = [string, string, string, string, string, number, number, num
  */
 export function createExchangeBatcher(
   db: Db,
-  options: { inFlight?: number; maxBatch?: number; gatherMs?: number } = {},
+  options: { inFlight?: number; maxBatch?: number; gatherMs?: number; now?: () => number } = {},
 ): (args: ExchangeArgs) => Promise<unknown> {
   // The embedded database runs one statement at a time: more in flight only queue there. On
   // PostgreSQL two are out at once: enough that one slow statement does not hold up the rest,
@@ -537,7 +537,9 @@ export function createExchangeBatcher(
   let gathering: NodeJS.Timeout | null = null;
   let arrivals = 0;
   let perSecond = 0;
-  let countedSince = performance.now();
+  // The arrival rate's clock (tests give their own).
+  const now = options.now ?? (() => performance.now());
+  let countedSince = now();
   const pump = () => {
     if (gathering) {
       clearTimeout(gathering);
@@ -559,7 +561,7 @@ export function createExchangeBatcher(
     new Promise((resolve, reject) => {
       queue.push({ args, resolve, reject });
       arrivals++;
-      const t = performance.now();
+      const t = now();
       if (t - countedSince >= 1000) {
         perSecond = (arrivals * 1000) / (t - countedSince);
         arrivals = 0;

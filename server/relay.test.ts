@@ -314,7 +314,8 @@ describe('exchanges on a busy server', () => {
       transaction: () => Promise.reject(new Error('not used')),
       close: async () => undefined,
     };
-    const send = createExchangeBatcher(fake);
+    let clock = 0;
+    const send = createExchangeBatcher(fake, { now: () => clock });
     const args = ['a'.repeat(24), 'host', 'h', 'acct', 'm', 0, 0, null, null, null, 0] as Parameters<typeof send>[0];
     // A quiet server: each goes at once, even one right behind another.
     const quiet = Array.from({ length: 3 }, () => send(args));
@@ -322,7 +323,7 @@ describe('exchanges on a busy server', () => {
     await Promise.all(quiet);
     // Busy: thousands a second, then a second on.
     await Promise.all(Array.from({ length: 2000 }, () => send(args)));
-    await new Promise((r) => setTimeout(r, 1000));
+    clock += 1000;
     await send(args);
     statements = 0;
     const replies: Promise<unknown>[] = [];
