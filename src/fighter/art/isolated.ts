@@ -37,6 +37,17 @@ export function cutOutSize(w: number, h: number, maxH: number): [number, number]
   return [cutOutLength(w, maxH), cutOutLength(h, maxH)];
 }
 
+/**
+ * The context a frame is cut on. It is drawn in software (a context that
+ * reads often stays off the graphics process), so a sheet only ever travels
+ * to the graphics process as the small cut-outs made from it, never whole:
+ * a fighter's sheet decoded there is several megapixels, and the graphics
+ * process keeps what it was sent long after the page has let it go.
+ */
+function workContext(work: CutOut): CanvasRenderingContext2D | null {
+  return work.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
+}
+
 /** Keeps only the pixels inside a frame's mask runs of what a surface holds (an empty mask clears it). */
 export function clipToMask(ctx: CanvasRenderingContext2D, mask: FrameMask, w: number, h: number): void {
   const runs = decodeMask(mask);
@@ -73,7 +84,7 @@ export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries
     if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
 
     const work = makeSurface(w, h);
-    const wctx = work.getContext('2d') as CanvasRenderingContext2D | null;
+    const wctx = workContext(work);
     if (!wctx) return undefined;
     wctx.drawImage(sheet.image, frame.x, frame.y, w, h, 0, 0, w, h);
     clipToMask(wctx, mask, w, h);
@@ -86,8 +97,48 @@ export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries
     octx.imageSmoothingQuality = 'high';
     octx.drawImage(work, 0, 0, ow, oh);
     sheet.isolated.set(n, out);
+    sheet.plain?.delete(n);
     return out;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A frame's rectangle copied off its sheet at the cut-out's size, for drawing
+ * a frame that has no cut-out (no mask) where the whole sheet should not be
+ * sent to the graphics process for it. Kept per sheet and frame until the
+ * frame's cut-out is made; nothing for a frame the sheet does not hold or a
+ * picture not yet decoded.
+ */
+export function plainFrame(sheet: SpriteSheet, n: number, makeSurface: SurfaceFactory = pageSurface): CutOut | undefined {
+  try {
+    if (!sheet || typeof sheet !== 'object') return undefined;
+    if (!(sheet.plain instanceof Map)) sheet.plain = new Map();
+    const cached = sheet.plain.get(n);
+    if (cached) return cached;
+    const frame = Array.isArray(sheet.frames) && Number.isInteger(n) && n >= 0 ? sheet.frames[n] : undefined;
+    if (!frame || !decoded(sheet.image)) return undefined;
+    const w = Math.round(frame.w);
+    const h = Math.round(frame.h);
+    if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
+    const [ow, oh] = cutOutSize(w, h, sheet.maxH);
+    const work = makeSurface(ow, oh);
+    const ctx = workContext(work);
+    if (!ctx) return undefined;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(sheet.image, frame.x, frame.y, w, h, 0, 0, ow, oh);
+    sheet.plain.set(n, work);
+    return work;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a picture has pixels to copy (an image element still loading has none). */
+function decoded(image: CanvasImageSource): boolean {
+  const img = image as Partial<HTMLImageElement>;
+  if (typeof img.complete === 'boolean' && typeof img.naturalWidth === 'number') return img.complete && img.naturalWidth > 0;
+  return true;
 }

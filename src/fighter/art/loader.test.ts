@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SECOND_EDITION_ART, createArcadeArt, sheetSource, sheetTypesFor } from './loader';
 import type { ArtRegistries } from './registries';
-import { CLASSIC_TYPES, type FrameRecord } from './types';
+import { CLASSIC_TYPES, type FrameRecord, type SpriteSheet } from './types';
 
 const frames = (n: number, h = 100): FrameRecord[] => Array.from({ length: n }, (_, i) => ({ x: i * 10, y: 0, w: 10, h: h + i }));
 
@@ -207,5 +207,46 @@ describe('second edition rules', () => {
     expect(art.isolated(none, 0)).toBeUndefined();
     expect(art.isolated(none, 0)).toBeUndefined();
     expect(made.length).toBe(count);
+  });
+
+  it('copies a frame without a mask off its sheet in software, at the cut-out size, until its mask arrives', () => {
+    const drawn: unknown[][] = [];
+    const asked: unknown[] = [];
+    const surface = (w: number, h: number) =>
+      ({
+        width: w,
+        height: h,
+        getContext: (_type: string, options?: unknown) => {
+          asked.push(options);
+          return new Proxy({}, { get: (_t, k) => (k === 'drawImage' ? (...a: unknown[]) => drawn.push(a) : () => undefined), set: () => true });
+        },
+      }) as unknown as HTMLCanvasElement;
+    const s: ArtRegistries = { ARCADE_SPRITE_MASKS: {} };
+    const art = second(s, undefined, surface);
+    const image = { complete: true, naturalWidth: 400, naturalHeight: 616 } as unknown as CanvasImageSource;
+    const sheet: SpriteSheet = { key: 'late', image, frames: [{ x: 200, y: 0, w: 200, h: 616 }], maxH: 616 };
+    expect(art.isolated(sheet, 0)).toBeUndefined();
+    const plain = art.plain(sheet, 0) as HTMLCanvasElement;
+    expect([plain.width, plain.height]).toEqual([100, 308]);
+    expect(drawn[0]).toEqual([image, 200, 0, 200, 616, 0, 0, 100, 308]);
+    expect(asked[0]).toEqual({ willReadFrequently: true });
+    expect(art.plain(sheet, 0)).toBe(plain);
+    expect(art.plain(sheet, 1)).toBeUndefined();
+    // A picture still loading gives nothing, and nothing is kept for it.
+    const loading: SpriteSheet = {
+      key: 'loading',
+      frames: sheet.frames,
+      maxH: 616,
+      image: { complete: false, naturalWidth: 0 } as unknown as CanvasImageSource,
+    };
+    expect(art.plain(loading, 0)).toBeUndefined();
+    expect(loading.plain?.size ?? 0).toBe(0);
+    // Once the mask is published the cut-out takes the frame's place and the copy is let go.
+    s.ARCADE_SPRITE_MASKS!.late = [[0, 0, 200]];
+    const cut = art.isolated(sheet, 0);
+    expect(cut).toBeDefined();
+    expect(cut).not.toBe(plain);
+    expect(asked.every((o) => JSON.stringify(o) === '{"willReadFrequently":true}' || o === undefined)).toBe(true);
+    expect(sheet.plain?.has(0)).toBe(false);
   });
 });

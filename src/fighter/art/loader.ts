@@ -2,7 +2,7 @@
 // its frame map and reference height, keeps the sheets of at most four
 // fighters (never dropping those in play) and cuts frames out through masks.
 import { fighterSet } from './fighter-set';
-import { isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
+import { isolateFrame, pageSurface, plainFrame, type SurfaceFactory } from './isolated';
 import { lookup, type ArtRegistries } from './registries';
 import { ACCEPTED_FRAME_COUNTS, APEX_TYPES, CLASSIC_TYPES, GROUP_TYPES, sheetKey, type CutOut, type FrameRecord, type SpriteSheet } from './types';
 
@@ -50,6 +50,8 @@ export interface ArcadeArt {
   get(id: string, type: string): SpriteSheet | undefined;
   ready(id: string): boolean;
   isolated(sheet: SpriteSheet, n: number): CutOut | undefined;
+  /** A frame's rectangle at the cut-out's size, for drawing a frame without a cut-out. */
+  plain(sheet: SpriteSheet, n: number): CutOut | undefined;
 }
 
 export type ImageLoader = (src: string) => Promise<CanvasImageSource>;
@@ -193,7 +195,11 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
   };
 
   const refresh = (ids: readonly string[]) => {
-    for (const entry of cache.values()) for (const sheet of entry.sheets.values()) sheet.isolated?.clear();
+    for (const entry of cache.values())
+      for (const sheet of entry.sheets.values()) {
+        sheet.isolated?.clear();
+        sheet.plain?.clear();
+      }
     if (rules.refreshRetries && Array.isArray(ids)) {
       for (const id of ids) {
         const entry = typeof id === 'string' ? cache.get(id) : undefined;
@@ -217,5 +223,7 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
 
   const isolated = (sheet: SpriteSheet, n: number) => isolateFrame(sheet, n, scope, makeSurface);
 
-  return { load, active, refresh, get, ready, isolated };
+  const plain = (sheet: SpriteSheet, n: number) => plainFrame(sheet, n, makeSurface);
+
+  return { load, active, refresh, get, ready, isolated, plain };
 }

@@ -34,6 +34,8 @@ export interface SpriteSheet {
   maxH: number;
   /** Cut-out cache by frame index, created on first use. */
   isolated?: Map<number, CutOut>;
+  /** Copies of frames drawn without a cut-out (behind the select screen), by frame index. */
+  plain?: Map<number, CutOut>;
 }
 
 /** The fields of a fighter set record that this layer reads; set modules add more. */

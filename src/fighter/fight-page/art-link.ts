@@ -38,6 +38,8 @@ export interface ArcadeArtLoader {
   get(id: string, type: string): SpriteSheet | null | undefined;
   ready(id: string): boolean;
   isolated(sheet: SpriteSheet, n: number): Drawable | null | undefined;
+  /** The frame's rectangle on a picture of its own, for a frame without a cut-out. */
+  plain?(sheet: SpriteSheet, n: number): Drawable | null | undefined;
 }
 
 export interface ArtLink {

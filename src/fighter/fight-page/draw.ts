@@ -42,6 +42,13 @@ export interface FightScene {
   readonly reduce: boolean;
   /** Base sheets by fighter id. */
   readonly sheets: Readonly<Record<string, SpriteSheet | undefined>>;
+  /**
+   * Whether the stage stands behind the select screen. There a frame without a
+   * cut-out is drawn from a copy of its rectangle, so the whole sheet is not
+   * sent to the graphics process for a preview; in a fight it is drawn
+   * straight off the sheet, which costs no copy inside a fight frame.
+   */
+  readonly lobby?: boolean;
   readonly arena: (CanvasImageSource & ImageLike) | null;
   outfitSheet(id: string, type: string, side: Side): SpriteSheet | undefined;
   /** The round finale, when one drives the fight. */
@@ -297,12 +304,12 @@ export function createFightDrawing(
         guard(() =>
           ownTrail(ctx, id, actor, { sheet, frame: n, bounds: F, scale: S, width: W, h }, time, s.reduce, (c, sh, fr, px, py, pw, ph) => {
             orient();
-            paintSprite(c, art, sh, fr, px, py, pw, ph);
+            paintSprite(c, art, sh, fr, px, py, pw, ph, s.lobby);
           }),
         )
       ) {
         orient();
-        paintSprite(ctx, art, sheet, n, left, top, W, h);
+        paintSprite(ctx, art, sheet, n, left, top, W, h, s.lobby);
         return;
       }
       const trail = a.renderTrail;
@@ -312,14 +319,14 @@ export function createFightDrawing(
         ctx.globalAlpha *= TRAIL.alpha;
         ctx.translate((trail.x - x) / facing, trail.y - y);
         orient();
-        paintSprite(ctx, art, sheet, n, left, top, W, h);
+        paintSprite(ctx, art, sheet, n, left, top, W, h, s.lobby);
         ctx.restore();
       }
       if (!trail || time - trail.t >= TRAIL.period || trail.t > time) a.renderTrail = { x, y, t: time };
 
       orient();
       // 16. The frame itself.
-      paintSprite(ctx, art, sheet, n, left, top, W, h);
+      paintSprite(ctx, art, sheet, n, left, top, W, h, s.lobby);
     } finally {
       ctx.restore();
     }
@@ -394,7 +401,7 @@ export function createFightDrawing(
     try {
       ctx.translate(x, y + height - D);
       ctx.scale(facing === -1 ? -1 : 1, 1);
-      paintSprite(ctx, art, sheet, 0, (-F.w * scale) / 2, 0, F.w * scale, D);
+      paintSprite(ctx, art, sheet, 0, (-F.w * scale) / 2, 0, F.w * scale, D, s.lobby);
     } finally {
       ctx.restore();
     }

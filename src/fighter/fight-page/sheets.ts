@@ -1,6 +1,7 @@
 // Base sheets of the fighter page and the one routine that paints a frame of
 // any sheet (the loader's silhouette cut-out when it has one, else the frame's
-// rectangle of the sheet image).
+// rectangle of the sheet image, or behind the select screen the loader's copy
+// of that rectangle).
 import type { ArtLink, Drawable, FrameRecord, SpriteSheet } from './art-link';
 
 export const LEVEL10_FOLDER = '/images/zest-crew/level10/';
@@ -57,7 +58,11 @@ export function cardSheet(base: SpriteSheet, picture: Drawable, masked = false):
   return { key: base.key, image: picture, frames: [{ ...frame, x: 0, y: 0 }], maxH: base.maxH, isolated: new Map(masked ? [[0, picture]] : []) };
 }
 
-/** Draws frame n of a sheet into a rectangle; a frame the sheet does not hold draws nothing. */
+/**
+ * Draws frame n of a sheet into a rectangle; a frame the sheet does not hold
+ * draws nothing. With `copy`, a frame without a cut-out is drawn from the
+ * loader's copy of its rectangle rather than straight off the sheet.
+ */
 export function paintSprite(
   ctx: Pick<CanvasRenderingContext2D, 'drawImage'>,
   art: ArtLink,
@@ -67,11 +72,13 @@ export function paintSprite(
   y: number,
   w: number,
   h: number,
+  copy = false,
 ): void {
   const frame = sheet.frames[n];
   if (!frame) return;
   try {
-    const cut = art.loader()?.isolated(sheet, n);
+    const loader = art.loader();
+    const cut = loader?.isolated(sheet, n) ?? (copy ? loader?.plain?.(sheet, n) : undefined);
     if (cut) ctx.drawImage(cut, x, y, w, h);
     else ctx.drawImage(sheet.image, frame.x, frame.y, frame.w, frame.h, x, y, w, h);
   } catch {

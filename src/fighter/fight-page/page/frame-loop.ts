@@ -90,6 +90,9 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     reduce: state.reduce,
     edition: fight,
     sheets: state.sheets,
+    get lobby() {
+      return state.screen === 'lobby';
+    },
     get arena() {
       return gate.images.arena ?? null;
     },
