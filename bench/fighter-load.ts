@@ -109,8 +109,14 @@ export interface PageRoad {
   fight(page: Page): Promise<void>;
 }
 
-/** One cold load of a page on the phone link, in a browser of its own (so its memory is the page's). */
-async function loadOnce(port: number, road: PageRoad, link: Link): Promise<PageLoad> {
+/**
+ * One cold load of a page on the phone link, in a browser of its own (so its
+ * memory is the page's). Timed, the fight starts the moment the lobby is
+ * usable, as a player who presses Start at once; for memory, the lobby shows
+ * twenty frames first and its PSS is read (which takes seconds at headless
+ * frame rates, so the times of that road are not the player's).
+ */
+async function loadOnce(port: number, road: PageRoad, link: Link, measure: 'time' | 'memory'): Promise<PageLoad> {
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const { context, page, responses, stop, received } = await openOnLink(browser, link);
@@ -129,13 +135,21 @@ async function loadOnce(port: number, road: PageRoad, link: Link): Promise<PageL
     const startAt = await page.evaluate(() => (window as unknown as { __benchStart?: number }).__benchStart ?? performance.now());
     const lobby = { ...received };
     const big = bigResponses(responses);
-    await framesShown(page);
-    const lobbyPss = browserPss();
+    let lobbyPss = 0;
+    if (measure === 'memory') {
+      await framesShown(page);
+      lobbyPss = browserPss();
+    }
     await road.fight(page);
+    // The fight's first frame is the one the page draws once the fight is on.
+    await framesShown(page, 1);
     const fightAt = await page.evaluate(() => performance.now());
     const fight = stop();
-    await framesShown(page, 60);
-    const fightPss = browserPss();
+    let fightPss = 0;
+    if (measure === 'memory') {
+      await framesShown(page, 60);
+      fightPss = browserPss();
+    }
     await context.close();
     return {
       start: startAt / 1000,
@@ -153,6 +167,24 @@ async function loadOnce(port: number, road: PageRoad, link: Link): Promise<PageL
   }
 }
 
+/** Memory loads per build: a single reading moves by tens of megabytes between runs, so the median of a few is reported. */
+const MEMORY_LOADS = Math.max(1, Number(process.env.TOVRIN_BENCH_MEMORY_LOADS) || 3);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** A timed load and a few memory loads of the page: the times and bytes of the first, the median memory of the others. */
+async function measureBuild(port: number, road: PageRoad, link: Link): Promise<PageLoad> {
+  const timed = await loadOnce(port, road, link, 'time');
+  const readings: PageLoad['pss'][] = [];
+  for (let i = 0; i < MEMORY_LOADS; i++) readings.push((await loadOnce(port, road, link, 'memory')).pss);
+  const pss = {
+    blank: median(readings.map((r) => r.blank)),
+    lobby: median(readings.map((r) => r.lobby - r.blank)),
+    fight: median(readings.map((r) => r.fight - r.blank)),
+  };
+  return { ...timed, pss: { blank: pss.blank, lobby: pss.blank + pss.lobby, fight: pss.blank + pss.fight } };
+}
+
 /** The builds to measure: this one, and the earlier one named by TOVRIN_BENCH_BASELINE when given. */
 function builds(root: string): { name: string; dist: string }[] {
   const list = [{ name: 'now', dist: path.join(root, 'dist') }];
@@ -167,7 +199,7 @@ export async function compareLoads(title: string, road: PageRoad, root: string, 
   for (const build of builds(root)) {
     const server = await startBenchServer(port, { site: true, dist: build.dist });
     try {
-      rows.push({ name: build.name, load: await loadOnce(port, road, link) });
+      rows.push({ name: build.name, load: await measureBuild(port, road, link) });
     } finally {
       server.kill();
       await new Promise((r) => server.once('exit', r));
@@ -177,7 +209,9 @@ export async function compareLoads(title: string, road: PageRoad, root: string, 
   console.log(
     `${title} at ${link.name}, cache off, 844 × 390 at device scale 2 (machine load ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}):`,
   );
-  console.log(`    build   | Start   | lobby   | lobby MB / requests | 1st fight | fight MB / requests | PSS blank → lobby (+Δ) → fight (+Δ)`);
+  console.log(
+    `    build   | Start   | lobby   | lobby MB / requests | 1st fight | fight MB / requests | PSS blank → lobby (+Δ) → fight (+Δ), median of ${MEMORY_LOADS}`,
+  );
   for (const { name, load: l } of rows) {
     console.log(
       `    ${name.padEnd(7)} | ${l.start.toFixed(2).padStart(5)} s | ${l.lobby.toFixed(2).padStart(5)} s | ${mb(l.lobbyBytes).padStart(5)} MB / ${String(l.lobbyRequests).padStart(3)}      | ${l.fight.toFixed(2).padStart(6)} s  | ${mb(l.fightBytes).padStart(5)} MB / ${String(l.fightRequests).padStart(3)}      | ` +
