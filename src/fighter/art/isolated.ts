@@ -2,7 +2,7 @@
 // silhouette mask and stored at a bounded size, once per sheet and frame.
 import { decodeMask } from './masks';
 import { lookup, type ArtRegistries } from './registries';
-import type { CutOut, FrameMask, SpriteSheet } from './types';
+import type { CutOut, FrameMask, FrameRecord, SpriteSheet } from './types';
 
 /** Cut-outs are at most this many pixels tall for a frame as tall as its sheet's reference height. */
 export const CUT_OUT_CAP = 308;
@@ -63,6 +63,25 @@ export function clipToMask(ctx: CanvasRenderingContext2D, mask: FrameMask, w: nu
   ctx.globalCompositeOperation = 'source-over';
 }
 
+/** Frame n of a sheet with its whole-pixel size, or nothing for a frame the sheet does not hold or one without a usable rectangle. */
+function frameRect(sheet: SpriteSheet, n: number): { frame: FrameRecord; w: number; h: number } | undefined {
+  if (!Number.isInteger(n) || n < 0) return undefined;
+  const frame = Array.isArray(sheet.frames) ? sheet.frames[n] : undefined;
+  if (!frame) return undefined;
+  const w = Math.round(frame.w);
+  const h = Math.round(frame.h);
+  if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
+  return { frame, w, h };
+}
+
+/** A picture that is in and can be drawn: a loaded image element, or a bitmap or canvas with a size. */
+export function drawable(image: CanvasImageSource | undefined): boolean {
+  if (!image) return false;
+  const img = image as { complete?: boolean; naturalWidth?: number; width?: number };
+  if (typeof img.complete === 'boolean') return img.complete && (img.naturalWidth ?? 0) > 0;
+  return Number(img.width) > 0;
+}
+
 /**
  * The cut-out of frame n of a sheet, or nothing when the frame or its mask is
  * missing (nothing is cached then, so a mask published later is used on a
@@ -74,14 +93,11 @@ export function isolateFrame(sheet: SpriteSheet, n: number, scope: ArtRegistries
     if (!(sheet.isolated instanceof Map)) sheet.isolated = new Map();
     const cached = sheet.isolated.get(n);
     if (cached) return cached;
-    if (!Number.isInteger(n) || n < 0) return undefined;
-    const frame = Array.isArray(sheet.frames) ? sheet.frames[n] : undefined;
+    const rect = frameRect(sheet, n);
     const list = lookup(scope, 'ARCADE_SPRITE_MASKS', sheet.key);
     const mask = Array.isArray(list) ? list[n] : undefined;
-    if (!frame || !Array.isArray(mask)) return undefined;
-    const w = Math.round(frame.w);
-    const h = Math.round(frame.h);
-    if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
+    if (!rect || !Array.isArray(mask)) return undefined;
+    const { frame, w, h } = rect;
 
     const work = makeSurface(w, h);
     const wctx = workContext(work);
@@ -117,11 +133,9 @@ export function plainFrame(sheet: SpriteSheet, n: number, makeSurface: SurfaceFa
     if (!(sheet.plain instanceof Map)) sheet.plain = new Map();
     const cached = sheet.plain.get(n);
     if (cached) return cached;
-    const frame = Array.isArray(sheet.frames) && Number.isInteger(n) && n >= 0 ? sheet.frames[n] : undefined;
-    if (!frame || !decoded(sheet.image)) return undefined;
-    const w = Math.round(frame.w);
-    const h = Math.round(frame.h);
-    if (!(w > 0 && h > 0) || !Number.isFinite(frame.x) || !Number.isFinite(frame.y)) return undefined;
+    const rect = frameRect(sheet, n);
+    if (!rect || !drawable(sheet.image)) return undefined;
+    const { frame, w, h } = rect;
     const [ow, oh] = cutOutSize(w, h, sheet.maxH);
     const work = makeSurface(ow, oh);
     const ctx = workContext(work);
@@ -134,11 +148,4 @@ export function plainFrame(sheet: SpriteSheet, n: number, makeSurface: SurfaceFa
   } catch {
     return undefined;
   }
-}
-
-/** Whether a picture has pixels to copy (an image element still loading has none). */
-function decoded(image: CanvasImageSource): boolean {
-  const img = image as Partial<HTMLImageElement>;
-  if (typeof img.complete === 'boolean' && typeof img.naturalWidth === 'number') return img.complete && img.naturalWidth > 0;
-  return true;
 }

@@ -3,6 +3,7 @@
 // adoption of the remembered Player 1 fighter.
 import { ARCADE_DIFFICULTIES, type DifficultyId } from '../../../fighter/engine/index';
 import type { GuardedStorage } from '../../../platform/storage';
+import { drawable } from '../../../fighter/art/isolated';
 import type { SpriteSheet } from '../art-link';
 import type { MatchHost } from '../state';
 import { isSeriesSetup } from '../runs/launch';
@@ -26,14 +27,6 @@ export function cardBacking(cssWidth: number, cssHeight: number, ratio: number) 
   const height = shown ? Math.max(1, Math.round(cssHeight * r)) : CARD_BOX.height;
   const scale = Math.min(width / CARD_BOX.width, height / CARD_BOX.height);
   return { width, height, scale, dx: (width - CARD_BOX.width * scale) / 2, dy: (height - CARD_BOX.height * scale) / 2 };
-}
-
-/** A picture that is in and can be drawn: a loaded image element, or a bitmap or canvas with a size. */
-function drawable(image: CanvasImageSource | undefined): boolean {
-  if (!image) return false;
-  const img = image as { complete?: boolean; naturalWidth?: number; width?: number };
-  if (typeof img.complete === 'boolean') return img.complete && (img.naturalWidth ?? 0) > 0;
-  return Number(img.width) > 0;
 }
 
 export interface SelectDeps {
