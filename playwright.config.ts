@@ -12,7 +12,8 @@ export default defineConfig({
   // Bounds, not speed figures: a test waits on the state it means, and on a busy
   // machine (software WebGL draws about a frame a second there) states come late.
   timeout: 120_000,
-  expect: { timeout: 30_000 },
+  // An assertion waits on its state for as long as the test's own bound allows.
+  expect: { timeout: 0 },
   reporter: 'line',
   // On CI a test that fails once on a loaded machine runs once more and is reported as flaky.
   retries: process.env.CI ? 1 : 0,

@@ -77,13 +77,10 @@ const declaredFor = (id: number, wide: boolean): string[] =>
 async function expectClear(page: Page, id: number, wide: boolean, shot: string): Promise<void> {
   const declared = declaredFor(id, wide);
   await expect
-    .poll(
-      async () => {
-        const m = await underLauncher(page, declared);
-        return m.controls > 0 ? m.covered : ['no control shows yet'];
-      },
-      { timeout: 120_000 },
-    )
+    .poll(async () => {
+      const m = await underLauncher(page, declared);
+      return m.controls > 0 ? m.covered : ['no control shows yet'];
+    })
     .toEqual([]);
   const path = test.info().outputPath(`${shot}.png`);
   await page.screenshot({ path });
@@ -92,13 +89,12 @@ async function expectClear(page: Page, id: number, wide: boolean, shot: string):
 
 /** The game's first screen: its page loaded and its own loading done. */
 async function firstScreen(frame: Frame, id: number): Promise<void> {
-  await frame.waitForFunction(() => document.readyState === 'complete', null, { timeout: 90_000 });
-  if (id === 3) await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null, { timeout: 150_000 });
+  await frame.waitForFunction(() => document.readyState === 'complete', null);
+  if (id === 3) await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null);
   if (id === 4 || id === 15) {
     await frame.waitForFunction(
       () => !document.documentElement.classList.contains('zc-boot') && (document.getElementById('art-status')?.textContent ?? '') === '',
       null,
-      { timeout: 120_000 },
     );
     await frame.evaluate(() => (window as Win).TovrinGameOpening?.skip());
   }
@@ -112,23 +108,19 @@ async function fightScreen(frame: Frame, id: number): Promise<void> {
       fight.closeTitle(false);
       fight.startMatch();
     });
-    await frame.locator('#game-hud').waitFor({ state: 'visible', timeout: 150_000 });
+    await frame.locator('#game-hud').waitFor({ state: 'visible' });
     return;
   }
   if (id === 15) await startMatch(frame);
   else await frame.locator('#console-start').tap();
-  await frame.waitForFunction(
-    () => {
-      (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
-      return (
-        !document.querySelector('.match-intro:not(.hidden)') &&
-        !document.querySelector('#fight-loading:not(.hidden)') &&
-        (window as unknown as Review).CrewArcadeReview?.getState().battle.mode === 'fight'
-      );
-    },
-    null,
-    { timeout: 120_000 },
-  );
+  await frame.waitForFunction(() => {
+    (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
+    return (
+      !document.querySelector('.match-intro:not(.hidden)') &&
+      !document.querySelector('#fight-loading:not(.hidden)') &&
+      (window as unknown as Review).CrewArcadeReview?.getState().battle.mode === 'fight'
+    );
+  }, null);
 }
 
 /** Every game the cabinet runs in a frame: the shelf's games but the music panel. */
@@ -180,10 +172,10 @@ test.describe('390×844: areas a game sends', () => {
       const b = (await launcherBox())!;
       return b.x + b.width > 195 && b.y < 844 * 0.25;
     };
-    await expect.poll(inCorner, { timeout: 30_000 }).toBe(false);
+    await expect.poll(inCorner).toBe(false);
     // An empty list withdraws the areas: the launcher returns to the player's place.
     await send([]);
-    await expect.poll(async () => (await launcherBox())!.x, { timeout: 30_000 }).toBe(home.x);
+    await expect.poll(async () => (await launcherBox())!.x).toBe(home.x);
   });
 });
 
@@ -217,13 +209,10 @@ test.describe('844×390: the pocket view', () => {
     const m = await parts();
     expect(meet(m.guide, m.shoulder), 'the guide button and the R shoulder').toBe(false);
     await expect
-      .poll(
-        async () => {
-          const now = await parts();
-          return now.buttons.filter((b) => meet(b, now.launcher)).length;
-        },
-        { timeout: 30_000 },
-      )
+      .poll(async () => {
+        const now = await parts();
+        return now.buttons.filter((b) => meet(b, now.launcher)).length;
+      })
       .toBe(0);
     const shot = test.info().outputPath('pocket-letter-hunt.png');
     await page.screenshot({ path: shot });

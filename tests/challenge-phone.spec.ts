@@ -27,10 +27,10 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
     await guest.locator('#join').tap();
     await expect(guest.locator('#lobby')).toBeVisible();
     for (const p of [host, guest]) {
-      await expect(p.locator('#ready')).toBeEnabled({ timeout: 90_000 });
+      await expect(p.locator('#ready')).toBeEnabled();
       await p.locator('#ready').tap();
     }
-    for (const p of [host, guest]) await expect(p.locator('#status')).toContainText('Online match', { timeout: 30_000 });
+    for (const p of [host, guest]) await expect(p.locator('#status')).toContainText('Online match');
 
     for (const p of [host, guest]) {
       const box = (await p.locator('#online-game').boundingBox())!;

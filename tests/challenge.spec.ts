@@ -15,8 +15,8 @@ async function stepOf(page: Page): Promise<number> {
 /** Records the fingerprint every 30 steps of the match in the page's game frame. */
 async function recordHashes(page: Page): Promise<void> {
   const frame = page.frameLocator('#online-game');
-  await expect(frame.locator('#arena')).toBeAttached({ timeout: 30_000 });
-  await page.waitForFunction(() => !!(document.getElementById('online-game') as HTMLIFrameElement).contentWindow?.TovrinOnline, null, { timeout: 60_000 });
+  await expect(frame.locator('#arena')).toBeAttached();
+  await page.waitForFunction(() => !!(document.getElementById('online-game') as HTMLIFrameElement).contentWindow?.TovrinOnline, null);
   await page.evaluate(() => {
     const w = (document.getElementById('online-game') as HTMLIFrameElement).contentWindow as Window & { __hashes?: Record<number, string> };
     const online = w.TovrinOnline!;
@@ -61,10 +61,10 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     await Promise.all([recordHashes(host), recordHashes(guest)]);
 
     // Ready is on only once the frame's fighter art and controls are in.
-    await expect(host.locator('#ready')).toBeEnabled({ timeout: 60_000 });
+    await expect(host.locator('#ready')).toBeEnabled();
     await host.locator('#ready').click();
     await expect(guest.locator('#host-state')).toHaveText('✓ Ready');
-    await expect(guest.locator('#ready')).toBeEnabled({ timeout: 60_000 });
+    await expect(guest.locator('#ready')).toBeEnabled();
     await guest.locator('#ready').click();
 
     for (const p of [host, guest]) await expect(p.locator('#status')).toHaveText('Both ready. Counting down together…');
@@ -92,13 +92,10 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     const xs = '[w.CrewArcadeReview.getState().battle.player.x, w.CrewArcadeReview.getState().battle.boss.x]';
     for (const p of [host, guest]) {
       await expect
-        .poll(
-          async () => {
-            const [a, b] = await frameRead<[number, number]>(p, xs);
-            return a > startX[0] && b < startX[1];
-          },
-          { timeout: 60_000 },
-        )
+        .poll(async () => {
+          const [a, b] = await frameRead<[number, number]>(p, xs);
+          return a > startX[0] && b < startX[1];
+        })
         .toBe(true);
     }
     await host.keyboard.up('ArrowRight');
@@ -108,7 +105,7 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
       await host.keyboard.press('KeyU');
       await guest.keyboard.press('KeyJ');
       // A few lockstep batches between presses, however long they take to come.
-      await expect.poll(() => stepOf(host), { timeout: 60_000 }).toBeGreaterThan(step + 12);
+      await expect.poll(() => stepOf(host)).toBeGreaterThan(step + 12);
     }
     await expect.poll(() => stepOf(host)).toBeGreaterThan(300);
     await expect.poll(() => stepOf(guest)).toBeGreaterThan(300);

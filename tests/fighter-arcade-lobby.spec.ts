@@ -31,7 +31,7 @@ for (const [width, height, touch] of [
     test('nothing of the select screen lies under the arcade-mode chips', async ({ page }) => {
       test.setTimeout(120_000);
       await page.goto('/zest-crew-throw-down');
-      await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+      await expect(page.locator('#art-status')).toHaveText('');
       await page.evaluate(() => window.TovrinGameOpening?.skip());
       await page.locator('#arcade-mode').click();
       await expect(page.locator('html')).toHaveClass(/ov-mode/);
@@ -96,7 +96,7 @@ const editions = [
     taps: true,
     open: async (page: Page) => {
       await page.goto('/zest-crew-throw-down');
-      await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+      await expect(page.locator('#art-status')).toHaveText('');
       await page.evaluate(() => window.TovrinGameOpening?.skip());
       await page.locator('#arcade-mode').click();
     },
@@ -107,8 +107,8 @@ const editions = [
     taps: false,
     open: async (page: Page) => {
       await page.goto('/projects/zc-fighter-2/index');
-      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 90_000 });
-      await expect(page.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+      await expect(page.locator('#console-start')).toBeEnabled();
     },
   },
 ];

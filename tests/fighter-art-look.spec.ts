@@ -23,7 +23,7 @@ async function attach(page: Page, name: string): Promise<void> {
 
 test('the roster contact sheet shows forty whole standing fighters', async ({ page }) => {
   await page.goto('/dev/fighter-sheets?fighter=all');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
   const cuts = page.locator('#sheets canvas');
   await expect(cuts.first()).toBeVisible();
   expect(await cuts.count()).toBeGreaterThanOrEqual(40);
@@ -44,7 +44,7 @@ test('two "-full" fighters kick and fall whole', async ({ page }) => {
   test.setTimeout(120_000);
   await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-  await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
+  await expect(page.locator('#start')).toBeEnabled();
   const first = await page.locator('.fighter-card canvas').first().boundingBox();
   expect(first!.width).toBeGreaterThan(20);
   await attach(page, 'fighter cards');
@@ -64,14 +64,14 @@ test('two "-full" fighters kick and fall whole', async ({ page }) => {
       return !!a && [a.player, a.boss].some((f) => f.attack && /^k/.test(f.attack.move));
     },
     null,
-    { timeout: 60_000, polling: 16 },
+    { polling: 16 },
   );
   await attach(page, 'mid-kick');
 });
 
 test('a knockout sheet steps through twelve whole frames', async ({ page }) => {
   await page.goto('/dev/fighter-sheets?fighter=grimy-clem');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 60_000 });
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
   const ko = page.locator('section[data-key="grimy-clem-ko"]');
   await ko.scrollIntoViewIfNeeded();
   await expect(ko.locator('.cuts canvas')).toHaveCount(12);

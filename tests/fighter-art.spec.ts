@@ -5,7 +5,7 @@ const LINEUP = ['velline', 'v-harte', 'm-aveline'];
 
 async function openSheets(page: Page, fighter: string): Promise<void> {
   await page.goto(`/dev/fighter-sheets?fighter=${fighter}`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
 }
 
 test.describe('fighter art in the page', () => {

@@ -18,7 +18,7 @@ async function openFighter(page: Page): Promise<Frame> {
   await frame.waitForFunction(
     () => typeof (window as unknown as GameWindow).CrewArcadeReview === 'object' && !!(window as unknown as GameWindow).TovrinControls,
   );
-  await expect(frame.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+  await expect(frame.locator('#art-status')).toHaveText('');
   await frame.evaluate(() => window.TovrinGameOpening?.skip());
   return frame;
 }

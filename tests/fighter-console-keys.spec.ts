@@ -8,7 +8,7 @@ test('in arcade mode Escape skips a running intro, and leaves arcade mode only a
   test.setTimeout(150_000);
   await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await page.evaluate(() => window.TovrinGameOpening?.skip());
   await page.locator('#arcade-mode').click();
   await expect(page.locator('html')).toHaveClass(/ov-mode/);

@@ -23,7 +23,7 @@ interface Calls {
 }
 
 async function ready(scope: Scope): Promise<void> {
-  await expect(scope.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+  await expect(scope.locator('#console-start')).toBeEnabled();
   // A new player's opening plays over the select screen first: end it.
   await scope.evaluate(() => (window as unknown as { TovrinGameOpening?: { skip(): void } }).TovrinGameOpening?.skip());
   await expect(scope.locator('.throw-down-opening')).toHaveCount(0);
@@ -33,18 +33,12 @@ async function ready(scope: Scope): Promise<void> {
 async function fight(scope: Scope): Promise<void> {
   await scope.waitForFunction(() => typeof window.__tdnTestRun === 'function');
   await scope.evaluate(() => window.__tdnTestRun!({ member: 'zq-tov', opponent: 'rollo', difficulty: 'easy' }));
-  await scope.waitForFunction(
-    () => {
-      const intro = document.querySelector('.match-intro:not(.hidden)');
-      if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const c = (
-        window as unknown as { TovrinGameControls: { context(): { screen: string; paused: boolean; canPause: boolean } } }
-      ).TovrinGameControls.context();
-      return !intro && c.screen === 'fight' && c.canPause;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await scope.waitForFunction(() => {
+    const intro = document.querySelector('.match-intro:not(.hidden)');
+    if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+    const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; paused: boolean; canPause: boolean } } }).TovrinGameControls.context();
+    return !intro && c.screen === 'fight' && c.canPause;
+  }, undefined);
 }
 
 const context = (scope: Scope) =>
@@ -207,17 +201,13 @@ test.describe('the pad router', () => {
     await ready(page);
     // Start held until the page moves on (frames may be slow on a loaded machine).
     await setButton(page, START, true);
-    await expect.poll(async () => (await context(page)).screen, { timeout: 60_000 }).not.toBe('lobby');
+    await expect.poll(async () => (await context(page)).screen).not.toBe('lobby');
     await setButton(page, START, false);
-    await page.waitForFunction(
-      () => {
-        if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-        const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
-        return c.screen === 'fight' && c.canPause;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
+    await page.waitForFunction(() => {
+      if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+      const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
+      return c.screen === 'fight' && c.canPause;
+    }, undefined);
     await spy(page, ['pads']);
     await holdButtons(page, [RIGHT]);
     await expect
@@ -411,17 +401,13 @@ test('inside the cabinet, the console music opens the arcade music panel and the
   await ready(frame);
   // The route's start opens the page without the test hook: start from PLAY.
   await frame.locator('#console-start').click();
-  await frame.waitForFunction(
-    () => {
-      if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
-      return c.screen === 'fight' && c.canPause;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await frame.waitForFunction(() => {
+    if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+    const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
+    return c.screen === 'fight' && c.canPause;
+  }, undefined);
   // The run asked the cabinet for match music: the arcade's own player plays, unseen, and the page shows the track.
-  await expect(frame.locator('#status')).toHaveText(/^♪ \S.* · \d+ BPM$/, { timeout: 30_000 });
+  await expect(frame.locator('#status')).toHaveText(/^♪ \S.* · \d+ BPM$/);
   await expect(frame.locator('[data-match-music]')).toHaveText('♪ Match music On');
   expect(await page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(false);
   // Select on the pad is the music control.

@@ -42,10 +42,10 @@ test.describe('what the fighter pages load before Start', () => {
       await route.continue();
     });
     await page.goto('/zest-crew-throw-down');
-    await expect(page.locator('#art-status')).toHaveText('Loading squad art 40/41', { timeout: 90_000 });
+    await expect(page.locator('#art-status')).toHaveText('Loading squad art 40/41');
     await expect(page.locator('#start')).toBeDisabled();
     release!();
-    await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
+    await expect(page.locator('#start')).toBeEnabled();
     // Enabled with none of the held files in; they were asked for once the gate opened.
     await expect.poll(() => held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
 
@@ -91,17 +91,13 @@ test.describe('what the fighter pages load before Start', () => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await page.goto('/projects/zc-fighter-2/index');
-    await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
     await expect(page.locator('#start')).toBeEnabled();
     await startMatch(page);
-    await page.waitForFunction(
-      () => {
-        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-        return (window as unknown as { ZCSelectionEngine: { state(): { screen: string } } }).ZCSelectionEngine.state().screen === 'fight';
-      },
-      undefined,
-      { timeout: 90_000 },
-    );
+    await page.waitForFunction(() => {
+      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+      return (window as unknown as { ZCSelectionEngine: { state(): { screen: string } } }).ZCSelectionEngine.state().screen === 'fight';
+    }, undefined);
     const foreign = requested.filter((p) => {
       const file = p.split('/').pop()!;
       return (

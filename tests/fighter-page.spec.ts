@@ -97,8 +97,8 @@ test('the early data files are asked for at once, before the first has arrived; 
   const late = ['/assets/arcade-sprite-masks.json', '/assets/full-squad-masks.json', '/assets/tamsy-fall.json', '/assets/baron-ostrel-full-frames.json'];
   expect(asked.filter((p) => late.includes(p))).toEqual([]);
   release();
-  await expect(page.locator('#start')).toBeEnabled({ timeout: 60_000 });
-  for (const path of late) await expect.poll(() => asked.includes(path), { message: path, timeout: 60_000 }).toBe(true);
+  await expect(page.locator('#start')).toBeEnabled();
+  for (const path of late) await expect.poll(() => asked.includes(path), { message: path }).toBe(true);
   expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
 });
 

@@ -20,7 +20,7 @@ async function knockOutRed(page: Page): Promise<void> {
 
 test('Endless plays a match, names it on the result, counts down and starts the next random match', async ({ page }) => {
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
 
   // The mode buttons say what each mode is.
   await expect(page.locator('[data-difficulty="easy"] small')).toHaveText('1 opponent');
@@ -54,7 +54,7 @@ test('Endless plays a match, names it on the result, counts down and starts the 
 
 test('on a page opened on its own, Close shows only off the select screen, and leads back to it', async ({ page }) => {
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await expect(page.locator('#close')).toBeHidden();
   await page.locator('#console-start').tap();
   await reachFight(page);
@@ -66,7 +66,7 @@ test('on a page opened on its own, Close shows only off the select screen, and l
 
 test('the controls hub shows every tile text whole', async ({ page }) => {
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await page.evaluate(() => window.TovrinGameOpening?.skip());
   await page.locator('#console-controller').tap();
   await expect(page.locator('.gc-tile').first()).toBeVisible();

@@ -168,7 +168,7 @@ function watchErrors(page: Page): string[] {
 
 async function openLobby(page: Page): Promise<void> {
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+  await expect(page.locator('#console-start')).toBeEnabled();
   await page.evaluate(() => (window as unknown as { TovrinGameOpening?: { skip?(): void } }).TovrinGameOpening?.skip?.());
   await expect(page.locator('.throw-down-opening')).toHaveCount(0);
   await expect(page.locator('#lobby')).toBeVisible();
@@ -191,10 +191,8 @@ async function endRound(page: Page): Promise<void> {
     battle.bossHp = Math.min(battle.bossHp, 60);
     battle.timeLeft = 0.05;
   });
-  await expect.poll(async () => (await run(page)).battle.mode, { timeout: 30_000 }).not.toBe('fight');
-  await page.waitForFunction(() => ['round-screen', 'result'].some((id) => !document.getElementById(id)!.classList.contains('hidden')), undefined, {
-    timeout: 30_000,
-  });
+  await expect.poll(async () => (await run(page)).battle.mode).not.toBe('fight');
+  await page.waitForFunction(() => ['round-screen', 'result'].some((id) => !document.getElementById(id)!.classList.contains('hidden')), undefined);
 }
 
 const rect = (page: Page, selector: string) =>

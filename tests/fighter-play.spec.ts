@@ -46,7 +46,7 @@ async function openGame(page: Page): Promise<Frame> {
   const frame = (await handle.contentFrame())!;
   await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
   await expect(frame.locator('#lobby')).toBeVisible();
-  await expect(frame.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(frame.locator('#art-status')).toHaveText('');
   return frame;
 }
 
@@ -67,9 +67,8 @@ async function reachFight(frame: Frame): Promise<void> {
       const run = (window as GameWindow).CrewArcadeReview!.getState() as { battle: { t: number; mode: string } };
       return !intro && run.battle.mode === 'fight' && run.battle.t > 0;
     },
+    // The intro plays in full; a loaded machine draws it slowly, so the wait is the test's own bound.
     undefined,
-    // The intro plays in full; a loaded machine draws it slowly.
-    { timeout: 40_000 },
   );
   await expect(frame.locator('#fight-label, #message').first()).toBeAttached();
 }
@@ -206,7 +205,7 @@ test('standalone: the page has its fight sounds, and a blow starts one', async (
   await page.goto('/zest-crew-throw-down');
   const frame = page.mainFrame();
   await frame.waitForFunction(() => typeof (window as GameWindow).CrewArcadeReview === 'object');
-  await expect(frame.locator('#art-status')).toHaveText('', { timeout: 30_000 });
+  await expect(frame.locator('#art-status')).toHaveText('');
   await enterArcadeAndPick(frame, 'torvo');
   await frame.locator('#console-start').click();
   await reachFight(frame);

@@ -15,7 +15,7 @@ async function startRanked(page: Page, arcade: boolean): Promise<void> {
   test.setTimeout(150_000);
   await useTestBuild(page);
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await page.evaluate(() => window.TovrinGameOpening?.skip());
   await page.locator('.difficulty-ranked').click();
   await expect(page.locator('.difficulty-ranked')).toHaveAttribute('aria-pressed', 'true');

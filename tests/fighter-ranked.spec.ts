@@ -25,7 +25,7 @@ async function openPage(page: Page, query = ''): Promise<string[]> {
   page.on('pageerror', (e) => errors.push(String(e)));
   if (query.includes('tdn-test-run')) await useTestBuild(page);
   await page.goto(PAGE + query);
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   return errors;
 }
 
@@ -95,7 +95,7 @@ test.describe('opening, intro and VS preview', () => {
         );
         const startShown = await page.locator('#start').isVisible();
         expect(focused).toBe(startShown ? 'start' : 'zq-tov');
-        await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+        await expect(page.locator('#art-status')).toHaveText('');
 
         // Pick Talvia for Blue: both portraits load in the preview.
         await page.locator('.fighter-card[data-fighter="talvia"]').click();
@@ -291,7 +291,7 @@ test.describe('the Ranked Run and its board', () => {
   test('the package a player gets has no test hooks: ?tdn-test-run=1 does nothing and no script names them', async ({ page }) => {
     test.setTimeout(150_000);
     await page.goto(PAGE + '?tdn-test-run=1');
-    await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+    await expect(page.locator('#art-status')).toHaveText('');
     const hooks = await page.evaluate(() => ['__tdnTestRun', '__tdnTestRankedClear', '__tdnTestRankedMatchup', '__tdnTestAutoplay'].filter((k) => k in window));
     expect(hooks).toEqual([]);
     const scripts = await page.evaluate(() =>

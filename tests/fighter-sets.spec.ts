@@ -7,7 +7,7 @@ test.describe('fighter sets in the page', () => {
       if (m.type() === 'error') errors.push(m.text());
     });
     await page.goto('/dev/fighter-sets');
-    await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 60_000 });
+    await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
     const results = await page.evaluate(async () => {
       const art = window.TovrinArcadeArt!;
       const ids = [...document.querySelectorAll('#sets li')].map((li) => li.textContent!.split(':')[0]!);
@@ -23,7 +23,7 @@ test.describe('fighter sets in the page', () => {
 
   test('moved sets, the outfit fix and the apex sheets are in place', async ({ page }) => {
     await page.goto('/dev/fighter-sets');
-    await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 60_000 });
+    await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
     const state = await page.evaluate(async () => {
       const w = window as unknown as Record<string, Record<string, unknown> | undefined>;
       const art = window.TovrinArcadeArt!;

@@ -10,7 +10,7 @@ test.describe.configure({ timeout: 180_000 });
 
 async function startFight(page: Page): Promise<void> {
   await page.goto('/zest-crew-throw-down');
-  await page.locator('#console-start').tap({ timeout: 90_000 });
+  await page.locator('#console-start').tap();
   await reachFight(page);
 }
 
@@ -175,7 +175,7 @@ test.describe('844×390 in arcade mode: the fighters near the stage edges', () =
   test('stand in the lane between the pad clusters, never under a button', async ({ page }) => {
     await useTestBuild(page);
     await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-    await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+    await expect(page.locator('#art-status')).toHaveText('');
     await page.evaluate(() => window.TovrinGameOpening?.skip());
     await page.locator('#arcade-mode').tap();
     await expect(page.locator('html')).toHaveClass(/ov-mode/);

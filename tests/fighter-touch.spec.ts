@@ -22,7 +22,7 @@ for (const [width, height] of [
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto('/zest-crew-throw-down');
       const play = page.locator('#console-start');
-      await expect(play).toBeEnabled({ timeout: 90_000 });
+      await expect(play).toBeEnabled();
       await expect(play).toHaveText('PLAY');
       await expectTappable(page, '#console-start');
       await play.tap();
@@ -176,7 +176,7 @@ test.describe('stored garbage', () => {
       keys.forEach((k, i) => localStorage.setItem(k, junk[i % junk.length]!));
     });
     await page.goto('/zest-crew-throw-down');
-    await expect(page.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+    await expect(page.locator('#console-start')).toBeEnabled();
     expect(await page.evaluate(() => (window as unknown as { TovrinTouchPad: { layoutName(): string } }).TovrinTouchPad.layoutName())).toBe('Ghost Cross');
     await page.locator('#console-controller').tap();
     await page.locator('[data-hub-tab="screen"]').tap();
@@ -193,7 +193,7 @@ test.describe('stored garbage', () => {
 
 async function startFight(page: Page): Promise<void> {
   await page.goto('/zest-crew-throw-down');
-  await expect(page.locator('#console-start')).toBeEnabled({ timeout: 90_000 });
+  await expect(page.locator('#console-start')).toBeEnabled();
   await page.locator('#console-start').tap();
   await reachFight(page);
   await expect(page.locator('#tp-host')).toBeVisible();

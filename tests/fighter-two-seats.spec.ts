@@ -14,7 +14,7 @@ type Battle = { player: { x: number } };
 
 async function twoPlayerFight(page: Page, arcade: boolean): Promise<void> {
   await page.goto('/zest-crew-throw-down?tdn-test-run=1');
-  await expect(page.locator('#art-status')).toHaveText('', { timeout: 90_000 });
+  await expect(page.locator('#art-status')).toHaveText('');
   await page.evaluate(() => window.TovrinGameOpening?.skip());
   if (arcade) {
     await page.locator('#arcade-mode').click();

@@ -413,7 +413,7 @@ test.describe('the launcher leaves every game control free', () => {
               }
             return [...new Set(out)];
           });
-        await expect.poll(covered, { timeout: 30_000 }).toEqual([]);
+        await expect.poll(covered).toEqual([]);
         const box = (await launcher.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.y).toBeGreaterThanOrEqual(0);

@@ -147,7 +147,7 @@ test.describe('the park on its own page', () => {
     await page.locator('#pX').click();
     await expect(card).toBeHidden();
     // The camera glided to the maple (yaw −5); the shrine walk runs 26° to the left, 6 m out.
-    await expect.poll(async () => Math.abs(Number(await data(page, 'yaw')) + 5), { timeout: 30_000 }).toBeLessThan(0.06);
+    await expect.poll(async () => Math.abs(Number(await data(page, 'yaw')) + 5)).toBeLessThan(0.06);
     const yaw = Number(await data(page, 'yaw'));
     const walkYaw = (Math.atan2(-2.6, 5.4) * 180) / Math.PI;
     const dist = Math.hypot(2.6, 5.4);

@@ -307,7 +307,7 @@ test.describe('build 1.1.0', () => {
     await page.getByRole('button', { name: 'Bounce', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Bounce song' });
     await dialog.getByRole('button', { name: 'Bounce “Untitled”' }).click();
-    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin', { timeout: 120_000 });
+    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin');
     await dialog.getByRole('button', { name: 'Save Untitled.wav' }).click();
     await expect(dialog.locator('.dlg-status')).toHaveText('Saved Untitled.wav.');
     expect(await page.evaluate(() => (window as unknown as { saved: string[] }).saved)).toEqual(['Untitled.wav audio/wav']);
@@ -327,7 +327,7 @@ test.describe('build 1.1.0', () => {
     const dialog = page.getByRole('dialog', { name: 'Bounce song' });
     await dialog.getByRole('radio', { name: /MP3/ }).click();
     await dialog.getByRole('button', { name: 'Bounce “Untitled”' }).click();
-    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin', { timeout: 120_000 });
+    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin');
     expect(scripts.some((p) => /^\/projects\/loop-den\/assets\/lamejs-[\w-]+\.js$/.test(p))).toBe(true);
     expect(outside).toEqual([]);
   });

@@ -58,7 +58,7 @@ test.describe('bounce', () => {
     const start = dialog.getByRole('button', { name: 'Bounce “Untitled”' });
     await expect(start).toBeEnabled();
     await start.click();
-    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin and on your Bounced songs list', { timeout: 120_000 });
+    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin and on your Bounced songs list');
     await expect(dialog.getByText('Bounced songs · 1')).toBeVisible();
     await expect.poll(() => storedSources(page)).toEqual(['bounce']);
     const wav = await download(page, () => dialog.getByRole('button', { name: 'Save Untitled.wav' }).click());
@@ -78,7 +78,7 @@ test.describe('bounce', () => {
     const dialog = page.getByRole('dialog', { name: 'Bounce song' });
     await dialog.getByRole('radio', { name: /MP3/ }).click();
     await dialog.getByRole('button', { name: 'Bounce “Untitled”' }).click();
-    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin', { timeout: 120_000 });
+    await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin');
     const mp3 = await download(page, () => dialog.getByRole('button', { name: 'Save Untitled.mp3' }).click());
     const id3 = mp3.bytes.toString('ascii', 0, 3) === 'ID3';
     expect(id3 || (mp3.bytes[0] === 0xff && (mp3.bytes[1]! & 0xe0) === 0xe0)).toBe(true);

@@ -28,7 +28,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function enter(page: Page): Promise<void> {
   await page.locator('#start').click();
-  await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 45_000 });
+  await expect(page.locator('#state')).toHaveText('LIVE INPUT');
 }
 
 const noWebGL = (page: Page) =>
@@ -100,7 +100,7 @@ test.describe('phone landscape', () => {
     await page.goto(PAGE);
     const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await setButton(page, 9, true);
-    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 45_000 });
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     await frame();
     await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     await setButton(page, 9, false);
@@ -184,7 +184,7 @@ test.describe('phone landscape', () => {
     await page.route('**/projects/mech-arena/assets/kovrex.js', (route) => (fail ? route.fulfill({ status: 404, body: 'missing' }) : route.continue()));
     await page.goto(PAGE);
     await page.locator('#start').click();
-    await expect(page.locator('#action')).toHaveText('LOAD INTERRUPTED', { timeout: 30_000 });
+    await expect(page.locator('#action')).toHaveText('LOAD INTERRUPTED');
     await expect(page.locator('#feedback')).toHaveText('Could not load the arena. Tap Enter arena to retry.');
     await expect(page.locator('#start')).toBeEnabled();
     await expect(page.locator('#start span').first()).toHaveText('Enter arena');
@@ -214,11 +214,10 @@ test('a scripted mission cracks, grabs and delivers all three cores', async ({ p
     }, i);
     // The lance recharges for 2.4 s of fight time between casts.
     await page.waitForFunction(() => (window as unknown as { __arena: { game: { s: { cd: number } } } }).__arena.game.s.cd === 0, null, {
-      timeout: 30_000,
       polling: 100,
     });
     await page.keyboard.press('KeyV');
-    await page.waitForFunction((i) => (window as Win).__arena!.mission!.cores[i]!.phase === 'open', i, { timeout: 45_000, polling: 250 });
+    await page.waitForFunction((i) => (window as Win).__arena!.mission!.cores[i]!.phase === 'open', i, { polling: 250 });
     await page.evaluate((i) => {
       const a = (window as Win).__arena!;
       const c = a.mission!.cores[i]!;
@@ -313,7 +312,7 @@ test.describe('played by pad and touch', () => {
     await page.clock.install();
     await page.goto(PAGE);
     await page.locator('#start').tap();
-    await expect(page.locator('#state')).toHaveText('LIVE INPUT', { timeout: 60_000 });
+    await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     expect(await page.evaluate(() => (window as Win).__arena!.compat)).toBe(true);
     // From here the game moves only as the test runs its clock.
     await pauseClock(page);
@@ -411,7 +410,7 @@ test('launched from the cabinet, Back returns to the cabinet', async ({ page }) 
   await shot(page, 'title screen in the cabinet 1280x720');
   await page.evaluate(() => window.Arcade!.onStart!());
   const arena = () => page.frames().find((f) => f.url().includes('/projects/mech-arena/index'));
-  await expect.poll(() => arena()?.locator('#state').textContent() ?? null, { timeout: 60_000 }).toBe('LIVE INPUT');
+  await expect.poll(() => arena()?.locator('#state').textContent() ?? null).toBe('LIVE INPUT');
   await shot(page, 'in the cabinet 1280x720');
   // Back opens the visor's pause menu over the game; its Cabinet shelf leads home.
   await page.evaluate(() => window.Arcade!.back!());

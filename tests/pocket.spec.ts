@@ -101,7 +101,7 @@ async function shots(page: Page, info: TestInfo, name: string): Promise<void> {
     };
     for (const sel of ['.shoulder-l', '.shoulder-r']) await expect.poll(() => launcherOver(sel), { message: `launcher over ${sel} at ${w}×${h}` }).toBe(0);
     await info.attach(`${name}-${w}x${h}`, {
-      body: await page.screenshot({ timeout: 30_000, path: info.outputPath(`${name}-${w}x${h}.png`) }),
+      body: await page.screenshot({ path: info.outputPath(`${name}-${w}x${h}.png`) }),
       contentType: 'image/png',
     });
   }

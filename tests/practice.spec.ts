@@ -26,7 +26,7 @@ async function openStage(page: Page, query = ''): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(PAGE + query);
-  await page.waitForFunction(() => (window as unknown as Partial<Probe>).TovrinPractice?.state().ready === true, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as Partial<Probe>).TovrinPractice?.state().ready === true, undefined);
   return errors;
 }
 
@@ -69,7 +69,7 @@ test('the fighter stands on the course over the scenery, and a real key press fi
 test('two frames 0.2 s apart advance three steps; a hidden page owes nothing afterwards', async ({ page }) => {
   await page.addInitScript(manualFrames);
   await page.goto(PAGE);
-  await page.waitForFunction(() => !!(window as unknown as Partial<Probe>).TovrinPractice, undefined, { polling: 100, timeout: 30_000 });
+  await page.waitForFunction(() => !!(window as unknown as Partial<Probe>).TovrinPractice, undefined, { polling: 100 });
   const run = (t: number) => page.evaluate((at) => (window as unknown as Probe).__frame(at), t);
   await run(1000);
   const t0 = (await state(page)).tick;
@@ -93,7 +93,7 @@ test('a parent page drives the stage by messages; another window and garbage do 
   const stage = page.frameLocator('#stage');
   await expect(stage.locator('#practice')).toBeVisible();
   const frame = page.frames().find((f) => f.url().includes(PAGE))!;
-  await frame.waitForFunction(() => (window as unknown as Partial<Probe>).TovrinPractice?.state().ready === true, undefined, { timeout: 30_000 });
+  await frame.waitForFunction(() => (window as unknown as Partial<Probe>).TovrinPractice?.state().ready === true, undefined);
   const post = (msg: unknown) => page.evaluate((m) => document.querySelector<HTMLIFrameElement>('#stage')!.contentWindow!.postMessage(m, location.origin), msg);
 
   // From another window of the same origin: ignored.

@@ -175,9 +175,9 @@ test.describe('street page', () => {
     await page.keyboard.up('ArrowRight');
     await page.keyboard.up('ShiftLeft');
     await page.clock.resume();
-    await expect.poll(async () => (await snap(page))!.mode, { timeout: 30_000 }).toBe('finale');
+    await expect.poll(async () => (await snap(page))!.mode).toBe('finale');
     await expect(page.locator('#reaction')).toBeVisible();
-    await expect(page.locator('#join-party')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('#join-party')).toBeVisible();
     await page.locator('#join-party').click();
     await expect(page.locator('#scene-kicker')).toHaveText('01 / THE INVITATION');
     await page.locator('#scene-next').click();

@@ -181,7 +181,7 @@ test('on the real fighter page, one Escape closes the launcher while the page op
   await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
   const frame = page.frameLocator('.throw-down-frame');
   // The focus is inside the fighter page, whose opening shows over its lobby.
-  await expect(frame.locator('.opening-skip')).toBeVisible({ timeout: 90_000 });
+  await expect(frame.locator('.opening-skip')).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('throw-down-frame');
   await page.keyboard.press('Escape');
   await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
@@ -194,7 +194,7 @@ test('the fighter page’s own TV presentation takes the whole window over the s
   await page.goto('/zest-crew');
   await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
   const fighter = page.frameLocator('.throw-down-frame');
-  await fighter.locator('.opening-skip').click({ timeout: 90_000 });
+  await fighter.locator('.opening-skip').click();
   // The player's road: the console's Screen tab, the TV presentation tile, Start.
   await fighter.getByRole('button', { name: 'CONTROLLER', exact: true }).click();
   await fighter.locator('.gc-tab', { hasText: 'Screen' }).click();

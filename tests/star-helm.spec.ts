@@ -89,7 +89,7 @@ test.describe('a run of Asteroid Blast', () => {
       }
       await page.keyboard.down('Space');
       await expect.poll(pulses).toBeGreaterThan(0);
-      await expect.poll(async () => (await state(page)).kills.some((k) => k > 0) || (await pulses()) === 0, { timeout: 30_000 }).toBe(true);
+      await expect.poll(async () => (await state(page)).kills.some((k) => k > 0) || (await pulses()) === 0).toBe(true);
       await page.keyboard.up('Space');
     }
     const s = await state(page);
@@ -320,7 +320,7 @@ test.describe('a gamepad', () => {
     await pad([7]);
     await expect.poll(pulses).toBe(1);
     // The pulse runs out and, with the trigger still held, no second one follows.
-    await expect.poll(pulses, { timeout: 30_000 }).toBe(0);
+    await expect.poll(pulses).toBe(0);
     await frames(page, 40);
     expect(await pulses()).toBe(0);
   });

@@ -13,7 +13,7 @@ test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_A
 
 const PAGE = '/projects/surf-dash-929/index';
 
-const ready = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-ready', 'true', { timeout: 30_000 });
+const ready = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
 const state = (page: Page) => page.locator('body');
 
 /** Steers with the arrow keys toward the HUD's gate arrow until the gate line reads `want`. */
@@ -49,7 +49,7 @@ async function startAndWaitForGo(page: Page) {
   });
   await page.locator('#startBtn').click();
   await expect(state(page)).toHaveAttribute('data-state', 'countdown');
-  await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
+  await expect(state(page)).toHaveAttribute('data-state', 'race');
   await expect.poll(() => seen.includes('GO!')).toBe(true);
   return seen;
 }
@@ -107,7 +107,7 @@ test.describe('WebGPU', () => {
     await expect(state(page)).toHaveAttribute('data-state', 'countdown');
     await frames(page, 30);
     await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgpu');
-    const shot = await page.locator('#gfx').screenshot({ timeout: 90_000 });
+    const shot = await page.locator('#gfx').screenshot();
     await info.attach('webgpu-race', { body: shot, contentType: 'image/png' });
     const { data, info: meta } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     const band = (y0: number, y1: number) => {
@@ -147,12 +147,12 @@ test.describe('WebGPU', () => {
     await expect(state(page)).toHaveAttribute('data-state', 'countdown');
     const left = await page.evaluate(() => document.getElementById('msg')!.textContent);
     await page.evaluate(() => (window as unknown as { __dev: GPUDevice }).__dev.destroy());
-    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgl2', { timeout: 60_000 });
+    await expect(page.locator('html')).toHaveAttribute('data-renderer', 'webgl2');
     await expect(page.locator('#viewLabel')).toHaveText('WebGL chase view');
     await expect(page.locator('#viewLabel')).toHaveAttribute('title', /destroyed|disconnected/i);
     // The countdown goes on from where it was and the race clock runs; nothing restarted.
     expect(['3', '2', '1']).toContain(left);
-    await expect(state(page)).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
+    await expect(state(page)).toHaveAttribute('data-state', 'race');
     await page.keyboard.down('Space');
     await expect(page.locator('#time')).not.toHaveText('0:00.0');
     await expect(page.locator('#mph')).not.toHaveText('0');
@@ -246,10 +246,10 @@ test('inside the cabinet the visor holds the race and resumes it on the same rac
   await openCabinet(page);
   await launchGame(page, 16);
   const frame = page.frameLocator('#session iframe:not([hidden])');
-  await expect(frame.locator('html')).toHaveAttribute('data-ready', 'true', { timeout: 40_000 });
+  await expect(frame.locator('html')).toHaveAttribute('data-ready', 'true');
   await expect(frame.locator('#menu .kvx-title-back')).toHaveCount(1);
   await frame.locator('#startBtn').click();
-  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race', { timeout: 90_000 });
+  await expect(frame.locator('body')).toHaveAttribute('data-state', 'race');
   const gameWin = () =>
     page.evaluate(() => {
       const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;

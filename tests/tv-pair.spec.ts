@@ -83,10 +83,10 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
   await expect(tv.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
   await tv.locator('#approve').click();
 
-  await expect(phone.locator('#controller')).toBeVisible({ timeout: 60_000 });
+  await expect(phone.locator('#controller')).toBeVisible();
   await expect(tv.locator('#status')).toHaveText('Connected');
   await expect(tv.locator('#pairing')).toBeHidden();
-  await expect(phone.locator('#game-status')).toHaveText(/^Connected/, { timeout: 60_000 });
+  await expect(phone.locator('#game-status')).toHaveText(/^Connected/);
   // Both descriptions went through the endpoint with candidates on this machine only.
   const signals = [...tvSent, ...phoneSent].filter((b) => b.action === 'signal');
   expect(signals.map((s) => (s.description as Json).type).sort()).toEqual(['answer', 'offer']);
@@ -175,7 +175,7 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
       return ((await res.json()) as Json).closed;
     })
     .toBe(true);
-  await expect(tv.locator('#pairing')).toBeVisible({ timeout: 30_000 });
+  await expect(tv.locator('#pairing')).toBeVisible();
   await expect(tv.locator('#status')).toHaveText(/Create a new TV code/);
   await tv.screenshot({ path: test.info().outputPath('tv-game-1280x720.png') });
   await tvContext.close();
@@ -185,15 +185,13 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
 /** Focus has gone from the hub through the TV game page into the fighter page it frames. */
 async function expectFocusInFighter(page: Page, control = true): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate((deep) => {
-          const tv = (document.getElementById('game-view') as HTMLIFrameElement).contentDocument;
-          const fighter = (tv?.querySelector('iframe.tv-frame') as HTMLIFrameElement | null)?.contentDocument;
-          const inside = [document.activeElement?.id, tv?.activeElement?.classList.contains('tv-frame')];
-          return deep ? [...inside, !!fighter && fighter.activeElement !== fighter.body] : inside;
-        }, control),
-      { timeout: 90_000 },
+    .poll(() =>
+      page.evaluate((deep) => {
+        const tv = (document.getElementById('game-view') as HTMLIFrameElement).contentDocument;
+        const fighter = (tv?.querySelector('iframe.tv-frame') as HTMLIFrameElement | null)?.contentDocument;
+        const inside = [document.activeElement?.id, tv?.activeElement?.classList.contains('tv-frame')];
+        return deep ? [...inside, !!fighter && fighter.activeElement !== fighter.body] : inside;
+      }, control),
     )
     .toEqual(control ? ['game-view', true, true] : ['game-view', true]);
 }
@@ -284,15 +282,13 @@ test('a TV remote alone pairs a phone in the hub: the overlay holds the focus an
   await page.keyboard.press('Enter');
 
   const tvPage = page.frameLocator('#game-view');
-  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
   // The focus lands on the overlay's buttons, also once the fighter page behind it has loaded.
   const tv = () => page.frames().find((f) => f.url().includes('/zest-crew-tv'))!;
   await expect
-    .poll(() => tv()?.evaluate(() => !!(document.querySelector('iframe') as HTMLIFrameElement).contentWindow?.document.readyState.match(/complete/)), {
-      timeout: 90_000,
-    })
+    .poll(() => tv()?.evaluate(() => !!(document.querySelector('iframe') as HTMLIFrameElement).contentWindow?.document.readyState.match(/complete/)))
     .toBe(true);
-  await expect.poll(() => tv().evaluate(() => document.activeElement?.closest('#pairing') !== null && document.hasFocus()), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => tv().evaluate(() => document.activeElement?.closest('#pairing') !== null && document.hasFocus())).toBe(true);
   await expect.poll(() => rings(page)).toEqual([expect.objectContaining({ doc: '/zest-crew-tv', focused: true })]);
 
   // A phone joins (through the endpoint, as the phone page would); the TV shows Approve.
@@ -300,7 +296,7 @@ test('a TV remote alone pairs a phone in the hub: the overlay holds the focus an
   const joined = await page.request.post('/api/tv-pair.php', { data: { action: 'join', code } });
   expect(joined.ok()).toBe(true);
   const approve = tvPage.locator('#approve');
-  await expect(approve).toBeVisible({ timeout: 30_000 });
+  await expect(approve).toBeVisible();
   await expect(tvPage.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
 
   // Arrows reach Approve (never the lobby behind), Up stays in the overlay, and one ring shows.
@@ -347,14 +343,14 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await hub.goto('/tv-hub');
   await hub.locator('#pair-phone').click();
   const tvPage = hub.frameLocator('#game-view');
-  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/, { timeout: 30_000 });
+  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
   const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
   await phone.goto('/zest-crew-controller');
   await phone.locator('#pair-code').fill(code);
   await phone.locator('#join').click();
-  await expect(tvPage.locator('#approve')).toBeVisible({ timeout: 30_000 });
+  await expect(tvPage.locator('#approve')).toBeVisible();
   await tvPage.locator('#approve').click();
-  await expect(phone.locator('#controller')).toBeVisible({ timeout: 60_000 });
+  await expect(phone.locator('#controller')).toBeVisible();
 
   // Pointer mode: the hub's own cursor shows over the whole hub.
   await phone.locator('#mode-pointer').click();

@@ -4,7 +4,7 @@ import { useFixtures } from './support/arcade';
 async function open(page: Page, baseURL: string): Promise<void> {
   await useFixtures(page.context(), baseURL);
   await page.goto('/zc-fighter-2-art/index');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
 }
 
 test.describe('second edition art', () => {
@@ -243,7 +243,7 @@ test('the VS preview binds the HD portraits and keeps outfit choices under the e
 test('a corrupt sheet leaves its fighter drawn as the fallback figure with a readable status', async ({ page, baseURL }) => {
   await useFixtures(page.context(), baseURL!);
   await page.goto('/zc-fighter-2-art/index?broken=zk-movement');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true', null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', null);
   await expect(page.locator('#status')).toHaveText('Art incomplete: 13 / 14 ready · missing zk-movement');
   // zk's cell is not blank: the fallback figure stands there.
   const filled = await page.evaluate(() => {

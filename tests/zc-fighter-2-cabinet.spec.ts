@@ -19,7 +19,7 @@ async function openEdition(page: Page): Promise<Frame> {
   await launchGame(page, 15);
   const handle = await page.waitForSelector('#session iframe:not([hidden])');
   const frame = (await handle.contentFrame())!;
-  await frame.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 90_000 });
+  await frame.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   await expect(frame.locator('#lobby')).toBeVisible();
   await frame.waitForFunction(() => !!(window as GameWindow).TovrinControls && !!(window as GameWindow).ArcadeGameClock);
   return frame;

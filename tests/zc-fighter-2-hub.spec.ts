@@ -31,7 +31,7 @@ const pad = {
 
 async function open(page: Page): Promise<void> {
   await page.goto(PAGE);
-  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   await page.evaluate((p) => (window as unknown as Scope).ZCAndroidPads.update([p]), pad);
 }
 
@@ -59,14 +59,10 @@ for (const [width, height] of [
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
       await startMatch(page);
-      await page.waitForFunction(
-        () => {
-          document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-          return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
+      await page.waitForFunction(() => {
+        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+        return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+      }, undefined);
       await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp());
       await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
       // The edition's tiles: no sound effects tile, and the touch tile says only whether the buttons show.
@@ -142,13 +138,11 @@ test('in a frame that never acknowledges, the music request falls back to the pa
   await inner.waitForFunction(
     () => !!(window as unknown as Partial<Scope>).TovrinControls && !document.documentElement.classList.contains('zc-boot'),
     undefined,
-    {
-      timeout: 60_000,
-    },
+    {},
   );
   await inner.evaluate(() => (window as unknown as Scope).TovrinControls.openMusic());
   await expect.poll(() => page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toContain('tovrin-music-open');
-  await expect(frame.locator('.game-console-panel.zc-music .atn-back-game')).toBeVisible({ timeout: 60_000 });
+  await expect(frame.locator('.game-console-panel.zc-music .atn-back-game')).toBeVisible();
   await frame.locator('.atn-back-game').click();
   await expect(frame.locator('.game-console-sheet')).toBeHidden();
   expect(await inner.evaluate(() => (window as unknown as Scope).TovrinControls.menuOpen())).toBe(false);

@@ -40,9 +40,9 @@ for (const [width, height, phone] of [
 
     test('lobby, fight and result lie on screen without overlaps', async ({ page }) => {
       await page.goto(PAGE);
-      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
       await expect(page.locator('#lobby')).toBeVisible();
-      await expect(page.locator('#console-start')).toBeEnabled({ timeout: 60_000 });
+      await expect(page.locator('#console-start')).toBeEnabled();
       await page.screenshot({ path: test.info().outputPath(`lobby-${width}x${height}.png`) });
       const cards = await boxes(page, '.fighter-card');
       expect(cards).toHaveLength(14);
@@ -57,14 +57,10 @@ for (const [width, height, phone] of [
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
       await startMatch(page);
-      await page.waitForFunction(
-        () => {
-          document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-          return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
+      await page.waitForFunction(() => {
+        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+        return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+      }, undefined);
       await settled(page);
       const hud = await boxes(page, '#player-name, #opponent-name, #timer');
       expect(hud.map((b) => b.id).sort()).toEqual(['opponent-name', 'player-name', 'timer']);
@@ -95,7 +91,7 @@ for (const [width, height, phone] of [
           return !document.getElementById('result')!.classList.contains('hidden');
         },
         undefined,
-        { timeout: 120_000, polling: 200 },
+        { polling: 200 },
       );
       await settled(page);
       const buttons = await boxes(page, '#result button');

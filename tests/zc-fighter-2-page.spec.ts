@@ -35,7 +35,7 @@ interface RunLike {
 type Review = { CrewArcadeReview: { getState(): RunLike & Record<string, unknown> } };
 
 async function revealed(p: Scope): Promise<void> {
-  await p.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 45_000 });
+  await p.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   await expect(p.locator('#lobby')).toBeVisible();
 }
 

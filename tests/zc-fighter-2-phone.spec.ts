@@ -41,7 +41,7 @@ test('native pads at slots 1 and 3, disconnects before connects, seat 1 assigned
     addEventListener('gamepaddisconnected', (e) => rec.events.push(`-${(e as GamepadEvent).gamepad.index}`));
   });
   await page.goto(PAGE);
-  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   await expect(page.locator('html')).toHaveClass(/zc-android/);
   expect(await page.evaluate(() => (window as unknown as Phone).__phone.calls)).toContain('requestPads()');
 
@@ -73,14 +73,10 @@ test('native pads at slots 1 and 3, disconnects before connects, seat 1 assigned
     document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
   });
   await startMatch(page);
-  await page.waitForFunction(
-    () => {
-      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-      return (window as unknown as Phone).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction(() => {
+    document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+    return (window as unknown as Phone).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+  }, undefined);
   const paused = () => page.evaluate(() => (window as unknown as Phone).TovrinGameControls.context().paused);
   await page.evaluate(() => (window as unknown as Phone).ZCAndroidLifecycle.pause());
   expect(await paused()).toBe(true);
@@ -112,7 +108,7 @@ test('two phone pads: pad two’s A waits for Blue; pad one’s A locks Blue; pa
     };
   });
   await page.goto(PAGE);
-  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   const push = (a: number[], b: number[]) =>
     page.evaluate(
       ([one, two]) => {
@@ -138,7 +134,7 @@ test('two phone pads: pad two’s A waits for Blue; pad one’s A locks Blue; pa
   const press = async (a: number[], b: number[], after: boolean[]) => {
     await push(a, b);
     if (JSON.stringify(after) === JSON.stringify(await confirmed())) await frames(page, 6);
-    else await expect.poll(confirmed, { timeout: 60_000 }).toEqual(after);
+    else await expect.poll(confirmed).toEqual(after);
     await push([], []);
     await frames(page, 4);
     expect(await confirmed()).toEqual(after);

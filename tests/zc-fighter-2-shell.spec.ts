@@ -19,7 +19,7 @@ type Scope = {
 
 async function open(page: Page): Promise<void> {
   await page.goto(PAGE);
-  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
 }
 
 const inView = async (page: Page, selector: string) => {
@@ -73,7 +73,7 @@ test.describe('844×390', () => {
     await retry.scrollIntoViewIfNeeded();
     await retry.click();
     await expect(page.locator('#status')).toHaveText(/Retrying fighter artwork…|Ready/);
-    await page.waitForFunction(() => (window as unknown as Scope).TovrinArcadeArt.ready('nana-bloom'), undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as Scope).TovrinArcadeArt.ready('nana-bloom'), undefined);
 
     // The asset check: one file of the manifest answers 404.
     await page.route('**/projects/zc-fighter-2/featured-roster.json', (route) =>
@@ -81,7 +81,7 @@ test.describe('844×390', () => {
     );
     await page.locator('.zc-setup-tools button', { hasText: 'Asset check' }).click();
     const dialog = page.locator('.zc-audit-dialog');
-    await expect(dialog.locator('.zc-audit-status')).toHaveText(/^\d+ \/ \d+ available · 1 missing$/, { timeout: 60_000 });
+    await expect(dialog.locator('.zc-audit-status')).toHaveText(/^\d+ \/ \d+ available · 1 missing$/);
     await expect(dialog.locator('.zc-audit-list')).toHaveText('/projects/zc-fighter-2/featured-roster.json');
     await expect(dialog.locator('.zc-audit-back')).toBeFocused();
     await page.screenshot({ path: test.info().outputPath('asset-check-844x390.png') });
@@ -93,14 +93,10 @@ test.describe('844×390', () => {
     await open(page);
     await page.evaluate(() => document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')?.click());
     await startMatch(page);
-    await page.waitForFunction(
-      () => {
-        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-        return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-      },
-      undefined,
-      { timeout: 90_000 },
-    );
+    await page.waitForFunction(() => {
+      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+      return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+    }, undefined);
     const duck = page.locator('.zc-mobility .zc-duck');
     await expect(duck).toBeVisible();
     await expect(duck).toHaveAttribute('aria-label', 'DUCK · Player 1');
@@ -109,9 +105,7 @@ test.describe('844×390', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect(duck).toHaveClass(/pressed/);
-    await page.waitForFunction(() => ((window as unknown as Scope).CrewArcadeReview.getState().battle.player.duckAmount ?? 0) > 0, undefined, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(() => ((window as unknown as Scope).CrewArcadeReview.getState().battle.player.duckAmount ?? 0) > 0, undefined);
     await page.mouse.up();
     await expect(duck).not.toHaveClass(/pressed/);
     await frames(page, 2);

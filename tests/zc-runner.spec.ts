@@ -28,12 +28,12 @@ test('Parallax Run: the picker opens at load, Start Run runs the course by touch
   await expect(page.locator('body')).toHaveClass(/runner-choosing/);
   await expect(page.locator('.runner-pick-card')).toHaveCount(14);
   await expect(page.locator('.run-pad').first()).toBeHidden();
-  await expect.poll(async () => (await runner(page)).ready, { timeout: 90_000 }).toBe(true);
+  await expect.poll(async () => (await runner(page)).ready).toBe(true);
   await page.locator('.runner-pick-card', { hasText: 'Thndr' }).tap();
   await expect(page.locator('#runner-pick-name')).toHaveText('Thndr');
   await shoot(page, 'runner-picker-390x844', info);
   await page.getByRole('button', { name: 'Start Run' }).tap();
-  await expect(picker).toBeHidden({ timeout: 90_000 });
+  await expect(picker).toBeHidden();
   expect(await runner(page)).toMatchObject({ id: 'zk', paused: false, ready: true, distance: 0 });
   expect(await page.evaluate(() => localStorage.getItem('zc-fighter.runner'))).toBe('zk');
 
@@ -42,9 +42,9 @@ test('Parallax Run: the picker opens at load, Start Run runs the course by touch
   const cdp = await context.newCDPSession(page);
   const point = { x: right.x + right.width / 2, y: right.y + right.height / 2, id: 1 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect.poll(async () => (await runner(page)).distance, { timeout: 90_000 }).toBeGreaterThan(700);
+  await expect.poll(async () => (await runner(page)).distance).toBeGreaterThan(700);
   await page.getByRole('button', { name: /^JUMP/ }).tap();
-  await expect.poll(async () => (await runner(page)).y, { timeout: 60_000 }).toBeLessThan(-20);
+  await expect.poll(async () => (await runner(page)).y).toBeLessThan(-20);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const s = await runner(page);
   expect(s.obstacles.map((o) => o.type).slice(0, 1)).toEqual(['block']);
@@ -68,20 +68,20 @@ test('Parallax Run: keys run, jump and pause; a corrupt best reads as 0', async 
   const page = await context.newPage();
   await page.goto('/projects/zc-fighter-2/runner');
   await expect(page.locator('#runner-picker')).toBeVisible();
-  await expect.poll(async () => (await runner(page)).ready, { timeout: 90_000 }).toBe(true);
+  await expect.poll(async () => (await runner(page)).ready).toBe(true);
   expect((await runner(page)).id).toBe('nana-bloom');
   await shoot(page, 'runner-picker-844x390', info);
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#runner-pick-name')).toHaveText('Thndr');
   await page.keyboard.press('Enter');
-  await expect(page.locator('#runner-picker')).toBeHidden({ timeout: 90_000 });
+  await expect(page.locator('#runner-picker')).toBeHidden();
   await expect(page.locator('#run-score')).toContainText('best 0 m');
   await page.keyboard.down('ShiftLeft');
   await page.keyboard.down('ArrowRight');
-  await expect.poll(async () => (await runner(page)).speed, { timeout: 60_000 }).toBeGreaterThan(260);
+  await expect.poll(async () => (await runner(page)).speed).toBeGreaterThan(260);
   await page.keyboard.up('ShiftLeft');
   await page.keyboard.press('Space');
-  await expect.poll(async () => (await runner(page)).y, { timeout: 60_000 }).toBeLessThan(-20);
+  await expect.poll(async () => (await runner(page)).y).toBeLessThan(-20);
   await page.keyboard.up('ArrowRight');
   await shoot(page, 'runner-run-844x390', info);
   // The phone sends the app to the background: the bridge pauses the run, and its resume runs it again.
@@ -106,7 +106,7 @@ test('jump workshop: five poses, three without the new ones, the switch stored',
     const context = await phone(browser, w, h);
     const page = await context.newPage();
     await page.goto('/projects/zc-fighter-2/jump-workshop');
-    await expect.poll(() => page.evaluate(() => window.ZCJumpWorkshop?.state().ready ?? false), { timeout: 90_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.ZCJumpWorkshop?.state().ready ?? false)).toBe(true);
     await expect(page.locator('#jump-frames button')).toHaveCount(5);
     await page.getByRole('button', { name: 'Before apex · new' }).tap();
     await expect(page.locator('#status')).toHaveText('Thndr · Before apex · new · 2 / 5');
@@ -131,7 +131,7 @@ test('extended-fighter workshop: both views step together and the gallery lists 
     const context = await phone(browser, w, h);
     const page = await context.newPage();
     await page.goto('/projects/zc-fighter-2/zephra-workshop');
-    await expect.poll(() => page.evaluate(() => !!window.ZCZephraPreview), { timeout: 90_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!window.ZCZephraPreview)).toBe(true);
     await expect(page.locator('#new figure')).toHaveCount(10);
     await page.getByRole('button', { name: 'Pause' }).tap();
     await page.locator('#sequence').selectOption('kHigh');

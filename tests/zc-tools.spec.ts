@@ -165,9 +165,9 @@ test('with every storage call throwing, the sound workshop, Parallax Run and the
   await page.getByRole('button', { name: 'Mute effects' }).click();
   await expect(page.getByRole('button', { name: 'Unmute effects' })).toBeVisible();
   await page.goto('/projects/zc-fighter-2/runner');
-  await expect.poll(() => page.evaluate(() => window.ZCRunner?.state().ready ?? false), { timeout: 90_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.ZCRunner?.state().ready ?? false)).toBe(true);
   await page.goto('/projects/zc-fighter-2/index');
-  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined, { timeout: 90_000 });
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
   await expect(page.locator('.zc-confirm-blue')).toBeVisible();
   expect(errors).toEqual([]);
 });

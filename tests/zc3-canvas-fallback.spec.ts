@@ -47,9 +47,9 @@ test('with WebGL off the arena is drawn on the canvas fallback and the fight goe
   await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.lastFaces ?? 0)).toBeGreaterThan(2000);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);
   await page.keyboard.down('ArrowRight');
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode), { timeout: 60_000 }).toBe('walk');
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.mode)).toBe('walk');
   await page.keyboard.up('ArrowRight');
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0), { timeout: 60_000 }).toBeGreaterThan(drawn);
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0)).toBeGreaterThan(drawn);
   await shot(page, 'canvas fallback landscape phone');
   expect(errors).toEqual([]);
   await context.close();
@@ -60,14 +60,12 @@ test('the fallback paints its stage: sky, river painting and stone floor behind 
   const page = await context.newPage();
   await page.goto(`${LAB}&quality=balanced`);
   await ready(page);
-  await page.waitForFunction(() => (window as Win).DarozadUze!.courtyard.surface.ready && (window as Win).DarozadUze!.courtyard.scenery.ready, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(() => (window as Win).DarozadUze!.courtyard.surface.ready && (window as Win).DarozadUze!.courtyard.scenery.ready, null);
   await expect(page.locator('#graphics-status')).toHaveText(/^ ?Compatibility graphics · painted stone floor and river backdrop · \d+ FPS$/);
   // The canvas is drawn at a pixel ratio of 1, and the quality module says so.
   expect(await page.evaluate(() => (window as Win).DarozadUze!.quality.pixelRatio)).toBe(1);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);
-  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0), { timeout: 30_000 }).toBeGreaterThan(drawn + 1);
+  await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0)).toBeGreaterThan(drawn + 1);
   // Bands of the picture, top to bottom: many colours in the painting (sky, mountains, bank, water), stone below.
   const bands = await page.evaluate(() => {
     const c = (window as Win).DarozadUze!.renderer.domElement;

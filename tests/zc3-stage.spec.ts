@@ -31,7 +31,7 @@ type Win = Window & {
 };
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 45_000 });
+  await page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -203,7 +203,7 @@ test.describe('stage in software WebGL', () => {
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
     // The blend runs on drawn frames toward the night's light (ten seconds of game time): the backdrop starts to darken.
-    await expect.poll(async () => (await colours()).panel, { timeout: 60_000 }).toBeLessThan(0.99);
+    await expect.poll(async () => (await colours()).panel).toBeLessThan(0.99);
     expect((await colours()).sky).toBeLessThan(before.sky);
     await shot(page, 'sky choice: night');
     await context.close();
@@ -234,10 +234,10 @@ test.describe('move workshop', () => {
       const clip = [...document.querySelectorAll<HTMLButtonElement>('#clip-list button')].find((b) => /idle/i.test(b.dataset.clip ?? ''));
       clip!.click();
     });
-    await expect.poll(shown, { timeout: 60_000 }).toEqual({ bones: 2, feet: expect.any(Number) });
-    await expect.poll(async () => (await shown()).feet, { timeout: 60_000 }).toBeGreaterThan(0);
+    await expect.poll(shown).toEqual({ bones: 2, feet: expect.any(Number) });
+    await expect.poll(async () => (await shown()).feet).toBeGreaterThan(0);
     await page.evaluate(() => (document.getElementById('skeleton') as HTMLInputElement).click());
-    await expect.poll(shown, { timeout: 60_000 }).toEqual({ bones: 0, feet: 0 });
+    await expect.poll(shown).toEqual({ bones: 0, feet: 0 });
   });
 
   test('the V-Wave controls tune the projectile and label their values', async ({ page }) => {

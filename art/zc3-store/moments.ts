@@ -5,7 +5,10 @@
 // it means (a phase, a drawn frame, a landed hit); the fight is held
 // (`ZCFPaused`) on the frame it is caught, so the picture does not depend on
 // when the screenshot is taken. The three roads run side by side, each in a
-// browser context of its own.
+// browser context of its own. Nothing here is bounded by a clock: a step, a
+// navigation and a screenshot take as long as the page takes to get there (at
+// a high load a frame can take seconds), and a road fails only when its page
+// stops drawing: no frame for STALL_MS.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 export const MOMENTS = ['title', 'select', 'fight', 'vwave', 'victory', 'quote'] as const;
@@ -15,8 +18,8 @@ export type Moment = (typeof MOMENTS)[number];
 export const VIEW = { width: 640, height: 360, scale: 2 };
 export const SHOT_SIZE = { width: VIEW.width * VIEW.scale, height: VIEW.height * VIEW.scale };
 export const THUMB_SIZE = { width: SHOT_SIZE.width / 4, height: SHOT_SIZE.height / 4 };
-/** A bound for a road, so a page that never gets there fails the build instead of holding it. */
-const ROAD_BOUND_MS = 20 * 60_000;
+/** How long a road's page may go without drawing a frame before the build fails instead of holding. */
+const STALL_MS = 15 * 60_000;
 
 const GAME = '/zc3/game/index?quality=balanced';
 const PENNANT = `/zc3/game/index?skipintro=1&skipselect=1&pennant=1&quality=balanced&seed=7`;
@@ -188,20 +191,35 @@ export async function captureMoments(browser: Browser, origin: string, wanted: R
         await context.addInitScript({ content: 'window.__name = (f) => f;' });
         const errors: string[] = [];
         context.on('weberror', (e) => errors.push(e.error().message));
-        let bound: ReturnType<typeof setTimeout> | undefined;
+        // Every action and wait of the road (goto, click, screenshot) waits as long as the page needs.
+        context.setDefaultTimeout(0);
+        context.setDefaultNavigationTimeout(0);
+        let stalled: ReturnType<typeof setTimeout> | undefined;
+        let fail: (err: Error) => void = () => {};
+        const moved = () => {
+          clearTimeout(stalled);
+          stalled = setTimeout(() => fail(new Error(`zc3-store: the road to ${moments.join(' and ')} stopped drawing`)), STALL_MS);
+        };
+        // The page reports every twentieth frame it draws (and the first of each document).
+        await context.exposeBinding('__storeFrameDrawn', () => moved());
+        await context.addInitScript({
+          content:
+            '(() => { const raf = window.requestAnimationFrame.bind(window); let n = 0; const tick = () => { if (n++ % 20 === 0) window.__storeFrameDrawn(); raf(tick); }; raf(tick); })();',
+        });
         try {
+          moved();
           await Promise.race([
             road(context, async (m, page) => {
               pictures.set(m, await page.screenshot({ type: 'png', animations: 'allow' }));
             }),
-            new Promise<never>((_, fail) => {
-              bound = setTimeout(() => fail(new Error(`zc3-store: the road to ${moments.join(' and ')} did not get there`)), ROAD_BOUND_MS);
+            new Promise<never>((_, reject) => {
+              fail = reject;
             }),
           ]);
         } catch (err) {
           throw new Error(`${(err as Error).message}${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}`, { cause: err });
         } finally {
-          clearTimeout(bound);
+          clearTimeout(stalled);
           await context.close();
         }
       }),

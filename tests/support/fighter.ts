@@ -9,16 +9,12 @@ export async function useTestBuild(page: Page): Promise<void> {
 
 /** Waits through the match intro (skipping it) to the live fight. */
 export async function reachFight(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const intro = document.querySelector('.match-intro:not(.hidden)');
-      if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
-      const run = (window as unknown as { CrewArcadeReview?: { getState(): { battle: { mode: string } } } }).CrewArcadeReview?.getState();
-      // A fight waiting for its fighters' art shows its loading card until they are in.
-      const loading = document.querySelector('#fight-loading:not(.hidden)');
-      return !intro && !loading && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction(() => {
+    const intro = document.querySelector('.match-intro:not(.hidden)');
+    if (intro) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+    const run = (window as unknown as { CrewArcadeReview?: { getState(): { battle: { mode: string } } } }).CrewArcadeReview?.getState();
+    // A fight waiting for its fighters' art shows its loading card until they are in.
+    const loading = document.querySelector('#fight-loading:not(.hidden)');
+    return !intro && !loading && document.getElementById('lobby')!.classList.contains('hidden') && run?.battle.mode === 'fight';
+  }, undefined);
 }
