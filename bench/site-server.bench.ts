@@ -319,6 +319,7 @@ async function replayFigures(): Promise<void> {
     submits.push(performance.now() - t0);
     if (reply.body.ok !== true) throw new Error(`bench submit refused: ${String(reply.body.error)}`);
   }
+  await board.close();
   await db.close();
   submits.sort((a, b) => a - b);
   console.log(`ranked submit (token check, replay, board write; embedded database): median ${pct(submits, 0.5).toFixed(1)} ms of ${submits.length}`);
