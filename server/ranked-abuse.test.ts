@@ -6,18 +6,9 @@
 // (or PostgreSQL when DATABASE_URL is set).
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARCADE_STEP, ARKIVE_MOVES, type ArcadeRunState, type FighterInput } from '../src/fighter/engine/index';
-import { create as createFinale } from '../src/fighter/finale/index';
+import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
-import {
-  createRankedRecorder,
-  createRankedReplay,
-  decodeRankedLog,
-  MAX_LOG_STEPS,
-  rankedEngine,
-  REPLAY_TEXTS,
-  type RankedLog,
-} from '../src/fighter/fight-page/ranked/replay';
+import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { claimBeyondRecord, LIVE_RUNS, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
 
@@ -67,24 +58,8 @@ const submit = (token: string, claim: { time: number; retries: number; fights: n
 
 /** A run whose player stands still from the first step: it loses every fight, rematch after rematch. */
 function standingStill(seed: number, steps: number): { log: RankedLog; queue: string[] } {
-  const E = rankedEngine;
-  const run: ArcadeRunState = E.createArcadeRun('zq-tov', 'ranked', seed, { local: false, human1: true, human2: false });
-  const finale = createFinale({ moves: ARKIVE_MOVES, reduced: false });
-  finale.reset(run);
-  const recorder = createRankedRecorder(seed, 'zq-tov', false);
-  const input: FighterInput = {};
-  let played = 0;
-  while (played < steps) {
-    run.cinematicEnemyDamage = E.arcadeCfg(run).damage;
-    run.cinematicDamageScale = E.arcadeRoundScale(run);
-    const done = finale.step(run, input, ARCADE_STEP, (r, i, dt) => {
-      recorder.step(r, i);
-      E.arcadeStep(r, i, dt);
-      played++;
-    });
-    if (done) E.arcadeAdvance(run);
-  }
-  return { log: recorder.log(), queue: [...run.queue] };
+  const { run, log } = playRankedRun(seed, 'zq-tov', { idle: true, maxSteps: steps });
+  return { log, queue: [...run.queue] };
 }
 
 describe('one played run is one board place', () => {
