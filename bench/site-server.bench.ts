@@ -312,7 +312,7 @@ async function replayFigures(): Promise<void> {
   console.log(
     `ranked replay: a ${(run.rankedTime ?? 0).toFixed(1)} s clear (${steps} engine steps, record ${(bytes / 1024).toFixed(1)} KiB) ` +
       `replays in ${pct(times, 0.5).toFixed(1)} ms (median of ${times.length}; ${((pct(times, 0.5) / steps) * 1e6).toFixed(0)} ns a step), ` +
-      `played in slices of a few ms between other requests`,
+      `played in a worker thread beside the server's event loop`,
   );
   // A whole submit through the board service on the embedded database: token check, replay, board write.
   const db = await openDb({ dataDir: 'memory' });
