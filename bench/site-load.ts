@@ -6,6 +6,7 @@
 // and sends back every exchange's latency. Each client talks from an
 // address of its own on the loopback network (127.0.x.y), as players do.
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { PROTOCOL } from '../server/challenge';
 
 export interface LoadClient {
@@ -20,7 +21,10 @@ export interface LoadJob {
   address: number;
 }
 export type LoadCommand = LoadJob | { type: 'run'; ms: number } | { type: 'stop' };
-export type LoadReply = { type: 'ready'; failed: number } | { type: 'done'; latencies: number[]; errors: number; firstError: string | null };
+export type LoadReply =
+  | { type: 'ready'; failed: number }
+  /** `loopP99`: this client process's own event loop delay over the run (ms), which every latency it timed includes. */
+  | { type: 'done'; latencies: number[]; errors: number; firstError: string | null; loopP99: number };
 
 const neutral = { left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: null, tapDirection: 0 };
 const frames = Array.from({ length: 6 }, () => neutral);
@@ -114,6 +118,8 @@ async function run(ms: number): Promise<LoadReply> {
   let errors = 0;
   let firstError: string | null = null;
   const end = performance.now() + ms;
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  loop.enable();
   await Promise.all(
     sides.map(async (s, i) => {
       await new Promise((r) => setTimeout(r, (i * 37) % 100));
@@ -148,7 +154,8 @@ async function run(ms: number): Promise<LoadReply> {
       }
     }),
   );
-  return { type: 'done', latencies, errors, firstError };
+  loop.disable();
+  return { type: 'done', latencies, errors, firstError, loopP99: loop.percentile(99) / 1e6 };
 }
 
 process.on('message', (command: LoadCommand) => {

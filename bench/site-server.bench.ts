@@ -35,6 +35,7 @@ import { createRankedService } from '../server/ranked';
 import { hashToken, randomHex } from '../server/tokens';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { replayRankedRun } from '../src/fighter/fight-page/ranked/replay';
+import { recordLoopDelay } from './loop-delay';
 import type { LoadClient, LoadCommand, LoadReply } from './site-load';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -176,6 +177,24 @@ interface LevelResult {
   firstError: string | null;
   page50: number;
   page99: number;
+  /** Event loop delay p99 (ms): the load clients' worst, and the server processes' worst second. */
+  clientLoop99: number;
+  serverLoop99: number;
+}
+
+/** Server processes' event loop delay files (bench/loop-delay.ts, loaded into each). */
+const LOOP_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-loop-'));
+
+/** The worst per-second event loop delay p99 of any server process between two wall-clock times. */
+function serverLoopDelay(from: number, to: number): number {
+  let worst = 0;
+  for (const name of fs.readdirSync(LOOP_DIR)) {
+    for (const line of fs.readFileSync(path.join(LOOP_DIR, name), 'utf8').split('\n')) {
+      const [at, p99] = line.split(' ').map(Number);
+      if (at! > from && at! <= to + 1000 && p99! > worst) worst = p99!;
+    }
+  }
+  return worst;
 }
 
 async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<LevelResult> {
@@ -200,13 +219,17 @@ async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<
     const ms = SECONDS * 1000;
     const pages = probePages(port, performance.now() + ms);
     const cpu0 = [meter.server(), meter.database()];
+    const wall0 = Date.now();
     const done = await Promise.all(children.map((child) => ask(child, { type: 'run', ms })));
     const cpu1 = [meter.server(), meter.database()];
+    const wall1 = Date.now();
     const latencies: number[] = [];
     let errors = failed;
     let firstError: string | null = failed ? `${failed} matches could not be opened` : null;
+    let clientLoop99 = 0;
     for (const d of done) {
       if (d.type !== 'done') continue;
+      clientLoop99 = Math.max(clientLoop99, d.loopP99);
       for (const l of d.latencies) latencies.push(l);
       errors += d.errors;
       firstError ??= d.firstError;
@@ -224,6 +247,8 @@ async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<
       firstError,
       page50: pct(page, 0.5),
       page99: pct(page, 0.99),
+      clientLoop99,
+      serverLoop99: serverLoopDelay(wall0, wall1),
     };
   } finally {
     for (const child of children) child.send({ type: 'stop' } satisfies LoadCommand);
@@ -238,7 +263,8 @@ async function levels(label: string, db: Db, port: number, list: readonly number
     console.log(
       `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ` +
         `CPU a exchange: server ${r.serverCpu.toFixed(3)} ms, database ${r.dbCpu.toFixed(3)} ms (load ${os.loadavg()[0]!.toFixed(1)}); ` +
-        `a page for another visitor p50 ${r.page50.toFixed(1)} ms, p99 ${r.page99.toFixed(1)} ms` +
+        `a page for another visitor p50 ${r.page50.toFixed(1)} ms, p99 ${r.page99.toFixed(1)} ms; ` +
+        `event loop delay p99: load clients ${r.clientLoop99.toFixed(1)} ms, server ${r.serverLoop99.toFixed(1)} ms` +
         (r.errors ? `; ${r.errors} errors (first: ${r.firstError})` : ''),
     );
     if (r.errors) break;
@@ -286,7 +312,7 @@ async function replayFigures(): Promise<void> {
   console.log(
     `ranked replay: a ${(run.rankedTime ?? 0).toFixed(1)} s clear (${steps} engine steps, record ${(bytes / 1024).toFixed(1)} KiB) ` +
       `replays in ${pct(times, 0.5).toFixed(1)} ms (median of ${times.length}; ${((pct(times, 0.5) / steps) * 1e6).toFixed(0)} ns a step), ` +
-      `played in slices of a few ms between other requests`,
+      `played in a worker thread beside the server's event loop`,
   );
   // A whole submit through the board service on the embedded database: token check, replay, board write.
   const db = await openDb({ dataDir: 'memory' });
@@ -319,6 +345,7 @@ async function replayFigures(): Promise<void> {
     submits.push(performance.now() - t0);
     if (reply.body.ok !== true) throw new Error(`bench submit refused: ${String(reply.body.error)}`);
   }
+  await board.close();
   await db.close();
   submits.sort((a, b) => a - b);
   console.log(`ranked submit (token check, replay, board write; embedded database): median ${pct(submits, 0.5).toFixed(1)} ms of ${submits.length}`);
@@ -328,6 +355,7 @@ async function embeddedFigures(dist: string): Promise<void> {
   await replayFigures();
   // The embedded database in this process: its CPU is this process's (the load runs in child processes).
   const self = { server: () => cpuMs(process.pid), database: () => 0 };
+  const stopLoopRecord = recordLoopDelay(LOOP_DIR);
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-data-'));
   for (const [where, dataDir] of [
     [`on a data folder (TOVRIN_DB_SYNC=${process.env.TOVRIN_DB_SYNC ?? 'commit'})`, folder],
@@ -347,6 +375,7 @@ async function embeddedFigures(dist: string): Promise<void> {
     await site.close();
     await embedded.close();
   }
+  stopLoopRecord();
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
@@ -367,10 +396,26 @@ export default async function run(): Promise<void> {
     const port = FIRST_PORT;
     const server = spawn(
       process.execPath,
-      [...SERVER_ARGS, '--import', 'tsx', path.join(root, 'server/cluster.ts'), '--workers', String(count), '--port', String(port)],
+      [
+        ...SERVER_ARGS,
+        '--import',
+        'tsx',
+        '--import',
+        path.join(root, 'bench/loop-delay.ts'),
+        path.join(root, 'server/cluster.ts'),
+        '--workers',
+        String(count),
+        '--port',
+        String(port),
+      ],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, TOVRIN_DIST: dist, ...(CAPS ? {} : { TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' }) },
+        env: {
+          ...process.env,
+          TOVRIN_BENCH_LOOP_DIR: LOOP_DIR,
+          TOVRIN_DIST: dist,
+          ...(CAPS ? {} : { TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' }),
+        },
       },
     );
     try {

@@ -18,7 +18,7 @@ import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
 import { capConnections, clientKey, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
-import { createRankedService, MAX_RANKED_BODY_BYTES, REFUSED_REPLAYS_PER_ACCOUNT, REFUSED_REPLAYS_PER_ADDRESS } from './ranked';
+import { createRankedService, MAX_RANKED_BODY_BYTES, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
@@ -193,8 +193,8 @@ export function createSite(options: SiteOptions): Site {
     wallClock: !options.fixtures,
     ...(options.rankedSeed ? { seed: options.rankedSeed } : {}),
     replayBudget: {
-      account: createRateLimiter(REFUSED_REPLAYS_PER_ACCOUNT.perSecond, REFUSED_REPLAYS_PER_ACCOUNT.burst),
-      address: createSharedLimiter('refused-replays', REFUSED_REPLAYS_PER_ADDRESS.perSecond, REFUSED_REPLAYS_PER_ADDRESS.burst),
+      account: createRateLimiter(REFUSED_STEPS_PER_ACCOUNT.perSecond, REFUSED_STEPS_PER_ACCOUNT.burst),
+      address: createSharedLimiter('refused-replay-steps', REFUSED_STEPS_PER_ADDRESS.perSecond, REFUSED_STEPS_PER_ADDRESS.burst),
     },
   });
   // The relay and the board read their session from a short-lived cache.
@@ -426,6 +426,7 @@ export function createSite(options: SiteOptions): Site {
     pendingApi: () => pending,
     async close() {
       if (timer) clearInterval(timer);
+      await ranked.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       // Kept-alive connections would hold the close open until they time out.
       server.closeAllConnections();

@@ -230,6 +230,8 @@ export interface DbOptions {
   schema?: string | undefined;
   /** Embedded database only; `commit` unless TOVRIN_DB_SYNC says `os`. */
   durability?: Durability | undefined;
+  /** Embedded database only: takes over a data folder locked by a server on another host that is gone. */
+  takeOver?: boolean | undefined;
   /** PostgreSQL only: how long a request waits for a connection before it answers 503. */
   connectTimeoutMs?: number | undefined;
 }
@@ -237,7 +239,7 @@ export interface DbOptions {
 export async function openDb(options: DbOptions = {}): Promise<Db> {
   const db = options.url
     ? await openPostgres(options.url, options.schema, options.connectTimeoutMs ?? 5_000)
-    : await openPglite(options.dataDir ?? defaultDataDir(), options.durability ?? durabilityFromEnv());
+    : await openPglite(options.dataDir ?? defaultDataDir(), options.durability ?? durabilityFromEnv(), options.takeOver === true);
   try {
     await migrate(db);
   } catch (err) {
@@ -274,12 +276,12 @@ type Call = Request extends infer R ? (R extends Request ? Omit<R, 'id'> : never
  * so that its statements never hold up the event loop. The worker keeps
  * transactions whole and flushes its files; this side holds the folder's lock.
  */
-async function openPglite(dataDir: string, durability: Durability): Promise<Db> {
+async function openPglite(dataDir: string, durability: Durability, takeOver: boolean): Promise<Db> {
   const memory = dataDir === 'memory';
   let lock: DataLock | null = null;
   if (!memory) {
     fs.mkdirSync(dataDir, { recursive: true });
-    lock = lockDataFolder(dataDir);
+    lock = lockDataFolder(dataDir, { takeOver });
   }
   const setup: WorkerSetup = { role: 'pglite', dataDir: memory ? 'memory' : path.resolve(dataDir), durability };
   let worker: Worker;

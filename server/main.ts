@@ -1,8 +1,10 @@
 // Starts the site server over the built package.
-//   tsx server/main.ts [--port 4173] [--host 127.0.0.1]
+//   tsx server/main.ts [--port 4173] [--host 127.0.0.1] [--take-over-data-folder]
 // DATABASE_URL=postgres://… uses a PostgreSQL server; otherwise the embedded
 // database keeps its files in .data/site (TOVRIN_DATA_DIR to move it,
-// `memory` for a throwaway one). TOVRIN_DIST serves another build folder.
+// `memory` for a throwaway one; --take-over-data-folder takes over a folder
+// whose lock names another host that is gone). TOVRIN_DIST serves another
+// build folder.
 // TRUST_PROXY names the proxies whose X-Forwarded-For/-Proto are believed;
 // TOVRIN_DB_SYNC=os leaves the embedded database's flushing to the system;
 // TOVRIN_ADDRESS_RATE and TOVRIN_ADDRESS_CONNECTIONS move the per-address caps
@@ -12,7 +14,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createSite } from './app';
 import { inHandoffCluster, takeHandedConnections } from './cluster-share';
-import { DataFolderInUse } from './data-lock';
+import { DataFolderInUse, TAKE_OVER_FLAG } from './data-lock';
 import { openDb, type Db } from './db';
 import { parseTrustProxy } from './guard';
 
@@ -55,7 +57,7 @@ try {
 
 let db: Db;
 try {
-  db = await openDb({ url: process.env.DATABASE_URL, dataDir: process.env.TOVRIN_DATA_DIR });
+  db = await openDb({ url: process.env.DATABASE_URL, dataDir: process.env.TOVRIN_DATA_DIR, takeOver: process.argv.includes(TAKE_OVER_FLAG) });
 } catch (err) {
   if (err instanceof DataFolderInUse) fail(err.message);
   fail(`The site server could not open its database: ${(err as Error).message}`);

@@ -1,14 +1,15 @@
 // The Ranked Run board against the abuse a script can try: one clear posted
 // by several accounts, start tokens hoarded to grow the table or age for long
-// records, and cheap records that make the server replay a long run before
-// refusing it. Over real HTTP on 127.0.0.1, against the embedded database
+// records, cheap records that make the server replay a long run before
+// refusing it, and a flood of them from several addresses while an honest
+// player posts. Over real HTTP on 127.0.0.1, against the embedded database
 // (or PostgreSQL when DATABASE_URL is set).
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARCADE_STEP, ARKIVE_MOVES, type ArcadeRunState, type FighterInput } from '../src/fighter/engine/index';
-import { create as createFinale } from '../src/fighter/finale/index';
+import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
-import { createRankedRecorder, createRankedReplay, decodeRankedLog, rankedEngine, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
-import { LIVE_RUNS, RANKED_TEXTS, REFUSED_REPLAYS_PER_ADDRESS } from './ranked';
+import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
+import { claimBeyondRecord, LIVE_RUNS, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -16,7 +17,8 @@ type Json = Record<string, unknown>;
 let site: TestSite;
 let nextSeed = 1;
 beforeAll(async () => {
-  site = await startSite({ options: { rankedSeed: () => nextSeed } });
+  // Each player here has an address of its own: the plain request cap is lifted, the board's own budgets are not.
+  site = await startSite({ options: { rankedSeed: () => nextSeed, apiPerAddressPerSecond: 0 } });
 });
 afterAll(async () => {
   await site.stop();
@@ -30,6 +32,13 @@ async function player(name?: string): Promise<Client> {
 }
 
 const post = (c: Client, body: unknown) => c.post(body, {}, '/api/ranked.php');
+
+/** A client of an existing session (the board's start only needs the session, from any address). */
+async function sessionClient(session: { cookie: string; csrf: string }): Promise<Client> {
+  const c = new Client(site.base);
+  Object.assign(c, session);
+  return c;
+}
 
 async function start(c: Client, seed: number, seconds = 600): Promise<string> {
   nextSeed = seed;
@@ -49,24 +58,8 @@ const submit = (token: string, claim: { time: number; retries: number; fights: n
 
 /** A run whose player stands still from the first step: it loses every fight, rematch after rematch. */
 function standingStill(seed: number, steps: number): { log: RankedLog; queue: string[] } {
-  const E = rankedEngine;
-  const run: ArcadeRunState = E.createArcadeRun('zq-tov', 'ranked', seed, { local: false, human1: true, human2: false });
-  const finale = createFinale({ moves: ARKIVE_MOVES, reduced: false });
-  finale.reset(run);
-  const recorder = createRankedRecorder(seed, 'zq-tov', false);
-  const input: FighterInput = {};
-  let played = 0;
-  while (played < steps) {
-    run.cinematicEnemyDamage = E.arcadeCfg(run).damage;
-    run.cinematicDamageScale = E.arcadeRoundScale(run);
-    const done = finale.step(run, input, ARCADE_STEP, (r, i, dt) => {
-      recorder.step(r, i);
-      E.arcadeStep(r, i, dt);
-      played++;
-    });
-    if (done) E.arcadeAdvance(run);
-  }
-  return { log: recorder.log(), queue: [...run.queue] };
+  const { run, log } = playRankedRun(seed, 'zq-tov', { idle: true, maxSteps: steps });
+  return { log, queue: [...run.queue] };
 }
 
 describe('one played run is one board place', () => {
@@ -121,23 +114,126 @@ describe('a replay that cannot clear as claimed stops early', () => {
     expect(full.steps).toBe(25_000);
   });
 
-  it('refuses such a submit with a sentence, and an address’s refused replays are capped', async () => {
-    // Accounts from one address, each with a run old enough for the record's steps.
-    const accounts = [];
-    for (let i = 0; i <= REFUSED_REPLAYS_PER_ADDRESS.burst; i++) {
-      const c = await player();
-      accounts.push({ c, token: await start(c, 51, 0) });
+  it('refuses such a submit with a sentence, before a step is played when its rounds cannot hold ten fights', async () => {
+    const c = await player('Jammer');
+    expect((await post(c, submit(await start(c, 51), claim, still.log))).json).toMatchObject({ ok: false, error: REPLAY_TEXTS.unfinished });
+  });
+});
+
+/** A request from a loopback address of its own (127.0.x.y), as a player behind another address would make it. */
+function from(address: string) {
+  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
+  let cookie = '';
+  let csrf = '';
+  const send = (method: string, path: string, body?: unknown) =>
+    new Promise<{ status: number; json: Json }>((resolve, reject) => {
+      const text = body === undefined ? undefined : JSON.stringify(body);
+      const req = http.request(
+        site.base + path,
+        {
+          method,
+          agent,
+          headers: {
+            'sec-fetch-site': 'same-origin',
+            ...(cookie ? { cookie } : {}),
+            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': csrf, 'content-length': Buffer.byteLength(text) } : {}),
+          },
+        },
+        (res) => {
+          const set = res.headers['set-cookie']?.[0];
+          if (set) cookie = set.split(';')[0]!;
+          let data = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (data += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Json }));
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
+    });
+  return {
+    async account() {
+      cookie = '';
+      csrf = (await send('GET', '/api/me.php')).json.csrf as string;
+      return { cookie, csrf };
+    },
+    use(session: { cookie: string; csrf: string }) {
+      ({ cookie, csrf } = session);
+    },
+    ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
+    close: () => agent.destroy(),
+  };
+}
+
+describe('a flood of made-up records', () => {
+  // A record of a fighter standing still for the longest run a record may hold, on the seed every flood token draws.
+  const FLOOD_SEED = 61;
+  const flood = standingStill(FLOOD_SEED, MAX_LOG_STEPS - 4_000);
+  const decoded = decodeRankedLog(flood.log) as Exclude<ReturnType<typeof decodeRankedLog>, string>;
+  const steps = decoded.steps;
+  const tenths = Math.floor(steps * ARCADE_STEP * 10);
+  // The most the record could show: every rematch its rounds hold, one fight as long as its steps.
+  const longest = {
+    time: tenths / 10,
+    retries: Math.floor(decoded.rounds.length / 2) - RUN_LENGTH,
+    fights: [Math.round(tenths - 9 * 25) / 10, ...Array<number>(9).fill(2.5)],
+    queue: flood.queue,
+  };
+
+  it('bounds a claim by what its record can show, before a step is played', () => {
+    const record = { steps, rounds: decoded.rounds };
+    const cases: [string, { tenths: number; retries: number }, string | null][] = [
+      ['10,000 rematches', { tenths, retries: 10_000 }, RANKED_TEXTS.notPlayed],
+      ['more rematches than its rounds hold', { tenths, retries: longest.retries + 1 }, RANKED_TEXTS.notPlayed],
+      ['a longer time than its steps', { tenths: tenths + 20, retries: 0 }, RANKED_TEXTS.notPlayed],
+      ['what it could show', { tenths, retries: longest.retries }, null],
+    ];
+    for (const [what, run, refusal] of cases) expect(claimBeyondRecord(run, record), what).toBe(refusal);
+    expect(claimBeyondRecord({ tenths, retries: 0 }, { steps, rounds: decoded.rounds.slice(0, 2 * RUN_LENGTH - 1) })).toBe(REPLAY_TEXTS.unfinished);
+  });
+
+  it('from four addresses: an honest clear posted during it is replayed and goes on the board; the flood runs into its budgets', async () => {
+    // Guest accounts at one request each, two tokens each, left to age.
+    const floods = [1, 2, 3, 4].map((n) => from(`127.0.80.${n}`));
+    const sessions: { sender: ReturnType<typeof from>; session: { cookie: string; csrf: string }; token: string }[] = [];
+    for (const sender of floods)
+      for (let i = 0; i < 10; i++) {
+        const session = await sender.account();
+        for (let t = 0; t < LIVE_RUNS; t++) sessions.push({ sender, session, token: await start(await sessionClient(session), FLOOD_SEED, 0) });
+      }
+    const honestFrom = from('127.0.81.1');
+    const honest = await honestFrom.account();
+    const played = playRankedRun(12, 'zq-tov', { every: 3 });
+    const honestToken = await start(await sessionClient(honest), 12, 0);
+    site.clock.now += 3 * 3600_000;
+
+    // Every flood submit at once; each sender's requests go out in order on its own connections.
+    const replies = sessions.map(({ sender, session, token }, i) => {
+      sender.use(session);
+      return sender.ranked({ ...submit(token, longest, flood.log), name: `Flood ${i >> 1}` }).then((r) => ({ sender, ...r }));
+    });
+    // The flood is in: its first answers are back (today a busy board turns the rest away).
+    await Promise.race(replies);
+    honestFrom.use(honest);
+    const clear = {
+      time: Math.round(played.run.rankedTime! * 10) / 10,
+      retries: played.run.retries ?? 0,
+      fights: played.run.fightTimes!,
+      queue: played.run.queue,
+    };
+    const posted = await honestFrom.ranked({ ...submit(honestToken, clear, played.log), name: 'Honest Hand' });
+    expect(posted.json).toMatchObject({ ok: true, me: { time: clear.time } });
+    const top = (await (await fetch(site.base + '/api/ranked.php?top=50')).json()) as { top: { name: string; time: number }[] };
+    expect(top.top).toContainEqual(expect.objectContaining({ name: 'Honest Hand', time: clear.time }));
+
+    const answers = await Promise.all(replies);
+    for (const sender of floods) {
+      const own = answers.filter((a) => a.sender === sender);
+      expect(own.every((a) => a.json.ok === false)).toBe(true);
+      // Each address's steps pay for a few replays; past them the budget answers 429 before anything is played.
+      expect(own.filter((a) => a.status === 400).length).toBeLessThanOrEqual(REFUSED_STEPS_PER_ADDRESS.burst / steps + 2);
+      expect(own.some((a) => a.status === 429 && a.json.error === RANKED_TEXTS.tooManyRefused)).toBe(true);
     }
-    site.clock.now += 600_000;
-    for (const { c, token } of accounts.slice(0, -1)) {
-      const reply = await post(c, { ...submit(token, claim, still.log), name: 'Jammer' });
-      expect(reply).toMatchObject({ status: 400, json: { ok: false, error: RANKED_TEXTS.notPlayed } });
-    }
-    const last = accounts[accounts.length - 1]!;
-    const capped = await post(last.c, { ...submit(last.token, claim, still.log), name: 'Jammer' });
-    expect(capped).toMatchObject({ status: 429, json: { ok: false, error: RANKED_TEXTS.tooManyRefused } });
-    // A second later the address may try once more.
-    site.clock.now += 1_000;
-    expect((await post(last.c, { ...submit(last.token, claim, still.log), name: 'Jammer' })).json.error).toBe(RANKED_TEXTS.notPlayed);
+    for (const f of [...floods, honestFrom]) f.close();
   });
 });

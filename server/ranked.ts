@@ -14,15 +14,23 @@
 //   POST name     sets the caller's board name
 // A token is used up by an accepted submit, so a `name_needed` answer can be
 // followed by the same submit with a name; a record the replay refuses
-// burns its token, so no record is played twice. The replay stops as soon as
-// the run can no longer end as the submit claims, and refused replays count
-// against the account and its address (`replayBudget`).
+// burns its token, so no record is played twice. A replay costs the sender
+// what it costs the server: the claim is bounded by what a record of its
+// size can show (its rounds bound the rematches, its steps the time), the
+// replay stops as soon as the run can no longer end as claimed, and the
+// record's steps are taken from the account's and the address's budgets
+// (`replayBudget`) before it is played, given back only for steps not
+// played and for a clear; a busy answer keeps them. Replays run off the
+// request path, and submits from senders without refusals go first
+// (replay-pool.ts).
 import crypto from 'node:crypto';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { GAME_SPEED } from '../src/fighter/session/index';
-import { createRankedReplay, decodeRankedLog, REPLAY_TEXTS, type ReplayClaim, type ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
+import { ARCADE_STEP } from '../src/fighter/engine/index';
+import { decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS } from '../src/fighter/fight-page/ranked/replay';
 import type { Db, Row } from './db';
 import { nameSkeleton, normaliseName } from './names';
+import { createReplayPool, type ReplayPool } from './replay-pool';
 import { hashToken, randomHex, randomUint32 } from './tokens';
 
 /** Opponents in a run; the last is the final boss. */
@@ -43,18 +51,24 @@ export const MAX_TOP = 50;
 export const NAME_RULE = 'Use 2–18 letters or numbers.';
 /** A submit carries the run's whole record: its body may be this large. */
 export const MAX_RANKED_BODY_BYTES = 256 * 1024;
-/** Engine steps a replay plays before it lets other requests in. */
-export const REPLAY_SLICE = 3000;
-/** Replays played at once by one server; more wait their turn. */
+/** Replays played at once by one server (each in a thread of its own); more wait their turn. */
 export const REPLAYS_AT_ONCE = 2;
-/** Submits waiting for a replay beyond which the board answers busy. */
+/** Of those, replays for senders with a recent refusal or another replay waiting. */
+export const SUSPECT_REPLAYS_AT_ONCE = 1;
+/** Submits waiting for a replay beyond which the board answers busy: senders without refusals, and the others. */
 export const REPLAY_QUEUE = 64;
+export const SUSPECT_REPLAY_QUEUE = 16;
+/** How long a refused record puts its account and address behind the others. */
+export const REFUSAL_MEMORY_MS = 10 * 60_000;
 /** Unfinished runs (unused start tokens) one account holds; a new start retires the oldest beyond it. */
 export const LIVE_RUNS = 2;
-/** Refused replays one account may have in a burst, then one every ten seconds. */
-export const REFUSED_REPLAYS_PER_ACCOUNT = { perSecond: 0.1, burst: 6 } as const;
-/** Refused replays from one address (all its accounts), in a burst, then one a second. */
-export const REFUSED_REPLAYS_PER_ADDRESS = { perSecond: 1, burst: 30 } as const;
+/**
+ * Engine steps of refused replays one account may spend: two of the longest
+ * records in a burst, then one every ten minutes (240 engine steps a second).
+ */
+export const REFUSED_STEPS_PER_ACCOUNT = { perSecond: MAX_LOG_STEPS / 600, burst: 2 * MAX_LOG_STEPS } as const;
+/** The same for one address (all its accounts): four of the longest records, then one a minute (2,400 steps a second, a few ms of a core). */
+export const REFUSED_STEPS_PER_ADDRESS = { perSecond: MAX_LOG_STEPS / 60, burst: 4 * MAX_LOG_STEPS } as const;
 /** Engine steps per wall-clock second that the page's clock can run at most (60 a second, a little fast). */
 const STEPS_PER_SECOND = 60 * GAME_SPEED * 1.02;
 
@@ -108,6 +122,8 @@ export function cleanName(raw: unknown): string | null {
 const fail = (status: number, error: string, extra: Record<string, unknown> = {}): RankedReply => ({ status, body: { ok: false, error, ...extra } });
 
 export interface RankedService {
+  /** Stops the replay threads. */
+  close(): Promise<void>;
   top(accountId: string | null, limit: number): Promise<RankedReply>;
   me(accountId: string | null): Promise<RankedReply>;
   handle(accountId: string, body: unknown, from?: { address: string }): Promise<RankedReply>;
@@ -148,7 +164,7 @@ export interface RankedOptions {
   wallClock?: boolean;
   /** Draws a run's seed (the cryptographic source by default; the server's tests give their own). */
   seed?: () => number;
-  /** Replays one account and one address may have refused (a replay takes one, an accepted clear gives it back). */
+  /** Engine steps of refused replays one account and one address may spend (a replay takes its record's steps, an accepted clear gives them back). */
   replayBudget?: { account: ReplayBudget; address: ReplayBudget };
 }
 
@@ -164,26 +180,26 @@ export function recordHash(log: Record<string, unknown>): string {
 /** A seed for a new run: a 32-bit generator state, never 0. */
 const drawSeed = (): number => randomUint32() || 1;
 
-/** Plays records in slices between other requests, a few at a time. */
-function createReplayer(): (log: unknown, claim: ReplayClaim) => Promise<ReplayOutcome | null> {
-  let active = 0;
-  const waiting: (() => void)[] = [];
-  const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-  return async (log, claim) => {
-    if (active >= REPLAYS_AT_ONCE) {
-      if (waiting.length >= REPLAY_QUEUE) return null;
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    }
-    active++;
-    try {
-      const replay = createRankedReplay(log, undefined, claim);
-      while (!replay.advance(REPLAY_SLICE)) await yieldTurn();
-      return replay.outcome();
-    } finally {
-      active--;
-      waiting.shift()?.();
-    }
-  };
+/**
+ * Why a claim cannot be what its record shows, before a step is played: each
+ * fight, lost or won, takes two rounds at least, and the run clock counts
+ * only engine steps.
+ */
+export function claimBeyondRecord(run: { tenths: number; retries: number }, record: { steps: number; rounds: readonly unknown[] }): string | null {
+  if (record.rounds.length < 2 * RUN_LENGTH) return REPLAY_TEXTS.unfinished;
+  if (2 * (RUN_LENGTH + run.retries) > record.rounds.length) return RANKED_TEXTS.notPlayed;
+  return run.tenths > Math.round(record.steps * ARCADE_STEP * 10) + 1 ? RANKED_TEXTS.notPlayed : null;
+}
+
+function createReplayPoolOfBoard(now: () => number): ReplayPool {
+  return createReplayPool({
+    now,
+    slots: REPLAYS_AT_ONCE,
+    suspectSlots: SUSPECT_REPLAYS_AT_ONCE,
+    queue: REPLAY_QUEUE,
+    suspectQueue: SUSPECT_REPLAY_QUEUE,
+    refusalMemoryMs: REFUSAL_MEMORY_MS,
+  });
 }
 
 const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -192,7 +208,7 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
   const wallClock = options.wallClock !== false;
   const seedOf = options.seed ?? drawSeed;
   const budget = options.replayBudget ?? null;
-  const replay = createReplayer();
+  const replays = createReplayPoolOfBoard(now);
   async function board(q: Pick<Db, 'query'>, accountId: string | null, limit: number): Promise<{ top: BoardRow[]; me?: { rank: number; time: number } }> {
     const rows = await q.query<BestRow>(
       `SELECT b.account_id, b.tenths, b.member, b.retries, b.at, n.name
@@ -297,7 +313,10 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
 
     // The record is played once: whatever it gives, its token cannot be posted again unless it is on the board.
     const stepBound = wallClock ? Math.ceil(elapsed * STEPS_PER_SECOND) + 120 : Infinity;
+    // A refusal puts the sender behind senders without one for a while.
+    const senders = [`a:${accountId}`, ...(address ? [`ip:${address}`] : [])];
     const refuse = async (error: string) => {
+      replays.refused(senders);
       await db.query('DELETE FROM ranked_runs WHERE token_hash = $1 AND used_at IS NULL', [tokenHash]);
       return fail(400, error);
     };
@@ -307,28 +326,35 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
     if (decoded.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
     // The record must be the run its token started: played on the seed drawn for it.
     if (decoded.seed !== Number(started.seed)) return refuse(RANKED_TEXTS.otherSeed);
+    // No more rematches than its rounds can hold, no longer a time than its steps.
+    const beyond = claimBeyondRecord(run, decoded);
+    if (beyond) return refuse(beyond);
     const hash = recordHash(log as Record<string, unknown>);
     if ((await db.query('SELECT 1 AS x FROM ranked_clears WHERE record_hash = $1', [hash])).length) return refuse(RANKED_TEXTS.onBoard);
-    // A replay is paid for by the account and its address until it clears.
-    const keys = budget ? [budget.account, `a:${accountId}`, budget.address, address ? `ip:${address}` : null] : [];
-    const takeBudget = async (cost: number) => {
-      let ok = true;
-      for (let i = 0; i < keys.length; i += 2) {
-        const key = keys[i + 1] as string | null;
-        if (key !== null) ok = (await (keys[i] as ReplayBudget).take(key, now(), cost)) && ok;
-      }
-      return ok;
+    // A replay is paid for, in the steps it may play, by the account and its address until it clears.
+    const payers: [ReplayBudget, string][] = budget
+      ? [[budget.account, `a:${accountId}`], ...(address ? [[budget.address, `ip:${address}`] as [ReplayBudget, string]] : [])]
+      : [];
+    const giveBack = async (steps: number) => {
+      if (steps > 0) for (const [b, key] of payers) await b.take(key, now(), -steps);
     };
-    if (budget && !(await takeBudget(1))) return fail(429, RANKED_TEXTS.tooManyRefused);
-    const outcome = await replay(log, { tenths: run.tenths, retries: run.retries, fights: run.fights });
-    if (!outcome) {
-      await takeBudget(-1);
-      return fail(503, RANKED_TEXTS.busy);
+    const cost = Math.max(1, decoded.steps);
+    for (let i = 0; i < payers.length; i++) {
+      const [b, key] = payers[i]!;
+      if (await b.take(key, now(), cost)) continue;
+      for (const [earlier, k] of payers.slice(0, i)) await earlier.take(k, now(), -cost);
+      return fail(429, RANKED_TEXTS.tooManyRefused);
     }
+    const played = await replays.play(log, { tenths: run.tenths, retries: run.retries, fights: run.fights }, senders);
+    // Busy: the steps stay spent, so a sender turned away pays as if it had been played.
+    if (!played) return fail(503, RANKED_TEXTS.busy);
+    const outcome = played.outcome;
+    // Steps the replay did not have to play go back.
+    await giveBack(cost - Math.min(cost, played.steps));
     if (!outcome.ok) return refuse(outcome.error);
     const claimed = outcome.tenths === run.tenths && outcome.member === run.member && outcome.retries === run.retries;
     if (!claimed || !sameList(outcome.queue, run.queue) || !sameList(outcome.fightTimes, run.fights)) return refuse(RANKED_TEXTS.notPlayed);
-    await takeBudget(-1);
+    await giveBack(Math.min(cost, played.steps));
 
     return db.transaction(async (tx) => {
       const at = now();
@@ -364,6 +390,7 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
   }
 
   return {
+    close: () => replays.close(),
     async top(accountId, limit) {
       const n = Math.max(1, Math.min(MAX_TOP, Number.isFinite(limit) ? Math.floor(limit) : 10));
       return { status: 200, body: { ok: true, ...(await board(db, accountId, n)) } };

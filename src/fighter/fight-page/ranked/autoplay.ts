@@ -25,6 +25,8 @@ export interface AutoplayOptions {
   every?: number;
   reduced?: boolean;
   maxSteps?: number;
+  /** A player who stands still from the first step: every fight lost, rematch after rematch, until `maxSteps`. */
+  idle?: boolean;
 }
 
 /** Plays a whole ranked run as the page would, recording it; answers the finished run and its log. */
@@ -48,7 +50,7 @@ export function playRankedRun(seed: number, member: string, options: AutoplayOpt
   while (steps < maxSteps && run.mode !== 'complete') {
     run.cinematicEnemyDamage = E.arcadeCfg(run).damage;
     run.cinematicDamageScale = E.arcadeRoundScale(run);
-    if (calls++ % every === 0) autoplayInput(run, input, calls);
+    if (calls++ % every === 0 && !options.idle) autoplayInput(run, input, calls);
     if (finale.step(run, input, ARCADE_STEP, advance)) E.arcadeAdvance(run);
   }
   return { run, log: recorder.log() };
