@@ -404,6 +404,17 @@ for (const [w, h] of [
   });
 }
 
+/** Starts Loop Den from the open cabinet, enters the room and presses Play. */
+async function playInCabinet(page: Page): Promise<{ frame: FrameLocator; studio: Frame }> {
+  await launchGame(page, 11);
+  const frame = page.frameLocator('#session iframe:not([hidden])');
+  await frame.locator('#beat-start').click();
+  await frame.locator('.pads-section').waitFor();
+  await page.mouse.click(12, 12);
+  await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
+  return { frame, studio: page.frames().find((f) => f.url().includes('/projects/loop-den/'))! };
+}
+
 test.describe('inside the cabinet', () => {
   test('Back on the title returns to the shelf', async ({ page }) => {
     await openCabinet(page);
@@ -416,13 +427,7 @@ test.describe('inside the cabinet', () => {
 
   test('a visor hold stops the beat and its release resumes it', async ({ page }) => {
     await openCabinet(page);
-    await launchGame(page, 11);
-    const frame = page.frameLocator('#session iframe:not([hidden])');
-    await frame.locator('#beat-start').click();
-    await frame.locator('.pads-section').waitFor();
-    await page.mouse.click(12, 12);
-    await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
-    const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
+    const { frame, studio } = await playInCabinet(page);
     await expect.poll(() => playingIndex(studio)).toBeGreaterThanOrEqual(0);
     const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
     // Escape in the game opens the cabinet's visor, which holds the game clock.
@@ -446,13 +451,7 @@ test.describe('inside the cabinet', () => {
     await tapAudio(context, '/projects/loop-den/');
     await openCabinet(page);
     await page.evaluate((text) => localStorage.setItem('loopden.song', text), song);
-    await launchGame(page, 11);
-    const frame = page.frameLocator('#session iframe:not([hidden])');
-    await frame.locator('#beat-start').click();
-    await frame.locator('.pads-section').waitFor();
-    await page.mouse.click(12, 12);
-    await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
-    const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
+    const { studio } = await playInCabinet(page);
     await expect.poll(async () => (await readTap(studio)).onsets.length).toBeGreaterThanOrEqual(3);
     // The page is busy when the hold comes: for 0.9 s its thread runs nothing else, while the
     // audio plays on past the steps the clock had planned, before the hold stops it.
