@@ -217,6 +217,15 @@ test('a phone held upright: sixteen taps on a row’s steps set all sixteen and 
   await expect(row(page, 0).locator('.step[aria-pressed="true"]')).toHaveCount(16);
   // No tap reached a row name: the selected channel is the one before.
   expect(await selected()).toEqual(before);
+  // The step numbers stay under the grid, eight to a line like the steps: each number sits under
+  // its own column.
+  const numbers = pads.locator('.step-numbers span:not(.row-name-spacer)');
+  await numbers.first().scrollIntoViewIfNeeded();
+  await expect(numbers.first()).toBeVisible();
+  const centre = (l: Locator) => l.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left + e.getBoundingClientRect().width / 2)));
+  const columns = await centre(row(page, 0).locator('.step'));
+  expect(await numbers.allTextContents()).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 1)));
+  expect(await centre(numbers)).toEqual(columns);
   await context.close();
 });
 
