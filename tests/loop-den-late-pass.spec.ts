@@ -6,19 +6,66 @@ import { useFixtures } from './support/arcade';
 
 type LateHat = (which: string, late: number) => Promise<{ step: number; passAt: number; stateAfterPass: string; onTime: number; late: number }>;
 
+// 92 BPM: a step is 0.163 s. A pass late by less than the look-ahead (0.12 s) still sounds the hit it
+// finds gone, at once; one later than that leaves the hit out (the beat goes on from its grid).
+const LATE_CASES = [
+  { late: 0.1, sounds: true },
+  { late: 0.2, sounds: false },
+];
+
 for (const which of ['live', '1.1.0', '0.2.1']) {
-  test(`build ${which}: a hat whose pass runs 0.2 s late sounds at once, as loud as one on time`, async ({ page, baseURL }) => {
+  for (const { late, sounds } of LATE_CASES) {
+    test(`build ${which}: a hat whose pass runs ${late} s late ${sounds ? 'sounds at once, as loud as one on time' : 'is left out'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      await useFixtures(page.context(), baseURL!);
+      await page.goto('/loop-den-late/index');
+      await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
+      const r = await page.evaluate(([w, l]) => (window as unknown as { __lateHat: LateHat }).__lateHat(w, l), [which, late] as const);
+      // The late pass ran with the render stopped once step 1's time was `late` gone
+      // (a render quantum later at most), and the render stayed stopped until the pass was done.
+      expect(r.step).toBeCloseTo(60 / 92 / 4, 6);
+      expect(r.passAt).toBeGreaterThanOrEqual(0.06 + r.step + late);
+      expect(r.passAt).toBeLessThan(0.06 + r.step + late + 128 / 48000 + 1e-9);
+      expect(r.stateAfterPass).toBe('suspended');
+      expect(r.onTime).toBeGreaterThan(0.01);
+      if (sounds) expect(r.late).toBeGreaterThan(r.onTime * 0.5);
+      else expect(r.late).toBeLessThan(1e-4);
+    });
+  }
+}
+
+type Melody = (which: string) => Promise<{ step: number; silentBefore: number; times: number[]; heard: number[] }>;
+
+for (const which of ['live', '1.1.0']) {
+  test(`build ${which}: after a reload the lane's melody plays with the pattern before any key is touched`, async ({ page, baseURL }) => {
     await useFixtures(page.context(), baseURL!);
     await page.goto('/loop-den-late/index');
     await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
-    const r = await page.evaluate((w) => (window as unknown as { __lateHat: LateHat }).__lateHat(w, 0.2), which);
-    // 92 BPM; the late pass ran with the render stopped once step 1's time was 0.2 s gone
-    // (a render quantum later at most), and the render stayed stopped until the pass was done.
-    expect(r.step).toBeCloseTo(60 / 92 / 4, 6);
-    expect(r.passAt).toBeGreaterThanOrEqual(0.06 + r.step + 0.2);
-    expect(r.passAt).toBeLessThan(0.06 + r.step + 0.2 + 128 / 48000 + 1e-9);
-    expect(r.stateAfterPass).toBe('suspended');
-    expect(r.onTime).toBeGreaterThan(0.01);
-    expect(r.late).toBeGreaterThan(r.onTime * 0.5);
+    const r = await page.evaluate((w) => (window as unknown as { __melodyAfterReload: Melody }).__melodyAfterReload(w), which);
+    expect(r.step).toBeCloseTo(0.125, 6);
+    expect(r.silentBefore).toBeLessThan(1e-4);
+    // Each note sounds from its own step on the grid (the patch's attack is 10 ms).
+    r.times.forEach((t, i) => {
+      expect(r.heard[i], `note ${i}`).toBeGreaterThanOrEqual(t - 1e-6);
+      expect(r.heard[i], `note ${i}`).toBeLessThan(t + 0.015);
+    });
+  });
+}
+
+type BounceEnd = (which: string) => Promise<{ step: number; bar: number; length: number; lastHit: number; after: number }>;
+
+for (const which of ['live', '1.1.0']) {
+  test(`build ${which}: a one-bar bounce whose stop comes late holds its bar and nothing of the next pass`, async ({ page, baseURL }) => {
+    await useFixtures(page.context(), baseURL!);
+    await page.goto('/loop-den-late/index');
+    await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
+    const r = await page.evaluate((w) => (window as unknown as { __bounceEnd: BounceEnd }).__bounceEnd(w), which);
+    expect(r.bar).toBeCloseTo(2.4, 6);
+    // The bar's last hit is in the file; the next pass's kick (0.6 s long) is not.
+    expect(r.lastHit).toBeGreaterThan(0.01);
+    expect(r.after).toBeLessThan(0.01);
+    expect(r.length).toBeLessThan(r.bar + 0.2);
   });
 }

@@ -326,3 +326,22 @@ test('the scope names the latest note; the tuner hears the fake microphone’s A
   await button.click();
   await expect(settings).toHaveCount(0);
 });
+
+for (const [w, h] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test(`at ${w}×${h} a tap on a row's name brings its channel strip into view`, async ({ browser }, info) => {
+    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await open(page);
+    const pads = page.locator('.pads-section');
+    const name = pads.getByRole('button', { name: 'Hat channel strip', exact: true });
+    await name.scrollIntoViewIfNeeded();
+    await name.tap();
+    const strip = pads.getByRole('group', { name: 'Hat channel strip', exact: true });
+    await expect(strip).toBeInViewport({ ratio: 1 });
+    await info.attach(`channel-strip-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await context.close();
+  });
+}

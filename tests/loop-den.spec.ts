@@ -2,6 +2,7 @@
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
 import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { frames, launchGame, openCabinet } from './support/arcade';
+import { readTap, tapAudio } from './support/audio-tap';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
 
 const STUDIO = '/projects/loop-den/';
@@ -216,6 +217,15 @@ test('a phone held upright: sixteen taps on a row’s steps set all sixteen and 
   await expect(row(page, 0).locator('.step[aria-pressed="true"]')).toHaveCount(16);
   // No tap reached a row name: the selected channel is the one before.
   expect(await selected()).toEqual(before);
+  // The step numbers stay under the grid, eight to a line like the steps: each number sits under
+  // its own column.
+  const numbers = pads.locator('.step-numbers span:not(.row-name-spacer)');
+  await numbers.first().scrollIntoViewIfNeeded();
+  await expect(numbers.first()).toBeVisible();
+  const centre = (l: Locator) => l.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left + e.getBoundingClientRect().width / 2)));
+  const columns = await centre(row(page, 0).locator('.step'));
+  expect(await numbers.allTextContents()).toEqual(Array.from({ length: 16 }, (_, i) => String(i + 1)));
+  expect(await centre(numbers)).toEqual(columns);
   await context.close();
 });
 
@@ -403,6 +413,17 @@ for (const [w, h] of [
   });
 }
 
+/** Starts Loop Den from the open cabinet, enters the room and presses Play. */
+async function playInCabinet(page: Page): Promise<{ frame: FrameLocator; studio: Frame }> {
+  await launchGame(page, 11);
+  const frame = page.frameLocator('#session iframe:not([hidden])');
+  await frame.locator('#beat-start').click();
+  await frame.locator('.pads-section').waitFor();
+  await page.mouse.click(12, 12);
+  await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
+  return { frame, studio: page.frames().find((f) => f.url().includes('/projects/loop-den/'))! };
+}
+
 test.describe('inside the cabinet', () => {
   test('Back on the title returns to the shelf', async ({ page }) => {
     await openCabinet(page);
@@ -415,13 +436,7 @@ test.describe('inside the cabinet', () => {
 
   test('a visor hold stops the beat and its release resumes it', async ({ page }) => {
     await openCabinet(page);
-    await launchGame(page, 11);
-    const frame = page.frameLocator('#session iframe:not([hidden])');
-    await frame.locator('#beat-start').click();
-    await frame.locator('.pads-section').waitFor();
-    await page.mouse.click(12, 12);
-    await frame.locator('.pads-section').getByRole('button', { name: 'Play', exact: true }).click();
-    const studio = page.frames().find((f) => f.url().includes('/projects/loop-den/'))!;
+    const { frame, studio } = await playInCabinet(page);
     await expect.poll(() => playingIndex(studio)).toBeGreaterThanOrEqual(0);
     const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
     // Escape in the game opens the cabinet's visor, which holds the game clock.
@@ -434,5 +449,52 @@ test.describe('inside the cabinet', () => {
     await expect.poll(held).toBe(false);
     await expect.poll(() => playingIndex(studio)).not.toBe(at);
     await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
+  });
+
+  test('after a visor hold on a busy page the kicks come back on their grid', async ({ page, context }) => {
+    // Section A: a kick on every beat at 92 BPM, nothing else.
+    const kicks = Array.from({ length: 16 }, (_, i) => (i % 4 === 0 ? 75 : 0));
+    const empty = Array.from({ length: 16 }, () => 0);
+    const section = (r1: number[]) => ({ len: 16, reps: 1, steps: { r1, r2: empty, r3: empty, r4: empty, r5: empty } });
+    const song = JSON.stringify({ sections: [section(kicks), section(empty), section(empty), section(empty)], edit: 0, mode: 'loop' });
+    await tapAudio(context, '/projects/loop-den/');
+    await openCabinet(page);
+    await page.evaluate((text) => localStorage.setItem('loopden.song', text), song);
+    const { studio } = await playInCabinet(page);
+    await expect.poll(async () => (await readTap(studio)).onsets.length).toBeGreaterThanOrEqual(3);
+    // The page is busy when the hold comes: for 0.9 s its thread runs nothing else, while the
+    // audio plays on past the steps the clock had planned, before the hold stops it.
+    await studio.evaluate(() =>
+      window.addEventListener(
+        'arcade-visor-hold',
+        () => {
+          const from = Date.now();
+          while (Date.now() - from < 900) {
+            /* busy */
+          }
+        },
+        { once: true },
+      ),
+    );
+    const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(true);
+    await frames(page, 10);
+    await page.keyboard.press('Escape');
+    await expect.poll(held).toBe(false);
+    const resumedAt = (await readTap(studio)).now;
+    await expect.poll(async () => (await readTap(studio)).onsets.filter((t) => t > resumedAt).length).toBeGreaterThanOrEqual(4);
+    const { onsets } = await readTap(studio);
+    // The grid is that of the last kick before the hold (the beat's first kicks may start unsteadily
+    // while the page is still loading); every kick from there on lies on it.
+    const before = onsets.filter((t) => t < resumedAt);
+    const anchor = before[before.length - 1]!;
+    const beat = 60 / 92;
+    const after = onsets.filter((t) => t > resumedAt);
+    expect(after.length).toBeGreaterThanOrEqual(4);
+    for (const t of after) {
+      const k = Math.round((t - anchor) / beat);
+      expect(Math.abs(t - anchor - k * beat), `kick at ${t.toFixed(3)} s, ${k} beats after ${anchor.toFixed(3)} s`).toBeLessThan(0.004);
+    }
   });
 });

@@ -73,7 +73,8 @@ export interface RhythmComposer {
   rowAnalyser(row: number): AnalyserNode | null;
   setSectionContentTest(test: ((section: number) => boolean) | null): void;
   sectionHasContent(i: number): boolean;
-  setPatternPlaying(on: boolean, startTime?: number): void;
+  /** With `endTime` (audio time) no step at or after it sounds: a bounce ends on its last bar, however late its stop comes. */
+  setPatternPlaying(on: boolean, startTime?: number, endTime?: number): void;
   selectSection(i: number): void;
   copySection(target: number): void;
   setPatternLength(n: number): void;
@@ -146,6 +147,7 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
   let info: SongInfo = { edit, mode, info: [] };
   let live: LiveRecord = { state: 'off', start: 0, last: { step: -1, time: 0, len: 0 } };
   const head = { sec: edit, pos: 0, rep: 0 };
+  let playUntil = Infinity;
 
   const save = debounced(env.timers, 250, () => {
     env.local.set(PADS_KEY, JSON.stringify(rows));
@@ -291,7 +293,8 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
     song: () => ({ sections, edit, mode }),
     flushSave: () => save.flush(),
 
-    setPatternPlaying(on, startTime) {
+    setPatternPlaying(on, startTime, endTime) {
+      playUntil = on && endTime !== undefined ? endTime : Infinity;
       if (!on) {
         liveOff();
         clock.cancelCountIn();
@@ -299,6 +302,8 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
       clock.armScheduler('pattern', on, startTime);
     },
     patternStep(_inBar, t, d, a) {
+      // Step times add up step lengths, so the end is matched half a step early.
+      if (t >= playUntil - d / 2) return;
       if (a === 0) {
         let start = edit;
         if (mode === 'song') {
@@ -311,14 +316,12 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
         stepInfos.clear();
       }
       const sec = sections[head.sec] ?? sections[edit]!;
-      const ctx = core.getAudioContext();
       rows.forEach((row, ri) => {
         const v = sec.steps[row.id]?.[head.pos] ?? 0;
-        if (v > 0 && !nudges) api.triggerRow(ri, t, v);
-        else if (v > 0) {
-          const nudge = sec.off?.[nudgeKey(row.id, head.pos)] ?? 0;
-          api.triggerRow(ri, Math.max(ctx?.currentTime ?? 0, t + nudge * d), v);
-        }
+        if (!(v > 0)) return;
+        const nudge = nudges ? (sec.off?.[nudgeKey(row.id, head.pos)] ?? 0) : 0;
+        const at = clock.soundAt(t + nudge * d);
+        if (at !== null) api.triggerRow(ri, at, v);
       });
       const reps = mode === 'song' ? sec.reps || 1 : 1;
       stepInfos.set(a, { sec: head.sec, pos: head.pos, len: sec.len, rep: head.rep, reps });

@@ -291,7 +291,11 @@ export function createNoteLane({ env, core, clock, composer, synth }: NoteLaneDe
     }
     if (!state.on) return;
     for (const note of state.sections[sec] ?? []) {
-      if (note.p >= pos && note.p < pos + 1 && note.p < secLen) synth.playScheduledNote(note.n, note.v, time + (note.p - pos) * stepLen, note.d * stepLen);
+      if (!(note.p >= pos && note.p < pos + 1 && note.p < secLen)) continue;
+      // A note whose start a late pass finds gone starts now and still ends where it would have.
+      const start = time + (note.p - pos) * stepLen;
+      const at = clock.soundAt(start);
+      if (at !== null) synth.playScheduledNote(note.n, note.v, at, note.d * stepLen - (at - start));
     }
   };
 

@@ -219,7 +219,8 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         }
         take = opened;
         take.stopAt(end + TAIL);
-        composer.setPatternPlaying(true, t0);
+        // The play ends by audio time at E; the timer only lets the clock go.
+        composer.setPatternPlaying(true, t0, end);
         stopTimer = env.timers.setTimeout(() => composer.setPatternPlaying(false), Math.max(0, (end - EARLY_STOP - ctx.currentTime) * 1000));
         frameTimer = env.timers.setInterval(() => progress?.(Math.min(1, Math.max(0, (ctx.currentTime - t0) / (m + TAIL)))), 50);
         await wait((end + TAIL - ctx.currentTime) * 1000 + FINAL_WAIT_MS);

@@ -582,7 +582,9 @@ export function createSynth(env: StudioEnv, core: AudioCore, options: SynthOptio
       }
     },
     playScheduledNote(note, velocity, start, length) {
-      const g = graph && graph.ctx === core.getAudioContext() ? graph : null;
+      // The lane and a bounce build the graph themselves: after a reload or a
+      // MIDI import the melody plays before any key has been touched.
+      const g = ensureGraph();
       if (!g || g.ctx.state !== 'running' || inFlight >= 24) return;
       inFlight++;
       const peak = notePeak(velocity);

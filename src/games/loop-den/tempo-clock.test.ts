@@ -185,3 +185,74 @@ describe('audio core under the arcade hold', () => {
     expect(env.ctx.of('oscillator')).toHaveLength(0);
   });
 });
+
+describe('late passes and holds', () => {
+  /** A studio whose audio runs at 1 s, with the arcade's hold under the test's control. */
+  const rig = () => {
+    const env = fakeEnv();
+    let tell = () => {};
+    env.onMuteChange = (handler) => {
+      tell = handler;
+      return () => {};
+    };
+    const studio = createStudio(env);
+    studio.core.getAudioContext();
+    env.clock.advance(1000);
+    const hold = (on: boolean) => {
+      env.holding.held = on;
+      tell();
+    };
+    return { env, studio, hold };
+  };
+  const kicks = (env: ReturnType<typeof fakeEnv>) => env.ctx.of('oscillator').map((o: FakeNode) => o.startedAt!);
+
+  it.each([
+    [1.2, 1.2],
+    [0.95, 1],
+    [0.88, 1],
+    [0.85, null],
+  ])('a sound planned for %d s with the audio at 1 s starts at %j', (time, at) => {
+    const { studio } = rig();
+    const got = studio.clock.soundAt(time);
+    if (at === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(at, 9);
+  });
+
+  it('after a hold whose audio ran on past the planned steps, the beat goes on from its grid', () => {
+    const { env, studio, hold } = rig();
+    studio.composer.setPatternPlaying(true);
+    env.clock.advance(1500);
+    hold(true);
+    // The audio plays 1.4 s on before the hold reaches it; the page runs nothing meanwhile.
+    env.ctx.currentTime += 1.4;
+    expect(studio.clock.soundAt(env.ctx.currentTime - 0.05)).toBeNull();
+    hold(false);
+    env.clock.advance(3000);
+    const d = studio.clock.stepSeconds();
+    const [first, ...rest] = kicks(env);
+    // The default beat kicks on steps 0, 6 and 10 of 16; every kick is on one of them.
+    for (const t of rest) {
+      const n = (t - first!) / d;
+      expect(n).toBeCloseTo(Math.round(n), 6);
+      expect([0, 6, 10]).toContain(Math.round(n) % 16);
+    }
+    const resumed = kicks(env).filter((t) => t > 2.5 + 1.4);
+    expect(resumed.length).toBeGreaterThanOrEqual(3);
+    // After the first pass a sound just gone starts at once again.
+    expect(studio.clock.soundAt(env.ctx.currentTime - 0.05)).toBeCloseTo(env.ctx.currentTime, 9);
+  });
+
+  it('a nudged hit keeps its place from its step when the pass comes late', () => {
+    const { env, studio } = rig();
+    // The kick on step 6, a quarter step late.
+    studio.composer.addLaneHit(0, 6.25);
+    studio.composer.setPatternPlaying(true);
+    const d = studio.clock.stepSeconds();
+    const step6 = 1.06 + 6 * d;
+    env.clock.advance(step6 - 0.13 - 1);
+    // The page stalls until step 6 is 10 ms gone; the next pass finds it.
+    env.ctx.currentTime = step6 + 0.01;
+    env.clock.advance(25);
+    expect(kicks(env).filter((t) => t > step6 - 0.01)).toEqual([expect.closeTo(step6 + 0.25 * d, 9)]);
+  });
+});

@@ -37,6 +37,13 @@ export interface TempoClock {
   subscribeTempo(listener: (bpm: number) => void): () => void;
   setTempo(bpm: number): void;
   stepSeconds(): number;
+  /**
+   * When a sound planned for `time` starts: at that time while it is ahead;
+   * at once when it went by no longer than the look-ahead ago (a late pass);
+   * never (null) when it went by longer ago, or in the first pass after the
+   * arcade held the game, so the beat goes on from its grid.
+   */
+  soundAt(time: number): number | null;
   clockRunning(): boolean;
   subscribeRunning(listener: (running: boolean) => void): () => void;
   subscribeSteps(listener: StepListener): () => void;
@@ -98,6 +105,12 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
   let counting = false;
   const recorders = new Set<RecorderName>();
   let automatic = false;
+  // Set by the arcade's hold; the first pass after the release skips every
+  // sound whose time went by, so the beat resumes on its next step.
+  let reanchor = false;
+  env.onMuteChange(() => {
+    if (env.held()) reanchor = true;
+  });
 
   const anyArmed = () => [...jobs.values()].some((e) => e.armed);
 
@@ -111,11 +124,10 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       const inBar = a % 16;
       const time = next;
       const d = 60 / bpm / 4;
-      // A pass that ran late (a busy phone) finds steps whose time has gone:
-      // their sounds start now, since a voice scheduled wholly in the past is
-      // silent. The grid itself stays, so the beat catches up on the next step.
-      const at = Math.max(time, ctx.currentTime);
-      for (const entry of [...jobs.values()]) if (entry.armed) entry.job(inBar, at, d, a);
+      // Jobs get the step's place on the grid; each sound asks `soundAt`
+      // when it can start, so a nudge or a note's offset keeps its place
+      // relative to its step however late the pass runs.
+      for (const entry of [...jobs.values()]) if (entry.armed) entry.job(inBar, time, d, a);
       env.timers.setTimeout(
         () => {
           if (running && run === thisRun) steps.emit(inBar, a, time, d);
@@ -125,6 +137,7 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       next += d;
       step += 1;
     }
+    if (!env.held()) reanchor = false;
   };
 
   const start = (s?: number) => {
@@ -162,6 +175,14 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       tempoListeners.emit(bpm);
     },
     stepSeconds: () => 60 / bpm / 4,
+    soundAt(time) {
+      const now = core.getAudioContext()?.currentTime ?? 0;
+      if (time >= now) return time;
+      // A voice scheduled wholly in the past is silent, so a sound a late
+      // pass finds just gone starts now; one gone longer is left out, since
+      // a run of them played now would put the beat off its grid.
+      return reanchor || now - time > LOOKAHEAD ? null : now;
+    },
     clockRunning: () => running,
     subscribeRunning: runningListeners.subscribe,
     subscribeSteps: steps.subscribe,
@@ -263,11 +284,12 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
   };
 
   // The metronome registers first, so on every step it runs before the pattern.
-  clock.registerScheduler('click', (inBar, t) => {
+  clock.registerScheduler('click', (inBar, time) => {
     if (inBar % 4 !== 0) return;
     const ctx = core.getAudioContext();
     const dest = core.clickInput();
-    if (!ctx || !dest) return;
+    const t = clock.soundAt(time);
+    if (!ctx || !dest || t === null) return;
     const accent = inBar === 0;
     squareClick(ctx, dest, t, accent ? 1760 : 1175, accent ? 0.22 : 0.13, 0.04, 0.05);
   });

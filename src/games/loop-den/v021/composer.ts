@@ -304,8 +304,9 @@ export function createComposer021(deps: { env: StudioEnv; audio: AudioCore021; c
         log.clear();
       }
       const sec = sections[head.sec] ?? sections[edit]!;
+      const at = clock.soundAt(time);
       rows.forEach((row, ri) => {
-        if (sec.steps[row.id]?.[head.pos]) api.triggerRow(ri, time);
+        if (at !== null && sec.steps[row.id]?.[head.pos]) api.triggerRow(ri, at);
       });
       log.set(abs, { sec: head.sec, pos: head.pos, len: sec.len });
       if (log.size > STEP_LOG_CAP) log.delete(log.keys().next().value!);

@@ -30,8 +30,14 @@ export function RhythmComposerPanel() {
   const [flash, setFlash] = useState(-1);
   const [status, setStatus] = useState('');
   const file = useRef<HTMLInputElement>(null);
+  const stripBox = useRef<HTMLDivElement>(null);
   const pages = Math.max(1, count / 16);
   const shown = Math.min(page, pages - 1);
+
+  // The strip opens below the pads, out of sight on a phone: it is brought into view.
+  useEffect(() => {
+    if (strip !== null) stripBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [strip]);
 
   useEffect(
     () =>
@@ -297,7 +303,7 @@ export function RhythmComposerPanel() {
       <p class="pad-hint">{hint}</p>
       <ControllerPadsPanel rows={rows} recState={recState} />
       {open && strip !== null && (
-        <div class="chstrip" role="group" aria-label={`${open.src ? open.name : 'Empty'} channel strip`}>
+        <div ref={stripBox} class="chstrip" role="group" aria-label={`${open.src ? open.name : 'Empty'} channel strip`}>
           <div class="strip-src">
             <span class="engrave">{`Ch ${strip + 1} · Source`}</span>
             <select aria-label="Row sound" value={soundValue} onChange={(e) => chooseSound((e.currentTarget as HTMLSelectElement).value)}>
