@@ -138,8 +138,12 @@ async function storedRuns(frame: Frame, fighter: string) {
   );
 }
 
+// A whole series is some thousand drawn frames; a loaded machine draws one a
+// second or slower, so the bound of these two is a net for a stuck page only.
+const SERIES_BOUND_MS = 600_000;
+
 test('keyboard: arcade mode, PLAY, a won round, the series and its record', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(SERIES_BOUND_MS);
   await countSounds(page);
   const frame = await openGame(page);
   await enterArcadeAndPick(frame, 'torvo');
@@ -170,7 +174,7 @@ test('keyboard: arcade mode, PLAY, a won round, the series and its record', asyn
 });
 
 test('controller: Start on the select screen, a won round by pad buttons, the record', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(SERIES_BOUND_MS);
   await fakeGamepads(page, { framesOnly: true, slots: 4 });
   const button = (frame: Frame, index: number, down: boolean) => setButton(frame, index, down);
   // Held for a few drawn frames, so the page's once-a-frame poll sees it however slowly frames come.
