@@ -187,7 +187,7 @@ test.describe('player menu', () => {
   test('a mode choice opened under the loading curtain keeps its first slide for 5.6 s after the curtain lifts', async ({ page }) => {
     // The page's own clock: when the curtain lifted, and when each slide came into view.
     await page.addInitScript(() => {
-      const w = window as Win & { __slides: { lift: number | null; shown: [string, number][] } };
+      const w = window as unknown as Win & { __slides: { lift: number | null; shown: [string, number][] } };
       w.__slides = { lift: null, shown: [] };
       // The lift is stamped with its frame's start time, which every callback of that frame shares.
       const watch = (frame: number) => {
