@@ -17,8 +17,8 @@ import type { FootPoint } from './stage/courtyard';
 import { createWeatherSky } from './stage/weather-sky';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
-import { ZCFightHUD } from '../announcer/fight-hud-kit';
-import '../announcer/fight-hud-kit.css';
+import { ZCFightHUD } from './announcer/fight-hud-kit';
+import './announcer/fight-hud-kit.css';
 import { installShell } from './shell/shell';
 import { installPostFight } from './postfight/install';
 import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
