@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Window } from 'happy-dom';
 import { FakeAudioContext } from '../tests/support/fake-audio-context';
-import { ZCFightHUD } from '../src/games/zc3/announcer/fight-hud-kit';
+import { ZCFightHUD } from '../src/games/zc3/page/announcer/fight-hud-kit';
 import { createZcfAudio } from '../src/games/zc3/audio/zcf-audio';
 import { createHud, type HudFight } from '../src/games/zc3/page/shell/hud';
 import { guardStorage, memoryArea } from '../src/platform/storage';

@@ -61,7 +61,7 @@ test('the fallback paints its stage: sky, river painting and stone floor behind 
   await page.goto(`${LAB}&quality=balanced`);
   await ready(page);
   await page.waitForFunction(() => (window as Win).DarozadUze!.courtyard.surface.ready && (window as Win).DarozadUze!.courtyard.scenery.ready, null);
-  await expect(page.locator('#graphics-status')).toHaveText(/^ ?Compatibility graphics · painted stone floor and river backdrop · \d+ FPS$/);
+  await expect(page.locator('#graphics-status')).toHaveText(/^Compatibility graphics · painted stone floor and river backdrop · \d+ FPS$/);
   // The canvas is drawn at a pixel ratio of 1, and the quality module says so.
   expect(await page.evaluate(() => (window as Win).DarozadUze!.quality.pixelRatio)).toBe(1);
   const drawn = await page.evaluate(() => (window as Win).DarozadUze!.renderer.framesDrawn ?? 0);

@@ -184,6 +184,32 @@ test.describe('player menu', () => {
     await expect(page.locator('.zc-menu-gallery [data-side="right"]')).not.toHaveClass(/is-visible/);
   });
 
+  test('a mode choice opened under the loading curtain keeps its first slide for 5.6 s after the curtain lifts', async ({ page }) => {
+    // The page's own clock: when the curtain lifted, and when each slide came into view.
+    await page.addInitScript(() => {
+      const w = window as unknown as Win & { __slides: { lift: number | null; shown: [string, number][] } };
+      w.__slides = { lift: null, shown: [] };
+      // The lift is stamped with its frame's start time, which every callback of that frame shares.
+      const watch = (frame: number) => {
+        if (w.__slides.lift === null && w.ZCFLoading && !w.ZCFLoading.busy) w.__slides.lift = frame;
+        // A slide is its frame: the action art and the lead fighter's portrait carry the same id.
+        const f = document.querySelector<HTMLElement>('.zc-menu-gallery .zc-menu-frame.is-visible');
+        const id = f ? `${f.dataset.side}:${f.textContent}` : null;
+        const last = w.__slides.shown.at(-1);
+        if (id && (!last || last[0] !== id)) w.__slides.shown.push([id, performance.now()]);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await page.waitForFunction(() => (window as unknown as { __slides: { shown: unknown[] } }).__slides.shown.length >= 2, null, { timeout: 0 });
+    const { lift, shown } = await page.evaluate(() => (window as unknown as { __slides: { lift: number; shown: [string, number][] } }).__slides);
+    expect(shown.slice(0, 2).map((x) => x[0])).toEqual(['left:OBARI', 'right:OBARI']);
+    // Timers fire late on a busy machine, never early: the action art has its whole time in view.
+    expect(shown[1]![1] - Math.max(lift, shown[0]![1])).toBeGreaterThanOrEqual(5600);
+  });
+
   test('a mode from the mode choice leads to the painted select page in that mode, and the options reached from there step back to it', async ({ page }) => {
     await page.goto('/zc3/game/index?menu=modes&quality=balanced');
     await ready(page);

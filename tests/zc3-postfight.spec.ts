@@ -4,6 +4,7 @@
 // preview; a won match runs fade → cinematic → result → quote → journey and
 // NEXT FIGHT starts the next match in place.
 import { test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, journal, keepJournal } from './support/zc3';
 
 // Software WebGL on a loaded machine draws about a frame a second.
@@ -171,4 +172,51 @@ test.describe('post-fight', () => {
     expect(await page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
     expect(await page.evaluate(() => (window as Win).ZCFPostFight!.run.beaten)).toEqual(['Velra']);
   });
+
+  for (const [label, viewport, scale] of [
+    ['landscape phone', { width: 844, height: 390 }, 1],
+    ['portrait phone', { width: 390, height: 844 }, 2],
+  ] as const)
+    test.describe(() => {
+      test.use({ viewport, deviceScaleFactor: scale, hasTouch: true, isMobile: true });
+      test(`after a real close-in fight the winner stands before the river painting, not the sky behind it (${label})`, async ({ page }, info) => {
+        await page.goto(`${GAME}&p1=Suvi&p2=Brigo`);
+        await settled(page);
+        await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toBe('fight');
+        // Walk in, held until the fighters stand close and the camera has closed in on them.
+        await page.keyboard.down('ArrowRight');
+        await page.waitForFunction(
+          () => {
+            const u = (window as Win).DarozadUze! as unknown as { opponentPosition: number; position: number; zoom: number };
+            return u.opponentPosition - u.position <= 1.4 && u.zoom > 3;
+          },
+          null,
+          { timeout: 0 },
+        );
+        await page.keyboard.up('ArrowRight');
+        const frame = () =>
+          page.evaluate(() => (window as unknown as { DarozadUze: { scenery: { frame: { scale: { x: number } } } } }).DarozadUze.scenery.frame.scale.x);
+        expect(await frame()).toBeLessThan(0.6);
+        await page.evaluate(() => Object.assign((window as Win).DarozadUze!.match, { wins: [2, 0], winner: 0, state: 'over' }));
+        await expect.poll(() => phase(page)).toBe('cine');
+        await expect(page.locator('#pf-advance')).toBeEnabled();
+        await page.locator('#pf-advance').click();
+        expect(await phase(page)).toBe('result');
+        const shot = await page.screenshot({ path: info.outputPath('close-in-victory.png') });
+        // The band behind the winner's head and shoulders, right half: painted mountains, far bank and water
+        // (most of its pixels not strongly blue), not the flat sky cylinder behind the painting.
+        const { data, info: size } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+        let land = 0;
+        let all = 0;
+        for (let y = Math.round(size.height * 0.2); y < size.height * 0.6; y++)
+          for (let x = Math.round(size.width * 0.5); x < size.width; x++) {
+            const i = (y * size.width + x) * size.channels;
+            all++;
+            if (data[i + 2]! - data[i]! < 70) land++;
+          }
+        expect(land / all).toBeGreaterThan(0.4);
+        // The painting stands at its own size around the arena for the whole sequence.
+        expect(await frame()).toBe(1);
+      });
+    });
 });

@@ -34,10 +34,12 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
   const assign = (name: string, value: unknown) => `globalThis.${name}=${JSON.stringify(value)};\n`;
   for (const size of [2048, 4096] as const) {
     const s = STAGE_SIZES[size];
-    const stone = await webp(paintStone(s.stone, 'outer-stone', OUTER_ROWS, STONE_TONE), 72);
-    const river = await webp(paintRiver(s.river[0], s.river[1], 'river'), 74);
+    // The larger tier's fine grain costs bytes at any quality; a slightly lower one keeps it, at about half the size.
+    const q = size === 4096 ? 60 : 72;
+    const stone = await webp(paintStone(s.stone, 'outer-stone', OUTER_ROWS, STONE_TONE), q);
+    const river = await webp(paintRiver(s.river[0], s.river[1], 'river'), q + 2);
     files.set(`level-${size}.js`, assign('ZCF_HD_ASSETS', { stone, river }));
-    files.set(`inner-level-${size}.js`, assign('ZCF_INNER_STONE', await webp(paintStone(s.inner, 'inner-stone', INNER_ROWS, INNER_TONE), 72)));
+    files.set(`inner-level-${size}.js`, assign('ZCF_INNER_STONE', await webp(paintStone(s.inner, 'inner-stone', INNER_ROWS, INNER_TONE), q)));
   }
   files.set('surface-data.js', assign('ZCF_STONE_SURFACE', await webp(paintSurface(SURFACE, 'outer-stone', OUTER_ROWS), 80)));
   files.set('inner-surface-data.js', assign('ZCF_INNER_SURFACE', await webp(paintSurface(SURFACE, 'inner-stone', INNER_ROWS), 80)));
@@ -47,7 +49,7 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
 
 export default defineGenerator({
   name: 'zc3-stage',
-  version: 4,
+  version: 6,
   async run(outDir) {
     const dir = path.join('zc3', 'game', 'stage', 'textures');
     fs.mkdirSync(path.join(outDir, dir), { recursive: true });

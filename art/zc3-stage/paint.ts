@@ -68,21 +68,53 @@ function slabs(u: number, v: number, rows: number, seed: number) {
   return { joint: Math.min(du, dv), id: at(row * 31 + col, 3) };
 }
 
-/** A square stone colour map: warm grey slabs, darker joints, weathering. */
+/**
+ * Detail that only a texture of `size` pixels can hold: 0 for 2048 and
+ * below, 1 at 4096. The balanced picture's noise stops at 1/128 of the
+ * texture; the ultra tier carries three finer octaves of grain, chisel
+ * marks across each slab, gritty mortar with chipped joint edges and pits,
+ * all a few of its own pixels wide, so they hold up at native scale.
+ */
+export function stoneDetail(size: number): number {
+  return size >= 4096 ? 1 : 0;
+}
+
+/** A square stone colour map: warm grey slabs, darker joints, weathering; finer work on the larger tier. */
 export function paintStone(size: number, name: string, rows: number, tone: [number, number, number]): Picture {
   const data = new Uint8Array(size * size * 3);
   const n = tileNoise(`${name}-grain`, 8);
   const stain = tileNoise(`${name}-stain`, 3);
   const seed = hashSeed(`${name}-slabs`);
+  const detail = stoneDetail(size);
+  const fine = tileNoise(`${name}-fine`, Math.max(8, size / 16));
+  const band = tileNoise(`${name}-chisel`, 48);
+  const pit = lattice(hashSeed(`${name}-pits`));
+  const octaves = 5 + detail * 3;
   for (let y = 0; y < size; y++) {
     const v = y / size;
     for (let x = 0; x < size; x++) {
       const u = x / size;
       const s = slabs(u, v, rows, seed);
-      const grain = n(u, v, 5);
+      const grain = n(u, v, octaves);
       const weather = stain(u, v, 3);
-      const joint = Math.min(1, s.joint * rows * 18);
-      const shade = (0.78 + s.id * 0.22) * (0.82 + grain * 0.3) * (0.85 + weather * 0.25) * (0.45 + 0.55 * joint);
+      let joint = Math.min(1, s.joint * rows * 18);
+      let work = 1;
+      let mortar = 0;
+      if (detail) {
+        const f = fine(u, v, 2);
+        // Joint edges chipped by the fine grain; the mortar in them is grit, not a soft smear.
+        joint = Math.min(1, Math.max(0, (s.joint * rows * 18 - 0.12 + (f - 0.5) * 0.5) * 1.6));
+        mortar = (1 - joint) * (f - 0.5) * 0.5;
+        // Chisel marks: parallel strokes across each slab at its own angle, in bands of dressed stone.
+        const a = s.id * Math.PI;
+        const across = (u * Math.cos(a) + v * Math.sin(a)) * (size / 7);
+        const stroke = Math.sin(across * Math.PI * 2 + f * 4);
+        const patch = Math.max(0, band(u, v, 3) - 0.5) * 4;
+        work = 1 + stroke * 0.05 * Math.min(1, patch) * joint + (f - 0.5) * 0.16;
+        // Pits: a dark speck of two or three pixels here and there.
+        if (pit(Math.floor(x / 3), Math.floor(y / 3)) > 0.996) work *= 0.7;
+      }
+      const shade = (0.78 + s.id * 0.22) * (0.82 + grain * 0.3) * (0.85 + weather * 0.25) * (0.45 + 0.55 * joint) * work + mortar * 0.35;
       const i = (y * size + x) * 3;
       data[i] = clamp8(tone[0] * shade);
       data[i + 1] = clamp8(tone[1] * shade * (0.97 + weather * 0.05));
@@ -131,6 +163,9 @@ export function paintRiver(width: number, height: number, name: string): Picture
   const cloud = tileNoise(`${name}-cloud`, 5);
   const water = tileNoise(`${name}-water`, 16);
   const rock = tileNoise(`${name}-rock`, 12);
+  // The larger painting draws ripples on the water, on a lattice fine enough for its own pixels.
+  const ripples = stoneDetail(width) > 0;
+  const ripple = tileNoise(`${name}-ripple`, Math.max(16, Math.round(width / 48)));
   const half = height / 2;
   for (let x = 0; x < width; x++) {
     const u = x / width;
@@ -167,6 +202,15 @@ export function paintRiver(width: number, height: number, name: string): Picture
         r = 36 + w * 36 + t * 10;
         g = 104 + w * 50 - t * 12;
         b = 112 + w * 45 - t * 8;
+        if (ripples) {
+          // Ripples: thin, long light crests and dark troughs, a few pixels high, that grow toward the near bank.
+          const k = ripple(u * 3, (y / height) * 3 * (1 + t), 3);
+          const crest = Math.max(0, k - 0.6) * 5 * (0.5 + t);
+          const trough = Math.max(0, 0.4 - k) * 2 * (0.5 + t);
+          r += crest * 40 - trough * 12;
+          g += crest * 50 - trough * 16;
+          b += crest * 52 - trough * 14;
+        }
       }
       data[i] = clamp8(r);
       data[i + 1] = clamp8(g);

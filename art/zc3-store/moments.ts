@@ -1,6 +1,7 @@
 // The six moments of the store pictures, played on the built pages the way a
 // player reaches them: the title, the painted select page, a strike landing,
-// a V-Wave in flight, the victory and the winner's word. Software WebGL draws
+// a V-Wave in flight, the victory at the end of a whole match and the
+// winner's word. Software WebGL draws
 // a frame in a fifth of a second or slower, so every step waits on the state
 // it means (a phase, a drawn frame, a landed hit); the fight is held
 // (`ZCFPaused`) on the frame it is caught, so the picture does not depend on
@@ -38,7 +39,7 @@ type Win = Window & {
   ZCFPaused?: boolean;
   ZCFLoading?: { busy: boolean };
   ZCMatrixWorkshop?: unknown;
-  ZCFPostFight?: { active: boolean; state: { phase: string; age: number; scoreDone: boolean } | null };
+  ZCFPostFight?: { active: boolean; state: { phase: string; age: number; scoreDone: boolean; win: boolean } | null };
 };
 
 const wait = (page: Page, fn: () => boolean) => page.waitForFunction(fn, null, { timeout: 0, polling: 'raf' });
@@ -150,9 +151,28 @@ async function fightAndWave(context: BrowserContext, take: (m: Moment, page: Pag
   await take('fight', page);
 }
 
+/** Strikes in turn until one lands or the round ends: walk in by the arrow key, strike, wait for it to play out. */
+async function strikeOnce(page: Page, key: string): Promise<void> {
+  await closeIn(page, 1.5);
+  await page.keyboard.press(key);
+  await wait(page, () => (window as Win).DarozadUze!.match.state !== 'fight' || (window as Win).DarozadUze!.mode === 'idle');
+}
+
 async function victory(context: BrowserContext, take: (m: Moment, page: Page) => Promise<void>): Promise<void> {
   const page = await context.newPage();
-  await page.goto(`${PENNANT}&p1=Obari&p2=Velra&postfight=win`);
+  // A whole match as a player plays it, with the shortest rounds the settings offer and the easy CPU.
+  await page.addInitScript(() => {
+    localStorage.setItem('zcf-round-seconds', '30');
+    localStorage.setItem('zcf-ai-level', 'easy');
+  });
+  await page.goto(`${PENNANT}&p1=Obari&p2=Velra`);
+  await curtainUp(page, 'fight');
+  const KEYS = ['k', 'j', 'u', 'l', 'o'];
+  for (let i = 0; !(await page.evaluate(() => (window as Win).ZCFPostFight?.active === true)); i++) {
+    if (await page.evaluate(() => (window as Win).DarozadUze!.match.state === 'fight')) await strikeOnce(page, KEYS[i % KEYS.length]!);
+    else await wait(page, () => (window as Win).ZCFPostFight?.active === true || (window as Win).DarozadUze!.match.state === 'fight');
+  }
+  if (await page.evaluate(() => (window as Win).ZCFPostFight!.state?.win !== true)) throw new Error('zc3-store: player 1 lost the match');
   // The cinematic, skipped once it allows (as a player may): the camera is at the winner's face and the
   // result word lands there; the points are counted out the same way.
   await wait(page, () => (window as Win).ZCFPostFight?.state?.phase === 'cine' && (window as Win).ZCFPostFight!.state!.age > 1.05);
@@ -169,7 +189,13 @@ async function victory(context: BrowserContext, take: (m: Moment, page: Page) =>
 }
 
 /** Plays the roads that reach the wanted moments and returns each moment's screenshot (PNG). */
-export async function captureMoments(browser: Browser, origin: string, wanted: ReadonlySet<Moment>): Promise<Map<Moment, Buffer>> {
+export async function captureMoments(
+  browser: Browser,
+  origin: string,
+  wanted: ReadonlySet<Moment>,
+  /** Looks at the page at each moment, just before its picture is taken. */
+  look?: (m: Moment, page: Page) => Promise<void>,
+): Promise<Map<Moment, Buffer>> {
   const pictures = new Map<Moment, Buffer>();
   const roads: [Moment[], typeof titleAndSelect][] = [
     [['title', 'select'], titleAndSelect],
@@ -210,6 +236,7 @@ export async function captureMoments(browser: Browser, origin: string, wanted: R
           moved();
           await Promise.race([
             road(context, async (m, page) => {
+              await look?.(m, page);
               pictures.set(m, await page.screenshot({ type: 'png', animations: 'allow' }));
             }),
             new Promise<never>((_, reject) => {

@@ -2,7 +2,7 @@
 // are the game's settings), makes the renderer, builds the fight core and
 // publishes `DarozadUze`, wires the input, the title screen and the HUD, and
 // keeps the camera fitted to the stage.
-import { SRGBColorSpace, WebGLRenderer } from 'three';
+import { SRGBColorSpace, Vector3, WebGLRenderer, type Object3D } from 'three';
 import { guardStorage } from '../../../platform/storage';
 import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
 import type { LabSettings } from '../fight-state';
@@ -13,11 +13,12 @@ import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
 import { wireWorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from './stage/weather-backdrop';
+import type { FootPoint } from './stage/courtyard';
 import { createWeatherSky } from './stage/weather-sky';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
-import { ZCFightHUD } from '../announcer/fight-hud-kit';
-import '../announcer/fight-hud-kit.css';
+import { ZCFightHUD } from './announcer/fight-hud-kit';
+import './announcer/fight-hud-kit.css';
 import { installShell } from './shell/shell';
 import { installPostFight } from './postfight/install';
 import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
@@ -189,7 +190,21 @@ export function startGamePage(win: Window): FightCore {
     skyColour: () => uze.scenery.sky.material.color,
     keyLight: () => uze.courtyard.keyLight,
   });
-  uze.courtyard.addContactShadows(2, () => doc.createElement('canvas'));
+  uze.courtyard.addContactShadows(2);
+  // The contact shadows follow each fighter's feet: the foot bones are found once per rig.
+  const footBones = new WeakMap<object, Object3D[]>();
+  const footAt = new Vector3();
+  const feetOf = (rig: { bones?: Object3D[] } | null | undefined): FootPoint[] | null => {
+    if (!rig?.bones) return null;
+    let bones = footBones.get(rig);
+    if (!bones)
+      footBones.set(rig, (bones = ['LeftFoot', 'RightFoot'].map((n) => rig.bones!.find((b) => b.name.endsWith(n))).filter((b): b is Object3D => !!b)));
+    if (bones.length < 2) return null;
+    return bones.map((b) => {
+      b.getWorldPosition(footAt);
+      return { x: footAt.x, y: footAt.y, z: footAt.z };
+    });
+  };
   flatStage = uze.courtyard.flatBackdrop(
     () => [uze.position, uze.opponentPosition],
     () => weather.light,
@@ -297,7 +312,7 @@ export function startGamePage(win: Window): FightCore {
   const workshopLoop = (now: number) => {
     try {
       weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
-      uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition]);
+      uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition], [feetOf(uze.playerRig), feetOf(uze.opponentRig)]);
       lastLoop = now;
       workshop.tick();
     } catch (err) {

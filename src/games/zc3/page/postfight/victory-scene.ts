@@ -339,6 +339,9 @@ export function createVictoryScene(env: SceneEnv) {
     }
     const reduced = env.reducedMotion();
     if (mode === 'cine') {
+      // The fight's view scales and moves the painting with its zoom; the shot has the panorama
+      // as it stands around the arena, at the stage's own proportions.
+      u.scenery?.setViewAspect?.(aspect);
       cineCamera(aspect, s.cineT, reduced);
       rig?.update(dt, speed);
       u.scenery?.update?.(dt);

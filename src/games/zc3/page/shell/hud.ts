@@ -2,7 +2,7 @@
 // round pips, clock, round label, pause and full-screen buttons), the text
 // announcer with the painted announcer kit for ROUND 1, ROUND 2, FIGHT! and
 // the clock digits, and the results overlay when no post-fight flow is there.
-import type { FightHudKit } from '../../announcer/fight-hud-kit';
+import type { FightHudKit } from '../announcer/fight-hud-kit';
 
 export interface HudMatch {
   active: boolean;

@@ -5,7 +5,7 @@
 // screen and the page hardening. It runs once, after the fight core.
 import type { GuardedStorage } from '../../../../platform/storage';
 import { vibrate } from '../../../../platform/vibration';
-import type { FightHudKit } from '../../announcer/fight-hud-kit';
+import type { FightHudKit } from '../announcer/fight-hud-kit';
 import type { ZCFAudioModule } from '../../audio/zcf-audio';
 import { installAuraView, type AuraFight } from './aura-view';
 import { installBindings } from './binds-ui';

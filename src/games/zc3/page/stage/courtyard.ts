@@ -17,7 +17,7 @@ import {
   ShaderMaterial,
   SphereGeometry,
   SpotLight,
-  CanvasTexture,
+  BufferAttribute,
   MeshBasicMaterial,
   type Camera,
   type Scene,
@@ -34,10 +34,20 @@ export type { RiverScenery } from './river-scenery';
 /** Inner slab disk radius, m; the ridge runs from here 0.7 m outward. */
 export const INNER_RADIUS = 11.65;
 const RIDGE_WIDTH = 0.7;
+/** Opacity of the oval under a fighter and of the spot under a planted foot. */
+const BODY_SHADOW = 0.72;
+const FOOT_SHADOW = 0.85;
 export const FOG_NEAR = 42;
 export const FOG_FAR = 75;
 
 export type StoneSurface = ArenaStone & { readonly width: number; readonly height: number; readonly innerWidth: number; readonly innerHeight: number };
+
+/** A foot's world position, m. */
+export interface FootPoint {
+  x: number;
+  y: number;
+  z: number;
+}
 
 export interface Courtyard {
   group: Group;
@@ -64,9 +74,13 @@ export interface Courtyard {
    * shadow map alone reads faint against the lit stone); the canvas fallback
    * paints its own.
    */
-  addContactShadows(count: number, makeCanvas?: () => HTMLCanvasElement): void;
-  /** Puts the contact shadows under the fighters' lane positions (once per displayed frame). */
-  placeContactShadows(xs: number[]): void;
+  addContactShadows(count: number): void;
+  /**
+   * Puts the contact shadows under the fighters (once per displayed frame): an oval under each
+   * fighter's lane position, or, given its feet's world positions, under and between its feet,
+   * with a dark spot under each foot that fades as the foot leaves the ground.
+   */
+  placeContactShadows(xs: number[], feet?: (readonly FootPoint[] | null)[]): void;
   /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
   flatBackdrop(feet: () => number[], weather?: () => { ambient: number; warmth: number } | null): CanvasBackdrop;
 }
@@ -197,6 +211,7 @@ export function createCourtyard(
 
   let flat = false;
   const contact: Mesh[] = [];
+  const shadows: { body: Mesh; feet: Mesh[] }[] = [];
   const courtyard: Courtyard = {
     group,
     floor,
@@ -225,39 +240,76 @@ export function createCourtyard(
       flat = on;
       // The canvas fallback paints the ground, the sky and the river itself (`flatBackdrop`): flat
       // triangles of a floor disk read as wedges, and inside faces of the sky and panorama are not drawn.
-      for (const m of [floor, inner, ridge, sky, ...contact]) m.visible = !on;
+      for (const m of [floor, inner, ridge, sky, ...shadows.map((x) => x.body)]) m.visible = !on;
+      if (on) for (const x of shadows) for (const m of x.feet) m.visible = false;
       courtyard.scenery?.setFlatRenderer?.(on);
       courtyard.walls?.setFlatRenderer?.(on);
     },
-    addContactShadows(count, makeCanvas) {
-      const canvas = makeCanvas?.();
-      const c = canvas?.getContext('2d');
-      if (!canvas || !c) return;
-      canvas.width = canvas.height = 64;
-      const g = c.createRadialGradient(32, 32, 0, 32, 32, 32);
-      g.addColorStop(0, 'rgba(0,0,0,1)');
-      g.addColorStop(0.55, 'rgba(0,0,0,0.55)');
-      g.addColorStop(1, 'rgba(0,0,0,0)');
-      c.fillStyle = g;
-      c.fillRect(0, 0, 64, 64);
-      const map = new CanvasTexture(canvas);
-      const material = new MeshBasicMaterial({ map, color: 0x000000, transparent: true, opacity: 0.42, depthWrite: false });
-      const geometry = new CircleGeometry(0.55, 24);
-      for (let i = 0; i < count; i++) {
-        const m = new Mesh(geometry, material);
-        m.name = 'Contact shadow';
+    addContactShadows(count) {
+      // A soft disc: dark at the centre, fading to nothing at the rim, in the vertices' own alpha.
+      const geometry = new RingGeometry(0, 1, 24, 4);
+      const at = geometry.getAttribute('position');
+      const alpha = new Float32Array(at.count * 4);
+      for (let i = 0; i < at.count; i++) {
+        const r = Math.hypot(at.getX(i), at.getY(i));
+        alpha[i * 4 + 3] = r < 0.6 ? 1 : r < 0.8 ? 0.8 : r < 0.99 ? 0.4 : 0;
+      }
+      geometry.setAttribute('color', new BufferAttribute(alpha, 4));
+      const make = (name: string, opacity: number) => {
+        const m = new Mesh(geometry, new MeshBasicMaterial({ vertexColors: true, transparent: true, opacity, depthWrite: false }));
+        m.name = name;
         m.rotation.x = -Math.PI / 2;
         m.position.y = 0.004;
         m.renderOrder = 1;
         m.visible = !flat;
+        m.userData.opacity = opacity;
         group.add(m);
         contact.push(m);
+        return m;
+      };
+      for (let i = 0; i < count; i++) {
+        const body = make('Contact shadow', BODY_SHADOW);
+        body.scale.set(0.55, 0.55, 1);
+        const spots = [make('Foot contact shadow', FOOT_SHADOW), make('Foot contact shadow', FOOT_SHADOW)];
+        for (const m of spots) m.visible = false;
+        shadows.push({ body, feet: spots });
       }
     },
-    placeContactShadows(xs) {
-      contact.forEach((m, i) => {
+    placeContactShadows(xs, feet) {
+      shadows.forEach((s, i) => {
         const x = xs[i];
-        if (typeof x === 'number' && Number.isFinite(x)) m.position.x = x;
+        const f = feet?.[i];
+        const mat = (m: Mesh) => m.material as MeshBasicMaterial;
+        if (f && f.length >= 2) {
+          const [a, b] = f as [FootPoint, FootPoint];
+          // The body's shadow spans the stance, and pales as the fighter rises off the floor.
+          const low = Math.min(a.y, b.y);
+          const lift = Math.max(0, Math.min(1, low / 1.2));
+          const span = Math.hypot(a.x - b.x, a.z - b.z);
+          s.body.position.x = (a.x + b.x) / 2;
+          s.body.position.z = (a.z + b.z) / 2;
+          s.body.rotation.z = Math.atan2(-(b.z - a.z), b.x - a.x);
+          // Seen from the fight's low camera a floor shape shows a tenth of its depth: the shadow reaches well
+          // in front of and behind the feet, so it reads as a dark band under them on screen.
+          s.body.scale.set((0.32 + span / 2) * (1 + lift * 0.4), 0.6 * (1 + lift * 0.4), 1);
+          mat(s.body).opacity = BODY_SHADOW * (1 - lift * 0.75);
+          s.feet.forEach((m, k) => {
+            const p = k === 0 ? a : b;
+            // A foot on the ground gets a dark, tight spot; it spreads and fades over its first 0.35 m of height.
+            const h = Math.max(0, Math.min(1, (p.y - 0.06) / 0.35));
+            m.visible = !flat && h < 1;
+            m.position.set(p.x, 0.005, p.z);
+            m.scale.set(0.15 + h * 0.1, 0.34 + h * 0.1, 1);
+            mat(m).opacity = FOOT_SHADOW * (1 - h);
+          });
+        } else {
+          if (typeof x === 'number' && Number.isFinite(x)) s.body.position.x = x;
+          s.body.position.z = 0;
+          s.body.rotation.z = 0;
+          s.body.scale.set(0.55, 0.55, 1);
+          mat(s.body).opacity = BODY_SHADOW;
+          for (const m of s.feet) m.visible = false;
+        }
       });
     },
     flatBackdrop(feet, weather) {

@@ -104,7 +104,17 @@ describe('ZCFQuality', () => {
     parts.scenery = { ready: true, width: 2048, height: 1638 };
     q.fps = 8;
     q.report();
-    expect(status.textContent).toBe(' Compatibility graphics · painted stone floor and river backdrop · 8 FPS');
+    expect(status.textContent).toBe('Compatibility graphics · painted stone floor and river backdrop · 8 FPS');
+  });
+
+  it('without a notice the GPU status line starts with its first figure', () => {
+    const { q, status, parts } = setup({ query: new URLSearchParams('quality=balanced'), devicePixelRatio: 1 });
+    q.init({ capabilities: { maxTextureSize: 4096 } });
+    parts.surface = { ready: true, width: 2048, height: 2048, innerWidth: 2048, innerHeight: 2048 };
+    parts.scenery = { ready: true, width: 2048, height: 1638 };
+    q.fps = 30;
+    q.report();
+    expect(status.textContent).toMatch(/^Inner floor 2048 × 2048 · Outer stone 2048 × 2048 · Backdrop 2048 × 1638 · \d+× filtering · 30 FPS$/);
   });
 
   it('a failing script rejects ready and its message leads the status line', async () => {

@@ -204,15 +204,18 @@ export function createQuality(env: QualityEnv) {
         line.textContent = `Loading ${q.profile.label} textures…`;
         return;
       }
+      // A notice (the device limit) leads the line; without one the line starts with its first figure.
+      const lead = (text: string) => (q.notice ? `${q.notice} ${text}` : text);
       if (q.renderer && 'isFighterCanvasRenderer' in q.renderer) {
         // The canvas fallback paints the floor and the river as flat fills: no GPU textures, no filtering.
-        line.textContent = `${q.notice} Compatibility graphics · painted stone floor and river backdrop · ${q.fps} FPS`;
+        line.textContent = lead(`Compatibility graphics · painted stone floor and river backdrop · ${q.fps} FPS`);
       } else
-        line.textContent =
-          `${q.notice} Inner floor ${surface.innerWidth ?? 0} × ${surface.innerHeight ?? 0}` +
-          ` · Outer stone ${surface.width ?? 0} × ${surface.height ?? 0}` +
-          ` · Backdrop ${scenery.width ?? 0} × ${scenery.height ?? 0}` +
-          ` · ${q.anisotropy}× filtering · ${q.fps} FPS`;
+        line.textContent = lead(
+          `Inner floor ${surface.innerWidth ?? 0} × ${surface.innerHeight ?? 0}` +
+            ` · Outer stone ${surface.width ?? 0} × ${surface.height ?? 0}` +
+            ` · Backdrop ${scenery.width ?? 0} × ${scenery.height ?? 0}` +
+            ` · ${q.anisotropy}× filtering · ${q.fps} FPS`,
+        );
       const fps = env.doc?.getElementById('graphics-fps');
       if (fps) fps.textContent = `${q.profile.label} · ${q.fps} FPS`;
     },

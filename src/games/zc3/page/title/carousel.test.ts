@@ -4,7 +4,7 @@ import { createZCFMenuCarousel, SLIDE_MS } from './carousel';
 
 const ROSTER = ['Obari', 'Velra', 'Thndr'].map((id) => ({ id, energy: { color: '#123456' }, portrait: { body: `select-art/${id}.png` } }));
 
-function setup(options: { reduced?: boolean; failing?: string[] } = {}) {
+function setup(options: { reduced?: boolean; failing?: string[]; curtain?: { up: boolean; frames: (() => void)[] } } = {}) {
   const doc = new Window().document as unknown as Document;
   doc.body.innerHTML = '<div class="menu"><section class="zc-title-view"><button>ARCADE</button></section></div>';
   const root = doc.querySelector('.menu') as HTMLElement;
@@ -15,8 +15,9 @@ function setup(options: { reduced?: boolean; failing?: string[] } = {}) {
     decode: (src) => new Promise<void>((done, fail) => decodes.push({ src, done, fail: () => fail(new Error('bad')) })),
     later: (task, ms) => (timer = { task, ms }),
     cancel: () => (timer = null),
-    nextFrame: (task) => task(),
+    nextFrame: (task) => (options.curtain ? options.curtain.frames.push(task) : task()),
     hidden: () => false,
+    covered: () => options.curtain?.up === true,
   });
   const settle = async () => {
     while (decodes.length) {
@@ -82,5 +83,28 @@ describe('title carousel', () => {
     r.c.sync(true);
     await r.settle();
     expect([r.shown(), r.timer()]).toEqual([['left:OBARI'], null]);
+  });
+
+  it('under the loading curtain the first slide shows, and its 5.6 s start on the first frame after the curtain lifts', async () => {
+    const curtain = { up: true, frames: [] as (() => void)[] };
+    const t = setup({ curtain });
+    const frame = () => curtain.frames.splice(0).forEach((f) => f());
+    t.c.sync(true);
+    await t.settle();
+    frame();
+    expect([t.shown(), t.timer()]).toEqual([['left:OBARI'], null]);
+    for (let k = 0; k < 3; k++) frame();
+    expect(t.timer()).toBeNull();
+    curtain.up = false;
+    frame();
+    expect(t.timer()?.ms).toBe(SLIDE_MS);
+    // Leaving the mode choice under the curtain ends the wait: nothing is scheduled for a screen not shown.
+    const u = setup({ curtain: { up: true, frames: curtain.frames } });
+    u.c.sync(true);
+    await u.settle();
+    u.c.sync(false);
+    frame();
+    frame();
+    expect(u.timer()).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // fighter portraits crossfading between two frames, left and right in turn,
 // one slide every 5.6 s while the mode choice shows. Only the next slide's
 // image is decoded ahead of its fade, so no more than two images are held.
+// A slide's time starts once the loading curtain has lifted.
 
 export interface CarouselSlide {
   id: string;
@@ -30,6 +31,8 @@ export interface CarouselEnv {
   cancel?(handle: unknown): void;
   nextFrame?(task: () => void): void;
   hidden?(): boolean;
+  /** The page's loading curtain is up: a slide's time runs only once the player can see it. */
+  covered?(): boolean;
 }
 
 export function carouselSlides(roster: readonly RosterLike[] | null | undefined): CarouselSlide[] {
@@ -47,6 +50,7 @@ export function createZCFMenuCarousel(menuRoot: HTMLElement, roster?: readonly R
   const cancel = env.cancel ?? ((h) => win.clearTimeout(h as number));
   const nextFrame = env.nextFrame ?? ((task) => win.requestAnimationFrame(() => task()));
   const hidden = env.hidden ?? (() => doc.hidden);
+  const covered = env.covered ?? (() => (win as Window & { ZCFLoading?: { busy?: boolean } }).ZCFLoading?.busy === true);
   const decode =
     env.decode ??
     ((src: string) => {
@@ -85,6 +89,14 @@ export function createZCFMenuCarousel(menuRoot: HTMLElement, roster?: readonly R
   };
   const schedule = () => {
     clear();
+    // Under the loading curtain the slide's clock waits: it starts on the first frame the curtain is gone.
+    if (covered()) {
+      const gen = generation;
+      nextFrame(() => {
+        if (gen === generation && active && timer === null && !hidden()) schedule();
+      });
+      return;
+    }
     timer = later(() => {
       timer = null;
       showNext();

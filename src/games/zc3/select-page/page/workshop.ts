@@ -108,8 +108,11 @@ export function startWorkshop(win: Window) {
     return b;
   });
 
-  // VS stamp: the pennant silhouette (fourteen diamonds of half-diagonal 33) painted with brush strokes
-  // of the P1-to-P2 gradient: a thin wash, then broad diagonal strokes and a few dry-brush streaks.
+  // VS stamp: the pennant silhouette (fourteen diamonds of half-diagonal 33) painted in the two fighters'
+  // colours, read at its real 88 × 80 px: a full wash of the P1-to-P2 ink (the colours mixed with slate),
+  // five broad strokes of it running down the pennant, and four dry-brush strokes of the fighters' own
+  // colours over them, so the colour run and the brushwork show at a glance. No outlines: the diamonds'
+  // edges come from a soft dark shadow under the whole stamp.
   const vsShape = doc.querySelector('.ws-vs-shape');
   const vsDefs = doc.querySelector('.ws-vs-art defs');
   if (vsShape && vsDefs) {
@@ -120,46 +123,27 @@ export function startWorkshop(win: Window) {
       return n;
     };
     const clip = svg('clipPath', { id: 'ws-vs-clip' });
-    const outline = svg('g', { class: 'ws-vs-outline' });
-    for (const [x, y] of LAYOUTS.pennant.points) {
-      const d = `M${x} ${y - 33}L${x + 33} ${y}L${x} ${y + 33}L${x - 33} ${y}Z`;
-      clip.appendChild(svg('path', { d }));
-      outline.appendChild(svg('path', { d }));
-    }
-    vsDefs.appendChild(clip);
+    for (const [x, y] of LAYOUTS.pennant.points) clip.appendChild(svg('path', { d: `M${x} ${y - 33}L${x + 33} ${y}L${x} ${y + 33}L${x - 33} ${y}Z` }));
+    const bright = svg('linearGradient', { id: 'ws-vs-bright', x1: '0', y1: '0', x2: '0', y2: '1' });
+    bright.append(svg('stop', { offset: '0.15', class: 'ws-vs-a-bright' }), svg('stop', { offset: '0.85', class: 'ws-vs-b-bright' }));
+    vsDefs.append(clip, bright);
     const paint = svg('g', { 'clip-path': 'url(#ws-vs-clip)' });
-    paint.appendChild(svg('rect', { x: '0', y: '0', width: '320', height: '320', fill: 'url(#ws-vs-grad)', opacity: '0.45' }));
-    // Broad strokes down the diagonal, each a little wavy and of its own width and strength.
-    for (let i = 0; i < 9; i++) {
-      const o = -150 + i * 38;
+    paint.appendChild(svg('rect', { x: '0', y: '0', width: '320', height: '320', fill: 'url(#ws-vs-grad)' }));
+    const stroke = (d: string, width: number, ink: string, opacity: number) =>
+      paint.appendChild(svg('path', { d, fill: 'none', stroke: ink, 'stroke-width': String(width), 'stroke-linecap': 'round', opacity: String(opacity) }));
+    // Broad strokes down the pennant, each a little wavy and of its own width.
+    for (let i = 0; i < 5; i++) {
+      const o = -110 + i * 55;
       const wob = ((i * 37) % 23) - 11;
-      const d = `M${20 + o} ${-10 - o}C${110 + o + wob} ${70 - o} ${190 + o - wob} ${150 - o} ${330 + o} ${300 - o}`;
-      paint.appendChild(
-        svg('path', {
-          d,
-          fill: 'none',
-          stroke: 'url(#ws-vs-grad)',
-          'stroke-width': String(30 + ((i * 13) % 14)),
-          'stroke-linecap': 'round',
-          opacity: String(0.7 + ((i * 7) % 4) * 0.08),
-        }),
-      );
+      stroke(`M${250 + o} ${-10}C${200 + o + wob} ${90} ${150 + o - wob} ${200} ${90 + o} ${330}`, 46 + ((i * 13) % 12), 'url(#ws-vs-grad)', 0.9);
     }
-    // Dry-brush streaks: thin, light, along the strokes.
-    for (let i = 0; i < 7; i++) {
-      const o = -120 + i * 44;
-      paint.appendChild(
-        svg('path', {
-          d: `M${40 + o} ${10 - o}Q${170 + o} ${120 - o + ((i % 3) - 1) * 14} ${300 + o} ${280 - o}`,
-          fill: 'none',
-          stroke: 'rgba(255,255,255,0.22)',
-          'stroke-width': String(2 + (i % 3)),
-          'stroke-linecap': 'round',
-          'stroke-dasharray': `${40 + i * 9} ${12 + (i % 4) * 6}`,
-        }),
-      );
+    // Dry-brush strokes of the fighters' own colours: broken, bright, across the broad ones.
+    for (let i = 0; i < 4; i++) {
+      const o = -70 + i * 50;
+      stroke(`M${235 + o} ${5}Q${170 + o + ((i % 3) - 1) * 18} ${160} ${105 + o} ${315}`, 14 + (i % 2) * 6, 'url(#ws-vs-bright)', 0.85);
+      (paint.lastChild as Element).setAttribute('stroke-dasharray', `${70 + i * 15} ${18 + (i % 3) * 8}`);
     }
-    vsShape.append(paint, outline);
+    vsShape.append(paint);
   }
 
   function renderPortrait(side: Side) {
@@ -187,6 +171,7 @@ export function startWorkshop(win: Window) {
       renderPortrait(s);
       const col = entries[indexOf(chosen[s])]?.energy.color ?? '#888888';
       doc.body.style.setProperty(s === 0 ? '--vs-a' : '--vs-b', `color-mix(in srgb, ${col} 40%, #2a3040)`);
+      doc.body.style.setProperty(s === 0 ? '--vs-a-bright' : '--vs-b-bright', col);
     }
     tiles.forEach((t, i) => {
       const id = ORDER[i]!;
