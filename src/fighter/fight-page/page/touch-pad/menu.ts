@@ -125,7 +125,7 @@ export function mountTouchMenu(core: PadCore): void {
         repaint();
       }),
     );
-    // Says when the size asked for cannot be shown: no button goes under a finger's width, nor past the screen.
+    // Says when the 44 px floor holds buttons at a finger's width, or the size asked for does not fit the screen.
     const held = make('p', 'tp-size-note');
     held.setAttribute('aria-live', 'polite');
     held.hidden = true;
@@ -165,6 +165,9 @@ export function mountTouchMenu(core: PadCore): void {
     }
     sheet ??= build();
     sheet.hidden = false;
+    core.sizing = true;
+    root.classList.add('tp-sizing');
+    core.updateVisibility();
     repaint();
     sheet.querySelector<HTMLElement>('[data-layout][aria-pressed="true"]')?.focus({ preventScroll: true });
   }
@@ -172,6 +175,9 @@ export function mountTouchMenu(core: PadCore): void {
   function close(): void {
     if (core.arranging) setArranging(false);
     if (sheet) sheet.hidden = true;
+    core.sizing = false;
+    root.classList.remove('tp-sizing');
+    core.updateVisibility();
     core.save();
   }
 
@@ -204,8 +210,24 @@ export function mountTouchMenu(core: PadCore): void {
     els[`${id}-value`]!.textContent = text;
   };
 
+  // The sheet keeps above the pad, so the pad shows whole while it is sized;
+  // what does not fit scrolls inside the sheet.
+  const SHEET_TOP_PX = 8;
+  const SHEET_LEAST_PX = 140;
+  function fitAbovePad(s: HTMLElement): void {
+    const host = core.host();
+    let top = Infinity;
+    if (host && !host.hidden)
+      for (const c of Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster'))) {
+        const r = c.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) top = Math.min(top, r.top);
+      }
+    s.style.maxHeight = Number.isFinite(top) ? `${Math.max(SHEET_LEAST_PX, Math.floor(top - SHEET_TOP_PX * 2))}px` : '';
+  }
+
   function repaint(): void {
     if (!sheet) return;
+    fitAbovePad(sheet);
     const classic = core.settings.layout === 'classic';
     for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-layout]')))
       b.setAttribute('aria-pressed', String(b.dataset.layout === core.settings.layout));
@@ -217,7 +239,7 @@ export function mountTouchMenu(core: PadCore): void {
     els.held!.hidden = !held;
     els.held!.textContent =
       held === 'min'
-        ? 'Held at the smallest size: every button stays at least 44 px.'
+        ? 'Every button stays at least 44 px: the smallest are held at that size.'
         : held === 'max'
           ? 'Held at the largest size this screen has room for.'
           : '';
