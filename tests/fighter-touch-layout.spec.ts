@@ -38,8 +38,11 @@ const measure = (page: Page) =>
       return { id: b.dataset.act!, side: Math.min(r.width, r.height), inside };
     });
     const smallest = sides.reduce((a, b) => (b.side < a.side ? b : a));
+    // Buttons of the two clusters never lie on one another.
+    const boxes = (sel: string) => Array.from(host.querySelectorAll<HTMLElement>(`${sel} [data-act]`)).map((b) => b.getBoundingClientRect());
+    const meet = boxes('.tp-l').some((a) => boxes('.tp-r').some((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom));
     const heights = Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect().height);
-    return { smallest, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0), heights };
+    return { smallest, meet, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0), heights };
   });
 
 for (const [width, height] of [
@@ -88,8 +91,9 @@ for (const [width, height] of [
       for (const size of [70, 80, 90, 100, 110, 120, 130, 140]) {
         await slider.fill(String(size));
         await expect(page.locator('.tp-row-value').first()).toHaveText(`${size}%`);
-        const { heights, smallest } = await measure(page);
+        const { heights, smallest, meet } = await measure(page);
         expect(smallest.side, `${size} %: ${smallest.id}`).toBeGreaterThanOrEqual(44);
+        expect(meet, `${size} %: a left button on a right one`).toBe(false);
         expect(await sheetOverPad(), `${size} %: clusters under the sheet or not shown`).toBe(0);
         const held = (await note.isVisible()) ? ((await note.textContent()) ?? '') : '';
         if (size === 70) expect(held, 'the 44 px floor holds at 70 % on a phone').toMatch(/at least 44 px/);

@@ -210,24 +210,38 @@ export function mountTouchMenu(core: PadCore): void {
     els[`${id}-value`]!.textContent = text;
   };
 
-  // The sheet keeps above the pad, so the pad shows whole while it is sized;
-  // what does not fit scrolls inside the sheet.
-  const SHEET_TOP_PX = 8;
+  // The sheet keeps off the pad, so the pad shows whole while it is sized: above
+  // it where that leaves the sheet room, else between its two clusters; what
+  // does not fit scrolls inside the sheet.
+  const SHEET_EDGE_PX = 8;
   const SHEET_LEAST_PX = 140;
-  function fitAbovePad(s: HTMLElement): void {
+  const SHEET_NARROWEST_PX = 280;
+  function fitToPad(s: HTMLElement): void {
+    s.style.maxHeight = '';
+    s.style.left = '';
+    s.style.width = '';
     const host = core.host();
-    let top = Infinity;
-    if (host && !host.hidden)
-      for (const c of Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster'))) {
-        const r = c.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0) top = Math.min(top, r.top);
-      }
-    s.style.maxHeight = Number.isFinite(top) ? `${Math.max(SHEET_LEAST_PX, Math.floor(top - SHEET_TOP_PX * 2))}px` : '';
+    const boxes = host && !host.hidden ? Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect()) : [];
+    const shown = boxes.filter((r) => r.width > 0 && r.height > 0);
+    if (!shown.length) return;
+    const above = Math.floor(Math.min(...shown.map((r) => r.top)) - SHEET_EDGE_PX * 2);
+    if (above >= SHEET_LEAST_PX) {
+      s.style.maxHeight = `${above}px`;
+      return;
+    }
+    const [l, r] = [...shown].sort((a, b) => a.left - b.left);
+    const gapLeft = l && r && l !== r ? l.right : 0;
+    const gapRight = l && r && l !== r ? r.left : 0;
+    const room = Math.floor(gapRight - gapLeft - SHEET_EDGE_PX * 2);
+    if (room >= SHEET_NARROWEST_PX) {
+      s.style.left = `${Math.round((gapLeft + gapRight) / 2)}px`;
+      s.style.width = `${Math.min(560, room)}px`;
+    } else s.style.maxHeight = `${SHEET_LEAST_PX}px`;
   }
 
   function repaint(): void {
     if (!sheet) return;
-    fitAbovePad(sheet);
+    fitToPad(sheet);
     const classic = core.settings.layout === 'classic';
     for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-layout]')))
       b.setAttribute('aria-pressed', String(b.dataset.layout === core.settings.layout));

@@ -360,10 +360,14 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     // and no size grows a cluster (with a button above it) past the host's
     // top; the overall size moves each cluster within that play. Heights are
     // in layout pixels, the cluster then scales by `k`.
+    // Growing, the two clusters share the host's width by their table widths, so neither reaches onto the other.
+    const across = Math.max(0, W - 2 * Math.max(0.03 * W, 8) - 8);
+    const wide = sized.left * spec.left.aspect + sized.right * spec.right.aspect;
     const sizeOf = (cluster: ClusterSpec, h: number) => {
       const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
       const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
-      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect);
+      const share = wide > 0 ? (across * ((h * cluster.aspect) / wide)) / cluster.aspect : Infinity;
+      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect, Math.max(h, share));
       const least = MIN_TARGET / Math.min(...sizes);
       return clusterSize(h, k, least, room, cluster.wheel ? least : Math.min(least, clearHeight(cluster.buttons, MIN_TARGET)));
     };

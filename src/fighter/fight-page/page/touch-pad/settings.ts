@@ -115,7 +115,8 @@ export function clusterSize(natural: number, k: number, least: number, room: num
   if (size >= 1) {
     const top = Math.min(hi, base * (hi100 / 100));
     const height = base + ((top - base) * (size - 1)) / (hi100 / 100 - 1);
-    return { height, held: size > 1 && top - base < 0.5 ? 'max' : null };
+    // A room that leaves the cluster no visible growth (under a twentieth) holds it.
+    return { height, held: size > 1 && top - base < Math.max(0.5, base / 20) ? 'max' : null };
   }
   const bottom = Math.min(base, Math.max(Math.min(floor, lo), base * (lo100 / 100)));
   const height = base - ((base - bottom) * (1 - size)) / (1 - lo100 / 100);
