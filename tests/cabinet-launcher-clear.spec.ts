@@ -390,5 +390,19 @@ test.describe('844×390: the pocket view', () => {
     // The board view: the game fills the screen; the launcher leaves its cells.
     expect(await page.evaluate(() => (window as Win & { TovrinPlayView: { cycle(): boolean } }).TovrinPlayView.cycle())).toBe(true);
     await expectClear(page, 7, true, 'pocket-letter-hunt-board');
+    // The word strip along the bottom ends before the Controls button that restores the regular view.
+    const strip = () =>
+      page.evaluate(() => {
+        const button = document.querySelector('.kvx-controls-light:not([hidden])')!.getBoundingClientRect();
+        const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+        const at = f.getBoundingClientRect();
+        const scale = f.offsetWidth ? at.width / f.offsetWidth : 1;
+        const w = f.contentDocument!.querySelector('.words-panel')!.getBoundingClientRect();
+        const right = at.left + w.right * scale;
+        const top = at.top + w.top * scale;
+        const bottom = at.top + w.bottom * scale;
+        return right > button.left && top < button.bottom && bottom > button.top;
+      });
+    await expect.poll(strip).toBe(false);
   });
 });
