@@ -114,7 +114,8 @@ const WATCHED: Record<number, string[]> = {
   8: ['.level-tag'],
   12: ['.scoreboard .cell'],
   13: ['.title'],
-  15: ['.zc-phase', '.zc-corner-logo'],
+  4: ['#message.is-visible'],
+  15: ['.zc-phase', '.zc-corner-logo', '#message.is-visible'],
   16: ['#hud .plate', '#menu .banner'],
   17: ['#scoreHud', '#clockHud', '#objectiveHud'],
 };

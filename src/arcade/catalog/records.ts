@@ -44,9 +44,10 @@ const STREET_TAKEOVERS: Record<string, Takeover> = {
 
 /**
  * The 2D fighter's fight HUD (both editions share its page): the run's label,
- * points and clock, and each fighter's name, round pips and meters.
+ * points and clock, each fighter's name, round pips and meters, and the
+ * round's hint line while it shows.
  */
-const FIGHT_HUD: readonly KeepClearArea[] = [{ selector: '.arcade-scoreline > span, .hud-fighter > *' }];
+const FIGHT_HUD: readonly KeepClearArea[] = [{ selector: '.arcade-scoreline > span, .hud-fighter > *, #message.is-visible' }];
 
 /** The second edition's fight HUD, and its lobby's brand and the line that says what to press. */
 const ZC2_HUD: readonly KeepClearArea[] = [...FIGHT_HUD, { selector: '.zc-phase, .zc-corner-logo, .lobby-title, .zc-ready-brand' }];
