@@ -1,6 +1,6 @@
 // The touch pad's layout sheet on a phone, upright and sideways, by touch:
-// the "All buttons" size grows the pad while every button stays at least
-// 44 px and inside the pad's area, in the Ghost Cross and the Height Map
+// the "All buttons" size changes the pad on screen at every step while every
+// button stays at least 44 px and inside the pad's area, in the Ghost Cross and the Height Map
 // layouts; a button moved to the edge never widens the page; the sheet takes
 // Escape first wherever the focus went; the gear sits at the pad's top left.
 import { expect, test, type Page } from '@playwright/test';
@@ -38,8 +38,11 @@ const measure = (page: Page) =>
       return { id: b.dataset.act!, side: Math.min(r.width, r.height), inside };
     });
     const smallest = sides.reduce((a, b) => (b.side < a.side ? b : a));
+    // Buttons of the two clusters never lie on one another.
+    const boxes = (sel: string) => Array.from(host.querySelectorAll<HTMLElement>(`${sel} [data-act]`)).map((b) => b.getBoundingClientRect());
+    const meet = boxes('.tp-l').some((a) => boxes('.tp-r').some((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom));
     const heights = Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect().height);
-    return { smallest, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0), heights };
+    return { smallest, meet, outside: sides.filter((b) => !b.inside).map((b) => b.id), pad: heights.reduce((a, b) => a + b, 0), heights };
   });
 
 for (const [width, height] of [
@@ -61,37 +64,50 @@ for (const [width, height] of [
           pad[size] = m.pad;
         }
         expect(pad[140], `${layout}: 140 % larger than 100 %`).toBeGreaterThan(pad[100]! + 10);
-        expect(pad[70]).toBeLessThanOrEqual(pad[100]! + 0.5);
+        expect(pad[70], `${layout}: 70 % smaller than 100 %`).toBeLessThan(pad[100]! - 10);
         await page.screenshot({ path: test.info().outputPath(`touch-${layout}-140.png`) });
       }
     });
 
-    test('every step of All buttons changes a cluster, or the sheet says the size is held at its limit', async ({ page }) => {
+    test('while the sheet is open in a fight the pad shows above nothing of it, and every step of All buttons changes both clusters or the sheet says why', async ({
+      page,
+    }) => {
       await startFight(page);
       await page.locator('.tp-gear').tap();
-      // Arrange mode shows the pad under the open sheet.
-      await page.locator('.tp-chip[data-chip="arrange"]').tap();
+      await expect(page.locator('#pause-screen')).toBeVisible();
+      // The pad is on screen under the open sheet, clear of it, without Arrange buttons.
       await expect(page.locator('#tp-host')).toBeVisible();
       const slider = page.locator('.tp-sheet input[type=range]').first();
       const note = page.locator('.tp-size-note');
+      const sheetOverPad = () =>
+        page.evaluate(() => {
+          const s = document.querySelector('.tp-sheet')!.getBoundingClientRect();
+          return Array.from(document.querySelectorAll('.tp-cluster')).filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.width === 0 || r.height === 0 || (r.left < s.right && s.left < r.right && r.top < s.bottom && s.top < r.bottom);
+          }).length;
+        });
       let before: number[] | null = null;
-      let heldBefore = '';
       for (const size of [70, 80, 90, 100, 110, 120, 130, 140]) {
         await slider.fill(String(size));
         await expect(page.locator('.tp-row-value').first()).toHaveText(`${size}%`);
-        const { heights } = await measure(page);
-        const held = (await note.isVisible()) ? await note.textContent() : '';
+        const { heights, smallest, meet } = await measure(page);
+        expect(smallest.side, `${size} %: ${smallest.id}`).toBeGreaterThanOrEqual(44);
+        expect(meet, `${size} %: a left button on a right one`).toBe(false);
+        expect(await sheetOverPad(), `${size} %: clusters under the sheet or not shown`).toBe(0);
+        const held = (await note.isVisible()) ? ((await note.textContent()) ?? '') : '';
+        if (size === 70) expect(held, 'the 44 px floor holds at 70 % on a phone').toMatch(/at least 44 px/);
         if (before) {
-          const changed = heights.some((h, i) => Math.abs(h - before![i]!) > 0.5);
-          // A step that changes nothing lies where the sheet says the size is held (at one of its two ends).
-          expect(changed || /Held at the (smallest|largest) size/.test(`${held} ${heldBefore}`), `${before.join()} → ${heights.join()} at ${size} %`).toBe(
-            true,
-          );
+          // Each cluster changes, or the sheet says the screen has no more room.
+          const still = heights.filter((h, i) => Math.abs(h - before![i]!) <= 0.5).length;
+          expect(still === 0 || /largest size this screen has room for/.test(held), `${before.join()} → ${heights.join()} at ${size} %`).toBe(true);
         }
         before = heights;
-        heldBefore = held ?? '';
       }
       await page.screenshot({ path: test.info().outputPath('touch-sheet-140.png') });
+      await page.locator('.tp-done').tap();
+      // Closed again, the paused fight keeps its pad off the pause screen.
+      await expect(page.locator('#tp-host')).toBeHidden();
     });
   });
 }

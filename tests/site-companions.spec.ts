@@ -385,8 +385,25 @@ test.describe('Drift Along', () => {
     const title = await bar.locator('.ride-mini-title').textContent();
     await bar.getByRole('link', { name: 'Open player' }).click();
     await page.waitForURL('**/ride');
+    // Same song, same spot, and still playing.
+    await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+    await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along.');
+    await expect(page.locator('.player-bar').getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  test('a song paused in the bar reaches /ride paused, ready to play', async ({ page }) => {
+    await page.goto('/zest-crew/showcase/zq-tov');
+    const bar = page.getByRole('region', { name: 'Drift Along music player' });
+    await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+    await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
+    await bar.getByRole('button', { name: /^Pause / }).click();
+    await expect(bar.getByRole('button', { name: /^Play / })).toBeVisible();
+    const title = await bar.locator('.ride-mini-title').textContent();
+    await bar.getByRole('link', { name: 'Open player' }).click();
+    await page.waitForURL('**/ride');
     await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
     await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
+    await expect(page.locator('.player-bar').getByRole('button', { name: 'Play' })).toBeVisible();
   });
 });
 
@@ -403,7 +420,8 @@ test('in the showcase panel, Drift Along hands its song to the full player on th
   await page.waitForURL('**/ride');
   await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
   await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
-  await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
+  await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along.');
+  await expect(page.locator('.player-bar').getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
 test.describe('Drift Along on a narrow phone', () => {

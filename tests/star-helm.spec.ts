@@ -413,16 +413,19 @@ test.describe('inside the cabinet', () => {
       const game = page.frames().find((f) => f.url().includes('/projects/star-helm/'))!;
       await game.waitForFunction(() => (window as unknown as W).starHelm?.world.session.phase === 'intro');
       await game.evaluate(() => document.getElementById('skip-intro')!.click());
-      const launcher = (await page.locator('.kvx-hotkey').first().boundingBox())!;
-      const frame = (await page.locator('#session iframe.game-frame').boundingBox())!;
-      const bar = await game.evaluate(() => {
-        const r = document.getElementById('runbar')!.getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width, height: r.height };
-      });
-      const b = { x: bar.x + frame.x, y: bar.y + frame.y, r: bar.x + frame.x + bar.width, bottom: bar.y + frame.y + bar.height };
-      const apart = launcher.x >= b.r || launcher.x + launcher.width <= b.x || launcher.y >= b.bottom || launcher.y + launcher.height <= b.y;
+      // The launcher settles once the run's screen has replaced the intro.
+      const apart = async () => {
+        const launcher = (await page.locator('.kvx-hotkey').first().boundingBox())!;
+        const frame = (await page.locator('#session iframe.game-frame').boundingBox())!;
+        const bar = await game.evaluate(() => {
+          const r = document.getElementById('runbar')!.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        });
+        const b = { x: bar.x + frame.x, y: bar.y + frame.y, r: bar.x + frame.x + bar.width, bottom: bar.y + frame.y + bar.height };
+        return launcher.x >= b.r || launcher.x + launcher.width <= b.x || launcher.y >= b.bottom || launcher.y + launcher.height <= b.y;
+      };
+      await expect.poll(apart).toBe(true);
       await page.screenshot({ path: info.outputPath(`cabinet-${w}x${h}.png`) });
-      expect(apart).toBe(true);
       await context.close();
     });
 

@@ -30,10 +30,11 @@ test('the menu moves the site view between pages without reloading it, and the t
   await pressUntil(page, 'ArrowRight', page.locator('#menu'));
   await page.keyboard.press('Enter');
   await expect(site.locator('#tv-site-menu')).toBeVisible();
-  await expect(page.locator('#tv-status')).not.toHaveText('The music library is loading…');
-  // The focus goes into the menu; arrows keep to it; OK on Practice shows that page.
+  // The focus goes into the menu, and the status line says the arrows now work the page, not the top bar.
   const practice = site.locator('#tv-site-menu a[href="/zest-crew-practice"]');
   await expect(site.locator('#tv-site-menu .tv-remote-focus')).toHaveCount(1);
+  await expect(page.locator('#tv-status')).toHaveText('Focus mode · arrows move the bright outline.');
+  // OK on Practice shows that page.
   await pressUntil(page, 'ArrowRight', practice);
   await page.screenshot({ path: test.info().outputPath('tv-hub-menu-1280x720.png') });
   await page.keyboard.press('Enter');

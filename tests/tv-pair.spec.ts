@@ -392,6 +392,8 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await phone.mouse.up();
   await expect(hub.locator('#tv-help')).toBeVisible();
   await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
+  // One mark shows where OK acts: the pointer's outline leaves once its tap has acted.
+  await expect(hub.locator('.tv-pointer-hover')).toHaveCount(0);
   await tvContext.close();
   await phoneContext.close();
 });

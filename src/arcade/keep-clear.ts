@@ -96,7 +96,7 @@ export function keepClearBoxes(game: RunningGame): Box[] {
   // The handheld's own buttons lie in the pocket surface's encapsulated tree.
   const pocket = game.pocketSurface?.shadowRoot;
   if (pocket && game.pocketSurface && shown(game.pocketSurface)) {
-    for (const el of Array.from(pocket.querySelectorAll('button, [role="button"]'))) {
+    for (const el of Array.from(pocket.querySelectorAll('button, [role="button"], [data-pad-surface]'))) {
       if (!shown(el)) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) out.push({ left: r.left, top: r.top, width: r.width, height: r.height });

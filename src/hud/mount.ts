@@ -281,6 +281,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   // will, measured before the visor opened (the page is held while it shows).
   let nudge: [number, number] = [0, 0];
   let avoid: Box[] = [];
+  let watched: Box[] = [];
   const setNudge = (next: [number, number]) => {
     if (next[0] === nudge[0] && next[1] === nudge[1]) return;
     nudge = next;
@@ -307,9 +308,12 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     }
     const bounds = probe.getBoundingClientRect();
     if (!bounds.width && !bounds.height) return;
-    if (!open) avoid = [...keepClear(), ...controlBoxes(doc, { x: 0, y: 0, scale: 1 }, [launcher, layer])];
+    if (!open) {
+      avoid = controlBoxes(doc, { x: 0, y: 0, scale: 1 }, [launcher, layer]);
+      watched = keepClear();
+    }
     const wanted = { x: bounds.left + position.x * bounds.width, y: bounds.top + position.y * bounds.height };
-    const spot = freeSpot(wanted, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height }, avoid);
+    const spot = freeSpot(wanted, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height }, avoid, watched);
     setNudge([Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)]);
   };
 

@@ -84,7 +84,7 @@ html, body { overflow: hidden !important; }
 .app .content, .board-panel { display: block !important; padding: 0 !important; margin: 0 !important; border: 0 !important; }
 .grid-scroll { width: 100vw !important; height: calc(100vh - 30px) !important; overflow: hidden !important; }
 #grid { width: min(100vw, calc(100vh - 30px)) !important; height: min(100vw, calc(100vh - 30px)) !important; margin: 0 auto !important; font-size: clamp(10px, calc(min(100vw, 100vh - 30px) / 22), 34px) !important; }
-.words-panel { position: fixed !important; left: 5px !important; right: 42px !important; bottom: 1px !important; height: 28px !important; overflow-x: auto !important; overflow-y: hidden !important; }
+.words-panel { position: fixed !important; left: 5px !important; right: calc(max(6px, env(safe-area-inset-right)) + 100px) !important; bottom: 1px !important; height: 28px !important; overflow-x: auto !important; overflow-y: hidden !important; }
 .words-panel ul, .words-panel ol { display: flex !important; flex-wrap: nowrap !important; gap: 10px !important; margin: 0 !important; padding: 0 !important; white-space: nowrap !important; }
 .words-panel p, .words-panel h2, .words-panel .word-pager { display: none !important; }
 .words-panel { padding: 0 !important; border: 0 !important; display: flex !important; flex-direction: row !important; align-items: center !important; }

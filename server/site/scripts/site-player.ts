@@ -161,7 +161,7 @@ export function installSitePlayer(win: Window): void {
     const record = attempt(() => JSON.parse(win.sessionStorage.getItem(HANDOFF_KEY) ?? 'null') as unknown, null);
     attempt(() => win.sessionStorage.removeItem(HANDOFF_KEY), undefined);
     if (record && typeof record === 'object' && (record as { v?: unknown }).v === 1) {
-      const r = record as { queue?: unknown; index?: unknown; pos?: unknown };
+      const r = record as { queue?: unknown; index?: unknown; pos?: unknown; playing?: unknown };
       const handed = parseTracks({ tracks: r.queue });
       const index = typeof r.index === 'number' ? r.index : 0;
       if (handed.length && index >= 0 && index < handed.length) {
@@ -170,7 +170,15 @@ export function installSitePlayer(win: Window): void {
         audio.src = handed[index]!.url;
         const pos = typeof r.pos === 'number' && Number.isFinite(r.pos) ? r.pos : 0;
         audio.addEventListener('loadedmetadata', () => attempt(() => (audio.currentTime = pos), undefined), { once: true });
-        status.textContent = 'Picked up from Drift Along. Press play.';
+        // A song that was playing goes on playing; a browser that wants a tap first gets the play button.
+        const paused = 'Picked up from Drift Along. Press play.';
+        if (r.playing === true) {
+          status.textContent = 'Picked up from Drift Along.';
+          void attempt(() => audio.play(), Promise.reject(new Error('no playback'))).catch(() => {
+            status.textContent = paused;
+            show();
+          });
+        } else status.textContent = paused;
         void load().catch(() => undefined);
       }
     }

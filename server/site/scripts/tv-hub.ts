@@ -57,6 +57,10 @@ export interface TovrinTVHubApi {
   active(): View;
 }
 
+/** What the status says while the remote works the page in the site view, by mode. */
+const FOCUS_STATUS = 'Focus mode · arrows move the bright outline.';
+const SCROLL_STATUS = 'Scroll mode on · content Up / Down scrolls; Left / Right selects.';
+
 export const MUSIC_STATUS: Record<string, string> = {
   toggle: 'Play / pause music',
   previous: 'Previous song',
@@ -310,6 +314,8 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     guarded(() => f.contentWindow?.focus(), undefined);
     nav.first();
     lastFocusDoc = inner;
+    // The remote now works the page (or the panel it opened), no longer the top bar.
+    if (view === 'site') status(scrollMode ? SCROLL_STATUS : FOCUS_STATUS);
     // Landing on a frame (a page that frames the site's pages) goes on into it, to a usable control.
     const landed = inner.activeElement;
     if (landed && isFrame(landed) && nav.usable(landed)) enterFrame(landed as HTMLIFrameElement, depth + 1);
@@ -367,7 +373,7 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     const b = $('scroll-mode');
     b?.setAttribute('aria-pressed', String(scrollMode));
     if (b) b.textContent = 'Scroll mode: ' + (scrollMode ? 'on' : 'off');
-    status(scrollMode ? 'Scroll mode on · content Up / Down scrolls; Left / Right selects.' : 'Focus mode · arrows move the bright outline.');
+    status(scrollMode ? SCROLL_STATUS : FOCUS_STATUS);
   });
   click('scroll-up', () => scrollContent('up'));
   click('scroll-down', () => scrollContent('down'));

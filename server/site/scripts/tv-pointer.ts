@@ -110,6 +110,9 @@ export function create(doc: Document, options: { back?: () => void } = {}): TVPo
     if (control.closest('[hidden], [inert]')) return false;
     if (typeof control.focus === 'function') control.focus({ preventScroll: true });
     control.click();
+    // The tap has acted: from here the remote's ring marks where OK acts, so the outline leaves until the pointer moves.
+    hover?.el.classList.remove(HOVER);
+    hover = null;
     return true;
   }
 

@@ -49,6 +49,26 @@ describe('the launcher keeps clear', () => {
     expect(freeSpot(wanted, safe, avoid)).toEqual(expected);
   });
 
+  it('keeps off what is watched as off a control, and where no spot is clear of both covers the least of it, never a control', () => {
+    const score = { left: 700, top: 10, width: 60, height: 30 };
+    expect(freeSpot({ x: 820, y: 30 }, safe, [menu], [score])).toEqual({ x: 820, y: 72 });
+    // A screen filled with a control and watched strips: the launcher leaves the control for the room past the thin strip.
+    const wall = { left: 0, top: 0, width: 900, height: 300 };
+    const strips = [
+      { left: 0, top: 300, width: 500, height: 100 },
+      { left: 500, top: 300, width: 400, height: 20 },
+    ];
+    const spot = freeSpot({ x: 820, y: 30 }, safe, [wall], strips);
+    expect(spot.y).toBeGreaterThanOrEqual(300 + 28);
+    expect(spot.x).toBeGreaterThanOrEqual(500);
+    // With no room clear of both, the least of the watched parts is covered, and no control.
+    const tall = [{ left: 0, top: 300, width: 900, height: 100 }];
+    const thin = { left: 0, top: 300, width: 900, height: 8 };
+    const at = freeSpot({ x: 820, y: 30 }, safe, [wall], [...tall.map((t) => ({ ...t, left: 0, width: 400 })), thin]);
+    expect(at.x).toBeGreaterThan(400);
+    expect(at.y).toBeGreaterThanOrEqual(300 + 28);
+  });
+
   it('never lets the box, with its clearance, touch what it avoids, and picks the nearest such spot', () => {
     // A scatter of small buttons round the wanted place: the answer must be free and no free grid point nearer.
     const avoid = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ({ left: 300 + (i % 4) * 40, top: 100 + Math.floor(i / 4) * 50, width: 30, height: 36 }));

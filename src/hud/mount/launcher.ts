@@ -53,6 +53,8 @@ export const CONTROL_SELECTOR = [
   '[role="slider"]',
   '[role="menuitem"]',
   '[data-cabinet-back]',
+  // A pad surface (an eight-way pad, a stick zone, a touch strip) is pressed anywhere on it.
+  '[data-pad-surface]',
   '[onclick]',
 ].join(', ');
 
@@ -71,52 +73,76 @@ export function launcherBox(x: number, y: number, size = LAUNCHER_PX): Box {
 }
 
 /**
- * Where the launcher's centre stands: the free spot of `bounds` (the room its
+ * Where the launcher's centre stands: the spot of `bounds` (the room its
  * centre may take, the safe rectangle) nearest to `wanted` (its stored
- * place), where its box, kept `gap` px away, overlaps none of `avoid`.
- * Without any free spot it stays where it was wanted.
+ * place) where its box, kept `gap` px away, overlaps none of `avoid` (the
+ * page's controls) and none of `watch` (what the player watches: scores,
+ * timers, titles). Where the screen leaves no such spot, it takes the spot
+ * clear of every control that covers the least of what is watched, nearest
+ * first; without a spot clear of the controls it stays where it was wanted.
  *
- * The nearest free spot lies at the wanted place, on an edge of the bounds
- * or on an edge of the grown obstacles, so only those lines are tried.
+ * Each best spot lies at the wanted place, on an edge of the bounds or on an
+ * edge of the grown obstacles, so only those lines are tried.
  */
 export function freeSpot(
   wanted: { x: number; y: number },
   bounds: Box,
   avoid: readonly Box[],
+  watch: readonly Box[] = [],
   size = LAUNCHER_PX,
   gap = CLEARANCE_PX,
 ): { x: number; y: number } {
   const reach = size / 2 + gap;
-  const grown = avoid
-    .filter((a) => a.width > 0 && a.height > 0)
-    .map((a) => ({ left: a.left - reach, top: a.top - reach, width: a.width + 2 * reach, height: a.height + 2 * reach }));
+  const grow = (list: readonly Box[]) =>
+    list
+      .filter((a) => a.width > 0 && a.height > 0)
+      .map((a) => ({ left: a.left - reach, top: a.top - reach, width: a.width + 2 * reach, height: a.height + 2 * reach }));
+  const hard = grow(avoid);
+  const soft = grow(watch);
   const right = bounds.left + Math.max(0, bounds.width);
   const bottom = bounds.top + Math.max(0, bounds.height);
   const within = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
   const start = { x: within(wanted.x, bounds.left, right), y: within(wanted.y, bounds.top, bottom) };
-  // A centre is free when it lies in no grown obstacle (touching an edge is free).
-  const free = (x: number, y: number) => !grown.some((g) => x > g.left && x < g.left + g.width && y > g.top && y < g.top + g.height);
-  if (free(start.x, start.y)) return start;
+  // A centre is clear of a grown box when it lies outside it (touching an edge is clear).
+  const inside = (g: Box, x: number, y: number) => x > g.left && x < g.left + g.width && y > g.top && y < g.top + g.height;
+  // What of the watched parts the launcher's box covers at a centre.
+  const covered = (x: number, y: number) => {
+    let area = 0;
+    for (const g of soft) {
+      if (!inside(g, x, y)) continue;
+      const w = Math.min(x + reach, g.left + g.width - reach) - Math.max(x - reach, g.left + reach);
+      const h = Math.min(y + reach, g.top + g.height - reach) - Math.max(y - reach, g.top + reach);
+      area += Math.max(0, w) * Math.max(0, h) + 1;
+    }
+    return area;
+  };
+  const clear = (x: number, y: number) => !hard.some((g) => inside(g, x, y));
+  if (clear(start.x, start.y) && covered(start.x, start.y) === 0) return start;
   const lines = (a: number, lo: number, hi: number, edges: number[]) => [...new Set([a, lo, hi, ...edges].filter((v) => v >= lo && v <= hi))];
+  const all = [...hard, ...soft];
   const xs = lines(
     start.x,
     bounds.left,
     right,
-    grown.flatMap((g) => [g.left, g.left + g.width]),
+    all.flatMap((g) => [g.left, g.left + g.width]),
   );
   const ys = lines(
     start.y,
     bounds.top,
     bottom,
-    grown.flatMap((g) => [g.top, g.top + g.height]),
+    all.flatMap((g) => [g.top, g.top + g.height]),
   );
   let best: { x: number; y: number } | null = null;
+  let bestCover = Infinity;
   let bestDistance = Infinity;
   for (const x of xs) {
     for (const y of ys) {
+      if (!clear(x, y)) continue;
+      const cover = covered(x, y);
       const d = (x - start.x) ** 2 + (y - start.y) ** 2;
-      if (d < bestDistance && free(x, y)) {
+      if (cover < bestCover || (cover === bestCover && d < bestDistance)) {
         best = { x, y };
+        bestCover = cover;
         bestDistance = d;
       }
     }

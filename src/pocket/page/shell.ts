@@ -130,6 +130,7 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
   // Direction control: the pad with its ring and arms, and the stick.
   const direction = make('div', 'direction');
   const pad = make('div', 'pad');
+  pad.dataset.padSurface = '';
   pad.setAttribute('role', 'group');
   pad.setAttribute('aria-label', 'Eight-way direction pad. Slide toward a corner to combine two directions.');
   const ring = doc.createElementNS(SVG, 'svg');
@@ -159,6 +160,7 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
     pad.append(turn);
   }
   const stick = make('div', 'stick');
+  stick.dataset.padSurface = '';
   stick.setAttribute('role', 'group');
   stick.setAttribute('aria-label', 'Analog joystick');
   stick.hidden = true;

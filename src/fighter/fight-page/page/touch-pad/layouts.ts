@@ -169,3 +169,35 @@ export function clusterHeights(spec: LayoutSpec, mode: Mode, w: number, h: numbe
   const [a, b, c, d] = spec.sizes[mode];
   return { left: Math.min(a * h, b * w), right: Math.min(c * h, (d * w) / spec.right.aspect) };
 }
+
+/**
+ * The least height of a cluster (in pixels) at which its buttons, each grown
+ * about its centre to `target` px where the cluster draws it smaller, still
+ * overlap none of the others: below it a smaller size would put one button
+ * onto its neighbour. Buttons are squares of side `s` cluster heights;
+ * buttons that touch or overlap in the drawing itself are not counted.
+ */
+export function clearHeight(buttons: readonly Pick<ButtonSpec, 'x' | 'y' | 's'>[], target: number): number {
+  let least = 0;
+  for (let i = 0; i < buttons.length; i++)
+    for (let j = i + 1; j < buttons.length; j++) {
+      const a = buttons[i]!;
+      const b = buttons[j]!;
+      const dx = Math.abs(a.x + a.s / 2 - (b.x + b.s / 2));
+      const dy = Math.abs(a.y + a.s / 2 - (b.y + b.s / 2));
+      const apart = Math.max(dx, dy);
+      if (apart <= (a.s + b.s) / 2) continue;
+      // At height h each side is max(s × h, target); the pair stays apart while apart × h ≥ the mean side.
+      const clear = (h: number) => apart * h >= (Math.max(a.s * h, target) + Math.max(b.s * h, target)) / 2 - 1e-9;
+      let lo = 0;
+      let hi = target / Math.min(a.s, b.s);
+      if (!clear(hi)) continue;
+      for (let n = 0; n < 40; n++) {
+        const mid = (lo + hi) / 2;
+        if (clear(mid)) hi = mid;
+        else lo = mid;
+      }
+      least = Math.max(least, hi);
+    }
+  return least;
+}

@@ -125,7 +125,7 @@ export function mountTouchMenu(core: PadCore): void {
         repaint();
       }),
     );
-    // Says when the size asked for cannot be shown: no button goes under a finger's width, nor past the screen.
+    // Says when the 44 px floor holds buttons at a finger's width, or the size asked for does not fit the screen.
     const held = make('p', 'tp-size-note');
     held.setAttribute('aria-live', 'polite');
     held.hidden = true;
@@ -165,6 +165,9 @@ export function mountTouchMenu(core: PadCore): void {
     }
     sheet ??= build();
     sheet.hidden = false;
+    core.sizing = true;
+    root.classList.add('tp-sizing');
+    core.updateVisibility();
     repaint();
     sheet.querySelector<HTMLElement>('[data-layout][aria-pressed="true"]')?.focus({ preventScroll: true });
   }
@@ -172,6 +175,9 @@ export function mountTouchMenu(core: PadCore): void {
   function close(): void {
     if (core.arranging) setArranging(false);
     if (sheet) sheet.hidden = true;
+    core.sizing = false;
+    root.classList.remove('tp-sizing');
+    core.updateVisibility();
     core.save();
   }
 
@@ -204,8 +210,38 @@ export function mountTouchMenu(core: PadCore): void {
     els[`${id}-value`]!.textContent = text;
   };
 
+  // The sheet keeps off the pad, so the pad shows whole while it is sized: above
+  // it where that leaves the sheet room, else between its two clusters; what
+  // does not fit scrolls inside the sheet.
+  const SHEET_EDGE_PX = 8;
+  const SHEET_LEAST_PX = 140;
+  const SHEET_NARROWEST_PX = 280;
+  function fitToPad(s: HTMLElement): void {
+    s.style.maxHeight = '';
+    s.style.left = '';
+    s.style.width = '';
+    const host = core.host();
+    const boxes = host && !host.hidden ? Array.from(host.querySelectorAll<HTMLElement>('.tp-cluster')).map((c) => c.getBoundingClientRect()) : [];
+    const shown = boxes.filter((r) => r.width > 0 && r.height > 0);
+    if (!shown.length) return;
+    const above = Math.floor(Math.min(...shown.map((r) => r.top)) - SHEET_EDGE_PX * 2);
+    if (above >= SHEET_LEAST_PX) {
+      s.style.maxHeight = `${above}px`;
+      return;
+    }
+    const [l, r] = [...shown].sort((a, b) => a.left - b.left);
+    const gapLeft = l && r && l !== r ? l.right : 0;
+    const gapRight = l && r && l !== r ? r.left : 0;
+    const room = Math.floor(gapRight - gapLeft - SHEET_EDGE_PX * 2);
+    if (room >= SHEET_NARROWEST_PX) {
+      s.style.left = `${Math.round((gapLeft + gapRight) / 2)}px`;
+      s.style.width = `${Math.min(560, room)}px`;
+    } else s.style.maxHeight = `${SHEET_LEAST_PX}px`;
+  }
+
   function repaint(): void {
     if (!sheet) return;
+    fitToPad(sheet);
     const classic = core.settings.layout === 'classic';
     for (const b of Array.from(sheet.querySelectorAll<HTMLElement>('[data-layout]')))
       b.setAttribute('aria-pressed', String(b.dataset.layout === core.settings.layout));
@@ -217,7 +253,7 @@ export function mountTouchMenu(core: PadCore): void {
     els.held!.hidden = !held;
     els.held!.textContent =
       held === 'min'
-        ? 'Held at the smallest size: every button stays at least 44 px.'
+        ? 'Every button stays at least 44 px: the smallest are held at that size.'
         : held === 'max'
           ? 'Held at the largest size this screen has room for.'
           : '';

@@ -5,7 +5,19 @@
 // the page's touch input; the pad never touches the fight itself. Its
 // layout menu and arrange mode live in ./menu.
 import { local, type GuardedStorage } from '../../../../platform/storage';
-import { CONTROL_NAMES, FAMILY_RGB, HELD, LAYOUT_NAMES, LAYOUTS, WHEEL_SLICES, clusterHeights, slicePath, type ButtonSpec, type ClusterSpec } from './layouts';
+import {
+  CONTROL_NAMES,
+  FAMILY_RGB,
+  HELD,
+  LAYOUT_NAMES,
+  LAYOUTS,
+  WHEEL_SLICES,
+  clearHeight,
+  clusterHeights,
+  slicePath,
+  type ButtonSpec,
+  type ClusterSpec,
+} from './layouts';
 import {
   TOUCH_LAYOUT_KEY,
   clusterSize,
@@ -60,6 +72,8 @@ export interface PadCore {
   mode(): Mode;
   view(): TouchLayoutView;
   arranging: boolean;
+  /** While the layout sheet is open the pad shows, paused or not, so each change is seen. */
+  sizing: boolean;
   selected: string | null;
   save(): void;
   render(): void;
@@ -113,6 +127,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     mode,
     view: () => viewOf(core.settings, core.settings.layout, mode()),
     arranging: false,
+    sizing: false,
     selected: null,
     save: () => {
       storage.writeJSON(TOUCH_LAYOUT_KEY, core.settings);
@@ -154,6 +169,9 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     left.className = 'tp-cluster tp-l';
     right = doc.createElement('div');
     right.className = 'tp-cluster tp-r';
+    // A cluster is pressed anywhere on its surface, not only on its buttons.
+    left.dataset.padSurface = '';
+    right.dataset.padSurface = '';
     const gear = doc.createElement('button');
     gear.type = 'button';
     gear.className = 'tp-gear';
@@ -342,11 +360,16 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     // and no size grows a cluster (with a button above it) past the host's
     // top; the overall size moves each cluster within that play. Heights are
     // in layout pixels, the cluster then scales by `k`.
+    // Growing, the two clusters share the host's width by their table widths, so neither reaches onto the other.
+    const across = Math.max(0, W - 2 * Math.max(0.03 * W, 8) - 8);
+    const wide = sized.left * spec.left.aspect + sized.right * spec.right.aspect;
     const sizeOf = (cluster: ClusterSpec, h: number) => {
       const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
       const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
-      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect);
-      return clusterSize(h, k, MIN_TARGET / Math.min(...sizes), room);
+      const share = wide > 0 ? (across * ((h * cluster.aspect) / wide)) / cluster.aspect : Infinity;
+      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect, Math.max(h, share));
+      const least = MIN_TARGET / Math.min(...sizes);
+      return clusterSize(h, k, least, room, cluster.wheel ? least : Math.min(least, clearHeight(cluster.buttons, MIN_TARGET)));
     };
     const leftSize = sizeOf(spec.left, sized.left);
     const rightSize = sizeOf(spec.right, sized.right);
@@ -434,7 +457,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     // With two players on the screen each seat fights with its own strip (root class `tdn-two-seats`).
     const hide =
       core.settings.layout === 'classic' ||
-      (!fightShows() && !core.arranging) ||
+      (!fightShows() && !core.arranging && !core.sizing) ||
       ((root.classList.contains('controls-hidden') || root.classList.contains('tdn-two-seats')) && !core.arranging);
     const was = host.hidden;
     if (was !== hide) host.hidden = hide;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clampOffset, clusterSize, defaultSettings, dragOffsets, pieceOf, readSettings, viewOf } from './settings';
+import { LAYOUTS, clearHeight } from './layouts';
 
 describe('touch layout settings', () => {
   it.each([
@@ -61,6 +62,15 @@ describe('the overall size of a cluster', () => {
     expect(clusterSize(120, 1.4, 139, 100)).toEqual({ height: 100, held: 'max' });
   });
 
+  it('below the drawn floor shrinks on towards the floor where held buttons stay apart, and says the floor holds', () => {
+    // Drawn at its finger's-width height (139), the cluster may still close up to 105.
+    const shown = [70, 80, 90, 100].map((v) => clusterSize(120, v / 100, 139, 300, 105));
+    expect(shown.map((s) => Math.round(s.height))).toEqual([105, 116, 128, 139]);
+    expect(shown.map((s) => s.held)).toEqual(['min', 'min', 'min', null]);
+    // A floor above the drawn one changes nothing.
+    expect(clusterSize(120, 0.7, 139, 300, 150)).toEqual({ height: 139, held: 'min' });
+  });
+
   it('grows with every step of the slider wherever the room leaves play', () => {
     let last = 0;
     for (let v = 70; v <= 140; v++) {
@@ -68,5 +78,49 @@ describe('the overall size of a cluster', () => {
       if (v > 100) expect(height).toBeGreaterThan(last);
       last = height;
     }
+  });
+});
+
+describe('the height where held buttons stay apart', () => {
+  const T = 44.5;
+  it.each([
+    // Two buttons a third of the cluster wide, their centres 0.42 apart: both held at T, they meet at T / 0.42.
+    [
+      'side by side',
+      [
+        { x: 0, y: 0, s: 0.33 },
+        { x: 0.42, y: 0, s: 0.33 },
+      ],
+      T / 0.42,
+    ],
+    // Diagonal neighbours keep apart along their wider axis.
+    [
+      'diagonal',
+      [
+        { x: 0, y: 0, s: 0.3 },
+        { x: 0.5, y: 0.35, s: 0.3 },
+      ],
+      T / 0.5,
+    ],
+    // Buttons drawn overlapping are left as drawn.
+    [
+      'overlapping as drawn',
+      [
+        { x: 0, y: 0, s: 0.4 },
+        { x: 0.2, y: 0, s: 0.4 },
+      ],
+      0,
+    ],
+  ])('%s', (_, buttons, want) => {
+    expect(clearHeight(buttons, T)).toBeCloseTo(want, 3);
+  });
+
+  it('is under the drawn floor for every layout, so each cluster can close up', () => {
+    for (const spec of Object.values(LAYOUTS))
+      for (const cluster of [spec.left, spec.right]) {
+        if (cluster.wheel) continue;
+        const drawn = T / Math.min(...cluster.buttons.map((b) => b.s));
+        expect(clearHeight(cluster.buttons, T)).toBeLessThan(drawn * 0.9);
+      }
   });
 });

@@ -94,14 +94,19 @@ export type SizeHeld = 'min' | 'max' | null;
  * The height a cluster is shown at (in pixels, after the overall size) for
  * the overall size `k` (0.70 to 1.40), from the height the size table gives
  * it (`natural`), the least height that keeps its smallest button a finger's
- * width (`least`) and the most its room takes (`room`, which wins over
- * `least`). At 100 % it shows at the table's height held between those two;
- * every other size moves it from there in even steps towards `least` (at
- * 70 %) or towards the room (at 140 %), each capped at the table's own 70 %
- * or 140 %, so the slider changes the size wherever the screen leaves any
- * play. `held` tells when the size asked for is held at the least or the most.
+ * width as drawn (`least`), the least height at which its buttons, each held
+ * at a finger's width about its centre, still stay off one another (`floor`,
+ * at most `least`) and the most its room takes (`room`, which wins over
+ * both). At 100 % it shows at the table's height held between `least` and
+ * the room; every other size moves it from there in even steps towards the
+ * floor (at 70 %) or towards the room (at 140 %), each capped at the table's
+ * own 70 % or 140 %, so the slider changes the size wherever the screen
+ * leaves any play. `held` says when the size asked for is held at the most
+ * the room takes, or when the finger's-width floor holds: the cluster is
+ * below `least` (its smallest buttons are held at that width) or has no play
+ * down at all.
  */
-export function clusterSize(natural: number, k: number, least: number, room: number): { height: number; held: SizeHeld } {
+export function clusterSize(natural: number, k: number, least: number, room: number, floor = least): { height: number; held: SizeHeld } {
   const [lo100, hi100] = SIZE_RANGE;
   const lo = Math.min(least, room);
   const hi = Math.max(lo, room);
@@ -110,9 +115,10 @@ export function clusterSize(natural: number, k: number, least: number, room: num
   if (size >= 1) {
     const top = Math.min(hi, base * (hi100 / 100));
     const height = base + ((top - base) * (size - 1)) / (hi100 / 100 - 1);
-    return { height, held: size > 1 && top - base < 0.5 ? 'max' : null };
+    // A room that leaves the cluster no visible growth (under a twentieth) holds it.
+    return { height, held: size > 1 && top - base < Math.max(0.5, base / 20) ? 'max' : null };
   }
-  const bottom = Math.max(lo, base * (lo100 / 100));
+  const bottom = Math.min(base, Math.max(Math.min(floor, lo), base * (lo100 / 100)));
   const height = base - ((base - bottom) * (1 - size)) / (1 - lo100 / 100);
-  return { height, held: base - bottom < 0.5 ? 'min' : null };
+  return { height, held: base - bottom < 0.5 || height < least - 0.5 ? 'min' : null };
 }
