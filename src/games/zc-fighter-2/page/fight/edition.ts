@@ -9,6 +9,7 @@ import { ZC_DEFAULT_FIGHTER, ZC_FEATURED } from '../../roster';
 import { ZC_ENGINE_FACADE } from '../../engine';
 import type { KeyLayout } from '../../../../controls/index';
 import { zcFight } from './fight-hooks';
+import { ZC_PICTURE_RETRY } from '../art-assets';
 import type { ConsoleOptions } from '../../../../fighter/fight-page/page/console/core';
 
 export const ZC_PREFIX = 'zc-fighter';
@@ -49,6 +50,8 @@ export const ZC_EDITION: FighterEdition = {
   // The phone bridge (or its browser fallback) always exists here, so arcade mode stays.
   keepArcadeMode: (win) => !!(win as Window & { ZCAndroid?: unknown }).ZCAndroid,
   builtInKeys: ZC_BUILT_IN_KEYS,
+  // Base pictures are asked for again as the edition's asset loader does.
+  pictureRetry: ZC_PICTURE_RETRY,
 };
 
 /**
