@@ -84,3 +84,38 @@ test.describe('390×844', () => {
     await expect(page.locator('#lobby')).toBeVisible();
   });
 });
+
+test.describe('390×844 lobby', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('the featured label heads the grid, the setup drawer’s workshop rows read apart and end clear of the status line', async ({ page }) => {
+    await page.goto(PAGE);
+    await revealed(page);
+    const label = page.locator('.zc-roster-label');
+    await expect(label).toBeVisible();
+    await expect(label).toHaveText('Featured fighters / 14');
+    // the label takes a line of its own, not a card's row
+    expect((await label.boundingBox())!.height).toBeLessThan(30);
+    await page.locator('.zc-selection-setup > summary').click();
+    const rows = page.locator('.zc-cinema-settings > label');
+    await expect(rows.first()).toBeVisible();
+    for (const row of await rows.all()) {
+      const parts = await row.evaluate((r) =>
+        [...r.children].map((c) => c.getBoundingClientRect()).map((b) => ({ l: b.left, r: b.right, t: b.top, b: b.bottom })),
+      );
+      for (let i = 0; i < parts.length; i++)
+        for (let j = i + 1; j < parts.length; j++) {
+          const [a, b] = [parts[i]!, parts[j]!];
+          const overlap = a.l < b.r - 1 && b.l < a.r - 1 && a.t < b.b - 1 && b.t < a.b - 1;
+          expect(overlap, await row.innerText()).toBe(false);
+        }
+    }
+    const last = page.locator('.zc-cinema-settings > :last-child');
+    // scrolled to the very end, as far as the player can scroll
+    await last.evaluate((el) => {
+      for (let box: Element | null = el; box; box = box.parentElement) box.scrollTop = box.scrollHeight;
+    });
+    const status = (await page.locator('#status').boundingBox())!;
+    expect((await last.boundingBox())!.y + (await last.boundingBox())!.height).toBeLessThanOrEqual(status.y);
+  });
+});

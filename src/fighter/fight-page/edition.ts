@@ -46,6 +46,8 @@ export interface FighterEdition {
   builtInKeys?: Readonly<KeyLayout>;
   /** A fight begins only once both fighters' data and sheets are in, behind a loading card while they load (default: no wait). */
   waitForFightArt?: boolean;
+  /** The run label reads "Arcade · Opponent …" and "Chosen opponent · Round n" (default: the difficulty's label). */
+  arcadeRunLabels?: boolean;
   /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
   pictureRetry?: PictureRetry;
 }

@@ -48,6 +48,7 @@ export const ZC_EDITION: FighterEdition = {
   builtInKeys: ZC_BUILT_IN_KEYS,
   // Base pictures are asked for again as the edition's asset loader does.
   pictureRetry: ZC_PICTURE_RETRY,
+  arcadeRunLabels: true,
 };
 
 /**
