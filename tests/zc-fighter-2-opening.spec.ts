@@ -27,6 +27,8 @@ for (const [width, height] of [
   test(`at ${width}×${height} the opening is black, then draws the logo, then opens the lobby`, async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto(PAGE);
     const layer = page.locator('#zc-boot');
     const logo = layer.locator('img');
@@ -42,6 +44,9 @@ for (const [width, height] of [
     await revealed(page);
     await expect(layer).toBeHidden();
     await expect(page.locator('#lobby')).toBeVisible();
+    // only the edition's own fighters' data: the other fighters' squad masks are never asked for
+    expect(asked).toContain('/assets/full-squad-frames.json');
+    expect(asked).not.toContain('/assets/full-squad-masks.json');
     await context.close();
   });
 }
