@@ -1,11 +1,14 @@
 // Parallax Run and the two preview workshops with real input: the picker at
-// load, a run by keys and by touch, the jump switch stored, and each page
+// load, a run by keys and by touch, the jump switch stored, a controller map
+// applied on the fight page read by the runner open beside it, and each page
 // laid out on a phone.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { frames } from './support/arcade';
+import { fakeGamepads, setButton } from './support/gamepad';
 
 const SHOTS = process.env.TOVRIN_SHOTS;
+const PAD_ID = 'Test Pad (STANDARD GAMEPAD Vendor: 045e Product: 02ea)';
 const phone = (browser: Browser, width: number, height: number) =>
   browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 const runner = (page: Page) => page.evaluate(() => window.ZCRunner!.state());
@@ -140,4 +143,42 @@ test('extended-fighter workshop: both views step together and the gallery lists 
     await shoot(page, `zephra-workshop-${w}x${h}`, info);
     await context.close();
   }
+});
+
+test('Parallax Run reads the controller map applied on the fight page open beside it', async ({ browser }) => {
+  test.setTimeout(240_000); // two pages, the fight page through its opening
+  const context = await phone(browser, 844, 390);
+  await fakeGamepads(context, { pads: [{ id: PAD_ID }] });
+  const run = await context.newPage();
+  await run.goto('/projects/zc-fighter-2/runner');
+  await expect(run.locator('#runner-picker')).toBeVisible();
+  await expect.poll(async () => (await runner(run)).ready).toBe(true);
+  await run.keyboard.press('Enter');
+  await expect(run.locator('#runner-picker')).toBeHidden();
+
+  // On the fight page: V-Wave cleared, Jump moved to button 3, Apply.
+  const fight = await context.newPage();
+  await fight.goto('/projects/zc-fighter-2/index');
+  await fight.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+  await fight.evaluate(() => (window as unknown as { TovrinControls: { openHelp(s: string, i: number): void } }).TovrinControls.openHelp('pad', 0));
+  await fight.locator('.gp-list > summary').click();
+  await fight.getByRole('button', { name: 'Clear V-Wave assignment' }).click();
+  const jump = fight.locator('.gp-row', { hasText: 'Jump' });
+  await jump.getByRole('button', { name: 'Change' }).click();
+  await frames(fight, 3);
+  await setButton(fight, 3, true);
+  await expect(jump.locator('.gp-val')).toHaveText('Button 3');
+  await setButton(fight, 3, false);
+  await fight.locator('.gp-apply').click();
+  await expect(fight.locator('.gp-completion')).toHaveText('CONTROLS APPLIED ✓');
+  expect(JSON.parse((await fight.evaluate((k) => localStorage.getItem(k), `zc-fighter.gamepad.layout.${PAD_ID}`))!).jump).toEqual([{ t: 'b', i: 3 }]);
+
+  // The runner, open all along, jumps on button 3 now.
+  await run.bringToFront();
+  // (after a new map the reader waits for a reading with every control let go)
+  await frames(run, 3);
+  await setButton(run, 3, true);
+  await expect.poll(async () => (await runner(run)).y).toBeLessThan(-20);
+  await setButton(run, 3, false);
+  await context.close();
 });

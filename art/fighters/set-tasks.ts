@@ -2,6 +2,7 @@
 // group), each returning its images and its pieces of the data files, which
 // are put together in task order.
 import { FULL_SQUAD_CELLS } from '../../src/fighter/art/tables';
+import { FEATURED_SLOTS } from '../../src/fighter/featured';
 import type { FrameMask } from '../../src/fighter/art/types';
 import {
   apexSheet,
@@ -102,22 +103,7 @@ export const FULL_IDS: readonly string[] = [
 ];
 
 /** Slots the replacement step and the later set modules fill: their apex sheets belong to fighters added later. */
-const LATER_SLOTS = [
-  'nana-bloom',
-  'zk',
-  'corben',
-  'gaffer-brigo',
-  'gaffer-engineer',
-  'gaffer-supporter',
-  'amos-kettle',
-  'orvane',
-  'lusette',
-  'kip-kip',
-  'isobeth',
-  'fenna',
-  'oskar',
-  'rinamoth',
-];
+const LATER_SLOTS = FEATURED_SLOTS;
 /** The art each later slot shows, with its set's reference height. */
 const SLOT_ART: Readonly<Record<string, [string, number]>> = {
   'nana-bloom': ['zephra', 280],

@@ -5,7 +5,7 @@ export * from './types';
 export * from './registries';
 export * from './masks';
 export * from './tables';
-export { FIRST_TEN, LINEUP, FULL_SQUAD, FULL_SQUAD_SOURCES, FIGHTER_GENDERS, KNOCKOUT_FILES, BASE_FOLDER, basePath } from './roster';
+export { FIRST_TEN, LINEUP, FULL_SQUAD, FEATURED_SLOTS, FULL_SQUAD_SOURCES, FIGHTER_GENDERS, KNOCKOUT_FILES, BASE_FOLDER, basePath } from './roster';
 export { CUT_OUT_CAP, clipToMask, cutOutLength, cutOutSize, isolateFrame, pageSurface, type SurfaceFactory } from './isolated';
 export {
   ART_CACHE_LIMIT,

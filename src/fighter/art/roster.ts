@@ -10,6 +10,8 @@ export const LINEUP: readonly string[] = ARCADE_FIGHTERS.slice(10, 13);
 /** The full squad of 27: every sheet cut from one sixteen-cell atlas per fighter. */
 export const FULL_SQUAD: readonly string[] = ARCADE_FIGHTERS.slice(13);
 
+export { FEATURED_SLOTS } from '../featured';
+
 /** Base sheet images, one per fighter, plus the arena picture under the id `arena`. */
 export const BASE_FOLDER = '/images/zest-crew/level10/';
 export const basePath = (id: string): string => `${BASE_FOLDER}${id}.png`;

@@ -16,6 +16,7 @@ import {
 import type { EngineFacade } from '../../fighter/online/engine';
 import type { KeyLayout } from '../../controls/index';
 import type { SpriteSheet, FrameRecord } from './art-link';
+import type { PictureRetry } from './gate';
 import { ARCADE_SYNC_REFERENCE } from '../../fighter/engine/sync-reference';
 import { local, type GuardedStorage } from '../../platform/storage';
 
@@ -45,6 +46,10 @@ export interface FighterEdition {
   builtInKeys?: Readonly<KeyLayout>;
   /** A fight begins only once both fighters' data and sheets are in, behind a loading card while they load (default: no wait). */
   waitForFightArt?: boolean;
+  /** The run label reads "Arcade · Opponent …" and "Chosen opponent · Round n" (default: the difficulty's label). */
+  arcadeRunLabels?: boolean;
+  /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
+  pictureRetry?: PictureRetry;
 }
 
 /** The sprite a fighter is drawn with this frame, as a trail painter needs it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createArtGate, STATUS_FAILED, withRetryStamp, type GateImage } from './gate';
+import { createArtGate, STATUS_FAILED, withRetryStamp, type GateImage, type PictureRetry } from './gate';
 
 /** One picture asked for: the test settles it. */
 class Opened {
@@ -15,12 +15,12 @@ class Opened {
       this.image.naturalWidth = 90;
       this.settle.resolve(this.image);
     } else this.settle.reject(new Error(this.src));
-    await Promise.resolve();
-    await Promise.resolve();
+    // every reaction to the settled load has run
+    await new Promise((r) => setTimeout(r, 0));
   }
 }
 
-function gate(ids = ['a', 'b', 'arena']) {
+function gate(ids = ['a', 'b', 'arena'], retry?: PictureRetry) {
   const status: string[] = [];
   const made: Opened[] = [];
   const hooks = { onImage: vi.fn(), onReloaded: vi.fn(), onAllLoaded: vi.fn() };
@@ -34,6 +34,7 @@ function gate(ids = ['a', 'b', 'arena']) {
     },
     setStatus: (t) => status.push(t),
     now: () => 1234,
+    retry,
     ...hooks,
   });
   g.start();
@@ -89,6 +90,26 @@ describe('ready gate', () => {
     expect(status.at(-1)).toBe('Loading squad art 1/3');
     await made[2]!.finish(true);
     expect(status.at(-1)).toBe(STATUS_FAILED);
+  });
+
+  it('with a retry policy asks again later at the retry address, and reports a failure only after the last try', async () => {
+    const waits: number[] = [];
+    const retry: PictureRetry = { tries: 3, delay: (n) => n * 300, address: (src, n) => `${src}?zcRetry=${n}`, wait: async (ms) => void waits.push(ms) };
+    const { g, status, made, hooks } = gate(['a', 'b'], retry);
+    const settle = (i: number, ok: boolean) => made[i]!.finish(ok);
+    await settle(0, false);
+    await settle(2, true); // a, second try
+    expect(made.map((i) => i.src)).toEqual(['/images/zest-crew/level10/a.png', '/images/zest-crew/level10/b.png', '/images/zest-crew/level10/a.png?zcRetry=1']);
+    expect(g.source('a')).toBe('/images/zest-crew/level10/a.png?zcRetry=1');
+    expect(hooks.onImage).toHaveBeenCalledWith('a', made[2]!.image, '/images/zest-crew/level10/a.png?zcRetry=1');
+    await settle(1, false);
+    await settle(3, false);
+    expect(status).not.toContain(STATUS_FAILED);
+    await settle(4, false);
+    expect(made.map((i) => i.src).slice(3)).toEqual(['/images/zest-crew/level10/b.png?zcRetry=1', '/images/zest-crew/level10/b.png?zcRetry=2']);
+    expect(waits).toEqual([300, 300, 600]);
+    expect(status.at(-1)).toBe(STATUS_FAILED);
+    expect(g.isOpen()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The ready gate: the 40 roster fighters' base sheets and the arena picture
 // load together at start; the gate opens once all 41 have loaded. A failed
-// image stays uncounted until the select screen's refresh retries it.
+// image stays uncounted until the select screen's refresh retries it; with a
+// retry policy the gate first asks again by itself, a little later each time.
 export interface GateImage {
   complete: boolean;
   naturalWidth: number;
@@ -18,6 +19,19 @@ export interface ArtGateOptions<I extends GateImage> {
   onReloaded(id: string): void;
   onAllLoaded(): void;
   now?(): number;
+  /** Asks again for a picture that failed, before it counts as failed (default: one try). */
+  retry?: PictureRetry;
+}
+
+/** How often a failed picture is asked for again, when, and at which address. */
+export interface PictureRetry {
+  /** Attempts in all, the first included. */
+  tries: number;
+  /** The wait before the given retry (1 for the first), in milliseconds. */
+  delay(attempt: number): number;
+  /** The address of the given retry. */
+  address(src: string, attempt: number): string;
+  wait?(ms: number): Promise<void>;
 }
 
 export const STATUS_FAILED = 'Squad art could not load. Reload before playing.';
@@ -48,17 +62,31 @@ export function createArtGate<I extends GateImage>(o: ArtGateOptions<I>): ArtGat
   const total = o.ids.length;
   const now = o.now ?? (() => Date.now());
 
-  function load(id: string, src: string): void {
+  const policy = o.retry;
+  const wait = policy?.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const attempt = (src: string): Promise<{ image: I; src: string }> => {
+    const tryOnce = (n: number): Promise<{ image: I; src: string }> => {
+      const at = n ? policy!.address(src, n) : src;
+      let opened: Promise<I>;
+      try {
+        opened = o.open(at);
+      } catch (err) {
+        opened = Promise.reject(err);
+      }
+      return opened.then(
+        (image) => ({ image, src: at }),
+        (err: unknown) => (policy && n + 1 < policy.tries ? wait(policy.delay(n + 1)).then(() => tryOnce(n + 1)) : Promise.reject(err)),
+      );
+    };
+    return tryOnce(0);
+  };
+
+  function load(id: string, first: string): void {
     pending.add(id);
-    sources[id] = src;
-    let opened: Promise<I>;
-    try {
-      opened = o.open(src);
-    } catch (err) {
-      opened = Promise.reject(err);
-    }
-    opened.then(
-      (image) => {
+    sources[id] = first;
+    attempt(first).then(
+      ({ image, src }) => {
+        sources[id] = src;
         pending.delete(id);
         failed.delete(id);
         images[id] = image;

@@ -1,6 +1,6 @@
 // The replacement step: moves six featured fighters, registered under ids of
 // their own, onto the legacy roster slots whose saved records they take over.
-import { add, keysOf, merge, registry, remove, type Gender, type RegistryName } from '../art/index';
+import { add, FEATURED_SLOTS, keysOf, merge, registry, remove, type Gender, type RegistryName } from '../art/index';
 import { own, type SetScope } from './scope';
 import type { FighterSetRecord } from './types';
 
@@ -14,26 +14,15 @@ export const REPLACEMENT_ALIASES: readonly [string, string][] = [
   ['maelle', 'isobeth'],
 ];
 
-/** Genders merged after the moves. */
-export const SLOT_GENDERS: Readonly<Record<string, Gender>> = {
-  'nana-bloom': 'female',
-  zk: 'male',
-  corben: 'male',
-  'gaffer-brigo': 'male',
-  'gaffer-engineer': 'female',
-  'gaffer-supporter': 'male',
-  'amos-kettle': 'male',
-  orvane: 'male',
-  lusette: 'female',
-  'kip-kip': 'male',
-  isobeth: 'female',
-  fenna: 'female',
-  oskar: 'male',
-  rinamoth: 'female',
-};
+const FEMALE_SLOTS = new Set(['nana-bloom', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth']);
 
 /** The featured fighters on their roster slots once the moves are done, in the squad's order. */
-export const FEATURED_FIGHTERS: readonly string[] = Object.freeze(Object.keys(SLOT_GENDERS));
+export const FEATURED_FIGHTERS: readonly string[] = FEATURED_SLOTS;
+
+/** Genders merged after the moves. */
+export const SLOT_GENDERS: Readonly<Record<string, Gender>> = Object.freeze(
+  Object.fromEntries(FEATURED_SLOTS.map((id): [string, Gender] => [id, FEMALE_SLOTS.has(id) ? 'female' : 'male'])),
+);
 
 export const REPLACEMENT_VERSION = 158;
 

@@ -4,7 +4,7 @@
 // files that concern nobody on its cards: the shared tables, masks, knockout
 // and "-full" files of the others. A skipped file's script only creates the
 // registries it would have created, so the scripts after it run as before.
-import { FIRST_TEN, FULL_SQUAD, LINEUP } from '../roster';
+import { FEATURED_SLOTS, FIRST_TEN, FULL_SQUAD, LINEUP } from '../roster';
 
 let roster: ReadonlySet<string> | null = null;
 
@@ -28,7 +28,8 @@ export function dataFileFighters(name: string): readonly string[] | null {
     case 'lineup-frames':
       return LINEUP;
     case 'full-squad-masks':
-      return FULL_SQUAD;
+      // The featured fighters' own sets replace their masks: the file serves the others only.
+      return FULL_SQUAD.filter((id) => !FEATURED_SLOTS.includes(id));
     case 'velline-strikes-frames':
     case 'velline-strikes':
     case 'velline-complete-frames':

@@ -34,6 +34,15 @@ describe('fight HUD', () => {
     expect(hudView({ screen: 'lobby', paused: false, run: r, human, name, justPlayMatches: 2 }).runLabel).toBe('Choose your fighter');
   });
 
+  it.each([
+    [{ difficulty: 'hard', opponentIndex: 0, queue: ['a', 'b', 'c', 'd', 'e'], round: 2, chosenOpponent: null }, 'Arcade · Opponent 1/5 · Round 2'],
+    [{ chosenOpponent: 'rollo' }, 'Chosen opponent · Round 1'],
+    [{ endless: true, chosenOpponent: 'rollo' }, 'Just Play · Match 1 · Round 1'],
+  ] as const)('the arcade wording labels %j as %s', (patch, label) => {
+    const r = Object.assign(run(), patch);
+    expect(hudView({ screen: 'fight', paused: false, run: r, human: [true, false], name, justPlayMatches: 0, arcadeLabels: true }).runLabel).toBe(label);
+  });
+
   it('the round hint shows for two seconds from the first fight frame of each round', () => {
     const hint = { token: '', since: 0 };
     expect(roundHint(hint, 'intro', 'a:0:1', 0)).toEqual({ text: '', visible: false });

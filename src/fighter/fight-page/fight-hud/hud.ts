@@ -15,6 +15,8 @@ export interface HudInput {
   name(id: string): string;
   /** Just Play's finished matches. */
   justPlayMatches: number;
+  /** An arcade run reads "Arcade · Opponent …", and a run against a chosen opponent "Chosen opponent" (default: the difficulty's label). */
+  arcadeLabels?: boolean;
 }
 
 export interface HudView {
@@ -48,7 +50,8 @@ export function runLabel(input: HudInput): string {
     const [a, b] = [input.human[0] === true, input.human[1] === true];
     return (a && b ? 'Two players' : !a && !b ? 'CPU showcase' : 'Player vs CPU') + round;
   }
-  const label = ARCADE_DIFFICULTIES[run.difficulty]?.label ?? run.difficulty;
+  if (input.arcadeLabels && run.chosenOpponent !== null) return `Chosen opponent${round}`;
+  const label = input.arcadeLabels ? 'Arcade' : (ARCADE_DIFFICULTIES[run.difficulty]?.label ?? run.difficulty);
   return `${label} · Opponent ${run.opponentIndex + 1}/${run.queue.length}${round}`;
 }
 

@@ -21,6 +21,8 @@ export interface FightHudDeps {
   feedback?(kind: string): boolean | undefined;
   /** The edition's move table (default: the first edition's). */
   moves?: typeof ARKIVE_MOVES;
+  /** The run label's arcade wording (see `HudInput`). */
+  arcadeLabels?: boolean;
 }
 
 export interface FightHud {
@@ -40,7 +42,15 @@ export function mountFightHud(deps: FightHudDeps): FightHud {
   function hud(): void {
     const human = deps.human();
     const run = state.run;
-    const view = hudView({ screen: state.screen, paused: state.paused, run, human, name: deps.name, justPlayMatches: deps.justPlayMatches() });
+    const view = hudView({
+      screen: state.screen,
+      paused: state.paused,
+      run,
+      human,
+      name: deps.name,
+      justPlayMatches: deps.justPlayMatches(),
+      arcadeLabels: deps.arcadeLabels,
+    });
     const token = `${state.runId}:${run.opponentIndex}:${run.round}`;
     const onFight = state.screen === 'fight';
     paintHud(doc, view, {

@@ -164,6 +164,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     touchSeats: inputs.touchSeats,
     feedback: (kind) => win.TovrinControls?.feedback?.(kind),
     moves: arcadeEngine.tuning.moves,
+    arcadeLabels: ctx.edition.arcadeRunLabels === true,
   });
   let setlistToken = '';
   const hud = () => {

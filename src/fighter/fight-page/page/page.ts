@@ -129,6 +129,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     ids: [...ctx.edition.roster, 'arena'],
     asset: (id) => assetPath(ctx.art, id),
     open: (src) => pictures.image(src),
+    retry: ctx.edition.pictureRetry,
     onImage: (id, image, src) => {
       if (id === 'arena') return;
       const sheet = makeSheet(ctx.art, image, id);

@@ -26,6 +26,11 @@ export interface ZCAssetsService {
 /** The address of a retry: `zcRetry` joined with "&" when the address has a query, else "?". */
 export const retryAddress = (src: string, attempt: number): string => `${src}${src.includes('?') ? '&' : '?'}zcRetry=${attempt}`;
 
+/** The edition's retry policy for a picture: three tries in all, the retries 300 and 600 ms after each failure. */
+export const ZC_TRIES = 3;
+export const retryDelay = (attempt: number): number => attempt * 300;
+export const ZC_PICTURE_RETRY = { tries: ZC_TRIES, delay: retryDelay, address: retryAddress } as const;
+
 export interface AssetsOptions {
   fetch?: typeof fetch;
   wait?: (ms: number) => Promise<void>;
@@ -39,7 +44,7 @@ export function createAssets(options: AssetsOptions = {}): ZCAssetsService {
   const doFetch = options.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
   const events = options.events ?? (typeof document !== 'undefined' ? document : undefined);
 
-  const image: ZCAssetsService['image'] = (img, src, tries = 3) => {
+  const image: ZCAssetsService['image'] = (img, src, tries = ZC_TRIES) => {
     const onload = img.onload;
     const onerror = img.onerror;
     let failures = 0;
@@ -57,7 +62,7 @@ export function createAssets(options: AssetsOptions = {}): ZCAssetsService {
     img.onerror = (ev) => {
       failures++;
       if (failures < Math.max(1, tries)) {
-        void wait(failures * 300).then(() => {
+        void wait(retryDelay(failures)).then(() => {
           img.src = retryAddress(src, failures);
         });
         return;

@@ -3,19 +3,16 @@
 // own copy of every setting and record (each `tovrin.` key of the page kept
 // as `zc-fighter.`), its self-test fingerprint and its status texts.
 import type { FighterEdition } from '../../../../fighter/fight-page/edition';
-import { local, renamedStorage, session } from '../../../../platform/storage';
 import { ARCADE_SYNC_REFERENCE, zcEngine } from '../../engine';
 import { ZC_DEFAULT_FIGHTER, ZC_FEATURED } from '../../roster';
 import { ZC_ENGINE_FACADE } from '../../engine';
 import type { KeyLayout } from '../../../../controls/index';
 import { zcFight } from './fight-hooks';
+import { zcLocal } from '../zc-storage';
+import { ZC_PICTURE_RETRY } from '../art-assets';
 import type { ConsoleOptions } from '../../../../fighter/fight-page/page/console/core';
 
-export const ZC_PREFIX = 'zc-fighter';
-
-/** The page's persistent and per-visit storage under the edition's names. */
-export const zcLocal = renamedStorage(local, 'tovrin', ZC_PREFIX);
-export const zcSession = renamedStorage(session, 'tovrin', ZC_PREFIX);
+export { ZC_PREFIX, zcLocal, zcSession } from '../zc-storage';
 
 export const ZC_STATUS = {
   id: 'status',
@@ -49,6 +46,9 @@ export const ZC_EDITION: FighterEdition = {
   // The phone bridge (or its browser fallback) always exists here, so arcade mode stays.
   keepArcadeMode: (win) => !!(win as Window & { ZCAndroid?: unknown }).ZCAndroid,
   builtInKeys: ZC_BUILT_IN_KEYS,
+  // Base pictures are asked for again as the edition's asset loader does.
+  pictureRetry: ZC_PICTURE_RETRY,
+  arcadeRunLabels: true,
 };
 
 /**

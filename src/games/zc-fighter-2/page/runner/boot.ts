@@ -1,5 +1,5 @@
-// Parallax Run's scripts in their order: the featured roster, the controller
-// maps, the edition's art layer (asset and sprite loaders, fighter data and
+// Parallax Run's scripts in their order: the featured roster, the edition's
+// controller maps, the edition's art layer (asset and sprite loaders, fighter data and
 // sets, extra drawings, orb renderer, practice scenery), the sound effects,
 // then the runner and its picker; the browser bridge and the phone bridge's
 // page side come first, ahead of anything that reads pads or can be paused.
@@ -10,7 +10,7 @@ import '@fontsource/inter/latin-700.css';
 import '../tools/tools.css';
 import './runner.css';
 import './featured';
-import '../../../../controls/publish';
+import '../fight/controls';
 import '../art-early';
 import '../../../../fighter/art/page';
 import '../art';

@@ -114,6 +114,8 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
   let reader: PadReader | null = null;
   try {
     reader = win.TovrinPadMap?.reader(0) ?? null;
+    // A map applied here or on another open page of the edition takes over at once.
+    win.TovrinPadMap?.onChange(() => reader?.reload());
   } catch {
     reader = null;
   }
