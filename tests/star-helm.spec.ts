@@ -193,6 +193,10 @@ test.describe('the control room', () => {
   }
 
   test('a key capture during a stick calibration leaves the calibration running, and Apply then says to finish it', async ({ page }) => {
+    // A calibration step times out after 30 s of the page's time; on a busy machine the
+    // steps below can take longer than that, so the page's clock stands still once the
+    // calibration runs and moves on only by the frames the test plays.
+    await page.clock.install();
     await fakeGamepads(page);
     await open(page);
     await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
@@ -202,14 +206,15 @@ test.describe('the control room', () => {
     await page.locator('#cal0').click();
     const notice = page.locator('#notice');
     await expect(notice).not.toHaveText(/Connect a controller/);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     const instruction = await notice.textContent();
     await page.locator('#mapping [data-bind="key:fire"]').click();
     await page.keyboard.press('KeyW');
     await expect(notice).toHaveText('Binding captured. Apply to save.');
     await page.locator('#apply').click();
     await expect(notice).toHaveText('Finish or cancel capture first.');
-    // the running calibration does not write over it frame after frame
-    await frames(page, 15);
+    // the running calibration does not write over it frame after frame (some fifteen frames)
+    await page.clock.runFor(250);
     await expect(notice).toHaveText('Finish or cancel capture first.');
     expect(await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1'))).toBeNull();
     await page.locator('#cancelcal').click();
