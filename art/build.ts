@@ -94,12 +94,11 @@ function readStamp(name: string): Stamp {
   }
 }
 
-/** Runs one generator in this process and writes its stamp; the number of files it wrote. */
-async function runGenerator(g: ArtGenerator, hash: string): Promise<number> {
+/** Runs one generator in this process and writes its stamp (the files it wrote). */
+async function runGenerator(g: ArtGenerator, hash: string): Promise<void> {
   const files = await g.run(outDir, g.bundled ? bundleDir : undefined);
   if (g.bundled) copyIntoBundle(files);
   fs.writeFileSync(path.join(stampDir, `${g.name}.json`), JSON.stringify({ hash, files } satisfies Stamp));
-  return files.length;
 }
 
 /** Runs one generator in a child process (this script with `--child`); rejects with what it printed when it fails. */
