@@ -52,6 +52,21 @@ for (const [width, height, phone] of [
         expect(Math.min(c.right - c.left, c.bottom - c.top), c.id).toBeGreaterThanOrEqual(40);
       }
 
+      // The selection note is read whole: not cut to a sliver, not under the VS panel.
+      const note = await page.evaluate(() => {
+        const n = document.getElementById('selection-note')!;
+        const r = n.getBoundingClientRect();
+        const vs = [...document.querySelectorAll<HTMLElement>('#lobby .vs-stage')].find((el) => el.getClientRects().length > 0)?.getBoundingClientRect();
+        return {
+          text: n.textContent ?? '',
+          cut: n.scrollHeight - n.clientHeight,
+          under: !!vs && r.bottom > vs.top + 1 && r.top < vs.bottom - 1 && r.right > vs.left && r.left < vs.right,
+        };
+      });
+      expect(note.text).toMatch(/ vs /);
+      expect(note.cut).toBeLessThanOrEqual(1);
+      expect(note.under).toBe(false);
+
       await page.evaluate(() => {
         document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
