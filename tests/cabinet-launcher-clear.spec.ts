@@ -282,9 +282,7 @@ for (const [width, height] of [
 
     for (const id of cabinetGames) {
       const game = games[id]!;
-      // Upright, Iron Noughts leaves no 48 px spot clear of its controls and its scores: its header wants room for the launcher.
-      const check = id === 13 && !wide ? test.fixme : test;
-      check(`over ${game.title} the launcher covers none of its buttons, pads or HUD, on its first screen and its play screen`, async ({ page }) => {
+      test(`over ${game.title} the launcher covers none of its buttons, pads or HUD, on its first screen and its play screen`, async ({ page }) => {
         await recordSent(page);
         await openCabinet(page);
         await launchGame(page, id);

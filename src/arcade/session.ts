@@ -6,6 +6,7 @@ import type { CabinetController } from './controller';
 import { callPhone, hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import { readKeepClearMessage } from '../platform/keep-clear';
+import { readPlayState } from '../platform/play-state';
 import { isRecord } from '../platform/sanitize';
 
 /** Message types from the running game that end its session. */
@@ -51,10 +52,29 @@ export function installSessions(c: CabinetController): void {
 
   const musicShown = () => !!c.arcadeTunes?.visible;
 
+  // What each game frame's page last reported of its play (tied to the
+  // document that sent it: a page that navigates starts on its menus). The
+  // navigation bar frames a game's title, menus and results; while its play
+  // runs (class `in-play`) the game takes the whole screen, and the launcher
+  // and the in-game Back step stay its way out.
+  const playReports = new WeakMap<HTMLIFrameElement, { document: Document | null; playing: boolean }>();
+  const frameDocument = (frame: HTMLIFrameElement | null): Document | null => {
+    try {
+      return frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  };
+  const showPlayState = () => {
+    const report = c.frame ? playReports.get(c.frame) : undefined;
+    const playing = !!report && report.playing && report.document === frameDocument(c.frame);
+    surface.classList.toggle('in-play', playing);
+  };
+
   // While the navigation bar shows (a game without the standard surface),
   // the HUD launcher keeps 48 px below it.
   const clearance = () => {
-    const bar = !surface.hidden && !surface.classList.contains('standard');
+    const bar = !surface.hidden && !surface.classList.contains('standard') && !surface.classList.contains('in-play');
     if (bar) document.documentElement.style.setProperty('--arcade-menu-top-clearance', '48px');
     else document.documentElement.style.removeProperty('--arcade-menu-top-clearance');
   };
@@ -88,6 +108,7 @@ export function installSessions(c: CabinetController): void {
     frame.setAttribute('allowfullscreen', '');
     frame.src = new URL(path, document.baseURI).href;
     c.frame = frame;
+    showPlayState();
     frame.addEventListener('load', () => {
       if (c.frame === frame) c.bindGame();
       else if (frame.hidden) store()?.hold(frame);
@@ -113,6 +134,7 @@ export function installSessions(c: CabinetController): void {
     }
     c.frameHook = frame.contentWindow;
     c.activeKeys.clear();
+    showPlayState();
     if (!win) return;
     const nav = win.navigator;
     if (hasPhoneSide()) {
@@ -172,6 +194,7 @@ export function installSessions(c: CabinetController): void {
       c.frameHook = parked.frame.contentWindow;
       c.diskGameId = typeof parked.data === 'string' ? parked.data : game.routeId;
       surface.classList.toggle('standard', titled);
+      showPlayState();
       c.setPlaySurface();
       c.visor?.enable(true);
       c.visor?.setContext('game', c.diskGameId);
@@ -221,6 +244,7 @@ export function installSessions(c: CabinetController): void {
     c.frame = null;
     c.frameHook = null;
     c.activeKeys.clear();
+    showPlayState();
     surface.hidden = true;
     cabinetScreen.hidden = false;
     callPhone('gameOrientation', false);
@@ -247,6 +271,12 @@ export function installSessions(c: CabinetController): void {
         sender = null;
       }
       c.keepClearSent = { document: sender, areas };
+      return;
+    }
+    const playing = readPlayState(e.data);
+    if (playing !== null) {
+      playReports.set(c.frame, { document: frameDocument(c.frame), playing });
+      showPlayState();
       return;
     }
     if (CLOSE_TYPES.includes(type)) {

@@ -4,7 +4,7 @@
 import { LINES, FOUR_LINES, type Mark, type Result } from '../rules';
 import { loadNoughtsState, saveNoughtsState, type NoughtsState } from '../settings';
 import { requireById } from '../../../platform/dom';
-import { postToParent } from '../../../platform/frames';
+import { hasParentFrame, postToParent } from '../../../platform/frames';
 import { controls as padControls, focus as padFocus, menu as padMenu } from '../../../page-kit/pad-kit';
 import type { PadAction } from '../../../page-kit/pad-actions';
 import { PlateView } from './board';
@@ -612,6 +612,9 @@ function wire(): void {
 }
 
 function startUp(): void {
+  // In a host's frame (the arcade's cabinet) the host's launcher button
+  // stands in the screen's top corner; the page's style keeps it room there.
+  doc.documentElement.classList.toggle('hosted', hasParentFrame(win));
   wire();
   plate.drawSteel();
   plate.measure();

@@ -694,6 +694,9 @@ export function startArenaPage(win: Window) {
     get orbit() {
       return orbit;
     },
+    get camera() {
+      return camera;
+    },
     get activePanel() {
       return activePanel;
     },
