@@ -23,13 +23,13 @@ import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { mountExtras } from './extras';
 import { markGatePicturesIn } from './gate-pictures';
+import { onLateDataIn } from '../../../fighter/art/data/held-back';
 import { createFightArt } from './fight-art';
 import { mountFightLoading } from './fight-loading';
 import { pagePictures } from '../../../fighter/art/pictures';
 import { clipToMask, pageSurface } from '../../../fighter/art/isolated';
 import type { FrameMask } from '../../../fighter/art/types';
 import { cardMask } from './card-masks';
-import { loadLateData } from '../../../fighter/presentation/late-data';
 import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
@@ -147,19 +147,16 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       state.assetReady = gate.ready;
       cards.paintCards();
       fns.selection();
-      // What only a fight reads comes now, with the selected pair's sheets;
-      // the other waiting loads (the outfit sheets) once those are in, so a
-      // fight started at once has the link to itself.
+      // What only a fight reads comes now: the selected pair's own data and
+      // sheets first, everyone else's data and the other waiting loads (the
+      // outfit sheets) once those are in, so a fight started at once has the
+      // link to itself.
       if (!fightArt) return markGatePicturesIn(win);
-      const data = loadLateData(win).then((ok) => {
-        if (ok) dataIn();
-        return ok;
-      });
-      void Promise.allSettled([data, fightArt.wait([state.chosen, state.opponentChoice])]).then(() => markGatePicturesIn(win));
+      void fightArt.wait([state.chosen, state.opponentChoice]).finally(() => markGatePicturesIn(win));
     },
   });
 
-  /** The whole data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
+  /** Held-back data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
   const dataIn = () => {
     for (const id of ctx.edition.roster) {
       const image = gate.images[id];
@@ -177,6 +174,8 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     }
     cards.paintCards();
   };
+  // Each time held-back data goes in (a fight's pair, then the rest), the base sheets follow it.
+  onLateDataIn(dataIn);
   const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt }) : null;
   const gateOpen = () => gate.isOpen();
 
