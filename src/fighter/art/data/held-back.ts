@@ -5,6 +5,8 @@
 // scripts first without them, as a page limited to a roster skips the files
 // of others, and later puts in the registries a run with every file gives
 // (`markLateDataIn`). Until then `whenLateDataIn` keeps its callers waiting.
+// A fight's fighters may have theirs in before the rest (`markLateDataIn`
+// with their ids): their callers go on, everyone else's keep waiting.
 
 /**
  * The select screen's stand-in for the masks while they are held back: each
