@@ -14,7 +14,8 @@ for (const err of runSteps(scope, fighterArtSteps(await fetchArtDataFiles()))) c
 
 // Sheets come from the page's picture store (one request per address, shared
 // with the ready gate) and start once the data a fight of theirs reads is in.
-if (!window.TovrinArcadeArt) window.TovrinArcadeArt = createArcadeArt({ scope, loadImage: (src) => pagePictures().image(src), dataIn: (id) => whenLateDataIn(id) });
+if (!window.TovrinArcadeArt)
+  window.TovrinArcadeArt = createArcadeArt({ scope, loadImage: (src) => pagePictures().image(src), dataIn: (id) => whenLateDataIn(id) });
 if (!window.TovrinFighterSet) window.TovrinFighterSet = createFighterSetAccessor(scope);
 
 export const TovrinArcadeArt = window.TovrinArcadeArt;

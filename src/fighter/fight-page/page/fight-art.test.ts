@@ -17,7 +17,7 @@ function loader(results: Record<string, boolean[]>) {
   };
 }
 
-function fightArt(l: ReturnType<typeof loader>, data: (ids: readonly string[]) => Promise<boolean> = async () => true, loadRest = () => undefined) {
+function fightArt(l: ReturnType<typeof loader>, data: (ids: readonly string[]) => Promise<boolean> = async () => true, loadRest: () => void = () => undefined) {
   return createFightArt({
     win: {} as Window,
     loader: () => l,
