@@ -20,6 +20,8 @@ export interface FightArtDeps {
   loadData?(ids: readonly string[]): Promise<boolean>;
   /** Asks for everyone else's held-back data, once a wait is over (default: the page's whole late data). */
   loadRest?(): void;
+  /** Starts fetching the sheet pictures a fighter's data names already, while its held-back data comes. */
+  warm?(id: string): void;
 }
 
 export interface FightArt {
@@ -47,6 +49,7 @@ export function createFightArt(deps: FightArtDeps): FightArt {
     const fresh = ids.filter((id) => !loads.has(id) && !isIn(id));
     const data = fresh.length ? loadData(fresh).catch(() => false) : Promise.resolve(true);
     for (const id of fresh) {
+      if (lateDataHeld(id)) deps.warm?.(id);
       const run = (async () => {
         if (!(await data)) return false;
         const loader = deps.loader();

@@ -27,8 +27,10 @@ import { onLateDataIn } from '../../../fighter/art/data/held-back';
 import { createFightArt } from './fight-art';
 import { mountFightLoading } from './fight-loading';
 import { pagePictures } from '../../../fighter/art/pictures';
+import { sheetSource, sheetTypesFor } from '../../../fighter/art/loader';
 import { clipToMask, pageSurface } from '../../../fighter/art/isolated';
 import type { FrameMask } from '../../../fighter/art/types';
+import type { ArtRegistries } from '../../../fighter/art/registries';
 import { cardMask } from './card-masks';
 import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
@@ -176,7 +178,18 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
   };
   // Each time held-back data goes in (a fight's pair, then the rest), the base sheets follow it.
   onLateDataIn(dataIn);
-  const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt }) : null;
+  const fightArt = ctx.edition.waitForFightArt
+    ? createFightArt({
+        win,
+        loader: () => win.TovrinArcadeArt,
+        // The sheets the early data names come side by side with the fighter's
+        // held-back data (which adds masks, and sheets of its own the loader asks for then).
+        warm: (id) => {
+          const registries = win as unknown as ArtRegistries;
+          for (const type of sheetTypesFor(registries, id)) pictures.prefetch(sheetSource(registries, id, type));
+        },
+      })
+    : null;
   const gateOpen = () => gate.isOpen();
 
   const host: MatchHost = {
