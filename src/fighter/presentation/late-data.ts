@@ -105,10 +105,11 @@ function heldExcept(fighters: ReadonlySet<string>): HeldBack {
   return (name) => isLateData(name) && !SHARED_MASK_FILES.includes(name) && !wantsDataFile(name, fighters);
 }
 
-/** What the fighters put in so far were made of, kept until the whole data is in. */
+/** The fighters put in so far, and their late files and mask shares, kept for the next pass until the whole data is in. */
 const fightersIn = new Set<string>();
 const keptFiles: ArtDataFiles = {};
 const keptSlices = new Map<string, unknown>();
+/** The pass under way for a fighter. */
 const passes = new Map<string, Promise<boolean>>();
 /** The passes put their results in one after another, each from its own run. */
 let queue: Promise<unknown> = Promise.resolve();
