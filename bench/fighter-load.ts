@@ -210,11 +210,11 @@ export async function compareLoads(title: string, road: PageRoad, root: string, 
     `${title} at ${link.name}, cache off, 844 × 390 at device scale 2 (machine load ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}):`,
   );
   console.log(
-    `    build   | Start   | lobby   | lobby MB / requests | 1st fight | fight MB / requests | PSS blank → lobby (+Δ) → fight (+Δ), median of ${MEMORY_LOADS}`,
+    `    build   | Start   | lobby   | lobby MB / requests | 1st fight | PLAY → fight | fight MB / requests | PSS blank → lobby (+Δ) → fight (+Δ), median of ${MEMORY_LOADS}`,
   );
   for (const { name, load: l } of rows) {
     console.log(
-      `    ${name.padEnd(7)} | ${l.start.toFixed(2).padStart(5)} s | ${l.lobby.toFixed(2).padStart(5)} s | ${mb(l.lobbyBytes).padStart(5)} MB / ${String(l.lobbyRequests).padStart(3)}      | ${l.fight.toFixed(2).padStart(6)} s  | ${mb(l.fightBytes).padStart(5)} MB / ${String(l.fightRequests).padStart(3)}      | ` +
+      `    ${name.padEnd(7)} | ${l.start.toFixed(2).padStart(5)} s | ${l.lobby.toFixed(2).padStart(5)} s | ${mb(l.lobbyBytes).padStart(5)} MB / ${String(l.lobbyRequests).padStart(3)}      | ${l.fight.toFixed(2).padStart(6)} s  | ${(l.fight - l.lobby).toFixed(2).padStart(9)} s | ${mb(l.fightBytes).padStart(5)} MB / ${String(l.fightRequests).padStart(3)}      | ` +
         `${(l.pss.blank / 1e6).toFixed(0)} → ${(l.pss.lobby / 1e6).toFixed(0)} MB (+${((l.pss.lobby - l.pss.blank) / 1e6).toFixed(0)}) → ${(l.pss.fight / 1e6).toFixed(0)} MB (+${((l.pss.fight - l.pss.blank) / 1e6).toFixed(0)})`,
     );
   }

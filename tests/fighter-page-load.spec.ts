@@ -87,6 +87,63 @@ test.describe('what the fighter pages load before Start', () => {
     expect(twice).toEqual([]);
   });
 
+  test('first edition: a fight pressed the moment Start enables reaches its first frame while every other fighter’s held-back data is still on the way', async ({
+    page,
+  }) => {
+    const pair = ['zq-tov', 'rollo'];
+    // The data only a fight reads, of everyone but the pair: it answers only once the fight is on.
+    const late =
+      /^\/assets\/(?:(arcade-sprite-masks|full-squad-masks|velline-(?:strikes|complete)-frames)|([\w-]+)-fall|([\w-]+)-full-frames|masks\/([\w-]+))\.json$/;
+    const others = (path: string) => {
+      const m = late.exec(path);
+      if (!m) return false;
+      const own = m[2] ?? m[3] ?? m[4];
+      return !own || !pair.includes(own);
+    };
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(
+      (url) => others(url.pathname),
+      (route) => {
+        if (holding) held.push(route);
+        else void route.continue();
+      },
+    );
+    await page.goto('/zest-crew-throw-down');
+    await expect(page.locator('#start')).toBeEnabled();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
+      document.getElementById('start')!.click();
+    });
+    await reachFight(page);
+    // A frame of the fight drawn, with the pair's own masks in and the others' still held.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const state = await page.evaluate(() => {
+      const w = window as unknown as Art & {
+        CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } };
+        ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
+      };
+      const run = w.CrewArcadeReview.getState();
+      return {
+        pair: [run.member, run.battle.opponent],
+        sheets: [run.member, run.battle.opponent].every((id) => ['motion', 'reaction', 'legs', 'ko', 'back'].every((t) => w.TovrinArcadeArt.get(id, t))),
+        masks: ['zq-tov-base', 'rollo-motion', 'tamsy-base'].map((k) => !!w.ARCADE_SPRITE_MASKS[k]?.[0]),
+      };
+    });
+    expect(state).toEqual({ pair, sheets: true, masks: [true, true, false] });
+    expect(held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
+
+    // Let go, the rest goes in under the fight.
+    holding = false;
+    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+    await page.waitForFunction(
+      () => !!(window as unknown as { ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined> }).ARCADE_SPRITE_MASKS['tamsy-base']?.[0],
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen),
+    ).toBe('fight');
+  });
+
   test('second edition: no file of a fighter outside its fourteen, from the opening to the first fight', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));

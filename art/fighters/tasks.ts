@@ -3,6 +3,7 @@
 // task order, so the output never depends on which task finished first.
 import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from '../../src/fighter/art/data/load-order';
 import { CARD_MASKS } from '../../src/fighter/art/data/held-back';
+import { maskSlicePath, sliceMasks } from '../../src/fighter/art/data/mask-slices';
 import { SET_DATA_FILES, fighterSetSteps } from '../../src/fighter/sets/load-order';
 import type { SetScope } from '../../src/fighter/sets/scope';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
@@ -136,10 +137,13 @@ export function assemble(results: readonly TaskResult[]): Output {
   if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
   if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
   // The squad's cells and their masks in two files: the cells are read before the select screen, the masks only for fights.
+  const squadMasks = { fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { masks: f.masks }])) };
   if (families.has('full-squad')) {
     files.set(artDataPath('full-squad-frames'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { cells: f.cells }])) }));
-    files.set(artDataPath('full-squad-masks'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { masks: f.masks }])) }));
+    files.set(artDataPath('full-squad-masks'), json(squadMasks));
   }
+  // Each fighter's share of those masks again, so a fight can have its own two fighters' before the rest.
+  for (const [id, slice] of sliceMasks({ masks }, squadMasks)) files.set(maskSlicePath(id), json(slice));
   if (families.has('sets')) {
     for (const [name, value] of assembleSetData(pieces)) {
       if (name.endsWith('-full-frames')) {

@@ -28,4 +28,4 @@ export { fighterGender } from './genders';
 export * from './data/scripts';
 export * from './data/load-order';
 export { dataFileFighters, dataRoster, limitDataToRoster, wantsDataFile } from './data/roster-data';
-export { CARD_MASKS, holdBackLateData, isHeldBack, isLateData, lateDataHeld, markLateDataIn, whenLateDataIn } from './data/held-back';
+export { CARD_MASKS, holdBackLateData, isHeldBack, isLateData, lateDataHeld, markLateDataIn, onLateDataIn, whenLateDataIn } from './data/held-back';

@@ -66,8 +66,8 @@ export interface ArcadeArtOptions {
   fallbackSource?: (id: string, type: string) => string | undefined;
   /** The edition's rules; the first edition's by default. */
   edition?: ArtEditionRules;
-  /** Resolves once the registries hold everything a fight reads (a page that loads its fight data late); a load starts after it. */
-  dataIn?: () => Promise<void>;
+  /** Resolves once the registries hold everything a fight of this fighter reads (a page that loads its fight data late); a load starts after it. */
+  dataIn?: (id: string) => Promise<void>;
 }
 
 interface ArtCacheEntry {
@@ -178,7 +178,7 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
     const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map() };
     // The sheet types are decided when the fetches start, once the data is in.
     const fetchAll = () => Promise.all(sheetTypesFor(scope, id, rules).map((t) => fetchSheet(id, t, entry).catch(() => false)));
-    const data = options.dataIn?.();
+    const data = options.dataIn?.(id);
     entry.result = (data ? data.then(fetchAll, fetchAll) : fetchAll()).then((loaded) => {
       entry.pending = false;
       return loaded.every(Boolean);

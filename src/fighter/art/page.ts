@@ -13,8 +13,9 @@ const scope = window as unknown as ArtRegistries & Window;
 for (const err of runSteps(scope, fighterArtSteps(await fetchArtDataFiles()))) console.error(err);
 
 // Sheets come from the page's picture store (one request per address, shared
-// with the ready gate) and start once the data a fight reads is in.
-if (!window.TovrinArcadeArt) window.TovrinArcadeArt = createArcadeArt({ scope, loadImage: (src) => pagePictures().image(src), dataIn: whenLateDataIn });
+// with the ready gate) and start once the data a fight of theirs reads is in.
+if (!window.TovrinArcadeArt)
+  window.TovrinArcadeArt = createArcadeArt({ scope, loadImage: (src) => pagePictures().image(src), dataIn: (id) => whenLateDataIn(id) });
 if (!window.TovrinFighterSet) window.TovrinFighterSet = createFighterSetAccessor(scope);
 
 export const TovrinArcadeArt = window.TovrinArcadeArt;

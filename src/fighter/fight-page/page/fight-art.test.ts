@@ -17,27 +17,40 @@ function loader(results: Record<string, boolean[]>) {
   };
 }
 
-function fightArt(l: ReturnType<typeof loader>, data: () => Promise<boolean> = async () => true) {
+function fightArt(l: ReturnType<typeof loader>, data: (ids: readonly string[]) => Promise<boolean> = async () => true, loadRest: () => void = () => undefined) {
   return createFightArt({
     win: {} as Window,
     loader: () => l,
     loadData: data,
+    loadRest,
   });
 }
 
 describe('fight art', () => {
-  it('is in once the data and both fighters have loaded', async () => {
+  it('is in once the pair’s data and both fighters have loaded; the rest of the data is asked for after', async () => {
     const l = loader({});
     let dataIn!: (ok: boolean) => void;
     const data = new Promise<boolean>((r) => (dataIn = r));
-    const art = fightArt(l, () => data);
+    const dataFor: string[][] = [];
+    const order: string[] = [];
+    const art = fightArt(
+      l,
+      (ids) => {
+        dataFor.push([...ids]);
+        return data;
+      },
+      () => order.push(`rest after ${l.asked.length} sheet loads`),
+    );
     expect(art.ready(['zq-tov', 'rollo'])).toBe(false);
     const waited = art.wait(['zq-tov', 'rollo']);
     await Promise.resolve();
-    // No sheet loads before the data is in.
+    // One data pass for the pair, and no sheet load before it is in, nor the rest.
+    expect(dataFor).toEqual([['zq-tov', 'rollo']]);
     expect(l.asked).toEqual([]);
+    expect(order).toEqual([]);
     dataIn(true);
     expect(await waited).toBe(true);
+    expect(order).toEqual(['rest after 2 sheet loads']);
     expect(l.asked).toEqual([
       ['zq-tov', false],
       ['rollo', false],

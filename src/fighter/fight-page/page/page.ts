@@ -23,13 +23,15 @@ import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { mountExtras } from './extras';
 import { markGatePicturesIn } from './gate-pictures';
+import { onLateDataIn } from '../../../fighter/art/data/held-back';
 import { createFightArt } from './fight-art';
 import { mountFightLoading } from './fight-loading';
 import { pagePictures } from '../../../fighter/art/pictures';
+import { sheetSource, sheetTypesFor } from '../../../fighter/art/loader';
 import { clipToMask, pageSurface } from '../../../fighter/art/isolated';
 import type { FrameMask } from '../../../fighter/art/types';
+import type { ArtRegistries } from '../../../fighter/art/registries';
 import { cardMask } from './card-masks';
-import { loadLateData } from '../../../fighter/presentation/late-data';
 import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
 import { showSelfTest } from './self-test-box';
@@ -147,19 +149,16 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       state.assetReady = gate.ready;
       cards.paintCards();
       fns.selection();
-      // What only a fight reads comes now, with the selected pair's sheets;
-      // the other waiting loads (the outfit sheets) once those are in, so a
-      // fight started at once has the link to itself.
+      // What only a fight reads comes now: the selected pair's own data and
+      // sheets first, everyone else's data and the other waiting loads (the
+      // outfit sheets) once those are in, so a fight started at once has the
+      // link to itself.
       if (!fightArt) return markGatePicturesIn(win);
-      const data = loadLateData(win).then((ok) => {
-        if (ok) dataIn();
-        return ok;
-      });
-      void Promise.allSettled([data, fightArt.wait([state.chosen, state.opponentChoice])]).then(() => markGatePicturesIn(win));
+      void fightArt.wait([state.chosen, state.opponentChoice]).finally(() => markGatePicturesIn(win));
     },
   });
 
-  /** The whole data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
+  /** Held-back data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
   const dataIn = () => {
     for (const id of ctx.edition.roster) {
       const image = gate.images[id];
@@ -177,7 +176,20 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     }
     cards.paintCards();
   };
-  const fightArt = ctx.edition.waitForFightArt ? createFightArt({ win, loader: () => win.TovrinArcadeArt }) : null;
+  // Each time held-back data goes in (a fight's pair, then the rest), the base sheets follow it.
+  onLateDataIn(dataIn);
+  const fightArt = ctx.edition.waitForFightArt
+    ? createFightArt({
+        win,
+        loader: () => win.TovrinArcadeArt,
+        // The sheets the early data names come side by side with the fighter's
+        // held-back data (which adds masks, and sheets of its own the loader asks for then).
+        warm: (id) => {
+          const registries = win as unknown as ArtRegistries;
+          for (const type of sheetTypesFor(registries, id)) pictures.prefetch(sheetSource(registries, id, type));
+        },
+      })
+    : null;
   const gateOpen = () => gate.isOpen();
 
   const host: MatchHost = {
