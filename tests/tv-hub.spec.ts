@@ -169,7 +169,7 @@ test.describe('one mark shows where OK acts on the cabinet in the site view', ()
             at = { x: at.x + dx, y: at.y + dy };
           }
         },
-        [box.x + box.width / 2, box.y + box.height / 2],
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
       );
       await expect(other).toHaveClass(/tv-pointer-hover/);
       expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${hovered}`]);
