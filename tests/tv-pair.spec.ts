@@ -4,7 +4,7 @@
 // delivers such traffic over its loopback device: nothing leaves the host),
 // plays the fighter and leaves; and the TV hub driven by a remote's arrow keys.
 import os from 'node:os';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 test.describe.configure({ timeout: 150_000 });
@@ -44,6 +44,22 @@ async function loopbackOnly(context: BrowserContext): Promise<void> {
 
 type Json = Record<string, unknown>;
 
+/** A TV browser window and a phone beside it, both on loopback candidates only. */
+async function tvAndPhone(browser: Browser): Promise<{ tv: Page; phone: Page; close(): Promise<void> }> {
+  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await loopbackOnly(tvContext);
+  await loopbackOnly(phoneContext);
+  return {
+    tv: await tvContext.newPage(),
+    phone: await phoneContext.newPage(),
+    async close() {
+      await tvContext.close();
+      await phoneContext.close();
+    },
+  };
+}
+
 function pairRequests(page: Page): Json[] {
   const seen: Json[] = [];
   page.on('request', (r) => {
@@ -58,12 +74,7 @@ function pairRequests(page: Page): Json[] {
 }
 
 test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves', async ({ browser }) => {
-  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await loopbackOnly(tvContext);
-  await loopbackOnly(phoneContext);
-  const tv = await tvContext.newPage();
-  const phone = await phoneContext.newPage();
+  const { tv, phone, close } = await tvAndPhone(browser);
   const tvSent = pairRequests(tv);
   const phoneSent = pairRequests(phone);
 
@@ -178,8 +189,7 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
   await expect(tv.locator('#pairing')).toBeVisible();
   await expect(tv.locator('#status')).toHaveText(/Create a new TV code/);
   await tv.screenshot({ path: test.info().outputPath('tv-game-1280x720.png') });
-  await tvContext.close();
-  await phoneContext.close();
+  await close();
 });
 
 /** Focus has gone from the hub through the TV game page into the fighter page it frames. */
@@ -310,12 +320,7 @@ async function tapTouchpad(phone: Page): Promise<void> {
 }
 
 test('a TV remote and a phone pair in the hub: the overlay holds the focus, one ring moves, and the phone then drives the hub', async ({ browser }) => {
-  const hubContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await loopbackOnly(hubContext);
-  await loopbackOnly(phoneContext);
-  const page = await hubContext.newPage();
-  const phone = await phoneContext.newPage();
+  const { tv: page, phone, close } = await tvAndPhone(browser);
   await page.goto('/tv-hub');
   await expect(page.locator('#tv-nav [data-page="/"]')).toHaveClass(/tv-remote-focus/);
   const pairPhone = page.locator('#pair-phone');
@@ -384,8 +389,7 @@ test('a TV remote and a phone pair in the hub: the overlay holds the focus, one 
   await phone.locator('#mode-game').click();
   await expect(start).toHaveText('TV browsing — return to Throwdown');
   await expect(start).toBeDisabled();
-  await hubContext.close();
-  await phoneContext.close();
+  await close();
 });
 
 test.describe('leaving the phone page', () => {
@@ -413,12 +417,7 @@ test.describe('leaving the phone page', () => {
 });
 
 test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a tap clicks the control under it', async ({ browser }) => {
-  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await loopbackOnly(tvContext);
-  await loopbackOnly(phoneContext);
-  const hub = await tvContext.newPage();
-  const phone = await phoneContext.newPage();
+  const { tv: hub, phone, close } = await tvAndPhone(browser);
   await hub.goto('/tv-hub');
   await hub.locator('#pair-phone').click();
   const tvPage = hub.frameLocator('#game-view');
@@ -447,6 +446,5 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
   // One mark shows where OK acts: the pointer's outline leaves once its tap has acted.
   await expect(hub.locator('.tv-pointer-hover')).toHaveCount(0);
-  await tvContext.close();
-  await phoneContext.close();
+  await close();
 });
