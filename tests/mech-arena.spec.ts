@@ -196,46 +196,209 @@ test.describe('phone landscape', () => {
   });
 });
 
-test('a scripted mission cracks, grabs and delivers all three cores', async ({ page }) => {
-  test.setTimeout(240_000);
+/** What the player reads: the mission line and the telemetry under the game. */
+interface Readings {
+  done: boolean;
+  count: number;
+  task: string;
+  /** Metres to the goal, along the floor, rounded as shown. */
+  distance: number;
+  /** The guide core's height, or null while carrying ("ground"). */
+  coreHeight: number | null;
+  /** The goal's bearing in the arena, degrees. */
+  bearing: number;
+  /** The flight height and the camera's bearing, from the telemetry. */
+  altitude: number;
+  camera: number;
+  feedback: string;
+}
+
+async function read(page: Page): Promise<Readings> {
+  const [hud, telemetry, feedback] = await page.evaluate(() =>
+    ['mission-hud', 'telemetry', 'feedback'].map((id) => {
+      const el = document.getElementById(id)!;
+      return el.hidden ? '' : (el.textContent ?? '');
+    }),
+  );
+  const t = /([\d.]+) m\s+·\s+(\d{3})°/.exec(telemetry!);
+  if (!t) throw new Error(`the telemetry reads "${telemetry}"`);
+  const base = { altitude: Number(t[1]), camera: Number(t[2]), feedback: feedback! };
+  const count = Number(/^(\d)\/3/.exec(hud!)?.[1] ?? NaN);
+  if (hud === '3/3 · Arena powered') return { ...base, done: true, count: 3, task: '', distance: 0, coreHeight: null, bearing: 0 };
+  const m = /^(\d)\/3 · (.+) · (\d+) m · (ground|([\d.]+) m high) · (\d+)°$/.exec(hud!);
+  if (!m) throw new Error(`the mission line reads "${hud}"`);
+  return { ...base, done: false, count, task: m[2]!, distance: Number(m[3]), coreHeight: m[5] ? Number(m[5]) : null, bearing: Number(m[6]) };
+}
+
+type Dir = 'up' | 'down' | 'left' | 'right';
+
+/** The controls a player has: a direction held, Ascend and Descend held, the lance and the grab. */
+interface Controls {
+  steer(dirs: Dir[]): Promise<void>;
+  rise(on: boolean): Promise<void>;
+  sink(on: boolean): Promise<void>;
+  lance(): Promise<void>;
+  grab(): Promise<void>;
+}
+
+const keyboardControls = (page: Page): Controls => {
+  const code: Record<Dir, string> = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' };
+  let held: Dir[] = [];
+  const toggle = async (key: string, on: boolean) => (on ? page.keyboard.down(key) : page.keyboard.up(key));
+  return {
+    async steer(dirs) {
+      for (const d of held) if (!dirs.includes(d)) await page.keyboard.up(code[d]);
+      for (const d of dirs) if (!held.includes(d)) await page.keyboard.down(code[d]);
+      held = dirs;
+    },
+    rise: (on) => toggle('KeyR', on),
+    sink: (on) => toggle('KeyX', on),
+    lance: () => page.keyboard.press('KeyV'),
+    grab: () => page.keyboard.press('KeyG'),
+  };
+};
+
+type PadWin = Window & { __gamepads: { axes(v: number[]): void; set(i: number, v: boolean): void } };
+/** The fake pad's left stick, stick clicks for Ascend and Descend, Y for the lance, and a tap on Magnetic grab. */
+const padControls = (page: Page): Controls => ({
+  steer: (dirs) =>
+    page.evaluate(
+      (d) =>
+        (window as unknown as PadWin).__gamepads.axes([
+          (d.includes('right') ? 1 : 0) - (d.includes('left') ? 1 : 0),
+          (d.includes('down') ? 1 : 0) - (d.includes('up') ? 1 : 0),
+          0,
+          0,
+        ]),
+      dirs,
+    ),
+  rise: (on) => setButton(page, 10, on),
+  sink: (on) => setButton(page, 11, on),
+  async lance() {
+    await setButton(page, 3, true);
+    await page.clock.runFor(48);
+    await setButton(page, 3, false);
+  },
+  grab: () => page.locator('#mission-grab').tap(),
+});
+
+/** The eight ways to push, by the bearing they move toward relative to the camera's (down moves away from it, toward 0°). */
+const WAYS: Dir[][] = [['down'], ['down', 'right'], ['right'], ['up', 'right'], ['up'], ['up', 'left'], ['left'], ['down', 'left']];
+const wrap = (deg: number) => ((((deg + 180) % 360) + 360) % 360) - 180;
+
+/**
+ * Flies the mission by what the screen shows, with the page's clock stopped: each step runs one
+ * drawn frame of game time, reads the mission line and the telemetry, and sets the controls.
+ */
+async function flyMission(page: Page, controls: Controls, shot: (name: string) => Promise<void>): Promise<void> {
+  const step = async (ms = 100) => {
+    await page.clock.fastForward(ms);
+    return read(page);
+  };
+  let r = await step();
+  /** Waits until the readings stay the same for half a second: the glide has ended. */
+  const settle = async () => {
+    let same = 0;
+    for (let i = 0; i < 80 && same < 5; i++) {
+      const next = await step();
+      same = next.distance === r.distance && next.bearing === r.bearing && Math.abs(next.altitude - r.altitude) <= 0.1 ? same + 1 : 0;
+      r = next;
+    }
+  };
+  /** Climbs or sinks to within `within` of the height, letting go early by the drift that follows. */
+  const toHeight = async (height: number, within: number) => {
+    for (let tries = 0; tries < 6 && Math.abs(r.altitude - height) > within; tries++) {
+      const up = r.altitude < height;
+      await (up ? controls.rise(true) : controls.sink(true));
+      // Descend held for less than a quarter second would start an automatic landing.
+      for (let i = 0; i < 400; i++) {
+        r = await step(25);
+        if ((up || i >= 10) && (up ? r.altitude >= height - 0.4 : r.altitude <= height + 0.35)) break;
+      }
+      await (up ? controls.rise(false) : controls.sink(false));
+      await settle();
+    }
+  };
+  /** The way to push toward a bearing in the arena, and how far off that way points. */
+  const way = (bearing: number) => {
+    const rel = (((bearing - r.camera) % 360) + 360) % 360;
+    const i = Math.round(rel / 45) % 8;
+    return { dirs: WAYS[i]!, rel: i * 45, off: wrap(rel - i * 45) };
+  };
+  /** Pushes toward the goal (or away from it) until the shown distance passes `mark`, then lets the glide end. */
+  const approach = async (mark: number, away = false) => {
+    const short = () => (away ? r.distance < mark : r.distance > mark);
+    for (let legs = 0; legs < 6 && short(); legs++) {
+      // At least one short push, then on while the glide that follows would fall short.
+      for (let i = 0; i < 200; i++) {
+        await controls.steer(way(r.bearing + (away ? 180 : 0)).dirs);
+        r = await step(r.distance > mark + 2 || away ? 100 : 34);
+        if (away ? r.distance >= mark : r.distance <= mark + 1) break;
+      }
+      await controls.steer([]);
+      await settle();
+    }
+  };
+  /** Sidesteps in short pushes until the goal lies straight along one of the eight ways. */
+  const lineUp = async () => {
+    for (let i = 0; i < 40; i++) {
+      const w = way(r.bearing);
+      if (Math.abs(r.distance * Math.sin((w.off * Math.PI) / 180)) < 0.3) return;
+      const side = ((w.rel + (w.off > 0 ? 90 : -90) + 360) % 360) / 45;
+      await controls.steer(WAYS[side]!);
+      r = await step(34);
+      await controls.steer([]);
+      await settle();
+    }
+  };
+
+  for (let turn = 0; turn < 24 && !r.done; turn++) {
+    const count = r.count;
+    if (r.task === 'Arc Lance → core') {
+      // The lance leaves 1.13 m above the feet and flies where the fighter faces.
+      await toHeight(r.coreHeight! - 1.13, 0.3);
+      // From far enough out that the last run in turns the fighter to face the core.
+      if (r.distance < 5) await approach(6, true);
+      else await approach(6);
+      await lineUp();
+      await controls.steer(way(r.bearing).dirs);
+      for (let i = 0; i < 100 && r.distance > 3; i++) r = await step();
+      await controls.steer([]);
+      await settle();
+      await controls.lance();
+      for (let i = 0; i < 40 && r.task === 'Arc Lance → core'; i++) r = await step();
+      // A miss: wait out the recharge and line up again.
+      if (r.task === 'Arc Lance → core') for (let i = 0; i < 25; i++) r = await step();
+    } else if (r.task === 'Grab exposed core') {
+      // The grab reaches 2.6 m from a point 1 m above the feet.
+      await toHeight(r.coreHeight! - 1, 0.5);
+      await approach(1);
+      await controls.grab();
+      r = await step();
+      if (r.task === 'Land on amber pad') await shot(`core ${count + 1} carried`);
+    } else if (r.task === 'Land on amber pad') {
+      await approach(1);
+      // Low enough to deliver: under 1.8 m.
+      await toHeight(1, 0.5);
+      await controls.grab();
+      r = await step();
+    }
+  }
+}
+
+test('the mission flown by keys from what the screen shows: three cores cracked, grabbed and delivered', async ({ page }) => {
+  test.setTimeout(900_000);
   await useTestBuild(page);
   await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
   await page.goto(PAGE);
   await shot(page, 'title 1280x800');
   await enter(page);
-  for (let i = 0; i < 3; i++) {
-    // Hover beside the core, level with it, facing it, and cast the lance.
-    await page.evaluate((i) => {
-      const a = (window as Win).__arena!;
-      const c = a.mission!.cores[i]!;
-      a.flight!.ascend(c.home.y - 1.13);
-      Object.assign(a.flight!.flight, { y: c.home.y - 1.13, vy: 0, liftOff: false });
-      Object.assign(a.game.s, { px: c.home.x - 3, pz: c.home.z, angle: Math.PI / 2 });
-    }, i);
-    // The lance recharges for 2.4 s of fight time between casts.
-    await page.waitForFunction(() => (window as unknown as { __arena: { game: { s: { cd: number } } } }).__arena.game.s.cd === 0, null, {
-      polling: 100,
-    });
-    await page.keyboard.press('KeyV');
-    await page.waitForFunction((i) => (window as Win).__arena!.mission!.cores[i]!.phase === 'open', i, { polling: 250 });
-    await page.evaluate((i) => {
-      const a = (window as Win).__arena!;
-      const c = a.mission!.cores[i]!;
-      Object.assign(a.flight!.flight, { y: c.home.y - 1, vy: 0 });
-      Object.assign(a.game.s, { px: c.home.x, pz: c.home.z });
-    }, i);
-    await page.keyboard.press('KeyG');
-    await expect.poll(() => page.evaluate((i) => (window as Win).__arena!.mission!.cores[i]!.phase, i)).toBe('held');
-    await expect(page.locator('#mission-hud')).toContainText('Land on amber pad');
-    await page.evaluate((i) => {
-      const a = (window as Win).__arena!;
-      const c = a.mission!.cores[i]!;
-      Object.assign(a.flight!.flight, { y: 0.4, vy: 0 });
-      Object.assign(a.game.s, { px: c.padAt[0], pz: c.padAt[1] });
-    }, i);
-    await page.keyboard.press('KeyG');
-    await expect.poll(() => page.evaluate((i) => (window as Win).__arena!.mission!.cores[i]!.phase, i)).toBe('delivered');
-  }
+  expect(await page.evaluate(() => (window as Win).__arena!.compat)).toBe(false);
+  // From here the game moves only as the test runs its clock.
+  await pauseClock(page);
+  await flyMission(page, keyboardControls(page), (name) => shot(page, `${name} 1280x800`));
+  expect(await page.evaluate(() => (window as Win).__arena!.mission!.cores.map((c) => c.phase))).toEqual(['delivered', 'delivered', 'delivered']);
   await expect(page.locator('#feedback')).toHaveText('ALL SECTORS ONLINE');
   await expect(page.locator('#mission-hud')).toHaveText('3/3 · Arena powered');
   await shot(page, 'mission done 1280x800');
@@ -244,68 +407,8 @@ test('a scripted mission cracks, grabs and delivers all three cores', async ({ p
 test.describe('played by pad and touch', () => {
   test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-  type Pilot = Win & { __pilot?: { done: boolean }; __gamepads: { axes(v: number[]): void; set(i: number, v: boolean): void } };
-  /** Runs the paused page clock in small steps (drawn frames of game time) until the in-page test holds. */
-  async function runUntil(page: Page, done: () => boolean, what: string, limitMs = 60_000): Promise<void> {
-    for (let t = 0; t < limitMs; t += 48) {
-      if (await page.evaluate(done)) return;
-      await page.clock.runFor(48);
-    }
-    throw new Error(`game time ran out waiting for ${what}`);
-  }
-  /** Steers with the fake pad's left stick, one drawn frame at a time, until the fighter rests near (x, z). */
-  async function drive(page: Page, x: number, z: number, tolerance: number): Promise<void> {
-    await page.evaluate(
-      ([tx, tz, tol]) => {
-        const w = window as unknown as Pilot;
-        const a = w.__arena!;
-        const pilot = { done: false };
-        w.__pilot = pilot;
-        const step = () => {
-          const s = a.game.s;
-          const f = a.flight!.flight as unknown as { vx: number; vz: number };
-          const dx = tx - s.px,
-            dz = tz - s.pz;
-          // Let go once the glide that is left (speed over the flight's damping) carries it there.
-          const axis = (d: number, v: number) =>
-            Math.abs(d) > Math.max(tol * 0.5, (Math.sign(d) === Math.sign(v) ? Math.abs(v) : 0) / 6.5 + 0.05) ? Math.sign(d) : 0;
-          w.__gamepads.axes([axis(dx, f.vx), axis(dz, f.vz), 0, 0]);
-          if (Math.hypot(dx, dz) < tol && Math.hypot(f.vx, f.vz) < 0.3) {
-            w.__gamepads.axes([0, 0, 0, 0]);
-            pilot.done = true;
-          } else requestAnimationFrame(step);
-        };
-        step();
-      },
-      [x, z, tolerance] as const,
-    );
-    await runUntil(page, () => (window as unknown as Pilot).__pilot!.done, `the fighter at ${x}, ${z}`);
-  }
-  /** Holds a pad button until the flight height passes the mark, then lets go and waits for the hover to settle. */
-  async function climb(page: Page, button: number, mark: number): Promise<void> {
-    await page.evaluate(
-      ([b, m]) => {
-        const w = window as unknown as Pilot;
-        const f = w.__arena!.flight!.flight;
-        const past = () => (b === 10 ? f.y >= m : f.y <= m);
-        const pilot = { done: false };
-        w.__pilot = pilot;
-        w.__gamepads.set(b, true);
-        const step = () => {
-          if (past()) w.__gamepads.set(b, false);
-          if (past() && Math.abs(f.vy) < 0.05) pilot.done = true;
-          else requestAnimationFrame(step);
-        };
-        step();
-      },
-      [button, mark] as const,
-    );
-    await runUntil(page, () => (window as unknown as Pilot).__pilot!.done, `the flight height past ${mark}`);
-  }
-  const core = (page: Page) => page.evaluate(() => (window as Win).__arena!.mission!.cores[0]!.phase);
-
-  test('one core cracked by the lance, grabbed and delivered, flown by the pad on the canvas fallback', async ({ page }) => {
-    test.setTimeout(300_000);
+  test('the mission flown by the pad and the grab button from what the screen shows, on the canvas fallback', async ({ page }) => {
+    test.setTimeout(900_000);
     await useTestBuild(page);
     await noWebGL(page);
     await fakeGamepads(page);
@@ -314,41 +417,12 @@ test.describe('played by pad and touch', () => {
     await page.locator('#start').tap();
     await expect(page.locator('#state')).toHaveText('LIVE INPUT');
     expect(await page.evaluate(() => (window as Win).__arena!.compat)).toBe(true);
-    // From here the game moves only as the test runs its clock.
     await pauseClock(page);
-    // The first core hangs at (-7, 3.6, -5): fly level with it (the lance leaves 1.13 m above the feet).
-    await climb(page, 10, 2.0);
-    const y = await page.evaluate(() => (window as Win).__arena!.flight!.flight.y);
-    expect(Math.abs(y + 1.13 - 3.6)).toBeLessThan(0.7);
-    // South of it, then straight up the arena toward it, so the fighter faces the core.
-    await drive(page, -7, 3, 0.5);
-    await drive(page, -7, 0, 0.4);
-    for (let cast = 0; cast < 3 && (await core(page)) === 'sealed'; cast++) {
-      await runUntil(page, () => (window as Win).__arena!.game.s.cd === 0, 'the lance to recharge');
-      await setButton(page, 3, true);
-      await page.clock.runFor(48);
-      await setButton(page, 3, false);
-      await runUntil(page, () => (window as Win).__arena!.game.s.cd > 0, 'the lance to leave');
-      // The shot flies at most 1.4 s; the recharge tells how long it has flown.
-      await runUntil(page, () => (window as Win).__arena!.mission!.cores[0]!.phase !== 'sealed' || (window as Win).__arena!.game.s.cd < 0.9, 'the shot to end');
-    }
-    expect(await core(page)).toBe('open');
-    await expect(page.locator('#mission-hud')).toContainText('Grab exposed core');
-    // Under the open core, a tap on Magnetic grab takes it.
-    await drive(page, -7, -5, 0.8);
-    await page.locator('#mission-grab').tap();
-    expect(await core(page)).toBe('held');
-    await page.clock.runFor(48);
-    await expect(page.locator('#mission-hud')).toContainText('Land on amber pad');
-    await shot(page, 'core carried 844x390');
-    // Over its pad at (5, 6), low enough, the grab delivers it.
-    await drive(page, 5, 6, 0.8);
-    await climb(page, 11, 1.2);
-    await page.locator('#mission-grab').tap();
-    expect(await core(page)).toBe('delivered');
-    await expect(page.locator('#feedback')).toHaveText('Sector online');
-    await page.clock.runFor(48);
-    await expect(page.locator('#mission-hud')).toHaveText(/^1\/3 · /);
+    await flyMission(page, padControls(page), (name) => shot(page, `${name} 844x390`));
+    expect(await page.evaluate(() => (window as Win).__arena!.mission!.cores.map((c) => c.phase))).toEqual(['delivered', 'delivered', 'delivered']);
+    await expect(page.locator('#feedback')).toHaveText('ALL SECTORS ONLINE');
+    await expect(page.locator('#mission-hud')).toHaveText('3/3 · Arena powered');
+    await shot(page, 'mission done 844x390');
   });
 });
 

@@ -87,3 +87,110 @@ test('before the bridge exists Controller setup waits, then opens by itself', as
   await expect(page.frameLocator('#site-view').locator('#tv-site-controllers')).toBeVisible();
   await expect(page.frameLocator('#site-view').locator('#tv-site-pad-status')).toHaveText('No controller found. Connect one and press any of its buttons.');
 });
+
+/** The cabinet's document inside the site view. */
+const cabinetFrame = (page: Page) => page.frames().find((f) => f.parentFrame()?.url().endsWith('/tv-site') && new URL(f.url()).pathname === '/')!;
+
+/**
+ * The games of the cabinet in the site view (or the page itself) that show a mark a player would
+ * take for "here": an outline, a halo or the selection's pink border.
+ */
+async function markedGames(page: Page, inHub = true): Promise<string[]> {
+  const frame = inHub ? cabinetFrame(page) : page.mainFrame();
+  return frame!.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.cart, .case')]
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0;
+        return outline || s.boxShadow !== 'none' || s.borderTopColor === 'rgb(255, 61, 127)';
+      })
+      .map((el) => `${el.className.split(' ')[0]}:${el.dataset.game}`),
+  );
+}
+
+const cabinetIn = (page: Page) => page.frameLocator('#site-view').frameLocator('.tv-site-frame');
+
+test.describe('one mark shows where OK acts on the cabinet in the site view', () => {
+  for (const view of ['list', 'shelf'] as const)
+    test(`the remote's ring and the pointer's outline on a ${view} game leave the selection unmarked`, async ({ page }) => {
+      await page.addInitScript((v) => localStorage.setItem('arcade.view', v), view);
+      // The cabinet by itself marks its selection.
+      await page.goto('/');
+      await expect.poll(() => markedGames(page, false)).toHaveLength(1);
+      await openHub(page);
+      const cabinet = cabinetIn(page);
+      const kind = view === 'list' ? '.case' : '.cart';
+      const selected = view === 'list' ? `${kind}.active` : `${kind}[aria-pressed="true"]`;
+      await expect(cabinet.locator(selected)).toHaveCount(1);
+      const chosen = await cabinet.locator(selected).getAttribute('data-game');
+      // Before the remote reaches it, the site view's cabinet marks its selection too.
+      expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${chosen}`]);
+
+      // The remote goes down into the page and on to a game that is not the selected one.
+      const ringed = cabinet.locator(`${kind}.tv-remote-focus`);
+      const ringOn = () => cabinetFrame(page).evaluate((k) => document.querySelector<HTMLElement>(`${k}.tv-remote-focus`)?.dataset.game ?? null, kind);
+      for (let i = 0, on = await ringOn(); i < 12 && (on === null || on === chosen); i++, on = await ringOn())
+        await page.keyboard.press(view === 'list' || on === null ? 'ArrowDown' : 'ArrowRight');
+      const target = await ringed.getAttribute('data-game');
+      expect(target).not.toBe(chosen);
+      expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${target}`]);
+      if (view === 'shelf') {
+        // OK acts on the ringed game: it becomes the selection, still one mark.
+        await page.keyboard.press('Enter');
+        await expect(cabinet.locator(selected)).toHaveAttribute('data-game', target!);
+        expect(await markedGames(page)).toEqual([`cart:${target}`]);
+      }
+
+      // Back up to the top bar, then the phone's pointer over another game: its outline is the one mark there.
+      for (let i = 0; i < 12 && (await page.locator('#tv-header .tv-remote-focus').count()) === 0; i++) await page.keyboard.press('ArrowUp');
+      await expect(cabinet.locator('.tv-remote-focus')).toHaveCount(0);
+      const hovered = await cabinetFrame(page).evaluate(
+        (k) =>
+          [...document.querySelectorAll<HTMLElement>(k)].find((el) => {
+            const r = el.getBoundingClientRect();
+            const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(k);
+            return !el.matches('.tv-remote-focus, .active, [aria-pressed="true"]') && top === el;
+          })?.dataset.game,
+        kind,
+      );
+      const other = cabinet.locator(`${kind}[data-game="${hovered}"]`);
+      const box = (await other.boundingBox())!;
+      await page.evaluate(
+        ([x, y]) => {
+          const hub = (window as unknown as { TovrinTVHub: { pointer(c: object): boolean } }).TovrinTVHub;
+          hub.pointer({ action: 'show' });
+          // Moves of at most a fifth of the window each, from the centre to the game.
+          let at = { x: 0.5, y: 0.5 };
+          for (let i = 0; i < 10; i++) {
+            const dx = Math.max(-0.2, Math.min(0.2, x / innerWidth - at.x));
+            const dy = Math.max(-0.2, Math.min(0.2, y / innerHeight - at.y));
+            hub.pointer({ action: 'move', dx, dy });
+            at = { x: at.x + dx, y: at.y + dy };
+          }
+        },
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      await expect(other).toHaveClass(/tv-pointer-hover/);
+      expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${hovered}`]);
+    });
+
+  test('the remote’s ring on a game, seen on a phone and on a TV', async ({ browser }) => {
+    for (const [width, height, phone] of [
+      [390, 844, true],
+      [844, 390, true],
+      [1280, 800, false],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width, height }, ...(phone ? { deviceScaleFactor: 2, hasTouch: true, isMobile: true } : {}) });
+      const page = await context.newPage();
+      await openHub(page);
+      const ringed = cabinetIn(page).locator('.case.tv-remote-focus, .cart.tv-remote-focus');
+      for (let i = 0; i < 12 && (await ringed.count()) === 0; i++) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect(ringed).toHaveCount(1);
+      expect(await markedGames(page)).toHaveLength(1);
+      await page.screenshot({ path: test.info().outputPath(`tv-hub-ring-on-game-${width}x${height}.png`) });
+      await context.close();
+    }
+  });
+});

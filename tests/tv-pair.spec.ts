@@ -4,7 +4,7 @@
 // delivers such traffic over its loopback device: nothing leaves the host),
 // plays the fighter and leaves; and the TV hub driven by a remote's arrow keys.
 import os from 'node:os';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 test.describe.configure({ timeout: 150_000 });
@@ -44,6 +44,22 @@ async function loopbackOnly(context: BrowserContext): Promise<void> {
 
 type Json = Record<string, unknown>;
 
+/** A TV browser window and a phone beside it, both on loopback candidates only. */
+async function tvAndPhone(browser: Browser): Promise<{ tv: Page; phone: Page; close(): Promise<void> }> {
+  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await loopbackOnly(tvContext);
+  await loopbackOnly(phoneContext);
+  return {
+    tv: await tvContext.newPage(),
+    phone: await phoneContext.newPage(),
+    async close() {
+      await tvContext.close();
+      await phoneContext.close();
+    },
+  };
+}
+
 function pairRequests(page: Page): Json[] {
   const seen: Json[] = [];
   page.on('request', (r) => {
@@ -58,12 +74,7 @@ function pairRequests(page: Page): Json[] {
 }
 
 test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves', async ({ browser }) => {
-  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await loopbackOnly(tvContext);
-  await loopbackOnly(phoneContext);
-  const tv = await tvContext.newPage();
-  const phone = await phoneContext.newPage();
+  const { tv, phone, close } = await tvAndPhone(browser);
   const tvSent = pairRequests(tv);
   const phoneSent = pairRequests(phone);
 
@@ -178,8 +189,7 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
   await expect(tv.locator('#pairing')).toBeVisible();
   await expect(tv.locator('#status')).toHaveText(/Create a new TV code/);
   await tv.screenshot({ path: test.info().outputPath('tv-game-1280x720.png') });
-  await tvContext.close();
-  await phoneContext.close();
+  await close();
 });
 
 /** Focus has gone from the hub through the TV game page into the fighter page it frames. */
@@ -270,8 +280,47 @@ const rings = (page: Page) =>
     return found;
   });
 
-test('a TV remote alone pairs a phone in the hub: the overlay holds the focus and one ring moves', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 720 });
+/** Where the hub's cursor sits, in the hub's pixels. */
+const cursorAt = (hub: Page) =>
+  hub.evaluate(() => {
+    const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec((document.querySelector('body > .tv-phone-cursor') as HTMLElement).style.transform);
+    return { x: Number(m?.[1] ?? 0), y: Number(m?.[2] ?? 0) };
+  });
+
+/** Drags on the phone's touchpad, a stroke at a time, until the hub's cursor tip sits on the control. */
+async function steerTo(hub: Page, phone: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await control.boundingBox())!;
+  const goal = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const size = hub.viewportSize()!;
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  for (let stroke = 0; stroke < 12; stroke++) {
+    const now = await cursorAt(hub);
+    const dx = goal.x - now.x,
+      dy = goal.y - now.y;
+    if (Math.abs(dx) < box.width / 4 && Math.abs(dy) < box.height / 4) break;
+    // A drag of d phone pixels moves d / pad size × 1.3 of the TV's size, at most 0.2 a frame.
+    const sx = Math.max(-120, Math.min(120, ((dx / size.width) * pad.width) / 1.3));
+    const sy = Math.max(-120, Math.min(120, ((dy / size.height) * pad.height) / 1.3));
+    const from = { x: pad.x + pad.width / 2 - sx / 2, y: pad.y + pad.height / 2 - sy / 2 };
+    await phone.mouse.move(from.x, from.y);
+    await phone.mouse.down();
+    await phone.mouse.move(from.x + sx, from.y + sy, { steps: 6 });
+    await phone.mouse.up();
+    await expect.poll(() => cursorAt(hub)).not.toEqual(now);
+  }
+  await expect(control).toHaveClass(/tv-pointer-hover/);
+}
+
+/** A short tap on the phone's touchpad: a click where the hub's cursor points. */
+async function tapTouchpad(phone: Page): Promise<void> {
+  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
+  await phone.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
+  await phone.mouse.down();
+  await phone.mouse.up();
+}
+
+test('a TV remote and a phone pair in the hub: the overlay holds the focus, one ring moves, and the phone then drives the hub', async ({ browser }) => {
+  const { tv: page, phone, close } = await tvAndPhone(browser);
   await page.goto('/tv-hub');
   await expect(page.locator('#tv-nav [data-page="/"]')).toHaveClass(/tv-remote-focus/);
   const pairPhone = page.locator('#pair-phone');
@@ -291,10 +340,14 @@ test('a TV remote alone pairs a phone in the hub: the overlay holds the focus an
   await expect.poll(() => tv().evaluate(() => document.activeElement?.closest('#pairing') !== null && document.hasFocus())).toBe(true);
   await expect.poll(() => rings(page)).toEqual([expect.objectContaining({ doc: '/zest-crew-tv', focused: true })]);
 
-  // A phone joins (through the endpoint, as the phone page would); the TV shows Approve.
-  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
-  const joined = await page.request.post('/api/tv-pair.php', { data: { action: 'join', code } });
-  expect(joined.ok()).toBe(true);
+  // The phone opens its controller page and types the code the TV shows; both show one check number.
+  const shown = (await tvPage.locator('#code').textContent())!;
+  await phone.goto('/zest-crew-controller');
+  await phone.locator('#pair-code').fill(shown);
+  await phone.locator('#join').click();
+  await expect(phone.locator('#verify')).toHaveText(/^Your check number: \d+\. Approve this number on the TV\.$/);
+  const check = /(\d+)/.exec((await phone.locator('#verify').textContent())!)![1]!;
+  await expect(tvPage.locator('#verify')).toHaveText(`Phone check number: ${check}. Does it match your phone?`);
   const approve = tvPage.locator('#approve');
   await expect(approve).toBeVisible();
   await expect(tvPage.locator('#status')).toHaveText('A phone is waiting. Check the number, then approve.');
@@ -306,7 +359,37 @@ test('a TV remote alone pairs a phone in the hub: the overlay holds the focus an
   expect(await rings(page)).toEqual([{ text: 'Approve', doc: '/zest-crew-tv', focused: true }]);
   await page.screenshot({ path: test.info().outputPath('tv-hub-approve-1280x720.png') });
   await page.keyboard.press('Enter');
-  await expect(tvPage.locator('#status')).toHaveText(/^(Approved\. Connecting…|Connecting to your phone…)$/);
+
+  // The link completes: the overlay leaves the game, the phone shows its controller.
+  await expect(tvPage.locator('#status')).toHaveText('Connected');
+  await expect(tvPage.locator('#pairing')).toBeHidden();
+  await expect(phone.locator('#controller')).toBeVisible();
+  await expect(phone.locator('#game-status')).toHaveText('Connected · choose your fighter');
+
+  // The phone's Start game starts the run on the TV.
+  const start = phone.locator('#start-action');
+  await expect(start).toHaveText('Start game');
+  await start.click();
+  await expect(phone.locator('#game-status')).toHaveText(/^Connected · (intro|fight!)$/);
+
+  // In pointer mode the phone's Back takes the hub's focus to its top bar, and a tap on Arcade shows the site.
+  await phone.locator('#mode-pointer').click();
+  await expect(page.locator('body > .tv-phone-cursor')).toBeVisible();
+  await phone.locator('#pointer-back').click();
+  await expect(page.locator('#tv-status')).toHaveText('Top bar · arrows move, OK selects.');
+  await expect(page.locator('#throw-down')).toHaveClass(/tv-remote-focus/);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  const arcade = page.locator('#tv-nav [data-page="/"]');
+  await steerTo(page, phone, arcade);
+  await tapTouchpad(phone);
+  await expect(page.locator('#site-view')).toBeVisible();
+  await expect(page.locator('#game-view')).toBeHidden();
+  await expect(arcade).toHaveAttribute('aria-current', 'page');
+  // The phone sees that the TV is browsing.
+  await phone.locator('#mode-game').click();
+  await expect(start).toHaveText('TV browsing — return to Throwdown');
+  await expect(start).toBeDisabled();
+  await close();
 });
 
 test.describe('leaving the phone page', () => {
@@ -334,12 +417,7 @@ test.describe('leaving the phone page', () => {
 });
 
 test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a tap clicks the control under it', async ({ browser }) => {
-  const tvContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-  await loopbackOnly(tvContext);
-  await loopbackOnly(phoneContext);
-  const hub = await tvContext.newPage();
-  const phone = await phoneContext.newPage();
+  const { tv: hub, phone, close } = await tvAndPhone(browser);
   await hub.goto('/tv-hub');
   await hub.locator('#pair-phone').click();
   const tvPage = hub.frameLocator('#game-view');
@@ -360,40 +438,13 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await phone.locator('#pointer-back').click();
   await expect(hub.locator('#tv-status')).toHaveText('Top bar · arrows move, OK selects.');
   await expect.poll(() => hub.evaluate(() => document.fullscreenElement)).toBeNull();
-  const at = () =>
-    hub.evaluate(() => {
-      const m = /translate\((-?[\d.]+)px, ?(-?[\d.]+)px\)/.exec((document.querySelector('body > .tv-phone-cursor') as HTMLElement).style.transform);
-      return { x: Number(m?.[1] ?? 0), y: Number(m?.[2] ?? 0) };
-    });
-  const help = (await hub.locator('#help').boundingBox())!;
-  const goal = { x: help.x + help.width / 2, y: help.y + help.height / 2 };
-  const pad = (await phone.locator('#phone-touchpad').boundingBox())!;
-  // Drag toward the Help button, a stroke at a time, until the cursor's tip sits on it.
-  for (let stroke = 0; stroke < 12; stroke++) {
-    const now = await at();
-    const dx = goal.x - now.x,
-      dy = goal.y - now.y;
-    if (Math.abs(dx) < help.width / 4 && Math.abs(dy) < help.height / 4) break;
-    // A drag of d phone pixels moves d / pad size × 1.3 of the TV's size, at most 0.2 a frame.
-    const sx = Math.max(-120, Math.min(120, ((dx / 1280) * pad.width) / 1.3));
-    const sy = Math.max(-120, Math.min(120, ((dy / 720) * pad.height) / 1.3));
-    const from = { x: pad.x + pad.width / 2 - sx / 2, y: pad.y + pad.height / 2 - sy / 2 };
-    await phone.mouse.move(from.x, from.y);
-    await phone.mouse.down();
-    await phone.mouse.move(from.x + sx, from.y + sy, { steps: 6 });
-    await phone.mouse.up();
-    await expect.poll(at).not.toEqual(now);
-  }
-  await expect(hub.locator('#help')).toHaveClass(/tv-pointer-hover/);
+  await steerTo(hub, phone, hub.locator('#help'));
   await hub.screenshot({ path: test.info().outputPath('tv-hub-pointer-1280x720.png') });
   // A short tap on the touchpad clicks what the cursor points at.
-  await phone.mouse.move(pad.x + pad.width / 2, pad.y + pad.height / 2);
-  await phone.mouse.down();
-  await phone.mouse.up();
+  await tapTouchpad(phone);
   await expect(hub.locator('#tv-help')).toBeVisible();
   await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
   // One mark shows where OK acts: the pointer's outline leaves once its tap has acted.
   await expect(hub.locator('.tv-pointer-hover')).toHaveCount(0);
-  await tvContext.close();
-  await phoneContext.close();
+  await close();
 });

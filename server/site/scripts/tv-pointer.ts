@@ -21,6 +21,8 @@ export const Y_RANGE = [0.005, 0.975] as const;
 export const MAX_MOVE = 0.2;
 export const MAX_SCROLL = 600;
 const HOVER = 'tv-pointer-hover';
+const HOVER_RULE = `.${HOVER}{outline:3px solid #3ff0ff !important;outline-offset:2px !important}`;
+const HOVER_STYLE_ID = 'tovrin-tv-pointer-hover-style';
 const CLICKABLE = 'button, a[href], area[href], input, select, textarea, summary, [tabindex]';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -46,11 +48,22 @@ export function create(doc: Document, options: { back?: () => void } = {}): TVPo
   let y = 0.5;
   let visible = false;
   let hover: { el: Element; doc: Document } | null = null;
+  // The hover outline shows in every document the pointer reaches through its frames, not only its own.
+  const styled = new Set<Document>();
+  const styleHover = (d: Document) => {
+    if (d === doc || styled.has(d) || !d.head) return;
+    styled.add(d);
+    if (d.getElementById(HOVER_STYLE_ID)) return;
+    const rule = d.createElement('style');
+    rule.id = HOVER_STYLE_ID;
+    rule.textContent = HOVER_RULE;
+    d.head.append(rule);
+  };
 
   const style = doc.createElement('style');
   style.textContent = `.tv-phone-cursor{position:fixed;left:0;top:0;width:30px;height:38px;z-index:2147483647;pointer-events:none;filter:drop-shadow(0 3px 4px rgba(0,0,0,.6))}
 .tv-phone-cursor[hidden]{display:none}
-.${HOVER}{outline:3px solid #3ff0ff !important;outline-offset:2px !important}`;
+${HOVER_RULE}`;
   doc.head.append(style);
   const cursor = doc.createElement('div');
   cursor.className = 'tv-phone-cursor';
@@ -97,6 +110,7 @@ export function create(doc: Document, options: { back?: () => void } = {}): TVPo
     hover = null;
     const control = clickable(hit.el);
     if (control && control !== cursor) {
+      styleHover(hit.doc);
       control.classList.add(HOVER);
       hover = { el: control, doc: hit.doc };
     }
@@ -178,6 +192,8 @@ export function create(doc: Document, options: { back?: () => void } = {}): TVPo
       hover = null;
       cursor.remove();
       style.remove();
+      for (const d of styled) d.getElementById(HOVER_STYLE_ID)?.remove();
+      styled.clear();
     },
   };
 }
