@@ -189,6 +189,12 @@ test.describe('one mark shows where OK acts on the cabinet in the site view', ()
       await page.keyboard.press('ArrowDown');
       await expect(ringed).toHaveCount(1);
       expect(await markedGames(page)).toHaveLength(1);
+      // The top bar leaves the site view most of the window, and the ringed game is whole inside it.
+      const view = (await page.locator('#site-view').boundingBox())!;
+      expect(view.height, `the site view's height at ${width}×${height}`).toBeGreaterThanOrEqual(height * 0.6);
+      const ring = (await ringed.boundingBox())!;
+      expect(ring.y).toBeGreaterThanOrEqual(view.y - 1);
+      expect(ring.y + ring.height).toBeLessThanOrEqual(view.y + view.height + 1);
       await page.screenshot({ path: test.info().outputPath(`tv-hub-ring-on-game-${width}x${height}.png`) });
       await context.close();
     }
