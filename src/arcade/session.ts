@@ -264,13 +264,7 @@ export function installSessions(c: CabinetController): void {
     if (typeof type !== 'string') return;
     const areas = readKeepClearMessage(e.data);
     if (areas) {
-      let sender: Document | null = null;
-      try {
-        sender = c.frame.contentDocument;
-      } catch {
-        sender = null;
-      }
-      c.keepClearSent = { document: sender, areas };
+      c.keepClearSent = { document: frameDocument(c.frame), areas };
       return;
     }
     const playing = readPlayState(e.data);
