@@ -158,9 +158,14 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     },
   });
 
-  /** Held-back data is in: base sheets are made again (their set records may give a height now) and the cards cut anew where frame 0 moved. */
-  const dataIn = () => {
-    for (const id of ctx.edition.roster) {
+  /**
+   * Held-back data is in (for these fighters, or null for all): their base
+   * sheets are made again (their set records may give a height now) and their
+   * cards cut anew where frame 0 moved. A pass for a pair leaves everyone
+   * else's entries as they were, so their sheets and cut-outs stay.
+   */
+  const dataIn = (ids: readonly string[] | null) => {
+    for (const id of ids ? ctx.edition.roster.filter((r) => ids.includes(r)) : ctx.edition.roster) {
       const image = gate.images[id];
       const before = state.sheets[id];
       const src = gate.source(id);
