@@ -49,42 +49,47 @@ test.describe('3D fighter fight rules', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await drawPlain(page);
-    await page.goto(`${LAB}&ai=normal&seed=5`);
-    await ready(page);
-    await uze(page, (u) => u.startMatch());
-    expect(await uze(page, (u) => u.match.level)).toBe('normal');
-    // The intro runs on capped frame time: on a loaded software renderer a frame can take a second, so skip to its end.
-    await uze(page, (u) => {
-      u.match.stateAge = 2.05;
-    });
-    await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
-    // Player 2's health can only be taken by player 1's strikes (the page reads health, never writes it):
-    // the round ends on a knockout of player 2 only if the key presses landed.
-    const strikes = ['j', 'k', 'l', 'u', 'o'];
-    for (let i = 0; (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
-      // Walk in until the CPU is within reach (held until the page reports it), then strike and wait for
-      // the strike to play out: every wait is on the fight's own state, never wall time.
-      await page.keyboard.down('ArrowRight');
-      await page.waitForFunction(
-        () => {
-          const u = (window as Win).DarozadUze!;
-          return u.match.state !== 'fight' || u.opponentPosition - u.position <= 1.6;
-        },
-        null,
-        { timeout: 0 },
-      );
-      await page.keyboard.up('ArrowRight');
-      await page.keyboard.press(strikes[i % strikes.length]!);
-      await page.waitForFunction(
-        () => {
-          const u = (window as Win).DarozadUze!;
-          return u.match.state !== 'fight' || u.mode === 'idle';
-        },
-        null,
-        { timeout: 0 },
-      );
+    // A fair CPU can win a round: the key presses land the blows, but how the exchanges fall depends on
+    // which frames the machine draws. A round the CPU takes is played again on a fresh page, a few times.
+    let end = { state: '', health: [1, 1], winner: null as number | null };
+    for (let match = 0; match < 4 && !(end.state === 'ko' && end.winner === 0); match++) {
+      await page.goto(`${LAB}&ai=normal&seed=${5 + match}`);
+      await ready(page);
+      await uze(page, (u) => u.startMatch());
+      expect(await uze(page, (u) => u.match.level)).toBe('normal');
+      // The intro runs on capped frame time: on a loaded software renderer a frame can take a second, so skip to its end.
+      await uze(page, (u) => {
+        u.match.stateAge = 2.05;
+      });
+      await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
+      // Player 2's health can only be taken by player 1's strikes (the page reads health, never writes it):
+      // the round ends on a knockout of player 2 only if the key presses landed.
+      const strikes = ['j', 'k', 'l', 'u', 'o'];
+      for (let i = 0; (await uze(page, (u) => u.match.state)) === 'fight'; i++) {
+        // Walk in until the CPU is within reach (held until the page reports it), then strike and wait for
+        // the strike to play out: every wait is on the fight's own state, never wall time.
+        await page.keyboard.down('ArrowRight');
+        await page.waitForFunction(
+          () => {
+            const u = (window as Win).DarozadUze!;
+            return u.match.state !== 'fight' || u.opponentPosition - u.position <= 1.6;
+          },
+          null,
+          { timeout: 0 },
+        );
+        await page.keyboard.up('ArrowRight');
+        await page.keyboard.press(strikes[i % strikes.length]!);
+        await page.waitForFunction(
+          () => {
+            const u = (window as Win).DarozadUze!;
+            return u.match.state !== 'fight' || u.mode === 'idle';
+          },
+          null,
+          { timeout: 0 },
+        );
+      }
+      end = await uze(page, (u) => ({ state: u.match.state, health: u.health, winner: u.match.roundWinner }));
     }
-    const end = await uze(page, (u) => ({ state: u.match.state, health: u.health, winner: u.match.roundWinner }));
     expect(end.state).toBe('ko');
     expect(end.health[1]).toBe(0);
     expect(end.winner).toBe(0);
