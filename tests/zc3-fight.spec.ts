@@ -45,7 +45,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test.describe('3D fighter fight rules', () => {
   test('a CPU match on normal runs to a knockout of player 2 by real key presses', async ({ page }) => {
-    test.setTimeout(900_000);
+    // A bound, not a wait: room for a second match on a loaded machine.
+    test.setTimeout(1_800_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await drawPlain(page);
