@@ -165,7 +165,8 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
    * else's entries as they were, so their sheets and cut-outs stay.
    */
   const dataIn = (ids: readonly string[] | null) => {
-    for (const id of ids ? ctx.edition.roster.filter((r) => ids.includes(r)) : ctx.edition.roster) {
+    const changed = ids ? ctx.edition.roster.filter((r) => ids.includes(r)) : ctx.edition.roster;
+    for (const id of changed) {
       const image = gate.images[id];
       const before = state.sheets[id];
       const src = gate.source(id);
@@ -179,7 +180,9 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
         state.cardSheets[id] = cardSheet(sheet, card.image, card.isolated instanceof Map && card.isolated.get(0) === card.image);
       else cutCard(id, src, sheet);
     }
-    cards.paintCards();
+    // Only the pass's own cards can have changed.
+    if (ids) for (const id of changed) cards.paintCard(id);
+    else cards.paintCards();
   };
   // Each time held-back data goes in (a fight's pair, then the rest), the base sheets follow it.
   onLateDataIn(dataIn);
