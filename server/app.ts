@@ -16,9 +16,10 @@ import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type J
 import { createChallengeService, type ChallengeService } from './challenge';
 import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
+import { createJsonThread, type JsonThread } from './json-thread';
 import { capConnections, clientKey, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
-import { createRankedService, MAX_RANKED_BODY_BYTES, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
+import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
@@ -155,7 +156,7 @@ function sendJsonFile(req: http.IncomingMessage, res: http.ServerResponse, file:
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = MAX_BODY_BYTES): Promise<unknown> {
+function readBody(req: http.IncomingMessage, res: http.ServerResponse, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -170,15 +171,41 @@ function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = M
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)).toString('utf8')));
-      } catch {
-        reject(new BodyError(400, 'The request is not valid JSON.'));
-      }
-    });
+    req.on('end', () => resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)));
     req.on('error', () => reject(new BodyError(400, 'The request could not be read.')));
   });
+}
+
+const NOT_JSON = 'The request is not valid JSON.';
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new BodyError(400, NOT_JSON);
+  }
+}
+
+async function readJson(req: http.IncomingMessage, res: http.ServerResponse, limit = MAX_BODY_BYTES): Promise<unknown> {
+  return parseJson(await readBody(req, res, limit));
+}
+
+/** Bodies above this are parsed in the JSON thread, off the event loop. */
+export const LARGE_BODY_BYTES = 32 * 1024;
+
+/** A body that may be large: its value (parsed off the event loop when large, its large members as `JsonText`) and its length. */
+async function readLargeJson(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  limit: number,
+  thread: JsonThread,
+): Promise<{ value: unknown; bytes: number }> {
+  const body = await readBody(req, res, limit);
+  const bytes = body.length;
+  if (bytes <= LARGE_BODY_BYTES) return { value: parseJson(body), bytes };
+  const value = await thread.parse(body);
+  if (value === undefined) throw new BodyError(400, NOT_JSON);
+  return { value, bytes };
 }
 
 export function createSite(options: SiteOptions): Site {
@@ -199,6 +226,7 @@ export function createSite(options: SiteOptions): Site {
   });
   // The relay and the board read their session from a short-lived cache.
   const sessions = createSessionCache(db);
+  const jsonThread = createJsonThread();
   // The exchange runs every 100 ms and the poll every second: 20 a second with
   // a burst of 40 fits both with room, and stops a flood from one session.
   const perSession = createRateLimiter(20, 40);
@@ -265,7 +293,18 @@ export function createSite(options: SiteOptions): Site {
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
-      const reply = await ranked.handle(session.accountId, await readJson(req, res, MAX_RANKED_BODY_BYTES), { address });
+      // A large body is a long record's submit: the replay budgets pay for the most it may cost before it is read.
+      const length = req.headers['content-length'] === undefined ? MAX_RANKED_BODY_BYTES : Number(req.headers['content-length']);
+      const reserved = length > LARGE_BODY_BYTES ? await ranked.reserve(session.accountId, address, length) : null;
+      if (length > LARGE_BODY_BYTES && !reserved) return sendJson(res, 429, { ok: false, error: RANKED_TEXTS.tooManyRefused });
+      let read: { value: unknown; bytes: number };
+      try {
+        read = await readLargeJson(req, res, MAX_RANKED_BODY_BYTES, jsonThread);
+      } catch (err) {
+        if (reserved) await ranked.release(session.accountId, address, reserved);
+        throw err;
+      }
+      const reply = await ranked.handle(session.accountId, read.value, { address, bytes: read.bytes, reserved });
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/tv-pair.php') {
@@ -427,6 +466,7 @@ export function createSite(options: SiteOptions): Site {
     async close() {
       if (timer) clearInterval(timer);
       await ranked.close();
+      await jsonThread.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       // Kept-alive connections would hold the close open until they time out.
       server.closeAllConnections();

@@ -4,13 +4,16 @@
 // refusing it, and a flood of them from several addresses while an honest
 // player posts. Over real HTTP on 127.0.0.1, against the embedded database
 // (or PostgreSQL when DATABASE_URL is set).
+import { fork } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { claimBeyondRecord, LIVE_RUNS, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
 import { Client, startSite, type TestSite } from './test-support';
+import type { FloodCommand, FloodReport, FloodSender } from './test-flood';
 
 type Json = Record<string, unknown>;
 
@@ -121,15 +124,15 @@ describe('a replay that cannot clear as claimed stops early', () => {
 });
 
 /** A request from a loopback address of its own (127.0.x.y), as a player behind another address would make it. */
-function from(address: string) {
+function from(address: string, base = () => site.base) {
   const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
   let cookie = '';
   let csrf = '';
   const send = (method: string, path: string, body?: unknown) =>
     new Promise<{ status: number; json: Json }>((resolve, reject) => {
-      const text = body === undefined ? undefined : JSON.stringify(body);
+      const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
       const req = http.request(
-        site.base + path,
+        base() + path,
         {
           method,
           agent,
@@ -235,5 +238,123 @@ describe('a flood of made-up records', () => {
       expect(own.some((a) => a.status === 429 && a.json.error === RANKED_TEXTS.tooManyRefused)).toBe(true);
     }
     for (const f of [...floods, honestFrom]) f.close();
+  });
+});
+
+describe('a flood of padded records re-posted at the request rate, caps as shipped', () => {
+  /** Another visitor's page, fetched back to back from an address of its own until `until` says stop: its times, sorted. */
+  async function pageTimes(base: string, until: (n: number) => boolean): Promise<number[]> {
+    const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.82.1' } as http.AgentOptions);
+    const times: number[] = [];
+    while (!until(times.length)) {
+      const t0 = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        http.get(base + '/', { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
+      });
+      times.push(performance.now() - t0);
+    }
+    agent.destroy();
+    return times.sort((a, b) => a - b);
+  }
+  const p99 = (sorted: number[]) => sorted[Math.floor(sorted.length * 0.99)]!;
+
+  it('costs the event loop about nothing: another visitor’s pages stay as fast, and an honest clear lands at the first try', async () => {
+    const SEED = 71;
+    let seed = SEED;
+    const flooded = await startSite({ options: { rankedSeed: () => seed } });
+    // The server's clock runs with the wall clock, three hours after the tokens were drawn, so the caps refill as shipped.
+    let offset = 0;
+    Object.defineProperty(flooded.clock, 'now', { get: () => Date.now() + offset });
+    // A standing-still record written one step per item: inside the step and size bounds, claiming the most its rounds allow.
+    const still = standingStill(SEED, 120_000);
+    const padded: RankedLog = {
+      ...still.log,
+      rounds: still.log.rounds.map((round) => {
+        const [start, items = ''] = round.split(':');
+        const steps = items
+          ? items.split(',').flatMap((item) => {
+              const [code, count] = item.split('*');
+              return Array<string>(count ? parseInt(count, 36) : 1).fill(code!);
+            })
+          : [];
+        return `${start}:${steps.join(',')}`;
+      }),
+    };
+    const decoded = decodeRankedLog(padded) as Exclude<ReturnType<typeof decodeRankedLog>, string>;
+    expect(decoded.steps).toBe(120_000);
+    const tenths = Math.floor(decoded.steps * ARCADE_STEP * 10);
+    const claim = {
+      time: tenths / 10,
+      retries: Math.floor(decoded.rounds.length / 2) - RUN_LENGTH,
+      fights: [Math.round(tenths - 9 * 25) / 10, ...Array<number>(9).fill(2.5)],
+      queue: still.queue,
+    };
+
+    // Four addresses, eight connections each, each with a guest account and a token on the record's seed.
+    const senders: FloodSender[] = [];
+    for (const a of [1, 2, 3, 4])
+      for (let c = 0; c < 8; c++) {
+        const sender = from(`127.0.90.${a}`, () => flooded.base);
+        const session = await sender.account();
+        const token = (await sender.ranked({ action: 'start' })).json.token as string;
+        senders.push({ address: `127.0.90.${a}`, ...session, body: JSON.stringify({ ...submit(token, claim, padded), name: `Padded ${a} ${c}` }) });
+        sender.close();
+      }
+    expect(Buffer.byteLength(senders[0]!.body)).toBeGreaterThan(200 * 1024);
+    expect(Buffer.byteLength(senders[0]!.body)).toBeLessThan(256 * 1024);
+    const honestFrom = from('127.0.91.1', () => flooded.base);
+    await honestFrom.account();
+    seed = 12;
+    const honest = playRankedRun(12, 'zq-tov', { every: 3 });
+    const honestToken = (await honestFrom.ranked({ action: 'start' })).json.token as string;
+    offset = 3 * 3600_000;
+
+    const before = await pageTimes(flooded.base, (n) => n >= 300);
+    // The flood, from a process of its own: each connection posts its submit again as soon as its answer is back,
+    // at the address's request rate (60 a second, over its eight connections).
+    const flood = fork(path.join(path.dirname(new URL(import.meta.url).pathname), 'test-flood.ts'), [], { execArgv: ['--import', 'tsx'] });
+    let least = 0;
+    const waiting: { min: number; resolve: () => void }[] = [];
+    flood.on('message', (m: FloodReport) => {
+      if (m.type !== 'answers') return;
+      least = m.min;
+      for (const w of waiting.splice(0))
+        if (least >= w.min) w.resolve();
+        else waiting.push(w);
+    });
+    const answers = (min: number) => (least >= min ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ min, resolve })));
+    flood.send({ type: 'start', base: flooded.base, senders, perSecond: 60 / 8 } satisfies FloodCommand);
+    // The flood is in: every connection has had answers.
+    await answers(2);
+    let posted: { status: number; json: Json } | null = null;
+    const during = await Promise.all([
+      pageTimes(flooded.base, (n) => n >= 300 && posted !== null && least >= 10),
+      honestFrom
+        .ranked({
+          ...submit(
+            honestToken,
+            { time: Math.round(honest.run.rankedTime! * 10) / 10, retries: honest.run.retries ?? 0, fights: honest.run.fightTimes!, queue: honest.run.queue },
+            honest.log,
+          ),
+          name: 'First Try',
+        })
+        .then((r) => (posted = r)),
+    ]).then(([times]) => times);
+    const stopped = new Promise<FloodReport>((resolve) => flood.on('message', (m: FloodReport) => m.type === 'stopped' && resolve(m)));
+    flood.send({ type: 'stop' } satisfies FloodCommand);
+    const report = await stopped;
+    const statuses = new Map(report.type === 'stopped' ? report.statuses : []);
+    const after = await pageTimes(flooded.base, (n) => n >= 300);
+
+    const figures = `page p99 before ${p99(before).toFixed(1)} ms, during ${p99(during).toFixed(1)} ms, after ${p99(after).toFixed(1)} ms; answers ${JSON.stringify([...statuses])}`;
+    expect(posted!.json, figures).toMatchObject({ ok: true, me: { time: Math.round(honest.run.rankedTime! * 10) / 10 } });
+    // The flood ran into its budgets and rates, not into the board.
+    expect(statuses.get(429) ?? 0, figures).toBeGreaterThan(0);
+    expect(statuses.get(200) ?? 0, figures).toBe(0);
+    // Within three times the quiet figure (before or after, whichever the machine's other work made slower), or of
+    // 20 ms where a quiet page takes a couple of milliseconds: a flood that decodes on the event loop takes seconds.
+    expect(p99(during), figures).toBeLessThanOrEqual(3 * Math.max(p99(before), p99(after), 20));
+    honestFrom.close();
+    await flooded.stop();
   });
 });

@@ -128,7 +128,7 @@ describe('the ranked board', () => {
     const run = PLAYED[1]!;
     const othersToken = await started(other, run);
     const token = await started(c, run);
-    const cases: [string, Json][] = [
+    const cases: [string, Json | string][] = [
       ['no token', clear(undefined, run)],
       ['a made-up token', clear('ab'.repeat(24), run)],
       ['another account’s token', clear(othersToken, run)],
@@ -139,6 +139,11 @@ describe('the ranked board', () => {
       ['a queue holding the player', clear(token, run, { queue: ['zq-tov', ...QUEUE.slice(1)] })],
       ['a fighter not on the roster', clear(token, run, { member: 'nobody' })],
       ['retries that are not a count', clear(token, run, { retries: -1 })],
+      // Large bodies, read off the event loop, each paid for by the replay budgets before it is read and given back unplayed.
+      ['a large body that is not JSON', '{"action":"submit","log":"' + 'x'.repeat(100_000)],
+      ['a large JSON array', JSON.stringify(Array<number>(50_000).fill(0))],
+      ['a large submit of a fighter not on the roster', clear(token, run, { member: 'nobody', log: { ...run.log, pad: 'x'.repeat(100_000) } })],
+      ['a large submit with a record that is not an object', clear(token, run, { log: 'x'.repeat(100_000) })],
     ];
     for (const [what, body] of cases) {
       const reply = await post(c, body);

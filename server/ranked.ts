@@ -18,23 +18,24 @@
 // what it costs the server: the claim is bounded by what a record of its
 // size can show (its rounds bound the rematches, its steps the time), the
 // replay stops as soon as the run can no longer end as claimed, and the
-// record's steps are taken from the account's and the address's budgets
-// (`replayBudget`) before it is played, given back only for steps not
-// played and for a clear; a busy answer keeps them. Replays run off the
-// request path, and submits from senders without refusals go first
-// (replay-pool.ts).
-import crypto from 'node:crypto';
+// most steps a record may cost (its decoding by its length, its replay by the
+// longest it may play) are taken from the account's and the address's
+// budgets (`replayBudget`) before the record is even read, given back only
+// for steps not played and for a clear; a busy answer keeps them. Records are
+// decoded and played off the request path, in replay threads, and submits
+// from senders without refusals go first (replay-pool.ts).
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
 import { GAME_SPEED } from '../src/fighter/session/index';
 import { ARCADE_STEP } from '../src/fighter/engine/index';
-import { decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS } from '../src/fighter/fight-page/ranked/replay';
+import { MAX_LOG_STEPS } from '../src/fighter/fight-page/ranked/replay';
 import type { Db, Row } from './db';
+import { JsonText } from './json-thread';
 import { nameSkeleton, normaliseName } from './names';
+import { RANKED_TEXTS, RECORD_BYTES_PER_STEP, RUN_LENGTH } from './ranked-record';
 import { createReplayPool, type ReplayPool } from './replay-pool';
 import { hashToken, randomHex, randomUint32 } from './tokens';
 
-/** Opponents in a run; the last is the final boss. */
-export const RUN_LENGTH = 10;
+export { claimBeyondRecord, RANKED_TEXTS, recordHash, RUN_LENGTH } from './ranked-record';
 export const FINAL_BOSS = 'rollo';
 export const FINAL_BOSS_ALT = 'provost';
 /** No matchup (two won rounds) can be cleared faster than this, in seconds of run clock. */
@@ -71,17 +72,8 @@ export const REFUSED_STEPS_PER_ACCOUNT = { perSecond: MAX_LOG_STEPS / 600, burst
 export const REFUSED_STEPS_PER_ADDRESS = { perSecond: MAX_LOG_STEPS / 60, burst: 4 * MAX_LOG_STEPS } as const;
 /** Engine steps per wall-clock second that the page's clock can run at most (60 a second, a little fast). */
 const STEPS_PER_SECOND = 60 * GAME_SPEED * 1.02;
-
-export const RANKED_TEXTS = {
-  noToken: 'This run has no valid start token, so it can’t be posted.',
-  noRecord: 'This run’s record is missing, so it can’t be posted.',
-  notPlayed: REPLAY_TEXTS.claim,
-  otherSeed: 'This run was not played from its own start, so it can’t be posted.',
-  onBoard: 'This run’s time is already on the board.',
-  tooManyRefused: 'Too many runs were refused just now. Try again in a minute.',
-  tooFast: 'That time is not possible for a Ranked Run.',
-  busy: 'The board is busy. Try again in a moment.',
-} as const;
+/** Steps a replay may play past its claimed time before it stops (a second). */
+const CLAIM_SLACK_STEPS = 60;
 
 const FIGHTERS: ReadonlySet<string> = new Set(ARCADE_FIGHTERS);
 
@@ -126,7 +118,17 @@ export interface RankedService {
   close(): Promise<void>;
   top(accountId: string | null, limit: number): Promise<RankedReply>;
   me(accountId: string | null): Promise<RankedReply>;
-  handle(accountId: string, body: unknown, from?: { address: string }): Promise<RankedReply>;
+  /**
+   * Takes from the account's and the address's replay budgets the most a body
+   * of `bytes` may cost (its decoding, and the longest record's steps), before
+   * the body is read; null when a budget cannot pay it (answer 429 unread).
+   * `handle` keeps of it only what its submit may cost and gives back the rest.
+   */
+  reserve(accountId: string, address: string | null, bytes: number): Promise<Reservation | null>;
+  /** Gives a reservation back whole, unless a submit took it over (a body that could not be read). */
+  release(accountId: string, address: string | null, reserved: Reservation): Promise<void>;
+  /** `from` names the sender's address, the body's length in bytes (which a submit is charged for before it is read) and what was reserved for it. */
+  handle(accountId: string, body: unknown, from?: { address: string; bytes?: number; reserved?: Reservation | null }): Promise<RankedReply>;
 }
 
 /** What a submit says about its run, checked before the database is asked. */
@@ -151,6 +153,13 @@ export function checkRun(body: Record<string, unknown>): { tenths: number; membe
   return { tenths, member, retries, fights: list.map((f) => Math.round(f * 10) / 10), queue: ids };
 }
 
+/** Steps taken from the replay budgets before a large body is read. */
+export interface Reservation {
+  steps: number;
+  /** Set once a submit took it over as its charge. */
+  used: boolean;
+}
+
 /** A cap that may be shared by several processes, so its answer may come later. */
 export interface ReplayBudget {
   take(key: string, now?: number, cost?: number): boolean | Promise<boolean>;
@@ -168,28 +177,8 @@ export interface RankedOptions {
   replayBudget?: { account: ReplayBudget; address: ReplayBudget };
 }
 
-/** The hash a record goes on the board under: its engine, seed, fighter, motion choice and rounds. */
-export function recordHash(log: Record<string, unknown>): string {
-  const { engine, seed, member, reduced, rounds } = log;
-  return crypto
-    .createHash('sha256')
-    .update(JSON.stringify([engine, seed, member, reduced, rounds]))
-    .digest('hex');
-}
-
 /** A seed for a new run: a 32-bit generator state, never 0. */
 const drawSeed = (): number => randomUint32() || 1;
-
-/**
- * Why a claim cannot be what its record shows, before a step is played: each
- * fight, lost or won, takes two rounds at least, and the run clock counts
- * only engine steps.
- */
-export function claimBeyondRecord(run: { tenths: number; retries: number }, record: { steps: number; rounds: readonly unknown[] }): string | null {
-  if (record.rounds.length < 2 * RUN_LENGTH) return REPLAY_TEXTS.unfinished;
-  if (2 * (RUN_LENGTH + run.retries) > record.rounds.length) return RANKED_TEXTS.notPlayed;
-  return run.tenths > Math.round(record.steps * ARCADE_STEP * 10) + 1 ? RANKED_TEXTS.notPlayed : null;
-}
 
 function createReplayPoolOfBoard(now: () => number): ReplayPool {
   return createReplayPool({
@@ -286,13 +275,44 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
     return { status: 200, body: { ok: true, token, seed } };
   }
 
-  async function submit(accountId: string, body: Record<string, unknown>, address: string | null): Promise<RankedReply> {
+  type Payers = [ReplayBudget, string][];
+  const payersOf = (accountId: string, address: string | null): Payers =>
+    budget ? [[budget.account, `a:${accountId}`], ...(address ? [[budget.address, `ip:${address}`] as [ReplayBudget, string]] : [])] : [];
+  const refund = async (payers: Payers, steps: number) => {
+    if (steps > 0) for (const [b, key] of payers) await b.take(key, now(), -steps);
+  };
+  /** Takes `steps` from every payer, or from none. */
+  const charge = async (payers: Payers, steps: number) => {
+    for (let i = 0; i < payers.length; i++) {
+      const [b, key] = payers[i]!;
+      if (await b.take(key, now(), steps)) continue;
+      await refund(payers.slice(0, i), steps);
+      return false;
+    }
+    return true;
+  };
+
+  async function release(accountId: string, address: string | null, reserved: Reservation): Promise<void> {
+    if (reserved.used) return;
+    reserved.used = true;
+    await refund(payersOf(accountId, address), reserved.steps);
+  }
+
+  async function submit(
+    accountId: string,
+    body: Record<string, unknown>,
+    address: string | null,
+    bytes: number | null,
+    reserved: Reservation | null,
+  ): Promise<RankedReply> {
     const token = body.token;
     if (typeof token !== 'string' || !/^[0-9a-f]{48}$/.test(token)) return fail(403, RANKED_TEXTS.noToken);
     const run = checkRun(body);
     if (typeof run === 'string') return fail(400, run);
+    // A large record comes as its JSON text (read off the event loop); it is read and decoded in a replay thread.
     const log = body.log;
-    if (!log || typeof log !== 'object') return fail(400, RANKED_TEXTS.noRecord);
+    const logText = log instanceof JsonText ? log.text : null;
+    if (logText === null && (!log || typeof log !== 'object')) return fail(400, RANKED_TEXTS.noRecord);
     const tokenHash = hashToken(token);
     const rows = await db.query<{ account_id: string; started_at: number; used_at: number | null; seed: number | string | null }>(
       'SELECT account_id, started_at, used_at, seed FROM ranked_runs WHERE token_hash = $1',
@@ -320,41 +340,43 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
       await db.query('DELETE FROM ranked_runs WHERE token_hash = $1 AND used_at IS NULL', [tokenHash]);
       return fail(400, error);
     };
-    // Checked before a step is played: the record's shape, and no more steps than the time since the start allows.
-    const decoded = decodeRankedLog(log);
-    if (typeof decoded === 'string') return refuse(decoded);
-    if (decoded.steps > stepBound) return refuse(RANKED_TEXTS.tooFast);
-    // The record must be the run its token started: played on the seed drawn for it.
-    if (decoded.seed !== Number(started.seed)) return refuse(RANKED_TEXTS.otherSeed);
-    // No more rematches than its rounds can hold, no longer a time than its steps.
-    const beyond = claimBeyondRecord(run, decoded);
-    if (beyond) return refuse(beyond);
-    const hash = recordHash(log as Record<string, unknown>);
-    if ((await db.query('SELECT 1 AS x FROM ranked_clears WHERE record_hash = $1', [hash])).length) return refuse(RANKED_TEXTS.onBoard);
-    // A replay is paid for, in the steps it may play, by the account and its address until it clears.
-    const payers: [ReplayBudget, string][] = budget
-      ? [[budget.account, `a:${accountId}`], ...(address ? [[budget.address, `ip:${address}`] as [ReplayBudget, string]] : [])]
-      : [];
-    const giveBack = async (steps: number) => {
-      if (steps > 0) for (const [b, key] of payers) await b.take(key, now(), -steps);
-    };
-    const cost = Math.max(1, decoded.steps);
-    for (let i = 0; i < payers.length; i++) {
-      const [b, key] = payers[i]!;
-      if (await b.take(key, now(), cost)) continue;
-      for (const [earlier, k] of payers.slice(0, i)) await earlier.take(k, now(), -cost);
-      return fail(429, RANKED_TEXTS.tooManyRefused);
-    }
-    const played = await replays.play(log, { tenths: run.tenths, retries: run.retries, fights: run.fights }, senders);
+    // A replay is paid for by the account and its address until it clears, before the record is even read: its
+    // decoding by the body's length, its replay by the most steps it may play (the longest record, no more than the
+    // wall clock since the start allows, and the replay stops once the run is longer than the claimed time).
+    const payers = payersOf(accountId, address);
+    const giveBack = (steps: number) => refund(payers, steps);
+    const length = bytes ?? logText?.length ?? JSON.stringify(log).length;
+    const decoding = Math.ceil(length / RECORD_BYTES_PER_STEP);
+    const playable = Math.max(1, Math.min(MAX_LOG_STEPS, stepBound, Math.ceil((run.tenths + 1) / 10 / ARCADE_STEP) + CLAIM_SLACK_STEPS));
+    const cost = decoding + playable;
+    if (reserved) {
+      // Taken before the body was read: what this submit cannot cost goes back.
+      reserved.used = true;
+      await giveBack(reserved.steps - Math.min(reserved.steps, cost));
+    } else if (!(await charge(payers, cost))) return fail(429, RANKED_TEXTS.tooManyRefused);
+    // Checked in the replay thread before a step is played: the record's shape, its seed (the run its token started),
+    // no more steps than the time since the start allows, no claim beyond what its rounds and steps can show.
+    const played = await replays.play(
+      {
+        log: logText === null ? log : null,
+        ...(logText === null ? {} : { logText }),
+        claim: { tenths: run.tenths, retries: run.retries, fights: run.fights },
+        expected: { seed: Number(started.seed), maxSteps: stepBound, tenths: run.tenths, retries: run.retries },
+      },
+      senders,
+    );
     // Busy: the steps stay spent, so a sender turned away pays as if it had been played.
     if (!played) return fail(503, RANKED_TEXTS.busy);
     const outcome = played.outcome;
-    // Steps the replay did not have to play go back.
-    await giveBack(cost - Math.min(cost, played.steps));
+    // Steps the replay did not have to play go back; the decoding stays paid.
+    const spent = Math.min(cost, decoding + played.steps);
+    await giveBack(cost - spent);
     if (!outcome.ok) return refuse(outcome.error);
     const claimed = outcome.tenths === run.tenths && outcome.member === run.member && outcome.retries === run.retries;
     if (!claimed || !sameList(outcome.queue, run.queue) || !sameList(outcome.fightTimes, run.fights)) return refuse(RANKED_TEXTS.notPlayed);
-    await giveBack(Math.min(cost, played.steps));
+    const hash = played.hash!;
+    if ((await db.query('SELECT 1 AS x FROM ranked_clears WHERE record_hash = $1', [hash])).length) return refuse(RANKED_TEXTS.onBoard);
+    await giveBack(spent);
 
     return db.transaction(async (tx) => {
       const at = now();
@@ -391,6 +413,11 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
 
   return {
     close: () => replays.close(),
+    async reserve(accountId, address, bytes) {
+      const steps = Math.ceil(bytes / RECORD_BYTES_PER_STEP) + MAX_LOG_STEPS;
+      return (await charge(payersOf(accountId, address), steps)) ? { steps, used: false } : null;
+    },
+    release,
     async top(accountId, limit) {
       const n = Math.max(1, Math.min(MAX_TOP, Number.isFinite(limit) ? Math.floor(limit) : 10));
       return { status: 200, body: { ok: true, ...(await board(db, accountId, n)) } };
@@ -401,16 +428,32 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
       return { status: 200, body: { ok: true, name: await storedName(db, accountId), ...(answer.me ? { me: answer.me } : {}) } };
     },
     async handle(accountId, body, from) {
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(400, 'The request is not a board request.');
-      const req = body as Record<string, unknown>;
-      if (req.action === 'start') return start(accountId);
-      if (req.action === 'submit') return submit(accountId, req, from?.address ?? null);
-      if (req.action === 'name') {
-        const refused = await setName(db, accountId, req.name);
-        if (refused) return fail(400, refused);
-        return { status: 200, body: { ok: true, name: await storedName(db, accountId) } };
+      const reserved = from?.reserved ?? null;
+      try {
+        return await handleBody(accountId, body, from?.address ?? null, from?.bytes ?? null, reserved);
+      } finally {
+        // Not a submit, or refused before it was charged: the reservation goes back whole.
+        if (reserved) await release(accountId, from?.address ?? null, reserved);
       }
-      return fail(400, 'Unknown board action.');
     },
   };
+
+  async function handleBody(
+    accountId: string,
+    body: unknown,
+    address: string | null,
+    bytes: number | null,
+    reserved: Reservation | null,
+  ): Promise<RankedReply> {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(400, 'The request is not a board request.');
+    const req = body as Record<string, unknown>;
+    if (req.action === 'start') return start(accountId);
+    if (req.action === 'submit') return submit(accountId, req, address, bytes, reserved);
+    if (req.action === 'name') {
+      const refused = await setName(db, accountId, req.name);
+      if (refused) return fail(400, refused);
+      return { status: 200, body: { ok: true, name: await storedName(db, accountId) } };
+    }
+    return fail(400, 'Unknown board action.');
+  }
 }

@@ -7,21 +7,26 @@
 // one slot and a short queue, one place an address. A flood of made-up
 // records therefore waits behind played ones, never in front of them.
 import { Worker } from 'node:worker_threads';
-import type { ReplayClaim, ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
+import type { ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
 import type { ReplayDone, ReplayJob } from './replay-worker';
 
 export interface ReplayResult {
   outcome: ReplayOutcome;
-  /** Engine steps played before the outcome was known. */
+  /** Engine steps played before the outcome was known (0 for a record refused unplayed). */
   steps: number;
+  /** The hash the record goes on the board under; null for a record refused unplayed. */
+  hash: string | null;
 }
+
+/** A record to play: the value or its JSON text, what its submit claims, and what its submit lets the board expect. */
+export type ReplayRecord = Omit<ReplayJob, 'id'>;
 
 export interface ReplayPool {
   /**
    * Plays a record; null when its lane is full (the board is busy). `keys`
    * name the sender (its account and address): they choose the lane.
    */
-  play(log: unknown, claim: ReplayClaim, keys: readonly string[]): Promise<ReplayResult | null>;
+  play(record: ReplayRecord, keys: readonly string[]): Promise<ReplayResult | null>;
   /** Notes a refused record: its keys go in the second lane for a while. */
   refused(keys: readonly string[]): void;
   close(): Promise<void>;
@@ -50,7 +55,7 @@ interface Slot {
 }
 
 interface Waiting {
-  job: Omit<ReplayJob, 'id'>;
+  job: ReplayRecord;
   keys: readonly string[];
   suspect: boolean;
   resolve: (r: ReplayResult) => void;
@@ -132,7 +137,7 @@ export function createReplayPool(options: ReplayPoolOptions): ReplayPool {
         worker.postMessage({ id, ...w.job } satisfies ReplayJob);
       });
       if ('error' in done) w.reject(new Error(`The replay failed: ${done.error}`));
-      else w.resolve({ outcome: done.outcome, steps: done.steps });
+      else w.resolve({ outcome: done.outcome, steps: done.steps, hash: done.hash });
     } catch (err) {
       w.reject(err as Error);
     } finally {
@@ -169,7 +174,7 @@ export function createReplayPool(options: ReplayPoolOptions): ReplayPool {
   }
 
   return {
-    play(log, claim, keys) {
+    play(record, keys) {
       if (closed) return Promise.reject(new Error('The board is closing.'));
       const suspect = keys.some((k) => inFlight.has(k) || recentlyRefused(k));
       const lane = suspect ? lanes.suspect : lanes.clean;
@@ -178,7 +183,7 @@ export function createReplayPool(options: ReplayPoolOptions): ReplayPool {
       if (suspect && lane.some((w) => w.keys.some((k) => keys.includes(k)))) return Promise.resolve(null);
       for (const key of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1);
       return new Promise<ReplayResult>((resolve, reject) => {
-        lane.push({ job: { log, claim }, keys, suspect, resolve, reject });
+        lane.push({ job: record, keys, suspect, resolve, reject });
         pump();
       });
     },

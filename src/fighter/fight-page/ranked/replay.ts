@@ -195,7 +195,8 @@ interface Round {
   counts: number[];
 }
 
-interface Decoded {
+/** A record checked and unpacked, ready to be played. */
+export interface DecodedLog {
   seed: number;
   member: string;
   reduced: boolean;
@@ -207,7 +208,7 @@ const ROSTER: ReadonlySet<string> = new Set(ARCADE_FIGHTERS);
 const PROBE: FighterInput = {};
 
 /** Checks and unpacks a log; a text says why it is refused. */
-export function decodeRankedLog(raw: unknown, maxSteps = MAX_LOG_STEPS): Decoded | string {
+export function decodeRankedLog(raw: unknown, maxSteps = MAX_LOG_STEPS): DecodedLog | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return REPLAY_TEXTS.malformed;
   const log = raw as Record<string, unknown>;
   if (log.v !== RANKED_LOG_VERSION) return REPLAY_TEXTS.malformed;
@@ -262,9 +263,17 @@ export interface RankedReplay {
 /** A replay that runs in slices, so a server can play it between other work. */
 export function createRankedReplay(raw: unknown, maxSteps = MAX_LOG_STEPS, claim?: ReplayClaim): RankedReplay {
   const decoded = decodeRankedLog(raw, maxSteps);
-  let outcome: ReplayOutcome | null = typeof decoded === 'string' ? { ok: false, error: decoded } : null;
+  if (typeof decoded === 'string') {
+    const refused: ReplayOutcome = { ok: false, error: decoded };
+    return { advance: () => true, outcome: () => refused, steps: 0 };
+  }
+  return replayDecodedLog(decoded, claim);
+}
+
+/** The same for a record already decoded (`decodeRankedLog`). */
+export function replayDecodedLog(decoded: DecodedLog, claim?: ReplayClaim): RankedReplay {
+  let outcome: ReplayOutcome | null = null;
   let played = 0;
-  if (typeof decoded === 'string') return { advance: () => true, outcome: () => outcome, steps: 0 };
 
   const E = rankedEngine;
   const finale = createFinale({ moves: ARKIVE_MOVES, reduced: decoded.reduced });
