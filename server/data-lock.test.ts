@@ -2,7 +2,7 @@
 // while that pid is the same process (same boot, same start tick), whatever
 // the wall clock did meanwhile; a lock from another host stands until the
 // operator takes the folder over.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -124,5 +124,74 @@ describe('a lock from another host', () => {
     taking.child.kill('SIGTERM');
     await new Promise((resolve) => taking.child.once('exit', resolve));
     expect(fs.existsSync(lockFileOf(folder))).toBe(false);
+  });
+});
+
+describe.runIf(fs.existsSync('/proc/self/stat') && bootId() !== null)('a lock under another host name, written in this boot of this machine', () => {
+  // The lock names a live process; its start tick tells whether that process is still the lock's writer.
+  const cases: { name: string; ticks: (pid: number) => number; runs: boolean }[] = [
+    { name: 'by the process that runs under that pid', ticks: (pid) => processStartTicks(pid)!, runs: true },
+    { name: 'by an earlier process of that pid', ticks: (pid) => processStartTicks(pid)! - 1, runs: false },
+  ];
+  it.each(cases)('$name: a live server of this machine $runs', async ({ ticks, runs }) => {
+    const pid = await sleeper();
+    const folder = folderWithLock({ pid, host: 'renamed-host', startedAt: Date.now(), boot: bootId(), ticks: ticks(pid) });
+    const refusal = (() => {
+      try {
+        lockDataFolder(folder);
+      } catch (err) {
+        return err as Error;
+      }
+      return null;
+    })();
+    expect(refusal).toBeInstanceOf(DataFolderInUse);
+    if (runs) {
+      expect(refusal!.message).toContain(`in use by another site server on this machine (process ${pid}, which runs under the host name renamed-host)`);
+      expect(refusal!.message).not.toContain('cannot tell');
+      // The flag takes a folder from a host that is gone, never from a server that runs here.
+      expect(() => lockDataFolder(folder, { takeOver: true })).toThrow(refusal!.message);
+      expect(lockOf(folder)).toMatchObject({ pid, host: 'renamed-host' });
+    } else {
+      // Its writer is gone from this machine; the name is another host's, so the operator's word takes it over.
+      expect(refusal!.message).toContain('on another host, renamed-host');
+      lockDataFolder(folder, { takeOver: true }).release();
+    }
+  });
+
+  /** Whether this process may give a child a host name of its own (a UTS namespace). */
+  const unshare = spawnSync('unshare', ['-u', 'sh', '-c', 'hostname renamed-host'], { stdio: 'ignore' });
+  it('keeps a live server started under a renamed host from a second server, with or without the take-over flag', async (ctx) => {
+    if (unshare.status !== 0)
+      ctx.skip(`unshare -u cannot run here (${unshare.error?.message ?? `exit ${unshare.status}`}): no host name of its own for a server`);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
+    const env = { ...process.env, TOVRIN_DATA_DIR: folder, TOVRIN_DIST: await scratchDist(), DATABASE_URL: '' };
+    const main = [process.execPath, '--import', 'tsx', path.join(root, 'server/main.ts'), '--port', '0'];
+    const server = (command: string, args: string[]) => {
+      const child = spawn(command, args, { env, cwd: root });
+      children.push(child);
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d));
+      child.stderr.on('data', (d: Buffer) => (out += d));
+      return { child, output: () => out };
+    };
+    const quote = (a: string) => `'${a.replace(/'/g, "'\\''")}'`;
+    const renamed = server('unshare', ['-u', 'sh', '-c', `hostname renamed-host && exec ${main.map(quote).join(' ')}`]);
+    await new Promise<void>((resolve, reject) => {
+      renamed.child.stdout.on('data', () => renamed.output().includes('is served at') && resolve());
+      renamed.child.once('exit', () => reject(new Error(`the renamed host's server stopped: ${renamed.output()}`)));
+    });
+    const served = /is served at (\S+)/.exec(renamed.output())![1]!;
+    expect(lockOf(folder)).toMatchObject({ host: 'renamed-host', pid: renamed.child.pid, boot: bootId() });
+    for (const flags of [[], [TAKE_OVER_FLAG]]) {
+      const second = server(main[0]!, [...main.slice(1), ...flags]);
+      expect(await new Promise((resolve) => second.child.once('exit', resolve)), flags.join(' ')).toBe(1);
+      expect(second.output()).toContain(
+        `in use by another site server on this machine (process ${renamed.child.pid}, which runs under the host name renamed-host)`,
+      );
+    }
+    expect(lockOf(folder)).toMatchObject({ host: 'renamed-host', pid: renamed.child.pid });
+    expect((await fetch(served)).status).toBe(200);
+    renamed.child.kill('SIGTERM');
+    await new Promise((resolve) => renamed.child.once('exit', resolve));
   });
 });

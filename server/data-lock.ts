@@ -7,7 +7,10 @@
 // now belongs to another process (pids are reused after a reboot and in
 // containers): its start ticks differ. Ticks since boot do not move when the
 // wall clock is stepped, so a clock step never makes the owner look like
-// another process. A lock from another host cannot be checked from here (two
+// another process. A lock under another host name whose boot is this
+// machine's and whose pid runs with the same start tick is a live server of
+// this machine (its host renamed, or in a namespace of its own): it always
+// stands. Any other lock from another host cannot be checked from here (two
 // hosts may share a folder on a network volume): it stands until the
 // operator says that host is gone (`takeOver`).
 import fs from 'node:fs';
@@ -21,13 +24,18 @@ export class DataFolderInUse extends Error {
   constructor(
     readonly folder: string,
     readonly pid: number,
-    /** The owner's host when it is not this one. */
+    /** The owner's host name when it is not this one. */
     readonly host: string | null = null,
+    /** Whether the owner, under that other host name, was seen running on this machine. */
+    readonly runsHere = false,
   ) {
     super(
       host === null
         ? `The data folder ${folder} is in use by another site server (process ${pid}). Stop that server first, or set TOVRIN_DATA_DIR to another folder.`
-        : `The data folder ${folder} is locked by a site server on another host, ${host} (its process ${pid}); this host cannot tell whether it still runs. ` +
+        : runsHere
+          ? `The data folder ${folder} is in use by another site server on this machine (process ${pid}, which runs under the host name ${host}). ` +
+            `Stop that server first, or set TOVRIN_DATA_DIR to another folder; ${TAKE_OVER_FLAG} never takes a folder from a server that runs.`
+          : `The data folder ${folder} is locked by a site server on another host, ${host} (its process ${pid}); this host cannot tell whether it still runs. ` +
             `Stop that server first, or set TOVRIN_DATA_DIR to another folder. If that host is gone (a container re-created under a new name, say), ` +
             `start this server with ${TAKE_OVER_FLAG} to take the folder over.`,
     );
@@ -131,11 +139,23 @@ export function processStartedAt(pid: number): number | null {
   return boot === null || ticks === null ? null : boot + (ticks / TICKS_PER_SECOND) * 1000;
 }
 
+/** Whether a lock written in this boot of this machine names a process that runs: the same pid, started at the same tick. */
+function runsOnThisMachine(record: LockRecord): boolean {
+  const boot = bootId();
+  if (record.boot === undefined || boot === null || record.boot !== boot || !alive(record.pid)) return false;
+  return processStartTicks(record.pid) === record.ticks;
+}
+
 /** Whether the lock's owner may still be writing the folder. */
 function ownerRuns(record: LockRecord | null, options: LockOptions): record is LockRecord {
   if (!record) return false;
-  // A lock from another machine sharing the folder cannot be checked: it stands unless the operator says that host is gone.
-  if (record.host !== os.hostname()) return !options.takeOver;
+  if (record.host !== os.hostname()) {
+    // Under another host name but this machine's boot, with its process running (a host renamed, a namespace of
+    // its own): a live server of this machine, which no flag takes the folder from.
+    if (runsOnThisMachine(record)) return true;
+    // A lock from another machine sharing the folder cannot be checked: it stands unless the operator says that host is gone.
+    return !options.takeOver;
+  }
   // Our own pid in a lock we do not hold is a previous life of this container.
   if (record.pid === process.pid) return false;
   const boot = bootId();
@@ -154,7 +174,10 @@ function ownerRuns(record: LockRecord | null, options: LockOptions): record is L
   return true;
 }
 
-const inUse = (dir: string, record: LockRecord) => new DataFolderInUse(dir, record.pid, record.host === os.hostname() ? null : record.host || '(unnamed)');
+const inUse = (dir: string, record: LockRecord) =>
+  record.host === os.hostname()
+    ? new DataFolderInUse(dir, record.pid)
+    : new DataFolderInUse(dir, record.pid, record.host || '(unnamed)', runsOnThisMachine(record));
 
 /** Takes the folder's lock or throws `DataFolderInUse`. */
 export function lockDataFolder(folder: string, options: LockOptions = {}): DataLock {
