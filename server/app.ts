@@ -28,6 +28,12 @@ import { createTvPairService } from './tv-pair';
 
 const CHALLENGE_PATH = '/api/challenge.php';
 
+/** What a request the HTTP parser refuses is answered: a request too slow, an address or headers over 16 KiB. */
+const CLIENT_ERRORS: Record<string, [string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: ['408 Request Timeout', 'The request took too long.'],
+  HPE_HEADER_OVERFLOW: ['431 Request Header Fields Too Large', 'This address, or the request’s headers, is too long.'],
+};
+
 /** Request bodies above this are refused unread. */
 export const MAX_BODY_BYTES = 16 * 1024;
 
@@ -432,14 +438,21 @@ export function createSite(options: SiteOptions): Site {
   server.timeout = options.idleTimeoutMs ?? 60_000;
   capConnections(server, { total: options.maxConnections ?? defaultTotalConnections(), perAddress: options.maxConnectionsPerAddress ?? 64 }, trust);
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    const status =
-      err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? '408 Request Timeout'
-        : err.code === 'HPE_HEADER_OVERFLOW'
-          ? '431 Request Header Fields Too Large'
-          : '400 Bad Request';
+    const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? ['400 Bad Request', 'Bad request'];
     if (!socket.writable) return void socket.destroy();
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    // A short page of its own, as every other refusal has, rather than an empty answer the browser fills with its own.
+    const head = {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...PAGE_HEADERS,
+      Connection: 'close',
+      'Content-Length': Buffer.byteLength(text),
+    };
+    socket.end(
+      `HTTP/1.1 ${status}\r\n${Object.entries(head)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n${text}`,
+    );
     // A client that never reads the answer does not keep the socket.
     setTimeout(() => socket.destroy(), 1_000).unref();
   });

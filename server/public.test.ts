@@ -124,6 +124,20 @@ describe('slow and oversized requests', () => {
     expect((await fetch(site.base + '/hud/index')).status).toBe(200);
   });
 
+  it('an address or headers over 16 KiB get 431 with a short page, as other refusals do', async () => {
+    site = await startSite();
+    for (const [what, init] of [
+      ['a long address', { path: '/?q=' + 'x'.repeat(17_000), headers: {} }],
+      ['long headers', { path: '/', headers: { 'x-pad': 'y'.repeat(17_000) } }],
+    ] as const) {
+      const res = await fetch(site.base + init.path, { headers: init.headers });
+      expect(res.status, what).toBe(431);
+      expect(res.headers.get('content-type'), what).toMatch(/^text\/plain/);
+      expect(await res.text(), what).toBe('This address, or the request’s headers, is too long.');
+    }
+    expect((await fetch(site.base + '/hud/index')).status).toBe(200);
+  });
+
   it('a declared body over the cap gets 413 and the connection closes before the body is sent', async () => {
     site = await startSite();
     const c = rawSocket(site.base);
