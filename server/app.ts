@@ -17,7 +17,17 @@ import { createChallengeService, type ChallengeService } from './challenge';
 import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
 import { createJsonThread, type JsonThread } from './json-thread';
-import { capConnections, clientKey, defaultTotalConnections, isSameOrigin, isSecure, type ProxyTrust } from './guard';
+import {
+  capConnections,
+  clientKey,
+  defaultTotalConnections,
+  isOverCap,
+  isSameOrigin,
+  isSecure,
+  OVER_CAP_RETRY_S,
+  OVER_CAP_TEXT,
+  type ProxyTrust,
+} from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
@@ -118,11 +128,24 @@ const LINGER_IDLE_MS = 2_000;
  * thrown away until it stops, closes its side, or the linger time is over.
  */
 function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
+  closeAfterAnswer(req, res);
+  sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
+}
+
+/** Closes the connection once the answer is out, lingering (below) so a peer still sending reads the answer, not a reset. */
+function closeAfterAnswer(req: http.IncomingMessage, res: http.ServerResponse): void {
   const socket = req.socket as Socket & { destroySoon?: () => void };
   res.shouldKeepAlive = false;
   // The HTTP server ends a finished `Connection: close` exchange with destroySoon().
   socket.destroySoon = () => lingerClose(req, socket);
-  sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
+}
+
+/** A connection past its address's cap: 503 with `Retry-After`, so a page can try again, and the connection closes. */
+function refuseOverCap(req: http.IncomingMessage, res: http.ServerResponse): void {
+  closeAfterAnswer(req, res);
+  const headers = { Connection: 'close', 'Retry-After': String(OVER_CAP_RETRY_S) };
+  if (req.url?.startsWith('/api/')) return sendJson(res, 503, { error: OVER_CAP_TEXT }, headers);
+  res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS, ...headers }).end(OVER_CAP_TEXT);
 }
 
 function lingerClose(req: http.IncomingMessage, socket: Socket): void {
@@ -390,6 +413,7 @@ export function createSite(options: SiteOptions): Site {
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(headersTimeout / 4))),
     },
     (req, res) => {
+      if (isOverCap(req.socket)) return refuseOverCap(req, res);
       // A body past its cap is refused before any other work, unread.
       const declared = Number(req.headers['content-length'] ?? 0);
       // The relay's own address, as it comes ten times a second, is taken as it stands.

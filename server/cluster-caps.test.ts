@@ -57,7 +57,7 @@ it.runIf(process.env.DATABASE_URL)('two processes together keep one address to i
     // The burst, what the bucket refilled meanwhile, and a lease each process may hold.
     expect(ok).toBeLessThanOrEqual(2 * rate + Math.ceil(seconds * rate) + 2);
 
-    // Connections held open: the seventh and later are closed at once, whichever process they would go to.
+    // Connections held open: the seventh and later are refused, whichever process they would go to.
     // A process reports a closed connection to the primary a moment later, so the ones just closed may
     // still count: the ten are tried again until the reports are in, and then exactly six are served.
     const holdTen = async () => {
@@ -65,15 +65,21 @@ it.runIf(process.env.DATABASE_URL)('two processes together keep one address to i
         Array.from(
           { length: 10 },
           () =>
-            new Promise<{ served: boolean; socket: net.Socket }>((resolve) => {
+            new Promise<{ served: boolean; busy: boolean; socket: net.Socket }>((resolve) => {
               const socket = net.connect(cluster.port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'));
-              socket.once('data', () => resolve({ served: true, socket }));
-              socket.once('close', () => resolve({ served: false, socket }));
+              // Past the cap the answer is 503 with Retry-After, not a reset.
+              socket.once('data', (d) => {
+                const head = d.toString('latin1');
+                resolve({ served: head.startsWith('HTTP/1.1 200 '), busy: head.startsWith('HTTP/1.1 503 ') && /\r\nRetry-After: \d+\r\n/i.test(head), socket });
+              });
+              socket.once('close', () => resolve({ served: false, busy: false, socket }));
               socket.on('error', () => undefined);
             }),
         ),
       );
       const served = sockets.filter((s) => s.served).length;
+      // The others were answered, 503 with Retry-After, so a page can try again.
+      expect(sockets.filter((s) => s.busy).length).toBe(10 - served);
       for (const s of sockets) s.socket.destroy();
       return served;
     };

@@ -163,17 +163,33 @@ export function defaultTotalConnections(limit = descriptorLimit()): number {
   return Math.max(32, limit - Math.max(64, Math.floor(limit / 8)));
 }
 
+/** Connections past their address's cap: their first request is answered 503 with `Retry-After`, then they close. */
+const overCap = new WeakSet<net.Socket>();
+/** How long a connection past the cap is kept for its request and the answer. */
+const OVER_CAP_MS = 2_000;
+/** Seconds a page is told to wait before it tries again. */
+export const OVER_CAP_RETRY_S = 2;
+export const OVER_CAP_TEXT = 'Too many connections from this address. Try again in a moment.';
+
+/** Marks a connection as past its address's cap: it gets its answer, not a reset, and is closed soon after. */
+export function holdOverCap(socket: net.Socket): void {
+  overCap.add(socket);
+  setTimeout(() => socket.destroy(), OVER_CAP_MS).unref();
+}
+
+export const isOverCap = (socket: net.Socket): boolean => overCap.has(socket);
+
 export function capConnections(server: http.Server, caps: ConnectionCaps, trust: ProxyTrust | null): void {
   // Past the total, Node closes new sockets at once.
   server.maxConnections = caps.total;
   if (caps.perAddress <= 0) return;
   const open = new Map<string, number>();
   server.on('connection', (socket: net.Socket) => {
-    if (trust?.trusts(plainAddress(socket.remoteAddress))) return;
+    if (isOverCap(socket) || trust?.trusts(plainAddress(socket.remoteAddress))) return;
     const address = addressKey(socket.remoteAddress ?? '');
     const n = open.get(address) ?? 0;
     if (n >= caps.perAddress) {
-      socket.destroy();
+      holdOverCap(socket);
       return;
     }
     open.set(address, n + 1);

@@ -13,7 +13,7 @@ import { sweepGuests } from './accounts';
 import { PROTOCOL } from './challenge';
 import { DataFolderInUse, lockFileOf } from './data-lock';
 import { LOOKALIKE_KEYS_STEP, openDb, type Db } from './db';
-import { parseTrustProxy } from './guard';
+import { OVER_CAP_RETRY_S, OVER_CAP_TEXT, parseTrustProxy } from './guard';
 import { Client, freshDb, scratchDist, startSite as startOn, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -215,11 +215,24 @@ describe('one address cannot take the server from the others', () => {
     expect((await ask('192.0.2.3', '127.0.0.3')).status).toBe(429);
   });
 
-  it('one address may hold only so many connections; others still connect', async () => {
+  it('one address may hold only so many connections: past them a request gets 503 with Retry-After, not a reset; others still connect', async () => {
     site = await startSite({ options: { maxConnectionsPerAddress: 3 } });
-    const held = Array.from({ length: 5 }, () => rawSocket(site!.base));
-    await until(() => held.filter((h) => h.closed).length === 2);
+    const held = Array.from({ length: 3 }, () => rawSocket(site!.base));
+    for (const h of held) h.socket.write('GET /hud/index HTTP/1.1\r\nHost: x\r\n\r\n');
+    await until(() => held.every((h) => /^HTTP\/1\.1 200 /.test(h.received)));
+    // A page's request and an API call over a fourth connection: an answer the page can read and retry after.
+    const page = await get(site.base, '/hud/index');
+    expect(page).toMatchObject({ status: 503, json: { raw: OVER_CAP_TEXT }, headers: { 'retry-after': String(OVER_CAP_RETRY_S), connection: 'close' } });
+    const api = await get(site.base, '/api/me.php', { 'sec-fetch-site': 'same-origin' });
+    expect(api).toMatchObject({ status: 503, json: { error: OVER_CAP_TEXT }, headers: { 'retry-after': String(OVER_CAP_RETRY_S) } });
+    // One that sends nothing is closed soon after.
+    const silent = rawSocket(site.base);
+    await silent.ended;
+    expect(silent.received).toBe('');
     expect((await get(site.base, '/hud/index', {}, '127.0.0.2')).status).toBe(200);
+    // Once one of the three closes, the address is served again (as soon as the server has seen it close).
+    held[0]!.socket.destroy();
+    await expect.poll(async () => (await get(site!.base, '/hud/index')).status).toBe(200);
     for (const h of held) h.socket.destroy();
   });
 
