@@ -22,7 +22,14 @@
 // TOVRIN_BENCH_CAPS=1 keeps the per-address caps as the server ships them
 // (every client has an address of its own and stays well under them, so
 // they only cost their keeping: in a cluster, the shared rate buckets).
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+// Where `taskset` runs, the bench's own process and its load clients are
+// pinned to one set of cores and the server processes and PostgreSQL (its
+// postmaster and every backend) to the others, so neither side waits for a
+// core the other holds: TOVRIN_BENCH_CLIENT_CORES (default a third of the
+// cores, at least two) is how many go to the clients; TOVRIN_BENCH_PIN=0
+// leaves every process where the system puts it. Beside each level's latency
+// it prints each side's event loop delay and CPU a exchange.
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -55,6 +62,37 @@ const SERVER_ARGS = (process.env.TOVRIN_BENCH_SERVER_ARGS ?? '').split(/\s+/).fi
 const CAPS = process.env.TOVRIN_BENCH_CAPS === '1';
 /** Client processes: as much CPU for the players as for the servers, so the clients' own delay stays out of the figures. */
 const LOAD_CHILDREN = Number(process.env.TOVRIN_BENCH_CLIENTS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
+/** The cores this process may run on, from /proc (Linux); null elsewhere. */
+function allowedCores(): number[] | null {
+  try {
+    const m = /^Cpus_allowed_list:\s*(\S+)$/m.exec(fs.readFileSync('/proc/self/status', 'utf8'));
+    if (!m) return null;
+    return m[1]!.split(',').flatMap((part) => {
+      const [a, b = a] = part.split('-').map(Number);
+      return Array.from({ length: b! - a! + 1 }, (_, i) => a! + i);
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** The clients' cores and the servers' (and the database's), or null where the processes cannot be pinned. */
+const PINNING = ((): { clients: string; servers: string; note: string } | null => {
+  if (process.env.TOVRIN_BENCH_PIN === '0') return null;
+  const cores = allowedCores();
+  if (!cores || cores.length < 4 || spawnSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' }).status !== 0) return null;
+  const n = Math.min(cores.length - 2, Math.max(2, Number(process.env.TOVRIN_BENCH_CLIENT_CORES) || Math.round(cores.length / 3)));
+  const clients = cores.slice(0, n).join(',');
+  const servers = cores.slice(n).join(',');
+  return { clients, servers, note: `clients on cores ${clients}, servers and database on ${servers}` };
+})();
+
+/** Pins a running process and all its threads to a set of cores (children it starts later inherit it). */
+function pin(pid: number | undefined | null, cores: string | undefined): void {
+  if (!pid || !cores) return;
+  spawnSync('taskset', ['-a', '-p', '-c', cores, String(pid)], { stdio: 'ignore' });
+}
 
 const pct = (sorted: number[], f: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))] ?? 0;
 
@@ -167,9 +205,10 @@ function probePages(port: number, until: number): Promise<number[]> {
 }
 
 interface LevelResult {
-  /** CPU ms per exchange: the server's processes and the database's. */
+  /** CPU ms per exchange: the server's processes, the database's and the load clients'. */
   serverCpu: number;
   dbCpu: number;
+  clientCpu: number;
   rps: number;
   p50: number;
   p99: number;
@@ -202,6 +241,8 @@ async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<
   const children = Array.from({ length: Math.min(LOAD_CHILDREN, n) }, () =>
     fork(path.join(root, 'bench/site-load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
   );
+  for (const child of children) pin(child.pid, PINNING?.clients);
+  const clientCpu = () => children.reduce((sum, child) => sum + (child.pid ? cpuMs(child.pid) : 0), 0);
   try {
     const shares = children.map(() => [] as { host: LoadClient; guest: LoadClient }[]);
     for (let i = 0; i < n; i++) shares[i % children.length]!.push({ host: clients[2 * i]!, guest: clients[2 * i + 1]! });
@@ -218,10 +259,10 @@ async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<
     await new Promise((r) => setTimeout(r, COUNTDOWN_MS + 100));
     const ms = SECONDS * 1000;
     const pages = probePages(port, performance.now() + ms);
-    const cpu0 = [meter.server(), meter.database()];
+    const cpu0 = [meter.server(), meter.database(), clientCpu()];
     const wall0 = Date.now();
     const done = await Promise.all(children.map((child) => ask(child, { type: 'run', ms })));
-    const cpu1 = [meter.server(), meter.database()];
+    const cpu1 = [meter.server(), meter.database(), clientCpu()];
     const wall1 = Date.now();
     const latencies: number[] = [];
     let errors = failed;
@@ -240,6 +281,7 @@ async function level(db: Db, port: number, n: number, meter: CpuMeter): Promise<
     return {
       serverCpu: (cpu1[0]! - cpu0[0]!) / exchanges,
       dbCpu: (cpu1[1]! - cpu0[1]!) / exchanges,
+      clientCpu: (cpu1[2]! - cpu0[2]!) / exchanges,
       rps: latencies.length / SECONDS,
       p50: pct(latencies, 0.5),
       p99: pct(latencies, 0.99),
@@ -262,7 +304,7 @@ async function levels(label: string, db: Db, port: number, list: readonly number
     const r = await level(db, port, n, meter);
     console.log(
       `${label}: ${n} matches, ${r.rps.toFixed(0)} requests/s, exchange p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms; ` +
-        `CPU a exchange: server ${r.serverCpu.toFixed(3)} ms, database ${r.dbCpu.toFixed(3)} ms (load ${os.loadavg()[0]!.toFixed(1)}); ` +
+        `CPU a exchange: server ${r.serverCpu.toFixed(3)} ms, database ${r.dbCpu.toFixed(3)} ms, load clients ${r.clientCpu.toFixed(3)} ms (load ${os.loadavg()[0]!.toFixed(1)}); ` +
         `a page for another visitor p50 ${r.page50.toFixed(1)} ms, p99 ${r.page99.toFixed(1)} ms; ` +
         `event loop delay p99: load clients ${r.clientLoop99.toFixed(1)} ms, server ${r.serverLoop99.toFixed(1)} ms` +
         (r.errors ? `; ${r.errors} errors (first: ${r.firstError})` : ''),
@@ -381,8 +423,12 @@ async function embeddedFigures(dist: string): Promise<void> {
 
 export default async function run(): Promise<void> {
   console.log(
-    `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes`,
+    `machine: ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)} (shared with other work); ${LOAD_CHILDREN} load processes; ` +
+      (PINNING ? PINNING.note : 'processes not pinned to cores'),
   );
+  // This process runs the embedded database's server (on the servers' cores), then times the other visitor's pages
+  // while PostgreSQL is measured (on the clients').
+  pin(process.pid, PINNING?.servers);
   const dist = packageFolder();
   if (EMBEDDED) await embeddedFigures(dist);
   const url = process.env.DATABASE_URL;
@@ -390,34 +436,35 @@ export default async function run(): Promise<void> {
     console.log('PostgreSQL: not measured (run it under scripts/with-postgres.sh, or set DATABASE_URL)');
     return;
   }
+  pin(process.pid, PINNING?.clients);
   const pg = await openDb({ url });
+  // The database's postmaster and its backends (present and later ones) on the servers' cores.
+  const postmaster = postmasterOf(url);
+  for (const pid of postmaster === null ? [] : processTree(postmaster)) pin(pid, PINNING?.servers);
   for (const count of PROCESSES) {
     // One port, one server at a time: each is stopped before the next starts.
     const port = FIRST_PORT;
-    const server = spawn(
-      process.execPath,
-      [
-        ...SERVER_ARGS,
-        '--import',
-        'tsx',
-        '--import',
-        path.join(root, 'bench/loop-delay.ts'),
-        path.join(root, 'server/cluster.ts'),
-        '--workers',
-        String(count),
-        '--port',
-        String(port),
-      ],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          TOVRIN_BENCH_LOOP_DIR: LOOP_DIR,
-          TOVRIN_DIST: dist,
-          ...(CAPS ? {} : { TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' }),
-        },
+    const nodeArgs = [
+      ...SERVER_ARGS,
+      '--import',
+      'tsx',
+      '--import',
+      path.join(root, 'bench/loop-delay.ts'),
+      path.join(root, 'server/cluster.ts'),
+      '--workers',
+      String(count),
+      '--port',
+      String(port),
+    ];
+    const server = spawn(PINNING ? 'taskset' : process.execPath, PINNING ? ['-c', PINNING.servers, process.execPath, ...nodeArgs] : nodeArgs, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        TOVRIN_BENCH_LOOP_DIR: LOOP_DIR,
+        TOVRIN_DIST: dist,
+        ...(CAPS ? {} : { TOVRIN_ADDRESS_RATE: '0', TOVRIN_ADDRESS_CONNECTIONS: '0' }),
       },
-    );
+    });
     try {
       await waitUp(port);
       const meter = { server: treeCpu(server.pid ?? null), database: treeCpu(postmasterOf(url)) };
