@@ -301,6 +301,85 @@ test.describe('the lens over a running game', () => {
   });
 });
 
+/**
+ * What the open visor's face shows badly: a text run with no ground of its own (every ancestor up to
+ * the face is clear glass), and a block of the list cut by the list's lower edge.
+ */
+function faceFaults(): { bare: string[]; cut: string[]; scrolls: boolean; bar: boolean } {
+  const face = document.getElementById('control-face')!;
+  const list = document.getElementById('settings-list')!;
+  const grounded = (el: Element | null): boolean => {
+    for (let cur = el; cur && cur !== face; cur = cur.parentElement) {
+      const s = getComputedStyle(cur);
+      const alpha = s.backgroundColor.startsWith('rgba')
+        ? Number(s.backgroundColor.split(',')[3]!.replace(')', ''))
+        : s.backgroundColor === 'transparent'
+          ? 0
+          : 1;
+      if (alpha >= 0.5) return true;
+      if (s.backgroundImage !== 'none' && cur.matches('.glass-row, .primary-row')) return true;
+    }
+    return false;
+  };
+  const bare: string[] = [];
+  const walker = document.createTreeWalker(face, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = n.textContent!.trim();
+    if (!text) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const r = range.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    // Text scrolled out of the list's view is not shown.
+    if (list.contains(n) && (r.bottom <= l.top + 1 || r.top >= l.bottom - 1)) continue;
+    if (!grounded(n.parentElement)) bare.push(text);
+  }
+  const l = list.getBoundingClientRect();
+  const cut: string[] = [];
+  const blocks = (within: Element): Element[] =>
+    [...within.children].flatMap((c) =>
+      (c as HTMLElement).hidden || (c as HTMLElement).offsetHeight === 0 ? [] : c.classList.contains('row-group') ? blocks(c) : [c],
+    );
+  for (const b of blocks(list)) {
+    const r = b.getBoundingClientRect();
+    if (r.top < l.bottom - 1 && r.bottom > l.bottom + 1) cut.push(b.textContent!.trim().slice(0, 30));
+  }
+  return { bare, cut, scrolls: list.scrollHeight > list.clientHeight + 1, bar: document.getElementById('list-scroll')?.hidden === false };
+}
+
+test.describe('the visor face reads over any game', () => {
+  test('every line of text on the glass has a ground; sideways the list shows whole rows and its scroll', async ({ page }, info) => {
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await openCabinet(page);
+      // Over the cabinet's list, and over Letter Hunt's letters with Open games shown.
+      await page.locator('#cabinet-hud').click();
+      await expect(visor(page).locator('body')).not.toHaveClass(/hud-closed/);
+      await expect.poll(() => visorWin(page).evaluate(faceFaults)).toEqual(expect.objectContaining({ bare: [], cut: [] }));
+      // Star Helm's title screen: the visor lists its four start choices.
+      await openCabinet(page);
+      await page.evaluate(() => document.querySelector<HTMLButtonElement>('.case[data-game="5"]')!.click());
+      await expect(visor(page).getByRole('button', { name: /Nebula Racing/ })).toBeVisible();
+      await expect.poll(() => visorWin(page).evaluate(faceFaults)).toEqual(expect.objectContaining({ bare: [], cut: [] }));
+      const seen = await visorWin(page).evaluate(faceFaults);
+      expect(seen.bar, 'a list that scrolls shows its scroll').toBe(seen.scrolls);
+      await info.attach(`visor-over-star-helm-title-${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
+      await openCabinet(page);
+      await launch(page, 7);
+      await shownGame(page, '/projects/letter-hunt/');
+      await openVisor(page);
+      await visor(page).getByRole('button', { name: 'Open games' }).click();
+      await expect(visor(page).getByText(/Preserve game state to keep a game/)).toBeVisible();
+      await expect.poll(() => visorWin(page).evaluate(faceFaults)).toEqual(expect.objectContaining({ bare: [], cut: [] }));
+      await info.attach(`visor-open-games-over-letter-hunt-${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
+    }
+  });
+});
+
 test.describe('pad gate after the visor', () => {
   test.beforeEach(async ({ context, baseURL }) => {
     await useFixtures(context, baseURL!);

@@ -374,6 +374,14 @@ test.describe('showcase panel', () => {
 });
 
 test.describe('Drift Along', () => {
+  // The hand-off to /ride raises no error on any page of the road, playing or paused.
+  let pageErrors: string[] = [];
+  test.beforeEach(({ page }) => {
+    pageErrors = [];
+    page.on('pageerror', (err) => pageErrors.push(err.message));
+  });
+  test.afterEach(() => expect(pageErrors).toEqual([]));
+
   test('one tap plays the soundtrack nonstop, and Open player hands the song to /ride', async ({ page }) => {
     await page.goto('/zest-crew/showcase/zq-tov');
     const bar = page.getByRole('region', { name: 'Drift Along music player' });
@@ -405,23 +413,23 @@ test.describe('Drift Along', () => {
     await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along. Press play.');
     await expect(page.locator('.player-bar').getByRole('button', { name: 'Play' })).toBeVisible();
   });
-});
 
-test('in the showcase panel, Drift Along hands its song to the full player on the page itself', async ({ page }) => {
-  await page.goto('/zest-crew');
-  await page.getByRole('link', { name: /ZQ Tov/ }).click();
-  await expect(page.getByRole('dialog', { name: 'Character showcase' })).toBeVisible();
-  const inner = page.frameLocator('.kvx-showcase-panel iframe');
-  const bar = inner.getByRole('region', { name: 'Drift Along music player' });
-  await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
-  await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
-  const title = await bar.locator('.ride-mini-title').textContent();
-  await bar.getByRole('link', { name: 'Open player' }).click();
-  await page.waitForURL('**/ride');
-  await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
-  await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
-  await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along.');
-  await expect(page.locator('.player-bar').getByRole('button', { name: 'Pause' })).toBeVisible();
+  test('in the showcase panel, Drift Along hands its song to the full player on the page itself', async ({ page }) => {
+    await page.goto('/zest-crew');
+    await page.getByRole('link', { name: /ZQ Tov/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Character showcase' })).toBeVisible();
+    const inner = page.frameLocator('.kvx-showcase-panel iframe');
+    const bar = inner.getByRole('region', { name: 'Drift Along music player' });
+    await bar.getByRole('button', { name: 'Drift Along: shuffle all the music' }).click();
+    await expect(bar.getByRole('link', { name: 'Open player' })).toBeVisible();
+    const title = await bar.locator('.ride-mini-title').textContent();
+    await bar.getByRole('link', { name: 'Open player' }).click();
+    await page.waitForURL('**/ride');
+    await expect(page.locator('.kvx-showcase-panel')).toHaveCount(0);
+    await expect(page.locator('.player-bar .pb-title')).toHaveText(title!);
+    await expect(page.locator('.pb-status')).toHaveText('Picked up from Drift Along.');
+    await expect(page.locator('.player-bar').getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
 });
 
 test.describe('Drift Along on a narrow phone', () => {

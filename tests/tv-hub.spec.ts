@@ -111,6 +111,28 @@ async function markedGames(page: Page, inHub = true): Promise<string[]> {
 
 const cabinetIn = (page: Page) => page.frameLocator('#site-view').frameLocator('.tv-site-frame');
 
+/** Steers the phone's pointer onto the centre of the element, as its touchpad does: moves of at most a fifth of the window. */
+async function pointTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.evaluate(
+    ([x, y]) => {
+      const hub = (window as unknown as { TovrinTVHub: { pointer(c: object): boolean } }).TovrinTVHub;
+      hub.pointer({ action: 'show' });
+      for (let i = 0; i < 12; i++) {
+        const at = (document.querySelector('.tv-phone-cursor') as HTMLElement).style.transform.match(/-?[\d.]+/g)!.map(Number);
+        const dx = Math.max(-0.2, Math.min(0.2, (x - at[0]!) / innerWidth));
+        const dy = Math.max(-0.2, Math.min(0.2, (y - at[1]!) / innerHeight));
+        if (Math.abs(dx) < 0.0005 && Math.abs(dy) < 0.0005) break;
+        hub.pointer({ action: 'move', dx, dy });
+      }
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+}
+
+const tapPointer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { TovrinTVHub: { pointer(c: object): boolean } }).TovrinTVHub.pointer({ action: 'click' }));
+
 test.describe('one mark shows where OK acts on the cabinet in the site view', () => {
   for (const view of ['list', 'shelf'] as const)
     test(`the remote's ring and the pointer's outline on a ${view} game leave the selection unmarked`, async ({ page }) => {
@@ -124,8 +146,9 @@ test.describe('one mark shows where OK acts on the cabinet in the site view', ()
       const selected = view === 'list' ? `${kind}.active` : `${kind}[aria-pressed="true"]`;
       await expect(cabinet.locator(selected)).toHaveCount(1);
       const chosen = await cabinet.locator(selected).getAttribute('data-game');
-      // Before the remote reaches it, the site view's cabinet marks its selection too.
-      expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${chosen}`]);
+      // With the remote's ring in the top bar, the site view's cabinet leaves its selection plain.
+      await expect(page.locator('#tv-header .tv-remote-focus')).toHaveCount(1);
+      await expect.poll(() => markedGames(page)).toEqual([]);
 
       // The remote goes down into the page and on to a game that is not the selected one.
       const ringed = cabinet.locator(`${kind}.tv-remote-focus`);
@@ -155,25 +178,41 @@ test.describe('one mark shows where OK acts on the cabinet in the site view', ()
         kind,
       );
       const other = cabinet.locator(`${kind}[data-game="${hovered}"]`);
-      const box = (await other.boundingBox())!;
-      await page.evaluate(
-        ([x, y]) => {
-          const hub = (window as unknown as { TovrinTVHub: { pointer(c: object): boolean } }).TovrinTVHub;
-          hub.pointer({ action: 'show' });
-          // Moves of at most a fifth of the window each, from the centre to the game.
-          let at = { x: 0.5, y: 0.5 };
-          for (let i = 0; i < 10; i++) {
-            const dx = Math.max(-0.2, Math.min(0.2, x / innerWidth - at.x));
-            const dy = Math.max(-0.2, Math.min(0.2, y / innerHeight - at.y));
-            hub.pointer({ action: 'move', dx, dy });
-            at = { x: at.x + dx, y: at.y + dy };
-          }
-        },
-        [box.x + box.width / 2, box.y + box.height / 2] as const,
-      );
+      await pointTo(page, other);
       await expect(other).toHaveClass(/tv-pointer-hover/);
       expect(await markedGames(page)).toEqual([`${kind.slice(1)}:${hovered}`]);
     });
+
+  test('where the phone’s pointer acts, the ring follows, and the cabinet shows no second mark', async ({ page }) => {
+    await openHub(page);
+    const cabinet = cabinetIn(page);
+    await expect(cabinet.locator('.cart, .case').first()).toBeVisible();
+    const ringInHeader = page.locator('#tv-header .tv-remote-focus');
+    // Help, then Escape closes it: the ring is back on Help.
+    await pointTo(page, page.locator('#help'));
+    expect(await tapPointer(page)).toBe(true);
+    await expect(page.locator('#close-help')).toHaveClass(/tv-remote-focus/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#tv-help')).toBeHidden();
+    // The pointer taps Arcade: the ring goes with it, and OK acts there, not on Help.
+    const arcade = page.locator('#tv-nav [data-page="/"]');
+    await pointTo(page, arcade);
+    expect(await tapPointer(page)).toBe(true);
+    await expect(arcade).toHaveClass(/tv-remote-focus/);
+    await expect(ringInHeader).toHaveCount(1);
+    await expect.poll(() => markedGames(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#tv-help')).toBeHidden();
+    // The pointer taps a control in the site view: the ring leaves the top bar for it, and the
+    // cabinet's selection stays plain beside it.
+    const shuffle = page.frameLocator('#site-view').getByRole('button', { name: 'Shuffle' });
+    await pointTo(page, shuffle);
+    expect(await tapPointer(page)).toBe(true);
+    await expect(ringInHeader).toHaveCount(0);
+    await expect(shuffle).toHaveClass(/tv-remote-focus/);
+    await expect.poll(() => markedGames(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('tv-hub-pointer-one-mark-1280x720.png') });
+  });
 
   test('the remote’s ring on a game, seen on a phone and on a TV', async ({ browser }) => {
     for (const [width, height, phone] of [

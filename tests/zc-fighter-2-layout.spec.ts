@@ -38,6 +38,30 @@ for (const [width, height, phone] of [
     test.use(phone ? { viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } : { viewport: { width, height } });
     test.setTimeout(180_000);
 
+    test('scrolled to its end, the lobby keeps its last heading and rows clear of the status line', async ({ page }) => {
+      test.skip(width > height, 'upright, the status line is fixed over the lobby; sideways it lies below it');
+      await page.goto(PAGE);
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+      await expect(page.locator('#lobby')).toBeVisible();
+      await expect(page.locator('#status')).toHaveText(/\S/);
+      const covered = () =>
+        page.evaluate(() => {
+          const lobby = document.getElementById('lobby')!;
+          lobby.scrollTop = lobby.scrollHeight;
+          const s = document.getElementById('status')!.getBoundingClientRect();
+          if (!s.height) return [];
+          return [...lobby.querySelectorAll<HTMLElement>('summary, h1, h2, h3, button, p, .fighter-card')]
+            .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return r.left < s.right - 1 && s.left < r.right - 1 && r.top < s.bottom - 1 && s.top < r.bottom - 1;
+            })
+            .map((el) => (el.textContent ?? '').trim().slice(0, 40));
+        });
+      await expect.poll(covered).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`lobby-end-${width}x${height}.png`) });
+    });
+
     test('lobby, fight and result lie on screen without overlaps', async ({ page }) => {
       await page.goto(PAGE);
       await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);

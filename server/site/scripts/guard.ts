@@ -2,6 +2,15 @@
 // another window or the network may throw, and its failure must leave the
 // defaults in place.
 
+/** Runs work that answers a promise; a throw becomes a rejection, made only when it happens. */
+export function attemptAsync<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+  }
+}
+
 export function attempt<T>(work: () => T, fallback: T): T {
   try {
     return work();

@@ -1,7 +1,7 @@
 // The site's own music player bar (`player-bar`) and, on /ride, the full
 // player that takes up the mini-bar's hand-off. It plays the site catalogue
 // under the same song rules as the mini-bar.
-import { attempt, readLocal } from './guard';
+import { attempt, attemptAsync, readLocal } from './guard';
 import { parseLabels, parseTracks, passes, readPrefs, shuffle, wrap, type Labels, type RideTrack } from './ride-logic';
 
 const HANDOFF_KEY = 'tovrin.player.session';
@@ -174,7 +174,7 @@ export function installSitePlayer(win: Window): void {
         const paused = 'Picked up from Drift Along. Press play.';
         if (r.playing === true) {
           status.textContent = 'Picked up from Drift Along.';
-          void attempt(() => audio.play(), Promise.reject(new Error('no playback'))).catch(() => {
+          void attemptAsync(() => audio.play()).catch(() => {
             status.textContent = paused;
             show();
           });

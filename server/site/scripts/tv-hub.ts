@@ -5,9 +5,9 @@
 // fighter or moves the hub's pointer across the whole hub. Published once per
 // window as `TovrinTVHub` for the pages inside it.
 import { guarded, publishOnce } from './publish';
-import { unmark } from './focus-mark';
+import { FOCUS_CLASS, unmark } from './focus-mark';
 import type { MediaAction, TVNavigator, TVNavigatorOptions } from './tv-navigation';
-import type { PointerCommand, TVPointerHandle } from './tv-pointer';
+import type { PointerCommand, TVPointerHandle, TVPointerOptions } from './tv-pointer';
 import type { TovrinTVPairApi } from './tv-pair';
 
 type View = 'site' | 'game';
@@ -83,7 +83,7 @@ export function navForPath(pages: readonly string[], path: string): number {
 }
 
 type NavFactory = { create(doc: Document, options: TVNavigatorOptions): TVNavigator };
-type PointerFactory = { create(doc: Document, options: { back(): void }): TVPointerHandle };
+type PointerFactory = { create(doc: Document, options: TVPointerOptions): TVPointerHandle };
 
 export function startHub(win: Window, doc: Document): TovrinTVHubApi {
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => doc.getElementById(id) as T | null;
@@ -172,9 +172,35 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
     });
     scanFrames(d);
     const MO = (d.defaultView as (Window & typeof globalThis) | null)?.MutationObserver ?? MutationObserver;
-    const observer = new MO(() => scanFrames(d));
-    observer.observe(d.body, { childList: true, subtree: true });
+    const observer = new MO((records) => {
+      if (records.some((r) => r.type === 'childList')) scanFrames(d);
+      showMarking();
+    });
+    observer.observe(d.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     observers.push(observer);
+    showMarking();
+  }
+
+  // One mark shows where OK acts. While the remote's ring or the pointer's outline is anywhere in
+  // the hub, every document in it is told so, and a page's own selection mark (the cabinet's
+  // selected game) steps aside.
+  const MARKS = `.${FOCUS_CLASS}, .tv-pointer-hover`;
+  function showMarking(): void {
+    const docs = [...navigators.keys()].filter((d) => attached.has(d));
+    const now = docs.some((d) => guarded(() => !!d.querySelector(MARKS), false));
+    for (const d of docs)
+      guarded(() => {
+        if (d.documentElement.hasAttribute('data-tv-marked') !== now) d.documentElement.toggleAttribute('data-tv-marked', now);
+      }, undefined);
+  }
+
+  /** The pointer acts on a control: the remote's ring moves there (OK then acts on it too), off every other document. */
+  function ringFollows(d: Document, control: Element): void {
+    attach(d);
+    const nav = navigator(d);
+    const ringed = !!nav && guarded(() => nav.mark(control), false);
+    if (ringed) lastFocusDoc = d;
+    for (const other of navigators.keys()) if (other !== d || !ringed) guarded(() => unmark(other), undefined);
   }
 
   // ---- top bar and views ----
@@ -353,7 +379,7 @@ export function startHub(win: Window, doc: Document): TovrinTVHubApi {
   function hubPointer(): TVPointerHandle | null {
     if (pointer) return pointer;
     const factory = (win as unknown as { TovrinTVPointer?: PointerFactory }).TovrinTVPointer;
-    pointer = factory ? factory.create(doc, { back: toTopBar }) : null;
+    pointer = factory ? factory.create(doc, { back: toTopBar, acting: ringFollows }) : null;
     return pointer;
   }
 

@@ -41,7 +41,14 @@ interface Hit {
   el: Element | null;
 }
 
-export function create(doc: Document, options: { back?: () => void } = {}): TVPointerHandle {
+export interface TVPointerOptions {
+  /** Back's callback. */
+  back?: () => void;
+  /** Told of the control a click is about to act on, in the document that holds it (after it took the focus). */
+  acting?: (doc: Document, control: Element) => void;
+}
+
+export function create(doc: Document, options: TVPointerOptions = {}): TVPointerHandle {
   const win = doc.defaultView ?? window;
   const back = options.back ?? (() => undefined);
   let x = 0.5;
@@ -118,11 +125,13 @@ ${HOVER_RULE}`;
   }
 
   function click(): boolean {
-    const control = clickable(hitTest().el) as HTMLElement | null;
+    const hit = hitTest();
+    const control = clickable(hit.el) as HTMLElement | null;
     if (!control) return false;
     if ((control as HTMLButtonElement).disabled === true || control.getAttribute('aria-disabled') === 'true') return false;
     if (control.closest('[hidden], [inert]')) return false;
     if (typeof control.focus === 'function') control.focus({ preventScroll: true });
+    options.acting?.(hit.doc, control);
     control.click();
     // The tap has acted: from here the remote's ring marks where OK acts, so the outline leaves until the pointer moves.
     hover?.el.classList.remove(HOVER);

@@ -7,3 +7,4 @@ import './overlay';
 import './host-menu';
 import './session-menu';
 import './motion';
+import './list-fit';
