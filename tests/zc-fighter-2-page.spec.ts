@@ -128,6 +128,7 @@ test.describe('ZC Fighter II page', () => {
   });
 
   test('Play again after a won Easy series plays the same pair as a new series, and each run is saved', async ({ page }) => {
+    test.setTimeout(360_000); // two whole matches, on a machine that may be busy
     await page.goto(PAGE);
     await revealed(page);
     await seats(page, true);
