@@ -33,6 +33,7 @@ interface RunLike {
   human1?: boolean;
 }
 type Review = { CrewArcadeReview: { getState(): RunLike & Record<string, unknown> } };
+type Engine = { ZCSelectionEngine: { state(): { screen: string; mode: string } } };
 
 async function revealed(p: Scope): Promise<void> {
   await p.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
@@ -126,6 +127,46 @@ test.describe('ZC Fighter II page', () => {
     await expect(page.locator('#records-body')).toContainText('1 / 1');
   });
 
+  test('Play again after a won Easy series plays the same pair as a new series, and each run is saved', async ({ page }) => {
+    test.setTimeout(360_000); // two whole matches, on a machine that may be busy
+    await page.goto(PAGE);
+    await revealed(page);
+    await seats(page, true);
+    await page.locator('.zc-open-settings').click();
+    await page.locator('[data-difficulty="easy"]').click();
+    await page.keyboard.press('Escape');
+    // a pair other than the fresh visitor's: Blue and Red picked on their cards
+    await page.locator('.fighter-card[data-fighter="zk"]').click();
+    await page.locator('.zc-confirm-blue').click();
+    await page.locator('.fighter-card[data-fighter="fenna"]').click();
+    await page.locator('.zc-confirm-red').click();
+    await page.locator('.zc-launch').click();
+    const pair = () =>
+      page.evaluate(() => {
+        const run = (window as unknown as Review).CrewArcadeReview.getState() as unknown as {
+          member: string;
+          battle: { opponent: string };
+          slotMatch?: boolean;
+        };
+        return { member: run.member, opponent: run.battle.opponent, slotMatch: run.slotMatch === true };
+      });
+    await playToResult(page);
+    expect(await pair()).toEqual({ member: 'zk', opponent: 'fenna', slotMatch: false });
+    await expect(page.locator('#result-title')).toHaveText('YOU WON');
+    await expect(page.locator('#again')).toHaveText('Play again');
+    const saved = async () => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SCORES)) ?? '{}')?.easy?.zk ?? null;
+    await expect.poll(saved).toMatchObject({ runs: 1, clears: 1 });
+
+    await page.locator('#again').click();
+    await page.waitForFunction(() => (window as unknown as Engine).ZCSelectionEngine.state().screen !== 'result');
+    expect(await pair()).toEqual({ member: 'zk', opponent: 'fenna', slotMatch: false });
+    await expect(page.locator('#run-label')).toHaveText('Arcade · Opponent 1/1 · Round 1');
+    await playToResult(page);
+    expect(await pair()).toEqual({ member: 'zk', opponent: 'fenna', slotMatch: false });
+    await expect.poll(saved).toMatchObject({ runs: 2, clears: 2 });
+    await expect(page.locator('#status')).toHaveText('Run saved on this device.');
+  });
+
   test('during a live fight the page’s timers and the hidden VS preview write nothing that has not changed', async ({ page }) => {
     // Every timer callback's document changes, told apart by taking the observer's records around it:
     // a write between frames restyles the page, and the next frame's drawing pays for it.
@@ -164,7 +205,6 @@ test.describe('ZC Fighter II page', () => {
       for (const seat of ['0', '1']) document.querySelector<HTMLElement>(`[data-slot-human="${seat}"][data-human="true"]`)!.click();
     });
     await startMatch(page);
-    type Engine = { ZCSelectionEngine: { state(): { screen: string; mode: string } } };
     await page.waitForFunction(() => {
       document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
       const s = (window as unknown as Engine).ZCSelectionEngine.state();

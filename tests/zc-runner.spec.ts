@@ -182,3 +182,51 @@ test('Parallax Run reads the controller map applied on the fight page open besid
   await setButton(run, 3, false);
   await context.close();
 });
+
+test('Parallax Run on the phone: the status, score and help lie under the header, ZC MENU and all, upright and sideways', async ({ browser }, info) => {
+  for (const [w, h] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    const context = await phone(browser, w, h);
+    // the phone side, as the app gives it: its ZC MENU joins the header
+    await context.addInitScript(() => {
+      const none = () => undefined;
+      (window as unknown as { ZCAndroid: Record<string, unknown> }).ZCAndroid = {
+        vibrate: none,
+        requestPads: none,
+        menu: none,
+        beginExport: () => 'tok',
+        appendExport: () => true,
+        finishExport: none,
+        cancelExport: none,
+      };
+    });
+    const page = await context.newPage();
+    await page.goto('/projects/zc-fighter-2/runner');
+    await expect(page.locator('#runner-picker')).toBeVisible();
+    await expect.poll(async () => (await runner(page)).ready).toBe(true);
+    await page.getByRole('button', { name: 'Start Run' }).tap();
+    await expect(page.locator('#runner-picker')).toBeHidden();
+    await expect(page.locator('.run-head .zc-native-menu')).toBeVisible();
+    await expect(page.locator('#run-status')).toHaveText(/^Ready/);
+    const clash = await page.evaluate(() => {
+      const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      const rect = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { name: el.id || el.className || el.tagName, left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      const controls = [...document.querySelectorAll('.run-head :is(a, button, select)')].filter(shown).map(rect);
+      const lines = [...document.querySelectorAll('#run-status, #run-score, #run-help')].filter(shown).map(rect);
+      const meet = (a: ReturnType<typeof rect>, b: ReturnType<typeof rect>) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return {
+        lines: lines.length,
+        clashes: lines.flatMap((l) => controls.filter((c) => meet(l, c)).map((c) => `${l.name} meets ${c.name}`)),
+        inView: lines.every((l) => l.top >= 0 && l.bottom <= innerHeight && l.left >= 0 && l.right <= innerWidth),
+      };
+    });
+    expect(clash, `${w}×${h}`).toEqual({ lines: 3, clashes: [], inView: true });
+    await shoot(page, `runner-header-${w}x${h}`, info);
+    await context.close();
+  }
+});

@@ -50,6 +50,12 @@ export interface FighterEdition {
   arcadeRunLabels?: boolean;
   /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
   pictureRetry?: PictureRetry;
+  /**
+   * After a decided one-opponent matchup, Next round and Again go on to a new
+   * random opponent with the same fighter (default: yes). Off, Again plays
+   * the same pair again as a fresh run and Next round goes on as the run does.
+   */
+  nextOpponentTour?: boolean;
 }
 
 /** The sprite a fighter is drawn with this frame, as a trail painter needs it. */

@@ -90,6 +90,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     cancelIntro: () => ctx.safely(() => win.TovrinMatchIntroHandle?.cancel?.()),
     startMusic: (id) => ctx.safely(() => win.TovrinMatchAudio?.start?.(id)),
     newRunId: () => runIdFor(Date.now(), ++state.runSequence, Math.random()),
+    nextOpponentTour: ctx.edition.nextOpponentTour !== false,
   });
   const launchRun = (clockSeed: number): ArcadeRunState => {
     const human = state.playerSeats?.human ?? [true, false];

@@ -5,7 +5,7 @@ import { createCasualModes, NEXT_FAILED_TEXT } from './casual';
 import type { MatchHost } from '../state';
 import { launchSelectionRun } from './launch';
 
-function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true]) {
+function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true], nextOpponentTour?: boolean) {
   document.body.innerHTML =
     '<p id="round-copy">ZQ Tov 2 · Velline 0 — first to two.</p><button id="next-round">Play the next round</button><p id="result-copy"></p><p id="result-stat">x</p><button id="again">Play another round</button><button id="pause"></button>';
   const host = {
@@ -32,6 +32,7 @@ function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[]
     loader: () => ({ active: vi.fn(), load: async () => loads[load++ % loads.length] }),
     newRunId: () => 'new',
     random: () => 0.5,
+    ...(nextOpponentTour === undefined ? {} : { nextOpponentTour }),
   });
   return { host, casual, text: (id: string) => document.getElementById(id)!.textContent };
 }
@@ -73,6 +74,19 @@ describe('next opponent', () => {
     const drawn = casual.tour.left.length;
     expect(await casual.playNextOpponent()).toBe(true);
     expect(casual.tour.left.length).toBe(drawn); // no second draw
+  });
+
+  it('is never offered by an edition that turns the tour off: Again and Next round go on as the run does', async () => {
+    const won = Object.assign(series('easy'), { wins: 2, mode: 'complete', outcome: 'win' });
+    const { host, casual, text } = setup(won, 'result', [true, true], false);
+    casual.labelNextOpponent();
+    expect([casual.casualNextAvailable(), text('again'), text('result-stat')]).toEqual([false, 'Play another round', 'x']);
+    expect([casual.handleAgain(), casual.handleNextRound(), await casual.playNextOpponent()]).toEqual([false, false, false]);
+    expect(host.state.run).toBe(won);
+    const round = Object.assign(series('easy'), { wins: 2, mode: 'round-over' });
+    const onRound = setup(round, 'round', [true, true], false);
+    onRound.casual.labelNextOpponent();
+    expect([onRound.casual.handleNextRound(), onRound.text('next-round')]).toEqual([false, 'Play the next round']);
   });
 });
 

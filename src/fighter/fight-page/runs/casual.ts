@@ -36,6 +36,8 @@ export interface CasualDeps {
   startMusic?(runId: string): void;
   newRunId(): string;
   random?(): number;
+  /** Whether a decided one-opponent matchup offers a new random opponent (default: yes). */
+  nextOpponentTour?: boolean;
 }
 
 export interface CasualModes {
@@ -141,7 +143,7 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
 
   const casualNextAvailable = () => {
     const run = state.run;
-    if (state.onlineActive || run.difficulty === 'ranked' || run.endless) return false;
+    if (deps.nextOpponentTour === false || state.onlineActive || run.difficulty === 'ranked' || run.endless) return false;
     // A series still under way goes on to its next queued opponent, so its
     // record is kept: the offer stands only once the run is over or when it
     // is a single matchup.

@@ -49,6 +49,8 @@ export const ZC_EDITION: FighterEdition = {
   // Base pictures are asked for again as the edition's asset loader does.
   pictureRetry: ZC_PICTURE_RETRY,
   arcadeRunLabels: true,
+  // Play again plays the same pair again; there is no next-opponent tour.
+  nextOpponentTour: false,
 };
 
 /**

@@ -120,6 +120,8 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
   ready.setAttribute('role', 'dialog');
   ready.setAttribute('aria-modal', 'true');
   ready.setAttribute('aria-label', 'Matchup ready');
+  // It opens below the rail, which stays over the page while it shows.
+  ready.dataset.underRail = '';
   const brand = make('img', 'zc-ready-brand');
   brand.src = '/projects/zc-fighter-2/brand/zc-fighter.png';
   brand.alt = 'ZC Fighter';
