@@ -204,6 +204,45 @@ test.describe('rhythm composer', () => {
   });
 });
 
+// The live studio and build 1.1.0 open with a splash (0.2.1 has none): the tap that skips it is its own.
+for (const { build, path } of [
+  { build: 'live', path: STUDIO },
+  { build: '1.1.0', path: '/dev/loop-den-1-1-0' },
+]) {
+  test(`build ${build}: a tap at the centre of a phone's splash skips it and presses nothing under it`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    // Every event of the tap, by whether it reached the splash.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __tapEvents: string[] }).__tapEvents = seen;
+      for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'])
+        window.addEventListener(
+          type,
+          (e) => {
+            const target = e.target instanceof Element ? e.target : null;
+            if (!target?.closest('#beat-start'))
+              seen.push(`${type} ${target?.closest('[aria-label="Enter Tovrin Loop Den"]') ? 'splash' : (target?.outerHTML.slice(0, 80) ?? 'none')}`);
+          },
+          true,
+        );
+    });
+    await page.goto(path);
+    await page.locator('#beat-start').tap();
+    const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
+    await expect(splash).toBeVisible();
+    await page.touchscreen.tap(195, 422);
+    await expect(splash).toHaveCount(0);
+    await frames(page, 3);
+    const events = await page.evaluate(() => (window as unknown as { __tapEvents: string[] }).__tapEvents);
+    expect(events.length).toBeGreaterThan(0);
+    expect(events.filter((e) => !e.endsWith(' splash'))).toEqual([]);
+    // The room opens on the default beat in section A.
+    await expect(page.locator('.pad-row').first().locator('.step[aria-pressed="true"]')).toHaveCount(3);
+    await context.close();
+  });
+}
+
 test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
