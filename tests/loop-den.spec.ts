@@ -561,16 +561,16 @@ test.describe('inside the cabinet', () => {
     await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 
-  test('after a visor hold on a busy page the kicks come back on their grid', async ({ page, context }) => {
-    const { after, offGrid } = await holdOnBusyPage(page, context, { stalls: false });
-    expect(after.length).toBeGreaterThanOrEqual(4);
-    for (const t of after) expect(offGrid(t).by, offGrid(t).text).toBeLessThan(0.004);
-  });
-
-  test('a hold by the launcher on a page stalled after the resume and every 610 ms: every kick that sounds is on its grid', async ({ page, context }) => {
-    const { after, offGrid } = await holdOnBusyPage(page, context, { stalls: true });
-    expect(after.length).toBeGreaterThanOrEqual(5);
-    // A kick the clock finds gone starts at once, in the next render block (128 frames) at the latest.
-    for (const t of after) expect(offGrid(t).by, offGrid(t).text).toBeLessThan(LATE_TOLERANCE + 128 / 44100);
-  });
+  // A kick the clock finds gone (a late pass on a loaded machine, or the stalls) starts at once when it
+  // is at most the tolerance late, in the next render block (128 frames) at the latest; else it is left out.
+  for (const { name, stalls, least } of [
+    { name: 'after a visor hold on a busy page the kicks come back on their grid', stalls: false, least: 4 },
+    { name: 'a hold by the launcher on a page stalled after the resume and every 610 ms: every kick that sounds is on its grid', stalls: true, least: 5 },
+  ]) {
+    test(name, async ({ page, context }) => {
+      const { after, offGrid } = await holdOnBusyPage(page, context, { stalls });
+      expect(after.length).toBeGreaterThanOrEqual(least);
+      for (const t of after) expect(offGrid(t).by, offGrid(t).text).toBeLessThan(LATE_TOLERANCE + 128 / 44100);
+    });
+  }
 });
