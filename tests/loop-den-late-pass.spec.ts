@@ -6,10 +6,11 @@ import { useFixtures } from './support/arcade';
 
 type LateHat = (which: string, late: number) => Promise<{ step: number; passAt: number; stateAfterPass: string; onTime: number; late: number }>;
 
-// 92 BPM: a step is 0.163 s. A pass late by less than the look-ahead (0.12 s) still sounds the hit it
+// 92 BPM: a step is 0.163 s. A pass late by no more than the tolerance (25 ms) still sounds the hit it
 // finds gone, at once; one later than that leaves the hit out (the beat goes on from its grid).
 const LATE_CASES = [
-  { late: 0.1, sounds: true },
+  { late: 0.015, sounds: true },
+  { late: 0.06, sounds: false },
   { late: 0.2, sounds: false },
 ];
 

@@ -49,6 +49,84 @@ const storedSources = (page: Page) =>
       }),
   );
 
+/** Opens a build's room: the live studio skips its splash by the flag, 1.1.0 (which always shows it) by a tap. */
+async function enterBuild(page: Page, build: string): Promise<void> {
+  if (build === 'live') return enterRoom(page);
+  await page.goto('/dev/loop-den-1-1-0');
+  await page.locator('#beat-start').click();
+  const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
+  await splash.click({ timeout: 5000 }).catch(() => {});
+  await expect(splash).toHaveCount(0);
+}
+
+for (const build of ['live', '1.1.0']) {
+  test(`build ${build}: a malformed song record reads "This song can’t be read" beside a good song that plays and saves`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await enterBuild(page, build);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          // A good song: a quarter second of a tone as a 16-bit mono WAV.
+          const rate = 8000;
+          const frames = rate / 4;
+          const bytes = new DataView(new ArrayBuffer(44 + frames * 2));
+          const text = (at: number, t: string) => [...t].forEach((c, i) => bytes.setUint8(at + i, c.charCodeAt(0)));
+          text(0, 'RIFF');
+          bytes.setUint32(4, 36 + frames * 2, true);
+          text(8, 'WAVEfmt ');
+          bytes.setUint32(16, 16, true);
+          bytes.setUint16(20, 1, true);
+          bytes.setUint16(22, 1, true);
+          bytes.setUint32(24, rate, true);
+          bytes.setUint32(28, rate * 2, true);
+          bytes.setUint16(32, 2, true);
+          bytes.setUint16(34, 16, true);
+          text(36, 'data');
+          bytes.setUint32(40, frames * 2, true);
+          for (let i = 0; i < frames; i++) bytes.setInt16(44 + i * 2, Math.round(Math.sin(i / 4) * 8000), true);
+          const open = indexedDB.open('loopden-songs', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('songs', { keyPath: 'id' });
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('songs', 'readwrite');
+            const store = tx.objectStore('songs');
+            const good = new Blob([bytes.buffer], { type: 'audio/wav' });
+            store.put({ id: 'sgood', name: 'Good one', created: Date.now(), format: 'wav', duration: 0.25, blob: good, project: {} });
+            store.put({ id: 'sbad', name: null, created: 'not a date', format: 'flac', duration: -3, blob: 'not a blob', project: null });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.getByRole('button', { name: 'Bounce', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bounce song' });
+    const rows = dialog.locator('.song-row');
+    await expect(rows).toHaveCount(2);
+    const bad = rows.filter({ hasText: 'This song can’t be read' });
+    await expect(bad).toHaveCount(1);
+    await expect(bad.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await expect(bad.getByRole('button', { name: 'Save file' })).toHaveCount(0);
+    await expect(dialog).not.toContainText('Invalid Date');
+    const good = rows.filter({ hasText: 'Good one' });
+    await expect(good).toContainText('WAV · 0:00');
+    await good.getByRole('button', { name: 'Play' }).click();
+    await expect(good.getByRole('button', { name: 'Stop' })).toHaveAttribute('aria-pressed', 'true');
+    const saved = await download(page, () => good.getByRole('button', { name: 'Save file' }).click());
+    expect(saved.name).toBe('Good one.wav');
+    expect(saved.bytes.subarray(0, 4).toString()).toBe('RIFF');
+    // The unreadable record can be deleted; the good song stays.
+    await bad.getByRole('button', { name: 'Delete the song that can’t be read' }).click();
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Good one');
+    expect(errors).toEqual([]);
+  });
+}
+
 test.describe('bounce', () => {
   test('a WAV bounce lands on the shelf and in the sample bin and saves a stereo 16-bit file', async ({ page }) => {
     await enterRoom(page);

@@ -345,3 +345,30 @@ for (const [w, h] of [
     await context.close();
   });
 }
+
+for (const [w, h, touch] of [
+  [390, 844, true],
+  [844, 390, true],
+  [1280, 800, false],
+] as const) {
+  test(`at ${w}×${h} the settings popover opens whole in view, "Button clicks" with it`, async ({ browser }, info) => {
+    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: touch ? 2 : 1, hasTouch: touch, isMobile: touch });
+    const page = await context.newPage();
+    await open(page);
+    const button = page.getByRole('button', { name: 'Settings' });
+    if (touch) await button.tap();
+    else await button.click();
+    const settings = page.getByRole('group', { name: 'Settings' });
+    await expect(settings).toBeInViewport({ ratio: 1 });
+    const clicks = settings.getByRole('switch', { name: 'Button clicks' });
+    await expect(clicks).toBeInViewport({ ratio: 1 });
+    const box = (await clicks.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    // The switch answers a tap where it shows.
+    if (touch) await clicks.tap();
+    else await clicks.click();
+    await expect(clicks).toHaveAttribute('aria-checked', 'false');
+    await info.attach(`settings-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await context.close();
+  });
+}

@@ -1,6 +1,7 @@
 // The beat studio page: title, splash and room, the rhythm composer playing
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
-import { expect, test, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { LATE_TOLERANCE } from '../src/games/loop-den/tempo-clock';
 import { frames, launchGame, openCabinet } from './support/arcade';
 import { readTap, tapAudio } from './support/audio-tap';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
@@ -202,6 +203,45 @@ test.describe('rhythm composer', () => {
     await expect(page.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 });
+
+// The live studio and build 1.1.0 open with a splash (0.2.1 has none): the tap that skips it is its own.
+for (const { build, path } of [
+  { build: 'live', path: STUDIO },
+  { build: '1.1.0', path: '/dev/loop-den-1-1-0' },
+]) {
+  test(`build ${build}: a tap at the centre of a phone's splash skips it and presses nothing under it`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    // Every event of the tap, by whether it reached the splash.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __tapEvents: string[] }).__tapEvents = seen;
+      for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'])
+        window.addEventListener(
+          type,
+          (e) => {
+            const target = e.target instanceof Element ? e.target : null;
+            if (!target?.closest('#beat-start'))
+              seen.push(`${type} ${target?.closest('[aria-label="Enter Tovrin Loop Den"]') ? 'splash' : (target?.outerHTML.slice(0, 80) ?? 'none')}`);
+          },
+          true,
+        );
+    });
+    await page.goto(path);
+    await page.locator('#beat-start').tap();
+    const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
+    await expect(splash).toBeVisible();
+    await page.touchscreen.tap(195, 422);
+    await expect(splash).toHaveCount(0);
+    await frames(page, 3);
+    const events = await page.evaluate(() => (window as unknown as { __tapEvents: string[] }).__tapEvents);
+    expect(events.length).toBeGreaterThan(0);
+    expect(events.filter((e) => !e.endsWith(' splash'))).toEqual([]);
+    // The room opens on the default beat in section A.
+    await expect(page.locator('.pad-row').first().locator('.step[aria-pressed="true"]')).toHaveCount(3);
+    await context.close();
+  });
+}
 
 test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -424,6 +464,76 @@ async function playInCabinet(page: Page): Promise<{ frame: FrameLocator; studio:
   return { frame, studio: page.frames().find((f) => f.url().includes('/projects/loop-den/'))! };
 }
 
+/**
+ * Section A with a kick on every beat at 92 BPM plays in the cabinet; the
+ * page is busy for 0.9 s when the hold comes (the audio plays on past the
+ * steps the clock had planned, before the hold stops it). With `stalls` the
+ * hold comes from the launcher and ends with "Close menu", and after the
+ * resume the page stalls 250 ms 40 ms on, and 260 ms in every 610 ms. Gives
+ * the kicks heard after the resume (audio times, from the recorded output)
+ * and how far each is from the grid of the last kick before the hold.
+ */
+async function holdOnBusyPage(
+  page: Page,
+  context: BrowserContext,
+  { stalls }: { stalls: boolean },
+): Promise<{ after: number[]; offGrid: (t: number) => { by: number; text: string } }> {
+  const kicks = Array.from({ length: 16 }, (_, i) => (i % 4 === 0 ? 75 : 0));
+  const empty = Array.from({ length: 16 }, () => 0);
+  const section = (r1: number[]) => ({ len: 16, reps: 1, steps: { r1, r2: empty, r3: empty, r4: empty, r5: empty } });
+  const song = JSON.stringify({ sections: [section(kicks), section(empty), section(empty), section(empty)], edit: 0, mode: 'loop' });
+  await tapAudio(context, '/projects/loop-den/');
+  await openCabinet(page);
+  await page.evaluate((text) => localStorage.setItem('loopden.song', text), song);
+  const { studio } = await playInCabinet(page);
+  await expect.poll(async () => (await readTap(studio)).onsets.length).toBeGreaterThanOrEqual(3);
+  await studio.evaluate((withStalls) => {
+    const busy = (ms: number) => {
+      const from = Date.now();
+      while (Date.now() - from < ms) {
+        /* busy */
+      }
+    };
+    const w = window as unknown as { __audioTap: { now: number }; __resumedAt?: number };
+    window.addEventListener('arcade-visor-hold', () => busy(900), { once: true });
+    window.addEventListener(
+      'arcade-visor-resume',
+      () => {
+        // The audio time at the release (the context may not have resumed yet).
+        w.__resumedAt = w.__audioTap.now;
+        if (!withStalls) return;
+        setTimeout(() => busy(250), 40);
+        setInterval(() => busy(260), 610);
+      },
+      { once: true },
+    );
+  }, stalls);
+  const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
+  if (stalls) await page.locator('.kvx-hotkey').click();
+  else await page.keyboard.press('Escape');
+  await expect.poll(held).toBe(true);
+  await frames(page, stalls ? 90 : 10);
+  if (stalls) await page.frameLocator('iframe.kvx-hud-frame').getByRole('button', { name: 'Close menu' }).click();
+  else await page.keyboard.press('Escape');
+  await expect.poll(held).toBe(false);
+  const resumedAt = await studio.evaluate(() => (window as unknown as { __resumedAt: number }).__resumedAt);
+  await expect.poll(async () => (await readTap(studio)).onsets.filter((t) => t > resumedAt).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(stalls ? 5 : 4);
+  const { onsets } = await readTap(studio);
+  // The grid is that of the last kick before the hold (the beat's first kicks may start unsteadily
+  // while the page is still loading); every kick from there on lies on it.
+  const before = onsets.filter((t) => t < resumedAt);
+  const anchor = before[before.length - 1]!;
+  const beat = 60 / 92;
+  return {
+    after: onsets.filter((t) => t > resumedAt),
+    offGrid(t) {
+      const k = Math.round((t - anchor) / beat);
+      const by = Math.abs(t - anchor - k * beat);
+      return { by, text: `kick at ${t.toFixed(3)} s, ${k} beats after ${anchor.toFixed(3)} s, ${(by * 1000).toFixed(1)} ms off` };
+    },
+  };
+}
+
 test.describe('inside the cabinet', () => {
   test('Back on the title returns to the shelf', async ({ page }) => {
     await openCabinet(page);
@@ -451,50 +561,16 @@ test.describe('inside the cabinet', () => {
     await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 
-  test('after a visor hold on a busy page the kicks come back on their grid', async ({ page, context }) => {
-    // Section A: a kick on every beat at 92 BPM, nothing else.
-    const kicks = Array.from({ length: 16 }, (_, i) => (i % 4 === 0 ? 75 : 0));
-    const empty = Array.from({ length: 16 }, () => 0);
-    const section = (r1: number[]) => ({ len: 16, reps: 1, steps: { r1, r2: empty, r3: empty, r4: empty, r5: empty } });
-    const song = JSON.stringify({ sections: [section(kicks), section(empty), section(empty), section(empty)], edit: 0, mode: 'loop' });
-    await tapAudio(context, '/projects/loop-den/');
-    await openCabinet(page);
-    await page.evaluate((text) => localStorage.setItem('loopden.song', text), song);
-    const { studio } = await playInCabinet(page);
-    await expect.poll(async () => (await readTap(studio)).onsets.length).toBeGreaterThanOrEqual(3);
-    // The page is busy when the hold comes: for 0.9 s its thread runs nothing else, while the
-    // audio plays on past the steps the clock had planned, before the hold stops it.
-    await studio.evaluate(() =>
-      window.addEventListener(
-        'arcade-visor-hold',
-        () => {
-          const from = Date.now();
-          while (Date.now() - from < 900) {
-            /* busy */
-          }
-        },
-        { once: true },
-      ),
-    );
-    const held = () => studio.evaluate(() => !!window.ArcadeGameClock?.held);
-    await page.keyboard.press('Escape');
-    await expect.poll(held).toBe(true);
-    await frames(page, 10);
-    await page.keyboard.press('Escape');
-    await expect.poll(held).toBe(false);
-    const resumedAt = (await readTap(studio)).now;
-    await expect.poll(async () => (await readTap(studio)).onsets.filter((t) => t > resumedAt).length).toBeGreaterThanOrEqual(4);
-    const { onsets } = await readTap(studio);
-    // The grid is that of the last kick before the hold (the beat's first kicks may start unsteadily
-    // while the page is still loading); every kick from there on lies on it.
-    const before = onsets.filter((t) => t < resumedAt);
-    const anchor = before[before.length - 1]!;
-    const beat = 60 / 92;
-    const after = onsets.filter((t) => t > resumedAt);
-    expect(after.length).toBeGreaterThanOrEqual(4);
-    for (const t of after) {
-      const k = Math.round((t - anchor) / beat);
-      expect(Math.abs(t - anchor - k * beat), `kick at ${t.toFixed(3)} s, ${k} beats after ${anchor.toFixed(3)} s`).toBeLessThan(0.004);
-    }
-  });
+  // A kick the clock finds gone (a late pass on a loaded machine, or the stalls) starts at once when it
+  // is at most the tolerance late, in the next render block (128 frames) at the latest; else it is left out.
+  for (const { name, stalls, least } of [
+    { name: 'after a visor hold on a busy page the kicks come back on their grid', stalls: false, least: 4 },
+    { name: 'a hold by the launcher on a page stalled after the resume and every 610 ms: every kick that sounds is on its grid', stalls: true, least: 5 },
+  ]) {
+    test(name, async ({ page, context }) => {
+      const { after, offGrid } = await holdOnBusyPage(page, context, { stalls });
+      expect(after.length).toBeGreaterThanOrEqual(least);
+      for (const t of after) expect(offGrid(t).by, offGrid(t).text).toBeLessThan(LATE_TOLERANCE + 128 / 44100);
+    });
+  }
 });

@@ -18,16 +18,17 @@ export async function tapAudio(context: BrowserContext, pathPart: string): Promi
     // so the page is told by its path when it first plays, not when this script runs.
     const PROCESSOR = `registerProcessor('test-audio-tap', class extends AudioWorkletProcessor {
       process(inputs) {
+        // An input with nothing sounding into it has no channels: that block is silence.
         const ch = inputs[0] && inputs[0][0];
-        if (ch) this.port.postMessage({ frame: currentFrame, data: ch.slice() });
+        this.port.postMessage({ frame: currentFrame, data: ch ? ch.slice() : new Float32Array(128) });
         return true;
       }
     });`;
     const LOUD = 0.02;
-    const QUIET = 0.002;
     const onsets: number[] = [];
     let ctx: AudioContext | null = null;
-    // Samples below QUIET in a row; a hit counts once the signal was quiet for 50 ms.
+    // Samples below LOUD in a row; a hit counts once the signal stayed below it for 100 ms
+    // (a hit's own tail, however it decays, never counts as a new one).
     let quiet = Infinity;
     const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
     const collectors = new WeakMap<BaseAudioContext, GainNode>();
@@ -45,8 +46,8 @@ export async function tapAudio(context: BrowserContext, pathPart: string): Promi
           const { frame, data } = e.data;
           for (let i = 0; i < data.length; i++) {
             const v = Math.abs(data[i]!);
-            if (v >= LOUD && quiet >= 0.05 * c.sampleRate) onsets.push((frame + i) / c.sampleRate);
-            quiet = v < QUIET ? quiet + 1 : 0;
+            if (v >= LOUD && quiet >= 0.1 * c.sampleRate) onsets.push((frame + i) / c.sampleRate);
+            quiet = v < LOUD ? quiet + 1 : 0;
           }
         };
         connect.call(gain, node);

@@ -5,7 +5,7 @@ import type { AudioCore } from './audio-core';
 import type { RhythmComposer } from './composer';
 import type { SongInfo } from './composer-model';
 import { saveExport, type SaveHost } from './save-bridge';
-import { createSongShelf, encodeMp3With, MP3_DID_NOT_START, MP3_NOT_LOADED, type Mp3Loader } from './songs';
+import { createSongShelf, encodeMp3With, isReadableSong, MP3_DID_NOT_START, MP3_NOT_LOADED, type Mp3Loader } from './songs';
 import type { Take, TakeRecorder } from './take-recorder';
 import type { TempoClock } from './tempo-clock';
 import { FakeBuffer, fakeEnv } from './testing/fakes';
@@ -162,7 +162,7 @@ describe('song shelf', () => {
     const first = await songs.addSong({ name: '  First  ', format: 'wav', blob: new Blob(['x']), duration: 2 });
     env.clock.advance(5);
     await songs.addSong({ name: '', format: 'mp3', blob: new Blob(['y']), duration: 3 });
-    expect(songs.songList().map((s) => s.name)).toEqual(['Untitled', 'First']);
+    expect(songs.songList().map((s) => (isReadableSong(s) ? s.name : null))).toEqual(['Untitled', 'First']);
     expect(first.project).toEqual({ 'loopden.pads': '[]', 'loopden.bpm': '90' });
     env.local.set('loopden.bpm', '130');
     env.local.set('loopden.notes', '{}');
@@ -172,6 +172,42 @@ describe('song shelf', () => {
     expect(reloads).toHaveLength(1);
     await songs.deleteSong(first.id);
     expect(songs.songList()).toHaveLength(1);
+  });
+
+  it('lists a malformed record as unreadable beside a good song, and repairs what it can of a record whose file is sound', async () => {
+    const { env, songs } = shelf();
+    const good = await songs.addSong({ name: 'Good', format: 'wav', blob: new Blob(['x']), duration: 2 });
+    const put = (rec: unknown) =>
+      new Promise<void>((resolve, reject) => {
+        const open = env.indexedDB()!.open('loopden-songs', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('songs', 'readwrite');
+          tx.objectStore('songs').put(rec);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    await put({ id: 'bad', name: null, created: 'yesterday', format: 'ogg', duration: -4, blob: 'not a blob', project: 7 });
+    await put({
+      id: 'odd',
+      name: null,
+      created: 'yesterday',
+      format: 'mp3',
+      duration: -4,
+      blob: new Blob(['y']),
+      project: { 'loopden.bpm': 90, 'loopden.pads': '[]' },
+    });
+    const list = await songs.listSongs();
+    expect(list).toHaveLength(3);
+    expect(list[0]).toMatchObject({ id: good.id, name: 'Good', format: 'wav', duration: 2 });
+    const rest = list.slice(1);
+    expect(rest.find((s) => s.id === 'bad')).toEqual({ id: 'bad', unreadable: true, created: 0 });
+    expect(rest.find((s) => s.id === 'odd')).toMatchObject({ name: 'Untitled', created: 0, format: 'mp3', duration: 0, project: { 'loopden.pads': '[]' } });
+    await songs.deleteSong('bad');
+    expect(songs.songList().map((s) => s.id)).toEqual([good.id, 'odd']);
   });
 
   it('lists nothing and refuses to add without a database', async () => {

@@ -40,6 +40,44 @@ export interface SongRecord {
   keys?: string[];
 }
 
+/** A shelf record the studio cannot play or save: its file is not a file, or its format is not one it writes. */
+export interface UnreadableSong {
+  id: string;
+  unreadable: true;
+  created: number;
+}
+
+/** What the song shelf lists: songs, and the records it cannot read (shown so they can be deleted). */
+export type ShelfSong = SongRecord | UnreadableSong;
+
+export const isReadableSong = (song: ShelfSong): song is SongRecord => !('unreadable' in song);
+
+/**
+ * A stored record as the shelf lists it: none without a text id; unreadable
+ * without a file or with an unknown format; otherwise a song whose name, date,
+ * length and room keys are kept where they are sound (a bad name reads
+ * "Untitled", a bad date or length 0, which the shelf does not show).
+ */
+export function readSongRecord(raw: unknown): ShelfSong | null {
+  if (!isRecord(raw) || typeof raw.id !== 'string') return null;
+  const created = typeof raw.created === 'number' && Number.isFinite(raw.created) && raw.created > 0 ? raw.created : 0;
+  const format = raw.format;
+  if (!(raw.blob instanceof Blob) || (format !== 'wav' && format !== 'mp3')) return { id: raw.id, unreadable: true, created };
+  const name = typeof raw.name === 'string' && raw.name.trim() ? raw.name : 'Untitled';
+  const duration = typeof raw.duration === 'number' && Number.isFinite(raw.duration) && raw.duration > 0 ? raw.duration : 0;
+  const song: SongRecord = {
+    id: raw.id,
+    name,
+    created,
+    format,
+    duration,
+    blob: raw.blob,
+    project: isRecord(raw.project) ? Object.fromEntries(Object.entries(raw.project).filter((e): e is [string, string] => typeof e[1] === 'string')) : {},
+  };
+  if (Array.isArray(raw.keys)) song.keys = raw.keys.filter((k): k is string => typeof k === 'string');
+  return song;
+}
+
 export interface BounceRun {
   plan: BouncePlan;
   done: Promise<AudioBuffer>;
@@ -106,9 +144,9 @@ export interface SongShelf {
   bounceSong(scope: BounceScope, progress?: (f: number) => void): BounceRun;
   loadMp3Encoder(): Promise<Mp3EncoderLib>;
   encodeMp3(buffer: PcmSource, kbps?: number, progress?: (f: number) => void): Promise<Blob>;
-  songList(): readonly SongRecord[];
-  subscribeSongs(listener: (list: readonly SongRecord[]) => void): () => void;
-  listSongs(): Promise<readonly SongRecord[]>;
+  songList(): readonly ShelfSong[];
+  subscribeSongs(listener: (list: readonly ShelfSong[]) => void): () => void;
+  listSongs(): Promise<readonly ShelfSong[]>;
   addSong(song: { name: string; format: SongFormat; blob: Blob; duration: number }): Promise<SongRecord>;
   deleteSong(id: string): Promise<void>;
   recallSong(song: SongRecord): void;
@@ -130,8 +168,8 @@ export interface SongDeps {
 export function createSongShelf({ env, core, clock, composer, recorder, loadMp3, reload, roomKeys: givenKeys }: SongDeps): SongShelf {
   // Build 1.1.0's bundle never holds the live room's thirteen keys.
   const roomKeys = givenKeys ?? (EARLIER_BUILD ? ROOM_KEYS_110 : PROJECT_KEYS);
-  let songs: readonly SongRecord[] = [];
-  const listeners = new Emitter<[readonly SongRecord[]]>();
+  let songs: readonly ShelfSong[] = [];
+  const listeners = new Emitter<[readonly ShelfSong[]]>();
   let encoder: Mp3EncoderLib | null = null;
   let loading: Promise<Mp3EncoderLib> | null = null;
   let failedStart = false;
@@ -159,8 +197,11 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
 
   const listSongs = async () => {
     try {
-      const all = await shelfRequest(env, SONG_DB, 'readonly', (s) => s.getAll() as IDBRequest<SongRecord[]>);
-      songs = all.filter((r) => isRecord(r) && typeof r.id === 'string').sort((a, b) => (Number(b.created) || 0) - (Number(a.created) || 0));
+      const all = await shelfRequest(env, SONG_DB, 'readonly', (s) => s.getAll() as IDBRequest<unknown[]>);
+      songs = all
+        .map(readSongRecord)
+        .filter((r): r is ShelfSong => r !== null)
+        .sort((a, b) => b.created - a.created);
     } catch {
       songs = [];
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createStudio } from './studio';
 import { fakeEnv, type FakeNode, type FakeParam } from './testing/fakes';
-import { parseTempo } from './tempo-clock';
+import { LOOKAHEAD, parseTempo } from './tempo-clock';
 
 const clicks = (env: ReturnType<typeof fakeEnv>) =>
   env.ctx.of('oscillator').map((o: FakeNode) => ({
@@ -208,9 +208,10 @@ describe('late passes and holds', () => {
 
   it.each([
     [1.2, 1.2],
-    [0.95, 1],
-    [0.88, 1],
-    [0.85, null],
+    [0.99, 1],
+    [0.976, 1],
+    [0.97, null],
+    [0.9, null],
   ])('a sound planned for %d s with the audio at 1 s starts at %j', (time, at) => {
     const { studio } = rig();
     const got = studio.clock.soundAt(time);
@@ -238,8 +239,40 @@ describe('late passes and holds', () => {
     }
     const resumed = kicks(env).filter((t) => t > 2.5 + 1.4);
     expect(resumed.length).toBeGreaterThanOrEqual(3);
-    // After the first pass a sound just gone starts at once again.
-    expect(studio.clock.soundAt(env.ctx.currentTime - 0.05)).toBeCloseTo(env.ctx.currentTime, 9);
+    // Once the audio runs again a sound just gone starts at once again.
+    expect(studio.clock.soundAt(env.ctx.currentTime - 0.01)).toBeCloseTo(env.ctx.currentTime, 9);
+  });
+
+  it('the re-anchor waits for the audio clock to run again: a kick a stall after the release makes late is left out', () => {
+    const { env, studio, hold } = rig();
+    studio.composer.setPatternPlaying(true);
+    env.clock.advance(1500);
+    hold(true);
+    env.ctx.state = 'suspended';
+    env.ctx.currentTime += 0.9;
+    const frozen = env.ctx.currentTime;
+    hold(false);
+    // The first pass after the release finds the context still suspended, its clock standing.
+    env.clock.advance(25);
+    env.ctx.currentTime = frozen;
+    const d = studio.clock.stepSeconds();
+    const first = kicks(env)[0]!;
+    const onGrid = (t: number) => [0, 6, 10].includes(((Math.round((t - first) / d) % 16) + 16) % 16);
+    // The context resumes, and the page gets no turn until the next kick is 60 ms gone.
+    env.ctx.state = 'running';
+    let next = first;
+    while (next <= frozen + LOOKAHEAD || !onGrid(next)) next += d;
+    env.ctx.currentTime = next + 0.06;
+    env.clock.advance(25);
+    env.clock.advance(3000);
+    const after = kicks(env).filter((t) => t > frozen);
+    expect(after.length).toBeGreaterThanOrEqual(3);
+    expect(after.every((t) => t > next + 0.001)).toBe(true);
+    for (const t of after) {
+      const n = (t - first) / d;
+      expect(n).toBeCloseTo(Math.round(n), 6);
+      expect(onGrid(t)).toBe(true);
+    }
   });
 
   it('a nudged hit keeps its place from its step when the pass comes late', () => {

@@ -8,6 +8,12 @@ import { Emitter } from './store';
 export const BPM_KEY = 'loopden.bpm';
 export const LOOKAHEAD = 0.12;
 export const PASS_MS = 25;
+/**
+ * How late a sound may start and still count as on its step (25 ms). A hit
+ * later than that is heard as a stumble; it is left out, and the pattern
+ * picks up on its next step.
+ */
+export const LATE_TOLERANCE = 0.025;
 
 export type Job = (stepInBar: number, time: number, stepSeconds: number, absoluteStep: number) => void;
 /** Called with (step in bar, absolute step, time, step seconds) when a step sounds, and with −1 alone on stop. */
@@ -39,9 +45,10 @@ export interface TempoClock {
   stepSeconds(): number;
   /**
    * When a sound planned for `time` starts: at that time while it is ahead;
-   * at once when it went by no longer than the look-ahead ago (a late pass);
-   * never (null) when it went by longer ago, or in the first pass after the
-   * arcade held the game, so the beat goes on from its grid.
+   * at once when it went by no longer than `LATE_TOLERANCE` ago (a late
+   * pass); never (null) when it went by longer ago, or after the arcade held
+   * the game until the audio clock is seen running again, so the beat goes
+   * on from its grid.
    */
   soundAt(time: number): number | null;
   clockRunning(): boolean;
@@ -105,12 +112,26 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
   let counting = false;
   const recorders = new Set<RecorderName>();
   let automatic = false;
-  // Set by the arcade's hold; the first pass after the release skips every
-  // sound whose time went by, so the beat resumes on its next step.
+  // Set by the arcade's hold: every sound whose time went by is skipped, so
+  // the beat resumes on its next step, until a pass after the release sees
+  // the audio clock running again (the context resumes some time after the
+  // release, and a busy page may give the clock no pass for a while then).
   let reanchor = false;
+  // The audio time a pass saw while the re-anchor was pending.
+  let heldAt: number | null = null;
   env.onMuteChange(() => {
-    if (env.held()) reanchor = true;
+    if (!env.held()) return;
+    reanchor = true;
+    heldAt = null;
   });
+  const settleReanchor = (ctx: BaseAudioContext) => {
+    if (!reanchor) return;
+    const t = ctx.currentTime;
+    if (!env.held() && ctx.state === 'running' && heldAt !== null && t > heldAt) {
+      reanchor = false;
+      heldAt = null;
+    } else heldAt = t;
+  };
 
   const anyArmed = () => [...jobs.values()].some((e) => e.armed);
 
@@ -137,7 +158,7 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       next += d;
       step += 1;
     }
-    if (!env.held()) reanchor = false;
+    settleReanchor(ctx);
   };
 
   const start = (s?: number) => {
@@ -180,8 +201,8 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
       if (time >= now) return time;
       // A voice scheduled wholly in the past is silent, so a sound a late
       // pass finds just gone starts now; one gone longer is left out, since
-      // a run of them played now would put the beat off its grid.
-      return reanchor || now - time > LOOKAHEAD ? null : now;
+      // played now it would sound off its grid.
+      return reanchor || now - time > LATE_TOLERANCE ? null : now;
     },
     clockRunning: () => running,
     subscribeRunning: runningListeners.subscribe,

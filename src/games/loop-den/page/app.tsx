@@ -211,6 +211,10 @@ function OpeningSplash({ ready }: { ready: boolean }) {
   });
   const [loaded, setLoaded] = useState(false);
   const [timeUp, setTimeUp] = useState(false);
+  const [faded, setFaded] = useState(false);
+  // A press that began on the splash, until its click: the whole tap stays the
+  // splash's (its later events would otherwise land on the room under it).
+  const [pressing, setPressing] = useState(false);
   useEffect(() => {
     if (!loaded || phase !== 'show') return;
     const id = setTimeout(() => setTimeUp(true), 3200);
@@ -221,23 +225,49 @@ function OpeningSplash({ ready }: { ready: boolean }) {
   }, [phase, timeUp, ready]);
   useEffect(() => {
     if (phase !== 'leaving') return;
-    const id = setTimeout(() => setPhase('gone'), 800);
+    const id = setTimeout(() => setFaded(true), 800);
     return () => clearTimeout(id);
   }, [phase]);
+  useEffect(() => {
+    if (!pressing) return;
+    // A press that ends without a click (the finger slid off, the browser took it) lets go
+    // a fade's length after its release.
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const up = () => {
+      clearTimeout(wait);
+      wait = setTimeout(() => setPressing(false), 800);
+    };
+    const cancel = () => setPressing(false);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', cancel, true);
+    return () => {
+      clearTimeout(wait);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
+    };
+  }, [pressing]);
+  useEffect(() => {
+    if (phase === 'leaving' && faded && !pressing) setPhase('gone');
+  }, [phase, faded, pressing]);
   if (phase === 'gone') return null;
   const leave = () => setPhase((p) => (p === 'show' ? 'leaving' : p));
+  const press = {
+    onPointerDown: () => {
+      setPressing(true);
+      leave();
+    },
+    onClick: () => {
+      setPressing(false);
+      leave();
+    },
+    onTransitionEnd: (e: TransitionEvent) => {
+      if (e.target === e.currentTarget && phase === 'leaving') setFaded(true);
+    },
+  };
+  const held = pressing ? ' is-pressed' : '';
   if (EARLIER_BUILD)
     return (
-      <button
-        type="button"
-        class={`studio-splash${phase === 'leaving' ? ' is-leaving' : ''}`}
-        aria-label="Enter Tovrin Loop Den"
-        onPointerDown={leave}
-        onClick={leave}
-        onTransitionEnd={(e) => {
-          if (e.target === e.currentTarget && phase === 'leaving') setPhase('gone');
-        }}
-      >
+      <button type="button" class={`studio-splash${phase === 'leaving' ? ' is-leaving' : ''}${held}`} aria-label="Enter Tovrin Loop Den" {...press}>
         <StudioArtwork onLoad={() => setLoaded(true)} onError={leave} />
         <span class="studio-opening">
           <span class="studio-record" aria-hidden="true" />
@@ -247,16 +277,7 @@ function OpeningSplash({ ready }: { ready: boolean }) {
       </button>
     );
   return (
-    <button
-      type="button"
-      class={`splash${phase === 'leaving' ? ' leaving' : ''}`}
-      aria-label="Enter Tovrin Loop Den"
-      onPointerDown={leave}
-      onClick={leave}
-      onTransitionEnd={(e) => {
-        if (e.target === e.currentTarget && phase === 'leaving') setPhase('gone');
-      }}
-    >
+    <button type="button" class={`splash${phase === 'leaving' ? ' leaving' : ''}${held}`} aria-label="Enter Tovrin Loop Den" {...press}>
       <StudioArtwork onLoad={() => setLoaded(true)} onError={leave} />
       <span class="splash-foot">
         <span class="record-icon" aria-hidden="true" />

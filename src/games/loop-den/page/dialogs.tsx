@@ -5,7 +5,7 @@ import { isRecord } from '../../../platform/sanitize';
 import { bounceSize, safeFileName, formatTime, plural, projectSize, savedMessage, type BounceScope } from '../bounce';
 import { encodeWavStereo } from '../codecs';
 import { SECTION_NAMES } from '../composer-model';
-import { songFormat, type BounceRun, type SongFormat, type SongRecord } from '../songs';
+import { isReadableSong, songFormat, type BounceRun, type SongFormat, type SongRecord } from '../songs';
 import { useFullStudio, useStudio, useStudioStore } from './hooks';
 import { openSampleBin } from './sample-bin';
 import { savePageExport } from './save-host';
@@ -74,7 +74,12 @@ function SongPreviewButton({ song }: { song: SongRecord }) {
       aria-pressed={playing}
       onClick={() => {
         if (!player.current) {
-          const url = URL.createObjectURL(song.blob);
+          let url: string;
+          try {
+            url = URL.createObjectURL(song.blob);
+          } catch {
+            return;
+          }
           const audio = new Audio(url);
           audio.onended = () => setPlaying(false);
           player.current = { audio, url };
@@ -94,6 +99,20 @@ function SongPreviewButton({ song }: { song: SongRecord }) {
     >
       {playing ? 'Stop' : 'Play'}
     </button>
+  );
+}
+
+function DeleteQuestion({ onDelete, onKeep }: { onDelete: () => void; onKeep: () => void }) {
+  return (
+    <span class="song-btns" role="alert">
+      Delete this song?
+      <button type="button" class="key small primary" onClick={onDelete}>
+        Delete
+      </button>
+      <button type="button" class="key small" onClick={onKeep}>
+        Keep
+      </button>
+    </span>
   );
 }
 
@@ -322,15 +341,49 @@ function BounceDialog({ onClose }: { onClose: () => void }) {
             <p class="dlg-hint">Songs you bounce land here, with the room’s settings, so you can recall them later.</p>
           ) : (
             <ul class="song-list">
-              {list.map((s) => {
+              {list.map((entry) => {
+                const asking = confirm?.id === entry.id ? confirm.kind : null;
+                if (!isReadableSong(entry))
+                  return (
+                    <li key={entry.id} class="song-row song-unreadable">
+                      <span class="song-name">This song can’t be read</span>
+                      {entry.created > 0 && <span class="song-meta">{shortDate(entry.created, ' ')}</span>}
+                      {asking ? (
+                        <DeleteQuestion
+                          onDelete={() => {
+                            core.uiClick(900);
+                            setConfirm(null);
+                            void songs.deleteSong(entry.id).catch((err: unknown) => setMessage(errorText(err, 'Something went wrong.')));
+                          }}
+                          onKeep={() => setConfirm(null)}
+                        />
+                      ) : (
+                        <span class="song-btns">
+                          <button
+                            type="button"
+                            class="key small"
+                            disabled={busy}
+                            aria-label="Delete the song that can’t be read"
+                            onClick={() => setConfirm({ kind: 'delete', id: entry.id })}
+                          >
+                            ×
+                          </button>
+                        </span>
+                      )}
+                    </li>
+                  );
+                const s = entry;
                 const format = songFormat(s.format);
-                const asking = confirm?.id === s.id ? confirm.kind : null;
+                const meta = [
+                  format.toUpperCase(),
+                  s.duration > 0 ? formatTime(s.duration) : '',
+                  bounceSize(s.blob.size),
+                  s.created > 0 ? shortDate(s.created, ' ') : '',
+                ];
                 return (
                   <li key={s.id} class="song-row">
                     <span class="song-name">{s.name}</span>
-                    <span class="song-meta">
-                      {format.toUpperCase()} · {formatTime(s.duration)} · {bounceSize(s.blob?.size ?? 0)} · {shortDate(s.created, ' ')}
-                    </span>
+                    <span class="song-meta">{meta.filter(Boolean).join(' · ')}</span>
                     {asking ? (
                       <span class="song-btns" role="alert">
                         {asking === 'recall' ? 'Replace the room with this song’s settings?' : 'Delete this song?'}

@@ -20,6 +20,11 @@ export function SettingsButton() {
   const clicks = settings.clicks !== false;
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  // On a short screen the popover may open below the fold: it is brought into view.
+  useEffect(() => {
+    if (open) panel.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [open]);
   useEffect(() => {
     if (!open) return;
     const down = (e: PointerEvent) => {
@@ -46,7 +51,7 @@ export function SettingsButton() {
         Settings
       </button>
       {open && (
-        <div class="settings-panel" id="lpd-settings" role="group" aria-label="Settings">
+        <div ref={panel} class="settings-panel" id="lpd-settings" role="group" aria-label="Settings">
           <p class="hint">
             L1 / R1 choose a section. A enters it, B goes back. Inside, L1 / R1 browse controls or pages. Move with the D-pad or left stick. The right stick
             adjusts knobs, or flick up / down to set a step on / off.
