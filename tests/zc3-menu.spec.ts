@@ -135,6 +135,86 @@ test.describe('player menu', () => {
     }
   });
 
+  test('the MORE BELOW cue shows only while a screen scrolls, and it meets no text at any game area a phone or the cabinet gives', async ({ browser }) => {
+    test.setTimeout(600_000);
+    // Phones both ways, the game areas under the cabinet's bar, and a desktop.
+    const AREAS = [
+      [844, 346],
+      [844, 342],
+      [844, 390],
+      [390, 796],
+      [390, 844],
+      [640, 316],
+      [640, 360],
+      [360, 640],
+      [667, 331],
+      [932, 386],
+      [1280, 800],
+    ] as const;
+    const context = await browser.newContext({ viewport: { width: 844, height: 346 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    await drawPlain(context);
+    const page = await context.newPage();
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    let shown = 0;
+    for (const [width, height] of AREAS) {
+      await page.setViewportSize({ width, height });
+      for (const view of ['title', 'fighter', 'options']) {
+        await page.evaluate((v) => (window as Win).ZCFPlayerMenu!.open(v), view);
+        for (const at of [0, 0.5]) {
+          await frames(page, 2);
+          const found = await page.evaluate((at) => {
+            const root = document.getElementById('zc-menu-study')!;
+            root.scrollTop = (root.scrollHeight - root.clientHeight) * at;
+            const cue = root.querySelector<HTMLElement>('.zc-more-cue')!;
+            const footer = root.querySelector('.zc-footer')!;
+            const c = cue.getBoundingClientRect();
+            const scrolls = root.scrollHeight - root.clientHeight > 1;
+            const opacity = Number(getComputedStyle(cue).opacity);
+            const hits: string[] = [];
+            if (opacity > 0 && c.width > 0) {
+              const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+              for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+                const el = n.parentElement!;
+                if (!n.textContent!.trim() || cue.contains(el) || el.closest('[hidden]')) continue;
+                const range = document.createRange();
+                range.selectNodeContents(n);
+                for (const r of range.getClientRects()) {
+                  const x = Math.max(r.left, c.left),
+                    y = Math.max(r.top, c.top),
+                    right = Math.min(r.right, c.right),
+                    bottom = Math.min(r.bottom, c.bottom);
+                  if (right <= x || bottom <= y) continue;
+                  // Text that scrolls beneath the footer is hidden by it; the footer's own text is not.
+                  const top = document.elementFromPoint((x + right) / 2, (y + bottom) / 2);
+                  if (!footer.contains(el) && top && footer.contains(top)) continue;
+                  hits.push(n.textContent!.trim().slice(0, 40));
+                }
+              }
+            }
+            return { scrolls, opacity, hits, inFooter: c.top >= footer.getBoundingClientRect().top - 0.5 };
+          }, at);
+          const name = `${view} at ${width}×${height}, scrolled ${at}`;
+          // Where the screen cannot scroll the cue is not shown at all.
+          if (!found.scrolls) expect(found.opacity, name).toBe(0);
+          else if (at === 0) {
+            expect(found.opacity, name).toBeGreaterThan(0.9);
+            shown++;
+          }
+          expect(found.hits, name).toEqual([]);
+          if (found.opacity > 0) expect(found.inFooter, name).toBe(true);
+        }
+      }
+    }
+    // Short landscape areas scroll their options at least: the cue was looked at where it shows.
+    expect(shown).toBeGreaterThan(3);
+    await page.setViewportSize({ width: 844, height: 346 });
+    await page.evaluate(() => (window as Win).ZCFPlayerMenu!.open('title'));
+    await frames(page, 3);
+    await page.screenshot({ path: '/tmp/zc3-menu-shots/modes-844x346.png' });
+    await context.close();
+  });
+
   test('a pad button held while the menu opens does nothing until every button is released', async ({ page }) => {
     test.setTimeout(360_000);
     await fakeGamepads(page.context());
