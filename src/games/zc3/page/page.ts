@@ -21,6 +21,7 @@ import { ZCFightHUD } from './announcer/fight-hud-kit';
 import './announcer/fight-hud-kit.css';
 import { installShell } from './shell/shell';
 import { installPostFight } from './postfight/install';
+import { keepTitleExtrasClear } from './title/title-layout';
 import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
 
 interface PageGlobals {
@@ -326,6 +327,7 @@ export function startGamePage(win: Window): FightCore {
 
   g.ZCFightHUD = ZCFightHUD;
   installShell(win, { storage: guardStorage(() => win.localStorage) });
+  keepTitleExtrasClear(win);
 
   const refit = () => {
     size = measure();
