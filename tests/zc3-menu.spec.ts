@@ -5,7 +5,7 @@
 import { test, type BrowserContext, type Page } from '@playwright/test';
 import { expect, finger, slideToP1, zc3Ready } from './support/zc3';
 import { frames } from './support/arcade';
-import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
+import { connectPad, fakeGamepads, holdButtons, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -360,6 +360,77 @@ test.describe('player menu', () => {
     const drawn = await menu(page, (m) => m.preview!.frames);
     await frames(page, 5);
     expect(await menu(page, (m) => m.preview!.frames)).toBe(drawn);
+  });
+});
+
+test.describe('player menu on a touch phone', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test.beforeEach(({ context }) => drawPlain(context));
+
+  test('the footer hints follow the input in use: a finger, then the keys, then a pad', async ({ page }) => {
+    test.setTimeout(240_000);
+    await fakeGamepads(page.context(), { pads: [] });
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    const footer = page.locator('.zc-footer');
+    const hintsShown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.zc-footer .zc-hints *, .zc-footer .zc-back-keyboard')]
+          .filter((el) => el.getClientRects().length > 0 && el.children.length === 0)
+          .map((el) => el.textContent!.trim())
+          .filter(Boolean),
+      );
+    await expect(page.locator('.zc-console')).toHaveAttribute('data-input', 'touch');
+    expect(await hintsShown()).toEqual(['TAP TO CHOOSE']);
+    await expect(footer).not.toContainText(/ARROWS|ENTER|esc/i);
+    await page.keyboard.press('ArrowDown');
+    expect(await hintsShown()).toEqual(['↕', 'ARROWS', '↵', 'ENTER', 'esc']);
+    // A finger on the screen (not on a control) brings the touch hints back.
+    await page.locator('#zc-screen-title').tap();
+    expect(await hintsShown()).toEqual(['TAP TO CHOOSE']);
+    await connectPad(page, {});
+    await holdButtons(page, []);
+    await expect.poll(hintsShown).toEqual(['↕', 'D-PAD', 'A', 'CONTROLLER', 'B']);
+  });
+
+  test('a mode button acts on a fresh tap from the first frame it shows; a finger put down under the curtain does not', async ({ page }) => {
+    test.setTimeout(300_000);
+    // Where ARCADE stands on this screen, read from the mode choice opened directly.
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    const box = (await page.locator('[data-mode="arcade"]').boundingBox())!;
+    // Each finger put down, and whether the curtain was up then (seen ahead of every page script).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __downs: boolean[]; ZCFLoading?: { busy: boolean } };
+      w.__downs = [];
+      window.addEventListener('pointerdown', () => w.__downs.push(w.ZCFLoading?.busy === true), true);
+    });
+    await page.goto('/zc3/game/index?quality=balanced');
+    await ready(page);
+    // The moment the curtain begins to clear, the page takes its input again.
+    await page.evaluate(() => {
+      const w = window as unknown as { __clearing: [boolean, boolean][]; ZCFLoading: { busy: boolean } };
+      w.__clearing = [];
+      const el = document.getElementById('zcf-loading')!;
+      new MutationObserver(() => {
+        if (el.classList.contains('is-clear') && !el.hidden)
+          w.__clearing.push([w.ZCFLoading.busy, document.documentElement.classList.contains('zcf-transitioning')]);
+      }).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    // PRESS START, and at once a finger goes down where ARCADE will show, under the curtain; it lifts once the screen shows.
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator('#press-start').tap();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    expect(await page.evaluate(() => (window as unknown as { __downs: boolean[] }).__downs)).toEqual([false, true]);
+    await page.waitForFunction(() => (window as Win).ZCFPlayerMenu?.isOpen === true && document.getElementById('zcf-loading')!.hidden, null, { timeout: 0 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frames(page, 8);
+    expect(new URL(page.url()).pathname).toBe('/zc3/game/index');
+    expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'title']);
+    expect(await page.evaluate(() => (window as unknown as { __clearing: [boolean, boolean][] }).__clearing[0])).toEqual([false, false]);
+    // A fresh tap acts at once.
+    await page.locator('[data-mode="arcade"]').tap();
+    await page.waitForURL(/\/zc3\/Fighter-Select\?.*mode=arcade/);
   });
 });
 
