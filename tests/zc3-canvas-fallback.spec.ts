@@ -92,3 +92,18 @@ test('the fallback paints its stage: sky, river painting and stone floor behind 
   await shot(page, 'canvas fallback: painted stage');
   await context.close();
 });
+
+test('the compatibility note shows while the arena is first in view, then leaves the fight, and never stands over the result', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(LAB);
+  await ready(page);
+  await expect(page.locator('#compat-graphics')).toBeVisible();
+  await expect(page.locator('#compat-graphics')).toBeHidden();
+  await expect(page.locator('#render-mode')).toHaveText('Compatibility graphics');
+  // A post-fight sequence at once: the note is gone before the result shows.
+  await page.goto(`${LAB}&pennant=1&p1=Obari&p2=Velra&postfight=win`);
+  await page.waitForFunction(() => (window as unknown as { ZCFPostFight?: { active: boolean } }).ZCFPostFight?.active === true, null, { timeout: 0 });
+  await expect(page.locator('#compat-graphics')).toBeHidden();
+  await context.close();
+});

@@ -5,7 +5,7 @@
 import { test, type BrowserContext, type Page } from '@playwright/test';
 import { expect, finger, slideToP1, zc3Ready } from './support/zc3';
 import { frames } from './support/arcade';
-import { fakeGamepads, holdButtons, tapButton } from './support/gamepad';
+import { connectPad, fakeGamepads, holdButtons, tapButton } from './support/gamepad';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -133,6 +133,86 @@ test.describe('player menu', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
+  });
+
+  test('the MORE BELOW cue shows only while a screen scrolls, and it meets no text at any game area a phone or the cabinet gives', async ({ browser }) => {
+    test.setTimeout(600_000);
+    // Phones both ways, the game areas under the cabinet's bar, and a desktop.
+    const AREAS = [
+      [844, 346],
+      [844, 342],
+      [844, 390],
+      [390, 796],
+      [390, 844],
+      [640, 316],
+      [640, 360],
+      [360, 640],
+      [667, 331],
+      [932, 386],
+      [1280, 800],
+    ] as const;
+    const context = await browser.newContext({ viewport: { width: 844, height: 346 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    await drawPlain(context);
+    const page = await context.newPage();
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    let shown = 0;
+    for (const [width, height] of AREAS) {
+      await page.setViewportSize({ width, height });
+      for (const view of ['title', 'fighter', 'options']) {
+        await page.evaluate((v) => (window as Win).ZCFPlayerMenu!.open(v), view);
+        for (const at of [0, 0.5]) {
+          await frames(page, 2);
+          const found = await page.evaluate((at) => {
+            const root = document.getElementById('zc-menu-study')!;
+            root.scrollTop = (root.scrollHeight - root.clientHeight) * at;
+            const cue = root.querySelector<HTMLElement>('.zc-more-cue')!;
+            const footer = root.querySelector('.zc-footer')!;
+            const c = cue.getBoundingClientRect();
+            const scrolls = root.scrollHeight - root.clientHeight > 1;
+            const opacity = Number(getComputedStyle(cue).opacity);
+            const hits: string[] = [];
+            if (opacity > 0 && c.width > 0) {
+              const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+              for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+                const el = n.parentElement!;
+                if (!n.textContent!.trim() || cue.contains(el) || el.closest('[hidden]')) continue;
+                const range = document.createRange();
+                range.selectNodeContents(n);
+                for (const r of range.getClientRects()) {
+                  const x = Math.max(r.left, c.left),
+                    y = Math.max(r.top, c.top),
+                    right = Math.min(r.right, c.right),
+                    bottom = Math.min(r.bottom, c.bottom);
+                  if (right <= x || bottom <= y) continue;
+                  // Text that scrolls beneath the footer is hidden by it; the footer's own text is not.
+                  const top = document.elementFromPoint((x + right) / 2, (y + bottom) / 2);
+                  if (!footer.contains(el) && top && footer.contains(top)) continue;
+                  hits.push(n.textContent!.trim().slice(0, 40));
+                }
+              }
+            }
+            return { scrolls, opacity, hits, inFooter: c.top >= footer.getBoundingClientRect().top - 0.5 };
+          }, at);
+          const name = `${view} at ${width}×${height}, scrolled ${at}`;
+          // Where the screen cannot scroll the cue is not shown at all.
+          if (!found.scrolls) expect(found.opacity, name).toBe(0);
+          else if (at === 0) {
+            expect(found.opacity, name).toBeGreaterThan(0.9);
+            shown++;
+          }
+          expect(found.hits, name).toEqual([]);
+          if (found.opacity > 0) expect(found.inFooter, name).toBe(true);
+        }
+      }
+    }
+    // Short landscape areas scroll their options at least: the cue was looked at where it shows.
+    expect(shown).toBeGreaterThan(3);
+    await page.setViewportSize({ width: 844, height: 346 });
+    await page.evaluate(() => (window as Win).ZCFPlayerMenu!.open('title'));
+    await frames(page, 3);
+    await page.screenshot({ path: '/tmp/zc3-menu-shots/modes-844x346.png' });
+    await context.close();
   });
 
   test('a pad button held while the menu opens does nothing until every button is released', async ({ page }) => {
@@ -280,6 +360,77 @@ test.describe('player menu', () => {
     const drawn = await menu(page, (m) => m.preview!.frames);
     await frames(page, 5);
     expect(await menu(page, (m) => m.preview!.frames)).toBe(drawn);
+  });
+});
+
+test.describe('player menu on a touch phone', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  test.beforeEach(({ context }) => drawPlain(context));
+
+  test('the footer hints follow the input in use: a finger, then the keys, then a pad', async ({ page }) => {
+    test.setTimeout(240_000);
+    await fakeGamepads(page.context(), { pads: [] });
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    const footer = page.locator('.zc-footer');
+    const hintsShown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.zc-footer .zc-hints *, .zc-footer .zc-back-keyboard')]
+          .filter((el) => el.getClientRects().length > 0 && el.children.length === 0)
+          .map((el) => el.textContent!.trim())
+          .filter(Boolean),
+      );
+    await expect(page.locator('.zc-console')).toHaveAttribute('data-input', 'touch');
+    expect(await hintsShown()).toEqual(['TAP TO CHOOSE']);
+    await expect(footer).not.toContainText(/ARROWS|ENTER|esc/i);
+    await page.keyboard.press('ArrowDown');
+    expect(await hintsShown()).toEqual(['↕', 'ARROWS', '↵', 'ENTER', 'esc']);
+    // A finger on the screen (not on a control) brings the touch hints back.
+    await page.locator('#zc-screen-title').tap();
+    expect(await hintsShown()).toEqual(['TAP TO CHOOSE']);
+    await connectPad(page, {});
+    await holdButtons(page, []);
+    await expect.poll(hintsShown).toEqual(['↕', 'D-PAD', 'A', 'CONTROLLER', 'B']);
+  });
+
+  test('a mode button acts on a fresh tap from the first frame it shows; a finger put down under the curtain does not', async ({ page }) => {
+    test.setTimeout(300_000);
+    // Where ARCADE stands on this screen, read from the mode choice opened directly.
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    const box = (await page.locator('[data-mode="arcade"]').boundingBox())!;
+    // Each finger put down, and whether the curtain was up then (seen ahead of every page script).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __downs: boolean[]; ZCFLoading?: { busy: boolean } };
+      w.__downs = [];
+      window.addEventListener('pointerdown', () => w.__downs.push(w.ZCFLoading?.busy === true), true);
+    });
+    await page.goto('/zc3/game/index?quality=balanced');
+    await ready(page);
+    // The moment the curtain begins to clear, the page takes its input again.
+    await page.evaluate(() => {
+      const w = window as unknown as { __clearing: [boolean, boolean][]; ZCFLoading: { busy: boolean } };
+      w.__clearing = [];
+      const el = document.getElementById('zcf-loading')!;
+      new MutationObserver(() => {
+        if (el.classList.contains('is-clear') && !el.hidden)
+          w.__clearing.push([w.ZCFLoading.busy, document.documentElement.classList.contains('zcf-transitioning')]);
+      }).observe(el, { attributes: true, attributeFilter: ['class'] });
+    });
+    // PRESS START, and at once a finger goes down where ARCADE will show, under the curtain; it lifts once the screen shows.
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator('#press-start').tap();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    expect(await page.evaluate(() => (window as unknown as { __downs: boolean[] }).__downs)).toEqual([false, true]);
+    await page.waitForFunction(() => (window as Win).ZCFPlayerMenu?.isOpen === true && document.getElementById('zcf-loading')!.hidden, null, { timeout: 0 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frames(page, 8);
+    expect(new URL(page.url()).pathname).toBe('/zc3/game/index');
+    expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'title']);
+    expect(await page.evaluate(() => (window as unknown as { __clearing: [boolean, boolean][] }).__clearing[0])).toEqual([false, false]);
+    // A fresh tap acts at once.
+    await page.locator('[data-mode="arcade"]').tap();
+    await page.waitForURL(/\/zc3\/Fighter-Select\?.*mode=arcade/);
   });
 });
 

@@ -267,9 +267,17 @@ test.describe('tile names and the chooser on a phone', () => {
     test.describe(label, () => {
       test.use(phone(w, h));
       test(`every tile name and owner badge is readable and uncovered in every layout, every tile at least 40 px (${label})`, async ({ page }, info) => {
-        for (const layout of ['pennant', 's', 'grid']) {
-          // Velra and Kovrex stand right below another tile in the pennant: their badges are the ones at risk.
-          await open(page, `?p1=Velra&p2=Kovrex&layout=${layout}`);
+        // Velra and Kovrex stand right below another tile in the pennant; Zephra and Vexo have neighbours on
+        // every side; one fighter for both sides wears the widest badge.
+        for (const [layout, pair] of [
+          ['pennant', 'p1=Velra&p2=Kovrex'],
+          ['pennant', 'p1=Zephra&p2=Vexo'],
+          ['pennant', 'p1=Maelle&p2=Maelle'],
+          ['s', 'p1=Velra&p2=Kovrex'],
+          ['s', 'p1=Zephra&p2=Maelle'],
+          ['grid', 'p1=Velra&p2=Kovrex'],
+        ] as const) {
+          await open(page, `?${pair}&layout=${layout}`);
           // Past the tiles' glide to their places.
           await frames(page, 3);
           await expect
@@ -277,7 +285,7 @@ test.describe('tile names and the chooser on a phone', () => {
               page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a as CSSTransition).transitionProperty).length),
             )
             .toBe(0);
-          await page.screenshot({ path: info.outputPath(`select-${layout}-${label}.png`) });
+          await page.screenshot({ path: info.outputPath(`select-${layout}-${pair.replace(/\W+/g, '-')}-${label}.png`) });
           const faults = await page.evaluate(() => {
             const out: string[] = [];
             // Names and badges take no pointer input; for the look at what lies on top they do for a moment.
@@ -304,9 +312,23 @@ test.describe('tile names and the chooser on a phone', () => {
               if (r.left < 0 || r.right > innerWidth) out.push(`${n.textContent} off screen`);
             });
             const badges = [...document.querySelectorAll<HTMLElement>('.ws-tile-badge:not([hidden])')];
-            if (badges.length !== 2) out.push(`${badges.length} owner badges`);
+            const want = new Set([...new URLSearchParams(location.search)].filter(([k]) => /^p[12]$/.test(k)).map(([, v]) => v)).size;
+            if (badges.length !== want) out.push(`${badges.length} owner badges`);
+            const diamonds = document.querySelector('.ws-arena')!.getAttribute('data-layout') !== 'grid';
             for (const b of badges) {
               const r = b.getBoundingClientRect();
+              // The badge lies within its own tile's shape: past it the neighbouring diamonds begin.
+              const t = b.closest('.ws-tile')!.getBoundingClientRect();
+              for (const [x, y] of [
+                [r.left, r.top],
+                [r.right, r.top],
+                [r.left, r.bottom],
+                [r.right, r.bottom],
+              ] as const) {
+                const dx = Math.abs(x - (t.left + t.width / 2)) / (t.width / 2),
+                  dy = Math.abs(y - (t.top + t.height / 2)) / (t.height / 2);
+                if (diamonds ? dx + dy > 1.02 : Math.max(dx, dy) > 1.02) out.push(`${b.closest('.ws-tile')?.textContent} badge leaves its tile`);
+              }
               const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
               if (top !== b && !b.contains(top)) out.push(`${b.closest('.ws-tile')?.textContent} badge covered by ${top?.className}`);
               if (r.left < 0 || r.right > innerWidth) out.push(`${b.textContent} badge off screen`);
@@ -318,7 +340,7 @@ test.describe('tile names and the chooser on a phone', () => {
             }
             return out;
           });
-          expect(faults, layout).toEqual([]);
+          expect(faults, `${layout} ${pair}`).toEqual([]);
         }
       });
     });

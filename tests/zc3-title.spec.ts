@@ -106,6 +106,67 @@ test.describe('3D fighter title and select', () => {
     }
   });
 
+  test('the build label, OPTIONS and FULL meet neither the painted logo nor the title controls at any game area a phone or the cabinet gives', async ({
+    browser,
+  }) => {
+    test.setTimeout(360_000);
+    // Phones both ways, the game areas under the cabinet's bar, and a desktop.
+    const AREAS = [
+      [844, 346],
+      [844, 342],
+      [844, 390],
+      [640, 316],
+      [640, 360],
+      [667, 331],
+      [932, 386],
+      [390, 796],
+      [390, 844],
+      [360, 640],
+      [1280, 800],
+    ] as const;
+    const context = await browser.newContext({ viewport: { width: 844, height: 346 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    await drawPlain(context);
+    const page = await context.newPage();
+    await page.goto('/zc3/game/index?quality=balanced');
+    await ready(page);
+    for (const [width, height] of AREAS) {
+      await page.setViewportSize({ width, height });
+      await frames(page, 3);
+      const faults = await page.evaluate(() => {
+        // The lettering of the intro picture (1280 × 720): the title word, the ember band's letters, the numerals.
+        const LETTERING = [
+          [248, 160, 1024, 336],
+          [270, 336, 1052, 480],
+          [548, 480, 804, 604],
+        ];
+        const f = document.getElementById('intro')!.getBoundingClientRect();
+        const w = Math.min(f.width, (f.height * 16) / 9);
+        const s = w / 1280;
+        const x0 = f.left + (f.width - w) / 2,
+          y0 = f.top + (f.height - (w * 9) / 16) / 2;
+        const named: [string, { left: number; top: number; right: number; bottom: number }][] = LETTERING.map(([l, t, r, b], i) => [
+          `logo ${i}`,
+          { left: x0 + l! * s, top: y0 + t! * s, right: x0 + r! * s, bottom: y0 + b! * s },
+        ]);
+        for (const sel of ['#press-start', '.engine-credit']) named.push([sel, document.querySelector(sel)!.getBoundingClientRect()]);
+        const out: string[] = [];
+        for (const el of document.querySelectorAll<HTMLElement>('.title-extras > *')) {
+          const r = el.getBoundingClientRect();
+          if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) out.push(`${el.textContent} leaves the area`);
+          if (el.tagName === 'BUTTON' && r.height < 40) out.push(`${el.textContent} ${Math.round(r.height)} px high`);
+          for (const [name, o] of named) {
+            if (Math.min(r.right, o.right) > Math.max(r.left, o.left) && Math.min(r.bottom, o.bottom) > Math.max(r.top, o.top))
+              out.push(`${el.textContent} meets ${name}`);
+          }
+        }
+        return out;
+      });
+      expect(faults, `${width}×${height}`).toEqual([]);
+      if (width === 844 && height === 346) await shot(page, 'title 844×346');
+    }
+    await context.close();
+  });
+
   test('a hold opens the chooser at the finger, a slide to P2 and release locks P2, a drift before it opens drops the hold', async ({ page }) => {
     test.setTimeout(360_000);
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -22,7 +22,7 @@ export const FAIL_TEXT = 'UNABLE TO LOAD · RELOAD TO RETRY';
 
 const STYLE = `
 #zcf-loading{position:fixed;inset:0;z-index:2147483647;background:#000;opacity:1;pointer-events:auto;touch-action:none;transition:opacity ${FADE_MS}ms ease}
-#zcf-loading.is-clear{opacity:0}
+#zcf-loading.is-clear{opacity:0;pointer-events:none}
 #zcf-loading[hidden]{display:none}
 #zcf-loading .zcf-loading-mark{position:absolute;right:max(28px,env(safe-area-inset-right));bottom:max(24px,env(safe-area-inset-bottom));width:min(132px,30vw);display:flex;flex-direction:column;align-items:center;gap:8px}
 #zcf-loading img{display:block;width:100%;height:auto;max-height:116px;object-fit:contain}
@@ -126,17 +126,40 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
 
   // Capturing listeners on the window, installed before any game script, so
   // no handler of the page sees an event while the curtain is busy.
+  // A press that began under the curtain (the one that opened this screen, or a finger put down
+  // while it was up) ends there too: its release and its click after the curtain has cleared act
+  // nowhere. A fresh press acts.
+  const stale = new Set<number>();
+  let staleClick = false;
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
   for (const type of LOCKED_EVENTS) {
     win.addEventListener(
       type,
       (e) => {
-        if (!busy) return;
-        e.preventDefault();
-        e.stopImmediatePropagation();
+        const id = (e as PointerEvent).pointerId;
+        if (busy) {
+          if (type === 'pointerdown' && typeof id === 'number') stale.add(id);
+          swallow(e);
+          return;
+        }
+        if (type === 'pointerdown') {
+          staleClick = false;
+          if (typeof id === 'number') stale.delete(id);
+        } else if (type === 'pointerup' && typeof id === 'number' && stale.delete(id)) {
+          staleClick = true;
+          swallow(e);
+        } else if (type === 'click' && staleClick) {
+          staleClick = false;
+          swallow(e);
+        }
       },
       { capture: true, passive: false },
     );
   }
+  win.addEventListener('pointercancel', (e) => stale.delete(e.pointerId), true);
   // The intro frame's loads, recorded so `ready` knows what has arrived.
   doc.addEventListener(
     'load',
@@ -174,11 +197,13 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
       const ms = instant ? 0 : fade();
       el.style.transitionDuration = `${ms}ms`;
       el.classList.add('is-clear');
-      await wait(ms);
-      if (mine !== epoch || leaving) return;
-      el.hidden = true;
+      // The page is in view from the first frame of the fade: it takes its input from then on
+      // (a later show locks again and fades back in).
       busy = false;
       unlock();
+      await wait(ms);
+      if (mine !== epoch || leaving || busy) return;
+      el.hidden = true;
     },
     async navigate(address, options = {}) {
       if (leaving) return;

@@ -21,6 +21,7 @@ import { ZCFightHUD } from './announcer/fight-hud-kit';
 import './announcer/fight-hud-kit.css';
 import { installShell } from './shell/shell';
 import { installPostFight } from './postfight/install';
+import { keepTitleExtrasClear } from './title/title-layout';
 import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
 
 interface PageGlobals {
@@ -66,6 +67,9 @@ function makeRenderer(): WebGLRenderer | null {
   }
 }
 
+/** How long the compatibility note stays in view, in seconds of the arena being shown. */
+const COMPAT_NOTE_SECONDS = 4;
+
 export function startGamePage(win: Window): FightCore {
   const doc = win.document;
   const g = win as unknown as PageGlobals & Record<string, unknown>;
@@ -86,12 +90,29 @@ export function startGamePage(win: Window): FightCore {
   const renderer: WebGLRenderer | CanvasFallbackRenderer = makeRenderer() ?? makeFallback();
   renderer.domElement.id = 'arena-canvas';
   stage.appendChild(renderer.domElement);
+  // The note that the arena runs on compatibility graphics is shown once, while the arena is first in
+  // view, then gets out of the way of the fight (the options' graphics line keeps saying so).
   const compatBadge = () => {
     const note = doc.createElement('p');
     note.className = 'stage-badge';
     note.id = 'compat-graphics';
     note.textContent = 'Compatibility graphics';
     stage.appendChild(note);
+    let seen = 0;
+    let last: number | null = null;
+    const arenaInView = () => g.ZCFLoading?.busy !== true && !doc.body.classList.contains('title-open') && !doc.body.classList.contains('player-menu-open');
+    const watch = (t: number) => {
+      if (g.ZCFPostFight?.active === true) seen = COMPAT_NOTE_SECONDS;
+      else if (arenaInView() && last !== null) seen += Math.min(0.1, (t - last) / 1000);
+      last = t;
+      if (seen < COMPAT_NOTE_SECONDS) {
+        win.requestAnimationFrame(watch);
+        return;
+      }
+      note.classList.add('is-gone');
+      win.setTimeout(() => (note.hidden = true), 400);
+    };
+    win.requestAnimationFrame(watch);
   };
   if ('isFighterCanvasRenderer' in renderer) compatBadge();
   const text = (id: string, value: string) => {
@@ -326,6 +347,7 @@ export function startGamePage(win: Window): FightCore {
 
   g.ZCFightHUD = ZCFightHUD;
   installShell(win, { storage: guardStorage(() => win.localStorage) });
+  keepTitleExtrasClear(win);
 
   const refit = () => {
     size = measure();

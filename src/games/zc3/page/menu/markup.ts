@@ -162,6 +162,7 @@ export const PLAYER_MENU_MARKUP = `<div id="zc-menu-study" class="zc-menu-study"
     <span class="zc-keyboard-cue"><kbd aria-hidden="true">↕</kbd><span class="zc-cue-caption">ARROWS</span></span>
     <span class="zc-keyboard-cue"><kbd class="zc-cue-key">↵</kbd><span class="zc-cue-caption">ENTER</span></span>
   </div>
+  <span class="zc-more-cue" aria-hidden="true">▾ MORE BELOW</span>
   <span id="zc-footer-right" class="zc-footer-right"></span>
   <button type="button" id="zc-footer-back" class="zc-footer-back"><kbd class="zc-back-keyboard">esc</kbd>Back</button>
 </footer>

@@ -313,3 +313,17 @@ export function previewDistance(height: number, move: string | null, aspect: num
   const k = move === 'jump' || move === 'up' ? 2.4 : 2.05;
   return (height * k) / Math.min(1, aspect);
 }
+
+// Footer hints ----------------------------------------------------------------
+
+export type HintKind = 'keyboard' | 'gamepad' | 'touch';
+
+/**
+ * The footer's hint texts for each input: the moving cue's caption, the choosing cue's key and
+ * caption, and the Back key. An empty text leaves its key or cue out (a finger needs no key).
+ */
+export const HINT_TEXTS: Record<HintKind, { move: string; chooseKey: string; choose: string; back: string }> = {
+  keyboard: { move: 'ARROWS', chooseKey: '↵', choose: 'ENTER', back: 'esc' },
+  gamepad: { move: 'D-PAD', chooseKey: 'A', choose: 'CONTROLLER', back: 'B' },
+  touch: { move: '', chooseKey: '', choose: 'TAP TO CHOOSE', back: '' },
+};

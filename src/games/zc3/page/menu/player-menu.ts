@@ -15,6 +15,7 @@ import {
   accentOf,
   guideEntry,
   guideMoves,
+  HINT_TEXTS,
   headingFor,
   keyboardText,
   MENU_SCREENS,
@@ -25,6 +26,7 @@ import {
   stateBadge,
   writesAtOnce,
   type FocusKind,
+  type HintKind,
   type MenuContext,
   type MenuScreen,
   type PadReading,
@@ -32,6 +34,15 @@ import {
 } from './menu-logic';
 import { createPreviewHost, type MovePreview, type PreviewRenderer } from './move-preview';
 import type { MenuSettings } from './settings-port';
+
+/** A phone or tablet held in the hand: the finger is the input until a key or a pad is used. */
+function touchFirst(win: Window): boolean {
+  try {
+    return win.matchMedia?.('(hover: none) and (pointer: coarse)').matches ?? false;
+  } catch {
+    return false;
+  }
+}
 
 export interface MenuRosterEntry extends ThemeSource {
   energy: { color: string; colors: [number, number, number] };
@@ -127,7 +138,7 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
       return tokenValue;
     },
   };
-  let inputKind: 'keyboard' | 'gamepad' | null = null;
+  let inputKind: HintKind | null = null;
   const nav = createPadNavigator();
   const query = new URLSearchParams(win.location.search);
 
@@ -507,16 +518,26 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
   }
   const isField = (el: Element | null) => !!el && (el.tagName === 'SELECT' || el.tagName === 'INPUT');
 
-  function hints(kind: 'keyboard' | 'gamepad'): void {
+  // The footer's hints follow the input in use: a finger, the keys or a pad.
+  function hints(kind: HintKind): void {
     if (inputKind === kind) return;
     inputKind = kind;
     consoleEl.dataset.input = kind;
+    const t = HINT_TEXTS[kind];
     const cues = $$('.zc-keyboard-cue');
-    text(cues[0]?.querySelector('.zc-cue-caption') ?? null, kind === 'gamepad' ? 'D-PAD' : 'ARROWS');
-    text(cues[1]?.querySelector('.zc-cue-key') ?? null, kind === 'gamepad' ? 'A' : '↵');
-    text(cues[1]?.querySelector('.zc-cue-caption') ?? null, kind === 'gamepad' ? 'CONTROLLER' : 'ENTER');
-    text($('.zc-back-keyboard'), kind === 'gamepad' ? 'B' : 'esc');
+    text(cues[0]?.querySelector('.zc-cue-caption') ?? null, t.move);
+    text(cues[1]?.querySelector('.zc-cue-key') ?? null, t.chooseKey);
+    text(cues[1]?.querySelector('.zc-cue-caption') ?? null, t.choose);
+    text($('.zc-back-keyboard'), t.back);
   }
+  if (touchFirst(win)) hints('touch');
+  win.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (isOpen && e.pointerType) hints(e.pointerType === 'mouse' ? 'keyboard' : 'touch');
+    },
+    true,
+  );
 
   win.addEventListener(
     'keydown',
