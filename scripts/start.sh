@@ -6,9 +6,10 @@
 # project record names them, once they are in), and are left out without a
 # Chromium. TOVRIN_SKIP_BUILD=1 serves the package already built, as it is.
 #
-# The server replaces this shell (node itself, with tsx's loader), so a signal
-# to the process `npm start` leaves reaches the server: SIGINT and SIGTERM stop
-# it cleanly. The store step watches that process and stops with it.
+# The server replaces this shell (node itself, with tsx's loader), and npm's own
+# shell runs this script by exec, so the process npm signals is the server:
+# SIGINT and SIGTERM (which npm passes on) stop it cleanly. The store step
+# watches that process and stops with it.
 set -eu
 cd "$(dirname "$0")/.."
 if [ "${TOVRIN_SKIP_BUILD:-}" != 1 ]; then
