@@ -10,7 +10,9 @@
 //   tsx art/build.ts --bundled            the ones that work on the built pages, after it
 //   TOVRIN_ART_JOBS=n                     at most n at once (1: one after another, in this process)
 //   TOVRIN_ART_VERBOSE=1                  also what each generator prints of its own
-import { spawn } from 'node:child_process';
+//   TOVRIN_ART_WHILE=pid                  stop, generators and all, once process pid is gone
+//                                         (`npm start`'s store step, beside the server)
+import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -56,12 +58,18 @@ export async function loadGenerators(): Promise<ArtGenerator[]> {
 /** The bundle's folder, as vite.config.ts names it. */
 const bundleDir = process.env.TOVRIN_OUT ? path.resolve(process.env.TOVRIN_OUT) : path.join(root, 'dist');
 
-/** A bundled generator's files go into the bundle too: its build copied generated/ before they existed. */
+/**
+ * A bundled generator's files go into the bundle too: its build copied
+ * generated/ before they existed. The bundle may be served already (`npm
+ * start`), so each file appears whole: copied beside its place, then renamed.
+ */
 function copyIntoBundle(files: readonly string[]): void {
   for (const f of files) {
     const target = path.join(bundleDir, f);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.copyFileSync(path.join(outDir, f), target);
+    const part = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.part`); // dot-files are never served
+    fs.copyFileSync(path.join(outDir, f), part);
+    fs.renameSync(part, target);
   }
 }
 
@@ -101,6 +109,35 @@ async function runGenerator(g: ArtGenerator, hash: string): Promise<void> {
   fs.writeFileSync(path.join(stampDir, `${g.name}.json`), JSON.stringify({ hash, files } satisfies Stamp));
 }
 
+/** The generators' child processes still running. */
+const running = new Set<ChildProcess>();
+/** Set once the run is stopping: what its generators then report is not theirs. */
+let stopping = false;
+
+/**
+ * Watches process `pid` and, once it is gone, stops the run: each generator's
+ * process is asked to stop (one that took a browser closes it first) and the
+ * run ends when they have. What was not finished has no stamp, so the next
+ * run makes it.
+ */
+function stopWith(pid: number): void {
+  const watch = setInterval(() => {
+    try {
+      process.kill(pid, 0);
+      return;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EPERM') return; // alive, another user's
+    }
+    clearInterval(watch);
+    stopping = true;
+    console.log(`art: process ${pid} is gone: stopping; what is not finished is made at the next run`);
+    const left = [...running].map((c) => new Promise((done) => c.once('close', done)));
+    for (const c of running) c.kill('SIGTERM');
+    void Promise.all(left).then(() => process.exit(0));
+  }, 500);
+  watch.unref();
+}
+
 /** Runs one generator in a child process (this script with `--child`); rejects with what it printed when it fails. */
 function runChild(g: ArtGenerator, hash: string, verbose: boolean): Promise<void> {
   return new Promise((done, fail) => {
@@ -108,6 +145,7 @@ function runChild(g: ArtGenerator, hash: string, verbose: boolean): Promise<void
       stdio: ['ignore', 'pipe', 'pipe'],
       env: process.env,
     });
+    running.add(child);
     const said: Buffer[] = [];
     const keep = (chunk: Buffer) => {
       said.push(chunk);
@@ -117,6 +155,7 @@ function runChild(g: ArtGenerator, hash: string, verbose: boolean): Promise<void
     child.stderr.on('data', keep);
     child.on('error', fail);
     child.on('close', (code, signal) => {
+      running.delete(child);
       if (code === 0) done();
       else fail(new Error(`art: ${g.name} failed (${signal ?? `exit code ${code}`}):\n${Buffer.concat(said).toString('utf8').trimEnd()}`));
     });
@@ -133,6 +172,8 @@ async function main() {
     await runGenerator(g, args[2]!);
     return;
   }
+  const lifeline = Number(process.env.TOVRIN_ART_WHILE);
+  if (Number.isInteger(lifeline) && lifeline > 0) stopWith(lifeline);
   const force = args.includes('--force');
   const bundled = args.includes('--bundled');
   // `npm start` on a machine without what a generator needs (the store
@@ -175,6 +216,7 @@ async function main() {
       if (inProcess) await runGenerator(g, hash);
       else await runChild(g, hash, verbose);
     } catch (err) {
+      if (stopping) return;
       if (!optional) {
         failures.push(err as Error);
         return;

@@ -29,6 +29,7 @@ import {
   type ProxyTrust,
 } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
+import { serveProjectRecord } from './project-record';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
@@ -451,6 +452,7 @@ export function createSite(options: SiteOptions): Site {
       try {
         if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
         if (serveSitePage(req, res, sitePages, p)) return;
+        if (serveProjectRecord(req, res, dist, p)) return;
         serveStatic(req, res, dist, p);
       } catch (err) {
         faults.report(`${req.method ?? '?'} ${p}`, err);

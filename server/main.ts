@@ -76,11 +76,16 @@ const served = (bound: number) =>
 if (inHandoffCluster()) takeHandedConnections(site.server, () => served(port));
 else site.server.listen(port, host, () => served((site.server.address() as AddressInfo | null)?.port ?? port));
 
-const stop = () => {
-  void site
-    .close()
-    .then(() => db.close())
-    .finally(() => process.exit(0));
+// SIGINT and SIGTERM stop the server cleanly: no new connections, the open ones
+// closed, then the database closed (which releases the data folder's lock).
+let stopping = false;
+const stop = async (signal: NodeJS.Signals) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`site server: ${signal}, stopping`);
+  await site.close().catch((err: unknown) => console.error(`site server: closing the connections failed: ${(err as Error).message}`));
+  await db.close().catch((err: unknown) => console.error(`site server: closing the database failed: ${(err as Error).message}`));
+  process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', (signal) => void stop(signal));
+process.on('SIGTERM', (signal) => void stop(signal));

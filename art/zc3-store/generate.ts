@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { cleanPath, serveStatic } from '../../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
@@ -35,6 +36,36 @@ export function plannedShots(record: { screenshots?: unknown }): (StoreShot & { 
       throw new Error(`${PROJECT_RECORD}: screenshot ${i + 1} (${String(s?.src)}) is not one of /zc3/store/{${MOMENTS.join(',')}}.webp with its -thumb.webp`);
     return { ...s, moment };
   });
+}
+
+export interface StorePicture {
+  /** The WebP picture at SHOT_SIZE. */
+  full: Buffer;
+  /** Its WebP thumbnail at THUMB_SIZE. */
+  thumb: Buffer;
+}
+
+/**
+ * Plays the roads to the shots' moments on the package served at `origin` and
+ * encodes each moment's screenshot as its picture and thumbnail; `look` sees
+ * the page at each moment first. The build writes these; the browser suite
+ * checks them.
+ */
+export async function takeStorePictures(
+  browser: Browser,
+  origin: string,
+  shots: readonly { moment: Moment }[],
+  look?: (m: Moment, page: Page) => Promise<void>,
+): Promise<Map<Moment, StorePicture>> {
+  const pngs = await captureMoments(browser, origin, new Set(shots.map((s) => s.moment)), look);
+  const pictures = new Map<Moment, StorePicture>();
+  for (const { moment } of shots) {
+    const png = pngs.get(moment)!;
+    const full = await sharp(png).resize(SHOT_SIZE.width, SHOT_SIZE.height).webp({ quality: 80, effort: 6 }).toBuffer();
+    const thumb = await sharp(png).resize(THUMB_SIZE.width, THUMB_SIZE.height).webp({ quality: 74, effort: 6 }).toBuffer();
+    pictures.set(moment, { full, thumb });
+  }
+  return pictures;
 }
 
 /** The built package over HTTP on 127.0.0.1, as the site server serves it (pages without their extension). */
@@ -80,12 +111,10 @@ export default defineGenerator({
     const served = await serveBundle(bundleDir);
     const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
     try {
-      const pictures = await captureMoments(browser, served.origin, new Set(shots.map((s) => s.moment)));
+      const pictures = await takeStorePictures(browser, served.origin, shots);
       const written: string[] = [];
       for (const s of shots) {
-        const png = pictures.get(s.moment)!;
-        const full = await sharp(png).resize(SHOT_SIZE.width, SHOT_SIZE.height).webp({ quality: 80, effort: 6 }).toBuffer();
-        const thumb = await sharp(png).resize(THUMB_SIZE.width, THUMB_SIZE.height).webp({ quality: 74, effort: 6 }).toBuffer();
+        const { full, thumb } = pictures.get(s.moment)!;
         written.push(writeOutput(outDir, s.src, full), writeOutput(outDir, s.thumb, thumb));
       }
       return written;
