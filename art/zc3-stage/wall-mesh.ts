@@ -5,8 +5,8 @@
 // heights rise and fall along the run. Each course is cut to repeat exactly
 // every module length and is shifted along it on its own, so modules laid end
 // to end interlock into one run with ragged, never square, ends. Each stone
-// is a hexahedron with its corners knocked askew and its faces bent a little,
-// flat-faced with hard arrises (not a cushion), and carries texture
+// is a tapered, leaning block with its faces bowed a little, flat-faced with
+// hard arrises (not a cushion), and carries texture
 // coordinates into the inside of one painted flagstone of the outer stone
 // artwork, so no joint of the artwork runs across a stone.
 import { seededRandom, type Random } from '../lib/random';
@@ -64,7 +64,7 @@ interface Box {
   z1: number;
 }
 
-/** One stone: its corners knocked askew, its faces bent a little, each face its own vertices (hard arrises). */
+/** One stone: a tapered, leaning block, its faces bowed a little, each face its own vertices (hard arrises). */
 function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: number[] }, rnd: Random, box: Box, flatBottom: boolean, texel = WALL_TEXEL_SCALE) {
   const hx = (box.x1 - box.x0) / 2,
     hy = (box.y1 - box.y0) / 2,
@@ -72,32 +72,35 @@ function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: num
   const cx = box.x0 + hx,
     cy = box.y0 + hy,
     cz = box.z0 + hz;
-  // Eight corners, each moved by up to 12 % of the stone's extent (the top ones drawn in: the stone tapers).
+  // Eight corners: the top drawn in (the stone tapers) and pushed a little to one side, the bottom and the
+  // top level. Every face stays plane, so a renderer shading a face as two flat triangles shows no crease.
+  const taperX = rnd.range(0.84, 0.97);
+  const taperZ = rnd.range(0.8, 0.97);
+  const lean = rnd.range(-0.08, 0.08) * hx;
   const corner: [number, number, number][] = [];
   for (let k = 0; k < 8; k++) {
     const a = k & 1 ? 1 : -1,
       b = k & 2 ? 1 : -1,
       c = k & 4 ? 1 : -1;
-    const taper = b > 0 ? rnd.range(0.86, 0.97) : 1;
-    let y = cy + b * hy * rnd.range(0.86, 1.04);
-    if (flatBottom && b < 0) y = box.y0;
-    corner.push([cx + a * hx * taper * rnd.range(0.88, 1.02), y, cz + c * hz * taper * rnd.range(0.82, 1.03)]);
+    const up = b > 0;
+    corner.push([cx + a * hx * (up ? taperX : 1) + (up ? lean : 0), up ? box.y1 : box.y0, cz + c * hz * (up ? taperZ : 1)]);
   }
-  const bend = [rnd.range(-1, 1), rnd.range(-1, 1), rnd.range(-1, 1)];
-  // A point of the stone's lattice (0…STEPS on each axis): corners interpolated, faces bowed very slightly.
+  const bow = rnd.range(0.002, 0.007);
+  // A point of the stone's lattice (0…STEPS on each axis): corners interpolated; a face's middle bowed out a
+  // few millimetres (its corners, which the coarse faces use, stay plane).
   const at = (i: number, j: number, k: number): [number, number, number] => {
-    const u = i / STEPS,
-      v = j / STEPS,
-      w = k / STEPS;
+    const t = [i / STEPS, j / STEPS, k / STEPS];
     const p = [0, 0, 0];
     for (let n = 0; n < 8; n++) {
-      const wt = (n & 1 ? u : 1 - u) * (n & 2 ? v : 1 - v) * (n & 4 ? w : 1 - w);
+      const wt = (n & 1 ? t[0]! : 1 - t[0]!) * (n & 2 ? t[1]! : 1 - t[1]!) * (n & 4 ? t[2]! : 1 - t[2]!);
       for (let d = 0; d < 3; d++) p[d]! += corner[n]![d]! * wt;
     }
-    const mid = (1 - (2 * u - 1) ** 2) * (1 - (2 * v - 1) ** 2) * (1 - (2 * w - 1) ** 2);
-    p[0]! += bend[0]! * 0.004 * mid;
-    p[1]! += bend[1]! * 0.003 * mid;
-    p[2]! += (bend[2]! * 0.004 + 0.004) * mid * Math.sign(w - 0.5);
+    const onFace = t.map((x) => x === 0 || x === 1);
+    if (onFace.filter(Boolean).length === 1) {
+      const d = onFace.indexOf(true);
+      const rise = t.reduce((m, x, e) => (e === d ? m : m * (1 - (2 * x - 1) ** 2)), 1);
+      p[d]! += (t[d] === 1 ? 1 : -1) * bow * rise;
+    }
     if (flatBottom && j === 0) p[1] = box.y0;
     return p as [number, number, number];
   };

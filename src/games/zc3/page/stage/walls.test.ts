@@ -109,5 +109,16 @@ describe('stage walls', () => {
       if (i >= 0 && i < 10) crest[i] = Math.max(crest[i]!, m.positions[v * 3 + 1]!);
     }
     expect(Math.max(...crest) - Math.min(...crest)).toBeGreaterThan(0.06);
+    // The coarse faces (two triangles each) are plane: a renderer shading each triangle flat shows no crease.
+    const p = (v: number) => [m.positions[v * 3]!, m.positions[v * 3 + 1]!, m.positions[v * 3 + 2]!];
+    for (let f = 0; f < m.coarse.length; f += 6) {
+      const [a, b, c] = [m.coarse[f]!, m.coarse[f + 1]!, m.coarse[f + 2]!].map(p) as [number[], number[], number[]];
+      const d = p(m.coarse[f + 5]!);
+      const u = b.map((x, i) => x - a[i]!);
+      const w = c.map((x, i) => x - a[i]!);
+      const n = [u[1]! * w[2]! - u[2]! * w[1]!, u[2]! * w[0]! - u[0]! * w[2]!, u[0]! * w[1]! - u[1]! * w[0]!];
+      const len = Math.hypot(...n);
+      expect(Math.abs(n.reduce((s, x, i) => s + x * (d[i]! - a[i]!), 0)) / len).toBeLessThan(1e-5);
+    }
   });
 });
