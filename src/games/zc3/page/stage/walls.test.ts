@@ -40,6 +40,21 @@ describe('stage walls', () => {
     expect(w.panels.some((p) => Math.abs(p.rotation.y - Math.PI) < 0.16)).toBe(false);
   });
 
+  it('draws two triangles a stone face on the canvas fallback, each face in one tone', () => {
+    const w = walls();
+    const full = w.panels[0]!.geometry;
+    w.setFlatRenderer(true);
+    const coarse = w.panels[0]!.geometry;
+    expect(coarse.getIndex()!.count).toBe(full.getIndex()!.count / 4);
+    const index = coarse.getIndex()!.array;
+    const uv = coarse.getAttribute('uv');
+    for (let f = 0; f < index.length; f += 6) {
+      const corners = [...new Set(Array.from(index.slice(f, f + 6)))];
+      expect(corners).toHaveLength(4);
+      for (const c of corners) expect([uv.getX(c), uv.getY(c)]).toEqual([uv.getX(corners[0]!), uv.getY(corners[0]!)]);
+    }
+  });
+
   it('clamps and ignores bad settings', () => {
     const w = walls();
     w.set('height', 5);

@@ -122,11 +122,26 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
     if (!geometry || !lowDetail) return geometry;
     if (!coarse && record?.coarse_indices) {
       coarse = new BufferGeometry();
-      for (const name of ['position', 'normal', 'uv']) {
-        const a = geometry.getAttribute(name);
-        if (a) coarse.setAttribute(name, a);
+      for (const name of ['position', 'normal']) coarse.setAttribute(name, geometry.getAttribute(name));
+      const index = new Uint32Array(decode(record.coarse_indices));
+      coarse.setIndex(new BufferAttribute(index, 1));
+      // That renderer takes a triangle's colour from the texture at its middle: the two triangles of a face
+      // read the face's middle, so a stone's face shows one tone, not two halves.
+      const uv = geometry.getAttribute('uv');
+      if (uv) {
+        const flat = new Float32Array(uv.array);
+        for (let f = 0; f + 5 < index.length; f += 6) {
+          const corners = [...new Set(index.subarray(f, f + 6))];
+          let u = 0,
+            v = 0;
+          for (const c of corners) {
+            u += uv.getX(c) / corners.length;
+            v += uv.getY(c) / corners.length;
+          }
+          for (const c of corners) flat.set([u, v], c * 2);
+        }
+        coarse.setAttribute('uv', new BufferAttribute(flat, 2));
       }
-      coarse.setIndex(new BufferAttribute(new Uint32Array(decode(record.coarse_indices)), 1));
     }
     if (!coarse) {
       coarse = new BoxGeometry(width, 1, record?.depth ?? 0.28, 6, 2, 1);
