@@ -220,3 +220,126 @@ test.describe('post-fight', () => {
       });
     });
 });
+
+/** What a frame of the victory shot holds: slab share per strip of the band behind the winner, and the panels against the winner's face and hands. */
+async function victoryFrame(page: Page, shot: Buffer) {
+  // The flat sky cylinder behind the painting (its colour under the overlay's shade): a strongly blue pixel
+  // with little red. The painting's mountains, far bank and water, which stand in this band behind the
+  // winner's head and shoulders, all carry more red (only its sky, higher up, meets the cylinder's blue).
+  const { data, info: size } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  const strips = 8;
+  const slab = Array.from({ length: strips }, (): [number, number] => [0, 0]);
+  for (let y = Math.round(size.height * 0.3); y < size.height * 0.6; y++)
+    for (let x = 0; x < size.width; x++) {
+      const i = (y * size.width + x) * size.channels;
+      const s = slab[Math.min(strips - 1, Math.floor((x / size.width) * strips))]!;
+      s[1]++;
+      if (data[i]! < 50 && data[i + 2]! - data[i]! > 110) s[0]++;
+    }
+  const boxes = await page.evaluate(() => {
+    type V = { x: number; y: number; z: number; project(c: unknown): V; clone(): V; setFromMatrixPosition(m: unknown): V };
+    type Bone = { name: string; matrixWorld: unknown; getWorldPosition(v: V): V };
+    const w = window as unknown as {
+      DarozadUze: { playerRig: { bones: Bone[] }; opponentRig: { bones: Bone[] } };
+      ZCFPostFight: { state: { win: boolean }; camera: { position: V; matrixWorldInverse: { elements: number[] }; projectionMatrix: unknown } };
+    };
+    const { DarozadUze: u, ZCFPostFight: pf } = w;
+    const rig = pf.state.win ? u.playerRig : u.opponentRig;
+    const cam = pf.camera;
+    const W = innerWidth;
+    const H = innerHeight;
+    // A sphere of `r` metres about a bone, as a box on screen (CSS pixels).
+    const around = (names: string[], r: number) => {
+      let x0 = Infinity,
+        y0 = Infinity,
+        x1 = -Infinity,
+        y1 = -Infinity;
+      for (const name of names) {
+        const bone = rig.bones.find((b) => b.name.endsWith(name))!;
+        const at = bone.getWorldPosition(cam.position.clone());
+        const depth = Math.hypot(at.x - cam.position.x, at.y - cam.position.y, at.z - cam.position.z);
+        const p = at.clone().project(cam);
+        const px = ((p.x + 1) / 2) * W;
+        const py = ((1 - p.y) / 2) * H;
+        // The lens's focal length in pixels: half the height over tan(fov / 2), read from the projection.
+        const f = ((cam.projectionMatrix as { elements: number[] }).elements[5]! * H) / 2;
+        const rp = (r * f) / depth;
+        x0 = Math.min(x0, px - rp);
+        x1 = Math.max(x1, px + rp);
+        y0 = Math.min(y0, py - rp);
+        y1 = Math.max(y1, py + rp);
+      }
+      return { x0, y0, x1, y1 };
+    };
+    const body = { face: around(['Head', 'HeadTop_End'], 0.13), left: around(['LeftHand'], 0.09), right: around(['RightHand'], 0.09) };
+    const panels: Record<string, { x0: number; y0: number; x1: number; y1: number }> = {};
+    for (const id of ['pf-result', 'pf-quote', 'pf-score']) {
+      const el = document.getElementById(id)!;
+      if (el.hidden || getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      panels[id] = { x0: r.left, y0: r.top, x1: r.right, y1: r.bottom };
+    }
+    return { body, panels };
+  });
+  const meets: string[] = [];
+  for (const [part, b] of Object.entries(boxes.body))
+    for (const [id, p] of Object.entries(boxes.panels)) if (b.x0 < p.x1 && p.x0 < b.x1 && b.y0 < p.y1 && p.y0 < b.y1) meets.push(`${id} over the ${part}`);
+  return { slab: slab.map(([n, all]) => n / all), meets, boxes };
+}
+
+test.describe('the victory shot at a lane end', () => {
+  test.setTimeout(900_000);
+  for (const [label, viewport] of [
+    ['landscape phone', { width: 844, height: 390 }],
+    ['short landscape', { width: 640, height: 360 }],
+    ['portrait phone', { width: 390, height: 844 }],
+  ] as const)
+    for (const side of ['left', 'right'] as const)
+      test.describe(() => {
+        test.use({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+        test(`a winner at the ${side} lane end stands before the painting, clear of the result and the quote (${label})`, async ({ page }, info) => {
+          // A training match: the dummy stands where the round puts it, near the right end.
+          await page.goto(`${GAME}&p1=Suvi&p2=Brigo&mode=training`);
+          await settled(page);
+          await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toBe('fight');
+          // Player 1 backs off to the left end and wins there; or walks up to the dummy and loses to it at the right end.
+          const key = side === 'left' ? 'ArrowLeft' : 'ArrowRight';
+          await page.keyboard.down(key);
+          await page.waitForFunction(
+            (side) => {
+              const u = (window as Win).DarozadUze! as unknown as { opponentPosition: number; position: number };
+              return side === 'left' ? u.position < -5.9 : u.position > 4.4;
+            },
+            side,
+            { timeout: 0 },
+          );
+          await page.keyboard.up(key);
+          const [p1, p2] = await page.evaluate(() => {
+            const u = (window as Win).DarozadUze! as unknown as { opponentPosition: number; position: number };
+            return [u.position, u.opponentPosition];
+          });
+          expect(side === 'left' ? p1 : p2).toBeGreaterThan(side === 'left' ? -8.1 : 5);
+          const win = side === 'left';
+          await page.evaluate(
+            (win) => Object.assign((window as Win).DarozadUze!.match, { wins: win ? [2, 0] : [0, 2], winner: win ? 0 : 1, state: 'over' }),
+            win,
+          );
+          await expect.poll(() => phase(page)).toBe('cine');
+          await expect(page.locator('#pf-advance')).toBeEnabled();
+          await page.locator('#pf-advance').click();
+          expect(await phase(page)).toBe('result');
+          // The count done: the score panel stands too.
+          await page.locator('#pf-advance').click();
+          await expect(page.locator('#pf-advance')).toHaveText('NEXT ›');
+          const result = await victoryFrame(page, await page.screenshot({ path: info.outputPath(`${side}-result.png`) }));
+          await page.locator('#pf-advance').click();
+          await expect.poll(() => phase(page)).toBe('quote');
+          const quote = await victoryFrame(page, await page.screenshot({ path: info.outputPath(`${side}-quote.png`) }));
+          for (const frame of [result, quote]) {
+            // No strip of the band behind the winner shows the flat sky where the painting should be.
+            expect(Math.max(...frame.slab), JSON.stringify(frame.slab)).toBeLessThan(0.1);
+            expect(frame.meets, JSON.stringify(frame.boxes)).toEqual([]);
+          }
+        });
+      });
+});

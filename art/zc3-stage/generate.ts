@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { defineGenerator } from '../lib/generator';
 import { wallMeshRecord } from './wall-mesh';
-import { paintJoin, paintRiver, paintStone, paintSurface, type Picture } from './paint';
+import { OUTER_STONE, paintJoin, paintRiver, paintStone, paintSurface, type Picture } from './paint';
 import { paintPlate } from './plate';
 
 /** Pixel sizes of each tier's images: the tier's full edge for the stone, the river painting's width. */
@@ -17,7 +17,6 @@ export const STAGE_SIZES = {
 } as const;
 const SURFACE = 512;
 const JOIN = [256, 512] as const;
-const OUTER_ROWS = 6;
 const INNER_ROWS = 2;
 const STONE_TONE: [number, number, number] = [236, 224, 204];
 const INNER_TONE: [number, number, number] = [244, 232, 212];
@@ -36,12 +35,12 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
     const s = STAGE_SIZES[size];
     // The larger tier's fine grain costs bytes at any quality; a slightly lower one keeps it, at about half the size.
     const q = size === 4096 ? 60 : 72;
-    const stone = await webp(paintStone(s.stone, 'outer-stone', OUTER_ROWS, STONE_TONE), q);
+    const stone = await webp(paintStone(s.stone, OUTER_STONE.name, OUTER_STONE.rows, STONE_TONE), q);
     const river = await webp(paintRiver(s.river[0], s.river[1], 'river'), q + 2);
     files.set(`level-${size}.js`, assign('ZCF_HD_ASSETS', { stone, river }));
     files.set(`inner-level-${size}.js`, assign('ZCF_INNER_STONE', await webp(paintStone(s.inner, 'inner-stone', INNER_ROWS, INNER_TONE), q)));
   }
-  files.set('surface-data.js', assign('ZCF_STONE_SURFACE', await webp(paintSurface(SURFACE, 'outer-stone', OUTER_ROWS), 80)));
+  files.set('surface-data.js', assign('ZCF_STONE_SURFACE', await webp(paintSurface(SURFACE, OUTER_STONE.name, OUTER_STONE.rows), 80)));
   files.set('inner-surface-data.js', assign('ZCF_INNER_SURFACE', await webp(paintSurface(SURFACE, 'inner-stone', INNER_ROWS), 80)));
   files.set('scenic-join-data.js', assign('ZCF_SCENIC_JOIN', await webp(paintJoin(JOIN[0], JOIN[1], 'scenic-join'), 76)));
   return files;
@@ -49,7 +48,7 @@ export async function buildStageTextures(): Promise<Map<string, string>> {
 
 export default defineGenerator({
   name: 'zc3-stage',
-  version: 6,
+  version: 7,
   async run(outDir) {
     const dir = path.join('zc3', 'game', 'stage', 'textures');
     fs.mkdirSync(path.join(outDir, dir), { recursive: true });

@@ -53,8 +53,11 @@ export function tileNoise(seedText: string, period: number) {
 
 const clamp8 = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
 
+/** The outer flagstones' artwork: its name (the seed of its layout) and rows of slabs per tile. */
+export const OUTER_STONE = { name: 'outer-stone', rows: 6, seed: hashSeed('outer-stone-slabs') } as const;
+
 /** Slab layout: distance to the nearest joint and a per-slab random value, for a tile of `rows` rows. */
-function slabs(u: number, v: number, rows: number, seed: number) {
+export function slabs(u: number, v: number, rows: number, seed: number) {
   const rowF = v * rows;
   const row = Math.floor(rowF);
   const at = lattice(seed);

@@ -1,11 +1,16 @@
-// The stage wall module: a short run of dry-stone wall, base at zero, height
-// 1 m, about 1.14 m long and 0.28 m thick at its foot. Five courses of
-// flat, uneven stones laid in a running bond, each course set back a
-// little (the wall leans in as it rises, its footing wider than its top),
-// topped by a row of coping stones set on edge. The lowest course sits flat
-// on the ground along the whole run, so the wall stands on the floor; the
-// stones share their corner vertices, so the shading rounds them.
-import { seededRandom } from '../lib/random';
+// The stage wall module: a length of dry-stone wall, base at zero, height
+// 1 m, about 1.14 m long and 0.28 m thick at its foot. Courses of stones of
+// every size, from long thin slabs to squat blocks, laid in a broken bond
+// and battered in as the wall rises, topped by coping stones on edge whose
+// heights rise and fall along the run. Each course is cut to repeat exactly
+// every module length and is shifted along it on its own, so modules laid end
+// to end interlock into one run with ragged, never square, ends. Each stone
+// is a tapered, leaning block with its faces bowed a little, flat-faced with
+// hard arrises (not a cushion), and carries texture
+// coordinates into the inside of one painted flagstone of the outer stone
+// artwork, so no joint of the artwork runs across a stone.
+import { seededRandom, type Random } from '../lib/random';
+import { OUTER_STONE, slabs } from './paint';
 
 export const WALL_WIDTH = 1.1407351395779495;
 export const WALL_DEPTH = 0.28406596215010166;
@@ -13,119 +18,198 @@ export const WALL_DEPTH = 0.28406596215010166;
 export interface WallMesh {
   positions: Float32Array;
   indices: Uint32Array;
+  /** Texture coordinates into the outer stone artwork, 2 per vertex. */
+  uvs: Float32Array;
+  /** The same stones with two triangles a face (their faces' corners), for a renderer that shades on the processor. */
+  coarse: Uint32Array;
 }
 
-/** Grid steps along each edge of one stone. */
-const STEPS = 3;
+/** Grid steps along each edge of one stone's face. */
+const STEPS = 2;
+/** Texture units per metre of the module (at height 1) on a stone's face. */
+export const WALL_TEXEL_SCALE = 0.22;
+
+/** The artwork's joints darken within this distance (texture units) of a slab's edge. */
+const JOINT = 1 / (OUTER_STONE.rows * 18);
 
 /**
- * One stone: a box of STEPS × STEPS quads a face, its corners and edges
- * pulled in so it reads as weathered rock, with a little lumpiness of its own.
+ * A place in the outer stone artwork whose patch of half-size (hu, hv) lies
+ * wholly inside one slab, clear of its joints: the stone is cut from there.
  */
-function addStone(
-  pos: number[],
-  idx: number[],
-  rnd: ReturnType<typeof seededRandom>,
-  box: { x0: number; x1: number; y0: number; y1: number; z0: number; z1: number },
-  flatBottom: boolean,
-) {
-  const cx = (box.x0 + box.x1) / 2,
-    cy = (box.y0 + box.y1) / 2,
-    cz = (box.z0 + box.z1) / 2;
+export function slabPatch(rnd: Random, hu: number, hv: number): [number, number] {
+  const seed = OUTER_STONE.seed;
+  let best: [number, number] = [0.5, 0.5];
+  let bestClear = -1;
+  for (let tries = 0; tries < 400; tries++) {
+    const u = rnd.next();
+    const v = rnd.next();
+    let clear = Infinity;
+    for (let i = -2; i <= 2; i++)
+      for (let j = -2; j <= 2; j++) clear = Math.min(clear, slabs(u + (i / 2) * hu, v + (j / 2) * hv, OUTER_STONE.rows, seed).joint);
+    if (clear > JOINT * 1.6) return [u, v];
+    if (clear > bestClear) {
+      bestClear = clear;
+      best = [u, v];
+    }
+  }
+  return best;
+}
+
+interface Box {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+  z0: number;
+  z1: number;
+}
+
+/** One stone: a tapered, leaning block, its faces bowed a little, each face its own vertices (hard arrises). */
+function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: number[] }, rnd: Random, box: Box, flatBottom: boolean, texel = WALL_TEXEL_SCALE) {
   const hx = (box.x1 - box.x0) / 2,
     hy = (box.y1 - box.y0) / 2,
     hz = (box.z1 - box.z0) / 2;
-  const lump = [rnd.range(-1, 1), rnd.range(-1, 1), rnd.range(-1, 1), rnd.range(0, Math.PI * 2)];
-  const key = new Map<string, number>();
-  const vertex = (q: [number, number, number]) => {
-    const k = q.join(',');
-    const known = key.get(k);
-    if (known !== undefined) return known;
-    const [a, b, c] = q.map((v) => (v / STEPS) * 2 - 1) as [number, number, number];
-    // Rounding: corners pulled in most, edges less, face centres not at all.
-    const round = 1 - 0.1 * (a * a * b * b + b * b * c * c + c * c * a * a);
-    const bump = 1 + 0.03 * Math.sin(a * 2.3 * lump[0]! + b * 1.7 * lump[1]! + c * 2.1 * lump[2]! + lump[3]!);
-    let y = cy + b * hy * round * bump;
-    if (flatBottom && b === -1) y = box.y0;
-    const n = pos.length / 3;
-    pos.push(cx + a * hx * round * bump, y, cz + c * hz * round * bump);
-    key.set(k, n);
-    return n;
+  const cx = box.x0 + hx,
+    cy = box.y0 + hy,
+    cz = box.z0 + hz;
+  // Eight corners: the top drawn in (the stone tapers) and pushed a little to one side, the bottom and the
+  // top level. Every face stays plane, so a renderer shading a face as two flat triangles shows no crease.
+  const taperX = rnd.range(0.84, 0.97);
+  const taperZ = rnd.range(0.8, 0.97);
+  const lean = rnd.range(-0.08, 0.08) * hx;
+  const corner: [number, number, number][] = [];
+  for (let k = 0; k < 8; k++) {
+    const a = k & 1 ? 1 : -1,
+      b = k & 2 ? 1 : -1,
+      c = k & 4 ? 1 : -1;
+    const up = b > 0;
+    corner.push([cx + a * hx * (up ? taperX : 1) + (up ? lean : 0), up ? box.y1 : box.y0, cz + c * hz * (up ? taperZ : 1)]);
+  }
+  const bow = rnd.range(0.002, 0.007);
+  // A point of the stone's lattice (0…STEPS on each axis): corners interpolated; a face's middle bowed out a
+  // few millimetres (its corners, which the coarse faces use, stay plane).
+  const at = (i: number, j: number, k: number): [number, number, number] => {
+    const t = [i / STEPS, j / STEPS, k / STEPS];
+    const p = [0, 0, 0];
+    for (let n = 0; n < 8; n++) {
+      const wt = (n & 1 ? t[0]! : 1 - t[0]!) * (n & 2 ? t[1]! : 1 - t[1]!) * (n & 4 ? t[2]! : 1 - t[2]!);
+      for (let d = 0; d < 3; d++) p[d]! += corner[n]![d]! * wt;
+    }
+    const onFace = t.map((x) => x === 0 || x === 1);
+    if (onFace.filter(Boolean).length === 1) {
+      const d = onFace.indexOf(true);
+      const rise = t.reduce((m, x, e) => (e === d ? m : m * (1 - (2 * x - 1) ** 2)), 1);
+      p[d]! += (t[d] === 1 ? 1 : -1) * bow * rise;
+    }
+    if (flatBottom && j === 0) p[1] = box.y0;
+    return p as [number, number, number];
   };
+  // The stone's texture: a clear patch of one slab, large enough for its largest face.
+  const k = texel;
+  const [au, av] = slabPatch(rnd, k * Math.max(hx, hz) * 1.15, k * Math.max(hy, hz) * 1.15);
   const N = STEPS;
-  // Each face as a grid in (i, j); `at` maps it to the cube's integer lattice, outward winding.
-  const faces: ((i: number, j: number) => [number, number, number])[] = [
-    (i, j) => [i, j, 0], // back (z−)
-    (i, j) => [N - i, j, N], // front (z+)
-    (i, j) => [0, j, N - i], // left (x−)
-    (i, j) => [N, j, i], // right (x+)
-    (i, j) => [i, N, N - j], // top
-    (i, j) => [i, 0, j], // bottom
+  // Each face as a grid in (i, j): its lattice point and the two axes its texture runs along.
+  const faces: { at: (i: number, j: number) => [number, number, number]; uv: (p: [number, number, number]) => [number, number] }[] = [
+    { at: (i, j) => [i, j, 0], uv: (p) => [-(p[0] - cx), p[1] - cy] },
+    { at: (i, j) => [N - i, j, N], uv: (p) => [p[0] - cx, p[1] - cy] },
+    { at: (i, j) => [0, j, N - i], uv: (p) => [p[2] - cz, p[1] - cy] },
+    { at: (i, j) => [N, j, i], uv: (p) => [-(p[2] - cz), p[1] - cy] },
+    { at: (i, j) => [i, N, N - j], uv: (p) => [p[0] - cx, p[2] - cz] },
+    { at: (i, j) => [i, 0, j], uv: (p) => [p[0] - cx, -(p[2] - cz)] },
   ];
-  for (const at of faces)
-    for (let i = 0; i < N; i++)
-      for (let j = 0; j < N; j++) {
-        const a = vertex(at(i, j)),
-          b = vertex(at(i + 1, j)),
-          c = vertex(at(i + 1, j + 1)),
-          d = vertex(at(i, j + 1));
-        idx.push(a, d, c, a, c, b);
+  for (const face of faces) {
+    const base = out.pos.length / 3;
+    for (let j = 0; j <= N; j++)
+      for (let i = 0; i <= N; i++) {
+        const p = at(...face.at(i, j));
+        out.pos.push(...p);
+        const [s, t] = face.uv(p);
+        // Image rows run down the artwork; the texture's v runs up.
+        out.uv.push(au + s * k, 1 - (av - t * k));
       }
+    const row = N + 1;
+    for (let j = 0; j < N; j++)
+      for (let i = 0; i < N; i++) {
+        const a = base + j * row + i,
+          b = a + 1,
+          c = a + row + 1,
+          d = a + row;
+        out.idx.push(a, d, c, a, c, b);
+      }
+    const a = base,
+      b = base + N,
+      c = base + row * N + N,
+      d = base + row * N;
+    out.coarse.push(a, d, c, a, c, b);
+  }
+}
+
+/** Cuts a course of length `WALL_WIDTH` into stones from `lengths`, shifted by `shift`: the cuts repeat every module. */
+function courseCuts(rnd: Random, short: number, long: number, shift: number): [number, number][] {
+  const half = WALL_WIDTH / 2;
+  const out: [number, number][] = [];
+  let x = -half + shift;
+  const end = half + shift;
+  while (x < end - 0.001) {
+    let w = rnd.range(short, long);
+    // No sliver at the end of the course: the last stone takes what is left.
+    if (end - (x + w) < short * 0.7) w = end - x;
+    out.push([x, x + w]);
+    x += w;
+  }
+  return out;
 }
 
 export function buildWallMesh(): WallMesh {
-  const rnd = seededRandom('stage-wall');
-  const pos: number[] = [];
-  const idx: number[] = [];
-  const courses = [0.19, 0.17, 0.16, 0.15, 0.13];
-  const coping = 1 - courses.reduce((a, b) => a + b, 0);
+  const rnd = seededRandom('stage-wall-run');
+  const out = { pos: [] as number[], idx: [] as number[], uv: [] as number[], coarse: [] as number[] };
   const half = WALL_WIDTH / 2;
+  const depthAt = (y: number) => WALL_DEPTH * (1 - 0.32 * y);
+  // The wall's top rises and falls along the run, repeating every module (so a run has no step at a join).
+  const crest = (x: number) => 0.9 + 0.05 * Math.sin(((x + half) / WALL_WIDTH) * 2 * Math.PI + 0.7) + 0.025 * Math.sin(((x + half) / WALL_WIDTH) * 6 * Math.PI);
+  // Courses: big footing stones, then thinner and thicker courses mixed, as the stone came.
+  const courses: { h: number; short: number; long: number }[] = [
+    { h: 0.2, short: 0.26, long: 0.46 },
+    { h: 0.1, short: 0.22, long: 0.5 },
+    { h: 0.16, short: 0.16, long: 0.34 },
+    { h: 0.08, short: 0.26, long: 0.52 },
+    { h: 0.14, short: 0.14, long: 0.3 },
+    { h: 0.11, short: 0.18, long: 0.42 },
+  ];
   let y0 = 0;
-  const depthAt = (y: number) => WALL_DEPTH * (1 - 0.3 * y);
   for (let c = 0; c < courses.length; c++) {
-    const h = courses[c]!;
-    const cuts = [-half];
-    let x = -half + (c % 2 ? rnd.range(0.1, 0.18) : rnd.range(0.2, 0.3));
-    while (x < half - 0.1) {
-      cuts.push(x);
-      x += rnd.range(0.26, 0.44) * (1 - c * 0.05);
-    }
-    cuts.push(half);
-    const d = depthAt(y0 + h / 2) / 2;
-    for (let b = 0; b + 1 < cuts.length; b++) {
-      // Each stone its own height within the course, set a little in or out of the face.
-      const out = rnd.range(-0.015, 0.015);
+    const { h, short, long } = courses[c]!;
+    for (const [x0, x1] of courseCuts(rnd, short, long, rnd.range(-0.2, 0.2))) {
+      // Each stone its own thickness within the course (some flat, some proud of it), set a little in or out of the face.
+      const top = Math.min(y0 + h * rnd.range(0.72, 1.12), crest((x0 + x1) / 2) - 0.04);
+      const d = depthAt((y0 + top) / 2) / 2;
+      const outset = rnd.range(-0.018, 0.018);
       addStone(
-        pos,
-        idx,
+        out,
         rnd,
-        {
-          x0: cuts[b]! + 0.003,
-          x1: cuts[b + 1]! - 0.003,
-          y0: c === 0 ? 0 : y0 - 0.01,
-          y1: y0 + h * rnd.range(0.94, 1.06),
-          z0: -d - rnd.range(0, 0.02) + out,
-          z1: d + rnd.range(0, 0.02) + out,
-        },
+        { x0: x0 + 0.004, x1: x1 - 0.004, y0: c === 0 ? 0 : y0 - 0.012, y1: top, z0: -d - rnd.range(0, 0.02) + outset, z1: d + rnd.range(0, 0.02) + outset },
         c === 0,
       );
     }
     y0 += h;
   }
-  // The hearting: a core of small stone behind the faces, so the chinks between stones show shadowed rock.
-  addStone(pos, idx, rnd, { x0: -half + 0.02, x1: half - 0.02, y0: 0, y1: y0, z0: -depthAt(0.5) / 2 + 0.03, z1: depthAt(0.5) / 2 - 0.03 }, true);
-  // Coping: narrow stones on edge across the top, leaning a touch.
-  const d = depthAt(1) / 2;
-  for (let x = -half; x < half - 0.02;) {
-    const w = Math.min(half - x, rnd.range(0.07, 0.12));
-    addStone(pos, idx, rnd, { x0: x + 0.004, x1: x + w - 0.004, y0: y0 - 0.015, y1: y0 + coping * rnd.range(0.85, 1.0), z0: -d - 0.02, z1: d + 0.02 }, false);
-    x += w;
+  // The hearting: a core of rubble behind the faces, so the chinks between stones show shadowed rock.
+  const core = depthAt(0.5) / 2 - 0.035;
+  // (Tall and seen only in the chinks: its grain is drawn finer so it too fits inside one slab.)
+  for (const [x0, x1] of courseCuts(rnd, 0.3, 0.45, 0))
+    addStone(out, rnd, { x0, x1, y0: 0, y1: crest((x0 + x1) / 2) - 0.1, z0: -core, z1: core }, true, WALL_TEXEL_SCALE / 3);
+  // Coping: stones on edge across the top, leaning a touch, their tops following the crest.
+  for (const [x0, x1] of courseCuts(rnd, 0.06, 0.13, rnd.range(-0.05, 0.05))) {
+    const x = (x0 + x1) / 2;
+    const foot = Math.min(y0, crest(x) - 0.1) - 0.02;
+    const d = depthAt(crest(x)) / 2 + 0.02;
+    addStone(out, rnd, { x0: x0 + 0.005, x1: x1 - 0.005, y0: foot, y1: crest(x) + rnd.range(-0.03, 0.05), z0: -d, z1: d }, false);
   }
   // Scale to the exact height of 1 m.
   let top = 0;
-  for (let i = 1; i < pos.length; i += 3) top = Math.max(top, pos[i]!);
-  for (let i = 1; i < pos.length; i += 3) pos[i] = Math.max(0, pos[i]! / top);
-  return { positions: new Float32Array(pos), indices: new Uint32Array(idx) };
+  for (let i = 1; i < out.pos.length; i += 3) top = Math.max(top, out.pos[i]!);
+  for (let i = 1; i < out.pos.length; i += 3) out.pos[i] = Math.max(0, out.pos[i]! / top);
+  return { positions: new Float32Array(out.pos), indices: new Uint32Array(out.idx), uvs: new Float32Array(out.uv), coarse: new Uint32Array(out.coarse) };
 }
 
 /** The record the game page reads as `ZCF_WALL_MESH`. */
@@ -134,7 +218,7 @@ export function wallMeshRecord() {
   const b64 = (a: Float32Array | Uint32Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength).toString('base64');
   const triangles = m.indices.length / 3;
   return {
-    source: 'generated dry-stone wall module',
+    source: 'generated dry-stone wall run',
     source_triangles: triangles,
     triangles,
     vertices: m.positions.length / 3,
@@ -144,5 +228,9 @@ export function wallMeshRecord() {
     depth: WALL_DEPTH,
     positions: b64(m.positions),
     indices: b64(m.indices),
+    /** Texture coordinates into the outer stone artwork (little-endian floats, u and v per vertex). */
+    uvs: b64(m.uvs),
+    /** Two triangles a stone face, over the same vertices (little-endian 32-bit unsigned integers). */
+    coarse_indices: b64(m.coarse),
   };
 }

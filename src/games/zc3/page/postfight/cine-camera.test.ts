@@ -1,6 +1,7 @@
-import { Group } from 'three';
+import { Group, PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { approach, facingOf, turnToward } from './cine-camera';
+import { PAINTED_SPAN, paintedTurn, paintingAt, riverBaseHeight } from '../stage/river-scenery';
+import { aimShot, approach, CINE, cineShot, facingOf, LANDSCAPE_DROP, LANDSCAPE_SHIFT, shotYaw, turnToward, viewYaws } from './cine-camera';
 
 /** A fighter group turned along the lane with its rig root inside, as the fight left them. */
 function fighter(groupYaw: number, rootYaw: number) {
@@ -38,5 +39,66 @@ describe('the winner turns to the lens', () => {
     const away = fighter(Math.atan2(cx, cz) + Math.PI - 0.1, 0);
     const g = facingOf(away.root);
     expect(Math.abs(turnToward(cx, cz, g.x, g.z))).toBeCloseTo(1.9, 6);
+  });
+});
+
+describe('the painting behind the victory shot', () => {
+  // Every stage proportion a phone or a window gives, the cabinet's game area among them; winners at both
+  // lane ends and mid-lane, the loser on either side; the whole shot from the fallen fighter to the face.
+  const aspects = [844 / 390, 640 / 360, 844 / 346, 390 / 844, 1280 / 800, 2.4, 3];
+  const ends: [number, number][] = [
+    [-8, -6.4],
+    [-5.5, 5.5],
+    [-6, -4.6],
+    [0.4, -0.6],
+    [5.8, 4.56],
+    [5.5, -5.5],
+    [8, 6.5],
+  ];
+  it.each(aspects)('at aspect %f the picture never reaches a faded wing of the painting', (aspect) => {
+    const arc = riverBaseHeight(Math.min(aspect, 2.2)).arc;
+    const camera = new PerspectiveCamera(30, 1, 0.1, 300);
+    for (const [wx, dx] of ends) {
+      const anchors = { wx, dx, dir: Math.sign(wx - dx) || 1, face: 1.45 };
+      const want = shotYaw(aspect, anchors);
+      for (let t = 0; t <= CINE.cap; t += 0.1) {
+        aimShot(camera, cineShot(t, aspect, anchors), aspect);
+        const { lo, hi } = viewYaws(camera);
+        const turn = paintedTurn(lo, hi, arc, want);
+        // The painting stands around the camera: the picture's sides meet it at these copy positions.
+        for (const yaw of [lo, hi]) {
+          const at = paintingAt(yaw, turn, arc);
+          expect(at).toBeGreaterThanOrEqual(PAINTED_SPAN[0]);
+          expect(at).toBeLessThanOrEqual(PAINTED_SPAN[1]);
+        }
+      }
+    }
+  });
+
+  it('holds the painting still through a shot that fits inside it, and turns it only as far as a wide picture needs', () => {
+    const arc = riverBaseHeight(2).arc;
+    expect(paintedTurn(-0.3, 0.3, arc, 0.1)).toBe(0.1);
+    // A picture spanning 0.2…0.9 rad needs the painting turned at least 0.9 − 1.7 arc + margin.
+    const least = 0.9 - 1.7 * arc + 0.03;
+    expect(paintedTurn(0.2, 0.9, arc, -0.5)).toBeCloseTo(least, 9);
+    // Wider than the painted stretch: centred on it.
+    expect(paintedTurn(-2, 2, arc, 1)).toBeCloseTo(0, 9);
+  });
+});
+
+describe('the winner beside the panels', () => {
+  it('stands right of centre on a landscape screen and in the middle upright', () => {
+    const camera = new PerspectiveCamera(30, 1, 0.1, 300);
+    const anchors = { wx: -5.5, dx: 5.5, dir: -1, face: 1.45 };
+    for (const [aspect, x, y] of [
+      [844 / 390, LANDSCAPE_SHIFT, -LANDSCAPE_DROP],
+      [390 / 844, 0, 0],
+    ] as const) {
+      const shot = cineShot(5.6, aspect, anchors);
+      aimShot(camera, shot, aspect);
+      const p = new Vector3(...shot.look).project(camera);
+      expect(p.x).toBeCloseTo(x, 6);
+      expect(p.y).toBeCloseTo(y, 6);
+    }
   });
 });

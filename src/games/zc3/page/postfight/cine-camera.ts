@@ -1,7 +1,7 @@
 // The victory shot's camera path: one unbroken move from low beside the
 // fallen fighter, over to the winner's feet and up to the winner's face.
 // World coordinates of the arena: the lane runs along x at depth 0, y up.
-import type { Object3D } from 'three';
+import { PerspectiveCamera, Vector3, type Camera, type Object3D } from 'three';
 
 export const CINE = { length: 6, skipAfter: 1, faceAt: 5.6, cap: 9 } as const;
 
@@ -21,7 +21,22 @@ export interface CineShot {
   pos: [number, number, number];
   look: [number, number, number];
   fov: number;
+  /**
+   * How far right of the picture's centre the look point stands, as a share
+   * of half the picture's width (a lens shift: the camera still points at it).
+   */
+  shift: number;
+  /** How far below the picture's centre it stands, as a share of half the picture's height. */
+  drop: number;
 }
+
+/**
+ * On a landscape screen the result and the quote stand in the left half: the
+ * lens is shifted so the winner stands right of centre, clear of them.
+ */
+export const LANDSCAPE_SHIFT = 0.4;
+/** ...and a little low, so the score panel in the top corner stays above the winner's head. */
+export const LANDSCAPE_DROP = 0.12;
 
 /** The approach direction of the final view: in front of the winner, a little toward the loser. */
 export function approach(dir: number): [number, number] {
@@ -52,7 +67,13 @@ export function cineShot(t: number, aspect: number, a: CineAnchors): CineShot {
   const k1 = keys[i]!;
   const u = smooth((time - k0[0]) / (k1[0] - k0[0]));
   const mix = (j: number) => k0[j]! + (k1[j]! - k0[j]!) * u;
-  return { pos: [mix(1), mix(2), mix(3)], look: [mix(4), mix(5), 0], fov: portrait ? 44 : 30 };
+  return {
+    pos: [mix(1), mix(2), mix(3)],
+    look: [mix(4), mix(5), 0],
+    fov: portrait ? 44 : 30,
+    shift: portrait ? 0 : LANDSCAPE_SHIFT,
+    drop: portrait ? 0 : LANDSCAPE_DROP,
+  };
 }
 
 /** The winner's turn toward the lens: θ wrapped to −π…π; none within 0.3 rad; at most 1.9 rad. */
@@ -70,4 +91,59 @@ export function turnToward(cx: number, cz: number, facingX: number, facingZ: num
   while (th < -Math.PI) th += 2 * Math.PI;
   if (Math.abs(th) <= 0.3) return 0;
   return Math.max(-1.9, Math.min(1.9, th));
+}
+
+/** A horizontal direction's angle from straight behind the arena (−z), positive toward −x. */
+export const yawOf = (dx: number, dz: number): number => Math.atan2(-dx, -dz);
+
+/** Aims a perspective camera along a shot, its lens shifted by the shot's `shift`. */
+export function aimShot(
+  camera: Camera & { aspect: number; fov: number; setViewOffset(...a: number[]): void; clearViewOffset(): void; updateProjectionMatrix(): void },
+  shot: CineShot,
+  aspect: number,
+): void {
+  camera.aspect = aspect;
+  camera.fov = shot.fov;
+  camera.position.set(...shot.pos);
+  camera.lookAt(new Vector3(...shot.look));
+  // A window over a frame of the same size, moved left and up: the look point lands right of centre and low.
+  if (shot.shift || shot.drop) camera.setViewOffset(aspect * 1000, 1000, (-shot.shift * aspect * 1000) / 2, (-shot.drop * 1000) / 2, aspect * 1000, 1000);
+  else camera.clearViewOffset();
+  camera.updateProjectionMatrix();
+  camera.updateMatrixWorld();
+}
+
+const corner = new Vector3();
+/** The horizontal yaws the camera's picture spans, seen from the camera (its four corners and side midpoints). */
+export function viewYaws(camera: Camera): { lo: number; hi: number } {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const [x, y] of [
+    [-1, -1],
+    [-1, 0],
+    [-1, 1],
+    [1, -1],
+    [1, 0],
+    [1, 1],
+  ] as const) {
+    corner.set(x, y, 0.5).unproject(camera).sub(camera.position);
+    const yaw = yawOf(corner.x, corner.z);
+    lo = Math.min(lo, yaw);
+    hi = Math.max(hi, yaw);
+  }
+  return { lo, hi };
+}
+
+const scratch = new PerspectiveCamera(30, 1, 0.1, 300);
+/** The middle of the yaws the shot's picture spans from its start to its end: where the painting behind it is centred. */
+export function shotYaw(aspect: number, a: CineAnchors): number {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let t = 0; t <= CINE.cap; t += 0.25) {
+    aimShot(scratch, cineShot(t, aspect, a), aspect);
+    const v = viewYaws(scratch);
+    lo = Math.min(lo, v.lo);
+    hi = Math.max(hi, v.hi);
+  }
+  return (lo + hi) / 2;
 }

@@ -4,7 +4,8 @@
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
-import { approach, CINE, cineShot, facingOf, smooth, turnToward } from './cine-camera';
+import { aimShot, approach, CINE, cineShot, facingOf, shotYaw, smooth, turnToward, viewYaws } from './cine-camera';
+import { paintedTurn } from '../stage/river-scenery';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
 
@@ -48,7 +49,7 @@ export interface SceneUze {
   clearInput(): void;
   vwave?: { reset?(): void };
   finishClock?: { reset?(): void };
-  scenery?: { setViewAspect?(a: number): void; update?(dt: number): void; backdrop?: Object3D };
+  scenery?: { setViewAspect?(a: number): void; update?(dt: number): void; backdrop?: Object3D; readonly arc?: number };
   quality?: { ready?: Promise<{ river?: string; stone?: string }> | null };
 }
 
@@ -105,6 +106,8 @@ export function createVictoryScene(env: SceneEnv) {
   let face: number | null = null;
   let turn: { from: number; by: number } | null | undefined;
   let lastSize = '';
+  /** The painting's preferred turn for this shot, found at its first frame. */
+  let shotTurn: number | null = null;
   // The current phase's age, handed in by the flow.
   let phaseAge = 0;
   type Art = CanvasImageSource & { width: number; height: number };
@@ -180,6 +183,7 @@ export function createVictoryScene(env: SceneEnv) {
     head = undefined;
     face = null;
     turn = undefined;
+    shotTurn = null;
     if (s.cine) {
       mode = 'cine';
       const playerWon = !s.loss;
@@ -289,14 +293,24 @@ export function createVictoryScene(env: SceneEnv) {
       turn = by ? { from: winnerGroup.rotation.y, by } : null;
     }
     if (turn && winnerGroup) winnerGroup.rotation.y = turn.from + turn.by * smooth((shotT - 3.4) / 2.2);
-    const shot = cineShot(shotT, aspect, { wx: W, dx: D, dir, face });
-    camera.aspect = aspect;
-    camera.fov = shot.fov;
-    camera.position.set(...shot.pos);
-    look.set(...shot.look);
-    camera.lookAt(look);
-    camera.updateProjectionMatrix();
-    camera.updateMatrixWorld();
+    aimShot(camera, cineShot(shotT, aspect, { wx: W, dx: D, dir, face }), aspect);
+  }
+
+  /**
+   * The painting stays behind the shot wherever the match ended: it stands
+   * around the camera (a landscape far away moves with the viewer, not past
+   * it) and is turned toward the middle of where the whole shot looks, or as
+   * far as the picture needs so it never reaches a faded wing.
+   */
+  function backdropBehindShot(u: SceneUze, aspect: number) {
+    const backdrop = u.scenery?.backdrop;
+    const arc = u.scenery?.arc;
+    if (!backdrop || !arc) return;
+    if (shotTurn === null) shotTurn = shotYaw(aspect, { wx: W, dx: D, dir, face: face ?? 1.45 });
+    const { lo, hi } = viewYaws(camera);
+    backdrop.position.set(camera.position.x, 0, camera.position.z);
+    backdrop.rotation.set(0, paintedTurn(lo, hi, arc, shotTurn), 0);
+    backdrop.scale.set(1, 1, 1);
   }
 
   function showcaseCamera(aspect: number, elapsed: number, reduced: boolean, u: SceneUze) {
@@ -310,6 +324,7 @@ export function createVictoryScene(env: SceneEnv) {
     const dist = portrait ? 7.1 : 5.5;
     camera.fov = 32;
     camera.aspect = aspect;
+    camera.clearViewOffset();
     camera.position.set(0.12 + 0.8 * (1 - ease), fy + 0.18 + 1.35 * (1 - ease), 12.8 + dist + 0.8 * (1 - ease));
     look.set(fx, fy, 12.8);
     camera.lookAt(look);
@@ -339,10 +354,12 @@ export function createVictoryScene(env: SceneEnv) {
     }
     const reduced = env.reducedMotion();
     if (mode === 'cine') {
-      // The fight's view scales and moves the painting with its zoom; the shot has the panorama
-      // as it stands around the arena, at the stage's own proportions.
-      u.scenery?.setViewAspect?.(aspect);
+      // The fight's view scales and moves the painting with its zoom; the shot has it at its own size,
+      // fitted to the stage's proportions but never wider than 2.2:1, whose copies still reach past
+      // the widest lens's picture.
+      u.scenery?.setViewAspect?.(Math.min(aspect, 2.2));
       cineCamera(aspect, s.cineT, reduced);
+      backdropBehindShot(u, aspect);
       rig?.update(dt, speed);
       u.scenery?.update?.(dt);
       // A graphics context lost during the shot hands the arena to the canvas fallback: the shot goes on there.

@@ -2,6 +2,17 @@ import { OrthographicCamera, Scene, ShaderChunk, ShaderLib, Texture, type WebGLP
 import { describe, expect, it } from 'vitest';
 import { createArenaStone, getArenaStone } from './arena-stone';
 
+/** The physical shader as a material's patch leaves it (its includes not yet expanded). */
+function compiled(m: { onBeforeCompile(shader: WebGLProgramParametersWithUniforms, renderer: never): void }) {
+  const shader = {
+    uniforms: {},
+    vertexShader: ShaderLib.physical.vertexShader,
+    fragmentShader: ShaderLib.physical.fragmentShader,
+  } as unknown as WebGLProgramParametersWithUniforms;
+  m.onBeforeCompile(shader, null as never);
+  return shader;
+}
+
 describe('arena stone', () => {
   it('is one object per scene', () => {
     const scene = new Scene();
@@ -49,18 +60,24 @@ describe('arena stone', () => {
   it('replaces the bump map’s height step with the relief-scaled triplanar gradient, fine noise included', () => {
     const stone = createArenaStone(null, null);
     const m = stone.make({ inner: true });
-    const shader = {
-      uniforms: {},
-      vertexShader: ShaderLib.physical.vertexShader,
-      fragmentShader: ShaderLib.physical.fragmentShader,
-    } as unknown as WebGLProgramParametersWithUniforms;
-    m.onBeforeCompile(shader, null as never);
+    const shader = compiled(m);
     expect(shader.fragmentShader).toContain(ShaderChunk.normal_fragment_maps.replace('dHdxy_fwd()', 'stoneBumpGradient()'));
     expect(shader.fragmentShader).toContain('stoneNoise(q * 155.0) * 0.028 + stoneNoise(q * 390.0) * 0.012');
     const u = shader.uniforms as Record<string, { value: unknown }>;
     expect([u.stoneBump!.value, u.stoneRelief!.value, m.bumpMap]).toEqual([0.075, 1, stone.innerSurfaceMap]);
     stone.set('relief', 1.5);
     expect(u.stoneRelief!.value).toBe(1.5);
+  });
+
+  it('reads a wall’s own stone coordinates in place of the world mapping', () => {
+    const stone = createArenaStone(null, null);
+    const m = stone.make({ mapped: true });
+    const shader = compiled(m);
+    expect(shader.fragmentShader).toContain('texture2D(map, vMapUv)');
+    expect(shader.fragmentShader).not.toContain('stoneTri(map, vStoneWorld)');
+    // The surface map's height drives the library's own bump step through the same coordinates.
+    expect(shader.fragmentShader).toContain('#include <normal_fragment_maps>');
+    expect([m.map, m.bumpMap, m.customProgramCacheKey()]).toEqual([stone.texture, stone.surfaceMap, 'arena-world-stone-v30-false-false-mapped']);
   });
 
   it('takes an environment map onto every material, and off again', () => {

@@ -58,6 +58,35 @@ export function riverTiles(width: number, height: number, maxEdge: number): { co
   return { cols, rows, tiles };
 }
 
+/**
+ * The unfaded stretch of the five copies, in copy widths from the central
+ * copy's left edge on screen: the outer wings fade out beyond it.
+ */
+export const PAINTED_SPAN = [-1.2, 2.2] as const;
+
+/**
+ * Where a view direction meets the painting, in copy widths from the central
+ * copy's left edge, for a painting turned by `turn` about its axis: `yaw` is
+ * the direction's angle from straight behind the arena (−z), positive toward
+ * −x, seen from the cylinder's axis.
+ */
+export function paintingAt(yaw: number, turn: number, arc: number): number {
+  return 0.5 + (turn - yaw) / arc;
+}
+
+/**
+ * The painting's turn that keeps a view spanning the yaws `lo`…`hi` (seen
+ * from the cylinder's axis) inside the unfaded copies, with `margin` radians
+ * to spare, as near to `want` as that allows. A view wider than the painted
+ * stretch is centred on it.
+ */
+export function paintedTurn(lo: number, hi: number, arc: number, want: number, margin = 0.03): number {
+  const least = hi + (PAINTED_SPAN[0] - 0.5) * arc + margin;
+  const most = lo + (PAINTED_SPAN[1] - 0.5) * arc - margin;
+  if (least > most) return (least + most) / 2;
+  return Math.min(most, Math.max(least, want));
+}
+
 const pot = (n: number) => n > 0 && (n & (n - 1)) === 0;
 
 /** Mipmaps only where the GPU can make them for the tile's size. */
@@ -263,7 +292,7 @@ diffuseColor *= riverTexel;
 vec2 panoramaUV = riverRect.xy + riverUv * riverRect.zw;
 float edgeU = mix(panoramaUV.x, 1.0 - panoramaUV.x, riverOdd);
 float riverPos = riverCopy + edgeU;
-float sideFade = smoothstep(-2.0, -1.2, riverPos) * (1.0 - smoothstep(2.2, 3.0, riverPos));
+float sideFade = smoothstep(-2.0, ${PAINTED_SPAN[0].toFixed(1)}, riverPos) * (1.0 - smoothstep(${PAINTED_SPAN[1].toFixed(1)}, 3.0, riverPos));
 float topFade = 1.0 - smoothstep(0.94, 1.0, panoramaUV.y);
 diffuseColor.a *= sideFade * topFade;
 float riverGlint = pow(max(0.0, sin(panoramaUV.x * 650.0 + riverTime * 0.7) * sin(panoramaUV.y * 470.0 - riverTime * 1.1)), 12.0);
@@ -362,6 +391,10 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
     },
     get yaw() {
       return viewYaw;
+    },
+    /** One copy's angle on the cylinder at the current aspect, radians. */
+    get arc() {
+      return fit.arc;
     },
     /** On the canvas fallback the painting is painted flat behind the fighters; the 3D panels stand hidden. */
     setFlatRenderer(on: boolean): void {
