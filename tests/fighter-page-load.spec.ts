@@ -301,6 +301,40 @@ test.describe('what the fighter pages load before Start', () => {
     expect(fight.filter((f) => !pair.every((id) => shows(f, id)))).toEqual([]);
   });
 
+  test('first edition: with an alternate outfit chosen, the pair’s own sheets and the outfit’s sheet arrive before anyone else’s data is asked for', async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const path = (url: string) => new URL(url).pathname;
+    page.on('request', (r) => events.push(`ask ${path(r.url())}`));
+    page.on('requestfinished', (r) => events.push(`done ${path(r.url())}`));
+    await page.goto('/zest-crew-throw-down');
+    await expect(page.locator('#start')).toBeEnabled();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
+      document.querySelector<HTMLElement>('.vs-p1 .vs-outfits button[title="Use alternate outfit"]')!.click();
+      document.getElementById('start')!.click();
+    });
+    await reachFight(page);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { CrewArcadeReview: { getState(): { selectedLooks?: { player: { id: string; look: number } } } } }).CrewArcadeReview.getState()
+            .selectedLooks?.player,
+      ),
+    ).toEqual({ id: 'zq-tov', look: 1 });
+    // Everyone else's held-back data (the whole pass asks for the shared mask files first).
+    await expect.poll(() => events.includes('ask /assets/arcade-sprite-masks.json')).toBe(true);
+    const rest = events.indexOf('ask /assets/arcade-sprite-masks.json');
+    const own = events.filter((e) => /^done \/images\/zest-crew\/(arcade-motion\/(zq-tov|rollo)-|outfits\/quill-tov-)/.test(e));
+    expect(own).toContain('done /images/zest-crew/outfits/quill-tov-all-70.png');
+    expect(own.filter((e) => e.includes('/arcade-motion/')).length).toBeGreaterThanOrEqual(10);
+    expect(own.filter((e) => events.indexOf(e) > rest)).toEqual([]);
+    // The outfit no one chose waits for the rest.
+    const other = events.indexOf('ask /images/zest-crew/outfits/talvia-look2-all-70.png');
+    expect(other === -1 || other > rest).toBe(true);
+  });
+
   test('second edition: no file of a fighter outside its fourteen, from the opening to the first fight', async ({ page }) => {
     const requested: string[] = [];
     page.on('request', (r) => requested.push(new URL(r.url()).pathname));
