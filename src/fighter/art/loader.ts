@@ -204,6 +204,8 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
       } catch {
         named = []; // a failing preference fetches everything side by side
       }
+      // Without a preference every sheet is fetched at once, side by side.
+      if (!order) return new Map(types.map((t) => [t, fetchSheet(id, t, entry).catch(() => false)] as const));
       const first = types.filter((t) => named.includes(t));
       const fetches = new Map(first.map((t) => [t, fetchSheet(id, t, entry).catch(() => false)] as const));
       const then = Promise.all(fetches.values())
