@@ -79,36 +79,47 @@ async function once(browser: Browser, link: Link): Promise<Run> {
   return { bytes, requests, images, data, firstCard, start: startAt };
 }
 
-/** The first edition's road: Start enabled is the lobby usable; the opening skipped, Start, the match intro skipped, is the first fight. */
-const FIRST_EDITION: PageRoad = {
-  url: '/zest-crew-throw-down',
-  lobby: async (page) => {
-    await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled && !!document.getElementById('start'), null, {
-      timeout: 120_000,
-      polling: 50,
-    });
-  },
-  fight: async (page) => {
-    // As a player does: "Skip intro" if the opening still covers the lobby, then Start.
-    await page.evaluate(() => {
-      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
-      document.getElementById('start')!.click();
-    });
-    await page.waitForFunction(
-      () => {
-        document.querySelector<HTMLElement>('.match-intro-skip')?.click();
-        const w = window as unknown as { TovrinGameControls?: { context(): { screen: string } } };
-        return w.TovrinGameControls?.context().screen === 'fight';
-      },
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
-  },
-};
+/**
+ * The first edition's road: Start enabled is the lobby usable; the opening
+ * skipped and PLAY pressed at once (the page's clock skips the match intro)
+ * is the first fight. With `alternate`, ZQ Tov's alternate outfit is chosen
+ * for seat 1 first.
+ */
+function firstEdition(alternate: boolean): PageRoad {
+  return {
+    url: '/zest-crew-throw-down',
+    lobby: async (page) => {
+      await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled && !!document.getElementById('start'), null, {
+        timeout: 120_000,
+        polling: 50,
+      });
+    },
+    fight: async (page) => {
+      await page.evaluate((alt) => {
+        document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
+        if (alt) {
+          const button = document.querySelector<HTMLButtonElement>('.vs-p1 .vs-outfits button[title="Use alternate outfit"]');
+          if (!button || button.disabled) throw new Error('No alternate outfit button for seat 1.');
+          button.click();
+        }
+        (window as unknown as { __benchPlay?: number }).__benchPlay = performance.now();
+        document.getElementById('start')!.click();
+      }, alternate);
+    },
+  };
+}
 
 /** Before and after, side by side, with the responses over 50 KiB and the browser's memory. */
 async function loadComparison(): Promise<void> {
-  await compareLoads('fighter page', FIRST_EDITION, root, PORT);
+  await compareLoads(
+    'fighter page',
+    [
+      { name: 'standard look', road: firstEdition(false) },
+      { name: 'ZQ Tov alternate outfit', road: firstEdition(true) },
+    ],
+    root,
+    PORT,
+  );
 }
 
 export default async function () {

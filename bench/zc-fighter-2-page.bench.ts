@@ -35,22 +35,15 @@ const SECOND_EDITION: PageRoad = {
   fight: async (page) => {
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')?.click();
+      (window as unknown as { __benchPlay?: number }).__benchPlay = performance.now();
       (window as unknown as { ZCSelectionEngine: { launch(): void } }).ZCSelectionEngine.launch();
     });
-    await page.waitForFunction(
-      () => {
-        document.querySelector<HTMLElement>('.match-intro-skip')?.click();
-        return (window as unknown as { ZCSelectionEngine: { state(): { screen: string } } }).ZCSelectionEngine.state().screen === 'fight';
-      },
-      null,
-      { timeout: 120_000, polling: 50 },
-    );
   },
 };
 
 /** Before and after, side by side, with the responses over 50 KiB and the browser's memory. */
 async function loadComparison(): Promise<void> {
-  await compareLoads('zc fighter page', SECOND_EDITION, root, PORT);
+  await compareLoads('zc fighter page', [{ name: 'standard look', road: SECOND_EDITION }], root, PORT);
 }
 
 export default async function () {

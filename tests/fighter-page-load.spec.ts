@@ -18,7 +18,7 @@ type Art = { TovrinArcadeArt: { get(id: string, type: string): unknown } };
 test.describe('what the fighter pages load before Start', () => {
   test.setTimeout(180_000);
 
-  test('first edition: Start waits for the last base sheet and for nothing held back; a fight started right after waits for its fighters, then draws both whole', async ({
+  test('first edition: Start waits for the last base sheet and for nothing held back; a fight started right after waits for its fighters’ data, then has both whole', async ({
     page,
   }) => {
     const requested: string[] = [];
@@ -64,6 +64,12 @@ test.describe('what the fighter pages load before Start', () => {
     holding = false;
     for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     await reachFight(page);
+    // The rest of both fighters' sheets arrives under the fight.
+    await page.waitForFunction(() => {
+      const w = window as unknown as Art & { CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } } };
+      const run = w.CrewArcadeReview.getState();
+      return [run.member, run.battle.opponent].every((id) => (w.TovrinArcadeArt as unknown as { ready(id: string): boolean }).ready(id));
+    });
     const missing = await page.evaluate(() => {
       type Set = { canonicalGroups?: [string, number][] } | undefined;
       const w = window as unknown as Art & {
@@ -126,7 +132,7 @@ test.describe('what the fighter pages load before Start', () => {
       const run = w.CrewArcadeReview.getState();
       return {
         pair: [run.member, run.battle.opponent],
-        sheets: [run.member, run.battle.opponent].every((id) => ['motion', 'reaction', 'legs', 'ko', 'back'].every((t) => w.TovrinArcadeArt.get(id, t))),
+        sheets: [run.member, run.battle.opponent].every((id) => w.TovrinArcadeArt.get(id, 'motion')),
         masks: ['zq-tov-base', 'rollo-motion', 'tamsy-base'].map((k) => !!w.ARCADE_SPRITE_MASKS[k]?.[0]),
       };
     });
@@ -142,6 +148,191 @@ test.describe('what the fighter pages load before Start', () => {
     expect(
       await page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen),
     ).toBe('fight');
+  });
+
+  test('first edition: the first step waits for the pair’s masks and the sheets they stand on; no frame is ever drawn from a sheet that has not arrived, the base sheet standing in', async ({
+    page,
+  }) => {
+    // Where every picture drawn on the arena came from: fetched bytes, the
+    // object URL made of them, the image element, the cut-out surfaces drawn
+    // from it. A draw from an image that has not arrived (not loaded, no
+    // size) is recorded, wherever it lands; each displayed frame lists the
+    // addresses drawn on the arena in it.
+    await page.addInitScript(() => {
+      type Origin = { urls: Set<string>; bad: boolean };
+      const w = window as unknown as { __drawFaults: string[]; __arenaFrames: { screen: string; urls: string[] }[] };
+      w.__drawFaults = [];
+      w.__arenaFrames = [];
+      const fromBlob = new WeakMap<Blob, string>();
+      const fromObjectUrl = new Map<string, string>();
+      const origins = new WeakMap<object, Origin>();
+      const blob = Response.prototype.blob;
+      Response.prototype.blob = async function (this: Response) {
+        const b = await blob.call(this);
+        fromBlob.set(b, new URL(this.url).pathname);
+        return b;
+      };
+      const objectUrl = URL.createObjectURL;
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const u = objectUrl(obj);
+        const src = obj instanceof Blob ? fromBlob.get(obj) : undefined;
+        if (src) fromObjectUrl.set(u, src);
+        return u;
+      };
+      const originOf = (source: unknown): Origin => {
+        if (source instanceof HTMLImageElement) {
+          const url = fromObjectUrl.get(source.src) ?? (source.src.startsWith('blob:') ? source.src : new URL(source.src, location.href).pathname);
+          return { urls: new Set([url]), bad: !(source.complete && source.naturalWidth > 0) };
+        }
+        return origins.get(source as object) ?? { urls: new Set(), bad: false };
+      };
+      let frame: Set<string> = new Set();
+      const wrap = (proto: { drawImage: (...a: unknown[]) => void } | undefined) => {
+        if (!proto) return;
+        const draw = proto.drawImage;
+        proto.drawImage = function (this: { canvas: object }, ...args: unknown[]) {
+          const o = originOf(args[0]);
+          if (o.bad) w.__drawFaults.push([...o.urls].join(' '));
+          const target = origins.get(this.canvas) ?? { urls: new Set<string>(), bad: false };
+          for (const u of o.urls) target.urls.add(u);
+          target.bad ||= o.bad;
+          origins.set(this.canvas, target);
+          if ((this.canvas as HTMLElement).id === 'arena') for (const u of o.urls) frame.add(u);
+          return draw.apply(this, args);
+        };
+      };
+      wrap(CanvasRenderingContext2D.prototype as unknown as { drawImage: (...a: unknown[]) => void });
+      wrap(
+        (globalThis as { OffscreenCanvasRenderingContext2D?: { prototype: { drawImage: (...a: unknown[]) => void } } }).OffscreenCanvasRenderingContext2D
+          ?.prototype,
+      );
+      const tick = () => {
+        const controls = (window as unknown as { TovrinGameControls?: { context(): { screen: string } } }).TovrinGameControls;
+        if (controls && frame.size) w.__arenaFrames.push({ screen: controls.context().screen, urls: [...frame] });
+        frame = new Set();
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const pair = ['zq-tov', 'rollo'];
+    // The pair's masks, the sheets they stand on, and their other sheets, each let go by the test.
+    const groups = {
+      masks: /^\/assets\/masks\/(zq-tov|rollo)\.json$/,
+      standing: /^\/images\/zest-crew\/arcade-motion\/(zq-tov|rollo)-motion\.png$/,
+      others: /^\/images\/zest-crew\/arcade-motion\/(zq-tov|rollo)-(reaction|legs|ko|back|run)\.png$/,
+    };
+    const held: Record<keyof typeof groups, Route[]> = { masks: [], standing: [], others: [] };
+    const open = new Set<keyof typeof groups>();
+    for (const [name, pattern] of Object.entries(groups) as [keyof typeof groups, RegExp][])
+      await page.route(
+        (url) => pattern.test(url.pathname),
+        (route) => (open.has(name) ? route.continue() : held[name].push(route)),
+      );
+    const release = async (name: keyof typeof groups) => {
+      open.add(name);
+      for (const route of held[name].splice(0)) await route.continue().catch(() => undefined);
+    };
+    const screen = () =>
+      page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen);
+    const readyTime = () =>
+      page.evaluate(
+        () => (window as unknown as { CrewArcadeReview: { getState(): { battle: { readyTime: number } } } }).CrewArcadeReview.getState().battle.readyTime,
+      );
+    const asked = (name: keyof typeof groups, n: number) => expect.poll(() => held[name].length).toBeGreaterThanOrEqual(n);
+
+    await page.goto('/zest-crew-throw-down');
+    await expect(page.locator('#start')).toBeEnabled();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
+      document.getElementById('start')!.click();
+    });
+    await page.waitForFunction(() => {
+      (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
+      return !document.querySelector('.match-intro:not(.hidden)') && !!document.querySelector('#fight-loading:not(.hidden)');
+    });
+    // Neither the masks nor the sheets they stand on: no step.
+    await asked('masks', 2);
+    await asked('standing', 2);
+    expect(await screen()).toBe('intro');
+    await release('masks');
+    await page.waitForFunction(
+      (ids) =>
+        ids.every((id) => !!(window as unknown as { ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined> }).ARCADE_SPRITE_MASKS[`${id}-motion`]?.[0]),
+      pair,
+    );
+    // The masks are in, the sheets they stand on are not: still no step.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await screen()).toBe('intro');
+    await expect(page.locator('#fight-loading')).toContainText('Loading the fighters…');
+    expect(await readyTime()).toBeCloseTo(0.9);
+
+    // With them in, the fight begins while the pair's other sheets are still held.
+    await release('standing');
+    await reachFight(page);
+    expect(held.others.length).toBeGreaterThan(0);
+    // Past the ready gate, a jump draws the reaction sheet's pose: the base sheet stands in for it.
+    await page.waitForFunction(
+      () => (window as unknown as { CrewArcadeReview: { getState(): { battle: { readyTime: number } } } }).CrewArcadeReview.getState().battle.readyTime <= 0,
+    );
+    await page.locator('#arena').focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { CrewArcadeReview: { getState(): { battle: { player: { y: number } } } } }).CrewArcadeReview.getState().battle.player.y < -20,
+    );
+    const duringHold = await page.evaluate(() => (window as unknown as { __arenaFrames: unknown[] }).__arenaFrames.length);
+    expect(held.others.length).toBeGreaterThan(0);
+
+    await release('others');
+    await page.waitForFunction(
+      (ids) => ids.every((id) => (window as unknown as { TovrinArcadeArt: { ready(id: string): boolean } }).TovrinArcadeArt.ready(id)),
+      pair,
+    );
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const { faults, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __drawFaults: string[]; __arenaFrames: { screen: string; urls: string[] }[] };
+      return { faults: w.__drawFaults, frames: w.__arenaFrames };
+    });
+    expect(faults).toEqual([]);
+    // Every fight frame, held sheets or not, shows both fighters, each from a picture of its own that had arrived.
+    const fight = frames.filter((f) => f.screen === 'fight');
+    expect(fight.length).toBeGreaterThan(duringHold > 0 ? 2 : 0);
+    const shows = (f: { urls: string[] }, id: string) => f.urls.some((u) => u.includes(`/${id}-`) || u.endsWith(`/${id}.png`));
+    expect(fight.filter((f) => !pair.every((id) => shows(f, id)))).toEqual([]);
+  });
+
+  test('first edition: with an alternate outfit chosen, the pair’s own sheets and the outfit’s sheet arrive before anyone else’s data is asked for', async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const path = (url: string) => new URL(url).pathname;
+    page.on('request', (r) => events.push(`ask ${path(r.url())}`));
+    page.on('requestfinished', (r) => events.push(`done ${path(r.url())}`));
+    await page.goto('/zest-crew-throw-down');
+    await expect(page.locator('#start')).toBeEnabled();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
+      document.querySelector<HTMLElement>('.vs-p1 .vs-outfits button[title="Use alternate outfit"]')!.click();
+      document.getElementById('start')!.click();
+    });
+    await reachFight(page);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { CrewArcadeReview: { getState(): { selectedLooks?: { player: { id: string; look: number } } } } }).CrewArcadeReview.getState()
+            .selectedLooks?.player,
+      ),
+    ).toEqual({ id: 'zq-tov', look: 1 });
+    // Everyone else's held-back data (the whole pass asks for the shared mask files first).
+    await expect.poll(() => events.includes('ask /assets/arcade-sprite-masks.json')).toBe(true);
+    const rest = events.indexOf('ask /assets/arcade-sprite-masks.json');
+    const own = events.filter((e) => /^done \/images\/zest-crew\/(arcade-motion\/(zq-tov|rollo)-|outfits\/quill-tov-)/.test(e));
+    expect(own).toContain('done /images/zest-crew/outfits/quill-tov-all-70.png');
+    expect(own.filter((e) => e.includes('/arcade-motion/')).length).toBeGreaterThanOrEqual(10);
+    expect(own.filter((e) => events.indexOf(e) > rest)).toEqual([]);
+    // The outfit no one chose waits for the rest.
+    const other = events.indexOf('ask /images/zest-crew/outfits/talvia-look2-all-70.png');
+    expect(other === -1 || other > rest).toBe(true);
   });
 
   test('second edition: no file of a fighter outside its fourteen, from the opening to the first fight', async ({ page }) => {

@@ -55,6 +55,48 @@ describe('sheet list and paths', () => {
 });
 
 describe('TovrinArcadeArt', () => {
+  it('fetches a preferred fighter’s first sheets before its others, which wait for the loads ahead too; sheetIn settles each sheet', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, () => void>();
+    // Each image answers when the test lets it.
+    const loadImage = (src: string) =>
+      new Promise<CanvasImageSource>((resolve, reject) => {
+        asked.push(src.replace(/^.*\//, ''));
+        answers.set(src.replace(/^.*\//, ''), () => (src.includes('legs') ? reject(new Error(src)) : resolve({ src } as unknown as CanvasImageSource)));
+      });
+    const art = createArcadeArt({ scope: scope(['a']), loadImage });
+    let aheadIn!: () => void;
+    const ahead = new Promise<void>((r) => (aheadIn = r));
+    art.prefer(
+      'a',
+      () => ['motion', 'not-a-sheet'],
+      () => ahead,
+    );
+    const whole = art.load('a');
+    const motion = art.sheetIn('a', 'motion');
+    expect(await art.sheetIn('a', 'not-a-sheet')).toBe(null);
+    await Promise.resolve();
+    expect(asked).toEqual(['a-motion.png']);
+    answers.get('a-motion.png')!();
+    expect(await motion).toBe(true);
+    expect(art.get('a', 'motion')).toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    // The others wait for the loads ahead of them.
+    expect(asked).toEqual(['a-motion.png']);
+    aheadIn();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['a-motion.png', 'a-reaction.png', 'a-legs.png', 'a-ko.png', 'a-back.png']);
+    const legs = art.sheetIn('a', 'legs');
+    for (const name of asked.slice(1)) answers.get(name)!();
+    expect(await legs).toBe(false);
+    expect(await whole).toBe(false);
+    // A preference holds for one load: the retry asks for every sheet side by side.
+    asked.length = 0;
+    void art.load('a', true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toHaveLength(5);
+  });
+
   it('refuses maps of other lengths and missing images; apex sheets never fail a load', async () => {
     const s = scope(['a', 'b', 'c']);
     s.ARCADE_MOTION_FRAMES!['a-motion'] = frames(40);

@@ -48,6 +48,19 @@ export interface ArcadeArt {
   active(ids: readonly string[]): void;
   refresh(ids: readonly string[]): void;
   get(id: string, type: string): SpriteSheet | undefined;
+  /**
+   * Resolves once one sheet of a fighter has settled (its load started when
+   * the fighter has none): true when it is in, false when it failed, null when
+   * the fighter has no such sheet to load.
+   */
+  sheetIn(id: string, type: string): Promise<boolean | null>;
+  /**
+   * The fighter's next load fetches the sheet types `first` names (asked when
+   * its fetches start, once the data is in) before its other sheets, which
+   * come once those have settled and `after` (loads that go before them) has:
+   * a fight's first frames draw only those.
+   */
+  prefer(id: string, first: () => readonly string[], after?: () => Promise<unknown>): void;
   ready(id: string): boolean;
   isolated(sheet: SpriteSheet, n: number): CutOut | undefined;
   /** A frame's rectangle at the cut-out's size, for drawing a frame without a cut-out. */
@@ -74,6 +87,8 @@ interface ArtCacheEntry {
   pending: boolean;
   result: Promise<boolean>;
   sheets: Map<string, SpriteSheet>;
+  /** Each sheet's load by type, once the fetches have started. */
+  fetches: Promise<Map<string, Promise<boolean>>>;
 }
 
 /** Decodes an image with an image element. */
@@ -130,6 +145,7 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
   const loadImage = options.loadImage ?? pageImageLoader;
   const makeSurface = options.makeSurface ?? pageSurface;
   const cache = new Map<string, ArtCacheEntry>();
+  const preferred = new Map<string, { first: () => readonly string[]; after?: () => Promise<unknown> }>();
   let activeIds: string[] = [];
 
   const touch = (id: string, entry: ArtCacheEntry) => {
@@ -175,14 +191,42 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
       touch(id, found);
       return found.result;
     }
-    const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map() };
-    // The sheet types are decided when the fetches start, once the data is in.
-    const fetchAll = () => Promise.all(sheetTypesFor(scope, id, rules).map((t) => fetchSheet(id, t, entry).catch(() => false)));
+    const entry: ArtCacheEntry = { pending: true, result: Promise.resolve(false), sheets: new Map(), fetches: Promise.resolve(new Map()) };
+    // The sheet types are decided when the fetches start, once the data is in;
+    // preferred ones go first, the others after them.
+    const fetchAll = () => {
+      const types = sheetTypesFor(scope, id, rules);
+      const order = preferred.get(id);
+      preferred.delete(id);
+      let named: readonly string[] = [];
+      try {
+        named = order?.first() ?? [];
+      } catch {
+        named = []; // a failing preference fetches everything side by side
+      }
+      // Without a preference every sheet is fetched at once, side by side.
+      if (!order) return new Map(types.map((t) => [t, fetchSheet(id, t, entry).catch(() => false)] as const));
+      const first = types.filter((t) => named.includes(t));
+      const fetches = new Map(first.map((t) => [t, fetchSheet(id, t, entry).catch(() => false)] as const));
+      const then = Promise.all(fetches.values())
+        .then(() => order?.after?.())
+        .catch(() => undefined);
+      for (const t of types)
+        if (!fetches.has(t))
+          fetches.set(
+            t,
+            then.then(() => fetchSheet(id, t, entry).catch(() => false)),
+          );
+      return fetches;
+    };
     const data = options.dataIn?.(id);
-    entry.result = (data ? data.then(fetchAll, fetchAll) : fetchAll()).then((loaded) => {
-      entry.pending = false;
-      return loaded.every(Boolean);
-    });
+    entry.fetches = data ? data.then(fetchAll, fetchAll) : Promise.resolve(fetchAll());
+    entry.result = entry.fetches
+      .then((fetches) => Promise.all(fetches.values()))
+      .then((loaded) => {
+        entry.pending = false;
+        return loaded.every(Boolean);
+      });
     cache.set(id, entry);
     prune();
     return entry.result;
@@ -211,6 +255,18 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
 
   const get = (id: string, type: string) => cache.get(id)?.sheets.get(type);
 
+  const sheetIn = async (id: string, type: string): Promise<boolean | null> => {
+    if (!cache.has(id)) void load(id);
+    const entry = cache.get(id);
+    if (!entry) return false;
+    const fetch = (await entry.fetches).get(type);
+    return fetch ? fetch : null;
+  };
+
+  const prefer = (id: string, first: () => readonly string[], after?: () => Promise<unknown>) => {
+    if (typeof id === 'string' && typeof first === 'function') preferred.set(id, { first, ...(after ? { after } : {}) });
+  };
+
   const ready = (id: string) => {
     const entry = cache.get(id);
     if (!entry) return false;
@@ -225,5 +281,5 @@ export function createArcadeArt(options: ArcadeArtOptions): ArcadeArt {
 
   const plain = (sheet: SpriteSheet, n: number) => plainFrame(sheet, n, makeSurface);
 
-  return { load, active, refresh, get, ready, isolated, plain };
+  return { load, active, refresh, get, sheetIn, prefer, ready, isolated, plain };
 }

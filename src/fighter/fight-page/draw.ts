@@ -87,6 +87,13 @@ export interface FightDrawing {
   fitCanvas(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null;
   drawArena(ctx: CanvasRenderingContext2D): void;
   drawFighter(ctx: CanvasRenderingContext2D, id: string, actor: ArcadeActor, options?: FighterOptions): void;
+  /**
+   * The extra sheet (a loader's sheet type) the fighter's pose names for this
+   * state at a battle time (default: the current battle's), or null when it is
+   * drawn off its base or outfit sheet: what a frame of that state needs in,
+   * beyond what every fighter has.
+   */
+  poseSheet(id: string, actor: ArcadeActor, side: Side, time?: number): string | null;
   draw(canvas: HTMLCanvasElement): void;
   paintIntro(ctx: CanvasRenderingContext2D, id: string, x: number, y: number, height: number, facing: number): void;
   drawWave(ctx: CanvasRenderingContext2D, wave: WaveProjectile): void;
@@ -186,17 +193,12 @@ export function createFightDrawing(
     ctx.fillRect(x, 362, w, 3);
   }
 
-  function drawFighter(ctx: CanvasRenderingContext2D, id: string, actor: ArcadeActor, options: FighterOptions = {}): void {
-    if (!actor) return;
-    const s = scene();
-    const { run, battle } = s;
-    const side: Side = actor === battle.player ? 'player' : 'opponent';
+  /** Steps 1–5: the fighter's base sheet, whether it wears its alternate outfit, and the pose its state implies. */
+  function poseOf(s: FightScene, id: string, actor: ArcadeActor, side: Side, time: number) {
     const set = art.fighterSet(id);
-    const time = num(battle.t);
 
     // 1–2. Base sheet and outfit.
     const base = s.outfitSheet(id, 'base', side) ?? s.sheets[id] ?? s.sheets['zq-tov'];
-    if (!base) return;
     const alternate = !!s.outfitSheet(id, 'all', side);
 
     // 3. Strike pose, else the engine's default pose.
@@ -212,12 +214,31 @@ export function createFightDrawing(
     pose = art.jumpPose(id, actor, pose, alternate ? 1 : 0) ?? pose;
 
     // 5. Three fighters strike (and fall, without a knockout sheet) from their base sheet.
-    const moveOf = (action: unknown) => (hasOwn(moves, action) ? moves[action as string]! : undefined);
     if (STRIKE_FROM_BASE.has(id) && !strike && (actor.attack || (actor.action === 'down' && !art.hasFrames(`${id}-ko`)))) {
       pose = { sheet: 'base', frame: moveOf(actor.action)?.frame ?? 0 };
     }
+    return { set, base, alternate, pose };
+  }
 
-    // 6. The sheet of the pose.
+  const moveOf = (action: unknown) => (hasOwn(moves, action) ? moves[action as string]! : undefined);
+
+  function poseSheet(id: string, actor: ArcadeActor, side: Side, time = num(scene().battle?.t)): string | null {
+    const s = scene();
+    if (!actor) return null;
+    const { pose } = poseOf(s, id, actor, side, num(time));
+    return pose.sheet === 'base' || s.outfitSheet(id, pose.sheet, side) ? null : pose.sheet;
+  }
+
+  function drawFighter(ctx: CanvasRenderingContext2D, id: string, actor: ArcadeActor, options: FighterOptions = {}): void {
+    if (!actor) return;
+    const s = scene();
+    const { run, battle } = s;
+    const side: Side = actor === battle.player ? 'player' : 'opponent';
+    const time = num(battle.t);
+    const { set, base, alternate, pose } = poseOf(s, id, actor, side, time);
+    if (!base) return;
+
+    // 6. The sheet of the pose; one not loaded yet (or never) leaves the base sheet at the move's frame.
     let sheet: SpriteSheet = base;
     let type = 'base';
     let frame: unknown = pose.frame;
@@ -407,5 +428,5 @@ export function createFightDrawing(
     }
   }
 
-  return { fitCanvas, drawArena, drawFighter, draw, paintIntro, drawWave };
+  return { fitCanvas, drawArena, drawFighter, poseSheet, draw, paintIntro, drawWave };
 }

@@ -40,7 +40,10 @@ export interface VsPreview {
 
 export interface OutfitSheets {
   get(id: string, type: string, look: unknown): SpriteSheet | undefined;
+  /** Whether every side of the snapshot with look 1 has its outfit in; a chosen outfit's load starts now, whatever it was deferred behind. */
   wait(snapshot: LookSnapshot | null | undefined): Promise<boolean>;
+  /** Settles once every outfit load a `wait` asked for has settled. */
+  chosenLoading(): Promise<unknown>;
 }
 
 export interface SelectionLooksService {
@@ -93,7 +96,8 @@ export function createOutfitSheets(
   roster?: readonly string[],
 ): OutfitSheets {
   const table = record(meta) ?? {};
-  const entries = new Map<string, { ready: boolean; sheets: Map<string, SpriteSheet>; done: Promise<boolean> }>();
+  const entries = new Map<string, { ready: boolean; sheets: Map<string, SpriteSheet>; done: Promise<boolean>; start: () => void }>();
+  const chosen = new Set<Promise<boolean>>();
   for (const [id, raw] of Object.entries(table)) {
     // A fighter the page never shows has no entry: its look waits answer false.
     if (roster && !roster.includes(id)) continue;
@@ -103,7 +107,17 @@ export function createOutfitSheets(
     const maxH = typeof entry.maxH === 'number' && entry.maxH > 0 ? entry.maxH : 0;
     const sheets = new Map<string, SpriteSheet>();
     const image = new win.Image();
-    const slot = { ready: false, sheets, done: Promise.resolve(false) };
+    let started = false;
+    const slot = {
+      ready: false,
+      sheets,
+      done: Promise.resolve(false),
+      start: () => {
+        if (started) return;
+        started = true;
+        image.src = entry.src as string;
+      },
+    };
     slot.done = new Promise<boolean>((resolve) => {
       image.onload = () => {
         for (const [type, list] of Object.entries(frames)) {
@@ -117,9 +131,7 @@ export function createOutfitSheets(
       image.onerror = () => resolve(false);
     });
     // Outfit sheets wait for the ready gate's pictures: they are needed only once a look is chosen.
-    deferLoad(win, () => {
-      image.src = entry.src as string;
-    });
+    deferLoad(win, slot.start);
     entries.set(id, slot);
   }
   return {
@@ -129,13 +141,22 @@ export function createOutfitSheets(
       return slot?.ready ? slot.sheets.get(type) : undefined;
     },
     async wait(snapshot) {
-      for (const side of [snapshot?.player, snapshot?.opponent]) {
-        if (!side || side.look !== 1) continue;
-        const slot = entries.get(side.id);
+      const sides = [snapshot?.player, snapshot?.opponent].filter((side) => side?.look === 1);
+      // A chosen outfit is wanted now: its load goes ahead of whatever it was deferred behind.
+      for (const side of sides) {
+        const slot = entries.get(side!.id);
+        if (!slot || slot.ready) continue;
+        slot.start();
+        chosen.add(slot.done);
+        void slot.done.then(() => chosen.delete(slot.done));
+      }
+      for (const side of sides) {
+        const slot = entries.get(side!.id);
         if (!slot || !(await slot.done)) return false;
       }
       return true;
     },
+    chosenLoading: () => Promise.all(chosen),
   };
 }
 

@@ -18,6 +18,8 @@ type Side = 'player' | 'opponent';
 export interface PageLooks {
   outfitSheet(id: string, type: string, side: Side): SpriteSheet | undefined;
   lookFor(id: string, side: Side): 0 | 1;
+  /** Settles once the outfit sheets a start asked for have settled. */
+  chosenLoading?(): Promise<unknown>;
 }
 
 declare global {
@@ -90,7 +92,11 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
     const s = side === 'player' ? snap?.player : snap?.opponent;
     return s && s.id === id && s.look === 1 ? 1 : 0;
   };
-  win.__tdnLooks = { lookFor, outfitSheet: (id, type, side) => lookAssets?.get(id, type, lookFor(id, side)) };
+  win.__tdnLooks = {
+    lookFor,
+    outfitSheet: (id, type, side) => lookAssets?.get(id, type, lookFor(id, side)),
+    chosenLoading: () => lookAssets?.chosenLoading?.() ?? Promise.resolve(),
+  };
 
   // ---- the VS preview (once the select screen has its heading) --------------------------------
   let preview: VsPreview | null = null;

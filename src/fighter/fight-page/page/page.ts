@@ -186,16 +186,47 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
   };
   // Each time held-back data goes in (a fight's pair, then the rest), the base sheets follow it.
   onLateDataIn(dataIn);
+  /**
+   * The sheets a pair's round draws in its first frames, each fighter standing
+   * where it starts (the ready gate shows only those): the current battle's
+   * when it is this pair's and has not begun, else a fresh one's. Only sheets
+   * the loader fetches for the fighter count; any other pose is drawn off the base sheet.
+   */
+  const firstSheets = (pair: readonly string[]): string[][] => {
+    const [member = '', opponent = ''] = pair;
+    const current = state.run.member === member && state.battle.opponent === opponent && !(state.battle.t > 0) ? state.battle : null;
+    const battle = current ?? ctx.edition.engine.createArcadeRun(member, 'medium', 1, { opponent }).battle;
+    const registries = win as unknown as ArtRegistries;
+    const sides: [string, typeof battle.player, 'player' | 'opponent'][] = [
+      [member, battle.player, 'player'],
+      [opponent, battle.boss, 'opponent'],
+    ];
+    return sides.map(([id, actor, side]) => {
+      const type = frames.drawing.poseSheet(id, actor, side, battle.t);
+      return type && sheetTypesFor(registries, id).includes(type) ? [type] : [];
+    });
+  };
+  /** A chosen outfit's sheets go before the pair's other sheets and everyone else's data. */
+  const ahead = () => win.__tdnLooks?.chosenLoading?.() ?? Promise.resolve();
   const fightArt = ctx.edition.waitForFightArt
     ? createFightArt({
         win,
         loader: () => win.TovrinArcadeArt,
-        // The sheets the early data names come side by side with the fighter's
-        // held-back data (which adds masks, and sheets of its own the loader asks for then).
-        warm: (id) => {
+        firstSheets,
+        // The first sheets the early data names come side by side with the
+        // pair's held-back data (which adds masks, and may name others: the
+        // loader asks again when its fetches start); the other sheets after them.
+        warm: (pair) => {
           const registries = win as unknown as ArtRegistries;
-          for (const type of sheetTypesFor(registries, id)) pictures.prefetch(sheetSource(registries, id, type));
+          const loader = win.TovrinArcadeArt;
+          firstSheets(pair).forEach((types, i) => {
+            const id = pair[i];
+            if (id === undefined) return;
+            for (const type of types) pictures.prefetch(sheetSource(registries, id, type));
+            loader?.prefer(id, () => firstSheets(pair)[i] ?? [], ahead);
+          });
         },
+        ahead,
       })
     : null;
   const gateOpen = () => gate.isOpen();

@@ -107,24 +107,27 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
   }
 
   /**
-   * Runs the fight's start once both fighters' art is in: at once when it is,
-   * else behind the loading card, for as long as the same battle waits on the
-   * intro screen.
+   * Runs the fight's start once both fighters' art for its first frames is in
+   * (their data and the sheets they stand on; the rest arrives under the
+   * ready gate): at once when it is, else behind the loading card, for as
+   * long as the same battle waits on the intro screen.
    */
   let waiting: ArcadeBattle | null = null;
   function whenArtIn(begin: () => void): void {
     const wait = deps.fightArt;
     const pair = [state.run.member, state.battle.opponent];
-    if (!wait || wait.art.ready(pair)) {
+    if (!wait || wait.art.startable(pair)) {
       waiting = null;
       wait?.card.hide();
+      // Whatever of the pair is still on its way keeps coming, under the fight.
+      wait?.art.prefetch(pair);
       begin();
       return;
     }
     const battle = state.battle;
     waiting = battle;
     wait.card.show(false);
-    void wait.art.wait(pair).then((ok) => {
+    void wait.art.whenStartable(pair).then((ok) => {
       if (waiting !== battle || state.battle !== battle || state.screen !== 'intro') return;
       if (!ok) {
         wait.card.show(true);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createVsPreview, FIRST_EDITION_LOOKS } from './vs-preview';
+import { createOutfitSheets, createVsPreview, FIRST_EDITION_LOOKS } from './vs-preview';
 import { secondEditionLooks, type SelectionLooksRules } from '../../../fighter/looks/vs-preview';
 import { FEATURED_FIGHTERS } from '../../../fighter/sets/index';
 
@@ -33,5 +33,42 @@ describe('VS preview portraits', () => {
       '/images/zest-crew/vs/corben.webp?v=95',
       '/images/zest-crew/vs/rollo.webp?v=158',
     ]);
+  });
+});
+
+describe('outfit sheets', () => {
+  it('a chosen outfit loads at once, whatever it was deferred behind; the others keep waiting', async () => {
+    const deferred: (() => void)[] = [];
+    const meta = {
+      'zq-tov': { src: '/images/zest-crew/outfits/quill-tov-all-70.png', frames: { all: [{ x: 0, y: 0, w: 10, h: 20 }] } },
+      talvia: { src: '/images/zest-crew/outfits/talvia-look2-all-70.png', frames: { all: [{ x: 0, y: 0, w: 10, h: 20 }] } },
+    };
+    const images: HTMLImageElement[] = [];
+    const win = Object.assign(Object.create(window) as Window & typeof globalThis, {
+      Image: class {
+        src = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor() {
+          images.push(this as unknown as HTMLImageElement);
+        }
+      },
+    });
+    const sheets = createOutfitSheets(win, meta, (_w, start) => deferred.push(start));
+    expect(images.map((i) => i.src)).toEqual(['', '']);
+    const waited = sheets.wait({ player: { id: 'zq-tov', look: 1 }, opponent: { id: 'rollo', look: 0 } });
+    expect(images.map((i) => i.src)).toEqual(['/images/zest-crew/outfits/quill-tov-all-70.png', '']);
+    let settled = false;
+    void sheets.chosenLoading().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    images[0]!.onload!(new Event('load'));
+    expect(await waited).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(true);
+    expect(sheets.get('zq-tov', 'all', 1)?.key).toBe('zq-tov-look2-all');
+    // The deferred start of a chosen outfit does not ask twice; the other's starts then.
+    for (const start of deferred) start();
+    expect(images.map((i) => i.src)).toEqual(['/images/zest-crew/outfits/quill-tov-all-70.png', '/images/zest-crew/outfits/talvia-look2-all-70.png']);
   });
 });
