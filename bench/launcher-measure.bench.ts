@@ -75,10 +75,12 @@ export default async function run(): Promise<void> {
       }, id);
       const handle = await page.waitForSelector('#session iframe:not([hidden])');
       const frame = (await handle.contentFrame())!;
-      await frame.waitForFunction(() => document.readyState === 'complete');
+      // Loaded, and past its boot screen: a few controls show.
+      await frame.waitForFunction(() => document.readyState === 'complete' && document.querySelectorAll('button:not([hidden])').length > 3);
       // The game's own first drawing and layout.
       await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await page.addScriptTag({ content: code });
+      // The bench's own functions, as tsx compiles them, name themselves with a helper the page lacks.
+      await page.addScriptTag({ content: `window.__name = (f) => f;\n${code}` });
       const times: { fresh: number; kept: number; parts: number }[] = [];
       for (let i = 0; i < 3; i++) times.push(await timeScreen(page));
       const fresh = median(times.map((t) => t.fresh));

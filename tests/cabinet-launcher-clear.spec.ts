@@ -262,7 +262,7 @@ const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[
     await f.locator('#game-hud').waitFor({ state: 'visible' });
     await seen('fight');
     await f.locator('#hud-pause').tap();
-    await f.locator('.zc-nav-context').waitFor({ state: 'visible' });
+    await f.getByRole('heading', { name: 'PLAYER MENU' }).waitFor();
     await seen('player-menu');
     // The results of a match, as the post-fight preview shows them.
     await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Obari&p2=Velra&postfight=draw'));
