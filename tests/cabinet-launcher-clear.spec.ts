@@ -85,7 +85,10 @@ const underLauncher = (page: Page, extra: string[]) =>
         }
         return c.right - c.left >= 1 && c.bottom - c.top >= 1 ? c : null;
       };
+      // What lets taps through hides nothing under it (an effect layer, a HUD over the stage).
+      const passing = new Set(Array.from(doc.querySelectorAll('*')).filter((e) => view.getComputedStyle(e).pointerEvents === 'none'));
       const paints = (e: Element) => {
+        if (passing.has(e) || Number(view.getComputedStyle(e).opacity) < 0.05) return false;
         if (['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(e.tagName)) return true;
         const s = view.getComputedStyle(e);
         const bg = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];

@@ -137,9 +137,20 @@ class DocumentMeasure {
     return clip ? intersect(r, clip) : null;
   }
 
-  /** True when the element paints something opaque of its own at a point (a fill, a picture, a frame). */
+  /**
+   * Elements the page lets every tap pass through (`pointer-events: none`,
+   * read before the measurement makes every element take hits): effect
+   * layers, HUDs and veils laid over the stage, which hide nothing under them.
+   */
+  private readonly passing = new Set<Element>();
+
+  notePassing(): void {
+    for (const el of Array.from(this.doc.querySelectorAll('*'))) if (this.view.getComputedStyle(el).pointerEvents === 'none') this.passing.add(el);
+  }
+
+  /** True when the element hides what lies under it at a point: it takes taps and paints something opaque of its own (a fill, a picture, a frame). */
   private paints(el: Element): boolean {
-    if (!this.shown(el)) return false;
+    if (this.passing.has(el) || !this.shown(el)) return false;
     if (PAINTED_TAGS.has(el.tagName)) return true;
     const s = this.style(el);
     return alphaOf(s.backgroundColor) > 0.5 || s.backgroundImage !== 'none';
@@ -277,6 +288,7 @@ function measureDocument(d: Document, at: Origin, skip: readonly Element[], out:
   if (!d.defaultView) return;
   const skipped = (e: Element) => skip.some((s) => s === e || s.contains(e));
   const m = new DocumentMeasure(d, skipped);
+  m.notePassing();
   hitAll(d, () => {
     m.controls(out.controls, at);
     m.text(out.read, at);
