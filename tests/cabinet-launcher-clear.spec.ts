@@ -301,7 +301,13 @@ const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[
   11: async (f) => {
     await f.locator('#beat-start').tap();
     await f.locator('.pads-section').waitFor();
-    await f.locator('.splash').tap({ position: { x: 12, y: 12 } });
+    // The splash may leave by itself while a tap is under way: a touch at its corner where it stood.
+    const splash = await f.evaluate(() => {
+      const r = document.querySelector('.splash')?.getBoundingClientRect();
+      return r ? { x: r.left + 12, y: r.top + 12 } : null;
+    });
+    const at = (await (await f.frameElement()).boundingBox())!;
+    if (splash) await f.page().touchscreen.tap(at.x + splash.x, at.y + splash.y);
     await expect(f.locator('.splash')).toHaveCount(0);
   },
   12: async (f) => {
