@@ -1,10 +1,10 @@
 // The cabinet's HUD launcher over every game it runs, on a phone upright and
 // sideways: on the game's first screen, on the screens of its road and on its
-// play screen (a race, a mission, a kick-off, a fight with its HUD shown), the
-// launcher lies over no visible button or pad surface of the game and no part
-// its catalog record asks to keep clear (its HUD: scores, timers, speed,
-// level, titles, instruction lines); a game may add areas at run time through
-// the cabinet's frame messages. A stored corner keeps off a pad's surface.
+// play screen (a race, a mission, a kick-off, a fight with its HUD shown, the
+// 3D fighter's player menu and results, the story's showdown), the launcher
+// lies over no visible button or pad surface of the game, no line of text and
+// no picture on top at its place, and nothing the game drew on a canvas and
+// sent as an area to keep clear. A stored corner keeps off a pad's surface.
 // The pocket view's handheld keeps its guide clear of its shoulder, and its
 // board view keeps the launcher off the board's cells.
 import { expect, test, type Frame, type Page } from '@playwright/test';
@@ -40,99 +40,156 @@ const recordSent = (page: Page) =>
   });
 
 /**
- * What the launcher lies over: the game's visible controls (each on top at
- * its centre) and pad surfaces, every shown element its record names or the
- * table below lists as watched, and the rectangles it sent for what it draws
- * on a canvas; also whether the game shows any control at all.
+ * What the launcher lies over, measured as a player sees the game: the
+ * launcher's 48 px box against every shown control of the game's document
+ * and its same-origin frames, every line of text outside them and every
+ * picture, each on top at its centre (every element made to take hits for
+ * the look, so a HUD laid over the stage counts, and the layers above it
+ * that paint nothing let it show through), and the rectangles the game sent
+ * for what it draws on a canvas. Also: how many controls show, and how many
+ * areas the game sent.
  */
-const underLauncher = (page: Page, declared: string[]) =>
-  page.evaluate((declared) => {
+const underLauncher = (page: Page, extra: string[]) =>
+  page.evaluate((extra) => {
     const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
     const l = launcher.getBoundingClientRect();
-    const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
-    const at = frame.getBoundingClientRect();
-    const scale = frame.offsetWidth ? at.width / frame.offsetWidth : 1;
-    const doc = frame.contentDocument!;
-    const view = doc.defaultView!;
     type B = { left: number; top: number; right: number; bottom: number };
-    const place = (r: DOMRect | B): B => ({
-      left: at.left + frame.clientLeft + r.left * scale,
-      top: at.top + frame.clientTop + r.top * scale,
-      right: at.left + frame.clientLeft + r.right * scale,
-      bottom: at.top + frame.clientTop + r.bottom * scale,
-    });
     const over = (b: B) => b.left < l.right && b.right > l.left && b.top < l.bottom && b.bottom > l.top;
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
-    const shown = (el: Element) => {
-      if (el.getClientRects().length === 0) return false;
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const s = view.getComputedStyle(e);
-        if (Number(s.opacity) < 0.05) return false;
-      }
-      return view.getComputedStyle(el).visibility === 'visible';
-    };
-    const screen = view.innerWidth * view.innerHeight;
-    const onTop = (el: Element, r: DOMRect) => {
-      const cx = Math.min(Math.max(r.left + r.width / 2, 0), view.innerWidth - 1);
-      const cy = Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1);
-      const top = doc.elementFromPoint(cx, cy);
-      return !!top && (top === el || el.contains(top) || top.contains(el));
-    };
     const out: string[] = [];
     let controls = 0;
-    for (const el of Array.from(doc.querySelectorAll('button, a[href], input, select, textarea, [role="button"], [data-pad-surface]'))) {
-      if (!shown(el)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1 || r.width * r.height > screen * 0.25) continue;
-      if (!onTop(el, r)) continue;
-      controls++;
-      if (over(place(r))) out.push(name(el));
-    }
-    for (const selector of declared)
-      for (const el of Array.from(doc.querySelectorAll(selector))) if (shown(el) && over(place(el.getBoundingClientRect()))) out.push('declared ' + name(el));
-    const sent = (window as unknown as { __sentKeepClear?: { areas: { rect?: B & { width: number; height: number } }[]; from: unknown } }).__sentKeepClear;
-    if (sent && sent.from === frame.contentWindow)
+    const look = (frame: HTMLIFrameElement, at: { x: number; y: number; scale: number }, depth: number) => {
+      const doc = frame.contentDocument;
+      const view = doc?.defaultView;
+      if (!doc || !view || !doc.body) return;
+      const r0 = frame.getBoundingClientRect();
+      const scale = at.scale * (frame.offsetWidth ? r0.width / frame.offsetWidth : 1);
+      const ox = at.x + (r0.left + frame.clientLeft) * at.scale;
+      const oy = at.y + (r0.top + frame.clientTop) * at.scale;
+      const place = (r: B): B => ({ left: ox + r.left * scale, top: oy + r.top * scale, right: ox + r.right * scale, bottom: oy + r.bottom * scale });
+      const name = (el: Element, what = '') =>
+        `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(what || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+      const shown = (el: Element) => {
+        if (el.getClientRects().length === 0 || view.getComputedStyle(el).visibility !== 'visible') return false;
+        for (let e: Element | null = el; e; e = e.parentElement) if (Number(view.getComputedStyle(e).opacity) < 0.05) return false;
+        return true;
+      };
+      // The part of a box its scrolling or clipping ancestors let show, in the viewport.
+      const clipped = (el: Element, r: B): B | null => {
+        let c = { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(view.innerWidth, r.right), bottom: Math.min(view.innerHeight, r.bottom) };
+        for (let e = el.parentElement; e && e !== doc.body && e !== doc.documentElement; e = e.parentElement) {
+          if (view.getComputedStyle(el).position === 'fixed') break;
+          const s = view.getComputedStyle(e);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const p = e.getBoundingClientRect();
+          c = { left: Math.max(c.left, p.left), top: Math.max(c.top, p.top), right: Math.min(c.right, p.right), bottom: Math.min(c.bottom, p.bottom) };
+        }
+        return c.right - c.left >= 1 && c.bottom - c.top >= 1 ? c : null;
+      };
+      // What lets taps through hides nothing under it (an effect layer, a HUD over the stage).
+      const passing = new Set(Array.from(doc.querySelectorAll('*')).filter((e) => view.getComputedStyle(e).pointerEvents === 'none'));
+      const paints = (e: Element) => {
+        if (passing.has(e) || Number(view.getComputedStyle(e).opacity) < 0.05) return false;
+        if (['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(e.tagName)) return true;
+        const s = view.getComputedStyle(e);
+        const bg = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+        return s.backgroundImage !== 'none' || (bg.length === 4 ? bg[3]! > 0.5 : bg.length === 3);
+      };
+      const onTop = (el: Element, r: B) => {
+        const x = Math.min(Math.max((r.left + r.right) / 2, 0), view.innerWidth - 1);
+        const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), view.innerHeight - 1);
+        for (const e of doc.elementsFromPoint(x, y)) {
+          if (e === el || el.contains(e) || e.contains(el)) return true;
+          if (paints(e)) return false;
+        }
+        return true;
+      };
+      const screen = view.innerWidth * view.innerHeight;
+      const sheet = new view.CSSStyleSheet();
+      sheet.replaceSync('*, *::before, *::after { pointer-events: auto !important; }');
+      doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+      try {
+        const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [data-pad-surface]';
+        for (const el of Array.from(doc.querySelectorAll(controlSelector))) {
+          if (!shown(el)) continue;
+          const r = el.getBoundingClientRect();
+          if (r.width < 1 || r.height < 1 || r.width * r.height > screen * 0.25) continue;
+          if (!onTop(el, r)) continue;
+          controls++;
+          if (over(place(r))) out.push(name(el));
+        }
+        const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+        const range = doc.createRange();
+        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+          const el = n.parentElement;
+          if (!el || !/\S/.test(n.data) || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION'].includes(el.tagName) || !shown(el)) continue;
+          range.selectNodeContents(n);
+          for (const rect of Array.from(range.getClientRects())) {
+            const r = rect.width >= 1 && rect.height >= 1 ? clipped(el, rect) : null;
+            if (r && onTop(el, r) && over(place(r))) out.push('text ' + name(el, n.data));
+          }
+        }
+        for (const el of Array.from(doc.body.querySelectorAll('img, picture, svg, video, canvas, *'))) {
+          const pictured = ['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName) || view.getComputedStyle(el).backgroundImage.includes('url(');
+          if (!pictured || (el.tagName === 'IMG' && !(el as HTMLImageElement).naturalWidth) || !shown(el)) continue;
+          const rect = el.getBoundingClientRect();
+          if (rect.width * rect.height > screen * 0.25) continue;
+          const r = clipped(el, rect);
+          if (r && onTop(el, r) && over(place(r))) out.push('picture ' + name(el, ' '));
+        }
+        for (const selector of extra)
+          for (const el of Array.from(doc.querySelectorAll(selector))) {
+            const r = shown(el) ? clipped(el, el.getBoundingClientRect()) : null;
+            if (r && over(place(r))) out.push('named ' + name(el));
+          }
+      } finally {
+        doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((x) => x !== sheet);
+      }
+      if (depth < 3)
+        for (const inner of Array.from(doc.querySelectorAll('iframe'))) if (inner.getClientRects().length) look(inner, { x: ox, y: oy, scale }, depth + 1);
+    };
+    const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+    look(frame, { x: 0, y: 0, scale: 1 }, 0);
+    const sent = (
+      window as unknown as { __sentKeepClear?: { areas: { rect?: { left: number; top: number; width: number; height: number } }[]; from: unknown } }
+    ).__sentKeepClear;
+    let sentCount = 0;
+    if (sent && sent.from === frame.contentWindow) {
+      const at = frame.getBoundingClientRect();
+      const k = frame.offsetWidth ? at.width / frame.offsetWidth : 1;
       for (const a of sent.areas) {
         if (!a.rect) continue;
+        sentCount++;
         const w = frame.clientWidth;
         const h = frame.clientHeight;
-        const r = { left: a.rect.left * w, top: a.rect.top * h, right: (a.rect.left + a.rect.width) * w, bottom: (a.rect.top + a.rect.height) * h };
-        if (over(place(r))) out.push(`sent ${JSON.stringify(a.rect)}`);
+        const r = {
+          left: at.left + a.rect.left * w * k,
+          top: at.top + a.rect.top * h * k,
+          right: at.left + (a.rect.left + a.rect.width) * w * k,
+          bottom: at.top + (a.rect.top + a.rect.height) * h * k,
+        };
+        if (over(r)) out.push(`sent ${JSON.stringify(a.rect)}`);
       }
-    return { covered: launcher.hidden ? ['the launcher is hidden'] : out, controls };
-  }, declared);
+    }
+    return { covered: launcher.hidden ? ['the launcher is hidden'] : out, controls, sent: sentCount };
+  }, extra);
 
-/**
- * What a player watches that the launcher was found lying on (scores,
- * timers, speed, level, titles, instruction lines, brand pictures): each
- * game's record must keep the launcher off these as off its controls.
- */
-const WATCHED: Record<number, string[]> = {
-  2: ['.scene-caption', '.climb-status'],
-  3: ['#fs-title', '#game-hud .hud-side > *'],
-  8: ['.level-tag'],
-  12: ['.scoreboard .cell'],
-  13: ['.title'],
-  4: ['#message.is-visible'],
-  15: ['.zc-phase', '.zc-corner-logo', '#message.is-visible'],
-  16: ['#hud .plate', '#menu .banner'],
-  17: ['#scoreHud', '#clockHud', '#objectiveHud'],
+/** Games that draw part of what a player reads on a canvas: on their play screen they send its areas. */
+const DRAWN_HUD: Record<number, string> = {
+  12: 'the goal caption and the lane tags',
 };
 
-/** The selectors a game's record declares for this screen shape, and what it is known to be watched for. */
-const declaredFor = (id: number, wide: boolean): string[] => [
-  ...(games[id]!.keepClear ?? []).flatMap((a) => ('selector' in a && (!a.screen || a.screen === (wide ? 'wide' : 'tall')) ? [a.selector] : [])),
-  ...(WATCHED[id] ?? []),
-];
-
-/** Waits until the launcher has settled clear of the game's screen, and that the screen shows controls at all. */
-async function expectClear(page: Page, id: number, wide: boolean, shot: string): Promise<void> {
-  const declared = declaredFor(id, wide);
+/**
+ * Waits until the launcher has settled clear of the game's screen, and that
+ * the screen shows controls at all; `extra` names what else the screen shows
+ * that must stay clear (a health bar).
+ */
+async function expectClear(page: Page, shot: string, extra: string[] = [], sent = false): Promise<void> {
   await expect
     .poll(async () => {
-      const m = await underLauncher(page, declared);
-      return m.controls > 0 ? m.covered : ['no control shows yet'];
+      const m = await underLauncher(page, extra);
+      if (m.controls === 0) return ['no control shows yet'];
+      if (sent && m.sent === 0) return ['the game sent no area for what it draws'];
+      return m.covered;
     })
     .toEqual([]);
   const path = test.info().outputPath(`${shot}.png`);
@@ -173,7 +230,7 @@ async function fightHud(frame: Frame): Promise<void> {
  * mission, a kick-off, a fight with its HUD shown. A game whose first screen
  * is its board is played there.
  */
-const PLAY: Record<number, (frame: Frame, seen: (screen: string) => Promise<void>) => Promise<void>> = {
+const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[]) => Promise<void>) => Promise<void>> = {
   // The cabinet starts the street run at once.
   0: async (f) => {
     await f.locator('#game[data-screen="game"]').waitFor();
@@ -190,6 +247,7 @@ const PLAY: Record<number, (frame: Frame, seen: (screen: string) => Promise<void
     }
     await f.locator('.climb-status').waitFor();
   },
+  // The mode list, the select page, the fight, its player menu on Pause, and the results.
   3: async (f, seen) => {
     await f.locator('#press-start').tap();
     await f.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
@@ -205,6 +263,15 @@ const PLAY: Record<number, (frame: Frame, seen: (screen: string) => Promise<void
       if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
     });
     await f.locator('#game-hud').waitFor({ state: 'visible' });
+    await seen('fight');
+    await f.locator('#hud-pause').tap();
+    await f.getByRole('heading', { name: 'PLAYER MENU' }).waitFor();
+    await seen('player-menu');
+    // The results of a match, as the post-fight preview shows them.
+    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Obari&p2=Velra&postfight=draw'));
+    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
+    await expect(f.locator('#pf-word')).toHaveText('DRAW');
+    await f.getByText('MATCH POINTS').waitFor();
   },
   4: async (f) => {
     await f.locator('#console-start').tap();
@@ -234,7 +301,13 @@ const PLAY: Record<number, (frame: Frame, seen: (screen: string) => Promise<void
   11: async (f) => {
     await f.locator('#beat-start').tap();
     await f.locator('.pads-section').waitFor();
-    await f.locator('.splash').tap({ position: { x: 12, y: 12 } });
+    // The splash may leave by itself while a tap is under way: a touch at its corner where it stood.
+    const splash = await f.evaluate(() => {
+      const r = document.querySelector('.splash')?.getBoundingClientRect();
+      return r ? { x: r.left + 12, y: r.top + 12 } : null;
+    });
+    const at = (await (await f.frameElement()).boundingBox())!;
+    if (splash) await f.page().touchscreen.tap(at.x + splash.x, at.y + splash.y);
     await expect(f.locator('.splash')).toHaveCount(0);
   },
   12: async (f) => {
@@ -276,7 +349,6 @@ for (const [width, height] of [
   [390, 844],
   [844, 390],
 ] as const) {
-  const wide = width > height;
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
@@ -288,13 +360,51 @@ for (const [width, height] of [
         await launchGame(page, id);
         const frame = await gameFrame(page);
         await firstScreen(frame, id);
-        await expectClear(page, id, wide, `${game.routeId}-first`);
-        await PLAY[id]!(frame, (screen) => expectClear(page, id, wide, `${game.routeId}-${screen}`));
-        await expectClear(page, id, wide, `${game.routeId}-play`);
+        await expectClear(page, `${game.routeId}-first`);
+        await PLAY[id]!(frame, (screen, extra) => expectClear(page, `${game.routeId}-${screen}`, extra));
+        await expectClear(page, `${game.routeId}-play`, [], id in DRAWN_HUD);
       });
     }
   });
 }
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`${width}×${height}: the showdown`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test("over Archive Brawl's showdown the launcher covers neither a fighter's name nor a health bar", async ({ page }) => {
+      await recordSent(page);
+      await openCabinet(page);
+      await launchGame(page, 2, false);
+      await expect(page.locator('#game-entry')).toBeVisible();
+      await page.frameLocator('iframe[title="Tovrin Arcade Settings"]').getByText('The showdown', { exact: true }).click();
+      const frame = await gameFrame(page);
+      await frame.waitForURL(/archive-brawl-level10/);
+      await frame.waitForFunction(() => document.readyState === 'complete', null);
+      await expectClear(page, 'showdown-lobby', ['.sd-bar']);
+      await frame.locator('#start:enabled').tap();
+      await frame.locator('#lobby').waitFor({ state: 'hidden' });
+      await expectClear(page, 'showdown-fight', ['.sd-bar']);
+    });
+  });
+}
+
+test.describe("390×844: a place of the player's own", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test("a launcher placed over Socket Spin's counters leaves MOVES LEFT and its count for scenery", async ({ page }) => {
+    // Over the middle of the counter row, between STORAGE FREED and MOVES LEFT.
+    await page.addInitScript(() => localStorage.setItem('tovrin.arcade.hotkey.position.game-socket-spin', JSON.stringify({ x: 0.5, y: 0.08 })));
+    await openCabinet(page);
+    await launchGame(page, 8);
+    const frame = await gameFrame(page);
+    await expect(frame.locator('#board .cell')).toHaveCount(64);
+    await expectClear(page, 'socket-spin-placed');
+  });
+});
 
 test.describe('390×844: a pad surface', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -388,7 +498,7 @@ test.describe('844×390: the pocket view', () => {
 
     // The board view: the game fills the screen; the launcher leaves its cells.
     expect(await page.evaluate(() => (window as Win & { TovrinPlayView: { cycle(): boolean } }).TovrinPlayView.cycle())).toBe(true);
-    await expectClear(page, 7, true, 'pocket-letter-hunt-board');
+    await expectClear(page, 'pocket-letter-hunt-board');
     // The word strip along the bottom ends before the Controls button that restores the regular view.
     const strip = () =>
       page.evaluate(() => {

@@ -1,8 +1,9 @@
-// What the HUD launcher keeps clear of over a running game, in the cabinet
+// What the HUD launcher keeps clear of over a running game besides what it
+// measures of the game's page (controls, text, pictures), in the cabinet
 // page's own pixels: the areas the game's catalog record names for the page
 // that runs (selectors of the game's elements, rectangles of its screen), the
-// areas the game last sent at run time, and the pocket handheld's buttons
-// while the pocket view shows.
+// areas the game last sent at run time for what it draws on a canvas, and the
+// pocket handheld's buttons while the pocket view shows.
 import { areaHolds, type KeepClearArea } from '../platform/keep-clear';
 import { gameAtPage, gameRecord } from './catalog';
 

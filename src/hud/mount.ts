@@ -6,7 +6,8 @@
 import hotkeySheet from './styles/hotkey.css?url';
 import { callPhone } from '../platform/phone';
 import { isRecord } from '../platform/sanitize';
-import { CLICK_SUPPRESS_MS, CONTROL_SELECTOR, HOLD_MS, drifted, freeSpot, placeFromPointer, type Box } from './mount/launcher';
+import { CLICK_SUPPRESS_MS, HOLD_MS, drifted, freeSpot, placeFromPointer, type Box } from './mount/launcher';
+import { screenCache, type ScreenParts } from './mount/measure';
 import {
   HOST_CHANNEL,
   HUD_CHANNEL,
@@ -61,67 +62,6 @@ function rendered(el: Element): boolean {
 function isBox(v: unknown): v is Box {
   if (!isRecord(v)) return false;
   return [v.left, v.top, v.width, v.height].every((n) => typeof n === 'number' && Number.isFinite(n));
-}
-
-interface Origin {
-  x: number;
-  y: number;
-  scale: number;
-}
-
-/**
- * The boxes (in the host page's coordinates) of the controls a person can see
- * on a document and in its same-origin frames: each shown, and on top at its
- * centre. A control as large as a quarter of its screen (a focusable stage)
- * is the scene, not a button.
- */
-function controlBoxes(d: Document, at: Origin, skip: readonly Element[], depth = 0): Box[] {
-  const view = d.defaultView;
-  const area = (view?.innerWidth ?? 0) * (view?.innerHeight ?? 0);
-  const out: Box[] = [];
-  const skipped = (e: Element) => skip.some((s) => s === e || s.contains(e));
-  for (const el of Array.from(d.querySelectorAll(CONTROL_SELECTOR))) {
-    if (skipped(el)) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1 || (area > 0 && r.width * r.height > area * 0.25)) continue;
-    if (!onTop(d, el, r, skipped)) continue;
-    out.push({ left: at.x + r.left * at.scale, top: at.y + r.top * at.scale, width: r.width * at.scale, height: r.height * at.scale });
-  }
-  if (depth >= 3) return out;
-  for (const frame of Array.from(d.querySelectorAll('iframe'))) {
-    if (skipped(frame)) continue;
-    let inner: Document | null = null;
-    try {
-      inner = frame.contentDocument;
-    } catch {
-      inner = null;
-    }
-    if (!inner || !rendered(frame)) continue;
-    const r = frame.getBoundingClientRect();
-    const scale = frame.offsetWidth > 0 ? r.width / frame.offsetWidth : 1;
-    const origin = {
-      x: at.x + (r.left + frame.clientLeft * scale) * at.scale,
-      y: at.y + (r.top + frame.clientTop * scale) * at.scale,
-      scale: at.scale * scale,
-    };
-    out.push(...controlBoxes(inner, origin, [], depth + 1));
-  }
-  return out;
-}
-
-/** True when the element is the one (or holds the one) a tap at its centre reaches. */
-function onTop(d: Document, el: Element, r: DOMRect, skipped: (e: Element) => boolean): boolean {
-  const view = d.defaultView;
-  const x = Math.min(Math.max(r.left + r.width / 2, 0), Math.max(0, (view?.innerWidth ?? 1) - 1));
-  const y = Math.min(Math.max(r.top + r.height / 2, 0), Math.max(0, (view?.innerHeight ?? 1) - 1));
-  let stack: Element[];
-  try {
-    stack = d.elementsFromPoint(x, y);
-  } catch {
-    return true;
-  }
-  const top = stack.find((e) => !skipped(e));
-  return !!top && (top === el || el.contains(top) || top.contains(el));
 }
 
 /** How often a shown launcher checks that no page control has moved under it. */
@@ -273,15 +213,20 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     relocate();
   };
 
-  // The launcher never covers what the page under it asks to keep clear (the
-  // host's list: a game's HUD and menu buttons) nor a control of the page (the
-  // host's or a same-origin frame's): it stands at the free spot of the safe
-  // rectangle nearest to the player's place, which stays the place it returns
-  // to once the way is clear. The placement preview stands where the launcher
-  // will, measured before the visor opened (the page is held while it shows).
+  // The launcher lies on scenery only: never on a control of the page (the
+  // host's or a same-origin frame's), and off the letters, pictures, plates
+  // and bars it shows and what the host asks to keep clear (a game's HUD drawn
+  // on a canvas), as measured when the screen changes. It stands at the spot
+  // of the safe rectangle nearest to the player's place that is clear of
+  // them, which stays the place it returns to once the way is clear. The
+  // placement preview stands where the launcher will, measured before the
+  // visor opened (the page is held while it shows).
   let nudge: [number, number] = [0, 0];
-  let avoid: Box[] = [];
-  let watched: Box[] = [];
+  const screen = screenCache(doc, [launcher, layer]);
+  let measured: ScreenParts | null = null;
+  let hostAreas: Box[] = [];
+  let placedFor = '';
+  let placedNudge: [number, number] = [0, 0];
   const setNudge = (next: [number, number]) => {
     if (next[0] === nudge[0] && next[1] === nudge[1]) return;
     nudge = next;
@@ -308,13 +253,26 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     }
     const bounds = probe.getBoundingClientRect();
     if (!bounds.width && !bounds.height) return;
+    let sent: Box[] = hostAreas;
     if (!open) {
-      avoid = controlBoxes(doc, { x: 0, y: 0, scale: 1 }, [launcher, layer]);
-      watched = keepClear();
+      const parts = screen.parts();
+      sent = keepClear();
+      if (parts !== measured) {
+        measured = parts;
+        placedFor = '';
+      }
     }
     const wanted = { x: bounds.left + position.x * bounds.width, y: bounds.top + position.y * bounds.height };
-    const spot = freeSpot(wanted, { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height }, avoid, watched);
-    setNudge([Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)]);
+    const safe = { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
+    // The same screen, the same areas and the same place give the same spot.
+    const key = JSON.stringify([wanted, safe, sent]);
+    if (key !== placedFor && measured) {
+      hostAreas = sent;
+      const spot = freeSpot(wanted, safe, measured.controls, [...measured.read, ...sent], measured.grounds);
+      placedFor = key;
+      placedNudge = [Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)];
+    }
+    setNudge(placedNudge);
   };
 
   // Launcher press and drag.
@@ -628,6 +586,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
       win.removeEventListener('resize', onResize);
       surface.removeEventListener('load', onFrameLoad, true);
       clearInterval(coverTimer);
+      screen.stop();
       win.removeEventListener('message', onMessage);
       doc.removeEventListener('fullscreenchange', onFullscreenChange);
       for (const { el, inert } of blocked.splice(0)) el.inert = inert;

@@ -75,3 +75,54 @@ export function areaHolds(area: KeepClearArea, width: number, height: number): b
 export function declareKeepClear(areas: readonly KeepClearArea[], win: Window = window): boolean {
   return postToParent(win, { type: KEEP_CLEAR_TYPE, areas: areas.slice(0, KEEP_CLEAR_LIMIT) });
 }
+
+/** A part of a canvas drawing, in the canvas's own layout pixels (its CSS box, not its backing store). */
+export interface DrawnArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Sent areas change in steps of this many layout pixels, so a shaking or sliding caption does not send at every frame. */
+const DRAWN_STEP_PX = 4;
+
+/**
+ * For a game that draws what a player reads on a canvas (captions, bars, a
+ * scoreboard): a reporter to call after each drawing with the parts it drew.
+ * It sends them as rectangles of the game's screen when they changed, grown
+ * outward to whole steps, and withdraws them when the list is empty.
+ */
+export function drawnKeepClear(canvas: HTMLCanvasElement, win: Window = window): (areas: readonly DrawnArea[]) => void {
+  let last = '';
+  win.addEventListener('resize', () => {
+    last = '';
+  });
+  return (areas) => {
+    const step = (v: number) => Math.round(v / DRAWN_STEP_PX);
+    const key = areas.map((a) => [a.left, a.top, a.width, a.height].map(step).join(',')).join(';');
+    if (key === last) return;
+    last = key;
+    const at = canvas.getBoundingClientRect();
+    const sx = canvas.clientWidth > 0 ? at.width / canvas.clientWidth : 1;
+    const sy = canvas.clientHeight > 0 ? at.height / canvas.clientHeight : 1;
+    const w = Math.max(1, win.innerWidth);
+    const h = Math.max(1, win.innerHeight);
+    const out: KeepClearArea[] = [];
+    for (const a of areas) {
+      const left = Math.max(0, Math.floor(at.left + canvas.clientLeft + (a.left - DRAWN_STEP_PX / 2) * sx));
+      const top = Math.max(0, Math.floor(at.top + canvas.clientTop + (a.top - DRAWN_STEP_PX / 2) * sy));
+      const right = Math.min(w, Math.ceil(at.left + canvas.clientLeft + (a.left + a.width + DRAWN_STEP_PX / 2) * sx));
+      const bottom = Math.min(h, Math.ceil(at.top + canvas.clientTop + (a.top + a.height + DRAWN_STEP_PX / 2) * sy));
+      if (right - left < 1 || bottom - top < 1) continue;
+      const rect = { left: floor4(left / w), top: floor4(top / h), width: 0, height: 0 };
+      rect.width = Math.min(1 - rect.left, ceil4(right / w) - rect.left);
+      rect.height = Math.min(1 - rect.top, ceil4(bottom / h) - rect.top);
+      if (rect.width > 0 && rect.height > 0) out.push({ rect });
+    }
+    declareKeepClear(out, win);
+  };
+}
+
+const floor4 = (v: number) => Math.floor(v * 10000) / 10000;
+const ceil4 = (v: number) => Math.ceil(v * 10000) / 10000;

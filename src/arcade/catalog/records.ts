@@ -1,6 +1,5 @@
 // The catalog: one record per game, in id order. Adding a game is one record
 // here (its id is the next free one) plus the game's folder under src/games.
-import type { KeepClearArea } from '../../platform/keep-clear';
 import type { BackRule, FrameRules, GameRecord, Takeover } from './types';
 
 const NO_FRAME_RULES: FrameRules = { landscape: false, microphone: false, musicPanel: false };
@@ -42,16 +41,6 @@ const STREET_TAKEOVERS: Record<string, Takeover> = {
   pause: 'main',
 };
 
-/**
- * The 2D fighter's fight HUD (both editions share its page): the run's label,
- * points and clock, each fighter's name, round pips and meters, and the
- * round's hint line while it shows.
- */
-const FIGHT_HUD: readonly KeepClearArea[] = [{ selector: '.arcade-scoreline > span, .hud-fighter > *, #message.is-visible' }];
-
-/** The second edition's fight HUD, and its lobby's brand and the line that says what to press. */
-const ZC2_HUD: readonly KeepClearArea[] = [...FIGHT_HUD, { selector: '.zc-phase, .zc-corner-logo, .lobby-title, .zc-ready-brand' }];
-
 export const records: readonly GameRecord[] = Object.freeze([
   game({
     index: 0,
@@ -77,7 +66,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     takeovers: STREET_TAKEOVERS,
     back: { kind: 'street' },
-    keepClear: [{ selector: '#merch, .rv-hud > *, #route-label, #progress, .rv-lockup' }],
   }),
   game({
     index: 1,
@@ -100,7 +88,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     takeovers: STREET_TAKEOVERS,
     back: { kind: 'street' },
-    keepClear: [{ selector: '.cd-hud > *, #cd-title' }],
   }),
   game({
     index: 2,
@@ -117,7 +104,6 @@ export const records: readonly GameRecord[] = Object.freeze([
       { id: 'talvia', label: 'Follow Talvia', click: '.chapters button:nth-child(2)' },
       { id: 'showdown', label: 'The showdown', page: 'archive-brawl-level10', chapter: '10' },
     ],
-    keepClear: [{ selector: '.chapter-text > *, .eyebrow, [role="dialog"] h2, .climb-status, .scene-caption, .counter' }],
   }),
   game({
     index: 3,
@@ -133,7 +119,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     back: { kind: 'zc3' },
     frame: { landscape: true },
     // The fight HUD: names, health bars, round pips, clock and round label.
-    keepClear: [{ selector: '#game-hud .hud-side > *, #game-hud .hud-mid > *, .fs-brand > *, .lab-brand' }],
   }),
   game({
     index: 4,
@@ -149,7 +134,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
     frame: { landscape: true },
-    keepClear: FIGHT_HUD,
   }),
   game({
     index: 5,
@@ -179,7 +163,6 @@ export const records: readonly GameRecord[] = Object.freeze([
       { selector: '#controller-mode', label: 'Control mode', liveLabel: true },
     ],
     takeovers: { 'mission-home': 'title', 'menu-toggle': 'choices', 'controller-pause': 'main', modes: 'main' },
-    keepClear: [{ selector: '.cell, .drive, #tierlegend > *, #race-hud > *, #weapon-tag, #hud > *, #caption > *, #mission-title' }],
   }),
   game({
     index: 6,
@@ -200,7 +183,6 @@ export const records: readonly GameRecord[] = Object.freeze([
       { selector: '#audio', label: 'Toggle sound' },
     ],
     back: { kind: 'controls', selectors: ['dialog[open] #close'] },
-    keepClear: [{ selector: '.bottomhud > *, #mission-hud, .deck-head > *, #poster .card > p, #poster h1' }],
   }),
   game({
     index: 7,
@@ -222,7 +204,6 @@ export const records: readonly GameRecord[] = Object.freeze([
       { selector: '#reset', label: 'Restart puzzle' },
     ],
     back: { kind: 'controls', selectors: ['#close-help', '#cancel-setup', '#exit-focus'], detail: '#exit-focus' },
-    keepClear: [{ selector: '.heading-block > *, .stats > *' }],
   }),
   game({
     index: 8,
@@ -244,7 +225,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     back: { kind: 'controls', selectors: ['#close', '#cancel'] },
     padKeys: { 0: 'KeyA', 1: 'KeyS', 2: 'KeyX', 3: 'KeyH', 4: 'KeyZ', 12: 'ArrowUp', 13: 'ArrowDown', 14: 'ArrowLeft', 15: 'ArrowRight' },
-    keepClear: [{ selector: '.level-tag, #level' }],
   }),
   game({
     index: 9,
@@ -305,7 +285,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/stadium-rush.webp',
     poster: 'projects/stadium-rush/cover.webp',
     start: [{ id: 'play', label: 'Play Stadium Rush' }],
-    keepClear: [{ selector: '.scoreboard .cell' }],
   }),
   game({
     index: 13,
@@ -319,7 +298,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/iron-noughts.webp',
     poster: 'projects/iron-noughts/cover.webp',
     start: [{ id: 'play', label: 'Play Iron Noughts' }],
-    keepClear: [{ selector: '.title, .subtitle, .side, #roundLabel' }],
   }),
   game({
     index: 14,
@@ -350,7 +328,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
     frame: { landscape: true },
-    keepClear: ZC2_HUD,
   }),
   game({
     index: 16,
@@ -365,7 +342,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/surf-dash-929.webp',
     poster: 'projects/surf-dash-929/cover.webp',
     start: [{ id: 'play', label: 'Launch Surf Dash 929' }],
-    keepClear: [{ selector: '#hud .plate, #hud .gatebox, #menu .banner, #menu h1' }],
   }),
   game({
     index: 17,
@@ -380,7 +356,6 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/beacon-sprint.webp',
     poster: 'projects/beacon-sprint/cover.webp',
     start: [{ id: 'play', label: 'Choose operator' }],
-    keepClear: [{ selector: '#hud .hud-row > span, #objectiveHud, #waveBanner, #selection .logo, #selection h2' }],
   }),
   game({
     index: 18,

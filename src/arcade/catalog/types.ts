@@ -100,8 +100,9 @@ export interface GameRecord {
   /** Frame rules. */
   frame: FrameRules;
   /**
-   * What the cabinet's HUD launcher never covers on the game's page (its HUD,
-   * scores and menu buttons), besides every control it finds there.
+   * Areas of the game's page the cabinet's HUD launcher keeps clear of that no
+   * measurement of the page finds (its controls, text and pictures are
+   * measured): a fixed part of a canvas drawing, for one.
    */
   keepClear?: readonly KeepClearArea[];
   /** Pad buttons sent to the page as keys (button index → key code), for a page that reads only keys. */

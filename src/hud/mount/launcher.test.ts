@@ -88,5 +88,39 @@ describe('the launcher keeps clear', () => {
   });
 });
 
+describe('the launcher over what a player reads', () => {
+  const safe = { left: 28, top: 30, width: 334, height: 784 };
+  const caption = { left: 200, top: 20, width: 180, height: 20 };
+  const plate = { left: 190, top: 14, width: 200, height: 32 };
+
+  it('takes the nearest spot over scenery only, past a plate as past the words on it', () => {
+    const spot = freeSpot({ x: 362, y: 30 }, safe, [], [caption], [plate]);
+    expect(overlaps(launcherBox(spot.x, spot.y), plate)).toBe(false);
+    expect(spot).toEqual({ x: 362, y: 74 });
+  });
+
+  it('where every spot lies on something, covers a plate before a word, and a word before a control', () => {
+    const screen = { left: 0, top: 0, width: 390, height: 844 };
+    // Words along the top, a plate under them, and a control filling the rest.
+    const words = { left: 0, top: 0, width: 390, height: 40 };
+    const bar = { left: 0, top: 40, width: 390, height: 60 };
+    const control = { left: 0, top: 100, width: 390, height: 744 };
+    const onBar = freeSpot({ x: 362, y: 30 }, safe, [control], [words], [bar]);
+    expect(overlaps(launcherBox(onBar.x, onBar.y), shrink(words))).toBe(false);
+    expect(overlaps(launcherBox(onBar.x, onBar.y), shrink(control))).toBe(false);
+    // With words where the bar was, the fewest of them are covered.
+    const least = freeSpot({ x: 362, y: 30 }, safe, [control], [words, bar]);
+    expect(overlaps(launcherBox(least.x, least.y), shrink(control))).toBe(false);
+    expect(least.y).toBeGreaterThan(screen.top + 40);
+  });
+
+  it('finds its spot among hundreds of words as among a few', () => {
+    // A page of text lines with a free column at the right.
+    const lines = Array.from({ length: 300 }, (_, i) => ({ left: 20 + (i % 3) * 90, top: 40 + Math.floor(i / 3) * 7, width: 80, height: 6 }));
+    const spot = freeSpot({ x: 200, y: 300 }, safe, [], lines);
+    expect(lines.some((l) => overlaps(shrink(launcherBox(spot.x, spot.y, 56)), l))).toBe(false);
+  });
+});
+
 /** A box a hair smaller, so that boxes touching at an edge do not count as overlapping. */
 const shrink = (b: Box): Box => ({ left: b.left + 0.01, top: b.top + 0.01, width: b.width - 0.02, height: b.height - 0.02 });

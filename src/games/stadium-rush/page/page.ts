@@ -4,6 +4,7 @@
 import { LEVELS, COLS, ROWS } from '../quarters';
 import { CELEBRATION, IMPACTS, StadiumSim, isActionName, type ImpactKind, type Wave } from '../simulation';
 import { local } from '../../../platform/storage';
+import { drawnKeepClear } from '../../../platform/keep-clear';
 import type { StadiumControlsService } from '../../../platform/globals/stadium-rush';
 import { vibrate } from '../../../platform/vibration';
 import { StadiumEffects } from '../effects';
@@ -638,6 +639,8 @@ export function startStadiumPage(win: Window = window): void {
     finishing: () => finishing,
   });
   let finishing: FinishingPass | null = null;
+  // The cabinet's launcher keeps off the captions drawn on the field.
+  const reportDrawn = drawnKeepClear(field, win);
   let lastFrame = -1;
   const frame = (now: number) => {
     const dt = lastFrame < 0 ? 0 : Math.min(0.05, Math.max(0, (now - lastFrame) / 1000));
@@ -652,6 +655,7 @@ export function startStadiumPage(win: Window = window): void {
       renderer.render();
       hud();
     }
+    reportDrawn(lobby === null ? renderer.drawn : []);
     win.requestAnimationFrame(frame);
   };
 

@@ -7,6 +7,7 @@ import { COLS, ROWS, ents, isMoving, type BuiltFlag, type BuiltRow } from '../qu
 import { ACTION, type StadiumSim } from '../simulation';
 import { shakeOffset, type StadiumEffects } from '../effects';
 import type { StadiumPrefs } from '../records';
+import type { DrawnArea } from '../../../platform/keep-clear';
 import { box, clamp, disc, FONT, line, roundRect, softShadow, type Ctx } from './draw-kit';
 import { drawCar, drawMascot, drawPerson, drawSegment, drawStar, runnerSprite } from './figures';
 import { paintGround } from './ground';
@@ -34,6 +35,10 @@ const CAR_COLORS = ['#c86356', '#5582a5', '#c9d5ce', '#bd9a50'];
 export class StadiumRenderer {
   private ground: HTMLCanvasElement | OffscreenCanvas | null = null;
   private groundKey = '';
+  /** What the last drawing put on the field for a player to read (captions, tags, the message), in the canvas's layout pixels. */
+  readonly drawn: DrawnArea[] = [];
+  /** Where the field's drawing stands on the canvas: the view's scroll and the shake. */
+  private shift = { x: 0, y: 0 };
   constructor(private readonly d: RendererDeps) {}
 
   private get s(): number {
@@ -42,6 +47,7 @@ export class StadiumRenderer {
 
   render(): void {
     const { sim, view, canvas } = this.d;
+    this.drawn.length = 0;
     if (this.d.lobbyShown() || !sim.lanes.length) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
@@ -54,6 +60,7 @@ export class StadiumRenderer {
     const shakeOn = this.d.prefs.shake && !this.d.reducedMotion();
     const [sx, sy] = shakeOffset(this.d.fx.shake, this.d.fx.time, s, shakeOn);
     ctx.translate(sx, sy);
+    this.shift = { x: sx - view.left, y: sy };
     this.createGround();
     if (this.ground) ctx.drawImage(this.ground as CanvasImageSource, 0, 0, COLS * s, ROWS * s);
     this.drawFixedRows(ctx);
@@ -71,6 +78,13 @@ export class StadiumRenderer {
     ctx.restore();
     this.drawMsg(ctx);
     this.d.finishing?.()?.draw();
+  }
+
+  /** Notes a part drawn for a player to read, at field coordinates (`onField`) or at the canvas's own. */
+  private mark(x: number, y: number, w: number, h: number, onField = true): void {
+    const dx = onField ? this.shift.x : 0;
+    const dy = onField ? this.shift.y : 0;
+    this.drawn.push({ left: x + dx, top: y + dy, width: w, height: h });
   }
 
   /** Builds the cached ground texture when the cell size or the quarter changed. */
@@ -157,6 +171,7 @@ export class StadiumRenderer {
     const bw = Math.min(tw + 0.7 * s, view.width - 0.5 * s);
     const cx = view.left + view.width / 2;
     box(ctx, cx - bw / 2, y + 0.05 * s, bw, 0.46 * s, 0.12 * s, locked ? '#25322f' : '#122c2a', s, locked ? '#68726b' : '#c1e6b4');
+    this.mark(cx - bw / 2, y + 0.05 * s, bw, 0.46 * s);
     ctx.fillStyle = locked ? '#adbba9' : '#effbd7';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -203,6 +218,7 @@ export class StadiumRenderer {
     if (row.called) {
       const yellow = row.called === 'Y';
       box(ctx, 4.1 * s, y + 0.04 * s, 2.8 * s, 0.31 * s, 0.08 * s, 'rgba(6,18,16,.82)');
+      this.mark(4.1 * s, y + 0.04 * s, 2.8 * s, 0.31 * s);
       ctx.fillStyle = yellow ? '#ffe381' : '#f2ffe8';
       ctx.font = `900 ${0.19 * s}px ${FONT}`;
       ctx.textAlign = 'center';
@@ -270,6 +286,7 @@ export class StadiumRenderer {
       ctx.fillStyle = 'rgba(3,15,25,.48)';
       roundRect(ctx, x, y, w, 0.22 * s, 0.06 * s);
       ctx.fill();
+      this.mark(x, y, w, 0.22 * s);
       ctx.fillStyle = 'rgba(244,244,219,.72)';
       ctx.fillText(text, x + 0.08 * s, y + 0.11 * s);
     });
@@ -444,6 +461,7 @@ export class StadiumRenderer {
     const cy = 0.46 * ROWS * s;
     const dying = sim.state === 'dying';
     box(ctx, view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, 0.18 * s, 'rgba(9,29,36,.94)', s, dying ? '#e78a73' : '#d9bc72');
+    this.mark(view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, false);
     ctx.fillStyle = dying ? '#ffb299' : '#fff0bf';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';

@@ -7,6 +7,7 @@ import { cameraState, firstPerson, projectModel, viewOffset, type CameraState } 
 import { gateAlignment, gateLight, gateView, nextRaceGate, trackBounds, trackPoint } from '../race';
 import { clampN, isRace, isTrack, shipPoint, TRACK_LENGTH, type World } from '../state';
 import type { FlightLook } from './flight-look';
+import type { DrawnArea } from '../../../platform/keep-clear';
 
 const rgb = (c: readonly number[], a = 1) => `rgba(${c[0]},${c[1]},${c[2]},${a})`;
 const LIGHT = (() => {
@@ -91,6 +92,7 @@ export function fighterOpacity(w: World): number {
 
 export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: FlightLook) {
   const ctx = canvas.getContext('2d')!;
+  const drawn: DrawnArea[] = [];
   const W = () => w.W,
     H = () => w.H;
   let cloudLayers: HTMLCanvasElement[] | null = null;
@@ -773,7 +775,10 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.fillStyle = 'rgba(200,215,230,0.8)';
       ctx.fillText('ORAX / INTERCEPTOR', 0.5 * W(), 0.91 * H());
       ctx.fillStyle = '#9dffb7';
-      ctx.fillText(`DRIVE ${Math.round(w.flightFactor * 100)}%   ·   ${w.shield ? 'SHIELD ON' : 'SYSTEMS READY'}`, 0.5 * W(), 0.95 * H());
+      const drive = `DRIVE ${Math.round(w.flightFactor * 100)}%   ·   ${w.shield ? 'SHIELD ON' : 'SYSTEMS READY'}`;
+      ctx.fillText(drive, 0.5 * W(), 0.95 * H());
+      const tw = Math.max(ctx.measureText(drive).width, ctx.measureText('ORAX / INTERCEPTOR').width);
+      drawn.push({ left: 0.5 * W() - tw / 2, top: 0.91 * H() - 10, width: tw, height: 0.04 * H() + 13 });
     } else {
       ctx.strokeStyle = 'rgba(200,220,235,0.35)';
       ctx.lineWidth = 1;
@@ -786,12 +791,15 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
       ctx.font = '8px ui-monospace, monospace';
       ctx.fillStyle = 'rgba(200,220,235,0.6)';
       ctx.fillText('NOSE CAM', 0.5 * W(), 0.94 * H());
+      const tw = ctx.measureText('NOSE CAM').width;
+      drawn.push({ left: 0.5 * W() - tw / 2, top: 0.94 * H() - 9, width: tw, height: 12 });
     }
     ctx.restore();
   }
 
   /** Paints the field. `nebulaDrew` and `glShip` say what the WebGL layers drew. */
   function paint(dpr: number, nebulaDrew: boolean, flags: DrawFlags) {
+    drawn.length = 0;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, W(), H());
     if (!nebulaDrew) drawFallbackNebula();
@@ -860,6 +868,8 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
 
   return {
     paint,
+    /** The cockpit's lines of text the last paint put on the field, in the canvas's layout pixels. */
+    drawn: drawn as readonly DrawnArea[],
     focusRing,
     focusView: (id: number | string) => {
       const t = focusTarget(w, id);

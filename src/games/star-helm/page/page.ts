@@ -2,6 +2,7 @@
 // mission card, the speed rocker, the Back hook and the two WebGL layers with
 // their fallbacks. The on-screen controls, the run bar and the cards' texts
 // live in touch-pad.ts, run-hud.ts and card-texts.ts.
+import { drawnKeepClear } from '../../../platform/keep-clear';
 import { releaseFocus } from '../blast';
 import {
   CAMERA_LABELS,
@@ -703,6 +704,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   watchLoss(shipCanvas, 'ship');
 
   const painter = createFieldPainter(world, field, look);
+  // The cabinet's launcher keeps off the cockpit's lines drawn on the field.
+  const reportDrawn = drawnKeepClear(field, win);
 
   // ------------------------------------------------------------ frame
 
@@ -779,6 +782,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       updateGraphicsStatus();
     }
     painter.paint(dpr, nebulaDrew, { glShip: shipDrew, camera: frameCamera });
+    reportDrawn(painter.drawn);
     updateRunHud();
     statusTexts();
     frameCamera = null;
