@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 const PORT = Number(process.env.TOVRIN_TEST_PORT ?? 4174);
+const STORE = '**/zc3-store.spec.ts';
+const THREE_D = ['**/zc3-*.spec.ts', '**/mech-arena*.spec.ts'];
 
 export default defineConfig({
   testDir: 'tests',
@@ -23,6 +25,14 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  // The queue starts with the longest roads, so that they run beside the rest
+  // rather than after it: the store pictures' whole match first, then the 3D
+  // games (software WebGL draws them slowest), then every other page.
+  projects: [
+    { name: 'store pictures', testMatch: STORE },
+    { name: '3D games', testMatch: THREE_D, testIgnore: STORE },
+    { name: 'pages', testIgnore: [...THREE_D, STORE] },
+  ],
   webServer: {
     // `npm test` builds first; the server serves dist/ plus the fixture overlay.
     command: `tsx server/main.ts --host 127.0.0.1 --port ${PORT}`,
