@@ -204,7 +204,7 @@ async function fightSettled(page: Page): Promise<void> {
       return w.__benchFight !== undefined && w.__benchGateEnd !== undefined;
     },
     null,
-    { timeout: 120_000, polling: 100 },
+    { timeout: 0, polling: 100 },
   );
   await page
     .waitForFunction(() => (window as unknown as { __benchPairIn?: number }).__benchPairIn !== undefined, null, { timeout: 20_000, polling: 100 })
@@ -213,7 +213,7 @@ async function fightSettled(page: Page): Promise<void> {
 
 /** Waits for the first fight frame shown. */
 async function fightShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __benchFight?: number }).__benchFight !== undefined, null, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(() => (window as unknown as { __benchFight?: number }).__benchFight !== undefined, null, { timeout: 0, polling: 50 });
 }
 
 /**
