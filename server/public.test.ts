@@ -1,8 +1,7 @@
 // The site server facing the public: slow and oversized requests, floods from
-// one address, other sites' pages, a second server on one data folder, and a
-// database that goes away. Real HTTP on 127.0.0.1, the embedded database or
+// one address, other sites' pages, stored board names, and a database that
+// goes away (one server per data folder has a file of its own). Real HTTP on 127.0.0.1, the embedded database or
 // PostgreSQL when DATABASE_URL is set.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -11,13 +10,11 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sweepGuests } from './accounts';
 import { PROTOCOL } from './challenge';
-import { DataFolderInUse, lockFileOf } from './data-lock';
 import { LOOKALIKE_KEYS_STEP, openDb, type Db } from './db';
 import { OVER_CAP_RETRY_S, OVER_CAP_TEXT, parseTrustProxy } from './guard';
-import { Client, freshDb, scratchDist, startSite as startOn, type TestSite } from './test-support';
+import { Client, freshDb, startSite as startOn, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 // One database for the file; the data-folder tests open their own.
 let shared: Db;
@@ -307,87 +304,6 @@ describe('accounts open only from the arcade itself', () => {
     await sweepGuests(site.db, site.clock.now);
     const left = await site.db.query<{ id: string }>('SELECT id FROM accounts WHERE id = ANY($1)', [[regularId, namedId]]);
     expect(left.map((r) => r.id)).toEqual([namedId]);
-  });
-});
-
-describe('one server per data folder', () => {
-  it('a second server on the same folder refuses to start, naming both; the first keeps its data', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
-    cleanups.push(() => fs.rmSync(dataDir + '.lock', { force: true }));
-    const first = await openDb({ dataDir });
-    site = await startSite({ db: first });
-    const c = new Client(site.base);
-    await c.me();
-    const id = (((await (await c.me()).json()) as Json).account as Json).id;
-    // In this process and from another process alike.
-    await expect(openDb({ dataDir })).rejects.toBeInstanceOf(DataFolderInUse);
-    const dist = await scratchDist();
-    const second = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
-      cwd: root,
-      env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
-    });
-    let stderr = '';
-    second.stderr.on('data', (d) => (stderr += d));
-    const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
-    expect(code).toBe(1);
-    expect(stderr).toContain(dataDir);
-    expect(stderr).toContain(`process ${process.pid}`);
-    expect(stderr).not.toMatch(/\n\s+at /);
-    // The first is still the folder's server, with its accounts.
-    expect((((await (await c.me()).json()) as Json).account as Json).id).toBe(id);
-    await site.stop();
-    site = null;
-    const reopened = await openDb({ dataDir });
-    expect((await reopened.query('SELECT id FROM accounts WHERE id = $1', [id])).length).toBe(1);
-    await reopened.close();
-    expect(fs.existsSync(lockFileOf(dataDir))).toBe(false);
-  });
-
-  it('two servers started at once on a new folder: exactly one runs', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
-    const dist = await scratchDist();
-    const start = () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
-        cwd: root,
-        env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
-      });
-      let out = '';
-      const waiting: { text: string; resolve: () => void }[] = [];
-      const take = (d: Buffer) => {
-        out += d;
-        for (const w of waiting.filter((w) => out.includes(w.text))) w.resolve();
-      };
-      child.stdout.on('data', take);
-      child.stderr.on('data', take);
-      const printed = (text: string) => new Promise<void>((resolve) => (out.includes(text) ? resolve() : waiting.push({ text, resolve })));
-      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-      cleanups.push(async () => {
-        if (child.exitCode === null) child.kill('SIGTERM');
-        await exited;
-      });
-      return { exited, printed, output: () => out };
-    };
-    const both = [start(), start()];
-    // One refuses and exits; the other goes on serving.
-    const first = await Promise.race(both.map((c, i) => c.exited.then((code) => ({ i, code }))));
-    expect(first.code).toBe(1);
-    expect(both[first.i]!.output()).toContain('is in use by another site server');
-    const other = both[1 - first.i]!;
-    // Waits for the line itself; a start on a loaded machine may take long, so the bound is only a safety net.
-    await Promise.race([
-      other.printed('is served at'),
-      other.exited.then((code) => Promise.reject(new Error(`the other server exited (${code}): ${other.output()}`))),
-    ]);
-  });
-
-  it('a lock left by a process that died is taken over', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
-    const dead = spawn(process.execPath, ['-e', '']);
-    await new Promise((resolve) => dead.on('exit', resolve));
-    fs.writeFileSync(lockFileOf(dataDir), JSON.stringify({ pid: dead.pid, host: os.hostname(), startedAt: 1 }));
-    const db = await openDb({ dataDir });
-    expect(JSON.parse(fs.readFileSync(lockFileOf(dataDir), 'utf8')).pid).toBe(process.pid);
-    await db.close();
   });
 });
 

@@ -1,0 +1,43 @@
+#!/bin/sh
+# Runs commands that need nothing of one another side by side, and prints each
+# one's output whole, in the order given, once it has finished. Fails when any
+# of them fails, naming each that did; the rest still run to their end.
+# A stop (Ctrl-C, SIGTERM) stops them all.
+#   sh scripts/together.sh "npm run lint" "npm run typecheck"
+set -u
+dir="$(mktemp -d "${TMPDIR:-/tmp}/tovrin-together.XXXXXX")"
+pids=""
+stop() {
+  for p in $pids; do kill "$p" 2>/dev/null; done
+  wait
+  rm -rf "$dir"
+  exit 130
+}
+trap stop INT TERM
+n=0
+for cmd in "$@"; do
+  n=$((n + 1))
+  printf '%s\n' "$cmd" >"$dir/$n.cmd"
+  # Each command in a shell of its own, its output to its own file.
+  sh -c "$cmd" >"$dir/$n.out" 2>&1 &
+  pids="$pids $!"
+done
+failed=""
+i=0
+for p in $pids; do
+  i=$((i + 1))
+  if wait "$p"; then status=0; else status=$?; fi
+  cmd="$(cat "$dir/$i.cmd")"
+  printf '\n> %s\n' "$cmd"
+  cat "$dir/$i.out"
+  if [ "$status" -ne 0 ]; then
+    printf '%s failed (exit %s)\n' "$cmd" "$status"
+    failed="$failed
+  $cmd"
+  fi
+done
+rm -rf "$dir"
+if [ -n "$failed" ]; then
+  printf '\nFailed:%s\n' "$failed"
+  exit 1
+fi
