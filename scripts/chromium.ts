@@ -19,7 +19,7 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Launch flags that give software WebGL 1/2 and WebGPU on a closed network, the page drawn by the CPU. */
+/** Launch flags that give software WebGL 1/2 and WebGPU on a closed network. */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -34,9 +34,4 @@ export const CHROMIUM_ARGS = [
   '--use-webgpu-adapter=swiftshader',
   // Without it Vulkan does not start in software and the WebGPU device is lost on its first draw.
   '--use-vulkan=swiftshader',
-  // With no GPU, drawing the page itself (its layers, text and 2D canvases)
-  // through the emulated one costs several times what the CPU rasterizer
-  // does; WebGL and WebGPU still draw in SwiftShader.
-  '--disable-gpu-rasterization',
-  '--disable-accelerated-2d-canvas',
 ];
