@@ -8,18 +8,21 @@ set -u
 dir="$(mktemp -d "${TMPDIR:-/tmp}/tovrin-together.XXXXXX")"
 pids=""
 stop() {
-  for p in $pids; do kill "$p" 2>/dev/null; done
+  for p in $pids; do kill -TERM "-$p" 2>/dev/null || kill -TERM "$p" 2>/dev/null; done
   wait
   rm -rf "$dir"
   exit 130
 }
 trap stop INT TERM
+# Each command in a process group of its own (setsid), so a stop reaches all it started.
+group=""
+if command -v setsid >/dev/null 2>&1; then group="setsid"; fi
 n=0
 for cmd in "$@"; do
   n=$((n + 1))
   printf '%s\n' "$cmd" >"$dir/$n.cmd"
   # Each command in a shell of its own, its output to its own file.
-  sh -c "$cmd" >"$dir/$n.out" 2>&1 &
+  $group sh -c "$cmd" >"$dir/$n.out" 2>&1 &
   pids="$pids $!"
 done
 failed=""
