@@ -5,6 +5,7 @@
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { frames, launchGame, openCabinet } from './support/arcade';
+import { pauseClock } from './support/clock';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
 const PAGE = '/projects/star-helm/index';
@@ -206,7 +207,7 @@ test.describe('the control room', () => {
     await page.locator('#cal0').click();
     const notice = page.locator('#notice');
     await expect(notice).not.toHaveText(/Connect a controller/);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     const instruction = await notice.textContent();
     await page.locator('#mapping [data-bind="key:fire"]').click();
     await page.keyboard.press('KeyW');

@@ -6,6 +6,7 @@ import { test, type BrowserContext, type Page } from '@playwright/test';
 import { expect } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
+import { pauseClock } from './support/clock';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -174,7 +175,7 @@ test.describe('3D fighter title and select', () => {
     await page.clock.install();
     await page.goto(SELECT);
     await ready(page);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     await expect(page.locator('#fighter-select')).toBeVisible();
     const tile = (await page.locator('.fs-tile[data-index="4"]').boundingBox())!;
     const at = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
