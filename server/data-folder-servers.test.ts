@@ -16,6 +16,13 @@ import { Client, scratchDist, startSite, type TestSite } from './test-support';
 type Json = Record<string, unknown>;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
+/** A site server in a process of its own, on the embedded database in `dataDir`, on a free port. */
+const serverProcess = (dataDir: string, dist: string) =>
+  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
+  });
+
 let site: TestSite | null = null;
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -36,10 +43,7 @@ describe('one server per data folder', () => {
     // In this process and from another process alike.
     await expect(openDb({ dataDir })).rejects.toBeInstanceOf(DataFolderInUse);
     const dist = await scratchDist();
-    const second = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
-      cwd: root,
-      env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
-    });
+    const second = serverProcess(dataDir, dist);
     let stderr = '';
     second.stderr.on('data', (d) => (stderr += d));
     const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
@@ -61,10 +65,7 @@ describe('one server per data folder', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrin-lock-'));
     const dist = await scratchDist();
     const start = () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), '--port', '0'], {
-        cwd: root,
-        env: { ...process.env, DATABASE_URL: '', TOVRIN_DATA_DIR: dataDir, TOVRIN_DIST: dist },
-      });
+      const child = serverProcess(dataDir, dist);
       let out = '';
       const waiting: { text: string; resolve: () => void }[] = [];
       const take = (d: Buffer) => {
