@@ -28,7 +28,18 @@ test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => localStorage.setItem('zcf-postfx', 'off'));
 });
 
-const settled = (page: Page) => page.waitForFunction(() => !!(window as Win).DarozadUze && (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
+/** Waits for the curtain to clear, and says whether the game was still paused as it did. */
+const settled = (page: Page): Promise<boolean> =>
+  page
+    .waitForFunction(
+      () => {
+        const w = window as Win & { ZCFPaused?: boolean };
+        return !!w.DarozadUze && w.ZCFLoading?.busy === false && { paused: w.ZCFPaused === true };
+      },
+      null,
+      { timeout: 0 },
+    )
+    .then(async (h) => ((await h.jsonValue()) as { paused: boolean }).paused);
 const phase = (page: Page) => page.evaluate(() => (window as Win).ZCFPostFight?.state?.phase ?? null);
 
 test.describe('pennant entry', () => {
@@ -39,7 +50,8 @@ test.describe('pennant entry', () => {
     await keepJournal(page);
     // A `postfight` or `mode` outside their sets: a normal arcade match with the countdown.
     await page.goto(`${GAME}&p1=Thndr&p2=Obari&postfight=maybe&mode=Training`);
-    await settled(page);
+    // A key held down as the curtain fades counts.
+    expect(await settled(page)).toBe(false);
     await expect(page.locator('.zcf-countdown')).toHaveCount(0);
     const digits = (await journal(page)).filter((e) => e.what.includes('countdown'));
     expect([...new Set(digits.map((e) => e.what.replace(/.*countdown /, '')))]).toEqual(['3', '2', '1']);
@@ -164,7 +176,7 @@ test.describe('post-fight', () => {
     await page.screenshot({ path: info.outputPath('win-journey.png') });
     await page.locator('#pf-fight').click();
     await expect.poll(() => page.evaluate(() => (window as Win).ZCFPostFight!.active)).toBe(false);
-    await settled(page);
+    expect(await settled(page)).toBe(false);
     expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Obari', next]);
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     const q = new URL(page.url()).searchParams;

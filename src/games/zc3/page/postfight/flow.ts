@@ -426,9 +426,9 @@ export function createPostFight(win: Window, options: { random?: () => number } 
       }
       u.configureMatchup(s.player, s.next);
       u.startMatch(false);
-      g.ZCFPaused = true;
-      await g.ZCFLoading?.hide();
+      // The new match takes its input from the first frame of the curtain's fade.
       g.ZCFPaused = false;
+      await g.ZCFLoading?.hide();
     } catch (err) {
       g.ZCFPaused = false;
       if (!live()) return;
