@@ -195,19 +195,21 @@ test.describe('the control room', () => {
 
   test('a key capture during a stick calibration leaves the calibration running, and Apply then says to finish it', async ({ page }) => {
     // A calibration step times out after 30 s of the page's time; on a busy machine the
-    // steps below can take longer than that, so the page's clock stands still once the
-    // calibration runs and moves on only by the frames the test plays.
+    // steps below can take longer than that, so the page's clock stands still before the
+    // calibration starts and moves on only by the frames the test plays.
     await page.clock.install();
     await fakeGamepads(page);
     await open(page);
     await page.evaluate(() => window.dispatchEvent(new Event('gamepadconnected')));
+    // Frames with the pad pressed and released: the page has seen the controller.
     await tapButton(page, 0);
     await page.locator('#menu-toggle').click();
     await page.locator('#settings').click();
+    await expect(page.locator('#panel')).toBeVisible();
+    await pauseClock(page);
     await page.locator('#cal0').click();
     const notice = page.locator('#notice');
     await expect(notice).not.toHaveText(/Connect a controller/);
-    await pauseClock(page);
     const instruction = await notice.textContent();
     await page.locator('#mapping [data-bind="key:fire"]').click();
     await page.keyboard.press('KeyW');
