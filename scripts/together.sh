@@ -4,11 +4,21 @@
 # of them fails, naming each that did; the rest still run to their end.
 # A stop (Ctrl-C, SIGTERM) stops them all.
 #   sh scripts/together.sh "npm run lint" "npm run typecheck"
+# With `--live CMD` first, CMD's output goes straight through as it comes (a
+# long run shows its progress, and what it printed survives a run cut short);
+# the others' outputs come whole between its lines as they finish.
+#   sh scripts/together.sh --live "playwright test" "vitest run"
 set -u
+live=""
+if [ "${1:-}" = "--live" ]; then
+  live="${2:?--live needs a command}"
+  shift 2
+fi
 dir="$(mktemp -d "${TMPDIR:-/tmp}/tovrin-together.XXXXXX")"
 pids=""
+livepid=""
 stop() {
-  for p in $pids; do kill -TERM "-$p" 2>/dev/null || kill -TERM "$p" 2>/dev/null; done
+  for p in $pids $livepid; do kill -TERM "-$p" 2>/dev/null || kill -TERM "$p" 2>/dev/null; done
   wait
   rm -rf "$dir"
   exit 130
@@ -17,6 +27,10 @@ trap stop INT TERM
 # Each command in a process group of its own (setsid), so a stop reaches all it started.
 group=""
 if command -v setsid >/dev/null 2>&1; then group="setsid"; fi
+if [ -n "$live" ]; then
+  $group sh -c "$live" &
+  livepid=$!
+fi
 n=0
 for cmd in "$@"; do
   n=$((n + 1))
@@ -26,6 +40,14 @@ for cmd in "$@"; do
   pids="$pids $!"
 done
 failed=""
+report() {
+  # $1 the command, $2 its exit status
+  if [ "$2" -ne 0 ]; then
+    printf '%s failed (exit %s)\n' "$1" "$2"
+    failed="$failed
+  $1"
+  fi
+}
 i=0
 for p in $pids; do
   i=$((i + 1))
@@ -33,12 +55,12 @@ for p in $pids; do
   cmd="$(cat "$dir/$i.cmd")"
   printf '\n> %s\n' "$cmd"
   cat "$dir/$i.out"
-  if [ "$status" -ne 0 ]; then
-    printf '%s failed (exit %s)\n' "$cmd" "$status"
-    failed="$failed
-  $cmd"
-  fi
+  report "$cmd" "$status"
 done
+if [ -n "$livepid" ]; then
+  if wait "$livepid"; then status=0; else status=$?; fi
+  report "$live" "$status"
+fi
 rm -rf "$dir"
 if [ -n "$failed" ]; then
   printf '\nFailed:%s\n' "$failed"
