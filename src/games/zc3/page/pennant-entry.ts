@@ -101,7 +101,7 @@ export async function enterFromPennant(win: Window, core: FightCore): Promise<vo
     await g.ZCFLoading?.assets();
     await g.ZCFLoading?.hide();
     g.ZCFPaused = false;
-    if (preview && previewing) {
+    if (preview && g.ZCFPostFight) {
       Object.assign(uze.match, { winner: preview.winner, wins: [...preview.wins], state: 'over', stateAge: 0, time: 38, round: 3 });
       g.ZCFPostFight.begin({ preview: true });
       return;
