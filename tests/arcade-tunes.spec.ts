@@ -1,6 +1,6 @@
 // The real music player inside the cabinet's panel (no fixture pages).
 import { expect, test } from '@playwright/test';
-import { openCabinet } from './support/arcade';
+import { frameOf, openCabinet } from './support/arcade';
 
 test('launching Arcade Tunes shows the panel, plays a track, and the music goes on after the panel closes', async ({ page }) => {
   await page.setViewportSize({ width: 600, height: 800 });
@@ -8,19 +8,19 @@ test('launching Arcade Tunes shows the panel, plays a track, and the music goes 
   await page.locator('.case[data-game="18"]').click();
   const player = page.frameLocator('iframe[src*="/projects/tune-box/index"]');
   await expect(page.locator('#music-panel')).toBeVisible();
-  const frame = () => page.frames().find((f) => f.url().includes('/projects/tune-box/index'))!;
-  await frame().waitForFunction(() => window.TuneBoxPlayer?.ready === true);
+  const tunes = await frameOf(page, '/projects/tune-box/index');
+  await tunes.waitForFunction(() => window.TuneBoxPlayer?.ready === true);
   // Play through the player's own list, as a person would.
   await player.locator('#list .row').first().click();
-  await frame().waitForFunction(() => {
+  await tunes.waitForFunction(() => {
     const a = document.getElementById('audio') as HTMLAudioElement;
     return !a.paused && a.currentTime > 0.2;
   });
   await page.evaluate(() => window.Arcade!.back());
   await expect(page.locator('#music-panel')).toBeHidden();
   await expect(page.locator('#session')).toBeHidden();
-  const t0 = await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime);
+  const t0 = await tunes.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).currentTime);
   // The music plays on behind the shelf: its time moves past where the game was left.
-  await frame().waitForFunction((t) => (document.getElementById('audio') as HTMLAudioElement).currentTime > t, t0);
-  expect(await frame().evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(false);
+  await tunes.waitForFunction((t) => (document.getElementById('audio') as HTMLAudioElement).currentTime > t, t0);
+  expect(await tunes.evaluate(() => (document.getElementById('audio') as HTMLAudioElement).paused)).toBe(false);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { frames, injectPhone, launchGame, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
+import { frameOf, frames, injectPhone, launchGame, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
 
 const selectedCart = (page: Page) => page.locator('.cart[aria-pressed="true"]').getAttribute('data-game');
 
@@ -194,7 +194,7 @@ test.describe('game sessions', () => {
       stranger.remove();
     });
     await expect(page.locator('#session')).toBeVisible();
-    const game = page.frames().find((f) => f.url().includes('/zc3/game/'))!;
+    const game = await frameOf(page, '/zc3/game/');
     await game.evaluate(() => parent.postMessage({ type: 'tovrin-game-close' }, location.origin));
     await expect(page.locator('#session')).toBeHidden();
     await expect.poll(() => page.evaluate(() => document.getElementById('case-list')!.scrollTop)).toBe(offset);

@@ -71,6 +71,17 @@ export async function waitForGame(page: Page): Promise<void> {
 }
 
 /**
+ * The page's frame whose address holds `part`, once there is one: a frame
+ * element shows before its page has begun to load.
+ */
+export async function frameOf(page: Page, part: string): Promise<Frame> {
+  const find = () => page.frames().find((f) => f.url().includes(part) && !f.isDetached());
+  // No event is handled between the look and the wait, so no navigation slips between them.
+  while (!find()) await page.waitForEvent('framenavigated', { timeout: 0 });
+  return find()!;
+}
+
+/**
  * Waits for `n` displayed frames of the page or frame (the cabinet's poll loop
  * runs once per frame). A test that lets a page run "a while" to see that
  * nothing happens lets it draw frames: on a busy machine the window stretches
