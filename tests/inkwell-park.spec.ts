@@ -3,7 +3,7 @@
 // picking the near cherry and a walkway, reduced motion, the effects loop
 // staying off on the board, and the park inside the cabinet's session.
 import { expect, test, type Page } from '@playwright/test';
-import { frames, launchGame, openCabinet } from './support/arcade';
+import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
 
 const PAGE = '/projects/inkwell-sudoku/index';
 
@@ -288,8 +288,7 @@ test.describe('in the cabinet', () => {
   test('the visor holds the park and the game clock; Back leaves the park for the board, not the shelf', async ({ page }) => {
     await openCabinet(page);
     await launchGame(page, 14);
-    await expect.poll(() => page.frames().some((f) => f.url().includes('/projects/inkwell-sudoku/'))).toBe(true);
-    const game = page.frames().find((f) => f.url().includes('/projects/inkwell-sudoku/'))!;
+    const game = await frameOf(page, '/projects/inkwell-sudoku/');
     await game.waitForFunction(() => document.body.dataset.ready === '1');
     await game.locator('#splash').dispatchEvent('click');
     await game.locator('#breakBtn').click();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { generate } from '../src/games/letter-hunt/engine';
 import { isMatchingSwap, SIDE } from '../src/games/sleeve-swap/rules';
-import { launchGame, openCabinet } from './support/arcade';
+import { frameOf, launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
 
 type Scope = Page | Frame;
@@ -334,8 +334,7 @@ for (const c of CASES) {
         const { context, page } = await phone(browser, w, h, c);
         await openCabinet(page);
         await launchGame(page, c.index);
-        await expect.poll(() => page.frames().some((f) => f.url().includes(c.path))).toBe(true);
-        const frame = page.frames().find((f) => f.url().includes(c.path))!;
+        const frame = await frameOf(page, c.path);
         await c.ready(frame, page);
         await check(frame, c);
         // What of the game lies under the visor launcher (the HUD places it).

@@ -4,7 +4,7 @@
 // without WebGL and across a context loss, the deck's layout on phones, and
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { frames, launchGame, openCabinet } from './support/arcade';
+import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
 import { pauseClock } from './support/clock';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
@@ -417,8 +417,7 @@ test.describe('inside the cabinet', () => {
       const page = await context.newPage();
       await openCabinet(page);
       await launchGame(page, 5);
-      await expect.poll(() => page.frames().some((f) => f.url().includes('/projects/star-helm/'))).toBe(true);
-      const game = page.frames().find((f) => f.url().includes('/projects/star-helm/'))!;
+      const game = await frameOf(page, '/projects/star-helm/');
       await game.waitForFunction(() => (window as unknown as W).starHelm?.world.session.phase === 'intro');
       await game.evaluate(() => document.getElementById('skip-intro')!.click());
       // The launcher settles once the run's screen has replaced the intro.
@@ -441,8 +440,7 @@ test.describe('inside the cabinet', () => {
     test.setTimeout(90_000);
     await openCabinet(page);
     await launchGame(page, 5);
-    await expect.poll(() => page.frames().some((f) => f.url().includes('/projects/star-helm/'))).toBe(true);
-    const game = page.frames().find((f) => f.url().includes('/projects/star-helm/'))!;
+    const game = await frameOf(page, '/projects/star-helm/');
     await game.waitForFunction(() => (window as unknown as W).starHelm?.world.session.phase === 'intro');
     await game.evaluate(() => document.getElementById('skip-intro')!.click());
     await game.waitForFunction(() => (window as unknown as W).starHelm.world.session.elapsed > 1);
