@@ -2,7 +2,8 @@
 # Runs commands that need nothing of one another side by side, and prints each
 # one's output whole, in the order given, once it has finished. Fails when any
 # of them fails, naming each that did; the rest still run to their end.
-# A stop (Ctrl-C, SIGTERM) stops them all.
+# A stop (Ctrl-C, SIGTERM) stops them all. The last lines of each that failed
+# come again at the very end, so a log read from its tail still shows why.
 #   sh scripts/together.sh "npm run lint" "npm run typecheck"
 # With `--live CMD` first, CMD's output goes straight through as it comes (a
 # long run shows its progress, and what it printed survives a run cut short);
@@ -40,12 +41,14 @@ for cmd in "$@"; do
   pids="$pids $!"
 done
 failed=""
+tails=""
 report() {
-  # $1 the command, $2 its exit status
+  # $1 the command, $2 its exit status, $3 its output file (none for the live one)
   if [ "$2" -ne 0 ]; then
     printf '%s failed (exit %s)\n' "$1" "$2"
     failed="$failed
   $1"
+    if [ -n "${3:-}" ]; then tails="$tails $3"; fi
   fi
 }
 i=0
@@ -55,12 +58,16 @@ for p in $pids; do
   cmd="$(cat "$dir/$i.cmd")"
   printf '\n> %s\n' "$cmd"
   cat "$dir/$i.out"
-  report "$cmd" "$status"
+  report "$cmd" "$status" "$i"
 done
 if [ -n "$livepid" ]; then
   if wait "$livepid"; then status=0; else status=$?; fi
   report "$live" "$status"
 fi
+for i in $tails; do
+  printf '\n> %s (its last lines again)\n' "$(cat "$dir/$i.cmd")"
+  tail -n 60 "$dir/$i.out"
+done
 rm -rf "$dir"
 if [ -n "$failed" ]; then
   printf '\nFailed:%s\n' "$failed"
