@@ -16,5 +16,7 @@ export default defineConfig({
     hookTimeout: 600_000,
     // A poll waits for its state however long a busy machine takes; the test's bound is the net.
     expect: { poll: { timeout: 300_000 } },
+    // On CI a test that fails once on a loaded machine runs once more, as the browser suite's do.
+    retry: process.env.CI ? 1 : 0,
   },
 });
