@@ -8,7 +8,7 @@
 # With `--live CMD` first, CMD's output goes straight through as it comes (a
 # long run shows its progress, and what it printed survives a run cut short);
 # the others' outputs come whole between its lines as they finish.
-#   sh scripts/together.sh --live "playwright test" "vitest run"
+#   sh scripts/together.sh --live "playwright test" "npm run test:server-pg"
 set -u
 live=""
 if [ "${1:-}" = "--live" ]; then
