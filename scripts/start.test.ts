@@ -95,7 +95,7 @@ describe('npm start', () => {
     child.stderr.on('data', (d: Buffer) => (said += d.toString()));
     let exited = false;
     child.once('exit', () => (exited = true));
-    await expect.poll(() => said, { timeout: 120_000 }).toContain(`is served at http://127.0.0.1:${port}/`);
+    await expect.poll(() => said).toContain(`is served at http://127.0.0.1:${port}/`);
     expect(fs.existsSync(`${dataDir}.lock`), 'the data folder is locked while it serves').toBe(true);
 
     // The record names no picture that does not answer.
@@ -106,10 +106,11 @@ describe('npm start', () => {
     const tree = [child.pid!, ...descendants(child.pid!)];
     started.push(...tree);
     process.kill(child.pid!, signal);
-    await expect.poll(() => exited, { timeout: 60_000 }).toBe(true);
-    await expect.poll(() => listening(port), { timeout: 60_000 }).toBe(false);
-    await expect.poll(() => fs.existsSync(`${dataDir}.lock`), { timeout: 60_000 }).toBe(false);
-    await expect.poll(() => tree.filter(alive), { timeout: 60_000 }).toEqual([]);
-    expect(said).toContain(`site server: ${signal}, stopping`);
+    await expect.poll(() => exited).toBe(true);
+    await expect.poll(() => listening(port)).toBe(false);
+    await expect.poll(() => fs.existsSync(`${dataDir}.lock`)).toBe(false);
+    await expect.poll(() => tree.filter(alive)).toEqual([]);
+    // The process may be gone before the last of what it printed is read.
+    await expect.poll(() => said).toContain(`site server: ${signal}, stopping`);
   });
 });

@@ -137,17 +137,21 @@ test.describe('what the fighter pages load before Start', () => {
       };
     });
     expect(state).toEqual({ pair, sheets: true, masks: [true, true, false] });
-    expect(held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
+    // Everyone else's data is asked for behind the fight, maybe after its first frame: it comes into the hold.
+    await expect.poll(() => held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
 
     // Let go, the rest goes in under the fight.
     holding = false;
     for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-    await page.waitForFunction(
-      () => !!(window as unknown as { ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined> }).ARCADE_SPRITE_MASKS['tamsy-base']?.[0],
-    );
-    expect(
-      await page.evaluate(() => (window as unknown as { TovrinGameControls: { context(): { screen: string } } }).TovrinGameControls.context().screen),
-    ).toBe('fight');
+    // The screen as the last of it lands, read in the same look (the round may end later).
+    const landed = await page.waitForFunction(() => {
+      const w = window as unknown as {
+        ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
+        TovrinGameControls: { context(): { screen: string } };
+      };
+      return !!w.ARCADE_SPRITE_MASKS['tamsy-base']?.[0] && w.TovrinGameControls.context().screen;
+    });
+    expect(await landed.jsonValue()).toBe('fight');
   });
 
   test('first edition: the first step waits for the pair’s masks and the sheets they stand on; no frame is ever drawn from a sheet that has not arrived, the base sheet standing in', async ({
@@ -269,7 +273,8 @@ test.describe('what the fighter pages load before Start', () => {
     // With them in, the fight begins while the pair's other sheets are still held.
     await release('standing');
     await reachFight(page);
-    expect(held.others.length).toBeGreaterThan(0);
+    // The other sheets are asked for once the first ones are in, maybe after the first step: they come into the hold.
+    await asked('others', 1);
     // Past the ready gate, a jump draws the reaction sheet's pose: the base sheet stands in for it.
     await page.waitForFunction(
       () => (window as unknown as { CrewArcadeReview: { getState(): { battle: { readyTime: number } } } }).CrewArcadeReview.getState().battle.readyTime <= 0,

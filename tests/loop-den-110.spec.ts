@@ -4,6 +4,7 @@
 // answers, and records the live studio wrote.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { skipStudioSplash } from './support/loop-den';
 
 const HOST = '/dev/loop-den-1-1-0';
 
@@ -25,14 +26,7 @@ async function enterRoom(page: Page, stored: Record<string, string> = {}): Promi
   }, stored);
   await page.reload();
   await page.locator('#beat-start').click();
-  await skipSplash(page);
-}
-
-/** A tap on the splash; it may be leaving on its own already. */
-async function skipSplash(page: Page): Promise<void> {
-  const splash = page.locator('.studio-splash');
-  await splash.evaluate((b: HTMLElement) => b.click(), undefined, { timeout: 5000 }).catch(() => {});
-  await expect(splash).toHaveCount(0);
+  await skipStudioSplash(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -128,7 +122,7 @@ test.describe('build 1.1.0', () => {
     await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await splash.locator('img').getAttribute('src')).toMatch(/\/projects\/loop-den\/assets\/splash-boombox-D1LWaNXA\.jpg$/);
     expect(await page.evaluate(() => sessionStorage.getItem('loopden.skipSplash'))).toBe('1');
-    await skipSplash(page);
+    await skipStudioSplash(page);
 
     await expect(page.locator('footer .engraved')).toHaveText(/v1\.1\.0$/);
     await expect(page.locator('.plate .plate-btn')).toHaveCount(1);
@@ -166,7 +160,7 @@ test.describe('build 1.1.0', () => {
       await page.locator('#beat-start').click();
       await page.locator('.studio-splash img').evaluate((img: HTMLImageElement) => img.decode().catch(() => {}));
       await shoot(page, `splash-${w}x${h}`);
-      await skipSplash(page);
+      await skipStudioSplash(page);
       await shoot(page, `room-${w}x${h}`);
       const l = lane(page);
       await l.scrollIntoViewIfNeeded();

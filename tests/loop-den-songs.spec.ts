@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { skipStudioSplash } from './support/loop-den';
+import { mediaPlays, recordMediaPlays } from './support/media-plays';
 
 const STUDIO = '/projects/loop-den/';
 
@@ -54,15 +56,14 @@ async function enterBuild(page: Page, build: string): Promise<void> {
   if (build === 'live') return enterRoom(page);
   await page.goto('/dev/loop-den-1-1-0');
   await page.locator('#beat-start').click();
-  const splash = page.getByRole('button', { name: 'Enter Tovrin Loop Den' });
-  await splash.click({ timeout: 5000 }).catch(() => {});
-  await expect(splash).toHaveCount(0);
+  await skipStudioSplash(page);
 }
 
 for (const build of ['live', '1.1.0']) {
   test(`build ${build}: a malformed song record reads "This song can’t be read" beside a good song that plays and saves`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    await recordMediaPlays(page);
     await enterBuild(page, build);
     await page.evaluate(
       () =>
@@ -113,8 +114,25 @@ for (const build of ['live', '1.1.0']) {
     await expect(dialog).not.toContainText('Invalid Date');
     const good = rows.filter({ hasText: 'Good one' });
     await expect(good).toContainText('WAV · 0:00');
-    await good.getByRole('button', { name: 'Play' }).click();
-    await expect(good.getByRole('button', { name: 'Stop' })).toHaveAttribute('aria-pressed', 'true');
+    // The song is a quarter second long: it may be over before a look at the button could catch its Stop,
+    // so the button's states are recorded as they come.
+    const play = good.getByRole('button', { name: 'Play' });
+    await play.evaluate((button) => {
+      const states: string[] = [];
+      const note = () => {
+        const state = `${button.textContent} ${button.getAttribute('aria-pressed')}`;
+        if (states.at(-1) !== state) states.push(state);
+      };
+      new MutationObserver(note).observe(button, { attributes: true, childList: true, characterData: true, subtree: true });
+      (window as unknown as { __songButton: string[] }).__songButton = states;
+    });
+    await play.click();
+    // It played through to its end, and the button showed Stop while it did and Play after.
+    await expect
+      .poll(async () => (await mediaPlays(page)).map(({ src, duration, playing, ended }) => ({ blob: src.startsWith('blob:'), duration, playing, ended })))
+      .toEqual([{ blob: true, duration: 0.25, playing: true, ended: true }]);
+    await expect(play).toHaveAttribute('aria-pressed', 'false');
+    expect(await page.evaluate(() => (window as unknown as { __songButton: string[] }).__songButton)).toEqual(['Stop true', 'Play false']);
     const saved = await download(page, () => good.getByRole('button', { name: 'Save file' }).click());
     expect(saved.name).toBe('Good one.wav');
     expect(saved.bytes.subarray(0, 4).toString()).toBe('RIFF');
