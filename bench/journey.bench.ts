@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
-import { climbStep, newClimb, newKeys, STEP } from '../src/games/journey/climb';
+import { ClimbStep, newClimb, newKeys, STEP } from '../src/games/journey/climb';
 import { PICTURES, referencePath, sheetPath } from '../src/games/journey/story';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -53,7 +53,7 @@ export default async function (): Promise<void> {
     keys.right = (i >> 8) % 2 === 0;
     keys.left = !keys.right;
     if (i % 90 === 0) keys.jump = true;
-    climbStep(s, keys, STEP);
+    ClimbStep(s, keys, STEP);
   }
   const perSec = n / ((performance.now() - t0) / 1000);
   console.log(`climb step: ${Math.round(perSec).toLocaleString('en-US')} steps/s, ${(perSec / 120).toFixed(0)}× the game's 120/s`);

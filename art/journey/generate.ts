@@ -131,7 +131,7 @@ function atlas() {
   const ctx = c.getContext('2d');
   const tops = ['#d8c08c', '#6c9a4c', '#8fb35a'];
   const stones = ['#7b6a5c', '#4e4a56', '#6a5a6e'];
-  PLATFORM_STRIPS.forEach(([x, y, w, h, surface], band) => {
+  PLATFORM_STRIPS.forEach(({ x, y, w, h, surface }, band) => {
     const rng = seededRandom(`journey-atlas-${band}`);
     ctx.fillStyle = stones[band]!;
     ctx.beginPath();

@@ -24,4 +24,4 @@ export interface StoryMember {
   image: string;
 }
 
-export const LEAD_MEMBER: StoryMember = Object.freeze({ id: 'zq-tov', name: 'ZQ Tov', image: '/images/zest-crew/level9-sprites/zq-tov-reference.webp' });
+export const leadMember: StoryMember = Object.freeze({ id: 'zq-tov', name: 'ZQ Tov', image: '/images/zest-crew/level9-sprites/zq-tov-reference.webp' });

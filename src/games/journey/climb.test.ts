@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { climbStep, crosswind, ledgeBand, newClimb, newKeys, resetToCheckpoint, ROUTES, STEP } from './climb';
+import { ClimbStep, crosswind, ledgeBand, newClimb, newKeys, resetToCheckpoint, ROUTES, STEP } from './climb';
 import { storedChapter } from './chapters';
 
 const run = (s: ReturnType<typeof newClimb>, keys: ReturnType<typeof newKeys>, steps: number, h?: { pulse(k: string): void }) => {
-  for (let i = 0; i < steps; i++) climbStep(s, keys, STEP, h);
+  for (let i = 0; i < steps; i++) ClimbStep(s, keys, STEP, h);
 };
 
 describe('climb rules', () => {

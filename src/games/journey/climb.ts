@@ -193,7 +193,7 @@ export function motionPhase(s: ClimbState): MotionPhase {
 }
 
 /** One physics step of `dt` seconds (capped at 1/30). */
-export function climbStep(s: ClimbState, keys: ClimbKeys, dt: number, haptics?: ClimbHapticsPort | null): void {
+export function ClimbStep(s: ClimbState, keys: ClimbKeys, dt: number, haptics?: ClimbHapticsPort | null): void {
   if (s.won) return;
   const route = routeOf(s.mode);
   const grounded = s.ground >= 0;

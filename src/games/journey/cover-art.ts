@@ -4,7 +4,7 @@ import { fnv1a32 } from '../../platform/hash';
 
 export const coverHash = (text: string): number => fnv1a32(text);
 
-export const NEON_PALETTE: readonly string[] = [
+export const neonPalette: readonly string[] = [
   '#b04200',
   '#786815',
   '#075127',
@@ -100,7 +100,7 @@ export interface SongRecord {
 }
 
 export function pickCoverColour(record: SongRecord, scheme = 'neon'): string {
-  const palette = scheme === 'neon' ? NEON_PALETTE : (SCHEMES[scheme] ?? NEON_PALETTE);
+  const palette = scheme === 'neon' ? neonPalette : (SCHEMES[scheme] ?? neonPalette);
   const key = String(record.id).split('~')[0]!;
   return palette[coverHash(key) % palette.length]!;
 }

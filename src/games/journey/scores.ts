@@ -129,7 +129,7 @@ export function playsText(e: ScoreEntry): string {
   return e.wins > 0 ? `${plays} · ${e.wins} ${e.wins === 1 ? 'win' : 'wins'}` : plays;
 }
 
-export interface ScoreStore {
+export interface StoryScoreStore {
   get(): ScoreRecord;
   recordResult(game: string, who: string, opts: RecordOptions): void;
   clearScores(game: string): void;
@@ -137,7 +137,7 @@ export interface ScoreStore {
 }
 
 /** The store over `storage`, loaded once now. */
-export function createScoreStore(storage: GuardedStorage): ScoreStore {
+export function createScoreStore(storage: GuardedStorage): StoryScoreStore {
   let record = storage.readJSON(SCORES_KEY, sanitiseScores);
   const subs = new Set<(r: ScoreRecord) => void>();
   const replace = (next: ScoreRecord) => {

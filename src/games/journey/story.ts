@@ -112,10 +112,19 @@ export const CLIMB_SHEETS: Readonly<Record<'zq-tov' | 'talvia', ClimbSheet>> = {
 /** The sheet pictures' size. */
 export const SHEET_SIZE = [1536, 1024] as const;
 
-/** Atlas strips (x, y, w, h, surface row) of the three ledge bands. */
-export const PLATFORM_STRIPS: readonly (readonly [number, number, number, number, number])[] = [
-  [65, 54, 1577, 229, 62],
-  [65, 283, 1578, 284, 353],
-  [60, 567, 1583, 262, 614],
+/** One ledge band of the atlas, in atlas pixels; `surface` is the row of its walking surface. */
+export interface PlatformStrip {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  surface: number;
+}
+
+/** The three ledge bands: low, middle, high. */
+export const PLATFORM_STRIPS: readonly PlatformStrip[] = [
+  { x: 65, y: 54, w: 1577, h: 229, surface: 62 },
+  { x: 65, y: 283, w: 1578, h: 284, surface: 353 },
+  { x: 60, y: 567, w: 1583, h: 262, surface: 614 },
 ];
 export const ATLAS_SIZE = [1700, 880] as const;

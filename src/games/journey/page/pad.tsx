@@ -1,6 +1,6 @@
 // The climb's touch deck: the eight-way pad and the jump button feeding the
 // climb keys, plus the vibration controller and its header switch.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ClimbKeys } from '../climb';
 import { HAPTICS_KEY } from '../chapters';
 import { local } from '../../../platform/storage';
@@ -186,4 +186,27 @@ export function createClimbHaptics(): ClimbHaptics {
     },
   };
   return api;
+}
+
+/** The header switch for the climb's vibration; shown on touch devices only. */
+export function HapticsToggle({ controller }: { controller: ClimbHaptics }) {
+  const [on, setOn] = useState(controller.enabled);
+  if (!controller.touch) return null;
+  const available = controller.available;
+  return (
+    <button
+      type="button"
+      class="haptics-toggle"
+      disabled={!available}
+      aria-pressed={available ? on : undefined}
+      title={available ? 'Gentle vibration for jumps and landings' : 'This browser does not offer game vibrations'}
+      onClick={() => {
+        const next = controller.setEnabled(!on);
+        setOn(next);
+        if (next) controller.pulse('jump');
+      }}
+    >
+      {available ? `Haptics ${on ? 'on' : 'off'}` : 'Haptics unavailable'}
+    </button>
+  );
 }

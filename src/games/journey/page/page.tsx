@@ -2,11 +2,11 @@
 // slides of chapter 8; chapter 9's story, climb, summit and completion).
 import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { CHAPTER_KEY, CHAPTERS, chapterTitle, completeKey, LEAD_MEMBER, SHOWDOWN_PAGE, storedChapter, type Chapter, type StoryMember } from '../chapters';
+import { CHAPTER_KEY, CHAPTERS, chapterTitle, completeKey, leadMember, SHOWDOWN_PAGE, storedChapter, type Chapter, type StoryMember } from '../chapters';
 import {
   clearKeys,
   climbStatus,
-  climbStep,
+  ClimbStep,
   climbTime,
   clockText,
   newClimb,
@@ -20,12 +20,13 @@ import {
   type ClimbState,
 } from '../climb';
 import { attachCovers, activeScheme, COLORFUL_KEY, SCHEME_KEY } from '../cover-art';
-import { bestText, createScoreStore, entryOf, playsText, scoreGame, type ScoreRecord, type ScoreStore } from '../scores';
+import { createScoreStore, type StoryScoreStore } from '../scores';
+import { ReplayLobby, ScoreBoard, setScoreStore } from './score-cards';
 import { CHAPTER8, CHAPTER9, chapterArt, chapterArtPath, PICTURES, SUMMIT } from '../story';
 import { local } from '../../../platform/storage';
 import { postToParent } from '../../../platform/frames';
 import { useExpandView, usePlayerBarGap } from './expand-view';
-import { ClimbPad, createClimbHaptics, type ClimbHaptics } from './pad';
+import { ClimbPad, createClimbHaptics, HapticsToggle, type ClimbHaptics } from './pad';
 import { drawClimb, preloadClimb, reducedMotion, type Hop } from './scenery';
 
 declare global {
@@ -34,7 +35,7 @@ declare global {
   }
 }
 
-let scores: ScoreStore;
+let scores: StoryScoreStore;
 
 function completeChapter(n: number): void {
   local.set(completeKey(n), '1');
@@ -44,62 +45,6 @@ function completeChapter(n: number): void {
 const sendReturn = () => {
   if (!postToParent(window, { type: 'arcade-return' })) window.postMessage({ type: 'arcade-return' }, location.origin);
 };
-
-// ---------------------------------------------------------------- score cards
-
-function useScores(): ScoreRecord {
-  const [r, setR] = useState(scores.get());
-  useEffect(() => scores.subscribe(setR), []);
-  return r;
-}
-
-function ScoreBoard({ game, member, image, roster }: { game: string; member: StoryMember; image: string; roster: StoryMember[] }) {
-  const record = useScores();
-  const [confirm, setConfirm] = useState(false);
-  const spec = scoreGame(game);
-  if (!spec) return null;
-  const people = roster.some((m) => m.id === member.id) ? roster : [member, ...roster];
-  return (
-    <section class="score-board" aria-label={`${spec.title} scores by character`}>
-      <h3>Squad scores · {spec.title}</h3>
-      <div class="score-cards">
-        {people.map((m) => {
-          const e = entryOf(record, game, m.id);
-          return (
-            <button type="button" class="score-card" aria-pressed={m.id === member.id} disabled key={m.id}>
-              <img src={m.id === member.id ? image : m.image} alt="" />
-              <span class="score-name">{m.name}</span>
-              <strong class="score-main">{bestText(game, e)}</strong>
-              <span class="score-sub">{playsText(e)}</span>
-            </button>
-          );
-        })}
-      </div>
-      <p class="score-note">Saved on this browser</p>
-      {confirm ? (
-        <div class="score-confirm" role="group" aria-label="Confirm score reset">
-          <span>Clear every character’s {spec.title} scores?</span>
-          <button
-            type="button"
-            onClick={() => {
-              scores.clearScores(game);
-              setConfirm(false);
-            }}
-          >
-            Clear
-          </button>
-          <button type="button" onClick={() => setConfirm(false)}>
-            Keep
-          </button>
-        </div>
-      ) : (
-        <button type="button" class="text-button" onClick={() => setConfirm(true)}>
-          Reset scores…
-        </button>
-      )}
-    </section>
-  );
-}
 
 function RouteSelector({ route, onChoose }: { route: ClimbMode; onChoose: (m: ClimbMode) => void }) {
   return (
@@ -216,88 +161,117 @@ interface ClimbProps {
   runRef: { current: ClimbState | null };
 }
 
+interface ClimbLoopHost {
+  mode: ClimbMode;
+  keys: ClimbKeys;
+  haptics: ClimbHaptics;
+  member: StoryMember | null;
+  canvas: () => HTMLCanvasElement | null;
+  paused: () => boolean;
+  runRef: { current: ClimbState | null };
+  onHighest: (highest: number) => void;
+  onWon: (time: number) => void;
+}
+
+/** The climb's frame loop: fixed 1/120 s steps, the guide's hop, the camera and the frame. Returns its stop. */
+function ClimbLoop(host: ClimbLoopHost): () => void {
+  const state = newClimb(host.mode);
+  host.runRef.current = state;
+  const route = ROUTES[host.mode];
+  const reduced = reducedMotion();
+  let prev = 0,
+    acc = 0,
+    T = 0,
+    lastHigh = -1,
+    facing = 1,
+    raf = 0;
+  let hop: Hop = { from: 1, to: 1, start: 0 };
+  let camera = Math.max(0, route.platforms[0]!.y - 480);
+  const forget = () => {
+    prev = 0;
+    acc = 0;
+    clearKeys(host.keys);
+  };
+  const frame = (now: number) => {
+    const dt = prev ? Math.min(0.05, (now - prev) / 1000) : 0;
+    prev = now;
+    if (!host.paused()) {
+      T += dt;
+      acc += dt;
+      while (acc >= STEP) {
+        ClimbStep(state, host.keys, STEP, host.haptics);
+        acc -= STEP;
+      }
+      if (state.highest !== lastHigh) {
+        lastHigh = state.highest;
+        host.onHighest(lastHigh);
+        hop = { from: hop.to, to: Math.min(route.platforms.length - 1, lastHigh + 1), start: T };
+      }
+      if (state.won) {
+        completeChapter(9);
+        const time = climbTime(T);
+        if (host.member) scores.recordResult(route.scoreGame, host.member.id, { score: time, won: true });
+        host.onWon(time);
+        return;
+      }
+    }
+    const c = host.canvas();
+    if (c) {
+      const w = c.clientWidth || 900,
+        h = c.clientHeight || 500;
+      const ratio = Math.min(2, window.devicePixelRatio || 1);
+      const H = Math.min(1100, Math.max(360, (h / w) * 900));
+      const pw = Math.round(w * ratio),
+        ph = Math.round(h * ratio);
+      if (c.width !== pw) c.width = pw;
+      if (c.height !== ph) c.height = ph;
+      const ctx = c.getContext('2d');
+      const target = Math.max(0, Math.min(route.bottom - H, state.y - 0.72 * H));
+      camera += (target - camera) * 0.09;
+      if (Math.abs(state.vx) > 1) facing = Math.sign(state.vx);
+      // The climber's ledge and position, for assistive tools and tests.
+      const gx = String(Math.round(state.x)),
+        gl = String(state.ground);
+      if (c.dataset.x !== gx) c.dataset.x = gx;
+      if (c.dataset.ground !== gl) c.dataset.ground = gl;
+      if (ctx) {
+        ctx.setTransform(pw / 900, 0, 0, ph / H, 0, 0);
+        drawClimb(ctx, { H, C: camera, route, T, state, hop, facing, member: host.member, reduced });
+      }
+    }
+    raf = requestAnimationFrame(frame);
+  };
+  raf = requestAnimationFrame(frame);
+  addEventListener('arcade-visor-resume', forget);
+  addEventListener('pageshow', forget);
+  return () => {
+    cancelAnimationFrame(raf);
+    removeEventListener('arcade-visor-resume', forget);
+    removeEventListener('pageshow', forget);
+    host.runRef.current = null;
+  };
+}
+
 function Climb({ mode, member, keys, haptics, paused, setPaused, onWon, runRef }: ClimbProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [highest, setHighest] = useState(0);
   const pausedRef = useRef(paused);
   pausedRef.current = paused;
-  useEffect(() => {
-    const state = newClimb(mode);
-    runRef.current = state;
-    const route = ROUTES[mode];
-    const reduced = reducedMotion();
-    let prev = 0,
-      acc = 0,
-      T = 0,
-      lastHigh = -1,
-      facing = 1,
-      raf = 0;
-    let hop: Hop = { from: 1, to: 1, start: 0 };
-    let camera = Math.max(0, route.platforms[0]!.y - 480);
-    const forget = () => {
-      prev = 0;
-      acc = 0;
-      clearKeys(keys);
-    };
-    const frame = (now: number) => {
-      const dt = prev ? Math.min(0.05, (now - prev) / 1000) : 0;
-      prev = now;
-      if (!pausedRef.current) {
-        T += dt;
-        acc += dt;
-        while (acc >= STEP) {
-          climbStep(state, keys, STEP, haptics);
-          acc -= STEP;
-        }
-        if (state.highest !== lastHigh) {
-          lastHigh = state.highest;
-          setHighest(lastHigh);
-          hop = { from: hop.to, to: Math.min(route.platforms.length - 1, lastHigh + 1), start: T };
-        }
-        if (state.won) {
-          completeChapter(9);
-          const time = climbTime(T);
-          scores.recordResult(route.scoreGame, member.id, { score: time, won: true });
-          onWon(time);
-          return;
-        }
-      }
-      const c = canvas.current;
-      if (c) {
-        const w = c.clientWidth || 900,
-          h = c.clientHeight || 500;
-        const ratio = Math.min(2, window.devicePixelRatio || 1);
-        const H = Math.min(1100, Math.max(360, (h / w) * 900));
-        const pw = Math.round(w * ratio),
-          ph = Math.round(h * ratio);
-        if (c.width !== pw) c.width = pw;
-        if (c.height !== ph) c.height = ph;
-        const ctx = c.getContext('2d');
-        const target = Math.max(0, Math.min(route.bottom - H, state.y - 0.72 * H));
-        camera += (target - camera) * 0.09;
-        if (Math.abs(state.vx) > 1) facing = Math.sign(state.vx);
-        // The climber's ledge and position, for assistive tools and tests.
-        const gx = String(Math.round(state.x)),
-          gl = String(state.ground);
-        if (c.dataset.x !== gx) c.dataset.x = gx;
-        if (c.dataset.ground !== gl) c.dataset.ground = gl;
-        if (ctx) {
-          ctx.setTransform(pw / 900, 0, 0, ph / H, 0, 0);
-          drawClimb(ctx, { H, C: camera, route, T, state, hop, facing, member, reduced });
-        }
-      }
-      raf = requestAnimationFrame(frame);
-    };
-    raf = requestAnimationFrame(frame);
-    addEventListener('arcade-visor-resume', forget);
-    addEventListener('pageshow', forget);
-    return () => {
-      cancelAnimationFrame(raf);
-      removeEventListener('arcade-visor-resume', forget);
-      removeEventListener('pageshow', forget);
-      runRef.current = null;
-    };
-  }, [mode]);
+  useEffect(
+    () =>
+      ClimbLoop({
+        mode,
+        keys,
+        haptics,
+        member,
+        canvas: () => canvas.current,
+        paused: () => pausedRef.current,
+        runRef,
+        onHighest: setHighest,
+        onWon,
+      }),
+    [mode],
+  );
   useEffect(() => {
     clearKeys(keys);
     haptics.stop();
@@ -368,7 +342,6 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   const [result, setResult] = useState<number | null>(null);
   const keys = useMemo(newKeys, []);
   const haptics = useMemo(createClimbHaptics, []);
-  const [hapticsOn, setHapticsOn] = useState(haptics.enabled);
   const runRef = useRef<ClimbState | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const focusMain = useRef<HTMLButtonElement>(null);
@@ -491,22 +464,7 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
               </button>
             </>
           )}
-          {level === 9 && haptics.touch && (
-            <button
-              type="button"
-              class="haptics-toggle"
-              disabled={!haptics.available}
-              aria-pressed={haptics.available ? hapticsOn : undefined}
-              title={haptics.available ? 'Gentle vibration for jumps and landings' : 'This browser does not offer game vibrations'}
-              onClick={() => {
-                const on = haptics.setEnabled(!hapticsOn);
-                setHapticsOn(on);
-                if (on) haptics.pulse('jump');
-              }}
-            >
-              {haptics.available ? `Haptics ${hapticsOn ? 'on' : 'off'}` : 'Haptics unavailable'}
-            </button>
-          )}
+          {level === 9 && <HapticsToggle controller={haptics} />}
           <button type="button" onClick={onClose}>
             Cabinet
           </button>
@@ -537,28 +495,18 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
         {state === 'lobby' && (
           <div class="lobby river-ground">
             <RouteSelector route={route} onChoose={setRoute} />
-            <div class="replay-lobby">
-              <span class="eyebrow">Level 9 · Challenge mode</span>
-              <div class="playing-as">
-                <img src={image} alt="" />
-                <div>
-                  <strong>Playing as {member.name}</strong>
-                  <p>
-                    {ROUTES[route].label} climb · {ROUTES[route].platforms.length - 1} leaps. Lanterns save your place. Medium has longer running jumps; Easy
-                    keeps the original route. Times are saved separately.
-                  </p>
-                </div>
-              </div>
-              <div class="lobby-actions">
-                <button type="button" class="primary" ref={focusMain} onClick={() => startClimb(route)}>
-                  Start {ROUTES[route].label} climb
-                </button>
-                <button type="button" onClick={replayStory}>
-                  Replay story
-                </button>
-              </div>
-              <ScoreBoard game={game} member={member} image={image} roster={roster} />
-            </div>
+            <ReplayLobby
+              game={game}
+              level={level}
+              blurb={`${ROUTES[route].label} climb · ${ROUTES[route].platforms.length - 1} leaps. Lanterns save your place. Medium has longer running jumps; Easy keeps the original route. Times are saved separately.`}
+              member={member}
+              image={image}
+              roster={roster}
+              onStart={() => startClimb(route)}
+              startLabel={`Start ${ROUTES[route].label} climb`}
+              onStory={replayStory}
+              startRef={focusMain}
+            />
           </div>
         )}
         {state === 'play' && (
@@ -684,9 +632,9 @@ function JourneyApp() {
           level={open.level}
           onClose={sendReturn}
           onNext={() => choose((open.level + 1) as Chapter)}
-          member={LEAD_MEMBER}
-          image={LEAD_MEMBER.image}
-          roster={[LEAD_MEMBER]}
+          member={leadMember}
+          image={leadMember.image}
+          roster={[leadMember]}
         />
       )}
     </>
@@ -695,7 +643,7 @@ function JourneyApp() {
 
 // ---------------------------------------------------------------- pad navigation
 
-function startPadNavigator(): void {
+function MenuPadNavigator(): void {
   let prev = { left: false, right: false, up: false, down: false, a: false };
   let raf = 0;
   const codes: Record<string, [string, string]> = {
@@ -746,6 +694,7 @@ export let journeySongs: readonly { id: string; cover?: string; glow: string }[]
 
 export function startJourney(): void {
   scores = createScoreStore(local);
+  setScoreStore(scores);
   const songs = attachCovers(
     [{ id: 'paper-lanterns' }, { id: 'riverside' }],
     () => activeScheme(local.get(SCHEME_KEY), new Date().getMonth()),
@@ -757,5 +706,5 @@ export function startJourney(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The story page lacks #root.');
   render(<JourneyApp />, root);
-  startPadNavigator();
+  MenuPadNavigator();
 }

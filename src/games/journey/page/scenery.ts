@@ -142,7 +142,7 @@ function ledge(ctx: CanvasRenderingContext2D, l: ClimbPlatform, i: number, n: nu
   ctx.fill();
   const atlas = picture(PICTURES.atlas);
   if (atlas) {
-    const [sx, sy, sw, sh, surface] = PLATFORM_STRIPS[band]!;
+    const { x: sx, y: sy, w: sw, h: sh, surface } = PLATFORM_STRIPS[band]!;
     const h = Math.min(68, Math.max(43, 0.29 * w));
     ctx.drawImage(atlas, sx, sy, sw, sh, x, y - ((surface - sy) / sh) * h, w, h);
   } else {
@@ -227,15 +227,21 @@ function sprite(
   ctx.restore();
 }
 
+/** The scenery painter, shared by every climb of the page: the backdrop and one ledge at a time. */
+export const ClimbScenery = Object.freeze({ backdrop, ledge });
+
+/** The character painter: one character per call. */
+export const ClimbSprites = Object.freeze({ character: sprite });
+
 /** Draws the frame; the transform already maps 900 × H world units onto the canvas. */
 export function drawClimb(ctx: CanvasRenderingContext2D, f: FrameInput): void {
   ctx.imageSmoothingEnabled = false;
-  backdrop(ctx, f);
+  ClimbScenery.backdrop(ctx, f);
   const { route, C, T, state, hop, reduced } = f;
   const list = route.platforms;
   ctx.save();
   ctx.translate(0, -C);
-  list.forEach((l, i) => ledge(ctx, l, i, list.length));
+  list.forEach((l, i) => ClimbScenery.ledge(ctx, l, i, list.length));
   // The guide.
   const a = list[hop.from]!,
     b = list[hop.to]!;
@@ -245,12 +251,36 @@ export function drawClimb(ctx: CanvasRenderingContext2D, f: FrameInput): void {
     bx = b.x + 0.55 * b.w;
   const gx = ax + (bx - ax) * p;
   const gy = a.y + (b.y - a.y) * p - 165 * Math.sin(Math.PI * p);
-  sprite(ctx, 'talvia', gx, gy, T, p < 0.5 ? 'jump' : p < 1 ? 'fall' : 'idle', bx < ax ? -1 : 1, 'TALVIA · GUIDE', true, t < route.hop + 0.23, reduced);
+  ClimbSprites.character(
+    ctx,
+    'talvia',
+    gx,
+    gy,
+    T,
+    p < 0.5 ? 'jump' : p < 1 ? 'fall' : 'idle',
+    bx < ax ? -1 : 1,
+    'TALVIA · GUIDE',
+    true,
+    t < route.hop + 0.23,
+    reduced,
+  );
   // The player.
   const inAir = state.ground < 0;
   const action: Action = inAir ? (state.vy < 0 ? 'jump' : 'fall') : Math.abs(state.vx) > 1 ? 'run' : 'idle';
   const name = f.member?.name ?? 'ZQ Tov';
-  sprite(ctx, f.member?.id ?? 'zq-tov', state.x, state.y, T, action, f.facing, `${name.toUpperCase()} · YOU`, false, motionPhase(state) !== null, reduced);
+  ClimbSprites.character(
+    ctx,
+    f.member?.id ?? 'zq-tov',
+    state.x,
+    state.y,
+    T,
+    action,
+    f.facing,
+    `${name.toUpperCase()} · YOU`,
+    false,
+    motionPhase(state) !== null,
+    reduced,
+  );
   if (C < 1100) {
     ctx.fillStyle = '#ffb3c8';
     for (let i = 0; i < 28; i++) ctx.fillRect(Math.round(wrap(127 * i + 19 * T, 900)), Math.round(240 + wrap(97 * i + 31 * T, 1000)), 5, 3);
