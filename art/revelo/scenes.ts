@@ -6,7 +6,7 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { buildAlley, buildAreas } from '../../src/games/revelo/street/areas';
 import type { StreetPlatform } from '../../src/games/revelo/street/types';
-import { NIGHT_BULBS } from '../../src/games/revelo/night-bulbs';
+import { nightBulbs } from '../../src/games/revelo/night-bulbs';
 import { seededRandom, type Random } from '../lib/random';
 import { DISPLAY, TEXT } from '../lib/fonts';
 import type { Ctx } from './figure';
@@ -387,7 +387,7 @@ function cafeBlock(s: Scene): void {
   balcony(s, p['center-balcony']!);
   awning(s, p['cafe-awning']!, 1);
   awning(s, p['shop-awning']!, 0);
-  stringLights(s, NIGHT_BULBS[0]!);
+  stringLights(s, nightBulbs[0]!);
   pavement(s);
   bench(s, p['bench']!);
   streetLamp(s, 610);
@@ -444,7 +444,7 @@ function sunsetMarket(s: Scene): void {
   ctx.textAlign = 'center';
   ctx.fillText('SUNSET MARKET', 640, 300);
   if (s.night) s.neon.push({ x: 640, y: 300, text: 'NIGHT MARKET', colour: '#3fd6e0', size: 44 });
-  stringLights(s, NIGHT_BULBS[1]!);
+  stringLights(s, nightBulbs[1]!);
   pavement(s);
   streetLamp(s, 860);
   streetLamp(s, 1640 - 30);
@@ -469,7 +469,7 @@ function rooflineRise(s: Scene): void {
   const ctx = s.ctx;
   ctx.fillStyle = '#6b5560';
   ctx.fillRect(1640, 560, 32, STREET - 560);
-  stringLights(s, NIGHT_BULBS[2]!);
+  stringLights(s, nightBulbs[2]!);
   pavement(s);
   ctx.fillStyle = '#6b5560';
   ctx.fillRect(1648, STREET - 10, 24, PAINT_H - STREET + 10);
@@ -515,7 +515,7 @@ function rooftopRun(s: Scene): void {
   ctx.fillStyle = '#2a2838';
   ctx.fillRect(880, 552 - 120, 4, 120);
   ctx.fillRect(860, 552 - 100, 44, 3);
-  stringLights(s, NIGHT_BULBS[3]!);
+  stringLights(s, nightBulbs[3]!);
   ctx.font = `40px "${DISPLAY}"`;
   ctx.textAlign = 'center';
   ctx.fillStyle = '#ffe6c0';

@@ -1,6 +1,6 @@
 // The bulbs of the string lights in each night backdrop (backdrop pixels): the
 // art generator paints the strings through them and the page lights them.
-export const NIGHT_BULBS: Record<number, [number, number][]> = {
+export const nightBulbs: Record<number, [number, number][]> = {
   0: [
     [107, 488],
     [151, 489],

@@ -44,14 +44,14 @@ export function aim(p: Pick<StreetPlayer, 'dive' | 'grounded' | 'phase' | 'vy'>)
   return 0.07 + Math.max(-0.12, Math.min(0.15, p.vy / 2500));
 }
 
-export interface Hand {
+export interface ReveloLampHand {
   u: number;
   v: number;
 }
 
-/** Hand points keyed by the sprite table's own rectangles. */
-export function poseHands(table: SpriteTable): WeakMap<SpriteRect, Hand> {
-  const map = new WeakMap<SpriteRect, Hand>();
+/** ReveloLampHand points keyed by the sprite table's own rectangles. */
+export function poseHands(table: SpriteTable): WeakMap<SpriteRect, ReveloLampHand> {
+  const map = new WeakMap<SpriteRect, ReveloLampHand>();
   for (const [name, rows] of Object.entries(POSE_HANDS)) {
     const sheet = table[name as keyof SpriteTable];
     if (!sheet) continue;
@@ -94,7 +94,7 @@ export function createLamp(table: SpriteTable, makeCanvas: (w: number, h: number
   let beam: CanvasLike | null = null;
   let mask: CanvasLike | null = null;
 
-  const beamTexture = (): CanvasLike | null => {
+  const makeBeam = (): CanvasLike | null => {
     if (beam) return beam;
     const c = makeCanvas(BEAM_W, BEAM_H);
     const ctx = c.getContext('2d');
@@ -125,7 +125,7 @@ export function createLamp(table: SpriteTable, makeCanvas: (w: number, h: number
     place,
     draw(ctx, hero) {
       if (!origin) return;
-      const tex = beamTexture();
+      const tex = makeBeam();
       const at = origin;
       origin = null;
       if (!tex) return;
@@ -173,7 +173,7 @@ export function createLamp(table: SpriteTable, makeCanvas: (w: number, h: number
       m.fillStyle = pool;
       m.fillRect(0, 0, w, h);
       if (lampOn && origin) {
-        const tex = beamTexture();
+        const tex = makeBeam();
         if (tex) {
           const s = scaleOf(ctx);
           m.save();

@@ -29,7 +29,10 @@ export function routeLabel(s: Pick<StreetState, 'areaIndex' | 'lastCall'> & { pl
   return 'THE SIDEWALK';
 }
 
-export function hudKey(s: StreetState): string {
+/** The slow fields' key: they are rewritten only when it changes. */
+export type HudKey = string;
+
+export function hudKey(s: StreetState): HudKey {
   return [s.areaIndex, s.fireAmmo, s.timed, s.lastCall, s.flashlightOn, s.collection.join('/'), s.tokens].join(':');
 }
 

@@ -493,13 +493,14 @@ export function startStreetPage(sv: ShellServices): void {
 
   // 5. Controls.
   const on = (id: string, fn: () => void) => $(id).addEventListener('click', fn);
-  on('press-start', () => {
+  const openModes = () => {
     unlockThen(() => {
       play('ok');
       updateMusic();
     });
     showModes();
-  });
+  };
+  on('press-start', openModes);
   on('mini-start', playDiscDodger);
   for (const id of ['front-back', 'end-title-button', 'pause-title-button']) on(id, () => showTitle());
   for (const id of ['mode-return', 'end-modes']) on(id, showModes);

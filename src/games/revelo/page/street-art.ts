@@ -7,7 +7,7 @@ import type { ReveloLampService } from '../lamp/lamp';
 import type { StreetGameModule } from '../street/index';
 import type { SpriteRect, SpriteSheet, SpriteTable } from '../street/sprites';
 import type { StreetPlayer, StreetState } from '../street/types';
-import { NIGHT_BULBS } from '../night-bulbs';
+import { nightBulbs } from '../night-bulbs';
 
 type C = CanvasRenderingContext2D;
 type Pictures = Record<string, string>;
@@ -179,7 +179,7 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
     ctx.restore();
   };
 
-  const backdrop = (ctx: C, img: CanvasImageSource, areaWidth: number, s = 941, d = s) => {
+  const drawBackdrop = (ctx: C, img: CanvasImageSource, areaWidth: number, s = 941, d = s) => {
     const ext = areaWidth - 1672;
     ctx.drawImage(img, 0, 0, 1672, s, ext, 0, 1672, d);
     if (ext > 0) {
@@ -348,7 +348,7 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
     ctx.restore();
   };
 
-  const body = (ctx: C, p: StreetPlayer, time: number) => {
+  const playerBody = (ctx: C, p: StreetPlayer, time: number) => {
     const M = game.motion;
     const airborne = !p.grounded;
     if (p.poundTime >= 0 && p.poundTime < M.poundTuck) return tuck(ctx, (2 * Math.PI * p.poundTime) / M.poundTuck);
@@ -439,7 +439,7 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
       ctx.save();
       ctx.translate(p.x, p.y);
       ctx.scale(p.facing, 1);
-      body(ctx, p, time);
+      playerBody(ctx, p, time);
       ctx.restore();
     };
     if (!throwing) return drawBody();
@@ -516,7 +516,7 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
       if (img) {
         ctx.save();
         ctx.scale(1, -1);
-        backdrop(ctx, img, width, alley ? 1 : 75, 75);
+        drawBackdrop(ctx, img, width, alley ? 1 : 75, 75);
         ctx.restore();
       }
       const fade = ctx.createLinearGradient(0, -75, 0, 0);
@@ -525,10 +525,10 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
       ctx.fillStyle = fade;
       ctx.fillRect(0, -75, width, 75);
     }
-    if (img) backdrop(ctx, img, width);
+    if (img) drawBackdrop(ctx, img, width);
     if (s.lastCall && !alley) {
       const tints = ['255,196,110', '110,230,226', '246,140,220'];
-      (NIGHT_BULBS[s.areaIndex] ?? []).forEach(([x, y], i) => {
+      (nightBulbs[s.areaIndex] ?? []).forEach(([x, y], i) => {
         const peak = ((1 + Math.sin(1.35 * s.time + 1.03 * i)) / 2) ** 5;
         if (peak < 0.05) return;
         const arm = 2 + 2.6 * peak;
