@@ -3,17 +3,18 @@
 // from a press on the launcher to the first painted visor frame, and the
 // visor's own script time per displayed frame while it is open (molecules
 // drifting; then with the glass swinging on held keys), as a share of a
-// 60 Hz frame.
+// 60 Hz frame, and the painting and rasterising the open visor costs the
+// whole page over a running game, from the browser's own trace.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Frame, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
-const PORT = 4393;
+const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4393);
 const OPENS = 12;
 const FRAME_MS = 1000 / 60;
 /** A phone on a middling mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -102,6 +103,32 @@ async function frameCost(page: Page, ms: number, keys: boolean): Promise<{ media
   return { median: median(xs), p95: pct(xs, 0.95), frames: xs.length };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+}
+
+/**
+ * In ms per second of an open visor: the page's paint (recording its drawings
+ * and cutting them into layers), the raster (turning the changed layers into
+ * pixels, in the graphics process) and the display's draw (putting the layers
+ * together on screen).
+ */
+async function paintCost(browser: Browser, page: Page, ms: number): Promise<{ paint: number; raster: number; draw: number }> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'gpu'] });
+  await page.waitForTimeout(ms);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const total = (names: string[]) => trace.traceEvents.filter((e) => e.ph === 'X' && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  const perSecond = 1000 / ms;
+  return {
+    paint: total(['Paint', 'PrePaint', 'Layerize']) * perSecond,
+    raster: total(['RasterDecoderImpl::DoRasterCHROMIUM', 'RasterDecoderImpl::DoEndRasterCHROMIUM']) * perSecond,
+    draw: total(['Display::DrawAndSwap']) * perSecond,
+  };
+}
+
 export default async function () {
   if (!fs.existsSync(path.join(dist, 'hud/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
   const weight = pageWeight();
@@ -154,6 +181,7 @@ export default async function () {
       }
       const idle = await frameCost(page, 3000, false);
       const tilting = await frameCost(page, 3000, true);
+      const drawn = await paintCost(browser, page, 3000);
       const tag = `${viewport.width}×${viewport.height}`;
       console.log(
         `${tag} open, press to first painted visor frame: median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms (${OPENS} opens over Iron Noughts)`,
@@ -166,6 +194,9 @@ export default async function () {
           `${tag} visor script per frame, ${label}: median ${f.median.toFixed(3)} ms (${((f.median / FRAME_MS) * 100).toFixed(2)} % of 16.7 ms), p95 ${f.p95.toFixed(3)} ms (${((f.p95 / FRAME_MS) * 100).toFixed(2)} %), ${f.frames} frames`,
         );
       }
+      console.log(
+        `${tag} whole page while the visor is open, molecules drifting: paint ${drawn.paint.toFixed(1)} ms/s, raster ${drawn.raster.toFixed(1)} ms/s, display draw ${drawn.draw.toFixed(1)} ms/s (3 s trace)`,
+      );
       await context.close();
     }
     await browser.close();
