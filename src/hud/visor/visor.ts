@@ -117,7 +117,11 @@ const fringe = el('g', { class: 'lens-fringe' }, front);
 const glow = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 4.2, filter: 'url(#lens-blur)', opacity: 0.55 }, fringe);
 const offsetLine = el('path', { fill: 'none', stroke: '#5a8cff', 'stroke-width': 1.2, opacity: 0.64, transform: 'translate(0 1.7)' }, fringe);
 const edgeLine = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 1.4 }, fringe);
-el('rect', { x: 0, y: 0, width: 1000, height: 2000, fill: 'url(#lens-phosphor)', mask: 'url(#lens-phosphor-mask)', opacity: 0.35 }, fringe);
+const phosphorLines = el(
+  'rect',
+  { x: 0, y: 0, width: 1000, height: 360, fill: 'url(#lens-phosphor)', mask: 'url(#lens-phosphor-mask)', opacity: 0.35 },
+  fringe,
+);
 const marks = el('g', { class: 'lens-marks' }, front);
 const ticks = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 0.8, opacity: 0.55 }, marks);
 const chevron = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 1.25, opacity: 0.7, 'stroke-linejoin': 'round' }, marks);
@@ -260,6 +264,9 @@ ops.layoutVisor = () => {
   highlight.setAttribute('d', contour(-2.6, H));
   const inner = contour(8, H);
   phosphorStroke.setAttribute('d', inner);
+  // The lines and their mask only as tall as the drawing, so the front picture is no larger than the glass.
+  phosphorLines.setAttribute('height', H.toFixed(2));
+  phosphorMask.setAttribute('height', (H + 100).toFixed(2));
   glow.setAttribute('d', inner);
   edgeLine.setAttribute('d', inner);
   offsetLine.setAttribute('d', inner);
