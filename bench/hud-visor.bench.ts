@@ -3,17 +3,18 @@
 // from a press on the launcher to the first painted visor frame, and the
 // visor's own script time per displayed frame while it is open (molecules
 // drifting; then with the glass swinging on held keys), as a share of a
-// 60 Hz frame.
+// 60 Hz frame, and the painting and rasterising the open visor costs the
+// whole page over a running game, from the browser's own trace.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Frame, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startBenchServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
-const PORT = 4393;
+const PORT = Number(process.env.TOVRIN_BENCH_PORT ?? 4393);
 const OPENS = 12;
 const FRAME_MS = 1000 / 60;
 /** A phone on a middling mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -102,6 +103,72 @@ async function frameCost(page: Page, ms: number, keys: boolean): Promise<{ media
   return { median: median(xs), p95: pct(xs, 0.95), frames: xs.length };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
+
+/**
+ * Per displayed frame of an open visor: the page's paint (recording its
+ * drawings and cutting them into layers), the raster (turning the changed
+ * layers into pixels, in the graphics process) and the display's draw
+ * (putting the layers together on screen), in ms.
+ */
+async function paintCost(browser: Browser, page: Page, ms: number): Promise<{ paint: number; raster: number; draw: number; frames: number }> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', 'gpu'] });
+  await page.waitForTimeout(ms);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const spans = (names: string[]) => trace.traceEvents.filter((e) => e.ph === 'X' && names.includes(e.name));
+  const frames = spans(['Display::DrawAndSwap']).length;
+  const perFrame = (names: string[]) => spans(names).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / Math.max(1, frames);
+  return {
+    paint: perFrame(['Paint', 'PrePaint', 'Layerize']),
+    raster: perFrame(['RasterDecoderImpl::DoRasterCHROMIUM', 'RasterDecoderImpl::DoEndRasterCHROMIUM']),
+    draw: perFrame(['Display::DrawAndSwap']),
+    frames,
+  };
+}
+
+interface Layer {
+  layerId: string;
+  backendNodeId?: number;
+  paintCount?: number;
+  width: number;
+  height: number;
+}
+
+/** How often each of the visor's lens layers was painted over `ms`, with its size in CSS pixels. */
+async function layerPaints(page: Page, ms: number): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  let layers: Layer[] = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: Layer[] }) => {
+    if (e.layers) layers = e.layers;
+  });
+  await cdp.send('LayerTree.enable');
+  // The first tree may come before its paint counts do.
+  while (!layers.length) await page.waitForTimeout(50);
+  await page.waitForTimeout(500);
+  const lensLayers = async () => {
+    const found = new Map<string, Layer>();
+    for (const layer of layers) {
+      if (!layer.backendNodeId) continue;
+      const { node } = (await cdp.send('DOM.describeNode', { backendNodeId: layer.backendNodeId })) as { node: { attributes?: string[] } };
+      const attrs = node.attributes ?? [];
+      const cls = attrs[attrs.indexOf('class') + 1] ?? '';
+      const name = cls.split(' ').find((c) => /^lens-.*-layer$/.test(c));
+      if (attrs.includes('class') && name) found.set(name, layer);
+    }
+    return found;
+  };
+  const before = await lensLayers();
+  await page.waitForTimeout(ms);
+  const after = await lensLayers();
+  await cdp.detach();
+  return [...after].map(([name, l]) => `${name} ${l.width}×${l.height} ${(l.paintCount ?? 0) - (before.get(name)?.paintCount ?? 0)}`);
+}
+
 export default async function () {
   if (!fs.existsSync(path.join(dist, 'hud/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
   const weight = pageWeight();
@@ -154,6 +221,8 @@ export default async function () {
       }
       const idle = await frameCost(page, 3000, false);
       const tilting = await frameCost(page, 3000, true);
+      const drawn = await paintCost(browser, page, 3000);
+      const painted = await layerPaints(page, 3000);
       const tag = `${viewport.width}×${viewport.height}`;
       console.log(
         `${tag} open, press to first painted visor frame: median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms (${OPENS} opens over Iron Noughts)`,
@@ -166,6 +235,10 @@ export default async function () {
           `${tag} visor script per frame, ${label}: median ${f.median.toFixed(3)} ms (${((f.median / FRAME_MS) * 100).toFixed(2)} % of 16.7 ms), p95 ${f.p95.toFixed(3)} ms (${((f.p95 / FRAME_MS) * 100).toFixed(2)} %), ${f.frames} frames`,
         );
       }
+      console.log(
+        `${tag} whole page per displayed frame, molecules drifting: paint ${drawn.paint.toFixed(2)} ms, raster ${drawn.raster.toFixed(2)} ms, display draw ${drawn.draw.toFixed(2)} ms (${drawn.frames} frames in a 3 s trace)`,
+      );
+      console.log(`${tag} lens layers painted in 3 s of drifting molecules (layer, CSS px, paints): ${painted.join(', ')}`);
       await context.close();
     }
     await browser.close();

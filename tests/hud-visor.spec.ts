@@ -3,7 +3,7 @@
 // close, and the launcher never lying over a game's own controls.
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { fakeGamepads, setButton } from './support/gamepad';
-import { frames, injectPhone, openCabinet, phoneCalls, useFixtures, waitForGame } from './support/arcade';
+import { frames, injectPhone, openCabinet, phoneCalls, settled, steady, useFixtures, waitForGame } from './support/arcade';
 
 const visor = (page: Page): FrameLocator => page.frameLocator('iframe.kvx-hud-frame');
 const visorWin = (page: Page): Frame => page.frames().find((f) => f.url().includes('/hud/index'))!;
@@ -347,6 +347,78 @@ function faceFaults(): { bare: string[]; cut: string[]; scrolls: boolean; bar: b
   }
   return { bare, cut, scrolls: list.scrollHeight > list.clientHeight + 1, bar: document.getElementById('list-scroll')?.hidden === false };
 }
+
+test.describe('the glass in front of the molecules', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
+
+  // An opaque magenta disc in the molecule layer over the etched chevron, and
+  // one over the left edge: what the picture shows of them tells which layers
+  // lie above the molecules and where the molecules are cut off.
+  test('molecules are clipped to the outline at inset 2 and lie under the rim line, edge layer and etched marks', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCabinet(page);
+    await page.locator('#cabinet-hud').click();
+    await expect(visor(page).locator('body')).not.toHaveClass(/hud-closed/);
+    const vw = visorWin(page);
+    await steady(vw, () => vw.evaluate(() => document.getElementById('lens')!.getAttribute('viewBox')));
+    const discs = await vw.evaluate(() => {
+      const H = Number(document.getElementById('lens')!.getAttribute('viewBox')!.split(' ')[3]);
+      const B = Math.min(40, 0.095 * H);
+      const chevron = { x: 500, y: 28 + 0.87 * B + 2, r: 24 };
+      const edge = { x: 22, y: 90, r: 30 };
+      const layer = document.querySelector('.lens-molecules')!;
+      for (const d of [chevron, edge]) {
+        const c = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
+        for (const [k, v] of Object.entries({ cx: d.x, cy: d.y, r: d.r, fill: '#ff00ff' })) c.setAttribute(k, String(v));
+        layer.append(c);
+      }
+      // The menu is not part of the glass.
+      document.getElementById('control-face')!.style.visibility = 'hidden';
+      return { H, chevron, edge };
+    });
+    await settled(vw);
+    const png = (await visor(page).locator('#visor-rig').screenshot()).toString('base64');
+    const seen = await vw.evaluate(
+      async ({ png, H, chevron, edge }) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const pic = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        pic.drawImage(bitmap, 0, 0);
+        const { data, width, height } = pic.getImageData(0, 0, bitmap.width, bitmap.height);
+        const clip = new Path2D(document.querySelector('#lens-clip path')!.getAttribute('d')!);
+        const geo = new OffscreenCanvas(1, 1).getContext('2d')!;
+        geo.lineWidth = 3;
+        if (Math.abs(height / width - H / 1000) > 0.01) throw new Error(`the rig is ${width}×${height} px but the drawing 1000×${H}`);
+        // For each disc: magenta outside the interior, magenta inside, and inside pixels something else paints over.
+        const counts = [chevron, edge].map(() => ({ outside: 0, inside: 0, covered: 0 }));
+        for (let py = 0; py < height; py++) {
+          for (let px = 0; px < width; px++) {
+            // Pixel centre in drawing units (the drawing stretches over the rig).
+            const x = ((px + 0.5) / width) * 1000;
+            const y = ((py + 0.5) / height) * H;
+            const k = [chevron, edge].findIndex((d) => Math.hypot(x - d.x, y - d.y) < d.r - 2);
+            if (k < 0 || geo.isPointInStroke(clip, x, y)) continue; // the clip's own edge is antialiased
+            const i = (py * width + px) * 4;
+            const magenta = data[i]! > 200 && data[i + 1]! < 60 && data[i + 2]! > 200;
+            const c = counts[k]!;
+            if (!geo.isPointInPath(clip, x, y)) c.outside += magenta ? 1 : 0;
+            else if (magenta) c.inside++;
+            else c.covered++;
+          }
+        }
+        return counts;
+      },
+      { png, ...discs },
+    );
+    // Nothing of the molecule layer outside the interior; inside it shows, and
+    // the rim line and edge layer (at the edge) and the etched marks (at the
+    // chevron) are drawn over it.
+    for (const disc of seen) {
+      expect(disc.outside).toBe(0);
+      expect(disc.inside).toBeGreaterThan(0);
+      expect(disc.covered).toBeGreaterThan(0);
+    }
+  });
+});
 
 test.describe('the visor face reads over any game', () => {
   test('every line of text on the glass has a ground; sideways the list shows whole rows and its scroll', async ({ page }, info) => {

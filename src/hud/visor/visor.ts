@@ -74,8 +74,27 @@ el('rect', { width: 5, height: 1.2, fill: '#9feaff' }, phosphor);
 const phosphorMask = el('mask', { id: 'lens-phosphor-mask', maskUnits: 'userSpaceOnUse', x: -50, y: -50, width: 1100, height: 2000 }, defs);
 const phosphorStroke = el('path', { fill: 'none', stroke: '#fff', 'stroke-width': 6 }, phosphorMask);
 
-const glass = el('g', { class: 'lens-glass' }, svg);
+// The glass is painted as three drawings stacked in this order: the back of
+// the glass (outer edge, rim and the tinted interior), the molecules clipped
+// to the interior, and the front of the glass (rim line, highlight, edge
+// layer and etched marks). The molecules change many times a second; the two
+// glass drawings, with their blur and masks, are painted once per size and
+// kept as pictures of their own above and below them, and the tilt moves all
+// three as a whole. The mounts come last and never tilt.
+const layers: SVGSVGElement[] = [svg];
+const layerSvg = (cls: string): SVGSVGElement => {
+  const node = el('svg', { class: `lens-layer ${cls}`, 'aria-hidden': 'true', focusable: 'false', preserveAspectRatio: 'none', overflow: 'visible' });
+  layers[layers.length - 1]!.after(node);
+  layers.push(node);
+  return node;
+};
 svg.classList.add('lens-glass-layer');
+const moleculeSvg = layerSvg('lens-molecule-layer');
+const frontSvg = layerSvg('lens-front-layer');
+const mountSvg = layerSvg('lens-mount-layer');
+const tilted = [svg, moleculeSvg, frontSvg];
+
+const glass = el('g', { class: 'lens-glass' }, svg);
 const outerEdge = el('path', { fill: 'none', stroke: '#05070a', 'stroke-opacity': 0.8, 'stroke-width': 11 }, glass);
 const rim = el('path', { fill: 'none', stroke: 'url(#lens-rim)', 'stroke-width': 6.5 }, glass);
 const interior = el('g', { 'clip-path': 'url(#lens-clip)' }, glass);
@@ -87,29 +106,26 @@ fill('url(#lens-shine)');
 fill('#000', { class: 'lens-ambient' });
 fill('#02060c', { class: 'lens-shade' });
 const reflections = el('g', { fill: 'url(#lens-sheen)' }, tintLayer);
-const rimLine = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 1.1 }, glass);
-const highlight = el('path', { fill: 'none', stroke: '#eaf6ff', 'stroke-opacity': 0.64, 'stroke-width': 0.7 }, glass);
-const fringe = el('g', { class: 'lens-fringe' }, glass);
+
+const moleculeClip = el('path', {}, el('clipPath', { id: 'lens-clip-molecules' }, el('defs', {}, moleculeSvg)));
+const molecules = el('g', { class: 'lens-molecules' }, el('g', { 'clip-path': 'url(#lens-clip-molecules)' }, moleculeSvg));
+
+const front = el('g', { class: 'lens-front' }, frontSvg);
+const rimLine = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 1.1 }, front);
+const highlight = el('path', { fill: 'none', stroke: '#eaf6ff', 'stroke-opacity': 0.64, 'stroke-width': 0.7 }, front);
+const fringe = el('g', { class: 'lens-fringe' }, front);
 const glow = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 4.2, filter: 'url(#lens-blur)', opacity: 0.55 }, fringe);
 const offsetLine = el('path', { fill: 'none', stroke: '#5a8cff', 'stroke-width': 1.2, opacity: 0.64, transform: 'translate(0 1.7)' }, fringe);
 const edgeLine = el('path', { fill: 'none', stroke: 'url(#lens-edge)', 'stroke-width': 1.4 }, fringe);
-el('rect', { x: 0, y: 0, width: 1000, height: 2000, fill: 'url(#lens-phosphor)', mask: 'url(#lens-phosphor-mask)', opacity: 0.35 }, fringe);
-const marks = el('g', { class: 'lens-marks' }, glass);
+const phosphorLines = el(
+  'rect',
+  { x: 0, y: 0, width: 1000, height: 360, fill: 'url(#lens-phosphor)', mask: 'url(#lens-phosphor-mask)', opacity: 0.35 },
+  fringe,
+);
+const marks = el('g', { class: 'lens-marks' }, front);
 const ticks = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 0.8, opacity: 0.55 }, marks);
 const chevron = el('path', { fill: 'none', stroke: '#bdf2ff', 'stroke-width': 1.25, opacity: 0.7, 'stroke-linejoin': 'round' }, marks);
 
-// The molecules redraw many times a second, so they live in a drawing of
-// their own above the glass: the glass with its blur and masks is painted
-// once per size, and the tilt moves both as a whole.
-const layerSvg = (cls: string): SVGSVGElement => {
-  const node = el('svg', { class: `lens-layer ${cls}`, 'aria-hidden': 'true', focusable: 'false', preserveAspectRatio: 'none', overflow: 'visible' });
-  svg.after(node);
-  return node;
-};
-const mountSvg = layerSvg('lens-mount-layer');
-const moleculeSvg = layerSvg('lens-molecule-layer');
-const moleculeClip = el('path', {}, el('clipPath', { id: 'lens-clip-molecules' }, el('defs', {}, moleculeSvg)));
-const molecules = el('g', { class: 'lens-molecules' }, el('g', { 'clip-path': 'url(#lens-clip-molecules)' }, moleculeSvg));
 const mounts = el('g', { class: 'lens-mounts' }, mountSvg);
 
 interface FamilyNodes {
@@ -239,7 +255,7 @@ ops.layoutVisor = () => {
   drawing.H = H;
   drawing.width = w;
   drawing.height = rig.clientHeight;
-  for (const node of [svg, moleculeSvg, mountSvg]) node.setAttribute('viewBox', `0 0 1000 ${H.toFixed(2)}`);
+  for (const node of layers) node.setAttribute('viewBox', `0 0 1000 ${H.toFixed(2)}`);
   clipPath.setAttribute('d', contour(2, H));
   moleculeClip.setAttribute('d', contour(2, H));
   outerEdge.setAttribute('d', contour(0, H));
@@ -248,6 +264,9 @@ ops.layoutVisor = () => {
   highlight.setAttribute('d', contour(-2.6, H));
   const inner = contour(8, H);
   phosphorStroke.setAttribute('d', inner);
+  // The lines and their mask only as tall as the drawing, so the front picture is no larger than the glass.
+  phosphorLines.setAttribute('height', H.toFixed(2));
+  phosphorMask.setAttribute('height', (H + 100).toFixed(2));
   glow.setAttribute('d', inner);
   edgeLine.setAttribute('d', inner);
   offsetLine.setAttribute('d', inner);
@@ -262,15 +281,14 @@ ops.layoutVisor = () => {
 };
 
 /**
- * Moves the glass (and the molecules on it) by the tilt's map x′ = x,
+ * Moves the glass (both its drawings and the molecules between them) by the tilt's map x′ = x,
  * y′ = shear · x + size · y + shift, with the shift in drawing units; the
  * mounts stay put. The map is the same in pixels, the unit being rig width / 1000.
  */
 export function tiltGlass(shear: number, size: number, shift: number): void {
   const t =
     shear === 0 && size === 1 && shift === 0 ? '' : `matrix(1, ${shear.toFixed(5)}, 0, ${size.toFixed(5)}, 0, ${((shift * drawing.width) / 1000).toFixed(2)})`;
-  svg.style.transform = t;
-  moleculeSvg.style.transform = t;
+  for (const node of tilted) node.style.transform = t;
 }
 
 new ResizeObserver(() => ops.layoutVisor()).observe(rig);
