@@ -436,9 +436,13 @@ test.describe('the visor face reads over any game', () => {
       await openCabinet(page);
       await page.evaluate(() => document.querySelector<HTMLButtonElement>('.case[data-game="5"]')!.click());
       await expect(visor(page).getByRole('button', { name: /Nebula Racing/ })).toBeVisible();
-      await expect.poll(() => visorWin(page).evaluate(faceFaults)).toEqual(expect.objectContaining({ bare: [], cut: [] }));
-      const seen = await visorWin(page).evaluate(faceFaults);
-      expect(seen.bar, 'a list that scrolls shows its scroll').toBe(seen.scrolls);
+      // The scroll bar is refitted a frame after each change: wait for it to agree with the list.
+      await expect
+        .poll(async () => {
+          const f = await visorWin(page).evaluate(faceFaults);
+          return { bare: f.bare, cut: f.cut, barMatchesScroll: f.bar === f.scrolls };
+        }, 'a list that scrolls shows its scroll')
+        .toEqual({ bare: [], cut: [], barMatchesScroll: true });
       await info.attach(`visor-over-star-helm-title-${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
       await openCabinet(page);
       await launch(page, 7);
