@@ -1,38 +1,36 @@
 // The studio's clock on a busy phone: a scheduling pass that runs long after
-// a hit's time still sounds the hit, in each of the three builds (they share
-// the clock). Measured in an offline render, so no wall-clock wait decides it.
+// a hit's time still sounds the hit, at once, in each of the three builds
+// (they share the clock). Measured in an offline render, so no wall-clock wait
+// decides it.
 import { expect, test } from '@playwright/test';
 import { useFixtures } from './support/arcade';
 
-type LateHat = (which: string, late: number) => Promise<{ step: number; passAt: number; stateAfterPass: string; onTime: number; late: number }>;
+interface Peaks {
+  onTime: number;
+  late: number;
+}
+type LatePass = (which: string, late: number) => Promise<{ step: number; passAt: number; stateAfterPass: string; hat: Peaks; kick: Peaks }>;
 
-// 92 BPM: a step is 0.163 s. A pass late by no more than the tolerance (25 ms) still sounds the hit it
-// finds gone, at once; one later than that leaves the hit out (the beat goes on from its grid).
-const LATE_CASES = [
-  { late: 0.015, sounds: true },
-  { late: 0.06, sounds: false },
-  { late: 0.2, sounds: false },
-];
-
+// 92 BPM: a step is 0.163 s. Hats on steps 0 and 1, kicks on 0 and 2; the pass that should have
+// planned step 1 runs `late` s after its time. Whatever it finds gone sounds at once, as loud as
+// on time: the hat, and from 0.2 s on (more than a step) the kick of step 2 with it.
 for (const which of ['live', '1.1.0', '0.2.1']) {
-  for (const { late, sounds } of LATE_CASES) {
-    test(`build ${which}: a hat whose pass runs ${late} s late ${sounds ? 'sounds at once, as loud as one on time' : 'is left out'}`, async ({
-      page,
-      baseURL,
-    }) => {
+  for (const late of [0.015, 0.06, 0.2]) {
+    test(`build ${which}: a pass ${late} s late plays the hits it finds gone at once, none lost`, async ({ page, baseURL }) => {
       await useFixtures(page.context(), baseURL!);
       await page.goto('/loop-den-late/index');
       await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
-      const r = await page.evaluate(([w, l]) => (window as unknown as { __lateHat: LateHat }).__lateHat(w, l), [which, late] as const);
+      const r = await page.evaluate(([w, l]) => (window as unknown as { __latePass: LatePass }).__latePass(w, l), [which, late] as const);
       // The late pass ran with the render stopped once step 1's time was `late` gone
       // (a render quantum later at most), and the render stayed stopped until the pass was done.
       expect(r.step).toBeCloseTo(60 / 92 / 4, 6);
       expect(r.passAt).toBeGreaterThanOrEqual(0.06 + r.step + late);
       expect(r.passAt).toBeLessThan(0.06 + r.step + late + 128 / 48000 + 1e-9);
       expect(r.stateAfterPass).toBe('suspended');
-      expect(r.onTime).toBeGreaterThan(0.01);
-      if (sounds) expect(r.late).toBeGreaterThan(r.onTime * 0.5);
-      else expect(r.late).toBeLessThan(1e-4);
+      for (const [name, { onTime, late: heard }] of Object.entries({ hat: r.hat, kick: r.kick })) {
+        expect(onTime, `the ${name} on step 0`).toBeGreaterThan(0.01);
+        expect(heard, `the ${name} from the late pass on`).toBeGreaterThan(onTime * 0.5);
+      }
     });
   }
 }

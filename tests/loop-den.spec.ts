@@ -1,7 +1,6 @@
 // The beat studio page: title, splash and room, the rhythm composer playing
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
 import { expect, test, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { LATE_TOLERANCE } from '../src/games/loop-den/tempo-clock';
 import { frames, launchGame, openCabinet } from './support/arcade';
 import { readTap, tapAudio } from './support/audio-tap';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
@@ -464,25 +463,43 @@ async function playInCabinet(page: Page): Promise<{ frame: FrameLocator; studio:
   return { frame, studio: page.frames().find((f) => f.url().includes('/projects/loop-den/'))! };
 }
 
+/** A kick the studio started: the audio time it was started for, and the audio time of the call. */
+interface KickStart {
+  when: number;
+  at: number;
+}
+
 /**
  * Section A with a kick on every beat at 92 BPM plays in the cabinet; the
  * page is busy for 0.9 s when the hold comes (the audio plays on past the
  * steps the clock had planned, before the hold stops it). With `stalls` the
  * hold comes from the launcher and ends with "Close menu", and after the
  * resume the page stalls 250 ms 40 ms on, and 260 ms in every 610 ms. Gives
- * the kicks heard after the resume (audio times, from the recorded output)
- * and how far each is from the grid of the last kick before the hold.
+ * the audio time at the release, every kick the studio started (each kick is
+ * the beat's one sine voice) until three were planned more than a second after
+ * the release, and the kicks heard up to the last of them (from the recorded
+ * output).
  */
 async function holdOnBusyPage(
   page: Page,
   context: BrowserContext,
   { stalls }: { stalls: boolean },
-): Promise<{ after: number[]; offGrid: (t: number) => { by: number; text: string } }> {
+): Promise<{ resumedAt: number; starts: KickStart[]; onsets: number[] }> {
   const kicks = Array.from({ length: 16 }, (_, i) => (i % 4 === 0 ? 75 : 0));
   const empty = Array.from({ length: 16 }, () => 0);
   const section = (r1: number[]) => ({ len: 16, reps: 1, steps: { r1, r2: empty, r3: empty, r4: empty, r5: empty } });
   const song = JSON.stringify({ sections: [section(kicks), section(empty), section(empty), section(empty)], edit: 0, mode: 'loop' });
   await tapAudio(context, '/projects/loop-den/');
+  // Told by the path at each start, as the tap is (a frame's blank document may keep its window).
+  await context.addInitScript(() => {
+    const starts: KickStart[] = [];
+    (window as unknown as { __kickStarts: KickStart[] }).__kickStarts = starts;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+      if (this.type === 'sine' && location.pathname.includes('/projects/loop-den/')) starts.push({ when: when ?? 0, at: this.context.currentTime });
+      start.call(this, when);
+    };
+  });
   await openCabinet(page);
   await page.evaluate((text) => localStorage.setItem('loopden.song', text), song);
   const { studio } = await playInCabinet(page);
@@ -517,21 +534,14 @@ async function holdOnBusyPage(
   else await page.keyboard.press('Escape');
   await expect.poll(held).toBe(false);
   const resumedAt = await studio.evaluate(() => (window as unknown as { __resumedAt: number }).__resumedAt);
-  await expect.poll(async () => (await readTap(studio)).onsets.filter((t) => t > resumedAt).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(stalls ? 5 : 4);
+  const started = () => studio.evaluate(() => (window as unknown as { __kickStarts: KickStart[] }).__kickStarts);
+  const settled = async () => (await started()).filter((k) => k.when > k.at && k.when > resumedAt + 1).length;
+  await expect.poll(settled, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  const starts = await started();
+  const end = Math.max(...starts.map((k) => k.when));
+  await expect.poll(async () => (await readTap(studio)).now, { timeout: 30_000 }).toBeGreaterThan(end + 0.3);
   const { onsets } = await readTap(studio);
-  // The grid is that of the last kick before the hold (the beat's first kicks may start unsteadily
-  // while the page is still loading); every kick from there on lies on it.
-  const before = onsets.filter((t) => t < resumedAt);
-  const anchor = before[before.length - 1]!;
-  const beat = 60 / 92;
-  return {
-    after: onsets.filter((t) => t > resumedAt),
-    offGrid(t) {
-      const k = Math.round((t - anchor) / beat);
-      const by = Math.abs(t - anchor - k * beat);
-      return { by, text: `kick at ${t.toFixed(3)} s, ${k} beats after ${anchor.toFixed(3)} s, ${(by * 1000).toFixed(1)} ms off` };
-    },
-  };
+  return { resumedAt, starts, onsets: onsets.filter((t) => t < end + 0.1) };
 }
 
 test.describe('inside the cabinet', () => {
@@ -561,16 +571,56 @@ test.describe('inside the cabinet', () => {
     await expect(frame.locator('.pads-section').getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   });
 
-  // A kick the clock finds gone (a late pass on a loaded machine, or the stalls) starts at once when it
-  // is at most the tolerance late, in the next render block (128 frames) at the latest; else it is left out.
-  for (const { name, stalls, least } of [
-    { name: 'after a visor hold on a busy page the kicks come back on their grid', stalls: false, least: 4 },
-    { name: 'a hold by the launcher on a page stalled after the resume and every 610 ms: every kick that sounds is on its grid', stalls: true, least: 5 },
+  // What is heard after the release is what the clock started: a kick planned ahead at its time,
+  // in the next render block at the latest, and one whose pass came too late to plan it (a stall,
+  // or a loaded machine) at once. Every kick planned ahead lies on the grid of those before the hold;
+  // the pass after the release starts nothing of the frozen time; and from the re-anchor on, one
+  // kick starts on every beat.
+  for (const { name, stalls } of [
+    { name: 'after a visor hold on a busy page the kicks come back on their grid', stalls: false },
+    {
+      name: 'a hold by the launcher on a page stalled after the resume and every 610 ms: the kicks come back on their grid, and one a stall makes late sounds at once',
+      stalls: true,
+    },
   ]) {
     test(name, async ({ page, context }) => {
-      const { after, offGrid } = await holdOnBusyPage(page, context, { stalls });
-      expect(after.length).toBeGreaterThanOrEqual(least);
-      for (const t of after) expect(offGrid(t).by, offGrid(t).text).toBeLessThan(LATE_TOLERANCE + 128 / 44100);
+      const { resumedAt, starts, onsets } = await holdOnBusyPage(page, context, { stalls });
+      const beat = 60 / 92;
+      const ahead = (k: KickStart) => k.when > k.at;
+      const text = (k: KickStart) => `kick for ${k.when.toFixed(4)} s started at ${k.at.toFixed(4)} s (release at ${resumedAt.toFixed(3)} s)`;
+      // The master chain delays what reaches the speakers by a few milliseconds: the least delay
+      // between a kick planned ahead before the hold and the sound that follows it.
+      const delay = Math.min(
+        ...starts.filter((k) => ahead(k) && k.when < resumedAt).map((k) => Math.min(...onsets.filter((t) => t > k.when - 0.002).map((t) => t - k.when))),
+      );
+      expect(delay).toBeLessThan(0.02);
+      const heard = onsets.filter((t) => t > resumedAt).map((t) => t - delay);
+      const list = `started: ${starts.map((k) => `${k.when.toFixed(4)}@${k.at.toFixed(4)}`).join(' ')}; heard less ${(delay * 1000).toFixed(1)} ms: ${heard.map((h) => h.toFixed(4)).join(' ')}`;
+      expect(heard.length).toBeGreaterThanOrEqual(3);
+      for (const t of heard)
+        expect(
+          starts.some((k) => t > k.when - 0.002 && t < k.when + (ahead(k) ? 0.003 + 128 / 44100 : 0.03)),
+          `kick heard at ${t.toFixed(4)} s; ${list}`,
+        ).toBe(true);
+      // And every kick started after the release is heard, unless it starts in the tail of the one
+      // before (the tap counts a new hit after 100 ms below its level).
+      const end = Math.max(...starts.map((k) => k.when));
+      for (const k of starts.filter((o) => o.at >= resumedAt - 1e-6 && o.when < end - 0.05))
+        expect(
+          heard.some((t) => t > k.when - 0.002 && t < k.when + 0.03) || starts.some((o) => o.when < k.when && o.when > k.when - 0.4),
+          `${text(k)}; ${list}`,
+        ).toBe(true);
+      const anchor = starts.find((k) => ahead(k) && k.when < resumedAt)!.when;
+      const afterRelease = starts.filter((k) => k.at >= resumedAt - 1e-6);
+      for (const k of afterRelease.filter(ahead)) {
+        const n = (k.when - anchor) / beat;
+        expect(Math.abs(n - Math.round(n)) * beat, text(k)).toBeLessThan(1e-4);
+      }
+      const first = afterRelease.find(ahead)!;
+      expect(afterRelease.filter((k) => !ahead(k) && Math.abs(k.at - first.at) < 1e-3).map(text)).toEqual([]);
+      const settled = afterRelease.filter((k) => ahead(k) && k.when > resumedAt + 1);
+      const [from, to] = [settled[0]!.when, settled[settled.length - 1]!.when];
+      expect(starts.filter((k) => k.when > from - 1e-6 && k.when < to + 1e-6).length).toBe(Math.round((to - from) / beat) + 1);
     });
   }
 });

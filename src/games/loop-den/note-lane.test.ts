@@ -110,6 +110,26 @@ describe('a take', () => {
     studio.synth.playScheduledNote = real;
     expect(played).toEqual([[60, 0.8, expect.closeTo(t0 + 2.5 * 0.125, 9), 0.125]]);
   });
+
+  it('a note whose pass a stall makes late starts at once and still ends where it would have', () => {
+    const { env, studio, lane } = studioAt(0);
+    studio.composer.clearSection();
+    lane.addLaneNote({ p: 4, d: 4, n: 60 });
+    const played: number[][] = [];
+    studio.synth.playScheduledNote = (n, v, t, d) => played.push([n, v, t, d]);
+    studio.composer.setPatternPlaying(true);
+    const t0 = env.ctx.currentTime + 0.06;
+    env.clock.advance(100);
+    // The page stalls until the note's step is 0.2 s gone; the next pass finds it.
+    env.ctx.currentTime = t0 + 4 * 0.125 + 0.2;
+    const woke = env.ctx.currentTime;
+    env.clock.advance(25);
+    expect(played).toHaveLength(1);
+    const [, , at, length] = played[0]!;
+    expect(at).toBeGreaterThanOrEqual(woke);
+    expect(at).toBeLessThanOrEqual(woke + 0.025);
+    expect(at! + length!).toBeCloseTo(t0 + 8 * 0.125, 9);
+  });
 });
 
 describe('editing', () => {

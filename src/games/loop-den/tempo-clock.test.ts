@@ -209,14 +209,66 @@ describe('late passes and holds', () => {
   it.each([
     [1.2, 1.2],
     [0.99, 1],
-    [0.976, 1],
-    [0.97, null],
-    [0.9, null],
+    [0.9, 1],
+    [0.2, 1],
   ])('a sound planned for %d s with the audio at 1 s starts at %j', (time, at) => {
     const { studio } = rig();
-    const got = studio.clock.soundAt(time);
-    if (at === null) expect(got).toBeNull();
-    else expect(got).toBeCloseTo(at, 9);
+    expect(studio.clock.soundAt(time)).toBeCloseTo(at, 9);
+  });
+
+  it('at 40 BPM a kick nudged half a step early sounds on every pass, at once when its pass finds it', () => {
+    const { env, studio } = rig();
+    studio.clock.setTempo(40);
+    studio.composer.clearSection();
+    // Half a step before step 0, and a kick on step 4.
+    studio.composer.addLaneHit(0, 15.5);
+    studio.composer.toggleStep(0, 4);
+    studio.composer.setPatternPlaying(true);
+    const d = studio.clock.stepSeconds();
+    expect(d).toBeCloseTo(0.375, 9);
+    env.clock.advance(3 * 16 * d * 1000);
+    const top = 1.06;
+    for (const pass of [1, 2]) {
+      const t = top + pass * 16 * d;
+      // The clock finds the step within 0.12 s ahead, after its nudged time (0.1875 s ahead).
+      const near = kicks(env).filter((k) => k > t - 1 && k < t + 1);
+      expect(near, `pass ${pass + 1}`).toHaveLength(1);
+      expect(near[0]).toBeGreaterThan(t - LOOKAHEAD);
+      expect(near[0]).toBeLessThanOrEqual(t - LOOKAHEAD + 0.025 + 1e-9);
+      expect(kicks(env)).toContainEqual(expect.closeTo(t + 4 * d, 9));
+    }
+  });
+
+  it('a stall plays every hit its pass finds gone at once, and the beat goes on from its grid', () => {
+    const { env, studio } = rig();
+    studio.composer.setPatternPlaying(true);
+    const d = studio.clock.stepSeconds();
+    env.clock.advance(500);
+    const planned = kicks(env).length;
+    // The page stalls 2.4 s while the audio plays on: the default beat's kicks on steps 6 and 10
+    // and the next bar's on step 0 fall in it.
+    env.ctx.currentTime += 2.4;
+    const woke = env.ctx.currentTime;
+    env.clock.advance(25);
+    // The first pass after it comes within 25 ms and starts them together, then.
+    const gone = kicks(env).slice(planned);
+    expect(gone).toHaveLength(3);
+    expect(gone[0]).toBeGreaterThanOrEqual(woke);
+    expect(gone[0]).toBeLessThanOrEqual(woke + 0.025);
+    for (const t of gone) expect(t).toBeCloseTo(gone[0]!, 9);
+    env.clock.advance(3000);
+    const first = kicks(env)[0]!;
+    const after = kicks(env).slice(planned + 3);
+    expect(after.length).toBeGreaterThanOrEqual(3);
+    for (const t of after) {
+      const n = (t - first) / d;
+      expect(n).toBeCloseTo(Math.round(n), 6);
+      expect([0, 6, 10]).toContain(Math.round(n) % 16);
+    }
+    // Every kick of the grid up to the last one heard sounded once: before, at the stall's end, or after.
+    const last = Math.round((after[after.length - 1]! - first) / d);
+    const due = Array.from({ length: last + 1 }, (_, n) => n).filter((n) => [0, 6, 10].includes(n % 16));
+    expect(kicks(env)).toHaveLength(due.length);
   });
 
   it('after a hold whose audio ran on past the planned steps, the beat goes on from its grid', () => {

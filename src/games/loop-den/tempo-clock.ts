@@ -8,12 +8,6 @@ import { Emitter } from './store';
 export const BPM_KEY = 'loopden.bpm';
 export const LOOKAHEAD = 0.12;
 export const PASS_MS = 25;
-/**
- * How late a sound may start and still count as on its step (25 ms). A hit
- * later than that is heard as a stumble; it is left out, and the pattern
- * picks up on its next step.
- */
-export const LATE_TOLERANCE = 0.025;
 
 export type Job = (stepInBar: number, time: number, stepSeconds: number, absoluteStep: number) => void;
 /** Called with (step in bar, absolute step, time, step seconds) when a step sounds, and with −1 alone on stop. */
@@ -44,11 +38,12 @@ export interface TempoClock {
   setTempo(bpm: number): void;
   stepSeconds(): number;
   /**
-   * When a sound planned for `time` starts: at that time while it is ahead;
-   * at once when it went by no longer than `LATE_TOLERANCE` ago (a late
-   * pass); never (null) when it went by longer ago, or after the arcade held
-   * the game until the audio clock is seen running again, so the beat goes
-   * on from its grid.
+   * When a sound planned for `time` starts: at that time while it is ahead,
+   * and at once when it went by (a late pass, or a hit nudged earlier than the
+   * look-ahead reaches). Never (null) only for a time gone by while the
+   * arcade's hold re-anchors the beat, until the audio clock is seen running
+   * again: those sounds belong to the frozen time, and the beat goes on from
+   * its grid.
    */
   soundAt(time: number): number | null;
   clockRunning(): boolean;
@@ -199,10 +194,9 @@ export function createTempoClock(env: StudioEnv, core: AudioCore, options: Tempo
     soundAt(time) {
       const now = core.getAudioContext()?.currentTime ?? 0;
       if (time >= now) return time;
-      // A voice scheduled wholly in the past is silent, so a sound a late
-      // pass finds just gone starts now; one gone longer is left out, since
-      // played now it would sound off its grid.
-      return reanchor || now - time > LATE_TOLERANCE ? null : now;
+      // A voice scheduled wholly in the past would be silent, so a sound the
+      // pass finds gone starts now, however long ago its time was.
+      return reanchor ? null : now;
     },
     clockRunning: () => running,
     subscribeRunning: runningListeners.subscribe,
