@@ -53,7 +53,7 @@ for (const which of ['live', '1.1.0']) {
   });
 }
 
-type BounceEnd = (which: string) => Promise<{ step: number; bar: number; length: number; lastHit: number; after: number }>;
+type BounceEnd = (which: string) => Promise<{ step: number; bar: number; latePassFirst: boolean; length: number; lastHit: number; after: number }>;
 
 for (const which of ['live', '1.1.0']) {
   test(`build ${which}: a one-bar bounce whose stop comes late holds its bar and nothing of the next pass`, async ({ page, baseURL }) => {
@@ -62,6 +62,7 @@ for (const which of ['live', '1.1.0']) {
     await page.waitForFunction(() => (window as unknown as { __fixtureReady?: boolean }).__fixtureReady === true);
     const r = await page.evaluate((w) => (window as unknown as { __bounceEnd: BounceEnd }).__bounceEnd(w), which);
     expect(r.bar).toBeCloseTo(2.4, 6);
+    expect(r.latePassFirst, 'a pass ran after the bar had ended, before the stop').toBe(true);
     // The bar's last hit is in the file; the next pass's kick (0.6 s long) is not.
     expect(r.lastHit).toBeGreaterThan(0.01);
     expect(r.after).toBeLessThan(0.01);

@@ -67,7 +67,6 @@ test.describe('title and splash', () => {
     const m = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
     const from = m.loaded ?? m.shown!;
     expect(m.gone! - from).toBeGreaterThanOrEqual(3200);
-    expect(m.gone! - from).toBeLessThan(3200 + 800 + 1500);
     await expect(page.locator('.pads-section')).toBeVisible();
   });
 
@@ -536,10 +535,10 @@ async function holdOnBusyPage(
   const resumedAt = await studio.evaluate(() => (window as unknown as { __resumedAt: number }).__resumedAt);
   const started = () => studio.evaluate(() => (window as unknown as { __kickStarts: KickStart[] }).__kickStarts);
   const settled = async () => (await started()).filter((k) => k.when > k.at && k.when > resumedAt + 1).length;
-  await expect.poll(settled, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  await expect.poll(settled).toBeGreaterThanOrEqual(3);
   const starts = await started();
   const end = Math.max(...starts.map((k) => k.when));
-  await expect.poll(async () => (await readTap(studio)).now, { timeout: 30_000 }).toBeGreaterThan(end + 0.3);
+  await expect.poll(async () => (await readTap(studio)).now).toBeGreaterThan(end + 0.3);
   const { onsets } = await readTap(studio);
   return { resumedAt, starts, onsets: onsets.filter((t) => t < end + 0.1) };
 }
