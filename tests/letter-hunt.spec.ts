@@ -152,6 +152,8 @@ test.describe('letter hunt page', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('body')).not.toHaveClass(/puzzle-focus/);
     await expect(page.locator('#zoom')).toBeFocused();
+    // The page's own expanded view: the add-on with its focus messages is never loaded here.
+    await expect(page.locator('body')).not.toHaveAttribute('data-puzzle-focus-installed');
     // The chosen start survived that Escape.
     await expect(page.locator('#grid .cell[data-p="0"]')).toHaveClass(/selected/);
 

@@ -516,7 +516,7 @@ function onPad(action: PadAction): void {
   }
   if (park.isOpen()) {
     if (action === 'back') {
-      park.exit();
+      park.exitBreak();
       optionsMode = false;
       focusCell();
     } else park.onPad(action);

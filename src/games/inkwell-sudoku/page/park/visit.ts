@@ -70,8 +70,8 @@ export interface ParkHost {
 
 export interface Park {
   isOpen(): boolean;
-  enter(): void;
-  exit(): void;
+  enterBreak(): void;
+  exitBreak(): void;
   /** One park frame: the tour or the camera step, then the view. */
   frame(raw: number, now: number): void;
   onKey(e: KeyboardEvent): void;
@@ -88,7 +88,7 @@ export interface Park {
   glow(dt: number): void;
 }
 
-interface Selection {
+interface PlantSelection {
   item: PickItem | null;
   shape: Shape | null;
   box: { x: number; y: number; w: number; h: number } | null;
@@ -154,7 +154,7 @@ export function createPark(host: ParkHost): Park {
   let leaveTimer = 0;
   let showInfo = local.get(INFO_KEY) !== '0';
   const tour = newTour();
-  const sel: Selection = {
+  const sel: PlantSelection = {
     item: null,
     shape: null,
     box: null,
@@ -689,7 +689,7 @@ export function createPark(host: ParkHost): Park {
 
   // ---- entering and leaving ----------------------------------------------
 
-  function enter(): void {
+  function enterBreak(): void {
     if (breakOn) return;
     host.save();
     daylight = 'sunny';
@@ -729,7 +729,7 @@ export function createPark(host: ParkHost): Park {
     bBack.focus({ preventScroll: true });
   }
 
-  function exit(): void {
+  function exitBreak(): void {
     if (!breakOn) return;
     stopTour();
     resetGlow();
@@ -786,13 +786,13 @@ export function createPark(host: ParkHost): Park {
     }
     if (e.key === 'Escape') {
       e.preventDefault();
-      exit();
+      exitBreak();
     }
   }
 
   function onPad(action: PadAction): void {
     if (action === 'back') {
-      exit();
+      exitBreak();
       return;
     }
     padMenu(padControls(ui), action);
@@ -800,10 +800,10 @@ export function createPark(host: ParkHost): Park {
 
   // ---- wiring -------------------------------------------------------------
 
-  host.breakBtn.addEventListener('click', enter);
+  host.breakBtn.addEventListener('click', enterBreak);
   bBack.addEventListener('click', () => {
     stopTour();
-    exit();
+    exitBreak();
   });
   bScene.addEventListener('click', () => {
     stopTour();
@@ -868,8 +868,8 @@ export function createPark(host: ParkHost): Park {
 
   return {
     isOpen: () => breakOn,
-    enter,
-    exit,
+    enterBreak,
+    exitBreak,
     frame(raw, now) {
       if (!tourFrame(now)) stepCam(cam, raw);
       ui.dataset.yaw = cam.yaw.toFixed(2);
