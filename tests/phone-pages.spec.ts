@@ -470,7 +470,9 @@ test('fonts: each named face is loaded on its page from the package itself', asy
   }
 });
 
-test('disc dodger: the deck stands beside the road, never over it, and P resumes from the pause card', async ({ browser }, info) => {
+test('disc dodger: upright the deck stands below the road, sideways it lies over the bottom corners of the road; P resumes from the pause card', async ({
+  browser,
+}, info) => {
   const c = CASES.find((x) => x.name === 'disc-dodger')!;
   for (const [w, h] of VIEWS) {
     const { context, page } = await phone(browser, w, h, c);
@@ -478,14 +480,31 @@ test('disc dodger: the deck stands beside the road, never over it, and P resumes
     await c.ready(page, page);
     const boxes = await page.evaluate(() => {
       const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().toJSON() as DOMRect;
-      return { view: rect('#cd-view'), pad: rect('.dpad'), buttons: rect('.cd-buttons'), W: innerWidth, H: innerHeight };
+      const side = document.querySelector('.cd-deck-side')!;
+      return {
+        view: rect('#cd-view'),
+        pad: rect('.dpad'),
+        buttons: rect('.cd-buttons'),
+        bar: rect('.cd-bar'),
+        opacity: getComputedStyle(side).opacity,
+        deckBackground: getComputedStyle(document.querySelector('#cd-deck')!).backgroundColor,
+        W: innerWidth,
+        H: innerHeight,
+      };
     });
     const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
     for (const part of [boxes.pad, boxes.buttons]) {
-      expect(overlaps(part, boxes.view), `${w}×${h}`).toBe(false);
+      expect(overlaps(part, boxes.view), `${w}×${h}`).toBe(w > h);
+      expect(overlaps(part, boxes.bar), `${w}×${h}`).toBe(false);
       expect(part.right).toBeLessThanOrEqual(boxes.W + 1);
       expect(part.left).toBeGreaterThanOrEqual(-1);
       expect(part.bottom).toBeLessThanOrEqual(boxes.H + 1);
+    }
+    if (w > h) {
+      expect(boxes.pad.right).toBeLessThan(boxes.W / 2);
+      expect(boxes.buttons.left).toBeGreaterThan(boxes.W / 2);
+      expect(boxes.opacity).toBe('0.86');
+      expect(boxes.deckBackground).toBe('rgba(0, 0, 0, 0)');
     }
     // The runner starts on the road in view, not under a control.
     await shoot(page, info, `disc-dodger-deck-${w}x${h}`);
@@ -493,6 +512,14 @@ test('disc dodger: the deck stands beside the road, never over it, and P resumes
     await page.keyboard.press('KeyP');
     await expect(page.locator('#game')).toHaveAttribute('data-panel', 'pause');
     await expect(page.locator('#cd-primary')).toBeVisible();
+    // The card's buttons are never under the deck.
+    const onTop = await page.evaluate(() =>
+      ['#cd-primary', '#cd-secondary', '#cd-return'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id;
+      }),
+    );
+    expect(onTop, `${w}×${h}`).toEqual(['cd-primary', 'cd-secondary', 'cd-return']);
     await page.keyboard.press('KeyP');
     await expect(page.locator('#game')).toHaveAttribute('data-panel', '');
     expect(await page.evaluate(() => window.Highway!.state!.mode)).toBe('run');

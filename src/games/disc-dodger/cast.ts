@@ -2,7 +2,7 @@
 // the hero meets along a route, and every source of points. The runner engine
 // calls these at fixed places of its step.
 
-import { DUCK_HEIGHT, GROUND_Y, LOST_LINE, PLAYER_HEIGHT } from './constants';
+import { duckHeight, groundY, LOST_LINE, playerHeight } from './constants';
 import { CRATE_SIZE, DEFAULT_CRATE_TOP, type CrateEntry, type PatrolEntry, type RivalType } from './routes';
 import type { HighwayCrate, HighwayCritter, HighwaySound, HighwayState } from './types';
 
@@ -58,7 +58,7 @@ export function makeCritter([type, x, lo, hi]: PatrolEntry, i: number): HighwayC
     x,
     lo,
     hi,
-    y: GROUND_Y,
+    y: groundY,
     dir: i % 2 === 0 ? -1 : 1,
     mode: 'walk',
     phase: i,
@@ -82,7 +82,7 @@ export function makeCrate([x, kind, top]: CrateEntry): HighwayCrate {
   };
 }
 
-const bodyHeight = (s: HighwayState) => (s.player.duck ? DUCK_HEIGHT : PLAYER_HEIGHT);
+const bodyHeight = (s: HighwayState) => (s.player.duck ? duckHeight : playerHeight);
 
 const overFloor = (s: HighwayState, x: number) => s.route.floorRuns.some(([left, right]) => x >= left && x <= right);
 
@@ -115,7 +115,7 @@ export function updateEnemies(ctx: RunContext, dt: number, previousY: number): v
           knockOut(ctx, other, other.y - 16, COLORS.thrownHit);
         }
       }
-      if (rival.y >= GROUND_Y && overFloor(s, rival.x)) {
+      if (rival.y >= groundY && overFloor(s, rival.x)) {
         rival.mode = 'gone';
         ctx.burst(rival.x, 333, COLORS.thrownLand, 7);
       } else if (rival.y > LOST_LINE || rival.x < 0 || rival.x > s.route.endX) {
@@ -136,7 +136,7 @@ export function updateEnemies(ctx: RunContext, dt: number, previousY: number): v
       rival.x = rival.hi;
       rival.dir = -rival.dir;
     }
-    rival.y = rival.type === 'peach' ? GROUND_Y - 24 * Math.pow(Math.max(0, Math.sin(3.2 * rival.clock)), 1.1) : GROUND_Y;
+    rival.y = rival.type === 'peach' ? groundY - 24 * Math.pow(Math.max(0, Math.sin(3.2 * rival.clock)), 1.1) : groundY;
 
     const body = bodyHeight(s);
     const touching = Math.abs(p.x - rival.x) <= 24 && p.y >= rival.y - rival.height && p.y - body <= rival.y - 5;
@@ -146,10 +146,10 @@ export function updateEnemies(ctx: RunContext, dt: number, previousY: number): v
       knockOut(ctx, rival, rival.y - 12, COLORS.powerHit);
     } else if (rival.type !== 'spike' && p.vy >= 0 && previousY <= oldY - rival.height + 11) {
       rival.mode = 'flip';
-      rival.y = GROUND_Y;
+      rival.y = groundY;
       p.pound = false;
       p.poundHang = 0;
-      p.y = GROUND_Y - rival.height - 1;
+      p.y = groundY - rival.height - 1;
       p.vy = ctx.held.has('jump') ? -505 : -347;
       p.ground = false;
       p.coyote = 0;
@@ -192,7 +192,7 @@ export function poundLand(ctx: RunContext, crate: HighwayCrate | null): void {
     if (rival.mode !== 'walk' || rival.type === 'spike') continue;
     if (Math.abs(rival.x - p.x) <= 72 && Math.abs(rival.y - p.y) <= 26) {
       rival.mode = 'flip';
-      rival.y = GROUND_Y;
+      rival.y = groundY;
       s.stomps += 1;
       s.score += 2;
       ctx.burst(rival.x, 320, COLORS.flip);
@@ -300,7 +300,7 @@ export function updateLoot(ctx: RunContext, dt: number): void {
     disc.vy += 690 * dt;
     disc.y += disc.vy * dt;
     if (disc.vy > 0) {
-      let surface = overFloor(s, disc.x) ? GROUND_Y : 800;
+      let surface = overFloor(s, disc.x) ? groundY : 800;
       for (const b of s.blocks) {
         if (b.alive && b.x < disc.x && disc.x < b.x + b.w && lastY + 11 <= b.y + 2 && b.y < surface) surface = b.y;
       }

@@ -1,9 +1,9 @@
 // Fixed sizes of the disc runner's world (world units, y downward).
 
-export const GROUND_Y = 340;
-export const PLAYER_HEIGHT = 58;
-export const DUCK_HEIGHT = 43;
-export const HALF_WIDTH = 11;
+export const groundY = 340;
+export const playerHeight = 58;
+export const duckHeight = 43;
+export const halfWidth = 11;
 export const FALL_LINE = 485;
 /** Below this line discs and thrown rivals leave play. */
 export const LOST_LINE = 510;

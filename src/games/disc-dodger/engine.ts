@@ -7,17 +7,17 @@ import {
   COYOTE_TIME,
   DEATH_GRACE,
   DECEL,
-  DUCK_HEIGHT,
+  duckHeight,
   DUCK_SPEED,
   FALL_LINE,
   GRAVITY,
-  GROUND_Y,
-  HALF_WIDTH,
+  groundY,
+  halfWidth,
   JUMP_BUFFER,
   JUMP_CUT,
   JUMP_SPEED,
   MAX_FALL,
-  PLAYER_HEIGHT,
+  playerHeight,
   POUND_SPEED,
   RETRY_FREEZE,
   SPEED_SPEED,
@@ -71,7 +71,7 @@ const down = (v: number, dt: number) => Math.max(0, v - dt);
 function newPlayer(x: number, retry: boolean): HighwayPlayer {
   return {
     x,
-    y: GROUND_Y,
+    y: groundY,
     vx: 0,
     vy: 0,
     face: 1,
@@ -202,7 +202,7 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
 
     const dir = (held.has('right') ? 1 : 0) - (held.has('left') ? 1 : 0);
 
-    const ceilingBlocked = p.duck && crates.some((b) => p.x + HALF_WIDTH > b.x && p.x - HALF_WIDTH < b.x + b.w && p.y > b.y && p.y - PLAYER_HEIGHT < b.y + b.h);
+    const ceilingBlocked = p.duck && crates.some((b) => p.x + halfWidth > b.x && p.x - halfWidth < b.x + b.w && p.y > b.y && p.y - playerHeight < b.y + b.h);
     p.duck = (p.ground && held.has('down')) || ceilingBlocked;
 
     const top = p.duck ? DUCK_SPEED : held.has('speed') ? SPEED_SPEED : WALK_SPEED;
@@ -226,10 +226,10 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
     }
     p.buffer = down(p.buffer, dt);
 
-    const body = p.duck ? DUCK_HEIGHT : PLAYER_HEIGHT;
+    const body = p.duck ? duckHeight : playerHeight;
 
     // Horizontal move, stopped flush against crate sides.
-    let x = Math.min(route.endX - HALF_WIDTH, Math.max(HALF_WIDTH, p.x + p.vx * dt));
+    let x = Math.min(route.endX - halfWidth, Math.max(halfWidth, p.x + p.vx * dt));
     const movingRight = p.vx > 0;
     const movingLeft = p.vx < 0;
     for (const b of crates) {
@@ -237,11 +237,11 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
       if (!overlapsHeight) continue;
       const left = b.x;
       const right = b.x + b.w;
-      if (movingRight && p.x + HALF_WIDTH <= left + 0.1 && x + HALF_WIDTH > left) {
-        x = left - HALF_WIDTH;
+      if (movingRight && p.x + halfWidth <= left + 0.1 && x + halfWidth > left) {
+        x = left - halfWidth;
         p.vx = 0;
-      } else if (movingLeft && p.x - HALF_WIDTH >= right - 0.1 && x - HALF_WIDTH < right) {
-        x = right + HALF_WIDTH;
+      } else if (movingLeft && p.x - halfWidth >= right - 0.1 && x - halfWidth < right) {
+        x = right + halfWidth;
         p.vx = 0;
       }
     }
@@ -266,7 +266,7 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
     if (p.vy < 0) {
       for (const b of crates) {
         const bottom = b.y + b.h;
-        const overlapsX = p.x + HALF_WIDTH > b.x && p.x - HALF_WIDTH < b.x + b.w;
+        const overlapsX = p.x + halfWidth > b.x && p.x - halfWidth < b.x + b.w;
         if (overlapsX && oldY - body >= bottom - 0.1 && p.y - body <= bottom) {
           hitBlock(ctx, b);
           p.y = bottom + body;
@@ -276,7 +276,7 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
       }
     } else {
       const catches = (left: number, right: number, top: number) => {
-        if (p.x + HALF_WIDTH > left && p.x - HALF_WIDTH < right && oldY <= top + 0.5 && p.y >= top) {
+        if (p.x + halfWidth > left && p.x - halfWidth < right && oldY <= top + 0.5 && p.y >= top) {
           p.y = top;
           p.vy = 0;
           p.ground = true;
@@ -284,7 +284,7 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
         }
         return false;
       };
-      for (const [left, right] of route.floorRuns) catches(left, right, GROUND_Y);
+      for (const [left, right] of route.floorRuns) catches(left, right, groundY);
       for (const [bx, btop, width] of route.bridges) catches(bx, bx + width, btop);
       for (const b of crates) if (catches(b.x, b.x + b.w, b.y)) landing = b;
     }
@@ -305,8 +305,8 @@ export function createHighway(routes: RouteSource = CDRoutes): HighwayEngine {
     }
 
     if (route.theme === 'subway') {
-      const gate = route.finish - HALF_WIDTH;
-      if (p.x >= gate && p.y > GROUND_Y - DUCK_HEIGHT) {
+      const gate = route.finish - halfWidth;
+      if (p.x >= gate && p.y > groundY - duckHeight) {
         p.x = gate;
         p.vx = 0;
         if (previousX < gate) message(GATE_TEXT, 1.8);

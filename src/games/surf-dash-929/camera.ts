@@ -21,7 +21,7 @@ export const VIEWS: Readonly<Record<ViewKey, View>> = {
 export const isViewKey = (v: unknown): v is ViewKey => v === 'chase' || v === 'rider';
 
 export class Camera {
-  view: ViewKey = 'chase';
+  viewName: ViewKey = 'chase';
   chosen = false;
   yaw = 0;
   pitch = VIEWS.chase.pitch;
@@ -30,26 +30,26 @@ export class Camera {
   dragging = false;
   eye: Vec3 = [0, 4, 0];
   tgt: Vec3 = [0, 1, 0];
-  snap = true;
+  camSnap = true;
   /** The 0.14 build: one view whose target always sits 1 m above the ski. */
   legacy = false;
   readonly pointers = new Map<number, [number, number]>();
 
   /** Orbit back to straight behind with the current view's pitch and distance. */
   resetOrbit(): void {
-    const v = VIEWS[this.view];
+    const v = VIEWS[this.viewName];
     this.yaw = 0;
     this.pitch = v.pitch;
     this.dist = v.dist;
-    this.snap = true;
+    this.camSnap = true;
   }
 
-  update(race: Race, dt: number, now: number): void {
+  updateCam(race: Race, dt: number, now: number): void {
     const s = race.ski;
     const idle = this.pointers.size === 0 && now - this.last > 1200;
     this.yaw = wrap(this.yaw);
     const menu = race.state === 'menu';
-    const cur = VIEWS[this.view];
+    const cur = VIEWS[this.viewName];
     if (menu && idle) this.yaw = wrap(this.yaw + 0.15 * dt);
     if (!menu && idle && s.speed > 3) {
       this.yaw = damp(this.yaw, 0, 1.3, dt);
@@ -69,10 +69,10 @@ export class Camera {
     ];
     const th = this.legacy ? 1 : look > 0 ? 0.85 : 1;
     const tgt: Vec3 = [s.x + Math.sin(s.heading) * look, s.y + v.h * th, s.z + Math.cos(s.heading) * look];
-    if (this.snap) {
+    if (this.camSnap) {
       this.eye = eye;
       this.tgt = tgt;
-      this.snap = false;
+      this.camSnap = false;
     } else {
       const er = this.pointers.size > 0 ? 14 : 5;
       for (let i = 0; i < 3; i++) {
@@ -85,14 +85,14 @@ export class Camera {
   }
 
   cycle(): ViewKey {
-    this.view = this.view === 'chase' ? 'rider' : 'chase';
+    this.viewName = this.viewName === 'chase' ? 'rider' : 'chase';
     this.chosen = true;
-    const v = VIEWS[this.view];
+    const v = VIEWS[this.viewName];
     this.yaw = 0;
     this.pitch = v.pitch;
     this.dist = v.dist;
     this.last = -1e12;
-    return this.view;
+    return this.viewName;
   }
 
   pointerDown(id: number, x: number, y: number, now: number): void {

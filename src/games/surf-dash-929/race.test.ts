@@ -212,6 +212,7 @@ describe('records and ghosts', () => {
   it('treats garbage records as absent and keeps bests per mode and sea', () => {
     const { race } = makeRace({ 'best-1': 'nope', 'ghost-1': '{"t":5}', 'clover-1': '80.5' });
     expect(race.getBest()).toBeNull();
+    expect(race.bestLine()).toEqual({ best: '--', tag: "3 laps. Let's ride." });
     race.loadGhost();
     expect(race.ghost).toBeNull();
     race.mode = 1;

@@ -805,7 +805,7 @@ export class Race {
       best = b === null ? '--' : fmt(b);
     }
     const tag =
-      this.mode === 3 ? `Race ${this.level}. Beat the par.` : ['3 laps. Let\u2019s ride.', 'Three leaves. One run.', 'Hot laps. Chase your ghost.'][this.mode]!;
+      this.mode === 3 ? `Race ${this.level}. Beat the par.` : ["3 laps. Let's ride.", 'Three leaves. One run.', 'Hot laps. Chase your ghost.'][this.mode]!;
     return { best, tag };
   }
 

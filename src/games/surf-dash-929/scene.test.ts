@@ -11,7 +11,7 @@ describe('scene uniform and instances', () => {
   it('is 200 floats with the waves, live wake points and camera axes in place', () => {
     const race = new Race(hooks, store);
     const cam = new Camera();
-    cam.update(race, 0.016, 0);
+    cam.updateCam(race, 0.016, 0);
     race.simT = 10;
     race.wake = [
       { x: 1, z: 2, born: 9.5, str: 0.5 },

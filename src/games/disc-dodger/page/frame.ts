@@ -25,7 +25,7 @@ export function crateLift(bump: number): number {
   return bump > 0 ? 4 * Math.sin((Math.PI * bump) / 0.2) : 0;
 }
 
-export function drawDisc(c: Ctx, x: number, y: number, t: number, r = 13): void {
+export function disc(c: Ctx, x: number, y: number, t: number, r = 13): void {
   c.save();
   c.translate(x, y);
   c.rotate(0.8 * t);
@@ -54,18 +54,18 @@ export function drawDisc(c: Ctx, x: number, y: number, t: number, r = 13): void 
   c.restore();
 }
 
-function drawCrate(c: Ctx, crate: HighwayState['blocks'][number], t: number): void {
-  const x = crate.x;
-  const y = crate.y - crateLift(crate.bump);
-  const disc = crate.kind === 'disc';
+function crate(c: Ctx, box: HighwayState['blocks'][number], t: number): void {
+  const x = box.x;
+  const y = box.y - crateLift(box.bump);
+  const holdsDisc = box.kind === 'disc';
   c.fillStyle = '#34263c';
   c.fillRect(x, y, 36, 36);
-  c.fillStyle = crate.spent ? '#9a7f82' : disc ? '#f6bb57' : '#bf7354';
+  c.fillStyle = box.spent ? '#9a7f82' : holdsDisc ? '#f6bb57' : '#bf7354';
   c.fillRect(x + 2, y + 2, 32, 32);
-  c.strokeStyle = crate.spent ? '#6e5865' : disc ? '#986449' : '#754444';
+  c.strokeStyle = box.spent ? '#6e5865' : holdsDisc ? '#986449' : '#754444';
   c.lineWidth = 2;
   c.strokeRect(x + 5, y + 5, 26, 26);
-  if (disc) drawDisc(c, x + 18, y + 17, 0, crate.spent ? 5 : 8);
+  if (holdsDisc) disc(c, x + 18, y + 17, 0, box.spent ? 5 : 8);
   else {
     c.lineCap = 'round';
     c.strokeStyle = '#713e42';
@@ -84,7 +84,7 @@ function drawCrate(c: Ctx, crate: HighwayState['blocks'][number], t: number): vo
   void t;
 }
 
-function drawNote(c: Ctx, x: number, y: number): void {
+function musicNote(c: Ctx, x: number, y: number): void {
   c.save();
   c.translate(x, y);
   c.fillStyle = '#4a2d40';
@@ -102,7 +102,7 @@ function drawNote(c: Ctx, x: number, y: number): void {
   c.restore();
 }
 
-function drawCheckpoint(c: Ctx, x: number, reached: boolean, t: number): void {
+function checkpoint(c: Ctx, x: number, reached: boolean, t: number): void {
   c.save();
   c.translate(x, 340);
   c.fillStyle = '#39263d';
@@ -112,7 +112,7 @@ function drawCheckpoint(c: Ctx, x: number, reached: boolean, t: number): void {
   c.strokeStyle = '#30283c';
   c.lineWidth = 2;
   c.strokeRect(-17, -72, 34, 22);
-  drawDisc(c, 0, -61, 0, 7);
+  disc(c, 0, -61, 0, 7);
   c.restore();
   void t;
 }
@@ -143,11 +143,11 @@ export function drawHighway(c: Ctx, state: HighwayState | undefined, w: number, 
   c.translate(-cam, 0);
   const seen = (x: number) => x >= cam - CULL && x <= cam + w + CULL;
   route.saves.forEach((x, i) => {
-    if (i > 0 && seen(x)) drawCheckpoint(c, x, state.save >= i, t);
+    if (i > 0 && seen(x)) checkpoint(c, x, state.save >= i, t);
   });
-  for (const crate of state.blocks) if (crate.alive && seen(crate.x)) drawCrate(c, crate, t);
-  for (const note of state.notes) if (!note.got && seen(note.x)) drawNote(c, note.x, note.y + 2 * Math.sin(3 * t + note.x));
-  for (const disc of state.discs) if (!disc.got && seen(disc.x)) drawDisc(c, disc.x, disc.y, t);
+  for (const box of state.blocks) if (box.alive && seen(box.x)) crate(c, box, t);
+  for (const note of state.notes) if (!note.got && seen(note.x)) musicNote(c, note.x, note.y + 2 * Math.sin(3 * t + note.x));
+  for (const d of state.discs) if (!d.got && seen(d.x)) disc(c, d.x, d.y, t);
   for (const e of state.enemies) {
     if (e.mode === 'gone' || e.mode === 'carried' || !seen(e.x)) continue;
     const walking = e.mode === 'walk';

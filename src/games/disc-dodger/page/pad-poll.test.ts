@@ -107,4 +107,14 @@ describe('pad polling', () => {
     poller.poll(pad({ lt: true }), 32);
     expect(log).toEqual(['active', 'touch', 'speed', 'keys speed']);
   });
+
+  it('sends no game keys during the respawn freeze, and sends the held set once the leg runs again', () => {
+    const { log, poller, setMode } = rig({ mode: 'retry' });
+    poller.poll(blank, 0);
+    poller.poll(pad({ R: true, start: true }), 16);
+    expect(log).toEqual(['active']);
+    setMode('run');
+    poller.poll(pad({ R: true, start: true }), 32);
+    expect(log).toEqual(['active', 'keys right']);
+  });
 });

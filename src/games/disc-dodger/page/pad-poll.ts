@@ -86,10 +86,12 @@ export function createPadPoller(hooks: PadHooks) {
       } else {
         lastDir = 0;
         const mode = hooks.mode();
-        if (mode === 'run' && edge(pad, 'start')) hooks.pause();
-        else if (mode === 'win') {
+        // Outside a running leg (the respawn freeze, a finish) the pad's game
+        // keys wait, so a key pressed meanwhile is sent once the leg runs.
+        if (mode === 'win') {
           if (edge(pad, 'b')) hooks.back();
-        } else {
+        } else if (mode === 'run' && edge(pad, 'start')) hooks.pause();
+        else if (mode === 'run') {
           if (jumpBlock && !pad.a && !pad.b && !pad.x && !pad.U && !pad.up) jumpBlock = false;
           if (edge(pad, 'y')) hooks.toggleSpeed();
           const keys: RunnerKey[] = [];

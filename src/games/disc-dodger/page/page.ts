@@ -5,9 +5,8 @@
 import { local, type GuardedStorage } from '../../../platform/storage';
 import { hasPhoneSide } from '../../../platform/phone';
 import type { ReveloPadSnapshot } from '../../../street-input/pads';
-import type { HighwayEngine } from '../engine';
 import type { HighwayMode, HighwaySound } from '../types';
-import { drawHighway } from './frame';
+import type { RunnerHighway } from './globals';
 import { mountRunnerDeck, type RunnerDeckHandle, type RunnerKey } from './input';
 import { createPadPoller } from './pad-poll';
 import {
@@ -38,7 +37,7 @@ interface HapticsLike {
 
 export interface ShellOptions {
   win: Window;
-  engine: HighwayEngine;
+  engine: RunnerHighway;
   store?: GuardedStorage;
 }
 
@@ -101,6 +100,9 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
   let deck: RunnerDeckHandle | null = null;
 
   const sound = createRunnerSound(win, () => settings.sound);
+  const unlockSound = () => sound.unlock();
+  /** The tone of one engine sound id (the win's arpeggio after the leg just won). */
+  const playSound = (id: string) => sound.play(id, engine.state?.leg ?? 0);
   const mode = () => engine.state?.mode;
 
   const setText = (el: HTMLElement, text: string) => {
@@ -285,7 +287,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(scale, 0, 0, scale, 0, -camY * scale);
-    drawHighway(ctx, state, worldWidth, WORLD_HEIGHT);
+    engine.draw(ctx, worldWidth, WORLD_HEIGHT);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const stop = stopChip(state.leg, state.route.theme, state.save);
     if (stop !== hudState.stop) setText(chips.stop, (hudState.stop = stop));
@@ -367,7 +369,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
     back,
     active: () => {
       noteInput('pad');
-      sound.unlock();
+      unlockSound();
     },
     disconnected: () => noteInput(coarse() ? 'touch' : 'keyboard'),
   });
@@ -387,7 +389,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
   engine.setCallbacks({
     message: (text) => setText(toast, text),
     sound: (id: HighwaySound) => {
-      sound.play(id, engine.state?.leg ?? 0);
+      playSound(id);
       const cue = VIBRATION_CUES[id];
       if (cue) haptic((h) => h.pulse?.(cue));
     },
@@ -424,8 +426,8 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
   soundButton.addEventListener('click', () => {
     writeSetting(store, settings, 'sound', !settings.sound);
     labelSound();
-    sound.unlock();
-    sound.play('note', 0);
+    unlockSound();
+    playSound('note');
     focusCanvas();
   });
   touchButton.addEventListener('click', () => {
@@ -477,7 +479,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
     'pointerdown',
     (e) => {
       if (e.pointerType === 'touch' || e.pointerType === 'pen') {
-        sound.unlock();
+        unlockSound();
         noteInput('touch');
       }
     },
@@ -485,7 +487,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
   );
   win.addEventListener('keydown', (e) => {
     noteInput('keyboard');
-    sound.unlock();
+    unlockSound();
     if (e.key === 'Escape' || e.code === 'Escape') {
       if (!e.repeat) {
         e.preventDefault();
@@ -518,7 +520,7 @@ export function startDiscDodger({ win, engine, store = local }: ShellOptions) {
 
   showDeck();
   start(query.get('leg') === 'subway' ? 1 : 0);
-  sound.unlock();
+  unlockSound();
 
   return {
     start,

@@ -2,10 +2,10 @@
 // the cast and crew drawings, the two sceneries, the route tables, the engine
 // (with its frame drawing) and the runner's input module.
 
-import { CDRoutes } from '../routes';
-import { Highway as engine, type HighwayEngine } from '../engine';
 import { Cast, SubwayCrew } from './cast-art';
 import { RoadArt, Subway } from './scenery';
+import { CDRoutes } from '../routes';
+import { Highway as engine, type HighwayEngine } from '../engine';
 import { drawHighway } from './frame';
 import { directions, mountRunnerDeck } from './input';
 import type { RunnerHighway } from './globals';

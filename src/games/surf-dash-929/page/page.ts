@@ -6,7 +6,7 @@ import { guardStorage } from '../../../platform/storage';
 import { fmt } from '../math';
 import { Race, readLevel, STORE_PREFIX, VERSION, type RaceHooks, type RaceStore } from '../race';
 import { Camera, isViewKey, VIEWS } from '../camera';
-import { mergeInput, type PadLike, type PadMemory, type TouchState } from '../input';
+import { mergeInput, type PadLike, type PadMemory } from '../input';
 import { createSfx } from './sound';
 import { makeFlatView } from './top-down';
 import { makeMinimap } from './minimap';
@@ -124,7 +124,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     delta: showDelta,
     snapCam() {
       cam.yaw = 0;
-      cam.snap = true;
+      cam.camSnap = true;
     },
     offCourse(left) {
       offBanner.hidden = left === null;
@@ -141,15 +141,16 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   if (legacy) offBanner.querySelector('span')?.replaceChildren('Return to the buoys');
 
   // input
-  const touch: TouchState = { x: 0, y: 0, A: false, B: false };
+  // The touch stick (its deflection and the pointer that holds it) and the two touch buttons.
+  const stick = { x: 0, y: 0, id: null as number | null };
+  const touchBtn = { A: false, B: false };
   const keys = new Set<string>();
   const padMemory: PadMemory = new Map();
-  const stick = $('stick'),
+  const stickPad = $('stick'),
     knob = $('knob');
-  let stickId: number | null = null;
   const moveStick = (e: PointerEvent) => {
-    if (!stick || !knob) return;
-    const r = stick.getBoundingClientRect();
+    if (!stickPad || !knob) return;
+    const r = stickPad.getBoundingClientRect();
     const max = 0.36 * r.width;
     let dx = e.clientX - (r.left + r.width / 2),
       dy = e.clientY - (r.top + r.height / 2);
@@ -158,35 +159,35 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       dx = (dx / l) * max;
       dy = (dy / l) * max;
     }
-    touch.x = max ? dx / max : 0;
-    touch.y = max ? -dy / max : 0;
+    stick.x = max ? dx / max : 0;
+    stick.y = max ? -dy / max : 0;
     knob.style.transform = `translate(${dx}px, ${dy}px)`;
   };
-  if (stick && knob) {
-    stick.addEventListener('pointerdown', (e) => {
+  if (stickPad && knob) {
+    stickPad.addEventListener('pointerdown', (e) => {
       e.preventDefault();
-      stickId = e.pointerId;
+      stick.id = e.pointerId;
       try {
-        stick.setPointerCapture(e.pointerId);
+        stickPad.setPointerCapture(e.pointerId);
       } catch {
         /* not capturable */
       }
       knob.classList.remove('rest');
       moveStick(e);
     });
-    stick.addEventListener('pointermove', (e) => {
-      if (e.pointerId === stickId) moveStick(e);
+    stickPad.addEventListener('pointermove', (e) => {
+      if (e.pointerId === stick.id) moveStick(e);
     });
     const free = (e: PointerEvent) => {
-      if (e.pointerId !== stickId) return;
-      stickId = null;
-      touch.x = touch.y = 0;
+      if (e.pointerId !== stick.id) return;
+      stick.id = null;
+      stick.x = stick.y = 0;
       knob.classList.add('rest');
       knob.style.transform = '';
     };
-    stick.addEventListener('pointerup', free);
-    stick.addEventListener('pointercancel', free);
-    stick.addEventListener('contextmenu', (e) => e.preventDefault());
+    stickPad.addEventListener('pointerup', free);
+    stickPad.addEventListener('pointercancel', free);
+    stickPad.addEventListener('contextmenu', (e) => e.preventDefault());
   }
   for (const [id, key] of [
     ['btnA', 'A'],
@@ -201,11 +202,11 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
       } catch {
         /* not capturable */
       }
-      touch[key] = true;
+      touchBtn[key] = true;
       b.classList.add('on');
     });
     const up = () => {
-      touch[key] = false;
+      touchBtn[key] = false;
       b.classList.remove('on');
     };
     b.addEventListener('pointerup', up);
@@ -235,7 +236,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   };
   const legacyEdge = new Map<number, boolean>();
   const readInput = () => {
-    const { input, actions } = mergeInput(touch, keys, readPads, padMemory);
+    const { input, actions } = mergeInput({ x: stick.x, y: stick.y, A: touchBtn.A, B: touchBtn.B }, keys, readPads, padMemory);
     race.input = input;
     if (legacy) {
       // The older build: Y and Select share one reset edge.
@@ -284,10 +285,10 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   const viewBtn = $<HTMLButtonElement>('viewBtn');
   const paintView = () => {
     if (!viewBtn) return;
-    const label = `Camera: ${VIEWS[cam.view].name}`;
+    const label = `Camera: ${VIEWS[cam.viewName].name}`;
     viewBtn.setAttribute('aria-label', label);
     viewBtn.title = `${label} (V or Select)`;
-    viewBtn.dataset.view = cam.view;
+    viewBtn.dataset.view = cam.viewName;
   };
   const inPocket = () => {
     try {
@@ -298,7 +299,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   };
   const defaultView = () => {
     if (legacy) return;
-    if (!cam.chosen) cam.view = inPocket() ? 'rider' : 'chase';
+    if (!cam.chosen) cam.viewName = inPocket() ? 'rider' : 'chase';
     paintView();
   };
   function cycleView() {
@@ -348,7 +349,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     setState('menu');
     if (race.mode === 3) race.courseForMode();
     race.resetSki();
-    cam.snap = true;
+    cam.camSnap = true;
     show('menu');
     arrow?.toggleAttribute('hidden', true);
     gatedist.textContent = '';
@@ -433,7 +434,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     mark(modeSeg, v);
     race.courseForMode();
     race.resetSki();
-    cam.snap = true;
+    cam.camSnap = true;
     refreshBest();
   });
   const seaSeg = $('seaSeg'),
@@ -497,7 +498,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   if (!legacy) {
     const sv = store.get('view');
     if (isViewKey(sv)) {
-      cam.view = sv;
+      cam.viewName = sv;
       cam.chosen = true;
     }
   }
@@ -776,7 +777,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     race.tick(dt);
     if (doc.body.dataset.state !== race.state) doc.body.dataset.state = race.state;
     race.updateOffCourse(now);
-    cam.update(race, dt, now);
+    cam.updateCam(race, dt, now);
     const live = race.state === 'race' || race.state === 'countdown';
     sfx.update(live, race.ski.speed, live && race.input.gas ? 1 : 0, race.ski.air, race.ski.boostT > 0, race.state === 'race' && race.input.brake);
     updateHud();
