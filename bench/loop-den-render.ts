@@ -29,6 +29,7 @@ function offlineStudio(ctx: OfflineAudioContext) {
     mediaDevices: () => null,
     pageVisible: () => true,
     onMuteChange: () => () => {},
+    onFrame: () => () => {},
     makeOfflineContext: (c, l, r) => new OfflineAudioContext(c, l, r),
   };
   return createStudio(env);

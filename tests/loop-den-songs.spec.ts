@@ -154,6 +154,9 @@ test.describe('bounce', () => {
     const start = dialog.getByRole('button', { name: 'Bounce “Untitled”' });
     await expect(start).toBeEnabled();
     await start.click();
+    // The bar follows the song on the page's frames while it records.
+    await page.waitForFunction(() => (document.querySelector<HTMLProgressElement>('.dlg-progress progress')?.value ?? 0) > 0);
+    await page.screenshot({ path: test.info().outputPath('bounce-progress.png') });
     await expect(dialog.locator('.dlg-status')).toContainText('is in the Sample bin and on your Bounced songs list');
     await expect(dialog.getByText('Bounced songs · 1')).toBeVisible();
     await expect.poll(() => storedSources(page)).toEqual(['bounce']);

@@ -42,6 +42,8 @@ export interface StudioEnv {
   pageVisible(): boolean;
   /** Calls `handler` on every visibility change and on the arcade's visor hold and resume; returns its removal. */
   onMuteChange(handler: () => void): () => void;
+  /** Calls `fn` on every displayed frame until the returned operation stops it. */
+  onFrame(fn: () => void): () => void;
   /** An offline audio context for renders, or null where the page has none. */
   makeOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext | null;
 }

@@ -71,6 +71,27 @@ describe('bounce run', () => {
     expect(info.mode).toBe('loop');
   });
 
+  it('reports its progress on every displayed frame while it records, and on none after it ends', async () => {
+    const { env, songs } = shelf();
+    const progress: number[] = [];
+    const run = songs.bounceSong('section', (f) => progress.push(f));
+    env.clock.advance(120);
+    await flush();
+    env.frame();
+    env.clock.advance(2370);
+    env.frame();
+    env.frame();
+    // t0 0.37 s, 16 steps of 0.125 s and the 2 s tail: (2.49 − 0.37) / 4
+    expect(progress).toEqual([0, 0.53, 0.53]);
+    env.clock.advance(5000);
+    await flush();
+    await run.done;
+    const after = progress.length;
+    env.frame();
+    expect(progress.length).toBe(after);
+    expect(progress.at(-1)).toBe(1);
+  });
+
   it('cancelled in its lead-in starts neither recording nor play', async () => {
     const { env, songs, calls, info } = shelf();
     info.mode = 'song';

@@ -227,7 +227,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
       let cancelled = false;
       let take: Take | null = null;
       let stopTimer: unknown = null;
-      let frameTimer: unknown = null;
+      let stopFrames: (() => void) | null = null;
       let cancelWait: (() => void) | null = null;
       const wait = (ms: number) =>
         new Promise<void>((resolve, reject) => {
@@ -263,7 +263,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
         // The play ends by audio time at E; the timer only lets the clock go.
         composer.setPatternPlaying(true, t0, end);
         stopTimer = env.timers.setTimeout(() => composer.setPatternPlaying(false), Math.max(0, (end - EARLY_STOP - ctx.currentTime) * 1000));
-        frameTimer = env.timers.setInterval(() => progress?.(Math.min(1, Math.max(0, (ctx.currentTime - t0) / (m + TAIL)))), 50);
+        stopFrames = env.onFrame(() => progress?.(Math.min(1, Math.max(0, (ctx.currentTime - t0) / (m + TAIL)))));
         await wait((end + TAIL - ctx.currentTime) * 1000 + FINAL_WAIT_MS);
         check();
         const buffer = await take.stop(end + TAIL);
@@ -273,7 +273,7 @@ export function createSongShelf({ env, core, clock, composer, recorder, loadMp3,
       };
       const done = run().finally(() => {
         if (stopTimer !== null) env.timers.clearTimeout(stopTimer);
-        if (frameTimer !== null) env.timers.clearInterval(frameTimer);
+        stopFrames?.();
         composer.setPlayMode(mode);
       });
       return {

@@ -64,6 +64,20 @@ export function windowEnv(win: Window & typeof globalThis): StudioEnv {
         win.removeEventListener('arcade-visor-resume', handler);
       };
     },
+    onFrame(fn) {
+      let id = 0;
+      let on = true;
+      const frame = () => {
+        if (!on) return;
+        fn();
+        id = win.requestAnimationFrame(frame);
+      };
+      id = win.requestAnimationFrame(frame);
+      return () => {
+        on = false;
+        win.cancelAnimationFrame(id);
+      };
+    },
     makeOfflineContext(channels, length, sampleRate) {
       const Ctor = win.OfflineAudioContext as typeof OfflineAudioContext | undefined;
       return Ctor ? new Ctor(channels, length, sampleRate) : null;

@@ -213,6 +213,8 @@ export interface FakeEnv extends StudioEnv {
   clock: ManualTimers;
   area: ReturnType<typeof memoryArea>;
   holding: { held: boolean };
+  /** Draws one display frame: every frame callback runs once. */
+  frame(): void;
 }
 
 export function fakeEnv(options: { stored?: Record<string, string>; idb?: IDBFactory | null; audio?: boolean; storage?: GuardedStorage } = {}): FakeEnv {
@@ -222,7 +224,16 @@ export function fakeEnv(options: { stored?: Record<string, string>; idb?: IDBFac
   const holding = { held: false };
   let seq = 0;
   let seed = 12345;
+  const frames = new Set<() => void>();
   return {
+    frame: () => {
+      for (const fn of [...frames]) fn();
+    },
+    onFrame: (fn) => {
+      const entry = () => fn();
+      frames.add(entry);
+      return () => frames.delete(entry);
+    },
     ctx,
     clock,
     area,
