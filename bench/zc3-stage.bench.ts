@@ -109,8 +109,44 @@ async function finishedDraws(page: import('@playwright/test').Page) {
       }
       out[kind].sort((a, b) => a - b);
     }
-    return { direct: out.direct[4], post: out.post[4], antialias: gl.getContextAttributes().antialias };
-  })()`) as Promise<{ direct: number; post: number; antialias: boolean } | null>;
+    // The same scene at the same moment on two renderers of the arena's size, one antialiased and one
+    // not, drawn in turn: what the multisampling costs under the machine's load of the moment.
+    const Renderer = u.renderer.constructor;
+    const size = { x: u.renderer.domElement.width, y: u.renderer.domElement.height };
+    const pair = { on: [], off: [] };
+    const made = {};
+    for (const kind of ['on', 'off']) {
+      const r = new Renderer({ antialias: kind === 'on', alpha: true, powerPreference: 'high-performance' });
+      r.outputColorSpace = u.renderer.outputColorSpace;
+      r.shadowMap.enabled = true;
+      r.shadowMap.type = u.renderer.shadowMap.type;
+      r.setPixelRatio(1);
+      r.setSize(size.x, size.y, false);
+      r.render(u.scene, u.camera);
+      made[kind] = r;
+    }
+    for (let i = 0; i < 9; i++)
+      for (const kind of ['on', 'off']) {
+        const r = made[kind];
+        const g = r.getContext();
+        const t0 = performance.now();
+        r.render(u.scene, u.camera);
+        g.readPixels(0, 0, 1, 1, g.RGBA, g.UNSIGNED_BYTE, px);
+        pair[kind].push(performance.now() - t0);
+      }
+    for (const kind of ['on', 'off']) {
+      pair[kind].sort((a, b) => a - b);
+      made[kind].dispose();
+    }
+    return {
+      direct: out.direct[4],
+      post: out.post[4],
+      antialias: gl.getContextAttributes().antialias,
+      on: pair.on[4],
+      off: pair.off[4],
+      size: size.x + '×' + size.y,
+    };
+  })()`) as Promise<{ direct: number; post: number; antialias: boolean; on: number; off: number; size: string } | null>;
 }
 
 /** The painted weather backdrop: script time of one update and draw on a 1000 × 563 canvas, per weather. */
@@ -197,7 +233,8 @@ export default async function () {
     if (gpu.finished)
       console.log(
         `  one drawn frame to the GPU's finish (canvas antialias ${gpu.finished.antialias}): direct ${gpu.finished.direct.toFixed(1)} ms, ` +
-          `through the post-processing ${gpu.finished.post.toFixed(1)} ms`,
+          `through the post-processing ${gpu.finished.post.toFixed(1)} ms; the same scene drawn in turn at ${gpu.finished.size} px: ` +
+          `antialiased ${gpu.finished.on.toFixed(1)} ms, not ${gpu.finished.off.toFixed(1)} ms`,
       );
     console.log(
       `  canvas fallback: ${cpu.drawing.toFixed(2)} ms per frame that draws the arena (${cpu.drawn} drawn, at most 8 a second), ` +

@@ -303,9 +303,11 @@ export function createVictoryScene(env: SceneEnv) {
 
   /**
    * The painting stands where the fight left it, on its cylinder around the
-   * arena's centre. A shot beside a winner at a lane end looks farther off
-   * the arena's axis than the fight's orbit ever does, far enough to meet the
-   * fading outer wing: then the painting is turned about its axis just far
+   * arena's centre. The shot's lens stands close to the winner and looks
+   * across the lane, so its picture can meet the cylinder farther off the
+   * arena's axis than the fight's orbit does (most beside a winner at a lane
+   * end, and on a wide stage, whose copies are narrower): where it would
+   * reach a fading wing, the painting is turned about its axis just far
    * enough that the whole shot stays on unfaded copies (no turn at all for a
    * shot that fits), and, for a shot too wide to fit as a whole, frame by
    * frame as little more as each picture needs.
