@@ -80,8 +80,73 @@ async function framesDuringMatch(browser: Browser, query: string) {
   const drawn = await page.evaluate(
     () => (window as unknown as { DarozadUze: { renderer: { framesDrawn?: number } } }).DarozadUze.renderer.framesDrawn ?? null,
   );
+  const finished = await finishedDraws(page);
   await context.close();
-  return { median: median(ms), drawing: drawing.length ? median(drawing) : NaN, fps: ms.length / seconds, drawn };
+  return { median: median(ms), drawing: drawing.length ? median(drawing) : NaN, fps: ms.length / seconds, drawn, finished };
+}
+
+/**
+ * The whole cost of drawing one arena frame on the GPU, rasterising and resolving included: each draw is
+ * followed by a one-pixel read, which waits for the GPU to finish. Direct (as the victory scene draws)
+ * and through the post-processing chain (as the fight draws); none on the canvas fallback.
+ */
+async function finishedDraws(page: import('@playwright/test').Page) {
+  // Sent as text: the bench's compiler would wrap named inner functions in a helper the page lacks.
+  return page.evaluate(`(() => {
+    const u = window.DarozadUze;
+    const fx = window.ZCFX;
+    if (u.renderer.isFighterCanvasRenderer) return null;
+    const gl = u.renderer.getContext();
+    const px = new Uint8Array(4);
+    const out = { direct: [], post: [] };
+    for (const kind of ['direct', 'post']) {
+      for (let i = 0; i < 9; i++) {
+        const t0 = performance.now();
+        if (kind === 'direct') u.renderer.render(u.scene, u.camera);
+        else fx.render(u.renderer, u.scene, u.camera, 0);
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        out[kind].push(performance.now() - t0);
+      }
+      out[kind].sort((a, b) => a - b);
+    }
+    // The same scene at the same moment on two renderers of the arena's size, one antialiased and one
+    // not, drawn in turn: what the multisampling costs under the machine's load of the moment.
+    const Renderer = u.renderer.constructor;
+    const size = { x: u.renderer.domElement.width, y: u.renderer.domElement.height };
+    const pair = { on: [], off: [] };
+    const made = {};
+    for (const kind of ['on', 'off']) {
+      const r = new Renderer({ antialias: kind === 'on', alpha: true, powerPreference: 'high-performance' });
+      r.outputColorSpace = u.renderer.outputColorSpace;
+      r.shadowMap.enabled = true;
+      r.shadowMap.type = u.renderer.shadowMap.type;
+      r.setPixelRatio(1);
+      r.setSize(size.x, size.y, false);
+      r.render(u.scene, u.camera);
+      made[kind] = r;
+    }
+    for (let i = 0; i < 9; i++)
+      for (const kind of ['on', 'off']) {
+        const r = made[kind];
+        const g = r.getContext();
+        const t0 = performance.now();
+        r.render(u.scene, u.camera);
+        g.readPixels(0, 0, 1, 1, g.RGBA, g.UNSIGNED_BYTE, px);
+        pair[kind].push(performance.now() - t0);
+      }
+    for (const kind of ['on', 'off']) {
+      pair[kind].sort((a, b) => a - b);
+      made[kind].dispose();
+    }
+    return {
+      direct: out.direct[4],
+      post: out.post[4],
+      antialias: gl.getContextAttributes().antialias,
+      on: pair.on[4],
+      off: pair.off[4],
+      size: size.x + '×' + size.y,
+    };
+  })()`) as Promise<{ direct: number; post: number; antialias: boolean; on: number; off: number; size: string } | null>;
 }
 
 /** The painted weather backdrop: script time of one update and draw on a 1000 × 563 canvas, per weather. */
@@ -165,6 +230,12 @@ export default async function () {
     const cpu = await framesDuringMatch(off, 'quality=balanced');
     console.log('script per frame during a match at 844×390 (balanced tier):');
     console.log(`  WebGL (standard post-processing): ${gpu.median.toFixed(2)} ms per frame, ${gpu.fps.toFixed(1)} fps`);
+    if (gpu.finished)
+      console.log(
+        `  one drawn frame to the GPU's finish (canvas antialias ${gpu.finished.antialias}): direct ${gpu.finished.direct.toFixed(1)} ms, ` +
+          `through the post-processing ${gpu.finished.post.toFixed(1)} ms; the same scene drawn in turn at ${gpu.finished.size} px: ` +
+          `antialiased ${gpu.finished.on.toFixed(1)} ms, not ${gpu.finished.off.toFixed(1)} ms`,
+      );
     console.log(
       `  canvas fallback: ${cpu.drawing.toFixed(2)} ms per frame that draws the arena (${cpu.drawn} drawn, at most 8 a second), ` +
         `${cpu.median.toFixed(2)} ms per display frame, ${cpu.fps.toFixed(1)} display fps`,

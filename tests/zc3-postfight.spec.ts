@@ -206,9 +206,18 @@ test.describe('post-fight', () => {
           { timeout: 0 },
         );
         await page.keyboard.up('ArrowRight');
-        const frame = () =>
-          page.evaluate(() => (window as unknown as { DarozadUze: { scenery: { frame: { scale: { x: number } } } } }).DarozadUze.scenery.frame.scale.x);
-        expect(await frame()).toBeLessThan(0.6);
+        // Where the painting stands: its backdrop's place and size, and where each copy sits in the world.
+        const painting = () =>
+          page.evaluate(() => {
+            type Node = { position: { toArray(): number[] }; scale: { toArray(): number[] }; matrixWorld: { elements: number[] } };
+            const s = (window as unknown as { DarozadUze: { scenery: { backdrop: Node; panels: Node[] } } }).DarozadUze.scenery;
+            const e = (n: Node) => [12, 13, 14, 0, 5, 10].map((i) => +n.matrixWorld.elements[i]!.toFixed(4));
+            return { place: [...s.backdrop.position.toArray(), ...s.backdrop.scale.toArray()], copies: s.panels.map((p) => e(p)[0]) };
+          });
+        // Close in, the painting still stands on its cylinder about the arena's centre, at its own size.
+        const fight = await painting();
+        expect(fight.place).toEqual([0, 0, 0, 1, 1, 1]);
+        expect(fight.copies.every((x) => x === 0)).toBe(true);
         await page.evaluate(() => Object.assign((window as Win).DarozadUze!.match, { wins: [2, 0], winner: 0, state: 'over' }));
         await expect.poll(() => phase(page)).toBe('cine');
         await expect(page.locator('#pf-advance')).toBeEnabled();
@@ -227,8 +236,8 @@ test.describe('post-fight', () => {
             if (data[i + 2]! - data[i]! < 70) land++;
           }
         expect(land / all).toBeGreaterThan(0.4);
-        // The painting stands at its own size around the arena for the whole sequence.
-        expect(await frame()).toBe(1);
+        // Through the shot it stays there (turned at most, where a shot would look past its unfaded copies).
+        expect((await painting()).place).toEqual([0, 0, 0, 1, 1, 1]);
       });
     });
 });

@@ -63,6 +63,14 @@ test.describe('stage in software WebGL', () => {
         /^ ?Inner floor 2048 × 2048 · Outer stone 2048 × 2048 · Backdrop 2048 × 1638 · \d+× filtering · \d+ FPS$/,
       );
       await expect(page.locator('#graphics-fps')).toHaveText(/^2K · \d+ FPS$/);
+      // An antialiased, transparent canvas asking for the fast GPU: its drawing buffer is multisampled.
+      expect(
+        await page.evaluate(() => {
+          const gl = (window as Win).DarozadUze!.renderer.domElement.getContext('webgl2') as WebGL2RenderingContext;
+          const a = gl.getContextAttributes()!;
+          return { antialias: a.antialias, alpha: a.alpha, power: a.powerPreference, multisampled: (gl.getParameter(gl.SAMPLES) as number) > 1 };
+        }),
+      ).toEqual({ antialias: true, alpha: true, power: 'high-performance', multisampled: true });
       await shot(page, `stage ${name}`);
       await context.close();
     });

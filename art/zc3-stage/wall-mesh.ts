@@ -6,11 +6,9 @@
 // every module length and is shifted along it on its own, so modules laid end
 // to end interlock into one run with ragged, never square, ends. Each stone
 // is a tapered, leaning block with its faces bowed a little, flat-faced with
-// hard arrises (not a cushion), and carries texture
-// coordinates into the inside of one painted flagstone of the outer stone
-// artwork, so no joint of the artwork runs across a stone.
+// hard arrises (not a cushion). The mesh carries positions and triangles
+// only: the game draws it with the arena's stone mapped in world space.
 import { seededRandom, type Random } from '../lib/random';
-import { OUTER_STONE, slabs } from './paint';
 
 export const WALL_WIDTH = 1.1407351395779495;
 export const WALL_DEPTH = 0.28406596215010166;
@@ -18,42 +16,10 @@ export const WALL_DEPTH = 0.28406596215010166;
 export interface WallMesh {
   positions: Float32Array;
   indices: Uint32Array;
-  /** Texture coordinates into the outer stone artwork, 2 per vertex. */
-  uvs: Float32Array;
-  /** The same stones with two triangles a face (their faces' corners), for a renderer that shades on the processor. */
-  coarse: Uint32Array;
 }
 
 /** Grid steps along each edge of one stone's face. */
 const STEPS = 2;
-/** Texture units per metre of the module (at height 1) on a stone's face. */
-export const WALL_TEXEL_SCALE = 0.22;
-
-/** The artwork's joints darken within this distance (texture units) of a slab's edge. */
-const JOINT = 1 / (OUTER_STONE.rows * 18);
-
-/**
- * A place in the outer stone artwork whose patch of half-size (hu, hv) lies
- * wholly inside one slab, clear of its joints: the stone is cut from there.
- */
-export function slabPatch(rnd: Random, hu: number, hv: number): [number, number] {
-  const seed = OUTER_STONE.seed;
-  let best: [number, number] = [0.5, 0.5];
-  let bestClear = -1;
-  for (let tries = 0; tries < 400; tries++) {
-    const u = rnd.next();
-    const v = rnd.next();
-    let clear = Infinity;
-    for (let i = -2; i <= 2; i++)
-      for (let j = -2; j <= 2; j++) clear = Math.min(clear, slabs(u + (i / 2) * hu, v + (j / 2) * hv, OUTER_STONE.rows, seed).joint);
-    if (clear > JOINT * 1.6) return [u, v];
-    if (clear > bestClear) {
-      bestClear = clear;
-      best = [u, v];
-    }
-  }
-  return best;
-}
 
 interface Box {
   x0: number;
@@ -65,15 +31,13 @@ interface Box {
 }
 
 /** One stone: a tapered, leaning block, its faces bowed a little, each face its own vertices (hard arrises). */
-function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: number[] }, rnd: Random, box: Box, flatBottom: boolean, texel = WALL_TEXEL_SCALE) {
+function addStone(out: { pos: number[]; idx: number[] }, rnd: Random, box: Box, flatBottom: boolean) {
   const hx = (box.x1 - box.x0) / 2,
-    hy = (box.y1 - box.y0) / 2,
     hz = (box.z1 - box.z0) / 2;
   const cx = box.x0 + hx,
-    cy = box.y0 + hy,
     cz = box.z0 + hz;
   // Eight corners: the top drawn in (the stone tapers) and pushed a little to one side, the bottom and the
-  // top level. Every face stays plane, so a renderer shading a face as two flat triangles shows no crease.
+  // top level; every face's corners stay in one plane.
   const taperX = rnd.range(0.84, 0.97);
   const taperZ = rnd.range(0.8, 0.97);
   const lean = rnd.range(-0.08, 0.08) * hx;
@@ -87,7 +51,7 @@ function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: num
   }
   const bow = rnd.range(0.002, 0.007);
   // A point of the stone's lattice (0…STEPS on each axis): corners interpolated; a face's middle bowed out a
-  // few millimetres (its corners, which the coarse faces use, stay plane).
+  // few millimetres.
   const at = (i: number, j: number, k: number): [number, number, number] => {
     const t = [i / STEPS, j / STEPS, k / STEPS];
     const p = [0, 0, 0];
@@ -104,29 +68,19 @@ function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: num
     if (flatBottom && j === 0) p[1] = box.y0;
     return p as [number, number, number];
   };
-  // The stone's texture: a clear patch of one slab, large enough for its largest face.
-  const k = texel;
-  const [au, av] = slabPatch(rnd, k * Math.max(hx, hz) * 1.15, k * Math.max(hy, hz) * 1.15);
   const N = STEPS;
-  // Each face as a grid in (i, j): its lattice point and the two axes its texture runs along.
-  const faces: { at: (i: number, j: number) => [number, number, number]; uv: (p: [number, number, number]) => [number, number] }[] = [
-    { at: (i, j) => [i, j, 0], uv: (p) => [-(p[0] - cx), p[1] - cy] },
-    { at: (i, j) => [N - i, j, N], uv: (p) => [p[0] - cx, p[1] - cy] },
-    { at: (i, j) => [0, j, N - i], uv: (p) => [p[2] - cz, p[1] - cy] },
-    { at: (i, j) => [N, j, i], uv: (p) => [-(p[2] - cz), p[1] - cy] },
-    { at: (i, j) => [i, N, N - j], uv: (p) => [p[0] - cx, p[2] - cz] },
-    { at: (i, j) => [i, 0, j], uv: (p) => [p[0] - cx, -(p[2] - cz)] },
+  // Each face as a grid in (i, j) of its own vertices.
+  const faces: ((i: number, j: number) => [number, number, number])[] = [
+    (i, j) => [i, j, 0],
+    (i, j) => [N - i, j, N],
+    (i, j) => [0, j, N - i],
+    (i, j) => [N, j, i],
+    (i, j) => [i, N, N - j],
+    (i, j) => [i, 0, j],
   ];
   for (const face of faces) {
     const base = out.pos.length / 3;
-    for (let j = 0; j <= N; j++)
-      for (let i = 0; i <= N; i++) {
-        const p = at(...face.at(i, j));
-        out.pos.push(...p);
-        const [s, t] = face.uv(p);
-        // Image rows run down the artwork; the texture's v runs up.
-        out.uv.push(au + s * k, 1 - (av - t * k));
-      }
+    for (let j = 0; j <= N; j++) for (let i = 0; i <= N; i++) out.pos.push(...at(...face(i, j)));
     const row = N + 1;
     for (let j = 0; j < N; j++)
       for (let i = 0; i < N; i++) {
@@ -136,11 +90,6 @@ function addStone(out: { pos: number[]; idx: number[]; uv: number[]; coarse: num
           d = a + row;
         out.idx.push(a, d, c, a, c, b);
       }
-    const a = base,
-      b = base + N,
-      c = base + row * N + N,
-      d = base + row * N;
-    out.coarse.push(a, d, c, a, c, b);
   }
 }
 
@@ -162,7 +111,7 @@ function courseCuts(rnd: Random, short: number, long: number, shift: number): [n
 
 export function buildWallMesh(): WallMesh {
   const rnd = seededRandom('stage-wall-run');
-  const out = { pos: [] as number[], idx: [] as number[], uv: [] as number[], coarse: [] as number[] };
+  const out = { pos: [] as number[], idx: [] as number[] };
   const half = WALL_WIDTH / 2;
   const depthAt = (y: number) => WALL_DEPTH * (1 - 0.32 * y);
   // The wall's top rises and falls along the run, repeating every module (so a run has no step at a join).
@@ -195,9 +144,7 @@ export function buildWallMesh(): WallMesh {
   }
   // The hearting: a core of rubble behind the faces, so the chinks between stones show shadowed rock.
   const core = depthAt(0.5) / 2 - 0.035;
-  // (Tall and seen only in the chinks: its grain is drawn finer so it too fits inside one slab.)
-  for (const [x0, x1] of courseCuts(rnd, 0.3, 0.45, 0))
-    addStone(out, rnd, { x0, x1, y0: 0, y1: crest((x0 + x1) / 2) - 0.1, z0: -core, z1: core }, true, WALL_TEXEL_SCALE / 3);
+  for (const [x0, x1] of courseCuts(rnd, 0.3, 0.45, 0)) addStone(out, rnd, { x0, x1, y0: 0, y1: crest((x0 + x1) / 2) - 0.1, z0: -core, z1: core }, true);
   // Coping: stones on edge across the top, leaning a touch, their tops following the crest.
   for (const [x0, x1] of courseCuts(rnd, 0.06, 0.13, rnd.range(-0.05, 0.05))) {
     const x = (x0 + x1) / 2;
@@ -209,7 +156,7 @@ export function buildWallMesh(): WallMesh {
   let top = 0;
   for (let i = 1; i < out.pos.length; i += 3) top = Math.max(top, out.pos[i]!);
   for (let i = 1; i < out.pos.length; i += 3) out.pos[i] = Math.max(0, out.pos[i]! / top);
-  return { positions: new Float32Array(out.pos), indices: new Uint32Array(out.idx), uvs: new Float32Array(out.uv), coarse: new Uint32Array(out.coarse) };
+  return { positions: new Float32Array(out.pos), indices: new Uint32Array(out.idx) };
 }
 
 /** The record the game page reads as `ZCF_WALL_MESH`. */
@@ -228,9 +175,5 @@ export function wallMeshRecord() {
     depth: WALL_DEPTH,
     positions: b64(m.positions),
     indices: b64(m.indices),
-    /** Texture coordinates into the outer stone artwork (little-endian floats, u and v per vertex). */
-    uvs: b64(m.uvs),
-    /** Two triangles a stone face, over the same vertices (little-endian 32-bit unsigned integers). */
-    coarse_indices: b64(m.coarse),
   };
 }

@@ -42,7 +42,6 @@ export function createArenaCamera(camera: OrthographicCamera, host: CameraHost) 
         cam.size = { width: w, height };
       }
       cam.view = frameArenaView(camera, { aspect, zoom: cam.zoom, lift: cam.camLift, yaw: cam.cameraYaw, pitch: cam.cameraPitch, centerX });
-      host.scenery.followView?.(centerX, cam.zoom, cam.cameraYaw, cam.view.half * aspect);
       host.courtyard.updateForeground(camera, centerX, cam.view);
       camera.updateMatrixWorld();
       const drawing = host.drawingSize();

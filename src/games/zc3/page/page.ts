@@ -55,11 +55,11 @@ function readSettings(doc: Document): LabSettings {
   };
 }
 
-// The balanced tier draws without multisampling: on a phone without a fast
-// GPU (and in software rendering) it costs more than the rest of the frame.
+// The arena's renderer: antialiased, on a transparent canvas, asking for the
+// fast GPU where a device has two.
 function makeRenderer(): WebGLRenderer | null {
   try {
-    const r = new WebGLRenderer({ antialias: false, alpha: true, powerPreference: 'high-performance' });
+    const r = new WebGLRenderer({ antialias: true, alpha: true, powerPreference: 'high-performance' });
     r.outputColorSpace = SRGBColorSpace;
     return r;
   } catch {

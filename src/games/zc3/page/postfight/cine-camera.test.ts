@@ -1,7 +1,7 @@
 import { Group, PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { PAINTED_SPAN, paintedTurn, paintingAt, riverBaseHeight } from '../stage/river-scenery';
-import { aimShot, approach, CINE, cineShot, facingOf, LANDSCAPE_DROP, LANDSCAPE_SHIFT, shotYaw, turnToward, viewYaws } from './cine-camera';
+import { aimShot, approach, CINE, cineShot, facingOf, LANDSCAPE_DROP, LANDSCAPE_SHIFT, shotAngles, turnToward, viewAngles } from './cine-camera';
 
 /** A fighter group turned along the lane with its rig root inside, as the fight left them. */
 function fighter(groupYaw: number, rootYaw: number) {
@@ -45,7 +45,9 @@ describe('the winner turns to the lens', () => {
 describe('the painting behind the victory shot', () => {
   // Every stage proportion a phone or a window gives, the cabinet's game area among them; winners at both
   // lane ends and mid-lane, the loser on either side; the whole shot from the fallen fighter to the face.
-  const aspects = [844 / 390, 640 / 360, 844 / 346, 390 / 844, 1280 / 800, 2.4, 3];
+  // The painting stands on its cylinder at the fight's aspect; a shot that would reach a fading wing turns it.
+  // (No picture of a stage up to 2:1 is wider than the unfaded copies.)
+  const aspects = [844 / 390, 640 / 360, 844 / 342, 390 / 844, 390 / 796, 1280 / 800, 2.4];
   const ends: [number, number][] = [
     [-8, -6.4],
     [-5.5, 5.5],
@@ -55,34 +57,30 @@ describe('the painting behind the victory shot', () => {
     [5.5, -5.5],
     [8, 6.5],
   ];
-  it.each(aspects)('at aspect %f the picture never reaches a faded wing of the painting', (aspect) => {
-    const arc = riverBaseHeight(Math.min(aspect, 2.2)).arc;
+  it.each(aspects)('at aspect %f the picture never reaches a faded wing, and upright the painting stays unturned', (aspect) => {
+    const arc = riverBaseHeight(aspect).arc;
     const camera = new PerspectiveCamera(30, 1, 0.1, 300);
     for (const [wx, dx] of ends) {
       const anchors = { wx, dx, dir: Math.sign(wx - dx) || 1, face: 1.45 };
-      const want = shotYaw(aspect, anchors);
+      const whole = shotAngles(aspect, anchors);
+      const shotTurn = paintedTurn(whole.lo, whole.hi, arc);
+      if (aspect < 1.05) expect(shotTurn).toBe(0);
       for (let t = 0; t <= CINE.cap; t += 0.1) {
         aimShot(camera, cineShot(t, aspect, anchors), aspect);
-        const { lo, hi } = viewYaws(camera);
-        const turn = paintedTurn(lo, hi, arc, want);
-        // The painting stands around the camera: the picture's sides meet it at these copy positions.
-        for (const yaw of [lo, hi]) {
-          const at = paintingAt(yaw, turn, arc);
-          expect(at).toBeGreaterThanOrEqual(PAINTED_SPAN[0]);
-          expect(at).toBeLessThanOrEqual(PAINTED_SPAN[1]);
+        const { lo, hi } = viewAngles(camera);
+        const turn = paintedTurn(lo, hi, arc, shotTurn);
+        const [left, right] = [paintingAt(hi, turn, arc), paintingAt(lo, turn, arc)];
+        if (hi - lo <= (PAINTED_SPAN[1] - PAINTED_SPAN[0]) * arc - 0.06) {
+          expect(left).toBeGreaterThanOrEqual(PAINTED_SPAN[0]);
+          expect(right).toBeLessThanOrEqual(PAINTED_SPAN[1]);
+        } else {
+          // A picture wider than the unfaded copies (a very wide stage): centred on them, both sides
+          // equally into the first stretch of the fade, never past the painting's ends.
+          expect(left - PAINTED_SPAN[0]).toBeCloseTo(PAINTED_SPAN[1] - right, 6);
+          expect(left).toBeGreaterThan(-2 + 0.3);
         }
       }
     }
-  });
-
-  it('holds the painting still through a shot that fits inside it, and turns it only as far as a wide picture needs', () => {
-    const arc = riverBaseHeight(2).arc;
-    expect(paintedTurn(-0.3, 0.3, arc, 0.1)).toBe(0.1);
-    // A picture spanning 0.2…0.9 rad needs the painting turned at least 0.9 − 1.7 arc + margin.
-    const least = 0.9 - 1.7 * arc + 0.03;
-    expect(paintedTurn(0.2, 0.9, arc, -0.5)).toBeCloseTo(least, 9);
-    // Wider than the painted stretch: centred on it.
-    expect(paintedTurn(-2, 2, arc, 1)).toBeCloseTo(0, 9);
   });
 });
 

@@ -2,6 +2,7 @@
 // fallen fighter, over to the winner's feet and up to the winner's face.
 // World coordinates of the arena: the lane runs along x at depth 0, y up.
 import { PerspectiveCamera, Vector3, type Camera, type Object3D } from 'three';
+import { cylinderHit } from '../stage/river-scenery';
 
 export const CINE = { length: 6, skipAfter: 1, faceAt: 5.6, cap: 9 } as const;
 
@@ -93,9 +94,6 @@ export function turnToward(cx: number, cz: number, facingX: number, facingZ: num
   return Math.max(-1.9, Math.min(1.9, th));
 }
 
-/** A horizontal direction's angle from straight behind the arena (−z), positive toward −x. */
-export const yawOf = (dx: number, dz: number): number => Math.atan2(-dx, -dz);
-
 /** Aims a perspective camera along a shot, its lens shifted by the shot's `shift`. */
 export function aimShot(
   camera: Camera & { aspect: number; fov: number; setViewOffset(...a: number[]): void; clearViewOffset(): void; updateProjectionMatrix(): void },
@@ -114,36 +112,37 @@ export function aimShot(
 }
 
 const corner = new Vector3();
-/** The horizontal yaws the camera's picture spans, seen from the camera (its four corners and side midpoints). */
-export function viewYaws(camera: Camera): { lo: number; hi: number } {
+/**
+ * The stretch of the river panorama's cylinder that the camera's picture
+ * spans: where the rays along its left and right edges meet the cylinder
+ * above the floor, as angles about the arena's centre from straight behind
+ * the arena.
+ */
+export function viewAngles(camera: Camera): { lo: number; hi: number } {
   let lo = Infinity;
   let hi = -Infinity;
-  for (const [x, y] of [
-    [-1, -1],
-    [-1, 0],
-    [-1, 1],
-    [1, -1],
-    [1, 0],
-    [1, 1],
-  ] as const) {
-    corner.set(x, y, 0.5).unproject(camera).sub(camera.position);
-    const yaw = yawOf(corner.x, corner.z);
-    lo = Math.min(lo, yaw);
-    hi = Math.max(hi, yaw);
-  }
+  const p = camera.position;
+  for (const x of [-1, 1])
+    for (const y of [-1, -0.5, 0, 0.5, 1]) {
+      corner.set(x, y, 0.5).unproject(camera).sub(p);
+      const hit = cylinderHit(p.x, p.y, p.z, corner.x, corner.y, corner.z);
+      if (!hit) continue;
+      lo = Math.min(lo, hit.angle);
+      hi = Math.max(hi, hit.angle);
+    }
   return { lo, hi };
 }
 
 const scratch = new PerspectiveCamera(30, 1, 0.1, 300);
-/** The middle of the yaws the shot's picture spans from its start to its end: where the painting behind it is centred. */
-export function shotYaw(aspect: number, a: CineAnchors): number {
+/** The stretch of the panorama's cylinder the shot's picture spans from its start to its end. */
+export function shotAngles(aspect: number, a: CineAnchors): { lo: number; hi: number } {
   let lo = Infinity;
   let hi = -Infinity;
-  for (let t = 0; t <= CINE.cap; t += 0.25) {
+  for (let t = 0; t <= CINE.cap + 1e-9; t += 0.05) {
     aimShot(scratch, cineShot(t, aspect, a), aspect);
-    const v = viewYaws(scratch);
+    const v = viewAngles(scratch);
     lo = Math.min(lo, v.lo);
     hi = Math.max(hi, v.hi);
   }
-  return (lo + hi) / 2;
+  return { lo, hi };
 }

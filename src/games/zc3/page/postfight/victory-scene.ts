@@ -4,7 +4,7 @@
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
-import { aimShot, approach, CINE, cineShot, facingOf, shotYaw, smooth, turnToward, viewYaws } from './cine-camera';
+import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward, viewAngles } from './cine-camera';
 import { paintedTurn } from '../stage/river-scenery';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
@@ -50,6 +50,8 @@ export interface SceneUze {
   vwave?: { reset?(): void };
   finishClock?: { reset?(): void };
   scenery?: { setViewAspect?(a: number): void; update?(dt: number): void; backdrop?: Object3D; readonly arc?: number };
+  /** The terrace, sky dome and fog follow the camera they are given. */
+  courtyard?: { updateForeground?(camera: PerspectiveCamera, centerX: number, view: { groundExtent: number; depthOffset: number }): void };
   quality?: { ready?: Promise<{ river?: string; stone?: string }> | null };
 }
 
@@ -75,6 +77,9 @@ export interface Staging {
   /** Set when the flow waits for the get-up before the quote. */
   wantQuote: boolean;
 }
+
+/** The ground the post-fight's own camera stands over: the terrace at its base size, the fog where it starts. */
+const POSTFIGHT_GROUND = { groundExtent: 200, depthOffset: 0 } as const;
 
 interface Saved {
   node: Object3D;
@@ -106,7 +111,7 @@ export function createVictoryScene(env: SceneEnv) {
   let face: number | null = null;
   let turn: { from: number; by: number } | null | undefined;
   let lastSize = '';
-  /** The painting's preferred turn for this shot, found at its first frame. */
+  /** The painting's turn for this shot (0 unless the shot looks past its unfaded copies), found at its first frame. */
   let shotTurn: number | null = null;
   // The current phase's age, handed in by the flow.
   let phaseAge = 0;
@@ -297,20 +302,26 @@ export function createVictoryScene(env: SceneEnv) {
   }
 
   /**
-   * The painting stays behind the shot wherever the match ended: it stands
-   * around the camera (a landscape far away moves with the viewer, not past
-   * it) and is turned toward the middle of where the whole shot looks, or as
-   * far as the picture needs so it never reaches a faded wing.
+   * The painting stands where the fight left it, on its cylinder around the
+   * arena's centre. The shot's lens stands close to the winner and looks
+   * across the lane, so its picture can meet the cylinder farther off the
+   * arena's axis than the fight's orbit does (most beside a winner at a lane
+   * end, and on a wide stage, whose copies are narrower): where it would
+   * reach a fading wing, the painting is turned about its axis just far
+   * enough that the whole shot stays on unfaded copies (no turn at all for a
+   * shot that fits), and, for a shot too wide to fit as a whole, frame by
+   * frame as little more as each picture needs.
    */
-  function backdropBehindShot(u: SceneUze, aspect: number) {
+  function paintingBehindShot(u: SceneUze, aspect: number) {
     const backdrop = u.scenery?.backdrop;
     const arc = u.scenery?.arc;
     if (!backdrop || !arc) return;
-    if (shotTurn === null) shotTurn = shotYaw(aspect, { wx: W, dx: D, dir, face: face ?? 1.45 });
-    const { lo, hi } = viewYaws(camera);
-    backdrop.position.set(camera.position.x, 0, camera.position.z);
-    backdrop.rotation.set(0, paintedTurn(lo, hi, arc, shotTurn), 0);
-    backdrop.scale.set(1, 1, 1);
+    if (shotTurn === null) {
+      const whole = shotAngles(aspect, { wx: W, dx: D, dir, face: face ?? 1.45 });
+      shotTurn = paintedTurn(whole.lo, whole.hi, arc);
+    }
+    const { lo, hi } = viewAngles(camera);
+    backdrop.rotation.y = paintedTurn(lo, hi, arc, shotTurn);
   }
 
   function showcaseCamera(aspect: number, elapsed: number, reduced: boolean, u: SceneUze) {
@@ -351,15 +362,13 @@ export function createVictoryScene(env: SceneEnv) {
     if (key !== lastSize || r.domElement.width !== Math.round(w * ratio)) {
       r.setSize(w, h, true);
       lastSize = key;
+      shotTurn = null;
     }
     const reduced = env.reducedMotion();
     if (mode === 'cine') {
-      // The fight's view scales and moves the painting with its zoom; the shot has it at its own size,
-      // fitted to the stage's proportions but never wider than 2.2:1, whose copies still reach past
-      // the widest lens's picture.
-      u.scenery?.setViewAspect?.(Math.min(aspect, 2.2));
       cineCamera(aspect, s.cineT, reduced);
-      backdropBehindShot(u, aspect);
+      u.courtyard?.updateForeground?.(camera, W, POSTFIGHT_GROUND);
+      paintingBehindShot(u, aspect);
       rig?.update(dt, speed);
       u.scenery?.update?.(dt);
       // A graphics context lost during the shot hands the arena to the canvas fallback: the shot goes on there.
@@ -368,6 +377,7 @@ export function createVictoryScene(env: SceneEnv) {
       return;
     }
     showcaseCamera(aspect, s.elapsed, reduced, u);
+    u.courtyard?.updateForeground?.(camera, 0, POSTFIGHT_GROUND);
     if (rig) {
       if (pose === 'kungfu' && !rig.playing) ready();
       else if (s.loss && s.phase === 'result' && pose === 'down' && phaseAge > 1.25) {

@@ -69,17 +69,6 @@ describe('arena stone', () => {
     expect(u.stoneRelief!.value).toBe(1.5);
   });
 
-  it('reads a wall’s own stone coordinates in place of the world mapping', () => {
-    const stone = createArenaStone(null, null);
-    const m = stone.make({ mapped: true });
-    const shader = compiled(m);
-    expect(shader.fragmentShader).toContain('texture2D(map, vMapUv)');
-    expect(shader.fragmentShader).not.toContain('stoneTri(map, vStoneWorld)');
-    // The surface map's height drives the library's own bump step through the same coordinates.
-    expect(shader.fragmentShader).toContain('#include <normal_fragment_maps>');
-    expect([m.map, m.bumpMap, m.customProgramCacheKey()]).toEqual([stone.texture, stone.surfaceMap, 'arena-world-stone-v30-false-false-mapped']);
-  });
-
   it('takes an environment map onto every material, and off again', () => {
     const stone = createArenaStone(null, null);
     const a = stone.make(),

@@ -156,14 +156,10 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
     },
     onChange: null as (() => void) | null,
 
-    /**
-     * One material of the family. `mapped`: the mesh carries its own texture coordinates into the outer
-     * stone artwork (a wall whose every stone is cut from one slab), read in place of the world mapping.
-     */
-    make(flags: { foreground?: boolean; inner?: boolean; mapped?: boolean } = {}): MeshPhysicalMaterial {
+    /** One material of the family: outer or inner stone, with or without the floor's foreground shade. */
+    make(flags: { foreground?: boolean; inner?: boolean } = {}): MeshPhysicalMaterial {
       const isInner = !!flags.inner;
       const shade = !!flags.foreground;
-      const mapped = !!flags.mapped && !isInner;
       const group = isInner ? inner : outer;
       const surfaceMap_ = isInner ? innerSurfaceMap : surfaceMap;
       const m = new MeshPhysicalMaterial({
@@ -176,7 +172,7 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
       });
       m.envMapIntensity = envIntensity;
       if (stone.environment) m.envMap = stone.environment.texture;
-      m.customProgramCacheKey = () => `arena-world-stone-v30-${shade}-${isInner}${mapped ? '-mapped' : ''}`;
+      m.customProgramCacheKey = () => `arena-world-stone-v30-${shade}-${isInner}`;
       m.onBeforeCompile = (shader) => {
         Object.assign(shader.uniforms, {
           stoneDensity: group.density,
@@ -201,23 +197,13 @@ export function createArenaStone(textures: Promise<StageTextureSet> | null, load
           'void main() {',
           `${TRIPLANAR}\nuniform float stoneShadeAmount;\nuniform vec2 stoneShadeSize;\nuniform float stoneShadeFeet;\nvoid main() {`,
         );
-        if (mapped) {
-          // The mesh's own coordinates; the surface map's height (red) is the bump map's, read through them too.
-          frag = frag.replace(
-            '#include <map_fragment>',
-            `vec4 stoneSurf = mix(vec4(0.5, 0.9, 1.0, 1.0), texture2D(stoneSurface, vMapUv), stoneReady);
-diffuseColor *= mix(vec4(1.0), texture2D(map, vMapUv), stoneReady);
-diffuseColor.rgb *= stoneSurf.b;`,
-          );
-        } else {
-          frag = frag.replace(
-            '#include <map_fragment>',
-            `vec4 stoneSurf = mix(vec4(0.5, 0.9, 1.0, 1.0), stoneTri(stoneSurface, vStoneWorld), stoneReady);
+        frag = frag.replace(
+          '#include <map_fragment>',
+          `vec4 stoneSurf = mix(vec4(0.5, 0.9, 1.0, 1.0), stoneTri(stoneSurface, vStoneWorld), stoneReady);
 diffuseColor *= mix(vec4(1.0), stoneTri(map, vStoneWorld), stoneReady);
 diffuseColor.rgb *= stoneSurf.b;`,
-          );
-          frag = frag.replace('#include <normal_fragment_maps>', ShaderChunk.normal_fragment_maps.replace('dHdxy_fwd()', 'stoneBumpGradient()'));
-        }
+        );
+        frag = frag.replace('#include <normal_fragment_maps>', ShaderChunk.normal_fragment_maps.replace('dHdxy_fwd()', 'stoneBumpGradient()'));
         frag = frag.replace('#include <roughnessmap_fragment>', 'float roughnessFactor = clamp(stoneSurf.g - stoneWetness * 0.22, 0.38, 1.0);');
         if (shade)
           frag = frag.replace(

@@ -327,18 +327,7 @@ export function createCourtyard(
         }),
         river: () => {
           const sc = courtyard.scenery;
-          const f = sc?.frame;
-          return {
-            image: sc?.image ?? null,
-            width: sc?.width ?? 0,
-            height: sc?.height ?? 0,
-            base: sc?.base ?? 2.88,
-            scale: f?.scale.x ?? 1,
-            x: f?.position.x ?? 0,
-            y: f?.position.y ?? 0,
-            z: f?.position.z ?? 0,
-            yaw: sc?.yaw ?? 0,
-          };
+          return { image: sc?.image ?? null, width: sc?.width ?? 0, height: sc?.height ?? 0, base: sc?.base ?? 2.88 };
         },
       });
     },

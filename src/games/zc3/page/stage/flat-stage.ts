@@ -15,8 +15,8 @@ import { RIVER_PROPORTION, RIVER_RADIUS } from './river-scenery';
 export interface FlatStageSource {
   /** Outer and inner stone colour images, and the metres one repeat spans. */
   stone(): { outer?: CanvasImageSource | null; inner?: CanvasImageSource | null; outerSpan: number; innerSpan: number; rotation: number };
-  /** The river painting and the panorama frame's placement. */
-  river(): { image?: CanvasImageSource | null; width: number; height: number; base: number; scale: number; x: number; y: number; z: number; yaw: number };
+  /** The river painting and the height of one copy's landscape, m. */
+  river(): { image?: CanvasImageSource | null; width: number; height: number; base: number };
   /** Lane positions of the fighters' feet (shadows). */
   feet(): number[];
   innerRadius: number;
@@ -43,6 +43,7 @@ function projector(camera: Camera, w: number, h: number) {
 }
 
 export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { readonly paints: number } {
+  const view = new Vector3();
   const patterns = new WeakMap<object, CanvasPattern>();
   let paints = 0;
   const pattern = (ctx: CanvasRenderingContext2D, img: CanvasImageSource | null | undefined, soften: number): CanvasPattern | null => {
@@ -88,13 +89,15 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
       const at = projector(camera, w, h);
       const river = source.river();
       const stone = source.stone();
-      const s = river.scale;
-      // The painting's foot straight behind the look point, and the top of its landscape.
-      const bx = river.x - RIVER_RADIUS * s * Math.sin(river.yaw);
-      const bz = river.z - RIVER_RADIUS * s * Math.cos(river.yaw);
-      const footY = river.y + s * -0.04;
+      // The painting's foot where the camera's orbit direction meets the panorama's cylinder, behind the
+      // arena's centre, and the top of its landscape.
+      camera.getWorldDirection(view);
+      const yaw = Math.atan2(-view.x, -view.z);
+      const bx = -RIVER_RADIUS * Math.sin(yaw);
+      const bz = -RIVER_RADIUS * Math.cos(yaw);
+      const footY = -0.04;
       const [cx, foot] = at(bx, footY, bz);
-      const [, top] = at(bx, footY + river.base * s, bz);
+      const [, top] = at(bx, footY + river.base, bz);
       const land = Math.max(1, foot - top);
 
       // Sky, meeting the painting's own top row (the sky colour behind the panorama).
@@ -161,7 +164,7 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
         } else ctx.fillStyle = plain;
       };
       fillStone(outer, stone.outer, stone.outerSpan, '#8f8376', [0, 0]);
-      ctx.fillRect(river.x - reach, far, reach * 2, reach);
+      ctx.fillRect(-reach, far, reach * 2, reach);
       // The inner slab disk, then the ridge's rim around it.
       ctx.beginPath();
       ctx.arc(0, 0, source.innerRadius, 0, Math.PI * 2);

@@ -1,7 +1,9 @@
-import { Scene } from 'three';
+import { OrthographicCamera, Scene, Vector3, type CylinderGeometry } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { StageTextureSet } from './quality';
-import { createRiverScenery, panelPlacement, panoramaScale, riverBaseHeight, riverTiles, tileMipmaps, RIVER_RADIUS } from './river-scenery';
+import { createArenaCamera } from '../../arena-camera';
+import type { Courtyard } from './courtyard';
+import { createRiverScenery, cylinderHit, panelPlacement, paintedTurn, riverBaseHeight, riverTiles, tileMipmaps, RIVER_RADIUS } from './river-scenery';
 
 const SET: StageTextureSet = { stone: 's', river: 'river', surface: 'u', innerStone: 'i', innerSurface: 'j', scenicJoin: 'join' };
 const image = (width: number, height: number) => ({ width, height }) as HTMLImageElement;
@@ -106,24 +108,55 @@ describe('river panorama', () => {
     expect(s.error).toBe('Could not load stage/textures/level-2048.js');
   });
 
-  it('keeps its size on screen as the camera closes in, never narrower than the view, and stands as placed at the wide view', () => {
-    expect(panoramaScale(1, 8.5)).toBe(1);
-    expect(panoramaScale(4, 1)).toBe(0.25);
-    // Close in on a wide stage the view's 4.1 m half-width holds the scale up so the painted wings still reach past it.
-    expect(panoramaScale(5, 4.1)).toBeCloseTo(4.1 / (RIVER_RADIUS * 0.76), 5);
-    expect(panoramaScale(Number.NaN, Number.NaN)).toBe(1);
+  it('stands on its cylinder around the arena’s centre whatever the fight’s camera does, sized only by the view aspect', async () => {
     const sc = scenery(4096, { river: image(2048, 1638), join: image(256, 512) });
-    sc.followView(0, 1, 0, 8.5);
-    expect([sc.frame.scale.x, sc.frame.position.x, sc.frame.position.y, sc.frame.position.z].map((v) => v + 0)).toEqual([1, 0, 0, 0]);
-    // At zoom 4 behind fighters at x = 6: a quarter size, its foot still on the far floor's edge straight behind them.
-    sc.followView(6, 4, 0, 2);
-    const s = sc.frame.scale.x;
-    expect(s).toBe(0.25);
-    const footZ = sc.frame.position.z + s * -RIVER_RADIUS;
-    expect(footZ).toBeCloseTo(-RIVER_RADIUS, 5);
-    expect(sc.frame.position.x).toBe(6);
-    // Anyone else setting the aspect (the victory scene) gets the painting at its own size.
-    sc.setViewAspect(16 / 9);
-    expect(sc.frame.scale.x).toBe(1);
+    await settle();
+    let stage = { width: 844, height: 390 };
+    const cam = createArenaCamera(new OrthographicCamera(), {
+      stageSize: () => stage,
+      resize: () => undefined,
+      drawingSize: () => stage,
+      courtyard: { updateForeground: () => undefined, surface: { updateView: () => undefined } } as unknown as Courtyard,
+      scenery: sc,
+      zoomLabel: () => undefined,
+    });
+    const where = () =>
+      sc.panels.map((p) => {
+        p.updateWorldMatrix(true, false);
+        const box = p.geometry.boundingBox ?? (p.geometry.computeBoundingBox(), p.geometry.boundingBox!);
+        return [...new Vector3().setFromMatrixPosition(p.matrixWorld).toArray(), p.matrixWorld.getMaxScaleOnAxis(), box.max.y - box.min.y];
+      });
+    cam.fit(0);
+    const wide = where();
+    // The central copy straight behind the lane, every copy on the 14 m cylinder about the arena's centre.
+    for (const [x, , z, scale] of wide) expect([x, z, scale]).toEqual([0, 0, 1]);
+    expect((sc.panels[2]!.geometry as CylinderGeometry).parameters.radiusTop).toBe(RIVER_RADIUS);
+    // Fighters at a lane end, zoomed in and the camera orbited: the painting has not moved.
+    cam.zoom = 4.5;
+    cam.orbit(-120, 40);
+    cam.fit(7.2);
+    expect(where()).toEqual(wide);
+    // A portrait stage refits the copies' size, nothing else.
+    stage = { width: 390, height: 844 };
+    cam.fit(7.2);
+    const tall = where();
+    expect(tall.map(([x, , z, s]) => [x, z, s])).toEqual(wide.map(([x, , z, s]) => [x, z, s]));
+    expect(tall[2]![4]).toBeCloseTo(2 * riverBaseHeight(390 / 844).base, 6);
+  });
+
+  it('finds where a view ray meets the cylinder, and the smallest turn that keeps a stretch of it unfaded', () => {
+    const angle = (...r: [number, number, number, number, number, number]) => cylinderHit(...r)?.angle;
+    expect(angle(0, 1, 0, 0, 0, -1)).toBeCloseTo(0, 9);
+    expect(angle(0, 1, 0, -1, 0, 0)).toBeCloseTo(Math.PI / 2, 9);
+    // From beside a lane end, straight back: the ray meets the cylinder 35° off the axis toward +x, level.
+    expect(cylinderHit(8, 1.4, 2, 0, 0, -1)).toEqual({ angle: expect.closeTo(-Math.asin(8 / RIVER_RADIUS), 9), height: 1.4 });
+    // A ray that meets the floor before the cylinder sees no painting.
+    expect(cylinderHit(0, 1.4, 2, 0, -0.2, -1)).toBeNull();
+    const arc = riverBaseHeight(2).arc;
+    // Within 1.7 copies of the centre (less the margin): no turn.
+    expect(paintedTurn(-1.6 * arc, 1.6 * arc, arc)).toBe(0);
+    // Past it on one side: turned just far enough, and no farther.
+    expect(paintedTurn(-0.2, 1.7 * arc + 0.1, arc)).toBeCloseTo(0.13, 9);
+    expect(paintedTurn(-1.7 * arc - 0.1, 0.2, arc)).toBeCloseTo(-0.13, 9);
   });
 });

@@ -26,6 +26,8 @@ export const RIVER_RADIUS = 14;
 /** Width over height of the painting's landscape half. */
 export const RIVER_PROPORTION = 1983 / 793;
 const SKY_COLOUR = 0x1689ef;
+/** Height of the panorama's foot, where the painting meets the far floor. */
+const PANORAMA_FOOT = -0.04;
 
 /** Base height B (m) of one copy's landscape half and the angle one copy spans, for a view aspect. */
 export function riverBaseHeight(aspect: number): { base: number; arc: number } {
@@ -65,22 +67,40 @@ export function riverTiles(width: number, height: number, maxEdge: number): { co
 export const PAINTED_SPAN = [-1.2, 2.2] as const;
 
 /**
- * Where a view direction meets the painting, in copy widths from the central
- * copy's left edge, for a painting turned by `turn` about its axis: `yaw` is
- * the direction's angle from straight behind the arena (−z), positive toward
- * −x, seen from the cylinder's axis.
+ * Where a point of the cylinder at `angle` shows on the painting, in copy
+ * widths from the central copy's left edge, for a painting turned by `turn`
+ * about its axis: angles are measured about the arena's centre from straight
+ * behind the arena (−z), positive toward −x.
  */
-export function paintingAt(yaw: number, turn: number, arc: number): number {
-  return 0.5 + (turn - yaw) / arc;
+export function paintingAt(angle: number, turn: number, arc: number): number {
+  return 0.5 + (turn - angle) / arc;
 }
 
 /**
- * The painting's turn that keeps a view spanning the yaws `lo`…`hi` (seen
- * from the cylinder's axis) inside the unfaded copies, with `margin` radians
- * to spare, as near to `want` as that allows. A view wider than the painted
- * stretch is centred on it.
+ * Where a ray from the point (x, y, z) along (dx, dy, dz) meets the
+ * panorama's cylinder, seen from inside: its angle (as `paintingAt`
+ * measures it) and its height there; null for a ray that misses the
+ * cylinder or meets the floor first.
  */
-export function paintedTurn(lo: number, hi: number, arc: number, want: number, margin = 0.03): number {
+export function cylinderHit(x: number, y: number, z: number, dx: number, dy: number, dz: number): { angle: number; height: number } | null {
+  const a = dx * dx + dz * dz;
+  const b = 2 * (x * dx + z * dz);
+  const c = x * x + z * z - RIVER_RADIUS * RIVER_RADIUS;
+  const disc = b * b - 4 * a * c;
+  if (a === 0 || disc < 0) return null;
+  const t = (-b + Math.sqrt(disc)) / (2 * a);
+  const height = y + t * dy;
+  if (t <= 0 || height < PANORAMA_FOOT) return null;
+  return { angle: Math.atan2(-(x + t * dx), -(z + t * dz)), height };
+}
+
+/**
+ * The painting's turn that keeps the angles `lo`…`hi` of the cylinder
+ * inside the unfaded copies, with `margin` radians to spare, as near to
+ * `want` as that allows (with `want` 0, the smallest turn that does it). A
+ * stretch wider than the painted one is centred on it.
+ */
+export function paintedTurn(lo: number, hi: number, arc: number, want = 0, margin = 0.03): number {
   const least = hi + (PAINTED_SPAN[0] - 0.5) * arc + margin;
   const most = lo + (PAINTED_SPAN[1] - 0.5) * arc - margin;
   if (least > most) return (least + most) / 2;
@@ -163,47 +183,17 @@ interface JoinMesh extends Mesh {
   userData: { join: number };
 }
 
-/** Height of the panorama's foot, where the painting meets the far floor. */
-const PANORAMA_FOOT = -0.04;
-
-/** Lateral reach of the painted copies that show unfaded, as a share of the radius. */
-const PAINTED_REACH = 0.76;
-
-/**
- * The panorama's scale at a zoom: it keeps its size on screen as the view
- * closes in, but its unfaded wings always reach past the view's edges.
- */
-export function panoramaScale(zoom: number, halfWidth = 0): number {
-  const z = Number.isFinite(zoom) && zoom >= 1 ? zoom : 1;
-  const reach = Number.isFinite(halfWidth) && halfWidth > 0 ? halfWidth / (RIVER_RADIUS * PAINTED_REACH) : 0;
-  return Math.min(1, Math.max(1 / z, reach));
-}
-
-/**
- * How far a scaled panorama is let down behind the far floor, m: the near
- * water slips under the terrace's edge as the view closes in, so the far bank,
- * the mountains and the sky stay in frame above the fighters.
- */
-export function panoramaSink(scale: number, base: number): number {
-  return base * scale * (1 - scale) * 0.5;
-}
-
 export function createRiverScenery(scene: Scene, textures: Promise<StageTextureSet> | null, options: RiverOptions = {}) {
   const limit = Math.max(256, options.maxTextureSize ?? 4096);
   const backdrop = new Group();
   backdrop.name = 'Living River texture lab panorama';
   scene.add(backdrop);
-  // The painting stands in a frame of its own that follows the fight's view
-  // (`followView`); the backdrop group stays free for a caller that stages it.
-  const frame = new Group();
-  frame.name = 'Panorama view frame';
-  backdrop.add(frame);
   const skyGeo = new CylinderGeometry(RIVER_RADIUS + 0.06, RIVER_RADIUS + 0.06, 180, 96, 1, true);
   const sky = new Mesh(skyGeo, new MeshBasicMaterial({ color: new Color(SKY_COLOUR), side: BackSide, fog: false }));
   sky.name = 'Panorama sky continuation';
-  sky.position.y = 90 - 0.04;
+  sky.position.y = 90 + PANORAMA_FOOT;
   sky.renderOrder = -20;
-  frame.add(sky);
+  backdrop.add(sky);
 
   const clock = { value: 0 };
   const panels: PanelMesh[] = [];
@@ -215,7 +205,8 @@ export function createRiverScenery(scene: Scene, textures: Promise<StageTextureS
   let error: string | null = null;
   /** The loaded river painting (the canvas fallback paints it flat). */
   let painting: HTMLImageElement | HTMLCanvasElement | null = null;
-  let viewYaw = 0;
+  /** The canvas fallback paints the panorama itself: every mesh stands hidden, those built later too. */
+  let flat = false;
 
   const texture = (img: HTMLImageElement | HTMLCanvasElement, w: number, h: number): Texture => {
     const t = new Texture(img);
@@ -304,7 +295,8 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(riverTexel.rgb, panora
         mesh.renderOrder = -10;
         mesh.userData.panorama = { ...tile, copy };
         placePanel(mesh);
-        frame.add(mesh);
+        mesh.visible = !flat;
+        backdrop.add(mesh);
         panels.push(mesh);
       }
     }
@@ -347,7 +339,8 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
       mesh.renderOrder = -9;
       mesh.userData.join = j - 1.5;
       placeJoin(mesh);
-      frame.add(mesh);
+      mesh.visible = !flat;
+      backdrop.add(mesh);
       joins.push(mesh);
     }
     ready = true;
@@ -381,16 +374,12 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
     get time() {
       return clock.value;
     },
-    frame,
     get image() {
       return painting;
     },
-    /** Height of one copy's landscape, m, before the view frame's scale. */
+    /** Height of one copy's landscape, m. */
     get base() {
       return fit.base;
-    },
-    get yaw() {
-      return viewYaw;
     },
     /** One copy's angle on the cylinder at the current aspect, radians. */
     get arc() {
@@ -398,34 +387,15 @@ diffuseColor.rgb += vec3(0.025, 0.035, 0.04) * riverWater(joinTexel.rgb, vMapUv.
     },
     /** On the canvas fallback the painting is painted flat behind the fighters; the 3D panels stand hidden. */
     setFlatRenderer(on: boolean): void {
-      frame.visible = !on;
+      flat = on;
+      for (const m of backdrop.children) m.visible = !on;
     },
     setViewAspect(a: number): void {
-      // Any caller that sets the aspect gets the painting at its own size; the fight's fit follows with `followView`.
-      frame.scale.setScalar(1);
-      frame.position.set(0, 0, 0);
       if (!Number.isFinite(a) || a <= 0 || Math.abs(a - aspect) <= 0.001) return;
       aspect = a;
       fit = riverBaseHeight(a);
       if (dimensions) for (const p of panels) placePanel(p);
       for (const j of joins) placeJoin(j);
-    },
-    /**
-     * Keeps the painting far away as the camera closes in: the frame is
-     * scaled by 1 ÷ zoom about the panorama's foot straight behind the look
-     * point, and stands behind the fighters' midpoint, so water, far bank,
-     * mountains and sky keep their size on screen while the fighters grow
-     * (never so small that the view's width, `halfWidth` metres each side,
-     * runs past the painted wings). At the wide view of the arena's centre
-     * it stands exactly as placed.
-     */
-    followView(centerX: number, zoom: number, yaw = 0, halfWidth = 0): void {
-      const s = panoramaScale(zoom, halfWidth);
-      viewYaw = yaw;
-      const bx = -RIVER_RADIUS * Math.sin(yaw);
-      const bz = -RIVER_RADIUS * Math.cos(yaw);
-      frame.scale.setScalar(s);
-      frame.position.set(centerX + bx * (1 - s), PANORAMA_FOOT * (1 - s) - panoramaSink(s, fit.base), bz * (1 - s));
     },
     update(dt: number): void {
       if (ready) clock.value += Math.min(dt, 0.1);

@@ -1,29 +1,52 @@
 import { OrthographicCamera, Scene } from 'three';
 import { describe, expect, it } from 'vitest';
-import { OUTER_STONE, slabs } from '../../../../../art/zc3-stage/paint';
 import { buildWallMesh, wallMeshRecord, WALL_WIDTH } from '../../../../../art/zc3-stage/wall-mesh';
-import { createStageWalls, SCENIC_RUN, SCENIC_X } from './walls';
+import { createArenaStone } from './arena-stone';
+import { createStageWalls } from './walls';
 
 const walls = () => createStageWalls(new Scene(), wallMeshRecord());
+const placed = (w: ReturnType<typeof walls>) => w.panels.map((p) => [p.position.x, p.position.z, p.rotation.y].map((v) => +v.toFixed(6)));
 
 describe('stage walls', () => {
-  it('stand as two scenic runs by default, from a record whose counts match its data', () => {
-    const w = walls();
-    expect(w.panels).toHaveLength(2 * SCENIC_RUN);
-    // Each run starts beside a lane end and goes on outward, module against module, along its own line.
-    for (const k of [-1, 1]) {
-      const run = w.panels.filter((p) => Math.sign(p.position.x) === k);
-      expect([run[0]!.position.x, run[0]!.position.z]).toEqual([k * SCENIC_X, -6]);
-      for (let i = 1; i < run.length; i++) {
-        const step = Math.hypot(run[i]!.position.x - run[i - 1]!.position.x, run[i]!.position.z - run[i - 1]!.position.z);
-        expect(step).toBeCloseTo(WALL_WIDTH * 1.5, 9);
-        expect(Math.abs(run[i]!.position.x)).toBeGreaterThan(Math.abs(run[i - 1]!.position.x));
-        expect(run[i]!.rotation.y).toBe(run[0]!.rotation.y);
-      }
-    }
+  it('stand as the two scenic panels by default, drawn with the world-mapped stone from a record of positions and triangles', () => {
+    const stone = createArenaStone(null, null);
+    const w = createStageWalls(new Scene(), wallMeshRecord(), stone);
+    expect(placed(w)).toEqual([
+      [-9, -6, 0.35],
+      [9, -6, -0.35],
+    ]);
     const rec = wallMeshRecord();
+    expect([rec.has_source_textures, 'uvs' in rec, 'coarse_indices' in rec]).toEqual([false, false, false]);
     expect(rec.triangles).toBe(Buffer.from(rec.indices, 'base64').length / 12);
-    expect(w.panels[0]!.geometry.getAttribute('position').count).toBe(rec.vertices);
+    expect(rec.vertices).toBe(Buffer.from(rec.positions, 'base64').length / 12);
+    const geometry = w.panels[0]!.geometry;
+    expect([geometry.getAttribute('position').count, geometry.getAttribute('uv')]).toEqual([rec.vertices, undefined]);
+    // Plain outer stone, listed with the family: the same program as every other outer surface without the floor's shade.
+    for (const p of w.panels) {
+      expect(stone.materials).toContain(p.material);
+      expect((p.material as unknown as { customProgramCacheKey(): string }).customProgramCacheKey()).toBe('arena-world-stone-v30-false-false');
+    }
+  });
+
+  it('place the other layouts at the distance and height they are given', () => {
+    const w = walls();
+    const m = WALL_WIDTH * 2;
+    w.set('height', 2);
+    w.set('distance', 8);
+    w.set('layout', 'rear');
+    const r = (v: number) => +v.toFixed(6);
+    expect(placed(w)).toEqual([
+      [r(-1.35 * m), -8, 0.22],
+      [r(-2.27 * m), -7, 0.22],
+      [r(1.35 * m), -8, -0.22],
+      [r(2.27 * m), -7, -0.22],
+      [0, -8.35, 0],
+    ]);
+    w.set('layout', 'straight');
+    expect(placed(w)).toEqual([-2, -1, 0, 1, 2].map((i) => [r(i * 0.98 * m), -8, 0]));
+    expect(w.panels.every((p) => p.scale.x === 2)).toBe(true);
+    w.set('layout', 'off');
+    expect(w.panels).toHaveLength(0);
   });
 
   it.each([
@@ -40,19 +63,14 @@ describe('stage walls', () => {
     expect(w.panels.some((p) => Math.abs(p.rotation.y - Math.PI) < 0.16)).toBe(false);
   });
 
-  it('draws two triangles a stone face on the canvas fallback, each face in one tone', () => {
+  it('draw as low blocks on the canvas fallback, and as the stones again after it', () => {
     const w = walls();
     const full = w.panels[0]!.geometry;
     w.setFlatRenderer(true);
-    const coarse = w.panels[0]!.geometry;
-    expect(coarse.getIndex()!.count).toBe(full.getIndex()!.count / 4);
-    const index = coarse.getIndex()!.array;
-    const uv = coarse.getAttribute('uv');
-    for (let f = 0; f < index.length; f += 6) {
-      const corners = [...new Set(Array.from(index.slice(f, f + 6)))];
-      expect(corners).toHaveLength(4);
-      for (const c of corners) expect([uv.getX(c), uv.getY(c)]).toEqual([uv.getX(corners[0]!), uv.getY(corners[0]!)]);
-    }
+    expect(w.panels).toHaveLength(2);
+    expect(w.panels[0]!.geometry.getIndex()!.count / 3).toBeLessThan(100);
+    w.setFlatRenderer(false);
+    expect(w.panels[0]!.geometry).toBe(full);
   });
 
   it('clamps and ignores bad settings', () => {
@@ -84,7 +102,7 @@ describe('stage walls', () => {
     expect(front.material.opacity).toBeGreaterThan(0.99);
   });
 
-  it('is a dry-stone run: each stone cut from inside one painted slab, stones of many sizes, a top that rises and falls', () => {
+  it('is a dry-stone run: stones of many sizes, a top that rises and falls', () => {
     const m = buildWallMesh();
     // Every stone is 6 faces of (2 + 1)² vertices of its own.
     const per = 6 * 9;
@@ -93,24 +111,16 @@ describe('stage walls', () => {
     const heights: number[] = [];
     const lengths: number[] = [];
     for (let s = 0; s < stones; s++) {
-      const slab = new Set<number>();
       let y0 = Infinity,
         y1 = -Infinity,
         x0 = Infinity,
         x1 = -Infinity;
       for (let v = s * per; v < (s + 1) * per; v++) {
-        const u = m.uvs[v * 2]!;
-        const t = 1 - m.uvs[v * 2 + 1]!;
-        const at = slabs(u, t, OUTER_STONE.rows, OUTER_STONE.seed);
-        // No joint of the artwork (dark within 1 ÷ (rows × 18) of a slab's edge) on the stone.
-        expect(at.joint).toBeGreaterThan(1 / (OUTER_STONE.rows * 18));
-        slab.add(at.id);
         y0 = Math.min(y0, m.positions[v * 3 + 1]!);
         y1 = Math.max(y1, m.positions[v * 3 + 1]!);
         x0 = Math.min(x0, m.positions[v * 3]!);
         x1 = Math.max(x1, m.positions[v * 3]!);
       }
-      expect(slab.size).toBe(1);
       heights.push(y1 - y0);
       lengths.push(x1 - x0);
     }
@@ -124,16 +134,10 @@ describe('stage walls', () => {
       if (i >= 0 && i < 10) crest[i] = Math.max(crest[i]!, m.positions[v * 3 + 1]!);
     }
     expect(Math.max(...crest) - Math.min(...crest)).toBeGreaterThan(0.06);
-    // The coarse faces (two triangles each) are plane: a renderer shading each triangle flat shows no crease.
-    const p = (v: number) => [m.positions[v * 3]!, m.positions[v * 3 + 1]!, m.positions[v * 3 + 2]!];
-    for (let f = 0; f < m.coarse.length; f += 6) {
-      const [a, b, c] = [m.coarse[f]!, m.coarse[f + 1]!, m.coarse[f + 2]!].map(p) as [number[], number[], number[]];
-      const d = p(m.coarse[f + 5]!);
-      const u = b.map((x, i) => x - a[i]!);
-      const w = c.map((x, i) => x - a[i]!);
-      const n = [u[1]! * w[2]! - u[2]! * w[1]!, u[2]! * w[0]! - u[0]! * w[2]!, u[0]! * w[1]! - u[1]! * w[0]!];
-      const len = Math.hypot(...n);
-      expect(Math.abs(n.reduce((s, x, i) => s + x * (d[i]! - a[i]!), 0)) / len).toBeLessThan(1e-5);
-    }
+    // Base at zero, height 1 m.
+    let lo = Infinity,
+      hi = -Infinity;
+    for (let v = 1; v < m.positions.length; v += 3) ((lo = Math.min(lo, m.positions[v]!)), (hi = Math.max(hi, m.positions[v]!)));
+    expect([lo, hi]).toEqual([0, 1]);
   });
 });

@@ -7,6 +7,7 @@ import { BoxGeometry, BufferAttribute, BufferGeometry, DoubleSide, Group, Mesh, 
 export type WallLayout = 'scenic' | 'rear' | 'straight' | 'circle' | 'off';
 const LAYOUTS: WallLayout[] = ['scenic', 'rear', 'straight', 'circle', 'off'];
 
+/** The wall module mesh (`ZCF_WALL_MESH`): positions and triangles only, no texture coordinates or images. */
 export interface WallMeshRecord {
   source_triangles: number;
   triangles: number;
@@ -14,10 +15,6 @@ export interface WallMeshRecord {
   depth?: number;
   positions: string;
   indices: string;
-  /** Texture coordinates into the outer stone artwork, u and v per vertex (each stone cut from one slab). */
-  uvs?: string;
-  /** Two triangles a stone face over the same vertices, for a renderer that shades on the processor. */
-  coarse_indices?: string;
 }
 
 export interface WallSettings {
@@ -42,28 +39,15 @@ function decode(text: string): ArrayBuffer {
   return bytes.buffer;
 }
 
-/**
- * Lane offset of the two scenic panels, m: inside the wide view's 8.5 m each
- * side of the centre, so they frame the arena at the start of a round and
- * stand in view whenever the fight reaches either end of the lane (±8 m).
- */
-export const SCENIC_X = 7.25;
-/** Modules in each scenic run: from the lane's ends outward, past the edge of any view. */
-export const SCENIC_RUN = 5;
-
 /** Panel placements (x, z, angle about y) of a layout. */
 export function layoutPanels(layout: WallLayout, width: number, height: number, d: number): [number, number, number][] {
   const w = width * height;
   switch (layout) {
-    case 'scenic': {
-      // Each run starts beside a lane end and goes on outward along its own line, module against module.
-      const out: [number, number, number][] = [];
-      for (const k of [-1, 1]) {
-        const angle = -k * 0.35;
-        for (let i = 0; i < SCENIC_RUN; i++) out.push([k * SCENIC_X + k * i * w * Math.cos(angle), -d - k * i * w * Math.sin(angle), angle]);
-      }
-      return out;
-    }
+    case 'scenic':
+      return [
+        [-9, -d, 0.35],
+        [9, -d, -0.35],
+      ];
     case 'rear': {
       const out: [number, number, number][] = [];
       for (const k of [-1, 1]) out.push([k * 1.35 * w, -d, -k * 0.22], [k * 2.27 * w, -d + 1, -k * 0.22]);
@@ -90,8 +74,7 @@ export function layoutPanels(layout: WallLayout, width: number, height: number, 
 /** The stone family the panels are drawn with: its material list, and its maker when there is one. */
 export interface WallStone {
   materials: MeshStandardMaterial[];
-  /** `mapped`: the mesh carries its own texture coordinates into the stone artwork. */
-  make?(flags?: { mapped?: boolean }): MeshStandardMaterial;
+  make?(): MeshStandardMaterial;
 }
 
 export function createStageWalls(scene: Scene, record: WallMeshRecord | null | undefined, stone: WallStone = { materials: [] }) {
@@ -104,45 +87,20 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
     geometry = new BufferGeometry();
     geometry.setAttribute('position', new BufferAttribute(new Float32Array(decode(record.positions)), 3));
     geometry.setIndex(new BufferAttribute(new Uint32Array(decode(record.indices)), 1));
-    if (record.uvs) geometry.setAttribute('uv', new BufferAttribute(new Float32Array(decode(record.uvs)), 2));
     geometry.computeVertexNormals();
   }
-  const mapped = !!geometry?.getAttribute('uv');
   const width = record?.width ?? 1.14;
   const settings: WallSettings = { layout: 'scenic', height: 1.5, distance: 6, opacity: 1, autoFade: true };
   let panels: Panel[] = [];
   const view = new Vector3();
   const rel = new Vector3();
 
-  // The canvas fallback flat-shades every triangle on the processor: there each stone is drawn with two
-  // triangles a face (the record's coarse faces), or, from a record without them, each panel is a low block.
+  // The canvas fallback flat-shades every triangle on the processor: there each panel is a low block of
+  // the module's size with a rough top, a few dozen triangles in place of the stones' thousands.
   let coarse: BufferGeometry | null = null;
   let lowDetail = false;
   const panelGeometry = (): BufferGeometry | null => {
     if (!geometry || !lowDetail) return geometry;
-    if (!coarse && record?.coarse_indices) {
-      coarse = new BufferGeometry();
-      for (const name of ['position', 'normal']) coarse.setAttribute(name, geometry.getAttribute(name));
-      const index = new Uint32Array(decode(record.coarse_indices));
-      coarse.setIndex(new BufferAttribute(index, 1));
-      // That renderer takes a triangle's colour from the texture at its middle: the two triangles of a face
-      // read the face's middle, so a stone's face shows one tone, not two halves.
-      const uv = geometry.getAttribute('uv');
-      if (uv) {
-        const flat = new Float32Array(uv.array);
-        for (let f = 0; f + 5 < index.length; f += 6) {
-          const corners = [...new Set(index.subarray(f, f + 6))];
-          let u = 0,
-            v = 0;
-          for (const c of corners) {
-            u += uv.getX(c) / corners.length;
-            v += uv.getY(c) / corners.length;
-          }
-          for (const c of corners) flat.set([u, v], c * 2);
-        }
-        coarse.setAttribute('uv', new BufferAttribute(flat, 2));
-      }
-    }
     if (!coarse) {
       coarse = new BoxGeometry(width, 1, record?.depth ?? 0.28, 6, 2, 1);
       coarse.translate(0, 0.5, 0);
@@ -166,7 +124,7 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
     if (!shape) return;
     for (const [x, z, angle] of layoutPanels(settings.layout, width, settings.height, settings.distance)) {
       // The shared stone (outer, no foreground shade) where there is one; `make` lists it with the stone's materials.
-      const material = stone.make?.({ mapped }) ?? new MeshStandardMaterial({ color: 0x9d8f7c, roughness: 0.95, metalness: 0, flatShading: true });
+      const material = stone.make?.() ?? new MeshStandardMaterial({ color: 0x9d8f7c, roughness: 0.95, metalness: 0, flatShading: true });
       if (!stone.make) stoneMaterials.push(material);
       material.transparent = true;
       material.side = DoubleSide;

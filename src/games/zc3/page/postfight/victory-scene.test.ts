@@ -1,0 +1,107 @@
+import { Group, PerspectiveCamera, Scene, type Camera } from 'three';
+import { describe, expect, it } from 'vitest';
+import { PAINTED_SPAN, paintingAt, riverBaseHeight } from '../stage/river-scenery';
+import { viewAngles } from './cine-camera';
+import { createVictoryScene, type SceneRig, type SceneUze, type Staging } from './victory-scene';
+
+/** A rig standing still at its group's place: no clips, no bones (the face framed at 1.45 m, no turn). */
+function rig(): SceneRig {
+  return { root: new Group(), clips: [], playing: false, play: () => undefined, seek: () => undefined, update: () => undefined, setLift: () => undefined };
+}
+
+/** The fight as the match left it: the winner (player 1) at `wx`, the loser at `dx`, on a stage of `width` × `height`. */
+function arena(wx: number, dx: number, width: number, height: number) {
+  const scene = new Scene();
+  const backdrop = new Group();
+  scene.add(backdrop);
+  const playerRig = rig();
+  const opponentRig = rig();
+  const playerGroup = new Group();
+  const opponentGroup = new Group();
+  playerGroup.add(playerRig.root);
+  opponentGroup.add(opponentRig.root);
+  playerGroup.position.x = wx;
+  opponentGroup.position.x = dx;
+  scene.add(playerGroup, opponentGroup);
+  const grounds: [Camera, number, { groundExtent: number; depthOffset: number }][] = [];
+  const aspects: number[] = [];
+  // The fight fitted the painting to its stage.
+  const arc = riverBaseHeight(width / height).arc;
+  const u: SceneUze = {
+    PLAYER: 'A',
+    PARTNER: 'B',
+    playerGroup,
+    opponentGroup,
+    playerRig,
+    opponentRig,
+    scene,
+    camera: new PerspectiveCamera(),
+    renderer: { domElement: { width } as HTMLCanvasElement, render: () => undefined, setSize: () => undefined },
+    health: [60, 0],
+    defaults: {},
+    clearInput: () => undefined,
+    scenery: { backdrop, arc, setViewAspect: (a) => aspects.push(a), update: () => undefined },
+    courtyard: { updateForeground: (camera, x, view) => grounds.push([camera, x, { ...view }]) },
+  };
+  const victory = createVictoryScene({
+    uze: () => u,
+    stage: () => ({ clientWidth: width, clientHeight: height }) as HTMLElement,
+    reducedMotion: () => false,
+    query: new URLSearchParams(),
+    windowAspect: () => width / height,
+    loadImage: () => ({}) as HTMLImageElement,
+    base: 'http://127.0.0.1/',
+  });
+  const staging = (cine: boolean): Staging => ({ cine, win: true, loss: false, draw: false, phase: 'cine', elapsed: 0, cineT: 0, wantQuote: false });
+  return { u, backdrop, arc, grounds, aspects, victory, staging };
+}
+
+describe('the victory scene', () => {
+  it('keeps the courtyard under its own camera: the winner in the cinematic, the apron in the showcase', () => {
+    const a = arena(-3, -1.6, 844, 390);
+    const cine = a.staging(true);
+    a.victory.stage(cine);
+    a.victory.draw(1 / 30, cine, () => undefined);
+    expect(a.grounds).toEqual([[a.victory.camera, -3, { groundExtent: 200, depthOffset: 0 }]]);
+    a.victory.restore();
+    const show = a.staging(false);
+    a.grounds.length = 0;
+    a.victory.stage(show);
+    a.victory.draw(1 / 30, show, () => undefined);
+    expect(a.grounds).toEqual([[a.victory.camera, 0, { groundExtent: 200, depthOffset: 0 }]]);
+    // The showcase's painting: 16:9, stretched wide behind the apron.
+    expect([a.aspects[a.aspects.length - 1], a.backdrop.scale.toArray()]).toEqual([16 / 9, [2.8, 1.8, 1]]);
+  });
+
+  // `turned`: the painting's turn, degrees, at the start of the shot; `slide`: how far it moves through the
+  // shot (a shot too wide for the unfaded copies as a whole is turned a little more where it needs).
+  it.each([
+    ['mid-lane, upright', 0.4, -1, 390, 844, 0, 0],
+    ['at the left lane end, upright', -8, -6.6, 390, 844, 0, 0],
+    ['at the left lane end, sideways', -8, -6.6, 844, 390, 42.4, 0],
+    ['at the right lane end, sideways', 8, 6.6, 844, 390, -24.4, 10.2],
+  ])('leaves the painting on its cylinder through the shot, turned only as far as the shot needs (%s)', (_, wx, dx, w, h, turned, slide) => {
+    const a = arena(wx, dx, w, h);
+    const cine = a.staging(true);
+    a.victory.stage(cine);
+    const turns: number[] = [];
+    for (let t = 0; t <= 9; t += 0.1) {
+      cine.cineT = t;
+      a.victory.draw(0.1, cine, () => undefined);
+      // The painting stands where the fight left it: about the arena's centre, at its own size, at the fight's aspect.
+      expect([...a.backdrop.position.toArray(), ...a.backdrop.scale.toArray(), a.backdrop.rotation.x, a.backdrop.rotation.z]).toEqual([0, 0, 0, 1, 1, 1, 0, 0]);
+      turns.push((a.backdrop.rotation.y * 180) / Math.PI);
+      const { lo, hi } = viewAngles(a.victory.camera);
+      for (const angle of [lo, hi]) {
+        const at = paintingAt(angle, a.backdrop.rotation.y, a.arc);
+        expect(at).toBeGreaterThanOrEqual(PAINTED_SPAN[0]);
+        expect(at).toBeLessThanOrEqual(PAINTED_SPAN[1]);
+      }
+    }
+    expect(a.aspects).toEqual([]);
+    expect(turns[0]).toBeCloseTo(turned, 0);
+    expect(Math.max(...turns) - Math.min(...turns)).toBeCloseTo(slide, 0);
+    a.victory.restore();
+    expect(a.backdrop.rotation.y).toBe(0);
+  });
+});
