@@ -12,7 +12,7 @@ import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { claimBeyondRecord, LIVE_RUNS, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
-import { Client, startSite, type TestSite } from './test-support';
+import { addressClient, Client, startSite, type AddressClient, type TestSite } from './test-support';
 import type { FloodCommand, FloodReport, FloodSender } from './test-flood';
 
 type Json = Record<string, unknown>;
@@ -123,51 +123,6 @@ describe('a replay that cannot clear as claimed stops early', () => {
   });
 });
 
-/** A request from a loopback address of its own (127.0.x.y), as a player behind another address would make it. */
-function from(address: string, base = () => site.base) {
-  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
-  let cookie = '';
-  let csrf = '';
-  const send = (method: string, path: string, body?: unknown) =>
-    new Promise<{ status: number; json: Json }>((resolve, reject) => {
-      const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
-      const req = http.request(
-        base() + path,
-        {
-          method,
-          agent,
-          headers: {
-            'sec-fetch-site': 'same-origin',
-            ...(cookie ? { cookie } : {}),
-            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': csrf, 'content-length': Buffer.byteLength(text) } : {}),
-          },
-        },
-        (res) => {
-          const set = res.headers['set-cookie']?.[0];
-          if (set) cookie = set.split(';')[0]!;
-          let data = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (data += d));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Json }));
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
-  return {
-    async account() {
-      cookie = '';
-      csrf = (await send('GET', '/api/me.php')).json.csrf as string;
-      return { cookie, csrf };
-    },
-    use(session: { cookie: string; csrf: string }) {
-      ({ cookie, csrf } = session);
-    },
-    ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
-    close: () => agent.destroy(),
-  };
-}
-
 describe('a flood of made-up records', () => {
   // A record of a fighter standing still for the longest run a record may hold, on the seed every flood token draws.
   const FLOOD_SEED = 61;
@@ -197,14 +152,14 @@ describe('a flood of made-up records', () => {
 
   it('from four addresses: an honest clear posted during it is replayed and goes on the board; the flood runs into its budgets', async () => {
     // Guest accounts at one request each, two tokens each, left to age.
-    const floods = [1, 2, 3, 4].map((n) => from(`127.0.80.${n}`));
-    const sessions: { sender: ReturnType<typeof from>; session: { cookie: string; csrf: string }; token: string }[] = [];
+    const floods = [1, 2, 3, 4].map((n) => addressClient(site.base, `127.0.80.${n}`));
+    const sessions: { sender: AddressClient; session: { cookie: string; csrf: string }; token: string }[] = [];
     for (const sender of floods)
       for (let i = 0; i < 10; i++) {
         const session = await sender.account();
         for (let t = 0; t < LIVE_RUNS; t++) sessions.push({ sender, session, token: await start(await sessionClient(session), FLOOD_SEED, 0) });
       }
-    const honestFrom = from('127.0.81.1');
+    const honestFrom = addressClient(site.base, '127.0.81.1');
     const honest = await honestFrom.account();
     const played = playRankedRun(12, 'zq-tov', { every: 3 });
     const honestToken = await start(await sessionClient(honest), 12, 0);
@@ -294,7 +249,7 @@ describe('a flood of padded records re-posted at the request rate, caps as shipp
     const senders: FloodSender[] = [];
     for (const a of [1, 2, 3, 4])
       for (let c = 0; c < 8; c++) {
-        const sender = from(`127.0.90.${a}`, () => flooded.base);
+        const sender = addressClient(flooded.base, `127.0.90.${a}`);
         const session = await sender.account();
         const token = (await sender.ranked({ action: 'start' })).json.token as string;
         senders.push({ address: `127.0.90.${a}`, ...session, body: JSON.stringify({ ...submit(token, claim, padded), name: `Padded ${a} ${c}` }) });
@@ -302,7 +257,7 @@ describe('a flood of padded records re-posted at the request rate, caps as shipp
       }
     expect(Buffer.byteLength(senders[0]!.body)).toBeGreaterThan(200 * 1024);
     expect(Buffer.byteLength(senders[0]!.body)).toBeLessThan(256 * 1024);
-    const honestFrom = from('127.0.91.1', () => flooded.base);
+    const honestFrom = addressClient(flooded.base, '127.0.91.1');
     await honestFrom.account();
     seed = 12;
     const honest = playRankedRun(12, 'zq-tov', { every: 3 });
