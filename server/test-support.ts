@@ -147,6 +147,7 @@ export function addressClient(base: string, address: string) {
     use(session: Session) {
       ({ cookie, csrf } = session);
     },
+    get: (path: string) => send('GET', path),
     ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
     close: () => agent.destroy(),
   };
