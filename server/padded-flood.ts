@@ -101,20 +101,29 @@ export interface LoadRun {
 function startLoad(command: FloodCommand): LoadRun {
   const child: ChildProcess = fork(path.join(path.dirname(new URL(import.meta.url).pathname), 'test-flood.ts'), [], { execArgv: ['--import', 'tsx'] });
   let least = 0;
-  const waiting: { min: number; resolve: () => void }[] = [];
-  const stopped = new Promise<Extract<FloodReport, { type: 'stopped' }>>((resolve) =>
+  const waiting: { min: number; resolve: () => void; reject: (err: Error) => void }[] = [];
+  let ended: Error | null = null;
+  const stopped = new Promise<Extract<FloodReport, { type: 'stopped' }>>((resolve, reject) => {
     child.on('message', (m: FloodReport) => {
       if (m.type === 'stopped') return resolve(m);
       least = m.min;
       for (const w of waiting.splice(0))
         if (least >= w.min) w.resolve();
         else waiting.push(w);
-    }),
-  );
+    });
+    // A load process that ends before its report fails what waits on it, rather than leaving it waiting.
+    child.once('exit', (code) => {
+      ended = new Error(`The load process ended (exit code ${code}).`);
+      reject(ended);
+      for (const w of waiting.splice(0)) w.reject(ended);
+    });
+  });
+  stopped.catch(() => undefined);
   child.send(command);
   return {
     least: () => least,
-    answers: (min) => (least >= min ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ min, resolve }))),
+    answers: (min) =>
+      least >= min ? Promise.resolve() : ended ? Promise.reject(ended) : new Promise<void>((resolve, reject) => waiting.push({ min, resolve, reject })),
     stop() {
       child.send({ type: 'stop' } satisfies FloodCommand);
       return stopped;
@@ -125,5 +134,5 @@ function startLoad(command: FloodCommand): LoadRun {
 /** The flood, at the address's request rate (60 a second, over its eight connections). */
 export const startFlood = (base: string, senders: FloodSender[]) => startLoad({ type: 'flood', base, senders, perSecond: 60 / 8 });
 
-/** Another visitor reading the site's front page back to back, from an address of its own. */
-export const startVisitor = (base: string) => startLoad({ type: 'pages', base, address: '127.0.82.1', path: '/' });
+/** Another visitor reading the site's front page from an address of its own, a read every `everyMs` (0: back to back). */
+export const startVisitor = (base: string, everyMs = 0) => startLoad({ type: 'pages', base, address: '127.0.82.1', path: '/', everyMs });

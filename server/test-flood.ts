@@ -3,7 +3,8 @@
 // - a flood of posts (`flood`): each sender has its own loopback address and
 //   session and posts its body again as soon as its answer is back, at most
 //   `perSecond` times a second;
-// - a visitor (`pages`): reads a page back to back from an address of its own.
+// - a visitor (`pages`): reads a page from an address of its own, a read
+//   every `everyMs` (0: back to back).
 // The parent gets `{ min }` each time every sender has had one answer more
 // (the visitor: every ten pages), and on `stop` the count of each status
 // (0: no answer) with how many of them said `Connection: close`, and the
@@ -18,7 +19,7 @@ export interface FloodSender {
 }
 export type FloodCommand =
   | { type: 'flood'; base: string; senders: FloodSender[]; perSecond: number }
-  | { type: 'pages'; base: string; address: string; path: string }
+  | { type: 'pages'; base: string; address: string; path: string; everyMs: number }
   | { type: 'stop' };
 export type FloodReport = { type: 'answers'; min: number } | { type: 'stopped'; statuses: [number, number][]; closed: [number, number][]; times: number[] };
 
@@ -34,6 +35,7 @@ const count = (map: Map<number, number>, status: number) => map.set(status, (map
 function request(url: string, agent: http.Agent, sender?: FloodSender): Promise<{ status: number; close: boolean }> {
   return new Promise((resolve) => {
     let answer = { status: 0, close: false };
+    const done = () => resolve(answer);
     const req = http.request(
       url,
       {
@@ -46,11 +48,10 @@ function request(url: string, agent: http.Agent, sender?: FloodSender): Promise<
       (res) => {
         // A connection closed after its answer may be reset while the rest of the body is still being sent.
         answer = { status: res.statusCode ?? 0, close: res.headers.connection === 'close' };
-        res.resume().on('end', () => resolve(answer));
-        res.on('error', () => resolve(answer));
+        res.resume().on('end', done).on('error', done).on('close', done);
       },
     );
-    req.on('error', () => resolve(answer));
+    req.on('error', done).on('close', done);
     req.end(sender?.body);
   });
 }
@@ -74,11 +75,15 @@ process.on('message', (command: FloodCommand) => {
     const agent = new http.Agent({ keepAlive: true, localAddress: command.address } as http.AgentOptions);
     loops = [
       (async () => {
+        let next = performance.now();
         while (running) {
           const t0 = performance.now();
           counted(await request(command.base + command.path, agent));
           times.push(performance.now() - t0);
           if (times.length % 10 === 0) send({ type: 'answers', min: times.length });
+          next += command.everyMs;
+          const wait = next - performance.now();
+          if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         }
         agent.destroy();
       })(),

@@ -16,7 +16,7 @@ import type { Socket } from 'node:net';
 
 /** Bodies up to this size left unread are dropped as they arrive, on a connection that stays open. */
 export const DROPPED_BODY_BYTES = 16 * 1024;
-/** How long a connection closed with its body unread is kept after its answer is out. */
+/** How long a connection closed with its body unread is kept once its answer is written. */
 export const UNREAD_LINGER_MS = 1_000;
 
 /** What of the request's body has not arrived yet: nothing, a small body, or a large one (or one of unknown length). */
@@ -40,7 +40,8 @@ function leaveUnread(socket: Socket & { destroySoon?: () => void }): void {
   socket.on('resume', stop);
   // The HTTP server ends a finished `Connection: close` exchange with destroySoon().
   socket.destroySoon = () => {
-    socket.end(() => setTimeout(() => socket.destroy(), UNREAD_LINGER_MS).unref());
+    socket.end();
+    setTimeout(() => socket.destroy(), UNREAD_LINGER_MS).unref();
   };
 }
 
