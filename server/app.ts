@@ -9,7 +9,6 @@
 //        /silence.json       the site's music catalogue and its labels (see catalogue.ts)
 // The site's own pages and scripts come from server/site beside the package (see site-pages.ts).
 import http from 'node:http';
-import type { Socket } from 'node:net';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
 import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type JsonFile } from './catalogue';
@@ -36,6 +35,7 @@ import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
 import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
 import { createTvPairService } from './tv-pair';
+import { SiteResponse } from './unread-body';
 
 const CHALLENGE_PATH = '/api/challenge.php';
 
@@ -115,65 +115,19 @@ class BodyError extends Error {
 }
 
 const TOO_LARGE = 'The request is too large.';
-/** How long a refused upload is read and thrown away, so its 413 is not lost to a reset. */
-const LINGER_MS = 10_000;
-/** The same, from the peer's last byte: a peer that stopped sending has had the answer. */
-const LINGER_IDLE_MS = 2_000;
 
-/**
- * Answers 413 and closes the connection without parsing the rest of the body.
- * Closing a socket whose peer is still sending makes the kernel answer with a
- * reset, and a reset can make the peer drop the 413 it has not read yet. So
- * the close lingers: once the answer is flushed the socket is half-closed (the
- * peer reads the answer, then the end), and whatever the peer still sends is
- * thrown away until it stops, closes its side, or the linger time is over.
- */
-function refuseBody(req: http.IncomingMessage, res: http.ServerResponse): void {
-  closeAfterAnswer(req, res);
-  sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
-}
-
-/** Closes the connection once the answer is out, lingering (below) so a peer still sending reads the answer, not a reset. */
-function closeAfterAnswer(req: http.IncomingMessage, res: http.ServerResponse): void {
-  const socket = req.socket as Socket & { destroySoon?: () => void };
+/** Answers 413 and closes the connection, the rest of the body unread (see unread-body.ts). */
+function refuseBody(res: http.ServerResponse): void {
   res.shouldKeepAlive = false;
-  // The HTTP server ends a finished `Connection: close` exchange with destroySoon().
-  socket.destroySoon = () => lingerClose(req, socket);
+  sendJson(res, 413, { error: TOO_LARGE }, { Connection: 'close' });
 }
 
 /** A connection past its address's cap: 503 with `Retry-After`, so a page can try again, and the connection closes. */
 function refuseOverCap(req: http.IncomingMessage, res: http.ServerResponse): void {
-  closeAfterAnswer(req, res);
+  res.shouldKeepAlive = false;
   const headers = { Connection: 'close', 'Retry-After': String(OVER_CAP_RETRY_S) };
   if (req.url?.startsWith('/api/')) return sendJson(res, 503, { error: OVER_CAP_TEXT }, headers);
   res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS, ...headers }).end(OVER_CAP_TEXT);
-}
-
-function lingerClose(req: http.IncomingMessage, socket: Socket): void {
-  if (socket.destroyed) return;
-  let idle: NodeJS.Timeout | undefined;
-  const done = () => {
-    clearTimeout(total);
-    clearTimeout(idle);
-    socket.destroy();
-  };
-  const total = setTimeout(done, LINGER_MS);
-  total.unref();
-  const quiet = () => {
-    clearTimeout(idle);
-    idle = setTimeout(done, LINGER_IDLE_MS);
-    idle.unref();
-  };
-  req.on('data', quiet);
-  req.once('end', done);
-  socket.on('data', quiet);
-  socket.once('end', done);
-  socket.once('close', done);
-  socket.once('error', done);
-  socket.end();
-  req.resume();
-  socket.resume();
-  quiet();
 }
 
 /** A file kept in memory, compressed when the browser takes gzip. */
@@ -194,7 +148,7 @@ function readBody(req: http.IncomingMessage, res: http.ServerResponse, limit: nu
       size += chunk.length;
       if (size > limit) {
         req.off('data', onData);
-        refuseBody(req, res);
+        refuseBody(res);
         reject(new BodyError(413, TOO_LARGE));
         return;
       }
@@ -408,6 +362,8 @@ export function createSite(options: SiteOptions): Site {
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const server = http.createServer(
     {
+      // A body the server answers before reading it is not read (unread-body.ts).
+      ServerResponse: SiteResponse,
       headersTimeout,
       requestTimeout: options.requestTimeoutMs ?? 30_000,
       // How often the two timeouts above are checked.
@@ -421,7 +377,7 @@ export function createSite(options: SiteOptions): Site {
       const relay = req.url === CHALLENGE_PATH;
       const target = relay ? CHALLENGE_PATH : req.url?.split('?')[0];
       const cap = target === '/api/ranked.php' ? MAX_RANKED_BODY_BYTES : target === '/api/traffic.php' ? MAX_TRAFFIC_BODY_BYTES : MAX_BODY_BYTES;
-      if (!Number.isFinite(declared) || declared > cap) return refuseBody(req, res);
+      if (!Number.isFinite(declared) || declared > cap) return refuseBody(res);
       const p = relay ? CHALLENGE_PATH : cleanPath(req.url);
       if (p === null) {
         if (req.url?.startsWith('/api/')) return sendJson(res, 400, { error: 'The request address is not valid.' });

@@ -55,3 +55,22 @@ it('tokens a lease leaves unspent go back to the bucket, and the cluster never s
   expect(spent + others).toBeLessThanOrEqual(40);
   expect(spent + others).toBeGreaterThanOrEqual(40 - 40 / 4);
 });
+
+it('an address whose bucket is empty costs its process an ask a while, not one a refused request; it is served again as the bucket refills', async () => {
+  const { link, asks } = cluster(4);
+  const cap = createSharedLimiter('api', 60, 120, link);
+  let allowed = 0;
+  // A flood of a request a millisecond for three seconds.
+  for (let i = 0; i < 3000; i++) {
+    if (await cap.take('192.0.2.9')) allowed++;
+    vi.advanceTimersByTime(1);
+  }
+  // The burst and three seconds of refill, give or take a lease: the cap holds as before.
+  expect(allowed).toBeGreaterThanOrEqual(120 + 3 * 60 - 30);
+  expect(allowed).toBeLessThanOrEqual(120 + 3 * 60);
+  // Asking on every refused request would be thousands of messages.
+  expect(asks.length).toBeLessThanOrEqual(60);
+  // Quiet for a while, the address gets its requests again.
+  vi.advanceTimersByTime(LEASE_MS);
+  expect(await cap.take('192.0.2.9')).toBe(true);
+});

@@ -11,7 +11,11 @@
 //   its lease within it gets a larger one next time (up to a quarter of its
 //   burst), so a player's ten exchanges a second cost the process one message
 //   a second or so, not one every few requests. What a lease leaves unspent
-//   goes back to the bucket with the next ask.
+//   goes back to the bucket with the next ask. A process whose ask left it
+//   short refuses from what it holds, without asking again, until the bucket
+//   may have refilled what it was short of or a lease (a lease's time at most): a
+//   flood of refused requests costs the primary one message a key a while,
+//   not one a request.
 // Outside such a cluster every process counts for itself (an ordinary server,
 // or several behind a load balancer, each with its own caps).
 import type { Worker } from 'node:cluster';
@@ -114,14 +118,17 @@ export function createSharedLimiter(name: string, perSecond: number, burst: numb
   // A first lease is small: what one process holds unused is what the others cannot have.
   const firstLease = Math.max(1, Math.min(8, Math.floor(burst / (4 * primary.workers))));
   const largestLease = Math.max(firstLease, Math.floor(burst / 4));
-  /** Per key: the tokens this process holds and until when, the size of its next lease, and unspent tokens to give back. */
-  const leases = new Map<string, { tokens: number; until: number; size: number; back: number }>();
+  /**
+   * Per key: the tokens this process holds and until when, the size of its next lease, unspent tokens to give back,
+   * and until when a request it cannot pay is refused without asking (its last ask left it short).
+   */
+  const leases = new Map<string, { tokens: number; until: number; size: number; back: number; shortUntil: number }>();
   const asking = new Map<string, Promise<void>>();
   const leaseOf = (key: string, now: number) => {
     let lease = leases.get(key);
     if (!lease) {
       if (leases.size >= 50_000) leases.clear();
-      leases.set(key, (lease = { tokens: 0, until: 0, size: firstLease, back: 0 }));
+      leases.set(key, (lease = { tokens: 0, until: 0, size: firstLease, back: 0, shortUntil: 0 }));
     } else if (lease.tokens > 0 && now > lease.until) {
       // Its time ran out unspent: the tokens go back with the next ask, and the next lease is smaller.
       lease.back += lease.tokens;
@@ -166,7 +173,15 @@ export function createSharedLimiter(name: string, perSecond: number, burst: numb
         return true;
       }
       if (spend(key, cost, now)) return true;
-      return ask(key, cost, now).then(() => spend(key, cost, Date.now()));
+      if (now < leaseOf(key, now).shortUntil) return false;
+      return ask(key, cost, now).then(() => {
+        const at = Date.now();
+        if (spend(key, cost, at)) return true;
+        // Short: no asking again before the bucket may have refilled what this request lacks, or a lease.
+        const lease = leaseOf(key, at);
+        lease.shortUntil = at + Math.min(LEASE_MS, Math.ceil((1000 * Math.max(cost - lease.tokens, lease.size)) / perSecond));
+        return false;
+      });
     },
   };
 }

@@ -4,6 +4,9 @@
 // passes on to where it is read (the Ranked Run board's replay threads)
 // without parsing it. So a 256 KiB body costs the event loop a copy, not a
 // parse, and its large values are never cloned back and forth as objects.
+// The thread takes one body at a time; the others wait here. So should its
+// worker ever stop (out of memory, say), only the body it was parsing fails:
+// the waiting ones go to a new worker.
 import { Worker } from 'node:worker_threads';
 
 /** A value left as the JSON text it came in. */
@@ -22,37 +25,66 @@ export interface JsonThread {
   close(): Promise<void>;
 }
 
+export interface JsonThreadOptions {
+  /** A worker left idle this long is stopped (ms). */
+  idleMs?: number;
+  /** The worker's module (the server's tests give a stand-in). */
+  entry?: URL;
+}
+
 type Reply = { id: number; invalid: true } | { id: number; value: unknown; texts?: Record<string, string> };
 
-export function createJsonThread(idleMs = 60_000): JsonThread {
+interface Job {
+  id: number;
+  bytes: ArrayBuffer;
+  resolve: (v: unknown) => void;
+  reject: (err: Error) => void;
+}
+
+export function createJsonThread(options: JsonThreadOptions = {}): JsonThread {
+  const idleMs = options.idleMs ?? 60_000;
+  const entry = options.entry ?? new URL('./json-worker.mjs', import.meta.url);
   let worker: Worker | null = null;
   let idle: NodeJS.Timeout | null = null;
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (err: Error) => void }>();
+  /** The body the worker is parsing, and those waiting for it. */
+  let parsing: Job | null = null;
+  const queue: Job[] = [];
+
+  const finish = (job: Job, reply: Reply) => {
+    if ('invalid' in reply) return job.resolve(undefined);
+    if (!reply.texts) return job.resolve(reply.value);
+    const value = reply.value as Record<string, unknown>;
+    for (const [key, text] of Object.entries(reply.texts)) value[key] = new JsonText(text);
+    job.resolve(value);
+  };
 
   const open = (): Worker => {
     if (worker) return worker;
-    const w = new Worker(new URL('./json-worker.mjs', import.meta.url), {
+    const w = new Worker(entry, {
       execArgv: [],
       workerData: { largeMemberChars: LARGE_MEMBER_CHARS, maxMembers: MAX_MEMBERS },
     });
     w.unref();
     w.on('message', (reply: Reply) => {
-      const answer = waiting.get(reply.id);
-      waiting.delete(reply.id);
-      if (!answer) return;
-      if ('invalid' in reply) return answer.resolve(undefined);
-      if (!reply.texts) return answer.resolve(reply.value);
-      const value = reply.value as Record<string, unknown>;
-      for (const [key, text] of Object.entries(reply.texts)) value[key] = new JsonText(text);
-      answer.resolve(value);
+      if (worker !== w || parsing?.id !== reply.id) return;
+      const job = parsing;
+      parsing = null;
+      w.unref();
+      finish(job, reply);
+      next();
     });
+    let stopped = false;
     const gone = (err: Error) => {
-      if (worker === w) worker = null;
-      for (const [id, answer] of waiting) {
-        waiting.delete(id);
-        answer.reject(err);
-      }
+      if (stopped) return;
+      stopped = true;
+      if (worker !== w) return;
+      worker = null;
+      // The body it was parsing fails; the others go to the next worker.
+      const job = parsing;
+      parsing = null;
+      job?.reject(err);
+      next();
     };
     w.on('error', gone);
     w.on('exit', (code) => gone(new Error(`The JSON thread stopped (exit code ${code}).`)));
@@ -60,29 +92,44 @@ export function createJsonThread(idleMs = 60_000): JsonThread {
     return w;
   };
 
+  function next(): void {
+    if (parsing) return;
+    const job = queue.shift();
+    if (!job) return;
+    parsing = job;
+    // A body being parsed keeps the process up; an idle worker does not.
+    const w = open();
+    w.ref();
+    w.postMessage({ id: job.id, bytes: job.bytes }, [job.bytes]);
+  }
+
+  const stopWorker = (): Promise<void> => {
+    const w = worker;
+    worker = null;
+    return w ? w.terminate().then(() => undefined) : Promise.resolve();
+  };
+
   return {
     parse(body) {
       if (idle) clearTimeout(idle);
       idle = setTimeout(() => {
-        if (waiting.size) return;
-        const w = worker;
-        worker = null;
-        void w?.terminate();
+        if (!parsing && !queue.length) void stopWorker();
       }, idleMs);
       idle.unref();
       // The thread takes the bytes themselves; a buffer that shares its memory with others is copied first.
-      const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : Buffer.from(body);
-      const id = nextId++;
+      const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+      const bytes = (own ? body.buffer : new Uint8Array(body).buffer) as ArrayBuffer;
       return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        open().postMessage({ id, bytes: own.buffer }, [own.buffer as ArrayBuffer]);
+        queue.push({ id: nextId++, bytes, resolve, reject });
+        next();
       });
     },
     async close() {
       if (idle) clearTimeout(idle);
-      const w = worker;
-      worker = null;
-      if (w) await w.terminate();
+      const closing = new Error('The server is closing.');
+      for (const job of [...(parsing ? [parsing] : []), ...queue.splice(0)]) job.reject(closing);
+      parsing = null;
+      await stopWorker();
     },
   };
 }

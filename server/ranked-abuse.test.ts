@@ -4,16 +4,16 @@
 // refusing it, and a flood of them from several addresses while an honest
 // player posts. Over real HTTP on 127.0.0.1, against the embedded database
 // (or PostgreSQL when DATABASE_URL is set).
-import { fork } from 'node:child_process';
-import http from 'node:http';
-import path from 'node:path';
+import type http from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
-import { claimBeyondRecord, LIVE_RUNS, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
-import { Client, startSite, type TestSite } from './test-support';
-import type { FloodCommand, FloodReport, FloodSender } from './test-flood';
+import { LARGE_BODY_BYTES } from './app';
+import { floodAddress, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
+import { claimBeyondRecord, LIVE_RUNS, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
+import { addressClient, Client, startSite, type AddressClient, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
 
@@ -123,51 +123,6 @@ describe('a replay that cannot clear as claimed stops early', () => {
   });
 });
 
-/** A request from a loopback address of its own (127.0.x.y), as a player behind another address would make it. */
-function from(address: string, base = () => site.base) {
-  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
-  let cookie = '';
-  let csrf = '';
-  const send = (method: string, path: string, body?: unknown) =>
-    new Promise<{ status: number; json: Json }>((resolve, reject) => {
-      const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
-      const req = http.request(
-        base() + path,
-        {
-          method,
-          agent,
-          headers: {
-            'sec-fetch-site': 'same-origin',
-            ...(cookie ? { cookie } : {}),
-            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': csrf, 'content-length': Buffer.byteLength(text) } : {}),
-          },
-        },
-        (res) => {
-          const set = res.headers['set-cookie']?.[0];
-          if (set) cookie = set.split(';')[0]!;
-          let data = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (data += d));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) as Json }));
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
-  return {
-    async account() {
-      cookie = '';
-      csrf = (await send('GET', '/api/me.php')).json.csrf as string;
-      return { cookie, csrf };
-    },
-    use(session: { cookie: string; csrf: string }) {
-      ({ cookie, csrf } = session);
-    },
-    ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
-    close: () => agent.destroy(),
-  };
-}
-
 describe('a flood of made-up records', () => {
   // A record of a fighter standing still for the longest run a record may hold, on the seed every flood token draws.
   const FLOOD_SEED = 61;
@@ -197,14 +152,14 @@ describe('a flood of made-up records', () => {
 
   it('from four addresses: an honest clear posted during it is replayed and goes on the board; the flood runs into its budgets', async () => {
     // Guest accounts at one request each, two tokens each, left to age.
-    const floods = [1, 2, 3, 4].map((n) => from(`127.0.80.${n}`));
-    const sessions: { sender: ReturnType<typeof from>; session: { cookie: string; csrf: string }; token: string }[] = [];
+    const floods = [1, 2, 3, 4].map((n) => addressClient(site.base, `127.0.80.${n}`));
+    const sessions: { sender: AddressClient; session: { cookie: string; csrf: string }; token: string }[] = [];
     for (const sender of floods)
       for (let i = 0; i < 10; i++) {
         const session = await sender.account();
         for (let t = 0; t < LIVE_RUNS; t++) sessions.push({ sender, session, token: await start(await sessionClient(session), FLOOD_SEED, 0) });
       }
-    const honestFrom = from('127.0.81.1');
+    const honestFrom = addressClient(site.base, '127.0.81.1');
     const honest = await honestFrom.account();
     const played = playRankedRun(12, 'zq-tov', { every: 3 });
     const honestToken = await start(await sessionClient(honest), 12, 0);
@@ -242,119 +197,76 @@ describe('a flood of made-up records', () => {
 });
 
 describe('a flood of padded records re-posted at the request rate, caps as shipped', () => {
-  /** Another visitor's page, fetched back to back from an address of its own until `until` says stop: its times, sorted. */
-  async function pageTimes(base: string, until: (n: number) => boolean): Promise<number[]> {
-    const agent = new http.Agent({ keepAlive: true, localAddress: '127.0.82.1' } as http.AgentOptions);
-    const times: number[] = [];
-    while (!until(times.length)) {
-      const t0 = performance.now();
-      await new Promise<void>((resolve, reject) => {
-        http.get(base + '/', { agent }, (res) => res.resume().on('end', resolve)).on('error', reject);
-      });
-      times.push(performance.now() - t0);
-    }
-    agent.destroy();
-    return times.sort((a, b) => a - b);
-  }
-  const p99 = (sorted: number[]) => sorted[Math.floor(sorted.length * 0.99)]!;
-
-  it('costs the event loop about nothing: another visitor’s pages stay as fast, and an honest clear lands at the first try', async () => {
-    const SEED = 71;
-    let seed = SEED;
-    const flooded = await startSite({ options: { rankedSeed: () => seed } });
-    // The server's clock runs with the wall clock, three hours after the tokens were drawn, so the caps refill as shipped.
-    let offset = 0;
-    Object.defineProperty(flooded.clock, 'now', { get: () => Date.now() + offset });
-    // A standing-still record written one step per item: inside the step and size bounds, claiming the most its rounds allow.
-    const still = standingStill(SEED, 120_000);
-    const padded: RankedLog = {
-      ...still.log,
-      rounds: still.log.rounds.map((round) => {
-        const [start, items = ''] = round.split(':');
-        const steps = items
-          ? items.split(',').flatMap((item) => {
-              const [code, count] = item.split('*');
-              return Array<string>(count ? parseInt(count, 36) : 1).fill(code!);
-            })
-          : [];
-        return `${start}:${steps.join(',')}`;
-      }),
-    };
-    const decoded = decodeRankedLog(padded) as Exclude<ReturnType<typeof decodeRankedLog>, string>;
-    expect(decoded.steps).toBe(120_000);
-    const tenths = Math.floor(decoded.steps * ARCADE_STEP * 10);
-    const claim = {
-      time: tenths / 10,
-      retries: Math.floor(decoded.rounds.length / 2) - RUN_LENGTH,
-      fights: [Math.round(tenths - 9 * 25) / 10, ...Array<number>(9).fill(2.5)],
-      queue: still.queue,
-    };
-
-    // Four addresses, eight connections each, each with a guest account and a token on the record's seed.
-    const senders: FloodSender[] = [];
-    for (const a of [1, 2, 3, 4])
-      for (let c = 0; c < 8; c++) {
-        const sender = from(`127.0.90.${a}`, () => flooded.base);
-        const session = await sender.account();
-        const token = (await sender.ranked({ action: 'start' })).json.token as string;
-        senders.push({ address: `127.0.90.${a}`, ...session, body: JSON.stringify({ ...submit(token, claim, padded), name: `Padded ${a} ${c}` }) });
-        sender.close();
-      }
-    expect(Buffer.byteLength(senders[0]!.body)).toBeGreaterThan(200 * 1024);
-    expect(Buffer.byteLength(senders[0]!.body)).toBeLessThan(256 * 1024);
-    const honestFrom = from('127.0.91.1', () => flooded.base);
-    await honestFrom.account();
-    seed = 12;
-    const honest = playRankedRun(12, 'zq-tov', { every: 3 });
-    const honestToken = (await honestFrom.ranked({ action: 'start' })).json.token as string;
-    offset = 3 * 3600_000;
-
-    const before = await pageTimes(flooded.base, (n) => n >= 300);
-    // The flood, from a process of its own: each connection posts its submit again as soon as its answer is back,
-    // at the address's request rate (60 a second, over its eight connections).
-    const flood = fork(path.join(path.dirname(new URL(import.meta.url).pathname), 'test-flood.ts'), [], { execArgv: ['--import', 'tsx'] });
-    let least = 0;
-    const waiting: { min: number; resolve: () => void }[] = [];
-    flood.on('message', (m: FloodReport) => {
-      if (m.type !== 'answers') return;
-      least = m.min;
-      for (const w of waiting.splice(0))
-        if (least >= w.min) w.resolve();
-        else waiting.push(w);
+  it('is refused unread: each refusal closes its connection with the body left unread, nothing is decoded on the event loop, another visitor is served and an honest clear lands', async () => {
+    // The server's clock is the wall clock, so the caps refill as shipped.
+    const flooded = await startSite({ options: { now: Date.now } });
+    const { senders, honest } = await preparePaddedFlood(flooded.base, flooded.db);
+    const bodyBytes = Buffer.byteLength(senders[0]!.body);
+    expect(bodyBytes).toBeGreaterThan(200 * 1024);
+    expect(bodyBytes).toBeLessThan(MAX_RANKED_BODY_BYTES);
+    // What the server read of each of the flood's connections, and what it answered on it.
+    const connections: { answers: number[]; bytesRead: number }[] = [];
+    const ofSocket = new WeakMap<Socket, { answers: number[]; bytesRead: number }>();
+    let opened = 0;
+    flooded.site.server.on('connection', (socket: Socket) => {
+      if (!socket.remoteAddress?.startsWith('127.0.90.')) return;
+      opened++;
+      const seen = { answers: [] as number[], bytesRead: 0 };
+      ofSocket.set(socket, seen);
+      socket.once('close', () => connections.push({ ...seen, bytesRead: socket.bytesRead }));
     });
-    const answers = (min: number) => (least >= min ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ min, resolve })));
-    flood.send({ type: 'start', base: flooded.base, senders, perSecond: 60 / 8 } satisfies FloodCommand);
-    // The flood is in: every connection has had answers.
-    await answers(2);
-    let posted: { status: number; json: Json } | null = null;
-    const during = await Promise.all([
-      pageTimes(flooded.base, (n) => n >= 300 && posted !== null && least >= 10),
-      honestFrom
-        .ranked({
-          ...submit(
-            honestToken,
-            { time: Math.round(honest.run.rankedTime! * 10) / 10, retries: honest.run.retries ?? 0, fights: honest.run.fightTimes!, queue: honest.run.queue },
-            honest.log,
-          ),
-          name: 'First Try',
-        })
-        .then((r) => (posted = r)),
-    ]).then(([times]) => times);
-    const stopped = new Promise<FloodReport>((resolve) => flood.on('message', (m: FloodReport) => m.type === 'stopped' && resolve(m)));
-    flood.send({ type: 'stop' } satisfies FloodCommand);
-    const report = await stopped;
-    const statuses = new Map(report.type === 'stopped' ? report.statuses : []);
-    const after = await pageTimes(flooded.base, (n) => n >= 300);
+    flooded.site.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      const seen = ofSocket.get(req.socket);
+      if (seen) res.once('finish', () => seen.answers.push(res.statusCode));
+    });
+    // Large texts parsed on the event loop while the flood runs (the server shares this process).
+    const parse = JSON.parse;
+    let largeParses = 0;
+    JSON.parse = ((text: string, reviver?: Parameters<typeof parse>[1]) => {
+      if (typeof text === 'string' && text.length > LARGE_BODY_BYTES) largeParses++;
+      return parse(text, reviver);
+    }) as typeof JSON.parse;
 
-    const figures = `page p99 before ${p99(before).toFixed(1)} ms, during ${p99(during).toFixed(1)} ms, after ${p99(after).toFixed(1)} ms; answers ${JSON.stringify([...statuses])}`;
-    expect(posted!.json, figures).toMatchObject({ ok: true, me: { time: Math.round(honest.run.rankedTime! * 10) / 10 } });
-    // The flood ran into its budgets and rates, not into the board.
-    expect(statuses.get(429) ?? 0, figures).toBeGreaterThan(0);
-    expect(statuses.get(200) ?? 0, figures).toBe(0);
-    // Within three times the quiet figure (before or after, whichever the machine's other work made slower), or of
-    // 20 ms where a quiet page takes a couple of milliseconds: a flood that decodes on the event loop takes seconds.
-    expect(p99(during), figures).toBeLessThanOrEqual(3 * Math.max(p99(before), p99(after), 20));
-    honestFrom.close();
+    let posted: { status: number; json: Json } | null = null;
+    let flood: Awaited<ReturnType<LoadRun['stop']>>;
+    let pages: Awaited<ReturnType<LoadRun['stop']>>;
+    try {
+      // The flood and the visitor, each from a process of its own.
+      const flooding = startFlood(flooded.base, senders);
+      // The flood is in: every connection has had answers.
+      await flooding.answers(2);
+      const visitor = startVisitor(flooded.base);
+      posted = await honest.client.ranked(honest.body);
+      await Promise.all([flooding.answers(10), visitor.answers(50)]);
+      [flood, pages] = await Promise.all([flooding.stop(), visitor.stop()]);
+    } finally {
+      JSON.parse = parse;
+    }
+    const statuses = new Map(flood.statuses);
+    const closed = new Map(flood.closed);
+    const facts = JSON.stringify({ statuses: flood.statuses, closed: flood.closed, pages: pages.statuses });
+
+    expect(posted.json, facts).toMatchObject({ ok: true, me: { time: honest.time } });
+    expect(pages.statuses, facts).toEqual([[200, pages.times.length]]);
+    // The flood ran into its budgets and rates, not into the board, and every post had its answer.
+    expect(statuses.get(429) ?? 0, facts).toBeGreaterThan(0);
+    expect(statuses.get(200) ?? 0, facts).toBe(0);
+    expect(statuses.get(0) ?? 0, facts).toBe(0);
+    // A body refused before it is read (every 429: a rate or a budget) is not read: its answer closes the
+    // connection, of which the server read little.
+    expect(closed.get(429), facts).toBe(statuses.get(429));
+    // Every connection of the flood has closed (those left unread once their linger is over).
+    await expect.poll(() => connections.length).toBe(opened);
+    const refusedOnly = connections.filter((c) => c.answers.length > 0 && c.answers.every((s) => s === 429));
+    expect(refusedOnly.length).toBeGreaterThan(0);
+    console.log(`read of refused connections: most ${Math.max(...refusedOnly.map((c) => c.bytesRead))} bytes; body ${bodyBytes} bytes`);
+    for (const c of refusedOnly) expect(c.bytesRead / c.answers.length, JSON.stringify(c)).toBeLessThan(bodyBytes / 2);
+    expect(largeParses, 'large texts parsed on the event loop').toBe(0);
+    // Once the flood stops, the flooded address is served again.
+    const after = addressClient(flooded.base, floodAddress(1));
+    await expect.poll(async () => (await after.get('/api/ranked.php?top=10')).status).toBe(200);
+    after.close();
+    honest.client.close();
     await flooded.stop();
   });
 });

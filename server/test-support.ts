@@ -1,6 +1,7 @@
 // A site server on 127.0.0.1 over a scratch package folder, for the server's
 // own tests: embedded database in memory, or PostgreSQL with DATABASE_URL.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -85,3 +86,70 @@ export class Client {
     return { status: res.status, json };
   }
 }
+
+export type Json = Record<string, unknown>;
+export interface Session {
+  cookie: string;
+  csrf: string;
+}
+
+/**
+ * A browser behind a loopback address of its own (127.x.y.z), as a player
+ * behind another address would make its requests: kept-alive connections
+ * from that address, its session cookie and request token.
+ */
+export function addressClient(base: string, address: string) {
+  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
+  let cookie = '';
+  let csrf = '';
+  const send = (method: string, path: string, body?: unknown) =>
+    new Promise<{ status: number; json: Json }>((resolve, reject) => {
+      const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+      const req = http.request(
+        base + path,
+        {
+          method,
+          agent,
+          headers: {
+            'sec-fetch-site': 'same-origin',
+            ...(cookie ? { cookie } : {}),
+            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': csrf, 'content-length': Buffer.byteLength(text) } : {}),
+          },
+        },
+        (res) => {
+          const set = res.headers['set-cookie']?.[0];
+          if (set) cookie = set.split(';')[0]!;
+          let data = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (data += d));
+          res.on('end', () => {
+            let json: Json;
+            try {
+              json = JSON.parse(data) as Json;
+            } catch {
+              json = { raw: data };
+            }
+            resolve({ status: res.statusCode ?? 0, json });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(text);
+    });
+  return {
+    address,
+    /** A new guest account on this address: its session. */
+    async account(): Promise<Session> {
+      cookie = '';
+      csrf = (await send('GET', '/api/me.php')).json.csrf as string;
+      return { cookie, csrf };
+    },
+    use(session: Session) {
+      ({ cookie, csrf } = session);
+    },
+    get: (path: string) => send('GET', path),
+    ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
+    close: () => agent.destroy(),
+  };
+}
+export type AddressClient = ReturnType<typeof addressClient>;
