@@ -175,19 +175,6 @@ test.describe('site fighter launcher', () => {
   });
 });
 
-test('on the real fighter page, one Escape closes the launcher while the page opens', async ({ page }) => {
-  test.setTimeout(120_000);
-  await page.goto('/zest-crew');
-  await page.getByRole('button', { name: 'Play Zest Crew Throwdown' }).click();
-  const frame = page.frameLocator('.throw-down-frame');
-  // The focus is inside the fighter page, whose opening shows over its lobby.
-  await expect(frame.locator('.opening-skip')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('throw-down-frame');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('.throw-down-launcher')).toHaveCount(0);
-  await expect(page.locator('body')).not.toHaveClass(/throw-down-game-open/);
-});
-
 test('the fighter page’s own TV presentation takes the whole window over the site, and Escape in it gives the page back', async ({ page }) => {
   test.setTimeout(150_000);
   await page.setViewportSize({ width: 1280, height: 800 });

@@ -16,7 +16,13 @@ async function pressUntil(page: Page, key: string, target: ReturnType<Page['loca
 }
 
 async function openHub(page: Page): Promise<void> {
+  const scripts = new Map<string, number>();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script' && r.frame() === page.mainFrame()) scripts.set(new URL(r.url()).pathname, r.status());
+  });
   await page.goto('/tv-hub');
+  // The hub page reads pads through the gamepad map and the site pad profile, each its own script.
+  for (const name of ['tv-navigation', 'tv-pointer', 'gamepad-map', 'site-pad-profile', 'tv-hub']) expect(scripts.get(`/assets/${name}.js`), name).toBe(200);
   await expect(page.locator('#tv-nav [data-page="/"]')).toHaveClass(/tv-remote-focus/);
   await page.waitForFunction(() => !!((document.getElementById('site-view') as HTMLIFrameElement).contentWindow as { TovrinTV?: unknown } | null)?.TovrinTV);
 }

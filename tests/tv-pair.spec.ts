@@ -444,7 +444,7 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await tapTouchpad(phone);
   await expect(hub.locator('#tv-help')).toBeVisible();
   await expect(hub.locator('#help')).toHaveAttribute('aria-expanded', 'true');
-  // One mark shows where OK acts: the pointer's outline leaves once its tap has acted.
-  await expect(hub.locator('.tv-pointer-hover')).toHaveCount(0);
+  // The pointer's outline stays on the control under it after the tap.
+  await expect(hub.locator('.tv-pointer-hover')).toHaveCount(1);
   await close();
 });

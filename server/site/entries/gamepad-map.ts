@@ -1,2 +1,2 @@
-// The arcade's shared gamepad services (`TovrinPadMap`, `TovrinSitePadProfile`) for the TV hub's top bar.
+// The shared gamepad map (`TovrinPadMap`) for the TV hub's top bar; the same services carry the site pad profile.
 import '../../../src/controls/publish';

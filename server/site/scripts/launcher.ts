@@ -160,28 +160,6 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     else close();
   }
 
-  // While the fighter page plays its opening, Escape there would only skip the opening, and the
-  // player would press it again to leave: the launcher takes that Escape itself, before the page.
-  const watched = new WeakSet<Window>();
-  function watchOpening(l: Launcher): void {
-    const fw = attempt(() => l.frame.contentWindow, null);
-    if (!fw || watched.has(fw)) return;
-    attempt(() => {
-      fw.addEventListener(
-        'keydown',
-        (event) => {
-          if (current !== l || event.key !== 'Escape') return;
-          if (!attempt(() => !!fw.document.querySelector('.throw-down-opening'), false)) return;
-          event.preventDefault();
-          event.stopImmediatePropagation();
-          viewEscape();
-        },
-        true,
-      );
-      watched.add(fw);
-    }, undefined);
-  }
-
   function button(label: string, onPress: () => void): HTMLButtonElement {
     const b = doc.createElement('button');
     b.type = 'button';
@@ -233,7 +211,6 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     frame.addEventListener('load', () => {
       if (current !== launcher) return;
       postTo(frame.contentWindow, win.location.origin, { type: 'tovrin-arcade-init', member, entry });
-      watchOpening(launcher);
     });
     frame.src = FIGHTER_PAGE;
     el.append(header, notice, frame);
@@ -313,7 +290,6 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
           member: chooseMember(win),
           entry: l.dialog ? 'home-shortcut' : 'squad-page',
         });
-        watchOpening(l);
         break;
       case 'tovrin-throwdown-fullscreen':
         if (data.want === true && (inFullscreen() || expanded)) break;

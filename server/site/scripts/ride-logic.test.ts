@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileNameOf, handoffSlice, parseLabels, passes, readPrefs, shuffle, trimOf, wrap, type Labels, type RideTrack } from './ride-logic';
+import { fileNameOf, handoffSlice, parseLabels, passes, readPrefs, shuffle, storedVolume, trimOf, wrap, type Labels, type RideTrack } from './ride-logic';
 
 const prefsOf = (stored: Record<string, string>) => readPrefs((k) => stored[k] ?? null);
 const labels = (records: Record<string, unknown> = {}, explicit: string[] = []): Labels => ({ records, explicit: new Set(explicit) });
@@ -55,6 +55,21 @@ describe('mini-bar silence trim', () => {
 
   it('keys the silence file by the decoded file name', () => {
     expect(fileNameOf('/projects/tune-box/music/Night%20Shift.mp3?v=2#t=3')).toBe('Night Shift.mp3');
+  });
+});
+
+describe('mini-bar volume', () => {
+  it('reads decimal text clamped to 0–1, and anything unreadable, empty included, as full volume', () => {
+    const cases: [string | null, number][] = [
+      ['0.25', 0.25],
+      ['1.7', 1],
+      ['-2', 0],
+      [null, 1],
+      ['', 1],
+      [' ', 1],
+      ['loud', 1],
+    ];
+    for (const [text, volume] of cases) expect(storedVolume(text), String(text)).toBe(volume);
   });
 });
 

@@ -50,6 +50,12 @@ export function readPrefs(get: (key: string) => string | null): SongPrefs {
   };
 }
 
+/** The stored volume: decimal text clamped to 0–1; missing, empty or unreadable text gives 1. */
+export function storedVolume(text: string | null): number {
+  const value = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
+}
+
 export function passes(track: RideTrack, prefs: SongPrefs, labels: Labels | null): boolean {
   if (!labels) return false;
   if (prefs.hidden.has(track.id)) return false;

@@ -11,6 +11,7 @@ import {
   passes,
   readPrefs,
   shuffle,
+  storedVolume,
   trimOf,
   wrap,
   type Labels,
@@ -84,8 +85,7 @@ export function installRideMini(win: Window, deps: RideDeps = {}): RideMini | nu
 
   const audio = doc.createElement('audio');
   audio.preload = 'none';
-  const volume = Number(readLocal(win, 'tovrin.volume') ?? '1');
-  audio.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+  audio.volume = storedVolume(readLocal(win, 'tovrin.volume'));
   audio.muted = readLocal(win, 'tovrin.muted') === '1';
 
   // The bar.

@@ -11,7 +11,7 @@ export const BRIDGE_SCRIPT = '/assets/showcase-player-bridge.js?v=95';
 export const SHOWCASE_STYLE = `
 .kvx-showcase-panel{position:fixed;left:0;right:0;top:0;bottom:var(--showcase-player-gap,0px);z-index:100000;display:flex;flex-direction:column;background:#0d0b14;color:#fff}
 .kvx-showcase-panel>header{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:max(10px,env(safe-area-inset-top)) 14px 10px}
-.kvx-showcase-panel>header button{min-height:40px;padding:0 14px;border-radius:20px;border:1px solid #fff4;background:#ffffff14;color:inherit;font:inherit}
+.kvx-showcase-panel>header button{min-height:44px;padding:0 14px;border-radius:20px;border:1px solid #fff4;background:#ffffff14;color:inherit;font:inherit}
 .kvx-showcase-panel>iframe{flex:1 1 auto;min-height:0;width:100%;border:0}
 body.kvx-showcase-open .player-bar{z-index:100001}
 body.kvx-showcase-silent .player-bar{display:none!important}

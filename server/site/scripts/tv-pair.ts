@@ -80,6 +80,37 @@ interface PairSession {
 
 type Json = Record<string, unknown>;
 
+/** The body of every request to the pairing endpoint. */
+export interface TVPairRequest {
+  action: 'create' | 'join' | 'poll' | 'approve' | 'signal' | 'close';
+  code?: string;
+  token?: string;
+  role?: 'host' | 'phone';
+  description?: { type?: string; sdp?: string };
+}
+
+/** What the pairing endpoint answers; every field may be missing. */
+export interface TVPairReply {
+  code?: unknown;
+  token?: unknown;
+  check?: unknown;
+  iceServers?: unknown;
+  joined?: unknown;
+  approved?: unknown;
+  description?: unknown;
+  closed?: unknown;
+  error?: unknown;
+}
+
+/** Phone to TV on "input": the message counter and one true field per held button. */
+export type PairInputMessage = { seq: number } & Record<string, number | boolean>;
+
+/** A one-off message on "events". */
+export interface PairEvent {
+  kind: 'state' | 'suspend' | 'start' | 'lobby' | 'fighter' | 'difficulty' | 'tap' | 'pointer';
+  value?: unknown;
+}
+
 export interface PairDeps {
   doc: Document;
   win: Window;
@@ -188,8 +219,8 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   const parentHub = (): { pointer?(c: PointerCommand): boolean; pairReady?(): void } | null =>
     hub ? guarded(() => (win.parent !== win ? ((win.parent as unknown as { TovrinTVHub?: never }).TovrinTVHub ?? null) : null), null) : null;
 
-  async function request(action: string, extra: Json, with_: PairSession | null): Promise<Json> {
-    const body: Json = { action, ...extra };
+  async function request(action: TVPairRequest['action'], extra: Partial<TVPairRequest>, with_: PairSession | null): Promise<TVPairReply> {
+    const body: TVPairRequest = { action, ...extra };
     if (with_) Object.assign(body, { code: with_.code, token: with_.token, role: host ? 'host' : 'phone' });
     const abort = new AbortController();
     const timer = deps.setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
@@ -209,7 +240,7 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
       } catch {
         throw new Error(TEXT.unavailable);
       }
-      const reply = (data && typeof data === 'object' ? data : {}) as Json;
+      const reply = (data && typeof data === 'object' ? data : {}) as TVPairReply;
       if (!res.ok) throw new Error(typeof reply.error === 'string' && reply.error ? reply.error : TEXT.failed);
       return reply;
     } finally {
@@ -539,15 +570,16 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   }
 
   // ---- the controller ----
-  const sendEvent = (kind: string, value?: unknown) => {
+  const sendEvent = (kind: PairEvent['kind'], value?: unknown) => {
     if (events?.readyState !== 'open') return;
-    guarded(() => events?.send(JSON.stringify(value === undefined ? { kind } : { kind, value })), undefined);
+    const event: PairEvent = value === undefined ? { kind } : { kind, value };
+    guarded(() => events?.send(JSON.stringify(event)), undefined);
   };
 
   function sendInput(): void {
     if (!connected || input?.readyState !== 'open') return;
     seq += 1;
-    const message: Json = { seq };
+    const message: PairInputMessage = { seq };
     for (const button of held.values()) {
       const name = button.dataset.hold;
       if (name) message[name] = true;

@@ -133,9 +133,6 @@ ${HOVER_RULE}`;
     if (typeof control.focus === 'function') control.focus({ preventScroll: true });
     options.acting?.(hit.doc, control);
     control.click();
-    // The tap has acted: from here the remote's ring marks where OK acts, so the outline leaves until the pointer moves.
-    hover?.el.classList.remove(HOVER);
-    hover = null;
     return true;
   }
 
