@@ -9,7 +9,8 @@
 // board view keeps the launcher off the board's cells.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { games, gameOrder } from '../src/arcade/catalog';
-import { openCabinet, launchGame } from './support/arcade';
+import { openCabinet, launchGame, frames } from './support/arcade';
+import { finger } from './support/zc3';
 
 test.describe.configure({ timeout: 480_000 });
 
@@ -42,7 +43,9 @@ const recordSent = (page: Page) =>
 /**
  * What the launcher lies over, measured as a player sees the game: the
  * launcher's 48 px box against every shown control of the game's document
- * and its same-origin frames, every line of text outside them and every
+ * and its same-origin frames (not under a hidden or inert element, not in a
+ * closed panel but its summary, where its scrolling boxes let it show),
+ * every line of text outside them and every
  * picture, each on top at its centre (every element made to take hits for
  * the look, so a HUD laid over the stage counts, and the layers above it
  * that paint nothing let it show through), and the rectangles the game sent
@@ -68,8 +71,12 @@ const underLauncher = (page: Page, extra: string[]) =>
       const place = (r: B): B => ({ left: ox + r.left * scale, top: oy + r.top * scale, right: ox + r.right * scale, bottom: oy + r.bottom * scale });
       const name = (el: Element, what = '') =>
         `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(what || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+      // Shown to a player: rendered, visible, not faded out, not under a hidden or inert element, not in a closed panel but its summary.
       const shown = (el: Element) => {
-        if (el.getClientRects().length === 0 || view.getComputedStyle(el).visibility !== 'visible') return false;
+        if (el.getClientRects().length === 0 || view.getComputedStyle(el).visibility !== 'visible' || !el.checkVisibility()) return false;
+        if (el.closest('[hidden], [inert]')) return false;
+        for (let d = el.closest('details:not([open])'); d; d = d.parentElement?.closest('details:not([open])') ?? null)
+          if (!d.querySelector(':scope > summary')?.contains(el)) return false;
         for (let e: Element | null = el; e; e = e.parentElement) if (Number(view.getComputedStyle(e).opacity) < 0.05) return false;
         return true;
       };
@@ -87,8 +94,16 @@ const underLauncher = (page: Page, extra: string[]) =>
       };
       // What lets taps through hides nothing under it (an effect layer, a HUD over the stage).
       const passing = new Set(Array.from(doc.querySelectorAll('*')).filter((e) => view.getComputedStyle(e).pointerEvents === 'none'));
-      const paints = (e: Element) => {
+      const paints = (e: Element, x: number, y: number) => {
         if (passing.has(e) || Number(view.getComputedStyle(e).opacity) < 0.05) return false;
+        // A hit outside the element's own box is on its ::before or ::after (a fade laid over the page): it hides only with a fill or a picture.
+        const box = e.getBoundingClientRect();
+        if (x < box.left || x > box.right || y < box.top || y > box.bottom)
+          return ['::before', '::after'].some((p) => {
+            const s = view.getComputedStyle(e, p);
+            const a = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+            return s.content !== 'none' && (s.backgroundImage.includes('url(') || (a.length === 4 ? a[3]! > 0.5 : a.length === 3));
+          });
         if (['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(e.tagName)) return true;
         const s = view.getComputedStyle(e);
         const bg = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
@@ -99,7 +114,7 @@ const underLauncher = (page: Page, extra: string[]) =>
         const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), view.innerHeight - 1);
         for (const e of doc.elementsFromPoint(x, y)) {
           if (e === el || el.contains(e) || e.contains(el)) return true;
-          if (paints(e)) return false;
+          if (paints(e, x, y)) return false;
         }
         return true;
       };
@@ -111,9 +126,9 @@ const underLauncher = (page: Page, extra: string[]) =>
         const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [data-pad-surface]';
         for (const el of Array.from(doc.querySelectorAll(controlSelector))) {
           if (!shown(el)) continue;
-          const r = el.getBoundingClientRect();
-          if (r.width < 1 || r.height < 1 || r.width * r.height > screen * 0.25) continue;
-          if (!onTop(el, r)) continue;
+          const rect = el.getBoundingClientRect();
+          const r = rect.width >= 1 && rect.height >= 1 && rect.width * rect.height <= screen * 0.25 ? clipped(el, rect) : null;
+          if (!r || !onTop(el, r)) continue;
           controls++;
           if (over(place(r))) out.push(name(el));
         }
@@ -122,6 +137,7 @@ const underLauncher = (page: Page, extra: string[]) =>
         for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
           const el = n.parentElement;
           if (!el || !/\S/.test(n.data) || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION'].includes(el.tagName) || !shown(el)) continue;
+          if (el.tagName === 'DETAILS' && !(el as HTMLDetailsElement).open) continue;
           range.selectNodeContents(n);
           for (const rect of Array.from(range.getClientRects())) {
             const r = rect.width >= 1 && rect.height >= 1 ? clipped(el, rect) : null;
@@ -391,6 +407,55 @@ for (const [width, height] of [
     });
   });
 }
+
+/**
+ * Swipes a game's scrolling box up by touch, a finger from `from` to `to`
+ * (fractions of the box) each time, until it scrolls no farther.
+ */
+async function swipeToEnd(page: Page, frame: Frame, scroller: string, from: [number, number], to: [number, number]): Promise<void> {
+  const at = (await (await frame.frameElement()).boundingBox())!;
+  const box = frame.locator(scroller);
+  const r = (await box.boundingBox())!;
+  const point = ([fx, fy]: [number, number]): [number, number] => [at.x + r.x + r.width * fx, at.y + r.y + r.height * fy];
+  const path = Array.from({ length: 9 }, (_, i) => point([from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8]));
+  const atEnd = () => box.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+  for (let i = 0; i < 8 && !(await atEnd()); i++) {
+    await finger(page, path);
+    await frames(page, 2);
+  }
+  await expect.poll(atEnd).toBe(true);
+}
+
+test.describe('844×390: what a swipe brings under the launcher', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test("ZC Fighter II's lobby swiped to its end: the launcher stands over scenery, not on the match line over the closed setup panel", async ({ page }) => {
+    await recordSent(page);
+    await openCabinet(page);
+    await launchGame(page, 15);
+    const frame = await gameFrame(page);
+    await firstScreen(frame, 15);
+    await expectClear(page, 'zc-fighter-2-lobby');
+    // The left column, from near its foot to near its head.
+    await swipeToEnd(page, frame, '#lobby', [0.15, 0.85], [0.15, 0.1]);
+    await expect(frame.locator('details:not([open])').first()).toBeAttached();
+    await expectClear(page, 'zc-fighter-2-lobby-swiped');
+  });
+
+  test("ZC Fighter III's mode screen scrolled to its end: the launcher keeps off its engine credit", async ({ page }) => {
+    await recordSent(page);
+    await openCabinet(page);
+    await launchGame(page, 3);
+    const frame = await gameFrame(page);
+    await firstScreen(frame, 3);
+    await frame.locator('#press-start').tap();
+    await frame.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
+    await expectClear(page, 'zc3-modes');
+    await swipeToEnd(page, frame, '#zc-menu-study', [0.5, 0.85], [0.5, 0.15]);
+    await expect(frame.locator('#zc-menu-study .engine-credit')).toBeInViewport();
+    await expectClear(page, 'zc3-modes-scrolled');
+  });
+});
 
 test.describe("390×844: a place of the player's own", () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });

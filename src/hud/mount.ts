@@ -6,8 +6,8 @@
 import hotkeySheet from './styles/hotkey.css?url';
 import { callPhone } from '../platform/phone';
 import { isRecord } from '../platform/sanitize';
-import { CLICK_SUPPRESS_MS, HOLD_MS, drifted, freeSpot, placeFromPointer, type Box } from './mount/launcher';
-import { screenCache, type ScreenParts } from './mount/measure';
+import { CLICK_SUPPRESS_MS, HOLD_MS, drifted, placeFromPointer, type Box } from './mount/launcher';
+import { spotFinder } from './mount/measure';
 import {
   HOST_CHANNEL,
   HUD_CHANNEL,
@@ -219,14 +219,12 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   // on a canvas), as measured when the screen changes. It stands at the spot
   // of the safe rectangle nearest to the player's place that is clear of
   // them, which stays the place it returns to once the way is clear. The
-  // placement preview stands where the launcher will, measured before the
-  // visor opened (the page is held while it shows).
+  // placement preview stands where the launcher will, measured on the page
+  // held under the visor.
   let nudge: [number, number] = [0, 0];
-  const screen = screenCache(doc, [launcher, layer]);
-  let measured: ScreenParts | null = null;
+  // Measured in slices while the game runs: once a spot is known the launcher moves there.
+  const spots = spotFinder(doc, [launcher, layer], () => relocate());
   let hostAreas: Box[] = [];
-  let placedFor = '';
-  let placedNudge: [number, number] = [0, 0];
   const setNudge = (next: [number, number]) => {
     if (next[0] === nudge[0] && next[1] === nudge[1]) return;
     nudge = next;
@@ -253,26 +251,13 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
     }
     const bounds = probe.getBoundingClientRect();
     if (!bounds.width && !bounds.height) return;
-    let sent: Box[] = hostAreas;
-    if (!open) {
-      const parts = screen.parts();
-      sent = keepClear();
-      if (parts !== measured) {
-        measured = parts;
-        placedFor = '';
-      }
-    }
+    // While the visor shows, the areas asked for stay as they were when it opened.
+    if (!open) hostAreas = keepClear();
     const wanted = { x: bounds.left + position.x * bounds.width, y: bounds.top + position.y * bounds.height };
     const safe = { left: bounds.left, top: bounds.top, width: bounds.width, height: bounds.height };
-    // The same screen, the same areas and the same place give the same spot.
-    const key = JSON.stringify([wanted, safe, sent]);
-    if (key !== placedFor && measured) {
-      hostAreas = sent;
-      const spot = freeSpot(wanted, safe, measured.controls, [...measured.read, ...sent], measured.grounds);
-      placedFor = key;
-      placedNudge = [Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)];
-    }
-    setNudge(placedNudge);
+    // Until the screen is measured for a new place, the launcher stands at the place itself.
+    const spot = spots.spot(wanted, safe, hostAreas, open);
+    setNudge(spot ? [Math.round(spot.x - wanted.x), Math.round(spot.y - wanted.y)] : [0, 0]);
   };
 
   // Launcher press and drag.
@@ -586,7 +571,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
       win.removeEventListener('resize', onResize);
       surface.removeEventListener('load', onFrameLoad, true);
       clearInterval(coverTimer);
-      screen.stop();
+      spots.stop();
       win.removeEventListener('message', onMessage);
       doc.removeEventListener('fullscreenchange', onFullscreenChange);
       for (const { el, inert } of blocked.splice(0)) el.inert = inert;

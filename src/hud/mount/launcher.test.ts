@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drifted, freeSpot, launcherBox, overlaps, placeFromPointer, type Box } from './launcher';
+import { drifted, findSpot, freeSpot, launcherBox, overlaps, placeFromPointer, type Box } from './launcher';
 
 const bounds = { left: 28, top: 30, width: 400, height: 200 };
 
@@ -59,6 +59,9 @@ describe('the launcher keeps clear', () => {
       { left: 500, top: 300, width: 400, height: 20 },
     ];
     const spot = freeSpot({ x: 820, y: 30 }, safe, [wall], strips);
+    // Over scenery, or only the least covered spot.
+    expect(findSpot({ x: 820, y: 30 }, safe, [menu], [score]).clear).toBe(true);
+    expect(findSpot({ x: 820, y: 30 }, safe, [], [{ left: 0, top: 0, width: 900, height: 400 }]).clear).toBe(false);
     expect(spot.y).toBeGreaterThanOrEqual(300 + 28);
     expect(spot.x).toBeGreaterThanOrEqual(500);
     // With no room clear of both, the least of the watched parts is covered, and no control.

@@ -89,8 +89,10 @@ export function launcherBox(x: number, y: number, size = LAUNCHER_PX): Box {
  * free, at the wanted height or at an edge; the obstacles are filed by
  * columns, so a line looks only at those that cross it, and the search stops
  * at the first line farther than a clear spot already found.
+ *
+ * `clear` tells a spot over scenery only from the least covered.
  */
-export function freeSpot(
+export function findSpot(
   wanted: { x: number; y: number },
   bounds: Box,
   avoid: readonly Box[],
@@ -98,7 +100,7 @@ export function freeSpot(
   grounds: readonly Box[] = [],
   size = LAUNCHER_PX,
   gap = CLEARANCE_PX,
-): { x: number; y: number } {
+): { x: number; y: number; clear: boolean } {
   const reach = size / 2 + gap;
   const grow = (list: readonly Box[]) =>
     list
@@ -163,7 +165,7 @@ export function freeSpot(
       }
     }
   }
-  if (clear) return clear;
+  if (clear) return { ...clear, clear: true };
   // Else the spot clear of the controls that covers the least, on the lines nearest first.
   let best: { x: number; y: number } | null = null;
   let bestCost: [number, number] = [Infinity, Infinity];
@@ -186,8 +188,14 @@ export function freeSpot(
       }
     }
   }
-  return best ?? start;
+  return { ...(best ?? start), clear: false };
 }
+
+/** The spot `findSpot` finds. */
+export const freeSpot = (...args: Parameters<typeof findSpot>): { x: number; y: number } => {
+  const { x, y } = findSpot(...args);
+  return { x, y };
+};
 
 /** On a screen with no spot over scenery only, this many lines nearest the wanted place are weighed. */
 const FALLBACK_LINES = 240;

@@ -1,10 +1,18 @@
 // What a page shows a player, measured where it lies on the screen: the
 // controls a finger reaches, the letters and pictures a player reads and
-// looks at, and the plates and bars those sit on. Each counts only where it
-// is shown and on top at its place (not hidden, not clipped away, not under
-// another element), in the page's document and in its same-origin frames.
-// The HUD launcher keeps off all of them, so that it lies on scenery only.
-import { CONTROL_SELECTOR, type Box } from './launcher';
+// looks at, and the plates and bars those sit on. Each counts only where a
+// player sees it: shown (not hidden, not inert, not in a closed panel, not
+// faded out), inside what its scrolling and clipping boxes and its frame let
+// show, and on top at its place (not under another element), in the page's
+// document and in its same-origin frames. The HUD launcher keeps off all of
+// them, so that it lies on scenery only.
+//
+// A game runs while this is measured, so the measure never holds its page
+// for long: it looks only around the spots the launcher could take (a box
+// around the player's place, grown only while no clear spot is found in it),
+// it reads the page without restyling it, and it runs in slices of a few
+// milliseconds in the page's idle time.
+import { CLEARANCE_PX, CONTROL_SELECTOR, LAUNCHER_PX, findSpot, type Box } from './launcher';
 
 /** What the launcher keeps off, in the host page's pixels. */
 export interface ScreenParts {
@@ -14,6 +22,13 @@ export interface ScreenParts {
   read: Box[];
   /** Painted plates and bars (a HUD's chips, a health bar): covered only before what is read. */
   grounds: Box[];
+}
+
+export interface MeasureOptions {
+  /** Only what shows inside this box (the host page's pixels) is measured; the whole screen without it. */
+  region?: Box | null;
+  /** The page is held under the visor: what the host made inert for the visor still shows. */
+  held?: boolean;
 }
 
 interface Origin {
@@ -57,23 +72,35 @@ function intersect(a: Box, b: Box): Box | null {
   return right - left >= 1 && bottom - top >= 1 ? { left, top, width: right - left, height: bottom - top } : null;
 }
 
+const boxOf = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, width: r.width, height: r.height });
+
+/** True when `a` lies (nearly) inside `b`. */
+const within = (a: Box, b: Box) =>
+  a.left >= b.left - 0.5 && a.top >= b.top - 0.5 && a.left + a.width <= b.left + b.width + 0.5 && a.top + a.height <= b.top + b.height + 0.5;
+
 /** One document's measurement: its computed styles, visibility and clips looked up once per element. */
 class DocumentMeasure {
   private readonly view: Window;
-  private readonly screen: Box;
+  /** The part of the document's viewport to measure: what its frame shows of it, cut to the region asked for. */
+  readonly screen: Box;
+  private readonly viewport: Box;
   private readonly area: number;
   private readonly styles = new Map<Element, CSSStyleDeclaration>();
   private readonly opacity = new Map<Element, number>();
   private readonly clips = new Map<Element, Box | null>();
   private readonly inControl = new Map<Element, boolean>();
+  private readonly hiddenAt = new Map<Element, boolean>();
 
   constructor(
     private readonly doc: Document,
     private readonly skipped: (e: Element) => boolean,
+    shows: Box,
+    private readonly held: boolean,
   ) {
     this.view = doc.defaultView!;
-    this.screen = { left: 0, top: 0, width: this.view.innerWidth, height: this.view.innerHeight };
-    this.area = this.screen.width * this.screen.height;
+    this.viewport = { left: 0, top: 0, width: this.view.innerWidth, height: this.view.innerHeight };
+    this.screen = intersect(this.viewport, shows) ?? { left: 0, top: 0, width: 0, height: 0 };
+    this.area = this.viewport.width * this.viewport.height;
   }
 
   style(el: Element): CSSStyleDeclaration {
@@ -96,10 +123,29 @@ class DocumentMeasure {
     return v;
   }
 
-  /** True when the element paints at all: rendered, visible, not faded out. */
+  /**
+   * True when the element lies in a part of the page that is not shown: under
+   * a `hidden` or `inert` element (inert only while the page is not held under
+   * the visor), or inside a closed `<details>` other than its summary.
+   */
+  private treeHidden(el: Element): boolean {
+    const known = this.hiddenAt.get(el);
+    if (known !== undefined) return known;
+    const parent = el.parentElement;
+    let v = el.hasAttribute('hidden') || (!this.held && el.hasAttribute('inert'));
+    if (!v && parent && closedPanel(parent)) v = !(el.tagName === 'SUMMARY' && parent.querySelector(':scope > summary') === el);
+    if (!v && parent) v = this.treeHidden(parent);
+    this.hiddenAt.set(el, v);
+    return v;
+  }
+
+  /** True when the element paints at all: in a shown part of the page, rendered, visible, not faded out. */
   shown(el: Element): boolean {
+    if (this.treeHidden(el)) return false;
     const s = this.style(el);
-    return s.visibility === 'visible' && this.shownOpacity(el) >= 0.05;
+    if (s.visibility !== 'visible' || this.shownOpacity(el) < 0.05) return false;
+    // Content the page skips (`content-visibility: hidden`, a box not rendered) shows nothing.
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility();
   }
 
   /** True when the element is a control or lies inside one (the control is kept clear as a whole). */
@@ -111,20 +157,38 @@ class DocumentMeasure {
     return v;
   }
 
-  /** The part of the screen the element's content may show in: the viewport cut by the ancestors that clip their overflow. */
+  /** True when the element cuts off what overflows it (a scroller, a hidden or clipped overflow, paint containment). */
+  private clipsOverflow(el: Element): boolean {
+    if (el === this.doc.documentElement || el === this.doc.body) return false;
+    const s = this.style(el);
+    if (s.display === 'contents') return false;
+    return s.overflowX !== 'visible' || s.overflowY !== 'visible' || /paint|strict|content/.test(s.contain);
+  }
+
+  /** The box an absolutely placed element is placed in: its nearest positioned (or transformed) ancestor. */
+  private containingBlock(el: Element): Element | null {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const s = this.style(e);
+      if (s.position !== 'static' || s.transform !== 'none' || s.filter !== 'none' || /paint|layout|strict|content/.test(s.contain)) return e;
+    }
+    return null;
+  }
+
+  /**
+   * The part of the screen the element's content may show in: the measured
+   * screen cut by the boxes that clip it (its ancestors that cut off their
+   * overflow; for an absolutely placed element, only those that hold its
+   * containing block; none for a fixed one).
+   */
   private clipOf(el: Element): Box | null {
     if (this.clips.has(el)) return this.clips.get(el)!;
     let clip: Box | null = this.screen;
-    const s = this.style(el);
-    if (s.position !== 'fixed') {
-      const parent = el.parentElement;
-      if (parent) {
-        clip = this.clipOf(parent);
-        const ps = this.style(parent);
-        if (clip && (ps.overflowX !== 'visible' || ps.overflowY !== 'visible') && parent !== this.doc.documentElement && parent !== this.doc.body) {
-          const r = parent.getBoundingClientRect();
-          clip = intersect(clip, { left: r.left, top: r.top, width: r.width, height: r.height });
-        }
+    const position = this.style(el).position;
+    if (position !== 'fixed') {
+      const holder = position === 'absolute' ? this.containingBlock(el) : el.parentElement;
+      if (holder) {
+        clip = this.clipOf(holder);
+        if (clip && this.clipsOverflow(holder)) clip = intersect(clip, boxOf(holder.getBoundingClientRect()));
       }
     }
     this.clips.set(el, clip);
@@ -132,171 +196,238 @@ class DocumentMeasure {
   }
 
   /** The box as it shows: cut to its clip, or null when nothing of it shows. */
-  private visiblePart(el: Element, r: Box): Box | null {
+  visiblePart(el: Element, r: Box): Box | null {
     const clip = this.clipOf(el);
     return clip ? intersect(r, clip) : null;
   }
 
-  /**
-   * Elements the page lets every tap pass through (`pointer-events: none`,
-   * read before the measurement makes every element take hits): effect
-   * layers, HUDs and veils laid over the stage, which hide nothing under them.
-   */
-  private readonly passing = new Set<Element>();
-
-  notePassing(): void {
-    for (const el of Array.from(this.doc.querySelectorAll('*'))) if (this.view.getComputedStyle(el).pointerEvents === 'none') this.passing.add(el);
+  /** True when the page lets every tap pass through the element (`pointer-events: none`): a layer that hides nothing under it. */
+  private passing(el: Element): boolean {
+    return this.style(el).pointerEvents === 'none';
   }
 
-  /** True when the element hides what lies under it at a point: it takes taps and paints something opaque of its own (a fill, a picture, a frame). */
-  private paints(el: Element): boolean {
-    if (this.passing.has(el) || !this.shown(el)) return false;
-    if (PAINTED_TAGS.has(el.tagName)) return true;
-    const s = this.style(el);
+  /** True when a hit test cannot find the element: it lets taps through, or the host made it inert while the page is held. */
+  private hitless(el: Element): boolean {
+    return this.passing(el) || (this.held && !!el.closest('[inert]'));
+  }
+
+  /**
+   * True when `e`, found by a hit at (x, y), hides what lies under it there: it
+   * takes taps and paints something opaque of its own (a fill, a picture, a
+   * frame). A hit outside its own box is on one of its generated parts
+   * (`::before`, `::after`), which hides only with an opaque fill or a picture.
+   */
+  private paints(e: Element, x: number, y: number): boolean {
+    if (this.passing(e) || this.shownOpacity(e) < 0.05) return false;
+    const r = e.getBoundingClientRect();
+    if (x < r.left || x > r.right || y < r.top || y > r.bottom) {
+      return ['::before', '::after'].some((pseudo) => {
+        const s = this.view.getComputedStyle(e, pseudo);
+        return s.content !== 'none' && s.pointerEvents !== 'none' && (alphaOf(s.backgroundColor) > 0.5 || s.backgroundImage.includes('url('));
+      });
+    }
+    if (PAINTED_TAGS.has(e.tagName)) return true;
+    const s = this.style(e);
     return alphaOf(s.backgroundColor) > 0.5 || s.backgroundImage !== 'none';
   }
 
   /**
-   * True when `el` is on top at (x, y): what a hit there reaches is the
-   * element, a part of it or one of its ancestors, or only layers that paint
-   * nothing stand above it. While a document is measured every element takes
-   * hits (see `hitAll`), so a HUD laid over the stage is found where it paints.
+   * The layer a branch of the page paints in, under the branches' common
+   * ancestor: the first z-index the branch is stacked by, else 0 for a
+   * positioned (or otherwise stacked) branch, else below those for one in the
+   * normal flow.
+   */
+  private layer(path: readonly Element[]): [number, number] {
+    let placed = 0;
+    for (const e of path) {
+      const s = this.style(e);
+      const z = s.zIndex === 'auto' ? null : Number(s.zIndex);
+      const parent = e.parentElement;
+      const item = parent ? /flex|grid/.test(this.style(parent).display) : false;
+      if (z !== null && Number.isFinite(z) && (s.position !== 'static' || item)) return [z, 1];
+      if (s.position !== 'static') placed = 1;
+      else if (Number(s.opacity) < 1 || s.transform !== 'none' || s.filter !== 'none' || s.isolation === 'isolate') return [0, 1];
+    }
+    return [0, placed];
+  }
+
+  /** True when `a` paints above `b` (neither holding the other): by their branches' layers, then the later in the page. */
+  private above(a: Element, b: Element): boolean {
+    const chain = (e: Element) => {
+      const list: Element[] = [];
+      for (let x: Element | null = e; x; x = x.parentElement) list.push(x);
+      return list.reverse();
+    };
+    const ca = chain(a);
+    const cb = chain(b);
+    let i = 0;
+    while (i < ca.length && i < cb.length && ca[i] === cb[i]) i++;
+    if (i >= ca.length || i >= cb.length) return i >= cb.length;
+    const la = this.layer(ca.slice(i));
+    const lb = this.layer(cb.slice(i));
+    if (la[0] !== lb[0]) return la[0] > lb[0];
+    if (la[1] !== lb[1]) return la[1] > lb[1];
+    return !!(cb[i]!.compareDocumentPosition(ca[i]!) & 4 /* Node.DOCUMENT_POSITION_FOLLOWING */);
+  }
+
+  /**
+   * True when `el` is on top at (x, y): a hit there reaches the element, a
+   * part of it or one of its ancestors before anything that paints. A hit
+   * test never finds an element that lets taps through (a HUD laid over the
+   * stage): for one, what the hit finds first hides it only when it paints,
+   * and paints above it.
    */
   onTop(el: Element, x: number, y: number): boolean {
-    const cx = Math.min(Math.max(x, 0), Math.max(0, this.screen.width - 1));
-    const cy = Math.min(Math.max(y, 0), Math.max(0, this.screen.height - 1));
+    const cx = Math.min(Math.max(x, 0), Math.max(0, this.viewport.width - 1));
+    const cy = Math.min(Math.max(y, 0), Math.max(0, this.viewport.height - 1));
     let stack: Element[];
     try {
       stack = this.doc.elementsFromPoint(cx, cy);
     } catch {
       return true;
     }
+    const hitless = this.hitless(el);
     for (const e of stack) {
       if (this.skipped(e)) continue;
       if (e === el || el.contains(e) || e.contains(el)) return true;
-      if (!this.paints(e)) continue;
-      return false;
+      if (!this.paints(e, cx, cy)) continue;
+      if (!hitless || this.above(e, el)) return false;
     }
     return true;
   }
 
-  /** The controls: shown, smaller than the scene, on top at their centre. */
-  controls(out: Box[], at: Origin): void {
-    for (const el of Array.from(this.doc.querySelectorAll(CONTROL_SELECTOR))) {
-      if (this.skipped(el)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1 || r.width * r.height > this.area * SCENE_SHARE) continue;
-      if (!this.onTop(el, r.left + r.width / 2, r.top + r.height / 2)) continue;
-      out.push(place(r, at));
-    }
-  }
-
-  /** The lines of text outside controls, as their glyphs' line boxes. */
-  text(out: Box[], at: Origin): void {
+  /**
+   * The document's controls, lines of text, pictures and plates, one element
+   * a step; the frames it holds are left in `frames` for the caller.
+   */
+  *parts(out: ScreenParts, at: Origin, frames: HTMLIFrameElement[]): Generator<void, void> {
     const root = this.doc.body ?? this.doc.documentElement;
-    if (!root) return;
-    const walker = this.doc.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
+    if (!root || this.screen.width < 1 || this.screen.height < 1) return;
     const range = this.doc.createRange();
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const data = node.data;
-      const first = data.search(/\S/);
-      if (first < 0) continue;
-      const el = node.parentElement;
-      if (!el || SKIPPED_TAGS.has(el.tagName) || this.skipped(el) || this.withinControl(el)) continue;
-      if (el.getClientRects().length === 0 || !this.shown(el)) continue;
-      let last = data.length;
-      while (last > first && /\s/.test(data[last - 1]!)) last--;
-      range.setStart(node, first);
-      range.setEnd(node, last);
-      for (const r of Array.from(range.getClientRects())) {
-        if (r.width < 1 || r.height < 1) continue;
-        const part = this.visiblePart(el, r);
-        if (!part || !this.onTop(el, part.left + part.width / 2, part.top + part.height / 2)) continue;
-        out.push(place(part, at));
+    const elements = [root, ...Array.from(root.querySelectorAll('*'))];
+    for (const el of elements) {
+      yield;
+      if (!el.isConnected || this.skipped(el)) continue;
+      if (el.tagName === 'IFRAME') {
+        frames.push(el as HTMLIFrameElement);
+        continue;
       }
+      if (SKIPPED_TAGS.has(el.tagName)) continue;
+      if (el.matches(CONTROL_SELECTOR)) {
+        this.control(el, out, at);
+        continue;
+      }
+      if (this.withinControl(el)) continue;
+      this.text(el, range, out, at);
+      // A drawing's own parts are the drawing.
+      if (el.namespaceURI !== SVG_NS || el.tagName === 'svg') this.picture(el, out, at);
     }
     range.detach();
   }
 
-  /** Pictures (images, drawings, portraits) and painted plates smaller than the scene, outside controls. */
-  pictures(read: Box[], grounds: Box[], at: Origin): void {
-    const root = this.doc.body;
-    if (!root) return;
-    const width = this.screen.width;
-    for (const el of Array.from(root.querySelectorAll('*'))) {
-      if (SKIPPED_TAGS.has(el.tagName) || this.skipped(el)) continue;
-      // A drawing's own parts are the drawing.
-      if (el.namespaceURI === SVG_NS && el.tagName !== 'svg') continue;
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1) continue;
-      const size = r.width * r.height;
-      if (size > this.area * SCENE_SHARE) continue;
-      const s = this.style(el);
-      const picture = (PICTURE_TAGS.has(el.tagName) && !(el.tagName === 'IMG' && !loaded(el as HTMLImageElement))) || s.backgroundImage.includes('url(');
-      const ground =
-        !picture &&
-        size <= this.area * GROUND_SHARE &&
-        r.width < width * GROUND_WIDTH &&
-        (alphaOf(s.backgroundColor) >= 0.2 ||
-          s.backgroundImage !== 'none' ||
-          (parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none' && alphaOf(s.borderTopColor) >= 0.2));
-      if (!picture && !ground) continue;
-      if (this.withinControl(el) || !this.shown(el)) continue;
-      const part = this.visiblePart(el, r);
-      if (!part || !this.onTop(el, part.left + part.width / 2, part.top + part.height / 2)) continue;
-      (picture ? read : grounds).push(place(part, at));
+  /** A control: shown, smaller than the scene, on top where it shows. */
+  private control(el: Element, out: ScreenParts, at: Origin): void {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.width * r.height > this.area * SCENE_SHARE) return;
+    const part = this.visiblePart(el, boxOf(r));
+    if (!part || !this.shown(el) || !this.onTop(el, part.left + part.width / 2, part.top + part.height / 2)) return;
+    out.controls.push(place(part, at));
+  }
+
+  /** The element's own lines of text, as their glyphs' line boxes where they show. */
+  private text(el: Element, range: Range, out: ScreenParts, at: Origin): void {
+    let shown: boolean | null = null;
+    for (let node = el.firstChild; node; node = node.nextSibling) {
+      if (node.nodeType !== 3 /* Node.TEXT_NODE */) continue;
+      const data = (node as Text).data;
+      const first = data.search(/\S/);
+      if (first < 0) continue;
+      let last = data.length;
+      while (last > first && /\s/.test(data[last - 1]!)) last--;
+      range.setStart(node, first);
+      range.setEnd(node, last);
+      const whole = range.getBoundingClientRect();
+      if (!intersect(boxOf(whole), this.screen)) continue;
+      // A closed panel's own text lies outside its summary.
+      shown ??= !closedPanel(el) && el.getClientRects().length > 0 && this.shown(el);
+      if (!shown) return;
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width < 1 || r.height < 1) continue;
+        const part = this.visiblePart(el, boxOf(r));
+        if (!part || !this.onTop(el, part.left + part.width / 2, part.top + part.height / 2)) continue;
+        out.read.push(place(part, at));
+      }
     }
   }
+
+  /** A picture (an image, a drawing, a portrait) or a painted plate smaller than the scene. */
+  private picture(el: Element, out: ScreenParts, at: Origin): void {
+    if (el === this.doc.body) return;
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return;
+    const size = r.width * r.height;
+    if (size > this.area * SCENE_SHARE || !intersect(boxOf(r), this.screen)) return;
+    const s = this.style(el);
+    const picture = (PICTURE_TAGS.has(el.tagName) && !(el.tagName === 'IMG' && !loaded(el as HTMLImageElement))) || s.backgroundImage.includes('url(');
+    const ground =
+      !picture &&
+      size <= this.area * GROUND_SHARE &&
+      r.width < this.viewport.width * GROUND_WIDTH &&
+      (alphaOf(s.backgroundColor) >= 0.2 ||
+        s.backgroundImage !== 'none' ||
+        (parseFloat(s.borderTopWidth) > 0 && s.borderTopStyle !== 'none' && alphaOf(s.borderTopColor) >= 0.2));
+    if (!picture && !ground) return;
+    if (!this.shown(el)) return;
+    const part = this.visiblePart(el, boxOf(r));
+    if (!part || !this.onTop(el, part.left + part.width / 2, part.top + part.height / 2)) return;
+    (picture ? out.read : out.grounds).push(place(part, at));
+  }
+
+  /**
+   * Where a frame of this document shows its own page: the frame's origin and
+   * scale in the host's pixels, and the part of the inner page's viewport it
+   * shows (in the inner page's pixels); null when it shows nothing here.
+   */
+  frameView(frame: HTMLIFrameElement, at: Origin): { origin: Origin; shows: Box } | null {
+    if (!frame.isConnected || frame.getClientRects().length === 0 || !this.shown(frame)) return null;
+    const r = frame.getBoundingClientRect();
+    const part = this.visiblePart(frame, boxOf(r));
+    // A frame hidden under the page's own parts shows nothing of its own.
+    if (!part || !this.onTop(frame, part.left + part.width / 2, part.top + part.height / 2)) return null;
+    const scale = frame.offsetWidth > 0 ? r.width / frame.offsetWidth : 1;
+    const left = r.left + frame.clientLeft * scale;
+    const top = r.top + frame.clientTop * scale;
+    return {
+      origin: { x: at.x + left * at.scale, y: at.y + top * at.scale, scale: at.scale * scale },
+      shows: { left: (part.left - left) / scale, top: (part.top - top) / scale, width: part.width / scale, height: part.height / scale },
+    };
+  }
 }
+
+/** True for a `<details>` that is closed: only its summary shows. */
+const closedPanel = (el: Element) => el.tagName === 'DETAILS' && !el.hasAttribute('open');
 
 function place(r: Box, at: Origin): Box {
   return { left: at.x + r.left * at.scale, top: at.y + r.top * at.scale, width: r.width * at.scale, height: r.height * at.scale };
 }
 
-const HIT_ALL = '*, *::before, *::after { pointer-events: auto !important; }';
-const hitSheets = new WeakMap<Document, CSSStyleSheet>();
-
-/**
- * Runs `fn` while every element of the document takes hits, so that hit
- * tests at a point report what paints on top there, whatever the page's own
- * `pointer-events`; the document's sheets are as they were afterwards. A sheet
- * adopted for the look changes no element, so no observer of the page hears of it.
- */
-function hitAll(d: Document, fn: () => void): void {
-  const view = d.defaultView as (Window & typeof globalThis) | null;
-  let sheet = hitSheets.get(d);
-  if (!sheet && view && typeof view.CSSStyleSheet === 'function') {
-    try {
-      sheet = new view.CSSStyleSheet();
-      sheet.replaceSync(HIT_ALL);
-      hitSheets.set(d, sheet);
-    } catch {
-      sheet = undefined;
-    }
-  }
-  // The document's list is live: copied before, and the sheet taken out by itself after.
-  const adopted = sheet && Array.isArray(d.adoptedStyleSheets) ? sheet : null;
-  if (adopted) d.adoptedStyleSheets = [...d.adoptedStyleSheets, adopted];
-  try {
-    fn();
-  } finally {
-    if (adopted) d.adoptedStyleSheets = d.adoptedStyleSheets.filter((s) => s !== adopted);
-  }
-}
-
-function measureDocument(d: Document, at: Origin, skip: readonly Element[], out: ScreenParts, depth: number): void {
+function* measureDocument(
+  d: Document,
+  at: Origin,
+  shows: Box,
+  skip: readonly Element[],
+  held: boolean,
+  out: ScreenParts,
+  depth: number,
+): Generator<void, void> {
   if (!d.defaultView) return;
-  const skipped = (e: Element) => skip.some((s) => s === e || s.contains(e));
-  const m = new DocumentMeasure(d, skipped);
-  m.notePassing();
-  hitAll(d, () => {
-    m.controls(out.controls, at);
-    m.text(out.read, at);
-    m.pictures(out.read, out.grounds, at);
-  });
+  const skipped = skip.length ? (e: Element) => skip.some((s) => s === e || s.contains(e)) : () => false;
+  const m = new DocumentMeasure(d, skipped, shows, held);
+  const frames: HTMLIFrameElement[] = [];
+  yield* m.parts(out, at, frames);
   if (depth >= FRAME_DEPTH) return;
-  for (const frame of Array.from(d.querySelectorAll('iframe'))) {
-    if (skipped(frame) || !frame.isConnected || frame.getClientRects().length === 0) continue;
+  for (const frame of frames) {
+    yield;
     let inner: Document | null = null;
     try {
       inner = frame.contentDocument;
@@ -304,55 +435,99 @@ function measureDocument(d: Document, at: Origin, skip: readonly Element[], out:
       inner = null;
     }
     if (!inner) continue;
-    const r = frame.getBoundingClientRect();
-    // A frame hidden under the page's own parts shows nothing of its own.
-    if (!m.onTop(frame, r.left + r.width / 2, r.top + r.height / 2)) continue;
-    const scale = frame.offsetWidth > 0 ? r.width / frame.offsetWidth : 1;
-    const origin = {
-      x: at.x + (r.left + frame.clientLeft * scale) * at.scale,
-      y: at.y + (r.top + frame.clientTop * scale) * at.scale,
-      scale: at.scale * scale,
-    };
-    measureDocument(inner, origin, [], out, depth + 1);
+    const seen = m.frameView(frame, at);
+    if (seen) yield* measureDocument(inner, seen.origin, seen.shows, [], held, out, depth + 1);
   }
 }
 
-/** What a document and its same-origin frames show, in its own pixels, leaving out `skip` (the launcher's own layer). */
-export function measureScreen(d: Document, skip: readonly Element[] = []): ScreenParts {
+/**
+ * The measurement of what a document and its same-origin frames show, in its
+ * own pixels, leaving out `skip` (the launcher's own layer), as steps: each
+ * step looks at one element, and the last returns the parts.
+ */
+export function* measureSteps(d: Document, skip: readonly Element[] = [], options: MeasureOptions = {}): Generator<void, ScreenParts> {
   const out: ScreenParts = { controls: [], read: [], grounds: [] };
-  measureDocument(d, { x: 0, y: 0, scale: 1 }, skip, out, 0);
+  const view = d.defaultView;
+  if (!view) return out;
+  const shows = options.region ?? { left: 0, top: 0, width: view.innerWidth, height: view.innerHeight };
+  yield* measureDocument(d, { x: 0, y: 0, scale: 1 }, shows, skip, !!options.held, out, 0);
   return out;
 }
 
+/** What a document and its same-origin frames show, measured at once. */
+export function measureScreen(d: Document, skip: readonly Element[] = [], options: MeasureOptions = {}): ScreenParts {
+  const steps = measureSteps(d, skip, options);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** A slice of measuring runs this long at most (and one element's look more) before the page has its turn. */
+const SLICE_MS = 4;
+/** A slice waits at most this long for the page to fall idle. */
+const IDLE_WAIT_MS = 120;
+/** The first look is this far around the player's place (each way, in px); each next look twice as far. */
+const FIRST_REACH = 128;
+/** A changed screen is measured again at most this often. */
+const REST_MS = 250;
+
+type Point = { x: number; y: number };
+
+/** What the launcher keeps clear of, found by `spotFinder`. */
+export interface SpotFinder {
+  /**
+   * The spot of `safe` for the launcher's centre nearest to `wanted` that lies
+   * over scenery only, kept clear of the page's parts and of `sent` (areas
+   * the host or a game asks to keep clear), else the least covered (see
+   * `findSpot`). Measuring runs in slices: until the screen as it is has been
+   * measured, the spot last found for this place stands (null when there is
+   * none), and `onSpot` is called once a new spot is known.
+   */
+  spot(wanted: Point, safe: Box, sent: readonly Box[], held?: boolean): Point | null;
+  stop(): void;
+}
+
+interface Measured {
+  /** The screen's state the measure began on. */
+  epoch: number;
+  /** The box measured (host pixels), around `centre`; null for the whole screen. */
+  region: Box | null;
+  reach: number;
+  centre: Point;
+  held: boolean;
+  parts: ScreenParts;
+}
+
 /**
- * Keeps a measurement until one of the measured documents changes (its
- * elements, their attributes or text, a scroll, an animation's end, a
- * resize) or another document is shown, so that placing the launcher again
- * on an unchanged screen costs nothing.
+ * Finds the launcher's spot on a document and its frames, measuring again
+ * when one of them changes (its elements, their attributes or text, a scroll,
+ * an animation's end, a resize) or another document is shown.
  */
-export function screenCache(d: Document, skip: readonly Element[] = []): { parts(): ScreenParts; forget(): void; stop(): void } {
-  let kept: ScreenParts | null = null;
+export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => void): SpotFinder {
+  const view = d.defaultView as (Window & typeof globalThis) | null;
+  let epoch = 0;
   let docs: Document[] = [];
   const watching = new Map<Document, () => void>();
-  const forget = () => {
-    kept = null;
+  const changed = () => {
+    epoch++;
   };
   const watch = (doc: Document) => {
     if (watching.has(doc)) return;
-    const view = doc.defaultView;
-    if (!view) return;
-    const observer = new view.MutationObserver((records) => {
+    const v = doc.defaultView;
+    if (!v) return;
+    const observer = new v.MutationObserver((records) => {
       // Changes inside the launcher's own layer move nothing of the page.
-      if (records.some((r) => !skip.some((s) => s === r.target || s.contains(r.target)))) forget();
+      if (records.some((r) => !skip.some((s) => s === r.target || s.contains(r.target)))) changed();
     });
     observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
-    const events = ['scroll', 'animationend', 'transitionend', 'load', 'resize'];
-    for (const type of events) doc.addEventListener(type, forget, true);
-    view.addEventListener('resize', forget);
+    const events = ['scroll', 'animationend', 'transitionend', 'load', 'resize', 'toggle'];
+    for (const type of events) doc.addEventListener(type, changed, true);
+    v.addEventListener('resize', changed);
     watching.set(doc, () => {
       observer.disconnect();
-      for (const type of events) doc.removeEventListener(type, forget, true);
-      view.removeEventListener('resize', forget);
+      for (const type of events) doc.removeEventListener(type, changed, true);
+      v.removeEventListener('resize', changed);
     });
   };
   const frameDocs = (doc: Document, depth: number, list: Document[]) => {
@@ -370,26 +545,170 @@ export function screenCache(d: Document, skip: readonly Element[] = []): { parts
     }
     return list;
   };
-  return {
-    parts() {
-      const now = frameDocs(d, 0, []);
-      if (kept && now.length === docs.length && now.every((x, i) => x === docs[i])) return kept;
-      for (const [doc, stop] of watching) {
-        if (!now.includes(doc)) {
-          stop();
-          watching.delete(doc);
-        }
+  const syncDocs = () => {
+    const now = frameDocs(d, 0, []);
+    if (now.length === docs.length && now.every((x, i) => x === docs[i])) return;
+    for (const [doc, stop] of watching) {
+      if (!now.includes(doc)) {
+        stop();
+        watching.delete(doc);
       }
-      now.forEach(watch);
-      docs = now;
-      kept = measureScreen(d, skip);
-      return kept;
+    }
+    now.forEach(watch);
+    docs = now;
+    changed();
+  };
+
+  interface Request {
+    wanted: Point;
+    safe: Box;
+    sent: readonly Box[];
+    held: boolean;
+    key: string;
+    place: string;
+  }
+  let request: Request | null = null;
+  let measured: Measured | null = null;
+  let found: { key: string; place: string; epoch: number; spot: Point } | null = null;
+  let pass: { steps: Generator<void, ScreenParts>; epoch: number; region: Box | null; reach: number; centre: Point; held: boolean } | null = null;
+  let scheduled: number | null = null;
+  let lastPass = -Infinity;
+  let stopped = false;
+
+  const whole = (): Box => ({ left: 0, top: 0, width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 });
+  const reachOf = LAUNCHER_PX / 2 + CLEARANCE_PX;
+
+  /**
+   * The spot for the request from what is measured, or null when the
+   * measured box is too small to tell: a clear spot found inside it is the
+   * nearest only when no spot outside it could lie nearer.
+   */
+  const solve = (m: Measured, req: Request): Point | null => {
+    const { controls, read, grounds } = m.parts;
+    if (!m.region) {
+      const s = findSpot(req.wanted, req.safe, controls, [...read, ...req.sent], grounds);
+      return { x: s.x, y: s.y };
+    }
+    // Centres whose launcher box (with its room) lies inside the measured box are told truly.
+    const r = m.region;
+    const inner = { left: r.left + reachOf, top: r.top + reachOf, right: r.left + r.width - reachOf, bottom: r.top + r.height - reachOf };
+    const safe = { left: req.safe.left, top: req.safe.top, right: req.safe.left + req.safe.width, bottom: req.safe.top + req.safe.height };
+    const known = {
+      left: Math.max(inner.left, safe.left),
+      top: Math.max(inner.top, safe.top),
+      right: Math.min(inner.right, safe.right),
+      bottom: Math.min(inner.bottom, safe.bottom),
+    };
+    const start = { x: Math.min(safe.right, Math.max(safe.left, req.wanted.x)), y: Math.min(safe.bottom, Math.max(safe.top, req.wanted.y)) };
+    if (known.right < known.left || known.bottom < known.top) return null;
+    if (start.x < known.left || start.x > known.right || start.y < known.top || start.y > known.bottom) return null;
+    const s = findSpot(
+      start,
+      { left: known.left, top: known.top, width: known.right - known.left, height: known.bottom - known.top },
+      controls,
+      [...read, ...req.sent],
+      grounds,
+    );
+    if (!s.clear) return null;
+    const d = Math.hypot(s.x - start.x, s.y - start.y);
+    // Each side of the known box that cuts the safe rectangle must lie farther than the spot.
+    const near =
+      (known.left > safe.left && start.x - known.left < d) ||
+      (known.right < safe.right && known.right - start.x < d) ||
+      (known.top > safe.top && start.y - known.top < d) ||
+      (known.bottom < safe.bottom && known.bottom - start.y < d);
+    return near ? null : { x: s.x, y: s.y };
+  };
+
+  /** The box `reach` px each way around `centre`, or null once that holds the whole screen. */
+  const regionAround = (centre: Point, reach: number): Box | null => {
+    const r = { left: centre.x - reach, top: centre.y - reach, width: 2 * reach, height: 2 * reach };
+    return within(whole(), r) ? null : r;
+  };
+
+  const schedule = () => {
+    if (scheduled !== null || stopped || !view) return;
+    const idle = (view as { requestIdleCallback?: (fn: (d: IdleDeadline) => void, o?: { timeout: number }) => number }).requestIdleCallback;
+    scheduled = idle ? idle.call(view, slice, { timeout: IDLE_WAIT_MS }) : view.setTimeout(() => slice(), 0);
+  };
+  const unschedule = () => {
+    if (scheduled === null || !view) return;
+    const cancel = (view as { cancelIdleCallback?: (id: number) => void }).cancelIdleCallback;
+    if (cancel) cancel.call(view, scheduled);
+    else view.clearTimeout(scheduled);
+    scheduled = null;
+  };
+
+  const begin = (centre: Point, reach: number, held: boolean) => {
+    const region = regionAround(centre, reach);
+    pass = { steps: measureSteps(d, skip, { region, held }), epoch, region, reach, centre, held };
+    schedule();
+  };
+
+  const finish = (parts: ScreenParts) => {
+    const done = pass!;
+    pass = null;
+    lastPass = performance.now();
+    measured = { epoch: done.epoch, region: done.region, reach: done.reach, centre: done.centre, held: done.held, parts };
+    const req = request;
+    if (!req) return;
+    if (req.held !== done.held) {
+      begin(req.wanted, FIRST_REACH, req.held);
+      return;
+    }
+    const spot = solve(measured, req);
+    if (!spot) {
+      // Looked too near for this place: farther around it.
+      const same = done.centre.x === req.wanted.x && done.centre.y === req.wanted.y;
+      begin(req.wanted, same ? done.reach * 2 : FIRST_REACH, req.held);
+      return;
+    }
+    found = { key: req.key, place: req.place, epoch: done.epoch, spot };
+    onSpot();
+  };
+
+  function slice(deadline?: IdleDeadline): void {
+    scheduled = null;
+    if (!pass || stopped) return;
+    const room = deadline && !deadline.didTimeout ? Math.min(SLICE_MS, Math.max(1, deadline.timeRemaining())) : SLICE_MS;
+    const until = performance.now() + room;
+    for (;;) {
+      const step = pass.steps.next();
+      if (step.done) {
+        finish(step.value);
+        return;
+      }
+      if (performance.now() >= until) break;
+    }
+    schedule();
+  }
+
+  return {
+    spot(wanted, safe, sent, held = false) {
+      if (stopped) return null;
+      syncDocs();
+      const place = JSON.stringify([wanted, safe]);
+      const key = JSON.stringify([wanted, safe, sent, held]);
+      request = { wanted, safe, sent, held, key, place };
+      if (found && found.key === key && found.epoch === epoch) return found.spot;
+      if (measured && measured.epoch === epoch && measured.held === held) {
+        const spot = solve(measured, request);
+        if (spot) {
+          found = { key, place, epoch, spot };
+          return spot;
+        }
+        if (!pass) begin(wanted, measured.centre.x === wanted.x && measured.centre.y === wanted.y ? measured.reach * 2 : FIRST_REACH, held);
+      } else if (!pass && (!found || found.place !== place || performance.now() - lastPass >= REST_MS)) {
+        begin(wanted, FIRST_REACH, held);
+      }
+      return found && found.place === place ? found.spot : null;
     },
-    forget,
     stop() {
+      stopped = true;
+      unschedule();
+      pass = null;
       for (const stop of watching.values()) stop();
       watching.clear();
-      kept = null;
     },
   };
 }
