@@ -241,6 +241,8 @@ test.describe('the control room', () => {
     await expect(page.locator('#mapping [data-bind="key:fire"]')).toHaveText('Space');
     await page.locator('#close').click();
     await expect(page.locator('#panel')).toBeHidden();
+    // Close (unlike the Back step) does not open the drawer again.
+    await expect(page.locator('#drawer')).not.toHaveClass(/open/);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1')))!).keys.fire).toBe('KeyF');
   });
 });
