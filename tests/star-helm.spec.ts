@@ -151,6 +151,12 @@ test.describe('a run of Asteroid Blast', () => {
     await expect(page.locator('#clock')).toHaveText('1:00');
     expect(await page.evaluate(() => window.arcadeMenuBack!())).toBe(true);
     await expect(page.locator('#mission-title')).toHaveText('ASTEROID BLAST');
+    // The track race's line counts the seconds raced (the clock shows those left).
+    await page.locator('#mission-track').click();
+    await page.locator('#skip-intro').click();
+    await expect(page.locator('#race-hud')).toHaveText(/^CHECKPOINTS 0\/4 · \d+\.\ds$/);
+    const raced = Number((await page.locator('#race-hud').textContent())!.match(/([\d.]+)s$/)![1]);
+    expect(raced).toBeLessThan(30);
   });
 });
 
