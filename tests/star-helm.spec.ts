@@ -151,6 +151,12 @@ test.describe('a run of Asteroid Blast', () => {
     await expect(page.locator('#clock')).toHaveText('1:00');
     expect(await page.evaluate(() => window.arcadeMenuBack!())).toBe(true);
     await expect(page.locator('#mission-title')).toHaveText('ASTEROID BLAST');
+    // The track race's line counts the seconds raced (the clock shows those left).
+    await page.locator('#mission-track').click();
+    await page.locator('#skip-intro').click();
+    await expect(page.locator('#race-hud')).toHaveText(/^CHECKPOINTS 0\/4 · \d+\.\ds$/);
+    const raced = Number((await page.locator('#race-hud').textContent())!.match(/([\d.]+)s$/)![1]);
+    expect(raced).toBeLessThan(30);
   });
 });
 
@@ -241,6 +247,8 @@ test.describe('the control room', () => {
     await expect(page.locator('#mapping [data-bind="key:fire"]')).toHaveText('Space');
     await page.locator('#close').click();
     await expect(page.locator('#panel')).toBeHidden();
+    // Close (unlike the Back step) does not open the drawer again.
+    await expect(page.locator('#drawer')).not.toHaveClass(/open/);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('helm-deck.controls.v1')))!).keys.fire).toBe('KeyF');
   });
 });

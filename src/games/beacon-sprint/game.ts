@@ -195,13 +195,16 @@ export interface SpawnMarker {
   seed: number;
   id: number;
 }
-export interface Shot {
+/** A shot of the player's, flying for 1.16 s. */
+export interface PlayerShot {
   x: number;
   y: number;
   vx: number;
   vy: number;
   life: number;
 }
+/** A raider's bolt, flying for 2.5 s. */
+export type RaiderBolt = PlayerShot;
 export interface Grenade {
   sx: number;
   sy: number;
@@ -344,8 +347,8 @@ export class BeaconGame implements HazardHost {
   edges: SpawnMarker[] = [];
   turrets: MissileTower[] = [];
   missiles: Missile[] = [];
-  shots: Shot[] = [];
-  incoming: Shot[] = [];
+  shots: PlayerShot[] = [];
+  incoming: RaiderBolt[] = [];
   bombs: Grenade[] = [];
   rings: BlastRing[] = [];
   fx: Spark[] = [];

@@ -20,10 +20,10 @@ describe('effects', () => {
     expect(fx.rings).toEqual([{ x: 5.5, y: 10.5, life: 0.35, color: '#ffd99a' }]);
     expect(fx.shake).toBe(3.5);
     expect(fx.freeze).toBeCloseTo(0.065);
-    fx.update(0.1);
+    fx.updateFX(0.1);
     expect(fx.freeze).toBe(0);
     expect(fx.shake).toBeCloseTo(2);
-    fx.update(0.3);
+    fx.updateFX(0.3);
     expect(fx.shake).toBe(0);
     expect(fx.rings).toHaveLength(0);
     expect(fx.particles).toHaveLength(0);

@@ -91,7 +91,7 @@ export class StadiumEffects {
     this.rings.push({ x, y, life: CELEBRATION.ring.life, color: CELEBRATION.ring.color });
   }
 
-  update(dt: number): void {
+  updateFX(dt: number): void {
     if (!(dt > 0)) return;
     this.time += dt;
     this.shake = Math.max(0, this.shake - 15 * dt);

@@ -95,7 +95,7 @@ export function rockMesh(random: () => number = Math.random): Rock['mesh'] {
 // ---------------------------------------------------------------- rocks
 
 export const ROCK_COLORS: Record<1 | 2 | 3, [number, number, number]> = { 1: [140, 111, 86], 2: [173, 186, 202], 3: [188, 147, 69] };
-export const FREE_COLORS: [number, number, number][] = [
+export const rockColors: [number, number, number][] = [
   [153, 163, 177],
   [171, 137, 73],
   [131, 97, 73],
@@ -108,7 +108,7 @@ export function newRock(w: World, z = 0, tier: 1 | 2 | 3 = 1): Rock {
   const u = w.random;
   const run = w.session.phase !== 'practice';
   const color: [number, number, number] =
-    tier === 1 && !run ? [...FREE_COLORS[Math.min(FREE_COLORS.length - 1, Math.floor(u() * FREE_COLORS.length))]!] : [...ROCK_COLORS[tier]];
+    tier === 1 && !run ? [...rockColors[Math.min(rockColors.length - 1, Math.floor(u() * rockColors.length))]!] : [...ROCK_COLORS[tier]];
   return {
     tier,
     hp: tier,
@@ -406,7 +406,7 @@ export function endRun(w: World, won: boolean): void {
 
 // ---------------------------------------------------------------- weapons
 
-export const WEAPON_INFO: Record<Exclude<Weapon, 'single'>, { color: string; label: string; name: string }> = {
+export const weaponInfo: Record<Exclude<Weapon, 'single'>, { color: string; label: string; name: string }> = {
   triple: { color: '#ceb6fa', label: 'III', name: 'TRIPLE BURST' },
   spread: { color: '#a1def7', label: 'FAN', name: 'SPREAD' },
   super: { color: '#ffe79d', label: 'SUPER', name: 'SUPER BLAST' },
@@ -540,7 +540,7 @@ export function collectWeapon(w: World, d: WeaponDrop): void {
   w.weaponNeedsPress = true;
   w.shotSchedule = [];
   w.superClock = 0;
-  const info = WEAPON_INFO[d.type];
+  const info = weaponInfo[d.type];
   note(w, `${info.name} READY · PRESS FIRE`, 2.5);
   const v = dropView(w, d, 16);
   w.blastRings.push({ x: v.x, y: v.y, r: Math.max(12, v.r), age: 0, color: info.color });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindButton, bindHandKey, bindKey, controlsText, copyControls, defs, keyAction, parseControls, readControls } from './config';
+import { bindButton, bindMouse, bindKey, controlsText, copyControls, defs, keyAction, parseControls, readControls } from './config';
 
 describe('reading the stored controls record', () => {
   it.each([
@@ -54,7 +54,7 @@ describe('bindings', () => {
     const c = copyControls(defs);
     bindButton(c, 'fire', 9);
     expect([c.buttons.fire, c.buttons.pause]).toEqual([9, 7]);
-    bindHandKey(c, 'right', 'fire', 'Comma');
+    bindMouse(c, 'right', 'fire', 'Comma');
     expect([c.mouseKeys.right.fire, c.mouseKeys.left.fire]).toEqual(['Comma', 'KeyZ']);
   });
 

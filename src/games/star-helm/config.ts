@@ -203,7 +203,7 @@ export function bindButton(c: Controls, action: ButtonAction, n: number): void {
 }
 
 /** Gives one hand-key cell the key `code`, swapping across all eight cells. */
-export function bindHandKey(c: Controls, hand: Hand, action: HandAction, code: string): void {
+export function bindMouse(c: Controls, hand: Hand, action: HandAction, code: string): void {
   const old = c.mouseKeys[hand][action];
   for (const h of ['right', 'left'] as const)
     for (const a of HAND_ACTIONS) {

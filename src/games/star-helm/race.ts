@@ -200,7 +200,7 @@ export function updateTrack(w: World, dt: number): void {
     }
     s.trackBump = 1;
     if (s.trackCooldown <= 0) {
-      w.hooks.vibrate(24);
+      w.hooks.raceHaptic(24);
       s.trackCooldown = 0.3;
     }
   }
@@ -300,7 +300,7 @@ export function setRaceThrottle(w: World, rocker: Rocker, v: number, now: number
   w.raceThrottle = T;
   const band = rockerBand(T);
   if (band !== rocker.detent && now - rocker.lastDetent > 35) {
-    w.hooks.vibrate(7);
+    w.hooks.raceHaptic(7);
     rocker.lastDetent = now;
     rocker.detent = band;
     rocker.pulse = Math.min(rocker.pulse, racePulseInterval(raceDrive(w.session.game === 'track', T)));
@@ -314,7 +314,7 @@ export function updateRaceHaptics(w: World, rocker: Rocker, dt: number, drive: n
   }
   rocker.pulse -= dt;
   if (rocker.pulse <= 0) {
-    w.hooks.vibrate(drive < 1 ? 10 : Math.round(8 + Math.min(drive, 8)));
+    w.hooks.raceHaptic(drive < 1 ? 10 : Math.round(8 + Math.min(drive, 8)));
     rocker.pulse = racePulseInterval(drive);
   }
 }

@@ -220,7 +220,7 @@ export interface Hooks {
   /** A short control vibration (12 ms when touch vibration is on). */
   buzz(): void;
   /** One vibration of that length when touch vibration is on. */
-  vibrate(ms: number): void;
+  raceHaptic(ms: number): void;
   /** Drops all held input. */
   clearInput(): void;
   /** Shows a mission card. */
@@ -233,7 +233,7 @@ export interface Hooks {
 
 export const quietHooks = (): Hooks => ({
   buzz() {},
-  vibrate() {},
+  raceHaptic() {},
   clearInput() {},
   showCard() {},
   escapeNote() {},

@@ -67,7 +67,7 @@ export function startStadiumPage(win: Window = window): void {
   let best = readBest(local);
   let portraitView: PortraitView = readView(local);
   let cell = 40;
-  const view: FieldView = { width: 440, left: 0, close: portraitView === 'close' };
+  const fieldView: FieldView = { width: 440, left: 0, close: portraitView === 'close' };
   let lobby: Lobby = null;
   let lastStamp = '';
   let audio: AudioContext | null = null;
@@ -472,22 +472,22 @@ export function startStadiumPage(win: Window = window): void {
       bView.textContent = portraitView === 'close' ? 'Full field' : 'Close view';
     }
     const close = portrait && narrow && portraitView === 'close';
-    view.close = portraitView === 'close';
+    fieldView.close = portraitView === 'close';
     const rect = stage.getBoundingClientRect();
     const availW = Math.max(100, rect.width || win.innerWidth);
     const availH = Math.max(120, rect.height || win.innerHeight * 0.6);
     const cols = close ? 7 : COLS;
     cell = Math.max(12, Math.floor(Math.min(availW / cols, availH / ROWS)));
-    view.width = Math.min(COLS * cell, cols * cell);
+    fieldView.width = Math.min(COLS * cell, cols * cell);
     const dpr = Math.min(3, win.devicePixelRatio || 1);
-    field.style.width = `${view.width}px`;
+    field.style.width = `${fieldView.width}px`;
     field.style.height = `${ROWS * cell}px`;
-    wrap.style.width = `${view.width}px`;
+    wrap.style.width = `${fieldView.width}px`;
     wrap.style.height = `${ROWS * cell}px`;
-    field.width = Math.round(view.width * dpr);
+    field.width = Math.round(fieldView.width * dpr);
     field.height = Math.round(ROWS * cell * dpr);
     const ctx = field.getContext('2d');
-    ctx?.setTransform(field.width / view.width, 0, 0, field.height / (ROWS * cell), 0, 0);
+    ctx?.setTransform(field.width / fieldView.width, 0, 0, field.height / (ROWS * cell), 0, 0);
     lastStamp = '';
   }
   bView?.addEventListener('click', () => {
@@ -632,7 +632,7 @@ export function startStadiumPage(win: Window = window): void {
     sim,
     fx,
     prefs,
-    view,
+    fieldView,
     cell: () => cell,
     reducedMotion,
     lobbyShown: () => lobby !== null,
@@ -649,7 +649,7 @@ export function startStadiumPage(win: Window = window): void {
     if (lobby === null) {
       if (sim.state !== 'paused') {
         const hitStop = fx.freeze > 0;
-        fx.update(dt);
+        fx.updateFX(dt);
         sim.frame(dt, hitStop);
       }
       renderer.render();

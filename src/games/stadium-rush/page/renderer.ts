@@ -23,7 +23,7 @@ export interface RendererDeps {
   sim: StadiumSim;
   fx: StadiumEffects;
   prefs: StadiumPrefs;
-  view: FieldView;
+  fieldView: FieldView;
   cell: () => number;
   reducedMotion: () => boolean;
   lobbyShown: () => boolean;
@@ -46,21 +46,21 @@ export class StadiumRenderer {
   }
 
   render(): void {
-    const { sim, view, canvas } = this.d;
+    const { sim, fieldView, canvas } = this.d;
     this.drawn.length = 0;
     if (this.d.lobbyShown() || !sim.lanes.length) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const s = this.s;
     const g = sim.groundPose();
-    view.left = clamp((g.x + 0.5) * s - view.width / 2, 0, Math.max(0, COLS * s - view.width));
+    fieldView.left = clamp((g.x + 0.5) * s - fieldView.width / 2, 0, Math.max(0, COLS * s - fieldView.width));
     ctx.save();
-    ctx.clearRect(0, 0, view.width, ROWS * s);
-    ctx.translate(-view.left, 0);
+    ctx.clearRect(0, 0, fieldView.width, ROWS * s);
+    ctx.translate(-fieldView.left, 0);
     const shakeOn = this.d.prefs.shake && !this.d.reducedMotion();
     const [sx, sy] = shakeOffset(this.d.fx.shake, this.d.fx.time, s, shakeOn);
     ctx.translate(sx, sy);
-    this.shift = { x: sx - view.left, y: sy };
+    this.shift = { x: sx - fieldView.left, y: sy };
     this.createGround();
     if (this.ground) ctx.drawImage(this.ground as CanvasImageSource, 0, 0, COLS * s, ROWS * s);
     this.drawFixedRows(ctx);
@@ -132,17 +132,17 @@ export class StadiumRenderer {
 
   private drawSafeLabel(ctx: Ctx, label: string, i: number): void {
     const s = this.s;
-    const { view } = this.d;
+    const { fieldView } = this.d;
     ctx.fillStyle = 'rgba(235,252,221,.18)';
     ctx.font = `700 ${0.16 * s}px ${FONT}`;
     ctx.textAlign = 'right';
     ctx.textBaseline = 'middle';
-    ctx.fillText(label, view.left + view.width - 0.2 * s, (i + 0.5) * s);
+    ctx.fillText(label, fieldView.left + fieldView.width - 0.2 * s, (i + 0.5) * s);
   }
 
   private drawGoal(ctx: Ctx, label: string, i: number): void {
     const s = this.s;
-    const { sim, view } = this.d;
+    const { sim, fieldView } = this.d;
     const y = i * s;
     for (let c = 0; c < COLS; c++) {
       const x = c * s;
@@ -168,14 +168,14 @@ export class StadiumRenderer {
     const text = locked ? `STREAM TO UNLOCK  ·  ${label}` : label;
     ctx.font = `900 ${0.28 * s}px ${FONT}`;
     const tw = ctx.measureText(text).width;
-    const bw = Math.min(tw + 0.7 * s, view.width - 0.5 * s);
-    const cx = view.left + view.width / 2;
+    const bw = Math.min(tw + 0.7 * s, fieldView.width - 0.5 * s);
+    const cx = fieldView.left + fieldView.width / 2;
     box(ctx, cx - bw / 2, y + 0.05 * s, bw, 0.46 * s, 0.12 * s, locked ? '#25322f' : '#122c2a', s, locked ? '#68726b' : '#c1e6b4');
     this.mark(cx - bw / 2, y + 0.05 * s, bw, 0.46 * s);
     ctx.fillStyle = locked ? '#adbba9' : '#effbd7';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(text, cx, y + 0.28 * s, Math.max(1, view.width - 0.7 * s));
+    ctx.fillText(text, cx, y + 0.28 * s, Math.max(1, fieldView.width - 0.7 * s));
     if (!locked) {
       ctx.fillStyle = 'rgba(208,245,166,.7)';
       for (let x = 0.3; x < COLS; x += 0.5) ctx.fillRect(x * s, y + 0.92 * s, 0.18 * s, 0.03 * s);
@@ -184,7 +184,7 @@ export class StadiumRenderer {
 
   private drawFlags(ctx: Ctx, row: BuiltFlag, i: number): void {
     const s = this.s;
-    const { sim, view } = this.d;
+    const { sim, fieldView } = this.d;
     const y = i * s;
     for (let c = 0; c < COLS; c++) {
       const sq = row.pattern[c];
@@ -210,7 +210,7 @@ export class StadiumRenderer {
       }
     }
     const judged = sim.flagRows.length ? sim.flagRows[sim.judge % sim.flagRows.length] : -1;
-    const right = view.left + view.width;
+    const right = fieldView.left + fieldView.width;
     [0.75, 0.57, 0.39, 0.21].forEach((off, k) => {
       const lit = judged === i && k < sim.tickN % 4;
       disc(ctx, right - off * s, y + 0.18 * s, 0.045 * s, lit ? '#faffd7' : '#3f4c3e');
@@ -272,7 +272,7 @@ export class StadiumRenderer {
 
   private drawTags(ctx: Ctx): void {
     const s = this.s;
-    const { sim, view } = this.d;
+    const { sim, fieldView } = this.d;
     const size = Math.max(6.5, 0.16 * s);
     ctx.font = `700 ${size}px ${FONT}`;
     ctx.textAlign = 'left';
@@ -281,7 +281,7 @@ export class StadiumRenderer {
       if (row.t !== 'lane' && row.t !== 'train' && row.t !== 'flag') return;
       const text = isMoving(row) ? `${row.label}  ${row.dir > 0 ? '›' : '‹'}` : row.label;
       const w = ctx.measureText(text).width + 0.16 * s;
-      const x = view.left + 0.1 * s;
+      const x = fieldView.left + 0.1 * s;
       const y = i * s + 0.03 * s;
       ctx.fillStyle = 'rgba(3,15,25,.48)';
       roundRect(ctx, x, y, w, 0.22 * s, 0.06 * s);
@@ -450,22 +450,22 @@ export class StadiumRenderer {
   }
 
   private drawMsg(ctx: Ctx): void {
-    const { sim, view } = this.d;
+    const { sim, fieldView } = this.d;
     if (!(sim.msgT > 0) || !sim.msg) return;
     const s = this.s;
     ctx.save();
     ctx.globalAlpha = Math.min(1, 4 * sim.msgT);
     ctx.font = `900 ${0.39 * s}px ${FONT}`;
     const tw = ctx.measureText(sim.msg).width;
-    const w = Math.min(tw + 0.65 * s, view.width - 0.5 * s);
+    const w = Math.min(tw + 0.65 * s, fieldView.width - 0.5 * s);
     const cy = 0.46 * ROWS * s;
     const dying = sim.state === 'dying';
-    box(ctx, view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, 0.18 * s, 'rgba(9,29,36,.94)', s, dying ? '#e78a73' : '#d9bc72');
-    this.mark(view.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, false);
+    box(ctx, fieldView.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, 0.18 * s, 'rgba(9,29,36,.94)', s, dying ? '#e78a73' : '#d9bc72');
+    this.mark(fieldView.width / 2 - w / 2, cy - 0.375 * s, w, 0.75 * s, false);
     ctx.fillStyle = dying ? '#ffb299' : '#fff0bf';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(sim.msg, view.width / 2, cy, Math.max(1, view.width - s));
+    ctx.fillText(sim.msg, fieldView.width / 2, cy, Math.max(1, fieldView.width - s));
     ctx.restore();
   }
 }

@@ -1,7 +1,7 @@
 // The 2D flight field: particles, rocks and debris, gates or the track,
 // pickups, the fighter and its exhaust, pulses, reticle and focus marker, the
 // cockpit frame, and the compatibility ship and nebula for when WebGL is off.
-import { focusTarget, focusView, rockTriangles, rockView, WEAPON_INFO } from '../blast';
+import { focusTarget, focusView, rockTriangles, rockView, weaponInfo } from '../blast';
 import { faceNormal, COLORS, type V3 } from '../fighter';
 import { cameraState, firstPerson, projectModel, viewOffset, type CameraState } from '../flight';
 import { gateAlignment, gateLight, gateView, nextRaceGate, trackBounds, trackPoint } from '../race';
@@ -445,7 +445,7 @@ export function createFieldPainter(w: World, canvas: HTMLCanvasElement, look: Fl
   function drawPowerups() {
     for (const d of w.weaponDrops) {
       if (d.collected) continue;
-      const info = WEAPON_INFO[d.type];
+      const info = weaponInfo[d.type];
       const v = rockView(w, { ...d, radius: 18 });
       const r = Math.max(13, v.r);
       ctx.strokeStyle = ctx.fillStyle = info.color;

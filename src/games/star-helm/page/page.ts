@@ -75,7 +75,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   const nebulaCanvas = el<HTMLCanvasElement>('nebula');
   const shipCanvas = el<HTMLCanvasElement>('shipgl');
   const input = newInput();
-  const rocker = newRocker();
+  const raceRocker = newRocker();
   let missionKind: CardKind | null = null;
   let last = 0;
   let dpr = 1;
@@ -88,7 +88,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       /* vibration refused */
     }
   };
-  const vibrate = (ms: number) => {
+  const raceHaptic = (ms: number) => {
     if (!config.haptic) return;
     try {
       win.navigator.vibrate?.(ms);
@@ -102,7 +102,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     stored: (k) => local.get(k),
     hooks: {
       buzz,
-      vibrate,
+      raceHaptic,
       clearInput: () => clear(),
       showCard: (k) => showMission(k),
       escapeNote: (show) => {
@@ -124,12 +124,12 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
   // ------------------------------------------------------------ held input
 
   function releaseRaceRocker() {
-    const was = rocker.active;
-    rocker.pointer = null;
-    rocker.key = false;
-    rocker.active = false;
-    rocker.pulse = 0;
-    rocker.detent = 0;
+    const was = raceRocker.active;
+    raceRocker.pointer = null;
+    raceRocker.key = false;
+    raceRocker.active = false;
+    raceRocker.pulse = 0;
+    raceRocker.detent = 0;
     world.raceThrottle = 0;
     syncRaceRocker();
     if (was && config.haptic) {
@@ -471,7 +471,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const drive = raceDrive(isTrack(world), T);
     rockerEl.setAttribute('aria-valuenow', String(Math.round(T)));
     rockerEl.setAttribute('aria-valuetext', `${drive.toFixed(1)} times speed; release for neutral`);
-    rockerEl.classList.toggle('held', rocker.active);
+    rockerEl.classList.toggle('held', raceRocker.active);
     const grip = rockerEl.querySelector<HTMLElement>('.grip');
     if (grip) grip.style.transform = `translateY(${(-0.37 * T).toFixed(2)}%)`;
     grip?.style.setProperty('--offset', `${-0.37 * T}`);
@@ -485,26 +485,26 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     return ((r.top + r.height / 2 - e.clientY) / (0.4 * r.height)) * 100;
   };
   rockerEl.addEventListener('pointerdown', (e) => {
-    if (!rockerAllowed() || rocker.active) return;
+    if (!rockerAllowed() || raceRocker.active) return;
     e.preventDefault();
     try {
       rockerEl.setPointerCapture(e.pointerId);
     } catch {
       /* gone */
     }
-    rocker.pointer = e.pointerId;
-    rocker.active = true;
-    rocker.pulse = 0;
-    setRaceThrottle(world, rocker, throttleFrom(e), performance.now());
+    raceRocker.pointer = e.pointerId;
+    raceRocker.active = true;
+    raceRocker.pulse = 0;
+    setRaceThrottle(world, raceRocker, throttleFrom(e), performance.now());
     syncRaceRocker();
   });
   rockerEl.addEventListener('pointermove', (e) => {
-    if (rocker.pointer !== e.pointerId) return;
-    setRaceThrottle(world, rocker, throttleFrom(e), performance.now());
+    if (raceRocker.pointer !== e.pointerId) return;
+    setRaceThrottle(world, raceRocker, throttleFrom(e), performance.now());
     syncRaceRocker();
   });
   const rockerUp = (e: PointerEvent) => {
-    if (rocker.pointer === e.pointerId) releaseRaceRocker();
+    if (raceRocker.pointer === e.pointerId) releaseRaceRocker();
   };
   rockerEl.addEventListener('pointerup', rockerUp);
   rockerEl.addEventListener('pointercancel', rockerUp);
@@ -515,16 +515,16 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     if (!rockerAllowed()) return;
     const T = world.raceThrottle;
     const next = e.code === 'ArrowUp' ? T + 20 : e.code === 'ArrowDown' ? T - 20 : e.code === 'Home' ? 100 : e.code === 'End' ? -100 : T;
-    rocker.key = true;
-    rocker.active = true;
-    setRaceThrottle(world, rocker, next, performance.now());
+    raceRocker.key = true;
+    raceRocker.active = true;
+    setRaceThrottle(world, raceRocker, next, performance.now());
     syncRaceRocker();
   });
   rockerEl.addEventListener('keyup', () => {
-    if (rocker.key) releaseRaceRocker();
+    if (raceRocker.key) releaseRaceRocker();
   });
   rockerEl.addEventListener('blur', () => {
-    if (rocker.key) releaseRaceRocker();
+    if (raceRocker.key) releaseRaceRocker();
   });
 
   // ------------------------------------------------------------ gamepad and control room
@@ -573,9 +573,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     },
     updateGraphicsStatus: () => updateGraphicsStatus(),
     clear: () => clear(),
-    closed(fromDrawer) {
-      if (fromDrawer) toggleDrawer();
-    },
+    backToDrawer: () => toggleDrawer(),
     choosePad,
   });
   el('settings').addEventListener('click', () => room.show(flightMenu.settingsFromDrawer));
@@ -584,7 +582,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
 
   win.arcadeMenuBack = () => {
     if (room.open) {
-      room.cancel();
+      room.back();
       return true;
     }
     if (flightMenu.open) {
@@ -795,7 +793,7 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     const dt = Math.min(0.035, real);
     last = now;
     const hidden = doc.visibilityState === 'hidden';
-    if (rocker.active && (!playing(world) || world.paused || room.open || flightMenu.open || hidden)) releaseRaceRocker();
+    if (raceRocker.active && (!playing(world) || world.paused || room.open || flightMenu.open || hidden)) releaseRaceRocker();
     gamepad(now);
     updateStickGestures(now);
     const { held, pressed } = pollActions(input, config);
@@ -837,12 +835,12 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
         mouseManual: world.mouse.manual > 0,
       });
       if (race && playing(world)) {
-        updateRaceHaptics(world, rocker, dt, result.drive, rocker.active || held.boost || held.brake || held.warp, true);
-      } else rocker.pulse = 0;
+        updateRaceHaptics(world, raceRocker, dt, result.drive, raceRocker.active || held.boost || held.brake || held.warp, true);
+      } else raceRocker.pulse = 0;
     } else {
       world.shield = false;
       world.boost = false;
-      rocker.pulse = 0;
+      raceRocker.pulse = 0;
     }
     draw(now);
     win.requestAnimationFrame(tick);

@@ -10,7 +10,7 @@ import {
   HAND_ACTIONS,
   INPUT_MODES,
   bindButton,
-  bindHandKey,
+  bindMouse,
   bindKey,
   copyControls,
   defs,
@@ -42,8 +42,8 @@ export interface RoomDeps {
   applyConfig(next: Controls): boolean;
   updateGraphicsStatus(): void;
   clear(): void;
-  /** The room closed; `fromDrawer` when it was opened from the drawer. */
-  closed(fromDrawer: boolean): void;
+  /** The room closed by the Back step after it was opened from the drawer: the drawer opens again. */
+  backToDrawer(): void;
   /** The pad in use changed through the list. */
   choosePad(index: number | null): void;
 }
@@ -52,8 +52,10 @@ export interface ControlRoom {
   readonly open: boolean;
   busy(): boolean;
   show(fromDrawer: boolean): void;
-  /** Escape or Back: ends a capture or calibration, else closes. */
+  /** Escape: ends a capture or calibration, else closes. */
   cancel(): void;
+  /** The Back step: as Escape, except that a room opened from the drawer closes back into it. */
+  back(): void;
   close(): void;
   onKey(e: KeyboardEvent): void;
   /** Per-frame gamepad view, button capture and calibration. */
@@ -189,17 +191,26 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
     open = false;
     dialog.close();
     d.input.oldActions = {};
-    d.closed(fromDrawer);
+  }
+
+  /** Ends a running capture or calibration; false when none ran. */
+  function cancelCapture(): boolean {
+    if (!capture && !cal) return false;
+    endAll();
+    redraw();
+    say('Capture canceled.');
+    return true;
   }
 
   function cancel() {
-    if (capture || cal) {
-      endAll();
-      redraw();
-      say('Capture canceled.');
-      return;
-    }
+    if (!cancelCapture()) close();
+  }
+
+  function back() {
+    if (cancelCapture() || !open) return;
+    const toDrawer = fromDrawer;
     close();
+    if (toDrawer) d.backToDrawer();
   }
 
   el('close').addEventListener('click', close);
@@ -298,13 +309,14 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
       }
     },
     cancel,
+    back,
     close,
     onKey(e) {
       if (capture?.type === 'mouse' || capture?.type === 'key') {
         e.preventDefault();
         if (e.code !== 'Escape') {
           if (capture.type === 'mouse') {
-            bindHandKey(draft, capture.hand, capture.action, e.code);
+            bindMouse(draft, capture.hand, capture.action, e.code);
             say('Mouse shortcut captured. Apply to save.');
           } else {
             bindKey(draft, capture.action, e.code);

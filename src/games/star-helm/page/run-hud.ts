@@ -77,7 +77,7 @@ export function createRunHud(d: RunHudDeps): { update(): void; status(): void } 
     if (race) {
       setText(
         rh,
-        s.game === 'track' ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.raceTime.toFixed(1)}s` : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`,
+        s.game === 'track' ? `CHECKPOINTS ${s.checkpoints}/4 · ${s.elapsed.toFixed(1)}s` : `CP ${s.checkpoint} · GATES ${s.gates}/${10 * s.checkpoint}`,
       );
     }
     if ($('race-throttle').hidden === race) $('race-throttle').hidden = !race;
