@@ -4,7 +4,10 @@
 // and a failed art load offering a retry.
 import { expect, test, type Page } from '@playwright/test';
 import { fakeGamepads, holdButtons } from './support/gamepad';
-import { frames } from './support/arcade';
+import { frames, useFixtures } from './support/arcade';
+
+// The page's handle is compiled into the test build only.
+test.beforeEach(({ context, baseURL }) => useFixtures(context, baseURL!));
 
 const PAGE = '/projects/beacon-sprint/index';
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
 import { generate } from '../src/games/letter-hunt/engine';
 import { isMatchingSwap, SIDE } from '../src/games/sleeve-swap/rules';
-import { frameOf, launchGame, openCabinet } from './support/arcade';
+import { frameOf, launchGame, openCabinet, useFixtures } from './support/arcade';
 import { fakeGamepads } from './support/gamepad';
 
 type Scope = Page | Frame;
@@ -173,6 +173,8 @@ const CASES: PageCase[] = [
     name: 'beacon-sprint',
     path: '/projects/beacon-sprint/index',
     index: 17,
+    // The game's handle (to count its shots) is in the test build only.
+    context: (context) => useFixtures(context, test.info().project.use.baseURL!),
     ready: async (s, page) => {
       const pick = s.getByRole('button', { name: 'Select Striker' });
       await expect(s.locator('#selection:not([hidden]), #cover:not([hidden])').first()).toBeVisible();

@@ -820,11 +820,12 @@ window.addEventListener('pagehide', function once(e) {
   window.removeEventListener('pagehide', once);
 });
 
-/** For tests and tools: the running game. */
-(window as unknown as { beaconSprint?: unknown }).beaconSprint = {
-  game,
-  holds,
-  get loading() {
-    return loading;
-  },
-};
+/** For tests: the running game (the test build only). */
+if (import.meta.env.TOVRIN_TEST_HOOKS)
+  (window as unknown as { beaconSprint?: unknown }).beaconSprint = {
+    game,
+    holds,
+    get loading() {
+      return loading;
+    },
+  };
