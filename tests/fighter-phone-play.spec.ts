@@ -1,6 +1,6 @@
 // The fighter page as a phone player meets it on its own: Endless (Just Play)
 // plays a match, names it on the result, counts down to the next random one
-// and starts it by itself; every mode button keeps its own second line; and
+// and starts it by itself; every mode button's second line reads "CPU difficulty"; and
 // the toolbar's Close shows only where it leads somewhere; the controls hub's
 // tiles show their texts whole.
 import { expect, test, type Page } from '@playwright/test';
@@ -22,11 +22,9 @@ test('Endless plays a match, names it on the result, counts down and starts the 
   await page.goto('/zest-crew-throw-down');
   await expect(page.locator('#art-status')).toHaveText('');
 
-  // The mode buttons say what each mode is.
-  await expect(page.locator('[data-difficulty="easy"] small')).toHaveText('1 opponent');
-  await expect(page.locator('[data-difficulty="medium"] small')).toHaveText('3 opponents');
-  await expect(page.locator('[data-difficulty="hard"] small')).toHaveText('5 opponents');
-  await expect(page.locator('[data-difficulty="ranked"] small')).toHaveText('10 opponents · timed');
+  // Every mode button's second line names the row, Ranked Run's too; the tooltips say what each mode is.
+  for (const mode of ['easy', 'medium', 'hard', 'ranked']) await expect(page.locator(`[data-difficulty="${mode}"] small`)).toHaveText('CPU difficulty');
+  await expect(page.locator('[data-difficulty="medium"]')).toHaveAttribute('title', '3 opponents · a little easier');
 
   await page.locator('#just-play').tap();
   await reachFight(page);

@@ -1,6 +1,7 @@
 // The fighter page as a player sees it on a phone, upright and sideways, and
-// on a desktop: the select screen shows every fighter card whole and sharp,
-// with no broken picture and no missing glyph; a fight and its pause, round
+// on a desktop: the select screen shows its fighter cards five a row (ten on
+// a sideways phone), each whole and sharp once scrolled to, with no broken
+// picture and no missing glyph; a fight and its pause, round
 // and result screens keep their headings clear of the HUD, also over the art
 // in arcade mode, and the score line's parts never run together. Checked by
 // element rectangles; screenshots of each screen are attached.
@@ -31,10 +32,18 @@ for (const view of VIEWS) {
       const cards = page.locator('#fighters .fighter-card');
       await expect(cards).toHaveCount(40);
 
-      // Every card inside the screen and inside the select screen's visible box, and nothing laid over it.
+      // Five cards a row, ten on a sideways phone; where the grid runs past the screen the select screen scrolls.
+      const perRow = await page.evaluate(() => {
+        const tops = Array.from(document.querySelectorAll<HTMLElement>('#fighters .fighter-card')).map((c) => Math.round(c.getBoundingClientRect().top));
+        return tops.filter((t) => t === tops[0]).length;
+      });
+      expect(perRow).toBe(view.height <= 600 && view.width > view.height ? 10 : 5);
+
+      // Every card, scrolled to, whole inside the screen and inside the select screen's visible box, and nothing laid over it.
       const layout = await page.evaluate(() => {
         const lobby = document.getElementById('lobby')!.getBoundingClientRect();
         return Array.from(document.querySelectorAll<HTMLElement>('#fighters .fighter-card')).map((card) => {
+          card.scrollIntoView({ block: 'nearest', inline: 'nearest' });
           const r = card.getBoundingClientRect();
           const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
           return {

@@ -35,6 +35,8 @@ interface ChallengeParent {
 export type FighterScope = Window & typeof globalThis & FighterNeighbours;
 
 export const OVERLAYS = ['lobby', 'round-screen', 'pause-screen', 'result', 'fight-loading'] as const;
+/** The screens that open over a fight in play, where the player's fingers are. */
+export const FIGHT_SCREENS = ['round-screen', 'pause-screen', 'result', 'fight-loading'] as const;
 
 export interface PageContext {
   win: FighterScope;

@@ -14,7 +14,7 @@ import type { FighterPageState, MatchHost, PageFns } from '../state';
 import { mountBack } from './back';
 import { mountCards } from './cards';
 import { mountChrome } from './chrome';
-import { createPageContext, type FighterScope } from './context';
+import { createPageContext, FIGHT_SCREENS, type FighterScope } from './context';
 import { createFrameLoop, type Sessions } from './frame-loop';
 import { createInputs, mountInputSources } from './input';
 import { mountMatch, type MatchParts } from './match';
@@ -34,6 +34,7 @@ import type { ArtRegistries } from '../../../fighter/art/registries';
 import { cardMask } from './card-masks';
 import type { SpriteSheet } from '../art-link';
 import { createScreens } from './screens';
+import { guardScreens } from './screen-guard';
 import { showSelfTest } from './self-test-box';
 import { mountServices } from './services';
 import { installTestHook } from './test-hook';
@@ -326,6 +327,11 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     skipOpening: () => ctx.safely(() => (win as { TovrinGameOpening?: { skip?(): void } }).TovrinGameOpening?.skip?.()),
     skipIntro: () => ctx.doc.querySelector<HTMLElement>('.match-intro-skip')?.click(),
   });
+  // A screen opening over the fight takes no tap meant for the controls under it.
+  guardScreens(
+    win,
+    FIGHT_SCREENS.flatMap((id) => ctx.$(id) ?? []),
+  );
   state.matchUIReady = true;
 
   const page: FighterPage = {

@@ -71,7 +71,7 @@ describe('select screen', () => {
     expect(t.text('#start')).toBe('Watch CPU');
     expect(t.text('#selection-note')).toBe('ZQ Tov vs ZQ Tov · 1 match · First to 2 round wins');
     expect(t.text('.opening-rule')).toBe('Opening matchup: Unassigned · CPU opponents match automatically.');
-    expect(t.text('.difficulty-grid small')).toBe('1 opponent'); // each mode keeps its own second line
+    expect(t.text('.difficulty-grid small')).toBe('CPU difficulty');
 
     const linked = setup([true, false]);
     linked.screen.selection(); // the linked fighter is applied once

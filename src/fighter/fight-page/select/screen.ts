@@ -11,6 +11,9 @@ import { next } from './grid-nav';
 
 export const PLAYER_FIGHTERS_KEY = 'tovrin.player-fighters';
 
+/** The second line of every difficulty button, once the select screen has been painted. */
+export const DIFFICULTY_SUBTITLE = 'CPU difficulty';
+
 /** A card picture's own box, in which the fighter is laid out. */
 export const CARD_BOX = { width: 90, height: 140 } as const;
 
@@ -157,8 +160,10 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     }
     const difficultyGroup = doc.querySelector<HTMLElement>('.difficulty-grid');
     for (const button of Array.from(doc.querySelectorAll<HTMLElement>('[data-difficulty]'))) {
-      // Each mode keeps its own second line ("3 opponents", "10 opponents · timed"): it says what the mode is.
       button.setAttribute('aria-pressed', String(button.dataset.difficulty === state.difficulty));
+      // Every mode's second line says what the row chooses; its tooltip keeps what the mode is.
+      const sub = button.querySelector('small');
+      if (sub && sub.textContent !== DIFFICULTY_SUBTITLE) sub.textContent = DIFFICULTY_SUBTITLE;
     }
     const shared = slotConflicts();
     const start = doc.getElementById('start') as HTMLButtonElement | null;

@@ -16,6 +16,7 @@ import '../../../fighter/presentation/page';
 import '../../../fight-sound/publish';
 import '../../../fighter/fight-page/page/support';
 import '../../../fighter/fight-page/page/page.css';
+import './select-grid.css';
 import { startFighterPage } from '../../../fighter/fight-page/page/page';
 import { installLateModules } from '../../../fighter/fight-page/page/late';
 

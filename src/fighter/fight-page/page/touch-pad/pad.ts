@@ -423,6 +423,35 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
       const p = pieceOf(view, cap.dataset.tie ?? '');
       cap.hidden = p.dx !== 0 || p.dy !== 0;
     }
+    markClearRoom();
+  }
+
+  /**
+   * A screen that opens over the fight (round, pause, result) hides the pad,
+   * but the player's fingers are still where its controls were: the screen
+   * keeps its content in the room they leave. Over the fight (wide) that is
+   * above the controls or between the two clusters, whichever is larger;
+   * under it (tall) the stage takes the panel's place, and the room ends
+   * where the controls began. The room is kept as the page root's
+   * `--tp-clear-*` insets from the stage's edges, read by the style sheet.
+   */
+  function markClearRoom(): void {
+    if (!host || host.hidden) return;
+    const insets = { bottom: 0, left: 0, right: 0 };
+    const box = host.getBoundingClientRect();
+    const controls = Array.from(host.querySelectorAll<HTMLElement>('[data-act]'))
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    if (controls.length && box.width > 0 && box.height > 0) {
+      const middle = box.left + box.width / 2;
+      const top = Math.max(0, Math.min(...controls.map((r) => r.top)) - box.top);
+      const left = Math.max(0, ...controls.filter((r) => r.left + r.right < 2 * middle).map((r) => r.right - box.left));
+      const right = Math.max(0, ...controls.filter((r) => r.left + r.right >= 2 * middle).map((r) => box.right - r.left));
+      const above = builtMode === 'tall' || box.width * top >= Math.max(0, box.width - left - right) * box.height;
+      if (above) insets.bottom = box.height - top;
+      else Object.assign(insets, { left, right });
+    }
+    for (const [side, px] of Object.entries(insets)) root.style.setProperty(`--tp-clear-${side}`, `${Math.round(px)}px`);
   }
 
   function render(): void {
