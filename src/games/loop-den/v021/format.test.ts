@@ -99,6 +99,13 @@ describe('tools', () => {
     expect(tapTempo([0], 2600).bpm).toBeNull();
   });
 
+  it('tap tempo averages every gap of the window, six remembered taps and the new one', () => {
+    // Gaps 300 ×5 then 600: over all six gaps 350 ms (171 BPM); the last five alone would give 360 ms.
+    const r = tapTempo([0, 300, 600, 900, 1200, 1500], 2100);
+    expect(r.bpm).toBeCloseTo(60000 / 350, 6);
+    expect(r.taps).toEqual([300, 600, 900, 1200, 1500, 2100]);
+  });
+
   it('the master bands average whole bins between their edges', () => {
     const bins = new Uint8Array(512).fill(0);
     const width = 48000 / 1024;

@@ -2,11 +2,10 @@
 // the output tool and speakers on the master analysis, the song bar and the
 // drive panel.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { tapTempo } from '../../format';
 import { detectPitch, medianPitch } from '../format';
 import { SectionNames } from '../composer';
 import { AirSteps, DriveModes } from '../drive';
-import { formatDb, formatPercent, ladderClasses, ladderStep, type LadderState } from '../format';
+import { formatDb, formatPercent, ladderClasses, ladderStep, tapTempo, type LadderState } from '../format';
 import { noteFromFrequency } from '../midi';
 import { micErrorText } from '../tape';
 import type { StepLogEntry } from '../composer';
