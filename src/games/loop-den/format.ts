@@ -25,13 +25,17 @@ export function knobArc(value: number, min: number, max: number, bipolar: boolea
   return { from: Math.min(start, angle), to: Math.max(start, angle), large: Math.abs(angle - start) > 180 };
 }
 
-/** The tempo from tap times (ms): the newest six taps under 2.5 s old, their mean gap. */
+/**
+ * Tap tempo: the new tap joins the remembered taps (at most six) less than
+ * 2500 ms old; with two or more, the tempo is 60000 over their mean gap (up to
+ * six gaps). Only the newest six are remembered for the next tap.
+ */
 export function tapTempo(taps: readonly number[], now: number): { taps: number[]; bpm: number | null } {
-  const list = [...taps.filter((t) => now - t < 2500), now].slice(-6);
-  if (list.length < 2) return { taps: list, bpm: null };
-  const gaps = list.slice(1).map((t, i) => t - list[i]!);
-  const mean = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-  return { taps: list, bpm: mean > 0 ? 60000 / mean : null };
+  const list = [...taps.filter((t) => now - t < 2500).slice(-6), now];
+  const kept = list.slice(-6);
+  if (list.length < 2) return { taps: kept, bpm: null };
+  const mean = (now - list[0]!) / (list.length - 1);
+  return { taps: kept, bpm: mean > 0 ? 60000 / mean : null };
 }
 
 /** Lit segments and the peak segment of a level ladder of n segments. */

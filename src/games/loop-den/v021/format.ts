@@ -4,6 +4,7 @@
 import { formatDb, formatPercent, knobAngle, knobArc } from '../format';
 import { envTime } from '../synth';
 import { eqCurvePoints, formatBlend, formatMidFreq } from '../synth-view';
+export { tapTempo } from '../format';
 
 export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
 
@@ -79,17 +80,4 @@ export function detectPitch(x: ArrayLike<number>, sampleRate: number): number | 
   const lag = curve === 0 ? p : p - slope / (2 * curve);
   const f = sampleRate / lag;
   return f > 30 && f < 2000 ? f : null;
-}
-/**
- * Tap tempo: the new tap joins the earlier taps less than 2500 ms old; with
- * two or more, the tempo is 60000 over their mean gap (all of them: the six
- * remembered taps and this one give six gaps). Only the newest six are
- * remembered for the next tap.
- */
-export function tapTempo(taps: readonly number[], now: number): { taps: number[]; bpm: number | null } {
-  const list = [...taps.filter((t) => now - t < 2500), now];
-  const kept = list.slice(-6);
-  if (list.length < 2) return { taps: kept, bpm: null };
-  const mean = (now - list[0]!) / (list.length - 1);
-  return { taps: kept, bpm: mean > 0 ? 60000 / mean : null };
 }
