@@ -323,6 +323,9 @@ test.describe('3D fighter shell', () => {
           expect(Math.min(b.w, b.h), name).toBeGreaterThanOrEqual(44);
           expect(b.x + b.w, name).toBeLessThanOrEqual(viewport.width + 0.5);
           expect(b.y + b.h, name).toBeLessThanOrEqual(viewport.height + 0.5);
+          // Upright, the controls dock below the arena: no fighter stands under them. (Sideways they float
+          // over the arena's lower part, and a fighter near an edge may stand behind them.)
+          if (viewport.height <= viewport.width) continue;
           for (const p of boxes.body) {
             const inside = p.x >= b.x && p.x <= b.x + b.w && p.y >= b.y && p.y <= b.y + b.h;
             expect(inside, `${name}: ${p.name} under a touch button`).toBe(false);
