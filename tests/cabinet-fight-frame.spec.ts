@@ -1,9 +1,8 @@
-// The cabinet's navigation bar over the 3D fighter: it frames the game's
-// title and menus, and gives the whole screen to the fight while it runs,
-// where the HUD launcher stands clear of the fight's HUD as over every other
-// game. Pausing brings the bar back, resuming takes it away, and the Back key
-// in the fight takes the game's own Back step (its player menu), which brings
-// it back too.
+// The cabinet's navigation bar over the 3D fighter: a row above the game's
+// frame through the title, the menus and the fight alike, so it covers none
+// of the game; the HUD launcher keeps below it (48 px clearance) and clear of
+// the fight's HUD and touch controls. Pausing and resuming leave it where it
+// is, and the Back key in the fight takes the game's own Back step.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { launchGame, openCabinet } from './support/arcade';
 
@@ -14,27 +13,40 @@ type Win = Window & {
   ZCFLoading?: { busy: boolean };
 };
 
-/** The navigation bar's height as laid out (0 when it is not displayed). */
-const barHeight = (page: Page) => page.evaluate(() => document.querySelector('.game-nav')!.getBoundingClientRect().height);
+interface Box {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
-/** The game's visible buttons and fight HUD parts that the launcher lies over. */
-const underLauncher = (page: Page) =>
+/**
+ * The bar, the launcher, the game frame, and every shown control of the fight (HUD buttons and
+ * parts, touch buttons and ring), the game's in the cabinet page's coordinates.
+ */
+const layout = (page: Page) =>
   page.evaluate(() => {
-    const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
-    if (launcher.hidden || launcher.getClientRects().length === 0) return ['the launcher is hidden'];
-    const l = launcher.getBoundingClientRect();
+    const box = (name: string, r: DOMRect, dx = 0, dy = 0): Box => ({ name, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
     const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
     const at = frame.getBoundingClientRect();
-    const doc = frame.contentDocument!;
-    const out: string[] = [];
-    for (const el of Array.from(doc.querySelectorAll('#game-hud button, #game-hud .hud-side > *, #fs-title'))) {
+    const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
+    const controls: (Box & { tap: boolean })[] = [];
+    for (const el of Array.from(frame.contentDocument!.querySelectorAll('#game-hud button, #game-hud .hud-side > *, #touch-controller button, #touch-ring'))) {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      const b = { left: at.left + r.left, top: at.top + r.top, right: at.left + r.right, bottom: at.top + r.bottom };
-      if (b.left < l.right && b.right > l.left && b.top < l.bottom && b.bottom > l.top) out.push(el.id || el.className || el.tagName);
+      controls.push({ ...box(el.id || el.getAttribute('aria-label') || el.className, el.getBoundingClientRect(), at.left, at.top), tap: el.matches('button') });
     }
-    return out;
+    return {
+      bar: box('bar', document.querySelector('.game-nav')!.getBoundingClientRect()),
+      barButtons: ['game-back', 'game-hud', 'cab-start'].map((id) => box(id, document.getElementById(id)!.getBoundingClientRect())),
+      launcher: launcher.hidden || launcher.getClientRects().length === 0 ? null : box('launcher', launcher.getBoundingClientRect()),
+      frame: box('frame', at),
+      clearance: document.documentElement.style.getPropertyValue('--arcade-menu-top-clearance'),
+      controls,
+    };
   });
+
+const overlaps = (a: Box, b: Box) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
 
 async function gameFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector('#session iframe:not([hidden])');
@@ -48,52 +60,65 @@ for (const [width, height] of [
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-    test('the 3D fighter shows the navigation bar on its title and menus, and not in its fight', async ({ page }) => {
+    test('the 3D fighter keeps the navigation bar above its frame on the title, in the menus and in the fight', async ({ page }) => {
       await openCabinet(page);
       await launchGame(page, 3);
       let frame = await gameFrame(page);
       await frame.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
 
-      // The title: the bar above the game, the launcher below it.
-      await expect(page.locator('.game-nav')).toBeVisible();
-      expect(await barHeight(page)).toBe(48);
+      /** The bar shows as a 48 px row above the frame, with the launcher under it. */
+      const barAboveFrame = async () => {
+        await expect(page.locator('.game-nav')).toBeVisible();
+        const l = await layout(page);
+        expect([l.bar.top, l.bar.bottom, l.frame.top, l.frame.bottom, l.clearance]).toEqual([0, 48, 48, height, '48px']);
+        for (const b of l.barButtons) expect(b.bottom - b.top, b.name).toBeGreaterThan(0);
+        if (l.launcher) expect(l.launcher.top).toBeGreaterThanOrEqual(48);
+        return l;
+      };
 
-      // The fight the select page launches.
+      // The title, then the mode choice.
+      await barAboveFrame();
       await frame.locator('#press-start').tap();
       await frame.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
-      await expect(page.locator('.game-nav')).toBeVisible();
+      await barAboveFrame();
+
+      // The fight the select page launches.
       await frame.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&haptics=1&mode=arcade'));
       frame = await gameFrame(page);
       await frame.waitForURL(/\/zc3\/game\/index\?skipintro/);
       await frame.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
-      await frame.evaluate(() => {
-        if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
-      });
       await frame.locator('#game-hud').waitFor({ state: 'visible' });
+      await frame.locator('#touch-controller .pad-btn').first().waitFor({ state: 'visible' });
 
-      // In the fight the bar is gone, the game fills the screen, and the launcher stands clear of its HUD.
-      await expect(page.locator('.game-nav')).toBeHidden();
-      expect(await barHeight(page)).toBe(0);
-      await expect.poll(() => page.evaluate(() => document.querySelector('#session iframe:not([hidden])')!.getBoundingClientRect().height)).toBe(height);
-      await expect(page.locator('.kvx-hotkey')).toBeVisible();
-      await expect.poll(() => underLauncher(page)).toEqual([]);
+      // In the fight: the bar stays a row above the game; every control of the fight lies in the
+      // frame under it, a thumb's size, and the launcher is clear of them all.
+      const fight = await barAboveFrame();
+      expect(fight.controls.length).toBeGreaterThanOrEqual(15);
+      for (const c of fight.controls) {
+        expect(c.top, `${c.name} below the bar`).toBeGreaterThanOrEqual(fight.bar.bottom - 0.5);
+        expect(c.bottom, `${c.name} on screen`).toBeLessThanOrEqual(height + 0.5);
+        if (c.tap) expect(Math.min(c.right - c.left, c.bottom - c.top), `${c.name} a thumb's size`).toBeGreaterThanOrEqual(44);
+        if (fight.launcher) expect(overlaps(c, fight.launcher), `${c.name} under the launcher`).toBe(false);
+      }
       const shot = test.info().outputPath('fight.png');
       await page.screenshot({ path: shot });
       await test.info().attach('fight', { path: shot, contentType: 'image/png' });
 
-      // Pause: the player menu is the game's, and the bar frames it again; Resume takes the bar away.
+      // Pause and resume: the bar stays where it is.
       await frame.locator('#hud-pause').tap();
       await frame.locator('.zc-resume').waitFor({ state: 'visible' });
-      await expect(page.locator('.game-nav')).toBeVisible();
+      await barAboveFrame();
       await frame.locator('.zc-resume').tap();
-      await expect(page.locator('.game-nav')).toBeHidden();
+      await frame.locator('.zc-resume').waitFor({ state: 'hidden' });
+      await barAboveFrame();
 
-      // Back in the fight is the game's own step; its way out shows the bar.
+      // Back in the fight is the game's own step (its player menu); the bar's Cabinet ends the session.
       await page.keyboard.press('Escape');
       await frame.locator('.zc-resume').waitFor({ state: 'visible' });
-      await expect(page.locator('#session')).toBeVisible();
-      await expect(page.locator('.game-nav')).toBeVisible();
-      expect(await barHeight(page)).toBe(48);
+      await barAboveFrame();
+      await page.locator('#cab-start').tap();
+      await expect(page.locator('#session')).toBeHidden();
+      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--arcade-menu-top-clearance'))).toBe('');
     });
   });
 }

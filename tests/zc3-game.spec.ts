@@ -44,6 +44,16 @@ type Win = Window & {
   ZCFLoading?: { busy: boolean; failed: boolean; show(o?: object): Promise<number>; hide(o?: object): Promise<void>; navigate(a: string): Promise<void> };
 };
 
+/** One change of the curtain's element, with the curtain's and the match's state at that moment. */
+interface Lift {
+  clear: boolean;
+  hidden: boolean;
+  busy: boolean;
+  paused: boolean;
+  state: string | null;
+  age: number | null;
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -483,11 +493,62 @@ test.describe('3D fighter page', () => {
     expect(errors.filter((e) => !/WebGL/i.test(e))).toEqual([]);
   });
 
+  test('an entry from the select page holds the match under the curtain until it has lifted: busy and paused through the fade, the intro after', async ({
+    page,
+  }) => {
+    test.setTimeout(270_000);
+    // Every change of the curtain's element, with the curtain's and the match's state as it happened.
+    await page.addInitScript(() => {
+      const w = window as unknown as Win & { ZCFPaused?: boolean; __lift: Lift[] };
+      w.__lift = [];
+      const note = (el: HTMLElement) => {
+        const m = w.DarozadUze?.match;
+        w.__lift.push({
+          clear: el.classList.contains('is-clear'),
+          hidden: el.hidden,
+          busy: w.ZCFLoading?.busy === true,
+          paused: w.ZCFPaused === true,
+          state: m?.active ? m.state : null,
+          age: m?.active ? m.stateAge : null,
+        });
+      };
+      new MutationObserver((_, seen) => {
+        const el = document.getElementById('zcf-loading');
+        if (!el) return;
+        seen.disconnect();
+        note(el);
+        new MutationObserver(() => note(el)).observe(el, { attributes: true, attributeFilter: ['class', 'hidden'] });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${LAB}&pennant=1&p1=Obari&p2=Velra&mode=arcade`);
+    await page.waitForFunction(() => (window as Win & { ZCFPaused?: boolean }).ZCFPaused === false && (window as Win).ZCFLoading?.busy === false, null, {
+      timeout: 0,
+    });
+    const lift = await page.evaluate(() => (window as unknown as { __lift: Lift[] }).__lift);
+    // While the curtain is up, fully or fading, it is busy; the match waits paused at the start of its intro.
+    const fading = lift.filter((s) => s.clear && !s.hidden);
+    expect(fading.length).toBeGreaterThan(0);
+    for (const s of lift.filter((e) => !e.hidden)) expect(s.busy).toBe(true);
+    for (const s of fading) expect(s).toMatchObject({ paused: true, state: 'intro', age: 0 });
+    // Gone: no longer busy, and the intro has not begun yet; it begins once the pause is cleared.
+    expect(lift.at(-1)).toMatchObject({ hidden: true, busy: false, state: 'intro', age: 0 });
+    await expect.poll(() => uze(page, (u) => u.match.stateAge)).toBeGreaterThan(0);
+  });
+
   test('an entry from the select page starts the chosen pair, a training match when asked, and refuses an unknown pair', async ({ page }) => {
     test.setTimeout(270_000);
     await page.goto(`${LAB}&pennant=1&p1=Thndr&p2=Velra&haptics=1&mode=training`);
+    // A key put down under the curtain and still held when it lifts walks; its release stops.
+    await page.waitForFunction(() => !!(window as Win).DarozadUze, null, { timeout: 0 });
+    await page.keyboard.down('ArrowRight');
+    expect(await page.evaluate(() => (window as Win).ZCFLoading!.busy)).toBe(true);
     await ready(page);
     expect(await uze(page, (u) => [u.PLAYER, u.match.active, u.match.training ?? false, u.match.state])).toEqual(['Thndr', true, true, 'fight']);
+    await expect.poll(() => uze(page, (u) => u.mode)).toBe('walk');
+    const x = await uze(page, (u) => u.position);
+    await expect.poll(() => uze(page, (u) => u.position)).toBeGreaterThan(x);
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(() => uze(page, (u) => u.mode)).not.toBe('walk');
     await expect(page.locator('.zcf-countdown')).toHaveCount(0);
     expect(await page.title()).toBe('ZC Fighter III · Prism Pennant Match');
     await page.goto(`${LAB}&pennant=1&p1=thndr&p2=Nobody&mode=arcade`);

@@ -393,7 +393,7 @@ test.describe('player menu on a touch phone', () => {
     await expect.poll(hintsShown).toEqual(['↕', 'D-PAD', 'A', 'CONTROLLER', 'B']);
   });
 
-  test('a mode button acts on a fresh tap from the first frame it shows; a finger put down under the curtain does not', async ({ page }) => {
+  test('a mode button acts on a fresh tap once the curtain has lifted; a finger put down under the curtain does not', async ({ page }) => {
     test.setTimeout(300_000);
     // Where ARCADE stands on this screen, read from the mode choice opened directly.
     await page.goto('/zc3/game/index?menu=modes&quality=balanced');
@@ -407,7 +407,7 @@ test.describe('player menu on a touch phone', () => {
     });
     await page.goto('/zc3/game/index?quality=balanced');
     await ready(page);
-    // The moment the curtain begins to clear, the page takes its input again.
+    // While the curtain clears it is still up: busy, and the page locked.
     await page.evaluate(() => {
       const w = window as unknown as { __clearing: [boolean, boolean][]; ZCFLoading: { busy: boolean } };
       w.__clearing = [];
@@ -427,7 +427,7 @@ test.describe('player menu on a touch phone', () => {
     await frames(page, 8);
     expect(new URL(page.url()).pathname).toBe('/zc3/game/index');
     expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'title']);
-    expect(await page.evaluate(() => (window as unknown as { __clearing: [boolean, boolean][] }).__clearing[0])).toEqual([false, false]);
+    expect(await page.evaluate(() => (window as unknown as { __clearing: [boolean, boolean][] }).__clearing[0])).toEqual([true, true]);
     // A fresh tap acts at once.
     await page.locator('[data-mode="arcade"]').tap();
     await page.waitForURL(/\/zc3\/Fighter-Select\?.*mode=arcade/);

@@ -164,6 +164,83 @@ test.describe('3D fighter shell', () => {
     await shot(page, 'aura burning');
   });
 
+  test('sideways, the buttons form a column: the small row of four, then the punch row and the kick row, beside the ring', async ({ browser }) => {
+    test.setTimeout(900_000);
+    // The default pad, and the smallest size with the sides swapped.
+    for (const [name, stored, swapped] of [
+      ['default', {}, false],
+      ['small, swapped', { padSize: 70, padSwap: true }, true],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      await prepare(context);
+      await context.addInitScript((v) => localStorage.setItem('zcf-settings', v), JSON.stringify(stored));
+      const page = await context.newPage();
+      // The aura prompt shows through the fight: it stands above the buttons.
+      await page.goto(`${LAB}&aura=test`);
+      await ready(page);
+      await uze(page, (u) => u.startMatch());
+      await toState(page, 'fight');
+      await expect(page.locator('.aura-prompt')).toBeVisible();
+      await frames(page, 2);
+      await shot(page, `sideways pad ${name}`);
+      const pad = await page.evaluate(() => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, w: r.width, h: r.height };
+        };
+        const row = (sel: string) =>
+          [...document.querySelectorAll(`#touch-controller ${sel} .pad-btn`)].map((e) => ({ input: (e as HTMLElement).dataset.input, ...box(e) }));
+        return {
+          small: row('.pad-small'),
+          punch: row('.pad-punch'),
+          kick: row('.pad-kick'),
+          ring: box(document.getElementById('touch-ring')!),
+          prompt: box(document.querySelector('.aura-prompt')!),
+        };
+      });
+      const all = [...pad.small, ...pad.punch, ...pad.kick];
+      expect(
+        pad.small.map((b) => b.input),
+        name,
+      ).toEqual(['block', 'vwave', 'jump', 'duck']);
+      for (const b of all) {
+        expect(Math.min(b.w, b.h), `${name}: ${b.input} a thumb's size`).toBeGreaterThanOrEqual(44);
+        expect(b.right, name).toBeLessThanOrEqual(844.5);
+        expect(b.bottom, name).toBeLessThanOrEqual(390.5);
+      }
+      // One row of four, left to right, over the punch row, over the kick row.
+      for (const b of pad.small) expect(Math.abs(b.top - pad.small[0]!.top), `${name}: ${b.input} in the small row`).toBeLessThan(1);
+      for (let i = 1; i < 4; i++) expect(pad.small[i]!.left, name).toBeGreaterThan(pad.small[i - 1]!.right - 0.5);
+      const bottom = (r: { bottom: number }[]) => Math.max(...r.map((b) => b.bottom));
+      const top = (r: { top: number }[]) => Math.min(...r.map((b) => b.top));
+      expect(bottom(pad.small), name).toBeLessThanOrEqual(top(pad.punch) + 0.5);
+      expect(bottom(pad.punch), name).toBeLessThanOrEqual(top(pad.kick) + 0.5);
+      // LOW, MID, HIGH step upwards in each strike row; the punch row ends short of the kick row's end.
+      for (const r of [pad.punch, pad.kick])
+        expect(
+          r.map((b) => b.top),
+          name,
+        ).toEqual([...r.map((b) => b.top)].sort((a, b) => b - a));
+      const btn = pad.kick[0]!.w;
+      expect(pad.kick.at(-1)!.right - pad.punch.at(-1)!.right, name).toBeCloseTo(0.32 * btn, 0);
+      // The column and the ring keep to their sides, each at its own edge.
+      const [colLeft, colRight] = [Math.min(...all.map((b) => b.left)), Math.max(...all.map((b) => b.right))];
+      if (swapped) {
+        expect(colRight, name).toBeLessThan(422);
+        expect(pad.ring.left, name).toBeGreaterThan(422);
+      } else {
+        expect(colLeft, name).toBeGreaterThan(422);
+        expect(pad.ring.right, name).toBeLessThan(422);
+      }
+      // The aura prompt covers no button.
+      for (const b of all) {
+        const over = b.left < pad.prompt.right && b.right > pad.prompt.left && b.top < pad.prompt.bottom && b.bottom > pad.prompt.top;
+        expect(over, `${name}: the aura prompt over ${b.input}`).toBe(false);
+      }
+      await context.close();
+    }
+  });
+
   test('looked at: the HUD and touch controls at phone and desktop sizes', async ({ browser }) => {
     test.setTimeout(1_200_000);
     const sizes = [
@@ -246,6 +323,9 @@ test.describe('3D fighter shell', () => {
           expect(Math.min(b.w, b.h), name).toBeGreaterThanOrEqual(44);
           expect(b.x + b.w, name).toBeLessThanOrEqual(viewport.width + 0.5);
           expect(b.y + b.h, name).toBeLessThanOrEqual(viewport.height + 0.5);
+          // Upright, the controls dock below the arena: no fighter stands under them. (Sideways they float
+          // over the arena's lower part, and a fighter near an edge may stand behind them.)
+          if (viewport.height <= viewport.width) continue;
           for (const p of boxes.body) {
             const inside = p.x >= b.x && p.x <= b.x + b.w && p.y >= b.y && p.y <= b.y + b.h;
             expect(inside, `${name}: ${p.name} under a touch button`).toBe(false);

@@ -6,7 +6,6 @@ import type { CabinetController } from './controller';
 import { callPhone, hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import { readKeepClearMessage } from '../platform/keep-clear';
-import { readPlayState } from '../platform/play-state';
 import { isRecord } from '../platform/sanitize';
 
 /** Message types from the running game that end its session. */
@@ -52,12 +51,6 @@ export function installSessions(c: CabinetController): void {
 
   const musicShown = () => !!c.arcadeTunes?.visible;
 
-  // What each game frame's page last reported of its play (tied to the
-  // document that sent it: a page that navigates starts on its menus). The
-  // navigation bar frames a game's title, menus and results; while its play
-  // runs (class `in-play`) the game takes the whole screen, and the launcher
-  // and the in-game Back step stay its way out.
-  const playReports = new WeakMap<HTMLIFrameElement, { document: Document | null; playing: boolean }>();
   const frameDocument = (frame: HTMLIFrameElement | null): Document | null => {
     try {
       return frame?.contentDocument ?? null;
@@ -65,16 +58,11 @@ export function installSessions(c: CabinetController): void {
       return null;
     }
   };
-  const showPlayState = () => {
-    const report = c.frame ? playReports.get(c.frame) : undefined;
-    const playing = !!report && report.playing && report.document === frameDocument(c.frame);
-    surface.classList.toggle('in-play', playing);
-  };
 
   // While the navigation bar shows (a game without the standard surface),
   // the HUD launcher keeps 48 px below it.
   const clearance = () => {
-    const bar = !surface.hidden && !surface.classList.contains('standard') && !surface.classList.contains('in-play');
+    const bar = !surface.hidden && !surface.classList.contains('standard');
     if (bar) document.documentElement.style.setProperty('--arcade-menu-top-clearance', '48px');
     else document.documentElement.style.removeProperty('--arcade-menu-top-clearance');
   };
@@ -108,7 +96,6 @@ export function installSessions(c: CabinetController): void {
     frame.setAttribute('allowfullscreen', '');
     frame.src = new URL(path, document.baseURI).href;
     c.frame = frame;
-    showPlayState();
     frame.addEventListener('load', () => {
       if (c.frame === frame) c.bindGame();
       else if (frame.hidden) store()?.hold(frame);
@@ -134,7 +121,6 @@ export function installSessions(c: CabinetController): void {
     }
     c.frameHook = frame.contentWindow;
     c.activeKeys.clear();
-    showPlayState();
     if (!win) return;
     const nav = win.navigator;
     if (hasPhoneSide()) {
@@ -194,7 +180,6 @@ export function installSessions(c: CabinetController): void {
       c.frameHook = parked.frame.contentWindow;
       c.diskGameId = typeof parked.data === 'string' ? parked.data : game.routeId;
       surface.classList.toggle('standard', titled);
-      showPlayState();
       c.setPlaySurface();
       c.visor?.enable(true);
       c.visor?.setContext('game', c.diskGameId);
@@ -244,7 +229,6 @@ export function installSessions(c: CabinetController): void {
     c.frame = null;
     c.frameHook = null;
     c.activeKeys.clear();
-    showPlayState();
     surface.hidden = true;
     cabinetScreen.hidden = false;
     callPhone('gameOrientation', false);
@@ -265,12 +249,6 @@ export function installSessions(c: CabinetController): void {
     const areas = readKeepClearMessage(e.data);
     if (areas) {
       c.keepClearSent = { document: frameDocument(c.frame), areas };
-      return;
-    }
-    const playing = readPlayState(e.data);
-    if (playing !== null) {
-      playReports.set(c.frame, { document: frameDocument(c.frame), playing });
-      showPlayState();
       return;
     }
     if (CLOSE_TYPES.includes(type)) {

@@ -22,7 +22,7 @@ export const FAIL_TEXT = 'UNABLE TO LOAD · RELOAD TO RETRY';
 
 const STYLE = `
 #zcf-loading{position:fixed;inset:0;z-index:2147483647;background:#000;opacity:1;pointer-events:auto;touch-action:none;transition:opacity ${FADE_MS}ms ease}
-#zcf-loading.is-clear{opacity:0;pointer-events:none}
+#zcf-loading.is-clear{opacity:0}
 #zcf-loading[hidden]{display:none}
 #zcf-loading .zcf-loading-mark{position:absolute;right:max(28px,env(safe-area-inset-right));bottom:max(24px,env(safe-area-inset-bottom));width:min(132px,30vw);display:flex;flex-direction:column;align-items:center;gap:8px}
 #zcf-loading img{display:block;width:100%;height:auto;max-height:116px;object-fit:contain}
@@ -38,11 +38,16 @@ html.zcf-transitioning body>:not(#zcf-loading){pointer-events:none}
 `;
 
 interface CurtainHost {
-  DarozadUze?: { clearInput?(reset?: boolean): void; titleOpen?: boolean };
+  DarozadUze?: { clearInput?(reset?: boolean): void; titleOpen?: boolean; keys?: Record<string, string>; match?: { active?: boolean } };
   ZCFGameShell?: { releasePad?(): void };
   ZCFPlayerMenu?: { isOpen?: boolean | (() => boolean) };
+  ZCFPostFight?: { active?: boolean };
+  ZCFPaused?: boolean;
   ZCFLoading?: Curtain;
 }
+
+/** The fight's held inputs (moves, crouch, guard): a key still down when the curtain lifts holds them again. */
+const HELD_INPUTS: ReadonlySet<string> = new Set(['left', 'right', 'down', 'duck', 'block']);
 
 const LOCKED_EVENTS = ['keydown', 'keyup', 'pointerdown', 'pointerup', 'click', 'wheel'] as const;
 
@@ -119,11 +124,44 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
     const active = doc.activeElement as HTMLElement | null;
     if (active && active !== doc.body) active.blur?.();
   };
+  const menuOpen = () => {
+    const open = host.ZCFPlayerMenu?.isOpen;
+    return typeof open === 'function' ? open() : Boolean(open);
+  };
+  // Keys down on the keyboard as the window sees them (these listeners come first, so every press
+  // and release passes here, swallowed or not). The lock drops the fight's held input, and a key
+  // that went down under the curtain never reached it: once the page takes its input again, a move,
+  // crouch or guard key still held is pressed into the match once more (a key's own repeats do
+  // not count as presses). Strikes, jumps and menu keys are presses, not holds: they stay where
+  // they were made.
+  const heldKeys = new Map<string, KeyboardEventInit>();
+  const pressHeldKeys = () => {
+    const uze = host.DarozadUze;
+    if (busy || !heldKeys.size || !uze?.keys || !uze.match?.active || uze.titleOpen || host.ZCFPaused === true || host.ZCFPostFight?.active || menuOpen())
+      return;
+    for (const [key, init] of [...heldKeys]) {
+      const id = uze.keys[key];
+      if (id && HELD_INPUTS.has(id)) win.dispatchEvent(new (win as Window & typeof globalThis).KeyboardEvent('keydown', init));
+    }
+  };
   const unlock = () => {
     root.classList.remove('zcf-transitioning', 'zcf-boot');
     releasePad();
+    // After whatever the lift's caller does next (the match's pause is cleared right after it).
+    win.setTimeout(pressHeldKeys, 0);
   };
 
+  // The held keys are noted ahead of the lock, which stops every later listener while busy.
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      const { key, code, location, shiftKey, ctrlKey, altKey, metaKey } = e;
+      heldKeys.set(key.toLowerCase(), { key, code, location, shiftKey, ctrlKey, altKey, metaKey, bubbles: true, cancelable: true });
+    },
+    true,
+  );
+  win.addEventListener('keyup', (e) => heldKeys.delete(e.key.toLowerCase()), true);
+  win.addEventListener('blur', () => heldKeys.clear());
   // Capturing listeners on the window, installed before any game script, so
   // no handler of the page sees an event while the curtain is busy.
   // A press that began under the curtain (the one that opened this screen, or a finger put down
@@ -197,13 +235,12 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
       const ms = instant ? 0 : fade();
       el.style.transitionDuration = `${ms}ms`;
       el.classList.add('is-clear');
-      // The page is in view from the first frame of the fade: it takes its input from then on
-      // (a later show locks again and fades back in).
+      await wait(ms);
+      // Through the fade the curtain is still up: input stays locked and the fight draws nothing.
+      if (mine !== epoch || leaving) return;
+      el.hidden = true;
       busy = false;
       unlock();
-      await wait(ms);
-      if (mine !== epoch || leaving || busy) return;
-      el.hidden = true;
     },
     async navigate(address, options = {}) {
       if (leaving) return;
@@ -230,9 +267,7 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
       try {
         await curtain.assets();
         const frame = doc.getElementById('intro') as HTMLIFrameElement | null;
-        const menu = host.ZCFPlayerMenu?.isOpen;
-        const menuOpen = typeof menu === 'function' ? menu() : Boolean(menu);
-        if (frame && host.DarozadUze?.titleOpen && !menuOpen && frame.getAttribute('src') && frame.src !== frame.dataset.loaded && !frameComplete(frame)) {
+        if (frame && host.DarozadUze?.titleOpen && !menuOpen() && frame.getAttribute('src') && frame.src !== frame.dataset.loaded && !frameComplete(frame)) {
           await new Promise<void>((r) => frame.addEventListener('load', () => r(), { once: true }));
         }
         await curtain.hide();

@@ -93,14 +93,12 @@ export async function enterFromPennant(win: Window, core: FightCore): Promise<vo
     await Promise.all([rigs, textures]);
     uze.configureMatchup(p1, p2);
     uze.startMatch(query.get('mode') === 'training');
-    const preview = PREVIEWS[query.get('postfight') ?? ''];
-    const previewing = Boolean(preview && g.ZCFPostFight);
-    // Nothing runs and no press counts while the curtain is busy; the match takes its input from
-    // the first frame of the fade, as every screen under the curtain does. A preview stays still.
-    g.ZCFPaused = previewing;
+    // The match stays frozen until the curtain has lifted: its intro begins in full view.
+    g.ZCFPaused = true;
     await g.ZCFLoading?.assets();
     await g.ZCFLoading?.hide();
     g.ZCFPaused = false;
+    const preview = PREVIEWS[query.get('postfight') ?? ''];
     if (preview && g.ZCFPostFight) {
       Object.assign(uze.match, { winner: preview.winner, wins: [...preview.wins], state: 'over', stateAge: 0, time: 38, round: 3 });
       g.ZCFPostFight.begin({ preview: true });

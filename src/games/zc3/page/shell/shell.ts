@@ -3,7 +3,6 @@
 // `ZCFQuickRecover`, the Start menu for options and pause, the HUD and
 // announcer, the controller poll and rebinding, the touch layout, full
 // screen and the page hardening. It runs once, after the fight core.
-import { playStateReporter } from '../../../../platform/play-state';
 import type { GuardedStorage } from '../../../../platform/storage';
 import { vibrate } from '../../../../platform/vibration';
 import type { FightHudKit } from '../announcer/fight-hud-kit';
@@ -512,11 +511,6 @@ export function installShell(win: Window, options: ShellOptions) {
     audio()?.win(chosen?.value);
   });
 
-  // The host's frame (the cabinet's navigation bar) belongs to the title,
-  // the menus and the results: the fight itself takes the whole screen.
-  const reportPlay = playStateReporter(win);
-  const inPlay = () => hud.shown && !hud.resultsShown && !menu.open && !menuIsOpen() && !postFightActive();
-
   // The shell's frame loop: the controller, then the HUD.
   let last = -1;
   const loop = (time: number) => {
@@ -529,7 +523,6 @@ export function installShell(win: Window, options: ShellOptions) {
     }
     try {
       hud.update();
-      reportPlay(inPlay());
     } catch (err) {
       console.error(err);
     }
