@@ -50,7 +50,7 @@ test.describe('pennant entry', () => {
     await keepJournal(page);
     // A `postfight` or `mode` outside their sets: a normal arcade match with the countdown.
     await page.goto(`${GAME}&p1=Thndr&p2=Obari&postfight=maybe&mode=Training`);
-    // A key held down as the curtain fades counts.
+    // Once the curtain has cleared, the match is no longer paused.
     expect(await settled(page)).toBe(false);
     await expect(page.locator('.zcf-countdown')).toHaveCount(0);
     const digits = (await journal(page)).filter((e) => e.what.includes('countdown'));

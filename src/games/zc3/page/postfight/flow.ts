@@ -426,9 +426,10 @@ export function createPostFight(win: Window, options: { random?: () => number } 
       }
       u.configureMatchup(s.player, s.next);
       u.startMatch(false);
-      // The new match takes its input from the first frame of the curtain's fade.
-      g.ZCFPaused = false;
+      // The new match waits under the curtain and begins once it has lifted.
+      g.ZCFPaused = true;
       await g.ZCFLoading?.hide();
+      g.ZCFPaused = false;
     } catch (err) {
       g.ZCFPaused = false;
       if (!live()) return;
