@@ -5,18 +5,12 @@
 import { ZC_FEATURED } from '../roster';
 
 type BootScope = {
-  ZCBootStarted?: number;
   ZC_FEATURED?: readonly string[];
   CrewArcadeReview?: unknown;
   TOVRIN_THROW_DOWN_TITLE?: string;
 };
 const scope = window as unknown as BootScope;
 document.documentElement.classList.add('zc-boot');
-// The opening counts the black screen from here, while the page stays in view.
-if (document.visibilityState !== 'hidden') scope.ZCBootStarted = performance.now();
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') delete scope.ZCBootStarted;
-});
 scope.ZC_FEATURED = ZC_FEATURED;
 scope.CrewArcadeReview = true;
 scope.TOVRIN_THROW_DOWN_TITLE = 'ZC Fighter';

@@ -7,7 +7,7 @@ import { readRecords } from '../../../../fighter/fight-page/results/records';
 import type { MatchHost } from '../../../../fighter/fight-page/state';
 import { ZC_FEATURED } from '../../roster';
 import { addRailButtons, exitTarget, installBrowserBridge, MENU_CHOICES, retitleText, WEB_LAYOUT_HREF } from './bridge';
-import { blackShown, outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
+import { installPresentation, outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
 
 describe('edition storage', () => {
   it('keeps every page key under zc-fighter and passes other keys through', () => {
@@ -137,14 +137,22 @@ describe('opening', () => {
     expect(stepOpening(c, 200, true, true)).toBe('reveal');
   });
 
-  it.each([
-    [1000, 3400, 2.4],
-    [0, 9000, 3],
-    [5000, 4000, 0],
-    [undefined, 9000, 0],
-    [Number.NaN, 9000, 0],
-  ])('a page turned black at %s ms, at %s ms: %s s of the black stage shown', (booted, now, shown) => {
-    expect(blackShown(booted, now)).toBeCloseTo(shown, 6);
+  it('starts the black stage at the opening, however long the page was black before it', () => {
+    document.body.innerHTML = '<div id="zc-boot"><img alt="ZC Fighter"><p class="zc-boot-status"></p></div><div id="result" class="hidden"></div>';
+    const frames: FrameRequestCallback[] = [];
+    const win = Object.assign(Object.create(window), {
+      document,
+      requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+      ZCBootStarted: -2500, // a page that turned black 2.5 s before the presentation started
+    }) as Parameters<typeof installPresentation>[0];
+    const engine = { state: () => ({ screen: 'lobby', assetReady: 0, artTotal: 1 }), lobby: () => undefined };
+    installPresentation(win, engine as unknown as Parameters<typeof installPresentation>[1]);
+    const at = (ms: number) => frames.shift()!(ms);
+    const stage = () => (win.ZCArcadePresentation as { state(): { stage: string } }).state().stage;
+    for (let t = 0; t <= 2900; t += 100) at(t);
+    expect(stage()).toBe('black');
+    at(3000);
+    expect(stage()).toBe('logo');
   });
 
   it.each([

@@ -43,17 +43,6 @@ export function stepOpening(c: OpeningClock, now: number, visible: boolean, artR
   return 'none';
 }
 
-/**
- * The black screen already shown when the opening starts: the page turns
- * black in its first script (`bootStarted`, its time, kept only while the page
- * stayed visible), while the rest of the page still loads; that time counts
- * toward the black stage.
- */
-export function blackShown(bootStarted: unknown, now: number): number {
-  if (typeof bootStarted !== 'number' || !Number.isFinite(bootStarted)) return 0;
-  return Math.min(BLACK_SECONDS, Math.max(0, (now - bootStarted) / 1000));
-}
-
 export interface Outcome {
   outcome: string | undefined;
   human: boolean[];
@@ -75,7 +64,6 @@ type Scope = Window &
     ZCAndroidSelect?: { reset?(): void };
     TovrinControls?: { release?(): void };
     ZCSound?: { play?(name: string): void };
-    ZCBootStarted?: number;
   };
 
 export function installPresentation(win: Scope, engine: ZCSelectionEngineService): void {
@@ -115,7 +103,7 @@ export function installPresentation(win: Scope, engine: ZCSelectionEngineService
     clearLoss();
     clock.opening = true;
     clock.stage = 'black';
-    clock.elapsed = initial ? blackShown(win.ZCBootStarted, win.performance.now()) : 0;
+    clock.elapsed = 0;
     clock.last = null;
     if (layer) {
       layer.className = 'zc-boot';
