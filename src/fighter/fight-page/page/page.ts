@@ -270,6 +270,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     fns,
     finale,
     gateOpen,
+    slotConflicts: () => match.select.slotConflicts(),
     resetInput,
     launchRun: match.launchRun,
     leaveJustPlay: () => {

@@ -13,6 +13,8 @@ export interface ScreensDeps {
   fns: PageFns;
   finale: FinaleHandle;
   gateOpen(): boolean;
+  /** Keyboard codes both players' layouts share (two human seats); a run waits until there are none. */
+  slotConflicts(): readonly string[];
   resetInput(): void;
   /** Builds the run that `restart` makes current. */
   launchRun(seed: number): ArcadeRunState;
@@ -45,7 +47,7 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
   }
 
   function restart(): void {
-    if (ctx.onlinePage || !deps.gateOpen()) return;
+    if (ctx.onlinePage || !deps.gateOpen() || deps.slotConflicts().length > 0) return;
     ctx.safely(() => state.playerSeats && win.TovrinPlayerSlots?.resolve(state.playerSeats));
     deps.resetInput();
     ctx.hideOverlays();

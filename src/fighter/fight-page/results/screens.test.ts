@@ -6,7 +6,7 @@ import type { MatchHost } from '../state';
 import { launchSelectionRun } from '../runs/launch';
 import { SCORES_KEY } from './records';
 import { createResultsScreens } from './screens';
-import { resultTexts, roundsWonText, roundTexts } from './texts';
+import { resultTexts, roundTexts } from './texts';
 
 const name = (id: string) => (({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' }) as Record<string, string>)[id] ?? id;
 
@@ -71,7 +71,6 @@ describe('round and result screens', () => {
     expect(t.host.state.screen).toBe('result');
     expect(t.text('result-title')).toBe('Your next run starts here');
     expect(t.text('result-copy')).toBe('ZQ Tov · Medium · 0 / 3 opponents cleared · 0 rounds won');
-    expect(roundsWonText(1)).toBe('1 round won');
     t.screens.result(); // a second call records nothing more
     const stored = JSON.parse(t.area.data.get(SCORES_KEY)!);
     expect(stored.medium['zq-tov']).toMatchObject({ runs: 1, clears: 0 });
@@ -88,6 +87,9 @@ describe('round and result screens', () => {
     });
     arcadeEngine.arcadeAdvance(t.run);
     settle(t.run, 'win');
+    t.screens.roundEnd();
+    // the score line keeps its fixed words whatever the count
+    expect(t.text('round-stat')).toMatch(/ points · 1 rounds won$/);
     arcadeEngine.arcadeAdvance(t.run);
     settle(t.run, 'win');
     t.screens.roundEnd();

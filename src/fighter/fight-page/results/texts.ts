@@ -3,8 +3,6 @@ import { ARCADE_DIFFICULTIES, type ArcadeRunState } from '../../../fighter/engin
 import type { ArcadeScoreEntry } from './records';
 
 const grouped = (n: number) => (Number.isFinite(n) ? n : 0).toLocaleString();
-/** "1 round won", "0 rounds won", "3 rounds won". */
-export const roundsWonText = (n: number) => `${n} ${n === 1 ? 'round' : 'rounds'} won`;
 
 /** The run is decided by this round: two lost, or two won against the last queued opponent. */
 export function runDecided(run: ArcadeRunState): boolean {
@@ -23,7 +21,7 @@ export function roundTexts(run: ArcadeRunState, name: (id: string) => string): S
   const copy = draw
     ? 'Equal health at the bell. Replay this round; neither fighter earns a win.'
     : `${name(run.member)} ${run.wins} · ${name(run.battle.opponent)} ${run.losses} — first to two.`;
-  return { title, copy, stat: `${grouped(run.score)} points · ${roundsWonText(run.roundsWon)}`, button: 'Play the next round' };
+  return { title, copy, stat: `${grouped(run.score)} points · ${run.roundsWon} rounds won`, button: 'Play the next round' };
 }
 
 /** The winner of a seat or local match: "Player 1", "CPU 1", "Player 2" or "CPU 2". */
@@ -53,7 +51,7 @@ export function resultTexts(run: ArcadeRunState, ctx: ResultContext): ScreenText
     const label = ARCADE_DIFFICULTIES[run.difficulty]?.label ?? run.difficulty;
     out = {
       title: run.outcome === 'win' ? 'Set list complete' : 'Your next run starts here',
-      copy: `${ctx.name(run.member)} · ${label} · ${run.matchesWon} / ${run.queue.length} opponents cleared · ${roundsWonText(run.roundsWon)}`,
+      copy: `${ctx.name(run.member)} · ${label} · ${run.matchesWon} / ${run.queue.length} opponents cleared · ${run.roundsWon} rounds won`,
       stat: `${grouped(run.score)} points · Best ${grouped(ctx.best?.best ?? 0)}`,
     };
   }
