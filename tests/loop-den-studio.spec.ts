@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { frames, steady } from './support/arcade';
-import { fakeGamepads, holdButtons, setButton, tapButton } from './support/gamepad';
+import { fakeGamepads, holdButtons, setAxes, setButton, tapButton } from './support/gamepad';
 import { toneWav } from './support/wav';
 
 const STUDIO = '/projects/loop-den/';
@@ -335,6 +335,51 @@ test.describe('focus navigator', () => {
         .locator('.step')
         .nth(1 + gaps.length),
     ).toHaveAttribute('data-pad-focus', '');
+  });
+
+  test('Y takes the synth keys; A holds a key and the right stick bends it two semitones', async ({ page }) => {
+    // Every detune the page gives an oscillator: set at once, or glided to.
+    await page.addInitScript(() => {
+      const seen: { set: number[]; glide: number[] } = { set: [], glide: [] };
+      (window as unknown as { __detune: typeof seen }).__detune = seen;
+      const isDetune = new WeakSet<AudioParam>();
+      const create = BaseAudioContext.prototype.createOscillator;
+      BaseAudioContext.prototype.createOscillator = function (this: BaseAudioContext) {
+        const osc = create.call(this);
+        isDetune.add(osc.detune);
+        return osc;
+      };
+      const value = Object.getOwnPropertyDescriptor(AudioParam.prototype, 'value')!;
+      Object.defineProperty(AudioParam.prototype, 'value', {
+        ...value,
+        set(this: AudioParam, v: number) {
+          if (isDetune.has(this)) seen.set.push(v);
+          value.set!.call(this, v);
+        },
+      });
+      const glide = AudioParam.prototype.setTargetAtTime;
+      AudioParam.prototype.setTargetAtTime = function (this: AudioParam, v: number, t: number, c: number) {
+        if (isDetune.has(this)) seen.glide.push(v);
+        return glide.call(this, v, t, c);
+      };
+    });
+    await enterRoom(page);
+    for (let i = 0; i < 14 && !(await section(page)).includes('synth-section'); i++) await tap(page, 7);
+    expect(await section(page)).toContain('synth-section');
+    await tap(page, 3);
+    const key = page.locator('.synth-section [data-note]').first();
+    await expect(key).toHaveAttribute('data-pad-focus', '');
+    await holdButtons(page, [0]);
+    await expect(key).toHaveAttribute('aria-pressed', 'true');
+    const base = await page.evaluate(() => (window as unknown as { __detune: { set: number[] } }).__detune.set.slice());
+    expect(base.length).toBeGreaterThan(0);
+    await setAxes(page, [0, 0, 1, 0]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __detune: { glide: number[] } }).__detune.glide))
+      .toEqual(expect.arrayContaining(base.map((v) => v + 200)));
+    await setAxes(page, [0, 0, 0, 0]);
+    await holdButtons(page, []);
+    await expect(key).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('after a visor hold a button still held does nothing until it is released', async ({ page }) => {

@@ -199,7 +199,7 @@ function TitleScreen({ onEnter }: { onEnter: () => void }) {
 
 type SplashPhase = 'show' | 'leaving' | 'gone';
 
-function OpeningSplash({ ready }: { ready: boolean }) {
+function OpeningSplash({ readyToEnter }: { readyToEnter: boolean }) {
   const { env } = useStudio();
   const [phase, setPhase] = useState<SplashPhase>(() => {
     // Build 1.1.0 always shows its splash and leaves the flag alone.
@@ -221,8 +221,8 @@ function OpeningSplash({ ready }: { ready: boolean }) {
     return () => clearTimeout(id);
   }, [loaded]);
   useEffect(() => {
-    if (phase === 'show' && timeUp && ready) setPhase('leaving');
-  }, [phase, timeUp, ready]);
+    if (phase === 'show' && timeUp && readyToEnter) setPhase('leaving');
+  }, [phase, timeUp, readyToEnter]);
   useEffect(() => {
     if (phase !== 'leaving') return;
     const id = setTimeout(() => setFaded(true), 800);
@@ -369,7 +369,7 @@ function Room() {
   const Deck = s.TapeDeck ?? StudioDisplay;
   return (
     <div class="room">
-      <OpeningSplash ready={ready} />
+      <OpeningSplash readyToEnter={ready} />
       <div class="boombox">
         <div class="handle" aria-hidden="true" />
         <div class={EARLIER_BUILD ? 'body brushed' : 'body'}>

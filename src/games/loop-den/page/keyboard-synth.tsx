@@ -360,7 +360,7 @@ export function SynthKeyboard({ scopeBelow, scopeButton }: { scopeBelow: boolean
       {scopeBelow && <SynthScope compact />}
       <div
         ref={box}
-        class={`kb-keys oct-${R}`}
+        class={`kb kb-keys oct-${R}`}
         onContextMenu={(e) => e.preventDefault()}
         onPointerDown={(e) => {
           if (e.button > 0) return;
