@@ -11,7 +11,7 @@ import { buildArena, type ArenaStage } from '../arena';
 import { KovrexCanvasStage } from './canvas-stage';
 import { createKovrexSystems, type FlightSystems } from '../flight';
 import { createArenaGame, hitText, type ArenaGame, type HudField } from '../game';
-import { mountArenaInput, type ArenaInputHandle, type ArenaKey } from '../input';
+import { mountArenaInput, type ReveloInputHandle, type ArenaKey } from '../input';
 import { buildRecoveryMission, type RecoveryMission } from '../mission';
 import type { MoveTables } from '../moves';
 import { createArenaOrbit, type ArenaOrbit } from '../orbit';
@@ -491,7 +491,7 @@ export function startArenaPage(win: Window) {
       if (game.held.size === 0) game.readout('SYSTEM READY');
     } else if (s.state === 'play' && key === 'descend') flight?.releaseLower(win.performance.now() / 1000);
   }
-  const input: ArenaInputHandle = mountArenaInput({
+  const input: ReveloInputHandle = mountArenaInput({
     root: deck,
     press,
     release,
