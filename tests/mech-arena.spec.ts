@@ -194,6 +194,18 @@ test.describe('phone landscape', () => {
     await enter(page);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('tovrin')).length)).toBe(0);
   });
+
+  test('a sound context that refuses to resume leaves the toggle off and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      AudioContext.prototype.resume = () => Promise.reject(new Error('refused'));
+    });
+    await page.goto(PAGE);
+    const audio = page.locator('#audio');
+    await audio.click();
+    await expect(audio).toHaveAttribute('title', 'Sound unavailable');
+    await expect(audio).toHaveAttribute('aria-pressed', 'false');
+    await expect(audio).toHaveAttribute('aria-label', 'Enable sound');
+  });
 });
 
 /** What the player reads: the mission line and the telemetry under the game. */

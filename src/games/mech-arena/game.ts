@@ -592,3 +592,5 @@ export function createArenaGame(host: ArenaHost) {
 }
 
 export type ArenaGame = ReturnType<typeof createArenaGame>;
+/** The game's run state, one per page. */
+export type ArenaState = ArenaGame['s'];

@@ -86,12 +86,12 @@ export interface ArenaInputOptions {
   enabled(): boolean;
 }
 
-export type ArenaInputHandle = Pick<DeckHandle, 'clear' | 'setSource'>;
+export type ReveloInputHandle = Pick<DeckHandle, 'clear' | 'setSource'>;
 
 const BUTTON_LIKE = 'button, [role="button"], input[type="button" i], input[type="submit" i], input[type="reset" i]';
 
 /** Binds the deck and the window's keys; called once for the page's life. */
-export function mountArenaInput(options: ArenaInputOptions): ArenaInputHandle {
+export function mountArenaInput(options: ArenaInputOptions): ReveloInputHandle {
   const handle = mountDeck<ArenaKey>(options, {
     isKey: isArenaKey,
     forCode: (code) => (Object.prototype.hasOwnProperty.call(ARENA_KEY_CODES, code) ? ARENA_KEY_CODES[code]! : null),
@@ -104,4 +104,4 @@ export function mountArenaInput(options: ArenaInputOptions): ArenaInputHandle {
 }
 
 /** The arena's input service, as the page publishes it. */
-export const ArenaInput = Object.freeze({ directions: arenaDirections, mount: mountArenaInput });
+export const ReveloInput = Object.freeze({ directions: arenaDirections, mount: mountArenaInput });

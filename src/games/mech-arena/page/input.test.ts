@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { arenaDirections, mountArenaInput, type ArenaInputHandle } from '../input';
+import { arenaDirections, mountArenaInput, type ReveloInputHandle } from '../input';
 
 describe('pad directions', () => {
   test.each([
@@ -17,7 +17,7 @@ describe('pad directions', () => {
 
 describe('the deck and keyboard', () => {
   let log: string[];
-  let handle: ArenaInputHandle;
+  let handle: ReveloInputHandle;
   let enabled = true;
   // A deck binds the window's keys for the page's life: one deck serves every case.
   beforeAll(() => {

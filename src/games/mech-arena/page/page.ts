@@ -11,7 +11,7 @@ import { buildArena, type ArenaStage } from '../arena';
 import { KovrexCanvasStage } from './canvas-stage';
 import { createKovrexSystems, type FlightSystems } from '../flight';
 import { createArenaGame, hitText, type ArenaGame, type HudField } from '../game';
-import { mountArenaInput, type ArenaInputHandle, type ArenaKey } from '../input';
+import { mountArenaInput, type ReveloInputHandle, type ArenaKey } from '../input';
 import { buildRecoveryMission, type RecoveryMission } from '../mission';
 import type { MoveTables } from '../moves';
 import { createArenaOrbit, type ArenaOrbit } from '../orbit';
@@ -79,14 +79,15 @@ export function glowMaterial(doc: Document): (color: number) => Sprite {
   return (color) => new Sprite(new SpriteMaterial({ map: tex, color, transparent: true, blending: AdditiveBlending, depthWrite: false }));
 }
 
-function loadScript(doc: Document, src: string, failure: string): Promise<void> {
+/** Adds a script to the head and waits for it; a failed one is taken out again unless `keep`. */
+function loadScript(doc: Document, src: string, failure: string, keep = false): Promise<void> {
   return new Promise((resolve, reject) => {
     const s = doc.createElement('script');
     s.src = src;
     s.async = false;
     s.onload = () => resolve();
     s.onerror = () => {
-      s.remove();
+      if (!keep) s.remove();
       reject(new Error(failure));
     };
     doc.head.appendChild(s);
@@ -289,7 +290,7 @@ export function startArenaPage(win: Window) {
         win.addEventListener('resize', resize);
       }
     }
-    if (compat && !g.KovrexLOD) await loadScript(doc, 'assets/kovrex-lod.js', 'Kovrex asset could not load');
+    if (compat && !g.KovrexLOD) await loadScript(doc, 'assets/kovrex-lod.js', 'Kovrex asset could not load', true);
     if (!rig) {
       const data: RigData = compat ? ({ ...g.KovrexMeshData!, ...(g.KovrexLOD ?? {}) } as RigData) : g.KovrexMeshData!;
       rig = createFighterRig('Kovrex', data);
@@ -490,7 +491,7 @@ export function startArenaPage(win: Window) {
       if (game.held.size === 0) game.readout('SYSTEM READY');
     } else if (s.state === 'play' && key === 'descend') flight?.releaseLower(win.performance.now() / 1000);
   }
-  const input: ArenaInputHandle = mountArenaInput({
+  const input: ReveloInputHandle = mountArenaInput({
     root: deck,
     press,
     release,
@@ -632,17 +633,29 @@ export function startArenaPage(win: Window) {
     $('mission-melee').textContent = preferredMelee === 'mp' ? 'Melee · Jab' : 'Melee · Roundhouse';
   });
   const audioBtn = $('audio');
+  const showSound = () => {
+    audioBtn.setAttribute('aria-pressed', String(sound));
+    audioBtn.setAttribute('aria-label', sound ? 'Mute sound' : 'Enable sound');
+  };
   audioBtn.addEventListener('click', () => {
+    let resumed: Promise<void>;
     try {
       audio ??= new AudioContext();
-      void audio.resume().catch(() => {});
-      sound = !sound;
-      audioBtn.setAttribute('aria-pressed', String(sound));
-      audioBtn.setAttribute('aria-label', sound ? 'Mute sound' : 'Enable sound');
-      if (sound) beep(440, 0.09, 660);
+      resumed = audio.resume();
     } catch {
       audioBtn.title = 'Sound unavailable';
+      return;
     }
+    const before = sound;
+    sound = !sound;
+    showSound();
+    if (sound) beep(440, 0.09, 660);
+    // A context that refuses to resume leaves the toggle as it was.
+    resumed.catch(() => {
+      sound = before;
+      showSound();
+      audioBtn.title = 'Sound unavailable';
+    });
   });
   const fullBtn = $('full');
   const toggleExpanded = () => {
