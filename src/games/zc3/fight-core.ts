@@ -317,6 +317,8 @@ export function createFightCore(env: FightCoreEnv) {
     quickRecover: env.flags.quickRecover,
     auraPress: (id) => aura.press(id, env.now()),
     cast: () => waveCast.begin(),
+    casting: () => waveCast.cast !== null,
+    cancelCast: () => waveCast.cancel(),
     inputCleared: env.inputCleared,
   });
 

@@ -194,12 +194,16 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
     }
   }
 
+  /** Player 1's cast ends without a shot. */
+  function cancel(): void {
+    if (!cast) return;
+    cast = null;
+    vwave.clearCharge(0);
+  }
+
   /** Once per frame after the step. */
   function update(dt: number): void {
-    if (cast && (f.mode !== 'vwave' || f.active.current?.name !== cast.clip)) {
-      cast = null;
-      vwave.clearCharge(0);
-    }
+    if (cast && (f.mode !== 'vwave' || f.active.current?.name !== cast.clip)) cancel();
     const targets: VWaveTarget[] = [
       { owner: 1, x: f.opponentX - f.opponent.sway, alive: f.settings.hitTest && f.health[1] > 0 && f.enemyMode !== 'fall' && f.enemyMode !== 'recover' },
     ];
@@ -214,6 +218,7 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
 
   return {
     begin,
+    cancel,
     playerCharge,
     cpuBegin,
     cpuCharge,
