@@ -316,7 +316,7 @@ export function createFightCore(env: FightCoreEnv) {
     curtainBusy: env.flags.curtainBusy,
     quickRecover: env.flags.quickRecover,
     auraPress: (id) => aura.auraInput(id, env.now()),
-    cast: () => waveCast.begin(),
+    cast: () => waveCast.beginVWave(),
     casting: () => waveCast.cast !== null,
     cancelCast: () => waveCast.cancel(),
     inputCleared: env.inputCleared,
@@ -637,7 +637,7 @@ export function createFightCore(env: FightCoreEnv) {
     aura.auraTick(realDt);
     if (title.demoPlaying) title.demoStep(dt);
     else step(dt * aura.scale[0], now, dt * aura.scale[1]);
-    waveCast.update(dt);
+    waveCast.updateCombatEffects(dt);
     scenery.update(dt);
     const c = (f.playerX + f.opponentX) / 2;
     key.position.set(c - 2, 7, 5);
