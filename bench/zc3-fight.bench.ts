@@ -28,8 +28,8 @@ function nodeFight() {
   u.startMatch();
   u.match.state = 'fight';
   let thinkMs = 0;
-  const think = core.cpu.think;
-  core.cpu.think = (dt: number, now: number) => {
+  const think = core.cpu.cpuThink;
+  core.cpu.cpuThink = (dt: number, now: number) => {
     const t = performance.now();
     think(dt, now);
     thinkMs += performance.now() - t;

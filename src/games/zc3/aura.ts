@@ -61,11 +61,11 @@ export function createAura(host: AuraHost, mode: AuraSwitch = null) {
   const side = (): AuraSide => ({ used: false, active: false, prompt: 0, time: 0, cpuAt: null, lastHp: 100, level: 0 });
   const sides: [AuraSide, AuraSide] = [side(), side()];
   const scale: [number, number] = [1, 1];
-  const last = { mp: -Infinity, hp: -Infinity };
+  const auraLast = { mp: -Infinity, hp: -Infinity };
 
-  const emit = (s: 0 | 1, on: boolean, instant: boolean) => host.emit({ side: s, on, instant, id: host.fighterId(s) });
+  const auraEmit = (s: 0 | 1, on: boolean, instant: boolean) => host.emit({ side: s, on, instant, id: host.fighterId(s) });
 
-  function reset(full: boolean): void {
+  function auraReset(full: boolean): void {
     for (const s of sides) {
       Object.assign(s, { active: false, prompt: 0, time: 0, cpuAt: null, lastHp: 100 });
       if (full) Object.assign(s, { used: false, level: 0 });
@@ -73,31 +73,31 @@ export function createAura(host: AuraHost, mode: AuraSwitch = null) {
     if (full) scale[0] = scale[1] = 1;
   }
 
-  function start(i: 0 | 1): boolean {
+  function auraStart(i: 0 | 1): boolean {
     const m = host.match;
     const s = sides[i];
     if (!m.active || m.training || m.state !== 'fight' || s.used || s.active || host.health()[i] <= 0) return false;
     Object.assign(s, { used: true, active: true, prompt: 0, time: table.duration });
-    emit(i, true, false);
+    auraEmit(i, true, false);
     return true;
   }
 
-  function end(i: 0 | 1, instant = false): void {
+  function auraEnd(i: 0 | 1, instant = false): void {
     const s = sides[i];
     if (!s.active) return;
     s.active = false;
     s.time = 0;
-    emit(i, false, instant);
+    auraEmit(i, false, instant);
   }
 
-  function press(id: string, now: number): void {
+  function auraInput(id: string, now: number): void {
     if (id !== 'mp' && id !== 'hp') return;
-    last[id] = now;
+    auraLast[id] = now;
     const other = id === 'mp' ? 'hp' : 'mp';
-    if (sides[0].prompt > 0 && (host.held(other) || now - last[other] <= table.combo * 1000)) start(0);
+    if (sides[0].prompt > 0 && (host.held(other) || now - auraLast[other] <= table.combo * 1000)) auraStart(0);
   }
 
-  function damage(attacker: 0 | 1, target: 0 | 1, amount: number): number {
+  function auraDmg(attacker: 0 | 1, target: 0 | 1, amount: number): number {
     if (!host.match.active || amount === 0) return amount;
     let k = 1;
     if (sides[attacker].active) k *= table.deal;
@@ -110,12 +110,12 @@ export function createAura(host: AuraHost, mode: AuraSwitch = null) {
 
   const toward = (v: number, goal: number, by: number) => (v < goal ? Math.min(goal, v + by) : Math.max(goal, v - by));
 
-  function tick(dt: number): void {
+  function auraTick(dt: number): void {
     const m = host.match;
     const ease = dt / table.ease;
     if (!m.active || m.training || host.demoPlaying()) {
-      end(0, true);
-      end(1, true);
+      auraEnd(0, true);
+      auraEnd(1, true);
       scale[0] = scale[1] = 1;
       for (const s of sides) s.level = Math.max(0, s.level - ease);
       return;
@@ -138,13 +138,13 @@ export function createAura(host: AuraHost, mode: AuraSwitch = null) {
         s.cpuAt -= dt;
         if (s.cpuAt <= 0) {
           s.cpuAt = null;
-          start(i);
+          auraStart(i);
         }
       }
       if (s.active) {
         s.time -= dt;
-        if (h <= 0) end(i, true);
-        else if (s.time <= 0 || m.state !== 'fight') end(i, false);
+        if (h <= 0) auraEnd(i, true);
+        else if (s.time <= 0 || m.state !== 'fight') auraEnd(i, false);
       }
       s.level = Math.min(1, Math.max(0, toward(s.level, s.active ? 1 : 0, ease)));
     });
@@ -159,12 +159,12 @@ export function createAura(host: AuraHost, mode: AuraSwitch = null) {
     sides,
     scale,
     AURA: table,
-    press,
-    start,
-    end,
-    reset,
-    tick,
-    damage,
+    auraInput,
+    auraStart,
+    auraEnd,
+    auraReset,
+    auraTick,
+    auraDmg,
     /** Snapshot for readers. */
     get snapshot() {
       return sides.map((s) => ({ used: s.used, active: s.active, prompt: s.prompt, time: s.time, level: s.level }));

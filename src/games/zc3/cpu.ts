@@ -86,23 +86,23 @@ export function createCpu(f: Fight, host: CpuHost) {
     });
   }
 
-  const free = () =>
+  const enemyFree = () =>
     !['hit', 'fall', 'recover'].includes(f.enemyMode) && (!f.opponent.playing || LOOPS.includes(f.enemyMode) || HOLDS.includes(f.enemyMode) || f.enemyPending);
-  const threat = () => THREATS.includes(f.mode);
+  const playerThreat = () => THREATS.includes(f.mode);
   const level = (): AiLevel => (f.match.training ? AI_LEVELS.training! : (AI_LEVELS[f.match.level] ?? AI_LEVELS.normal!));
   const go = (id: string) => {
     if (f.enemyMode !== id) enemyPlay(id);
   };
 
-  function think(dt: number, now: number): void {
+  function cpuThink(dt: number, now: number): void {
     const L = level();
     const gap = f.opponentX - f.playerX;
     if (f.match.state !== 'fight' || f.health[1] <= 0) {
-      if (free() && f.enemyMode !== 'idle' && f.health[1] > 0) enemyPlay('idle');
+      if (enemyFree() && f.enemyMode !== 'idle' && f.health[1] > 0) enemyPlay('idle');
       return;
     }
     if (f.health[0] <= 0) {
-      if (free() && f.enemyMode !== 'idle') enemyPlay('idle');
+      if (enemyFree() && f.enemyMode !== 'idle') enemyPlay('idle');
       return;
     }
     if (f.enemyMode === 'block' && now >= cpu.blockUntil) enemyPlay('idle');
@@ -113,13 +113,13 @@ export function createCpu(f: Fight, host: CpuHost) {
     if (f.enemyMode === 'walk') f.opponentX -= dt * (f.THEIRS.speeds.walk || 1.5) * 0.95;
     if (f.enemyMode === 'run') f.opponentX -= dt * (f.THEIRS.speeds.run || 3.9) * 0.9;
     if ((f.enemyMode === 'walk' && gap < 1.55) || (f.enemyMode === 'run' && gap < 2.1)) enemyPlay('idle');
-    if (free() && f.enemyMode !== 'block' && threat() && gap < 2.2 && random() < ((L.block * dt) / Math.max(0.05, L.react)) * 1.6) {
+    if (enemyFree() && f.enemyMode !== 'block' && playerThreat() && gap < 2.2 && random() < ((L.block * dt) / Math.max(0.05, L.react)) * 1.6) {
       enemyPlay('block');
       cpu.blockUntil = now + 260 + random() * 260;
       return;
     }
     cpu.think -= dt;
-    if (cpu.think > 0 || !free()) return;
+    if (cpu.think > 0 || !enemyFree()) return;
     cpu.think = L.think * (0.6 + random() * 0.8);
     if (L.aggro === 0) {
       go('idle');
@@ -179,7 +179,7 @@ export function createCpu(f: Fight, host: CpuHost) {
     host.cast().cpuBegin(cpu.activeAt ?? undefined);
   }
 
-  function afterUpdate(): void {
+  function cpuAfterUpdate(): void {
     if (f.enemyMode === 'jumpkick' || f.enemyMode === 'airpunch') f.opponentX -= f.opponent.rootDelta.z;
     host.cast().cpuCharge();
     if (f.enemyMode === 'vwave' && !f.opponent.playing) enemyPlay('idle');
@@ -206,7 +206,7 @@ export function createCpu(f: Fight, host: CpuHost) {
     }
   }
 
-  return { cpu, enemyPlay, enemyCast, think, afterUpdate, free, level };
+  return { cpu, enemyPlay, enemyCast, cpuThink, cpuAfterUpdate, enemyFree, playerThreat, level };
 }
 
 export type Cpu = ReturnType<typeof createCpu>;

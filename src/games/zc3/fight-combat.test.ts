@@ -164,6 +164,21 @@ describe('V-Wave casting', () => {
     c.press('vwave', 'v2');
     expect(c.u.waveCast).toBeNull();
   });
+
+  it('refuses strikes and steps during its own cast; a fall cuts the cast without a shot', () => {
+    const c = core();
+    c.run(300);
+    c.press('vwave');
+    for (const id of ['mk', 'lp', 'up', 'block']) c.press(id);
+    expect(c.u.mode).toBe('vwave');
+    expect(c.u.waveCast).not.toBeNull();
+    c.press('fall');
+    expect(c.u.mode).toBe('fall');
+    expect(c.u.waveCast).toBeNull();
+    c.run(3000);
+    expect(c.u.vwave.state.shots.length).toBe(0);
+    expect(c.u.hits).toBe(0);
+  });
 });
 
 describe('air moves', () => {

@@ -315,8 +315,10 @@ export function createFightCore(env: FightCoreEnv) {
     paused: env.flags.paused,
     curtainBusy: env.flags.curtainBusy,
     quickRecover: env.flags.quickRecover,
-    auraPress: (id) => aura.press(id, env.now()),
-    cast: () => waveCast.begin(),
+    auraPress: (id) => aura.auraInput(id, env.now()),
+    cast: () => waveCast.beginVWave(),
+    casting: () => waveCast.cast !== null,
+    cancelCast: () => waveCast.cancel(),
     inputCleared: env.inputCleared,
   });
 
@@ -327,7 +329,7 @@ export function createFightCore(env: FightCoreEnv) {
     fx,
     finish: finishClock,
     cpu: cpuUnit.cpu,
-    auraDmg: (attacker, target, damage) => aura.damage(attacker, target, damage),
+    auraDmg: (attacker, target, damage) => aura.auraDmg(attacker, target, damage),
     playerStruck() {
       f.buffered = null;
       f.rhythmQueue.length = 0;
@@ -357,7 +359,7 @@ export function createFightCore(env: FightCoreEnv) {
     },
     hitPlayer: (move, damage, knockdown) => contact.hitPlayer(move, damage, knockdown),
     reactOpponent: (id, hit) => contact.reactOpponent(id, hit),
-    auraDmg: (attacker, target, damage) => aura.damage(attacker, target, damage),
+    auraDmg: (attacker, target, damage) => aura.auraDmg(attacker, target, damage),
     text: env.text,
     setDisabled: (id, on) => env.mark?.(id, 'disabled', on),
     setHidden: (id, on) => env.mark?.(id, 'hidden', on),
@@ -470,9 +472,9 @@ export function createFightCore(env: FightCoreEnv) {
     placeGroups(f);
     waveCast.playerCharge();
     contact.enemyClipEnd();
-    if (match.active) cpuUnit.think(dtOpp, now);
+    if (match.active) cpuUnit.cpuThink(dtOpp, now);
     f.opponent.update(dtOpp, f.enemySpeed);
-    if (match.active) cpuUnit.afterUpdate();
+    if (match.active) cpuUnit.cpuAfterUpdate();
     plantFeet(dt);
     if (!match.active && f.health[1] <= 0) {
       f.koWait += dt;
@@ -587,7 +589,7 @@ export function createFightCore(env: FightCoreEnv) {
     health: () => f.health,
     finishIdle: () => finishClock.phase === 'idle',
     clearInput: () => input.clearInput(),
-    auraReset: (full) => aura.reset(full),
+    auraReset: (full) => aura.auraReset(full),
     closePostFight: env.flags.closePostFight,
     resetEffects: () => resetEffects(),
     resetCpuCombo: () => {
@@ -632,10 +634,10 @@ export function createFightCore(env: FightCoreEnv) {
       f.bufferedAt += extra;
       for (const q of f.rhythmQueue) q.at += extra;
     }
-    aura.tick(realDt);
+    aura.auraTick(realDt);
     if (title.demoPlaying) title.demoStep(dt);
     else step(dt * aura.scale[0], now, dt * aura.scale[1]);
-    waveCast.update(dt);
+    waveCast.updateCombatEffects(dt);
     scenery.update(dt);
     const c = (f.playerX + f.opponentX) / 2;
     key.position.set(c - 2, 7, 5);
@@ -702,8 +704,8 @@ export function createFightCore(env: FightCoreEnv) {
       return [...aura.scale];
     },
     AURA: aura.AURA,
-    auraStart: (side: 0 | 1) => aura.start(side),
-    auraEnd: (side: 0 | 1, instant?: boolean) => aura.end(side, instant),
+    auraStart: (side: 0 | 1) => aura.auraStart(side),
+    auraEnd: (side: 0 | 1, instant?: boolean) => aura.auraEnd(side, instant),
     openTitle: () => title.openTitle(),
     closeTitle: (showSelect?: boolean, covered?: boolean) => title.closeTitle(showSelect, covered),
     get titleOpen() {

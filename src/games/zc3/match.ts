@@ -99,7 +99,7 @@ export interface MatchMachine {
 }
 
 export function createMatchMachine(match: MatchState, host: MatchHost): MatchMachine {
-  const set = (state: MatchPhase) => {
+  const matchSet = (state: MatchPhase) => {
     match.state = state;
     match.stateAge = 0;
   };
@@ -120,7 +120,7 @@ export function createMatchMachine(match: MatchState, host: MatchHost): MatchMac
       host.closePostFight();
       match.active = false;
       match.training = false;
-      set('off');
+      matchSet('off');
       host.resetEffects();
     },
     startRound() {
@@ -129,14 +129,14 @@ export function createMatchMachine(match: MatchState, host: MatchHost): MatchMac
       match.time = match.roundSeconds;
       match.roundWinner = null;
       match.koBy = null;
-      set(match.training ? 'fight' : 'intro');
+      matchSet(match.training ? 'fight' : 'intro');
     },
     endRound(winner, how) {
       if (match.state !== 'fight') return;
       match.roundWinner = winner;
       match.koBy = how;
       if (winner === 0 || winner === 1) match.wins[winner] += 1;
-      set(how === 'time' ? 'time' : 'ko');
+      matchSet(how === 'time' ? 'time' : 'ko');
       host.clearInput();
     },
     matchTick(realDt) {
@@ -146,7 +146,7 @@ export function createMatchMachine(match: MatchState, host: MatchHost): MatchMac
       if (match.training) {
         match.time = match.roundSeconds;
         if (match.state === 'fight' && (h1 <= 0 || h2 <= 0)) {
-          set('training-reset');
+          matchSet('training-reset');
           host.clearInput();
         } else if (match.state === 'training-reset' && match.stateAge > MATCH_TIMING.trainingReset) {
           machine.startRound();
@@ -154,7 +154,7 @@ export function createMatchMachine(match: MatchState, host: MatchHost): MatchMac
         return;
       }
       if (match.state === 'intro') {
-        if (match.stateAge > MATCH_TIMING.intro) set('fight');
+        if (match.stateAge > MATCH_TIMING.intro) matchSet('fight');
         return;
       }
       if (match.state === 'fight') {
@@ -169,10 +169,10 @@ export function createMatchMachine(match: MatchState, host: MatchHost): MatchMac
         const [w1, w2] = match.wins;
         if (w1 >= MATCH_TIMING.winsNeeded || w2 >= MATCH_TIMING.winsNeeded) {
           match.winner = w1 >= MATCH_TIMING.winsNeeded ? 0 : 1;
-          set('over');
+          matchSet('over');
         } else if (match.round >= MATCH_TIMING.lastRound) {
           match.winner = w1 > w2 ? 0 : w2 > w1 ? 1 : null;
-          set('over');
+          matchSet('over');
         } else {
           match.round += 1;
           machine.startRound();

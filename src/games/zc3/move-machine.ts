@@ -50,6 +50,8 @@ const SETTLE_ON_RELEASE = ['walk', 'run', 'idle', 'block', 'crouch', 'back', 'ba
 const WALKING = ['walk', 'run', 'back', 'backrun'];
 const DIRECTIONS = ['left', 'right', 'up', 'down'];
 const IN_HIT = ['left', 'right', 'up', 'down', 'block'];
+/** The moves that may cut a running V-Wave cast (they cancel it first). */
+const CUT_CAST = ['fall', 'hit', 'recover', 'idle'];
 
 export interface MoveMachineHost {
   now(): number;
@@ -63,6 +65,10 @@ export interface MoveMachineHost {
   auraPress(id: string): void;
   /** The V-Wave cast (the projectile layer owns it). */
   cast(now: number): void;
+  /** Player 1's cast is running. */
+  casting(): boolean;
+  /** Player 1's cast ends without a shot and its charge glow goes. */
+  cancelCast(): void;
   /** Held input forgotten: on-screen buttons lose their pressed look, the ring lets go. */
   inputCleared(): void;
 }
@@ -277,8 +283,12 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
         const profile = { ...f.reactions.profile(f.PARTNER, 'hp', 5), side: -1 as const };
         const plan = f.reactions.choose(f.active, profile);
         if (plan) {
+          host.cancelCast();
           f.buffered = null;
           f.rhythmQueue.length = 0;
+          f.air = null;
+          f.queuedAirPunch = false;
+          f.active.setLift(0);
           f.mode = 'hit';
           f.pending = false;
           f.returnIdle = true;
@@ -288,6 +298,10 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
           f.status(`Reaction · ${clipLabel(plan.source)}`);
           return;
         }
+      }
+      if (f.mode === 'vwave' && host.casting()) {
+        if (!CUT_CAST.includes(id)) return;
+        host.cancelCast();
       }
       if (!ZCFCombatTiming.ground.includes(id as never)) f.rhythmQueue.length = 0;
       if (

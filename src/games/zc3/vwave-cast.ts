@@ -87,7 +87,7 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
   }
 
   /** Player 1 presses V-Wave. */
-  function begin(): void {
+  function beginVWave(): void {
     if (f.air || AIR_MOVES.includes(f.mode) || NO_CAST.includes(f.mode) || !vwave.ready(0) || cast) return;
     if (!MOVABLE.includes(f.mode)) {
       f.status('Finish the current move before casting V-Wave');
@@ -194,12 +194,16 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
     }
   }
 
+  /** Player 1's cast ends without a shot. */
+  function cancel(): void {
+    if (!cast) return;
+    cast = null;
+    vwave.clearCharge(0);
+  }
+
   /** Once per frame after the step. */
-  function update(dt: number): void {
-    if (cast && (f.mode !== 'vwave' || f.active.current?.name !== cast.clip)) {
-      cast = null;
-      vwave.clearCharge(0);
-    }
+  function updateCombatEffects(dt: number): void {
+    if (cast && (f.mode !== 'vwave' || f.active.current?.name !== cast.clip)) cancel();
     const targets: VWaveTarget[] = [
       { owner: 1, x: f.opponentX - f.opponent.sway, alive: f.settings.hitTest && f.health[1] > 0 && f.enemyMode !== 'fall' && f.enemyMode !== 'recover' },
     ];
@@ -213,12 +217,13 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
   }
 
   return {
-    begin,
+    beginVWave,
+    cancel,
     playerCharge,
     cpuBegin,
     cpuCharge,
     waveHit,
-    update,
+    updateCombatEffects,
     waveVar,
     get cast(): WaveCast | null {
       return cast;
