@@ -7,7 +7,6 @@ import { createCanvas, ImageData } from '@napi-rs/canvas';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { FULL_SQUAD_PITCHES, LINEUP_PITCHES } from '../../src/fighter/art/tables';
 import { fitBox, plain } from './fitting';
-import { withRunCount } from './runs';
 import { cutDrawing, type Drawing } from './layer';
 import { drawFigure, poseExtent } from './figure';
 import { lookFor, type Look } from './looks';
@@ -392,27 +391,9 @@ export const GIVEN_BOXES: Readonly<Record<string, readonly (readonly [number, nu
   ],
 };
 
-/** The number of runs of the given masks, by sheet key and frame, where a frame's count is given beside its box. */
-export const GIVEN_RUNS: Readonly<Record<string, readonly number[]>> = {
-  'otuba-movement': [466, 464, 457, 414, 387, 434],
-  'v-harte-movement': [447, 465, 466, 453, 408, 451],
-  'v-harte-reactions-b': [527, 576, 645, 603],
-  'essbee-punches': [558, 490, 516, 485, 495],
-  'essbee-movement': [482, 455, 525, 519, 434],
-  'dorrance-punches': [519, 510, 550, 520, 510],
-  'tamsy-movement': [481, 516, 481, 539, 460],
-  'tamsy-reactions-b': [603, 629, 682, 694],
-  'benno-frets-movement': [476, 462, 482, 512, 491],
-  'benno-frets-reactions-b': [566, 573, 508, 705],
-  'baron-ostrel-kicks': [456, 551, 534, 588, 498],
-  'baron-ostrel-reactions-a': [515, 674, 574, 691],
-};
-
 function givenDrawing(look: Look, key: string, i: number, spec: Spec, box: readonly [number, number]): { d: Drawing; S: number } {
-  const what = `${key} ${i}`;
-  const f = fitBox(look, spec, box[0], box[1], what, [0, 1]);
-  const runs = GIVEN_RUNS[key]?.[i];
-  return { d: runs === undefined ? f.d : withRunCount(f.d, runs, what), S: f.S };
+  const f = fitBox(look, spec, box[0], box[1], `${key} ${i}`, [0, 1]);
+  return { d: f.d, S: f.S };
 }
 
 export const FULL_TYPES = ['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'] as const;

@@ -26,7 +26,7 @@ import { BASE_IMAGE_PATHS } from '../../src/fighter/fight-page/base-images';
 import { install } from '../../src/fighter/presentation/late-data';
 import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
-import { GIVEN_BOXES, GIVEN_RUNS, QUILL_FRAME } from './set-art';
+import { GIVEN_BOXES, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
 
 const generated = path.resolve(__dirname, '../../generated');
@@ -210,7 +210,7 @@ describe('fighter sets over the generated files', () => {
     expect(problems).toEqual([]);
   });
 
-  it('the given boxes and run counts are the generated frames and their masks', () => {
+  it('the given boxes are the generated frames and their masks', () => {
     for (const [key, boxes] of Object.entries(GIVEN_BOXES)) {
       const list = scope.ARCADE_MOTION_FRAMES![key]!;
       const masks = scope.ARCADE_SPRITE_MASKS![key]!;
@@ -224,8 +224,6 @@ describe('fighter sets over the generated files', () => {
           end = Math.max(end, m[i + 1]! + m[i + 2]!);
         }
         expect([end, rows], `${key} mask ${n}`).toEqual([w, h]);
-        const runs = GIVEN_RUNS[key]?.[n];
-        if (runs !== undefined) expect(m.length / 3, `${key} mask ${n} runs`).toBe(runs);
       });
     }
   });
