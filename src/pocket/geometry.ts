@@ -37,7 +37,7 @@ export interface PocketAperture {
 }
 
 /** Aspect ratio (0: the aperture's own) and minimum logical width per game. */
-const FRAME_FIT: Readonly<Record<string, readonly [number, number]>> = {
+const PocketFrameFit: Readonly<Record<string, readonly [number, number]>> = {
   'letter-hunt': [4 / 3, 560],
   'sleeve-swap': [4 / 3, 680],
   'socket-spin': [4 / 3, 660],
@@ -60,7 +60,7 @@ export interface FrameFit {
 /** Where the game frame goes inside the aperture; null without room. */
 export function fitFrame(ap: Pick<PocketAperture, 'x' | 'y' | 'width' | 'height'>, gameId: string): FrameFit | null {
   if (!(ap.width > 0) || !(ap.height > 0)) return null;
-  const [given, minWidth] = FRAME_FIT[gameId] ?? [16 / 9, 800];
+  const [given, minWidth] = PocketFrameFit[gameId] ?? [16 / 9, 800];
   const ratio = given || ap.width / ap.height;
   const fitted = Math.min(ap.width, ap.height * ratio);
   const width = Math.max(minWidth, Math.ceil(fitted));

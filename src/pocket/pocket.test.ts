@@ -186,6 +186,7 @@ describe('virtual pad', () => {
 describe('preferences', () => {
   const make = (data: Record<string, string> = {}) => {
     const area = memoryArea(data);
+    const reading = { ok: true };
     const events: string[] = [];
     const motor: number[][] = [];
     let now = 0;
@@ -198,9 +199,11 @@ describe('preferences', () => {
         return true;
       },
       vibrate: () => undefined,
+      readable: () => reading.ok,
     });
     return {
       prefs,
+      reading,
       events,
       motor,
       area,
@@ -273,6 +276,16 @@ describe('preferences', () => {
     expect(events).toEqual(['pocket-finish-change', 'pocket-controls-change']);
     prefs.storageChanged(null);
     expect(events.filter((e) => e === 'pocket-finish-change')).toHaveLength(1);
+  });
+
+  it('a re-read while the storage cannot be read keeps the finish', () => {
+    const { prefs, events, area, reading } = make({ [FINISH_KEY]: 'ice' });
+    area.data.clear();
+    reading.ok = false;
+    prefs.storageChanged(FINISH_KEY);
+    prefs.storageChanged(null);
+    expect(prefs.getFinish()).toBe('ice');
+    expect(events).not.toContain('pocket-finish-change');
   });
 
   it('garbage under every key gives the defaults', () => {

@@ -76,6 +76,8 @@ export interface PrefsEnv {
   rumble(ms: number, strength: number): boolean;
   /** The web view's vibration, when it has one. */
   vibrate(ms: number): void;
+  /** False while the storage cannot be read at all (a re-read then changes nothing); readable when absent. */
+  readable?(): boolean;
 }
 
 export interface PocketPrefs {
@@ -94,6 +96,7 @@ export interface PocketPrefs {
 
 export function createPrefs(env: PrefsEnv): PocketPrefs {
   const storedFinish = (): Finish | null => {
+    if (env.readable && !env.readable()) return null;
     const raw = env.storage.get(FINISH_KEY);
     return isFinish(raw) ? raw : 'auto';
   };

@@ -8,7 +8,7 @@ import { createPocketGameMenu, type GameMenuApi } from './game-menu';
 import { mountShell, type ShellOptions } from './shell';
 import { createInputAdapter, type AdapterSource } from './input';
 import { createPocketHost, type HostOptions } from './host';
-import { createPrefs } from '../prefs';
+import { createPrefs, FINISH_KEY } from '../prefs';
 import { local } from '../../platform/storage';
 import { callPhone, phoneOffers } from '../../platform/phone';
 
@@ -27,6 +27,14 @@ const prefs = createPrefs({
   rumble: (ms, strength) => phoneOffers('rumble') && callPhone('rumble', ms, strength),
   vibrate: (ms) => {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  },
+  readable: () => {
+    try {
+      window.localStorage.getItem(FINISH_KEY);
+      return true;
+    } catch {
+      return false;
+    }
   },
 });
 window.addEventListener('storage', (e) => {
