@@ -77,8 +77,7 @@ async function busyFrames(page: Page, graphics: 'balanced' | 'off') {
 
 export default async function () {
   if (!fs.existsSync(path.join(root, 'dist/projects/star-helm/index.html'))) throw new Error('Run `npm run build` before the benchmark.');
-  // The test build is served too: the frame runs read the game through its test handle.
-  const server = await startBenchServer(PORT, { fixtures: true });
+  const server = await startBenchServer(PORT);
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const url = `http://127.0.0.1:${PORT}/projects/star-helm/index`;
@@ -90,7 +89,6 @@ export default async function () {
     }
     for (const graphics of ['balanced', 'off'] as const) {
       const page = await browser.newPage({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
-      await page.context().addCookies([{ name: 'tovrin-fixtures', value: '1', url }]);
       await page.addInitScript(() => {
         const times: number[] = [];
         (window as unknown as { __frameTimes: number[] }).__frameTimes = times;

@@ -4,12 +4,10 @@
 // without WebGL and across a context loss, the deck's layout on phones, and
 // a visor hold inside the real cabinet.
 import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { frameOf, frames, launchGame, openCabinet, useFixtures } from './support/arcade';
+import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
 import { pauseClock } from './support/clock';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
-// The page's handle is compiled into the test build only.
-test.beforeEach(({ context, baseURL }) => useFixtures(context, baseURL!));
 const PAGE = '/projects/star-helm/index';
 
 type W = Window & {
@@ -349,9 +347,8 @@ test.describe('phone layouts', () => {
     ['portrait', { width: 390, height: 844 }],
     ['landscape', { width: 844, height: 390 }],
   ] as const) {
-    test(`${name}: controls on screen, tappable and apart`, async ({ browser, baseURL }, info) => {
+    test(`${name}: controls on screen, tappable and apart`, async ({ browser }, info) => {
       const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-      await useFixtures(context, baseURL!);
       const page = await context.newPage();
       await open(page);
       const rect = (sel: string) => page.locator(sel).boundingBox();
@@ -423,9 +420,8 @@ test.describe('inside the cabinet', () => {
     [844, 390],
     [390, 844],
   ] as const)
-    test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser, baseURL }, info) => {
+    test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser }, info) => {
       const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-      await useFixtures(context, baseURL!);
       const page = await context.newPage();
       await openCabinet(page);
       await launchGame(page, 5);

@@ -873,6 +873,6 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       updateGraphicsStatus();
     },
   };
-  if (import.meta.env.TOVRIN_TEST_HOOKS) win.starHelm = handle;
+  win.starHelm = handle;
   return handle;
 }
