@@ -82,6 +82,8 @@ test('an operator is chosen, a run is played, paused and resumed by mouse and ke
 test('a won run shows its debrief and enters the General’s List; a lost one does not', async ({ page }) => {
   await toTitle(page);
   await page.locator('#launch').click();
+  // A won run posts its time: let the mission clock run before the win.
+  await expect.poll(() => game(page, (h) => h.game.clock)).toBeGreaterThan(0);
   await game(page, (h) => {
     h.game.score = 900;
     h.game.finish(true);

@@ -90,6 +90,13 @@ for (const [width, height] of [
       await frame.locator('#game-hud').waitFor({ state: 'visible' });
       await frame.locator('#touch-controller .pad-btn').first().waitFor({ state: 'visible' });
 
+      // The launcher measures the new screen in slices and then moves: wait until it is clear of every control.
+      await expect
+        .poll(async () => {
+          const l = await layout(page);
+          return l.controls.filter((c) => l.launcher && overlaps(c, l.launcher)).map((c) => c.name);
+        }, 'controls under the launcher')
+        .toEqual([]);
       // In the fight: the bar stays a row above the game; every control of the fight lies in the
       // frame under it, a thumb's size, and the launcher is clear of them all.
       const fight = await barAboveFrame();

@@ -95,8 +95,22 @@ export function guardScreens(win: Window & typeof globalThis, screens: readonly 
   // On the window, in the capture phase: before any handler of the page sees the click.
   win.addEventListener('pointerdown', onDown, true);
   win.addEventListener('click', onClick, true);
-  const observer = new win.MutationObserver(() => watched.forEach(update));
-  for (const w of watched) observer.observe(w.el, { attributes: true, attributeFilter: ['class', 'hidden'] });
+  // Buttons a screen gains while it arms (a form the result adds) say so too.
+  const markNew = (w: Watched) => {
+    if (!w.shown || w.liveFrom !== null) return;
+    for (const b of Array.from(w.el.querySelectorAll<HTMLElement>(BUTTONS))) {
+      if (w.marked.includes(b) || b.hasAttribute('aria-disabled')) continue;
+      b.setAttribute('aria-disabled', 'true');
+      w.marked.push(b);
+    }
+  };
+  const observer = new win.MutationObserver(() =>
+    watched.forEach((w) => {
+      update(w);
+      markNew(w);
+    }),
+  );
+  for (const w of watched) observer.observe(w.el, { attributes: true, attributeFilter: ['class', 'hidden'], childList: true, subtree: true });
 
   return {
     dispose() {
