@@ -16,7 +16,7 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createSite } from '../server/app';
 import { openDb } from '../server/db';
-import { scratchDist } from '../server/test-support';
+import { addressClient, scratchDist, type Json } from '../server/test-support';
 import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { decodeRankedLog, MAX_LOG_STEPS } from '../src/fighter/fight-page/ranked/replay';
@@ -26,52 +26,6 @@ const FLOOD_SEED = 61;
 /** Seeds the automatic player is known to clear with. */
 const HONEST_SEEDS = [11, 12, 13, 14, 15, 31, 41];
 const pct = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
-
-type Json = Record<string, unknown>;
-
-function sender(base: string, address: string) {
-  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
-  const send = (method: string, path: string, session: { cookie: string; csrf: string } | null, body?: unknown) =>
-    new Promise<{ status: number; json: Json; cookie: string | null }>((resolve, reject) => {
-      const text = body === undefined ? undefined : JSON.stringify(body);
-      const req = http.request(
-        base + path,
-        {
-          method,
-          agent,
-          headers: {
-            'sec-fetch-site': 'same-origin',
-            ...(session ? { cookie: session.cookie, 'x-csrf-token': session.csrf } : {}),
-            ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}),
-          },
-        },
-        (res) => {
-          let data = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (data += d));
-          res.on('end', () => {
-            let json: Json = {};
-            try {
-              json = JSON.parse(data) as Json;
-            } catch {
-              json = { raw: data };
-            }
-            resolve({ status: res.statusCode ?? 0, json, cookie: res.headers['set-cookie']?.[0]?.split(';')[0] ?? null });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(text);
-    });
-  return {
-    agent,
-    async account() {
-      const r = await send('GET', '/api/me.php', null);
-      return { cookie: r.cookie!, csrf: r.json.csrf as string };
-    },
-    ranked: (session: { cookie: string; csrf: string }, body: unknown) => send('POST', '/api/ranked.php', session, body),
-  };
-}
 
 export default async function run(): Promise<void> {
   const flood = playRankedRun(FLOOD_SEED, 'zq-tov', { idle: true, maxSteps: MAX_LOG_STEPS - 4_000 });
@@ -94,22 +48,22 @@ export default async function run(): Promise<void> {
   await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
 
-  const floods = [1, 2, 3, 4].map((n) => sender(base, `127.0.90.${n}`));
+  const floods = [1, 2, 3, 4].map((n) => addressClient(base, `127.0.90.${n}`));
   const tokens = new Map<(typeof floods)[number], { session: { cookie: string; csrf: string }; token: string }[]>();
   for (const f of floods) {
     const list: { session: { cookie: string; csrf: string }; token: string }[] = [];
     for (let i = 0; i < 40; i++) {
       const session = await f.account();
-      for (let t = 0; t < 2; t++) list.push({ session, token: (await f.ranked(session, { action: 'start' })).json.token as string });
+      for (let t = 0; t < 2; t++) list.push({ session, token: (await f.ranked({ action: 'start' }, session)).json.token as string });
     }
     tokens.set(f, list);
   }
-  const honestSender = sender(base, '127.0.91.1');
+  const honestSender = addressClient(base, '127.0.91.1');
   const honestRuns: { session: { cookie: string; csrf: string }; token: string; body: Json }[] = [];
   for (const [i, h] of honest.entries()) {
     seed = h.seed;
     const session = await honestSender.account();
-    const token = (await honestSender.ranked(session, { action: 'start' })).json.token as string;
+    const token = (await honestSender.ranked({ action: 'start' }, session)).json.token as string;
     const time = Math.round(h.run.rankedTime! * 10) / 10;
     honestRuns.push({
       session,
@@ -140,7 +94,7 @@ export default async function run(): Promise<void> {
     cursor.set(f, mine + 1);
     while (performance.now() < until && mine < list.length) {
       const { session, token } = list[mine]!;
-      const r = await f.ranked(session, { action: 'submit', token, ...claim, log: flood.log, name: `Flood ${mine >> 1}` });
+      const r = await f.ranked({ action: 'submit', token, ...claim, log: flood.log, name: `Flood ${mine >> 1}` }, session);
       if (r.status === 400) {
         counts.replayed++;
         mine = cursor.get(f)!;
@@ -175,7 +129,7 @@ export default async function run(): Promise<void> {
       await new Promise((r) => setTimeout(r, ((SECONDS * 1000) / (honestRuns.length + 1)) * 0.9));
       if (performance.now() >= until) break;
       const t0 = performance.now();
-      const r = await honestSender.ranked(h.session, h.body);
+      const r = await honestSender.ranked(h.body, h.session);
       clears.push({ ms: performance.now() - t0, status: r.status, error: r.json.ok === true ? null : r.json.error });
     }
   };
@@ -189,7 +143,7 @@ export default async function run(): Promise<void> {
     `ranked flood: honest clears ${clears.map((c) => (c.error ? `${c.status} "${String(c.error)}"` : `${c.ms.toFixed(0)} ms`)).join(', ')}; ` +
       `another visitor's page p50 ${pct(page, 0.5).toFixed(1)} ms, p99 ${pct(page, 0.99).toFixed(1)} ms (${page.length} reads)`,
   );
-  for (const f of [...floods, honestSender]) f.agent.destroy();
+  for (const f of [...floods, honestSender]) f.close();
   pageSender.destroy();
   await site.close();
   await db.close();

@@ -102,7 +102,7 @@ export function addressClient(base: string, address: string) {
   const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
   let cookie = '';
   let csrf = '';
-  const send = (method: string, path: string, body?: unknown) =>
+  const send = (method: string, path: string, body?: unknown, as: Session = { cookie, csrf }) =>
     new Promise<{ status: number; json: Json }>((resolve, reject) => {
       const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
       const req = http.request(
@@ -112,8 +112,8 @@ export function addressClient(base: string, address: string) {
           agent,
           headers: {
             'sec-fetch-site': 'same-origin',
-            ...(cookie ? { cookie } : {}),
-            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': csrf, 'content-length': Buffer.byteLength(text) } : {}),
+            ...(as.cookie ? { cookie: as.cookie } : {}),
+            ...(text ? { 'content-type': 'application/json', 'x-csrf-token': as.csrf, 'content-length': Buffer.byteLength(text) } : {}),
           },
         },
         (res) => {
@@ -148,7 +148,8 @@ export function addressClient(base: string, address: string) {
       ({ cookie, csrf } = session);
     },
     get: (path: string) => send('GET', path),
-    ranked: (body: unknown) => send('POST', '/api/ranked.php', body),
+    /** A Ranked Run request, as the session in use or as the one given (several accounts of one address at once). */
+    ranked: (body: unknown, as?: Session) => send('POST', '/api/ranked.php', body, as),
     close: () => agent.destroy(),
   };
 }
