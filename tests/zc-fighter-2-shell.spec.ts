@@ -1,5 +1,6 @@
 // ZC Fighter II's shell on a phone: the lobby reads "CHOOSE YOUR FIGHTER",
-// the rail's hint reads whole and the confirm bar is in view upright; the
+// the rail's hint reads whole and the confirm bar is in view upright, and the
+// cabinet's Back button leaves the title readable; the
 // setup drawer offers the shell's "Retry assets", which brings back a sheet
 // that failed, and its asset check lists a missing file; in a fight arcade
 // mode's DUCK holds a duck. Screenshots of the lobby and the check.
@@ -44,7 +45,14 @@ for (const [width, height] of [
     expect(await inView(page, '.zc-confirm-red')).toBe(true);
     await expect(page.locator('#lobby .lobby-title')).toContainText('CHOOSE YOUR FIGHTER');
     await expect(page.locator('#lobby .zc-corner-logo')).toHaveAttribute('alt', 'ZC Fighter · Tovrin');
-    await expect(page.locator('.kvx-title-back')).toHaveCount(0);
+    // The cabinet's Back button stands on the lobby, clear of the title's words.
+    const back = (await page.locator('#lobby .kvx-title-back').boundingBox())!;
+    const words = await page.locator('#lobby .lobby-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return [...range.getClientRects()].map((r) => ({ x: r.x, y: r.y, bottom: r.bottom }));
+    });
+    expect(words.filter((w) => w.x < back.x + back.width && w.y < back.y + back.height && w.bottom > back.y)).toEqual([]);
     for (const b of await page.locator('.zc-arcade-rail button:visible, .zc-confirm-row button').all()) {
       const box = (await b.boundingBox())!;
       expect(Math.min(box.width, box.height), await b.innerText()).toBeGreaterThanOrEqual(40);

@@ -64,6 +64,7 @@ describe('music host holds and releases', () => {
 
   it('showing lets go of synthetic keys, gates the pads, holds the game and loads the player once', () => {
     const { c, host, log } = setup({ game: true });
+    expect(document.querySelector('#music-open img')?.getAttribute('src')).toBe('/projects/tune-box/case.png');
     host.show();
     expect(log.keys).toEqual(['KeyA:up', 'ArrowLeft:up']);
     expect(c.activeKeys.size).toBe(0);

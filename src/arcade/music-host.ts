@@ -5,13 +5,12 @@
 // its music goes on over the shelf and under games.
 import './styles/arcade-tunes-host.css';
 import type { CabinetController, MusicHostHandle } from './controller';
-import { games, TUNE_BOX } from './catalog';
 import { hasPhoneSide } from '../platform/phone';
 import type { ArcadePad } from '../platform/globals/arcade';
 import '../platform/globals/arcade-tunes';
 import { local } from '../platform/storage';
 import { createMatchMusicBridge } from './music-host/match-music';
-import { EMPTY_STATUS, PLAYER_PAGE, dockView, postOrigin, routeMessage, type Sender, type TuneBoxStatus } from './music-host/protocol';
+import { EMPTY_STATUS, PLAYER_CASE, PLAYER_PAGE, dockView, postOrigin, routeMessage, type Sender, type TuneBoxStatus } from './music-host/protocol';
 
 export interface MusicHost extends MusicHostHandle {
   /** Closes the panel; with `shelf`, also leaves a running game or title screen. */
@@ -55,7 +54,7 @@ export function installMusicHost(c: CabinetController): MusicHost {
   const dock = make('div', { id: 'music-dock', class: 'music-dock', role: 'group', 'aria-label': 'Arcade Tunes' });
   dock.hidden = true;
   const openButton = make('button', { id: 'music-open', class: 'music-open', type: 'button' });
-  const art = make('img', { class: 'music-case', alt: '', src: '/' + games[TUNE_BOX]!.cover });
+  const art = make('img', { class: 'music-case', alt: '', src: '/' + PLAYER_CASE });
   const text = make('span', { class: 'music-text' });
   const label = make('small', { class: 'music-label' });
   label.textContent = 'Arcade Tunes';

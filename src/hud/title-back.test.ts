@@ -14,7 +14,7 @@ describe('the title-surface table', () => {
     ['/projects/stadium-rush/index', ['#overlay .title-card', '#overlay', '#overlay']],
     ['/zc3/game/index', ['#title-screen']],
     ['/projects/zc-fighter-3/start', ['#title-screen']],
-    ['/projects/zc-fighter-2/index', []],
+    ['/projects/zc-fighter-2/index', ['#zc-boot', '#lobby']],
     ['/zest-crew-throw-down', ['#zc-boot', '#lobby']],
     ['/revelo/index', ['#sleeve']],
     ['/revelo/', ['#sleeve']],

@@ -37,9 +37,7 @@ const TITLE_SURFACES: SurfaceRow[] = [
     surfaces: [s('#overlay .title-card'), s('#overlay', '.title-art'), s('#overlay', '.kick-button')],
   },
   { matches: contains('zc-fighter-3', '/zc3/'), surfaces: [s('#title-screen')] },
-  // The second edition's pages lead back through the phone menu's Exit: no title button there.
-  { matches: contains('zc-fighter-2'), surfaces: [] },
-  { matches: contains('zest-crew-throw-down'), surfaces: [s('#zc-boot'), s('#lobby')] },
+  { matches: contains('zc-fighter-2', 'zest-crew-throw-down'), surfaces: [s('#zc-boot'), s('#lobby')] },
   {
     matches: (path) => {
       const p = pagePath(path);

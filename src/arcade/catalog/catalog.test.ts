@@ -35,6 +35,11 @@ describe('catalog records', () => {
     }
   });
 
+  it('turn the phone sideways only for games 3 and 4, and offer the pad help only in game 4', () => {
+    expect(games.filter((g) => g.frame.landscape).map((g) => g.index)).toEqual([ids.ZC_FIGHTER_3, THROW_DOWN]);
+    expect(games.filter((g) => g.visorRows.some((r) => r.selector === '@mapping')).map((g) => g.index)).toEqual([THROW_DOWN]);
+  });
+
   it('order the shelf: listed games in id order, the hidden left out, the last ones at the end', () => {
     const order = buildGameOrder();
     expect(order).not.toContain(ids.MECH_ARENA);

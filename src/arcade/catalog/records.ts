@@ -325,9 +325,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/zc-fighter-2.webp',
     poster: 'projects/zc-fighter-2/cover.jpg',
     start: [{ id: 'play', label: 'Play ZC Fighter II' }],
-    visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
-    frame: { landscape: true },
   }),
   game({
     index: 16,

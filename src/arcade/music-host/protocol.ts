@@ -6,6 +6,9 @@ import { boolOr, isRecord, stringOr } from '../../platform/sanitize';
 /** The player's address inside the panel. */
 export const PLAYER_PAGE = 'projects/tune-box/index?widget=1';
 
+/** The player's case picture, shown in the dock. */
+export const PLAYER_CASE = 'projects/tune-box/case.png';
+
 /** What the player reports to its host. */
 export interface TuneBoxStatus {
   title: string;
