@@ -18,6 +18,13 @@ test.describe('title screens and start choices', () => {
   test('game 1 offers its starts in the visor; Subway opens the page with leg=subway', async ({ page }) => {
     await openCabinet(page);
     await showTitle(page, 1);
+    // The title art is scaled to cover the whole screen, dimmed to 68 %.
+    expect(
+      await page.locator('#entry-art').evaluate((img) => {
+        const r = img.getBoundingClientRect();
+        return [getComputedStyle(img).objectFit, getComputedStyle(img).filter, [r.left, r.top, r.right, r.bottom]];
+      }),
+    ).toEqual(['cover', 'brightness(0.68)', [0, 0, page.viewportSize()!.width, page.viewportSize()!.height]]);
     const visor = visorFrame(page);
     await expect(visor.getByText('Highway', { exact: true })).toBeVisible();
     await visor.getByText('Subway', { exact: true }).click();

@@ -157,8 +157,6 @@ export function installVisorGlue(c: CabinetController): void {
     c.diskGameId = game.routeId;
     art.src = '/' + (game.titleArt === 'poster' ? game.poster : game.cover);
     art.alt = '';
-    // The same picture, blurred, fills the screen around the whole picture.
-    entry.style.setProperty('--entry-art', `url("${art.src}")`);
     c.visor?.enable(true);
     c.visor?.setContext('title', c.diskGameId);
     c.visor?.open();
