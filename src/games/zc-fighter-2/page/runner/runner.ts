@@ -477,7 +477,7 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
       speed: sim.momentum.vx,
       boost: sim.momentum.boost,
     });
-    if (line !== lastScore && base) {
+    if (line !== lastScore) {
       lastScore = line;
       score.textContent = line;
     }
