@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_VOICES, parseSoundSettings, playGain, synthesize, voiceForEvent, voiceWav, VOICE_IDS } from './sound-voices';
+import {
+  adoptSoundSettings,
+  defaultSoundSettings,
+  DEFAULT_VOICES,
+  parseSoundSettings,
+  playGain,
+  synthesize,
+  voiceForEvent,
+  voiceWav,
+  VOICE_IDS,
+} from './sound-voices';
 
 describe('synthesised voices', () => {
   it('exports each voice at its default settings with the fixed file size', () => {
@@ -60,5 +70,21 @@ describe('synthesised voices', () => {
     expect(s.sounds.kick).toEqual({ ...DEFAULT_VOICES.kick, pitch: 99 });
     expect(parseSoundSettings('{bad').master).toBe(0.5);
     expect(parseSoundSettings(JSON.stringify({ master: 4 })).master).toBe(1);
+  });
+
+  it("takes another page's record only when it is readable and carries sounds", () => {
+    const live = defaultSoundSettings();
+    live.master = 0.8;
+    live.muted = true;
+    const held = live;
+    for (const text of ['{bad', JSON.stringify({ master: 0.1, muted: false }), 'null', null]) {
+      expect(adoptSoundSettings(live, text)).toBe(false);
+      expect([live.master, live.muted]).toEqual([0.8, true]);
+    }
+    expect(adoptSoundSettings(live, JSON.stringify({ master: 0.2, sounds: { punch: { pitch: 300, duration: 'x' } } }))).toBe(true);
+    expect(held).toBe(live);
+    expect([live.master, live.muted]).toEqual([0.2, false]);
+    expect(live.sounds.punch).toEqual({ ...DEFAULT_VOICES.punch, pitch: 300 });
+    expect(live.sounds.kick).toEqual(DEFAULT_VOICES.kick);
   });
 });

@@ -75,6 +75,29 @@ export function parseSoundSettings(text: string | null): SoundSettings {
   return settings;
 }
 
+/**
+ * Takes another page's stored record into the live settings: only a readable
+ * record that carries `sounds` replaces master, mute and every voice; anything
+ * else leaves them as they are. The values pass the load-time checks, so a
+ * broken field falls back instead of reaching the synthesiser.
+ */
+export function adoptSoundSettings(settings: SoundSettings, text: string | null): boolean {
+  if (text == null) return false;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  const sounds = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).sounds : undefined;
+  if (!sounds || typeof sounds !== 'object') return false;
+  const next = parseSoundSettings(text);
+  settings.master = next.master;
+  settings.muted = next.muted;
+  settings.sounds = next.sounds;
+  return true;
+}
+
 /** The voice a fight event sounds, with its loudness, or null for a silent event. */
 export function voiceForEvent(event: { type?: string; move?: string; hop?: boolean } | null | undefined): { voice: VoiceId; impact: number } | null {
   if (!event) return null;

@@ -141,7 +141,7 @@ export function paintCedar(seed: number, look: Look): PlantSprite {
   strokeTaper(ctx, bez([120, 420], [120, 250], [121, 60], 12), 9, 2, bark, 0.3);
   for (let y = 34; y < 548; y += between(g, 12, 17)) {
     const t = (y - 34) / 514;
-    const half = (10 + 92 * t) * between(g, 0.85, 1.15);
+    const half = 10 + 92 * t * between(g, 0.85, 1.15);
     for (const side of [-1, 1]) {
       wash(
         ctx,
@@ -401,9 +401,7 @@ export function paintHydrangea(seed: number, look: Look): PlantSprite {
     if (Math.sin(m.a) > -0.3) continue;
     const set = litAll(sets[h % sets.length]!, light);
     const R = radius * between(g, 0.8, 1.2);
-    ctx.globalAlpha = 0.3;
-    ctx.fillStyle = set[0]!;
-    oval(ctx, m.x, m.y, R, 0.85 * R);
+    wash(ctx, g, m.x, m.y, R, 0.85 * R, set[0]!, 0.3);
     for (let k = 0; k < florets; k++) {
       const a = g() * Math.PI * 2;
       const r = Math.sqrt(g()) * R;
@@ -418,10 +416,7 @@ export function paintHydrangea(seed: number, look: Look): PlantSprite {
         oval(ctx, fx + Math.cos(pa) * 0.6 * f, fy + Math.sin(pa) * 0.6 * f, 0.6 * f, 0.42 * f, pa);
       }
     }
-    ctx.globalAlpha = light === 'night' ? 0.03 : 0.12;
-    ctx.fillStyle = '#ffffff';
-    oval(ctx, m.x - 0.25 * R, m.y - 0.3 * R, 0.4 * R, 0.25 * R);
-    ctx.globalAlpha = 1;
+    wash(ctx, g, m.x - 0.25 * R, m.y - 0.3 * R, 0.4 * R, 0.25 * R, '#ffffff', light === 'night' ? 0.03 : 0.12);
   }
   return sprite();
 }

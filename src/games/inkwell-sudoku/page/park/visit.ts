@@ -266,6 +266,7 @@ export function createPark(host: ParkHost): Park {
         lightFade.start = performance.now() - (1 - t) * lightFadeMs;
         ui.dataset.scene = pano.key;
       }
+      drawPanoView();
       return;
     }
     const { w, h } = view();

@@ -477,7 +477,7 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
       speed: sim.momentum.vx,
       boost: sim.momentum.boost,
     });
-    if (line !== lastScore && base) {
+    if (line !== lastScore) {
       lastScore = line;
       score.textContent = line;
     }
@@ -496,7 +496,7 @@ export function startRunner(win: Window, pickerOpen: () => boolean): ZCRunnerApi
     pose ??= arcadePose(p, t);
     const other = pose.sheet !== 'base' ? win.TovrinArcadeArt?.get(id, pose.sheet) : undefined;
     const sheet = other ?? sheetBase;
-    let index = other || pose.sheet === 'base' ? Number(pose.frame) : 0;
+    let index = Number(pose.frame);
     if (!Number.isInteger(index) || index < 0) index = 0;
     if (index >= sheet.frames.length) index = sheet.frames.length - 1;
     const F = sheet.frames[index];

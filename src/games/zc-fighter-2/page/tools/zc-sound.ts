@@ -4,6 +4,7 @@
 import { local } from '../../../../platform/storage';
 import { deleteClip, importClip, readClips } from '../../tools/sound-clips';
 import {
+  adoptSoundSettings,
   parseSoundSettings,
   playGain,
   SOUND_CLIPS_CHANGED_KEY,
@@ -284,13 +285,9 @@ export function createZcSound(tunes: ZCArcadeTunesApi): ZCSoundApi {
   window.addEventListener('keydown', gesture, true);
   window.addEventListener('gamepadconnected', () => void unlock());
   window.addEventListener('storage', (e) => {
-    if (e.key === SOUND_SETTINGS_KEY && e.newValue) {
+    if (e.key === SOUND_SETTINGS_KEY) {
       // Another page's settings, read as carefully as this page's own.
-      const next = parseSoundSettings(e.newValue);
-      settings.master = next.master;
-      settings.muted = next.muted;
-      settings.sounds = next.sounds;
-      setMasterGain();
+      if (adoptSoundSettings(settings, e.newValue)) setMasterGain();
     } else if (e.key === SOUND_CLIPS_CHANGED_KEY) {
       clips.clear();
       for (const id of VOICE_IDS) showStatus(id);

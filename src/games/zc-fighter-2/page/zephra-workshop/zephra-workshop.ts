@@ -126,10 +126,9 @@ async function start(): Promise<void> {
   });
   fps.addEventListener('input', () => ($('speed').textContent = fps.value));
   trails.addEventListener('change', render);
-  guides.addEventListener('change', () => {
-    render();
-    drawGallery();
-  });
+  guides.addEventListener('change', render);
+  // The gallery is drawn once; only a new window size draws it again, so a
+  // turned phone does not show it stretched.
   window.addEventListener('resize', () => {
     render();
     drawGallery();
