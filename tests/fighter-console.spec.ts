@@ -136,6 +136,25 @@ test.describe('the controls hub and its sheets', () => {
     await expect(page.locator('html')).not.toHaveClass(/game-presentation/);
   });
 
+  test("a seat's Set up controls opens the keys page on that player's keys, or the gamepad page", async ({ page }) => {
+    await page.goto('/zest-crew-throw-down');
+    await ready(page);
+    const fold = page.locator('.slot-collapse');
+    if ((await fold.getAttribute('aria-expanded')) !== 'true') await fold.click();
+    // Red as a player on the keyboard: its set-up lands on player 2's keys.
+    await page.locator('[data-slot-human="1"][data-human="true"]').click();
+    await page.locator('.player-slot.slot-2 [data-control="keyboard"]').click();
+    await page.locator('.player-slot.slot-2 .slot-config').click();
+    await expect(page.locator('.game-console-sheet')).toBeVisible();
+    await expect(page.locator('.gc-title')).toHaveText('\u2328\uFE0F Keyboard');
+    await expect(page.locator('.game-console-panel [data-key-player="2"]')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('.gc-close').click();
+    // A gamepad seat without a pad opens the gamepad page.
+    await page.locator('.player-slot.slot-1 [data-control="gamepad"]').click();
+    await page.locator('.player-slot.slot-1 .slot-config').click();
+    await expect(page.locator('.gc-title')).toHaveText('🎮 Gamepad');
+  });
+
   test('during a fight the hub pauses it; PLAY reads PAUSE, RESUME, and Back on the pause screen resumes', async ({ page }) => {
     await useTestBuild(page);
     await page.goto('/zest-crew-throw-down?tdn-test-run=1');

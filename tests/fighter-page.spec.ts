@@ -70,6 +70,13 @@ test('counts the squad art to an empty status and enables Start', async ({ page 
   await expect(page.locator('.fighter-card')).toHaveCount(40);
   await expect(page.locator('.fighter-card[data-fighter="zq-tov"]')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('.fighter-card[data-fighter="gaffer-brigo"]')).toHaveAttribute('title', 'Brigo · CEO of the Zest Crew');
+  // The opening-rule row stands just before the grid, with the members chart link beside the rule.
+  const rule = page.locator('#lobby .opening-match-rule');
+  await expect(page.locator('#lobby .opening-match-rule + #fighters')).toHaveCount(1);
+  await expect(rule.locator('.opening-rule')).toHaveText(/^Opening matchup: /);
+  const chart = rule.getByRole('link', { name: 'Members chart ↗' });
+  expect(await chart.evaluate((a: HTMLAnchorElement) => [a.getAttribute('href'), a.target, a.rel])).toEqual(['/zest-crew/members/', '_blank', 'noopener']);
+  await expect(rule.locator('#retry-match-labels')).toBeHidden();
   // Outside the arcade the game clock changes nothing and the hook is not published.
   expect(await page.evaluate(() => [typeof window.ArcadeGameClock, typeof window.__tdnTestRun])).toEqual(['undefined', 'undefined']);
 });
@@ -102,7 +109,7 @@ test('the early data files are asked for at once, before the first has arrived; 
   expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([]);
 });
 
-test('one blocked image keeps the gate shut; Refresh fighters asks again for that image only', async ({ page }) => {
+test('one blocked image keeps the gate shut; Refresh fighters and a return to the select screen ask again for that image only', async ({ page }) => {
   const served = await serveArt(page);
   served.blocked.add('brusk');
   await page.goto('/zest-crew-throw-down');
@@ -114,14 +121,32 @@ test('one blocked image keeps the gate shut; Refresh fighters asks again for tha
   await expect(page.locator('#start')).toBeDisabled();
   await expect(page.locator('#just-play')).toBeDisabled();
 
-  served.blocked.clear();
   const before = served.requests.length;
+  const retries = () => served.requests.slice(before).filter((r) => r.includes('selectRetry='));
   await page.locator('#refresh-fighters').click();
+  await expect.poll(() => retries().length).toBe(1);
+  expect(retries()[0]).toMatch(/^\/images\/zest-crew\/level10\/brusk\.png\?selectRetry=\d+$/);
+  await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.');
+
+  // A return to the select screen (the pause screen's Choose fighter) asks again as well.
+  served.blocked.clear();
+  await page.evaluate(() => document.getElementById('choose')!.click());
   await expect(page.locator('#art-status')).toHaveText('');
   await expect(page.locator('#start')).toBeEnabled();
-  const again = served.requests.slice(before).filter((r) => r.includes('selectRetry='));
-  expect(again).toHaveLength(1);
-  expect(again[0]).toMatch(/^\/images\/zest-crew\/level10\/brusk\.png\?selectRetry=\d+$/);
+  expect(retries()).toHaveLength(2);
+  expect(retries()[1]).toMatch(/^\/images\/zest-crew\/level10\/brusk\.png\?selectRetry=\d+$/);
+});
+
+test('a Player 1 fighter remembered by another page is adopted on the select screen, over the one the address named', async ({ page, context }) => {
+  await serveArt(page);
+  await page.goto('/zest-crew-throw-down?fighter=torvo');
+  await expect(page.locator('.fighter-card[data-fighter="torvo"]')).toHaveAttribute('aria-pressed', 'true');
+  const other = await context.newPage();
+  await other.goto('/assets/fighter-genders.json');
+  await other.evaluate(() => localStorage.setItem('tovrin.squad.pick', 'tamsy'));
+  await expect(page.locator('.fighter-card[data-fighter="tamsy"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#selection-note')).toHaveText(/^Tamsy vs /);
+  await other.close();
 });
 
 type GameWindow = Window & typeof globalThis;

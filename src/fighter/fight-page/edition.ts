@@ -56,6 +56,10 @@ export interface FighterEdition {
    * the same pair again as a fresh run and Next round goes on as the run does.
    */
   nextOpponentTour?: boolean;
+  /** The link beside the select screen's opening rule (default: the squad's members chart). */
+  openingLink?: { text: string; href: string };
+  /** The storage key of the remembered Player 1 fighter, whose changes in other pages the select screen adopts (default: the first edition's). */
+  squadPickKey?: string;
 }
 
 /** The sprite a fighter is drawn with this frame, as a trail painter needs it. */

@@ -17,6 +17,7 @@ export interface FighterNeighbours {
     menuOpen?(): boolean;
     feedback?(kind: string): boolean;
     openHelp?(section?: string): void;
+    openPad?(index: number): void;
     openMusic?(): void;
     openEffects?(): void;
     poll?(timestamp: number): void;

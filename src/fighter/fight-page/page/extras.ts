@@ -36,6 +36,9 @@ export interface Extras {
   ranked: RankedMode | null;
 }
 
+/** The link beside the opening rule: the squad's members chart. */
+const OPENING_LINK = { text: 'Members chart ↗', href: '/zest-crew/members/' } as const;
+
 const VS_STYLES = new Set(['spotlight', 'slash', 'heartbeat', 'classic']);
 
 export const LOOK_TEXTS = {
@@ -158,17 +161,28 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
     groups = groupsService.create(scope.TOVRIN_FIGHTER_GENDERS ?? {}, () => {
       if (state.matchUIReady && state.screen === 'lobby') fns.selection();
     });
-    const summary = doc.querySelector('#lobby .lobby-summary');
-    if (summary) {
+    // The opening-rule row, just before the grid: the rule, the edition's
+    // roster link and the labels' retry.
+    const grid = ctx.$('fighters');
+    if (grid) {
+      const row = doc.createElement('div');
+      row.className = 'opening-match-rule';
       rule = doc.createElement('p');
       rule.className = 'opening-rule';
+      const { text, href } = ctx.edition.openingLink ?? OPENING_LINK;
+      const link = doc.createElement('a');
+      link.href = href;
+      link.target = '_blank';
+      link.rel = 'noopener';
+      link.textContent = text;
       retry = doc.createElement('button');
       retry.type = 'button';
       retry.id = 'retry-match-labels';
       retry.textContent = 'Retry labels';
       retry.hidden = true;
       retry.addEventListener('click', () => void groups?.refresh());
-      summary.append(rule, retry);
+      row.append(rule, link, retry);
+      grid.before(row);
     }
     const again = () => {
       if (state.screen === 'lobby') void groups?.refresh();

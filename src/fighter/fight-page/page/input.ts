@@ -122,6 +122,21 @@ export function mountInputSources(ctx: PageContext, deps: SourcesDeps): SeatLobb
         onRandom: (seat) => {
           select.randomFighter(seat);
         },
+        // A seat's set-up opens the console's help on its keys (that player's
+        // keys picked in the editor) or its pad section, with the seat's pad
+        // in the editor when it has one.
+        onConfigure: (seat, source) =>
+          ctx.safely(() => {
+            const controls = win.TovrinControls;
+            if (source === 'keyboard') {
+              controls?.openHelp?.('keys');
+              ctx.doc.querySelector<HTMLElement>(`[data-key-player="${seat + 1}"]`)?.click();
+              return;
+            }
+            controls?.openHelp?.('pad');
+            const pad = seats.padBindings[seat];
+            if (pad) controls?.openPad?.(pad.index);
+          }),
         canAssign: () => state.screen === 'lobby',
       });
     } catch (error) {

@@ -40,6 +40,7 @@ import { mountServices } from './services';
 import { installTestHook } from './test-hook';
 import type { FightDrawing } from '../draw';
 import type { SeatLobbyHandle } from '../../../controls/seat-lobby/lobby';
+import { SQUAD_KEY, SQUAD_MESSAGE } from '../../../fighter/squad/squad';
 
 export interface FighterPage {
   state: FighterPageState;
@@ -356,5 +357,29 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
   // The test build only: the package's build compiles this away, hooks and all.
   if (import.meta.env.TOVRIN_TEST_HOOKS) installTestHook(win, page);
   mountExtras(ctx, page, { arena: () => gate.images.arena ?? null });
+  // Every return to the select screen redraws the pictures and asks again for
+  // missing ones; the cards are painted once more on the next frame unless
+  // the player has left again (or returned once more) meanwhile.
+  let lobbyEntries = 0;
+  const lobbyWithPreview = fns.lobby;
+  fns.lobby = () => {
+    lobbyWithPreview();
+    const entry = ++lobbyEntries;
+    cards.refreshArt();
+    win.requestAnimationFrame(() => {
+      if (entry === lobbyEntries && state.screen === 'lobby') cards.paintCards();
+    });
+  };
+  // Another page (or frame) changed the remembered Player 1 fighter: a
+  // fighter the address named gives way, and the select screen adopts it.
+  const adoptSquadChoice = () => {
+    state.pendingLinkedFighter = null;
+    match.select.syncSquadChoice();
+  };
+  const squadKey = ctx.edition.squadPickKey ?? SQUAD_KEY;
+  win.addEventListener('storage', (e) => {
+    if (e.key === null || e.key === squadKey) adoptSquadChoice();
+  });
+  win.addEventListener(SQUAD_MESSAGE, adoptSquadChoice);
   return page;
 }

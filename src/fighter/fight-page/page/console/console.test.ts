@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { Console } from './core';
 import { createRumbler, type RumbleActuator } from './feedback';
+import { GAMEPAD_TEST, TILES } from './hub';
 import { menuTarget, type Box } from './menu-move';
 
 const box = (left: number, top: number, width = 40, height = 40): Box => ({ left, top, width, height });
@@ -102,5 +105,34 @@ describe('rumble feedback', () => {
       now: () => 0,
     });
     expect(r.feedback('hit')).toBe(true);
+  });
+});
+
+describe('the gamepad test tile', () => {
+  function press(open: (url: string, target: string, features?: string) => Window | null) {
+    const panel = document.createElement('div');
+    panel.append(Object.assign(document.createElement('div'), { className: 'gc-hub' }));
+    const c = { win: { open }, doc: document, panel, pulse: () => undefined } as unknown as Console;
+    const tile = TILES.find((t) => t.id === 'test')!;
+    return { panel, press: () => tile.action!(c) };
+  }
+
+  it('opens the tester in a new tab cut from the page, adding no fallback link when the tab opened', () => {
+    const tab = { opener: {} } as unknown as Window;
+    const calls: unknown[][] = [];
+    const t = press((...args) => (calls.push(args), tab));
+    expect(t.press()).toBe(true);
+    expect(calls).toEqual([[GAMEPAD_TEST, '_blank']]);
+    expect(tab.opener).toBeNull();
+    expect(t.panel.querySelector('.console-test-link')).toBeNull();
+  });
+
+  it('adds one fallback link after the tile grid when no window opened, however often it is pressed', () => {
+    const t = press(() => null);
+    t.press();
+    t.press();
+    const links = t.panel.querySelectorAll('.console-test-link');
+    expect(links).toHaveLength(1);
+    expect(t.panel.querySelector('.gc-hub + .console-test-link a')?.getAttribute('href')).toBe(GAMEPAD_TEST);
   });
 });

@@ -238,9 +238,13 @@ export const TILES: Tile[] = [
     on: () => false,
     action: (c) => {
       c.pulse();
+      // Asked without the noopener feature, which always answers no window:
+      // the answer tells whether the tab opened; the new tab is cut from this
+      // page at once.
       let opened: Window | null = null;
       try {
-        opened = c.win.open(GAMEPAD_TEST, '_blank', 'noopener');
+        opened = c.win.open(GAMEPAD_TEST, '_blank');
+        if (opened) opened.opener = null;
       } catch {
         opened = null;
       }

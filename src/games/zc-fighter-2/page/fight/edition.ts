@@ -10,6 +10,7 @@ import type { KeyLayout } from '../../../../controls/index';
 import { zcFight } from './fight-hooks';
 import { zcLocal } from '../zc-storage';
 import { ZC_PICTURE_RETRY } from '../art-assets';
+import { ZC_SQUAD } from '../../match';
 import type { ConsoleOptions } from '../../../../fighter/fight-page/page/console/core';
 
 export { ZC_PREFIX, zcLocal, zcSession } from '../zc-storage';
@@ -51,6 +52,8 @@ export const ZC_EDITION: FighterEdition = {
   arcadeRunLabels: true,
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
+  openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },
+  squadPickKey: ZC_SQUAD.pickKey,
 };
 
 /**
