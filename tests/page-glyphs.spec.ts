@@ -8,6 +8,7 @@ test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch
 
 const SIGNS: readonly { page: string; selector: string; sign: string; face: string; open?: string }[] = [
   { page: '/revelo/disc-dodger/', selector: '#cd-fullscreen', sign: '⛶', face: 'Tovrin Symbols' },
+  { page: '/revelo/index?autostart=1', selector: '#expand', sign: '⛶', face: 'Tovrin Symbols' },
   { page: '/projects/inkwell-sudoku/', selector: '[data-game-fullscreen]', sign: '⛶', face: 'Tovrin Symbols' },
   // InkwellKana's file keeps the name of the face it was cut from.
   { page: '/projects/inkwell-sudoku/', selector: 'h1.title', sign: '数独', face: 'Noto Sans JP Thin' },

@@ -117,6 +117,29 @@ test.describe('street page', () => {
     await expect(page.locator('#run-clock')).not.toHaveText(clock!);
   });
 
+  test('the game bar stays in reach over the pause overlay, its tools a thumb wide', async ({ page }) => {
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.goto(PAGE + '?autostart=1');
+      await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+      await page.locator('#pause').click();
+      await expect(page.locator('#overlay')).toBeVisible();
+      const tools = await page.evaluate(() =>
+        ['audio', 'touch-toggle', 'pause', 'expand', 'instructions'].map((id) => {
+          const el = document.getElementById(id)!;
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return { id, w: r.width, h: r.height, reachable: !!top && el.contains(top) };
+        }),
+      );
+      for (const t of tools) expect(t, `${t.id} at ${width}x${height}`).toMatchObject({ reachable: true });
+      for (const t of tools) expect(Math.min(t.w, t.h), `${t.id} at ${width}x${height}`).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   const AREAS: [string, string][] = [
     ['street', ''],
     ['street', '&area=market'],

@@ -420,7 +420,7 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
       const near = -22 - 12 * (i % 2);
       const g = ctx.createLinearGradient(near - L, 0, near, 0);
       g.addColorStop(0, 'rgba(90,160,255,0)');
-      g.addColorStop(0.5, 'rgba(140,210,255,0.6)');
+      g.addColorStop(0.6, 'rgba(140,210,255,0.6)');
       g.addColorStop(1, 'rgba(210,250,255,0.95)');
       ctx.strokeStyle = g;
       ctx.lineWidth = i === 1 ? 3 : 1.5;
@@ -559,16 +559,12 @@ export function createStreetArt({ sprites, game, lamp, base, loadImage }: Street
     for (const c of s.lootCrates) {
       if (c.broken) continue;
       if (merchImg && crateRect) {
-        // The soft warm glow (a 9-px blur) is a radial fade behind the crate:
-        // a shadow blur of the whole sheet frame costs far more every frame.
-        const cx = c.x + c.w / 2;
-        const cy = c.y + c.h / 2;
-        const glow = ctx.createRadialGradient(cx, cy, c.w * 0.42, cx, cy, c.w * 0.5 + 9);
-        glow.addColorStop(0, 'rgba(255,200,110,0.75)');
-        glow.addColorStop(1, 'rgba(255,200,110,0)');
-        ctx.fillStyle = glow;
-        ctx.fillRect(c.x - 9, c.y - 9, c.w + 18, c.h + 18);
+        // A soft warm glow: the crate's own outline blurred by 9.
+        ctx.save();
+        ctx.shadowColor = 'rgba(255,200,110,0.8)';
+        ctx.shadowBlur = 9;
         ctx.drawImage(merchImg, crateRect.x, crateRect.y, crateRect.w, crateRect.h, c.x, c.y, c.w, c.h);
+        ctx.restore();
       }
       ctx.textAlign = 'center';
       ctx.textBaseline = 'alphabetic';
