@@ -761,6 +761,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     }
   };
 
+  // the frame clock starts before the graphics do
+  let last = win.performance.now();
+
   // 4–5. graphics, then the first frame
   boot.textContent = 'Preparing graphics…';
   let sizeObserver: ResizeObserver | null = null;
@@ -769,7 +772,6 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   if (!renderer && !drawFlat) throw new Error('This browser could not create a racing canvas.');
   sizeObserver = new ResizeObserver(() => renderer?.resize());
   sizeObserver.observe(canvas);
-  let last = win.performance.now();
   const frame = (now: number) => {
     const dt = Math.min(0.05, Math.max(0, (now - last) / 1000));
     last = now;
