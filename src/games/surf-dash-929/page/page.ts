@@ -551,7 +551,8 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     shown.set(el, v);
     el.textContent = v;
   };
-  let arrowAngle = NaN;
+  // The angle last written to the arrow (none yet: the first frame always writes it).
+  let arrowAngle = Infinity;
   const updateHud = () => {
     const r = race;
     if (r.mode === 2) {
