@@ -80,6 +80,12 @@ test.describe('renderer choice', () => {
     await page.keyboard.press('p');
     await expect(page.locator('#pauseMenu')).toBeHidden();
     await expect(state(page)).toHaveAttribute('data-state', 'race');
+    // back to the menu and out again: the gate line shows from the countdown on, as before
+    await page.keyboard.press('p');
+    await page.locator('#quitBtn').click();
+    await expect(page.locator('#gatedist')).toHaveText('');
+    await page.locator('#startBtn').click();
+    await expect(page.locator('#gatedist')).toHaveText('GATE 1 · 18 M');
   });
 
   test('webgl2 ends on the chase view; a race is driven through the first gates with keys', async ({ page }) => {
