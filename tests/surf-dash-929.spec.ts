@@ -68,6 +68,11 @@ test.describe('renderer choice', () => {
     const seen = await startAndWaitForGo(page);
     expect(seen.filter((t) => /^[123]$|^GO!$/.test(t))).toEqual(['3', '2', '1', 'GO!']);
     await expect(page.locator('#minimap')).toBeVisible();
+    // steering left puts the due gate to the rider's right: the arrow turns clockwise toward it
+    const arrowAngle = () => page.evaluate(() => Number(/rotate\((-?[\d.]+)rad\)/.exec(document.getElementById('arrow')!.style.transform)?.[1] ?? NaN));
+    await page.keyboard.down('ArrowLeft');
+    await expect.poll(arrowAngle).toBeGreaterThan(0.1);
+    await page.keyboard.up('ArrowLeft');
     await page.keyboard.press('p');
     await expect(page.locator('#pauseMenu')).toBeVisible();
     await expect(state(page)).toHaveAttribute('data-state', 'paused');
@@ -75,6 +80,12 @@ test.describe('renderer choice', () => {
     await page.keyboard.press('p');
     await expect(page.locator('#pauseMenu')).toBeHidden();
     await expect(state(page)).toHaveAttribute('data-state', 'race');
+    // back to the menu and out again: the gate line shows from the countdown on, as before
+    await page.keyboard.press('p');
+    await page.locator('#quitBtn').click();
+    await expect(page.locator('#gatedist')).toHaveText('');
+    await page.locator('#startBtn').click();
+    await expect(page.locator('#gatedist')).toHaveText('GATE 1 · 18 M');
   });
 
   test('webgl2 ends on the chase view; a race is driven through the first gates with keys', async ({ page }) => {

@@ -314,7 +314,7 @@ export function placeProps(pts: Pt[], len: number, gates: CourseGate[], centerCl
   const N = Math.min(MAX_RAMPS, Math.max(2, Math.round(len / 170)));
   for (let k = 0; k < N; k++) {
     const centre = ((k + 0.6) * len) / N;
-    let best = -1,
+    let best: number | null = null,
       bestBend = Infinity;
     for (let d = -45; d <= 45; d += 3) {
       const sd = centre + d;
@@ -325,7 +325,7 @@ export function placeProps(pts: Pt[], len: number, gates: CourseGate[], centerCl
         best = sd;
       }
     }
-    if (best < 0 || bestBend > 0.75) continue;
+    if (best === null || bestBend > 0.75) continue;
     const off = k % 2 === 1 ? 2.4 : -2.4;
     ramps.push(make(best, off));
     pads.push(make(best - 26, off));

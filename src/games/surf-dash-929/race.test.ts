@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fmt } from './math';
 import { WAVES, surfH } from './sea';
 import { buildCourse, CLASSIC, cloverSpec, levelSpec, HALF } from './course';
-import { Race, parseGhost, type RaceHooks } from './race';
+import { Race, parseGhost, readLevel, type RaceHooks } from './race';
 import { mulberry32 } from '../../platform/seeded-random';
 
 function memoryStore(init: Record<string, string> = {}) {
@@ -221,6 +221,7 @@ describe('records and ghosts', () => {
     race.mode = 3;
     race.level = 10;
     expect(race.bestLine().best).toBe('Race 10 · max size');
+    expect([null, '', '3abc', '0', '-2', 'NaN', '7'].map(readLevel)).toEqual([1, 1, 1, 1, 1, 1, 7]);
   });
 
   it('clears an endless race at par and stores the next level', () => {

@@ -893,9 +893,10 @@ export class Race {
   }
 }
 
+/** The stored endless level: a number of at least 1 (whole levels), else level 1. */
 export function readLevel(v: string | null): number {
-  const n = v === null ? NaN : Number.parseInt(v, 10);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
+  const n = v === null || v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
 }
 
 function normalise(v: Vec3): Vec3 {

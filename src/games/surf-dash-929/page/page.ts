@@ -276,6 +276,13 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   doc.body.dataset.state = 'menu';
   const arrow = $('arrow');
   const gatedist = need('gatedist');
+  // HUD texts are written only when they change; every write goes through here.
+  const shown = new Map<HTMLElement, string>();
+  const text = (el: HTMLElement, v: string) => {
+    if (shown.get(el) === v) return;
+    shown.set(el, v);
+    el.textContent = v;
+  };
 
   // level, ski at the start
   race.level = readLevel(store.get('endless'));
@@ -352,7 +359,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     cam.camSnap = true;
     show('menu');
     arrow?.toggleAttribute('hidden', true);
-    gatedist.textContent = '';
+    text(gatedist, '');
     refreshBest();
   }
   function leave() {
@@ -366,7 +373,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   function showFinish(sc: { title: string; time: string; newBest: string | null; finalBest: string; again: string }) {
     setState('finish');
     arrow?.toggleAttribute('hidden', true);
-    gatedist.textContent = '';
+    text(gatedist, '');
     need('finishTitle').textContent = sc.title;
     need('finalTime').textContent = sc.time;
     const nb = need('newBest');
@@ -545,13 +552,8 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     mph: need('mph'),
     boost: need('boostBar'),
   };
-  const shown = new Map<HTMLElement, string>();
-  const text = (el: HTMLElement, v: string) => {
-    if (shown.get(el) === v) return;
-    shown.set(el, v);
-    el.textContent = v;
-  };
-  let arrowAngle = NaN;
+  // The angle last written to the arrow (none yet: the first frame always writes it).
+  let arrowAngle = Infinity;
   const updateHud = () => {
     const r = race;
     if (r.mode === 2) {
@@ -761,6 +763,9 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     }
   };
 
+  // the frame clock starts before the graphics do
+  let last = win.performance.now();
+
   // 4–5. graphics, then the first frame
   boot.textContent = 'Preparing graphics…';
   let sizeObserver: ResizeObserver | null = null;
@@ -769,7 +774,6 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   if (!renderer && !drawFlat) throw new Error('This browser could not create a racing canvas.');
   sizeObserver = new ResizeObserver(() => renderer?.resize());
   sizeObserver.observe(canvas);
-  let last = win.performance.now();
   const frame = (now: number) => {
     const dt = Math.min(0.05, Math.max(0, (now - last) / 1000));
     last = now;
