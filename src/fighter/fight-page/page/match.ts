@@ -131,6 +131,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     justPlayFinished: () => casual.justPlayFinished(),
     afterScreen: () => casual.labelNextOpponent(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    ...(ctx.edition.wonRunTitle ? { wonTitle: ctx.edition.wonRunTitle } : {}),
   });
 
   // ---- arcade mode and the on-screen controls -------------------------------------------

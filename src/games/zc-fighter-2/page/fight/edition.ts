@@ -51,6 +51,17 @@ export const ZC_EDITION: FighterEdition = {
   arcadeRunLabels: true,
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
+  wonRunTitle: 'Finish round',
+  pauseText: 'The fight and round clock are paused.',
+  // Both fighters of a start have their motion sheets before the fight.
+  motionWait: 'pair',
+  lobbyKeepsMatchPair: true,
+  // The select screen greets a return with its navigate cue, but not while the opening holds the page.
+  enteredLobby(win) {
+    if (win.document.documentElement.classList.contains('zc-boot')) return;
+    const sound = (win as Window & { ZCSound?: { play?(name: string): unknown } }).ZCSound;
+    void Promise.resolve(sound?.play?.('navigate')).catch(() => undefined);
+  },
 };
 
 /**
