@@ -68,6 +68,8 @@ export interface FighterEdition {
   motionWait?: 'calibrated' | 'pair';
   /** Back on the select screen from a match, the match's two fighters (both on the roster) are the selection again and stored (default: no). */
   lobbyKeepsMatchPair?: boolean;
+  /** A Just Play start the page refuses (online, art loading, shared keys) ends the cycle (default: the cycle stays as it was). */
+  justPlayRefusalEnds?: boolean;
   /** Runs at the end of every return to the select screen (default: nothing). */
   enteredLobby?(win: Window): void;
 }

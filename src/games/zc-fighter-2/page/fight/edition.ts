@@ -56,6 +56,7 @@ export const ZC_EDITION: FighterEdition = {
   // Both fighters of a start have their motion sheets before the fight.
   motionWait: 'pair',
   lobbyKeepsMatchPair: true,
+  justPlayRefusalEnds: true,
   // The select screen greets a return with its navigate cue, but not while the opening holds the page.
   enteredLobby(win) {
     if (win.document.documentElement.classList.contains('zc-boot')) return;
