@@ -40,7 +40,7 @@ describe('the edition match intro', () => {
       imageSmoothingEnabled: true,
       imageSmoothingQuality: 'low',
     };
-    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     const intro = ZcMatchIntro.create({ stage, paint: (_c, _id, x, y, h) => painted.push([x, y, h]) });
     const layer = stage.querySelector<HTMLElement>('.match-intro')!;
     vi.spyOn(layer, 'getBoundingClientRect').mockReturnValue({ width: 800, height: 400 } as DOMRect);
