@@ -167,6 +167,65 @@ test.describe('ZC Fighter II page', () => {
     await expect(page.locator('#status')).toHaveText('Run saved on this device.');
   });
 
+  test('a start waits for both fighters’ motion sheets: Zephra’s lost sheet keeps the lobby and says so', async ({ page }) => {
+    await page.route('**/projects/zc-fighter-2/zephra-roundhouse.png*', (route) => route.abort());
+    await page.goto(PAGE);
+    await revealed(page);
+    await seats(page, true);
+    await startMatch(page);
+    // the rail's hint waits for the start to settle and gives its reason
+    await expect(page.locator('.zc-phase')).toHaveText('Match could not start: Selected fighter animation could not load. Return to player select and retry.');
+    await expect(page.locator('#status')).toHaveText('Selected fighter animation could not load. Return to player select and retry.');
+    expect(await page.evaluate(() => (window as unknown as Engine).ZCSelectionEngine.state().screen)).toBe('lobby');
+  });
+
+  test('a Medium series: paused, the line reads as the pause screen’s; back from the second matchup, the lobby keeps that pair', async ({ page }) => {
+    await page.goto(PAGE);
+    await revealed(page);
+    await seats(page, true);
+    await page.locator('.zc-open-settings').click();
+    await page.locator('[data-difficulty="medium"]').click();
+    await page.keyboard.press('Escape');
+    await startMatch(page);
+    await page.waitForFunction(() => {
+      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+      const s = (window as unknown as Engine).ZCSelectionEngine.state();
+      return s.screen === 'fight' && s.mode === 'fight';
+    });
+    await page.evaluate(() => (window as unknown as { TovrinGameControls: { pause(): void } }).TovrinGameControls.pause());
+    await expect(page.locator('#pause-status')).toHaveText('The fight and round clock are paused.');
+    await page.locator('#resume').click();
+    // Blue takes the first matchup; the second opponent's intro follows
+    const second = await page.evaluate(async () => {
+      const run = () => (window as unknown as Review).CrewArcadeReview.getState() as unknown as RunLike & { opponentIndex: number; queue: string[] };
+      while (run().opponentIndex < 1) {
+        const r = run();
+        if (r.battle.mode === 'fight' && r.battle.timeLeft > 0.4) {
+          r.battle.timeLeft = 0.3;
+          r.battle.bossHp = Math.min(r.battle.bossHp, r.battle.hp - 10);
+        }
+        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+        if (!document.getElementById('round-screen')!.classList.contains('hidden')) document.getElementById('next-round')!.click();
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      return run().queue[1]!;
+    });
+    expect(second).not.toBe('rinamoth');
+    await page.evaluate(() => {
+      const w = window as unknown as { ZCSound: { play(name: string): unknown }; __cues: string[] };
+      const play = w.ZCSound.play.bind(w.ZCSound);
+      w.__cues = [];
+      w.ZCSound.play = (name: string) => (w.__cues.push(name), play(name));
+      (window as unknown as { ZCSelectionEngine: { lobby(): void } }).ZCSelectionEngine.lobby();
+    });
+    const back = await page.evaluate(() => ({
+      red: (window as unknown as { ZCSelectionEngine: { state(): { red: string; chosen: string } } }).ZCSelectionEngine.state().red,
+      stored: localStorage.getItem('zc-fighter.player-fighters'),
+      cues: (window as unknown as { __cues: string[] }).__cues,
+    }));
+    expect(back).toEqual({ red: second, stored: JSON.stringify(['nana-bloom', second]), cues: expect.arrayContaining(['navigate']) });
+  });
+
   test('during a live fight the page’s timers and the hidden VS preview write nothing that has not changed', async ({ page }) => {
     // Every timer callback's document changes, told apart by taking the observer's records around it:
     // a write between frames restyles the page, and the next frame's drawing pays for it.

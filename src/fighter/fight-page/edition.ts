@@ -60,6 +60,22 @@ export interface FighterEdition {
   openingLink?: { text: string; href: string };
   /** The storage key of the remembered Player 1 fighter, whose changes in other pages the select screen adopts (default: the first edition's). */
   squadPickKey?: string;
+  /** The title of a won series' result screen (default: "Set list complete"). */
+  wonRunTitle?: string;
+  /** The pause screen's line for a run that is not ranked (default: the page's own, with "Resume whenever you are ready."). */
+  pauseText?: string;
+  /**
+   * Whose motion sheets a start waits for once the looks are in: the first
+   * edition's two fighters drawn from calibrated sheets, or both fighters of
+   * the pair (default: the calibrated two).
+   */
+  motionWait?: 'calibrated' | 'pair';
+  /** Back on the select screen from a match, the match's two fighters (both on the roster) are the selection again and stored (default: no). */
+  lobbyKeepsMatchPair?: boolean;
+  /** A Just Play start the page refuses (online, art loading, shared keys) ends the cycle (default: the cycle stays as it was). */
+  justPlayRefusalEnds?: boolean;
+  /** Runs at the end of every return to the select screen (default: nothing). */
+  enteredLobby?(win: Window): void;
 }
 
 /** The sprite a fighter is drawn with this frame, as a trail painter needs it. */

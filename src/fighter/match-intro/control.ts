@@ -13,6 +13,13 @@ export interface IntroOptions {
   reduced?: boolean;
   /** How much closer the pair view starts (default: the first edition's). */
   pairZoom?: number;
+  /**
+   * `square`: a square view the size of the layer's shorter side, each solo
+   * fighter in a close view that rises from the feet to the face (the first
+   * edition's, the default). `layer`: the whole layer, each solo fighter seen
+   * whole and settling a little downward.
+   */
+  framing?: 'square' | 'layer';
 }
 
 export interface IntroControl {
@@ -61,33 +68,37 @@ export function createIntro(options: IntroOptions): IntroControl {
   let full = true;
   let pair: [string, string] = ['', ''];
   let suspended = false;
-  let store = 0;
+  let store = '';
+  const wholeLayer = options.framing === 'layer';
 
   function draw(p: IntroPlan): void {
     const rect = section.getBoundingClientRect();
-    const s = Math.max(1, Math.min(rect.width, rect.height));
+    const side = Math.max(1, Math.min(rect.width, rect.height));
+    const w = wholeLayer ? Math.max(1, rect.width) : side;
+    const h = wholeLayer ? Math.max(1, rect.height) : side;
+    const s = side;
     const r = Math.min(win.devicePixelRatio || 1, 2);
-    const backing = Math.round(s * r);
-    canvas.style.width = `${s}px`;
-    canvas.style.height = `${s}px`;
-    if (store !== backing) {
-      store = backing;
-      canvas.width = backing;
-      canvas.height = backing;
+    const backing = [Math.round(w * r), Math.round(h * r)] as const;
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    if (store !== `${backing[0]}x${backing[1]}`) {
+      store = `${backing[0]}x${backing[1]}`;
+      canvas.width = backing[0];
+      canvas.height = backing[1];
     }
     const ctx = canvas.getContext('2d');
     if (ctx) {
       ctx.setTransform(r, 0, 0, r, 0, 0);
       ctx.globalAlpha = 1;
       ctx.fillStyle = '#101326';
-      ctx.fillRect(0, 0, s, s);
+      ctx.fillRect(0, 0, w, h);
       try {
-        options.background?.(ctx, s, s);
+        options.background?.(ctx, w, h);
       } catch (error) {
         console.error(error);
       }
       ctx.fillStyle = '#0b1026aa';
-      ctx.fillRect(0, 0, s, s);
+      ctx.fillRect(0, 0, w, h);
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'high';
       const paint = (id: string, x: number, y: number, h: number, facing: number, alpha: number) => {
@@ -102,13 +113,16 @@ export function createIntro(options: IntroOptions): IntroControl {
         }
       };
       if (p.phase === 'left' || p.phase === 'right') {
-        const h = 1.85 * s;
-        const top = s * (0.92 - 1.85 + 1.01 * p.pan);
-        paint(p.phase === 'left' ? pair[0] : pair[1], 0.5 * s, top, h, p.phase === 'left' ? 1 : -1, p.fade);
+        const id = p.phase === 'left' ? pair[0] : pair[1];
+        const facing = p.phase === 'left' ? 1 : -1;
+        // The whole figure, sliding down by 0.16 of the height over the pan; or the close view rising from the feet.
+        if (wholeLayer) paint(id, 0.5 * w, h * (0.16 * p.pan - 0.16), 1.08 * h, facing, p.fade);
+        else paint(id, 0.5 * s, s * (0.92 - 1.85 + 1.01 * p.pan), 1.85 * s, facing, p.fade);
       } else {
-        const h = Math.min(0.8 * s, 0.7 * s) * p.zoom;
-        paint(pair[0], 0.27 * s, 0.86 * s - h, h, 1, 1);
-        paint(pair[1], 0.73 * s, 0.86 * s - h, h, -1, 1);
+        const height = Math.min(0.8 * h, 0.7 * w) * p.zoom;
+        const ground = 0.86 * h;
+        paint(pair[0], 0.27 * w, ground - height, height, 1, 1);
+        paint(pair[1], 0.73 * w, ground - height, height, -1, 1);
       }
     }
     const text = introLabel(p, name(pair[0]), name(pair[1]));

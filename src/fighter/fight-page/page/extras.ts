@@ -40,6 +40,8 @@ export interface Extras {
 const OPENING_LINK = { text: 'Members chart ↗', href: '/zest-crew/members/' } as const;
 
 const VS_STYLES = new Set(['spotlight', 'slash', 'heartbeat', 'classic']);
+/** Fighters whose sets draw from several calibrated sheets: a start waits for all of them. */
+const CALIBRATED: readonly string[] = ['m-aveline', 'slingbolt-wendel'];
 
 export const LOOK_TEXTS = {
   outfitFailed: 'Selected outfit could not load. Reload to try again.',
@@ -225,8 +227,9 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
           unlock();
           return;
         }
-        const calibrated = ['m-aveline', 'slingbolt-wendel'].filter((id) => id === snap.player.id || id === snap.opponent?.id);
-        for (const id of calibrated) {
+        const pair = [...new Set([snap.player.id, snap.opponent?.id].filter((id): id is string => typeof id === 'string'))];
+        const checked = ctx.edition.motionWait === 'pair' ? pair : pair.filter((id) => CALIBRATED.includes(id));
+        for (const id of checked) {
           const loader = win.TovrinArcadeArt;
           const groupsOf = ctx.art.fighterSet(id)?.canonicalGroups ?? [];
           const missing = () => groupsOf.some(([g]) => g !== 'base' && !loader?.get(id, g));

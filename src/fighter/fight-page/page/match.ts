@@ -91,6 +91,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     startMusic: (id) => ctx.safely(() => win.TovrinMatchAudio?.start?.(id)),
     newRunId: () => runIdFor(Date.now(), ++state.runSequence, Math.random()),
     nextOpponentTour: ctx.edition.nextOpponentTour !== false,
+    refusalEndsJustPlay: ctx.edition.justPlayRefusalEnds === true,
   });
   const launchRun = (clockSeed: number): ArcadeRunState => {
     const human = state.playerSeats?.human ?? [true, false];
@@ -131,6 +132,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     justPlayFinished: () => casual.justPlayFinished(),
     afterScreen: () => casual.labelNextOpponent(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    ...(ctx.edition.wonRunTitle ? { wonTitle: ctx.edition.wonRunTitle } : {}),
   });
 
   // ---- arcade mode and the on-screen controls -------------------------------------------

@@ -35,7 +35,7 @@ export function mountPause(ctx: PageContext, deps: PauseDeps): Pause {
     if (options) options.hidden = true;
     $('pause-run-options')?.setAttribute('aria-expanded', 'false');
     const status = $('pause-status');
-    if (status) status.textContent = pauseStatusText(state.run);
+    if (status) status.textContent = pauseStatusText(state.run, ctx.edition.pauseText);
     $('pause-screen')?.classList.toggle('hidden', !state.paused);
     const pause = $('pause');
     if (pause) pause.textContent = state.paused ? 'Resume' : 'Pause';

@@ -4,6 +4,7 @@ import type { ArcadeBattle, ArcadeRunState } from '../../../fighter/engine/index
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import type { FighterPageState, PageFns } from '../state';
 import { runIdFor } from '../texts';
+import { PLAYER_FIGHTERS_KEY } from '../select/screen';
 import type { PageContext } from './context';
 import type { FightArt } from './fight-art';
 import type { FightLoadingCard } from './fight-loading';
@@ -72,7 +73,21 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     if (!run.local && run.human1 !== false) ctx.post({ type: 'tovrin-arcade-start', runId: state.runId, member: state.chosen, difficulty: state.difficulty });
   }
 
+  /** Back from a match, its two fighters (both on the roster) are the selection again, as a pick stores it. */
+  function keepMatchPair(): void {
+    if (!ctx.edition.lobbyKeepsMatchPair || state.screen === 'lobby') return;
+    const blue = state.run.member;
+    const red = state.battle.opponent;
+    const roster = ctx.edition.roster;
+    if (!roster.includes(blue) || !roster.includes(red)) return;
+    state.chosen = blue;
+    state.opponentChoice = red;
+    ctx.safely(() => win.TovrinSquadChoice?.set?.(blue, true));
+    ctx.storage.writeJSON(PLAYER_FIGHTERS_KEY, [blue, red]);
+  }
+
   function lobby(): void {
+    keepMatchPair();
     deps.leaveJustPlay();
     if (state.onlineActive) {
       ctx.challengePause();
@@ -89,6 +104,7 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     fns.hud();
     const target = [$('tdn-ov-start'), $('console-start')].find((el) => el && el.getClientRects().length > 0);
     ctx.focus(target);
+    if (ctx.edition.enteredLobby) ctx.safely(() => ctx.edition.enteredLobby!(win));
   }
 
   function beginMatchIntro(full = true): void {

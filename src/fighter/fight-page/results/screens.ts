@@ -22,6 +22,8 @@ export interface ResultsDeps {
   /** Runs after a round or result screen has been shown (the next-opponent labels). */
   afterScreen?(): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** The title of a won series (default: the texts' own). */
+  wonTitle?: string;
 }
 
 export interface ResultsScreens {
@@ -71,7 +73,13 @@ export function createResultsScreens(deps: ResultsDeps): ResultsScreens {
     host.hideOverlays();
     $('result')?.classList.remove('hidden');
     const matches = run.endless ? (deps.justPlayFinished?.() ?? null) : null;
-    const texts = resultTexts(run, { name: deps.name, human: seatsHuman(), best: records[run.difficulty]?.[run.member], justPlayMatches: matches });
+    const texts = resultTexts(run, {
+      name: deps.name,
+      human: seatsHuman(),
+      best: records[run.difficulty]?.[run.member],
+      justPlayMatches: matches,
+      ...(deps.wonTitle ? { wonTitle: deps.wonTitle } : {}),
+    });
     set('result-title', texts.title);
     set('result-copy', texts.copy);
     set('result-stat', texts.stat);

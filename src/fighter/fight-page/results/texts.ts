@@ -37,6 +37,8 @@ export interface ResultContext {
   best: ArcadeScoreEntry | undefined;
   /** Just Play is on and this is its run: the count of finished matches after this one. */
   justPlayMatches: number | null;
+  /** The title of a won series (default: "Set list complete"). */
+  wonTitle?: string;
 }
 
 export function resultTexts(run: ArcadeRunState, ctx: ResultContext): ScreenTexts & { again: string } {
@@ -50,7 +52,7 @@ export function resultTexts(run: ArcadeRunState, ctx: ResultContext): ScreenText
   } else {
     const label = ARCADE_DIFFICULTIES[run.difficulty]?.label ?? run.difficulty;
     out = {
-      title: run.outcome === 'win' ? 'Set list complete' : 'Your next run starts here',
+      title: run.outcome === 'win' ? (ctx.wonTitle ?? 'Set list complete') : 'Your next run starts here',
       copy: `${ctx.name(run.member)} · ${label} · ${run.matchesWon} / ${run.queue.length} opponents cleared · ${run.roundsWon} rounds won`,
       stat: `${grouped(run.score)} points · Best ${grouped(ctx.best?.best ?? 0)}`,
     };

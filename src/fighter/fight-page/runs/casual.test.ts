@@ -5,7 +5,7 @@ import { createCasualModes, NEXT_FAILED_TEXT } from './casual';
 import type { MatchHost } from '../state';
 import { launchSelectionRun } from './launch';
 
-function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true], nextOpponentTour?: boolean) {
+function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[] = [true, true], nextOpponentTour?: boolean, refusalEndsJustPlay?: boolean) {
   document.body.innerHTML =
     '<p id="round-copy">ZQ Tov 2 · Velline 0 — first to two.</p><button id="next-round">Play the next round</button><p id="result-copy"></p><p id="result-stat">x</p><button id="again">Play another round</button><button id="pause"></button>';
   const host = {
@@ -33,6 +33,7 @@ function setup(run: ArcadeRunState, screen: 'round' | 'result', loads: boolean[]
     newRunId: () => 'new',
     random: () => 0.5,
     ...(nextOpponentTour === undefined ? {} : { nextOpponentTour }),
+    ...(refusalEndsJustPlay === undefined ? {} : { refusalEndsJustPlay }),
   });
   return { host, casual, text: (id: string) => document.getElementById(id)!.textContent };
 }
@@ -120,5 +121,20 @@ describe('Just Play', () => {
     casual.startJustPlay(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(casual.justPlay.active).toBe(false);
+  });
+
+  it('a refused next match (the art gate closed) ends a running cycle where the edition says so, and only there', () => {
+    const outcomes = [undefined, true].map((ends) => {
+      const { host, casual } = setup(series('easy'), 'result', [true], undefined, ends);
+      const restart = vi.fn();
+      Object.assign(host.fns, { lobby: vi.fn(), restart });
+      casual.justPlay.active = true;
+      (host as { gateOpen(): boolean }).gateOpen = () => false;
+      return [casual.startJustPlay(false), casual.justPlay.active, restart.mock.calls.length];
+    });
+    expect(outcomes).toEqual([
+      [false, true, 0],
+      [false, false, 0],
+    ]);
   });
 });

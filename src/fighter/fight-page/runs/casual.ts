@@ -38,6 +38,8 @@ export interface CasualDeps {
   random?(): number;
   /** Whether a decided one-opponent matchup offers a new random opponent (default: yes). */
   nextOpponentTour?: boolean;
+  /** A refused Just Play start (online, art still loading, shared keys) ends a running cycle (default: it changes nothing). */
+  refusalEndsJustPlay?: boolean;
 }
 
 export interface CasualModes {
@@ -78,7 +80,10 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
   }
 
   function startJustPlay(fresh = true): boolean {
-    if (state.onlineActive || !host.gateOpen() || deps.slotConflicts().length) return false;
+    if (state.onlineActive || !host.gateOpen() || deps.slotConflicts().length) {
+      if (deps.refusalEndsJustPlay) stopJustPlay();
+      return false;
+    }
     if (fresh) justPlay.matches = 0;
     justPlay.active = true;
     justPlay.nextAt = 0;

@@ -1,9 +1,10 @@
 // The service `TovrinMatchIntro` of the edition's page: its timeline and the
-// shared intro layer, both at the edition's pair zoom.
+// shared intro layer, both at the edition's pair zoom; the layer is drawn
+// whole, each fighter standing whole in its solo view.
 import { createIntro, type IntroControl, type IntroOptions } from '../../../fighter/match-intro/control';
 import { plan, ZC_PAIR_ZOOM } from '../match';
 
 export const ZcMatchIntro = Object.freeze({
   plan,
-  create: (options: Omit<IntroOptions, 'pairZoom'>): IntroControl => createIntro({ ...options, pairZoom: ZC_PAIR_ZOOM }),
+  create: (options: Omit<IntroOptions, 'pairZoom' | 'framing'>): IntroControl => createIntro({ ...options, pairZoom: ZC_PAIR_ZOOM, framing: 'layer' }),
 });

@@ -54,6 +54,18 @@ export const ZC_EDITION: FighterEdition = {
   nextOpponentTour: false,
   openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },
   squadPickKey: ZC_SQUAD.pickKey,
+  wonRunTitle: 'Finish round',
+  pauseText: 'The fight and round clock are paused.',
+  // Both fighters of a start have their motion sheets before the fight.
+  motionWait: 'pair',
+  lobbyKeepsMatchPair: true,
+  justPlayRefusalEnds: true,
+  // The select screen greets a return with its navigate cue, but not while the opening holds the page.
+  enteredLobby(win) {
+    if (win.document.documentElement.classList.contains('zc-boot')) return;
+    const sound = (win as Window & { ZCSound?: { play?(name: string): unknown } }).ZCSound;
+    void Promise.resolve(sound?.play?.('navigate')).catch(() => undefined);
+  },
 };
 
 /**

@@ -90,9 +90,9 @@ export function installZcPageServices(win: Scope, page: FighterPage): ZCSelectio
       return !!id && match.select.pickFighter(i, id);
     },
     pick: (i, id) => match.select.pickFighter(i, id),
+    // The start first waits for the locked looks' art: callers read the state once it has settled.
     launch: async () => {
-      page.fns.restart();
-      await Promise.resolve();
+      await (page.fns.restart() as unknown);
     },
     arcade: () => match.arcade.ovEnter(),
     lobby: () => page.fns.lobby(),
@@ -114,9 +114,12 @@ export function installZcPageServices(win: Scope, page: FighterPage): ZCSelectio
       bossHp: state.battle.bossHp,
     }),
     reloadAssets: () => {
+      const pair = [state.chosen, state.opponentChoice];
+      void Promise.resolve(win.ZCVWave?.load(true)).catch(() => false);
+      void Promise.resolve(win.ZCIntroArt?.retry(pair)).catch(() => []);
       page.refreshArt();
       try {
-        win.TovrinArcadeArt?.refresh?.([state.chosen, state.opponentChoice]);
+        win.TovrinArcadeArt?.refresh?.(pair);
       } catch {
         // the sheets retry on their own
       }
