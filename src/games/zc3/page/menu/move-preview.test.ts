@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createHeadlessFight } from '../../headless-fight';
 import { createPreviewHost } from './move-preview';
 
-const root = path.resolve(__dirname, '../../../..');
+const root = path.resolve(__dirname, '../../../../..');
 const generated = path.join(root, 'generated/zc3/game');
 const haveData = fs.existsSync(path.join(generated, 'obari-mesh-data.js'));
 

@@ -177,7 +177,8 @@ export function createPreviewHost(env: PreviewEnv) {
     }
     const fallback = !renderer;
     if (!renderer) {
-      const canvas = new CanvasFallbackRenderer({ key: [-3, 5, 5], rim: [4, 3, -3] });
+      // The fallback lights every scene with its own fixed key and rim, not the preview's lamps.
+      const canvas = new CanvasFallbackRenderer();
       canvas.setPixelRatio(Math.min(1.5, env.win.devicePixelRatio || 1));
       renderer = canvas as unknown as PreviewRenderer;
     }
