@@ -290,6 +290,29 @@ test.describe('player menu', () => {
     expect(shown[1]![1] - Math.max(lift, shown[0]![1])).toBeGreaterThanOrEqual(5600);
   });
 
+  test('with the menu’s reduced motion on, the mode choice keeps its first slide', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('zcf-settings', JSON.stringify({ reducedMotion: true })));
+    await page.goto('/zc3/game/index?menu=modes&quality=balanced');
+    await ready(page);
+    await expect(page.locator('.zc-menu-gallery [data-side="left"]')).toHaveClass(/is-visible/);
+    // A timer of the page set now for longer than a slide's time fires after any slide timer set
+    // before it; the next slide's picture, decoded after that, would then be in its frame.
+    await page.evaluate(async () => {
+      await new Promise<void>((r) => setTimeout(r, 6000));
+      type Roster = { portrait: { body: string } }[];
+      const w = window as unknown as { ZCFPostFightRoster?: Roster; FighterRoster: Roster };
+      const next = (w.ZCFPostFightRoster ?? w.FighterRoster)[0]!.portrait.body;
+      const img = new Image();
+      img.src = next;
+      await img.decode();
+    });
+    await frames(page, 4);
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.zc-menu-gallery .zc-menu-frame.is-visible')].map((f) => `${f.dataset.side}:${f.textContent}`),
+    );
+    expect(shown).toEqual(['left:OBARI']);
+  });
+
   test('a mode from the mode choice leads to the painted select page in that mode, and the options reached from there step back to it', async ({ page }) => {
     await page.goto('/zc3/game/index?menu=modes&quality=balanced');
     await ready(page);
@@ -428,8 +451,14 @@ test.describe('player menu on a touch phone', () => {
     expect(new URL(page.url()).pathname).toBe('/zc3/game/index');
     expect(await menu(page, (m) => [m.isOpen, m.screen])).toEqual([true, 'title']);
     expect(await page.evaluate(() => (window as unknown as { __clearing: [boolean, boolean][] }).__clearing[0])).toEqual([true, true]);
-    // A fresh tap acts at once.
-    await page.locator('[data-mode="arcade"]').tap();
+    // A fresh tap acts at once, even the moment after another finger lifted (a quick second tap).
+    const heading = (await page.locator('#zc-screen-title').boundingBox())!;
+    const tap = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap(heading.x + heading.width / 2, heading.y + heading.height / 2);
+    await tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForURL(/\/zc3\/Fighter-Select\?.*mode=arcade/);
   });
 });

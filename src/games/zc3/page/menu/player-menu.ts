@@ -196,14 +196,15 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
   }
 
   function effectFlags(): void {
-    consoleEl.dataset.effects = settings.get('menuEffects') || 'standard';
+    // On the menu root, where the title slideshow reads them too.
+    root.dataset.effects = settings.get('menuEffects') || 'standard';
     let system = false;
     try {
       system = win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     } catch {
       /* no media queries */
     }
-    consoleEl.dataset.reduced = String(settings.get('reducedMotion') === 'true' || system);
+    root.dataset.reducedMotion = String(settings.get('reducedMotion') === 'true' || system);
   }
 
   // Move guide ---------------------------------------------------------------

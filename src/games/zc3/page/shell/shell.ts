@@ -596,6 +596,9 @@ export function installShell(win: Window, options: ShellOptions) {
   return { settings, hud, menu, pad, touch, openPause, closePause, get, set };
 }
 
+/** Elements that act on the click of a tap. */
+const TAP_CONTROLS = 'input, textarea, select, button, a[href], label, summary, [role="button"]';
+
 /** Copy, selection, drag, context menu and double-tap zoom kept off the game (text inputs keep working). */
 function installHardening(win: Window): void {
   const doc = win.document;
@@ -610,13 +613,17 @@ function installHardening(win: Window): void {
   }
   doc.addEventListener('contextmenu', (e) => e.preventDefault(), true);
   doc.addEventListener('gesturestart', (e) => e.preventDefault(), true);
+  // A second touch end within 320 ms is cancelled so that it cannot zoom, unless it ends on a
+  // control: a control acts on the click of its touch, which a cancelled touch end never sends,
+  // so a quick second tap (or a tap just after another finger lifted) would do nothing. The
+  // controls keep double-tap zoom off by their touch action (style sheet `game`).
   let lastTouchEnd = 0;
   doc.addEventListener(
     'touchend',
     (e) => {
       const now = win.performance.now();
-      const inInput = Boolean((e.target as Element | null)?.closest?.('input, textarea, select'));
-      if (now - lastTouchEnd < 320 && !inInput && e.cancelable) e.preventDefault();
+      const onControl = Boolean((e.target as Element | null)?.closest?.(TAP_CONTROLS));
+      if (now - lastTouchEnd < 320 && !onControl && e.cancelable) e.preventDefault();
       lastTouchEnd = now;
     },
     { capture: true, passive: false },
