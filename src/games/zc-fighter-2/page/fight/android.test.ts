@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { EXPORT_TEXT, pulseLength, readPadList, sendExport, SLICE_BYTES, type Block } from './android';
+import { decoratePad, EXPORT_TEXT, pulseLength, readPadList, sendExport, SLICE_BYTES, type Block } from './android';
 
 const block = (size: number, type = 'image/png'): Block & { bytes: Uint8Array } => {
   const bytes = new Uint8Array(size).map((_, i) => i % 251);
@@ -99,6 +99,21 @@ describe('pad lists and pulses', () => {
     [12.7, 12],
   ])('a vibration request of %j pulses %i ms', (request, ms) => {
     expect(pulseLength(request)).toBe(ms);
+  });
+
+  it.each([
+    [undefined, 12],
+    [{}, 12],
+    [{ duration: 0 }, 12],
+    [{ duration: 40 }, 40],
+    [{ duration: -5 }, 0],
+    [{ duration: 900 }, 150],
+  ])('a rumble effect with %j buzzes %i ms', async (params, ms) => {
+    const sent: number[] = [];
+    const pad = decoratePad({ id: 'P', index: 0, mapping: '', connected: true, timestamp: 0, axes: [], buttons: [] }, (d) => sent.push(pulseLength(d)));
+    await expect(pad.vibrationActuator.playEffect('dual-rumble', params)).resolves.toBe('complete');
+    await expect(pad.vibrationActuator.reset()).resolves.toBe('complete');
+    expect(sent).toEqual([ms, 0]);
   });
 });
 

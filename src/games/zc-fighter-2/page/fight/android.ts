@@ -135,13 +135,16 @@ export async function sendExport(native: Native, name: string, block: Block): Pr
   }
 }
 
-function decorate(pad: NativePadSnapshot, pulse: (ms: number) => void): BridgePad {
+/** A pushed pad with its rumble and haptic pulse, both sent as phone buzzes. */
+export function decoratePad(pad: NativePadSnapshot, pulse: (ms: unknown) => void): BridgePad {
   return {
     ...pad,
     vibrationActuator: {
       type: 'dual-rumble',
       playEffect(_kind, params) {
-        pulse(finite(params?.duration) && params.duration > 0 ? params.duration : 12);
+        // Only a missing or zero duration takes the short default; any other is the pulse's to clamp.
+        const duration = params?.duration;
+        pulse(duration === undefined || duration === null || duration === 0 ? 12 : duration);
         return Promise.resolve('complete' as const);
       },
       reset() {
@@ -222,7 +225,7 @@ export function installPhoneBridge(win: AndroidScope): boolean {
       const read = readPadList(list);
       if (!read) return;
       const previous = pads;
-      pads = read.map((p) => decorate(p, pulse));
+      pads = read.map((p) => decoratePad(p, pulse));
       const same = (a: BridgePad, b: BridgePad) => a.index === b.index && a.id === b.id;
       for (const old of previous) if (!pads.some((p) => same(p, old))) padEvent(win, 'gamepaddisconnected', old);
       for (const pad of pads) if (!previous.some((p) => same(p, pad))) padEvent(win, 'gamepadconnected', pad);
