@@ -50,7 +50,8 @@ export function alphas(seconds: number): Weights {
 export interface OutfitClock {
   readonly id: string | null;
   choose(look: unknown): void;
-  select(id: string): void;
+  /** Shows a fighter, "?" or nothing (null), and starts over: not ready, at time 0, unlocked. */
+  select(id: string | null): void;
   ready(flag: boolean): void;
   tick(now: number, visible?: boolean): Weights;
   value(): Weights;

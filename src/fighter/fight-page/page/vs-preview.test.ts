@@ -36,6 +36,34 @@ describe('VS preview portraits', () => {
   });
 });
 
+describe('VS preview refresh', () => {
+  it('the second edition starts the outfit fade over from the first outfit; the first edition keeps its place', () => {
+    const alternateAfterRefresh = (rules: SelectionLooksRules) => {
+      document.body.innerHTML = '<div id="stage"></div>';
+      const stage = document.getElementById('stage')!;
+      let frame: FrameRequestCallback = () => undefined;
+      const win = Object.assign(Object.create(window) as Window & typeof globalThis, {
+        requestAnimationFrame: (cb: FrameRequestCallback) => ((frame = cb), 1),
+      });
+      const getSelection = () => ({ chosen: 'zq-tov', opponentChoice: 'rollo', chooseOpponent: true, localTwo: false, screen: 'lobby' });
+      const view = createVsPreview(win, { stage, getSelection }, rules);
+      for (const img of stage.querySelectorAll<HTMLImageElement>('.vs-p1 img')) {
+        Object.defineProperty(img, 'complete', { value: true });
+        Object.defineProperty(img, 'naturalWidth', { value: 300 });
+        img.onload?.(new Event('load'));
+      }
+      // 4.05 s of shown preview: halfway through the fade to the alternate outfit.
+      for (let t = 0; t <= 4050; t += 50) frame(t);
+      expect(view.getState().player.alternate).toBeCloseTo(0.5);
+      view.refresh();
+      frame(4100);
+      return view.getState().player.alternate;
+    };
+    expect(alternateAfterRefresh(secondEditionLooks(window, undefined, FEATURED_FIGHTERS))).toBe(0);
+    expect(alternateAfterRefresh(FIRST_EDITION_LOOKS(window))).toBeCloseTo(0.5);
+  });
+});
+
 describe('outfit sheets', () => {
   it('a chosen outfit loads at once, whatever it was deferred behind; the others keep waiting', async () => {
     const deferred: (() => void)[] = [];
