@@ -159,4 +159,18 @@ describe('installing the page side', () => {
     expect(rumble).toBe(true);
     expect((w.ZCAndroid as { vibrate: ReturnType<typeof vi.fn> }).vibrate).toHaveBeenCalledWith(150);
   });
+
+  it('a gamepad list that cannot be replaced still leaves the vibration going to the phone', async () => {
+    vi.resetModules();
+    const { installPhoneBridge } = await import('./android');
+    const ownList = () => [];
+    Object.defineProperty(navigator, 'getGamepads', { configurable: false, writable: false, value: ownList });
+    const w = window as unknown as Parameters<typeof installPhoneBridge>[0] & Record<string, unknown>;
+    const vibrate = vi.fn();
+    w.ZCAndroid = { vibrate, requestPads: vi.fn(), menu: vi.fn() };
+    expect(installPhoneBridge(w)).toBe(true);
+    expect(navigator.getGamepads).toBe(ownList);
+    (navigator as unknown as { vibrate(p: unknown): boolean }).vibrate(40);
+    expect(vibrate).toHaveBeenCalledWith(40);
+  });
 });

@@ -199,6 +199,7 @@ export function installPhoneBridge(win: AndroidScope): boolean {
   let pads: BridgePad[] = [];
   let autoAssigned = false;
   const ownList = typeof nav.getGamepads === 'function' ? nav.getGamepads.bind(nav) : null;
+  // Each replacement stands alone: one the web view refuses leaves it its own, not the other.
   try {
     Object.defineProperty(nav, 'getGamepads', {
       configurable: true,
@@ -209,6 +210,10 @@ export function installPhoneBridge(win: AndroidScope): boolean {
         return slots;
       },
     });
+  } catch {
+    // the web view keeps its own list
+  }
+  try {
     Object.defineProperty(nav, 'vibrate', {
       configurable: true,
       value: (pattern: unknown) => {
@@ -217,7 +222,7 @@ export function installPhoneBridge(win: AndroidScope): boolean {
       },
     });
   } catch {
-    // the web view keeps its own list and vibration
+    // the web view keeps its own vibration
   }
 
   win.ZCAndroidPads = {
