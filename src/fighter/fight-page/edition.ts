@@ -11,6 +11,7 @@ import {
   type ArcadeEngineBuild,
   type ArcadeRunState,
   type BattleEffect,
+  type BattleEvent,
   type WaveProjectile,
 } from '../../fighter/engine/index';
 import type { EngineFacade } from '../../fighter/online/engine';
@@ -117,6 +118,8 @@ export interface EditionFight {
   frame?(run: ArcadeRunState, dt: number, paused: boolean, fightScreen: boolean): void;
   /** Right before a live frame's steps: the run fields the engine reads. */
   prepare?(run: ArcadeRunState): void;
+  /** Each event of a live frame's steps, in order, after the rumble and the button glow. */
+  event?(event: BattleEvent): void;
   camera?(battle: ArcadeBattle, width: number, height: number, baseScale: number): EditionCamera | null | undefined;
   drawWave?(ctx: CanvasRenderingContext2D, wave: WaveProjectile, emitter: string, time: number, reduced: boolean): boolean;
   drawEffect?(ctx: CanvasRenderingContext2D, effect: BattleEffect, reduced: boolean): boolean;
