@@ -59,6 +59,8 @@ export interface FighterEdition {
   nextOpponentTour?: boolean;
   /** The link beside the select screen's opening rule (default: the squad's members chart). */
   openingLink?: { text: string; href: string };
+  /** The team name in the card titles of the six team fighters (default: the first edition's). */
+  teamLabel?: string;
   /** The storage key of the remembered Player 1 fighter, whose changes in other pages the select screen adopts (default: the first edition's). */
   squadPickKey?: string;
   /** The title of a won series' result screen (default: "Set list complete"). */

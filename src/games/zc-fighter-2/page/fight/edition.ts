@@ -53,6 +53,7 @@ export const ZC_EDITION: FighterEdition = {
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
   openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },
+  teamLabel: 'Darazu Team',
   squadPickKey: ZC_SQUAD.pickKey,
   wonRunTitle: 'Finish round',
   pauseText: 'The fight and round clock are paused.',

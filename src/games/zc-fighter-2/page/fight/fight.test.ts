@@ -6,6 +6,8 @@ import { initialFighters, readRoundLength } from '../../../../fighter/fight-page
 import { readRecords } from '../../../../fighter/fight-page/results/records';
 import type { MatchHost } from '../../../../fighter/fight-page/state';
 import { ZC_FEATURED } from '../../roster';
+import { fighterTooltip } from '../../../../fighter/fight-page/names';
+import { ZC_EDITION } from './edition';
 import { addRailButtons, exitTarget, installBrowserBridge, MENU_CHOICES, retitleText, WEB_LAYOUT_HREF } from './bridge';
 import { installPresentation, outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
 
@@ -65,6 +67,29 @@ describe('edition storage', () => {
       defaults: { chosen: 'nana-bloom', opponent: 'rinamoth' },
     });
     expect(picks).toEqual({ chosen: 'nana-bloom', opponentChoice: 'zk', linked: null });
+  });
+});
+
+describe('the featured cards', () => {
+  it('carry each slot’s display name, Brigo’s title and the Darazu team’s', () => {
+    const titles = ZC_FEATURED.map((id) => fighterTooltip(id, ZC_EDITION.teamLabel));
+    expect(titles).toEqual([
+      'Zephra',
+      'Thndr',
+      'Vexo',
+      'Brigo · CEO of the Zest Crew',
+      'Odalys',
+      'Wexley',
+      'Cub Tusk',
+      'Radek · Darazu Team',
+      'Nyxa · Darazu Team',
+      'Brontek · Darazu Team',
+      'Maelle · Darazu Team',
+      'Suvi · Darazu Team',
+      'Obari · Darazu Team',
+      'Velra',
+    ]);
+    expect(fighterTooltip('orvane')).toBe('Radek · Matron Team'); // the first edition's
   });
 });
 
