@@ -33,6 +33,8 @@ export interface FighterEdition {
   syncReference: string;
   /** The start button's labels with a human seat and with none (default: the select screen's). */
   startLabels?: readonly [string, string];
+  /** The select screen's input summary names each seat's preferred control source (default: left empty). */
+  inputSummary?: boolean;
   /** Whether the page offers the Ranked Run (default: yes). */
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */

@@ -40,6 +40,7 @@ export const ZC_EDITION: FighterEdition = {
   syncReference: ARCADE_SYNC_REFERENCE,
   ranked: false,
   startLabels: ['Start matchup', 'Watch CPU matchup'],
+  inputSummary: true,
   status: ZC_STATUS,
   fight: zcFight,
   // The page does not carry the online engine: a framing challenge page supplies it.

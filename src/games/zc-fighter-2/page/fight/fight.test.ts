@@ -93,6 +93,23 @@ describe('the featured cards', () => {
   });
 });
 
+describe('the select screen’s input summary', () => {
+  it.each([
+    [[true, false], ['touch', 'keyboard'], 'P1 prefers Touch · P2 · CPU'],
+    [[true, true], ['gamepad', 'odd'], 'P1 prefers Controller · P2 prefers Keyboard'],
+    [[false, true], ['keyboard', 'touch'], 'P1 · CPU · P2 prefers Touch'],
+  ])('seats %j with sources %j read “%s”', (human, control, text) => {
+    document.body.innerHTML = '<p id="input-preference-summary"></p>';
+    const state = { screen: 'lobby', chosen: 'zk', opponentChoice: 'rinamoth', playerSeats: { human, control, active: 0 } } as unknown as MatchHost['state'];
+    const host = { state, fns: { paintRecords: vi.fn() }, gateOpen: () => true } as unknown as MatchHost;
+    const deps = { host, doc: document, roster: ZC_FEATURED, name: (id: string) => id, storage: guardStorage(() => memoryArea()) };
+    createSelectScreen({ ...deps, inputSummary: ZC_EDITION.inputSummary }).selection();
+    expect(document.getElementById('input-preference-summary')!.textContent).toBe(text);
+    createSelectScreen(deps).selection(); // the first edition leaves it empty
+    expect(document.getElementById('input-preference-summary')!.textContent).toBe('');
+  });
+});
+
 describe('random fighter over the featured roster', () => {
   it('never gives a seat its current fighter, whatever the random source', () => {
     document.body.innerHTML = `<div id="fighters">${ZC_FEATURED.map((id) => `<button data-fighter="${id}"></button>`).join('')}</div>`;
