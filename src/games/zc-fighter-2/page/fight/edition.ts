@@ -83,6 +83,7 @@ export const ZC_CONSOLE: ConsoleOptions = {
     { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
   ],
   plainTouchTile: true,
+  inputStatusLine: true,
   music: {
     answerMs: 450,
     deck(panel, back) {
