@@ -91,6 +91,20 @@ describe('controller map drafts', () => {
     expect(reader.read(pad).state).not.toBeNull();
   });
 
+  it('every reader of the page, listener or not, loads an applied layout and re-arms on its next reading', () => {
+    const { map, pad } = setup();
+    const reader = map.reader(0);
+    reader.read(pad); // arms
+    const held = fakePad({ index: 2, down: [3] });
+    expect(reader.read(held).state).toMatchObject({ attack: 'wave' });
+    map.stash(pad, bindMoving(map.draft(pad), 'kLow', button(3), true));
+    expect(map.apply(pad)).toBe(true);
+    // Waits until the held button is let go, then reads the applied layout.
+    expect(reader.read(held)).toMatchObject({ waiting: true, held: ['kLow'] });
+    reader.read(pad);
+    expect(reader.read(held).state).toMatchObject({ attack: 'kLow' });
+  });
+
   it('storage changes of another page: applied maps under the edition prefix count, drafts do not', () => {
     expect(isLayoutKey(ownKey(LAYOUT, 'zc-fighter'))).toBe(true);
     expect(isLayoutKey(ownKey(DRAFT, 'zc-fighter'))).toBe(false);

@@ -74,6 +74,8 @@ export interface ReaderHost {
   load(padId: string, device?: ControllerRecord | null): PadLayout;
   isCustom(padId: string): boolean;
   readonly capturing: boolean;
+  /** Raised by every change notification; a reader loads its layout again when it moved (absent: the owner reloads readers itself). */
+  readonly revision?: number;
 }
 
 type States = Record<PadActionId, boolean>;
@@ -99,6 +101,7 @@ export function createPadReader(host: ReaderHost, slot: number): PadReader {
   let boundIndex: number | null = null;
   let boundId: string | null = null;
   let map: PadLayout | null = null;
+  let loadedAt: number | undefined;
   let previous: States | null = null;
   let armed = false;
 
@@ -116,10 +119,11 @@ export function createPadReader(host: ReaderHost, slot: number): PadReader {
       disarm();
       return { pad: null, disconnected, state: null };
     }
-    if (pad.index !== boundIndex || pad.id !== boundId || !map) {
+    if (pad.index !== boundIndex || pad.id !== boundId || !map || host.revision !== loadedAt) {
       boundIndex = pad.index;
       boundId = pad.id;
       map = host.load(pad.id, pad);
+      loadedAt = host.revision;
       disarm();
     }
     if (host.capturing) return { pad, waiting: true, state: null };

@@ -55,6 +55,8 @@ export interface PadMapService {
   pads(): ControllerRecord[];
   isCustom(padId: string): boolean;
   capturing: boolean;
+  /** Counts change notifications in draft mode, where every reader of the page follows it; absent otherwise. */
+  readonly revision?: number;
   onChange(fn: () => void): () => void;
   changed(): void;
   /** The setup screen edits drafts that take effect only on `apply`. */
@@ -109,6 +111,7 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
   const drafts = new Map<string, PadLayout>();
   const copy = (map: PadLayout): PadLayout => JSON.parse(JSON.stringify(map)) as PadLayout;
   const reading = { keepStick: deps.keepStick === true };
+  let revision = 0;
   const loadLayout = (store: GuardedStorage, padId: string, device?: ControllerRecord | null) => readLayout(store, padId, device, reading);
 
   const service: PadMapService = {
@@ -149,7 +152,11 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
         if (at >= 0) subscribers.splice(at, 1);
       };
     },
+    get revision() {
+      return deps.drafts === true ? revision : undefined;
+    },
     changed() {
+      revision++;
       for (const fn of subscribers.slice()) {
         try {
           fn();

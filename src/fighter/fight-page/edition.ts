@@ -11,6 +11,7 @@ import {
   type ArcadeEngineBuild,
   type ArcadeRunState,
   type BattleEffect,
+  type BattleEvent,
   type WaveProjectile,
 } from '../../fighter/engine/index';
 import type { EngineFacade } from '../../fighter/online/engine';
@@ -32,6 +33,8 @@ export interface FighterEdition {
   syncReference: string;
   /** The start button's labels with a human seat and with none (default: the select screen's). */
   startLabels?: readonly [string, string];
+  /** The select screen's input summary names each seat's preferred control source (default: left empty). */
+  inputSummary?: boolean;
   /** Whether the page offers the Ranked Run (default: yes). */
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */
@@ -58,6 +61,8 @@ export interface FighterEdition {
   nextOpponentTour?: boolean;
   /** The link beside the select screen's opening rule (default: the squad's members chart). */
   openingLink?: { text: string; href: string };
+  /** The team name in the card titles of the six team fighters (default: the first edition's). */
+  teamLabel?: string;
   /** The storage key of the remembered Player 1 fighter, whose changes in other pages the select screen adopts (default: the first edition's). */
   squadPickKey?: string;
   /** The title of a won series' result screen (default: "Set list complete"). */
@@ -117,6 +122,8 @@ export interface EditionFight {
   frame?(run: ArcadeRunState, dt: number, paused: boolean, fightScreen: boolean): void;
   /** Right before a live frame's steps: the run fields the engine reads. */
   prepare?(run: ArcadeRunState): void;
+  /** Each event of a live frame's steps, in order, after the rumble and the button glow. */
+  event?(event: BattleEvent): void;
   camera?(battle: ArcadeBattle, width: number, height: number, baseScale: number): EditionCamera | null | undefined;
   drawWave?(ctx: CanvasRenderingContext2D, wave: WaveProjectile, emitter: string, time: number, reduced: boolean): boolean;
   drawEffect?(ctx: CanvasRenderingContext2D, effect: BattleEffect, reduced: boolean): boolean;

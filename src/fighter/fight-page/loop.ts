@@ -38,6 +38,8 @@ export interface LoopParts {
   poll?(timestamp: number): void;
   buzz?(type: string): void;
   flashEvent?(event: BattleEvent): void;
+  /** The edition's sound deck, after the rumble and the glow. */
+  sound?(event: BattleEvent): void;
   flashTick?(): void;
   /** Every frame once the elapsed time is known (an edition's camera follows the fight here). */
   frame?(dt: number): void;
@@ -80,6 +82,7 @@ export function runFrame(parts: LoopParts, timestamp: number): FrameReport {
     for (const event of report.events) {
       if ('target' in event && event.target === 'player' && parts.buzz) safely(() => parts.buzz!(event.type));
       if (parts.flashEvent) safely(() => parts.flashEvent!(event));
+      if (parts.sound) safely(() => parts.sound!(event));
     }
     if (frame.roundEnded) {
       report.roundEnded = true;

@@ -56,12 +56,13 @@ export function fighterName(id: string): string {
   return Object.prototype.hasOwnProperty.call(FIGHTER_NAMES, id) ? FIGHTER_NAMES[id]! : id;
 }
 
-const MATRON_TEAM = new Set(['orvane', 'lusette', 'kip-kip', 'isobeth', 'fenna', 'oskar']);
+const TEAM = new Set(['orvane', 'lusette', 'kip-kip', 'isobeth', 'fenna', 'oskar']);
+export const DEFAULT_TEAM_LABEL = 'Matron Team';
 
-/** The tooltip of a fighter card. */
-export function fighterTooltip(id: string): string {
+/** The tooltip of a fighter card; the six team fighters carry `team`, the name of their team. */
+export function fighterTooltip(id: string, team: string = DEFAULT_TEAM_LABEL): string {
   const name = fighterName(id);
   if (id === 'gaffer-brigo') return `${name} · CEO of the Zest Crew`;
-  if (MATRON_TEAM.has(id)) return `${name} · Matron Team`;
+  if (TEAM.has(id)) return `${name} · ${team}`;
   return name;
 }

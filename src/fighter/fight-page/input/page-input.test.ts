@@ -153,6 +153,15 @@ describe('touch layouts, seats’ touch groups and pads', () => {
     expect(state.input).toMatchObject({ left: false, right: false, duck: false });
     expect(state.run.battle.player.movePhase).toBe('stop');
   });
+
+  it('a reset also drops an attack buffered for after the running move, and adds no field where none was buffered', () => {
+    const { state, input } = page();
+    const { player, boss } = state.run.battle;
+    player.queuedAttack = { move: 'kLow', until: 9 };
+    input.resetInput();
+    expect(player.queuedAttack).toBeNull();
+    expect('queuedAttack' in boss).toBe(false);
+  });
 });
 
 describe('a controller configured during a paused fight', () => {

@@ -128,6 +128,8 @@ export function createPageInput(deps: PageInputDeps): PageInput {
     if (b && !state.onlineActive) {
       for (const actor of [b.player, b.boss]) {
         if (!actor) continue;
+        // A press buffered for after the running move is input too (only engines with a buffer set the field).
+        if (actor.queuedAttack) actor.queuedAttack = null;
         try {
           deps.resetMovement?.(actor);
         } catch {

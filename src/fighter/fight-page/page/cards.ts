@@ -41,7 +41,7 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     button.dataset.fighter = id;
     button.setAttribute('aria-label', `Play as ${fighterName(id)}`);
     button.setAttribute('aria-pressed', String(id === state.chosen));
-    button.title = fighterTooltip(id);
+    button.title = fighterTooltip(id, ctx.edition.teamLabel);
     const canvas = doc.createElement('canvas');
     canvas.width = 90;
     canvas.height = 140;

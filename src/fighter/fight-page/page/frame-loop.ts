@@ -2,7 +2,7 @@
 // or the self-test session on pages opened with `synctest=1`; an online match
 // puts its own in with `use`), the drawing of the arena, and one
 // requestAnimationFrame loop that runs every displayed frame.
-import { ARCADE_STEP, arcadeSyncHash, createArcadeClock } from '../../../fighter/engine/index';
+import { ARCADE_STEP, arcadeSyncHash, createArcadeClock, type BattleEvent } from '../../../fighter/engine/index';
 import type { FinaleHandle } from '../../../fighter/finale/index';
 import { createLocalSession, createSelfTestSession, type FightSession, type LocalSessionDeps, type SelfTestSession } from '../../../fighter/session/index';
 import { createFightDrawing, type FightDrawing, type FightScene } from '../draw';
@@ -143,6 +143,7 @@ export function createFrameLoop(ctx: PageContext, deps: FrameLoopDeps): FrameLoo
     poll: (t) => win.TovrinControls?.poll?.(t),
     buzz: deps.buzz,
     flashEvent: deps.flashEvent,
+    ...(fight?.event ? { sound: (event: BattleEvent) => fight.event!(event) } : {}),
     flashTick: deps.flashTick,
     ...(fight
       ? {

@@ -53,6 +53,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     doc,
     roster: ROSTER,
     ...(ctx.edition.startLabels ? { startLabels: ctx.edition.startLabels } : {}),
+    inputSummary: ctx.edition.inputSummary === true,
     name: fighterName,
     storage: local,
     conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? (win.TovrinKeys?.conflicts() ?? []) : []),

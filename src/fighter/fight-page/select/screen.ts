@@ -38,6 +38,8 @@ export interface SelectDeps {
   roster: readonly string[];
   /** The start button's labels with a human seat and with none (default "Start", "Watch CPU"). */
   startLabels?: readonly [string, string];
+  /** The input summary names each seat's preferred control source (default: left empty). */
+  inputSummary?: boolean;
   name(id: string): string;
   storage: GuardedStorage;
   /** `conflicts` of the keyboard layouts, when loaded. */
@@ -84,6 +86,15 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
   const cards = () => Array.from(doc.querySelectorAll<HTMLButtonElement>('#fighters [data-fighter]'));
   const cardOf = (id: string) => cards().find((c) => c.dataset.fighter === id) ?? null;
   const human = (seat: number) => state.playerSeats?.human[seat] === true;
+  const SOURCE_NAMES: Record<string, string> = { touch: 'Touch', keyboard: 'Keyboard', gamepad: 'Controller' };
+  /** "P1 prefers Touch · P2 · CPU". */
+  const inputSummary = () =>
+    ([0, 1] as const)
+      .map((seat) => {
+        const source: string = state.playerSeats?.control?.[seat] ?? '';
+        return `P${seat + 1}` + (human(seat) ? ' prefers ' + (SOURCE_NAMES[source] ?? 'Keyboard') : ' · CPU');
+      })
+      .join(' · ');
   const activeSeat = (): 0 | 1 => (state.playerSeats?.active === 1 ? 1 : 0);
   const squad = () => {
     try {
@@ -177,7 +188,7 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     if (endless) endless.disabled = blocked;
     difficultyGroup?.classList.toggle('hidden', human(0) && human(1));
     const preference = doc.getElementById('input-preference-summary');
-    if (preference) preference.textContent = '';
+    if (preference) preference.textContent = deps.inputSummary ? inputSummary() : '';
     const note = doc.getElementById('selection-note');
     if (note) {
       let missing = false;

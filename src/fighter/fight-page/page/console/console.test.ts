@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { Console } from './core';
+import { inputStatusText, type Console } from './core';
 import { createRumbler, type RumbleActuator } from './feedback';
 import { GAMEPAD_TEST, TILES } from './hub';
 import { menuTarget, type Box } from './menu-move';
@@ -134,5 +134,21 @@ describe('the gamepad test tile', () => {
     const links = t.panel.querySelectorAll('.console-test-link');
     expect(links).toHaveLength(1);
     expect(t.panel.querySelector('.gc-hub + .console-test-link a')?.getAttribute('href')).toBe(GAMEPAD_TEST);
+  });
+});
+
+describe('the input status line', () => {
+  it.each([
+    [[{ human: true, preferred: 'gamepad', active: true, action: 'jump' }, { human: false }], 'P1 prefers Controller · jump | P2 CPU'],
+    [
+      [
+        { human: true, preferred: 'touch', active: false, action: 'pMid' },
+        { human: true, preferred: 'odd' },
+      ],
+      'P1 prefers Touch | P2 prefers Keyboard',
+    ],
+    [[null, { human: true, preferred: 'keyboard', active: true, action: 'left + block' }], 'P1 CPU | P2 prefers Keyboard · left + block'],
+  ])('%j reads “%s”', (seats, text) => {
+    expect(inputStatusText(seats)).toBe(text);
   });
 });

@@ -27,6 +27,28 @@ export interface GameControlsLike {
   randomFighter?(seat: number): boolean;
   justPlay?(seat?: number): boolean;
   gamepadDevices?(): (ControllerRecord | null)[];
+  inputStatus?(): SeatInputStatus[];
+}
+
+/** What the page says of one seat's input: who plays it, the preferred source and the last action. */
+export interface SeatInputStatus {
+  human?: boolean;
+  preferred?: string;
+  active?: boolean;
+  action?: string;
+}
+
+/** The input status line: "P1 prefers Controller · jump | P2 CPU". */
+export function inputStatusText(seats: readonly (SeatInputStatus | null | undefined)[]): string {
+  const names: Record<string, string> = { gamepad: 'Controller', touch: 'Touch' };
+  return [0, 1]
+    .map((i) => {
+      const s = seats[i] ?? {};
+      if (s.human !== true) return `P${i + 1} CPU`;
+      const line = `P${i + 1} prefers ${names[s.preferred ?? ''] ?? 'Keyboard'}`;
+      return s.active === true && s.action ? `${line} · ${s.action}` : line;
+    })
+    .join(' | ');
 }
 
 export interface SoundLike {
@@ -91,6 +113,8 @@ export interface ConsoleOptions {
   groups?: readonly HubGroup[];
   /** The touch tile names no pad layout and a tap shows or hides the on-screen buttons (default: it opens the touch pad's menu when there is one). */
   plainTouchTile?: boolean;
+  /** An input status line before the console row names each seat's preferred source and last action. */
+  inputStatusLine?: boolean;
   music?: {
     /** How long a framing page has to acknowledge a music request before the page's own deck opens. */
     answerMs: number;
@@ -147,6 +171,8 @@ export interface Console {
   playButton: HTMLButtonElement;
   controllerButton: HTMLButtonElement;
   toggle: HTMLButtonElement | null;
+  /** The input status line, when the page shows one. */
+  statusLine?: HTMLElement | null;
   sheet: HTMLElement;
   panel: HTMLElement;
   readers: [

@@ -107,6 +107,12 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
     if (status && status.parentElement === app) app.insertBefore(row, status);
     else app.append(row);
   } else doc.body.append(row);
+  if (options.inputStatusLine) {
+    const line = make(doc, 'p', 'game-pad-status');
+    line.setAttribute('role', 'status');
+    row.before(line);
+    c.statusLine = line;
+  }
   doc.body.append(sheet);
   const recovery = button(doc, 'Controls', 'arcade-controls-recovery', () => c.openHub());
   recovery.setAttribute('aria-label', 'Open arcade controls');

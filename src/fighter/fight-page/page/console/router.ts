@@ -4,7 +4,7 @@
 // fight the page's pad states are cleared. It also releases held input when
 // the view changes or the page loses focus, and measures the view.
 import type { ControllerRecord } from '../../../../controls/index';
-import type { Console } from './core';
+import { inputStatusText, type Console } from './core';
 import { menuTarget, type MenuDirection } from './menu-move';
 import { STATUS_EVERY_MS } from './music';
 
@@ -385,6 +385,15 @@ export function installRouter(c: Console): RouterOps {
     }
     // 13. the on-page music sheet follows the player about once a second
     if (state.sheet === 'music' && !state.hostOpen && win.performance.now() - state.lastStatusAt > STATUS_EVERY_MS) c.requestStatus();
+    // 14. the input status line, written only when it changed
+    if (c.statusLine && typeof game.inputStatus === 'function') {
+      try {
+        const text = inputStatusText(game.inputStatus());
+        if (c.statusLine.textContent !== text) c.statusLine.textContent = text;
+      } catch {
+        // the line keeps its text
+      }
+    }
     c.repaint();
   }
 

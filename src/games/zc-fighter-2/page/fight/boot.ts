@@ -1,17 +1,15 @@
 // The edition's fight page scripts in their order: the early loads, the
 // edition's asset and sprite loaders, the fighter data, the shared controls
 // over the edition's storage, the edition's services (engine, finale,
-// cinema, groups, intro, squad choice), the browser bridge, the fight
-// sounds, the art add-ons, then the fighter page itself with the edition's
+// cinema, groups, intro, squad choice), the browser bridge, the art add-ons, then the fighter page itself with the edition's
 // options, its service objects, the late modules, the music deck and the
-// sound deck, the edition's shell, the staged selection and last the opening.
+// sound deck (whose voices the fight's events play), the edition's shell, the staged selection and last the opening.
 import './preload';
 import '../art-early';
 import '../../../../fighter/art/page';
 import './controls';
 import './zc-services';
 import './bridge-install';
-import '../../../../fight-sound/publish';
 import '../../../../fighter/fight-page/page/support.css';
 import '../../../../fighter/fight-page/page/page.css';
 import '../art';

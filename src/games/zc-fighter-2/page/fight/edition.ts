@@ -40,6 +40,7 @@ export const ZC_EDITION: FighterEdition = {
   syncReference: ARCADE_SYNC_REFERENCE,
   ranked: false,
   startLabels: ['Start matchup', 'Watch CPU matchup'],
+  inputSummary: true,
   status: ZC_STATUS,
   fight: zcFight,
   // The page does not carry the online engine: a framing challenge page supplies it.
@@ -53,6 +54,7 @@ export const ZC_EDITION: FighterEdition = {
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
   openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },
+  teamLabel: 'Darazu Team',
   squadPickKey: ZC_SQUAD.pickKey,
   wonRunTitle: 'Finish round',
   pauseText: 'The fight and round clock are paused.',
@@ -81,6 +83,7 @@ export const ZC_CONSOLE: ConsoleOptions = {
     { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
   ],
   plainTouchTile: true,
+  inputStatusLine: true,
   music: {
     answerMs: 450,
     deck(panel, back) {

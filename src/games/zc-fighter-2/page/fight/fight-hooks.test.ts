@@ -168,6 +168,45 @@ describe('the edition fight hooks', () => {
     expect(run.comebackConfig).not.toBe(c.get());
   });
 
+  it('every event of a live frame’s steps goes to the sound deck, after the rumble and the button glow', () => {
+    const order: string[] = [];
+    const event = vi.fn((e: { type: string }) => order.push('sound ' + e.type));
+    const { hooks, run } = setup({ ZCSound: { event } } as FightScope);
+    const events = [
+      { type: 'attack', target: 'boss', move: 'pMid' },
+      { type: 'land', target: 'player', hop: true },
+    ] as const;
+    const state: LoopState = { screen: 'fight', paused: false, run, input: {} as LoopState['input'], previous: 1000, lastHud: 0 };
+    const parts: LoopParts = {
+      state,
+      session: () => ({
+        kind: 'local',
+        run,
+        frame: () => ({ steps: 1, events: [...events], roundEnded: false }),
+        idle() {},
+        hash: () => '',
+        done: () => false,
+        dispose() {},
+      }),
+      hidden: () => false,
+      roundEnd() {},
+      draw() {},
+      hud() {},
+      buzz: (kind) => order.push('buzz ' + kind),
+      flashEvent: (e) => order.push('glow ' + e.type),
+      sound: hooks.event,
+    };
+    runFrame(parts, 1016);
+    expect(order).toEqual(['glow attack', 'sound attack', 'buzz land', 'glow land', 'sound land']);
+    expect(event.mock.calls.map((c) => c[0])).toEqual(events);
+    // Off the fight screen nothing steps and nothing sounds.
+    state.screen = 'round';
+    runFrame(parts, 1032);
+    expect(event).toHaveBeenCalledTimes(2);
+    // Without the sound deck the hook is harmless.
+    expect(() => zcFight({} as Window).event!(events[0])).not.toThrow();
+  });
+
   it('the orb’s cells of a run’s two fighters are built once per run, in idle time, once its art is in', () => {
     const idle: (() => void)[] = [];
     const textures = vi.fn();

@@ -6,7 +6,7 @@
 // Every service is looked up when it is used, so a page that lacks one draws
 // the plain way.
 import type { EditionFight } from '../../../../fighter/fight-page/edition';
-import type { ArcadeRunState, WaveProjectile } from '../../../../fighter/engine/index';
+import type { ArcadeRunState, BattleEvent, WaveProjectile } from '../../../../fighter/engine/index';
 import type { FightCinema } from '../../cinema';
 import type { MotionTrail } from '../../art/extra-drawings';
 import type { ZCIntroArtService } from '../intro-art';
@@ -18,6 +18,7 @@ export interface FightScope {
   ZCVWave?: Pick<ZCVWaveService, 'active' | 'flight' | 'impact'> & Partial<Pick<ZCVWaveService, 'ready' | 'textures'>>;
   ZCZephraMotionTrail?: Pick<MotionTrail, 'draw'>;
   ZCIntroArt?: Pick<ZCIntroArtService, 'paint'>;
+  ZCSound?: { event?(event: BattleEvent): void };
 }
 
 /** The plain wave: a glowing crescent in the wave's colour with a white inner edge. */
@@ -86,6 +87,8 @@ export function zcFight(win: Window): EditionFight {
       const cinema = scope.ZCFightCinema;
       if (cinema) run.comebackConfig = { ...cinema.get() };
     },
+    // The fight's sounds are the sound deck's voices.
+    event: (event) => scope.ZCSound?.event?.(event),
     camera: (battle, width, height, baseScale) => scope.ZCFightCinema?.camera(battle, width, height, baseScale),
     drawWave(ctx, wave, emitter, time, reduced) {
       const orb = scope.ZCVWave;

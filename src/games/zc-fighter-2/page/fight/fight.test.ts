@@ -6,6 +6,8 @@ import { initialFighters, readRoundLength } from '../../../../fighter/fight-page
 import { readRecords } from '../../../../fighter/fight-page/results/records';
 import type { MatchHost } from '../../../../fighter/fight-page/state';
 import { ZC_FEATURED } from '../../roster';
+import { fighterTooltip } from '../../../../fighter/fight-page/names';
+import { ZC_EDITION } from './edition';
 import { addRailButtons, exitTarget, installBrowserBridge, MENU_CHOICES, retitleText, WEB_LAYOUT_HREF } from './bridge';
 import { installPresentation, outcomeLabel, scoreText, stepOpening, type OpeningClock } from './presentation';
 
@@ -65,6 +67,46 @@ describe('edition storage', () => {
       defaults: { chosen: 'nana-bloom', opponent: 'rinamoth' },
     });
     expect(picks).toEqual({ chosen: 'nana-bloom', opponentChoice: 'zk', linked: null });
+  });
+});
+
+describe('the featured cards', () => {
+  it('carry each slot’s display name, Brigo’s title and the Darazu team’s', () => {
+    const titles = ZC_FEATURED.map((id) => fighterTooltip(id, ZC_EDITION.teamLabel));
+    expect(titles).toEqual([
+      'Zephra',
+      'Thndr',
+      'Vexo',
+      'Brigo · CEO of the Zest Crew',
+      'Odalys',
+      'Wexley',
+      'Cub Tusk',
+      'Radek · Darazu Team',
+      'Nyxa · Darazu Team',
+      'Brontek · Darazu Team',
+      'Maelle · Darazu Team',
+      'Suvi · Darazu Team',
+      'Obari · Darazu Team',
+      'Velra',
+    ]);
+    expect(fighterTooltip('orvane')).toBe('Radek · Matron Team'); // the first edition's
+  });
+});
+
+describe('the select screen’s input summary', () => {
+  it.each([
+    [[true, false], ['touch', 'keyboard'], 'P1 prefers Touch · P2 · CPU'],
+    [[true, true], ['gamepad', 'odd'], 'P1 prefers Controller · P2 prefers Keyboard'],
+    [[false, true], ['keyboard', 'touch'], 'P1 · CPU · P2 prefers Touch'],
+  ])('seats %j with sources %j read “%s”', (human, control, text) => {
+    document.body.innerHTML = '<p id="input-preference-summary"></p>';
+    const state = { screen: 'lobby', chosen: 'zk', opponentChoice: 'rinamoth', playerSeats: { human, control, active: 0 } } as unknown as MatchHost['state'];
+    const host = { state, fns: { paintRecords: vi.fn() }, gateOpen: () => true } as unknown as MatchHost;
+    const deps = { host, doc: document, roster: ZC_FEATURED, name: (id: string) => id, storage: guardStorage(() => memoryArea()) };
+    createSelectScreen({ ...deps, inputSummary: ZC_EDITION.inputSummary }).selection();
+    expect(document.getElementById('input-preference-summary')!.textContent).toBe(text);
+    createSelectScreen(deps).selection(); // the first edition leaves it empty
+    expect(document.getElementById('input-preference-summary')!.textContent).toBe('');
   });
 });
 
