@@ -123,7 +123,11 @@ test('one blocked image keeps the gate shut; Refresh fighters and a return to th
 
   const before = served.requests.length;
   const retries = () => served.requests.slice(before).filter((r) => r.includes('selectRetry='));
+  // The refresh's answer (refused) reaches the page before the next step asks again.
+  const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('selectRetry='));
   await page.locator('#refresh-fighters').click();
+  await refused;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect.poll(() => retries().length).toBe(1);
   expect(retries()[0]).toMatch(/^\/images\/zest-crew\/level10\/brusk\.png\?selectRetry=\d+$/);
   await expect(page.locator('#art-status')).toHaveText('Squad art could not load. Reload before playing.');
