@@ -35,6 +35,21 @@ function setup(services: FightScope = {}, art = NO_ART) {
 
 const cinema = () => createFightCinema({ storage: guardStorage(() => memoryArea()) });
 
+/** A fight loop over one local run whose frames step as `frame` says; nothing drawn. */
+function loopOver(run: ArcadeRunState, frame: () => { steps: number; events: unknown[]; roundEnded: boolean }, extra: Partial<LoopParts> = {}) {
+  const state: LoopState = { screen: 'fight', paused: false, run, input: {} as LoopState['input'], previous: 1000, lastHud: 0 };
+  const parts: LoopParts = {
+    state,
+    session: () => ({ kind: 'local', run, frame, idle() {}, hash: () => '', done: () => false, dispose() {} }) as ReturnType<LoopParts['session']>,
+    hidden: () => false,
+    roundEnd() {},
+    draw() {},
+    hud() {},
+    ...extra,
+  };
+  return { state, parts };
+}
+
 describe('the edition fight hooks', () => {
   it('frames the fight with the cinema camera and draws the arena into its backdrop', () => {
     const c = cinema();
@@ -139,29 +154,16 @@ describe('the edition fight hooks', () => {
     const c = cinema();
     const update = vi.spyOn(c, 'update');
     const { hooks, run } = setup({ ZCFightCinema: c });
-    const state: LoopState = { screen: 'fight', paused: false, run, input: {} as LoopState['input'], previous: 1000, lastHud: 0 };
     const prepared: unknown[] = [];
-    const parts: LoopParts = {
-      state,
-      session: () => ({
-        kind: 'local',
-        run,
-        frame: () => {
-          hooks.prepare!(run);
-          prepared.push(run.comebackConfig);
-          return { steps: 1, events: [], roundEnded: false };
-        },
-        idle() {},
-        hash: () => '',
-        done: () => false,
-        dispose() {},
-      }),
-      hidden: () => false,
-      roundEnd() {},
-      draw() {},
-      hud() {},
-      frame: (dt) => hooks.frame!(run as ArcadeRunState, dt, state.paused, state.screen === 'fight'),
-    };
+    const { state, parts } = loopOver(
+      run,
+      () => {
+        hooks.prepare!(run);
+        prepared.push(run.comebackConfig);
+        return { steps: 1, events: [], roundEnded: false };
+      },
+      { frame: (dt) => hooks.frame!(run as ArcadeRunState, dt, state.paused, state.screen === 'fight') },
+    );
     runFrame(parts, 1016);
     expect(update).toHaveBeenCalledWith(run, 0.016, false, true);
     expect(prepared[0]).toEqual({ ...CINEMA_DEFAULTS });
@@ -176,26 +178,11 @@ describe('the edition fight hooks', () => {
       { type: 'attack', target: 'boss', move: 'pMid' },
       { type: 'land', target: 'player', hop: true },
     ] as const;
-    const state: LoopState = { screen: 'fight', paused: false, run, input: {} as LoopState['input'], previous: 1000, lastHud: 0 };
-    const parts: LoopParts = {
-      state,
-      session: () => ({
-        kind: 'local',
-        run,
-        frame: () => ({ steps: 1, events: [...events], roundEnded: false }),
-        idle() {},
-        hash: () => '',
-        done: () => false,
-        dispose() {},
-      }),
-      hidden: () => false,
-      roundEnd() {},
-      draw() {},
-      hud() {},
+    const { state, parts } = loopOver(run, () => ({ steps: 1, events: [...events], roundEnded: false }), {
       buzz: (kind) => order.push('buzz ' + kind),
       flashEvent: (e) => order.push('glow ' + e.type),
       sound: hooks.event,
-    };
+    });
     runFrame(parts, 1016);
     expect(order).toEqual(['glow attack', 'sound attack', 'buzz land', 'glow land', 'sound land']);
     expect(event.mock.calls.map((c) => c[0])).toEqual(events);
