@@ -1,4 +1,4 @@
-import { Group, PerspectiveCamera, Scene, type Camera } from 'three';
+import { Bone, Group, PerspectiveCamera, Scene, type Camera } from 'three';
 import { describe, expect, it } from 'vitest';
 import { PAINTED_SPAN, paintingAt, riverBaseHeight } from '../stage/river-scenery';
 import { viewAngles } from './cine-camera';
@@ -71,6 +71,26 @@ describe('the victory scene', () => {
     expect(a.grounds).toEqual([[a.victory.camera, 0, { groundExtent: 200, depthOffset: 0 }]]);
     // The showcase's painting: 16:9, stretched wide behind the apron.
     expect([a.aspects[a.aspects.length - 1], a.backdrop.scale.toArray()]).toEqual([16 / 9, [2.8, 1.8, 1]]);
+  });
+
+  it("frames the face at the first head bone met depth first from the rig's root, whatever the bone list's order", () => {
+    const a = arena(2, -1, 844, 390);
+    const spine = new Bone();
+    const head = Object.assign(new Bone(), { name: 'rig:Head' });
+    head.position.y = 1.6;
+    spine.add(head);
+    // A later branch whose bone is listed first: a headband low on the belt.
+    const belt = new Bone();
+    const band = Object.assign(new Bone(), { name: 'rig:HeadbandTail' });
+    band.position.y = 1;
+    belt.add(band);
+    a.u.playerRig.root.add(spine, belt);
+    a.u.playerRig.bones = [band, belt, spine, head];
+    const cine = { ...a.staging(true), cineT: 5.6 };
+    a.victory.stage(cine);
+    a.victory.draw(1 / 30, cine, () => undefined);
+    // At the face key the lens stands 5 cm above the face height: the head's 1.6 m plus 6 cm.
+    expect(a.victory.camera.position.y).toBeCloseTo(1.6 + 0.06 + 0.05, 5);
   });
 
   // `turned`: the painting's turn, degrees, at the start of the shot; `slide`: how far it moves through the

@@ -89,6 +89,16 @@ interface Saved {
   visible: boolean;
 }
 
+/** The rig's head: the first bone, depth first from its root, whose name has "head" in it; none without bones. */
+function headBone(rig: SceneRig | null): Bone | null {
+  if (!rig?.bones?.length) return null;
+  let found: Bone | null = null;
+  rig.root.traverse((o) => {
+    if (!found && (o as Bone).isBone && /head/i.test(o.name)) found = o as Bone;
+  });
+  return found;
+}
+
 export function createVictoryScene(env: SceneEnv) {
   const camera = new PerspectiveCamera(32, 1, 0.1, 300);
   const look = new Vector3();
@@ -279,9 +289,7 @@ export function createVictoryScene(env: SceneEnv) {
 
   function cineCamera(aspect: number, t: number, reduced: boolean) {
     const shotT = reduced ? CINE.faceAt : Math.min(CINE.cap, t);
-    if (head === undefined) {
-      head = (rig?.bones ?? []).find((b) => /head/i.test(b.name)) ?? null;
-    }
+    if (head === undefined) head = headBone(rig);
     let target = 1.45;
     if (head) {
       head.getWorldPosition(work);
