@@ -47,6 +47,8 @@ for (const [width, height] of [
       // The phone layout: the rail in place of the toolbar and the console row, and the cards seven across (four upright).
       await expect(page.locator('.zc-arcade-rail')).toBeVisible();
       for (const hidden of ['.toolbar', '.game-console-row', '#full', '#close']) await expect(page.locator(hidden)).toBeHidden();
+      // The hidden console row still holds the edition's buttons, in their order (the pad is connected).
+      await expect(page.locator('.game-console-row > button')).toHaveText(['START', 'MUSIC', 'PAD READY', 'HIDE CONTROLS']);
       const columns = await page.evaluate(
         () => new Set([...document.querySelectorAll('#fighters [data-fighter]')].map((c) => Math.round(c.getBoundingClientRect().left))).size,
       );
@@ -69,6 +71,8 @@ for (const [width, height] of [
       const tiles = () => page.locator('.gc-hub .gc-tile').evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.tile));
       expect(await tiles()).toEqual(['pad', 'keys', 'touch', 'two']);
       await expect(page.locator('[data-tile="touch"] .gc-tile-state')).toHaveText('Shown');
+      await expect(page.locator('.game-console-panel .gc-lead.gc-short-lead')).toHaveText(['Settings save on this device.']);
+      await expect(page.locator('[data-tile="touch"] .gc-ico')).toHaveAttribute('aria-hidden', 'true');
       await page.locator('[data-hub-tab="screen"]').click();
       expect(await tiles()).not.toContain('effects');
       expect(await tiles()).toEqual(expect.arrayContaining(['nativefs', 'tv']));

@@ -113,6 +113,8 @@ export interface ConsoleOptions {
   groups?: readonly HubGroup[];
   /** The touch tile names no pad layout and a tap shows or hides the on-screen buttons (default: it opens the touch pad's menu when there is one). */
   plainTouchTile?: boolean;
+  /** The console row's start button says this off the fight (default "PLAY"), and a MUSIC button follows it (default: none). */
+  row?: { startLabel: string; music: boolean };
   /** An input status line before the console row names each seat's preferred source and last action. */
   inputStatusLine?: boolean;
   music?: {

@@ -351,7 +351,7 @@ export function installHub(c: Console): void {
         }),
       );
     }
-    c.panel.append(make(doc, 'p', 'gc-line', hasGamepadService(c) ? 'Settings save on this device.' : 'Touch and keyboard available.'));
+    c.panel.append(make(doc, 'p', 'gc-lead gc-short-lead', hasGamepadService(c) ? 'Settings save on this device.' : 'Touch and keyboard available.'));
     const tabs = make(doc, 'div', 'gc-section-tabs');
     tabs.setAttribute('role', 'group');
     tabs.setAttribute('aria-label', 'Controller menu sections');
@@ -374,7 +374,7 @@ export function installHub(c: Console): void {
       const tile = TILES.find((t) => t.id === id)!;
       const node = button(doc, '', 'gc-tile', () => tileClick(tile, node));
       node.dataset.tile = id;
-      const icon = make(doc, 'span', 'gc-tile-icon', tile.icon);
+      const icon = make(doc, 'span', 'gc-ico', tile.icon);
       icon.setAttribute('aria-hidden', 'true');
       node.append(icon, make(doc, 'b', 'gc-tile-name', tile.name), make(doc, 'small', 'gc-tile-state', ''));
       grid.append(node);

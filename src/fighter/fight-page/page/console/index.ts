@@ -50,11 +50,14 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
   const row = make(doc, 'div', 'game-console-row');
   row.setAttribute('role', 'group');
   row.setAttribute('aria-label', 'Game console');
-  const playButton = button(doc, 'PLAY');
+  const startLabel = options.row?.startLabel ?? 'PLAY';
+  const playButton = button(doc, startLabel);
   playButton.id = 'console-start';
   const controllerButton = button(doc, 'CONTROLLER');
   controllerButton.id = 'console-controller';
-  row.append(playButton, controllerButton);
+  row.append(playButton);
+  if (options.row?.music) row.append(button(doc, 'MUSIC', 'vtg-console-button', () => c.openMusic()));
+  row.append(controllerButton);
   // The sheet.
   const sheet = make(doc, 'section', 'game-console-sheet');
   sheet.hidden = true;
@@ -156,10 +159,10 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
       setText(toggle, hidden ? 'SHOW CONTROLS' : 'HIDE CONTROLS');
       toggle.setAttribute('aria-pressed', String(hidden));
     }
-    const playLabel = ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : 'PLAY';
-    setText(playButton, playLabel);
-    // Arcade mode's own start button says the same.
-    setText($('tdn-ov-start'), playLabel);
+    const fightLabel = ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : null;
+    setText(playButton, fightLabel ?? startLabel);
+    // Arcade mode's own start button says the same, PLAY off the fight.
+    setText($('tdn-ov-start'), fightLabel ?? 'PLAY');
     const start = $('start') as HTMLButtonElement | null;
     playButton.disabled =
       ctx.screen === 'story' ||

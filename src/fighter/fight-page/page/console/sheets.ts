@@ -54,8 +54,7 @@ export function installSheets(c: Console): void {
           } catch (error) {
             console.error(error);
           }
-          const auto = box.querySelector<HTMLButtonElement>('.gp-auto');
-          if (auto && !auto.disabled) chosen = auto;
+          chosen = box.querySelector<HTMLButtonElement>('.gp-auto:not(:disabled)');
         } else panel.append(p('Standard controllers work with the usual layout (see Button guide).'));
         break;
       }

@@ -74,7 +74,8 @@ export const ZC_EDITION: FighterEdition = {
  * The controls hub: its three tabs without the first edition's arena zoom,
  * slow motion and sound effects tiles; the touch tile shows or hides the
  * on-screen buttons; a framing page has 450 ms to acknowledge a music
- * request, then the page's own deck opens.
+ * request, then the page’s own deck opens; the console row reads START,
+ * MUSIC, CONTROLLER.
  */
 export const ZC_CONSOLE: ConsoleOptions = {
   groups: [
@@ -83,6 +84,7 @@ export const ZC_CONSOLE: ConsoleOptions = {
     { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
   ],
   plainTouchTile: true,
+  row: { startLabel: 'START', music: true },
   inputStatusLine: true,
   music: {
     answerMs: 450,
