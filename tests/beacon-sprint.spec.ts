@@ -153,8 +153,31 @@ test('art that fails to load leaves the title offering a retry', async ({ page }
   await expect(page.locator('#launchLabel')).toHaveText('Retry loading mission');
   await expect(page.locator('#launch')).toBeEnabled();
   await page.unroute('**/projects/beacon-sprint/art/sentry.png');
+  // The retry's load is held until released; START pressed meanwhile starts no second load.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/projects/beacon-sprint/art/sentry.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    const g = (window as unknown as { beaconSprint: { game: { loadArt(): Promise<void> } } }).beaconSprint.game;
+    const load = g.loadArt.bind(g);
+    const w = window as unknown as { artLoads: number };
+    w.artLoads = 0;
+    g.loadArt = () => {
+      w.artLoads += 1;
+      return load();
+    };
+  });
   await page.locator('#launch').click();
+  await expect(page.locator('#launchLabel')).toHaveText('Loading mission…');
+  await page.locator('#start').click();
+  await page.locator('#start').click();
+  expect(await page.evaluate(() => (window as unknown as { artLoads: number }).artLoads)).toBe(1);
+  release();
   await expect(page.locator('#launchLabel')).toHaveText('START MISSION');
+  await expect(page.locator('#cover')).toBeVisible();
   await page.locator('#launch').click();
   await expect(page.locator('#loadText')).toHaveText('Mission active');
 });

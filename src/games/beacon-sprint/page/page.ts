@@ -348,6 +348,8 @@ function title(): void {
 
 function begin(): void {
   if (!selected) return;
+  // A load under way, the first or a retry, is waited for: a second press starts nothing.
+  if (loading) return;
   if (artFailed) {
     prepareMission();
     return;
