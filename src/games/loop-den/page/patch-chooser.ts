@@ -16,7 +16,7 @@ export interface PatchSynth {
 }
 
 /** The layer chooser's entry for a layer whose patch is no longer in the list. */
-export const LAYER_KEPT = '__layer';
+export const LAYER_KEPT = '__kept';
 
 export interface PatchChooser {
   factory: SynthPatch[];

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { bandEnergy } from '../audio-core';
-import { coarseStep, formatCoarse, formatEnvTime, formatFine, formatSeconds } from '../synth-view';
+import { coarseStep, formatEnvTime as envKnobText } from '../synth-view';
 import {
   detectPitch,
   eqPeakX,
   formatBlend,
+  formatCents,
+  formatClock,
   formatDb,
+  formatEnvTime,
   formatMidFreq,
+  formatSemitones,
   knobArc,
   ladderClasses,
   ladderStep,
@@ -22,13 +26,16 @@ describe('0.2.1 readouts', () => {
     [formatDb, 0, '0.0dB'],
     [formatDb, 0.25, '+3.0dB'],
     [formatDb, -0.5, '-6.0dB'],
-    [formatSeconds, 0.35, '350ms'],
-    [formatSeconds, 0.999, '999ms'],
-    [formatSeconds, 1, '1.00s'],
-    [formatSeconds, 1.25, '1.25s'],
-    [formatCoarse, -0.4, '0st'],
-    [formatCoarse, 12, '+12st'],
-    [formatFine, -7.6, '-8c'],
+    [formatEnvTime, 0.35, '350ms'],
+    [formatEnvTime, 0.999, '999ms'],
+    [formatEnvTime, 1, '1.00s'],
+    [formatEnvTime, 1.25, '1.25s'],
+    [formatSemitones, -0.4, '0st'],
+    [formatSemitones, 12, '+12st'],
+    [formatCents, -7.6, '-8c'],
+    [formatClock, 7, '0:07'],
+    [formatClock, 61.9, '1:01'],
+    [formatClock, -3, '0:00'],
     [formatMidFreq, 0, '200'],
     [formatMidFreq, 0.5, '1.0k'],
     [formatMidFreq, 1, '5.0k'],
@@ -40,9 +47,9 @@ describe('0.2.1 readouts', () => {
   });
 
   it('envelope knobs: 2 ms at 0, 3 s attack and 5 s release at full travel', () => {
-    expect(formatEnvTime(0)).toBe('2ms');
-    expect(formatEnvTime(1)).toBe('3.00s');
-    expect(formatEnvTime(1, true)).toBe('5.00s');
+    expect(envKnobText(0)).toBe('2ms');
+    expect(envKnobText(1)).toBe('3.00s');
+    expect(envKnobText(1, true)).toBe('5.00s');
   });
 });
 

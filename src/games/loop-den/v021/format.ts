@@ -3,10 +3,18 @@
 // the output ladder and the tuner's pitch. Pure: no DOM.
 import { formatDb, formatPercent, knobAngle, knobArc } from '../format';
 import { envTime } from '../synth';
-import { eqCurvePoints, formatBlend, formatMidFreq } from '../synth-view';
+import { eqCurvePoints, formatBlend, formatCoarse, formatFine, formatMidFreq, formatSeconds } from '../synth-view';
+import { formatClock } from '../turntable-view';
 export { tapTempo } from '../format';
 
-export { envTime, eqCurvePoints, formatBlend, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
+export { envTime, eqCurvePoints, formatBlend, formatClock, formatDb, formatMidFreq, formatPercent, knobAngle, knobArc };
+
+/** Seconds: whole milliseconds below one ("350ms"), else two decimals ("1.25s"). */
+export const formatEnvTime = formatSeconds;
+/** Semitones, rounded and signed ("+12st", "-7st", "0st"). */
+export const formatSemitones = formatCoarse;
+/** Cents, rounded and signed ("+5c"). */
+export const formatCents = formatFine;
 
 /** The x of the EQ curve's highest point in its 120-unit box. */
 export function eqPeakX(eq: { low: number; mid: number; high: number; freq: number }): number {
