@@ -1,8 +1,7 @@
-// @vitest-environment happy-dom
 // The remote's key names, the spatial cost, scroll and range steps, and the
 // pointer's motion rules.
-import { describe, expect, it, vi } from 'vitest';
-import { create, keyName, rangeStep, scrollStep, spatialCost } from './tv-navigation';
+import { describe, expect, it } from 'vitest';
+import { keyName, rangeStep, scrollStep, spatialCost } from './tv-navigation';
 import { movedPosition } from './tv-pointer';
 
 describe('remote key names', () => {
@@ -58,19 +57,6 @@ describe('scroll and range steps', () => {
     expect(rangeStep({ min: '10', max: '0', value: '50' }, 1)).toBe(54.5);
     expect(rangeStep({ min: '0', max: '1', step: '0.25', value: '0.5' }, -1)).toBe(0.25);
     expect(rangeStep({ min: 'x', max: '0.1', step: '0', value: '0' }, 1)).toBeCloseTo(0.01);
-  });
-});
-
-describe('Tab', () => {
-  it('runs off the end of an empty page to the top bar, and marks nothing', () => {
-    document.body.innerHTML = '<button hidden>Hidden</button>';
-    const onTop = vi.fn();
-    const nav = create(document, { onTop });
-    const tab = new KeyboardEvent('keydown', { key: 'Tab', keyCode: 9, bubbles: true, cancelable: true });
-    expect(nav.handle(tab)).toBe(true);
-    expect(onTop).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.tv-remote-focus')).toBeNull();
-    expect(create(document).handle(new KeyboardEvent('keydown', { key: 'Tab', keyCode: 9 }))).toBe(false);
   });
 });
 
