@@ -79,6 +79,9 @@ test('alone: the rehearsal plays the coat scene, cinematic and finisher without 
   await expect(page.locator('#result-title')).toHaveText('Scene rehearsal complete');
   await expect(page.locator('#story-arcade')).toBeHidden();
   expect(await page.evaluate(() => localStorage.getItem('tovrin-level10-complete'))).toBeNull();
+  // Alone, Back to cabinet opens the site's crew page.
+  await page.locator('#return').click();
+  await expect(page).toHaveURL(/\/zest-crew$/);
 });
 
 /** Opens the page inside a plain same-origin parent that records the messages it receives. */

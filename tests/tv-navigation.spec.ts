@@ -107,6 +107,13 @@ test('scroll steps follow the focused list, and Up at the top of the page goes t
   await page.evaluate(() => (window as unknown as { nav: { mark(el: Element): boolean } }).nav.mark(document.getElementById('a')!));
   await page.keyboard.press('ArrowUp');
   expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toContain('top');
+  // With nothing left to focus, Tab still runs off the page to the top bar.
+  await page.evaluate(() => {
+    (window as unknown as { said: string[] }).said.length = 0;
+    for (const el of document.body.children) (el as HTMLElement).hidden = true;
+  });
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual(['top']);
 });
 
 test('the pointer clamps its moves, refuses bad numbers and clicks through a same-origin frame but not a disabled button', async ({ page }) => {

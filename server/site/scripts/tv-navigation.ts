@@ -354,13 +354,13 @@ export function create(doc: Document, options: TVNavigatorOptions = {}): TVNavig
   function tab(backward: boolean): boolean {
     const within = scope();
     const targets = list(within);
-    if (!targets.length) return false;
     const at = targets.indexOf(focused() as HTMLElement);
     let next = at + (backward ? -1 : 1);
     if ((next < 0 || next >= targets.length) && within === doc.body && options.onTop) {
       options.onTop();
       return true;
     }
+    if (!targets.length) return false;
     next = (next + targets.length) % targets.length;
     return mark(targets[next]!);
   }

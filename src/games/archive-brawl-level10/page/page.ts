@@ -368,8 +368,8 @@ export function startShowdown(): void {
   on('return', () => {
     resetInput();
     if (parent) post('tovrin-arkive-close', { destination: 'zest-crew' });
-    // The site's crew page is not part of this package: alone, the way back is the cabinet.
-    else location.assign('/');
+    // Alone, the way back is the site's crew page.
+    else location.assign('/zest-crew');
   });
   on('story-arcade', () => {
     if (awarded && !rehearsal && parent) post('tovrin-arkive-arcade');
