@@ -125,6 +125,7 @@ test.describe('build 1.1.0', () => {
     await skipStudioSplash(page);
 
     await expect(page.locator('footer .engraved')).toHaveText(/v1\.1\.0$/);
+    await expect(page.getByRole('main')).toHaveClass(/\broom\b/);
     await expect(page.locator('.plate .plate-btn')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Punch/ })).toHaveCount(0);

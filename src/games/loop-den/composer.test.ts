@@ -207,6 +207,25 @@ describe('live recording', () => {
     expect(hitsOf(composer.padRows()[1]!.steps)).toEqual([2]);
   });
 
+  it('with the metronome on, recording from stopped starts the pattern from its top after the count-in', () => {
+    const env = fakeEnv({ stored: { 'loopden.bpm': '120' } });
+    const { composer, clock } = createStudio(env);
+    clock.toggleClick();
+    composer.setPatternPlaying(true);
+    env.clock.advance(1300);
+    composer.setPatternPlaying(false);
+    const steps: [number, number][] = [];
+    composer.subscribePatternSteps((_sec, pos, t) => steps.push([pos, t]));
+    const start = env.ctx.currentTime + 2.08;
+    composer.toggleLoopRecord();
+    expect(composer.liveRecordState().state).toBe('armed');
+    env.clock.advance(2080 + 5);
+    expect(steps[0]?.[0]).toBe(0);
+    expect(steps[0]?.[1]).toBeCloseTo(start, 6);
+    expect(composer.liveRecordState().state).toBe('rec');
+    expect(clock.clickOn()).toBe(true);
+  });
+
   it('deleting a row’s clip after the library has loaded empties the row but keeps its name', async () => {
     const env = fakeEnv();
     const { composer, clips } = createStudio(env);

@@ -148,6 +148,8 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
   let live: LiveRecord = { state: 'off', start: 0, last: { step: -1, time: 0, len: 0 } };
   const head = { sec: edit, pos: 0, rep: 0 };
   let playUntil = Infinity;
+  // True while the clock starts again under the pattern: its stop notice then ends no recording.
+  let restarting = false;
 
   const save = debounced(env.timers, 250, () => {
     env.local.set(PADS_KEY, JSON.stringify(rows));
@@ -299,7 +301,19 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
         liveOff();
         clock.cancelCountIn();
       }
-      clock.armScheduler('pattern', on, startTime);
+      // The metronome alone may keep the clock running, and a pattern armed on
+      // a running clock joins it mid-bar from wherever it last stood. A start
+      // time asks for the pattern's top then, so the clock starts again there
+      // and the click joins it.
+      const restart = on && startTime !== undefined && !api.patternPlaying() && clock.clockRunning() && clock.clickOn();
+      restarting = restart;
+      try {
+        if (restart) clock.armScheduler('click', false);
+        clock.armScheduler('pattern', on, startTime);
+        if (restart) clock.armScheduler('click', true);
+      } finally {
+        restarting = false;
+      }
     },
     patternStep(_inBar, t, d, a) {
       // Step times add up step lengths, so the end is matched half a step early.
@@ -614,7 +628,7 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
   clock.subscribeSteps((inBar, a, time, d) => {
     if (inBar < 0 || a === undefined) {
       live = { ...live, last: { step: -1, time: 0, len: 0 } };
-      liveOff();
+      if (!restarting) liveOff();
       return;
     }
     live = { ...live, last: { step: a, time: time ?? 0, len: d ?? 0 } };

@@ -92,6 +92,19 @@ describe('a take', () => {
     expect(lane.laneSnapshot().notes.map((n) => n.n)).toEqual([60]);
   });
 
+  it('with the metronome on and no count-in, a take from stopped arms and starts on the pattern’s top', () => {
+    const { env, studio, lane } = studioAt(0);
+    studio.clock.toggleClick();
+    studio.composer.setPatternPlaying(true);
+    env.clock.advance(1300);
+    studio.composer.setPatternPlaying(false);
+    const begin = env.ctx.currentTime + 0.08;
+    const t0 = armToFirstStep(env, studio);
+    expect(t0).toBeCloseTo(begin, 6);
+    runTo(env, t0 + 0.01);
+    expect(lane.laneSnapshot().rec).toBe('rec');
+  });
+
   it('stopping the pattern drops an armed take; the lane plays its notes with the pattern', () => {
     const { env, studio, lane } = studioAt(0);
     lane.toggleTakeRecord();

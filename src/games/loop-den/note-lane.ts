@@ -266,6 +266,7 @@ export function createNoteLane({ env, core, clock, composer, synth }: NoteLaneDe
     setTake('off');
   };
 
+  let startingPattern = false;
   const later = (time: number, fn: () => void) => env.timers.setTimeout(fn, Math.max(0, (time - audioNow()) * 1000));
 
   const onLaneStep = (sec: number, pos: number, time: number, stepLen: number, _abs: number, secLen: number) => {
@@ -349,7 +350,14 @@ export function createNoteLane({ env, core, clock, composer, synth }: NoteLaneDe
       let start: number | undefined;
       if (!composer.patternPlaying()) {
         start = clock.startCountIn('Synth');
-        composer.setPatternPlaying(true, start);
+        // A clock started again under the pattern tells its running listeners
+        // of its stop first: that must not drop the take arming now.
+        startingPattern = true;
+        try {
+          composer.setPatternPlaying(true, start);
+        } finally {
+          startingPattern = false;
+        }
       }
       clock.clickForRecording('synth', start);
     },
@@ -458,7 +466,7 @@ export function createNoteLane({ env, core, clock, composer, synth }: NoteLaneDe
   });
   synth.subscribeNoteEvents(onNote);
   clock.subscribeRunning(() => {
-    if (composer.patternPlaying() || clock.countingIn()) return;
+    if (startingPattern || composer.patternPlaying() || clock.countingIn()) return;
     if (take.state === 'rec') commitTake();
     else if (take.state === 'armed') dropTake();
   });

@@ -5,6 +5,7 @@ import type { AudioCore } from './audio-core';
 import type { RhythmComposer } from './composer';
 import type { SongInfo } from './composer-model';
 import { saveExport, type SaveHost } from './save-bridge';
+import { createStudio } from './studio';
 import { createSongShelf, encodeMp3With, isReadableSong, MP3_DID_NOT_START, MP3_NOT_LOADED, type Mp3Loader } from './songs';
 import type { Take, TakeRecorder } from './take-recorder';
 import type { TempoClock } from './tempo-clock';
@@ -114,6 +115,33 @@ describe('bounce run', () => {
     env.clock.advance(120);
     await expect(run.done).rejects.toThrow('A tape take is recording. Stop it before you bounce.');
     expect(calls.filter((c) => c.startsWith('record') || c.startsWith('play true'))).toEqual([]);
+  });
+
+  it('with the metronome on starts the song from its top at the run’s start, the click back on the song’s clock', async () => {
+    const env = fakeEnv({ stored: { 'loopden.bpm': '120' } });
+    const studio = createStudio(env);
+    studio.recorder.recordTake = async (_source, at = 0) =>
+      ({ start: at, stopAt: () => {}, stop: async () => new FakeBuffer(2, 48000, 48000), cancel: () => {} }) as unknown as Take;
+    studio.clock.toggleClick();
+    studio.composer.setPatternPlaying(true);
+    env.clock.advance(1300);
+    studio.composer.setPatternPlaying(false);
+    env.clock.advance(700);
+    const steps: [number, number][] = [];
+    studio.composer.subscribePatternSteps((_sec, pos, t) => steps.push([pos, t]));
+    const run = studio.songs.bounceSong('section');
+    const t0 = env.ctx.currentTime + 0.12 + 0.25;
+    env.clock.advance(120);
+    await flush();
+    env.clock.advance(200);
+    expect(steps[0]?.[0]).toBe(0);
+    expect(steps[0]?.[1]).toBeCloseTo(t0, 6);
+    expect(studio.clock.clickOn()).toBe(true);
+    env.clock.advance(5000);
+    await flush();
+    await run.done;
+    expect(studio.clock.clickOn()).toBe(true);
+    expect(studio.composer.patternPlaying()).toBe(false);
   });
 
   it('refuses an empty song before any run exists', () => {

@@ -65,6 +65,25 @@ describe('tape take flow', () => {
     expect(deck.state().mode).toBe('idle');
   });
 
+  it('with the metronome on, Song on REC starts the song from its top on the take’s downbeat', async () => {
+    const { recorder, takes } = stubRecorder();
+    const { env, studio, deck } = deckWith(recorder);
+    studio.clock.toggleClick();
+    studio.composer.setPatternPlaying(true);
+    env.clock.advance(1300);
+    studio.composer.setPatternPlaying(false);
+    const steps: [number, number][] = [];
+    studio.composer.subscribePatternSteps((_sec, pos, t) => steps.push([pos, t]));
+    await deck.startTapeTake();
+    const take = takes[0]!.take;
+    env.clock.advance((take.start - env.ctx.currentTime) * 1000 + 1);
+    expect(steps[0]?.[0]).toBe(0);
+    expect(steps[0]?.[1]).toBeCloseTo(take.start, 6);
+    expect(studio.clock.clickOn()).toBe(true);
+    deck.cancelTapeTake();
+    expect(studio.clock.clickOn()).toBe(true);
+  });
+
   it('a refused microphone shows its message and takes back the song and the click', async () => {
     const denied = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
     const { recorder } = stubRecorder({ fail: denied });

@@ -367,8 +367,10 @@ function Room() {
   const speakers = settings.speakers !== false;
   const s = roomSlots;
   const Deck = s.TapeDeck ?? StudioDisplay;
+  // Build 1.1.0's room is the page's main landmark.
+  const Shell: 'main' | 'div' = EARLIER_BUILD ? 'main' : 'div';
   return (
-    <div class="room">
+    <Shell class="room">
       <OpeningSplash readyToEnter={ready} />
       <div class="boombox">
         <div class="handle" aria-hidden="true" />
@@ -419,7 +421,7 @@ function Room() {
         </p>
         <p class="engraved">Tovrin · Loop Den Lab v{studio.build.version}</p>
       </footer>
-    </div>
+    </Shell>
   );
 }
 
