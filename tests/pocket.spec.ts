@@ -335,3 +335,33 @@ test('garbage under every pocket key gives the defaults and no uncaught error', 
   await frames(page, 2);
   expect(errors).toEqual([]);
 });
+
+test('a second finger takes the stick while the first holds a face button', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tovrin.pocket.controls.v1', JSON.stringify({ mode: 'stick', level: 'off' })));
+  await page.goto('/#/play/inkwell-sudoku?pocket=classic');
+  await page.waitForFunction(() => !!window.Arcade && typeof window.Arcade.inGame === 'function');
+  await launchGame(page, SUDOKU);
+  await gameReady(page);
+  await expect(page.locator('#session')).toHaveClass(/kvx-pocket-active/);
+  await expect(surface(page, '.stick')).toBeVisible();
+  const face = (await surface(page, '.face-right').boundingBox())!;
+  const stick = (await surface(page, '.stick').boundingBox())!;
+  const a = { x: face.x + face.width / 2, y: face.y + face.height / 2, id: 1 };
+  const centre = { x: stick.x + stick.width / 2, y: stick.y + stick.height / 2, id: 2 };
+  const pushed = { ...centre, x: centre.x + stick.width * 0.36 };
+  const gamePad = () =>
+    page.evaluate(() => {
+      const f = document.querySelector<HTMLIFrameElement>('#session iframe.game-frame')!;
+      const pad = f.contentWindow!.navigator.getGamepads()[0];
+      return { a: !!pad?.buttons[0]?.pressed, x: pad?.axes[0] ?? 0 };
+    });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+  await expect.poll(gamePad).toEqual({ a: true, x: 0 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a, centre] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [a, pushed] });
+  await expect.poll(async () => (await gamePad()).x).toBeGreaterThan(0.9);
+  expect((await gamePad()).a).toBe(true);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(gamePad).toEqual({ a: false, x: 0 });
+});

@@ -93,6 +93,17 @@ describe('street deck', () => {
     expect(log.at(-1)).toBe('-down');
   });
 
+  it('after clear, a finger still on the pad holds nothing until it is put down again', () => {
+    const pad = el('.dpad');
+    pointer(pad, 'pointerdown', 30, 100);
+    deck.clear();
+    pointer(pad, 'pointermove', 100, 190);
+    pointer(pad, 'pointerup', 100, 190);
+    expect(log).toEqual(['+left', '-left']);
+    pointer(pad, 'pointerdown', 100, 190, 2);
+    expect(log).toEqual(['+left', '-left', '+down']);
+  });
+
   it('holds an action button per pointer and latches speed', () => {
     pointer(el('[data-key="fire"]'), 'pointerdown', 0, 0, 7);
     pointer(el('[data-key="fire"]'), 'pointercancel', 0, 0, 7);

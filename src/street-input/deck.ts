@@ -104,8 +104,10 @@ export function mountDeck<K extends string = StreetKey>(options: DeckOptions<K>,
   };
 
   // The direction pad: one source per finger, following it round the ring.
+  // `clear` forgets these fingers: one still down holds nothing until it is lifted and put down again.
+  const padFingers = new Set<number>();
   if (pad) {
-    const fingers = new Set<number>();
+    const fingers = padFingers;
     const keysAt = (e: PointerEvent) => {
       const box = pad.getBoundingClientRect();
       const rule = names.directions ?? (directions as unknown as (dx: number, dy: number, r: number) => K[]);
@@ -214,7 +216,10 @@ export function mountDeck<K extends string = StreetKey>(options: DeckOptions<K>,
 
   refresh();
   return {
-    clear: () => held.clear(),
+    clear: () => {
+      padFingers.clear();
+      held.clear();
+    },
     setSource: (id, keys) => held.setSource(String(id), keys),
     toggleSpeed: () => held.toggleSpeed(),
   };

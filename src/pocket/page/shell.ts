@@ -260,6 +260,7 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
 
   const resetStick = () => {
     thumb.style.transform = '';
+    stick.classList.remove('active');
     stickSector = null;
     stickPointer = null;
     opts.onAxes?.(0, 0);
@@ -420,9 +421,11 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
     const source = `pointer:${e.pointerId}`;
     const touch = e.pointerType === 'touch';
     if (!stick.hidden && stick.contains(target)) {
-      if (!e.isPrimary || stickPointer !== null) return;
+      // One pointer steers; a second finger may take the stick while another holds a button.
+      if (stickPointer !== null) return;
       e.preventDefault();
       stickPointer = e.pointerId;
+      stick.classList.add('active');
       if (touch) touchPointers.add(e.pointerId);
       capture(stick, e.pointerId);
       steerStick(e);
@@ -553,7 +556,7 @@ export function mountShell(hostEl: HTMLElement, options: ShellOptions | null | u
 
   const onFinish = () => applyFinish();
   const onControls = () => showControls();
-  const onBlur = () => releaseAll();
+  const onBlur = () => shell.release();
   const onVisibility = () => {
     if (doc.visibilityState === 'hidden') shell.release();
   };
