@@ -408,6 +408,9 @@ export const GIVEN_RUNS: Readonly<Record<string, readonly number[]>> = {
   'baron-ostrel-reactions-a': [515, 674, 574, 691],
 };
 
+/** The fewest and most runs of a frame whose box is given, where no count of its own is given. */
+export const GIVEN_BOX_RUNS = [369, 683] as const;
+
 /** Fighters every one of whose "-full" masks holds a gap of a single pixel somewhere. */
 const SINGLE_GAP_FIGHTERS: ReadonlySet<string> = new Set(['otuba', 'v-harte', 'essbee', 'dorrance', 'tamsy', 'benno-frets', 'baron-ostrel']);
 
@@ -483,6 +486,14 @@ export function fullSheets(id: string): { images: SetImage[]; sheets: Record<str
       ds.forEach((d, i) => {
         const apart = new Set((GIVEN_SPECKS[key]?.[i] ?? []).map(([y, x]) => y * d.w + x));
         ds[i] = { ...d, mask: maskWithRuns(d, GIVEN_RUNS[key]?.[i] ?? d.mask.length / 3, `${key} ${i}`, apart) };
+      });
+    } else {
+      // The frames with given boxes hold a run count inside the given range.
+      boxes.forEach((_, i) => {
+        const d = ds[i]!;
+        const own = d.mask.length / 3;
+        const target = Math.min(GIVEN_BOX_RUNS[1], Math.max(GIVEN_BOX_RUNS[0], own));
+        if (target !== own) ds[i] = { ...d, mask: maskWithRuns(d, target, `${key} ${i}`) };
       });
     }
     const sheet = squarePack(ds, 4);

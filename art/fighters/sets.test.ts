@@ -26,7 +26,7 @@ import { BASE_IMAGE_PATHS } from '../../src/fighter/fight-page/base-images';
 import { install } from '../../src/fighter/presentation/late-data';
 import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
-import { GIVEN_BOXES, GIVEN_RUNS, QUILL_FRAME } from './set-art';
+import { GIVEN_BOXES, GIVEN_BOX_RUNS, GIVEN_RUNS, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
 
 const generated = path.resolve(__dirname, '../../generated');
@@ -225,6 +225,8 @@ describe('fighter sets over the generated files', () => {
         }
         expect([end, rows], `${key} mask ${n}`).toEqual([w, h]);
         if (GIVEN_RUNS[key]) expect(m.length / 3, `${key} mask ${n} runs`).toBe(GIVEN_RUNS[key]![n]);
+        else expect(m.length / 3, `${key} mask ${n} runs`).toBeGreaterThanOrEqual(GIVEN_BOX_RUNS[0]);
+        if (!GIVEN_RUNS[key]) expect(m.length / 3, `${key} mask ${n} runs`).toBeLessThanOrEqual(GIVEN_BOX_RUNS[1]);
       });
     }
   });
