@@ -22,10 +22,12 @@ import { SHEET_ROLES, WIDEST_INDEX, type Role } from './poses';
 import { capped, gridPack, render, rowPack, scaleForHeight, tFor, type Anchor, type Sheet, type Spec } from './sheets';
 import { records } from './sheets';
 import { fitBox } from './fitting';
+import { maskWithRuns } from './runs';
 import { solveExact } from './fit';
 
-/** otuba's wave release (base frame 8) has a given box; his lying drawing is then the atlas's widest. */
+/** otuba's wave release (base frame 8) has a given box and run count; his lying drawing is then the atlas's widest. */
 export const OTUBA_WAVE_BOX = [286, 272] as const;
+export const OTUBA_WAVE_RUNS = 421;
 const OTUBA_LYING_H = 52;
 
 export interface BuiltSheet {
@@ -136,7 +138,8 @@ export function atlasSheet(id: string): BuiltSheet {
   if (id === 'otuba') {
     // The record's ground point is the table's; the drawing keeps its own feet.
     ds[0] = { ...ds[0]!, groundX: OTUBA_CELL_0.anchorX };
-    ds[9] = fitBox(look, { role: 'wave' }, OTUBA_WAVE_BOX[0], OTUBA_WAVE_BOX[1], 'otuba wave', [0.2, 1.2]).d;
+    const wave = fitBox(look, { role: 'wave' }, OTUBA_WAVE_BOX[0], OTUBA_WAVE_BOX[1], 'otuba wave', [0.2, 1.2]).d;
+    ds[9] = { ...wave, mask: maskWithRuns(wave, OTUBA_WAVE_RUNS, 'otuba wave') };
     ds[13] = fitBox(look, { role: 'lying' }, W, OTUBA_LYING_H, 'otuba lying', [1, 0]).d;
   }
   check(id, ds[0]!.h === ATLAS_STANDING_HEIGHT, 'standing drawing height');

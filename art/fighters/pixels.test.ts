@@ -10,7 +10,8 @@ import { fighterArtSteps, runSteps, sheetKey, type FrameMask, type FrameRecord }
 import { ARCADE_FIGHTERS } from '../../src/fighter/engine/tables';
 import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighter/sets/index';
 import { ART_DATA_FILES } from '../../src/fighter/art/data/load-order';
-import { GIVEN_BOXES } from './set-art';
+import { GIVEN_BOXES, GIVEN_RUNS, GIVEN_SPECKS } from './set-art';
+import { BENNO_MOVEMENT_COPIES } from './set-tasks';
 
 /** Standing frames whose boxes the records give (otuba's first atlas cell). */
 const GIVEN_STANDS = new Set(['otuba-base']);
@@ -90,6 +91,9 @@ function pieces(g: Uint8Array, w: number, h: number): number {
   return count;
 }
 
+/** Keys whose masks bridge gaps of their figures to reach a given number of runs (Benno's legacy sheets carry his movement masks). */
+const bridged = (key: string): boolean => !!GIVEN_RUNS[key] || BENNO_MOVEMENT_COPIES.some((t) => key === `benno-frets-${t}`);
+
 const scope = finalScope();
 const imageOf = (key: string): string | undefined => {
   const src = scope.ARCADE_MOTION_SOURCES?.[key];
@@ -124,7 +128,9 @@ describe('the generated frames, pixel by pixel', () => {
         const m = masks[n];
         if (!m) return;
         const g = grid(m, f);
-        if (pieces(g, f.w, f.h) !== 1) problems.push(`${key} ${n}: ${pieces(g, f.w, f.h)} pieces`);
+        // A frame with given specks has them as one piece more beside its figure.
+        const expected = GIVEN_SPECKS[key]?.[n] ? 2 : 1;
+        if (pieces(g, f.w, f.h) !== expected) problems.push(`${key} ${n}: ${pieces(g, f.w, f.h)} pieces`);
         let covered = 0,
           total = 0;
         const bytes: number[] = [];
@@ -136,7 +142,8 @@ describe('the generated frames, pixel by pixel', () => {
             if (px.data[i + 3]! > 0) covered++;
             bytes.push(px.data[i]!, px.data[i + 1]!, px.data[i + 2]!);
           }
-        if (covered < total * 0.97) problems.push(`${key} ${n}: mask covers ${total - covered} empty pixels`);
+        // A mask brought to a given run count bridges gaps of its figure, which the cut shows as clear as before.
+        if (covered < total * (bridged(key) ? 0.94 : 0.97)) problems.push(`${key} ${n}: mask covers ${total - covered} empty pixels`);
         const sig = `${f.w}x${f.h}:${Buffer.from(bytes).toString('base64')}`;
         const same = seen.get(sig);
         // One drawing named at two places of the records is one frame shown twice, not two drawings.

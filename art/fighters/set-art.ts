@@ -7,7 +7,8 @@ import { createCanvas, ImageData } from '@napi-rs/canvas';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { FULL_SQUAD_PITCHES, LINEUP_PITCHES } from '../../src/fighter/art/tables';
 import { fitBox, plain } from './fitting';
-import { cutDrawing, type Drawing } from './layer';
+import { maskWithRuns } from './runs';
+import { cutDrawing, finishDrawing, type Drawing } from './layer';
 import { drawFigure, poseExtent } from './figure';
 import { lookFor, type Look } from './looks';
 import { poseFor, type Role } from './poses';
@@ -391,6 +392,59 @@ export const GIVEN_BOXES: Readonly<Record<string, readonly (readonly [number, nu
   ],
 };
 
+/** The number of runs of the given masks, by sheet key and frame, where the count stands beside the box. */
+export const GIVEN_RUNS: Readonly<Record<string, readonly number[]>> = {
+  'otuba-movement': [466, 464, 457, 414, 387, 434],
+  'v-harte-movement': [447, 465, 466, 453, 408, 451],
+  'v-harte-reactions-b': [527, 576, 645, 603],
+  'essbee-punches': [558, 490, 516, 485, 495],
+  'essbee-movement': [482, 455, 525, 519, 434],
+  'dorrance-punches': [519, 510, 550, 520, 510],
+  'tamsy-movement': [481, 516, 481, 539, 460],
+  'tamsy-reactions-b': [603, 629, 682, 694],
+  'benno-frets-movement': [476, 462, 482, 512, 491],
+  'benno-frets-reactions-b': [566, 573, 508, 705],
+  'baron-ostrel-kicks': [456, 551, 534, 588, 498],
+  'baron-ostrel-reactions-a': [515, 674, 574, 691],
+};
+
+/** The fewest and most runs of a frame whose box is given, where no count of its own is given. */
+export const GIVEN_BOX_RUNS = [369, 683] as const;
+
+/** Fighters every one of whose "-full" masks holds a gap of a single pixel somewhere. */
+const SINGLE_GAP_FIGHTERS: ReadonlySet<string> = new Set(['otuba', 'v-harte', 'essbee', 'dorrance', 'tamsy', 'benno-frets', 'baron-ostrel']);
+
+/**
+ * Stray specks that the given masks carry beside their figures, by sheet key
+ * and frame: pixels (row, column) of the frame's box, each inked in the colour
+ * of the figure's first pixel to its right on the same row.
+ */
+export const GIVEN_SPECKS: Readonly<Record<string, Readonly<Record<number, readonly (readonly [number, number])[]>>>> = {
+  'baron-ostrel-kicks': {
+    0: [[125, 8]],
+    2: [
+      [169, 47],
+      [170, 47],
+    ],
+  },
+};
+
+/** The drawing with its specks inked in (the box stays: every speck lies inside it). */
+export function withSpecks(d: Drawing, specks: readonly (readonly [number, number])[]): Drawing {
+  const keep = Uint8Array.from(d.keep);
+  const rgba = Uint8ClampedArray.from(d.rgba);
+  for (const [y, x] of specks) {
+    if (y < 0 || y >= d.h || x < 0 || x >= d.w) throw new Error(`A speck at ${y}, ${x} leaves the ${d.w} × ${d.h} box`);
+    let from = x + 1;
+    while (from < d.w && !keep[y * d.w + from]) from++;
+    if (from >= d.w) throw new Error(`No figure to the right of the speck at ${y}, ${x}`);
+    rgba.copyWithin((y * d.w + x) * 4, (y * d.w + from) * 4, (y * d.w + from) * 4 + 4);
+    rgba[(y * d.w + x) * 4 + 3] = 255;
+    keep[y * d.w + x] = 1;
+  }
+  return finishDrawing(rgba, keep, d.w, d.h);
+}
+
 function givenDrawing(look: Look, key: string, i: number, spec: Spec, box: readonly [number, number]): { d: Drawing; S: number } {
   const f = fitBox(look, spec, box[0], box[1], `${key} ${i}`, [0, 1]);
   return { d: f.d, S: f.S };
@@ -424,9 +478,24 @@ export function fullSheets(id: string): { images: SetImage[]; sheets: Record<str
       if (box) {
         const g = givenDrawing(look, key, i, { role }, box);
         if (i === 0) S = g.S;
-        ds.push(g.d);
+        const specks = GIVEN_SPECKS[key]?.[i];
+        ds.push(specks ? withSpecks(g.d, specks) : g.d);
       } else ds.push(plain(look, { role }, S));
     });
+    if (SINGLE_GAP_FIGHTERS.has(id)) {
+      ds.forEach((d, i) => {
+        const apart = new Set((GIVEN_SPECKS[key]?.[i] ?? []).map(([y, x]) => y * d.w + x));
+        ds[i] = { ...d, mask: maskWithRuns(d, GIVEN_RUNS[key]?.[i] ?? d.mask.length / 3, `${key} ${i}`, apart) };
+      });
+    } else {
+      // The frames with given boxes hold a run count inside the given range.
+      boxes.forEach((_, i) => {
+        const d = ds[i]!;
+        const own = d.mask.length / 3;
+        const target = Math.min(GIVEN_BOX_RUNS[1], Math.max(GIVEN_BOX_RUNS[0], own));
+        if (target !== own) ds[i] = { ...d, mask: maskWithRuns(d, target, `${key} ${i}`) };
+      });
+    }
     const sheet = squarePack(ds, 4);
     const path = `${MOTION}${key}.png`;
     images.push({ path, png: pngOf(sheet) });

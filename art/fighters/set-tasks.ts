@@ -254,7 +254,7 @@ export const FULL_FILE_ORDER: Readonly<Record<string, readonly string[]>> = {
   'benno-frets': ['punches', 'kicks', 'ko', 'movement', 'motion', 'reaction', 'legs', 'back', 'reactions-a', 'reactions-b'],
   'baron-ostrel': ['base', 'punches', 'kicks', 'movement', 'motion', 'reaction', 'legs', 'back', 'reactions-a', 'reactions-b'],
 };
-const BENNO_MOVEMENT_COPIES = ['motion', 'reaction', 'legs', 'back'];
+export const BENNO_MOVEMENT_COPIES = ['motion', 'reaction', 'legs', 'back'];
 
 /** Puts a "-full" file's masks in the file's order, with the squad lists it repeats. */
 export function orderFullMasks(id: string, own: Record<string, FrameMask[]>, squadMasks: FrameMask[] | undefined): Record<string, FrameMask[]> {

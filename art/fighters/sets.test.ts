@@ -26,7 +26,7 @@ import { BASE_IMAGE_PATHS } from '../../src/fighter/fight-page/base-images';
 import { install } from '../../src/fighter/presentation/late-data';
 import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
-import { GIVEN_BOXES, QUILL_FRAME } from './set-art';
+import { GIVEN_BOXES, GIVEN_BOX_RUNS, GIVEN_RUNS, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
 
 const generated = path.resolve(__dirname, '../../generated');
@@ -224,8 +224,37 @@ describe('fighter sets over the generated files', () => {
           end = Math.max(end, m[i + 1]! + m[i + 2]!);
         }
         expect([end, rows], `${key} mask ${n}`).toEqual([w, h]);
+        if (GIVEN_RUNS[key]) expect(m.length / 3, `${key} mask ${n} runs`).toBe(GIVEN_RUNS[key]![n]);
+        else expect(m.length / 3, `${key} mask ${n} runs`).toBeGreaterThanOrEqual(GIVEN_BOX_RUNS[0]);
+        if (!GIVEN_RUNS[key]) expect(m.length / 3, `${key} mask ${n} runs`).toBeLessThanOrEqual(GIVEN_BOX_RUNS[1]);
       });
     }
+  });
+
+  it("every mask of the seven mask-file fighters' five groups holds a gap of a single pixel", () => {
+    const lacking: string[] = [];
+    for (const id of ['otuba', 'v-harte', 'essbee', 'dorrance', 'tamsy', 'benno-frets', 'baron-ostrel'])
+      for (const type of ['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'])
+        scope.ARCADE_SPRITE_MASKS![sheetKey(id, type)]!.forEach((m, n) => {
+          let single = false;
+          for (let i = 3; i < m!.length && !single; i += 3) single = m![i] === m![i - 3] && m![i + 1]! - m![i - 2]! - m![i - 1]! === 1;
+          if (!single) lacking.push(`${id}-${type} ${n}`);
+        });
+    expect(lacking).toEqual([]);
+  });
+
+  it("baron-ostrel's kick frames 0 and 2 keep their specks beside the figure", () => {
+    const runs = (n: number) => {
+      const m = scope.ARCADE_SPRITE_MASKS!['baron-ostrel-kicks']![n]!;
+      return Array.from({ length: m.length / 3 }, (_, i) => m.slice(i * 3, i * 3 + 3));
+    };
+    expect(runs(0)).toContainEqual([125, 8, 1]);
+    expect(runs(2)).toEqual(
+      expect.arrayContaining([
+        [169, 47, 1],
+        [170, 47, 1],
+      ]),
+    );
   });
 
   it('the squad block begins with otuba, whose wave release is cut exactly by its ninth mask', () => {
@@ -237,8 +266,9 @@ describe('fighter sets over the generated files', () => {
     expect(Object.keys(squad.fighters)[0]).toBe('otuba');
     expect(scope.ARCADE_BASE_FRAMES!.otuba![8]).toMatchObject({ w: 286, h: 272 });
     const wave = runsOf('otuba-base', 8);
-    // The drawing's own runs: the extent is the box; the run count is the drawing's.
-    expect([Math.max(...wave.map((r) => r[0]!)) + 1, Math.max(...wave.map((r) => r[1]! + r[2]!)), Math.min(...wave.map((r) => r[1]!))]).toEqual([272, 286, 0]);
+    expect([wave.length, Math.max(...wave.map((r) => r[0]!)) + 1, Math.max(...wave.map((r) => r[1]! + r[2]!)), Math.min(...wave.map((r) => r[1]!))]).toEqual([
+      421, 272, 286, 0,
+    ]);
   });
 
   it('the "-full" files hold their mask lists in the files\' places', () => {

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { maskCoverage, maskProblems } from '../../src/fighter/art/masks';
+import { finishDrawing } from './layer';
+import { maskWithRuns } from './runs';
+
+/** A drawing from rows of '#' (opaque), '+' (faint edge) and '.' (clear). */
+function drawing(rows: string[]) {
+  const h = rows.length;
+  const w = rows[0]!.length;
+  const keep = new Uint8Array(w * h);
+  const rgba = new Uint8ClampedArray(w * h * 4);
+  rows.forEach((r, y) =>
+    [...r].forEach((c, x) => {
+      if (c === '.') return;
+      keep[y * w + x] = 1;
+      rgba.set([40, 30, 20, c === '#' ? 255 : 90], (y * w + x) * 4);
+    }),
+  );
+  return finishDrawing(rgba, keep, w, h);
+}
+
+const LEGS = ['..#++++#..', '##########', '##########', '###....###', '##.#..#.##', '##......##', '###....###'];
+
+/** The pixels a cut through the mask shows: colour and alpha where covered, nothing elsewhere. */
+function cut(d: ReturnType<typeof drawing>, mask: number[]) {
+  const g = maskCoverage(mask, d.w, d.h);
+  return Array.from(g, (v, i) => (v ? d.rgba[i * 4 + 3]! : 0));
+}
+
+describe('bringing a mask to a given number of runs', () => {
+  it('bridges the narrowest clear gaps, keeping one of a single pixel, and the cut shows the same pixels', () => {
+    const d = drawing(LEGS);
+    expect(d.mask.length / 3).toBe(13);
+    const m = maskWithRuns(d, 10, 'legs');
+    expect(m.length / 3).toBe(10);
+    expect(maskProblems(m, d)).toEqual([]);
+    expect(cut(d, m)).toEqual(cut(d, d.mask));
+    // Row 4's first gap of one pixel stays open.
+    expect(maskCoverage(m, d.w, d.h)[4 * d.w + 2]).toBe(0);
+  });
+
+  it('splits runs only at faint pixels inside them, one pixel a split', () => {
+    const d = drawing(LEGS);
+    const m = maskWithRuns(d, 15, 'legs');
+    expect(m.length / 3).toBe(15);
+    expect(maskProblems(m, d)).toEqual([]);
+    const before = cut(d, d.mask);
+    const after = cut(d, m);
+    const lost = before.map((a, i) => (a !== after[i] ? i : -1)).filter((i) => i >= 0);
+    expect(lost).toHaveLength(2);
+    for (const i of lost) expect(before[i]).toBe(90);
+  });
+
+  it('says so when the count cannot be reached', () => {
+    expect(() => maskWithRuns(drawing(LEGS), 30, 'legs')).toThrow('legs: 15 runs at best, not 30');
+    expect(() => maskWithRuns(drawing(['##', '##']), 1, 'tiny')).toThrow('tiny: 2 runs at best, not 1');
+  });
+});
