@@ -46,10 +46,10 @@ function enabled(el: Element): boolean {
 const isRange = (el: Element | null): el is HTMLInputElement => el instanceof HTMLInputElement && el.type === 'range';
 const isKnob = (el: Element | null) => !!el && el.getAttribute('role') === 'slider' && !(el instanceof HTMLInputElement);
 
-function isTextTarget(el: EventTarget | null): boolean {
+function isTextTarget(el: EventTarget | null, everyInput = false): boolean {
   if (!(el instanceof Element)) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
-  if (el instanceof HTMLInputElement) return !['range', 'checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color'].includes(el.type);
+  if (el instanceof HTMLInputElement) return everyInput || !['range', 'checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color'].includes(el.type);
   return (el as HTMLElement).isContentEditable;
 }
 
@@ -64,6 +64,8 @@ export interface NavigatorStudio {
 export interface NavigatorOptions {
   /** The area classes, in page order. */
   areas?: readonly string[];
+  /** Keys typed into any input (sliders and switches too) are left to it, not only keys typed into text fields. */
+  keysSkipEveryInput?: boolean;
 }
 
 export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeof globalThis = window, options: NavigatorOptions = {}): () => void {
@@ -103,11 +105,14 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     vibrato = v;
     studio.synth.setPadExpression(b, v);
   };
-  const releaseNote = () => {
+  const releaseHeldNote = () => {
     if (heldNote !== null) {
       studio.synth.noteOff(heldNote);
       heldNote = null;
     }
+  };
+  const releaseNote = () => {
+    releaseHeldNote();
     sendExpression(0, 0);
   };
   const cancelChoosing = () => {
@@ -312,7 +317,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
 
   const frame = (t: number) => {
     raf = win.requestAnimationFrame(frame);
-    if (hidden || studio.env.held()) return;
+    if (hidden || doc.visibilityState === 'hidden' || studio.env.held()) return;
     let pad: Gamepad | null = null;
     try {
       pad = [...(win.navigator.getGamepads?.() ?? [])].find((p): p is Gamepad => !!p && p.connected !== false) ?? null;
@@ -374,7 +379,8 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       lastDir = null;
       return;
     }
-    if (!now[0]) releaseNote();
+    // Letting go of A ends the held note; the bend stays with the stick.
+    if (!now[0]) releaseHeldNote();
     if (fresh[6] || fresh[7]) areaCycle(fresh[6] ? -1 : 1);
     else if (fresh[4] || fresh[5]) shoulder(fresh[4] ? -1 : 1);
     else if (fresh[1]) {
@@ -426,7 +432,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.altKey || e.metaKey || e.ctrlKey || isTextTarget(e.target)) return;
+    if (e.altKey || e.metaKey || e.ctrlKey || isTextTarget(e.target, options.keysSkipEveryInput)) return;
     const target = e.target instanceof HTMLElement || e.target instanceof SVGElement ? (e.target as Target) : null;
     if (e.key === 'PageUp' || e.key === 'PageDown') {
       const a = areaOf(target);
