@@ -242,6 +242,20 @@ test('controller pad mode: Select, then A, B, X, Y and L1 play rows 1 to 5 (the 
   await expect(pads.getByRole('button', { name: 'Play mapped pads' })).toHaveAttribute('aria-pressed', 'false');
 });
 
+test('controller after a tap on a spot that takes no focus: A enters the area again instead of pressing the control it left', async ({ page, baseURL }) => {
+  await fakeGamepads(page);
+  await openFixture(page, baseURL!);
+  const step1 = page.getByRole('button', { name: 'Kick step 1', exact: true });
+  await tapButton(page, 0, { hold: 2, after: 2 });
+  await expect(step1).toBeFocused();
+  await expect(step1).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('.pad-hint').click();
+  await expect(step1).not.toBeFocused();
+  await tapButton(page, 0, { hold: 2, after: 2 });
+  await expect(step1).toBeFocused();
+  await expect(step1).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('controller on a synth key with A up: the right stick’s bend is given once and kept, centring gives 0', async ({ page, baseURL }) => {
   await fakeGamepads(page);
   await openFixture(page, baseURL!);

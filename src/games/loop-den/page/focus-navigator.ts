@@ -73,7 +73,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   const AREA = areaSelector(options.areas ?? AREA_CLASSES);
   let area: Target | null = null;
   let level: 'inside' | 'outside' = 'outside';
-  let focused: Target | null = null;
   let heldNote: number | null = null;
   let bend = 0;
   let vibrato = 0;
@@ -88,6 +87,11 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   let hidden = doc.visibilityState === 'hidden';
   let raf = 0;
 
+  // The navigation acts on the page's focused element: after a tap on something that takes no focus, that is the body.
+  const focusedEl = (): Target | null => {
+    const a = doc.activeElement;
+    return a instanceof HTMLElement || a instanceof SVGElement ? (a as Target) : null;
+  };
   const areaOf = (el: Element | null): Target | null => (el?.closest(AREA) as Target | null) ?? null;
   const visibleAreas = () => [...doc.querySelectorAll<Target>(AREA)].filter(visible);
   const availableAreas = (): Target[] => {
@@ -149,7 +153,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const focusControl = (el: Target, lvl: 'inside' | 'outside') => {
-    if (el !== focused) {
+    if (el !== focusedEl()) {
       cancelChoosing();
       releaseNote();
     }
@@ -160,7 +164,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     area.dataset.padSection = lvl;
     if (lvl === 'outside') area.tabIndex = -1;
     el.dataset.padFocus = '';
-    focused = el;
     el.focus({ preventScroll: true });
     el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
@@ -193,6 +196,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       return;
     }
     const list = controls(area);
+    const focused = focusedEl();
     const at = focused ? list.indexOf(focused) : -1;
     if (!focused || at < 0) {
       enter();
@@ -238,6 +242,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       changeSelection(sign);
       return;
     }
+    const focused = focusedEl();
     const pages = [...area.querySelectorAll<HTMLElement>('.page-btn')].filter(visible);
     if (focused && pages.length && focused.closest('.pad-row, .page-bar')) {
       const sel = pages.findIndex((p) => p.classList.contains('sel'));
@@ -259,6 +264,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const activate = () => {
+    const focused = focusedEl();
     if (level === 'outside' || !area || !focused || !area.contains(focused) || focused === area) {
       enter();
       return;
@@ -387,7 +393,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       if (choosing) cancelChoosing();
       else if (area) focusControl(area, 'outside');
     } else if (fresh[0]) activate();
-    else if (fresh[3] && area?.classList.contains('synth-section') && !isKnob(focused) && !isRange(focused)) {
+    else if (fresh[3] && area?.classList.contains('synth-section') && !isKnob(focusedEl()) && !isRange(focusedEl())) {
       const key = controls(area).find((c) => c.hasAttribute('data-note'));
       if (key) focusControl(key, 'inside');
     }
@@ -404,6 +410,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     lastDir = dir;
     const [, , rx, ry] = ax;
     if (Math.abs(ry) <= 0.35) flickArmed = true;
+    const focused = focusedEl();
     if (level !== 'inside' || !focused) {
       sendExpression(0, 0);
       return;
@@ -449,7 +456,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     if (e.key.startsWith('Arrow') && target?.closest('.pad-row')) {
       area = areaOf(target);
       level = 'inside';
-      focused = target;
       if (e.shiftKey && e.key === 'ArrowUp') setStep(target, true);
       else if (e.shiftKey && e.key === 'ArrowDown') setStep(target, false);
       else move(e.key.slice(5).toLowerCase() as Dir);
@@ -470,7 +476,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     const a = areaOf(el);
     area = a;
     level = el === a ? 'outside' : 'inside';
-    focused = el as Target;
   };
   const onVisibility = () => {
     hidden = doc.visibilityState === 'hidden';
