@@ -242,6 +242,36 @@ test('controller pad mode: Select, then A, B, X, Y and L1 play rows 1 to 5 (the 
   await expect(pads.getByRole('button', { name: 'Play mapped pads' })).toHaveAttribute('aria-pressed', 'false');
 });
 
+test('controller after a tap on a spot that takes no focus: A enters the area again instead of pressing the control it left', async ({ page, baseURL }) => {
+  await fakeGamepads(page);
+  await openFixture(page, baseURL!);
+  const step1 = page.getByRole('button', { name: 'Kick step 1', exact: true });
+  await tapButton(page, 0, { hold: 2, after: 2 });
+  await expect(step1).toBeFocused();
+  await expect(step1).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('.pad-hint').click();
+  await expect(step1).not.toBeFocused();
+  await tapButton(page, 0, { hold: 2, after: 2 });
+  await expect(step1).toBeFocused();
+  await expect(step1).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('controller on a synth key with A up: the right stick’s bend is given once and kept, centring gives 0', async ({ page, baseURL }) => {
+  await fakeGamepads(page);
+  await openFixture(page, baseURL!);
+  const bends = () => page.evaluate(() => [...(window as unknown as { __room: { padBends: [number, number][] } }).__room.padBends]);
+  await page.locator('.synth-section [data-note]').first().focus();
+  await setAxes(page, [0, 0, 1, 0]);
+  await expect.poll(bends).toEqual([[2, 0]]);
+  await frames(page, 6);
+  expect(await bends()).toEqual([[2, 0]]);
+  await setAxes(page, [0, 0, 0, 0]);
+  await expect.poll(bends).toEqual([
+    [2, 0],
+    [0, 0],
+  ]);
+});
+
 test('a visit to 0.2.1 leaves every record of the live studio as it was', async ({ page }) => {
   const snapshot = () =>
     page.evaluate(async () => {
@@ -313,4 +343,11 @@ test('keyboard: Page Down and Page Up walk the ten areas; arrows and Shift+arrow
   await page.keyboard.press('ArrowUp');
   // Above the first row: the control just before it, the last "Steps" radio while there is no page bar.
   await expect(page.locator('.pads-section').getByRole('radio', { name: '64' })).toBeFocused();
+
+  // Keys pressed on a slider are the slider's own: Page Down there changes no area.
+  const tempo = page.locator('.songbar').getByRole('slider', { name: 'Tempo' });
+  await tempo.focus();
+  await page.keyboard.press('PageDown');
+  expect(await currentArea(page)).toBeNull();
+  await expect(tempo).toBeFocused();
 });

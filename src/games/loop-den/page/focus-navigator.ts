@@ -46,10 +46,10 @@ function enabled(el: Element): boolean {
 const isRange = (el: Element | null): el is HTMLInputElement => el instanceof HTMLInputElement && el.type === 'range';
 const isKnob = (el: Element | null) => !!el && el.getAttribute('role') === 'slider' && !(el instanceof HTMLInputElement);
 
-function isTextTarget(el: EventTarget | null): boolean {
+function isTextTarget(el: EventTarget | null, everyInput = false): boolean {
   if (!(el instanceof Element)) return false;
   if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
-  if (el instanceof HTMLInputElement) return !['range', 'checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color'].includes(el.type);
+  if (el instanceof HTMLInputElement) return everyInput || !['range', 'checkbox', 'radio', 'button', 'submit', 'reset', 'file', 'color'].includes(el.type);
   return (el as HTMLElement).isContentEditable;
 }
 
@@ -64,6 +64,8 @@ export interface NavigatorStudio {
 export interface NavigatorOptions {
   /** The area classes, in page order. */
   areas?: readonly string[];
+  /** Keys typed into any input (sliders and switches too) are left to it, not only keys typed into text fields. */
+  keysSkipEveryInput?: boolean;
 }
 
 export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeof globalThis = window, options: NavigatorOptions = {}): () => void {
@@ -71,7 +73,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   const AREA = areaSelector(options.areas ?? AREA_CLASSES);
   let area: Target | null = null;
   let level: 'inside' | 'outside' = 'outside';
-  let focused: Target | null = null;
   let heldNote: number | null = null;
   let bend = 0;
   let vibrato = 0;
@@ -86,6 +87,11 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   let hidden = doc.visibilityState === 'hidden';
   let raf = 0;
 
+  // The navigation acts on the page's focused element: after a tap on something that takes no focus, that is the body.
+  const focusedEl = (): Target | null => {
+    const a = doc.activeElement;
+    return a instanceof HTMLElement || a instanceof SVGElement ? (a as Target) : null;
+  };
   const areaOf = (el: Element | null): Target | null => (el?.closest(AREA) as Target | null) ?? null;
   const visibleAreas = () => [...doc.querySelectorAll<Target>(AREA)].filter(visible);
   const availableAreas = (): Target[] => {
@@ -103,11 +109,14 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     vibrato = v;
     studio.synth.setPadExpression(b, v);
   };
-  const releaseNote = () => {
+  const releaseHeldNote = () => {
     if (heldNote !== null) {
       studio.synth.noteOff(heldNote);
       heldNote = null;
     }
+  };
+  const releaseNote = () => {
+    releaseHeldNote();
     sendExpression(0, 0);
   };
   const cancelChoosing = () => {
@@ -144,7 +153,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const focusControl = (el: Target, lvl: 'inside' | 'outside') => {
-    if (el !== focused) {
+    if (el !== focusedEl()) {
       cancelChoosing();
       releaseNote();
     }
@@ -155,7 +164,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     area.dataset.padSection = lvl;
     if (lvl === 'outside') area.tabIndex = -1;
     el.dataset.padFocus = '';
-    focused = el;
     el.focus({ preventScroll: true });
     el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   };
@@ -188,6 +196,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       return;
     }
     const list = controls(area);
+    const focused = focusedEl();
     const at = focused ? list.indexOf(focused) : -1;
     if (!focused || at < 0) {
       enter();
@@ -233,6 +242,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       changeSelection(sign);
       return;
     }
+    const focused = focusedEl();
     const pages = [...area.querySelectorAll<HTMLElement>('.page-btn')].filter(visible);
     if (focused && pages.length && focused.closest('.pad-row, .page-bar')) {
       const sel = pages.findIndex((p) => p.classList.contains('sel'));
@@ -254,6 +264,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const activate = () => {
+    const focused = focusedEl();
     if (level === 'outside' || !area || !focused || !area.contains(focused) || focused === area) {
       enter();
       return;
@@ -312,7 +323,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
 
   const frame = (t: number) => {
     raf = win.requestAnimationFrame(frame);
-    if (hidden || studio.env.held()) return;
+    if (hidden || doc.visibilityState === 'hidden' || studio.env.held()) return;
     let pad: Gamepad | null = null;
     try {
       pad = [...(win.navigator.getGamepads?.() ?? [])].find((p): p is Gamepad => !!p && p.connected !== false) ?? null;
@@ -374,14 +385,15 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
       lastDir = null;
       return;
     }
-    if (!now[0]) releaseNote();
+    // Letting go of A ends the held note; the bend stays with the stick.
+    if (!now[0]) releaseHeldNote();
     if (fresh[6] || fresh[7]) areaCycle(fresh[6] ? -1 : 1);
     else if (fresh[4] || fresh[5]) shoulder(fresh[4] ? -1 : 1);
     else if (fresh[1]) {
       if (choosing) cancelChoosing();
       else if (area) focusControl(area, 'outside');
     } else if (fresh[0]) activate();
-    else if (fresh[3] && area?.classList.contains('synth-section') && !isKnob(focused) && !isRange(focused)) {
+    else if (fresh[3] && area?.classList.contains('synth-section') && !isKnob(focusedEl()) && !isRange(focusedEl())) {
       const key = controls(area).find((c) => c.hasAttribute('data-note'));
       if (key) focusControl(key, 'inside');
     }
@@ -398,6 +410,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     lastDir = dir;
     const [, , rx, ry] = ax;
     if (Math.abs(ry) <= 0.35) flickArmed = true;
+    const focused = focusedEl();
     if (level !== 'inside' || !focused) {
       sendExpression(0, 0);
       return;
@@ -426,7 +439,7 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
   };
 
   const onKey = (e: KeyboardEvent) => {
-    if (e.altKey || e.metaKey || e.ctrlKey || isTextTarget(e.target)) return;
+    if (e.altKey || e.metaKey || e.ctrlKey || isTextTarget(e.target, options.keysSkipEveryInput)) return;
     const target = e.target instanceof HTMLElement || e.target instanceof SVGElement ? (e.target as Target) : null;
     if (e.key === 'PageUp' || e.key === 'PageDown') {
       const a = areaOf(target);
@@ -443,7 +456,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     if (e.key.startsWith('Arrow') && target?.closest('.pad-row')) {
       area = areaOf(target);
       level = 'inside';
-      focused = target;
       if (e.shiftKey && e.key === 'ArrowUp') setStep(target, true);
       else if (e.shiftKey && e.key === 'ArrowDown') setStep(target, false);
       else move(e.key.slice(5).toLowerCase() as Dir);
@@ -464,7 +476,6 @@ export function startFocusNavigator(studio: NavigatorStudio, win: Window & typeo
     const a = areaOf(el);
     area = a;
     level = el === a ? 'outside' : 'inside';
-    focused = el as Target;
   };
   const onVisibility = () => {
     hidden = doc.visibilityState === 'hidden';

@@ -17,6 +17,6 @@ export function startFocusNavigator(studio: Studio021, win: Window & typeof glob
       composer: { padRows: () => composer.padRows(), livePadHit: (row) => composer.hitPad(row) },
     },
     win,
-    { areas: AREAS_021 },
+    { areas: AREAS_021, keysSkipEveryInput: true },
   );
 }
