@@ -331,6 +331,7 @@ export function createFightCore(env: FightCoreEnv) {
     cpu: cpuUnit.cpu,
     auraDmg: (attacker, target, damage) => aura.auraDmg(attacker, target, damage),
     playerStruck() {
+      waveCast.cancel();
       f.buffered = null;
       f.rhythmQueue.length = 0;
       f.airAttackDone = false;
@@ -396,6 +397,7 @@ export function createFightCore(env: FightCoreEnv) {
   };
 
   function resetEffects(keepCycles?: boolean): void {
+    waveCast.cancel();
     vwave.reset();
     finishClock.reset();
     reactions.reset(keepCycles === true);
@@ -463,14 +465,12 @@ export function createFightCore(env: FightCoreEnv) {
     contact.anticipate();
     input.step(dt, now);
     input.air.step(dt);
-    // The reaction clock runs with the fight, so only hits in quick succession count as rapid.
-    reactions.update(dt);
     reactions.capture(f.active);
     f.active.update(dt, f.playSpeed);
+    waveCast.playerCharge();
     if ((f.active.playing || f.pending) && !STANDING.includes(f.mode)) f.playerX += f.active.rootDelta.z;
     f.playerX = Math.min(f.opponentX - 0.85, Math.max(-8, f.playerX));
     placeGroups(f);
-    waveCast.playerCharge();
     contact.enemyClipEnd();
     if (match.active) cpuUnit.cpuThink(dtOpp, now);
     f.opponent.update(dtOpp, f.enemySpeed);
