@@ -248,6 +248,22 @@ test.describe('move workshop', () => {
     await expect.poll(shown).toEqual({ bones: 0, feet: 0 });
   });
 
+  test('a matchup change shows the touch controller again after the workshop hid it', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const state = () =>
+      page.evaluate(() => ({
+        open: document.body.classList.contains('controller-open'),
+        hidden: document.getElementById('touch-controller')!.hidden,
+        toggle: document.getElementById('controller-toggle')!.textContent,
+        expanded: document.getElementById('controller-toggle')!.getAttribute('aria-expanded'),
+      }));
+    await page.evaluate(() => document.getElementById('controller-toggle')!.click());
+    expect(await state()).toEqual({ open: false, hidden: true, toggle: 'Touch controller', expanded: 'false' });
+    await page.evaluate(() => (window as unknown as { DarozadUze: { swapFighter(): void } }).DarozadUze.swapFighter());
+    expect(await state()).toEqual({ open: true, hidden: false, toggle: 'Move workshop', expanded: 'true' });
+  });
+
   test('the V-Wave controls tune the projectile and label their values', async ({ page }) => {
     await page.goto(LAB);
     await ready(page);

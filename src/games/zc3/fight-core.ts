@@ -73,6 +73,8 @@ export interface CoreFlags {
 
 export interface FightCoreEnv {
   globals: Record<string, unknown>;
+  /** A new matchup is in place: the page shows the touch controller again. */
+  matchupChanged?(): void;
   /** Forgets the fingers and the pointer held on the stage for the camera (title and select overlay). */
   forgetCameraTouches?(): void;
   renderer: CoreRenderer | null;
@@ -523,6 +525,7 @@ export function createFightCore(env: FightCoreEnv) {
     reset();
     env.text('clip-name', p1);
     arenaCamera.forgetSize();
+    env.matchupChanged?.();
     fitCamera();
   }
 

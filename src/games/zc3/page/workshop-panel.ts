@@ -118,6 +118,8 @@ export interface WorkshopPanel {
   rebuildClips(): void;
   refreshLabels(): void;
   testReactions(flurry?: boolean): void;
+  /** The touch controller shows again and the toggle reads its open state (after a matchup change). */
+  showController(): void;
   /** Read-outs and queued test hits; once per displayed frame. */
   tick(): void;
 }
@@ -210,6 +212,9 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
       const getUp = fight.MY.moves.recover?.clip;
       if (recovery && getUp && Array.from(recovery.options).some((o) => o.value === getUp)) recovery.value = getUp;
       healthMeters(true);
+    },
+    showController() {
+      showController(true);
     },
     testReactions(flurry = false) {
       if (uze.titleOpen || uze.demoPlaying || uze.selection.isOpen) return;
@@ -321,13 +326,19 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
 
   // Header and workshop strip.
   on('swap', 'click', () => uze.swapFighter());
-  on('controller-toggle', 'click', (el) => {
-    uze.clearInput();
-    const open = doc.body.classList.toggle('controller-open');
+  const showController = (open: boolean) => {
+    doc.body.classList.toggle('controller-open', open);
     const pad = byId('touch-controller');
     if (pad) pad.hidden = !open;
-    el.textContent = open ? 'Move workshop' : 'Touch controller';
-    el.setAttribute('aria-expanded', String(open));
+    const toggle = byId('controller-toggle');
+    if (toggle) {
+      toggle.textContent = open ? 'Move workshop' : 'Touch controller';
+      toggle.setAttribute('aria-expanded', String(open));
+    }
+  };
+  on('controller-toggle', 'click', () => {
+    uze.clearInput();
+    showController(!doc.body.classList.contains('controller-open'));
     uze.fitCamera();
   });
   on('recovery', 'change', (el) => (settings.recovery = (el as HTMLSelectElement).value));
