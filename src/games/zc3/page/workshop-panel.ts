@@ -175,12 +175,31 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
     fight.returnIdle = false;
     fight.curRule = null;
     fight.playSpeed = rate;
-    r.play(name, { loop, speed: rate, start: 0, root: 'pinned' });
+    // Without a rule: the rig's own root policy for the clip.
+    r.play(name, { loop, speed: rate, start: 0 });
+    followClip();
+  };
+
+  // Every clip start (a move, a reaction, a preview) shows its rate and loop flag, and the HUD follows.
+  let shownTransition: unknown = null;
+  let shownHud = '';
+  const followClip = () => {
+    const tr = rig().lastTransition;
+    shownTransition = tr;
     const speed = byId<HTMLSelectElement>('speed');
-    if (speed) speed.value = String(speedChoice(rate));
+    if (speed) speed.value = String(speedChoice(fight.playSpeed));
     const loopBox = byId<HTMLInputElement>('loop');
-    if (loopBox) loopBox.checked = loop;
+    if (loopBox && tr) loopBox.checked = tr.loop;
     hud();
+  };
+  const followRig = () => {
+    const r = rig();
+    if (r.lastTransition !== shownTransition) followClip();
+    const state = `${r.current?.name ?? ''}|${fight.mode}|${fight.playSpeed}|${r.playing}`;
+    if (state !== shownHud) {
+      shownHud = state;
+      hud();
+    }
   };
 
   const panel: WorkshopPanel = {
@@ -237,6 +256,7 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
         pendingHits.shift();
         reactionTestHit();
       }
+      followRig();
       const r = rig();
       const out = readouts({
         player: fight.PLAYER,
