@@ -73,6 +73,8 @@ export interface CoreFlags {
 
 export interface FightCoreEnv {
   globals: Record<string, unknown>;
+  /** First thing of every fight step: the workshop fires the test hits whose time has come. */
+  stepStart?(): void;
   /** A new matchup is in place: the page shows the touch controller again. */
   matchupChanged?(): void;
   /** Forgets the fingers and the pointer held on the stage for the camera (title and select overlay). */
@@ -464,6 +466,7 @@ export function createFightCore(env: FightCoreEnv) {
   }
 
   function step(dt: number, now: number, dtOpp: number = dt): void {
+    env.stepStart?.();
     contact.anticipate();
     input.step(dt, now);
     input.air.step(dt);

@@ -142,6 +142,7 @@ export function startGamePage(win: Window): FightCore {
     globals: g,
     forgetCameraTouches: () => cameraControls?.forget(),
     matchupChanged: () => workshop?.showController(),
+    stepStart: () => workshop?.fireTestHits(),
     renderer: renderer as unknown as CoreRenderer | null,
     devicePixelRatio: win.devicePixelRatio || 1,
     // Measured on resize only: reading the layout every frame would force it.

@@ -120,7 +120,9 @@ export interface WorkshopPanel {
   testReactions(flurry?: boolean): void;
   /** The touch controller shows again and the toggle reads its open state (after a matchup change). */
   showController(): void;
-  /** Read-outs and queued test hits; once per displayed frame. */
+  /** The queued test hits whose reaction-clock time has come; first thing of every fight step. */
+  fireTestHits(): void;
+  /** Read-outs, the HUD and the scene aids; once per displayed frame. */
   tick(): void;
 }
 
@@ -245,16 +247,18 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
       reactionTestHit();
       pendingHits = flurry ? flurryTimes(settings.reactionTestKind, fight.reactions.time) : [];
     },
+    fireTestHits() {
+      while (pendingHits.length && fight.reactions.time >= pendingHits[0]!) {
+        pendingHits.shift();
+        reactionTestHit();
+      }
+    },
     tick() {
       // A matchup change (swap, select overlay, pennant entry) rebuilds the clip list and labels.
       if (fight.active !== shownRig) {
         shownRig = fight.active;
         panel.rebuildClips();
         panel.refreshLabels();
-      }
-      while (pendingHits.length && fight.reactions.time >= pendingHits[0]!) {
-        pendingHits.shift();
-        reactionTestHit();
       }
       followRig();
       const r = rig();
