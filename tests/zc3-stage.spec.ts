@@ -248,6 +248,37 @@ test.describe('move workshop', () => {
     await expect.poll(shown).toEqual({ bones: 0, feet: 0 });
   });
 
+  test('a matchup change shows the touch controller again after the workshop hid it', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const state = () =>
+      page.evaluate(() => ({
+        open: document.body.classList.contains('controller-open'),
+        hidden: document.getElementById('touch-controller')!.hidden,
+        toggle: document.getElementById('controller-toggle')!.textContent,
+        expanded: document.getElementById('controller-toggle')!.getAttribute('aria-expanded'),
+      }));
+    await page.evaluate(() => document.getElementById('controller-toggle')!.click());
+    expect(await state()).toEqual({ open: false, hidden: true, toggle: 'Touch controller', expanded: 'false' });
+    await page.evaluate(() => (window as unknown as { DarozadUze: { swapFighter(): void } }).DarozadUze.swapFighter());
+    expect(await state()).toEqual({ open: true, hidden: false, toggle: 'Move workshop', expanded: 'true' });
+  });
+
+  test('every clip start shows its rate and loop flag in the transport, and the HUD names the move', async ({ page }) => {
+    await page.goto(LAB);
+    await ready(page);
+    const transport = () =>
+      page.evaluate(() => ({
+        speed: (document.getElementById('speed') as HTMLSelectElement).value,
+        loop: (document.getElementById('loop') as HTMLInputElement).checked,
+        state: document.getElementById('input-state')?.textContent ?? null,
+      }));
+    await page.evaluate(() => (window as unknown as { DarozadUze: { inputDown(id: string, token: string): void } }).DarozadUze.inputDown('mk', 'probe'));
+    await expect.poll(transport).toEqual({ speed: '2.4', loop: false, state: 'mk · 2.4×' });
+    await page.evaluate(() => (window as unknown as { DarozadUze: { inputUp(token: string): void } }).DarozadUze.inputUp('probe'));
+    await expect.poll(transport).toEqual({ speed: '2', loop: true, state: 'idle · 2×' });
+  });
+
   test('the V-Wave controls tune the projectile and label their values', async ({ page }) => {
     await page.goto(LAB);
     await ready(page);

@@ -7,8 +7,8 @@ import type { AirArcState, Fight } from './fight-state';
 import type { MoveRule } from './move-presets';
 
 export interface AirHost {
-  /** The move machine's clip start (contact and arc bookkeeping cleared). */
-  play(clip: string, loop: boolean, returnIdle: boolean, rate: number, rule: MoveRule, entry?: string): void;
+  /** The move machine's clip start (contact and arc bookkeeping cleared); returns its status line. */
+  play(clip: string, loop: boolean, returnIdle: boolean, rate: number, rule: MoveRule, entry?: string): string;
 }
 
 const ARC_MOVES = ['up', 'jump', 'jumpkick'] as const;
@@ -47,12 +47,12 @@ export function createAirMoves(f: Fight, host: AirHost) {
       return true;
     }
     const window: [number, number] = info.air ? [info.air[0], Math.max(info.air[0], info.activeAt - 0.05)] : [0, info.activeAt];
-    host.play(move.clip, false, true, move.rate, { ...base, window }, 'windup');
+    const started = host.play(move.clip, false, true, move.rate, { ...base, window }, 'windup');
     f.airAttackDone = true;
     f.airUsed = true;
     const landing = info.air ? info.air[1] : 0.6 * info.duration;
     f.playSpeed = airPlaybackSpeed(landing);
-    f.status(`${move.clip.replace(/_/g, ' ')} · finishes in the air time left`);
+    f.status(`${started} · finishes in the air time left`);
     return true;
   }
 

@@ -8,8 +8,8 @@ beforeAll(async () => {
   files = (await buildZc3()).files;
 });
 
-function core(query = 'skipintro=1&skipselect=1&seed=7') {
-  const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query });
+function core(query = 'skipintro=1&skipselect=1&seed=7', text?: (id: string, value: string) => void) {
+  const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query, text });
   const { clock, uze: u, fight: f, cpu } = built;
   const run = (total: number, each?: () => void, ms = 1000 / 60) => {
     for (let t = 0; t < total; t += ms) {
@@ -179,6 +179,26 @@ describe('V-Wave casting', () => {
     expect(c.u.vwave.state.shots.length).toBe(0);
     expect(c.u.hits).toBe(0);
   });
+
+  it.each([
+    ['a hit on player 1', (c: ReturnType<typeof core>) => c.u.hitPlayer('mp', 5, false)],
+    ['the end of the match', (c: ReturnType<typeof core>) => c.u.endMatch()],
+  ])('drops a running cast and its glow at once on %s, and no shot leaves later', (_name, cut) => {
+    const c = core();
+    c.run(300);
+    c.u.startMatch(true);
+    c.run(100);
+    c.press('vwave');
+    c.run(50);
+    expect(c.u.waveCast).not.toBeNull();
+    expect(c.u.vwave.state.charges).toBe(1);
+    cut(c);
+    expect(c.u.waveCast).toBeNull();
+    expect(c.u.vwave.state.charges).toBe(0);
+    c.run(3000);
+    expect(c.u.vwave.state.shots.length).toBe(0);
+    expect(c.u.hits).toBe(0);
+  });
 });
 
 describe('air moves', () => {
@@ -193,6 +213,20 @@ describe('air moves', () => {
       c.release(`k${kick}`);
       c.release('kup');
     }
+  });
+
+  it('a flying kick taken in the air keeps the transition in its status line and adds that it lands with the jump', () => {
+    let status = '';
+    const c = core(undefined, (id, value) => {
+      if (id === 'status') status = value;
+    });
+    c.run(300);
+    c.press('up');
+    c.release('kup');
+    for (let i = 0; i < 120 && !c.u.air; i++) c.run(16);
+    c.press('mk');
+    expect(c.u.mode).toBe('jumpkick');
+    expect(status).toMatch(/ · (entered at .+ s of windup skipped|from first frame) · finishes in the air time left$/);
   });
 
   it('times the arc from the clip, takes one air attack per jump re-timed within its range, and turns kick-then-up into a ground flying kick', () => {

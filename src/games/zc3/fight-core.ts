@@ -73,6 +73,10 @@ export interface CoreFlags {
 
 export interface FightCoreEnv {
   globals: Record<string, unknown>;
+  /** First thing of every fight step: the workshop fires the test hits whose time has come. */
+  stepStart?(): void;
+  /** A new matchup is in place: the page shows the touch controller again. */
+  matchupChanged?(): void;
   /** Forgets the fingers and the pointer held on the stage for the camera (title and select overlay). */
   forgetCameraTouches?(): void;
   renderer: CoreRenderer | null;
@@ -331,6 +335,7 @@ export function createFightCore(env: FightCoreEnv) {
     cpu: cpuUnit.cpu,
     auraDmg: (attacker, target, damage) => aura.auraDmg(attacker, target, damage),
     playerStruck() {
+      waveCast.cancel();
       f.buffered = null;
       f.rhythmQueue.length = 0;
       f.airAttackDone = false;
@@ -396,6 +401,7 @@ export function createFightCore(env: FightCoreEnv) {
   };
 
   function resetEffects(keepCycles?: boolean): void {
+    waveCast.cancel();
     vwave.reset();
     finishClock.reset();
     reactions.reset(keepCycles === true);
@@ -460,17 +466,16 @@ export function createFightCore(env: FightCoreEnv) {
   }
 
   function step(dt: number, now: number, dtOpp: number = dt): void {
+    env.stepStart?.();
     contact.anticipate();
     input.step(dt, now);
     input.air.step(dt);
-    // The reaction clock runs with the fight, so only hits in quick succession count as rapid.
-    reactions.update(dt);
     reactions.capture(f.active);
     f.active.update(dt, f.playSpeed);
+    waveCast.playerCharge();
     if ((f.active.playing || f.pending) && !STANDING.includes(f.mode)) f.playerX += f.active.rootDelta.z;
     f.playerX = Math.min(f.opponentX - 0.85, Math.max(-8, f.playerX));
     placeGroups(f);
-    waveCast.playerCharge();
     contact.enemyClipEnd();
     if (match.active) cpuUnit.cpuThink(dtOpp, now);
     f.opponent.update(dtOpp, f.enemySpeed);
@@ -523,6 +528,7 @@ export function createFightCore(env: FightCoreEnv) {
     reset();
     env.text('clip-name', p1);
     arenaCamera.forgetSize();
+    env.matchupChanged?.();
     fitCamera();
   }
 

@@ -13,6 +13,8 @@ export interface HeadlessOptions {
   renderer?: CoreRenderer | null;
   query?: string;
   paused?: () => boolean;
+  /** Receives every text the core writes into a page element. */
+  text?: (id: string, value: string) => void;
 }
 
 export function createHeadlessFight(options: HeadlessOptions) {
@@ -44,7 +46,7 @@ export function createHeadlessFight(options: HeadlessOptions) {
     now: () => clock.now,
     hidden: () => false,
     request: () => undefined,
-    text: () => undefined,
+    text: options.text ?? (() => undefined),
     flags: {
       paused: options.paused ?? (() => false),
       curtainBusy: () => false,

@@ -181,7 +181,8 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     return f.active.time < entry + 0.25 * (end - entry);
   }
 
-  function play(clip: string, loop: boolean, returnIdle: boolean, rate: number, rule: MoveRule, entry?: string): void {
+  /** Starts one of player 1's clips and returns the status line describing the transition. */
+  function play(clip: string, loop: boolean, returnIdle: boolean, rate: number, rule: MoveRule, entry?: string): string {
     f.pending = false;
     f.curRule = rule;
     f.returnIdle = returnIdle;
@@ -210,6 +211,7 @@ export function createMoveMachine(f: Fight, host: MoveMachineHost): MoveMachine 
     else if (tr && tr.entry > 0.005) text += ` · entered at ${tr.entry.toFixed(2)} s · ${(tr.entry / rate).toFixed(2)} s of windup skipped`;
     else text += ' · from first frame';
     f.status(text);
+    return text;
   }
 
   const air = createAirMoves(f, { play });

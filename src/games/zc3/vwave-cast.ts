@@ -203,6 +203,8 @@ export function createVWaveCast(f: Fight, vwave: VWaveSystem, host: CastHost) {
 
   /** Once per frame after the step. */
   function updateCombatEffects(dt: number): void {
+    // The reaction clock runs with the fight (the demo's included), so only hits in quick succession count as rapid.
+    f.reactions.update(dt);
     if (cast && (f.mode !== 'vwave' || f.active.current?.name !== cast.clip)) cancel();
     const targets: VWaveTarget[] = [
       { owner: 1, x: f.opponentX - f.opponent.sway, alive: f.settings.hitTest && f.health[1] > 0 && f.enemyMode !== 'fall' && f.enemyMode !== 'recover' },

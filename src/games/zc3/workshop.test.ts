@@ -56,7 +56,7 @@ describe('move workshop', () => {
   ])('label %s', (got, want) => expect(got).toBe(want));
 
   it('tells the last reaction and the read-outs', () => {
-    expect(reactionStatus({ clip: 'BeHit_Face', speed: 2.5, rapid: true, duration: 0.4321, mirrored: true })).toBe(
+    expect(reactionStatus({ clip: 'BeHit_Face__Mirror', source: 'BeHit_Face', speed: 2.5, rapid: true, duration: 0.4321, mirrored: true })).toBe(
       'BeHit Face · 2.5× · 432 ms · rapid hit · opposite side',
     );
     expect(readouts({ player: 'Velra', partner: 'Obari', playerX: -0.8, opponentX: 0.8, hits: 3, time: 0.5, duration: 1.25 })).toEqual({

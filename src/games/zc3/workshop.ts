@@ -71,10 +71,12 @@ export const finishSpeedLabel = (scale: number): string => `${scale.toFixed(2)}�
 
 export const REACTION_READY = 'Ready · body, waist, face, side and launch reactions';
 
-/** The last reaction as the status line tells it. */
-export function reactionStatus(plan: Pick<ReactionPlan, 'clip' | 'speed' | 'rapid'> & { duration?: number; mirrored?: boolean }): string {
+/** The last reaction as the status line tells it: by its source clip, a mirrored copy noted as the opposite side. */
+export function reactionStatus(
+  plan: Pick<ReactionPlan, 'speed' | 'rapid'> & { source?: string; clip?: string; duration?: number; mirrored?: boolean },
+): string {
   const ms = Math.round((plan.duration ?? 0) * 1000);
-  let text = `${spaced(plan.clip ?? '')} · ${plan.speed.toFixed(1)}× · ${ms} ms`;
+  let text = `${spaced(plan.source ?? plan.clip ?? '')} · ${plan.speed.toFixed(1)}× · ${ms} ms`;
   if (plan.rapid) text += ' · rapid hit';
   if (plan.mirrored) text += ' · opposite side';
   return text;

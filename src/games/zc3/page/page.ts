@@ -11,7 +11,7 @@ import { scriptLoader } from './stage/quality';
 import { GAME_FOLDER } from './data-scripts';
 import { wireCameraControls } from './camera-controls';
 import { wireInput, type PageInput } from './input';
-import { wireWorkshopPanel } from './workshop-panel';
+import { wireWorkshopPanel, type WorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from './stage/weather-backdrop';
 import type { FootPoint } from './stage/courtyard';
 import { createWeatherSky } from './stage/weather-sky';
@@ -137,9 +137,12 @@ export function startGamePage(win: Window): FightCore {
   );
 
   let cameraControls: ReturnType<typeof wireCameraControls> | null = null;
+  let workshop: WorkshopPanel | null = null;
   const core = createFightCore({
     globals: g,
     forgetCameraTouches: () => cameraControls?.forget(),
+    matchupChanged: () => workshop?.showController(),
+    stepStart: () => workshop?.fireTestHits(),
     renderer: renderer as unknown as CoreRenderer | null,
     devicePixelRatio: win.devicePixelRatio || 1,
     // Measured on resize only: reading the layout every frame would force it.
@@ -327,15 +330,16 @@ export function startGamePage(win: Window): FightCore {
   doc.getElementById('press-start')?.addEventListener('click', () => uze.closeTitle(true));
 
   // The move workshop (hidden in the packaged game; its values stay the fight's settings).
-  const workshop = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
-  uze.testReactions = (flurry?: boolean) => workshop.testReactions(flurry === true);
+  const panel = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
+  workshop = panel;
+  uze.testReactions = (flurry?: boolean) => panel.testReactions(flurry === true);
   let lastLoop = -1;
   const workshopLoop = (now: number) => {
     try {
       weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
       uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition], [feetOf(uze.playerRig), feetOf(uze.opponentRig)]);
       lastLoop = now;
-      workshop.tick();
+      panel.tick();
     } catch (err) {
       console.error(err);
     }

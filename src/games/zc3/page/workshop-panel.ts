@@ -118,7 +118,11 @@ export interface WorkshopPanel {
   rebuildClips(): void;
   refreshLabels(): void;
   testReactions(flurry?: boolean): void;
-  /** Read-outs and queued test hits; once per displayed frame. */
+  /** The touch controller shows again and the toggle reads its open state (after a matchup change). */
+  showController(): void;
+  /** The queued test hits whose reaction-clock time has come; first thing of every fight step. */
+  fireTestHits(): void;
+  /** Read-outs, the HUD and the scene aids; once per displayed frame. */
   tick(): void;
 }
 
@@ -173,12 +177,31 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
     fight.returnIdle = false;
     fight.curRule = null;
     fight.playSpeed = rate;
-    r.play(name, { loop, speed: rate, start: 0, root: 'pinned' });
+    // Without a rule: the rig's own root policy for the clip.
+    r.play(name, { loop, speed: rate, start: 0 });
+    followClip();
+  };
+
+  // Every clip start (a move, a reaction, a preview) shows its rate and loop flag, and the HUD follows.
+  let shownTransition: unknown = null;
+  let shownHud = '';
+  const followClip = () => {
+    const tr = rig().lastTransition;
+    shownTransition = tr;
     const speed = byId<HTMLSelectElement>('speed');
-    if (speed) speed.value = String(speedChoice(rate));
+    if (speed) speed.value = String(speedChoice(fight.playSpeed));
     const loopBox = byId<HTMLInputElement>('loop');
-    if (loopBox) loopBox.checked = loop;
+    if (loopBox && tr) loopBox.checked = tr.loop;
     hud();
+  };
+  const followRig = () => {
+    const r = rig();
+    if (r.lastTransition !== shownTransition) followClip();
+    const state = `${r.current?.name ?? ''}|${fight.mode}|${fight.playSpeed}|${r.playing}`;
+    if (state !== shownHud) {
+      shownHud = state;
+      hud();
+    }
   };
 
   const panel: WorkshopPanel = {
@@ -211,6 +234,9 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
       if (recovery && getUp && Array.from(recovery.options).some((o) => o.value === getUp)) recovery.value = getUp;
       healthMeters(true);
     },
+    showController() {
+      showController(true);
+    },
     testReactions(flurry = false) {
       if (uze.titleOpen || uze.demoPlaying || uze.selection.isOpen) return;
       uze.reset(true);
@@ -221,6 +247,12 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
       reactionTestHit();
       pendingHits = flurry ? flurryTimes(settings.reactionTestKind, fight.reactions.time) : [];
     },
+    fireTestHits() {
+      while (pendingHits.length && fight.reactions.time >= pendingHits[0]!) {
+        pendingHits.shift();
+        reactionTestHit();
+      }
+    },
     tick() {
       // A matchup change (swap, select overlay, pennant entry) rebuilds the clip list and labels.
       if (fight.active !== shownRig) {
@@ -228,10 +260,7 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
         panel.rebuildClips();
         panel.refreshLabels();
       }
-      while (pendingHits.length && fight.reactions.time >= pendingHits[0]!) {
-        pendingHits.shift();
-        reactionTestHit();
-      }
+      followRig();
       const r = rig();
       const out = readouts({
         player: fight.PLAYER,
@@ -321,13 +350,19 @@ export function wireWorkshopPanel(doc: Document, uze: Uze, fight: Fight, setting
 
   // Header and workshop strip.
   on('swap', 'click', () => uze.swapFighter());
-  on('controller-toggle', 'click', (el) => {
-    uze.clearInput();
-    const open = doc.body.classList.toggle('controller-open');
+  const showController = (open: boolean) => {
+    doc.body.classList.toggle('controller-open', open);
     const pad = byId('touch-controller');
     if (pad) pad.hidden = !open;
-    el.textContent = open ? 'Move workshop' : 'Touch controller';
-    el.setAttribute('aria-expanded', String(open));
+    const toggle = byId('controller-toggle');
+    if (toggle) {
+      toggle.textContent = open ? 'Move workshop' : 'Touch controller';
+      toggle.setAttribute('aria-expanded', String(open));
+    }
+  };
+  on('controller-toggle', 'click', () => {
+    uze.clearInput();
+    showController(!doc.body.classList.contains('controller-open'));
     uze.fitCamera();
   });
   on('recovery', 'change', (el) => (settings.recovery = (el as HTMLSelectElement).value));

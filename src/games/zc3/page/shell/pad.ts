@@ -119,7 +119,9 @@ export function createPadPoll(host: PadHost) {
       y = Number(pad.axes[1]) || 0;
     if (needsNeutral && pressedButtons(pad).length === 0 && pad.axes.every((a) => Math.abs(Number(a) || 0) <= 0.45)) needsNeutral = false;
     const startOpen = host.startMenuOpen();
-    const fighting = f.match.active && !needsNeutral && !startOpen && !f.selection.isOpen && !f.titleOpen && !f.demoPlaying && !host.resultsShown();
+    // The live arena shows (a match or the lab): the right stick may turn the camera.
+    const arenaShown = !needsNeutral && !startOpen && !f.selection.isOpen && !f.titleOpen && !f.demoPlaying && !host.resultsShown();
+    const fighting = f.match.active && arenaShown;
     if (fresh(9)) {
       if (startOpen) host.closePause();
       else if (f.match.active && !f.selection.isOpen) host.openPause();
@@ -145,7 +147,7 @@ export function createPadPoll(host: PadHost) {
     }
     // After the title or the select overlay the stick orbits only once the pad has been at rest.
     const padActive = pad.axes.some((a) => Math.abs(Number(a) || 0) > 0.3) || pad.buttons.some((b) => b?.pressed);
-    if (fighting && f.orbitCamera && (f.cameraStickMay?.(padActive) ?? true)) {
+    if (arenaShown && f.orbitCamera && (f.cameraStickMay?.(padActive) ?? true)) {
       // The right stick orbits the camera: yaw by axis 2, pitch by axis 3.
       const ax = Number(pad.axes[2]) || 0,
         ay = Number(pad.axes[3]) || 0;

@@ -64,6 +64,14 @@ describe('attract demo on a fake clock', () => {
     expect(ended).toBeLessThanOrEqual(53.1);
   });
 
+  it('runs the reaction clock during the demo, so only hits in quick succession count as rapid', () => {
+    const { u, run } = titleCore();
+    run(20.1);
+    expect(u.demoPlaying).toBe(true);
+    run(2);
+    expect(u.reactions.time).toBeGreaterThan(1.5);
+  });
+
   it('a press leaves the demo and is swallowed with every press in the next 500 ms; then a press only restarts the wait', () => {
     const { u, clock, run } = titleCore();
     run(20.1);
