@@ -97,6 +97,10 @@ test.describe('ZC Fighter II page', () => {
     expect(await page.locator('.fighter-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.fighter))).toEqual(FEATURED);
     await expect(page.locator('#status')).toHaveText('Ready · Move and attack together.');
     await expect(page.locator('html')).toHaveClass(/ov-mode/);
+    // the roster note is written but the edition keeps it hidden; the round clock shows bare seconds
+    await expect(page.locator('.roster-note')).toHaveText('ZC Fighter · Featured 14 · Local play');
+    await expect(page.locator('.roster-note')).toBeHidden();
+    await expect(page.locator('#timer')).toHaveText('75');
 
     await seats(page, false);
     await expect(page.locator('#start')).toHaveText('Watch CPU matchup');

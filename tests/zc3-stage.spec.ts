@@ -1,8 +1,9 @@
 // The 3D fighter's stage in software WebGL: the textured courtyard, its sky
 // and river backdrop on the balanced tier at the phone and desktop sizes, a
-// texture script that fails, a stored tier that names none, the sky choice,
+// texture script that fails, a stored tier that names none, the sky choice that changes nothing,
 // and the move workshop's skeleton view and V-Wave controls.
 import { expect, test, type Page } from '@playwright/test';
+import { frames } from './support/arcade';
 
 const LAB = '/zc3/game/index?skipintro=1&skipselect=1&quality=balanced';
 
@@ -11,6 +12,8 @@ type Win = Window & {
   DarozadUze?: {
     mode: string;
     zoom: number;
+    env: unknown;
+    envOK: boolean;
     scene: Named;
     scenery: { panels: Named[]; sky: Named };
     vwave: { config: Record<string, unknown> };
@@ -191,7 +194,7 @@ test.describe('stage in software WebGL', () => {
     await context.close();
   });
 
-  test('the sky choice darkens the river backdrop toward night', async ({ browser }) => {
+  test('the sky choice builds no weather backdrop: the river backdrop keeps its own colours', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await page.goto(LAB);
@@ -210,9 +213,15 @@ test.describe('stage in software WebGL', () => {
       select.value = 'night';
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    // The blend runs on drawn frames toward the night's light (ten seconds of game time): the backdrop starts to darken.
-    await expect.poll(async () => (await colours()).panel).toBeLessThan(0.99);
-    expect((await colours()).sky).toBeLessThan(before.sky);
+    await frames(page, 10);
+    expect(await colours()).toEqual(before);
+    expect(
+      await page.evaluate(() => [
+        (window as Win).DarozadUze!.env,
+        (window as Win).DarozadUze!.envOK,
+        getComputedStyle(document.getElementById('env')!).display,
+      ]),
+    ).toEqual([null, false, 'none']);
     await shot(page, 'sky choice: night');
     await context.close();
   });

@@ -5,10 +5,23 @@ import { fakePad } from './pad-fixtures';
 import { createPlayerSlots, SEAT_KEYS, type PlayerSeats } from './seats';
 
 function setup(
-  o: { local?: Record<string, unknown>; session?: Record<string, unknown>; pads?: ControllerRecord[]; custom?: string[] | null; touch?: number } = {},
+  o: {
+    local?: Record<string, unknown>;
+    session?: Record<string, unknown>;
+    pads?: ControllerRecord[];
+    custom?: string[] | null;
+    touch?: number;
+    /** Persistent keys whose writes the storage refuses. */
+    refuse?: string[];
+  } = {},
 ) {
   const enc = (r: Record<string, unknown> = {}) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   const localArea = memoryArea(enc(o.local));
+  const setItem = localArea.setItem;
+  localArea.setItem = (k, v) => {
+    if (o.refuse?.includes(k)) throw new Error('quota');
+    setItem(k, v);
+  };
   const sessionArea = memoryArea(enc(o.session));
   const live = { pads: o.pads ?? [] };
   const custom = o.custom === undefined ? [] : o.custom;
@@ -150,6 +163,16 @@ describe('re-attaching controllers', () => {
     slots.returnToMiddle(seats, pad(0, 'P'));
     expect(seats).toMatchObject({ parked: ['P'], padBindings: [null, null], padPreferences: [null, null], human: [true, false] });
     expect(stored(SEAT_KEYS.parked)).toEqual(['P']);
+  });
+
+  it('a refused preferences write ends the persistent writes; the visit record is still written', () => {
+    const { slots, stored } = setup({ local: { [SEAT_KEYS.parked]: ['old'] }, pads: [pad(0, 'P')], refuse: [SEAT_KEYS.preferences] });
+    const seats = slots.create();
+    slots.assign(seats, pad(0, 'P'), 1);
+    slots.returnToMiddle(seats, pad(0, 'P'));
+    expect(seats.parked).toEqual(['old', 'P']);
+    expect(stored(SEAT_KEYS.parked)).toEqual(['old']);
+    expect(stored(SEAT_KEYS.visit)).toEqual({ human: [true, true], padBindings: [null, null] });
   });
 
   it.each([

@@ -174,9 +174,9 @@ export function createPlayerSlots(deps: SeatDeps): PlayerSlotsService {
     },
 
     remember(seats) {
+      // The two persistent writes are one attempt: a refused first write ends it.
       try {
-        local.writeJSON(SEAT_KEYS.preferences, seats.padPreferences);
-        local.writeJSON(SEAT_KEYS.parked, seats.parked ?? []);
+        if (local.writeJSON(SEAT_KEYS.preferences, seats.padPreferences)) local.writeJSON(SEAT_KEYS.parked, seats.parked ?? []);
       } catch {
         /* kept in memory for the page's life */
       }

@@ -33,3 +33,25 @@ export function requireById<T extends HTMLElement = HTMLElement>(doc: Document, 
   if (!el) throw new Error(`${page} lacks #${id}.`);
   return el as T;
 }
+
+/**
+ * Whether an event target lies in text the player edits: a text field, a
+ * text area, or content made editable (`contenteditable` "", "true" or
+ * "plaintext-only"; the nearest element naming a known state decides, so
+ * "false" inside editable content is not editable). A text node counts as
+ * its parent element.
+ */
+export function inEditableText(target: EventTarget | null, fields = 'input, textarea'): boolean {
+  if (!target || typeof target !== 'object') return false;
+  const node = target as Node;
+  const el: Element | null = node.nodeType === 1 ? (node as Element) : (node.parentElement ?? null);
+  if (!el) return false;
+  if (el.closest(fields)) return true;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const state = e.getAttribute('contenteditable')?.toLowerCase();
+    if (state === undefined) continue;
+    if (state === '' || state === 'true' || state === 'plaintext-only') return true;
+    if (state === 'false') return false;
+  }
+  return false;
+}

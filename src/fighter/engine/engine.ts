@@ -67,10 +67,19 @@ export function createArcadeEngine(T: Readonly<ArcadeTuning>, hostSettings: Host
 
   // ---- host settings -------------------------------------------------------
 
+  /** A host value as a number; one that cannot be converted (a symbol, a throwing `valueOf`) is NaN. */
+  function asNumber(value: unknown): number {
+    try {
+      return Number(value);
+    } catch {
+      return Number.NaN;
+    }
+  }
+
   function arcadeRoundScale(_run?: unknown): number {
     const settings = hostSettings();
     if (T.ranked && settings.__tdnRanked === true) return T.rankedRoundScale;
-    const scale = settings.TOVRIN_ROUND_SCALE;
+    const scale = E.roundScaleAsNumber ? asNumber(settings.TOVRIN_ROUND_SCALE) : settings.TOVRIN_ROUND_SCALE;
     if (typeof scale === 'number' && scale >= T.roundScaleMin && scale <= T.roundScaleMax) return scale;
     return 1;
   }

@@ -81,6 +81,8 @@ export interface EditionRules {
   survivalRecovery: boolean;
   /** A ranked run's CPU paces itself by the fight's stage (`stage`) or by the table's `ranked` entry at the lowest level (`table`). */
   cpuRankedPace: 'stage' | 'table';
+  /** The host's round scale is taken as a number ("1.15" counts as 1.15); otherwise only a number counts. */
+  roundScaleAsNumber: boolean;
 }
 
 export interface ArcadeTuning {
@@ -231,6 +233,7 @@ export const FIRST_EDITION_RULES: Readonly<EditionRules> = {
   landReportsHop: false,
   survivalRecovery: false,
   cpuRankedPace: 'stage',
+  roundScaleAsNumber: false,
 };
 
 /** The fighter page's edition. */

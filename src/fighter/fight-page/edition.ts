@@ -35,6 +35,8 @@ export interface FighterEdition {
   startLabels?: readonly [string, string];
   /** The select screen's input summary names each seat's preferred control source (default: left empty). */
   inputSummary?: boolean;
+  /** The select screen's roster note, written on every repaint into its `.roster-note` (default: none). */
+  rosterNote?: string;
   /** Whether the page offers the Ranked Run (default: yes). */
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */
@@ -51,6 +53,8 @@ export interface FighterEdition {
   waitForFightArt?: boolean;
   /** The run label reads "Arcade · Opponent …" and "Chosen opponent · Round n" (default: the difficulty's label). */
   arcadeRunLabels?: boolean;
+  /** The HUD's round clock reads the bare seconds left, "75" (default: "75s"). */
+  bareRoundClock?: boolean;
   /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
   pictureRetry?: PictureRetry;
   /**

@@ -69,6 +69,15 @@ describe('stored outfit choice', () => {
     expect(JSON.parse(area.getItem(LOOKS_KEY)!)).toEqual({ 'player:talvia': 0 });
   });
 
+  it('choosing auto keeps the side entry, so an older bare entry no longer reads back', () => {
+    const area = memoryArea({ [LOOKS_KEY]: JSON.stringify({ 'zq-tov': 1, 'player:zq-tov': 0 }) });
+    const storage = guardStorage(() => area);
+    storeChoice(storage, 'zq-tov', 'player', 'auto');
+    storeChoice(storage, 'zq-tov', 'opponent', undefined);
+    expect(JSON.parse(area.getItem(LOOKS_KEY)!)).toEqual({ 'zq-tov': 1, 'player:zq-tov': 'auto', 'opponent:zq-tov': 'auto' });
+    expect([storedChoice(storage, 'zq-tov', 'player'), storedChoice(storage, 'zq-tov', 'opponent')]).toEqual(['auto', 'auto']);
+  });
+
   it('versions the preview portraits by fighter: the newest drawing for the featured fighters the page names', () => {
     expect(previewPortrait('corben', FEATURED_FIGHTERS)).toBe('/images/zest-crew/vs/corben.webp?v=158');
     expect(previewPortrait('provost', FEATURED_FIGHTERS)).toBe('/images/zest-crew/vs/provost.webp?v=118');

@@ -129,9 +129,9 @@ export function storedChoice(storage: GuardedStorage, id: string, side: 'player'
 
 export function storeChoice(storage: GuardedStorage, id: string, side: 'player' | 'opponent', value: unknown, key = LOOKS_KEY): void {
   const table = storage.readJSON(key, (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null)) ?? {};
-  const look = asLook(value);
-  if (look === null) delete table[`${side}:${id}`];
-  else table[`${side}:${id}`] = look;
+  // Anything but 0 or 1 is automatic; it is kept as "auto" so the side's entry
+  // stays (an undefined value would vanish in JSON and let an older bare entry read back).
+  table[`${side}:${id}`] = asLook(value) ?? 'auto';
   storage.writeJSON(key, table);
 }
 

@@ -70,6 +70,19 @@ describe('runs on the featured pool', () => {
     expect([run.local, run.human2, run.chosenOpponent]).toEqual([false, false, null]);
   });
 
+  it.each([
+    ['1.15', 1.15],
+    [1.3225, 1.3225],
+    ['2.5', 1],
+    ['long', 1],
+    [null, 1],
+    [Symbol('scale'), 1],
+  ])('a round scale hook of %s is taken as a number: %s', (hook, scale) => {
+    const engine = createZcEngine(() => ({ TOVRIN_ROUND_SCALE: hook, __tdnRanked: false, __tdnPool: () => [...ZC_FEATURED] }));
+    expect(engine.arcadeRoundScale()).toBe(scale);
+    expect(engine.createArcadeRun('nana-bloom', 'easy', 3).battle.timeLeft).toBe(Math.round(75 * scale));
+  });
+
   it('seed 0 plays as seed 929', () => {
     const a = featured.createArcadeRun('zk', 'hard', 0);
     const b = featured.createArcadeRun('zk', 'hard', 929);

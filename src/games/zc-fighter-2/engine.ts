@@ -81,6 +81,7 @@ export const ZC_EDITION_RULES: Readonly<EditionRules> = Object.freeze<EditionRul
   landReportsHop: true,
   survivalRecovery: true,
   cpuRankedPace: 'table',
+  roundScaleAsNumber: true,
 });
 
 export const ZC_TUNING: Readonly<ArcadeTuning> = Object.freeze({

@@ -21,6 +21,8 @@ describe('fight HUD', () => {
       pauseEnabled: false,
       fightBanner: false,
     });
+    r.battle.timeLeft = 74.2;
+    expect(hudView({ screen: 'fight', paused: false, run: r, human: [true, false], name, justPlayMatches: 0, bareSeconds: true }).timer).toBe('75');
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface HudInput {
   justPlayMatches: number;
   /** An arcade run reads "Arcade · Opponent …", and a run against a chosen opponent "Chosen opponent" (default: the difficulty's label). */
   arcadeLabels?: boolean;
+  /** The round clock shows bare seconds, with no "s" after them (default: "12s"). */
+  bareSeconds?: boolean;
 }
 
 export interface HudView {
@@ -68,7 +70,7 @@ export function hudView(input: HudInput): HudView {
     playerPips: pips(run.wins),
     opponentPips: pips(run.losses),
     points: `${grouped(run.score)} POINTS`,
-    timer: `${Math.ceil(Math.max(0, b.timeLeft))}s`,
+    timer: `${Math.ceil(Math.max(0, b.timeLeft))}${input.bareSeconds ? '' : 's'}`,
     runLabel: runLabel(input),
     fightBanner: input.screen === 'fight' && b.fightBanner > 0,
     pauseEnabled: input.screen === 'fight' && run.mode === 'fight',

@@ -23,6 +23,8 @@ export interface FightHudDeps {
   moves?: typeof ARKIVE_MOVES;
   /** The run label's arcade wording (see `HudInput`). */
   arcadeLabels?: boolean;
+  /** The round clock without its "s" (see `HudInput`). */
+  bareSeconds?: boolean;
 }
 
 export interface FightHud {
@@ -50,6 +52,7 @@ export function mountFightHud(deps: FightHudDeps): FightHud {
       name: deps.name,
       justPlayMatches: deps.justPlayMatches(),
       arcadeLabels: deps.arcadeLabels,
+      bareSeconds: deps.bareSeconds,
     });
     const token = `${state.runId}:${run.opponentIndex}:${run.round}`;
     const onFight = state.screen === 'fight';

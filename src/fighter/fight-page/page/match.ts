@@ -54,6 +54,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     roster: ROSTER,
     ...(ctx.edition.startLabels ? { startLabels: ctx.edition.startLabels } : {}),
     inputSummary: ctx.edition.inputSummary === true,
+    ...(ctx.edition.rosterNote ? { rosterNote: ctx.edition.rosterNote } : {}),
     name: fighterName,
     storage: local,
     conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? (win.TovrinKeys?.conflicts() ?? []) : []),
@@ -169,6 +170,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     feedback: (kind) => win.TovrinControls?.feedback?.(kind),
     moves: arcadeEngine.tuning.moves,
     arcadeLabels: ctx.edition.arcadeRunLabels === true,
+    bareSeconds: ctx.edition.bareRoundClock === true,
   });
   let setlistToken = '';
   const hud = () => {

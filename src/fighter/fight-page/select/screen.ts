@@ -40,6 +40,8 @@ export interface SelectDeps {
   startLabels?: readonly [string, string];
   /** The input summary names each seat's preferred control source (default: left empty). */
   inputSummary?: boolean;
+  /** The text of the `.roster-note` line (default: the line is left as it is). */
+  rosterNote?: string;
   name(id: string): string;
   storage: GuardedStorage;
   /** `conflicts` of the keyboard layouts, when loaded. */
@@ -202,6 +204,10 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
         : missing
           ? 'A gamepad is unassigned or disconnected. Keyboard and on-screen controls still work; use the arrows to assign a controller.'
           : `${deps.name(state.chosen)} vs ${deps.name(state.opponentChoice)} · ${matchSummary()} · First to 2 round wins`;
+    }
+    if (deps.rosterNote !== undefined) {
+      const rosterNote = doc.querySelector<HTMLElement>('.roster-note');
+      if (rosterNote && rosterNote.textContent !== deps.rosterNote) rosterNote.textContent = deps.rosterNote;
     }
     try {
       deps.seatsPanel?.()?.update();

@@ -14,7 +14,6 @@ import { wireInput, type PageInput } from './input';
 import { wireWorkshopPanel, type WorkshopPanel } from './workshop-panel';
 import { ZCFEnvironment } from './stage/weather-backdrop';
 import type { FootPoint } from './stage/courtyard';
-import { createWeatherSky } from './stage/weather-sky';
 // The shell: sounds before the fight core, the announcer kit and the shell after it.
 import { installZcfAudio } from '../audio/zcf-audio';
 import { ZCFightHUD } from './announcer/fight-hud-kit';
@@ -207,13 +206,6 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
-  // The sky choice tints the backdrop; the fallback's painted backdrop reads the same light.
-  const weather = createWeatherSky(doc, {
-    scene: uze.scene,
-    backdropMaterials: () => [...uze.scenery.panels, ...uze.scenery.joins].map((m) => m.material),
-    skyColour: () => uze.scenery.sky.material.color,
-    keyLight: () => uze.courtyard.keyLight,
-  });
   uze.courtyard.addContactShadows(2);
   // The contact shadows follow each fighter's feet: the foot bones are found once per rig.
   const footBones = new WeakMap<object, Object3D[]>();
@@ -229,11 +221,7 @@ export function startGamePage(win: Window): FightCore {
       return { x: footAt.x, y: footAt.y, z: footAt.z };
     });
   };
-  flatStage = uze.courtyard.flatBackdrop(
-    () => [uze.position, uze.opponentPosition],
-    () => weather.light,
-  );
-  doc.getElementById('weather')?.addEventListener('change', (e) => weather.choose((e.target as HTMLSelectElement).value));
+  flatStage = uze.courtyard.flatBackdrop(() => [uze.position, uze.opponentPosition]);
   // A lost GPU context: the arena goes on drawing on the processor, so the fight never stops.
   if (!('isFighterCanvasRenderer' in renderer)) {
     renderer.domElement.addEventListener('webglcontextlost', () => {
@@ -333,12 +321,9 @@ export function startGamePage(win: Window): FightCore {
   const panel = wireWorkshopPanel(doc, uze, core.fight, settings, uze.scene);
   workshop = panel;
   uze.testReactions = (flurry?: boolean) => panel.testReactions(flurry === true);
-  let lastLoop = -1;
-  const workshopLoop = (now: number) => {
+  const workshopLoop = () => {
     try {
-      weather.update(lastLoop < 0 ? 0 : Math.min(0.1, (now - lastLoop) / 1000));
       uze.courtyard.placeContactShadows([uze.position, uze.opponentPosition], [feetOf(uze.playerRig), feetOf(uze.opponentRig)]);
-      lastLoop = now;
       panel.tick();
     } catch (err) {
       console.error(err);
@@ -346,7 +331,7 @@ export function startGamePage(win: Window): FightCore {
     win.requestAnimationFrame(workshopLoop);
   };
   win.requestAnimationFrame(workshopLoop);
-  // The painted weather backdrop: published for a host page; the fight draws its 3D courtyard instead.
+  // The painted weather backdrop: published for a host page; the game constructs none and draws its 3D courtyard.
   g.ZCFEnvironment = ZCFEnvironment;
 
   g.ZCFightHUD = ZCFightHUD;

@@ -160,6 +160,21 @@ describe('installing the page side', () => {
     expect((w.ZCAndroid as { vibrate: ReturnType<typeof vi.fn> }).vibrate).toHaveBeenCalledWith(150);
   });
 
+  it('a text selection starts only in text fields and editable content, of every editable kind', async () => {
+    vi.resetModules();
+    const { installPhoneBridge } = await import('./android');
+    const w = window as unknown as Parameters<typeof installPhoneBridge>[0] & Record<string, unknown>;
+    w.ZCAndroid = { vibrate: vi.fn(), requestPads: vi.fn(), menu: vi.fn() };
+    installPhoneBridge(w);
+    document.body.innerHTML = `<p id="plain">fight</p><textarea id="area"></textarea>
+      <div contenteditable="plaintext-only"><span id="plaintext">name</span></div><div contenteditable=""><b id="empty">x</b></div>
+      <div contenteditable="TRUE"><i contenteditable="false"><span id="locked">x</span></i><span contenteditable="maybe" id="inherits">y</span></div>`;
+    const starts = (target: Node) => target.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }));
+    const at = (id: string) => document.getElementById(id)!;
+    expect([at('area'), at('plaintext').firstChild!, at('empty'), at('inherits')].map(starts)).toEqual([true, true, true, true]);
+    expect([at('plain'), at('plain').firstChild!, at('locked')].map(starts)).toEqual([false, false, false]);
+  });
+
   it('a gamepad list that cannot be replaced still leaves the vibration going to the phone', async () => {
     vi.resetModules();
     const { installPhoneBridge } = await import('./android');

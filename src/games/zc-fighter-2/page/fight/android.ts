@@ -6,6 +6,7 @@
 // the phone pause and resume what the page runs, and adds the ZC MENU button.
 import type { NativePadSnapshot, PadRumble } from '../../../../platform/globals/arcade';
 import type { ZCAndroidBridge } from './bridge';
+import { inEditableText } from '../../../../platform/dom';
 
 /** Bytes per bridge crossing: exactly 262,144 base64 characters. */
 export const SLICE_BYTES = 196_608;
@@ -180,11 +181,10 @@ export function installPhoneBridge(win: AndroidScope): boolean {
   doc.documentElement.classList.add('zc-android');
 
   // Text selection, the call-out and drags stay out of the way of play.
-  const editable = (t: EventTarget | null) => t instanceof win.Element && !!t.closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
   doc.addEventListener('contextmenu', (e) => e.preventDefault());
   doc.addEventListener('dragstart', (e) => e.preventDefault());
   doc.addEventListener('selectstart', (e) => {
-    if (!editable(e.target)) e.preventDefault();
+    if (!inEditableText(e.target)) e.preventDefault();
   });
 
   const pulse = (ms: unknown) => {

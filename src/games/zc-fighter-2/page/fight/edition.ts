@@ -41,6 +41,7 @@ export const ZC_EDITION: FighterEdition = {
   ranked: false,
   startLabels: ['Start matchup', 'Watch CPU matchup'],
   inputSummary: true,
+  rosterNote: 'ZC Fighter · Featured 14 · Local play',
   status: ZC_STATUS,
   fight: zcFight,
   // The page does not carry the online engine: a framing challenge page supplies it.
@@ -51,6 +52,7 @@ export const ZC_EDITION: FighterEdition = {
   // Base pictures are asked for again as the edition's asset loader does.
   pictureRetry: ZC_PICTURE_RETRY,
   arcadeRunLabels: true,
+  bareRoundClock: true,
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
   openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },

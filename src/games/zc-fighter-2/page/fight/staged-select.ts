@@ -3,6 +3,7 @@
 // drawer that takes in the lobby's secondary controls; fighter cards, the
 // page's start button and the lobby keys go through the staged rules.
 import { SETUP_READY } from '../services';
+import { inEditableText } from '../../../../platform/dom';
 import { createStagedRules, type SelectionEngine, type SelectReading, type StagedState } from './staged-rules';
 
 export const STAGED_TEXT = {
@@ -207,8 +208,7 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     'keydown',
     (e) => {
       if (booting() || screen() !== 'lobby' || win.TovrinControls?.menuOpen?.()) return;
-      const t = e.target as Element | null;
-      if (t instanceof win.Element && t.closest('input, select, textarea, [contenteditable="true"]')) return;
+      if (inEditableText(e.target, 'input, select, textarea')) return;
       const key = e.key;
       const arrows: Record<string, 'left' | 'right' | 'up' | 'down'> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
       if (key === 'Enter' || key === ' ') {

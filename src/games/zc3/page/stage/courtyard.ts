@@ -82,7 +82,7 @@ export interface Courtyard {
    */
   placeContactShadows(xs: number[], feet?: (readonly FootPoint[] | null)[]): void;
   /** The canvas fallback's painted stage behind the fighters, whose feet stand at the given lane positions. */
-  flatBackdrop(feet: () => number[], weather?: () => { ambient: number; warmth: number } | null): CanvasBackdrop;
+  flatBackdrop(feet: () => number[]): CanvasBackdrop;
 }
 
 /** Loads an image address; resolves once the image has decoded. */
@@ -312,9 +312,8 @@ export function createCourtyard(
         }
       });
     },
-    flatBackdrop(feet, weather) {
+    flatBackdrop(feet) {
       return createFlatStage({
-        weather,
         innerRadius: INNER_RADIUS,
         ridgeWidth: RIDGE_WIDTH,
         feet,

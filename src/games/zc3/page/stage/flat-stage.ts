@@ -21,8 +21,6 @@ export interface FlatStageSource {
   feet(): number[];
   innerRadius: number;
   ridgeWidth: number;
-  /** The chosen weather's light, when one runs: the sky and river darken and warm with it. */
-  weather?: () => { ambient: number; warmth: number } | null;
 }
 
 const SKY_TOP = '#0f6fd6';
@@ -130,16 +128,6 @@ export function createFlatStage(source: FlatStageSource): CanvasBackdrop & { rea
             ctx.restore();
           }
         }
-      }
-
-      // The weather's light over sky and river, as the painted weather plate lays it: night blue, then sunset warmth.
-      const light = source.weather?.();
-      if (light) {
-        const dark = Math.min(1, Math.max(0, (1 - light.ambient) / 0.7));
-        ctx.fillStyle = `rgba(7, 16, 42, ${dark.toFixed(3)})`;
-        ctx.fillRect(0, 0, w, foot);
-        ctx.fillStyle = `rgba(255, 116, 28, ${(Math.min(1, Math.max(0, light.warmth)) * 0.45).toFixed(3)})`;
-        ctx.fillRect(0, 0, w, foot);
       }
 
       // The floor: world (x, z) on the floor plane maps affinely to the screen.
