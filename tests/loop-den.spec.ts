@@ -156,6 +156,12 @@ test.describe('rhythm composer', () => {
     await page.locator('.page-btn').nth(1).click();
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 17');
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-pressed', 'true');
+    // A shorter length puts the grid on its last page; a longer one again starts there.
+    await page.getByRole('radio', { name: '16' }).click();
+    await expect(page.locator('.page-btn')).toHaveCount(0);
+    await page.getByRole('radio', { name: '32' }).click();
+    await expect(page.locator('.page-btn.sel')).toHaveText(/1–16/);
+    await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 1');
     await page.getByRole('tab', { name: 'B', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'B', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.page-btn')).toHaveCount(0);
