@@ -178,6 +178,21 @@ test.describe('rhythm composer', () => {
     await expect(row(page, 0).locator('.step').nth(1)).toHaveAttribute('aria-label', 'Kick step 2 · empty');
   });
 
+  test('the tempo field applies what was typed on Enter, within 40 to 220, and Escape drops it', async ({ page }) => {
+    await enterRoom(page);
+    const field = page.locator('#ts-pads');
+    await field.click();
+    await page.keyboard.type('300');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('220');
+    await field.click();
+    await page.keyboard.type('90');
+    await page.keyboard.press('Escape');
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('220');
+    await expect(page.locator('#ts-song')).toHaveValue('220');
+  });
+
   test('choosing Empty for a row shows Empty and a disabled pad; keys 1–5 strike only rows with a sound', async ({ page }) => {
     await enterRoom(page);
     await page.getByLabel('Channel 2 sound').selectOption('');
