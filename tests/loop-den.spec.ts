@@ -376,6 +376,35 @@ test.describe('tools and Back', () => {
     expect(await page.evaluate(() => localStorage.getItem('loopden.bpm'))).toBe('184');
   });
 
+  test('in a view that refuses element full screen a section and a tool card fill the window, and Escape first brings them back', async ({ page }) => {
+    await page.addInitScript(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new Error('refused'));
+    });
+    await enterRoom(page);
+    const tape = page.locator('.tape-section');
+    await page.getByRole('button', { name: 'Tape deck full screen' }).click();
+    await expect(tape).toHaveClass(/is-full/);
+    // The section's own re-render keeps the fallback: it covers the window from its top.
+    await expect(tape).toHaveClass(/is-max/);
+    await expect.poll(async () => (await tape.boundingBox())?.y).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(tape).not.toHaveClass(/is-max|is-full/);
+    await expect(page.locator('html')).not.toHaveClass(/has-max/);
+    await page.locator('.tool-btn', { hasText: 'Tempo' }).click();
+    const card = page.getByRole('dialog', { name: 'Tempo' });
+    await card.getByRole('button', { name: 'Full screen' }).click();
+    const scrim = page.locator('.pop-scrim');
+    await expect(scrim).toHaveClass(/is-max/);
+    await expect(page.locator('html')).toHaveClass(/has-max/);
+    await page.keyboard.press('Escape');
+    await expect(scrim).not.toHaveClass(/is-max/);
+    await expect(page.locator('html')).not.toHaveClass(/has-max/);
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Full screen' })).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Escape');
+    await expect(card).toHaveCount(0);
+  });
+
   test('knobs take the keyboard: the Master knob of the Output card goes to its ends', async ({ page }) => {
     await enterRoom(page);
     await page.getByRole('button', { name: 'Output and master volume' }).click();
