@@ -156,6 +156,12 @@ test.describe('rhythm composer', () => {
     await page.locator('.page-btn').nth(1).click();
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 17');
     await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-pressed', 'true');
+    // A shorter length puts the grid on its last page; a longer one again starts there.
+    await page.getByRole('radio', { name: '16' }).click();
+    await expect(page.locator('.page-btn')).toHaveCount(0);
+    await page.getByRole('radio', { name: '32' }).click();
+    await expect(page.locator('.page-btn.sel')).toHaveText(/1–16/);
+    await expect(row(page, 0).locator('.step').nth(0)).toHaveAttribute('aria-label', 'Kick step 1');
     await page.getByRole('tab', { name: 'B', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'B', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.page-btn')).toHaveCount(0);
@@ -170,6 +176,21 @@ test.describe('rhythm composer', () => {
     await expect(first).toHaveAttribute('aria-label', 'Kick step 1 · 25%');
     await expect(first.locator('.vel span.on')).toHaveCount(1);
     await expect(row(page, 0).locator('.step').nth(1)).toHaveAttribute('aria-label', 'Kick step 2 · empty');
+  });
+
+  test('the tempo field applies what was typed on Enter, within 40 to 220, and Escape drops it', async ({ page }) => {
+    await enterRoom(page);
+    const field = page.locator('#ts-pads');
+    await field.click();
+    await page.keyboard.type('300');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('220');
+    await field.click();
+    await page.keyboard.type('90');
+    await page.keyboard.press('Escape');
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('220');
+    await expect(page.locator('#ts-song')).toHaveValue('220');
   });
 
   test('choosing Empty for a row shows Empty and a disabled pad; keys 1–5 strike only rows with a sound', async ({ page }) => {
@@ -353,6 +374,35 @@ test.describe('tools and Back', () => {
     await expect(card).toHaveCount(0);
     expect(await page.evaluate(() => window.LoopDen!.back())).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('loopden.bpm'))).toBe('184');
+  });
+
+  test('in a view that refuses element full screen a section and a tool card fill the window, and Escape first brings them back', async ({ page }) => {
+    await page.addInitScript(() => {
+      Element.prototype.requestFullscreen = () => Promise.reject(new Error('refused'));
+    });
+    await enterRoom(page);
+    const tape = page.locator('.tape-section');
+    await page.getByRole('button', { name: 'Tape deck full screen' }).click();
+    await expect(tape).toHaveClass(/is-full/);
+    // The section's own re-render keeps the fallback: it covers the window from its top.
+    await expect(tape).toHaveClass(/is-max/);
+    await expect.poll(async () => (await tape.boundingBox())?.y).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(tape).not.toHaveClass(/is-max|is-full/);
+    await expect(page.locator('html')).not.toHaveClass(/has-max/);
+    await page.locator('.tool-btn', { hasText: 'Tempo' }).click();
+    const card = page.getByRole('dialog', { name: 'Tempo' });
+    await card.getByRole('button', { name: 'Full screen' }).click();
+    const scrim = page.locator('.pop-scrim');
+    await expect(scrim).toHaveClass(/is-max/);
+    await expect(page.locator('html')).toHaveClass(/has-max/);
+    await page.keyboard.press('Escape');
+    await expect(scrim).not.toHaveClass(/is-max/);
+    await expect(page.locator('html')).not.toHaveClass(/has-max/);
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Full screen' })).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Escape');
+    await expect(card).toHaveCount(0);
   });
 
   test('knobs take the keyboard: the Master knob of the Output card goes to its ends', async ({ page }) => {

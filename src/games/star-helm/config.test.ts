@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindButton, bindMouse, bindKey, controlsText, copyControls, defs, keyAction, parseControls, readControls } from './config';
+import { bindButton, bindMouse, bindKey, controlsText, copyControls, defs, keyAction, parseControls, readControls, storeCalibration } from './config';
 
 describe('reading the stored controls record', () => {
   it.each([
@@ -66,5 +66,29 @@ describe('bindings', () => {
     expect(keyAction(c, 'KeyX')).toBe('shield');
     expect(keyAction(c, 'KeyL')).toBe('boost');
     expect(keyAction(c, 'Space')).toBe('fire');
+  });
+});
+
+describe('a finished stick calibration', () => {
+  const current = { version: 1, sticks: [{ enabled: true }, { enabled: true }], deadzone: 0.22 };
+  it.each([
+    ['no stored profile', undefined],
+    ['a stored entry that is no usable profile', { sticks: 5 }],
+  ])('with %s lands on a copy of the profile in use', (_name, stored) => {
+    const c = copyControls(defs);
+    c.profiles = stored === undefined ? {} : { pad: stored };
+    expect(storeCalibration(c, 'pad', current, 1, { calibrated: true })).toBe(true);
+    expect((c.profiles.pad as typeof current).sticks).toEqual([{ enabled: true }, { calibrated: true }]);
+    expect(current.sticks[1]).toEqual({ enabled: true });
+  });
+
+  it("keeps the pad's own calibrated stick when the other one is calibrated", () => {
+    const c = copyControls(defs);
+    c.profiles = { pad: { sticks: [{ calibrated: true, own: 0 }, { enabled: true }] } };
+    storeCalibration(c, 'pad', current, 1, { calibrated: true, own: 1 });
+    expect((c.profiles.pad as typeof current).sticks).toEqual([
+      { calibrated: true, own: 0 },
+      { calibrated: true, own: 1 },
+    ]);
   });
 });

@@ -136,6 +136,21 @@ export function usableProfile(p: unknown): boolean {
   return isRecord(p) && Array.isArray(p.sticks) && p.sticks.length === 2;
 }
 
+/**
+ * Puts a finished stick calibration into the working copy's profiles: onto the
+ * pad's own stored profile when that one is usable, else onto a copy of the
+ * profile the pad uses now. False when there is no profile to carry it.
+ */
+export function storeCalibration(c: Controls, padId: string, current: unknown, which: 0 | 1, stick: unknown): boolean {
+  const profiles = (c.profiles ??= {});
+  const own = profiles[padId];
+  const base = usableProfile(own) ? own : usableProfile(current) ? JSON.parse(JSON.stringify(current)) : null;
+  if (!isRecord(base) || !Array.isArray(base.sticks)) return false;
+  base.sticks[which] = stick;
+  profiles[padId] = base;
+  return true;
+}
+
 /** The controls built from the defaults and a stored record (anything unreadable gives the defaults). */
 export function readControls(raw: unknown): Controls {
   const c = copyControls(defs);

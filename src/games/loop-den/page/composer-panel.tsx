@@ -69,6 +69,10 @@ export function RhythmComposerPanel() {
       }),
     [clock, composer],
   );
+  // A shorter length leaves the shown page on its last page, not on one that comes back with a longer length.
+  useEffect(() => {
+    if (page >= pages) setPage(pages - 1);
+  }, [page, pages]);
   const shownPage = Math.min(page, pages - 1);
 
   const strike = (ri: number) => {

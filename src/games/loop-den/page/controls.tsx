@@ -172,13 +172,28 @@ export async function exitElementFullscreen(doc: Document): Promise<void> {
 export function useMaximise<T extends HTMLElement>(): [RefObject<T | null>, boolean, () => void] {
   const ref = useRef<T>(null);
   const [full, setFull] = useState(false);
+  // The owner renders its own class list, which would drop the fallback's class; this keeps it on.
+  const keep = useRef<MutationObserver | null>(null);
   const recompute = useCallback(() => {
     const el = ref.current;
     setFull(!!el && (fullscreenElementOf(document) === el || el.classList.contains('is-max')));
   }, []);
   const dropFallback = useCallback(() => {
+    keep.current?.disconnect();
+    keep.current = null;
     ref.current?.classList.remove('is-max');
     document.documentElement.classList.remove('has-max');
+  }, []);
+  const fillWindow = useCallback((el: HTMLElement) => {
+    el.classList.add('is-max');
+    document.documentElement.classList.add('has-max');
+    keep.current?.disconnect();
+    if (typeof MutationObserver !== 'function') return;
+    const mo = new MutationObserver(() => {
+      if (!el.classList.contains('is-max')) el.classList.add('is-max');
+    });
+    mo.observe(el, { attributes: true, attributeFilter: ['class'] });
+    keep.current = mo;
   }, []);
   const toggle = useCallback(() => {
     const el = ref.current;
@@ -193,13 +208,10 @@ export function useMaximise<T extends HTMLElement>(): [RefObject<T | null>, bool
       return;
     }
     void requestElementFullscreen(el).then((ok) => {
-      if (!ok) {
-        el.classList.add('is-max');
-        document.documentElement.classList.add('has-max');
-      }
+      if (!ok) fillWindow(el);
       recompute();
     });
-  }, [dropFallback, recompute]);
+  }, [dropFallback, recompute, fillWindow]);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && ref.current?.classList.contains('is-max')) {

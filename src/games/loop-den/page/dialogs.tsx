@@ -680,15 +680,16 @@ function ProjectDialog({ onClose, task }: { onClose: () => void; task: ProjectTa
 }
 
 /** The Project dialog's one running task: it outlives the dialog, so a dialog opened again shows it busy. */
-interface ProjectTask {
+export interface ProjectTask {
   busy(): boolean;
   message(): string;
   setMessage(m: string): void;
   subscribe(listener: () => void): () => void;
+  /** Runs `work` unless a task runs; `then` follows only when the work succeeded. */
   run(work: () => Promise<string>, then?: () => void): Promise<void>;
 }
 
-function createProjectTask(): ProjectTask {
+export function createProjectTask(): ProjectTask {
   let busy = false;
   let message = '';
   const listeners = new Set<() => void>();
@@ -711,16 +712,19 @@ function createProjectTask(): ProjectTask {
       busy = true;
       message = '';
       tell();
+      let done = false;
       try {
         const text = await work();
         if (text) message = text;
+        done = true;
       } catch (err) {
         message = errorText(err, 'Something went wrong.');
       } finally {
         busy = false;
         tell();
       }
-      then?.();
+      // "Save this one, then go": a room whose save failed is not replaced.
+      if (done) then?.();
     },
   };
 }

@@ -3,6 +3,7 @@
 // clip to the Tape row and lists the library.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clip } from '../clip-library';
+import { formatDb, formatPercent } from '../format';
 import { TAKE_LIMIT } from '../tape-deck';
 import { TAKE_BARS } from '../tape';
 import { TAKE_SOURCES, type TakeSource } from '../take-recorder';
@@ -18,8 +19,6 @@ const SOURCE_HINTS: Record<TakeSource, string> = {
   both: 'The room mix plus the mic, on one take.',
 };
 
-const pct = (v: number) => `${Math.round(v * 100)}%`;
-const tapeDb = (v: number) => `${v > 0 ? '+' : ''}${(v * 12).toFixed(1)}dB`;
 const sourceLabel = (s: TakeSource) => TAKE_SOURCES.find((x) => x.id === s)?.label ?? 'Mic';
 
 function Hub({ x, hub }: { x: number; hub: { current: SVGGElement | null } }) {
@@ -337,17 +336,33 @@ export function TapeDeckPanel() {
                 </button>
               </div>
               <div class="knob-row">
-                <Knob size="sm" color={TAPE} label="Wow" value={knobs.wow} def={0.25} format={pct} onChange={(v) => tape.setTapeSettings({ wow: v })} />
+                <Knob
+                  size="sm"
+                  color={TAPE}
+                  label="Wow"
+                  value={knobs.wow}
+                  def={0.25}
+                  format={formatPercent}
+                  onChange={(v) => tape.setTapeSettings({ wow: v })}
+                />
                 <Knob
                   size="sm"
                   color={TAPE}
                   label="Flutter"
                   value={knobs.flutter}
                   def={0.2}
-                  format={pct}
+                  format={formatPercent}
                   onChange={(v) => tape.setTapeSettings({ flutter: v })}
                 />
-                <Knob size="sm" color={TAPE} label="Saturate" value={knobs.sat} def={0.3} format={pct} onChange={(v) => tape.setTapeSettings({ sat: v })} />
+                <Knob
+                  size="sm"
+                  color={TAPE}
+                  label="Saturate"
+                  value={knobs.sat}
+                  def={0.3}
+                  format={formatPercent}
+                  onChange={(v) => tape.setTapeSettings({ sat: v })}
+                />
                 <Knob
                   size="sm"
                   color={TAPE}
@@ -357,7 +372,7 @@ export function TapeDeckPanel() {
                   max={1}
                   def={0}
                   bipolar
-                  format={tapeDb}
+                  format={formatDb}
                   onChange={(v) => tape.setTapeSettings({ low: v })}
                 />
                 <Knob
@@ -369,7 +384,7 @@ export function TapeDeckPanel() {
                   max={1}
                   def={0}
                   bipolar
-                  format={tapeDb}
+                  format={formatDb}
                   onChange={(v) => tape.setTapeSettings({ high: v })}
                 />
               </div>

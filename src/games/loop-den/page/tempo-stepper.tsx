@@ -10,7 +10,14 @@ const clampBpm = (v: number) => Math.min(HI, Math.max(LO, Math.round(v)));
 export function TempoStepper({ id = 'bpm', tap = true }: { id?: string; tap?: boolean }) {
   const { clock, core, env } = useStudio();
   const bpm = useStudioStore(clock.subscribeTempo, clock.tempo);
-  const [typed, setTyped] = useState<string | null>(null);
+  const [typed, setTypedState] = useState<string | null>(null);
+  // What leaving the field applies: read at the moment it leaves, so an Escape that drops the
+  // text and then leaves applies nothing.
+  const typedNow = useRef<string | null>(null);
+  const setTyped = (t: string | null) => {
+    typedNow.current = t;
+    setTypedState(t);
+  };
   const hold = useRef<unknown>(null);
   const taps = useRef<number[]>([]);
   const change = (d: number) => clock.setTempo(clampBpm(clock.tempo() + d));
@@ -68,7 +75,8 @@ export function TempoStepper({ id = 'bpm', tap = true }: { id?: string; tap?: bo
           setTyped(digits);
         }}
         onBlur={() => {
-          if (typed !== null && /^\d+$/.test(typed)) clock.setTempo(clampBpm(Number(typed)));
+          const t = typedNow.current;
+          if (t !== null && /^\d+$/.test(t)) clock.setTempo(clampBpm(Number(t)));
           setTyped(null);
         }}
         onKeyDown={(e) => {

@@ -356,11 +356,13 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
   // The card takes the focus once when it opens; a re-render of its owner must not pull it back.
   useEffect(() => {
     card.current?.focus();
+    // Escape while the card fills the window (full screen or its fallback) only brings it back;
+    // heard before the fallback's own Escape takes the class away.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !fullscreenElementOf(document)) close.current();
+      if (e.key === 'Escape' && !fullscreenElementOf(document) && !scrim.current?.classList.contains('is-max')) close.current();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, []);
   if (!entry) return null;
   const { Panel } = entry;

@@ -17,6 +17,7 @@ import {
   handKeyName,
   isButtonAction,
   keyName,
+  storeCalibration,
   type Action,
   type ButtonAction,
   type Camera,
@@ -354,14 +355,7 @@ export function createControlRoom(d: RoomDeps): ControlRoom {
         try {
           cal.step(pad, now);
           if (cal.result) {
-            const profiles = (draft.profiles ??= {});
-            const id = pad?.id ?? '';
-            const base = profiles[id] ?? (d.input.profile ? JSON.parse(JSON.stringify(d.input.profile)) : null);
-            if (base && typeof base === 'object') {
-              const rec = base as { sticks: unknown[] };
-              rec.sticks[calWhich] = cal.result;
-              profiles[id] = rec;
-            }
+            storeCalibration(draft, pad?.id ?? '', d.input.profile, calWhich, cal.result);
             cal = null;
             say('Stick calibrated. Apply all controls to save.');
           } else if (cal.label !== calSaid) {
