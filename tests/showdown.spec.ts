@@ -2,6 +2,7 @@
 // play by keyboard and touch, a win is recorded, and the page speaks to a parent.
 import { expect, test, type Page } from '@playwright/test';
 import { frames } from './support/arcade';
+import { fakeGamepads, setButton } from './support/gamepad';
 
 const PAGE = '/archive-brawl-level10';
 
@@ -82,6 +83,46 @@ test('alone: the rehearsal plays the coat scene, cinematic and finisher without 
   // Alone, Back to cabinet opens the site's crew page.
   await page.locator('#return').click();
   await expect(page).toHaveURL(/\/zest-crew$/);
+});
+
+// Standard pad buttons.
+const PAD = { jump: 0, kick: 1, wave: 3, start: 9, left: 14 };
+
+test('alone: the console row, its keys page and a pad through the console drive the lobby, the story, the fight and the pause', async ({ page }) => {
+  await fakeGamepads(page);
+  await openReady(page);
+  // The console row stands just before the status line.
+  await expect(page.locator('.game-console-row + #status')).toBeAttached();
+  await expect(page.locator('#console-start')).toHaveText('PLAY');
+  await expect(page.locator('#console-start')).toBeEnabled();
+  // Its keyboard page names this page's keys, not a fighter layout.
+  await page.locator('#console-controller').click();
+  await page.locator('[data-tile="keys"]').click();
+  await expect(page.locator('.game-console-panel .console-controller-map')).toHaveText(
+    'Keyboard: A/D move · Space jumps · U/I/O punch · J/K/L kick · Shift block · E wave · Q/R assists · F gather',
+  );
+  await page.locator('.game-console-panel .gc-close').click();
+  await expect(page.locator('.game-console-sheet')).toBeHidden();
+
+  // Start presses the lobby's Start; the d-pad walks the story's buttons and jump presses one.
+  const press = async (button: number, done: () => Promise<void>) => {
+    await setButton(page, button, true);
+    await done();
+    await setButton(page, button, false);
+  };
+  await press(PAD.start, () => expect(page.locator('#story')).toBeVisible());
+  await expect(page.locator('#console-start')).toBeDisabled();
+  await press(PAD.left, () => expect(page.locator('#story-skip')).toBeFocused());
+  await press(PAD.jump, () => expect.poll(() => screenOf(page)).toBe('fight'));
+  await expect(page.locator('#console-start')).toHaveText('PAUSE');
+
+  // In the fight the pad's state reaches the hero: a V-Wave costs energy.
+  await press(PAD.wave, () => expect(page.locator('#energy')).not.toHaveAttribute('style', /width: 100\.0%/));
+  // Start pauses; kick resumes.
+  await press(PAD.start, () => expect(page.locator('#pause-screen')).toBeVisible());
+  await expect(page.locator('#console-start')).toHaveText('RESUME');
+  await press(PAD.kick, () => expect(page.locator('#pause-screen')).toBeHidden());
+  await expect(page.locator('#console-start')).toHaveText('PAUSE');
 });
 
 /** Opens the page inside a plain same-origin parent that records the messages it receives. */

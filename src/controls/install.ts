@@ -33,15 +33,14 @@ export function ownKey(key: string | null, prefix = 'tovrin'): string | null {
   return key.startsWith(`${prefix}.`) || key.startsWith(`${prefix}-`) ? 'tovrin' + key.slice(prefix.length) : key;
 }
 
-/** Publishes the controls over the given storage (a page of another edition keeps its own settings). */
-export function publishControls(storage: { local: GuardedStorage; session: GuardedStorage } = { local, session }, options: ControlsOptions = {}): void {
-  const { local, session } = storage;
+/** Publishes only the pad map and the standard pad reader: a page that has its own keys and touch controls. */
+export function publishPadMap(storage: GuardedStorage = local, options: ControlsOptions = {}): void {
   const prefix = options.prefix ?? 'tovrin';
   const scope = globalThis as Scope;
 
   if (!scope.TovrinPadMap) {
     const padMap = createPadMapService({
-      storage: local,
+      storage,
       list: platformPads,
       editor: mountPadEditor,
       drafts: options.drafts === true,
@@ -55,6 +54,15 @@ export function publishControls(storage: { local: GuardedStorage; session: Guard
   }
 
   scope.createStandardGamepadReader ??= createStandardGamepadReader;
+}
+
+/** Publishes the controls over the given storage (a page of another edition keeps its own settings). */
+export function publishControls(storage: { local: GuardedStorage; session: GuardedStorage } = { local, session }, options: ControlsOptions = {}): void {
+  const { local, session } = storage;
+  const prefix = options.prefix ?? 'tovrin';
+  const scope = globalThis as Scope;
+
+  publishPadMap(local, options);
 
   if (!scope.TovrinSitePadProfile) {
     const site = createSitePadProfile({ storage: local, padMap: () => scope.TovrinPadMap });

@@ -17,8 +17,8 @@ export interface Art {
 
 export interface PaintOptions {
   reducedMotion: () => boolean;
-  /** The presentation's pixel ratio, when that service is present. */
-  pixelRatio?: (w: number, h: number) => number;
+  /** The drawing resolution for a canvas of this size; none: the device's, capped. */
+  pixelRatio?: (w: number, h: number) => number | undefined;
 }
 
 export interface Actor {
@@ -54,7 +54,8 @@ export function finisherCaption(hits: number): string {
 export function createPainter(art: Art, opts: PaintOptions) {
   const ratio = (w: number, h: number) => {
     try {
-      if (opts.pixelRatio) return Math.min(2, opts.pixelRatio(w, h) || 1);
+      const r = opts.pixelRatio?.(w, h);
+      if (r) return Math.min(2, r);
     } catch {
       /* fall back to the device ratio */
     }

@@ -9,7 +9,6 @@ import { ART_COUNT, loadShowdownArt, readOverrides } from './art';
 import { CINE_LENGTH, CINE_LENGTH_REDUCED, createPainter } from './draw';
 import { bindTouchController, createInputCore, type PadState } from './input';
 import { createHaptics, hudView, type Screen } from '../hud';
-import { createPadDriver } from './pads';
 import { AWARD_LINE, DISPLAY_NAMES, SEQUENCES, choosableHero, pictureAlt, showsPortraits, type FighterSheetId, type SequenceName } from '../story';
 
 export const COMPLETE_KEY = 'tovrin-level10-complete';
@@ -98,7 +97,8 @@ export function startShowdown(): void {
       },
       covers,
     },
-    { reducedMotion, pixelRatio: win.TovrinPresentation?.pixelRatio ? (w, h) => win.TovrinPresentation!.pixelRatio!(w, h) : undefined },
+    // The TV presentation loads after this program and caps the drawing resolution while it is on.
+    { reducedMotion, pixelRatio: (w, h) => win.TovrinPresentation?.pixelRatio?.(w, h) },
   );
 
   // ---- input, haptics, HUD
@@ -479,23 +479,6 @@ export function startShowdown(): void {
   };
   window.ArchiveBrawlReview = { ...SEQUENCES, scene: rehearse };
 
-  const padDriver = win.TovrinControls
-    ? null
-    : createPadDriver({
-        context,
-        pause: togglePause,
-        pad: (s) => core.pad(s),
-        overlay: () => {
-          if (screen === 'fight') return paused ? $('pause-screen') : null;
-          if (screen === 'cine') return $('cinematic');
-          return $(screen);
-        },
-        start: () => {
-          if (screen === 'lobby' && !startBtn.disabled) startBtn.click();
-          else if (screen === 'result') $('again').click();
-        },
-      });
-
   // ---- frame loop
   const onEvent = (e: BattleEvent) => {
     try {
@@ -537,8 +520,7 @@ export function startShowdown(): void {
   const loop = (t: number) => {
     requestAnimationFrame(loop);
     try {
-      if (win.TovrinControls?.poll) win.TovrinControls.poll(t);
-      else padDriver?.poll(t);
+      win.TovrinControls?.poll?.(t);
     } catch {
       /* a failing pad read skips this frame's pad */
     }

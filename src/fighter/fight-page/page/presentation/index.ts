@@ -34,7 +34,7 @@ type FsEl = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void
 export function installPresentation(win: Scope): PresentationService | null {
   const doc = win.document;
   const game = win.TovrinGameControls;
-  if (!game || !doc.querySelector('.stage')) return null;
+  if (!game || !(doc.getElementById('stage') ?? doc.querySelector('.stage'))) return null;
   if (win.TovrinPresentation) return win.TovrinPresentation;
   const root = doc.documentElement;
   const framed = (() => {
@@ -172,13 +172,11 @@ export function installPresentation(win: Scope): PresentationService | null {
     focus(before && before.isConnected ? before : arena());
   }
 
-  // Exit buttons on the pause, lobby, result and round screens.
-  const containers = [
-    doc.querySelector('#pause-screen .row') ?? doc.getElementById('pause-screen'),
-    doc.getElementById('lobby'),
-    doc.getElementById('result'),
-    doc.querySelector('#round-screen .row') ?? doc.getElementById('round-screen'),
-  ];
+  // Exit buttons on the pause, lobby, result and round screens: in the screen's
+  // button row when the page marks one (`data-presentation-row`).
+  const rowOf = (id: string, row = '') =>
+    doc.querySelector(`#${id} [data-presentation-row]`) ?? (row ? doc.querySelector(`#${id} ${row}`) : null) ?? doc.getElementById(id);
+  const containers = [rowOf('pause-screen', '.row'), rowOf('lobby'), rowOf('result'), rowOf('round-screen', '.row')];
   for (const box of containers) {
     if (!box) continue;
     const b = doc.createElement('button');
