@@ -18,6 +18,7 @@ const SHOWDOWN_CONSOLE: ConsoleOptions = {
     { id: 'screen', label: 'Screen', tiles: ['full', 'haptics', 'tv', 'effects'] },
     { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
   ],
+  rowBeforeStatus: true,
 };
 
 const safely = (work: () => void) => {

@@ -115,6 +115,8 @@ export interface ConsoleOptions {
   plainTouchTile?: boolean;
   /** The console row's start button says this off the fight (default "PLAY"), and a MUSIC button follows it (default: none). */
   row?: { startLabel: string; music: boolean };
+  /** The row stands just before the page's status line wherever the page keeps it (default: in the app column, before a status line of its own). */
+  rowBeforeStatus?: boolean;
   /** An input status line before the console row names each seat's preferred source and last action. */
   inputStatusLine?: boolean;
   music?: {

@@ -106,10 +106,11 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
   }
   const app = doc.querySelector('.app');
   const status = $('status');
-  // The row stands just before the page's status line, wherever the page keeps it.
-  if (status?.parentElement) status.before(row);
-  else if (app) app.append(row);
-  else doc.body.append(row);
+  if (options.rowBeforeStatus && status?.parentElement) status.before(row);
+  else if (app) {
+    if (status && status.parentElement === app) app.insertBefore(row, status);
+    else app.append(row);
+  } else doc.body.append(row);
   if (options.inputStatusLine) {
     const line = make(doc, 'p', 'game-pad-status');
     line.setAttribute('role', 'status');
