@@ -126,7 +126,9 @@ test.describe('build 1.1.0', () => {
 
     await expect(page.locator('footer .engraved')).toHaveText(/v1\.1\.0$/);
     await expect(page.getByRole('main')).toHaveClass(/\broom\b/);
-    await expect(page.locator('.plate .plate-btn')).toHaveCount(1);
+    await expect(page.locator('.boombox > .body.brushed > header.strip > .plate .plate-btn')).toHaveCount(1);
+    // The plate's first word stands bold on its own line.
+    expect(await page.locator('.plate-title b').evaluate((b) => [getComputedStyle(b).fontWeight, getComputedStyle(b).display])).toEqual(['700', 'block']);
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Punch/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Air +6dB' }).or(page.getByRole('button', { name: /^Air/ }))).toBeVisible();

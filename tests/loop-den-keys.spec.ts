@@ -299,7 +299,7 @@ test.describe('keyboard synth', () => {
     await enterRoom(page);
     const s = synthSection(page);
     await s.getByRole('button', { name: 'Minimize EQ' }).click();
-    await expect(s.locator('.eq-panel .panel-read')).toHaveText('Low 0.0dB · Mid 0.0dB @ 1.0kHz · High 0.0dB');
+    await expect(s.locator('.eq-panel .panel-read')).toHaveText('Low 0.0dB · Mid 0.0dB @ 1.0k · High 0.0dB');
     await s.getByRole('button', { name: 'Fold all' }).click();
     await expect(s.getByRole('button', { name: 'Open all' })).toBeVisible();
     await s.getByRole('button', { name: 'Move the scope down by the keyboard' }).click();

@@ -107,6 +107,10 @@ test.describe('rhythm composer', () => {
   test('the room shows the default kit; Play raises the master level within 1 s while the playing step advances', async ({ page }) => {
     const errors = await noUncaughtErrors(page);
     await enterRoom(page);
+    // The name plate: "Tovrin" bold on its own line, then "Loop Den".
+    const brand = page.locator('.room-strip .plate-title b');
+    await expect(brand).toHaveText('Tovrin');
+    expect(await brand.evaluate((b) => [getComputedStyle(b).fontWeight, getComputedStyle(b).display])).toEqual(['700', 'block']);
     await expect(page.locator('.pad-row .row-name')).toHaveText(['Kick', 'Clap', 'Hat', 'Open', 'Empty'].map((n) => new RegExp(n)));
     const kick = row(page, 0).locator('.step');
     await expect(kick.nth(0)).toHaveAttribute('aria-pressed', 'true');

@@ -107,6 +107,30 @@ test('V-wave workshop: plays at load, steps by key, saves its settings file', as
   expect(saved.frames).toHaveLength(6);
 });
 
+test('V-wave workshop on a phone: the header keeps the back link, the titles and "SIX FRAMES" whole, side by side', async ({ browser }) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto('/projects/zc-fighter-2/v-wave-workshop');
+    const parts = ['.zc-back', '.vw-title', '.vw-six'].map((s) => page.locator(`.vw-head ${s}`));
+    await expect(parts[2]!).toHaveText('SIX FRAMES');
+    const boxes = await Promise.all(parts.map(async (p) => (await p.boundingBox())!));
+    for (const [i, b] of boxes.entries()) {
+      expect(b.width, `part ${i} shown`).toBeGreaterThan(0);
+      expect(b.x + b.width, `part ${i} inside the screen`).toBeLessThanOrEqual(viewport.width);
+      const text = parts[i]!;
+      // Whole: no part's text is clipped or wrapped out of its box.
+      expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth + 1), `part ${i} whole`).toBe(true);
+    }
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.x, `part ${i} after part ${i - 1}`).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width);
+    await page.screenshot({ path: `test-results/v-wave-head-${viewport.width}x${viewport.height}.png` });
+    await context.close();
+  }
+});
+
 test('music deck: a track added from the device plays, survives a reload, and a text file is skipped; skip, shuffle and repeat', async ({ page }) => {
   const missing: string[] = [];
   page.on('response', (r) => void (r.status() >= 400 && missing.push(r.url())));

@@ -110,6 +110,15 @@ describe('patches', () => {
     expect(p.name).toBe('Init');
   });
 
+  it('oscillators and envelope come from the value only when it has an oscillator list', () => {
+    // No list: the whole tone is Init's, whatever envelope the value carries.
+    const bare = normalizePatch({ osc: 'saw', env: { a: 0.9, d: 0.9, s: 0.1, r: 0.9 } });
+    expect(bare.osc.map((o) => o.wave)).toEqual(['sawtooth', 'square', 'sine']);
+    expect(bare.env).toEqual({ a: 0.05, d: 0.35, s: 0.7, r: 0.3 });
+    // A list: the value's envelope is read with it.
+    expect(normalizePatch({ osc: [{ wave: 'sine' }], env: { a: 0.9, d: 0.2, s: 0.1, r: 0.4 } }).env).toEqual({ a: 0.9, d: 0.2, s: 0.1, r: 0.4 });
+  });
+
   it('saves by name without case, deletes the current patch keeping its sound, and reloads stored patches', () => {
     const env = fakeEnv();
     const { synth } = createStudio(env);

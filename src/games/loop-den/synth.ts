@@ -98,14 +98,17 @@ const num = (v: unknown, lo: number, hi: number, def: number) => (typeof v === '
 
 export function normalizeTone(src: unknown, fallback: SynthTone = INIT): SynthTone {
   const s = isRecord(src) ? src : {};
-  const list = Array.isArray(s.osc) ? (s.osc as unknown[]) : fallback.osc;
+  // Oscillators and envelope are one tone: both come from the value when it
+  // has an oscillator list, else both from the fallback.
+  const own = Array.isArray(s.osc);
+  const list = own ? (s.osc as unknown[]) : fallback.osc;
   const osc = [0, 1, 2].map((k) => {
     const raw = k < list.length ? list[k] : fallback.osc[k];
     const r = isRecord(raw) ? raw : {};
     const wave = (WAVES as readonly unknown[]).includes(r.wave) ? (r.wave as Wave) : 'sawtooth';
     return { on: r.on !== false, wave, coarse: Math.round(num(r.coarse, -24, 24, 0)), fine: num(r.fine, -50, 50, 0), level: num(r.level, 0, 1, 0.6) };
   });
-  const e = isRecord(s.env) ? s.env : isRecord(src) ? {} : fallback.env;
+  const e = own ? (isRecord(s.env) ? s.env : {}) : fallback.env;
   const env = { a: num(e.a, 0, 1, 0.05), d: num(e.d, 0, 1, 0.35), s: num(e.s, 0, 1, 0.7), r: num(e.r, 0, 1, 0.3) };
   return { osc, env };
 }

@@ -369,6 +369,7 @@ function Room() {
   const Deck = s.TapeDeck ?? StudioDisplay;
   // Build 1.1.0's room is the page's main landmark.
   const Shell: 'main' | 'div' = EARLIER_BUILD ? 'main' : 'div';
+  const Strip: 'header' | 'div' = EARLIER_BUILD ? 'header' : 'div';
   return (
     <Shell class="room">
       <OpeningSplash readyToEnter={ready} />
@@ -376,7 +377,7 @@ function Room() {
         <div class="handle" aria-hidden="true" />
         <div class={EARLIER_BUILD ? 'body brushed' : 'body'}>
           <Screws />
-          <div class={EARLIER_BUILD ? 'room-strip strip' : 'room-strip'}>
+          <Strip class={EARLIER_BUILD ? 'strip' : 'room-strip'}>
             <div class="plate">
               <h1 class="plate-title">
                 <b>Tovrin</b> Loop Den
@@ -392,7 +393,7 @@ function Room() {
               )}
             </div>
             <ToolTray />
-          </div>
+          </Strip>
           <div class="console">
             {EARLIER_BUILD && s.SongBar && <s.SongBar />}
             {!EARLIER_BUILD && (s.RoomModeSwitch || s.SongBar) && (

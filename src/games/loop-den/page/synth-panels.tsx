@@ -40,8 +40,6 @@ export interface SynthPanelDress {
   choice: 'radio' | 'pressed';
   /** The EQ knobs in the build's order. */
   eqKnobs: readonly EqBand[];
-  /** What follows the mid frequency in the folded EQ's readout. */
-  midFreqUnit: string;
   /** A switched-off oscillator in the tabbed view dims the whole panel, or its controls only. */
   tabsOff: 'panel' | 'controls';
   /** The tab's wave glyph stands before its name (else after it). */
@@ -111,7 +109,6 @@ export const LIVE_PANELS: SynthPanelDress = {
   color: SYNTH_COLOR,
   choice: 'radio',
   eqKnobs: ['low', 'mid', 'high', 'freq'],
-  midFreqUnit: 'Hz',
   tabsOff: 'controls',
   tabGlyphFirst: true,
   hintRole: 'status',
@@ -502,9 +499,7 @@ export function EqPanel({ folded, onFold, dress }: PanelProps) {
       <div class={panelClass(dress, cls.eq, true)}>
         <span class={cls.name}>EQ</span>
         {curve}
-        <span
-          class={cls.read}
-        >{`Low ${formatDb(eq.low)} · Mid ${formatDb(eq.mid)} @ ${formatMidFreq(eq.freq)}${dress.midFreqUnit} · High ${formatDb(eq.high)}`}</span>
+        <span class={cls.read}>{`Low ${formatDb(eq.low)} · Mid ${formatDb(eq.mid)} @ ${formatMidFreq(eq.freq)} · High ${formatDb(eq.high)}`}</span>
         {fold}
       </div>
     );

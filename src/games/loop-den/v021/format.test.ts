@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bandEnergy } from '../audio-core';
+import { noteFromFrequency } from './midi';
 import { coarseStep, formatEnvTime as envKnobText } from '../synth-view';
 import {
   detectPitch,
@@ -91,6 +92,17 @@ describe('tools', () => {
     expect(detectPitch(tone(2400), 48000)).toBeNull();
     expect(detectPitch(tone(440, 0.01), 48000)).toBeNull();
     expect(medianPitch([440, 441, 300, 442])).toBe(441);
+  });
+
+  it('a steady 440 Hz tone reads A4, 440.0 Hz and 0¢ at every phase; 25 Hz gives no reading', () => {
+    const at = (hz: number, phase: number) => Float32Array.from({ length: 2048 }, (_, i) => 0.5 * Math.sin((2 * Math.PI * hz * i) / 48000 + phase));
+    for (let k = 0; k < 8; k++) {
+      const phase = (k / 8) * 2 * Math.PI;
+      const hz = detectPitch(at(440, phase), 48000);
+      expect(hz?.toFixed(1), `phase ${k}/8`).toBe('440.0');
+      expect(noteFromFrequency(hz!)).toEqual({ name: 'A', octave: 4, cents: 0 });
+      expect(detectPitch(at(25, phase), 48000), `25 Hz at phase ${k}/8`).toBeNull();
+    }
   });
 
   it('tap tempo: two taps 500 ms apart give 120; gaps of 400, 500, 600 pass 150 and 133 and end at 120', () => {

@@ -45,47 +45,7 @@ export function ladderClasses(s: LadderState): string[] {
   return Array.from({ length: 12 }, (_, i) => `seg${i < lit || i === peak ? ' on' : ''}${i >= 10 ? ' hot' : i >= 8 ? ' warm' : ''}`);
 }
 
-export { medianPitch } from '../tuner';
-
-/**
- * The tuner's pitch of a block of samples in Hz, or null: plain
- * autocorrelation over the block cut at its first quiet samples, the first
- * peak after the falling start, refined by a parabola; only 30–2000 Hz count.
- */
-export function detectPitch(x: ArrayLike<number>, sampleRate: number): number | null {
-  const n = x.length;
-  if (n === 0) return null;
-  let sum = 0;
-  for (let i = 0; i < n; i++) sum += x[i]! * x[i]!;
-  if (Math.sqrt(sum / n) < 0.012) return null;
-  let start = 0;
-  for (let i = 0; i < n / 2; i++)
-    if (Math.abs(x[i]!) < 0.2) {
-      start = i;
-      break;
-    }
-  let end = n - 1;
-  for (let i = n - 1; i > n / 2; i--)
-    if (Math.abs(x[i]!) < 0.2) {
-      end = i;
-      break;
-    }
-  const m = end - start;
-  if (m < 64) return null;
-  const r = new Float64Array(m);
-  for (let k = 0; k < m; k++) {
-    let acc = 0;
-    for (let j = 0; j < m - k; j++) acc += x[start + j]! * x[start + j + k]!;
-    r[k] = acc;
-  }
-  let k = 0;
-  while (k < m - 1 && r[k]! > r[k + 1]!) k++;
-  let p = k;
-  for (let i = k; i < m; i++) if (r[i]! > r[p]!) p = i;
-  if (p <= 0 || p >= m - 1) return null;
-  const curve = (r[p - 1]! + r[p + 1]! - 2 * r[p]!) / 2;
-  const slope = (r[p + 1]! - r[p - 1]!) / 2;
-  const lag = curve === 0 ? p : p - slope / (2 * curve);
-  const f = sampleRate / lag;
-  return f > 30 && f < 2000 ? f : null;
-}
+// The tuner's pitch of a block of samples: the live studio's detector (the
+// autocorrelation after the block's quiet edges, its peak past the falling
+// start, refined on the normalised correlation; only 30–2000 Hz count).
+export { detectPitch, medianPitch } from '../tuner';

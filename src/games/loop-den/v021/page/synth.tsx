@@ -146,7 +146,6 @@ const PANELS: SynthPanelDress = {
   color: SYNTH,
   choice: 'pressed',
   eqKnobs: ['low', 'mid', 'freq', 'high'],
-  midFreqUnit: '',
   tabsOff: 'panel',
   tabGlyphFirst: false,
   hintRole: 'live',
