@@ -365,3 +365,44 @@ test.describe('what the fighter pages load before Start', () => {
     expect(twice).toEqual([]);
   });
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`a mask file that fails, ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    test.setTimeout(180_000);
+
+    test('first edition: with Ranzo’s full file missing, a fight with him starts and nothing is shown; his extended sheets have no masks', async ({ page }) => {
+      await page.route(
+        (url) => /^\/assets\/ranzo-full(-frames)?\.(json|js)$/.test(url.pathname),
+        (route) => route.abort(),
+      );
+      await page.goto('/zest-crew-throw-down');
+      await expect(page.locator('#start')).toBeEnabled();
+      await page
+        .locator('.throw-down-opening .opening-skip')
+        .tap({ timeout: 5_000 })
+        .catch(() => undefined);
+      await page.locator('.fighter-card[data-fighter="ranzo"]').tap();
+      await page.getByRole('button', { name: 'PLAY', exact: true }).tap();
+      // The fight, or the loading card's failure: whichever comes first.
+      const outcome = await page.waitForFunction(() => {
+        (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
+        const card = document.querySelector('#fight-loading:not(.hidden)');
+        if (card?.classList.contains('is-failed')) return card.textContent ?? 'failed';
+        const run = (window as unknown as { CrewArcadeReview?: { getState(): { member: string; battle: { mode: string } } } }).CrewArcadeReview?.getState();
+        return !card && !document.querySelector('.match-intro:not(.hidden)') && run?.battle.mode === 'fight' && run.member;
+      });
+      expect(await outcome.jsonValue()).toBe('ranzo');
+      await expect(page.locator('#fight-loading')).toBeHidden();
+      const masks = await page.evaluate(() => {
+        const m = (window as unknown as { ARCADE_SPRITE_MASKS: Record<string, unknown> }).ARCADE_SPRITE_MASKS;
+        return ['ranzo-punches', 'ranzo-movement', 'ranzo-base'].map((k) => !!m[k]);
+      });
+      // The extended sheets draw whole; his base masks come from the squad's file.
+      expect(masks).toEqual([false, false, true]);
+    });
+  });
+}

@@ -22,7 +22,8 @@ import { SHEET_ROLES, WIDEST_INDEX, type Role } from './poses';
 import { capped, gridPack, render, rowPack, scaleForHeight, tFor, type Anchor, type Sheet, type Spec } from './sheets';
 import { records } from './sheets';
 import { fitBox } from './fitting';
-import { maskWithRuns } from './runs';
+import { maskWithRuns, withSingleGap } from './runs';
+import { FULL_FILE_ORDER } from './set-tasks';
 import { solveExact } from './fit';
 
 /** otuba's wave release (base frame 8) has a given box and run count; his lying drawing is then the atlas's widest. */
@@ -142,6 +143,8 @@ export function atlasSheet(id: string): BuiltSheet {
     ds[9] = { ...wave, mask: maskWithRuns(wave, OTUBA_WAVE_RUNS, 'otuba wave') };
     ds[13] = fitBox(look, { role: 'lying' }, W, OTUBA_LYING_H, 'otuba lying', [1, 0]).d;
   }
+  // A fighter whose "-full" file carries these masks again has in each of them a gap of a single pixel, as every mask of that file has.
+  if (FULL_FILE_ORDER[id]) ds.forEach((d, c) => (ds[c] = withSingleGap(d, `${id} cell ${c}`)));
   check(id, ds[0]!.h === ATLAS_STANDING_HEIGHT, 'standing drawing height');
   check(id, Math.max(...[...baseCells].map((c) => ds[c]!.h)) === ref, 'reference height');
   check(id, Math.max(...ds.map((d) => d.h)) === tallest, 'tallest drawing');

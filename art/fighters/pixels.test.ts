@@ -94,6 +94,45 @@ function pieces(g: Uint8Array, w: number, h: number): number {
 /** Keys whose masks bridge gaps of their figures to reach a given number of runs (Benno's legacy sheets carry his movement masks). */
 const bridged = (key: string): boolean => !!GIVEN_RUNS[key] || BENNO_MOVEMENT_COPIES.some((t) => key === `benno-frets-${t}`);
 
+/**
+ * The drawn pixels of a frame's figure that its mask leaves out: those joined
+ * (through drawn pixels, corners included) to a drawn pixel the mask covers.
+ * Pieces of neighbouring drawings inside the rectangle, apart from the figure
+ * or inside another frame's mask of the sheet (`others`, by atlas pixel), are
+ * the mask's to leave out.
+ */
+function cutPixels(g: Uint8Array, f: FrameRecord, px: Pixels, others: ReadonlySet<number>): number {
+  const at = (x: number, y: number) => (f.y + y) * px.width + f.x + x;
+  const drawn = (x: number, y: number) => px.data[at(x, y) * 4 + 3]! > 0;
+  const seen = new Uint8Array(g.length);
+  const stack: number[] = [];
+  for (let p = 0; p < g.length; p++) {
+    if (g[p] && drawn(p % f.w, (p - (p % f.w)) / f.w)) {
+      seen[p] = 1;
+      stack.push(p);
+    }
+  }
+  let cut = 0;
+  while (stack.length) {
+    const p = stack.pop()!;
+    const px0 = p % f.w;
+    const py0 = (p - px0) / f.w;
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        const x = px0 + dx;
+        const y = py0 + dy;
+        if (x < 0 || y < 0 || x >= f.w || y >= f.h) continue;
+        const q = y * f.w + x;
+        if (seen[q] || !drawn(x, y)) continue;
+        seen[q] = 1;
+        if (!g[q] && others.has(at(x, y))) continue;
+        if (!g[q]) cut++;
+        stack.push(q);
+      }
+  }
+  return cut;
+}
+
 const scope = finalScope();
 const imageOf = (key: string): string | undefined => {
   const src = scope.ARCADE_MOTION_SOURCES?.[key];
@@ -124,6 +163,16 @@ describe('the generated frames, pixel by pixel', () => {
       const px = await pixelsOf(image);
       const seen = seenBy.get(owner(key)) ?? new Map();
       seenBy.set(owner(key), seen);
+      // Atlas pixels under each frame's mask, to tell a neighbour's drawing from a figure's own.
+      const under = frames.map((f, n) => {
+        const m = masks[n];
+        const out: number[] = [];
+        if (!m) return out;
+        grid(m, f).forEach((v, p) => v && out.push((f.y + Math.floor(p / f.w)) * px.width + f.x + (p % f.w)));
+        return out;
+      });
+      const othersOf = (n: number) =>
+        new Set(under.flatMap((list, k) => (k === n || (frames[k]!.x === frames[n]!.x && frames[k]!.y === frames[n]!.y) ? [] : list)));
       frames.forEach((f, n) => {
         const m = masks[n];
         if (!m) return;
@@ -134,14 +183,16 @@ describe('the generated frames, pixel by pixel', () => {
         let covered = 0,
           total = 0;
         const bytes: number[] = [];
+        const cut = cutPixels(g, f, px, othersOf(n));
         for (let y = 0; y < f.h; y++)
           for (let x = 0; x < f.w; x++) {
             if (!g[y * f.w + x]) continue;
-            total++;
             const i = ((f.y + y) * px.width + f.x + x) * 4;
+            total++;
             if (px.data[i + 3]! > 0) covered++;
             bytes.push(px.data[i]!, px.data[i + 1]!, px.data[i + 2]!);
           }
+        if (cut) problems.push(`${key} ${n}: ${cut} drawn pixels of its figure outside the mask`);
         // A mask brought to a given run count bridges gaps of its figure, which the cut shows as clear as before.
         if (covered < total * (bridged(key) ? 0.94 : 0.97)) problems.push(`${key} ${n}: mask covers ${total - covered} empty pixels`);
         const sig = `${f.w}x${f.h}:${Buffer.from(bytes).toString('base64')}`;

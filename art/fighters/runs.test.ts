@@ -39,20 +39,31 @@ describe('bringing a mask to a given number of runs', () => {
     expect(maskCoverage(m, d.w, d.h)[4 * d.w + 2]).toBe(0);
   });
 
-  it('splits runs only at faint pixels inside them, one pixel a split', () => {
+  it('never leaves a drawn pixel outside the mask: more runs come from single clear pixels beside the outline', () => {
     const d = drawing(LEGS);
     const m = maskWithRuns(d, 15, 'legs');
     expect(m.length / 3).toBe(15);
     expect(maskProblems(m, d)).toEqual([]);
-    const before = cut(d, d.mask);
-    const after = cut(d, m);
-    const lost = before.map((a, i) => (a !== after[i] ? i : -1)).filter((i) => i >= 0);
-    expect(lost).toHaveLength(2);
-    for (const i of lost) expect(before[i]).toBe(90);
+    const g = maskCoverage(m, d.w, d.h);
+    // Every pixel of the drawing, faint edge included, is covered; the cut is the drawing itself.
+    for (let i = 0; i < d.w * d.h; i++) if (d.rgba[i * 4 + 3]) expect(g[i]).toBe(1);
+    expect(cut(d, m)).toEqual(cut(d, d.mask));
+    // The two added runs lie over clear pixels only.
+    const added = Array.from(g).filter((v, i) => v && !d.keep[i]).length;
+    expect(added).toBe(2);
+  });
+
+  it('opens a gap of a single pixel over clear pixels where the mask has none, keeping the count', () => {
+    const d = drawing(['####..####', '####..####', '##########']);
+    const m = maskWithRuns(d, 5, 'gap');
+    expect(m.length / 3).toBe(5);
+    expect(maskProblems(m, d)).toEqual([]);
+    expect(cut(d, m)).toEqual(cut(d, d.mask));
+    expect(m.slice(0, 6)).toEqual([0, 0, 5, 0, 6, 4]);
   });
 
   it('says so when the count cannot be reached', () => {
-    expect(() => maskWithRuns(drawing(LEGS), 30, 'legs')).toThrow('legs: 15 runs at best, not 30');
-    expect(() => maskWithRuns(drawing(['##', '##']), 1, 'tiny')).toThrow('tiny: 2 runs at best, not 1');
+    expect(() => maskWithRuns(drawing(LEGS), 30, 'legs')).toThrow(/legs: \d+ runs at best, not 30/);
+    expect(() => maskWithRuns(drawing(['##', '##']), 1, 'tiny')).toThrow('tiny: no gap of a single pixel can be made');
   });
 });

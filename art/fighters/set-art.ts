@@ -7,7 +7,7 @@ import { createCanvas, ImageData } from '@napi-rs/canvas';
 import type { FrameMask, FrameRecord } from '../../src/fighter/art/types';
 import { FULL_SQUAD_PITCHES, LINEUP_PITCHES } from '../../src/fighter/art/tables';
 import { fitBox, plain } from './fitting';
-import { maskWithRuns } from './runs';
+import { maskNearRuns, maskWithRuns } from './runs';
 import { cutDrawing, finishDrawing, type Drawing } from './layer';
 import { drawFigure, poseExtent } from './figure';
 import { lookFor, type Look } from './looks';
@@ -429,7 +429,12 @@ export const GIVEN_SPECKS: Readonly<Record<string, Readonly<Record<number, reado
   },
 };
 
-/** The drawing with its specks inked in (the box stays: every speck lies inside it). */
+/**
+ * The drawing with its specks inked in (the box stays: every speck lies
+ * inside it), each in the colour of the figure's first pixel to its right on
+ * the same row, and that row of the figure inked on towards the speck up to
+ * one clear pixel from it, so the speck stands one uncovered pixel away.
+ */
 export function withSpecks(d: Drawing, specks: readonly (readonly [number, number])[]): Drawing {
   const keep = Uint8Array.from(d.keep);
   const rgba = Uint8ClampedArray.from(d.rgba);
@@ -438,9 +443,12 @@ export function withSpecks(d: Drawing, specks: readonly (readonly [number, numbe
     let from = x + 1;
     while (from < d.w && !keep[y * d.w + from]) from++;
     if (from >= d.w) throw new Error(`No figure to the right of the speck at ${y}, ${x}`);
-    rgba.copyWithin((y * d.w + x) * 4, (y * d.w + from) * 4, (y * d.w + from) * 4 + 4);
-    rgba[(y * d.w + x) * 4 + 3] = 255;
-    keep[y * d.w + x] = 1;
+    if (from === x + 1) throw new Error(`The speck at ${y}, ${x} touches its figure`);
+    for (const at of [x, ...Array.from({ length: from - x - 2 }, (_, k) => x + 2 + k)]) {
+      rgba.copyWithin((y * d.w + at) * 4, (y * d.w + from) * 4, (y * d.w + from) * 4 + 4);
+      rgba[(y * d.w + at) * 4 + 3] = 255;
+      keep[y * d.w + at] = 1;
+    }
   }
   return finishDrawing(rgba, keep, d.w, d.h);
 }
@@ -485,7 +493,8 @@ export function fullSheets(id: string): { images: SetImage[]; sheets: Record<str
     if (SINGLE_GAP_FIGHTERS.has(id)) {
       ds.forEach((d, i) => {
         const apart = new Set((GIVEN_SPECKS[key]?.[i] ?? []).map(([y, x]) => y * d.w + x));
-        ds[i] = { ...d, mask: maskWithRuns(d, GIVEN_RUNS[key]?.[i] ?? d.mask.length / 3, `${key} ${i}`, apart) };
+        // The given count where the drawing allows it without a pixel cut, else the nearest it gives.
+        ds[i] = { ...d, mask: maskNearRuns(d, GIVEN_RUNS[key]?.[i] ?? d.mask.length / 3, `${key} ${i}`, apart).mask };
       });
     } else {
       // The frames with given boxes hold a run count inside the given range.

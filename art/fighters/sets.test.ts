@@ -35,6 +35,8 @@ const readJson = (name: string): unknown => {
   const f = served(`/assets/${name}.json`);
   return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : undefined;
 };
+/** The mask keys a fighter's "-full" file assigns, in its order. */
+const fullFileKeys = (id: string): string[] => Object.keys((readJson(`${id}-full-frames`) as { masks: object }).masks);
 const pngSize = (file: string): [number, number] => {
   const b = fs.readFileSync(file);
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
@@ -231,15 +233,16 @@ describe('fighter sets over the generated files', () => {
     }
   });
 
-  it("every mask of the seven mask-file fighters' five groups holds a gap of a single pixel", () => {
+  it('every mask of the seven mask files holds a gap of a single pixel, the lists they carry again included', () => {
     const lacking: string[] = [];
-    for (const id of ['otuba', 'v-harte', 'essbee', 'dorrance', 'tamsy', 'benno-frets', 'baron-ostrel'])
-      for (const type of ['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'])
-        scope.ARCADE_SPRITE_MASKS![sheetKey(id, type)]!.forEach((m, n) => {
-          let single = false;
-          for (let i = 3; i < m!.length && !single; i += 3) single = m![i] === m![i - 3] && m![i + 1]! - m![i - 2]! - m![i - 1]! === 1;
-          if (!single) lacking.push(`${id}-${type} ${n}`);
-        });
+    const keys = ['otuba', 'v-harte', 'essbee', 'dorrance', 'tamsy', 'benno-frets', 'baron-ostrel'].flatMap((id) => fullFileKeys(id));
+    expect(keys).toEqual(expect.arrayContaining(['dorrance-base', 'dorrance-ko', 'benno-frets-ko', 'baron-ostrel-base']));
+    for (const key of keys)
+      scope.ARCADE_SPRITE_MASKS![key]!.forEach((m, n) => {
+        let single = false;
+        for (let i = 3; i < m!.length && !single; i += 3) single = m![i] === m![i - 3] && m![i + 1]! - m![i - 2]! - m![i - 1]! === 1;
+        if (!single) lacking.push(`${key} ${n}`);
+      });
     expect(lacking).toEqual([]);
   });
 
@@ -248,13 +251,15 @@ describe('fighter sets over the generated files', () => {
       const m = scope.ARCADE_SPRITE_MASKS!['baron-ostrel-kicks']![n]!;
       return Array.from({ length: m.length / 3 }, (_, i) => m.slice(i * 3, i * 3 + 3));
     };
-    expect(runs(0)).toContainEqual([125, 8, 1]);
-    expect(runs(2)).toEqual(
-      expect.arrayContaining([
-        [169, 47, 1],
-        [170, 47, 1],
-      ]),
-    );
+    // Each speck pixel, then the figure's run of that row one uncovered pixel further.
+    const after = (n: number, row: number, col: number) => {
+      const list = runs(n);
+      const i = list.findIndex((r) => r[0] === row && r[1] === col);
+      return [list[i], list[i + 1]?.[0], list[i + 1]?.[1]];
+    };
+    expect(after(0, 125, 8)).toEqual([[125, 8, 1], 125, 10]);
+    expect(after(2, 169, 47)).toEqual([[169, 47, 1], 169, 49]);
+    expect(after(2, 170, 47)).toEqual([[170, 47, 1], 170, 49]);
   });
 
   it('the squad block begins with otuba, whose wave release is cut exactly by its ninth mask', () => {
@@ -272,7 +277,7 @@ describe('fighter sets over the generated files', () => {
   });
 
   it('the "-full" files hold their mask lists in the files\' places', () => {
-    const places = (id: string) => Object.keys((readJson(`${id}-full-frames`) as { masks: object }).masks);
+    const places = fullFileKeys;
     for (const id of FULL_IDS.filter((f) => !['dorrance', 'benno-frets', 'baron-ostrel'].includes(f))) {
       expect(places(id).slice(0, 5)).toEqual(['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'].map((t) => `${id}-${t}`));
     }

@@ -164,15 +164,16 @@ describe('late data, a fight’s pair first', () => {
     expect(registries(win)).toEqual(full);
   });
 
-  it('a pair whose own file cannot be read answers false and puts nothing in; asked again, it goes in', async () => {
-    const { held, late, srv, win, early, full, options } = await setUp();
-    let broken = true;
-    const fetchJson = (path: string) => (broken && path === '/assets/tamsy-fall.json' ? Promise.reject(new Error('offline')) : srv.fetchJson(path));
-    expect(await late.loadLateDataFor(win as unknown as Window, ['zq-tov', 'tamsy'], { ...options, fetchJson })).toBe(false);
-    expect(held.lateDataHeld('zq-tov')).toBe(true);
-    expect(registries(win)).toEqual(early);
-    broken = false;
+  it('a pair whose own file cannot be read goes in without it: that file is skipped and the rest of the pass is in', async () => {
+    const { held, late, srv, win, early, options } = await setUp();
+    const fetchJson = (path: string) => (path === '/assets/tamsy-full-frames.json' ? Promise.reject(new Error('offline')) : srv.fetchJson(path));
     expect(await late.loadLateDataFor(win as unknown as Window, ['zq-tov', 'tamsy'], { ...options, fetchJson })).toBe(true);
-    expectFightersIn(win, ['zq-tov', 'tamsy'], early, full);
+    expect(held.lateDataHeld('zq-tov')).toBe(false);
+    expect(held.lateDataHeld('tamsy')).toBe(false);
+    const masks = (win as unknown as { ARCADE_SPRITE_MASKS: Record<string, unknown> }).ARCADE_SPRITE_MASKS;
+    // The skipped file's masks are absent; the fighter's knockout file is in.
+    expect(masks['tamsy-punches']).toBeUndefined();
+    expect(masks['tamsy-ko']).toBeDefined();
+    expect(registries(win)).not.toEqual(early);
   });
 });

@@ -44,9 +44,11 @@ export interface LateDataOptions {
 
 /**
  * Every data file's content (the early ones as their first run left them:
- * the scripts change no file they read); null when a late file cannot be read.
+ * the scripts change no file they read). A file that cannot be read is left
+ * out: its script is skipped and the others run, as a page runs the next
+ * script after one that failed to load.
  */
-async function allFiles(fetchJson: (path: string) => Promise<unknown>): Promise<ArtDataFiles | null> {
+async function allFiles(fetchJson: (path: string) => Promise<unknown>): Promise<ArtDataFiles> {
   const roster = dataRoster();
   const names = [...artDataFilesFor(roster, nothingHeld), ...setDataFilesFor(roster, nothingHeld)];
   const read = await Promise.all(
@@ -57,7 +59,6 @@ async function allFiles(fetchJson: (path: string) => Promise<unknown>): Promise<
       ),
     ),
   );
-  if (read.some(([name, v]) => v === undefined && isLateData(name))) return null;
   return Object.fromEntries(read);
 }
 
@@ -136,7 +137,7 @@ function optionsFor(win: Window, options: LateDataOptions) {
  * Puts in these fighters' own late data before the rest (each fighter once:
  * a pass already under way for one is shared); answers whether it is in. At
  * once true for fighters whose data is in, and on a page that held nothing
- * back or has the whole data in. A file that cannot be read answers false
+ * back or has the whole data in. A file that cannot be read is skipped; a pass that fails answers false
  * (nothing of that pass goes in) and a later call tries again.
  */
 export function loadLateDataFor(win: Window, ids: readonly string[], options: LateDataOptions = {}): Promise<boolean> {
@@ -156,9 +157,11 @@ export function loadLateDataFor(win: Window, ids: readonly string[], options: La
 async function runPass(win: Window, ids: readonly string[], { fetchJson, sheet }: ReturnType<typeof optionsFor>): Promise<boolean> {
   const roster = dataRoster();
   // The fighters' own files, side by side; the early files are the page's own loads, read already.
+  // A file that cannot be read is skipped: the pass runs without it.
+  const orNothing = (path: string) => fetchJson(path).catch(() => undefined);
   const [own, slices] = await Promise.all([
-    Promise.all(ids.flatMap((id) => lateFilesOf(id, roster)).map(async (name) => [name, await fetchJson(artDataPath(name))] as const)),
-    Promise.all(ids.filter(hasMaskSlice).map(async (id) => [id, await fetchJson(maskSlicePath(id))] as const)),
+    Promise.all(ids.flatMap((id) => lateFilesOf(id, roster)).map(async (name) => [name, await orNothing(artDataPath(name))] as const)),
+    Promise.all(ids.filter(hasMaskSlice).map(async (id) => [id, await orNothing(maskSlicePath(id))] as const)),
   ]);
   const early = await Promise.all(
     [...artDataFilesFor(roster, isHeldBack), ...setDataFilesFor(roster, isHeldBack)].map((name) =>
@@ -188,14 +191,13 @@ let loading: Promise<boolean> | null = null;
 /**
  * Fetches the held-back files and puts the whole data in; answers whether it
  * is in. A page that held nothing back answers true at once. A late file that
- * cannot be read answers false and a later call tries again.
+ * cannot be read is skipped (its script runs without it); a run that fails answers false and a later call tries again.
  */
 export function loadLateData(win: Window, options: LateDataOptions = {}): Promise<boolean> {
   if (!lateDataHeld()) return Promise.resolve(true);
   const { fetchJson, sheet } = optionsFor(win, options);
   loading ??= (async () => {
     const files = await allFiles(fetchJson);
-    if (!files) return false;
     return inTurn(async () => {
       if (!lateDataHeld()) return true;
       const { scope, errors } = await runWithEveryFile(files, fetchJson, sheet);

@@ -65,6 +65,8 @@ export function runFullFile(scope: SetScope, f: FullFighter): void {
   // so the set modules after it always find one.
   createWhenMissing(scope, 'TovrinFighterSets');
   const data = scope[fullDataGlobal(f.id)];
+  // A file that did not load is skipped without a word: the fighter keeps the sheets and masks registered before it.
+  if (data === undefined) return;
   if (!isRecord(data)) throw new Error(`${f.displayName} extra sheets must load first`);
   const groups: Record<string, FrameRecord[]> = {};
   for (const [type, count] of FULL_GROUPS) {

@@ -299,9 +299,9 @@ describe('failures in the page order', () => {
     expect(scope.TOVRIN_FIGHTER_GENDERS?.wexley).toBe('male');
   });
 
-  it('a "-full" file without its data registers nothing and its patch does not run', () => {
+  it('a "-full" file that did not load is skipped without a word: it registers nothing and its patch does not run', () => {
     const { scope, errors } = load((s) => delete s['slingbolt-wendel-full-frames']);
-    expect(errors).toEqual(['Slingbolt Wendel extra sheets must load first']);
+    expect(errors).toEqual([]);
     expect(scope.TovrinFighterSets?.['slingbolt-wendel']).toBeUndefined();
     expect(frames(scope, 'slingbolt-wendel-punches')).toBeUndefined();
     expect(frames(scope, 'slingbolt-wendel-ko')).toHaveLength(12);
@@ -311,7 +311,7 @@ describe('failures in the page order', () => {
     const { scope, errors } = load((s) => {
       for (const f of FULL_FIGHTERS) delete s[`${f.id}-full-frames`];
     });
-    expect(errors).toHaveLength(FULL_FIGHTERS.length);
+    expect(errors).toEqual([]);
     expect(scope.TovrinFighterSets?.['nana-bloom']).toMatchObject({ version: 146 });
     expect(scope.TovrinFighterSets?.corben).toMatchObject({ version: 158 });
   });

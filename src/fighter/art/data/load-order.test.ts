@@ -78,9 +78,9 @@ describe('load order', () => {
     expect(Object.keys(scope.TOVRIN_FIGHTER_GENDERS!).sort()).toEqual([...ARCADE_FIGHTERS].sort());
   });
 
-  it('a script whose data is missing fails alone, naming itself, and the others go on', () => {
+  it('a script whose data is unreadable fails alone, naming itself; one whose file did not load is skipped; the others go on', () => {
     const { scope, errors } = run(fighterArtSteps({ ...files, 'otuba-fall': undefined, 'lineup-frames': { base: {} } }));
-    expect(errors.map((e) => e.message)).toEqual(['lineup-frames: missing frames', 'otuba-fall: missing data']);
+    expect(errors.map((e) => e.message)).toEqual(['lineup-frames: missing frames']);
     expect(scope.ARCADE_SHEET_HEIGHTS!['otuba-ko']).toBe(285);
     expect(scope.ARCADE_SHEET_HEIGHTS!['stout-tobin-ko']).toBe(343);
   });

@@ -112,6 +112,8 @@ export function runFullSquadSources(scope: ArtRegistries): void {
  * height of frame 0 and, where the file has one, the sheet's own image path.
  */
 export function runKnockoutFile(scope: ArtRegistries, id: string, data: unknown): void {
+  // A file that did not load is skipped without a word.
+  if (data === undefined) return;
   if (!isRecord(data)) throw new Error(`${id}-fall: missing data`);
   const key = sheetKey(id, 'ko');
   const frames = frameList(data.frames, `${id}-fall`);
