@@ -3,9 +3,9 @@
 // control room's Apply with and without storage, the WebGL layers with and
 // without WebGL and across a context loss, the deck's layout on phones, and
 // a visor hold inside the real cabinet.
-import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
 import sharp from 'sharp';
-import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
+import { frameOf, frames, launchGame, openCabinet, useFixtures } from './support/arcade';
 import { pauseClock } from './support/clock';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
@@ -26,6 +26,16 @@ type W = Window & {
     mission: string | null;
   };
 };
+
+// The page's `starHelm` handle (its world, pause and graphics) exists in the test build only.
+test.beforeEach(async ({ context }) => useFixtures(context, test.info().project.use.baseURL!));
+
+/** A phone's browser context on the test build. */
+async function phone(browser: Browser, viewport: { width: number; height: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await useFixtures(context, test.info().project.use.baseURL!);
+  return context;
+}
 
 const state = (page: Page | Frame) =>
   page.evaluate(() => {
@@ -392,7 +402,7 @@ test.describe('phone layouts', () => {
     ['landscape', { width: 844, height: 390 }],
   ] as const) {
     test(`${name}: the intro overlay is as tall as the flight canvas, and the rocker's grip moves by a share of the rocker`, async ({ browser }, info) => {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await phone(browser, size);
       const page = await context.newPage();
       await open(page);
       const rect = async (sel: string) => (await page.locator(sel).boundingBox())!;
@@ -440,7 +450,7 @@ test.describe('phone layouts', () => {
     ['landscape', { width: 844, height: 390 }],
   ] as const) {
     test(`${name}: controls on screen, tappable and apart`, async ({ browser }, info) => {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await phone(browser, size);
       const page = await context.newPage();
       await open(page);
       const rect = (sel: string) => page.locator(sel).boundingBox();
@@ -513,7 +523,7 @@ test.describe('inside the cabinet', () => {
     [390, 844],
   ] as const)
     test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser }, info) => {
-      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await phone(browser, { width: w, height: h });
       const page = await context.newPage();
       await openCabinet(page);
       await launchGame(page, 5);

@@ -873,6 +873,6 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       updateGraphicsStatus();
     },
   };
-  win.starHelm = handle;
+  if (import.meta.env.TOVRIN_TEST_HOOKS) win.starHelm = handle;
   return handle;
 }
