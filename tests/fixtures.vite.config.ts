@@ -10,7 +10,13 @@ import { findPages } from '../scripts/pages';
 const here = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const root = path.join(here, 'tests/fixtures/pages');
 /** Real pages (served paths) whose test build carries their test hooks. */
-const HOOKED_PAGES = ['zest-crew-throw-down', 'projects/mech-arena/index', 'projects/beacon-sprint/index'];
+const HOOKED_PAGES = [
+  'zest-crew-throw-down',
+  'projects/mech-arena/index',
+  'projects/beacon-sprint/index',
+  'projects/surf-dash-929/index',
+  'projects/star-helm/index',
+];
 const hooked = Object.fromEntries(HOOKED_PAGES.map((name) => [name, path.join(root, `${name}.html`)]));
 
 /** The hooked pages' markup is the real page's, read from web/. */

@@ -1,6 +1,7 @@
 // The orbit camera over a carried core: the core floats above the fighter's
-// head, and the camera keeps the whole of it, with the fighter's feet, inside
-// the game's screen, sideways and upright on a phone and on a desktop window.
+// head, and the camera, looking at the fighter as it always does, keeps the
+// whole of it, with the fighter's feet, inside the game's screen and clear of
+// the top bar's pieces, sideways and upright on a phone and on a desktop window.
 import { expect, test, type Page } from '@playwright/test';
 import { useTestBuild } from './support/fighter';
 
@@ -67,7 +68,11 @@ const framing = (page: Page) =>
     const feet = at.clone();
     feet.y = a.flight!.flight.y;
     const row = (v: V3) => (1 - v.clone().project(camera).y) / 2;
-    return { core: row(head), feet: row(feet) };
+    const column = (v: V3) => (v.clone().project(camera).x + 1) / 2;
+    // whatever the player sees at the core's top: the game's canvas, or a piece of the HUD over it
+    const screen = document.getElementById('screen')!.getBoundingClientRect();
+    const over = document.elementFromPoint(screen.left + column(head) * screen.width, screen.top + row(head) * screen.height);
+    return { core: row(head), feet: row(feet), canvas: over instanceof HTMLCanvasElement, focusY: a.orbit!.focus.y, flightY: a.flight!.flight.y };
   }, CORE_TOP);
 
 for (const [width, height, phone] of [
@@ -110,8 +115,10 @@ for (const [width, height, phone] of [
           { polling: 100 },
         );
         const last = await framing(page);
-        // Clear of the screen's top edge by an eighth of its height, where the fight's top bar lies.
-        expect(last.core, `the core's top at ${y} m`).toBeGreaterThan(0.125);
+        // The camera looks at the fighter, 0.94 m over the flight height, carrying or not.
+        expect(last.focusY).toBeCloseTo(0.94 + last.flightY, 2);
+        expect(last.core, `the core's top at ${y} m`).toBeGreaterThan(0);
+        expect(last.canvas, `the core's top at ${y} m is in open view`).toBe(true);
         expect(last.feet, `the fighter's feet at ${y} m`).toBeLessThan(0.96);
       }
       const shot = test.info().outputPath('carry.png');

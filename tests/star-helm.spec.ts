@@ -3,8 +3,9 @@
 // control room's Apply with and without storage, the WebGL layers with and
 // without WebGL and across a context loss, the deck's layout on phones, and
 // a visor hold inside the real cabinet.
-import { expect, test, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
+import { expect, test, type Browser, type BrowserContext, type Frame, type Page, type TestInfo } from '@playwright/test';
+import sharp from 'sharp';
+import { frameOf, frames, launchGame, openCabinet, useFixtures } from './support/arcade';
 import { pauseClock } from './support/clock';
 import { fakeGamepads, tapButton } from './support/gamepad';
 
@@ -25,6 +26,16 @@ type W = Window & {
     mission: string | null;
   };
 };
+
+// The page's `starHelm` handle (its world, pause and graphics) exists in the test build only.
+test.beforeEach(async ({ context }) => useFixtures(context, test.info().project.use.baseURL!));
+
+/** A phone's browser context on the test build. */
+async function phone(browser: Browser, viewport: { width: number; height: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await useFixtures(context, test.info().project.use.baseURL!);
+  return context;
+}
 
 const state = (page: Page | Frame) =>
   page.evaluate(() => {
@@ -271,6 +282,49 @@ test.describe('graphics layers', () => {
     await expect(page.locator('#graphics-status')).toHaveText('WebGL shaders active · nebula, ship materials and optics');
   });
 
+  test('a held focus lock tints the reticle ring toward the lock colour as well as its own ring', async ({ page }) => {
+    await open(page);
+    await expect(page.locator('#graphics-status')).toHaveText('WebGL shaders active · nebula, ship materials and optics');
+    await intoRun(page);
+    // the flight stands still, so two frames differ only by the lock
+    await page.evaluate(() => ((window as unknown as { starHelm: { world: { paused: boolean } } }).starHelm.world.paused = true));
+    const view = (await page.locator('#view').boundingBox())!;
+    const aim = await page.evaluate(() => (window as unknown as W).starHelm.world.aim);
+    const cx = view.x + aim.x * view.width,
+      cy = view.y + aim.y * view.height;
+    /** The ship layer's pixels on the reticle's rim (16.5 to 20.5 px out), as RGB triples. */
+    const rim = async () => {
+      await frames(page, 3);
+      const clip = { x: Math.round(cx - 24), y: Math.round(cy - 24), width: 48, height: 48 };
+      const { data, info } = await sharp(await page.screenshot({ clip, scale: 'css' }))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const out: number[] = [];
+      for (let y = 0; y < info.height; y++)
+        for (let x = 0; x < info.width; x++) {
+          const r = Math.hypot(clip.x + x + 0.5 - cx, clip.y + y + 0.5 - cy);
+          if (r < 16.5 || r > 20.5) continue;
+          const i = (y * info.width + x) * info.channels;
+          out.push(data[i]!, data[i + 1]!, data[i + 2]!);
+        }
+      return out;
+    };
+    const free = await rim();
+    // a lock on a rock, its ring well away from the reticle
+    await page.evaluate(() => {
+      const w = (window as unknown as { starHelm: { world: { rocks: { id: number; wait: number }[]; aim: { x: number; y: number }; focus: unknown } } })
+        .starHelm.world;
+      const rock = w.rocks.find((r) => r.wait === 0)!;
+      const x = w.aim.x > 0.5 ? 0.15 : 0.85;
+      w.focus = { id: rock.id, type: 'rock', x, y: 0.3, range: 0.04, age: 0, last: { x, y: 0.3 } };
+    });
+    const locked = await rim();
+    // the rim turns toward (0.59, 0.85, 0.77): its green channel rises on average
+    let green = 0;
+    for (let i = 1; i < free.length; i += 3) green += locked[i]! - free[i]!;
+    expect(green / (free.length / 3)).toBeGreaterThan(2);
+  });
+
   test('without WebGL the compatibility renderer keeps the game playable', async ({ page }, info) => {
     await page.addInitScript(() => {
       const real = HTMLCanvasElement.prototype.getContext;
@@ -347,8 +401,56 @@ test.describe('phone layouts', () => {
     ['portrait', { width: 390, height: 844 }],
     ['landscape', { width: 844, height: 390 }],
   ] as const) {
+    test(`${name}: the intro overlay is as tall as the flight canvas, and the rocker's grip moves by a share of the rocker`, async ({ browser }, info) => {
+      const context = await phone(browser, size);
+      const page = await context.newPage();
+      await open(page);
+      const rect = async (sel: string) => (await page.locator(sel).boundingBox())!;
+      const introOverTheCanvas = async () => {
+        await expect(page.locator('#intro-overlay')).toBeVisible();
+        const overlay = await rect('#intro-overlay'),
+          canvas = await rect('#view'),
+          skip = await rect('#skip-intro');
+        expect(Math.abs(overlay.y - canvas.y)).toBeLessThan(1);
+        expect(Math.abs(overlay.height - canvas.height)).toBeLessThan(1);
+        expect(skip.y).toBeGreaterThanOrEqual(canvas.y);
+        expect(skip.y + skip.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+      };
+      await page.locator('#mission-race').tap();
+      await introOverTheCanvas();
+      expect(await page.evaluate(() => window.arcadeMenuBack!())).toBe(true);
+      // the compact layout from the flight menu
+      await page.locator('#menu-toggle').tap();
+      await page.locator('#layout').tap();
+      await expect(page.locator('#deck')).toHaveClass(/\barcade\b/);
+      await expect(page.locator('#menu-scrim')).toBeHidden();
+      await page.locator('#mission-race').tap();
+      await introOverTheCanvas();
+      await attach(page, info, `${name}-compact-intro`);
+      await page.locator('#skip-intro').tap();
+      await expect(page.locator('#race-throttle')).toBeVisible();
+      // full turbo by key: the grip's centre rises 37 % of the rocker's height
+      await page.locator('#race-speed').focus();
+      await page.keyboard.down('Home');
+      await expect(page.locator('#race-speed')).toHaveAttribute('aria-valuenow', '100');
+      const rocker = await rect('#race-speed');
+      await expect
+        .poll(async () => {
+          const grip = await page.locator('#race-speed .grip').boundingBox();
+          return grip ? (rocker.y + rocker.height / 2 - (grip.y + grip.height / 2)) / rocker.height : NaN;
+        })
+        .toBeCloseTo(0.37, 1);
+      await page.keyboard.up('Home');
+      await context.close();
+    });
+  }
+
+  for (const [name, size] of [
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
     test(`${name}: controls on screen, tappable and apart`, async ({ browser }, info) => {
-      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await phone(browser, size);
       const page = await context.newPage();
       await open(page);
       const rect = (sel: string) => page.locator(sel).boundingBox();
@@ -421,7 +523,7 @@ test.describe('inside the cabinet', () => {
     [390, 844],
   ] as const)
     test(`at ${w}×${h} the visor launcher keeps clear of the run bar`, async ({ browser }, info) => {
-      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await phone(browser, { width: w, height: h });
       const page = await context.newPage();
       await openCabinet(page);
       await launchGame(page, 5);

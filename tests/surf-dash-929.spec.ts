@@ -4,7 +4,7 @@
 // hold over a running race.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { frames, launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet, useFixtures } from './support/arcade';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 // The software Vulkan device lets WebGPU present to a canvas (without it the
@@ -86,6 +86,36 @@ test.describe('renderer choice', () => {
     await expect(page.locator('#gatedist')).toHaveText('');
     await page.locator('#startBtn').click();
     await expect(page.locator('#gatedist')).toHaveText('GATE 1 · 18 M');
+  });
+
+  test('Main menu eases the camera back to the start; a change of mode snaps it there', async ({ page }) => {
+    test.setTimeout(150_000);
+    type Surf = { __surf: { race: { ski: { x: number; z: number } }; cam: { eye: number[]; camSnap: boolean } } };
+    // the eye's horizontal distance from the ski
+    const gap = () =>
+      page.evaluate(() => {
+        const { race, cam } = (window as unknown as Surf).__surf;
+        return Math.hypot(cam.eye[0]! - race.ski.x, cam.eye[2]! - race.ski.z);
+      });
+    await useFixtures(page.context(), test.info().project.use.baseURL!);
+    await page.goto(`${PAGE}?view=top-down`);
+    await ready(page);
+    await startAndWaitForGo(page);
+    // carried 60 m off to the side, the camera follows at once
+    await page.evaluate(() => {
+      const { race, cam } = (window as unknown as Surf).__surf;
+      race.ski.x += 60;
+      cam.camSnap = true;
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as Surf).__surf.cam.camSnap)).toBe(false);
+    await page.keyboard.press('p');
+    await page.locator('#quitBtn').click();
+    await expect(state(page)).toHaveAttribute('data-state', 'menu');
+    await frames(page, 2);
+    expect(await gap()).toBeGreaterThan(30);
+    await page.locator('#modeSeg [data-v="1"]').click();
+    await frames(page, 2);
+    expect(await gap()).toBeLessThan(15);
   });
 
   test('webgl2 ends on the chase view; a race is driven through the first gates with keys', async ({ page }) => {

@@ -98,13 +98,6 @@ interface StrikeState {
   index: number;
 }
 
-/**
- * How much higher the camera looks while a core is carried: the core floats
- * 1.9 m over the fighter's feet, and at the close distance it would sit in
- * the screen's top twelfth, under the fight's top bar on a phone held
- * sideways. Raised, the camera frames the fighter and the core together.
- */
-export const CARRY_FOCUS_LIFT = 0.45;
 export const START_X = -1.24;
 export const START_Z = 0.58;
 export const START_ANGLE = Math.atan2(1.24, -0.73);
@@ -526,7 +519,7 @@ export function createArenaGame(host: ArenaHost) {
     const lift = s.air ? w.rig.lift : 0;
     placeShadow(w.stage.shadow, s.px, s.pz, lift + flightY());
     animateTargets(w.stage.targets, dt);
-    w.orbit.update(s.px, 0.94 + flightY() + (s.air ? w.rig.lift * 0.32 : 0) + (w.mission?.held ? CARRY_FOCUS_LIFT : 0), s.pz, dt);
+    w.orbit.update(s.px, 0.94 + flightY() + (s.air ? w.rig.lift * 0.32 : 0), s.pz, dt);
     const fl = flightLabel();
     host.text('telemetry', `${fl}  /  ${flightY().toFixed(1)} m  ·  ${bearingText(w.orbit.yaw)}`);
     host.text('rounds', `${w.flight.shots} RDS`);

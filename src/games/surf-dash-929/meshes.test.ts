@@ -36,4 +36,23 @@ describe('course meshes', () => {
     const a = archMesh();
     expect(a[0]).toBeCloseTo(4.5 + 0.32, 5);
   });
+
+  it('lays the start structure out with uv in metres on every face', () => {
+    // each triangle's uv span matches its edge lengths, so the checks are square and 0.6 m wide
+    const m = startMesh();
+    for (let t = 0; t < m.length / 27; t++) {
+      const v = [0, 1, 2].map((k) => m.slice((t * 3 + k) * 9, (t * 3 + k + 1) * 9));
+      if (Math.round(v[0]![8]!) !== 5) continue;
+      for (const [i, j] of [
+        [0, 1],
+        [1, 2],
+        [0, 2],
+      ] as const) {
+        const a = v[i]!,
+          b = v[j]!;
+        const dp = Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!);
+        expect(Math.hypot(a[6]! - b[6]!, a[7]! - b[7]!)).toBeCloseTo(dp, 5);
+      }
+    }
+  });
 });

@@ -251,6 +251,24 @@ describe('ski physics', () => {
     expect(flashes.at(-1)).toBe('AIR 1.0s');
   });
 
+  it('takes the lighter drag while the gas is held, brake or not', () => {
+    // from 20 m/s over 0.5 s on flat water, both pedals versus the brake alone
+    const run = (gas: boolean) => {
+      const { race } = makeRace();
+      race.prepareStart();
+      race.state = 'race';
+      race.ski.speed = 20;
+      race.input = { x: 0, y: 0, gas, brake: true };
+      for (let i = 0; i < 60; i++) {
+        race.ski.air = false;
+        race.stepSki(1 / 120);
+      }
+      return race.ski.speed;
+    };
+    expect(run(true)).toBeCloseTo(5.86, 1);
+    expect(run(false)).toBeCloseTo(4.52, 1);
+  });
+
   it('drifts to rest without input outside a race and resets at most once a second', () => {
     const { race } = makeRace();
     race.prepareStart();

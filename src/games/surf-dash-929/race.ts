@@ -373,7 +373,8 @@ export class Race {
     if (throttle) s.speed += 9 * dt * grip;
     if (boosting) s.speed += 16 * dt * grip;
     if (brake && !s.air) s.speed -= (1.8 * s.speed + 5) * dt;
-    s.speed -= s.speed * (throttle ? 0.16 : 0.6) * dt * (s.air ? 0.15 : 1);
+    // drag eases with the gas held, whatever the brake does
+    s.speed -= s.speed * (gas ? 0.16 : 0.6) * dt * (s.air ? 0.15 : 1);
     if (s.speed > maxV) s.speed += (maxV - s.speed) * 2 * dt;
     s.speed = Math.max(0, s.speed);
     s.boostT = Math.max(0, s.boostT - dt);

@@ -240,7 +240,8 @@ void main(){
     vec2 fd = p - uFocus.xy; float fr = length(fd); float fa = atan(fd.y, fd.x);
     float ring = (1.0 - smoothstep(0.5, 1.5, abs(fr - uFocus.z))) * (0.3 + 0.25 * pow(abs(sin(22.0 * fa)), 4.0));
     alpha += ring;
-    col = mix(col, vec3(0.59, 0.85, 0.77), 0.35 * step(0.001, ring));
+    // the whole optics layer, the reticle ring too, takes the lock's tint
+    col = mix(col, vec3(0.59, 0.85, 0.77), 0.35);
   }
   if (uBubble.z > 0.0) {
     vec2 b = (p - uBubble.xy) / uBubble.zw; float bl = length(b);

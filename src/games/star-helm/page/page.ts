@@ -473,8 +473,8 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
     rockerEl.setAttribute('aria-valuetext', `${drive.toFixed(1)} times speed; release for neutral`);
     rockerEl.classList.toggle('held', raceRocker.active);
     const grip = rockerEl.querySelector<HTMLElement>('.grip');
-    if (grip) grip.style.transform = `translateY(${(-0.37 * T).toFixed(2)}%)`;
-    grip?.style.setProperty('--offset', `${-0.37 * T}`);
+    // a share of the rocker's own height (a top offset resolves against it), up for turbo
+    if (grip) grip.style.top = `calc(50% + ${(-0.37 * T).toFixed(2)}%)`;
     const v = el('race-speed-value');
     const text = `${drive.toFixed(1)}×`;
     if (v.textContent !== text) v.textContent = text;
@@ -873,6 +873,6 @@ export function startHelmPage(win: Window & typeof globalThis): HelmHandle {
       updateGraphicsStatus();
     },
   };
-  win.starHelm = handle;
+  if (import.meta.env.TOVRIN_TEST_HOOKS) win.starHelm = handle;
   return handle;
 }

@@ -56,6 +56,55 @@ const UPPER = [1, 0.935, 0.87, 0.805],
 
 export const FOV = Math.PI / 2.55;
 
+/** One flat face of a prop in its own frame (x across, y up from the sea at the prop, z along the course). */
+export interface PropFace {
+  pts: [Vec3, Vec3, Vec3, Vec3];
+  col: RGB;
+  shade: number;
+}
+
+/**
+ * A ramp or a speed pad as a low solid: its sloped top, with the ramp's deck
+ * striped across like the painted deck, over sides, back and front that reach
+ * down into the water, so a prop reads as something standing in the sea.
+ */
+export function propFaces(kind: 'ramp' | 'pad'): PropFace[] {
+  const ramp = kind === 'ramp';
+  const hw = ramp ? 2.25 : 1.6,
+    y0 = 0.2,
+    y1 = ramp ? 1.7 : 0.22,
+    z0 = ramp ? 0 : -2.5,
+    z1 = ramp ? 7 : 2.5,
+    foot = ramp ? -0.4 : -0.1;
+  const col = ramp ? CORAL : AQUA;
+  const top = (t: number, lift = 0): [Vec3, Vec3] => {
+    const y = y0 + (y1 - y0) * t + lift,
+      z = z0 + (z1 - z0) * t;
+    return [
+      [-hw, y, z],
+      [hw, y, z],
+    ];
+  };
+  const [a, b] = top(0),
+    [d, c] = top(1);
+  const faces: PropFace[] = [
+    { pts: [a, b, c, d], col, shade: 1 },
+    { pts: [[-hw, foot, z0], [-hw, foot, z1], d, a], col, shade: 0.62 },
+    { pts: [[hw, foot, z0], [hw, foot, z1], c, b], col, shade: 0.62 },
+    { pts: [[-hw, foot, z1], [hw, foot, z1], c, d], col, shade: 0.5 },
+    { pts: [[-hw, foot, z0], [hw, foot, z0], b, a], col, shade: 0.75 },
+  ];
+  if (ramp)
+    for (const t of [0.18, 0.44, 0.7]) {
+      const [p, q] = top(t, 0.02),
+        [r, o] = top(t + 0.09, 0.02);
+      faces.push({ pts: [p, q, o, r], col: CREAM, shade: 1 });
+    }
+  return faces;
+}
+const RAMP_FACES = propFaces('ramp'),
+  PAD_FACES = propFaces('pad');
+
 export interface ChaseView {
   draw(): void;
   lost(): boolean;
@@ -203,15 +252,15 @@ export function makeChaseView(surface: HTMLCanvasElement, race: Race, cam: Camer
         quad(P(-HALF - 0.13, 4.4), P(HALF + 0.13, 4.4), P(HALF + 0.13, 5), P(-HALF - 0.13, 5), col, 1);
       }
     });
-    const propQuad = (p: { x: number; z: number; a: number }, hw: number, y0: number, y1: number, z0q: number, z1q: number, col: RGB) => {
+    const prop = (p: { x: number; z: number; a: number }, faces: readonly PropFace[]) => {
       const base = race.surfH(p.x, p.z);
       const ca = Math.cos(p.a),
         sa = Math.sin(p.a);
-      const L = (x: number, y: number, z: number): Vec3 => [p.x + x * ca + z * sa, base + y, p.z - x * sa + z * ca];
-      quad(L(-hw, y0, z0q), L(hw, y0, z0q), L(hw, y1, z1q), L(-hw, y1, z1q), col, 1);
+      const L = ([x, y, z]: Vec3): Vec3 => [p.x + x * ca + z * sa, base + y, p.z - x * sa + z * ca];
+      for (const f of faces) quad(L(f.pts[0]), L(f.pts[1]), L(f.pts[2]), L(f.pts[3]), f.col, f.shade);
     };
-    for (const r of race.course.ramps) if (near(r.x, r.z)) propQuad(r, 2.25, 0.2, 1.7, 0, 7, CORAL);
-    for (const p of race.course.pads) if (near(p.x, p.z)) propQuad(p, 1.6, 0.2, 0.22, -2.5, 2.5, AQUA);
+    for (const r of race.course.ramps) if (near(r.x, r.z)) prop(r, RAMP_FACES);
+    for (const p of race.course.pads) if (near(p.x, p.z)) prop(p, PAD_FACES);
     // rider and craft
     const hh = s.heading,
       ch = Math.cos(hh),

@@ -138,6 +138,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
   };
   const race = new Race(hooks, store);
   race.legacy = legacy;
+  if (import.meta.env.TOVRIN_TEST_HOOKS) (win as unknown as { __surf?: unknown }).__surf = { race, cam };
   if (legacy) offBanner.querySelector('span')?.replaceChildren('Return to the buoys');
 
   // input
@@ -356,7 +357,7 @@ async function run(win: Window, opts: RacePageOptions): Promise<void> {
     setState('menu');
     if (race.mode === 3) race.courseForMode();
     race.resetSki();
-    cam.camSnap = true;
+    // the camera eases back to the start; it snaps only for a race start, a reset, a recovery or a new mode
     show('menu');
     arrow?.toggleAttribute('hidden', true);
     text(gatedist, '');
