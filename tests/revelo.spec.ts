@@ -203,6 +203,28 @@ test.describe('street page', () => {
     for (const name of ['toString', 'constructor', '__proto__']) expect([name, await area(name)]).toEqual([name, start]);
   });
 
+  test('by night on an upright phone the chips and the six-card finds tracker keep clear of each other', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${PAGE}?autostart=1&mode=lastcall`);
+    await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+    await expect(page.locator('#merch [data-night-merch]').first()).toBeVisible();
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.rv-hud .rv-chip, #merch')]
+        .filter((el) => !el.hidden)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.id, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+    );
+    const tracker = boxes.find((b) => b.id === 'merch')!;
+    const chips = boxes.filter((b) => b !== tracker);
+    expect(chips.length).toBeGreaterThan(0);
+    for (const c of chips) {
+      const apart = c.right <= tracker.left || c.left >= tracker.right || c.bottom <= tracker.top || c.top >= tracker.bottom;
+      expect([c.id, apart]).toEqual([c.id, true]);
+    }
+  });
+
   // The run starts on the rooftops (the engine's own tests step through the
   // area changes and the finale). The page's clock is stepped by the test, a
   // frame's worth at a time, so a loaded machine plays the same run as an idle one.
