@@ -134,13 +134,18 @@ test.describe('iron noughts page', () => {
     await expect(page.locator('#boardMap')).toBeVisible();
   });
 
-  test('Back: a host hook wins; inside a frame it posts the close message to the parent', async ({ page }) => {
+  test('Back: a host hook wins; inside a frame it posts the close message to the parent, for any origin', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(
       (src) =>
         new Promise<void>((resolve) => {
-          (window as unknown as { got: unknown[] }).got = [];
-          window.addEventListener('message', (e) => (window as unknown as { got: unknown[] }).got.push(e.data));
+          const w = window as unknown as { got: unknown[]; targets: unknown[] };
+          w.got = [];
+          w.targets = [];
+          window.addEventListener('message', (e) => w.got.push(e.data));
+          // Notes the origin each message to this window is addressed to.
+          const post = window.postMessage.bind(window);
+          window.postMessage = ((data: unknown, target: string) => (w.targets.push({ data, target }), post(data, target))) as typeof window.postMessage;
           const f = document.createElement('iframe');
           f.src = src;
           f.onload = () => resolve();
@@ -153,11 +158,34 @@ test.describe('iron noughts page', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got))
       .toContainEqual({ type: 'tovrin-arkive-close', game: 'iron-noughts' });
+    // The close message is addressed to any origin.
+    const targets = await page.evaluate(() => (window as unknown as { targets: { data: { type?: string }; target: string }[] }).targets);
+    expect(targets.filter((t) => t.data?.type === 'tovrin-arkive-close').map((t) => t.target)).toEqual(['*']);
     await frame.evaluate(() => {
       (window as unknown as { onCabinetBack: () => void }).onCabinetBack = () => document.body.setAttribute('data-hooked', '1');
     });
     await frame.locator('#back').click();
     await expect(frame.locator('body')).toHaveAttribute('data-hooked', '1');
+  });
+
+  test('side names, field labels, the deck, status and maker lines are set in capitals by the style', async ({ page }) => {
+    await open(page);
+    await page.locator('.workshop summary').click();
+    const texts = await page.evaluate(() =>
+      ['.who', '.wrow > span', '.deck > span', '#status', '.maker'].flatMap((sel) =>
+        [...document.querySelectorAll<HTMLElement>(sel)].map((el) => [sel, el.textContent, getComputedStyle(el).textTransform]),
+      ),
+    );
+    expect(texts.map(([sel, text]) => [sel, text])).toEqual(
+      expect.arrayContaining([
+        ['.wrow > span', 'You play'],
+        ['.wrow > span', 'Plate'],
+        ['.wrow > span', 'Wall'],
+        ['.wrow > span', 'Marks'],
+        ['.who', 'Draws'],
+      ]),
+    );
+    expect(texts.filter(([, , transform]) => transform !== 'uppercase')).toEqual([]);
   });
 
   test('a corrupt stored record falls back to the defaults and the page plays', async ({ page }) => {

@@ -163,6 +163,68 @@ test.describe('street page', () => {
     });
   }
 
+  test('the published finale mounts from (engine, record, race, story, lastCall) and wires the sheet to them', async ({ page }) => {
+    await page.goto(PAGE);
+    await expect(page.locator('#game')).toHaveAttribute('data-screen', 'title');
+    const result = await page.evaluate(() => {
+      type Handle = Record<string, unknown>;
+      const w = window as unknown as {
+        ReveloFinale: { mount(...a: unknown[]): Handle };
+        __engine: unknown;
+        ReveloRecord: { open(s: () => Storage): unknown };
+      };
+      const calls: string[] = [];
+      const engine = { nextScene: () => calls.push('next') };
+      const record = w.ReveloRecord.open(() => localStorage);
+      const handle = w.ReveloFinale.mount(
+        engine,
+        record,
+        () => calls.push('race'),
+        () => calls.push('story'),
+        () => calls.push('lastCall'),
+      );
+      // The page's own finale answers these buttons too; only this mount's calls are counted.
+      for (const id of ['join-party', 'scene-next', 'race-again', 'story-again', 'last-call']) document.getElementById(id)!.click();
+      return { members: Object.keys(handle).sort(), types: Object.values(handle).map((v) => typeof v), calls };
+    });
+    expect(result.members).toEqual(['beat', 'breakfast', 'complete', 'reset']);
+    expect(result.types).toEqual(['function', 'function', 'function', 'function']);
+    expect(result.calls).toEqual(['next', 'next', 'race', 'story', 'lastCall']);
+  });
+
+  test('an inherited name in the area parameter starts where an unknown one does', async ({ page }) => {
+    const area = async (name: string) => {
+      await page.goto(`${PAGE}?autostart=1&mode=lastcall&area=${name}`);
+      await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+      await expect.poll(async () => (await snap(page))?.area).not.toBeUndefined();
+      return (await snap(page))!.area;
+    };
+    const start = await area('bogus');
+    for (const name of ['toString', 'constructor', '__proto__']) expect([name, await area(name)]).toEqual([name, start]);
+  });
+
+  test('by night on an upright phone the chips and the six-card finds tracker keep clear of each other', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${PAGE}?autostart=1&mode=lastcall`);
+    await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+    await expect(page.locator('#merch [data-night-merch]').first()).toBeVisible();
+    const boxes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.rv-hud .rv-chip, #merch')]
+        .filter((el) => !el.hidden)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.id, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+    );
+    const tracker = boxes.find((b) => b.id === 'merch')!;
+    const chips = boxes.filter((b) => b !== tracker);
+    expect(chips.length).toBeGreaterThan(0);
+    for (const c of chips) {
+      const apart = c.right <= tracker.left || c.left >= tracker.right || c.bottom <= tracker.top || c.top >= tracker.bottom;
+      expect([c.id, apart]).toEqual([c.id, true]);
+    }
+  });
+
   // The run starts on the rooftops (the engine's own tests step through the
   // area changes and the finale). The page's clock is stepped by the test, a
   // frame's worth at a time, so a loaded machine plays the same run as an idle one.

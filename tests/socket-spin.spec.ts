@@ -73,3 +73,43 @@ test('a fresh level restarts at once without asking', async ({ page }) => {
   await expect(page.locator('#overlay')).not.toBeVisible();
   await expect(page.locator('#board .cell.anchor')).toHaveAttribute('data-index', '18');
 });
+
+test('inside a frame, the round end goes to the parent as a message for any origin', async ({ page, baseURL }) => {
+  test.setTimeout(300_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // A host page of the site's own origin that notes every message and the origin it was addressed to.
+  await page.route(`${baseURL}/__host`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><body style="margin:0"><script>
+        window.__got = [];
+        const post = window.postMessage.bind(window);
+        window.postMessage = (data, target) => (__got.push({ data, target }), post(data, target));
+      </script><iframe src="/projects/socket-spin/index" style="width:390px;height:844px;border:0"></iframe>`,
+    }),
+  );
+  await page.goto(`${baseURL}/__host`);
+  const frame = page.frameLocator('iframe');
+  await expect(frame.locator('#board .cell')).toHaveCount(64);
+  // Keys go to the focused token, inside the frame.
+  const body = frame.locator('#board .cell.anchor');
+  type Got = { data: Record<string, unknown>; target: string }[];
+  const ends = () => page.evaluate(() => (window as unknown as { __got: Got }).__got.filter((m) => m.data?.type === 'tovrin:socket-spin:round-end'));
+  // Play hinted moves until the round ends (won, the reward shows; lost, the result sheet),
+  // each once the last one has resolved and the controls are enabled again.
+  const ended = async () => (await ends()).length > 0;
+  while (!(await ended())) {
+    await expect.poll(async () => (await ended()) || (await frame.locator('#hint').isEnabled())).toBe(true);
+    if (await ended()) break;
+    const before = await frame.locator('#moves').textContent();
+    await body.press('h');
+    const status = (await frame.locator('#status').textContent())!;
+    await body.press(status.includes('left ↶') ? 'a' : 's');
+    await expect.poll(async () => (await frame.locator('#moves').textContent()) !== before || (await ended())).toBe(true);
+  }
+  await expect.poll(async () => (await ends()).length).toBe(1);
+  const [end] = await ends();
+  expect(end!.target).toBe('*');
+  expect(end!.data).toMatchObject({ level: 7, puzzle: 1 });
+  expect(Object.keys(end!.data).sort()).toEqual(['completed', 'freedSlots', 'level', 'movesLeft', 'puzzle', 'score', 'seriesTotal', 'targetSlots', 'type']);
+});

@@ -1,7 +1,9 @@
 // Messages between this arcade's frames. Every frame of the arcade shares one
 // origin, so a message is addressed to the page's own origin and never to
 // `*`. A page with an opaque origin ("null", which cannot be named) sends
-// nothing: only the HUD visor's own channel may address any origin.
+// nothing: only the HUD visor's own channel may address any origin, and a
+// game's public notices that carry nothing private (`postToAnyParent`), which
+// any page hosting the game may read.
 
 /** The target origin for a message to another frame of this arcade; null for an opaque origin. */
 export function ownOrigin(win: Window): string | null {
@@ -26,6 +28,21 @@ export function hasParentFrame(win: Window): boolean {
 export function postToParent(win: Window, message: unknown): boolean {
   if (!hasParentFrame(win)) return false;
   return postToFrame(win.parent, message, win);
+}
+
+/**
+ * Posts a public notice to the frame that holds `win`, whatever its origin.
+ * Only for messages that carry nothing private; false when there is no
+ * parent frame or the post failed.
+ */
+export function postToAnyParent(win: Window, message: unknown): boolean {
+  if (!hasParentFrame(win)) return false;
+  try {
+    win.parent.postMessage(message, '*');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Posts `message` to `target` (a child frame's window) at the origin of `from`; false when it is gone. */

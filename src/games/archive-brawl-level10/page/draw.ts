@@ -62,8 +62,8 @@ export function createPainter(art: Art, opts: PaintOptions) {
     return cappedRatio(globalThis.devicePixelRatio);
   };
 
-  /** Sizes the backing store, clears it and sets the stage transform. */
-  function fitCanvas(canvas: HTMLCanvasElement, follow?: { hero: number; boss: number }): Ctx | null {
+  /** Sizes the backing store, fills it with `ground` and sets the stage transform. */
+  function fitCanvas(canvas: HTMLCanvasElement, follow?: { hero: number; boss: number }, ground = '#111527'): Ctx | null {
     const box = canvas.getBoundingClientRect();
     const bw = box.width || canvas.clientWidth || STAGE_W;
     const bh = box.height || canvas.clientHeight || STAGE_H;
@@ -75,7 +75,7 @@ export function createPainter(art: Art, opts: PaintOptions) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.shadowBlur = 0;
-    ctx.fillStyle = '#111527';
+    ctx.fillStyle = ground;
     ctx.fillRect(0, 0, w, h);
     const v: StageView = follow ? arenaView(bw, bh, w, h, follow.hero, follow.boss) : wholeView(w, h);
     ctx.setTransform(v.scale, 0, 0, v.scale, v.offsetX, v.offsetY);
@@ -283,10 +283,9 @@ export function createPainter(art: Art, opts: PaintOptions) {
   /** One frame of the cinematic at its clock; returns the caption shown. */
   function drawCine(canvas: HTMLCanvasElement, clock: number, reduced: boolean): string {
     const { shot, caption } = cineShot(clock, reduced);
-    const ctx = fitCanvas(canvas);
+    // The whole canvas is black, beyond the stage too, so the shots stand on one ground.
+    const ctx = fitCanvas(canvas, undefined, '#000');
     if (!ctx) return caption;
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, Math.min(0, ctx.worldTop ?? 0), STAGE_W, STAGE_H);
     const two = (heroX: number, bossX: number, height?: number) => {
       drawArena(ctx);
       drawFighter(ctx, 'coat', { x: heroX, facing: 1, action: 'idle' }, height);
@@ -305,14 +304,10 @@ export function createPainter(art: Art, opts: PaintOptions) {
       const h = 420 * 2.65;
       const top = 225 - h * (1 - (0.88 * clock) / 8);
       const stance = art.coatStance;
-      if (stance && stance.complete && stance.naturalWidth > 0) {
-        // A drawing made at this size: scaled smoothly, never blown up pixel by pixel.
+      if (loaded(stance)) {
+        // Sharp like every sprite: the fitted canvas keeps smoothing off.
         const w = (stance.naturalWidth / stance.naturalHeight) * h;
-        ctx.save();
-        ctx.imageSmoothingEnabled = true;
-        ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(stance, 450 - w / 2, top, w, h);
-        ctx.restore();
       } else {
         const sheet = art.sheets.get('coat');
         const f = sheet ? frameSource(sheet, 0) : undefined;

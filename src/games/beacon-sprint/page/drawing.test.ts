@@ -76,4 +76,34 @@ describe('drawing a frame', () => {
     game.draw();
     expect(calls.some((c) => c.name === 'fillText' && c.args[0] === 'GREN')).toBe(true);
   });
+
+  it('stands the figures with their images 2 px below the feet, the player centred 20 px above them', () => {
+    const { canvas, calls } = recordingCanvas();
+    const operators = [{ width: 448 }, { width: 448 }, { width: 384 }] as never[];
+    const raiders = [{ width: 384 }, { width: 448 }] as never[];
+    const game = new DrawnBeaconGame(canvas as never, {}, { random: () => 0.5 });
+    game.art = { ...art, operators, raiders };
+    game.start();
+    const p = game.player;
+    for (const [moving, running, walk] of [
+      [false, false, 0],
+      [true, false, 1],
+      [true, true, 2],
+    ] as const) {
+      Object.assign(p, { moving, running, walk, flash: 0, diveTime: 0, immune: 0 });
+      calls.length = 0;
+      game.playerSprite(canvas.getContext() as never);
+      const sprite = calls.findIndex((c) => c.name === 'drawImage' && operators.includes(c.args[0] as never));
+      const [dx = NaN, dy = NaN, dw = NaN, dh = NaN] = calls[sprite]!.args.slice(5) as number[];
+      const shift = calls.slice(0, sprite).filter((c) => c.name === 'translate');
+      const bob = moving ? -Math.abs(Math.sin(walk)) * (running ? 3 : 1.3) : 0;
+      expect(shift.map((c) => c.args)).toEqual([[p.x, p.y - 20 + bob]]);
+      // Centred on the translate: the 44 × 44 image's bottom edge lies 22 below it, 2 px below the feet (before the bob).
+      expect([dx, dy, dw, dh]).toEqual([-22, -22, 44, 44]);
+      // The muzzle point, where the flash and the shots start, stands on the drawn gun: the image's top is 42 above the feet.
+      const { y: my } = game.playerMuzzle();
+      const [, ty] = game.operator.tips[p.facing] ?? game.operator.tips[0]!;
+      expect(my).toBeCloseTo(p.y - 20 + bob + dy + (ty * 44) / game.operator.size, 9);
+    }
+  });
 });

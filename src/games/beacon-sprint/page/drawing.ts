@@ -504,8 +504,8 @@ export class DrawnBeaconGame extends BeaconGame {
     const sheet = art?.operators[this.skin] ?? art?.operators[0];
     if (sheet) {
       const cell = this.operator.size;
-      // The image's bottom edge lies 2 px below the feet (22 below the centre).
-      ctx.drawImage(sheet, p.facing * cell, 0, cell, cell, -22 - recoil * p.fx, -20 - recoil * p.fy, PLAYER_SIZE, PLAYER_SIZE);
+      // Centred on the sprite centre, 20 px above the feet: the image's bottom edge lies 2 px below them.
+      ctx.drawImage(sheet, p.facing * cell, 0, cell, cell, -PLAYER_SIZE / 2 - recoil * p.fx, -PLAYER_SIZE / 2 - recoil * p.fy, PLAYER_SIZE, PLAYER_SIZE);
     }
     ctx.restore();
 

@@ -1,5 +1,6 @@
 // Beacon Sprint's tones: one oscillator per tone with an exponential pitch
 // ramp and a short attack, made on an audio context created on first need.
+import { AudioWake } from '../../../platform/audio-wake';
 
 export type ToneId =
   'drop' | 'heal' | 'launch' | 'seek' | 'pop' | 'rotor' | 'fire' | 'hit' | 'hurt' | 'toss' | 'blast' | 'dive' | 'melee' | 'select' | 'win' | 'end' | 'start';
@@ -39,6 +40,7 @@ type AudioCtor = new () => AudioContext;
 export class BeaconSound {
   muted = false;
   ctx: AudioContext | null = null;
+  private readonly wake = new AudioWake();
 
   constructor(private readonly host: { AudioContext?: AudioCtor; webkitAudioContext?: AudioCtor } = globalThis as never) {}
 
@@ -51,7 +53,7 @@ export class BeaconSound {
         if (!Ctor) return;
         this.ctx = new Ctor();
       }
-      if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => undefined);
+      this.wake.resume(this.ctx);
     } catch {
       /* no sound on this device */
     }
@@ -60,7 +62,9 @@ export class BeaconSound {
   play(id: string): void {
     const tone = TONES[id as ToneId];
     const ac = this.ctx;
-    if (!tone || !ac || ac.state !== 'running' || this.muted) return;
+    if (!tone || !ac || this.muted) return;
+    // Unlocked a moment ago (sound turned on, the first press): it sounds once the context runs.
+    if (!this.wake.ready(ac, () => this.play(id))) return;
     try {
       const now = ac.currentTime;
       const osc = ac.createOscillator();

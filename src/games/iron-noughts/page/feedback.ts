@@ -4,6 +4,7 @@
 import type { Mark } from '../rules';
 import type { NoughtsState } from '../settings';
 import { canVibrate, vibrate } from '../../../platform/vibration';
+import { AudioWake } from '../../../platform/audio-wake';
 
 export const HAPTIC_PATTERNS: Record<string, number[]> = {
   tap: [9],
@@ -48,6 +49,7 @@ export const MAX_PARTICLES = 180;
 
 export class Feedback {
   private ctx: AudioContext | null = null;
+  private readonly wake = new AudioWake();
   private particles: Particle[] = [];
   private ripples: Ripple[] = [];
   private frame = 0;
@@ -113,23 +115,21 @@ export class Feedback {
     if (!this.s.sound) return;
     try {
       const a = this.audio(true);
-      if (a && a.state === 'suspended') void a.resume().catch(() => {});
+      if (a) this.wake.resume(a);
     } catch {
       /* ignore */
     }
   }
 
   suspendAudio(): void {
-    try {
-      if (this.ctx && this.ctx.state === 'running') void this.ctx.suspend().catch(() => {});
-    } catch {
-      /* ignore */
-    }
+    if (this.ctx) this.wake.suspend(this.ctx);
   }
 
   tone(kind: string): void {
     const a = this.ctx;
-    if (!this.s.sound || !a || a.state !== 'running' || !this.visible) return;
+    if (!this.s.sound || !a || !this.visible) return;
+    // Unlocked a moment ago: the tone sounds once the context runs, if it still may.
+    if (!this.wake.ready(a, () => this.tone(kind))) return;
     try {
       const notes = TONES[kind] ?? [];
       const peak = kind === 'X' || kind === 'O' ? 0.035 : 0.065;

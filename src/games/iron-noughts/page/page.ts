@@ -4,7 +4,7 @@
 import { LINES, FOUR_LINES, type Mark, type Result } from '../rules';
 import { loadNoughtsState, saveNoughtsState, type NoughtsState } from '../settings';
 import { requireById } from '../../../platform/dom';
-import { hasParentFrame, postToParent } from '../../../platform/frames';
+import { hasParentFrame, postToAnyParent } from '../../../platform/frames';
 import { controls as padControls, focus as padFocus, menu as padMenu } from '../../../page-kit/pad-kit';
 import type { PadAction } from '../../../page-kit/pad-actions';
 import { PlateView } from './board';
@@ -383,7 +383,7 @@ function goBack(): void {
     return;
   }
   if (win.parent && win.parent !== win) {
-    postToParent(win, { type: 'tovrin-arkive-close', game: 'iron-noughts' });
+    postToAnyParent(win, { type: 'tovrin-arkive-close', game: 'iron-noughts' });
     return;
   }
   if (win.history.length > 1) win.history.back();

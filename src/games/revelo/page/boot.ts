@@ -10,7 +10,7 @@ import { createStreetArt } from './street-art';
 import '../../../street-input/controls-input';
 import '../../../street-input/street-haptics';
 import { ReveloRecord } from './publish-record';
-import { mountFinale } from './finale';
+import { finaleService } from './finale';
 import { startStreetPage } from './page';
 
 const base = new URL('assets/', window.location.href).pathname;
@@ -37,7 +37,8 @@ const lamp = createLamp(SpriteData, (width, height) => {
 window.ReveloLamp = lamp;
 const art = createStreetArt({ sprites: SpriteData, game, lamp, base, loadImage });
 w.StreetArt = art;
-w.ReveloFinale = Object.freeze({ mount: mountFinale });
+const finale = finaleService({ doc: document, game, art, format: ReveloRecord.format, base, loadImage });
+w.ReveloFinale = finale;
 
 const start = () =>
   startStreetPage({
@@ -49,6 +50,7 @@ const start = () =>
     input: window.ReveloInput!,
     pads: window.ReveloPads!,
     record: ReveloRecord,
+    finale,
     base,
     loadImage,
   });

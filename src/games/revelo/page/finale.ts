@@ -65,18 +65,34 @@ const BREAKFAST = [
   },
 ];
 
-export interface FinaleOptions {
+/** What the finale takes from the page it is published on. */
+export interface FinaleEnv {
   doc: Document;
-  engine: StreetEngine;
-  record: FinishRecordHandle;
   game: StreetGameModule;
   art: StreetArtService;
   format(ms: unknown): string;
   base: string;
+  loadImage(src: string): Promise<CanvasImageSource & { width: number; height: number }>;
+}
+
+export interface FinaleOptions extends FinaleEnv {
+  engine: StreetEngine;
+  record: FinishRecordHandle;
   race(): void;
   story(): void;
   lastCall(): void;
-  loadImage(src: string): Promise<CanvasImageSource & { width: number; height: number }>;
+}
+
+/** `ReveloFinale`: `mount` binds the finale to the page's markup, its engine, record and three run starters. */
+export interface FinaleService {
+  mount(engine: StreetEngine, record: FinishRecordHandle, race: () => void, story: () => void, lastCall: () => void): FinaleHandle;
+}
+
+export function finaleService(env: FinaleEnv): FinaleService {
+  return Object.freeze({
+    mount: (engine: StreetEngine, record: FinishRecordHandle, race: () => void, story: () => void, lastCall: () => void) =>
+      mountFinale({ ...env, engine, record, race, story, lastCall }),
+  });
 }
 
 export function mountFinale(o: FinaleOptions): FinaleHandle {

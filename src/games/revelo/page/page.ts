@@ -12,7 +12,8 @@ import type { ReveloRecordService } from '../record/record';
 import type { StreetEvent, StreetGameModule } from '../street/index';
 import { createLoopClock, frameSteps, resetLoopClock, STEP } from '../shell/loop';
 import { deckState, nextTouch, readSettings, touchLabel, writeSettings, type StreetSettings } from '../shell/settings';
-import { mountFinale, type FinaleHandle } from './finale';
+import type { FinaleHandle, FinaleService } from './finale';
+import { startArea } from '../shell/query';
 import { createHud } from './hud';
 import { createPadInput } from './pad-input';
 import type { StreetArtService } from './street-art';
@@ -44,7 +45,6 @@ const MODES: Record<ModeId, { name: string; location: string; image: string; blu
     blurb: 'Take your flashlight through the alley to a late-night set.',
   },
 };
-const AREAS: Record<string, number> = { market: 1, rise: 2, rooftops: 3, party: 4 };
 
 export interface ShellServices {
   win: Window;
@@ -55,6 +55,8 @@ export interface ShellServices {
   input: Readonly<ReveloInputService>;
   pads: { read(): ReveloPadSnapshot };
   record: ReveloRecordService;
+  /** The published finale service, mounted on this page's engine and record. */
+  finale: FinaleService;
   store?: GuardedStorage;
   base: string;
   loadImage(src: string): Promise<CanvasImageSource & { width: number; height: number }>;
@@ -470,19 +472,13 @@ export function startStreetPage(sv: ShellServices): void {
     }
   }
 
-  finale = mountFinale({
-    doc,
+  finale = sv.finale.mount(
     engine,
     record,
-    game,
-    art,
-    format: sv.record.format,
-    base: sv.base,
-    loadImage: sv.loadImage,
-    race: () => newRun({ timed: true }),
-    story: () => newRun({}),
-    lastCall: () => newRun({ lastCall: true }),
-  });
+    () => newRun({ timed: true }),
+    () => newRun({}),
+    () => newRun({ lastCall: true }),
+  );
 
   // 2. Size changes.
   try {
@@ -607,7 +603,7 @@ export function startStreetPage(sv: ShellServices): void {
       }
       if (query.get('autostart') === '1') {
         const m = query.get('mode');
-        newRun({ areaIndex: AREAS[query.get('area') ?? ''] ?? 0, lastCall: m === 'lastcall', timed: m === 'trial' });
+        newRun({ areaIndex: startArea(query.get('area')), lastCall: m === 'lastcall', timed: m === 'trial' });
       }
     },
     () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
 import { createLoopClock, frameSteps, resetLoopClock } from './loop';
+import { startArea } from './query';
 import { deckState, nextTouch, readSettings, SETTINGS_KEY, touchLabel, writeSettings } from './settings';
 
 describe('street loop clock', () => {
@@ -43,5 +44,25 @@ describe('street settings record', () => {
       'hidden',
       'shown',
     ]);
+  });
+});
+
+describe('start area of the query', () => {
+  it('takes only the four area names; absent, unknown and inherited names are area 0', () => {
+    const cases: [string | null, number][] = [
+      ['market', 1],
+      ['rise', 2],
+      ['rooftops', 3],
+      ['party', 4],
+      [null, 0],
+      ['', 0],
+      ['bogus', 0],
+      ['Market', 0],
+      ['toString', 0],
+      ['constructor', 0],
+      ['__proto__', 0],
+      ['hasOwnProperty', 0],
+    ];
+    for (const [area, index] of cases) expect([area, startArea(area)]).toEqual([area, index]);
   });
 });

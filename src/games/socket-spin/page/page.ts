@@ -3,7 +3,7 @@
 // round ends and the help, result and confirm sheets.
 import { BubbleEngine, SIDE, SWIPE_THRESHOLD, type BubbleEngineApi } from '../bubble-engine';
 import { socketMoves, socketSlots, type SeriesCheckpoint, type SeriesHandle } from '../../../page-kit/level-series';
-import { postToParent } from '../../../platform/frames';
+import { postToAnyParent } from '../../../platform/frames';
 import { MarbleTypes } from '../marble-types';
 import { animateRackMove, releaseClearEnergy, type Movement } from './rack-motion';
 import type { SocketSpinHaptics } from './haptics';
@@ -442,8 +442,8 @@ export class SocketSpinPage {
       completed: won,
     };
     this.win.dispatchEvent(new CustomEvent(ROUND_END_EVENT, { detail }));
-    // Only this page's own origin may read the round's figures.
-    postToParent(this.win, { type: ROUND_END_MESSAGE, ...detail });
+    // A public notice of the round's figures for whatever page hosts this one.
+    postToAnyParent(this.win, { type: ROUND_END_MESSAGE, ...detail });
   }
 
   again(): void {

@@ -266,33 +266,7 @@ function paintScenery(ctx: Ctx, s: ParkScene, look: Look): void {
   layer(() => paintWalkways(ctx, s, night, vg));
 
   // 12. Shrine gate.
-  layer(() => {
-    const gx = s.cx - 36 * p;
-    const feet = H0 + 3 * p;
-    const Hh = 8 * p;
-    const Ww = 7 * p;
-    const top = feet - Hh;
-    ctx.fillStyle = gateColour(light);
-    const postW = 0.7 * p;
-    ctx.fillRect(gx - 0.38 * Ww, top, postW, Hh);
-    ctx.fillRect(gx + 0.38 * Ww - postW, top, postW, Hh);
-    ctx.fillRect(gx - Ww / 2, top + 0.22 * Hh, Ww, 0.55 * p);
-    ctx.beginPath();
-    ctx.moveTo(gx - 0.68 * Ww, top - 0.2 * p);
-    ctx.quadraticCurveTo(gx, top + 0.5 * p, gx + 0.68 * Ww, top - 0.2 * p);
-    ctx.lineTo(gx + 0.6 * Ww, top + 0.9 * p);
-    ctx.quadraticCurveTo(gx, top + 1.3 * p, gx - 0.6 * Ww, top + 0.9 * p);
-    ctx.closePath();
-    ctx.fill();
-    ctx.fillStyle = ink;
-    ctx.beginPath();
-    ctx.moveTo(gx - 0.66 * Ww, top - 0.5 * p);
-    ctx.quadraticCurveTo(gx, top + 0.2 * p, gx + 0.66 * Ww, top - 0.5 * p);
-    ctx.lineTo(gx + 0.66 * Ww, top - 0.05 * p);
-    ctx.quadraticCurveTo(gx, top + 0.65 * p, gx - 0.66 * Ww, top - 0.05 * p);
-    ctx.closePath();
-    ctx.fill();
-  });
+  layer(() => paintShrineGate(ctx, s.cx - 36 * p, H0 + 3 * p, p, gateColour(light), ink));
 
   // 13. Stone lantern.
   layer(() => {
@@ -375,6 +349,31 @@ function transparentOf(colour: string): string {
  * A disc of radius r metres lying on the ground at (x, z), seen from eye
  * height e, added to the current path; the caller fills a run of discs at once.
  */
+/**
+ * The shrine gate (torii) with its feet at (gx, feet), 8p tall and 7p wide:
+ * two posts, the tie beam, the top beam whose ends turn up, and the ink cap
+ * laid straight along its top, 0.5p above the posts' tops.
+ */
+export function paintShrineGate(ctx: Ctx, gx: number, feet: number, p: number, vermilion: string, ink: string): void {
+  const Hh = 8 * p;
+  const Ww = 7 * p;
+  const top = feet - Hh;
+  ctx.fillStyle = vermilion;
+  const postW = 0.7 * p;
+  ctx.fillRect(gx - 0.38 * Ww, top, postW, Hh);
+  ctx.fillRect(gx + 0.38 * Ww - postW, top, postW, Hh);
+  ctx.fillRect(gx - Ww / 2, top + 0.22 * Hh, Ww, 0.55 * p);
+  ctx.beginPath();
+  ctx.moveTo(gx - 0.68 * Ww, top - 0.2 * p);
+  ctx.quadraticCurveTo(gx, top + 0.5 * p, gx + 0.68 * Ww, top - 0.2 * p);
+  ctx.lineTo(gx + 0.6 * Ww, top + 0.9 * p);
+  ctx.quadraticCurveTo(gx, top + 1.3 * p, gx - 0.6 * Ww, top + 0.9 * p);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = ink;
+  ctx.fillRect(gx - 0.66 * Ww, top - 0.5 * p, 1.32 * Ww, 0.45 * p);
+}
+
 export function stamp(ctx: Ctx, s: PanoGeometry, x: number, z: number, r: number, e: number): void {
   if (!(r > 0)) return;
   const d = Math.hypot(x, z);
