@@ -17,6 +17,11 @@ const HOOKED_PAGES = [
   'projects/surf-dash-929/index',
   'projects/star-helm/index',
 ];
+// A hooked page takes its path over: a fixture page there would silently stop being served.
+for (const name of HOOKED_PAGES) {
+  if (fs.existsSync(path.join(root, `${name}.html`)))
+    throw new Error(`tests/fixtures/pages/${name}.html: a fixture page stands where a hooked real page is served`);
+}
 const hooked = Object.fromEntries(HOOKED_PAGES.map((name) => [name, path.join(root, `${name}.html`)]));
 
 /** The hooked pages' markup is the real page's, read from web/. */

@@ -45,7 +45,7 @@ const state = (frame: Frame) => frame.evaluate(() => ({ ...(window as unknown as
 test.describe('title-surface Back button', () => {
   for (const [path, count] of [
     ['/projects/inkwell-sudoku/index', 1],
-    ['/projects/star-helm/index', 0],
+    ['/projects/star-helm/title-surface', 0],
   ] as const) {
     test(`${path} gets ${count} button(s) on its title surface`, async ({ page }) => {
       await page.goto(path);
