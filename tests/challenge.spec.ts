@@ -149,3 +149,74 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
     await guestContext.close();
   }
 });
+
+test('the online page reports its match through state() and starts the match music with the seed and the time', async ({ page }) => {
+  await page.goto('/harness-for-the-online-page');
+  await page.evaluate(() => {
+    document.body.textContent = '';
+    const frame = document.createElement('iframe');
+    frame.id = 'game';
+    frame.style.cssText = 'width:1000px;height:700px;border:0';
+    frame.src = '/zest-crew-throw-down?online=1';
+    document.body.append(frame);
+  });
+  const frame = (await (await page.waitForSelector('#game')).contentFrame())!;
+  type Online = {
+    ready(a: string, b: string): boolean;
+    state(): Record<string, unknown>;
+    launch(m: object, role: string): void;
+    step(a: object, b: object): void;
+  };
+  type Win = { TovrinOnline?: Online; TovrinMatchAudio?: { start(id: string): void }; __music: string[] };
+  await frame.waitForFunction(() => !!(window as unknown as Win).TovrinOnline?.ready('zq-tov', 'rollo'), undefined);
+  const idle = await frame.evaluate(() => (window as unknown as Win).TovrinOnline!.state());
+  expect(Object.keys(idle).sort()).toEqual(['active', 'bossHp', 'bossX', 'hp', 'losses', 'mode', 'outcome', 'round', 'wins', 'x']);
+  expect(idle.active).toBe(false);
+
+  const before = Date.now();
+  const got = await frame.evaluate(() => {
+    const w = window as unknown as Win;
+    w.__music = [];
+    w.TovrinMatchAudio = { start: (id) => w.__music.push(id) };
+    w.TovrinOnline!.launch({ id: 'room-7', host: 'zq-tov', guest: 'rollo', seed: 4242 }, 'host');
+    const still = { left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: null, tapDirection: 0 };
+    for (let i = 0; i < 40; i++) w.TovrinOnline!.step({ ...still, right: true }, still);
+    const run = (
+      w as unknown as {
+        CrewArcadeReview: {
+          getState(): {
+            mode: string;
+            round: number;
+            wins: number;
+            losses: number;
+            outcome: unknown;
+            battle: { hp: number; bossHp: number; player: { x: number }; boss: { x: number } };
+          };
+        };
+      }
+    ).CrewArcadeReview.getState();
+    const b = run.battle;
+    return {
+      state: w.TovrinOnline!.state(),
+      want: {
+        mode: run.mode,
+        round: run.round,
+        hp: b.hp,
+        bossHp: b.bossHp,
+        x: b.player.x,
+        bossX: b.boss.x,
+        wins: run.wins,
+        losses: run.losses,
+        outcome: run.outcome,
+      },
+      music: w.__music,
+    };
+  });
+  expect(got.state).toEqual({ active: true, ...got.want });
+  expect(got.state.x).toBeLessThan(got.state.bossX as number);
+  expect(got.music).toHaveLength(1);
+  const [, seed, at] = /^online-(\d+)-(\d+)$/.exec(got.music[0]!) ?? [];
+  expect(seed).toBe('4242');
+  expect(Number(at)).toBeGreaterThanOrEqual(before);
+  expect(Number(at)).toBeLessThanOrEqual(Date.now());
+});

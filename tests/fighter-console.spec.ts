@@ -2,7 +2,7 @@
 // router with a fake controller list, and the page's messages with a parent
 // page (a same-origin harness that frames the page, and the real cabinet).
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { frames, launchGame, openCabinet } from './support/arcade';
+import { frames, injectPhone, launchGame, openCabinet, phonePad } from './support/arcade';
 import { connectPad, disconnectPad, fakeGamepads, holdButtons, setButton } from './support/gamepad';
 import { useTestBuild } from './support/fighter';
 
@@ -28,6 +28,13 @@ async function ready(scope: Scope): Promise<void> {
   await scope.evaluate(() => (window as unknown as { TovrinGameOpening?: { skip(): void } }).TovrinGameOpening?.skip());
   await expect(scope.locator('.throw-down-opening')).toHaveCount(0);
 }
+
+/** Gives the pad at `index` to a seat, as the seat lobby's arrow does. */
+const assignPad = (scope: Scope, index = 0, seat = 0) =>
+  scope.evaluate(
+    ([i, s]) => (window as unknown as { TovrinPlayerSetup: { assignPad(i: number, s: number): boolean } }).TovrinPlayerSetup.assignPad(i!, s!),
+    [index, seat],
+  );
 
 /** Starts an easy run through the test hook and waits for the live fight. */
 async function fight(scope: Scope): Promise<void> {
@@ -180,6 +187,7 @@ test.describe('the pad router', () => {
     await fakeGamepads(page, { pads: [{ rumble: true }] });
     await page.goto('/zest-crew-throw-down');
     await ready(page);
+    expect(await assignPad(page)).toBe(true);
     await spy(page, ['selectFighter', 'justPlay']);
     // The page's own frames keep polling with the real clock; these polls run far ahead of it, so only they can repeat.
     // A change of the buttons is polled in the same task: a frame of the page's own between the two would take
@@ -214,10 +222,38 @@ test.describe('the pad router', () => {
     await holdButtons(page, []);
   });
 
+  test('a pad no seat holds drives nothing and the note asks for an assignment; once assigned it moves its seat', async ({ page }) => {
+    await fakeGamepads(page);
+    await page.goto('/zest-crew-throw-down');
+    await ready(page);
+    await spy(page, ['selectFighter', 'justPlay']);
+    await holdButtons(page, [RIGHT]);
+    await frames(page, 6);
+    await holdButtons(page, [START]);
+    await frames(page, 6);
+    await holdButtons(page, []);
+    expect(await calls(page, 'selectFighter')).toEqual([]);
+    expect(await context(page)).toMatchObject({ screen: 'lobby' });
+    await page.locator('#console-controller').click();
+    await expect(page.locator('#console-controller-status')).toHaveText('Controllers found. Assign one using the arrows on fighter selection.');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.game-console-sheet')).toBeHidden();
+
+    expect(await assignPad(page)).toBe(true);
+    await frames(page, 3); // a newly assigned pad arms once its controls read released
+    await holdButtons(page, [RIGHT]);
+    await expect.poll(async () => (await calls(page, 'selectFighter')).map((c) => c.arg)[0]).toBe('right');
+    await holdButtons(page, []);
+    await page.locator('#console-controller').click();
+    await expect(page.locator('#console-controller-status')).toHaveText('Controller connected.');
+  });
+
   test('Start starts the run; pads reach the fight only with no sheet open; unplugging the pad pauses the fight', async ({ page }) => {
     await fakeGamepads(page);
     await page.goto('/zest-crew-throw-down');
     await ready(page);
+    expect(await assignPad(page)).toBe(true);
+    await frames(page, 3);
     // Start held until the page moves on (frames may be slow on a loaded machine).
     await setButton(page, START, true);
     await expect.poll(async () => (await context(page)).screen).not.toBe('lobby');
@@ -410,14 +446,19 @@ test('top level: no match music switch, and the music sheet says where music liv
   await expect(page.locator('#console-now-playing')).toHaveText('Music controls are available inside the Tovrin player.');
 });
 
-test('inside the cabinet, the console music opens the arcade music panel and the fight stays held while it shows', async ({ page }) => {
-  await fakeGamepads(page, { framesOnly: true });
+/** Game 4 launched in the cabinet, its select screen ready. */
+async function cabinetGame(page: Page): Promise<Frame> {
   await openCabinet(page);
   await launchGame(page, 4);
   const handle = await page.waitForSelector('#session iframe:not([hidden])');
   const frame = (await handle.contentFrame())!;
   await frame.waitForFunction(() => !!(window as unknown as { TovrinControls?: unknown }).TovrinControls);
   await ready(frame);
+  return frame;
+}
+
+test('inside the cabinet, the console music opens the arcade music panel and the fight stays held while it shows', async ({ page }) => {
+  const frame = await cabinetGame(page);
   // The route's start opens the page without the test hook: start from PLAY.
   await frame.locator('#console-start').click();
   await frame.waitForFunction(() => {
@@ -429,10 +470,9 @@ test('inside the cabinet, the console music opens the arcade music panel and the
   await expect(frame.locator('#status')).toHaveText(/^♪ \S.* · \d+ BPM$/);
   await expect(frame.locator('[data-match-music]')).toHaveText('♪ Match music On');
   expect(await page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(false);
-  // Select on the pad is the music control.
-  await setButton(frame, SELECT, true);
+  // The console's music route (in the cabinet a pad's Select belongs to the pocket menu).
+  await frame.evaluate(() => (window as unknown as { TovrinControls: { openMusic(): void } }).TovrinControls.openMusic());
   await expect.poll(() => page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(true);
-  await setButton(frame, SELECT, false);
   expect(await context(frame)).toMatchObject({ paused: true });
   expect(await frame.evaluate(() => !!window.ArcadeGameClock?.held)).toBe(true);
   const t0 = await frame.evaluate(() => (window.CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t);
@@ -443,4 +483,73 @@ test('inside the cabinet, the console music opens the arcade music panel and the
   await page.evaluate(() => window.Arcade!.onStart!());
   await expect.poll(() => page.evaluate(() => (document.getElementById('music-panel') as HTMLDialogElement).open)).toBe(false);
   await expect(frame.locator('#resume')).toBeFocused();
+});
+
+test("inside the cabinet a pad's Start and Select go to the pocket menu and never reach the page; A takes the round and result screens", async ({ page }) => {
+  test.setTimeout(240_000);
+  await injectPhone(page); // the phone side hands its pads to the game frame
+  const frame = await cabinetGame(page);
+  // The phone's pad, as the cabinet hands it to the game frame.
+  const pad = (pressed: number[]) => phonePad(page, pressed);
+  const press = async (button: number) => {
+    await pad([button]);
+    await frames(page, 3);
+    await pad([]);
+    await frames(page, 3);
+  };
+  const menu = page.locator('.kvx-game-menu');
+  const gameSees = () =>
+    frame.evaluate(() => {
+      const p = Array.from(navigator.getGamepads()).find(Boolean);
+      return p ? [p.buttons[8]!.pressed, p.buttons[9]!.pressed] : null;
+    });
+  await pad([]);
+  await frames(page, 3);
+  expect(await assignPad(frame)).toBe(true);
+  await frames(page, 3);
+
+  // Select: the pocket's Game options, with the page's Haptics; the page never sees the button.
+  await pad([SELECT]);
+  await expect(page.locator('.kvx-game-menu h2')).toHaveText('Game options');
+  expect(await gameSees()).toEqual([false, false]);
+  await pad([]);
+  await frames(page, 3);
+  await press(1); // B closes it
+  await expect(menu).toBeHidden();
+
+  // Start on the select screen starts the run; in the fight it opens the pocket's Paused and holds the game.
+  await press(START);
+  await frame.waitForFunction(() => {
+    if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+    const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
+    return c.screen === 'fight' && c.canPause;
+  }, undefined);
+  await pad([START]);
+  await expect(page.locator('.kvx-game-menu h2')).toHaveText('Paused');
+  expect(await gameSees()).toEqual([false, false]);
+  expect(await frame.evaluate(() => !!window.ArcadeGameClock?.held)).toBe(true);
+  await pad([]);
+  await frames(page, 3);
+  await press(START);
+  await expect(menu).toBeHidden();
+  expect(await context(frame)).toMatchObject({ screen: 'fight', paused: false });
+
+  // Two rounds end; the pad's A takes the round screen's Next round and the result screen's first button.
+  const knockOut = () =>
+    frame.evaluate(() => {
+      (window.CrewArcadeReview!.getState() as { battle: { bossHp: number } }).battle.bossHp = 0;
+    });
+  await knockOut();
+  await expect.poll(async () => (await context(frame)).screen).toBe('round');
+  await expect(frame.locator('#next-round')).toBeVisible();
+  await expect.poll(async () => (await press(0), (await context(frame)).screen)).not.toBe('round');
+  await frame.waitForFunction(() => {
+    if (document.querySelector('.match-intro:not(.hidden)')) (document.querySelector('.match-intro-skip') as HTMLElement | null)?.click();
+    const c = (window as unknown as { TovrinGameControls: { context(): { screen: string; canPause: boolean } } }).TovrinGameControls.context();
+    return c.screen === 'fight' && c.canPause;
+  }, undefined);
+  await knockOut();
+  await expect.poll(async () => (await context(frame)).screen).toBe('result');
+  await expect(menu).toBeHidden();
+  await expect.poll(async () => (await press(0), (await context(frame)).screen)).not.toBe('result');
 });

@@ -3,8 +3,7 @@
 // presses (or a controller's buttons), the rest of the series, the result
 // screen and the score kept on the device.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { frames, launchGame, openCabinet } from './support/arcade';
-import { fakeGamepads, setButton, tapButton } from './support/gamepad';
+import { frames, injectPhone, launchGame, openCabinet, phonePad } from './support/arcade';
 
 type GameWindow = Window & typeof globalThis;
 interface Fight {
@@ -173,30 +172,47 @@ test('keyboard: arcade mode, PLAY, a won round, the series and its record', asyn
   await test.info().attach('result', { body: await page.screenshot(), contentType: 'image/png' });
 });
 
-test('controller: Start on the select screen, a won round by pad buttons, the record', async ({ page }) => {
+test('controller: Start on the select screen, a won round by pad buttons, A on Next round, the record', async ({ page }) => {
   test.setTimeout(SERIES_BOUND_MS);
-  await fakeGamepads(page, { framesOnly: true, slots: 4 });
-  const button = (frame: Frame, index: number, down: boolean) => setButton(frame, index, down);
-  // Held for a few drawn frames, so the page's once-a-frame poll sees it however slowly frames come.
-  const tap = (frame: Frame, index: number) => tapButton(frame, index, { hold: 3, after: 2 });
+  // The phone's pad, as the cabinet hands it to the game frame; its Start and Select belong to the pocket menu.
+  await injectPhone(page);
+  const held = new Set<number>();
+  const button = async (index: number, down: boolean) => {
+    if (down) held.add(index);
+    else held.delete(index);
+    await phonePad(page, [...held]);
+  };
+  // Held for a few drawn frames, so the once-a-frame polls see it however slowly frames come.
+  const tap = async (index: number) => {
+    await button(index, true);
+    await frames(page, 3);
+    await button(index, false);
+    await frames(page, 2);
+  };
 
   /** Holds a button until the page has answered it. */
-  const press = async (frame: Frame, index: number, answered: () => Promise<void>) => {
-    await button(frame, index, true);
+  const press = async (index: number, answered: () => Promise<void>) => {
+    await button(index, true);
     await answered();
-    await button(frame, index, false);
+    await button(index, false);
   };
 
   const frame = await openGame(page);
   await enterArcadeAndPick(frame, 'vantry');
-  await press(frame, 9, () => expect(frame.locator('#lobby')).toBeHidden()); // Start
+  await button(0, false);
+  // Player 1's seat takes the pad, as its arrow on the select screen does.
+  expect(
+    await frame.evaluate(() => (window as unknown as { TovrinPlayerSetup: { assignPad(i: number, s: number): boolean } }).TovrinPlayerSetup.assignPad(0, 0)),
+  ).toBe(true);
+  await frames(page, 3);
+  await press(9, () => expect(frame.locator('#lobby')).toBeHidden()); // Start
   await reachFight(frame);
 
   const hands: Hands = {
-    hold: (on) => button(frame, 15, on), // d-pad right
-    strike: () => tap(frame, 1), // kick, mid by default
+    hold: (on) => button(15, on), // d-pad right
+    strike: () => tap(1), // kick, mid by default
   };
-  const rounds = await playSeries(frame, hands, () => press(frame, 9, () => expect(frame.locator('#round-screen')).toBeHidden()));
+  const rounds = await playSeries(frame, hands, () => press(0, () => expect(frame.locator('#round-screen')).toBeHidden()));
   expect(rounds).toContain('Round won');
   await expect(frame.locator('#result-title')).toHaveText(/^(Set list complete|Your next run starts here)$/);
   expect(await frame.evaluate(() => ((window as GameWindow).CrewArcadeReview!.getState() as { mode: string }).mode)).toBe('complete');
@@ -245,4 +261,35 @@ test('inside the cabinet the visor holds a live fight, and Resume returns straig
   await expect(frame.locator('#pause-screen')).toHaveClass(/hidden/);
   const t = await fightTime();
   await expect.poll(fightTime).toBeGreaterThan(t);
+});
+
+test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on the classic panel, that fades over 0.4 s', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/zest-crew-throw-down');
+  const frame = page.mainFrame();
+  await expect(frame.locator('#console-start')).toBeEnabled();
+  await frame.locator('#console-start').click();
+  await reachFight(frame);
+  // The player's high kick, as the frame loop hands it over.
+  await page.evaluate(() =>
+    (window as unknown as { TovrinButtonFlash: { event(e: object): void } }).TovrinButtonFlash.event({ type: 'attack', target: 'player', move: 'kHigh' }),
+  );
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { glow: el.classList.contains('is-glow'), animation: s.animationName, shadow: s.boxShadow, fade: s.transitionDuration };
+    });
+  expect(await look('.tdn-ov [data-attack="kHigh"]')).toEqual({
+    glow: true,
+    animation: 'none',
+    shadow: 'rgba(255, 226, 166, 0.35) 0px 0px 0px 2px',
+    fade: '0.4s',
+  });
+  expect(await look('.controller [data-attack="kHigh"]')).toEqual({
+    glow: true,
+    animation: 'none',
+    shadow: 'rgba(255, 156, 200, 0.6) 0px 0px 0px 2px',
+    fade: '0.4s',
+  });
 });

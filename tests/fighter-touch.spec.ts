@@ -56,13 +56,20 @@ for (const [width, height] of [
 
     test('a finger sliding from LEFT across BLOCK to RIGHT holds each in turn; a menu over the fight releases', async ({ page }) => {
       await startFight(page);
-      const held = await slide(page, ['left', 'block', 'right']);
-      // Each sample: the held flags while the finger is over one control.
-      expect(held).toEqual([
-        { left: true, right: false, block: false },
-        { left: false, right: false, block: true },
-        { left: false, right: true, block: false },
+      // The finger crosses the gaps between LEFT, BLOCK and RIGHT and keeps being followed.
+      expect(await slide(page, ['left', 'block', 'right'])).toEqual({ order: ['left', 'block', 'right'], twoAtOnce: false });
+      // Two fingers on BLOCK: lifting one keeps it lit and held; lifting the other lets go.
+      const block = await centre(page, '#tp-host [data-act="block"]');
+      const lit = () => page.locator('#tp-host [data-act="block"]').evaluate((el) => el.classList.contains('tp-lit'));
+      await touch(page, 'touchStart', [{ id: 4, ...block }]);
+      await touch(page, 'touchStart', [
+        { id: 4, ...block },
+        { id: 5, x: block.x + 2, y: block.y + 2 },
       ]);
+      await touch(page, 'touchEnd', [{ id: 4, ...block }]); // the points still down: finger 5 lifts
+      expect([await lit(), (await heldNow(page)).block]).toEqual([true, true]);
+      await touch(page, 'touchEnd', []);
+      expect([await lit(), (await heldNow(page)).block]).toEqual([false, false]);
       // Hold LEFT, then a menu covers the fight: the host hides and the direction is let go.
       const left = await centre(page, '#tp-host [data-act="left"]');
       await touch(page, 'touchStart', [{ id: 7, ...left }]);
@@ -71,6 +78,40 @@ for (const [width, height] of [
       await expect(page.locator('#tp-host')).toBeHidden();
       expect(await heldNow(page)).toMatchObject({ left: false });
       await touch(page, 'touchEnd', []);
+    });
+
+    test('outside arcade mode, HIDE CONTROLS leaves only the show-controls button, at the lower right, on the select screen and in a fight', async ({
+      page,
+    }) => {
+      // The console row's buttons that show, and where the toggle sits.
+      const row = () =>
+        page.evaluate(() => {
+          const shown = Array.from(document.querySelectorAll<HTMLElement>('.game-console-row > *')).filter((el) => el.getClientRects().length > 0);
+          const toggle = document.querySelector<HTMLElement>('.game-console-row [data-controls-toggle]')!.getBoundingClientRect();
+          return { shown: shown.map((el) => el.textContent!.trim()), right: innerWidth - toggle.right, bottom: innerHeight - toggle.bottom };
+        });
+      const toggle = page.locator('.game-console-row [data-controls-toggle]');
+      await page.goto('/zest-crew-throw-down');
+      await expect(page.locator('#console-start')).toBeEnabled();
+      await page.evaluate(() => window.TovrinGameOpening?.skip());
+      for (const where of ['select screen', 'fight']) {
+        if (where === 'fight') {
+          await page.locator('#console-start').tap();
+          await reachFight(page);
+          await expect(page.locator('#tp-host')).toBeVisible();
+        }
+        await toggle.tap();
+        await expect(page.locator('html')).toHaveClass(/controls-hidden/);
+        await expect.poll(async () => (await row()).shown, where).toEqual(['SHOW CONTROLS']);
+        const got = await row();
+        expect(got.right, where).toBeLessThanOrEqual(24);
+        expect(got.bottom, where).toBeLessThanOrEqual(24);
+        await expectTappable(page, '.game-console-row [data-controls-toggle]');
+        await toggle.tap();
+        await expect(page.locator('html')).not.toHaveClass(/controls-hidden/);
+        await expect(page.locator('#console-start')).toBeVisible();
+      }
+      await expect(page.locator('#tp-host')).toBeVisible();
     });
 
     test('the layout menu: arrange mode drags, a 4 px drag only selects, drags clamp, wide and tall keep their own views, Classic', async ({ page }) => {
@@ -230,18 +271,33 @@ const heldNow = (page: Page) =>
     return { left: input.left === true, right: input.right === true, block: input.block === true };
   });
 
-async function slide(page: Page, ids: string[]): Promise<{ left: boolean; right: boolean; block: boolean }[]> {
+// Slides one finger through the controls' centres in small real touch moves (4 px), so it
+// crosses the clear gaps between touch areas as a thumb does; gives the held controls in
+// the order they were held, and whether two were ever held at once.
+async function slide(page: Page, ids: string[]): Promise<{ order: string[]; twoAtOnce: boolean }> {
   const points = [];
   for (const id of ids) points.push(await centre(page, `#tp-host [data-act="${id}"]`));
-  const out = [];
+  const order: string[] = [];
+  let twoAtOnce = false;
+  const sample = async () => {
+    const now = await heldNow(page);
+    const on = (['left', 'block', 'right'] as const).filter((k) => now[k]);
+    if (on.length > 1) twoAtOnce = true;
+    if (on.length === 1 && order[order.length - 1] !== on[0]) order.push(on[0]!);
+  };
   await touch(page, 'touchStart', [{ id: 3, ...points[0]! }]);
-  out.push(await heldNow(page));
-  for (const p of points.slice(1)) {
-    await touch(page, 'touchMove', [{ id: 3, ...p }]);
-    out.push(await heldNow(page));
+  await sample();
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    const steps = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 4));
+    for (let s = 1; s <= steps; s++) {
+      await touch(page, 'touchMove', [{ id: 3, x: a.x + ((b.x - a.x) * s) / steps, y: a.y + ((b.y - a.y) * s) / steps }]);
+      await sample();
+    }
   }
   await touch(page, 'touchEnd', []);
-  return out;
+  return { order, twoAtOnce };
 }
 
 const piece = (page: Page, view: string, id: string) =>

@@ -3,7 +3,7 @@
 // game, START's game menu holding the game clock, the pad's Select and
 // Start, the launch link, and bad stored values.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { frames, launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet, phonePad } from './support/arcade';
 import { stepCell } from '../src/games/inkwell-sudoku/logic';
 
 const SUDOKU = 14;
@@ -192,19 +192,7 @@ test('Inkwell Sudoku in the pocket: no reload, d-pad and A place a digit, START 
   expect(await held()).toBe(false);
 
   // A pad's Select and Start in the same frame: only Select acts ("Game options").
-  const pad = (pressed: number[]) =>
-    page.evaluate((p) => {
-      window.ReveloAndroidPads!.update([
-        {
-          id: 'Test pad',
-          index: 0,
-          mapping: 'standard',
-          connected: true,
-          axes: [0, 0, 0, 0],
-          buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })),
-        },
-      ]);
-    }, pressed);
+  const pad = (pressed: number[]) => phonePad(page, pressed);
   await pad([]);
   await frames(page, 3);
   await pad([8, 9]);

@@ -42,13 +42,6 @@ export const SETTINGS_CONTROLS: Readonly<Record<string, string>> = {
 /** Entries that close the menu after use (every sleeve swap entry does too). */
 export const CLOSING_IDS: ReadonlySet<string> = new Set(['modes', 'help', 'new', 'instructions', 'breakBtn', 'bMenu', 'changeOperator', 'mission-grab']);
 
-/**
- * Pages that still run their own screens on the pad's Start and Select (the
- * fighter's round and result screens): while the pocket is off they keep
- * both, and the menu's pad poll leaves them alone.
- */
-export const OWN_START_SELECT: ReadonlySet<string> = new Set(['zest-crew-throw-down']);
-
 export const NO_LEGACY_SELECT: ReadonlySet<string> = new Set(['mech-arena', 'star-helm', 'beacon-sprint', 'surf-dash-929', 'socket-spin']);
 
 /** An entry's text from a control's name, value and kind. */

@@ -41,6 +41,22 @@ export async function phoneCalls(page: Page, op?: string): Promise<PhoneCall[]> 
   return op ? calls.filter((c) => c.op === op) : calls;
 }
 
+/** The phone side's pad in slot 0 with exactly `pressed` held, as the cabinet hands it to the game frame. */
+export async function phonePad(page: Page, pressed: number[]): Promise<void> {
+  await page.evaluate((p) => {
+    window.ReveloAndroidPads!.update([
+      {
+        id: 'Test pad',
+        index: 0,
+        mapping: 'standard',
+        connected: true,
+        axes: [0, 0, 0, 0],
+        buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: p.includes(i), value: p.includes(i) ? 1 : 0 })),
+      },
+    ]);
+  }, pressed);
+}
+
 /** Opens the cabinet and waits until its shelf is built. */
 export async function openCabinet(page: Page, query = ''): Promise<void> {
   await page.goto('/' + query);

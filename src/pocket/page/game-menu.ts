@@ -2,7 +2,7 @@
 // start control or hook, else pauses it under "Paused"; Select opens "Game
 // options" with the game's own settings and the pocket's entries. The panel
 // lies over the game frame and holds the game's clock while open.
-import { CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, OWN_START_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep } from '../menu-tables';
+import { CLOSING_IDS, entryLabel, NO_LEGACY_SELECT, padEdge, SETTINGS_CONTROLS, START_CONTROLS, stickStep } from '../menu-tables';
 import type { PocketAction } from '../geometry';
 import { frameDocument } from './input';
 import { usable } from './page-actions';
@@ -357,7 +357,7 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
     if (ay > 0.6) flags[13] = true;
     if (ax < -0.6) flags[14] = true;
     if (ax > 0.6) flags[15] = true;
-    if (api.blocked() || (!state && !pocketOn && OWN_START_SELECT.has(gameId))) {
+    if (api.blocked()) {
       lastButtons = flags;
       return;
     }
@@ -396,7 +396,7 @@ export function createPocketGameMenu(hostEl: HTMLElement, api: GameMenuApi): Gam
     },
     sync(nextFrame, id, on) {
       if (nextFrame !== frame || id !== gameId || on !== pocketOn) close();
-      if (nextFrame && !on && !OWN_START_SELECT.has(id)) {
+      if (nextFrame && !on) {
         const w = frameDocument(nextFrame)?.defaultView;
         if (w) maskStartSelect(w);
       }

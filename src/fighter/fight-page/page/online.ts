@@ -36,6 +36,22 @@ export interface PageOnline {
   hash(): string | null;
   done(): boolean;
   stop(): void;
+  state(): OnlineState;
+}
+
+/** What the lobby reads of the match the page shows. */
+export interface OnlineState {
+  active: boolean;
+  mode: string;
+  round: number;
+  /** The left fighter's health and position, and the right one's. */
+  hp: number;
+  bossHp: number;
+  x: number;
+  bossX: number;
+  wins: number;
+  losses: number;
+  outcome: string | null;
 }
 
 export interface OnlineDeps {
@@ -153,7 +169,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     sessions.use(createDrivenSession({ run: () => created.run, hash: () => created.hash(), done: () => created.done(), dispose: () => created.dispose() }));
     state.runId = `online-${next.id}`;
     state.savedRun = '';
-    ctx.safely(() => win.TovrinMatchAudio?.start?.(state.runId));
+    ctx.safely(() => win.TovrinMatchAudio?.start?.(`online-${next.seed}-${Date.now()}`));
     state.screen = 'fight';
     state.paused = false;
     state.previous = 0;
@@ -219,6 +235,22 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     hash: () => (match ? match.hash() : null),
     done: () => match?.done() === true,
     stop,
+    state: () => {
+      const run = state.run;
+      const battle = run?.battle;
+      return {
+        active: state.onlineActive,
+        mode: run?.mode ?? '',
+        round: run?.round ?? 0,
+        hp: battle?.hp ?? 0,
+        bossHp: battle?.bossHp ?? 0,
+        x: battle?.player?.x ?? 0,
+        bossX: battle?.boss?.x ?? 0,
+        wins: run?.wins ?? 0,
+        losses: run?.losses ?? 0,
+        outcome: run?.outcome ?? null,
+      };
+    },
   };
   win.TovrinOnline = api;
   return api;

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { guardStorage, memoryArea } from '../../../platform/storage';
 import type { MatchHost } from '../state';
-import { cardBacking, createSelectScreen, PLAYER_FIGHTERS_KEY } from './screen';
+import { createSelectScreen, PLAYER_FIGHTERS_KEY } from './screen';
 
 const roster = ['zq-tov', 'velline', 'torvo'];
 const name = (id: string) => (({ 'zq-tov': 'ZQ Tov', velline: 'Velline', torvo: 'Torvo' }) as Record<string, string>)[id]!;
@@ -87,19 +87,5 @@ describe('select screen', () => {
     const pad = setup([true, false], { missing: true });
     pad.screen.selection();
     expect(pad.text('#selection-note')).toMatch(/^A gamepad is unassigned or disconnected\./);
-  });
-});
-
-describe('card pictures', () => {
-  it.each([
-    // shown size, ratio → backing store and the fit of the 90 × 140 box
-    [45, 70, 2, { width: 90, height: 140, scale: 1, dx: 0, dy: 0 }],
-    [60, 70, 2, { width: 120, height: 140, scale: 1, dx: 15, dy: 0 }],
-    [90, 140, 3, { width: 270, height: 420, scale: 3, dx: 0, dy: 0 }],
-    [0, 0, 2, { width: 90, height: 140, scale: 1, dx: 0, dy: 0 }],
-    [45, 100, Number.NaN, { width: 45, height: 100, scale: 0.5, dx: 0, dy: 15 }],
-  ])('a canvas shown at %s × %s at ratio %s paints at its own pixel size', (w, h, r, want) => {
-    const got = cardBacking(w, h, r);
-    expect(got).toEqual(want);
   });
 });

@@ -17,21 +17,6 @@ export const DIFFICULTY_SUBTITLE = 'CPU difficulty';
 /** A card picture's own box, in which the fighter is laid out. */
 export const CARD_BOX = { width: 90, height: 140 } as const;
 
-/**
- * The backing store of a card canvas shown at `cssWidth` × `cssHeight` layout
- * pixels on a screen of `ratio` device pixels per layout pixel, and the
- * transform that fits the 90 × 140 card box into it, centred. A canvas that
- * is not laid out (no size) keeps the card box itself.
- */
-export function cardBacking(cssWidth: number, cssHeight: number, ratio: number) {
-  const r = Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, 3) : 1;
-  const shown = cssWidth > 0 && cssHeight > 0;
-  const width = shown ? Math.max(1, Math.round(cssWidth * r)) : CARD_BOX.width;
-  const height = shown ? Math.max(1, Math.round(cssHeight * r)) : CARD_BOX.height;
-  const scale = Math.min(width / CARD_BOX.width, height / CARD_BOX.height);
-  return { width, height, scale, dx: (width - CARD_BOX.width * scale) / 2, dy: (height - CARD_BOX.height * scale) / 2 };
-}
-
 export interface SelectDeps {
   host: MatchHost;
   doc: Document;
@@ -291,18 +276,15 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
       const canvas = card.querySelector('canvas');
       if (!sheet || !canvas || !drawable(sheet.image)) continue;
       try {
-        // The picture is laid out in the card's 90 × 140 box, painted at the
-        // canvas's shown size and the screen's pixel density so it stays sharp.
-        const box = cardBacking(canvas.clientWidth, canvas.clientHeight, doc.defaultView?.devicePixelRatio ?? 1);
-        if (canvas.width !== box.width) canvas.width = box.width;
-        if (canvas.height !== box.height) canvas.height = box.height;
+        // The picture is painted into the card's own 90 × 140 pixels; the style fits it to the card.
+        if (canvas.width !== CARD_BOX.width) canvas.width = CARD_BOX.width;
+        if (canvas.height !== CARD_BOX.height) canvas.height = CARD_BOX.height;
         const ctx = canvas.getContext('2d');
         if (!ctx || (ctx as { isContextLost?(): boolean }).isContextLost?.()) continue;
         const frame = sheet.frames[0];
         if (!frame) continue;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, box.width, box.height);
-        ctx.setTransform(box.scale, 0, 0, box.scale, box.dx, box.dy);
+        ctx.clearRect(0, 0, CARD_BOX.width, CARD_BOX.height);
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'high';
         const scale = Math.min(80 / frame.w, 130 / frame.h);

@@ -22,3 +22,15 @@ import { installLateModules } from '../../../fighter/fight-page/page/late';
 
 startFighterPage(window);
 installLateModules(window);
+
+// The pocket's Start over the select screen: the lobby's own start button is
+// never shown, so Start presses the page's PLAY there; on every other screen
+// the pocket's own pause serves.
+window.PocketTitleStart = () => {
+  const game = (window as unknown as { TovrinGameControls?: { context?(): { screen?: string } } }).TovrinGameControls;
+  const screen = game?.context?.().screen;
+  const play = document.getElementById('console-start') as HTMLButtonElement | null;
+  if (screen !== 'lobby' || !play || play.disabled) return false;
+  play.click();
+  return true;
+};

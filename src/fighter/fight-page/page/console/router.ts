@@ -126,8 +126,7 @@ export function installRouter(c: Console): RouterOps {
       } catch {
         devices = null;
       }
-      // No seat holds a controller yet: a pad picked up on the select screen still drives Player 1 from its own slot.
-      if (devices && !devices[0] && !devices[1]) devices = null;
+      // A pad that no seat holds drives nothing: the pad note asks the player to assign one.
     }
     // On the lobby a staged selection picks the two pads that steer the sides.
     const staged = stagedSelection();

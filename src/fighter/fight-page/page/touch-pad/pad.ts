@@ -116,6 +116,9 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
   let idleTimer = 0;
   /** Pointer id → the control it holds. */
   const held = new Map<number, HTMLElement>();
+  // Every finger that went down on a control, with the control last under it (or none while it
+  // crosses the gap between two touch areas), until it lifts: a slide keeps being followed.
+  const tracked = new Map<number, HTMLElement | null>();
 
   const core: PadCore = {
     win,
@@ -533,6 +536,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
   }
 
   function releaseAll(): void {
+    tracked.clear();
     for (const p of Array.from(held.keys())) release(p);
   }
 
@@ -570,16 +574,22 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
       } catch {
         // capture is a nicety
       }
+      tracked.set(e.pointerId, control);
       press(e.pointerId, control);
     });
     el.addEventListener('pointermove', (e) => {
-      if (core.arranging || !held.has(e.pointerId)) return;
+      if (core.arranging || !tracked.has(e.pointerId)) return;
       const now = controlAt(e.clientX, e.clientY);
-      if (now === held.get(e.pointerId)) return;
+      if (now === tracked.get(e.pointerId)) return;
+      tracked.set(e.pointerId, now);
       release(e.pointerId);
       if (now) press(e.pointerId, now);
     });
-    for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) el.addEventListener(type, (e) => release(e.pointerId));
+    for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const)
+      el.addEventListener(type, (e) => {
+        tracked.delete(e.pointerId);
+        release(e.pointerId);
+      });
   }
 
   // ---- start ---------------------------------------------------------------------------------
