@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import zlib from 'node:zlib';
-import { notModified, PAGE_HEADERS, resolveFile } from './static';
+import { notModified, PAGE_HEADERS, pickEncoding, resolveFile } from './static';
 
 export const ACCOUNT_SCRIPT_PATH = '/api/account.js';
 /** Pages that read the account service (served paths, without `.html`). */
@@ -89,8 +89,7 @@ export function serveAccountPage(req: http.IncomingMessage, res: http.ServerResp
     res.writeHead(304, headers).end();
     return true;
   }
-  const accept = String(req.headers['accept-encoding'] ?? '');
-  const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
+  const encoding = pickEncoding(req.headers['accept-encoding']);
   const body = encoding === 'br' ? page.br : encoding === 'gzip' ? page.gzip : page.body;
   res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);

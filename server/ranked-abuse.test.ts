@@ -13,6 +13,7 @@ import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type 
 import { LARGE_BODY_BYTES } from './app';
 import { floodAddress, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
 import { claimBeyondRecord, LIVE_RUNS, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
+import { createReplayPool } from './replay-pool';
 import { addressClient, Client, startSite, type AddressClient, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -193,6 +194,62 @@ describe('a flood of made-up records', () => {
       expect(own.some((a) => a.status === 429 && a.json.error === RANKED_TEXTS.tooManyRefused)).toBe(true);
     }
     for (const f of [...floods, honestFrom]) f.close();
+  });
+});
+
+describe('a record the server cannot take apart, copy or play', () => {
+  const NOT_JSON = 'The request is not valid JSON.';
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('is bad input at any size and depth: 400, the steps charged for it given back, and the account’s honest clear still lands', async () => {
+    const from = addressClient(site.base, '127.0.86.1');
+    const session = await from.account();
+    expect((await from.ranked({ action: 'name', name: 'Deep Diver' })).json.ok).toBe(true);
+    const played = playRankedRun(71, 'zq-tov', { every: 3 });
+    const clear = {
+      time: Math.round(played.run.rankedTime! * 10) / 10,
+      retries: played.run.retries ?? 0,
+      fights: played.run.fightTimes!,
+      queue: played.run.queue,
+    };
+    // A claim as long as a record may be: each post is charged the longest replay before its record is read.
+    const tenths = Math.floor(MAX_LOG_STEPS * ARCADE_STEP * 10) - 10;
+    const longest = { ...clear, time: tenths / 10, fights: [Math.round(tenths - 9 * 25) / 10, ...Array<number>(9).fill(2.5)] };
+    // More posts than the account's steps pay for, were their charge kept: small bodies parsed on the event loop, a large one in the JSON thread.
+    for (const depth of [5_000, 10_000, 15_000, 5_000, 60_000]) {
+      const body = JSON.stringify(submit(await start(await sessionClient(session), 71, longest.time + 60), longest, 0 as unknown as RankedLog)).replace(
+        '"log":0',
+        `"log":${nested(depth)}`,
+      );
+      if (depth <= 15_000) expect(body.length).toBeLessThan(LARGE_BODY_BYTES);
+      const answer = await from.ranked(body);
+      expect(answer.status, `${depth} deep`).toBe(400);
+      expect([REPLAY_TEXTS.malformed, NOT_JSON], `${depth} deep`).toContain(answer.json.error);
+    }
+    expect((await from.ranked(submit(await start(await sessionClient(session), 71), clear, played.log))).json).toMatchObject({
+      ok: true,
+      me: { time: clear.time },
+    });
+    from.close();
+  });
+
+  it('copied to a replay thread: a value nested too deep to copy is refused as damaged, and the threads play on', async () => {
+    const pool = createReplayPool({ slots: 1, suspectSlots: 1, queue: 4, suspectQueue: 4, refusalMemoryMs: 1_000 });
+    const expected = { seed: 1, maxSteps: 1_000, tenths: 300, retries: 0 };
+    const claim = { tenths: 300, retries: 0, fights: [] };
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(await pool.play({ log: deep, claim, expected }, ['a:deep'])).toEqual({
+      outcome: { ok: false, error: REPLAY_TEXTS.malformed },
+      steps: 0,
+      hash: null,
+    });
+    expect(await pool.play({ log: { v: 0 }, claim, expected }, ['a:next'])).toEqual({
+      outcome: { ok: false, error: REPLAY_TEXTS.malformed },
+      steps: 0,
+      hash: null,
+    });
+    await pool.close();
   });
 });
 

@@ -1,6 +1,7 @@
 // Serving the package: bad request targets, ranges with If-Range, page
 // headers, compression.
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -136,5 +137,61 @@ describe('what is not served, and conditional requests', () => {
     expect(await status({ 'if-modified-since': 'not a date' })).toBe(200);
     // A tag list that does not match wins over a date that would.
     expect(await status({ 'if-none-match': '"old-1"', 'if-modified-since': modified })).toBe(200);
+  });
+});
+
+describe('what a client says it takes', () => {
+  it('gets a coding only where Accept-Encoding weighs it above 0, from every responder that compresses', async () => {
+    fs.writeFileSync(path.join(site.dist, 'zest-crew-throw-down.html'), '<!doctype html><title>Fighter</title>' + 'x'.repeat(2000));
+    // The package's files, a file kept in memory (gzip only) and the page that reads the account service.
+    const targets: [string, boolean][] = [
+      ['/', true],
+      ['/assets/ride-catalog.json', false],
+      ['/zest-crew-throw-down', true],
+    ];
+    const cases: [string, string | null, string | null][] = [
+      ['gzip', 'gzip', 'gzip'],
+      ['gzip;q=0', null, null],
+      ['gzip;q=0, identity', null, null],
+      ['gzip; q=0.000, br;q=0', null, null],
+      ['br;q=0, gzip', 'gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=0.8', 'br', 'gzip'],
+      ['*', 'br', 'gzip'],
+      ['*;q=0', null, null],
+      ['br;q=0, *', 'gzip', 'gzip'],
+      ['identity', null, null],
+      ['gzip;q=abc', null, null],
+      ['GZIP', 'gzip', 'gzip'],
+    ];
+    for (const [target, br] of targets)
+      for (const [accept, withBr, gzipOnly] of cases) {
+        const res = await fetch(site.base + target, { headers: { 'accept-encoding': accept } });
+        expect(res.status, `${target} ${accept}`).toBe(200);
+        expect(res.headers.get('content-encoding'), `${target} ${accept}`).toBe(br ? withBr : gzipOnly);
+        await res.arrayBuffer();
+      }
+  });
+
+  it('HEAD on every GET endpoint of the API is answered as GET, without the body', async () => {
+    const endpoints = ['/api/me.php', '/api/ranked.php?top=3', '/api/ranked.php?me=1', '/api/content-review.php', '/api/explicit.php', '/api/account.js'];
+    const { port } = new URL(site.base);
+    const ask = (method: string, target: string) =>
+      new Promise<{ status: number; type: string | undefined; allow: string | undefined; body: string }>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, method, path: target, headers: { 'sec-fetch-site': 'same-origin' } }, (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], allow: res.headers.allow, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const target of endpoints) {
+      const [get, head] = [await ask('GET', target), await ask('HEAD', target)];
+      expect(get.status, target).toBe(200);
+      expect({ status: head.status, type: head.type, body: head.body }, target).toEqual({ status: 200, type: get.type, body: '' });
+    }
+    // An endpoint that takes only POST names what it takes.
+    expect(await ask('HEAD', '/api/challenge.php')).toMatchObject({ status: 405, allow: 'POST' });
+    expect(await ask('PUT', '/api/ranked.php?top=3')).toMatchObject({ status: 405, allow: 'GET, HEAD, POST' });
   });
 });
