@@ -7,7 +7,8 @@
 //   POST /api/traffic.php    the site's page-view counter (see traffic.ts)
 //   GET  /api/content-review.php, /api/explicit.php, /assets/ride-catalog.json,
 //        /silence.json       the site's music catalogue and its labels (see catalogue.ts)
-// The site's own pages and scripts come from server/site beside the package (see site-pages.ts).
+// The site's own pages and scripts come from server/site beside the package (see site-pages.ts); the
+// crew's members chart is written from the game's tables (see members-page.ts).
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
@@ -16,6 +17,7 @@ import { createChallengeService, type ChallengeService } from './challenge';
 import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
 import { createJsonThread, parseHere, type JsonThread } from './json-thread';
+import { isMembersPage, serveMembersPage } from './members-page';
 import {
   capConnections,
   clientKey,
@@ -409,6 +411,7 @@ export function createSite(options: SiteOptions): Site {
       if (p === '/silence.json') return sendJsonFile(req, res, silenceFile);
       try {
         if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
+        if (isMembersPage(p)) return serveMembersPage(req, res, sitePages);
         if (serveSitePage(req, res, sitePages, p)) return;
         if (serveProjectRecord(req, res, dist, p)) return;
         serveStatic(req, res, dist, p);

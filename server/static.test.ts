@@ -6,6 +6,8 @@ import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import { fighterName } from '../src/fighter/fight-page/names';
 import { startSite, type TestSite } from './test-support';
 
 let site: TestSite;
@@ -137,6 +139,51 @@ describe('what is not served, and conditional requests', () => {
     expect(await status({ 'if-modified-since': 'not a date' })).toBe(200);
     // A tag list that does not match wins over a date that would.
     expect(await status({ 'if-none-match': '"old-1"', 'if-modified-since': modified })).toBe(200);
+  });
+});
+
+describe('the crew’s members chart', () => {
+  it('serves /zest-crew/members/, the select screen’s “Members chart” link: every roster member by its shown name under its match group', async () => {
+    const res = await fetch(site.base + '/zest-crew/members/', { headers: { 'accept-encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('content-encoding')).toBe('br');
+    const html = await res.text();
+    expect(html).toContain('<h1>Members chart</h1>');
+    // Each group's section: its heading and the members it holds, in roster order.
+    const groups = Object.fromEntries(
+      [...html.matchAll(/<h2 id="group-(\w+)">([^<]+)<span class="count">· (\d+) members<\/span><\/h2>([\s\S]*?)<\/section>/g)].map(
+        ([, group, title, count, body]) => [
+          group,
+          {
+            title: title!.trim(),
+            count: Number(count),
+            members: [...body!.matchAll(/data-member="([^"]+)">(?:<strong>|[\s\S]*?<strong>)([^<]+)<\/strong><span>([^<]+)/g)].map((m) => [m[1], m[2], m[3]]),
+          },
+        ],
+      ),
+    );
+    const female = ['talvia', 'provost', 'velline', 'm-aveline', 'nana-bloom', 'tamsy', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth'];
+    const shown = (id: string, group: string) => [id, fighterName(id), expect.stringMatching(new RegExp(`^${group}( · |$)`))];
+    expect(Object.keys(groups)).toEqual(['female', 'male']);
+    expect(groups.female).toEqual({
+      title: 'Female',
+      count: 11,
+      members: ARCADE_FIGHTERS.filter((id) => female.includes(id)).map((id) => shown(id, 'Female')),
+    });
+    expect(groups.male).toEqual({ title: 'Male', count: 29, members: ARCADE_FIGHTERS.filter((id) => !female.includes(id)).map((id) => shown(id, 'Male')) });
+    // As the crew page names them, and linking the members it shows.
+    for (const [id, name] of [
+      ['zq-tov', 'ZQ Tov'],
+      ['talvia', 'Talvia'],
+      ['rollo', 'Rollo Fable'],
+    ])
+      expect(html).toContain(`<a href="/zest-crew/showcase/${id}" data-member="${id}"><strong>${name}</strong>`);
+    expect(html).toContain('<span>Male · CEO of the Zest Crew</span>');
+    // Without its closing slash, and as HEAD, the same page.
+    expect((await fetch(site.base + '/zest-crew/members')).status).toBe(200);
+    const head = await fetch(site.base + '/zest-crew/members/', { method: 'HEAD' });
+    expect([head.status, head.headers.get('etag')]).toEqual([200, res.headers.get('etag')]);
   });
 });
 

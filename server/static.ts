@@ -160,6 +160,35 @@ export function pickEncoding(accept: string | string[] | undefined, offered: rea
   return best;
 }
 
+/** A page the server writes itself, kept in memory with its compressed forms. */
+export interface PackedPage {
+  etag: string;
+  body: Buffer;
+  gzip: Buffer;
+  br: Buffer;
+}
+
+export function packPage(html: string, etag: string): PackedPage {
+  const body = Buffer.from(html);
+  return { etag, body, gzip: zlib.gzipSync(body, { level: 6 }), br: zlib.brotliCompressSync(body) };
+}
+
+/** Answers a GET or HEAD with a page kept in memory, compressed as the client takes it. */
+export function sendPage(req: http.IncomingMessage, res: http.ServerResponse, page: PackedPage): void {
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ETag: page.etag,
+    Vary: 'Accept-Encoding',
+    ...PAGE_HEADERS,
+  };
+  if (notModified(req, page.etag, null)) return void res.writeHead(304, headers).end();
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const body = encoding === 'br' ? page.br : encoding === 'gzip' ? page.gzip : page.body;
+  res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
 
 /**
