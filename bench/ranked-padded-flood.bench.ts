@@ -120,6 +120,8 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
   inProcess?.gc.on();
   const read0 = bytesRead(serverPids());
   const cpu0 = cpuMs(serverPids());
+  // The first process is the one that takes the connections (a cluster's primary).
+  const first0 = cpuMs(serverPids().slice(0, 1));
   let clear = '';
   const posting = honest.client
     .ranked(honest.body)
@@ -131,6 +133,7 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
   const answered = await flood.stop();
   const read = bytesRead(serverPids()) - read0;
   const cpu = cpuMs(serverPids()) - cpu0;
+  const first = cpuMs(serverPids().slice(0, 1)) - first0;
   const after = await visit(base);
   honest.client.close();
   const goal = 3 * Math.max(pct(before, 0.99), pct(after, 0.99), 20);
@@ -152,7 +155,8 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
     : '';
   console.log(
     `${label}: honest clear ${clear}; flood answered ${statuses}; ` +
-      `the server read ${(read / 1024 / answers).toFixed(1)} KiB and spent ${(cpu / answers).toFixed(2)} ms of CPU a flood answer ` +
+      `the server read ${(read / 1024 / answers).toFixed(1)} KiB and spent ${(cpu / answers).toFixed(2)} ms of CPU a flood answer` +
+      `${inProcess ? '' : ` (its primary ${(first / answers).toFixed(2)} ms)`} ` +
       `(a body is ${(Buffer.byteLength(senders[0]!.body) / 1024).toFixed(1)} KiB)${server}`,
   );
 }
@@ -200,7 +204,8 @@ async function cluster(url: string): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  await embedded();
+  // TOVRIN_BENCH_STORES=cluster measures the cluster alone.
+  if (process.env.TOVRIN_BENCH_STORES !== 'cluster') await embedded();
   const url = process.env.DATABASE_URL;
   if (url) await cluster(url);
   else console.log('PostgreSQL cluster: not measured (run it under scripts/with-postgres.sh, or set DATABASE_URL)');

@@ -18,17 +18,7 @@ import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
 import { createJsonThread, parseHere, type JsonThread } from './json-thread';
 import { isMembersPage, serveMembersPage } from './members-page';
-import {
-  capConnections,
-  clientKey,
-  defaultTotalConnections,
-  isOverCap,
-  isSameOrigin,
-  isSecure,
-  OVER_CAP_RETRY_S,
-  OVER_CAP_TEXT,
-  type ProxyTrust,
-} from './guard';
+import { capConnections, clientKey, defaultTotalConnections, isOverCap, isSameOrigin, isSecure, overCapAnswer, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { serveProjectRecord } from './project-record';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
@@ -127,9 +117,8 @@ function refuseBody(res: http.ServerResponse): void {
 /** A connection past its address's cap: 503 with `Retry-After`, so a page can try again, and the connection closes. */
 function refuseOverCap(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.shouldKeepAlive = false;
-  const headers = { Connection: 'close', 'Retry-After': String(OVER_CAP_RETRY_S) };
-  if (req.url?.startsWith('/api/')) return sendJson(res, 503, { error: OVER_CAP_TEXT }, headers);
-  res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS, ...headers }).end(OVER_CAP_TEXT);
+  const { body, headers } = overCapAnswer(req.url?.startsWith('/api/') === true);
+  res.writeHead(503, headers).end(body);
 }
 
 /** A file kept in memory, compressed when the browser takes gzip. */

@@ -144,3 +144,21 @@ export const startFlood = (base: string, senders: FloodSender[], perSecond = PAC
 
 /** Another visitor reading the site's front page from an address of its own, a read every `everyMs` (0: back to back). */
 export const startVisitor = (base: string, everyMs = 0) => startLoad({ type: 'pages', base, address: '127.0.82.1', path: '/', everyMs });
+
+/**
+ * The flood at `perSecond` a connection (0: unpaced) while another visitor
+ * reads the front page and the honest player posts its clear: the honest
+ * answer, what the flood was answered and the visitor's statuses.
+ */
+export async function floodWhileVisiting(base: string, db: Db, perSecond: number) {
+  const { senders, honest } = await preparePaddedFlood(base, db);
+  const flooding = startFlood(base, senders, perSecond);
+  // The flood is in: every connection has had answers.
+  await flooding.answers(2);
+  const visitor = startVisitor(base);
+  const posted = await honest.client.ranked(honest.body);
+  await Promise.all([flooding.answers(5), visitor.answers(50)]);
+  const [flood, pages] = await Promise.all([flooding.stop(), visitor.stop()]);
+  honest.client.close();
+  return { posted, time: honest.time, statuses: new Map(flood.statuses), closed: new Map(flood.closed), pages: pages.statuses };
+}

@@ -11,8 +11,9 @@ import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { LARGE_BODY_BYTES } from './app';
-import { floodAddress, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
+import { floodAddress, floodWhileVisiting, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
 import { claimBeyondRecord, LIVE_RUNS, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
+import { expectPacedByRefusals } from './padded-flood-checks';
 import { createReplayPool } from './replay-pool';
 import { addressClient, Client, startSite, type AddressClient, type TestSite } from './test-support';
 
@@ -324,6 +325,14 @@ describe('a flood of padded records re-posted at the request rate, caps as shipp
     await expect.poll(async () => (await after.get('/api/ranked.php?top=10')).status).toBe(200);
     after.close();
     honest.client.close();
+    await flooded.stop();
+  });
+});
+
+describe('a flood of padded records re-posted as soon as each answer is in, caps as shipped', () => {
+  it('is paced by its refusals: the sender’s eight connections an address never reach the connection cap, its posts are refused 429 and closed, the visitor is served and an honest clear lands', async () => {
+    const flooded = await startSite({ options: { now: Date.now } });
+    expectPacedByRefusals(await floodWhileVisiting(flooded.base, flooded.db, 0));
     await flooded.stop();
   });
 });

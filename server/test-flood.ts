@@ -65,10 +65,10 @@ const counted = (answer: { status: number; close: boolean }) => {
 process.on('message', (command: FloodCommand) => {
   if (command.type === 'stop') {
     running = false;
-    void Promise.all(loops).then(() => {
-      send({ type: 'stopped', statuses: [...statuses], closed: [...closed], times });
-      process.exit(0);
-    });
+    // The report goes out before the process ends.
+    void Promise.all(loops).then(() =>
+      process.send!({ type: 'stopped', statuses: [...statuses], closed: [...closed], times } satisfies FloodReport, () => process.exit(0)),
+    );
     return;
   }
   running = true;
