@@ -120,6 +120,7 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
   inProcess?.gc.on();
   const read0 = bytesRead(serverPids());
   const cpu0 = cpuMs(serverPids());
+  const t0 = performance.now();
   // The first process is the one that takes the connections (a cluster's primary).
   const first0 = cpuMs(serverPids().slice(0, 1));
   let clear = '';
@@ -133,6 +134,7 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
   const answered = await flood.stop();
   const read = bytesRead(serverPids()) - read0;
   const cpu = cpuMs(serverPids()) - cpu0;
+  const seconds = (performance.now() - t0) / 1000;
   const first = cpuMs(serverPids().slice(0, 1)) - first0;
   const after = await visit(base);
   honest.client.close();
@@ -156,7 +158,7 @@ async function measure(store: string, kind: Flood, base: string, db: Db, serverP
   console.log(
     `${label}: honest clear ${clear}; flood answered ${statuses}; ` +
       `the server read ${(read / 1024 / answers).toFixed(1)} KiB and spent ${(cpu / answers).toFixed(2)} ms of CPU a flood answer` +
-      `${inProcess ? '' : ` (its primary ${(first / answers).toFixed(2)} ms)`} ` +
+      `${inProcess ? '' : ` (its primary ${(first / answers).toFixed(2)} ms)`}, ${(cpu / seconds / 1000).toFixed(2)} cores over the flood's ${seconds.toFixed(0)} s ` +
       `(a body is ${(Buffer.byteLength(senders[0]!.body) / 1024).toFixed(1)} KiB)${server}`,
   );
 }

@@ -204,6 +204,9 @@ const rawOverCap = (api: boolean) => {
   );
 };
 const RAW_OVER_CAP = { api: rawOverCap(true), page: rawOverCap(false) };
+/** Connections past their cap that `answerOverCap` holds at once, at most. */
+const MAX_HELD_OVER_CAP = 1024;
+let heldOverCap = 0;
 
 /**
  * Answers a connection past its address's cap where it is taken, before any
@@ -215,11 +218,17 @@ const RAW_OVER_CAP = { api: rawOverCap(true), page: rawOverCap(false) };
  * bytes, not a process's parse, and comes no faster than the hold allows.
  */
 export function answerOverCap(socket: net.Socket, holdMs = UNREAD_HOLD_MS): void {
+  // Past this many held at once a new one is closed at once, as a process past its total closes it.
+  if (heldOverCap >= MAX_HELD_OVER_CAP) return void socket.destroy();
+  heldOverCap++;
   socket.pause();
   const closing = setTimeout(() => socket.destroy(), holdMs + OVER_CAP_MS);
   closing.unref();
   socket.on('error', () => socket.destroy());
-  socket.once('close', () => clearTimeout(closing));
+  socket.once('close', () => {
+    heldOverCap--;
+    clearTimeout(closing);
+  });
   socket.once('data', (first: Buffer) => {
     socket.pause();
     socket.end(/^[A-Z]+ \/api\//.test(first.toString('latin1', 0, 16)) ? RAW_OVER_CAP.api : RAW_OVER_CAP.page);
