@@ -1,7 +1,11 @@
 // Another visitor's page during a flood of padded records the board refuses
 // (server/padded-flood.ts: four addresses × eight kept-alive connections
-// re-posting a 240 KB standing-still record at the address's request rate,
-// from a process of its own), caps as shipped. The visitor, from a process of
+// re-posting a 240 KB standing-still record, from a process of its own), caps
+// as shipped: paced at the address's request rate, and unpaced (each
+// connection posting again as soon as its answer is in); beside them, for
+// comparison, the same senders unpaced with a small post the board refuses,
+// each on a new connection. TOVRIN_BENCH_FLOODS picks some of `paced`,
+// `unpaced` and `small` (all by default). The visitor, from a process of
 // its own, reads the front page 300 times, spread over TOVRIN_BENCH_SECONDS
 // (default 15), before the flood, during it (while an honest player posts a
 // played clear) and after it, so that each phase's p99 samples the whole of
@@ -9,7 +13,8 @@
 // p50/p99 in each phase, the goal (p99 during within 3 × the larger of before
 // and after, 20 ms at least), the honest clear's answer, what the flood was
 // answered, what the server's processes read (sockets and files, from /proc)
-// a flood answer, and the machine's load: for one server process on the
+// and the CPU time they spent (all processes together) a flood answer, and the
+// machine's load: for one server process on the
 // embedded database in memory (in this process, with its event loop's delay
 // and its full garbage collections during the flood), and, when DATABASE_URL
 // is set, for the cluster of TOVRIN_BENCH_PROCESSES (default 8) server
@@ -23,7 +28,7 @@ import { constants, monitorEventLoopDelay, PerformanceObserver } from 'node:perf
 import type { AddressInfo } from 'node:net';
 import { createSite } from '../server/app';
 import { openDb, type Db } from '../server/db';
-import { preparePaddedFlood, startFlood, startVisitor } from '../server/padded-flood';
+import { PACED, preparePaddedFlood, startFlood, startVisitor } from '../server/padded-flood';
 import { scratchDist } from '../server/test-support';
 import { processTree } from './site-server.bench';
 
@@ -45,6 +50,22 @@ function bytesRead(pids: number[]): number {
     }
   }
   return total;
+}
+
+/** CPU time these processes have spent (user and system), in ms, from /proc/<pid>/stat. */
+function cpuMs(pids: number[]): number {
+  let ticks = 0;
+  for (const p of pids) {
+    try {
+      const stat = fs.readFileSync(`/proc/${p}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone
+    }
+  }
+  // The kernel counts in ticks of 1/100 s.
+  return ticks * 10;
 }
 
 /** Full garbage collections of this process while on: how many, and the longest. */
@@ -73,16 +94,35 @@ interface InProcess {
   gc: ReturnType<typeof fullCollections>;
 }
 
-async function measure(label: string, base: string, db: Db, serverPids: () => number[], inProcess?: InProcess): Promise<void> {
-  const { senders, honest } = await preparePaddedFlood(base, db);
+const FLOODS = {
+  paced: 'padded, paced',
+  unpaced: 'padded, unpaced',
+  small: 'small refused post on a new connection, unpaced',
+} as const;
+type Flood = keyof typeof FLOODS;
+const floods = (process.env.TOVRIN_BENCH_FLOODS?.split(',') ?? Object.keys(FLOODS)).filter((f): f is Flood => f in FLOODS);
+
+let honestPlayers = 0;
+
+async function measure(store: string, kind: Flood, base: string, db: Db, serverPids: () => number[], inProcess?: InProcess): Promise<void> {
+  const label = `${store}, ${FLOODS[kind]}`;
+  // Each flood's honest player is a new one, with a board name of its own.
+  const prepared = await preparePaddedFlood(base, db, `First Try ${++honestPlayers}`);
+  const { honest } = prepared;
+  // The small post: a submit whose token is not one, refused before the database is asked.
+  const senders = kind === 'small' ? prepared.senders.map((s) => ({ ...s, body: '{"action":"submit","token":"none"}' })) : prepared.senders;
   const load0 = load();
   const before = await visit(base);
-  const flood = startFlood(base, senders);
+  const flood = kind === 'paced' ? startFlood(base, senders, PACED) : startFlood(base, senders, 0, kind === 'small');
   await flood.answers(2);
   inProcess?.loopDelay.reset();
   inProcess?.loopDelay.enable();
   inProcess?.gc.on();
   const read0 = bytesRead(serverPids());
+  const cpu0 = cpuMs(serverPids());
+  const t0 = performance.now();
+  // The first process is the one that takes the connections (a cluster's primary).
+  const first0 = cpuMs(serverPids().slice(0, 1));
   let clear = '';
   const posting = honest.client
     .ranked(honest.body)
@@ -93,6 +133,9 @@ async function measure(label: string, base: string, db: Db, serverPids: () => nu
   await posting;
   const answered = await flood.stop();
   const read = bytesRead(serverPids()) - read0;
+  const cpu = cpuMs(serverPids()) - cpu0;
+  const seconds = (performance.now() - t0) / 1000;
+  const first = cpuMs(serverPids().slice(0, 1)) - first0;
   const after = await visit(base);
   honest.client.close();
   const goal = 3 * Math.max(pct(before, 0.99), pct(after, 0.99), 20);
@@ -114,7 +157,9 @@ async function measure(label: string, base: string, db: Db, serverPids: () => nu
     : '';
   console.log(
     `${label}: honest clear ${clear}; flood answered ${statuses}; ` +
-      `the server read ${(read / 1024 / answers).toFixed(0)} KiB a flood answer (a body is ${(Buffer.byteLength(senders[0]!.body) / 1024).toFixed(0)} KiB)${server}`,
+      `the server read ${(read / 1024 / answers).toFixed(1)} KiB and spent ${(cpu / answers).toFixed(2)} ms of CPU a flood answer` +
+      `${inProcess ? '' : ` (its primary ${(first / answers).toFixed(2)} ms)`}, ${(cpu / seconds / 1000).toFixed(2)} cores over the flood's ${seconds.toFixed(0)} s ` +
+      `(a body is ${(Buffer.byteLength(senders[0]!.body) / 1024).toFixed(1)} KiB)${server}`,
   );
 }
 
@@ -124,10 +169,11 @@ async function embedded(): Promise<void> {
   await new Promise<void>((r) => site.server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
   try {
-    await measure('embedded, one server process', base, db, () => [process.pid], {
-      loopDelay: monitorEventLoopDelay({ resolution: 5 }),
-      gc: fullCollections(),
-    });
+    for (const kind of floods)
+      await measure('embedded, one server process', kind, base, db, () => [process.pid], {
+        loopDelay: monitorEventLoopDelay({ resolution: 5 }),
+        gc: fullCollections(),
+      });
   } finally {
     await site.close();
     await db.close();
@@ -150,7 +196,8 @@ async function cluster(url: string): Promise<void> {
   });
   const db = await openDb({ url });
   try {
-    await measure(`PostgreSQL, ${PROCESSES} server processes`, await up, db, () => processTree(server.pid!));
+    const base = await up;
+    for (const kind of floods) await measure(`PostgreSQL, ${PROCESSES} server processes`, kind, base, db, () => processTree(server.pid!));
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));
@@ -159,7 +206,8 @@ async function cluster(url: string): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  await embedded();
+  // TOVRIN_BENCH_STORES=cluster measures the cluster alone.
+  if (process.env.TOVRIN_BENCH_STORES !== 'cluster') await embedded();
   const url = process.env.DATABASE_URL;
   if (url) await cluster(url);
   else console.log('PostgreSQL cluster: not measured (run it under scripts/with-postgres.sh, or set DATABASE_URL)');

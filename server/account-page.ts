@@ -6,8 +6,7 @@
 //   TovrinAccount.me()    → a promise that refreshes the session and its token
 import fs from 'node:fs';
 import type http from 'node:http';
-import zlib from 'node:zlib';
-import { notModified, PAGE_HEADERS, resolveFile } from './static';
+import { packPage, PAGE_HEADERS, resolveFile, sendPage, type PackedPage } from './static';
 
 export const ACCOUNT_SCRIPT_PATH = '/api/account.js';
 /** Pages that read the account service (served paths, without `.html`). */
@@ -54,9 +53,9 @@ export function isAccountPage(p: string): boolean {
   return ACCOUNT_PAGES.has(p.replace(/\.html$/, ''));
 }
 
-const cache = new Map<string, { key: string; body: Buffer; gzip: Buffer; br: Buffer }>();
+const cache = new Map<string, { key: string; page: PackedPage }>();
 
-function packedPage(file: string): { etag: string; body: Buffer; gzip: Buffer; br: Buffer } | null {
+function packedPage(file: string): PackedPage | null {
   let st: fs.Stats;
   try {
     st = fs.statSync(file);
@@ -66,11 +65,10 @@ function packedPage(file: string): { etag: string; body: Buffer; gzip: Buffer; b
   const key = `${st.size}:${st.mtimeMs}`;
   let entry = cache.get(file);
   if (!entry || entry.key !== key) {
-    const body = Buffer.from(withAccountScript(fs.readFileSync(file, 'utf8')));
-    entry = { key, body, gzip: zlib.gzipSync(body, { level: 6 }), br: zlib.brotliCompressSync(body) };
+    entry = { key, page: packPage(withAccountScript(fs.readFileSync(file, 'utf8')), `"a-${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`) };
     cache.set(file, entry);
   }
-  return { etag: `"a-${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`, ...entry };
+  return entry.page;
 }
 
 /** Answers a GET or HEAD for an account page; false when `root` has no such page (the caller's 404). */
@@ -78,22 +76,7 @@ export function serveAccountPage(req: http.IncomingMessage, res: http.ServerResp
   const file = resolveFile(root, p);
   const page = file && file.endsWith('.html') ? packedPage(file) : null;
   if (!page) return false;
-  const headers: http.OutgoingHttpHeaders = {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-cache',
-    ETag: page.etag,
-    Vary: 'Accept-Encoding',
-    ...PAGE_HEADERS,
-  };
-  if (notModified(req, page.etag, null)) {
-    res.writeHead(304, headers).end();
-    return true;
-  }
-  const accept = String(req.headers['accept-encoding'] ?? '');
-  const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : null;
-  const body = encoding === 'br' ? page.br : encoding === 'gzip' ? page.gzip : page.body;
-  res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  sendPage(req, res, page);
   return true;
 }
 

@@ -7,7 +7,8 @@
 //   POST /api/traffic.php    the site's page-view counter (see traffic.ts)
 //   GET  /api/content-review.php, /api/explicit.php, /assets/ride-catalog.json,
 //        /silence.json       the site's music catalogue and its labels (see catalogue.ts)
-// The site's own pages and scripts come from server/site beside the package (see site-pages.ts).
+// The site's own pages and scripts come from server/site beside the package (see site-pages.ts); the
+// crew's members chart is written from the game's tables (see members-page.ts).
 import http from 'node:http';
 import { isAccountPage, serveAccountPage, serveAccountScript, ACCOUNT_SCRIPT_PATH } from './account-page';
 import { createGuest, csrfMatches, findSession, sessionCookie, sweepGuests, SWEEP_BATCH, type Session } from './accounts';
@@ -15,24 +16,15 @@ import { explicitIds, jsonFile, loadCatalogue, reviewRecords, seedLabels, type J
 import { createChallengeService, type ChallengeService } from './challenge';
 import { createSharedLimiter } from './cluster-share';
 import { isConnectionError, type Db } from './db';
-import { createJsonThread, type JsonThread } from './json-thread';
-import {
-  capConnections,
-  clientKey,
-  defaultTotalConnections,
-  isOverCap,
-  isSameOrigin,
-  isSecure,
-  OVER_CAP_RETRY_S,
-  OVER_CAP_TEXT,
-  type ProxyTrust,
-} from './guard';
+import { createJsonThread, parseHere, type JsonThread } from './json-thread';
+import { isMembersPage, serveMembersPage } from './members-page';
+import { capConnections, clientKey, defaultTotalConnections, isOverCap, isSameOrigin, isSecure, overCapAnswer, type ProxyTrust } from './guard';
 import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
 import { serveProjectRecord } from './project-record';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
-import { cleanPath, notModified, PAGE_HEADERS, resolveFile, serveStatic } from './static';
+import { cleanPath, notModified, PAGE_HEADERS, pickEncoding, resolveFile, serveStatic } from './static';
 import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
 import { createTvPairService } from './tv-pair';
 import { SiteResponse } from './unread-body';
@@ -125,16 +117,15 @@ function refuseBody(res: http.ServerResponse): void {
 /** A connection past its address's cap: 503 with `Retry-After`, so a page can try again, and the connection closes. */
 function refuseOverCap(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.shouldKeepAlive = false;
-  const headers = { Connection: 'close', 'Retry-After': String(OVER_CAP_RETRY_S) };
-  if (req.url?.startsWith('/api/')) return sendJson(res, 503, { error: OVER_CAP_TEXT }, headers);
-  res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_HEADERS, ...headers }).end(OVER_CAP_TEXT);
+  const { body, headers } = overCapAnswer(req.url?.startsWith('/api/') === true);
+  res.writeHead(503, headers).end(body);
 }
 
 /** A file kept in memory, compressed when the browser takes gzip. */
 function sendJsonFile(req: http.IncomingMessage, res: http.ServerResponse, file: JsonFile): void {
   const headers: http.OutgoingHttpHeaders = { ...JSON_HEADERS, 'Cache-Control': 'no-cache', ETag: file.etag, Vary: 'Accept-Encoding' };
   if (notModified(req, file.etag, null)) return void res.writeHead(304, headers).end();
-  const gz = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const gz = pickEncoding(req.headers['accept-encoding'], ['gzip']) === 'gzip';
   const body = gz ? file.gzip : file.body;
   res.writeHead(200, { ...headers, ...(gz ? { 'Content-Encoding': 'gzip' } : {}), 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -177,7 +168,7 @@ async function readJson(req: http.IncomingMessage, res: http.ServerResponse, lim
 /** Bodies above this are parsed in the JSON thread, off the event loop. */
 export const LARGE_BODY_BYTES = 32 * 1024;
 
-/** A body that may be large: its value (parsed off the event loop when large, its large members as `JsonText`) and its length. */
+/** A body that may be large: its value (parsed off the event loop when large; its large members as `JsonText` at any size) and its length. */
 async function readLargeJson(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -186,8 +177,8 @@ async function readLargeJson(
 ): Promise<{ value: unknown; bytes: number }> {
   const body = await readBody(req, res, limit);
   const bytes = body.length;
-  if (bytes <= LARGE_BODY_BYTES) return { value: parseJson(body), bytes };
-  const value = await thread.parse(body);
+  // One rule at every size: a body that cannot be taken apart (a member nested too deep to write out, say) is not JSON.
+  const value = bytes <= LARGE_BODY_BYTES ? parseHere(body) : await thread.parse(body);
   if (value === undefined) throw new BodyError(400, NOT_JSON);
   return { value, bytes };
 }
@@ -234,8 +225,10 @@ export function createSite(options: SiteOptions): Site {
 
   async function api(req: http.IncomingMessage, res: http.ServerResponse, p: string): Promise<void> {
     const address = clientKey(req, trust);
+    // HEAD is answered as GET is, without the body (the response drops it).
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
     if (p === '/api/me.php') {
-      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+      if (method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET, HEAD' });
       let session = await findSession(db, req, now());
       const headers: http.OutgoingHttpHeaders = {};
       if (!session) {
@@ -249,7 +242,7 @@ export function createSite(options: SiteOptions): Site {
       return sendJson(res, 200, { csrf: session.csrf, account: { id: session.accountId, guest: true } }, headers);
     }
     if (p === CHALLENGE_PATH) {
-      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
+      if (method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
       const found = sessions.find(req, now());
       const session: Session | null = found instanceof Promise ? await found : found;
       if (!session) return sendJson(res, 403, { error: 'Your session ended. Reload to play online.' });
@@ -263,14 +256,14 @@ export function createSite(options: SiteOptions): Site {
     }
     if (p === '/api/ranked.php') {
       const session: Session | null = await sessions.find(req, now());
-      if (req.method === 'GET') {
+      if (method === 'GET') {
         const query = new URL(req.url ?? '/', 'http://x').searchParams;
         const reply = query.has('me')
           ? await ranked.me(session?.accountId ?? null)
           : await ranked.top(session?.accountId ?? null, Number(query.get('top') ?? 10));
         return sendJson(res, reply.status, reply.body);
       }
-      if (req.method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use GET or POST.' }, { Allow: 'GET, POST' });
+      if (method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use GET or POST.' }, { Allow: 'GET, HEAD, POST' });
       if (!session) return sendJson(res, 403, { ok: false, code: 'session', error: 'Sign in on the site to put your time on the board.' });
       if (!csrfMatches(session, req.headers['x-csrf-token']))
         return sendJson(res, 403, { ok: false, code: 'csrf', error: 'The request token is missing or out of date. Reload to try again.' });
@@ -292,14 +285,14 @@ export function createSite(options: SiteOptions): Site {
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/tv-pair.php') {
-      if (req.method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use POST.' }, { Allow: 'POST' });
+      if (method !== 'POST') return sendJson(res, 405, { ok: false, error: 'Use POST.' }, { Allow: 'POST' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
       const reply = await tvPair.handle(address, await readJson(req, res));
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/traffic.php') {
-      if (req.method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
+      if (method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { Allow: 'POST' });
       // Only the site's own pages count views.
       if (!isSameOrigin(req)) return sendJson(res, 403, { error: 'Reports come from the site itself.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the report as JSON.' });
@@ -309,7 +302,7 @@ export function createSite(options: SiteOptions): Site {
       return sendJson(res, reply.status, reply.body);
     }
     if (p === '/api/content-review.php' || p === '/api/explicit.php') {
-      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+      if (method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET, HEAD' });
       await labelsSeeded;
       return sendJson(res, 200, p === '/api/explicit.php' ? await explicitIds(db) : await reviewRecords(db));
     }
@@ -385,7 +378,7 @@ export function createSite(options: SiteOptions): Site {
         return;
       }
       if (p === ACCOUNT_SCRIPT_PATH) {
-        if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET' });
+        if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'Use GET.' }, { Allow: 'GET, HEAD' });
         return serveAccountScript(res);
       }
       if (p.startsWith('/api/')) return apiRequest(req, res, p);
@@ -407,6 +400,7 @@ export function createSite(options: SiteOptions): Site {
       if (p === '/silence.json') return sendJsonFile(req, res, silenceFile);
       try {
         if (isAccountPage(p) && serveAccountPage(req, res, dist, p)) return;
+        if (isMembersPage(p)) return serveMembersPage(req, res, sitePages);
         if (serveSitePage(req, res, sitePages, p)) return;
         if (serveProjectRecord(req, res, dist, p)) return;
         serveStatic(req, res, dist, p);

@@ -1,11 +1,15 @@
 // The caps on one address hold for a whole cluster of processes, not once
 // per process: connections and the `/api/` request rate, with two processes
-// over PostgreSQL on one port. Runs when DATABASE_URL is set.
+// over PostgreSQL on one port; and a flood of padded records posted unpaced
+// is paced by its refusals. Runs when DATABASE_URL is set.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { openDb } from './db';
+import { floodWhileVisiting } from './padded-flood';
+import { expectPacedByRefusals } from './padded-flood-checks';
 import { scratchDist } from './test-support';
 
 const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'cluster.ts');
@@ -98,3 +102,18 @@ it.runIf(process.env.DATABASE_URL)('two processes together keep one address to i
     await cluster.stop();
   }
 });
+
+it.runIf(process.env.DATABASE_URL)(
+  'a flood of padded records re-posted as soon as each answer is in: never turned away for its connections, the visitor served, an honest clear lands',
+  async () => {
+    // Caps as shipped: the primary answers a connection past them itself.
+    const cluster = await launch({});
+    const db = await openDb({ url: process.env.DATABASE_URL });
+    try {
+      expectPacedByRefusals(await floodWhileVisiting(`http://127.0.0.1:${cluster.port}`, db, 0));
+    } finally {
+      await db.close();
+      await cluster.stop();
+    }
+  },
+);

@@ -21,7 +21,7 @@
 import type { Worker } from 'node:cluster';
 import type http from 'node:http';
 import net from 'node:net';
-import { addressKey, holdOverCap, plainAddress, type ProxyTrust } from './guard';
+import { addressKey, answerOverCap, plainAddress, type ProxyTrust } from './guard';
 import { createRateLimiter, type RateLimiter } from './rate';
 
 /** Set by the primary in its processes' environment. */
@@ -47,8 +47,6 @@ interface RateGrant {
 interface Handed {
   tovrin: 'conn';
   key: string;
-  /** Past its address's cap: the process answers its request 503 and closes it. */
-  over?: boolean;
 }
 interface Closed {
   tovrin: 'closed';
@@ -214,7 +212,7 @@ export interface PrimaryShare {
  */
 export function createPrimaryShare(options: { perAddress: number; trust: ProxyTrust | null }): PrimaryShare {
   const ready: Worker[] = [];
-  const waiting: [net.Socket, boolean][] = [];
+  const waiting: net.Socket[] = [];
   /** Open connections per address, and per process so a process that ends gives its back. */
   const open = new Map<string, number>();
   const byWorker = new Map<Worker, Map<string, number>>();
@@ -225,21 +223,21 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
     if (n > 0) map.set(key, n);
     else map.delete(key);
   };
-  const hand = (socket: net.Socket, over = false) => {
+  const hand = (socket: net.Socket) => {
     const live = ready.filter((w) => w.isConnected());
     if (!live.length) {
-      if (waiting.length < 1024) waiting.push([socket, over]);
+      if (waiting.length < 1024) waiting.push(socket);
       else socket.destroy();
       return;
     }
     const worker = live[turn++ % live.length]!;
     const exempt = options.trust?.trusts(plainAddress(socket.remoteAddress)) === true;
-    const key = exempt || over ? '' : addressKey(socket.remoteAddress ?? '');
+    const key = exempt ? '' : addressKey(socket.remoteAddress ?? '');
     if (key) {
       bump(open, key, 1);
       bump(byWorker.get(worker)!, key, 1);
     }
-    worker.send({ tovrin: 'conn', key, ...(over ? { over } : {}) } satisfies Handed, socket, { keepOpen: false }, (err: Error | null) => {
+    worker.send({ tovrin: 'conn', key } satisfies Handed, socket, { keepOpen: false }, (err: Error | null) => {
       if (!err) return;
       socket.destroy();
       if (key) {
@@ -249,12 +247,13 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
     });
   };
   const server = net.createServer({ pauseOnConnect: true }, (socket) => {
-    // Past the cap the connection still goes to a process, which answers it 503 rather than a reset the page cannot read.
+    // Past the cap the connection is answered 503 here, rather than reset (which a page cannot read) or handed to a process.
     const over =
       options.perAddress > 0 &&
       options.trust?.trusts(plainAddress(socket.remoteAddress)) !== true &&
       (open.get(addressKey(socket.remoteAddress ?? '')) ?? 0) >= options.perAddress;
-    hand(socket, over);
+    if (over) answerOverCap(socket);
+    else hand(socket);
   });
   return {
     server,
@@ -265,7 +264,7 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
         if (!isMessage(m)) return;
         if (m.tovrin === 'ready') {
           ready.push(worker);
-          for (const [s, over] of waiting.splice(0)) hand(s, over);
+          for (const s of waiting.splice(0)) hand(s);
         } else if (m.tovrin === 'closed') {
           if (m.key && (mine.get(m.key) ?? 0) > 0) {
             bump(mine, m.key, -1);
@@ -291,7 +290,6 @@ export function takeHandedConnections(server: http.Server, onReady: () => void):
   process.on('message', (m: unknown, handle: unknown) => {
     if (!isMessage(m) || m.tovrin !== 'conn' || !(handle instanceof net.Socket)) return;
     const socket = handle;
-    if (m.over) holdOverCap(socket);
     socket.once('close', () => {
       if (m.key && process.connected) send({ tovrin: 'closed', key: m.key });
     });

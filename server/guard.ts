@@ -5,6 +5,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import type http from 'node:http';
+import { PAGE_HEADERS } from './static';
+import { UNREAD_HOLD_MS } from './unread-body';
 
 /** `::ffff:1.2.3.4` is the IPv4 address 1.2.3.4. */
 export function plainAddress(address: string | undefined): string {
@@ -175,6 +177,63 @@ export const OVER_CAP_TEXT = 'Too many connections from this address. Try again 
 export function holdOverCap(socket: net.Socket): void {
   overCap.add(socket);
   setTimeout(() => socket.destroy(), OVER_CAP_MS).unref();
+}
+
+/** What a request on a connection past its address's cap is answered: 503 with `Retry-After`, JSON for the API, text for a page. */
+export function overCapAnswer(api: boolean): { body: string; headers: Record<string, string> } {
+  const body = api ? JSON.stringify({ error: OVER_CAP_TEXT }) : OVER_CAP_TEXT;
+  return {
+    body,
+    headers: {
+      'Content-Type': api ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...PAGE_HEADERS,
+      Connection: 'close',
+      'Retry-After': String(OVER_CAP_RETRY_S),
+      'Content-Length': String(Buffer.byteLength(body)),
+    },
+  };
+}
+
+const rawOverCap = (api: boolean) => {
+  const { body, headers } = overCapAnswer(api);
+  return Buffer.from(
+    `HTTP/1.1 503 Service Unavailable\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')}\r\n${body}`,
+  );
+};
+const RAW_OVER_CAP = { api: rawOverCap(true), page: rawOverCap(false) };
+/** Connections past their cap that `answerOverCap` holds at once, at most. */
+const MAX_HELD_OVER_CAP = 1024;
+let heldOverCap = 0;
+
+/**
+ * Answers a connection past its address's cap where it is taken, before any
+ * HTTP server has it (a cluster's primary), as a refusal that leaves its body
+ * unread is answered (unread-body.ts): after a hold, unread meanwhile; then
+ * its first bytes tell an API request from a page's, the answer is written and
+ * nothing more is read; the connection is closed once the peer has had time to
+ * read the answer. A connection past the cap so costs a read of its first
+ * bytes, not a process's parse, and comes no faster than the hold allows.
+ */
+export function answerOverCap(socket: net.Socket, holdMs = UNREAD_HOLD_MS): void {
+  // Past this many held at once a new one is closed at once, as a process past its total closes it.
+  if (heldOverCap >= MAX_HELD_OVER_CAP) return void socket.destroy();
+  heldOverCap++;
+  socket.pause();
+  const closing = setTimeout(() => socket.destroy(), holdMs + OVER_CAP_MS);
+  closing.unref();
+  socket.on('error', () => socket.destroy());
+  socket.once('close', () => {
+    heldOverCap--;
+    clearTimeout(closing);
+  });
+  socket.once('data', (first: Buffer) => {
+    socket.pause();
+    socket.end(/^[A-Z]+ \/api\//.test(first.toString('latin1', 0, 16)) ? RAW_OVER_CAP.api : RAW_OVER_CAP.page);
+  });
+  setTimeout(() => socket.resume(), holdMs).unref();
 }
 
 export const isOverCap = (socket: net.Socket): boolean => overCap.has(socket);

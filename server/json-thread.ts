@@ -8,6 +8,7 @@
 // worker ever stop (out of memory, say), only the body it was parsing fails:
 // the waiting ones go to a new worker.
 import { Worker } from 'node:worker_threads';
+import { takeApart, type TakenApart } from './json-members.mjs';
 
 /** A value left as the JSON text it came in. */
 export class JsonText {
@@ -32,7 +33,23 @@ export interface JsonThreadOptions {
   entry?: URL;
 }
 
-type Reply = { id: number; invalid: true } | { id: number; value: unknown; texts?: Record<string, string> };
+type Reply = TakenApart & { id: number };
+
+const LIMITS = { largeMemberChars: LARGE_MEMBER_CHARS, maxMembers: MAX_MEMBERS };
+
+/** A body's value as the thread hands it back, its large members as `JsonText`; `undefined` for a body it cannot take apart. */
+function valueOf(reply: TakenApart): unknown {
+  if ('invalid' in reply) return undefined;
+  if (!reply.texts) return reply.value;
+  const value = reply.value as Record<string, unknown>;
+  for (const [key, text] of Object.entries(reply.texts)) value[key] = new JsonText(text);
+  return value;
+}
+
+/** A small body taken apart here, on the event loop, by the thread's own rule: the same value `parse` would give. */
+export function parseHere(body: Buffer): unknown {
+  return valueOf(takeApart(body, LIMITS));
+}
 
 interface Job {
   id: number;
@@ -51,19 +68,11 @@ export function createJsonThread(options: JsonThreadOptions = {}): JsonThread {
   let parsing: Job | null = null;
   const queue: Job[] = [];
 
-  const finish = (job: Job, reply: Reply) => {
-    if ('invalid' in reply) return job.resolve(undefined);
-    if (!reply.texts) return job.resolve(reply.value);
-    const value = reply.value as Record<string, unknown>;
-    for (const [key, text] of Object.entries(reply.texts)) value[key] = new JsonText(text);
-    job.resolve(value);
-  };
-
   const open = (): Worker => {
     if (worker) return worker;
     const w = new Worker(entry, {
       execArgv: [],
-      workerData: { largeMemberChars: LARGE_MEMBER_CHARS, maxMembers: MAX_MEMBERS },
+      workerData: LIMITS,
     });
     w.unref();
     w.on('message', (reply: Reply) => {
@@ -71,7 +80,7 @@ export function createJsonThread(options: JsonThreadOptions = {}): JsonThread {
       const job = parsing;
       parsing = null;
       w.unref();
-      finish(job, reply);
+      job.resolve(valueOf(reply));
       next();
     });
     let stopped = false;

@@ -63,8 +63,8 @@ export interface PaddedFlood {
   honest: { client: AddressClient; body: Json; time: number };
 }
 
-/** Sessions and tokens for the flood and the honest player on the server at `base`, whose database is `db`. */
-export async function preparePaddedFlood(base: string, db: Db): Promise<PaddedFlood> {
+/** Sessions and tokens for the flood and the honest player (board name `honestName`) on the server at `base`, whose database is `db`. */
+export async function preparePaddedFlood(base: string, db: Db, honestName = 'First Try'): Promise<PaddedFlood> {
   const record = paddedRecord();
   const seeds: [string, number][] = [];
   const senders: FloodSender[] = [];
@@ -87,7 +87,7 @@ export async function preparePaddedFlood(base: string, db: Db): Promise<PaddedFl
   // Three hours old: old enough for the record's claimed time by the server's wall clock.
   for (const [t, seed] of seeds)
     await db.query('UPDATE ranked_runs SET seed = $2, started_at = started_at - $3 WHERE token_hash = $1', [hashToken(t), seed, 3 * 3600_000]);
-  return { senders, honest: { client, body: submit(token, claim, played.log, 'First Try'), time } };
+  return { senders, honest: { client, body: submit(token, claim, played.log, honestName), time } };
 }
 
 /** A process of test-flood.ts under way: how many answers each of its loops has had at least, and its stop. */
@@ -131,8 +131,34 @@ function startLoad(command: FloodCommand): LoadRun {
   };
 }
 
-/** The flood, at the address's request rate (60 a second, over its eight connections). */
-export const startFlood = (base: string, senders: FloodSender[]) => startLoad({ type: 'flood', base, senders, perSecond: 60 / 8 });
+/** The address's request rate (60 a second) over its eight connections: the flood's pace unless another is given. */
+export const PACED = 60 / 8;
+
+/**
+ * The flood, each connection posting at most `perSecond` times a second (0: as
+ * soon as its answer is in), on kept-alive connections or (`fresh`) a new one
+ * for each post.
+ */
+export const startFlood = (base: string, senders: FloodSender[], perSecond = PACED, fresh = false) =>
+  startLoad({ type: 'flood', base, senders, perSecond, fresh });
 
 /** Another visitor reading the site's front page from an address of its own, a read every `everyMs` (0: back to back). */
 export const startVisitor = (base: string, everyMs = 0) => startLoad({ type: 'pages', base, address: '127.0.82.1', path: '/', everyMs });
+
+/**
+ * The flood at `perSecond` a connection (0: unpaced) while another visitor
+ * reads the front page and the honest player posts its clear: the honest
+ * answer, what the flood was answered and the visitor's statuses.
+ */
+export async function floodWhileVisiting(base: string, db: Db, perSecond: number) {
+  const { senders, honest } = await preparePaddedFlood(base, db);
+  const flooding = startFlood(base, senders, perSecond);
+  // The flood is in: every connection has had answers.
+  await flooding.answers(2);
+  const visitor = startVisitor(base);
+  const posted = await honest.client.ranked(honest.body);
+  await Promise.all([flooding.answers(5), visitor.answers(50)]);
+  const [flood, pages] = await Promise.all([flooding.stop(), visitor.stop()]);
+  honest.client.close();
+  return { posted, time: honest.time, statuses: new Map(flood.statuses), closed: new Map(flood.closed), pages: pages.statuses };
+}

@@ -11,8 +11,10 @@ import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { createRankedReplay, decodeRankedLog, MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { LARGE_BODY_BYTES } from './app';
-import { floodAddress, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
+import { floodAddress, floodWhileVisiting, preparePaddedFlood, startFlood, startVisitor, type LoadRun } from './padded-flood';
 import { claimBeyondRecord, LIVE_RUNS, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ADDRESS, RUN_LENGTH } from './ranked';
+import { expectPacedByRefusals } from './padded-flood-checks';
+import { createReplayPool } from './replay-pool';
 import { addressClient, Client, startSite, type AddressClient, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
@@ -196,6 +198,62 @@ describe('a flood of made-up records', () => {
   });
 });
 
+describe('a record the server cannot take apart, copy or play', () => {
+  const NOT_JSON = 'The request is not valid JSON.';
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it('is bad input at any size and depth: 400, the steps charged for it given back, and the account’s honest clear still lands', async () => {
+    const from = addressClient(site.base, '127.0.86.1');
+    const session = await from.account();
+    expect((await from.ranked({ action: 'name', name: 'Deep Diver' })).json.ok).toBe(true);
+    const played = playRankedRun(71, 'zq-tov', { every: 3 });
+    const clear = {
+      time: Math.round(played.run.rankedTime! * 10) / 10,
+      retries: played.run.retries ?? 0,
+      fights: played.run.fightTimes!,
+      queue: played.run.queue,
+    };
+    // A claim as long as a record may be: each post is charged the longest replay before its record is read.
+    const tenths = Math.floor(MAX_LOG_STEPS * ARCADE_STEP * 10) - 10;
+    const longest = { ...clear, time: tenths / 10, fights: [Math.round(tenths - 9 * 25) / 10, ...Array<number>(9).fill(2.5)] };
+    // More posts than the account's steps pay for, were their charge kept: small bodies parsed on the event loop, a large one in the JSON thread.
+    for (const depth of [5_000, 10_000, 15_000, 5_000, 60_000]) {
+      const body = JSON.stringify(submit(await start(await sessionClient(session), 71, longest.time + 60), longest, 0 as unknown as RankedLog)).replace(
+        '"log":0',
+        `"log":${nested(depth)}`,
+      );
+      if (depth <= 15_000) expect(body.length).toBeLessThan(LARGE_BODY_BYTES);
+      const answer = await from.ranked(body);
+      expect(answer.status, `${depth} deep`).toBe(400);
+      expect([REPLAY_TEXTS.malformed, NOT_JSON], `${depth} deep`).toContain(answer.json.error);
+    }
+    expect((await from.ranked(submit(await start(await sessionClient(session), 71), clear, played.log))).json).toMatchObject({
+      ok: true,
+      me: { time: clear.time },
+    });
+    from.close();
+  });
+
+  it('copied to a replay thread: a value nested too deep to copy is refused as damaged, and the threads play on', async () => {
+    const pool = createReplayPool({ slots: 1, suspectSlots: 1, queue: 4, suspectQueue: 4, refusalMemoryMs: 1_000 });
+    const expected = { seed: 1, maxSteps: 1_000, tenths: 300, retries: 0 };
+    const claim = { tenths: 300, retries: 0, fights: [] };
+    let deep: unknown = [];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(await pool.play({ log: deep, claim, expected }, ['a:deep'])).toEqual({
+      outcome: { ok: false, error: REPLAY_TEXTS.malformed },
+      steps: 0,
+      hash: null,
+    });
+    expect(await pool.play({ log: { v: 0 }, claim, expected }, ['a:next'])).toEqual({
+      outcome: { ok: false, error: REPLAY_TEXTS.malformed },
+      steps: 0,
+      hash: null,
+    });
+    await pool.close();
+  });
+});
+
 describe('a flood of padded records re-posted at the request rate, caps as shipped', () => {
   it('is refused unread: each refusal closes its connection with the body left unread, nothing is decoded on the event loop, another visitor is served and an honest clear lands', async () => {
     // The server's clock is the wall clock, so the caps refill as shipped.
@@ -267,6 +325,14 @@ describe('a flood of padded records re-posted at the request rate, caps as shipp
     await expect.poll(async () => (await after.get('/api/ranked.php?top=10')).status).toBe(200);
     after.close();
     honest.client.close();
+    await flooded.stop();
+  });
+});
+
+describe('a flood of padded records re-posted as soon as each answer is in, caps as shipped', () => {
+  it('is paced by its refusals: the sender’s eight connections an address never reach the connection cap, its posts are refused 429 and closed, the visitor is served and an honest clear lands', async () => {
+    const flooded = await startSite({ options: { now: Date.now } });
+    expectPacedByRefusals(await floodWhileVisiting(flooded.base, flooded.db, 0));
     await flooded.stop();
   });
 });

@@ -356,15 +356,21 @@ export function createRankedService(db: Db, now: () => number, options: RankedOp
     } else if (!(await charge(payers, cost))) return fail(429, RANKED_TEXTS.tooManyRefused);
     // Checked in the replay thread before a step is played: the record's shape, its seed (the run its token started),
     // no more steps than the time since the start allows, no claim beyond what its rounds and steps can show.
-    const played = await replays.play(
-      {
-        log: logText === null ? log : null,
-        ...(logText === null ? {} : { logText }),
-        claim: { tenths: run.tenths, retries: run.retries, fights: run.fights },
-        expected: { seed: Number(started.seed), maxSteps: stepBound, tenths: run.tenths, retries: run.retries },
-      },
-      senders,
-    );
+    const played = await replays
+      .play(
+        {
+          log: logText === null ? log : null,
+          ...(logText === null ? {} : { logText }),
+          claim: { tenths: run.tenths, retries: run.retries, fights: run.fights },
+          expected: { seed: Number(started.seed), maxSteps: stepBound, tenths: run.tenths, retries: run.retries },
+        },
+        senders,
+      )
+      .catch(async (err: unknown) => {
+        // The replay thread stopped under it: nothing was played, so only the decoding stays paid.
+        await giveBack(cost - decoding);
+        throw err;
+      });
     // Busy: the steps stay spent, so a sender turned away pays as if it had been played.
     if (!played) return fail(503, RANKED_TEXTS.busy);
     const outcome = played.outcome;

@@ -7,7 +7,7 @@
 // one slot and a short queue, one place an address. A flood of made-up
 // records therefore waits behind played ones, never in front of them.
 import { Worker } from 'node:worker_threads';
-import type { ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
+import { REPLAY_TEXTS, type ReplayOutcome } from '../src/fighter/fight-page/ranked/replay';
 import type { ReplayDone, ReplayJob } from './replay-worker';
 
 export interface ReplayResult {
@@ -132,12 +132,16 @@ export function createReplayPool(options: ReplayPoolOptions): ReplayPool {
       const worker = await startWorker(slot);
       const id = nextId++;
       const done = await new Promise<ReplayDone>((resolve, reject) => {
+        try {
+          worker.postMessage({ id, ...w.job } satisfies ReplayJob);
+        } catch {
+          // A record that cannot be copied to the thread (nested too deep, say) is damaged: refused unplayed, nothing kept.
+          return resolve({ id, outcome: { ok: false, error: REPLAY_TEXTS.malformed }, steps: 0, hash: null });
+        }
         answers.set(id, { resolve, reject });
         owner.set(id, worker);
-        worker.postMessage({ id, ...w.job } satisfies ReplayJob);
       });
-      if ('error' in done) w.reject(new Error(`The replay failed: ${done.error}`));
-      else w.resolve({ outcome: done.outcome, steps: done.steps, hash: done.hash });
+      w.resolve({ outcome: done.outcome, steps: done.steps, hash: done.hash });
     } catch (err) {
       w.reject(err as Error);
     } finally {

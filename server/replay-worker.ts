@@ -15,7 +15,12 @@ export interface ReplayJob {
   claim: ReplayClaim;
   expected: RecordExpectation;
 }
-export type ReplayDone = { id: number; outcome: ReplayOutcome; steps: number; hash: string | null } | { id: number; error: string };
+export interface ReplayDone {
+  id: number;
+  outcome: ReplayOutcome;
+  steps: number;
+  hash: string | null;
+}
 
 function readLog(job: ReplayJob): unknown {
   if (job.logText === undefined) return job.log;
@@ -28,17 +33,19 @@ function readLog(job: ReplayJob): unknown {
 
 parentPort?.on('message', (job: ReplayJob) => {
   let done: ReplayDone;
+  let replay: ReturnType<typeof replayDecodedLog> | null = null;
   try {
     const log = readLog(job);
     const checked = log === null ? REPLAY_TEXTS.malformed : checkRecord(log, job.expected);
     if (typeof checked === 'string') done = { id: job.id, outcome: { ok: false, error: checked }, steps: 0, hash: null };
     else {
-      const replay = replayDecodedLog(checked.decoded, job.claim);
+      replay = replayDecodedLog(checked.decoded, job.claim);
       while (!replay.advance(1 << 20));
       done = { id: job.id, outcome: replay.outcome()!, steps: replay.steps, hash: checked.hash };
     }
-  } catch (err) {
-    done = { id: job.id, error: err instanceof Error ? err.message : String(err) };
+  } catch {
+    // A record that cannot be read or played through (one that runs the stack out, say) is damaged: refused.
+    done = { id: job.id, outcome: { ok: false, error: REPLAY_TEXTS.malformed }, steps: replay?.steps ?? 0, hash: null };
   }
   parentPort!.postMessage(done);
 });

@@ -1,10 +1,13 @@
 // Serving the package: bad request targets, ranges with If-Range, page
 // headers, compression.
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
+import { fighterName } from '../src/fighter/fight-page/names';
 import { startSite, type TestSite } from './test-support';
 
 let site: TestSite;
@@ -136,5 +139,106 @@ describe('what is not served, and conditional requests', () => {
     expect(await status({ 'if-modified-since': 'not a date' })).toBe(200);
     // A tag list that does not match wins over a date that would.
     expect(await status({ 'if-none-match': '"old-1"', 'if-modified-since': modified })).toBe(200);
+  });
+});
+
+describe('the crew’s members chart', () => {
+  it('serves /zest-crew/members/, the select screen’s “Members chart” link: every roster member by its shown name under its match group', async () => {
+    const res = await fetch(site.base + '/zest-crew/members/', { headers: { 'accept-encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(res.headers.get('content-encoding')).toBe('br');
+    const html = await res.text();
+    expect(html).toContain('<h1>Members chart</h1>');
+    // Each group's section: its heading and the members it holds, in roster order.
+    const groups = Object.fromEntries(
+      [...html.matchAll(/<h2 id="group-(\w+)">([^<]+)<span class="count">· (\d+) members<\/span><\/h2>([\s\S]*?)<\/section>/g)].map(
+        ([, group, title, count, body]) => [
+          group,
+          {
+            title: title!.trim(),
+            count: Number(count),
+            members: [...body!.matchAll(/data-member="([^"]+)">(?:<strong>|[\s\S]*?<strong>)([^<]+)<\/strong><span>([^<]+)/g)].map((m) => [m[1], m[2], m[3]]),
+          },
+        ],
+      ),
+    );
+    const female = ['talvia', 'provost', 'velline', 'm-aveline', 'nana-bloom', 'tamsy', 'gaffer-engineer', 'lusette', 'isobeth', 'fenna', 'rinamoth'];
+    const shown = (id: string, group: string) => [id, fighterName(id), expect.stringMatching(new RegExp(`^${group}( · |$)`))];
+    expect(Object.keys(groups)).toEqual(['female', 'male']);
+    expect(groups.female).toEqual({
+      title: 'Female',
+      count: 11,
+      members: ARCADE_FIGHTERS.filter((id) => female.includes(id)).map((id) => shown(id, 'Female')),
+    });
+    expect(groups.male).toEqual({ title: 'Male', count: 29, members: ARCADE_FIGHTERS.filter((id) => !female.includes(id)).map((id) => shown(id, 'Male')) });
+    // As the crew page names them, and linking the members it shows.
+    for (const [id, name] of [
+      ['zq-tov', 'ZQ Tov'],
+      ['talvia', 'Talvia'],
+      ['rollo', 'Rollo Fable'],
+    ])
+      expect(html).toContain(`<a href="/zest-crew/showcase/${id}" data-member="${id}"><strong>${name}</strong>`);
+    expect(html).toContain('<span>Male · CEO of the Zest Crew</span>');
+    // Without its closing slash, and as HEAD, the same page.
+    expect((await fetch(site.base + '/zest-crew/members')).status).toBe(200);
+    const head = await fetch(site.base + '/zest-crew/members/', { method: 'HEAD' });
+    expect([head.status, head.headers.get('etag')]).toEqual([200, res.headers.get('etag')]);
+  });
+});
+
+describe('what a client says it takes', () => {
+  it('gets a coding only where Accept-Encoding weighs it above 0, from every responder that compresses', async () => {
+    fs.writeFileSync(path.join(site.dist, 'zest-crew-throw-down.html'), '<!doctype html><title>Fighter</title>' + 'x'.repeat(2000));
+    // The package's files, a file kept in memory (gzip only) and the page that reads the account service.
+    const targets: [string, boolean][] = [
+      ['/', true],
+      ['/assets/ride-catalog.json', false],
+      ['/zest-crew-throw-down', true],
+    ];
+    const cases: [string, string | null, string | null][] = [
+      ['gzip', 'gzip', 'gzip'],
+      ['gzip;q=0', null, null],
+      ['gzip;q=0, identity', null, null],
+      ['gzip; q=0.000, br;q=0', null, null],
+      ['br;q=0, gzip', 'gzip', 'gzip'],
+      ['gzip;q=0.5, br;q=0.8', 'br', 'gzip'],
+      ['*', 'br', 'gzip'],
+      ['*;q=0', null, null],
+      ['br;q=0, *', 'gzip', 'gzip'],
+      ['identity', null, null],
+      ['gzip;q=abc', null, null],
+      ['GZIP', 'gzip', 'gzip'],
+    ];
+    for (const [target, br] of targets)
+      for (const [accept, withBr, gzipOnly] of cases) {
+        const res = await fetch(site.base + target, { headers: { 'accept-encoding': accept } });
+        expect(res.status, `${target} ${accept}`).toBe(200);
+        expect(res.headers.get('content-encoding'), `${target} ${accept}`).toBe(br ? withBr : gzipOnly);
+        await res.arrayBuffer();
+      }
+  });
+
+  it('HEAD on every GET endpoint of the API is answered as GET, without the body', async () => {
+    const endpoints = ['/api/me.php', '/api/ranked.php?top=3', '/api/ranked.php?me=1', '/api/content-review.php', '/api/explicit.php', '/api/account.js'];
+    const { port } = new URL(site.base);
+    const ask = (method: string, target: string) =>
+      new Promise<{ status: number; type: string | undefined; allow: string | undefined; body: string }>((resolve, reject) => {
+        const req = http.request({ host: '127.0.0.1', port, method, path: target, headers: { 'sec-fetch-site': 'same-origin' } }, (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], allow: res.headers.allow, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const target of endpoints) {
+      const [get, head] = [await ask('GET', target), await ask('HEAD', target)];
+      expect(get.status, target).toBe(200);
+      expect({ status: head.status, type: head.type, body: head.body }, target).toEqual({ status: 200, type: get.type, body: '' });
+    }
+    // An endpoint that takes only POST names what it takes.
+    expect(await ask('HEAD', '/api/challenge.php')).toMatchObject({ status: 405, allow: 'POST' });
+    expect(await ask('PUT', '/api/ranked.php?top=3')).toMatchObject({ status: 405, allow: 'GET, HEAD, POST' });
   });
 });

@@ -129,11 +129,64 @@ function packed(file: string, st: fs.Stats, encoding: 'br' | 'gzip'): Promise<Bu
   return made;
 }
 
-function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
-  const a = accept ?? '';
-  if (/\bbr\b/.test(a)) return 'br';
-  if (/\bgzip\b/.test(a)) return 'gzip';
-  return null;
+export type Coding = 'br' | 'gzip';
+
+/**
+ * The coding to send of those `offered` (in the server's order of preference),
+ * by the client's `Accept-Encoding`: the one it weighs highest, a coding it
+ * does not name taking the weight of `*`; one weighed `q=0` is not acceptable;
+ * null sends the bytes as they are.
+ */
+export function pickEncoding(accept: string | string[] | undefined, offered: readonly Coding[] = ['br', 'gzip']): Coding | null {
+  const weights = new Map<string, number>();
+  for (const item of String(accept ?? '').split(',')) {
+    const [name = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^q\s*=\s*(\S*)$/.exec(param);
+      // A weight that is not a number is no weight at all.
+      if (m) q = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(m[1]!) ? Number(m[1]) : 0;
+    }
+    const coding = name === 'x-gzip' ? 'gzip' : name;
+    if (!weights.has(coding)) weights.set(coding, q);
+  }
+  let best: Coding | null = null;
+  let bestQ = 0;
+  for (const coding of offered) {
+    const q = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (q > bestQ) [best, bestQ] = [coding, q];
+  }
+  return best;
+}
+
+/** A page the server writes itself, kept in memory with its compressed forms. */
+export interface PackedPage {
+  etag: string;
+  body: Buffer;
+  gzip: Buffer;
+  br: Buffer;
+}
+
+export function packPage(html: string, etag: string): PackedPage {
+  const body = Buffer.from(html);
+  return { etag, body, gzip: zlib.gzipSync(body, { level: 6 }), br: zlib.brotliCompressSync(body) };
+}
+
+/** Answers a GET or HEAD with a page kept in memory, compressed as the client takes it. */
+export function sendPage(req: http.IncomingMessage, res: http.ServerResponse, page: PackedPage): void {
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    ETag: page.etag,
+    Vary: 'Accept-Encoding',
+    ...PAGE_HEADERS,
+  };
+  if (notModified(req, page.etag, null)) return void res.writeHead(304, headers).end();
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const body = encoding === 'br' ? page.br : encoding === 'gzip' ? page.gzip : page.body;
+  res.writeHead(200, { ...headers, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -220,7 +273,7 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
         .pipe(res);
     return;
   }
-  const encoding = COMPRESSIBLE.test(type) && st.size > 512 ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
+  const encoding = COMPRESSIBLE.test(type) && st.size > 512 ? pickEncoding(req.headers['accept-encoding']) : null;
   if (encoding) {
     packed(file, st, encoding).then(
       (body) => {

@@ -2,7 +2,8 @@
 // its sending does not run on the event loop of the server it loads:
 // - a flood of posts (`flood`): each sender has its own loopback address and
 //   session and posts its body again as soon as its answer is back, at most
-//   `perSecond` times a second;
+//   `perSecond` times a second (0: unpaced), on kept-alive connections or
+//   (`fresh`) on a new connection each time;
 // - a visitor (`pages`): reads a page from an address of its own, a read
 //   every `everyMs` (0: back to back).
 // The parent gets `{ min }` each time every sender has had one answer more
@@ -18,7 +19,7 @@ export interface FloodSender {
   body: string;
 }
 export type FloodCommand =
-  | { type: 'flood'; base: string; senders: FloodSender[]; perSecond: number }
+  | { type: 'flood'; base: string; senders: FloodSender[]; perSecond: number; fresh?: boolean }
   | { type: 'pages'; base: string; address: string; path: string; everyMs: number }
   | { type: 'stop' };
 export type FloodReport = { type: 'answers'; min: number } | { type: 'stopped'; statuses: [number, number][]; closed: [number, number][]; times: number[] };
@@ -64,10 +65,10 @@ const counted = (answer: { status: number; close: boolean }) => {
 process.on('message', (command: FloodCommand) => {
   if (command.type === 'stop') {
     running = false;
-    void Promise.all(loops).then(() => {
-      send({ type: 'stopped', statuses: [...statuses], closed: [...closed], times });
-      process.exit(0);
-    });
+    // The report goes out before the process ends.
+    void Promise.all(loops).then(() =>
+      process.send!({ type: 'stopped', statuses: [...statuses], closed: [...closed], times } satisfies FloodReport, () => process.exit(0)),
+    );
     return;
   }
   running = true;
@@ -93,13 +94,14 @@ process.on('message', (command: FloodCommand) => {
   const answered = command.senders.map(() => 0);
   let min = 0;
   loops = command.senders.map(async (sender, i) => {
-    const agent = new http.Agent({ keepAlive: true, localAddress: sender.address } as http.AgentOptions);
+    const agent = new http.Agent({ keepAlive: !command.fresh, localAddress: sender.address } as http.AgentOptions);
     let next = performance.now();
     while (running) {
       counted(await request(command.base + '/api/ranked.php', agent, sender));
       answered[i]!++;
       const least = Math.min(...answered);
       if (least > min) send({ type: 'answers', min: (min = least) });
+      if (!(command.perSecond > 0)) continue;
       next += 1000 / command.perSecond;
       const wait = next - performance.now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));

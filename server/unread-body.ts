@@ -11,6 +11,11 @@
 //   wait gives the peer time to read it first.
 // A small body still to come on a kept-alive connection is dropped as it
 // arrives, as the HTTP server does (it arrives with its headers).
+// An answer that leaves a large body unread is a refusal (a rate, a budget, a
+// cap): it is written a little later (`UNREAD_HOLD_MS`), the connection held
+// meanwhile, unread, which costs nothing. A sender that posts again as soon as
+// its answer is in so posts no faster than the hold allows, and its refused
+// posts cost the server no more than a paced sender's, however fast it asks.
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -18,6 +23,8 @@ import type { Socket } from 'node:net';
 export const DROPPED_BODY_BYTES = 16 * 1024;
 /** How long a connection closed with its body unread is kept once its answer is written. */
 export const UNREAD_LINGER_MS = 1_000;
+/** How long the answer that leaves a large body unread waits before it is written. */
+export const UNREAD_HOLD_MS = 1_000;
 
 /** What of the request's body has not arrived yet: nothing, a small body, or a large one (or one of unknown length). */
 function bodyToCome(req: http.IncomingMessage): 'none' | 'small' | 'large' {
@@ -47,10 +54,24 @@ function leaveUnread(socket: Socket & { destroySoon?: () => void }): void {
 
 /** Every answer of the site server: see the top of this file. */
 export class SiteResponse<Request extends http.IncomingMessage = http.IncomingMessage> extends http.ServerResponse<Request> {
+  /** Set when the answer leaves a large body unread: its end waits `UNREAD_HOLD_MS`. */
+  private held = false;
+
   override writeHead(statusCode: number, ...rest: unknown[]): this {
     const toCome = bodyToCome(this.req);
-    if (toCome === 'large') this.shouldKeepAlive = false;
+    if (toCome === 'large') {
+      this.shouldKeepAlive = false;
+      this.held = true;
+    }
     if (toCome !== 'none' && !this.shouldKeepAlive) leaveUnread(this.req.socket);
     return (super.writeHead as (statusCode: number, ...rest: unknown[]) => this).call(this, statusCode, ...rest);
+  }
+
+  override end(...args: unknown[]): this {
+    const end = () => (super.end as (...args: unknown[]) => this).apply(this, args);
+    if (!this.held) return end();
+    this.held = false;
+    setTimeout(end, UNREAD_HOLD_MS).unref();
+    return this;
   }
 }
