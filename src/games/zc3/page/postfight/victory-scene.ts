@@ -4,7 +4,7 @@
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
-import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward, viewAngles } from './cine-camera';
+import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward } from './cine-camera';
 import { paintedTurn } from '../stage/river-scenery';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
@@ -80,6 +80,8 @@ export interface Staging {
 
 /** The ground the post-fight's own camera stands over: the terrace at its base size, the fog where it starts. */
 const POSTFIGHT_GROUND = { groundExtent: 200, depthOffset: 0 } as const;
+/** How far the face height may settle from its first frame while the shot plays, in metres. */
+const FACE_SLACK = 0.1;
 
 interface Saved {
   node: Object3D;
@@ -121,7 +123,7 @@ export function createVictoryScene(env: SceneEnv) {
   let face: number | null = null;
   let turn: { from: number; by: number } | null | undefined;
   let lastSize = '';
-  /** The painting's turn for this shot (0 unless the shot looks past its unfaded copies), found at its first frame. */
+  /** The painting's one turn for this shot (0 unless the shot looks past its unfaded copies), found at its first frame. */
   let shotTurn: number | null = null;
   // The current phase's age, handed in by the flow.
   let phaseAge = 0;
@@ -311,25 +313,32 @@ export function createVictoryScene(env: SceneEnv) {
 
   /**
    * The painting stands where the fight left it, on its cylinder around the
-   * arena's centre. The shot's lens stands close to the winner and looks
-   * across the lane, so its picture can meet the cylinder farther off the
-   * arena's axis than the fight's orbit does (most beside a winner at a lane
-   * end, and on a wide stage, whose copies are narrower): where it would
-   * reach a fading wing, the painting is turned about its axis just far
-   * enough that the whole shot stays on unfaded copies (no turn at all for a
-   * shot that fits), and, for a shot too wide to fit as a whole, frame by
-   * frame as little more as each picture needs.
+   * arena's centre, and holds still through the shot. The shot's lens stands
+   * close to the winner and looks across the lane, so its picture can meet
+   * the cylinder farther off the arena's axis than the fight's orbit does
+   * (most beside a winner at a lane end, and on a wide stage, whose copies
+   * are narrower): where its path would reach a fading wing, the painting is
+   * given one turn for the whole shot, the smallest that keeps all of the
+   * path on unfaded copies; a path that fits gets none. The path is taken
+   * with the face a little above and below where it stands now, so the
+   * face's settling never needs more.
    */
   function paintingBehindShot(u: SceneUze, aspect: number) {
     const backdrop = u.scenery?.backdrop;
     const arc = u.scenery?.arc;
     if (!backdrop || !arc) return;
     if (shotTurn === null) {
-      const whole = shotAngles(aspect, { wx: W, dx: D, dir, face: face ?? 1.45 });
-      shotTurn = paintedTurn(whole.lo, whole.hi, arc);
+      const at = face ?? 1.45;
+      let lo = Infinity;
+      let hi = -Infinity;
+      for (const f of [at - FACE_SLACK, at, at + FACE_SLACK]) {
+        const path = shotAngles(aspect, { wx: W, dx: D, dir, face: f });
+        lo = Math.min(lo, path.lo);
+        hi = Math.max(hi, path.hi);
+      }
+      shotTurn = paintedTurn(lo, hi, arc);
     }
-    const { lo, hi } = viewAngles(camera);
-    backdrop.rotation.y = paintedTurn(lo, hi, arc, shotTurn);
+    backdrop.rotation.y = shotTurn;
   }
 
   function showcaseCamera(aspect: number, elapsed: number, reduced: boolean, u: SceneUze) {
