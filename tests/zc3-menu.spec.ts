@@ -454,6 +454,32 @@ test.describe('player menu on a touch phone', () => {
     await page.keyboard.up('f');
   });
 
+  test('in the phone app the options offer no extreme tier and no full-screen button', async ({ browser }) => {
+    test.setTimeout(300_000);
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile REDedazizUZU/1',
+    });
+    await drawPlain(context);
+    const page = await context.newPage();
+    await page.goto('/zc3/game/index?menu=options&quality=balanced');
+    await ready(page);
+    await page.locator('[data-option="video"]').tap();
+    const tiers = await page
+      .locator('#zc-video select[data-setting="quality"] option')
+      .evaluateAll((opts) => (opts as HTMLOptionElement[]).map((o) => [o.value, o.hidden || o.disabled]));
+    expect(tiers).toEqual([
+      ['balanced', false],
+      ['ultra', false],
+      ['extreme', true],
+    ]);
+    await expect(page.locator('#zc-fullscreen')).toBeHidden();
+    await context.close();
+  });
+
   test('a mode button acts on a fresh tap once the curtain has lifted; a finger put down under the curtain does not', async ({ page }) => {
     test.setTimeout(300_000);
     // Where ARCADE stands on this screen, read from the mode choice opened directly.

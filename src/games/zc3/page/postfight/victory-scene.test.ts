@@ -95,8 +95,8 @@ describe('the victory scene', () => {
 
   // The painting holds one turn through the whole shot: none where the shot's path fits the unfaded
   // copies, else the smallest that makes it fit. Sideways a path that crosses the lane is wider than the
-  // unfaded copies (about 100° against 92°): its one turn centres it, so it reaches as little into
-  // either fading wing. `fits`: whether the whole path fits.
+  // unfaded copies (about 100° against 92°): its one turn keeps the shot's end, at the face, on them,
+  // and its start reaches as little into a fading wing as that allows. `fits`: whether the whole path fits.
   it.each([
     ['mid-lane, upright', 0.4, -1, 390, 844, true],
     ['mid-lane, sideways', 0.4, -1, 844, 390, false],
@@ -104,6 +104,7 @@ describe('the victory scene', () => {
     ['at the left lane end, upright', -8, -6.6, 390, 844, true],
     ['at the left lane end, sideways', -8, -6.6, 844, 390, true],
     ['at the right lane end, sideways', 8, 6.6, 844, 390, false],
+    ['at the left lane end with the loser far right, sideways', -6, 5, 844, 390, false],
   ])('holds the painting still on its cylinder through the shot, turned once and only as far as the shot needs (%s)', (_, wx, dx, w, h, fits) => {
     const a = arena(wx, dx, w, h);
     const cine = a.staging(true);
@@ -111,6 +112,8 @@ describe('the victory scene', () => {
     const turns = new Set<number>();
     let lo = Infinity;
     let hi = -Infinity;
+    let endLo = Infinity;
+    let endHi = -Infinity;
     for (let t = 0; t <= 9; t += 0.1) {
       cine.cineT = t;
       a.victory.draw(0.1, cine, () => undefined);
@@ -120,6 +123,10 @@ describe('the victory scene', () => {
       const v = viewAngles(a.victory.camera);
       lo = Math.min(lo, v.lo);
       hi = Math.max(hi, v.hi);
+      if (t >= 5.6) {
+        endLo = Math.min(endLo, v.lo);
+        endHi = Math.max(endHi, v.hi);
+      }
     }
     expect(a.aspects).toEqual([]);
     expect(turns.size).toBe(1);
@@ -132,9 +139,9 @@ describe('the victory scene', () => {
       expect(past(turn)).toEqual([0, 0]);
       if (turn !== 0) expect(past(turn - Math.sign(turn) * 0.05)).not.toEqual([0, 0]);
     } else {
-      const [left, right] = past(turn) as [number, number];
-      expect(left).toBeCloseTo(right, 2);
-      expect(left).toBeLessThan(0.2);
+      // The shot's end, where it rests at the face, lies on unfaded copies; only its start passes beyond them.
+      expect([paintingAt(endLo, turn, a.arc), paintingAt(endHi, turn, a.arc)].every((p) => p >= PAINTED_SPAN[0] && p <= PAINTED_SPAN[1])).toBe(true);
+      expect(Math.max(...past(turn))).toBeGreaterThan(0);
     }
     a.victory.restore();
     expect(a.backdrop.rotation.y).toBe(0);

@@ -5,7 +5,7 @@
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
 import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward } from './cine-camera';
-import { paintedTurn } from '../stage/river-scenery';
+import { PAINTED_SPAN, paintedTurn, paintingAt } from '../stage/river-scenery';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
 
@@ -82,6 +82,10 @@ export interface Staging {
 const POSTFIGHT_GROUND = { groundExtent: 200, depthOffset: 0 } as const;
 /** How far the face height may settle from its first frame while the shot plays, in metres. */
 const FACE_SLACK = 0.1;
+
+/** Whether the cylinder's angles `lo`…`hi` lie on the unfaded copies of a painting turned by `turn`. */
+const onPainting = (lo: number, hi: number, turn: number, arc: number) =>
+  paintingAt(lo, turn, arc) <= PAINTED_SPAN[1] && paintingAt(hi, turn, arc) >= PAINTED_SPAN[0];
 
 interface Saved {
   node: Object3D;
@@ -319,9 +323,12 @@ export function createVictoryScene(env: SceneEnv) {
    * (most beside a winner at a lane end, and on a wide stage, whose copies
    * are narrower): where its path would reach a fading wing, the painting is
    * given one turn for the whole shot, the smallest that keeps all of the
-   * path on unfaded copies; a path that fits gets none. The path is taken
-   * with the face a little above and below where it stands now, so the
-   * face's settling never needs more.
+   * path on unfaded copies; a path that fits gets none. A path wider than
+   * the unfaded copies (a sweep across the lane on a wide stage) keeps its
+   * end on them, where the shot rests at the face with the result and the
+   * quote, and lets its passing start reach as little into either wing as
+   * that allows. The path is taken with the face a little above and below
+   * where it stands now, so the face's settling never needs more.
    */
   function paintingBehindShot(u: SceneUze, aspect: number) {
     const backdrop = u.scenery?.backdrop;
@@ -329,14 +336,22 @@ export function createVictoryScene(env: SceneEnv) {
     if (!backdrop || !arc) return;
     if (shotTurn === null) {
       const at = face ?? 1.45;
-      let lo = Infinity;
-      let hi = -Infinity;
-      for (const f of [at - FACE_SLACK, at, at + FACE_SLACK]) {
-        const path = shotAngles(aspect, { wx: W, dx: D, dir, face: f });
-        lo = Math.min(lo, path.lo);
-        hi = Math.max(hi, path.hi);
+      const span = (from: number) => {
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (const f of [at - FACE_SLACK, at, at + FACE_SLACK]) {
+          const path = shotAngles(aspect, { wx: W, dx: D, dir, face: f }, from);
+          lo = Math.min(lo, path.lo);
+          hi = Math.max(hi, path.hi);
+        }
+        return { lo, hi };
+      };
+      const whole = span(0);
+      shotTurn = paintedTurn(whole.lo, whole.hi, arc);
+      if (!onPainting(whole.lo, whole.hi, shotTurn, arc)) {
+        const end = span(CINE.faceAt);
+        shotTurn = paintedTurn(end.lo, end.hi, arc, shotTurn);
       }
-      shotTurn = paintedTurn(lo, hi, arc);
     }
     backdrop.rotation.y = shotTurn;
   }
