@@ -21,6 +21,7 @@ interface Uze {
   queue: { id: string; at: number }[];
   PLAYER: string;
   titleOpen: boolean;
+  demoPlaying: boolean;
   match: {
     active: boolean;
     training?: boolean;
@@ -215,6 +216,13 @@ test.describe('3D fighter page', () => {
     await uze(page, (u) => u.startMatch(true));
     await expect.poll(() => uze(page, (u) => u.match.state)).toBe('fight');
     await expect(page.locator('#touch-controller')).toBeVisible();
+    // Every control names its input, the ring's four directions too.
+    expect(await page.locator('#touch-ring [data-input]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.input))).toEqual([
+      'up',
+      'left',
+      'right',
+      'down',
+    ]);
     const lp = (await page.locator('[data-input="lp"]').boundingBox())!;
     await page.touchscreen.tap(lp.x + lp.width / 2, lp.y + lp.height / 2);
     await expect.poll(() => uze(page, (u) => u.mode)).toBe('lp');
@@ -400,6 +408,54 @@ test.describe('3D fighter page', () => {
       expect(narrow).toBe(size.width < 650 ? 1 : 2);
       await context.close();
     }
+  });
+
+  test('the curtain lifts every time loading ends: PRESS START to the mode choice and back to the title, round after round; an image that loses its address mid-load', async ({
+    page,
+  }) => {
+    test.setTimeout(900_000);
+    const errors = watchErrors(page);
+    await page.goto('/zc3/game/index?quality=balanced');
+    type Step = Win & { ZCFPlayerMenu: { back(): void }; ZCFLoading: { run(c: () => unknown): Promise<void> } };
+    const titleShown = () =>
+      page.waitForFunction(
+        () => {
+          const w = window as unknown as Step;
+          return w.ZCFLoading?.busy === false && w.DarozadUze?.titleOpen === true && !w.DarozadUze.demoPlaying && !w.ZCFPlayerMenu?.isOpen;
+        },
+        null,
+        { timeout: 0 },
+      );
+    await titleShown();
+    for (let round = 0; round < 4; round++) {
+      await page.locator('#press-start').click();
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as Step;
+          return w.ZCFLoading?.busy === false && w.ZCFPlayerMenu?.isOpen && w.ZCFPlayerMenu.screen === 'title';
+        },
+        null,
+        { timeout: 0 },
+      );
+      // Back from the mode choice: the title again, behind the curtain, which waits for the intro frame.
+      await page.evaluate(() => (window as unknown as Step).ZCFPlayerMenu.back());
+      await titleShown();
+    }
+    // An image whose request never ends and whose address is then taken away fires neither load nor
+    // error; the curtain waiting on it still lifts.
+    await page.route('**/zc3/game/never-arrives.png', () => undefined);
+    await page.evaluate(() => {
+      const img = new Image();
+      img.id = 'never-arrives';
+      img.src = '/zc3/game/never-arrives.png';
+      document.body.append(img);
+      void (window as unknown as Step).ZCFLoading.run(() => undefined);
+    });
+    await page.waitForFunction(() => (window as Win).ZCFLoading!.busy, null, { timeout: 0 });
+    await frames(page, 3);
+    await page.evaluate(() => document.getElementById('never-arrives')!.removeAttribute('src'));
+    await page.waitForFunction(() => (window as Win).ZCFLoading!.busy === false, null, { timeout: 0 });
+    expect(errors).toEqual([]);
   });
 
   test('the curtain leaves once for two navigations, locks input while busy, and reduced motion drops the fades', async ({ page, browser }) => {
@@ -593,6 +649,40 @@ async function gameFrame(page: Page): Promise<Frame> {
 
 test.describe('3D fighter in the cabinet', () => {
   test.beforeEach(({ context }) => drawPlain(context));
+  test('the title shows one Back at both sizes: the cabinet bar’s, and the title’s own where the bar is hidden', async ({ browser }) => {
+    test.setTimeout(300_000);
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      const context = await browser.newContext(deviceOf(viewport, true));
+      await drawPlain(context);
+      const page = await context.newPage();
+      await openCabinet(page);
+      await launchGame(page, 3);
+      const frame = await gameFrame(page);
+      await ready(frame);
+      await expect(frame.locator('#title-screen')).toBeVisible();
+      // Every Back a player sees, on the cabinet page and in the game's frame.
+      const backs = async () =>
+        (
+          await Promise.all(
+            [page.mainFrame(), frame].map((f) =>
+              f.evaluate(() =>
+                [...document.querySelectorAll('button')]
+                  .filter((b) => /^‹ Back$/.test(b.textContent!.trim()) && b.getClientRects().length > 0)
+                  .map((b) => b.id || b.className),
+              ),
+            ),
+          )
+        ).flat();
+      await expect.poll(backs).toEqual(['game-back']);
+      // With the bar gone (the pocket view hides it), the title's own Back comes back.
+      await page.evaluate(() => document.getElementById('session')!.classList.add('standard'));
+      await expect.poll(backs).toEqual(['kvx-title-back']);
+      await context.close();
+    }
+  });
   test('launches from the shelf, the visor holds and resumes the fight on the same frame, Back leaves', async ({ page }) => {
     test.setTimeout(270_000);
     await openCabinet(page);

@@ -416,6 +416,70 @@ test.describe('player menu on a touch phone', () => {
     await expect.poll(hintsShown).toEqual(['↕', 'D-PAD', 'A', 'CONTROLLER', 'B']);
   });
 
+  test('CONTROLS puts the controller and keyboard set-up above the control map; High punch bound to F by a tap and the key punches', async ({ page }, info) => {
+    test.setTimeout(300_000);
+    await page.goto(LAB);
+    await ready(page);
+    await page.evaluate(() => (window as Win).ZCFPlayerMenu!.open('options'));
+    await page.locator('[data-option="controls"]').tap();
+    const binds = page.locator('#zc-binds');
+    await expect(binds).toBeVisible();
+    // The set-up comes first in the panel, so it is in view as the tab opens.
+    const order = await page.evaluate(() => {
+      const b = document.getElementById('zc-binds')!;
+      const map = document.querySelector('#zc-controls .zc-mapping')!;
+      return [
+        (b.compareDocumentPosition(map) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+        b.getBoundingClientRect().bottom <= map.getBoundingClientRect().top + 1,
+      ];
+    });
+    expect(order).toEqual([true, true]);
+    await page.screenshot({ path: info.outputPath('controls-setup.png') });
+    // F is one of the workshop's letters, yet with the menu open it binds like any key.
+    const hp = page.locator('.zc-bind[data-bind="key:hp"]');
+    await hp.tap();
+    await expect(hp).toHaveText('Press a key…');
+    await page.keyboard.press('f');
+    await expect(hp).toHaveText('F');
+    await expect(page.locator('#zc-control-map')).toContainText(/High punch\s*F/);
+    // In a fight the bound F punches high.
+    await page.evaluate(() => {
+      const w = window as Win;
+      w.ZCFPlayerMenu!.close();
+      w.DarozadUze!.startMatch(true);
+    });
+    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toBe('fight');
+    await page.keyboard.down('f');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { DarozadUze: { mode: string } }).DarozadUze.mode)).toBe('hp');
+    await page.keyboard.up('f');
+  });
+
+  test('in the phone app the options offer no extreme tier and no full-screen button', async ({ browser }) => {
+    test.setTimeout(300_000);
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Mobile REDedazizUZU/1',
+    });
+    await drawPlain(context);
+    const page = await context.newPage();
+    await page.goto('/zc3/game/index?menu=options&quality=balanced');
+    await ready(page);
+    await page.locator('[data-option="video"]').tap();
+    const tiers = await page
+      .locator('#zc-video select[data-setting="quality"] option')
+      .evaluateAll((opts) => (opts as HTMLOptionElement[]).map((o) => [o.value, o.hidden || o.disabled]));
+    expect(tiers).toEqual([
+      ['balanced', false],
+      ['ultra', false],
+      ['extreme', true],
+    ]);
+    await expect(page.locator('#zc-fullscreen')).toBeHidden();
+    await context.close();
+  });
+
   test('a mode button acts on a fresh tap once the curtain has lifted; a finger put down under the curtain does not', async ({ page }) => {
     test.setTimeout(300_000);
     // Where ARCADE stands on this screen, read from the mode choice opened directly.

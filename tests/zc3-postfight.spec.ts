@@ -1,11 +1,12 @@
 // The 3D fighter's pennant entry and post-fight flow in software WebGL: a
 // pair from the painted select page loads (a newcomer on demand) and counts
-// 3-2-1; a wrong id shows the error panel; `postfight=draw` opens the
+// 3-2-1; a wrong id or a texture tier that fails shows the error panel; `postfight=draw` opens the
 // preview; a won match runs fade → cinematic → result → quote → journey and
 // NEXT FIGHT starts the next match in place.
 import { test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, journal, keepJournal } from './support/zc3';
+import { frames } from './support/arcade';
 
 // Software WebGL on a loaded machine draws about a frame a second.
 test.slow(true, 'software WebGL');
@@ -56,6 +57,9 @@ test.describe('pennant entry', () => {
     const digits = (await journal(page)).filter((e) => e.what.includes('countdown'));
     expect([...new Set(digits.map((e) => e.what.replace(/.*countdown /, '')))]).toEqual(['3', '2', '1']);
     expect(digits.every((e) => !e.curtain)).toBe(true);
+    // The match intro plays to the player: the painted ROUND 1 comes after the curtain too.
+    await expect.poll(() => journal(page).then((j) => j.map((e) => e.what).join(' | '))).toMatch(/art round-1\.png/);
+    expect((await journal(page)).filter((e) => /art round-1/.test(e.what)).every((e) => !e.curtain)).toBe(true);
     expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Thndr', 'Obari']);
     await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
     await expect(page).toHaveTitle('ZC Fighter III · Prism Pennant Match');
@@ -79,22 +83,21 @@ test.describe('pennant entry', () => {
     await page.waitForURL(/Fighter-Select\?p1=/, { timeout: 0 });
     await expect(page.locator('.ws-tile')).toHaveCount(14);
   });
-  test('a texture tier that fails to load still starts the match, on untextured stone; ROUND 1 and 3-2-1 show after the curtain lifts', async ({
-    page,
-  }, info) => {
-    await keepJournal(page);
+  test('a texture tier that fails to load gives the error panel with the load error, and no match starts', async ({ page }, info) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await page.route('**/stage/textures/level-2048.js', (r) => r.abort());
     await page.goto(`${GAME}&p1=Suvi&p2=Brigo`);
-    await settled(page);
-    await expect(page.locator('#zcf-entry-error')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as Win).DarozadUze!.match.state)).toMatch(/intro|fight/);
-    expect(await page.evaluate(() => [(window as Win).DarozadUze!.PLAYER, (window as Win).DarozadUze!.PARTNER])).toEqual(['Suvi', 'Brigo']);
-    await expect(page.locator('#graphics-status')).toContainText('Could not load stage/textures/level-2048');
-    // The match intro plays to the player: the painted ROUND 1 and the countdown both come after the curtain.
-    await expect.poll(() => journal(page).then((j) => j.map((e) => e.what).join(' | '))).toMatch(/art round-1\.png/);
-    const seen = await journal(page);
-    expect(seen.filter((e) => /art round-1|countdown/.test(e.what)).every((e) => !e.curtain)).toBe(true);
-    await page.screenshot({ path: info.outputPath('pennant-untextured.png') });
+    const panel = page.locator('#zcf-entry-error');
+    await expect(panel.locator('h2')).toHaveText('The matchup could not load.');
+    await expect(panel.locator('button')).toBeFocused();
+    await page.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null, { timeout: 0 });
+    expect(errors.some((e) => e.startsWith('Prism Pennant game entry:') && e.includes('Could not load stage/textures/level-2048.js'))).toBe(true);
+    expect(await page.evaluate(() => (window as Win).DarozadUze!.match.state)).not.toMatch(/intro|fight/);
+    await expect(page.locator('.zcf-countdown')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('pennant-texture-error.png') });
   });
 });
 
@@ -218,11 +221,25 @@ test.describe('post-fight', () => {
         const fight = await painting();
         expect(fight.place).toEqual([0, 0, 0, 1, 1, 1]);
         expect(fight.copies.every((x) => x === 0)).toBe(true);
+        // Every drawn frame of the closing shot notes the painting's turn about its axis.
+        await page.evaluate(() => {
+          const w = window as unknown as Win & { __turns: number[]; DarozadUze: { scenery: { backdrop: { rotation: { y: number } } } } };
+          w.__turns = [];
+          const note = () => {
+            const ph = w.ZCFPostFight?.state?.phase;
+            if (ph === 'cine' || ph === 'result') w.__turns.push(w.DarozadUze.scenery.backdrop.rotation.y);
+            requestAnimationFrame(note);
+          };
+          requestAnimationFrame(note);
+        });
         await page.evaluate(() => Object.assign((window as Win).DarozadUze!.match, { wins: [2, 0], winner: 0, state: 'over' }));
         await expect.poll(() => phase(page)).toBe('cine');
+        await page.screenshot({ path: info.outputPath('close-in-cine.png') });
         await expect(page.locator('#pf-advance')).toBeEnabled();
         await page.locator('#pf-advance').click();
         expect(await phase(page)).toBe('result');
+        // The shot plays on behind the result to its face key and holds there.
+        await frames(page, 8);
         const shot = await page.screenshot({ path: info.outputPath('close-in-victory.png') });
         // The band behind the winner's head and shoulders, right half: painted mountains, far bank and water
         // (most of its pixels not strongly blue), not the flat sky cylinder behind the painting.
@@ -236,8 +253,12 @@ test.describe('post-fight', () => {
             if (data[i + 2]! - data[i]! < 70) land++;
           }
         expect(land / all).toBeGreaterThan(0.4);
-        // Through the shot it stays there (turned at most, where a shot would look past its unfaded copies).
+        // Through the shot it stays there and holds still: one turn for the whole shot, if any.
         expect((await painting()).place).toEqual([0, 0, 0, 1, 1, 1]);
+        const turns = await page.evaluate(() => (window as unknown as { __turns: number[] }).__turns);
+        expect(turns.length).toBeGreaterThan(3);
+        expect(new Set(turns).size).toBe(1);
+        info.annotations.push({ type: 'painting turn', description: `${((turns[0]! * 180) / Math.PI).toFixed(1)}° over ${turns.length} frames` });
       });
     });
 });

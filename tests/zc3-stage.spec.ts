@@ -173,10 +173,10 @@ test.describe('stage in software WebGL', () => {
     await context.close();
   });
 
-  test('a stored tier that names no tier: a phone loads the default 2K set, not the largest', async ({ browser }) => {
+  test('a stored tier that names no tier asks for the largest, as the address does, and the device limit settles it', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile Safari/537.36' });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('zcf-quality-v27', 'x'));
+    await page.addInitScript(() => localStorage.setItem('zcf-quality-v27', '8k'));
     const scripts: string[] = [];
     page.on('request', (r) => {
       const m = /stage\/textures\/([\w-]+)\.js/.exec(r.url());
@@ -185,12 +185,15 @@ test.describe('stage in software WebGL', () => {
     await page.goto('/zc3/game/index?skipintro=1&skipselect=1');
     await ready(page);
     await page.evaluate(() => (window as Win).DarozadUze!.quality.ready);
-    expect(await page.evaluate(() => [(window as Win).DarozadUze!.quality.requested, (window as Win).DarozadUze!.quality.key])).toEqual([
-      'balanced',
-      'balanced',
-    ]);
-    expect(scripts).toContain('level-2048');
-    expect(scripts.filter((s) => s.includes('4096'))).toEqual([]);
+    const q = await page.evaluate(() => {
+      const quality = (window as Win).DarozadUze!.quality as unknown as { requested: string; key: string; maxTextureSize: number };
+      // The module is page-wide, found by its name as well.
+      if ((window as unknown as { ZCFQuality?: unknown }).ZCFQuality !== quality) return ['not page-wide', '', 0] as const;
+      return [quality.requested, quality.key, quality.maxTextureSize] as const;
+    });
+    const size = q[2] >= 4096 ? 4096 : 2048;
+    expect(q.slice(0, 2)).toEqual(['extreme', size === 4096 ? 'extreme' : 'balanced']);
+    expect(scripts).toContain(`level-${size}`);
     await context.close();
   });
 

@@ -104,7 +104,45 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
   const fade = () => (reduced() ? 0 : FADE_MS);
   const hold = () => (reduced() ? 0 : HOLD_MS);
   const wait = (ms: number) => new Promise<void>((r) => win.setTimeout(r, ms));
-  const painted = () => new Promise<void>((r) => win.requestAnimationFrame(() => win.requestAnimationFrame(() => r())));
+  // "Painted" is two successive frames. A hidden page paints nothing and gets no frames until it
+  // shows again, so it does not wait for them: its end of loading is never missed for want of one.
+  const painted = () =>
+    new Promise<void>((resolve) => {
+      if (doc.hidden) return resolve();
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        doc.removeEventListener('visibilitychange', onHidden);
+        resolve();
+      };
+      const onHidden = () => {
+        if (doc.hidden) finish();
+      };
+      doc.addEventListener('visibilitychange', onHidden);
+      win.requestAnimationFrame(() => win.requestAnimationFrame(finish));
+    });
+  /**
+   * Until `over` holds: its events (`on`) end the wait, and so does a look
+   * every quarter second, for a state whose event has already gone by or
+   * never comes (an image whose address is taken away mid-load fires neither
+   * load nor error; a frame's load may land before its listener).
+   */
+  const until = (over: () => boolean, on: (done: () => void) => void) =>
+    new Promise<void>((resolve) => {
+      if (over()) return resolve();
+      let done = false;
+      const look = win.setInterval(() => {
+        if (over()) finish();
+      }, 250);
+      function finish() {
+        if (done) return;
+        done = true;
+        win.clearInterval(look);
+        resolve();
+      }
+      on(finish);
+    });
 
   const releasePad = () => {
     try {
@@ -267,9 +305,14 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
       try {
         await curtain.assets();
         const frame = doc.getElementById('intro') as HTMLIFrameElement | null;
-        if (frame && host.DarozadUze?.titleOpen && !menuOpen() && frame.getAttribute('src') && frame.src !== frame.dataset.loaded && !frameComplete(frame)) {
-          await new Promise<void>((r) => frame.addEventListener('load', () => r(), { once: true }));
-        }
+        // The title's intro frame, while the title shows it: until it has loaded its address.
+        const waitsForIntro = () =>
+          !!frame && !!host.DarozadUze?.titleOpen && !menuOpen() && !!frame.getAttribute('src') && frame.src !== frame.dataset.loaded && !frameComplete(frame);
+        if (frame && waitsForIntro())
+          await until(
+            () => !waitsForIntro(),
+            (done) => frame.addEventListener('load', done, { once: true }),
+          );
         await curtain.hide();
       } catch (err) {
         curtain.fail(err);
@@ -279,11 +322,15 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
       const images = [...doc.images];
       await Promise.all(
         images.map((img) => {
-          if (img.complete) return img.naturalWidth > 0 ? img.decode().catch(() => undefined) : Promise.resolve();
-          return new Promise<void>((r) => {
-            img.addEventListener('load', () => r(), { once: true });
-            img.addEventListener('error', () => r(), { once: true });
-          });
+          // Decoding is done for a frame's sake; a hidden page draws none.
+          if (img.complete) return img.naturalWidth > 0 && !doc.hidden ? img.decode().catch(() => undefined) : Promise.resolve();
+          return until(
+            () => img.complete,
+            (done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            },
+          );
         }),
       );
       if (doc.fonts?.ready) await doc.fonts.ready;

@@ -69,7 +69,8 @@ export function wireInput(
     const id = t.keys[key];
     if (id) e.preventDefault();
     if (e.repeat) return;
-    if (key === 'r') {
+    // R resets the workshop's positions unless the player gave it a fight input.
+    if (key === 'r' && !id) {
       t.reset();
       return;
     }
@@ -132,7 +133,7 @@ export function wireInput(
     });
   }
 
-  const dirButton = (dir: string) => ring?.querySelector<HTMLElement>(`[data-dir="${dir}"]`) ?? null;
+  const dirButton = (dir: string) => ring?.querySelector<HTMLElement>(`[data-input="${dir}"]`) ?? null;
   const padRead = (event: { clientX: number; clientY: number }): string[] => {
     if (!ring) return [];
     const r = ring.getBoundingClientRect();
@@ -180,9 +181,9 @@ export function wireInput(
     ring.addEventListener('lostpointercapture', end);
     ring.addEventListener('contextmenu', (e) => e.preventDefault());
     ring.addEventListener('click', (e) => {
-      const b = (e.target as HTMLElement).closest<HTMLElement>('[data-dir]');
+      const b = (e.target as HTMLElement).closest<HTMLElement>('[data-input]');
       if (e.detail !== 0 || !b) return;
-      target()?.inputDown(b.dataset.dir!, 'accessible');
+      target()?.inputDown(b.dataset.input!, 'accessible');
       target()?.inputUp('accessible');
     });
   }

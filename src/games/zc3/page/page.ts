@@ -20,7 +20,7 @@ import { ZCFightHUD } from './announcer/fight-hud-kit';
 import './announcer/fight-hud-kit.css';
 import { installShell } from './shell/shell';
 import { installPostFight } from './postfight/install';
-import { keepTitleExtrasClear } from './title/title-layout';
+import { keepTitleExtrasClear, oneTitleBack } from './title/title-layout';
 import { publishTitleGlobals, titlePageDom, wireTitleInput } from './title/title-page';
 
 interface PageGlobals {
@@ -72,6 +72,10 @@ const COMPAT_NOTE_SECONDS = 4;
 export function startGamePage(win: Window): FightCore {
   const doc = win.document;
   const g = win as unknown as PageGlobals & Record<string, unknown>;
+  const menuOpen = (): boolean => {
+    const open = g.ZCFPlayerMenu?.isOpen;
+    return typeof open === 'function' ? open() : Boolean(open);
+  };
   // The packaged presentation: the lab's controls stay in the page, hidden.
   doc.body.classList.add('game');
   if (g.ZCFPaused === undefined) g.ZCFPaused = false;
@@ -172,10 +176,7 @@ export function startGamePage(win: Window): FightCore {
           /* no post-fight flow yet */
         }
       },
-      menuOpen: () => {
-        const open = g.ZCFPlayerMenu?.isOpen;
-        return typeof open === 'function' ? open() : Boolean(open);
-      },
+      menuOpen,
       quickRecover: () => g.ZCFQuickRecover,
     },
     inputCleared: () => pageInput?.cleared(),
@@ -238,24 +239,22 @@ export function startGamePage(win: Window): FightCore {
   // A hidden page does not drag the frame rate down: counting restarts.
   doc.addEventListener('visibilitychange', () => uze.quality.restartWindow(win.performance.now()));
   // The packaged game keeps the lab's reset, fall and hit-test keys to the
-  // workshop: outside the title they never reach the fight.
+  // workshop: they never reach the fight, but the title, the player menu
+  // (binding a key to F), form fields, and a fight key the player bound to
+  // one of them still get them.
   win.addEventListener(
     'keydown',
     (e) => {
-      if (!doc.body.classList.contains('game') || uze.titleOpen) return;
-      if (['r', 'f', 'h'].includes(e.key.toLowerCase())) e.stopImmediatePropagation();
+      if (!doc.body.classList.contains('game') || uze.titleOpen || menuOpen()) return;
+      const t = e.target as Element | null;
+      if (t && (t.tagName === 'INPUT' || t.tagName === 'SELECT')) return;
+      const key = e.key.toLowerCase();
+      if (['r', 'f', 'h'].includes(key) && !uze.keys[key]) e.stopImmediatePropagation();
     },
     true,
   );
   // The title's presses come first, ahead of the game's own keys.
-  wireTitleInput(
-    win,
-    () => core.uze,
-    () => {
-      const open = g.ZCFPlayerMenu?.isOpen;
-      return typeof open === 'function' ? open() : Boolean(open);
-    },
-  );
+  wireTitleInput(win, () => core.uze, menuOpen);
   pageInput = wireInput(
     win,
     () => uze,
@@ -333,9 +332,12 @@ export function startGamePage(win: Window): FightCore {
   win.requestAnimationFrame(workshopLoop);
   // The painted weather backdrop: published for a host page; the game constructs none and draws its 3D courtyard.
   g.ZCFEnvironment = ZCFEnvironment;
+  // The texture tier module is page-wide too: pennant entry and the victory scene find it by name.
+  g.ZCFQuality = uze.quality;
 
   g.ZCFightHUD = ZCFightHUD;
   installShell(win, { storage: guardStorage(() => win.localStorage) });
+  oneTitleBack(win);
   keepTitleExtrasClear(win);
 
   const refit = () => {

@@ -85,11 +85,8 @@ export async function enterFromPennant(win: Window, core: FightCore): Promise<vo
     uze.selection.open = goBack;
     g.ZCFUI?.loading?.(true);
     const rigs = Promise.all([uze.ensureRig(p1), uze.ensureRig(p2)]).then((r) => Promise.all(r.map((x) => x.ready)));
-    // A texture tier that fails to load leaves untextured stone and no panorama (its status line says
-    // why); the match starts all the same. Only a fighter that cannot load stops the entry.
-    const textures = Promise.resolve(g.ZCFQuality?.ready ?? uze.quality.ready ?? null).catch((err: unknown) => {
-      console.warn('Prism Pennant game entry: arena textures unavailable:', err instanceof Error ? err.message : err);
-    });
+    // The arena's textures load beside the rigs; either failing gives the error panel.
+    const textures = Promise.resolve(g.ZCFQuality?.ready ?? uze.quality.ready ?? null);
     await Promise.all([rigs, textures]);
     uze.configureMatchup(p1, p2);
     uze.startMatch(query.get('mode') === 'training');

@@ -90,6 +90,8 @@ export function installPlayerMenu(win: Window): PlayerMenu | null {
     },
     maxTextureSize: () => uze.quality?.maxTextureSize ?? 2048,
     tierSizes: uze.quality?.presets ?? { balanced: { size: 2048 }, ultra: { size: 4096 }, extreme: { size: 4096 } },
+    // As the shell's own menu: in the phone app the extreme tier is not offered.
+    offersTier: (key) => !(key === 'extreme' && win.document.body.classList.contains('is-apk')),
     ...(typeof g.createZCFMenuCarousel === 'function' ? { createCarousel: g.createZCFMenuCarousel } : {}),
     logo: MENU_LOGO,
   });

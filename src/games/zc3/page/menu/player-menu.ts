@@ -83,6 +83,8 @@ export interface MenuEnv {
   paused: { get(): boolean; set(on: boolean): void };
   maxTextureSize: () => number;
   tierSizes: Readonly<Record<string, { size: number }>>;
+  /** Whether the page offers a texture tier at all (the phone app leaves the extreme one out). */
+  offersTier?(key: string): boolean;
   createCarousel?: (root: HTMLElement, roster: readonly MenuRosterEntry[]) => MenuCarousel;
   logo: string;
   makeRenderer?: () => PreviewRenderer | null;
@@ -308,7 +310,10 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
       const r = readout(c);
       if (r) r.textContent = readoutText(c.value);
       if (key === 'quality' && c instanceof HTMLSelectElement) {
-        for (const opt of Array.from(c.options)) opt.disabled = (env.tierSizes[opt.value]?.size ?? 0) > max;
+        for (const opt of Array.from(c.options)) {
+          opt.hidden = env.offersTier?.(opt.value) === false;
+          opt.disabled = opt.hidden || (env.tierSizes[opt.value]?.size ?? 0) > max;
+        }
       }
     }
     status('Settings ready');

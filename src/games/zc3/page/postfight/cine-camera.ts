@@ -134,11 +134,11 @@ export function viewAngles(camera: Camera): { lo: number; hi: number } {
 }
 
 const scratch = new PerspectiveCamera(30, 1, 0.1, 300);
-/** The stretch of the panorama's cylinder the shot's picture spans from its start to its end. */
-export function shotAngles(aspect: number, a: CineAnchors): { lo: number; hi: number } {
+/** The stretch of the panorama's cylinder the shot's picture spans from `from` to `to` seconds (its start to its end). */
+export function shotAngles(aspect: number, a: CineAnchors, from = 0, to: number = CINE.cap): { lo: number; hi: number } {
   let lo = Infinity;
   let hi = -Infinity;
-  for (let t = 0; t <= CINE.cap + 1e-9; t += 0.05) {
+  for (let t = from; t <= to + 1e-9; t += 0.05) {
     aimShot(scratch, cineShot(t, aspect, a), aspect);
     const v = viewAngles(scratch);
     lo = Math.min(lo, v.lo);

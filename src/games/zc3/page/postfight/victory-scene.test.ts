@@ -93,35 +93,69 @@ describe('the victory scene', () => {
     expect(a.victory.camera.position.y).toBeCloseTo(1.6 + 0.06 + 0.05, 5);
   });
 
-  // `turned`: the painting's turn, degrees, at the start of the shot; `slide`: how far it moves through the
-  // shot (a shot too wide for the unfaded copies as a whole is turned a little more where it needs).
+  // The painting holds one turn through the whole shot: none where the shot's path fits the unfaded
+  // copies, else the smallest that makes it fit. Sideways a path that crosses the lane is wider than the
+  // unfaded copies (about 100° against 92°): its one turn keeps the shot's end, at the face, on them,
+  // and its start reaches as little into a fading wing as that allows. `fits`: whether the whole path fits.
   it.each([
-    ['mid-lane, upright', 0.4, -1, 390, 844, 0, 0],
-    ['at the left lane end, upright', -8, -6.6, 390, 844, 0, 0],
-    ['at the left lane end, sideways', -8, -6.6, 844, 390, 42.4, 0],
-    ['at the right lane end, sideways', 8, 6.6, 844, 390, -24.4, 10.2],
-  ])('leaves the painting on its cylinder through the shot, turned only as far as the shot needs (%s)', (_, wx, dx, w, h, turned, slide) => {
+    ['mid-lane, upright', 0.4, -1, 390, 844, true],
+    ['mid-lane, sideways', 0.4, -1, 844, 390, false],
+    ['mid-lane the other way, sideways', -0.6, 1.2, 844, 390, false],
+    ['at the left lane end, upright', -8, -6.6, 390, 844, true],
+    ['at the left lane end, sideways', -8, -6.6, 844, 390, true],
+    ['at the right lane end, sideways', 8, 6.6, 844, 390, false],
+    ['at the left lane end with the loser far right, sideways', -6, 5, 844, 390, false],
+  ])('holds the painting still on its cylinder through the shot, turned once and only as far as the shot needs (%s)', (_, wx, dx, w, h, fits) => {
     const a = arena(wx, dx, w, h);
     const cine = a.staging(true);
     a.victory.stage(cine);
-    const turns: number[] = [];
+    const turns = new Set<number>();
+    let lo = Infinity;
+    let hi = -Infinity;
+    let endLo = Infinity;
+    let endHi = -Infinity;
     for (let t = 0; t <= 9; t += 0.1) {
       cine.cineT = t;
       a.victory.draw(0.1, cine, () => undefined);
       // The painting stands where the fight left it: about the arena's centre, at its own size, at the fight's aspect.
       expect([...a.backdrop.position.toArray(), ...a.backdrop.scale.toArray(), a.backdrop.rotation.x, a.backdrop.rotation.z]).toEqual([0, 0, 0, 1, 1, 1, 0, 0]);
-      turns.push((a.backdrop.rotation.y * 180) / Math.PI);
-      const { lo, hi } = viewAngles(a.victory.camera);
-      for (const angle of [lo, hi]) {
-        const at = paintingAt(angle, a.backdrop.rotation.y, a.arc);
-        expect(at).toBeGreaterThanOrEqual(PAINTED_SPAN[0]);
-        expect(at).toBeLessThanOrEqual(PAINTED_SPAN[1]);
+      turns.add(a.backdrop.rotation.y);
+      const v = viewAngles(a.victory.camera);
+      lo = Math.min(lo, v.lo);
+      hi = Math.max(hi, v.hi);
+      if (t >= 5.6) {
+        endLo = Math.min(endLo, v.lo);
+        endHi = Math.max(endHi, v.hi);
       }
     }
     expect(a.aspects).toEqual([]);
-    expect(turns[0]).toBeCloseTo(turned, 0);
-    expect(Math.max(...turns) - Math.min(...turns)).toBeCloseTo(slide, 0);
+    expect(turns.size).toBe(1);
+    const [turn] = [...turns] as [number];
+    // How far the path's two ends lie past the unfaded copies, in copy widths (0 inside).
+    const past = (by: number) => [Math.max(0, paintingAt(lo, by, a.arc) - PAINTED_SPAN[1]), Math.max(0, PAINTED_SPAN[0] - paintingAt(hi, by, a.arc))];
+    if (fits) {
+      // Every picture of the shot lies on unfaded copies, and a turn any smaller would not keep them
+      // there (no turn at all where none is needed).
+      expect(past(turn)).toEqual([0, 0]);
+      if (turn !== 0) expect(past(turn - Math.sign(turn) * 0.05)).not.toEqual([0, 0]);
+    } else {
+      // The shot's end, where it rests at the face, lies on unfaded copies; only its start passes beyond them.
+      expect([paintingAt(endLo, turn, a.arc), paintingAt(endHi, turn, a.arc)].every((p) => p >= PAINTED_SPAN[0] && p <= PAINTED_SPAN[1])).toBe(true);
+      expect(Math.max(...past(turn))).toBeGreaterThan(0);
+    }
     a.victory.restore();
     expect(a.backdrop.rotation.y).toBe(0);
+  });
+  it('turns mid-lane sideways no more than a lane end needs, and not at all upright', () => {
+    const turnOf = (wx: number, dx: number, w: number, h: number) => {
+      const a = arena(wx, dx, w, h);
+      const cine = a.staging(true);
+      a.victory.stage(cine);
+      a.victory.draw(0.1, cine, () => undefined);
+      return Math.abs(a.backdrop.rotation.y);
+    };
+    expect(turnOf(0.4, -1, 390, 844)).toBe(0);
+    expect(turnOf(-8, -6.6, 390, 844)).toBe(0);
+    expect(turnOf(0.4, -1, 844, 390)).toBeLessThanOrEqual(turnOf(-8, -6.6, 844, 390));
   });
 });

@@ -4,8 +4,8 @@
 // on the apron), draws it every frame, and puts everything back on close.
 // On the canvas fallback the showcase is drawn over a painted backdrop.
 import { PerspectiveCamera, Vector3, type Bone, type Euler, type Object3D, type Fog, type FogExp2, type Light, type Scene } from 'three';
-import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward, viewAngles } from './cine-camera';
-import { paintedTurn } from '../stage/river-scenery';
+import { aimShot, approach, CINE, cineShot, facingOf, shotAngles, smooth, turnToward } from './cine-camera';
+import { PAINTED_SPAN, paintedTurn, paintingAt } from '../stage/river-scenery';
 
 export type Pose = 'opening' | 'down' | 'recover' | 'kungfu' | 'ready';
 
@@ -80,6 +80,12 @@ export interface Staging {
 
 /** The ground the post-fight's own camera stands over: the terrace at its base size, the fog where it starts. */
 const POSTFIGHT_GROUND = { groundExtent: 200, depthOffset: 0 } as const;
+/** How far the face height may settle from its first frame while the shot plays, in metres. */
+const FACE_SLACK = 0.1;
+
+/** Whether the cylinder's angles `lo`…`hi` lie on the unfaded copies of a painting turned by `turn`. */
+const onPainting = (lo: number, hi: number, turn: number, arc: number) =>
+  paintingAt(lo, turn, arc) <= PAINTED_SPAN[1] && paintingAt(hi, turn, arc) >= PAINTED_SPAN[0];
 
 interface Saved {
   node: Object3D;
@@ -121,7 +127,7 @@ export function createVictoryScene(env: SceneEnv) {
   let face: number | null = null;
   let turn: { from: number; by: number } | null | undefined;
   let lastSize = '';
-  /** The painting's turn for this shot (0 unless the shot looks past its unfaded copies), found at its first frame. */
+  /** The painting's one turn for this shot (0 unless the shot looks past its unfaded copies), found at its first frame. */
   let shotTurn: number | null = null;
   // The current phase's age, handed in by the flow.
   let phaseAge = 0;
@@ -311,25 +317,43 @@ export function createVictoryScene(env: SceneEnv) {
 
   /**
    * The painting stands where the fight left it, on its cylinder around the
-   * arena's centre. The shot's lens stands close to the winner and looks
-   * across the lane, so its picture can meet the cylinder farther off the
-   * arena's axis than the fight's orbit does (most beside a winner at a lane
-   * end, and on a wide stage, whose copies are narrower): where it would
-   * reach a fading wing, the painting is turned about its axis just far
-   * enough that the whole shot stays on unfaded copies (no turn at all for a
-   * shot that fits), and, for a shot too wide to fit as a whole, frame by
-   * frame as little more as each picture needs.
+   * arena's centre, and holds still through the shot. The shot's lens stands
+   * close to the winner and looks across the lane, so its picture can meet
+   * the cylinder farther off the arena's axis than the fight's orbit does
+   * (most beside a winner at a lane end, and on a wide stage, whose copies
+   * are narrower): where its path would reach a fading wing, the painting is
+   * given one turn for the whole shot, the smallest that keeps all of the
+   * path on unfaded copies; a path that fits gets none. A path wider than
+   * the unfaded copies (a sweep across the lane on a wide stage) keeps its
+   * end on them, where the shot rests at the face with the result and the
+   * quote, and lets its passing start reach as little into either wing as
+   * that allows. The path is taken with the face a little above and below
+   * where it stands now, so the face's settling never needs more.
    */
   function paintingBehindShot(u: SceneUze, aspect: number) {
     const backdrop = u.scenery?.backdrop;
     const arc = u.scenery?.arc;
     if (!backdrop || !arc) return;
     if (shotTurn === null) {
-      const whole = shotAngles(aspect, { wx: W, dx: D, dir, face: face ?? 1.45 });
+      const at = face ?? 1.45;
+      const span = (from: number) => {
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (const f of [at - FACE_SLACK, at, at + FACE_SLACK]) {
+          const path = shotAngles(aspect, { wx: W, dx: D, dir, face: f }, from);
+          lo = Math.min(lo, path.lo);
+          hi = Math.max(hi, path.hi);
+        }
+        return { lo, hi };
+      };
+      const whole = span(0);
       shotTurn = paintedTurn(whole.lo, whole.hi, arc);
+      if (!onPainting(whole.lo, whole.hi, shotTurn, arc)) {
+        const end = span(CINE.faceAt);
+        shotTurn = paintedTurn(end.lo, end.hi, arc, shotTurn);
+      }
     }
-    const { lo, hi } = viewAngles(camera);
-    backdrop.rotation.y = paintedTurn(lo, hi, arc, shotTurn);
+    backdrop.rotation.y = shotTurn;
   }
 
   function showcaseCamera(aspect: number, elapsed: number, reduced: boolean, u: SceneUze) {

@@ -161,8 +161,9 @@ export function installBindings(win: Window, host: BindsHost) {
       host.setCapture(kind === 'pad' ? padCapture : null);
       render();
     });
-    const mapping = panel.querySelector('#zc-mapping');
-    if (mapping) panel.insertBefore(b, mapping);
+    // The set-up goes ahead of the menu's control map block, else at the panel's end.
+    const mapping = panel.querySelector('.zc-mapping');
+    if (mapping?.parentNode) mapping.parentNode.insertBefore(b, mapping);
     else panel.append(b);
     box = b;
     render();

@@ -39,7 +39,6 @@ describe('keyboard rebinding', () => {
       ['ArrowUp', /movement/],
       ['Enter', /pausing/],
       ['Escape', /pausing/],
-      ['r', /workshop/],
       ['Tab', /cannot/],
     ] as const) {
       const r = bindKey(keys, undefined, 'lp', key);
@@ -47,6 +46,12 @@ describe('keyboard rebinding', () => {
       if (!r.ok) expect(r.reason).toMatch(reason);
     }
     expect(bindKey(keys, undefined, 'left', 'q').ok).toBe(false);
+  });
+
+  it('takes the workshop letters R, F and H like any other key', () => {
+    const r = bindKey(keyboard('arrows'), undefined, 'hp', 'F');
+    if (!r.ok) throw new Error(r.reason);
+    expect(r.binds).toEqual({ hp: 'f' });
   });
 });
 

@@ -223,7 +223,6 @@ export function keyRefusal(key: string): string | null {
   if (ARROWS.includes(key)) return 'Arrow keys stay for movement.';
   if (key === 'escape' || key === 'enter') return `${keyLabel(key)} is kept for pausing the fight.`;
   if (['tab', 'meta', 'alt', 'control', 'os', 'contextmenu'].includes(key)) return `${keyLabel(key)} cannot be bound.`;
-  if (key === 'r' || key === 'f' || key === 'h') return `${key.toUpperCase()} is kept for the fighter workshop.`;
   if (key.length > 24) return 'That key cannot be bound.';
   return null;
 }

@@ -45,9 +45,10 @@ describe('requested tier', () => {
     ['quality=extreme', null, PHONE, 'extreme'],
     ['quality=8k', null, DESKTOP, 'extreme'],
     ['', 'ultra', PHONE, 'ultra'],
-    // A stored value that names no tier is no choice: the device default holds.
-    ['', 'garbage', PHONE, 'balanced'],
-    ['', 'x', DESKTOP, 'ultra'],
+    // A stored value that names no tier asks for the largest, as the address does.
+    ['', '8k', PHONE, 'extreme'],
+    ['', 'x', DESKTOP, 'extreme'],
+    ['', '', PHONE, 'balanced'],
     ['quality=balanced', 'ultra', DESKTOP, 'balanced'],
   ])('query %j, stored %j, agent %j → %s', (query, stored, agent, tier) => {
     expect(requestedTier(new URLSearchParams(query), stored, agent)).toBe(tier);

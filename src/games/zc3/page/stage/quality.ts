@@ -88,16 +88,13 @@ const TIERS = Object.keys(QUALITY_PRESETS) as TierKey[];
 const isTier = (v: string | null | undefined): v is TierKey => !!v && (TIERS as string[]).includes(v);
 
 /**
- * The tier asked for by the address, the stored choice or the device. An
- * address that names no tier asks for the largest one; a stored value that
- * names none (an old or damaged record) is not a choice, so the device
- * default holds.
+ * The tier asked for by the address, else the stored choice, else the
+ * device. A value from either source that names no tier asks for the largest
+ * one; the device limit then brings it down like any other request.
  */
 export function requestedTier(query: URLSearchParams, stored: string | null, userAgent: string): TierKey {
-  const fallback: TierKey = PHONE_MARKERS.test(userAgent) ? 'balanced' : 'ultra';
-  const asked = query.get('quality');
-  if (asked) return isTier(asked) ? asked : 'extreme';
-  return isTier(stored) ? stored : fallback;
+  const asked = query.get('quality') || stored || (PHONE_MARKERS.test(userAgent) ? 'balanced' : 'ultra');
+  return isTier(asked) ? asked : 'extreme';
 }
 
 /** The texture script addresses of a tier size, relative to the game page's folder. */

@@ -85,7 +85,12 @@ describe('stage walls', () => {
     w.set('layout', 'ring');
     w.set('distance', Number.NaN);
     w.set('colour', 'red');
-    expect([w.settings.layout, w.settings.distance, w.panels]).toEqual(['scenic', 6, before]);
+    // Finite numbers only: texts, even numeric ones, are ignored.
+    w.set('height', '2.5');
+    w.set('distance', '8');
+    w.set('opacity', '0.5');
+    w.set('distance', Infinity);
+    expect([w.settings.layout, w.settings.distance, w.settings.height, w.settings.opacity, w.panels]).toEqual(['scenic', 6, 3.5, 0.1, before]);
   });
 
   it('fades a panel between the camera and the fighters, unless fading is off', () => {

@@ -166,10 +166,10 @@ export function createStageWalls(scene: Scene, record: WallMeshRecord | null | u
       } else if (key === 'autoFade') {
         settings.autoFade = !!value;
       } else if (key === 'height' || key === 'distance' || key === 'opacity') {
-        const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-        if (!Number.isFinite(n)) return;
+        // Numbers only: a text such as "2.5" is not a setting.
+        if (typeof value !== 'number' || !Number.isFinite(value)) return;
         const [lo, hi] = RANGES[key];
-        settings[key] = Math.min(hi, Math.max(lo, n));
+        settings[key] = Math.min(hi, Math.max(lo, value));
         if (key !== 'opacity') rebuild();
       }
     },

@@ -122,3 +122,28 @@ export function keepTitleExtrasClear(win: Window): void {
   void doc.fonts?.ready.then(later);
   place();
 }
+
+/** Whether the cabinet hosting the page shows its navigation bar's own Back above the game. */
+export function cabinetBarShowsBack(win: Window): boolean {
+  try {
+    if (win.parent === win) return false;
+    const back = win.parent.document.getElementById('game-back');
+    return !!back && back.getClientRects().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One Back on the title: while the cabinet's bar shows its Back above the
+ * game, the title's own copy stands down (class `zcf-cabinet-back` on the
+ * root); where the bar is hidden (the pocket view) the title's Back shows.
+ * Looked at again whenever the game's area changes size.
+ */
+export function oneTitleBack(win: Window): void {
+  const root = win.document.documentElement;
+  const check = () => root.classList.toggle('zcf-cabinet-back', cabinetBarShowsBack(win));
+  win.addEventListener('resize', check);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(check).observe(root);
+  check();
+}
