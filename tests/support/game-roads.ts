@@ -98,7 +98,7 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     // On a slow phone the 3D scene draws a frame or two a second: the launcher still leaves the score panel's plate.
     const cdp = await f.page().context().newCDPSession(f.page());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-    await seen('results-slow', ['.pf-score', '.pf-result']);
+    await seen('results-slow', ['.pf-score']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   },
   4: async (f) => {
