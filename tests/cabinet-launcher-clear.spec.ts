@@ -3,31 +3,20 @@
 // play screen (a race, a mission, a kick-off, a fight with its HUD shown, the
 // 3D fighter's player menu and results, the story's showdown), the launcher
 // lies over no visible button or pad surface of the game, no line of text and
-// no picture on top at its place, and nothing the game drew on a canvas and
-// sent as an area to keep clear. A stored corner keeps off a pad's surface.
+// no picture on top at its place, nothing the game drew on a canvas and
+// sent as an area to keep clear, and none of the play its catalog record
+// declares (a canvas's field, a board); the 3D fighter's results keep the
+// launcher off their score panel at a frame or two a second as at full speed.
+// A stored corner keeps off a pad's surface.
 // The pocket view's handheld keeps its guide clear of its shoulder, and its
 // board view keeps the launcher off the board's cells.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { games, gameOrder } from '../src/arcade/catalog';
+import { games, type KeepClearArea } from '../src/arcade/catalog';
+import { PLAY, cabinetGames, firstScreen, gameFrame, type Win } from './support/game-roads';
 import { openCabinet, launchGame, frames } from './support/arcade';
 import { finger } from './support/zc3';
 
 test.describe.configure({ timeout: 480_000 });
-
-type Win = Window & {
-  DarozadUze?: { startMatch(training?: boolean): void; closeTitle(showSelect?: boolean): void; match: { state: string } };
-  ZCFLoading?: { busy: boolean };
-  TovrinGameOpening?: { skip(): void };
-  TovrinPlayView?: { cycle(): boolean; board: boolean };
-  TovrinPocketHost?: unknown;
-  Arcade?: { inGame(): boolean };
-};
-
-/** The running game's frame. */
-async function gameFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('#session iframe:not([hidden])');
-  return (await handle.contentFrame())!;
-}
 
 /** Records, in the cabinet page, the areas the running game last sent at run time. */
 const recordSent = (page: Page) =>
@@ -52,142 +41,168 @@ const recordSent = (page: Page) =>
  * for what it draws on a canvas. Also: how many controls show, and how many
  * areas the game sent.
  */
-const underLauncher = (page: Page, extra: string[]) =>
-  page.evaluate((extra) => {
-    const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
-    const l = launcher.getBoundingClientRect();
-    type B = { left: number; top: number; right: number; bottom: number };
-    const over = (b: B) => b.left < l.right && b.right > l.left && b.top < l.bottom && b.bottom > l.top;
-    const out: string[] = [];
-    let controls = 0;
-    const look = (frame: HTMLIFrameElement, at: { x: number; y: number; scale: number }, depth: number) => {
-      const doc = frame.contentDocument;
-      const view = doc?.defaultView;
-      if (!doc || !view || !doc.body) return;
-      const r0 = frame.getBoundingClientRect();
-      const scale = at.scale * (frame.offsetWidth ? r0.width / frame.offsetWidth : 1);
-      const ox = at.x + (r0.left + frame.clientLeft) * at.scale;
-      const oy = at.y + (r0.top + frame.clientTop) * at.scale;
-      const place = (r: B): B => ({ left: ox + r.left * scale, top: oy + r.top * scale, right: ox + r.right * scale, bottom: oy + r.bottom * scale });
-      const name = (el: Element, what = '') =>
-        `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(what || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
-      // Shown to a player: rendered, visible, not faded out, not under a hidden or inert element, not in a closed panel but its summary.
-      const shown = (el: Element) => {
-        if (el.getClientRects().length === 0 || view.getComputedStyle(el).visibility !== 'visible' || !el.checkVisibility()) return false;
-        if (el.closest('[hidden], [inert]')) return false;
-        for (let d = el.closest('details:not([open])'); d; d = d.parentElement?.closest('details:not([open])') ?? null)
-          if (!d.querySelector(':scope > summary')?.contains(el)) return false;
-        for (let e: Element | null = el; e; e = e.parentElement) if (Number(view.getComputedStyle(e).opacity) < 0.05) return false;
-        return true;
-      };
-      // The part of a box its scrolling or clipping ancestors let show, in the viewport.
-      const clipped = (el: Element, r: B): B | null => {
-        let c = { left: Math.max(0, r.left), top: Math.max(0, r.top), right: Math.min(view.innerWidth, r.right), bottom: Math.min(view.innerHeight, r.bottom) };
-        for (let e = el.parentElement; e && e !== doc.body && e !== doc.documentElement; e = e.parentElement) {
-          if (view.getComputedStyle(el).position === 'fixed') break;
-          const s = view.getComputedStyle(e);
-          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-          const p = e.getBoundingClientRect();
-          c = { left: Math.max(c.left, p.left), top: Math.max(c.top, p.top), right: Math.min(c.right, p.right), bottom: Math.min(c.bottom, p.bottom) };
-        }
-        return c.right - c.left >= 1 && c.bottom - c.top >= 1 ? c : null;
-      };
-      // What lets taps through hides nothing under it (an effect layer, a HUD over the stage).
-      const passing = new Set(Array.from(doc.querySelectorAll('*')).filter((e) => view.getComputedStyle(e).pointerEvents === 'none'));
-      const paints = (e: Element, x: number, y: number) => {
-        if (passing.has(e) || Number(view.getComputedStyle(e).opacity) < 0.05) return false;
-        // A hit outside the element's own box is on its ::before or ::after (a fade laid over the page): it hides only with a fill or a picture.
-        const box = e.getBoundingClientRect();
-        if (x < box.left || x > box.right || y < box.top || y > box.bottom)
-          return ['::before', '::after'].some((p) => {
-            const s = view.getComputedStyle(e, p);
-            const a = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
-            return s.content !== 'none' && (s.backgroundImage.includes('url(') || (a.length === 4 ? a[3]! > 0.5 : a.length === 3));
-          });
-        if (['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(e.tagName)) return true;
-        const s = view.getComputedStyle(e);
-        const bg = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
-        return s.backgroundImage !== 'none' || (bg.length === 4 ? bg[3]! > 0.5 : bg.length === 3);
-      };
-      const onTop = (el: Element, r: B) => {
-        const x = Math.min(Math.max((r.left + r.right) / 2, 0), view.innerWidth - 1);
-        const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), view.innerHeight - 1);
-        for (const e of doc.elementsFromPoint(x, y)) {
-          if (e === el || el.contains(e) || e.contains(el)) return true;
-          if (paints(e, x, y)) return false;
-        }
-        return true;
-      };
-      const screen = view.innerWidth * view.innerHeight;
-      const sheet = new view.CSSStyleSheet();
-      sheet.replaceSync('*, *::before, *::after { pointer-events: auto !important; }');
-      doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
-      try {
-        const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [data-pad-surface]';
-        for (const el of Array.from(doc.querySelectorAll(controlSelector))) {
-          if (!shown(el)) continue;
-          const rect = el.getBoundingClientRect();
-          const r = rect.width >= 1 && rect.height >= 1 && rect.width * rect.height <= screen * 0.25 ? clipped(el, rect) : null;
-          if (!r || !onTop(el, r)) continue;
-          controls++;
-          if (over(place(r))) out.push(name(el));
-        }
-        const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-        const range = doc.createRange();
-        for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-          const el = n.parentElement;
-          if (!el || !/\S/.test(n.data) || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION'].includes(el.tagName) || !shown(el)) continue;
-          if (el.tagName === 'DETAILS' && !(el as HTMLDetailsElement).open) continue;
-          range.selectNodeContents(n);
-          for (const rect of Array.from(range.getClientRects())) {
-            const r = rect.width >= 1 && rect.height >= 1 ? clipped(el, rect) : null;
-            if (r && onTop(el, r) && over(place(r))) out.push('text ' + name(el, n.data));
-          }
-        }
-        for (const el of Array.from(doc.body.querySelectorAll('img, picture, svg, video, canvas, *'))) {
-          const pictured = ['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName) || view.getComputedStyle(el).backgroundImage.includes('url(');
-          if (!pictured || (el.tagName === 'IMG' && !(el as HTMLImageElement).naturalWidth) || !shown(el)) continue;
-          const rect = el.getBoundingClientRect();
-          if (rect.width * rect.height > screen * 0.25) continue;
-          const r = clipped(el, rect);
-          if (r && onTop(el, r) && over(place(r))) out.push('picture ' + name(el, ' '));
-        }
-        for (const selector of extra)
-          for (const el of Array.from(doc.querySelectorAll(selector))) {
-            const r = shown(el) ? clipped(el, el.getBoundingClientRect()) : null;
-            if (r && over(place(r))) out.push('named ' + name(el));
-          }
-      } finally {
-        doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((x) => x !== sheet);
-      }
-      if (depth < 3)
-        for (const inner of Array.from(doc.querySelectorAll('iframe'))) if (inner.getClientRects().length) look(inner, { x: ox, y: oy, scale }, depth + 1);
-    };
-    const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
-    look(frame, { x: 0, y: 0, scale: 1 }, 0);
-    const sent = (
-      window as unknown as { __sentKeepClear?: { areas: { rect?: { left: number; top: number; width: number; height: number } }[]; from: unknown } }
-    ).__sentKeepClear;
-    let sentCount = 0;
-    if (sent && sent.from === frame.contentWindow) {
-      const at = frame.getBoundingClientRect();
-      const k = frame.offsetWidth ? at.width / frame.offsetWidth : 1;
-      for (const a of sent.areas) {
-        if (!a.rect) continue;
-        sentCount++;
-        const w = frame.clientWidth;
-        const h = frame.clientHeight;
-        const r = {
-          left: at.left + a.rect.left * w * k,
-          top: at.top + a.rect.top * h * k,
-          right: at.left + (a.rect.left + a.rect.width) * w * k,
-          bottom: at.top + (a.rect.top + a.rect.height) * h * k,
+const underLauncher = (page: Page, extra: string[], play: readonly KeepClearArea[] = []) =>
+  page.evaluate(
+    ([extra, play]) => {
+      const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
+      const l = launcher.getBoundingClientRect();
+      type B = { left: number; top: number; right: number; bottom: number };
+      const over = (b: B) => b.left < l.right && b.right > l.left && b.top < l.bottom && b.bottom > l.top;
+      const out: string[] = [];
+      let controls = 0;
+      const look = (frame: HTMLIFrameElement, at: { x: number; y: number; scale: number }, depth: number) => {
+        const doc = frame.contentDocument;
+        const view = doc?.defaultView;
+        if (!doc || !view || !doc.body) return;
+        const r0 = frame.getBoundingClientRect();
+        const scale = at.scale * (frame.offsetWidth ? r0.width / frame.offsetWidth : 1);
+        const ox = at.x + (r0.left + frame.clientLeft) * at.scale;
+        const oy = at.y + (r0.top + frame.clientTop) * at.scale;
+        const place = (r: B): B => ({ left: ox + r.left * scale, top: oy + r.top * scale, right: ox + r.right * scale, bottom: oy + r.bottom * scale });
+        const name = (el: Element, what = '') =>
+          `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList[0] ? '.' + el.classList[0] : ''} "${(what || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+        // Shown to a player: rendered, visible, not faded out, not under a hidden or inert element, not in a closed panel but its summary.
+        const shown = (el: Element) => {
+          if (el.getClientRects().length === 0 || view.getComputedStyle(el).visibility !== 'visible' || !el.checkVisibility()) return false;
+          if (el.closest('[hidden], [inert]')) return false;
+          for (let d = el.closest('details:not([open])'); d; d = d.parentElement?.closest('details:not([open])') ?? null)
+            if (!d.querySelector(':scope > summary')?.contains(el)) return false;
+          for (let e: Element | null = el; e; e = e.parentElement) if (Number(view.getComputedStyle(e).opacity) < 0.05) return false;
+          return true;
         };
-        if (over(r)) out.push(`sent ${JSON.stringify(a.rect)}`);
+        // The part of a box its scrolling or clipping ancestors let show, in the viewport.
+        const clipped = (el: Element, r: B): B | null => {
+          let c = {
+            left: Math.max(0, r.left),
+            top: Math.max(0, r.top),
+            right: Math.min(view.innerWidth, r.right),
+            bottom: Math.min(view.innerHeight, r.bottom),
+          };
+          for (let e = el.parentElement; e && e !== doc.body && e !== doc.documentElement; e = e.parentElement) {
+            if (view.getComputedStyle(el).position === 'fixed') break;
+            const s = view.getComputedStyle(e);
+            if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+            const p = e.getBoundingClientRect();
+            c = { left: Math.max(c.left, p.left), top: Math.max(c.top, p.top), right: Math.min(c.right, p.right), bottom: Math.min(c.bottom, p.bottom) };
+          }
+          return c.right - c.left >= 1 && c.bottom - c.top >= 1 ? c : null;
+        };
+        // What lets taps through hides nothing under it (an effect layer, a HUD over the stage).
+        const passing = new Set(Array.from(doc.querySelectorAll('*')).filter((e) => view.getComputedStyle(e).pointerEvents === 'none'));
+        const paints = (e: Element, x: number, y: number) => {
+          if (passing.has(e) || Number(view.getComputedStyle(e).opacity) < 0.05) return false;
+          // A hit outside the element's own box is on its ::before or ::after (a fade laid over the page): it hides only with a fill or a picture.
+          const box = e.getBoundingClientRect();
+          if (x < box.left || x > box.right || y < box.top || y > box.bottom)
+            return ['::before', '::after'].some((p) => {
+              const s = view.getComputedStyle(e, p);
+              const a = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+              return s.content !== 'none' && (s.backgroundImage.includes('url(') || (a.length === 4 ? a[3]! > 0.5 : a.length === 3));
+            });
+          if (['IMG', 'VIDEO', 'CANVAS', 'svg', 'IFRAME'].includes(e.tagName)) return true;
+          const s = view.getComputedStyle(e);
+          const bg = s.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+          return s.backgroundImage !== 'none' || (bg.length === 4 ? bg[3]! > 0.5 : bg.length === 3);
+        };
+        const onTop = (el: Element, r: B) => {
+          const x = Math.min(Math.max((r.left + r.right) / 2, 0), view.innerWidth - 1);
+          const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), view.innerHeight - 1);
+          for (const e of doc.elementsFromPoint(x, y)) {
+            if (e === el || el.contains(e) || e.contains(el)) return true;
+            if (paints(e, x, y)) return false;
+          }
+          return true;
+        };
+        const screen = view.innerWidth * view.innerHeight;
+        const sheet = new view.CSSStyleSheet();
+        sheet.replaceSync('*, *::before, *::after { pointer-events: auto !important; }');
+        doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+        try {
+          const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [data-pad-surface]';
+          for (const el of Array.from(doc.querySelectorAll(controlSelector))) {
+            if (!shown(el)) continue;
+            const rect = el.getBoundingClientRect();
+            const r = rect.width >= 1 && rect.height >= 1 && rect.width * rect.height <= screen * 0.25 ? clipped(el, rect) : null;
+            if (!r || !onTop(el, r)) continue;
+            controls++;
+            if (over(place(r))) out.push(name(el));
+          }
+          const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+          const range = doc.createRange();
+          for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+            const el = n.parentElement;
+            if (!el || !/\S/.test(n.data) || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'OPTION'].includes(el.tagName) || !shown(el)) continue;
+            if (el.tagName === 'DETAILS' && !(el as HTMLDetailsElement).open) continue;
+            range.selectNodeContents(n);
+            for (const rect of Array.from(range.getClientRects())) {
+              const r = rect.width >= 1 && rect.height >= 1 ? clipped(el, rect) : null;
+              if (r && onTop(el, r) && over(place(r))) out.push('text ' + name(el, n.data));
+            }
+          }
+          for (const el of Array.from(doc.body.querySelectorAll('img, picture, svg, video, canvas, *'))) {
+            const pictured = ['IMG', 'VIDEO', 'CANVAS', 'svg'].includes(el.tagName) || view.getComputedStyle(el).backgroundImage.includes('url(');
+            if (!pictured || (el.tagName === 'IMG' && !(el as HTMLImageElement).naturalWidth) || !shown(el)) continue;
+            const rect = el.getBoundingClientRect();
+            if (rect.width * rect.height > screen * 0.25) continue;
+            const r = clipped(el, rect);
+            if (r && onTop(el, r) && over(place(r))) out.push('picture ' + name(el, ' '));
+          }
+          for (const selector of extra)
+            for (const el of Array.from(doc.querySelectorAll(selector))) {
+              const r = shown(el) ? clipped(el, el.getBoundingClientRect()) : null;
+              if (r && over(place(r))) out.push('named ' + name(el));
+            }
+        } finally {
+          doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((x) => x !== sheet);
+        }
+        if (depth < 3)
+          for (const inner of Array.from(doc.querySelectorAll('iframe'))) if (inner.getClientRects().length) look(inner, { x: ox, y: oy, scale }, depth + 1);
+      };
+      const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+      look(frame, { x: 0, y: 0, scale: 1 }, 0);
+      // Where the game declares its play (a canvas's field), for the screen's shape.
+      const doc = frame.contentDocument;
+      if (doc) {
+        const at = frame.getBoundingClientRect();
+        const k = frame.offsetWidth ? at.width / frame.offsetWidth : 1;
+        const shape = frame.clientWidth > frame.clientHeight ? 'wide' : 'tall';
+        for (const area of play) {
+          if (!('selector' in area) || (area.screen && area.screen !== shape)) continue;
+          const part = area.part ?? { left: 0, top: 0, width: 1, height: 1 };
+          for (const el of Array.from(doc.querySelectorAll(area.selector))) {
+            const r = el.getBoundingClientRect();
+            if (r.width < 1 || r.height < 1) continue;
+            const left = at.left + (r.left + part.left * r.width) * k;
+            const top = at.top + (r.top + part.top * r.height) * k;
+            if (over({ left, top, right: left + part.width * r.width * k, bottom: top + part.height * r.height * k })) out.push(`play ${area.selector}`);
+          }
+        }
       }
-    }
-    return { covered: launcher.hidden ? ['the launcher is hidden'] : out, controls, sent: sentCount };
-  }, extra);
+      const sent = (
+        window as unknown as { __sentKeepClear?: { areas: { rect?: { left: number; top: number; width: number; height: number } }[]; from: unknown } }
+      ).__sentKeepClear;
+      let sentCount = 0;
+      if (sent && sent.from === frame.contentWindow) {
+        const at = frame.getBoundingClientRect();
+        const k = frame.offsetWidth ? at.width / frame.offsetWidth : 1;
+        for (const a of sent.areas) {
+          if (!a.rect) continue;
+          sentCount++;
+          const w = frame.clientWidth;
+          const h = frame.clientHeight;
+          const r = {
+            left: at.left + a.rect.left * w * k,
+            top: at.top + a.rect.top * h * k,
+            right: at.left + (a.rect.left + a.rect.width) * w * k,
+            bottom: at.top + (a.rect.top + a.rect.height) * h * k,
+          };
+          if (over(r)) out.push(`sent ${JSON.stringify(a.rect)}`);
+        }
+      }
+      return { covered: launcher.hidden ? ['the launcher is hidden'] : out, controls, sent: sentCount };
+    },
+    [extra, play] as const,
+  );
 
 /** Games that draw part of what a player reads on a canvas: on their play screen they send its areas. */
 const DRAWN_HUD: Record<number, string> = {
@@ -199,10 +214,10 @@ const DRAWN_HUD: Record<number, string> = {
  * the screen shows controls at all; `extra` names what else the screen shows
  * that must stay clear (a health bar).
  */
-async function expectClear(page: Page, shot: string, extra: string[] = [], sent = false): Promise<void> {
+async function expectClear(page: Page, shot: string, extra: string[] = [], sent = false, play: readonly KeepClearArea[] = []): Promise<void> {
   await expect
     .poll(async () => {
-      const m = await underLauncher(page, extra);
+      const m = await underLauncher(page, extra, play);
       if (m.controls === 0) return ['no control shows yet'];
       if (sent && m.sent === 0) return ['the game sent no area for what it draws'];
       return m.covered;
@@ -212,154 +227,6 @@ async function expectClear(page: Page, shot: string, extra: string[] = [], sent 
   await page.screenshot({ path });
   await test.info().attach(shot, { path, contentType: 'image/png' });
 }
-
-/** The game's first screen: its page loaded and its own loading done. */
-async function firstScreen(frame: Frame, id: number): Promise<void> {
-  await frame.waitForFunction(() => document.readyState === 'complete', null);
-  if (id === 3) await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null);
-  if (id === 4 || id === 15) {
-    await frame.waitForFunction(
-      () => !document.documentElement.classList.contains('zc-boot') && (document.getElementById('art-status')?.textContent ?? '') === '',
-      null,
-    );
-    await frame.evaluate(() => (window as Win).TovrinGameOpening?.skip());
-  }
-}
-
-/** The 2D fighters' fight: the intro skipped, the loading gone and the fight's HUD on screen. */
-async function fightHud(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => {
-    (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
-    const hud = document.querySelector('.hud-fighter');
-    return (
-      !document.querySelector('.match-intro:not(.hidden)') &&
-      !document.querySelector('#fight-loading:not(.hidden)') &&
-      !!hud &&
-      hud.getClientRects().length > 0 &&
-      getComputedStyle(hud).visibility === 'visible'
-    );
-  }, null);
-}
-
-/**
- * Each game's play screen, reached by touch on its own road: a race, a
- * mission, a kick-off, a fight with its HUD shown. A game whose first screen
- * is its board is played there.
- */
-const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[]) => Promise<void>) => Promise<void>> = {
-  // The cabinet starts the street run at once.
-  0: async (f) => {
-    await f.locator('#game[data-screen="game"]').waitFor();
-  },
-  1: async (f) => {
-    await f.locator('#cd-score').waitFor();
-  },
-  // The cabinet opens chapter 8's story; its end leads to chapter 9's, and that one's to the climb.
-  2: async (f, seen) => {
-    for (const chapter of ['Level 8 Far Shore', 'Level 9 Follow Talvia']) {
-      await f.getByRole('dialog', { name: chapter }).getByRole('button', { name: 'Skip story' }).tap();
-      await seen(`${chapter.slice(0, 7).replace(' ', '')}-story-end`);
-      await f.getByRole('dialog', { name: chapter }).locator('[data-story="next"]').tap();
-    }
-    await f.locator('.climb-status').waitFor();
-  },
-  // The mode list, the select page, the fight, its player menu on Pause, and the results.
-  3: async (f, seen) => {
-    await f.locator('#press-start').tap();
-    await f.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
-    await seen('modes');
-    await f.getByRole('button', { name: /^ARCADE/ }).tap();
-    await f.getByRole('heading', { name: 'Choose your fighter' }).waitFor();
-    await seen('select');
-    // The fight the select page launches with the pair it shows.
-    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&haptics=1&mode=arcade'));
-    await f.waitForURL(/\/zc3\/game\/index/);
-    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
-    await f.evaluate(() => {
-      if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
-    });
-    await f.locator('#game-hud').waitFor({ state: 'visible' });
-    await seen('fight');
-    await f.locator('#hud-pause').tap();
-    await f.getByRole('heading', { name: 'PLAYER MENU' }).waitFor();
-    await seen('player-menu');
-    // The results of a match, as the post-fight preview shows them.
-    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Obari&p2=Velra&postfight=draw'));
-    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
-    await expect(f.locator('#pf-word')).toHaveText('DRAW');
-    await f.getByText('MATCH POINTS').waitFor();
-  },
-  4: async (f) => {
-    await f.locator('#console-start').tap();
-    await fightHud(f);
-  },
-  // The cabinet starts the run at once.
-  5: async (f) => {
-    await f.locator('#intro-overlay').waitFor({ state: 'hidden' });
-    await f.locator('#clock').waitFor();
-  },
-  6: async (f) => {
-    await f.locator('#start').tap();
-    await expect(f.locator('#state')).toHaveText('LIVE INPUT');
-  },
-  7: async (f) => {
-    await f.locator('#grid .cell').first().waitFor();
-  },
-  8: async (f) => {
-    await expect(f.locator('#board .cell')).toHaveCount(64);
-  },
-  9: async (f) => {
-    await f.locator('.match-tile').first().waitFor();
-  },
-  10: async (f) => {
-    await f.locator('#buttons').waitFor();
-  },
-  11: async (f) => {
-    await f.locator('#beat-start').tap();
-    await f.locator('.pads-section').waitFor();
-    // The splash may leave by itself while a tap is under way: a touch at its corner where it stood.
-    const splash = await f.evaluate(() => {
-      const r = document.querySelector('.splash')?.getBoundingClientRect();
-      return r ? { x: r.left + 12, y: r.top + 12 } : null;
-    });
-    const at = (await (await f.frameElement()).boundingBox())!;
-    if (splash) await f.page().touchscreen.tap(at.x + splash.x, at.y + splash.y);
-    await expect(f.locator('.splash')).toHaveCount(0);
-  },
-  12: async (f) => {
-    await f.locator('#go').tap();
-    await expect(f.locator('#overlay h2')).toHaveText('Kickoff');
-    await f.locator('#go').tap();
-    await f.locator('#field').waitFor();
-  },
-  13: async (f) => {
-    await f.locator('.square').first().waitFor();
-  },
-  // The splash leaves by itself.
-  14: async (f) => {
-    await f.locator('#splash').waitFor({ state: 'hidden' });
-  },
-  15: async (f) => {
-    await f.locator('.zc-confirm-blue').tap();
-    await f.locator('.zc-confirm-red').tap();
-    await f.locator('.zc-launch').tap();
-    await fightHud(f);
-  },
-  16: async (f) => {
-    await f.locator('#startBtn').tap();
-    await expect(f.locator('body')).toHaveAttribute('data-state', /^(countdown|race)$/);
-  },
-  17: async (f, seen) => {
-    await f.getByRole('button', { name: 'Select Vanguard' }).tap();
-    await expect(f.locator('#launchLabel')).toHaveText('START MISSION');
-    await seen('cover');
-    await f.locator('#launch').tap();
-    await f.locator('#scoreHud').waitFor();
-  },
-};
-
-/** Every game the cabinet runs in a frame: the shelf's games but the music panel. */
-const cabinetGames = gameOrder.filter((id) => !games[id]!.frame.musicPanel);
 
 for (const [width, height] of [
   [390, 844],
@@ -377,8 +244,9 @@ for (const [width, height] of [
         const frame = await gameFrame(page);
         await firstScreen(frame, id);
         await expectClear(page, `${game.routeId}-first`);
-        await PLAY[id]!(frame, (screen, extra) => expectClear(page, `${game.routeId}-${screen}`, extra));
-        await expectClear(page, `${game.routeId}-play`, [], id in DRAWN_HUD);
+        const play = game.keepClear ?? [];
+        await PLAY[id]!(frame, (screen, extra) => expectClear(page, `${game.routeId}-${screen}`, extra, false, play));
+        await expectClear(page, `${game.routeId}-play`, [], id in DRAWN_HUD, play);
       });
     }
   });
@@ -519,6 +387,21 @@ test.describe('390×844: areas a game sends', () => {
     // An empty list withdraws the areas: the launcher returns to the player's place.
     await send([]);
     await expect.poll(async () => (await launcherBox())!.x).toBe(home.x);
+  });
+});
+
+test.describe("390×844: the pocket view's board view", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test("upright, the launcher leaves Letter Hunt's grid, letters and gaps alike", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tovrin.pocket.view.v1.default', 'on'));
+    await openCabinet(page);
+    await launchGame(page, 7);
+    const frame = await gameFrame(page);
+    await firstScreen(frame, 7);
+    await expect(page.locator('kvx-pocket-surface')).toBeVisible();
+    expect(await page.evaluate(() => (window as Win & { TovrinPlayView: { cycle(): boolean } }).TovrinPlayView.cycle())).toBe(true);
+    await expectClear(page, 'pocket-letter-hunt-board-upright', ['#grid']);
   });
 });
 

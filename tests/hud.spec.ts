@@ -85,8 +85,10 @@ async function ready(page: Page): Promise<void> {
 const hud = (page: Page, call: string, ...args: unknown[]) =>
   page.evaluate(
     ([c, a]) => {
-      const h = (window as unknown as HostWindow).hud as unknown as Record<string, (...x: unknown[]) => unknown>;
-      return h[c as string]!(...(a as unknown[]));
+      const h = (window as unknown as HostWindow).hud as unknown as Record<string, unknown>;
+      const member = h[c as string];
+      // A read-only value (isOpen) is read; an operation is called.
+      return typeof member === 'function' ? (member as (...x: unknown[]) => unknown).apply(h, a as unknown[]) : member;
     },
     [call, args] as const,
   );
@@ -102,13 +104,18 @@ test.describe('mount and embedded visor', () => {
       w.mountHud();
       w.hud.open('overlay');
       const frame = document.querySelector<HTMLIFrameElement>('iframe.kvx-hud-frame')!;
-      return { isOpen: w.hud.isOpen(), visibility: frame.style.visibility, openings: w.hudLog.openings };
+      return { isOpen: w.hud.isOpen, visibility: frame.style.visibility, openings: w.hudLog.openings };
     });
     expect(before).toEqual({ isOpen: true, visibility: 'hidden', openings: 0 });
     const frame = (await (await page.$('iframe.kvx-hud-frame'))!.contentFrame())!;
     await expect(frame.locator('#panel-heading')).toHaveText('Visor settings');
     await expect(page.locator('iframe.kvx-hud-frame')).toHaveCSS('visibility', 'visible');
     expect(await focusedText(frame)).toContain('Show HUD hotkey');
+    // Open once the visor is ready: a read-only flag, not an operation.
+    expect(await page.evaluate(() => [typeof (window as unknown as HostWindow).hud.isOpen, (window as unknown as HostWindow).hud.isOpen])).toEqual([
+      'boolean',
+      true,
+    ]);
     const l = await log(page);
     expect(l.openings).toBe(1);
     expect(l.opens).toEqual([{ context: 'game', gameId: 'fixture-game' }]);
@@ -124,7 +131,7 @@ test.describe('mount and embedded visor', () => {
       const w = window as unknown as HostWindow;
       w.mountHud();
       w.hud.open();
-      return { back: w.hud.back(), open: w.hud.isOpen(), actions: w.hudLog.actions };
+      return { back: w.hud.back(), open: w.hud.isOpen, actions: w.hudLog.actions };
     });
     expect(result).toEqual({ back: true, open: false, actions: [{ action: 'close', context: 'game', gameId: 'fixture-game' }] });
     await ready(page);
@@ -147,8 +154,8 @@ test.describe('mount and embedded visor', () => {
       const close = document.getElementById('hud-close')!;
       close.click();
       close.click();
-      const host = window.parent as unknown as { hud: { isOpen(): boolean } };
-      return { pressed: close.classList.contains('is-pressed'), open: host.hud.isOpen() };
+      const host = window.parent as unknown as { hud: { isOpen: boolean } };
+      return { pressed: close.classList.contains('is-pressed'), open: host.hud.isOpen };
     });
     expect(during).toEqual({ pressed: true, open: true });
     await page.waitForFunction(() => (window as unknown as HostWindow).hudLog.actions.length > 0);

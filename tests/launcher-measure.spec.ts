@@ -3,7 +3,7 @@
 // brings into view, a HUD line laid over the stage, a line under a fade)
 // and nothing a player cannot see (a closed panel's rows, what lies under a
 // hidden or inert element, what a scroller or a frame's box cuts off, what
-// an opaque layer covers). And the spot it finds by looking only around the
+// an opaque layer covers), and the plate of a panel a player reads. And the spot it finds by looking only around the
 // player's place, in slices, is the spot a look at the whole screen finds.
 import { build } from 'esbuild';
 import { expect, test, type Page } from '@playwright/test';
@@ -79,11 +79,16 @@ const CASES = `
 <!-- The stage: a canvas larger than a part laid on the scene. -->
 <canvas class="at" style="left: 0; top: 230px; width: 390px; height: 240px"></canvas>
 <div id="hud" class="at" style="left: 10px; top: 240px; pointer-events: none">Score 10</div>
-<div class="at" style="left: 200px; top: 230px; width: 190px; height: 120px; z-index: 5; background: #000"></div>
+<div id="cover" class="at" style="left: 200px; top: 230px; width: 190px; height: 120px; z-index: 5; background: #000"></div>
 <div id="hud-covered" class="at" style="left: 210px; top: 240px; z-index: 1; pointer-events: none">Lives 3</div>
 <p id="faded" class="at" style="left: 10px; top: 492px">Built on the engine</p>
 <div id="foot" class="at"></div>
 <p id="below-fold" class="at" style="left: 10px; top: 900px">Past the screen</p>
+<!-- A score panel larger than a chip: its plate counts where no line of it lies. -->
+<div class="at" style="left: 160px; top: 710px; width: 220px; height: 120px; background: #222">
+  <p style="margin: 0; text-align: right">MATCH POINTS</p>
+  <div id="panel-plate" class="at" style="left: 0; bottom: 0; width: 100px; height: 40px"></div>
+</div>
 <div class="at" style="left: 0; top: 600px; width: 390px; height: 100px; overflow: hidden">
   <iframe style="border: 0; width: 390px; height: 200px" srcdoc="<body style='margin:0;color:#fff'><p id='frame-shown' style='position:absolute;top:20px;margin:0'>In the frame</p><p id='frame-cut' style='position:absolute;top:150px;margin:0'>Cut off by the box</p></body>"></iframe>
 </div>`;
@@ -105,6 +110,9 @@ test('the measure counts what a player sees and nothing a player cannot see', as
     faded: true,
     'frame-shown': true,
     'frame-cut': false,
+    // A plain box beyond a chip's size is backdrop; a panel holding text is its plate.
+    cover: false,
+    'panel-plate': true,
   };
   expect(await counted(page, Object.keys(seen))).toEqual(seen);
   // A scroll brings the lower line under the box, and takes the first out.

@@ -23,7 +23,7 @@ export function publishArcade(c: CabinetController): ArcadeService {
       c.arcadeTunes?.background(!!away || c.backgroundReasons.size > 0);
     },
     loopDenOpen() {
-      return !!c.frame && c.current === LOOP_DEN && !musicShown() && !c.visor?.isOpen();
+      return !!c.frame && c.current === LOOP_DEN && !musicShown() && !c.visor?.isOpen;
     },
     returnToCabinet() {
       c.returnToCabinet();
@@ -43,7 +43,7 @@ export function publishArcade(c: CabinetController): ArcadeService {
       setBackground(c, reason, held);
     },
     pause() {
-      if (!c.frame || c.visor?.isOpen()) return;
+      if (!c.frame || c.visor?.isOpen) return;
       c.visor?.open();
     },
     pads() {

@@ -253,7 +253,7 @@ export function startCabinet(): CabinetController {
   el('cab-start').addEventListener('click', () => c.returnToCabinet());
   el('game-back').addEventListener('click', () => c.backOne());
   el('game-hud').addEventListener('click', () => {
-    if (c.frame && !c.visor?.isOpen()) c.visor?.open();
+    if (c.frame && !c.visor?.isOpen) c.visor?.open();
   });
   document.querySelector('.game-nav')?.addEventListener('mousedown', (e) => e.preventDefault());
   document.querySelector('.game-nav')?.addEventListener('pointerdown', (e) => e.preventDefault());

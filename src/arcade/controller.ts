@@ -26,7 +26,7 @@ export interface HudHandle {
   enable(flag: boolean): void;
   back(): boolean;
   setContext(context: HudContext, gameId: string): void;
-  isOpen(): boolean;
+  readonly isOpen: boolean;
   destroy(): void;
 }
 

@@ -89,7 +89,7 @@ export function installInput(c: CabinetController): void {
   };
 
   c.startKey = () => {
-    if (c.visor?.isOpen()) {
+    if (c.visor?.isOpen) {
       if (c.titleShowing) c.visor.input('accept');
       else c.visor.back();
       return;
@@ -117,7 +117,7 @@ export function installInput(c: CabinetController): void {
         if (!Object.values(f).some(Boolean) && !anyPadHeld(pads)) c.releasePadGate = false;
       } else if (c.arcadeTunes?.visible) {
         if (edge('start')) c.arcadeTunes.back();
-      } else if (c.visor?.isOpen()) {
+      } else if (c.visor?.isOpen) {
         if (edge('start')) {
           if (c.titleShowing) c.visor.input('accept');
           else c.visor.back();
@@ -157,7 +157,7 @@ export function installInput(c: CabinetController): void {
   else startPoll();
 
   document.addEventListener('keydown', (e) => {
-    if (c.arcadeTunes?.visible || c.visor?.isOpen() || c.coverViewerOpen()) return;
+    if (c.arcadeTunes?.visible || c.visor?.isOpen || c.coverViewerOpen()) return;
     if ((e.target as Element | null)?.id === 'view-slider') return;
     if (c.frame) {
       if (e.key === 'Escape') {

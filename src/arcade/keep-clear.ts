@@ -30,10 +30,30 @@ export interface RunningGame {
   sent?: SentAreas | null;
 }
 
+const WHOLE = { left: 0, top: 0, width: 1, height: 1 };
+
 function shown(el: Element): boolean {
   if (el.getClientRects().length === 0) return false;
   const style = el.ownerDocument.defaultView?.getComputedStyle(el);
   return !style || (style.visibility !== 'hidden' && style.visibility !== 'collapse' && Number(style.opacity) !== 0);
+}
+
+/**
+ * True unless the element lies under a panel or curtain of its page: a hit at
+ * its centre finds, instead of it or a part of it, an element that spans all
+ * of it (a canvas stacked on a canvas is part of the same drawing). A banner
+ * or caption laid over part of it leaves it shown.
+ */
+function onTop(doc: Document, el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  const view = doc.defaultView;
+  if (!view) return true;
+  const x = Math.min(Math.max(r.left + r.width / 2, 0), view.innerWidth - 1);
+  const y = Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1);
+  const hit = doc.elementFromPoint(x, y);
+  if (!hit || hit === el || el.contains(hit) || hit.contains(el) || hit.tagName === 'CANVAS') return true;
+  const h = hit.getBoundingClientRect();
+  return !(h.left <= r.left + 1 && h.top <= r.top + 1 && h.right >= r.right - 1 && h.bottom >= r.bottom - 1);
 }
 
 /** The areas of the page running in the frame: its record's (the page's own, else the session's), then those it sent. */
@@ -88,9 +108,10 @@ export function keepClearBoxes(game: RunningGame): Box[] {
         found = [];
       }
       for (const el of found) {
-        if (!shown(el)) continue;
+        if (!shown(el) || !onTop(doc, el)) continue;
         const r = el.getBoundingClientRect();
-        put(r.left, r.top, r.width, r.height);
+        const part = area.part ?? WHOLE;
+        put(r.left + part.left * r.width, r.top + part.top * r.height, part.width * r.width, part.height * r.height);
       }
     }
   }

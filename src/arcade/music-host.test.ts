@@ -30,7 +30,13 @@ function setup(options: { game?: boolean; visorOpen?: () => boolean } = {}) {
     releasePadGate: false,
     backgroundReasons: new Set<string>(),
     activeKeys: new Set<string>(['KeyA', 'ArrowLeft']),
-    visor: options.visorOpen ? { isOpen: options.visorOpen } : null,
+    visor: options.visorOpen
+      ? {
+          get isOpen() {
+            return options.visorOpen!();
+          },
+        }
+      : null,
     pocketView: { setHeld: (flag: boolean) => log.pocket.push(flag) },
     arcadeTunes: null,
     key: (_w: Window, code: string, down: boolean) => log.keys.push(`${code}:${down ? 'down' : 'up'}`),
@@ -99,7 +105,7 @@ describe('music host holds and releases', () => {
     [
       'the visor opened',
       (h: ReturnType<typeof setup>) => {
-        h.c.visor = { isOpen: () => true } as CabinetController['visor'];
+        h.c.visor = { isOpen: true } as CabinetController['visor'];
       },
     ],
     ['the panel showed again', (h: ReturnType<typeof setup>) => h.host.show()],

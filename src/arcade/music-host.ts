@@ -199,7 +199,7 @@ export function installMusicHost(c: CabinetController): MusicHost {
       game.contentWindow?.focus();
       // Whatever else let go of the game during this frame has had its say by then.
       requestAnimationFrame(() => {
-        if (open || c.frame !== game || c.visor?.isOpen()) return;
+        if (open || c.frame !== game || c.visor?.isOpen) return;
         store()?.release(game);
         game.contentWindow?.focus();
       });

@@ -160,11 +160,11 @@ export function installSessions(c: CabinetController): void {
     }
     c.glue?.bindVisorGame(win);
     c.setPocketGame();
-    if (!c.visor?.isOpen()) win.focus();
+    if (!c.visor?.isOpen) win.focus();
   };
 
   c.launch = () => {
-    if (c.frame || c.titleShowing || c.visor?.isOpen() || c.coverViewerOpen()) return;
+    if (c.frame || c.titleShowing || c.visor?.isOpen || c.coverViewerOpen()) return;
     c.listScroll = list.scrollTop;
     c.rumble(16, 65);
     const id = c.current;
@@ -276,7 +276,7 @@ export function setBackground(c: CabinetController, reason: string, held: boolea
   if (any) {
     c.activeKeys.clear();
     window.ArcadeSessions?.hold(c.frame);
-  } else if (!c.visor?.isOpen()) {
+  } else if (!c.visor?.isOpen) {
     window.ArcadeSessions?.release(c.frame);
   }
 }

@@ -58,15 +58,37 @@ describe('mount', () => {
     const h = track(mount(el, { onAction, onOpening }));
     expect(h.back()).toBe(false);
     h.open('overlay');
-    expect(h.isOpen()).toBe(true);
+    expect(h.isOpen).toBe(true);
     expect(onOpening).not.toHaveBeenCalled();
     const frame = el.querySelector('iframe')!;
     expect(frame.style.visibility).toBe('hidden');
     expect((el.querySelector('#inside') as HTMLElement).inert).toBe(false);
     expect(h.back()).toBe(true);
     expect(onAction).toHaveBeenCalledWith('close', { context: 'game', gameId: 'game' });
-    expect(h.isOpen()).toBe(false);
+    expect(h.isOpen).toBe(false);
     expect(h.back()).toBe(false);
+  });
+
+  it('keeps isOpen a read-only flag: false at mount, true while an open waits, false once Back cancels it or after destroy', () => {
+    const h = mount(surface(), { onAction: vi.fn() });
+    expect(typeof h.isOpen).toBe('boolean');
+    expect(h.isOpen).toBe(false);
+    // An assignment (a TypeError in strict code) leaves the value as it is.
+    expect(() => {
+      (h as { isOpen: boolean }).isOpen = true;
+    }).toThrow(TypeError);
+    expect(h.isOpen).toBe(false);
+    h.open();
+    expect(h.isOpen).toBe(true);
+    expect(() => {
+      (h as { isOpen: boolean }).isOpen = false;
+    }).toThrow(TypeError);
+    expect(h.isOpen).toBe(true);
+    h.back();
+    expect(h.isOpen).toBe(false);
+    h.open();
+    h.destroy();
+    expect(h.isOpen).toBe(false);
   });
 
   it('does nothing on open while disabled or after destroy, and destroy removes what it added', () => {
@@ -74,12 +96,12 @@ describe('mount', () => {
     const h = mount(el, { context: 'cabinet' });
     h.enable(false);
     h.open();
-    expect(h.isOpen()).toBe(false);
+    expect(h.isOpen).toBe(false);
     expect(el.querySelector<HTMLElement>('.kvx-hotkey')!.hidden).toBe(true);
     h.enable(true);
     h.destroy();
     h.open();
-    expect(h.isOpen()).toBe(false);
+    expect(h.isOpen).toBe(false);
     expect(el.querySelector('iframe, .kvx-hotkey, .kvx-scene-frost')).toBeNull();
     expect(el.classList.contains('kvx-cabinet-positioned')).toBe(false);
   });

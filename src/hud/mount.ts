@@ -559,7 +559,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
       render();
       if (ready) send('context');
     },
-    isOpen() {
+    get isOpen() {
       return !destroyed && (open || (!ready && queued !== null));
     },
     destroy() {

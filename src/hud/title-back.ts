@@ -78,7 +78,7 @@ function hasOwnBack(surface: Element): boolean {
 const STYLE = `
 .${TITLE_BACK_CLASS} {
   position: absolute !important; top: 6px !important; left: 6px !important; right: auto !important; bottom: auto !important;
-  z-index: 22 !important; width: auto !important; height: auto !important; min-width: 40px !important; min-height: 40px !important;
+  z-index: 22 !important; width: auto !important; height: auto !important; min-width: 44px !important; min-height: 44px !important;
   margin: 0 !important; padding: 4px 9px !important; box-sizing: border-box !important;
   display: inline-flex !important; align-items: center !important; gap: 0 !important;
   font: 600 12px/1.2 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif !important; letter-spacing: normal !important;

@@ -19,6 +19,18 @@ describe('keep-clear messages from a game', () => {
     expect(areas).toEqual([{ selector: '#hud .name', screen: 'wide' }, { rect: { left: 0.75, top: 0, width: 0.25, height: 0.1 } }]);
   });
 
+  it("reads a canvas's play as a part of its box, kept inside it, and drops a part that is none", () => {
+    const areas = readKeepClearMessage({
+      type: KEEP_CLEAR_TYPE,
+      areas: [
+        { selector: '#field', part: { left: 0, top: 0.4, width: 1, height: 0.9 }, screen: 'tall' },
+        { selector: '#wrap', part: { left: 0.5, top: 0, width: 0, height: 1 } },
+        { selector: '#board', part: 'all' },
+      ],
+    });
+    expect(areas).toEqual([{ selector: '#field', part: { left: 0, top: 0.4, width: 1, height: 0.6 }, screen: 'tall' }]);
+  });
+
   it('is no message without its type and a list, and reads at most the limit', () => {
     expect(readKeepClearMessage({ type: 'arcade-return', areas: [] })).toBeNull();
     expect(readKeepClearMessage({ type: KEEP_CLEAR_TYPE })).toBeNull();

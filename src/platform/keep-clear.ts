@@ -4,6 +4,12 @@
 // or is drawn on a canvas may also send them while it runs, with
 // `declareKeepClear`: each message replaces the game's previous list, and an
 // empty list withdraws it.
+//
+// The launcher measures what a page lays out (controls, text, pictures, the
+// plates they sit on) but takes a drawing as large as a good part of the
+// screen for scenery: a canvas game declares where its play is, the whole
+// canvas (its selector) or the part of it a player's eye follows (`part`, as
+// fractions of the canvas's box, per screen shape where the layout turns).
 import { postToParent } from './frames';
 import { isRecord } from './sanitize';
 
@@ -24,8 +30,12 @@ export interface ScreenRect {
 /** The screen's arrangement an area holds for: wider than high, or not. */
 export type ScreenShape = 'wide' | 'tall';
 
-/** One area the launcher keeps clear of: the game's elements matching a selector, or a rectangle of its screen. */
-export type KeepClearArea = { selector: string; screen?: ScreenShape } | { rect: ScreenRect; screen?: ScreenShape };
+/**
+ * One area the launcher keeps clear of: the game's elements matching a
+ * selector (or `part` of each, as fractions of its box: the playing field of
+ * a canvas that also draws scenery), or a rectangle of its screen.
+ */
+export type KeepClearArea = { selector: string; part?: ScreenRect; screen?: ScreenShape } | { rect: ScreenRect; screen?: ScreenShape };
 
 const SELECTOR_MAX = 200;
 
@@ -38,18 +48,25 @@ export function readKeepClearArea(v: unknown): KeepClearArea | null {
   const withScreen = <T extends object>(area: T) => (screen ? { ...area, screen } : area);
   if (typeof v.selector === 'string') {
     const selector = v.selector.trim();
-    return selector && selector.length <= SELECTOR_MAX ? withScreen({ selector }) : null;
+    if (!selector || selector.length > SELECTOR_MAX) return null;
+    if (v.part === undefined) return withScreen({ selector });
+    const part = readRect(v.part);
+    return part ? withScreen({ selector, part }) : null;
   }
-  if (isRecord(v.rect)) {
-    const { left, top, width, height } = v.rect;
-    if (![left, top, width, height].every(fraction)) return null;
-    const l = left as number;
-    const t = top as number;
-    const w = Math.min(width as number, 1 - l);
-    const h = Math.min(height as number, 1 - t);
-    return w > 0 && h > 0 ? withScreen({ rect: { left: l, top: t, width: w, height: h } }) : null;
-  }
-  return null;
+  const rect = readRect(v.rect);
+  return rect ? withScreen({ rect }) : null;
+}
+
+/** A rectangle of fractions, kept inside the whole; null when it is none or empty. */
+function readRect(v: unknown): ScreenRect | null {
+  if (!isRecord(v)) return null;
+  const { left, top, width, height } = v;
+  if (![left, top, width, height].every(fraction)) return null;
+  const l = left as number;
+  const t = top as number;
+  const w = Math.min(width as number, 1 - l);
+  const h = Math.min(height as number, 1 - t);
+  return w > 0 && h > 0 ? { left: l, top: t, width: w, height: h } : null;
 }
 
 /** The areas of a keep-clear message, or null when the data is no such message. */

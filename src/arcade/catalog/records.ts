@@ -104,6 +104,8 @@ export const records: readonly GameRecord[] = Object.freeze([
       { id: 'talvia', label: 'Follow Talvia', click: '.chapters button:nth-child(2)' },
       { id: 'showdown', label: 'The showdown', page: 'archive-brawl-level10', chapter: '10' },
     ],
+    // The climb's cliff is the play: its ledges run to every edge.
+    keepClear: [{ selector: '.climb-canvas' }],
   }),
   game({
     index: 3,
@@ -285,6 +287,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/stadium-rush.webp',
     poster: 'projects/stadium-rush/cover.webp',
     start: [{ id: 'play', label: 'Play Stadium Rush' }],
+    // The field is the play: the runners cross all of it (drawn on one of the two canvases its box holds).
+    keepClear: [{ selector: '#wrap' }],
   }),
   game({
     index: 13,
@@ -298,6 +302,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/iron-noughts.webp',
     poster: 'projects/iron-noughts/cover.webp',
     start: [{ id: 'play', label: 'Play Iron Noughts' }],
+    // The board is the play, cells and lines alike.
+    keepClear: [{ selector: '#base' }],
   }),
   game({
     index: 14,

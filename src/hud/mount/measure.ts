@@ -39,7 +39,11 @@ interface Origin {
 
 /** Beyond this share of its screen an element is the scene, not a part laid on it. */
 const SCENE_SHARE = 0.25;
-/** A painted box beyond this share of its screen, or nearly as wide as it, is a backdrop. */
+/**
+ * A painted box beyond this share of its screen, or nearly as wide as it, is
+ * a backdrop; one that holds text a player reads (a score panel, a card) is
+ * its plate up to the scene's share.
+ */
 const GROUND_SHARE = 1 / 16;
 const GROUND_WIDTH = 0.9;
 /** Frames inside frames are measured this deep. */
@@ -371,7 +375,7 @@ class DocumentMeasure {
     const picture = (PICTURE_TAGS.has(el.tagName) && !(el.tagName === 'IMG' && !loaded(el as HTMLImageElement))) || s.backgroundImage.includes('url(');
     const ground =
       !picture &&
-      size <= this.area * GROUND_SHARE &&
+      (size <= this.area * GROUND_SHARE || /\S/.test(el.textContent ?? '')) &&
       r.width < this.viewport.width * GROUND_WIDTH &&
       (alphaOf(s.backgroundColor) >= 0.2 ||
         s.backgroundImage !== 'none' ||

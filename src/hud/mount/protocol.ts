@@ -117,7 +117,8 @@ export interface HudHandle {
   enable(flag: boolean): void;
   back(): boolean;
   setContext(context: HudContext, gameId?: string): void;
-  isOpen(): boolean;
+  /** True while the visor is open or an open waits for the visor to be ready. */
+  readonly isOpen: boolean;
   destroy(): void;
 }
 

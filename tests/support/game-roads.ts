@@ -1,0 +1,174 @@
+// The roads of every game the cabinet runs, as a player takes them by touch:
+// its first screen, the screens on the way and its play screen. The tests of
+// what lies over a game's screen (the HUD launcher, the size of its controls)
+// walk them alike.
+import { expect, type Frame, type Page } from '@playwright/test';
+import { games, gameOrder } from '../../src/arcade/catalog';
+
+export type Win = Window & {
+  DarozadUze?: { startMatch(training?: boolean): void; closeTitle(showSelect?: boolean): void; match: { state: string } };
+  ZCFLoading?: { busy: boolean };
+  TovrinGameOpening?: { skip(): void };
+  TovrinPlayView?: { cycle(): boolean; board: boolean };
+  TovrinPocketHost?: unknown;
+  Arcade?: { inGame(): boolean };
+};
+
+/** The running game's frame. */
+export async function gameFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#session iframe:not([hidden])');
+  return (await handle.contentFrame())!;
+}
+
+/** The game's first screen: its page loaded and its own loading done. */
+export async function firstScreen(frame: Frame, id: number): Promise<void> {
+  await frame.waitForFunction(() => document.readyState === 'complete', null);
+  if (id === 3) await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null);
+  if (id === 4 || id === 15) {
+    await frame.waitForFunction(
+      () => !document.documentElement.classList.contains('zc-boot') && (document.getElementById('art-status')?.textContent ?? '') === '',
+      null,
+    );
+    await frame.evaluate(() => (window as Win).TovrinGameOpening?.skip());
+  }
+}
+
+/** The 2D fighters' fight: the intro skipped, the loading gone and the fight's HUD on screen. */
+export async function fightHud(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => {
+    (document.querySelector('.match-intro:not(.hidden) .match-intro-skip') as HTMLElement | null)?.click();
+    const hud = document.querySelector('.hud-fighter');
+    return (
+      !document.querySelector('.match-intro:not(.hidden)') &&
+      !document.querySelector('#fight-loading:not(.hidden)') &&
+      !!hud &&
+      hud.getClientRects().length > 0 &&
+      getComputedStyle(hud).visibility === 'visible'
+    );
+  }, null);
+}
+
+/**
+ * Each game's play screen, reached by touch on its own road: a race, a
+ * mission, a kick-off, a fight with its HUD shown. A game whose first screen
+ * is its board is played there.
+ */
+export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[]) => Promise<void>) => Promise<void>> = {
+  // The cabinet starts the street run at once.
+  0: async (f) => {
+    await f.locator('#game[data-screen="game"]').waitFor();
+  },
+  1: async (f) => {
+    await f.locator('#cd-score').waitFor();
+  },
+  // The cabinet opens chapter 8's story; its end leads to chapter 9's, and that one's to the climb.
+  2: async (f, seen) => {
+    for (const chapter of ['Level 8 Far Shore', 'Level 9 Follow Talvia']) {
+      await f.getByRole('dialog', { name: chapter }).getByRole('button', { name: 'Skip story' }).tap();
+      await seen(`${chapter.slice(0, 7).replace(' ', '')}-story-end`);
+      await f.getByRole('dialog', { name: chapter }).locator('[data-story="next"]').tap();
+    }
+    await f.locator('.climb-status').waitFor();
+  },
+  // The mode list, the select page, the fight, its player menu on Pause, and the results.
+  3: async (f, seen) => {
+    await f.locator('#press-start').tap();
+    await f.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
+    await seen('modes');
+    await f.getByRole('button', { name: /^ARCADE/ }).tap();
+    await f.getByRole('heading', { name: 'Choose your fighter' }).waitFor();
+    await seen('select');
+    // The fight the select page launches with the pair it shows.
+    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&haptics=1&mode=arcade'));
+    await f.waitForURL(/\/zc3\/game\/index/);
+    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
+    await f.evaluate(() => {
+      if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
+    });
+    await f.locator('#game-hud').waitFor({ state: 'visible' });
+    await seen('fight');
+    await f.locator('#hud-pause').tap();
+    await f.getByRole('heading', { name: 'PLAYER MENU' }).waitFor();
+    await seen('player-menu');
+    // The results of a match, as the post-fight preview shows them.
+    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Obari&p2=Velra&postfight=draw'));
+    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
+    await expect(f.locator('#pf-word')).toHaveText('DRAW');
+    await f.getByText('MATCH POINTS').waitFor();
+    // On a slow phone the 3D scene draws a frame or two a second: the launcher still leaves the score panel's plate.
+    const cdp = await f.page().context().newCDPSession(f.page());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await seen('results-slow', ['.pf-score']);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  },
+  4: async (f) => {
+    await f.locator('#console-start').tap();
+    await fightHud(f);
+  },
+  // The cabinet starts the run at once.
+  5: async (f) => {
+    await f.locator('#intro-overlay').waitFor({ state: 'hidden' });
+    await f.locator('#clock').waitFor();
+  },
+  6: async (f) => {
+    await f.locator('#start').tap();
+    await expect(f.locator('#state')).toHaveText('LIVE INPUT');
+  },
+  7: async (f) => {
+    await f.locator('#grid .cell').first().waitFor();
+  },
+  8: async (f) => {
+    await expect(f.locator('#board .cell')).toHaveCount(64);
+  },
+  9: async (f) => {
+    await f.locator('.match-tile').first().waitFor();
+  },
+  10: async (f) => {
+    await f.locator('#buttons').waitFor();
+  },
+  11: async (f) => {
+    await f.locator('#beat-start').tap();
+    await f.locator('.pads-section').waitFor();
+    // The splash may leave by itself while a tap is under way: a touch at its corner where it stood.
+    const splash = await f.evaluate(() => {
+      const r = document.querySelector('.splash')?.getBoundingClientRect();
+      return r ? { x: r.left + 12, y: r.top + 12 } : null;
+    });
+    const at = (await (await f.frameElement()).boundingBox())!;
+    if (splash) await f.page().touchscreen.tap(at.x + splash.x, at.y + splash.y);
+    await expect(f.locator('.splash')).toHaveCount(0);
+  },
+  12: async (f) => {
+    await f.locator('#go').tap();
+    await expect(f.locator('#overlay h2')).toHaveText('Kickoff');
+    await f.locator('#go').tap();
+    await f.locator('#field').waitFor();
+  },
+  13: async (f) => {
+    await f.locator('.square').first().waitFor();
+  },
+  // The splash leaves by itself.
+  14: async (f) => {
+    await f.locator('#splash').waitFor({ state: 'hidden' });
+  },
+  15: async (f) => {
+    await f.locator('.zc-confirm-blue').tap();
+    await f.locator('.zc-confirm-red').tap();
+    await f.locator('.zc-launch').tap();
+    await fightHud(f);
+  },
+  16: async (f) => {
+    await f.locator('#startBtn').tap();
+    await expect(f.locator('body')).toHaveAttribute('data-state', /^(countdown|race)$/);
+  },
+  17: async (f, seen) => {
+    await f.getByRole('button', { name: 'Select Vanguard' }).tap();
+    await expect(f.locator('#launchLabel')).toHaveText('START MISSION');
+    await seen('cover');
+    await f.locator('#launch').tap();
+    await f.locator('#scoreHud').waitFor();
+  },
+};
+
+/** Every game the cabinet runs in a frame: the shelf's games but the music panel. */
+export const cabinetGames = gameOrder.filter((id) => !games[id]!.frame.musicPanel);
