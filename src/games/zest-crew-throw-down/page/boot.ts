@@ -19,6 +19,7 @@ import '../../../fighter/fight-page/page/page.css';
 import './select-grid.css';
 import { startFighterPage } from '../../../fighter/fight-page/page/page';
 import { installLateModules } from '../../../fighter/fight-page/page/late';
+import { installTouchPad } from '../../../fighter/fight-page/page/touch-pad/index';
 
 startFighterPage(window);
-installLateModules(window);
+installLateModules(window, undefined, {}, installTouchPad);
