@@ -125,6 +125,56 @@ for (const [width, height, phone] of [
       // the rail's buttons stay over the fight: the hub's closed sheet is no open dialog
       await expect(page.locator('.zc-persistent-start')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`controller-${width}x${height}.png`) });
+
+      // A finger sliding on the pad from left to up to right: held left, one jump, then held right.
+      await page.evaluate(() => {
+        type Setup = { TovrinPlayerSetup: { input(): Record<string, unknown> } };
+        const record = (window as unknown as Setup).TovrinPlayerSetup.input();
+        const w = window as unknown as { __jumps: number; __held: string[] };
+        w.__jumps = 0;
+        w.__held = [];
+        let jump = record.jump;
+        Object.defineProperty(record, 'jump', {
+          get: () => jump,
+          set: (v) => {
+            if (v === true && jump !== true) w.__jumps++;
+            jump = v;
+          },
+        });
+        for (const side of ['left', 'right'] as const) {
+          let held = record[side];
+          Object.defineProperty(record, side, {
+            get: () => held,
+            set: (v) => {
+              if (v === true && held !== true) w.__held.push(side);
+              held = v;
+            },
+          });
+        }
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const r = (await page.locator('#tdn-ov-pad').boundingBox())!;
+      const at = (fx: number, fy: number) => ({ x: r.x + r.width * fx, y: r.y + r.height * fy, id: 1 });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.12, 0.5)] });
+      for (const [fx, fy] of [
+        [0.3, 0.45],
+        [0.5, 0.15],
+        [0.52, 0.1],
+        [0.48, 0.12],
+        [0.88, 0.5],
+      ] as const)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(fx, fy)] });
+      // moves reach the page with its next frames
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const w = window as unknown as { __jumps: number; __held: string[] };
+            const marks = [...document.querySelectorAll('#tdn-ov-pad .mark.on')].map((m) => m.className);
+            return { jumps: w.__jumps, held: w.__held, marks };
+          }),
+        )
+        .toEqual({ jumps: 1, held: ['left', 'right'], marks: ['mark mark-right on'] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     });
 
     test('lobby, fight and result lie on screen without overlaps', async ({ page }) => {
