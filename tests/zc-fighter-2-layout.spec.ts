@@ -75,7 +75,6 @@ for (const [width, height, phone] of [
     test('a player’s fight shows the page’s own controller: its pad and buttons sized for the screen, three rising lines tagged PUNCH and KICK, START at the bottom centre', async ({
       page,
     }) => {
-      test.skip(!phone, 'the phone sizes');
       await page.goto(PAGE);
       await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
       await expect(page.locator('#lobby')).toBeVisible();
@@ -100,7 +99,7 @@ for (const [width, height, phone] of [
           },
         };
       });
-      const [padSize, buttonSize] = width < height ? [146, 50] : [136, 48];
+      const [padSize, buttonSize] = !phone ? [184, 66] : width < height ? [146, 50] : [136, 48];
       expect(look.touchPad).toBe('undefined');
       expect(look.pad.w).toBeCloseTo(padSize, 0);
       expect(look.pad.left).toBeLessThan(width / 4);
@@ -126,6 +125,7 @@ for (const [width, height, phone] of [
       await expect(page.locator('.zc-persistent-start')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`controller-${width}x${height}.png`) });
 
+      if (!phone) return;
       // A finger sliding on the pad from left to up to right: held left, one jump, then held right.
       await page.evaluate(() => {
         type Setup = { TovrinPlayerSetup: { input(): Record<string, unknown> } };
