@@ -27,9 +27,8 @@ const boxes = (page: Page, selector: string) =>
       });
   }, selector);
 
-/** Starts the matchup and skips its intro, on to the settled fight. */
+/** Skips the started matchup's intro, on to the settled fight. */
 async function toFight(page: Page): Promise<void> {
-  await startMatch(page);
   await page.waitForFunction(() => {
     document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
     return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
@@ -78,6 +77,19 @@ for (const [width, height, phone] of [
       await page.goto(PAGE);
       await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
       await expect(page.locator('#lobby')).toBeVisible();
+      await startMatch(page);
+      // Over the match intro, START takes the tap at its centre (it skips the intro); the pad and face buttons wait for the fight.
+      const intro = await page.waitForFunction(() => {
+        if (!document.querySelector('.match-intro:not(.hidden)')) return null;
+        const b = document.getElementById('tdn-ov-start')!.getBoundingClientRect();
+        const shown = (id: string) => document.getElementById(id)!.getClientRects().length > 0;
+        return {
+          onTop: document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.id ?? 'nothing',
+          pad: shown('tdn-ov-pad'),
+          face: shown('tdn-ov-face'),
+        };
+      }, undefined);
+      expect(await intro.jsonValue()).toEqual({ onTop: 'tdn-ov-start', pad: false, face: false });
       await toFight(page);
       const look = await page.evaluate(() => {
         const box = (el: Element) => el.getBoundingClientRect();
@@ -210,6 +222,7 @@ for (const [width, height, phone] of [
         document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
+      await startMatch(page);
       await toFight(page);
       const hud = await boxes(page, '#player-name, #opponent-name, #timer');
       expect(hud.map((b) => b.id).sort()).toEqual(['opponent-name', 'player-name', 'timer']);
