@@ -27,6 +27,15 @@ const boxes = (page: Page, selector: string) =>
       });
   }, selector);
 
+/** Skips the started matchup's intro, on to the settled fight. */
+async function toFight(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+    return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+  }, undefined);
+  await settled(page);
+}
+
 const overlaps = (a: Box, b: Box) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
 
 for (const [width, height, phone] of [
@@ -60,6 +69,124 @@ for (const [width, height, phone] of [
         });
       await expect.poll(covered).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`lobby-end-${width}x${height}.png`) });
+    });
+
+    test('a player’s fight shows the page’s own controller: its pad and buttons sized for the screen, three rising lines tagged PUNCH and KICK, START at the bottom centre', async ({
+      page,
+    }) => {
+      await page.goto(PAGE);
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+      await expect(page.locator('#lobby')).toBeVisible();
+      await startMatch(page);
+      // Over the match intro, START takes the tap at its centre (it skips the intro); the pad and face buttons wait for the fight.
+      const intro = await page.waitForFunction(() => {
+        if (!document.querySelector('.match-intro:not(.hidden)')) return null;
+        const b = document.getElementById('tdn-ov-start')!.getBoundingClientRect();
+        const shown = (id: string) => document.getElementById(id)!.getClientRects().length > 0;
+        return {
+          onTop: document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.id ?? 'nothing',
+          pad: shown('tdn-ov-pad'),
+          face: shown('tdn-ov-face'),
+        };
+      }, undefined);
+      expect(await intro.jsonValue()).toEqual({ onTop: 'tdn-ov-start', pad: false, face: false });
+      await toFight(page);
+      const look = await page.evaluate(() => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        const pad = document.getElementById('tdn-ov-pad')!;
+        const lines = [...document.querySelectorAll('#tdn-ov-face .row')].map((row) => ({
+          tag: getComputedStyle(row, '::before').content,
+          buttons: [...row.querySelectorAll('button')].map((b) => ({ w: box(b).width, left: box(b).left, bottom: box(b).bottom })),
+        }));
+        const start = document.getElementById('tdn-ov-start')!;
+        return {
+          touchPad: typeof (window as unknown as { TovrinTouchPad?: unknown }).TovrinTouchPad,
+          pad: { w: box(pad).width, left: box(pad).left, bottom: box(pad).bottom },
+          lines,
+          start: {
+            text: start.textContent,
+            shown: start.getClientRects().length > 0,
+            centre: box(start).left + box(start).width / 2,
+            bottom: box(start).bottom,
+          },
+        };
+      });
+      const [padSize, buttonSize] = !phone ? [184, 66] : width < height ? [146, 50] : [136, 48];
+      expect(look.touchPad).toBe('undefined');
+      expect(look.pad.w).toBeCloseTo(padSize, 0);
+      expect(look.pad.left).toBeLessThan(width / 4);
+      expect(look.pad.bottom).toBeGreaterThan(height * 0.75);
+      expect(look.lines.map((l) => [l.tag, l.buttons.length])).toEqual([
+        ['none', 2],
+        ['"PUNCH"', 3],
+        ['"KICK"', 3],
+      ]);
+      for (const [n, line] of look.lines.entries()) {
+        for (const b of line.buttons) expect(b.w).toBeCloseTo(n === 0 ? buttonSize * 0.78 : buttonSize, 0);
+        // each line rises to the right, and lies in the right half
+        for (let i = 1; i < line.buttons.length; i++) {
+          expect(line.buttons[i]!.left).toBeGreaterThan(line.buttons[i - 1]!.left);
+          expect(line.buttons[i]!.bottom).toBeLessThan(line.buttons[i - 1]!.bottom);
+        }
+        expect(line.buttons[0]!.left).toBeGreaterThan(width / 2);
+      }
+      expect(look.start).toMatchObject({ text: 'START', shown: true });
+      expect(Math.abs(look.start.centre - width / 2)).toBeLessThan(2);
+      expect(look.start.bottom).toBeGreaterThan(height - 60);
+      // the rail's buttons stay over the fight: the hub's closed sheet is no open dialog
+      await expect(page.locator('.zc-persistent-start')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`controller-${width}x${height}.png`) });
+
+      if (!phone) return;
+      // A finger sliding on the pad from left to up to right: held left, one jump, then held right.
+      await page.evaluate(() => {
+        type Setup = { TovrinPlayerSetup: { input(): Record<string, unknown> } };
+        const record = (window as unknown as Setup).TovrinPlayerSetup.input();
+        const w = window as unknown as { __jumps: number; __held: string[] };
+        w.__jumps = 0;
+        w.__held = [];
+        let jump = record.jump;
+        Object.defineProperty(record, 'jump', {
+          get: () => jump,
+          set: (v) => {
+            if (v === true && jump !== true) w.__jumps++;
+            jump = v;
+          },
+        });
+        for (const side of ['left', 'right'] as const) {
+          let held = record[side];
+          Object.defineProperty(record, side, {
+            get: () => held,
+            set: (v) => {
+              if (v === true && held !== true) w.__held.push(side);
+              held = v;
+            },
+          });
+        }
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const r = (await page.locator('#tdn-ov-pad').boundingBox())!;
+      const at = (fx: number, fy: number) => ({ x: r.x + r.width * fx, y: r.y + r.height * fy, id: 1 });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.12, 0.5)] });
+      for (const [fx, fy] of [
+        [0.3, 0.45],
+        [0.5, 0.15],
+        [0.52, 0.1],
+        [0.48, 0.12],
+        [0.88, 0.5],
+      ] as const)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(fx, fy)] });
+      // moves reach the page with its next frames
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const w = window as unknown as { __jumps: number; __held: string[] };
+            const marks = [...document.querySelectorAll('#tdn-ov-pad .mark.on')].map((m) => m.className);
+            return { jumps: w.__jumps, held: w.__held, marks };
+          }),
+        )
+        .toEqual({ jumps: 1, held: ['left', 'right'], marks: ['mark mark-right on'] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     });
 
     test('lobby, fight and result lie on screen without overlaps', async ({ page }) => {
@@ -96,11 +223,7 @@ for (const [width, height, phone] of [
         document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
       });
       await startMatch(page);
-      await page.waitForFunction(() => {
-        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-        return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-      }, undefined);
-      await settled(page);
+      await toFight(page);
       const hud = await boxes(page, '#player-name, #opponent-name, #timer');
       expect(hud.map((b) => b.id).sort()).toEqual(['opponent-name', 'player-name', 'timer']);
       for (const b of hud) {

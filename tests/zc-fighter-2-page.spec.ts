@@ -112,6 +112,73 @@ test.describe('ZC Fighter II page', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), SCORES)).toBeNull();
   });
 
+  test('start-up globals in order, the reveal’s focus, the cards’ labels, the seats’ headings, the hub sheet’s class and the published members answer as documented', async ({
+    page,
+  }) => {
+    await page.goto(PAGE);
+    await revealed(page);
+    await expect(page.locator('.zc-confirm-blue')).toBeFocused();
+    const order = await page.evaluate(() =>
+      Object.keys(window).filter((k) =>
+        ['ZCBootStarted', 'ZC_FEATURED', 'CrewArcadeReview', 'TOVRIN_THROW_DOWN_TITLE', '__tdnPool', 'TOVRIN_ROUND_SCALE', '__tdnPreviewUI'].includes(k),
+      ),
+    );
+    expect(order).toEqual(['ZCBootStarted', 'ZC_FEATURED', 'CrewArcadeReview', 'TOVRIN_THROW_DOWN_TITLE', '__tdnPool', 'TOVRIN_ROUND_SCALE', '__tdnPreviewUI']);
+    expect(await page.evaluate(() => typeof (window as unknown as { ZCBootStarted: unknown }).ZCBootStarted)).toBe('number');
+
+    // Seat 2 active: the cards still read "Play as <name>".
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-select-slot="1"]')!.click());
+    await expect(page.locator('.player-slot.slot-2')).toHaveClass(/is-active/);
+    await expect(page.locator('.fighter-card[data-fighter="nana-bloom"]')).toHaveAttribute('aria-label', 'Play as Zephra');
+    await expect(page.locator('.fighter-card[data-fighter="rinamoth"]')).toHaveAttribute('aria-label', 'Play as Velra');
+    await expect(page.locator('.player-slot .slot-heading .slot-pick')).toHaveCount(2);
+
+    const answers = await page.evaluate(() => {
+      type W = {
+        ZCFighter: { arkive(): { sets: { id: string; base: string }[] } };
+        ZCAndroidSelect: { devices(assigned: unknown[]): unknown[] };
+      };
+      const w = window as unknown as W;
+      const sheet = document.querySelector('.game-console-sheet')!;
+      return {
+        bases: w.ZCFighter.arkive().sets.map((s) => s.base),
+        devices: w.ZCAndroidSelect.devices([null, null]),
+        sheet: { className: sheet.className, hiddenAttribute: sheet.hasAttribute('hidden') },
+      };
+    });
+    expect(answers.bases).toHaveLength(14);
+    // fourteen base-sheet paths, each its own and each served
+    expect(new Set(answers.bases).size).toBe(14);
+    for (const base of answers.bases) {
+      expect(base).toMatch(/^\/images\/.+\.(png|webp)(\?|$)/);
+      expect((await page.request.get(base)).ok(), base).toBe(true);
+    }
+    expect(answers.devices).toEqual([null, null]);
+    expect(answers.sheet).toEqual({ className: 'game-console-sheet hidden', hiddenAttribute: false });
+    await page.evaluate(() => (window as unknown as { TovrinControls: { openHelp(): void } }).TovrinControls.openHelp());
+    await expect(page.locator('.game-console-sheet')).toBeVisible();
+    await expect(page.locator('.game-console-sheet')).not.toHaveClass(/hidden/);
+  });
+
+  test('a touch seat’s set-up shows the on-screen buttons and opens no touch layout sheet', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('zc-fighter.arcade.hideButtons', '1'));
+    await page.goto(PAGE);
+    await revealed(page);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.slot-collapse')?.click();
+    });
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-slot-control="0"][data-control="touch"]')!.click();
+      (window as unknown as { TovrinGameControlsVisibility: { set(h: boolean): void } }).TovrinGameControlsVisibility.set(true);
+      document.querySelector<HTMLElement>('.player-slot.slot-1 .slot-config')!.click();
+    });
+    expect(await page.evaluate(() => (window as unknown as { TovrinGameControlsVisibility: { get(): boolean } }).TovrinGameControlsVisibility.get())).toBe(
+      false,
+    );
+    await expect(page.locator('html')).not.toHaveClass(/controls-hidden/);
+    await expect(page.locator('[aria-label="Touch layout"]')).toHaveCount(0);
+  });
+
   test('a player series on Easy writes the edition records, kept across a reload', async ({ page }) => {
     await page.goto(PAGE);
     await revealed(page);

@@ -1,7 +1,7 @@
 // Every sheet and dialog ZC Fighter II opens over the page, on a phone upright
 // and sideways: each of its controls is the element a tap at its centre
-// lands on (nothing of the page's fixed rail over it), and the touch-layout
-// sheet's Done closes the sheet with a real tap.
+// lands on (nothing of the page's fixed rail over it); the fight plays on
+// the page's own controller and opens no touch-layout sheet.
 import { expect, test, type Page } from '@playwright/test';
 
 const PAGE = '/projects/zc-fighter-2/index';
@@ -59,7 +59,7 @@ for (const [width, height] of [
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     test.setTimeout(180_000);
 
-    test('each control of every sheet and dialog the page opens takes its tap; Done closes the touch layout', async ({ page }, info) => {
+    test('each control of every sheet and dialog the page opens takes its tap; the fight opens no touch layout', async ({ page }, info) => {
       await page.goto(PAGE);
       await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
       await expect(page.locator('#lobby')).toBeVisible();
@@ -83,13 +83,10 @@ for (const [width, height] of [
         return (window as unknown as Review).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
       });
 
-      // The touch-layout sheet, from the pad's gear.
-      await page.locator('.tp-gear').tap();
-      await expect(page.locator('.tp-sheet')).toBeVisible();
-      await page.screenshot({ path: info.outputPath(`touch-layout-${width}x${height}.png`) });
-      await expectAllOnTop(page, 'touch layout');
-      await page.locator('.tp-sheet [data-x="done"]').tap();
-      await expect(page.locator('.tp-sheet')).toBeHidden();
+      // The fight plays on the page's own controller: no touch pad, no gear, no touch-layout sheet.
+      await expect(page.locator('#tdn-ov-pad')).toBeVisible();
+      await expect(page.locator('.tp-gear, .tp-sheet')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`fight-controller-${width}x${height}.png`) });
       await expect(page.locator('.zc-web-menu')).toHaveCount(0);
 
       // The rail's own: the controller hub, the music deck and the ZC Fighter menu.

@@ -74,6 +74,15 @@ test('sprite workshop: frames in, four named exports, a wrong project version re
   await expect(page.locator('#preview-zoom-level')).toHaveText('122%');
   await page.locator('#reset-preview-zoom').click();
   await expect(page.locator('#preview-zoom-level')).toHaveText('100%');
+  // the zoom is the page's service too: attached to another canvas, it hands back its own view
+  const attached = await page.evaluate(() => {
+    type Zoom = { attach(canvas: HTMLCanvasElement, repaint: () => void): { state(): unknown } };
+    const zoom = (window as unknown as { ZCPreviewZoom?: Zoom }).ZCPreviewZoom;
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    return zoom ? zoom.attach(canvas, () => undefined).state() : null;
+  });
+  expect(attached).toEqual({ zoom: 1, x: 0, y: 0 });
 });
 
 test('sprite workshop: a bundled animation decodes into frames', async ({ page }) => {

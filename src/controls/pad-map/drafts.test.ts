@@ -146,6 +146,26 @@ describe('the setup screen in draft mode', () => {
     panel.remove();
   });
 
+  it('its parts stand head, apply bar, status, profile; every button wears the console class; a new mapping clears the applied line', () => {
+    const { pad, map } = setup();
+    expect(map.save(pad.id, map.defaults())).toBe(true);
+    const panel = document.createElement('div');
+    document.body.append(panel);
+    const close = map.editor(panel);
+    const q = <T extends HTMLElement>(sel: string) => panel.querySelector<T>(sel)!;
+    const parts = [...q('.gp-setup').children].map((e) => e.className.split(' ')[0]);
+    expect(parts.slice(0, 4)).toEqual(['gp-head', 'gp-apply-bar', 'gp-status', 'gp-profile']);
+    const bare = [...panel.querySelectorAll('button')].filter((b) => !b.classList.contains('vtg-console-button')).map((b) => b.textContent);
+    expect(bare).toEqual([]);
+    q<HTMLButtonElement>('.gp-apply').click();
+    expect(q('.gp-completion').textContent).toBe(DRAFT_TEXT.applied);
+    [...panel.querySelectorAll<HTMLButtonElement>('.gp-row button')].find((b) => b.textContent === 'Change')!.click();
+    expect(q('.gp-completion').hidden).toBe(true);
+    expect(q('.gp-completion').dataset.applied).toBe('false');
+    close();
+    panel.remove();
+  });
+
   it('Classic Auto: a captured control moves from the action that had it and each step lands in the draft; Back a step and Skip change the stage; Stop keeps the steps', async () => {
     const { area, pad, map } = setup();
     const panel = document.createElement('div');

@@ -144,7 +144,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
   const live = make('p', 'gp-applied-live', DRAFT_TEXT.liveStart);
   live.setAttribute('aria-label', 'Active controller test');
   applyBar.append(completionLine, applyButton, applyStatus, live);
-  block.append(head, status, profile, ...(drafting ? [applyBar] : []), actions, stage, layouts, list);
+  block.append(head, ...(drafting ? [applyBar] : []), status, profile, actions, stage, layouts, list);
   panel.append(block);
   let appliedNote = false;
   const tester = service.reader(0);
@@ -214,7 +214,8 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     const pads = service.pads();
     who.replaceChildren(
       ...pads.map((p, n) => {
-        const b = makeButton(undefined, 'Controller ' + (n + 1), () => {
+        // The draft screen's buttons all wear the console's class; the plain one's chooser and Change buttons none.
+        const b = makeButton(drafting ? BUTTON_CLASS : undefined, 'Controller ' + (n + 1), () => {
           position = n;
           paint();
         });
@@ -249,7 +250,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
       ...ACTIONS.map((a) => {
         const row = make('div', 'gp-row');
         const value = make('span', 'gp-val', map[a.id].length ? map[a.id].map(bindingLabel).join(' · ') : '—');
-        const change = makeButton(undefined, 'Change', () => void singleChange(a.id));
+        const change = makeButton(drafting ? BUTTON_CLASS : undefined, 'Change', () => void singleChange(a.id));
         change.disabled = busy;
         const clear = makeButton(BUTTON_CLASS + ' gp-clear', 'Clear', () => clearAction(a.id));
         clear.setAttribute('aria-label', 'Clear ' + a.label + ' assignment');
@@ -423,6 +424,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
     const pad = chosen();
     if (!pad || busy || closed) return;
     const action = actionById(id)!;
+    completion = '';
     busy = true;
     service.capturing = true;
     paint();
@@ -450,6 +452,7 @@ export function mountPadEditor(service: PadMapService, panel: HTMLElement, optio
   async function wizard(steps: readonly PadActionId[]) {
     const pad = chosen();
     if (!pad || busy || closed) return;
+    completion = '';
     busy = true;
     service.capturing = true;
     paint();

@@ -85,7 +85,7 @@ describe('loading stored maps', () => {
       },
     };
     const map = createPadMapService({ storage: guardStorage(() => throwing), list: () => [], fire: () => {} });
-    expect(() => map.save(ID, map.defaults())).not.toThrow();
+    expect(map.save(ID, map.defaults())).toBe(false);
     expect(() => map.reset('other')).not.toThrow();
     expect(map.load('other', fakePad({ mapping: '' })).jump).toEqual([]);
     expect(map.isCustom('other')).toBe(false);

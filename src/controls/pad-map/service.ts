@@ -48,7 +48,8 @@ export interface PadMapService {
   reader(slot: number): PadReader;
   editor(panel: HTMLElement, options?: PadEditorOptions): () => void;
   load(padId: string, device?: ControllerRecord | null): PadLayout;
-  save(padId: string, map: PadLayout): void;
+  /** → true when stored. */
+  save(padId: string, map: PadLayout): boolean;
   reset(padId: string): void;
   defaults(): PadLayout;
   label(binding: PadBinding | null | undefined): string;
@@ -134,9 +135,7 @@ export function createPadMapService(deps: PadMapDeps): PadMapService {
       return deps.editor(service, panel, options);
     },
     load: (padId, device) => loadLayout(storage, padId, device),
-    save(padId, map) {
-      storage.writeJSON(layoutKey(padId), cleanLayout(map));
-    },
+    save: (padId, map) => storage.writeJSON(layoutKey(padId), cleanLayout(map)),
     reset(padId) {
       storage.remove(layoutKey(padId));
     },

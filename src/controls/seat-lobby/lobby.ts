@@ -174,7 +174,7 @@ export function mountSeatLobby(slots: PlayerSlotsService, options: SeatLobbyOpti
   function buildSeat(i: Seat): SeatCard {
     const n = i + 1;
     const el = make('section', `player-slot slot-${n}`);
-    const head = make('div', 'slot-head');
+    const head = make('div', 'slot-heading');
     const pick = makeButton('slot-pick', `P${n} · `, () => {
       seats.active = i;
       changed();

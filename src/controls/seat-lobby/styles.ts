@@ -17,7 +17,7 @@ export const LOBBY_CSS = `
 .player-slot.slot-1 { grid-area: one; --slot-colour: var(--slot-blue); }
 .player-slot.slot-2 { grid-area: two; --slot-colour: var(--slot-red); }
 .player-slot.is-active { border-color: var(--slot-colour); box-shadow: 0 0 0 1px var(--slot-colour) inset; }
-.slot-head { display: flex; gap: 6px; align-items: stretch; }
+.slot-heading { display: flex; gap: 6px; align-items: stretch; }
 .slot-pick { flex: 1; text-align: left; font-weight: 700; color: var(--slot-colour) !important; }
 .slot-pick::after { content: attr(data-summary); display: block; font-weight: 400; font-size: .8em; opacity: .8; color: #eef; }
 .slot-mode, .slot-control { display: flex; flex-wrap: wrap; gap: 4px; }

@@ -37,6 +37,8 @@ export interface FighterEdition {
   inputSummary?: boolean;
   /** The select screen's roster note, written on every repaint into its `.roster-note` (default: none). */
   rosterNote?: string;
+  /** The fighter cards keep their "Play as <name>" labels (default: each repaint names the seat that picks). */
+  keepCardLabels?: boolean;
   /** Whether the page offers the Ranked Run (default: yes). */
   ranked?: boolean;
   /** The element of the art status line, and its texts once all art is in and when a picture fails (default: the gate's own). */

@@ -131,6 +131,22 @@ describe('touch layouts, seats’ touch groups and pads', () => {
     expect(state.input.player2!.block).toBe(false);
   });
 
+  it('pads(one, two) hands the first state to seat 1 and the second to seat 2, as the pair in one list does', () => {
+    for (const call of [
+      (i: ReturnType<typeof page>['input']) => i.pads({ right: true, attack: 'pHigh' }, { left: true, attack: 'kMid' }),
+      (i: ReturnType<typeof page>['input']) =>
+        i.pads([
+          { right: true, attack: 'pHigh' },
+          { left: true, attack: 'kMid' },
+        ]),
+    ]) {
+      const { state, input } = page([true, true]);
+      call(input);
+      expect(state.input).toMatchObject({ right: true, attack: 'pHigh' });
+      expect(state.input.player2).toMatchObject({ left: true, attack: 'kMid' });
+    }
+  });
+
   it('online, both seats human: only seat 1 takes this device’s pads and touch (side two is the remote player)', () => {
     const { state, input } = page([true, true]);
     state.onlineActive = true;

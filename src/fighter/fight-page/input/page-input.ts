@@ -68,7 +68,8 @@ export interface PageInput {
   resetInput(): void;
   pad(state: PadStateLike | null | undefined): void;
   pad2(state: PadStateLike | null | undefined): void;
-  pads(states: readonly (PadStateLike | null | undefined)[] | null | undefined): void;
+  /** Two controller states routed to the seats in force: `pads(one, two)`, or the pair as one list. */
+  pads(one: PadStateLike | readonly (PadStateLike | null | undefined)[] | null | undefined, two?: PadStateLike | null | undefined): void;
   /** `touch` of `TovrinPlayerSetup`. */
   touch(seat: number, state: TouchStateLike | null | undefined): void;
   /** `TovrinTouchInput`, seat 1's touch layouts. */
@@ -208,8 +209,8 @@ export function createPageInput(deps: PageInputDeps): PageInput {
     resetInput,
     pad: (v) => padFor(0, v),
     pad2: (v) => padFor(1, v),
-    pads(states) {
-      const list = Array.isArray(states) ? states : [];
+    pads(one, two) {
+      const list: readonly (PadStateLike | null | undefined)[] = Array.isArray(one) ? one : [one as PadStateLike | null | undefined, two];
       const s = seats();
       let mapped: readonly (PadStateLike | null | undefined)[] = list;
       if (s && deps.mapPads) {

@@ -55,6 +55,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     ...(ctx.edition.startLabels ? { startLabels: ctx.edition.startLabels } : {}),
     inputSummary: ctx.edition.inputSummary === true,
     ...(ctx.edition.rosterNote ? { rosterNote: ctx.edition.rosterNote } : {}),
+    keepCardLabels: ctx.edition.keepCardLabels === true,
     name: fighterName,
     storage: local,
     conflicts: () => (state.playerSeats?.human[0] && state.playerSeats.human[1] ? (win.TovrinKeys?.conflicts() ?? []) : []),

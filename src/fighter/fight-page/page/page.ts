@@ -60,6 +60,8 @@ export interface FighterPage {
   options: MatchOptionsService;
   /** The seat panel on the select screen, once mounted. */
   seatsPanel(): SeatLobbyHandle | null;
+  /** The path of a fighter's base sheet (or of `arena`). */
+  asset(id: string): string;
 }
 
 export function startFighterPage(win: FighterScope = window, edition?: FighterEdition): FighterPage {
@@ -353,6 +355,7 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
     finale,
     options: ctx.options,
     seatsPanel: () => seatsPanel,
+    asset: (id) => assetPath(ctx.art, id),
   };
   // The test build only: the package's build compiles this away, hooks and all.
   if (import.meta.env.TOVRIN_TEST_HOOKS) installTestHook(win, page);

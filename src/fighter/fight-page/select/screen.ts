@@ -27,6 +27,8 @@ export interface SelectDeps {
   inputSummary?: boolean;
   /** The text of the `.roster-note` line (default: the line is left as it is). */
   rosterNote?: string;
+  /** The cards keep the label they were made with, "Play as <name>" (default: each repaint names the seat that picks). */
+  keepCardLabels?: boolean;
   name(id: string): string;
   storage: GuardedStorage;
   /** `conflicts` of the keyboard layouts, when loaded. */
@@ -154,7 +156,7 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
         card.append(tag);
       }
       if (tag && tag.textContent !== text) tag.textContent = text;
-      card.setAttribute('aria-label', `Choose for ${human(active) ? 'Player ' : 'CPU '}${active + 1}: ${deps.name(id)}`);
+      if (!deps.keepCardLabels) card.setAttribute('aria-label', `Choose for ${human(active) ? 'Player ' : 'CPU '}${active + 1}: ${deps.name(id)}`);
     }
     const difficultyGroup = doc.querySelector<HTMLElement>('.difficulty-grid');
     for (const button of Array.from(doc.querySelectorAll<HTMLElement>('[data-difficulty]'))) {

@@ -5,12 +5,14 @@
 import { ZC_FEATURED } from '../roster';
 
 type BootScope = {
+  ZCBootStarted?: number;
   ZC_FEATURED?: readonly string[];
   CrewArcadeReview?: unknown;
   TOVRIN_THROW_DOWN_TITLE?: string;
 };
 const scope = window as unknown as BootScope;
 document.documentElement.classList.add('zc-boot');
+scope.ZCBootStarted = performance.now();
 scope.ZC_FEATURED = ZC_FEATURED;
 scope.CrewArcadeReview = true;
 scope.TOVRIN_THROW_DOWN_TITLE = 'ZC Fighter';

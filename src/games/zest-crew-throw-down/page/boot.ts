@@ -19,9 +19,10 @@ import '../../../fighter/fight-page/page/page.css';
 import './select-grid.css';
 import { startFighterPage } from '../../../fighter/fight-page/page/page';
 import { installLateModules } from '../../../fighter/fight-page/page/late';
+import { installTouchPad } from '../../../fighter/fight-page/page/touch-pad/index';
 
 startFighterPage(window);
-installLateModules(window);
+installLateModules(window, undefined, {}, installTouchPad);
 
 // The pocket's Start over the select screen: the lobby's own start button is
 // never shown, so Start presses the page's PLAY there; on every other screen

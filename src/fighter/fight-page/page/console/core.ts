@@ -113,12 +113,17 @@ export interface ConsoleOptions {
   groups?: readonly HubGroup[];
   /** The touch tile names no pad layout and a tap shows or hides the on-screen buttons (default: it opens the touch pad's menu when there is one). */
   plainTouchTile?: boolean;
-  /** The console row's start button says this off the fight (default "PLAY"), and a MUSIC button follows it (default: none). */
-  row?: { startLabel: string; music: boolean };
+  /**
+   * The console row's start button says this off the fight (default "PLAY"), and a MUSIC button follows it (default: none);
+   * `chip`: the on-screen controller's start chip keeps this label on every screen (default: it reads as the row's button, PLAY off the fight).
+   */
+  row?: { startLabel: string; music: boolean; chip?: string };
   /** The row stands just before the page's status line wherever the page keeps it (default: in the app column, before a status line of its own). */
   rowBeforeStatus?: boolean;
   /** An input status line before the console row names each seat's preferred source and last action. */
   inputStatusLine?: boolean;
+  /** The sheet is shown and hidden by its class `hidden` (default: by the `hidden` attribute). */
+  sheetHiddenClass?: boolean;
   music?: {
     /** How long a framing page has to acknowledge a music request before the page's own deck opens. */
     answerMs: number;
@@ -126,6 +131,14 @@ export interface ConsoleOptions {
     deck(panel: HTMLElement, backButton: HTMLButtonElement): boolean;
   };
 }
+
+/** Shows or hides the console's sheet the way the page's options say. */
+export function showSheet(sheet: HTMLElement, options: ConsoleOptions, shown: boolean): void {
+  if (options.sheetHiddenClass) sheet.classList.toggle('hidden', !shown);
+  else sheet.hidden = !shown;
+}
+
+export const sheetShown = (sheet: HTMLElement): boolean => !sheet.hidden && !sheet.classList.contains('hidden');
 
 export const HAPTICS_KEY = 'tovrin-level10-haptics';
 export const NATIVE_FS_KEY = 'tovrin.fullscreen.native';
@@ -343,7 +356,7 @@ export function createConsole(parts: CoreParts): Console {
     },
     openSheet() {
       runCleanups();
-      parts.sheet.hidden = false;
+      showSheet(parts.sheet, parts.options ?? {}, true);
       parts.panel.replaceChildren();
       parts.panel.classList.remove('gc-controls', 'gc-wide');
       const ctx = context();
@@ -362,7 +375,7 @@ export function createConsole(parts: CoreParts): Console {
         return;
       }
       runCleanups();
-      parts.sheet.hidden = true;
+      showSheet(parts.sheet, parts.options ?? {}, false);
       // The page's own deck gives back the fight it paused.
       const ctx = context();
       if (state.sheet === 'music' && state.musicPausedFight && ctx.screen === 'fight' && ctx.paused) {

@@ -5,7 +5,18 @@
 // `TovrinGameControls`.
 import type { ControllerRecord } from '../../../../controls/index';
 import type { GuardedStorage } from '../../../../platform/storage';
-import { button, createConsole, HAPTICS_KEY, make, setText, type Console, type ConsoleOptions, type ConsoleScope, type ControlsService } from './core';
+import {
+  button,
+  createConsole,
+  HAPTICS_KEY,
+  make,
+  setText,
+  showSheet,
+  type Console,
+  type ConsoleOptions,
+  type ConsoleScope,
+  type ControlsService,
+} from './core';
 import { installHub } from './hub';
 import { installMusic } from './music';
 import { installRouter } from './router';
@@ -60,7 +71,7 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
   row.append(controllerButton);
   // The sheet.
   const sheet = make(doc, 'section', 'game-console-sheet');
-  sheet.hidden = true;
+  showSheet(sheet, options, false);
   sheet.setAttribute('role', 'dialog');
   sheet.setAttribute('aria-modal', 'true');
   sheet.setAttribute('aria-label', 'Music and controller controls');
@@ -162,8 +173,8 @@ export function installConsole(win: ConsoleScope, storage?: GuardedStorage, opti
     }
     const fightLabel = ctx.screen === 'fight' ? (ctx.paused ? 'RESUME' : 'PAUSE') : null;
     setText(playButton, fightLabel ?? startLabel);
-    // Arcade mode's own start button says the same, PLAY off the fight.
-    setText($('tdn-ov-start'), fightLabel ?? 'PLAY');
+    // Arcade mode's own start button says the same, PLAY off the fight, unless the page gives it a label of its own.
+    setText($('tdn-ov-start'), options.row?.chip ?? fightLabel ?? 'PLAY');
     const start = $('start') as HTMLButtonElement | null;
     playButton.disabled =
       ctx.screen === 'story' ||

@@ -3,7 +3,7 @@
 // answers in time (1800 ms, or the edition's wait), or at top level, the
 // page's own music deck opens when the edition gives one, else an on-page
 // music sheet remote-controls a parent player and shows what it plays.
-import { button, make, setText, type Console } from './core';
+import { button, make, setText, sheetShown, showSheet, type Console } from './core';
 
 export const HOST_ANSWER_MS = 1800;
 export const STATUS_EVERY_MS = 1000;
@@ -44,7 +44,7 @@ export function installMusic(c: Console): void {
     }
     c.stopInput();
     // The host's panel covers the game; a console page under it would only linger.
-    if (!c.sheet.hidden) c.sheet.hidden = true;
+    if (sheetShown(c.sheet)) showSheet(c.sheet, c.options, false);
     state.hostOpen = true;
     if (state.sheet === 'help') state.section = '';
     state.sheet = 'music';

@@ -42,6 +42,7 @@ export const ZC_EDITION: FighterEdition = {
   startLabels: ['Start matchup', 'Watch CPU matchup'],
   inputSummary: true,
   rosterNote: 'ZC Fighter · Featured 14 · Local play',
+  keepCardLabels: true,
   status: ZC_STATUS,
   fight: zcFight,
   // The page does not carry the online engine: a framing challenge page supplies it.
@@ -77,7 +78,7 @@ export const ZC_EDITION: FighterEdition = {
  * slow motion and sound effects tiles; the touch tile shows or hides the
  * on-screen buttons; a framing page has 450 ms to acknowledge a music
  * request, then the page’s own deck opens; the console row reads START,
- * MUSIC, CONTROLLER.
+ * MUSIC, CONTROLLER, and the on-screen controller's chip always START.
  */
 export const ZC_CONSOLE: ConsoleOptions = {
   groups: [
@@ -86,8 +87,9 @@ export const ZC_CONSOLE: ConsoleOptions = {
     { id: 'help', label: 'Help', tiles: ['guide', 'test'] },
   ],
   plainTouchTile: true,
-  row: { startLabel: 'START', music: true },
+  row: { startLabel: 'START', music: true, chip: 'START' },
   inputStatusLine: true,
+  sheetHiddenClass: true,
   music: {
     answerMs: 450,
     deck(panel, back) {

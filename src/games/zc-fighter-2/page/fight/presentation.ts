@@ -128,7 +128,7 @@ export function installPresentation(win: Scope, engine: ZCSelectionEngineService
     if (layer) layer.hidden = true;
     safely(() => win.ZCAndroidSelect?.reset?.());
     safely(() => $('fighters')?.scrollIntoView({ block: 'nearest' }));
-    const confirm = doc.querySelector<HTMLElement>('[data-confirm="0"]') ?? $('start');
+    const confirm = doc.querySelector<HTMLElement>('.zc-confirm-blue');
     safely(() => confirm?.focus({ preventScroll: true }));
   }
 

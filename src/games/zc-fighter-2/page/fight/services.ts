@@ -130,7 +130,7 @@ export function installZcPageServices(win: Scope, page: FighterPage): ZCSelectio
       sources: win.ARCADE_MOTION_SOURCES,
       fullSources: win.FULL_SQUAD_SOURCES,
       masks: win.ARCADE_SPRITE_MASKS,
-      sets: ZC_FEATURED.map((id) => ({ id, name: fighterName(id), base: state.images[id]?.src ?? '' })),
+      sets: ZC_FEATURED.map((id) => ({ id, name: fighterName(id), base: page.asset(id) })),
     }),
   };
   return engine;

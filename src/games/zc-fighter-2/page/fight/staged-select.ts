@@ -25,6 +25,7 @@ type Scope = Window &
     ZCAndroid?: { menu?(): void };
     ZCSelectionEngine?: SelectionEngine & { arcade?(): void };
     ZCAndroidSelect?: ZCAndroidSelect;
+    TovrinPadMap?: { pads?(): { index: number }[] };
     TovrinGameControls?: { context?(): { screen?: string; paused?: boolean; canPause?: boolean }; pause?(): void };
     TovrinControls?: { menuOpen?(): boolean; openMusic?(): void; openHelp?(section?: string): void };
     ZCSound?: { play?(name: string): void };
@@ -37,7 +38,8 @@ export interface ZCAndroidSelect {
   back(): void;
   reset(): void;
   state(): StagedState;
-  devices<T extends { index: number }>(assigned: (T | null)[] | null | undefined, connected: T[]): [T | null, T | null];
+  /** `connected`: the pads to fill from (default: the page's connected controllers). */
+  devices<T extends { index: number }>(assigned: (T | null)[] | null | undefined, connected?: T[]): [T | null, T | null];
   poll(one: SelectReading | null, two: SelectReading | null, time: number): void;
 }
 
@@ -292,12 +294,24 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     if (railStart.getAttribute('aria-label') !== label) railStart.setAttribute('aria-label', label);
   }
 
+  /** The connected controllers as the controller maps list them (the phone's pads included), else as the browser does. */
+  function connectedPads<T>(): T[] {
+    try {
+      const listed = win.TovrinPadMap?.pads?.();
+      if (Array.isArray(listed)) return listed as T[];
+      return Array.from(win.navigator.getGamepads?.() ?? []).filter((p): p is Gamepad => !!p && p.connected) as T[];
+    } catch {
+      return [];
+    }
+  }
+
   const service: ZCAndroidSelect = {
     start,
     back: () => rules.back(),
     reset: () => rules.reset(),
     state: () => rules.state(),
-    devices: (assigned, connected) => selectionDevices(assigned, connected),
+    devices: <T extends { index: number }>(assigned: (T | null)[] | null | undefined, connected?: T[]) =>
+      selectionDevices(assigned, connected ?? connectedPads<T>()),
     poll: (one, two, time) => rules.poll(one, two, time),
   };
   win.ZCAndroidSelect = service;

@@ -84,3 +84,10 @@ export function attachPreviewZoom(canvas: HTMLCanvasElement, repaint: () => void
     },
   };
 }
+
+/** The service a workshop page offers its scripts: `attach(canvas, repaint)` → the handle. */
+export const ZCPreviewZoom = Object.freeze({ attach: attachPreviewZoom });
+if (typeof window !== 'undefined') {
+  const scope = window as Window & { ZCPreviewZoom?: typeof ZCPreviewZoom };
+  scope.ZCPreviewZoom ??= ZCPreviewZoom;
+}
