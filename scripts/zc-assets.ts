@@ -13,6 +13,7 @@ import {
   ART_DATA_FILES,
   SECOND_EDITION_ART,
   artDataPath,
+  readDataFiles,
   basePath,
   fighterArtSteps,
   fighterSet,
@@ -43,8 +44,7 @@ const readJson = (dir: string, url: string): unknown => {
 
 /** The registries as the edition's pages fill them, replayed from the package's data files. */
 export function editionScope(dir: string): SetScope {
-  const files: ArtDataFiles = {};
-  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) files[name] = readJson(dir, artDataPath(name));
+  const files: ArtDataFiles = readDataFiles([...ART_DATA_FILES, ...SET_DATA_FILES], (at) => fs.readFileSync(local(dir, at), 'utf8'));
   const scope: SetScope = {};
   runSteps(scope, fighterArtSteps(files));
   runSteps(scope, fighterSetSteps(files));

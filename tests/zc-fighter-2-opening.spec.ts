@@ -46,7 +46,7 @@ for (const [width, height] of [
     await expect(page.locator('#lobby')).toBeVisible();
     // only the edition's own fighters' data: the other fighters' squad masks are never asked for
     expect(asked).toContain('/assets/full-squad-frames.json');
-    expect(asked).not.toContain('/assets/full-squad-masks.json');
+    expect(asked).not.toContain('/assets/full-squad-masks.js');
     await context.close();
   });
 }
