@@ -4,7 +4,8 @@
 import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from '../../src/fighter/art/data/load-order';
 import { CARD_MASKS } from '../../src/fighter/art/data/held-back';
 import { sliceMasks } from '../../src/fighter/art/data/mask-slices';
-import { dataFileLocation, dataScriptText, isDataScript, readDataFile } from '../../src/fighter/art/data/data-scripts';
+import { EDITION_FOLDER } from '../../src/games/zc-fighter-2/art/files';
+import { dataFileLocation, dataScriptText, editionScriptFolder, isDataScript, readDataFile } from '../../src/fighter/art/data/data-scripts';
 import { SET_DATA_FILES, fighterSetSteps } from '../../src/fighter/sets/load-order';
 import type { SetScope } from '../../src/fighter/sets/scope';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
@@ -164,6 +165,11 @@ export function assemble(results: readonly TaskResult[]): Output {
   }
   if (families.has('arena')) files.set('/assets/fighter-genders.json', json({ genders: FIGHTER_GENDERS }));
   if (FAMILIES.every((f) => families.has(f))) files.set(artDataPath(CARD_MASKS), json({ masks: cardMasks(files) }));
+  // The second edition's own copies of the plain-script files its pages load (the shares of the masks are the first edition's alone).
+  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) {
+    const body = isDataScript(name) ? files.get(servedDataPath(name)) : undefined;
+    if (body !== undefined) files.set(dataFileLocation(name, editionScriptFolder(EDITION_FOLDER)), body);
+  }
   return { files, timings };
 }
 

@@ -76,14 +76,25 @@ function kindOf(name: string): { kind: Kind; id?: string } | null {
 /** Whether a data file ships as a plain script. */
 export const isDataScript = (name: string): boolean => kindOf(name) !== null;
 
+/** The folder of the plain scripts a page loads: its edition's own copies of them, or the package's `/assets/`. */
+let scriptFolder = '/assets/';
+
+/** The page loads its plain-script data files from its edition's copies in `folder` (`/projects/<edition>/assets/`). */
+export function useDataScriptFolder(folder: string): void {
+  scriptFolder = folder;
+}
+
+/** Where an edition keeps its copies of the plain-script data files. */
+export const editionScriptFolder = (editionFolder: string): string => `${editionFolder}assets/`;
+
 /**
- * Where a data file lies: a plain script at `/assets/<name>.js?v=N` (a
- * fighter's "-full" data at `/assets/<id>-full.js`), any other at
- * `/assets/<name>.json`; `folder` is the package folder of an edition's copies.
+ * Where a data file lies: a plain script at `<folder><name>.js?v=N` (a
+ * fighter's "-full" data at `<folder><id>-full.js`; the folder `/assets/`
+ * unless the page uses its edition's copies), any other at `/assets/<name>.json`.
  */
-export function dataFilePath(name: string, folder = '/assets/'): string {
+export function dataFilePath(name: string, folder = scriptFolder): string {
   const k = kindOf(name);
-  if (!k) return `${folder}${name}.json`;
+  if (!k) return `/assets/${name}.json`;
   switch (k.kind) {
     case 'sprite-masks':
       return `${folder}${name}.js?v=69`;
