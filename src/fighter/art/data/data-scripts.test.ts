@@ -86,6 +86,21 @@ describe('the data files that ship as plain scripts', () => {
     expect(squad[`${squadId}-base`]).toEqual([0, 2, 3, 4, 5, 6, 7, 8, 9].map(mask));
     expect(squad[`${squadId}-ko`]).toHaveLength(12);
 
+    // Run a second time over a registry that holds another fighter's list: its own keys get the second run's lists, no other key changes.
+    const text = dataScriptText('otuba-full-frames', CONTENT['otuba-full-frames']);
+    const context = vm.createContext({ ARCADE_SPRITE_MASKS: { 'essbee-punches': [mask(9)], 'otuba-punches': [mask(8)] } });
+    vm.runInContext(text, context);
+    const first = (context as { ARCADE_SPRITE_MASKS: Record<string, unknown> }).ARCADE_SPRITE_MASKS['otuba-punches'];
+    vm.runInContext(text, context);
+    const again = (context as { ARCADE_SPRITE_MASKS: Record<string, unknown> }).ARCADE_SPRITE_MASKS;
+    expect(again['otuba-punches']).not.toBe(first);
+    expect(JSON.parse(JSON.stringify(again))).toEqual({
+      'essbee-punches': [mask(9)],
+      'otuba-punches': [mask(1)],
+      'otuba-base': [mask(2)],
+      'otuba-reactions-b': [mask(3)],
+    });
+
     const full = runAsScript(dataScriptText('otuba-full-frames', CONTENT['otuba-full-frames']));
     expect(Object.keys(full.ARCADE_SPRITE_MASKS as object)).toEqual(['otuba-punches', 'otuba-base', 'otuba-reactions-b']);
     expect(full.OTUBA_FULL_FRAMES).toMatchObject({ referenceHeight: 285, heights: { punches: 331 } });
