@@ -366,6 +366,26 @@ test.describe('what the fighter pages load before Start', () => {
   });
 });
 
+test('second edition runner: no data file of a fighter outside its fourteen, from the picker to a run', async ({ page }) => {
+  test.setTimeout(180_000);
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto('/projects/zc-fighter-2/runner');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { ZCRunner?: { state(): { ready: boolean } } }).ZCRunner?.state().ready ?? false))
+    .toBe(true);
+  await page.locator('.runner-pick-card', { hasText: 'Thndr' }).click();
+  await page.getByRole('button', { name: 'Start Run' }).click();
+  const foreign = requested.filter((p) => {
+    const file = p.split('/').pop()!;
+    return (
+      /\/assets\//.test(p) &&
+      (file.startsWith('arcade-sprite-masks') || FIRST_EDITION_ONLY.some((id) => file.startsWith(`${id}-`) || p.includes(`/masks/${id}.`)))
+    );
+  });
+  expect(foreign).toEqual([]);
+});
+
 for (const [width, height] of [
   [390, 844],
   [844, 390],
