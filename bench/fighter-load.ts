@@ -26,12 +26,13 @@ export function roleOf(url: string): string {
   if (base === 'arena') return 'ready gate: arena picture';
   if (base) return `ready gate: base sheet of ${base}`;
   if (p.includes('throw-down-title') || p.includes('/brand/')) return 'first screen: title picture';
-  if (p === '/assets/arcade-sprite-masks.json') return 'silhouette masks of the first ten and the lineup (cut-outs)';
+  if (p === '/assets/arcade-sprite-masks.js') return 'silhouette masks of the first ten and the lineup (cut-outs)';
   if (p === '/assets/full-squad-frames.json') return 'frame maps of the full squad';
-  if (p === '/assets/full-squad-masks.json') return 'silhouette masks of the full squad (cut-outs)';
+  if (p === '/assets/full-squad-masks.js') return 'silhouette masks of the full squad (cut-outs)';
   if (p === '/assets/card-masks.json') return "first screen: the cards' masks";
-  if (p.endsWith('-full-frames.json')) return `extra sheets of ${path.basename(p, '-full-frames.json')} (fights)`;
-  if (p.endsWith('-fall.json')) return `knockout sheet of ${path.basename(p, '-fall.json')} (fights)`;
+  if (p.endsWith('-full.js')) return `extra sheets of ${path.basename(p, '-full.js')} (fights)`;
+  if (p.endsWith('-fall.js')) return `knockout sheet of ${path.basename(p, '-fall.js')} (fights)`;
+  if (p.startsWith('/assets/masks/')) return `silhouette masks of ${path.basename(p, '.js')} (their share, for a fight)`;
   if (p.includes('/outfits/')) return 'alternate outfit sheet (a chosen look)';
   if (p.includes('/arcade-motion/') || /-(40|70)\//.test(p)) return 'fight sheet (the fighters of a match)';
   if (p.startsWith('/_build/')) return p.endsWith('.woff2') ? 'font' : 'page script';

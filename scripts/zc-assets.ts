@@ -12,7 +12,9 @@ import { pathToFileURL } from 'node:url';
 import {
   ART_DATA_FILES,
   SECOND_EDITION_ART,
-  artDataPath,
+  dataFilePath,
+  editionScriptFolder,
+  readDataFiles,
   basePath,
   fighterArtSteps,
   fighterSet,
@@ -43,8 +45,7 @@ const readJson = (dir: string, url: string): unknown => {
 
 /** The registries as the edition's pages fill them, replayed from the package's data files. */
 export function editionScope(dir: string): SetScope {
-  const files: ArtDataFiles = {};
-  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) files[name] = readJson(dir, artDataPath(name));
+  const files: ArtDataFiles = readDataFiles([...ART_DATA_FILES, ...SET_DATA_FILES], (at) => fs.readFileSync(local(dir, at), 'utf8'));
   const scope: SetScope = {};
   runSteps(scope, fighterArtSteps(files));
   runSteps(scope, fighterSetSteps(files));
@@ -59,8 +60,8 @@ export function editionScope(dir: string): SetScope {
 export function editionUrls(dir: string): string[] {
   const urls = new Set<string>();
   const scope = editionScope(dir);
-  for (const name of ART_DATA_FILES) urls.add(artDataPath(name));
-  for (const name of SET_DATA_FILES) urls.add(artDataPath(name));
+  // The plain-script data files from the edition's own copies, the others from the package's.
+  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) urls.add(dataFilePath(name, editionScriptFolder(EDITION_FOLDER)));
   for (const name of POSE_DATA_FILES) if (name === 'outfit-combat') urls.add(poseDataPath(name));
   urls.add('/assets/fighter-genders.json');
   for (const url of EDITION_DATA_FILES) urls.add(url);

@@ -4,7 +4,16 @@
 // near-apex data. Run after `npm run art`: `tsx scripts/zc-workshop-data.ts`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ART_DATA_FILES, fighterArtSteps, fighterSet, runSteps, sheetSource, type ArtRegistries, type FrameRecord } from '../src/fighter/art/index';
+import {
+  ART_DATA_FILES,
+  fighterArtSteps,
+  fighterSet,
+  readDataFiles,
+  runSteps,
+  sheetSource,
+  type ArtRegistries,
+  type FrameRecord,
+} from '../src/fighter/art/index';
 import { SET_DATA_FILES, fighterSetSteps } from '../src/fighter/sets/load-order';
 import { jumpWorkshopEntries, zephraWorkshopData } from '../src/games/zc-fighter-2/tools/workshop-data';
 
@@ -16,7 +25,7 @@ const readJson = (file: string): unknown => {
     return undefined;
   }
 };
-const files = Object.fromEntries([...ART_DATA_FILES, ...SET_DATA_FILES].map((n) => [n, readJson(path.join(root, 'generated/assets', `${n}.json`))]));
+const files = readDataFiles([...ART_DATA_FILES, ...SET_DATA_FILES], (at) => readFileSync(path.join(root, 'generated', at), 'utf8'));
 const scope = {} as ArtRegistries & Record<string, unknown>;
 for (const err of runSteps(scope, [...fighterArtSteps(files), ...fighterSetSteps(files)])) console.warn(err.message);
 

@@ -27,7 +27,7 @@ test.describe('what the fighter pages load before Start', () => {
     const held: Route[] = [];
     let holding = true;
     const late =
-      /\/assets\/(arcade-sprite-masks|full-squad-masks|[\w-]+-fall|[\w-]+-full-frames|velline-(strikes|complete)-frames)\.json$|\/images\/zest-crew\/outfits\//;
+      /\/assets\/((arcade-sprite-masks|full-squad-masks|[\w-]+-fall|[\w-]+-full)\.js|velline-(strikes|complete)-frames\.json)$|\/images\/zest-crew\/outfits\//;
     await page.route(
       (url) => late.test(url.pathname),
       (route) => {
@@ -47,7 +47,7 @@ test.describe('what the fighter pages load before Start', () => {
     release!();
     await expect(page.locator('#start')).toBeEnabled();
     // Enabled with none of the held files in; they were asked for once the gate opened.
-    await expect.poll(() => held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
+    await expect.poll(() => held.some((r) => r.request().url().includes('/assets/arcade-sprite-masks.js?'))).toBe(true);
 
     // Tamsy's fight sheets come from her "-full" file and her knockout file, both held back.
     await page.locator('.fighter-card[data-fighter="tamsy"]').click();
@@ -99,7 +99,7 @@ test.describe('what the fighter pages load before Start', () => {
     const pair = ['zq-tov', 'rollo'];
     // The data only a fight reads, of everyone but the pair: it answers only once the fight is on.
     const late =
-      /^\/assets\/(?:(arcade-sprite-masks|full-squad-masks|velline-(?:strikes|complete)-frames)|([\w-]+)-fall|([\w-]+)-full-frames|masks\/([\w-]+))\.json$/;
+      /^\/assets\/(?:(arcade-sprite-masks\.js|full-squad-masks\.js|velline-(?:strikes|complete)-frames\.json)|([\w-]+)-fall\.js|([\w-]+)-full\.js|masks\/([\w-]+)\.js)$/;
     const others = (path: string) => {
       const m = late.exec(path);
       if (!m) return false;
@@ -138,7 +138,7 @@ test.describe('what the fighter pages load before Start', () => {
     });
     expect(state).toEqual({ pair, sheets: true, masks: [true, true, false] });
     // Everyone else's data is asked for behind the fight, maybe after its first frame: it comes into the hold.
-    await expect.poll(() => held.some((r) => r.request().url().endsWith('/assets/arcade-sprite-masks.json'))).toBe(true);
+    await expect.poll(() => held.some((r) => r.request().url().includes('/assets/arcade-sprite-masks.js?'))).toBe(true);
 
     // Let go, the rest goes in under the fight.
     holding = false;
@@ -221,7 +221,7 @@ test.describe('what the fighter pages load before Start', () => {
     const pair = ['zq-tov', 'rollo'];
     // The pair's masks, the sheets they stand on, and their other sheets, each let go by the test.
     const groups = {
-      masks: /^\/assets\/masks\/(zq-tov|rollo)\.json$/,
+      masks: /^\/assets\/masks\/(zq-tov|rollo)\.js$/,
       standing: /^\/images\/zest-crew\/arcade-motion\/(zq-tov|rollo)-motion\.png$/,
       others: /^\/images\/zest-crew\/arcade-motion\/(zq-tov|rollo)-(reaction|legs|ko|back|run)\.png$/,
     };
@@ -329,8 +329,8 @@ test.describe('what the fighter pages load before Start', () => {
       ),
     ).toEqual({ id: 'zq-tov', look: 1 });
     // Everyone else's held-back data (the whole pass asks for the shared mask files first).
-    await expect.poll(() => events.includes('ask /assets/arcade-sprite-masks.json')).toBe(true);
-    const rest = events.indexOf('ask /assets/arcade-sprite-masks.json');
+    await expect.poll(() => events.includes('ask /assets/arcade-sprite-masks.js')).toBe(true);
+    const rest = events.indexOf('ask /assets/arcade-sprite-masks.js');
     const own = events.filter((e) => /^done \/images\/zest-crew\/(arcade-motion\/(zq-tov|rollo)-|outfits\/quill-tov-)/.test(e));
     expect(own).toContain('done /images/zest-crew/outfits/quill-tov-all-70.png');
     expect(own.filter((e) => e.includes('/arcade-motion/')).length).toBeGreaterThanOrEqual(10);
@@ -364,6 +364,26 @@ test.describe('what the fighter pages load before Start', () => {
     const twice = requested.filter((p, i) => requested.indexOf(p) !== i && !p.startsWith('/api/'));
     expect(twice).toEqual([]);
   });
+});
+
+test('second edition runner: no data file of a fighter outside its fourteen, from the picker to a run', async ({ page }) => {
+  test.setTimeout(180_000);
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto('/projects/zc-fighter-2/runner');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { ZCRunner?: { state(): { ready: boolean } } }).ZCRunner?.state().ready ?? false))
+    .toBe(true);
+  await page.locator('.runner-pick-card', { hasText: 'Thndr' }).click();
+  await page.getByRole('button', { name: 'Start Run' }).click();
+  const foreign = requested.filter((p) => {
+    const file = p.split('/').pop()!;
+    return (
+      /\/assets\//.test(p) &&
+      (file.startsWith('arcade-sprite-masks') || FIRST_EDITION_ONLY.some((id) => file.startsWith(`${id}-`) || p.includes(`/masks/${id}.`)))
+    );
+  });
+  expect(foreign).toEqual([]);
 });
 
 for (const [width, height] of [

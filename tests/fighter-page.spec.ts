@@ -91,7 +91,7 @@ test('the early data files are asked for at once, before the first has arrived; 
   const released = new Promise<void>((resolve) => (release = resolve));
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname;
-    if (path.startsWith('/assets/') && path.endsWith('.json')) asked.push(path);
+    if (path.startsWith('/assets/') && /\.(json|js)$/.test(path)) asked.push(path);
   });
   await page.route('**/assets/arcade-motion-frames.json', async (route) => {
     await released;
@@ -101,7 +101,7 @@ test('the early data files are asked for at once, before the first has arrived; 
   for (const path of ['/assets/full-squad-frames.json', '/assets/nyxa-suvi-70-frames.json', '/assets/fighter-root-data.json', '/assets/outfit-combat.json']) {
     await expect.poll(() => asked.includes(path), { message: path }).toBe(true);
   }
-  const late = ['/assets/arcade-sprite-masks.json', '/assets/full-squad-masks.json', '/assets/tamsy-fall.json', '/assets/baron-ostrel-full-frames.json'];
+  const late = ['/assets/arcade-sprite-masks.js', '/assets/full-squad-masks.js', '/assets/tamsy-fall.js', '/assets/baron-ostrel-full.js'];
   expect(asked.filter((p) => late.includes(p))).toEqual([]);
   release();
   await expect(page.locator('#start')).toBeEnabled();

@@ -46,7 +46,11 @@ for (const [width, height] of [
     await expect(page.locator('#lobby')).toBeVisible();
     // only the edition's own fighters' data: the other fighters' squad masks are never asked for
     expect(asked).toContain('/assets/full-squad-frames.json');
-    expect(asked).not.toContain('/assets/full-squad-masks.json');
+    expect(asked).not.toContain('/assets/full-squad-masks.js');
+    // its mask and knockout scripts come from the edition's own copies
+    const scripts = asked.filter((p) => /\/assets\/[\w-]+-(full|fall)\.js$|\/arcade-sprite-masks\.js$/.test(p));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((p) => !p.startsWith('/projects/zc-fighter-2/assets/'))).toEqual([]);
     await context.close();
   });
 }

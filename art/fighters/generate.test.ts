@@ -10,8 +10,9 @@ const sha = (b: Uint8Array | string) => crypto.createHash('sha256').update(b).di
 describe('fighter generator', () => {
   it('a second run writes byte-identical files', async () => {
     const { files } = await buildFighterArtParallel();
-    // With each fighter's share of the masks (40 files) beside the shared mask files.
-    expect(files.size).toBe(427);
+    // With each fighter's share of the masks (40 files) beside the shared mask files, and the
+    // second edition's copies of the 41 plain-script data files.
+    expect(files.size).toBe(468);
     const differ: string[] = [];
     for (const [served, bytes] of files) {
       const onDisk = path.join(generated, served.replace(/^\//, ''));

@@ -86,7 +86,7 @@ export default defineGenerator({
     const { files, timings } = await buildFighterArtParallel();
     await addWebpCopies(files, new Set([ARENA_PICTURE]));
     const written = [...files].map(([served, bytes]) => writeOutput(outDir, served, typeof bytes === 'string' ? bytes : Buffer.from(bytes)));
-    const data = [...files].filter(([served]) => served.endsWith('.json'));
+    const data = [...files].filter(([served]) => /\.(json|js)$/.test(served));
     // Four at a time: a best-quality brotli encoder holds a large window each.
     let at = 0;
     const pack = async () => {

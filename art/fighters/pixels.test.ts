@@ -12,15 +12,17 @@ import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../../src/fighte
 import { ART_DATA_FILES } from '../../src/fighter/art/data/load-order';
 import { GIVEN_BOXES, GIVEN_RUNS, GIVEN_SPECKS } from './set-art';
 import { BENNO_MOVEMENT_COPIES } from './set-tasks';
+import { dataFileLocation, readDataFile } from '../../src/fighter/art/data/data-scripts';
 
 /** Standing frames whose boxes the records give (otuba's first atlas cell). */
 const GIVEN_STANDS = new Set(['otuba-base']);
 
 const generated = path.resolve(__dirname, '../../generated');
 const served = (p: string) => path.join(generated, p.replace(/\?.*$/, '').replace(/^\//, ''));
+/** A data file's content as the page reads it (a plain script through the shared parser). */
 const readJson = (name: string): unknown => {
-  const f = served(`/assets/${name}.json`);
-  return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : undefined;
+  const f = served(dataFileLocation(name));
+  return fs.existsSync(f) ? readDataFile(name, fs.readFileSync(f, 'utf8')) : undefined;
 };
 
 function finalScope(): SetScope {

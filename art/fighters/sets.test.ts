@@ -3,6 +3,7 @@
 // their images, and the masks match the drawings and the given boxes.
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
   ACCEPTED_FRAME_COUNTS,
@@ -28,12 +29,14 @@ import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
 import { GIVEN_BOXES, GIVEN_BOX_RUNS, GIVEN_RUNS, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
+import { dataFileLocation, dataFilePath, readDataFile } from '../../src/fighter/art/data/data-scripts';
 
 const generated = path.resolve(__dirname, '../../generated');
 const served = (p: string) => path.join(generated, p.replace(/\?.*$/, '').replace(/^\//, ''));
+/** A data file's content as the page reads it (a plain script through the shared parser). */
 const readJson = (name: string): unknown => {
-  const f = served(`/assets/${name}.json`);
-  return fs.existsSync(f) ? JSON.parse(fs.readFileSync(f, 'utf8')) : undefined;
+  const f = served(dataFileLocation(name));
+  return fs.existsSync(f) ? readDataFile(name, fs.readFileSync(f, 'utf8')) : undefined;
 };
 /** The mask keys a fighter's "-full" file assigns, in its order. */
 const fullFileKeys = (id: string): string[] => Object.keys((readJson(`${id}-full-frames`) as { masks: object }).masks);
@@ -274,6 +277,56 @@ describe('fighter sets over the generated files', () => {
     expect([wave.length, Math.max(...wave.map((r) => r[0]!)) + 1, Math.max(...wave.map((r) => r[1]! + r[2]!)), Math.min(...wave.map((r) => r[1]!))]).toEqual([
       421, 272, 286, 0,
     ]);
+  });
+
+  it('the mask files are plain scripts at their addresses: run as scripts, each assigns whole lists of runs into the registry, keys of its own fighter only', () => {
+    /** Runs a package file as a page runs a plain script, after the registry file has made the registry. */
+    const run = (name: string) => {
+      const context = vm.createContext({ ARCADE_SPRITE_MASKS: {}, ARCADE_MOTION_FRAMES: {}, ARCADE_SHEET_HEIGHTS: {} });
+      (context as Record<string, unknown>).window = context;
+      const address = dataFilePath(name);
+      expect(address).toMatch(/^\/assets\/[\w/-]+\.js\?v=[\w-]+$/);
+      vm.runInContext(fs.readFileSync(served(address), 'utf8'), context);
+      return context as unknown as Record<string, Record<string, unknown>>;
+    };
+    const isFrameMask = (m: unknown) =>
+      Array.isArray(m) && m.length > 0 && m.length % 3 === 0 && m.every((n) => Number.isInteger(n) && n >= 0) && m[0] === 0 && m[m.length - 3]! > 0;
+    const fullFiles = [
+      'slingbolt-wendel',
+      'b-stave',
+      'operas-latch',
+      'grimy-clem',
+      'ranzo',
+      'otuba',
+      'v-harte',
+      'essbee',
+      'dorrance',
+      'tamsy',
+      'benno-frets',
+      'baron-ostrel',
+    ];
+    for (const id of fullFiles) {
+      const { ARCADE_SPRITE_MASKS: masks } = run(`${id}-full-frames`);
+      const keys = Object.keys(masks!);
+      expect(keys.every((k) => k.startsWith(`${id}-`))).toBe(true);
+      expect(keys).toEqual(expect.arrayContaining(['punches', 'kicks', 'movement', 'reactions-a', 'reactions-b'].map((t) => `${id}-${t}`)));
+      expect((masks![`${id}-reactions-b`] as unknown[]).length).toBe(4);
+      for (const k of keys) expect((masks![k] as unknown[]).every(isFrameMask), k).toBe(true);
+    }
+    // The registry file makes the registry when the page has none yet; the squad's block begins with otuba's base masks.
+    const fresh = vm.createContext({});
+    (fresh as Record<string, unknown>).window = fresh;
+    vm.runInContext(fs.readFileSync(served(dataFilePath('arcade-sprite-masks')), 'utf8'), fresh);
+    expect(Object.keys((fresh as { ARCADE_SPRITE_MASKS: object }).ARCADE_SPRITE_MASKS)).toContain('zq-tov-motion');
+    const squad = run('full-squad-masks').ARCADE_SPRITE_MASKS!;
+    expect(Object.keys(squad)[0]).toBe('otuba-base');
+    expect((squad['otuba-base'] as unknown[]).length).toBe(9);
+    // A knockout file: the fighter's twelve-frame map, its masks, its height and its own image.
+    const fall = run('ranzo-fall');
+    expect((fall.ARCADE_MOTION_FRAMES!['ranzo-ko'] as unknown[]).length).toBe(12);
+    expect((fall.ARCADE_SPRITE_MASKS!['ranzo-ko'] as unknown[]).every(isFrameMask)).toBe(true);
+    expect(fall.ARCADE_SHEET_HEIGHTS!['ranzo-ko']).toBeGreaterThan(0);
+    expect(fall.ARCADE_MOTION_SOURCES!['ranzo-ko']).toMatch(/^\/images\/zest-crew\/arcade-motion\//);
   });
 
   it('the "-full" files hold their mask lists in the files\' places', () => {

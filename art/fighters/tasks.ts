@@ -3,7 +3,9 @@
 // task order, so the output never depends on which task finished first.
 import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from '../../src/fighter/art/data/load-order';
 import { CARD_MASKS } from '../../src/fighter/art/data/held-back';
-import { maskSlicePath, sliceMasks } from '../../src/fighter/art/data/mask-slices';
+import { sliceMasks } from '../../src/fighter/art/data/mask-slices';
+import { EDITION_FOLDER } from '../../src/games/zc-fighter-2/art/files';
+import { dataFileLocation, dataScriptText, editionScriptFolder, isDataScript, readDataFile } from '../../src/fighter/art/data/data-scripts';
 import { SET_DATA_FILES, fighterSetSteps } from '../../src/fighter/sets/load-order';
 import type { SetScope } from '../../src/fighter/sets/scope';
 import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
@@ -96,6 +98,9 @@ export interface Output {
 
 // Masks go in their compact form: the data scripts read both forms to the same runs.
 const json = (v: unknown) => JSON.stringify(packMasksIn(v));
+const servedDataPath = dataFileLocation;
+/** A data file's text: a plain script of assignments, or compact JSON. */
+const dataText = (name: string, v: unknown): string => (isDataScript(name) ? dataScriptText(name, v) : json(v));
 
 /** Every image and data file, from the task results in task order. */
 export function assemble(results: readonly TaskResult[]): Output {
@@ -129,21 +134,25 @@ export function assemble(results: readonly TaskResult[]): Output {
     if (family === 'full-squad') squad[id] = { cells: r.base!.frames, masks: r.base!.masks };
     if (family === 'knockout') {
       const k = r.sheets.ko!;
-      files.set(artDataPath(`${id}-fall`), json({ frames: k.frames, masks: k.masks, height: k.frames[0]!.h, ...(ownPath.get(id) ? { source: k.path } : {}) }));
+      const name = `${id}-fall`;
+      files.set(
+        servedDataPath(name),
+        dataText(name, { frames: k.frames, masks: k.masks, height: k.frames[0]!.h, ...(ownPath.get(id) ? { source: k.path } : {}) }),
+      );
     }
   }
   const families = new Set(results.map((r) => r.task.family));
   if (families.has('first-ten')) files.set(artDataPath('arcade-motion-frames'), json(tables['first-ten']));
   if (families.has('lineup')) files.set(artDataPath('lineup-frames'), json(tables.lineup));
-  if (families.has('first-ten') || families.has('lineup')) files.set(artDataPath('arcade-sprite-masks'), json({ masks }));
+  if (families.has('first-ten') || families.has('lineup')) files.set(servedDataPath('arcade-sprite-masks'), dataText('arcade-sprite-masks', { masks }));
   // The squad's cells and their masks in two files: the cells are read before the select screen, the masks only for fights.
   const squadMasks = { fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { masks: f.masks }])) };
   if (families.has('full-squad')) {
     files.set(artDataPath('full-squad-frames'), json({ fighters: Object.fromEntries(Object.entries(squad).map(([id, f]) => [id, { cells: f.cells }])) }));
-    files.set(artDataPath('full-squad-masks'), json(squadMasks));
+    files.set(servedDataPath('full-squad-masks'), dataText('full-squad-masks', squadMasks));
   }
   // Each fighter's share of those masks again, so a fight can have its own two fighters' before the rest.
-  for (const [id, slice] of sliceMasks({ masks }, squadMasks)) files.set(maskSlicePath(id), json(slice));
+  for (const [id, slice] of sliceMasks({ masks }, squadMasks)) files.set(servedDataPath(`masks/${id}`), dataText(`masks/${id}`, slice));
   if (families.has('sets')) {
     for (const [name, value] of assembleSetData(pieces)) {
       if (name.endsWith('-full-frames')) {
@@ -151,11 +160,16 @@ export function assemble(results: readonly TaskResult[]): Output {
         const v = value as { masks: Record<string, FrameMask[]> };
         v.masks = orderFullMasks(id, v.masks, squad[id]?.masks);
       }
-      files.set(artDataPath(name), json(value));
+      files.set(servedDataPath(name), dataText(name, value));
     }
   }
   if (families.has('arena')) files.set('/assets/fighter-genders.json', json({ genders: FIGHTER_GENDERS }));
   if (FAMILIES.every((f) => families.has(f))) files.set(artDataPath(CARD_MASKS), json({ masks: cardMasks(files) }));
+  // The second edition's own copies of the plain-script files its pages load (the shares of the masks are the first edition's alone).
+  for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) {
+    const body = isDataScript(name) ? files.get(servedDataPath(name)) : undefined;
+    if (body !== undefined) files.set(dataFileLocation(name, editionScriptFolder(EDITION_FOLDER)), body);
+  }
   return { files, timings };
 }
 
@@ -168,8 +182,8 @@ export function assemble(results: readonly TaskResult[]): Output {
 export function cardMasks(files: ReadonlyMap<string, Uint8Array | string>): Record<string, FrameMask[]> {
   const data: ArtDataFiles = {};
   for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) {
-    const body = files.get(artDataPath(name));
-    if (typeof body === 'string') data[name] = JSON.parse(body) as unknown;
+    const body = files.get(servedDataPath(name));
+    if (typeof body === 'string') data[name] = readDataFile(name, body);
   }
   const scope = {} as SetScope;
   const all = () => false;

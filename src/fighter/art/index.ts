@@ -27,5 +27,16 @@ export { createFighterSetAccessor, fighterSet } from './fighter-set';
 export { fighterGender } from './genders';
 export * from './data/scripts';
 export * from './data/load-order';
+export {
+  dataFileLocation,
+  dataFilePath,
+  dataScriptText,
+  editionScriptFolder,
+  isDataScript,
+  parseDataScript,
+  readDataFile,
+  readDataFiles,
+  useDataScriptFolder,
+} from './data/data-scripts';
 export { dataFileFighters, dataRoster, limitDataToRoster, wantsDataFile } from './data/roster-data';
 export { CARD_MASKS, holdBackLateData, isHeldBack, isLateData, lateDataHeld, markLateDataIn, onLateDataIn, whenLateDataIn } from './data/held-back';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataFilePath } from '../art/data/data-scripts';
 import { FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP, REGISTRY_NAMES, baseKey, type ArtDataFiles, type FrameRecord } from '../art/index';
 import { joinMaskSlices, maskSlicePath, sliceMasks } from '../art/data/mask-slices';
 import { FULL_FIGHTERS } from '../sets/full';
@@ -55,7 +56,7 @@ function dataFiles(): ArtDataFiles {
 
 /** The files by path, the mask shares beside them; a held path answers once released. */
 function server(files: ArtDataFiles) {
-  const byPath = new Map<string, unknown>(Object.entries(files).map(([name, v]) => [`/assets/${name}.json`, v]));
+  const byPath = new Map<string, unknown>(Object.entries(files).map(([name, v]) => [dataFilePath(name), v]));
   for (const [id, slice] of sliceMasks(files['arcade-sprite-masks'], files['full-squad-masks'])) byPath.set(maskSlicePath(id), slice);
   const asked: string[] = [];
   let hold: (path: string) => boolean = () => false;
@@ -125,13 +126,13 @@ describe('late data, a fight’s pair first', () => {
   it('puts in the pair’s own data while every other late file is held, and the whole data after it ends as one full run', async () => {
     const { held, late, srv, win, early, full, options } = await setUp();
     const pair = ['zq-tov', 'tamsy'];
-    const others = /\/assets\/(arcade-sprite-masks|full-squad-masks|.+-fall|.+-full-frames)\.json$|\/assets\/masks\//;
-    srv.holdWhile((p) => others.test(p) && !pair.some((id) => p.endsWith(`/${id}.json`) || p.includes(`/${id}-`)));
+    const others = /\/assets\/(arcade-sprite-masks|full-squad-masks|.+-fall|.+-full)\.js\?|\/assets\/masks\//;
+    srv.holdWhile((p) => others.test(p) && !pair.some((id) => p.includes(`/masks/${id}.js`) || p.includes(`/${id}-`)));
 
     expect(await late.loadLateDataFor(win as unknown as Window, pair, options)).toBe(true);
     // Only the pair's own late files were asked for: its mask shares, its knockout and "-full" files.
     expect(srv.asked.filter((p) => others.test(p)).sort()).toEqual(
-      ['/assets/masks/tamsy.json', '/assets/masks/zq-tov.json', '/assets/tamsy-fall.json', '/assets/tamsy-full-frames.json'].sort(),
+      ['/assets/masks/tamsy.js?v=69', '/assets/masks/zq-tov.js?v=69', '/assets/tamsy-fall.js?v=94', '/assets/tamsy-full.js?v=94'].sort(),
     );
     expect(pair.map((id) => held.lateDataHeld(id))).toEqual([false, false]);
     expect(held.lateDataHeld('rollo')).toBe(true);
@@ -166,7 +167,7 @@ describe('late data, a fight’s pair first', () => {
 
   it('a pair whose own file cannot be read goes in without it: that file is skipped and the rest of the pass is in', async () => {
     const { held, late, srv, win, early, options } = await setUp();
-    const fetchJson = (path: string) => (path === '/assets/tamsy-full-frames.json' ? Promise.reject(new Error('offline')) : srv.fetchJson(path));
+    const fetchJson = (path: string) => (path === '/assets/tamsy-full.js?v=94' ? Promise.reject(new Error('offline')) : srv.fetchJson(path));
     expect(await late.loadLateDataFor(win as unknown as Window, ['zq-tov', 'tamsy'], { ...options, fetchJson })).toBe(true);
     expect(held.lateDataHeld('zq-tov')).toBe(false);
     expect(held.lateDataHeld('tamsy')).toBe(false);

@@ -5,6 +5,7 @@
 // sheets stay as the shared tables and knockout files registered them.
 import { isRecord } from '../../platform/sanitize';
 import { add, createWhenMissing, lookup, sheetKey, basePath, type FrameRecord } from '../art/index';
+import { fullDataGlobal } from '../art/data/data-scripts';
 import { seventyPose, withAtlasContacts, withinSheets } from './selectors';
 import { seventyPoseSequences } from './sequences';
 import { CANONICAL_GROUPS } from './seventy';
@@ -46,8 +47,7 @@ export const FULL_FIGHTERS: readonly FullFighter[] = [
   { id: 'baron-ostrel', displayName: 'Baron Ostrel', version: 111 },
 ];
 
-/** The data global of a fighter's "-full" data. */
-export const fullDataGlobal = (id: string): string => `${id.toUpperCase().replace(/-/g, '_')}_FULL_FRAMES`;
+export { fullDataGlobal };
 
 /** Benno draws his four legacy sheets from his movement atlas. */
 export const BENNO = 'benno-frets';

@@ -4,11 +4,12 @@
 // The art layer's page module fills the registries first (it awaits its own data).
 import '../art/page';
 import { runSteps, type ArtDataFiles } from '../art/index';
+import { dataFilePath } from '../art/data/data-scripts';
 import { fetchJsonOnce } from '../art/data/fetch-once';
 import { fighterSetSteps, moduleSteps, setDataFilesFor } from './load-order';
 import type { SetScope } from './scope';
 
-export const setDataPath = (name: string): string => `/assets/${name}.json`;
+export const setDataPath = (name: string): string => dataFilePath(name);
 
 async function fetchSetDataFiles(): Promise<ArtDataFiles> {
   const entries = await Promise.all(setDataFilesFor().map(async (name) => [name, await fetchJsonOnce(setDataPath(name)).catch(() => undefined)] as const));

@@ -2,16 +2,21 @@
 // at the top of its script order (`prefetchJson`), and each loader that asks
 // for one later gets the same load, so the files arrive side by side rather
 // than one loader after the other. A failed load is forgotten, so a later ask
-// tries again.
+// tries again. A file that ships as a plain script (`.js`) runs as one, and
+// its load gives the content its assignments make.
+import { loadDataScript } from './script-loader';
+
 const loads = new Map<string, Promise<unknown>>();
 
 export function fetchJsonOnce(path: string): Promise<unknown> {
   let load = loads.get(path);
   if (!load) {
-    load = fetch(path).then((res) => {
-      if (!res.ok) throw new Error(`${path}: ${res.status}`);
-      return res.json() as Promise<unknown>;
-    });
+    load = /\.js(\?|$)/.test(path)
+      ? loadDataScript(path)
+      : fetch(path).then((res) => {
+          if (!res.ok) throw new Error(`${path}: ${res.status}`);
+          return res.json() as Promise<unknown>;
+        });
     loads.set(path, load);
     load.catch(() => loads.delete(path));
   }

@@ -1,5 +1,6 @@
 // Replays the fighter page's data scripts on a plain scope with the files the
 // fighter generator wrote, and checks the result against the given tables.
+import { readDataFile } from './data-scripts';
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -23,7 +24,7 @@ import { ACCEPTED_FRAME_COUNTS, baseKey, type FrameRecord } from '../types';
 import { ART_DATA_FILES, artDataPath, fighterArtSteps, runSteps, type ArtDataFiles } from './load-order';
 
 const generated = path.resolve(__dirname, '../../../../generated');
-const served = (p: string) => path.join(generated, p.replace(/^\//, ''));
+const served = (p: string) => path.join(generated, p.replace(/\?.*$/, '').replace(/^\//, ''));
 let files: ArtDataFiles;
 
 /** Width and height of a PNG from its header. */
@@ -45,7 +46,7 @@ const run = (steps = fighterArtSteps(files)) => {
 beforeAll(() => {
   const missing = ART_DATA_FILES.filter((n) => !fs.existsSync(served(artDataPath(n))));
   if (missing.length) throw new Error(`Run the fighter generator first (npx tsx art/build.ts fighters); missing ${missing.join(', ')}`);
-  files = Object.fromEntries(ART_DATA_FILES.map((n) => [n, JSON.parse(fs.readFileSync(served(artDataPath(n)), 'utf8'))]));
+  files = Object.fromEntries(ART_DATA_FILES.map((n) => [n, readDataFile(n, fs.readFileSync(served(artDataPath(n)), 'utf8'))]));
 });
 
 describe('load order', () => {

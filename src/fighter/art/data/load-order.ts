@@ -3,6 +3,7 @@
 // go on (its error is handed to the caller).
 import { isRecord, safeEntries } from '../../../platform/sanitize';
 import type { ArtRegistries } from '../registries';
+import { dataFilePath } from './data-scripts';
 import { fetchJsonOnce } from './fetch-once';
 import { isHeldBack } from './held-back';
 import { dataRoster, wantsDataFile } from './roster-data';
@@ -27,7 +28,7 @@ export interface ArtDataStep {
   run(scope: ArtRegistries): void;
 }
 
-/** The generated data files a page fetches, by name; each lies at `/assets/<name>.json`. */
+/** The generated data files a page fetches, by name; each lies at `dataFilePath(name)`. */
 export const ART_DATA_FILES: readonly string[] = [
   'arcade-motion-frames',
   'arcade-sprite-masks',
@@ -38,7 +39,7 @@ export const ART_DATA_FILES: readonly string[] = [
   ...KNOCKOUT_FILES.map((k) => `${k.id}-fall`),
 ];
 
-export const artDataPath = (name: string): string => `/assets/${name}.json`;
+export const artDataPath = (name: string): string => dataFilePath(name);
 
 /** The registries a data script creates, which a page that skips its file still needs. */
 const CREATES: Readonly<Record<string, readonly RegistryName[]>> = {

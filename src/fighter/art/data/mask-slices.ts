@@ -5,11 +5,12 @@
 // fighters read as the shared files would for those fighters alone.
 import { isRecord, safeEntries } from '../../../platform/sanitize';
 import { FIRST_TEN, FULL_SQUAD, LINEUP } from '../roster';
+import { dataFilePath } from './data-scripts';
 
 export const SHARED_MASK_FILES: readonly string[] = ['arcade-sprite-masks', 'full-squad-masks'];
 
 /** Where a fighter's share of the masks lies. */
-export const maskSlicePath = (id: string): string => `/assets/masks/${id}.json`;
+export const maskSlicePath = (id: string): string => dataFilePath(`masks/${id}`);
 
 /** One fighter's share: its entries of the sprite masks (by sheet key) and its full-squad masks. */
 export interface MaskSlice {

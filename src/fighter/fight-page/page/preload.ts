@@ -27,7 +27,7 @@ export function preloadFighterArt(pictures: readonly string[], { roster, holdBac
   if (holdBack) holdBackLateData();
   const dataFiles = [
     ...artDataFilesFor().map(artDataPath),
-    ...setDataFilesFor().map((name) => `/assets/${name}.json`),
+    ...setDataFilesFor().map(artDataPath),
     ...POSE_DATA_FILES.map(poseDataPath),
     // The cards' masks stand in for the held-back ones on the select screen.
     ...(holdBack ? [artDataPath(CARD_MASKS)] : []),

@@ -1,7 +1,8 @@
 // Loading the showdown's fourteen pictures: the fighter sheets, the arena and
 // the two scene pictures. Sheets that have no file of their own (the coat, the
 // ending picture) are drawn here from the loaded ones.
-import { runArcadeMotionFrames, runArcadeSpriteMasks } from '../../../fighter/art/index';
+import { artDataPath, runArcadeMotionFrames, runArcadeSpriteMasks } from '../../../fighter/art/index';
+import { fetchJsonOnce } from '../../../fighter/art/data/fetch-once';
 import type { ArtRegistries } from '../../../fighter/art/index';
 import { ART_IDS, FIGHTER_SHEETS, isFighterSheet } from '../story';
 import { frameSource, makeCoatSheet, makeSheet, sheetOf, validFrames, type BaseSheet, type FrameRect } from './sheets';
@@ -52,18 +53,13 @@ interface BaseMaps {
   masks: Record<string, readonly unknown[]>;
 }
 
-async function fetchJson(path: string): Promise<unknown> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
 /** The base sheets' frame maps and their silhouette masks (a sheet without masks is drawn by its rectangles). */
 async function baseFrameMaps(): Promise<BaseMaps> {
   const out: BaseMaps = { frames: {}, masks: {} };
   const [frames, masks] = await Promise.all([
-    fetchJson('/assets/arcade-motion-frames.json').catch(() => null),
-    fetchJson('/assets/arcade-sprite-masks.json').catch(() => null),
+    // The mask registry file is a plain script; the shared loader runs it and reads its lists.
+    fetchJsonOnce(artDataPath('arcade-motion-frames')).catch(() => null),
+    fetchJsonOnce(artDataPath('arcade-sprite-masks')).catch(() => null),
   ]);
   try {
     const scope: ArtRegistries = {};

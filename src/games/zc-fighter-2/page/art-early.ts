@@ -1,6 +1,7 @@
 // The edition's art services that must exist before the fighter data runs:
 // the asset loader, and the sprite loader with the edition's rules (the
 // shared data scripts then find it published and keep it).
+import './data-folder';
 import '../../../fighter/art/globals';
 import './art-globals';
 import { SECOND_EDITION_ART, createArcadeArt, type ArtRegistries } from '../../../fighter/art/index';

@@ -1,6 +1,7 @@
 // The edition's early loads: the featured fighters' data files (none of the
 // first edition's others) and its fifteen gate pictures (the featured
 // fighters' base sheets and the arena).
+import '../data-folder';
 import { BASE_IMAGE_PATHS } from '../../../../fighter/fight-page/base-images';
 import { preloadFighterArt } from '../../../../fighter/fight-page/page/preload';
 import { ZC_FEATURED } from '../../roster';
