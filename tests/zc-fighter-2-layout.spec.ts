@@ -122,7 +122,8 @@ for (const [width, height, phone] of [
         ['"KICK"', 3],
       ]);
       for (const [n, line] of look.lines.entries()) {
-        for (const b of line.buttons) expect(b.w).toBeCloseTo(n === 0 ? buttonSize * 0.78 : buttonSize, 0);
+        // the small pair 0.78 of a button, but never under a thumb's width
+        for (const b of line.buttons) expect(b.w).toBeCloseTo(n === 0 ? Math.max(44, buttonSize * 0.78) : buttonSize, 0);
         // each line rises to the right, and lies in the right half
         for (let i = 1; i < line.buttons.length; i++) {
           expect(line.buttons[i]!.left).toBeGreaterThan(line.buttons[i - 1]!.left);
