@@ -5,14 +5,16 @@
 // lies over no visible button or pad surface of the game, no line of text and
 // no picture on top at its place, nothing the game drew on a canvas and
 // sent as an area to keep clear, and none of the play its catalog record
-// declares (a canvas's field, a board); the 3D fighter's results keep the
-// launcher off their score panel at a frame or two a second as at full speed.
+// declares (a canvas's field, a board), and a game whose play screen shows a
+// canvas over a quarter of the screen declares its play; the 3D fighter's
+// results, a 2D fight and a 3D race keep the launcher off at a frame or two a
+// second as at full speed.
 // A stored corner keeps off a pad's surface.
 // The pocket view's handheld keeps its guide clear of its shoulder, and its
 // board view keeps the launcher off the board's cells.
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { games, type KeepClearArea } from '../src/arcade/catalog';
-import { PLAY, cabinetGames, firstScreen, gameFrame, type Win } from './support/game-roads';
+import { PLAY, cabinetGames, firstScreen, gameFrame, slowed, type Win } from './support/game-roads';
 import { openCabinet, launchGame, frames } from './support/arcade';
 import { finger } from './support/zc3';
 
@@ -171,7 +173,20 @@ const underLauncher = (page: Page, extra: string[], play: readonly KeepClearArea
           const part = area.part ?? { left: 0, top: 0, width: 1, height: 1 };
           for (const el of Array.from(doc.querySelectorAll(area.selector))) {
             const r = el.getBoundingClientRect();
-            if (r.width < 1 || r.height < 1) continue;
+            if (r.width < 1 || r.height < 1 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+            // A panel or curtain of the page laid over all of it hides it (its lobby, its menu, its results).
+            const view = doc.defaultView!;
+            const hit = doc.elementFromPoint(
+              Math.min(Math.max(r.left + r.width / 2, 0), view.innerWidth - 1),
+              Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1),
+            );
+            let hidden = false;
+            if (hit && hit.tagName !== 'CANVAS' && !el.contains(hit))
+              for (let e: Element | null = hit; e && !e.contains(el) && !hidden; e = e.parentElement) {
+                const h = e.getBoundingClientRect();
+                hidden = h.left <= r.left + 1 && h.top <= r.top + 1 && h.right >= r.right - 1 && h.bottom >= r.bottom - 1;
+              }
+            if (hidden) continue;
             const left = at.left + (r.left + part.left * r.width) * k;
             const top = at.top + (r.top + part.top * r.height) * k;
             if (over({ left, top, right: left + part.width * r.width * k, bottom: top + part.height * r.height * k })) out.push(`play ${area.selector}`);
@@ -203,6 +218,39 @@ const underLauncher = (page: Page, extra: string[], play: readonly KeepClearArea
     },
     [extra, play] as const,
   );
+
+/**
+ * The canvases of the running game's page that show over more than a quarter
+ * of its screen when its record declares no play for the screen's shape, or
+ * none of what it declares shows: a drawing that large is taken for scenery
+ * unless the game says where its play is.
+ */
+const undeclaredCanvases = (page: Page, play: readonly KeepClearArea[]) =>
+  page.evaluate((play) => {
+    const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])')!;
+    const doc = frame.contentDocument!;
+    const view = doc.defaultView!;
+    const shape = frame.clientWidth > frame.clientHeight ? 'wide' : 'tall';
+    const shows = (el: Element) => el.getClientRects().length > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const declared = play.some((a) => 'selector' in a && (!a.screen || a.screen === shape) && Array.from(doc.querySelectorAll(a.selector)).some(shows));
+    if (declared) return [];
+    const screen = view.innerWidth * view.innerHeight;
+    return Array.from(doc.querySelectorAll('canvas'))
+      .filter((c) => {
+        if (!shows(c)) return false;
+        const r = c.getBoundingClientRect();
+        const w = Math.min(view.innerWidth, r.right) - Math.max(0, r.left);
+        const h = Math.min(view.innerHeight, r.bottom) - Math.max(0, r.top);
+        return w > 0 && h > 0 && w * h > screen * 0.25;
+      })
+      .map((c) => `canvas${c.id ? '#' + c.id : ''}${c.classList[0] ? '.' + c.classList[0] : ''}`);
+  }, play);
+
+/** Games whose play screen is checked again at a frame or two a second. */
+const SLOW: Record<number, string> = {
+  15: 'a 2D fight',
+  16: 'a 3D race',
+};
 
 /** Games that draw part of what a player reads on a canvas: on their play screen they send its areas. */
 const DRAWN_HUD: Record<number, string> = {
@@ -247,6 +295,8 @@ for (const [width, height] of [
         const play = game.keepClear ?? [];
         await PLAY[id]!(frame, (screen, extra) => expectClear(page, `${game.routeId}-${screen}`, extra, false, play));
         await expectClear(page, `${game.routeId}-play`, [], id in DRAWN_HUD, play);
+        expect(await undeclaredCanvases(page, play), 'canvases over a quarter of the screen, with no play declared').toEqual([]);
+        if (id in SLOW) await slowed(page, () => expectClear(page, `${game.routeId}-play-slow`, [], false, play));
       });
     }
   });

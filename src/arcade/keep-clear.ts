@@ -41,7 +41,8 @@ function shown(el: Element): boolean {
 /**
  * True unless the element lies under a panel or curtain of its page: a hit at
  * its centre finds, instead of it or a part of it, an element that spans all
- * of it (a canvas stacked on a canvas is part of the same drawing). A banner
+ * of it, or lies in one that does (a lobby's card on the lobby laid over the
+ * stage); a canvas stacked on a canvas is part of the same drawing. A banner
  * or caption laid over part of it leaves it shown.
  */
 function onTop(doc: Document, el: Element): boolean {
@@ -52,8 +53,11 @@ function onTop(doc: Document, el: Element): boolean {
   const y = Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1);
   const hit = doc.elementFromPoint(x, y);
   if (!hit || hit === el || el.contains(hit) || hit.contains(el) || hit.tagName === 'CANVAS') return true;
-  const h = hit.getBoundingClientRect();
-  return !(h.left <= r.left + 1 && h.top <= r.top + 1 && h.right >= r.right - 1 && h.bottom >= r.bottom - 1);
+  for (let over: Element | null = hit; over && !over.contains(el); over = over.parentElement) {
+    const h = over.getBoundingClientRect();
+    if (h.left <= r.left + 1 && h.top <= r.top + 1 && h.right >= r.right - 1 && h.bottom >= r.bottom - 1) return false;
+  }
+  return true;
 }
 
 /** The areas of the page running in the frame: its record's (the page's own, else the session's), then those it sent. */

@@ -37,6 +37,26 @@ export type ScreenShape = 'wide' | 'tall';
  */
 export type KeepClearArea = { selector: string; part?: ScreenRect; screen?: ScreenShape } | { rect: ScreenRect; screen?: ScreenShape };
 
+/** A band's top and bottom edges, as fractions of its element's height. */
+export type BandEdges = readonly [top: number, bottom: number];
+
+/**
+ * Where a canvas game's play lies on a drawing that fills its screen: a band
+ * across the whole width of the selected element, from `top` to `bottom` (as
+ * fractions of its height), for each screen shape the game names. The sky
+ * above a course or a fighters' lane is scenery the launcher may stand on.
+ */
+export function playBand(selector: string, bands: Partial<Record<ScreenShape, BandEdges>>): KeepClearArea[] {
+  const out: KeepClearArea[] = [];
+  for (const screen of ['tall', 'wide'] as const) {
+    const edges = bands[screen];
+    if (!edges) continue;
+    const [top, bottom] = edges;
+    out.push({ selector, part: { left: 0, top, width: 1, height: bottom - top }, screen });
+  }
+  return out;
+}
+
 const SELECTOR_MAX = 200;
 
 const fraction = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1;

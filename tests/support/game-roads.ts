@@ -33,6 +33,18 @@ export async function firstScreen(frame: Frame, id: number): Promise<void> {
   }
 }
 
+/** Runs `check` with the page's CPU slowed twenty times, as on a slow phone where a game draws a frame or two a second. */
+export async function slowed(page: Page, check: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  try {
+    await check();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
 /** The 2D fighters' fight: the intro skipped, the loading gone and the fight's HUD on screen. */
 export async function fightHud(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => {
@@ -96,10 +108,7 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     await expect(f.locator('#pf-word')).toHaveText('DRAW');
     await f.getByText('MATCH POINTS').waitFor();
     // On a slow phone the 3D scene draws a frame or two a second: the launcher still leaves the score panel's plate.
-    const cdp = await f.page().context().newCDPSession(f.page());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-    await seen('results-slow', ['.pf-score']);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await slowed(f.page(), () => seen('results-slow', ['.pf-score']));
   },
   4: async (f) => {
     await f.locator('#console-start').tap();

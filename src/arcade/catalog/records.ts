@@ -1,5 +1,6 @@
 // The catalog: one record per game, in id order. Adding a game is one record
 // here (its id is the next free one) plus the game's folder under src/games.
+import { playBand } from '../../platform/keep-clear';
 import type { BackRule, FrameRules, GameRecord, Takeover } from './types';
 
 const NO_FRAME_RULES: FrameRules = { landscape: false, microphone: false, musicPanel: false };
@@ -66,6 +67,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     takeovers: STREET_TAKEOVERS,
     back: { kind: 'street' },
+    // The street: from the highest crates to the sidewalk; the sky and the HUD chips above are scenery.
+    keepClear: playBand('#playfield', { tall: [0.22, 1], wide: [0.18, 0.86] }),
   }),
   game({
     index: 1,
@@ -88,6 +91,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     ],
     takeovers: STREET_TAKEOVERS,
     back: { kind: 'street' },
+    // The road: from the floating crates and notes to the wall under the road.
+    keepClear: playBand('#cd-canvas', { tall: [0.35, 1], wide: [0.3, 0.9] }),
   }),
   game({
     index: 2,
@@ -121,6 +126,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     back: { kind: 'zc3' },
     frame: { landscape: true },
     // The fight HUD: names, health bars, round pips, clock and round label.
+    // The fighters' ring, below the sky.
+    keepClear: playBand('#arena-canvas', { tall: [0.3, 0.95], wide: [0.3, 0.95] }),
   }),
   game({
     index: 4,
@@ -136,6 +143,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     visorRows: [{ selector: '@mapping', label: 'Controller mapping' }],
     back: { kind: 'fighter-slots' },
     frame: { landscape: true },
+    // The fighters' lane, a jump high.
+    keepClear: playBand('#arena', { tall: [0.2, 1], wide: [0.2, 1] }),
   }),
   game({
     index: 5,
@@ -165,6 +174,8 @@ export const records: readonly GameRecord[] = Object.freeze([
       { selector: '#controller-mode', label: 'Control mode', liveLabel: true },
     ],
     takeovers: { 'mission-home': 'title', 'menu-toggle': 'choices', 'controller-pause': 'main', modes: 'main' },
+    // The flight field, below the HUD bar that sideways lies over its top edge.
+    keepClear: playBand('#stage', { tall: [0, 1], wide: [0.06, 1] }),
   }),
   game({
     index: 6,
@@ -318,6 +329,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     poster: 'projects/inkwell-sudoku/cover.webp',
     start: [{ id: 'play', label: 'Play Inkwell Sudoku' }],
     back: { kind: 'controls', selectors: ['#bBack'], detail: '#bBack' },
+    // The grid; the park's layers behind it are scenery.
+    keepClear: [{ selector: '.board' }],
   }),
   game({
     index: 15,
@@ -332,6 +345,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     poster: 'projects/zc-fighter-2/cover.jpg',
     start: [{ id: 'play', label: 'Play ZC Fighter II' }],
     back: { kind: 'fighter-slots' },
+    // The fighters' lane, a jump high, below the sky.
+    keepClear: playBand('#arena', { tall: [0.5, 1], wide: [0.42, 1] }),
   }),
   game({
     index: 16,
@@ -346,6 +361,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/surf-dash-929.webp',
     poster: 'projects/surf-dash-929/cover.webp',
     start: [{ id: 'play', label: 'Launch Surf Dash 929' }],
+    // The course, from the gates rising over the horizon down; the sky is scenery.
+    keepClear: playBand('#gfx', { tall: [0.3, 1], wide: [0.3, 1] }),
   }),
   game({
     index: 17,
@@ -360,6 +377,8 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/beacon-sprint.webp',
     poster: 'projects/beacon-sprint/cover.webp',
     start: [{ id: 'play', label: 'Choose operator' }],
+    // The whole field below the HUD's two lines (the trail runs anywhere across it).
+    keepClear: playBand('#playfield', { tall: [0.09, 1], wide: [0.22, 1] }),
   }),
   game({
     index: 18,
