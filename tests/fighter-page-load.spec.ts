@@ -401,10 +401,8 @@ for (const [width, height] of [
       );
       await page.goto('/zest-crew-throw-down');
       await expect(page.locator('#start')).toBeEnabled();
-      await page
-        .locator('.throw-down-opening .opening-skip')
-        .tap({ timeout: 5_000 })
-        .catch(() => undefined);
+      // The opening, where it shows, is skipped as the other roads here skip it.
+      await page.evaluate(() => document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click());
       await page.locator('.fighter-card[data-fighter="ranzo"]').tap();
       await page.getByRole('button', { name: 'PLAY', exact: true }).tap();
       // The fight, or the loading card's failure: whichever comes first.
