@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { frames, steady } from './support/arcade';
-import { fakeGamepads, holdButtons, setAxes, setButton, tapButton } from './support/gamepad';
+import { expectRepeats, fakeGamepads, holdButtons, setAxes, setButton, tapButton, watchedMoves, watchMoves } from './support/gamepad';
 import { toneWav } from './support/wav';
 
 const STUDIO = '/projects/loop-den/';
@@ -222,14 +222,25 @@ test.describe('turntable', () => {
     ]);
     const tt = page.locator('.vinyl-section');
     await expect(tt.locator('.tt-readout')).toContainText('Playback 100%');
+    // The page's clock when each needle reading first showed (the test's own polls would add their lag).
+    await tt.evaluate((section) => {
+      const w = window as unknown as { __readings: Record<string, number> };
+      w.__readings = {};
+      const mark = () => {
+        const text = section.querySelector('.tt-needle')?.textContent;
+        if (text) w.__readings[text] ??= performance.now();
+      };
+      mark();
+      new MutationObserver(mark).observe(section, { subtree: true, childList: true, characterData: true });
+    });
     await tt.getByRole('button', { name: 'Start · Stop' }).click();
     await expect(tt.getByLabel('Record on the platter')).toHaveValue('c-new');
     await expect(tt.locator('.label-name')).toHaveText('NEWEST');
     const needle = tt.locator('.tt-needle');
-    await expect(needle).toHaveText('Needle 0:01 / 0:09');
-    const t1 = Date.now();
-    await expect(needle).toHaveText('Needle 0:04 / 0:09');
-    const elapsed = (Date.now() - t1) / 1000;
+    const seen = () => page.evaluate(() => (window as unknown as { __readings: Record<string, number> }).__readings);
+    await expect.poll(async () => Object.keys(await seen())).toContain('Needle 0:04 / 0:09');
+    const readings = await seen();
+    const elapsed = (readings['Needle 0:04 / 0:09']! - readings['Needle 0:01 / 0:09']!) / 1000;
     expect(elapsed).toBeGreaterThan(2.4);
     expect(elapsed).toBeLessThan(3.8);
     await tt.getByRole('button', { name: 'Start · Stop' }).click();
@@ -309,32 +320,15 @@ test.describe('focus navigator', () => {
     await tap(page, 0);
     await expect(first).toHaveAttribute('aria-pressed', 'false');
 
-    await page.evaluate(() => {
-      const marks: number[] = [];
-      (window as unknown as { __moves: number[] }).__moves = marks;
-      new MutationObserver((list) => {
-        if (list.some((m) => (m.target as Element).hasAttribute('data-pad-focus'))) marks.push(performance.now());
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-pad-focus'] });
-    });
+    await watchMoves(page, 'data-pad-focus');
     await setButton(page, 15, true);
-    await page.waitForTimeout(1000);
+    await expect.poll(async () => (await watchedMoves(page)).moves.length).toBeGreaterThanOrEqual(5);
     await setButton(page, 15, false);
-    const moves = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
-    const gaps = moves.slice(1).map((t, i) => t - moves[i]!);
-    expect(gaps.length).toBeGreaterThanOrEqual(3);
-    expect(gaps[0]).toBeGreaterThanOrEqual(330);
-    expect(gaps[0]).toBeLessThan(460);
-    for (const g of gaps.slice(1)) {
-      expect(g).toBeGreaterThanOrEqual(100);
-      expect(g).toBeLessThan(220);
-    }
-    await expect(
-      page
-        .locator('.pad-row')
-        .first()
-        .locator('.step')
-        .nth(1 + gaps.length),
-    ).toHaveAttribute('data-pad-focus', '');
+    await frames(page, 2);
+    const stamps = await watchedMoves(page);
+    expectRepeats(stamps, 360, 125);
+    const moves = stamps.moves;
+    await expect(page.locator('.pad-row').first().locator('.step').nth(moves.length)).toHaveAttribute('data-pad-focus', '');
   });
 
   test('Y takes the synth keys; A holds a key and the right stick bends it two semitones', async ({ page }) => {

@@ -4,7 +4,7 @@
 // alone by a visit to 0.2.1.
 import { expect, test, type Page } from '@playwright/test';
 import { frames, useFixtures } from './support/arcade';
-import { fakeGamepads, holdButtons, setAxes, tapButton } from './support/gamepad';
+import { expectRepeats, fakeGamepads, holdButtons, setAxes, tapButton, watchedMoves, watchMoves } from './support/gamepad';
 
 const HOST = '/dev/loop-den-0.2.1';
 const FIXTURE = '/loop-den-v021/room';
@@ -171,29 +171,17 @@ test('controller: a held D-pad repeats after 360 ms then every 125 ms; L2/R2 ste
 }) => {
   await fakeGamepads(page);
   await openFixture(page, baseURL!);
-  await page.evaluate(() => {
-    const w = window as unknown as { __moves: number[] };
-    w.__moves = [];
-    new MutationObserver(() => w.__moves.push(performance.now())).observe(document.body, { subtree: true, attributeFilter: ['data-pad-section'] });
-  });
   await tapButton(page, 7, { hold: 2, after: 2 });
   await expect.poll(() => currentArea(page)).toBe('plate');
   await tapButton(page, 6, { hold: 2, after: 2 });
   await expect.poll(() => currentArea(page)).toBe('synth-section');
   await tapButton(page, 7, { hold: 2, after: 2 });
   await expect.poll(() => currentArea(page)).toBe('plate');
-  await page.evaluate(() => ((window as unknown as { __moves: number[] }).__moves = []));
+  await watchMoves(page, 'data-pad-section');
   await holdButtons(page, [15]);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __moves: number[] }).__moves.length)).toBeGreaterThanOrEqual(8);
+  await expect.poll(async () => (await watchedMoves(page)).moves.length).toBeGreaterThanOrEqual(8);
   await holdButtons(page, []);
-  const times = await page.evaluate(() => (window as unknown as { __moves: number[] }).__moves);
-  // Each move marks the area it leaves and the one it enters in one step; keep one stamp per move.
-  const moves = times.filter((t, i) => i === 0 || t - times[i - 1]! > 30);
-  const gaps = moves.slice(1).map((t, i) => t - moves[i]!);
-  expect(gaps[0]).toBeGreaterThanOrEqual(340);
-  for (const g of gaps.slice(1, 5)) expect(g).toBeGreaterThanOrEqual(110);
-  // Frames on a loaded machine come late, never early: the repeats stay well under the first delay.
-  expect(Math.min(...gaps.slice(1, 5))).toBeLessThan(340);
+  expectRepeats(await watchedMoves(page), 360, 125);
 
   // Into the rhythm composer: its first step (Kick step 1, set by default).
   await page.evaluate(() => (document.querySelector('.pads-section') as HTMLElement).focus());

@@ -3,7 +3,7 @@
 // only frames) before any page script runs; the pads are live objects the
 // test drives through `window.__gamepads` with the helpers below. Every change
 // bumps the pad's `timestamp`, as a real pad does when it reports a change.
-import type { BrowserContext, Frame, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 export interface FakePadSpec {
   /** Slot in the list (default 0). */
@@ -174,3 +174,41 @@ export const tapButton = (scope: Scope, button: number, frames: { before?: numbe
 
 /** The vibration effects played on the fake pads so far. */
 export const padRumbles = (scope: Scope): Promise<[string, unknown][]> => scope.evaluate(() => (window as unknown as PadWindow).__gamepads.rumbles);
+
+type StampWindow = Window & { __stamps: { moves: number[]; frames: number[] } };
+
+/**
+ * Stamps, in the page's frame time, each frame in which an element gained the
+ * attribute (one stamp a frame), and every displayed frame besides. A pad is read
+ * once a frame, so a held direction's repeat shows in the first frame at or past
+ * its delay: checked against the frames shown, the delays hold exactly however
+ * late a busy machine's frames come.
+ */
+export const watchMoves = (scope: Scope, attribute: string): Promise<void> =>
+  scope.evaluate((attr) => {
+    const w = window as unknown as StampWindow;
+    const stamps = (w.__stamps = { moves: [] as number[], frames: [] as number[] });
+    const tick = (t: number) => {
+      stamps.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new MutationObserver((list) => {
+      if (!list.some((m) => (m.target as Element).hasAttribute(attr))) return;
+      const t = document.timeline.currentTime as number;
+      if (stamps.moves.at(-1) !== t) stamps.moves.push(t);
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: [attr] });
+  }, attribute);
+
+export const watchedMoves = (scope: Scope): Promise<{ moves: number[]; frames: number[] }> => scope.evaluate(() => (window as unknown as StampWindow).__stamps);
+
+/** Each move after the first came in the first frame at or past its delay after the move before. */
+export function expectRepeats(stamps: { moves: number[]; frames: number[] }, first: number, then: number): void {
+  const { moves, frames } = stamps;
+  for (let i = 1; i < moves.length; i++) {
+    const delay = i === 1 ? first : then;
+    expect(frames, `move ${i} in a shown frame`).toContain(moves[i]);
+    expect(moves[i]! - moves[i - 1]!, `move ${i}`).toBeGreaterThanOrEqual(delay);
+    expect(Math.max(...frames.filter((t) => t < moves[i]!)) - moves[i - 1]!, `the frame before move ${i}`).toBeLessThan(delay);
+  }
+}
