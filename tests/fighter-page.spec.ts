@@ -194,13 +194,23 @@ test('a hooked CPU fight runs in the cabinet, stops on the same step while held 
   expect(await battleTime(frame)).toBe(held);
   expect(await frame.evaluate(() => (window as GameWindow).ArcadeGameClock!.held)).toBe(true);
 
+  // The battle clock as the first frame that moves it after the release leaves it.
+  await frame.evaluate((t) => {
+    const w = window as GameWindow & { __firstStep?: number };
+    const tick = () => {
+      const now = (w.CrewArcadeReview!.getState() as { battle: { t: number } }).battle.t;
+      if (now !== t) w.__firstStep = now;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, held);
   await page.evaluate(() => {
     const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
     window.ArcadeSessions!.release(f);
   });
   await expect.poll(() => battleTime(frame)).toBeGreaterThan(held);
   // Released after a hold the next frame is an ordinary one: no jump over the held time.
-  expect((await battleTime(frame)) - held).toBeLessThan(0.4);
+  expect((await frame.evaluate(() => (window as { __firstStep?: number }).__firstStep!)) - held).toBeLessThan(0.4);
 
   // Both fighters are drawn over the arena backdrop.
   const painted = await frame.evaluate(() => {

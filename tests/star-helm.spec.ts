@@ -562,12 +562,20 @@ test.describe('inside the cabinet', () => {
     }));
     // Real time is what the hold is about: ten seconds of it would show on the run clock.
     await page.waitForTimeout(10_000);
+    // The run as the first frame that moves it after the release leaves it (the test's own reads come frames later).
+    await game.evaluate((held) => {
+      const w = window as unknown as W & { __firstStep?: { clock: string | null; elapsed: number } };
+      const tick = () => {
+        const elapsed = w.starHelm.world.session.elapsed;
+        if (elapsed !== held) w.__firstStep = { clock: document.getElementById('clock')!.textContent, elapsed };
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, before.elapsed);
     await page.evaluate(() => window.Arcade!.back());
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
-    const after = await game.evaluate(() => ({
-      clock: document.getElementById('clock')!.textContent,
-      elapsed: (window as unknown as W).starHelm.world.session.elapsed,
-    }));
+    await game.waitForFunction(() => !!(window as unknown as { __firstStep?: unknown }).__firstStep);
+    const after = await game.evaluate(() => (window as unknown as { __firstStep: { clock: string | null; elapsed: number } }).__firstStep);
     // At most the one ordinary frame step that follows the release (frames are slow in software rendering).
     const seconds = (t: string | null) => {
       const [m, s] = (t ?? '0:0').split(':').map(Number);
