@@ -3,7 +3,7 @@
 // presses (or a controller's buttons), the rest of the series, the result
 // screen and the score kept on the device.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { frames, injectPhone, launchGame, openCabinet, phonePad } from './support/arcade';
+import { frames, injectPhone, launchGame, openCabinet, phonePad, settled } from './support/arcade';
 
 type GameWindow = Window & typeof globalThis;
 interface Fight {
@@ -50,8 +50,11 @@ async function openGame(page: Page): Promise<Frame> {
 }
 
 async function enterArcadeAndPick(frame: Frame, fighter: string): Promise<void> {
+  // The select screen as a player first meets it: after the game's opening, in arcade mode, at rest.
+  await expect(frame.locator('.throw-down-opening')).toHaveCount(0);
   await frame.locator('#arcade-mode').click();
   await expect(frame.locator('html')).toHaveClass(/ov-mode/);
+  await settled(frame);
   await frame.locator(`.fighter-card[data-fighter="${fighter}"]`).click();
   await expect(frame.locator(`.fighter-card[data-fighter="${fighter}"]`)).toHaveAttribute('aria-pressed', 'true');
   await expect(frame.locator('#selection-note')).toContainText('Easy · 1 fight');
