@@ -460,8 +460,15 @@ test.describe('phone portrait', () => {
         (window as unknown as { ReveloInput: { directions(x: number, y: number, r: number): string[] } }).ReveloInput.directions(35, -35, 100),
       ),
     ).toEqual(['up', 'right']);
-    // The flight module's factory and the backdrop painter are page globals; a painter made without arguments loads both pictures.
-    expect(await page.evaluate(() => typeof (window as unknown as { createKovrexSystems?: unknown }).createKovrexSystems)).toBe('function');
+    // The stage builder, the camera rig, the flight module's factory and the backdrop painter are page globals;
+    // a painter made without arguments loads both pictures.
+    expect(
+      await page.evaluate(() =>
+        ['buildArena', 'createArenaOrbit', 'createKovrexSystems', 'KovrexCanvasStage'].map(
+          (name) => typeof (window as unknown as Record<string, unknown>)[name],
+        ),
+      ),
+    ).toEqual(['function', 'function', 'function', 'function']);
     await page.evaluate(() => {
       const g = window as unknown as { KovrexCanvasStage: new () => object; __stage?: object };
       g.__stage = new g.KovrexCanvasStage();
