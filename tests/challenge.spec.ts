@@ -2,7 +2,7 @@
 // accounts) meet in the lobby through the invitation link, ready up, count
 // down together, fight in the lobby's game frames with real key presses on
 // both sides, and the host is sent back to the lobby when the guest leaves.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 import { frames } from './support/arcade';
 
 const STEP = /Step (\d+) ·/;
@@ -36,6 +36,20 @@ const frameRead = <T>(page: Page, read: string): Promise<T> =>
     const w = (document.getElementById('online-game') as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
     return new Function('w', `return ${expr}`)(w) as T;
   }, read);
+
+/** The fighter page at `src` in a frame of a page of the site's origin, as the lobby frames it. */
+async function frameOnline(page: Page, src: string): Promise<Frame> {
+  await page.goto('/harness-for-the-online-page');
+  await page.evaluate((url) => {
+    document.body.textContent = '';
+    const frame = document.createElement('iframe');
+    frame.id = 'game';
+    frame.style.cssText = 'width:1000px;height:700px;border:0';
+    frame.src = url;
+    document.body.append(frame);
+  }, src);
+  return (await (await page.waitForSelector('#game')).contentFrame())!;
+}
 
 test('two players meet, fight with real keys in lockstep, and a player leaving returns the other to the lobby', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -151,16 +165,7 @@ test('two players meet, fight with real keys in lockstep, and a player leaving r
 });
 
 test('the online page reports its match through state() and starts the match music with the seed and the time', async ({ page }) => {
-  await page.goto('/harness-for-the-online-page');
-  await page.evaluate(() => {
-    document.body.textContent = '';
-    const frame = document.createElement('iframe');
-    frame.id = 'game';
-    frame.style.cssText = 'width:1000px;height:700px;border:0';
-    frame.src = '/zest-crew-throw-down?online=1';
-    document.body.append(frame);
-  });
-  const frame = (await (await page.waitForSelector('#game')).contentFrame())!;
+  const frame = await frameOnline(page, '/zest-crew-throw-down?online=1');
   type Online = {
     ready(a: string, b: string): boolean;
     state(): Record<string, unknown>;
@@ -219,4 +224,36 @@ test('the online page reports its match through state() and starts the match mus
   expect(seed).toBe('4242');
   expect(Number(at)).toBeGreaterThanOrEqual(before);
   expect(Number(at)).toBeLessThanOrEqual(Date.now());
+});
+
+test('the fighter page framed online publishes the online engine and the lockstep, frozen and working; the lobby its lockstep', async ({ page }) => {
+  const frame = await frameOnline(page, '/zest-crew-throw-down?online=1&tv=1');
+  await frame.waitForFunction(() => typeof window.TovrinOnline === 'object');
+  const got = await frame.evaluate(() => {
+    const w = window as unknown as Window & Record<string, (...a: never[]) => unknown>;
+    const engine = window.TovrinOnlineEngine!;
+    const lockstep = window.TovrinLockstep!;
+    const facade = { createArcadeRun: w.createArcadeRun, arcadeStep: w.arcadeStep, arcadeAdvance: w.arcadeAdvance, arcadeSyncHash: w.arcadeSyncHash };
+    const environment: Record<string, unknown> = { TOVRIN_ROUND_SCALE: 0.5, __tdnRanked: true };
+    const match = engine.create(facade as never, { host: 'zq-tov', guest: 'rollo', seed: 99 }, environment);
+    const during = { scale: environment.TOVRIN_ROUND_SCALE, ranked: environment.__tdnRanked, timeLeft: match.run.battle.timeLeft, hash: match.hash() };
+    match.dispose();
+    return {
+      frozen: [Object.isFrozen(engine), Object.isFrozen(lockstep)],
+      during,
+      after: { scale: environment.TOVRIN_ROUND_SCALE, ranked: environment.__tdnRanked },
+      cleaned: lockstep.clean({ moveAxis: 0.12345, attack: 'punch', tapDirection: 2, left: 'true' } as never),
+      lockstep: typeof lockstep.create,
+    };
+  });
+  expect(got.frozen).toEqual([true, true]);
+  expect(got.during).toEqual({ scale: 1, ranked: false, timeLeft: 60, hash: expect.stringMatching(/^[0-9a-f]{8}$/) });
+  expect(got.after).toEqual({ scale: 0.5, ranked: true });
+  expect(got.cleaned).toEqual({ left: false, right: false, block: false, duck: false, jump: false, attack: null, moveAxis: 0.123, tapDirection: 0 });
+  expect(got.lockstep).toBe('function');
+
+  await page.goto('/zest-crew-challenge');
+  expect(
+    await page.evaluate(() => [typeof window.TovrinLockstep?.create, typeof window.TovrinLockstep?.clean, Object.isFrozen(window.TovrinLockstep)]),
+  ).toEqual(['function', 'function', true]);
 });

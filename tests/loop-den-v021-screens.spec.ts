@@ -9,6 +9,7 @@ import { fakeGamepads, tapButton } from './support/gamepad';
 import { micTest } from './support/fake-mic';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
 import { toneWav } from './support/wav';
+import { detectPitch, noteFromFrequency } from '../src/games/loop-den/tuner';
 
 const HOST = '/dev/loop-den-0.2.1';
 
@@ -325,6 +326,45 @@ test('the scope names the latest note; the tuner hears the fake microphone’s A
   await button.click();
   await button.click();
   await expect(settings).toHaveCount(0);
+});
+
+test('the tuner shows the median of every detection: a tone 0.04 Hz above the last one moves the shown tenth', async ({ page }) => {
+  // The analyser hears a steady sine at the frequency the test sets (phase 0 in every block, as below).
+  await page.addInitScript(() => {
+    const real = AnalyserNode.prototype.getFloatTimeDomainData;
+    AnalyserNode.prototype.getFloatTimeDomainData = function (this: AnalyserNode, out: Float32Array<ArrayBuffer>) {
+      const hz = (window as unknown as { __toneHz?: number }).__toneHz;
+      if (!hz) return real.call(this, out);
+      for (let i = 0; i < out.length; i++) out[i] = 0.5 * Math.sin((2 * Math.PI * hz * i) / this.context.sampleRate);
+    };
+  });
+  await open(page);
+  const rate = await page.evaluate(async () => {
+    const probe = new AudioContext();
+    const r = probe.sampleRate;
+    await probe.close();
+    return r;
+  });
+  const shown = (tone: number) => {
+    const block = new Float32Array(2048);
+    for (let i = 0; i < block.length; i++) block[i] = 0.5 * Math.sin((2 * Math.PI * tone * i) / rate);
+    const hz = detectPitch(block, rate)!;
+    const n = noteFromFrequency(hz);
+    return { hz, text: `${hz.toFixed(1)} Hz · ${n.cents > 0 ? '+' : ''}${n.cents}¢`, note: `${n.name}${n.octave}` };
+  };
+  const [low, high] = [shown(440.04), shown(440.08)];
+  // The two detections lie less than 0.05 Hz apart, on one note and one cent, and show different tenths.
+  expect(Math.abs(high.hz - low.hz)).toBeLessThan(0.05);
+  expect([low.note, high.note]).toEqual(['A4', 'A4']);
+  expect(low.text).not.toBe(high.text);
+
+  const tuner = page.locator('.util.tuner');
+  await page.evaluate(() => ((window as unknown as { __toneHz?: number }).__toneHz = 440.04));
+  await tuner.getByRole('button', { name: 'Listen' }).click();
+  await expect(tuner.locator('.lcd span')).toHaveText(low.text);
+  await page.evaluate(() => ((window as unknown as { __toneHz?: number }).__toneHz = 440.08));
+  await expect(tuner.locator('.lcd span')).toHaveText(high.text);
+  await expect(tuner.locator('.lcd b')).toHaveText('A4');
 });
 
 for (const [w, h] of [

@@ -460,6 +460,23 @@ test.describe('phone portrait', () => {
         (window as unknown as { ReveloInput: { directions(x: number, y: number, r: number): string[] } }).ReveloInput.directions(35, -35, 100),
       ),
     ).toEqual(['up', 'right']);
+    // The stage builder, the camera rig, the flight module's factory and the backdrop painter are page globals;
+    // a painter made without arguments loads both pictures.
+    expect(
+      await page.evaluate(() =>
+        ['buildArena', 'createArenaOrbit', 'createKovrexSystems', 'KovrexCanvasStage'].map(
+          (name) => typeof (window as unknown as Record<string, unknown>)[name],
+        ),
+      ),
+    ).toEqual(['function', 'function', 'function', 'function']);
+    await page.evaluate(() => {
+      const g = window as unknown as { KovrexCanvasStage: new () => object; __stage?: object };
+      g.__stage = new g.KovrexCanvasStage();
+    });
+    await page.waitForFunction(() => {
+      const stage = (window as unknown as { __stage: { floor: { w: number } | null; wall: { w: number } | null } }).__stage;
+      return stage.floor?.w === 256 && stage.wall?.w === 1024;
+    });
     await page.locator('#manual').click();
     await expect(page.locator('#panel')).toBeVisible();
     await expect(page.locator('.listrow')).toHaveCount(16);

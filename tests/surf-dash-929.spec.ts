@@ -38,6 +38,15 @@ async function steerUntil(page: Page, want: RegExp, ms: number) {
   await expect(page.locator('#gatedist')).toHaveText(want);
 }
 
+/** The HUD buttons that something else lies over at their centre. */
+const hudRowCovered = (page: Page) =>
+  page.evaluate(() =>
+    ['resetBtn', 'viewBtn', 'pauseBtn'].filter((id) => {
+      const b = document.getElementById(id)!.getBoundingClientRect();
+      return !document.getElementById(id)!.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+    }),
+  );
+
 async function startAndWaitForGo(page: Page) {
   const seen: string[] = [];
   await page.exposeFunction('__seen', (t: string) => void seen.push(t));
@@ -373,6 +382,12 @@ test.describe('layout on a phone', () => {
           expect(r.x).toBeGreaterThanOrEqual(0);
           expect(r.x + r.width).toBeLessThanOrEqual(w + 0.5);
         }
+        // The HUD buttons lie over every menu: a tap on the camera button's centre in the menu switches the view.
+        expect(await hudRowCovered(page), 'menu').toEqual([]);
+        const label = await page.locator('#viewBtn').getAttribute('aria-label');
+        const cam = (await page.locator('#viewBtn').boundingBox())!;
+        await page.touchscreen.tap(cam.x + cam.width / 2, cam.y + cam.height / 2);
+        await expect(page.locator('#viewBtn')).not.toHaveAttribute('aria-label', label!);
         await page.locator('#startBtn').click();
         await expect(state(page)).toHaveAttribute('data-state', 'countdown');
         await info.attach(`race-${w}x${h}`, { body: await page.screenshot({ path: info.outputPath(`race-${w}x${h}.png`) }), contentType: 'image/png' });
@@ -404,6 +419,10 @@ test.describe('layout on a phone', () => {
             expect(overlap(boxes[a]!, boxes[b]!), `${a} overlaps ${b}`).toBe(false);
           }
         }
+        await page.locator('#pauseBtn').tap();
+        await expect(state(page)).toHaveAttribute('data-state', 'paused');
+        expect(await hudRowCovered(page), 'paused').toEqual([]);
+        await info.attach(`paused-${w}x${h}`, { body: await page.screenshot(), contentType: 'image/png' });
       });
     });
   }

@@ -148,3 +148,52 @@ test('the pointer clamps its moves, refuses bad numbers and clicks through a sam
   await expect(page.locator('.tv-phone-cursor')).toBeVisible();
   await expect(page.frameLocator('#inner').locator('#deep')).toHaveClass(/tv-pointer-hover/);
 });
+
+test('the pointer clicks nothing over an inert region or where only the page lies under it, and still shows', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/zest-crew-controller');
+  await page.setContent(`<!doctype html><html><head><style>
+    body { margin: 0; }
+    .region { position: absolute; width: 500px; height: 300px; }
+    .region button { width: 200px; height: 100px; }
+  </style></head><body>
+    <div id="loose" class="region" style="left: 0; top: 0" inert><button id="a">A</button></div>
+    <main id="wrap" style="position: absolute; left: 600px; top: 0; width: 600px; height: 400px">
+      <div class="region" inert><button id="b">B</button></div>
+    </main>
+  </body></html>`);
+  await page.addScriptTag({ url: '/assets/tv-pointer.js' });
+  const result = await page.evaluate(() => {
+    const clicks: string[] = [];
+    document.addEventListener('click', (e) => clicks.push((e.target as Element).id || (e.target as Element).tagName), true);
+    const p = (
+      window as unknown as {
+        TovrinTVPointer: { create(d: Document): { handle(c: unknown): boolean; state(): { x: number; y: number; visible: boolean } } };
+      }
+    ).TovrinTVPointer.create(document);
+    const at = (x: number, y: number) => {
+      for (let i = 0; i < 10; i++) {
+        const now = p.state();
+        p.handle({ action: 'move', dx: x / innerWidth - now.x, dy: y / innerHeight - now.y });
+      }
+      p.handle({ action: 'hide' });
+      return { clicked: p.handle({ action: 'click' }), shown: p.state().visible };
+    };
+    return {
+      // The root alone lies under the inert region; the main holding the other region is hit through it.
+      root: at(50, 40),
+      container: at(700, 40),
+      // Bare page: the body and the root only.
+      bare: at(300, 700),
+      clicks,
+      hovered: document.querySelectorAll('.tv-pointer-hover').length,
+    };
+  });
+  expect(result).toEqual({
+    root: { clicked: false, shown: true },
+    container: { clicked: false, shown: true },
+    bare: { clicked: false, shown: true },
+    clicks: [],
+    hovered: 0,
+  });
+});

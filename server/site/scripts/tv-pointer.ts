@@ -39,6 +39,9 @@ export function movedPosition(x: number, y: number, dx: unknown, dy: unknown): {
 interface Hit {
   doc: Document;
   el: Element | null;
+  /** The point in the hit document's pixels. */
+  px: number;
+  py: number;
 }
 
 export interface TVPointerOptions {
@@ -103,10 +106,25 @@ ${HOVER_RULE}`;
       py = ((py - box.top) * (innerWin.innerHeight || box.height)) / box.height;
       d = inner;
     }
-    return { doc: d, el };
+    return { doc: d, el, px, py };
   }
 
-  const clickable = (el: Element | null): Element | null => (el ? (el.closest(CLICKABLE) ?? el) : null);
+  // The browser leaves inert content out of its hit test and answers what lies
+  // behind it: an element that holds an inert region over the point, or only
+  // the page's root or body, is nothing to act on.
+  const overInert = (hit: Hit, el: Element): boolean => {
+    for (const region of Array.from(hit.doc.querySelectorAll('[inert]'))) {
+      if (region === el || !el.contains(region)) continue;
+      const box = region.getBoundingClientRect();
+      if (hit.px >= box.left && hit.px < box.right && hit.py >= box.top && hit.py < box.bottom) return true;
+    }
+    return false;
+  };
+  const clickable = (hit: Hit): Element | null => {
+    const { el, doc: d } = hit;
+    if (!el || el === d.documentElement || el === d.body || overInert(hit, el)) return null;
+    return el.closest(CLICKABLE) ?? el;
+  };
 
   function paint(): Hit {
     visible = true;
@@ -115,7 +133,7 @@ ${HOVER_RULE}`;
     const hit = hitTest();
     hover?.el.classList.remove(HOVER);
     hover = null;
-    const control = clickable(hit.el);
+    const control = clickable(hit);
     if (control && control !== cursor) {
       styleHover(hit.doc);
       control.classList.add(HOVER);
@@ -126,7 +144,7 @@ ${HOVER_RULE}`;
 
   function click(): boolean {
     const hit = hitTest();
-    const control = clickable(hit.el) as HTMLElement | null;
+    const control = clickable(hit) as HTMLElement | null;
     if (!control) return false;
     if ((control as HTMLButtonElement).disabled === true || control.getAttribute('aria-disabled') === 'true') return false;
     if (control.closest('[hidden], [inert]')) return false;

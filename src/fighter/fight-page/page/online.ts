@@ -91,9 +91,7 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
   const own = ctx.edition.online;
   const engine = own?.facade ?? onlineEngine();
   // An edition whose page does not carry the online engine waits for the framing page's.
-  type OnlineService = typeof TovrinOnlineEngine;
-  const service = (): OnlineService | undefined =>
-    own?.supplied ? (win as unknown as { TovrinOnlineEngine?: OnlineService }).TovrinOnlineEngine : TovrinOnlineEngine;
+  const service = (): typeof TovrinOnlineEngine | undefined => (own?.supplied ? win.TovrinOnlineEngine : TovrinOnlineEngine);
   let match: OnlineMatch | null = null;
   let role: OnlineRole = 'host';
 

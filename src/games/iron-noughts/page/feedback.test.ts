@@ -58,4 +58,21 @@ describe('sound switched back on', () => {
     await a.finish();
     expect(a.notes).toEqual([660]);
   });
+
+  it('turned on and at once off again, the context ends suspended once the resume has settled', async () => {
+    const { fb, s } = feedback();
+    fb.unlockAudio();
+    const a = SlowContext.last!;
+    await a.finish();
+    s.sound = false;
+    fb.suspendAudio();
+    await a.finish();
+    // On, and off again before the resume has settled.
+    s.sound = true;
+    fb.unlockAudio();
+    s.sound = false;
+    fb.suspendAudio();
+    await a.finish();
+    expect(a.state).toBe('suspended');
+  });
 });

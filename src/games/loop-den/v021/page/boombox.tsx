@@ -230,7 +230,8 @@ export function TunerPanel() {
     s.recent = [...s.recent, hz].slice(-5);
     const m = medianPitch(s.recent)!;
     const n = noteFromFrequency(m);
-    if (!reading || reading.name !== n.name || reading.octave !== n.octave || reading.cents !== n.cents || Math.abs(reading.hz - m) >= 0.05)
+    // Every detection's median is the reading; the panel repaints when what it shows changes.
+    if (!reading || reading.name !== n.name || reading.octave !== n.octave || reading.cents !== n.cents || reading.hz.toFixed(1) !== m.toFixed(1))
       setReading({ ...n, hz: m });
   });
   const inTune = listening && !!reading && Math.abs(reading.cents) <= 5;
