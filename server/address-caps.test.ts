@@ -1,7 +1,7 @@
-// One address has one bucket for each of its caps, its whole burst and rate,
-// whichever process serves its requests: the same requests get the same
-// answers from one server process and from a cluster of them (over
-// PostgreSQL, when DATABASE_URL is set). Each request here comes on a new
+// One address, one account and one session have one bucket for each of
+// their caps, its whole burst and rate, whichever process serves their
+// requests: the same requests get the same answers from one server process
+// and from a cluster of them (over PostgreSQL, when DATABASE_URL is set). Each request here comes on a new
 // connection, so a cluster hands them to its processes in turn; the tokens
 // are aged and given their seeds in the database, as a player's would be.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import { ARCADE_STEP } from '../src/fighter/engine/index';
 import { playRankedRun } from '../src/fighter/fight-page/ranked/autoplay';
 import { MAX_LOG_STEPS, REPLAY_TEXTS, type RankedLog } from '../src/fighter/fight-page/ranked/replay';
 import { openDb, type Db } from './db';
-import { RANKED_TEXTS, RUN_LENGTH } from './ranked';
+import { RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, RUN_LENGTH } from './ranked';
 import { addressClient, launchCluster, startSite, type AddressClient, type Json, type Session } from './test-support';
 import { hashToken } from './tokens';
 
@@ -140,5 +140,69 @@ describe.each(servers)('%s', (_, open) => {
     // The burst and what the bucket refilled meanwhile, no more.
     expect(served).toBeLessThanOrEqual(2 * RATE + Math.ceil(seconds * RATE) + 1);
     from.close();
+  });
+
+  it('an account’s refused replays are paid from its one budget, whichever address and process serve them', async () => {
+    const setup = addressClient(server.base, '127.0.95.6', { fresh: true });
+    const session = await setup.account();
+    // A fighter standing still for nearly the longest record, claiming the most it could show: each is played to its end and refused.
+    const steps = MAX_LOG_STEPS - 4_000;
+    const still = playRankedRun(61, 'zq-tov', { idle: true, maxSteps: steps });
+    const rounds = still.log.rounds.length;
+    const claim = {
+      ...longClaim({ time: 0, retries: 0, fights: [], queue: [...still.run.queue] }, Math.floor(steps * ARCADE_STEP * 10)),
+      retries: Math.floor(rounds / 2) - RUN_LENGTH,
+    };
+    const answers: [number, unknown][] = [];
+    // Each submit from an address of its own, so only the account pays for them all.
+    for (const n of [7, 8, 9, 10, 11, 12]) {
+      const { token } = await agedToken(setup, 61, session);
+      const from = addressClient(server.base, `127.0.95.${n}`, { fresh: true });
+      const answer = await from.ranked(submit(token, claim, still.log, `Still ${tag}`), session);
+      answers.push([answer.status, answer.json.error]);
+      from.close();
+    }
+    // Each refusal keeps the 66,237 steps its replay played, of the account's burst of two longest records: after three, what
+    // is left cannot pay the most a fourth may cost, so it is refused before it is played.
+    expect(REFUSED_STEPS_PER_ACCOUNT.burst).toBe(2 * MAX_LOG_STEPS);
+    expect(answers).toEqual([...Array(3).fill([400, RANKED_TEXTS.notPlayed]), ...Array(3).fill([429, RANKED_TEXTS.tooManyRefused])]);
+    setup.close();
+  });
+
+  it('a session’s requests and an address’s TV codes, at once over new connections: each cap’s burst is served, then its rate', async () => {
+    const setup = addressClient(server.base, '127.0.96.1', { fresh: true });
+    const session = await setup.account();
+    const cases: { what: string; burst: number; perSecond: number; sends: number; send: () => Promise<{ status: number }> }[] = [
+      {
+        what: 'a session’s board requests from four addresses',
+        burst: 40,
+        perSecond: 20,
+        sends: 80,
+        send: (() => {
+          const from = [2, 3, 4, 5].map((n) => addressClient(server.base, `127.0.96.${n}`, { fresh: true }));
+          let turn = 0;
+          return () => from[turn++ % from.length]!.ranked({ action: 'no such action' }, session);
+        })(),
+      },
+      {
+        what: 'an address’s new TV codes',
+        burst: 30,
+        perSecond: 0.5,
+        sends: 40,
+        send: (() => {
+          const from = addressClient(server.base, '127.0.96.6', { fresh: true });
+          return () => from.post('/api/tv-pair.php', { action: 'create' });
+        })(),
+      },
+    ];
+    for (const { what, burst, perSecond, sends, send } of cases) {
+      const started = Date.now();
+      const statuses = (await Promise.all(Array.from({ length: sends }, send))).map((r) => r.status);
+      const seconds = (Date.now() - started) / 1000;
+      const served = statuses.filter((s) => s !== 429).length;
+      expect(served, what).toBeGreaterThanOrEqual(burst);
+      expect(served, what).toBeLessThanOrEqual(burst + Math.ceil(seconds * perSecond) + 1);
+    }
+    setup.close();
   });
 });

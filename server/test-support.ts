@@ -153,6 +153,7 @@ export function addressClient(base: string, address: string, options: { fresh?: 
     get: (path: string) => send('GET', path),
     /** A Ranked Run request, as the session in use or as the one given (several accounts of one address at once). */
     ranked: (body: unknown, as?: Session) => send('POST', '/api/ranked.php', body, as),
+    post: (path: string, body: unknown, as?: Session) => send('POST', path, body, as),
     close: () => agent.destroy(),
   };
 }
