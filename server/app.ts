@@ -19,7 +19,7 @@ import { isConnectionError, type Db } from './db';
 import { createJsonThread, parseHere, type JsonThread } from './json-thread';
 import { isMembersPage, serveMembersPage } from './members-page';
 import { capConnections, clientKey, defaultTotalConnections, isOverCap, isSameOrigin, isSecure, overCapAnswer, type ProxyTrust } from './guard';
-import { createFaultLog, createRateLimiter, type FaultLog } from './rate';
+import { createFaultLog, type FaultLog } from './rate';
 import { serveProjectRecord } from './project-record';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
@@ -190,12 +190,12 @@ export function createSite(options: SiteOptions): Site {
   const faults: FaultLog = createFaultLog(options.log ?? ((line) => console.error(line)));
   const challenge = createChallengeService(db, now);
   // The browser tests' server (the one with fixtures) lets a played run post at once.
-  // The caps on one address hold for a whole cluster of processes (cluster-share.ts).
+  // The caps on one account and one address hold for a whole cluster of processes (cluster-share.ts).
   const ranked = createRankedService(db, now, {
     wallClock: !options.fixtures,
     ...(options.rankedSeed ? { seed: options.rankedSeed } : {}),
     replayBudget: {
-      account: createRateLimiter(REFUSED_STEPS_PER_ACCOUNT.perSecond, REFUSED_STEPS_PER_ACCOUNT.burst),
+      account: createSharedLimiter('refused-replay-steps-account', REFUSED_STEPS_PER_ACCOUNT.perSecond, REFUSED_STEPS_PER_ACCOUNT.burst),
       address: createSharedLimiter('refused-replay-steps', REFUSED_STEPS_PER_ADDRESS.perSecond, REFUSED_STEPS_PER_ADDRESS.burst),
     },
   });
@@ -203,8 +203,9 @@ export function createSite(options: SiteOptions): Site {
   const sessions = createSessionCache(db);
   const jsonThread = createJsonThread();
   // The exchange runs every 100 ms and the poll every second: 20 a second with
-  // a burst of 40 fits both with room, and stops a flood from one session.
-  const perSession = createRateLimiter(20, 40);
+  // a burst of 40 fits both with room, and stops a flood from one session,
+  // over however many connections and processes it comes.
+  const perSession = createSharedLimiter('session', 20, 40);
   // One address, all its sessions together: a household or a small office
   // playing a few matches at once fits; a script opening sessions does not.
   const perAddressRate = options.apiPerAddressPerSecond ?? 60;
@@ -249,7 +250,8 @@ export function createSite(options: SiteOptions): Site {
       if (!csrfMatches(session, req.headers['x-csrf-token']))
         return sendJson(res, 403, { error: 'The request token is missing or out of date. Reload to try again.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) return sendJson(res, 415, { error: 'Send the request as JSON.' });
-      if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
+      const paid = perSession.take(session.tokenHash, now());
+      if (!(paid instanceof Promise ? await paid : paid)) return sendJson(res, 429, { error: 'Too many requests. Slow down a moment.' });
       const body = await readJson(req, res);
       const reply = await challenge.handle(session.accountId, body);
       return reply.text === undefined ? sendJson(res, reply.status, reply.body) : sendJsonText(res, reply.status, reply.text);
@@ -269,7 +271,7 @@ export function createSite(options: SiteOptions): Site {
         return sendJson(res, 403, { ok: false, code: 'csrf', error: 'The request token is missing or out of date. Reload to try again.' });
       if (!/^application\/json\b/i.test(String(req.headers['content-type'] ?? '')))
         return sendJson(res, 415, { ok: false, error: 'Send the request as JSON.' });
-      if (!perSession.take(session.tokenHash, now())) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
+      if (!(await perSession.take(session.tokenHash, now()))) return sendJson(res, 429, { ok: false, error: 'Too many requests. Slow down a moment.' });
       // A large body is a long record's submit: the replay budgets pay for the most it may cost before it is read.
       const length = req.headers['content-length'] === undefined ? MAX_RANKED_BODY_BYTES : Number(req.headers['content-length']);
       const reserved = length > LARGE_BODY_BYTES ? await ranked.reserve(session.accountId, address, length) : null;

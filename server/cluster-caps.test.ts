@@ -2,37 +2,13 @@
 // per process: connections and the `/api/` request rate, with two processes
 // over PostgreSQL on one port; and a flood of padded records posted unpaced
 // is paced by its refusals. Runs when DATABASE_URL is set.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
-import path from 'node:path';
 import { expect, it } from 'vitest';
 import { openDb } from './db';
 import { floodWhileVisiting } from './padded-flood';
 import { expectPacedByRefusals } from './padded-flood-checks';
-import { scratchDist } from './test-support';
-
-const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'cluster.ts');
-
-async function launch(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, '--workers', '2', '--port', '0'], {
-    env: { ...process.env, TOVRIN_DIST: await scratchDist(), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await expect.poll(() => (out.match(/is served at/g) ?? []).length, { interval: 200 }).toBe(2);
-  const port = Number(/processes on http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]);
-  return {
-    port,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
+import { launchCluster } from './test-support';
 
 /** One request on a connection of its own, so the cluster hands each to its processes in turn. */
 function get(port: number, p: string): Promise<number> {
@@ -47,7 +23,7 @@ function get(port: number, p: string): Promise<number> {
 
 it.runIf(process.env.DATABASE_URL)('two processes together keep one address to its request rate and its connections', async () => {
   const rate = 5;
-  const cluster = await launch({ TOVRIN_ADDRESS_RATE: String(rate), TOVRIN_ADDRESS_CONNECTIONS: '6' });
+  const cluster = await launchCluster(2, { TOVRIN_ADDRESS_RATE: String(rate), TOVRIN_ADDRESS_CONNECTIONS: '6' });
   try {
     // Twice the burst at once: each process alone would let a whole burst through.
     const t0 = Date.now();
@@ -107,7 +83,7 @@ it.runIf(process.env.DATABASE_URL)(
   'a flood of padded records re-posted as soon as each answer is in: never turned away for its connections, the visitor served, an honest clear lands',
   async () => {
     // Caps as shipped: the primary answers a connection past them itself.
-    const cluster = await launch({});
+    const cluster = await launchCluster(2);
     const db = await openDb({ url: process.env.DATABASE_URL });
     try {
       expectPacedByRefusals(await floodWhileVisiting(`http://127.0.0.1:${cluster.port}`, db, 0));

@@ -1,6 +1,8 @@
 // The shared rate caps of a cluster's processes, over a stand-in for the
 // channel to the primary: how often a busy address costs a message, and
-// that tokens a lease leaves unspent are neither lost nor spent twice.
+// that the processes together answer as the one bucket would: tokens a lease
+// leaves unspent or a refund gives back are neither lost, stranded in one
+// process, nor spent twice.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createRateKeeper, createSharedLimiter, LEASE_MS, type PrimaryLink, type RateRequest } from './cluster-share';
 
@@ -12,12 +14,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Processes of one cluster over one primary's buckets, counting the asks. */
+/** Processes of one cluster over one primary's buckets, counting the asks: `link` is the first process's, `process()` another's. */
 function cluster(workers: number) {
-  const keep = createRateKeeper();
+  const recalls = new Map<number, Map<string, (key: string) => number>>();
+  const keeper = createRateKeeper<number>(async (p, name, key) => recalls.get(p)?.get(name)?.(key) ?? 0);
   const asks: RateRequest[] = [];
-  const link: PrimaryLink = { workers, ask: async (m) => (asks.push(m), keep(m)) };
-  return { link, asks };
+  const process = (): PrimaryLink => {
+    const id = recalls.size;
+    recalls.set(id, new Map());
+    return {
+      workers,
+      ask(m, answered) {
+        asks.push(m);
+        keeper.ask(id, m, answered);
+      },
+      onRecall: (name, recall) => void recalls.get(id)!.set(name, recall),
+    };
+  };
+  return { link: process(), process, asks };
 }
 
 it('a player exchanging ten times a second costs its process about one message a second', async () => {
@@ -36,9 +50,9 @@ it('a player exchanging ten times a second costs its process about one message a
 
 it('tokens a lease leaves unspent go back to the bucket, and the cluster never spends more than it holds', async () => {
   // No refill: what the cluster lets through is exactly the burst.
-  const { link, asks } = cluster(1);
+  const { link, process, asks } = cluster(2);
   const one = createSharedLimiter('board', 0.000001, 40, link);
-  const other = createSharedLimiter('board', 0.000001, 40, link);
+  const other = createSharedLimiter('board', 0.000001, 40, process());
   let spent = 0;
   // A quick run of requests grows the first process's lease; then it goes quiet with tokens left.
   for (let i = 0; i < 12; i++) if (await one.take('198.51.100.2')) spent++;
@@ -51,12 +65,47 @@ it('tokens a lease leaves unspent go back to the bucket, and the cluster never s
   if (await one.take('198.51.100.2')) spent++;
   let others = 0;
   for (let i = 0; i < 60; i++) if (await other.take('198.51.100.2')) others++;
-  // Never more than the bucket; short of it by at most the lease the first process holds now.
-  expect(spent + others).toBeLessThanOrEqual(40);
-  expect(spent + others).toBeGreaterThanOrEqual(40 - 40 / 4);
+  // The whole bucket: what the first process still held was taken back for the other.
+  expect(spent + others).toBe(40);
 });
 
-it('an address whose bucket is empty costs its process an ask a while, not one a refused request; it is served again as the bucket refills', async () => {
+it('processes served in turn, at once and one by one, get the whole burst between them and no more', async () => {
+  for (const [workers, together] of [
+    [2, 20],
+    [8, 20],
+    [8, 1],
+  ] as const) {
+    const { link, process } = cluster(workers);
+    const caps = [
+      createSharedLimiter('api', 0.000001, 40, link),
+      ...Array.from({ length: workers - 1 }, () => createSharedLimiter('api', 0.000001, 40, process())),
+    ];
+    const answers: boolean[] = [];
+    let turn = 0;
+    for (let i = 0; i < 200; i += together)
+      answers.push(...(await Promise.all(Array.from({ length: together }, () => caps[turn++ % workers]!.take('192.0.2.40')))));
+    expect(answers.indexOf(false), `${workers} processes, ${together} at once`).toBe(40);
+    expect(answers.filter(Boolean).length, `${workers} processes, ${together} at once`).toBe(40);
+  }
+});
+
+it('what one process gives back is the bucket’s at once: another spends it, even one the bucket had fallen short for', async () => {
+  const { link, process } = cluster(8);
+  const steps = { perSecond: 0.000001, burst: 1000 };
+  const [a, b, c] = [link, process(), process()].map((p) => createSharedLimiter('steps', steps.perSecond, steps.burst, p));
+  // Three charges of 300 from three processes; the fourth cannot be paid, and its process learns the bucket is short.
+  for (const cap of [a!, b!, c!]) expect(await cap.take('203.0.113.9', 0, 300)).toBe(true);
+  expect(await a!.take('203.0.113.9', 0, 300)).toBe(false);
+  // Each was mostly given back by the process that charged it.
+  for (const cap of [b!, c!]) expect(await cap.take('203.0.113.9', 0, -250)).toBe(true);
+  // Both the first process (told the bucket was short) and a fresh one may spend them.
+  expect(await a!.take('203.0.113.9', 0, 300)).toBe(true);
+  const d = createSharedLimiter('steps', steps.perSecond, steps.burst, process());
+  expect(await d.take('203.0.113.9', 0, 300)).toBe(true);
+  expect(await d.take('203.0.113.9', 0, 300)).toBe(false);
+});
+
+it('an address whose bucket is empty costs its process an ask for each request the bucket can pay, not one a refused request; it is served again as the bucket refills', async () => {
   const { link, asks } = cluster(4);
   const cap = createSharedLimiter('api', 60, 120, link);
   let allowed = 0;
@@ -65,11 +114,11 @@ it('an address whose bucket is empty costs its process an ask a while, not one a
     if (await cap.take('192.0.2.9')) allowed++;
     vi.advanceTimersByTime(1);
   }
-  // The burst and three seconds of refill, give or take a lease: the cap holds as before.
-  expect(allowed).toBeGreaterThanOrEqual(120 + 3 * 60 - 30);
+  // The burst and three seconds of refill: the cap holds as one bucket’s.
+  expect(allowed).toBeGreaterThanOrEqual(120 + 3 * 60 - 1);
   expect(allowed).toBeLessThanOrEqual(120 + 3 * 60);
-  // Asking on every refused request would be thousands of messages.
-  expect(asks.length).toBeLessThanOrEqual(60);
+  // Past the burst an ask pays about one request; asking on every refused request would be thousands of messages.
+  expect(asks.length).toBeLessThanOrEqual(3 * 60 + 20);
   // Quiet for a while, the address gets its requests again.
   vi.advanceTimersByTime(LEASE_MS);
   expect(await cap.take('192.0.2.9')).toBe(true);

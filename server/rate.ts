@@ -4,11 +4,17 @@
 export interface RateLimiter {
   /** Takes `cost` tokens (1 by default) when the bucket holds them; a negative cost gives tokens back. */
   take(key: string, now?: number, cost?: number): boolean;
+  /** The tokens the key's bucket holds at `now`. */
+  tokens(key: string, now?: number): number;
 }
 
 export function createRateLimiter(perSecond: number, burst: number, maxKeys = 50_000): RateLimiter {
   const buckets = new Map<string, { tokens: number; at: number }>();
   return {
+    tokens(key, now = Date.now()) {
+      const b = buckets.get(key);
+      return b ? Math.min(burst, b.tokens + ((now - b.at) / 1000) * perSecond) : burst;
+    },
     take(key, now = Date.now(), cost = 1) {
       let b = buckets.get(key);
       if (!b) {

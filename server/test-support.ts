@@ -1,5 +1,6 @@
 // A site server on 127.0.0.1 over a scratch package folder, for the server's
 // own tests: embedded database in memory, or PostgreSQL with DATABASE_URL.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -96,10 +97,12 @@ export interface Session {
 /**
  * A browser behind a loopback address of its own (127.x.y.z), as a player
  * behind another address would make its requests: kept-alive connections
- * from that address, its session cookie and request token.
+ * from that address (or, `fresh`, a new connection for each request, which a
+ * cluster hands to its processes in turn), its session cookie and request
+ * token.
  */
-export function addressClient(base: string, address: string) {
-  const agent = new http.Agent({ keepAlive: true, localAddress: address } as http.AgentOptions);
+export function addressClient(base: string, address: string, options: { fresh?: boolean } = {}) {
+  const agent = new http.Agent({ keepAlive: !options.fresh, localAddress: address } as http.AgentOptions);
   let cookie = '';
   let csrf = '';
   const send = (method: string, path: string, body?: unknown, as: Session = { cookie, csrf }) =>
@@ -150,7 +153,43 @@ export function addressClient(base: string, address: string) {
     get: (path: string) => send('GET', path),
     /** A Ranked Run request, as the session in use or as the one given (several accounts of one address at once). */
     ranked: (body: unknown, as?: Session) => send('POST', '/api/ranked.php', body, as),
+    post: (path: string, body: unknown, as?: Session) => send('POST', path, body, as),
     close: () => agent.destroy(),
   };
 }
 export type AddressClient = ReturnType<typeof addressClient>;
+
+export interface TestCluster {
+  base: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+/** The several-process launcher (cluster.ts) with `workers` processes on a free port over DATABASE_URL, once every process serves. */
+export async function launchCluster(workers: number, env: NodeJS.ProcessEnv = {}): Promise<TestCluster> {
+  const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'cluster.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--workers', String(workers), '--port', '0'], {
+    env: { ...process.env, TOVRIN_DIST: await scratchDist(), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    const seen = (d: Buffer) => {
+      out += d.toString();
+      if ((out.match(/is served at/g) ?? []).length >= workers) resolve();
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.once('exit', () => reject(new Error(`The cluster ended before it served:\n${out}`)));
+  });
+  const port = Number(/processes on http:\/\/[^:]+:(\d+)\//.exec(out)?.[1]);
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -8,7 +8,7 @@
 // runs on the local network only, and no relay credential reaches a client.
 import crypto from 'node:crypto';
 import type { Db, Row } from './db';
-import { createRateLimiter } from './rate';
+import { createSharedLimiter } from './cluster-share';
 import { hashToken, randomHex, safeEqual } from './tokens';
 
 export const PAIR_TTL_MS = 10 * 60_000;
@@ -102,11 +102,12 @@ function parseDescription(text: string | null): unknown {
 export function createTvPairService(db: Db, now: () => number = Date.now, options: TvPairOptions = {}): TvPairService {
   const joinsPerMinute = options.joinsPerMinute ?? 10;
   const createsPerMinute = options.createsPerMinute ?? 30;
-  const joins = createRateLimiter(joinsPerMinute / 60, joinsPerMinute);
-  const creates = createRateLimiter(createsPerMinute / 60, createsPerMinute);
+  // Caps on one address, for the whole cluster when this process is one of one (cluster-share.ts).
+  const joins = createSharedLimiter('tv-joins', joinsPerMinute / 60, joinsPerMinute);
+  const creates = createSharedLimiter('tv-creates', createsPerMinute / 60, createsPerMinute);
   // Polling codes with made-up tokens would tell live codes from dead ones: a few misses are mistakes, many are a search.
   const missesPerMinute = options.missesPerMinute ?? 60;
-  const misses = createRateLimiter(missesPerMinute / 60, missesPerMinute);
+  const misses = createSharedLimiter('tv-misses', missesPerMinute / 60, missesPerMinute);
   let lastSweep = 0;
 
   async function sweep(): Promise<number> {
@@ -116,7 +117,7 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
   }
 
   async function create(address: string): Promise<PairReply> {
-    if (!creates.take(address, now())) fail(429, 'Too many new codes from this address. Wait a minute and try again.');
+    if (!(await creates.take(address, now()))) fail(429, 'Too many new codes from this address. Wait a minute and try again.');
     // Expired codes go at most once a minute, riding on the requests that make new ones.
     if (now() - lastSweep > 60_000) await sweep();
     const token = randomHex(32);
@@ -133,7 +134,7 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
   }
 
   async function join(address: string, rawCode: unknown): Promise<PairReply> {
-    if (!joins.take(address, now())) fail(429, 'Too many pairing attempts from this address. Wait a minute and try again.');
+    if (!(await joins.take(address, now()))) fail(429, 'Too many pairing attempts from this address. Wait a minute and try again.');
     const code = normaliseCode(rawCode);
     if (!code) fail(400, 'Enter the code shown on the TV.');
     const token = randomHex(32);
@@ -153,16 +154,16 @@ export function createTvPairService(db: Db, now: () => number = Date.now, option
 
   /** The pairing that code, token and role name together, or an error. */
   async function owned(address: string, body: Record<string, unknown>): Promise<{ row: PairRow; role: Role }> {
-    const miss = (status: number, message: string): never =>
-      misses.take(address, now()) ? fail(status, message) : fail(429, 'Too many pairing attempts from this address. Wait a minute and try again.');
+    const miss = async (status: number, message: string): Promise<never> =>
+      (await misses.take(address, now())) ? fail(status, message) : fail(429, 'Too many pairing attempts from this address. Wait a minute and try again.');
     const code = typeof body.code === 'string' && /^[A-Z0-9]{4,16}$/.test(body.code) ? body.code : null;
     const role = body.role === 'host' || body.role === 'phone' ? body.role : null;
     const token = typeof body.token === 'string' && TOKEN_PATTERN.test(body.token) ? body.token : null;
     if (!code || !role || !token) return fail(400, 'The request needs the pairing code, its token and the role.');
     const row = (await db.query<PairRow>('SELECT * FROM tv_pairings WHERE code = $1', [code]))[0];
-    if (!row) return miss(410, 'This pairing is gone. Create a new TV code.');
+    if (!row) return await miss(410, 'This pairing is gone. Create a new TV code.');
     const stored = role === 'host' ? row.host_hash : row.phone_hash;
-    if (!stored || !safeEqual(stored, hashToken(token))) return miss(403, 'This pairing belongs to another device.');
+    if (!stored || !safeEqual(stored, hashToken(token))) return await miss(403, 'This pairing belongs to another device.');
     if (Number(row.expires_at) <= now()) return fail(410, 'This code has expired. Create a new TV code.');
     return { row, role };
   }
