@@ -152,6 +152,45 @@ test.describe('game clock in the page', () => {
     await page.keyboard.up('ArrowLeft');
   });
 
+  test('a hold wins over a resume still settling, and a resume asked for during the hold waits for the release', async ({ page }) => {
+    const frame = await openInHost(page, '/clock/host', '/clock/game');
+    const audioState = () => frame.evaluate(() => (window as unknown as Win).audio.state);
+    expect(await frame.evaluate(() => (window as unknown as Win).startMedia())).toBe('running');
+    await frame.evaluate(() => (window as unknown as Win).audio.suspend());
+
+    // The game resumes its sound and the visor opens before that resume has settled:
+    // the resume still settles for the game, and the hold then suspends the context.
+    await frame.evaluate(async () => {
+      const ctx = (window as unknown as Win).audio;
+      const resumed = ctx.resume();
+      window.ArcadeGameClock!.hold();
+      await resumed;
+    });
+    await expect.poll(audioState).toBe('suspended');
+
+    // While held, the game's own resume (a visibility handler, a sound switch) keeps it suspended…
+    expect(
+      await frame.evaluate(async () => {
+        const ctx = (window as unknown as Win).audio;
+        await ctx.resume();
+        return ctx.state;
+      }),
+    ).toBe('suspended');
+    // …and the release runs it.
+    await frame.evaluate(() => window.ArcadeGameClock!.release());
+    await expect.poll(audioState).toBe('running');
+
+    // A suspend asked for during a hold is the game's last word: the release leaves it suspended.
+    await frame.evaluate(async () => {
+      window.ArcadeGameClock!.hold();
+      await (window as unknown as Win).audio.suspend();
+      window.ArcadeGameClock!.release();
+    });
+    expect(await frame.evaluate(() => new Promise<string>((resolve) => requestAnimationFrame(() => resolve((window as unknown as Win).audio.state))))).toBe(
+      'suspended',
+    );
+  });
+
   test('parking holds a page that reloads itself inside the hidden frame', async ({ page }) => {
     const frame = await openInHost(page, '/clock/host', '/clock/game');
     await page.evaluate(() => {

@@ -71,7 +71,22 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
   const audioContexts = new Set<AudioContext>();
   const startedMedia = new Set<HTMLMediaElement>();
   let pausedAnimations: Animation[] = [];
-  let pausedContexts: AudioContext[] = [];
+  // Contexts a hold suspended (or whose resume it put off), to run again at the release.
+  let pausedContexts = new Set<AudioContext>();
+  // Contexts whose resume is still settling: a hold in that moment suspends them once it has.
+  const resuming = new Map<AudioContext, Promise<unknown>>();
+  let frozen = false;
+  let holdSuspending = false;
+  const suspendForHold = (ctx: AudioContext) => {
+    holdSuspending = true;
+    try {
+      void ctx.suspend().catch(() => {});
+    } catch {
+      /* ignored: the context stays as it was */
+    } finally {
+      holdSuspending = false;
+    }
+  };
   let pausedMedia: HTMLMediaElement[] = [];
 
   const releaseHeldKeys = () => {
@@ -102,14 +117,16 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
     } catch {
       pausedAnimations = [];
     }
-    pausedContexts = [...audioContexts].filter((ctx) => ctx.state === 'running');
+    pausedContexts = new Set([...audioContexts].filter((ctx) => ctx.state === 'running' || resuming.has(ctx)));
     for (const ctx of pausedContexts) {
-      try {
-        void ctx.suspend().catch(() => {});
-      } catch {
-        /* ignored: the context stays as it was */
-      }
+      const settling = resuming.get(ctx);
+      if (!settling) suspendForHold(ctx);
+      else
+        void settling.then(() => {
+          if (frozen && pausedContexts.has(ctx)) suspendForHold(ctx);
+        });
     }
+    frozen = true;
     const media = new Set<HTMLMediaElement>(startedMedia);
     for (const el of doc.querySelectorAll('audio, video')) media.add(el as HTMLMediaElement);
     pausedMedia = [...media].filter((el) => !el.paused);
@@ -130,6 +147,7 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
         /* ignored */
       }
     }
+    frozen = false;
     for (const ctx of pausedContexts) {
       if (ctx.state === 'closed') continue;
       try {
@@ -146,7 +164,7 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
       }
     }
     pausedAnimations = [];
-    pausedContexts = [];
+    pausedContexts = new Set();
     pausedMedia = [];
   };
 
@@ -195,6 +213,29 @@ export function installGameClock(win: Window & typeof globalThis): ArcadeGameClo
       constructor(...args: ConstructorParameters<typeof AudioContext>) {
         super(...args);
         audioContexts.add(this);
+      }
+      // A hold that comes while a resume is settling suspends the context once
+      // it has; a resume asked for during the hold waits for the release, and a
+      // suspend asked for then is the game's last word.
+      override resume(): Promise<void> {
+        if (frozen) {
+          pausedContexts.add(this);
+          return Promise.resolve();
+        }
+        const call = super.resume();
+        const settled = call.then(
+          () => undefined,
+          () => undefined,
+        );
+        resuming.set(this, settled);
+        void settled.then(() => {
+          if (resuming.get(this) === settled) resuming.delete(this);
+        });
+        return call;
+      }
+      override suspend(): Promise<void> {
+        if (frozen && !holdSuspending) pausedContexts.delete(this);
+        return super.suspend();
       }
       override close(): Promise<void> {
         audioContexts.delete(this);
