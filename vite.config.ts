@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import { earlierStudio, studio021 } from './scripts/earlier-studio';
+import { earlyStyles } from './scripts/early-styles';
 import { arcadeServer, findPages } from './scripts/pages';
 import { writeManifest } from './scripts/zc-assets';
 
@@ -36,6 +37,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173 },
   plugins: [
     arcadeServer({ webRoot, fixtureRoot: process.env.TOVRIN_FIXTURES ? path.join(here, '.fixtures-dist') : undefined }),
+    earlyStyles(),
     earlierStudio({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-1-1-0'.startsWith(p)) }),
     studio021({ root: here, outDir, wanted: !only.length || only.some((p) => 'dev/loop-den-0.2.1'.startsWith(p)) }),
     // The second edition's asset manifest lists the built package's files, so it is written last.

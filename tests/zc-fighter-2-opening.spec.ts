@@ -58,6 +58,41 @@ for (const [width, height] of [
 test.describe('390×844', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
+  test('before the page’s bundle has run, the page is the black opening alone: no logo, no status, no retry', async ({ page }) => {
+    // Hold every bundle file: what paints now is the markup and the head alone.
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/_build/**', (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+    await page.goto(PAGE, { waitUntil: 'commit' });
+    await page.waitForFunction(() => !!document.getElementById('status'));
+    expect(await page.evaluate(() => typeof (window as unknown as { ZCFighter?: unknown }).ZCFighter)).toBe('undefined');
+    await expect(page.locator('html')).toHaveClass(/zc-boot/);
+    expect(await page.evaluate(() => typeof (window as unknown as { ZCBootStarted?: unknown }).ZCBootStarted)).toBe('number');
+    const seen = await page.evaluate(() => {
+      const layer = document.getElementById('zc-boot')!;
+      const drawn = [...document.body.querySelectorAll('*')].filter((e) => !layer.contains(e) && e.getClientRects().length > 0);
+      const style = (sel: string) => getComputedStyle(layer.querySelector(sel)!);
+      const r = layer.getBoundingClientRect();
+      return {
+        outside: drawn.map((e) => e.id || e.className || e.tagName),
+        layer: [r.left, r.top, r.width, r.height],
+        logo: style('img').opacity,
+        status: style('.zc-boot-status').opacity,
+        retry: style('.zc-boot-retry').display,
+        page: getComputedStyle(document.body).backgroundColor,
+      };
+    });
+    expect(seen).toEqual({ outside: [], layer: [0, 0, 390, 844], logo: '0', status: '0', retry: 'none', page: 'rgb(0, 0, 0)' });
+    expect(await litShare(page, { x: 0, y: 0, width: 390, height: 844 })).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('before-bundle-390x844.png') });
+
+    // Released, the bundle takes the same opening on to the lobby.
+    holding = false;
+    await Promise.all(held.map((go) => go()));
+    await revealed(page);
+    await expect(page.locator('#lobby')).toBeVisible();
+  });
+
   test('a gate picture whose first request fails is asked for again and the lobby opens', async ({ page }) => {
     const asked: string[] = [];
     await page.route(RADEK, (route) => {

@@ -247,3 +247,28 @@ test('the V-wave workshop loads the browser fallback alone: its settings leave a
   await expect(page.locator('html')).not.toHaveClass(/zc-android/);
   await expect(page).toHaveTitle(/^ZC Fighter II · V-wave Workshop 03$/);
 });
+
+// A tool page loads its program through a dynamic import; its bundled styles must not wait for it
+// (the browser bridge's web layout sheet, added once the markup is parsed, is not among them).
+for (const tool of ['runner', 'workshop', 'jump-workshop', 'zephra-workshop', 'v-wave-workshop', 'sound-workshop']) {
+  test(`${tool}: every style sheet the page ends up with is in force before its scripts run`, async ({ page }) => {
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/_build\/.*\.js$/, (route) => (holding ? void held.push(() => route.continue()) : route.continue()));
+    const sheets = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+          .filter((l) => l.sheet)
+          .map((l) => new URL(l.href).pathname)
+          .filter((path) => path.startsWith('/_build/')),
+      );
+    await page.goto(`/projects/zc-fighter-2/${tool}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => !!document.body && [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((l) => l.sheet));
+    const before = await sheets();
+    expect(before.length).toBeGreaterThan(0);
+    holding = false;
+    await Promise.all(held.map((go) => go()));
+    await page.waitForLoadState('networkidle');
+    expect((await sheets()).filter((href) => !before.includes(href))).toEqual([]);
+  });
+}

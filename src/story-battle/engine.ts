@@ -2,12 +2,16 @@
 // Provost in the second phase, with one combo from each companion and a
 // scripted finisher in the third. A pure simulation the showdown page steps
 // once per displayed frame; it never touches the page.
+//
+// `createStoryBattleEngine` binds the hero's attacks to one engine's move
+// table and cooldown rule: the showdown page plays on the fighter engine's
+// own table, where every move adds the cooldown pad; an edition engine
+// carries the same routines over its scaled table, with its own pad rule.
 
-import { ARCADE_DEFAULT_WAVE_COLOR, ARCADE_WAVE_COLORS, ARKIVE_MOVES } from '../fighter/engine/tables';
-import type { HitHeight, MoveId } from '../fighter/engine/types';
+import { ARCADE_DEFAULT_WAVE_COLOR, ARCADE_WAVE_COLORS, ARKIVE_MOVES as FIGHTER_MOVES } from '../fighter/engine/tables';
+import { ARCADE_TUNING } from '../fighter/engine/tuning';
+import type { HitHeight, MoveId, MoveSpec } from '../fighter/engine/types';
 import type { BattleEvent, BattleInput, BossAttack, CompanionId, HitEffect, StoryBattle, WaveOwner } from './types';
-
-export { ARKIVE_MOVES };
 
 export const BATTLE_TEXT = Object.freeze({
   start: 'Protect your arkive.',
@@ -46,20 +50,16 @@ const stepLength = (dt: number) => (Number.isFinite(dt) ? clamp(dt, 0, MAX_DT) :
 
 const hasOwn = (o: object, k: PropertyKey) => Object.prototype.hasOwnProperty.call(o, k);
 
-/** The colour a hero's waves carry. */
-export function arkiveMemberColor(id: string): string {
+/** The colour a hero's waves carry, by the fighter engine's wave colours. */
+function fighterMemberColor(id: string): string {
   return hasOwn(ARCADE_WAVE_COLORS, id) ? ARCADE_WAVE_COLORS[id]! : ARCADE_DEFAULT_WAVE_COLOR;
-}
-
-function isMove(move: unknown): move is MoveId {
-  return typeof move === 'string' && hasOwn(ARKIVE_MOVES, move);
 }
 
 function isCompanion(id: unknown): id is CompanionId {
   return id === 'brusk' || id === 'torvo';
 }
 
-export function createArkiveBattle(member = 'zq-tov'): StoryBattle {
+function createArkiveBattle(member = 'zq-tov'): StoryBattle {
   return {
     member,
     phase: 1,
@@ -93,7 +93,7 @@ function addEffect(battle: StoryBattle, effect: HitEffect) {
 const emit = (battle: StoryBattle, event: BattleEvent) => battle.events.push(event);
 
 /** One hit on `player`, on `provost`, or (any other target) on the boss. */
-export function arkiveHit(battle: StoryBattle, target: string, damage: number, height: string = 'mid'): void {
+function storyHit(battle: StoryBattle, target: string, damage: number, height: string = 'mid'): void {
   const y = EFFECT_HEIGHT[height === 'high' || height === 'low' ? height : 'mid'];
   if (target === 'player') {
     const hero = battle.player;
@@ -115,43 +115,7 @@ export function arkiveHit(battle: StoryBattle, target: string, damage: number, h
 
 const provostInPlay = (battle: StoryBattle) => battle.phase === 2 && battle.provostHp > 0;
 
-export function arkiveAttack(battle: StoryBattle, move: string): boolean {
-  if (battle.mode !== 'fight' || !isMove(move)) return false;
-  const spec = ARKIVE_MOVES[move];
-  const hero = battle.player;
-  if (hero.cooldown > 0 || battle.energy < spec.cost) return false;
-
-  hero.action = move;
-  hero.anim = spec.duration;
-  hero.cooldown = spec.duration + 0.08;
-  battle.energy -= spec.cost;
-  emit(battle, { type: 'attack', move });
-
-  if (move === 'wave') {
-    battle.projectiles.push({
-      owner: 'player',
-      x: hero.x + 35 * hero.facing,
-      y: 268 + hero.y,
-      vx: 460 * hero.facing,
-      damage: spec.damage,
-      life: 2.2,
-      color: arkiveMemberColor(battle.member),
-    });
-    return true;
-  }
-
-  const targets: { name: 'boss' | 'provost'; x: number; y: number }[] = [{ name: 'boss', x: battle.boss.x, y: battle.boss.y }];
-  if (provostInPlay(battle)) targets.push({ name: 'provost', x: battle.provost.x, y: 0 });
-  for (const target of targets) {
-    const dx = target.x - hero.x;
-    if (Math.abs(dx) < spec.range && dx * hero.facing >= -20 && Math.abs(hero.y - target.y) < 90) {
-      arkiveHit(battle, target.name, spec.damage, spec.height);
-    }
-  }
-  return true;
-}
-
-export function arkiveAssist(battle: StoryBattle, id: string): boolean {
+function arkiveAssist(battle: StoryBattle, id: string): boolean {
   if (battle.mode !== 'fight' || !isCompanion(id) || battle.assists[id] || battle.assist) return false;
   battle.assists[id] = true;
   battle.assist = { id, t: 0, hits: 0 };
@@ -165,7 +129,7 @@ function advanceAssist(battle: StoryBattle, dt: number) {
   combo.t += dt;
   while (combo.hits < ASSIST_HITS && combo.t >= 0.18 + 0.16 * combo.hits) {
     combo.hits += 1;
-    arkiveHit(battle, 'boss', 8, 'mid');
+    storyHit(battle, 'boss', 8, 'mid');
     emit(battle, { type: 'assistHit', id: combo.id });
   }
   if (combo.t > ASSIST_END) battle.assist = null;
@@ -222,11 +186,11 @@ function moveProjectiles(battle: StoryBattle, dt: number) {
       const atProvost = provostInPlay(battle) && Math.abs(wave.x - battle.provost.x) < 38;
       const target = atProvost ? { name: 'provost', x: battle.provost.x, y: 0 } : { name: 'boss', x: battle.boss.x, y: battle.boss.y };
       if (Math.abs(wave.x - target.x) < 38 && Math.abs(wave.y - (MID_BODY + target.y)) < 80) {
-        arkiveHit(battle, target.name, wave.damage, 'mid');
+        storyHit(battle, target.name, wave.damage, 'mid');
         wave.life = 0;
       }
     } else if (Math.abs(wave.x - hero.x) < 35 && Math.abs(wave.y - (MID_BODY + hero.y)) < 64) {
-      arkiveHit(battle, 'player', wave.damage, 'mid');
+      storyHit(battle, 'player', wave.damage, 'mid');
       wave.life = 0;
     }
   }
@@ -251,7 +215,7 @@ function bossActs(battle: StoryBattle, dt: number) {
     if (attack === 'wave') {
       battle.projectiles.push(enemyWave('boss', boss.x + 40 * boss.facing, 330 * boss.facing, finale ? 8 : 12, '#ff93c9'));
     } else if (Math.abs(boss.x - hero.x) < 160 && hero.y > -85) {
-      arkiveHit(battle, 'player', finale ? 6 : 11, attack === 'kLow' ? 'low' : 'mid');
+      storyHit(battle, 'player', finale ? 6 : 11, attack === 'kLow' ? 'low' : 'mid');
     }
     boss.windup = 0;
     boss.action = attack;
@@ -292,7 +256,7 @@ function provostActs(battle: StoryBattle, dt: number) {
 }
 
 /** The finale's Gather charge: walk two steps, hold to fill, release when full. */
-export function arkiveCharge(battle: StoryBattle, held: boolean, dt: number): void {
+function arkiveCharge(battle: StoryBattle, held: boolean, dt: number): void {
   if (battle.phase !== 3 || battle.mode !== 'fight') return;
   const step = stepLength(dt);
   if (held && battle.chargeSteps >= 2) {
@@ -345,7 +309,7 @@ function runFinisher(battle: StoryBattle, dt: number) {
 }
 
 /** Puts the battle into its third phase; the host calls it after the coat scene. */
-export function arkiveBeginFinale(battle: StoryBattle): void {
+function arkiveBeginFinale(battle: StoryBattle): void {
   battle.phase = 3;
   battle.mode = 'fight';
   battle.member = 'coat';
@@ -361,8 +325,8 @@ export function arkiveBeginFinale(battle: StoryBattle): void {
   battle.message = BATTLE_TEXT.finale;
 }
 
-/** Advances the battle by `dt` seconds; `events` then holds this step's events. */
-export function arkiveStep(battle: StoryBattle, input: BattleInput, dt: number): void {
+/** Advances the battle by `dt` seconds, starting the hero's pressed attack through `attack`. */
+function stepBattle(battle: StoryBattle, input: BattleInput, dt: number, attack: (battle: StoryBattle, move: string) => boolean): void {
   const step = stepLength(dt);
   battle.events = [];
   if (battle.mode === 'coat' || battle.mode === 'lost' || battle.mode === 'won') return;
@@ -387,7 +351,7 @@ export function arkiveStep(battle: StoryBattle, input: BattleInput, dt: number):
 
   moveHero(battle, input, step);
 
-  if (input.attack) arkiveAttack(battle, input.attack);
+  if (input.attack) attack(battle, input.attack);
   input.attack = null;
   if (input.assist) arkiveAssist(battle, String(input.assist));
   input.assist = null;
@@ -437,3 +401,104 @@ export function arkiveStep(battle: StoryBattle, input: BattleInput, dt: number):
 
   if (battle.phase === 3 && battle.mode === 'fight') battle.bossHp = Math.max(1, battle.bossHp);
 }
+
+type MoveTable = Readonly<Record<MoveId, Readonly<MoveSpec>>>;
+
+export interface StoryBattleOptions {
+  /** The move table the hero's attacks read. */
+  moves: MoveTable;
+  /** Seconds an attack's cooldown outlasts the move. */
+  cooldownPad: number;
+  /** True: every move takes the pad; false: the wave only. */
+  padEveryMove: boolean;
+  /** The colour of a hero's waves by fighter id. */
+  memberColor?: (id: string) => string;
+  /** True: `arkiveHit` takes the hit's source before its height (battle, target, damage, source, height). */
+  hitNamesSource?: boolean;
+}
+
+export interface StoryBattleEngine {
+  readonly ARKIVE_MOVES: MoveTable;
+  createArkiveBattle(member?: string): StoryBattle;
+  /** Advances the battle by `dt` seconds; `events` then holds this step's events. */
+  arkiveStep(battle: StoryBattle, input: BattleInput, dt: number): void;
+  /** Starts the hero's move; returns whether it started. */
+  arkiveAttack(battle: StoryBattle, move: string): boolean;
+  /** One hit on `player`, on `provost`, or (any other target) on the boss: (…, height) or, with `hitNamesSource`, (…, source, height). */
+  arkiveHit(battle: StoryBattle, target: string, damage: number, sourceOrHeight?: string, height?: string): void;
+  arkiveAssist(battle: StoryBattle, id: string): boolean;
+  arkiveBeginFinale(battle: StoryBattle): void;
+  arkiveCharge(battle: StoryBattle, held: boolean, dt: number): void;
+  arkiveMemberColor(id: string): string;
+}
+
+/** The story battle's routines over one engine's move table and cooldown rule. */
+export function createStoryBattleEngine(options: StoryBattleOptions): StoryBattleEngine {
+  const { moves, cooldownPad, padEveryMove } = options;
+  const memberColor = options.memberColor ?? fighterMemberColor;
+  const isMove = (move: unknown): move is MoveId => typeof move === 'string' && hasOwn(moves, move);
+
+  function arkiveAttack(battle: StoryBattle, move: string): boolean {
+    if (battle.mode !== 'fight' || !isMove(move)) return false;
+    const spec = moves[move];
+    const hero = battle.player;
+    if (hero.cooldown > 0 || battle.energy < spec.cost) return false;
+
+    hero.action = move;
+    hero.anim = spec.duration;
+    hero.cooldown = spec.duration + (padEveryMove || spec.kind === 'wave' ? cooldownPad : 0);
+    battle.energy -= spec.cost;
+    emit(battle, { type: 'attack', move });
+
+    if (spec.kind === 'wave') {
+      battle.projectiles.push({
+        owner: 'player',
+        x: hero.x + 35 * hero.facing,
+        y: 268 + hero.y,
+        vx: 460 * hero.facing,
+        damage: spec.damage,
+        life: 2.2,
+        color: memberColor(battle.member),
+      });
+      return true;
+    }
+
+    const targets: { name: 'boss' | 'provost'; x: number; y: number }[] = [{ name: 'boss', x: battle.boss.x, y: battle.boss.y }];
+    if (provostInPlay(battle)) targets.push({ name: 'provost', x: battle.provost.x, y: 0 });
+    for (const target of targets) {
+      const dx = target.x - hero.x;
+      if (Math.abs(dx) < spec.range && dx * hero.facing >= -20 && Math.abs(hero.y - target.y) < 90) {
+        storyHit(battle, target.name, spec.damage, spec.height);
+      }
+    }
+    return true;
+  }
+
+  const arkiveHit = options.hitNamesSource
+    ? (battle: StoryBattle, target: string, damage: number, _source?: string, height?: string) => storyHit(battle, target, damage, height)
+    : storyHit;
+
+  return {
+    ARKIVE_MOVES: moves,
+    createArkiveBattle,
+    arkiveStep: (battle, input, dt) => stepBattle(battle, input, dt, arkiveAttack),
+    arkiveAttack,
+    arkiveHit,
+    arkiveAssist,
+    arkiveBeginFinale,
+    arkiveCharge,
+    arkiveMemberColor: memberColor,
+  };
+}
+
+/** The showdown page's battle: the fighter engine's table, every move padded. */
+export const storyBattle: StoryBattleEngine = createStoryBattleEngine({
+  moves: FIGHTER_MOVES,
+  cooldownPad: ARCADE_TUNING.attack.cooldownPad,
+  padEveryMove: ARCADE_TUNING.edition.padEveryMove,
+});
+
+export const { ARKIVE_MOVES, arkiveStep, arkiveAttack, arkiveMemberColor } = storyBattle;
+/** One hit on `player`, on `provost`, or (any other target) on the boss; `height` defaults to `mid`. */
+export const arkiveHit: (battle: StoryBattle, target: string, damage: number, height?: string) => void = storyHit;
+export { arkiveAssist, arkiveBeginFinale, arkiveCharge, createArkiveBattle };

@@ -10,5 +10,9 @@ export {
   arkiveMemberColor,
   arkiveStep,
   createArkiveBattle,
+  createStoryBattleEngine,
+  storyBattle,
+  type StoryBattleEngine,
+  type StoryBattleOptions,
 } from './engine';
 export type * from './types';

@@ -23,6 +23,7 @@ import {
 import type { ArcadeRunState, BattleEvent, FighterInput, MoveId } from './engine';
 import { createOnlineMatch } from '../../fighter/online/engine';
 import { ZC_FEATURED } from './roster';
+import { arkiveAttack as firstStoryAttack, createArkiveBattle, type StoryBattleEngine } from '../../story-battle/index';
 
 const DT = 1 / 60;
 const featured = createZcEngine(featuredHostSettings());
@@ -479,4 +480,56 @@ describe('advance', () => {
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).__tdnPool;
+});
+
+describe('the story battle on the edition engine', () => {
+  const story = zcEngineGlobals() as unknown as StoryBattleEngine;
+  const ready = (member?: string) => {
+    const b = story.createArkiveBattle(member);
+    b.boss.x = b.player.x + 100; // within every strike's reach
+    return b;
+  };
+
+  it.each(Object.keys(ARKIVE_MOVES) as MoveId[])('starts %s with the scaled duration, the pad on the wave only', (move) => {
+    const b = ready();
+    expect(story.arkiveAttack(b, move)).toBe(true);
+    const spec = ARKIVE_MOVES[move];
+    expect(b.player).toMatchObject({ action: move, anim: spec.duration });
+    expect(b.player.cooldown).toBeCloseTo(spec.duration + (move === 'wave' ? 0.08 : 0), 12);
+    expect(b.energy).toBe(100 - spec.cost);
+    expect(b.events).toEqual([{ type: 'attack', move }]);
+  });
+
+  it('plays a pressed middle punch through the step: scaled damage, 0.309 s of cooldown, refused until it is spent', () => {
+    const b = ready();
+    const input = { attack: 'pMid' as MoveId };
+    story.arkiveStep(b, input, DT);
+    expect(input.attack).toBeNull();
+    expect(b.bossHp).toBeCloseTo(180 - 8.25, 12);
+    expect(b.player.cooldown).toBeCloseTo(0.3091, 4);
+    expect(story.arkiveAttack(b, 'pMid')).toBe(false);
+    // The first edition's showdown keeps its own table and pad.
+    const first = createArkiveBattle();
+    first.boss.x = first.player.x + 100;
+    firstStoryAttack(first, 'pMid');
+    expect(first.player.cooldown).toBeCloseTo(0.42, 12);
+    expect(first.bossHp).toBe(180 - 11);
+  });
+
+  it('throws the wave in the member’s engine colour, and takes hits with their source before their height', () => {
+    const b = ready('brusk');
+    story.arkiveAttack(b, 'wave');
+    expect(b.projectiles).toEqual([{ owner: 'player', x: 255, y: 268, vx: 460, damage: 13.5, life: 2.2, color: '#ffb770' }]);
+    expect(story.arkiveAttack(b, 'kick')).toBe(false);
+    story.arkiveHit(b, 'boss', 10, 'player', 'high');
+    expect(b.bossHp).toBe(170);
+    expect(b.effects.at(-1)).toMatchObject({ kind: 'hit', y: 205 });
+  });
+
+  it('publishes every story routine with the engine', () => {
+    const names = ['createArkiveBattle', 'arkiveStep', 'arkiveAttack', 'arkiveHit', 'arkiveAssist', 'arkiveBeginFinale', 'arkiveCharge', 'arkiveMemberColor'];
+    const globals = zcEngineGlobals();
+    expect(names.filter((n) => typeof globals[n] !== 'function')).toEqual([]);
+    expect(globals.ARKIVE_MOVES).toBe(ARKIVE_MOVES);
+  });
 });

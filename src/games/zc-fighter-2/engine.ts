@@ -3,6 +3,7 @@
 // the walking routine), a lighter and quicker move table, no move while one
 // runs, a short attack buffer, waves that pass each other and carry the
 // thrower's speed, a knockdown event and the once-per-round survival recovery.
+// It also carries the story battle's routines, played on its own scaled table.
 import {
   ARCADE_DIFFICULTIES,
   ARCADE_FIGHTERS,
@@ -26,6 +27,7 @@ import {
   type EditionRules,
   type HostSettingsSource,
 } from '../../fighter/engine/index';
+import { createStoryBattleEngine, type StoryBattleEngine } from '../../story-battle/index';
 import { ZC_FEATURED } from './roster';
 
 import { ARCADE_SYNC_REFERENCE } from './sync-reference';
@@ -128,6 +130,20 @@ export const {
   arcadePose,
 } = zcEngine;
 
+/**
+ * The story battle on this engine: the scaled move table, the cooldown pad on
+ * the wave only, the engine's wave colours, and hits that name their source.
+ */
+export const zcStory: StoryBattleEngine = createStoryBattleEngine({
+  moves: ARKIVE_MOVES,
+  cooldownPad: ZC_TUNING.attack.cooldownPad,
+  padEveryMove: ZC_EDITION_RULES.padEveryMove,
+  memberColor: zcEngine.arkiveMemberColor,
+  hitNamesSource: true,
+});
+
+export const { createArkiveBattle, arkiveStep, arkiveAttack, arkiveHit, arkiveAssist, arkiveBeginFinale, arkiveCharge } = zcStory;
+
 /** The names the edition's page publishes its engine under. */
 export function zcEngineGlobals(): Record<string, unknown> {
   return {
@@ -142,6 +158,13 @@ export function zcEngineGlobals(): Record<string, unknown> {
     ARCADE_FIGHTERS,
     ARCADE_PROFILES,
     ...zcEngine,
+    createArkiveBattle,
+    arkiveStep,
+    arkiveAttack,
+    arkiveHit,
+    arkiveAssist,
+    arkiveBeginFinale,
+    arkiveCharge,
     arcadeSyncHash,
     arcadeRandom,
     arcadeSinPi,
