@@ -340,7 +340,9 @@ test('the on-screen controls carry the names the page reads: direction marks by 
     'controller duck',
   ]);
   // The classic panel's held buttons wear the group colour of jump and the directions.
-  expect(await page.locator('.controller [data-held="duck"]').evaluate((el) => getComputedStyle(el).getPropertyValue('--glow-rgb').trim())).toBe('232, 236, 255');
+  expect(await page.locator('.controller [data-held="duck"]').evaluate((el) => getComputedStyle(el).getPropertyValue('--glow-rgb').trim())).toBe(
+    '232, 236, 255',
+  );
 
   // A finger on the pad's left side lights the left mark; holding F BLOCK lights its rim while the player guards.
   const pad = (await page.locator('#tdn-ov-pad').boundingBox())!;
