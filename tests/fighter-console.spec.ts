@@ -178,6 +178,40 @@ test.describe('the controls hub and its sheets', () => {
   });
 });
 
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`Two players on a phone, ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test('"Set up Player 2’s controller" opens the gamepad page on the second connected controller; with one it stays on the first', async ({ page }) => {
+      await fakeGamepads(page, {
+        pads: [
+          { index: 0, id: 'First Pad (STANDARD GAMEPAD Vendor: 0001 Product: 0001)' },
+          { index: 1, id: 'Second Pad (STANDARD GAMEPAD Vendor: 0002 Product: 0002)' },
+        ],
+      });
+      await page.goto('/zest-crew-throw-down');
+      await ready(page);
+      const setUp = async () => {
+        await page.locator('#console-controller').tap();
+        await page.locator('[data-tile="two"]').tap();
+        await page.getByRole('button', { name: 'Set up Player 2’s controller' }).tap();
+        await expect(page.locator('.gc-title')).toHaveText('🎮 Gamepad');
+        return page.locator('.gp-who button[aria-pressed="true"]');
+      };
+      const chosen = await setUp();
+      await expect(chosen).toHaveText('Controller 2');
+      await expect(chosen).toHaveAttribute('title', /^Second Pad/);
+      await page.screenshot({ path: test.info().outputPath(`player-2-pad-${width}x${height}.png`) });
+      await page.locator('.gc-close').tap();
+      await disconnectPad(page, 1);
+      await expect(await setUp()).toHaveText('Controller 1');
+    });
+  });
+}
+
 test.describe('the pad router', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

@@ -266,9 +266,13 @@ test('inside the cabinet the visor holds a live fight, and Resume returns straig
   await expect.poll(fightTime).toBeGreaterThan(t);
 });
 
-test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on the classic panel, that fades over 0.4 s', async ({ page }) => {
+/** The touch pad's Classic layout: the page's own arcade pad and face buttons show over the fight. */
+const classicLayout = (page: Page) => page.addInitScript(() => localStorage.setItem('tovrin.controls.touch.v1', JSON.stringify({ layout: 'classic' })));
+
+test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on the classic panel, shown at once and faded over 0.4 s', async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await classicLayout(page);
   await page.goto('/zest-crew-throw-down');
   const frame = page.mainFrame();
   await expect(frame.locator('#console-start')).toBeEnabled();
@@ -281,18 +285,77 @@ test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on t
   const look = (selector: string) =>
     page.locator(selector).evaluate((el) => {
       const s = getComputedStyle(el);
-      return { glow: el.classList.contains('is-glow'), animation: s.animationName, shadow: s.boxShadow, fade: s.transitionDuration };
+      return {
+        glow: el.classList.contains('is-glow'),
+        animation: s.animationName,
+        shadow: s.boxShadow,
+        // What moves the rim right now: no transition may bring it in.
+        moving: el.getAnimations().map((a) => (a as CSSTransition).transitionProperty ?? (a as CSSAnimation).animationName),
+      };
     });
   expect(await look('.tdn-ov [data-attack="kHigh"]')).toEqual({
     glow: true,
     animation: 'none',
     shadow: 'rgba(255, 226, 166, 0.35) 0px 0px 0px 2px',
-    fade: '0.4s',
+    moving: [],
   });
-  expect(await look('.controller [data-attack="kHigh"]')).toEqual({
+  expect(await look('.controller [data-attack="kHigh"]')).toMatchObject({
     glow: true,
     animation: 'none',
     shadow: 'rgba(255, 156, 200, 0.6) 0px 0px 0px 2px',
-    fade: '0.4s',
   });
+  // A held button's rim shows at once too; a rim that goes out fades over 0.4 s.
+  const change = (selector: string, cls: string, on: boolean) =>
+    page.locator(selector).evaluate(
+      (el, [c, o]) => {
+        el.classList.toggle(c as string, o as boolean);
+        getComputedStyle(el).boxShadow;
+        return el.getAnimations().map((a) => `${(a as CSSTransition).transitionProperty} ${a.effect!.getTiming().duration}`);
+      },
+      [cls, on] as const,
+    );
+  expect(await change('.tdn-ov [data-held="block"]', 'is-held', true)).toEqual([]);
+  expect(await change('.tdn-ov [data-held="block"]', 'is-held', false)).toEqual(['box-shadow 400']);
+  expect(await change('.tdn-ov [data-attack="kHigh"]', 'is-glow', false)).toEqual(['box-shadow 400']);
+});
+
+test('the on-screen controls carry the names the page reads: direction marks by data-dir, held buttons by data-held', async ({ page }) => {
+  test.setTimeout(120_000);
+  await classicLayout(page);
+  await page.goto('/zest-crew-throw-down');
+  const frame = page.mainFrame();
+  await expect(frame.locator('#console-start')).toBeEnabled();
+  await frame.locator('#console-start').click();
+  await reachFight(frame);
+  const marks = page.locator('#tdn-ov-pad [data-dir]');
+  expect(await marks.evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.dir, e.textContent]))).toEqual([
+    ['up', '▲JUMP'],
+    ['left', '◀'],
+    ['right', '▶'],
+    ['down', '▼DUCK'],
+  ]);
+  expect(await page.locator('[data-held]').evaluateAll((els) => els.map((e) => `${e.closest('[id]')!.id} ${(e as HTMLElement).dataset.held}`))).toEqual([
+    'tdn-ov-face block',
+    'controller block',
+    'controller duck',
+  ]);
+  // The classic panel's held buttons wear the group colour of jump and the directions.
+  expect(await page.locator('.controller [data-held="duck"]').evaluate((el) => getComputedStyle(el).getPropertyValue('--glow-rgb').trim())).toBe(
+    '232, 236, 255',
+  );
+
+  // A finger on the pad's left side lights the left mark; holding F BLOCK lights its rim while the player guards.
+  const pad = (await page.locator('#tdn-ov-pad').boundingBox())!;
+  await page.mouse.move(pad.x + pad.width * 0.1, pad.y + pad.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('#tdn-ov-pad [data-dir].on')).toHaveAttribute('data-dir', 'left');
+  await page.mouse.up();
+  await expect(page.locator('#tdn-ov-pad [data-dir].on')).toHaveCount(0);
+  const block = page.locator('#tdn-ov-face [data-held="block"]');
+  const box = (await block.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(block).toHaveClass(/is-held/);
+  await page.mouse.up();
+  await expect(block).not.toHaveClass(/is-held/);
 });

@@ -264,6 +264,42 @@ test.describe('the Ranked Run and its board', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const how of ['never answered', 'aborted'] as const) {
+    test(`a start request ${how}: the run goes on without a token, and the page says its time can’t be posted`, async ({ page }) => {
+      await page.route('**/api/ranked.php', (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        if (how === 'aborted') return route.abort();
+        // never answered: the request stays open
+        return undefined;
+      });
+      await openPage(page, '?tdn-test-run=1');
+      await skipOpening(page);
+      await expect.poll(() => page.evaluate(() => window.TovrinAccount?.state().loggedIn)).toBe(true);
+      await page.locator('.difficulty-ranked').click();
+      await page.locator('#arcade-mode').click();
+      const notice = page.locator('.rk-notice');
+      await page.locator('#console-start').click();
+      if (how === 'never answered') {
+        await expect(notice).toHaveText('Reaching the ranked board…');
+        await expect(notice).toBeVisible();
+        await shot(page, 'ranked start waiting for the board');
+      }
+      // The wait is bounded: the run starts without the board.
+      await expect(page.locator('#lobby')).toBeHidden();
+      await expect(notice).toHaveText(
+        'The ranked board couldn’t be reached, so this run’s time can’t be posted. Your personal best is still saved on this device.',
+      );
+      await expect(notice).toBeVisible();
+      await shot(page, `ranked run after a start ${how}`);
+      expect(await page.evaluate(() => (window as unknown as Review).CrewArcadeReview.getState())).not.toHaveProperty('rankedToken');
+      expect(await page.evaluate(() => (window as GameWindow).__tdnTestRankedClear!(300))).toBe(true);
+      await expect(page.locator('.rk-result')).toHaveText(
+        'This run started before the board was reachable, so it can’t be posted. Your personal best is saved.',
+      );
+      await expect(notice).toBeHidden();
+    });
+  }
+
   test('a forced clear is refused: its record plays back to no clear', async ({ page }) => {
     await openPage(page, '?tdn-test-run=1');
     await skipOpening(page);

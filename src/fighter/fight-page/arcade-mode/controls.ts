@@ -65,8 +65,8 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
   };
 
   // ---- action buttons -----------------------------------------------------
-  const ACTION_SELECTOR = '[data-attack],[data-action],[data-assist],[data-held],[data-hold]';
-  const heldOf = (el: HTMLElement) => (el.dataset.held ?? el.dataset.hold) as 'block' | 'duck' | undefined;
+  const ACTION_SELECTOR = '[data-attack],[data-action],[data-assist],[data-held]';
+  const heldOf = (el: HTMLElement) => el.dataset.held as 'block' | 'duck' | undefined;
 
   function activate(el: HTMLElement, source: 'Touch' | 'Keyboard'): void {
     const state = stateInput();
@@ -182,12 +182,10 @@ export function mountArcadeMode(deps: ArcadeModeDeps): ArcadeMode {
 
   // ---- the arcade direction pad ---------------------------------------------
   const pad = $('tdn-ov-pad');
-  const marks = () => Array.from(pad?.querySelectorAll<HTMLElement>('.mark, [data-dir]') ?? []);
+  const marks = () => Array.from(pad?.querySelectorAll<HTMLElement>('[data-dir]') ?? []);
   const markZone = (el: HTMLElement): Zone => {
     const d = el.dataset.dir;
-    if (d === 'left' || d === 'right' || d === 'up' || d === 'down') return d;
-    for (const z of ['up', 'down', 'left', 'right'] as const) if (el.classList.contains(`mark-${z}`)) return z;
-    return null;
+    return d === 'left' || d === 'right' || d === 'up' || d === 'down' ? d : null;
   };
   const repaintMarks = () => {
     const on = new Set(ovTouches.values());

@@ -80,8 +80,8 @@ export function createButtonFlash(deps: FlashDeps): ButtonFlash {
       const duck = live && (!!input.duck || deep);
       const left = live && !!input.left && !input.right;
       const right = live && !!input.right && !input.left;
-      each('[data-held="block"],[data-hold="block"]', (el) => setHeld(el, block));
-      each('[data-held="duck"],[data-hold="duck"]', (el) => setHeld(el, duck));
+      each('[data-held="block"]', (el) => setHeld(el, block));
+      each('[data-held="duck"]', (el) => setHeld(el, duck));
       each('[data-direction="left"]', (el) => setHeld(el, left));
       each('[data-direction="right"]', (el) => setHeld(el, right));
     },

@@ -164,8 +164,8 @@ export function paintKeyboardHints(doc: Document, keys: KeysLike | undefined | n
     return;
   }
   const controller = doc.getElementById('controller');
-  for (const button of Array.from(controller?.querySelectorAll<HTMLElement>('[data-attack],[data-held],[data-hold]') ?? [])) {
-    const action = button.dataset.attack ?? button.dataset.held ?? button.dataset.hold ?? '';
+  for (const button of Array.from(controller?.querySelectorAll<HTMLElement>('[data-attack],[data-held]') ?? [])) {
+    const action = button.dataset.attack ?? button.dataset.held ?? '';
     const codes = bindings[action];
     const small = button.querySelector('small');
     if (!codes || !codes.length || !small) continue;
@@ -174,7 +174,7 @@ export function paintKeyboardHints(doc: Document, keys: KeysLike | undefined | n
   }
   const face = doc.getElementById('tdn-ov-face');
   const lead: [string, string, (key: string) => string][] = [
-    ['[data-held="block"],[data-hold="block"]', 'block', (k) => `Block (hold ${k})`],
+    ['[data-held="block"]', 'block', (k) => `Block (hold ${k})`],
     ['[data-attack="wave"]', 'wave', (k) => `V-Wave (${k})`],
   ];
   for (const [selector, action, label] of lead) {

@@ -33,7 +33,12 @@ export const BOARD_TEXTS = {
   posting: 'Posting your time…',
   unreachable: 'The board couldn’t be reached. Your personal best is saved on this device.',
   retry: 'Couldn’t post. Try again.',
+  reaching: 'Reaching the ranked board…',
+  unreached: 'The ranked board couldn’t be reached, so this run’s time can’t be posted. Your personal best is still saved on this device.',
 } as const;
+
+/** How long a ranked start waits for the board's token before the run goes on without one. */
+export const START_WAIT_MS = 4000;
 
 export interface RankedBoard {
   loadBoard(): void;
@@ -42,8 +47,9 @@ export interface RankedBoard {
   /**
    * Asks the board for a new run's start token and the seed the run is to be
    * played on, before the run is built; null at once when nothing is asked
-   * (no site account, not signed in). A failed start gives null: the run
-   * goes on without a token.
+   * (no site account, not signed in). A failed start, or none within
+   * START_WAIT_MS (the request is then dropped), gives null: the run goes on
+   * without a token.
    */
   requestStart(): Promise<{ token: string; seed: number } | null> | null;
   postTime(time: number): void;
@@ -139,9 +145,9 @@ export function createRankedBoard(deps: BoardDeps): RankedBoard {
     paintBoard();
   }
 
-  const send = async (body: Answer): Promise<Answer | null> => {
+  const send = async (body: Answer, signal?: AbortSignal): Promise<Answer | null> => {
     try {
-      return await client.api(body);
+      return await client.api(body, signal);
     } catch {
       return null;
     }
@@ -196,11 +202,20 @@ export function createRankedBoard(deps: BoardDeps): RankedBoard {
     boardRows,
     requestStart() {
       if (!account() || !signedIn()) return null;
-      return send({ action: 'start' }).then((answer) => {
+      const drop = new AbortController();
+      let timer: number | undefined;
+      const late = new Promise<null>((resolve) => {
+        timer = win.setTimeout(() => {
+          drop.abort();
+          resolve(null);
+        }, START_WAIT_MS);
+      });
+      const answered = send({ action: 'start' }, drop.signal).then((answer) => {
         const seed = answer?.seed;
         if (answer?.ok !== true || typeof answer.token !== 'string' || typeof seed !== 'number' || !Number.isSafeInteger(seed)) return null;
         return { token: answer.token, seed };
       });
+      return Promise.race([answered, late]).finally(() => win.clearTimeout(timer));
     },
     postTime(time) {
       if (!account() || !signedIn()) return say(BOARD_TEXTS.signIn);

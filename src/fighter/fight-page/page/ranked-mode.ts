@@ -20,7 +20,7 @@ import {
   type ProgressCard,
 } from '../ranked/records';
 import type { FighterPageState, PageFns } from '../state';
-import { createRankedBoard, type RankedBoard } from './ranked-board';
+import { BOARD_TEXTS, createRankedBoard, type RankedBoard } from './ranked-board';
 import { useBoardSeed } from './ranked-record';
 
 export interface RankedDeps {
@@ -43,6 +43,9 @@ export interface RankedMode {
   card(id: string, role: ProgressCard['role'], label: string, big: boolean): HTMLElement;
   paintProgress(mode: 'cleared' | 'rematch' | 'now'): void;
 }
+
+/** How long the line saying a run went on without the board stays up. */
+const UNREACHED_NOTICE_MS = 6000;
 
 export function installRankedMode(deps: RankedDeps): RankedMode | null {
   const { doc, state, fns } = deps;
@@ -100,6 +103,21 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
   const resultScreen = $('result');
   if (again?.parentElement && again.parentElement !== resultScreen) again.parentElement.before(box);
   else again?.before(box);
+
+  // A line over the stage while a start waits for the board, and for a while after a run
+  // that went on without it.
+  const notice = el('p', 'rk-notice');
+  notice.setAttribute('role', 'status');
+  notice.setAttribute('aria-live', 'polite');
+  notice.hidden = true;
+  ($('stage') ?? doc.body).append(notice);
+  let noticeTimer: number | undefined;
+  const say = (text: string | null, forMs = 0) => {
+    deps.win.clearTimeout(noticeTimer);
+    notice.textContent = text ?? '';
+    notice.hidden = !text;
+    if (text && forMs > 0) noticeTimer = deps.win.setTimeout(() => say(null), forMs);
+  };
 
   const rankedBoard = createRankedBoard({
     win: deps.win,
@@ -223,7 +241,8 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
   };
 
   // A start that waits for art answers its promise, so callers can tell it is under way.
-  const launch = (ticket: { token: string; seed: number } | null): unknown => {
+  // `asked`: the board was asked for this run's token (a signed-in player).
+  const launch = (ticket: { token: string; seed: number } | null, asked = false): unknown => {
     const before = state.run;
     // The run is played on the seed the board drew for its token.
     useBoardSeed(ticket?.seed ?? null);
@@ -235,6 +254,7 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
       pb.runs += 1;
       writePB(deps.storage, pb);
       if (ticket) run.rankedToken = ticket.token;
+      else if (asked) say(BOARD_TEXTS.unreached, UNREACHED_NOTICE_MS);
     };
     const result = kept.restart() as unknown;
     if (result && typeof (result as Promise<unknown>).then === 'function') return (result as Promise<unknown>).then(after, after);
@@ -251,13 +271,15 @@ export function installRankedMode(deps: RankedDeps): RankedMode | null {
     const asked = rankedBoard.requestStart();
     if (!asked) return launch(null);
     const from = { run: state.run, screen: state.screen, chosen: state.chosen };
+    say(BOARD_TEXTS.reaching);
     starting = asked
       .catch(() => null)
       .then((ticket) => {
         starting = null;
+        say(null);
         // Another run, screen or fighter since the press: this start is dropped.
         if (state.run !== from.run || state.screen !== from.screen || state.chosen !== from.chosen || !chosenRanked()) return undefined;
-        return launch(ticket);
+        return launch(ticket, true);
       });
     return starting;
   }) as () => void;

@@ -29,7 +29,7 @@ export interface AccountService {
 
 export type FetchLike = (
   url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string; credentials: 'same-origin'; cache: 'no-store' },
+  init: { method?: string; headers?: Record<string, string>; body?: string; credentials: 'same-origin'; cache: 'no-store'; signal?: AbortSignal },
 ) => Promise<{
   text(): Promise<string>;
 }>;
@@ -79,8 +79,8 @@ export function submitBody(run: Pick<ArcadeRunState, 'rankedToken' | 'member' | 
 export interface BoardClient {
   /** The board read, once per visit; later calls get the same request. */
   load(): Promise<Answer | null>;
-  /** A POST to the board: JSON with the request token; one retry when the token expired. */
-  api(body: Answer): Promise<Answer>;
+  /** A POST to the board: JSON with the request token; one retry when the token expired. An aborted `signal` drops the request. */
+  api(body: Answer, signal?: AbortSignal): Promise<Answer>;
 }
 
 export function createBoardClient(fetcher: FetchLike, account: () => AccountService | null | undefined): BoardClient {
@@ -101,7 +101,7 @@ export function createBoardClient(fetcher: FetchLike, account: () => AccountServ
       return '';
     }
   };
-  const send = async (body: Answer) =>
+  const send = async (body: Answer, signal?: AbortSignal) =>
     parse(
       await fetcher(BOARD_PATH, {
         method: 'POST',
@@ -109,6 +109,7 @@ export function createBoardClient(fetcher: FetchLike, account: () => AccountServ
         body: JSON.stringify(body),
         credentials: 'same-origin',
         cache: 'no-store',
+        ...(signal ? { signal } : {}),
       }),
     );
   return {
@@ -121,12 +122,12 @@ export function createBoardClient(fetcher: FetchLike, account: () => AccountServ
         .catch(() => null);
       return read;
     },
-    async api(body) {
-      const first = await send(body);
+    async api(body, signal) {
+      const first = await send(body, signal);
       const service = account();
       if (first.code !== 'csrf' || !service) return first;
       await service.me();
-      return send(body);
+      return send(body, signal);
     },
   };
 }

@@ -111,7 +111,8 @@ export function installSheets(c: Console): void {
             button(doc, 'Set up Player 2’s controller', 'gc-preset', () => {
               c.pulse();
               openSection('pad');
-              c.panel.querySelectorAll<HTMLElement>('.gp-who')[1]?.click();
+              // The editor's controller choice holds one button per connected pad: the second is Player 2's.
+              c.panel.querySelectorAll<HTMLElement>('.gp-who button')[1]?.click();
             }),
           );
         }
