@@ -69,7 +69,7 @@ describe.each(servers)('%s', (_, open) => {
   let server: Server;
   beforeAll(async () => {
     server = await open();
-  }, 60_000);
+  });
   afterAll(() => server?.stop());
 
   /** A start token on `seed` for the session (a new guest account unless given), made from `setup`, three hours old. */
