@@ -327,6 +327,90 @@ for (const [width, height] of [
 }
 
 /**
+ * Notes, for every frame the cabinet paints, what the launcher lies over of
+ * the 3D fighter's fight HUD (names, health bars, round pips, clock, round
+ * label, its buttons) and of its declared ring, once the HUD shows through
+ * the loading curtain (the curtain gone or fading). The note is taken after
+ * the frame's callbacks and layout, just before the paint, by an observer of
+ * a box that changes size every frame (in a shadow tree, so the page's
+ * watchers see no change of it).
+ */
+const watchFightFrames = (page: Page, play: readonly KeepClearArea[]) =>
+  page.evaluate((play) => {
+    const w = window as unknown as { __fightFrames: { shown: number; covered: string[] } };
+    w.__fightFrames = { shown: 0, covered: [] };
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;pointer-events:none;opacity:0';
+    const probe = document.createElement('div');
+    host.attachShadow({ mode: 'open' }).append(probe);
+    document.body.append(host);
+    let n = 0;
+    new ResizeObserver(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+      const doc = frame?.contentDocument;
+      const hud = doc?.getElementById('game-hud');
+      if (!frame || !doc || !hud || hud.hidden || !hud.getClientRects().length) return;
+      const curtain = doc.getElementById('zcf-loading');
+      if (curtain && !curtain.hidden && Number(getComputedStyle(curtain).opacity) >= 1) return;
+      w.__fightFrames.shown++;
+      const launcher = document.querySelector<HTMLElement>('.kvx-hotkey')!;
+      if (launcher.hidden) return;
+      const l = launcher.getBoundingClientRect();
+      const at = frame.getBoundingClientRect();
+      const over = (r: { left: number; top: number; right: number; bottom: number }) =>
+        at.left + r.left < l.right && at.left + r.right > l.left && at.top + r.top < l.bottom && at.top + r.bottom > l.top;
+      for (const el of doc.querySelectorAll('#game-hud .hud-name, #game-hud .hud-bar, #game-hud .hud-pips, #hud-time, #hud-round, #game-hud button')) {
+        const r = el.getBoundingClientRect();
+        if (r.width && over(r)) w.__fightFrames.covered.push(`frame ${n}: ${el.id || el.className}`);
+      }
+      const shape = frame.clientWidth > frame.clientHeight ? 'wide' : 'tall';
+      for (const area of play) {
+        if (!('selector' in area) || (area.screen && area.screen !== shape)) continue;
+        const part = area.part ?? { left: 0, top: 0, width: 1, height: 1 };
+        for (const el of doc.querySelectorAll(area.selector)) {
+          const r = el.getBoundingClientRect();
+          const top = r.top + part.top * r.height;
+          if (over({ left: r.left + part.left * r.width, top, right: r.left + (part.left + part.width) * r.width, bottom: top + part.height * r.height }))
+            w.__fightFrames.covered.push(`frame ${n}: play ${area.selector}`);
+        }
+      }
+    }).observe(probe);
+    const tick = () => {
+      probe.style.width = `${(++n % 2) + 1}px`;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, play);
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`${width}×${height}: a fight's first frame`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+    test("ZC Fighter III's match starts with the launcher clear of its HUD and its ring, from the first frame the curtain lets them show", async ({ page }) => {
+      await openCabinet(page);
+      await launchGame(page, 3);
+      const frame = await gameFrame(page);
+      await firstScreen(frame, 3);
+      await watchFightFrames(page, games[3]!.keepClear ?? []);
+      // The fight the select page's READY launches.
+      await frame.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&haptics=1&mode=arcade'));
+      await frame.waitForURL(/pennant=1/);
+      await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false && document.getElementById('game-hud')?.hidden === false, null);
+      await frames(page, 6);
+      const seen = await page.evaluate(() => (window as unknown as { __fightFrames: { shown: number; covered: string[] } }).__fightFrames);
+      expect(seen.shown, 'frames with the fight shown').toBeGreaterThan(0);
+      expect(seen.covered).toEqual([]);
+      const path = test.info().outputPath(`zc3-fight-start-${width}x${height}.png`);
+      await page.screenshot({ path });
+      await test.info().attach('fight start', { path, contentType: 'image/png' });
+    });
+  });
+}
+
+/**
  * Swipes a game's scrolling box up by touch, a finger from `from` to `to`
  * (fractions of the box) each time, until it scrolls no farther.
  */

@@ -3,7 +3,7 @@
 // brings into view, a HUD line laid over the stage, a line under a fade)
 // and nothing a player cannot see (a closed panel's rows, what lies under a
 // hidden or inert element, what a scroller or a frame's box cuts off, what
-// an opaque layer covers), and the plate of a panel a player reads. And the spot it finds by looking only around the
+// an opaque layer covers, but a curtain's), and the plate of a panel a player reads. And the spot it finds by looking only around the
 // player's place, in slices, is the spot a look at the whole screen finds.
 import { build } from 'esbuild';
 import { expect, test, type Page } from '@playwright/test';
@@ -32,31 +32,37 @@ async function withMeasure(page: Page, html: string): Promise<void> {
   await page.addScriptTag({ content: `window.__name = (f) => f;\n${code}` });
 }
 
-/** For each id, whether the measure counts something over that element's box (in the host page's pixels). */
-const counted = (page: Page, ids: string[]) =>
-  page.evaluate((ids) => {
-    const m = (window as unknown as { __launcherMeasure: Measure }).__launcherMeasure;
-    const parts = m.measureScreen(document);
-    const all = [...parts.controls, ...parts.read, ...parts.grounds];
-    const frame = document.querySelector('iframe');
-    const find = (id: string) => {
-      const own = document.getElementById(id);
-      if (own) return own.getBoundingClientRect();
-      const inner = frame?.contentDocument?.getElementById(id);
-      if (!inner) throw new Error(`no element #${id}`);
-      const at = frame!.getBoundingClientRect();
-      const r = inner.getBoundingClientRect();
-      return new DOMRect(at.left + frame!.clientLeft + r.left, at.top + frame!.clientTop + r.top, r.width, r.height);
-    };
-    return Object.fromEntries(
-      ids.map((id) => {
-        const r = find(id);
-        if (r.width < 1 || r.height < 1) throw new Error(`#${id} has no box`);
-        const hit = all.some((b) => b.left < r.right - 1 && b.left + b.width > r.left + 1 && b.top < r.bottom - 1 && b.top + b.height > r.top + 1);
-        return [id, hit];
-      }),
-    );
-  }, ids);
+/**
+ * For each id, whether the measure counts something over that element's box (in the host page's pixels);
+ * `seeThrough` names the layers measured as curtains.
+ */
+const counted = (page: Page, ids: string[], seeThrough: string[] = []) =>
+  page.evaluate(
+    ([ids, seeThrough]) => {
+      const m = (window as unknown as { __launcherMeasure: Measure }).__launcherMeasure;
+      const parts = m.measureScreen(document, [], { seeThrough: seeThrough.map((s) => document.querySelector(s)!) });
+      const all = [...parts.controls, ...parts.read, ...parts.grounds];
+      const frame = document.querySelector('iframe');
+      const find = (id: string) => {
+        const own = document.getElementById(id);
+        if (own) return own.getBoundingClientRect();
+        const inner = frame?.contentDocument?.getElementById(id);
+        if (!inner) throw new Error(`no element #${id}`);
+        const at = frame!.getBoundingClientRect();
+        const r = inner.getBoundingClientRect();
+        return new DOMRect(at.left + frame!.clientLeft + r.left, at.top + frame!.clientTop + r.top, r.width, r.height);
+      };
+      return Object.fromEntries(
+        ids.map((id) => {
+          const r = find(id);
+          if (r.width < 1 || r.height < 1) throw new Error(`#${id} has no box`);
+          const hit = all.some((b) => b.left < r.right - 1 && b.left + b.width > r.left + 1 && b.top < r.bottom - 1 && b.top + b.height > r.top + 1);
+          return [id, hit];
+        }),
+      );
+    },
+    [ids, seeThrough] as const,
+  );
 
 const CASES = `
 <style>
@@ -118,6 +124,22 @@ test('the measure counts what a player sees and nothing a player cannot see', as
   // A scroll brings the lower line under the box, and takes the first out.
   await page.locator('#scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
   expect(await counted(page, ['scroll-top', 'scroll-below'])).toEqual({ 'scroll-top': false, 'scroll-below': true });
+});
+
+test('a curtain laid over a screen while it changes hides nothing under it, and its own line still counts', async ({ page }) => {
+  await withMeasure(
+    page,
+    `<p id="name" style="position: absolute; left: 20px; top: 40px; margin: 0; pointer-events: none">CPU OBARI</p>
+    <button id="pause" style="position: absolute; left: 200px; top: 40px">Pause</button>
+    <section id="curtain" style="position: fixed; inset: 0; z-index: 9; background: #000">
+      <p id="loading" style="position: absolute; right: 20px; bottom: 20px; margin: 0; color: #fff">LOADING</p>
+    </section>`,
+  );
+  const ids = ['name', 'pause', 'loading'];
+  // As any opaque layer, it hides the screen beneath it...
+  expect(await counted(page, ids)).toEqual({ name: false, pause: false, loading: true });
+  // ...unless it is named a curtain: the screen beneath is the one that shows once it lifts.
+  expect(await counted(page, ids, ['#curtain'])).toEqual({ name: true, pause: true, loading: true });
 });
 
 test('the spot found around the place, in slices, is the nearest clear spot of the whole screen, else the whole screen’s least covered', async ({ page }) => {

@@ -133,14 +133,24 @@ test.describe('3D fighter page', () => {
   test.beforeEach(({ context }) => drawPlain(context));
   test('boots behind the opaque curtain, lifts it and plays the idle clip', async ({ page }) => {
     const errors = watchErrors(page);
+    // The page as its first script leaves it, taken when that script has run (the page shows its screen
+    // under the curtain as soon as it is ready, which on a quick load is before a look from here).
+    await page.addInitScript(() => {
+      const note = () => {
+        const w = window as unknown as { __early?: object } & Win;
+        if (w.__early || !w.ZCFLoading) return;
+        w.__early = {
+          boot: document.documentElement.classList.contains('zcf-boot'),
+          first: document.body?.firstElementChild?.id,
+          busy: w.ZCFLoading.busy,
+          label: document.getElementById('zcf-loading')?.getAttribute('aria-label'),
+        };
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(LAB, { waitUntil: 'commit' });
-    await page.waitForSelector('#zcf-loading', { state: 'attached' });
-    const early = await page.evaluate(() => ({
-      boot: document.documentElement.classList.contains('zcf-boot'),
-      first: document.body.firstElementChild?.id,
-      busy: (window as Win).ZCFLoading!.busy,
-      label: document.getElementById('zcf-loading')!.getAttribute('aria-label'),
-    }));
+    await page.waitForFunction(() => !!(window as unknown as { __early?: object }).__early);
+    const early = await page.evaluate(() => (window as unknown as { __early: object }).__early);
     expect(early).toEqual({ boot: true, first: 'zcf-loading', busy: true, label: 'Loading ZC Fighter' });
     await ready(page);
     await expect(page.locator('#zcf-loading')).toBeHidden();

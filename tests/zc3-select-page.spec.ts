@@ -131,11 +131,22 @@ test.describe('portrait phone, two players by touch', () => {
     expect(l!.fighters).toEqual(['Thndr', 'Nyxa']);
     const url = new URL(l!.url, page.url());
     expect(url.pathname + url.search).toBe('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Thndr&p2=Nyxa&haptics=1&mode=arcade');
-    // A listener that cancels and does not leave: the page comes back usable.
-    await expect.poll(() => state(page).then((s) => s.starting)).toBe(false);
-    await expect(page.locator('#ws-ready-overlay')).toBeHidden();
-    await expect(page.locator('#ws-ready')).toBeEnabled();
+    // The listener cancelled it and so took the launch over: the page stays starting, the READY
+    // overlay up and the page inert, however long its own timers run on, and a second READY sends nothing.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 3000)));
+    expect((await state(page)).starting).toBe(true);
+    await expect(page.locator('#ws-ready-overlay')).toBeVisible();
+    await expect(page.locator('#ws-ready')).toBeDisabled();
+    expect(await page.evaluate(() => ['.ws-top', '#ws-arena', '.ws-footer'].map((s) => document.querySelector<HTMLElement>(s)?.inert))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await finger(page, [await centre(page, '#ws-ready')]);
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
     expect(await launches(page)).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe(PAGE);
   });
 });
 

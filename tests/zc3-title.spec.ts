@@ -3,7 +3,7 @@
 // slide, a held pad that does nothing until released, and the intro page's
 // pause message taken only from the window that holds it.
 import { test, type BrowserContext, type Page } from '@playwright/test';
-import { expect } from './support/zc3';
+import { expect, finger } from './support/zc3';
 import { frames } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
 import { pauseClock } from './support/clock';
@@ -213,6 +213,41 @@ test.describe('3D fighter title and select', () => {
     await page.keyboard.press('Escape');
     expect((await sel(page)).locked).toEqual([false, false]);
   });
+
+  for (const [name, size] of SIZES.filter(([, , touch]) => touch)) {
+    test(`a finger held on a tile and lifted without sliding leaves the chooser open, the focus on the proposed circle (${name})`, async ({ browser }) => {
+      test.setTimeout(360_000);
+      const context = await browser.newContext({ viewport: size, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      await drawPlain(context);
+      const page = await context.newPage();
+      await page.goto(SELECT);
+      await ready(page);
+      await expect(page.locator('#fighter-select')).toBeVisible();
+      // Every focus change and mouse press, the browser's own after a touch's release included.
+      await page.evaluate(() => {
+        const w = window as unknown as { __seen: string[] };
+        w.__seen = [];
+        const note = (e: Event) => w.__seen.push(`${e.type} ${(e.target as Element).id || (e.target as Element).className}`);
+        document.addEventListener('focusin', note, true);
+        document.addEventListener('mousedown', note, true);
+      });
+      const tile = page.locator('.fs-tile[data-index="3"]');
+      await tile.scrollIntoViewIfNeeded();
+      const r = (await tile.boundingBox())!;
+      await finger(page, [[r.x + r.width / 2, r.y + r.height / 2]], async () => (await sel(page)).assignment !== null);
+      // Whatever the browser sends after the release has arrived a few frames later.
+      await frames(page, 4);
+      await expect(page.locator('.fs-choice-backdrop.is-anchored')).toBeVisible();
+      expect((await sel(page)).assignment).toEqual({ index: 3, side: 0 });
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      expect(await page.evaluate(() => document.activeElement?.className), seen.join(' · ')).toMatch(/\bfs-circle-p1\b/);
+      // The chooser still works from there: Enter assigns the focused circle's side.
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.fs-choice-backdrop')).toBeHidden();
+      expect((await sel(page)).locked).toEqual([true, false]);
+      await context.close();
+    });
+  }
 
   test('a pad button held while the select opens does nothing until released and pressed again', async ({ page }) => {
     test.setTimeout(360_000);

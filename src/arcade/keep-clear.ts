@@ -39,19 +39,21 @@ function shown(el: Element): boolean {
 }
 
 /**
- * True unless the element lies under a panel or curtain of its page: a hit at
- * its centre finds, instead of it or a part of it, an element that spans all
- * of it, or lies in one that does (a lobby's card on the lobby laid over the
+ * True unless the element lies under a panel of its page: a hit at its
+ * centre finds, instead of it or a part of it, an element that spans all of
+ * it, or lies in one that does (a lobby's card on the lobby laid over the
  * stage); a canvas stacked on a canvas is part of the same drawing. A banner
- * or caption laid over part of it leaves it shown.
+ * or caption laid over part of it leaves it shown, and so does one of the
+ * game's curtains, which the next screen lies under.
  */
-function onTop(doc: Document, el: Element): boolean {
+function onTop(doc: Document, el: Element, curtains: readonly Element[]): boolean {
   const r = el.getBoundingClientRect();
   const view = doc.defaultView;
   if (!view) return true;
   const x = Math.min(Math.max(r.left + r.width / 2, 0), view.innerWidth - 1);
   const y = Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1);
-  const hit = doc.elementFromPoint(x, y);
+  // A curtain hides nothing: what lies under it is the screen that shows once it lifts.
+  const hit = doc.elementsFromPoint(x, y).find((e) => !curtains.some((c) => c.contains(e))) ?? null;
   if (!hit || hit === el || el.contains(hit) || hit.contains(el) || hit.tagName === 'CANVAS') return true;
   for (let over: Element | null = hit; over && !over.contains(el); over = over.parentElement) {
     const h = over.getBoundingClientRect();
@@ -60,17 +62,52 @@ function onTop(doc: Document, el: Element): boolean {
   return true;
 }
 
-/** The areas of the page running in the frame: its record's (the page's own, else the session's), then those it sent. */
-export function areasFor(game: RunningGame, win: Window): KeepClearArea[] {
+/** The record of the page running in the frame: the page's own game, else the session's. */
+function recordFor(game: RunningGame, win: Window) {
   let path = '';
-  let doc: Document | null = null;
   try {
     path = win.location.pathname;
-    doc = win.document;
   } catch {
     path = '';
   }
-  const record = gameAtPage(path) ?? gameRecord(game.id);
+  return gameAtPage(path) ?? gameRecord(game.id);
+}
+
+/** The frame's window and document, when they are of this origin. */
+function frameDocument(game: RunningGame): { win: Window; doc: Document } | null {
+  try {
+    const win = game.frame?.contentWindow ?? null;
+    const doc = win?.document ?? null;
+    return win && doc ? { win, doc } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The curtains (its record's `curtains`) the page running in the frame has laid over its screen. */
+export function curtainsOf(game: RunningGame): Element[] {
+  const at = frameDocument(game);
+  if (!at) return [];
+  const out: Element[] = [];
+  for (const selector of recordFor(game, at.win)?.curtains ?? []) {
+    try {
+      for (const el of Array.from(at.doc.querySelectorAll(selector))) if (shown(el)) out.push(el);
+    } catch {
+      /* a selector this page cannot read */
+    }
+  }
+  return out;
+}
+
+/** The areas of the page running in the frame: its record's (the page's own, else the session's), then those it sent. */
+export function areasFor(game: RunningGame, win: Window): KeepClearArea[] {
+  let doc: Document | null = null;
+  try {
+    doc = win.document;
+  } catch {
+    doc = null;
+  }
+  const record = recordFor(game, win);
   const sent = game.sent && doc && game.sent.document === doc ? game.sent.areas : [];
   return [...(record?.keepClear ?? []), ...sent];
 }
@@ -79,16 +116,11 @@ export function areasFor(game: RunningGame, win: Window): KeepClearArea[] {
 export function keepClearBoxes(game: RunningGame): Box[] {
   const out: Box[] = [];
   const frame = game.frame;
-  let win: Window | null = null;
-  let doc: Document | null = null;
-  try {
-    win = frame?.contentWindow ?? null;
-    doc = win?.document ?? null;
-  } catch {
-    win = null;
-    doc = null;
-  }
+  const inFrame = frameDocument(game);
+  const win = inFrame?.win ?? null;
+  const doc = inFrame?.doc ?? null;
   if (frame && win && doc && frame.getClientRects().length > 0) {
+    const curtains = curtainsOf(game);
     const at = frame.getBoundingClientRect();
     // The pocket view draws the frame scaled into its screen.
     const scale = frame.offsetWidth > 0 ? at.width / frame.offsetWidth : 1;
@@ -112,7 +144,7 @@ export function keepClearBoxes(game: RunningGame): Box[] {
         found = [];
       }
       for (const el of found) {
-        if (!shown(el) || !onTop(doc, el)) continue;
+        if (!shown(el) || !onTop(doc, el, curtains)) continue;
         const r = el.getBoundingClientRect();
         const part = area.part ?? WHOLE;
         put(r.left + part.left * r.width, r.top + part.top * r.height, part.width * r.width, part.height * r.height);

@@ -16,7 +16,7 @@ import {
   type Takeover,
 } from './catalog';
 import type { CabinetController, PocketHostHandle } from './controller';
-import { keepClearBoxes } from './keep-clear';
+import { curtainsOf, keepClearBoxes } from './keep-clear';
 import { callPhone, phoneOffers, hasPhoneSide } from '../platform/phone';
 import { local } from '../platform/storage';
 import { pagePath } from '../platform/paths';
@@ -354,6 +354,7 @@ export function installVisorGlue(c: CabinetController): void {
                 sent: c.keepClearSent,
               })
             : [],
+        seeThrough: () => (c.frame && !surface.hidden ? curtainsOf({ id: c.current, frame: c.frame }) : []),
       });
     } catch (err) {
       console.warn('HUD visor could not be mounted', err);

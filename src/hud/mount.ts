@@ -223,7 +223,15 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   // held under the visor.
   let nudge: [number, number] = [0, 0];
   // Measured in slices while the game runs: once a spot is known the launcher moves there.
-  const spots = spotFinder(doc, [launcher, layer], () => relocate());
+  const spots = spotFinder(
+    doc,
+    [launcher, layer],
+    () => relocate(),
+    () => {
+      const layers = opts.seeThrough?.();
+      return Array.isArray(layers) ? layers.filter((e): e is Element => !!e && typeof (e as Element).getBoundingClientRect === 'function') : [];
+    },
+  );
   let hostAreas: Box[] = [];
   const setNudge = (next: [number, number]) => {
     if (next[0] === nudge[0] && next[1] === nudge[1]) return;

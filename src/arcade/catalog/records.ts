@@ -125,9 +125,10 @@ export const records: readonly GameRecord[] = Object.freeze([
     start: [],
     back: { kind: 'zc3' },
     frame: { landscape: true },
-    // The fight HUD: names, health bars, round pips, clock and round label.
     // The fighters' ring, below the sky.
     keepClear: playBand('#arena-canvas', { tall: [0.3, 0.95], wide: [0.3, 0.95] }),
+    // Every change of page or main screen (the fight's start among them) passes under the loading curtain.
+    curtains: ['#zcf-loading'],
   }),
   game({
     index: 4,

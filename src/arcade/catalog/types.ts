@@ -105,6 +105,13 @@ export interface GameRecord {
    * measured): a fixed part of a canvas drawing, for one.
    */
   keepClear?: readonly KeepClearArea[];
+  /**
+   * Selectors of the layers the game's pages lay over a screen while they
+   * change it (a loading curtain): the launcher measures the screen beneath
+   * them, and keeps clear of its declared play, while they are up, so it
+   * stands clear of the next screen from the first frame that screen shows.
+   */
+  curtains?: readonly string[];
   /** Pad buttons sent to the page as keys (button index → key code), for a page that reads only keys. */
   padKeys?: Readonly<Record<number, string>>;
 }

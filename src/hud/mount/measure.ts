@@ -29,6 +29,13 @@ export interface MeasureOptions {
   region?: Box | null;
   /** The page is held under the visor: what the host made inert for the visor still shows. */
   held?: boolean;
+  /**
+   * Layers laid over a page while its screen changes (a game's loading
+   * curtain), in any of the documents measured: they hide nothing under them,
+   * so the screen that shows once they lift is measured while they are up.
+   * Their own parts (a loading line, a logo) count as any others.
+   */
+  seeThrough?: readonly Element[];
 }
 
 interface Origin {
@@ -100,6 +107,7 @@ class DocumentMeasure {
     private readonly skipped: (e: Element) => boolean,
     shows: Box,
     private readonly held: boolean,
+    private readonly seeThrough: ReadonlySet<Element> = new Set(),
   ) {
     this.view = doc.defaultView!;
     this.viewport = { left: 0, top: 0, width: this.view.innerWidth, height: this.view.innerHeight };
@@ -222,7 +230,7 @@ class DocumentMeasure {
    * (`::before`, `::after`), which hides only with an opaque fill or a picture.
    */
   private paints(e: Element, x: number, y: number): boolean {
-    if (this.passing(e) || this.shownOpacity(e) < 0.05) return false;
+    if (this.seeThrough.has(e) || this.passing(e) || this.shownOpacity(e) < 0.05) return false;
     const r = e.getBoundingClientRect();
     if (x < r.left || x > r.right || y < r.top || y > r.bottom) {
       return ['::before', '::after'].some((pseudo) => {
@@ -421,12 +429,13 @@ function* measureDocument(
   shows: Box,
   skip: readonly Element[],
   held: boolean,
+  seeThrough: ReadonlySet<Element>,
   out: ScreenParts,
   depth: number,
 ): Generator<void, void> {
   if (!d.defaultView) return;
   const skipped = skip.length ? (e: Element) => skip.some((s) => s === e || s.contains(e)) : () => false;
-  const m = new DocumentMeasure(d, skipped, shows, held);
+  const m = new DocumentMeasure(d, skipped, shows, held, seeThrough);
   const frames: HTMLIFrameElement[] = [];
   yield* m.parts(out, at, frames);
   if (depth >= FRAME_DEPTH) return;
@@ -440,7 +449,7 @@ function* measureDocument(
     }
     if (!inner) continue;
     const seen = m.frameView(frame, at);
-    if (seen) yield* measureDocument(inner, seen.origin, seen.shows, [], held, out, depth + 1);
+    if (seen) yield* measureDocument(inner, seen.origin, seen.shows, [], held, seeThrough, out, depth + 1);
   }
 }
 
@@ -454,7 +463,7 @@ export function* measureSteps(d: Document, skip: readonly Element[] = [], option
   const view = d.defaultView;
   if (!view) return out;
   const shows = options.region ?? { left: 0, top: 0, width: view.innerWidth, height: view.innerHeight };
-  yield* measureDocument(d, { x: 0, y: 0, scale: 1 }, shows, skip, !!options.held, out, 0);
+  yield* measureDocument(d, { x: 0, y: 0, scale: 1 }, shows, skip, !!options.held, new Set(options.seeThrough ?? []), out, 0);
   return out;
 }
 
@@ -506,15 +515,18 @@ interface Measured {
 /**
  * Finds the launcher's spot on a document and its frames, measuring again
  * when one of them changes (its elements, their attributes or text, a scroll,
- * an animation's end, a resize) or another document is shown.
+ * an animation's end, a resize) or another document is shown. `seeThrough`
+ * gives, at each measure, the layers laid over a screen while it changes
+ * (see `MeasureOptions`).
  */
-export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => void): SpotFinder {
+export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => void, seeThrough: () => readonly Element[] = () => []): SpotFinder {
   const view = d.defaultView as (Window & typeof globalThis) | null;
   let epoch = 0;
   let docs: Document[] = [];
   const watching = new Map<Document, () => void>();
   const changed = () => {
     epoch++;
+    kickSoon();
   };
   const watch = (doc: Document) => {
     if (watching.has(doc)) return;
@@ -578,6 +590,22 @@ export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => 
   let scheduled: number | null = null;
   let lastPass = -Infinity;
   let stopped = false;
+  // A change is measured as soon as the rest between passes allows, not only at
+  // the host's next placement, so that a screen made under a curtain is known
+  // before the curtain lifts.
+  let kick: number | null = null;
+  function kickSoon(): void {
+    if (kick !== null || stopped || !view) return;
+    kick = view.setTimeout(
+      () => {
+        kick = null;
+        if (stopped) return;
+        // A pass under way looks again when it ends (its screen is no longer the one shown).
+        if (!pass) onSpot();
+      },
+      Math.max(0, lastPass + REST_MS + 1 - performance.now()),
+    );
+  }
 
   const whole = (): Box => ({ left: 0, top: 0, width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 });
   const reachOf = LAUNCHER_PX / 2 + CLEARANCE_PX;
@@ -645,7 +673,13 @@ export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => 
 
   const begin = (centre: Point, reach: number, held: boolean) => {
     const region = regionAround(centre, reach);
-    pass = { steps: measureSteps(d, skip, { region, held }), epoch, region, reach, centre, held };
+    let layers: readonly Element[] = [];
+    try {
+      layers = seeThrough();
+    } catch {
+      layers = [];
+    }
+    pass = { steps: measureSteps(d, skip, { region, held, seeThrough: layers }), epoch, region, reach, centre, held };
     schedule();
   };
 
@@ -653,6 +687,7 @@ export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => 
     const done = pass!;
     pass = null;
     lastPass = performance.now();
+    if (done.epoch !== epoch) kickSoon();
     measured = { epoch: done.epoch, region: done.region, reach: done.reach, centre: done.centre, held: done.held, parts };
     const req = request;
     if (!req) return;
@@ -710,6 +745,7 @@ export function spotFinder(d: Document, skip: readonly Element[], onSpot: () => 
     stop() {
       stopped = true;
       unschedule();
+      if (kick !== null) view?.clearTimeout(kick);
       pass = null;
       for (const stop of watching.values()) stop();
       watching.clear();

@@ -148,6 +148,13 @@ export interface HudMountOptions {
    * running game's HUD and menu buttons.
    */
   keepClear?: () => readonly { left: number; top: number; width: number; height: number }[] | null | undefined;
+  /**
+   * The layers a running game lays over its screen while it changes it (its
+   * loading curtain), asked for at every measure: the launcher measures the
+   * screen beneath them, so that it stands clear of the next screen from the
+   * first frame that screen shows.
+   */
+  seeThrough?: () => readonly Element[] | null | undefined;
 }
 
 /** The target for posting to a page at `url`: its origin, or any origin when that origin is opaque. */

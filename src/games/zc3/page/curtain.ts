@@ -266,10 +266,12 @@ export function installCurtain(win: Window = window, options: CurtainOptions = {
     async hide(options = {}) {
       const instant = options.instant === true;
       const mine = ++epoch;
+      // The page is ready: its screen shows under the opaque curtain through the hold, so that what
+      // lays itself over the page from outside (the cabinet's launcher) has found its place by the lift.
+      if (!leaving) root.classList.remove('zcf-boot');
       await wait(hold());
       await painted();
       if (mine !== epoch || leaving) return;
-      root.classList.remove('zcf-boot');
       const ms = instant ? 0 : fade();
       el.style.transitionDuration = `${ms}ms`;
       el.classList.add('is-clear');

@@ -521,6 +521,9 @@ export function createFighterSelect(record: FighterSelectRecord): FighterSelectO
   list.addEventListener('pointerdown', (e) => {
     const tile = (e.target as Element).closest?.('.fs-tile') as HTMLButtonElement | null;
     if (!tile || !open || !primary(e) || s().assignment || hold) return;
+    // After a finger's release the browser sends its own mouse press where the finger was, by then on the
+    // chooser that the hold opened; that press would take the focus off the proposed circle to the screen.
+    if (e.pointerType !== 'mouse') e.preventDefault();
     const index = Number(tile.dataset.index);
     s().highlight(index);
     repaint();

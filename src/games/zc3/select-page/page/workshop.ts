@@ -303,23 +303,14 @@ export function startWorkshop(win: Window) {
       () => {
         launchTimer = 0;
         const detail: LaunchRequest = { fighters: [...pair], haptics, url };
-        const go = win.dispatchEvent(new CustomEvent('zcfighter:launch', { cancelable: true, detail }));
-        if (go) void navigate(url);
-        else cancelled();
+        // A listener that cancels the launch takes it over: the page stays as it is, overlay up and inert.
+        if (win.dispatchEvent(new CustomEvent('zcfighter:launch', { cancelable: true, detail }))) void navigate(url);
       },
       reduced() ? 120 : 650,
     );
   }
 
-  // A listener that cancels the launch takes it over; when it has not left
-  // the page a moment later, the page comes back instead of staying inert.
-  let recoverTimer = 0;
-  function cancelled() {
-    win.clearTimeout(recoverTimer);
-    recoverTimer = win.setTimeout(() => {
-      if (starting && !doc.hidden) restoreFromStart();
-    }, 1500);
-  }
+  // Back from the browser's page cache after the launch: the page is usable again.
   function restoreFromStart() {
     win.clearTimeout(launchTimer);
     launchTimer = 0;
