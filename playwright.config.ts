@@ -23,7 +23,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-    trace: 'off',
+    // The first failure on CI leaves a trace of its retry (actions, DOM snapshots, console) to read.
+    trace: 'on-first-retry',
   },
   // The queue starts with the longest roads, so that they run beside the rest
   // rather than after it: the store pictures' whole match first, then the 3D

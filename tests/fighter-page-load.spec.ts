@@ -4,7 +4,7 @@
 // waits for its fighters and then has every sheet of both; the second
 // edition asks for no file of a fighter outside its fourteen, from the
 // opening to its first fight.
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { reachFight } from './support/fighter';
 import { startMatch } from './support/zc-fighter-2';
 import { ARCADE_FIGHTERS } from '../src/fighter/engine/tables';
@@ -421,6 +421,95 @@ for (const [width, height] of [
       });
       // The extended sheets draw whole; his base masks come from the squad's file.
       expect(masks).toEqual([false, false, true]);
+    });
+  });
+
+  test.describe(`frame data that fails, ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    test.setTimeout(180_000);
+
+    /**
+     * Every card comes to a picture: its pose where its fighter's base frames
+     * are registered, else its portrait; never a whole sheet. Answers the
+     * cards' pictures by fighter once all have one.
+     */
+    const pictures = async (page: Page) => {
+      const handle = await page.waitForFunction(() => {
+        const base = (window as unknown as { ARCADE_BASE_FRAMES?: Record<string, unknown[]> }).ARCADE_BASE_FRAMES ?? {};
+        const cards = Array.from(document.querySelectorAll<HTMLElement>('#fighters .fighter-card'));
+        const out: Record<string, string> = {};
+        for (const card of cards) {
+          const id = card.dataset.fighter!;
+          const shown = card.dataset.picture;
+          if (shown !== 'pose' && shown !== 'portrait') return null;
+          // a whole-sheet "pose" is the fault: a pose only stands on a known frame
+          out[id] = shown === 'pose' && !base[id]?.length ? 'pose without a frame' : shown;
+        }
+        return cards.length ? out : null;
+      });
+      return (await handle.jsonValue())!;
+    };
+    /** The cards lie on the page and none covers another. */
+    const laidOut = async (page: Page) => {
+      const boxes = await page.locator('#fighters .fighter-card').evaluateAll((cards) =>
+        cards.map((c) => {
+          const r = c.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        }),
+      );
+      for (const [i, a] of boxes.entries()) {
+        expect(a.w).toBeGreaterThanOrEqual(44);
+        expect(a.h).toBeGreaterThanOrEqual(44);
+        for (const b of boxes.slice(i + 1))
+          expect(a.x + a.w <= b.x + 0.5 || b.x + b.w <= a.x + 0.5 || a.y + a.h <= b.y + 0.5 || b.y + b.h <= a.y + 0.5).toBe(true);
+      }
+    };
+    const pick = async (page: Page, id: string) => {
+      const card = page.locator(`.fighter-card[data-fighter="${id}"]`);
+      await card.scrollIntoViewIfNeeded();
+      await card.tap();
+      await expect(card).toHaveAttribute('aria-pressed', 'true');
+    };
+    const skipOpening = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click());
+
+    test('first edition: with the squad’s frame file missing, the squad’s cards show their portraits and the others their poses', async ({ page }) => {
+      await page.route(
+        (url) => url.pathname === '/assets/full-squad-frames.json',
+        (route) => route.abort(),
+      );
+      await page.goto('/zest-crew-throw-down');
+      await expect(page.locator('#start')).toBeEnabled();
+      await skipOpening(page);
+      const shown = await pictures(page);
+      const kinds = Object.values(shown);
+      expect(kinds).not.toContain('pose without a frame');
+      // The squad's base frames come only from that file; the rest stand as ever.
+      expect(shown['otuba']).toBe('portrait');
+      expect(shown['zq-tov']).toBe('pose');
+      await laidOut(page);
+      await pick(page, 'otuba');
+      await test.info().attach(`squad frames missing ${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
+    });
+
+    test('both editions: with every fighter data file missing, every card shows its portrait and the select screen still picks', async ({ page }) => {
+      await page.route(
+        (url) => /^\/(projects\/zc-fighter-2\/)?assets\/.+\.(json|js)$/.test(url.pathname),
+        (route) => route.abort(),
+      );
+      await page.goto('/zest-crew-throw-down');
+      await expect(page.locator('#start')).toBeEnabled();
+      await skipOpening(page);
+      expect(new Set(Object.values(await pictures(page)))).toEqual(new Set(['portrait']));
+      await laidOut(page);
+      await pick(page, 'torvo');
+      await test.info().attach(`first edition, no data ${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
+
+      await page.goto('/projects/zc-fighter-2/index');
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+      await expect(page.locator('#start')).toBeEnabled();
+      expect(new Set(Object.values(await pictures(page)))).toEqual(new Set(['portrait']));
+      await laidOut(page);
+      await test.info().attach(`second edition, no data ${width}x${height}`, { body: await page.screenshot(), contentType: 'image/png' });
     });
   });
 }

@@ -117,11 +117,28 @@ test.describe('renderer choice', () => {
       cam.camSnap = true;
     });
     await expect.poll(() => page.evaluate(() => (window as unknown as Surf).__surf.cam.camSnap)).toBe(false);
+    // Every displayed frame from here on: the page's frame time, its state and the eye's gap after the page's own step.
+    await page.evaluate(() => {
+      const { race, cam } = (window as unknown as Surf).__surf;
+      const seen: { t: number; state: string; gap: number }[] = [];
+      (window as unknown as { __eased: typeof seen }).__eased = seen;
+      const tick = (t: number) => {
+        seen.push({ t, state: document.body.dataset.state ?? '', gap: Math.hypot(cam.eye[0]! - race.ski.x, cam.eye[2]! - race.ski.z) });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     await page.keyboard.press('p');
     await page.locator('#quitBtn').click();
     await expect(state(page)).toHaveAttribute('data-state', 'menu');
-    await frames(page, 2);
-    expect(await gap()).toBeGreaterThan(30);
+    await frames(page, 3);
+    const eased = await page.evaluate(() => (window as unknown as { __eased: { t: number; state: string; gap: number }[] }).__eased);
+    const menu = eased.slice(eased.findIndex((f) => f.state === 'menu'));
+    // The menu's first frame eases by one step, at most 0.05 s of the page's clock however long the
+    // machine's frame was: the eye is still far off there, and comes closer in the frames after.
+    expect(menu.length).toBeGreaterThanOrEqual(3);
+    expect(menu[0]!.gap).toBeGreaterThan(30);
+    expect(menu.at(-1)!.gap).toBeLessThan(menu[0]!.gap);
     await page.locator('#modeSeg [data-v="1"]').click();
     await frames(page, 2);
     expect(await gap()).toBeLessThan(15);

@@ -30,18 +30,16 @@ export function tallest(frames: readonly FrameRecord[], count = frames.length): 
 
 /**
  * The base sheet of a fighter from its loaded image. Without registered base
- * frames the whole image is one standing frame, so a fighter always has a
- * picture to stand on.
+ * frames (their data file failed) the sheet holds no frame: the image is an
+ * atlas of many drawings, never one picture, so whoever draws the fighter
+ * draws it another way (the select card its portrait or its name).
  */
 export function makeSheet(
   art: ArtLink,
   image: Drawable & { naturalWidth?: number; naturalHeight?: number; width?: number; height?: number },
   id: string,
 ): SpriteSheet {
-  const registered = art.baseFrames(id)?.filter(validFrame);
-  const iw = Number(image.naturalWidth || image.width) || 1;
-  const ih = Number(image.naturalHeight || image.height) || 1;
-  const frames: readonly FrameRecord[] = registered && registered.length ? registered : [{ x: 0, y: 0, w: iw, h: ih }];
+  const frames: readonly FrameRecord[] = art.baseFrames(id)?.filter(validFrame) ?? [];
   const ref = art.fighterSet(id)?.referenceHeight;
   const maxH = typeof ref === 'number' && Number.isFinite(ref) && ref > 0 ? ref : tallest(frames) || 1;
   return { key: `${id}-base`, image, frames, maxH, isolated: new Map() };

@@ -52,22 +52,26 @@ export function mountCards(ctx: PageContext, deps: CardsDeps): Cards {
     const name = doc.createElement('strong');
     name.textContent = fighterName(id);
     button.append(canvas, name);
+    // The card's own pick, for a tap the grid's listener has not taken.
+    button.addEventListener('click', (e) => pickFrom(e, button));
     grid?.append(button);
     cards.set(id, canvas);
   }
 
+  /** The card a click landed in: any element answering `closest`, whichever document's realm made it. */
+  function cardOf(target: EventTarget | null): HTMLElement | null {
+    const el = target as { closest?(selector: string): HTMLElement | null } | null;
+    return typeof el?.closest === 'function' ? el.closest('[data-fighter]') : null;
+  }
+  /** Picks the clicked card's fighter for the active seat, once per click. */
+  function pickFrom(e: Event, card: HTMLElement | null): void {
+    const id = card?.dataset.fighter;
+    if (!id) return;
+    e.stopPropagation();
+    deps.pick(state.playerSeats?.active === 1 ? 1 : 0, id);
+  }
   // One listener for every card in the grid, also cards other scripts add.
-  grid?.addEventListener(
-    'click',
-    (e) => {
-      const card = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-fighter]') : null;
-      const id = card?.dataset.fighter;
-      if (!id) return;
-      e.stopPropagation();
-      deps.pick(state.playerSeats?.active === 1 ? 1 : 0, id);
-    },
-    true,
-  );
+  grid?.addEventListener('click', (e) => pickFrom(e, cardOf(e.target)), true);
 
   // One rule for the pictures, the select screen's; a card is repainted when
   // its shown size changes (a turn of the phone, a resize).

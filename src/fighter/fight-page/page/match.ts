@@ -12,6 +12,7 @@ import { createCasualModes, type CasualModes } from '../runs/casual';
 import { launchSelectionRun } from '../runs/launch';
 import { TovrinFighterSelect } from '../select/publish';
 import { createSelectScreen, type SelectScreen } from '../select/screen';
+import { defaultPortrait } from '../../../fighter/looks/looks';
 import type { MatchHost } from '../state';
 import { runSeed, startRankedRecord } from './ranked-record';
 import { runIdFor } from '../texts';
@@ -63,6 +64,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     seatsPanel: deps.seatsPanel,
     squadChoice: () => win.TovrinSquadChoice,
     loader: () => win.TovrinArcadeArt,
+    portraitSrc: (id) => defaultPortrait(id),
     genderLabel: (id) => (Object.prototype.hasOwnProperty.call(genders(), id) ? genders()[id] : undefined),
   });
   select.buildQuickbar();

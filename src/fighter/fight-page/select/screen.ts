@@ -40,6 +40,8 @@ export interface SelectDeps {
   squadChoice?(): { get?(): unknown; set?(id: string, broadcast?: boolean): void } | null | undefined;
   /** The sprite loader: starts a fighter's sheet loads, gives silhouette cut-outs. */
   loader?(): { load?(id: string): unknown; isolated?(sheet: SpriteSheet, n: number): CanvasImageSource | null | undefined } | null | undefined;
+  /** The address of a fighter's portrait, which a card whose pose frame is not known shows (else its name alone). */
+  portraitSrc?(id: string): string | undefined;
   /** The match-group label of a fighter ("male", "female" or anything else), and whether the labels are unavailable. */
   genderLabel?(id: string): unknown;
   labelsUnavailable?(): boolean;
@@ -269,6 +271,9 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
     return true;
   }
 
+  /** Portraits of cards without a pose: loading, loaded, or failed (the card then keeps its name alone). */
+  const portraits = new Map<string, HTMLImageElement | 'loading' | 'failed'>();
+
   function paintFighters(only?: string): void {
     for (const card of cards()) {
       const id = card.dataset.fighter!;
@@ -283,12 +288,18 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
         if (canvas.height !== CARD_BOX.height) canvas.height = CARD_BOX.height;
         const ctx = canvas.getContext('2d');
         if (!ctx || (ctx as { isContextLost?(): boolean }).isContextLost?.()) continue;
-        const frame = sheet.frames[0];
-        if (!frame) continue;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, CARD_BOX.width, CARD_BOX.height);
         ctx.imageSmoothingEnabled = true;
         ctx.imageSmoothingQuality = 'high';
+        const frame = sheet.frames[0];
+        if (!frame) {
+          // No pose frame is known for this fighter (its frame data did not load):
+          // never the sheet itself, which holds all its drawings; the portrait, else the name.
+          paintStandIn(card, ctx, id);
+          continue;
+        }
+        card.dataset.picture = 'pose';
         const scale = Math.min(80 / frame.w, 130 / frame.h);
         const w = frame.w * scale;
         const h = frame.h * scale;
@@ -299,6 +310,32 @@ export function createSelectScreen(deps: SelectDeps): SelectScreen {
         sheet.isolated = new Map(); // rebuilt on the next paint
       }
     }
+  }
+
+  /** A card without a pose: its portrait, fitted as a pose is, once that is in; a plain card with the name until then or without one. */
+  function paintStandIn(card: HTMLElement, ctx: CanvasRenderingContext2D, id: string): void {
+    const portrait = portraits.get(id);
+    if (portrait && typeof portrait === 'object') {
+      const scale = Math.min(80 / portrait.naturalWidth, 130 / portrait.naturalHeight);
+      const w = portrait.naturalWidth * scale;
+      const h = portrait.naturalHeight * scale;
+      ctx.drawImage(portrait, 45 - w / 2, 135 - h, w, h);
+      card.dataset.picture = 'portrait';
+      return;
+    }
+    card.dataset.picture = 'name';
+    const src = deps.portraitSrc?.(id);
+    const win = doc.defaultView;
+    if (portrait || !src || !win) return;
+    portraits.set(id, 'loading');
+    const image = new win.Image();
+    image.decoding = 'async';
+    image.onload = () => {
+      portraits.set(id, image.naturalWidth > 0 && image.naturalHeight > 0 ? image : 'failed');
+      paintFighters(id);
+    };
+    image.onerror = () => portraits.set(id, 'failed');
+    image.src = src;
   }
 
   function paintSetlist(): void {
