@@ -58,9 +58,9 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
 });
 
 /**
- * Samples, on every display frame of the 3-2-1, whether the countdown's figure
- * and the status line are on screen and on top at their centres; resolves
- * once the fight has started.
+ * Samples, on every display frame of the countdown, whether its figure (while
+ * it shows one), its label and the status line are on screen and on top at
+ * their centres; resolves once the fight has started.
  */
 const sampleCountdown = (page: Page) =>
   page.evaluate(
@@ -77,9 +77,10 @@ const sampleCountdown = (page: Page) =>
         };
         const look = () => {
           const figure = document.getElementById('countdown')!.textContent ?? '';
-          if (/^[123]$/.test(figure)) {
+          const counting = (document.getElementById('status')!.textContent ?? '') === 'Both ready. Counting down together…';
+          if (counting) {
             if (!figures.includes(figure)) figures.push(figure);
-            for (const id of ['countdown', 'countdown-label', 'status']) {
+            for (const id of figure ? ['countdown', 'countdown-label', 'status'] : ['countdown-label', 'status']) {
               if (!onTop(id)) {
                 const r = document.getElementById(id)!.getBoundingClientRect();
                 const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
