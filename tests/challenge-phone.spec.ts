@@ -56,3 +56,84 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
     await guestContext.close();
   }
 });
+
+/**
+ * Samples, on every display frame of the countdown, whether its figure (while
+ * it shows one), its label and the status line are on screen and on top at
+ * their centres; resolves once the fight has started.
+ */
+const sampleCountdown = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ figures: string[]; covered: string[] }>((resolve) => {
+        const figures: string[] = [];
+        const covered: string[] = [];
+        const onTop = (id: string) => {
+          const node = document.getElementById(id)!;
+          const r = node.getBoundingClientRect();
+          if (r.height <= 0 || r.top < 0 || r.bottom > innerHeight) return false;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !!hit && (hit === node || node.contains(hit));
+        };
+        const look = () => {
+          const figure = document.getElementById('countdown')!.textContent ?? '';
+          const counting = (document.getElementById('status')!.textContent ?? '') === 'Both ready. Counting down together…';
+          if (counting) {
+            if (!figures.includes(figure)) figures.push(figure);
+            for (const id of figure ? ['countdown', 'countdown-label', 'status'] : ['countdown-label', 'status']) {
+              if (!onTop(id)) {
+                const r = document.getElementById(id)!.getBoundingClientRect();
+                const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+                covered.push(
+                  `${figure}: #${id} at ${Math.round(r.top)}–${Math.round(r.bottom)} under ${hit ? hit.tagName.toLowerCase() + (hit.id ? '#' + hit.id : '') : 'nothing'}`,
+                );
+              }
+            }
+          }
+          if ((document.getElementById('status')!.textContent ?? '').startsWith('Online match')) resolve({ figures, covered: [...new Set(covered)] });
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test(`two phones at ${width}×${height}: the countdown, its label and the status stay in view and on top through the 3-2-1`, async ({ browser }) => {
+    test.setTimeout(180_000);
+    const phone = { ...PHONE, viewport: { width, height } };
+    const hostContext = await browser.newContext(phone);
+    const guestContext = await browser.newContext(phone);
+    const host = await hostContext.newPage();
+    const guest = await guestContext.newPage();
+    try {
+      await host.goto('/zest-crew-challenge');
+      await host.locator('#create').tap();
+      const link = host.locator('#share-link');
+      await expect(link).toHaveValue(/invite=/);
+      await guest.goto(await link.inputValue());
+      await guest.locator('#join').tap();
+      await expect(guest.locator('#lobby')).toBeVisible();
+      for (const p of [host, guest]) await expect(p.locator('#ready')).toBeEnabled();
+      const samples = [host, guest].map((p) => sampleCountdown(p));
+      for (const p of [host, guest]) await p.locator('#ready').tap();
+      await expect(host.locator('#status')).toHaveText('Both ready. Counting down together…');
+      await host.screenshot({ path: test.info().outputPath(`challenge-countdown-${width}.png`) });
+      for (const { figures, covered } of await Promise.all(samples)) {
+        expect(figures.length).toBeGreaterThan(0);
+        expect(covered).toEqual([]);
+      }
+      // Then the fight takes the screen.
+      for (const p of [host, guest]) {
+        const box = (await p.locator('#online-game').boundingBox())!;
+        expect(box.height).toBeGreaterThan(height * 0.85);
+      }
+      await guest.screenshot({ path: test.info().outputPath(`challenge-match-${width}.png`) });
+    } finally {
+      await hostContext.close();
+      await guestContext.close();
+    }
+  });
+}

@@ -3,7 +3,7 @@
 // it is written for (a renamed element would silently drop that part of the view).
 import { expect, test } from '@playwright/test';
 import { pocketLayoutRules } from '../src/pocket/layout-rules';
-import { boardLayout, touchControls } from '../src/pocket/play-tables';
+import { boardLayout, listedTouchControls } from '../src/pocket/play-tables';
 import { LETTER_HUNT, SLEEVE_SWAP } from '../src/arcade/catalog/ids';
 import { frames, launchGame, openCabinet } from './support/arcade';
 
@@ -48,7 +48,8 @@ for (const [id, path] of PAGES) {
     await page.goto(path);
     await page.waitForLoadState('load');
     // the default hidden-controls list is generic; only a game's own list names its elements
-    const own = touchControls(id) === touchControls('') ? '' : `${touchControls(id)} { display: none; }`;
+    const listed = listedTouchControls(id);
+    const own = listed ? `${listed} { display: none; }` : '';
     const css = [pocketLayoutRules(id), boardLayout(id), own].join('\n');
     // Each selector of each rule, its pseudo-elements and state pseudo-classes dropped.
     const missing = await expect

@@ -4,11 +4,13 @@
 // lower than a thumb's width, 44 px (a cell of a board or keypad, sized to
 // fit its board on the screen, at least 26 px; a link inside a line of text
 // goes with the line). The cabinet's own bars around a game count with it. The controls measured are listed with their sizes in the
-// test's attachments.
+// test's attachments. Beyond the road, every dialog, sheet, panel, menu and
+// mode a game's screens open (listed per game in PANELS) is opened and
+// measured the same way, and so is the cabinet's own shelf.
 import { expect, test, type Page } from '@playwright/test';
 import { games } from '../src/arcade/catalog';
 import { openCabinet, launchGame } from './support/arcade';
-import { PLAY, cabinetGames, firstScreen, gameFrame } from './support/game-roads';
+import { PANELS, PLAY, cabinetGames, firstScreen, gameFrame } from './support/game-roads';
 
 test.describe.configure({ timeout: 480_000 });
 
@@ -74,6 +76,39 @@ const controlsShown = (page: Page) =>
     return out;
   });
 
+/**
+ * Measures the screens of one road: `measure` records the controls shown once
+ * the screen has settled (the same controls at the same sizes twice running)
+ * with a screenshot; `report` attaches the list and fails on every control
+ * under its size.
+ */
+function screens(page: Page, prefix: string, width: number) {
+  const seen: Record<string, Control[]> = {};
+  return {
+    async measure(screen: string) {
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await controlsShown(page));
+          const same = now === last;
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      seen[screen] = JSON.parse(last) as Control[];
+      await page.screenshot({ path: test.info().outputPath(`${prefix}-${screen}.png`) });
+    },
+    async report() {
+      await test.info().attach('controls', { body: JSON.stringify(seen, null, 1), contentType: 'application/json' });
+      const small = Object.entries(seen).flatMap(([screen, list]) =>
+        list.filter((c) => Math.min(c.width, c.height) < (c.cell ? CELL_PX : THUMB_PX)).map((c) => `${screen}: ${c.name} ${c.width}×${c.height}`),
+      );
+      console.log(`TAPS ${width} ${prefix} ${JSON.stringify(small)}`);
+      expect([...new Set(small)]).toEqual([]);
+    },
+  };
+}
+
 for (const [width, height] of [
   [390, 844],
   [844, 390],
@@ -81,37 +116,47 @@ for (const [width, height] of [
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
+    test("every control of the cabinet's shelf is a thumb's width or more, in list and grid view and with a cover enlarged", async ({ page }) => {
+      await openCabinet(page);
+      const road = screens(page, 'cabinet', width);
+      await road.measure('shelf');
+      // A tap on a caption moves the switch there.
+      const at = async (caption: string) => {
+        const [c, s] = await Promise.all([page.locator(`#view-switch .caption-${caption}`).boundingBox(), page.locator('#view-switch').boundingBox()]);
+        await page.locator('#view-switch').tap({ position: { x: c!.x + c!.width / 2 - s!.x, y: s!.height / 2 } });
+      };
+      await at('grid');
+      await expect(page.locator('#view-switch')).toHaveAttribute('data-view', 'grid');
+      await road.measure('grid');
+      // The grid's spotlight cover opens enlarged.
+      await page.locator('#open-cover').tap();
+      await page.locator('#cover-view[open]').waitFor();
+      await road.measure('cover');
+      await page.locator('#close-cover').tap();
+      await at('list');
+      await expect(page.locator('#view-switch')).toHaveAttribute('data-view', 'list');
+      await road.report();
+    });
+
     for (const id of cabinetGames) {
       const game = games[id]!;
-      test(`every control of ${game.title} a player must hit is a thumb's width or more, on each screen of its road`, async ({ page }) => {
+      test(`every control of ${game.title} a player must hit is a thumb's width or more, on each screen of its road and in what they open`, async ({
+        page,
+      }) => {
         await openCabinet(page);
         await launchGame(page, id);
         const frame = await gameFrame(page);
-        const seen: Record<string, Control[]> = {};
-        const measure = async (screen: string) => {
-          // The screen settled: the same controls at the same sizes twice running.
-          let last = '';
-          await expect
-            .poll(async () => {
-              const now = JSON.stringify(await controlsShown(page));
-              const same = now === last;
-              last = now;
-              return same;
-            })
-            .toBe(true);
-          seen[screen] = JSON.parse(last) as Control[];
-          await page.screenshot({ path: test.info().outputPath(`${game.routeId}-${screen}.png`) });
-        };
+        const road = screens(page, game.routeId, width);
         await firstScreen(frame, id);
-        await measure('first');
-        await PLAY[id]!(frame, (screen) => measure(screen));
-        await measure('play');
-        await test.info().attach('controls', { body: JSON.stringify(seen, null, 1), contentType: 'application/json' });
-        const small = Object.entries(seen).flatMap(([screen, list]) =>
-          list.filter((c) => Math.min(c.width, c.height) < (c.cell ? CELL_PX : THUMB_PX)).map((c) => `${screen}: ${c.name} ${c.width}×${c.height}`),
-        );
-        console.log(`TAPS ${width} ${game.routeId} ${JSON.stringify(small)}`);
-        expect([...new Set(small)]).toEqual([]);
+        await road.measure('first');
+        await PLAY[id]!(frame, (screen) => road.measure(screen));
+        await road.measure('play');
+        for (const panel of PANELS[id] ?? []) {
+          await panel.open(frame);
+          await road.measure(panel.name);
+          await panel.close?.(frame);
+        }
+        await road.report();
       });
     }
   });

@@ -13,6 +13,8 @@ export function boardEligible(id: string): boolean {
 
 export const CONTROLS_SHOWN_KEY = 'arcade.controls.shown';
 export const CONTROLS_FOLLOW_KEY = 'arcade.controls.follow';
+/** Elements a page declares as its on-screen controls: hidden in every game while controls are not shown. */
+const DECLARED_TOUCH = '[data-touch-controls]';
 
 export const KEY_ACTIONS: Readonly<Record<string, string>> = {
   ArrowUp: 'up',
@@ -56,11 +58,17 @@ const TOUCH_CONTROLS: Readonly<Record<string, string>> = {
   'zc-fighter-2': '#controller, .tdn-ov-controller',
   'iron-noughts': '#controller-guide',
 };
-const DEFAULT_TOUCH = '.touch-controls, .touch-pad, .actionpad, .dpad, [data-touch-controls]';
+const DEFAULT_TOUCH = `.touch-controls, .touch-pad, .actionpad, .dpad, ${DECLARED_TOUCH}`;
 
-/** The selector of a game's own on-screen controls. */
+/** The table's entry for a game's own on-screen controls, if it has one. */
+export function listedTouchControls(id: string): string | undefined {
+  return TOUCH_CONTROLS[id];
+}
+
+/** The selector of a game's own on-screen controls: its table entry and what the page declares. */
 export function touchControls(id: string): string {
-  return TOUCH_CONTROLS[id] ?? DEFAULT_TOUCH;
+  const own = TOUCH_CONTROLS[id];
+  return own ? `${own}, ${DECLARED_TOUCH}` : DEFAULT_TOUCH;
 }
 
 const BOARD_LAYOUTS: Readonly<Record<string, string>> = {

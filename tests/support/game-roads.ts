@@ -181,3 +181,74 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
 
 /** Every game the cabinet runs in a frame: the shelf's games but the music panel. */
 export const cabinetGames = gameOrder.filter((id) => !games[id]!.frame.musicPanel);
+
+/** A dialog, sheet, panel, menu or mode a game's screens open, as a player opens it by touch and leaves it again. */
+export interface Panel {
+  name: string;
+  open: (frame: Frame) => Promise<void>;
+  close?: (frame: Frame) => Promise<void>;
+}
+
+/** Taps `trigger` (and, when given, waits until `shown` shows); the measure then waits for the screen to settle. */
+const tapTo =
+  (trigger: string, shown?: string) =>
+  async (f: Frame): Promise<void> => {
+    await f.locator(trigger).first().tap({ timeout: 30_000 });
+    if (shown) await f.locator(shown).first().waitFor({ state: 'visible', timeout: 30_000 });
+  };
+
+/** Taps `closer` and waits until `gone` no longer shows. */
+const tapAway =
+  (closer: string, gone: string) =>
+  async (f: Frame): Promise<void> => {
+    await f.locator(closer).first().tap({ timeout: 30_000 });
+    await f.locator(gone).first().waitFor({ state: 'hidden', timeout: 30_000 });
+  };
+
+/**
+ * What each game's screens open beyond its road, in the order a player meets
+ * them from its play screen: each is opened, measured, and left again for
+ * the next (the last of a game may stay open).
+ */
+export const PANELS: Record<number, Panel[]> = {
+  0: [
+    { name: 'how-to-play', open: tapTo('#instructions', '#help[open]'), close: tapAway('#help [data-close-help]', '#help') },
+    { name: 'pause', open: tapTo('#pause') },
+  ],
+  1: [
+    { name: 'how-to-play', open: tapTo('#instructions', '#help[open]'), close: tapAway('#cd-help-back', '#help') },
+    { name: 'pause', open: tapTo('#pause') },
+  ],
+  2: [{ name: 'pause', open: async (f) => f.getByRole('button', { name: 'Pause', exact: true }).tap({ timeout: 30_000 }) }],
+  4: [
+    { name: 'touch-layout', open: tapTo('.tp-gear', '.tp-sheet:not([hidden])'), close: tapAway('.tp-sheet [data-x="done"]', '.tp-sheet') },
+    { name: 'pause', open: tapTo('#console-start') },
+    { name: 'controller', open: tapTo('#console-controller'), close: async (f) => f.getByRole('button', { name: 'Back to game' }).tap({ timeout: 30_000 }) },
+    // Arcade mode: the fight over the art, its controls toggle alone in a corner.
+    { name: 'arcade-mode', open: tapTo('#arcade-mode', 'html.ov-mode') },
+  ],
+  5: [{ name: 'flight-menu', open: tapTo('#menu-toggle') }],
+  7: [
+    {
+      name: 'how-to-play',
+      open: tapTo('#help-button', '#help[open]'),
+      close: async (f) => f.locator('#help').evaluate((d) => (d as HTMLDialogElement).close()),
+    },
+    { name: 'new-puzzle', open: tapTo('#new', '#setup[open]'), close: async (f) => f.locator('#setup').evaluate((d) => (d as HTMLDialogElement).close()) },
+    { name: 'expanded', open: tapTo('#zoom', '#exit-focus'), close: tapAway('#exit-focus', '#exit-focus') },
+  ],
+  8: [{ name: 'story-and-help', open: tapTo('#help', '#overlay[open]'), close: tapAway('#overlay #close', '#overlay') }],
+  9: [
+    { name: 'controls', open: tapTo('summary:has-text("Controls")') },
+    { name: 'local-scores', open: tapTo('summary:has-text("Local scores")') },
+  ],
+  12: [{ name: 'pause-and-options', open: tapTo('#bMenu') }],
+  13: [{ name: 'workshop', open: tapTo('summary:has-text("Workshop")') }],
+  14: [
+    { name: 'settings', open: tapTo('#gear') },
+    { name: 'break', open: tapTo('#breakBtn') },
+  ],
+  15: [{ name: 'pause', open: tapTo('.zc-persistent-start') }],
+  16: [{ name: 'pause', open: tapTo('#pauseBtn') }],
+  17: [{ name: 'pause', open: tapTo('#pause') }],
+};

@@ -23,6 +23,14 @@ export interface PlayViewService {
   onFull(active: unknown): boolean;
 }
 
+/**
+ * The attribute the play view sets on a game document's root element while
+ * on-screen controls are not shown. A game's touch layer that shows and hides
+ * itself by script honours it; plain markup declares itself with
+ * `data-touch-controls` and is hidden by the play view's own rule.
+ */
+export const CONTROLS_HIDDEN_ATTR = 'data-arcade-controls-hidden';
+
 /** The pocket host's handle, as the arcade page drives it. */
 export interface PocketHostApi {
   readonly active: boolean;

@@ -1,6 +1,7 @@
 // The play view: whether on-screen controls show, whether they follow the
 // player's input, and a full-screen board view for the games that allow it.
 // It works on every game frame the pocket host is given, pocket on or off.
+import { CONTROLS_HIDDEN_ATTR } from '../../platform/globals/pocket';
 import { local } from '../../platform/storage';
 import { boardEligible, CONTROLS_FOLLOW_KEY, CONTROLS_SHOWN_KEY, followAxis, KEY_ACTIONS, litSignature, PAD_ACTIONS, playViewRules } from '../play-tables';
 import { frameDocument } from './input';
@@ -194,6 +195,7 @@ export function createPlayView(): PlayView {
       style.textContent = playViewRules(gameId, shown(), board);
       if (!style.isConnected) d.head.append(style);
       d.documentElement.toggleAttribute('data-arcade-full-board', board);
+      d.documentElement.toggleAttribute(CONTROLS_HIDDEN_ATTR, !shown());
       const layoutStyle = d.querySelector<HTMLStyleElement>('style[data-pocket-layout]');
       if (layoutStyle) layoutStyle.disabled = board || !shown();
     }
@@ -217,6 +219,7 @@ export function createPlayView(): PlayView {
         const old = frameDocument(frame);
         if (old) {
           old.documentElement.removeAttribute('data-arcade-full-board');
+          old.documentElement.removeAttribute(CONTROLS_HIDDEN_ATTR);
           const ls = old.querySelector<HTMLStyleElement>('style[data-pocket-layout]');
           if (ls) ls.disabled = false;
         }

@@ -177,7 +177,11 @@ export function startChallengePage(): void {
       frameLoadingSince = performance.now();
       el.frame.src = '/zest-crew-throw-down?online=1&v=137';
     }
+    // The countdown keeps the lobby card in view; a phone's game takes the screen once the fight starts.
+    const wasCounting = document.body.classList.contains('match-countdown');
+    document.body.classList.toggle('match-countdown', s.phase === 'countdown');
     syncMatch();
+    if (wasCounting && s.phase === 'playing' && lockstep) reveal(el.gameSection, 'start');
     el.entry.hidden = true;
     el.invitation.hidden = true;
     el.lobby.hidden = false;
@@ -292,8 +296,8 @@ export function startChallengePage(): void {
     el.gameSection.hidden = false;
     el.yourSide.textContent = r === 'host' ? 'You control Player 1 · left fighter' : 'You control Player 2 · right fighter';
     document.body.classList.add('in-match');
-    // On a small screen the fight starts where the player can see it.
-    reveal(el.gameSection, 'start');
+    // On a small screen the countdown, and then the fight, start where the player can see them.
+    reveal(state.phase === 'countdown' ? el.status : el.gameSection, 'start');
   }
 
   function tick(): void {

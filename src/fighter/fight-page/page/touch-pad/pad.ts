@@ -30,6 +30,7 @@ import {
   type TouchLayoutSettings,
   type TouchLayoutView,
 } from './settings';
+import { CONTROLS_HIDDEN_ATTR } from '../../../../platform/globals/pocket';
 import './touch-pad.css';
 
 export interface TouchInputLike {
@@ -490,7 +491,7 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     const hide =
       core.settings.layout === 'classic' ||
       (!fightShows() && !core.arranging && !core.sizing) ||
-      ((root.classList.contains('controls-hidden') || root.classList.contains('tdn-two-seats')) && !core.arranging);
+      ((root.classList.contains('controls-hidden') || root.hasAttribute(CONTROLS_HIDDEN_ATTR) || root.classList.contains('tdn-two-seats')) && !core.arranging);
     const was = host.hidden;
     if (was !== hide) host.hidden = hide;
     host.classList.toggle('tp-arrange', core.arranging);
@@ -600,7 +601,8 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
       updateVisibility();
       if (mode() !== builtMode) place();
     });
-    layoutChanged.observe(root, { attributes: true, attributeFilter: ['class'] });
+    // The arcade's play view hides the page's on-screen controls by an attribute of the root.
+    layoutChanged.observe(root, { attributes: true, attributeFilter: ['class', CONTROLS_HIDDEN_ATTR] });
     const app = doc.querySelector('.app');
     if (app) layoutChanged.observe(app, { attributes: true, attributeFilter: ['class'] });
     const screens = new win.MutationObserver(updateVisibility);

@@ -210,6 +210,7 @@ export function installMobility(win: ShellScope): HTMLElement | null {
   const stage = doc.querySelector('.stage');
   if (!stage) return null;
   const group = el(doc, 'div', 'zc-mobility');
+  group.setAttribute('data-touch-controls', '');
   for (const [text, action] of [
     ['DUCK', 'duck'],
     ['JUMP', 'jump'],
