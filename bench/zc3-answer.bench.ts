@@ -9,7 +9,8 @@
 // each cycle and on the mode choice early and 30 s later, to see whether
 // anything grows. All times are page time (the throttled thread's). With
 // TOVRIN_BENCH_BASELINE naming an earlier build's `dist/`, that build is
-// measured first in the same run. Needs `npm run build` first.
+// measured first in the same run (TOVRIN_BENCH_BUILDS=before or now: one
+// of them alone). Needs `npm run build` first.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -146,6 +147,20 @@ async function until(page: Page, want: string): Promise<void> {
   while ((await state(page)) !== want) await page.waitForTimeout(100);
 }
 
+/** Taps, and taps again when the screen has not changed 10 s on (a tap lost on a loaded machine). */
+async function press(page: Page, tap: () => Promise<void>, from: string, want: string): Promise<void> {
+  for (;;) {
+    await tap();
+    const at = Date.now();
+    for (;;) {
+      const now = await state(page);
+      if (now === want) return;
+      if (now === from && Date.now() - at > 10_000) break;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 async function road(rate: number): Promise<Run> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -171,15 +186,13 @@ async function road(rate: number): Promise<Run> {
     for (let i = 0; i < CYCLES; i++) {
       titles.push(await perFrame(page, 3000));
       const start = Date.now();
-      await game().locator('#press-start').tap({ timeout: 0 });
-      await until(page, 'menu');
+      await press(page, () => game().locator('#press-start').tap({ timeout: 0 }), 'title', 'menu');
       if (i === CYCLES - 1) {
         menuEarly = await perFrame(page, 3000);
         await page.waitForTimeout(30_000);
         menuLate = await perFrame(page, 3000);
       } else await page.waitForTimeout(2000);
-      await page.locator('#game-back').tap({ timeout: 0 });
-      await until(page, 'title');
+      await press(page, () => page.locator('#game-back').tap({ timeout: 0 }), 'menu', 'title');
       cycleSeconds.push((Date.now() - start) / 1000);
     }
     const out = await page.evaluate(() => {
@@ -222,6 +235,9 @@ export default async function () {
   const builds = [{ name: 'now', dist: path.join(root, 'dist') }];
   const baseline = process.env.TOVRIN_BENCH_BASELINE;
   if (baseline && fs.existsSync(baseline)) builds.unshift({ name: 'before', dist: path.resolve(baseline) });
+  // TOVRIN_BENCH_BUILDS=before (or now) measures one of the two alone.
+  const only = process.env.TOVRIN_BENCH_BUILDS;
+  if (only) builds.splice(0, builds.length, ...builds.filter((b) => b.name === only));
   if (!fs.existsSync(path.join(builds.at(-1)!.dist, 'zc3/game/index.html'))) {
     console.log('(build the pages first)');
     return;
