@@ -176,6 +176,44 @@ test.describe('3D fighter page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the page and its title intro answer between the steps of their build: a message to itself gets its turn while the fight core and the intro are made', async ({
+    page,
+  }) => {
+    // In every window: from the end of parsing, a message to itself that, at each of its turns, notes how
+    // far the build has come, until it is done. A build in one task shows no turn between its start and end.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __turns: string[] };
+      w.__turns = [];
+      const intro = location.pathname.endsWith('/intro');
+      let sampling = false;
+      if (intro) {
+        const read = CanvasRenderingContext2D.prototype.getImageData;
+        CanvasRenderingContext2D.prototype.getImageData = function (this: CanvasRenderingContext2D, ...a: Parameters<typeof read>) {
+          sampling = true;
+          return read.apply(this, a);
+        };
+      }
+      const stage = () => {
+        if (intro) return w.ready === true ? 'ready' : sampling ? 'sampling' : 'waiting';
+        return w.ZCFPlayerMenu ? 'menu' : w.DarozadUze ? 'core' : w.createFighterRig ? 'services' : 'scripts';
+      };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const now = stage();
+        if (w.__turns.at(-1) !== now) w.__turns.push(now);
+        if (now !== 'ready' && now !== 'menu') channel.port2.postMessage(null);
+      };
+      document.addEventListener('DOMContentLoaded', () => channel.port2.postMessage(null), { once: true });
+    });
+    await page.goto('/zc3/game/index?quality=balanced');
+    await ready(page);
+    const turns = (frame: Frame | Page) => frame.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
+    expect((await turns(page)).filter((s) => s !== 'scripts')).toEqual(['services', 'core', 'menu']);
+    const intro = page.frames().find((f) => f.url().endsWith('/zc3/game/intro'))!;
+    await intro.waitForFunction(() => (window as { ready?: boolean }).ready === true);
+    expect((await turns(intro)).filter((s) => s !== 'waiting')).toEqual(['sampling', 'ready']);
+  });
+
   test('real keys walk, strike, queue two strikes and drop the third, and a double tap back runs back', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(LAB);

@@ -49,6 +49,7 @@ import { createStageWalls, type WallMeshRecord } from './page/stage/walls';
 import { createZcfx } from './page/stage/zcfx';
 import { createStrikeContact, type StrikeContact } from './strike-contact';
 import { createVWaveCast, type VWaveCast } from './vwave-cast';
+import { runSteps } from '../../platform/paced';
 
 export interface CoreRenderer {
   render(scene: Scene, camera: Camera): void;
@@ -109,7 +110,11 @@ export interface FightCoreEnv {
 
 const STANDING = ['walk', 'run', 'idle', 'preview', 'bind', 'block', 'crouch', 'back', 'backrun'];
 
-export function createFightCore(env: FightCoreEnv) {
+/**
+ * Builds the fight core in steps: each `yield` ends a piece of the build (a
+ * stage part, a fighter's rig) after which a page may give its thread back.
+ */
+export function* buildFightCore(env: FightCoreEnv) {
   const g = env.globals;
   const roster = (g.FighterRoster ?? []) as RosterEntry[];
   const newcomers = g.ZCFNewcomers as { isNewcomer(id: string): boolean; load(id: string): Promise<void> } | undefined;
@@ -135,6 +140,7 @@ export function createFightCore(env: FightCoreEnv) {
     parts: () => ({ surface: courtyard.surface, scenery: courtyard.scenery }),
     ...env.quality,
   });
+  yield;
 
   // 1. Scene and camera.
   const scene = new Scene();
@@ -151,6 +157,7 @@ export function createFightCore(env: FightCoreEnv) {
     renderer.shadowMap.type = PCFShadowMap;
   }
   quality.init((renderer ?? {}) as never);
+  yield;
 
   // 3. Lights.
   scene.add(new HemisphereLight(0xe8efff, 0x4d3e37, 1.5));
@@ -170,7 +177,9 @@ export function createFightCore(env: FightCoreEnv) {
     report: () => quality.report(),
     makeCanvas,
   });
+  yield;
   const walls = createStageWalls(scene, g.ZCF_WALL_MESH as WallMeshRecord | undefined, courtyard.surface);
+  yield;
   const scenery = createRiverScenery(scene, quality.ready, {
     maxTextureSize: quality.maxTextureSize,
     isWebGL2: (renderer as { capabilities?: { isWebGL2?: boolean } } | null)?.capabilities?.isWebGL2 === true,
@@ -179,6 +188,7 @@ export function createFightCore(env: FightCoreEnv) {
     makeCanvas,
     warn: env.warn,
   });
+  yield;
   courtyard.scenery = scenery;
   courtyard.walls = walls;
   courtyard.setFlatRenderer(!!renderer && 'isFighterCanvasRenderer' in renderer);
@@ -202,6 +212,7 @@ export function createFightCore(env: FightCoreEnv) {
   } catch (err) {
     env.warn('Stone environment lighting unavailable', err);
   }
+  yield;
 
   // 7. Fighters, groups and planters.
   const fighters = new Map<string, FighterRig>();
@@ -223,7 +234,9 @@ export function createFightCore(env: FightCoreEnv) {
   };
   for (const entry of roster) {
     const data = entry.data() as RigData | undefined;
-    if (data && !newcomers?.isNewcomer(entry.id)) fighters.set(entry.id, makeRig(entry.id, data));
+    if (!data || newcomers?.isNewcomer(entry.id)) continue;
+    fighters.set(entry.id, makeRig(entry.id, data));
+    yield;
   }
   const playerGroup = new Group();
   playerGroup.rotation.y = Math.PI / 2;
@@ -311,6 +324,7 @@ export function createFightCore(env: FightCoreEnv) {
     auraSwitch(env.query.get('aura')),
   );
   const reactions = f.reactions;
+  yield;
 
   const input = createMoveMachine(f, {
     now: env.now,
@@ -616,6 +630,8 @@ export function createFightCore(env: FightCoreEnv) {
     },
   });
 
+  yield;
+
   // Assembly 9–10: finish callbacks, labels, the start stances, the camera.
   f.MY = FighterDefaults[f.PLAYER]!;
   f.THEIRS = FighterDefaults[f.PARTNER]!;
@@ -846,6 +862,11 @@ export function createFightCore(env: FightCoreEnv) {
     frame: loop.frame,
   };
   return { uze, fight: f, input, settings, cpu: cpuUnit };
+}
+
+/** The fight core built at once (Node, the headless fight and the benchmarks). */
+export function createFightCore(env: FightCoreEnv) {
+  return runSteps(buildFightCore(env));
 }
 
 export type FightCore = ReturnType<typeof createFightCore>;

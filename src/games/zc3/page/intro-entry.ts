@@ -1,7 +1,10 @@
 // The intro page: loads the title image, samples it and runs the animated
 // title on the page's canvas. Inside the game page's frame the parent may
-// pause it; opened by itself it offers replay, pause and full screen.
-import { createIntro, type Intro, type Surface } from './title/intro';
+// pause it; opened by itself it offers replay, pause and full screen. The
+// sampling runs a band of rows per task: inside the game page's frame this
+// page shares the game's thread, and the game goes on answering meanwhile.
+import { nextTask, runPaced } from '../../../platform/paced';
+import { buildIntro, type Intro, type Surface } from './title/intro';
 
 interface IntroGlobals {
   ready?: boolean;
@@ -55,7 +58,7 @@ export function startIntroPage(win: Window): void {
   const image = new Image();
   image.decoding = 'async';
   image.addEventListener('load', () => {
-    intro = createIntro({
+    const steps = buildIntro({
       image,
       canvas,
       reduced,
@@ -70,7 +73,10 @@ export function startIntroPage(win: Window): void {
       },
       request: (frame) => win.requestAnimationFrame(frame),
     });
-    const it = intro;
+    void runPaced(steps, () => nextTask(win as Window & typeof globalThis)).then(begin, (err: unknown) => console.warn('ZC Fighter intro:', err));
+  });
+  const begin = (it: Intro) => {
+    intro = it;
     g.renderAt = (t: number) => {
       it.renderAt(Number(t) || 0);
       mark?.setAttribute('hidden', '');
@@ -84,7 +90,7 @@ export function startIntroPage(win: Window): void {
     });
     g.ready = true;
     it.start();
-  });
+  };
   image.src = new URL('intro-img-1.png', win.location.href).href;
 }
 

@@ -4,7 +4,8 @@
 // keeps the camera fitted to the stage.
 import { SRGBColorSpace, Vector3, WebGLRenderer, type Object3D } from 'three';
 import { guardStorage } from '../../../platform/storage';
-import { createFightCore, type CoreRenderer, type FightCore } from '../fight-core';
+import { buildFightCore, type CoreRenderer, type FightCore } from '../fight-core';
+import type { Steps } from '../../../platform/paced';
 import type { LabSettings } from '../fight-state';
 import { CanvasFallbackRenderer, type CanvasBackdrop } from '../../../platform/canvas-3d-renderer';
 import { scriptLoader } from './stage/quality';
@@ -69,7 +70,8 @@ function makeRenderer(): WebGLRenderer | null {
 /** How long the compatibility note stays in view, in seconds of the arena being shown. */
 const COMPAT_NOTE_SECONDS = 4;
 
-export function startGamePage(win: Window): FightCore {
+/** Builds the page in steps (the fight core's among them), so the page may answer input between them. */
+export function* buildGamePage(win: Window): Steps<FightCore> {
   const doc = win.document;
   const g = win as unknown as PageGlobals & Record<string, unknown>;
   const menuOpen = (): boolean => {
@@ -118,6 +120,7 @@ export function startGamePage(win: Window): FightCore {
     win.requestAnimationFrame(watch);
   };
   if ('isFighterCanvasRenderer' in renderer) compatBadge();
+  yield;
   const text = (id: string, value: string) => {
     const e = doc.getElementById(id);
     if (e && e.textContent !== value) e.textContent = value;
@@ -141,7 +144,7 @@ export function startGamePage(win: Window): FightCore {
 
   let cameraControls: ReturnType<typeof wireCameraControls> | null = null;
   let workshop: WorkshopPanel | null = null;
-  const core = createFightCore({
+  const core: FightCore = yield* buildFightCore({
     globals: g,
     forgetCameraTouches: () => cameraControls?.forget(),
     matchupChanged: () => workshop?.showController(),
@@ -207,6 +210,7 @@ export function startGamePage(win: Window): FightCore {
     },
   });
   const uze = core.uze;
+  yield;
   uze.courtyard.addContactShadows(2);
   // The contact shadows follow each fighter's feet: the foot bones are found once per rig.
   const footBones = new WeakMap<object, Object3D[]>();
@@ -266,6 +270,7 @@ export function startGamePage(win: Window): FightCore {
   uze.padSet = (dirs) => pageInput!.padSet(dirs);
   g.DarozadUze = uze;
   cameraControls = wireCameraControls(doc, stage, () => uze);
+  yield;
 
   // Lab controls the fight reads at start and when they change.
   const onChange = (id: string, apply: () => void) => doc.getElementById(id)?.addEventListener('change', apply);
@@ -336,9 +341,11 @@ export function startGamePage(win: Window): FightCore {
   g.ZCFQuality = uze.quality;
 
   g.ZCFightHUD = ZCFightHUD;
+  yield;
   installShell(win, { storage: guardStorage(() => win.localStorage) });
   oneTitleBack(win);
   keepTitleExtrasClear(win);
+  yield;
 
   const refit = () => {
     size = measure();

@@ -628,22 +628,22 @@ function installHardening(win: Window): void {
     },
     { capture: true, passive: false },
   );
-  doc.addEventListener(
-    'load',
-    (e) => {
-      const frame = e.target as HTMLIFrameElement | null;
-      if (frame?.id !== 'intro') return;
-      try {
-        const inner = frame.contentDocument;
-        if (!inner?.head) return;
-        const style = inner.createElement('style');
-        style.textContent = '*{-webkit-user-select:none;user-select:none;-webkit-touch-callout:none}';
-        inner.head.append(style);
-        for (const type of ['copy', 'selectstart', 'contextmenu', 'dragstart']) inner.addEventListener(type, (ev) => ev.preventDefault(), true);
-      } catch {
-        /* a frame that cannot be reached is left alone */
-      }
-    },
-    true,
-  );
+  const guardIntro = (frame: HTMLIFrameElement | null) => {
+    if (frame?.id !== 'intro') return;
+    try {
+      const inner = frame.contentDocument;
+      if (!inner?.head || inner.getElementById('zcf-no-select')) return;
+      const style = inner.createElement('style');
+      style.id = 'zcf-no-select';
+      style.textContent = '*{-webkit-user-select:none;user-select:none;-webkit-touch-callout:none}';
+      inner.head.append(style);
+      for (const type of ['copy', 'selectstart', 'contextmenu', 'dragstart']) inner.addEventListener(type, (ev) => ev.preventDefault(), true);
+    } catch {
+      /* a frame that cannot be reached is left alone */
+    }
+  };
+  doc.addEventListener('load', (e) => guardIntro(e.target as HTMLIFrameElement | null), true);
+  // The page is built in steps: the intro may have loaded before the shell came.
+  const intro = doc.getElementById('intro') as HTMLIFrameElement | null;
+  if (intro?.contentDocument?.readyState === 'complete' && intro.contentDocument.location.href !== 'about:blank') guardIntro(intro);
 }

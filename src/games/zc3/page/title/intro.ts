@@ -3,7 +3,10 @@
 // twenty-second cycle of cinematic accents (cloud light, a sheen across the
 // lettering, sparks running along its outline). Everything is drawn in the
 // 1280 × 720 pixel space of the image; the drawing surfaces come in from the
-// caller, so the same code draws in the page and under Node.
+// caller, so the same code draws in the page and under Node. The sampling
+// at load runs in steps (a band of rows each), so a page may answer its
+// input between them.
+import { runSteps } from '../../../../platform/paced';
 
 export const W = 1280;
 export const H = 720;
@@ -17,7 +20,7 @@ type Ctx = CanvasRenderingContext2D;
 export interface Surface {
   width: number;
   height: number;
-  getContext(kind: '2d'): Ctx | null;
+  getContext(kind: '2d', options?: { willReadFrequently?: boolean }): Ctx | null;
 }
 type Drawable = CanvasImageSource;
 
@@ -92,18 +95,22 @@ export interface IntroHost {
   request(frame: (ts: number) => void): void;
 }
 
-export function createIntro(host: IntroHost) {
+/** Rows of the text mask scanned in one step of the sampling. */
+const MASK_BAND = 60;
+
+export function* buildIntro(host: IntroHost) {
   const ctx = host.canvas.getContext('2d')!;
-  const layer = (w = W, h = H) => {
+  // A surface read back once lives on the processor: no copy back from the graphics card.
+  const layer = (w = W, h = H, read = false) => {
     const s = host.makeSurface(w, h);
-    return { s, c: s.getContext('2d')! };
+    return { s, c: (read ? s.getContext('2d', { willReadFrequently: true }) : s.getContext('2d'))! };
   };
   const flame: [number, number][] = [];
   const gold: [number, number][] = [];
   const warm: [number, number][] = [];
   // Sampling at 320 × 180.
   {
-    const small = layer(320, 180);
+    const small = layer(320, 180, true);
     small.c.drawImage(host.image, 0, 0, 320, 180);
     const px = small.c.getImageData(0, 0, 320, 180).data;
     for (let y = 12; y <= 160; y += 2) {
@@ -119,6 +126,7 @@ export function createIntro(host: IntroHost) {
     }
   }
   const numerals = gold.filter(([x, y]) => x >= 500 && x <= 800 && y >= 480 && y <= 600);
+  yield;
   // The core layer: the image with a radial fall-off.
   const core = layer();
   core.c.drawImage(host.image, 0, 0, W, H);
@@ -130,33 +138,40 @@ export function createIntro(host: IntroHost) {
   core.c.fillStyle = fall;
   core.c.fillRect(0, 0, W, H);
   core.c.globalCompositeOperation = 'source-over';
+  yield;
   // Accents: the text mask and the lettering's outline.
   const mask = layer();
   const accent = layer();
   let outline: Outline = { segments: [], length: 0 };
   {
-    mask.c.drawImage(host.image, 0, 0, W, H);
-    const data = mask.c.getImageData(0, 0, W, H);
-    const px = data.data;
+    const source = layer(W, H, true);
+    source.c.drawImage(host.image, 0, 0, W, H);
+    const px = source.c.getImageData(0, 0, W, H).data;
+    // Every mask pixel starts white and transparent; only the lettering's become opaque.
+    const data = mask.c.createImageData(W, H);
+    const out = data.data;
+    for (let i = 0; i < out.length; i += 4) out[i] = out[i + 1] = out[i + 2] = 255;
+    yield;
     const left: [number, number][] = [];
     const right: [number, number][] = [];
     for (let y = 0; y < H; y++) {
       let lo = -1;
       let hi = -1;
-      for (let x = 0; x < W; x++) {
+      // Only the columns the lettering test can pass.
+      const from = y > 540 ? 481 : 241;
+      const to = Math.min(W, y > 540 ? 810 : y > 500 ? 970 : 1050);
+      for (let x = from; y > 75 && y < 610 && x < to; x++) {
         const i = (y * W + x) * 4;
-        const on = isLettering(x, y, px[i]!, px[i + 1]!, px[i + 2]!);
-        px[i] = px[i + 1] = px[i + 2] = 255;
-        px[i + 3] = on ? 255 : 0;
-        if (on) {
-          if (lo < 0) lo = x;
-          hi = x;
-        }
+        if (!isLettering(x, y, px[i]!, px[i + 1]!, px[i + 2]!)) continue;
+        out[i + 3] = 255;
+        if (lo < 0) lo = x;
+        hi = x;
       }
       if (y % 5 === 0 && lo >= 0 && hi !== lo) {
         left.push([lo, y]);
         right.push([hi, y]);
       }
+      if (y % MASK_BAND === MASK_BAND - 1) yield;
     }
     mask.c.putImageData(data, 0, 0);
     outline = buildOutline(left, right);
@@ -421,6 +436,11 @@ export function createIntro(host: IntroHost) {
       st.paused = false;
     },
   };
+}
+
+/** The intro with its sampling done at once (Node and tests). */
+export function createIntro(host: IntroHost) {
+  return runSteps(buildIntro(host));
 }
 
 export type Intro = ReturnType<typeof createIntro>;

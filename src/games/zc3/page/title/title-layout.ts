@@ -120,7 +120,8 @@ export function keepTitleExtrasClear(win: Window): void {
   new MutationObserver(later).observe(screen, { childList: true });
   if (typeof ResizeObserver === 'function') new ResizeObserver(later).observe(screen);
   void doc.fonts?.ready.then(later);
-  place();
+  // In the first frame, with the page's own layout, not forced while the page is still being built.
+  later();
 }
 
 /** Whether the cabinet hosting the page shows its navigation bar's own Back above the game. */
