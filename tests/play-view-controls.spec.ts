@@ -24,12 +24,11 @@ const zc3Fight = async (f: Frame) => {
  * screen (any of these shown), and the road there when it is not the game's
  * usual one.
  */
-const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void>; open?: string }[] = [
+const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void> }[] = [
   { id: 0, controls: '#game .deck .dpad, #game .deck button' },
   { id: 1, controls: '#cd-deck .dpad, #cd-deck button, #cd-touch' },
   { id: 2, controls: '.climb-deck .dpad, .climb-deck button' },
-  // The 3D fighter's strikes (`.touch-buttons`) are not among the controls its page declares yet.
-  { id: 3, controls: '#touch-controller button', road: zc3Fight, open: 'its strikes still show with Off' },
+  { id: 3, controls: '#touch-controller button', road: zc3Fight },
   // The first edition: its layout's pad (the default layout) and the classic block.
   { id: 4, controls: '#tp-host .tp-btn, #controller button' },
   { id: 5, controls: '#controller-tools button, #left, #right, .center-fire' },
@@ -73,10 +72,9 @@ for (const [width, height] of [
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-    for (const { id, controls, road, open } of GAMES) {
+    for (const { id, controls, road } of GAMES) {
       const game = games[id]!;
       test(`${game.title}: "Show on-screen controls" Off hides its on-screen controls and On brings them back`, async ({ page }) => {
-        test.fixme(!!open, open);
         await openCabinet(page);
         await launchGame(page, id);
         const frame = await gameFrame(page);
