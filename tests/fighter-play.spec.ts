@@ -359,3 +359,36 @@ test('the on-screen controls carry the names the page reads: direction marks by 
   await page.mouse.up();
   await expect(block).not.toHaveClass(/is-held/);
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('the Classic layout keeps every face button on the stage, on top at its centre, and F BLOCK holds under a finger', async ({ page }) => {
+    test.setTimeout(120_000);
+    await classicLayout(page);
+    await page.goto('/zest-crew-throw-down');
+    await expect(page.locator('#console-start')).toBeEnabled();
+    await page.locator('#console-start').click();
+    await reachFight(page.mainFrame());
+    const buried = await page.locator('#tdn-ov-face button').evaluateAll((els) =>
+      els
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return { name: el.textContent, ok: !!top && el.contains(top) && r.width >= 44 && r.height >= 44 };
+        })
+        .filter((b) => !b.ok)
+        .map((b) => b.name),
+    );
+    expect(buried).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('classic-844x390.png') });
+
+    const block = page.locator('#tdn-ov-face [data-held="block"]');
+    const box = (await block.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(block).toHaveClass(/is-held/);
+    await page.mouse.up();
+    await expect(block).not.toHaveClass(/is-held/);
+  });
+});
