@@ -319,6 +319,17 @@ test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on t
   expect(await change('.tdn-ov [data-attack="kHigh"]', 'is-glow', false)).toEqual(['box-shadow 400']);
 });
 
+/** Holding F BLOCK by its centre lights its rim while the player guards, and letting go puts it out. */
+async function holdBlock(page: Page): Promise<void> {
+  const block = page.locator('#tdn-ov-face [data-held="block"]');
+  const box = (await block.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(block).toHaveClass(/is-held/);
+  await page.mouse.up();
+  await expect(block).not.toHaveClass(/is-held/);
+}
+
 test('the on-screen controls carry the names the page reads: direction marks by data-dir, held buttons by data-held', async ({ page }) => {
   test.setTimeout(120_000);
   await classicLayout(page);
@@ -351,13 +362,7 @@ test('the on-screen controls carry the names the page reads: direction marks by 
   await expect(page.locator('#tdn-ov-pad [data-dir].on')).toHaveAttribute('data-dir', 'left');
   await page.mouse.up();
   await expect(page.locator('#tdn-ov-pad [data-dir].on')).toHaveCount(0);
-  const block = page.locator('#tdn-ov-face [data-held="block"]');
-  const box = (await block.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(block).toHaveClass(/is-held/);
-  await page.mouse.up();
-  await expect(block).not.toHaveClass(/is-held/);
+  await holdBlock(page);
 });
 
 test.describe('on a short screen', () => {
@@ -383,12 +388,6 @@ test.describe('on a short screen', () => {
     expect(buried).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('classic-844x390.png') });
 
-    const block = page.locator('#tdn-ov-face [data-held="block"]');
-    const box = (await block.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(block).toHaveClass(/is-held/);
-    await page.mouse.up();
-    await expect(block).not.toHaveClass(/is-held/);
+    await holdBlock(page);
   });
 });
