@@ -132,19 +132,19 @@ async function perFrame(page: Page, ms: number): Promise<string> {
   return `${n} frames: ${parts.join(', ')}`;
 }
 
-const state = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
-    const g = f?.contentWindow as unknown as
-      Record<string, { busy?: boolean; titleOpen?: boolean; isOpen?: boolean | (() => boolean) } | undefined> | undefined;
-    if (!g?.ZCFLoading || g.ZCFLoading.busy) return 'loading';
-    if (g.DarozadUze?.titleOpen) return 'title';
-    const open = g.ZCFPlayerMenu?.isOpen;
-    return (typeof open === 'function' ? open() : open) ? 'menu' : 'other';
-  });
+/** The game's screen as the cabinet's frame shows it: loading, title, menu or other. */
+const screenOf = (): string => {
+  const f = document.querySelector<HTMLIFrameElement>('#session iframe:not([hidden])');
+  const g = f?.contentWindow as unknown as Record<string, { busy?: boolean; titleOpen?: boolean; isOpen?: boolean | (() => boolean) } | undefined> | undefined;
+  if (!g?.ZCFLoading || g.ZCFLoading.busy) return 'loading';
+  if (g.DarozadUze?.titleOpen) return 'title';
+  const open = g.ZCFPlayerMenu?.isOpen;
+  return (typeof open === 'function' ? open() : open) ? 'menu' : 'other';
+};
+const state = (page: Page): Promise<string> => page.evaluate(screenOf);
 
 async function until(page: Page, want: string): Promise<void> {
-  while ((await state(page)) !== want) await page.waitForTimeout(100);
+  await page.waitForFunction(`(${screenOf.toString()})() === ${JSON.stringify(want)}`, null, { timeout: 0 });
 }
 
 /** Taps, and taps again when the screen has not changed 10 s on (a tap lost on a loaded machine). */

@@ -2,7 +2,7 @@
 // game's frame takes the screen with its toolbar whole; the guest's in-game
 // Close breaks the match off, and both players are back on the lobby card
 // with its message in view.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
@@ -12,10 +12,10 @@ const inView = (page: Page, selector: string) =>
     return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
   }, selector);
 
-test('on a phone the match takes the screen, and the guest closing it returns both to the lobby', async ({ browser }) => {
-  test.setTimeout(180_000);
-  const hostContext = await browser.newContext(PHONE);
-  const guestContext = await browser.newContext(PHONE);
+/** Two phones in one room: the host creates it, the guest joins by its link; `play` runs once both may ready up. */
+async function twoPhones(browser: Browser, phone: BrowserContextOptions, play: (host: Page, guest: Page) => Promise<void>): Promise<void> {
+  const hostContext = await browser.newContext(phone);
+  const guestContext = await browser.newContext(phone);
   const host = await hostContext.newPage();
   const guest = await guestContext.newPage();
   try {
@@ -26,10 +26,18 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
     await guest.goto(await link.inputValue());
     await guest.locator('#join').tap();
     await expect(guest.locator('#lobby')).toBeVisible();
-    for (const p of [host, guest]) {
-      await expect(p.locator('#ready')).toBeEnabled();
-      await p.locator('#ready').tap();
-    }
+    for (const p of [host, guest]) await expect(p.locator('#ready')).toBeEnabled();
+    await play(host, guest);
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+}
+
+test('on a phone the match takes the screen, and the guest closing it returns both to the lobby', async ({ browser }) => {
+  test.setTimeout(180_000);
+  await twoPhones(browser, PHONE, async (host, guest) => {
+    for (const p of [host, guest]) await p.locator('#ready').tap();
     for (const p of [host, guest]) await expect(p.locator('#status')).toContainText('Online match');
 
     for (const p of [host, guest]) {
@@ -51,10 +59,7 @@ test('on a phone the match takes the screen, and the guest closing it returns bo
       await expect.poll(() => inView(p, '#status')).toBe(true);
     }
     await host.screenshot({ path: test.info().outputPath('challenge-back-390.png') });
-  } finally {
-    await hostContext.close();
-    await guestContext.close();
-  }
+  });
 });
 
 /**
@@ -103,20 +108,7 @@ for (const [width, height] of [
 ] as const) {
   test(`two phones at ${width}×${height}: the countdown, its label and the status stay in view and on top through the 3-2-1`, async ({ browser }) => {
     test.setTimeout(180_000);
-    const phone = { ...PHONE, viewport: { width, height } };
-    const hostContext = await browser.newContext(phone);
-    const guestContext = await browser.newContext(phone);
-    const host = await hostContext.newPage();
-    const guest = await guestContext.newPage();
-    try {
-      await host.goto('/zest-crew-challenge');
-      await host.locator('#create').tap();
-      const link = host.locator('#share-link');
-      await expect(link).toHaveValue(/invite=/);
-      await guest.goto(await link.inputValue());
-      await guest.locator('#join').tap();
-      await expect(guest.locator('#lobby')).toBeVisible();
-      for (const p of [host, guest]) await expect(p.locator('#ready')).toBeEnabled();
+    await twoPhones(browser, { ...PHONE, viewport: { width, height } }, async (host, guest) => {
       const samples = [host, guest].map((p) => sampleCountdown(p));
       for (const p of [host, guest]) await p.locator('#ready').tap();
       await expect(host.locator('#status')).toHaveText('Both ready. Counting down together…');
@@ -131,9 +123,6 @@ for (const [width, height] of [
         expect(box.height).toBeGreaterThan(height * 0.85);
       }
       await guest.screenshot({ path: test.info().outputPath(`challenge-match-${width}.png`) });
-    } finally {
-      await hostContext.close();
-      await guestContext.close();
-    }
+    });
   });
 }

@@ -268,16 +268,19 @@ test('inside the cabinet the visor holds a live fight, and Resume returns straig
 
 /** The touch pad's Classic layout: the page's own arcade pad and face buttons show over the fight. */
 const classicLayout = (page: Page) => page.addInitScript(() => localStorage.setItem('tovrin.controls.touch.v1', JSON.stringify({ layout: 'classic' })));
+/** The page in the Classic layout, started at once, in its live fight. */
+async function classicFight(page: Page): Promise<void> {
+  await classicLayout(page);
+  await page.goto('/zest-crew-throw-down');
+  await expect(page.locator('#console-start')).toBeEnabled();
+  await page.locator('#console-start').click();
+  await reachFight(page.mainFrame());
+}
 
 test('reduced motion: a glow is a still rim, 0.35 on the arcade pad and 0.6 on the classic panel, shown at once and faded over 0.4 s', async ({ page }) => {
   test.setTimeout(120_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await classicLayout(page);
-  await page.goto('/zest-crew-throw-down');
-  const frame = page.mainFrame();
-  await expect(frame.locator('#console-start')).toBeEnabled();
-  await frame.locator('#console-start').click();
-  await reachFight(frame);
+  await classicFight(page);
   // The player's high kick, as the frame loop hands it over.
   await page.evaluate(() =>
     (window as unknown as { TovrinButtonFlash: { event(e: object): void } }).TovrinButtonFlash.event({ type: 'attack', target: 'player', move: 'kHigh' }),
@@ -332,12 +335,7 @@ async function holdBlock(page: Page): Promise<void> {
 
 test('the on-screen controls carry the names the page reads: direction marks by data-dir, held buttons by data-held', async ({ page }) => {
   test.setTimeout(120_000);
-  await classicLayout(page);
-  await page.goto('/zest-crew-throw-down');
-  const frame = page.mainFrame();
-  await expect(frame.locator('#console-start')).toBeEnabled();
-  await frame.locator('#console-start').click();
-  await reachFight(frame);
+  await classicFight(page);
   const marks = page.locator('#tdn-ov-pad [data-dir]');
   expect(await marks.evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.dir, e.textContent]))).toEqual([
     ['up', '▲JUMP'],
@@ -370,11 +368,7 @@ test.describe('on a short screen', () => {
 
   test('the Classic layout keeps every face button on the stage, on top at its centre, and F BLOCK holds under a finger', async ({ page }) => {
     test.setTimeout(120_000);
-    await classicLayout(page);
-    await page.goto('/zest-crew-throw-down');
-    await expect(page.locator('#console-start')).toBeEnabled();
-    await page.locator('#console-start').click();
-    await reachFight(page.mainFrame());
+    await classicFight(page);
     const buried = await page.locator('#tdn-ov-face button').evaluateAll((els) =>
       els
         .map((el) => {

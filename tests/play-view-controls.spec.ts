@@ -4,20 +4,9 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { games } from '../src/arcade/catalog';
 import { launchGame, openCabinet } from './support/arcade';
-import { PLAY, fightHud, firstScreen, gameFrame, type Win } from './support/game-roads';
+import { PLAY, fightHud, firstScreen, gameFrame, zc3Fight } from './support/game-roads';
 
 test.describe.configure({ timeout: 240_000 });
-
-/** The 3D fighter's fight, as its select page launches it. */
-const zc3Fight = async (f: Frame) => {
-  await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&mode=arcade'));
-  await f.waitForURL(/\/zc3\/game\/index/);
-  await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
-  await f.evaluate(() => {
-    if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
-  });
-  await f.locator('#game-hud').waitFor({ state: 'visible' });
-};
 
 /**
  * Each game with on-screen controls: what a player sees of them on its play
@@ -28,7 +17,7 @@ const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void> 
   { id: 0, controls: '#game .deck .dpad, #game .deck button' },
   { id: 1, controls: '#cd-deck .dpad, #cd-deck button, #cd-touch' },
   { id: 2, controls: '.climb-deck .dpad, .climb-deck button' },
-  { id: 3, controls: '#touch-controller button', road: zc3Fight },
+  { id: 3, controls: '#touch-controller button', road: (f) => zc3Fight(f) },
   // The first edition: its layout's pad (the default layout) and the classic block.
   { id: 4, controls: '#tp-host .tp-btn, #controller button' },
   { id: 5, controls: '#controller-tools button, #left, #right, .center-fire' },

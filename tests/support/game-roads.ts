@@ -65,6 +65,17 @@ export async function fightHud(frame: Frame): Promise<void> {
  * mission, a kick-off, a fight with its HUD shown. A game whose first screen
  * is its board is played there.
  */
+/** The 3D fighter's fight as its select page launches it, with the pair it shows (`extra` adds to its query). */
+export async function zc3Fight(f: Frame, extra = ''): Promise<void> {
+  await f.evaluate((q) => location.assign(`/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari${q}&mode=arcade`), extra);
+  await f.waitForURL(/\/zc3\/game\/index/);
+  await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
+  await f.evaluate(() => {
+    if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
+  });
+  await f.locator('#game-hud').waitFor({ state: 'visible' });
+}
+
 export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[]) => Promise<void>) => Promise<void>> = {
   // The cabinet starts the street run at once.
   0: async (f) => {
@@ -90,14 +101,7 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     await f.getByRole('button', { name: /^ARCADE/ }).tap();
     await f.getByRole('heading', { name: 'Choose your fighter' }).waitFor();
     await seen('select');
-    // The fight the select page launches with the pair it shows.
-    await f.evaluate(() => location.assign('/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari&haptics=1&mode=arcade'));
-    await f.waitForURL(/\/zc3\/game\/index/);
-    await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
-    await f.evaluate(() => {
-      if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
-    });
-    await f.locator('#game-hud').waitFor({ state: 'visible' });
+    await zc3Fight(f, '&haptics=1');
     await seen('fight');
     await f.locator('#hud-pause').tap();
     await f.getByRole('heading', { name: 'PLAYER MENU' }).waitFor();
