@@ -1,6 +1,6 @@
 // The beat studio page: title, splash and room, the rhythm composer playing
 // and saving, tool cards and Back, the phone side, and inside the cabinet.
-import { expect, test, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { frames, launchGame, openCabinet } from './support/arcade';
 import { readTap, tapAudio } from './support/audio-tap';
 import { tapEveryStepOfFirstRow } from './support/step-grid';
@@ -266,12 +266,18 @@ for (const { build, path } of [
   });
 }
 
-test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+/** A phone of the given size that has entered the room by touch. */
+async function enterRoomByTouch(browser: Browser, width: number, height: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.goto(STUDIO);
   await page.locator('#beat-start').tap();
   await skipSplash(page, true);
+  return { context, page };
+}
+
+test('a phone held upright: sixteen taps on a row’s steps set all sixteen and open no channel strip', async ({ browser }) => {
+  const { context, page } = await enterRoomByTouch(browser, 390, 844);
   const pads = page.locator('.pads-section');
   await pads.getByRole('button', { name: 'Clear', exact: true }).tap();
   const selected = () => pads.locator('.row-name').evaluateAll((names) => names.map((n) => n.getAttribute('aria-pressed')));
@@ -339,6 +345,22 @@ test.describe('drum lane', () => {
     await page.locator('.drum-lane').getByRole('button', { name: 'Hide lane' }).click();
     await expect(page.locator('.drum-lane')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Send to lane' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('a phone held sideways: a tap just before a set step nudges that hit, and the lane draws it where it sounds', async ({ browser }) => {
+    const { context, page } = await enterRoomByTouch(browser, 844, 390);
+    await page.getByRole('button', { name: 'Send to lane' }).tap();
+    const head = page.locator('.lane-title');
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 15 hits');
+    // The default beat's clap sits on step 4: a tap at 3.75 snaps to 3.5 on the 1/32 grid.
+    const at = await lanePoint(page, 3.75, 1);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(head).toHaveText('Drum lane · Section A · 16 steps · 15 hits · 1 nudged');
+    const hit = await lanePoint(page, 3.5, 1);
+    await page.touchscreen.tap(hit.x, hit.y);
+    await expect(page.locator('.lane-hit.sel')).toHaveClass(/nudged/);
+    await expect(page.locator('.lane-foot .hint')).toHaveText('Clap at step 4.5 (early by 1/32)');
+    await context.close();
   });
 
   test('a box selects hits, Delete clears them, and the grid choice is kept', async ({ page }) => {

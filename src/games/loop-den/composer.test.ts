@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadPadRows, loadSong, sanitizeVelocity } from './composer-model';
+import type { RhythmComposer as Composer } from './composer';
 import { createStudio } from './studio';
 import { fakeEnv } from './testing/fakes';
 
@@ -150,6 +151,21 @@ describe('editing', () => {
     } else composer.addLaneHit(0, x);
     expect(hitsOf(composer.padRows()[0]!.steps)).toEqual([step]);
     expect(composer.hitNudge(0, step)).toBeCloseTo(nudge, 9);
+  });
+
+  it.each([
+    ['a lane hit nudging a step already set', (c: Composer) => c.addLaneHit(1, 3.5)],
+    ['the play mode', (c: Composer) => c.setPlayMode('song')],
+    ['a section’s repeats', (c: Composer) => c.setSectionRepeats(0, 4)],
+  ])('a change to %s reaches the row listeners as a new list', (_name, change) => {
+    const { composer } = createStudio(fakeEnv());
+    const before = composer.padRows();
+    const heard: (readonly unknown[])[] = [];
+    composer.subscribePadRows((rows) => heard.push(rows));
+    change(composer);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBe(composer.padRows());
+    expect(heard[0]).not.toBe(before);
   });
 
   it('copying A to C gives C its own copy; undo of another section does nothing', () => {

@@ -219,8 +219,10 @@ export function createRhythmComposer({ env, core, clock, clips, nudges = true }:
     return strip;
   };
 
+  // Each commit publishes a new list, also when only a nudge, the mode or the
+  // repeats changed: what draws from the list sees every change it keeps.
   const commitRows = (next: PadRow[], off?: Record<string, number>) => {
-    rows = next;
+    rows = next === rows ? [...next] : next;
     const current = sections[edit]!;
     sections = sections.map((s, i) =>
       i === edit ? { len: length, reps: current.reps, off: off ?? current.off ?? {}, steps: Object.fromEntries(rows.map((r) => [r.id, r.steps])) } : s,

@@ -149,8 +149,9 @@ export function createComposer021(deps: { env: StudioEnv; audio: AudioCore021; c
     infoListeners.emit(info);
   };
 
+  // Each commit publishes a new list, also when only the mode changed.
   const commit = (next: PadRow[]) => {
-    rows = next;
+    rows = next === rows ? [...next] : next;
     sections = sections.map((s, i) => (i === edit ? { len: count, steps: Object.fromEntries(rows.map((r) => [r.id, [...r.steps]])) } : s));
     rowListeners.emit(rows);
     for (const r of rows) strips.get(r.id)?.set(r);
