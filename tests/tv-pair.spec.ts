@@ -4,7 +4,7 @@
 // delivers such traffic over its loopback device: nothing leaves the host),
 // plays the fighter and leaves; and the TV hub driven by a remote's arrow keys.
 import os from 'node:os';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type FrameLocator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 test.describe.configure({ timeout: 150_000 });
@@ -71,6 +71,15 @@ function pairRequests(page: Page): Json[] {
     }
   });
   return seen;
+}
+
+/** The phone opens its controller page and joins with the code the TV (a page or the hub's frame) shows. */
+async function joinShownCode(tv: Page | FrameLocator, phone: Page): Promise<void> {
+  await expect(tv.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
+  const code = (await tv.locator('#code').textContent())!.replace(' ', '');
+  await phone.goto('/zest-crew-controller');
+  await phone.locator('#pair-code').fill(code);
+  await phone.locator('#join').tap();
 }
 
 test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves', async ({ browser }) => {
@@ -188,7 +197,25 @@ test('a phone pairs with the TV, plays Player 1, stalls into a pause and leaves'
     .toBe(true);
   await expect(tv.locator('#pairing')).toBeVisible();
   await expect(tv.locator('#status')).toHaveText(/Create a new TV code/);
+  await expect(tv.locator('#verify')).toBeHidden();
   await tv.screenshot({ path: test.info().outputPath('tv-game-1280x720.png') });
+  await close();
+});
+
+test('a pairing that fails before approval takes its check number down on the TV and the phone', async ({ browser }) => {
+  const { tv, phone, close } = await tvAndPhone(browser);
+  await tv.goto('/zest-crew-tv');
+  await joinShownCode(tv, phone);
+  await expect(phone.locator('#verify')).toBeVisible();
+  await expect(tv.locator('#verify')).toBeVisible();
+  // The phone gives up: its pairing closes on the server, and the TV's next poll finds it closed.
+  await phone.locator('#cancel').tap();
+  await expect(phone.locator('#status')).toHaveText('Enter a new code from the TV.');
+  await expect(tv.locator('#status')).toHaveText('Pairing ended. Create a new TV code.');
+  await expect(phone.locator('#verify')).toBeHidden();
+  await expect(tv.locator('#verify')).toBeHidden();
+  await expect(tv.locator('#approve')).toBeHidden();
+  await phone.screenshot({ path: test.info().outputPath('phone-failed-390x844.png') });
   await close();
 });
 
@@ -421,11 +448,7 @@ test('in the hub, the paired phone’s touchpad moves the hub’s pointer and a 
   await hub.goto('/tv-hub');
   await hub.locator('#pair-phone').click();
   const tvPage = hub.frameLocator('#game-view');
-  await expect(tvPage.locator('#code')).toHaveText(/^[A-Z0-9]{4} [A-Z0-9]{4}$/);
-  const code = (await tvPage.locator('#code').textContent())!.replace(' ', '');
-  await phone.goto('/zest-crew-controller');
-  await phone.locator('#pair-code').fill(code);
-  await phone.locator('#join').click();
+  await joinShownCode(tvPage, phone);
   await expect(tvPage.locator('#approve')).toBeVisible();
   await tvPage.locator('#approve').click();
   await expect(phone.locator('#controller')).toBeVisible();

@@ -314,7 +314,15 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     for (const el of doc.querySelectorAll('.down')) el.classList.remove('down');
   }
 
+  // The check number belongs to one pairing: it goes with it, and once the pairing connects the check is made.
+  function clearCheck(): void {
+    show('verify', false);
+    const verify = $('verify');
+    if (verify) verify.textContent = '';
+  }
+
   function teardown(): void {
+    clearCheck();
     if (host) {
       ownPointer?.hide();
       const h = parentHub();
@@ -442,6 +450,7 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     connected = true;
     deps.clearTimeout(pollTimer);
     deps.clearTimeout(deadlineTimer);
+    clearCheck();
     say(TEXT.connected);
     hideOverlay();
     startController();
