@@ -285,7 +285,7 @@ test.describe('motion and effects', () => {
 });
 
 test.describe('in the cabinet', () => {
-  test('the visor holds the park and the game clock; Back leaves the park for the board, not the shelf', async ({ page }) => {
+  test('the visor holds the park and the game clock; Back over the park opens the visor, whose Back returns to the park', async ({ page }) => {
     await openCabinet(page);
     await launchGame(page, 14);
     const game = await frameOf(page, '/projects/inkwell-sudoku/');
@@ -311,10 +311,18 @@ test.describe('in the cabinet', () => {
     await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
     await expect.poll(yaw).not.toBe(held);
 
+    // The park is no dialog of the game's: the phone's Back opens the visor over it.
     await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
+    await expect(page.frameLocator('iframe[title="Tovrin Arcade Settings"]').locator('body')).toBeVisible();
+    await expect(game.locator('body')).toHaveClass(/breakOn/);
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
+    await expect(game.locator('body')).toHaveClass(/breakOn/);
+    await expect(page.locator('#session')).toBeVisible();
+    // Its own button leaves it for the board.
+    await game.locator('#bBack').click();
     await expect(game.locator('body')).not.toHaveClass(/breakOn/);
     await expect(game.locator('#breakBtn')).toBeFocused();
-    await expect(page.locator('#session')).toBeVisible();
-    expect(page.frames().some((f) => f.url().includes('/projects/inkwell-sudoku/'))).toBe(true);
   });
 });

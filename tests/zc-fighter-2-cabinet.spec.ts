@@ -1,10 +1,10 @@
 // ZC Fighter II in the cabinet: launched from its shelf row it reveals its
 // lobby in arcade mode, which neither the exit chip nor Escape leaves; the
 // visor holds its clock and releases it; Back closes an open controls sheet
-// before it opens the visor; its records and the seat panel's fold survive
-// a reload of the cabinet.
+// before it opens the visor, and leaves the seat panel's fold alone; its
+// records and the seat panel's fold survive a reload of the cabinet.
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { launchGame, openCabinet } from './support/arcade';
+import { frames, launchGame, openCabinet } from './support/arcade';
 
 test.describe.configure({ timeout: 180_000 });
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -72,4 +72,25 @@ test('launch, arcade mode that stays, visor hold and release, Back, and records 
   await expect(frame.locator('#records-body')).toContainText('2 / 3');
   await expect(frame.locator('#player-slots-panel')).not.toHaveClass(/is-collapsed/);
   await page.screenshot({ path: test.info().outputPath('cabinet-lobby.png') });
+});
+
+test('Back over a dialog on the lobby leaves the unfolded seat panel as it is', async ({ page }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '0'), FOLD);
+  const frame = await openEdition(page);
+  await frame.locator('.zc-selection-setup > summary').click();
+  const fold = frame.locator('.slot-collapse');
+  await expect(fold).toBeVisible();
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  await frame.evaluate(() => {
+    const dialog = document.createElement('dialog');
+    dialog.id = 'probe-dialog';
+    dialog.textContent = 'A dialog of the page';
+    document.body.append(dialog);
+    dialog.show();
+  });
+  await page.evaluate(() => window.Arcade!.back());
+  await frames(frame, 2);
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  await expect(frame.locator('#player-slots-panel')).not.toHaveClass(/is-collapsed/);
+  await expect(page.locator('#session')).toBeVisible();
 });

@@ -40,6 +40,23 @@ describe('catalog records', () => {
     expect(games.filter((g) => g.visorRows.some((r) => r.selector === '@mapping')).map((g) => g.index)).toEqual([THROW_DOWN]);
   });
 
+  it('give the in-game Back step only to the games that have one, each its own controls', () => {
+    const street = { kind: 'street' };
+    const rules: Record<number, unknown> = {
+      [REVELO]: street,
+      [DISC_DODGER]: street,
+      [ids.ZC_FIGHTER_3]: { kind: 'zc3' },
+      [THROW_DOWN]: { kind: 'fighter-slots' },
+      [ids.MECH_ARENA]: { kind: 'controls', selectors: ['dialog[open] #close'] },
+      [ids.LETTER_HUNT]: { kind: 'controls', selectors: ['#close-help', '#cancel-setup', '#exit-focus'], detail: '#exit-focus' },
+      [ids.SOCKET_SPIN]: { kind: 'controls', selectors: ['#close', '#cancel'] },
+      [ids.SLEEVE_SWAP]: { kind: 'controls', selectors: ['.match-settings > button:last-child'] },
+    };
+    expect(Object.fromEntries(games.map((g) => [g.index, g.back]))).toEqual(
+      Object.fromEntries(games.map((g) => [g.index, rules[g.index] ?? { kind: 'none' }])),
+    );
+  });
+
   it('order the shelf: listed games in id order, the hidden left out, the last ones at the end', () => {
     const order = buildGameOrder();
     expect(order).not.toContain(ids.MECH_ARENA);

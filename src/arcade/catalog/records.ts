@@ -329,7 +329,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/inkwell-sudoku.webp',
     poster: 'projects/inkwell-sudoku/cover.webp',
     start: [{ id: 'play', label: 'Play Inkwell Sudoku' }],
-    back: { kind: 'controls', selectors: ['#bBack'], detail: '#bBack' },
+    // No Back step: Back in the park opens the visor, and its own button or Escape leaves the park.
     // The grid; the park's layers behind it are scenery.
     keepClear: [{ selector: '.board' }],
   }),
@@ -345,7 +345,7 @@ export const records: readonly GameRecord[] = Object.freeze([
     cover: 'covers/carts/zc-fighter-2.webp',
     poster: 'projects/zc-fighter-2/cover.jpg',
     start: [{ id: 'play', label: 'Play ZC Fighter II' }],
-    back: { kind: 'fighter-slots' },
+    // No rule of its own: the controls hub's sheets and the page's own hook take Back.
     // The fighters' lane, a jump high, below the sky.
     keepClear: playBand('#arena', { tall: [0.5, 1], wide: [0.42, 1] }),
   }),
