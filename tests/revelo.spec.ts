@@ -117,6 +117,26 @@ test.describe('street page', () => {
     await expect(page.locator('#run-clock')).not.toHaveText(clock!);
   });
 
+  test('a phone plays the run from the arcade touch controls: Jump in the deck lifts the runner', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await watch(page);
+    await page.goto(PAGE + '?autostart=1&app=android');
+    await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+    const deck = page.locator('#game').getByRole('region', { name: 'Arcade touch controls' });
+    await expect(deck).toBeVisible();
+    await expect.poll(async () => (await snap(page))?.grounded).toBe(true);
+    const y0 = (await snap(page))!.y;
+    const jump = deck.locator('button[data-key="jump"]').last();
+    const box = (await jump.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await expect.poll(async () => (await snap(page))!.y).toBeLessThan(y0 - 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await context.close();
+  });
+
   test('the game bar stays in reach over the pause overlay, its tools a thumb wide', async ({ page }) => {
     for (const [width, height] of [
       [390, 844],
