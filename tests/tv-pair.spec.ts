@@ -215,6 +215,12 @@ test('a pairing that fails before approval takes its check number down on the TV
   await expect(phone.locator('#verify')).toBeHidden();
   await expect(tv.locator('#verify')).toBeHidden();
   await expect(tv.locator('#approve')).toBeHidden();
+  // The form to start again lies inside its card on the upright phone.
+  const card = (await phone.locator('#pairing').boundingBox())!;
+  for (const id of ['#pair-code', '#join']) {
+    const box = (await phone.locator(id).boundingBox())!;
+    expect(box.x + box.width, id).toBeLessThanOrEqual(card.x + card.width);
+  }
   await phone.screenshot({ path: test.info().outputPath('phone-failed-390x844.png') });
   await close();
 });
