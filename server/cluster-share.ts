@@ -476,6 +476,10 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
 /** A process's side of the handoff: serves the connections its primary hands it, and says when each closes. */
 export function takeHandedConnections(server: http.Server, onReady: () => void): void {
   const send = process.send!.bind(process) as (m: Message) => boolean;
+  // Node times a request's headers and the whole request (`headersTimeout`, `requestTimeout`) only on the
+  // connections it tracks, and a server starts tracking them as it begins to listen. This one never listens,
+  // so it starts as a listening server does: its connections get the same limits and the same answers.
+  server.emit('listening');
   process.on('message', (m: unknown, handle: unknown) => {
     if (!isMessage(m) || m.tovrin !== 'conn' || !(handle instanceof net.Socket)) return;
     const socket = handle;
