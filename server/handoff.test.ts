@@ -4,7 +4,7 @@
 // connection handed to a process that dies before it takes it is served by
 // another. Over raw sockets; the cluster runs when DATABASE_URL is set.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchCluster, rawSocket, startSite, until } from './test-support';
+import { launchCluster, rawSocket, startSite, until, type RawSocket } from './test-support';
 
 /** Short limits, so a test waits a second or two for each. */
 const HEADERS_MS = 1_000;
@@ -86,3 +86,39 @@ describe.each(servers)('%s', (_, open) => {
     }
   });
 });
+
+/** The answers a raw connection has had. */
+const answers = (raw: RawSocket) => raw.received.match(/HTTP\/1\.1 \d{3} /g) ?? [];
+
+it.runIf(process.env.DATABASE_URL)(
+  'connections handed to a process that dies before it takes them are served by another, each request answered once',
+  async () => {
+    const cluster = await launchCluster(2);
+    const [stuck] = cluster.workers();
+    let killed = false;
+    try {
+      // A process that stops reading its channel holds what it is handed until it is killed: the primary hands the
+      // connections in turn, so every other one goes to it.
+      process.kill(stuck!, 'SIGSTOP');
+      const sockets: RawSocket[] = [];
+      for (let i = 0; i < 8; i++) {
+        const raw = rawSocket(cluster.base);
+        await new Promise((resolve) => raw.socket.once('connect', resolve));
+        raw.socket.write('GET /hud/index HTTP/1.1\r\nHost: x\r\n\r\n');
+        sockets.push(raw);
+      }
+      await until(() => sockets.filter((s) => answers(s).length > 0).length >= 4, 40_000);
+      expect(sockets.filter((s) => answers(s).length > 0).length).toBe(4);
+      process.kill(stuck!, 'SIGKILL');
+      killed = true;
+      // A bound far above a restart: the connections it held would otherwise wait for good (the check says which).
+      await until(() => sockets.every((s) => answers(s).length > 0 || s.closed), 40_000).catch(() => undefined);
+      expect(sockets.map((s) => answers(s))).toEqual(Array(8).fill(['HTTP/1.1 200 ']));
+      for (const s of sockets) s.socket.destroy();
+    } finally {
+      // A stopped process would not stop with its cluster.
+      if (!killed) process.kill(stuck!, 'SIGKILL');
+      await cluster.stop();
+    }
+  },
+);
