@@ -527,6 +527,8 @@ export function takeHandedConnections(server: http.Server, onReady: () => void):
   // connections it tracks, and a server starts tracking them as it begins to listen. This one never listens,
   // so it starts as a listening server does: its connections get the same limits and the same answers.
   server.emit('listening');
+  /** The connections it holds open, for its total (`maxConnections`), which Node checks only as a listening server accepts. */
+  let held = 0;
   process.on('message', (m: unknown, handle: unknown) => {
     if (!isMessage(m) || m.tovrin !== 'conn') return;
     // Said at once, before the server reads any of it: a primary that hears this process ended without it hands the
@@ -537,6 +539,10 @@ export function takeHandedConnections(server: http.Server, onReady: () => void):
     socket.once('close', () => {
       if (m.key && process.connected) send({ tovrin: 'closed', key: m.key });
     });
+    // Past its total a listening server closes a new connection at once, before any listener sees it; so does this one.
+    if (server.maxConnections && held >= server.maxConnections) return void socket.destroy();
+    held++;
+    socket.once('close', () => held--);
     server.emit('connection', socket);
     socket.resume();
   });

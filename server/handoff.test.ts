@@ -90,6 +90,39 @@ describe.each(servers)('%s', (_, open) => {
 /** The answers a raw connection has had. */
 const answers = (raw: RawSocket) => raw.received.match(/HTTP\/1\.1 \d{3} /g) ?? [];
 
+/** Connections one process holds open at once. */
+const TOTAL = 3;
+
+describe.each<[string, number, () => Promise<Server>]>([
+  ['one process', 1, () => startSite({ options: { maxConnections: TOTAL } })],
+  ...(process.env.DATABASE_URL
+    ? [['a cluster of two processes', 2, () => launchCluster(2, { TOVRIN_CONNECTIONS: String(TOTAL) })] as [string, number, () => Promise<Server>]]
+    : []),
+])('%s', (_, processes, open) => {
+  it('holds its total of connections open in each process and closes the ones past it at once, unanswered', async () => {
+    const server = await open();
+    const sockets: RawSocket[] = [];
+    try {
+      // One at a time, each taken before the next comes, so the cluster's primary hands them in turn.
+      for (let i = 0; i < TOTAL * processes + 2; i++) {
+        const raw = rawSocket(server.base);
+        await new Promise((resolve) => raw.socket.once('connect', resolve));
+        raw.socket.write('GET /hud/index HTTP/1.1\r\nHost: x\r\n\r\n');
+        sockets.push(raw);
+        await until(() => answers(raw).length > 0 || raw.closed, 40_000);
+      }
+      expect(sockets.map((s) => (answers(s).length ? 'served' : s.closed ? 'closed' : 'waiting'))).toEqual([
+        ...Array<string>(TOTAL * processes).fill('served'),
+        'closed',
+        'closed',
+      ]);
+    } finally {
+      for (const s of sockets) s.socket.destroy();
+      await server.stop();
+    }
+  });
+});
+
 it.runIf(process.env.DATABASE_URL)(
   'connections handed to a process that dies before it takes them are served by another, each request answered once',
   async () => {

@@ -2,6 +2,8 @@
 // process (main.ts), and checked by a cluster's primary (cluster.ts) before it
 // starts processes that would each refuse them.
 //   TOVRIN_ADDRESS_RATE, TOVRIN_ADDRESS_CONNECTIONS  the per-address caps (0 lifts a cap: load tests from one address)
+//   TOVRIN_CONNECTIONS  the connections one process holds open at once, all addresses together (by default a little
+//                       below its limit of open files)
 //   TOVRIN_HEADERS_TIMEOUT_MS, TOVRIN_REQUEST_TIMEOUT_MS  how long a request's headers, and the whole request, may take
 
 /** How long a request's headers, and the whole request, may take unless told otherwise. */
@@ -11,6 +13,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export interface SiteSettings {
   apiPerAddressPerSecond?: number;
   maxConnectionsPerAddress?: number;
+  maxConnections?: number;
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
 }
@@ -24,13 +27,13 @@ export function siteSettings(env: NodeJS.ProcessEnv): SiteSettings {
     if (!Number.isFinite(n) || n < 0) throw new Error(`${name} is "${value}": give a number of 0 or more.`);
     return n;
   };
-  const milliseconds = (name: string): number | undefined => {
+  const whole = (name: string, unit: string): number | undefined => {
     const n = count(name);
-    if (n !== undefined && (!Number.isInteger(n) || n < 1)) throw new Error(`${name} is "${env[name]}": give a whole number of milliseconds.`);
+    if (n !== undefined && (!Number.isInteger(n) || n < 1)) throw new Error(`${name} is "${env[name]}": give a whole number of ${unit}, 1 or more.`);
     return n;
   };
-  const headersTimeoutMs = milliseconds('TOVRIN_HEADERS_TIMEOUT_MS');
-  const requestTimeoutMs = milliseconds('TOVRIN_REQUEST_TIMEOUT_MS');
+  const headersTimeoutMs = whole('TOVRIN_HEADERS_TIMEOUT_MS', 'milliseconds');
+  const requestTimeoutMs = whole('TOVRIN_REQUEST_TIMEOUT_MS', 'milliseconds');
   const headers = headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const request = requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   if (headers > request)
@@ -40,6 +43,7 @@ export function siteSettings(env: NodeJS.ProcessEnv): SiteSettings {
   return {
     apiPerAddressPerSecond: count('TOVRIN_ADDRESS_RATE'),
     maxConnectionsPerAddress: count('TOVRIN_ADDRESS_CONNECTIONS'),
+    maxConnections: whole('TOVRIN_CONNECTIONS', 'connections'),
     headersTimeoutMs,
     requestTimeoutMs,
   };
