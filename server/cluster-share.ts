@@ -447,7 +447,9 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
     clearTimeout(handed.letGo);
     handed.socket.destroy();
   };
-  const server = net.createServer({ pauseOnConnect: true }, (socket) => {
+  // Small writes go out at once (no Nagle delay), as on a process's own HTTP server: the option is the socket's, so it
+  // holds in whichever process serves it.
+  const server = net.createServer({ pauseOnConnect: true, noDelay: true }, (socket) => {
     // Past the cap the connection is answered 503 here, rather than reset (which a page cannot read) or handed to a process.
     const over =
       options.perAddress > 0 &&
