@@ -1,8 +1,9 @@
 // What a connection gets from a cluster's processes (cluster.ts), which take
 // their connections from the primary: the limits on a slow or unfinished
-// request are one process's, answered as one process answers them; and a
-// connection handed to a process that dies before it takes it is served by
-// another. Over raw sockets; the cluster runs when DATABASE_URL is set.
+// request and on the connections a process holds open are one process's,
+// answered as one process answers them; and a connection handed to a process
+// that dies before it takes it is served by another. Over raw sockets; the
+// cluster runs when DATABASE_URL is set.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchCluster, rawSocket, startSite, until, type RawSocket } from './test-support';
 
