@@ -23,6 +23,7 @@ import { createFaultLog, type FaultLog } from './rate';
 import { serveProjectRecord } from './project-record';
 import { createRankedService, MAX_RANKED_BODY_BYTES, RANKED_TEXTS, REFUSED_STEPS_PER_ACCOUNT, REFUSED_STEPS_PER_ADDRESS } from './ranked';
 import { createSessionCache } from './session-cache';
+import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './settings';
 import { serveSitePage, SITE_PAGE_ROOTS } from './site-pages';
 import { cleanPath, notModified, PAGE_HEADERS, pickEncoding, resolveFile, serveStatic } from './static';
 import { createTrafficService, MAX_TRAFFIC_BODY_BYTES } from './traffic';
@@ -60,7 +61,7 @@ export interface SiteOptions {
   /** Connections held open at once: all together, and from one address. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
-  /** A request's headers must arrive within this, and the whole request within `requestTimeoutMs`. */
+  /** A request's headers must arrive within this, and the whole request within `requestTimeoutMs` (whole milliseconds, the first no longer than the second). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   /** A connection with no traffic for this long is closed. */
@@ -354,13 +355,13 @@ export function createSite(options: SiteOptions): Site {
     );
   }
 
-  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const server = http.createServer(
     {
       // A body the server answers before reading it is not read (unread-body.ts).
       ServerResponse: SiteResponse,
       headersTimeout,
-      requestTimeout: options.requestTimeoutMs ?? 30_000,
+      requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
       // How often the two timeouts above are checked.
       connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(headersTimeout / 4))),
     },

@@ -70,7 +70,14 @@ interface Returned {
 }
 interface Handed {
   tovrin: 'conn';
+  /** Which of the connections handed it this is, so the process can say it took it. */
+  id: number;
   key: string;
+}
+/** A process has a connection it was handed, and serves it from here on. */
+interface Took {
+  tovrin: 'took';
+  id: number;
 }
 interface Closed {
   tovrin: 'closed';
@@ -79,7 +86,7 @@ interface Closed {
 interface Ready {
   tovrin: 'ready';
 }
-type Message = RateAsk | RateGrant | Recall | Returned | Handed | Closed | Ready;
+type Message = RateAsk | RateGrant | Recall | Returned | Handed | Took | Closed | Ready;
 
 const isMessage = (m: unknown): m is Message => !!m && typeof m === 'object' && typeof (m as { tovrin?: unknown }).tovrin === 'string';
 
@@ -356,6 +363,12 @@ export function createRateKeeper<P>(recall: (process: P, name: string, key: stri
   };
 }
 
+/** A connection handed to a process that has not yet said it took it, and when the primary lets go of it regardless. */
+interface Untaken {
+  socket: net.Socket;
+  letGo: NodeJS.Timeout;
+}
+
 export interface PrimaryShare {
   /** The listening socket every connection of the cluster arrives on. */
   server: net.Server;
@@ -374,6 +387,9 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
   /** Open connections per address, and per process so a process that ends gives its back. */
   const open = new Map<string, number>();
   const byWorker = new Map<Worker, Map<string, number>>();
+  /** Per process, the connections handed to it that it has not yet said it took: the primary keeps its own hold of each till then. */
+  const untaken = new Map<Worker, Map<number, Untaken>>();
+  let nextConnection = 0;
   /** Recalls sent and not yet answered; one answered after its time gives its tokens straight to the bucket. */
   const recalls = new Map<number, { worker: Worker; name: string; key: string; done: ((tokens: number) => void) | null }>();
   let nextRecall = 0;
@@ -412,16 +428,28 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
       bump(open, key, 1);
       bump(byWorker.get(worker)!, key, 1);
     }
-    worker.send({ tovrin: 'conn', key } satisfies Handed, socket, { keepOpen: false }, (err: Error | null) => {
-      if (!err) return;
-      socket.destroy();
-      if (key) {
-        bump(open, key, -1);
-        bump(byWorker.get(worker)!, key, -1);
-      }
-    });
+    // The primary keeps the connection open, unread, until the process says it took it: a process that ends
+    // before then (its channel, and the connections waiting in it, go with it) has read none of it, and the
+    // connection goes to another. One it never says it took (a process out of descriptors drops it on
+    // arrival) is let go after a while, and closes unless the process has it after all.
+    const id = ++nextConnection;
+    const letGo = setTimeout(() => took(worker, id), UNTAKEN_MS);
+    letGo.unref();
+    untaken.get(worker)!.set(id, { socket, letGo });
+    // A send that fails leaves the connection with the process, to go to another as its channel closes.
+    worker.send({ tovrin: 'conn', id, key } satisfies Handed, socket, { keepOpen: true }, () => undefined);
   };
-  const server = net.createServer({ pauseOnConnect: true }, (socket) => {
+  /** The process has the connection (or it is let go): the primary's hold of it closes; the process's, if any, stays. */
+  const took = (worker: Worker, id: number) => {
+    const handed = untaken.get(worker)?.get(id);
+    if (!handed) return;
+    untaken.get(worker)!.delete(id);
+    clearTimeout(handed.letGo);
+    handed.socket.destroy();
+  };
+  // Small writes go out at once (no Nagle delay), as on a process's own HTTP server: the option is the socket's, so it
+  // holds in whichever process serves it.
+  const server = net.createServer({ pauseOnConnect: true, noDelay: true }, (socket) => {
     // Past the cap the connection is answered 503 here, rather than reset (which a page cannot read) or handed to a process.
     const over =
       options.perAddress > 0 &&
@@ -435,11 +463,15 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
     add(worker) {
       const mine = new Map<string, number>();
       byWorker.set(worker, mine);
+      const handed = new Map<number, Untaken>();
+      untaken.set(worker, handed);
       worker.on('message', (m: unknown) => {
         if (!isMessage(m)) return;
         if (m.tovrin === 'ready') {
           ready.push(worker);
           for (const s of waiting.splice(0)) hand(s);
+        } else if (m.tovrin === 'took') {
+          took(worker, m.id);
         } else if (m.tovrin === 'closed') {
           if (m.key && (mine.get(m.key) ?? 0) > 0) {
             bump(mine, m.key, -1);
@@ -457,7 +489,11 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
           else keeper.giveBack(recall.name, recall.key, m.tokens);
         }
       });
-      worker.once('exit', () => {
+      // A process is gone once its channel has closed: every message it sent has come by then.
+      let gone = false;
+      const retire = () => {
+        if (gone) return;
+        gone = true;
         for (const [id, recall] of recalls)
           if (recall.worker === worker) {
             recalls.delete(id);
@@ -468,20 +504,47 @@ export function createPrimaryShare(options: { perAddress: number; trust: ProxyTr
         if (i >= 0) ready.splice(i, 1);
         for (const [key, n] of mine) bump(open, key, -n);
         byWorker.delete(worker);
+        untaken.delete(worker);
+        // What it was handed and never took goes to another process, unread.
+        for (const { socket, letGo } of handed.values()) {
+          clearTimeout(letGo);
+          hand(socket);
+        }
+      };
+      worker.once('disconnect', retire);
+      worker.once('exit', () => {
+        if (!worker.isConnected()) retire();
       });
     },
   };
 }
 
-/** A process's side of the handoff: serves the connections its primary hands it, and says when each closes. */
+/** How long the primary keeps its hold of a connection a live process has not said it took. */
+const UNTAKEN_MS = 30_000;
+
+/** A process's side of the handoff: serves the connections its primary hands it, and says when it takes each and when each closes. */
 export function takeHandedConnections(server: http.Server, onReady: () => void): void {
   const send = process.send!.bind(process) as (m: Message) => boolean;
+  // Node times a request's headers and the whole request (`headersTimeout`, `requestTimeout`) only on the
+  // connections it tracks, and a server starts tracking them as it begins to listen. This one never listens,
+  // so it starts as a listening server does: its connections get the same limits and the same answers.
+  server.emit('listening');
+  /** The connections it holds open, for its total (`maxConnections`), which Node checks only as a listening server accepts. */
+  let held = 0;
   process.on('message', (m: unknown, handle: unknown) => {
-    if (!isMessage(m) || m.tovrin !== 'conn' || !(handle instanceof net.Socket)) return;
+    if (!isMessage(m) || m.tovrin !== 'conn') return;
+    // Said at once, before the server reads any of it: a primary that hears this process ended without it hands the
+    // connection on, unread.
+    send({ tovrin: 'took', id: m.id });
+    if (!(handle instanceof net.Socket)) return;
     const socket = handle;
     socket.once('close', () => {
       if (m.key && process.connected) send({ tovrin: 'closed', key: m.key });
     });
+    // Past its total a listening server closes a new connection at once, before any listener sees it; so does this one.
+    if (server.maxConnections && held >= server.maxConnections) return void socket.destroy();
+    held++;
+    socket.once('close', () => held--);
     server.emit('connection', socket);
     socket.resume();
   });

@@ -25,6 +25,16 @@ it('refuses to start several processes on the embedded database, saying why', as
   expect(run.output()).toMatch(/DATABASE_URL/);
 });
 
+it.runIf(process.env.DATABASE_URL)('refuses a setting every process would refuse, saying why, rather than starting them again and again', async () => {
+  const run = launch({ ...process.env, TOVRIN_DIST: await scratchDist(), TOVRIN_HEADERS_TIMEOUT_MS: '45000' }, 4219);
+  // A bound far above a start: a cluster that keeps starting processes that refuse it is stopped.
+  const bound = setTimeout(() => run.child.kill('SIGTERM'), 60_000);
+  expect(await run.exited).toBe(1);
+  clearTimeout(bound);
+  expect(run.output()).toMatch(/TOVRIN_HEADERS_TIMEOUT_MS/);
+  expect(run.output()).not.toMatch(/starting another/);
+});
+
 it.runIf(process.env.DATABASE_URL)(
   'starts two processes on one port over PostgreSQL; both serve the site and its rooms',
   async () => {

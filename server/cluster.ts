@@ -14,6 +14,7 @@ import cluster from 'node:cluster';
 import os from 'node:os';
 import { createPrimaryShare, HANDOFF_ENV, WORKERS_ENV } from './cluster-share';
 import { parseTrustProxy } from './guard';
+import { siteSettings } from './settings';
 
 /** Connections the processes of one machine open to the database, together. */
 const CONNECTIONS_PER_MACHINE = 80;
@@ -35,15 +36,17 @@ if (cluster.isPrimary) {
   await (await openDb({ url: process.env.DATABASE_URL })).close();
   const port = Number(arg('port') ?? process.env.PORT ?? '4173');
   const host = arg('host') ?? '127.0.0.1';
-  const perAddress = process.env.TOVRIN_ADDRESS_CONNECTIONS ? Number(process.env.TOVRIN_ADDRESS_CONNECTIONS) : 64;
+  // Settings every process would refuse stop the cluster here, rather than each process as it starts again.
   let trust;
+  let settings;
   try {
     trust = parseTrustProxy(process.env.TRUST_PROXY);
+    settings = siteSettings(process.env);
   } catch (err) {
     console.error((err as Error).message);
     process.exit(1);
   }
-  const share = createPrimaryShare({ perAddress: Number.isFinite(perAddress) && perAddress > 0 ? perAddress : 0, trust });
+  const share = createPrimaryShare({ perAddress: settings.maxConnectionsPerAddress ?? 64, trust });
   await new Promise<void>((resolve, reject) => {
     share.server.once('error', reject);
     share.server.listen(port, host, () => resolve());

@@ -7,8 +7,8 @@
 // build folder.
 // TRUST_PROXY names the proxies whose X-Forwarded-For/-Proto are believed;
 // TOVRIN_DB_SYNC=os leaves the embedded database's flushing to the system;
-// TOVRIN_ADDRESS_RATE and TOVRIN_ADDRESS_CONNECTIONS move the per-address caps
-// (0 lifts a cap: load tests from one address).
+// TOVRIN_ADDRESS_RATE, TOVRIN_ADDRESS_CONNECTIONS and the request time limits
+// are read as settings.ts says.
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { inHandoffCluster, takeHandedConnections } from './cluster-share';
 import { DataFolderInUse, TAKE_OVER_FLAG } from './data-lock';
 import { openDb, type Db } from './db';
 import { parseTrustProxy } from './guard';
+import { siteSettings } from './settings';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = process.env.TOVRIN_DIST ? path.resolve(process.env.TOVRIN_DIST) : path.join(root, 'dist');
@@ -40,12 +41,11 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function count(name: string): number | undefined {
-  const value = process.env[name];
-  if (value === undefined || value === '') return undefined;
-  const n = Number(value);
-  if (!Number.isFinite(n) || n < 0) fail(`${name} is "${value}": give a number of 0 or more.`);
-  return n;
+let settings;
+try {
+  settings = siteSettings(process.env);
+} catch (err) {
+  fail((err as Error).message);
 }
 
 let trustProxy;
@@ -67,8 +67,7 @@ const site = createSite({
   dist,
   fixtures,
   trustProxy,
-  apiPerAddressPerSecond: count('TOVRIN_ADDRESS_RATE'),
-  maxConnectionsPerAddress: count('TOVRIN_ADDRESS_CONNECTIONS'),
+  ...settings,
 });
 const served = (bound: number) =>
   console.log(`Tovrin Arcade is served at http://${host}:${bound}/ (${db.kind === 'postgres' ? 'PostgreSQL' : 'embedded database'})`);

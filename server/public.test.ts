@@ -12,7 +12,7 @@ import { sweepGuests } from './accounts';
 import { PROTOCOL } from './challenge';
 import { LOOKALIKE_KEYS_STEP, openDb, type Db } from './db';
 import { OVER_CAP_RETRY_S, OVER_CAP_TEXT, parseTrustProxy } from './guard';
-import { Client, freshDb, startSite as startOn, type TestSite } from './test-support';
+import { Client, freshDb, rawSocket, startSite as startOn, until, type TestSite } from './test-support';
 
 type Json = Record<string, unknown>;
 
@@ -35,35 +35,6 @@ afterEach(async () => {
 });
 
 const portOf = (base: string) => Number(new URL(base).port);
-
-/** A raw connection: writes what it is told, keeps all it receives, notes when the server closes. */
-function rawSocket(base: string) {
-  const socket = net.connect(portOf(base), '127.0.0.1');
-  let received = '';
-  let closed = false;
-  socket.on('data', (d) => (received += d.toString('latin1')));
-  socket.on('error', () => undefined);
-  const ended = new Promise<void>((resolve) => socket.on('close', () => ((closed = true), resolve())));
-  return {
-    socket,
-    ended,
-    get received() {
-      return received;
-    },
-    get closed() {
-      return closed;
-    },
-  };
-}
-
-/** Polls a condition; the bound is a safety net far above any wait on a loaded machine, not a speed figure. */
-async function until(check: () => boolean, ms = 100_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** One GET from a chosen local address (127.0.0.x are all this machine). */
 function get(

@@ -1,11 +1,11 @@
 // A site server on 127.0.0.1 over a scratch package folder, for the server's
 // own tests: embedded database in memory, or PostgreSQL with DATABASE_URL.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { createSite, type Site, type SiteOptions } from './app';
 import { openDb, type Db } from './db';
 
@@ -162,6 +162,10 @@ export type AddressClient = ReturnType<typeof addressClient>;
 export interface TestCluster {
   base: string;
   port: number;
+  /** The primary's process id. */
+  pid: number;
+  /** The ids of the processes it runs now. */
+  workers(): number[];
   stop(): Promise<void>;
 }
 
@@ -187,9 +191,45 @@ export async function launchCluster(workers: number, env: NodeJS.ProcessEnv = {}
   return {
     base: `http://127.0.0.1:${port}`,
     port,
+    pid: child.pid!,
+    workers: () =>
+      execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)], { encoding: 'utf8' })
+        .split('\n')
+        .map(Number)
+        .filter((n) => n > 0),
     async stop() {
       child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+/** A raw connection: writes what it is told, keeps all it receives, notes when the server closes. */
+export function rawSocket(base: string) {
+  const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
+  let received = '';
+  let closed = false;
+  socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+  socket.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) => socket.on('close', () => ((closed = true), resolve())));
+  return {
+    socket,
+    ended,
+    get received() {
+      return received;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+export type RawSocket = ReturnType<typeof rawSocket>;
+
+/** Polls a condition; the bound is a safety net far above any wait on a loaded machine, not a speed figure. */
+export async function until(check: () => boolean, ms = 100_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
