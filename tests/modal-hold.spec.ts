@@ -9,18 +9,21 @@ import { startMatch } from './support/zc-fighter-2';
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
 /** What the layer leaves live: controls outside it that are not inert, and where the focus is. */
-function liveBehind(page: Page, selector: string) {
-  return page.evaluate((sel) => {
-    const layer = document.querySelector<HTMLElement>(sel)!;
-    const controls = [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].filter(
-      (c) => !layer.contains(c) && !c.closest('[inert], [data-over-modals]') && c.getClientRects().length > 0,
-    );
-    return {
-      modal: layer.getAttribute('aria-modal'),
-      live: controls.map((c) => `${c.tagName.toLowerCase()}.${c.className}`),
-      focusInside: layer.contains(document.activeElement),
-    };
-  }, selector);
+function liveBehind(page: Page, selector: string, over = '') {
+  return page.evaluate(
+    ([sel, above]) => {
+      const layer = document.querySelector<HTMLElement>(sel)!;
+      const controls = [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].filter(
+        (c) => !layer.contains(c) && !c.closest('[inert], [data-over-modals]') && c.getClientRects().length > 0 && !(above && c.matches(above)),
+      );
+      return {
+        modal: layer.getAttribute('aria-modal'),
+        live: controls.map((c) => `${c.tagName.toLowerCase()}.${c.className}`),
+        focusInside: layer.contains(document.activeElement),
+      };
+    },
+    [selector, over] as const,
+  );
 }
 
 /** Where the focus is after each of `presses` (Tab, or Shift+Tab), as the layer's control index (-1 outside it). */
@@ -76,7 +79,8 @@ async function holdIntro(page: Page): Promise<void> {
 
 async function checkIntro(page: Page): Promise<void> {
   const sel = '.match-intro:not(.hidden)';
-  expect(await liveBehind(page, sel)).toEqual({ modal: 'true', live: [], focusInside: true });
+  // The on-screen START stands over the intro (it skips it); nothing else of the page is live.
+  expect(await liveBehind(page, sel, '#tdn-ov-start')).toEqual({ modal: 'true', live: [], focusInside: true });
   await expect(page.locator(sel)).toHaveAttribute('aria-label', 'Fighter introductions');
   expect(await tabWalk(page, sel, ['Tab', 'Tab', 'Shift+Tab'])).toEqual([0, 0, 0]);
   await page.locator(`${sel} .match-intro-skip`).tap();

@@ -10,6 +10,8 @@ export interface ModalOptions {
   focus?: HTMLElement | null;
   /** Where the focus goes on release (default: what had it before the hold, when it can still take it). */
   returnFocus?: HTMLElement | null | (() => HTMLElement | null | undefined);
+  /** Controls of the page that stay live while the layer holds (drawn above it: a bar, a button over the layer). */
+  live?: readonly Element[];
 }
 
 export interface ModalHold {
@@ -52,8 +54,14 @@ export function holdModal(dialog: HTMLElement, options: ModalOptions = {}): Moda
 
   // Every element beside the layer and beside each of its ancestors is the page behind it, also one added later.
   const changed = new Set<HTMLElement>();
-  const block = (el: Element, keep: Element) => {
-    if (el === keep || !(el instanceof HTMLElement) || el.inert || skipped(el)) return;
+  const live = options.live ?? [];
+  const block = (el: Element, keep: Element | null): void => {
+    if (el === keep || !(el instanceof HTMLElement) || el.inert || skipped(el) || live.includes(el)) return;
+    // A part of the page holding a live control stays, its other parts go inert.
+    if (live.some((k) => el.contains(k))) {
+      for (const child of Array.from(el.children)) block(child, null);
+      return;
+    }
     el.inert = true;
     changed.add(el);
   };
@@ -107,7 +115,8 @@ export function holdModal(dialog: HTMLElement, options: ModalOptions = {}): Moda
   const onFocus = (e: FocusEvent) => {
     if (!top()) return;
     const target = e.target;
-    if (target instanceof Node && !dialog.contains(target) && !(target instanceof Element && target.closest('[data-over-modals]'))) enter();
+    if (!(target instanceof Node) || dialog.contains(target) || live.some((el) => el.contains(target))) return;
+    if (!(target instanceof Element && target.closest('[data-over-modals]'))) enter();
   };
   doc.addEventListener('keydown', onKey, true);
   doc.addEventListener('focusin', onFocus, true);

@@ -21,6 +21,8 @@ export interface IntroOptions {
    * whole and settling a little downward.
    */
   framing?: 'square' | 'layer';
+  /** The page's controls drawn over the layer, which stay live while it holds the page (read at each start). */
+  over?(): readonly Element[];
 }
 
 export interface IntroControl {
@@ -171,7 +173,7 @@ export function createIntro(options: IntroOptions): IntroControl {
       suspended = doc.hidden;
       section.classList.remove('hidden');
       draw(plan(0, full, reduced, pairZoom));
-      hold ??= holdModal(section, { focus: skipButton });
+      hold ??= holdModal(section, { focus: skipButton, live: options.over?.() ?? [] });
       skipButton.focus({ preventScroll: true });
     },
     tick(now) {
