@@ -42,6 +42,8 @@ async function tabWalk(page: Page, selector: string, presses: string[]): Promise
 }
 
 const inertCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[inert]').length);
+const inertList = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[inert]')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`));
 
 test('ZC Fighter II browser menu on the workshop page: Tab stays inside, the page behind is inert, the focus comes back on close', async ({ page }) => {
   await page.goto('/projects/zc-fighter-2/workshop');
@@ -112,4 +114,19 @@ test('second edition match intro: modal, Tab stays on Skip intro, the page behin
   await startMatch(page);
   await holdIntro(page);
   await checkIntro(page);
+});
+
+test('story chapter screen: a modal over the chapter menu, which is live again with its button focused once the chapter closes', async ({ page }) => {
+  await page.goto('/journey/index');
+  const first = page.locator('.chapter-list button').first();
+  await expect(first).toBeVisible();
+  const before = await inertList(page);
+  await first.tap();
+  await expect(page.locator('.chapter-screen')).toBeVisible();
+  expect(await liveBehind(page, '.chapter-screen')).toEqual({ modal: 'true', live: [], focusInside: true });
+  // The phone's Back steps out of the chapter.
+  expect(await page.evaluate(() => (window as Window & { arcadeMenuBack?: () => boolean }).arcadeMenuBack!())).toBe(true);
+  await expect(page.locator('.chapter-screen')).toHaveCount(0);
+  expect(await inertList(page)).toEqual(before);
+  await expect(first).toBeFocused();
 });

@@ -145,3 +145,21 @@ export function holdModal(dialog: HTMLElement, options: ModalOptions = {}): Moda
     },
   };
 }
+
+/**
+ * Holds the page whenever the modal layer `dialog` shows (not `hidden`) and lets it go when it is hidden, for a
+ * layer that stays in the markup and is shown and hidden by its `hidden` attribute.
+ */
+export function holdWhileShown(dialog: HTMLElement, options: ModalOptions = {}): void {
+  let hold: ModalHold | null = null;
+  const sync = () => {
+    if (!dialog.hidden && dialog.isConnected) hold ??= holdModal(dialog, options);
+    else {
+      hold?.release();
+      hold = null;
+    }
+  };
+  const View = dialog.ownerDocument.defaultView?.MutationObserver;
+  if (View) new View(sync).observe(dialog, { attributes: true, attributeFilter: ['hidden'] });
+  sync();
+}
