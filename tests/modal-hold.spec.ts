@@ -115,18 +115,3 @@ test('second edition match intro: modal, Tab stays on Skip intro, the page behin
   await holdIntro(page);
   await checkIntro(page);
 });
-
-test('story chapter screen: a modal over the chapter menu, which is live again with its button focused once the chapter closes', async ({ page }) => {
-  await page.goto('/journey/index');
-  const first = page.locator('.chapter-list button').first();
-  await expect(first).toBeVisible();
-  const before = await inertList(page);
-  await first.tap();
-  await expect(page.locator('.chapter-screen')).toBeVisible();
-  expect(await liveBehind(page, '.chapter-screen')).toEqual({ modal: 'true', live: [], focusInside: true });
-  // The phone's Back steps out of the chapter.
-  expect(await page.evaluate(() => (window as Window & { arcadeMenuBack?: () => boolean }).arcadeMenuBack!())).toBe(true);
-  await expect(page.locator('.chapter-screen')).toHaveCount(0);
-  expect(await inertList(page)).toEqual(before);
-  await expect(first).toBeFocused();
-});

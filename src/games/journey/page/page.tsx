@@ -25,7 +25,6 @@ import { ReplayLobby, ScoreBoard, setScoreStore } from './score-cards';
 import { CHAPTER8, CHAPTER9, chapterArt, chapterArtPath, PICTURES, SUMMIT } from '../story';
 import { local } from '../../../platform/storage';
 import { postToParent } from '../../../platform/frames';
-import { holdModal } from '../../../platform/modal';
 import { useExpandView, usePlayerBarGap } from './expand-view';
 import { ClimbPad, createClimbHaptics, HapticsToggle, type ClimbHaptics } from './pad';
 import { drawClimb, preloadClimb, reducedMotion, type Hop } from './scenery';
@@ -364,8 +363,6 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     document.body.classList.add('journey-open');
-    // The chapter is a modal over the chapter menu: the focus stays in it and the menu behind is inert.
-    const hold = root.current ? holdModal(root.current, { returnFocus: before }) : null;
     // a run key held while the window loses the focus or the page hides never comes up here: let it go
     const stop = () => {
       haptics.stop();
@@ -378,7 +375,6 @@ function ChapterScreen({ level, onClose, onNext, member, image, roster }: Screen
       removeEventListener('blur', stop);
       document.removeEventListener('visibilitychange', stop);
       haptics.stop();
-      hold?.release();
       before?.focus?.();
     };
   }, []);
