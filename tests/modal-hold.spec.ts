@@ -42,8 +42,6 @@ async function tabWalk(page: Page, selector: string, presses: string[]): Promise
 }
 
 const inertCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[inert]').length);
-const inertList = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[inert]')].map((e) => `${e.tagName.toLowerCase()}.${e.className}`));
 
 test('ZC Fighter II browser menu on the workshop page: Tab stays inside, the page behind is inert, the focus comes back on close', async ({ page }) => {
   await page.goto('/projects/zc-fighter-2/workshop');
