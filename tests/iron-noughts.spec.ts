@@ -94,7 +94,7 @@ test.describe('iron noughts page', () => {
     expect(await stored(page)).toMatchObject({ level: 'easy', X: 0, O: 0, roundNo: 1 });
   });
 
-  test('winning the series shows the card, which holds the focus and starts a new series', async ({ page }) => {
+  test('winning the series shows the card, which holds the focus with the board behind it inert, and starts a new series', async ({ page }) => {
     await open(page, { mode: '2p', marks: 'stamp', X: 2, O: 0, D: 1, roundNo: 2 });
     // Round 3 opens with X.
     await playCells(page, [0, 3, 1, 4, 2]);
@@ -105,8 +105,12 @@ test.describe('iron noughts page', () => {
     await expect(page.locator('#again')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.locator('#again')).toBeFocused();
+    // The board behind the card is inert while it shows, and live again after.
+    const behindInert = () => page.evaluate(() => ['back', 'lamp', 'newRound'].map((id) => !!document.getElementById(id)!.closest('[inert]')));
+    expect(await behindInert()).toEqual([true, true, true]);
     await page.keyboard.press('Enter');
     await expect(card).toBeHidden();
+    expect(await behindInert()).toEqual([false, false, false]);
     await waitForTurn(page);
     await expect(page.locator('#roundLabel')).toHaveText('Round 01');
     expect(await stored(page)).toMatchObject({ X: 0, O: 0, D: 0, roundNo: 1 });

@@ -105,6 +105,8 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   // Elements.
   const layer = doc.createElement('div');
   layer.className = 'kvx-hud-layer';
+  // The visor stands above a game's own modal layers: they leave it live.
+  layer.dataset.overModals = '';
   Object.assign(layer.style, {
     position: onBody ? 'fixed' : 'absolute',
     inset: '0',
@@ -138,6 +140,7 @@ export function mount(surface: unknown, options?: HudMountOptions | null): HudHa
   const launcher = doc.createElement('button');
   launcher.type = 'button';
   launcher.className = 'kvx-hotkey kvx-hotkey-direct';
+  launcher.dataset.overModals = '';
   if (onBody) launcher.style.position = 'fixed';
   const icon = doc.createElement('img');
   icon.alt = '';

@@ -79,8 +79,6 @@ export interface SelectionLooksRules {
   roster?: readonly string[];
   /** The fighters whose preview portrait is the newest drawing (the featured fighters; none when absent). */
   currentPortraits?: readonly string[];
-  /** `refresh` clears each side's outfit clock, so the fade starts over once the portraits are in again. */
-  refreshClearsClocks?: boolean;
 }
 
 type Scope = Window &
@@ -180,7 +178,7 @@ interface Side {
 export function createVsPreview(
   win: Scope,
   options: { stage: HTMLElement; getSelection(): PreviewSelection; names?: Readonly<Record<string, string>>; reduced?: boolean },
-  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder' | 'currentPortraits' | 'refreshClearsClocks'> = {},
+  rules: Pick<SelectionLooksRules, 'previewArt' | 'binder' | 'currentPortraits'> = {},
 ): VsPreview {
   const { stage } = options;
   const doc = stage.ownerDocument;
@@ -401,10 +399,11 @@ export function createVsPreview(
   const preview: VsPreview = {
     update,
     refresh() {
+      // Each side showing a fighter forgets it, so its pictures load again and its outfit fade starts over.
       for (const side of [p1, p2])
         if (side.key && side.key !== '?') {
           side.key = null;
-          if (rules.refreshClearsClocks) side.clock.select(null);
+          side.clock.select(null);
         }
       update();
     },
@@ -450,7 +449,6 @@ export function secondEditionLooks(
     deferLoad: (_w, start) => start(),
     binder: () => win.ZCIntroArt,
     currentPortraits: featured,
-    refreshClearsClocks: true,
     ...(roster ? { roster } : {}),
   };
 }

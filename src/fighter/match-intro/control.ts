@@ -2,6 +2,7 @@
 // pans up from the feet to the face, then both with READY and FIGHT!. The
 // timeline is `plan` at the edition's pair zoom; the fighters come from the
 // page's painting hook.
+import { holdModal, type ModalHold } from '../../platform/modal';
 import { advance, CLASSIC_PAIR_ZOOM, introLabel, plan, type IntroPlan } from './plan';
 
 export interface IntroOptions {
@@ -20,6 +21,8 @@ export interface IntroOptions {
    * whole and settling a little downward.
    */
   framing?: 'square' | 'layer';
+  /** The page's controls drawn over the layer, which stay live while it holds the page (read at each start). */
+  over?(): readonly Element[];
 }
 
 export interface IntroControl {
@@ -49,6 +52,7 @@ export function createIntro(options: IntroOptions): IntroControl {
   const section = doc.createElement('section');
   section.className = 'match-intro hidden';
   section.setAttribute('role', 'dialog');
+  section.setAttribute('aria-modal', 'true');
   section.setAttribute('aria-label', 'Fighter introductions');
   const canvas = doc.createElement('canvas');
   canvas.setAttribute('aria-hidden', 'true');
@@ -69,6 +73,13 @@ export function createIntro(options: IntroOptions): IntroControl {
   let pair: [string, string] = ['', ''];
   let suspended = false;
   let store = '';
+  // While the layer shows it holds the page: the focus stays on its skip button and the page behind is inert.
+  let hold: ModalHold | null = null;
+  const hide = () => {
+    section.classList.add('hidden');
+    hold?.release();
+    hold = null;
+  };
   const wholeLayer = options.framing === 'layer';
 
   function draw(p: IntroPlan): void {
@@ -133,7 +144,7 @@ export function createIntro(options: IntroOptions): IntroControl {
   function finish(skipped: boolean): void {
     if (!active) return;
     active = false;
-    section.classList.add('hidden');
+    hide();
     last = null;
     try {
       options.onDone?.({ skipped });
@@ -142,11 +153,9 @@ export function createIntro(options: IntroOptions): IntroControl {
     }
   }
 
+  // Tab stays on the skip button (the hold cycles the focus inside the layer, and it is the only control).
   section.addEventListener('keydown', (e) => {
-    if (e.key === 'Tab') {
-      e.preventDefault();
-      skipButton.focus({ preventScroll: true });
-    } else if (e.key === 'Escape') {
+    if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
       finish(true);
@@ -164,6 +173,7 @@ export function createIntro(options: IntroOptions): IntroControl {
       suspended = doc.hidden;
       section.classList.remove('hidden');
       draw(plan(0, full, reduced, pairZoom));
+      hold ??= holdModal(section, { focus: skipButton, live: options.over?.() ?? [] });
       skipButton.focus({ preventScroll: true });
     },
     tick(now) {
@@ -190,7 +200,7 @@ export function createIntro(options: IntroOptions): IntroControl {
     cancel() {
       active = false;
       last = null;
-      section.classList.add('hidden');
+      hide();
     },
     get active() {
       return active;

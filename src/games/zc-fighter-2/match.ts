@@ -6,7 +6,6 @@
 import { advance, introLabel, plan as sharedPlan, type IntroPlan } from '../../fighter/match-intro/plan';
 import {
   compatible,
-  createMatchGroups,
   createSquadChoice,
   opponent,
   resolveAlias,
@@ -40,12 +39,7 @@ export function createZcSquadChoice(deps: SquadDeps): SquadChoice {
   return createSquadChoice(deps, ZC_SQUAD);
 }
 
-/** The service `TovrinMatchGroups`: groups over the page's own label table. */
-export const ZcMatchGroups = Object.freeze({
-  create: (seed: unknown, onChange?: () => void): MatchGroupLabels => createMatchGroups(seed, onChange ?? null, 'local'),
-  compatible,
-  opponent,
-});
+export { ZcMatchGroups } from './match-groups';
 
 /** The timeline half of `TovrinMatchIntro`; the page adds `create` with its layer. */
 export const ZcMatchIntroPlan = Object.freeze({ plan });

@@ -30,6 +30,15 @@ function stageStep(runner: ReturnType<typeof createPracticeRunner>, run: ArcadeR
 }
 
 describe('practice runner', () => {
+  it('publishes itself on the global object of a host with no page, and its handles run there', () => {
+    expect('document' in globalThis).toBe(false);
+    const service = (globalThis as { TovrinPracticeRunner?: { create(): ReturnType<typeof createPracticeRunner> } }).TovrinPracticeRunner;
+    const runner = service!.create();
+    const run = practiceRun();
+    for (let i = 0; i < 15; i++) stageStep(runner, run, { right: true });
+    expect(runner.state()).toMatchObject({ velocity: RUN_SPEED, broken: 0, targets: 10 });
+  });
+
   it('speeds up at 1000/s² to 214.5, brakes to 150.15 in one ducking step and stops a move at once', () => {
     const runner = createPracticeRunner();
     const run = practiceRun();

@@ -5,6 +5,7 @@
 // that waves break into falling debris. It wraps each engine step and only
 // sets fields of side 1 and of the waves around it.
 import type { ArcadeRunState, FighterInput } from '../../fighter/engine/index';
+import { publishGlobal } from '../../platform/publish';
 
 export const CHUNK = 650;
 export const PINNED_X = 450;
@@ -226,3 +227,7 @@ export function createPracticeRunner(): PracticeRunner {
     debris: () => debris,
   };
 }
+
+/** `TovrinPracticeRunner`, published on the global object of whatever loads this module: the page or a headless host. */
+export const PracticeRunnerService: { create(): PracticeRunner } = Object.freeze({ create: createPracticeRunner });
+publishGlobal('TovrinPracticeRunner', PracticeRunnerService);

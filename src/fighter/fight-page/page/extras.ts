@@ -68,6 +68,8 @@ export function mountExtras(ctx: PageContext, page: FighterPage, parts: { arena(
         if (arena && arena.complete !== false && (arena.naturalWidth ?? 1) > 0) c.drawImage(arena, 0, 0, w, h);
       },
       onDone: ({ skipped }) => page.introDone(skipped),
+      // The on-screen START stands over the intro (it skips it).
+      over: () => [$('tdn-ov-start')].filter((el): el is HTMLElement => !!el),
     });
     win.TovrinMatchIntroHandle = intro;
     const live = intro;

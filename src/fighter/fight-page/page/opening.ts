@@ -1,6 +1,9 @@
 // The opening overlay, once per page load: the maker's brand card, a black
 // gap, the game's title wordmark, then the select screen takes the focus.
-// Escape, the skip button or `skip` end it at any moment.
+// Escape, the skip button or `skip` end it at any moment. While it shows it
+// holds the page: the focus stays on it and the page behind is inert.
+import { holdModal } from '../../../platform/modal';
+
 export const DEFAULT_TITLE = 'Zest Crew Throwdown';
 export const WORDMARK_WEBP = '/images/zest-crew/arcade-motion/throw-down-title.webp?v=72.5';
 export const WORDMARK_PNG = '/images/zest-crew/arcade-motion/throw-down-title.png?v=58';
@@ -48,7 +51,7 @@ export function startOpening(win: Window, reduced: boolean): GameOpening {
   skipButton.textContent = 'Skip intro';
   overlay.append(glow, brand, game, skipButton);
   doc.body.append(overlay);
-  skipButton.focus({ preventScroll: true });
+  const hold = holdModal(overlay, { focus: skipButton, returnFocus: null });
 
   const timers = new Set<number>();
   const later = (fn: () => void, ms: number) => {
@@ -121,6 +124,7 @@ export function startOpening(win: Window, reduced: boolean): GameOpening {
     ended = true;
     for (const id of timers) win.clearTimeout(id);
     timers.clear();
+    hold.release();
     overlay.remove();
     doc.removeEventListener('keydown', onKey, true);
     const start = doc.getElementById('start') as HTMLButtonElement | null;

@@ -2,19 +2,14 @@
 // the match intro, the selection looks and the preview art, the squad choice
 // and the match groups; and the opening overlay, which starts at load.
 import { installSquadChoice } from '../../../fighter/squad/install';
-import { plan } from '../intro/plan';
-import { compatible, createMatchGroups, opponent, type MatchGroupLabels } from '../squad/squad';
-import { createIntro, type MatchIntroService } from './intro-control';
+import { MatchGroups, type MatchGroupsService } from '../squad/match-groups';
+import { MatchIntro, type MatchIntroService } from './intro-control';
 import { startOpening, type GameOpening } from './opening';
 import { createPreviewArt, type PreviewArtService } from './preview-art';
 import { createSelectionLooks, type SelectionLooksService } from './vs-preview';
 import './support.css';
 
-export interface MatchGroupsService {
-  create(seed: unknown, onChange?: () => void): MatchGroupLabels;
-  compatible: typeof compatible;
-  opponent: typeof opponent;
-}
+export type { MatchGroupsService };
 
 declare global {
   interface Window {
@@ -28,15 +23,11 @@ declare global {
 type Scope = Window & typeof globalThis & { TovrinPreviewArt?: PreviewArtService; TovrinSquadChoice?: unknown };
 
 export function installSupport(win: Scope): void {
-  win.TovrinMatchIntro = { plan, create: createIntro };
+  win.TovrinMatchIntro = MatchIntro;
   win.TovrinPreviewArt = createPreviewArt(win);
   win.TovrinSelectionLooks = createSelectionLooks(win);
   if (!win.TovrinSquadChoice) win.TovrinSquadChoice = installSquadChoice(win);
-  win.TovrinMatchGroups = {
-    create: (seed, onChange) => createMatchGroups(seed, onChange ?? null, (path) => win.fetch(path, { cache: 'no-cache' })),
-    compatible,
-    opponent,
-  };
+  win.TovrinMatchGroups = MatchGroups;
   const reduced = !!win.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   const begin = () => {
     if (!win.TovrinGameOpening) win.TovrinGameOpening = startOpening(win, reduced);

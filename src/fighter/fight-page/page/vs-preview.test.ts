@@ -37,7 +37,7 @@ describe('VS preview portraits', () => {
 });
 
 describe('VS preview refresh', () => {
-  it('the second edition starts the outfit fade over from the first outfit; the first edition keeps its place', () => {
+  it('starts the outfit fade over from the first outfit on both editions', () => {
     const alternateAfterRefresh = (rules: SelectionLooksRules) => {
       document.body.innerHTML = '<div id="stage"></div>';
       const stage = document.getElementById('stage')!;
@@ -60,7 +60,7 @@ describe('VS preview refresh', () => {
       return view.getState().player.alternate;
     };
     expect(alternateAfterRefresh(secondEditionLooks(window, undefined, FEATURED_FIGHTERS))).toBe(0);
-    expect(alternateAfterRefresh(FIRST_EDITION_LOOKS(window))).toBeCloseTo(0.5);
+    expect(alternateAfterRefresh(FIRST_EDITION_LOOKS(window))).toBe(0);
   });
 });
 

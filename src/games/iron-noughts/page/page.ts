@@ -4,6 +4,7 @@
 import { LINES, FOUR_LINES, type Mark, type Result } from '../rules';
 import { loadNoughtsState, saveNoughtsState, type NoughtsState } from '../settings';
 import { requireById } from '../../../platform/dom';
+import { holdWhileShown } from '../../../platform/modal';
 import { hasParentFrame, postToAnyParent } from '../../../platform/frames';
 import { controls as padControls, focus as padFocus, menu as padMenu } from '../../../page-kit/pad-kit';
 import type { PadAction } from '../../../page-kit/pad-actions';
@@ -34,6 +35,8 @@ const boardNav = byId('boardNav');
 const boardName = byId('boardName');
 const allBoardsBtn = byId<HTMLButtonElement>('allBoards');
 const overEl = byId('over');
+// The series card is a modal: while it shows the focus stays in it and the board behind is inert.
+holdWhileShown(overEl);
 const againBtn = byId<HTMLButtonElement>('again');
 const newRoundBtn = byId<HTMLButtonElement>('newRound');
 const newSeriesBtn = byId<HTMLButtonElement>('newSeries');

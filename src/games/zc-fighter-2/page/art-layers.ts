@@ -10,12 +10,11 @@ import { dataRoster, fighterSet, type ArtRegistries } from '../../../fighter/art
 import { createOutfitPose, SECOND_EDITION_OUTFIT } from '../../../fighter/presentation/outfit';
 import { poseDataPath } from '../../../fighter/presentation/data-files';
 import { publishScenery, SECOND_EDITION_SCENERY } from '../../../fighter/scenery/index';
-import { createSelectionLooks, secondEditionLooks } from '../../../fighter/looks/vs-preview';
 import { defineZephraFrames, installJumpApex, installZephra, type ExtraScope } from '../art/extra-drawings';
 import { INTRO_ART_DATA, JUMP_APEX_DATA, V_WAVE_DATA } from '../art/files';
 import { createIntroArt } from './intro-art';
 import { createVWave, type VWaveFrameData } from './v-wave';
-import { ZC_FEATURED } from '../roster';
+import { editionSelectionLooks } from '../selection-looks';
 
 const scope = window as unknown as ExtraScope & ArtRegistries;
 const data = (path: string): Promise<unknown> => fetchJsonOnce(path).catch(() => undefined);
@@ -40,8 +39,7 @@ attempt('outfit poses', () => {
 attempt('selection-looks', () => {
   // The fight page's data is limited to its featured fighters: so are the outfit sheets it may fetch.
   const roster = dataRoster();
-  if (!window.TovrinSelectionLooks)
-    window.TovrinSelectionLooks = createSelectionLooks(window, secondEditionLooks(window, roster ? [...roster] : undefined, ZC_FEATURED));
+  if (!window.TovrinSelectionLooks) window.TovrinSelectionLooks = editionSelectionLooks(window, roster ? [...roster] : undefined);
 });
 attempt('zephra-frames', () => defineZephraFrames(scope));
 attempt('zephra-motion', () => installZephra(scope, { storage: local, sheet }));

@@ -3,6 +3,7 @@
 // on. The menu (seven choices, by touch, mouse, keys and pad), Exit back to
 // the arcade's shelf, exports saved as ordinary downloads, the web view's own
 // vibration and pads.
+import { holdModal, type ModalHold } from '../../../../platform/modal';
 
 export interface ZCAndroidBridge {
   web?: boolean;
@@ -70,6 +71,7 @@ export function installBrowserBridge(win: BridgeScope): ZCAndroidBridge | null {
   const clickLink = HTMLAnchorElement.prototype.click;
   const exports = new Map<string, { name: string; type: string; parts: Uint8Array[] }>();
   let menu: HTMLElement | null = null;
+  let menuHold: ModalHold | null = null;
   let padFrame = 0;
 
   const download = (name: string, blob: Blob) => {
@@ -102,6 +104,8 @@ export function installBrowserBridge(win: BridgeScope): ZCAndroidBridge | null {
   const close = () => {
     if (padFrame) win.cancelAnimationFrame(padFrame);
     padFrame = 0;
+    menuHold?.release();
+    menuHold = null;
     menu?.remove();
     menu = null;
   };
@@ -179,7 +183,8 @@ export function installBrowserBridge(win: BridgeScope): ZCAndroidBridge | null {
     });
     menu = dialog;
     doc.body.append(dialog);
-    buttons()[0]?.focus();
+    // A modal: the focus stays in the menu and the page behind it is inert until it closes.
+    menuHold = holdModal(dialog, { focus: buttons()[0] ?? null });
     padLoop();
   };
 

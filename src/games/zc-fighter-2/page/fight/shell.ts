@@ -4,6 +4,7 @@
 // retries failed art each time the player comes back to the lobby, the
 // splash of a page without any bridge object, and arcade mode's DUCK and
 // JUMP buttons.
+import { holdModal } from '../../../../platform/modal';
 import type { AssetProgress, ZCAssetsService } from '../art-assets';
 
 export const SHELL_TEXT = {
@@ -84,10 +85,13 @@ export function openAssetCheck(win: ShellScope): HTMLElement {
   const list = el(doc, 'pre', 'zc-audit-list');
   const back = el(doc, 'button', 'zc-audit-back', SHELL_TEXT.backToGame);
   back.type = 'button';
-  back.addEventListener('click', () => dialog.remove());
   dialog.append(el(doc, 'h2', '', SHELL_TEXT.checkTitle), status, list, back);
   doc.body.append(dialog);
-  back.focus({ preventScroll: true });
+  const hold = holdModal(dialog, { focus: back });
+  back.addEventListener('click', () => {
+    hold.release();
+    dialog.remove();
+  });
   const progress = (e: Event) => {
     const detail = (e as CustomEvent<AssetProgress>).detail;
     if (detail) status.textContent = SHELL_TEXT.progress(detail);

@@ -4,6 +4,7 @@
 // page's start button and the lobby keys go through the staged rules.
 import { SETUP_READY } from '../services';
 import { inEditableText } from '../../../../platform/dom';
+import { holdModal, type ModalHold } from '../../../../platform/modal';
 import { createStagedRules, type SelectionEngine, type SelectReading, type StagedState } from './staged-rules';
 
 export const STAGED_TEXT = {
@@ -138,6 +139,7 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     button('zc-ready-back', 'Change fighters', () => rules.back()),
   );
   doc.body.append(ready);
+  let readyHold: ModalHold | null = null;
 
   // ---- the setup drawer --------------------------------------------------------------------
   const lobby = doc.getElementById('lobby');
@@ -284,7 +286,12 @@ export function installStagedSelection(win: Scope): ZCAndroidSelect | null {
     mark('zc-blue-locked', st.confirmed[0] ? now.chosen : null);
     mark('zc-red-locked', st.confirmed[1] ? now.red : null);
     const show = onLobby && both;
-    if (ready.hidden !== !show) ready.hidden = !show;
+    if (ready.hidden !== !show) {
+      ready.hidden = !show;
+      // A modal under the rail: the focus stays in it and the page behind is inert, the rail above stays live.
+      readyHold?.release();
+      readyHold = show ? holdModal(ready, { focus: launchButton, live: [rail] }) : null;
+    }
     root.classList.toggle('zc-selection-ready', show);
     text(pair, `${nameOf(now.chosen)}  VS  ${nameOf(now.red)}`);
     text(launchButton, st.busy ? 'LOADING…' : 'START');

@@ -2,6 +2,7 @@
 // with a large portrait, driven by touch, keys or the first pad. It opens at
 // load; the runner does not step while it is open.
 import { fetchJsonOnce } from '../../../../fighter/art/data/fetch-once';
+import { holdModal, type ModalHold } from '../../../../platform/modal';
 import { ZC_FEATURED } from '../../roster';
 import { el } from '../tools/el';
 import { ROSTER_FILE, type ZCRunnerApi } from './runner';
@@ -71,6 +72,8 @@ export function startPicker(win: Window, runner: () => ZCRunnerApi | undefined):
   );
   doc.body.append(dialog);
   doc.body.classList.add('runner-choosing');
+  // While it is open the picker holds the page: the focus stays in it and the run behind is inert.
+  let hold: ModalHold | null = holdModal(dialog, { focus: start });
 
   const columns = () => (win.matchMedia?.('(max-width: 650px)').matches ? 4 : 7);
   const loadImage = (img: HTMLImageElement, src: string, tries?: number) => {
@@ -156,6 +159,7 @@ export function startPicker(win: Window, runner: () => ZCRunnerApi | undefined):
     open = true;
     dialog.hidden = false;
     doc.body.classList.add('runner-choosing');
+    hold ??= holdModal(dialog, { focus: start });
     runner()?.pause(true);
     if (roster.length) select(currentIndex(), false);
     start.focus();
@@ -167,6 +171,8 @@ export function startPicker(win: Window, runner: () => ZCRunnerApi | undefined):
     open = false;
     dialog.hidden = true;
     doc.body.classList.remove('runner-choosing');
+    hold?.release();
+    hold = null;
   }
 
   function closePicker(): void {
