@@ -57,6 +57,8 @@ export interface FighterEdition {
   arcadeRunLabels?: boolean;
   /** The HUD's round clock reads the bare seconds left, "75" (default: "75s"). */
   bareRoundClock?: boolean;
+  /** The stage message shows for the whole fight (default: the round hint's first two seconds of each round). */
+  stageMessageWholeFight?: boolean;
   /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
   pictureRetry?: PictureRetry;
   /**

@@ -83,11 +83,15 @@ export interface RoundHint {
   since: number;
 }
 
-export function roundHint(hint: RoundHint, screen: string, token: string, now: number): { text: string; visible: boolean } {
+/**
+ * The stage message: on the fight screen only, for the first two seconds of
+ * each round, or, with `wholeFight`, for as long as the fight screen shows.
+ */
+export function roundHint(hint: RoundHint, screen: string, token: string, now: number, wholeFight = false): { text: string; visible: boolean } {
   if (screen !== 'fight') return { text: '', visible: false };
   if (token !== hint.token) {
     hint.token = token;
     hint.since = now;
   }
-  return { text: ROUND_HINT, visible: now - hint.since < ROUND_HINT_MS };
+  return { text: ROUND_HINT, visible: wholeFight || now - hint.since < ROUND_HINT_MS };
 }
