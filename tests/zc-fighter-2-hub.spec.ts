@@ -16,7 +16,7 @@ type Scope = {
   ZCAndroidPads: { update(list: unknown): void };
   TovrinControls: { openHelp(section?: string, padIndex?: number): void; openMusic(): void; menuOpen(): boolean; back(): void };
   TovrinGameControls: { context(): { screen: string; paused: boolean }; pause(): void };
-  CrewArcadeReview: { getState(): { battle: { mode: string } } };
+  CrewArcadeReview: { getState(): { battle: { mode: string; timeLeft: number } } };
 };
 
 const pad = {
