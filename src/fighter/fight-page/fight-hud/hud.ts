@@ -35,6 +35,8 @@ export interface HudView {
   runLabel: string;
   fightBanner: boolean;
   pauseEnabled: boolean;
+  /** The toolbar's Pause button names what it does now: "Resume" over a paused fight, else "Pause". */
+  pauseLabel: string;
 }
 
 const pct = (v: number, of: number) => Math.max(0, Math.min(100, ((Number.isFinite(v) ? v : 0) / of) * 100));
@@ -74,6 +76,7 @@ export function hudView(input: HudInput): HudView {
     runLabel: runLabel(input),
     fightBanner: input.screen === 'fight' && b.fightBanner > 0,
     pauseEnabled: input.screen === 'fight' && run.mode === 'fight',
+    pauseLabel: input.screen === 'fight' && input.paused ? 'Resume' : 'Pause',
   };
 }
 
