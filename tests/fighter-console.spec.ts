@@ -212,6 +212,62 @@ for (const [width, height] of [
   });
 }
 
+test.describe('the pad map editor in the console, on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  test('the pressed button lights and blinks, an unknown pad warns, the keys wear their groups, a waiting key waits, Compare sits side by side', async ({
+    page,
+  }) => {
+    await fakeGamepads(page, { pads: [{ id: 'Odd Pad', mapping: '' }] });
+    await page.goto('/zest-crew-throw-down');
+    await ready(page);
+    await page.evaluate(() => (window as unknown as { TovrinControls: { openHelp(s: string): void } }).TovrinControls.openHelp('pad'));
+    const look = (selector: string, props: string[]) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el, names) => {
+          const s = getComputedStyle(el);
+          return Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)]));
+        }, props);
+    await expect(page.locator('.gp-profile')).toHaveAttribute('data-profile', 'unknown');
+    expect(await look('.gp-profile', ['color'])).toEqual({ color: 'rgb(255, 179, 71)' });
+    const edge = (action: string) => look(`.gp-arcade-key[data-action="${action}"]`, ['border-left-color']).then((s) => s['border-left-color']);
+    expect([await edge('pHigh'), await edge('kLow'), await edge('wave')]).toEqual(['rgb(127, 227, 242)', 'rgb(255, 156, 200)', 'rgb(245, 196, 81)']);
+
+    await page.getByRole('button', { name: 'Compare' }).tap();
+    const sections = await page.locator('.gp-layouts > section').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), left: r.left, right: r.right };
+      }),
+    );
+    expect(sections).toHaveLength(2);
+    expect(sections[0]!.top, 'the two sections start on one line').toBe(sections[1]!.top);
+    expect(sections[0]!.right).toBeLessThanOrEqual(sections[1]!.left);
+    expect(sections[0]!.left).toBeGreaterThanOrEqual(0);
+    expect(sections[1]!.right).toBeLessThanOrEqual(390);
+    // Nothing in the two columns is wider than its column.
+    const overflowing = await page
+      .locator('.gp-layouts > section')
+      .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.className));
+    expect(overflowing).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('pad-compare-390x844.png') });
+
+    // Auto setup asks for each button in turn: the asked one lights and blinks once a second, and the keys wait.
+    await page.locator('.gp-auto').tap();
+    await expect(page.locator('.gp-stage .gp-b.is-hi')).toHaveCount(1);
+    expect(await look('.gp-stage .gp-b.is-hi', ['fill', 'animation-name', 'animation-duration'])).toEqual({
+      fill: 'rgb(255, 213, 74)',
+      'animation-name': 'gp-blink',
+      'animation-duration': '1s',
+    });
+    expect(await look('.gp-arcade-key', ['cursor'])).toEqual({ cursor: 'wait' });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await look('.gp-stage .gp-b.is-hi', ['animation-name'])).toEqual({ 'animation-name': 'none' });
+  });
+});
+
 test.describe('the pad router', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

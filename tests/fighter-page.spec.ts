@@ -257,3 +257,51 @@ test('Back in a live fight pauses through arcadeMenuBack, resumes, and the toolb
   // On the select screen outside arcade mode the arcade's Back chain goes on.
   expect(await frame.evaluate(() => (window as GameWindow).arcadeMenuBack!())).toBe(false);
 });
+
+/** The page's live fight, started as a player starts it on each edition. */
+const EDITIONS = [
+  {
+    name: 'the first edition, left by ◀ Back',
+    url: '/zest-crew-throw-down',
+    async start(page: Page) {
+      await expect(page.locator('#console-start')).toBeEnabled();
+      await page.locator('#console-start').click();
+    },
+    leave: (page: Page) => page.locator('.tdn-back').click(),
+  },
+  {
+    name: 'the second edition, left by Choose fighters',
+    url: '/projects/zc-fighter-2/index',
+    async start(page: Page) {
+      await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+      await page.locator('.zc-confirm-blue').click();
+      await page.locator('.zc-confirm-red').click();
+      await page.locator('.zc-launch').click();
+    },
+    async leave(page: Page) {
+      await page.locator('#pause-run-options').click();
+      await page.locator('#choose').click();
+    },
+  },
+];
+
+for (const edition of EDITIONS) {
+  test(`${edition.name}: the Pause button names what it does, "Resume" only over a paused fight`, async ({ page }) => {
+    await page.goto(edition.url);
+    await edition.start(page);
+    await page.waitForFunction(() => {
+      document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+      const w = window as unknown as { TovrinGameControls?: { context(): { screen: string; canPause: boolean } } };
+      const c = w.TovrinGameControls?.context();
+      return !document.querySelector('.match-intro:not(.hidden)') && c?.screen === 'fight' && c.canPause;
+    }, undefined);
+    const pause = page.locator('#pause');
+    await expect(pause).toHaveText('Pause');
+    await page.evaluate(() => (window as unknown as { TovrinGameControls: { pause(): void } }).TovrinGameControls.pause());
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await expect(pause).toHaveText('Resume');
+    await edition.leave(page);
+    await expect(page.locator('#lobby')).toBeVisible();
+    await expect(pause).toHaveText('Pause');
+  });
+}

@@ -385,3 +385,90 @@ test.describe('on a short screen', () => {
     await holdBlock(page);
   });
 });
+
+/** Where the fight's on-screen controls lie, against the HUD, the stage and the fighters' arena. */
+const controlLayout = (page: Page) =>
+  page.evaluate(() => {
+    const box = (el: Element | null) => {
+      const r = el!.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+    };
+    type Box = ReturnType<typeof box>;
+    const meet = (a: Box, b: Box) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const controls = Array.from(document.querySelectorAll('#tdn-ov-pad, #tdn-ov-face button, #tdn-ov-start, #tp-host [data-act]'))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0)
+      .map((el) => ({
+        name: `${el.id || (el as HTMLElement).dataset.act || el.getAttribute('aria-label') || el.textContent}`,
+        // The upright page's touch layouts sit in their own panel under the stage.
+        panel: !!el.closest('.tp-tall'),
+        ...box(el),
+      }));
+    const arena = box(document.getElementById('arena'));
+    const stage = box(document.getElementById('stage'));
+    const hud = box(document.querySelector('.hud'));
+    return {
+      arena,
+      stage,
+      pad: controls.find((c) => c.name === 'tdn-ov-pad')?.width ?? null,
+      faces: Array.from(new Set(controls.filter((c) => /punch|kick/i.test(c.name) && !c.name.startsWith('tdn')).map((c) => Math.round(c.width)))),
+      small: controls.filter((c) => c.width < 44 || c.height < 44).map((c) => c.name),
+      offStage: controls
+        .filter((c) => c.left < 0 || c.right > innerWidth || c.bottom > innerHeight || (!c.panel && (c.top < stage.top || c.bottom > stage.bottom + 1)))
+        .map((c) => c.name),
+      overHud: controls.filter((c) => meet(c, hud)).map((c) => c.name),
+      overArena: controls.filter((c) => meet(c, arena)).map((c) => c.name),
+      overEachOther: controls.flatMap((a, i) =>
+        controls
+          .slice(i + 1)
+          .filter((b) => meet(a, b))
+          .map((b) => `${a.name} / ${b.name}`),
+      ),
+      count: controls.length,
+    };
+  });
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test.describe(`the fight's on-screen controls at ${width}×${height}`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const upright = height > width;
+
+    for (const layout of ['classic', 'ghost'] as const) {
+      test(`${layout} layout: a thumb's size, clear of the HUD and of one another, and upright clear of the fighters, in the page and in arcade mode`, async ({
+        page,
+      }) => {
+        test.setTimeout(120_000);
+        await page.addInitScript((l) => localStorage.setItem('tovrin.controls.touch.v1', JSON.stringify({ layout: l })), layout);
+        await page.goto('/zest-crew-throw-down');
+        await expect(page.locator('#console-start')).toBeEnabled();
+        await page.locator('#console-start').tap();
+        await reachFight(page.mainFrame());
+        for (const arcade of [false, true]) {
+          if (arcade) {
+            await page.locator('#arcade-mode').tap();
+            await expect(page.locator('#tdn-ov-start')).toBeVisible();
+          }
+          const where = `${layout}${arcade ? ' in arcade mode' : ''}`;
+          await expect.poll(async () => (await controlLayout(page)).count, where).toBeGreaterThan(7);
+          const m = await controlLayout(page);
+          await page.screenshot({ path: test.info().outputPath(`controls-${where.replace(/ /g, '-')}-${width}x${height}.png`) });
+          expect(m.small, `${where}: under 44 px`).toEqual([]);
+          expect(m.offStage, `${where}: off the stage`).toEqual([]);
+          expect(m.overEachOther, `${where}: on one another`).toEqual([]);
+          if (upright) expect(m.overArena, `${where}: over the fighters' arena`).toEqual([]);
+          if (layout === 'ghost') continue;
+          expect(m.overHud, `${where}: over the HUD`).toEqual([]);
+          expect(m.faces, `${where}: face buttons`).toEqual([44]);
+          if (upright && !arcade) {
+            // The strip under the fight: max(25 %, 150 px) of the stage.
+            expect(Math.round(m.stage.bottom - m.arena.bottom)).toBe(Math.round(Math.max(m.stage.height * 0.25, 150)));
+            expect(m.pad).toBeLessThanOrEqual(124);
+          } else if (upright) expect(Math.round(m.stage.bottom - m.arena.bottom)).toBe(164);
+          else expect(m.pad).toBe(arcade ? 120 : 112);
+        }
+      });
+    }
+  });
+}

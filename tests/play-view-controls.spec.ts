@@ -9,22 +9,41 @@ import { PLAY, fightHud, firstScreen, gameFrame, zc3Fight } from './support/game
 test.describe.configure({ timeout: 240_000 });
 
 /**
+ * Everything a finger presses on the 2D fighters' play view: whatever lies on
+ * the stage (its overlay's pad, face buttons and START, the touch layouts over
+ * the fight, the edition's own buttons) and the touch panels under it. Found
+ * by kind, not by name, so a control added there is covered too.
+ */
+const FIGHTER_CONTROLS = [
+  '#stage :is(button, [role="button"], [data-act], [data-pad-surface], input, a[href])',
+  '#tp-host :is(button, [role="button"], [data-act])',
+  '#controller button',
+].join(', ');
+
+/** The first edition's fight in arcade mode, where START pauses the fight from the stage. */
+async function arcadeModeFight(f: Frame): Promise<void> {
+  await PLAY[4]!(f, async () => {});
+  await f.locator('#arcade-mode').tap();
+  await f.locator('#tdn-ov-start').waitFor();
+}
+
+/**
  * Each game with on-screen controls: what a player sees of them on its play
  * screen (any of these shown), and the road there when it is not the game's
  * usual one.
  */
-const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void> }[] = [
+const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void>; how?: string }[] = [
   { id: 0, controls: '#game .deck .dpad, #game .deck button' },
   { id: 1, controls: '#cd-deck .dpad, #cd-deck button, #cd-touch' },
   { id: 2, controls: '.climb-deck .dpad, .climb-deck button' },
   { id: 3, controls: '#touch-controller button', road: (f) => zc3Fight(f) },
-  // The first edition: its layout's pad (the default layout) and the classic block.
-  { id: 4, controls: '#tp-host .tp-btn, #controller button' },
+  { id: 4, controls: FIGHTER_CONTROLS },
+  { id: 4, controls: FIGHTER_CONTROLS, road: arcadeModeFight, how: 'in arcade mode' },
   { id: 5, controls: '#controller-tools button, #left, #right, .center-fire' },
   { id: 8, controls: '.applet .controls button' },
   { id: 9, controls: '.ssw-controls button' },
   { id: 12, controls: '.controls.deck .dpad, .controls.deck button' },
-  { id: 15, controls: '#tdn-ov-pad, #tdn-ov-face button, .zc-mobility button, #tp-host .tp-btn, #controller button' },
+  { id: 15, controls: FIGHTER_CONTROLS },
   { id: 16, controls: '#stick, #btnA, #btnB' },
   { id: 17, controls: '.device .left-wing, .device .right-wing' },
 ];
@@ -61,9 +80,9 @@ for (const [width, height] of [
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-    for (const { id, controls, road } of GAMES) {
+    for (const { id, controls, road, how } of GAMES) {
       const game = games[id]!;
-      test(`${game.title}: "Show on-screen controls" Off hides its on-screen controls and On brings them back`, async ({ page }) => {
+      test(`${game.title}${how ? ' ' + how : ''}: "Show on-screen controls" Off hides its on-screen controls and On brings them back`, async ({ page }) => {
         await openCabinet(page);
         await launchGame(page, id);
         const frame = await gameFrame(page);
@@ -71,11 +90,12 @@ for (const [width, height] of [
         await (road ?? ((f: Frame) => PLAY[id]!(f, async () => {})))(frame);
         if (id === 4 || id === 15) await fightHud(frame);
         await expect.poll(async () => (await shownControls(page, controls)).length).toBeGreaterThan(0);
-        await page.screenshot({ path: test.info().outputPath(`${game.routeId}-shown.png`) });
+        const shot = `${game.routeId}${how ? '-arcade-mode' : ''}`;
+        await page.screenshot({ path: test.info().outputPath(`${shot}-shown.png`) });
 
         await setShown(page, false);
         await expect.poll(() => shownControls(page, controls)).toEqual([]);
-        await page.screenshot({ path: test.info().outputPath(`${game.routeId}-hidden.png`) });
+        await page.screenshot({ path: test.info().outputPath(`${shot}-hidden.png`) });
 
         await setShown(page, true);
         await expect.poll(async () => (await shownControls(page, controls)).length).toBeGreaterThan(0);

@@ -16,7 +16,7 @@ type Scope = {
   ZCAndroidPads: { update(list: unknown): void };
   TovrinControls: { openHelp(section?: string, padIndex?: number): void; openMusic(): void; menuOpen(): boolean; back(): void };
   TovrinGameControls: { context(): { screen: string; paused: boolean }; pause(): void };
-  CrewArcadeReview: { getState(): { battle: { mode: string } } };
+  CrewArcadeReview: { getState(): { battle: { mode: string; timeLeft: number } } };
 };
 
 const pad = {
@@ -67,6 +67,14 @@ for (const [width, height] of [
       }, undefined);
       await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp());
       await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
+      // The hub's own sheet keeps its panel at the bottom edge, over a dimmed page that is not blurred.
+      const sheetLook = () =>
+        page.evaluate(() => {
+          const sheet = document.querySelector('.game-console-sheet')!;
+          const r = sheet.querySelector('.game-console-panel')!.getBoundingClientRect();
+          return { top: Math.round(r.top), below: Math.round(innerHeight - r.bottom), blur: getComputedStyle(sheet).backdropFilter };
+        });
+      expect(await sheetLook()).toMatchObject({ below: 0, blur: 'none' });
       // The edition's tiles: no sound effects tile, and the touch tile says only whether the buttons show.
       const tiles = () => page.locator('.gc-hub .gc-tile').evaluateAll((n) => n.map((e) => (e as HTMLElement).dataset.tile));
       expect(await tiles()).toEqual(['pad', 'keys', 'touch', 'two']);
@@ -91,6 +99,10 @@ for (const [width, height] of [
       await expect(back).toBeVisible();
       await expect(back).toBeFocused();
       expect(await page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
+      // The deck stands centred over a dimmed, lightly blurred page.
+      const deck = await sheetLook();
+      expect(deck.blur).toMatch(/^blur\(/);
+      expect(Math.abs(deck.top - deck.below), `centred: ${deck.top} px above, ${deck.below} px below`).toBeLessThanOrEqual(2);
       await page.screenshot({ path: test.info().outputPath(`music-${width}x${height}.png`) });
       await back.click();
       await expect(page.locator('.game-console-sheet')).toBeHidden();
@@ -125,6 +137,26 @@ for (const [width, height] of [
     });
   });
 }
+
+test('the stage message stands for the whole fight, past a round’s first two seconds', async ({ page }) => {
+  await page.goto(PAGE);
+  await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
+    document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
+  });
+  await startMatch(page);
+  await page.waitForFunction(() => {
+    document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
+    return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
+  }, undefined);
+  const clock = () => page.evaluate(() => (window as unknown as Scope).CrewArcadeReview.getState().battle.timeLeft);
+  const start = await clock();
+  await expect.poll(clock).toBeLessThan(start - 3);
+  await expect(page.locator('#message')).toHaveText('First to two round wins · Protect your voice.');
+  await expect(page.locator('#message')).toHaveClass(/is-visible/);
+  expect(await page.locator('#message').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+});
 
 test('in a frame that never acknowledges, the music request falls back to the page’s own deck after 450 ms', async ({ page }) => {
   await page.goto('/projects/zc-fighter-2/featured-roster.json');

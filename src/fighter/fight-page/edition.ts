@@ -57,6 +57,14 @@ export interface FighterEdition {
   arcadeRunLabels?: boolean;
   /** The HUD's round clock reads the bare seconds left, "75" (default: "75s"). */
   bareRoundClock?: boolean;
+  /**
+   * The edition lays Player 1's on-screen pad out over the whole arena by its
+   * own style (default: the page sizes the pad by screen shape and keeps a
+   * strip of the stage for it, root class `tdn-pad-strip`).
+   */
+  padOverArena?: boolean;
+  /** The stage message shows for the whole fight (default: the round hint's first two seconds of each round). */
+  stageMessageWholeFight?: boolean;
   /** How the ready gate asks again for a base picture that failed (default: one try; the select screen's refresh retries). */
   pictureRetry?: PictureRetry;
   /**

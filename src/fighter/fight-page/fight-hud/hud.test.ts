@@ -53,4 +53,11 @@ describe('fight HUD', () => {
     expect(roundHint(hint, 'fight', 'a:0:1', 2500).visible).toBe(false);
     expect(roundHint(hint, 'fight', 'a:0:2', 2600).visible).toBe(true);
   });
+
+  it('the whole-fight stage message stays up on the fight screen and is empty elsewhere', () => {
+    const hint = { token: '', since: 0 };
+    expect(roundHint(hint, 'fight', 'a:0:1', 500, true)).toEqual({ text: ROUND_HINT, visible: true });
+    expect(roundHint(hint, 'fight', 'a:0:1', 60_000, true)).toEqual({ text: ROUND_HINT, visible: true });
+    expect(roundHint(hint, 'round', 'a:0:1', 60_100, true)).toEqual({ text: '', visible: false });
+  });
 });

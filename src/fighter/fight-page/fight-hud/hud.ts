@@ -35,6 +35,8 @@ export interface HudView {
   runLabel: string;
   fightBanner: boolean;
   pauseEnabled: boolean;
+  /** The toolbar's Pause button names what it does now: "Resume" over a paused fight, else "Pause". */
+  pauseLabel: string;
 }
 
 const pct = (v: number, of: number) => Math.max(0, Math.min(100, ((Number.isFinite(v) ? v : 0) / of) * 100));
@@ -74,6 +76,7 @@ export function hudView(input: HudInput): HudView {
     runLabel: runLabel(input),
     fightBanner: input.screen === 'fight' && b.fightBanner > 0,
     pauseEnabled: input.screen === 'fight' && run.mode === 'fight',
+    pauseLabel: input.screen === 'fight' && input.paused ? 'Resume' : 'Pause',
   };
 }
 
@@ -83,11 +86,15 @@ export interface RoundHint {
   since: number;
 }
 
-export function roundHint(hint: RoundHint, screen: string, token: string, now: number): { text: string; visible: boolean } {
+/**
+ * The stage message: on the fight screen only, for the first two seconds of
+ * each round, or, with `wholeFight`, for as long as the fight screen shows.
+ */
+export function roundHint(hint: RoundHint, screen: string, token: string, now: number, wholeFight = false): { text: string; visible: boolean } {
   if (screen !== 'fight') return { text: '', visible: false };
   if (token !== hint.token) {
     hint.token = token;
     hint.since = now;
   }
-  return { text: ROUND_HINT, visible: now - hint.since < ROUND_HINT_MS };
+  return { text: ROUND_HINT, visible: wholeFight || now - hint.since < ROUND_HINT_MS };
 }

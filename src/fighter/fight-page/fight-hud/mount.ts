@@ -25,6 +25,8 @@ export interface FightHudDeps {
   arcadeLabels?: boolean;
   /** The round clock without its "s" (see `HudInput`). */
   bareSeconds?: boolean;
+  /** The stage message stays up for the whole fight, not only a round's first two seconds. */
+  messageWholeFight?: boolean;
 }
 
 export interface FightHud {
@@ -57,7 +59,7 @@ export function mountFightHud(deps: FightHudDeps): FightHud {
     const token = `${state.runId}:${run.opponentIndex}:${run.round}`;
     const onFight = state.screen === 'fight';
     paintHud(doc, view, {
-      hint: roundHint(hint, state.screen, token, win.performance.now()),
+      hint: roundHint(hint, state.screen, token, win.performance.now(), deps.messageWholeFight === true),
       seat1Human: human[0] === true,
       onFightScreen: onFight,
       input: state.input,

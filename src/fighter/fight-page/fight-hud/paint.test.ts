@@ -22,6 +22,7 @@ const view = (patch: Partial<HudView> = {}): HudView => ({
   runLabel: 'Player vs CPU · Round 2',
   fightBanner: false,
   pauseEnabled: true,
+  pauseLabel: 'Pause',
   ...patch,
 });
 

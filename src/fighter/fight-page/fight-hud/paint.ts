@@ -75,6 +75,7 @@ export function paintHud(doc: Document, view: HudView, extras: HudPaintExtras): 
   mark(root, 'tdn-pad-zone', extras.seat1Human);
   const pause = $('pause') as HTMLButtonElement | null;
   if (pause && pause.disabled !== !view.pauseEnabled) pause.disabled = !view.pauseEnabled;
+  text('pause', view.pauseLabel);
   for (const el of Array.from(doc.querySelectorAll<HTMLElement>('[data-direction]'))) {
     const d = el.dataset.direction;
     const want = d === 'left' ? !!extras.input.left : d === 'right' ? !!extras.input.right : false;

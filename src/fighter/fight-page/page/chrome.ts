@@ -27,6 +27,7 @@ export function mountChrome(ctx: PageContext, deps: ChromeDeps): void {
     }
   })();
   ctx.root.classList.toggle('tdn-in-cabinet', inCabinet);
+  ctx.root.classList.toggle('tdn-pad-strip', ctx.edition.padOverArena !== true);
 
   // ---- screen buttons ------------------------------------------------------------
   on('next-round', deps.nextRound);

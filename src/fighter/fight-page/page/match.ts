@@ -174,6 +174,7 @@ export function mountMatch(ctx: PageContext, deps: MatchDeps): MatchParts {
     moves: arcadeEngine.tuning.moves,
     arcadeLabels: ctx.edition.arcadeRunLabels === true,
     bareSeconds: ctx.edition.bareRoundClock === true,
+    messageWholeFight: ctx.edition.stageMessageWholeFight === true,
   });
   let setlistToken = '';
   const hud = () => {

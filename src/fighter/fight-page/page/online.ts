@@ -172,8 +172,6 @@ export function mountOnline(ctx: PageContext, deps: OnlineDeps): PageOnline | nu
     state.paused = false;
     state.previous = 0;
     $('pause-screen')?.classList.add('hidden');
-    const pause = $('pause');
-    if (pause) pause.textContent = 'Pause';
     fns.hud();
     ctx.focus($('arena'));
   }

@@ -37,8 +37,7 @@ export function mountPause(ctx: PageContext, deps: PauseDeps): Pause {
     const status = $('pause-status');
     if (status) status.textContent = pauseStatusText(state.run, ctx.edition.pauseText);
     $('pause-screen')?.classList.toggle('hidden', !state.paused);
-    const pause = $('pause');
-    if (pause) pause.textContent = state.paused ? 'Resume' : 'Pause';
+    fns.hud();
     ctx.focus(state.paused ? $('resume') : $('arena'));
   }
 

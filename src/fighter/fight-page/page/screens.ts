@@ -53,8 +53,6 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     deps.resetInput();
     ctx.hideOverlays();
     state.paused = false;
-    const pause = $('pause');
-    if (pause) pause.textContent = 'Pause';
     const run = deps.launchRun(Date.now());
     const s = state.playerSeats;
     run.seats = {

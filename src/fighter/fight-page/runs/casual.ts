@@ -223,8 +223,6 @@ export function createCasualModes(deps: CasualDeps): CasualModes {
       deps.cancelIntro?.();
       host.hideOverlays();
       state.paused = false;
-      const pause = $('pause');
-      if (pause) pause.textContent = 'Pause';
       state.run = run;
       state.battle = run.battle;
       pending = null;

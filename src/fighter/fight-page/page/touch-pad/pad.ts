@@ -401,8 +401,10 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     put(left, lh, spec.left.aspect, 'left');
     put(right, rh, spec.right.aspect, 'right');
     // Upright over the art (arcade mode) the fight is drawn above the pad, so
-    // the pad never covers the fighters' lane, as the upright panel does.
-    const lane = m === 'wide' && H > W ? bottom + Math.max(lh, rh) * k : 0;
+    // the pad never covers the fighters' lane, as the upright panel does: the
+    // lane ends above the highest button, also one that stands over its cluster.
+    const reach = (cluster: ClusterSpec, h: number) => h * (1 + Math.max(0, ...cluster.buttons.map((b) => -b.y)));
+    const lane = m === 'wide' && H > W ? bottom + Math.max(reach(spec.left, lh), reach(spec.right, rh)) * k : 0;
     root.style.setProperty('--tp-lane', `${Math.round(lane)}px`);
     applyAdjustments();
   }

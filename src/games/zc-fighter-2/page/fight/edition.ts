@@ -54,6 +54,9 @@ export const ZC_EDITION: FighterEdition = {
   pictureRetry: ZC_PICTURE_RETRY,
   arcadeRunLabels: true,
   bareRoundClock: true,
+  stageMessageWholeFight: true,
+  // The arena fills the screen and the edition's own style lays the controls over it.
+  padOverArena: true,
   // Play again plays the same pair again; there is no next-opponent tour.
   nextOpponentTour: false,
   openingLink: { text: 'Sprite Workshop ↗', href: '/projects/zc-fighter-2/workshop' },
