@@ -9,13 +9,15 @@ import { PLAY, fightHud, firstScreen, gameFrame, zc3Fight } from './support/game
 test.describe.configure({ timeout: 240_000 });
 
 /**
- * Everything a finger presses on the 2D fighters' play view: whatever lies on
- * the stage (its overlay's pad, face buttons and START, the touch layouts over
- * the fight, the edition's own buttons) and the touch panels under it. Found
- * by kind, not by name, so a control added there is covered too.
+ * Everything a finger presses to play on the 2D fighters' play view: whatever
+ * lies on the stage (its overlay's pad, face buttons and START, the touch
+ * layouts over the fight, the edition's own buttons) and the touch panels
+ * under it. Found by kind, not by name, so a control added there is covered
+ * too. The overlay's top bar is the page's menu (music, hide, mapping, leave),
+ * not a controller, and stays.
  */
 const FIGHTER_CONTROLS = [
-  '#stage :is(button, [role="button"], [data-act], [data-pad-surface], input, a[href])',
+  '#stage :is(button, [role="button"], [data-act], [data-pad-surface], input, a[href]):not(#tdn-ov-top *)',
   '#tp-host :is(button, [role="button"], [data-act])',
   '#controller button',
 ].join(', ');
@@ -32,13 +34,14 @@ async function arcadeModeFight(f: Frame): Promise<void> {
  * screen (any of these shown), and the road there when it is not the game's
  * usual one.
  */
-const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void>; how?: string }[] = [
+const GAMES: { id: number; controls: string; road?: (f: Frame) => Promise<void>; how?: string; keeps?: string }[] = [
   { id: 0, controls: '#game .deck .dpad, #game .deck button' },
   { id: 1, controls: '#cd-deck .dpad, #cd-deck button, #cd-touch' },
   { id: 2, controls: '.climb-deck .dpad, .climb-deck button' },
   { id: 3, controls: '#touch-controller button', road: (f) => zc3Fight(f) },
   { id: 4, controls: FIGHTER_CONTROLS },
-  { id: 4, controls: FIGHTER_CONTROLS, road: arcadeModeFight, how: 'in arcade mode' },
+  // Its top bar (music, hide, mapping, leave arcade mode) is the page's menu and stays.
+  { id: 4, controls: FIGHTER_CONTROLS, road: arcadeModeFight, how: 'in arcade mode', keeps: '#tdn-ov-exit' },
   { id: 5, controls: '#controller-tools button, #left, #right, .center-fire' },
   { id: 8, controls: '.applet .controls button' },
   { id: 9, controls: '.ssw-controls button' },
@@ -80,7 +83,7 @@ for (const [width, height] of [
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-    for (const { id, controls, road, how } of GAMES) {
+    for (const { id, controls, road, how, keeps } of GAMES) {
       const game = games[id]!;
       test(`${game.title}${how ? ' ' + how : ''}: "Show on-screen controls" Off hides its on-screen controls and On brings them back`, async ({ page }) => {
         await openCabinet(page);
@@ -95,6 +98,7 @@ for (const [width, height] of [
 
         await setShown(page, false);
         await expect.poll(() => shownControls(page, controls)).toEqual([]);
+        if (keeps) expect(await shownControls(page, keeps)).toHaveLength(1);
         await page.screenshot({ path: test.info().outputPath(`${shot}-hidden.png`) });
 
         await setShown(page, true);
