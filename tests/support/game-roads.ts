@@ -71,8 +71,10 @@ export async function fightHud(frame: Frame): Promise<void> {
  */
 /** The 3D fighter's fight as its select page launches it, with the pair it shows (`extra` adds to its query). */
 export async function zc3Fight(f: Frame, extra = ''): Promise<void> {
+  // The frame may stand on the game page already: wait for this navigation itself, not for an address that matches.
+  const moved = f.page().waitForEvent('framenavigated', { predicate: (n) => n === f && /skipselect=1/.test(n.url()) });
   await f.evaluate((q) => location.assign(`/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari${q}&mode=arcade`), extra);
-  await f.waitForURL(/\/zc3\/game\/index/);
+  await moved;
   await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
   await f.evaluate(() => {
     if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
