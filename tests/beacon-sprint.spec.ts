@@ -202,7 +202,9 @@ for (const [width, height] of [
     ];
     const faces = await Promise.all(['grenade', 'melee', 'dive', 'fire'].map((a) => box(`.face[data-action="${a}"]`)));
     const dock = [stick, start, view, run, ...faces];
-    // Every part of the dock lies under the screen and on the page.
+    // The screen spans the page; every part of the dock lies under it and on the page.
+    expect(display.x).toBeGreaterThanOrEqual(0);
+    expect(display.x + display.width).toBeLessThanOrEqual(width + 1);
     for (const b of dock) {
       expect(b.y).toBeGreaterThanOrEqual(display.y + display.height - 1);
       expect(b.y + b.height).toBeLessThanOrEqual(height + 1);
