@@ -181,3 +181,44 @@ test('art that fails to load leaves the title offering a retry', async ({ page }
   await page.locator('#launch').click();
   await expect(page.locator('#loadText')).toHaveText('Mission active');
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [844, 390],
+] as const) {
+  test(`${width}×${height}: the dock along the bottom holds the stick, START and the view button between them, then the button wing`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await toTitle(page);
+    await page.locator('#launch').click();
+    await expect(page.locator('#hud')).toBeVisible();
+    type Box = { x: number; y: number; width: number; height: number };
+    const box = async (selector: string): Promise<Box> => (await page.locator(selector).boundingBox())!;
+    const [display, stick, start, view, run] = (await Promise.all(['#display', '#stick', '#start', '#screenMode', '#runToggle'].map(box))) as [
+      Box,
+      Box,
+      Box,
+      Box,
+      Box,
+    ];
+    const faces = await Promise.all(['grenade', 'melee', 'dive', 'fire'].map((a) => box(`.face[data-action="${a}"]`)));
+    const dock = [stick, start, view, run, ...faces];
+    // The screen spans the page; every part of the dock lies under it and on the page.
+    expect(display.x).toBeGreaterThanOrEqual(0);
+    expect(display.x + display.width).toBeLessThanOrEqual(width + 1);
+    for (const b of dock) {
+      expect(b.y).toBeGreaterThanOrEqual(display.y + display.height - 1);
+      expect(b.y + b.height).toBeLessThanOrEqual(height + 1);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 1);
+    }
+    // Left to right: the stick wing, then START and the view button, then the button wing.
+    const wingLeft = Math.min(run.x, ...faces.map((f) => f.x));
+    for (const middle of [start, view]) {
+      expect(middle.x).toBeGreaterThanOrEqual(stick.x + stick.width);
+      expect(middle.x + middle.width).toBeLessThanOrEqual(wingLeft);
+    }
+    // Sideways the five round buttons stand in one row.
+    if (width > height) for (const b of [run, ...faces]) expect(Math.abs(b.y + b.height / 2 - (faces[0]!.y + faces[0]!.height / 2))).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: test.info().outputPath(`dock-${width}x${height}.png`) });
+  });
+}

@@ -11,12 +11,14 @@ export type Win = Window & {
   TovrinGameOpening?: { skip(): void };
   TovrinPlayView?: { cycle(): boolean; board: boolean };
   TovrinPocketHost?: unknown;
+  TuneBoxPlayer?: { ready: boolean };
   Arcade?: { inGame(): boolean };
 };
 
-/** The running game's frame. */
-export async function gameFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('#session iframe:not([hidden])');
+/** The running game's frame (the music panel's player for a game shown there). */
+export async function gameFrame(page: Page, id?: number): Promise<Frame> {
+  const panel = id !== undefined && games[id]!.frame.musicPanel;
+  const handle = await page.waitForSelector(panel ? '#music-panel[open] iframe' : '#session iframe:not([hidden])');
   return (await handle.contentFrame())!;
 }
 
@@ -24,6 +26,8 @@ export async function gameFrame(page: Page): Promise<Frame> {
 export async function firstScreen(frame: Frame, id: number): Promise<void> {
   await frame.waitForFunction(() => document.readyState === 'complete', null);
   if (id === 3) await frame.waitForFunction(() => (window as Win).ZCFLoading?.busy === false, null);
+  // The cabinet's music panel opens on its player, past the splash.
+  if (games[id]!.frame.musicPanel) await frame.waitForFunction(() => (window as Win).TuneBoxPlayer?.ready === true, null);
   if (id === 4 || id === 15) {
     await frame.waitForFunction(
       () => !document.documentElement.classList.contains('zc-boot') && (document.getElementById('art-status')?.textContent ?? '') === '',
@@ -67,13 +71,26 @@ export async function fightHud(frame: Frame): Promise<void> {
  */
 /** The 3D fighter's fight as its select page launches it, with the pair it shows (`extra` adds to its query). */
 export async function zc3Fight(f: Frame, extra = ''): Promise<void> {
+  // The frame may stand on the game page already: wait for this navigation itself, not for an address that matches.
+  const moved = f.page().waitForEvent('framenavigated', { predicate: (n) => n === f && /skipselect=1/.test(n.url()) });
   await f.evaluate((q) => location.assign(`/zc3/game/index?skipintro=1&skipselect=1&pennant=1&p1=Velra&p2=Obari${q}&mode=arcade`), extra);
-  await f.waitForURL(/\/zc3\/game\/index/);
+  await moved;
   await f.waitForFunction(() => document.readyState === 'complete' && (window as Win).ZCFLoading?.busy === false, null);
   await f.evaluate(() => {
     if (!document.querySelector('#game-hud:not([hidden])')) (window as Win).DarozadUze?.startMatch();
   });
   await f.locator('#game-hud').waitFor({ state: 'visible' });
+}
+
+/** The fighters' seat lobby on the select screen, where the page shows it: unfolded and folded again. */
+async function seatLobby(f: Frame, seen: (screen: string) => Promise<void>): Promise<void> {
+  const fold = f.locator('.slot-collapse');
+  if (!(await fold.isVisible())) return;
+  await fold.tap();
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  await seen('seat-lobby');
+  await fold.tap();
+  await expect(fold).toHaveAttribute('aria-expanded', 'false');
 }
 
 export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: string[]) => Promise<void>) => Promise<void>> = {
@@ -98,6 +115,15 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     await f.locator('#press-start').tap();
     await f.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
     await seen('modes');
+    // Its options, tab by tab, and back to the modes.
+    await f.locator('.zc-mode[data-screen="options"]').tap();
+    for (const tab of ['game', 'controls', 'video', 'menu']) {
+      await f.locator(`.zc-tabs [data-option="${tab}"]`).tap();
+      await expect(f.locator(`.zc-tabs [data-option="${tab}"]`)).toHaveAttribute('aria-selected', 'true');
+      await seen(`options-${tab}`);
+    }
+    await f.locator('#zc-footer-back').tap();
+    await f.getByRole('heading', { name: 'CHOOSE YOUR MODE' }).waitFor();
     await f.getByRole('button', { name: /^ARCADE/ }).tap();
     await f.getByRole('heading', { name: 'Choose your fighter' }).waitFor();
     await seen('select');
@@ -114,7 +140,8 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     // On a slow phone the 3D scene draws a frame or two a second: the launcher still leaves the score panel's plate.
     await slowed(f.page(), () => seen('results-slow', ['.pf-score']));
   },
-  4: async (f) => {
+  4: async (f, seen) => {
+    await seatLobby(f, seen);
     await f.locator('#console-start').tap();
     await fightHud(f);
   },
@@ -164,7 +191,8 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
   14: async (f) => {
     await f.locator('#splash').waitFor({ state: 'hidden' });
   },
-  15: async (f) => {
+  15: async (f, seen) => {
+    await seatLobby(f, seen);
     await f.locator('.zc-confirm-blue').tap();
     await f.locator('.zc-confirm-red').tap();
     await f.locator('.zc-launch').tap();
@@ -180,6 +208,9 @@ export const PLAY: Record<number, (frame: Frame, seen: (screen: string, extra?: 
     await seen('cover');
     await f.locator('#launch').tap();
     await f.locator('#scoreHud').waitFor();
+  },
+  18: async (f) => {
+    await f.locator('#list .row').first().waitFor();
   },
 };
 
@@ -221,6 +252,15 @@ export const PANELS: Record<number, Panel[]> = {
   ],
   1: [
     { name: 'how-to-play', open: tapTo('#instructions', '#help[open]'), close: tapAway('#cd-help-back', '#help') },
+    // The run's own intermission card, as its P key (or a pad's Start) shows it.
+    {
+      name: 'intermission',
+      open: async (f) => {
+        await f.locator('body').press('KeyP');
+        await f.locator('#cd-card[data-scene="pause"]').waitFor();
+      },
+      close: tapAway('#cd-primary', '#cd-card'),
+    },
     { name: 'pause', open: tapTo('#pause') },
   ],
   2: [{ name: 'pause', open: async (f) => f.getByRole('button', { name: 'Pause', exact: true }).tap({ timeout: 30_000 }) }],
@@ -230,6 +270,18 @@ export const PANELS: Record<number, Panel[]> = {
     { name: 'controller', open: tapTo('#console-controller'), close: async (f) => f.getByRole('button', { name: 'Back to game' }).tap({ timeout: 30_000 }) },
     // Arcade mode: the fight over the art, its controls toggle alone in a corner.
     { name: 'arcade-mode', open: tapTo('#arcade-mode', 'html.ov-mode') },
+    // Its ♫ opens the cabinet's music panel over the fight.
+    {
+      name: 'music-panel',
+      open: async (f) => {
+        await f.locator('#tdn-ov-music').tap({ timeout: 30_000 });
+        const player = await gameFrame(
+          f.page(),
+          gameOrder.find((id) => games[id]!.frame.musicPanel),
+        );
+        await player.locator('#resumeGame').waitFor();
+      },
+    },
   ],
   5: [{ name: 'flight-menu', open: tapTo('#menu-toggle') }],
   7: [
@@ -254,5 +306,14 @@ export const PANELS: Record<number, Panel[]> = {
   ],
   15: [{ name: 'pause', open: tapTo('.zc-persistent-start') }],
   16: [{ name: 'pause', open: tapTo('#pauseBtn') }],
-  17: [{ name: 'pause', open: tapTo('#pause') }],
+  17: [
+    { name: 'pause', open: tapTo('#pause') },
+    { name: 'generals-list', open: tapTo('#records', '#recordsDialog[open]'), close: tapAway('#closeRecords', '#recordsDialog') },
+  ],
+  18: [
+    { name: 'load', open: tapTo('#loadMusic', '#loadDialog[open]'), close: tapAway('#loadClose', '#loadDialog') },
+    { name: 'sound-settings', open: tapTo('#eq', '#eqDialog[open]'), close: tapAway('#eqDone', '#eqDialog') },
+    { name: 'about-song', open: tapTo('#deckTitle', '#song'), close: tapAway('#songBack', '#song') },
+    { name: 'my-music', open: tapTo('#tabMine', '#mineEmpty') },
+  ],
 };

@@ -10,7 +10,8 @@ export const LOBBY_CSS = `
 }
 .player-slots [hidden] { display: none !important; }
 .player-slots button { font: inherit; cursor: pointer; border-radius: 8px; border: 1px solid rgba(255,255,255,.25);
-  background: rgba(255,255,255,.08); color: inherit; padding: 6px 10px; min-height: 36px; }
+  background: rgba(255,255,255,.08); color: inherit; padding: 6px 10px;
+  min-height: var(--tap-min, 44px); min-width: var(--tap-min, 44px); }
 .player-slots button:disabled { opacity: .45; cursor: default; }
 .player-slots button[aria-pressed="true"] { background: rgba(255,255,255,.24); border-color: currentColor; }
 .player-slot { border-radius: 12px; padding: 8px; border: 2px solid transparent; background: rgba(0,0,0,.28); display: grid; gap: 6px; align-content: start; }

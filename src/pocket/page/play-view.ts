@@ -32,7 +32,7 @@ const PAGE_RULES = `
 .kvx-controls-light {
   position: absolute; z-index: 7;
   right: max(6px, env(safe-area-inset-right)); bottom: max(6px, env(safe-area-inset-bottom));
-  min-width: 40px; min-height: 40px; padding: 0 12px; border-radius: 20px; border: 1px solid rgba(255, 255, 255, 0.3);
+  min-width: var(--tap-min, 44px); min-height: var(--tap-min, 44px); padding: 0 12px; border-radius: 22px; border: 1px solid rgba(255, 255, 255, 0.3);
   background: rgba(14, 14, 20, 0.72); color: #f5f3fa; font: 600 13px/1 system-ui, sans-serif; cursor: pointer;
 }
 .kvx-controls-light[hidden] { display: none; }
