@@ -162,6 +162,9 @@ const controlsShown = (page: Page) =>
           if (r.width * r.height > (view.innerWidth * view.innerHeight) / 2) continue;
           // What holds it answers at its centre only while a tilted or moving face passes: nothing lies over it.
           if (atCentre.contains(el)) continue;
+          // A sheet or dialog the player opened lies over the page by design: what it covers waits for it to close.
+          const sheet = atCentre.closest('[role="dialog"], [role="alertdialog"], dialog[open]');
+          if (sheet && !sheet.contains(el)) continue;
           under = describe(atCentre);
         }
         // A link in a line of text is read with the line (a credit, a note), not a control of the game.
