@@ -153,6 +153,12 @@ test.describe('ZC Fighter II page', () => {
       expect(base).toMatch(/^\/images\/.+\.(png|webp)(\?|$)/);
       expect((await page.request.get(base)).ok(), base).toBe(true);
     }
+    // The set modules' sheets are named by their WebP copies, as the edition's copies of the modules name them.
+    const punches = await page.evaluate(
+      () => (window as unknown as { ARCADE_MOTION_SOURCES: Record<string, string> }).ARCADE_MOTION_SOURCES['nana-bloom-punches'] ?? '',
+    );
+    expect(punches).toBe('/images/zest-crew/zephra-70/zephra-punches.png.webp?v=146');
+    expect((await page.request.get(punches)).headers()['content-type']).toBe('image/webp');
     expect(answers.devices).toEqual([null, null]);
     expect(answers.sheet).toEqual({ className: 'game-console-sheet hidden', hiddenAttribute: false });
     await page.evaluate(() => (window as unknown as { TovrinControls: { openHelp(): void } }).TovrinControls.openHelp());
