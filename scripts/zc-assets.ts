@@ -24,7 +24,7 @@ import {
   type ArtDataFiles,
 } from '../src/fighter/art/index';
 import { POSE_DATA_FILES, poseDataPath } from '../src/fighter/presentation/data-files';
-import { SET_DATA_FILES, fighterSetSteps, type SetScope } from '../src/fighter/sets/index';
+import { SET_DATA_FILES, fighterSetSteps, setPictureEnding, useSetPictureEnding, type SetScope } from '../src/fighter/sets/index';
 import { LAYERS, SCENERY_FOLDER, SECOND_EDITION_SCENERY } from '../src/fighter/scenery/scenery';
 import { ZC_FEATURED } from '../src/games/zc-fighter-2/roster';
 import { ASSET_MANIFEST, type AssetRecord } from '../src/games/zc-fighter-2/page/art-assets';
@@ -48,7 +48,14 @@ export function editionScope(dir: string): SetScope {
   const files: ArtDataFiles = readDataFiles([...ART_DATA_FILES, ...SET_DATA_FILES], (at) => fs.readFileSync(local(dir, at), 'utf8'));
   const scope: SetScope = {};
   runSteps(scope, fighterArtSteps(files));
-  runSteps(scope, fighterSetSteps(files));
+  // The set modules name the pictures as the edition's pages do.
+  const ending = setPictureEnding();
+  useSetPictureEnding(SECOND_EDITION_ART.sheetEnding);
+  try {
+    runSteps(scope, fighterSetSteps(files));
+  } finally {
+    useSetPictureEnding(ending);
+  }
   const storage = guardStorage(() => memoryArea());
   defineZephraFrames(scope);
   installZephra(scope, { storage });

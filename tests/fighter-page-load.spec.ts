@@ -93,66 +93,76 @@ test.describe('what the fighter pages load before Start', () => {
     expect(twice).toEqual([]);
   });
 
-  test('first edition: a fight pressed the moment Start enables reaches its first frame while every other fighter’s held-back data is still on the way', async ({
-    page,
-  }) => {
-    const pair = ['zq-tov', 'rollo'];
-    // The data only a fight reads, of everyone but the pair: it answers only once the fight is on.
-    const late =
-      /^\/assets\/(?:(arcade-sprite-masks\.js|full-squad-masks\.js|velline-(?:strikes|complete)-frames\.json)|([\w-]+)-fall\.js|([\w-]+)-full\.js|masks\/([\w-]+)\.js)$/;
-    const others = (path: string) => {
-      const m = late.exec(path);
-      if (!m) return false;
-      const own = m[2] ?? m[3] ?? m[4];
-      return !own || !pair.includes(own);
-    };
-    const held: Route[] = [];
-    let holding = true;
-    await page.route(
-      (url) => others(url.pathname),
-      (route) => {
-        if (holding) held.push(route);
-        else void route.continue();
-      },
-    );
-    await page.goto('/zest-crew-throw-down');
-    await expect(page.locator('#start')).toBeEnabled();
-    await page.evaluate(() => {
-      document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click();
-      document.getElementById('start')!.click();
-    });
-    await reachFight(page);
-    // A frame of the fight drawn, with the pair's own masks in and the others' still held.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const state = await page.evaluate(() => {
-      const w = window as unknown as Art & {
-        CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } };
-        ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
+  // Pressed at once, the fight's pair is the page's own first pair; picked
+  // later, its files are asked for after everyone else's, which must not
+  // hold them up.
+  for (const { road, pick, pair } of [
+    { road: 'pressed the moment Start enables', pick: null, pair: ['zq-tov', 'rollo'] },
+    { road: 'with a fighter picked once everyone else’s data is on its way', pick: 'brusk', pair: ['brusk', 'rollo'] },
+  ]) {
+    test(`first edition: a fight ${road} reaches its first frame while every other fighter’s held-back data is still on the way`, async ({ page }) => {
+      // The data only a fight reads, of everyone but the pair (and the page's own first pair, which it fetches first): it answers only once the fight is on.
+      const served = [...pair, 'zq-tov'];
+      const late =
+        /^\/assets\/(?:(arcade-sprite-masks\.js|full-squad-masks\.js|velline-(?:strikes|complete)-frames\.json)|([\w-]+)-fall\.js|([\w-]+)-full\.js|masks\/([\w-]+)\.js)$/;
+      const others = (path: string) => {
+        const m = late.exec(path);
+        if (!m) return false;
+        const own = m[2] ?? m[3] ?? m[4];
+        return !own || !served.includes(own);
       };
-      const run = w.CrewArcadeReview.getState();
-      return {
-        pair: [run.member, run.battle.opponent],
-        sheets: [run.member, run.battle.opponent].every((id) => w.TovrinArcadeArt.get(id, 'motion')),
-        masks: ['zq-tov-base', 'rollo-motion', 'tamsy-base'].map((k) => !!w.ARCADE_SPRITE_MASKS[k]?.[0]),
-      };
-    });
-    expect(state).toEqual({ pair, sheets: true, masks: [true, true, false] });
-    // Everyone else's data is asked for behind the fight, maybe after its first frame: it comes into the hold.
-    await expect.poll(() => held.some((r) => r.request().url().includes('/assets/arcade-sprite-masks.js?'))).toBe(true);
+      const held: Route[] = [];
+      let holding = true;
+      await page.route(
+        (url) => others(url.pathname),
+        (route) => {
+          if (holding) held.push(route);
+          else void route.continue();
+        },
+      );
+      const askedForRest = () => held.some((r) => r.request().url().includes('/assets/arcade-sprite-masks.js?'));
+      if (pick) await page.addInitScript(() => ((window as unknown as { __tdnPool: () => string[] }).__tdnPool = () => ['rollo']));
+      await page.goto('/zest-crew-throw-down');
+      await expect(page.locator('#start')).toBeEnabled();
+      await page.evaluate(() => document.querySelector<HTMLElement>('.throw-down-opening .opening-skip')?.click());
+      if (pick) {
+        await expect.poll(askedForRest).toBe(true);
+        await page.locator(`.fighter-card[data-fighter="${pick}"]`).click();
+      }
+      await page.evaluate(() => document.getElementById('start')!.click());
+      await reachFight(page);
+      // A frame of the fight drawn, with the pair's own masks in and the others' still held.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const state = await page.evaluate((blue) => {
+        const w = window as unknown as Art & {
+          CrewArcadeReview: { getState(): { member: string; battle: { opponent: string } } };
+          ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
+        };
+        const run = w.CrewArcadeReview.getState();
+        return {
+          pair: [run.member, run.battle.opponent],
+          sheets: [run.member, run.battle.opponent].every((id) => w.TovrinArcadeArt.get(id, 'motion')),
+          masks: [`${blue}-base`, 'rollo-motion', 'tamsy-base'].map((k) => !!w.ARCADE_SPRITE_MASKS[k]?.[0]),
+        };
+      }, pair[0]!);
+      expect(state).toEqual({ pair, sheets: true, masks: [true, true, false] });
+      // Everyone else's data is asked for behind the fight, maybe after its first frame: it comes into the hold.
+      await expect.poll(askedForRest).toBe(true);
 
-    // Let go, the rest goes in under the fight.
-    holding = false;
-    for (const route of held.splice(0)) await route.continue().catch(() => undefined);
-    // The screen as the last of it lands, read in the same look (the round may end later).
-    const landed = await page.waitForFunction(() => {
-      const w = window as unknown as {
-        ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
-        TovrinGameControls: { context(): { screen: string } };
-      };
-      return !!w.ARCADE_SPRITE_MASKS['tamsy-base']?.[0] && w.TovrinGameControls.context().screen;
+      // Let go, the rest goes in under the fight.
+      holding = false;
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+      // The screen as the last of it lands, read in the same look (the round may end later).
+      const landed = await page.waitForFunction(() => {
+        const w = window as unknown as {
+          ARCADE_SPRITE_MASKS: Record<string, unknown[] | undefined>;
+          TovrinGameControls: { context(): { screen: string } };
+        };
+        return !!w.ARCADE_SPRITE_MASKS['tamsy-base']?.[0] && w.TovrinGameControls.context().screen;
+      });
+      expect(await landed.jsonValue()).toBe('fight');
     });
-    expect(await landed.jsonValue()).toBe('fight');
-  });
+  }
 
   test('first edition: the first step waits for the pair’s masks and the sheets they stand on; no frame is ever drawn from a sheet that has not arrived, the base sheet standing in', async ({
     page,

@@ -115,6 +115,8 @@ test.describe('ZC Fighter II page', () => {
   test('start-up globals in order, the reveal’s focus, the cards’ labels, the seats’ headings, the hub sheet’s class and the published members answer as documented', async ({
     page,
   }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => pictures.push(new URL(r.url()).pathname));
     await page.goto(PAGE);
     await revealed(page);
     await expect(page.locator('.zc-confirm-blue')).toBeFocused();
@@ -153,6 +155,15 @@ test.describe('ZC Fighter II page', () => {
       expect(base).toMatch(/^\/images\/.+\.(png|webp)(\?|$)/);
       expect((await page.request.get(base)).ok(), base).toBe(true);
     }
+    // The set modules' sheets are named by their WebP copies, as the edition's copies of the modules name them.
+    const punches = await page.evaluate(
+      () => (window as unknown as { ARCADE_MOTION_SOURCES: Record<string, string> }).ARCADE_MOTION_SOURCES['nana-bloom-punches'] ?? '',
+    );
+    expect(punches).toBe('/images/zest-crew/zephra-70/zephra-punches.png.webp?v=146');
+    expect((await page.request.get(punches)).headers()['content-type']).toBe('image/webp');
+    // Each of those pictures is asked for in that form only, the gate's base sheets too.
+    expect(pictures.filter((p) => /\/(zephra|thndr)-70\/.+\.png$/.test(p))).toEqual([]);
+    expect(pictures.filter((p) => /\/zephra-70\/zephra-base\.png\.webp$/.test(p))).toHaveLength(1);
     expect(answers.devices).toEqual([null, null]);
     expect(answers.sheet).toEqual({ className: 'game-console-sheet hidden', hiddenAttribute: false });
     await page.evaluate(() => (window as unknown as { TovrinControls: { openHelp(): void } }).TovrinControls.openHelp());

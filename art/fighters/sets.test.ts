@@ -29,7 +29,8 @@ import { setDataFilesFor } from '../../src/fighter/sets/load-order';
 import { ZC_FEATURED } from '../../src/games/zc-fighter-2/roster';
 import { GIVEN_BOXES, GIVEN_BOX_RUNS, GIVEN_RUNS, QUILL_FRAME } from './set-art';
 import { FULL_IDS } from './set-tasks';
-import { dataFileLocation, dataFilePath, readDataFile } from '../../src/fighter/art/data/data-scripts';
+import { dataFileLocation, dataFilePath, editionScriptFolder, readDataFile } from '../../src/fighter/art/data/data-scripts';
+import { EDITION_FOLDER } from '../../src/games/zc-fighter-2/art/files';
 
 const generated = path.resolve(__dirname, '../../generated');
 const served = (p: string) => path.join(generated, p.replace(/\?.*$/, '').replace(/^\//, ''));
@@ -327,6 +328,26 @@ describe('fighter sets over the generated files', () => {
     expect((fall.ARCADE_SPRITE_MASKS!['ranzo-ko'] as unknown[]).every(isFrameMask)).toBe(true);
     expect(fall.ARCADE_SHEET_HEIGHTS!['ranzo-ko']).toBeGreaterThan(0);
     expect(fall.ARCADE_MOTION_SOURCES!['ranzo-ko']).toMatch(/^\/images\/zest-crew\/arcade-motion\//);
+  });
+
+  it("the second edition's copies are the same files, but the squad's own knockout sheets are named by their WebP copies, which are there", () => {
+    const webp: string[] = [];
+    for (const name of [...ART_FILES, ...SET_DATA_FILES]) {
+      const first = served(dataFileLocation(name));
+      const copy = served(dataFileLocation(name, editionScriptFolder(EDITION_FOLDER)));
+      if (!fs.existsSync(first) || !/\.js$/.test(first)) continue;
+      const [a, b] = [fs.readFileSync(first, 'utf8'), fs.readFileSync(copy, 'utf8')];
+      if (a === b) continue;
+      const source = (readDataFile(name, b) as { source: string }).source;
+      expect(readDataFile(name, b), name).toEqual({ ...(readDataFile(name, a) as object), source });
+      expect(fs.existsSync(served(source)), source).toBe(true);
+      webp.push(`${name} ${source.replace(/^.*\//, '')}`);
+    }
+    expect(webp.sort()).toEqual(
+      ['stout-tobin', 'grimy-clem', 'operas-latch', 'ranzo', 'b-stave', 'slingbolt-wendel', 'otuba', 'essbee', 'tamsy', 'baron-quorvix']
+        .sort()
+        .map((id) => `${id}-fall ${id}-ko.png.webp`),
+    );
   });
 
   it('the "-full" files hold their mask lists in the files\' places', () => {

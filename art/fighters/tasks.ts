@@ -8,7 +8,7 @@ import { EDITION_FOLDER } from '../../src/games/zc-fighter-2/art/files';
 import { dataFileLocation, dataScriptText, editionScriptFolder, isDataScript, readDataFile } from '../../src/fighter/art/data/data-scripts';
 import { SET_DATA_FILES, fighterSetSteps } from '../../src/fighter/sets/load-order';
 import type { SetScope } from '../../src/fighter/sets/scope';
-import { FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
+import { FEATURED_SLOTS, FIGHTER_GENDERS, FIRST_TEN, FULL_SQUAD, KNOCKOUT_FILES, LINEUP } from '../../src/fighter/art/roster';
 import { baseKey, sheetKey, type FrameMask, type FrameRecord } from '../../src/fighter/art/types';
 import { packMasksIn } from '../../src/fighter/art/masks';
 import { atlasSheet, firstTenSheets, knockoutSheet, lineupSheets, type BuiltSheet } from './families';
@@ -168,9 +168,22 @@ export function assemble(results: readonly TaskResult[]): Output {
   // The second edition's own copies of the plain-script files its pages load (the shares of the masks are the first edition's alone).
   for (const name of [...ART_DATA_FILES, ...SET_DATA_FILES]) {
     const body = isDataScript(name) ? files.get(servedDataPath(name)) : undefined;
-    if (body !== undefined) files.set(dataFileLocation(name, editionScriptFolder(EDITION_FOLDER)), body);
+    if (body !== undefined) files.set(dataFileLocation(name, editionScriptFolder(EDITION_FOLDER)), editionCopy(name, body));
   }
   return { files, timings };
+}
+
+/** The knockout files whose second-edition copies name the sheet's WebP copy: the squad's own images, of fighters without a set of their own. */
+const WEBP_KNOCKOUTS: ReadonlySet<string> = new Set(
+  KNOCKOUT_FILES.filter((k) => k.ownPath && FULL_SQUAD.includes(k.id) && !FEATURED_SLOTS.includes(k.id)).map((k) => `${k.id}-fall`),
+);
+
+/** The second edition's copy of a plain-script data file: the same file, but a squad knockout file names its sheet's WebP copy. */
+export function editionCopy(name: string, body: Uint8Array | string): Uint8Array | string {
+  if (!WEBP_KNOCKOUTS.has(name) || typeof body !== 'string') return body;
+  const content = readDataFile(name, body) as { source?: unknown };
+  if (typeof content.source !== 'string' || !content.source.endsWith('.png')) return body;
+  return dataScriptText(name, { ...content, source: `${content.source}.webp` });
 }
 
 /**

@@ -165,6 +165,49 @@ describe('late data, a fight’s pair first', () => {
     expect(registries(win)).toEqual(full);
   });
 
+  it('everyone else’s files come one at a time, and none starts while a pair’s own files are on their way', async () => {
+    const { late, srv, win, full, options } = await setUp();
+    const lateFile = /\/assets\/(arcade-sprite-masks|full-squad-masks|masks\/.+|.+-fall|.+-full)\.js\?/;
+    const gates = new Map<string, () => void>();
+    const asked: string[] = [];
+    const fetchJson = async (path: string) => {
+      if (lateFile.test(path)) {
+        asked.push(path);
+        await new Promise<void>((resolve) => gates.set(path, resolve));
+      }
+      return srv.fetchJson(path);
+    };
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    const whole = late.loadLateData(win as unknown as Window, { ...options, fetchJson });
+    await settled();
+    expect(asked).toEqual(['/assets/arcade-sprite-masks.js?v=69']);
+    // A pair asked for now gets its own files at once, beside the one file already on its way.
+    const pair = late.loadLateDataFor(win as unknown as Window, ['brusk', 'otuba'], { ...options, fetchJson });
+    await settled();
+    const own = ['/assets/masks/brusk.js?v=69', '/assets/masks/otuba.js?v=69', '/assets/otuba-fall.js?v=84', '/assets/otuba-full.js?v=85'];
+    expect(asked.slice(1).sort()).toEqual(own);
+    const release = (path: string) => {
+      gates.get(path)!();
+      gates.delete(path);
+    };
+    // The file on its way lands; the next of everyone else's waits for the pair's.
+    release(asked[0]!);
+    await settled();
+    expect(asked).toHaveLength(5);
+    for (const path of own) release(path);
+    expect(await pair).toBe(true);
+    await settled();
+    expect(asked).toHaveLength(6);
+    // Then the rest, one at a time, to the whole data.
+    while (gates.size) {
+      expect(gates.size).toBe(1);
+      release([...gates.keys()][0]!);
+      await settled();
+    }
+    expect(await whole).toBe(true);
+    expect(registries(win)).toEqual(full);
+  });
+
   it('a pair whose own file cannot be read goes in without it: that file is skipped and the rest of the pass is in', async () => {
     const { held, late, srv, win, early, options } = await setUp();
     const fetchJson = (path: string) => (path === '/assets/tamsy-full.js?v=94' ? Promise.reject(new Error('offline')) : srv.fetchJson(path));

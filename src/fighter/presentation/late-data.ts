@@ -28,6 +28,7 @@ import {
   type ArtDataFiles,
   type HeldBack,
 } from '../art/index';
+import { inBackground, whileUrgent } from '../art/data/background';
 import { fetchJsonOnce, forgetJson } from '../art/data/fetch-once';
 import { SHARED_MASK_FILES, hasMaskSlice, joinMaskSlices, maskSlicePath } from '../art/data/mask-slices';
 import { fighterSetSteps, setDataFilesFor } from '../sets/load-order';
@@ -51,9 +52,10 @@ export interface LateDataOptions {
 async function allFiles(fetchJson: (path: string) => Promise<unknown>): Promise<ArtDataFiles> {
   const roster = dataRoster();
   const names = [...artDataFilesFor(roster, nothingHeld), ...setDataFilesFor(roster, nothingHeld)];
+  // Nobody waits for these: they come one at a time, each once no fight's own loads are under way.
   const read = await Promise.all(
     names.map((name) =>
-      fetchJson(artDataPath(name)).then(
+      inBackground(() => fetchJson(artDataPath(name))).then(
         (v) => [name, v] as const,
         () => [name, undefined] as const,
       ),
@@ -159,10 +161,13 @@ async function runPass(win: Window, ids: readonly string[], { fetchJson, sheet }
   // The fighters' own files, side by side; the early files are the page's own loads, read already.
   // A file that cannot be read is skipped: the pass runs without it.
   const orNothing = (path: string) => fetchJson(path).catch(() => undefined);
-  const [own, slices] = await Promise.all([
-    Promise.all(ids.flatMap((id) => lateFilesOf(id, roster)).map(async (name) => [name, await orNothing(artDataPath(name))] as const)),
-    Promise.all(ids.filter(hasMaskSlice).map(async (id) => [id, await orNothing(maskSlicePath(id))] as const)),
-  ]);
+  // A fight waits for these: everyone else's files hold back until they are in.
+  const [own, slices] = await whileUrgent(
+    Promise.all([
+      Promise.all(ids.flatMap((id) => lateFilesOf(id, roster)).map(async (name) => [name, await orNothing(artDataPath(name))] as const)),
+      Promise.all(ids.filter(hasMaskSlice).map(async (id) => [id, await orNothing(maskSlicePath(id))] as const)),
+    ]),
+  );
   const early = await Promise.all(
     [...artDataFilesFor(roster, isHeldBack), ...setDataFilesFor(roster, isHeldBack)].map((name) =>
       fetchJson(artDataPath(name)).then(

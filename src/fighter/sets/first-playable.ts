@@ -4,7 +4,7 @@ import { isRecord } from '../../platform/sanitize';
 import { add, baseKey, createWhenMissing, keysOf, remove, sheetKey, type FrameRecord } from '../art/index';
 import { FIRST_PLAYABLE_KO, firstPlayablePose } from './selectors';
 import { firstPlayableSequences } from './sequences';
-import { frameList, type SetScope } from './scope';
+import { frameList, setPicture, type SetScope } from './scope';
 import type { FighterSetRecord } from './types';
 
 export interface FirstPlayableModule {
@@ -57,7 +57,7 @@ export function runFirstPlayableModule(scope: SetScope, m: FirstPlayableModule):
   remove(scope, 'ARCADE_SPRITE_MASKS', [...old, baseKey(m.slot)]);
 
   add(scope, 'ARCADE_BASE_FRAMES', m.slot, core);
-  const image = (group: string) => `/images/zest-crew/${m.art}/${m.art}-${group}.png?v=${m.version}`;
+  const image = (group: string) => setPicture(`/images/zest-crew/${m.art}/${m.art}-${group}`, m.version);
   const sheets: [string, FrameRecord[], string][] = [
     ['motion', core, 'core'],
     ['movement', movement, 'movement'],

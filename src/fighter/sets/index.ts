@@ -11,3 +11,4 @@ export { FULL_FIGHTERS, FULL_GROUPS, SLINGBOLT_SCALE, applyAtlasContacts, applyS
 export { FEATURED_FIGHTERS, REPLACEMENT_ALIASES, SLOT_GENDERS, runReplacementSlots } from './replacement-slots';
 export { SET_DATA_FILES, fighterSetSteps, moduleSteps, type SetStep } from './load-order';
 export type { SetScope } from './scope';
+export { setPictureEnding, useSetPictureEnding } from './scope';

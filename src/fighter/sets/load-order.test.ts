@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   ACCEPTED_FRAME_COUNTS,
   CLASSIC_TYPES,
@@ -17,7 +17,7 @@ import { ARCADE_FIGHTERS, ARKIVE_MOVES } from '../engine/tables';
 import { FULL_FIGHTERS } from './full';
 import { fighterSetSteps, type SetStep } from './load-order';
 import { REPLACEMENT_ALIASES, SLOT_GENDERS } from './replacement-slots';
-import type { SetScope } from './scope';
+import { useSetPictureEnding, type SetScope } from './scope';
 import { seventyPose } from './selectors';
 import { CANONICAL_GROUPS, SEVENTY_MODULES, runSeventyModule } from './seventy';
 import type { FighterSetRecord } from './types';
@@ -261,6 +261,24 @@ describe('the page order of the fighter sets', () => {
     expect(scope.TovrinFighterSets?.zk).toMatchObject({ version: 146, displayName: 'Thndr' });
     expect(scope.ARCADE_MOTION_SOURCES?.['nana-bloom-base']).toBeUndefined();
     expect(scope.ARCADE_MOTION_SOURCES?.['nana-bloom-movement']).toBe('/images/zest-crew/zephra-70/zephra-movement.png?v=146');
+  });
+});
+
+describe('the pictures an edition names', () => {
+  afterEach(() => useSetPictureEnding('.png'));
+
+  // Where the first edition names each module's PNG, the second edition names the WebP copy beside it, before the same query.
+  it.each([
+    ['.png', '.png'],
+    ['.png.webp', '.png.webp'],
+  ])('with the ending %s, the first playable and replacement modules name their pictures by it', (ending, expected) => {
+    useSetPictureEnding(ending);
+    const early = load(undefined, 'thndr-fighter').scope;
+    expect(early.ARCADE_MOTION_SOURCES?.['zk-motion']).toBe(`/images/zest-crew/thndr/thndr-core${expected}?v=145`);
+    expect(fighterSet(early, 'nana-bloom')?.baseSrc).toBe(`/images/zest-crew/zephra/zephra-core${expected}?v=144`);
+    const { scope } = load();
+    expect(scope.ARCADE_MOTION_SOURCES?.['nana-bloom-punches']).toBe(`/images/zest-crew/zephra-70/zephra-punches${expected}?v=146`);
+    expect(fighterSet(scope, 'zk')?.baseSrc).toBe(`/images/zest-crew/thndr-70/thndr-base${expected}?v=146`);
   });
 });
 

@@ -39,5 +39,19 @@ export function ownMasks(v: unknown, id: string): [string, MaskList][] {
   return out;
 }
 
+/** What the set pictures a page names end in before their query: the PNG, or an edition's WebP copy of it. */
+let pictureEnding = '.png';
+
+/** The page's edition names its set pictures by this ending ('.png.webp' where it loads the WebP copies). */
+export function useSetPictureEnding(ending: string): void {
+  pictureEnding = ending;
+}
+
+/** The ending the set pictures are named by now. */
+export const setPictureEnding = (): string => pictureEnding;
+
+/** A set picture's path: its folder and name without the ending, then the page's ending and the version query. */
+export const setPicture = (stem: string, version: number | string): string => `${stem}${pictureEnding}?v=${version}`;
+
 /** The default image of a sheet without a path of its own. */
 export const defaultSheetPath = (key: string): string => `/images/zest-crew/arcade-motion/${key}.png`;

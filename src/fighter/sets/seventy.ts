@@ -6,7 +6,7 @@ import { isRecord } from '../../platform/sanitize';
 import { add, baseKey, keysOf, registry, remove, sheetKey, type FrameRecord } from '../art/index';
 import { replacementsPose, seventyPose } from './selectors';
 import { replacementSequences, seventyPoseSequences } from './sequences';
-import { defaultSheetPath, frameList, imagePath, own, positive, type SetScope } from './scope';
+import { defaultSheetPath, frameList, imagePath, own, positive, setPicture, type SetScope } from './scope';
 import type { FighterSetRecord, PoseSelector, PoseSequence, SheetGroup } from './types';
 
 /** The canonical groups in the template's order, with their frame counts. */
@@ -197,7 +197,7 @@ export function runSeventyModule(scope: SetScope, m: SeventyModule): void {
     let height: number;
     let baseSrc: string | undefined;
     if (m.replacements) {
-      paths = Object.fromEntries(CANONICAL_GROUPS.map(([g]) => [g, `/images/zest-crew/${f.art}-70/${f.art}-${g}.png?v=${m.version}`]));
+      paths = Object.fromEntries(CANONICAL_GROUPS.map(([g]) => [g, setPicture(`/images/zest-crew/${f.art}-70/${f.art}-${g}`, m.version)]));
       height = 280;
       baseSrc = paths.base;
     } else {

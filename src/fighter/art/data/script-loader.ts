@@ -2,9 +2,10 @@
 // script element with its address, in a scratch frame of the page's own
 // origin whose registries start empty for every file, so that what a file
 // assigns can be told apart from what the page holds and read as the data
-// scripts' content. The files run one after another in the order they are
-// asked for; one that fails to load is skipped (its content is missing) and
-// the next runs. Nothing of a file stays in the frame once it is read.
+// scripts' content. Each file runs once it has arrived, whatever was asked
+// for before it, to its end and its read before any other runs; one that
+// fails to load is skipped (its content is missing). Nothing of a file stays
+// in the frame once it is read.
 import { DATA_SCRIPT_REGISTRIES, dataScriptContent, dataScriptName } from './data-scripts';
 
 let frame: HTMLIFrameElement | null = null;
@@ -39,8 +40,9 @@ export function loadDataScript(address: string): Promise<unknown> {
   }
   return new Promise((resolve, reject) => {
     const script = win.document.createElement('script');
-    // In the order asked for, each to its end before the next.
-    script.async = false;
+    // Each runs as soon as it has arrived, so a small file asked for late
+    // (a fight's own) never waits behind a large one asked for earlier.
+    script.async = true;
     script.src = new URL(address, location.href).href;
     // The load event follows the file's run at once, before any other file runs.
     script.onload = () => {

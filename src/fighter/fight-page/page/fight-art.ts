@@ -9,6 +9,7 @@
 // then everyone else's data, so a fight started at once has the link to
 // itself and one started later usually finds them in; otherwise the fight's
 // start waits behind a loading card.
+import { whileUrgent } from '../../../fighter/art/data/background';
 import { lateDataHeld } from '../../../fighter/art/data/held-back';
 import { loadLateData, loadLateDataFor } from '../../../fighter/presentation/late-data';
 
@@ -90,6 +91,8 @@ export function createFightArt(deps: FightArtDeps): FightArt {
         inFor.add(id);
         return true;
       })();
+      // Everyone else's data waits while a pair's own loads are under way.
+      void whileUrgent(whole);
       loads.set(id, { begun: data, whole });
       // A settled load is asked again next time (the loader keeps its sheets; a failure tries anew).
       void whole.finally(() => loads.delete(id));

@@ -23,6 +23,7 @@ import { createPageState } from './page-state';
 import { mountPause } from './pause';
 import { mountExtras } from './extras';
 import { markGatePicturesIn } from './gate-pictures';
+import { inBackground } from '../../../fighter/art/data/background';
 import { onLateDataIn } from '../../../fighter/art/data/held-back';
 import { createFightArt } from './fight-art';
 import { mountFightLoading } from './fight-loading';
@@ -154,11 +155,11 @@ export function startFighterPage(win: FighterScope = window, edition?: FighterEd
       cards.paintCards();
       fns.selection();
       // What only a fight reads comes now: the selected pair's own data and
-      // sheets first, everyone else's data and the other waiting loads (the
-      // outfit sheets) once those are in, so a fight started at once has the
-      // link to itself.
+      // sheets first, then everyone else's data and, behind it in the same
+      // background lane, the other waiting loads (the outfit sheets), so a
+      // fight started at once or later has the link to itself.
       if (!fightArt) return markGatePicturesIn(win);
-      void fightArt.wait([state.chosen, state.opponentChoice]).finally(() => markGatePicturesIn(win));
+      void fightArt.wait([state.chosen, state.opponentChoice]).finally(() => void inBackground(async () => markGatePicturesIn(win)));
     },
   });
 

@@ -64,6 +64,8 @@ export function createScreens(ctx: PageContext, deps: ScreensDeps): Screens {
     state.battle = run.battle;
     finale.reset(run);
     activePair();
+    // The pair's own art comes during the intro, ahead of everyone else's.
+    deps.fightArt?.art.prefetch([run.member, run.battle.opponent]);
     state.runId = runIdFor(Date.now(), ++state.runSequence, Math.random());
     state.savedRun = '';
     ctx.safely(() => win.TovrinMatchAudio?.start?.(state.runId));
