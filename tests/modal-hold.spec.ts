@@ -1,9 +1,11 @@
 // Modal layers hold the page while they are open: the focus moves into the
 // layer and Tab (and Shift+Tab) cycles inside it, the page behind is inert
 // (nothing of it takes focus or taps), and when the layer closes the page is
-// live again. ZC Fighter II's browser menu on the workshop page, and the
-// match intro on both fighter pages.
-import { expect, test, type Page } from '@playwright/test';
+// live again. ZC Fighter II's browser menu on the workshop page, the match
+// intro on both fighter pages, the studio's pop cards, the site's fighter
+// launcher and the TV page's pairing overlay.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipStudioSplash } from './support/loop-den';
 import { startMatch } from './support/zc-fighter-2';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
@@ -113,3 +115,105 @@ test('second edition match intro: modal, Tab stays on Skip intro, the page behin
   await holdIntro(page);
   await checkIntro(page);
 });
+
+/** The studio's room, its splash skipped. */
+async function studioRoom(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.evaluate(() => sessionStorage.setItem('loopden.skipSplash', '1'));
+  await page.reload();
+  await page.locator('#beat-start').tap();
+  await skipStudioSplash(page);
+}
+
+const FAKE_PAGE = `<!doctype html><title>stand-in</title><body>stand-in</body>`;
+
+interface ModalCase {
+  name: string;
+  /** Loads the page and opens the layer by the player's own input; returns the control that opened it. */
+  open(page: Page): Promise<Locator>;
+  layer: string;
+  close(page: Page): Promise<void>;
+  /** Where the focus goes when the layer closes (default: the control that opened it). */
+  returns?: string;
+  /** Controls of the page drawn over the layer, which stay live. */
+  over?: string;
+}
+
+const studioCard = (path: string, name: string | RegExp, layer: string): Omit<ModalCase, 'name'> => ({
+  async open(page) {
+    await studioRoom(page, path);
+    const opener = page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+    await opener.tap();
+    return opener;
+  },
+  layer,
+  close: (page) => page.keyboard.press('Escape'),
+});
+
+const MODALS: ModalCase[] = [
+  { name: 'studio tool card', ...studioCard('/projects/loop-den/', 'Output and master volume', '.pop-card.pop-out') },
+  { name: 'studio tool card, earlier build 1.1.0', ...studioCard('/dev/loop-den-1-1-0', 'Output and master volume', '.pop-card.pop-out') },
+  { name: 'studio sample bin', ...studioCard('/projects/loop-den/', /^Sample bin/, '.pop-card.bin-card') },
+  { name: 'studio bounce card', ...studioCard('/projects/loop-den/', 'Bounce', '.pop-card.bounce-card') },
+  { name: 'studio project card', ...studioCard('/projects/loop-den/', /^Project/, '.pop-card.project-card') },
+  {
+    name: 'site fighter launcher',
+    async open(page) {
+      await page.route(/\/zest-crew-throw-down(\?.*)?$/, (route) => route.fulfill({ contentType: 'text/html', body: FAKE_PAGE }));
+      await page.goto('/zest-crew');
+      const opener = page.getByRole('button', { name: 'Play Zest Crew Throwdown' });
+      await opener.tap();
+      await expect(page.frameLocator('.throw-down-frame').locator('body')).toHaveText('stand-in');
+      return opener;
+    },
+    layer: '.throw-down-launcher',
+    // Escape on the site page (the frame gives the focus back to it) steps back and closes.
+    async close(page) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
+    },
+  },
+  {
+    name: 'TV pairing overlay',
+    async open(page) {
+      await page.route(/\/zest-crew-throw-down(\?.*)?$/, (route) => route.fulfill({ contentType: 'text/html', body: FAKE_PAGE }));
+      // In the hub the page starts in play; the tool strip's Phone controller opens the overlay.
+      await page.goto('/zest-crew-tv?hub=1');
+      await expect(page.locator('#pairing')).toBeHidden();
+      const opener = page.locator('#manage');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      return opener;
+    },
+    layer: '#pairing',
+    close: (page) => page.locator('#back-game').tap(),
+    // The focus the overlay held goes into the game.
+    returns: '.tv-frame',
+    // The tool strip stands above the overlay.
+    over: '.tv-tools button',
+  },
+];
+
+for (const c of MODALS) {
+  test(`${c.name}: modal, Tab stays inside, the page behind is inert, the focus comes back on close`, async ({ page }) => {
+    const opener = await c.open(page);
+    const layer = page.locator(c.layer);
+    await expect(layer).toBeVisible();
+    await expect.poll(() => liveBehind(page, c.layer, c.over ?? '')).toEqual({ modal: 'true', live: [], focusInside: true });
+    const count = await page.evaluate((sel) => document.querySelector(sel)!.querySelectorAll('button, iframe, input, select').length, c.layer);
+    const inside: boolean[] = [];
+    for (const key of [...Array.from({ length: count + 1 }, () => 'Tab'), 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      inside.push(await page.evaluate((sel) => document.querySelector(sel)!.contains(document.activeElement), c.layer));
+    }
+    expect(inside.every(Boolean)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`${c.name.replace(/\W+/g, '-')}-390x844.png`) });
+    await c.close(page);
+    await expect(layer).toBeHidden();
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[inert]')].filter((e) => !e.closest('[hidden]')).map((e) => e.className)),
+    ).toEqual([]);
+    if (c.returns) await expect(page.locator(c.returns)).toBeFocused();
+    else await expect(opener).toBeFocused();
+  });
+}

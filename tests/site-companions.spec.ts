@@ -58,7 +58,8 @@ test.describe('site fighter launcher', () => {
     const frame = await openLauncher(page);
     const launcher = page.locator('.throw-down-launcher');
     await frame.evaluate(() => ((window as unknown as { TovrinGameControls: { screen: string } }).TovrinGameControls.screen = 'fight'));
-    await page.locator('.site-brand').focus();
+    // Keys to the site page (the page behind the launcher is inert: nothing of it takes the focus).
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
     expect(await frame.evaluate(() => (window as unknown as { TovrinGameControls: { pauses: number } }).TovrinGameControls.pauses)).toBe(1);
     await expect(launcher).toBeVisible();

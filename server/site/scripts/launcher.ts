@@ -3,6 +3,7 @@
 // own full screen when the player chose it, Escape stepping back one state at
 // a time, and the small message set the fighter page speaks.
 import { ARCADE_FIGHTERS } from '../../../src/fighter/engine/tables';
+import { holdModal, type ModalHold } from '../../../src/platform/modal';
 import { attempt, isRecord, messageOf, postTo, readLocal } from './guard';
 
 export const DEFAULT_TITLE = 'Zest Crew Throwdown';
@@ -31,6 +32,8 @@ interface Launcher {
   fullButton: HTMLButtonElement;
   notice: HTMLElement;
   dialog: boolean;
+  /** The dialog variant's hold on the page behind it; the page variant has none. */
+  hold: ModalHold | null;
 }
 
 type SiteWindow = Window & {
@@ -207,7 +210,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     frame.allow = 'fullscreen; gamepad';
     frame.setAttribute('allowfullscreen', '');
     const entry = dialog ? 'home-shortcut' : 'squad-page';
-    const launcher: Launcher = { el, frame, expandButton, fullButton, notice, dialog };
+    const launcher: Launcher = { el, frame, expandButton, fullButton, notice, dialog, hold: null };
     frame.addEventListener('load', () => {
       if (current !== launcher) return;
       postTo(frame.contentWindow, win.location.origin, { type: 'tovrin-arcade-init', member, entry });
@@ -228,6 +231,8 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     }, undefined);
     size();
     frame.focus();
+    // The dialog variant is modal: Tab cycles through its buttons and frame, the page behind is inert.
+    if (dialog) launcher.hold = holdModal(el, { focus: frame, returnFocus: null });
   }
 
   function close(options: { silent?: boolean } = {}): void {
@@ -238,6 +243,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
     if (inFullscreen()) leaveFullscreen();
     current = null;
     expanded = false;
+    l.hold?.release();
     l.el.remove();
     doc.body.classList.remove('throw-down-game-open');
     doc.body.style.overflow = overflowBefore;
@@ -318,8 +324,7 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
   doc.addEventListener(
     'keydown',
     (event) => {
-      const l = current;
-      if (!l) return;
+      if (!current) return;
       if (doc.documentElement.classList.contains('arcade-tunes-open')) return;
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -328,20 +333,6 @@ export function installLauncher(win: Window): ThrowDownShortcut | null {
         if (inFullscreen()) return leaveFullscreen();
         if (expanded) return toggleExpand();
         return close();
-      }
-      if (event.key === 'Tab' && l.dialog) {
-        // The header is not displayed in the slim layout: only what can take the focus counts.
-        const stops = [...l.el.querySelectorAll<HTMLElement>('button, iframe')].filter((el) => el.getClientRects().length > 0);
-        const first = stops[0];
-        const last = stops[stops.length - 1];
-        if (!first || !last) return;
-        if (event.shiftKey && doc.activeElement === first) {
-          event.preventDefault();
-          last.focus();
-        } else if (!event.shiftKey && doc.activeElement === last) {
-          event.preventDefault();
-          first.focus();
-        }
       }
     },
     true,

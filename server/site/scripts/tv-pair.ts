@@ -7,6 +7,7 @@
 // direct peer connection with two data channels: "events" (reliable) and
 // "input" (unordered, no retransmissions). The TV publishes `TovrinTVPair`
 // for the TV hub that frames it.
+import { holdModal, type ModalHold } from '../../../src/platform/modal';
 import { markOnly, unmark } from './focus-mark';
 import { guarded, publishOnce } from './publish';
 import type { PointerCommand, TVPointerHandle } from './tv-pointer';
@@ -260,17 +261,21 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     const el = $('pairing');
     return !!el && !el.hidden;
   };
-  // While the overlay shows it holds the focus: a remote's arrows and OK work its buttons, never
-  // the game behind it, even when the framed page takes the focus as it loads. When it hides,
-  // the focus it held goes back into the game.
+  // While the overlay shows it is modal and holds the focus: a remote's arrows and OK work its
+  // buttons, never the game behind it, which is inert (the tool strip above it stays live). When it
+  // hides, the focus it held goes back into the game.
   let overlayFocus: HTMLElement | null = null;
+  let overlayHold: ModalHold | null = null;
   const overlayButtons = () => [...doc.querySelectorAll<HTMLButtonElement>('#pairing button')].filter((b) => !b.hidden && !b.disabled);
+  const overlayTarget = (): HTMLElement | null => {
+    const buttons = overlayButtons();
+    return overlayFocus && buttons.includes(overlayFocus as HTMLButtonElement) ? overlayFocus : (buttons[0] ?? null);
+  };
   function holdOverlayFocus(): void {
     if (!pairingShows() || doc.visibilityState === 'hidden') return;
     const el = doc.activeElement;
     if (el instanceof HTMLElement && el !== doc.body && $('pairing')?.contains(el)) return;
-    const buttons = overlayButtons();
-    const target = overlayFocus && buttons.includes(overlayFocus as HTMLButtonElement) ? overlayFocus : (buttons[0] ?? null);
+    const target = overlayTarget();
     if (!target) return;
     markOnly(doc, target);
   }
@@ -288,10 +293,16 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
     show('pairing', true);
     doc.body.classList.remove('playing');
     if (doc.activeElement === frame()) holdOverlayFocus();
+    const overlay = $('pairing');
+    const tools = doc.querySelector('.tv-tools');
+    // The phone's pairing card is a part of its page, not a modal.
+    if (host && overlay) overlayHold ??= holdModal(overlay, { focus: overlayTarget(), returnFocus: null, live: tools ? [tools] : [] });
   }
   function hideOverlay(): void {
     const hadFocus = !!$('pairing')?.contains(doc.activeElement);
     show('pairing', false);
+    overlayHold?.release();
+    overlayHold = null;
     doc.body.classList.add('playing');
     if (hadFocus) {
       // The focus goes into the game; the remote's ring goes with it (the frame's page marks its own).
@@ -955,9 +966,8 @@ export function startPairPage(deps: PairDeps): TovrinTVPairApi | null {
   const api = wireTv();
   publishOnce('TovrinTVPair', api);
   if (hub) {
-    show('pairing', false);
+    hideOverlay();
     show('back-game', true);
-    doc.body.classList.add('playing');
     const h = parentHub();
     if (h) guarded(() => h.pairReady?.(), undefined);
   } else {

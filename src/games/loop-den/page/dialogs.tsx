@@ -6,7 +6,7 @@ import { bounceSize, safeFileName, formatTime, plural, projectSize, savedMessage
 import { encodeWavStereo } from '../codecs';
 import { SECTION_NAMES } from '../composer-model';
 import { isReadableSong, songFormat, type BounceRun, type SongFormat, type SongRecord } from '../songs';
-import { useFullStudio, useStudio, useStudioStore } from './hooks';
+import { useFullStudio, usePopCardHold, useStudio, useStudioStore } from './hooks';
 import { openSampleBin } from './sample-bin';
 import { savePageExport } from './save-host';
 
@@ -130,9 +130,9 @@ function BounceDialog({ onClose }: { onClose: () => void }) {
   const info = useStudioStore(composer.subscribeSongInfo, composer.songInfo);
   const bpm = useStudioStore(clock.subscribeTempo, clock.tempo);
   const busy = stage !== null;
+  usePopCardHold(() => card.current);
   useEffect(() => {
     void songs.listSongs();
-    card.current?.focus();
     return () => run.current?.cancel();
   }, []);
   const close = () => {
@@ -488,9 +488,8 @@ function ProjectDialog({ onClose, task }: { onClose: () => void; task: ProjectTa
   useEffect(() => {
     task.setMessage('');
     void project.listProjects();
-    const id = setTimeout(() => card.current?.focus(), 30);
-    return () => clearTimeout(id);
   }, []);
+  usePopCardHold(() => card.current);
   useEscape(true, onClose);
   const trimmed = () => field.trim().slice(0, 60) || 'Untitled';
   const commit = () => {

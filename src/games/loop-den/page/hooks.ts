@@ -1,7 +1,8 @@
 // The screens' hooks over the engine's stores, the frame loop and the studio
 // instance the page hands down.
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { holdModal } from '../../../platform/modal';
 import type { Studio } from '../studio';
 
 export const StudioContext = createContext<Studio | null>(null);
@@ -82,4 +83,27 @@ export function setAttr(el: Element | null, name: string, value: string): void {
   if (seen.get(name) === value) return;
   seen.set(name, value);
   el.setAttribute(name, value);
+}
+
+/**
+ * Holds the page for the pop card `cardEl` finds while it shows: the focus stays in it and the room behind is inert.
+ * A card that gives its place to another (`card` changes) hands the hold on; when the owner goes, the focus
+ * goes back to what had it before the first card opened.
+ */
+export function usePopCardHold(cardEl: () => HTMLElement | null, card: unknown = null): void {
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const open = useRef(true);
+  // Layout effects: the hold starts before the card is first painted and ends as it leaves the page.
+  useLayoutEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  useLayoutEffect(() => {
+    const el = cardEl();
+    if (!el) return;
+    const hold = holdModal(el, { focus: el, returnFocus: () => (open.current ? null : opener) });
+    return () => hold.release();
+  }, [card]);
 }

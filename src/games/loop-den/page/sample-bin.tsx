@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Clip } from '../clip-library';
 import { createStore } from '../store';
 import type { Studio } from '../studio';
-import { useStudio, useStudioStore } from './hooks';
+import { usePopCardHold, useStudio, useStudioStore } from './hooks';
 import { NameField } from './name-field';
 
 /** The bin's open flag. */
@@ -111,7 +111,6 @@ export function SampleBinDialog({ onClose }: { onClose: () => void }) {
   const [editor, setEditor] = useState<string | null>(null);
   const [status, setStatus] = useState('');
   const stopHear = useRef<(() => void) | null>(null);
-  const card = useRef<HTMLDivElement>(null);
   const file = useRef<HTMLInputElement>(null);
   const state = useRef({ editing, editor });
   state.current = { editing, editor };
@@ -125,7 +124,6 @@ export function SampleBinDialog({ onClose }: { onClose: () => void }) {
   };
   useEffect(() => {
     void clips.loadClips();
-    card.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || state.current.editing) return;
       if (state.current.editor) setEditor(null);
@@ -147,9 +145,13 @@ export function SampleBinDialog({ onClose }: { onClose: () => void }) {
     if (text) setStatus(text);
   };
   const editClip = editor ? clips.clipById(editor) : undefined;
+  // One hold for the bin and the editor that takes its place in the scrim.
+  const scrim = useRef<HTMLDivElement>(null);
+  usePopCardHold(() => scrim.current?.querySelector<HTMLElement>('.pop-card') ?? null, !!editClip);
 
   return (
     <div
+      ref={scrim}
       class="pop-scrim bin-scrim"
       onPointerDown={(e) => {
         if (e.target === e.currentTarget && !editClip) onClose();
@@ -166,7 +168,6 @@ export function SampleBinDialog({ onClose }: { onClose: () => void }) {
         />
       ) : (
         <div
-          ref={card}
           class="pop-card bin-card"
           role="dialog"
           aria-modal="true"
@@ -400,7 +401,6 @@ export function SampleEditor({ clip, close }: { clip: Clip; close: (message: str
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const canvas = useRef<HTMLCanvasElement>(null);
-  const dialog = useRef<HTMLDivElement>(null);
   const preview = useRef<(() => void) | null>(null);
   const pointers = useRef(new Map<number, number>());
   const gesture = useRef<{ kind: 'drag'; marker: Marker; from: number; moved: boolean } | { kind: 'zoom'; span: number; dist: number; anchor: number } | null>(
@@ -416,7 +416,6 @@ export function SampleEditor({ clip, close }: { clip: Clip; close: (message: str
     preview.current = null;
   };
   useEffect(() => {
-    dialog.current?.focus();
     const el = canvas.current;
     const obs = typeof ResizeObserver === 'function' && el ? new ResizeObserver(() => setSize((s) => s + 1)) : null;
     if (el) obs?.observe(el);
@@ -503,7 +502,7 @@ export function SampleEditor({ clip, close }: { clip: Clip; close: (message: str
   const sec = (f: number) => (f / r).toFixed(3);
 
   return (
-    <div ref={dialog} class="pop-card editor-card" role="dialog" aria-modal="true" aria-label="Sample editor" tabIndex={-1}>
+    <div class="pop-card editor-card" role="dialog" aria-modal="true" aria-label="Sample editor" tabIndex={-1}>
       <div class="pop-head">
         <h2>{clip.name}</h2>
         <button type="button" class="key small" disabled={saving} onClick={() => close('')}>

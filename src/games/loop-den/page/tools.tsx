@@ -7,7 +7,7 @@ import { AirLevels, DriveModes, type DriveSettings } from '../drive';
 import { formatDb, formatPercent, ladderSegments, segmentHeat, tapTempo } from '../format';
 import { createStore } from '../store';
 import { ACCENT, BeatLeds, Knob, Led, fullscreenElementOf, useMaximise, useSectionFold } from './controls';
-import { useClockStep, useFrameLoop, useStudio, useStudioStore } from './hooks';
+import { useClockStep, useFrameLoop, usePopCardHold, useStudio, useStudioStore } from './hooks';
 import { MidiPanel, MidiToolButton } from './midi-panel';
 import { SampleBinButton, SampleBinHost } from './sample-bin';
 import { TunerPanel, TunerTrayButton } from './tuner-panel';
@@ -353,9 +353,9 @@ export function ToolCard({ tool, onClose }: { tool: string; onClose: () => void 
   const card = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  // The card takes the focus once when it opens; a re-render of its owner must not pull it back.
+  usePopCardHold(() => card.current);
+  // Escape closes the card; a re-render of its owner does not add the listener again.
   useEffect(() => {
-    card.current?.focus();
     // Escape while the card fills the window (full screen or its fallback) only brings it back;
     // heard before the fallback's own Escape takes the class away.
     const onKey = (e: KeyboardEvent) => {
