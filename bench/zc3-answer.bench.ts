@@ -2,7 +2,8 @@
 // the bar's Back, cycled, under Chromium's processor throttle (×4 and ×20 by
 // default, TOVRIN_BENCH_RATES), optionally beside a bounded stress-ng load
 // (TOVRIN_BENCH_STRESS = workers, for the run of each build): per phase
-// (loading under the curtain, the title, the mode choice) the longest task of
+// (loading under the curtain, the title while its intro loads, the title with
+// the intro running, the mode choice) the longest task of
 // the page's thread (which the cabinet's bar shares), the time in tasks over
 // 50 ms and the frames shown per second; and the per-frame work of every
 // window (frame callbacks per frame and their script time) on the title of
@@ -11,6 +12,12 @@
 // TOVRIN_BENCH_BASELINE naming an earlier build's `dist/`, that build is
 // measured first in the same run (TOVRIN_BENCH_BUILDS=before or now: one
 // of them alone). Needs `npm run build` first.
+//
+// The cabinet's own timeline is read too, since a frame's long tasks are
+// entered in that frame's timeline, not the cabinet's: the gaps between the
+// beats of a 100 ms timer in the cabinet page per phase (a thread held by
+// any frame of the page shows as a gap), and at the end a Back tapped on the
+// title: from the touch to the bar's handler, and to the game gone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,13 +35,15 @@ const CYCLES = Number(process.env.TOVRIN_BENCH_CYCLES ?? 3);
 const STRESS = Number(process.env.TOVRIN_BENCH_STRESS ?? 0);
 const ZC3 = 3;
 
-type Phase = 'cabinet' | 'loading' | 'title' | 'menu' | 'other';
+type Phase = 'cabinet' | 'loading' | 'intro' | 'title' | 'menu' | 'other';
 interface Sample {
   frames: number;
   windows: Record<string, { callbacks: number; ms: number }>;
 }
 interface Run {
   tasks: [number, number][];
+  gaps: [number, number][];
+  back: { handled: number; left: number };
   phases: [number, Phase][];
   titles: string[];
   menuEarly: string;
@@ -49,6 +58,7 @@ function pageProbe() {
   const w = window as unknown as Record<string, unknown> & {
     __cb: { callbacks: number; ms: number };
     __tasks: [number, number][];
+    __gaps: [number, number][];
     __phases: [number, string][];
     __frames: number;
   };
@@ -66,8 +76,15 @@ function pageProbe() {
     });
   if (window !== window.top) return;
   w.__tasks = [];
+  w.__gaps = [];
   w.__phases = [];
   w.__frames = 0;
+  let beat = performance.now();
+  setInterval(() => {
+    const now = performance.now();
+    w.__gaps.push([beat, now - beat]);
+    beat = now;
+  }, 100);
   const count = () => {
     w.__frames++;
     raf(count);
@@ -85,7 +102,11 @@ function pageProbe() {
     if (!g) return 'cabinet';
     const curtain = g.ZCFLoading as { busy?: boolean } | undefined;
     if (!curtain || curtain.busy) return 'loading';
-    if ((g.DarozadUze as { titleOpen?: boolean } | undefined)?.titleOpen) return 'title';
+    if ((g.DarozadUze as { titleOpen?: boolean } | undefined)?.titleOpen) {
+      // The title while its intro loads and samples its picture ('intro'), then while the intro runs.
+      const intro = (g.document as Document).getElementById('intro') as HTMLIFrameElement | null;
+      return (intro?.contentWindow as { ready?: boolean } | null)?.ready ? 'title' : 'intro';
+    }
     const open = (g.ZCFPlayerMenu as { isOpen?: boolean | (() => boolean) } | undefined)?.isOpen;
     return (typeof open === 'function' ? open() : open) ? 'menu' : 'other';
   };
@@ -195,29 +216,53 @@ async function road(rate: number): Promise<Run> {
       await press(page, () => page.locator('#game-back').tap({ timeout: 0 }), 'menu', 'title');
       cycleSeconds.push((Date.now() - start) / 1000);
     }
+    // On the title: the bar's Back, from the touch to its handler and to the game gone.
+    await page.waitForTimeout(3000);
+    const back = page.evaluate(
+      () =>
+        new Promise<{ handled: number; left: number }>((done) => {
+          const bar = document.getElementById('game-back')!;
+          let touched = 0;
+          let handled = 0;
+          bar.addEventListener('touchstart', (e) => (touched = e.timeStamp), { capture: true, once: true });
+          bar.addEventListener('click', () => (handled = performance.now() - touched), { capture: true, once: true });
+          const gone = () =>
+            document.querySelector('#session iframe:not([hidden])') ? requestAnimationFrame(gone) : done({ handled, left: performance.now() - touched });
+          requestAnimationFrame(gone);
+        }),
+    );
+    await page.locator('#game-back').tap({ timeout: 0 });
+    const backFigures = await back;
     const out = await page.evaluate(() => {
-      const w = window as unknown as { __tasks: [number, number][]; __phases: [number, Phase][] };
-      return { tasks: w.__tasks, phases: w.__phases };
+      const w = window as unknown as { __tasks: [number, number][]; __gaps: [number, number][]; __phases: [number, Phase][] };
+      return { tasks: w.__tasks, gaps: w.__gaps, phases: w.__phases };
     });
-    return { ...out, titles, menuEarly, menuLate, cycleSeconds };
+    return { ...out, back: backFigures, titles, menuEarly, menuLate, cycleSeconds };
   } finally {
     await browser.close();
   }
 }
 
-/** Per phase: the longest task, the time in long tasks, and the frames shown per second. */
+/** `xs` sorted, at fraction `p`. */
+const quantile = (xs: number[], p: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]! : 0);
+
+/** Per phase: the longest task, the time in long tasks, the cabinet timer's gaps. */
 function phaseFigures(run: Run): string[] {
   const spans: { phase: Phase; from: number; to: number }[] = [];
   run.phases.forEach(([at, phase], i) => spans.push({ phase, from: at, to: run.phases[i + 1]?.[0] ?? Infinity }));
   const rows: string[] = [];
-  for (const phase of ['loading', 'title', 'menu'] as const) {
+  const during = (list: [number, number][], mine: typeof spans) =>
+    list.filter(([start]) => mine.some((s) => start >= s.from && start < s.to)).map(([, d]) => d);
+  for (const phase of ['loading', 'intro', 'title', 'menu'] as const) {
     const mine = spans.filter((s) => s.phase === phase);
-    const inPhase = run.tasks.filter(([start]) => mine.some((s) => start >= s.from && start < s.to)).map(([, d]) => d);
+    const gaps = during(run.gaps, mine);
+    const inPhase = during(run.tasks, mine);
     const longest = inPhase.length ? Math.max(...inPhase) : 0;
     const total = inPhase.reduce((a, b) => a + b, 0);
     const seconds = mine.reduce((a, s) => a + (Number.isFinite(s.to) ? s.to - s.from : 0), 0) / 1000;
     rows.push(
       `${phase.padEnd(8)} longest task ${longest.toFixed(0).padStart(6)} ms, ${String(inPhase.length).padStart(3)} tasks over 50 ms (${(total / 1000).toFixed(1)} s of ${seconds.toFixed(1)} s)`,
+      `${''.padEnd(8)} cabinet's 100 ms timer: ${gaps.length} beats, gap median ${quantile(gaps, 0.5).toFixed(0)} ms, 90th ${quantile(gaps, 0.9).toFixed(0)} ms, largest ${quantile(gaps, 1).toFixed(0)} ms`,
     );
   }
   return rows;
@@ -259,6 +304,9 @@ export default async function () {
         console.log(`  ${build.name}, CPU throttle ×${rate} (machine load ${before} → ${loadAverage()}):`);
         for (const row of phaseFigures(run)) console.log(`    ${row}`);
         console.log(`    cycles (PRESS START tapped → the title back): ${run.cycleSeconds.map((s) => s.toFixed(1)).join(', ')} s`);
+        console.log(
+          `    the bar's Back tapped on the title: handled ${run.back.handled.toFixed(0)} ms after the touch, the game gone at ${run.back.left.toFixed(0)} ms`,
+        );
         run.titles.forEach((t, i) => console.log(`    per frame on the title, cycle ${i + 1}: ${t}`));
         console.log(`    per frame on the mode choice, at once: ${run.menuEarly}`);
         console.log(`    per frame on the mode choice, 30 s on: ${run.menuLate}`);

@@ -16,6 +16,7 @@ const HOOKED_PAGES = [
   'projects/beacon-sprint/index',
   'projects/surf-dash-929/index',
   'projects/star-helm/index',
+  'zc3/game/intro',
 ];
 // A hooked page takes its path over: a fixture page there would silently stop being served.
 for (const name of HOOKED_PAGES) {

@@ -731,6 +731,41 @@ test.describe('3D fighter in the cabinet', () => {
       await context.close();
     }
   });
+  test('the engine sheet opened from the mode choice by touch: the phone’s Back on it comes back to the mode choice, from the title to the title', async ({
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    const context = await browser.newContext(deviceOf({ width: 390, height: 844 }, true));
+    await drawPlain(context);
+    const page = await context.newPage();
+    await openCabinet(page);
+    await launchGame(page, 3);
+    let frame = await gameFrame(page);
+    await ready(frame);
+    await frame.locator('#press-start').tap();
+    await expectModeChoice(frame);
+    await frame.locator('.zc-credit a').tap();
+    await expect.poll(() => new URL(frame.url()).pathname + new URL(frame.url()).search).toBe('/zc3/zcx-core/index?return=modes');
+    await expect(frame.locator('h1')).toHaveText('ZC Fighter III');
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => new URL(frame.url()).pathname + new URL(frame.url()).search).toBe('/zc3/game/index?menu=modes');
+    frame = await gameFrame(page);
+    await ready(frame);
+    await expect(frame.locator('#zc-screen-title')).toHaveText('CHOOSE YOUR MODE');
+    await expect(frame.locator('#zc-menu-study')).toBeVisible();
+
+    // The title's own credit goes to the plain sheet, whose Back leads to the title.
+    await page.evaluate(() => window.Arcade!.back());
+    await expect(frame.locator('#title-screen')).toBeVisible();
+    await frame.locator('#title-screen .engine-credit a').tap();
+    await expect.poll(() => new URL(frame.url()).pathname + new URL(frame.url()).search).toBe('/zc3/zcx-core/index');
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => new URL(frame.url()).pathname + new URL(frame.url()).search).toBe('/zc3/game/index');
+    frame = await gameFrame(page);
+    await ready(frame);
+    await expect(frame.locator('#title-screen')).toBeVisible();
+    await context.close();
+  });
   test('launches from the shelf, the visor holds and resumes the fight on the same frame, Back leaves', async ({ page }) => {
     test.setTimeout(270_000);
     await openCabinet(page);

@@ -1,10 +1,11 @@
 // The 3D fighter's title and the in-game fighter select in software WebGL:
 // how they look on a phone and a desktop, the hold-to-choose chooser and its
-// slide, a held pad that does nothing until released, and the intro page's
-// pause message taken only from the window that holds it.
-import { test, type BrowserContext, type Page } from '@playwright/test';
+// slide, a held pad that does nothing until released, the intro page's
+// pause message taken only from the window that holds it, and an intro that
+// draws nothing while nobody needs its picture.
+import { test, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { expect, finger } from './support/zc3';
-import { frames } from './support/arcade';
+import { frameOf, frames, launchGame, openCabinet } from './support/arcade';
 import { fakeGamepads, holdButtons } from './support/gamepad';
 import { pauseClock } from './support/clock';
 
@@ -26,7 +27,7 @@ interface Sel {
 const sel = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { DarozadUze: { selection: Sel } }).DarozadUze.selection.state)) as Sel['state']);
 
-async function ready(page: Page): Promise<void> {
+async function ready(page: Page | Frame): Promise<void> {
   await page.waitForFunction(
     () => !!(window as { DarozadUze?: unknown }).DarozadUze && (window as { ZCFLoading?: { busy: boolean } }).ZCFLoading?.busy === false,
     null,
@@ -318,6 +319,93 @@ test.describe('3D fighter title and select', () => {
     await page.evaluate(() => window.frames[0]!.postMessage({ type: 'zcf-intro-pause' }, location.origin));
     await expect.poll(paused).toBe('Resume');
     await expect(inner.locator('.intro-bar')).toBeHidden();
+  });
+
+  test('the intro draws nothing while paused, hidden, out of view, held by the cabinet or left for the mode choice, and draws again when shown', async ({
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(600_000);
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    // The test build's intro page (it counts its pictures); every other page as it ships.
+    const host = new URL(baseURL!).hostname;
+    await context.addCookies(['/zc3/game/intro', '/_fixture-build'].map((path) => ({ name: 'tovrin-fixtures', value: '1', domain: host, path })));
+    await drawPlain(context);
+    // When the intro window takes its pause message, and when it is blanked: the pictures drawn by then.
+    const left: { atPause: number; atHide: number }[] = [];
+    await context.exposeBinding('__introLeft', (_, r: { atPause: number; atHide: number }) => left.push(r));
+    await context.addInitScript(() => {
+      if (!location.pathname.endsWith('/zc3/game/intro') || window === window.parent) return;
+      const w = window as unknown as { __introState?: { drawn: number }; __introLeft(r: object): void };
+      let atPause = -1;
+      addEventListener('message', (e: MessageEvent) => {
+        if ((e.data as { type?: string } | null)?.type === 'zcf-intro-pause' && atPause < 0) atPause = w.__introState?.drawn ?? -1;
+      });
+      addEventListener('pagehide', () => w.__introLeft({ atPause, atHide: w.__introState?.drawn ?? -1 }));
+    });
+    // The intro window's frames and pictures drawn (the test build's count).
+    const count = (f: Frame) =>
+      f.evaluate(() => {
+        const s = (window as unknown as { __introState?: { frames: number; drawn: number } }).__introState;
+        return s ? { frames: s.frames, drawn: s.drawn } : null;
+      });
+    /** Pictures and frames of the intro over `n` frames of `clock`. */
+    const over = async (intro: Frame, clock: Page | Frame, n = 8) => {
+      const a = (await count(intro))!;
+      await frames(clock, n);
+      const b = (await count(intro))!;
+      return { drawn: b.drawn - a.drawn, frames: b.frames - a.frames };
+    };
+    /** Nothing drawn while the intro's own frames go on. */
+    const holds = async (intro: Frame) => {
+      const r = await over(intro, intro);
+      expect(r.drawn).toBe(0);
+      expect(r.frames).toBeGreaterThanOrEqual(8);
+    };
+    const drawing = async (intro: Frame) => expect.poll(async () => (await over(intro, intro, 2)).drawn).toBeGreaterThan(0);
+
+    // On its own page: Pause holds the picture while the frames go on; Resume draws again; a page
+    // that reports itself hidden is not drawn for.
+    const page = await context.newPage();
+    await page.goto('/zc3/game/intro');
+    const alone = page.mainFrame();
+    await alone.waitForFunction(() => !!(window as unknown as { __introState?: object }).__introState, null, { timeout: 0 });
+    await drawing(alone);
+    await page.locator('#intro-pause').click();
+    await holds(alone);
+    await page.locator('#intro-pause').click();
+    await drawing(alone);
+    await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+    await holds(alone);
+    await page.evaluate(() => delete (document as unknown as { visibilityState?: string }).visibilityState);
+    await drawing(alone);
+
+    // In the cabinet, on the title.
+    await openCabinet(page);
+    await launchGame(page, 3);
+    const game = await frameOf(page, '/zc3/game/index');
+    await ready(game);
+    const intro = await frameOf(page, '/zc3/game/intro');
+    await intro.waitForFunction(() => !!(window as unknown as { __introState?: object }).__introState, null, { timeout: 0 });
+    await drawing(intro);
+    // Its frame out of view.
+    await game.evaluate(() => (document.getElementById('intro')!.style.display = 'none'));
+    await expect.poll(async () => (await over(intro, game)).drawn).toBe(0);
+    await game.evaluate(() => (document.getElementById('intro')!.style.display = ''));
+    await drawing(intro);
+    // The visor holds the game: the intro's frames stand still, the cabinet's go on.
+    await page.locator('.kvx-hotkey').click();
+    await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(true);
+    expect(await over(intro, page)).toEqual({ drawn: 0, frames: 0 });
+    await page.evaluate(() => window.Arcade!.back());
+    await expect.poll(() => game.evaluate(() => window.ArcadeGameClock!.held)).toBe(false);
+    await drawing(intro);
+    // PRESS START: the game page pauses the intro at once; nothing more is drawn until it is blanked.
+    await game.locator('#press-start').tap();
+    await expect.poll(() => left.length).toBe(1);
+    expect(left[0]!.atPause).toBeGreaterThan(0);
+    expect(left[0]!.atHide).toBe(left[0]!.atPause);
+    await context.close();
   });
 
   test('under reduced motion the intro shows one still of the title image', async ({ browser }) => {

@@ -4,8 +4,9 @@
 // winner's word. Software WebGL draws
 // a frame in a fifth of a second or slower, so every step waits on the state
 // it means (a phase, a drawn frame, a landed hit); the fight is held
-// (`ZCFPaused`) on the frame it is caught, so the picture does not depend on
-// when the screenshot is taken. The three roads run side by side, each in a
+// (`ZCFPaused`) on the frame it is caught, and the title's intro draws a
+// still of one moment, so the picture does not depend on when the screenshot
+// is taken. The three roads run side by side, each in a
 // browser context of its own. Nothing here is bounded by a clock: a step, a
 // navigation and a screenshot take as long as the page takes to get there (at
 // a high load a frame can take seconds), and a road fails only when its page
@@ -23,6 +24,8 @@ export const THUMB_SIZE = { width: SHOT_SIZE.width / 4, height: SHOT_SIZE.height
 const STALL_MS = 15 * 60_000;
 
 const GAME = '/zc3/game/index?quality=balanced';
+/** The moment of the intro the title's picture shows (s): the background faded in, the sheen across the lettering. */
+const TITLE_STILL = 7.075;
 const PENNANT = `/zc3/game/index?skipintro=1&skipselect=1&pennant=1&quality=balanced&seed=7`;
 
 interface Uze {
@@ -78,9 +81,17 @@ async function titleAndSelect(context: BrowserContext, take: (m: Moment, page: P
     timeout: 0,
   });
   const intro = page.frame({ url: /\/zc3\/game\/intro/ });
-  await intro?.waitForFunction(() => (window as { ready?: boolean }).ready === true, null, { timeout: 0 });
+  if (!intro) throw new Error('zc3-store: the title has no intro frame');
+  await intro.waitForFunction(() => (window as { ready?: boolean }).ready === true, null, { timeout: 0 });
+  // The intro draws the still of a moment past its fade-in and keeps it (its loop keeps time and
+  // draws nothing more): the picture is the title as drawn, however long the machine took to get there.
+  await intro.evaluate((t) => {
+    const w = window as unknown as { manual: boolean; renderAt(t: number): void };
+    w.manual = true;
+    w.renderAt(t);
+  }, TITLE_STILL);
   await settledImages(page);
-  await frames(page, 24);
+  await frames(page, 2);
   await take('title', page);
   await page.goto('/zc3/Fighter-Select?p1=Velra&p2=Obari&mode=arcade');
   await curtainUp(page, 'select');

@@ -4,6 +4,7 @@
 // fight-step benchmark.
 import vm from 'node:vm';
 import { createFightCore, type CoreRenderer } from './fight-core';
+import type { TitleDom } from './page/title/attract';
 import { DATA_SCRIPTS } from './page/data-scripts';
 import { publishZc3Services } from './page/services';
 
@@ -15,6 +16,8 @@ export interface HeadlessOptions {
   paused?: () => boolean;
   /** Receives every text the core writes into a page element. */
   text?: (id: string, value: string) => void;
+  /** What the title flow does to the page. */
+  titleDom?: Partial<TitleDom>;
 }
 
 export function createHeadlessFight(options: HeadlessOptions) {
@@ -58,6 +61,7 @@ export function createHeadlessFight(options: HeadlessOptions) {
     },
     inputCleared: () => undefined,
     showTitle: () => undefined,
+    titleDom: options.titleDom,
     warn: () => undefined,
     textureBase: '/zc3/game/',
   });

@@ -10,13 +10,13 @@ describe('V-Wave cast read-outs', () => {
     [false, 'cooling', 2.33, '2.4s', true],
     [false, 'cooling', 0.04, '0.1s', true],
     [false, 'cooling', 1e-12, '0.1s', true],
-    [false, 'full', 0, 'WAIT', true],
+    [false, 'full', 0, 'V', true],
     [false, null, 0, 'V', false],
   ] as const)('casting %s, held up by %s, cool-down %s: the label reads %s, disabled %s', (casting, holdUp, cooldown, label, disabled) => {
     expect(waveButton(casting, holdUp, cooldown)).toEqual({ label, disabled });
   });
 
-  it('the label reads V on exactly the frames the button takes a press, also with both sides’ shots in flight', () => {
+  it('after the cool-down the label reads V while two shots still fly, and the button takes a press only once one has gone', () => {
     const v = createVWaveSystem(null);
     v.config.speed = 3;
     expect(v.launch({ owner: 0, x: 0 })).toBe(true);
@@ -26,11 +26,11 @@ describe('V-Wave cast read-outs', () => {
     for (let i = 0; i < 140; i++) {
       v.update(0.05);
       const button = waveButton(false, v.holdUp(0), v.state.cooldowns[0]);
-      expect(button.label === 'V', `frame ${i}: ${button.label}`).toBe(!button.disabled);
-      expect(!button.disabled).toBe(v.ready(0));
-      if (seen.at(-1) !== button.label.replace(/\d\.\d/, 'n.n')) seen.push(button.label.replace(/\d\.\d/, 'n.n'));
+      expect(!button.disabled, `frame ${i}`).toBe(v.ready(0));
+      const step = `${button.label.replace(/\d\.\d/, 'n.n')}${button.disabled ? ' (disabled)' : ''}`;
+      if (seen.at(-1) !== step) seen.push(step);
     }
-    expect(seen).toEqual(['n.ns', 'WAIT', 'V']);
+    expect(seen).toEqual(['n.ns (disabled)', 'V (disabled)', 'V']);
   });
 
   it('casts with the high punch for Velra and her second copy, the mid punch otherwise', () => {

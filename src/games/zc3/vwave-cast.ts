@@ -33,16 +33,15 @@ export function castMove(id: string): 'hp' | 'mp' {
 
 /**
  * The V-Wave button from one reading of the projectile system: its small label and whether it takes a
- * press, so the two never disagree ("V" exactly when it does). Casting reads "CAST", the orb's loading
- * "LOAD", the cool-down in tenths rounded up (never "0.0s": its last tenth reads "0.1s"), and two shots
- * still in flight after the cool-down "WAIT".
+ * press. Casting reads "CAST", the orb's loading "LOAD", the cool-down in tenths rounded up (never
+ * "0.0s": its last tenth reads "0.1s"), otherwise "V"; the button is disabled while casting or while
+ * anything holds the shot up (two shots still in flight after the cool-down keep "V" on a disabled button).
  */
 export function waveButton(casting: boolean, holdUp: WaveHoldUp | null, cooldown: number): { label: string; disabled: boolean } {
   const disabled = casting || holdUp !== null;
   if (casting) return { label: 'CAST', disabled };
   if (holdUp === 'loading') return { label: 'LOAD', disabled };
   if (holdUp === 'cooling') return { label: `${(Math.max(1, Math.ceil(cooldown * 10 - 1e-9)) / 10).toFixed(1)}s`, disabled };
-  if (holdUp === 'full') return { label: 'WAIT', disabled };
   return { label: 'V', disabled };
 }
 

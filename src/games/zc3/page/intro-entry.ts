@@ -3,6 +3,7 @@
 // pause it; opened by itself it offers replay, pause and full screen. The
 // sampling runs a band of rows per task: inside the game page's frame this
 // page shares the game's thread, and the game goes on answering meanwhile.
+// While its page is hidden or its canvas out of view the intro draws nothing.
 import { nextTask, runPaced } from '../../../platform/paced';
 import { buildIntro, type Intro, type Surface } from './title/intro';
 
@@ -55,6 +56,13 @@ export function startIntroPage(win: Window): void {
       /* full screen is optional */
     }
   });
+  // Out of view: the canvas leaves the viewport (a frame hidden, a page scrolled past it).
+  let inView = true;
+  const Observer = (win as Window & typeof globalThis).IntersectionObserver;
+  if (typeof Observer === 'function')
+    new Observer((entries) => {
+      inView = entries.at(-1)?.isIntersecting ?? inView;
+    }).observe(canvas);
   const image = new Image();
   image.decoding = 'async';
   image.addEventListener('load', () => {
@@ -72,6 +80,7 @@ export function startIntroPage(win: Window): void {
         if (mark && mark.hasAttribute('hidden') === shown) mark.toggleAttribute('hidden', !shown);
       },
       request: (frame) => win.requestAnimationFrame(frame),
+      shown: () => inView && doc.visibilityState !== 'hidden',
     });
     void runPaced(steps, () => nextTask(win as Window & typeof globalThis)).then(begin, (err: unknown) => console.warn('ZC Fighter intro:', err));
   });
@@ -88,6 +97,7 @@ export function startIntroPage(win: Window): void {
         it.state.manual = v === true;
       },
     });
+    if (import.meta.env.TOVRIN_TEST_HOOKS) (win as unknown as { __introState?: Intro['state'] }).__introState = it.state;
     g.ready = true;
     it.start();
   };

@@ -65,6 +65,11 @@ export function headingFor(screen: MenuScreen): string {
   return screen === 'title' ? 'CHOOSE YOUR MODE' : screen === 'moves' ? 'MOVE GUIDE' : screen === 'options' ? 'OPTIONS' : 'PLAYER MENU';
 }
 
+/** The engine credit's link to the information sheet: from the mode screen it says so, so the sheet's Back comes back there. */
+export function engineSheetLink(screen: MenuScreen): string {
+  return screen === 'title' ? '/zc3/zcx-core/index?return=modes' : '/zc3/zcx-core/index';
+}
+
 export function stateBadge(context: MenuContext): string {
   return context === 'match' ? 'MATCH PAUSED' : context === 'select' ? 'FIGHTER SELECT' : 'READY TO FIGHT';
 }

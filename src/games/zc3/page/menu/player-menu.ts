@@ -11,6 +11,7 @@ import {
   createPadNavigator,
   cycleIndex,
   editStatus,
+  engineSheetLink,
   fighterTheme,
   accentOf,
   guideEntry,
@@ -394,6 +395,7 @@ export function createPlayerMenu(env: MenuEnv): PlayerMenu {
     }
     consoleEl.classList.toggle('is-single', !sideNavShown(view, context));
     text(field('zc-screen-title'), headingFor(view));
+    root.querySelector('.zc-credit a')?.setAttribute('href', engineSheetLink(view));
     text(field('zc-state'), stateBadge(context));
     if (view === 'options') readOptions();
     else if (view === 'moves') {

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildZc3, GAME_DIR } from '../../../../../art/zc3/build';
 import { createHeadlessFight } from '../../headless-fight';
-import { drawDemoPair } from './attract';
+import { drawDemoPair, type TitleDom } from './attract';
 
 let files: Map<string, string | Buffer>;
 beforeAll(async () => {
   files = (await buildZc3()).files;
 });
 
-function titleCore() {
-  const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query: 'seed=7' });
+function titleCore(titleDom?: Partial<TitleDom>) {
+  const built = createHeadlessFight({ read: (name) => String(files.get(`${GAME_DIR}/${name}.js`)), query: 'seed=7', titleDom });
   const u = built.uze;
   const clock = built.clock;
   /** Displayed frames at 20 fps for `seconds` of real time. */
@@ -99,6 +99,21 @@ describe('attract demo on a fake clock', () => {
     expect(u.match.active).toBe(false);
     run(21);
     expect(u.demoPlaying).toBe(true);
+  });
+});
+
+describe('title intro frame', () => {
+  it('leaving the title pauses the intro at once and blanks it when the fade is over; the title opened again loads it afresh', () => {
+    const intro: string[] = [];
+    const later: (() => void)[] = [];
+    const { u } = titleCore({ intro: (action) => intro.push(action), later: (task) => later.push(task) });
+    expect(intro).toEqual(['load']);
+    u.closeTitle(true);
+    expect(intro).toEqual(['load', 'pause']);
+    for (const task of later.splice(0)) task();
+    expect(intro).toEqual(['load', 'pause', 'blank']);
+    u.openTitle();
+    expect(intro.at(-1)).toBe('load');
   });
 });
 

@@ -51,8 +51,8 @@ export interface TitleDom {
   screen(shown: boolean, cut: boolean): void;
   /** The title screen takes input (or stops taking it). */
   interactive(on: boolean): void;
-  /** The intro frame: given its address again, or blanked. */
-  intro(action: 'load' | 'blank'): void;
+  /** The intro frame: given its address again, paused where it stands (the title is being left), or blanked. */
+  intro(action: 'load' | 'pause' | 'blank'): void;
   demo(on: boolean): void;
   demoHud(state: DemoHudState): void;
   focusStart(): void;
@@ -344,6 +344,9 @@ export function createTitleFlow(host: TitleHost, startOpen: boolean) {
 
   function closeTitle(showSelect = true, covered = false): void {
     if (!s.titleOpen) return;
+    // The title is on its way out, under the curtain or its fade: its intro stops drawing now.
+    // Opening the title again loads the intro afresh.
+    dom.intro('pause');
     const menu = host.menu();
     if (showSelect && menu && !covered && host.curtainRun) {
       host.curtainRun(() => closeTitle(true, true));

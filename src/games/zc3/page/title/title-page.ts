@@ -89,6 +89,10 @@ export function titlePageDom(win: Window): TitleDom {
         if (f.getAttribute('src') !== 'about:blank') f.src = 'about:blank';
         return;
       }
+      if (action === 'pause') {
+        f.contentWindow?.postMessage({ type: 'zcf-intro-pause' }, win.location.origin);
+        return;
+      }
       delete f.dataset.loaded;
       const address = f.dataset.src;
       if (address) f.src = address;
