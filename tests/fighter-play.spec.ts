@@ -427,6 +427,22 @@ const controlLayout = (page: Page) =>
     };
   });
 
+/** The controls' layout once it has settled after a change of view: two reads in a row agree. */
+async function settledLayout(page: Page, where: string): Promise<Awaited<ReturnType<typeof controlLayout>>> {
+  let last = '';
+  let m: Awaited<ReturnType<typeof controlLayout>> | null = null;
+  await expect
+    .poll(async () => {
+      m = await controlLayout(page);
+      const now = JSON.stringify(m);
+      const same = now === last;
+      last = now;
+      return same && m.count > 7;
+    }, where)
+    .toBe(true);
+  return m!;
+}
+
 for (const [width, height] of [
   [390, 844],
   [844, 390],
@@ -451,15 +467,14 @@ for (const [width, height] of [
             await expect(page.locator('#tdn-ov-start')).toBeVisible();
           }
           const where = `${layout}${arcade ? ' in arcade mode' : ''}`;
-          await expect.poll(async () => (await controlLayout(page)).count, where).toBeGreaterThan(7);
-          const m = await controlLayout(page);
+          const m = await settledLayout(page, where);
           await page.screenshot({ path: test.info().outputPath(`controls-${where.replace(/ /g, '-')}-${width}x${height}.png`) });
           expect(m.small, `${where}: under 44 px`).toEqual([]);
           expect(m.offStage, `${where}: off the stage`).toEqual([]);
           expect(m.overEachOther, `${where}: on one another`).toEqual([]);
           if (upright) expect(m.overArena, `${where}: over the fighters' arena`).toEqual([]);
-          if (layout === 'ghost') continue;
           expect(m.overHud, `${where}: over the HUD`).toEqual([]);
+          if (layout === 'ghost') continue;
           expect(m.faces, `${where}: face buttons`).toEqual([44]);
           if (upright && !arcade) {
             // The strip under the fight: max(25 %, 150 px) of the stage.

@@ -183,6 +183,29 @@ test.describe('street page', () => {
     });
   }
 
+  for (const leave of [
+    { button: '#mode-return', lands: 'modes' },
+    { button: '#pause-title-button', lands: 'title' },
+  ]) {
+    test(`a paused run left by ${leave.button} leaves the toolbar's Pause reading Pause, and the next run starts unpaused`, async ({ page }) => {
+      await page.goto(PAGE + '?autostart=1');
+      await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+      const pause = page.locator('#pause');
+      await pause.click();
+      await expect(page.locator('#overlay')).toBeVisible();
+      await expect(pause).toHaveText('Resume');
+      await page.locator(leave.button).click();
+      await expect(page.locator('#game')).toHaveAttribute('data-screen', leave.lands);
+      await expect(pause).toHaveText('Pause');
+      if (leave.lands === 'title') await page.locator('#press-start').click();
+      await page.locator('[data-mode="street"]').click();
+      await expect(page.locator('#game')).toHaveAttribute('data-screen', 'game');
+      await expect(pause).toHaveText('Pause');
+      await pause.click();
+      await expect(pause).toHaveText('Resume');
+    });
+  }
+
   test('the published finale mounts from (engine, record, race, story, lastCall) and wires the sheet to them', async ({ page }) => {
     await page.goto(PAGE);
     await expect(page.locator('#game')).toHaveAttribute('data-screen', 'title');

@@ -271,3 +271,29 @@ for (const [width, height] of [
     });
   });
 }
+
+for (const leave of [
+  { name: 'Start again', button: '#restart', lands: '#story' },
+  { name: 'Close', button: '#close', lands: '#lobby' },
+]) {
+  test(`alone: a paused fight left by ${leave.name} leaves the Pause button reading Pause`, async ({ page }) => {
+    await openReady(page);
+    await page.locator('#start').click();
+    await finishStory(page);
+    await expect.poll(() => screenOf(page)).toBe('fight');
+    const pause = page.locator('#pause');
+    await pause.click();
+    await expect(page.locator('#pause-screen')).toBeVisible();
+    await expect(pause).toHaveText('Resume');
+    await page.locator(leave.button).click();
+    await expect(page.locator(leave.lands)).toBeVisible();
+    await expect(pause).toHaveText('Pause');
+    expect(await page.evaluate(() => (window as Probe).TovrinGameControls!.context().paused)).toBe(false);
+    if (leave.lands === '#story') {
+      await finishStory(page);
+      await expect.poll(() => screenOf(page)).toBe('fight');
+      await expect(page.locator('#pause-screen')).toBeHidden();
+      await expect(pause).toHaveText('Pause');
+    }
+  });
+}

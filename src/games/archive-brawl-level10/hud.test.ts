@@ -38,6 +38,15 @@ describe('hud view', () => {
     b.mode = 'finisher';
     expect(hudView(b, 'fight', 'ZQ Tov')).toMatchObject({ controllerShown: false, pauseEnabled: false });
   });
+
+  it.each([
+    ['fight', true, 'Resume'],
+    ['fight', false, 'Pause'],
+    ['story', true, 'Pause'],
+    ['lobby', true, 'Pause'],
+  ] as const)('on the %s screen, paused %s, the Pause button reads %s', (screen, paused, label) => {
+    expect(hudView(createArkiveBattle(), screen, 'ZQ Tov', paused).pauseLabel).toBe(label);
+  });
 });
 
 describe('haptics', () => {

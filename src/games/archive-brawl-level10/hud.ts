@@ -23,13 +23,15 @@ export interface HudView {
   assistDisabled: { brusk: boolean; torvo: boolean };
   controllerShown: boolean;
   pauseEnabled: boolean;
+  /** The toolbar's Pause button names what it does now: "Resume" over a paused fight, else "Pause". */
+  pauseLabel: string;
   playerName: string;
 }
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, Number.isFinite(v) ? v : 0));
 
 /** What the HUD shows for a battle on a screen; meter values are fractions of their bars. */
-export function hudView(b: StoryBattle, screen: Screen, heroName: string): HudView {
+export function hudView(b: StoryBattle, screen: Screen, heroName: string, paused = false): HudView {
   const finale = b.phase === 3;
   const gathering = finale && b.mode === 'fight';
   let hint: string | null = null;
@@ -53,6 +55,7 @@ export function hudView(b: StoryBattle, screen: Screen, heroName: string): HudVi
     assistDisabled: { brusk: b.assists.brusk || finale, torvo: b.assists.torvo || finale },
     controllerShown: screen === 'fight' && b.mode !== 'finisher',
     pauseEnabled: screen === 'fight' && b.mode === 'fight',
+    pauseLabel: screen === 'fight' && paused ? 'Resume' : 'Pause',
     playerName: finale ? 'ZQ Tov · The coat' : heroName,
   };
 }

@@ -144,7 +144,7 @@ export function startShowdown(): void {
     if (el.textContent !== text) el.textContent = text;
   };
   const hud = () => {
-    const v = hudView(battle, screen, DISPLAY_NAMES[chosen]);
+    const v = hudView(battle, screen, DISPLAY_NAMES[chosen], paused);
     setWidth('hp', v.hp);
     setWidth('boss', v.boss);
     setWidth('energy', v.energy);
@@ -162,11 +162,14 @@ export function startShowdown(): void {
     $<HTMLButtonElement>('torvo-assist').disabled = v.assistDisabled.torvo;
     controller.hidden = !v.controllerShown;
     $<HTMLButtonElement>('pause').disabled = !v.pauseEnabled;
+    setText($('pause'), v.pauseLabel);
     setText($('player-name'), v.playerName);
   };
 
   // ---- screens
+  // Every screen change goes through here: with the pause screen gone, the fight is no longer paused.
   const hideOverlays = () => {
+    paused = false;
     for (const el of overlays) el.hidden = true;
     $('cinematic').hidden = true;
   };
@@ -175,12 +178,10 @@ export function startShowdown(): void {
     story = null;
     cine = null;
     rehearsal = false;
-    paused = false;
     resetInput();
     hideOverlays();
     $('lobby').hidden = false;
     screen = 'lobby';
-    pauseLabel();
     startBtn.focus();
     hud();
   };
@@ -188,8 +189,6 @@ export function startShowdown(): void {
   const startFight = () => {
     hideOverlays();
     screen = 'fight';
-    paused = false;
-    pauseLabel();
     resetInput();
     arena.focus({ preventScroll: true });
     hud();
@@ -309,16 +308,11 @@ export function startShowdown(): void {
     showStory('intro', startFight);
   };
 
-  function pauseLabel() {
-    $('pause').textContent = paused ? 'Resume' : 'Pause';
-  }
-
   const togglePause = () => {
     if (screen !== 'fight' || battle.mode !== 'fight') return;
     paused = !paused;
     resetInput();
     $('pause-screen').hidden = !paused;
-    pauseLabel();
     if (paused) $('resume').focus({ preventScroll: true });
     else arena.focus({ preventScroll: true });
     hud();

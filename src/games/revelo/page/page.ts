@@ -138,9 +138,16 @@ export function startStreetPage(sv: ShellServices): void {
     else synth.stopMusic(0.18);
   };
 
+  // The toolbar's Pause names what it does now: "Resume" only over a paused run on the game screen.
+  const paintPause = () => {
+    const label = screen === 'game' && mode() === 'paused' ? 'Resume' : 'Pause';
+    if (pauseBtn.textContent !== label) pauseBtn.textContent = label;
+  };
+
   const setScreen = (next: Screen) => {
     screen = next;
     root.dataset.screen = next;
+    paintPause();
     $('sleeve').hidden = next !== 'title';
     $('selector').hidden = next !== 'modes';
     $('loader').hidden = next !== 'loading';
@@ -334,7 +341,6 @@ export function startStreetPage(sv: ShellServices): void {
         hud.forget();
         resetLoopClock(loop);
         pauseBtn.disabled = false;
-        pauseBtn.textContent = 'Pause';
         setScreen('game');
         resize();
         canvas.focus();
@@ -362,7 +368,7 @@ export function startStreetPage(sv: ShellServices): void {
       play('resume');
       engine.setMode(pauseFrom as never);
       overlayEl.hidden = true;
-      pauseBtn.textContent = 'Pause';
+      paintPause();
       if (pauseFrom === 'dialogue') {
         hud.showPanel(true);
         $('next-line').focus();
@@ -375,7 +381,7 @@ export function startStreetPage(sv: ShellServices): void {
     clearHeld();
     engine.setMode('paused');
     hud.showPanel(false);
-    pauseBtn.textContent = 'Resume';
+    paintPause();
     const again = { ...lastRun };
     overlay(
       'REVELO',

@@ -61,6 +61,8 @@ const FLASH_MS = 380;
 const IDLE_MS = 2600;
 const RETRY_MS = 300;
 const MIN_TARGET = 44.5;
+/** The gap kept between the meters and a control standing above its cluster. */
+const HUD_AIR = 6;
 
 /** What the layout menu needs of the pad. */
 export interface PadCore {
@@ -350,6 +352,19 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     layoutClusters();
   }
 
+  /**
+   * How far down the host the fight's meters reach, with a little air, where
+   * they lie over it (over the art in arcade mode); 0 where they sit above it.
+   */
+  function hudCeiling(): number {
+    const hud = doc.querySelector('.hud');
+    if (!host || !hud) return 0;
+    const meters = hud.getBoundingClientRect();
+    const box = host.getBoundingClientRect();
+    if (!meters.height || meters.bottom <= box.top || meters.top >= box.bottom) return 0;
+    return meters.bottom - box.top + HUD_AIR;
+  }
+
   function layoutClusters(): void {
     if (!host || !left || !right || core.settings.layout === 'classic') return;
     const W = host.clientWidth;
@@ -367,11 +382,13 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
     // Growing, the two clusters share the host's width by their table widths, so neither reaches onto the other.
     const across = Math.max(0, W - 2 * Math.max(0.03 * W, 8) - 8);
     const wide = sized.left * spec.left.aspect + sized.right * spec.right.aspect;
+    const bottom = (m === 'wide' ? 0.06 : core.settings.layout === 'wheel' ? 0.05 : 0.08) * H;
+    const tall = Math.min(H * 0.92, H - bottom - hudCeiling());
     const sizeOf = (cluster: ClusterSpec, h: number) => {
       const sizes = cluster.wheel ? [0.28] : cluster.buttons.map((b) => b.s);
       const above = Math.max(0, ...cluster.buttons.map((b) => -b.y));
       const share = wide > 0 ? (across * ((h * cluster.aspect) / wide)) / cluster.aspect : Infinity;
-      const room = Math.min((H * 0.92) / (1 + above), (W * 0.52) / cluster.aspect, Math.max(h, share));
+      const room = Math.min(tall / (1 + above), (W * 0.52) / cluster.aspect, Math.max(h, share));
       const least = MIN_TARGET / Math.min(...sizes);
       return clusterSize(h, k, least, room, cluster.wheel ? least : Math.min(least, clearHeight(cluster.buttons, MIN_TARGET)));
     };
@@ -387,7 +404,6 @@ export function mountTouchPad(win: PadScope, storage: GuardedStorage = local): T
       inset = 0;
     }
     const side = Math.max(0.03 * W, inset);
-    const bottom = (m === 'wide' ? 0.06 : core.settings.layout === 'wheel' ? 0.05 : 0.08) * H;
     const put = (el: HTMLElement, h: number, aspect: number, edge: 'left' | 'right') => {
       el.style.height = `${h}px`;
       el.style.width = `${h * aspect}px`;
