@@ -6,7 +6,7 @@
 // music deck (which resumes the fight it paused), and the deck a frame that
 // never acknowledges a music request falls back to.
 import { expect, test, type Page } from '@playwright/test';
-import { startMatch } from './support/zc-fighter-2';
+import { cpuFightLive } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 const PAD_ID = 'Phone pad (STANDARD GAMEPAD)';
@@ -56,15 +56,7 @@ for (const [width, height] of [
       // the right-hand fighter's preview art is mirrored
       const flip = await page.evaluate(() => new DOMMatrix(getComputedStyle(document.querySelector('.vs-p2 .vs-art img')!).transform).a);
       expect(flip).toBeLessThan(0);
-      await page.evaluate(() => {
-        document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
-        document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
-      });
-      await startMatch(page);
-      await page.waitForFunction(() => {
-        document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-        return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-      }, undefined);
+      await cpuFightLive(page);
       await page.evaluate(() => (window as unknown as Scope).TovrinControls.openHelp());
       await expect.poll(() => page.evaluate(() => (window as unknown as Scope).TovrinGameControls.context().paused)).toBe(true);
       // The hub's own sheet keeps its panel at the bottom edge, over a dimmed page that is not blurred.
@@ -141,15 +133,7 @@ for (const [width, height] of [
 test('the stage message stands for the whole fight, past a round’s first two seconds', async ({ page }) => {
   await page.goto(PAGE);
   await page.waitForFunction(() => !document.documentElement.classList.contains('zc-boot'), undefined);
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
-    document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
-  });
-  await startMatch(page);
-  await page.waitForFunction(() => {
-    document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-    return (window as unknown as Scope).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-  }, undefined);
+  await cpuFightLive(page);
   const clock = () => page.evaluate(() => (window as unknown as Scope).CrewArcadeReview.getState().battle.timeLeft);
   const start = await clock();
   await expect.poll(clock).toBeLessThan(start - 3);

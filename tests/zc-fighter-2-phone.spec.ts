@@ -6,7 +6,7 @@
 // fight and its resume undoes only that.
 import { expect, test } from '@playwright/test';
 import { frames } from './support/arcade';
-import { startMatch } from './support/zc-fighter-2';
+import { cpuFightLive } from './support/zc-fighter-2';
 
 const PAGE = '/projects/zc-fighter-2/index';
 test.setTimeout(180_000);
@@ -68,15 +68,7 @@ test('native pads at slots 1 and 3, disconnects before connects, seat 1 assigned
   expect((await ids()).filter(Boolean)).toEqual([]);
 
   // The phone pauses a live fight; its resume undoes that pause only.
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('[data-slot-human="0"][data-human="false"]')!.click();
-    document.querySelector<HTMLElement>('[data-slot-human="1"][data-human="false"]')!.click();
-  });
-  await startMatch(page);
-  await page.waitForFunction(() => {
-    document.querySelector<HTMLElement>('.match-intro:not(.hidden) .match-intro-skip')?.click();
-    return (window as unknown as Phone).CrewArcadeReview.getState().battle.mode === 'fight' && !document.querySelector('.match-intro:not(.hidden)');
-  }, undefined);
+  await cpuFightLive(page);
   const paused = () => page.evaluate(() => (window as unknown as Phone).TovrinGameControls.context().paused);
   await page.evaluate(() => (window as unknown as Phone).ZCAndroidLifecycle.pause());
   expect(await paused()).toBe(true);
