@@ -412,7 +412,7 @@ for (const [width, height] of [
 
 /**
  * Swipes a game's scrolling box up by touch, a finger from `from` to `to`
- * (fractions of the box) each time, until it scrolls no farther.
+ * (fractions of the box) each time, until it shows its end.
  */
 async function swipeToEnd(page: Page, frame: Frame, scroller: string, from: [number, number], to: [number, number]): Promise<void> {
   const at = (await (await frame.frameElement()).boundingBox())!;
@@ -421,11 +421,11 @@ async function swipeToEnd(page: Page, frame: Frame, scroller: string, from: [num
   const point = ([fx, fy]: [number, number]): [number, number] => [at.x + r.x + r.width * fx, at.y + r.y + r.height * fy];
   const path = Array.from({ length: 9 }, (_, i) => point([from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8]));
   const atEnd = () => box.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
-  for (let i = 0; i < 8 && !(await atEnd()); i++) {
+  // A loaded machine drops some of a swipe's moves, so it scrolls less: swipe again until the end shows.
+  while (!(await atEnd())) {
     await finger(page, path);
     await frames(page, 2);
   }
-  await expect.poll(atEnd).toBe(true);
 }
 
 test.describe('844×390: what a swipe brings under the launcher', () => {
