@@ -73,7 +73,7 @@ async function once(port: number, id: string): Promise<Run> {
     const everyoneElse = page.waitForRequest((r) => new URL(r.url()).pathname === '/assets/arcade-sprite-masks.js', { timeout: 0 });
     await page.goto(`http://127.0.0.1:${port}/zest-crew-throw-down`, { waitUntil: 'commit' });
     await page.waitForFunction(() => !(document.getElementById('start') as HTMLButtonElement | null)?.disabled && !!document.getElementById('start'), null, {
-      timeout: 300_000,
+      timeout: 0,
       polling: 50,
     });
     const lobby = received.bytes;

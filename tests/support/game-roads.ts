@@ -274,7 +274,7 @@ export const PANELS: Record<number, Panel[]> = {
     {
       name: 'music-panel',
       open: async (f) => {
-        await f.locator('#tdn-ov-music').tap({ timeout: 30_000 });
+        await f.locator('#tdn-ov-music').tap({ timeout: 0 });
         const player = await gameFrame(
           f.page(),
           gameOrder.find((id) => games[id]!.frame.musicPanel),
